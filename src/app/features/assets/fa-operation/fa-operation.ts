@@ -4,14 +4,14 @@ import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comm
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -34,7 +34,7 @@ import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
  */
 @Component({
   selector: 'erp-fa-operation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideFixedAssetOperationStore(), provideDocEditorFrame(FixedAssetOperationStore, faOperationFrame)],
   templateUrl: './fa-operation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './fa-operation.css'],
@@ -56,8 +56,6 @@ export class FixedAssetOperationComponent implements OnInit {
   protected readonly T = FA_OP_SCREEN_TEXT;
   protected readonly SOURCE_DOC_HINT = SOURCE_DOC_HINT;
   protected readonly PRODUCT_FROM_CARD = PRODUCT_FROM_CARD;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly ACCOUNT_PICKER = corrAccountPickerSpec;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly form = computed(() => this.store.form());
@@ -87,6 +85,26 @@ export class FixedAssetOperationComponent implements OnInit {
   });
   protected readonly sourceText = computed(() => sourceTextOf(this.form().sourceDocLabel, this.form().sourceDocId));
   protected readonly commentLength = computed(() => this.form().comment.length);
+  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patch(p) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { set: (id, name) => this.store.selectOrganization(id, name) });
+  protected readonly asset = this.refs.field({
+    picker: this.assetPicker,
+    id: () => this.form().fixedAssetId,
+    text: () => this.form().fixedAssetLabel,
+    textOfRow: (row) => assetLabelOf(row['inventory_no'] ?? row['inventoryNo'], row['name']),
+    set: (id, label) => void this.store.selectAsset(id, label),
+  });
+  /** Chosen only on a new document whose asset leaves the account open. */
+  protected readonly account = this.refs.pair('corrAccount', corrAccountPickerSpec, { clears: true, textOfRow: codeAndName, open: () => this.accountOpen() });
+  protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
+  protected readonly source = this.refs.field({
+    picker: this.sourcePicker,
+    id: () => this.form().sourceDocId,
+    text: () => this.form().sourceDocLabel || (this.form().sourceDocId ? this.sourceText() : ''),
+    textOfRow: (row) => textOf(row['doc_no'] ?? row['docNo']),
+    set: (id, label) => this.store.patch({ sourceDocId: id, sourceDocLabel: label }),
+    clear: () => this.store.patch({ sourceDocId: '', sourceDocLabel: '' }),
+  });
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
 
   ngOnInit(): void {
@@ -103,66 +121,6 @@ export class FixedAssetOperationComponent implements OnInit {
       options: FA_OP_KIND_ORDER.map((id) => ({ id, label: FA_OP_KINDS[id].label, note: FA_OP_KIND_NOTES[id] })),
     });
     if (isFaOpKind(chosen) && this.editable()) this.store.changeKind(chosen);
-  }
-
-  applyOrganization(row: ListRow): void {
-    if (this.editable()) this.store.selectOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyAsset(row: ListRow): void {
-    if (this.editable()) void this.store.selectAsset(textOf(row['id']), assetLabelOf(row['inventory_no'] ?? row['inventoryNo'], row['name']));
-  }
-
-  async pickAsset(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.assetPicker(), this.form().fixedAssetId));
-    if (row) this.applyAsset(row);
-  }
-
-  applyAccount(row: ListRow): void {
-    if (!this.accountOpen()) return;
-    const name = [textOf(row['code']), textOf(row['name'])].filter((p) => p !== '').join(' ');
-    this.store.patch({ corrAccountId: textOf(row['id']), corrAccountName: name });
-  }
-
-  async pickAccount(): Promise<void> {
-    if (!this.accountOpen()) return;
-    const row = await this.refPicker.open(withSelected(this.ACCOUNT_PICKER, this.form().corrAccountId));
-    if (row) this.applyAccount(row);
-  }
-
-  clearAccount(): void {
-    if (this.accountOpen()) this.store.patch({ corrAccountId: '', corrAccountName: '' });
-  }
-
-  applyWarehouse(row: ListRow): void {
-    if (this.editable()) this.store.patch({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
-  }
-
-  async pickWarehouse(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.form().warehouseId));
-    if (row) this.applyWarehouse(row);
-  }
-
-  applySource(row: ListRow): void {
-    if (this.editable()) this.store.patch({ sourceDocId: textOf(row['id']), sourceDocLabel: textOf(row['doc_no'] ?? row['docNo']) });
-  }
-
-  async pickSource(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.sourcePicker(), this.form().sourceDocId));
-    if (row) this.applySource(row);
-  }
-
-  clearSource(): void {
-    if (this.editable()) this.store.patch({ sourceDocId: '', sourceDocLabel: '' });
   }
 
   async pickUnit(): Promise<void> {

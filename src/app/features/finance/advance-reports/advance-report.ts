@@ -8,12 +8,10 @@ import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
@@ -23,7 +21,8 @@ import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, orga
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
@@ -42,7 +41,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, KivGridComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, KivGridComponent],
   providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
@@ -66,7 +65,6 @@ export class AdvanceReportComponent implements OnInit {
   protected readonly ET = ET;
   protected readonly KINDS = ADVANCE_LINE_KINDS;
   protected readonly EMPLOYEE_PICKER: RefPickerConfig = { ...accountableEmployeePickerSpec, searchPlaceholder: T.EMPLOYEE_SEARCH };
-  protected readonly CURRENCY_PICKER = currencyPickerSpec;
   private readonly EXPENSE_ITEM_PICKER: RefPickerConfig = { ...expenseItemPickerSpec, title: T.EXPENSE_ITEM_PICKER_TITLE, searchPlaceholder: T.EXPENSE_ITEM_SEARCH };
   private readonly ACCOUNT_PICKER: RefPickerConfig = { ...corrAccountPickerSpec, title: T.ACCOUNT_PICKER_TITLE, searchPlaceholder: T.ACCOUNT_SEARCH };
   private readonly SUPPLIER_PICKER = retitledPicker(counterpartyPickerSpec(true), ADVANCE_SUPPLIER_PICKER_TITLE);
@@ -75,6 +73,25 @@ export class AdvanceReportComponent implements OnInit {
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
+  protected readonly employee = this.refs.pair('counterparty', this.EMPLOYEE_PICKER, { clears: true, set: (id, name) => this.store.setCounterparty(id, name) });
+  /** Another currency with lines already typed is asked first: their amounts stay as typed, in the new currency. */
+  protected readonly currency = this.refs.field({
+    picker: currencyPickerSpec,
+    id: () => this.form().currencyId,
+    text: () => this.form().currencyCode,
+    open: () => this.store.editable() && this.store.currencyCapable(),
+    textOfRow: (row) => textOf(row['code']),
+    set: async (id, code) => {
+      if (id === this.form().currencyId) return;
+      if (this.store.lineCount() > 0) {
+        const ok = await this.confirm.ask({ title: T.CURRENCY_CHANGE_TITLE, message: T.currencyChangeMessage(code) });
+        if (!ok || !this.store.editable() || !this.store.currencyCapable()) return;
+      }
+      this.store.setCurrency(id, code);
+    },
+  });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly currencyGateHint = computed(() => T.currencyGateHint(this.form().counterpartyId !== '', this.store.baseCurrencyCode()));
   protected readonly rateText = computed(() => (this.store.rateToBase() ? formatTrimmed(this.store.rateToBase()) : '—'));
@@ -125,51 +142,6 @@ export class AdvanceReportComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header
-
-  applyOrganization(row: ListRow): void {
-    if (this.store.editable()) this.store.patchForm({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  clearOrganization(): void {
-    if (this.store.editable()) this.store.patchForm({ organizationId: '', organizationName: '' });
-  }
-
-  applyEmployee(row: ListRow): void {
-    if (this.store.editable()) this.store.setCounterparty(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickEmployee(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.EMPLOYEE_PICKER, this.form().counterpartyId));
-    if (row) this.applyEmployee(row);
-  }
-
-  clearEmployee(): void {
-    if (this.store.editable()) this.store.setCounterparty('', '');
-  }
-
-  async applyCurrency(row: ListRow): Promise<void> {
-    const id = textOf(row['id']);
-    if (!this.store.editable() || !this.store.currencyCapable() || id === this.form().currencyId) return;
-    const code = textOf(row['code']);
-    if (this.store.lineCount() > 0) {
-      const ok = await this.confirm.ask({ title: T.CURRENCY_CHANGE_TITLE, message: T.currencyChangeMessage(code) });
-      if (!ok || !this.store.editable() || !this.store.currencyCapable()) return;
-    }
-    this.store.setCurrency(id, code);
-  }
-
-  async pickCurrency(): Promise<void> {
-    if (!this.store.editable() || !this.store.currencyCapable()) return;
-    const row = await this.refPicker.open(withSelected(currencyPickerSpec, this.form().currencyId));
-    if (row) await this.applyCurrency(row);
-  }
 
   // ---------------------------------------------------------------- lines
 

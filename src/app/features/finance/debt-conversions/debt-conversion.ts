@@ -3,7 +3,6 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -14,8 +13,8 @@ import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type DebtDirection } from './debt-conversion-api';
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
 import { DebtConversionStore } from './debt-conversion-store';
@@ -33,7 +32,7 @@ function uz(iso: string | null | undefined): string {
  */
 @Component({
   selector: 'erp-debt-conversion',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideDebtConversionStore(), provideDocEditorFrame(DebtConversionStore, debtConversionFrame)],
   templateUrl: './debt-conversion.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],
@@ -48,8 +47,6 @@ export class DebtConversionComponent implements OnInit {
   protected readonly frame = inject(DocEditorFrame);
   readonly id = input<string | null | undefined>(undefined);
 
-  protected readonly ORGANIZATION_PICKER = { ...organizationPickerSpec, title: 'Tashkilotni tanlash' };
-  protected readonly CURRENCY_PICKER = currencyPickerSpec;
   protected readonly CONTRACT_FLAG_HINT = CONTRACT_FLAG_HINT;
   protected readonly CONTRACT_WARNING = CONTRACT_WARNING;
   protected readonly AMOUNT_TO_TOOLTIP = 'Server hisoblagan amount_to (15-qoida): saqlashdan keyin AYNAN shu qiymat saqlanadi. Kelishilgan kurs bilan rasmiy kurs farqi 9540/9620 ga yoziladi';
@@ -64,6 +61,11 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
+  protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
+  protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));
+  protected readonly toCurrency = this.currencyField(() => this.form().toCurrencyId, () => this.form().toCurrencyCode, (id, code) => this.store.setToCurrency(id, code));
   protected readonly rateLabel = computed(() => {
     const code = this.store.rateCurrencyCode();
     const base = this.store.baseCurrencyCode();
@@ -92,6 +94,11 @@ export class DebtConversionComponent implements OnInit {
     void this.frame.start({ id: this.id() });
   }
 
+  /** A currency of the conversion, shown by its code. */
+  private currencyField(id: () => string, code: () => string, set: (id: string, code: string) => void): DocRefField {
+    return this.refs.field({ picker: currencyPickerSpec, id, text: code, textOfRow: (row) => textOf(row['code']), set });
+  }
+
   protected money(value: string | null | undefined): string {
     return formatAmount(value ?? '', 2);
   }
@@ -103,26 +110,6 @@ export class DebtConversionComponent implements OnInit {
 
   // ---------------------------------------------------------------- header
 
-  applyOrganization(row: ListRow): void {
-    if (this.store.editable()) this.store.setOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyCounterparty(row: ListRow): void {
-    if (this.store.editable()) this.store.setCounterparty(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickCounterparty(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.counterpartyPicker(), this.form().counterpartyId));
-    if (row) this.applyCounterparty(row);
-  }
-
   async pickDirection(): Promise<void> {
     if (!this.store.editable()) return;
     const chosen = await this.optionsPicker.pick({
@@ -131,26 +118,6 @@ export class DebtConversionComponent implements OnInit {
       options: DEBT_CONVERSION_DIRECTIONS.map((d) => ({ id: d.id, label: d.label, note: d.note })),
     });
     if (chosen && this.store.editable()) this.store.setDirection(chosen as DebtDirection);
-  }
-
-  applyFromCurrency(row: ListRow): void {
-    if (this.store.editable()) this.store.setFromCurrency(textOf(row['id']), textOf(row['code']));
-  }
-
-  async pickFromCurrency(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(currencyPickerSpec, this.form().fromCurrencyId));
-    if (row) this.applyFromCurrency(row);
-  }
-
-  applyToCurrency(row: ListRow): void {
-    if (this.store.editable()) this.store.setToCurrency(textOf(row['id']), textOf(row['code']));
-  }
-
-  async pickToCurrency(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(currencyPickerSpec, this.form().toCurrencyId));
-    if (row) this.applyToCurrency(row);
   }
 
   onRate(text: string): void {

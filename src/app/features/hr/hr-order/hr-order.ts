@@ -31,7 +31,8 @@ import { refNameNow } from '../../../core/reference/lookups/ref-names';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -78,7 +79,7 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
  */
 @Component({
   selector: 'erp-hr-order',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
   templateUrl: './hr-order.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
@@ -115,9 +116,6 @@ export class HrOrderComponent implements OnInit {
   protected readonly MAIN_TAKEN_HINT = MAIN_TAKEN_HINT;
   protected readonly ORG_LOCKED_HINT = ORG_LOCKED_HINT;
   protected readonly CURRENT_PLACE_HINT = CURRENT_PLACE_HINT;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly SCHEDULE_PICKER = workSchedulePickerSpec;
-  protected readonly ACTIVE_EMPLOYEE_PICKER = activeEmployeePickerSpec;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly form = this.store.form;
@@ -143,6 +141,29 @@ export class HrOrderComponent implements OnInit {
     const org = this.store.departmentOrg();
     return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'eq', value: org }] } : departmentPickerSpec;
   });
+  /** A hire may name a new person (checked for an earlier employment first); the other orders take a working employee. */
+  private readonly employeeFieldPicker = computed(() => (this.form().kind === 'HIRE' ? this.employeePicker() : activeEmployeePickerSpec));
+
+  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  /** A hire made from another order keeps that order's organization and employee. */
+  private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });
+  protected readonly targetOrganization = this.refs.pair('targetOrganization', organizationPickerSpec, { set: (id, name) => this.store.setTargetOrganization(id, name) });
+  protected readonly employee = this.refs.field({
+    picker: this.employeeFieldPicker,
+    id: () => this.form().employeeId,
+    text: () => this.form().employeeName,
+    open: this.unlinked,
+    textOfRow: (row) => textOf(row['fullName'] ?? row['full_name']),
+    set: (id, name) => {
+      const opts = this.pendingHire ?? {};
+      this.pendingHire = null;
+      void this.store.setEmployee(id, name, opts);
+    },
+  });
+  protected readonly branch = this.refs.pair('branch', this.branchPicker, { clears: true });
+  protected readonly department = this.refs.pair('department', this.departmentPicker, { clears: true });
+  protected readonly schedule = this.refs.pair('schedule', workSchedulePickerSpec);
 
   private readonly names: NameResolvers = {
     branch: (id) => this.store.branchName(id),
@@ -216,75 +237,6 @@ export class HrOrderComponent implements OnInit {
   }
 
   // ---- pickers -----------------------------------------------------------------------
-
-  applyOrganization(row: ListRow): void {
-    if (this.editable() && !this.store.isLinkedHire()) this.store.setOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.editable() || this.store.isLinkedHire()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyTarget(row: ListRow): void {
-    if (this.editable()) this.store.setTargetOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickTarget(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().targetOrganizationId));
-    if (row) this.applyTarget(row);
-  }
-
-  applyEmployee(row: ListRow): void {
-    if (!this.editable() || this.store.isLinkedHire()) return;
-    const opts = this.pendingHire ?? {};
-    this.pendingHire = null;
-    void this.store.setEmployee(textOf(row['id']), textOf(row['fullName'] ?? row['full_name']), opts);
-  }
-
-  async pickEmployee(): Promise<void> {
-    if (!this.editable() || this.store.isLinkedHire()) return;
-    const picker = this.form().kind === 'HIRE' ? this.employeePicker() : this.ACTIVE_EMPLOYEE_PICKER;
-    const row = await this.refPicker.open(withSelected(picker, this.form().employeeId));
-    if (row) this.applyEmployee(row);
-  }
-
-  applyBranch(row: ListRow): void {
-    if (this.editable()) this.store.patchForm({ branchId: textOf(row['id']), branchName: textOf(row['name']) });
-  }
-
-  async pickBranch(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.branchPicker(), this.form().branchId));
-    if (row) this.applyBranch(row);
-  }
-
-  applyDepartment(row: ListRow): void {
-    if (this.editable()) this.store.patchForm({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
-  }
-
-  async pickDepartment(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.departmentPicker(), this.form().departmentId));
-    if (row) this.applyDepartment(row);
-  }
-
-  applySchedule(row: ListRow): void {
-    if (this.editable()) this.store.patchForm({ scheduleId: textOf(row['id']), scheduleName: textOf(row['name']) });
-  }
-
-  async pickSchedule(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.SCHEDULE_PICKER, this.form().scheduleId));
-    if (row) this.applySchedule(row);
-  }
-
-  clear(fields: 'branch' | 'department'): void {
-    if (!this.editable()) return;
-    this.store.patchForm(fields === 'branch' ? { branchId: '', branchName: '' } : { departmentId: '', departmentName: '' });
-  }
 
   async pickPosition(): Promise<void> {
     if (!this.editable() || !this.form().employeeId) return;

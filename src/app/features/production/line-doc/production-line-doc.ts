@@ -21,11 +21,12 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
@@ -47,7 +48,7 @@ import { provideProductionLineDocStore } from './provide-production-line-doc-sto
  */
 @Component({
   selector: 'erp-production-line-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideProductionLineDocStore(), provideDocEditorFrame(ProductionLineDocStore, productionLineDocFrame)],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],
@@ -77,15 +78,34 @@ export class ProductionLineDocComponent implements OnInit {
   protected readonly DIRECTION_LABEL = ISSUE_DIRECTION_LABELS;
   protected readonly DISPOSITIONS: readonly ScrapDisposition[] = ['LOSS', 'EMPLOYEE'];
   protected readonly DISPOSITION_LABEL = SCRAP_DISPOSITION_LABELS;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly DEPARTMENT_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
-  protected readonly EMPLOYEE_PICKER = responsibleEmployeePickerSpec;
-  protected readonly ORDER_PICKER = PRODUCTION_PICKERS.OPEN_ORDER_PICKER;
 
   protected readonly editable = this.frame.editable;
   protected readonly h = computed(() => this.store.header());
   protected readonly isScrap = this.store.isScrap;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  protected readonly order = this.refs.field({
+    picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER,
+    id: () => this.h().orderId,
+    text: () => this.h().orderNo,
+    set: (id) => void this.store.selectOrder(id),
+    // Only a scrap may stand without its order; an issue's order is replaced, never emptied.
+    clear: () => {
+      if (this.isScrap()) this.store.clearOrder();
+    },
+  });
+  /** Another organization drops the warehouse, which belongs to the one before; the same one changes nothing. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.h().organizationId,
+    text: () => this.h().organizationName,
+    set: (id, name) => {
+      if (id !== this.h().organizationId) this.store.patchHeader({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' });
+    },
+  });
+  protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
+  protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
+  protected readonly employee = this.refs.pair('employee', responsibleEmployeePickerSpec, { textOfRow: (row) => textOf(row['fullName']) || textOf(row['name']) });
   protected readonly productPicker = computed<RefPickerConfig>(() => (this.isScrap() ? PRODUCTION_PICKERS.MADE_PRODUCT_PICKER : productPickerSpec));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly costTotalText = computed(() => {
@@ -121,68 +141,6 @@ export class ProductionLineDocComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header
-
-  private picked(row: ListRow): { id: string; name: string } {
-    return { id: textOf(row['id']), name: textOf(row['name']) };
-  }
-
-  private async pick(spec: RefPickerConfig, selected: string, apply: (row: ListRow) => void): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(spec, selected || null));
-    if (row) apply(row);
-  }
-
-  applyOrder(row: ListRow): void {
-    if (this.store.editable()) void this.store.selectOrder(textOf(row['id']));
-  }
-
-  pickOrder(): Promise<void> {
-    return this.pick(this.ORDER_PICKER, this.h().orderId, (row) => this.applyOrder(row));
-  }
-
-  clearOrder(): void {
-    if (this.store.editable()) this.store.clearOrder();
-  }
-
-  applyOrganization(row: ListRow): void {
-    if (!this.store.editable()) return;
-    const { id, name } = this.picked(row);
-    if (id === this.h().organizationId) return;
-    this.store.patchHeader({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' });
-  }
-
-  pickOrganization(): Promise<void> {
-    return this.pick(this.ORGANIZATION_PICKER, this.h().organizationId, (row) => this.applyOrganization(row));
-  }
-
-  applyDepartment(row: ListRow): void {
-    if (!this.store.editable()) return;
-    const { id, name } = this.picked(row);
-    this.store.patchHeader({ departmentId: id, departmentName: name });
-  }
-
-  pickDepartment(): Promise<void> {
-    return this.pick(this.DEPARTMENT_PICKER, this.h().departmentId, (row) => this.applyDepartment(row));
-  }
-
-  applyWarehouse(row: ListRow): void {
-    if (!this.store.editable()) return;
-    const { id, name } = this.picked(row);
-    this.store.patchHeader({ warehouseId: id, warehouseName: name });
-  }
-
-  pickWarehouse(): Promise<void> {
-    return this.pick(this.warehousePicker(), this.h().warehouseId, (row) => this.applyWarehouse(row));
-  }
-
-  applyEmployee(row: ListRow): void {
-    if (!this.store.editable()) return;
-    this.store.patchHeader({ employeeId: textOf(row['id']), employeeName: textOf(row['fullName']) || textOf(row['name']) });
-  }
-
-  pickEmployee(): Promise<void> {
-    return this.pick(this.EMPLOYEE_PICKER, this.h().employeeId, (row) => this.applyEmployee(row));
-  }
 
   setDirection(direction: IssueDirection): void {
     if (this.store.editable()) this.store.setDirection(direction);

@@ -6,22 +6,19 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DOC_TYPE_ROUTES, isKnownDocType } from '../../../core/documents/document-links';
 import { ORDER_STAGES, ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
-import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridRow } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
-import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { OrderCloseDialogService } from './order-close-dialog';
@@ -50,7 +47,7 @@ import { provideProductionOrderStore } from './provide-production-order-store';
  */
 @Component({
   selector: 'erp-production-order',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, KivGridComponent, LookupComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent],
   providers: [
     FormRevealState,
     provideProductionOrderStore(),
@@ -74,10 +71,6 @@ export class ProductionOrderComponent implements OnInit {
 
   protected readonly T = ORDER_SCREEN_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly WORKSHOP_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
-  protected readonly PRODUCT_PICKER = PRODUCTION_PICKERS.MADE_PRODUCT_PICKER;
-  protected readonly CUSTOMER_PICKER = counterpartyPickerSpec(false);
   protected readonly commentMax = COMMENT_MAX_LENGTH;
   protected readonly stages = ORDER_STAGES.map((key) => ({ key, label: ORDER_STAGE_LABELS[key] }));
   protected readonly OUTPUT_COLS = OUTPUT_COLS;
@@ -94,6 +87,16 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly tab = signal<OrderSection>('materials');
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
+  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
+  protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
+  protected readonly customer = this.refs.pair('customer', counterpartyPickerSpec(false), { clears: true });
+  protected readonly product = this.refs.field({
+    picker: PRODUCTION_PICKERS.MADE_PRODUCT_PICKER,
+    id: () => this.h().productId,
+    text: () => this.h().productName,
+    set: (_id, _name, row) => void this.store.setProduct(row),
+  });
   protected readonly draft = computed(() => this.store.status() === 'DRAFT');
   protected readonly unitShort = computed(() => unitShortOf(this.h().unitName));
   protected readonly unitHint = computed(() => unitHintOf(this.h().unitName));
@@ -169,51 +172,6 @@ export class ProductionOrderComponent implements OnInit {
   }
 
   // ---- field handlers
-
-  applyOrganization(row: ListRow): void {
-    if (this.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
-  }
-
-  async pickOrganization(): Promise<void> {
-    const row = await this.pick(this.ORGANIZATION_PICKER, this.h().organizationId);
-    if (row) this.applyOrganization(row);
-  }
-
-  applyDepartment(row: ListRow): void {
-    if (this.editable()) this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
-  }
-
-  async pickDepartment(): Promise<void> {
-    const row = await this.pick(this.WORKSHOP_PICKER, this.h().departmentId);
-    if (row) this.applyDepartment(row);
-  }
-
-  applyCustomer(row: ListRow): void {
-    if (this.editable()) this.store.patchHeader({ customerId: textOf(row['id']), customerName: textOf(row['name']) });
-  }
-
-  async pickCustomer(): Promise<void> {
-    const row = await this.pick(this.CUSTOMER_PICKER, this.h().customerId);
-    if (row) this.applyCustomer(row);
-  }
-
-  clearCustomer(): void {
-    if (this.editable()) this.store.patchHeader({ customerId: '', customerName: '' });
-  }
-
-  applyProduct(row: ListRow): void {
-    if (this.editable()) void this.store.setProduct(row);
-  }
-
-  async pickProduct(): Promise<void> {
-    const row = await this.pick(this.PRODUCT_PICKER, this.h().productId);
-    if (row) this.applyProduct(row);
-  }
-
-  private async pick(config: RefPickerConfig, selected: string): Promise<ListRow | null> {
-    if (!this.editable()) return null;
-    return (await this.refPicker.open(withSelected(config, selected))) ?? null;
-  }
 
   onDueDateChange(typed: string): void {
     if (this.editable()) this.store.setDueDate(parseDisplayDate(typed), typed);

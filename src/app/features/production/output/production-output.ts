@@ -3,9 +3,7 @@ import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comm
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { textOf } from '../../../core/format/text-of';
 import { ListsApi } from '../../../core/lists/lists-api';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -13,11 +11,12 @@ import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -50,7 +49,7 @@ export class OutputScreenPort {
  */
 @Component({
   selector: 'erp-production-output-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [
     FormRevealState,
     OutputScreenPort,
@@ -90,12 +89,14 @@ export class ProductionOutputDocComponent implements OnInit {
   protected readonly T = OUTPUT_SCREEN_TEXT;
   protected readonly X = EXECUTOR_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly ORDER_PICKER = PRODUCTION_PICKERS.OPEN_ORDER_PICKER;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  protected readonly order = this.refs.field({ picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER, id: () => this.h().orderId, text: () => this.h().orderNo, set: (id) => void this.store.selectOrder(id) });
+  protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
   protected readonly quantityHint = computed(() => quantityHintOf(this.h()));
   protected readonly unitText = computed(() => this.h().unitName || 'dona');
   protected readonly plannedText = computed(() => {
@@ -163,26 +164,6 @@ export class ProductionOutputDocComponent implements OnInit {
   }
 
   // ---- header
-
-  applyOrder(row: ListRow): void {
-    if (this.editable()) void this.store.selectOrder(textOf(row['id']));
-  }
-
-  async pickOrder(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORDER_PICKER, this.h().orderId));
-    if (row) this.applyOrder(row);
-  }
-
-  applyWarehouse(row: ListRow): void {
-    if (this.editable()) this.store.patchHeader({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
-  }
-
-  async pickWarehouse(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.h().warehouseId));
-    if (row) this.applyWarehouse(row);
-  }
 
   onQuantityChange(typed: string): void {
     if (this.editable()) this.store.setQuantity(typed);

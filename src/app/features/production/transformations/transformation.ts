@@ -22,13 +22,14 @@ import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/do
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
 import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
@@ -101,7 +102,7 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
  */
 @Component({
   selector: 'erp-transformation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, LookupComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, SectionTabsComponent],
   providers: [
     FormRevealState,
     TransformationScreenPort,
@@ -152,8 +153,6 @@ export class TransformationComponent implements OnInit {
   protected readonly T = TRANSFORMATION_SCREEN_TEXT;
   protected readonly X = EXECUTOR_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly DEPARTMENT_PICKER = departmentPickerSpec;
   protected readonly commentMax = COMMENT_MAX_LENGTH;
   protected readonly activeTab = this.port.activeTab;
   protected readonly executorGridText = addFirstRowHint(EXECUTOR_TEXT.addLabel, 'Ins');
@@ -167,6 +166,31 @@ export class TransformationComponent implements OnInit {
   protected readonly kindText = computed(() => TRANSFORMATION_KINDS[this.h().kind]);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
   protected readonly templatePicker = computed(() => templatePickerOf(this.h().kind));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  /** Fixed once the document is saved; another one drops the warehouse, which belongs to the one before. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.h().organizationId,
+    text: () => this.h().organizationName,
+    open: () => this.editable() && this.store.isNew(),
+    set: (id, name) => this.store.patchHeader({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' }),
+  });
+  protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
+  protected readonly department = this.refs.pair('department', departmentPickerSpec, { clears: true });
+  protected readonly outputWarehouse = this.refs.pair('outputWarehouse', this.warehousePicker, { clears: true });
+  /** Another recipe replaces the lines the user has, once they agree. */
+  protected readonly template = this.refs.field({
+    picker: this.templatePicker,
+    id: () => this.h().templateId ?? '',
+    text: () => this.h().templateName,
+    set: async (id, name, row) => {
+      if (!id || id === this.h().templateId) return;
+      if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.replaceLines }))) return;
+      const kind = isTransformationKind(row['kind']) ? row['kind'] : this.h().kind;
+      this.store.setTemplate(id, name, kind);
+    },
+    clear: () => this.store.clearTemplate(),
+  });
   protected readonly templateQtyHint = computed(() => (this.h().kind === 'DISASSEMBLY' ? this.T.qtyHintDisassembly : this.T.qtyHintOther));
   protected readonly commentLength = computed(() => this.h().comment.length);
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
@@ -343,31 +367,6 @@ export class TransformationComponent implements OnInit {
 
   // ---- header
 
-  applyOrganization(row: ListRow): void {
-    if (!this.editable() || !this.store.isNew()) return;
-    this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']), warehouseId: '', warehouseName: '' });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.editable() || !this.store.isNew()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.h().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyRef(field: 'warehouse' | 'department' | 'outputWarehouse', row: ListRow | null): void {
-    if (!this.editable()) return;
-    const id = row ? textOf(row['id']) : '';
-    const name = row ? textOf(row['name']) : '';
-    this.store.patchHeader({ [`${field}Id`]: id, [`${field}Name`]: name });
-  }
-
-  async pickRef(field: 'warehouse' | 'department' | 'outputWarehouse'): Promise<void> {
-    if (!this.editable()) return;
-    const spec = field === 'department' ? this.DEPARTMENT_PICKER : this.warehousePicker();
-    const row = await this.refPicker.open(withSelected(spec, this.h()[`${field}Id`]));
-    if (row) this.applyRef(field, row);
-  }
-
   onQuantityChange(typed: string): void {
     if (!this.editable()) return;
     this.store.patchHeader({ quantity: typed });
@@ -379,24 +378,6 @@ export class TransformationComponent implements OnInit {
   }
 
   // ---- recipe
-
-  async applyTemplate(row: ListRow): Promise<void> {
-    const id = textOf(row['id']);
-    if (!this.editable() || !id || id === this.h().templateId) return;
-    if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.replaceLines }))) return;
-    const kind = isTransformationKind(row['kind']) ? row['kind'] : this.h().kind;
-    this.store.setTemplate(id, textOf(row['name']), kind);
-  }
-
-  async pickTemplate(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.templatePicker(), this.h().templateId ?? ''));
-    if (row) await this.applyTemplate(row);
-  }
-
-  dropTemplate(): void {
-    if (this.editable()) this.store.clearTemplate();
-  }
 
   async refill(): Promise<void> {
     if (!this.editable()) return;

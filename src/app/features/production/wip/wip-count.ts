@@ -12,10 +12,11 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -33,7 +34,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 /** The editor of one work-in-progress count: a workshop, the unfinished products lying there and their quantities. */
 @Component({
   selector: 'erp-wip-count',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideWipCountStore(), provideDocEditorFrame(WipCountStore, wipCountFrame)],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
@@ -58,10 +59,9 @@ export class WipCountComponent implements OnInit {
 
   protected readonly amountHint = WIP_AMOUNT_HINT;
   protected readonly unsavedNote = WIP_UNSAVED_LINES_NOTE;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly DEPARTMENT_PICKER = PRODUCTION_PICKERS.WORKSHOP_PICKER;
-  protected readonly editable = this.frame.editable;
-  protected readonly h = computed(() => this.store.header());
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
+  protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly amountText = computed(() => formatAmount(this.store.amountTotal(), 2));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
@@ -69,26 +69,6 @@ export class WipCountComponent implements OnInit {
   ngOnInit(): void {
     this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({ id: this.id() });
-  }
-
-  applyOrganization(row: ListRow): void {
-    if (this.store.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.h().organizationId || null));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyDepartment(row: ListRow): void {
-    if (this.store.editable()) this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
-  }
-
-  async pickDepartment(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.DEPARTMENT_PICKER, this.h().departmentId || null));
-    if (row) this.applyDepartment(row);
   }
 
   onCellChanged(event: GridCellValueChangedEvent): void {

@@ -4,7 +4,6 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { ALLOCATION_BASES, EXPENSE_ACCOUNT_PICKER_TITLE, allocationBasisPicker } from '../../../core/documents/document-type-constants';
 import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount } from '../../../core/format/format';
-import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import type { ListRow } from '../../../core/lists/list-protocol';
@@ -23,7 +22,8 @@ import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, orga
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
 import { landedCostTargetColumns, type LandedCostGridRow } from './landed-cost-columns';
@@ -44,7 +44,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -66,9 +66,6 @@ export class LandedCostComponent implements OnInit {
 
   protected readonly T = T;
   protected readonly ET = ET;
-  protected readonly counterpartyPicker = retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash');
-  protected readonly EXPENSE_ITEM_PICKER = expenseItemPickerSpec;
-  protected readonly EXPENSE_ACCOUNT_PICKER = retitledPicker(corrAccountPickerSpec, EXPENSE_ACCOUNT_PICKER_TITLE);
 
   protected readonly grid = viewChild(KivGridComponent);
 
@@ -78,6 +75,15 @@ export class LandedCostComponent implements OnInit {
   protected readonly basisLabel = computed(() => ALLOCATION_BASES.find((b) => b.id === this.form().basis)?.label ?? '');
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
+  protected readonly counterparty = this.refs.pair('counterparty', retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'), {
+    clears: true,
+    set: (id, name) => this.store.setCounterparty(id, name),
+  });
+  protected readonly contract = this.refs.pair('contract', this.contractPicker, { clears: true });
+  protected readonly expenseItem = this.refs.pair('expenseItem', expenseItemPickerSpec, { clears: true });
+  protected readonly expenseAccount = this.refs.pair('expenseAccount', retitledPicker(corrAccountPickerSpec, EXPENSE_ACCOUNT_PICKER_TITLE), { clears: true, textOfRow: codeAndName });
 
   readonly rowHeight = ROW_HEIGHT;
   readonly persistKey = PERSIST_KEY;
@@ -98,79 +104,6 @@ export class LandedCostComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header
-
-  applyOrganization(row: ListRow): void {
-    if (this.store.editable()) this.store.patchForm({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  clearOrganization(): void {
-    if (this.store.editable()) this.store.patchForm({ organizationId: '', organizationName: '' });
-  }
-
-  applyCounterparty(row: ListRow): void {
-    if (this.store.editable()) this.store.setCounterparty(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickCounterparty(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.counterpartyPicker, this.form().counterpartyId));
-    if (row) this.applyCounterparty(row);
-  }
-
-  clearCounterparty(): void {
-    if (this.store.editable()) this.store.setCounterparty('', '');
-  }
-
-  applyContract(row: ListRow): void {
-    if (this.store.editable()) this.store.patchForm({ contractId: textOf(row['id']), contractName: textOf(row['name']) });
-  }
-
-  async pickContract(): Promise<void> {
-    const spec = this.contractPicker();
-    if (!spec || !this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(spec, this.form().contractId));
-    if (row) this.applyContract(row);
-  }
-
-  clearContract(): void {
-    if (this.store.editable()) this.store.patchForm({ contractId: '', contractName: '' });
-  }
-
-  applyExpenseItem(row: ListRow): void {
-    if (this.store.editable()) this.store.patchForm({ expenseItemId: textOf(row['id']), expenseItemName: textOf(row['name']) });
-  }
-
-  async pickExpenseItem(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(expenseItemPickerSpec, this.form().expenseItemId));
-    if (row) this.applyExpenseItem(row);
-  }
-
-  clearExpenseItem(): void {
-    if (this.store.editable()) this.store.patchForm({ expenseItemId: '', expenseItemName: '' });
-  }
-
-  applyExpenseAccount(row: ListRow): void {
-    if (!this.store.editable()) return;
-    const name = [textOf(row['code']), textOf(row['name'])].filter((p) => p !== '').join(' ');
-    this.store.patchForm({ expenseAccountId: textOf(row['id']), expenseAccountName: name });
-  }
-
-  async pickExpenseAccount(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.EXPENSE_ACCOUNT_PICKER, this.form().expenseAccountId));
-    if (row) this.applyExpenseAccount(row);
-  }
-
-  clearExpenseAccount(): void {
-    if (this.store.editable()) this.store.patchForm({ expenseAccountId: '', expenseAccountName: '' });
-  }
 
   onAmount(text: string): void {
     if (this.store.editable()) this.store.setAmount(text);
