@@ -10,8 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // made through the API is commissioned from the operation screen opened as the
 // card opens it; the post buttons stay disabled with the missing account in
 // their tooltip until it is picked; posting puts the card in use and the
-// operations list shows the document. An address
-// with a kind that does not exist asks nothing of the server.
+// operations list shows the document. An address with a kind that does not
+// exist starts the screen's kind; one with a foreign id asks nothing of the server.
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/accounting/fixed-assets/operations';
@@ -101,9 +101,12 @@ describe('fixed-asset operation', () => {
     await page.screenshot({ path: SHOT('asset-list') });
   });
 
-  it('an address with a kind that does not exist shows the bad link and asks nothing of the server', async () => {
+  it('an address with a kind that does not exist starts a commissioning; one with a foreign asset id shows the bad link and asks nothing of the server', async () => {
+    await page.goto(`${host.baseUrl}${ROUTE}/new?kind=REPAIR`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi hujjat: foydalanishga qabul');
+
     const before = await operationCalls();
-    await page.goto(`${host.baseUrl}${ROUTE}/new?kind=REPAIR&fixedAssetId=${cardId}`);
+    await page.goto(`${host.baseUrl}${ROUTE}/new?kind=COMMISSION&fixedAssetId=../x`);
     await expect.poll(() => page.locator('[data-test="doc-missing"]').innerText(), { timeout: 20000 }).toContain('Havola noto‘g‘ri');
     expect(await operationCalls()).toBe(before);
     await page.screenshot({ path: SHOT('bad-link') });
