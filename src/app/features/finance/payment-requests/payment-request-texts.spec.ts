@@ -58,11 +58,15 @@ describe('payment request texts', () => {
     expect(rows[0].title).toBe('Ali — kutilmoqda (rol: Bosh)\nVali — kutilmoqda (rol: Bosh)');
   });
 
-  it('takes the latest decision time of a closed step', () => {
+  it.each([
+    ['the same day', ['2026-02-03T04:00:00Z', '2026-02-03T06:30:00Z'], '11:30'],
+    ['today after another month, whose text sorts higher', ['2026-01-28T04:00:00Z', '2026-02-03T04:00:00Z'], '09:00'],
+    ['a later month after an earlier day of it', ['2026-01-28T04:00:00Z', '2026-02-01T04:00:00Z'], '01.02.2026 09:00'],
+  ])('takes the latest decision time of a closed step: %s', (_name, decided, when) => {
     const route: ApprovalRoute = {
-      steps: [{ stepNo: 1, status: 'APPROVED', mode: 'ALL', modeLabel: 'Hammasi', closedAt: null, approvers: [person('A', { decidedAt: '2026-02-03T04:00:00Z' }), person('B', { decidedAt: '2026-02-03T06:30:00Z' })] }],
+      steps: [{ stepNo: 1, status: 'APPROVED', mode: 'ALL', modeLabel: 'Hammasi', closedAt: null, approvers: decided.map((at, i) => person(`P${i}`, { decidedAt: at })) }],
     };
-    expect(routeStepRows(route, ZONE, TODAY)[0].when).toBe('11:30');
+    expect(routeStepRows(route, ZONE, TODAY)[0].when).toBe(when);
   });
 
   it('lists a previewed step without time, its one approver by position or how they came in', () => {

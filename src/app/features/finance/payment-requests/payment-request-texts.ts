@@ -95,6 +95,20 @@ export function stepLook(step: Pick<RouteStep, 'status'>): StepLook {
   }
 }
 
+/** The latest of the given instants that read as one, or null. */
+function latestInstant(instants: readonly (string | null | undefined)[]): string | null {
+  let best: string | null = null;
+  let bestAt = -Infinity;
+  for (const text of instants) {
+    const at = text ? Date.parse(text) : NaN;
+    if (!Number.isNaN(at) && at > bestAt) {
+      best = text!;
+      bestAt = at;
+    }
+  }
+  return best;
+}
+
 export function routeStepRows(route: ApprovalRoute | null | undefined, zone?: string | null, today?: string): RouteRow[] {
   return (route?.steps ?? []).map((step) => {
     const kept = step.approvers.filter((a) => a.state !== 'SKIPPED' && a.state !== 'REPLACED');
@@ -106,8 +120,9 @@ export function routeStepRows(route: ApprovalRoute | null | undefined, zone?: st
     let when: string = ROUTE_TEXTS.later;
     if (look === 'now') when = ROUTE_TEXTS.now;
     else if (look === 'ok' || look === 'stop') {
-      const decided = shown.map((a) => shortInstant(a.decidedAt, zone, today)).filter((t) => t !== '');
-      when = decided.length ? decided.reduce((a, b) => (a > b ? a : b)) : shortInstant(step.closedAt, zone, today);
+      // The latest decision by its instant: the short texts ("14:05", "28.01.2026 09:00") do not sort as times.
+      const latest = latestInstant(shown.map((a) => a.decidedAt));
+      when = latest !== null ? shortInstant(latest, zone, today) : shortInstant(step.closedAt, zone, today);
     }
     return {
       key: `s${step.stepNo}`,
