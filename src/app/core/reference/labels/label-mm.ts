@@ -9,6 +9,15 @@ export const MM_SCALE = 2;
 /** A linear barcode whose content box is narrower counts as too short to scan. */
 export const BARCODE_MIN_LENGTH_MM = '28';
 
+/** Two millimetre texts of one value ("2" and "2.00"); a text that is no number equals nothing. */
+export function sameMm(a: DecimalString, b: DecimalString): boolean {
+  try {
+    return compareDecimals(a, b) === 0;
+  } catch {
+    return false;
+  }
+}
+
 export interface LabelBox {
   readonly x: DecimalString;
   readonly y: DecimalString;

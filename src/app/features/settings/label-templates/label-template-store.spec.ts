@@ -31,6 +31,17 @@ describe('LabelTemplateStore: adding and placing', () => {
     ]);
   });
 
+  it('sees an element read from the server as "2.00", "2.0" at the first place and stacks the new one below it', () => {
+    const store = setup();
+    store.addElement('TEXT');
+    store.elements.update((list) => list.map((e) => ({ ...e, x: '2.00', y: '2.0' })));
+    store.addElement('TEXT');
+    expect(store.elements().map((e) => [e.x, e.y])).toEqual([
+      ['2.00', '2.0'],
+      ['2', '9'],
+    ]);
+  });
+
   it('refuses the 121st element and a duplicate of the 120th with their messages', () => {
     const store = setup();
     for (let i = 0; i < 120; i++) store.addElement('SHAPE');

@@ -19,6 +19,7 @@ import {
   normalizeRotation,
   rotateFootprint,
   rotationOf,
+  sameMm,
   type LabelBox,
 } from '../../../core/reference/labels/label-mm';
 import { LabelTemplatesApi } from '../../../core/reference/labels/label-templates-api';
@@ -228,7 +229,7 @@ export class LabelTemplateStore {
     }
     const size = DEFAULT_ELEMENT_SIZES[kind];
     let y = '2';
-    for (let i = 0; i < 20 && elements.some((e) => e.x === '2' && e.y === y); i++) y = addMm(addMm(y, size.h), '1');
+    for (let i = 0; i < 20 && elements.some((e) => sameMm(e.x, '2') && sameMm(e.y, y)); i++) y = addMm(addMm(y, size.h), '1');
     const box = this.clampSafe({ x: '2', y, w: size.w, h: size.h });
     const key = nextElementKey(elements.map((e) => e.key));
     const z = Math.min(HIGHEST_NEW_Z, elements.reduce((m, e) => Math.max(m, e.z), 0) + 1);
