@@ -210,6 +210,16 @@ describe('SalesAnalysisStore: branch, structure and widths', () => {
     expect(store.branchSelected()).toBe(false);
   });
 
+  it.each([
+    ['cleared', null],
+    ['set', ORG_X],
+  ])('a branch whose organization is not known goes when the organization is %s', (_how, org) => {
+    store.setOrganization(ORG_Y, 'Y');
+    store.setBranch('b9', 'Nomaʼlum filial', null);
+    store.setOrganization(org, org ? 'X' : '');
+    expect(store.branchSelected()).toBe(false);
+  });
+
   it('looks the branch organization up and drops a late answer for another branch', async () => {
     lists.rowsOf['org.branches'] = [{ id: 'b2', organization_id: ORG_Y }];
     store.setValueFilter({ dim: 'branch', id: 'b2', label: 'Yunusobod' });

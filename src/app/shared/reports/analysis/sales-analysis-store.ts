@@ -247,7 +247,8 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     this.organizationId.set(id);
     this.organizationName.set(name);
     const branchOrg = this.branchOrganizationId();
-    if (changed && this.branchId() !== null && branchOrg !== id) this.clearBranch();
+    // A branch whose organization is not known cannot be kept as one of the new organization.
+    if (changed && this.branchId() !== null && (branchOrg === null || branchOrg !== id)) this.clearBranch();
   }
 
   clearOrganization(): void {
