@@ -300,11 +300,14 @@ describe('settlements', () => {
     expect([api.calls, lists.calls, store.debtTotal()]).toEqual([[], [], null]);
   });
 
-  it('takes its own row of the report with today in the tenant zone and the last posted sale', async () => {
+  it.each([
+    ['camelCase', { docDate: '2026-02-01', docNo: 'S-1', amountTotalBase: '1500.00' }],
+    ['snake_case, as the server writes list rows', { doc_date: '2026-02-01', doc_no: 'S-1', amount_total_base: '1500.00' }],
+  ])('takes its own row of the report with today in the tenant zone and the last posted sale (%s)', async (_keys, saleRow) => {
     const mine = { counterpartyId: ID, total: '1500.00', invoices: [{ docId: 'd1', docNo: 'S-1', openBase: '1500.00' }] };
     const { api, lists, store } = await opened(
       { 'POST finance/reports/aging': agingOf([{ counterpartyId: 'other', total: '9.00' }, mine]) },
-      { 'sales.sales': { rows: [{ docDate: '2026-02-01', docNo: 'S-1', amountTotalBase: '1500.00' }] } },
+      { 'sales.sales': { rows: [saleRow] } },
     );
     expect(await store.loadSettlements()).toBe(true);
     expect(agingCalls(api)[0].body).toEqual({ side: 'customer', asOf: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });

@@ -6,6 +6,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
+import { withCamelKeys } from '../../../core/lists/with-camel-keys';
 import { ListsApi, pageRows } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { RecordCardState, type RecordSaveOptions } from '../../../core/screen/record-card-state';
@@ -474,7 +475,9 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
         limit: 1,
       });
       if (epoch !== this.settlementEpoch) return false;
-      const first = pageRows(page)[0];
+      // List rows come in snake_case from the server; either form is read.
+      const raw = pageRows(page)[0];
+      const first = raw ? withCamelKeys(raw) : undefined;
       this.lastDoc.set(
         first ? { docDate: textOf(first['docDate']), docNo: textOf(first['docNo']), totalBase: textOf(first['amountTotalBase'] ?? first['amountTotal']) } : null,
       );
