@@ -26,7 +26,7 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import type { BarcodeHit, PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
-import { HeadRateLookup } from '../../../core/documents/head-rate-lookup';
+import { HeadCurrency } from '../../../core/documents/head-currency';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
@@ -44,8 +44,6 @@ import {
   droppedPaymentsText,
   missingTitle,
   paymentText,
-  rateMissingNotice,
-  serverRateLine,
 } from '../../../core/documents/trade-doc-texts';
 
 export type EditorPhase = DocPhase;
@@ -109,7 +107,14 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   readonly missingState = signal<MissingState | null>(null);
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly agentInactive = signal(false);
-  private readonly rate = new HeadRateLookup(this.deps.rates);
+  private readonly currency = new HeadCurrency({
+    header: this.header,
+    patchHeader: (patch) => this.patchHeader(patch),
+    tenant: this.deps.tenant,
+    rates: this.deps.rates,
+    codeOf: (id) => refNames.get('currency', id) ?? '',
+  });
+  private readonly rate = this.currency.lookup;
   readonly rateLookup = this.rate.state;
 
   readonly newDocId: ClientIdHolder;
@@ -120,11 +125,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   readonly missing = computed(() => this.missingState() !== null);
   readonly isSaleSide = computed(() => this.kindValue()?.key === 'sale');
   readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
-  readonly foreignCurrency = computed(() => {
-    const base = this.deps.tenant.baseCurrencyId();
-    const current = this.header().currencyId;
-    return !!base && current !== '' && current !== base;
-  });
+  readonly foreignCurrency = this.currency.foreign;
   readonly wholeSum = computed(() => this.isSaleSide() && !this.foreignCurrency());
   readonly salesAgentVisible = computed(() => (this.kindValue()?.hasSalesAgent ?? false) && this.deps.tenant.featureCustomerOrders());
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
@@ -149,18 +150,8 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       rateToBase: this.header().rateToBase,
     }),
   );
-  readonly serverRateText = computed(() => {
-    const h = this.header();
-    const base = this.baseCurrencyCode();
-    if (!this.foreignCurrency() || h.exchangeRate === '' || h.currencyCode === '' || base === '') return '';
-    return serverRateLine(h.currencyCode, trimZeros(h.exchangeRate), base);
-  });
-  readonly rateMissingText = computed(() => {
-    if (this.rateLookup() !== 'missing' || !this.foreignCurrency()) return '';
-    const h = this.header();
-    const name = h.currencyCode || refNames.get('currency', h.currencyId) || h.currencyId;
-    return rateMissingNotice(name);
-  });
+  readonly serverRateText = this.currency.serverRateText;
+  readonly rateMissingText = this.currency.rateMissingText;
   readonly notices = computed(() => {
     const out: string[] = [];
     if (this.salesAgentVisible() && this.agentInactive()) out.push(this.isNew() ? AGENT_GONE_NEW_TEXT : AGENT_GONE_TEXT);
@@ -467,15 +458,12 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   setCurrency(id: string, code: string): void {
-    if (id === this.header().currencyId) return;
-    this.patchHeader({ currencyId: id, currencyCode: code, rateToBase: '', exchangeRate: '' });
-    void this.refreshRate();
+    this.currency.set(id, code);
   }
 
   /** Looks the rate up again; a stale answer (the date or currency moved on) is dropped. */
   refreshRate(): Promise<void> {
-    const { currencyId, docDate } = this.header();
-    return this.rate.refresh(currencyId, docDate, (found) => this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate })));
+    return this.currency.refresh();
   }
 
   setSalesAgent(id: string, name: string): void {
