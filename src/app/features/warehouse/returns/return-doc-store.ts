@@ -1,6 +1,6 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
@@ -10,21 +10,19 @@ import { splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal, decimalPlaces } from '../../../core/decimal/money-decimal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
-import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
+import { pageRows } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
-import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
-import { ProductLines, type ProductCache } from '../../../core/documents/lines/product-lines';
+import { ProductLines } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import { HeadCurrency } from '../../../core/documents/head-currency';
-import type { RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import type { ProductDocStoreDeps, ServerTotals } from '../../../core/documents/product-doc-store-deps';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../../core/documents/lines/line-fields';
 import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT } from '../../../core/documents/trade-doc-texts';
 import { returnDraftLines } from './return-draft';
@@ -41,27 +39,14 @@ export type ReturnPhase = DocPhase;
 export type ReturnCalls = Pick<ReturnDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'sourceBalance'>;
 
 /** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
-export interface ReturnStoreDeps {
+export interface ReturnStoreDeps extends ProductDocStoreDeps {
   readonly returns: ReturnCalls;
   /** Reads the source receipt or sale at the kind's source base. */
   readonly sources: { get<T = unknown>(base: string, id: string): Promise<T> };
-  readonly life: DocumentLifecycle;
-  readonly tenant: TenantFacts;
-  readonly lists: ListRowsClient;
-  readonly rates: Pick<ExchangeRatesApi, 'effective'> | null;
-  readonly products: ProductCache;
   readonly postingSettings?: { ensure(): Promise<void>; explain(error: unknown): string | null } | null;
-  readonly toasts?: WarningToasts | null;
-  readonly reveal?: RevealState | null;
-  readonly storage?: Storage | null;
-  readonly clientIds?: ClientIdHolder;
 }
 
-export interface ServerTotals {
-  readonly amountTotal: string;
-  readonly vatTotal: string;
-  readonly amountTotalBase: string;
-}
+export type { ServerTotals };
 
 export interface ReturnDraftState {
   readonly header: ReturnDocHeader;
