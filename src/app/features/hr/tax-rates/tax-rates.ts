@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, viewChild } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
 import { isPayrollTaxKind, type PayrollTaxKind } from '../../../core/reference/payroll/payroll-settings-api';
@@ -32,9 +31,6 @@ const T = TAX_RATES_TEXTS;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TaxRatesComponent extends RecordsPanelScreen<TaxRateGridRow, TaxRateGridRow['src']> {
-  /** Route input binding hands an absent value over as undefined, not as the default. */
-  readonly title = input<string | undefined>(TAX_RATES_TITLE);
-
   protected readonly store = inject(TaxRatesStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly options = inject(OptionsPickerService);
@@ -47,14 +43,12 @@ export class TaxRatesComponent extends RecordsPanelScreen<TaxRateGridRow, TaxRat
   protected readonly columns = TAX_RATE_COLUMNS;
   protected readonly layoutKey = TAX_RATES_LAYOUT_KEY;
 
-  // Chosen once, when the screen is created.
-  protected readonly gridText = this.permissions.has(TAX_RATES_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.rows().map((r) => taxRateGridRow(r, this.store.accountOf(r.tax))));
   protected readonly hint = computed(() => keepOldHint(formatDate(this.store.draft()?.effectiveFrom ?? '')));
 
   constructor() {
     super();
-    this.registerRecordKeys({ newHint: T.add, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
+    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.add, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
   }
 
   onGridClick(event: MouseEvent): void {

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { CALENDAR_DAY_KINDS, type CalendarDayKind } from '../../../core/reference/hr/work-calendar-api';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -35,9 +34,6 @@ const T = WORK_CALENDAR_TEXTS;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, WorkCalendarRow['src']> {
-  /** Route input binding hands an absent value over as undefined, not as the default. */
-  readonly title = input<string | undefined>(WORK_CALENDAR_TITLE);
-
   protected readonly store = inject(WorkCalendarStore);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
@@ -53,14 +49,12 @@ export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, W
   protected readonly kindLabel = kindLabel;
   protected readonly kindHint = kindHint;
 
-  // Chosen once, when the screen is created.
-  protected readonly gridText = this.permissions.has(WORK_CALENDAR_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.days().map(workCalendarRow));
   protected readonly deleteHint = computed(() => (this.focusedRow() ? T.removeHint : T.pickFirst));
 
   constructor() {
     super();
-    this.registerRecordKeys({ newHint: T.hintNew, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
+    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.hintNew, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
   }
 
   shiftYear(delta: number): void {

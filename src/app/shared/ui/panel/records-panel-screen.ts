@@ -1,5 +1,6 @@
-import { Directive, inject, viewChild, type OnInit } from '@angular/core';
+import { Directive, inject, input, viewChild, type OnInit } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { addFirstRowHint, plainEmptyHint, type EmptyGridTexts } from '../../../core/documents/lines/add-first-row-hint';
 import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import { PanelGridComponent } from '../grid/panel-grid';
 import { PanelScreen } from './panel-screen';
@@ -17,6 +18,9 @@ export interface PanelRecordsStore<S> {
 /** The panel's words for its keys and for the delete question. */
 export interface PanelRecordsTexts {
   readonly newHint: string;
+  /** The new-record button the empty grid points to; without the edit right the grid says `emptyReadOnly`. */
+  readonly add: string;
+  readonly emptyReadOnly: string;
   readonly remove: string;
   readonly removeTitle: string;
   readonly refresh: string;
@@ -33,15 +37,19 @@ export abstract class RecordsPanelScreen<R extends { readonly src: S }, S> exten
   protected readonly grid = viewChild(PanelGridComponent);
   private texts: PanelRecordsTexts | null = null;
 
+  /** Route input binding hands an absent title over as undefined: the screen's own `defaultTitle` stands then. */
+  readonly title = input<string | undefined>(undefined);
+  /** The empty grid's line, chosen once when the screen is created. */
+  protected gridText: EmptyGridTexts = { emptyHint: '' };
+
   protected abstract readonly store: PanelRecordsStore<S>;
-  /** The route's title; an absent one reads `defaultTitle`. */
-  abstract readonly title: () => string | undefined;
   protected abstract readonly defaultTitle: string;
   abstract openNew(): void;
 
   /** Called from the screen's constructor. */
   protected registerRecordKeys(texts: PanelRecordsTexts): void {
     this.texts = texts;
+    this.gridText = this.permissions.has(this.editRight) ? addFirstRowHint(texts.add, 'F2') : plainEmptyHint(texts.emptyReadOnly);
     this.registerPanelKeys({
       newHint: texts.newHint,
       removeHint: texts.remove,
