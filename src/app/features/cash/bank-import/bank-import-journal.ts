@@ -9,11 +9,11 @@ import { ErpCan } from '../../../core/permissions/erp-can';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import type { GridColumnDef, GridRow, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { BankImportApi } from './bank-import-api';
 import { BANK_IMPORT_ACCEPT, BANK_IMPORT_MAX_BYTES } from './bank-import-vocabulary';
 import { journalRow, type JournalRow } from './journal-rows';
 import { acceptsStatementFile } from './statement-file';
+import { BankImportGridComponent } from './bank-import-grid';
 
 export const JOURNAL_TEXTS = {
   choose: 'Faylni tanlash',
@@ -52,7 +52,7 @@ export const JOURNAL_COLUMNS: readonly GridColumnDef<JournalRow>[] = [
 /** Where a bank statement file enters the system, and where earlier uploads are found again. */
 @Component({
   selector: 'erp-bank-import-journal',
-  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
+  imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
   templateUrl: './bank-import-journal.html',
   styleUrls: ['./bank-import-shared.css', './bank-import-journal.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,10 +6,10 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { BankImportApi, type BankImportRule } from './bank-import-api';
 import { readAllPages } from './page-reader';
 import { ruleThen, ruleWhen } from './rule-texts';
+import { BankImportGridComponent } from './bank-import-grid';
 
 /** More pages of rules than this is a server fault, not a long list. */
 export const RULE_PAGES_MAX = 50;
@@ -58,7 +58,7 @@ export const RULE_COLUMNS: readonly GridColumnDef[] = [
 /** The remembered choices of statement lines, in words, with their removal. */
 @Component({
   selector: 'erp-bank-import-rules',
-  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
+  imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
   templateUrl: './bank-import-rules.html',
   styleUrls: ['./bank-import-shared.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -33,7 +33,7 @@ const FALLBACK_ROUTE = '/cash';
   selector: 'erp-exchange-rates',
   imports: [KivGridComponent, LookupComponent, DateInputComponent, ToolbarIconComponent, ErrorTextComponent],
   templateUrl: './exchange-rates.html',
-  styleUrl: './exchange-rates.css',
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './exchange-rates.css'],
   providers: [ExchangeRatesStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, booleanAttribute, computed, inject, input, untracked, viewChild, type OnInit } from '@angular/core';
 import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
-import { formatAmount, formatTrimmed } from '../../../core/format/format';
+import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { barcodeAwareProductSearch } from '../../../shared/editor/barcode-aware-product-search';
 import { BarcodeScan } from '../../../shared/editor/barcode-scan';
+import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
+import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -14,7 +16,7 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { withSelected } from '../../../shared/editor/editor-pickers';
 import { contractHintFor } from '../../../shared/editor/editor-rules';
 import * as T from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
@@ -57,6 +59,8 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
   selector: 'erp-document-editor',
   imports: [
     DocAttachmentsComponent,
+    DocContractFieldComponent,
+    DocCurrencyRateComponent,
     DocDateFieldComponent,
     DocEditorFrameComponent,
     DocLineBarComponent,
@@ -121,10 +125,8 @@ export class DocumentEditorComponent implements OnInit {
   readonly scanMode = this.scan.scanMode;
   readonly scanError = this.scan.scanError;
 
-  protected readonly rateText = computed(() => (this.header().rateToBase ? formatTrimmed(this.header().rateToBase) : '—'));
   protected readonly contractHint = computed(() => contractHintFor(!!this.header().counterpartyId, this.store.counterpartyLabel()));
-  protected readonly contractPicker = computed(() => contractSpecFor(this.header().counterpartyId, this.header().currencyId));
-  protected readonly pickers = { salesAgent: salesAgentPickerSpec, priceType: priceTypePickerSpec, currency: CURRENCY_PICKER };
+  protected readonly pickers = { salesAgent: salesAgentPickerSpec, priceType: priceTypePickerSpec };
   protected readonly podborContext = computed(() => `${this.store.title()} uchun`);
   protected readonly totals = computed(() => this.store.totals());
   protected readonly baseTotalText = computed(() => {
@@ -177,8 +179,8 @@ export class DocumentEditorComponent implements OnInit {
       chooseOrganization: (ref) => this.parties.applyOrganization(refRow(ref)),
       chooseWarehouse: (ref) => this.parties.applyWarehouse(refRow(ref)),
       chooseCounterparty: (ref) => this.parties.applyCounterparty(refRow(ref)),
-      chooseContract: (ref) => this.applyContract(refRow(ref)),
-      chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
+      chooseContract: (ref) => applyDocContract(this.store, refRow(ref)),
+      chooseCurrency: (ref) => applyDocCurrency(this.store, { id: ref.id, code: ref.code }),
       choosePriceType: (ref) => this.applyPriceType(refRow(ref)),
       save: () => this.frame.save(),
       close: () => this.frame.close(),
@@ -222,21 +224,6 @@ export class DocumentEditorComponent implements OnInit {
 
   // ---------------------------------------------------------------- header handlers
 
-  applyContract(row: ListRow): void {
-    this.store.setContract(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickContract(): Promise<void> {
-    const spec = this.contractPicker();
-    if (!this.store.editable() || !spec) return;
-    const row = await this.refPicker.open(withSelected(spec, this.header().contractId));
-    if (row) this.applyContract(row);
-  }
-
-  clearContract(): void {
-    this.store.clearContract();
-  }
-
   async applyPriceType(row: ListRow): Promise<void> {
     if (!this.store.editable()) return;
     await this.store.setPriceType(textOf(row['id']), textOf(row['name']));
@@ -250,17 +237,6 @@ export class DocumentEditorComponent implements OnInit {
 
   clearPriceType(): void {
     this.store.clearPriceType();
-  }
-
-  applyCurrency(row: ListRow): void {
-    if (!this.store.editable()) return;
-    this.store.setCurrency(textOf(row['id']), textOf(row['code']));
-  }
-
-  async pickCurrency(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(CURRENCY_PICKER, this.header().currencyId));
-    if (row) this.applyCurrency(row);
   }
 
   // ---------------------------------------------------------------- internals

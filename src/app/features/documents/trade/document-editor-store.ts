@@ -1,6 +1,6 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, DocumentCalls, Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
@@ -12,21 +12,20 @@ import { droppedBlankLinesText, splitBlankLines } from '../../../core/documents/
 import { isBlankPayment, newPaymentLine, newTradeLine, tradeLineFromServer } from '../../../core/documents/lines/create-doc-line';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine, ServerTradeLine } from '../../../core/documents/lines/document-line';
-import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE, MoneyDecimal, PRICE_MAX_INT_DIGITS } from '../../../core/decimal/money-decimal';
 import { formatApiError, isNotFoundError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
-import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
+import { pageRows } from '../../../core/reference/lists-api';
 import type { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import type { BarcodeHit, PickedProductRow, RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
-import { HeadRateLookup } from '../../../core/documents/head-rate-lookup';
+import type { BarcodeHit, PickedProductRow } from '../../../core/documents/editor-store-facts';
+import { HeadCurrency } from '../../../core/documents/head-currency';
+import type { ProductDocStoreDeps, ServerTotals } from '../../../core/documents/product-doc-store-deps';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
@@ -44,8 +43,6 @@ import {
   droppedPaymentsText,
   missingTitle,
   paymentText,
-  rateMissingNotice,
-  serverRateLine,
 } from '../../../core/documents/trade-doc-texts';
 
 export type EditorPhase = DocPhase;
@@ -56,26 +53,12 @@ export type TradeLookups = Pick<CatalogLookupsApi, 'currentPrice' | 'lastPrices'
 export type TradeDocCalls = Pick<DocumentCalls, 'create' | 'get' | 'update' | 'post' | 'unpost'>;
 
 /** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
-export interface TradeStoreDeps {
+export interface TradeStoreDeps extends ProductDocStoreDeps {
   readonly docs: TradeDocCalls;
-  readonly life: DocumentLifecycle;
-  readonly tenant: TenantFacts;
-  readonly lists: ListRowsClient;
   readonly lookups: TradeLookups;
-  readonly rates: Pick<ExchangeRatesApi, 'effective'> | null;
-  readonly products: ProductCache;
-  readonly toasts?: WarningToasts | null;
-  readonly reveal?: RevealState | null;
-  /** Where the last organization is remembered; absent: the page's storage. */
-  readonly storage?: Storage | null;
-  readonly clientIds?: ClientIdHolder;
 }
 
-export interface ServerTotals {
-  readonly amountTotal: string;
-  readonly vatTotal: string;
-  readonly amountTotalBase: string;
-}
+export type { ServerTotals };
 
 export interface TradeDraftState {
   readonly header: TradeDocHeader;
@@ -109,7 +92,14 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   readonly missingState = signal<MissingState | null>(null);
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly agentInactive = signal(false);
-  private readonly rate = new HeadRateLookup(this.deps.rates);
+  private readonly currency = new HeadCurrency({
+    header: this.header,
+    patchHeader: (patch) => this.patchHeader(patch),
+    tenant: this.deps.tenant,
+    rates: this.deps.rates,
+    codeOf: (id) => refNames.get('currency', id) ?? '',
+  });
+  private readonly rate = this.currency.lookup;
   readonly rateLookup = this.rate.state;
 
   readonly newDocId: ClientIdHolder;
@@ -120,11 +110,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   readonly missing = computed(() => this.missingState() !== null);
   readonly isSaleSide = computed(() => this.kindValue()?.key === 'sale');
   readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
-  readonly foreignCurrency = computed(() => {
-    const base = this.deps.tenant.baseCurrencyId();
-    const current = this.header().currencyId;
-    return !!base && current !== '' && current !== base;
-  });
+  readonly foreignCurrency = this.currency.foreign;
   readonly wholeSum = computed(() => this.isSaleSide() && !this.foreignCurrency());
   readonly salesAgentVisible = computed(() => (this.kindValue()?.hasSalesAgent ?? false) && this.deps.tenant.featureCustomerOrders());
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
@@ -149,18 +135,8 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       rateToBase: this.header().rateToBase,
     }),
   );
-  readonly serverRateText = computed(() => {
-    const h = this.header();
-    const base = this.baseCurrencyCode();
-    if (!this.foreignCurrency() || h.exchangeRate === '' || h.currencyCode === '' || base === '') return '';
-    return serverRateLine(h.currencyCode, trimZeros(h.exchangeRate), base);
-  });
-  readonly rateMissingText = computed(() => {
-    if (this.rateLookup() !== 'missing' || !this.foreignCurrency()) return '';
-    const h = this.header();
-    const name = h.currencyCode || refNames.get('currency', h.currencyId) || h.currencyId;
-    return rateMissingNotice(name);
-  });
+  readonly serverRateText = this.currency.serverRateText;
+  readonly rateMissingText = this.currency.rateMissingText;
   readonly notices = computed(() => {
     const out: string[] = [];
     if (this.salesAgentVisible() && this.agentInactive()) out.push(this.isNew() ? AGENT_GONE_NEW_TEXT : AGENT_GONE_TEXT);
@@ -467,15 +443,12 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   setCurrency(id: string, code: string): void {
-    if (id === this.header().currencyId) return;
-    this.patchHeader({ currencyId: id, currencyCode: code, rateToBase: '', exchangeRate: '' });
-    void this.refreshRate();
+    this.currency.set(id, code);
   }
 
   /** Looks the rate up again; a stale answer (the date or currency moved on) is dropped. */
   refreshRate(): Promise<void> {
-    const { currencyId, docDate } = this.header();
-    return this.rate.refresh(currencyId, docDate, (found) => this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate })));
+    return this.currency.refresh();
   }
 
   setSalesAgent(id: string, name: string): void {

@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../core/dates/period-format';
 import { FUND_COLUMN_KEYS, PayrollReportsApi, type FundDepartmentRow, type PayrollFundAnswer, type PayrollReportRequest, type PayrollTreeNode } from '../../../core/reference/payroll/payroll-reports-api';
 import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
-import { PayrollReportAdapterBase, optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
+import { optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
-  BRANCH_ID_OPTION,
   BRANCH_NAME_OPTION,
   branchScopeText,
   equalBranchIds,
@@ -18,16 +17,11 @@ import {
 } from '../../../shared/reports/payroll/payroll-report-rules';
 import { balanceText, branchesSeenIn, decimalValues, postedSheetsText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
 import { FUND_BANNERS, FUND_COLUMNS, FUND_DIMENSIONS as OWN, FUND_KEY, FUND_SORT_FIELDS, FUND_TEXTS as T } from './payroll-fund-texts';
+import { PayrollMonthAdapter } from './payroll-month-adapter';
 
 export const FUND_ENTRIES_DRILL = 'entries';
 
 type Values = Record<string, string | null>;
-
-/** Of branch and department those asked for, in this order; both when neither is. */
-function baseRule(keys: readonly string[]): string[] {
-  const own = ['branch', 'department'].filter((k) => keys.includes(k));
-  return own.length > 0 ? own : ['branch', 'department'];
-}
 
 function moneyValues(source: Readonly<Record<string, unknown>> | undefined, account: string | null): Values {
   return { account, ...decimalValues(source, FUND_COLUMN_KEYS) };
@@ -81,22 +75,11 @@ function distinctBranchCount(rows: readonly FundDepartmentRow[]): number {
 
 /** "Ish haqi fondi": the payroll expense of whole months by branch and department, against the expense accounts' debit. */
 @Injectable()
-export class PayrollFundAdapter extends PayrollReportAdapterBase<PayrollFundAnswer> implements LedgerReportAdapter {
+export class PayrollFundAdapter extends PayrollMonthAdapter<PayrollFundAnswer> implements LedgerReportAdapter {
   private readonly api = inject(PayrollReportsApi);
 
-  readonly key = FUND_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly emptyText = T.empty;
-  readonly dimensions = OWN;
-  readonly defaultGroupBy = ['branch', 'department'];
-  readonly columns = FUND_COLUMNS;
-  readonly banners = FUND_BANNERS;
-  readonly sortFields = FUND_SORT_FIELDS;
-  protected readonly monthBased = true;
-
-  protected baseRule(keys: readonly string[]): string[] {
-    return baseRule(keys);
+  constructor() {
+    super({ key: FUND_KEY, texts: T, dimensions: OWN, ownLevels: ['branch', 'department'], columns: FUND_COLUMNS, banners: FUND_BANNERS, sortFields: FUND_SORT_FIELDS });
   }
 
   protected call(request: PayrollReportRequest): Promise<PayrollFundAnswer> {
@@ -111,8 +94,6 @@ export class PayrollFundAdapter extends PayrollReportAdapterBase<PayrollFundAnsw
     return fundResult(input, this.title);
   }
 
-  readonly resetOptions = (): readonly string[] => [BRANCH_ID_OPTION, BRANCH_NAME_OPTION];
-
   readonly cellText = (node: LedgerNode, key: string): string => {
     if (!Object.hasOwn(node.values, key)) return '';
     if (key === 'account') return node.values[key] === '' ? '' : (node.values[key] ?? '—');
@@ -120,7 +101,6 @@ export class PayrollFundAdapter extends PayrollReportAdapterBase<PayrollFundAnsw
   };
   readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string =>
     key === 'account' || !Object.hasOwn(totals, key) ? '' : turnoverText(totals[key]);
-  readonly isNegative = (): boolean => false;
 
   readonly sortValue = (node: LedgerNode, key: string): string | null => {
     if (key === 'branch' || key === 'department') return node.dimension === key ? node.label : null;

@@ -10,9 +10,8 @@ import {
   type TaxLedgerSide,
 } from '../../../core/reference/payroll/payroll-reports-api';
 import { isDecimalText, type LedgerDrillTarget, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
-import { PayrollReportAdapterBase, optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
+import { optionText, payrollResultHead, type PayrollBuildInput } from '../../../shared/reports/payroll/payroll-report-adapter-base';
 import {
-  BRANCH_ID_OPTION,
   BRANCH_NAME_OPTION,
   branchScopeText,
   flattenPayrollTree,
@@ -30,15 +29,11 @@ import {
 import { balanceText, decimalValues, percentText, sameAmount, sheetDrillTargets, turnoverText, type BranchChoice } from '../../../shared/reports/payroll/payroll-report-vocabulary';
 import { FUND_TEXTS } from './payroll-fund-texts';
 import { TAX_BANNERS, TAX_COLUMNS, TAX_DIMENSIONS as OWN, TAX_LEDGER_SIDES, TAX_SORT_FIELDS, TAXES_KEY, TAXES_TEXTS as T, payerLabel } from './payroll-taxes-texts';
+import { PayrollMonthAdapter } from './payroll-month-adapter';
 
 export const TAX_CARD_DRILL = 'card';
 
 type Values = Record<string, string | null>;
-
-function baseRule(keys: readonly string[]): string[] {
-  const own = ['payer', 'employee'].filter((k) => keys.includes(k));
-  return own.length > 0 ? own : ['payer', 'employee'];
-}
 
 function taxValues(source: Readonly<Record<string, unknown>> | undefined): Values {
   return decimalValues(source, TAX_COLUMN_KEYS);
@@ -79,22 +74,11 @@ function employeeNode(row: TaxEmployeeRow, suffix: boolean, own?: Values): Ledge
 
 /** "Soliqlar jamlanmasi": the PIT, INPS and social tax of every employee with an official base, by payer. */
 @Injectable()
-export class PayrollTaxesAdapter extends PayrollReportAdapterBase<PayrollTaxesAnswer> implements LedgerReportAdapter {
+export class PayrollTaxesAdapter extends PayrollMonthAdapter<PayrollTaxesAnswer> implements LedgerReportAdapter {
   private readonly api = inject(PayrollReportsApi);
 
-  readonly key = TAXES_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly emptyText = T.empty;
-  readonly dimensions = OWN;
-  readonly defaultGroupBy = ['payer', 'employee'];
-  readonly columns = TAX_COLUMNS;
-  readonly banners = TAX_BANNERS;
-  readonly sortFields = TAX_SORT_FIELDS;
-  protected readonly monthBased = true;
-
-  protected baseRule(keys: readonly string[]): string[] {
-    return baseRule(keys);
+  constructor() {
+    super({ key: TAXES_KEY, texts: T, dimensions: OWN, ownLevels: ['payer', 'employee'], columns: TAX_COLUMNS, banners: TAX_BANNERS, sortFields: TAX_SORT_FIELDS });
   }
 
   protected call(request: PayrollReportRequest): Promise<PayrollTaxesAnswer> {
@@ -110,10 +94,8 @@ export class PayrollTaxesAdapter extends PayrollReportAdapterBase<PayrollTaxesAn
     return taxesResult(input, this.title);
   }
 
-  readonly resetOptions = (): readonly string[] => [BRANCH_ID_OPTION, BRANCH_NAME_OPTION];
   readonly cellText = (node: LedgerNode, key: string): string => (Object.hasOwn(node.values, key) ? turnoverText(node.values[key]) : '');
   readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => (Object.hasOwn(totals, key) ? turnoverText(totals[key]) : '');
-  readonly isNegative = (): boolean => false;
   readonly sortValue = (node: LedgerNode, key: string): string | null => {
     if (key === 'employee') return node.dimension === 'employee' ? node.label : null;
     return node.values[key] ?? null;

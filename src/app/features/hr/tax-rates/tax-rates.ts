@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, viewChild } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
-import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import { isPayrollTaxKind, type PayrollTaxKind } from '../../../core/reference/payroll/payroll-settings-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
@@ -14,7 +11,7 @@ import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
-import { PanelScreen } from '../../../shared/ui/panel/panel-screen';
+import { RecordsPanelScreen } from '../../../shared/ui/panel/records-panel-screen';
 import { ACCOUNT_SETTINGS_ROUTE, TAX_RATE_COLUMNS, taxRateGridRow, type TaxRateGridRow } from './tax-rate-columns';
 import { TAX_KIND_INFO, taxKindInfo } from './tax-rate-rules';
 import { TaxRatesStore } from './tax-rates-store';
@@ -33,49 +30,25 @@ const T = TAX_RATES_TEXTS;
   providers: [TaxRatesStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TaxRatesComponent extends PanelScreen<TaxRateGridRow> implements OnInit {
-  /** Route input binding hands an absent value over as undefined, not as the default. */
-  readonly title = input<string | undefined>(TAX_RATES_TITLE);
-
+export class TaxRatesComponent extends RecordsPanelScreen<TaxRateGridRow, TaxRateGridRow['src']> {
   protected readonly store = inject(TaxRatesStore);
   private readonly tenant = inject(TenantInfoService);
-  private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
-  private readonly grid = viewChild(PanelGridComponent);
   private readonly rateDialog = viewChild.required<TemplateRef<unknown>>('rateDialog');
 
   protected readonly T = T;
+  protected readonly defaultTitle = TAX_RATES_TITLE;
   protected readonly editRight = TAX_RATES_EDIT;
   protected readonly fallbackRoute = TAX_RATES_FALLBACK_ROUTE;
   protected readonly columns = TAX_RATE_COLUMNS;
   protected readonly layoutKey = TAX_RATES_LAYOUT_KEY;
 
-  // Chosen once, when the screen is created.
-  protected readonly gridText = this.permissions.has(TAX_RATES_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.rows().map((r) => taxRateGridRow(r, this.store.accountOf(r.tax))));
   protected readonly hint = computed(() => keepOldHint(formatDate(this.store.draft()?.effectiveFrom ?? '')));
 
   constructor() {
     super();
-    this.registerPanelKeys({
-      newHint: T.add,
-      removeHint: T.remove,
-      refreshHint: T.refresh,
-      canEdit: () => this.canEdit(),
-      openNew: () => this.openNew(),
-      remove: () => void this.removeFocused(),
-      refresh: () => this.refresh(),
-    });
-  }
-
-  ngOnInit(): void {
-    this.startScreen(this.title() || TAX_RATES_TITLE);
-    void this.store.load();
-  }
-
-  refresh(): void {
-    this.grid()?.requestFirstRow();
-    void this.store.load();
+    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.add, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
   }
 
   onGridClick(event: MouseEvent): void {
@@ -99,10 +72,6 @@ export class TaxRatesComponent extends PanelScreen<TaxRateGridRow> implements On
     this.openPanelDialog(this.rateDialog(), () => this.store.closeDraft());
   }
 
-  closeDraft(): void {
-    this.closePanelDialog();
-  }
-
   async pickTax(): Promise<void> {
     const d = this.store.draft();
     if (!d) return;
@@ -118,19 +87,4 @@ export class TaxRatesComponent extends PanelScreen<TaxRateGridRow> implements On
     this.store.setEffectiveFrom(parseDisplayDate(text));
   }
 
-  async save(): Promise<void> {
-    // A rate or date still being typed is committed by its blur before the save reads it.
-    blurActiveInput();
-    if (await this.store.save()) this.closeDraft();
-  }
-
-  async removeFocused(): Promise<void> {
-    const row = this.focusedRow();
-    if (!row || !this.canEdit() || this.store.busy()) return;
-    const yes = await this.confirm.ask({ title: T.removeTitle, message: this.store.removeConfirmMessage(row.src), confirmLabel: T.remove, danger: true });
-    if (yes && (await this.store.remove(row.src))) {
-      this.focusedRow.set(null);
-      this.grid()?.requestFirstRow();
-    }
-  }
 }

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { addFirstRowHint, plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import { CALENDAR_DAY_KINDS, type CalendarDayKind } from '../../../core/reference/hr/work-calendar-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { PanelScreen } from '../../../shared/ui/panel/panel-screen';
+import { RecordsPanelScreen } from '../../../shared/ui/panel/records-panel-screen';
 import { CalendarNormsComponent } from './calendar-norms';
 import { WORK_CALENDAR_COLUMNS, workCalendarRow, type WorkCalendarRow } from './work-calendar-columns';
 import { WorkCalendarStore, kindHint, kindLabel } from './work-calendar-store';
@@ -35,17 +33,14 @@ const T = WORK_CALENDAR_TEXTS;
   providers: [WorkCalendarStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implements OnInit {
-  /** Route input binding hands an absent value over as undefined, not as the default. */
-  readonly title = input<string | undefined>(WORK_CALENDAR_TITLE);
-
+export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, WorkCalendarRow['src']> {
   protected readonly store = inject(WorkCalendarStore);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
-  private readonly grid = viewChild(PanelGridComponent);
   private readonly dayDialog = viewChild.required<TemplateRef<unknown>>('dayDialog');
 
   protected readonly T = T;
+  protected readonly defaultTitle = WORK_CALENDAR_TITLE;
   protected readonly editRight = WORK_CALENDAR_EDIT;
   protected readonly fallbackRoute = WORK_CALENDAR_FALLBACK_ROUTE;
   protected readonly kinds = CALENDAR_DAY_KINDS;
@@ -54,32 +49,12 @@ export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implemen
   protected readonly kindLabel = kindLabel;
   protected readonly kindHint = kindHint;
 
-  // Chosen once, when the screen is created.
-  protected readonly gridText = this.permissions.has(WORK_CALENDAR_EDIT) ? addFirstRowHint(T.add, 'F2') : plainEmptyHint(T.emptyReadOnly);
   protected readonly rows = computed(() => this.store.days().map(workCalendarRow));
   protected readonly deleteHint = computed(() => (this.focusedRow() ? T.removeHint : T.pickFirst));
 
   constructor() {
     super();
-    this.registerPanelKeys({
-      newHint: T.hintNew,
-      removeHint: T.remove,
-      refreshHint: T.refresh,
-      canEdit: () => this.canEdit(),
-      openNew: () => this.openNew(),
-      remove: () => void this.removeFocused(),
-      refresh: () => this.refresh(),
-    });
-  }
-
-  ngOnInit(): void {
-    this.startScreen(this.title() || WORK_CALENDAR_TITLE);
-    void this.store.load();
-  }
-
-  refresh(): void {
-    this.grid()?.requestFirstRow();
-    void this.store.load();
+    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.hintNew, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
   }
 
   shiftYear(delta: number): void {
@@ -109,10 +84,6 @@ export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implemen
     this.openPanelDialog(this.dayDialog(), () => this.store.closeDraft());
   }
 
-  closeDraft(): void {
-    this.closePanelDialog();
-  }
-
   onDay(text: string): void {
     this.store.setDay(parseDisplayDate(text));
   }
@@ -123,22 +94,6 @@ export class WorkCalendarComponent extends PanelScreen<WorkCalendarRow> implemen
 
   protected onKind(kind: CalendarDayKind): void {
     this.store.setKind(kind);
-  }
-
-  async save(): Promise<void> {
-    // A date still being typed is committed by its blur before the save reads it.
-    blurActiveInput();
-    if (await this.store.save()) this.closeDraft();
-  }
-
-  async removeFocused(): Promise<void> {
-    const row = this.focusedRow();
-    if (!row || !this.canEdit() || this.store.busy()) return;
-    const yes = await this.confirm.ask({ title: T.removeTitle, message: this.store.removeConfirmMessage(row.src), confirmLabel: T.remove, danger: true });
-    if (yes && (await this.store.remove(row.src))) {
-      this.focusedRow.set(null);
-      this.grid()?.requestFirstRow();
-    }
   }
 
   async addLawHolidays(): Promise<void> {

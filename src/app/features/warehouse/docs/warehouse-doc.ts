@@ -85,6 +85,12 @@ export const EXPENSE_DEFAULT_HINT = 'Sukut bo‘yicha hisob: katalogda belgilang
 
 type WarehouseSide = 'from' | 'to' | 'single';
 
+/** The two warehouses of a transfer, in the order they are filled. */
+const MOVE_SIDES = [
+  { side: 'from', test: 'wd-from', label: 'Jo‘natuvchi ombor', idField: 'fromWarehouseId', nameField: 'fromWarehouseName' },
+  { side: 'to', test: 'wd-to', label: 'Qabul qiluvchi ombor', idField: 'toWarehouseId', nameField: 'toWarehouseName' },
+] as const;
+
 /**
  * The one editor of the five warehouse document kinds, on the editor frame;
  * the kind comes from the route. Besides what every line document has, it
@@ -128,6 +134,7 @@ type WarehouseSide = 'from' | 'to' | 'single';
   },
 })
 export class WarehouseDocComponent implements OnInit {
+  protected readonly moveSides = MOVE_SIDES;
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly confirm = inject(ConfirmService);

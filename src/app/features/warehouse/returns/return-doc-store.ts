@@ -1,6 +1,6 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
-import type { DocumentLifecycle, DocumentStatus } from '../../../core/documents/document-lifecycle';
+import type { DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
@@ -10,23 +10,21 @@ import { splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import type { WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal, decimalPlaces } from '../../../core/decimal/money-decimal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
-import { type ListRowsClient, pageRows } from '../../../core/reference/lists-api';
+import { pageRows } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
-import type { ExchangeRatesApi } from '../../../core/reference/rates/exchange-rates-api';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
-import { ProductLines, type ProductCache } from '../../../core/documents/lines/product-lines';
+import { ProductLines } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
-import { HeadRateLookup } from '../../../core/documents/head-rate-lookup';
-import type { RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
+import { HeadCurrency } from '../../../core/documents/head-currency';
+import type { ProductDocStoreDeps, ServerTotals } from '../../../core/documents/product-doc-store-deps';
 import { baseQtyLabelOf, firstFieldError, patchLine, textOf, unitFactorOf, unitNameOf, wireOf } from '../../../core/documents/lines/line-fields';
-import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT, rateMissingNotice, serverRateLine } from '../../../core/documents/trade-doc-texts';
+import { CURRENCY_REQUIRED_TEXT, LINE_NO_PRICE, LINE_NO_PRODUCT, LINE_NO_QTY, LINE_NO_UNIT } from '../../../core/documents/trade-doc-texts';
 import { returnDraftLines } from './return-draft';
 import { type AutoFilled, type ReturnDocHeader, type ReturnHeaderField, emptyReturnHeader } from './return-doc-header';
 import type { ReturnDocKind } from './return-doc-kinds';
@@ -41,27 +39,14 @@ export type ReturnPhase = DocPhase;
 export type ReturnCalls = Pick<ReturnDocsApi, 'create' | 'get' | 'update' | 'post' | 'unpost' | 'sourceBalance'>;
 
 /** Everything the store talks to; the screen's provider takes them from the injector, tests pass fakes. */
-export interface ReturnStoreDeps {
+export interface ReturnStoreDeps extends ProductDocStoreDeps {
   readonly returns: ReturnCalls;
   /** Reads the source receipt or sale at the kind's source base. */
   readonly sources: { get<T = unknown>(base: string, id: string): Promise<T> };
-  readonly life: DocumentLifecycle;
-  readonly tenant: TenantFacts;
-  readonly lists: ListRowsClient;
-  readonly rates: Pick<ExchangeRatesApi, 'effective'> | null;
-  readonly products: ProductCache;
   readonly postingSettings?: { ensure(): Promise<void>; explain(error: unknown): string | null } | null;
-  readonly toasts?: WarningToasts | null;
-  readonly reveal?: RevealState | null;
-  readonly storage?: Storage | null;
-  readonly clientIds?: ClientIdHolder;
 }
 
-export interface ServerTotals {
-  readonly amountTotal: string;
-  readonly vatTotal: string;
-  readonly amountTotalBase: string;
-}
+export type { ServerTotals };
 
 export interface ReturnDraftState {
   readonly header: ReturnDocHeader;
@@ -83,7 +68,14 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   readonly serverTotals = signal<ServerTotals | null>(null);
   readonly copyInfo = signal<string | null>(null);
   readonly sourceBalance = signal<ReturnSourceBalance | null>(null);
-  private readonly rate = new HeadRateLookup(this.deps.rates);
+  private readonly currency = new HeadCurrency({
+    header: this.header,
+    patchHeader: (patch) => this.patchHeader(patch),
+    tenant: this.deps.tenant,
+    rates: this.deps.rates,
+    codeOf: (id) => this.currencyCodeOf(id),
+  });
+  private readonly rate = this.currency.lookup;
   readonly rateLookup = this.rate.state;
 
   readonly newDocId: ClientIdHolder;
@@ -96,11 +88,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
 
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
   readonly baseCurrencyCode = computed(() => this.deps.tenant.baseCurrencyCode());
-  readonly foreignCurrency = computed(() => {
-    const base = this.deps.tenant.baseCurrencyId();
-    const current = this.header().currencyId;
-    return !!base && current !== '' && current !== base;
-  });
+  readonly foreignCurrency = this.currency.foreign;
   readonly wholeSum = computed(() => this.kindValue()?.key === 'customer' && !this.foreignCurrency());
   readonly counterpartyLabel = computed(() => this.kindValue()?.counterpartyLabel ?? 'Kontragent');
   readonly refDocLabel = computed(() => this.kindValue()?.refDocLabel ?? 'Manba hujjat');
@@ -123,17 +111,8 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     }),
   );
   readonly baseQtyLabel = computed(() => baseQtyLabelOf(this.lines()));
-  readonly serverRateText = computed(() => {
-    const h = this.header();
-    const base = this.baseCurrencyCode();
-    if (!this.foreignCurrency() || h.exchangeRate === '' || h.currencyCode === '' || base === '') return '';
-    return serverRateLine(h.currencyCode, trimZeros(h.exchangeRate), base);
-  });
-  readonly rateMissingText = computed(() => {
-    if (this.rateLookup() !== 'missing' || !this.foreignCurrency()) return '';
-    const h = this.header();
-    return rateMissingNotice(h.currencyCode || this.currencyCodeOf(h.currencyId) || h.currencyId);
-  });
+  readonly serverRateText = this.currency.serverRateText;
+  readonly rateMissingText = this.currency.rateMissingText;
   /** Orders have no notices of their own here; the shared editor shows the list. */
   readonly notices = computed<readonly string[]>(() => []);
 
@@ -448,14 +427,12 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   setCurrency(id: string, code: string): void {
     if (id === this.header().currencyId) return;
     this.currencyPicked.set(true);
-    this.patchHeader({ currencyId: id, currencyCode: code, rateToBase: '', exchangeRate: '' });
-    void this.refreshRate();
+    this.currency.set(id, code);
   }
 
   /** Looks the rate up again; a stale answer (the date or currency moved on) is dropped. */
   refreshRate(): Promise<void> {
-    const { currencyId, docDate } = this.header();
-    return this.rate.refresh(currencyId, docDate, (found) => this.header.update((h) => ({ ...h, rateToBase: found.rateToBase, exchangeRate: found.exchangeRate })));
+    return this.currency.refresh();
   }
 
   // ---- the source document ---------------------------------------------------------

@@ -12,9 +12,6 @@ export const RETURN_COPY_HINT =
 export const RETURN_COPY_NO_SOURCE_HINT = 'Avval manba hujjatni tanlang — satrlar aynan shu hujjatdan ko‘chiriladi.';
 export const RETURN_COPY_CURRENCY_HINT =
   'Manba hujjatning currency_id si bu hujjatnikidan farq qiladi: satr narxi manba valyutasida saqlanadi va aynan ko‘chirilsa boshqa valyutada tushunilardi. Server ham receipt_id/sale_id bog‘langan qaytarishda valyuta mosligini talab qiladi (400 RETURN_CURRENCY_MISMATCH)';
-export const RETURN_RATE_HINT =
-  'Kursni SERVER belgilaydi: exchange_rates jadvalidan hujjat sanasiga <= eng yaqin kurs olinadi va rate_to_base aynan shundan hisoblanadi (15-qoida). Qo‘lda yuborilgan exchangeRate 400 EXCHANGE_RATE_NOT_ACCEPTED bilan rad etiladi; kerakli kurs POST /catalogs/exchange-rates orqali kiritiladi. Valyuta yoki sana tanlanganda maydon shu manbadan avto-to‘ladi; saqlashda server kursni QAYTA oladi va uning qiymati yoziladi. Ma‘lumotnomada kurs bo‘lmasa maydon bo‘sh qoladi va yonida qaysi ekranda kiritish aytiladi.';
-
 export const RATE_NOT_FOUND_TAIL =
   '. Bu ekranda kursni kiritish imkoni yo‘q — hujjat sanasiga kursni bazaga «Kassa → Valyuta kurslari» ekrani orqali kiriting va hujjatni qayta saqlang.';
 

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, type OnInit } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { formatAmount, formatDate, formatTrimmed } from '../../../core/format/format';
+import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
+import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -11,7 +13,7 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { CURRENCY_PICKER, contractSpecFor, withSelected } from '../../../shared/editor/editor-pickers';
+import { withSelected } from '../../../shared/editor/editor-pickers';
 import { KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -39,7 +41,7 @@ import * as S from './return-screen-texts';
  */
 @Component({
   selector: 'erp-return-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocTotalsBarComponent, LookupComponent],
+  imports: [DocContractFieldComponent, DocCurrencyRateComponent, DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocTotalsBarComponent, LookupComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore(), provideDocEditorFrame(ReturnDocStore, returnDocFrame)],
   templateUrl: './return-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],
@@ -72,11 +74,8 @@ export class ReturnDocComponent implements OnInit {
   readonly kind = computed<ReturnDocKind>(() => returnKindOf(this.kindKey()));
   protected readonly header = this.store.header;
 
-  protected readonly rateText = computed(() => (this.header().rateToBase ? formatTrimmed(this.header().rateToBase) : '—'));
   protected readonly contractHint = computed(() => T.returnContractHint(this.kind().counterpartyLabel));
   protected readonly sourcePicker = computed(() => returnSourcePickerSpec(this.kind(), this.header().counterpartyId || null));
-  protected readonly contractPicker = computed(() => contractSpecFor(this.header().counterpartyId, this.header().currencyId));
-  protected readonly currencyPicker = CURRENCY_PICKER;
   protected readonly canCopy = computed(() => this.store.editable() && !!this.header().refDocId && !this.store.refDocCurrencyMismatch());
   protected readonly copyTitle = computed(() => {
     if (!this.header().refDocId) return T.RETURN_COPY_NO_SOURCE_HINT;
@@ -109,8 +108,8 @@ export class ReturnDocComponent implements OnInit {
         chooseOrganization: (ref) => this.parties.applyOrganization({ id: ref.id, name: ref.name }),
         chooseWarehouse: (ref) => this.parties.applyWarehouse({ id: ref.id, name: ref.name }),
         chooseCounterparty: (ref) => this.parties.applyCounterparty({ id: ref.id, name: ref.name }),
-        chooseContract: (ref) => this.applyContract({ id: ref.id, name: ref.name }),
-        chooseCurrency: (ref) => this.applyCurrency({ id: ref.id, code: ref.code }),
+        chooseContract: (ref) => applyDocContract(this.store, { id: ref.id, name: ref.name }),
+        chooseCurrency: (ref) => applyDocCurrency(this.store, { id: ref.id, code: ref.code }),
         save: () => this.frame.save(),
         close: () => this.frame.close(),
         post: () => this.frame.post(),
@@ -167,31 +166,6 @@ export class ReturnDocComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- header handlers
-
-  applyContract(row: ListRow): void {
-    if (this.store.editable()) this.store.setContract(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickContract(): Promise<void> {
-    const spec = this.contractPicker();
-    if (!this.store.editable() || !spec) return;
-    const row = await this.refPicker.open(withSelected(spec, this.header().contractId));
-    if (row) this.applyContract(row);
-  }
-
-  clearContract(): void {
-    if (this.store.editable()) this.store.clearContract();
-  }
-
-  applyCurrency(row: ListRow): void {
-    if (this.store.editable()) this.store.setCurrency(textOf(row['id']), textOf(row['code']));
-  }
-
-  async pickCurrency(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(CURRENCY_PICKER, this.header().currencyId));
-    if (row) this.applyCurrency(row);
-  }
 
   // ---------------------------------------------------------------- internals
 

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   TemplateRef,
   ViewContainerRef,
   computed,
@@ -20,12 +19,11 @@ import { OptionsPickerService } from '../../../../core/dialogs/options-picker-se
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { ListRowMenuComponent } from '../../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
-import { COMPACT_GRID_OPTIONS, installRowMenu } from '../../../../shared/ui/grid/embedded-grid';
-import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
+import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
+import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
+import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { employeePickerSpec } from '../../../../shared/ui/pickers/hr-picker-specs';
 import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
@@ -60,7 +58,7 @@ interface PinTarget {
  */
 @Component({
   selector: 'erp-point-cashiers-tab',
-  imports: [KivGridComponent, ListRowMenuComponent, DraftModalComponent, LookupComponent, SecretInputDirective],
+  imports: [CardGridComponent, DraftModalComponent, LookupComponent, SecretInputDirective],
   templateUrl: './point-cashiers-tab.html',
   styleUrl: '../devices/point-devices-tab.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,16 +73,12 @@ export class PointCashiersTabComponent {
   private readonly toasts = inject(ToastService);
   private readonly dialog = inject(Dialog);
   private readonly viewContainerRef = inject(ViewContainerRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly t = T;
-  protected readonly grid$ = COMPACT_GRID_OPTIONS;
   protected readonly columns = COLUMNS;
   protected readonly rowId = (row: CashierRow): string => row.id;
   protected readonly employeePicker = employeePickerSpec;
 
-  private readonly grid = viewChild<KivGridComponent>('grid');
-  private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
   private readonly addTemplate = viewChild.required<TemplateRef<unknown>>('addDialog');
   private readonly pinTemplate = viewChild.required<TemplateRef<unknown>>('pinDialog');
   private readonly assignTemplate = viewChild.required<TemplateRef<unknown>>('assignDialog');
@@ -93,7 +87,7 @@ export class PointCashiersTabComponent {
   readonly cashiersLoading = signal(false);
   readonly cashierSearch = signal('');
   readonly focusedCashier = signal<CashierRow | null>(null);
-  readonly cashierMenu = signal<{ x: number; y: number; row: CashierRow } | null>(null);
+  readonly cashierMenu = signal<RowMenuAt<CashierRow> | null>(null);
   private roles: readonly PosRoleSummary[] = [];
 
   readonly addEmployeeId = signal<string | null>(null);
@@ -148,27 +142,10 @@ export class PointCashiersTabComponent {
       this.pinRef?.close();
       this.assignRef?.close();
     });
-    installRowMenu({ host: () => this.host, grid: () => this.grid(), menu: this.cashierMenu, focused: this.focusedCashier, menuEl: () => this.menuEl() });
   }
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement).value;
-  }
-
-  protected onFocused(event: GridRowEvent | null): void {
-    this.focusedCashier.set((event?.row as CashierRow | undefined) ?? null);
-  }
-
-  protected onDoubleClick(event: GridRowDoubleClickEvent): void {
-    void this.changeCashierRole(event.row as CashierRow);
-  }
-
-  protected closeMenu(): void {
-    this.cashierMenu.set(null);
-  }
-
-  protected openCashierColumns(): void {
-    this.grid()?.togglePanel('columns');
   }
 
   async loadCashiers(): Promise<void> {

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   TemplateRef,
   ViewContainerRef,
   computed,
@@ -23,11 +22,10 @@ import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { ListRowMenuComponent } from '../../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
-import { COMPACT_GRID_OPTIONS, installRowMenu } from '../../../../shared/ui/grid/embedded-grid';
-import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
+import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
+import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
+import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { nameColumn } from '../../../../shared/ui/pickers/picker-columns';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
@@ -71,7 +69,7 @@ interface PairCode {
  */
 @Component({
   selector: 'erp-point-devices-tab',
-  imports: [KivGridComponent, ListRowMenuComponent, DraftModalComponent, LookupComponent],
+  imports: [CardGridComponent, DraftModalComponent, LookupComponent],
   templateUrl: './point-devices-tab.html',
   styleUrl: './point-devices-tab.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,22 +87,18 @@ export class PointDevicesTabComponent implements OnInit {
   private readonly toasts = inject(ToastService);
   private readonly dialog = inject(Dialog);
   private readonly viewContainerRef = inject(ViewContainerRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly t = T;
-  protected readonly grid$ = COMPACT_GRID_OPTIONS;
   protected readonly columns = COLUMNS;
   protected readonly rowId = (row: DeviceRow): string => row.id;
   protected readonly templatePicker = RECEIPT_TEMPLATE_PICKER;
 
-  private readonly grid = viewChild<KivGridComponent>('grid');
-  private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
   private readonly pairTemplate = viewChild.required<TemplateRef<unknown>>('pairDialog');
   private readonly formTemplate = viewChild.required<TemplateRef<unknown>>('deviceForm');
 
   readonly deviceSearch = signal('');
   readonly focusedDevice = signal<DeviceRow | null>(null);
-  readonly menu = signal<{ x: number; y: number; row: DeviceRow } | null>(null);
+  readonly menu = signal<RowMenuAt<DeviceRow> | null>(null);
 
   readonly pairPoint = signal<SalesPoint | null>(null);
   readonly pairName = signal('');
@@ -166,27 +160,10 @@ export class PointDevicesTabComponent implements OnInit {
       this.pairRef?.close();
       this.formRef?.close();
     });
-    installRowMenu({ host: () => this.host, grid: () => this.grid(), menu: this.menu, focused: this.focusedDevice, menuEl: () => this.menuEl() });
   }
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement).value;
-  }
-
-  protected onFocused(event: GridRowEvent | null): void {
-    this.focusedDevice.set((event?.row as DeviceRow | undefined) ?? null);
-  }
-
-  protected onDoubleClick(event: GridRowDoubleClickEvent): void {
-    this.openDeviceForm(event.row as DeviceRow);
-  }
-
-  protected openDeviceColumns(): void {
-    this.grid()?.togglePanel('columns');
-  }
-
-  protected closeMenu(): void {
-    this.menu.set(null);
   }
 
   // ---- pairing ----

@@ -1,31 +1,10 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  TemplateRef,
-  ViewContainerRef,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import { ConfirmService } from '../../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
-import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
-import { reloadConfirmFor } from '../../../../core/documents/reload-confirm-for';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
-import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { openRequestFromUrl } from '../../../../core/screen/open-request';
-import { OrgRowMenu, OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
+import { RecordPanelFlow } from '../../../../shared/ui/panel/record-panel-flow';
+import { OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
 import { BRANCH_LIMITS, BranchRow, BranchesStore } from './branches-store';
 
 export const BRANCHES_PANEL_TEXTS = {
@@ -104,132 +83,38 @@ export class BranchesPanelComponent {
   readonly organizationId = input<string | null>(null);
 
   protected readonly store = inject(BranchesStore);
-  private readonly dialog = inject(Dialog);
-  private readonly confirm = inject(ConfirmService);
-  private readonly picker = inject(OptionsPickerService);
-  private readonly viewContainerRef = inject(ViewContainerRef);
   protected readonly t = T;
   protected readonly limits = BRANCH_LIMITS;
 
   private readonly editTemplate = viewChild.required<TemplateRef<unknown>>('editDialog');
-  private readonly dialogRef = signal<DialogRef<unknown, unknown> | null>(null);
-  readonly menu = signal<OrgRowMenu<BranchRow> | null>(null);
-  private readonly openRequest = openRequestFromUrl('branches');
 
   readonly visibleBranches = computed(() => {
     const id = this.organizationId();
     return id === null ? this.store.branches() : this.store.branches().filter((b) => b.organizationId === id);
   });
-  readonly canCreate = computed(() => {
-    const id = this.organizationId();
-    const active = this.store.activeOrganizations();
-    return id === null ? active.length > 0 : active.some((o) => o.id === id);
+  readonly flow = new RecordPanelFlow<BranchRow>({
+    store: this.store,
+    texts: T,
+    section: 'branches',
+    dialog: () => this.editTemplate(),
+    organizationId: () => this.organizationId(),
+    records: () => this.store.branches(),
   });
   protected readonly countText = computed(() => {
     const rows = this.visibleBranches();
     return branchesCountText(rows.length, rows.filter((b) => !b.archived).length);
-  });
-  protected readonly newHint = computed(() => {
-    const id = this.organizationId();
-    if (id !== null && !this.store.activeOrganizations().some((o) => o.id === id)) return T.newArchivedOrg;
-    if (this.store.activeOrganizations().length === 0) return T.newNoOrg;
-    return T.newReady;
   });
   protected readonly draftOrganizationName = computed(() => {
     const d = this.store.draft();
     return this.store.activeOrganizations().find((o) => o.id === d?.organizationId)?.name ?? null;
   });
   protected readonly menuItems = computed((): OrgRowMenuItem[] => {
-    const m = this.menu();
-    if (!m) return [];
-    const row = m.row;
-    const busy = this.store.busy();
-    const block = row.archived ? this.store.unarchiveBlockReason(row) : this.store.archiveBlockReason(row);
-    return [
-      { key: 'edit', label: T.edit, disabled: row.archived || busy, title: row.archived ? T.editArchived : T.editHint },
-      row.archived
-        ? { key: 'unmark', label: T.unmark, disabled: busy || block !== null, title: block ?? T.unmarkHint, separated: true }
-        : { key: 'mark', label: T.mark, disabled: busy || block !== null, title: block ?? T.markHint, danger: true, separated: true },
-    ];
+    const m = this.flow.menu();
+    return m ? [this.flow.editItem(m.row), this.flow.markItem(m.row)] : [];
   });
 
   constructor() {
-    const hotkeys = inject(HotkeysService);
-    const destroyRef = inject(DestroyRef);
-    hotkeys.register([{ combo: 'Insert', handler: () => this.create() }], destroyRef);
-    closeOnEscape(() => this.menu() !== null, () => this.menu.set(null));
-    const doc = inject(DOCUMENT);
-    const closeMenu = (): void => this.menu.set(null);
-    doc.addEventListener('click', closeMenu);
-    destroyRef.onDestroy(() => {
-      doc.removeEventListener('click', closeMenu);
-      this.dialogRef()?.close();
-    });
-    // A link that arrives while a dialog is open waits for it to close.
-    effect(() => {
-      const id = this.openRequest();
-      if (id === null || !this.store.loaded() || this.dialogRef() !== null) return;
-      untracked(() => {
-        this.openRequest.set(null);
-        const row = this.store.branches().find((b) => b.id === id);
-        if (row) this.edit(row);
-      });
-    });
     void this.store.load();
-  }
-
-  create(): void {
-    this.menu.set(null);
-    if (this.dialogOpen() || !this.store.editable() || !this.canCreate()) return;
-    if (this.store.startCreate(this.organizationId())) this.openDialog();
-  }
-
-  edit(row: BranchRow): void {
-    this.menu.set(null);
-    if (this.dialogOpen() || row.archived || this.store.busy()) return;
-    if (this.store.startEdit(row)) this.openDialog();
-  }
-
-  async save(): Promise<void> {
-    await this.store.save();
-    if (this.store.draft() === null) this.dialogRef()?.close();
-  }
-
-  async reload(): Promise<void> {
-    if (this.store.draft() !== null && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
-  }
-
-  protected openMenu(event: MouseEvent, row: BranchRow): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.menu.set({ x: event.clientX, y: event.clientY, row });
-  }
-
-  protected async onMenu(key: string): Promise<void> {
-    const row = this.menu()?.row;
-    if (!row) return;
-    if (key === 'edit') return this.edit(row);
-    this.menu.set(null);
-    if (this.store.busy()) return;
-    if (key === 'mark' && this.store.archiveBlockReason(row) === null) {
-      const yes = await this.confirm.ask({ title: T.markTitle, message: T.markMessage(row.name), confirmLabel: T.mark, danger: true, focusConfirm: true });
-      if (yes) await this.store.archive(row);
-    } else if (key === 'unmark' && this.store.unarchiveBlockReason(row) === null) {
-      if (await this.confirm.ask({ title: T.unmarkTitle, message: T.unmarkMessage(row.name), confirmLabel: T.unmark })) await this.store.unarchive(row);
-    }
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const d = this.store.draft();
-    if (!d || d.id !== null || this.organizationId() !== null || this.store.busy()) return;
-    const id = await this.picker.pick({
-      title: T.orgPickTitle,
-      options: this.store.activeOrganizations().map((o) => ({ id: o.id, label: o.name })),
-      selectedId: d.organizationId,
-      emptyText: T.orgPickEmpty,
-    });
-    if (id) this.store.setDraftOrganization(id);
   }
 
   protected attached = attachedText;
@@ -237,21 +122,5 @@ export class BranchesPanelComponent {
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement).value;
-  }
-
-  private dialogOpen(): boolean {
-    return this.dialogRef() !== null || this.dialog.openDialogs.length > 0;
-  }
-
-  private openDialog(): void {
-    const ref = openStandardDialog(this.dialog, this.editTemplate(), () => {
-      this.dialogRef.set(null);
-      this.store.cancelDraft();
-    }, { viewContainerRef: this.viewContainerRef });
-    this.dialogRef.set(ref);
-  }
-
-  protected closeDialog(): void {
-    this.dialogRef()?.close();
   }
 }

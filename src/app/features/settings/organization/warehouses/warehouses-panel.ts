@@ -1,35 +1,15 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  TemplateRef,
-  ViewContainerRef,
-  computed,
-  effect,
-  inject,
-  input,
-  output,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
-import { reloadConfirmFor } from '../../../../core/documents/reload-confirm-for';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
-import { closeOnEscape } from '../../../../core/hotkeys/close-on-escape';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { PricesApi, type PriceTypeRow } from '../../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { openRequestFromUrl } from '../../../../core/screen/open-request';
+import { RecordPanelFlow } from '../../../../shared/ui/panel/record-panel-flow';
 import { ORGANIZATION_STRUCTURE_SINK } from '../org-settings-sections';
-import { OrgRowMenu, OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
+import { OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
 import { ORGANIZATION_LIMITS, type OrganizationRow } from '../organizations/organization-draft';
 import { receiptAddTitle, receiptTypeOptions, receiptTypesHint } from './receipt-price-types';
 import { WAREHOUSE_NAME_MAX, WarehouseRow, WarehousesStore, type ReceiveMode } from './warehouses-store';
@@ -54,12 +34,10 @@ export class WarehousesPanelComponent {
   readonly organizationsChanged = output<readonly OrganizationRow[]>();
 
   protected readonly store = inject(WarehousesStore);
-  private readonly dialog = inject(Dialog);
   private readonly confirm = inject(ConfirmService);
   private readonly picker = inject(OptionsPickerService);
   private readonly prices = inject(PricesApi);
   private readonly tenant = inject(TenantInfoService);
-  private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly structure = inject(ORGANIZATION_STRUCTURE_SINK, { optional: true });
   protected readonly t = T;
   protected readonly receiveModes = RECEIVE_MODES;
@@ -68,10 +46,7 @@ export class WarehousesPanelComponent {
   protected readonly maxOrgInn = ORGANIZATION_LIMITS.inn;
 
   private readonly editTemplate = viewChild.required<TemplateRef<unknown>>('editDialog');
-  private readonly dialogRef = signal<DialogRef<unknown, unknown> | null>(null);
-  readonly menu = signal<OrgRowMenu<WarehouseRow> | null>(null);
   readonly showArchived = signal(false);
-  private readonly openRequest = openRequestFromUrl('warehouses');
 
   readonly ownWarehouses = computed(() => {
     const id = this.organizationId();
@@ -79,18 +54,24 @@ export class WarehousesPanelComponent {
   });
   readonly ownActiveWarehouses = computed(() => this.ownWarehouses().filter((w) => !w.archived));
   readonly visibleWarehouses = computed(() => (this.showArchived() ? this.ownWarehouses() : this.ownActiveWarehouses()));
-  readonly canCreate = computed(() => {
-    const id = this.organizationId();
-    const active = this.store.activeOrganizations();
-    return id === null ? active.length > 0 : active.some((o) => o.id === id);
+  readonly flow: RecordPanelFlow<WarehouseRow> = new RecordPanelFlow<WarehouseRow>({
+    store: this.store,
+    texts: T,
+    section: 'warehouses',
+    dialog: () => this.editTemplate(),
+    organizationId: () => this.organizationId(),
+    records: () => this.store.warehouses(),
+    // A marked warehouse is not edited: its link shows it among the marked ones instead.
+    openLinked: (row) => (row.archived ? this.showArchived.set(true) : this.flow.edit(row)),
+    otherDraft: () => this.store.orgDraft() !== null,
+    onOtherItem: async (key, row) => {
+      if (key !== 'default' || row.archived || row.isDefault) return;
+      if (await this.confirm.ask({ title: T.defaultTitle, message: T.defaultMessage(row.name), confirmLabel: T.defaultConfirm })) {
+        await this.store.setDefault(row);
+      }
+    },
   });
   protected readonly countText = computed(() => warehousesCountText(this.ownWarehouses().length, this.ownActiveWarehouses().length));
-  protected readonly newHint = computed(() => {
-    const id = this.organizationId();
-    if (id !== null && !this.store.activeOrganizations().some((o) => o.id === id)) return T.newArchivedOrg;
-    if (this.store.activeOrganizations().length === 0) return T.newNoOrg;
-    return T.newReady;
-  });
   protected readonly emptyText = computed(() => {
     if (!this.store.loaded()) return T.emptyLoading;
     return !this.showArchived() && this.ownWarehouses().length > 0 ? T.emptyAllMarked : T.emptyNone;
@@ -118,78 +99,23 @@ export class WarehousesPanelComponent {
     return d?.receiptTypesInfo ? receiptAddTitle(d.receiptTypes.length, d.receiptTypesInfo.max) : '';
   });
   protected readonly menuItems = computed((): OrgRowMenuItem[] => {
-    const m = this.menu();
+    const m = this.flow.menu();
     if (!m) return [];
     const row = m.row;
-    const busy = this.store.busy();
-    const items: OrgRowMenuItem[] = [
-      { key: 'edit', label: T.edit, disabled: row.archived || busy, title: row.archived ? T.editArchived : T.editHint },
+    return [
+      this.flow.editItem(row),
       {
         key: 'default',
         label: T.makeDefault,
-        disabled: busy || row.archived || row.isDefault,
+        disabled: this.store.busy() || row.archived || row.isDefault,
         title: row.archived ? T.defaultArchived : row.isDefault ? T.defaultAlready : T.defaultHint,
       },
+      this.flow.markItem(row),
     ];
-    if (row.archived) {
-      const block = this.store.unarchiveBlockReason(row);
-      items.push({ key: 'unmark', label: T.unmark, disabled: busy || block !== null, title: block ?? T.unmarkHint, separated: true });
-    } else {
-      const block = this.store.archiveBlockReason(row);
-      items.push({ key: 'mark', label: T.mark, disabled: busy || block !== null, title: block ?? T.markHint, danger: true, separated: true });
-    }
-    return items;
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    inject(HotkeysService).register([{ combo: 'Insert', handler: () => this.create() }], destroyRef);
-    closeOnEscape(() => this.menu() !== null, () => this.menu.set(null));
-    const doc = inject(DOCUMENT);
-    const closeMenu = (): void => this.menu.set(null);
-    doc.addEventListener('click', closeMenu);
-    destroyRef.onDestroy(() => {
-      doc.removeEventListener('click', closeMenu);
-      this.dialogRef()?.close();
-    });
-    // A link that arrives while the dialog is open waits until it closes.
-    effect(() => {
-      const id = this.openRequest();
-      if (id === null || !this.store.loaded() || this.dialogRef() !== null) return;
-      untracked(() => this.openFromLink(id));
-    });
     void this.store.load();
-  }
-
-  openFromLink(id: string): void {
-    this.openRequest.set(null);
-    const row = this.store.warehouses().find((w) => w.id === id);
-    if (!row) return;
-    if (row.archived) this.showArchived.set(true);
-    else this.edit(row);
-  }
-
-  create(): void {
-    this.menu.set(null);
-    if (this.dialogOpen() || !this.store.editable() || !this.canCreate()) return;
-    if (this.store.startCreate(this.organizationId())) this.openDialog();
-  }
-
-  edit(row: WarehouseRow): void {
-    this.menu.set(null);
-    if (this.dialogOpen() || row.archived || this.store.busy()) return;
-    if (this.store.startEdit(row)) this.openDialog();
-  }
-
-  async save(): Promise<void> {
-    await this.store.save();
-    if (this.store.draft() === null) this.dialogRef()?.close();
-  }
-
-  async reload(): Promise<void> {
-    const open = this.store.draft() !== null || this.store.orgDraft() !== null;
-    if (open && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
   }
 
   async saveOrganization(): Promise<void> {
@@ -197,42 +123,6 @@ export class WarehousesPanelComponent {
     const list = this.store.organizations();
     this.organizationsChanged.emit(list);
     this.structure?.onOrganizationsChanged(list);
-  }
-
-  protected openMenu(event: MouseEvent, row: WarehouseRow): void {
-    event.preventDefault();
-    event.stopPropagation();
-    this.menu.set({ x: event.clientX, y: event.clientY, row });
-  }
-
-  protected async onMenu(key: string): Promise<void> {
-    const row = this.menu()?.row;
-    if (!row) return;
-    if (key === 'edit') return this.edit(row);
-    this.menu.set(null);
-    if (this.store.busy()) return;
-    if (key === 'default' && !row.archived && !row.isDefault) {
-      if (await this.confirm.ask({ title: T.defaultTitle, message: T.defaultMessage(row.name), confirmLabel: T.defaultConfirm })) {
-        await this.store.setDefault(row);
-      }
-    } else if (key === 'mark' && this.store.archiveBlockReason(row) === null) {
-      const yes = await this.confirm.ask({ title: T.markTitle, message: T.markMessage(row.name), confirmLabel: T.mark, danger: true, focusConfirm: true });
-      if (yes) await this.store.archive(row);
-    } else if (key === 'unmark' && this.store.unarchiveBlockReason(row) === null) {
-      if (await this.confirm.ask({ title: T.unmarkTitle, message: T.unmarkMessage(row.name), confirmLabel: T.unmark })) await this.store.unarchive(row);
-    }
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const d = this.store.draft();
-    if (!d || d.id !== null || this.organizationId() !== null || this.store.busy()) return;
-    const id = await this.picker.pick({
-      title: T.orgPickTitle,
-      options: this.store.activeOrganizations().map((o) => ({ id: o.id, label: o.name })),
-      selectedId: d.organizationId,
-      emptyText: T.orgPickEmpty,
-    });
-    if (id) this.store.setDraftOrganization(id);
   }
 
   protected async pickBranch(): Promise<void> {
@@ -289,19 +179,7 @@ export class WarehousesPanelComponent {
     return (event.target as HTMLInputElement).checked;
   }
 
-  private dialogOpen(): boolean {
-    return this.dialogRef() !== null || this.dialog.openDialogs.length > 0;
-  }
-
-  private openDialog(): void {
-    const ref = openStandardDialog(this.dialog, this.editTemplate(), () => {
-      this.dialogRef.set(null);
-      this.store.cancelDraft();
-    }, { viewContainerRef: this.viewContainerRef });
-    this.dialogRef.set(ref);
-  }
-
   protected closeDialog(): void {
-    this.dialogRef()?.close();
+    this.flow.closeDialog();
   }
 }
