@@ -3,7 +3,7 @@ import { validationError } from './api-error';
 import { BodyFields } from './body-fields';
 import { isoWeekKey, namer } from './cash-report-dimensions';
 import { cashFacts, cashboxesOf } from './cash-report-facts';
-import { openingFacts, exchangeFacts, transferSections, type FixedSection } from './cash-flow-sections';
+import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FixedSection } from './cash-flow-sections';
 import type { ShiftRef } from './cash-shift-facts';
 import { requirePermission } from './permission-check';
 import type { Handler } from './request-handler';
@@ -103,6 +103,11 @@ const money = (d: Decimal): string => d.toFixed(2);
 export function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
   const boxes = cashboxesOf(db, tenantId);
   const transfers = transferSections(db, tenantId);
+  const ownOrganizations = organizationCounterparties(db, tenantId);
+  const between = (organizationId: string, counterpartyId: string | null): boolean => {
+    const other = counterpartyId ? ownOrganizations.get(counterpartyId) : undefined;
+    return other !== undefined && other !== organizationId;
+  };
   const out: FlowFact[] = cashFacts(db, tenantId, boxes, upTo).map((f) => ({
     holderKind: 'CASHBOX',
     holderId: f.cashboxId,
@@ -115,7 +120,7 @@ export function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[]
     counterpartyId: f.counterpartyId,
     expenseItemId: f.expenseItemId,
     departmentId: f.departmentId,
-    section: f.docType === 'MONEY_TRANSFER' ? (transfers.get(f.docId) ?? 'INTERNAL') : null,
+    section: f.docType === 'MONEY_TRANSFER' ? (transfers.get(f.docId) ?? 'INTERNAL') : between(f.organizationId, f.counterpartyId) ? 'INTERCOMPANY' : null,
     docType: f.docType,
     docId: f.docId,
     docNo: f.docNo,
@@ -145,7 +150,7 @@ export function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[]
       counterpartyId: (b['counterparty_id'] as string | null) ?? null,
       expenseItemId: (b['expense_item_id'] as string | null) ?? null,
       departmentId: (b['department_id'] as string | null) ?? null,
-      section: null,
+      section: between(b['organization_id'] as string, (b['counterparty_id'] as string | null) ?? null) ? 'INTERCOMPANY' : null,
       docType: 'BANK_OPERATION',
       docId: b['id'] as string,
       docNo: b['doc_no'] as string,

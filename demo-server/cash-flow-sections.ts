@@ -3,9 +3,10 @@ import type { FlowFact } from './cash-flow-routes';
 import type { CashboxFacts } from './cash-report-facts';
 import type { Store } from './store';
 
-// The cash flow's technical sections, which no cash-flow item decides: a
-// transfer between holders of two organizations of the tenant is money moved
-// between them, one inside an organization a move inside; a currency
+// The cash flow's technical sections, which no cash-flow item decides: money
+// paid to or taken from a counterparty that is another of the tenant's own
+// organizations, or a transfer between holders of two of them, is money moved
+// between organizations, a transfer inside one a move inside; a currency
 // exchange whose receiving end is worth more or less in so‘m at its own rate
 // than the paying end gave leaves a course difference on the receiving
 // holder; an opening-balance entry on a cash or bank account brings the
@@ -14,6 +15,12 @@ import type { Store } from './store';
 export type FixedSection = 'INTERNAL' | 'INTERCOMPANY' | 'FX' | 'OPENING';
 
 const hundredths = (units: number | null | undefined): Decimal => new Decimal(units ?? 0).div(100);
+
+/** The tenant's organizations as counterparties: counterparty id → the organization it stands for. */
+export function organizationCounterparties(db: Store, tenantId: string): Map<string, string> {
+  const rows = db.prepare('SELECT id, organization_id FROM counterparties WHERE tenant_id = ? AND organization_id IS NOT NULL').all(tenantId) as { id: string; organization_id: string }[];
+  return new Map(rows.map((r) => [r.id, r.organization_id]));
+}
 
 /** The section of each posted transfer: between two organizations, or inside one. */
 export function transferSections(db: Store, tenantId: string): Map<string, FixedSection> {
