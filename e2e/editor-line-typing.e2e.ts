@@ -24,12 +24,16 @@ interface TypedCell {
   readonly onlyValue: boolean;
 }
 
-/** What to type into a cell: a digit for a number, a day for a date, else a word. */
-async function sampleFor(cell: ReturnType<Page['locator']>): Promise<string> {
+/**
+ * What to type into a cell: a digit for a number, a day for a date, else the
+ * first letter of what it holds (so that a reference cell finds its own value
+ * and whatever else begins so), or a letter most names hold.
+ */
+async function sampleFor(cell: ReturnType<Page['locator']>, before: string): Promise<string> {
   const cls = (await cell.getAttribute('class')) ?? '';
   if (cls.includes('kiv-cell-number')) return '7';
   if (cls.includes('kiv-cell-date')) return '01.02.2026';
-  return 'a';
+  return before.charAt(0) || 'a';
 }
 
 /** Goes along the line's editable cells, left to right, typing into each and committing with Enter. */
@@ -44,7 +48,7 @@ async function typeAlongLine(p: Page, rowIndex: number, skip: readonly string[] 
     const before = ((await cell.textContent()) ?? '').trim();
     await cell.click();
     await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
-    const typed = await sampleFor(cell);
+    const typed = await sampleFor(cell, before);
     await p.keyboard.type(typed.slice(0, 1));
     const opened = await expect
       .poll(() => gridEditing(p), { timeout: 3000 })
@@ -58,8 +62,8 @@ async function typeAlongLine(p: Page, rowIndex: number, skip: readonly string[] 
       const offered = (await p.locator('[role="option"]').allInnerTexts()).map((o) => o.split('\n')[0].trim());
       const other = offered.findIndex((o) => o !== before);
       if (offered.length > 0 && other < 0) onlyValue.add(headers[col]);
-      for (let i = 0; i < other; i++) await p.keyboard.press('ArrowDown');
-      await p.keyboard.press('Enter');
+      if (other >= 0) await p.locator('[role="option"]').nth(other).click();
+      else await p.keyboard.press('Enter');
       await expect.poll(() => gridEditing(p), { timeout: 5000 }).toBe(false).catch(() => p.keyboard.press('Escape'));
     }
     const row = gridDataRows(p).nth(rowIndex);
@@ -74,20 +78,25 @@ async function typeAlongLine(p: Page, rowIndex: number, skip: readonly string[] 
 const lost = (cells: readonly TypedCell[]) => cells.filter((c) => !c.opened || (c.after === c.before && !c.refused && !c.onlyValue)).map((c) => `${c.header}: «${c.before}» → «${c.after}»`);
 
 describe('typing into every editable cell of a line', () => {
-  it.each([
-    ['a sale', '/sales/new', 'Xaridor', true],
-    ['a goods receipt', '/receipts/new', 'Ta‘minotchi', false],
-  ])('of %s changes each cell', async (name, route, party, customer) => {
+  it.each<[string, string, { label: string; customer: boolean } | null]>([
+    ['a sale', '/sales/new', { label: 'Xaridor', customer: true }],
+    ['a goods receipt', '/receipts/new', { label: 'Ta‘minotchi', customer: false }],
+    ['a customer order', '/sales/orders/new', { label: 'Xaridor', customer: true }],
+    ['a purchase order', '/purchases/orders/new', { label: 'Ta‘minotchi', customer: false }],
+    ['a scrap', '/production/scraps/new', null],
+  ])('of %s changes each cell', async (name, route, party) => {
     const { page, host, demo, token } = stack;
-    const filter = { logic: 'AND', filters: [{ field: customer ? 'isCustomer' : 'isSupplier', op: 'eq', value: true }] };
-    const found = await standInCall<{ rows: { name: string }[] }>(demo.url, token, 'POST', '/lists/catalogs.counterparties/rows', { limit: 1, filter });
-    const typedParty = found.rows[0].name.split(' ')[0];
     await page.setViewportSize({ width: 2200, height: 900 });
     await page.goto(`${host.baseUrl}${route}`);
     await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue(), { timeout: 20000 }).toBe('Demo Savdo MChJ');
-    await pickInLookup(page, party, typedParty);
+    if (party) {
+      const filter = { logic: 'AND', filters: [{ field: party.customer ? 'isCustomer' : 'isSupplier', op: 'eq', value: true }] };
+      const found = await standInCall<{ rows: { name: string }[] }>(demo.url, token, 'POST', '/lists/catalogs.counterparties/rows', { limit: 1, filter });
+      await pickInLookup(page, party.label, found.rows[0].name.split(' ')[0]);
+    }
     await page.click('[data-test="line-add"]');
-    await expect.poll(() => gridEditing(page), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => gridDataRows(page).count(), { timeout: 10000 }).toBe(1);
+    // The new line's product cell takes the letters, whether «Qator» opened its editor or only focused it.
     await page.keyboard.type('a', { delay: 30 });
     await page.locator('[role="option"]').first().waitFor({ timeout: 10000 });
     await page.keyboard.press('Enter');
