@@ -107,7 +107,7 @@ function salesPercentAt(k: KindContext, staffId: string, day: string): string {
  * cashier, returns (which the till sends negative) taken off, in so‘m: accepted receipts of the days of the
  * month in the tenant's time zone.
  */
-export function employeeSales(k: KindContext, organizationId: string, employeeId: string, period: string): string {
+function employeeSales(k: KindContext, organizationId: string, employeeId: string, period: string): string {
   const zone = tenantById(k.db, k.tenantId)?.time_zone ?? null;
   // A day wider on both sides: the tenant's day is not the server's.
   const from = Date.parse(`${period}-01T00:00:00Z`) - 86_400_000;
