@@ -72,3 +72,55 @@ describe('reports/cash-flow/run', () => {
     expect([a.status, a.body.details]).toEqual([403, { required: 'reports.cash' }]);
   });
 });
+
+describe('the cash flow’s sections of money between organizations and of course differences', () => {
+  let s: TestServer;
+  let admin: string;
+  const call = <T = any>(method: string, path: string, body?: unknown): Promise<T> => s.call(method, path, { token: admin, body }).then((a) => {
+    if (a.status >= 300) throw new Error(`${path}: ${a.status} ${JSON.stringify(a.body)}`);
+    return a.body as T;
+  });
+  const posted = async (path: string, body: Record<string, unknown>) => {
+    const made = await call<{ id: string; version: number }>('POST', path, { docDate: '2026-03-02', ...body });
+    await call('POST', `${path}/${made.id}/post`, { expectedVersion: made.version });
+  };
+  const run = (body: Record<string, unknown>) => call('POST', '/reports/cash-flow/run', { period: { from: '2026-03-01', to: '2026-03-31' }, columns: 'none', groupBy: ['section'], ...body });
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+    const rows = async (list: string) => (await call<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 200 })).rows;
+    const orgs = await rows('org.organizations');
+    const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ')!.id;
+    const xizmat = orgs.find((o) => o.name === 'Demo Xizmat XK')!.id;
+    const twins = await rows('catalogs.internal_counterparties');
+    const twin = (org: string) => twins.find((c) => (c.organization_id ?? c.organizationId) === org)!.id;
+    const boxes = await rows('finance.cashboxes');
+    const box = (name: string) => boxes.find((b) => b.name === name)!.id;
+    const bank = (await rows('finance.bank_accounts')).find((b) => b.name === 'Asosiy hisob')!.id;
+    // One organization pays the other 40 000,00 in cash: out of one cashbox, into the other.
+    await posted('/finance/cash-orders', { organizationId: xizmat, holderId: box('Xizmat kassasi'), kind: 'SUPPLIER_PAYMENT', counterpartyId: twin(savdo), amount: '40000' });
+    await posted('/finance/cash-orders', { organizationId: savdo, holderId: box('Chilonzor do‘koni kassasi'), kind: 'CUSTOMER_PAYMENT', counterpartyId: twin(xizmat), amount: '40000' });
+    // Dollars bought from the bank at less than they are worth at the day's rate.
+    await posted('/finance/money-transfers', { organizationId: savdo, fromKind: 'BANK_ACCOUNT', fromId: bank, toKind: 'CASHBOX', toId: box('Dollar kassa'), fromAmount: '1000', toAmount: '100' });
+  });
+  afterAll(() => s.close());
+
+  const section = (answer: { rows: { id: string; special?: string; values: { total: Record<string, string> } }[] }, id: string) => answer.rows.find((r) => r.id === id);
+
+  it('nets the money between organizations to zero in the whole enterprise, and shows one side for one organization', async () => {
+    const whole = await run({});
+    expect(section(whole, 'INTERCOMPANY')?.values.total).toEqual({ net: '0.00', inflow: '40000.00', outflow: '40000.00' });
+    expect(whole.notes.intercompany).toEqual({ wholeEnterprise: true, net: '0.00', unbalanced: false });
+    const orgs = await call<{ id: string; name: string }[]>('GET', '/org/organizations');
+    const one = await run({ organizationId: orgs.find((o) => o.name === 'Demo Savdo MChJ')!.id });
+    expect(section(one, 'INTERCOMPANY')?.values.total.net).toBe('40000.00');
+    expect(one.notes.intercompany).toMatchObject({ wholeEnterprise: false, net: '40000.00', unbalanced: false });
+  });
+
+  it('keeps the course difference of the dollar purchase in its own section', async () => {
+    const fx = section(await run({}), 'FX');
+    expect(fx?.special).toBe('FX');
+    expect(Number(fx?.values.total.net)).toBeGreaterThan(0);
+  });
+});

@@ -3,6 +3,8 @@ import { validationError } from './api-error';
 import { BodyFields } from './body-fields';
 import { isoWeekKey, namer } from './cash-report-dimensions';
 import { cashFacts, cashboxesOf } from './cash-report-facts';
+import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FixedSection } from './cash-flow-sections';
+import type { ShiftRef } from './cash-shift-facts';
 import { requirePermission } from './permission-check';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
@@ -13,7 +15,9 @@ import { isDayText } from './tenant-clock';
 // cashbox or bank account, by activity section, direction and cash-flow
 // item, in so‘m, with columns side by side by month, week, day or
 // organization and the money at both ends of the period. Moves between the
-// holders themselves stand in their own section.
+// holders themselves, moves between the tenant's organizations, the course
+// differences of currency exchanges and opening balances entered stand in
+// sections of their own.
 
 export const CASH_FLOW_PERMISSION = 'reports.cash';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -33,7 +37,7 @@ export const CASH_FLOW_TEXT = {
   columns: 'columns: month, week, day, organization yoki none',
 } as const;
 
-interface FlowFact {
+export interface FlowFact {
   holderKind: 'CASHBOX' | 'BANK_ACCOUNT';
   holderId: string;
   organizationId: string;
@@ -45,10 +49,12 @@ interface FlowFact {
   counterpartyId: string | null;
   expenseItemId: string | null;
   departmentId: string | null;
-  internal: boolean;
+  /** a technical section the movement stands in whatever its item says */
+  section: FixedSection | null;
   docType: string;
   docId: string;
   docNo: string;
+  shift?: ShiftRef;
 }
 
 interface Item {
@@ -60,7 +66,7 @@ interface Item {
 }
 
 const DIMENSIONS: Readonly<Record<string, (f: FlowFact, item: Item | undefined) => string | null>> = {
-  section: (f, item) => (f.internal ? 'INTERNAL' : (item?.section ?? 'OPERATING')),
+  section: (f, item) => f.section ?? item?.section ?? 'OPERATING',
   direction: (f) => f.direction,
   item: (f) => f.itemId,
   itemGroup: (_f, item) => item?.groupId ?? null,
@@ -78,14 +84,30 @@ const DIMENSIONS: Readonly<Record<string, (f: FlowFact, item: Item | undefined) 
   month: (f) => f.day.slice(0, 7),
 };
 
-const SECTION_NAMES: Readonly<Record<string, string>> = { OPERATING: 'Operatsion faoliyat', INVESTING: 'Investitsiya faoliyati', FINANCING: 'Moliyaviy faoliyat', INTERNAL: 'Pul o‘z ichida ko‘chdi' };
+const SECTION_NAMES: Readonly<Record<string, string>> = {
+  OPERATING: 'Operatsion faoliyat',
+  INVESTING: 'Investitsiya faoliyati',
+  FINANCING: 'Moliyaviy faoliyat',
+  INTERCOMPANY: 'Tashkilotlar orasida',
+  FX: 'Kurs farqi',
+  OPENING: 'Boshlang‘ich qoldiq kiritildi',
+  INTERNAL: 'Pul o‘z ichida ko‘chdi',
+};
+/** Sections the client marks as technical. */
+const SPECIAL_SECTIONS: ReadonlySet<string> = new Set(['FX', 'OPENING', 'INTERNAL']);
 const HOLDER_KIND_NAMES: Readonly<Record<string, string>> = { CASHBOX: 'Kassa', BANK_ACCOUNT: 'Bank hisobi' };
 
 const hundredths = (units: number | null | undefined): Decimal => new Decimal(units ?? 0).div(100);
 const money = (d: Decimal): string => d.toFixed(2);
 
-function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
+export function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
   const boxes = cashboxesOf(db, tenantId);
+  const transfers = transferSections(db, tenantId);
+  const ownOrganizations = organizationCounterparties(db, tenantId);
+  const between = (organizationId: string, counterpartyId: string | null): boolean => {
+    const other = counterpartyId ? ownOrganizations.get(counterpartyId) : undefined;
+    return other !== undefined && other !== organizationId;
+  };
   const out: FlowFact[] = cashFacts(db, tenantId, boxes, upTo).map((f) => ({
     holderKind: 'CASHBOX',
     holderId: f.cashboxId,
@@ -98,10 +120,11 @@ function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
     counterpartyId: f.counterpartyId,
     expenseItemId: f.expenseItemId,
     departmentId: f.departmentId,
-    internal: f.docType === 'MONEY_TRANSFER',
+    section: f.docType === 'MONEY_TRANSFER' ? (transfers.get(f.docId) ?? 'INTERNAL') : between(f.organizationId, f.counterpartyId) ? 'INTERCOMPANY' : null,
     docType: f.docType,
     docId: f.docId,
     docNo: f.docNo,
+    ...(f.shift ? { shift: f.shift } : {}),
   }));
   const items = new Map(
     (db.prepare('SELECT id, cash_flow_item_id FROM money_documents WHERE tenant_id = ? AND cash_flow_item_id IS NOT NULL').all(tenantId) as { id: string; cash_flow_item_id: string }[]).map((r) => [r.id, r.cash_flow_item_id]),
@@ -127,7 +150,7 @@ function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
       counterpartyId: (b['counterparty_id'] as string | null) ?? null,
       expenseItemId: (b['expense_item_id'] as string | null) ?? null,
       departmentId: (b['department_id'] as string | null) ?? null,
-      internal: false,
+      section: between(b['organization_id'] as string, (b['counterparty_id'] as string | null) ?? null) ? 'INTERCOMPANY' : null,
       docType: 'BANK_OPERATION',
       docId: b['id'] as string,
       docNo: b['doc_no'] as string,
@@ -135,20 +158,22 @@ function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
   }
   const toBank = db
     .prepare(
-      `SELECT m.id, m.doc_no, m.doc_date, m.to_bank_account_id, m.from_bank_account_id, m.organization_id, m.to_amount, m.from_amount, m.amount_base
+      `SELECT m.id, m.doc_no, m.doc_date, m.to_bank_account_id, m.from_bank_account_id, m.to_amount, m.from_amount, m.amount_base,
+              COALESCE((SELECT a.organization_id FROM bank_accounts a WHERE a.id = m.to_bank_account_id), m.organization_id) AS to_org,
+              COALESCE((SELECT a.organization_id FROM bank_accounts a WHERE a.id = m.from_bank_account_id), m.organization_id) AS from_org
          FROM money_documents m WHERE m.tenant_id = ? AND m.status = 'POSTED' AND m.doc_type = 'MONEY_TRANSFER' AND (m.to_bank_account_id IS NOT NULL OR m.from_bank_account_id IS NOT NULL) AND substr(m.doc_date, 1, 10) <= ?`,
     )
     .all(tenantId, upTo) as Record<string, string | number | null>[];
   for (const t of toBank) {
-    for (const [holder, direction, units] of [
-      [t['to_bank_account_id'], 'IN', t['to_amount']],
-      [t['from_bank_account_id'], 'OUT', t['from_amount']],
+    for (const [holder, direction, units, org] of [
+      [t['to_bank_account_id'], 'IN', t['to_amount'], t['to_org']],
+      [t['from_bank_account_id'], 'OUT', t['from_amount'], t['from_org']],
     ] as const) {
       if (!holder) continue;
       out.push({
         holderKind: 'BANK_ACCOUNT',
         holderId: holder as string,
-        organizationId: t['organization_id'] as string,
+        organizationId: org as string,
         branchId: null,
         day: String(t['doc_date']).slice(0, 10),
         direction,
@@ -157,13 +182,14 @@ function flowFacts(db: Store, tenantId: string, upTo: string): FlowFact[] {
         counterpartyId: null,
         expenseItemId: null,
         departmentId: null,
-        internal: true,
+        section: transfers.get(t['id'] as string) ?? 'INTERNAL',
         docType: 'MONEY_TRANSFER',
         docId: t['id'] as string,
         docNo: t['doc_no'] as string,
       });
     }
   }
+  out.push(...exchangeFacts(db, tenantId, boxes, upTo), ...openingFacts(db, tenantId, boxes, upTo));
   return out;
 }
 
@@ -300,13 +326,17 @@ export function cashFlowRoutes({ db, hooks }: { db: Store; hooks: CashFlowHooks 
           const node: Record<string, unknown> = { dimension: dim, id, name: id === null ? null : (dim === 'document' ? sample.docNo : nodeName(dim, id)), values: values(group) };
           const own = dim === 'direction' ? id : side;
           if (own) node['side'] = own;
-          if (dim === 'section' && id === 'INTERNAL') node['special'] = 'INTERNAL';
+          if (dim === 'section' && id && SPECIAL_SECTIONS.has(id)) node['special'] = id;
           if (dim === 'item' && id) {
             const item = items.get(id);
             if (item?.section) node['item'] = { systemKey: item.systemKey, section: item.section, direction: item.direction, archived: item.archived };
           }
           if (dim === 'holder' && id) node['holder'] = { kind: sample.holderKind, currencyCode: 'UZS', foreign: false, bankName: null, archived: false };
-          if (dim === 'document') node['doc'] = { kind: 'doc', docType: sample.docType, openId: sample.docId, number: sample.docNo, date: sample.day };
+          if (dim === 'document') {
+            node['doc'] = sample.shift
+              ? { kind: 'shift', docType: sample.docType, openId: sample.shift.shiftId, number: sample.docNo, date: sample.day, count: sample.shift.receipts, deviceName: sample.shift.deviceName }
+              : { kind: 'doc', docType: sample.docType, openId: sample.docId, number: sample.docNo, date: sample.day };
+          }
           node['children'] = depth + 1 < dims.length ? level(group, depth + 1, own) : [];
           return node;
         });
@@ -325,7 +355,10 @@ export function cashFlowRoutes({ db, hooks }: { db: Store; hooks: CashFlowHooks 
       return out;
     };
     const byKind = (kind: string) => balanceAt(scoped.filter((f) => f.holderKind === kind));
-    const internal = balanceAt(inPeriod.filter((f) => f.internal));
+    const internal = balanceAt(inPeriod.filter((f) => f.section === 'INTERNAL'));
+    // Across the whole enterprise what one organization sent another came in there: the section nets to zero.
+    const wholeEnterprise = !organizationId && !branchId && !holderKind && !holderId && filters.length === 0;
+    const intercompanyNet = balanceAt(inPeriod.filter((f) => f.section === 'INTERCOMPANY'));
     return {
       params: { from, to, organizationId, branchId, holderKind: holderKind ?? null, holderId, groupBy: dims, attributes: [], filters, columns: axis },
       columns,
@@ -336,7 +369,7 @@ export function cashFlowRoutes({ db, hooks }: { db: Store; hooks: CashFlowHooks 
         whereAtEnd: { cashbox: money(byKind('CASHBOX')), bankAccount: money(byKind('BANK_ACCOUNT')), transit: '0.00' },
         intercompany: hooks.unbalancedIntercompany
           ? { wholeEnterprise: true, net: hooks.unbalancedIntercompany, unbalanced: true }
-          : { wholeEnterprise: !organizationId, net: '0.00', unbalanced: false },
+          : { wholeEnterprise, net: money(intercompanyNet), unbalanced: wholeEnterprise && !intercompanyNet.isZero() },
         internalNet: holderKind || holderId ? money(internal) : '0.00',
       },
     };

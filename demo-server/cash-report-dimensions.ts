@@ -43,10 +43,10 @@ const DIRECTION_NAMES: Readonly<Record<string, string>> = { IN: 'Kirim', OUT: 'C
 export const CASH_DIMENSIONS: Readonly<Record<string, CashDimension>> = {
   organization: { idOf: (f) => f.organizationId, table: 'organizations', balance: 'holder' },
   branch: { idOf: (f) => f.branchId, table: 'branches', balance: 'holder' },
-  // No sales points nor registers are kept by the stand-in: every movement reads "not given" there.
-  salesPoint: { idOf: () => null, balance: 'holder' },
-  device: { idOf: () => null, balance: 'holder' },
-  shift: { idOf: () => null, balance: null },
+  // Only the tills' shifts name their register and its sales point; every other movement reads "not given" there.
+  salesPoint: { idOf: (f) => f.shift?.salesPointId ?? null, table: 'pos_sales_points', balance: 'holder' },
+  device: { idOf: (f) => f.shift?.deviceId ?? null, table: 'pos_devices', balance: 'holder' },
+  shift: { idOf: (f) => f.shift?.shiftId ?? null, table: 'pos_shifts', balance: null },
   cashbox: { idOf: (f) => f.cashboxId, table: 'cashboxes', balance: 'holder' },
   'cashbox.currency': { idOf: (_f, box) => box.currencyId, table: 'currencies', balance: 'holder' },
   direction: { idOf: (f) => f.direction, nameOf: (id) => DIRECTION_NAMES[id] ?? null, balance: null },
@@ -112,7 +112,7 @@ export function namer(db: Store, tenantId: string): (dim: string, id: string) =>
     if (!def?.table) return null;
     const key = `${def.table}:${id}`;
     if (!cache.has(key)) {
-      const column = def.table === 'currencies' ? 'code' : 'name';
+      const column = def.table === 'currencies' ? 'code' : def.table === 'pos_shifts' ? 'shift_no' : 'name';
       const row = db.prepare(`SELECT ${column} AS name FROM ${def.table} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as { name: string } | undefined;
       cache.set(key, row?.name ?? null);
     }

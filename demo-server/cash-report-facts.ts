@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
+import { shiftFacts, type ShiftRef } from './cash-shift-facts';
 import { serverMoneyKind } from './money-doc-kinds';
 import type { Store } from './store';
 
 // One row per movement of money in or out of a cashbox, read from posted
-// documents: cash orders, money transfers (either end in a cashbox) and the
-// cash payments of sales. Amounts are decimals, in the cashbox's currency and
+// documents: cash orders, money transfers (either end in a cashbox), the
+// cash payments of sales, and the cash of the tills' closed shifts. Amounts are decimals, in the cashbox's currency and
 // in so‘m at the rate the document fixed; the cash reports add them up.
 
 export type CashDirection = 'IN' | 'OUT';
@@ -29,6 +30,8 @@ export interface CashFact {
   departmentId: string | null;
   counterCashboxId: string | null;
   comment: string | null;
+  /** The till shift whose receipts the movement gathers. */
+  shift?: ShiftRef;
 }
 
 export interface CashboxFacts {
@@ -199,6 +202,7 @@ export function cashFacts(db: Store, tenantId: string, cashboxes: ReadonlyMap<st
       comment: (p['comment'] as string | null) ?? null,
     });
   }
+  out.push(...shiftFacts(db, tenantId, cashboxes, until));
   return out;
 }
 
@@ -230,4 +234,36 @@ export function draftCollections(db: Store, tenantId: string, cashboxes: Readonl
     if (!box) return [];
     return [{ cashboxId: box.id, cashboxName: box.name, count: r.n, amount: hundredths(r.units).toFixed(2), currencyCode: r.currency_code ?? '', targetName: r.target_name }];
   });
+}
+
+export interface BranchMismatch {
+  cashboxId: string;
+  cashboxName: string;
+  cardBranchName: string | null;
+  pointName: string | null;
+  pointBranchName: string | null;
+}
+
+/**
+ * Cashboxes whose till stands at a sales point of another branch than the
+ * cashbox card names: a branch filter reads the card, so the till's cash
+ * shows under the card's branch. The point is the one the cashbox is bound
+ * to, or the one of a register that pays into it.
+ */
+export function branchMismatches(db: Store, tenantId: string, cashboxIds: ReadonlySet<string>): BranchMismatch[] {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT c.id AS cashbox_id, c.name AS cashbox_name, cb.name AS card_branch, p.name AS point_name, pb.name AS point_branch
+         FROM cashboxes c
+         JOIN pos_sales_points p ON p.tenant_id = c.tenant_id
+              AND (p.cashbox_id = c.id OR p.id IN (SELECT d.sales_point_id FROM pos_devices d WHERE d.cashbox_id = c.id AND d.tenant_id = c.tenant_id))
+         LEFT JOIN branches cb ON cb.id = c.branch_id
+         LEFT JOIN branches pb ON pb.id = p.branch_id
+        WHERE c.tenant_id = ? AND p.branch_id IS NOT c.branch_id
+        ORDER BY c.name, p.name`,
+    )
+    .all(tenantId) as { cashbox_id: string; cashbox_name: string; card_branch: string | null; point_name: string | null; point_branch: string | null }[];
+  return rows
+    .filter((r) => cashboxIds.has(r.cashbox_id))
+    .map((r) => ({ cashboxId: r.cashbox_id, cashboxName: r.cashbox_name, cardBranchName: r.card_branch, pointName: r.point_name, pointBranchName: r.point_branch }));
 }

@@ -5,6 +5,8 @@ import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
 // The cash reports over the demo tenant's posted money: "Asosiy kassa" took
 // its cash payments before the period and handed all but 150.00 to the bank
 // on the test day; the seed's unposted collections leave that balance alone.
+// The till "Chilonzor kassa 1" paid the cash of its closed shift S-0044
+// (100 000,00 on 28 February) into the till cashbox of the Chilonzor branch.
 
 type Node = { dimension: string; id: string | null; name: string | null; values: Record<string, string | null>; children: Node[] } & Record<string, any>;
 
@@ -12,7 +14,7 @@ describe('cash reports', () => {
   let s: TestServer;
   let admin: string;
   let cashier: string;
-  let ref: { org: string; main: string; dollar: string };
+  let ref: { org: string; main: string; dollar: string; till: string };
   const call = (path: string, body: unknown, token = admin): Promise<Answer> => s.call('POST', path, { token, body });
   const balances = (body: unknown, token = admin) => call('/reports/cash-balances/run', body, token);
   const movements = (body: unknown, token = admin) => call('/reports/cash-movements/run', body, token);
@@ -36,6 +38,7 @@ describe('cash reports', () => {
       org: (await rows('org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id,
       main: boxes.find((b) => b.name === 'Asosiy kassa')!.id,
       dollar: boxes.find((b) => b.name === 'Dollar kassa')!.id,
+      till: boxes.find((b) => b.name === 'Chilonzor do‘koni kassasi')!.id,
     };
   });
   afterAll(() => s.close());
@@ -106,6 +109,44 @@ describe('cash reports', () => {
       expect(a.body.params.view).toBe('timeline');
       const [doc] = a.body.rows[0].children;
       expect(doc.timeline).toMatchObject({ date: '2026-03-02', operation: 'INCASSO', operationName: 'Inkassatsiya', balance: '150.00' });
+    });
+  });
+
+  describe('the tills behind the cash reports', () => {
+    const february = { from: '2026-02-01', to: '2026-02-28' };
+
+    it('gathers a closed shift’s cash receipts in one row that opens the shift card', async () => {
+      const a = await movements({ period: february, cashboxId: ref.till, groupBy: ['document'] });
+      expect(a.status).toBe(200);
+      expect(a.body.rows.map((n: Node) => [n.name, n.values.inflow, n.doc])).toEqual([
+        ['S-0044', '100000.00', { kind: 'shift', docType: 'SALE', openId: expect.any(String), number: 'S-0044', date: '2026-02-28', deviceName: 'Chilonzor kassa 1', count: 1 }],
+      ]);
+      const byShift = await movements({ period: february, cashboxId: ref.till, groupBy: ['device', 'shift'] });
+      expect(byShift.body.rows.map((n: Node) => [n.name, n.children.map((c) => c.name)])).toEqual([['Chilonzor kassa 1', ['S-0044']]]);
+      // The open shift's cash is still in the drawer: nothing in March yet, and the balance carries February's.
+      const march = await movements({ period, cashboxId: ref.till, groupBy: ['cashbox'] });
+      expect(march.body.rows[0].values).toMatchObject({ opening: '100000.00', inflow: '0.00', closing: '100000.00' });
+      expect(find((await balances({ asOf: '2026-03-02', cashboxId: ref.till })).body.rows, (n) => n.id === ref.till)!.values.balanceBase).toBe('100000.00');
+    });
+
+    it('notes a cashbox whose till stands at a sales point of another branch', async () => {
+      const list = async (key: string) => (await rows(key)) as { id: string; name: string }[];
+      const other = (await list('org.branches')).find((b) => b.name !== 'Chilonzor filiali')!;
+      const point = await call('/pos/sales-points', {
+        name: 'Boshqa filial zali',
+        pointType: 'SHOP',
+        organizationId: ref.org,
+        branchId: other.id,
+        warehouseId: (await list('org.warehouses'))[0].id,
+        priceTypeId: (await list('catalogs.price_types'))[0].id,
+        currencyId: (await list('catalogs.currencies'))[0].id,
+        cashboxId: ref.till,
+      });
+      expect(point.status).toBe(200);
+      const mismatch = { cashboxId: ref.till, cashboxName: 'Chilonzor do‘koni kassasi', cardBranchName: 'Chilonzor filiali', pointName: 'Boshqa filial zali', pointBranchName: other.name };
+      expect((await movements({ period })).body.notes.branchMismatches).toEqual([mismatch]);
+      expect((await balances({ asOf: '2026-03-02' })).body.notes.branchMismatches).toEqual([mismatch]);
+      expect((await movements({ period, cashboxId: ref.main })).body.notes.branchMismatches).toEqual([]);
     });
   });
 

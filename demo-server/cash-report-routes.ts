@@ -9,12 +9,13 @@ import {
   namer,
   timeKeyStart,
 } from './cash-report-dimensions';
-import { cashFacts, cashboxesOf, draftCollections, operationName, type CashFact, type CashboxFacts } from './cash-report-facts';
+import { branchMismatches, cashFacts, cashboxesOf, draftCollections, operationName, type CashFact, type CashboxFacts } from './cash-report-facts';
 import { requirePermission } from './permission-check';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
-import { isDayText } from './tenant-clock';
+import { dayOf, isDayText } from './tenant-clock';
+import { tenantById } from './identity';
 
 // The two cash reports: balances of the cashboxes at the end of a day, and
 // their movements over a period (a tree in the asked grouping, or the
@@ -104,6 +105,12 @@ function inScope(box: CashboxFacts, scope: Scope): boolean {
 }
 
 const money = (d: Decimal): string => d.toFixed(2);
+
+/** What opens a movement's row: its document, or for a till's shift the shift card with the receipts it gathers. */
+export function cashDocOf(f: CashFact): Record<string, unknown> {
+  if (f.shift) return { kind: 'shift', docType: f.docType, openId: f.shift.shiftId, number: f.docNo, date: f.day, deviceName: f.shift.deviceName, count: f.shift.receipts };
+  return { kind: 'doc', docType: f.docType, openId: f.docId, number: f.docNo, date: f.day };
+}
 const signed = (f: CashFact): Decimal => (f.direction === 'IN' ? f.base : f.base.neg());
 
 function cashboxInfo(box: CashboxFacts): Record<string, unknown> {
@@ -206,11 +213,23 @@ function balancesAnswer(ctx: Context, asOf: string, scope: Scope): Record<string
     measures: ['balanceCurrency', 'balanceBase'],
     rows,
     totals: { balanceCurrency: null, balanceBase: money(list.reduce((s, h) => s.plus(h.base), new Decimal(0))) },
-    notes: { draftIncasso, formulaDiffs: [], branchMismatches: [] },
+    notes: { draftIncasso, formulaDiffs: [], branchMismatches: branchMismatches(ctx.db, ctx.tenantId, new Set(holdings.keys())) },
   };
 }
 
 // ---------------------------------------------------------------- movements
+
+/** Receipts of the period, paid into the cashboxes shown, whose payment kind was corrected later. */
+function paymentFixesIn(ctx: Context, from: string, to: string, cashboxIds: ReadonlySet<string>): number {
+  const zone = tenantById(ctx.db, ctx.tenantId)?.time_zone ?? null;
+  const rows = ctx.db
+    .prepare(
+      `SELECT DISTINCT r.id, r.issued_at, COALESCE(r.cashbox_id, d.cashbox_id) AS cashbox_id FROM pos_payment_fixes x
+         JOIN pos_receipts r ON r.id = x.receipt_id JOIN pos_devices d ON d.id = r.device_id WHERE x.tenant_id = ?`,
+    )
+    .all(ctx.tenantId) as { id: string; issued_at: number; cashbox_id: string | null }[];
+  return rows.filter((r) => r.cashbox_id !== null && cashboxIds.has(r.cashbox_id) && dayOf(r.issued_at, zone) >= from && dayOf(r.issued_at, zone) <= to).length;
+}
 
 function movementsAnswer(ctx: Context, from: string, to: string, scope: Scope, filters: readonly Filter[], timeline: boolean): Record<string, unknown> {
   const all = cashFacts(ctx.db, ctx.tenantId, ctx.boxes, to).filter((f) => inScope(ctx.boxes.get(f.cashboxId)!, scope));
@@ -238,8 +257,14 @@ function movementsAnswer(ctx: Context, from: string, to: string, scope: Scope, f
   };
   const moved = inPeriod.filter((f) => ['INCASSO', 'CASH_TRANSFER', 'FX_EXCHANGE'].includes(f.operation));
   const movedFlows = flows(moved);
-  const notes = { branchMismatches: [], paymentFixes: 0, movedIn: money(movedFlows.inflow), movedOut: money(movedFlows.outflow) };
-  const docOf = (f: CashFact) => ({ kind: 'doc', docType: f.docType, openId: f.docId, number: f.docNo, date: f.day });
+  const scoped = new Set([...ctx.boxes.values()].filter((b) => inScope(b, scope) && !b.archived).map((b) => b.id));
+  const notes = {
+    branchMismatches: branchMismatches(ctx.db, ctx.tenantId, scoped),
+    paymentFixes: paymentFixesIn(ctx, from, to, scoped),
+    movedIn: money(movedFlows.inflow),
+    movedOut: money(movedFlows.outflow),
+  };
+  const docOf = cashDocOf;
   const total = flows(inPeriod);
   const balanceTotals = holdsBalance([])
     ? (() => {

@@ -87,6 +87,9 @@ export function estimateSettlement(
       holidayHours: '0.00',
       scheduleName: null,
       timesheetId: null,
+      // The estimate counts pay for time only; the month's sales are not in yet.
+      salesPercent: '0',
+      salesBase: '0',
     };
     accrued = accrued.plus(positionPay(month, rates.holidayCoef).base);
     if (s.pit_payer === 'EMPLOYEE') pit = pit.plus(new MoneyDecimal(officialBase(month)).times(rates.pit).dividedBy(100).toDecimalPlaces(2));

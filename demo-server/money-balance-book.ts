@@ -1,9 +1,12 @@
+import { cashboxesOf } from './cash-report-facts';
+import { shiftFacts } from './cash-shift-facts';
 import { formatScaled } from './decimal-text';
 import { serverMoneyKind } from './money-doc-kinds';
 import type { Store } from './store';
 
-// The balance of one cashbox or bank account, from posted money documents and
-// the cash payments of posted sales, in the holder's own currency. `available`
+// The balance of one cashbox or bank account, from posted money documents,
+// the cash payments of posted sales and the cash of the tills' closed
+// shifts, in the holder's own currency. `available`
 // is the smallest balance on the asked day and every later one: an outgoing
 // document dated in the past must not drive any later day below zero.
 
@@ -68,6 +71,11 @@ function movesOf(db: Store, tenantId: string, kind: HolderKind, id: string): Mov
       )
       .all(tenantId, id) as { doc_date: string; amount: number }[];
     for (const p of paid) moves.push({ day: p.doc_date.slice(0, 10), units: p.amount });
+    for (const f of shiftFacts(db, tenantId, cashboxesOf(db, tenantId), '9999-12-31')) {
+      if (f.cashboxId !== id) continue;
+      const units = f.amount.times(100).toNumber();
+      moves.push({ day: f.day, units: f.direction === 'IN' ? units : -units });
+    }
   }
   return moves;
 }

@@ -3,7 +3,7 @@ import { catalogRequestRules, refuseUnknownFields } from './ledger-fields-routes
 import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { MoneyDecimal } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
-import { branchScopeOf } from './timesheet-summary-routes';
+import { branchScopeOf } from './branch-scope';
 
 // What the payroll reports read alike: the checked request (organization in
 // the user's scope, period, branch, whitelisted grouping), the branches a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeSheetLine, keptWithinDebts, NO_MANUAL, officialBase, positionPay, type LineSources, type PositionMonth } from './payroll-sheet-figures';
+import { computeSheetLine, keptWithinDebts, NO_MANUAL, officialBase, percentPay, positionPay, type LineSources, type PositionMonth } from './payroll-sheet-figures';
 
 // The figures of a line as the sheet states its rules: pay by pay type, holiday
 // work at the coefficient, PIT on the official salary (whole for a full month,
@@ -23,6 +23,8 @@ function position(over: Partial<PositionMonth> = {}): PositionMonth {
     holidayHours: '0.00',
     scheduleName: null,
     timesheetId: 't1',
+    salesPercent: '0',
+    salesBase: '0',
     ...over,
   };
 }
@@ -52,6 +54,24 @@ describe('pay of a position', () => {
     ['none without an official salary', { officialSalary: '0' }, '0.00'],
   ])('official base: %s', (_n, over, base) => {
     expect(officialBase(position(over))).toBe(base);
+  });
+});
+
+describe('the percent of sales', () => {
+  it.each<[string, Partial<PositionMonth>, string]>([
+    ['none without a percent', { salesBase: '1000000.00' }, '0.00'],
+    ['the base times the percent', { salesPercent: '5', salesBase: '1000000.00' }, '50000.00'],
+    ['rounded half up', { salesPercent: '2.5', salesBase: '10.10' }, '0.25'],
+    ['returns beyond sales take it below zero', { salesPercent: '5', salesBase: '-200.00' }, '-10.00'],
+  ])('%s', (_n, over, amount) => {
+    expect(percentPay(position(over))).toBe(amount);
+  });
+
+  it('adds the percent to the gross of the line and shows it on the position and its segment', () => {
+    const line = computeSheetLine(sources({ positions: [position({ salesPercent: '5', salesBase: '1000000' })] }), RATES, NO_MANUAL);
+    expect(line).toMatchObject({ percentAmount: '50000.00', grossAmount: '3050000.00' });
+    expect(line.positions[0].salesPercent).toBe('5');
+    expect(line.segments[0]).toMatchObject({ salesBase: '1000000.00', salesPercent: '5', percentAmount: '50000.00' });
   });
 });
 

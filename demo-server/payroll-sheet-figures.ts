@@ -4,7 +4,8 @@ import type { PayrollDebtState, PayrollLinePosition, PayrollLineSegment, Payroll
 
 // The figures of one employee's line from what the month gave: the positions
 // with their worked and norm time, the tax rates and holiday coefficient of
-// the sheet, the advance paid and the debts, and the manual amounts kept.
+// the sheet, the sales the percent is taken on, the advance paid and the
+// debts, and the manual amounts kept.
 
 export interface PositionMonth {
   positionId: string;
@@ -23,6 +24,10 @@ export interface PositionMonth {
   holidayHours: string;
   scheduleName: string | null;
   timesheetId: string | null;
+  /** Percent of sales in the position's terms in force at the month's end; "0" for none. */
+  salesPercent: string;
+  /** The month's sales the percent is taken on: the main position carries the employee's sales. */
+  salesBase: string;
 }
 
 export interface SheetRates {
@@ -74,6 +79,11 @@ export function positionPay(p: PositionMonth, holidayCoef: string): { base: stri
   return { base: money(rate.times(p.workHours)), holiday: money(rate.times(p.holidayHours).times(coef)) };
 }
 
+/** The percent of sales: the sales base times the percent, rounded half up. */
+export function percentPay(p: PositionMonth): string {
+  return money(d(p.salesBase || '0').times(p.salesPercent || '0').dividedBy(100));
+}
+
 /** The official salary PIT is taken on: the whole of it for a full month, else the worked share. */
 export function officialBase(p: PositionMonth): string {
   const salary = d(p.officialSalary || '0');
@@ -84,6 +94,7 @@ export function officialBase(p: PositionMonth): string {
 export function computeSheetLine(src: LineSources, rates: SheetRates, manual: ManualAmounts): PayrollSheetLine {
   let accrued = d(0);
   let holiday = d(0);
+  let percent = d(0);
   let pitEmployee = d(0);
   let pitEmployer = d(0);
   let inps = d(0);
@@ -92,6 +103,8 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
   const positions: PayrollLinePosition[] = [];
   for (const p of src.positions) {
     const pay = positionPay(p, rates.holidayCoef);
+    const percentAmount = percentPay(p);
+    percent = percent.plus(percentAmount);
     const base = officialBase(p);
     const pit = money(d(base).times(rates.pit).dividedBy(100));
     const inpsPart = money(d(base).times(rates.inps).dividedBy(100));
@@ -108,7 +121,7 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
       jobTitle: p.jobTitle,
       payType: p.payType,
       rate: p.rate,
-      salesPercent: '0',
+      salesPercent: p.salesPercent,
       ...time,
       officialSalary: p.officialSalary,
       pitPayer: p.pitPayer,
@@ -122,9 +135,9 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
       ...time,
       baseAmount: pay.base,
       holidayAmount: pay.holiday,
-      salesBase: '0.00',
-      salesPercent: '0',
-      percentAmount: '0.00',
+      salesBase: money(d(p.salesBase || '0')),
+      salesPercent: p.salesPercent,
+      percentAmount,
       officialBase: base,
       pitAmount: pit,
       inpsAmount: inpsPart,
@@ -151,7 +164,7 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
     accruedAmount: money(accrued),
     holidayAmount: money(holiday),
     accrued: money(accrued.plus(holiday)),
-    percentAmount: '0.00',
+    percentAmount: money(percent),
     bonusAmount: bonus,
     bonusManual: !d(bonus).isZero(),
     pieceAmount: '0.00',

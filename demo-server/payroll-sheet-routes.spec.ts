@@ -245,3 +245,42 @@ describe('payroll sheet routes', () => {
     expect(unmarked.body.status).toBe('DRAFT');
   });
 });
+
+describe('the percent of sales on a payroll sheet', () => {
+  let s: TestServer;
+  let admin: string;
+  const call = (method: string, path: string, body?: unknown) => s.call(method, path, { token: admin, body });
+  const receipt = (no: number, total: string, issuedAt: string, cashierEmployeeId: string, extra: Record<string, unknown> = {}) =>
+    s.call('POST', '/__test/pos/receipts', { body: { deviceName: 'Chilonzor kassa 1', receiptNo: no, total, issuedAt, cashierEmployeeId, ...extra } });
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+  });
+  afterAll(() => s.close());
+
+  it('takes the percent from the terms in force and the base from what the employee rang up that month', async () => {
+    const rows = (await call('POST', '/lists/org.employees/rows', { limit: 200 })).body.rows as { id: string; full_name: string }[];
+    const seller = rows.find((r) => r.full_name === 'Karimova Dilnoza')!.id;
+    const [position] = (await call('GET', `/hr/positions?employeeId=${seller}`)).body.rows;
+    const org = position.organizationId as string;
+    const order = (await call('POST', '/hr/orders', { kind: 'TRANSFER', docDate: '2026-02-01', organizationId: org, employeeId: seller, positionId: position.id, salesPercent: '5' })).body;
+    expect((await call('POST', `/hr/orders/${order.id}/post`, { expectedVersion: order.version })).body.status).toBe('POSTED');
+    // Tashkent time: two sales and a return in February; a sale on 1 March and a rejected one do not count.
+    for (const [no, total, at, extra] of [
+      [7001, '800000', '2026-02-03T06:00:00Z', {}],
+      [7002, '400000', '2026-02-27T06:00:00Z', {}],
+      [7003, '-200000', '2026-02-27T07:00:00Z', { kind: 'RETURN' }],
+      [7004, '900000', '2026-02-28T19:30:00Z', {}],
+      [7005, '300000', '2026-02-10T06:00:00Z', { status: 'REJECTED' }],
+    ] as const)
+      expect((await receipt(no, total, at, seller, extra)).status).toBe(200);
+    const created = (await call('POST', '/payroll/sheets', { organizationId: org, period: '2026-02' })).body;
+    const filled = (await call('POST', `/payroll/sheets/${created.id}/fill`, { expectedVersion: created.version })).body.document;
+    const line = filled.lines.find((l: { name: string }) => l.name === 'Karimova Dilnoza');
+    expect(line).toMatchObject({ percentAmount: '50000.00', grossAmount: '3050000.00' });
+    expect(line.positions[0].salesPercent).toBe('5');
+    expect(line.segments[0]).toMatchObject({ salesBase: '1000000.00', percentAmount: '50000.00' });
+    expect(filled.lines.find((l: { name: string }) => l.name === 'Tursunov Jasur')).toMatchObject({ percentAmount: '0.00' });
+  });
+});

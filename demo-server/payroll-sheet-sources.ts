@@ -1,4 +1,6 @@
+import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
+import { dayOf } from './tenant-clock';
 import { monthNorms } from './work-calendar-routes';
 import type { LineSources, PositionMonth, SheetRates } from './payroll-sheet-figures';
 
@@ -6,7 +8,9 @@ import type { LineSources, PositionMonth, SheetRates } from './payroll-sheet-fig
 // the month (only approved ones bring employees in), the staff positions
 // behind their lines with rates and official salaries, the norms of each
 // work schedule in the work calendar, the tax rates in force on the first of
-// the month, and the employees' advance and debt moves up to the month's end.
+// the month, the percent of sales in each position's terms with the sales
+// the employee rang up at the tills that month, and the employees' advance
+// and debt moves up to the month's end.
 
 export interface SheetScope {
   id: string;
@@ -90,6 +94,38 @@ function balanceOf(k: KindContext, sheetId: string, employeeId: string, kind: st
   return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
+/** The sales percent of a position's terms in force on the day: the latest row from that day or before, the first of equals. */
+function salesPercentAt(k: KindContext, staffId: string, day: string): string {
+  const row = k.db
+    .prepare('SELECT sales_percent FROM hr_position_history WHERE tenant_id = ? AND staff_id = ? AND effective_from <= ? ORDER BY effective_from DESC, rowid LIMIT 1')
+    .get(k.tenantId, staffId, day) as { sales_percent: string | null } | undefined;
+  return row?.sales_percent ?? '0';
+}
+
+/**
+ * What the employee sold at the organization's tills in the month as its
+ * cashier, returns (which the till sends negative) taken off, in so‘m: accepted receipts of the days of the
+ * month in the tenant's time zone.
+ */
+function employeeSales(k: KindContext, organizationId: string, employeeId: string, period: string): string {
+  const zone = tenantById(k.db, k.tenantId)?.time_zone ?? null;
+  // A day wider on both sides: the tenant's day is not the server's.
+  const from = Date.parse(`${period}-01T00:00:00Z`) - 86_400_000;
+  const to = Date.parse(`${monthEnd(period)}T00:00:00Z`) + 2 * 86_400_000;
+  const rows = k.db
+    .prepare(
+      `SELECT r.issued_at, r.total FROM pos_receipts r JOIN pos_devices d ON d.id = r.device_id
+       JOIN pos_cashiers c ON c.id = r.cashier_id AND c.tenant_id = r.tenant_id
+       WHERE r.tenant_id = ? AND c.employee_id = ? AND COALESCE(r.organization_id, d.organization_id) = ? AND r.status = 'ACCEPTED' AND r.kind IN ('SALE', 'RETURN') AND r.issued_at BETWEEN ? AND ?`,
+    )
+    .all(k.tenantId, employeeId, organizationId, from, to) as { issued_at: number; total: number }[];
+  let tiyin = 0;
+  for (const r of rows) if (dayOf(r.issued_at, zone).startsWith(period)) tiyin += r.total;
+  const sign = tiyin < 0 ? '-' : '';
+  const abs = Math.abs(tiyin);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 export function readSheetSources(k: KindContext, sheet: SheetScope): { lines: LineSources[]; timesheets: SheetTimesheet[] } {
   const end = monthEnd(sheet.period);
   const year = Number(sheet.period.slice(0, 4));
@@ -165,6 +201,8 @@ export function readSheetSources(k: KindContext, sheet: SheetScope): { lines: Li
         holidayHours: (holidayHours / 100).toFixed(2),
         scheduleName: r.schedule_name,
         timesheetId: t.id,
+        salesPercent: salesPercentAt(k, r.staff_id, end),
+        salesBase: '0',
       };
       const known = byEmployee.get(r.employee_id);
       if (known) {
@@ -188,8 +226,11 @@ export function readSheetSources(k: KindContext, sheet: SheetScope): { lines: Li
   }
   const lines = [...byEmployee.values()].filter((src) => belongs(k, sheet, src)).map((src) => {
     const advance = balanceOf(k, sheet.id, src.employeeId, 'ADVANCE', end);
+    const main = src.positions.find((p) => p.main) ?? src.positions[0];
+    const sales = main && main.salesPercent !== '0' ? employeeSales(k, sheet.organization_id, src.employeeId, sheet.period) : '0';
     return {
       ...src,
+      positions: src.positions.map((p) => (p === main ? { ...p, salesBase: sales } : p)),
       advance: advance !== null && !advance.startsWith('-') ? advance : '0.00',
       goodsDebt: balanceOf(k, sheet.id, src.employeeId, 'GOODS', end),
       loanDebt: balanceOf(k, sheet.id, src.employeeId, 'LOAN', end),

@@ -49,7 +49,8 @@ export function seedPosReceipts(db: Store, now: number): void {
       const cash = method('CASH');
       const card = method('CARD');
       const products = db.prepare('SELECT id, name FROM products WHERE tenant_id = ? ORDER BY name, id LIMIT 2').all(t) as { id: string; name: string }[];
-      const cashbox = db.prepare('SELECT id FROM cashboxes WHERE tenant_id = ? AND organization_id = ? ORDER BY name LIMIT 1').get(t, device.organization_id) as { id: string } | undefined;
+      // The till pays into the organization's till cashbox, as a paired register does.
+      const cashbox = db.prepare('SELECT id FROM cashboxes WHERE tenant_id = ? AND organization_id = ? ORDER BY is_pos DESC, name LIMIT 1').get(t, device.organization_id) as { id: string } | undefined;
       if (!cash || !card || products.length < 2) return;
 
       const base = { deviceId: device.id, cashierName: 'Malika Ergasheva' };

@@ -97,6 +97,12 @@ export function posReviewTestRoutes({ db, now, switches }: { db: Store; now: () 
           total: tiyin(r.total) ?? 0,
         });
       }
+      // The cashbox the till pays into, as a paired register names it on its receipts.
+      const cashbox = str(body.cashboxName)
+        ? (db.prepare('SELECT id, organization_id FROM cashboxes WHERE tenant_id = ? AND name = ?').get(tenantId, body.cashboxName) as { id: string; organization_id: string } | undefined)
+        : undefined;
+      if (str(body.cashboxName) && !cashbox) throw validationError([`cashboxName: ${String(body.cashboxName)} topilmadi`]);
+      if (cashbox) db.prepare('UPDATE pos_receipts SET cashbox_id = ?, organization_id = ? WHERE shift_id = ?').run(cashbox.id, cashbox.organization_id, shiftId);
       for (const op of Array.isArray(body.cashOps) ? (body.cashOps as Body[]) : []) {
         insertCashOp(db, tenantId, shiftId, op.direction === 'IN' ? 'IN' : 'OUT', tiyin(op.amount) ?? 0, ago(at, op.minutesAgo) ?? at);
       }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { branchInScope } from './branch-scope';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, nextDocNumber } from './document-table';
@@ -7,6 +8,7 @@ import { ORG_SCOPE_SQL, OrgScopedDocTable } from './org-scoped-doc';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
+import { notFound } from './record-routes';
 import { dayOf } from './tenant-clock';
 
 // The timesheet document: lines made from the positions in force in the
@@ -28,6 +30,7 @@ export const TIMESHEET_TEXT = {
   tashkilot: 'organizationId: tashkilot topilmadi',
   filial: 'branchId: bu tashkilotning filiali topilmadi',
   ofis: 'branchId: ofis tabeli uchun filial tanlanishi shart',
+  doira: 'branchId: bu filial sizning ruxsat doirangizga kirmaydi',
   davr: 'period: oy yyyy-mm ko‘rinishida bo‘lsin',
   kataklar: `cells: ro‘yxat bo‘lishi kerak, ko‘pi bilan ${MAX_CELLS_PER_PATCH} katak`,
   qoralama: 'Tabel qoralama emas — kataklar o‘zgartirilmaydi',
@@ -134,8 +137,11 @@ export class TimesheetBook {
 
   private readonly docs = new OrgScopedDocTable<TimesheetRow>('timesheets', TIMESHEET_TEXT.qoralama);
 
+  /** Another organization's or another branch's timesheet is no timesheet for a bound reader. */
   row(k: KindContext, id: string): TimesheetRow {
-    return this.docs.row(k, id);
+    const row = this.docs.row(k, id);
+    if (!branchInScope(k, row.branch_id)) throw notFound();
+    return row;
   }
 
   private inScope(k: KindContext, organizationId: string): boolean {
@@ -143,10 +149,12 @@ export class TimesheetBook {
   }
 
   private current(k: KindContext, id: string, body: Record<string, unknown>): { row: TimesheetRow; expected: number } {
+    this.row(k, id);
     return this.docs.current(k, id, body);
   }
 
   private draft(k: KindContext, id: string, body: Record<string, unknown>): { row: TimesheetRow; expected: number } {
+    this.row(k, id);
     return this.docs.draft(k, id, body);
   }
 
@@ -230,8 +238,8 @@ export class TimesheetBook {
     const ids = new Set(seen.map((o) => o.id));
     return {
       organizations: seen.map((o) => ({ ...o, startMonth: null })),
-      branches: (branches as { organizationId: string }[]).filter((b) => ids.has(b.organizationId)),
-      allowNoBranch: true,
+      branches: (branches as { id: string; organizationId: string }[]).filter((b) => ids.has(b.organizationId) && branchInScope(k, b.id)),
+      allowNoBranch: branchInScope(k, null),
     };
   }
 
@@ -245,6 +253,8 @@ export class TimesheetBook {
     }
     if (branchId !== null && !k.db.prepare('SELECT 1 FROM branches WHERE id = ? AND tenant_id = ? AND organization_id = ?').get(branchId, k.tenantId, organizationId)) {
       problems.push(TIMESHEET_TEXT.filial);
+    } else if (!branchInScope(k, branchId)) {
+      problems.push(branchId === null ? TIMESHEET_TEXT.ofis : TIMESHEET_TEXT.doira);
     }
     if (!PERIOD.test(period)) problems.push(TIMESHEET_TEXT.davr);
     if (problems.length > 0) throw validationError(problems);

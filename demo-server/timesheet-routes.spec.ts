@@ -255,3 +255,67 @@ describe('timesheet routes', () => {
     expect(list.status).toBe(403);
   });
 });
+
+describe('timesheets of a user bound to some branches', () => {
+  let s: TestServer;
+  let admin: string;
+  let clerk: { id: string; token: string };
+  let chilonzor: { id: string; organizationId: string };
+  let other: { id: string; name: string };
+  let february: string;
+  const BASE = '/hr/timesheets';
+  const asClerk = (method: string, path: string, body?: unknown) => s.call(method, path, { token: clerk.token, body });
+  const bind = async (branchIds: string[]) => {
+    const user = (await s.call('GET', `/admin/users/${clerk.id}`, { token: admin })).body;
+    expect((await s.call('POST', `/admin/users/${clerk.id}/branch-scopes`, { token: admin, body: { expectedVersion: user.version, branchIds } })).status).toBe(200);
+  };
+  const listed = async () => ((await asClerk('POST', '/lists/hr.timesheets/rows', { limit: 50 })).body.rows as { branch_name: string | null }[]).map((r) => r.branch_name);
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    admin = (await s.login('demo', 'admin')).body.accessToken;
+    const login = (await s.login('demo', 'tabelchi')).body;
+    clerk = { id: login.user.id, token: login.accessToken };
+    const options = (await s.call('GET', `${BASE}/options`, { token: admin })).body;
+    chilonzor = options.branches.find((b: { name: string }) => b.name === 'Chilonzor filiali');
+    other = options.branches.find((b: { id: string; organizationId: string }) => b.id !== chilonzor.id && b.organizationId === chilonzor.organizationId);
+    const posted = { logic: 'AND', filters: [{ field: 'isPosted', op: 'eq', value: true }] };
+    february = (await s.call('POST', '/lists/hr.timesheets/rows', { token: admin, body: { limit: 5, filter: posted } })).body.rows[0].id;
+    // The office's own month, which no branch-bound user sees.
+    expect((await s.call('POST', BASE, { token: admin, body: { organizationId: chilonzor.organizationId, branchId: null, period: '2026-03' } })).status).toBe(201);
+  });
+  afterAll(() => s.close());
+
+  it('sees every branch and the office while unbound', async () => {
+    const names = await listed();
+    expect(names).toEqual(expect.arrayContaining(['Chilonzor filiali', null]));
+    expect((await asClerk('GET', `${BASE}/options`)).body.allowNoBranch).toBe(true);
+  });
+
+  it('offers, lists, opens and writes only the bound branch', async () => {
+    await bind([other.id]);
+    const options = (await asClerk('GET', `${BASE}/options`)).body;
+    expect(options.branches.map((b: { id: string }) => b.id)).toEqual([other.id]);
+    expect(options.allowNoBranch).toBe(false);
+    expect(new Set(await listed())).toEqual(new Set([other.name]));
+    expect((await asClerk('POST', '/lists/hr.timesheets/locate', { rowId: february })).body).toMatchObject({ found: false });
+    for (const [method, path, body] of [
+      ['GET', `${BASE}/${february}`, undefined],
+      ['PATCH', `${BASE}/${february}/cells`, { expectedVersion: 3, cells: [] }],
+      ['POST', `/documents/TIMESHEET/${february}/lock`, {}],
+      ['POST', `/documents/TIMESHEET/${february}/mark`, { expectedVersion: 3 }],
+    ] as const)
+      expect([path, (await asClerk(method, path, body)).status]).toEqual([path, 404]);
+    for (const branchId of [chilonzor.id, null]) {
+      const refused = await asClerk('POST', BASE, { organizationId: chilonzor.organizationId, branchId, period: '2026-04' });
+      expect([refused.status, refused.body.code]).toEqual([400, 'VALIDATION_ERROR']);
+    }
+    expect((await asClerk('POST', BASE, { organizationId: chilonzor.organizationId, branchId: other.id, period: '2026-04' })).status).toBe(201);
+  });
+
+  it('reads the bound branch’s month again once bound to it', async () => {
+    await bind([chilonzor.id]);
+    expect((await asClerk('GET', `${BASE}/${february}`)).body).toMatchObject({ status: 'POSTED', branch_name: 'Chilonzor filiali' });
+    expect(new Set(await listed())).toEqual(new Set(['Chilonzor filiali']));
+  });
+});

@@ -1,3 +1,4 @@
+import { BRANCH_SCOPE_SQL } from './branch-scope';
 import { documentLockRoutes } from './document-lock-routes';
 import { registerLists, type ListDef } from './list-registry';
 import { requirePermission } from './permission-check';
@@ -13,7 +14,8 @@ import { seedTimesheets } from './timesheet-seed';
 // Timesheets under "hr/timesheets": options, create, read, cells, fill,
 // line removal, approval and its cancellation; the edit lock and the mark
 // under "documents/TIMESHEET/{id}/…"; the registry list "hr.timesheets".
-// Reading needs "timesheet.view", each change its own right as well.
+// Reading needs "timesheet.view", each change its own right as well; a user
+// bound to some branches reads and writes only those branches' timesheets.
 
 export const TIMESHEETS_BASE = '/hr/timesheets';
 export const TIMESHEET_PERMS = { view: 'timesheet.view', edit: 'timesheet.edit', post: 'timesheet.post', unpost: 'timesheet.unpost' } as const;
@@ -25,7 +27,7 @@ export const TIMESHEET_LIST: ListDef = {
   permission: TIMESHEET_PERMS.view,
   table: 'timesheets t',
   alias: 't',
-  where: TIMESHEET_ORG_SCOPE_SQL('t.organization_id'),
+  where: `${TIMESHEET_ORG_SCOPE_SQL('t.organization_id')} AND ${BRANCH_SCOPE_SQL('t.branch_id')}`,
   fields: {
     docNo: { type: 'string', sql: 't.doc_no', sort: true, filter: true, search: true, nullable: false },
     period: { type: 'string', sql: 't.period', sort: true, filter: true, nullable: false },

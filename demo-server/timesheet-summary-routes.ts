@@ -1,4 +1,5 @@
 import { validationError } from './api-error';
+import { branchScopeOf } from './branch-scope';
 import { catalogRequestRules, refuseUnknownFields } from './ledger-fields-routes';
 import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { MoneyDecimal } from './page-core/decimal/money-decimal';
@@ -93,15 +94,6 @@ function stringList(value: unknown): string[] {
   if (value === undefined) return [];
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw validationError([SUMMARY_TEXT.royxat]);
   return [...new Set(value as string[])];
-}
-
-/** The branches a user is bound to; empty for one who sees all of them. */
-export function branchScopeOf(k: KindContext): { id: string; name: string }[] {
-  const owner = k.db.prepare('SELECT is_owner FROM users WHERE id = ?').get(k.userId) as { is_owner: number } | undefined;
-  if (!owner || owner.is_owner) return [];
-  return k.db
-    .prepare('SELECT b.id, b.name FROM user_branches ub JOIN branches b ON b.id = ub.branch_id WHERE ub.user_id = ? AND b.tenant_id = ? ORDER BY b.name')
-    .all(k.userId, k.tenantId) as { id: string; name: string }[];
 }
 
 function lineOf(k: KindContext, r: LineRow, calendar: { day: string; kind: string }[]): SummaryLine {

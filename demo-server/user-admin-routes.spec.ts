@@ -88,6 +88,11 @@ describe('system users of a tenant', () => {
     expect(archived.body.archived_at).toEqual(expect.any(String));
     expect((await s.call('POST', '/lists/org.branches/rows', { token: session, body: { limit: 1 } })).status).toBe(401);
     expect((await s.login('demo', 'arxiv', { password: 'arxiv-parol' })).status).toBe(403);
+    // The list's two states: no archive time is an active account, any archive time an archived one.
+    const logins = async (condition: Record<string, unknown>) =>
+      ((await s.call('POST', '/lists/admin.users/rows', { token: owner, body: { limit: 200, filter: { logic: 'AND', filters: [condition] } } })).body.rows as { login: string }[]).map((r) => r.login);
+    expect(await logins({ field: 'archivedAt', op: 'gte', value: '1900-01-01' })).toEqual(['arxiv']);
+    expect(await logins({ field: 'archivedAt', op: 'empty' })).not.toContain('arxiv');
     await s.call('POST', `/admin/users/${made.id}/unarchive`, { token: owner, body: { expectedVersion: 2 } });
     expect((await s.login('demo', 'arxiv', { password: 'arxiv-parol' })).status).toBe(200);
   });

@@ -114,6 +114,13 @@ describe('columnFilterRule', () => {
     expect(rule(column, [def])).toEqual(expected);
   });
 
+  it.each<[string, GridColumnDef, unknown]>([
+    ['keeps the operators of its own the type can send, with its note', { field: 'docDate', filterOperators: ['empty', 'notEmpty'], filterValuesNote: 'Holat' }, { filterable: true, filterOperators: ['empty', 'notEmpty'], filterValuesNote: 'Holat' }],
+    ['drops an operator of its own the type cannot send', { field: 'name', filterOperators: ['empty', 'notEmpty'] }, { filterable: true, filterOperators: ['empty'] }],
+  ])('a column naming its own operators %s', (_name, column, expected) => {
+    expect(rule(column)).toEqual(expected);
+  });
+
   it('copies the columns and lets the rule override their own filter settings', () => {
     const columns: GridColumnDef[] = [{ field: 'note', filterable: true, filterOperators: ['eq'] }];
     const [out] = applyListFilterRules('k.docs', columns, null, { registry, names: none });

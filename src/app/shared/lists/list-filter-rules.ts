@@ -237,6 +237,20 @@ export function customFieldFilterRule(
   return withGap({ filterable: true, filterOperators: ops, filterValues: list }, kind, names);
 }
 
+/** Operators a field's type can send beyond its own, by a rewrite on the way out. */
+const REWRITTEN_OPS: Readonly<Partial<Record<ListFieldType, readonly GridFilterOperator[]>>> = { date: ['notEmpty'] };
+
+/**
+ * A column that names its own operators (a state column over a date, say)
+ * keeps those of them its field's type can send, with its own note; other
+ * columns are offered their type's operators.
+ */
+function ownOffer(column: GridColumnDef, type: ListFieldType): GridFilterOperator[] | null {
+  if (!column.filterOperators) return null;
+  const sendable = [...FILTER_OPS_BY_TYPE[type], ...(REWRITTEN_OPS[type] ?? [])];
+  return column.filterOperators.filter((op) => sendable.includes(op));
+}
+
 export function columnFilterRule(
   listKey: string,
   column: GridColumnDef,
@@ -254,13 +268,13 @@ export function columnFilterRule(
   if (!entry) return closed(CF_FIELD_PATTERN.test(column.field) ? cfMissingReason(header) : notInRegistryReason(header));
   if (entry.filter !== true) return closed(filterClosedReason(header));
   if (listColumnTag(column).docNoRef) return closed(docRefReason(header));
-  const grid = gridOpsOf(column);
-  const ops = FILTER_OPS_BY_TYPE[entry.type].filter((op) => grid.includes(op));
+  const ops = ownOffer(column, entry.type) ?? FILTER_OPS_BY_TYPE[entry.type].filter((op) => gridOpsOf(column).includes(op));
   if (!ops.length) return closed(noGridOpsReason(header, entry.type));
   const values = filterValuesFor(entry.type, column, entry.values, names);
   if ('refused' in values) return closed(values.refused);
   const kind = entry.type === 'bool' ? ({ filterKind: 'bool' } as const) : {};
-  if (!values.values) return { filterable: true, filterOperators: ops, ...kind };
+  const note = column.filterOperators && column.filterValuesNote ? { filterValuesNote: column.filterValuesNote } : {};
+  if (!values.values) return { filterable: true, filterOperators: ops, ...kind, ...note };
   return withGap({ filterable: true, filterOperators: ops, filterValues: values.values, ...kind }, listColumnTag(column).refKind, names);
 }
 

@@ -63,6 +63,8 @@ describe('translateCondition', () => {
     ['empty on a string', { field: 'name', op: 'empty' }, { field: 'name', op: 'empty' }, []],
     ['empty on money', { field: 'total', op: 'empty' }, null, ['«bo‘sh» filtri bu maydon turida (money) yo‘q']],
     ['gt on a date', { field: 'docDate', op: 'gt', value: '2026-01-01' }, null, ['«gt» amali bu maydon turida (date) yo‘q']],
+    ['not empty on a date becomes a lower bound every date passes', { field: 'docDate', op: 'notEmpty' as ListCondition['op'] }, { field: 'docDate', op: 'gte', value: '1900-01-01' }, []],
+    ['not empty on a string', { field: 'name', op: 'notEmpty' as ListCondition['op'] }, null, ['«bo‘sh emas» filtri bu maydon turida (string) yo‘q']],
     ['no value', { field: 'name', op: 'contains', value: '' }, null, ['qiymat kiritilmagan']],
     ['a field the registry lacks goes unchanged', { field: 'other', op: 'gt', value: 'x' }, { field: 'other', op: 'gt', value: 'x' }, []],
     ['a custom field with a loaded definition', { field: CF, op: 'eq', value: 'R' }, { field: CF, op: 'in', value: ['R'] }, []],
@@ -118,6 +120,7 @@ describe('gridFilterToListFilter', () => {
     ['in loses its blank items', { field: 'a', operator: 'in', value: ['x', null, ''] }, [{ field: 'a', op: 'in', value: ['x'] }], []],
     ['in of blanks only', { field: 'a', operator: 'in', value: [null, ''] }, null, ['qiymat kiritilmagan']],
     ['empty carries no value', { field: 'a', operator: 'empty', value: 'x' }, [{ field: 'a', op: 'empty' }], []],
+    ['not empty goes on to the typed step', { field: 'a', operator: 'notEmpty' }, [{ field: 'a', op: 'notEmpty' }], []],
   ])('%s', (_name, item, filters, reasons) => {
     const { report, dropped } = collectingReport(() => {});
     const out = gridFilterToListFilter([item], report);

@@ -54,6 +54,12 @@ export const REASON_UNKNOWN_FIELD = 'bu ro‘yxatda bunday maydon yo‘q — fil
 export const reasonOutdatedOp = (op: string): string => `«${op}» amali umuman yo‘q (eskirgan saqlangan filtr)`;
 export const reasonUnknownOp = (op: string): string => `«${op}» amali umuman yo‘q — filtr yuborilmadi`;
 export const reasonNoEmpty = (type: string): string => `«bo‘sh» filtri bu maydon turida (${type}) yo‘q`;
+export const reasonNoNotEmpty = (type: string): string => `«bo‘sh emas» filtri bu maydon turida (${type}) yo‘q`;
+
+/** The grid's "not empty", which the list protocol lacks; only a date field can send it, as a lower bound. */
+export const NOT_EMPTY = 'notEmpty';
+/** The lower bound that every written date passes. */
+export const EARLIEST_DAY = '1900-01-01';
 export const reasonTypeMismatch = (value: unknown, type: string): string =>
   `«${String(value)}» qiymati bu maydon turiga (${type}) mos emas`;
 export const reasonOpNotForType = (op: string, type: string): string => `«${op}» amali bu maydon turida (${type}) yo‘q`;
@@ -131,6 +137,11 @@ export function gridFilterToListFilter(filterModel: readonly GridFilter[], repor
   const kept: ListCondition[] = [];
   for (const item of filterModel) {
     const op = item.operator as string;
+    if (op === 'notEmpty') {
+      // No such operator on the wire: the typed step below sends what the field's type allows for it, or reports it.
+      kept.push({ field: item.field, op: NOT_EMPTY as ListConditionOp });
+      continue;
+    }
     if (!SERVER_OPS.has(op)) {
       report.drop(item.field, reasonOutdatedOp(op));
       report.warn(`[kiv-grid→ERP] '${op}' operatori serverda qo'llanmaydi (maydon: ${item.field}) — tashlandi.`);
@@ -235,6 +246,12 @@ export function translateCondition(
   if (op === 'empty') {
     if (allowed.includes('empty')) return { field, op: 'empty' };
     report.drop(field, reasonNoEmpty(type));
+    return null;
+  }
+  if (op === NOT_EMPTY) {
+    // A written date is never before the calendar's first day, so "on or after it" selects exactly the dates that are set.
+    if (type === 'date' && allowed.includes('gte')) return { field, op: 'gte', value: EARLIEST_DAY };
+    report.drop(field, reasonNoNotEmpty(type));
     return null;
   }
   const given = condition.value;

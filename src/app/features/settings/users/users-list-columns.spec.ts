@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { USERS_LIST_TEXT, usersListColumns } from './users-list-columns';
+import { applyListFilterRules } from '../../../shared/lists/list-filter-rules';
+import { USERS_LIST_COLUMNS, USERS_LIST_KEY, USERS_LIST_TEXT, usersListColumns } from './users-list-columns';
 
 const columns = usersListColumns({ SELLER: 'Sotuvchi' });
 const cell = (field: string, row: Record<string, unknown>): string => {
@@ -37,5 +38,10 @@ describe('users list columns', () => {
 
   it('names the owner and the phone role', () => {
     expect([cell('isOwner', { isOwner: true }), cell('isOwner', { isOwner: false }), cell('mobileRole', { mobileRole: 'SELLER' })]).toEqual(['Ha', '—', 'Sotuvchi']);
+  });
+
+  it('filters «Holat» by both states: empty for the active accounts, not empty for the archived ones', () => {
+    const state = applyListFilterRules(USERS_LIST_KEY, USERS_LIST_COLUMNS, null).find((c) => c.field === 'archivedAt')!;
+    expect([state.filterable, state.filterOperators, state.filterValuesNote]).toEqual([true, ['empty', 'notEmpty'], USERS_LIST_TEXT.stateFilterNote]);
   });
 });

@@ -11,7 +11,7 @@ export const USERS_LIST_TEXT = {
   unified: 'Yagona hisob',
   active: 'Faol',
   archived: 'Arxivlangan',
-  stateFilterNote: '«Bo‘sh» — faqat Faol hisoblar qoladi.',
+  stateFilterNote: '«Bo‘sh» — Faol hisoblar, «Bo‘sh emas» — Arxivlangan hisoblar.',
 } as const;
 
 const DASH = '—';
@@ -44,8 +44,8 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
       width: 130,
       sortable: true,
       cellRenderer: (v) => userStateBadge(v),
-      // The list protocol knows "empty" only: the active accounts are the ones it can pick out.
-      filterOperators: ['empty'],
+      // "Empty" is the active account, "not empty" the archived one.
+      filterOperators: ['empty', 'notEmpty'],
       filterValuesNote: USERS_LIST_TEXT.stateFilterNote,
     },
     labelsColumn('mobileRole', 'Mobil ilova', phoneRoleLabels, 150),

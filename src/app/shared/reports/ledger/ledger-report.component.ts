@@ -33,6 +33,7 @@ import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportUiService } from '../head/index';
 import { rangeStats, selectionFact } from '../head/range-stats';
 import { ReportPrinterService } from '../print/report-printer.service';
+import { ledgerFiltersText } from './ledger-head-text';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../route-scope/organization-name';
 import { ReportSearchComponent } from '../search/report-search.component';
 import { ReportTreeSearch } from '../search/report-tree-search';
@@ -230,12 +231,8 @@ export class LedgerReportComponent implements OnInit {
   protected readonly periodLine = computed(() => `${this.adapter.periodCaption ?? (this.asOf ? this.t.asOf : this.t.period)}: ${this.periodText()}`);
   protected readonly filtersText = computed(() => {
     const r = this.store.result();
-    const parts: string[] = [];
-    if (r?.params.organizationId) parts.push(r.params.organizationName);
-    // A report may repeat its period among its parameter lines for the exports; the head says it once.
     const period = this.adapter.hasPeriod ? this.periodLine() : null;
-    parts.push(...(r?.paramsText ?? []).filter((line) => line !== period));
-    return parts.join(' · ');
+    return ledgerFiltersText(r?.params.organizationId ? r.params.organizationName : null, r?.paramsText ?? [], period);
   });
   protected readonly staleText = computed(() => (this.store.refreshFailed() ? (this.adapter.refreshFailedText ?? this.t.refreshFailed) : this.t.stale));
   protected readonly emptyReasons = computed(() => {
