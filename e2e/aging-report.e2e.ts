@@ -6,6 +6,7 @@ import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 import { demoSaleIds } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { isBackgroundCall } from './kit/background-calls';
 
 // "Qarzlar yoshi" in the real window over the host and the stand-in: the
 // overdue switch re-shapes the kept answer without a request, the buckets
@@ -61,7 +62,7 @@ describe('the aging report', () => {
 
     const requests: string[] = [];
     // The assistant's phone desk tells the server the view changed: that is not a read of the report.
-    const seen = (r: { url(): string }) => void (r.url().includes('/api/') && !r.url().includes('/api/ai/remote/desk') && requests.push(r.url()));
+    const seen = (r: { url(): string }) => void (r.url().includes('/api/') && !isBackgroundCall(r.url()) && requests.push(r.url()));
     page.on('request', seen);
     await shell(page).getByLabel('Faqat muddati o‘tganlar').check();
     await expect.poll(() => rowLabels(page)).not.toContain(FRESH);

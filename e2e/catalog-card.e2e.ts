@@ -9,6 +9,7 @@ import { confirmDialog, signedInPage } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { isBackgroundCall } from './kit/background-calls';
 
 // The simple catalog card in Chromium on the real host and stand-in: a brand
 // from F2 to the list row, a used cash-flow item marked, cashboxes with their
@@ -49,7 +50,7 @@ function watchRequests(p: Page): { list: { line: string; body: unknown }[]; stop
   const list: { line: string; body: unknown }[] = [];
   const on = (r: Request) => {
     const url = new URL(r.url());
-    if (!url.pathname.startsWith('/api/')) return;
+    if (!url.pathname.startsWith('/api/') || isBackgroundCall(r.url())) return;
     let body: unknown = null;
     try {
       body = r.postDataJSON();

@@ -9,6 +9,7 @@ import { confirmDialog, signedInPage } from './kit/doc-editor-page';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { isBackgroundCall } from './kit/background-calls';
 
 // The counterparty card in Chromium on the real host and stand-in: a new
 // customer with its credit limit and first save, a copy, the settlement
@@ -44,7 +45,7 @@ function watchRequests(p: Page): { list: string[]; stop: () => void } {
   const list: string[] = [];
   const on = (r: Request) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) list.push(`${r.method()} ${url.pathname}`);
+    if (url.pathname.startsWith('/api/') && !isBackgroundCall(r.url())) list.push(`${r.method()} ${url.pathname}`);
   };
   p.on('request', on);
   return { list, stop: () => p.off('request', on) };

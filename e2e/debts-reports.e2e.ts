@@ -4,6 +4,7 @@ import { READ_ONLY_API_PATHS } from '../src/app/core/api/read-only-api-paths';
 import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { isBackgroundCall } from './kit/background-calls';
 
 // Receivables, payables and the debts sheet in Chromium on the real host and the
 // stand-in's seeded settlements: the reports run by themselves from the menu with one
@@ -31,7 +32,7 @@ async function reportCell(p: Page, label: string, header: string) {
 
 function isWrite(request: Request): boolean {
   const url = new URL(request.url());
-  if (!url.pathname.startsWith('/api/') || request.method() === 'GET') return false;
+  if (!url.pathname.startsWith('/api/') || request.method() === 'GET' || isBackgroundCall(request.url())) return false;
   const path = url.pathname.slice('/api/'.length);
   return !READ_ONLY_API_PATHS.some((re) => re.test(path));
 }

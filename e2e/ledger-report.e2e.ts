@@ -4,6 +4,7 @@ import { confirmDialog, toastTexts } from './kit/doc-editor-page';
 import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { isBackgroundCall } from './kit/background-calls';
 
 // The ledger report shell over the development report, in the real window chrome,
 // served by the real host against the stand-in.
@@ -68,7 +69,7 @@ describe('the ledger report shell', () => {
     await runReport(page);
     const requests: string[] = [];
     // Calls to the server only: a busy page may still fetch a piece of its own code on the first right click.
-    const count = (r: { method(): string; url(): string }) => void (new URL(r.url()).pathname.startsWith('/api/') && requests.push(`${r.method()} ${r.url()}`));
+    const count = (r: { method(): string; url(): string }) => void (new URL(r.url()).pathname.startsWith('/api/') && !isBackgroundCall(r.url()) && requests.push(`${r.method()} ${r.url()}`));
     page.on('request', count);
     await nameCell(page, 'Kontragent 2').click({ button: 'right' });
     await shell(page).locator('.erp-cell-menu').getByText('Faqat shu kontragent bo‘yicha filtr').click();

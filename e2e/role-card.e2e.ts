@@ -4,6 +4,7 @@ import { confirmDialog, gridDataRows, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { isBackgroundCall } from './kit/background-calls';
 
 // The role card over the real host and stand-in: a new role's checks, its first save and
 // the calls it makes, a retry after the permission write's answer was lost, a change made
@@ -24,7 +25,7 @@ function apiCalls(p: Page): string[] {
   const lines: string[] = [];
   p.on('request', (r: Request) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) lines.push(`${r.method()} ${url.pathname}`);
+    if (url.pathname.startsWith('/api/') && !isBackgroundCall(r.url())) lines.push(`${r.method()} ${url.pathname}`);
   });
   return lines;
 }

@@ -9,6 +9,7 @@ import { confirmDialog, gridDataRows, signedInPage, toastTexts } from './kit/doc
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { isBackgroundCall } from './kit/background-calls';
 
 // The user card in Chromium on the real host and stand-in: a new login with
 // its checks, a role and the phone role the roles suggest, the hand-over to
@@ -40,7 +41,7 @@ function watchRequests(p: Page): { list: { call: string; body: any }[]; stop: ()
   const list: { call: string; body: any }[] = [];
   const on = (r: Request) => {
     const url = new URL(r.url());
-    if (!url.pathname.startsWith('/api/') || r.method() === 'GET') return;
+    if (!url.pathname.startsWith('/api/') || r.method() === 'GET' || isBackgroundCall(r.url())) return;
     const text = r.postData();
     list.push({ call: `${r.method()} ${url.pathname}`, body: text ? JSON.parse(text) : null });
   };
