@@ -39,6 +39,25 @@ export interface MenuNavSection {
   readonly section: MenuSectionKey;
 }
 
+/** The groups with only the items `keep` accepts; emptied parts and groups go, titles and order stay. */
+export function keepMenuItems(groups: readonly MenuGroup[], keep: (item: MenuItem) => boolean): MenuGroup[] {
+  const out: MenuGroup[] = [];
+  for (const group of groups) {
+    if (group.parts) {
+      const parts: MenuPart[] = [];
+      for (const p of group.parts) {
+        const items = p.items.filter(keep);
+        if (items.length > 0) parts.push({ title: p.title, items });
+      }
+      if (parts.length > 0) out.push({ title: group.title, parts, items: parts.flatMap((p) => p.items) });
+    } else {
+      const items = group.items.filter(keep);
+      if (items.length > 0) out.push({ title: group.title, items });
+    }
+  }
+  return out;
+}
+
 /** A screen at home in its section, or a copy of a screen whose home is another section. */
 type ItemRow = readonly [route: string, label: string] | MirrorRow;
 
