@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Directive, ElementRef, OnInit, TemplateRef, inject, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, ElementRef, OnInit, TemplateRef, inject, input, output, viewChild, type Signal } from '@angular/core';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { ReportGridComponent, type ReportCellEvent, type ReportGridColumn, type ReportGridSelection, type ReportGridTotals } from '../grid';
 import type { ReportTreeRow } from '../tree';
@@ -21,6 +21,15 @@ export class DrillPartDirective implements OnInit {
   }
 }
 
+/** What the body reads of a drill screen's store. */
+export interface DrillSheetSource {
+  readonly state: Signal<DrillState>;
+  readonly error: Signal<string | null>;
+  readonly columns: Signal<readonly ReportGridColumn[]>;
+  readonly rows: Signal<readonly ReportTreeRow[]>;
+  readonly selectionModel: ReportGridSelection;
+}
+
 /**
  * What both document-list drill screens show below their crumbs: the error
  * bar, the lost-stack, failed and empty states and the grid of documents,
@@ -32,10 +41,11 @@ export class DrillPartDirective implements OnInit {
   imports: [ReportGridComponent, NgTemplateOutlet, DrillPartDirective],
   styleUrl: './drill-sheet-body.css',
   template: `
-    @if (error(); as error) {
+    @let s = source();
+    @if (s.error(); as error) {
       <div class="error-bar" erpDrillPart="error" role="alert">{{ error }}</div>
     }
-    @switch (state()) {
+    @switch (s.state()) {
       @case ('missing') {
         <div class="state" erpDrillPart="missing">
           <div class="state-title">{{ t.missingTitle }}</div>
@@ -54,23 +64,11 @@ export class DrillPartDirective implements OnInit {
         <div class="state" erpDrillPart="empty"><div class="state-title">{{ t.empty }}</div></div>
       }
       @default {
-        <erp-report-grid
-          class="drill-grid"
-          [columns]="columns()"
-          [rows]="state() === 'running' ? [] : rows()"
-          [cursor]="cursor()"
-          [cellText]="cellText()"
-          [cellHint]="cellHint()"
-          [hasName]="false"
-          [gutter]="false"
-          [density]="ui.density()"
-          [headMode]="ui.headMode()"
-          [skeleton]="state() === 'running' ? skeletonRows() : 0"
-          [totals]="totals()"
-          (cellActivate)="cellActivate.emit($event)"
-          (copyRequest)="copyRequest.emit($event)"
-        >
-          @if (state() === 'done') {
+        <erp-report-grid class="drill-grid" [columns]="s.columns()" [rows]="s.state() === 'running' ? [] : s.rows()" [cursor]="s.selectionModel"
+          [cellText]="cellText()" [cellHint]="cellHint()" [hasName]="false" [gutter]="false" [density]="ui.density()" [headMode]="ui.headMode()"
+          [skeleton]="s.state() === 'running' ? skeletonRows() : 0" [totals]="totals()"
+          (cellActivate)="cellActivate.emit($event)" (copyRequest)="copyRequest.emit($event)">
+          @if (s.state() === 'done') {
             <div reportHead><ng-container *ngTemplateOutlet="head()" /></div>
           }
         </erp-report-grid>
@@ -81,11 +79,7 @@ export class DrillPartDirective implements OnInit {
 export class DrillSheetBodyComponent {
   /** The screen's attribute for its parts, without "data-". */
   readonly mark = input.required<'drill' | 'sheet'>();
-  readonly state = input.required<DrillState>();
-  readonly error = input<string | null>(null);
-  readonly columns = input.required<readonly ReportGridColumn[]>();
-  readonly rows = input.required<readonly ReportTreeRow[]>();
-  readonly cursor = input.required<ReportGridSelection>();
+  readonly source = input.required<DrillSheetSource>();
   readonly cellText = input.required<(row: ReportTreeRow, key: string) => string>();
   readonly cellHint = input<((row: ReportTreeRow, key?: string) => string | null) | null>(null);
   readonly totals = input<ReportGridTotals | null>(null);

@@ -15,24 +15,9 @@ import { RefPickerService } from '../../ui/pickers/ref-picker-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LookupComponent],
   template: `
-    <erp-lookup
-      [label]="label()"
-      [placeholder]="placeholder()"
-      [inline]="true"
-      [plain]="plain()"
-      [labelWidth]="labelWidth()"
-      [controlWidth]="width()"
-      [clearable]="!required()"
-      [required]="required()"
-      [picker]="picker()"
-      [notAvailableHint]="notAvailableHint()"
-      [value]="value()"
-      [valueId]="valueId()"
-      [disabled]="disabled()"
-      (openRequested)="openPicker()"
-      (picked)="chosen.emit($event)"
-      (cleared)="cleared.emit()"
-    />
+    <erp-lookup [label]="label()" [placeholder]="placeholder()" [inline]="true" [plain]="plain()" [labelWidth]="labelWidth()" [controlWidth]="width()"
+      [clearable]="!required()" [required]="required()" [picker]="picker()" [notAvailableHint]="notAvailableHint()"
+      [value]="value()" [valueId]="valueId()" [disabled]="disabled()" (openRequested)="openPicker()" (picked)="chosen.emit($event)" (cleared)="cleared.emit()" />
   `,
   styles: [':host { display: contents; }'],
 })
