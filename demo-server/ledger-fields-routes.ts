@@ -23,184 +23,90 @@ export interface FieldNode {
   readonly children?: readonly FieldNode[];
 }
 
-const DEV_LEDGER_FIELDS: readonly FieldNode[] = [
-  { key: 'branch', label: 'Filial', path: 'Filial', kind: 'dim', type: 'ref', objectKey: 'branches', unit: 'filial' },
-  {
-    key: 'counterparty',
-    label: 'Kontragent',
-    path: 'Kontragent',
-    kind: 'dim',
-    type: 'ref',
-    objectKey: 'counterparties',
-    unit: 'kontragent',
-    children: [
-      { key: 'counterparty.region', label: 'Hudud', path: 'Kontragent ▸ Hudud', kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
-      { key: 'counterparty.limit', label: 'Kredit limiti', path: 'Kontragent ▸ Kredit limiti', kind: 'attr', type: 'money', owner: 'counterparty', cond: 'number' },
-    ],
-  },
-];
-
-const ORGANIZATION_FIELD: FieldNode = {
-  key: 'organization',
-  label: 'Tashkilot',
-  path: 'Tashkilot',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'organizations',
-  unit: 'tashkilot',
-  children: [{ key: 'organization.inn', label: 'STIR', path: 'Tashkilot ▸ STIR', kind: 'attr', type: 'text', owner: 'organization', cond: 'text' }],
-};
-
-const BRANCH_FIELD: FieldNode = { key: 'branch', label: 'Filial', path: 'Filial', kind: 'dim', type: 'ref', objectKey: 'branches', unit: 'filial' };
-
-function counterpartyField(label: string, unit: string): FieldNode {
-  return {
-    key: 'counterparty',
-    label,
-    path: label,
-    kind: 'dim',
-    type: 'ref',
-    objectKey: 'counterparties',
-    unit,
-    children: [
-      { key: 'counterparty.inn', label: 'STIR', path: `${label} ▸ STIR`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
-      { key: 'counterparty.phone', label: 'Telefon', path: `${label} ▸ Telefon`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
-      { key: 'counterparty.address', label: 'Manzil', path: `${label} ▸ Manzil`, kind: 'attr', type: 'text', owner: 'counterparty', cond: 'text' },
-    ],
-  };
+/** A field reached from a root: its key, path and owner follow from the root's. */
+interface SubField {
+  readonly sub: string;
+  readonly label: string;
+  readonly kind: 'dim' | 'attr';
+  readonly type: string;
+  readonly unit?: string;
+  readonly cond?: string;
 }
 
-const CONTRACT_FIELD: FieldNode = {
-  key: 'contract',
-  label: 'Shartnoma',
-  path: 'Shartnoma',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'contracts',
-  unit: 'shartnoma',
-  children: [{ key: 'contract.number', label: 'Raqami', path: 'Shartnoma ▸ Raqami', kind: 'attr', type: 'text', owner: 'contract', cond: 'text' }],
-};
+const textAttr = (sub: string, label: string): SubField => ({ sub, label, kind: 'attr', type: 'text', cond: 'text' });
+const subDim = (sub: string, label: string, unit: string, type = 'ref'): SubField => ({ sub, label, kind: 'dim', type, unit });
 
-const MANAGER_FIELD: FieldNode = { key: 'manager', label: 'Menejer', path: 'Menejer', kind: 'dim', type: 'ref', objectKey: 'employees', unit: 'menejer' };
+interface RootOptions {
+  readonly objectKey?: string;
+  readonly children?: readonly SubField[];
+  readonly type?: string;
+}
 
-const EMPLOYEE_FIELD: FieldNode = {
-  key: 'employee',
-  label: 'Xodim',
-  path: 'Xodim',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'employees',
-  unit: 'xodim',
-  children: [{ key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' }],
-};
-
-// The payroll reports group an employee by department and show the personnel number.
-const PAYROLL_EMPLOYEE_FIELD: FieldNode = {
-  key: 'employee',
-  label: 'Xodim',
-  path: 'Xodim',
-  kind: 'dim',
-  type: 'ref',
-  unit: 'xodim',
-  children: [
-    { key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'dim', type: 'ref', owner: 'employee', unit: 'bo‘lim' },
-    { key: 'employee.code', label: 'Tabel raqami', path: 'Xodim ▸ Tabel raqami', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' },
-  ],
-};
-
-const DEPARTMENT_FIELD: FieldNode = {
-  key: 'department',
-  label: 'Bo‘linma',
-  path: 'Bo‘linma',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'departments',
-  unit: 'bo‘linma',
-  children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘linma ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }],
-};
-
-const EXPENSE_ITEM_FIELD: FieldNode = {
-  key: 'expenseItem',
-  label: 'Xarajat moddasi',
-  path: 'Xarajat moddasi',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'expense_items',
-  unit: 'modda',
-  children: [
-    { key: 'expenseItem.group', label: 'Guruh', path: 'Xarajat moddasi ▸ Guruh', kind: 'dim', type: 'ref', owner: 'expenseItem', unit: 'guruh' },
-    { key: 'expenseItem.code', label: 'Kodi', path: 'Xarajat moddasi ▸ Kodi', kind: 'attr', type: 'text', owner: 'expenseItem', cond: 'text' },
-  ],
-};
-
-const CASHBOX_FIELD: FieldNode = {
-  key: 'cashbox',
-  label: 'Kassa',
-  path: 'Kassa',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'cashboxes',
-  unit: 'kassa',
-  children: [{ key: 'cashbox.currency', label: 'Valyuta', path: 'Kassa ▸ Valyuta', kind: 'dim', type: 'ref', owner: 'cashbox', unit: 'valyuta' }],
-};
-
-const DOCUMENT_FIELD: FieldNode = {
-  key: 'document',
-  label: 'Hujjat',
-  path: 'Hujjat',
-  kind: 'dim',
-  type: 'ref',
-  unit: 'hujjat',
-  children: [
-    { key: 'document.date', label: 'Sana', path: 'Hujjat ▸ Sana', kind: 'attr', type: 'date', owner: 'document', cond: 'date' },
-    { key: 'document.comment', label: 'Izoh', path: 'Hujjat ▸ Izoh', kind: 'attr', type: 'text', owner: 'document', cond: 'text' },
-  ],
-};
-
-const plainField = (key: string, label: string, unit: string, objectKey?: string): FieldNode => ({
-  key,
-  label,
-  path: label,
-  kind: 'dim',
-  type: 'ref',
-  unit,
-  ...(objectKey ? { objectKey } : {}),
-});
-
-const CASH_MOVEMENT_FIELDS: readonly FieldNode[] = [
-  ORGANIZATION_FIELD,
-  BRANCH_FIELD,
-  plainField('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi'),
-  CASHBOX_FIELD,
-  counterpartyField('Kontragent', 'kontragent'),
-  plainField('expenseItem', 'Xarajat moddasi', 'modda'),
-  plainField('department', 'Bo‘linma', 'bo‘linma'),
-  DOCUMENT_FIELD,
-];
-
-function employeeRole(key: string, label: string, unit: string): FieldNode {
+/** One of a report's dimensions: its path is its label, its children are reached from it. */
+function dim(key: string, label: string, unit: string, { objectKey, children = [], type = 'ref' }: RootOptions = {}): FieldNode {
   return {
     key,
     label,
     path: label,
     kind: 'dim',
-    type: 'ref',
-    objectKey: 'employees',
+    type,
+    ...(objectKey ? { objectKey } : {}),
     unit,
-    children: [{ key: `${key}.position`, label: 'Lavozimi', path: `${label} ▸ Lavozimi`, kind: 'attr', type: 'text', owner: key, cond: 'text' }],
+    ...(children.length > 0
+      ? {
+          children: children.map((c) => ({
+            key: `${key}.${c.sub}`,
+            label: c.label,
+            path: `${label} ▸ ${c.label}`,
+            kind: c.kind,
+            type: c.type,
+            owner: key,
+            ...(c.unit ? { unit: c.unit } : {}),
+            ...(c.cond ? { cond: c.cond } : {}),
+          })),
+        }
+      : {}),
   };
 }
 
-const CUSTOMER_FIELD: FieldNode = {
-  key: 'customer',
-  label: 'Xaridor',
-  path: 'Xaridor',
-  kind: 'dim',
-  type: 'ref',
-  objectKey: 'counterparties',
-  unit: 'xaridor',
-  children: [{ key: 'customer.inn', label: 'STIR', path: 'Xaridor ▸ STIR', kind: 'attr', type: 'text', owner: 'customer', cond: 'text' }],
-};
+const DEV_LEDGER_FIELDS: readonly FieldNode[] = [
+  dim('branch', 'Filial', 'filial', { objectKey: 'branches' }),
+  dim('counterparty', 'Kontragent', 'kontragent', {
+    objectKey: 'counterparties',
+    children: [textAttr('region', 'Hudud'), { sub: 'limit', label: 'Kredit limiti', kind: 'attr', type: 'money', cond: 'number' }],
+  }),
+];
+
+const ORGANIZATION_FIELD = dim('organization', 'Tashkilot', 'tashkilot', { objectKey: 'organizations', children: [textAttr('inn', 'STIR')] });
+const BRANCH_FIELD = dim('branch', 'Filial', 'filial', { objectKey: 'branches' });
+const counterpartyField = (label: string, unit: string): FieldNode =>
+  dim('counterparty', label, unit, { objectKey: 'counterparties', children: [textAttr('inn', 'STIR'), textAttr('phone', 'Telefon'), textAttr('address', 'Manzil')] });
+const CONTRACT_FIELD = dim('contract', 'Shartnoma', 'shartnoma', { objectKey: 'contracts', children: [textAttr('number', 'Raqami')] });
+const MANAGER_FIELD = dim('manager', 'Menejer', 'menejer', { objectKey: 'employees' });
+const EMPLOYEE_FIELD = dim('employee', 'Xodim', 'xodim', { objectKey: 'employees', children: [textAttr('department', 'Bo‘lim')] });
+// The payroll reports group an employee by department and show the personnel number.
+const PAYROLL_EMPLOYEE_CHILDREN = [subDim('department', 'Bo‘lim', 'bo‘lim'), textAttr('code', 'Tabel raqami')];
+const PAYROLL_EMPLOYEE_FIELD = dim('employee', 'Xodim', 'xodim', { children: PAYROLL_EMPLOYEE_CHILDREN });
+const DEPARTMENT_FIELD = dim('department', 'Bo‘linma', 'bo‘linma', { objectKey: 'departments', children: [textAttr('kind', 'Xarajat turi')] });
+const EXPENSE_ITEM_FIELD = dim('expenseItem', 'Xarajat moddasi', 'modda', { objectKey: 'expense_items', children: [subDim('group', 'Guruh', 'guruh'), textAttr('code', 'Kodi')] });
+const CASHBOX_FIELD = dim('cashbox', 'Kassa', 'kassa', { objectKey: 'cashboxes', children: [subDim('currency', 'Valyuta', 'valyuta')] });
+const DOCUMENT_FIELD = dim('document', 'Hujjat', 'hujjat', {
+  children: [{ sub: 'date', label: 'Sana', kind: 'attr', type: 'date', cond: 'date' }, textAttr('comment', 'Izoh')],
+});
+const employeeRole = (key: string, label: string, unit: string): FieldNode => dim(key, label, unit, { objectKey: 'employees', children: [textAttr('position', 'Lavozimi')] });
+const CUSTOMER_FIELD = dim('customer', 'Xaridor', 'xaridor', { objectKey: 'counterparties', children: [textAttr('inn', 'STIR')] });
+const SALES_POINT_FIELD = dim('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi');
+
+const CASH_MOVEMENT_FIELDS: readonly FieldNode[] = [
+  ORGANIZATION_FIELD,
+  BRANCH_FIELD,
+  SALES_POINT_FIELD,
+  CASHBOX_FIELD,
+  counterpartyField('Kontragent', 'kontragent'),
+  dim('expenseItem', 'Xarajat moddasi', 'modda'),
+  dim('department', 'Bo‘linma', 'bo‘linma'),
+  DOCUMENT_FIELD,
+];
 
 export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> = {
   ...PRODUCTION_FIELD_TREES,
@@ -212,48 +118,18 @@ export const LEDGER_FIELD_TREES: Readonly<Record<string, readonly FieldNode[]>> 
   aging: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent')],
   settlements: [ORGANIZATION_FIELD, counterpartyField('Kontragent', 'kontragent'), CONTRACT_FIELD],
   podotchet: [ORGANIZATION_FIELD, EMPLOYEE_FIELD],
-  'pnl-items': [
-    { key: 'item', label: 'Modda', path: 'Modda', kind: 'dim', type: 'ref', objectKey: 'expense_items', unit: 'modda', children: [{ key: 'item.code', label: 'Kodi', path: 'Modda ▸ Kodi', kind: 'attr', type: 'text', owner: 'item', cond: 'text' }] },
-    ORGANIZATION_FIELD,
-  ],
+  'pnl-items': [dim('item', 'Modda', 'modda', { objectKey: 'expense_items', children: [textAttr('code', 'Kodi')] }), ORGANIZATION_FIELD],
   department_expenses: [DEPARTMENT_FIELD, EXPENSE_ITEM_FIELD, ORGANIZATION_FIELD],
-  department_pnl: [{ ...DEPARTMENT_FIELD, label: 'Bo‘lim', path: 'Bo‘lim', unit: 'bo‘lim', children: [{ key: 'department.kind', label: 'Xarajat turi', path: 'Bo‘lim ▸ Xarajat turi', kind: 'attr', type: 'text', owner: 'department', cond: 'text' }] }, ORGANIZATION_FIELD],
-  'cash-balances': [ORGANIZATION_FIELD, CASHBOX_FIELD, BRANCH_FIELD, plainField('salesPoint', 'Savdo nuqtasi', 'savdo nuqtasi'), plainField('device', 'Qurilma', 'qurilma')],
+  department_pnl: [dim('department', 'Bo‘lim', 'bo‘lim', { objectKey: 'departments', children: [textAttr('kind', 'Xarajat turi')] }), ORGANIZATION_FIELD],
+  'cash-balances': [ORGANIZATION_FIELD, CASHBOX_FIELD, BRANCH_FIELD, SALES_POINT_FIELD, dim('device', 'Qurilma', 'qurilma')],
   'cash-movements': CASH_MOVEMENT_FIELDS,
-  'cash-flow': [
-    ORGANIZATION_FIELD,
-    BRANCH_FIELD,
-    {
-      key: 'holder',
-      label: 'Pul joyi',
-      path: 'Pul joyi',
-      kind: 'dim',
-      type: 'ref',
-      unit: 'pul joyi',
-      children: [{ key: 'holder.kind', label: 'Turi', path: 'Pul joyi ▸ Turi', kind: 'dim', type: 'text', owner: 'holder', unit: 'tur' }],
-    },
-    counterpartyField('Kontragent', 'kontragent'),
-  ],
+  'cash-flow': [ORGANIZATION_FIELD, BRANCH_FIELD, dim('holder', 'Pul joyi', 'pul joyi', { children: [subDim('kind', 'Turi', 'tur', 'text')] }), counterpartyField('Kontragent', 'kontragent')],
   'sales-by-payment': [ORGANIZATION_FIELD, employeeRole('cashier', 'Kassir', 'kassir'), CUSTOMER_FIELD],
   'consultant-sales': [employeeRole('consultant', 'Sotuvchi', 'sotuvchi'), ORGANIZATION_FIELD],
-  payroll_settlements: [BRANCH_FIELD, PAYROLL_EMPLOYEE_FIELD, { key: 'account', label: 'Schet', path: 'Schet', kind: 'dim', type: 'ref', unit: 'schet' }],
-  payroll_fund: [BRANCH_FIELD, { key: 'department', label: 'Bo‘lim', path: 'Bo‘lim', kind: 'dim', type: 'ref', unit: 'bo‘lim' }],
-  payroll_taxes: [{ key: 'payer', label: 'Kim to‘laydi', path: 'Kim to‘laydi', kind: 'dim', type: 'text', unit: 'JShDS' }, PAYROLL_EMPLOYEE_FIELD],
-  timesheet_summary: [
-    BRANCH_FIELD,
-    {
-      key: 'employee',
-      label: 'Xodim',
-      path: 'Xodim',
-      kind: 'dim',
-      type: 'ref',
-      unit: 'ish o‘rni',
-      children: [
-        { key: 'employee.department', label: 'Bo‘lim', path: 'Xodim ▸ Bo‘lim', kind: 'dim', type: 'ref', owner: 'employee', unit: 'bo‘lim' },
-        { key: 'employee.code', label: 'Tabel raqami', path: 'Xodim ▸ Tabel raqami', kind: 'attr', type: 'text', owner: 'employee', cond: 'text' },
-      ],
-    },
-  ],
+  payroll_settlements: [BRANCH_FIELD, PAYROLL_EMPLOYEE_FIELD, dim('account', 'Schet', 'schet')],
+  payroll_fund: [BRANCH_FIELD, dim('department', 'Bo‘lim', 'bo‘lim')],
+  payroll_taxes: [dim('payer', 'Kim to‘laydi', 'JShDS', { type: 'text' }), PAYROLL_EMPLOYEE_FIELD],
+  timesheet_summary: [BRANCH_FIELD, dim('employee', 'Xodim', 'ish o‘rni', { children: PAYROLL_EMPLOYEE_CHILDREN })],
   ...TRANSFORMATION_REPORT_FIELD_TREES,
 };
 

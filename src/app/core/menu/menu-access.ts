@@ -1,6 +1,6 @@
 import type { TenantInfoService } from '../tenant/tenant-info-service';
 import type { TwoPhaseTransferService } from '../tenant/two-phase-transfer-service';
-import { MENU_NAV_SECTIONS, MENU_SECTIONS, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from './menu-sections';
+import { MENU_NAV_SECTIONS, MENU_SECTIONS, MenuGroup, MenuItem, MenuSectionKey, keepMenuItems } from './menu-sections';
 
 /** The tenant switches that shape the menu. */
 export interface MenuFeatureFlags {
@@ -107,22 +107,7 @@ export function filterMenuGroups(
   canOpen: CanOpenRoute,
 ): MenuGroup[] {
   const blocked = featureBlockedRoutes(flags);
-  const keep = (item: MenuItem): boolean => !blocked.has(item.route) && canOpen(item.route);
-  const out: MenuGroup[] = [];
-  for (const group of groups) {
-    if (group.parts) {
-      const parts: MenuPart[] = [];
-      for (const p of group.parts) {
-        const items = p.items.filter(keep);
-        if (items.length > 0) parts.push({ title: p.title, items });
-      }
-      if (parts.length > 0) out.push({ title: group.title, parts, items: parts.flatMap((p) => p.items) });
-    } else {
-      const items = group.items.filter(keep);
-      if (items.length > 0) out.push({ title: group.title, items });
-    }
-  }
-  return out;
+  return keepMenuItems(groups, (item) => !blocked.has(item.route) && canOpen(item.route));
 }
 
 /** A section's groups as the sidebar offers them; none when the section is switched off or unknown. */

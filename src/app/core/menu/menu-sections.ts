@@ -39,306 +39,368 @@ export interface MenuNavSection {
   readonly section: MenuSectionKey;
 }
 
-function plainGroup(title: string, items: readonly MenuItem[]): MenuGroup {
-  return { title, items };
+/** The groups with only the items `keep` accepts; emptied parts and groups go, titles and order stay. */
+export function keepMenuItems(groups: readonly MenuGroup[], keep: (item: MenuItem) => boolean): MenuGroup[] {
+  const out: MenuGroup[] = [];
+  for (const group of groups) {
+    if (group.parts) {
+      const parts: MenuPart[] = [];
+      for (const p of group.parts) {
+        const items = p.items.filter(keep);
+        if (items.length > 0) parts.push({ title: p.title, items });
+      }
+      if (parts.length > 0) out.push({ title: group.title, parts, items: parts.flatMap((p) => p.items) });
+    } else {
+      const items = group.items.filter(keep);
+      if (items.length > 0) out.push({ title: group.title, items });
+    }
+  }
+  return out;
 }
 
-function part(title: string, items: readonly MenuItem[]): MenuPart {
-  return { title, items };
+/** A screen at home in its section, or a copy of a screen whose home is another section. */
+type ItemRow = readonly [route: string, label: string] | MirrorRow;
+
+interface MirrorRow {
+  readonly mirrorOf: string;
 }
 
-function splitGroup(title: string, parts: readonly MenuPart[]): MenuGroup {
-  return { title, parts, items: parts.flatMap((p) => p.items) };
+interface PartRows {
+  readonly title: string;
+  readonly rows: readonly ItemRow[];
 }
+
+type GroupRows = PartRows | { readonly title: string; readonly parts: readonly PartRows[] };
+
+const mirror = (route: string): MirrorRow => ({ mirrorOf: route });
+
+const plainGroup = (title: string, rows: readonly ItemRow[]): GroupRows => ({ title, rows });
+
+const part = (title: string, rows: readonly ItemRow[]): PartRows => ({ title, rows });
+
+const splitGroup = (title: string, parts: readonly PartRows[]): GroupRows => ({ title, parts });
 
 /**
  * The one table of the client's screens as the sidebar offers them. Every
  * list of screens (sidebar, flyouts, menu settings, permitted screens, the
- * first allowed route, tab titles) is derived from it.
+ * first allowed route, tab titles) is derived from it. A mirror names only
+ * its route: it always shows its home's label.
  */
-export const MENU_SECTIONS: Readonly<Record<MenuSectionKey, readonly MenuGroup[]>> = {
+const MENU_TABLE: Readonly<Record<MenuSectionKey, readonly GroupRows[]>> = {
   sales: [
     splitGroup('Hujjatlar', [
       part('Sotish', [
-        { route: '/sales', label: 'Sotuvlar' },
-        { route: '/sales/retail', label: 'Chakana sotuvlar (kassa)' },
+        ['/sales', 'Sotuvlar'],
+        ['/sales/retail', 'Chakana sotuvlar (kassa)'],
       ]),
       part('Buyurtma va qaytarish', [
-        { route: '/sales/orders', label: 'Xaridor buyurtmalari' },
-        { route: '/sales/returns', label: 'Xaridordan qaytarish' },
+        ['/sales/orders', 'Xaridor buyurtmalari'],
+        ['/sales/returns', 'Xaridordan qaytarish'],
       ]),
     ]),
   ],
   purchases: [
     splitGroup('Hujjatlar', [
       part('Kirim', [
-        { route: '/receipts', label: 'Kirimlar' },
-        { route: '/inventory/landed-costs', label: 'Qo‘shimcha xarajatlar' },
+        ['/receipts', 'Kirimlar'],
+        ['/inventory/landed-costs', 'Qo‘shimcha xarajatlar'],
       ]),
       part('Buyurtma va qaytarish', [
-        { route: '/purchases/orders', label: 'Ta‘minotchi buyurtmalari' },
-        { route: '/warehouse/supplier-returns', label: 'Ta‘minotchiga qaytarish' },
+        ['/purchases/orders', 'Ta‘minotchi buyurtmalari'],
+        ['/warehouse/supplier-returns', 'Ta‘minotchiga qaytarish'],
       ]),
     ]),
   ],
   warehouse: [
     splitGroup('Hujjatlar', [
       part('Tovar harakati', [
-        { route: '/warehouse/transfers', label: 'Ko‘chirish' },
-        { route: '/warehouse/transfer-receipts', label: 'Qabul hujjatlari' },
+        ['/warehouse/transfers', 'Ko‘chirish'],
+        ['/warehouse/transfer-receipts', 'Qabul hujjatlari'],
       ]),
       part('Sanoq va tuzatish', [
-        { route: '/warehouse/counts', label: 'Inventarizatsiya' },
-        { route: '/inventory/stock-write-offs', label: 'Hisobdan chiqarish' },
-        { route: '/inventory/stock-capitalizations', label: 'Kirimga olish' },
-        { route: '/inventory/regradings', label: 'Qayta saralash' },
-        { route: '/inventory/product-reclassifications', label: 'Turini o‘zgartirish' },
+        ['/warehouse/counts', 'Inventarizatsiya'],
+        ['/inventory/stock-write-offs', 'Hisobdan chiqarish'],
+        ['/inventory/stock-capitalizations', 'Kirimga olish'],
+        ['/inventory/regradings', 'Qayta saralash'],
+        ['/inventory/product-reclassifications', 'Turini o‘zgartirish'],
       ]),
       part('Boshlash', [
-        { route: '/inventory/opening-stocks', label: 'Boshlang‘ich qoldiq' },
+        ['/inventory/opening-stocks', 'Boshlang‘ich qoldiq'],
       ]),
     ]),
     plainGroup('Hisobotlar', [
-      { route: '/warehouse/balances', label: 'Ombor qoldiqlari' },
-      { route: '/warehouse/transit-lines', label: 'Yo‘ldagi tovarlar' },
+      ['/warehouse/balances', 'Ombor qoldiqlari'],
+      ['/warehouse/transit-lines', 'Yo‘ldagi tovarlar'],
     ]),
   ],
   cash: [
     splitGroup('Hujjatlar', [
       part('Pul hujjatlari', [
-        { route: '/cash', label: 'Kassa' },
-        { route: '/cash/bank', label: 'Bank' },
-        { route: '/cash/bank-import', label: 'Vipiska yuklash' },
-        { route: '/cash/transfers', label: 'Pul ko‘chirish' },
-        { route: '/finance/payment-requests', label: 'Pul so‘rovlari' },
-        { route: '/reports/cash-balances', label: 'Kassa qoldiqlari', mirror: true },
-        { route: '/reports/cash-movements', label: 'Kassa operatsiyalari', mirror: true },
+        ['/cash', 'Kassa'],
+        ['/cash/bank', 'Bank'],
+        ['/cash/bank-import', 'Vipiska yuklash'],
+        ['/cash/transfers', 'Pul ko‘chirish'],
+        ['/finance/payment-requests', 'Pul so‘rovlari'],
+        mirror('/reports/cash-balances'),
+        mirror('/reports/cash-movements'),
       ]),
       part('Xodimlar bilan', [
-        { route: '/finance/advance-reports', label: 'Avans hisobotlari' },
-        { route: '/finance/employee-credit', label: 'Xodim nasiyalari' },
+        ['/finance/advance-reports', 'Avans hisobotlari'],
+        ['/finance/employee-credit', 'Xodim nasiyalari'],
       ]),
       part('Qarz amallari', [
-        { route: '/finance/debt-conversions', label: 'Qarz konvertatsiyasi' },
+        ['/finance/debt-conversions', 'Qarz konvertatsiyasi'],
       ]),
     ]),
     plainGroup('Kassa (POS)', [
-      { route: '/cash/pos-shifts', label: 'Smenalar' },
-      { route: '/cash/pos-receipts', label: 'Cheklar' },
-      { route: '/cash/pos-device-status', label: 'Kassalar holati' },
-      { route: '/cash/pos-approvals', label: 'Tasdiqlash so‘rovlari' },
+      ['/cash/pos-shifts', 'Smenalar'],
+      ['/cash/pos-receipts', 'Cheklar'],
+      ['/cash/pos-device-status', 'Kassalar holati'],
+      ['/cash/pos-approvals', 'Tasdiqlash so‘rovlari'],
     ]),
     plainGroup('Ma‘lumotnomalar', [
-      { route: '/cash/cashboxes', label: 'Kassalar' },
-      { route: '/cash/bank-accounts', label: 'Bank hisoblari' },
-      { route: '/cash/payment-methods', label: 'To‘lov usullari' },
-      { route: '/cash/rates', label: 'Valyuta kurslari' },
-      { route: '/cash/bank-import-rules', label: 'Vipiska qoidalari' },
-      { route: '/settings/catalogs/expense-items', label: 'Xarajat moddalari' },
-      { route: '/settings/catalogs/cash-flow-items', label: 'Pul oqimi moddalari' },
-      { route: '/settings/catalogs/expense-item-groups', label: 'Xarajat guruhlari' },
-      { route: '/settings/catalogs/cash-flow-item-groups', label: 'Pul oqimi guruhlari' },
-      { route: '/finance/payment-approval-scales', label: 'Tasdiqlash shkalasi' },
+      ['/cash/cashboxes', 'Kassalar'],
+      ['/cash/bank-accounts', 'Bank hisoblari'],
+      ['/cash/payment-methods', 'To‘lov usullari'],
+      ['/cash/rates', 'Valyuta kurslari'],
+      ['/cash/bank-import-rules', 'Vipiska qoidalari'],
+      ['/settings/catalogs/expense-items', 'Xarajat moddalari'],
+      ['/settings/catalogs/cash-flow-items', 'Pul oqimi moddalari'],
+      ['/settings/catalogs/expense-item-groups', 'Xarajat guruhlari'],
+      ['/settings/catalogs/cash-flow-item-groups', 'Pul oqimi guruhlari'],
+      ['/finance/payment-approval-scales', 'Tasdiqlash shkalasi'],
     ]),
   ],
   refs: [
     plainGroup('Tovar', [
-      { route: '/products', label: 'Mahsulotlar' },
-      { route: '/settings/catalogs/categories', label: 'Kategoriyalar' },
-      { route: '/settings/catalogs/brands', label: 'Brendlar' },
-      { route: '/settings/catalogs/units', label: 'O‘lchov birliklari' },
+      ['/products', 'Mahsulotlar'],
+      ['/settings/catalogs/categories', 'Kategoriyalar'],
+      ['/settings/catalogs/brands', 'Brendlar'],
+      ['/settings/catalogs/units', 'O‘lchov birliklari'],
     ]),
     plainGroup('Narx', [
-      { route: '/settings/catalogs/price-types', label: 'Narx turlari' },
-      { route: '/settings/catalogs/price-revaluations', label: 'Narxni qayta baholash' },
-      { route: '/settings/catalogs/labels/print', label: 'Etiketka chop etish' },
-      { route: '/settings/catalogs/label-templates', label: 'Narx yorlig‘i shablonlari' },
-      { route: '/settings/catalogs/receipt-templates', label: 'Chek shablonlari' },
+      ['/settings/catalogs/price-types', 'Narx turlari'],
+      ['/settings/catalogs/price-revaluations', 'Narxni qayta baholash'],
+      ['/settings/catalogs/labels/print', 'Etiketka chop etish'],
+      ['/settings/catalogs/label-templates', 'Narx yorlig‘i shablonlari'],
+      ['/settings/catalogs/receipt-templates', 'Chek shablonlari'],
     ]),
     plainGroup('Hamkorlar', [
-      { route: '/counterparties', label: 'Kontragentlar' },
-      { route: '/internal/contracts', label: 'Shartnomalar' },
+      ['/counterparties', 'Kontragentlar'],
+      ['/internal/contracts', 'Shartnomalar'],
     ]),
     plainGroup('Pul', [
-      { route: '/cash/cashboxes', label: 'Kassalar', mirror: true },
-      { route: '/cash/bank-accounts', label: 'Bank hisoblari', mirror: true },
-      { route: '/cash/payment-methods', label: 'To‘lov usullari', mirror: true },
-      { route: '/cash/rates', label: 'Valyuta kurslari', mirror: true },
-      { route: '/settings/catalogs/expense-items', label: 'Xarajat moddalari', mirror: true },
-      { route: '/settings/catalogs/cash-flow-items', label: 'Pul oqimi moddalari', mirror: true },
-      { route: '/settings/catalogs/expense-item-groups', label: 'Xarajat guruhlari', mirror: true },
-      { route: '/settings/catalogs/cash-flow-item-groups', label: 'Pul oqimi guruhlari', mirror: true },
+      mirror('/cash/cashboxes'),
+      mirror('/cash/bank-accounts'),
+      mirror('/cash/payment-methods'),
+      mirror('/cash/rates'),
+      mirror('/settings/catalogs/expense-items'),
+      mirror('/settings/catalogs/cash-flow-items'),
+      mirror('/settings/catalogs/expense-item-groups'),
+      mirror('/settings/catalogs/cash-flow-item-groups'),
     ]),
     plainGroup('Tashkilot', [
-      { route: '/internal/organizations', label: 'Tashkilotlar', mirror: true },
-      { route: '/settings/org/departments', label: 'Bo‘limlar', mirror: true },
-      { route: '/settings/org/employees', label: 'Xodimlar', mirror: true },
+      mirror('/internal/organizations'),
+      mirror('/settings/org/departments'),
+      mirror('/settings/org/employees'),
     ]),
   ],
   marketing: [
     plainGroup('Boshqaruv', [
-      { route: '/marketing/promotions', label: 'Aksiyalar' },
-      { route: '/marketing/promo-control', label: 'Aksiya-nazorat' },
+      ['/marketing/promotions', 'Aksiyalar'],
+      ['/marketing/promo-control', 'Aksiya-nazorat'],
     ]),
   ],
   production: [
     plainGroup('Hujjatlar', [
-      { route: '/production/production', label: 'Ishlab chiqarish' },
-      { route: '/production/orders', label: 'Ishlab chiqarish buyurtmalari' },
-      { route: '/production/issues', label: 'Materialni sexga berish' },
-      { route: '/production/outputs', label: 'Mahsulot chiqarish' },
-      { route: '/production/scraps', label: 'Brak' },
-      { route: '/production/transformations', label: 'O‘zgartirishlar' },
+      ['/production/production', 'Ishlab chiqarish'],
+      ['/production/orders', 'Ishlab chiqarish buyurtmalari'],
+      ['/production/issues', 'Materialni sexga berish'],
+      ['/production/outputs', 'Mahsulot chiqarish'],
+      ['/production/scraps', 'Brak'],
+      ['/production/transformations', 'O‘zgartirishlar'],
     ]),
     plainGroup('Oy oxiri', [
-      { route: '/production/wip-counts', label: 'Tugallanmagan ishni sanash' },
+      ['/production/wip-counts', 'Tugallanmagan ishni sanash'],
     ]),
     plainGroup('Ma‘lumotnomalar', [
-      { route: '/production/templates', label: 'Retseptlar' },
+      ['/production/templates', 'Retseptlar'],
     ]),
     plainGroup('Hisobotlar', [
-      { route: '/production/costing-report', label: 'Tannarx kalkulyatsiyasi' },
-      { route: '/production/norms-report', label: 'Norma va fakt sarf' },
-      { route: '/production/output-report', label: 'Ishlab chiqarish hisoboti' },
-      { route: '/production/overhead-report', label: 'Sex xarajatlari taqsimoti' },
-      { route: '/production/wip-report', label: 'Tugallanmagan ishlab chiqarish' },
+      ['/production/costing-report', 'Tannarx kalkulyatsiyasi'],
+      ['/production/norms-report', 'Norma va fakt sarf'],
+      ['/production/output-report', 'Ishlab chiqarish hisoboti'],
+      ['/production/overhead-report', 'Sex xarajatlari taqsimoti'],
+      ['/production/wip-report', 'Tugallanmagan ishlab chiqarish'],
     ]),
   ],
   internal: [
     plainGroup('Hujjatlar', [
-      { route: '/internal/sales', label: 'Ichki sotuvlar' },
-      { route: '/internal/receipts', label: 'Ichki kirimlar' },
-      { route: '/internal/loans/cash', label: 'Ichki qarz (kassa)' },
-      { route: '/internal/loans/bank', label: 'Ichki qarz (bank)' },
-      { route: '/internal/fa-custody', label: 'Asosiy vositani foydalanishga berish' },
+      ['/internal/sales', 'Ichki sotuvlar'],
+      ['/internal/receipts', 'Ichki kirimlar'],
+      ['/internal/loans/cash', 'Ichki qarz (kassa)'],
+      ['/internal/loans/bank', 'Ichki qarz (bank)'],
+      ['/internal/fa-custody', 'Asosiy vositani foydalanishga berish'],
     ]),
     plainGroup('Hisobotlar', [
-      { route: '/internal/reconciliation', label: 'Tashkilotlararo hisob-kitob' },
+      ['/internal/reconciliation', 'Tashkilotlararo hisob-kitob'],
     ]),
     plainGroup('Ma‘lumotnomalar', [
-      { route: '/internal/organizations', label: 'Tashkilotlar' },
-      { route: '/internal/contracts', label: 'Shartnomalar', mirror: true },
+      ['/internal/organizations', 'Tashkilotlar'],
+      mirror('/internal/contracts'),
     ]),
   ],
   hr: [
     splitGroup('Hujjatlar', [
       part('Kadrlar', [
-        { route: '/hr/orders', label: 'Kadr hujjatlari' },
+        ['/hr/orders', 'Kadr hujjatlari'],
       ]),
       part('Ish vaqti', [
-        { route: '/hr/timesheets', label: 'Tabellar' },
+        ['/hr/timesheets', 'Tabellar'],
       ]),
       part('Ish haqi', [
-        { route: '/hr/payroll-sheets', label: 'Oylik vedomostlari' },
-        { route: '/hr/payroll-payments', label: 'Oylik to‘lash' },
+        ['/hr/payroll-sheets', 'Oylik vedomostlari'],
+        ['/hr/payroll-payments', 'Oylik to‘lash'],
       ]),
       part('Xodimlar bilan', [
-        { route: '/finance/advance-reports', label: 'Avans hisobotlari', mirror: true },
-        { route: '/finance/employee-credit', label: 'Xodim nasiyalari', mirror: true },
+        mirror('/finance/advance-reports'),
+        mirror('/finance/employee-credit'),
       ]),
       part('Boshlash', [
-        { route: '/hr/openings', label: 'Boshlang‘ich kadr holati' },
+        ['/hr/openings', 'Boshlang‘ich kadr holati'],
       ]),
     ]),
     plainGroup('Hisobotlar', [
-      { route: '/hr/reports/settlements', label: 'Xodimlar bilan hisob-kitob' },
-      { route: '/hr/reports/fund', label: 'Ish haqi fondi' },
-      { route: '/hr/reports/timesheet-summary', label: 'Tabel jamlanmasi' },
-      { route: '/hr/reports/taxes', label: 'Soliqlar jamlanmasi' },
+      ['/hr/reports/settlements', 'Xodimlar bilan hisob-kitob'],
+      ['/hr/reports/fund', 'Ish haqi fondi'],
+      ['/hr/reports/timesheet-summary', 'Tabel jamlanmasi'],
+      ['/hr/reports/taxes', 'Soliqlar jamlanmasi'],
     ]),
     plainGroup('Ma‘lumotnomalar', [
-      { route: '/settings/org/employees', label: 'Xodimlar', mirror: true },
-      { route: '/settings/org/departments', label: 'Bo‘limlar', mirror: true },
-      { route: '/hr/schedules', label: 'Ish grafiklari' },
+      mirror('/settings/org/employees'),
+      mirror('/settings/org/departments'),
+      ['/hr/schedules', 'Ish grafiklari'],
     ]),
     plainGroup('Xizmat', [
-      { route: '/hr/calendar', label: 'Ish kalendari' },
-      { route: '/hr/tax-rates', label: 'Soliq stavkalari' },
-      { route: '/settings/payroll', label: 'Ish haqi sozlamalari', mirror: true },
-      { route: '/accounting/account-settings', label: 'Hisob sozlamalari', mirror: true },
+      ['/hr/calendar', 'Ish kalendari'],
+      ['/hr/tax-rates', 'Soliq stavkalari'],
+      mirror('/settings/payroll'),
+      mirror('/accounting/account-settings'),
     ]),
   ],
   accounting: [
     plainGroup('Hujjatlar', [
-      { route: '/accounting/manual-operations', label: 'Qo‘lda operatsiyalar' },
-      { route: '/accounting/fixed-assets/operations', label: 'Asosiy vosita hujjatlari' },
+      ['/accounting/manual-operations', 'Qo‘lda operatsiyalar'],
+      ['/accounting/fixed-assets/operations', 'Asosiy vosita hujjatlari'],
     ]),
     plainGroup('Hisobotlar', [
-      { route: '/accounting/osv', label: 'Aylanma-saldo qaydnomasi' },
-      { route: '/accounting/chess', label: 'Shaxmatka' },
-      { route: '/accounting/entries', label: 'Provodkalar jurnali' },
+      ['/accounting/osv', 'Aylanma-saldo qaydnomasi'],
+      ['/accounting/chess', 'Shaxmatka'],
+      ['/accounting/entries', 'Provodkalar jurnali'],
     ]),
     plainGroup('Ma‘lumotnomalar', [
-      { route: '/accounting/accounts', label: 'Hisob rejasi' },
-      { route: '/accounting/fixed-assets', label: 'Asosiy vositalar' },
+      ['/accounting/accounts', 'Hisob rejasi'],
+      ['/accounting/fixed-assets', 'Asosiy vositalar'],
     ]),
     plainGroup('Xizmat', [
-      { route: '/accounting/close', label: 'Oy yopish' },
-      { route: '/accounting/account-settings', label: 'Hisob sozlamalari' },
-      { route: '/accounting/audit', label: 'Audit jurnali' },
+      ['/accounting/close', 'Oy yopish'],
+      ['/accounting/account-settings', 'Hisob sozlamalari'],
+      ['/accounting/audit', 'Audit jurnali'],
     ]),
   ],
   reports: [
     plainGroup('Boshqaruv', [
-      { route: '/reports/dashboard', label: 'Boshqaruv paneli' },
-      { route: '/reports/sales-analysis', label: 'Sotuvlar tahlili' },
-      { route: '/reports/consultant-sales', label: 'Sotuvchilar savdo tahlili' },
-      { route: '/reports/sales-by-payment', label: 'To‘lov turlari bo‘yicha sotuv' },
-      { route: '/reports/stock-balances', label: 'Qoldiqlar tahlili' },
-      { route: '/reports/stock-movements', label: 'Tovar harakati' },
-      { route: '/reports/supplier-turnover', label: 'Ta‘minotchi bo‘yicha tovar aylanmasi' },
-      { route: '/reports/my-reports', label: 'Mening hisobotlarim' },
-      { route: '/reports/margin-analysis', label: 'Marja tahlili' },
-      { route: '/reports/sourceless-returns', label: 'Manbasiz qaytarishlar' },
+      ['/reports/dashboard', 'Boshqaruv paneli'],
+      ['/reports/sales-analysis', 'Sotuvlar tahlili'],
+      ['/reports/consultant-sales', 'Sotuvchilar savdo tahlili'],
+      ['/reports/sales-by-payment', 'To‘lov turlari bo‘yicha sotuv'],
+      ['/reports/stock-balances', 'Qoldiqlar tahlili'],
+      ['/reports/stock-movements', 'Tovar harakati'],
+      ['/reports/supplier-turnover', 'Ta‘minotchi bo‘yicha tovar aylanmasi'],
+      ['/reports/my-reports', 'Mening hisobotlarim'],
+      ['/reports/margin-analysis', 'Marja tahlili'],
+      ['/reports/sourceless-returns', 'Manbasiz qaytarishlar'],
     ]),
     splitGroup('Moliyaviy', [
       part('Natija', [
-        { route: '/reports/balance', label: 'Balans' },
-        { route: '/reports/pnl', label: 'Foyda-zarar' },
-        { route: '/reports/pnl-items', label: 'Foyda-zarar moddalar bo‘yicha' },
-        { route: '/reports/department-pnl', label: 'Bo‘lim bo‘yicha foyda-zarar' },
+        ['/reports/balance', 'Balans'],
+        ['/reports/pnl', 'Foyda-zarar'],
+        ['/reports/pnl-items', 'Foyda-zarar moddalar bo‘yicha'],
+        ['/reports/department-pnl', 'Bo‘lim bo‘yicha foyda-zarar'],
       ]),
       part('Pul', [
-        { route: '/reports/cash-balances', label: 'Kassa qoldiqlari' },
-        { route: '/reports/cash-movements', label: 'Kassa operatsiyalari' },
-        { route: '/reports/cash-flow', label: 'Pul oqimi' },
+        ['/reports/cash-balances', 'Kassa qoldiqlari'],
+        ['/reports/cash-movements', 'Kassa operatsiyalari'],
+        ['/reports/cash-flow', 'Pul oqimi'],
       ]),
       part('Hisob-kitob va qarz', [
-        { route: '/reports/receivables', label: 'Mijozlardan qarzdorlik' },
-        { route: '/reports/payables', label: 'Ta‘minotchilarga qarzdorlik' },
-        { route: '/reports/settlements', label: 'Kontragentlar bilan hisob-kitob' },
-        { route: '/reports/reconciliation-act', label: 'Akt sverka' },
-        { route: '/reports/goods-turnover-act', label: 'Tovar aylanmasi akti' },
-        { route: '/reports/aging', label: 'Qarzlar yoshi' },
-        { route: '/reports/podotchet-balances', label: 'Hisobdor shaxslar qoldig‘i' },
-        { route: '/reports/supplier-stock', label: 'Ta‘minotchi qoldig‘i (valyutada)' },
+        ['/reports/receivables', 'Mijozlardan qarzdorlik'],
+        ['/reports/payables', 'Ta‘minotchilarga qarzdorlik'],
+        ['/reports/settlements', 'Kontragentlar bilan hisob-kitob'],
+        ['/reports/reconciliation-act', 'Akt sverka'],
+        ['/reports/goods-turnover-act', 'Tovar aylanmasi akti'],
+        ['/reports/aging', 'Qarzlar yoshi'],
+        ['/reports/podotchet-balances', 'Hisobdor shaxslar qoldig‘i'],
+        ['/reports/supplier-stock', 'Ta‘minotchi qoldig‘i (valyutada)'],
       ]),
       part('Xarajat', [
-        { route: '/reports/department-expenses', label: 'Bo‘linma xarajatlari' },
+        ['/reports/department-expenses', 'Bo‘linma xarajatlari'],
       ]),
     ]),
     plainGroup('Xizmat', [
-      { route: '/reports/opening-balances', label: 'Boshlang‘ich qoldiqlar' },
+      ['/reports/opening-balances', 'Boshlang‘ich qoldiqlar'],
     ]),
   ],
   settings: [
     plainGroup('Tashkilot', [
-      { route: '/settings/org/departments', label: 'Bo‘limlar' },
-      { route: '/settings/org/employees', label: 'Xodimlar' },
-      { route: '/settings/organization', label: 'Tashkilot' },
-      { route: '/settings/payroll', label: 'Ish haqi sozlamalari' },
+      ['/settings/org/departments', 'Bo‘limlar'],
+      ['/settings/org/employees', 'Xodimlar'],
+      ['/settings/organization', 'Tashkilot'],
+      ['/settings/payroll', 'Ish haqi sozlamalari'],
     ]),
     plainGroup('Boshqaruv', [
-      { route: '/settings/users', label: 'Foydalanuvchilar' },
-      { route: '/settings/roles', label: 'Rollar' },
-      { route: '/settings/sales-points', label: 'Savdo nuqtalari' },
-      { route: '/settings/pos-roles', label: 'Kassir rollari' },
-      { route: '/settings/telegram-vitrina', label: 'Telegram vitrina' },
-      { route: '/settings/feedback', label: 'Kamchilik xabarlari' },
-      { route: '/settings/cleanup', label: 'Belgilanganlarni o‘chirish' },
+      ['/settings/users', 'Foydalanuvchilar'],
+      ['/settings/roles', 'Rollar'],
+      ['/settings/sales-points', 'Savdo nuqtalari'],
+      ['/settings/pos-roles', 'Kassir rollari'],
+      ['/settings/telegram-vitrina', 'Telegram vitrina'],
+      ['/settings/feedback', 'Kamchilik xabarlari'],
+      ['/settings/cleanup', 'Belgilanganlarni o‘chirish'],
     ]),
   ],
 };
+
+
+const isMirror = (row: ItemRow): row is MirrorRow => 'mirrorOf' in row;
+
+const groupRows = (g: GroupRows): readonly ItemRow[] => ('parts' in g ? g.parts.flatMap((p) => p.rows) : g.rows);
+
+const HOME_LABELS: ReadonlyMap<string, string> = new Map(
+  Object.values(MENU_TABLE)
+    .flatMap((groups) => groups.flatMap(groupRows))
+    .flatMap((row) => (isMirror(row) ? [] : [row])),
+);
+
+function menuItem(row: ItemRow): MenuItem {
+  if (!isMirror(row)) return { route: row[0], label: row[1] };
+  const label = HOME_LABELS.get(row.mirrorOf);
+  if (label === undefined) throw new Error(`menu mirror without a home: ${row.mirrorOf}`);
+  return { route: row.mirrorOf, label, mirror: true };
+}
+
+function menuGroup(g: GroupRows): MenuGroup {
+  if (!('parts' in g)) return { title: g.title, items: g.rows.map(menuItem) };
+  const parts = g.parts.map((p): MenuPart => ({ title: p.title, items: p.rows.map(menuItem) }));
+  return { title: g.title, parts, items: parts.flatMap((p) => p.items) };
+}
+
+function menuSections(table: Readonly<Record<MenuSectionKey, readonly GroupRows[]>>): Record<MenuSectionKey, readonly MenuGroup[]> {
+  const sections = {} as Record<MenuSectionKey, readonly MenuGroup[]>;
+  for (const key of Object.keys(table) as MenuSectionKey[]) sections[key] = table[key].map(menuGroup);
+  return sections;
+}
+
+export const MENU_SECTIONS: Readonly<Record<MenuSectionKey, readonly MenuGroup[]>> = menuSections(MENU_TABLE);
 
 function navSection(key: MenuSectionKey, label: string): MenuNavSection {
   return { key, label, section: key };

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
 import { CanOpenRoute, MenuFlagsInput, sectionMenuGroups } from '../../core/menu/menu-access';
-import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuItem, MenuPart, MenuSectionKey } from '../../core/menu/menu-sections';
+import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuSectionKey, keepMenuItems } from '../../core/menu/menu-sections';
 
 /** The user's own shape of the sidebar; also the stored layout. */
 export interface MenuPrefs {
@@ -44,22 +44,7 @@ export function parseMenuPrefs(value: unknown): MenuPrefs {
 /** The groups without the hidden routes; emptied parts and groups go, titles and order stay. */
 export function hideMenuRoutes(groups: readonly MenuGroup[], hidden: ReadonlySet<string>): readonly MenuGroup[] {
   if (hidden.size === 0) return groups;
-  const keep = (item: MenuItem): boolean => !hidden.has(item.route);
-  const out: MenuGroup[] = [];
-  for (const group of groups) {
-    if (group.parts) {
-      const parts: MenuPart[] = [];
-      for (const p of group.parts) {
-        const items = p.items.filter(keep);
-        if (items.length > 0) parts.push({ title: p.title, items });
-      }
-      if (parts.length > 0) out.push({ title: group.title, parts, items: parts.flatMap((p) => p.items) });
-    } else {
-      const items = group.items.filter(keep);
-      if (items.length > 0) out.push({ title: group.title, items });
-    }
-  }
-  return out;
+  return keepMenuItems(groups, (item) => !hidden.has(item.route));
 }
 
 export interface MenuSettingsEntry {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ErpApiError } from '../../../core/api/erp-api-error';
@@ -18,7 +19,7 @@ import { tabKey } from '../../../core/tabs/tab-key';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { IntercompanyApi } from '../../../core/documents/intercompany-api';
 import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf } from '../../../core/documents/paired-receipt';
-import { verdictOf, type IntercompanyReport, type MispostedIntercompanyDoc } from './intercompany-model';
+import { verdictOf, type IntercompanyBalanceRow, type IntercompanyReport, type MispostedIntercompanyDoc } from './intercompany-model';
 import * as T from './intercompany-texts';
 
 /** "2026-12-07" → "07.12.2026". */
@@ -29,7 +30,7 @@ function uz(iso: string | null | undefined): string {
 /** The reconciliation of the own organizations' books as of one day, with the actions each status allows. */
 @Component({
   selector: 'erp-intercompany-report',
-  imports: [DateInputComponent, ErrorTextComponent],
+  imports: [DateInputComponent, ErrorTextComponent, NgTemplateOutlet],
   templateUrl: './intercompany-report.html',
   styleUrl: './intercompany-report.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -189,6 +190,11 @@ export class IntercompanyReportComponent implements OnInit {
 
   uz(iso: string | null | undefined): string {
     return uz(iso);
+  }
+
+  /** The rows the balances table was handed: its template context is untyped. */
+  protected asBalances(rows: readonly IntercompanyBalanceRow[]): readonly IntercompanyBalanceRow[] {
+    return rows;
   }
 
   isZero(text: string | null | undefined): boolean {

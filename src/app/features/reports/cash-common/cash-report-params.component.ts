@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { LedgerReportStore } from '../../../shared/reports/ledger';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { branchPickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
 import { organizationCondition } from '../../../shared/ui/pickers/match-base-filter';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { subcontoPickerSpec } from '../../../shared/ui/pickers/subconto-pickers';
 import { CASH_OPTION, optionText } from './cash-drill-filters';
 
@@ -40,23 +39,12 @@ export function cashReportCashboxPicker(organizationId: string | null): RefPicke
 @Component({
   selector: 'erp-cash-report-params',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LookupComponent],
+  imports: [ReportHeadLookupComponent],
   template: `
     @for (field of shown(); track field.quick) {
-      <erp-lookup
-        [attr.data-cash-param]="field.quick"
-        [label]="field.label"
-        [inline]="true"
-        [controlWidth]="width()"
-        [value]="nameOf(field)"
-        [clearable]="true"
-        [disabled]="store.running()"
-        [placeholder]="field.placeholder"
-        [picker]="pickerOf(field)"
-        (openRequested)="pick(field)"
-        (picked)="apply(field, $event)"
-        (cleared)="set(field, null, null)"
-      />
+      <erp-report-head-lookup [attr.data-cash-param]="field.quick" [label]="field.label" [placeholder]="field.placeholder" [width]="width()"
+        [picker]="pickerOf(field)" [value]="nameOf(field)" [selectedId]="idOf(field)" [disabled]="store.running()"
+        (chosen)="apply(field, $event)" (cleared)="set(field, null, null)" />
     }
   `,
   styles: `
@@ -66,9 +54,12 @@ export function cashReportCashboxPicker(organizationId: string | null): RefPicke
 export class CashReportParamsComponent {
   readonly width = input(170);
   protected readonly store = inject(LedgerReportStore);
-  private readonly refPicker = inject(RefPickerService);
 
   protected readonly shown = computed(() => FIELDS.filter((f) => this.store.isQuick(f.quick)));
+
+  protected idOf(field: ScopeField): string | null {
+    return optionText(this.store.options()[field.idKey]);
+  }
 
   protected nameOf(field: ScopeField): string | null {
     return optionText(this.store.options()[field.nameKey]);
@@ -89,13 +80,5 @@ export class CashReportParamsComponent {
     const id = optionText(r['id']);
     if (id === null) return;
     this.set(field, id, typeof r['name'] === 'string' ? r['name'] : '');
-  }
-
-  protected async pick(field: ScopeField): Promise<void> {
-    const picker = this.pickerOf(field);
-    if (!picker) return;
-    const current = optionText(this.store.options()[field.idKey]);
-    const row = await this.refPicker.open({ ...picker, ...(current ? { selectedId: current } : {}) });
-    if (row) this.apply(field, row);
   }
 }

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, effect, inject, Injector, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -7,11 +6,12 @@ import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../shared/reports/grid';
+import { publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../shared/reports/head';
 import {
   DRILL_COLUMNS,
   DRILL_QUERY_KEY,
+  DrillSheetBodyComponent,
   DrillRegistry,
   ReportDrillStore,
   drillCellText,
@@ -36,7 +36,7 @@ const SKELETON_ROWS = 8;
   templateUrl: './report-drill.component.html',
   styleUrl: '../../../shared/reports/drill/drill-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReportGridComponent, NgTemplateOutlet],
+  imports: [DrillSheetBodyComponent],
   providers: [ReportDrillStore],
 })
 export class ReportDrillComponent {
@@ -47,7 +47,7 @@ export class ReportDrillComponent {
   private readonly tabs = inject(TabsService);
   private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
-  private readonly grid = viewChild(ReportGridComponent);
+  private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DRILL_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
 
@@ -126,7 +126,7 @@ export class ReportDrillComponent {
 
   private async runAndFocus(): Promise<void> {
     if (!(await this.store.run())) return;
-    afterNextRender(() => this.grid()?.focus(), { injector: this.injector });
+    afterNextRender(() => this.body()?.focus(), { injector: this.injector });
   }
 
   protected back(): void {

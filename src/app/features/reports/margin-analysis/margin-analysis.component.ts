@@ -8,9 +8,8 @@ import { parseReportRouteParams } from '../../../shared/reports/route-scope/repo
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentSlotHint, departmentUnsetHint } from '../sales-analysis/sales-analysis-definitions';
 import { MARGIN_MEASURES, MARGIN_REPORT_KEY, MARGIN_TITLE, PLAN_HINT, marginCellText, marginMeasure } from './margin-analysis-defs';
 import { applyMarginSettings, marginSettingsData } from './margin-analysis-settings';
@@ -95,7 +94,7 @@ function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
   selector: 'erp-margin-analysis',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [MarginAnalysisStore],
-  imports: [AnalysisScreenComponent, PeriodRangeComponent, LookupComponent],
+  imports: [AnalysisScreenComponent, PeriodRangeComponent, ReportHeadLookupComponent],
   templateUrl: './margin-analysis.component.html',
 })
 export class MarginAnalysisComponent {
@@ -105,7 +104,6 @@ export class MarginAnalysisComponent {
   readonly ai = input<string>();
 
   protected readonly store = inject(MarginAnalysisStore);
-  private readonly refPicker = inject(RefPickerService);
   private readonly settings = inject(ReportSettingsService);
   protected readonly T = MARGIN_SCREEN_TEXT;
   protected readonly orgPicker = REF_PICKER_SPECS.organizationPickerSpec;
@@ -206,11 +204,6 @@ export class MarginAnalysisComponent {
 
   protected onPeriod(range: { from: string; to: string }): void {
     this.store.setPeriod(range.from, range.to);
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.orgPicker, selectedId: this.store.organizationId() });
-    if (row) this.applyOrganization(row);
   }
 
   protected applyOrganization(row: ListRow): void {

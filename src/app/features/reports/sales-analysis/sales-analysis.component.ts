@@ -10,10 +10,9 @@ import { REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, type
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import {
   SALES_DIMENSION_LABELS,
@@ -42,7 +41,7 @@ const nameOf = (row: ListRow): string => (typeof row['name'] === 'string' ? (row
   selector: 'erp-sales-analysis',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [SalesAnalysisStore],
-  imports: [AnalysisScreenComponent, PeriodRangeComponent, LookupComponent],
+  imports: [AnalysisScreenComponent, PeriodRangeComponent, ReportHeadLookupComponent],
   templateUrl: './sales-analysis.component.html',
 })
 export class SalesAnalysisComponent {
@@ -54,7 +53,6 @@ export class SalesAnalysisComponent {
   readonly departmentName = input<string>();
 
   protected readonly store = inject(SalesAnalysisStore);
-  private readonly refPicker = inject(RefPickerService);
   private readonly settings = inject(ReportSettingsService);
   private readonly lists = inject(ListsApi);
   protected readonly T = SALES_SCREEN_TEXTS;
@@ -224,19 +222,9 @@ export class SalesAnalysisComponent {
     this.store.setPeriod(range.from, range.to);
   }
 
-  protected async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.orgPicker, selectedId: this.store.organizationId() });
-    if (row) this.applyOrganization(row);
-  }
-
   protected applyOrganization(row: ListRow): void {
     const id = idOf(row);
     if (id) this.store.setOrganization(id, nameOf(row));
-  }
-
-  protected async pickBranch(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.branchPicker(), selectedId: this.store.branchId() });
-    if (row) this.applyBranch(row);
   }
 
   protected applyBranch(row: ListRow): void {
@@ -245,11 +233,6 @@ export class SalesAnalysisComponent {
     const org = [row['organization_id'], row['organizationId']].find((v): v is string => typeof v === 'string' && v !== '') ?? null;
     this.store.setBranch(id, nameOf(row), org);
     if (!org) void this.store.lookupBranchOrganization(id);
-  }
-
-  protected async pickManager(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.agentPicker, selectedId: this.store.managerId() });
-    if (row) this.applyManager(row);
   }
 
   protected applyManager(row: ListRow): void {

@@ -16,9 +16,8 @@ import {
 } from '../../../shared/reports/stock';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { openStockMovementDoc } from './open-stock-movement-doc';
 import {
   CLOSE_FAMILY, STOCK_MOVEMENTS_BLOCKED_CONDITIONS, STOCK_MOVEMENTS_DIMENSIONS, STOCK_MOVEMENTS_HEAD_DIMS,
@@ -37,7 +36,7 @@ const { create: _quickCreate, ...productPicker } = { ...REF_PICKER_SPECS.product
   selector: 'erp-stock-movements',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [StockMovementsStore],
-  imports: [AnalysisScreenComponent, PeriodRangeComponent, LookupComponent, StockHeadLookupsComponent],
+  imports: [AnalysisScreenComponent, PeriodRangeComponent, ReportHeadLookupComponent, StockHeadLookupsComponent],
   templateUrl: './stock-movements.component.html',
 })
 export class StockMovementsComponent {
@@ -52,7 +51,6 @@ export class StockMovementsComponent {
   readonly ai = input<string>();
 
   protected readonly store = inject(StockMovementsStore);
-  private readonly refPicker = inject(RefPickerService);
   private readonly settings = inject(ReportSettingsService);
   private readonly reports = inject(ReportApi);
   private readonly toasts = inject(ToastService);
@@ -231,17 +229,6 @@ export class StockMovementsComponent {
 
   protected onPeriod(range: { from: string; to: string }): void {
     this.store.setPeriod(range.from, range.to);
-  }
-
-
-
-
-
-
-
-  protected async pickProduct(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.productPicker, selectedId: this.store.valueFilterOf('product')?.id ?? null });
-    if (row) this.applyProduct(row);
   }
 
   protected applyProduct(row: ListRow): void {

@@ -4,9 +4,8 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, singleFieldLevels, type LedgerDrillRequest } from '../../../shared/reports/ledger';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { SUPPLIER_RETURN_PARTY, returnCounterpartyPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { LOTS_DRILL, SupplierTurnoverAdapter, normalizeSupplierTurnoverGroupBy } from './supplier-turnover-adapter';
 import { SupplierTurnoverDrillRegistry, supplierTurnoverPreset, type SupplierTurnoverDrillPreset } from './supplier-turnover-drill-registry';
@@ -29,43 +28,17 @@ const DRILL_LEVELS = ['batch', 'warehouse'];
 @Component({
   selector: 'erp-supplier-turnover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LedgerReportComponent, LookupComponent],
+  imports: [LedgerReportComponent, ReportHeadLookupComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: SupplierTurnoverAdapter }, LedgerReportStore],
   template: `
     <erp-ledger-report (drill)="onDrill($event)">
       @if (store.isQuick('supplier')) {
-        <erp-lookup
-          ledgerParams
-          data-test="supplier"
-          [label]="t.supplierCaption"
-          [inline]="true"
-          [plain]="true"
-          [clearable]="true"
-          [controlWidth]="190"
-          [value]="supplierName()"
-          [disabled]="store.running()"
-          [picker]="supplierPicker"
-          (openRequested)="pickSupplier()"
-          (picked)="applySupplier($event)"
-          (cleared)="setSupplier(null, null)"
-        />
+        <erp-report-head-lookup ledgerParams data-test="supplier" [label]="t.supplierCaption" [plain]="true" [width]="190" [picker]="supplierPicker"
+          [value]="supplierName()" [selectedId]="supplierId()" [disabled]="store.running()" (chosen)="applySupplier($event)" (cleared)="setSupplier(null, null)" />
       }
       @if (store.isQuick('warehouse')) {
-        <erp-lookup
-          ledgerParams
-          data-test="warehouse"
-          [label]="t.warehouseCaption"
-          [inline]="true"
-          [plain]="true"
-          [clearable]="true"
-          [controlWidth]="160"
-          [value]="warehouseName()"
-          [disabled]="store.running()"
-          [picker]="warehousePicker"
-          (openRequested)="pickWarehouse()"
-          (picked)="applyWarehouse($event)"
-          (cleared)="setWarehouse(null, null)"
-        />
+        <erp-report-head-lookup ledgerParams data-test="warehouse" [label]="t.warehouseCaption" [plain]="true" [width]="160" [picker]="warehousePicker"
+          [value]="warehouseName()" [selectedId]="warehouseId()" [disabled]="store.running()" (chosen)="applyWarehouse($event)" (cleared)="setWarehouse(null, null)" />
       }
     </erp-ledger-report>
   `,
@@ -76,7 +49,6 @@ const DRILL_LEVELS = ['batch', 'warehouse'];
 export class SupplierTurnoverComponent {
   protected readonly store = inject(LedgerReportStore);
   private readonly drills = inject(SupplierTurnoverDrillRegistry);
-  private readonly refPicker = inject(RefPickerService);
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
   protected readonly t = T;
@@ -85,6 +57,8 @@ export class SupplierTurnoverComponent {
   readonly warehousePicker: RefPickerConfig = warehousePickerSpec(null, { includeTransit: true });
   readonly supplierName = computed(() => textOption(this.store.options(), SUPPLIER_NAME_OPTION) ?? '');
   readonly warehouseName = computed(() => textOption(this.store.options(), WAREHOUSE_NAME_OPTION) ?? '');
+  readonly supplierId = computed(() => textOption(this.store.options(), SUPPLIER_OPTION));
+  readonly warehouseId = computed(() => textOption(this.store.options(), WAREHOUSE_OPTION));
 
   constructor() {
     const id = inject(ActivatedRoute).snapshot.queryParamMap.get('d');
@@ -126,16 +100,6 @@ export class SupplierTurnoverComponent {
     if (id) this.setWarehouse(id, name);
   }
 
-  async pickSupplier(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.supplierPicker, ...selected(this.store.options()[SUPPLIER_OPTION]) } as never);
-    if (row) this.applySupplier(row as Record<string, unknown>);
-  }
-
-  async pickWarehouse(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.warehousePicker, ...selected(this.store.options()[WAREHOUSE_OPTION]) } as never);
-    if (row) this.applyWarehouse(row as Record<string, unknown>);
-  }
-
   onDrill(event: LedgerDrillRequest): void {
     const result = this.store.result();
     if (event.target.key !== LOTS_DRILL.key || !result) return;
@@ -154,6 +118,3 @@ function idAndName(row: ListRow | Record<string, unknown>): [string | null, stri
   return [id, typeof r['name'] === 'string' ? r['name'] : ''];
 }
 
-function selected(id: unknown): { selectedId?: string } {
-  return typeof id === 'string' && id !== '' ? { selectedId: id } : {};
-}

@@ -5,3 +5,4 @@ export * from './drill-copy';
 export * from './report-drill-store';
 export * from './drill-screen-texts';
 export * from './drill-screen-keys';
+export * from './drill-sheet-body.component';

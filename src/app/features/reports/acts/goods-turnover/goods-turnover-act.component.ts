@@ -9,9 +9,8 @@ import { showTabTitle } from '../../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../../core/tabs/tab-key';
 import { TabsService } from '../../../../core/tabs/tabs-service';
 import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
-import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
-import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
 import { ACT_COUNTERPARTY_PICKER, pickedRef } from './goods-turnover-act-pickers';
 import { ActRouteScopeDirective, RECONCILIATION_ACT_ROUTE, applyActScope, type ActScope } from '../shared';
@@ -25,7 +24,7 @@ import * as T from './goods-turnover-act-texts';
 /** The goods turnover act of one counterparty: parameters, the checked sheet, and the PDF to sign. */
 @Component({
   selector: 'erp-goods-turnover-act',
-  imports: [LookupComponent, PeriodRangeComponent, GoodsTurnoverActSheetComponent],
+  imports: [ReportHeadLookupComponent, PeriodRangeComponent, GoodsTurnoverActSheetComponent],
   templateUrl: './goods-turnover-act.component.html',
   styleUrl: './goods-turnover-act.component.css',
   providers: [GoodsTurnoverActStore],
@@ -38,7 +37,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
   private readonly hotkeys = inject(HotkeysService);
   private readonly scopeOwner = inject(HotkeyScopeOwner);
   private readonly toasts = inject(ToastService);
-  private readonly pickers = inject(RefPickerService);
   private readonly tenant = inject(TenantInfoService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -116,26 +114,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
       ],
       this.destroyRef,
     );
-  }
-
-  protected async pickCounterparty(): Promise<void> {
-    const id = this.store.counterpartyId();
-    const ref = pickedRef(await this.pickers.open({ ...ACT_COUNTERPARTY_PICKER, ...(id ? { selectedId: id } : {}) }));
-    if (ref) this.store.setCounterparty(ref.id, ref.name);
-  }
-
-  protected async pickContract(): Promise<void> {
-    const config = this.contractPicker();
-    if (!config) return;
-    const id = this.store.contractId();
-    const ref = pickedRef(await this.pickers.open({ ...config, ...(id ? { selectedId: id } : {}) }));
-    if (ref) this.store.setContract(ref.id, ref.name);
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const id = this.store.organizationId();
-    const ref = pickedRef(await this.pickers.open({ ...organizationPickerSpec, ...(id ? { selectedId: id } : {}) }));
-    if (ref) this.store.setOrganization(ref.id, ref.name);
   }
 
   protected onPicked(kind: 'counterparty' | 'contract' | 'organization', row: unknown): void {

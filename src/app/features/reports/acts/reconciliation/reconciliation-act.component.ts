@@ -9,10 +9,9 @@ import { downloadBlob } from '../../../../shared/reports/export/report-export-ap
 import { publishStatusFacts } from '../../../../shared/reports/grid/publish-status-facts';
 import { ORGANIZATION_NAME_FALLBACK } from '../../../../shared/reports/route-scope';
 import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
-import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
+import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
 import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../../core/status/status-bar-service';
@@ -50,7 +49,7 @@ function rowName(row: ListRow): string {
 @Component({
   selector: 'erp-reconciliation-act',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LookupComponent, PeriodRangeComponent, ReconciliationActSheetComponent],
+  imports: [ReportHeadLookupComponent, PeriodRangeComponent, ReconciliationActSheetComponent],
   providers: [ReconciliationActStore],
   templateUrl: './reconciliation-act.component.html',
   styleUrl: './reconciliation-act.component.css',
@@ -61,7 +60,6 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
   private readonly toasts = inject(ToastService);
   private readonly tabs = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
-  private readonly refPicker = inject(RefPickerService);
   private readonly tenant = inject(TenantInfoService);
   private readonly status = inject(StatusBarService);
   private readonly destroyRef = inject(DestroyRef);
@@ -211,31 +209,14 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     this.store.showCounterpartyColumns.set((event.target as HTMLInputElement).checked);
   }
 
-  protected async pickCounterparty(): Promise<void> {
-    const row = await this.refPicker.open({ ...ACT_COUNTERPARTY_PICKER, selectedId: this.store.counterpartyId() });
-    if (row) this.applyCounterparty(row);
-  }
-
   protected applyCounterparty(row: ListRow): void {
     const id = rowId(row);
     if (id) this.store.setCounterparty(id, rowName(row));
   }
 
-  protected async pickContract(): Promise<void> {
-    const picker = this.contractPicker();
-    if (!picker) return;
-    const row = await this.refPicker.open({ ...picker, selectedId: this.store.contractId() });
-    if (row) this.applyContract(row);
-  }
-
   protected applyContract(row: ListRow): void {
     const id = rowId(row);
     if (id && this.store.counterpartyId()) this.store.setContract(id, rowName(row));
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() });
-    if (row) this.applyOrganization(row);
   }
 
   protected applyOrganization(row: ListRow): void {

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, untracked, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -9,8 +8,8 @@ import { formatAmount, formatDate } from '../../../../core/format/format';
 import { formatReportInstant } from '../../../../core/format/report-cells';
 import { ReportUiService } from '../../../../core/tenant/report-ui-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { flatCopyText, registerDrillScreenKeys } from '../../../../shared/reports/drill';
-import { ReportGridComponent, publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../../shared/reports/grid';
+import { DrillSheetBodyComponent, flatCopyText, registerDrillScreenKeys } from '../../../../shared/reports/drill';
+import { publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
 import { platformClipboard, writeClipboard } from '../../../../shared/ui/grid/export-writers';
@@ -46,7 +45,7 @@ function rowOf(row: ReportTreeRow): DebtNode {
   templateUrl: './debts-sheet.component.html',
   styleUrl: '../../../../shared/reports/drill/drill-screen.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReportGridComponent, NgTemplateOutlet],
+  imports: [DrillSheetBodyComponent],
   providers: [DebtsSheetStore],
 })
 export class DebtsSheetComponent {
@@ -58,7 +57,7 @@ export class DebtsSheetComponent {
   private readonly toasts = inject(ToastService);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly injector = inject(Injector);
-  private readonly grid = viewChild(ReportGridComponent);
+  private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DEBTS_SHEET_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
 
@@ -152,7 +151,7 @@ export class DebtsSheetComponent {
 
   private async runAndFocus(): Promise<void> {
     if (!(await this.store.run())) return;
-    afterNextRender(() => this.grid()?.focus(), { injector: this.injector });
+    afterNextRender(() => this.body()?.focus(), { injector: this.injector });
   }
 
   protected back(): void {
