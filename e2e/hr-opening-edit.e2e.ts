@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, byTestText as text, columnTexts, gridDataRows, gridEditing, gridHeaders } from './kit/doc-editor-page';
+import { confirmDialog, byTestText as text, columnTexts, gridDataRows, gridEditing, gridHeaders, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -7,7 +7,8 @@ import { standInCall } from './kit/stand-in-api';
 // The opening HR state's lines in Chromium: a removed line takes its row
 // away and the rows after it are numbered again, an added line gets the
 // next number, and the totals bar follows each change; a saved line's text
-// cells open their editor on typing like a fresh line's.
+// cells open their editor on typing like a fresh line's; another
+// organization is asked about before it takes the lines' branches.
 
 const SHOT = shotsOf(import.meta.url);
 const stack = useSignedInStack();
@@ -15,38 +16,42 @@ const stack = useSignedInStack();
 interface Named {
   id: string;
   name: string;
+  code?: string;
 }
 
 type Api = <T>(method: string, path: string, body?: unknown) => Promise<T>;
 
 // An organization holds one opening HR state, so the cases share one saved draft.
 const STAFF = ['Ochilov Bek', 'Sobirova Nilufar', 'Tursunov Ali'];
-let draft: Promise<{ id: string; api: Api }> | null = null;
+type Draft = { id: string; api: Api; employees: string[]; branch: string };
+let draft: Promise<Draft> | null = null;
 
-async function createDraft(): Promise<{ id: string; api: Api }> {
+async function createDraft(): Promise<Draft> {
   const { demo, token } = stack;
   const api: Api = (method, path, body) => standInCall(demo.url, token, method, path, body);
   const savdo = (await api<Named[]>('GET', '/org/organizations')).find((o) => o.name === 'Demo Savdo MChJ')!;
   const { startMonth } = await api<{ startMonth: string }>('GET', `/hr/openings/defaults?organizationId=${savdo.id}`);
+  const branch = (await api<(Named & { organizationId: string })[]>('GET', '/org/branches')).find((b) => b.organizationId === savdo.id)!;
   const staff: Named[] = [];
   for (const fullName of STAFF) staff.push(await api<Named>('POST', '/org/employees', { fullName }));
   const doc = await api<{ id: string }>('POST', '/hr/openings', {
     docDate: startMonth,
     organizationId: savdo.id,
-    lines: staff.map((e) => ({ employeeId: e.id, positionKind: 'MAIN', openedOn: '2025-05-10', jobTitle: 'Sotuvchi', payType: 'MONTHLY' })),
+    lines: staff.map((e, i) => ({ employeeId: e.id, positionKind: 'MAIN', openedOn: '2025-05-10', jobTitle: 'Sotuvchi', payType: 'MONTHLY', ...(i === 0 ? { branchId: branch.id } : {}) })),
   });
-  return { id: doc.id, api };
+  // The employee cell shows the personnel number before the name.
+  return { id: doc.id, api, employees: staff.map((e, i) => `${e.code} · ${STAFF[i]}`), branch: branch.name };
 }
 
 /** The shared draft of the demo trading company, opened on its screen with its saved lines. */
-async function openSavedDraft(): Promise<{ id: string; api: Api }> {
+async function openSavedDraft(): Promise<Draft> {
   const { page, host } = stack;
   draft ??= createDraft();
   const saved = await draft;
   await page.setViewportSize({ width: 1700, height: 950 });
   await page.goto(`${host.baseUrl}/hr/openings/${saved.id}`);
   await expect.poll(() => text(page, 'doc-title'), { timeout: 30000 }).toMatch(/^Boshlang‘ich kadr holati BK-/);
-  await expect.poll(() => columnTexts(page, 'Xodim'), { timeout: 15000 }).toEqual(STAFF);
+  await expect.poll(() => columnTexts(page, 'Xodim'), { timeout: 15000 }).toEqual(saved.employees);
   return saved;
 }
 
@@ -80,7 +85,7 @@ describe('the opening HR state’s lines', () => {
 
   it('number the rows and keep the totals in step as lines go and come', async () => {
     const { page } = stack;
-    await openSavedDraft();
+    const { employees } = await openSavedDraft();
     const frame = () => page.locator('erp-doc-editor-frame').innerText();
     await page.screenshot({ path: SHOT('opened') });
 
@@ -93,7 +98,7 @@ describe('the opening HR state’s lines', () => {
     const question = confirmDialog(page);
     await expect.poll(() => question.count(), { timeout: 10000 }).toBe(1);
     await question.locator('[data-answer="confirm"]').click();
-    await expect.poll(() => columnTexts(page, 'Xodim')).toEqual(['Ochilov Bek', 'Tursunov Ali']);
+    await expect.poll(() => columnTexts(page, 'Xodim')).toEqual([employees[0], employees[2]]);
     expect(await columnTexts(page, '№')).toEqual(['1', '2']);
     await expect.poll(() => frame()).toContain('Satrlar: 2');
     expect(await frame()).toContain('Xodimlar: 2');
@@ -103,5 +108,46 @@ describe('the opening HR state’s lines', () => {
     await expect.poll(() => frame()).toContain('Satrlar: 3');
     expect(await frame()).toContain('Xodimlar: 2');
     await page.screenshot({ path: SHOT('line-added') });
+  });
+
+  it('say what the line buttons and the date do', async () => {
+    const { page } = stack;
+    await openSavedDraft();
+    const titles = await Promise.all(['line-add', 'bk-fill', 'bk-import', 'line-remove', 'bk-date'].map((t) => stack.byTest(t).getAttribute('title')));
+    expect(titles).toEqual([
+      'Qo‘lda bitta satr qo‘shish',
+      'Tashkilotdagi faol xodimlar satrga qo‘shiladi: filial, bo‘lim, lavozim va ishga kirgan sana kartadan olinadi',
+      'Excel fayldan satrlarni yuklash (fayl yuklangach tekshiriladi)',
+      'Tanlangan qatorlarni o‘chirish (№ ustunidan Ctrl/Shift bilan bir nechtasi tanlanadi)',
+      expect.stringMatching(/^Kadr holati shu sanadan boshlab hisoblanadi — ish haqi hisobi boshlanadigan oyning 1-kuni\./),
+    ]);
+  });
+
+  it('ask before another organization takes the lines’ branches, and change nothing when declined', async () => {
+    const { page } = stack;
+    const { branch } = await openSavedDraft();
+    const organization = lookupInput(page, 'Tashkilot');
+    const date = page.locator('[data-test="bk-date"] input');
+    const before = { organization: await organization.inputValue(), date: await date.inputValue() };
+    await expect.poll(() => columnTexts(page, 'Filial')).toEqual([branch, '—', '—']);
+
+    const question = confirmDialog(page);
+    await pickInLookup(page, 'Tashkilot', 'Demo Xizmat');
+    await expect.poll(() => question.count(), { timeout: 10000 }).toBe(1);
+    expect(await question.innerText()).toContain('Tashkilotni almashtirish');
+    expect(await question.innerText()).toContain('Tashkilot «Demo Xizmat XK» ga almashtiriladi. Satrlardagi filiallar tozalanadi — filial tashkilotga tegishli, ularni qayta tanlang.');
+    await page.screenshot({ path: SHOT('organization-question') });
+    await question.locator('[data-answer="cancel"]').click();
+    await expect.poll(() => question.count()).toBe(0);
+    await expect.poll(() => organization.inputValue()).toBe(before.organization);
+    expect(await date.inputValue()).toBe(before.date);
+    expect(await columnTexts(page, 'Filial')).toEqual([branch, '—', '—']);
+
+    await pickInLookup(page, 'Tashkilot', 'Demo Xizmat');
+    await expect.poll(() => question.count(), { timeout: 10000 }).toBe(1);
+    await question.locator('[data-answer="confirm"]').click();
+    await expect.poll(() => columnTexts(page, 'Filial')).toEqual(['—', '—', '—']);
+    expect(await organization.inputValue()).toBe('Demo Xizmat XK');
+    await page.screenshot({ path: SHOT('organization-changed') });
   });
 });

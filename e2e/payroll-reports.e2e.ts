@@ -82,6 +82,9 @@ describe('the payroll reports', () => {
     // The organization's branches were read: the branch picker offers them under its plain hint.
     await expect.poll(() => page.locator('label:has([data-test="prp-branch"])').getAttribute('title')).toBe('Faqat shu filialdagi xodimlar');
     await expect.poll(() => page.locator('[data-test="prp-branch"] option').count()).toBeGreaterThan(1);
+    // The two pickers keep their widths whatever names they show.
+    const width = async (test: string) => (await page.locator(`[data-test="${test}"]`).boundingBox())?.width;
+    expect([await width('prp-organization'), await width('prp-branch')]).toEqual([200, 180]);
     const closing = gridRow(page, debtor.name).locator('.c[title*="Xodim bizga qarz"]');
     await expect.poll(() => closing.getAttribute('title')).toMatch(/Xodim bizga qarz: 100,00 — bu ortiqcha berilgan oylik \(«[^»]+»\)\.$/);
     await page.screenshot({ path: shotPath('settlements') });

@@ -43,6 +43,9 @@ export class DocLineBarComponent {
   protected readonly host = computed(() => hostOf<DocLineBarHost>(this.editor(), this.frame?.lines ?? null, 'erp-doc-line-bar'));
   /** The line search's placeholder; an empty text shows none. */
   readonly searchPlaceholder = input(T.LINE_SEARCH_PLACEHOLDER);
+  /** The tooltips of the add and remove buttons; the buttons of most editors say enough by their words and keys, so none by default. */
+  readonly addHint = input<string | null>(null);
+  readonly removeHint = input<string | null>(null);
 
   protected readonly T = T;
 }

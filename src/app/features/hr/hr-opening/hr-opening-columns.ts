@@ -1,5 +1,6 @@
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatAmount } from '../../../core/format/format';
+import { DASH, formatAmount } from '../../../core/format/format';
+import { decimalsOf, trimZeros } from '../../../core/format/trim-zeros';
 import { RATE_UNITS, isErrorLine, type HrOpeningField, type HrOpeningLine } from '../../../core/reference/hr/hr-opening-model';
 import type { GridCellEditor, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
@@ -43,23 +44,93 @@ export interface HrOpeningColumnSettings {
   readonly notFound: (typed: string) => void;
 }
 
-export const MONEY_RESET_NOTE = 'Tashkilot yoki xodim o‘zgargan — saqlashda summa tozalanadi';
+export const MONEY_RESET_NOTE = 'Xodim yoki tashkilot almashtirildi — bu summa saqlashda tozalanadi. Uni ish haqini o‘zgartirish huquqi bor xodim qayta kiritadi.';
+export const NO_EMPLOYEE_TITLE = 'Xodim tanlanmagan — yozib qidiring yoki «…» bilan ro‘yxatdan tanlang';
+export const OPENED_ON_TITLE = 'Xodimning haqiqiy ishga kirgan sanasi (kk.oo.yyyy)';
+const SALES_PERCENT_NOTE = 'sotuvdan foiz, QQS siz summadan';
 
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
+
+function titled(title: string | null, content: string, cls = ''): string {
+  const attrs = `${cls ? ` class="${cls}"` : ''}${title ? ` title="${escapeHtml(title)}"` : ''}`;
+  return attrs ? `<span${attrs}>${content}</span>` : content;
+}
+
+const MUTED_DASH = `<span class="erp-cell-muted">${DASH}</span>`;
 
 /** Every mark of a field, the Excel row's first: what the file said, then why it was refused. */
 function markOf(row: HrOpeningGridRow, field: HrOpeningField): string | undefined {
   return row.importErrors?.[field] ?? row.inputErrors?.[field] ?? row.serverErrors?.[field];
 }
 
-function cell(row: HrOpeningGridRow, field: HrOpeningField, shown: string): string {
+function errorCell(mark: string, content: string): string {
+  return `<span class="erp-cell-error" title="${escapeHtml(mark)}">${content || DASH}</span>`;
+}
+
+/**
+ * A refused cell shows what the file said there, so the user sees what to
+ * correct in the sheet; without a file, the value it holds.
+ */
+function cell(row: HrOpeningGridRow, field: HrOpeningField, shown: string, plain: () => string): string {
   const mark = markOf(row, field);
-  if (!mark) return shown;
+  if (!mark) return plain();
   const raw = row.fileCells?.[field];
-  const content = shown || (raw ? escapeHtml(raw) : '');
-  return `<span class="erp-cell-error" title="${escapeHtml(mark)}">${content || '—'}</span>`;
+  return errorCell(mark, raw ? escapeHtml(raw) : shown);
+}
+
+function plainCell(row: HrOpeningGridRow, field: HrOpeningField, value: unknown): string {
+  const shown = escapeHtml(text(value));
+  return cell(row, field, shown, () => shown || MUTED_DASH);
+}
+
+/** The personnel number before the name, as the staff know each other by both. */
+function employeeCell(row: HrOpeningGridRow): string {
+  const mark = markOf(row, 'employee');
+  const name = row.employeeName.trim();
+  // A file row whose number matched nobody keeps that number only as the file's text.
+  const code = row.employeeCode.trim() || (mark ? (row.fileCells?.employee ?? '').trim() : '');
+  const content = code || name ? `${code ? `<span class="erp-cell-muted">${escapeHtml(code)} ·</span> ` : ''}${name ? escapeHtml(name) : DASH}` : '';
+  if (mark) return errorCell(mark, content);
+  const title = name ? (code ? `${code} · ${name}` : name) : NO_EMPLOYEE_TITLE;
+  return content ? titled(title, content) : titled(title, DASH, 'erp-cell-muted');
+}
+
+function openedOnCell(row: HrOpeningGridRow, value: unknown): string {
+  const typed = text(value);
+  const date = escapeHtml(typed);
+  return cell(row, 'openedOn', date, () => (date ? titled(typed, date, 'erp-cell-num') : titled(OPENED_ON_TITLE, DASH, 'erp-cell-muted')));
+}
+
+type MoneyField = 'rate' | 'salesPercent' | 'officialSalary';
+
+/** A percent keeps every decimal it was given, but never fewer than two. */
+function moneyText(field: MoneyField, value: string): string {
+  if (value === '') return '';
+  return formatAmount(value, field === 'salesPercent' ? Math.max(2, decimalsOf(trimZeros(value))) : 2);
+}
+
+function moneyNote(field: MoneyField, row: HrOpeningGridRow): string | null {
+  if (field === 'salesPercent') return SALES_PERCENT_NOTE;
+  const unit = field === 'rate' ? RATE_UNITS[row.payType] : undefined;
+  return unit ? `tarif ${unit}` : null;
+}
+
+function moneyTitle(amount: string, note: string | null): string | null {
+  if (amount && note) return `${amount} — ${note}`;
+  if (amount) return amount;
+  return note ? note.charAt(0).toUpperCase() + note.slice(1) : null;
+}
+
+function moneyCell(field: MoneyField, row: HrOpeningGridRow, value: unknown, pending: boolean): string {
+  const amount = moneyText(field, text(value));
+  const shown = escapeHtml(amount);
+  return cell(row, field, shown, () => {
+    const title = pending ? (amount ? `${amount} — ${MONEY_RESET_NOTE}` : MONEY_RESET_NOTE) : moneyTitle(amount, moneyNote(field, row));
+    if (!amount) return titled(title, DASH, 'erp-cell-muted');
+    return titled(title, shown, pending ? 'erp-cell-num erp-cell-muted' : 'erp-cell-num');
+  });
 }
 
 export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOpeningGridRow>[] {
@@ -72,7 +143,7 @@ export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOp
       width,
       editable: canEdit,
       cellEditor: { type: 'ref', search: ref.search, openPicker: ref.openPicker, notFound: (t) => s.notFound(t) } as GridCellEditor<HrOpeningGridRow>,
-      cellRenderer: (v, row) => cell(row, CELL_FIELD[field], escapeHtml(text(v))),
+      cellRenderer: (v, row) => (field === 'employeeName' ? employeeCell(row) : plainCell(row, CELL_FIELD[field], v)),
     };
   };
   const optionColumn = (field: string, headerName: string, width: number, kind: 'positionKind' | 'payType' | 'pitPayer'): GridColumnDef<HrOpeningGridRow> => {
@@ -83,23 +154,17 @@ export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOp
       width,
       editable: canEdit,
       cellEditor: { type: 'ref', search: opt.search, openPicker: opt.openPicker, notFound: (t) => s.notFound(t) } as GridCellEditor<HrOpeningGridRow>,
-      cellRenderer: (v, row) => cell(row, kind, escapeHtml(text(v))),
+      cellRenderer: (v, row) => plainCell(row, kind, v),
     };
   };
-  const moneyColumn = (field: 'rate' | 'salesPercent' | 'officialSalary', headerName: string, width: number, scale: number): GridColumnDef<HrOpeningGridRow> => ({
+  const moneyColumn = (field: MoneyField, headerName: string, width: number, scale: number): GridColumnDef<HrOpeningGridRow> => ({
     field,
     headerName,
     width,
     type: 'number',
     editable: () => s.editable() && s.moneyEditable(),
     cellEditor: numberCellEditor(scale) as GridCellEditor<HrOpeningGridRow>,
-    cellRenderer: (v, row) => {
-      const t = text(v);
-      const shown = t === '' ? '' : escapeHtml(field === 'salesPercent' ? t : formatAmount(t, 2));
-      if (s.moneyReset().has(row.key)) return `<span class="erp-cell-muted" title="${escapeHtml(MONEY_RESET_NOTE)}">${shown}</span>`;
-      const unit = field === 'rate' ? RATE_UNITS[row.payType] : undefined;
-      return cell(row, field, unit && shown ? `<span title="${escapeHtml(unit)}">${shown}</span>` : shown);
-    },
+    cellRenderer: (v, row) => moneyCell(field, row, v, s.moneyReset().has(row.key)),
   });
   const columns: GridColumnDef<HrOpeningGridRow>[] = [
     {
@@ -117,11 +182,11 @@ export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOp
       width: 88,
       editable: canEdit,
       cellEditor: { type: 'text', inputMode: 'numeric' },
-      cellRenderer: (v, row) => cell(row, 'openedOn', `<span class="erp-cell-num">${escapeHtml(text(v))}</span>`),
+      cellRenderer: (v, row) => openedOnCell(row, v),
     },
     refColumn('branchName', 'Filial', 122, 'branch'),
     refColumn('departmentName', 'Bo‘lim', 88, 'department'),
-    { field: 'jobTitle', headerName: 'Lavozim', width: 96, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v, row) => cell(row, 'jobTitle', escapeHtml(text(v))) },
+    { field: 'jobTitle', headerName: 'Lavozim', width: 96, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v, row) => plainCell(row, 'jobTitle', v) },
     refColumn('scheduleName', 'Grafik', 108, 'schedule'),
     optionColumn('payTypeText', 'Oylik turi', 64, 'payType'),
     ...(s.moneyVisible ? [moneyColumn('rate', 'Tarif', 96, 2), moneyColumn('salesPercent', 'Foiz, %', 56, 4), moneyColumn('officialSalary', 'Rasmiy oylik', 96, 2)] : []),

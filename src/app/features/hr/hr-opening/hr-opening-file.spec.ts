@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refuseOpeningFile, templateWidths } from './hr-opening-file';
+import { readOpeningFile, refuseOpeningFile, templateWidths } from './hr-opening-file';
 import { FILE_NOT_XLSX, FILE_TOO_LARGE } from './hr-opening-texts';
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
@@ -16,5 +16,19 @@ describe('the opening HR file', () => {
     ['a file over 5 MB', 'katta.xlsx', new Uint8Array(5 * 1024 * 1024 + 1).fill(0x50), FILE_TOO_LARGE],
   ])('%s', async (_n, name, bytes, refusal) => {
     expect(await refuseOpeningFile(new File([bytes as BlobPart], name))).toBe(refusal);
+  });
+
+  it('reads a workbook as the Base64 text the import sends', async () => {
+    const bytes = new Uint8Array([...ZIP, 0xff, 0x00]);
+    expect(await readOpeningFile(new File([bytes as BlobPart], 'kadrlar.xlsx'))).toEqual({ base64: btoa(String.fromCharCode(...bytes)) });
+  });
+
+  // A file another program holds: its name and size are known, its bytes are not, at the first look or only on the whole read.
+  const readable = new File([new Uint8Array([...ZIP, 1]) as BlobPart], 'kadrlar.xlsx');
+  it.each([
+    ['its first bytes', { name: readable.name, size: readable.size, slice: () => { throw new DOMException('locked', 'NotReadableError'); } }],
+    ['the whole file', { name: readable.name, size: readable.size, slice: (from?: number, to?: number) => readable.slice(from, to) }],
+  ])('says a file may be open in another program when %s cannot be read', async (_n, locked) => {
+    expect(await readOpeningFile(locked as unknown as File)).toEqual({ refusal: 'Faylni o‘qib bo‘lmadi — u boshqa programmada ochiq bo‘lishi mumkin' });
   });
 });

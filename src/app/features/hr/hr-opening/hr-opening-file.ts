@@ -1,6 +1,7 @@
 import { TEXT_CELL_FORMAT } from '../../../core/format/spreadsheet-cells';
 import type { SpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
-import { FILE_NOT_XLSX, FILE_TOO_LARGE, TEMPLATE_SHEET } from './hr-opening-texts';
+import { fileToBase64 } from '../../../core/ids/file-to-base64';
+import { FILE_NOT_XLSX, FILE_TOO_LARGE, FILE_UNREADABLE, TEMPLATE_SHEET } from './hr-opening-texts';
 
 // The Excel exchange of the opening HR state: the empty template written
 // on the page, and the checks a chosen file passes before it is sent.
@@ -28,6 +29,21 @@ export async function refuseOpeningFile(file: Pick<File, 'name' | 'size' | 'slic
   const head = await firstBytes(file.slice(0, 4));
   const zip = [0x50, 0x4b, 0x03, 0x04];
   return zip.every((b, i) => head[i] === b) ? null : FILE_NOT_XLSX;
+}
+
+/**
+ * The chosen file as the import sends it, or why nothing is sent: a file
+ * the server would refuse is refused here, before any byte leaves the
+ * window, and one that cannot be read (another program holding it open
+ * is the usual cause) is said so.
+ */
+export async function readOpeningFile(file: File): Promise<{ readonly base64: string } | { readonly refusal: string }> {
+  try {
+    const refusal = await refuseOpeningFile(file);
+    return refusal ? { refusal } : { base64: await fileToBase64(file) };
+  } catch {
+    return { refusal: FILE_UNREADABLE };
+  }
 }
 
 function firstBytes(blob: Blob): Promise<Uint8Array> {

@@ -29,7 +29,7 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
     },
     missingBack: 'close',
     drafts: { noun: T.DRAFT_NOUN, lineCount: () => store.lineCount() },
-    post: { effect: HR_OPENING_VOCABULARY.postEffect, facts: () => [`Ish o‘rinlari: ${store.postableCount()} ta`] },
+    post: { effect: HR_OPENING_VOCABULARY.postEffect, facts: () => [`Satrlar: ${store.postableCount()}`, `Xodimlar: ${store.employeeCount()}`] },
     keys: { gate: 'in-charge-but-print', noPostings: () => HR_OPENING_VOCABULARY.postEffect },
     lines: {
       shownRows: computed(() => searchHrOpeningRows(allRows(), filter())),
@@ -38,8 +38,9 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
     },
     unpost: {
       effect: HR_OPENING_VOCABULARY.unpostEffect,
-      disabled: () => store.lockedByOther() || store.unpostBlock() !== null,
-      hint: T.HR_OPENING_UNPOST_HINT,
+      disabled: () => store.lockedByOther(),
+      // The server names what holds the document (a later order on one of its positions).
+      blockedBy: () => store.unpostBlock(),
       relatedNote: '',
     },
     texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 6, commentInputId: 'bk-comment' },

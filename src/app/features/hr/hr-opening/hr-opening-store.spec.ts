@@ -4,6 +4,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import type { HrOpeningRow, ImportReport } from '../../../core/reference/hr/hr-opening-model';
+import { hrOpeningFrame } from './hr-opening-frame';
 import { HrOpeningStore } from './hr-opening-store';
 import * as T from './hr-opening-texts';
 
@@ -267,6 +268,29 @@ describe('HrOpeningStore', () => {
     server.doc = { id: DOC_ID, doc_no: 'BK-1', status, version: 3, doc_date: '2026-03-01', organization_id: 'org1', start_month: '2026-01-01', lines: [] };
     await store.load(DOC_ID);
     expect([store.header().docDate, store.dirty()]).toEqual([date, dirty]);
+  });
+
+  it.each([
+    ['a posted document the server holds', 'POSTED', { message: 'Ish o‘rni 12-buyruqda ishlatilgan' }, 'Ish o‘rni 12-buyruqda ishlatilgan'],
+    ['a posted document free to go back', 'POSTED', null, null],
+    ['a draft', 'DRAFT', { message: 'eski' }, null],
+  ])('gives the unposting of %s the server’s reason for refusing it', async (_n, status, block, reason) => {
+    const { store, server } = setup();
+    server.doc = { id: DOC_ID, doc_no: 'BK-1', status, version: 3, doc_date: '2026-01-01', organization_id: 'org1', start_month: '2026-01-01', unpost_block: block, lines: [] };
+    await store.load(DOC_ID);
+    const unpost = hrOpeningFrame(store).unpost!;
+    expect([unpost.blockedBy!(), unpost.hint ?? null]).toEqual([reason, null]);
+  });
+
+  it('counts the lines that go into the document and their employees in the post question', async () => {
+    const { store, server } = setup();
+    await store.initNew();
+    addFull(store, 'a');
+    addFull(store, 'a', { kind: 'SECONDARY' });
+    await store.save();
+    server.importReport = ONE_ROW_REJECTED;
+    await store.importExcel('kadrlar.xlsx', 'UEsDBA==');
+    expect(hrOpeningFrame(store).post!.facts!()).toEqual(['Satrlar: 4', 'Xodimlar: 3']);
   });
 
   it('refuses an address that is no document id without asking the server', async () => {

@@ -280,10 +280,6 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     }
   }
 
-  hasBranches(): boolean {
-    return this.lines().some((l) => l.branchId !== '');
-  }
-
   // ---------------------------------------------------------------- lines
 
   /** Where each key stands in the lines array it was taken of. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyResetConfirm, removeBrokenConfirm } from './hr-opening-texts';
+import { dateHintText, moneyResetConfirm, removeBrokenConfirm } from './hr-opening-texts';
 
 const lines = Array.from({ length: 7 }, (_, i) => ({ key: `k${i}`, employeeName: i === 1 ? ' ' : `Xodim ${i + 1}` }));
 
@@ -20,5 +20,14 @@ describe('the questions of the opening HR state', () => {
 
   it('counts the error lines it takes out', () => {
     expect(removeBrokenConfirm(3).message).toBe('3 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');
+  });
+
+  it.each([
+    ['the month is known', { monthKnown: true, draft: true, payrollOff: false }, 'Kadr holati shu sanadan boshlab hisoblanadi'],
+    ['a posted document, whatever the settings say now', { monthKnown: false, draft: false, payrollOff: true }, 'Kadr holati shu sanadan boshlab hisoblanadi'],
+    ['payroll is off for the organization', { monthKnown: false, draft: true, payrollOff: true }, 'Bu tashkilotda ish haqi hisobi yoqilmagan — hisob boshlanadigan oy yo‘q'],
+    ['the month could not be learnt', { monthKnown: false, draft: true, payrollOff: false }, 'Ish haqi hisobi boshlanadigan oy aniqlanmadi'],
+  ])('tells where the date comes from when %s', (_n, state, lead) => {
+    expect(dateHintText(state).startsWith(lead)).toBe(true);
   });
 });

@@ -34,7 +34,37 @@ export const REMOVE_BROKEN_HINT = 'Xato qatorlarni ro‘yxatdan olib tashlash �
 export const PERMISSIONS_UNREAD =
   'Huquqlar ro‘yxati yuklanmadi — ish haqi summalari saqlashda o‘chib ketmasligi uchun hujjat saqlanmadi. Sahifani yangilab, qayta urinib ko‘ring.';
 export const DRAFT_NOUN = 'boshlang‘ich kadr holati';
-export const HR_OPENING_UNPOST_HINT = 'Hujjat ochgan ish o‘rinlari keyingi kadr buyruqlarida ishlatilgan bo‘lsa, qoralamaga qaytarilmaydi';
+export const FILL_HINT = 'Tashkilotdagi faol xodimlar satrga qo‘shiladi: filial, bo‘lim, lavozim va ishga kirgan sana kartadan olinadi';
+export const IMPORT_HINT = 'Excel fayldan satrlarni yuklash (fayl yuklangach tekshiriladi)';
+export const ROW_HINT = 'Qo‘lda bitta satr qo‘shish';
+export const REMOVE_SELECTED_HINT = 'Tanlangan qatorlarni o‘chirish (№ ustunidan Ctrl/Shift bilan bir nechtasi tanlanadi)';
+export const FILE_UNREADABLE = 'Faylni o‘qib bo‘lmadi — u boshqa programmada ochiq bo‘lishi mumkin';
+
+export const DATE_FROM_START_MONTH =
+  'Kadr holati shu sanadan boshlab hisoblanadi — ish haqi hisobi boshlanadigan oyning 1-kuni. Sana tashkilotning ish haqi sozlamasidan olinadi; undan keyingi o‘zgarishlar faqat kadr hujjatlari bilan kiritiladi.';
+export const DATE_PAYROLL_OFF =
+  'Bu tashkilotda ish haqi hisobi yoqilmagan — hisob boshlanadigan oy yo‘q, sana joriy oyning 1-kuni qilib qo‘yildi. Hisob «Ish haqi sozlamalari» ekranida yoqiladi; yoqilmaguncha hujjat o‘tkazilmaydi.';
+export const DATE_MONTH_UNKNOWN =
+  'Ish haqi hisobi boshlanadigan oy aniqlanmadi — sana joriy oyning 1-kuni qilib qo‘yildi. O‘tkazishda tekshiriladi: sana boshqa bo‘lsa, u avtomatik to‘g‘rilanadi.';
+
+/**
+ * Where the date came from. A document past its draft keeps the date it
+ * was posted with, so only a draft can still be waiting for its month.
+ */
+export function dateHintText(state: { readonly monthKnown: boolean; readonly draft: boolean; readonly payrollOff: boolean }): string {
+  if (state.monthKnown || !state.draft) return DATE_FROM_START_MONTH;
+  return state.payrollOff ? DATE_PAYROLL_OFF : DATE_MONTH_UNKNOWN;
+}
+
+const BRANCHES_CLEARED_NOTE = 'Satrlardagi filiallar tozalanadi — filial tashkilotga tegishli, ularni qayta tanlang.';
+const AMOUNTS_CLEARED_NOTE = 'Barcha satrlardagi tarif, foiz va rasmiy oylik saqlashda tozalanadi — ularni ish haqini o‘zgartirish huquqi bor xodim qayta kiritadi.';
+
+/** The question before another organization is taken, or null when the change loses nothing. */
+export function organizationChangeConfirm(name: string, loses: { readonly branches: boolean; readonly amounts: boolean }): ConfirmOptions | null {
+  const notes = [...(loses.branches ? [BRANCHES_CLEARED_NOTE] : []), ...(loses.amounts ? [AMOUNTS_CLEARED_NOTE] : [])];
+  if (notes.length === 0) return null;
+  return { title: 'Tashkilotni almashtirish', message: `Tashkilot «${name}» ga almashtiriladi. ${notes.join(' ')}`, confirmLabel: 'Almashtirish' };
+}
 
 export function badDateText(typed: string): string {
   return `Sana noto‘g‘ri («${typed}») — kk.oo.yyyy ko‘rinishida yozing`;

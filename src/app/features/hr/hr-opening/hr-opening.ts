@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
-import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
@@ -28,8 +27,9 @@ import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { hrOpeningColumns, type HrOpeningGridRow } from './hr-opening-columns';
-import { refuseOpeningFile, writeOpeningTemplate } from './hr-opening-file';
+import { readOpeningFile, writeOpeningTemplate } from './hr-opening-file';
 import { hrOpeningFrame } from './hr-opening-frame';
+import { organizationChangeOf } from './hr-opening-organization-change';
 import { HrOpeningStore } from './hr-opening-store';
 import { provideHrOpeningStore } from './provide-hr-opening-store';
 import * as T from './hr-opening-texts';
@@ -82,9 +82,7 @@ export class HrOpeningComponent implements OnInit {
   });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly dateHint = computed(() =>
-    this.store.payrollOff()
-      ? 'Bu tashkilotda ish haqi hisobi yoqilmagan — sana hisob boshlanadigan oydan olinadi'
-      : 'Ish haqi hisobi boshlanadigan oyning birinchi kuni — qo‘lda kiritilmaydi',
+    T.dateHintText({ monthKnown: this.store.dateKnown(), draft: this.store.status() === 'DRAFT', payrollOff: this.store.payrollOff() }),
   );
   protected readonly columns = computed<GridColumnDef[]>(() => {
     const moneyVisible = this.store.moneyVisible();
@@ -138,15 +136,19 @@ export class HrOpeningComponent implements OnInit {
 
   // ---------------------------------------------------------------- header
 
-  applyOrganization(row: ListRow): void {
+  async applyOrganization(row: ListRow): Promise<void> {
     if (!this.store.editable()) return;
-    void this.store.setOrganization(textOf(row['id']), textOf(row['name']), { clearBranches: true });
+    const s = this.store;
+    const state = { organizationId: s.header().organizationId, lines: s.lines(), moneyVisible: s.moneyVisible(), moneyEditable: s.moneyEditable(), saved: !s.isNew() };
+    const change = organizationChangeOf(state, textOf(row['id']), textOf(row['name']));
+    if (!change || (change.question && !(await this.confirm.ask(change.question)))) return;
+    await this.store.setOrganization(change.id, change.name, { clearBranches: change.clearBranches });
   }
 
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
     const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
-    if (row) this.applyOrganization(row);
+    if (row) await this.applyOrganization(row);
   }
 
   // ---------------------------------------------------------------- cells
@@ -244,14 +246,12 @@ export class HrOpeningComponent implements OnInit {
     target.value = '';
     try {
       if (!file || !this.store.editable()) return;
-      // A file the server would refuse is refused here, before any byte leaves the window.
-      const refusal = await refuseOpeningFile(file);
-      if (refusal) {
-        this.store.error.set(refusal);
+      const read = await readOpeningFile(file);
+      if ('refusal' in read) {
+        this.store.error.set(read.refusal);
         return;
       }
-      const base64 = await fileToBase64(file);
-      if (await this.savedFirst()) await this.store.importExcel(file.name, base64);
+      if (await this.savedFirst()) await this.store.importExcel(file.name, read.base64);
     } finally {
       this.resetAnsweredForFile = false;
     }

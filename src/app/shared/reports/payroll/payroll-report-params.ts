@@ -55,7 +55,10 @@ export const PAYROLL_REPORT_PLACES = new InjectionToken<(source: PayrollReportSo
     :host { display: inline-flex; gap: 12px; align-items: center; }
     .prp-field { display: inline-flex; gap: 6px; align-items: center; }
     .prp-field span { color: #475467; }
-    select { height: 26px; min-width: 180px; max-width: 240px; border: 1px solid #d0d5dd; border-radius: 4px; background: #fff; font: inherit; }
+    select { box-sizing: border-box; height: 26px; border: 1px solid #d0d5dd; border-radius: 4px; background: #fff; font: inherit; }
+    /* Fixed, so that the bar does not shift as a longer name is picked. */
+    select[data-test='prp-organization'] { width: 200px; }
+    select[data-test='prp-branch'] { width: 180px; }
   `,
 })
 export class PayrollReportParamsComponent {
