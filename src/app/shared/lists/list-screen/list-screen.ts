@@ -750,6 +750,9 @@ export class ListScreenComponent implements OnInit {
   // ---- cursor and selection -----------------------------------------------------------------
 
   protected onRowFocused(event: GridRowEvent | null): void {
+    // The keeper brings the cursor back to its row across a refresh or a locate; the row the
+    // rows' change put under the cursor in between is no move of the user's.
+    if (event?.stayed) return;
     this.checkSelectionCollapse();
     this.keeper.cursorReported(event);
   }

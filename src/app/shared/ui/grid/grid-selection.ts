@@ -51,16 +51,33 @@ export class GridSelection {
 
   constructor(private readonly host: GridSelectionHost) {}
 
-  /** Reports every change of the cursor, after the first; call while the grid is being created. */
-  reportFocus(focused: (entry: GridRowEntry | undefined) => void): void {
+  /**
+   * Reports every change of the cursor, after the first; call while the grid is being created.
+   * When the rows change under a cursor that stayed, the data row now there is reported as well
+   * (`stayed`), so that a screen acting on the last report never acts on a row that is gone.
+   */
+  reportFocus(focused: (entry: GridRowEntry | undefined, stayed: boolean) => void, trackRows: () => void = () => undefined): void {
     let firstRun = true;
+    let lastCell: GridCellPosition | null = null;
+    let lastRow: unknown = null;
     effect(() => {
       const focus = this.focusedCell();
-      if (firstRun) {
-        firstRun = false;
-        return;
-      }
-      untracked(() => focused(focus ? this.host.rowAt(focus.row) : undefined));
+      trackRows();
+      untracked(() => {
+        const entry = focus ? this.host.rowAt(focus.row) : undefined;
+        const row = entry?.kind === 'data' ? entry.row : null;
+        const moved = focus?.row !== lastCell?.row || focus?.col !== lastCell?.col;
+        const rowChanged = row !== lastRow;
+        lastCell = focus;
+        lastRow = row;
+        if (firstRun) {
+          firstRun = false;
+          return;
+        }
+        if (moved) focused(entry, false);
+        // A cursor over no data row after the change says nothing: the screen hears of it when the cursor moves.
+        else if (rowChanged && row !== null) focused(entry, true);
+      });
     });
   }
 

@@ -232,6 +232,11 @@ export type GridRowEntry<R = GridRow> = GridDataEntry<R> | GridGroupEntry<R> | G
 export interface GridRowEvent<R = GridRow> {
   readonly rowIndex: number;
   readonly row: R;
+  /**
+   * The focus stayed where it was and the rows changed under it (a new source, a reload, a delete):
+   * the report names the row now there. A screen that keeps its own cursor across a reload may skip it.
+   */
+  readonly stayed?: true;
 }
 
 export interface GridRowDoubleClickEvent<R = GridRow> {

@@ -565,9 +565,15 @@ export class KivGridComponent {
       if (this.rowTotal() > 0) untracked(() => this.scroll.nudgeOnce());
     });
 
-    // rowFocused on every change of the focused cell.
-    this.selection.reportFocus((entry) =>
-      this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row } : null),
+    // rowFocused on every change of the focused cell, and of the data row under a focus that stayed.
+    this.selection.reportFocus(
+      (entry, stayed) =>
+        this.rowFocused.emit(entry?.kind === 'data' ? { rowIndex: entry.index, row: entry.row, ...(stayed ? { stayed: true as const } : {}) } : null),
+      () => {
+        this.rowModel.blockTick();
+        this.rowTotal();
+        this.rowModel.clientRows();
+      },
     );
 
     // Server blocks: a new source or query, then the rendered window; a search's answer is spoken.
