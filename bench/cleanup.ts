@@ -7,8 +7,10 @@
 // marked 60 days ago, with the protection period at 30 days. The screen opens on the
 // counterparties; each set is loaded fresh through the search box (from Enter to the
 // first painted rows of that set, three times each, alternating), then loaded whole and
-// checked: rows per second of the check run, and the error of the ETA the screen shows
-// once a quarter is done against the time the run really took from there. Last, the 250
+// checked: rows per second of the check run. The ETA the screen shows once a quarter is
+// done is held against the time the run really took from there on a third set of 10,000
+// ("Uzoq hamkor …", whose check runs for seconds: the screen shows whole seconds, and on
+// the 2,000's run of about a second that rounding alone is most of the error). Last, the 250
 // are searched, checked, ticked and deleted: the delete calls are counted, and the long
 // tasks are read while the progress panel paints during the check and delete runs.
 // Targets: load at most 1.5 × the small figure, throughput at least 0.8 ×, ETA within
@@ -23,6 +25,7 @@ import { median } from './kit/stats';
 
 const BIG = { rows: 2000, search: 'Katta hamkor' } as const;
 const SMALL = { rows: 200, search: 'Kichik hamkor' } as const;
+const LONG = { rows: 10_000, search: 'Uzoq hamkor' } as const;
 const DOOMED = { rows: 250, search: 'tozalash' } as const;
 const ROUNDS = 3;
 const LOAD_TARGET = 1.5;
@@ -44,6 +47,7 @@ function seedMarked(dataDir: string): void {
         insert.run(randomUUID(), tenant, name, marked + i, marked - DAY_MS, marked + i);
       }
       for (let i = 1; i <= SMALL.rows; i++) insert.run(randomUUID(), tenant, `${SMALL.search} ${String(i).padStart(4, '0')}`, marked + i, marked - DAY_MS, marked + i);
+      for (let i = 1; i <= LONG.rows; i++) insert.run(randomUUID(), tenant, `${LONG.search} ${String(i).padStart(5, '0')}`, marked + i, marked - DAY_MS, marked + i);
     })();
   } finally {
     db.close();
@@ -142,6 +146,10 @@ async function main(): Promise<void> {
       checks.set(set.rows, await checkRun(page, set.rows));
     }
 
+    await search(page, LONG.search);
+    await loadAll(page, LONG.rows);
+    const long = await checkRun(page, LONG.rows);
+
     await search(page, DOOMED.search);
     await loadAll(page, DOOMED.rows);
     const doomedCheck = await checkRun(page, DOOMED.rows);
@@ -165,17 +173,20 @@ async function main(): Promise<void> {
     const bigLoad = median(loads.get(BIG.rows)!);
     const small = checks.get(SMALL.rows)!;
     const big = checks.get(BIG.rows)!;
-    const tasks = [...small.tasks, ...big.tasks, ...doomedCheck.tasks, ...deleteTasks];
+    const tasks = [...small.tasks, ...big.tasks, ...long.tasks, ...doomedCheck.tasks, ...deleteTasks];
     const longest = Math.max(0, ...tasks);
     const pct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(0)} %`;
     console.log(`[erp] belgilanganlarni o‘chirish: ${BIG.rows.toLocaleString('en-US')} ta yozuv va ${SMALL.rows}, bir ishga tushirishda`);
     console.log(`  birinchi yuklash (Enter → chizilgan qatorlar, mediana ${ROUNDS}): ${SMALL.rows} — ${smallLoad} ms, ${BIG.rows} — ${bigLoad} ms, nisbat ${(bigLoad / smallLoad).toFixed(2)}×`);
     console.log(`  tekshiruv: ${SMALL.rows} — ${small.rate.toFixed(0)} qator/s (${small.ms} ms), ${BIG.rows} — ${big.rate.toFixed(0)} qator/s (${big.ms} ms), nisbat ${(big.rate / small.rate).toFixed(2)}×`);
-    console.log(`  chorakdan keyingi ETA xatosi: ${SMALL.rows} — ${pct(small.etaError)}, ${BIG.rows} — ${pct(big.etaError)}`);
+    console.log(
+      `  chorakdan keyingi ETA xatosi: ${SMALL.rows} — ${pct(small.etaError)}, ${BIG.rows} — ${pct(big.etaError)}, ` +
+        `${LONG.rows.toLocaleString('en-US')} — ${pct(long.etaError)} (tekshiruv ${(long.ms / 1000).toFixed(1)} s)`,
+    );
     console.log(`  ${DOOMED.rows} ta o‘chirish: ${deleteMs} ms, ${deleteCalls} ta so‘rov; uzun vazifalar: ${tasks.length}, eng uzuni ${longest.toFixed(0)} ms`);
     console.log(`${bigLoad / smallLoad <= LOAD_TARGET ? 'PASS' : 'FAIL'} yuklash ≤ ${LOAD_TARGET}× (${(bigLoad / smallLoad).toFixed(2)}×)`);
     console.log(`${big.rate / small.rate >= RATE_TARGET ? 'PASS' : 'FAIL'} tekshiruv tezligi ≥ ${RATE_TARGET}× (${(big.rate / small.rate).toFixed(2)}×)`);
-    console.log(`${Math.abs(big.etaError) <= ETA_TOLERANCE ? 'PASS' : 'FAIL'} ETA ±${ETA_TOLERANCE * 100} % ichida (${pct(big.etaError)})`);
+    console.log(`${Math.abs(long.etaError) <= ETA_TOLERANCE ? 'PASS' : 'FAIL'} ${LONG.rows.toLocaleString('en-US')} tekshiruvida ETA ±${ETA_TOLERANCE * 100} % ichida (${pct(long.etaError)})`);
     console.log(`${deleteCalls === DELETE_CALLS ? 'PASS' : 'FAIL'} ${DOOMED.rows} ta yozuv ${DELETE_CALLS} ta so‘rovda (${deleteCalls})`);
     console.log(`${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} jarayon chizilayotganda ${TASK_LIMIT_MS} ms dan uzun vazifa yo‘q (${longest.toFixed(0)} ms)`);
   });

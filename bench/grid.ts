@@ -1,4 +1,5 @@
 // kiv-grid against ag-grid-community on the same rows, side by side in one run.
+// ag-grid-community is a devDependency only to race the grid in this bench; the program never imports it.
 //
 //   npx tsx bench/grid.ts
 //

@@ -16,6 +16,8 @@
 //     executor's "Bajardi" cell of the output: a digit's keydown to the next
 //     painted frame, and the Enter to the painted new quantity (the count's
 //     line, the output's total);
+//   - typing in a draft order's "Miqdor" field with its 20 or 200 materials
+//     shown: a digit's keydown to the next painted frame;
 //   - the long tasks while typing.
 // Medians over RUNS runs. Targets: opening at most 12× the small one, typing
 // at most 2×, no task over 100 ms while typing. The run always exits 0.
@@ -26,6 +28,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import type { Host } from '../e2e/kit/stack';
 import { measureTyping } from './kit/editor-typing';
+import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { goInside } from './kit/in-page';
 import { withBenchStack } from './kit/stack';
 import { median } from './kit/stats';
@@ -104,6 +107,12 @@ type Call = <T>(method: string, path: string, body?: unknown) => Promise<T>;
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
 
 async function postedOrder(call: Call, refs: Refs, productId: string): Promise<string> {
+  const id = await draftOrder(call, refs, productId);
+  await call('POST', `/production/orders/${id}/post`, { expectedVersion: 1 });
+  return id;
+}
+
+async function draftOrder(call: Call, refs: Refs, productId: string): Promise<string> {
   const order = await call<{ id: string }>('POST', '/production/orders', {
     docDate: today(),
     organizationId: refs.organizationId,
@@ -112,7 +121,6 @@ async function postedOrder(call: Call, refs: Refs, productId: string): Promise<s
     outputWarehouseId: refs.warehouseId,
     quantity: '100000',
   });
-  await call('POST', `/production/orders/${order.id}/post`, { expectedVersion: 1 });
   return order.id;
 }
 
@@ -223,6 +231,35 @@ async function measureOrder(context: BrowserContext, host: Host, id: string, mat
   }
 }
 
+/** Digits typed into a draft order's quantity field, each keydown to the next painted frame. */
+async function measureOrderTyping(context: BrowserContext, host: Host, id: string, materials: number): Promise<{ keyMs: number[]; tasks: number[] }> {
+  const page = await shellPage(context, host);
+  try {
+    await goInside(page, `/production/orders/${id}`);
+    await page.waitForFunction(
+      (n) =>
+        (document.querySelector('erp-section-tabs')?.textContent ?? '').includes(`· ${n}`) &&
+        !!document.querySelector('[data-test="po-grid"] kiv-grid [role="row"] [role="gridcell"]') &&
+        !document.querySelector('erp-form-skeleton'),
+      materials,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    await installKeyProbe(page, { watch: '[data-test="po-quantity"]', longTaskMs: 50 });
+    const field = page.locator('[data-test="po-quantity"] input');
+    let count = 0;
+    for (let i = 0; i < EDITS; i++) {
+      await field.click();
+      await field.press('Control+A');
+      for (const digit of String(110 + ((i * 7) % 80))) count = await pressMeasured(page, digit, 'key', count, 'production-order');
+    }
+    await page.waitForTimeout(200);
+    const probe = await readKeyProbe(page);
+    return { keyMs: probe.samples.map((x) => x.ms), tasks: probe.tasks };
+  } finally {
+    await page.close();
+  }
+}
+
 function row(label: string, small: number, large: number, smallName: string, largeName: string): void {
   console.log(`[erp] ${label.padEnd(44)} ${smallName}: ${small.toFixed(1).padStart(8)} ms   ${largeName}: ${large.toFixed(1).padStart(8)} ms   nisbat ${(large / small).toFixed(2)}×`);
 }
@@ -233,12 +270,15 @@ async function main(): Promise<void> {
     const call: Call = (method, path, body) => standInCall(demo.url, token, method, path, body);
     const outputOrder = await postedOrder(call, refs, refs.products[MATERIALS[0]]);
     const orders = { small: await postedOrder(call, refs, refs.products[MATERIALS[0]]), large: await postedOrder(call, refs, refs.products[MATERIALS[1]]) };
+    // The typed quantities are never saved either: one draft of each size serves every run.
+    const drafts = { small: await draftOrder(call, refs, refs.products[MATERIALS[0]]), large: await draftOrder(call, refs, refs.products[MATERIALS[1]]) };
     // The typed quantities are never saved, so one count of each size serves every run.
     const counts = { small: await wipCount(call, refs, WIP_LINES[0]), large: await wipCount(call, refs, WIP_LINES[1]) };
     // A warm-up pass so that neither size pays for the first load of the screens' code.
     await measureWip(context, host, counts.small, WIP_LINES[0]);
     await measureOutput(context, host, await output(call, refs, outputOrder, EXECUTORS[0]));
     await measureOrder(context, host, orders.small, MATERIALS[0]);
+    await measureOrderTyping(context, host, drafts.small, MATERIALS[0]);
 
     const wipSmall: Sample[] = [];
     const wipLarge: Sample[] = [];
@@ -246,6 +286,8 @@ async function main(): Promise<void> {
     const large: Sample[] = [];
     const orderSmall: number[] = [];
     const orderLarge: number[] = [];
+    const typedSmall: { keyMs: number[]; tasks: number[] }[] = [];
+    const typedLarge: { keyMs: number[]; tasks: number[] }[] = [];
     for (let r = 0; r < RUNS; r++) {
       wipSmall.push(await measureWip(context, host, counts.small, WIP_LINES[0]));
       wipLarge.push(await measureWip(context, host, counts.large, WIP_LINES[1]));
@@ -253,6 +295,8 @@ async function main(): Promise<void> {
       large.push(await measureOutput(context, host, await output(call, refs, outputOrder, EXECUTORS[1])));
       orderSmall.push(await measureOrder(context, host, orders.small, MATERIALS[0]));
       orderLarge.push(await measureOrder(context, host, orders.large, MATERIALS[1]));
+      typedSmall.push(await measureOrderTyping(context, host, drafts.small, MATERIALS[0]));
+      typedLarge.push(await measureOrderTyping(context, host, drafts.large, MATERIALS[1]));
     }
     const all = (xs: Sample[], pick: (s: Sample) => number[]) => xs.flatMap(pick);
     const [ws, wl] = [`${WIP_LINES[0]} qator`, `${WIP_LINES[1]} qator`];
@@ -274,6 +318,10 @@ async function main(): Promise<void> {
     row('chiqarish: raqam tugmasi → keyingi kadr', key[0], key[1], s, l);
     row('chiqarish: Enter → yangi «Bajardi» jami', total[0], total[1], s, l);
     row('buyurtma: ochilishdan ishga tayyor', order[0], order[1], `${MATERIALS[0]} material`, `${MATERIALS[1]} material`);
+    const orderKey = [median(typedSmall.flatMap((x) => x.keyMs)), median(typedLarge.flatMap((x) => x.keyMs))];
+    const orderLongest = Math.max(0, ...typedLarge.flatMap((x) => x.tasks));
+    row('buyurtma: «Miqdor» raqami → keyingi kadr', orderKey[0], orderKey[1], `${MATERIALS[0]} material`, `${MATERIALS[1]} material`);
+    console.log(`[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(44)} ${MATERIALS[1]} material: ${typedLarge.flatMap((x) => x.tasks).length} ta, eng uzuni ${orderLongest.toFixed(0)} ms`);
     const longest = Math.max(0, ...all(large, (x) => x.tasks));
     console.log(`[erp] ${'uzun vazifalar (≥ 50 ms) yozish paytida'.padEnd(44)} ${l}: ${all(large, (x) => x.tasks).length} ta, eng uzuni ${longest.toFixed(0)} ms\n`);
     const verdict = (name: string, ratio: number, target: number) =>
@@ -283,6 +331,8 @@ async function main(): Promise<void> {
     console.log(`[erp] tugallanmagan yozishida eng uzun vazifa ${wipLongest.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${wipLongest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
     verdict(`chiqarish ochilishi ${EXECUTORS[1]} ÷ ${EXECUTORS[0]}`, open[1] / open[0], OPEN_TARGET);
     verdict(`buyurtma ochilishi ${MATERIALS[1]} ÷ ${MATERIALS[0]}`, order[1] / order[0], OPEN_TARGET);
+    verdict(`buyurtma yozishi ${MATERIALS[1]} ÷ ${MATERIALS[0]}`, orderKey[1] / orderKey[0], TYPING_TARGET);
+    console.log(`[erp] buyurtma yozishida eng uzun vazifa ${orderLongest.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${orderLongest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
     verdict(`yozish kechikishi ${EXECUTORS[1]} ÷ ${EXECUTORS[0]}`, total[1] / total[0], TYPING_TARGET);
     console.log(`[erp] yozish paytida eng uzun vazifa ${longest.toFixed(0)} ms — maqsad ≤ ${TASK_LIMIT_MS} ms: ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
   });

@@ -12,11 +12,24 @@
 // (the median of each, averaged); the figure is the ratio. A candidate that cannot be bundled for the browser (Node-only
 // modules) is measured in Node against the same loop in Node, and says so.
 //
+// The export itself ("export") runs as the grid runs it: the matrix built on
+// the page in steps, handed to the export's own worker in parts, the file saved;
+// a long-task observer on the page takes the longest main-thread task on the way.
+//
 // Every file is then read back with exceljs and compared cell for cell with
 // what the export means to write: numbers as numbers with their number
 // format, dates as dates of the same day count, texts whole, empty cells
 // empty, the header row first. The size printed is what the worker loads
 // before it writes (its entry and the chunks those import, minified), gzip too. ERP_BENCH_RUNS sets the runs (median of them).
+//
+// Only `@cj-tech-master/excelts` is the program's. `exceljs`, `write-excel-file`,
+// `excel-builder-vanilla`, `@e965/xlsx` and `fflate` are devDependencies that stay
+// only to race it here (exceljs also reads the files back, here and in the tests).
+//
+// Aims: the export's writer within 1.2× of the hand-written minimal OOXML with
+// fflate (the least any writer does; no library reaches the old 20× of the CSV
+// loop), the median of the two writes' ratio round by round, and no main-thread
+// task over 50 ms while the export runs.
 import ExcelJS from 'exceljs';
 import { build, type Plugin } from 'esbuild';
 import { createServer, type Server } from 'node:http';
@@ -31,7 +44,9 @@ import { median } from './kit/stats';
 
 const RUNS = Math.max(1, Number(process.env.ERP_BENCH_RUNS) || 3);
 const ROWS = 50_000;
-const TARGET_RATIO = 20;
+/** The export's writer against the minimal writer. */
+const TARGET_TO_MINIMAL = 1.2;
+const LONG_TASK_LIMIT_MS = 50;
 
 interface Candidate {
   readonly name: string;
@@ -41,14 +56,15 @@ interface Candidate {
 }
 
 const CANDIDATES: readonly Candidate[] = [
-  { name: 'exceljs', note: 'exceljs 4.4 Workbook (bugungi yozuvchi)' },
-  { name: 'exceljs-tuned', note: 'exceljs 4.4 Workbook, umumiy matnlarsiz, har son formatiga bitta uslub obyekti' },
-  { name: 'exceljs-stream', note: 'exceljs 4.4 stream.xlsx.WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti' },
-  { name: 'excelts-stream', note: '@cj-tech-master/excelts 5.1 WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti' },
-  { name: 'write-excel-file', note: 'write-excel-file 4.1 (fflate)' },
-  { name: 'excel-builder-vanilla', note: 'excel-builder-vanilla 5.2 (fflate)' },
-  { name: 'sheetjs', note: '@e965/xlsx 0.20 (SheetJS), umumiy matnlarsiz' },
-  { name: 'ooxml-fflate', note: 'qo‘lda yozilgan eng kam OOXML + fflate (faqat o‘lchov uchun)', reference: true },
+  { name: 'export', note: 'grid eksporti sahifadagidek: matritsa qadamlab, eksport workeriga bo‘laklab, excelts bilan' },
+  { name: 'excelts-stream', note: '@cj-tech-master/excelts 5.1 WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti (eksport yozuvchisi)' },
+  { name: 'exceljs', note: 'exceljs 4.4 Workbook (faqat bench va testlar uchun devDependency)' },
+  { name: 'exceljs-tuned', note: 'exceljs 4.4 Workbook, umumiy matnlarsiz, bitta uslub obyekti (faqat bench uchun)' },
+  { name: 'exceljs-stream', note: 'exceljs 4.4 stream.xlsx.WorkbookWriter, umumiy matnlarsiz, bitta uslub obyekti (faqat bench uchun)' },
+  { name: 'write-excel-file', note: 'write-excel-file 4.1 (fflate) (faqat bench uchun devDependency)' },
+  { name: 'excel-builder-vanilla', note: 'excel-builder-vanilla 5.2 (fflate) (faqat bench uchun devDependency)' },
+  { name: 'sheetjs', note: '@e965/xlsx 0.20 (SheetJS), umumiy matnlarsiz (faqat bench uchun devDependency)' },
+  { name: 'ooxml-fflate', note: 'qo‘lda yozilgan eng kam OOXML + fflate (faqat o‘lchov uchun devDependency)', reference: true },
 ];
 
 interface Result {
@@ -90,7 +106,7 @@ interface Bundle {
 async function bundle(entry: string, served: string, plugins: Plugin[] = []): Promise<Bundle> {
   const outdir = join(ROOT, 'bench', 'xlsx-writers', 'out');
   const out = await build({
-    entryPoints: [join(ROOT, 'bench', 'xlsx-writers', entry)],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     write: false,
     minify: true,
@@ -203,12 +219,15 @@ function serve(files: Map<string, string>, outputs: Map<string, Uint8Array>): Pr
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const candidates = CANDIDATES.filter((c) => !wanted.length || wanted.includes(c.name));
-  const files = new Map<string, string>((await bundle('page.ts', '')).files);
+  const files = new Map<string, string>((await bundle('bench/xlsx-writers/page.ts', '')).files);
   const sizes = new Map<string, Bundle['loaded']>();
   const unbundled = new Map<string, string>();
   for (const c of candidates) {
     try {
-      const worker = await bundle('worker.ts', `/w/${c.name}`, [writerPlugin(c.name)]);
+      const worker =
+        c.name === 'export'
+          ? await bundle('src/app/shared/ui/grid/xlsx-writer.worker.ts', '/w/export')
+          : await bundle('bench/xlsx-writers/worker.ts', `/w/${c.name}`, [writerPlugin(c.name)]);
       for (const [path, text] of worker.files) files.set(path, text);
       sizes.set(c.name, worker.loaded);
     } catch (error) {
@@ -220,6 +239,7 @@ async function main(): Promise<void> {
   const server = await serve(files, outputs);
   const browser = await launchBrowser();
   const samples = new Map<string, { ms: number; csvMs: number }[]>();
+  const longest: number[] = [];
   const failures = new Map<string, string>();
   try {
     const page = await browser.newPage();
@@ -234,11 +254,14 @@ async function main(): Promise<void> {
         try {
           // The loop right before and right after the write: the machine is shared, its pace drifts.
           const before = (await page.evaluate(`[${bench}.csv(), ${bench}.csv(), ${bench}.csv()]`)) as number[];
-          const { ms } = (await page.evaluate(`${bench}.run(${JSON.stringify(c.name)})`)) as { ms: number };
+          const run = c.name === 'export' ? `${bench}.exportRun()` : `${bench}.run(${JSON.stringify(c.name)})`;
+          const { ms, longest: longTask } = (await page.evaluate(run)) as { ms: number; longest?: number };
+          if (longTask !== undefined) longest.push(longTask);
           const after = (await page.evaluate(`[${bench}.csv(), ${bench}.csv(), ${bench}.csv()]`)) as number[];
           const csvMs = (median(before) + median(after)) / 2;
           samples.set(c.name, [...(samples.get(c.name) ?? []), { ms, csvMs }]);
-          console.log(`[erp] ${c.name}, ${r + 1}-marta: ${fmt(ms, 0)} ms (CSV sikli ${fmt(csvMs, 0)} ms, ${fmt(ms / csvMs, 1)}×)`);
+          const task = longTask === undefined ? '' : `, eng uzun vazifa ${fmt(longTask, 0)} ms`;
+          console.log(`[erp] ${c.name}, ${r + 1}-marta: ${fmt(ms, 0)} ms (CSV sikli ${fmt(csvMs, 0)} ms, ${fmt(ms / csvMs, 1)}×${task})`);
         } catch (error) {
           failures.set(c.name, error instanceof Error ? error.message.split('\n')[0] : String(error));
         }
@@ -283,14 +306,29 @@ async function main(): Promise<void> {
     );
     console.log(`${''.padEnd(24)}${r.candidate.note}${r.error ? ` — ${r.error}` : ''}`);
   }
+  const ratioOf = (name: string): number => {
+    const r = results.find((x) => x.candidate.name === name);
+    return r && r.where === 'Chromium' && r.readBack === 'ha' ? r.ratio : Number.NaN;
+  };
   const usable = results.filter((r) => !r.candidate.reference && r.where === 'Chromium' && r.readBack === 'ha');
   const best = usable.sort((a, b) => a.ratio - b.ratio)[0];
+  // Round by round: the two writes of a round ran one after the other, so the machine's
+  // drift between rounds (the CSV loop's own noise too) stays out of the figure.
+  const paired = (samples.get('excelts-stream') ?? []).map((s, i) => s.ms / (samples.get('ooxml-fflate')?.[i]?.ms ?? Number.NaN));
+  const toMinimal = Number.isNaN(ratioOf('excelts-stream') + ratioOf('ooxml-fflate')) || !paired.length ? Number.NaN : median(paired);
+  const worst = longest.length ? Math.max(...longest) : Number.NaN;
   console.log('\nMaqsad:');
+  if (best) console.log(`  eng tez to‘g‘ri yozuvchi: ${best.candidate.name}, ${fmt(best.ratio, 1)}× CSV sikli`);
   console.log(
-    best
-      ? `${best.ratio <= TARGET_RATIO ? 'PASS' : 'FAIL'} eng tez brauzerda ishlaydigan va to‘g‘ri o‘qiladigan yozuvchi: ${best.candidate.name}, ${fmt(best.ratio, 1)}× CSV sikli (maqsad ≤ ${TARGET_RATIO}×)`
-      : 'FAIL brauzerda ishlaydigan va to‘g‘ri o‘qiladigan yozuvchi yo‘q',
+    Number.isNaN(toMinimal)
+      ? '  (eksport yozuvchisi yoki eng kam yozuvchi bu safar o‘lchanmadi)'
+      : `${toMinimal <= TARGET_TO_MINIMAL ? 'PASS' : 'FAIL'} eksport yozuvchisi (excelts-stream) eng kam OOXML + fflate yozuvchisining ${fmt(toMinimal, 2)}× (maqsad ≤ ${TARGET_TO_MINIMAL}×)`,
   );
+  if (!Number.isNaN(worst)) {
+    const read = results.find((r) => r.candidate.name === 'export')?.readBack ?? '—';
+    const ok = worst <= LONG_TASK_LIMIT_MS && read === 'ha';
+    console.log(`${ok ? 'PASS' : 'FAIL'} eksport paytida sahifadagi eng uzun vazifa ${fmt(worst, 0)} ms (maqsad ≤ ${LONG_TASK_LIMIT_MS} ms), fayl to‘g‘ri o‘qildi: ${read}`);
+  }
   console.log('\nEslatma: mashina umumiy — raqamlar shovqinli; har o‘lchov mediana, nisbat o‘sha sahifadagi asosga.');
 }
 

@@ -178,7 +178,14 @@ export class ChromiumOynaQatlami implements OynaQatlami {
     process.once('exit', () => {
       if (bola.exitCode === null && bola.signalCode === null) bola.kill('SIGKILL');
     });
-    const [puppeteer, { PipeTransport }] = await Promise.all([import('puppeteer-core'), import('puppeteer-core/internal/node/PipeTransport.js')]);
+    // puppeteer-core's CommonJS build: Node loads it in about 125 ms where the ES module
+    // build of many small files takes 170–230, and the first word to Chromium waits for
+    // it. Loaded a turn later, so that the host's own start runs on first.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const puppeteer = require('puppeteer-core') as typeof import('puppeteer-core');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PipeTransport } = require('puppeteer-core/internal/node/PipeTransport.js') as typeof import('puppeteer-core/internal/node/PipeTransport.js');
     const transport = new PipeTransport(bola.stdio[3] as Writable, bola.stdio[4] as Readable) as unknown as ConnectionTransport;
     const brauzer = await Promise.race([
       puppeteer.connect({ transport, defaultViewport: null, targetFilter: (t) => this.nishonSuzgichi(t) }),

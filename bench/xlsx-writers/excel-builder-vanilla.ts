@@ -1,3 +1,4 @@
+// excel-builder-vanilla is a devDependency only to race the export's writer in this bench.
 import { createExcelFile, createWorkbook } from 'excel-builder-vanilla';
 import type { SpreadsheetCell } from '../../src/app/shared/ui/grid/copy-export';
 

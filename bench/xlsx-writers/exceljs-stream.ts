@@ -1,3 +1,4 @@
+// exceljs is a devDependency only for the benches and the tests; the program writes with excelts.
 // exceljs's streaming writer fed as the export feeds its writer, without
 // shared strings; only Node's build of exceljs has it.
 import { PassThrough } from 'node:stream';

@@ -1,3 +1,4 @@
+// exceljs is a devDependency only for the benches and the tests; the program writes with excelts.
 // exceljs's in-memory workbook fed as the export feeds its writer (one style
 // object per number format), without shared strings.
 import ExcelJS from 'exceljs';

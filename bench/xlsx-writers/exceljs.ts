@@ -1,3 +1,4 @@
+// exceljs is a devDependency only for the benches and the tests; the program writes with excelts.
 // Today's writer: exceljs's in-memory workbook, as the export wrote it.
 import ExcelJS from 'exceljs';
 import type { SpreadsheetCell } from '../../src/app/shared/ui/grid/copy-export';

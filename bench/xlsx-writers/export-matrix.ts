@@ -1,15 +1,18 @@
 // The grid export's matrix of the harness's rows, the same in the page and in Node.
 import { harnessColumns, harnessRows, type HarnessRow } from '../../src/app/features/dev/grid-harness/harness-rows';
 import { buildExportMatrix, type ExportMatrix } from '../../src/app/shared/ui/grid/copy-export';
+import type { GridRowEntry } from '../../src/app/shared/ui/grid/grid-types';
+
+/** The grid's row model and columns of the harness's rows, as the export reads them. */
+export function harnessGrid(rows: readonly HarnessRow[]) {
+  const entries = { count: rows.length, at: (i: number): GridRowEntry => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }) };
+  return { entries, columns: harnessColumns().map((def) => ({ def })), options: { cap: rows.length, groupCountLabel: '{count}' } };
+}
 
 export function harnessExport(count: number): { rows: HarnessRow[]; matrix: ExportMatrix } {
   const rows = harnessRows(count);
-  const matrix = buildExportMatrix(
-    { count, at: (i) => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }) },
-    harnessColumns().map((def) => ({ def })),
-    { cap: count, groupCountLabel: '{count}' },
-  );
-  return { rows, matrix };
+  const grid = harnessGrid(rows);
+  return { rows, matrix: buildExportMatrix(grid.entries, grid.columns, grid.options) };
 }
 
 /** The plain loop of the grid bench's export baseline: every field of every row joined as CSV lines. */

@@ -1,3 +1,4 @@
+// fflate is a devDependency only for this reference and the read bench's baseline.
 // A reference, not a candidate: the least a writer must do (the sheet's XML
 // by hand, zipped by fflate), to show how far the libraries are from it.
 import { Zip, ZipDeflate } from 'fflate';

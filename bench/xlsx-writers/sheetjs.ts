@@ -1,3 +1,4 @@
+// @e965/xlsx is a devDependency only to race the export's writer in this bench.
 // SheetJS (the registry's maintained mirror of it) without shared strings.
 import { utils, write as writeBook, type CellObject } from '@e965/xlsx';
 import type { SpreadsheetCell } from '../../src/app/shared/ui/grid/copy-export';

@@ -1,3 +1,4 @@
+// write-excel-file is a devDependency only to race the export's writer in this bench.
 import writeXlsxFile, { type Cell } from 'write-excel-file/universal';
 import type { SpreadsheetCell } from '../../src/app/shared/ui/grid/copy-export';
 

@@ -34,11 +34,18 @@ interface WorkbookLike {
   worksheets: { name: string; eachRow(cb: (row: { values: unknown }) => void): void }[];
 }
 
-/** Reads the first `count` sheets of an XLSX workbook with exceljs; an old binary .xls throws. */
-export async function readWorkbookSheets(bytes: ArrayBuffer, count: number): Promise<AiSheet[]> {
-  const lib = (await import('exceljs')) as unknown as { Workbook?: new () => WorkbookLike; default?: { Workbook: new () => WorkbookLike } };
-  const Workbook = lib.Workbook ?? lib.default!.Workbook;
-  const book = new Workbook();
+/** The part of a spreadsheet library the reader uses: a workbook that loads a file. */
+export interface SheetLibrary {
+  readonly Workbook: new () => WorkbookLike;
+}
+
+/** The spreadsheet library the grid's Excel export writes with: one library, one chunk, for both jobs. */
+export const loadSheetLibrary = (): Promise<SheetLibrary> =>
+  import('@cj-tech-master/excelts/browser').then((m) => m as unknown as SheetLibrary);
+
+/** Reads the first `count` sheets of an XLSX workbook; an old binary .xls throws. */
+export async function readWorkbookSheets(bytes: ArrayBuffer, count: number, lib?: SheetLibrary): Promise<AiSheet[]> {
+  const book = new (lib ?? (await loadSheetLibrary())).Workbook();
   await book.xlsx.load(bytes);
   return book.worksheets.slice(0, count).map((ws) => {
     const rows: string[][] = [];

@@ -7,9 +7,18 @@ import { Observable, from, isObservable, switchMap } from 'rxjs';
 // the page, keeps the bundle that draws the login screen small.
 type Guards = typeof import('./route-guards');
 
+let loginAsked = false;
+
 function later(run: (guards: Guards) => MaybeAsync<GuardResult>): Observable<GuardResult> {
   // The injection context must be taken now: it is gone once the import settles.
   const injector = inject(EnvironmentInjector);
+  // A start without a session ends its first guarded navigation on the login screen: that
+  // chunk comes in alongside the guards' rather than after them (with a session, a small
+  // fetch for nothing).
+  if (!loginAsked) {
+    loginAsked = true;
+    void import('../login/login').catch(() => undefined);
+  }
   return from(import('./route-guards')).pipe(
     switchMap((guards) => {
       const result = runInInjectionContext(injector, () => run(guards));

@@ -112,17 +112,18 @@ export function buildReportPrintModel(
     const blank = row.hasChildren && level?.sub === false;
     const slots = node.slots;
     const children: PrintModelNode[] = [];
-    const printed: PrintModelNode = {
+    const sloted = !!slots && slots.length > 0;
+    // Built field by field: spread literals made two or three throwaway objects per row,
+    // which at tens of thousands of rows the collector then had to sweep.
+    const printed: { -readonly [K in keyof PrintModelNode]: PrintModelNode[K] } = {
       label: node.label,
       values: blank ? valuesOf(null, keys, read) : valuesOf(node, keys, read),
       children,
       viewPath: row.path,
-      flatCells: slots && slots.length > 0 ? slots.map((s) => (s.empty ? '' : s.text)) : [node.label],
-      ...(slots && slots.length > 0
-        ? { slots: slots.map((s) => ({ text: s.empty || s.text === '' ? null : s.text, ...(s.num ? { num: true as const } : {}) })) }
-        : {}),
-      ...(blank ? { blank: true as const } : {}),
+      flatCells: sloted ? slots.map((s) => (s.empty ? '' : s.text)) : [node.label],
     };
+    if (sloted) printed.slots = slots.map((s) => (s.num ? { text: s.empty || s.text === '' ? null : s.text, num: true } : { text: s.empty || s.text === '' ? null : s.text }));
+    if (blank) printed.blank = true;
     (stack.length > 0 ? stack[stack.length - 1].children : roots).push(printed);
     stack.push({ depth: row.level, children });
   }
