@@ -75,6 +75,11 @@ describe('login and the window chrome', () => {
       await expect.poll(() => tabs.allTextContents()).toEqual(['Boshqaruv paneli']);
       await expect.poll(() => tabs.first().locator('.close').count()).toBe(0);
       await expect.poll(() => page.locator('.identity').textContent()).toContain('demo / admin');
+      // The wordmark is drawn, not a broken picture; the collapsed sidebar's mark is served the same way.
+      const logo = page.locator('.logo img[alt="Pelmora ERP"]');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(93);
+      const mark = await page.request.get(new URL('brand/pelmora-mark.svg', page.url()).href);
+      expect([mark.status(), mark.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
       await page.screenshot({ path: shotPath('shell-chrome') });
     });
 
