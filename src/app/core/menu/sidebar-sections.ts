@@ -1,42 +1,11 @@
-import type { MenuGroup, MenuItem, MenuPart } from './menu-sections';
+import { MENU_NAV_SECTIONS } from './menu-sections';
+import type { MenuGroup, MenuItem, MenuNavSection, MenuPart, MenuSectionKey } from './menu-sections';
 
-export type SidebarSectionKey =
-  | 'sales'
-  | 'purchases'
-  | 'warehouse'
-  | 'cash'
-  | 'refs'
-  | 'marketing'
-  | 'production'
-  | 'internal'
-  | 'hr'
-  | 'accounting'
-  | 'reports'
-  | 'settings';
+export type SidebarSectionKey = MenuSectionKey;
+export type SidebarSection = MenuNavSection;
 
-export interface SidebarSection {
-  readonly key: SidebarSectionKey;
-  readonly label: string;
-  readonly section: SidebarSectionKey;
-}
-
-const section = (key: SidebarSectionKey, label: string): SidebarSection => ({ key, label, section: key });
-
-/** The sidebar's sections, in sidebar order. */
-export const SIDEBAR_SECTIONS: readonly SidebarSection[] = [
-  section('sales', 'Sotuvlar'),
-  section('purchases', 'Xaridlar'),
-  section('warehouse', 'Ombor'),
-  section('cash', 'Kassa va bank'),
-  section('refs', 'Ma‘lumotnomalar'),
-  section('marketing', 'Marketing'),
-  section('production', 'Ishlab chiqarish'),
-  section('internal', 'Ichki oldi-berdilar'),
-  section('hr', 'Xodimlar'),
-  section('accounting', 'Buxgalteriya'),
-  section('reports', 'Hisobotlar'),
-  section('settings', 'Sozlamalar'),
-];
+/** The sidebar's sections, in sidebar order: the menu table's own list. */
+export const SIDEBAR_SECTIONS: readonly SidebarSection[] = MENU_NAV_SECTIONS;
 
 export const KNOWN_MENU_SECTIONS: ReadonlySet<string> = new Set(SIDEBAR_SECTIONS.map((s) => s.key));
 
