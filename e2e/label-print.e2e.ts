@@ -160,20 +160,21 @@ describe('label printing', () => {
     await expect.poll(() => copies.innerText()).toBe('2');
     await copies.click();
     await expect.poll(() => copies.getAttribute('class')).toContain('kiv-cell-focus');
-    await page.keyboard.type('7');
-    await editor.waitFor();
-    await page.keyboard.type('x');
-    const toast = page.locator('.erp-toast-panel [role="status"]', { hasText: 'Faqat raqam kiritiladi — begona belgi qabul qilinmadi' });
-    await toast.waitFor({ timeout: 5000 });
+    await page.keyboard.press('7');
+    await expect.poll(() => editor.evaluate((e) => e === document.activeElement)).toBe(true);
+    // A person's next key comes later than a scanner's would.
+    await page.clock.runFor(300);
+    await page.keyboard.press('x');
+    await page.locator('.erp-toast-panel [role="status"]', { hasText: 'Faqat raqam kiritiladi — begona belgi qabul qilinmadi' }).waitFor();
     await expect.poll(() => editor.inputValue()).toBe('7');
     await page.screenshot({ path: SHOT('copies-refused') });
     await page.keyboard.press('Escape');
     await editor.waitFor({ state: 'detached' });
     await expect.poll(() => copies.innerText()).toBe('2');
 
-    // A scanner's burst starting on the focused cell: its first digit opens the editor, the rest of it closes that editor unsaved.
+    // A scanner's burst starting on the focused cell: its first digit opens the editor, and the scan closes that editor unsaved.
     await copies.click();
-    await page.clock.pauseAt(Date.now() + 300_000);
+    await page.clock.pauseAt(Date.now() + 360_000);
     await typeCode(CODE, 10);
     await scanNoteBecomes(`${productName} — 3 nusxa`);
     await page.clock.resume();
