@@ -153,6 +153,36 @@ describe('label printing', () => {
     await expect.poll(() => byTest('lpt-total').innerText()).toBe('3');
   });
 
+  it('a letter typed into the copies is refused with a toast; a scan over an open copies editor drops what it typed', async () => {
+    const pos = await page.locator('kiv-grid .kiv-header-cell', { hasText: /^\s*Soni\s*$/ }).getAttribute('data-pos');
+    const copies = page.locator(`kiv-grid .kiv-row[data-row-index="0"] .kiv-cell[data-col="${pos}"]`);
+    const editor = page.locator('kiv-grid input.kiv-editor');
+    await expect.poll(() => copies.innerText()).toBe('2');
+    await copies.click();
+    await expect.poll(() => copies.getAttribute('class')).toContain('kiv-cell-focus');
+    await page.keyboard.press('7');
+    await expect.poll(() => editor.evaluate((e) => e === document.activeElement)).toBe(true);
+    // A person's next key comes later than a scanner's would.
+    await page.clock.runFor(300);
+    await page.keyboard.press('x');
+    await page.locator('.erp-toast-panel [role="status"]', { hasText: 'Faqat raqam kiritiladi — begona belgi qabul qilinmadi' }).waitFor();
+    await expect.poll(() => editor.inputValue()).toBe('7');
+    await page.screenshot({ path: SHOT('copies-refused') });
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => copies.innerText()).toBe('2');
+
+    // A scanner's burst starting on the focused cell: its first digit opens the editor, and the scan closes that editor unsaved.
+    await copies.click();
+    await page.clock.pauseAt(Date.now() + 360_000);
+    await typeCode(CODE, 10);
+    await scanNoteBecomes(`${productName} — 3 nusxa`);
+    await page.clock.resume();
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => copies.innerText()).toBe('3');
+    await expect.poll(() => byTest('lpt-total').innerText()).toBe('4');
+  });
+
   it('three products picked in the products list open the screen with them; handing them over again reports them listed', async () => {
     await byTest('lpt-clear').click();
     await page.locator('erp-confirm button', { hasText: 'Tozalash' }).click();

@@ -75,6 +75,11 @@ describe('login and the window chrome', () => {
       await expect.poll(() => tabs.allTextContents()).toEqual(['Boshqaruv paneli']);
       await expect.poll(() => tabs.first().locator('.close').count()).toBe(0);
       await expect.poll(() => page.locator('.identity').textContent()).toContain('demo / admin');
+      // The wordmark is drawn, not a broken picture; the collapsed sidebar's mark is served the same way.
+      const logo = page.locator('.logo img[alt="Pelmora ERP"]');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(93);
+      const mark = await page.request.get(new URL('/brand/pelmora-mark.svg', page.url()).href);
+      expect([mark.status(), mark.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
       await page.screenshot({ path: shotPath('shell-chrome') });
     });
 
@@ -148,8 +153,9 @@ describe('login and the window chrome', () => {
       await page.getByRole('button', { name: 'Bu qurilmada davom etish' }).click();
       await page.waitForURL('**/warehouse/transfers');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
-      // Only the sections with a screen the storekeeper may open; production is on in the storekeeper's organization.
-      await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar', 'Ishlab chiqarish']);
+      // Only the sections with a screen the storekeeper may open; production is on in the storekeeper's organization,
+      // and the right to the warehouse's balances opens their report.
+      await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar', 'Ishlab chiqarish', 'Hisobotlar']);
       await page.screenshot({ path: shotPath('shell-storekeeper') });
 
       // The pinned dashboard tab is there for everyone; without the right it leads back here.

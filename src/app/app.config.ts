@@ -32,6 +32,7 @@ import { provideModalRegistry } from './core/dialogs/modal-registry';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
+import { provideCellNoticeToasts } from './shared/ui/grid/cell-notice-toasts';
 import { TabRouteReuseStrategy } from './core/tabs/tab-route-reuse-strategy';
 import { KIV_REF_LIST } from './shared/ui/grid/kiv-ref-list';
 import { ACCOUNTING_PERIODS_SOURCE } from './core/reference/periods/accounting-periods-source';
@@ -41,11 +42,7 @@ import { DeferredCustomFieldsValuesPanelComponent } from './shared/ui/custom-fie
 import { provideFeedbackTool } from './shell/feedback/provide-feedback-tool';
 import { provideFileDropGuard } from './shell/assistant/file-drop-guard';
 
-/**
- * The page's one configuration, in its fixed order. Not yet here, each to
- * take its place when its part arrives: the grid-notice toasts (before the
- * reuse strategy).
- */
+/** The page's one configuration, in its fixed order. */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     // Reference cells of every grid suggest through the application's own list.
@@ -62,6 +59,8 @@ export const APP_CONFIG: ApplicationConfig = {
     provideModalRegistry(),
     provideFocusPolicy(),
     provideFileDropGuard(),
+    // Refused keys and unknown references in grid cells say why, as short toasts.
+    provideCellNoticeToasts(),
     provideSavedFileToasts(),
     // One instance: the leave guard asks it whether a screen stays alive in its tab.
     { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy },

@@ -1,20 +1,15 @@
 import type { Routes } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { MENU_ROUTES, MENU_SECTIONS } from '../menu/menu-sections';
-import { featureBlockedRoutes } from '../menu/menu-access';
 import {
   DASHBOARD_ROUTE,
   NO_ACCESS_ROUTE,
-  TenantMenuFeatures,
   canOpenRoute,
   extraPermissionsOf,
   firstAllowedRoute,
-  hiddenRoutesFor,
   homeRoute,
   isPaymentRequestAccessRoute,
-  isSectionOff,
   listKeyRoutes,
-  menuGroupsFor,
   resolveHomeRoute,
   routePath,
   routePermission,
@@ -147,47 +142,6 @@ describe('canOpenRoute', () => {
   it('knows which routes the payment-request access opens', () => {
     expect([isPaymentRequestAccessRoute('/finance/payment-requests/1'), isPaymentRequestAccessRoute('/cash')]).toEqual([true, false]);
     expect(extraPermissionsOf('/cash')).toEqual([]);
-  });
-});
-
-describe('feature gates', () => {
-  const hrHome = MENU_SECTIONS.hr.flatMap((g) => g.items).filter((i) => !i.mirror).map((i) => i.route);
-
-  it('payroll absent hides every home route of "hr", but not its mirrors', () => {
-    const hidden = hiddenRoutesFor({});
-    expect(hrHome.every((r) => hidden.has(r))).toBe(true);
-    expect(hidden.has('/finance/advance-reports')).toBe(false);
-  });
-
-  it.each([
-    ['marketing absent leaves its section on', 'marketing', {}, false],
-    ['marketing false switches it off', 'marketing', { marketing: false }, true],
-    ['payroll false switches hr off', 'hr', { payroll: false }, true],
-    ['payroll true leaves hr on', 'hr', { payroll: true }, false],
-    ['a section without a feature is never off', 'sales', { customerOrders: false }, false],
-  ])('%s', (_n, section, features: TenantMenuFeatures, off) => {
-    expect(isSectionOff(section, features)).toBe(off);
-  });
-
-  it('the approval scales are hidden while payment requests are not on, in a section that is on', () => {
-    expect(hiddenRoutesFor({ paymentRequests: undefined }).has('/finance/payment-approval-scales')).toBe(true);
-    expect(hiddenRoutesFor({ paymentRequests: true }).has('/finance/payment-approval-scales')).toBe(false);
-  });
-
-  it.each<TenantMenuFeatures>([
-    {},
-    { payroll: true, production: true, paymentRequests: true, customerOrders: true, twoPhaseTransfer: true },
-    { marketing: false, internal: false, productionSection: false },
-    { production: true, productionSection: false, payroll: false },
-  ])('agrees with the shell’s menu filter for %j', (features) => {
-    expect([...hiddenRoutesFor(features)].sort()).toEqual([...featureBlockedRoutes(features)].sort());
-  });
-
-  it('menuGroupsFor drops a switched-off section and filters the rest by the predicate', () => {
-    expect(menuGroupsFor('hr', {}, () => true)).toEqual([]);
-    const sales = menuGroupsFor('sales', { customerOrders: false }, (r) => r !== '/sales/retail');
-    expect(sales.flatMap((g) => g.items.map((i) => i.route))).toEqual(['/sales', '/sales/returns']);
-    expect(menuGroupsFor('nope', {}, () => true)).toEqual([]);
   });
 });
 

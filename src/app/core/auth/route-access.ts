@@ -2,7 +2,6 @@ import type { Route, Routes } from '@angular/router';
 import type { PermissionCode } from '../permissions/permissions-service';
 import { listPermission } from '../lists/list-registry';
 import { MENU_ROUTES, MENU_SECTION_ORDER, MENU_SECTIONS, MenuGroup } from '../menu/menu-sections';
-import { filterMenuGroups } from '../menu/menu-access';
 import {
   PAYMENT_REQUEST_ACCESS_GRANT,
   ROUTE_EXTRA_PERMISSIONS,
@@ -18,51 +17,8 @@ export const DASHBOARD_PERMISSION = 'dashboard.view';
 /** The permission test of the permissions service: true for "*", the code, or a local grant. */
 export type HasPermission = (code: PermissionCode) => boolean;
 
-/** The tenant features that shape the menu; a flag that the tenant record lacks is missing here too. */
-export type TenantMenuFeature =
-  | 'customerOrders'
-  | 'twoPhaseTransfer'
-  | 'production'
-  | 'paymentRequests'
-  | 'payroll'
-  | 'marketing'
-  | 'internal'
-  | 'productionSection';
-
-export type TenantMenuFeatures = Partial<Record<TenantMenuFeature, boolean | undefined>>;
-
 /** The menu table as the functions below read it (section key → groups). */
-export type MenuTable = Readonly<Record<string, readonly MenuGroup[]>>;
-
-/** Single routes that need a tenant feature. */
-export const FEATURE_ROUTES: Readonly<Record<string, TenantMenuFeature>> = {
-  '/sales/orders': 'customerOrders',
-  '/warehouse/transit-lines': 'twoPhaseTransfer',
-  '/production/production': 'production',
-  '/production/norms-report': 'production',
-  '/production/output-report': 'production',
-  '/production/costing-report': 'production',
-  '/production/overhead-report': 'production',
-  '/production/orders': 'production',
-  '/production/issues': 'production',
-  '/production/outputs': 'production',
-  '/production/scraps': 'production',
-  '/production/wip-counts': 'production',
-  '/production/wip-report': 'production',
-  '/finance/payment-requests': 'paymentRequests',
-  '/finance/payment-approval-scales': 'paymentRequests',
-};
-
-/** Menu sections that one feature switches off as a whole. */
-export const SECTION_FEATURES: Readonly<Record<string, TenantMenuFeature>> = {
-  hr: 'payroll',
-  marketing: 'marketing',
-  internal: 'internal',
-  production: 'productionSection',
-};
-
-/** These switch their section off only when set to exactly false; a missing flag leaves it on. */
-export const DEFAULT_ON_FEATURES: ReadonlySet<TenantMenuFeature> = new Set(['marketing', 'internal', 'productionSection']);
+type MenuTable = Readonly<Record<string, readonly MenuGroup[]>>;
 
 /** Every route that the menu or the tables know, longest first, for the parent lookup of sub-routes. */
 export const KNOWN_ROUTE_PREFIXES: readonly string[] = [
@@ -188,32 +144,4 @@ export async function resolveHomeRoute(compute: () => string, probe?: PaymentReq
     granted = false;
   }
   return granted ? compute() : first;
-}
-
-export function isSectionOff(section: string, features: TenantMenuFeatures): boolean {
-  if (!has(SECTION_FEATURES, section)) return false;
-  const feature = SECTION_FEATURES[section];
-  return DEFAULT_ON_FEATURES.has(feature) ? features[feature] === false : features[feature] !== true;
-}
-
-/** Routes that the tenant's features hide from the menu; mirrors of a hidden section stay. */
-export function hiddenRoutesFor(features: TenantMenuFeatures, menu: MenuTable = MENU_SECTIONS): Set<string> {
-  const hidden = new Set<string>();
-  for (const [route, feature] of Object.entries(FEATURE_ROUTES)) {
-    if (features[feature] !== true) hidden.add(route);
-  }
-  for (const section of Object.keys(SECTION_FEATURES)) {
-    if (!isSectionOff(section, features)) continue;
-    for (const group of menu[section] ?? []) {
-      for (const item of group.items) if (!item.mirror) hidden.add(item.route);
-    }
-  }
-  return hidden;
-}
-
-/** A section's groups as the sidebar shows them. */
-export function menuGroupsFor(section: string, features: TenantMenuFeatures, allow: (route: string) => boolean): MenuGroup[] {
-  if (isSectionOff(section, features)) return [];
-  const groups = (MENU_SECTIONS as MenuTable)[section];
-  return groups ? filterMenuGroups(groups, features, allow) : [];
 }

@@ -39,6 +39,22 @@ describe('sections switched by features', () => {
 });
 
 describe('featureBlockedRoutes and the group filter', () => {
+  const hrHome = MENU_SECTIONS.hr.flatMap((g) => g.items).filter((i) => !i.mirror).map((i) => i.route);
+
+  it.each([
+    ['false', { ...ALL_ON, payroll: false }],
+    ['absent', {}],
+  ])('payroll %s blocks every home route of hr and none of its mirrors', (_n, flags) => {
+    const blocked = featureBlockedRoutes(flags);
+    expect(hrHome.filter((r) => !blocked.has(r))).toEqual([]);
+    expect(blocked.has('/finance/advance-reports')).toBe(false);
+  });
+
+  it('the approval scales are blocked while payment requests are not on, in a section that is on', () => {
+    expect(featureBlockedRoutes({ paymentRequests: undefined }).has('/finance/payment-approval-scales')).toBe(true);
+    expect(featureBlockedRoutes({ paymentRequests: true }).has('/finance/payment-approval-scales')).toBe(false);
+  });
+
   it('payroll off blocks the home routes of hr but not its mirrors', () => {
     const blocked = featureBlockedRoutes({ ...ALL_ON, payroll: false });
     expect([blocked.has('/hr/orders'), blocked.has('/finance/advance-reports'), blocked.has('/settings/org/employees')]).toEqual([
@@ -88,6 +104,11 @@ describe('featureBlockedRoutes and the group filter', () => {
     expect(permittedScreens(ALL_ON, onlyRetail)).toEqual([
       { path: 'Sotuvlar › Hujjatlar › Sotish', label: 'Chakana sotuvlar (kassa)', route: '/sales/retail' },
     ]);
+  });
+
+  it('a flag and the permission test apply together', () => {
+    const sales = sectionMenuGroups('sales', { customerOrders: false }, (r) => r !== '/sales/retail');
+    expect(sales.flatMap((g) => g.items.map((i) => i.route))).toEqual(['/sales', '/sales/returns']);
   });
 
   it('a section switched off or unknown yields no groups', () => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { MenuGroup } from './menu-sections';
 import { DEFAULT_MENU_PREFS, MENU_PREFS_MAX_ITEMS, parseMenuPrefs } from './menu-prefs';
 import { SIDEBAR_SECTIONS, hideMenuRoutes } from './sidebar-sections';
-import { MENU_NAV_SECTIONS } from './menu-sections';
 
 const item = (route: string) => ({ route, label: route });
 const GROUPS: MenuGroup[] = [
@@ -30,20 +29,29 @@ describe('hideMenuRoutes', () => {
     const shape = hideMenuRoutes(GROUPS, new Set(hidden)).map((g) => [g.title, g.parts?.map((p) => p.title) ?? null, g.items.map((i) => i.route)]);
     expect(shape).toEqual(expected);
   });
+
+  it('a hidden route goes from every group that lists it, mirrors too', () => {
+    const groups: MenuGroup[] = [
+      { title: 'A', items: [item('/a'), item('/b')] },
+      { title: 'S', parts: [{ title: 'P', items: [item('/d'), { ...item('/b'), mirror: true }] }], items: [item('/d'), { ...item('/b'), mirror: true }] },
+    ];
+    expect(hideMenuRoutes(groups, new Set(['/a', '/b']))).toEqual([{ title: 'S', parts: [{ title: 'P', items: [item('/d')] }], items: [item('/d')] }]);
+  });
 });
 
 describe('parseMenuPrefs', () => {
   it.each([
     ['nothing stored', undefined, DEFAULT_MENU_PREFS],
-    ['a list', [1], DEFAULT_MENU_PREFS],
+    ['a list', [{ mini: true }], DEFAULT_MENU_PREFS],
+    ['a text', 'mini', DEFAULT_MENU_PREFS],
     [
       'known sections only, once each, never the locked one',
       { hiddenSections: ['settings', 'sales', 'sales', 'nope', 7] },
       { ...DEFAULT_MENU_PREFS, hiddenSections: ['sales'] },
     ],
     [
-      'routes with a capital letter or a space are skipped',
-      { hiddenRoutes: ['/sales', '/Sales', '/sa les', '/', 'sales', '/cash/bank'] },
+      'routes with a capital letter, a space or past 120 characters are skipped',
+      { hiddenRoutes: ['/sales', '/Sales', '/sa les', '/', 'sales', `/${'a'.repeat(121)}`, '/cash/bank'] },
       { ...DEFAULT_MENU_PREFS, hiddenRoutes: ['/sales', '/cash/bank'] },
     ],
     ['mini only when exactly true; hover off only when exactly false', { mini: 'true', hoverOpen: 'false' }, DEFAULT_MENU_PREFS],
@@ -52,9 +60,9 @@ describe('parseMenuPrefs', () => {
     expect(parseMenuPrefs(stored)).toEqual(expected);
   });
 
-  it('keeps at most 400 entries: the 401st valid route is skipped', () => {
+  it('keeps at most 400 entries, repeats not counted: the 401st distinct route is skipped', () => {
     const routes = Array.from({ length: 401 }, (_, i) => `/r${i}`);
-    const prefs = parseMenuPrefs({ hiddenRoutes: routes });
+    const prefs = parseMenuPrefs({ hiddenRoutes: ['/r0', ...routes] });
     expect([prefs.hiddenRoutes.length, prefs.hiddenRoutes.at(-1)]).toEqual([MENU_PREFS_MAX_ITEMS, '/r399']);
   });
 
@@ -64,7 +72,21 @@ describe('parseMenuPrefs', () => {
 });
 
 describe('SIDEBAR_SECTIONS', () => {
-  it('matches the menu table’s sections, key and label, in order', () => {
-    expect(SIDEBAR_SECTIONS.map((s) => [s.key, s.label])).toEqual(MENU_NAV_SECTIONS.map((s) => [s.key, s.label]));
+  it('holds the twelve sections in sidebar order, each its own section', () => {
+    expect(SIDEBAR_SECTIONS.map((s) => [s.key, s.label])).toEqual([
+      ['sales', 'Sotuvlar'],
+      ['purchases', 'Xaridlar'],
+      ['warehouse', 'Ombor'],
+      ['cash', 'Kassa va bank'],
+      ['refs', 'Ma‘lumotnomalar'],
+      ['marketing', 'Marketing'],
+      ['production', 'Ishlab chiqarish'],
+      ['internal', 'Ichki oldi-berdilar'],
+      ['hr', 'Xodimlar'],
+      ['accounting', 'Buxgalteriya'],
+      ['reports', 'Hisobotlar'],
+      ['settings', 'Sozlamalar'],
+    ]);
+    expect(SIDEBAR_SECTIONS.every((s) => s.section === s.key)).toBe(true);
   });
 });

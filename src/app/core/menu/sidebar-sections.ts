@@ -1,10 +1,9 @@
 import { MENU_NAV_SECTIONS, keepMenuItems, type MenuGroup, type MenuNavSection, type MenuSectionKey } from './menu-sections';
 
 export type SidebarSectionKey = MenuSectionKey;
-
 export type SidebarSection = MenuNavSection;
 
-/** The sidebar's sections, in sidebar order. */
+/** The sidebar's sections, in sidebar order: the menu table's own list. */
 export const SIDEBAR_SECTIONS: readonly SidebarSection[] = MENU_NAV_SECTIONS;
 
 export const KNOWN_MENU_SECTIONS: ReadonlySet<string> = new Set(SIDEBAR_SECTIONS.map((s) => s.key));

@@ -198,6 +198,16 @@ describe('toast host', () => {
     expect(toasts.items()).toEqual([]);
   });
 
+  it('a message of two lines draws them on two lines; a title keeps running text', async () => {
+    const toasts = TestBed.inject(ToastService);
+    toasts.show({ title: 'Fayl saqlandi', message: 'a.zip\nBu turdagi fayl bu yerdan ochilmaydi.' });
+    await TestBed.inject(ApplicationRef).whenStable();
+    const message = panel()!.querySelector<HTMLElement>('.message')!;
+    expect(message.textContent).toBe('a.zip\nBu turdagi fayl bu yerdan ochilmaydi.');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    expect(getComputedStyle(panel()!.querySelector<HTMLElement>('.title')!).whiteSpace).not.toBe('pre-line');
+  });
+
   it('pointing holds only a toast with holdOnHover', async () => {
     vi.useFakeTimers();
     const toasts = TestBed.inject(ToastService);

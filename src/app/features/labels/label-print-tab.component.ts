@@ -132,7 +132,7 @@ export class LabelPrintTabComponent implements OnInit {
       buffer: this.scan,
       inPage: () => this.host.nativeElement.isConnected,
       dialogOpen: () => this.modals.anyOpen(),
-      cancelCellEdit: () => this.grid()?.editing.cancelEdit(),
+      cancelCellEdit: () => this.grid()?.cancelEdit(),
       onScan: (code) => void this.handleScan(code),
       now: () => performance.now(),
     });

@@ -1,17 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  canOpenRoute,
-  firstAllowedRoute,
-  hiddenRoutesFor,
-  homeRoute,
-  resolveHomeRoute,
-} from '../../core/auth/route-access';
+import { canOpenRoute, firstAllowedRoute, homeRoute, resolveHomeRoute } from '../../core/auth/route-access';
 import { PAYMENT_REQUEST_ACCESS } from '../../core/auth/tenant-scoped-parts';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
-import { MenuFeatureFlags, menuFeatureFlags } from '../../core/menu/menu-access';
+import { MenuFeatureFlags, featureBlockedRoutes, menuFeatureFlags } from '../../core/menu/menu-access';
 
 /**
  * Where a user lands: the dashboard with "dashboard.view", else the first
@@ -35,12 +29,12 @@ export class StartPage {
 
   /** The start page without asking the payment-request probe. */
   compute(): string {
-    return homeRoute(this.router.config, this.permissions.has, hiddenRoutesFor(this.flags()));
+    return homeRoute(this.router.config, this.permissions.has, featureBlockedRoutes(this.flags()));
   }
 
   /** The first permitted menu screen, without the dashboard rule; null when there is none. */
   firstAllowed(): string | null {
-    return firstAllowedRoute(this.router.config, this.permissions.has, hiddenRoutesFor(this.flags()));
+    return firstAllowedRoute(this.router.config, this.permissions.has, featureBlockedRoutes(this.flags()));
   }
 
   /**

@@ -1,67 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
-import { MENU_PREFS_KEY, MenuPrefsService, hideMenuRoutes, menuSettingsGroups, parseMenuPrefs } from './menu-prefs';
-import { MenuGroup } from '../../core/menu/menu-sections';
+import { MENU_PREFS_KEY } from '../../core/menu/menu-prefs';
+import { MenuPrefsService, menuSettingsGroups } from './menu-prefs';
 
 const everything = () => true;
-
-describe('parseMenuPrefs', () => {
-  it.each([
-    ['null', null],
-    ['a list', [{ mini: true }]],
-    ['a text', 'mini'],
-  ])('%s gives the defaults', (_name, stored) => {
-    expect(parseMenuPrefs(stored)).toEqual({ mini: false, hiddenSections: [], hiddenRoutes: [], hoverOpen: true });
-  });
-
-  it('keeps only hideable, known sections once', () => {
-    expect(parseMenuPrefs({ hiddenSections: ['settings', 'sales', 'sales', 'nope', 7] }).hiddenSections).toEqual(['sales']);
-  });
-
-  it('drops routes outside the allowed form', () => {
-    const long = '/' + 'a'.repeat(121);
-    expect(parseMenuPrefs({ hiddenRoutes: ['/Sales', 'sales', long, '/sales/orders'] }).hiddenRoutes).toEqual(['/sales/orders']);
-  });
-
-  it('keeps the first 400 distinct routes', () => {
-    const routes = Array.from({ length: 500 }, (_, i) => `/r${i}`);
-    const parsed = parseMenuPrefs({ hiddenRoutes: ['/r0', ...routes] }).hiddenRoutes;
-    expect(parsed.length).toBe(400);
-    expect(parsed[399]).toBe('/r399');
-  });
-
-  it.each([
-    [{}, false, true],
-    [{ hoverOpen: 'false', mini: 'true' }, false, true],
-    [{ hoverOpen: false, mini: true }, true, false],
-  ])('%j: mini %s, hoverOpen %s', (stored, mini, hoverOpen) => {
-    expect(parseMenuPrefs(stored)).toMatchObject({ mini, hoverOpen });
-  });
-});
-
-describe('hideMenuRoutes', () => {
-  const groups: MenuGroup[] = [
-    { title: 'A', items: [{ route: '/a', label: 'a' }, { route: '/b', label: 'b' }] },
-    {
-      title: 'S',
-      parts: [
-        { title: 'P1', items: [{ route: '/c', label: 'c' }] },
-        { title: 'P2', items: [{ route: '/d', label: 'd' }, { route: '/b', label: 'b', mirror: true }] },
-      ],
-      items: [{ route: '/c', label: 'c' }, { route: '/d', label: 'd' }, { route: '/b', label: 'b', mirror: true }],
-    },
-  ];
-
-  it('returns the same groups for an empty set', () => {
-    expect(hideMenuRoutes(groups, new Set())).toBe(groups);
-  });
-
-  it('removes a route everywhere, mirrors too, and drops emptied parts and groups', () => {
-    const out = hideMenuRoutes(groups, new Set(['/a', '/b', '/c']));
-    expect(out).toEqual([{ title: 'S', parts: [{ title: 'P2', items: [{ route: '/d', label: 'd' }] }], items: [{ route: '/d', label: 'd' }] }]);
-  });
-});
 
 describe('menuSettingsGroups', () => {
   it('lists settings as locked and every route of a section once', () => {

@@ -1,51 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
 import { CanOpenRoute, MenuFlagsInput, sectionMenuGroups } from '../../core/menu/menu-access';
-import { MENU_NAV_SECTIONS, MENU_SECTION_ORDER, MenuGroup, MenuSectionKey, keepMenuItems } from '../../core/menu/menu-sections';
-
-/** The user's own shape of the sidebar; also the stored layout. */
-export interface MenuPrefs {
-  readonly mini: boolean;
-  readonly hiddenSections: readonly string[];
-  readonly hiddenRoutes: readonly string[];
-  readonly hoverOpen: boolean;
-}
-
-export const MENU_PREFS_KEY = 'shell.menu';
-const MENU_PREFS_VERSION = 1;
-const LIST_LIMIT = 400;
-const ROUTE_FORM = /^\/[a-z0-9/_-]{1,120}$/;
-const HIDEABLE_SECTIONS: ReadonlySet<string> = new Set(MENU_SECTION_ORDER.filter((k) => k !== 'settings'));
-
-export const DEFAULT_MENU_PREFS: MenuPrefs = { mini: false, hiddenSections: [], hiddenRoutes: [], hoverOpen: true };
-
-function cleanList(value: unknown, accept: (entry: string) => boolean): string[] {
-  if (!Array.isArray(value)) return [];
-  const out = new Set<string>();
-  for (const entry of value) {
-    if (out.size >= LIST_LIMIT) break;
-    if (typeof entry === 'string' && accept(entry)) out.add(entry);
-  }
-  return [...out];
-}
-
-/** Any stored value as preferences; whatever does not fit is dropped, never thrown. */
-export function parseMenuPrefs(value: unknown): MenuPrefs {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return DEFAULT_MENU_PREFS;
-  const v = value as Record<string, unknown>;
-  return {
-    mini: v['mini'] === true,
-    hiddenSections: cleanList(v['hiddenSections'], (s) => HIDEABLE_SECTIONS.has(s)),
-    hiddenRoutes: cleanList(v['hiddenRoutes'], (r) => ROUTE_FORM.test(r)),
-    hoverOpen: v['hoverOpen'] !== false,
-  };
-}
-
-/** The groups without the hidden routes; emptied parts and groups go, titles and order stay. */
-export function hideMenuRoutes(groups: readonly MenuGroup[], hidden: ReadonlySet<string>): readonly MenuGroup[] {
-  if (hidden.size === 0) return groups;
-  return keepMenuItems(groups, (item) => !hidden.has(item.route));
-}
+import { DEFAULT_MENU_PREFS, LOCKED_MENU_SECTION, MENU_PREFS_KEY, MENU_PREFS_VERSION, MenuPrefs, parseMenuPrefs } from '../../core/menu/menu-prefs';
+import type { MenuSectionKey } from '../../core/menu/menu-sections';
+import { SIDEBAR_SECTIONS } from '../../core/menu/sidebar-sections';
 
 export interface MenuSettingsEntry {
   readonly route: string;
@@ -65,7 +23,7 @@ export interface MenuSettingsSection {
 /** What the settings dialog lists: hidden items stay in so that they can be shown again. */
 export function menuSettingsGroups(flags: MenuFlagsInput, canOpen: CanOpenRoute): MenuSettingsSection[] {
   const out: MenuSettingsSection[] = [];
-  for (const nav of MENU_NAV_SECTIONS) {
+  for (const nav of SIDEBAR_SECTIONS) {
     const taken = new Set<string>();
     const items: MenuSettingsEntry[] = [];
     const groups: { title: string; items: MenuSettingsEntry[] }[] = [];
@@ -80,7 +38,7 @@ export function menuSettingsGroups(flags: MenuFlagsInput, canOpen: CanOpenRoute)
       items.push(...fresh);
       groups.push({ title: group.title, items: fresh });
     }
-    if (items.length > 0) out.push({ section: nav.key, label: nav.label, locked: nav.key === 'settings', items, groups });
+    if (items.length > 0) out.push({ section: nav.key, label: nav.label, locked: nav.key === LOCKED_MENU_SECTION, items, groups });
   }
   return out;
 }

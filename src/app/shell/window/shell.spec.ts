@@ -150,6 +150,30 @@ describe('the shell: keys', () => {
   });
 });
 
+describe('the shell: logo and top bar', () => {
+  it('draws the wordmark, and the mark with its tooltip once the sidebar is collapsed', async () => {
+    const s = await shell();
+    const logo = () => {
+      const zone = s.root().querySelector<HTMLElement>('.logo')!;
+      const img = zone.querySelector('img')!;
+      return [img.getAttribute('src'), img.alt, img.width, img.height, zone.title];
+    };
+    expect(logo()).toEqual(['brand/pelmora-wordmark-white.svg', 'Pelmora ERP', 93, 22, '']);
+    s.root().querySelector<HTMLButtonElement>('.collapse')!.click();
+    await s.settle();
+    expect(logo()).toEqual(['brand/pelmora-mark.svg', 'Pelmora ERP', 22, 22, 'Pelmora ERP']);
+  });
+
+  it('puts the assistant after the news bell and the payment-request badge', async () => {
+    const s = await shell();
+    const bar = s.root().querySelector('.search-button')!.parentElement!;
+    const order = Array.from(bar.children).map((e) =>
+      e.classList.contains('ai-button') ? 'ai' : e.classList.contains('bell') ? 'news' : e.tagName === 'ERP-PAYMENT-REQUEST-BELL' ? 'badge' : null,
+    );
+    expect(order.filter((x) => x !== null)).toEqual(['news', 'badge', 'ai']);
+  });
+});
+
 describe('the shell: menu, logout and unload', () => {
   it('the sidebar shows only the sections the user may open and the tenant switches on', async () => {
     const s = await shell();

@@ -28,7 +28,8 @@ import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-se
 import { ToastService } from '../../core/toasts/toast-service';
 import { StartPage } from '../guards/start-page';
 import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
-import { MenuPrefsService, hideMenuRoutes, menuSettingsGroups } from '../menu/menu-prefs';
+import { MenuPrefsService, menuSettingsGroups } from '../menu/menu-prefs';
+import { hideMenuRoutes } from '../../core/menu/sidebar-sections';
 import { MenuSettingsLauncher } from '../menu-settings/menu-settings-launcher';
 import { HotkeysService, blurActiveInput } from '../../core/hotkeys/hotkeys-service';
 import { AccountShop, tenantInitials } from '../login/account-shop';

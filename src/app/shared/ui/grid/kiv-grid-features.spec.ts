@@ -260,6 +260,43 @@ describe('kiv-grid editing', () => {
     expect(changes).toEqual([]);
     expect(grid.editVersion()).toBe(0);
   });
+
+  it('cancelEdit closes the editor and keeps the stored value', async () => {
+    const data = [{ name: 'a', qty: '1' }];
+    const fixture = mount({ columnDefs: editCols, rowData: data });
+    const grid = fixture.componentInstance;
+    const changes: unknown[] = [];
+    grid.cellValueChanged.subscribe((e) => changes.push(e));
+    grid.editing.startEdit(0, 0, 'b');
+    grid.cancelEdit();
+    expect(grid.editing.editingCell()).toBeNull();
+    grid.commitOpenEditor();
+    expect([data[0].name, changes]).toEqual(['a', []]);
+  });
+
+  describe('focusCanOpenPicker', () => {
+    const search = () => [];
+    const pickerCols: GridColumnDef[] = [
+      { field: 'name', editable: true, cellEditor: { type: 'text' } },
+      { field: 'product', editable: true, cellEditor: { type: 'ref', search, openPicker: () => undefined } },
+      { field: 'unit', editable: true, cellEditor: { type: 'ref', search } },
+      { field: 'store', editable: (row) => row['locked'] !== true, cellEditor: { type: 'ref', search, openPicker: () => undefined } },
+    ];
+
+    it.each([
+      ['a reference cell with a picker', { row: 0, col: 1 }, true],
+      ['a reference cell without a picker', { row: 0, col: 2 }, false],
+      ['a text cell', { row: 0, col: 0 }, false],
+      ['a reference cell of a row that may not be edited', { row: 1, col: 3 }, false],
+      ['the same cell of an editable row', { row: 0, col: 3 }, true],
+      ['no focused cell', null, false],
+    ])('%s: %s', async (_name, focus, expected) => {
+      const fixture = mount({ columnDefs: pickerCols, rowData: [{ name: 'a' }, { name: 'b', locked: true }] });
+      const grid = fixture.componentInstance;
+      grid.selection.setFocus(focus);
+      expect(grid.focusCanOpenPicker()).toBe(expected);
+    });
+  });
 });
 
 describe('kiv-grid filter dialog', () => {

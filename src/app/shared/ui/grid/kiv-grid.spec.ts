@@ -236,6 +236,30 @@ describe('kiv-grid columns', () => {
     expect([cell(3).style.right, cell(4).style.right]).toEqual(['110px', '0px']);
     expect(cell(2).classList).not.toContain('kiv-cell-pinned-left');
   });
+
+  it('while a column is dragged past two others, their header, body and footer cells slide aside together', async () => {
+    const fixture = mount({
+      columnDefs: [
+        { field: 'a', width: 100 },
+        { field: 'b', width: 100 },
+        { field: 'c', width: 100, type: 'number', aggFunc: 'sum' },
+      ],
+      rowData: [{ a: 'x', b: 'y', c: '2' }],
+      showFooter: true,
+    });
+    await render(fixture);
+    fixture.componentInstance.headerDrag.drag.set({ colIndex: 0, pos: 0, field: 'a', header: 'a', width: 100, ghostLeft: 0, boundary: 3, target: null });
+    const el = await render(fixture);
+    const cellsOf = (pos: number, field: string) => [
+      el.querySelector<HTMLElement>(`.kiv-header-cell[data-pos="${pos}"]`)!,
+      el.querySelector<HTMLElement>(`.kiv-row .kiv-cell[data-col="${pos}"]`)!,
+      el.querySelector<HTMLElement>(`.kiv-footer-cell[data-field="${field}"]`)!,
+    ];
+    const slide = (cells: HTMLElement[]) => cells.map((c) => [c.style.transform, getComputedStyle(c).transition]);
+    const moving = ['translateX(-100px)', 'transform 0.18s cubic-bezier(0.4, 0, 0.2, 1)'];
+    expect(slide([...cellsOf(1, 'b'), ...cellsOf(2, 'c')])).toEqual(Array(6).fill(moving));
+    expect(cellsOf(0, 'a').map((c) => c.style.transform)).toEqual(['', '', '']);
+  });
 });
 
 describe('kiv-grid layout persistence', () => {

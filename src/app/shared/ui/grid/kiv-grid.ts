@@ -333,9 +333,7 @@ export class KivGridComponent {
     texts: () => this.texts(),
     candidateRows: () => (this.rowModel.serverMode() ? this.rowModel.sampleRows() : this.rowModel.rows()),
     matchRows: () => (this.rowModel.serverMode() ? [] : this.rowModel.rows()),
-    cancelEdit: () => {
-      if (this.editing.editingCell()) this.editing.cancelEdit();
-    },
+    cancelEdit: () => this.cancelEdit(),
     applyFilter: (field, value, operator) => this.applyFilter(field, value, operator),
     removeFilter: (field) => this.removeFilter(field),
     hostElement: () => this.host.nativeElement,
@@ -359,7 +357,7 @@ export class KivGridComponent {
     hasAdditional: () => this.selection.hasAdditional(),
     grouped: () => this.grouping.groupingOn() || this.grouping.treeOn(),
     isGroupExpanded: (path) => this.grouping.isGroupExpanded(path),
-    canOpenPicker: () => this.editing.canOpenPickerAt(this.selection.focusedCell()),
+    canOpenPicker: () => this.focusCanOpenPicker(),
     canDiscard: (focus) => this.editing.canDiscardAt(focus),
     openFilterDialog: (field) => this.openFilterDialog(field),
     filterByCellValue: (col, value) => this.query.filterByCellValue(col, value),
@@ -686,6 +684,16 @@ export class KivGridComponent {
   /** Settles any open editor; screens call it before saving. */
   commitOpenEditor(): void {
     this.editing.commitOpenEditor();
+  }
+
+  /** Closes the open editor without writing what was typed in it. */
+  cancelEdit(): void {
+    this.editing.cancelEdit();
+  }
+
+  /** Whether F4 on the focused cell would open a reference picker: a screen that binds F4 lets it through then. */
+  focusCanOpenPicker(): boolean {
+    return this.editing.canOpenPickerAt(this.selection.focusedCell());
   }
 
   /** Sets the user's pin of a column (null unpins) and re-groups the order. */
