@@ -79,7 +79,7 @@ describe('price rules panel on the harness screen', () => {
     await percent.pressSequentially('25');
     await page.keyboard.press('Tab');
     await expect.poll(() => dialog().locator('[data-test="rule-example-line"]').textContent()).toBe('Tannarx 1 000 000,00 → 1 332 900,00');
-    await expect.poll(() => dialog().locator('[data-test="rule-example-percents"]').textContent()).toBe('Ustama 33,29%, marja 24,976%.');
+    await expect.poll(() => dialog().locator('[data-test="rule-example-percents"]').textContent()).toBe('Ustama 33.29%, marja 24.976%.');
     await expect.poll(() => dialog().locator('[data-test="rule-step-hint"]').textContent()).toBe('Bo‘sh — narx turidagidek: 1000.');
     await page.screenshot({ path: SHOT('dialog') });
     await save.click();

@@ -190,6 +190,9 @@ describe('a product reclassification', () => {
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('Provodkalar: 2');
     await expect.poll(() => dialog.innerText()).toContain('1010');
     await expect.poll(() => dialog.innerText()).toContain('2910');
+    // The chart declares no analytics for these accounts: the sides say so instead of "unknown".
+    await expect.poll(() => dialog.locator('.an.not-tracked').first().innerText()).toBe('analitika yuritilmaydi');
+    expect(await dialog.innerText()).not.toContain('analitika ko‘rsatilmagan');
     await shot(page, 'reclass-postings');
     const classes = withStandInDb(dataDir, (db) => db.prepare(`SELECT stock_class FROM products WHERE id IN (?, ?)`).all(products[0].id, products[1].id));
     expect(classes).toEqual([{ stock_class: 'MATERIAL' }, { stock_class: 'MATERIAL' }]);

@@ -140,6 +140,15 @@ describe('a new count', () => {
     await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    // In the full mode the button is off and says why on hover.
+    await page.click('[data-test="wd-mode-FULL"]');
+    const fill = page.locator('[data-test="wd-fill"]');
+    await expect.poll(() => fill.getAttribute('title')).toBe(
+      'To‘liq rejimda kerak emas: sanalmagan tovarlar o‘tkazishda 0 deb yoziladi. Hisobdagi sonni qo‘yish uchun «Qisman» rejimga o‘ting.',
+    );
+    expect(await fill.isDisabled()).toBe(true);
+    await page.click('[data-test="wd-mode-PARTIAL"]');
+    await expect.poll(() => fill.getAttribute('title')).toBeNull();
     await page.click('[data-test="wd-fill"]');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 10000 }).toContain('Qoldiqdan to‘ldirish');

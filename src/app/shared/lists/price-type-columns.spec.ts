@@ -116,4 +116,28 @@ describe('PriceTypesMenuComponent', () => {
     f.detectChanges();
     expect(el.querySelector('[role=menu]')).toBeNull();
   });
+
+  it('Escape on the trigger closes a menu opened by a click, and keeps the key from the screen; a closed menu lets it pass', () => {
+    const f = render([]);
+    const el = f.nativeElement as HTMLElement;
+    expect(el.isConnected).toBe(true);
+    const reached: string[] = [];
+    const onBody = (e: KeyboardEvent) => reached.push(e.key);
+    document.body.addEventListener('keydown', onBody);
+    try {
+      const trigger = el.querySelector<HTMLButtonElement>('button')!;
+      trigger.click();
+      f.detectChanges();
+      expect(el.querySelector('[role=menu]')).not.toBeNull();
+      trigger.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      f.detectChanges();
+      expect(el.querySelector('[role=menu]')).toBeNull();
+      expect(document.activeElement).toBe(trigger);
+      expect(reached).toEqual([]);
+      trigger.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(reached).toEqual(['Escape']);
+    } finally {
+      document.body.removeEventListener('keydown', onBody);
+    }
+  });
 });

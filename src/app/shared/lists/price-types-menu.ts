@@ -35,7 +35,7 @@ export function priceOptionDetail(option: PriceTypeDef): string {
 @Component({
   selector: 'erp-price-types-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(focusout)': 'onFocusOut($event)', '(document:mousedown)': 'onDocumentDown($event)', style: 'position:relative;display:inline-block' },
+  host: { '(focusout)': 'onFocusOut($event)', '(keydown.escape)': 'onEscape($event)', '(document:mousedown)': 'onDocumentDown($event)', style: 'position:relative;display:inline-block' },
   template: `
     <button
       type="button"
@@ -120,12 +120,16 @@ export class PriceTypesMenuComponent {
       if (!items.length) return;
       const step = event.key === 'ArrowDown' ? 1 : -1;
       items[(at + step + items.length) % items.length].focus();
-    } else if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      this.open.set(false);
-      this.trigger()[0]?.nativeElement.focus();
     }
+  }
+
+  /** Escape closes the open menu wherever the focus is inside: opened by a click, it is still on the trigger. */
+  protected onEscape(event: Event): void {
+    if (!this.open()) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.open.set(false);
+    this.trigger()[0]?.nativeElement.focus();
   }
 
   protected onFocusOut(event: FocusEvent): void {

@@ -1,7 +1,8 @@
-/** One choice of a vocabulary: the wire value and what the designer shows. */
+/** One choice of a vocabulary: the wire value and what the designer shows, with its hint where it has one. */
 export interface LabelChoice<V extends string = string> {
   readonly value: V;
   readonly label: string;
+  readonly hint?: string;
 }
 
 // The order of each list is the order of its choices in the designer.
@@ -28,11 +29,11 @@ export const LABEL_FIELDS = [
 ] as const satisfies readonly LabelChoice[];
 
 export const LABEL_FONTS = [
-  { value: 'ARIAL', label: 'Arial (sukut)' },
-  { value: 'ARIAL_NARROW', label: 'Arial Narrow (tor)' },
-  { value: 'SEGOE_UI', label: 'Segoe UI' },
-  { value: 'TIMES', label: 'Times New Roman' },
-  { value: 'COURIER', label: 'Courier New' },
+  { value: 'ARIAL', label: 'Arial (sukut)', hint: 'oddiy, keng tarqalgan — narx yorlig‘ining sukut shrifti' },
+  { value: 'ARIAL_NARROW', label: 'Arial Narrow (tor)', hint: 'tor harflar: uzun nom bir qatorga sig‘adi' },
+  { value: 'SEGOE_UI', label: 'Segoe UI', hint: 'Windows tizim shrifti — yumshoqroq ko‘rinish' },
+  { value: 'TIMES', label: 'Times New Roman', hint: 'serifli (oyoqchali) — rasmiy ko‘rinish' },
+  { value: 'COURIER', label: 'Courier New', hint: 'har harfi bir xil enda — kod va raqam ustuni tekis turadi' },
 ] as const satisfies readonly LabelChoice[];
 
 export const LABEL_ALIGNS = [
@@ -67,8 +68,12 @@ export const LABEL_PRICE_VARIANTS = [
 ] as const satisfies readonly LabelChoice[];
 
 export const LABEL_PRICE_DISPLAYS = [
-  { value: 'PLAIN', label: 'Oddiy (bir qatorda)' },
-  { value: 'FRACTION', label: 'Kasr (25 000 → 25 | 000)' },
+  { value: 'PLAIN', label: 'Oddiy (bir qatorda)', hint: 'narx bir qatorda: «25 000 so‘m»' },
+  {
+    value: 'FRACTION',
+    label: 'Kasr (25 000 → 25 | 000)',
+    hint: 'yirik butun qism, yonida kichik ustuncha: oxirgi uchlik chiziq ustida, valyuta ostida; mingdan kichik narx oddiy ko‘rinishda chiqadi',
+  },
 ] as const satisfies readonly LabelChoice[];
 
 export const LABEL_BARCODE_FORMATS = [
@@ -87,7 +92,7 @@ export const LABEL_BARCODE_SOURCES = [
 
 export const LABEL_IMAGE_SOURCES = [
   { value: 'ORGANIZATION_LOGO', label: 'Tashkilot logotipi' },
-  { value: 'PRODUCT_IMAGE', label: 'Mahsulot rasmi' },
+  { value: 'PRODUCT_IMAGE', label: 'Mahsulot rasmi', hint: 'rasmi yo‘q mahsulotda «RASM YO‘Q» chiqadi; natijani ko‘rib chiqing' },
 ] as const satisfies readonly LabelChoice[];
 
 export const LABEL_IMAGE_FITS = [
@@ -100,6 +105,17 @@ export const LABEL_SHAPES = [
   { value: 'LINE_V', label: 'Vertikal chiziq' },
   { value: 'RECT', label: 'To‘rtburchak / ramka' },
 ] as const satisfies readonly LabelChoice[];
+
+/** A vocabulary as picker options; a hint given beside it wins over the vocabulary's own. */
+export function choiceOptions(
+  list: readonly LabelChoice[],
+  hints?: Readonly<Record<string, string>>,
+): { id: string; label: string; hint?: string }[] {
+  return list.map((c) => {
+    const hint = hints?.[c.value] ?? c.hint;
+    return hint ? { id: c.value, label: c.label, hint } : { id: c.value, label: c.label };
+  });
+}
 
 type ValueOf<T extends readonly LabelChoice[]> = T[number]['value'];
 

@@ -66,7 +66,7 @@ describe('erp-price-rule-dialog: a new rule', () => {
     await type('rule-percent', '25');
     expect(saveButton().disabled).toBe(false);
     expect(text('rule-example-line')).toBe('Tannarx 1 000 000,00 → 1 332 900,00');
-    expect(text('rule-example-percents')).toBe('Ustama 33,29%, marja 24,976%.');
+    expect(text('rule-example-percents')).toBe('Ustama 33.29%, marja 24.976%.');
     saveButton().click();
     expect(await answer).toEqual(ruleFormFor({ categoryId: 'c9', pricingMethod: 'MARGIN' }));
   });

@@ -83,15 +83,15 @@ describe('ruleExample', () => {
   const retail = typePolicyOf({ percent: '20', step: '1000', ending: '900' });
 
   it.each<[string, Partial<PriceRuleDraft>, ReturnType<typeof typePolicyOf>, string, string]>([
-    ['a margin rule on the type’s step and ending', { pricingMethod: 'MARGIN', percent: '25' }, retail, 'Tannarx 1 000 000,00 → 1 332 900,00', 'Ustama 33,29%, marja 24,976%.'],
+    ['a margin rule on the type’s step and ending', { pricingMethod: 'MARGIN', percent: '25' }, retail, 'Tannarx 1 000 000,00 → 1 332 900,00', 'Ustama 33.29%, marja 24.976%.'],
     ['its own step without the type’s ending', { roundTo: '1000' }, retail, 'Tannarx 1 000 000,00 → 1 250 000,00', 'Ustama 25%, marja 20%.'],
-    ['its own direction', { percent: '25.05', roundMode: 'DOWN' }, retail, 'Tannarx 1 000 000,00 → 1 249 900,00', 'Ustama 24,99%, marja 19,994%.'],
+    ['its own direction', { percent: '25.05', roundMode: 'DOWN' }, retail, 'Tannarx 1 000 000,00 → 1 249 900,00', 'Ustama 24.99%, marja 19.994%.'],
     [
       'a VAT-inclusive type rounds the gross at 12 %',
       {},
       typePolicyOf({ vatInclusive: true, step: '1000', ending: '900' }),
       'Tannarx 1 000 000,00 → 1 399 900,00',
-      'Ustama 24,991%, marja 19,994%.',
+      'Ustama 24.991%, marja 19.994%.',
     ],
     ['scale 0', { roundTo: '1' }, retail, 'Tannarx 1 000 000 → 1 250 000', 'Ustama 25%, marja 20%.'],
   ])('%s', (_name, change, policy, line, percents) => {

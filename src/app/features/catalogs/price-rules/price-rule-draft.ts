@@ -1,4 +1,5 @@
-import { formatAmount, formatQty } from '../../../core/format/format';
+import { formatAmount } from '../../../core/format/format';
+import { trimZeros } from '../../../core/format/trim-zeros';
 import { quoteByPolicy } from '../../../core/pricing/policy-quote';
 import type { PricingMethod, PricingPolicy, RoundMode } from '../../../core/pricing/pricing-policy';
 import type { PriceRule, PriceRuleForm } from '../../../core/reference/catalog/price-rules-api';
@@ -110,6 +111,6 @@ export function ruleExample(draft: PriceRuleDraft, typePolicy: PricingPolicy, sc
   if (quote === null) return null;
   return {
     line: T.exampleLine(formatAmount(EXAMPLE_BASE, scale), formatAmount(quote.price, scale)),
-    percents: T.examplePercents(formatQty(quote.markupPct), formatQty(quote.marginPct)),
+    percents: T.examplePercents(trimZeros(quote.markupPct), trimZeros(quote.marginPct)),
   };
 }

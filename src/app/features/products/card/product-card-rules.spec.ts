@@ -54,6 +54,20 @@ describe('quick information', () => {
     expect(stockRow(s, unit)).toEqual({ label: 'Qoldiq (jami)', value, hint });
   });
 
+  const imageRow = (isNew: boolean, images?: { loaded: boolean; count: number; error: string | null }) =>
+    quickInfoRows({ isNew, isModel: false, baseUnitName: '', stock: stock(null, null), images })[4];
+  it.each<[string, boolean, { loaded: boolean; count: number; error: string | null } | undefined, string, string]>([
+    ['a new card, whatever the store holds', true, { loaded: true, count: 2, error: 'x' }, '—', 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi'],
+    ['a failed read, also over images read before', false, { loaded: true, count: 2, error: 'Aloqa yo‘q' }, '—', 'Rasmlar yuklanmadi: Aloqa yo‘q'],
+    ['a failed first read', false, { loaded: false, count: 0, error: 'Aloqa yo‘q' }, '—', 'Rasmlar yuklanmadi: Aloqa yo‘q'],
+    ['not read yet', false, { loaded: false, count: 0, error: null }, '—', 'Rasmlar hali o‘qilmagan'],
+    ['no images store', false, undefined, '—', 'Rasmlar hali o‘qilmagan'],
+    ['no image', false, { loaded: true, count: 0, error: null }, '0 ta', 'Rasm yo‘q — «Asosiy» bo‘limidagi «Rasmlar» blokidan qo‘shing (narx yorlig‘i va etiketka birinchi rasmni oladi)'],
+    ['images', false, { loaded: true, count: 2, error: null }, '2 ta', 'Birinchi rasm ASOSIY: narx yorlig‘i va etiketka aynan shuni oladi'],
+  ])('image row: %s', (_n, isNew, images, value, hint) => {
+    expect(imageRow(isNew, images)).toEqual({ label: 'Rasm', value, hint });
+  });
+
   it('shows dashes with the new-card hints on a new model', () => {
     const rows = quickInfoRows({ isNew: true, isModel: true, baseUnitName: '', stock: stock(null, null) });
     expect(rows.map((r) => r.label)).toEqual(['Chakana narx', 'Qoldiq (variantlar)', 'Variantlar', 'Oxirgi sotuv', 'Rasm']);

@@ -102,7 +102,7 @@ export class ProductMainSectionComponent {
         lastPurchase: this.prices.lastPurchaseInfo(),
         lastSale: this.prices.lastSaleInfo(),
       },
-      images: { loaded: this.images.loaded(), count: this.images.count(), info: this.images.info(), error: this.images.error() },
+      images: { loaded: this.images.loaded(), count: this.images.count(), error: this.images.error() },
     }),
   );
 

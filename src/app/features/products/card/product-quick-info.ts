@@ -22,8 +22,9 @@ export const QUICK_INFO_TEXTS = {
   saleNew: 'Yangi mahsulot hali sotilmagan — avval saqlang',
   imageNew: 'Mahsulot saqlangach rasm qo‘shish mumkin bo‘ladi',
   imageUnread: 'Rasmlar hali o‘qilmagan',
-  imageNone: 'Rasm yo‘q — «Rasmlar» panelidan qo‘shing',
-  imageFailed: (e: string) => `Rasmlar o‘qilmadi: ${e}`,
+  imageNone: 'Rasm yo‘q — «Asosiy» bo‘limidagi «Rasmlar» blokidan qo‘shing (narx yorlig‘i va etiketka birinchi rasmni oladi)',
+  imageFirst: 'Birinchi rasm ASOSIY: narx yorlig‘i va etiketka aynan shuni oladi',
+  imageFailed: (e: string) => `Rasmlar yuklanmadi: ${e}`,
 } as const;
 
 /** A figure read by a section store: what to show and why. */
@@ -50,7 +51,7 @@ export interface QuickInfoInput {
     readonly lastSale: QuickFigure;
   };
   /** The images store's state; without it the row says the images are not read yet. */
-  readonly images?: { readonly loaded: boolean; readonly count: number; readonly info: string; readonly error: string | null };
+  readonly images?: { readonly loaded: boolean; readonly count: number; readonly error: string | null };
 }
 
 function stockRow(input: QuickInfoInput): InfoRow {
@@ -67,10 +68,13 @@ function stockRow(input: QuickInfoInput): InfoRow {
 }
 
 function imageRow(input: QuickInfoInput): InfoRow {
-  const images = input.isNew ? undefined : input.images;
-  if (!images || !images.loaded) return { label: 'Rasm', value: DASH, hint: input.isNew ? QUICK_INFO_TEXTS.imageNew : QUICK_INFO_TEXTS.imageUnread };
-  if (images.count === 0) return { label: 'Rasm', value: DASH, hint: images.error ? QUICK_INFO_TEXTS.imageFailed(images.error) : QUICK_INFO_TEXTS.imageNone };
-  return { label: 'Rasm', value: `${images.count} ta`, hint: images.info };
+  const dash = (hint: string): InfoRow => ({ label: 'Rasm', value: DASH, hint });
+  if (input.isNew) return dash(QUICK_INFO_TEXTS.imageNew);
+  const images = input.images;
+  // A failed read says so even over images read before: what is shown may be stale.
+  if (images?.error) return dash(QUICK_INFO_TEXTS.imageFailed(images.error));
+  if (!images || !images.loaded) return dash(QUICK_INFO_TEXTS.imageUnread);
+  return { label: 'Rasm', value: `${images.count} ta`, hint: images.count === 0 ? QUICK_INFO_TEXTS.imageNone : QUICK_INFO_TEXTS.imageFirst };
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   LABEL_TEMPLATES_LIST_KEY,
   LABEL_THOUSANDS_SEPARATORS,
   LABEL_VALIGNS,
+  choiceOptions,
   type LabelChoice,
   type LabelElement,
   type LabelElementKind,
@@ -453,7 +454,7 @@ export class LabelTemplateDesignerComponent implements OnInit {
   private async pickFrom(title: string, list: readonly LabelChoice[], current: string, hints?: Readonly<Record<string, string>>): Promise<string | undefined> {
     return this.options.pick({
       title,
-      options: list.map((c) => ({ id: c.value, label: c.label, ...(hints?.[c.value] ? { hint: hints[c.value] } : {}) })),
+      options: choiceOptions(list, hints),
       selectedId: current,
     });
   }

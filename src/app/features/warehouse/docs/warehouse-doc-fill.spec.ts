@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FILL_TEXT, fillFromStockNotices, linesFromStock } from './warehouse-doc-fill';
+import { FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
+import { FILL_TEXT, fillBlockedReason, fillFromStockNotices, linesFromStock, type FillBlockFacts } from './warehouse-doc-fill';
 import { newWarehouseDocLine } from './warehouse-doc-line';
 
 const row = (id: string, qty: string, unit: string | null = 'u') => ({
@@ -31,5 +32,23 @@ describe('linesFromStock', () => {
     const notices = fillFromStockNotices({ added: 2, skipped: 0, needsInput: 1, noUnit: 1, truncated: true }, 'Sanaldi');
     expect(notices.map((n) => n.slice(0, 20))).toEqual(['Ombordagi qoldiq qat', '1 ta mahsulot qo‘shi', '1 ta satrda "Sanaldi', '"Sanaldi" ustuni TIZ']);
     expect(fillFromStockNotices({ added: 0, skipped: 3, needsInput: 0, noUnit: 0, truncated: false }, 'Sanaldi')).toEqual([]);
+  });
+});
+
+describe('fillBlockedReason', () => {
+  const ready: FillBlockFacts = { isCount: true, status: 'DRAFT', busy: false, warehouseId: 'w1', mode: 'PARTIAL', scope: { kind: 'WAREHOUSE', categories: [], uncategorized: false } };
+  const emptyCategories = { kind: 'CATEGORIES', categories: [], uncategorized: false } as const;
+
+  it.each<[string, Partial<FillBlockFacts>, string | null]>([
+    ['nothing stands in the way', {}, null],
+    ['a categories scope with only the uncategorized entry is a scope', { scope: { ...emptyCategories, uncategorized: true } }, null],
+    ['another kind, before everything else', { isCount: false, status: 'POSTED', busy: true, warehouseId: '' }, FILL_TEXT.onlyInCount],
+    ['a posted count, before busy and warehouse', { status: 'POSTED', busy: true, warehouseId: '' }, FILL_TEXT.notDraft],
+    ['a running action, before the warehouse', { busy: true, warehouseId: '', mode: 'FULL' }, FILL_TEXT.busy],
+    ['no warehouse, before the mode', { warehouseId: '', mode: 'FULL', scope: emptyCategories }, FILL_TEXT.noWarehouse],
+    ['full mode, before the scope', { mode: 'FULL', scope: emptyCategories }, FILL_NOT_NEEDED_IN_FULL],
+    ['a categories scope with nothing chosen', { scope: emptyCategories }, SCOPE_EMPTY_MESSAGE],
+  ])('%s', (_name, facts, reason) => {
+    expect(fillBlockedReason({ ...ready, ...facts })).toBe(reason);
   });
 });

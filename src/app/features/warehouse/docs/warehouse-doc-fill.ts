@@ -2,6 +2,7 @@ import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { StockAsOf } from '../../../shared/ui/podbor/stock-queries';
+import { FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE, countScopeHasSelection, type CountScope } from '../counts/count-scope';
 import { newWarehouseDocLine, withLineFieldError, type WarehouseDocLine } from './warehouse-doc-line';
 
 // Filling a count from the book stock of its warehouse: every product with
@@ -29,7 +30,31 @@ export const FILL_TEXT = {
   added: (n: number) => `Qo‘shildi: ${n} qator`,
   nothingAdded: 'Yangi satr qo‘shilmadi',
   needsInput: (qty: string) => `Tizim qoldig‘i ${qty} — kiritish aniqligi ${QTY_SCALE} kasr, shu sabab qo‘lda kiriting`,
+  onlyInCount: 'Faqat inventarizatsiyada',
+  notDraft: 'Hujjat o‘tkazilgan — satrlarni o‘zgartirib bo‘lmaydi',
+  busy: 'Amal bajarilmoqda…',
+  noWarehouse: 'Avval omborni tanlang',
 } as const;
+
+export interface FillBlockFacts {
+  readonly isCount: boolean;
+  readonly status: string;
+  readonly busy: boolean;
+  readonly warehouseId: string;
+  readonly mode: 'FULL' | 'PARTIAL';
+  readonly scope: CountScope;
+}
+
+/** Why the fill is refused, first reason first; null when nothing in these facts stands in its way. */
+export function fillBlockedReason(f: FillBlockFacts): string | null {
+  if (!f.isCount) return FILL_TEXT.onlyInCount;
+  if (f.status !== 'DRAFT') return FILL_TEXT.notDraft;
+  if (f.busy) return FILL_TEXT.busy;
+  if (f.warehouseId === '') return FILL_TEXT.noWarehouse;
+  if (f.mode === 'FULL') return FILL_NOT_NEEDED_IN_FULL;
+  if (!countScopeHasSelection(f.scope)) return SCOPE_EMPTY_MESSAGE;
+  return null;
+}
 
 /** The lines a book stock adds to the lines there are, with the counts of what happened. */
 export function linesFromStock(stock: StockAsOf, existing: readonly WarehouseDocLine[], label: string): { lines: WarehouseDocLine[]; result: FillFromStockResult } {

@@ -9,7 +9,7 @@ import { WH_TEXT } from './warehouse-doc-texts';
 import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';
 import { nameProductsInTexts } from './warehouse-doc-header';
 import { scannedUnitsInLine } from './warehouse-doc-picking';
-import { CountScopeError } from '../counts/count-scope';
+import { CountScopeError, FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
 
 const COLA = product('p1', 'Cola 1,5 l', [
   { id: 'u1', name: 'dona', factor: '1', base: true },
@@ -408,6 +408,31 @@ describe('WarehouseDocStore: count scope', () => {
     const other = (await open('count')).store;
     other.importDraft(JSON.parse(JSON.stringify(store.exportDraft())));
     expect(other.countScope()).toEqual({ kind: 'WAREHOUSE', categories: [DRINKS], uncategorized: true });
+  });
+});
+
+describe('WarehouseDocStore: why a count cannot be filled from stock', () => {
+  it('follows the head, the mode and the scope, and is silent while the fill is allowed', async () => {
+    const { store } = await open('count');
+    expect([store.canFillFromStock(), store.fillBlockedReason()]).toEqual([true, null]);
+    store.patchHeader({ warehouseId: '' });
+    expect([store.canFillFromStock(), store.fillBlockedReason()]).toEqual([false, 'Avval omborni tanlang']);
+    store.patchHeader({ warehouseId: 'w0' });
+    store.setCountMode('FULL');
+    expect(store.fillBlockedReason()).toBe(FILL_NOT_NEEDED_IN_FULL);
+    store.setCountMode('PARTIAL');
+    store.setScopeCategories([], false);
+    expect([store.canFillFromStock(), store.fillBlockedReason()]).toEqual([false, SCOPE_EMPTY_MESSAGE]);
+  });
+
+  it('names the kind and the posted state', async () => {
+    expect((await open('writeOff')).store.fillBlockedReason()).toBe('Faqat inventarizatsiyada');
+    const { store } = await open('count');
+    await line(store, 'p1', '1');
+    expect(await store.save()).toBe(true);
+    await store.post();
+    expect(store.status()).toBe('POSTED');
+    expect(store.fillBlockedReason()).toBe('Hujjat o‘tkazilgan — satrlarni o‘zgartirib bo‘lmaydi');
   });
 });
 

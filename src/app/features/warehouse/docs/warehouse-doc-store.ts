@@ -43,7 +43,7 @@ import {
 import { WH_TEXT } from './warehouse-doc-texts';
 import type { StockDocsApi } from '../counts/stock-docs-api';
 import type { StockAsOf, StockMoment } from '../../../shared/ui/podbor/stock-queries';
-import { NO_FILL, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
+import { NO_FILL, fillBlockedReason, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { todayIso } from '../../../core/dates/local-dates';
 
@@ -620,6 +620,18 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
 
   readonly canFillFromStock = computed(
     () => this.isCount() && this.editable() && this.header().warehouseId !== '' && this.countMode() !== 'FULL' && countScopeHasSelection(this.countScope()),
+  );
+
+  /** What the fill button tells the user while it is refused. */
+  readonly fillBlockedReason = computed(() =>
+    fillBlockedReason({
+      isCount: this.isCount(),
+      status: this.status(),
+      busy: this.busy(),
+      warehouseId: this.header().warehouseId,
+      mode: this.countMode(),
+      scope: this.countScope(),
+    }),
   );
 
   /** The moment the book stock is read for: a never-saved count with an untouched time reads its day's end, or now for today. */

@@ -47,6 +47,8 @@ describe('ReportGridHeadGestures', () => {
     ['d before c', 'd', 350, 210, ['a', 'b', 'd', 'c']],
     ['a back on its own place', 'a', 50, 10, null],
     ['a into the other group', 'a', 50, 260, null],
+    ['c to the end, short of the right edge', 'c', 250, 390, ['a', 'b', 'd', 'c']],
+    ['c beyond the right edge of the table', 'c', 250, 420, null],
   ])('dragging %s', (_name, key, from, to, keys) => {
     const { head, sorted, reordered } = gestures();
     head.down(press(from), key);
@@ -65,5 +67,15 @@ describe('ReportGridHeadGestures', () => {
     expect(head.drag()).toMatchObject({ dropIndex: 2, lineLeft: 200 });
     head.move(press(260));
     expect(head.drag()).toMatchObject({ dropIndex: null, lineLeft: null });
+  });
+
+  it.each([
+    [390, { dropIndex: 4, lineLeft: 400 }],
+    [400, { dropIndex: null, lineLeft: null }],
+  ])('a column of the last group at x %i shows %o', (x, shown) => {
+    const { head } = gestures();
+    head.down(press(250), 'c');
+    head.move(press(x));
+    expect(head.drag()).toMatchObject(shown);
   });
 });

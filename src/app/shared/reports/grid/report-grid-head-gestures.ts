@@ -66,11 +66,11 @@ export class ReportGridHeadGestures {
     const lefts = this.host.valueLefts();
     const widths = this.host.colWidths();
     const edges = [...lefts, this.host.tableWidth()];
+    // Past the table's right edge the index runs one beyond the last edge: no place to drop there.
     let index = 0;
     edges.forEach((edge, k) => {
       if (edge + (k < widths.length ? widths[k] / 2 : 0) <= x) index = k + 1;
     });
-    index = Math.min(index, edges.length - 1);
     const valid = index >= drag.range.start && index <= drag.range.end;
     const lineLeft = valid ? edges[index] - el.scrollLeft : null;
     const dropIndex = valid ? index : null;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { ListPage, ListQuery } from '../../../core/reference/lists-api';
-import { loadCategoryPages } from './category-panel-load';
+import { categoryLoadError, loadCategoryPages } from './category-panel-load';
 
 /** Pages of `size` rows named c0, c1, …; each page names the next until `pages` run out. */
 function pagedClient(total: number, opts: { failAt?: number; cursorOf?: (page: number) => string | null } = {}) {
@@ -42,12 +42,25 @@ describe('reading the categories for the panel', () => {
     expect(result).toMatchObject({ truncated: false });
   });
 
-  it('a failure on the third page keeps the first 400 rows and the formatted error', async () => {
+  it('a failure on the third page keeps the first 400 rows and the failure’s own message', async () => {
     const { client, calls } = pagedClient(1000, { failAt: 2 });
     const result = await loadCategoryPages(client);
     expect(calls).toHaveLength(3);
     expect(result.entries).toHaveLength(400);
-    expect(result.error).toBe(`Kategoriyalar yuklanmadi: ${formatApiError(new ErpApiError(500, 'SERVER_ERROR', 'Server xatosi'))}`);
+    expect(result.error).toBe('Kategoriyalar yuklanmadi: Server xatosi');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a server message as it came, without the code', new ErpApiError(403, 'PERMISSION_DENIED', 'Kategoriyalarni ko‘rish huquqi yo‘q'), 'Kategoriyalar yuklanmadi: Kategoriyalarni ko‘rish huquqi yo‘q'],
+    ['a plain error', new Error('uzildi'), 'Kategoriyalar yuklanmadi: uzildi'],
+  ])('the load error of %s', (_n, failure, text) => {
+    expect(categoryLoadError(failure)).toBe(text);
+  });
+
+  it('the HTTP layer’s English gives way to the formatted line', () => {
+    const failure = new ErpApiError(502, 'HTTP_ERROR', 'Http failure response for http://127.0.0.1:8080/api/lists: 502 Bad Gateway');
+    expect(categoryLoadError(failure)).toBe(`Kategoriyalar yuklanmadi: ${formatApiError(failure)}`);
+    expect(categoryLoadError(failure)).not.toContain('://');
   });
 
   it('a cursor handed back a second time ends the read instead of going round the same pages', async () => {

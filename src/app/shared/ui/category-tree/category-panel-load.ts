@@ -1,9 +1,19 @@
-import { formatApiError } from '../../../core/errors/error-map';
+import { formatApiError, looksTechnical } from '../../../core/errors/error-map';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { nextCursorOf } from '../../../core/reference/lists-api';
 import { CATEGORY_PANEL_DEFAULTS, categoryEntryOf, type CategoryEntry } from './category-panel-tree';
 
 export const CATEGORY_LOAD_ERROR_PREFIX = 'Kategoriyalar yuklanmadi: ';
+
+/**
+ * The failure's own words: the server's message as it sent it. The HTTP
+ * layer's English and addresses never reach the user, so such a message gives
+ * way to the formatted line.
+ */
+export function categoryLoadError(failure: unknown): string {
+  const own = failure instanceof Error ? failure.message.trim() : '';
+  return CATEGORY_LOAD_ERROR_PREFIX + (own !== '' && !looksTechnical(own) ? own : formatApiError(failure));
+}
 
 export interface CategoryPanelLoad {
   readonly entries: readonly CategoryEntry[];
@@ -28,7 +38,7 @@ export async function loadCategoryPages(lists: ListRowsClient): Promise<Category
     try {
       answer = await lists.rows(listKey, cursor === null ? { limit: pageSize } : { limit: pageSize, cursor, direction: 'after' });
     } catch (e) {
-      return { entries, truncated: false, error: CATEGORY_LOAD_ERROR_PREFIX + formatApiError(e) };
+      return { entries, truncated: false, error: categoryLoadError(e) };
     }
     for (const row of Array.isArray(answer?.rows) ? answer.rows : []) {
       const entry = categoryEntryOf(row);

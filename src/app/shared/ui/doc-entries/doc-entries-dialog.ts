@@ -6,6 +6,7 @@ import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { formatAmount } from '../../../core/format/format';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import {
   BALANCE_EQUAL,
   BALANCE_NOTES,
@@ -17,6 +18,7 @@ import {
   balanceNote,
   entriesTotal,
   entryRows,
+  expectedAnalyticsOf,
   type EntryRow,
 } from './doc-entries-texts';
 
@@ -116,6 +118,7 @@ export class DocEntriesDialogComponent implements OnInit {
   protected readonly config = inject<DocEntriesConfig>(DIALOG_DATA);
   private readonly ref = inject(DialogRef);
   private readonly lists = inject(ListsApi);
+  private readonly accounts = inject(AccountingApi);
 
   protected readonly texts = { loading: ENTRIES_LOADING, none: ENTRIES_NONE, headers: ENTRIES_HEADERS };
   protected readonly title = [POSTINGS_LABEL, this.config.subject, this.config.statusLabel].filter((t) => !!t).join(' · ');
@@ -136,13 +139,14 @@ export class DocEntriesDialogComponent implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
+      // A chart that cannot be read (no right, failed call) only leaves the expected analytics unknown.
+      const declared = this.accounts.allSubconto().catch(() => null);
       const page = await this.lists.rows(ENTRIES_LIST_KEY, {
         filter: { logic: 'AND', filters: [{ field: ENTRIES_DOCUMENT_FIELD, op: 'in', value: [this.config.docId] }] },
         limit: ENTRIES_ROW_LIMIT,
       });
       const rows = Array.isArray(page?.rows) ? page.rows : [];
-      // The chart of accounts is not read here: rows without analytics show as "unknown".
-      this.rows.set(entryRows(rows, () => null));
+      this.rows.set(entryRows(rows, expectedAnalyticsOf(await declared)));
       this.cut.set(typeof page?.nextCursor === 'string' && page.nextCursor !== '');
     } catch (failure) {
       this.error.set(formatApiError(failure));

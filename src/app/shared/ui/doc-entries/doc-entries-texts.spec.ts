@@ -11,6 +11,8 @@ import {
   balanceNote,
   entriesFacts,
   entriesTotal,
+  entryRows,
+  expectedAnalyticsOf,
   noPostingsText,
   postingsButtonHint,
   postingsDisabledReason,
@@ -80,6 +82,26 @@ describe('the cells of an entry', () => {
 
   it('a quantity without analytics leads the description', () => {
     expect(analyticsCell({ drAccountId: 'a', drQty: '3' }, 'dr', () => []).text).toBe('miqdor: 3 · analitika yuritilmaydi');
+  });
+});
+
+describe('expected analytics from the chart of accounts', () => {
+  const items = [
+    { accountId: 'a4010', kind: 'COUNTERPARTY' },
+    { accountId: 'a4010', kind: 'CONTRACT' },
+  ];
+  it.each<[string, Parameters<typeof expectedAnalyticsOf>[0], string, readonly string[] | null]>([
+    ['an account with slots, in slot order', { items, truncated: false }, 'a4010', ['COUNTERPARTY', 'CONTRACT']],
+    ['an account the answer does not name declares none', { items, truncated: false }, 'a9010', []],
+    ['past a cut answer an unnamed account stays unknown', { items, truncated: true }, 'a9010', null],
+    ['a chart that could not be read', null, 'a4010', null],
+  ])('%s', (_n, declarations, accountId, expected) => {
+    expect(expectedAnalyticsOf(declarations)(accountId)).toEqual(expected);
+  });
+
+  it('reaches each side of an entry by its own account', () => {
+    const [row] = entryRows([{ drAccountId: 'a4010', crAccountId: 'a9010', amountBase: '10' }], expectedAnalyticsOf({ items, truncated: false }));
+    expect([row.drAnalytics.text, row.crAnalytics.text]).toEqual(['kesim to‘ldirilmagan: Kontragent, Shartnoma', 'analitika yuritilmaydi']);
   });
 });
 

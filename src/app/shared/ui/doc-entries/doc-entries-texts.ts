@@ -1,5 +1,6 @@
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { DOC_STATUS_LABELS, formatDate, formatQty } from '../../../core/format/format';
+import type { SubcontoDeclarations } from '../../../core/reference/accounting/accounting-api';
 
 // What the ledger entries of one document read like, and why the entries
 // button of a screen is blocked: plain texts and rules, shared by the
@@ -83,6 +84,23 @@ export interface EntryRow {
 
 /** The analytic dimension kinds an account declares; null when the chart of accounts could not be read. */
 export type ExpectedAnalytics = (accountId: string) => readonly string[] | null;
+
+/**
+ * The expected analytics from the chart's declarations. An account the
+ * declarations do not name declares none, unless the answer was cut: then its
+ * slots may lie past the cut and stay unknown.
+ */
+export function expectedAnalyticsOf(declarations: SubcontoDeclarations | null): ExpectedAnalytics {
+  if (!declarations || !Array.isArray(declarations.items)) return () => null;
+  const byAccount = new Map<string, string[]>();
+  for (const item of declarations.items) {
+    const list = byAccount.get(item.accountId);
+    if (list) list.push(item.kind);
+    else byAccount.set(item.accountId, [item.kind]);
+  }
+  const cut = declarations.truncated === true;
+  return (accountId) => byAccount.get(accountId) ?? (cut ? null : []);
+}
 
 /** Names of the analytic dimension kinds. */
 export const ANALYTIC_KIND_LABELS: Readonly<Record<string, string>> = {
