@@ -55,9 +55,10 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
     if (this.store.loading()) return T.EMPTY_LOADING;
     return this.store.blockers()[0]?.message ?? T.EMPTY_IDLE;
   });
+  // The reconciliation act's picker: every contract of the counterparty, whatever organization is chosen.
   protected readonly contractPicker = computed(() => {
     const id = this.store.counterpartyId();
-    return id ? contractPickerSpec(id, null, this.store.organizationId()) : null;
+    return id ? contractPickerSpec(id, null, null) : null;
   });
   protected readonly shownFacts = computed(() => {
     const r = this.store.result();
