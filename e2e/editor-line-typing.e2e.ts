@@ -33,7 +33,9 @@ async function sampleFor(cell: ReturnType<Page['locator']>, before: string): Pro
   const cls = (await cell.getAttribute('class')) ?? '';
   if (cls.includes('kiv-cell-number')) return '7';
   if (cls.includes('kiv-cell-date')) return '01.02.2026';
-  return before.charAt(0) || 'a';
+  // An empty cell shows a muted dash, which no name begins with.
+  const shown = before === '—' ? '' : before;
+  return shown.charAt(0) || 'a';
 }
 
 /** Goes along the line's editable cells, left to right, typing into each and committing with Enter. */
