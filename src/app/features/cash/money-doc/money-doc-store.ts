@@ -19,17 +19,10 @@ import {
   type MoneyFlavorKey,
 } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
-  ACCOUNTABLE_MONEY_NOTICE,
-  ACCOUNTABLE_NO_EMPLOYEE_NOTICE,
-  BANK_REFS_NOTE,
-  COMMISSION_MANUAL_NOTE,
-  CONTRACT_LIMIT_UNREAD_PAYMENT,
-  CONTRACT_LIMIT_UNREAD_REFUND,
   DEPARTMENT_REQUIRED_TEXT,
   INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_TIMEOUT_MS,
   SALARY_ADVANCE_NEEDS_PAYROLL,
-  contractAdvisedText,
   contractRequiredText,
   moneyUnpostBlockText,
 } from '../../../core/documents/area-kinds/money-op-texts';
@@ -38,7 +31,7 @@ import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { formatApiError } from '../../../core/errors/error-map';
-import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { ACCOUNTS_LIST_KEY, AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { pageRows } from '../../../core/reference/lists-api';
@@ -54,6 +47,7 @@ import { momentEdit, withFieldError } from '../money-edit-state';
 import { injectMoneyStoreDeps } from '../money-store-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
+import { moneyDocNotices } from './money-doc-notices';
 import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
@@ -67,7 +61,6 @@ import {
   moneyDocPayload,
   moneyDocTitle,
   parseMoney,
-  shortfallNotice,
   validateMoneyDoc,
   type HeldSide,
   type MoneyDocForm,
@@ -144,6 +137,9 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
   readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
+  /** the user may not list the chart of accounts */
+  readonly accountsForbidden = signal(false);
+  private accountsProbe: Promise<void> | null = null;
 
   private counterpartySideHeld: HeldSide = null;
   private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
@@ -271,31 +267,36 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind, this.internalSettlement())).reason ?? null;
   });
 
+  /** The holder keeps another currency than the tenant's base one: the server converts at its own rate. */
+  readonly foreignHolderCurrency = computed(() => {
+    const id = this.currencyId() || this.form().holderCurrencyId;
+    return this.tenant.info() !== null && !!id && id !== this.tenant.baseCurrencyId();
+  });
+  /** A payment the server spreads over the counterparty's oldest unpaid documents on posting. */
+  readonly allocatingKind = computed(() => (this.form().kind === 'CUSTOMER_PAYMENT' || this.form().kind === 'SUPPLIER_PAYMENT') && !!this.form().counterpartyId);
+
   readonly notices = computed<readonly string[]>(() => {
-    const out: string[] = [];
-    const f = this.form();
-    const spec = this.kindSpec();
-    const draft = this.status() === 'DRAFT';
-    if (this.flavor().key === 'bank') out.push(BANK_REFS_NOTE);
-    if (f.kind === 'ACQUIRING_SETTLEMENT' && f.commissionAmount.trim()) out.push(COMMISSION_MANUAL_NOTE);
-    const cleared = this.clearedFieldsNotice();
-    if (cleared) out.push(cleared);
-    const reason = this.postingSetupReason();
-    if (reason) out.push(reason);
-    if (this.contractMissing()) out.push(contractRequiredText(this.limitedContracts()));
-    else if (this.contractAdvised()) out.push(contractAdvisedText(this.limitedContracts()));
-    if (draft && this.contractLimitUnknown() && spec.counterpartySide === 'customer' && f.counterpartyId && !this.contractId()) {
-      out.push(f.kind === 'CUSTOMER_REFUND' ? CONTRACT_LIMIT_UNREAD_REFUND : CONTRACT_LIMIT_UNREAD_PAYMENT);
-    }
-    if (draft && (f.kind === 'PODOTCHET_OUT' || f.kind === 'PODOTCHET_RETURN')) {
-      out.push(ACCOUNTABLE_MONEY_NOTICE);
-      if (!f.counterpartyId) out.push(ACCOUNTABLE_NO_EMPLOYEE_NOTICE);
-    }
-    const shortfall = this.cashShortfall();
-    if (shortfall) out.push(shortfallNotice(this.flavor(), shortfall, f.amount, this.holderBalance()?.policy ?? ''));
-    const problem = this.balanceProblem();
-    if (draft && !this.balanceLoading() && problem) out.push(problem);
-    return out;
+    const kind = this.form().kind;
+    return moneyDocNotices({
+      flavor: this.flavor(),
+      form: this.form(),
+      status: this.status(),
+      contractId: this.contractId(),
+      clearedFieldsNotice: this.clearedFieldsNotice(),
+      postingSetupReason: this.postingSetupReason(),
+      postingUnchecked: !!kind && !this.posting.status(moneyOpPostingKeys(this.flavor().key, kind, this.internalSettlement())).known,
+      contractMissing: this.contractMissing(),
+      contractAdvised: this.contractAdvised(),
+      limitedContracts: this.limitedContracts(),
+      contractLimitUnknown: this.contractLimitUnknown(),
+      foreignHolderCurrency: this.foreignHolderCurrency(),
+      shortfall: this.cashShortfall(),
+      balancePolicy: this.holderBalance()?.policy ?? '',
+      balanceLoading: this.balanceLoading(),
+      balanceProblem: this.balanceProblem(),
+      accountsForbidden: this.accountsForbidden(),
+      allocatingKind: this.allocatingKind(),
+    });
   });
 
   // ---------------------------------------------------------------- editing
@@ -341,7 +342,20 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       this.forgetLimitProbe();
       this.setFieldError('counterpartyId', change.counterpartyError);
     } else if (!moneyKindSpec(kind).needsCounterparty || (internalWasOn && !change.internalStays)) this.setFieldError('counterpartyId', null);
+    if (moneyKindSpec(kind).needsCorrAccount) void this.probeAccountsAccess();
+    // A commission refused under acquiring would otherwise keep refusing every save of a kind without one.
+    const after = this.form();
+    this.setFieldError('commissionAmount', moneyKindSpec(kind).needsPaymentMethod ? commissionProblem(after.commissionAmount, after.amount) : null);
     return null;
+  }
+
+  /** Whether the chart of accounts may be listed; asked once for the store's life. */
+  probeAccountsAccess(): Promise<void> {
+    this.accountsProbe ??= this.lists.rows(ACCOUNTS_LIST_KEY, { limit: 1 }).then(
+      () => this.accountsForbidden.set(false),
+      () => this.accountsForbidden.set(true),
+    );
+    return this.accountsProbe;
   }
 
   setOrganization(id: string, name: string): void {
@@ -431,12 +445,12 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   /** Sets the item and applies its defaults; what the user changed while they were read stays. */
   setExpenseItem(id: string, name: string): Promise<void> {
     this.patchForm({ expenseItemId: id, expenseItemName: name });
-    if (!id) return Promise.resolve();
+    if (!id || this.form().kind !== 'EXPENSE') return Promise.resolve();
     const before = this.form();
     this.expenseDefaults = this.catalogs.expenseItemDefaults(id).then(
       (d) => {
         const now = this.form();
-        if (now.expenseItemId !== id || !this.editable()) return;
+        if (now.expenseItemId !== id || now.kind !== 'EXPENSE' || !this.editable()) return;
         if (d.defaultAccountId && now.corrAccountId === before.corrAccountId && !this.corrLockedToOverhead()) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
         // An expense item's own cash-flow item counts as picked, for money going out.
         if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) void this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
@@ -543,6 +557,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
     this.setFieldError('amount', null);
     if (parsed.value !== this.form().amount) this.patchForm({ amount: parsed.value });
+    if (this.kindSpec().needsPaymentMethod) this.setFieldError('commissionAmount', commissionProblem(this.form().commissionAmount, parsed.value));
     return null;
   }
 
