@@ -52,6 +52,41 @@ describe('MoneyDocStore', () => {
     expect([store.form().corrAccountId, store.form().cashFlowItemId]).toEqual(['mine', 'cf-rent']);
   });
 
+  describe('opening a new document from a route or a copy', () => {
+    it.each([
+      ['with payroll off opens an empty document and says why', false, '', '«Oylik avansi» faqat ish haqi moduli yoqilgan bo‘lsa beriladi (Sozlamalar → Ish haqi) — nusxa olinmadi, hujjat bo‘sh ochildi.'],
+      ['with payroll on copies it', true, 'SALARY_ADVANCE', null],
+    ])('copying a salary advance %s', async (_, payrollOn, kind, error) => {
+      const { store, server, payroll } = world();
+      payroll.set(payrollOn);
+      server.get = async () => ({ ...ROW, kind: 'SALARY_ADVANCE', counterparty_id: 'e', corr_account_id: null });
+      await store.initCopy('cash', ROW.id);
+      expect([store.form().kind, store.error(), store.id(), store.docNo()]).toEqual([kind, error, null, '']);
+      expect(store.form().counterpartyId).toBe(kind ? 'e' : '');
+    });
+
+    it.each([
+      ['an active organization the user sees is taken, with its name there', [{ id: 'o-pre', name: 'Demo Ishlab chiqarish' }], 'o-pre', 'Demo Ishlab chiqarish'],
+      ['an archived or hidden one gives way to the default', [{ id: 'o-only', name: 'Demo Savdo' }], 'o-only', 'Demo Savdo'],
+    ])('a prefilled organization: %s', async (_, rows, id, name) => {
+      const { store, lists } = world();
+      lists['org.organizations'] = rows;
+      await store.initNew('cash', { organizationId: 'o-pre', organizationName: 'Eski nom' });
+      expect([store.form().organizationId, store.form().organizationName]).toEqual([id, name]);
+    });
+
+    it('a prefilled kind and counterparty go through the kind and counterparty rules', async () => {
+      const { store, contracts } = world();
+      contracts.answer = async () => ({ rows: [{ id: 'k1', name: 'Asosiy shartnoma' }] });
+      await store.initNew('cash', { kind: 'SALARY_ADVANCE', counterpartyId: 'e', counterpartyName: 'Xodim' });
+      expect([store.form().kind, store.error()]).toEqual(['', null]);
+
+      await store.initNew('cash', { kind: 'CUSTOMER_PAYMENT', counterpartyId: 'c', counterpartyName: 'Mijoz' });
+      await store.autoContractSettled();
+      expect([store.form().kind, store.form().counterpartyId, store.contractId(), store.contractName()]).toEqual(['CUSTOMER_PAYMENT', 'c', 'k1', 'Asosiy shartnoma']);
+    });
+  });
+
   describe('the acquiring commission', () => {
     const TOO_BIG = 'Komissiya summadan kichik bo‘lsin';
     function acquiring(): World {
@@ -69,6 +104,15 @@ describe('MoneyDocStore', () => {
       expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
       expect(store.setKind('ACQUIRING_SETTLEMENT')).toBeNull();
       expect(store.fieldErrors()['commissionAmount']).toBeUndefined();
+    });
+
+    it('the clear link empties the commission with its error, so the server computes it', () => {
+      const { store } = acquiring();
+      store.setCommissionExpenseItem('e-bank', 'Bank xizmati');
+      store.setCommissionAmount('150');
+      store.clearCommission();
+      expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
+      expect(store.toPayload()).toMatchObject({ commissionAmount: null, commissionExpenseItemId: 'e-bank' });
     });
 
     it.each([

@@ -19,6 +19,7 @@ import {
   type MoneyFlavorKey,
 } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
+  CORR_COUNTERPARTY_HINT,
   DEPARTMENT_REQUIRED_TEXT,
   INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_TIMEOUT_MS,
@@ -28,7 +29,7 @@ import {
 } from '../../../core/documents/area-kinds/money-op-texts';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
-import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { ORGANIZATIONS_LIST_KEY, resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ACCOUNTS_LIST_KEY, AccountingApi } from '../../../core/reference/accounting/accounting-api';
@@ -99,6 +100,7 @@ const errorsOf = (errors: Readonly<Partial<Record<string, string>>>): Readonly<R
 /** The right to see cash-flow items: the one their catalog asks for. */
 export const CASH_FLOW_VIEW_PERMISSION = 'finance.cash_flow_items';
 export const CASH_FLOW_ITEM_CHANGED_TOAST = 'Pul oqimi moddasi o‘zgartirildi';
+export const COPY_REFUSED_WITHOUT_PAYROLL = `${SALARY_ADVANCE_NEEDS_PAYROLL} — nusxa olinmadi, hujjat bo‘sh ochildi.`;
 
 @Injectable()
 export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
@@ -207,6 +209,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   readonly contractAdvised = computed(() => this.status() === 'DRAFT' && this.contractLimitScoped() && this.form().kind === 'CUSTOMER_PAYMENT' && !this.contractId());
   readonly contractMissing = computed(() => this.status() === 'DRAFT' && this.contractRequired() && !this.contractId());
   readonly corrCounterpartyRequired = computed(() => corrCounterpartyRequired(this.form().kind, this.corrSubconto()));
+  readonly isAcquiring = computed(() => this.form().kind === 'ACQUIRING_SETTLEMENT');
+  readonly corrCounterpartyHint = computed(() => (this.corrCounterpartyRequired() ? CORR_COUNTERPARTY_HINT : null));
   readonly counterpartyRequired = computed(() => this.kindSpec().needsCounterparty || this.corrCounterpartyRequired());
   readonly departmentRequired = computed(() => this.kindSpec().needsExpenseItem && this.departments.requiredFor(this.form().organizationId));
   readonly payrollOn = computed(() => this.tenant.featurePayroll());
@@ -573,6 +577,16 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     return problem;
   }
 
+  clearCommission(): void {
+    this.patchForm({ commissionAmount: '' });
+    this.setFieldError('commissionAmount', null);
+  }
+
+  /** The expense item of the commission's entry, not the document's own expense item. */
+  setCommissionExpenseItem(id: string, name: string): void {
+    this.patchForm({ commissionExpenseItemId: id, commissionExpenseItemName: name });
+  }
+
   setComment(value: string): void {
     this.patchForm({ comment: value });
   }
@@ -713,27 +727,58 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.bind(flavorKey);
     this.open.beginNew();
     this.phase.set('loading');
+    const prefilledOrg = prefill?.organizationId ? { id: prefill.organizationId, name: prefill.organizationName ?? '' } : null;
+    if (prefilledOrg) this.form.update((f) => ({ ...f, organizationId: prefilledOrg.id, organizationName: prefilledOrg.name }));
     try {
-      const [defaults] = await Promise.all([
+      const [defaults, , , , active] = await Promise.all([
         resolveDocDefaults(this.tenant, this.lists),
-        this.tenant.load().catch(() => null),
-        this.posting.ensure().catch(() => undefined),
+        this.tenant.load(),
+        this.posting.ensure(),
+        this.currencyNames(),
+        prefilledOrg ? this.activeOrganization(prefilledOrg.id) : Promise.resolve(null),
         this.departments.load(),
       ]);
-      const org = prefill?.organizationId ? { id: prefill.organizationId, name: prefill.organizationName ?? '' } : defaults.organization;
-      if (org) this.form.update((f) => ({ ...f, organizationId: org.id, organizationName: org.name }));
-      if (prefill?.kind && this.flavor().kinds.includes(prefill.kind)) this.form.update((f) => ({ ...f, kind: prefill.kind as string }));
-      if (prefill?.counterpartyId) {
-        this.form.update((f) => ({ ...f, counterpartyId: prefill.counterpartyId as string, counterpartyName: prefill.counterpartyName ?? '' }));
-        this.counterpartySideHeld = this.kindSpec().counterpartySide;
-        void this.refreshContractLimit(prefill.counterpartyId);
-        if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
-      }
+      // An archived organization, or one this user does not see, gives way to the default.
+      const org = active ?? defaults.organization;
+      this.form.update((f) => ({ ...f, organizationId: org?.id ?? '', organizationName: org?.name ?? '' }));
     } catch (failure) {
       this.error.set(formatApiError(failure));
+      if (prefilledOrg) this.form.update((f) => ({ ...f, organizationId: '', organizationName: '' }));
     } finally {
       this.phase.set('idle');
     }
+    this.applyPrefill(prefill);
+  }
+
+  /** The organization among the active ones the user can list, with its name there; null when not found or not read. */
+  private async activeOrganization(id: string): Promise<{ id: string; name: string } | null> {
+    try {
+      const answer = await this.lists.rows(ORGANIZATIONS_LIST_KEY, {
+        filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [id] }, { field: 'archivedAt', op: 'empty' }] },
+        limit: 1,
+      });
+      const row = pageRows(answer).find((r) => r['id'] === id);
+      return row ? { id, name: text(row['name']) } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The holder's currency code is read from these names. */
+  private async currencyNames(): Promise<void> {
+    await refNames.ensure(this.lists, ['currency']);
+  }
+
+  /** The route's kind and counterparty go through the rules the user's own choice goes through. */
+  private applyPrefill(prefill: MoneyDocPrefill | null): void {
+    if (!prefill) return;
+    if (prefill.kind) this.setKind(prefill.kind);
+    if (prefill.counterpartyId) {
+      this.setCounterparty(prefill.counterpartyId, prefill.counterpartyName ?? '');
+      if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
+    }
+    // What the route filled in is not the user's change yet.
+    this.dirty.set(false);
   }
 
   /** A prefilled counterparty that stands for an organization of the tenant books the settlement internally. */
@@ -787,7 +832,18 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.open.beginNew();
     this.phase.set('loading');
     try {
-      const [row] = await Promise.all([this.api.get(this.flavor().apiBase, sourceId), this.tenant.load().catch(() => null), this.departments.load()]);
+      const [row] = await Promise.all([
+        this.api.get(this.flavor().apiBase, sourceId),
+        this.tenant.load().catch(() => null),
+        this.posting.ensure().catch(() => undefined),
+        this.departments.load(),
+      ]);
+      if (row.kind === 'SALARY_ADVANCE' && !this.payrollOn()) {
+        this.phase.set('idle');
+        await this.initNew(flavorKey);
+        this.error.set(COPY_REFUSED_WITHOUT_PAYROLL);
+        return;
+      }
       await this.applyRow(row);
       const today = newDocMoment();
       this.id.set(null);
