@@ -156,6 +156,7 @@ describe('a bank operation', () => {
     await expect.poll(() => text(page, 'money-commission-note')).toContain('Komissiya summadan kichik bo‘lsin');
     await typeAmount(page, '250');
     await expect.poll(() => text(page, 'money-commission-note')).toContain('Qo‘lda kiritilgan — foiz ishlatilmaydi');
+    await shot(page, 'bank-acquiring-commission');
     await s.byTest('money-commission-clear').click();
     await expect.poll(() => text(page, 'money-commission-note')).toContain('Komissiyani bo‘sh qoldirsangiz');
     await commission.fill('250');
