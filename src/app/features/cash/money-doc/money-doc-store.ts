@@ -47,10 +47,10 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { injectMoneyStoreDeps } from '../money-store-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
-import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
+import { AccountDimensionsProbe, CashFlowResolver, ContractLimitProbe } from './money-doc-probes';
 import { moneyDocNotices } from './money-doc-notices';
 import { ProductionOverhead, overheadHint } from './production-overhead';
-import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
+import { MoneyDocsApi, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
@@ -138,7 +138,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   readonly internalMode = signal(false);
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
-  readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
+  private readonly cashFlowResolver = new CashFlowResolver((request) => this.api.resolveCashFlowItem(request), CASH_FLOW_RESOLVE_DELAY_MS);
+  readonly autoCashFlowItem = this.cashFlowResolver.resolution;
   /** the user may not list the chart of accounts */
   readonly accountsForbidden = signal(false);
   private accountsProbe: Promise<void> | null = null;
@@ -151,9 +152,6 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   private readonly dimensions = new AccountDimensionsProbe(this.accounting);
   readonly corrSubconto = this.dimensions.kinds;
   private balanceToken = 0;
-  private resolveKeyRequested: string | null = null;
-  private resolveToken = 0;
-  private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
   private readonly overhead = new ProductionOverhead(this.lists, () => this.accountSettings.read(), {
@@ -470,30 +468,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   /** Asks the server, once the question stayed the same for a moment, which cash-flow item it would set. */
   syncAutoCashFlowItem(request: CashFlowResolveRequest | null): void {
-    const key = request ? JSON.stringify(request) : '';
-    if (key === this.resolveKeyRequested) return;
-    this.resolveKeyRequested = key;
-    this.cancelAutoCashFlowResolve();
-    this.autoCashFlowItem.set(null);
-    if (!request) return;
-    const token = this.resolveToken;
-    this.resolveTimer = setTimeout(() => {
-      this.resolveTimer = null;
-      this.api.resolveCashFlowItem(request).then(
-        (answer) => {
-          if (token === this.resolveToken) this.autoCashFlowItem.set(answer ?? null);
-        },
-        () => {
-          if (token === this.resolveToken) this.autoCashFlowItem.set(null);
-        },
-      );
-    }, CASH_FLOW_RESOLVE_DELAY_MS);
-  }
-
-  private cancelAutoCashFlowResolve(): void {
-    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
-    this.resolveTimer = null;
-    this.resolveToken++;
+    this.cashFlowResolver.sync(request);
   }
 
   /** `expenseKind`: the kind the picked row told, when it told one; otherwise the department is read. */
@@ -717,9 +692,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.forgetLimitProbe();
     this.forgetSubconto();
     this.autoContract.invalidate();
-    this.resolveKeyRequested = null;
-    this.cancelAutoCashFlowResolve();
-    this.autoCashFlowItem.set(null);
+    this.cashFlowResolver.reset();
   }
 
   /** Without a flavor: a new document of the flavor bound last. */
@@ -935,7 +908,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   }
 
   override dispose(): void {
-    this.cancelAutoCashFlowResolve();
+    this.cashFlowResolver.cancel();
     super.dispose();
   }
 
