@@ -117,6 +117,18 @@ describe('bank statement import', () => {
     await page.screenshot({ path: SHOT('purpose-as-text') });
   });
 
+  it('a transfer chosen and its picker dismissed leaves the line and its drop-down as they were', async () => {
+    const choice = byTest('lp-choice');
+    const before = await choice.inputValue();
+    await choice.selectOption('TRANSFER_CASHBOX');
+    const picker = page.locator('[data-test="ref-picker"]');
+    await expect.poll(() => picker.innerText(), { timeout: 10000 }).toContain('Kassani tanlash');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(() => choice.inputValue()).toBe(before);
+    expect(await byTest('lp-cashbox').count()).toBe(0);
+  });
+
   it('asks about the control warning before the drafts, then posts in bank order with one payment short', async () => {
     await expect.poll(() => byTest('bi-create').innerText()).toBe('Qoralama yaratish (5)');
     await byTest('bi-create').click();

@@ -138,6 +138,36 @@ describe('a bank operation', () => {
     await page.locator('[data-test="doc-close"]').click();
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
   });
+
+  it('a commission refused under acquiring follows the amount, and goes with the kind: the other kind saves', async () => {
+    const { page } = s;
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}/cash/bank/new`);
+    await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi bank operatsiyasi');
+    await pickInLookup(page, 'Bank hisobi', 'Valyuta his');
+    await expect.poll(() => notices(page)).toContainEqual(expect.stringContaining('Hujjat valyutasi bazaviy valyutadan farq qiladi'));
+    await pickInLookup(page, 'Bank hisobi', 'Asosiy his');
+    await expect.poll(() => notices(page)).not.toContainEqual(expect.stringContaining('Hujjat valyutasi bazaviy valyutadan farq qiladi'));
+    await chooseKind(page, 'Akvayring hisob-kitobi');
+    await typeAmount(page, '100');
+    const commission = page.locator('[data-test="money-commission"] input');
+    await commission.fill('100');
+    await commission.press('Tab');
+    await expect.poll(() => text(page, 'money-commission-note')).toContain('Komissiya summadan kichik bo‘lsin');
+    await typeAmount(page, '250');
+    await expect.poll(() => text(page, 'money-commission-note')).toContain('Qo‘lda kiritilgan — foiz ishlatilmaydi');
+    await shot(page, 'bank-acquiring-commission');
+    await s.byTest('money-commission-clear').click();
+    await expect.poll(() => text(page, 'money-commission-note')).toContain('Komissiyani bo‘sh qoldirsangiz');
+    await commission.fill('250');
+    await commission.press('Tab');
+    await expect.poll(() => text(page, 'money-commission-note')).toContain('Komissiya summadan kichik bo‘lsin');
+    await chooseKind(page, 'Boshqa kirim');
+    await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion daromad');
+    await page.keyboard.press('Control+S');
+    await expect.poll(() => path(page), { timeout: 15000 }).toMatch(/^\/cash\/bank\/[0-9a-f-]{36}$/);
+    expect(await page.locator('[data-test="doc-error"]').count()).toBe(0);
+  });
 });
 
 describe('a kind change and a contract the refund needs', () => {

@@ -101,3 +101,14 @@ export function moneyUnpostBlockText(kindKey: string, withheldBy: string | null 
     ? `Bu ${noun} ${withheldBy} vedomostida ushlangan — avval vedomostni qoralamaga qaytaring`
     : `Bu ${noun} ${withheldBy} hujjati bilan kamaytirilgan — avval o‘sha hujjatni qoralamaga qaytaring`;
 }
+
+// ---- notices of the money document ------------------------------------------
+
+export const ACQUIRING_LIST_COLUMNS_NOTICE =
+  'Bank operatsiyalari ro‘yxatida to‘lov usuli va komissiya ustunlari ko‘rsatilmaydi — ularni faqat hujjatni ochib ko‘rish mumkin.';
+export const FOREIGN_CURRENCY_NOTICE =
+  'Hujjat valyutasi bazaviy valyutadan farq qiladi: summa kurslar ma‘lumotnomasidagi (hujjat sanasiga eng yaqin) kurs bo‘yicha o‘giriladi va kursni bu yerda qo‘lda kiritib bo‘lmaydi. Shu sanaga kurs kiritilmagan bo‘lsa hujjat SAQLANMAYDI. Kursni «Kassa → Valyuta kurslari» ekranida kiriting, so‘ng hujjatni qayta saqlang.';
+export const ACCOUNTS_FORBIDDEN_NOTICE =
+  'Korrespondent hisoblar ro‘yxati ochilmadi — buning uchun buxgalteriya huquqi kerak; u bo‘lmasa «Boshqa kirim/chiqim» hujjatlari yaratilmaydi.';
+export const AUTO_ALLOCATED_NOTICE =
+  'To‘lov eng eski to‘lanmagan hujjatlarga avtomatik taqsimlandi; taqsimlanmagan qoldiq avans bo‘lib qoladi va bu ekranda ko‘rinmaydi.';

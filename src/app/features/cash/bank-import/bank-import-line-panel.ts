@@ -204,17 +204,23 @@ export class BankImportLinePanelComponent {
     this.change(this.changeFor(field, null));
   }
 
-  async openPicker(field: FieldKey): Promise<void> {
+  /** Whether a record was chosen; a dismissed picker changes nothing. */
+  async openPicker(field: FieldKey): Promise<boolean> {
     const config = this.pickerOf(field);
-    if (!config) return;
+    if (!config) return false;
     const record = await this.picker.open(config);
     if (record) this.picked(field, record);
+    return !!record;
   }
 
-  async choose(value: string): Promise<void> {
-    if (value === TRANSFER_CASHBOX) return this.openPicker('cashbox');
-    if (value === TRANSFER_BANK) return this.openPicker('bankAccount');
-    this.change({ kind: value === '' ? null : value });
+  async choose(value: string, select?: HTMLSelectElement): Promise<void> {
+    if (value !== TRANSFER_CASHBOX && value !== TRANSFER_BANK) {
+      this.change({ kind: value === '' ? null : value });
+      return;
+    }
+    const chosen = await this.openPicker(value === TRANSFER_CASHBOX ? 'cashbox' : 'bankAccount');
+    // The line kept its choice, but the drop-down still shows the transfer: its binding did not change, so nothing redraws it.
+    if (!chosen && select) select.value = this.choice();
   }
 
   protected togglePurpose(id: string): void {

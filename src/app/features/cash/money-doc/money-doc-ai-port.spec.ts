@@ -67,6 +67,21 @@ describe('moneyDocAiPort', () => {
     expect(port.halts('kind')).toBe(true);
   });
 
+  it('refuses to fill or save a settlement booked with another own organization, and says so in its state', async () => {
+    const w = world();
+    w.store.patchForm({ organizationId: 'o', holderId: 'h', kind: 'CUSTOMER_PAYMENT', amount: '10' });
+    w.store.setInternalMode(true);
+    const { port, applied } = portOver(w);
+    const locked = 'guruhdagi tashkilot bilan hisob-kitobni yordamchi orqali to‘ldirib bo‘lmaydi — belgini olib tashlang yoki hujjatni o‘zingiz to‘ldiring';
+    expect(await port.set('counterparty', 'c-other', 'Demo Ishlab chiqarish')).toBe(locked);
+    expect(await port.set('amount', '20', '20')).toBe(locked);
+    expect(await port.save()).toBe(locked);
+    expect([w.store.form().amount, applied, w.calls.some((c) => c.startsWith('create'))]).toEqual(['10', [], false]);
+    expect(port.state()).toMatchObject({ editable: false, error: locked });
+    w.store.setInternalMode(false);
+    expect(await port.set('amount', '20', '20')).toBeNull();
+  });
+
   it('waits for the department’s kind, and then answers an account of a production shop’s expense with the overhead hint', async () => {
     const w = world();
     w.store.patchForm({ organizationId: 'o', kind: 'EXPENSE' });

@@ -19,6 +19,7 @@ export const MONEY_PORT_TEXT = {
   counterpartyFirst: 'avval kontragentni tanlang',
   notEditable: 'hujjatni tahrirlab bo‘lmaydi',
   kindLocked: 'bu hujjat turini yordamchi orqali to‘ldirib bo‘lmaydi',
+  internalLocked: 'guruhdagi tashkilot bilan hisob-kitobni yordamchi orqali to‘ldirib bo‘lmaydi — belgini olib tashlang yoki hujjatni o‘zingiz to‘ldiring',
   noKind: 'hujjat turi ko‘rsatilmagan',
   notTaken: (field: string, kind: string) => `«${field}» maydoni «${kind}» turida ishlatilmaydi`,
   cashboxUnfit: 'kassa bu hujjat uchun mos emas (tashkiloti boshqa yoki u kassa apparatiga biriktirilgan)',
@@ -79,6 +80,8 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPort & { halts(f
   const store = screen.store;
   const lock = (): string | null => {
     if (!store.editable()) return AI_PORT_TEXTS.notEditable;
+    // Which own organization stands opposite is the user's decision: the assistant neither picks one nor saves it.
+    if (store.internalMode()) return MONEY_PORT_TEXT.internalLocked;
     const kind = store.form().kind;
     if (kind && !AI_MONEY_KINDS.includes(kind)) return MONEY_PORT_TEXT.kindLocked;
     return null;
@@ -232,7 +235,7 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPort & { halts(f
         lines: [],
         moreLines: 0,
         total: null,
-        error: store.error() ?? firstFieldError ?? (locked === MONEY_PORT_TEXT.kindLocked ? locked : null),
+        error: store.error() ?? firstFieldError ?? (locked === MONEY_PORT_TEXT.kindLocked || locked === MONEY_PORT_TEXT.internalLocked ? locked : null),
       };
     },
     set: async (field, value, display) => {

@@ -3,12 +3,14 @@ import { CONTRACTS_LIST_KEY } from '../../../core/documents/auto-contract-picker
 import type { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { pageRows } from '../../../core/reference/lists-api';
 import type { ListsApi } from '../../../core/lists/lists-api';
+import type { CashFlowResolution, CashFlowResolveRequest } from './money-docs-api';
 
-// Two reads the money editor makes of what the user picked: the customer's
-// contracts that carry a credit limit, and the analytic dimensions of the
-// corresponding account. Each keeps what it learned until its input changes,
-// asks nothing for the value it already probed, drops an answer a newer probe
-// overtook and forgets a failed value, so that the next call retries.
+// The reads the money editor makes of what the user picked: the customer's
+// contracts that carry a credit limit, the analytic dimensions of the
+// corresponding account, and the cash-flow item the server would choose.
+// Each keeps what it learned until its input changes, asks nothing for the
+// value it already asked about, drops an answer a newer probe overtook and
+// forgets a failed value, so that the next call retries.
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -110,5 +112,52 @@ export class AccountDimensionsProbe {
     this.token++;
     this.running = Promise.resolve();
     this.kinds.set(null);
+  }
+}
+
+/** The server's choice of cash-flow item, asked only once the question stayed the same for `delayMs`. */
+export class CashFlowResolver {
+  readonly resolution = signal<CashFlowResolution | null>(null);
+  private keyRequested: string | null = null;
+  private token = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly ask: (request: CashFlowResolveRequest) => Promise<CashFlowResolution | null | undefined>,
+    private readonly delayMs: number,
+  ) {}
+
+  sync(request: CashFlowResolveRequest | null): void {
+    const key = request ? JSON.stringify(request) : '';
+    if (key === this.keyRequested) return;
+    this.keyRequested = key;
+    this.cancel();
+    this.resolution.set(null);
+    if (!request) return;
+    const token = this.token;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.ask(request).then(
+        (answer) => {
+          if (token === this.token) this.resolution.set(answer ?? null);
+        },
+        () => {
+          if (token === this.token) this.resolution.set(null);
+        },
+      );
+    }, this.delayMs);
+  }
+
+  /** Stops a pending question and voids one in flight. */
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.token++;
+  }
+
+  reset(): void {
+    this.keyRequested = null;
+    this.cancel();
+    this.resolution.set(null);
   }
 }

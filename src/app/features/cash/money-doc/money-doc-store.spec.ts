@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { MONEY_DOC_FLAVORS } from '../../../core/documents/area-kinds/money-op-kinds';
 import { ROW, deferred, world, type World } from './money-doc-test-kit';
 
 const refund = { organizationId: 'o', holderId: 'h', kind: 'CUSTOMER_REFUND', amount: '10' };
@@ -49,6 +50,135 @@ describe('MoneyDocStore', () => {
     store.setCorrAccount('mine', '9420 Kommunal');
     await applying;
     expect([store.form().corrAccountId, store.form().cashFlowItemId]).toEqual(['mine', 'cf-rent']);
+  });
+
+  describe('opening a new document from a route or a copy', () => {
+    it.each([
+      ['with payroll off opens an empty document and says why', false, '', '«Oylik avansi» faqat ish haqi moduli yoqilgan bo‘lsa beriladi (Sozlamalar → Ish haqi) — nusxa olinmadi, hujjat bo‘sh ochildi.'],
+      ['with payroll on copies it', true, 'SALARY_ADVANCE', null],
+    ])('copying a salary advance %s', async (_, payrollOn, kind, error) => {
+      const { store, server, payroll } = world();
+      payroll.set(payrollOn);
+      server.get = async () => ({ ...ROW, kind: 'SALARY_ADVANCE', counterparty_id: 'e', corr_account_id: null });
+      await store.initCopy('cash', ROW.id);
+      expect([store.form().kind, store.error(), store.id(), store.docNo()]).toEqual([kind, error, null, '']);
+      expect(store.form().counterpartyId).toBe(kind ? 'e' : '');
+    });
+
+    it.each([
+      ['an active organization the user sees is taken, with its name there', [{ id: 'o-pre', name: 'Demo Ishlab chiqarish' }], 'o-pre', 'Demo Ishlab chiqarish'],
+      ['an archived or hidden one gives way to the default', [{ id: 'o-only', name: 'Demo Savdo' }], 'o-only', 'Demo Savdo'],
+    ])('a prefilled organization: %s', async (_, rows, id, name) => {
+      const { store, lists } = world();
+      lists['org.organizations'] = rows;
+      await store.initNew('cash', { organizationId: 'o-pre', organizationName: 'Eski nom' });
+      expect([store.form().organizationId, store.form().organizationName]).toEqual([id, name]);
+    });
+
+    it('a prefilled kind and counterparty go through the kind and counterparty rules', async () => {
+      const { store, contracts } = world();
+      contracts.answer = async () => ({ rows: [{ id: 'k1', name: 'Asosiy shartnoma' }] });
+      await store.initNew('cash', { kind: 'SALARY_ADVANCE', counterpartyId: 'e', counterpartyName: 'Xodim' });
+      expect([store.form().kind, store.error()]).toEqual(['', null]);
+
+      await store.initNew('cash', { kind: 'CUSTOMER_PAYMENT', counterpartyId: 'c', counterpartyName: 'Mijoz' });
+      await store.autoContractSettled();
+      expect([store.form().kind, store.form().counterpartyId, store.contractId(), store.contractName()]).toEqual(['CUSTOMER_PAYMENT', 'c', 'k1', 'Asosiy shartnoma']);
+    });
+  });
+
+  describe('the acquiring commission', () => {
+    const TOO_BIG = 'Komissiya summadan kichik bo‘lsin';
+    function acquiring(): World {
+      const w = world();
+      w.store.flavorState.set(MONEY_DOC_FLAVORS.bank);
+      w.store.patchForm({ organizationId: 'o', holderId: 'h', kind: 'ACQUIRING_SETTLEMENT', paymentMethodId: 'pm', amount: '100' });
+      return w;
+    }
+
+    it('a refused commission does not outlive the kind: the new kind saves, and coming back finds no error', () => {
+      const { store } = acquiring();
+      expect(store.setCommissionAmount('100')).toBe(TOO_BIG);
+      expect(store.setKind('OTHER_IN')).toBeNull();
+      store.setCorrAccount('a', '5010 Boshqa');
+      expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
+      expect(store.setKind('ACQUIRING_SETTLEMENT')).toBeNull();
+      expect(store.fieldErrors()['commissionAmount']).toBeUndefined();
+    });
+
+    it('the clear link empties the commission with its error, so the server computes it', () => {
+      const { store } = acquiring();
+      store.setCommissionExpenseItem('e-bank', 'Bank xizmati');
+      store.setCommissionAmount('150');
+      store.clearCommission();
+      expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
+      expect(store.toPayload()).toMatchObject({ commissionAmount: null, commissionExpenseItemId: 'e-bank' });
+    });
+
+    it.each([
+      ['lowered to the commission', '40', TOO_BIG],
+      ['lowered below it', '39.99', TOO_BIG],
+      ['raised above it again', '41', undefined],
+    ])('the amount %s marks the commission field by the new amount', (_, amount, error) => {
+      const { store } = acquiring();
+      expect(store.setCommissionAmount('40')).toBeNull();
+      expect(store.setAmount(amount)).toBeNull();
+      expect(store.fieldErrors()['commissionAmount']).toBe(error);
+    });
+  });
+
+  describe('notices', () => {
+    const ACQUIRING_COLUMNS = 'Bank operatsiyalari ro‘yxatida to‘lov usuli va komissiya ustunlari ko‘rsatilmaydi — ularni faqat hujjatni ochib ko‘rish mumkin.';
+    const FOREIGN = 'Shu sanaga kurs kiritilmagan bo‘lsa hujjat SAQLANMAYDI.';
+    const FORBIDDEN = 'Korrespondent hisoblar ro‘yxati ochilmadi — buning uchun buxgalteriya huquqi kerak; u bo‘lmasa «Boshqa kirim/chiqim» hujjatlari yaratilmaydi.';
+    const ALLOCATED = 'To‘lov eng eski to‘lanmagan hujjatlarga avtomatik taqsimlandi; taqsimlanmagan qoldiq avans bo‘lib qoladi va bu ekranda ko‘rinmaydi.';
+    const UNCHECKED = 'ekvayring komissiyasi va tranzit hisoblari';
+    const has = (w: World, piece: string) => w.store.notices().some((n) => n.includes(piece));
+
+    it('an acquiring draft says where its method and commission show, and that its settings went unchecked when they could not be read', () => {
+      const w = world();
+      w.store.flavorState.set(MONEY_DOC_FLAVORS.bank);
+      w.store.patchForm({ kind: 'ACQUIRING_SETTLEMENT' });
+      expect([has(w, ACQUIRING_COLUMNS), has(w, UNCHECKED)]).toEqual([true, false]);
+      w.postingKnown.set(false);
+      expect(has(w, UNCHECKED)).toBe(true);
+      w.store.patchForm({ kind: 'OTHER_IN' });
+      expect([has(w, ACQUIRING_COLUMNS), has(w, UNCHECKED)]).toEqual([false, false]);
+    });
+
+    it.each([
+      ['the base currency', 'uzs', false],
+      ['another currency', 'usd', true],
+      ['no holder yet', '', false],
+    ])('a holder of %s: the rate notice %s', (_, currency, shown) => {
+      const w = world();
+      w.store.setHolder('h', 'Kassa', currency);
+      expect(has(w, FOREIGN)).toBe(shown);
+    });
+
+    it('a kind with an account asks once whether the chart may be read, and says so when it may not', async () => {
+      const w = world();
+      w.listsApi.rows = async (key: string) => (w.calls.push(`list ${key}`), Promise.reject(new ErpApiError(403, 'FORBIDDEN', '')));
+      w.store.setKind('CUSTOMER_PAYMENT');
+      expect(w.calls).toEqual([]);
+      w.store.setKind('OTHER_IN');
+      w.store.setKind('OTHER_OUT');
+      await w.store.probeAccountsAccess();
+      expect(w.calls).toEqual(['list accounting.accounts']);
+      expect([w.store.accountsForbidden(), has(w, FORBIDDEN)]).toEqual([true, true]);
+    });
+
+    it.each([
+      ['a posted customer payment with its customer', 'CUSTOMER_PAYMENT', 'POSTED', 'c', true],
+      ['a posted supplier payment with its supplier', 'SUPPLIER_PAYMENT', 'POSTED', 'c', true],
+      ['a draft payment', 'CUSTOMER_PAYMENT', 'DRAFT', 'c', false],
+      ['a posted refund', 'CUSTOMER_REFUND', 'POSTED', 'c', false],
+      ['a posted payment without a counterparty', 'CUSTOMER_PAYMENT', 'POSTED', null, false],
+    ])('%s: the allocation notice %s', async (_, kind, status, counterparty, shown) => {
+      const w = world();
+      await w.store.applyRow({ ...ROW, kind, status, counterparty_id: counterparty, corr_account_id: null });
+      expect(has(w, ALLOCATED)).toBe(shown);
+    });
   });
 
   describe('posting a saved document', () => {

@@ -19,26 +19,20 @@ import {
   type MoneyFlavorKey,
 } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
-  ACCOUNTABLE_MONEY_NOTICE,
-  ACCOUNTABLE_NO_EMPLOYEE_NOTICE,
-  BANK_REFS_NOTE,
-  COMMISSION_MANUAL_NOTE,
-  CONTRACT_LIMIT_UNREAD_PAYMENT,
-  CONTRACT_LIMIT_UNREAD_REFUND,
+  CORR_COUNTERPARTY_HINT,
   DEPARTMENT_REQUIRED_TEXT,
   INTERNAL_SETTLEMENT_TEXTS,
   PAYROLL_CHECK_TIMEOUT_MS,
   SALARY_ADVANCE_NEEDS_PAYROLL,
-  contractAdvisedText,
   contractRequiredText,
   moneyUnpostBlockText,
 } from '../../../core/documents/area-kinds/money-op-texts';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
-import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
+import { ORGANIZATIONS_LIST_KEY, resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { formatApiError } from '../../../core/errors/error-map';
-import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
+import { ACCOUNTS_LIST_KEY, AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { pageRows } from '../../../core/reference/lists-api';
@@ -53,9 +47,10 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { momentEdit, withFieldError } from '../money-edit-state';
 import { injectMoneyStoreDeps } from '../money-store-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
-import { AccountDimensionsProbe, ContractLimitProbe } from './money-doc-probes';
+import { AccountDimensionsProbe, CashFlowResolver, ContractLimitProbe } from './money-doc-probes';
+import { moneyDocNotices } from './money-doc-notices';
 import { ProductionOverhead, overheadHint } from './production-overhead';
-import { MoneyDocsApi, type CashFlowResolution, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
+import { MoneyDocsApi, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
   cashShortfall,
@@ -67,7 +62,6 @@ import {
   moneyDocPayload,
   moneyDocTitle,
   parseMoney,
-  shortfallNotice,
   validateMoneyDoc,
   type HeldSide,
   type MoneyDocForm,
@@ -106,6 +100,7 @@ const errorsOf = (errors: Readonly<Partial<Record<string, string>>>): Readonly<R
 /** The right to see cash-flow items: the one their catalog asks for. */
 export const CASH_FLOW_VIEW_PERMISSION = 'finance.cash_flow_items';
 export const CASH_FLOW_ITEM_CHANGED_TOAST = 'Pul oqimi moddasi o‘zgartirildi';
+export const COPY_REFUSED_WITHOUT_PAYROLL = `${SALARY_ADVANCE_NEEDS_PAYROLL} — nusxa olinmadi, hujjat bo‘sh ochildi.`;
 
 @Injectable()
 export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
@@ -143,7 +138,11 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   readonly internalMode = signal(false);
   readonly loadedCashFlowItemId = signal<string | null>(null);
   readonly cashFlowItemClearedNote = signal<string | null>(null);
-  readonly autoCashFlowItem = signal<CashFlowResolution | null>(null);
+  private readonly cashFlowResolver = new CashFlowResolver((request) => this.api.resolveCashFlowItem(request), CASH_FLOW_RESOLVE_DELAY_MS);
+  readonly autoCashFlowItem = this.cashFlowResolver.resolution;
+  /** the user may not list the chart of accounts */
+  readonly accountsForbidden = signal(false);
+  private accountsProbe: Promise<void> | null = null;
 
   private counterpartySideHeld: HeldSide = null;
   private pickedCashFlowItem: { id: string; direction: MoneyDirection | null } | null = null;
@@ -153,9 +152,6 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   private readonly dimensions = new AccountDimensionsProbe(this.accounting);
   readonly corrSubconto = this.dimensions.kinds;
   private balanceToken = 0;
-  private resolveKeyRequested: string | null = null;
-  private resolveToken = 0;
-  private resolveTimer: ReturnType<typeof setTimeout> | null = null;
   private expenseDefaults: Promise<void> = Promise.resolve();
   private readonly autoContract = new AutoContractPicker(inject(ListsApi));
   private readonly overhead = new ProductionOverhead(this.lists, () => this.accountSettings.read(), {
@@ -211,6 +207,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   readonly contractAdvised = computed(() => this.status() === 'DRAFT' && this.contractLimitScoped() && this.form().kind === 'CUSTOMER_PAYMENT' && !this.contractId());
   readonly contractMissing = computed(() => this.status() === 'DRAFT' && this.contractRequired() && !this.contractId());
   readonly corrCounterpartyRequired = computed(() => corrCounterpartyRequired(this.form().kind, this.corrSubconto()));
+  readonly isAcquiring = computed(() => this.form().kind === 'ACQUIRING_SETTLEMENT');
+  readonly corrCounterpartyHint = computed(() => (this.corrCounterpartyRequired() ? CORR_COUNTERPARTY_HINT : null));
   readonly counterpartyRequired = computed(() => this.kindSpec().needsCounterparty || this.corrCounterpartyRequired());
   readonly departmentRequired = computed(() => this.kindSpec().needsExpenseItem && this.departments.requiredFor(this.form().organizationId));
   readonly payrollOn = computed(() => this.tenant.featurePayroll());
@@ -271,31 +269,36 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     return this.posting.status(moneyOpPostingKeys(this.flavor().key, this.form().kind, this.internalSettlement())).reason ?? null;
   });
 
+  /** The holder keeps another currency than the tenant's base one: the server converts at its own rate. */
+  readonly foreignHolderCurrency = computed(() => {
+    const id = this.currencyId() || this.form().holderCurrencyId;
+    return this.tenant.info() !== null && !!id && id !== this.tenant.baseCurrencyId();
+  });
+  /** A payment the server spreads over the counterparty's oldest unpaid documents on posting. */
+  readonly allocatingKind = computed(() => (this.form().kind === 'CUSTOMER_PAYMENT' || this.form().kind === 'SUPPLIER_PAYMENT') && !!this.form().counterpartyId);
+
   readonly notices = computed<readonly string[]>(() => {
-    const out: string[] = [];
-    const f = this.form();
-    const spec = this.kindSpec();
-    const draft = this.status() === 'DRAFT';
-    if (this.flavor().key === 'bank') out.push(BANK_REFS_NOTE);
-    if (f.kind === 'ACQUIRING_SETTLEMENT' && f.commissionAmount.trim()) out.push(COMMISSION_MANUAL_NOTE);
-    const cleared = this.clearedFieldsNotice();
-    if (cleared) out.push(cleared);
-    const reason = this.postingSetupReason();
-    if (reason) out.push(reason);
-    if (this.contractMissing()) out.push(contractRequiredText(this.limitedContracts()));
-    else if (this.contractAdvised()) out.push(contractAdvisedText(this.limitedContracts()));
-    if (draft && this.contractLimitUnknown() && spec.counterpartySide === 'customer' && f.counterpartyId && !this.contractId()) {
-      out.push(f.kind === 'CUSTOMER_REFUND' ? CONTRACT_LIMIT_UNREAD_REFUND : CONTRACT_LIMIT_UNREAD_PAYMENT);
-    }
-    if (draft && (f.kind === 'PODOTCHET_OUT' || f.kind === 'PODOTCHET_RETURN')) {
-      out.push(ACCOUNTABLE_MONEY_NOTICE);
-      if (!f.counterpartyId) out.push(ACCOUNTABLE_NO_EMPLOYEE_NOTICE);
-    }
-    const shortfall = this.cashShortfall();
-    if (shortfall) out.push(shortfallNotice(this.flavor(), shortfall, f.amount, this.holderBalance()?.policy ?? ''));
-    const problem = this.balanceProblem();
-    if (draft && !this.balanceLoading() && problem) out.push(problem);
-    return out;
+    const kind = this.form().kind;
+    return moneyDocNotices({
+      flavor: this.flavor(),
+      form: this.form(),
+      status: this.status(),
+      contractId: this.contractId(),
+      clearedFieldsNotice: this.clearedFieldsNotice(),
+      postingSetupReason: this.postingSetupReason(),
+      postingUnchecked: !!kind && !this.posting.status(moneyOpPostingKeys(this.flavor().key, kind, this.internalSettlement())).known,
+      contractMissing: this.contractMissing(),
+      contractAdvised: this.contractAdvised(),
+      limitedContracts: this.limitedContracts(),
+      contractLimitUnknown: this.contractLimitUnknown(),
+      foreignHolderCurrency: this.foreignHolderCurrency(),
+      shortfall: this.cashShortfall(),
+      balancePolicy: this.holderBalance()?.policy ?? '',
+      balanceLoading: this.balanceLoading(),
+      balanceProblem: this.balanceProblem(),
+      accountsForbidden: this.accountsForbidden(),
+      allocatingKind: this.allocatingKind(),
+    });
   });
 
   // ---------------------------------------------------------------- editing
@@ -341,7 +344,20 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       this.forgetLimitProbe();
       this.setFieldError('counterpartyId', change.counterpartyError);
     } else if (!moneyKindSpec(kind).needsCounterparty || (internalWasOn && !change.internalStays)) this.setFieldError('counterpartyId', null);
+    if (moneyKindSpec(kind).needsCorrAccount) void this.probeAccountsAccess();
+    // A commission refused under acquiring would otherwise keep refusing every save of a kind without one.
+    const after = this.form();
+    this.setFieldError('commissionAmount', moneyKindSpec(kind).needsPaymentMethod ? commissionProblem(after.commissionAmount, after.amount) : null);
     return null;
+  }
+
+  /** Whether the chart of accounts may be listed; asked once for the store's life. */
+  probeAccountsAccess(): Promise<void> {
+    this.accountsProbe ??= this.lists.rows(ACCOUNTS_LIST_KEY, { limit: 1 }).then(
+      () => this.accountsForbidden.set(false),
+      () => this.accountsForbidden.set(true),
+    );
+    return this.accountsProbe;
   }
 
   setOrganization(id: string, name: string): void {
@@ -431,12 +447,12 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   /** Sets the item and applies its defaults; what the user changed while they were read stays. */
   setExpenseItem(id: string, name: string): Promise<void> {
     this.patchForm({ expenseItemId: id, expenseItemName: name });
-    if (!id) return Promise.resolve();
+    if (!id || this.form().kind !== 'EXPENSE') return Promise.resolve();
     const before = this.form();
     this.expenseDefaults = this.catalogs.expenseItemDefaults(id).then(
       (d) => {
         const now = this.form();
-        if (now.expenseItemId !== id || !this.editable()) return;
+        if (now.expenseItemId !== id || now.kind !== 'EXPENSE' || !this.editable()) return;
         if (d.defaultAccountId && now.corrAccountId === before.corrAccountId && !this.corrLockedToOverhead()) this.setCorrAccount(d.defaultAccountId, d.defaultAccountLabel ?? '');
         // An expense item's own cash-flow item counts as picked, for money going out.
         if (d.cashFlowItemId && now.cashFlowItemId === before.cashFlowItemId) void this.setCashFlowItem(d.cashFlowItemId, d.cashFlowItemName ?? '', 'OUT');
@@ -452,30 +468,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   /** Asks the server, once the question stayed the same for a moment, which cash-flow item it would set. */
   syncAutoCashFlowItem(request: CashFlowResolveRequest | null): void {
-    const key = request ? JSON.stringify(request) : '';
-    if (key === this.resolveKeyRequested) return;
-    this.resolveKeyRequested = key;
-    this.cancelAutoCashFlowResolve();
-    this.autoCashFlowItem.set(null);
-    if (!request) return;
-    const token = this.resolveToken;
-    this.resolveTimer = setTimeout(() => {
-      this.resolveTimer = null;
-      this.api.resolveCashFlowItem(request).then(
-        (answer) => {
-          if (token === this.resolveToken) this.autoCashFlowItem.set(answer ?? null);
-        },
-        () => {
-          if (token === this.resolveToken) this.autoCashFlowItem.set(null);
-        },
-      );
-    }, CASH_FLOW_RESOLVE_DELAY_MS);
-  }
-
-  private cancelAutoCashFlowResolve(): void {
-    if (this.resolveTimer !== null) clearTimeout(this.resolveTimer);
-    this.resolveTimer = null;
-    this.resolveToken++;
+    this.cashFlowResolver.sync(request);
   }
 
   /** `expenseKind`: the kind the picked row told, when it told one; otherwise the department is read. */
@@ -543,6 +536,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
     this.setFieldError('amount', null);
     if (parsed.value !== this.form().amount) this.patchForm({ amount: parsed.value });
+    if (this.kindSpec().needsPaymentMethod) this.setFieldError('commissionAmount', commissionProblem(this.form().commissionAmount, parsed.value));
     return null;
   }
 
@@ -556,6 +550,16 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     const problem = commissionProblem(parsed.value, this.form().amount);
     this.setFieldError('commissionAmount', problem);
     return problem;
+  }
+
+  clearCommission(): void {
+    this.patchForm({ commissionAmount: '' });
+    this.setFieldError('commissionAmount', null);
+  }
+
+  /** The expense item of the commission's entry, not the document's own expense item. */
+  setCommissionExpenseItem(id: string, name: string): void {
+    this.patchForm({ commissionExpenseItemId: id, commissionExpenseItemName: name });
   }
 
   setComment(value: string): void {
@@ -688,9 +692,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.forgetLimitProbe();
     this.forgetSubconto();
     this.autoContract.invalidate();
-    this.resolveKeyRequested = null;
-    this.cancelAutoCashFlowResolve();
-    this.autoCashFlowItem.set(null);
+    this.cashFlowResolver.reset();
   }
 
   /** Without a flavor: a new document of the flavor bound last. */
@@ -698,27 +700,58 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.bind(flavorKey);
     this.open.beginNew();
     this.phase.set('loading');
+    const prefilledOrg = prefill?.organizationId ? { id: prefill.organizationId, name: prefill.organizationName ?? '' } : null;
+    if (prefilledOrg) this.form.update((f) => ({ ...f, organizationId: prefilledOrg.id, organizationName: prefilledOrg.name }));
     try {
-      const [defaults] = await Promise.all([
+      const [defaults, , , , active] = await Promise.all([
         resolveDocDefaults(this.tenant, this.lists),
-        this.tenant.load().catch(() => null),
-        this.posting.ensure().catch(() => undefined),
+        this.tenant.load(),
+        this.posting.ensure(),
+        this.currencyNames(),
+        prefilledOrg ? this.activeOrganization(prefilledOrg.id) : Promise.resolve(null),
         this.departments.load(),
       ]);
-      const org = prefill?.organizationId ? { id: prefill.organizationId, name: prefill.organizationName ?? '' } : defaults.organization;
-      if (org) this.form.update((f) => ({ ...f, organizationId: org.id, organizationName: org.name }));
-      if (prefill?.kind && this.flavor().kinds.includes(prefill.kind)) this.form.update((f) => ({ ...f, kind: prefill.kind as string }));
-      if (prefill?.counterpartyId) {
-        this.form.update((f) => ({ ...f, counterpartyId: prefill.counterpartyId as string, counterpartyName: prefill.counterpartyName ?? '' }));
-        this.counterpartySideHeld = this.kindSpec().counterpartySide;
-        void this.refreshContractLimit(prefill.counterpartyId);
-        if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
-      }
+      // An archived organization, or one this user does not see, gives way to the default.
+      const org = active ?? defaults.organization;
+      this.form.update((f) => ({ ...f, organizationId: org?.id ?? '', organizationName: org?.name ?? '' }));
     } catch (failure) {
       this.error.set(formatApiError(failure));
+      if (prefilledOrg) this.form.update((f) => ({ ...f, organizationId: '', organizationName: '' }));
     } finally {
       this.phase.set('idle');
     }
+    this.applyPrefill(prefill);
+  }
+
+  /** The organization among the active ones the user can list, with its name there; null when not found or not read. */
+  private async activeOrganization(id: string): Promise<{ id: string; name: string } | null> {
+    try {
+      const answer = await this.lists.rows(ORGANIZATIONS_LIST_KEY, {
+        filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [id] }, { field: 'archivedAt', op: 'empty' }] },
+        limit: 1,
+      });
+      const row = pageRows(answer).find((r) => r['id'] === id);
+      return row ? { id, name: text(row['name']) } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The holder's currency code is read from these names. */
+  private async currencyNames(): Promise<void> {
+    await refNames.ensure(this.lists, ['currency']);
+  }
+
+  /** The route's kind and counterparty go through the rules the user's own choice goes through. */
+  private applyPrefill(prefill: MoneyDocPrefill | null): void {
+    if (!prefill) return;
+    if (prefill.kind) this.setKind(prefill.kind);
+    if (prefill.counterpartyId) {
+      this.setCounterparty(prefill.counterpartyId, prefill.counterpartyName ?? '');
+      if (isSettlementMoneyKind(this.form().kind)) void this.detectPrefillInternal(prefill.counterpartyId);
+    }
+    // What the route filled in is not the user's change yet.
+    this.dirty.set(false);
   }
 
   /** A prefilled counterparty that stands for an organization of the tenant books the settlement internally. */
@@ -772,7 +805,18 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.open.beginNew();
     this.phase.set('loading');
     try {
-      const [row] = await Promise.all([this.api.get(this.flavor().apiBase, sourceId), this.tenant.load().catch(() => null), this.departments.load()]);
+      const [row] = await Promise.all([
+        this.api.get(this.flavor().apiBase, sourceId),
+        this.tenant.load().catch(() => null),
+        this.posting.ensure().catch(() => undefined),
+        this.departments.load(),
+      ]);
+      if (row.kind === 'SALARY_ADVANCE' && !this.payrollOn()) {
+        this.phase.set('idle');
+        await this.initNew(flavorKey);
+        this.error.set(COPY_REFUSED_WITHOUT_PAYROLL);
+        return;
+      }
       await this.applyRow(row);
       const today = newDocMoment();
       this.id.set(null);
@@ -864,7 +908,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   }
 
   override dispose(): void {
-    this.cancelAutoCashFlowResolve();
+    this.cashFlowResolver.cancel();
     super.dispose();
   }
 

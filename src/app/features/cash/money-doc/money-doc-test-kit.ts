@@ -52,6 +52,9 @@ export interface World {
   listsApi: { rows: (key: string) => Promise<unknown> };
   /** whether the tenant has several organizations */
   multiOrg: WritableSignal<boolean | null>;
+  /** whether the posting settings could be read */
+  postingKnown: WritableSignal<boolean>;
+  payroll: WritableSignal<boolean>;
 }
 
 export function world(): World {
@@ -66,6 +69,8 @@ export function world(): World {
   const contracts: World['contracts'] = { answer: async () => ({ rows: [] }) };
   const lists: World['lists'] = {};
   const multiOrg = signal<boolean | null>(true);
+  const postingKnown = signal(true);
+  const payroll = signal(false);
   const listsApi = {
     rows: async (key: string) => {
       if (key !== 'catalogs.contracts') {
@@ -93,8 +98,8 @@ export function world(): World {
       },
       { provide: MoneyBalancesApi, useValue: { one: async (kind: string, id: string) => (calls.push(`balance ${kind} ${id}`), { balance: '150.00', available: '150.00', policy: 'BLOCK' }) } },
       { provide: ListsApi, useValue: listsApi },
-      { provide: TenantInfoService, useValue: { load: async () => ({}), featurePayroll: signal(false), scopeOrganizations: signal(null), baseCurrencyId: signal('uzs'), baseCurrencyCode: signal('UZS') } },
-      { provide: PostingSettingsService, useValue: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null } },
+      { provide: TenantInfoService, useValue: { load: async () => ({}), info: signal({}), featurePayroll: payroll, scopeOrganizations: signal(null), baseCurrencyId: signal('uzs'), baseCurrencyCode: signal('UZS') } },
+      { provide: PostingSettingsService, useValue: { ensure: async () => undefined, status: () => ({ known: postingKnown(), missing: [], invalid: [], reason: null }), explain: () => null } },
       { provide: AccountingApi, useValue: { getAccount: async (id: string) => (calls.push(`account ${id}`), { account: {}, subconto: [] }) } },
       {
         provide: CatalogCrudApi,
@@ -114,6 +119,6 @@ export function world(): World {
       { provide: PermissionsService, useValue: { has: (code: string) => rights().has(code) } },
     ],
   });
-  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi, multiOrg };
+  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi, multiOrg, postingKnown, payroll };
 }
 

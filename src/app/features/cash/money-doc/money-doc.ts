@@ -1,6 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked } from '@angular/core';
 import type { MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
-import { INFO_ONLY_COUNTERPARTY_HINT, INFO_ONLY_COUNTERPARTY_TITLE, INTERNAL_SETTLEMENT_TEXTS } from '../../../core/documents/area-kinds/money-op-texts';
+import {
+  COMMISSION_AUTO_NOTE,
+  INFO_ONLY_COUNTERPARTY_HINT,
+  INFO_ONLY_COUNTERPARTY_TITLE,
+  INTERNAL_SETTLEMENT_TEXTS,
+  SALARY_ADVANCE_CASHBOX_HINT,
+} from '../../../core/documents/area-kinds/money-op-texts';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
+import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
@@ -27,6 +37,18 @@ import {
   expenseAccountPickerSpec,
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
+import {
+  COMMISSION_CLEAR_LINK,
+  COMMISSION_ENTERED_NOTE,
+  COMMISSION_FIELD_HINT,
+  COMMISSION_ITEM_LABEL,
+  COMMISSION_ITEM_NOTE,
+  COMMISSION_ITEM_PICKER_TITLE,
+  COMMISSION_ITEM_TITLE,
+  CONTRACT_REQUIRED_TITLE,
+  CONTRACT_SCOPED_TITLE,
+  MONEY_FACT_TEXTS,
+} from './money-doc-texts';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
@@ -57,7 +79,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  */
 @Component({
   selector: 'erp-money-doc',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, DocQuickFactsComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideMoneyStore(MoneyDocStore), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
@@ -86,7 +108,16 @@ export class MoneyDocComponent implements OnInit {
     CONTRACT_NEEDS_COUNTERPARTY,
     INTERNAL: INTERNAL_SETTLEMENT_TEXTS,
     OVERHEAD_LINK_TEXT,
+    COMMISSION_AUTO_NOTE,
+    COMMISSION_CLEAR_LINK,
+    COMMISSION_ENTERED_NOTE,
+    COMMISSION_FIELD_HINT,
+    COMMISSION_ITEM_LABEL,
+    COMMISSION_ITEM_NOTE,
+    COMMISSION_ITEM_TITLE,
   };
+  protected readonly F = MONEY_FACT_TEXTS;
+  private readonly tenant = inject(TenantInfoService);
   readonly editable = this.frame.editable;
   protected readonly form = computed(() => this.store.form());
   protected readonly flavor = computed(() => this.store.flavor());
@@ -117,7 +148,23 @@ export class MoneyDocComponent implements OnInit {
   );
   protected readonly corrPicker = computed(() => (this.form().kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec));
   protected readonly cashFlowPicker = computed(() => cashFlowItemPickerFor(this.store.direction()));
-  protected readonly pickers = { expenseItem: expenseItemPickerSpec, department: departmentPickerSpec, acquiring: acquiringMethodPickerSpec };
+  protected readonly pickers = {
+    expenseItem: expenseItemPickerSpec,
+    department: departmentPickerSpec,
+    acquiring: acquiringMethodPickerSpec,
+    commissionItem: retitledPicker(expenseItemPickerSpec, COMMISSION_ITEM_PICKER_TITLE),
+  };
+  /** Cashboxes paired with a cash register are left out of the picker; an advance from them is paid at the register. */
+  protected readonly holderTitle = computed(() => (this.flavor().key === 'cash' && this.form().kind === 'SALARY_ADVANCE' ? SALARY_ADVANCE_CASHBOX_HINT : null));
+  protected readonly contractTitle = computed(() => {
+    if (this.store.contractRequired()) return CONTRACT_REQUIRED_TITLE;
+    return this.store.contractLimitScoped() ? CONTRACT_SCOPED_TITLE : null;
+  });
+  protected readonly serverCommissionText = computed(() => {
+    const c = this.store.serverCommissionAmount();
+    return c ? formatAmount(c, 2) : DASH;
+  });
+  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt(), this.tenant.timeZone()));
   protected readonly commentCounter = computed(() => {
     const n = this.form().comment.length;
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;
@@ -280,6 +327,7 @@ export class MoneyDocComponent implements OnInit {
   /** A production department holds the account: it is neither picked nor cleared by hand. */
   async pickCorrAccount(): Promise<void> {
     if (this.corrLocked()) return;
+    await this.store.probeAccountsAccess();
     const row = await this.pick(this.corrPicker(), this.form().corrAccountId);
     if (row) this.applyCorrAccount(row);
   }
@@ -297,6 +345,20 @@ export class MoneyDocComponent implements OnInit {
   async pickPaymentMethod(): Promise<void> {
     const row = await this.pick(acquiringMethodPickerSpec, this.form().paymentMethodId);
     if (row) this.applyPaymentMethod(row);
+  }
+
+  applyCommissionItem(row: ListRow): void {
+    this.store.setCommissionExpenseItem(text(row['id']), text(row['name']));
+  }
+  async pickCommissionItem(): Promise<void> {
+    const row = await this.pick(this.pickers.commissionItem, this.form().commissionExpenseItemId);
+    if (row) this.applyCommissionItem(row);
+  }
+  clearCommissionItem(): void {
+    this.store.setCommissionExpenseItem('', '');
+  }
+  clearCommission(): void {
+    if (this.store.editable()) this.store.clearCommission();
   }
 
   applyCashFlowItem(row: ListRow): void {
