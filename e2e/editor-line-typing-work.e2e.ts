@@ -145,7 +145,16 @@ const CASES: EditorCase[] = [
   { name: 'a production run\'s executors', route: '/production/production/new', head: [['Tashkilot', 'Demo Savdo']], section: ['tr-sections', 'Bajaruvchilar'], letters: 'Ali' },
   { name: 'a WIP count', route: '/production/wip-counts/new', head: [['Sex', 'Qandolat']], letters: 'a' },
   { name: 'a manual operation', route: manualOperation },
-  { name: 'an advance report', route: '/finance/advance-reports/new', head: [['Hisobdor shaxs', 'Ergashev']], addButton: 'line-add-EXPENSE', letters: 'a' },
+  ...(['EXPENSE', 'PAYMENT', 'RECEIPT'] as const).map(
+    (kind): EditorCase => ({
+      name: `an advance report's ${kind} line`,
+      route: '/finance/advance-reports/new',
+      head: [['Hisobdor shaxs', 'Ergashev']],
+      addButton: `line-add-${kind}`,
+      letters: 'a',
+      ...(kind === 'PAYMENT' ? { skip: { Shartnoma: 'the supplier has no contract: what is typed finds none, and a notice away from the cell says so' } } : {}),
+    }),
+  ),
   { name: 'a landed cost', route: landedCost },
   { name: 'the opening HR state', route: hrOpening, skip: { Xodim: 'a letter would pick another employee and start the line over' } },
   { name: 'a payroll sheet', route: payrollSheet, row: 'Karimova Dilnoza' },
