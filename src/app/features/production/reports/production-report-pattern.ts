@@ -1,4 +1,4 @@
-import { MONEY_SCALE, sumDecimals, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { sumMoneyTexts, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
@@ -32,10 +32,14 @@ export const PRODUCTION_REPORT_TEXTS = {
   organizationReason: (name: string) => `Tashkilot filtri qo‘yilgan («${name}»).`,
 } as const;
 
-/** The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none. */
+/**
+ * The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none.
+ * A report of fifty thousand rows sums each money column per group, so amounts of at most two
+ * decimals are added as whole tiyins rather than through the decimal type.
+ */
 export function sumMoney(values: readonly unknown[]): string | null {
   const decimals = values.filter(isDecimalText).map((v) => v.trim());
-  return decimals.length === 0 ? null : toFixedHalfUp(sumDecimals(decimals), MONEY_SCALE);
+  return decimals.length === 0 ? null : sumMoneyTexts(decimals);
 }
 
 /** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */
