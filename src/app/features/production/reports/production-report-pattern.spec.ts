@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sumMoney } from './production-report-pattern';
+import { sumMoney, sumMoneyField } from './production-report-pattern';
 
 describe('sumMoney', () => {
   it.each<[string, unknown[], string | null]>([
@@ -12,5 +12,22 @@ describe('sumMoney', () => {
     ['negative amounts', ['-250.00', '-0.5'], '-250.50'],
   ])('%s', (_name, values, expected) => {
     expect(sumMoney(values)).toBe(expected);
+  });
+});
+
+describe('sumMoneyField gives what sumMoney gives over the field', () => {
+  it.each<[string, unknown[]]>([
+    ['money texts', ['0.10', '0.20', '1']],
+    ['a text past two decimals among them', ['1.005', '2', '0.10']],
+    ['blanks, spaces and broken texts', [' 2.5 ', null, '', 'x', 7]],
+    ['nothing to add', [null, 'abc']],
+    ['a zero sum', ['-0.50', '0.50']],
+  ])('%s, and again over the same rows in halves', (_name, values) => {
+    const rows = values.map((v) => ({ v }));
+    expect(sumMoneyField(rows, 'v')).toBe(sumMoney(values));
+    expect(sumMoneyField(rows, 'v')).toBe(sumMoney(values));
+    const half = Math.ceil(rows.length / 2);
+    expect(sumMoneyField(rows.slice(0, half), 'v')).toBe(sumMoney(values.slice(0, half)));
+    expect(sumMoneyField(rows.slice(half), 'v')).toBe(sumMoney(values.slice(half)));
   });
 });
