@@ -17,12 +17,13 @@
 // anew), a level dropped by its chip's ×, which rebuilds the shown result at once:
 // the report requests sent (the rows at hand hold every own level, so the target is none)
 // and the time to the frame after the rebuilt tree, from the press or, when a request went
-// out, from its answer's last byte. Targets: answer-to-paint and the rebuild at 50,000 at
-// most 12 × the 5,000 figure, no request for the rebuild, scroll frames at most 1.2 ×, no
-// task over 100 ms while scrolling. The run always exits 0.
+// out, from its answer's last byte, and the longest main-thread task meanwhile. Targets:
+// answer-to-paint and the rebuild at 50,000 at most 12 × the 5,000 figure, no request for
+// the rebuild, no rebuild task over 100 ms, scroll frames at most 1.2 ×, no task over 100 ms
+// while scrolling. The run always exits 0.
 import type { Page } from 'playwright-core';
 import { standInCall } from '../e2e/kit/stand-in-api';
-import { restFrames, wheelFrames } from './kit/frames';
+import { restFrames, startFrames, stopFrames, wheelFrames } from './kit/frames';
 import { nextFrame } from './kit/in-page';
 import { armPaint, paintAfterAnswer, paintedAt, ratioLine } from './kit/report-paint';
 import { withBenchStack } from './kit/stack';
@@ -147,6 +148,8 @@ const pathOf = (report: ReportCase) => `/production/transformations/${report.nam
 interface Figures {
   readonly paint: number;
   readonly rebuild: number;
+  /** the longest main-thread task of each rebuild, from the press to the painted tree */
+  readonly rebuildTasks: number[];
   /** report requests sent by the rebuilds, all rounds */
   readonly rebuildRequests: number;
   readonly rest: number;
@@ -181,7 +184,7 @@ function requestLog(page: Page): (path: string) => number {
  * One level dropped from the shown standard levels and the result rebuilt: the requests sent
  * meanwhile and the time to the frame after the rebuilt tree, the server's share left out.
  */
-async function dropLevel(page: Page, report: ReportCase, sentTo: (path: string) => number): Promise<{ ms: number; sent: number }> {
+async function dropLevel(page: Page, report: ReportCase, sentTo: (path: string) => number): Promise<{ ms: number; sent: number; longest: number }> {
   const shell = shellOf(report);
   const path = pathOf(report);
   await page.evaluate((sel) => {
@@ -196,17 +199,19 @@ async function dropLevel(page: Page, report: ReportCase, sentTo: (path: string) 
   await armPaint(page, shell, { rowLabel: { row: 1, startsWith: report.leafPrefix } });
   const box = (await chipX.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await startFrames(page);
   const pressed = await page.evaluate(() => performance.now());
   await page.mouse.down();
   await page.mouse.up();
   const at = await paintedAt(page, FAIL_SHOT);
   await nextFrame(page);
+  const { tasks } = await stopFrames(page);
   const sent = sentTo(path) - before;
   const answered = await page.evaluate((path) => {
     const run = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).pop() as PerformanceResourceTiming | undefined;
     return run?.responseEnd ?? null;
   }, path);
-  return { ms: at - Math.max(pressed, answered ?? pressed), sent };
+  return { ms: at - Math.max(pressed, answered ?? pressed), sent, longest: Math.max(0, ...tasks) };
 }
 
 async function measure(page: Page, sentTo: (path: string) => number, baseUrl: string, report: ReportCase, rows: number): Promise<Figures> {
@@ -227,17 +232,20 @@ async function measure(page: Page, sentTo: (path: string) => number, baseUrl: st
   const wheel = await wheelFrames(page, `${shell} .rg-scroll`, { at: { x: 400, y: 300 }, delta: 240, sideways: true });
 
   const rebuilds: number[] = [];
+  const rebuildTasks: number[] = [];
   let rebuildRequests = 0;
   for (let i = 0; i < ROUNDS; i++) {
     await chooseVariant(page, shell, STANDARD);
     await paintAfterAnswer(page, shell, path, FAIL_SHOT);
     const drop = await dropLevel(page, report, sentTo);
     rebuilds.push(drop.ms);
+    rebuildTasks.push(drop.longest);
     rebuildRequests += drop.sent;
   }
   return {
     paint: median(paints),
     rebuild: median(rebuilds),
+    rebuildTasks,
     rebuildRequests,
     rest: median(rest),
     wheelP95: p95(wheel.frames),
@@ -258,6 +266,10 @@ async function main(): Promise<void> {
       console.log(`[erp] ${report.name} report bench: ${SIZES[0]} against ${SIZES[1]} rows at 4 levels; frame at rest ${fmt(small.rest)} / ${fmt(large.rest)} ms`);
       console.log(ratioLine('answer-to-paint ms (server time apart)', small.paint, large.paint, WORK_TARGET));
       console.log(ratioLine(`without «${report.dropped}», rebuilt ms`, small.rebuild, large.rebuild, WORK_TARGET));
+      const longest = Math.max(...large.rebuildTasks);
+      console.log(
+        `  without «${report.dropped}», longest task at ${SIZES[1]}: ${fmt(longest, 0)} ms (${SIZES[0]}: ${fmt(Math.max(...small.rebuildTasks), 0)} ms) ${longest <= TASK_LIMIT_MS ? 'PASS' : 'FAIL'} (target ≤ ${TASK_LIMIT_MS} ms)`,
+      );
       const sent = small.rebuildRequests + large.rebuildRequests;
       console.log(`  requests sent by ${ROUNDS * 2} rebuilds: ${sent} ${sent === 0 ? 'PASS' : 'FAIL'} (target 0)`);
       console.log(ratioLine('wheel scroll, p95 frame ms', small.wheelP95, large.wheelP95, FRAME_TARGET));

@@ -100,15 +100,26 @@ export function sumMoneyTexts(values: Iterable<DecimalString | null | undefined>
     if (value == null || value === '') continue;
     all.push(value);
     if (!exact) continue;
-    const m = MONEY_TEXT.exec(value);
-    if (!m) {
+    const units = moneyTiyins(value);
+    if (units === null) {
       exact = false;
       continue;
     }
-    const units = BigInt(m[2] + (m[3] ?? '').padEnd(2, '0'));
-    tiyins += m[1] === '-' ? -units : units;
+    tiyins += units;
   }
-  if (!exact) return toFixedHalfUp(sumDecimals(all), MONEY_SCALE);
+  return exact ? tiyinsText(tiyins) : toFixedHalfUp(sumDecimals(all), MONEY_SCALE);
+}
+
+/** A money text of at most two decimals as whole tiyins; null for any other text. */
+export function moneyTiyins(value: string): bigint | null {
+  const m = MONEY_TEXT.exec(value);
+  if (!m) return null;
+  const units = BigInt(m[2] + (m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -units : units;
+}
+
+/** Whole tiyins written as money with two decimals; zero has no sign. */
+export function tiyinsText(tiyins: bigint): DecimalString {
   const negative = tiyins < BigInt(0);
   const digits = (negative ? -tiyins : tiyins).toString().padStart(3, '0');
   return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;

@@ -1,4 +1,4 @@
-import { MONEY_SCALE, sumDecimals, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { moneyTiyins, sumMoneyTexts, tiyinsText, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
@@ -32,10 +32,48 @@ export const PRODUCTION_REPORT_TEXTS = {
   organizationReason: (name: string) => `Tashkilot filtri qo‘yilgan («${name}»).`,
 } as const;
 
-/** The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none. */
+/**
+ * The exact sum of the decimal texts among the values, half-up to 2 decimals; null when there is none.
+ * A report of fifty thousand rows sums each money column per group, so amounts of at most two
+ * decimals are added as whole tiyins rather than through the decimal type.
+ */
 export function sumMoney(values: readonly unknown[]): string | null {
   const decimals = values.filter(isDecimalText).map((v) => v.trim());
-  return decimals.length === 0 ? null : toFixedHalfUp(sumDecimals(decimals), MONEY_SCALE);
+  return decimals.length === 0 ? null : sumMoneyTexts(decimals);
+}
+
+/** A row field's money as whole tiyins; null without a decimal text; 'other' past two decimals. */
+type RowMoney = bigint | null | 'other';
+
+// Answer rows are never changed once answered, so what a field parses to holds for the
+// tab's life: a rebuild under other levels sums the same rows again without reading a text.
+const rowMoney = new WeakMap<object, Map<string, RowMoney>>();
+
+function moneyOfRow(row: object, key: string): RowMoney {
+  let fields = rowMoney.get(row);
+  if (!fields) rowMoney.set(row, (fields = new Map()));
+  let money = fields.get(key);
+  if (money === undefined) {
+    const value: unknown = (row as Record<string, unknown>)[key];
+    money = isDecimalText(value) ? (moneyTiyins(value.trim()) ?? 'other') : null;
+    fields.set(key, money);
+  }
+  return money;
+}
+
+/** sumMoney over one field of the rows, each row's text read once for all the sums it enters. */
+export function sumMoneyField<R extends object>(rows: readonly R[], key: keyof R & string): string | null {
+  let tiyins = BigInt(0);
+  let counted = false;
+  for (const row of rows) {
+    const money = moneyOfRow(row, key);
+    if (money === null) continue;
+    // A text past two decimals is rounded once over the whole sum, as sumMoney does.
+    if (money === 'other') return sumMoney(rows.map((r) => r[key]));
+    tiyins += money;
+    counted = true;
+  }
+  return counted ? tiyinsText(tiyins) : null;
 }
 
 /** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */

@@ -66,7 +66,7 @@ describe('GridGrouping', () => {
   ])('group totals: %s', (_name, field, asValue, expected) => {
     const { g } = grouping();
     if (asValue) g.addValueField('amount');
-    expect(g.formatAggregate(rows, defs.find((d) => d.field === field)!)).toBe(expected);
+    expect(g.formatAggregate('[]', rows, defs.find((d) => d.field === field)!)).toBe(expected);
   });
 
   it('a chip dragged over keeps its place against the zone behind it, and the drop moves the field', () => {

@@ -1,6 +1,6 @@
 import { computed, effect, signal, untracked } from '@angular/core';
-import { aggregateText } from './aggregates';
 import { plainCellText } from './cell-content';
+import { GroupTotals } from './group-totals';
 import type { GridAggFunc, GridColumnDef, GridRow, GridRowEntry, GridValueKind } from './grid-types';
 import { allGroupKeys, allTreeKeys, buildGroupedRows, buildTreeRows, panelDrop, type PanelZone } from './grouping';
 import { formatNumber } from './number-texts';
@@ -84,6 +84,8 @@ export class GridGrouping {
     return (def: GridColumnDef): GridAggFunc | undefined => (values.has(def.field) ? 'sum' : def.aggFunc);
   });
 
+  private readonly totals = new GroupTotals();
+
   readonly pivotBadge = computed(() => this.groupFields().length + this.valueFields().length);
 
   constructor(private readonly host: GridGroupingHost) {}
@@ -156,11 +158,11 @@ export class GridGrouping {
     this.valueFields.set(this.valueFields().filter((f) => f !== field));
   }
 
-  /** A group row's aggregate shown like the column's numbers. */
-  formatAggregate(rows: readonly GridRow[], def: GridColumnDef): string {
+  /** A group row's aggregate shown like the column's numbers; `group` is the group's stored path. */
+  formatAggregate(group: string, rows: readonly GridRow[], def: GridColumnDef): string {
     const fn = this.aggOf()(def);
     if (!fn) return '';
-    const value = aggregateText(rows, def.field, fn, def.numberFormat);
+    const value = this.totals.text(group, rows, def.field, fn, def.numberFormat);
     if (value === null) return '';
     return fn === 'count' ? value : aggregateShown(value, def);
   }

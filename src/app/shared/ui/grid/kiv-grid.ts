@@ -462,7 +462,7 @@ export class KivGridComponent {
   private readonly rowViews: RowViewBuilder = new RowViewBuilder({
     rowAt: (i) => this.rowAt(i),
     isEditable: (def, row) => isEditable(def, row),
-    formatAggregate: (rows, def) => this.grouping.formatAggregate(rows, def),
+    formatAggregate: (group, rows, def) => this.grouping.formatAggregate(group, rows, def),
   });
 
   /** The column whose filter dialog is asked for; the dialog itself renders from it. */

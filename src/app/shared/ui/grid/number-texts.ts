@@ -22,7 +22,7 @@ const ONE = BigInt(1);
 const FIVE = BigInt(5);
 
 const powCache: bigint[] = [ONE];
-function pow10(n: number): bigint {
+export function pow10(n: number): bigint {
   for (let i = powCache.length; i <= n; i++) powCache[i] = powCache[i - 1] * TEN;
   return powCache[n];
 }
@@ -150,6 +150,18 @@ export function addDecimalTexts(a: string, b: string): string {
   const sum = signedUnits(x, scale) + signedUnits(y, scale);
   if (sum === ZERO) return '0';
   return decimalToText({ neg: sum < ZERO, units: sum < ZERO ? -sum : sum, scale });
+}
+
+/** A decimal text as signed units at its own scale; nothing for a text that is no plain decimal. */
+export function decimalUnits(text: string): { readonly units: bigint; readonly scale: number } | null {
+  const d = parseDecimal(text);
+  return d ? { units: d.neg ? -d.units : d.units, scale: d.scale } : null;
+}
+
+/** Signed units at a scale as a decimal text of exactly that scale; "0" when they are zero. */
+export function unitsText(units: bigint, scale: number): string {
+  if (units === ZERO) return '0';
+  return decimalToText({ neg: units < ZERO, units: units < ZERO ? -units : units, scale });
 }
 
 function roundDecimal(d: Decimal, decimals: number): Decimal {

@@ -40,7 +40,8 @@ export interface RowViewInputs {
 export interface RowViewHost {
   rowAt(index: number): GridRowEntry | undefined;
   isEditable(def: GridColumnDef, row: GridRow): boolean;
-  formatAggregate(rows: readonly GridRow[], def: GridColumnDef): string;
+  /** `group` is the group's stored path, under which its totals are kept between builds. */
+  formatAggregate(group: string, rows: readonly GridRow[], def: GridColumnDef): string;
 }
 
 /**
@@ -147,7 +148,7 @@ export class RowViewBuilder {
     const path = groupPathKey(entry.path);
     const cells = columns.map((col) => ({
       col,
-      text: col.first ? '' : this.host.formatAggregate(entry.rows, col.def),
+      text: col.first ? '' : this.host.formatAggregate(path, entry.rows, col.def),
       selected: inAnyRange(ranges, entry.index, col.pos),
     }));
     return {

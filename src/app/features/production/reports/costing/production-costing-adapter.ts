@@ -22,7 +22,7 @@ import {
   ProductionReportAdapterBase,
   productionReportResult,
   quantityText,
-  sumMoney,
+  sumMoneyField,
   unitCostText,
   type CachedReportAnswer,
   type ProductionReportAnswerRows,
@@ -98,8 +98,8 @@ export function costingSums(rows: readonly CostingReportRow[]): Values {
   const countable = countableRows(rows);
   const out: Values = Object.fromEntries(COSTING_VALUE_KEYS.map((k) => [k, null]));
   for (const key of COSTING_SUM_KEYS) {
-    const values = countable.map((r) => r[key as keyof CostingReportRow]);
-    out[key] = values.some((v) => v == null) ? null : sumMoney(values);
+    const field = key as keyof CostingReportRow;
+    out[key] = countable.some((r) => r[field] == null) ? null : sumMoneyField(countable, field);
   }
   return out;
 }
