@@ -12,6 +12,13 @@ export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Is
 export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
 export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
 export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+/** The position picker's notes and empty texts. */
+export const POSITION_PICKER_TEXTS = {
+  allInOrganization: 'dagi barcha ochiq ish o‘rinlari',
+  allHere: 'Shu tashkilotdagi barcha ochiq ish o‘rinlari',
+  loading: 'Ish o‘rinlari o‘qilmoqda…',
+  none: 'Xodimda ochiq ish o‘rni yo‘q — avval ishga qabul qiling',
+} as const;
 /** The toast that refuses a post the preview still blocks. */
 export const POST_BLOCKED_TITLE = 'O‘tkazish';
 /** The entries button of a kind that writes no entries. */

@@ -18,6 +18,7 @@ import {
   TERMINATION_REASON_LABEL,
   effectiveDateLabel,
   moneyClearConfirm,
+  quoteOrgName,
   type PayTypeCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
@@ -27,7 +28,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 import { matchExistingEmployee } from '../../../core/reference/hr/employee-match';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
-import { refNameNow } from '../../../core/reference/lookups/ref-names';
+import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/ref-names';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
@@ -62,7 +63,16 @@ import {
   terminationSubject,
   type NameResolvers,
 } from './hr-order-summaries';
-import { CURRENT_PLACE_HINT, MAIN_TAKEN_HINT, ORG_LOCKED_HINT, POSITION_PICKER_TITLE, POST_BLOCKED_TITLE, REASON_PICKER_TITLE, dateTitleOf } from './hr-order-texts';
+import {
+  CURRENT_PLACE_HINT,
+  MAIN_TAKEN_HINT,
+  ORG_LOCKED_HINT,
+  POSITION_PICKER_TEXTS,
+  POSITION_PICKER_TITLE,
+  POST_BLOCKED_TITLE,
+  REASON_PICKER_TITLE,
+  dateTitleOf,
+} from './hr-order-texts';
 import { provideHrOrderStore } from './provide-hr-order-store';
 import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
@@ -241,15 +251,23 @@ export class HrOrderComponent implements OnInit {
   async pickPosition(): Promise<void> {
     if (!this.editable() || !this.form().employeeId) return;
     const open = this.store.openPositions();
-    const options = open.map((p) => ({ id: p.id, label: positionLabel(p, this.form().docDate), note: positionNote(p, this.form().docDate, this.names) }));
+    const positions = open.map((p) => ({ id: p.id, label: positionLabel(p, this.form().docDate), note: positionNote(p, this.form().docDate, this.names) }));
+    // A termination of all positions of one organization comes first, one option per organization.
+    const all: typeof positions = [];
     if (this.form().kind === 'TERMINATION') {
-      for (const org of [...new Set(open.map((p) => p.organizationId))]) {
+      const orgs = [...new Set(open.map((p) => p.organizationId))];
+      for (const org of orgs) {
         const count = open.filter((p) => p.organizationId === org).length;
-        if (count > 1 || open.length > 1) options.push({ id: `${ALL_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note: this.names.organization(org) });
+        const name = this.names.organization(org);
+        const known = name !== '' && name !== REF_NAME_MISSING;
+        const note = orgs.length > 1 && known ? `${quoteOrgName(name)}${POSITION_PICKER_TEXTS.allInOrganization}` : POSITION_PICKER_TEXTS.allHere;
+        if (count > 1 || open.length > 1) all.push({ id: `${ALL_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note });
       }
     }
+    const options = [...all, ...positions];
+    const emptyText = this.store.positionsLoading() ? POSITION_PICKER_TEXTS.loading : (this.store.positionsProblem() ?? POSITION_PICKER_TEXTS.none);
     const selected = this.form().terminateAll ? `${ALL_PREFIX}${this.form().organizationId}` : this.form().positionId;
-    const chosen = await this.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options });
+    const chosen = await this.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options, emptyText });
     if (!chosen || !this.editable()) return;
     if (chosen.startsWith(ALL_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_PREFIX.length));
     else this.store.selectPosition(chosen);
