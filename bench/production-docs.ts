@@ -212,11 +212,9 @@ async function measureOutput(context: BrowserContext, host: Host, id: string): P
   }
 }
 
-async function measureOrder(context: BrowserContext, host: Host, id: string, materials: number): Promise<number> {
-  const page = await shellPage(context, host);
-  try {
-    const t0 = performance.now();
-    await goInside(page, `/production/orders/${id}`);
+/** Opens an order and waits for its materials tab count, its first drawn line and no skeleton. */
+async function openOrderPainted(page: Page, id: string, materials: number): Promise<void> {
+  await goInside(page, `/production/orders/${id}`);
     await page.waitForFunction(
       (n) =>
         (document.querySelector('erp-section-tabs')?.textContent ?? '').includes(`· ${n}`) &&
@@ -225,6 +223,13 @@ async function measureOrder(context: BrowserContext, host: Host, id: string, mat
       materials,
       { timeout: 60_000, polling: 'raf' },
     );
+}
+
+async function measureOrder(context: BrowserContext, host: Host, id: string, materials: number): Promise<number> {
+  const page = await shellPage(context, host);
+  try {
+    const t0 = performance.now();
+    await openOrderPainted(page, id, materials);
     return performance.now() - t0;
   } finally {
     await page.close();
@@ -235,15 +240,7 @@ async function measureOrder(context: BrowserContext, host: Host, id: string, mat
 async function measureOrderTyping(context: BrowserContext, host: Host, id: string, materials: number): Promise<{ keyMs: number[]; tasks: number[] }> {
   const page = await shellPage(context, host);
   try {
-    await goInside(page, `/production/orders/${id}`);
-    await page.waitForFunction(
-      (n) =>
-        (document.querySelector('erp-section-tabs')?.textContent ?? '').includes(`· ${n}`) &&
-        !!document.querySelector('[data-test="po-grid"] kiv-grid [role="row"] [role="gridcell"]') &&
-        !document.querySelector('erp-form-skeleton'),
-      materials,
-      { timeout: 60_000, polling: 'raf' },
-    );
+    await openOrderPainted(page, id, materials);
     await installKeyProbe(page, { watch: '[data-test="po-quantity"]', longTaskMs: 50 });
     const field = page.locator('[data-test="po-quantity"] input');
     let count = 0;
