@@ -3,15 +3,15 @@ import { deflateSync } from 'node:zlib';
 import { tenantBySlug } from './identity';
 import { readMeta, writeMeta, type Store } from './store';
 
-// One problem report of the demo tenant for the review screen: a screenshot,
-// two voice notes and a note whose markup must reach the reader as text.
+// One problem report of the demo tenant for the review screen, as a cashier
+// would send it: a screenshot, two voice notes and a short note.
 
 const SEED_KEY = 'feedback_review_seed';
 
 export const SEEDED_FEEDBACK_BODY = [
   '# Kamchilik xabari',
   '',
-  'Sotuv saqlanmadi: <b>qalin</b> <img src=x onerror="alert(1)">',
+  'Sotuv saqlanmadi: «Saqlash» bosilgandan keyin hujjat ro‘yxatda chiqmadi, xaridor kutib qoldi.',
   '',
   '- Ekran: /sales/new',
 ].join('\n');

@@ -7,9 +7,9 @@ import { standInCall } from './kit/stand-in-api';
 // The problem-report review over the real host and stand-in: «Kamchilik
 // xabarlari» with its columns, a report with a screenshot and a voice note
 // marked in both; the seeded report opened from the list with its
-// screenshot, two voice notes and a note whose markup stays text, moved to
-// seen and closed; then a screenshot whose bytes are no PNG is refused
-// inside the page.
+// screenshot and two voice notes, moved to seen and closed; then, on that
+// report, a screenshot whose bytes are no PNG is refused inside the page;
+// last, a note whose markup stays text.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -75,8 +75,7 @@ describe('problem-report review', () => {
     await expect.poll(() => byTest('fr-title').innerText(), { timeout: 15000 }).toBe('Sotuv saqlanmadi');
     await expect.poll(() => byTest('fr-facts').innerText()).toContain('Kim yozdi');
     expect(await byTest('fr-facts').innerText()).toContain('ERP (kompyuter) 1.4.2');
-    expect(await byTest('fr-body').innerText()).toContain('<b>qalin</b> <img src=x onerror="alert(1)">');
-    expect(await byTest('fr-body').locator('b, img').count()).toBe(0);
+    expect(await byTest('fr-body').innerText()).toContain('hujjat ro‘yxatda chiqmadi');
     await expect.poll(() => report().locator('[data-test="fr-voice"] span').allInnerTexts()).toEqual(['Ovoz 1', 'Ovoz 2']);
     await expect.poll(() => byTest('fr-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(160);
     await page.screenshot({ path: SHOT('report') });
@@ -103,5 +102,21 @@ describe('problem-report review', () => {
     await expect.poll(() => byTest('fr-image-wait').innerText()).toBe('Rasm yuklanmoqda…');
     await page.screenshot({ path: SHOT('not-png') });
     await page.unroute('**/api/feedback/reports/*/image');
+  });
+
+  it('shows the markup of a note as text', async () => {
+    const markup = 'Sotuv saqlanmadi: <b>qalin</b> <img src=x onerror="alert(1)">';
+    const { id } = await standInCall<{ id: string }>(stack.demo.url, stack.token, 'POST', '/feedback/reports', {
+      clientId: `markup-${Date.now().toString(36)}`,
+      app: 'ERP',
+      appVersion: '1.4.2',
+      page: '/sales/new',
+      comment: 'Belgili izoh',
+      body: `# Kamchilik xabari\n\n${markup}`,
+      severity: 'Past',
+    });
+    await page.goto(`${stack.host.baseUrl}/settings/feedback/${id}`);
+    await expect.poll(() => byTest('fr-body').innerText(), { timeout: 15000 }).toContain(markup);
+    expect(await byTest('fr-body').locator('b, img').count()).toBe(0);
   });
 });
