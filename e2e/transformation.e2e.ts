@@ -11,8 +11,8 @@ import { standInCall } from './kit/stand-in-api';
 // server's lines; a fact above its norm shows its difference; with one
 // executor the post names lines and executors and the cost stays planned.
 // A production run moved to an organization without production loses its
-// workshop, a version saved elsewhere is told, and a recipe link that names
-// no recipe asks nothing.
+// workshop, a version saved elsewhere is told, a dismantling recipe opens a
+// new dismantling, and a recipe link that names no recipe asks nothing.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -253,6 +253,14 @@ describe('transformation', () => {
     await expect.poll(() => text('doc-error'), { timeout: 15000 }).toContain('(VERSION_CONFLICT) Hujjat boshqa joyda o‘zgargan — qayta yuklang.');
     await page.screenshot({ path: SHOT('version-conflict') });
   }, 120_000);
+
+  it('a dismantling recipe opens a new dismantling, titled so in its head and its work tab', async () => {
+    const made = await call<{ id: string }>('POST', '/production/templates', { name: `Tortni ajratish ${Date.now().toString(36)}`, kind: 'DISASSEMBLY', baseQty: '1', lines: [] });
+    await page.goto(`${stack.host.baseUrl}/production/transformations/new?fromTemplate=${made.id}`);
+    await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ajratish');
+    expect(await text('tr-kind')).toBe('Ajratish');
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]', { hasText: 'Yangi ajratish' }).count(), { timeout: 10000 }).toBe(1);
+  }, 60_000);
 
   it('a recipe link that names no recipe shows the bad-link page', async () => {
     await page.goto(`${stack.host.baseUrl}/production/transformations/new?fromTemplate=not-a-recipe`);

@@ -59,6 +59,12 @@ export interface MissingNorm {
 }
 
 export const TRANSFORMATION_TEXT = {
+  /** The title of a document not yet numbered, by kind: the head and the work tab show it. */
+  newTitle: {
+    ASSEMBLY: 'Yangi yig‘ish',
+    DISASSEMBLY: 'Yangi ajratish',
+    PRODUCTION: 'Yangi ishlab chiqarish',
+  } satisfies Record<TransformationKind, string>,
   qtyZero: 'Miqdor 0 dan katta bo‘lsin',
   coefZero: 'Koeffitsient 0 dan katta bo‘lsin',
   amountZero: 'Summa 0 dan katta bo‘lsin',

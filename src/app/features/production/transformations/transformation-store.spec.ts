@@ -48,6 +48,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
   let answer: Row = docRow();
   let createWith: Promise<Row> | null = null;
   let updateFailure: unknown = null;
+  let recipe: Row = { id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' };
   const api: TransformationCalls = {
     create: async (payload) => {
       sent.push('create');
@@ -64,7 +65,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
     post: async () => ({ warnings: [] }),
     unpost: async () => ({ warnings: [] }),
     expand: async () => ({ templateId: TPL, lines: [], pieceRatePerUnit: '375.0000' }),
-    getTemplate: async () => ({ id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' }),
+    getTemplate: async () => recipe,
     plannedCost: async () => ({ pieceAmount: '100.00', socialAmount: '12.00', overheadAmount: '50.00' }),
   };
   const products = new Map<string, ProductRef>([
@@ -95,6 +96,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
     sent,
     bodies,
     answerWith: (row: Row) => (answer = row),
+    recipeWith: (row: Row) => (recipe = row),
     createWith: (p: Promise<Row>) => (createWith = p),
     failUpdate: (e: unknown) => (updateFailure = e),
   };
@@ -182,6 +184,40 @@ describe('TransformationStore', () => {
       false,
     ]);
     expect(t.store.extraCosts().map((e) => [e.description, e.amountBase])).toEqual([['Elektr', '1500']]);
+  });
+
+  it.each([
+    ['a new assembly', async (t: ReturnType<typeof setup>) => t.store.initNewOf('ASSEMBLY'), 'Yangi yig‘ish'],
+    ['a new production run', async (t: ReturnType<typeof setup>) => t.store.initNewOf('PRODUCTION'), 'Yangi ishlab chiqarish'],
+    [
+      'a new document opened from a dismantling recipe',
+      async (t: ReturnType<typeof setup>) => {
+        t.recipeWith({ id: TPL, name: 'Tortni ajratish', kind: 'DISASSEMBLY', department_id: null, piece_rate: null, base_qty: '1' });
+        await t.store.initNewOf('ASSEMBLY');
+        await t.store.loadTemplate(TPL);
+      },
+      'Yangi ajratish',
+    ],
+    [
+      'a saved dismantling without a number',
+      async (t: ReturnType<typeof setup>) => {
+        t.answerWith(docRow({ kind: 'DISASSEMBLY', doc_no: null, department_id: null }));
+        await t.store.load('d1');
+      },
+      'Yangi ajratish',
+    ],
+    [
+      'a saved assembly numbered 17',
+      async (t: ReturnType<typeof setup>) => {
+        t.answerWith(docRow({ kind: 'ASSEMBLY', department_id: null }));
+        await t.store.load('d1');
+      },
+      'Yig‘ish 17',
+    ],
+  ])('%s is titled by its kind', async (_name, open, title) => {
+    const t = setup();
+    await open(t);
+    expect(t.store.title()).toBe(title);
   });
 
   it('a product cache that fails leaves nameless lines and still opens and saves', async () => {

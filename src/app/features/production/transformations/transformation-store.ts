@@ -230,8 +230,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   constructor(deps: TransformationStoreDeps) {
     super(deps, {
       doc: () => {
-        const label = TRANSFORMATION_KINDS[this.header().kind];
-        return { docType: 'TRANSFORMATION', titlePrefix: label, newTitle: `Yangi ${label.toLowerCase()}` };
+        const kind = this.header().kind;
+        return { docType: 'TRANSFORMATION', titlePrefix: TRANSFORMATION_KINDS[kind], newTitle: TRANSFORMATION_TEXT.newTitle[kind] };
       },
       emptyHeader: () => emptyTransformationHeader(),
       calls: {
@@ -259,8 +259,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
       },
       title: (open, docNo) => {
         if (open.pending()) return open.pendingTitle();
-        const label = TRANSFORMATION_KINDS[this.header().kind];
-        return docNo ? `${label} ${docNo}` : `Yangi ${label.toLowerCase()}`;
+        const kind = this.header().kind;
+        return docNo ? `${TRANSFORMATION_KINDS[kind]} ${docNo}` : TRANSFORMATION_TEXT.newTitle[kind];
       },
     });
   }
