@@ -14,7 +14,7 @@ export function distributeByWeights(
   scale: number = MONEY_SCALE,
 ): string[] {
   if (weights.length === 0) {
-    throw new MoneyError('DISTRIBUTE_NO_WEIGHTS', 'Taqsimot: weights bo\'sh');
+    throw new MoneyError('DISTRIBUTE_NO_WEIGHTS', "Taqsimot: weights bo'sh");
   }
   const totalValue = toDecimal(total, 'total');
   if (totalValue.decimalPlaces() > scale) {
@@ -32,7 +32,7 @@ export function distributeByWeights(
   });
   const weightSum = w.reduce((sum, value) => sum.plus(value), new MoneyDecimal(0));
   if (weightSum.isZero()) {
-    throw new MoneyError('DISTRIBUTE_ZERO_WEIGHTS', 'Taqsimot: vaznlar yig\'indisi nol');
+    throw new MoneyError('DISTRIBUTE_ZERO_WEIGHTS', "Taqsimot: vaznlar yig'indisi nol");
   }
 
   // "-0" is a zero total, not a negative one: its parts must not carry a sign.

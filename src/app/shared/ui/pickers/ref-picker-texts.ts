@@ -1,3 +1,4 @@
+import { droppedQueryNotice } from '../../lists/list-query-translation';
 import type { GridColumnDef } from '../grid/grid-types';
 
 /** Why the record the field holds is not the focused row; each says what happened instead. */
@@ -53,9 +54,7 @@ export function refPickerFilterNotice(
   columns: readonly GridColumnDef[],
 ): string | null {
   const header = (field: string): string => columns.find((c) => c.field === field)?.headerName || field;
-  const parts = dropped.map((d) => `«${header(d.field)}» filtri qo‘llanmadi — ${d.reason}`);
-  if (droppedSorts.length) parts.push(`saralash hisobga olinmadi: ${droppedSorts.map((f) => `«${header(f)}»`).join(', ')}`);
-  return parts.length ? parts.join(' · ') : null;
+  return droppedQueryNotice(dropped, droppedSorts, header) || null;
 }
 
 /** The grid's empty text: the configuration's own, else the invitation to create, else the grid's default. */
