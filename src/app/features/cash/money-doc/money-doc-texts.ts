@@ -19,7 +19,7 @@ export const CONTRACT_SCOPED_TITLE =
 export const MONEY_FACT_TEXTS = {
   numberHint: 'Hujjat raqamini server beradi va u o‘zgartirilmaydi',
   currencyHint:
-    'Valyuta kassaning o‘zidan olinadi (mijoz yubormaydi). Kod global valyutalar ma‘lumotnomasidan (catalogs.currencies) olinadi — kesh yuklanmagan bo‘lsa \'—\' turadi, UUID hech qachon ko‘rsatilmaydi',
+    "Valyuta kassaning o‘zidan olinadi (mijoz yubormaydi). Kod global valyutalar ma‘lumotnomasidan (catalogs.currencies) olinadi — kesh yuklanmagan bo‘lsa '—' turadi, UUID hech qachon ko‘rsatilmaydi",
   balanceHint:
     'GET /finance/money-balances/:holderKind/:holderId?asOf=docDate — qoldiq HISOBLANUVCHI qiymat (jadvalda saqlanmaydi): POSTED kassa hujjatlari, bank operatsiyalari (ekvayringda NETTO), pul ko‘chirishning ikki tomoni va sotuvning NAQD to‘lovi. Qiymat SAQLOVCHI valyutasida (bazaga o‘girilmaydi)',
   availableLabel: 'Mavjud (shu sanadan keyin eng kam)',

@@ -93,7 +93,7 @@ export const PRODUCT_TEXTS = {
   stockInverted: 'Min. qoldiq maks. qoldiqdan katta bo‘lmasin',
   warnInverted: 'Min. qoldiq maks. qoldiqdan katta — bunday juftlik saqlanmaydi.',
   warnNoBase:
-    'Mahsulotda bazaviy o‘lchov birligi yo‘q — u hujjatlarda ishlatilmaydi. Birlikni “O\'lchov birliklari” bo‘limida qo‘shing (× 1, «Bazaviy» belgisi bilan).',
+    "Mahsulotda bazaviy o‘lchov birligi yo‘q — u hujjatlarda ishlatilmaydi. Birlikni “O'lchov birliklari” bo‘limida qo‘shing (× 1, «Bazaviy» belgisi bilan).",
   warnMarked:
     'Mahsulot O‘CHIRISHGA BELGILANGAN — yangi hujjatlarda tanlanmaydi. Amal QAYTARILADI: ⋯ menyudagi «Belgini olib tashlash» bilan.',
   copyBlocked:

@@ -144,6 +144,25 @@ describe('settings dialog without a structure description: structure', () => {
     expect(r.groupBy).toEqual(['customer']);
   });
 
+  it('a fixed structure shows its levels without handles, sums, adding or removing, and only the note for a level', async () => {
+    const d = await open(data({ fixedStructure: true }), 'structure');
+    expect(d.q('.sst-tree h4').textContent).toBe('Qator-strukturasi');
+    const levels = d.qa<HTMLElement>('.sst-level');
+    expect(levels.map((l) => l.querySelector('b')!.textContent)).toEqual(['Guruhlash: Filial', 'Guruhlash: Tovar']);
+    expect(levels.map((l) => [l.getAttribute('draggable'), l.querySelector('.handle'), l.querySelector('.tag')])).toEqual([
+      [null, null, null],
+      [null, null, null],
+    ]);
+    expect(d.qa('.sst-remove').map((x) => x.disabled)).toEqual([true, true]);
+    expect(d.q('.sst-add')).toBeNull();
+    await d.click(levels[1]);
+    expect(d.q('.sst-props h4').textContent).toBe('Xossalar — Guruhlash: Tovar');
+    expect(d.q('.sst-fixed-note').textContent).toBe('Bu hisobotda guruhlash tartibi va yig‘indilar o‘zgarmaydi. Yig‘indi har guruh qatorining o‘zida chiqadi.');
+    expect([d.q('.sst-props select'), d.q('.sst-sums')]).toEqual([null, null]);
+    const r = await d.apply();
+    expect([r.groupBy, [...r.subtotals]]).toEqual([['branch', 'product'], ['branch']]);
+  });
+
   it('with a compare mode the period column cannot be added and shows the lock hint', async () => {
     const d = await open(data({ compare: 'prev' }), 'structure');
     const add = d.q('.sst-add-column');

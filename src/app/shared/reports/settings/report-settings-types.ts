@@ -60,6 +60,8 @@ export interface ReportSettingsData extends ReportSettingsDefaults {
   readonly compare?: string | null;
   readonly documentRoot?: string;
   readonly dimensions: readonly KeyLabel[];
+  /** The report groups its rows its own way: the structure tab shows the levels but offers no reordering, sums, adding or removing. */
+  readonly fixedStructure?: boolean;
   readonly columnLabels: Readonly<Record<string, string>>;
   readonly columnGroupLabels: Readonly<Record<string, string>>;
   readonly columnHomes?: Readonly<Record<string, { readonly id: string; readonly label: string }>>;

@@ -13,17 +13,17 @@ import type { ReportSettingsData } from './report-settings-types';
   template: `
     <div class="sst">
       <section class="sst-tree">
-        <h4>{{ t.structureHead }}</h4>
+        <h4>{{ fixed() ? t.structureHeadFixed : t.structureHead }}</h4>
         <div class="root">{{ t.root }}</div>
         @for (key of state().groupBy(); track key; let i = $index) {
           <div class="sst-level" [class.on]="!state().columnSelected() && state().selected() === key" [style.padding-left.px]="12 + 16 * i"
-            draggable="true" (dragstart)="dragLevel = i" (dragover)="$event.preventDefault()" (drop)="dropLevel(i)"
+            [attr.draggable]="fixed() ? null : 'true'" (dragstart)="dragLevel = fixed() ? null : i" (dragover)="$event.preventDefault()" (drop)="dropLevel(i)"
             (click)="select(key)">
-            <span class="handle">⋮⋮</span>
+            @if (!fixed()) { <span class="handle">⋮⋮</span> }
             <b>{{ t.groupingOf(label(key)) }}</b>
-            <span class="tag">{{ state().subtotals().has(key) ? '✓ ' + t.sums : t.noSums }}</span>
-            <button type="button" class="sst-remove" [disabled]="state().groupBy().length <= 1"
-              [title]="state().groupBy().length <= 1 ? t.lastLevel : t.removeLevel" (click)="remove(key, $event)">×</button>
+            @if (!fixed()) { <span class="tag">{{ state().subtotals().has(key) ? '✓ ' + t.sums : t.noSums }}</span> }
+            <button type="button" class="sst-remove" [disabled]="fixed() || state().groupBy().length <= 1"
+              [title]="fixed() ? t.fixedLevel : state().groupBy().length <= 1 ? t.lastLevel : t.removeLevel" (click)="remove(key, $event)">×</button>
           </div>
         }
         @if ('detail' in data()) {
@@ -55,14 +55,16 @@ import type { ReportSettingsData } from './report-settings-types';
             }
           </div>
         }
-        <div class="sst-add">
-          @if (free().length) {
-            <span>{{ t.addLevel }}</span>
-            @for (d of free(); track d.key) { <button type="button" (click)="add(d.key)">+ {{ d.label }}</button> }
-          } @else {
-            <span class="muted" [title]="t.allUsedTitle">{{ t.allUsed }}</span>
-          }
-        </div>
+        @if (!fixed()) {
+          <div class="sst-add">
+            @if (free().length) {
+              <span>{{ t.addLevel }}</span>
+              @for (d of free(); track d.key) { <button type="button" (click)="add(d.key)">+ {{ d.label }}</button> }
+            } @else {
+              <span class="muted" [title]="t.allUsedTitle">{{ t.allUsed }}</span>
+            }
+          </div>
+        }
       </section>
       <section class="sst-props">
         @if (state().columnSelected() && state().periodStep()) {
@@ -77,16 +79,20 @@ import type { ReportSettingsData } from './report-settings-types';
           <p class="muted">{{ t.columnNote }}</p>
         } @else if (state().selected(); as key) {
           <h4>{{ t.levelProps(label(key)) }}</h4>
-          <label>{{ t.levelField }}
-            <select (change)="swap(key, $any($event.target).value)">
-              <option [value]="key" selected>{{ label(key) }}</option>
-              @for (d of free(); track d.key) { <option [value]="d.key">{{ d.label }}</option> }
-            </select>
-          </label>
-          <button type="button" class="sst-sums" [class.on]="state().subtotals().has(key)" (click)="sums(key)">
-            {{ state().subtotals().has(key) ? '✓ ' : '' }}{{ t.showSums }}
-          </button>
-          <p class="muted">{{ t.sumsNote }}</p>
+          @if (fixed()) {
+            <p class="muted sst-fixed-note">{{ t.fixedNote }}</p>
+          } @else {
+            <label>{{ t.levelField }}
+              <select (change)="swap(key, $any($event.target).value)">
+                <option [value]="key" selected>{{ label(key) }}</option>
+                @for (d of free(); track d.key) { <option [value]="d.key">{{ d.label }}</option> }
+              </select>
+            </label>
+            <button type="button" class="sst-sums" [class.on]="state().subtotals().has(key)" (click)="sums(key)">
+              {{ state().subtotals().has(key) ? '✓ ' : '' }}{{ t.showSums }}
+            </button>
+            <p class="muted">{{ t.sumsNote }}</p>
+          }
         }
         <p class="muted">{{ t.structureNote }}</p>
       </section>
@@ -118,6 +124,8 @@ export class SettingsStructureTabComponent {
   protected dragLevel: number | null = null;
 
   protected readonly locks = computed(() => locksOf(this.state()));
+  /** A report whose grouping is its own: its levels are shown, not edited. */
+  protected readonly fixed = computed(() => this.data().fixedStructure === true);
   protected readonly free = computed(() => this.data().dimensions.filter((d) => !this.state().groupBy().includes(d.key)));
 
   protected label(key: string): string {
