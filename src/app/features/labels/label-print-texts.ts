@@ -1,3 +1,5 @@
+import { removeLinesMessage, selectedLinesFact } from '../../shared/editor/editor-texts';
+
 export const LABEL_PRINT_TITLE = 'Etiketka chop etish';
 
 export const TAB_TEXT = {
@@ -34,13 +36,13 @@ export const TAB_TEXT = {
   total: 'Jami nusxa: ',
   totalHint: 'Bir so‘rovda chop etiladigan yorliqlar soni (satrlar sonining emas, NUSXALARNING yig‘indisi). Server chegarasi — 2000 ta.',
   selected: (n: number) => `Tanlangan: ${n}`,
-  selectedFact: (n: number) => `Tanlangan: ${n} qator`,
+  selectedFact: selectedLinesFact,
   blockNote: (reasons: string) => `Chop etib bo‘lmaydi: ${reasons}`,
   receiptUnread: 'Kirim o‘qilmadi',
   noPrintWindow: 'Chop etish oynasi ochilmadi — ilovani qayta ishga tushiring.',
   codeNotFound: (code: string) => `Kod topilmadi: ${code}`,
   previewHint: (total: number, paper: string) => `${total} yorliq · ${paper} · server chizgan ko‘rinish`,
-  removeConfirm: (n: number) => ({ title: 'Satrlarni o‘chirish', message: `${n} ta satr o‘chiriladi. Davom etamizmi?`, confirmLabel: 'O‘chirish', danger: true }),
+  removeConfirm: (n: number) => ({ title: 'Satrlarni o‘chirish', message: removeLinesMessage(n), confirmLabel: 'O‘chirish', danger: true }),
   clearConfirm: { title: 'Ro‘yxatni tozalash', message: 'Barcha satrlar o‘chiriladi. Davom etamizmi?', confirmLabel: 'Tozalash', danger: true },
 } as const;
 

@@ -1,5 +1,5 @@
 import { formatDate, formatQty, formatTrimmed } from '../../../core/format/format';
-import type { DroppedFilter } from '../../../shared/lists/list-query-translation';
+import { droppedQueryNotice, type DroppedFilter } from '../../../shared/lists/list-query-translation';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 
 export const EXCHANGE_RATES_TITLE = 'Valyuta kurslari';
@@ -47,7 +47,5 @@ export function droppedNotice(
   columns: readonly GridColumnDef[],
 ): string | null {
   const header = (field: string) => columns.find((c) => c.field === field)?.headerName || field;
-  const parts = filters.map((f) => `«${header(f.field)}» filtri qo‘llanmadi — ${f.reason}`);
-  if (sorts.length > 0) parts.push(`saralash hisobga olinmadi: ${sorts.map((s) => `«${header(s)}»`).join(', ')}`);
-  return parts.length > 0 ? parts.join(' · ') : null;
+  return droppedQueryNotice(filters, sorts, header) || null;
 }

@@ -8,6 +8,7 @@ import type { DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import { openSavedDoc } from '../../../core/documents/doc-openings';
 import type { Payload } from '../../../core/documents/document-calls';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
+import { droppedBlankLinesText } from '../../../core/documents/lines/blank-lines';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
@@ -449,7 +450,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   private tidy(): readonly string[] {
     this.clearServerErrors();
     const dropped = this.dropBlankLines();
-    return dropped > 0 ? [`Bo‘sh satr saqlashdan oldin tashlandi: ${dropped} ta`] : [];
+    return dropped > 0 ? [droppedBlankLinesText(dropped)] : [];
   }
 
   toPayload(): Payload {

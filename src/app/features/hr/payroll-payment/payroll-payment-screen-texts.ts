@@ -1,3 +1,4 @@
+import { selectedLinesFact } from '../../../shared/editor/editor-texts';
 import type { PayrollHolderKind } from '../../../core/reference/payroll/payroll-payment-model';
 
 /** The texts of the payroll payment screen that follow the holder kind. */
@@ -80,7 +81,7 @@ export const PAYMENT_SCREEN_TEXT = {
   nothingPayable: 'Xodimga berilmagan oylik qolmagan — oylik boshqa yo‘l bilan (masalan kassada) berilgan',
   removeTitle: 'Qatorlarni o‘chirish',
   removeMessage: (n: number) => `${n} ta qator o‘chiriladi (bu xodimlarga shu hujjat bilan pul berilmaydi). Davom etamizmi?`,
-  selected: (n: number) => `Tanlangan: ${n} qator`,
+  selected: selectedLinesFact,
   printBlocked: 'Chop etish mumkin emas',
   unsaved: 'Saqlanmagan o‘zgarishlar bor — avval hujjatni saqlang',
   printOpened: 'Imzo varag‘i ochildi',
