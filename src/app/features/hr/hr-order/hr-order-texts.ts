@@ -19,6 +19,22 @@ export const POSITION_PICKER_TEXTS = {
   loading: 'Ish o‘rinlari o‘qilmoqda…',
   none: 'Xodimda ochiq ish o‘rni yo‘q — avval ishga qabul qiling',
 } as const;
+/** The branch picker's title and empty texts. */
+export const BRANCH_PICKER_TEXTS = {
+  title: 'Filial tanlash',
+  failed: 'Filiallar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring',
+  none: 'Bu tashkilotda faol filial yo‘q — «Sozlamalar → Tashkilot → Filiallar» da oching',
+} as const;
+/** The department picker's title, note and empty texts. */
+export const DEPARTMENT_PICKER_TEXTS = {
+  title: 'Bo‘lim tanlash',
+  failed: 'Bo‘limlar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring',
+  none: 'Bu tashkilotda faol bo‘lim yo‘q — «Sozlamalar → Tashkilot → Bo‘limlar» da qo‘shing',
+  inside: (parent: string) => `«${parent}» tarkibida`,
+} as const;
+/** Either picker before its organization is chosen; a transfer elsewhere names the new one. */
+export const PICK_TARGET_FIRST = 'Avval yangi tashkilotni tanlang';
+export const PICK_ORGANIZATION_FIRST = 'Avval tashkilotni tanlang';
 /** The toast that refuses a post the preview still blocks. */
 export const POST_BLOCKED_TITLE = 'O‘tkazish';
 /** The entries button of a kind that writes no entries. */
