@@ -171,10 +171,13 @@ describe('HR order', () => {
 
     await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
-    const entries = page.locator('erp-doc-entries-button button').first();
-    await expect.poll(() => entries.getAttribute('title')).toBe(
-      'Hujjat provodkalari — Bu kadr hujjati provodka yozmaydi — u faqat kadr tarixini yozadi. Xodimning ish o‘rni va kadr tarixi yangilanadi.',
-    );
+    // A hire of its own writes no entries: no button, and the entries key says what posting does instead.
+    expect(await page.locator('erp-doc-entries-button').count()).toBe(0);
+    await page.keyboard.press('Control+Shift+P');
+    await expect
+      .poll(async () => (await page.locator('.toast').allInnerTexts()).join('\n'))
+      .toContain('Bu hujjat turi buxgalteriya provodkasi yozmaydi — ko‘rsatadigan Dt/Kt hisoboti yo‘q. Xodimning ish o‘rni va kadr tarixi yangilanadi.');
+    expect((await page.locator('.toast').allInnerTexts()).join('\n')).toContain('Provodka yo‘q');
   });
 
   it('the side column tells what the order is before what posting does: a new hire, then a posted one', async () => {

@@ -1,6 +1,4 @@
 import {
-  HR_ORDER_GENERIC_EFFECT,
-  HR_ORDER_NO_ENTRIES_TEXT,
   futurePostNote,
   hrOrderUnpostEffect,
   type HrOrderKindCode,
@@ -37,8 +35,6 @@ export const PICK_TARGET_FIRST = 'Avval yangi tashkilotni tanlang';
 export const PICK_ORGANIZATION_FIRST = 'Avval tashkilotni tanlang';
 /** The toast that refuses a post the preview still blocks. */
 export const POST_BLOCKED_TITLE = 'O‘tkazish';
-/** The entries button of a kind that writes no entries. */
-export const HR_ORDER_NO_ENTRIES_REASON = `${HR_ORDER_NO_ENTRIES_TEXT}. ${HR_ORDER_GENERIC_EFFECT}`;
 
 export function dateTitleOf(kind: HrOrderKindCode, previousDayText: string | null): string {
   if (kind === 'TERMINATION') return 'Shu kun xodimning oxirgi ish kuni — ish o‘rni shu kun yopiladi';
