@@ -9,7 +9,7 @@ export const ORG_LOCKED_HINT = 'Bir tashkilot ichidagi o‘tkazishda tashkilot o
 export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak';
 export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
 export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
-export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+export const POSITION_PICKER_TITLE = 'Ish o‘rni';
 /** The position picker's notes and empty texts. */
 export const POSITION_PICKER_TEXTS = {
   allInOrganization: 'dagi barcha ochiq ish o‘rinlari',
