@@ -23,5 +23,17 @@ export function orgRoutes({ db, now }: { db: Store; now: () => number }): RouteD
     return { warehouses: warehouseList(k) };
   };
 
-  return [{ method: 'POST', path: '/org/warehouses/{id}/default', access: 'bearer', handle: setDefaultWarehouse }];
+  // The active departments of one organization, each with its parent, for pickers that show the nesting.
+  const departmentTree: Handler = (ctx) => {
+    const k = kindContext(db, ctx, now);
+    const organizationId = ctx.query.get('organizationId') ?? '';
+    return db
+      .prepare('SELECT id, name, parent_id FROM departments WHERE tenant_id = ? AND organization_id = ? AND archived_at IS NULL ORDER BY name, id')
+      .all(k.tenantId, organizationId);
+  };
+
+  return [
+    { method: 'POST', path: '/org/warehouses/{id}/default', access: 'bearer', handle: setDefaultWarehouse },
+    { method: 'GET', path: '/org/departments/tree', access: 'bearer', handle: departmentTree },
+  ];
 }

@@ -140,7 +140,7 @@ describe('HR order', () => {
     await page.screenshot({ path: SHOT('final-sheet') });
   });
 
-  it('a posted transfer to another organization shows the entries of the debt it took along; a plain hire says it writes none', async () => {
+  it('a posted transfer to another organization shows the entries of the debt it took along; a plain hire says it writes none and picks a fresh department', async () => {
     const employees = await api<{ rows: { id: string; full_name?: string; fullName?: string }[] }>('POST', '/lists/org.employees/rows', { limit: 200 });
     const seller = employees.rows.find((r) => (r.full_name ?? r.fullName) === 'Karimova Dilnoza')!;
     const [position] = (await api<{ rows: { id: string; organizationId: string }[] }>('GET', `/hr/positions?employeeId=${seller.id}`)).rows;
@@ -171,10 +171,31 @@ describe('HR order', () => {
 
     await page.goto(`${host.baseUrl}/hr/orders/new?kind=HIRE`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi ishga qabul');
-    const entries = page.locator('erp-doc-entries-button button').first();
-    await expect.poll(() => entries.getAttribute('title')).toBe(
-      'Hujjat provodkalari — Bu kadr hujjati provodka yozmaydi — u faqat kadr tarixini yozadi. Xodimning ish o‘rni va kadr tarixi yangilanadi.',
-    );
+    // A hire of its own writes no entries: no button, and the entries key says what posting does instead.
+    expect(await page.locator('erp-doc-entries-button').count()).toBe(0);
+    await page.keyboard.press('Control+Shift+P');
+    await expect
+      .poll(async () => (await page.locator('.toast').allInnerTexts()).join('\n'))
+      .toContain('Bu hujjat turi buxgalteriya provodkasi yozmaydi — ko‘rsatadigan Dt/Kt hisoboti yo‘q. Xodimning ish o‘rni va kadr tarixi yangilanadi.');
+    expect((await page.locator('.toast').allInnerTexts()).join('\n')).toContain('Provodka yo‘q');
+
+    // The department picker reads the organization's tree when it opens: departments made a moment ago are there,
+    // the nested one naming its parent, and the choice fills the field.
+    await expect.poll(() => stack.byTest('ho-organization').locator('input').inputValue(), { timeout: 15000 }).not.toBe('');
+    const orgName = await stack.byTest('ho-organization').locator('input').inputValue();
+    const organizations = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
+    const orgId = organizations.rows.find((o) => o.name === orgName)!.id;
+    const hall = await api<{ id: string }>('POST', '/org/departments', { name: 'E2E savdo zali', organizationId: orgId });
+    await api('POST', '/org/departments', { name: 'E2E kassa', organizationId: orgId, parentId: hall.id });
+    await stack.byTest('ho-department').locator('.erp-lk-button').click();
+    const departments = page.locator('erp-options-picker');
+    await departments.waitFor({ timeout: 10000 });
+    expect(await departments.locator('.title').innerText()).toBe('Bo‘lim tanlash');
+    const till = departments.locator('.row', { has: page.locator('.label', { hasText: /^E2E kassa$/ }) });
+    expect(await till.locator('.note').innerText()).toBe('«E2E savdo zali» tarkibida');
+    await page.screenshot({ path: SHOT('department-picker') });
+    await till.click();
+    await expect.poll(() => stack.byTest('ho-department').locator('.erp-lk-display').innerText()).toBe('E2E kassa');
   });
 
   it('the side column tells what the order is before what posting does: a new hire, then a posted one', async () => {

@@ -93,6 +93,15 @@ describe('DocEditorFrameComponent', () => {
     expect(names).toEqual(order);
   });
 
+  it('draws the entries button only while the document says it is shown', async () => {
+    const shown = signal(false);
+    const { el, refresh } = await mount({ entries: { facts: () => [], shown } });
+    expect(el.querySelector('erp-doc-entries-button')).toBeNull();
+    shown.set(true);
+    await refresh();
+    expect(el.querySelector('erp-doc-entries-button')).not.toBeNull();
+  });
+
   it('draws the entries button blocked with the document\'s own reason', async () => {
     const { el } = await mount({ entries: { facts: () => [], reason: () => 'Bu hujjat provodka yozmaydi' } });
     const button = el.querySelector<HTMLElement>('erp-doc-entries-button button')!;

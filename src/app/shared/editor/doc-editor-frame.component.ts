@@ -47,6 +47,7 @@ export class DocEditorFrameComponent {
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
   // Read once the screen started: an editor of several kinds has entries for some kinds only.
   protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
+  protected readonly entriesShown = computed(() => this.spec.entries?.shown?.() ?? true);
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly entryReason = computed(() => this.spec.entries?.reason?.() ?? null);
   protected readonly errorOnly = this.spec.messages === 'error';

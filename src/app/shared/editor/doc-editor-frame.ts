@@ -420,6 +420,7 @@ export class DocEditorFrame {
       save: () => void this.save(),
       postAndClose: () => this.view?.postAndClose(),
       ...(this.spec.entries ? { openEntries: () => this.view?.openEntries() } : {}),
+      ...(this.spec.entries?.shown ? { entriesShown: this.spec.entries.shown } : {}),
       ...(this.spec.entries?.keyHint ? { entriesHint: { label: this.spec.entries.keyHint, when: () => this.store.status() === 'POSTED' } } : {}),
       isDraft: () => this.store.status() === 'DRAFT',
       inCharge: () => this.tab.shown() && !this.modals.anyOpen(),

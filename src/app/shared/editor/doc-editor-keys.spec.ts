@@ -5,7 +5,7 @@ import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-edit
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import { KEY_HINT_LINE } from './editor-texts';
 
-function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean } = {}) {
+function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean; entriesShown?: boolean } = {}) {
   const calls: string[] = [];
   const actions: DocKeyActions = {
     ...(options.lines === false
@@ -14,6 +14,7 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
     save: () => calls.push('save'),
     postAndClose: () => calls.push('post'),
     ...(options.entries === false ? {} : { openEntries: () => calls.push('entries') }),
+    ...(options.entriesShown === undefined ? {} : { entriesShown: () => options.entriesShown === true }),
     isDraft: () => true,
     inCharge: () => options.inCharge ?? true,
     toasts: { show: (t) => (calls.push(`toast ${t.title}`), 1) },
@@ -100,6 +101,16 @@ describe('the document editor keys', () => {
     expect(t.keys.map((k) => k.combo).slice(-2)).toEqual(['Ctrl+Shift+P', 'Ctrl+P']);
     t.press('Ctrl+Shift+P');
     expect(t.calls).toEqual([`toast ${NO_POSTINGS_TITLE}`]);
+  });
+
+  it.each([
+    ['opens the entries while the button is shown', true, ['entries']],
+    ['tells the document writes none while the button is away', false, [`toast ${NO_POSTINGS_TITLE}`]],
+  ])('Ctrl+Shift+P of a document whose entries button comes with its kind %s', (_name, shown, calls) => {
+    const t = setup({ gate: 'scope', noPostings: () => 'kadr tarixi yangilanadi' }, { entriesShown: shown });
+    expect(t.keys.filter((k) => k.combo === 'Ctrl+Shift+P')).toHaveLength(1);
+    t.press('Ctrl+Shift+P');
+    expect(t.calls).toEqual(calls);
   });
 
   // A receipt has no line grid of its own keys, yet its manual entry key leads its hints.

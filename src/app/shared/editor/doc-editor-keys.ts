@@ -18,6 +18,8 @@ export interface DocKeyActions {
   readonly postAndClose: () => void;
   /** The entries button's dialog; absent: the document has none. */
   readonly openEntries?: () => void;
+  /** The entries button is drawn now; absent: always. Without it Ctrl+Shift+P says what `noPostings` says. */
+  readonly entriesShown?: () => boolean;
   /** The hint of the entries key and when it shows. */
   readonly entriesHint?: { readonly label: string; readonly when: () => boolean };
   /** The save and post hints show while the document is a draft. */
@@ -88,6 +90,12 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
   const entriesHint = actions.entriesHint ? { hint: actions.entriesHint.label, hintWhen: actions.entriesHint.when } : {};
+  const noPostings = spec.noPostings ? noPostingsHotkey(spec.noPostings, actions.toasts) : null;
+  // A document whose button comes and goes with its kind says, while it is away, what posting does instead.
+  const entriesKey = (event: KeyboardEvent): void => {
+    if (noPostings && actions.entriesShown?.() === false) noPostings.handler(event);
+    else openEntries?.();
+  };
   const bindings: HotkeyBinding[] = [
     ...(actions.lines ? lineKeys(spec, actions.lines) : (spec.lineExtra?.() ?? [])),
     ...docActionHotkeys({
@@ -97,8 +105,8 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
     ...(spec.extra?.() ?? []),
-    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: () => openEntries(), allowInInput: true, ...entriesHint }] : []),
-    ...(!openEntries && spec.noPostings ? [noPostingsHotkey(spec.noPostings, actions.toasts)] : []),
+    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), allowInInput: true, ...entriesHint }] : []),
+    ...(!openEntries && noPostings ? [noPostings] : []),
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
   const gate = spec.gate;

@@ -320,6 +320,8 @@ export interface DocEntriesSpec {
   readonly facts: () => readonly string[];
   /** Where the button stands in the head bar; default after the document actions. */
   readonly place?: 'after-actions' | 'before-actions';
+  /** The button is drawn now (a kind that writes entries); absent: always. Ctrl+Shift+P then gives the keys' `noPostings` notice. */
+  readonly shown?: () => boolean;
   /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */
   readonly reason?: () => string | null;
   /** Ctrl+Shift+P's status-bar hint, shown while the document is posted; absent: none. */

@@ -9,7 +9,7 @@ import {
   parseHrOrderParams,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { HR_ORDER_NO_ENTRIES_REASON, hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
+import { hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
 import type { HrOrderStore } from './hr-order-store';
 
 export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
@@ -41,8 +41,9 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
       hint: () => hrOrderPostHint(store.kind(), store.futureDate(), store.docDateText(), store.postBlock()),
     },
     keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => HR_ORDER_GENERIC_EFFECT },
-    // A transfer to another organization writes the entries of the debts it moves; the other kinds write only HR history.
-    entries: { facts: () => store.postFacts(), reason: () => (store.writesEntries() ? null : HR_ORDER_NO_ENTRIES_REASON) },
+    // A transfer to another organization writes the entries of the debts it moves (and so does the hire it makes);
+    // the other kinds write only HR history, have no button, and Ctrl+Shift+P says so.
+    entries: { facts: () => store.postFacts(), shown: () => store.writesEntries() },
     unpost: {
       // The kind is known only once the order is read: the whole question is composed when asked.
       effect: HR_ORDER_UNPOST_EFFECT,

@@ -4,7 +4,7 @@ import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documen
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
-import { HrOrderStore, type HrOrderCalls } from './hr-order-store';
+import { HrOrderStore, type HrDepartment, type HrOrderCalls } from './hr-order-store';
 
 const EMP = '11111111-1111-4111-8111-111111111111';
 const EMP2 = '22222222-2222-4222-8222-222222222222';
@@ -78,7 +78,7 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     linkedDraft: async () => ({ id: 'h2', doc_no: 'KH-2', status: 'DRAFT', organization_id: ORG2 }),
     positions: async (employeeId) => positions[employeeId] ?? [],
   };
-  let tree: { id: string }[] = [{ id: 'd1' }];
+  let tree: HrDepartment[] = [{ id: 'd1', name: 'Savdo zali', parentId: null }];
   const store = new HrOrderStore({
     api,
     sheets: { create: async () => ({ id: 's1', doc_no: 'OV-1' }) },
@@ -95,7 +95,7 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     previews,
     setAnswer: (r: HrOrderRow) => (answer = r),
     refuseSaves: (e: unknown) => (saveRefusal = e),
-    setTree: (t: { id: string }[]) => (tree = t),
+    setTree: (t: HrDepartment[]) => (tree = t),
   };
 }
 
@@ -156,7 +156,7 @@ describe('HrOrderStore edits', () => {
     const { store, setTree } = setup();
     await store.initNewOrder({ kind: 'HIRE', employeeId: null, employeeName: null, positionKind: null, positionId: null });
     store.patchForm({ organizationId: ORG, branchId: 'b1', departmentId: 'd1' });
-    setTree([{ id: 'other' }]);
+    setTree([{ id: 'other', name: 'Ombor', parentId: null }]);
     store.setOrganization(ORG2, 'Oqtepa MChJ');
     expect(store.form()).toMatchObject({ branchId: '', departmentId: 'd1' });
     await flush();

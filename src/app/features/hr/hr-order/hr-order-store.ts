@@ -74,9 +74,16 @@ export interface HrOrderStoreDeps extends DocEditorDeps {
   readonly sheets: { create(input: PayrollSheetCreate): Promise<{ id: string; doc_no?: string | null }> };
   readonly lists: ListRowsClient;
   readonly tenant: TenantInfoSource;
-  readonly departments: (organizationId: string) => Promise<readonly { id: string }[]>;
+  readonly departments: (organizationId: string) => Promise<readonly HrDepartment[]>;
   /** The tenant's today, yyyy-mm-dd. */
   readonly today?: () => string;
+}
+
+/** One active department of an organization, as its tree lists it. */
+export interface HrDepartment {
+  readonly id: string;
+  readonly name: string;
+  readonly parentId: string | null;
 }
 
 export interface HrBranch {
@@ -397,6 +404,11 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
 
   branchesOf(organizationId: string): HrBranch[] {
     return this.branches().filter((b) => b.organizationId === organizationId && !b.archived);
+  }
+
+  /** The department tree of one organization, read afresh: a department may have been added since the screen opened. */
+  departmentsOf(organizationId: string): Promise<readonly HrDepartment[]> {
+    return this.deps.departments(organizationId);
   }
 
   departmentOrg(): string {

@@ -133,6 +133,14 @@ describe('linked documents', () => {
   const row = (extra: Partial<HrOrderRow>): HrOrderRow =>
     ({ id: 'o1', doc_no: 'KH-1', status: 'POSTED', version: 2, kind: 'TRANSFER_ORG', doc_date: '2025-03-01', organization_id: 'o1', employee_id: 'e1', ...extra }) as HrOrderRow;
 
+  it.each([
+    ['names the new organization in its quotes', 'MChJ «Oqtepa Lavash»', '«Oqtepa Lavash»dagi ishga qabul hujjati shu hujjat o‘tkazilgach yaratiladi — havola shu yerda paydo bo‘ladi.'],
+    ['says "the new one" before a target is chosen', '', 'Yangi tashkilotdagi ishga qabul hujjati shu hujjat o‘tkazilgach yaratiladi — havola shu yerda paydo bo‘ladi.'],
+  ])('a draft transfer %s: its hire appears once posted', (_name, target, note) => {
+    const block = linkedBlock({ ...base, status: 'DRAFT', form: { ...transfer, targetOrganizationName: target }, row: null });
+    expect(block).toMatchObject({ link: null, notes: [note], recreate: false });
+  });
+
   it('a posted transfer whose hire draft is gone offers to make it again', () => {
     expect(linkedBlock({ ...base, form: transfer, row: row({ linked_order: null }) })).toMatchObject({ link: null, recreate: true });
   });

@@ -242,7 +242,7 @@ export function effectRows(input: EffectInput): InfoRow[] {
       const place = [form.branchId ? names.branch(form.branchId) : '', form.jobTitle.trim()].filter((p) => p !== '').join(' · ');
       const secondary = form.positionKind === 'SECONDARY';
       return [
-        { label: 'Ish o‘rni', value: ready ? `${kindLabel} · ${date} dan ${posted ? 'ochildi' : 'ochiladi'}` : DASH },
+        { label: 'Ish o‘rni', value: !ready ? DASH : posted ? `${kindLabel} · ${date} dan ochildi` : `${kindLabel} · ${date} dan ochiladi` },
         { label: 'Kadr tarixi', value: ready ? `Yangi qator · ${date}` : DASH },
         secondary
           ? { label: 'Xodim kartasi', value: 'O‘zgarmaydi', hint: 'O‘rindoshlik xodim kartasidagi filial, bo‘lim va lavozimni o‘zgartirmaydi — ular asosiy ish o‘rnidan' }

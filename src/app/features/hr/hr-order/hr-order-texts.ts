@@ -1,6 +1,4 @@
 import {
-  HR_ORDER_GENERIC_EFFECT,
-  HR_ORDER_NO_ENTRIES_TEXT,
   futurePostNote,
   hrOrderUnpostEffect,
   type HrOrderKindCode,
@@ -11,7 +9,7 @@ export const ORG_LOCKED_HINT = 'Bir tashkilot ichidagi o‘tkazishda tashkilot o
 export const MONEY_HIDDEN_VIEW_HINT = 'Ish haqi summalarini ko‘rish uchun «Ish haqi — ko‘rish» ruxsati kerak';
 export const CURRENT_PLACE_HINT = 'Kadr tarixidan — bu yerda o‘zgartirilmaydi';
 export const REASON_PICKER_TITLE = 'Bo‘shatish sababi';
-export const POSITION_PICKER_TITLE = 'Ish o‘rnini tanlash';
+export const POSITION_PICKER_TITLE = 'Ish o‘rni';
 /** The position picker's notes and empty texts. */
 export const POSITION_PICKER_TEXTS = {
   allInOrganization: 'dagi barcha ochiq ish o‘rinlari',
@@ -19,10 +17,24 @@ export const POSITION_PICKER_TEXTS = {
   loading: 'Ish o‘rinlari o‘qilmoqda…',
   none: 'Xodimda ochiq ish o‘rni yo‘q — avval ishga qabul qiling',
 } as const;
+/** The branch picker's title and empty texts. */
+export const BRANCH_PICKER_TEXTS = {
+  title: 'Filial tanlash',
+  failed: 'Filiallar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring',
+  none: 'Bu tashkilotda faol filial yo‘q — «Sozlamalar → Tashkilot → Filiallar» da oching',
+} as const;
+/** The department picker's title, note and empty texts. */
+export const DEPARTMENT_PICKER_TEXTS = {
+  title: 'Bo‘lim tanlash',
+  failed: 'Bo‘limlar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring',
+  none: 'Bu tashkilotda faol bo‘lim yo‘q — «Sozlamalar → Tashkilot → Bo‘limlar» da qo‘shing',
+  inside: (parent: string) => `«${parent}» tarkibida`,
+} as const;
+/** Either picker before its organization is chosen; a transfer elsewhere names the new one. */
+export const PICK_TARGET_FIRST = 'Avval yangi tashkilotni tanlang';
+export const PICK_ORGANIZATION_FIRST = 'Avval tashkilotni tanlang';
 /** The toast that refuses a post the preview still blocks. */
 export const POST_BLOCKED_TITLE = 'O‘tkazish';
-/** The entries button of a kind that writes no entries. */
-export const HR_ORDER_NO_ENTRIES_REASON = `${HR_ORDER_NO_ENTRIES_TEXT}. ${HR_ORDER_GENERIC_EFFECT}`;
 
 export function dateTitleOf(kind: HrOrderKindCode, previousDayText: string | null): string {
   if (kind === 'TERMINATION') return 'Shu kun xodimning oxirgi ish kuni — ish o‘rni shu kun yopiladi';

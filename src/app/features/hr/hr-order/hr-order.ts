@@ -40,9 +40,10 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { activeEmployeePickerSpec, branchPickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
-import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { activeEmployeePickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
+import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { hrOrderFrame } from './hr-order-frame';
+import { branchPicker, departmentPicker, type HrPlacePicker } from './hr-order-pickers';
 import { HrOrderStore } from './hr-order-store';
 import {
   changesHeads,
@@ -64,7 +65,9 @@ import {
   type NameResolvers,
 } from './hr-order-summaries';
 import {
+  BRANCH_PICKER_TEXTS,
   CURRENT_PLACE_HINT,
+  DEPARTMENT_PICKER_TEXTS,
   MAIN_TAKEN_HINT,
   ORG_LOCKED_HINT,
   POSITION_PICKER_TEXTS,
@@ -146,11 +149,6 @@ export class HrOrderComponent implements OnInit {
     ...employeePickerSpec,
     create: employeePickerSpec.create ? { ...employeePickerSpec.create, beforeCreate: (values) => this.checkRehire(values) } : undefined,
   }));
-  protected readonly branchPicker = computed(() => branchPickerSpec(this.store.departmentOrg() || null));
-  protected readonly departmentPicker = computed<RefPickerConfig>(() => {
-    const org = this.store.departmentOrg();
-    return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'eq', value: org }] } : departmentPickerSpec;
-  });
   /** A hire may name a new person (checked for an earlier employment first); the other orders take a working employee. */
   private readonly employeeFieldPicker = computed(() => (this.form().kind === 'HIRE' ? this.employeePicker() : activeEmployeePickerSpec));
 
@@ -171,8 +169,6 @@ export class HrOrderComponent implements OnInit {
       void this.store.setEmployee(id, name, opts);
     },
   });
-  protected readonly branch = this.refs.pair('branch', this.branchPicker, { clears: true });
-  protected readonly department = this.refs.pair('department', this.departmentPicker, { clears: true });
   protected readonly schedule = this.refs.pair('schedule', workSchedulePickerSpec);
 
   private readonly names: NameResolvers = {
@@ -271,6 +267,39 @@ export class HrOrderComponent implements OnInit {
     if (!chosen || !this.editable()) return;
     if (chosen.startsWith(ALL_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_PREFIX.length));
     else this.store.selectPosition(chosen);
+  }
+
+  /**
+   * Branches come with the screen; the department tree is read at each opening.
+   * A choice counts only for the organization the picker was opened for.
+   */
+  async pickBranch(): Promise<void> {
+    if (!this.editable()) return;
+    const org = this.store.departmentOrg();
+    const picker = branchPicker({ kind: this.form().kind, organizationId: org }, org ? this.store.branchesOf(org) : [], this.store.branchesFailed());
+    const chosen = await this.pickPlace(BRANCH_PICKER_TEXTS.title, picker, this.form().branchId);
+    if (chosen && this.store.departmentOrg() === org) this.store.patchForm({ branchId: chosen.id, branchName: chosen.label });
+  }
+
+  async pickDepartment(): Promise<void> {
+    if (!this.editable()) return;
+    const org = this.store.departmentOrg();
+    const tree = org ? await this.store.departmentsOf(org).catch(() => null) : [];
+    if (!this.editable()) return;
+    const picker = departmentPicker({ kind: this.form().kind, organizationId: org }, tree);
+    const chosen = await this.pickPlace(DEPARTMENT_PICKER_TEXTS.title, picker, this.form().departmentId);
+    if (chosen && this.store.departmentOrg() === org) this.store.patchForm({ departmentId: chosen.id, departmentName: chosen.label });
+  }
+
+  clearPlace(which: 'branch' | 'department'): void {
+    if (!this.editable()) return;
+    this.store.patchForm(which === 'branch' ? { branchId: '', branchName: '' } : { departmentId: '', departmentName: '' });
+  }
+
+  private async pickPlace(title: string, picker: HrPlacePicker, selectedId: string): Promise<{ id: string; label: string } | null> {
+    const id = await this.optionsPicker.pick({ title, selectedId, options: picker.options, emptyText: picker.emptyText });
+    const option = id && this.editable() ? picker.options.find((o) => o.id === id) : undefined;
+    return option ? { id: option.id, label: option.label } : null;
   }
 
   async pickReason(): Promise<void> {

@@ -126,6 +126,23 @@ describe('debt block', () => {
     expect(note).toBe('«Oqtepa MChJ»da qarz bo‘lib turadi va u yerdagi vedomostda ushlanadi.');
   });
 
+  it.each([
+    ['a draft', 'DRAFT', 'Yakuniy hisobdan ushlanmay qolgan avans va tovar qarzi — «Oqtepa»ga qarz bo‘lib o‘tadi'],
+    ['a posted order', 'POSTED', 'Yakuniy hisobdan ushlanmay qolgan avans va tovar qarzi — «Oqtepa»ga qarz bo‘lib o‘tdi'],
+  ] as const)('the leftover advance and goods of %s move as a debt to the new organization', (_name, status, hint) => {
+    const shown = preview(settlement(), { debts: [{ accountKey: 'salary_advance', amount: '40000.00' }], total: '40000.00' });
+    const { rows } = debtRows(input({ kind: 'TRANSFER_ORG', status, targetName: 'MChJ «Oqtepa»' }), shown);
+    expect(rows.find((r) => r.label === 'Avans va tovar qoldig‘i')?.hint).toBe(hint);
+  });
+
+  it.each([
+    ['names the new organization', 'Oqtepa MChJ', '«Oqtepa MChJ»ga hech narsa o‘tmaydi.'],
+    ['says "the new one" without its name', '', 'Yangi tashkilotga hech narsa o‘tmaydi.'],
+  ])('a preview notice without debts %s as getting nothing', (_name, targetName, note) => {
+    const shown = preview(null, { notice: 'Xodimda qarz yo‘q', noticeKind: 'INFO' });
+    expect(debtRows(input({ kind: 'TRANSFER_ORG', targetName }), shown).note).toBe(note);
+  });
+
   it('without debts says nothing moves', () => {
     const { rows, note } = debtRows(input({ kind: 'TRANSFER_ORG' }), preview(null));
     expect(rows).toEqual([]);

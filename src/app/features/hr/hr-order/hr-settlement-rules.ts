@@ -316,10 +316,13 @@ export function debtRows(input: PanelInput, shown: HrOrderPreview): { rows: Pane
     return row(label, formatAmount(sum, 2), { hint, numeric: true });
   };
   const moved = posted ? `${isoToDisplay(input.docDate)} da ${to} o‘tdi — ushlash o‘sha yerda davom etadi` : `Qoldig‘i o‘tkazish kuni ${to} o‘tadi, ushlash o‘sha yerda davom etadi`;
+  const leftover = posted
+    ? `Yakuniy hisobdan ushlanmay qolgan avans va tovar qarzi — ${to} qarz bo‘lib o‘tdi`
+    : `Yakuniy hisobdan ushlanmay qolgan avans va tovar qarzi — ${to} qarz bo‘lib o‘tadi`;
   const rows = [
     sumRow('Pul qarzi', ['employee_loan'], moved),
     sumRow('Kamomad', ['employee_shortage'], moved),
-    sumRow('Avans va tovar qoldig‘i', ['salary_advance', 'customer'], `Yakuniy hisobdan ushlanmay qolgan avans va tovar qarzi — ${to} qarz bo‘lib ${posted ? 'o‘tdi' : 'o‘tadi'}`),
+    sumRow('Avans va tovar qoldig‘i', ['salary_advance', 'customer'], leftover),
   ].filter((r): r is PanelRow => r !== null);
   const s = shown.settlement;
   if (!movesAdvanceAndGoods(shown) && s && !s.error) {

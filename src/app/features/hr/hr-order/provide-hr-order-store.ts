@@ -1,4 +1,5 @@
 import { DestroyRef, Provider, inject } from '@angular/core';
+import { textOf } from '../../../core/format/text-of';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
@@ -20,7 +21,8 @@ export function provideHrOrderStore(): Provider {
         sheets: inject(PayrollSheetsApi),
         lists: inject(ListsApi),
         tenant: inject(TenantInfoService),
-        departments: async (organizationId) => (await org.departmentTree(organizationId)).map((d) => ({ id: String(d['id'] ?? '') })),
+        departments: async (organizationId) =>
+          (await org.departmentTree(organizationId)).map((d) => ({ id: textOf(d['id']), name: textOf(d['name']), parentId: textOf(d['parent_id']) || null })),
         life: injectDocumentLifecycle(),
         toasts: inject(ToastService, { optional: true }),
         reveal: inject(FormRevealState, { optional: true }),

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { branchPicker, departmentPicker } from './hr-order-pickers';
+import type { HrBranch, HrDepartment } from './hr-order-store';
+
+const branch = (id: string, name: string): HrBranch => ({ id, name, organizationId: 'o1', archived: false });
+const dept = (id: string, name: string, parentId: string | null = null): HrDepartment => ({ id, name, parentId });
+
+describe('branch and department pickers of an HR order: what an empty list says', () => {
+  it.each([
+    ['a list that could not be read, even with an organization', 'branch', 'TRANSFER', 'o1', true, 'Filiallar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring'],
+    ['an organization without active branches', 'branch', 'HIRE', 'o1', false, 'Bu tashkilotda faol filial yo‘q — «Sozlamalar → Tashkilot → Filiallar» da oching'],
+    ['a transfer elsewhere before the new organization', 'branch', 'TRANSFER_ORG', '', false, 'Avval yangi tashkilotni tanlang'],
+    ['a hire before its organization', 'branch', 'HIRE', '', false, 'Avval tashkilotni tanlang'],
+    ['a tree that could not be read', 'department', 'HIRE', 'o1', true, 'Bo‘limlar ro‘yxati o‘qilmadi — sahifani yangilab qayta urinib ko‘ring'],
+    ['an organization without active departments', 'department', 'TRANSFER', 'o1', false, 'Bu tashkilotda faol bo‘lim yo‘q — «Sozlamalar → Tashkilot → Bo‘limlar» da qo‘shing'],
+    ['departments of a transfer elsewhere before the new organization', 'department', 'TRANSFER_ORG', '', false, 'Avval yangi tashkilotni tanlang'],
+    ['departments of a transfer within the organization before its organization', 'department', 'TRANSFER', '', false, 'Avval tashkilotni tanlang'],
+  ] as const)('%s', (_name, which, kind, organizationId, failed, text) => {
+    const scope = { kind, organizationId };
+    const picker = which === 'branch' ? branchPicker(scope, [], failed) : departmentPicker(scope, failed ? null : []);
+    expect(picker).toEqual({ options: [], emptyText: text });
+  });
+
+  it('offers nothing without an organization, whatever branches the screen holds', () => {
+    expect(branchPicker({ kind: 'HIRE', organizationId: '' }, [branch('b1', 'Chilonzor')], false).options).toEqual([]);
+    expect(branchPicker({ kind: 'HIRE', organizationId: 'o1' }, [branch('b1', 'Chilonzor')], false).options).toEqual([{ id: 'b1', label: 'Chilonzor' }]);
+  });
+});
+
+describe('department picker options', () => {
+  it('sorts by name with ties by id, and names the parent only when it is in the list', () => {
+    const tree = [dept('d3', 'Kassa', 'd1'), dept('d1', 'Savdo zali'), dept('d2', 'Kassa', 'd9'), dept('d4', 'Ombor')];
+    expect(departmentPicker({ kind: 'HIRE', organizationId: 'o1' }, tree).options).toEqual([
+      { id: 'd2', label: 'Kassa' },
+      { id: 'd3', label: 'Kassa', note: '«Savdo zali» tarkibida' },
+      { id: 'd4', label: 'Ombor' },
+      { id: 'd1', label: 'Savdo zali' },
+    ]);
+  });
+});
