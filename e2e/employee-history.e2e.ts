@@ -97,9 +97,17 @@ describe('the HR history section', () => {
     await goInside(page, `/hr/orders/${transfer.id}`);
     await expect.poll(() => page.locator('[data-test="doc-title"]').first().innerText(), { timeout: 20000 }).toBe(`Kadr o‘tkazish ${transfer.doc_no}`);
     await page.keyboard.press('Control+Enter');
+    // The post may ask first, and on a slow machine the question can come late: answer it whenever it shows.
     const ask = confirmDialog(page);
-    if (await ask.waitFor({ timeout: 5000 }).then(() => true, () => false)) await ask.locator('button', { hasText: 'O‘tkazish' }).click();
-    await expect.poll(async () => (await api<{ status: string }>('GET', `/hr/orders/${transfer.id}`)).status, { timeout: 20000 }).toBe('POSTED');
+    await expect
+      .poll(
+        async () => {
+          if (await ask.isVisible()) await ask.locator('button', { hasText: 'O‘tkazish' }).click();
+          return (await api<{ status: string }>('GET', `/hr/orders/${transfer.id}`)).status;
+        },
+        { timeout: 30000 },
+      )
+      .toBe('POSTED');
 
     await cardTab.first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/org/employees/${employee.id}`);

@@ -92,9 +92,10 @@ describe('fixed-asset card', () => {
   const pickEmployee = async (name: string) => {
     const picker = page.locator('[data-test="ref-picker"]');
     await picker.waitFor({ timeout: 10000 });
+    // The search applies on Enter; a row clicked before its answer would be replaced by the found list.
     await picker.locator('[data-test="rp-search"]').fill(name);
-    await expect.poll(() => picker.locator('.kiv-row', { hasText: name }).count(), { timeout: 15000 }).toBe(1);
-    await picker.locator('.kiv-row', { hasText: name }).click();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => picker.locator('.kiv-row-focused').first().textContent(), { timeout: 15000 }).toContain(name);
     await picker.locator('[data-test="rp-choose"]').click();
     await picker.waitFor({ state: 'detached', timeout: 10000 });
   };

@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { isBackgroundCall } from './kit/background-calls';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -36,7 +37,7 @@ const SUPPLIER = 'Saodat Import MChJ';
 async function readsDuring(p: Page, path: string, body: () => Promise<void>): Promise<number> {
   let n = 0;
   const count = (r: Request) => {
-    if (r.url().includes(`/api/${path}`)) n++;
+    if (r.url().includes(`/api/${path}`) && !isBackgroundCall(r.url())) n++;
   };
   p.on('request', count);
   try {
