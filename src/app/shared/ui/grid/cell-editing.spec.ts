@@ -151,6 +151,46 @@ describe('CellEditing: settling the value', () => {
   });
 });
 
+describe('CellEditing: keys typed while the editor is taking the focus', () => {
+  it.each<[string, string | undefined, string, string]>([
+    ['letters after the opening one join it', '9', '430', '9430'],
+    ['a key after F2 replaces the selected value, as it would in the box', undefined, '7', '7'],
+  ])('%s', (_name, opening, later, expected) => {
+    const row = { a: 'old' };
+    const { edit, calls } = editing([text('a')], flatRows([row]), 1);
+    edit.startEdit(0, 0, opening);
+    for (const key of later) edit.typeIntoEditor(key);
+    expect(edit.editingCell()?.text).toBe(expected);
+    edit.commitOpenEditor();
+    expect(calls.changed).toEqual([expected]);
+  });
+
+  it('a formatted editor formats the joined text', () => {
+    const digits: GridColumnDef = { field: 'a', editable: true, cellEditor: { type: 'text', format: (t: string) => ({ text: t.replace(/\D/g, ''), caret: 0 }) } };
+    const { edit } = editing([digits], flatRows([{ a: '' }]), 1);
+    edit.startEdit(0, 0, '1');
+    for (const key of 'x2') edit.typeIntoEditor(key);
+    expect(edit.editingCell()?.text).toBe('12');
+  });
+
+  it('a reference editor searches for the whole typed text', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    const defs: GridColumnDef[] = [{ field: 'account', editable: true, cellEditor: { type: 'ref', search: async (t: string) => (asked.push(t), []) } }];
+    const { edit } = editing(defs, flatRows([{ account: null }]), 1);
+    edit.startEdit(0, 0, '9');
+    for (const key of '430') edit.typeIntoEditor(key);
+    await vi.runAllTimersAsync();
+    expect(asked.at(-1)).toBe('9430');
+  });
+
+  it('does nothing without an open editor', () => {
+    const { edit } = editing([text('a')], flatRows([{ a: 'old' }]), 1);
+    edit.typeIntoEditor('x');
+    expect(edit.editingCell()).toBeNull();
+  });
+});
+
 describe('CellEditing: reference cells', () => {
   const option = (label: string): GridRefOption => ({ label });
 

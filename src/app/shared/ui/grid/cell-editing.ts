@@ -155,6 +155,27 @@ export class CellEditing {
     this.focusEditorSoon();
   }
 
+  /** Whether the open editor's box holds the focus. */
+  editorFocused(): boolean {
+    const input = this.host.hostElement().querySelector('.kiv-editor');
+    return !!input && input === input.ownerDocument.activeElement;
+  }
+
+  /**
+   * A key typed after the editor opened but before its box took the focus (on a
+   * busy machine that takes a while): it joins the text as if typed in the box,
+   * so a fast typist loses no character.
+   */
+  typeIntoEditor(text: string): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const editor = this.editingEditor();
+    let next = (state.selectAll ? '' : state.text) + text;
+    if (editor?.type === 'text' && editor.format) next = editor.format(next, next.length).text;
+    this.editingCell.set({ ...state, text: next, highlightedIndex: 0, typed: true, selectAll: false });
+    if (editor?.type === 'ref') this.scheduleRefSearch(next);
+  }
+
   /** Opens the editor on `cell` once its row has loaded, unless the cursor leaves it first. */
   editWhenLoaded(cell: GridCellPosition | null): void {
     this.pendingEdit = cell;

@@ -92,6 +92,10 @@ export interface GridKeyboardHost {
   emitLink(row: number, col: number): void;
   requestRowDiscard(row: number, col: number): void;
   startEdit(row: number, col: number, text?: string): void;
+  /** Whether the open editor has the focus yet. */
+  editorFocused(): boolean;
+  /** A key typed while the editor was opening, added to its text. */
+  typeIntoEditor(text: string): void;
   openPicker(focus: GridCellPosition): void;
   expandAll(): void;
   appendToSearch(text: string): void;
@@ -134,6 +138,7 @@ export class GridKeyboard {
     return {
       disabled: h.keysDisabled(),
       editorOpen: h.editorOpen(),
+      editorFocused: h.editorFocused(),
       focus,
       rowCount: h.rowTotal(),
       colCount: columns.length,
@@ -195,6 +200,8 @@ export class GridKeyboard {
       case 'edit':
         if (focus) h.startEdit(focus.row, focus.col, action.text ?? undefined);
         return;
+      case 'typeIntoEditor':
+        return h.typeIntoEditor(action.text);
       case 'openPicker':
         if (focus) h.openPicker(focus);
         return;

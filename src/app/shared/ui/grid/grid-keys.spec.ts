@@ -63,6 +63,11 @@ describe('grid key table', () => {
     ['18 Enter toggles a group row', k('Enter'), { focusKind: 'group', focusExpandable: true }, { kind: 'toggleGroup', row: 2 }],
     ['interactions disabled: nothing', k('ArrowDown'), { disabled: true }, null],
     ['an open editor owns every key', k('c', { ctrl: true }), { editorOpen: true }, null],
+    ['a focused editor gets its letters itself', k('4'), { editorOpen: true, editorFocused: true }, null],
+    ['a letter typed before the editor took the focus goes into it', k('4'), { editorOpen: true, editorFocused: false }, { kind: 'typeIntoEditor', text: '4' }, true],
+    ['a space typed before the focus goes into it too', k(' '), { editorOpen: true, editorFocused: false }, { kind: 'typeIntoEditor', text: ' ' }, true],
+    ['a shortcut typed before the focus is not text', k('s', { ctrl: true }), { editorOpen: true, editorFocused: false }, null],
+    ['Enter typed before the focus is not text', k('Enter'), { editorOpen: true, editorFocused: false }, null],
   ])('%s', (_name, key, over, action, stops = false) => {
     const d = decideGridKey(key, cx(over));
     if (action === null) {

@@ -19,6 +19,11 @@ export type FocusRowKind = 'data' | 'group' | 'loading' | 'none';
 export interface GridKeyContext {
   readonly disabled: boolean;
   readonly editorOpen: boolean;
+  /**
+   * The open editor holds the focus. It takes it a moment after opening; keys
+   * typed in between reach the grid and belong to the editor.
+   */
+  readonly editorFocused?: boolean;
   readonly focus: GridCellPosition | null;
   readonly rowCount: number;
   readonly colCount: number;
@@ -61,6 +66,7 @@ export type GridKeyAction =
   | { readonly kind: 'openPicker' }
   | { readonly kind: 'link' }
   | { readonly kind: 'edit'; readonly text: string | null }
+  | { readonly kind: 'typeIntoEditor'; readonly text: string }
   | { readonly kind: 'expandAll' }
   | { readonly kind: 'appendSearch'; readonly text: string }
   | { readonly kind: 'searchBackspace' }
@@ -88,7 +94,11 @@ function isPrintable(k: GridKey): boolean {
 
 /** The first rule of the key table that applies; nothing when the key is not the grid's. */
 export function decideGridKey(k: GridKey, cx: GridKeyContext): GridKeyDecision | null {
-  if (cx.disabled || cx.editorOpen) return null;
+  if (cx.disabled) return null;
+  if (cx.editorOpen) {
+    const typed = k.key.length === 1 && !k.ctrl && !k.alt && !k.meta;
+    return typed && cx.editorFocused === false ? decided({ kind: 'typeIntoEditor', text: k.key }, true) : null;
+  }
   const ctrl = !!(k.ctrl || k.meta);
   const key = k.key;
   const lower = key.length === 1 ? key.toLowerCase() : key;

@@ -370,6 +370,8 @@ export class KivGridComponent {
     emitLink: (row, col) => this.emitLink(row, col),
     requestRowDiscard: (row, col) => void this.editing.requestRowDiscard(row, col),
     startEdit: (row, col, text) => this.editing.startEdit(row, col, text),
+    editorFocused: () => this.editing.editorFocused(),
+    typeIntoEditor: (text) => this.editing.typeIntoEditor(text),
     openPicker: (focus) => this.editing.openPickerAt(focus),
     expandAll: () => this.expandAll(),
     appendToSearch: (text) => this.appendToSearch(text),
