@@ -1,7 +1,8 @@
 import type { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import type { SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
+import { accountSuggestions } from '../../../shared/ledger/account-suggestions';
+import { typedSubcontoKind, type SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { lookupOptionsSource, type LookupOptionsAnswer } from '../../../shared/ui/lookup/lookup-options-source';
 import type { SuggestRowsClient } from '../../../shared/ui/lookup/search-suggestions';
@@ -11,8 +12,6 @@ import { accountPickerConfig, resolveSubcontoPicker, subcontoRowLabel } from '..
 import type { EntrySide } from './manual-entry-lines';
 import type { ManualOperationStore } from './manual-operation-store';
 import { SCREEN_TEXT } from './manual-operation-texts';
-
-const accountLabel = (row: ListRow): string => `${textOf(row['code'])} ${textOf(row['name'])}`.trim();
 
 /**
  * The pickers of the entry grid: the account of a side, the side's analytic
@@ -29,29 +28,14 @@ export class ManualOperationPickers {
     private readonly lists: SuggestRowsClient,
   ) {}
 
-  /** Suggestions named as the cell names an account, "{code} {name}", so the one already there is recognised. */
-  async searchAccounts(side: EntrySide, text: string): Promise<LookupOptionsAnswer> {
-    const picker = accountPickerConfig(side);
-    const answer = await lookupOptionsSource(this.lists, { ...picker, columns: picker.columns.filter((c) => c.field !== 'code') }).search(text);
-    return {
-      ...answer,
-      options: answer.options.map((o) => {
-        const label = o.row ? accountLabel(o.row) : o.label;
-        return { ...o, label, cells: [label, ...(o.cells ?? []).slice(1)] };
-      }),
-    };
+  searchAccounts(side: EntrySide, text: string): Promise<LookupOptionsAnswer> {
+    return accountSuggestions(this.lists, side, text);
   }
 
-  /**
-   * The kind a letter typed into a side's analytics cell is for: the next
-   * declared kind still empty (kinds fill in order), else the last filled one,
-   * which the typed value replaces; null when the side offers none.
-   */
+  /** The kind a letter typed into the side's analytics cell is for, or null. */
   typedSubcontoKind(key: string, side: EntrySide): string | null {
-    const subs = this.store.subcontoOf(key, side);
-    const open = this.store.subcontoKindChoices(key, side).filter((o) => !o.disabled && this.subcontoPicker(key, side, o.id) !== null);
-    const empty = open.find((o) => !subs.some((s) => s.kind === o.id));
-    return (empty ?? open.filter((o) => subs.some((s) => s.kind === o.id)).at(-1))?.id ?? null;
+    const choices = this.store.subcontoKindChoices(key, side);
+    return typedSubcontoKind(choices, this.store.subcontoOf(key, side), (kind) => this.subcontoPicker(key, side, kind) !== null);
   }
 
   async searchSubconto(key: string, side: EntrySide, text: string): Promise<LookupOptionsAnswer | readonly []> {
