@@ -144,7 +144,8 @@ const CASES: EditorCase[] = [
   { name: 'a production run', route: '/production/production/new', head: [['Tashkilot', 'Demo Savdo']], letters: 'a' },
   { name: 'a production run\'s executors', route: '/production/production/new', head: [['Tashkilot', 'Demo Savdo']], section: ['tr-sections', 'Bajaruvchilar'], letters: 'Ali' },
   { name: 'a WIP count', route: '/production/wip-counts/new', head: [['Sex', 'Qandolat']], letters: 'a' },
-  { name: 'a manual operation', route: manualOperation },
+  // The account and analytics cells open their pickers on a click; a letter searches the same list in the cell.
+  { name: 'a manual operation', route: manualOperation, typed: ['Dt hisob', 'Dt subkonto', 'Kt hisob'] },
   ...(['EXPENSE', 'PAYMENT', 'RECEIPT'] as const).map(
     (kind): EditorCase => ({
       name: `an advance report's ${kind} line`,

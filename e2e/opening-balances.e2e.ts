@@ -63,7 +63,9 @@ describe('opening-balance wizard', () => {
   };
   /** Types into a reference cell of a grid and takes the suggestion that holds `expected`. */
   const typeInRefCell = async (cell: Locator, typed: string, expected: string): Promise<void> => {
-    await cell.click();
+    // A link or a slot button in the cell answers a click on itself; its padding only focuses the cell.
+    const answersClick = ((await cell.getAttribute('class')) ?? '').includes('kiv-cell-link') || (await cell.locator('button').count()) > 0;
+    await cell.click(answersClick ? { position: { x: 3, y: 3 } } : undefined);
     await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
     await page.keyboard.type(typed.slice(0, 1));
     await expect.poll(() => gridEditing(page)).toBe(true);
@@ -143,9 +145,11 @@ describe('opening-balance wizard', () => {
     await page.locator('.ow-menu button', { hasText: 'Xato qatorlarni olib tashlash' }).click();
     await expect.poll(() => gridDataRows(page).count()).toBe(2);
     await stack.byTest('ow-row-add').click();
-    await cellOf('ow-row-grid', 2, 1).click();
-    await page.keyboard.press('Enter');
-    await pickInPicker('6010');
+    // The row is made by typing: the account's code, then a letter of the supplier in its analytics cell.
+    await typeInRefCell(cellOf('ow-row-grid', 2, 1), '6010', '6010 ');
+    await expect.poll(() => cellOf('ow-row-grid', 2, 2).innerText()).toContain('Kontragent');
+    await typeInRefCell(cellOf('ow-row-grid', 2, 2), 'Kamolot', 'Kamolot');
+    await expect.poll(() => cellOf('ow-row-grid', 2, 2).innerText()).toContain('Kamolot');
     await editCell(page, 2, 'Kt', '5000');
     await expect.poll(() => stack.byTest('ow-banner').innerText()).toContain('Passiv qoldiqlar (qarz, kapital) aktiv qoldiqlardan 5 000,00 ga KO‘P.');
     await page.screenshot({ path: SHOT('skew') });

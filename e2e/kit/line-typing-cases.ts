@@ -34,6 +34,8 @@ export interface EditorCase {
   readonly row?: string;
   /** columns left alone: header → why */
   readonly skip?: Readonly<Record<string, string>>;
+  /** columns that must take typing: a cell the grid stops marking editable then fails the case instead of being passed over */
+  readonly typed?: readonly string[];
 }
 
 /** The cells along the one line of the case's editor that lost their keystroke. */
@@ -53,6 +55,7 @@ export async function lostAlongLine(stack: SignedInStack, c: EditorCase, shot: (
   const cells = await typeAlongLine(page, row, Object.keys(c.skip ?? {}));
   await page.screenshot({ path: shot(c.name.replace(/\s+/g, '-')) });
   expect(cells.length, 'the line has editable cells').toBeGreaterThan(0);
+  expect(cells.map((t) => t.header), 'the columns that must take typing').toEqual(expect.arrayContaining([...(c.typed ?? [])]));
   return lostInput(cells);
 }
 

@@ -43,7 +43,9 @@ export async function typeAlongLine(p: Page, rowIndex: number, skip: readonly st
     const cls = (await cell.getAttribute('class')) ?? '';
     if (!cls.includes('kiv-cell-editable') || skip.includes(headers[col])) continue;
     const before = ((await cell.textContent()) ?? '').trim();
-    await cell.click();
+    // A link or a button drawn in the cell answers a click on itself; the cell's padding only focuses it.
+    const answersClick = cls.includes('kiv-cell-link') || (await cell.locator('button').count()) > 0;
+    await cell.click(answersClick ? { position: { x: 3, y: 3 } } : undefined);
     await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
     const typed = await sampleFor(cell, before);
     await p.keyboard.type(typed.slice(0, 1));

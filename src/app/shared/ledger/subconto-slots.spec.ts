@@ -14,6 +14,7 @@ import {
   subcontoSideActions,
   subcontoSlots,
   titleOf,
+  typedSubcontoKind,
   undeclaredBlockReason,
   undeclaredSubcontoKinds,
   withEmployeeCode,
@@ -161,5 +162,20 @@ describe('subcontoSlots', () => {
     expect(titleOf(slot)).toBe('Xodim: Anvar MChJ (T-007) — bosilsa almashtiriladi');
     expect(withEmployeeCode(slot.code, slot.value)).toBe('T-007 · Anvar MChJ');
     expect(withEmployeeCode(undefined, slot.value)).toBe('Anvar MChJ');
+  });
+});
+
+describe('typedSubcontoKind: the kind letters typed into an analytics cell are for', () => {
+  const opt = (id: string, disabled = false) => (disabled ? { id, label: id, disabled: true, reason: 'x' } : { id, label: id });
+  const any = () => true;
+  it.each([
+    ['the first empty choice', [opt('COUNTERPARTY'), opt('CONTRACT')], [], any, 'COUNTERPARTY'],
+    ['past the filled ones, the next empty choice', [opt('COUNTERPARTY'), opt('CONTRACT')], [cp], any, 'CONTRACT'],
+    ['the last filled choice when none is empty', [opt('COUNTERPARTY'), opt('CONTRACT')], [cp, contract], any, 'CONTRACT'],
+    ['not a disabled choice: the filled one before it', [opt('COUNTERPARTY'), opt('CONTRACT', true)], [cp], any, 'COUNTERPARTY'],
+    ['not a kind without a list to search', [opt('COUNTERPARTY'), opt('WAREHOUSE')], [cp], (k: string) => k !== 'WAREHOUSE', 'COUNTERPARTY'],
+    ['nothing without choices', [], [], any, null],
+  ] as const)('%s', (_name, choices, subs, pickable, kind) => {
+    expect(typedSubcontoKind(choices, subs, pickable)).toBe(kind);
   });
 });

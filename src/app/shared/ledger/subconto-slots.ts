@@ -138,6 +138,18 @@ export function subcontoSideActions(state: SubcontoSideState, addLabel: string):
   return [...removals, reason ? { id: 'add', label: addLabel, disabled: true, reason } : { id: 'add', label: addLabel }];
 }
 
+/**
+ * The kind a letter typed into a side's analytics cell is for: the next
+ * choosable kind still empty (kinds fill in order), else the last filled one,
+ * which the typed value replaces; null when the side offers none.
+ * `choices` are the side's kind options, `pickable` tells a kind with a list to search.
+ */
+export function typedSubcontoKind(choices: readonly PickerOption[], subs: readonly { readonly kind: string }[], pickable: (kind: string) => boolean): string | null {
+  const open = choices.filter((o) => !o.disabled && pickable(o.id));
+  const filled = (kind: string) => subs.some((s) => s.kind === kind);
+  return (open.find((o) => !filled(o.id)) ?? open.filter((o) => filled(o.id)).at(-1))?.id ?? null;
+}
+
 /** Exactly three slot cells for a side. */
 export function subcontoSlots(declared: readonly string[] | null, subs: readonly SubcontoValueView[], options: SubcontoSlotOptions = {}): SubcontoSlotView[] {
   const labelOf = (kind: string) => (kind === 'COUNTERPARTY' && options.counterpartyLabel ? options.counterpartyLabel : subcontoKindLabel(kind));

@@ -3,9 +3,15 @@ import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { MUTED_DASH, numberMarkup, withCellError } from '../../../shared/ledger/entry-cell-markup';
 import { obligationDateColumn } from '../../../shared/ledger/obligation-date-column';
-import type { GridCellTemplateContext, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
+import type { GridCellEditor, GridCellTemplateContext, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { QUANTITY_COLUMN_HINT } from '../../../shared/ui/pickers/subconto-kinds';
+import type { EntrySide } from './manual-entry-lines';
+import type { ManualOperationPickers } from './manual-operation-pickers';
 import type { ManualEntryView } from './manual-operation-store';
+
+/** What typing into the account and analytics cells searches and opens. */
+export type ManualEntryTyping = Pick<ManualOperationPickers, 'searchAccounts' | 'searchSubconto' | 'pickAccount' | 'pickTypedSubconto' | 'typedSubcontoKind'>;
 
 export const MANUAL_ENTRY_ROW_HEIGHT = 78;
 export const MANUAL_ENTRY_PERSIST_KEY = 'erp.lines.manual-operation';
@@ -16,6 +22,35 @@ export interface ManualEntryColumnArgs {
   readonly docDate: () => string;
   /** the cell of the analytic slots; without it the side's text is a link to its menu */
   readonly subcontoCell?: TemplateRef<GridCellTemplateContext<ManualEntryView>>;
+  /** without it the account and analytics cells only answer a click */
+  readonly typing?: ManualEntryTyping;
+}
+
+function refEditor(
+  search: (text: string, row: ManualEntryView) => ReturnType<ManualEntryTyping['searchSubconto']>,
+  openPicker: (row: ManualEntryView) => void,
+): GridCellEditor<ManualEntryView> {
+  return { type: 'ref', search: search as never, openPicker, notFound: (typed: string) => notifyCellRefNotFound(typed) };
+}
+
+function accountColumn(side: EntrySide, args: ManualEntryColumnArgs): GridColumnDef<ManualEntryView> {
+  const typing = args.typing;
+  return {
+    field: side === 'dr' ? 'drAccountCell' : 'crAccountCell',
+    headerName: side === 'dr' ? 'Dt hisob' : 'Kt hisob',
+    width: 210,
+    sortable: false,
+    link: true,
+    ...(typing
+      ? {
+          editable: () => args.editable(),
+          cellEditor: refEditor(
+            (text) => typing.searchAccounts(side, text),
+            (row) => void typing.pickAccount(row.key, side),
+          ),
+        }
+      : {}),
+  };
 }
 
 
@@ -35,13 +70,24 @@ function qtyColumn(side: 'dr' | 'cr', editable: () => boolean): GridColumnDef<Ma
   };
 }
 
-function subcontoColumn(side: 'dr' | 'cr', args: ManualEntryColumnArgs): GridColumnDef<ManualEntryView> {
+function subcontoColumn(side: EntrySide, args: ManualEntryColumnArgs): GridColumnDef<ManualEntryView> {
+  const typing = args.typing;
   return {
     field: side === 'dr' ? 'drSubCell' : 'crSubCell',
     headerName: side === 'dr' ? 'Dt subkonto' : 'Kt subkonto',
     width: 240,
     sortable: false,
     ...(args.subcontoCell ? { cellTemplate: args.subcontoCell } : { link: true }),
+    ...(typing
+      ? {
+          // A side without a kind to fill (no account, none declared) has nothing a letter could go to.
+          editable: (row: ManualEntryView) => args.editable() && typing.typedSubcontoKind(row.key, side) !== null,
+          cellEditor: refEditor(
+            (text, row) => typing.searchSubconto(row.key, side, text),
+            (row) => void typing.pickTypedSubconto(row.key, side),
+          ),
+        }
+      : {}),
   };
 }
 
@@ -49,9 +95,9 @@ function subcontoColumn(side: 'dr' | 'cr', args: ManualEntryColumnArgs): GridCol
 export function manualEntryColumns(args: ManualEntryColumnArgs): GridColumnDef<ManualEntryView>[] {
   const { editable } = args;
   const columns: GridColumnDef<ManualEntryView>[] = [
-    { field: 'drAccountCell', headerName: 'Dt hisob', width: 210, sortable: false, link: true },
+    accountColumn('dr', args),
     subcontoColumn('dr', args),
-    { field: 'crAccountCell', headerName: 'Kt hisob', width: 210, sortable: false, link: true },
+    accountColumn('cr', args),
     subcontoColumn('cr', args),
     {
       field: 'amountBase',

@@ -2,9 +2,11 @@ import { signal } from '@angular/core';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
+import type { ListRow } from '../../../core/lists/list-protocol';
 import type { DocEditorSpec, DocPostQuestion } from '../../../shared/editor/doc-editor-spec';
 import type { DocLineCells } from '../../../shared/editor/doc-lines-controller';
 import { LOADING_TEXT } from '../../../shared/editor/editor-texts';
+import type { EntrySide } from './manual-entry-lines';
 import { MANUAL_ENTRY_PERSIST_KEY, MANUAL_ENTRY_ROW_HEIGHT } from './manual-entry-columns';
 import type { ManualOperationPickers } from './manual-operation-pickers';
 import type { ManualEntryView, ManualOperationStore } from './manual-operation-store';
@@ -30,7 +32,14 @@ export async function askAdvisories(store: ManualOperationStore, ask: (options: 
   return true;
 }
 
-/** The grid's cell edits and link clicks, through the store and the pickers. */
+const TYPED_CELLS: Readonly<Record<string, { side: EntrySide; target: 'account' | 'subconto' }>> = {
+  drAccountCell: { side: 'dr', target: 'account' },
+  crAccountCell: { side: 'cr', target: 'account' },
+  drSubCell: { side: 'dr', target: 'subconto' },
+  crSubCell: { side: 'cr', target: 'subconto' },
+};
+
+/** The grid's cell edits, typed references and link clicks, through the store and the pickers. */
 export function manualEntryCells(store: ManualOperationStore, pickers: ManualOperationPickers): DocLineCells {
   return {
     onCellValueChanged: (event) => {
@@ -42,7 +51,12 @@ export function manualEntryCells(store: ManualOperationStore, pickers: ManualOpe
       else if (event.field === 'comment') store.setEntryComment(key, value);
       else if (event.field === 'obligationOnText') store.setEntryObligationDate(key, value);
     },
-    onCellRefPicked: () => undefined,
+    onCellRefPicked: (event) => {
+      const key = (event.row as ManualEntryView).key;
+      const row = event.option.row as ListRow | undefined;
+      const typed = TYPED_CELLS[event.field];
+      if (row && typed) pickers.applyTyped(key, typed.side, typed.target, row);
+    },
     onCellRefCleared: () => undefined,
     onCellLink: (event) => {
       const key = (event.row as ManualEntryView | undefined)?.key;

@@ -5,6 +5,7 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { ListsApi } from '../../../core/lists/lists-api';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import type { ManualOperationKind } from '../../../core/reference/accounting/accounting-api';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -31,7 +32,10 @@ import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
 import { provideManualOperationStore } from './provide-manual-operation-store';
 
 function providePickers() {
-  return { provide: ManualOperationPickers, useFactory: () => new ManualOperationPickers(inject(ManualOperationStore), inject(RefPickerService), inject(OptionsPickerService)) };
+  return {
+    provide: ManualOperationPickers,
+    useFactory: () => new ManualOperationPickers(inject(ManualOperationStore), inject(RefPickerService), inject(OptionsPickerService), inject(ListsApi)),
+  };
 }
 
 /**
@@ -82,7 +86,13 @@ export class ManualOperationComponent implements OnInit {
   protected readonly columns = computed(() => {
     const opening = this.store.kind() === 'OPENING';
     const template = this.slotCell();
-    return manualEntryColumns({ opening, editable: () => this.store.editable(), docDate: () => this.store.header().docDate, ...(template ? { subcontoCell: template } : {}) });
+    return manualEntryColumns({
+      opening,
+      editable: () => this.store.editable(),
+      docDate: () => this.store.header().docDate,
+      typing: this.pickers,
+      ...(template ? { subcontoCell: template } : {}),
+    });
   });
   protected readonly balanceText = computed(() =>
     this.store.balanced() ? SCREEN_TEXT.balanced : SCREEN_TEXT.unbalanced(formatAmount(this.store.totalDr(), 2), formatAmount(this.store.totalCr(), 2)),

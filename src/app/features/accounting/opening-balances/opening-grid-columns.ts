@@ -255,10 +255,30 @@ export function openingStockColumnDefs(ctx: StockColumnContext): GridColumnDef<S
   ];
 }
 
+/** What letters typed into a balance row's account and analytics cells search and open. */
+export interface BalanceRowTyping {
+  searchAccounts(text: string): Promise<unknown>;
+  searchSubconto(key: string, text: string): Promise<unknown>;
+  /** the kind the analytics cell takes letters for; null: the cell takes none */
+  typedKind(key: string): string | null;
+  openAccount(key: string): void;
+  openSubconto(key: string): void;
+}
+
 export interface BalanceColumnContext {
   editable(): boolean;
   docDate(): string;
   readonly subcontoTemplate?: TemplateRef<GridCellTemplateContext<BalanceRowView>>;
+  /** without it the account and analytics cells only answer a click */
+  readonly typing?: BalanceRowTyping;
+}
+
+function typedRef(
+  editable: (row: BalanceRowView) => boolean,
+  search: (text: string, row: BalanceRowView) => Promise<unknown>,
+  openPicker: (row: BalanceRowView) => void,
+): Pick<GridColumnDef<BalanceRowView>, 'editable' | 'cellEditor'> {
+  return { editable, cellEditor: { type: 'ref', search: search as never, openPicker, notFound: (typed: string) => notifyCellRefNotFound(typed) } };
 }
 
 const amountColumn = (field: 'drCell' | 'krCell', side: 'DR' | 'CR', ctx: BalanceColumnContext): GridColumnDef<BalanceRowView> => ({
@@ -274,6 +294,21 @@ const amountColumn = (field: 'drCell' | 'krCell', side: 'DR' | 'CR', ctx: Balanc
   cellTitle: () => (side === 'DR' ? GRID_TEXT.drTitle : GRID_TEXT.krTitle),
 });
 
+const accountTyping = (ctx: BalanceColumnContext, t: BalanceRowTyping) =>
+  typedRef(
+    () => ctx.editable(),
+    (text) => t.searchAccounts(text),
+    (row) => t.openAccount(row.key),
+  );
+
+// A row without a kind to fill (no account, none declared) has nothing a letter could go to.
+const subcontoTyping = (ctx: BalanceColumnContext, t: BalanceRowTyping) =>
+  typedRef(
+    (row) => ctx.editable() && t.typedKind(row.key) !== null,
+    (text, row) => t.searchSubconto(row.key, text),
+    (row) => t.openSubconto(row.key),
+  );
+
 export function openingRowColumnDefs(ctx: BalanceColumnContext): GridColumnDef<BalanceRowView>[] {
   return [
     rowNumColumn<BalanceRowView>(),
@@ -283,6 +318,7 @@ export function openingRowColumnDefs(ctx: BalanceColumnContext): GridColumnDef<B
       width: 200,
       sortable: false,
       link: true,
+      ...(ctx.typing ? accountTyping(ctx, ctx.typing) : {}),
       cellRenderer: (_v, row) => errorText(row.accountCell, row.fieldErrors?.account),
       headerTooltip: GRID_TEXT.accountTitle,
       cellTitle: () => GRID_TEXT.accountTitle,
@@ -293,6 +329,7 @@ export function openingRowColumnDefs(ctx: BalanceColumnContext): GridColumnDef<B
       width: 240,
       sortable: false,
       ...(ctx.subcontoTemplate ? { cellTemplate: ctx.subcontoTemplate } : { link: true }),
+      ...(ctx.typing ? subcontoTyping(ctx, ctx.typing) : {}),
       cellRenderer: (_v, row) => errorText(row.subcontoCell, row.fieldErrors?.sub),
       headerTooltip: GRID_TEXT.subcontoTitle,
       cellTitle: () => GRID_TEXT.subcontoTitle,

@@ -28,7 +28,7 @@ import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { accountPickerConfig, resolveSubcontoPicker, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
+import { accountPickerConfig, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
 import { OpeningGridBar } from './opening-grid-bar';
 import { RowViewCache } from './row-view-cache';
@@ -37,6 +37,7 @@ import { balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowV
 import type { OpeningBalanceRow } from './opening-rows';
 import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
 import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-template';
+import { OpeningRowTyping } from './opening-row-typing';
 import { OpeningWizardStore } from './opening-wizard-store';
 import { OPENING_STEPS, type OpeningStepId } from './opening-wizard-texts';
 
@@ -109,8 +110,20 @@ export class OpeningWizardComponent implements OnInit {
       openPicker: (row) => void this.pickStockUnit(row.key, false),
     },
   });
+  private readonly typing = new OpeningRowTyping(this.store, inject(ListsApi));
   protected readonly rowColumns = computed(() =>
-    openingRowColumnDefs({ editable: () => !this.store.busy(), docDate: () => this.store.docDate(), subcontoTemplate: this.slotTemplate() }),
+    openingRowColumnDefs({
+      editable: () => !this.store.busy(),
+      docDate: () => this.store.docDate(),
+      subcontoTemplate: this.slotTemplate(),
+      typing: {
+        searchAccounts: (text) => this.typing.searchAccounts(text),
+        searchSubconto: (key, text) => this.typing.searchSubconto(key, text),
+        typedKind: (key) => this.typing.typedKind(key),
+        openAccount: (key) => void this.pickAccount(key),
+        openSubconto: (key) => void this.pickTypedSubconto(key),
+      },
+    }),
   );
   protected readonly rowId = (row: { key: string }) => row.key;
 
@@ -356,12 +369,26 @@ export class OpeningWizardComponent implements OnInit {
   protected async onRowLink(event: { field: string; row: unknown }): Promise<void> {
     const key = (event.row as BalanceRowView).key;
     if (this.store.busy()) return;
-    if (event.field === 'accountCell') {
-      const row = await this.refPicker.open({ ...accountPickerConfig('dr'), title: SCREEN_TEXT.accountPicker, selectedId: this.store.rowOf(key)?.accountId ?? null });
-      if (row) this.store.setAccount(key, row);
-    } else if (event.field === 'subcontoCell') {
-      await this.pickSubconto(key);
-    }
+    if (event.field === 'accountCell') await this.pickAccount(key);
+    else if (event.field === 'subcontoCell') await this.pickSubconto(key);
+  }
+
+  private async pickAccount(key: string): Promise<void> {
+    if (this.store.busy()) return;
+    const row = await this.refPicker.open({ ...accountPickerConfig('dr'), title: SCREEN_TEXT.accountPicker, selectedId: this.store.rowOf(key)?.accountId ?? null });
+    if (row) this.store.setAccount(key, row);
+  }
+
+  /** F4 in the analytics cell: the value picker of the kind the letters would fill. */
+  private async pickTypedSubconto(key: string): Promise<void> {
+    const kind = this.typing.typedKind(key);
+    if (kind) await this.chooseValue(key, kind);
+    else await this.pickSubconto(key);
+  }
+
+  protected onRowRefPicked(event: GridCellRefPickedEvent): void {
+    const row = event.option.row as ListRow | undefined;
+    if (row) this.typing.applyPicked(event.field, (event.row as BalanceRowView).key, row);
   }
 
   onRowCellChanged(event: { field: string; newValue: unknown; row: unknown }): void {
@@ -408,10 +435,9 @@ export class OpeningWizardComponent implements OnInit {
   }
 
   private async chooseValue(key: string, kind: string): Promise<void> {
-    const employee = this.store.employeePickerFor(key, kind);
-    const resolved = employee ? { picker: employee } : resolveSubcontoPicker(kind, this.store.subcontoContext(key));
-    if (!('picker' in resolved) || !resolved.picker) return;
-    const row = await this.refPicker.open({ ...resolved.picker, title: resolved.picker.title || subcontoKindLabel(kind) });
+    const picker = this.typing.pickerOf(key, kind);
+    if (!picker) return;
+    const row = await this.refPicker.open({ ...picker, title: picker.title || subcontoKindLabel(kind) });
     if (row) this.store.pickSubcontoRow(key, kind, row);
   }
 
