@@ -18,7 +18,7 @@ import {
 } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import type { ProductionReportAnswer } from '../api/production-api';
-import { buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
+import { ORGANIZATION_DIMENSION, buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -110,6 +110,14 @@ export function moneyTotalText(totals: Readonly<Record<string, string | null>>, 
 export function productionSortValue(node: LedgerNode, key: string, groupingKeys: readonly string[]): string | null {
   if (groupingKeys.includes(key)) return node.dimension === key ? node.label : null;
   return node.values[key] ?? null;
+}
+
+/** A report's sort fields: its own levels by their labels as productionSortValue sorts them, then the given columns by number. */
+export function productionSortFields(dimensions: readonly LedgerDimension[], numbers: Readonly<Record<string, string>>): LedgerSortField[] {
+  return [
+    ...dimensions.filter((d) => d.key !== ORGANIZATION_DIMENSION).map((d) => ({ key: d.key, label: d.label, kind: 'text' as const })),
+    ...Object.entries(numbers).map(([key, label]) => ({ key, label, kind: 'number' as const })),
+  ];
 }
 
 export const noDrillTargets = (): readonly LedgerDrillTarget[] => [];
