@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -23,7 +23,6 @@ import {
   type DrillColumnKey,
 } from '../../../shared/reports/drill';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { DRILL_CLOSE_FALLBACK, DRILL_SCREEN_TEXTS } from './report-drill-texts';
 
 const SKELETON_ROWS = 8;
@@ -42,7 +41,6 @@ export class ReportDrillComponent {
   protected readonly ui = inject(ReportUiService);
   private readonly registry = inject(DrillRegistry);
   private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly toasts = inject(ToastService);
   private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DRILL_SCREEN_TEXTS;
@@ -89,34 +87,28 @@ export class ReportDrillComponent {
     return facts;
   });
 
+  protected readonly close: () => void;
+
   constructor() {
-    wireDrillScreen({
+    this.close = wireDrillScreen({
       top: this.top,
       store: this.store,
       focus: () => this.body()?.focus(),
-      keepTab: () => {
+      tab: () => {
         const id = this.drillId();
         const title = this.store.tabTitle();
-        if (!id) return;
-        // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
-        // a hidden tab whose stack went is never brought to the front.
-        if (this.store.context() || untracked(() => this.router.url) === drillUrl(id)) this.tabs.ensure(drillUrl(id), title);
+        return id ? { url: drillUrl(id), title, missingTitle: title } : null;
       },
+      closeFallback: DRILL_CLOSE_FALLBACK,
       facts: () => this.facts(),
       texts: this.t,
       cursor: this.store,
-      close: () => this.close(),
       back: () => this.back(),
-    });
+    }).close;
   }
 
   protected back(): void {
     this.registry.back(this.drillId());
-  }
-
-  protected close(): void {
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? DRILL_CLOSE_FALLBACK);
   }
 
   protected activate(event: ReportCellEvent): void {

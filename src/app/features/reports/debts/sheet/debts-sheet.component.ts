@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -12,7 +12,6 @@ import { DrillSheetBodyComponent, copyDrillCells, flatCopyText, wireDrillScreen 
 import type { ReportCellEvent, ReportGridTotals } from '../../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
-import { TabsService } from '../../../../core/tabs/tabs-service';
 import { DEBTS_SHEET_QUERY_KEY, DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import type { ClosedDoc, DebtNode } from '../engine';
 import {
@@ -50,7 +49,6 @@ export class DebtsSheetComponent {
   protected readonly ui = inject(ReportUiService);
   private readonly sheets = inject(DebtsDrillStore);
   private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly toasts = inject(ToastService);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly body = viewChild(DrillSheetBodyComponent);
@@ -112,36 +110,29 @@ export class DebtsSheetComponent {
     return facts;
   });
 
+  protected readonly close: () => void;
+
   constructor() {
-    wireDrillScreen({
+    this.close = wireDrillScreen({
       top: this.top,
       store: this.store,
       focus: () => this.body()?.focus(),
-      keepTab: () => {
+      tab: () => {
         const id = this.sheetId();
         const title = this.pageTitle();
-        if (!id) return;
-        // A sheet whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
-        // a hidden tab whose stack went is never brought to the front.
-        if (this.store.context()) this.tabs.ensure(debtsSheetUrl(id), title);
-        else if (untracked(() => this.router.url) === debtsSheetUrl(id)) this.tabs.ensure(debtsSheetUrl(id), this.t.missingTab);
+        return id ? { url: debtsSheetUrl(id), title, missingTitle: this.t.missingTab } : null;
       },
+      closeFallback: DEBTS_SHEET_CLOSE_FALLBACK,
       facts: () => this.facts(),
       texts: this.t,
       cursor: this.store.selectionModel,
-      close: () => this.close(),
       back: () => this.back(),
-    });
+    }).close;
   }
 
   protected back(): void {
     const id = this.sheetId();
     if (id) this.sheets.back(id);
-  }
-
-  protected close(): void {
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? DEBTS_SHEET_CLOSE_FALLBACK);
   }
 
   protected async activate(event: ReportCellEvent): Promise<void> {
