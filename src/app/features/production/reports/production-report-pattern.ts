@@ -6,6 +6,7 @@ import {
   LEDGER_SCREEN_TEXTS,
   isDecimalText,
   ledgerAmountText,
+  type LedgerColumn,
   type LedgerDimension,
   type LedgerDrillTarget,
   type LedgerLoadOptions,
@@ -13,9 +14,11 @@ import {
   type LedgerParams,
   type LedgerQuickFilter,
   type LedgerResult,
+  type LedgerSortField,
 } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
-import { buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
+import type { ProductionReportAnswer } from '../api/production-api';
+import { ORGANIZATION_DIMENSION, buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -109,6 +112,14 @@ export function productionSortValue(node: LedgerNode, key: string, groupingKeys:
   return node.values[key] ?? null;
 }
 
+/** A report's sort fields: its own levels by their labels as productionSortValue sorts them, then the given columns by number. */
+export function productionSortFields(dimensions: readonly LedgerDimension[], numbers: Readonly<Record<string, string>>): LedgerSortField[] {
+  return [
+    ...dimensions.filter((d) => d.key !== ORGANIZATION_DIMENSION).map((d) => ({ key: d.key, label: d.label, kind: 'text' as const })),
+    ...Object.entries(numbers).map(([key, label]) => ({ key, label, kind: 'number' as const })),
+  ];
+}
+
 export const noDrillTargets = (): readonly LedgerDrillTarget[] => [];
 export const noPrimaryDrill = (): LedgerDrillTarget | null => null;
 
@@ -141,10 +152,17 @@ export class ProductionReportCache<R> {
   }
 }
 
-export interface ProductionReportAnswerRows<R> {
-  readonly rows: readonly R[];
-  readonly from?: string;
-  readonly to?: string;
+/** What names one production report to the frame. */
+export interface ProductionReportIdentity {
+  readonly key: string;
+  /** Its title, file name and empty line; its idle line where it is not the common one. */
+  readonly texts: { readonly title: string; readonly fileStem: string; readonly empty: string; readonly idle?: string };
+  readonly dimensions: readonly LedgerDimension[];
+  /** The levels a new tab opens with, which are also the report's own dimensions, sorted by the labels of their nodes. */
+  readonly levels: readonly string[];
+  readonly columns: readonly LedgerColumn[];
+  readonly banners: readonly { readonly key: string; readonly label: string }[];
+  readonly sortFields: readonly LedgerSortField[];
 }
 
 /**
@@ -155,6 +173,16 @@ export interface ProductionReportAnswerRows<R> {
 export abstract class ProductionReportAdapterBase<R> {
   private readonly cache = new ProductionReportCache<R>();
 
+  readonly key: string;
+  readonly title: string;
+  readonly fileStem: string;
+  readonly idleText: string;
+  readonly emptyText: string;
+  readonly dimensions: readonly LedgerDimension[];
+  readonly defaultGroupBy: readonly string[];
+  readonly columns: readonly LedgerColumn[];
+  readonly banners: readonly { readonly key: string; readonly label: string }[];
+  readonly sortFields: readonly LedgerSortField[];
   readonly hasPeriod = true;
   readonly pathFields = true;
   readonly dynamicColumns = false;
@@ -164,17 +192,36 @@ export abstract class ProductionReportAdapterBase<R> {
   readonly primaryDrill = noPrimaryDrill;
   /** A failed refresh leaves the shown result as stale as a changed parameter does, and says so alike. */
   readonly refreshFailedText = LEDGER_SCREEN_TEXTS.stale;
+  private readonly groupingKeys: readonly string[];
+
+  constructor(identity: ProductionReportIdentity) {
+    this.key = identity.key;
+    this.title = identity.texts.title;
+    this.fileStem = identity.texts.fileStem;
+    this.idleText = identity.texts.idle ?? PRODUCTION_REPORT_TEXTS.idle;
+    this.emptyText = identity.texts.empty;
+    this.dimensions = identity.dimensions;
+    this.defaultGroupBy = identity.levels;
+    this.groupingKeys = identity.levels;
+    this.columns = identity.columns;
+    this.banners = identity.banners;
+    this.sortFields = identity.sortFields;
+  }
 
   abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
-  /** The report's own grouping dimensions, sorted by the labels of their nodes. */
-  protected abstract readonly groupingKeys: readonly string[];
+  protected abstract readonly toResult: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => LedgerResult;
+  /** The report's own request. */
+  protected abstract ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer>;
 
   /** The period part of the request and key; the answer falls back to it for its own period. */
   protected periodOf(params: LedgerParams): { readonly body: Readonly<Record<string, string>>; readonly asked: { from: string; to: string } } {
     return { body: { from: params.from, to: params.to }, asked: { from: params.from, to: params.to } };
   }
-  protected abstract fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<R>>;
-  protected abstract toResult(cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult;
+
+  /** The period the answer says it covers. */
+  protected answerPeriod(answer: ProductionReportAnswer): { readonly from?: string; readonly to?: string } {
+    return { from: answer.from, to: answer.to };
+  }
 
   /** The remembered answer, for the tests of a reuse. */
   get last(): CachedReportAnswer<R> | null {
@@ -191,6 +238,11 @@ export abstract class ProductionReportAdapterBase<R> {
     const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
     return this.toResult(cached, params, options.fields);
   };
+
+  private async fetch(body: Readonly<Record<string, unknown>>): Promise<{ rows: readonly R[]; from?: string; to?: string }> {
+    const answer = await this.ask(body);
+    return { rows: (answer.rows ?? []) as unknown as R[], ...this.answerPeriod(answer) };
+  }
 }
 
 export interface ProductionResultInput<R> {

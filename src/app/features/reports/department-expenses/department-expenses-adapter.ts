@@ -3,26 +3,9 @@ import { periodLabel } from '../../../core/dates/period-format';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import { nowIso } from '../../../core/format/zoned-datetime';
 import { AccountingReportsApi, type DepartmentExpensesAnswer } from '../../../core/reference/accounting/accounting-reports-api';
-import {
-  LedgerDrillTarget,
-  LedgerLoadOptions,
-  LedgerNode,
-  LedgerParams,
-  LedgerReportAdapter,
-  LedgerResult,
-  isDecimalText,
-  isNegativeDecimal,
-} from '../../../shared/reports/ledger';
+import { LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
-import {
-  DEPARTMENT_DIMENSION,
-  departmentAmountText,
-  departmentGrouping,
-  departmentSum,
-  groupLabelsOf,
-  treeCaption,
-  treeRows,
-} from './department-report-rules';
+import { DEPARTMENT_DIMENSION, departmentAmountText, departmentGrouping, departmentSum, groupLabelsOf, treeCaption, treeRows } from './department-report-rules';
 import {
   DEPARTMENT_EXPENSES_COLUMNS,
   DEPARTMENT_EXPENSES_DIMENSIONS,

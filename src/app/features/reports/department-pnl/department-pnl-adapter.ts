@@ -9,28 +9,9 @@ import {
   type DepartmentPnlMeasure,
   type DepartmentPnlValues,
 } from '../../../core/reference/accounting/accounting-reports-api';
-import {
-  LedgerColumn,
-  LedgerDrillTarget,
-  LedgerLoadOptions,
-  LedgerNode,
-  LedgerParams,
-  LedgerReportAdapter,
-  LedgerResult,
-  LedgerSortField,
-  isDecimalText,
-  isNegativeDecimal,
-} from '../../../shared/reports/ledger';
+import { LedgerColumn, LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, LedgerSortField, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
-import {
-  DEPARTMENT_DIMENSION,
-  departmentAmountText,
-  departmentGrouping,
-  departmentSum,
-  groupLabelsOf,
-  treeCaption,
-  treeRows,
-} from '../department-expenses';
+import { DEPARTMENT_DIMENSION, departmentAmountText, departmentGrouping, departmentSum, groupLabelsOf, treeCaption, treeRows } from '../department-expenses';
 import { DEPARTMENT_PNL_BANNERS, DEPARTMENT_PNL_COLUMNS, DEPARTMENT_PNL_DIMENSIONS, DEPARTMENT_PNL_KEY, DEPARTMENT_PNL_TEXTS as T } from './department-pnl-texts';
 
 const DIMENSION_KEYS = DEPARTMENT_PNL_DIMENSIONS.map((d) => d.key);

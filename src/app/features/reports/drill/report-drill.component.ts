@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, effect, inject, Injector, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -6,7 +6,7 @@ import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../shared/reports/grid';
+import type { ReportCellEvent, ReportGridTotals } from '../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../shared/reports/head';
 import {
   DRILL_COLUMNS,
@@ -18,14 +18,11 @@ import {
   drillCopyText,
   drillTotalText,
   drillUrl,
-  registerDrillScreenKeys,
+  copyDrillCells,
+  wireDrillScreen,
   type DrillColumnKey,
 } from '../../../shared/reports/drill';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
-import { platformClipboard, writeClipboard } from '../../../shared/ui/grid/export-writers';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { DRILL_CLOSE_FALLBACK, DRILL_SCREEN_TEXTS } from './report-drill-texts';
 
 const SKELETON_ROWS = 8;
@@ -44,9 +41,7 @@ export class ReportDrillComponent {
   protected readonly ui = inject(ReportUiService);
   private readonly registry = inject(DrillRegistry);
   private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly toasts = inject(ToastService);
-  private readonly injector = inject(Injector);
   private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DRILL_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
@@ -92,50 +87,28 @@ export class ReportDrillComponent {
     return facts;
   });
 
+  protected readonly close: () => void;
+
   constructor() {
-    // A new drill for this tab, a step back or a pruned stack: show the new top entry and ask the server again.
-    effect(() => {
-      const entry = this.top();
-      untracked(() => {
-        this.store.setContext(entry);
-        if (entry) void this.runAndFocus();
-      });
-    });
-    effect(() => {
-      const id = this.drillId();
-      const title = this.store.tabTitle();
-      if (!id) return;
-      // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
-      // a hidden tab whose stack went is never brought to the front.
-      if (this.store.context() || untracked(() => this.router.url) === drillUrl(id)) this.tabs.ensure(drillUrl(id), title);
-    });
-    publishStatusFacts(() => this.facts());
-
-    const status = inject(StatusBarService);
-    inject(DestroyRef).onDestroy(() => {
-      this.store.stop();
-      status.clear();
-    });
-
-    registerDrillScreenKeys(inject(HotkeysService), inject(DestroyRef), this.t, {
+    this.close = wireDrillScreen({
+      top: this.top,
+      store: this.store,
+      focus: () => this.body()?.focus(),
+      tab: () => {
+        const id = this.drillId();
+        const title = this.store.tabTitle();
+        return id ? { url: drillUrl(id), title, missingTitle: title } : null;
+      },
+      closeFallback: DRILL_CLOSE_FALLBACK,
+      facts: () => this.facts(),
+      texts: this.t,
       cursor: this.store,
-      close: () => this.close(),
       back: () => this.back(),
-    });
-  }
-
-  private async runAndFocus(): Promise<void> {
-    if (!(await this.store.run())) return;
-    afterNextRender(() => this.body()?.focus(), { injector: this.injector });
+    }).close;
   }
 
   protected back(): void {
     this.registry.back(this.drillId());
-  }
-
-  protected close(): void {
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? DRILL_CLOSE_FALLBACK);
   }
 
   protected activate(event: ReportCellEvent): void {
@@ -162,12 +135,6 @@ export class ReportDrillComponent {
       this.store.cursor(),
       withHeader,
     );
-    if (text === null) return;
-    const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
-    if (written === 'failed') {
-      this.toasts.error(this.t.copyFailed, '');
-      return;
-    }
-    if (this.store.hasRange()) this.toasts.success(this.t.copied(this.store.selectionSize()));
+    await copyDrillCells(this.toasts, text, this.t, this.store);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import {
-  AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisScreenStore, type AnalysisSettingsFocus,
+  AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisScreenStore, type AnalysisSettingsFocus,
 } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
@@ -191,15 +191,8 @@ export class MarginAnalysisComponent {
     };
   }
 
-  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
-    const store = this.store;
-    await store.loadFieldsOnce();
-    const shell = this.shell();
-    if (!shell) return;
-    const answer = await this.settings.open(marginSettingsData(store, shell.condUi, focus));
-    if (!answer) return;
-    applyMarginSettings(store, answer);
-    if (store.state() === 'stale') void store.run();
+  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+    return openAnalysisSettings(this.settings, this.store, this.shell, (condUi) => marginSettingsData(this.store, condUi, focus), (answer) => applyMarginSettings(this.store, answer));
   }
 
   protected onPeriod(range: { from: string; to: string }): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { SalesAnalysisStore } from '../../../shared/reports/analysis';
-import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
 import { departmentNamedById } from '../../../shared/reports/route-scope/department-name';
@@ -207,15 +207,8 @@ export class SalesAnalysisComponent {
     };
   }
 
-  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
-    const store = this.store;
-    await store.loadFieldsOnce();
-    const shell = this.shell();
-    if (!shell) return;
-    const answer = await this.settings.open(salesSettingsData(store, shell.condUi, focus));
-    if (!answer) return;
-    applySalesSettings(store, answer);
-    if (store.state() === 'stale') void store.run();
+  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+    return openAnalysisSettings(this.settings, this.store, this.shell, (condUi) => salesSettingsData(this.store, condUi, focus), (answer) => applySalesSettings(this.store, answer));
   }
 
   protected onPeriod(range: { from: string; to: string }): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
 import { ReportSettingsService } from '../../../shared/reports/settings';
@@ -152,14 +152,14 @@ export class StockBalancesComponent {
     };
   }
 
-  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
     const store = this.store;
-    await store.loadFieldsOnce();
-    const shell = this.shell();
-    if (!shell) return;
-    const answer = await this.settings.open(stockSettingsData(store, this.settingsScreen, shell.condUi, focus));
-    if (!answer) return;
-    applyStockSettings(store, this.settingsScreen, answer);
-    if (store.state() === 'stale') void store.run();
+    return openAnalysisSettings(
+      this.settings,
+      store,
+      this.shell,
+      (condUi) => stockSettingsData(store, this.settingsScreen, condUi, focus),
+      (answer) => applyStockSettings(store, this.settingsScreen, answer),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild 
 import { Router } from '@angular/router';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { AnalysisScreenComponent, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
 import { ReportApi } from '../../../shared/reports/api';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
@@ -212,19 +212,21 @@ export class StockMovementsComponent {
     };
   }
 
-  private async openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
     const store = this.store;
-    await store.loadFieldsOnce();
-    const shell = this.shell();
-    if (!shell) return;
-    const answer = await this.settings.open(stockSettingsData(store, this.settingsScreen, shell.condUi, focus));
-    if (!answer) return;
-    applyStockSettings(store, this.settingsScreen, answer);
-    store.periodStep.set(answer.periodStep as never);
-    store.weekStart.set(answer.weekStart === 'sun' ? 'sun' : 'mon');
-    store.detail.set(answer.detail);
-    store.compare.set(answer.compare === 'prev' || answer.compare === 'prevYear' ? answer.compare : null);
-    if (store.state() === 'stale') void store.run();
+    return openAnalysisSettings(
+      this.settings,
+      store,
+      this.shell,
+      (condUi) => stockSettingsData(store, this.settingsScreen, condUi, focus),
+      (answer) => {
+        applyStockSettings(store, this.settingsScreen, answer);
+        store.periodStep.set(answer.periodStep as never);
+        store.weekStart.set(answer.weekStart === 'sun' ? 'sun' : 'mon');
+        store.detail.set(answer.detail);
+        store.compare.set(answer.compare === 'prev' || answer.compare === 'prevYear' ? answer.compare : null);
+      },
+    );
   }
 
   protected onPeriod(range: { from: string; to: string }): void {

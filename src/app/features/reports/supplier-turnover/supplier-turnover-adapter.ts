@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { periodLabel } from '../../../core/dates/period-format';
-import { ReportApi, type ReportRunResult } from '../../../shared/reports/api';
+import { type ReportRunResult } from '../../../shared/reports/api';
 import {
   LedgerDrillTarget,
   LedgerLoadOptions,
@@ -8,7 +8,7 @@ import {
   LedgerParams,
   LedgerReportAdapter,
   LedgerResult,
-  ReusedAnswer,
+  ReportRunAdapterBase,
   orderWithPathFields,
 } from '../../../shared/reports/ledger';
 import { drillFiltersOf, formatTurnoverValue, isTurnoverNegative, supplierTurnoverResult, textOption } from './supplier-turnover-result';
@@ -56,21 +56,12 @@ export function supplierTurnoverReuseKey(params: LedgerParams, groupBy: readonly
 
 /** "Ta‘minotchi bo‘yicha tovar aylanmasi": the goods of each supplier from the start of a period to its end, batch by batch. */
 @Injectable()
-export class SupplierTurnoverAdapter implements LedgerReportAdapter {
-  private readonly api = inject(ReportApi);
-  private readonly answers = new ReusedAnswer<ReportRunResult>();
+export class SupplierTurnoverAdapter extends ReportRunAdapterBase implements LedgerReportAdapter {
+  constructor() {
+    super({ key: SUPPLIER_TURNOVER_KEY, title: SUPPLIER_TURNOVER_TITLE, texts: T, dimensions: SUPPLIER_TURNOVER_DIMENSIONS, columns: SUPPLIER_TURNOVER_COLUMNS, banners: SUPPLIER_TURNOVER_BANNERS });
+  }
 
-  readonly key = SUPPLIER_TURNOVER_KEY;
-  readonly title = SUPPLIER_TURNOVER_TITLE;
-  readonly fileStem = T.fileStem;
-  readonly idleText = T.idle;
-  readonly emptyText = T.empty;
-  readonly hasPeriod = true;
-  readonly pathFields = true;
-  readonly dimensions = SUPPLIER_TURNOVER_DIMENSIONS;
   readonly defaultGroupBy = DEFAULT_GROUP_BY;
-  readonly columns = SUPPLIER_TURNOVER_COLUMNS;
-  readonly banners = SUPPLIER_TURNOVER_BANNERS;
   readonly dynamicColumns = false;
   readonly defaultHiddenColumns = ['inCost', 'moveQty', 'unitPrice'];
   readonly quickFilters = [
@@ -79,45 +70,34 @@ export class SupplierTurnoverAdapter implements LedgerReportAdapter {
     { key: 'warehouse', label: 'Ombor' },
   ];
   readonly sortFields = SUPPLIER_TURNOVER_COLUMNS.map((c) => ({ key: c.key, label: c.label, kind: 'number' as const }));
-  readonly defaultSort = null;
   readonly treeWidth = 260;
   readonly resetOptions = (): string[] => [SUPPLIER_OPTION, SUPPLIER_NAME_OPTION, WAREHOUSE_OPTION, WAREHOUSE_NAME_OPTION];
   readonly normalizeGroupBy = normalizeSupplierTurnoverGroupBy;
+  protected readonly reuseKey = supplierTurnoverReuseKey;
 
-  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
+  protected run(params: LedgerParams, groupBy: string[]): Promise<ReportRunResult> {
     const o = params.options;
     const supplierId = textOption(o, SUPPLIER_OPTION);
     const warehouseId = textOption(o, WAREHOUSE_OPTION);
     const filters = drillFiltersOf(o);
-    const groupBy = this.normalizeGroupBy(params.groupBy);
-    const { answer, generatedAt } = await this.answers.get(supplierTurnoverReuseKey(params, groupBy), options.reuse, () =>
-      this.api.supplierTurnover({
-        from: params.from,
-        to: params.to,
-        ...(params.organizationId ? { organizationId: params.organizationId } : {}),
-        ...(supplierId ? { supplierId } : {}),
-        ...(warehouseId ? { warehouseId } : {}),
-        groupBy,
-        ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
-        ...(filters.length ? { filters } : {}),
-      }),
-    );
-    return this.toResult(answer, params, generatedAt, options.fields);
-  };
+    return this.api.supplierTurnover({
+      ...this.periodRequest(params),
+      ...(supplierId ? { supplierId } : {}),
+      ...(warehouseId ? { warehouseId } : {}),
+      groupBy,
+      ...(filters.length ? { filters } : {}),
+    });
+  }
 
   readonly toResult = (answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: LedgerLoadOptions['fields']): LedgerResult =>
     supplierTurnoverResult(answer, params, this.normalizeGroupBy(params.groupBy), generatedAt, fields);
 
   readonly format = formatTurnoverValue;
-  readonly cellText = (node: LedgerNode, key: string): string => formatTurnoverValue(key, node.values[key]);
-  readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => formatTurnoverValue(key, totals[key]);
   readonly isNegative = (node: LedgerNode, key: string): boolean => isTurnoverNegative(key, node.values[key]);
-  readonly sortValue = (node: LedgerNode, key: string): string | null => node.values[key] ?? null;
 
   /** A batch in one warehouse is the finest grain: nothing lies behind it. */
   readonly drillTargets = (node: LedgerNode): LedgerDrillTarget[] =>
     node.dimension === 'batch' && node.path?.some((s) => s.dimension === 'warehouse') ? [] : [LOTS_DRILL];
-  readonly primaryDrill = (node: LedgerNode): LedgerDrillTarget | null => this.drillTargets(node)[0] ?? null;
 
   readonly emptyReasons = (params: LedgerParams): string[] => {
     const supplier = textOption(params.options, SUPPLIER_NAME_OPTION);

@@ -9,3 +9,4 @@ export * from './analysis-shown-request';
 export * from './analysis-cell-text';
 export * from './analysis-search';
 export * from './analysis-column-order';
+export * from './analysis-settings-flow';

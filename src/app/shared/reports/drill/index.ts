@@ -6,3 +6,4 @@ export * from './report-drill-store';
 export * from './drill-screen-texts';
 export * from './drill-screen-keys';
 export * from './drill-sheet-body.component';
+export * from './drill-screen-flow';

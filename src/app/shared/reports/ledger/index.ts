@@ -10,3 +10,4 @@ export * from './ledger-dimension-helpers';
 export * from './cash-report-common';
 export * from './reused-answer';
 export * from './ledger-tree-service';
+export * from './report-run-adapter';

@@ -15,6 +15,7 @@ import {
   type LedgerResult,
 } from '../../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
+import type { ProductionReportAnswer } from '../../api/production-api';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
 import {
@@ -25,7 +26,6 @@ import {
   sumMoneyField,
   unitCostText,
   type CachedReportAnswer,
-  type ProductionReportAnswerRows,
 } from '../production-report-pattern';
 import { WIP_TEXTS } from '../wip/production-wip-texts';
 import {
@@ -218,29 +218,18 @@ export function costingCellHint(node: LedgerNode, key: string | null): string | 
 /** "Tannarx kalkulyatsiyasi": what each product of the workshops' posted runs cost, by component, against its in-month value. */
 @Injectable()
 export class ProductionCostingAdapter extends ProductionReportAdapterBase<CostingReportRow> implements LedgerReportAdapter {
-  private readonly api = inject(TransformationsApi);
-
-  readonly key = COSTING_REPORT_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly idleText = PRODUCTION_REPORT_TEXTS.idle;
-  readonly emptyText = T.empty;
-  readonly flatExportProblem = T.flatExportProblem;
-  readonly dimensions = COSTING_DIMENSIONS;
-  readonly defaultGroupBy = ['department', 'class', 'product'];
-  readonly columns = COSTING_COLUMNS;
-  readonly banners = COSTING_BANNERS;
-  readonly sortFields = COSTING_SORT_FIELDS;
-  readonly normalizeGroupBy = costingGroupBy;
-  protected readonly groupingKeys = ['department', 'class', 'product'];
-
-  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<CostingReportRow>> {
-    const answer = await this.api.costingReport(body);
-    return { rows: (answer.rows ?? []) as unknown as CostingReportRow[], from: answer.from, to: answer.to };
+  constructor() {
+    super({ key: COSTING_REPORT_KEY, texts: T, dimensions: COSTING_DIMENSIONS, levels: ['department', 'class', 'product'], columns: COSTING_COLUMNS, banners: COSTING_BANNERS, sortFields: COSTING_SORT_FIELDS });
   }
 
-  protected toResult(cached: CachedReportAnswer<CostingReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-    return costingResult(cached, params, fields);
+  private readonly api = inject(TransformationsApi);
+  protected readonly toResult = costingResult;
+
+  readonly flatExportProblem = T.flatExportProblem;
+  readonly normalizeGroupBy = costingGroupBy;
+
+  protected ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer> {
+    return this.api.costingReport(body);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => costingCellText(node.values[key], key);

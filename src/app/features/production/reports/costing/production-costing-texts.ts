@@ -1,4 +1,5 @@
 import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../../shared/reports/ledger';
+import { productionSortFields } from '../production-report-pattern';
 
 export const COSTING_REPORT_KEY = 'production_costing';
 
@@ -47,15 +48,7 @@ export const COSTING_VALUE_KEYS: readonly string[] = COSTING_COLUMNS.map((c) => 
 /** The columns a group row adds up; quantities and unit values are never added. */
 export const COSTING_SUM_KEYS: readonly string[] = ['material', 'semi', 'labor', 'overhead', 'other', 'wip', 'total', 'diff'];
 
-export const COSTING_SORT_FIELDS: readonly LedgerSortField[] = [
-  { key: 'department', label: 'Sex', kind: 'text' },
-  { key: 'class', label: 'Turi', kind: 'text' },
-  { key: 'product', label: 'Mahsulot', kind: 'text' },
-  { key: 'total', label: 'Jami', kind: 'number' },
-  { key: 'unitCost', label: '1 birlik', kind: 'number' },
-  { key: 'diff', label: 'Farq', kind: 'number' },
-  { key: 'diffPercent', label: 'Farq, %', kind: 'number' },
-];
+export const COSTING_SORT_FIELDS: readonly LedgerSortField[] = productionSortFields(COSTING_DIMENSIONS, { total: 'Jami', unitCost: '1 birlik', diff: 'Farq', diffPercent: 'Farq, %' });
 
 export const COSTING_TEXTS = {
   title: 'Tannarx kalkulyatsiyasi',

@@ -11,9 +11,10 @@ import {
   type LedgerResult,
 } from '../../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
+import type { ProductionReportAnswer } from '../../api/production-api';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, exactSum, mergedQuantity, moneyTotalText, quantityText, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, exactSum, mergedQuantity, moneyTotalText, quantityText, productionReportResult, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
 import {
   NORMS_BANNERS,
   NORMS_COLUMNS,
@@ -179,28 +180,17 @@ export function normsCellText(value: string | null | undefined, key: string): st
 /** "Norma va fakt sarf": the raw material the workshops should have used by their recipes against what they used. */
 @Injectable()
 export class ProductionNormsAdapter extends ProductionReportAdapterBase<NormsReportRow> implements LedgerReportAdapter {
-  private readonly api = inject(TransformationsApi);
-
-  readonly key = NORMS_REPORT_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly idleText = PRODUCTION_REPORT_TEXTS.idle;
-  readonly emptyText = T.empty;
-  readonly dimensions = NORMS_DIMENSIONS;
-  readonly defaultGroupBy = ['department', 'recipe', 'product'];
-  readonly columns = NORMS_COLUMNS;
-  readonly banners = NORMS_BANNERS;
-  readonly sortFields = NORMS_SORT_FIELDS;
-  readonly normalizeGroupBy = normsGroupBy;
-  protected readonly groupingKeys = ['department', 'recipe', 'product'];
-
-  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<NormsReportRow>> {
-    const answer = await this.api.normsReport(body);
-    return { rows: (answer.rows ?? []) as unknown as NormsReportRow[], from: answer.from, to: answer.to };
+  constructor() {
+    super({ key: NORMS_REPORT_KEY, texts: T, dimensions: NORMS_DIMENSIONS, levels: ['department', 'recipe', 'product'], columns: NORMS_COLUMNS, banners: NORMS_BANNERS, sortFields: NORMS_SORT_FIELDS });
   }
 
-  protected toResult(cached: CachedReportAnswer<NormsReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-    return normsResult(cached, params, fields);
+  private readonly api = inject(TransformationsApi);
+  protected readonly toResult = normsResult;
+
+  readonly normalizeGroupBy = normsGroupBy;
+
+  protected ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer> {
+    return this.api.normsReport(body);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => normsCellText(node.values[key], key);

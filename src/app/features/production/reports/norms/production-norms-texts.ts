@@ -1,4 +1,5 @@
 import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../../shared/reports/ledger';
+import { productionSortFields } from '../production-report-pattern';
 
 export const NORMS_REPORT_KEY = 'production_norms';
 
@@ -28,15 +29,7 @@ export const NORMS_COLUMNS: readonly LedgerColumn[] = [
 export const NORMS_QTY_KEYS: readonly string[] = ['norm', 'fact', 'diff'];
 export const NORMS_MONEY_KEYS: readonly string[] = ['factCost', 'diffAmount'];
 
-export const NORMS_SORT_FIELDS: readonly LedgerSortField[] = [
-  { key: 'department', label: 'Sex', kind: 'text' },
-  { key: 'recipe', label: 'Retsept', kind: 'text' },
-  { key: 'product', label: 'Xom ashyo', kind: 'text' },
-  { key: 'diff', label: 'Farq', kind: 'number' },
-  { key: 'diffPercent', label: 'Farq, %', kind: 'number' },
-  { key: 'factCost', label: 'Fakt tannarx', kind: 'number' },
-  { key: 'diffAmount', label: 'Farq qiymati', kind: 'number' },
-];
+export const NORMS_SORT_FIELDS: readonly LedgerSortField[] = productionSortFields(NORMS_DIMENSIONS, { diff: 'Farq', diffPercent: 'Farq, %', factCost: 'Fakt tannarx', diffAmount: 'Farq qiymati' });
 
 export const NORMS_TEXTS = {
   title: 'Norma va fakt sarf',

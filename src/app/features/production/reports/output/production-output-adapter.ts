@@ -10,6 +10,7 @@ import {
   type LedgerResult,
 } from '../../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
+import type { ProductionReportAnswer } from '../../api/production-api';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
 import {
@@ -23,7 +24,6 @@ import {
   sumMoney,
   unitCostText,
   type CachedReportAnswer,
-  type ProductionReportAnswerRows,
 } from '../production-report-pattern';
 import { OUTPUT_BANNERS, OUTPUT_COLUMNS, OUTPUT_DIMENSIONS, OUTPUT_REPORT_KEY, OUTPUT_SORT_FIELDS, OUTPUT_TEXTS as T } from './production-output-texts';
 
@@ -126,28 +126,17 @@ export function outputCellText(value: string | null | undefined, key: string): s
 /** "Ishlab chiqarish hisoboti": what the workshops put out over a period, at its cost from the stock movements. */
 @Injectable()
 export class ProductionOutputAdapter extends ProductionReportAdapterBase<OutputReportRow> implements LedgerReportAdapter {
-  private readonly api = inject(TransformationsApi);
-
-  readonly key = OUTPUT_REPORT_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly idleText = PRODUCTION_REPORT_TEXTS.idle;
-  readonly emptyText = T.empty;
-  readonly dimensions = OUTPUT_DIMENSIONS;
-  readonly defaultGroupBy = ['department', 'product'];
-  readonly columns = OUTPUT_COLUMNS;
-  readonly banners = OUTPUT_BANNERS;
-  readonly sortFields = OUTPUT_SORT_FIELDS;
-  readonly normalizeGroupBy = outputGroupBy;
-  protected readonly groupingKeys = ['department', 'product'];
-
-  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<OutputReportRow>> {
-    const answer = await this.api.outputReport(body);
-    return { rows: (answer.rows ?? []) as unknown as OutputReportRow[], from: answer.from, to: answer.to };
+  constructor() {
+    super({ key: OUTPUT_REPORT_KEY, texts: T, dimensions: OUTPUT_DIMENSIONS, levels: ['department', 'product'], columns: OUTPUT_COLUMNS, banners: OUTPUT_BANNERS, sortFields: OUTPUT_SORT_FIELDS });
   }
 
-  protected toResult(cached: CachedReportAnswer<OutputReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-    return outputResult(cached, params, fields);
+  private readonly api = inject(TransformationsApi);
+  protected readonly toResult = outputResult;
+
+  readonly normalizeGroupBy = outputGroupBy;
+
+  protected ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer> {
+    return this.api.outputReport(body);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => outputCellText(node.values[key], key);

@@ -1,4 +1,5 @@
 import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../../shared/reports/ledger';
+import { productionSortFields } from '../production-report-pattern';
 
 export const OUTPUT_REPORT_KEY = 'production_output';
 
@@ -27,12 +28,7 @@ export const OUTPUT_COLUMNS: readonly LedgerColumn[] = [
   column('docs', 'Hujjatlar', 'Hujjatlar', 90, 'count'),
 ];
 
-export const OUTPUT_SORT_FIELDS: readonly LedgerSortField[] = [
-  { key: 'department', label: 'Sex', kind: 'text' },
-  { key: 'product', label: 'Mahsulot', kind: 'text' },
-  { key: 'cost', label: 'Tannarx', kind: 'number' },
-  { key: 'unitCost', label: '1 birlik', kind: 'number' },
-];
+export const OUTPUT_SORT_FIELDS: readonly LedgerSortField[] = productionSortFields(OUTPUT_DIMENSIONS, { cost: 'Tannarx', unitCost: '1 birlik' });
 
 export const OUTPUT_TEXTS = {
   title: 'Ishlab chiqarish hisoboti',

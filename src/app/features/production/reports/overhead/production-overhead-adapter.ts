@@ -1,24 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
 import { DEPARTMENT_EXPENSE_KIND_LABELS } from '../../../../core/documents/area-kinds/department-expense-kinds';
-import {
-  isDecimalText,
-  isNegativeDecimal,
-  ledgerAmountText,
-  type LedgerNode,
-  type LedgerParams,
-  type LedgerReportAdapter,
-  type LedgerResult,
-} from '../../../../shared/reports/ledger';
+import { isDecimalText, isNegativeDecimal, ledgerAmountText, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
+import type { ProductionReportAnswer } from '../../api/production-api';
 import { TransformationsApi } from '../../api/transformations-api';
-import {
-  ORGANIZATION_DIMENSION,
-  normalizeReportChain,
-  type GroupedReportRow,
-  type ReportGrouping,
-} from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { ORGANIZATION_DIMENSION, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
 import { OVERHEAD_COLUMNS, OVERHEAD_DIMENSIONS, OVERHEAD_MONEY_KEYS, OVERHEAD_REPORT_KEY, OVERHEAD_SORT_FIELDS, OVERHEAD_TEXTS as T } from './production-overhead-texts';
 
 export interface OverheadReportRow extends GroupedReportRow {
@@ -105,28 +93,17 @@ function moneyText(value: string | null | undefined): string {
 /** "Sex xarajatlari taqsimoti": how the workshops' overhead was collected and spread over a period. */
 @Injectable()
 export class ProductionOverheadAdapter extends ProductionReportAdapterBase<OverheadReportRow> implements LedgerReportAdapter {
-  private readonly api = inject(TransformationsApi);
-
-  readonly key = OVERHEAD_REPORT_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly idleText = PRODUCTION_REPORT_TEXTS.idle;
-  readonly emptyText = T.empty;
-  readonly dimensions = OVERHEAD_DIMENSIONS;
-  readonly defaultGroupBy = ['department', 'item'];
-  readonly columns = OVERHEAD_COLUMNS;
-  readonly banners = [{ key: 'overhead', label: '' }];
-  readonly sortFields = OVERHEAD_SORT_FIELDS;
-  readonly normalizeGroupBy = overheadGroupBy;
-  protected readonly groupingKeys = ['department', 'item'];
-
-  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<OverheadReportRow>> {
-    const answer = await this.api.overheadReport(body);
-    return { rows: (answer.rows ?? []) as unknown as OverheadReportRow[], from: answer.from, to: answer.to };
+  constructor() {
+    super({ key: OVERHEAD_REPORT_KEY, texts: T, dimensions: OVERHEAD_DIMENSIONS, levels: ['department', 'item'], columns: OVERHEAD_COLUMNS, banners: [{ key: 'overhead', label: '' }], sortFields: OVERHEAD_SORT_FIELDS });
   }
 
-  protected toResult(cached: CachedReportAnswer<OverheadReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-    return overheadResult(cached, params, fields);
+  private readonly api = inject(TransformationsApi);
+  protected readonly toResult = overheadResult;
+
+  readonly normalizeGroupBy = overheadGroupBy;
+
+  protected ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer> {
+    return this.api.overheadReport(body);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => moneyText(node.values[key]);

@@ -1,4 +1,5 @@
 import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../../shared/reports/ledger';
+import { productionSortFields } from '../production-report-pattern';
 
 export const OVERHEAD_REPORT_KEY = 'production_overhead';
 
@@ -20,13 +21,7 @@ export const OVERHEAD_COLUMNS: readonly LedgerColumn[] = [
 
 export const OVERHEAD_MONEY_KEYS: readonly string[] = OVERHEAD_COLUMNS.map((c) => c.key);
 
-export const OVERHEAD_SORT_FIELDS: readonly LedgerSortField[] = [
-  { key: 'department', label: 'Sex', kind: 'text' },
-  { key: 'item', label: 'Modda', kind: 'text' },
-  { key: 'collected', label: 'Yig‘ildi', kind: 'number' },
-  { key: 'toProducts', label: 'Taqsimlandi', kind: 'number' },
-  { key: 'balance', label: 'Qoldiq', kind: 'number' },
-];
+export const OVERHEAD_SORT_FIELDS: readonly LedgerSortField[] = productionSortFields(OVERHEAD_DIMENSIONS, { collected: 'Yig‘ildi', toProducts: 'Taqsimlandi', balance: 'Qoldiq' });
 
 export const OVERHEAD_TEXTS = {
   title: 'Sex xarajatlari taqsimoti',

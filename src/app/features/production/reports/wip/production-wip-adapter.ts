@@ -1,23 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../../core/documents/area-kinds/production-kinds';
 import { formatDate } from '../../../../core/format/format';
-import {
-  isNegativeDecimal,
-  ledgerAmountText,
-  type LedgerNode,
-  type LedgerParams,
-  type LedgerReportAdapter,
-  type LedgerResult,
-} from '../../../../shared/reports/ledger';
+import { isNegativeDecimal, ledgerAmountText, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
-import { ProductionApi } from '../../api/production-api';
-import {
-  ORGANIZATION_DIMENSION,
-  normalizeReportChain,
-  type GroupedReportRow,
-  type ReportGrouping,
-} from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer, type ProductionReportAnswerRows } from '../production-report-pattern';
+import { ProductionApi, type ProductionReportAnswer } from '../../api/production-api';
+import { ORGANIZATION_DIMENSION, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, productionReportResult, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
 import {
   WIP_BANNERS,
   WIP_COLUMNS,
@@ -149,34 +137,27 @@ export function wipResult(cached: CachedReportAnswer<WipReportRow>, params: Ledg
 /** "Tugallanmagan ishlab chiqarish": what lies unfinished in the workshops on one day, by open order or by the month's count. */
 @Injectable()
 export class ProductionWipAdapter extends ProductionReportAdapterBase<WipReportRow> implements LedgerReportAdapter {
-  private readonly api = inject(ProductionApi);
+  constructor() {
+    super({ key: WIP_REPORT_KEY, texts: T, dimensions: WIP_DIMENSIONS, levels: ['department', 'product'], columns: WIP_COLUMNS, banners: WIP_BANNERS, sortFields: WIP_SORT_FIELDS });
+  }
 
-  readonly key = WIP_REPORT_KEY;
-  readonly title = T.title;
-  readonly fileStem = T.fileStem;
-  readonly idleText = T.idle;
-  readonly emptyText = T.empty;
+  private readonly api = inject(ProductionApi);
+  protected readonly toResult = wipResult;
+
   readonly periodMode = 'asOf' as const;
-  readonly dimensions = WIP_DIMENSIONS;
-  readonly defaultGroupBy = ['department', 'product'];
-  readonly columns = WIP_COLUMNS;
-  readonly banners = WIP_BANNERS;
-  readonly sortFields = WIP_SORT_FIELDS;
   readonly normalizeGroupBy = wipGroupBy;
-  protected readonly groupingKeys = ['department', 'product'];
 
   /** One day: the frame keeps it as the end of its period. */
   protected override periodOf(params: LedgerParams) {
     return { body: { date: params.to }, asked: { from: params.to, to: params.to } };
   }
 
-  protected async fetch(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswerRows<WipReportRow>> {
-    const answer = await this.api.wipReport(body);
-    return { rows: (answer.rows ?? []) as unknown as WipReportRow[], from: answer.date, to: answer.date };
+  protected override answerPeriod(answer: ProductionReportAnswer): { readonly from?: string; readonly to?: string } {
+    return { from: answer.date, to: answer.date };
   }
 
-  protected toResult(cached: CachedReportAnswer<WipReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
-    return wipResult(cached, params, fields);
+  protected ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer> {
+    return this.api.wipReport(body);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => {

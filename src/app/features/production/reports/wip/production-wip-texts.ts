@@ -1,4 +1,5 @@
 import type { LedgerColumn, LedgerDimension, LedgerSortField } from '../../../../shared/reports/ledger';
+import { productionSortFields } from '../production-report-pattern';
 
 export const WIP_REPORT_KEY = 'production_wip';
 
@@ -40,12 +41,7 @@ export const WIP_TEXT_KEYS = ['mode', 'order', 'customer', 'stage'] as const;
 
 export const WIP_MODE_LABELS: Readonly<Record<string, string>> = { FAST: 'Tez rejim', ORDER: 'Buyurtma' };
 
-export const WIP_SORT_FIELDS: readonly LedgerSortField[] = [
-  { key: 'department', label: 'Sex', kind: 'text' },
-  { key: 'product', label: 'Mahsulot', kind: 'text' },
-  { key: 'wip', label: 'Qoldiq', kind: 'number' },
-  { key: 'material', label: 'Material', kind: 'number' },
-];
+export const WIP_SORT_FIELDS: readonly LedgerSortField[] = productionSortFields(WIP_DIMENSIONS, { wip: 'Qoldiq', material: 'Material' });
 
 export const WIP_TEXTS = {
   title: 'Tugallanmagan ishlab chiqarish',

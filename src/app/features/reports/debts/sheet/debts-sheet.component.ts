@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -8,14 +8,10 @@ import { formatAmount, formatDate } from '../../../../core/format/format';
 import { formatReportInstant } from '../../../../core/format/report-cells';
 import { ReportUiService } from '../../../../core/tenant/report-ui-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { DrillSheetBodyComponent, flatCopyText, registerDrillScreenKeys } from '../../../../shared/reports/drill';
-import { publishStatusFacts, type ReportCellEvent, type ReportGridTotals } from '../../../../shared/reports/grid';
+import { DrillSheetBodyComponent, copyDrillCells, flatCopyText, wireDrillScreen } from '../../../../shared/reports/drill';
+import type { ReportCellEvent, ReportGridTotals } from '../../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
-import { platformClipboard, writeClipboard } from '../../../../shared/ui/grid/export-writers';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../../core/status/status-bar-service';
-import { TabsService } from '../../../../core/tabs/tabs-service';
 import { DEBTS_SHEET_QUERY_KEY, DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import type { ClosedDoc, DebtNode } from '../engine';
 import {
@@ -53,10 +49,8 @@ export class DebtsSheetComponent {
   protected readonly ui = inject(ReportUiService);
   private readonly sheets = inject(DebtsDrillStore);
   private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly toasts = inject(ToastService);
   private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly injector = inject(Injector);
   private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DEBTS_SHEET_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
@@ -116,52 +110,29 @@ export class DebtsSheetComponent {
     return facts;
   });
 
+  protected readonly close: () => void;
+
   constructor() {
-    // A further drill pushed onto this tab, a step back or a lost stack: show the new top and ask the server again.
-    effect(() => {
-      const context = this.top();
-      untracked(() => {
-        this.store.setContext(context);
-        if (context) void this.runAndFocus();
-      });
-    });
-    effect(() => {
-      const id = this.sheetId();
-      const title = this.pageTitle();
-      if (!id) return;
-      // A sheet whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
-      // a hidden tab whose stack went is never brought to the front.
-      if (this.store.context()) this.tabs.ensure(debtsSheetUrl(id), title);
-      else if (untracked(() => this.router.url) === debtsSheetUrl(id)) this.tabs.ensure(debtsSheetUrl(id), this.t.missingTab);
-    });
-    publishStatusFacts(() => this.facts());
-
-    const status = inject(StatusBarService);
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => {
-      this.store.stop();
-      status.clear();
-    });
-    registerDrillScreenKeys(inject(HotkeysService), destroyRef, this.t, {
+    this.close = wireDrillScreen({
+      top: this.top,
+      store: this.store,
+      focus: () => this.body()?.focus(),
+      tab: () => {
+        const id = this.sheetId();
+        const title = this.pageTitle();
+        return id ? { url: debtsSheetUrl(id), title, missingTitle: this.t.missingTab } : null;
+      },
+      closeFallback: DEBTS_SHEET_CLOSE_FALLBACK,
+      facts: () => this.facts(),
+      texts: this.t,
       cursor: this.store.selectionModel,
-      close: () => this.close(),
       back: () => this.back(),
-    });
-  }
-
-  private async runAndFocus(): Promise<void> {
-    if (!(await this.store.run())) return;
-    afterNextRender(() => this.body()?.focus(), { injector: this.injector });
+    }).close;
   }
 
   protected back(): void {
     const id = this.sheetId();
     if (id) this.sheets.back(id);
-  }
-
-  protected close(): void {
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? DEBTS_SHEET_CLOSE_FALLBACK);
   }
 
   protected async activate(event: ReportCellEvent): Promise<void> {
@@ -208,12 +179,6 @@ export class DebtsSheetComponent {
       sel.cursor(),
       withHeader,
     );
-    if (text === null) return;
-    const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
-    if (written === 'failed') {
-      this.toasts.error(this.t.copyFailed, '');
-      return;
-    }
-    if (sel.hasRange()) this.toasts.success(this.t.copied(sel.selectionSize()));
+    await copyDrillCells(this.toasts, text, this.t, sel);
   }
 }

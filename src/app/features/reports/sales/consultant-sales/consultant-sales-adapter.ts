@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
-import { ReportApi, type ReportRunResult } from '../../../../shared/reports/api';
+import { type ReportRunResult } from '../../../../shared/reports/api';
 import {
   LedgerDrillTarget,
   LedgerLoadOptions,
@@ -8,8 +8,8 @@ import {
   LedgerParams,
   LedgerReportAdapter,
   LedgerResult,
+  ReportRunAdapterBase,
   capKeepingMandatory,
-  ReusedAnswer,
   orderWithPathFields,
 } from '../../../../shared/reports/ledger';
 import { optionText } from '../sales-by-payment/sales-by-payment-result';
@@ -54,21 +54,12 @@ const isSellerOnly = (groupBy: readonly string[]): boolean => groupBy.length ===
 
 /** "Sotuvchilar savdo tahlili": the sellers the register attached to receipts, ranked by revenue, beside the comparison period. */
 @Injectable()
-export class ConsultantSalesAdapter implements LedgerReportAdapter {
-  private readonly api = inject(ReportApi);
-  private readonly answers = new ReusedAnswer<ReportRunResult>();
+export class ConsultantSalesAdapter extends ReportRunAdapterBase implements LedgerReportAdapter {
+  constructor() {
+    super({ key: CONSULTANT_SALES_KEY, title: CONSULTANT_SALES_TITLE, texts: T, dimensions: CONSULTANT_SALES_DIMENSIONS, columns: CONSULTANT_SALES_COLUMNS, banners: CONSULTANT_SALES_BANNERS });
+  }
 
-  readonly key = CONSULTANT_SALES_KEY;
-  readonly title = CONSULTANT_SALES_TITLE;
-  readonly fileStem = T.fileStem;
-  readonly idleText = T.idle;
-  readonly emptyText = T.empty;
-  readonly hasPeriod = true;
-  readonly pathFields = true;
-  readonly dimensions = CONSULTANT_SALES_DIMENSIONS;
   readonly defaultGroupBy = DEFAULT_GROUP_BY;
-  readonly columns = CONSULTANT_SALES_COLUMNS;
-  readonly banners = CONSULTANT_SALES_BANNERS;
   readonly dynamicColumns = false;
   readonly defaultHiddenColumns = ['c:amount:diff', 'c:receipts:diff', 'c:avgReceipt:diff'];
   readonly quickFilters = [
@@ -76,38 +67,26 @@ export class ConsultantSalesAdapter implements LedgerReportAdapter {
     { key: SALES_POINT_OPTION, label: 'Savdo nuqtasi' },
   ];
   readonly sortFields = CONSULTANT_SALES_COLUMNS.map((c) => ({ key: c.key, label: c.label, kind: c.key === 'code' ? ('text' as const) : ('number' as const) }));
-  readonly defaultSort = null;
   readonly resetOptions = (): string[] => [SALES_POINT_OPTION, SALES_POINT_NAME_OPTION];
   readonly normalizeGroupBy = normalizeConsultantGroupBy;
+  protected readonly reuseKey = consultantSalesReuseKey;
 
-  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
-    const groupBy = this.normalizeGroupBy(params.groupBy);
-    const key = consultantSalesReuseKey(params, groupBy);
+  protected run(params: LedgerParams, groupBy: string[]): Promise<ReportRunResult> {
     const point = optionText(params.options, SALES_POINT_OPTION);
-    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
-      this.api.consultantSales({
-        from: params.from,
-        to: params.to,
-        ...(params.organizationId ? { organizationId: params.organizationId } : {}),
-        ...(point ? { salesPointId: point } : {}),
-        ...(isSellerOnly(groupBy) ? {} : { groupBy }),
-        ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
-      }),
-    );
-    return this.toResult(answer, params, generatedAt, options.fields);
-  };
+    return this.api.consultantSales({
+      ...this.periodRequest(params),
+      ...(point ? { salesPointId: point } : {}),
+      ...(isSellerOnly(groupBy) ? {} : { groupBy }),
+    });
+  }
 
   readonly toResult = (answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: LedgerLoadOptions['fields']): LedgerResult =>
     consultantSalesResult(answer, params, this.normalizeGroupBy(params.groupBy), generatedAt, fields);
 
   readonly format = formatConsultantValue;
-  readonly cellText = (node: LedgerNode, key: string): string => formatConsultantValue(key, node.values[key]);
-  readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => consultantTotalText(key, totals[key]);
+  override readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => consultantTotalText(key, totals[key]);
   readonly isNegative = (node: LedgerNode, key: string): boolean => isConsultantNegative(key, node.values[key]);
-  readonly sortValue = (node: LedgerNode, key: string): string | null => node.values[key] ?? null;
-
   readonly drillTargets = (node: LedgerNode, key: string | null): LedgerDrillTarget[] => (drillsReceipts(node, key) ? [CONSULTANT_RECEIPTS_DRILL] : []);
-  readonly primaryDrill = (node: LedgerNode, key: string | null): LedgerDrillTarget | null => this.drillTargets(node, key)[0] ?? null;
 
   readonly emptyReasons = (params: LedgerParams): string[] => {
     const point = optionText(params.options, SALES_POINT_NAME_OPTION);

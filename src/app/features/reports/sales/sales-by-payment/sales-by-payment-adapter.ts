@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
-import { ReportApi, type ReportRunResult } from '../../../../shared/reports/api';
+import { type ReportRunResult } from '../../../../shared/reports/api';
 import {
   LedgerDrillTarget,
   LedgerLoadOptions,
@@ -8,8 +8,8 @@ import {
   LedgerParams,
   LedgerReportAdapter,
   LedgerResult,
+  ReportRunAdapterBase,
   isNegativeDecimal,
-  ReusedAnswer,
   orderWithPathFields,
 } from '../../../../shared/reports/ledger';
 import { departmentUnsetHint } from '../../../../shared/reports/sales';
@@ -49,21 +49,12 @@ export function salesByPaymentReuseKey(params: LedgerParams, groupBy: readonly s
 
 /** "To‘lov turlari bo‘yicha sotuv": how the sales of a period were paid, one column per payment method. */
 @Injectable()
-export class SalesByPaymentAdapter implements LedgerReportAdapter {
-  private readonly api = inject(ReportApi);
-  private readonly answers = new ReusedAnswer<ReportRunResult>();
+export class SalesByPaymentAdapter extends ReportRunAdapterBase implements LedgerReportAdapter {
+  constructor() {
+    super({ key: SALES_BY_PAYMENT_KEY, title: SALES_BY_PAYMENT_TITLE, texts: T, dimensions: SALES_BY_PAYMENT_DIMENSIONS, columns: FIXED_COLUMNS, banners: SALES_BY_PAYMENT_BANNERS });
+  }
 
-  readonly key = SALES_BY_PAYMENT_KEY;
-  readonly title = SALES_BY_PAYMENT_TITLE;
-  readonly fileStem = T.fileStem;
-  readonly idleText = T.idle;
-  readonly emptyText = T.empty;
-  readonly hasPeriod = true;
-  readonly pathFields = true;
-  readonly dimensions = SALES_BY_PAYMENT_DIMENSIONS;
   readonly defaultGroupBy = DEFAULT_GROUP_BY;
-  readonly columns = FIXED_COLUMNS;
-  readonly banners = SALES_BY_PAYMENT_BANNERS;
   readonly dynamicColumns = true;
   readonly quickFilters = [
     { key: 'organization', label: 'Tashkilot' },
@@ -71,37 +62,28 @@ export class SalesByPaymentAdapter implements LedgerReportAdapter {
     { key: SALE_KIND_OPTION, label: 'Sotuv turi' },
   ];
   readonly sortFields = FIXED_COLUMNS.map((c) => ({ key: c.key, label: c.label, kind: 'number' as const }));
-  readonly defaultSort = null;
   readonly treeWidth = 236;
   readonly hintMark = true;
   readonly resetOptions = (): string[] => [SALES_POINT_OPTION, SALES_POINT_NAME_OPTION, SALE_KIND_OPTION];
   readonly normalizeGroupBy = normalizeSalesByPaymentGroupBy;
+  protected readonly reuseKey = salesByPaymentReuseKey;
 
-  readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
-    const groupBy = this.normalizeGroupBy(params.groupBy);
-    const key = salesByPaymentReuseKey(params, groupBy);
-    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
-      this.api.salesByPayment({
-        from: params.from,
-        to: params.to,
-        ...(params.organizationId ? { organizationId: params.organizationId } : {}),
-        ...(optionText(params.options, SALES_POINT_OPTION) ? { salesPointId: optionText(params.options, SALES_POINT_OPTION) } : {}),
-        ...(saleKindOf(params.options[SALE_KIND_OPTION]) ? { saleKind: saleKindOf(params.options[SALE_KIND_OPTION]) } : {}),
-        groupBy,
-        ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
-      }),
-    );
-    return this.toResult(answer, params, generatedAt, options.fields);
-  };
+  protected run(params: LedgerParams, groupBy: string[]): Promise<ReportRunResult> {
+    const point = optionText(params.options, SALES_POINT_OPTION);
+    const saleKind = saleKindOf(params.options[SALE_KIND_OPTION]);
+    return this.api.salesByPayment({
+      ...this.periodRequest(params),
+      ...(point ? { salesPointId: point } : {}),
+      ...(saleKind ? { saleKind } : {}),
+      groupBy,
+    });
+  }
 
   readonly toResult = (answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: LedgerLoadOptions['fields']): LedgerResult =>
     salesByPaymentResult(answer, params, this.normalizeGroupBy(params.groupBy), generatedAt, fields);
 
   readonly format = formatSalesValue;
-  readonly cellText = (node: LedgerNode, key: string): string => formatSalesValue(key, node.values[key]);
-  readonly totalText = (totals: Readonly<Record<string, string | null>>, key: string): string => formatSalesValue(key, totals[key]);
   readonly isNegative = (node: LedgerNode, key: string): boolean => isNegativeDecimal(node.values[key]);
-  readonly sortValue = (node: LedgerNode, key: string): string | null => node.values[key] ?? null;
   readonly cellHint = (node: LedgerNode, key: string | null): string | null => (key === null ? departmentUnsetHint(node) : null);
   readonly slotHint = (slot: unknown): string | null => departmentUnsetHint(slot as Parameters<typeof departmentUnsetHint>[0]);
 
@@ -111,7 +93,6 @@ export class SalesByPaymentAdapter implements LedgerReportAdapter {
     if (!known || !isShownValue(node.values[key])) return [];
     return [key === 'returns' ? RETURNS_DRILL : SALES_BY_PAYMENT_DRILL];
   };
-  readonly primaryDrill = (node: LedgerNode, key: string | null): LedgerDrillTarget | null => this.drillTargets(node, key)[0] ?? null;
 
   readonly emptyReasons = (params: LedgerParams): string[] => {
     const point = optionText(params.options, SALES_POINT_NAME_OPTION);

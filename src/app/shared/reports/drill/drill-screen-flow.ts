@@ -1,0 +1,94 @@
+import { DestroyRef, Injector, afterNextRender, effect, inject, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { ToastService } from '../../../core/toasts/toast-service';
+import { platformClipboard, writeClipboard } from '../../ui/grid/export-writers';
+import { publishStatusFacts } from '../grid';
+import { registerDrillScreenKeys, type DrillScreenCursor, type DrillScreenKeyTexts } from './drill-screen-keys';
+
+/** The store side a drill screen drives: the shown entry, its run, and a stop when the tab goes. */
+export interface DrillScreenRun<C> {
+  context(): C | null;
+  setContext(context: C | null): void;
+  run(): Promise<boolean>;
+  stop(): void;
+}
+
+export interface DrillScreenWiring<C> {
+  /** The top of this tab's stack of drills. */
+  readonly top: () => C | null;
+  readonly store: DrillScreenRun<C>;
+  readonly focus: () => void;
+  /** This tab's address and title, none while the address names no stack; a tab whose stack is gone is titled `missingTitle`. */
+  readonly tab: () => { readonly url: string; readonly title: string; readonly missingTitle: string } | null;
+  /** Where a closed tab leads when no other tab is left. */
+  readonly closeFallback: string;
+  readonly facts: () => readonly string[];
+  readonly texts: DrillScreenKeyTexts;
+  readonly cursor: DrillScreenCursor;
+  readonly back: () => void;
+}
+
+/**
+ * What every drill screen does alike over its tab's stack, called from its constructor:
+ * a further drill pushed onto the tab, a step back or a lost stack shows the new top and
+ * asks the server again, the grid taking the focus once answered; the tab, the status-bar
+ * facts and the keys are kept; the run is stopped and the status cleared when the tab goes.
+ * Gives back the screen's close.
+ */
+export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: () => void } {
+  const injector = inject(Injector);
+  const router = inject(Router);
+  const tabs = inject(TabsService);
+  const close = (): void => {
+    const next = tabs.close(router.url);
+    void router.navigateByUrl(next ?? w.closeFallback);
+  };
+  const runAndFocus = async (): Promise<void> => {
+    if (!(await w.store.run())) return;
+    afterNextRender(() => w.focus(), { injector });
+  };
+  effect(() => {
+    const context = w.top();
+    untracked(() => {
+      w.store.setContext(context);
+      if (context) void runAndFocus();
+    });
+  });
+  effect(() => {
+    const tab = w.tab();
+    if (!tab) return;
+    // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
+    // a hidden tab whose stack went is never brought to the front.
+    if (w.store.context()) tabs.ensure(tab.url, tab.title);
+    else if (untracked(() => router.url) === tab.url) tabs.ensure(tab.url, tab.missingTitle);
+  });
+  publishStatusFacts(w.facts);
+
+  const status = inject(StatusBarService);
+  const destroyRef = inject(DestroyRef);
+  destroyRef.onDestroy(() => {
+    w.store.stop();
+    status.clear();
+  });
+  registerDrillScreenKeys(inject(HotkeysService), destroyRef, w.texts, { cursor: w.cursor, close, back: w.back });
+  return { close };
+}
+
+/** Writes a drill screen's copied cells to the clipboard: a failure said as an error, a range copied as a count. */
+export async function copyDrillCells(
+  toasts: ToastService,
+  text: string | null,
+  t: { readonly copyFailed: string; readonly copied: (n: number) => string },
+  range: { hasRange(): boolean; selectionSize(): number },
+): Promise<void> {
+  if (text === null) return;
+  const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
+  if (written === 'failed') {
+    toasts.error(t.copyFailed, '');
+    return;
+  }
+  if (range.hasRange()) toasts.success(t.copied(range.selectionSize()));
+}
