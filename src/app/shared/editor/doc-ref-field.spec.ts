@@ -118,6 +118,32 @@ describe('a reference field of a document head', () => {
     expect(t.opened).toHaveLength(1);
   });
 
+  it('learns what it must before its picker opens, and opens none once the document is closed meanwhile', async () => {
+    const t = setup();
+    const steps: string[] = [];
+    let probed: () => void = () => undefined;
+    const corr = t.refs.field({
+      picker: LIST,
+      id: () => '',
+      text: () => '',
+      set: () => undefined,
+      beforePick: () => new Promise<void>((resolve) => (probed = () => (steps.push('probed'), resolve()))),
+    });
+    const first = corr.pick();
+    expect(t.opened).toEqual([]);
+    probed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([steps, t.opened.length]).toEqual([['probed'], 1]);
+    t.answer(null);
+    await first;
+    const second = corr.pick();
+    t.state.editable = false;
+    probed();
+    await second;
+    expect(t.opened).toHaveLength(1);
+  });
+
   it('waits for a pick step that asks first, and reads the row text where the field says', async () => {
     const t = setup();
     const steps: string[] = [];

@@ -24,6 +24,8 @@ export interface DocRefFieldConfig {
   readonly clear?: () => void;
   /** When the field takes a pick, in place of the editor's own gate (a field fixed once the document is saved). */
   readonly open?: () => boolean;
+  /** What must be known before the picker opens (whether the user may read the list it shows). */
+  readonly beforePick?: () => Promise<void>;
 }
 
 /** A head whose reference members come in pairs, `<key>Id` and `<key>Name`, and the store step that changes it. */
@@ -84,6 +86,10 @@ export class DocRefField {
   }
 
   async pick(): Promise<void> {
+    if (this.config.beforePick) {
+      if (!this.picker() || !this.open()) return;
+      await this.config.beforePick();
+    }
     const picker = this.picker();
     if (!picker || !this.open()) return;
     const row = await this.refPicker.open(withSelected(picker, this.config.id()));
