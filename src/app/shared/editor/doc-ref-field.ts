@@ -2,6 +2,7 @@ import { textOf } from '../../core/format/text-of';
 import type { ListRow } from '../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
 import type { RefPickerService } from '../ui/pickers/ref-picker-service';
+import { organizationPickerSpec } from '../ui/pickers/ref-picker-specs';
 import { withSelected } from './editor-pickers';
 
 /**
@@ -32,6 +33,14 @@ export interface DocRefFieldConfig {
 export interface DocRefHead<H> {
   readonly read: () => H;
   readonly patch: (patch: Partial<H>) => void;
+}
+
+/** A head that keeps an organization and one warehouse of it. */
+export interface DocOrganizationWarehouseHead {
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
 }
 
 /** The keys of the head's `<key>Id` / `<key>Name` pairs. */
@@ -111,6 +120,26 @@ export class DocRefFields<H = never> {
 
   field(config: DocRefFieldConfig): DocRefField {
     return new DocRefField(this.refPicker, this.gate, config);
+  }
+
+  /**
+   * The organization of a head that also keeps a warehouse: another
+   * organization drops the warehouse, which belongs to the one before; the
+   * same one changes nothing. Emptying, where the field allows it, keeps the
+   * warehouse until another organization is chosen.
+   */
+  organizationOverWarehouse(this: DocRefFields<H & DocOrganizationWarehouseHead>, options: { readonly clears?: boolean } = {}): DocRefField {
+    const head = this.head;
+    if (!head) throw new Error('[erp] an organization field needs the head it reads');
+    return this.field({
+      picker: organizationPickerSpec,
+      id: () => head.read().organizationId,
+      text: () => head.read().organizationName,
+      set: (id, name) => {
+        if (id !== head.read().organizationId) head.patch({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' } as Partial<H & DocOrganizationWarehouseHead>);
+      },
+      ...(options.clears ? { clear: () => head.patch({ organizationId: '', organizationName: '' } as Partial<H & DocOrganizationWarehouseHead>) } : {}),
+    });
   }
 
   /** A field the head keeps as `<key>Id` and `<key>Name`, set and emptied by patching both unless the store has a step of its own. */
