@@ -181,7 +181,7 @@ export class ProductionOutputDocComponent implements OnInit {
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
     const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
-    if (row) this.store.patchExecutor(key, executorPatch(row));
+    if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 
   onExecutorCellChanged(event: GridCellValueChangedEvent): void {

@@ -442,7 +442,7 @@ export class TransformationComponent implements OnInit {
   onCellChanged(event: GridCellValueChangedEvent): void {
     if (this.activeTab() === 'EXECUTORS') {
       // Refused silently: the cell shows its old value again. A rate typed while pay is hidden is not the user's to set.
-      if (event.field === 'rate' && !this.store.payVisible()) this.store.redrawExecutors();
+      if (event.field === 'rate' && !this.store.payVisible()) this.store.executorRows.redraw();
       else applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
       return;
     }
@@ -488,7 +488,7 @@ export class TransformationComponent implements OnInit {
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
     const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
-    if (row) this.store.patchExecutor(key, executorPatch(row));
+    if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 
   protected roleLabel(role: TransformationRole): string {
