@@ -46,7 +46,7 @@ describe('the party lookups of a document head', () => {
     ['the other spelling when the full name is empty', { id: 'ag-2', full_name: '', fullName: 'Ali' }, 'agent ag-2 Ali'],
   ])('a picked sales agent takes %s', (_name, row, call) => {
     const t = setup();
-    t.pickers.applySalesAgent(row);
+    t.pickers.salesAgent.apply(row);
     expect(t.calls).toEqual([call]);
   });
 
@@ -61,7 +61,7 @@ describe('the party lookups of a document head', () => {
   it('opens no counterparty or sales agent picker while the document may not change', async () => {
     const t = setup({ editable: false, picked: { id: 'x', name: 'X' } });
     await t.pickers.pickCounterparty();
-    await t.pickers.pickSalesAgent();
+    await t.pickers.salesAgent.pick();
     expect([t.opened, t.calls]).toEqual([[], []]);
   });
 
@@ -70,7 +70,7 @@ describe('the party lookups of a document head', () => {
     t.pickers.clearOrganization();
     t.pickers.clearWarehouse();
     t.pickers.clearCounterparty();
-    t.pickers.clearSalesAgent();
+    t.pickers.salesAgent.clear();
     expect(t.calls).toEqual([
       'patch {"organizationId":"","organizationName":""}',
       'patch {"warehouseId":"","warehouseName":""}',
@@ -97,8 +97,8 @@ describe('the party lookups over a store', () => {
     };
     const pickers = new DocPartyPickers({ open: async () => null }, storeParties(store, () => ({ listKey: 'customers' }) as RefPickerConfig));
     pickers.applyCounterparty({ id: 'cp-2', name: 'Boshqa' });
-    pickers.applySalesAgent({ id: 'ag-2', full_name: 'Agent' });
-    pickers.clearSalesAgent();
+    pickers.salesAgent.apply({ id: 'ag-2', full_name: 'Agent' });
+    pickers.salesAgent.clear();
     expect(calls).toEqual(expected);
     expect(pickers.counterpartyPicker().listKey).toBe('customers');
   });

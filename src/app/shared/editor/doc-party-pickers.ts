@@ -4,6 +4,7 @@ import type { ListRow } from '../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
 import type { RefPickerService } from '../ui/pickers/ref-picker-service';
 import { organizationPickerSpec, salesAgentPickerSpec, warehousePickerSpec } from '../ui/pickers/ref-picker-specs';
+import { DocRefField } from './doc-ref-field';
 import { withSelected } from './editor-pickers';
 
 /** The head members the party lookups show. */
@@ -15,6 +16,7 @@ export interface DocPartiesHead {
   readonly counterpartyId: string;
   readonly counterpartyName: string;
   readonly salesAgentId?: string;
+  readonly salesAgentName?: string;
 }
 
 /** What the party lookups read and change of a document's store. */
@@ -65,6 +67,8 @@ export function storeParties(store: DocPartiesStore, counterpartyPicker: () => R
 export class DocPartyPickers {
   readonly warehousePicker: Signal<RefPickerConfig>;
   readonly counterpartyPicker: Signal<RefPickerConfig>;
+  /** The sales agent of a sale or a customer order; an empty full_name falls through to the other spelling. */
+  readonly salesAgent: DocRefField;
   readonly header: () => DocPartiesHead;
   readonly editable: () => boolean;
 
@@ -76,6 +80,14 @@ export class DocPartyPickers {
     this.editable = () => port.editable();
     this.warehousePicker = computed(() => warehousePickerSpec(port.header().organizationId || null));
     this.counterpartyPicker = computed(() => port.counterpartyPicker());
+    this.salesAgent = new DocRefField(refPicker, () => port.editable(), {
+      picker: salesAgentPickerSpec,
+      id: () => port.header().salesAgentId ?? '',
+      text: () => port.header().salesAgentName ?? '',
+      textOfRow: (row) => textOf(row['full_name']) || textOf(row['fullName']),
+      set: (id, name) => port.setSalesAgent?.(id, name),
+      clear: () => port.clearSalesAgent?.(),
+    });
   }
 
   applyOrganization(row: ListRow): void {
@@ -118,20 +130,5 @@ export class DocPartyPickers {
 
   clearCounterparty(): void {
     this.port.setCounterparty?.('', '');
-  }
-
-  applySalesAgent(row: ListRow): void {
-    // An empty full_name falls through to the other spelling.
-    this.port.setSalesAgent?.(textOf(row['id']), textOf(row['full_name']) || textOf(row['fullName']));
-  }
-
-  async pickSalesAgent(): Promise<void> {
-    if (!this.port.editable()) return;
-    const row = await this.refPicker.open(withSelected(salesAgentPickerSpec, this.port.header().salesAgentId));
-    if (row) this.applySalesAgent(row);
-  }
-
-  clearSalesAgent(): void {
-    this.port.clearSalesAgent?.();
   }
 }

@@ -23,6 +23,7 @@ import type { DocRefField } from './doc-ref-field';
     [disabled]="disabled()"
     [notAvailableHint]="notAvailableHint()"
     [placeholder]="placeholder()"
+    [cardIcon]="cardIcon()"
     [readOnly]="readOnly() ?? !field().open()"
     [value]="field().text() || null"
     [valueId]="field().id() || null"
@@ -47,6 +48,8 @@ export class DocRefFieldComponent {
   readonly disabled = input(false);
   readonly notAvailableHint = input(LOOKUP_DEFAULT_NOT_AVAILABLE);
   readonly placeholder = input('');
+  /** The icon that opens the chosen record's card. */
+  readonly cardIcon = input(false, { transform: booleanAttribute });
   /** Read-only on a condition of the editor's own; by default while the field takes no pick. */
   readonly readOnly = input<boolean | undefined>(undefined);
 }

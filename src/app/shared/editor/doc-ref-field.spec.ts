@@ -36,6 +36,39 @@ function setup(options: { editable?: boolean; answer?: ListRow | null; pair?: Do
   return { refs, field, state, patches, opened, pick, answer: (row: ListRow | null) => answer(row) };
 }
 
+describe('the organization of a head that keeps a warehouse', () => {
+  interface OrgHead {
+    readonly organizationId: string;
+    readonly organizationName: string;
+    readonly warehouseId: string;
+    readonly warehouseName: string;
+  }
+
+  function organization(clears = false) {
+    let head: OrgHead = { organizationId: 'org-1', organizationName: 'Bosh', warehouseId: 'wh-1', warehouseName: 'Asosiy' };
+    const refs = new DocRefFields<OrgHead>({ open: async () => null }, () => true, { read: () => head, patch: (p) => (head = { ...head, ...p }) });
+    return { field: refs.organizationOverWarehouse({ clears }), head: () => head };
+  }
+
+  it.each<[string, ListRow, OrgHead]>([
+    ['another organization drops the warehouse', { id: 'org-2', name: 'Filial' }, { organizationId: 'org-2', organizationName: 'Filial', warehouseId: '', warehouseName: '' }],
+    ['the same one changes nothing', { id: 'org-1', name: 'Bosh' }, { organizationId: 'org-1', organizationName: 'Bosh', warehouseId: 'wh-1', warehouseName: 'Asosiy' }],
+  ])('%s', (_name, row, head) => {
+    const t = organization();
+    t.field.apply(row);
+    expect(t.head()).toEqual(head);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['empties the organization only, where it may be empty', true, ''],
+    ['is only ever replaced otherwise', false, 'org-1'],
+  ])('%s', (_name, clears, organizationId) => {
+    const t = organization(clears);
+    t.field.clear();
+    expect([t.head().organizationId, t.head().warehouseId]).toEqual([organizationId, 'wh-1']);
+  });
+});
+
 describe('a reference field of a document head', () => {
   it('shows the pair the head keeps and hands a picked row to it', () => {
     const t = setup();
@@ -115,6 +148,32 @@ describe('a reference field of a document head', () => {
     expect(t.opened).toEqual([]);
     list = LIST;
     void contract.pick();
+    expect(t.opened).toHaveLength(1);
+  });
+
+  it('learns what it must before its picker opens, and opens none once the document is closed meanwhile', async () => {
+    const t = setup();
+    const steps: string[] = [];
+    let probed: () => void = () => undefined;
+    const corr = t.refs.field({
+      picker: LIST,
+      id: () => '',
+      text: () => '',
+      set: () => undefined,
+      beforePick: () => new Promise<void>((resolve) => (probed = () => (steps.push('probed'), resolve()))),
+    });
+    const first = corr.pick();
+    expect(t.opened).toEqual([]);
+    probed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([steps, t.opened.length]).toEqual([['probed'], 1]);
+    t.answer(null);
+    await first;
+    const second = corr.pick();
+    t.state.editable = false;
+    probed();
+    await second;
     expect(t.opened).toHaveLength(1);
   });
 

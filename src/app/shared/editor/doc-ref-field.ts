@@ -2,6 +2,7 @@ import { textOf } from '../../core/format/text-of';
 import type { ListRow } from '../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../ui/pickers/ref-picker-config';
 import type { RefPickerService } from '../ui/pickers/ref-picker-service';
+import { organizationPickerSpec } from '../ui/pickers/ref-picker-specs';
 import { withSelected } from './editor-pickers';
 
 /**
@@ -24,12 +25,22 @@ export interface DocRefFieldConfig {
   readonly clear?: () => void;
   /** When the field takes a pick, in place of the editor's own gate (a field fixed once the document is saved). */
   readonly open?: () => boolean;
+  /** What must be known before the picker opens (whether the user may read the list it shows). */
+  readonly beforePick?: () => Promise<void>;
 }
 
 /** A head whose reference members come in pairs, `<key>Id` and `<key>Name`, and the store step that changes it. */
 export interface DocRefHead<H> {
   readonly read: () => H;
   readonly patch: (patch: Partial<H>) => void;
+}
+
+/** A head that keeps an organization and one warehouse of it. */
+export interface DocOrganizationWarehouseHead {
+  readonly organizationId: string;
+  readonly organizationName: string;
+  readonly warehouseId: string;
+  readonly warehouseName: string;
 }
 
 /** The keys of the head's `<key>Id` / `<key>Name` pairs. */
@@ -84,6 +95,10 @@ export class DocRefField {
   }
 
   async pick(): Promise<void> {
+    if (this.config.beforePick) {
+      if (!this.picker() || !this.open()) return;
+      await this.config.beforePick();
+    }
     const picker = this.picker();
     if (!picker || !this.open()) return;
     const row = await this.refPicker.open(withSelected(picker, this.config.id()));
@@ -105,6 +120,26 @@ export class DocRefFields<H = never> {
 
   field(config: DocRefFieldConfig): DocRefField {
     return new DocRefField(this.refPicker, this.gate, config);
+  }
+
+  /**
+   * The organization of a head that also keeps a warehouse: another
+   * organization drops the warehouse, which belongs to the one before; the
+   * same one changes nothing. Emptying, where the field allows it, keeps the
+   * warehouse until another organization is chosen.
+   */
+  organizationOverWarehouse(this: DocRefFields<H & DocOrganizationWarehouseHead>, options: { readonly clears?: boolean } = {}): DocRefField {
+    const head = this.head;
+    if (!head) throw new Error('[erp] an organization field needs the head it reads');
+    return this.field({
+      picker: organizationPickerSpec,
+      id: () => head.read().organizationId,
+      text: () => head.read().organizationName,
+      set: (id, name) => {
+        if (id !== head.read().organizationId) head.patch({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' } as Partial<H & DocOrganizationWarehouseHead>);
+      },
+      ...(options.clears ? { clear: () => head.patch({ organizationId: '', organizationName: '' } as Partial<H & DocOrganizationWarehouseHead>) } : {}),
+    });
   }
 
   /** A field the head keeps as `<key>Id` and `<key>Name`, set and emptied by patching both unless the store has a step of its own. */

@@ -7,6 +7,7 @@ import {
   acquiringMethodPickerSpec,
   bankAccountPickerSpec,
   cashFlowItemPickerFor,
+  corrAccountPickerFor,
   counterpartyPickerForOperation,
   expenseItemPickerSpec,
 } from '../../../shared/ui/pickers/money-picker-presets';
@@ -15,9 +16,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import {
   cashboxPickerSpec,
   contractPickerSpec,
-  corrAccountPickerSpec,
   departmentPickerSpec,
-  expenseAccountPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { LineChange } from './bank-import-api';
 import { formatAccountNo, formatStatementAmount, formatStatementDate } from './bank-import-format';
@@ -158,7 +157,7 @@ export class BankImportLinePanelComponent {
       case 'department':
         return departmentPickerSpec;
       case 'corrAccount':
-        return line.kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec;
+        return corrAccountPickerFor(line.kind);
       case 'paymentMethod':
         return acquiringMethodPickerSpec;
       case 'cashFlowItem':

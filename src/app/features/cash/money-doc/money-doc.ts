@@ -15,15 +15,14 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import {
   acquiringMethodPickerSpec,
   bankAccountPickerSpec,
   cashFlowItemPickerFor,
+  corrAccountPickerFor,
   counterpartyPickerForOperation,
   expenseItemPickerSpec,
 } from '../../../shared/ui/pickers/money-picker-presets';
@@ -32,9 +31,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import {
   cashboxPickerSpec,
   contractPickerSpec,
-  corrAccountPickerSpec,
   departmentPickerSpec,
-  expenseAccountPickerSpec,
   organizationPickerSpec,
 } from '../../../shared/ui/pickers/ref-picker-specs';
 import {
@@ -51,7 +48,8 @@ import {
 } from './money-doc-texts';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
@@ -67,6 +65,8 @@ export const KIND_PICKER_TITLE = 'Hujjat turi';
 export const CASH_FLOW_LOCK_NOTE = 'Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi';
 export const CASH_FLOW_POSTED_HINT = 'Hujjat o‘tkazilgan: faqat pul oqimi moddasini o‘zgartirish mumkin — o‘zgarish darhol saqlanadi';
 export const CASH_FLOW_NEEDS_VIEW_RIGHT = 'O‘tkazilgan hujjatda pul oqimi moddasini o‘zgartirish uchun «Pul oqimi moddalari» ko‘rish huquqi kerak';
+/** The correspondent account of a document whose account name the list did not give. */
+export const CORR_ACCOUNT_UNNAMED = 'Tanlangan (nomi yuklanmadi)';
 export const CONTRACT_NEEDS_COUNTERPARTY = 'Avval kontragentni tanlang: shartnoma har doim bitta kontragentga tegishli';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -79,7 +79,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  */
 @Component({
   selector: 'erp-money-doc',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, DocQuickFactsComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [FormRevealState, provideMoneyStore(MoneyDocStore), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
@@ -146,14 +146,8 @@ export class MoneyDocComponent implements OnInit {
         )
       : null,
   );
-  protected readonly corrPicker = computed(() => (this.form().kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec));
+  protected readonly corrPicker = computed(() => corrAccountPickerFor(this.form().kind));
   protected readonly cashFlowPicker = computed(() => cashFlowItemPickerFor(this.store.direction()));
-  protected readonly pickers = {
-    expenseItem: expenseItemPickerSpec,
-    department: departmentPickerSpec,
-    acquiring: acquiringMethodPickerSpec,
-    commissionItem: retitledPicker(expenseItemPickerSpec, COMMISSION_ITEM_PICKER_TITLE),
-  };
   /** Cashboxes paired with a cash register are left out of the picker; an advance from them is paid at the register. */
   protected readonly holderTitle = computed(() => (this.flavor().key === 'cash' && this.form().kind === 'SALARY_ADVANCE' ? SALARY_ADVANCE_CASHBOX_HINT : null));
   protected readonly contractTitle = computed(() => {
@@ -220,13 +214,13 @@ export class MoneyDocComponent implements OnInit {
       holderPicker: () => this.holderPicker(),
       counterpartyPicker: () => this.counterpartyPicker(),
       corrPicker: () => this.corrPicker(),
-      applyOrganization: (row) => this.applyOrganization(row),
-      applyHolder: (row) => this.applyHolder(row),
-      applyCounterparty: (row) => this.applyCounterparty(row),
-      applyContract: (row) => this.applyContract(row),
-      applyExpenseItem: (row) => this.applyExpenseItem(row),
-      applyDepartment: (row) => this.applyDepartment(row),
-      applyCorrAccount: (row) => this.applyCorrAccount(row),
+      applyOrganization: (row) => void this.organization.apply(row),
+      applyHolder: (row) => void this.holder.apply(row),
+      applyCounterparty: (row) => void this.counterparty.apply(row),
+      applyContract: (row) => void this.contract.apply(row),
+      applyExpenseItem: (row) => void this.expenseItem.apply(row),
+      applyDepartment: (row) => void this.department.apply(row),
+      applyCorrAccount: (row) => void this.corrAccount.apply(row),
       save: () => this.frame.save(),
       close: () => this.frame.close(),
     });
@@ -234,32 +228,88 @@ export class MoneyDocComponent implements OnInit {
 
   // ---------------------------------------------------------------- fields
 
-  private async pick(spec: RefPickerConfig | null, selected: string): Promise<ListRow | null> {
-    if (!spec || !this.store.editable()) return null;
-    return (await this.refPicker.open({ ...spec, selectedId: selected || null })) ?? null;
-  }
-
-  applyOrganization(row: ListRow): void {
-    this.store.setOrganization(text(row['id']), text(row['name']));
-  }
-  async pickOrganization(): Promise<void> {
-    const row = await this.pick(organizationPickerSpec, this.form().organizationId);
-    if (row) this.applyOrganization(row);
-  }
-  clearOrganization(): void {
-    this.store.patchForm({ organizationId: '', organizationName: '' });
-  }
-
-  applyHolder(row: ListRow): void {
-    this.store.setHolder(text(row['id']), text(row['name']), text(row['currencyId'] ?? row['currency_id']));
-  }
-  async pickHolder(): Promise<void> {
-    const row = await this.pick(this.holderPicker(), this.form().holderId);
-    if (row) this.applyHolder(row);
-  }
-  clearHolder(): void {
-    this.store.clearHolder();
-  }
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.form().organizationId,
+    text: () => this.form().organizationName,
+    set: (id, name) => this.store.setOrganization(id, name),
+    clear: () => this.store.patchForm({ organizationId: '', organizationName: '' }),
+  });
+  protected readonly holder = this.refs.field({
+    picker: () => this.holderPicker(),
+    id: () => this.form().holderId,
+    text: () => this.form().holderName,
+    set: (id, name, row) => this.store.setHolder(id, name, text(row['currencyId'] ?? row['currency_id'])),
+    clear: () => this.store.clearHolder(),
+  });
+  protected readonly counterparty = this.refs.field({
+    picker: () => this.counterpartyPicker(),
+    id: () => this.form().counterpartyId,
+    text: () => this.form().counterpartyName,
+    textOfRow: (row) => text(row['name'] ?? row['full_name']) || text(row['fullName']),
+    set: (id, name, row) => this.store.applyCounterpartyRow(id, name, text(row['organizationId'] ?? row['organization_id']) || null),
+    clear: () => this.store.setCounterparty('', ''),
+  });
+  protected readonly contract = this.refs.field({
+    picker: () => this.contractPicker(),
+    id: () => this.store.contractId(),
+    text: () => this.store.contractName(),
+    set: (id, name) => this.store.setContract(id, name),
+    clear: () => this.store.clearContract(),
+  });
+  protected readonly expenseItem = this.refs.field({
+    picker: expenseItemPickerSpec,
+    id: () => this.form().expenseItemId,
+    text: () => this.form().expenseItemName,
+    set: (id, name) => void this.store.setExpenseItem(id, name),
+  });
+  protected readonly department = this.refs.field({
+    picker: departmentPickerSpec,
+    id: () => this.form().departmentId,
+    text: () => this.form().departmentName,
+    set: (id, name, row) => {
+      const kind = row['expenseKind'] ?? row['expense_kind'];
+      void this.store.setDepartment(id, name, typeof kind === 'string' ? kind : null);
+    },
+    clear: () => void this.store.setDepartment('', ''),
+  });
+  /** A production department holds the account: it is neither picked nor cleared by hand. */
+  protected readonly corrAccount = this.refs.field({
+    picker: () => this.corrPicker(),
+    id: () => this.form().corrAccountId,
+    text: () => this.form().corrAccountName || (this.form().corrAccountId ? CORR_ACCOUNT_UNNAMED : ''),
+    textOfRow: codeAndName,
+    set: (id, name) => this.store.setCorrAccount(id, name),
+    clear: () => this.store.setCorrAccount('', ''),
+    open: () => this.store.editable() && !this.corrLocked(),
+    beforePick: () => this.store.probeAccountsAccess(),
+  });
+  protected readonly paymentMethod = this.refs.field({
+    picker: acquiringMethodPickerSpec,
+    id: () => this.form().paymentMethodId,
+    text: () => this.form().paymentMethodName,
+    set: (id, name) => this.store.setPaymentMethod(id, name),
+  });
+  protected readonly commissionItem = this.refs.field({
+    picker: retitledPicker(expenseItemPickerSpec, COMMISSION_ITEM_PICKER_TITLE),
+    id: () => this.form().commissionExpenseItemId,
+    text: () => this.form().commissionExpenseItemName,
+    set: (id, name) => this.store.setCommissionExpenseItem(id, name),
+    clear: () => this.store.setCommissionExpenseItem('', ''),
+  });
+  /** Also on a posted document: the store sends the change on its own, with the version it read. */
+  protected readonly cashFlowItem = this.refs.field({
+    picker: () => this.cashFlowPicker(),
+    id: () => this.form().cashFlowItemId,
+    text: () => this.form().cashFlowItemName,
+    set: (id, name, row) => {
+      const d = text(row['direction']);
+      void this.store.setCashFlowItem(id, name, d === 'IN' || d === 'OUT' ? d : null);
+    },
+    clear: () => void this.store.setCashFlowItem('', '', null),
+    open: () => this.store.cashFlowItemEditable(),
+  });
 
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
@@ -273,106 +323,14 @@ export class MoneyDocComponent implements OnInit {
     if (refusal) this.store.error.set(refusal);
   }
 
-  applyCounterparty(row: ListRow): void {
-    const organizationId = text(row['organizationId'] ?? row['organization_id']);
-    this.store.applyCounterpartyRow(text(row['id']), text(row['name'] ?? row['full_name']) || text(row['fullName']), organizationId || null);
-  }
   onInternalMode(on: boolean): void {
     this.store.setInternalMode(on);
-  }
-  async pickCounterparty(): Promise<void> {
-    const row = await this.pick(this.counterpartyPicker(), this.form().counterpartyId);
-    if (row) this.applyCounterparty(row);
-  }
-  clearCounterparty(): void {
-    this.store.setCounterparty('', '');
-  }
-
-  applyContract(row: ListRow): void {
-    this.store.setContract(text(row['id']), text(row['name']));
-  }
-  async pickContract(): Promise<void> {
-    const row = await this.pick(this.contractPicker(), this.store.contractId() ?? '');
-    if (row) this.applyContract(row);
-  }
-  clearContract(): void {
-    this.store.clearContract();
-  }
-
-  applyExpenseItem(row: ListRow): void {
-    void this.store.setExpenseItem(text(row['id']), text(row['name']));
-  }
-  async pickExpenseItem(): Promise<void> {
-    const row = await this.pick(expenseItemPickerSpec, this.form().expenseItemId);
-    if (row) this.applyExpenseItem(row);
-  }
-
-  applyDepartment(row: ListRow): void {
-    const kind = row['expenseKind'] ?? row['expense_kind'];
-    void this.store.setDepartment(text(row['id']), text(row['name']), typeof kind === 'string' ? kind : null);
-  }
-  async pickDepartment(): Promise<void> {
-    const row = await this.pick(departmentPickerSpec, this.form().departmentId);
-    if (row) this.applyDepartment(row);
-  }
-  clearDepartment(): void {
-    void this.store.setDepartment('', '');
-  }
-
-  applyCorrAccount(row: ListRow): void {
-    const code = text(row['code']);
-    const name = text(row['name']);
-    this.store.setCorrAccount(text(row['id']), code && name ? `${code} ${name}` : code || name);
-  }
-  /** A production department holds the account: it is neither picked nor cleared by hand. */
-  async pickCorrAccount(): Promise<void> {
-    if (this.corrLocked()) return;
-    await this.store.probeAccountsAccess();
-    const row = await this.pick(this.corrPicker(), this.form().corrAccountId);
-    if (row) this.applyCorrAccount(row);
-  }
-  clearCorrAccount(): void {
-    if (this.corrLocked()) return;
-    this.store.setCorrAccount('', '');
   }
   putOverheadAccount(): void {
     if (this.store.editable()) void this.store.putOverheadAccount();
   }
-
-  applyPaymentMethod(row: ListRow): void {
-    this.store.setPaymentMethod(text(row['id']), text(row['name']));
-  }
-  async pickPaymentMethod(): Promise<void> {
-    const row = await this.pick(acquiringMethodPickerSpec, this.form().paymentMethodId);
-    if (row) this.applyPaymentMethod(row);
-  }
-
-  applyCommissionItem(row: ListRow): void {
-    this.store.setCommissionExpenseItem(text(row['id']), text(row['name']));
-  }
-  async pickCommissionItem(): Promise<void> {
-    const row = await this.pick(this.pickers.commissionItem, this.form().commissionExpenseItemId);
-    if (row) this.applyCommissionItem(row);
-  }
-  clearCommissionItem(): void {
-    this.store.setCommissionExpenseItem('', '');
-  }
   clearCommission(): void {
     if (this.store.editable()) this.store.clearCommission();
-  }
-
-  applyCashFlowItem(row: ListRow): void {
-    const d = text(row['direction']);
-    void this.store.setCashFlowItem(text(row['id']), text(row['name']), d === 'IN' || d === 'OUT' ? d : null);
-  }
-  /** Also on a posted document: the store sends the change on its own, with the version it read. */
-  async pickCashFlowItem(): Promise<void> {
-    if (!this.store.cashFlowItemEditable()) return;
-    const row = (await this.refPicker.open({ ...this.cashFlowPicker(), selectedId: this.form().cashFlowItemId || null })) ?? null;
-    if (row) this.applyCashFlowItem(row);
-  }
-  clearCashFlowItem(): void {
-    void this.store.setCashFlowItem('', '', null);
   }
 
   onDate(typed: string): void {

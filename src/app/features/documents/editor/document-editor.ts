@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, booleanAttribute, computed, inject, input, untracked, viewChild, type OnInit } from '@angular/core';
 import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
 import { formatAmount } from '../../../core/format/format';
-import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -16,17 +15,17 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { contractHintFor } from '../../../shared/editor/editor-rules';
 import * as T from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import type { ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { priceTypePickerSpec, productPickerSpec, salesAgentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocAttachmentsComponent } from '../attachments/doc-attachments';
@@ -66,8 +65,8 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
     DocLineBarComponent,
     DocLinesAreaComponent,
     DocPartyFieldsComponent,
+    DocRefFieldComponent,
     DocTotalsBarComponent,
-    LookupComponent,
     RelatedDocsRowComponent,
     SalePaymentsComponent,
     TradeFollowUpComponent,
@@ -126,7 +125,14 @@ export class DocumentEditorComponent implements OnInit {
   readonly scanError = this.scan.scanError;
 
   protected readonly contractHint = computed(() => contractHintFor(!!this.header().counterpartyId, this.store.counterpartyLabel()));
-  protected readonly pickers = { salesAgent: salesAgentPickerSpec, priceType: priceTypePickerSpec };
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  protected readonly priceType = this.refs.field({
+    picker: priceTypePickerSpec,
+    id: () => this.header().priceTypeId,
+    text: () => this.header().priceTypeName,
+    set: (id, name) => this.store.setPriceType(id, name),
+    clear: () => this.store.clearPriceType(),
+  });
   protected readonly podborContext = computed(() => `${this.store.title()} uchun`);
   protected readonly totals = computed(() => this.store.totals());
   protected readonly baseTotalText = computed(() => {
@@ -181,7 +187,7 @@ export class DocumentEditorComponent implements OnInit {
       chooseCounterparty: (ref) => this.parties.applyCounterparty(refRow(ref)),
       chooseContract: (ref) => applyDocContract(this.store, refRow(ref)),
       chooseCurrency: (ref) => applyDocCurrency(this.store, { id: ref.id, code: ref.code }),
-      choosePriceType: (ref) => this.applyPriceType(refRow(ref)),
+      choosePriceType: (ref) => this.priceType.apply(refRow(ref)),
       save: () => this.frame.save(),
       close: () => this.frame.close(),
       post: () => this.frame.post(),
@@ -220,23 +226,6 @@ export class DocumentEditorComponent implements OnInit {
 
   onScan(input: HTMLInputElement): void {
     void this.scan.onScan(input);
-  }
-
-  // ---------------------------------------------------------------- header handlers
-
-  async applyPriceType(row: ListRow): Promise<void> {
-    if (!this.store.editable()) return;
-    await this.store.setPriceType(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickPriceType(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(priceTypePickerSpec, this.header().priceTypeId));
-    if (row) await this.applyPriceType(row);
-  }
-
-  clearPriceType(): void {
-    this.store.clearPriceType();
   }
 
   // ---------------------------------------------------------------- internals

@@ -12,9 +12,9 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { productPickerSpec, salesAgentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
@@ -51,8 +51,8 @@ export type OrderRow = ProductGridRow;
     DocLineBarComponent,
     DocLinesAreaComponent,
     DocPartyFieldsComponent,
+    DocRefFieldComponent,
     DocTotalsBarComponent,
-    LookupComponent,
     VitrinaOrderInfoComponent,
   ],
   providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore(), provideDocEditorFrame(OrderDocStore, orderDocFrame)],
@@ -101,7 +101,6 @@ export class OrderDocComponent implements OnInit {
   protected readonly saleButton = computed(() => saleButtonFor(this.store.closedSaleId()));
   protected readonly postedBadgeClass = docStatusBadgeClass('POSTED');
   protected readonly suggestionHint = computed(() => (this.store.canFillFromSuggestion() ? SUGGESTION_HINT : SUGGESTION_BLOCKED_HINT));
-  protected readonly pickers = { salesAgent: salesAgentPickerSpec };
   protected readonly totalText = computed(() => formatAmount(this.store.totals().amountTotal, 2));
 
   /** Built once: every live value is read inside the columns. */

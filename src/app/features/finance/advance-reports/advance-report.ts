@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ADVANCE_CONTRACT_PICKER_TITLE, ADVANCE_LINE_KINDS, ADVANCE_SUPPLIER_PICKER_TITLE } from '../../../core/documents/document-type-constants';
@@ -10,7 +10,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
@@ -41,7 +41,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, KivGridComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent],
   providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
@@ -68,8 +68,6 @@ export class AdvanceReportComponent implements OnInit {
   private readonly EXPENSE_ITEM_PICKER: RefPickerConfig = { ...expenseItemPickerSpec, title: T.EXPENSE_ITEM_PICKER_TITLE, searchPlaceholder: T.EXPENSE_ITEM_SEARCH };
   private readonly ACCOUNT_PICKER: RefPickerConfig = { ...corrAccountPickerSpec, title: T.ACCOUNT_PICKER_TITLE, searchPlaceholder: T.ACCOUNT_SEARCH };
   private readonly SUPPLIER_PICKER = retitledPicker(counterpartyPickerSpec(true), ADVANCE_SUPPLIER_PICKER_TITLE);
-
-  protected readonly grid = viewChild(KivGridComponent);
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
@@ -132,10 +130,6 @@ export class AdvanceReportComponent implements OnInit {
   readonly persistKey = PERSIST_KEY;
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
-
-  constructor() {
-    this.frame.attachGrid(() => this.grid());
-  }
 
   ngOnInit(): void {
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });

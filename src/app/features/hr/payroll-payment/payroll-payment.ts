@@ -6,7 +6,6 @@ import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { compareUzbek } from '../../../core/collation/uzbek-collation';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import type { FillTarget, PayrollHolderKind } from '../../../core/reference/payroll/payroll-payment-model';
 import { describePaymentError, nothingPayable, payrollSheetLabel, suggestedPayAmount } from '../../../core/reference/payroll/payroll-payment-rules';
@@ -19,11 +18,12 @@ import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { withSelected } from '../../../shared/editor/editor-pickers';
 import { downloadBlob } from '../../../shared/reports/export/report-export-api';
 import { openPdfForPrint } from '../../../shared/reports/print/report-print-settings';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -68,7 +68,7 @@ export function fillReportLines(
  */
 @Component({
   selector: 'erp-payroll-payment',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, LookupComponent],
   providers: [
     FormRevealState,
     PaymentScreenPort,
@@ -111,7 +111,6 @@ export class PayrollPaymentComponent implements OnInit {
   readonly id = input.required<string>();
 
   protected readonly T = PAYMENT_SCREEN_TEXT;
-  protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
   protected readonly KINDS: readonly PayrollHolderKind[] = ['CASHBOX', 'BANK_ACCOUNT'];
   protected readonly HOLDER_TEXTS = HOLDER_TEXTS;
   protected readonly columns = paymentLineColumns(() => this.store.editable());
@@ -129,6 +128,23 @@ export class PayrollPaymentComponent implements OnInit {
   protected readonly holderPicker = computed(() => {
     const org = this.form().organizationId || null;
     return this.form().holderKind === 'CASHBOX' ? cashboxPickerSpec(org, { excludePos: true }) : bankAccountPickerSpec(org);
+  });
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  /** The organization stays once lines are paid out of its sheet. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.form().organizationId,
+    text: () => this.form().organizationName,
+    set: (id, name) => this.store.setOrganization(id, name),
+    open: () => this.store.editable() && !this.store.orgLocked(),
+  });
+  protected readonly holderField = this.refs.field({
+    picker: () => this.holderPicker(),
+    id: () => this.form().holderId,
+    text: () => this.form().holderName,
+    set: (id, name) => {
+      if (id) this.store.setHolder(id, name);
+    },
   });
   readonly printBlock = computed(() => (this.printing() ? this.T.printing : this.store.printBlockReason()));
   protected readonly money = (v: string | null | undefined): string => (v === null || v === undefined || v === '' ? '—' : formatAmount(v, 2));
@@ -168,27 +184,6 @@ export class PayrollPaymentComponent implements OnInit {
   }
 
   // ---- header
-
-  applyOrganization(row: ListRow): void {
-    this.store.setOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.editable() || this.store.orgLocked()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  applyHolder(row: ListRow): void {
-    const id = textOf(row['id']);
-    if (id) this.store.setHolder(id, textOf(row['name']));
-  }
-
-  async pickHolder(): Promise<void> {
-    if (!this.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.holderPicker(), this.form().holderId));
-    if (row) this.applyHolder(row);
-  }
 
   async chooseSheet(): Promise<void> {
     if (!this.editable()) return;

@@ -5,7 +5,6 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { payrollManualKindOfField } from '../../../core/reference/payroll/payroll-sheet-maths';
 import { PAYROLL_LIVE_TOTALS_NOTE, PAYROLL_SHEET_ROUTE } from '../../../core/reference/payroll/payroll-sheet-texts';
 import { OrgApi } from '../../../core/reference/organization/org-api';
@@ -15,13 +14,14 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { uzLower } from '../../../shared/reports/condition-ui/cond-pick-types';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellValueChangedEvent, GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { MonthInputComponent } from '../../../shared/ui/inputs/month-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
@@ -57,7 +57,7 @@ import { providePayrollSheetStore } from './provide-payroll-sheet-store';
  */
 @Component({
   selector: 'erp-payroll-sheet',
-  imports: [DocEditorFrameComponent, FlankDirective, KivGridComponent, LookupComponent, MonthInputComponent],
+  imports: [DocEditorFrameComponent, DocRefFieldComponent, FlankDirective, KivGridComponent, LookupComponent, MonthInputComponent],
   providers: [FormRevealState, providePayrollSheetStore(), provideDocEditorFrame(PayrollSheetStore, (store) => payrollSheetFrame(store))],
   templateUrl: './payroll-sheet.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './payroll-sheet.css'],
@@ -84,7 +84,6 @@ export class PayrollSheetComponent implements OnInit {
 
   protected readonly T = T;
   protected readonly MODES = GROUP_MODES;
-  protected readonly orgPicker = organizationPickerSpec;
   protected readonly liveNote = PAYROLL_LIVE_TOTALS_NOTE;
   protected readonly moneyText = moneyText;
 
@@ -140,6 +139,23 @@ export class PayrollSheetComponent implements OnInit {
   protected readonly departmentPicker = computed<RefPickerConfig>(() => {
     const org = this.store.form().organizationId;
     return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'in', value: [org] }] } : departmentPickerSpec;
+  });
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  /** The month's organization is fixed once the sheet is saved. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.store.form().organizationId,
+    text: () => this.store.form().organizationName,
+    set: (id, name) => this.store.setOrganization(id, name),
+    open: () => this.store.editable() && !this.store.periodLocked(),
+  });
+  /** A narrower scope on a filled sheet asks first about the hand-typed lines it leaves out. */
+  protected readonly department = this.refs.field({
+    picker: () => this.departmentPicker(),
+    id: () => this.store.form().departmentId,
+    text: () => this.store.form().departmentName,
+    set: (id, name) => this.applyFilter({ departmentId: id, departmentName: name }),
+    clear: () => void this.applyFilter({ departmentId: '', departmentName: '' }),
   });
   protected readonly totalsView = computed(() => {
     const t = this.store.totals();
@@ -212,26 +228,6 @@ export class PayrollSheetComponent implements OnInit {
 
   setPeriod(value: string | null): void {
     if (value) this.store.setPeriod(value);
-  }
-
-  applyOrganization(row: ListRow): void {
-    this.store.setOrganization(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable() || this.store.periodLocked()) return;
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.form().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  async pickDepartment(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.departmentPicker(), this.store.form().departmentId));
-    if (row) await this.applyFilter({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
-  }
-
-  applyDepartment(row: ListRow): Promise<void> {
-    return this.applyFilter({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
   }
 
   async pickBranch(): Promise<void> {

@@ -1,14 +1,11 @@
 import { trimZeros } from '../../../core/format/trim-zeros';
-import { EXECUTOR_TEXT, executorPatch, type ExecutorCheck, type ExecutorLine } from './executor-lines';
+import { EXECUTOR_TEXT, checkExecutorQuantity, checkExecutorRate, executorPatch } from './executor-lines';
+import type { ExecutorRows } from './executor-rows';
 
-/** What a screen's executor cell edits need of its store. */
+/** What a screen's executor cell edits need of its store: a refused value is redrawn from the rows, and nothing is marked changed. */
 export interface ExecutorEditTarget {
   editable(): boolean;
-  checkExecutorQuantity(text: string): ExecutorCheck;
-  checkExecutorRate(text: string): ExecutorCheck;
-  patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void;
-  /** A refused value: the grid draws the stored one again, and nothing is marked changed. */
-  redrawExecutors(): void;
+  readonly executorRows: Pick<ExecutorRows, 'patch' | 'redraw'>;
 }
 
 export interface ExecutorCellRefusal {
@@ -25,22 +22,22 @@ export interface ExecutorCellRefusal {
 export function applyExecutorCell(target: ExecutorEditTarget, key: string, field: string, value: unknown): ExecutorCellRefusal | null {
   if (!target.editable() || (field !== 'quantity' && field !== 'rate')) return null;
   const typed = value === null || value === undefined ? '' : String(value);
-  const checked = field === 'quantity' ? target.checkExecutorQuantity(typed) : target.checkExecutorRate(typed);
+  const checked = field === 'quantity' ? checkExecutorQuantity(typed) : checkExecutorRate(typed);
   if (checked.ok) {
-    target.patchExecutor(key, { [field]: trimZeros(checked.value) });
+    target.executorRows.patch(key, { [field]: trimZeros(checked.value) });
     return null;
   }
-  target.redrawExecutors();
+  target.executorRows.redraw();
   return { title: field === 'quantity' ? EXECUTOR_TEXT.quantityRefused : EXECUTOR_TEXT.rateRefused, message: checked.message };
 }
 
 /** A picked employee record on the employee cell; other fields are left alone. */
-export function applyExecutorPick(target: Pick<ExecutorEditTarget, 'editable' | 'patchExecutor'>, key: string, field: string, record: unknown): void {
+export function applyExecutorPick(target: ExecutorEditTarget, key: string, field: string, record: unknown): void {
   if (!target.editable() || field !== 'employeeName' || !record || typeof record !== 'object') return;
-  target.patchExecutor(key, executorPatch(record as Record<string, unknown>));
+  target.executorRows.patch(key, executorPatch(record as Record<string, unknown>));
 }
 
 /** The employee cell cleared: the row has no employee. */
-export function clearExecutorEmployee(target: Pick<ExecutorEditTarget, 'editable' | 'patchExecutor'>, key: string, field: string): void {
-  if (target.editable() && field === 'employeeName') target.patchExecutor(key, { employeeId: '', employeeName: '' });
+export function clearExecutorEmployee(target: ExecutorEditTarget, key: string, field: string): void {
+  if (target.editable() && field === 'employeeName') target.executorRows.patch(key, { employeeId: '', employeeName: '' });
 }

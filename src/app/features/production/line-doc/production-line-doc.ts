@@ -32,7 +32,7 @@ import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-a
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { organizationPickerSpec, productPickerSpec, responsibleEmployeePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { productPickerSpec, responsibleEmployeePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { productionLineColumns, type LineDocGridRow } from './production-line-doc-columns';
 import { productionLineDocFrame } from './production-line-doc-frame';
@@ -94,15 +94,7 @@ export class ProductionLineDocComponent implements OnInit {
       if (this.isScrap()) this.store.clearOrder();
     },
   });
-  /** Another organization drops the warehouse, which belongs to the one before; the same one changes nothing. */
-  protected readonly organization = this.refs.field({
-    picker: organizationPickerSpec,
-    id: () => this.h().organizationId,
-    text: () => this.h().organizationName,
-    set: (id, name) => {
-      if (id !== this.h().organizationId) this.store.patchHeader({ organizationId: id, organizationName: name, warehouseId: '', warehouseName: '' });
-    },
-  });
+  protected readonly organization = this.refs.organizationOverWarehouse();
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
   protected readonly employee = this.refs.pair('employee', responsibleEmployeePickerSpec, { textOfRow: (row) => textOf(row['fullName']) || textOf(row['name']) });

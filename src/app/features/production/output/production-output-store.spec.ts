@@ -145,7 +145,7 @@ describe('ProductionOutputStore', () => {
   it('10 split over three rows puts the remainder on top; without a quantity the split says why', async () => {
     const t = setup();
     await t.store.initNew(ORDER);
-    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    for (let i = 0; i < 3; i++) t.store.executorRows.add();
     expect(t.store.splitExecutorQuantity()).toBe(false);
     expect(t.store.error()).toBe('Teng bo‘lish uchun avval chiqarilgan miqdorni kiriting');
     t.store.setQuantity('10');
@@ -158,8 +158,8 @@ describe('ProductionOutputStore', () => {
     await t.store.initNew(ORDER);
     t.store.setQuantity('10');
     for (const q of ['4', '6']) {
-      const key = t.store.addExecutor();
-      t.store.patchExecutor(key, { employeeId: 'e1', employeeName: 'Ali Valiyev', quantity: q });
+      const key = t.store.executorRows.add();
+      t.store.executorRows.patch(key, { employeeId: 'e1', employeeName: 'Ali Valiyev', quantity: q });
     }
     expect(await t.store.save()).toBe(false);
     expect(t.store.error()).toBe('«Ali Valiyev» bajaruvchilar ro‘yxatida ikki marta — bitta qatorga birlashtiring');
@@ -223,12 +223,12 @@ describe('ProductionOutputStore', () => {
   it('Esc drops only the blank row just added, without marking the document', async () => {
     const t = setup();
     await t.store.load('out1');
-    const key = t.store.addExecutor();
+    const key = t.store.executorRows.add();
     t.store.dirty.set(false);
     const row = t.store.executors().find((l) => l.key === key)!;
-    expect(t.store.canDiscardExecutor(t.store.executors()[0])).toBe(false);
-    t.store.discardExecutor(key);
-    expect([t.store.executors().length, t.store.dirty(), t.store.canDiscardExecutor(row)]).toEqual([2, false, false]);
+    expect(t.store.executorRows.canDiscard(t.store.executors()[0])).toBe(false);
+    t.store.executorRows.discard(key);
+    expect([t.store.executors().length, t.store.dirty(), t.store.executorRows.canDiscard(row)]).toEqual([2, false, false]);
   });
 
   it('Insert adds an executor only while the section shows: payroll in use, or executors already there', async () => {

@@ -18,8 +18,6 @@ import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
 import { ExecutorRows } from '../executors/executor-rows';
 import {
-  checkExecutorQuantity,
-  checkExecutorRate,
   effectiveRate,
   executorProblems,
   executorQtyTotal,
@@ -28,7 +26,6 @@ import {
   outputExecutorPayload,
   pieceAmount,
   splitEqually,
-  type ExecutorCheck,
   type ExecutorLine,
   type ExecutorWire,
 } from '../executors/executor-lines';
@@ -88,7 +85,8 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
   readonly unitCost = signal<string | null>(null);
   readonly amount = signal<string | null>(null);
   readonly plannedAmount = signal<string | null>(null);
-  private readonly executorRows = new ExecutorRows(nextExecutorKey, () => this.markDirty());
+  /** The executor rows: added, removed, changed and redrawn through here. */
+  readonly executorRows = new ExecutorRows(nextExecutorKey, () => this.markDirty());
   readonly executors = this.executorRows.lines;
   readonly pieceRatePerUnit = signal<string | null>(null);
   readonly serverExecutorCount = signal(0);
@@ -248,39 +246,6 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
   }
 
   // ---- executors
-
-  addExecutor(): string {
-    return this.executorRows.add();
-  }
-
-  removeExecutors(keys: readonly string[]): void {
-    this.executorRows.remove(keys);
-  }
-
-  patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void {
-    this.executorRows.patch(key, patch);
-  }
-
-  canDiscardExecutor(row: ExecutorLine): boolean {
-    return this.executorRows.canDiscard(row);
-  }
-
-  discardExecutor(key: string): void {
-    this.executorRows.discard(key);
-  }
-
-  /** A refused cell value: the grid draws the stored value again. */
-  redrawExecutors(): void {
-    this.executorRows.redraw();
-  }
-
-  checkExecutorQuantity(text: string | null | undefined): ExecutorCheck {
-    return checkExecutorQuantity(text);
-  }
-
-  checkExecutorRate(text: string | null | undefined): ExecutorCheck {
-    return checkExecutorRate(text);
-  }
 
   executorRate(line: ExecutorLine): string {
     return effectiveRate(line, this.pieceRatePerUnit());

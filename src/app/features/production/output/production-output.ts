@@ -12,6 +12,7 @@ import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/do
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -33,12 +34,8 @@ import { provideProductionOutputStore } from './provide-production-output-store'
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
-export class OutputScreenPort {
+export class OutputScreenPort extends DocScreenPort {
   orderId: string | null = null;
-  pickFocused: () => void = () => undefined;
-  cellChanged: (event: GridCellValueChangedEvent) => void = () => undefined;
-  refPicked: (event: GridCellRefPickedEvent) => void = () => undefined;
-  refCleared: (event: GridCellRefClearedEvent) => void = () => undefined;
 }
 
 /**
@@ -59,11 +56,7 @@ export class OutputScreenPort {
       return productionOutputFrame(store, {
         orderId: () => port.orderId,
         pickFocused: () => port.pickFocused(),
-        cells: {
-          onCellValueChanged: (event) => port.cellChanged(event),
-          onCellRefPicked: (event) => port.refPicked(event),
-          onCellRefCleared: (event) => port.refCleared(event),
-        },
+        cells: port.cells,
       });
     }),
   ],
@@ -188,7 +181,7 @@ export class ProductionOutputDocComponent implements OnInit {
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
     const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
-    if (row) this.store.patchExecutor(key, executorPatch(row));
+    if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 
   onExecutorCellChanged(event: GridCellValueChangedEvent): void {

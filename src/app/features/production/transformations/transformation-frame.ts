@@ -154,7 +154,7 @@ export function transformationFrame(store: TransformationStore, port: Transforma
   const addLine = (): string => {
     if (!store.editable()) return '';
     const tab = port.activeTab();
-    if (tab === 'EXECUTORS') return store.executorsVisible() ? store.addExecutor() : '';
+    if (tab === 'EXECUTORS') return store.executorsVisible() ? store.executorRows.add() : '';
     if (tab === 'EXTRAS') {
       store.addExtraCost();
       return '';
@@ -185,7 +185,7 @@ export function transformationFrame(store: TransformationStore, port: Transforma
     lines: {
       shownRows,
       addLine,
-      removeLines: (keys) => (port.activeTab() === 'EXECUTORS' ? store.removeExecutors(keys) : store.removeLines(keys)),
+      removeLines: (keys) => (port.activeTab() === 'EXECUTORS' ? store.executorRows.remove(keys) : store.removeLines(keys)),
       moveLine: (key, dir) => (isTransformationRole(port.activeTab()) ? store.moveLine(key, dir) : false),
       selectedFact: (n) => `Tanlangan: ${n}`,
       removeQuestion: {
@@ -200,8 +200,8 @@ export function transformationFrame(store: TransformationStore, port: Transforma
         return tab === 'EXECUTORS' ? 'erp.lines.transformation-executors' : `erp.lines.transformation.${tab}`;
       }),
       canDiscardLine: (row) =>
-        store.editable() && (port.activeTab() === 'EXECUTORS' ? store.canDiscardExecutor(row as ExecutorGridRow) : store.canDiscardLine(row)),
-      discardLine: (key) => (port.activeTab() === 'EXECUTORS' ? store.discardExecutor(key) : store.discardLine(key)),
+        store.editable() && (port.activeTab() === 'EXECUTORS' ? store.executorRows.canDiscard(row as ExecutorGridRow) : store.canDiscardLine(row)),
+      discardLine: (key) => (port.activeTab() === 'EXECUTORS' ? store.executorRows.discard(key) : store.discardLine(key)),
       cells: port.cells,
     },
     entries: { facts: () => entryFactsOf(store) },

@@ -321,7 +321,7 @@ describe('TransformationStore', () => {
 
   it.each([
     ['an empty new document', () => [], 'Sana kiritilishi shart', false],
-    ['executors on an assembly', (s: TransformationStore) => s.addExecutor(), 'Bajaruvchilar faqat sexli ishlab chiqarish hujjatida bo‘ladi — sexni tanlang yoki bajaruvchilarni olib tashlang', true],
+    ['executors on an assembly', (s: TransformationStore) => s.executorRows.add(), 'Bajaruvchilar faqat sexli ishlab chiqarish hujjatida bo‘ladi — sexni tanlang yoki bajaruvchilarni olib tashlang', true],
   ])('validation of %s', async (_name, arrange, text, assembly) => {
     const t = setup();
     await t.store.initNewOf(assembly ? 'ASSEMBLY' : 'PRODUCTION');
@@ -347,7 +347,7 @@ describe('TransformationStore', () => {
     const t = setup();
     t.answerWith(docRow({ lines: [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '10', cost_coef: null }] }));
     await t.store.load('d1');
-    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    for (let i = 0; i < 3; i++) t.store.executorRows.add();
     expect(t.store.splitExecutorQuantity()).toBe(true);
     expect(t.store.executors().map((e) => e.quantity)).toEqual(['3.334', '3.333', '3.333']);
     expect(postFactsOf(t.store)).toEqual(['Satrlar: 1', 'Bajaruvchilar: 3']);
@@ -361,7 +361,7 @@ describe('TransformationStore', () => {
     const t = setup();
     t.answerWith(docRow({ lines, quantity }));
     await t.store.load('d1');
-    for (let i = 0; i < 3; i++) t.store.addExecutor();
+    for (let i = 0; i < 3; i++) t.store.executorRows.add();
     expect(t.store.splitExecutorQuantity()).toBe(true);
     expect(t.store.executors().map((e) => e.quantity)).toEqual(parts);
   });
@@ -370,7 +370,7 @@ describe('TransformationStore', () => {
     const t = setup();
     t.answerWith(docRow({ lines: [], template_id: null, quantity: null }));
     await t.store.load('d1');
-    t.store.addExecutor();
+    t.store.executorRows.add();
     expect(t.store.splitExecutorQuantity()).toBe(false);
     expect(t.store.error()).toBe('Teng bo‘lish uchun avval «Olinadi» jadvalida chiqish miqdorini kiriting');
   });
@@ -391,8 +391,8 @@ describe('TransformationStore', () => {
     const t = setup();
     await t.store.load('d1');
     t.store.payAccess.set(false);
-    const key = t.store.addExecutor();
-    t.store.patchExecutor(key, { employeeId: 'e1', employeeName: 'Ali', quantity: '2', rate: '100' });
+    const key = t.store.executorRows.add();
+    t.store.executorRows.patch(key, { employeeId: 'e1', employeeName: 'Ali', quantity: '2', rate: '100' });
     expect([t.store.executorRate(t.store.executors()[0]), t.store.executorAmount(t.store.executors()[0]), t.store.executorAmountTotal()]).toEqual(['', null, null]);
     await t.store.save();
     expect(t.bodies[0]['executors']).toEqual([{ employeeId: 'e1', quantity: '2' }]);

@@ -25,13 +25,10 @@ import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/produc
 import type { TransformationExpandAnswer, TransformationExpandBody } from '../api/transformations-api';
 import { ExecutorRows } from '../executors/executor-rows';
 import {
-  checkExecutorQuantity,
-  checkExecutorRate,
   executorQtyTotal,
   executorsFromServer,
   pieceAmount,
   splitEqually,
-  type ExecutorCheck,
   type ExecutorLine,
 } from '../executors/executor-lines';
 import {
@@ -150,7 +147,8 @@ function missingNormsOf(raw: unknown): MissingNorm[] {
 export class TransformationStore extends DocEditorStore<TransformationHeader, 'docDate', TransformationStoreDeps> {
   readonly lines = signal<readonly TransformationLine[]>([]);
   readonly extraCosts = signal<readonly TransformationExtraCost[]>([]);
-  private readonly executorRows = new ExecutorRows(nextTransformationLineKey, () => this.markDirty());
+  /** The executor rows: added, removed, changed and redrawn through here. */
+  readonly executorRows = new ExecutorRows(nextTransformationLineKey, () => this.markDirty());
   readonly executors = this.executorRows.lines;
   readonly missingNorms = signal<readonly MissingNorm[]>([]);
   readonly planned = signal<PlannedCost | null>(null);
@@ -717,39 +715,6 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   }
 
   // ---- executors
-
-  addExecutor(): string {
-    return this.executorRows.add();
-  }
-
-  removeExecutors(keys: readonly string[]): void {
-    this.executorRows.remove(keys);
-  }
-
-  patchExecutor(key: string, patch: Partial<Omit<ExecutorLine, 'key'>>): void {
-    this.executorRows.patch(key, patch);
-  }
-
-  canDiscardExecutor(row: ExecutorLine): boolean {
-    return this.executorRows.canDiscard(row);
-  }
-
-  discardExecutor(key: string): void {
-    this.executorRows.discard(key);
-  }
-
-  /** A refused cell value: the grid draws the stored value again. */
-  redrawExecutors(): void {
-    this.executorRows.redraw();
-  }
-
-  checkExecutorQuantity(text: string): ExecutorCheck {
-    return checkExecutorQuantity(text);
-  }
-
-  checkExecutorRate(text: string): ExecutorCheck {
-    return checkExecutorRate(text);
-  }
 
   executorRate(row: ExecutorLine): string {
     if (!this.payVisible()) return '';

@@ -23,6 +23,7 @@ import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -56,15 +57,11 @@ import { injectDocumentLifecycle } from '../../../core/documents/inject-document
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
-export class TransformationScreenPort {
+export class TransformationScreenPort extends DocScreenPort {
   readonly activeTab = signal<TransformationTab>('INPUT');
   readonly lineFilter = signal('');
   routeBase = TRANSFORMATION_ROUTE;
   initNew: () => Promise<void> = () => Promise.resolve();
-  pickFocused: () => void = () => undefined;
-  cellChanged: (event: GridCellValueChangedEvent) => void = () => undefined;
-  refPicked: (event: GridCellRefPickedEvent) => void = () => undefined;
-  refCleared: (event: GridCellRefClearedEvent) => void = () => undefined;
   afterAction: () => void = () => undefined;
 }
 
@@ -116,11 +113,7 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
         initNew: () => port.initNew(),
         pickFocused: () => port.pickFocused(),
         afterAction: () => port.afterAction(),
-        cells: {
-          onCellValueChanged: (event) => port.cellChanged(event),
-          onCellRefPicked: (event) => port.refPicked(event),
-          onCellRefCleared: (event) => port.refCleared(event),
-        },
+        cells: port.cells,
       });
     }),
   ],
@@ -449,7 +442,7 @@ export class TransformationComponent implements OnInit {
   onCellChanged(event: GridCellValueChangedEvent): void {
     if (this.activeTab() === 'EXECUTORS') {
       // Refused silently: the cell shows its old value again. A rate typed while pay is hidden is not the user's to set.
-      if (event.field === 'rate' && !this.store.payVisible()) this.store.redrawExecutors();
+      if (event.field === 'rate' && !this.store.payVisible()) this.store.executorRows.redraw();
       else applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
       return;
     }
@@ -495,7 +488,7 @@ export class TransformationComponent implements OnInit {
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
     const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
-    if (row) this.store.patchExecutor(key, executorPatch(row));
+    if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 
   protected roleLabel(role: TransformationRole): string {

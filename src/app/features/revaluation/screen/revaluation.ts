@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
@@ -11,11 +10,12 @@ import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/do
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { lineFilterActive } from '../../../shared/editor/editor-rules';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -41,7 +41,7 @@ type Row = RevaluationRow;
  */
 @Component({
   selector: 'erp-revaluation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
   providers: [
     FormRevealState,
     ProductInfoPanelService,
@@ -78,13 +78,27 @@ export class RevaluationComponent implements OnInit {
   readonly receipt = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
-  protected readonly pickers = { priceType: priceTypePickerSpec, receipt: receiptPickerSpec };
   private hiddenApplied = false;
 
   private readonly linesArea = viewChild(DocLinesAreaComponent);
   private readonly grid = computed(() => this.linesArea()?.grid());
 
   protected readonly header = this.store.header;
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  protected readonly priceType = this.refs.field({
+    picker: priceTypePickerSpec,
+    id: () => this.header().priceTypeId,
+    text: () => this.header().priceTypeName,
+    set: (id, name) => this.store.setPriceType(id, name),
+    clear: () => this.store.patchHeader({ priceTypeId: '', priceTypeName: '' }),
+  });
+  protected readonly receiptField = this.refs.field({
+    picker: receiptPickerSpec,
+    id: () => this.header().receiptId,
+    text: () => this.header().receiptNo,
+    set: (_id, _no, row) => this.store.setReceipt(row),
+    clear: () => this.store.clearReceipt(),
+  });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatDate(this.store.postedAt()) : ''));
   protected readonly sourceHint = computed(() => suggestionSourceHint(this.store.priceTypesFailed(), this.store.appliedRuleLabels()));
   protected readonly changes = computed(() => this.store.priceChanges());
@@ -120,7 +134,7 @@ export class RevaluationComponent implements OnInit {
       revaluationAiPort({
         store: this.store,
         opened: () => this.frame.opened(),
-        applyPriceType: (id, name) => this.applyPriceType({ id, name }),
+        applyPriceType: (id, name) => void this.priceType.apply({ id, name }),
         save: () => this.frame.save(),
         close: () => this.frame.close(),
         post: () => this.frame.post(),
@@ -138,37 +152,6 @@ export class RevaluationComponent implements OnInit {
   async pasteClipboardPrices(): Promise<void> {
     await this.prices.paste(this.store, lineFilterActive(this.rows.filter()));
     this.rows.redraw();
-  }
-
-  // ---------------------------------------------------------------- header
-
-  applyPriceType(row: ListRow): void {
-    if (!this.store.editable()) return;
-    this.store.setPriceType(textOf(row['id']), textOf(row['name']));
-  }
-
-  async pickPriceType(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(priceTypePickerSpec, this.header().priceTypeId));
-    if (row) this.applyPriceType(row);
-  }
-
-  clearPriceType(): void {
-    if (this.store.editable()) this.store.patchHeader({ priceTypeId: '', priceTypeName: '' });
-  }
-
-  applyReceipt(row: ListRow): void {
-    if (this.store.editable()) this.store.setReceipt(row);
-  }
-
-  async pickReceipt(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(receiptPickerSpec, this.header().receiptId));
-    if (row) this.applyReceipt(row);
-  }
-
-  clearReceipt(): void {
-    if (this.store.editable()) this.store.clearReceipt();
   }
 
   // ---------------------------------------------------------------- line pickers

@@ -4,9 +4,7 @@ import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount, formatQty } from '../../../core/format/format';
-import { textOf } from '../../../core/format/text-of';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -18,12 +16,12 @@ import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { withSelected } from '../../../shared/editor/editor-pickers';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
@@ -87,8 +85,8 @@ type WarehouseSide = 'from' | 'to' | 'single';
 
 /** The two warehouses of a transfer, in the order they are filled. */
 const MOVE_SIDES = [
-  { side: 'from', test: 'wd-from', label: 'Jo‘natuvchi ombor', idField: 'fromWarehouseId', nameField: 'fromWarehouseName' },
-  { side: 'to', test: 'wd-to', label: 'Qabul qiluvchi ombor', idField: 'toWarehouseId', nameField: 'toWarehouseName' },
+  { side: 'from', test: 'wd-from', label: 'Jo‘natuvchi ombor' },
+  { side: 'to', test: 'wd-to', label: 'Qabul qiluvchi ombor' },
 ] as const;
 
 /**
@@ -105,7 +103,7 @@ const MOVE_SIDES = [
     DocEditorFrameComponent,
     DocLineBarComponent,
     DocLinesAreaComponent,
-    DocOrganizationFieldComponent,
+    DocRefFieldComponent,
     DocTotalsBarComponent,
     LookupComponent,
     RouterLink,
@@ -188,7 +186,6 @@ export class WarehouseDocComponent implements OnInit {
     { key: 'lines', label: 'Satrlar' },
     { key: 'accounting', label: 'Buxgalteriya' },
   ];
-  protected readonly pickersDepartment: RefPickerConfig = DEPARTMENT_PICKER;
   protected readonly expenseDefaultHint = EXPENSE_DEFAULT_HINT;
   protected readonly header = this.store.header;
   /** The entry a write-off's post makes: the expense account against the goods, with its analytics. */
@@ -214,8 +211,31 @@ export class WarehouseDocComponent implements OnInit {
   ];
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
-  protected readonly pickers = { expenseItem: EXPENSE_ITEM_PICKER };
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  /** Another organization drops every warehouse of the head: they belong to the one before. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.header().organizationId,
+    text: () => this.header().organizationName,
+    set: (id, name) => {
+      const other = id !== this.header().organizationId;
+      this.store.patchHeader({
+        organizationId: id,
+        organizationName: name,
+        ...(other ? { warehouseId: '', warehouseName: '', fromWarehouseId: '', fromWarehouseName: '', toWarehouseId: '', toWarehouseName: '' } : {}),
+      });
+    },
+    clear: () => this.store.patchHeader({ organizationId: '', organizationName: '' }),
+  });
+  protected readonly warehouses: Record<WarehouseSide, DocRefField> = {
+    from: this.warehouseField('from'),
+    to: this.warehouseField('to'),
+    single: this.warehouseField('single'),
+  };
+  private readonly accountingOpen = () => this.store.editable() && !!this.store.expenseCatalog();
+  protected readonly expenseItem = this.refs.pair('expenseItem', EXPENSE_ITEM_PICKER, { clears: true, open: this.accountingOpen });
+  protected readonly department = this.refs.pair('department', DEPARTMENT_PICKER, { clears: true, open: this.accountingOpen });
   protected readonly postedAtText = computed(() => formatInstantMinutes(this.store.postedAt()));
   protected readonly inTransit = computed(() => this.store.status() === 'POSTED' && ['IN_TRANSIT', 'PARTIAL'].includes(this.store.receiveState()));
   /** The transfer shows receiving once it went through transit. */
@@ -265,8 +285,8 @@ export class WarehouseDocComponent implements OnInit {
         warehouseDocAiPort(this.kindKey(), {
           store: this.store,
           opened: () => this.frame.opened(),
-          applyOrganization: (ref) => this.applyOrganization({ id: ref.id, name: ref.name }),
-          applyWarehouse: (side, ref) => this.applyWarehouseSide(side, { id: ref.id, name: ref.name }),
+          applyOrganization: (ref) => void this.organization.apply({ id: ref.id, name: ref.name }),
+          applyWarehouse: (side, ref) => void this.warehouses[side].apply({ id: ref.id, name: ref.name }),
           save: () => this.frame.save(),
           close: () => this.frame.close(),
           post: () => this.frame.post(),
@@ -288,44 +308,22 @@ export class WarehouseDocComponent implements OnInit {
 
   // ---------------------------------------------------------------- header handlers
 
-  applyOrganization(row: ListRow): void {
-    const id = textOf(row['id']);
-    const other = id !== this.header().organizationId;
-    this.store.patchHeader({
-      organizationId: id,
-      organizationName: textOf(row['name']),
-      ...(other ? { warehouseId: '', warehouseName: '', fromWarehouseId: '', fromWarehouseName: '', toWarehouseId: '', toWarehouseName: '' } : {}),
+  private warehouseField(side: WarehouseSide): DocRefField {
+    const h = () => this.header();
+    return this.refs.field({
+      picker: () => this.warehousePicker(),
+      id: () => (side === 'from' ? h().fromWarehouseId : side === 'to' ? h().toWarehouseId : h().warehouseId),
+      text: () => (side === 'from' ? h().fromWarehouseName : side === 'to' ? h().toWarehouseName : h().warehouseName),
+      set: (id, name) => this.setWarehouse(side, id, name),
+      clear: () => this.setWarehouse(side, '', ''),
     });
   }
 
-  async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.header().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  clearOrganization(): void {
-    this.store.patchHeader({ organizationId: '', organizationName: '' });
-  }
-
-  applyWarehouseSide(side: WarehouseSide, row: ListRow): void {
-    const id = textOf(row['id']);
-    const name = textOf(row['name']);
+  /** The sender of a transfer is also the document's own warehouse. */
+  private setWarehouse(side: WarehouseSide, id: string, name: string): void {
     if (side === 'from') this.store.patchHeader({ fromWarehouseId: id, fromWarehouseName: name, warehouseId: id, warehouseName: name });
     else if (side === 'to') this.store.patchHeader({ toWarehouseId: id, toWarehouseName: name });
     else this.store.patchHeader({ warehouseId: id, warehouseName: name });
-  }
-
-  async pickWarehouseSide(side: WarehouseSide): Promise<void> {
-    const h = this.header();
-    const selected = side === 'from' ? h.fromWarehouseId : side === 'to' ? h.toWarehouseId : h.warehouseId;
-    const row = await this.refPicker.open(withSelected(this.warehousePicker(), selected));
-    if (row) this.applyWarehouseSide(side, row);
-  }
-
-  clearWarehouseSide(side: WarehouseSide): void {
-    if (side === 'from') this.store.patchHeader({ fromWarehouseId: '', fromWarehouseName: '', warehouseId: '', warehouseName: '' });
-    else if (side === 'to') this.store.patchHeader({ toWarehouseId: '', toWarehouseName: '' });
-    else this.store.patchHeader({ warehouseId: '', warehouseName: '' });
   }
 
   async pickExpenseAccount(): Promise<void> {
@@ -341,22 +339,6 @@ export class WarehouseDocComponent implements OnInit {
 
   clearExpenseAccount(): void {
     if (this.store.editable()) this.store.setExpenseAccount('');
-  }
-
-  applyExpenseItem(row: ListRow): void {
-    this.store.patchHeader({ expenseItemId: textOf(row['id']), expenseItemName: textOf(row['name']) });
-  }
-
-  clearExpenseItem(): void {
-    this.store.patchHeader({ expenseItemId: '', expenseItemName: '' });
-  }
-
-  applyDepartment(row: ListRow): void {
-    this.store.patchHeader({ departmentId: textOf(row['id']), departmentName: textOf(row['name']) });
-  }
-
-  clearDepartment(): void {
-    this.store.patchHeader({ departmentId: '', departmentName: '' });
   }
 
   // ---------------------------------------------------------------- lines

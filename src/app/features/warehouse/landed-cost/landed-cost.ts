@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ALLOCATION_BASES, EXPENSE_ACCOUNT_PICKER_TITLE, allocationBasisPicker } from '../../../core/documents/document-type-constants';
@@ -9,7 +9,7 @@ import { openRouteOf } from '../../../core/screen/route-lookup';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -44,7 +44,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, KivGridComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -67,8 +67,6 @@ export class LandedCostComponent implements OnInit {
   protected readonly T = T;
   protected readonly ET = ET;
 
-  protected readonly grid = viewChild(KivGridComponent);
-
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
@@ -90,10 +88,6 @@ export class LandedCostComponent implements OnInit {
 
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
-
-  constructor() {
-    this.frame.attachGrid(() => this.grid());
-  }
 
   ngOnInit(): void {
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });

@@ -8,18 +8,18 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLineGridComponent } from '../../../shared/editor/doc-line-grid';
@@ -33,7 +33,7 @@ import * as T from './regrading-texts';
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
   selector: 'erp-regrading',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocOrganizationFieldComponent, DocLineCountsComponent, DocLineGridComponent, LookupComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent, DocRefFieldComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore(), provideDocEditorFrame(RegradingStore, regradingFrame)],
   templateUrl: './regrading.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
@@ -60,6 +60,9 @@ export class RegradingComponent implements OnInit {
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.header().organizationId || null));
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  protected readonly organization = this.refs.organizationOverWarehouse({ clears: true });
+  protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker, { clears: true });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
@@ -71,39 +74,6 @@ export class RegradingComponent implements OnInit {
   openCreated(event: MouseEvent, url: string | null): void {
     event.preventDefault();
     if (url) void this.router.navigateByUrl(url);
-  }
-
-  // ---------------------------------------------------------------- header
-
-  applyOrganization(row: ListRow): void {
-    if (!this.store.editable()) return;
-    const id = textOf(row['id']);
-    const changed = id !== this.store.header().organizationId;
-    this.store.patchHeader({ organizationId: id, organizationName: textOf(row['name']), ...(changed ? { warehouseId: '', warehouseName: '' } : {}) });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
-    if (row) this.applyOrganization(row);
-  }
-
-  clearOrganization(): void {
-    if (this.store.editable()) this.store.patchHeader({ organizationId: '', organizationName: '' });
-  }
-
-  applyWarehouse(row: ListRow): void {
-    if (this.store.editable()) this.store.patchHeader({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
-  }
-
-  async pickWarehouse(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.store.header().warehouseId));
-    if (row) this.applyWarehouse(row);
-  }
-
-  clearWarehouse(): void {
-    if (this.store.editable()) this.store.patchHeader({ warehouseId: '', warehouseName: '' });
   }
 
   // ---------------------------------------------------------------- cells

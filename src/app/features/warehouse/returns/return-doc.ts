@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, untracked,
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
@@ -13,12 +12,12 @@ import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
-import { withSelected } from '../../../shared/editor/editor-pickers';
 import { KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -41,7 +40,7 @@ import * as S from './return-screen-texts';
  */
 @Component({
   selector: 'erp-return-doc',
-  imports: [DocContractFieldComponent, DocCurrencyRateComponent, DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocTotalsBarComponent, LookupComponent],
+  imports: [DocContractFieldComponent, DocCurrencyRateComponent, DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocRefFieldComponent, DocTotalsBarComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore(), provideDocEditorFrame(ReturnDocStore, returnDocFrame)],
   templateUrl: './return-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],
@@ -76,6 +75,14 @@ export class ReturnDocComponent implements OnInit {
 
   protected readonly contractHint = computed(() => T.returnContractHint(this.kind().counterpartyLabel));
   protected readonly sourcePicker = computed(() => returnSourcePickerSpec(this.kind(), this.header().counterpartyId || null));
+  /** The sale or receipt returned; its lines are copied only on request. */
+  protected readonly source = new DocRefFields(this.refPicker, () => this.store.editable()).field({
+    picker: this.sourcePicker,
+    id: () => this.header().refDocId,
+    text: () => this.header().refDocNo,
+    set: (_id, _no, row) => this.store.setRefDoc(row),
+    clear: () => this.store.clearRefDoc(),
+  });
   protected readonly canCopy = computed(() => this.store.editable() && !!this.header().refDocId && !this.store.refDocCurrencyMismatch());
   protected readonly copyTitle = computed(() => {
     if (!this.header().refDocId) return T.RETURN_COPY_NO_SOURCE_HINT;
@@ -122,21 +129,6 @@ export class ReturnDocComponent implements OnInit {
   }
 
   // ---------------------------------------------------------------- the source document
-
-  applySource(row: ListRow): void {
-    if (!this.store.editable()) return;
-    this.store.setRefDoc(row);
-  }
-
-  async pickSource(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.sourcePicker(), this.header().refDocId));
-    if (row) this.applySource(row);
-  }
-
-  clearSource(): void {
-    if (this.store.editable()) this.store.clearRefDoc();
-  }
 
   /** Asks before replacing lines the document already has; the selection goes with them. */
   async copyFromSource(): Promise<void> {

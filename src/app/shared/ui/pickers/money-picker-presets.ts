@@ -12,7 +12,7 @@ import {
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
 import { COUNTERPARTY_COLUMNS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
-import { counterpartyPickerSpec } from './ref-picker-specs';
+import { corrAccountPickerSpec, counterpartyPickerSpec, expenseAccountPickerSpec } from './ref-picker-specs';
 
 /** The list of employees as settlement parties (name, phone, code, job title, branch). */
 export const SETTLEMENT_EMPLOYEES_LIST_KEY = 'finance.settlement_employees';
@@ -163,6 +163,11 @@ export function cashFlowItemPickerFor(direction: string | null): RefPickerConfig
     ...cashFlowItemPickerSpec,
     baseFilter: [...(cashFlowItemPickerSpec.baseFilter ?? []), { field: 'direction', op: 'in', value: [direction] }],
   };
+}
+
+/** The correspondent account of a money operation: an expense is booked only to an account open to expense documents. */
+export function corrAccountPickerFor(kind: string | null | undefined): RefPickerConfig {
+  return kind === 'EXPENSE' ? expenseAccountPickerSpec : corrAccountPickerSpec;
 }
 
 export const expenseGroupPickerSpec: RefPickerConfig = {
