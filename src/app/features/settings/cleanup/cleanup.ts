@@ -25,7 +25,6 @@ import {
   cleanupOwnerLabel,
   type CleanupSection,
 } from '../../../core/documents/cleanup/cleanup-vocabulary';
-import { formatDate } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
@@ -48,9 +47,7 @@ import {
   hiddenNote,
   parseCleanupRequest,
   progressText,
-  refsSummary,
   reportModeLabel,
-  stateText,
   stateTone,
   typeSummary,
   youngNote,
@@ -92,16 +89,10 @@ export class CleanupComponent {
 
   protected readonly title = CLEANUP_ROUTE.title;
   protected readonly text = CLEANUP_SCREEN_TEXT;
-  protected readonly texts = CLEANUP_TEXTS;
   protected readonly typeLabel = cleanupTypeLabel;
-  protected readonly ownerLabel = cleanupOwnerLabel;
-  protected readonly stateText = stateText;
   protected readonly stateTone = stateTone;
-  protected readonly refsSummary = refsSummary;
   protected readonly modeLabel = reportModeLabel;
   protected readonly shortTime = cleanupShortTime;
-  protected readonly formatDate = formatDate;
-  protected readonly formatMinutes = formatInstantMinutes;
 
   protected readonly typesOpen = signal(false);
   protected readonly typesDraft = signal<ReadonlySet<string>>(new Set());
