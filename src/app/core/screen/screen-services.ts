@@ -25,5 +25,3 @@ export function screenServices() {
     destroyRef: inject(DestroyRef),
   } as const;
 }
-
-export type ScreenServices = ReturnType<typeof screenServices>;
