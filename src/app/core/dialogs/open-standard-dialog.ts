@@ -1,6 +1,6 @@
 import { Dialog, DialogConfig, DialogRef } from '@angular/cdk/dialog';
 import { ComponentType } from '@angular/cdk/portal';
-import { TemplateRef } from '@angular/core';
+import { TemplateRef, ViewContainerRef, inject } from '@angular/core';
 import { firstValueFrom, take } from 'rxjs';
 import { dialogPanelConfig } from './dialog-panel';
 
@@ -25,4 +25,16 @@ export function openStandardDialog<R = unknown, C = unknown, D = unknown>(
 export async function dialogResult<R, D, C>(dialog: Dialog, content: ComponentType<C>, data: D, ariaLabel: string): Promise<R | undefined> {
   const ref = dialog.open<R | null, D, C>(content, { ...dialogPanelConfig<D>(data), ariaLabel });
   return (await firstValueFrom(ref.closed)) ?? undefined;
+}
+
+/**
+ * The opener of a screen's own template dialogs: each opens in the standard
+ * panel inside the screen's view, so that the template reads and writes the
+ * screen's state, and `onClose` runs once when it has closed for any reason.
+ * Create it while the screen is being created.
+ */
+export function templateDialogOpener(): (template: TemplateRef<unknown>, onClose: () => void) => DialogRef<unknown, unknown> {
+  const dialog = inject(Dialog);
+  const viewContainerRef = inject(ViewContainerRef);
+  return (template, onClose) => openStandardDialog(dialog, template, onClose, { viewContainerRef });
 }

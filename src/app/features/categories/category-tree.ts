@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
 import { RECORD_PURGE } from '../../core/documents/cleanup/record-purge';
 import { runThenCloseTab } from '../../core/documents/document-lifecycle';
@@ -11,14 +9,10 @@ import { refNameNow } from '../../core/reference/lookups/ref-names';
 import { DepartmentCountService } from '../../core/reference/organization/department-count-service';
 import { STOCK_CLASSES, isStockClass, stockClassName } from '../../core/reference/products/stock-classes';
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
+import { screenServices } from '../../core/screen/screen-services';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
-import { ToastService } from '../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../core/status/status-bar-service';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
 import { tabKey } from '../../core/tabs/tab-key';
-import { TabsService } from '../../core/tabs/tabs-service';
 import { closeNavigation } from '../../shared/lists/list-locate';
 import { CategoryTreePickerService } from '../../shared/ui/category-tree/category-tree-picker-service';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT, markBlockReason } from '../../shared/ui/form/card-mark-menu';
@@ -68,22 +62,15 @@ export class CategoryTreeComponent implements OnInit {
   readonly copyFrom = input<string | undefined>(undefined);
   readonly parent = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(CategoryStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly treePicker = inject(CategoryTreePickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly departments = inject(DepartmentCountService);
   private readonly tenant = inject(TenantInfoService);
   private readonly aiForms = inject(AiFormsRegistry);
-  private readonly toasts = inject(ToastService);
   private readonly recordPurge = inject(RECORD_PURGE);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The tab address of this card; follows the tab when it moves. */
   private myUrl = '';
@@ -122,23 +109,23 @@ export class CategoryTreeComponent implements OnInit {
     effect(() => {
       const title = this.store.title();
       untracked(() => {
-        if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+        if (title) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.myUrl));
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.myUrl = this.screen.router.url;
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     void this.departments.load();
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
@@ -146,11 +133,11 @@ export class CategoryTreeComponent implements OnInit {
         { combo: 'Insert', handler: () => void (this.store.id() ? this.addChild() : this.addRoot()) },
         { combo: 'Delete', handler: () => void this.markKey() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    this.statusBar.setHints(CATEGORY_HINTS);
+    this.screen.statusBar.setHints(CATEGORY_HINTS);
     const unregister = this.aiForms.register(this.myUrl, categoryAiPort({ store: this.store, opened: () => this.opened(), save: () => this.save(), close: () => this.close() }));
-    this.destroyRef.onDestroy(unregister);
+    this.screen.destroyRef.onDestroy(unregister);
     void this.start();
   }
 
@@ -180,7 +167,7 @@ export class CategoryTreeComponent implements OnInit {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({
-      confirmDuplicate: (count) => this.confirm.ask(duplicateNameConfirm(CATEGORY_NOUN, this.store.form().name, count)),
+      confirmDuplicate: (count) => this.screen.confirm.ask(duplicateNameConfirm(CATEGORY_NOUN, this.store.form().name, count)),
     });
     const id = this.store.id();
     if (saved && wasNew && id) await this.moveTab(`${CATEGORIES_ROUTE}/${id}`);
@@ -188,21 +175,21 @@ export class CategoryTreeComponent implements OnInit {
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(discard = false): Promise<void> {
     if (!discard && !(await this.dropChangesOk())) return;
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
+    const next = this.screen.tabs.close(this.myUrl);
     const target = closeNavigation({
       next,
       listRoute: CATEGORIES_ROUTE,
-      listKey: listKeyOfUrl(this.router.config, CATEGORIES_ROUTE),
+      listKey: listKeyOfUrl(this.screen.router.config, CATEGORIES_ROUTE),
       savedId: discard ? null : this.store.id(),
     });
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async addChild(): Promise<void> {
@@ -213,7 +200,7 @@ export class CategoryTreeComponent implements OnInit {
         this.store.error.set(CATEGORY_TEXTS.addInsideIncomplete(invalid));
         return;
       }
-      if (!(await this.confirm.ask(SAVE_BEFORE_CHILD_CONFIRM))) return;
+      if (!(await this.screen.confirm.ask(SAVE_BEFORE_CHILD_CONFIRM))) return;
       if (!(await this.save())) return;
     }
     const parentId = this.store.id();
@@ -277,11 +264,11 @@ export class CategoryTreeComponent implements OnInit {
     const id = s.id();
     if (!id || s.busy()) return;
     if (s.archived()) {
-      const ok = await this.confirm.ask({ title: UNMARK_TEXT, message: unmarkQuestion(s.form().name), confirmLabel: UNMARK_TEXT });
+      const ok = await this.screen.confirm.ask({ title: UNMARK_TEXT, message: unmarkQuestion(s.form().name), confirmLabel: UNMARK_TEXT });
       if (ok) await s.unarchive();
       return;
     }
-    const ok = await this.confirm.ask({
+    const ok = await this.screen.confirm.ask({
       title: MARK_TEXT,
       message: markQuestion(s.form().name, s.childCountOf(id)),
       confirmLabel: MARK_TEXT,
@@ -298,12 +285,12 @@ export class CategoryTreeComponent implements OnInit {
     const id = s.id();
     if (!id || !s.archived() || s.dirty() || s.busy()) return;
     const target = { type: CATEGORY_CLEANUP_TYPE, id, name: s.title(), expectedVersion: s.version() };
-    await runThenCloseTab({ close: (force) => this.close(force) }, this.router, this.tabs, () => this.recordPurge(target));
+    await runThenCloseTab({ close: (force) => this.close(force) }, this.screen.router, this.screen.tabs, () => this.recordPurge(target));
   }
 
   async reload(): Promise<void> {
     const id = this.store.id();
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.load();
     if (id) await this.store.select(id);
   }
@@ -312,7 +299,7 @@ export class CategoryTreeComponent implements OnInit {
   private async markKey(): Promise<void> {
     const reason = markBlockReason(this.markReason(), this.store.dirty());
     if (reason) {
-      this.toasts.show({ kind: 'info', title: this.store.archived() ? UNMARK_TEXT : MARK_TEXT, message: reason });
+      this.screen.toasts.show({ kind: 'info', title: this.store.archived() ? UNMARK_TEXT : MARK_TEXT, message: reason });
       return;
     }
     await this.toggleMark();
@@ -323,7 +310,7 @@ export class CategoryTreeComponent implements OnInit {
   }
 
   private async dropChangesOk(): Promise<boolean> {
-    return !this.store.dirty() || (await this.confirm.ask(DROP_CHANGES_CONFIRM));
+    return !this.store.dirty() || (await this.screen.confirm.ask(DROP_CHANGES_CONFIRM));
   }
 
   /**
@@ -334,12 +321,12 @@ export class CategoryTreeComponent implements OnInit {
   private async moveTab(target: string): Promise<void> {
     const from = this.myUrl;
     if (from === target) return;
-    const onScreen = tabKey(this.router.url) === tabKey(from);
+    const onScreen = tabKey(this.screen.router.url) === tabKey(from);
     if (tabKey(from) !== tabKey(target)) {
-      this.tabs.rekey(from, target, CATEGORIES_TAB_TITLE);
+      this.screen.tabs.rekey(from, target, CATEGORIES_TAB_TITLE);
     }
     this.myUrl = target;
-    if (onScreen) await this.router.navigateByUrl(target, { replaceUrl: true });
-    showTabTitle(this.tabs, this.myUrl, this.store.title(), this.shown());
+    if (onScreen) await this.screen.router.navigateByUrl(target, { replaceUrl: true });
+    showTabTitle(this.screen.tabs, this.myUrl, this.store.title(), this.shown());
   }
 }

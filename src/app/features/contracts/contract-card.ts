@@ -1,7 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
@@ -10,13 +8,10 @@ import { isUuid } from '../../core/ids/uuid-text';
 import { CONTRACT_KINDS, CONTRACT_KIND_LABELS, isContractKind, type ContractKind } from '../../core/reference/contracts/contract-kinds';
 import { CARD_CLOSE_CONFIRM, CARD_HINTS } from '../../core/screen/record-card-texts';
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
-import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../core/status/status-bar-service';
+import { screenServices } from '../../core/screen/screen-services';
 import { moveTabToSaved } from '../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
 import { tabKey } from '../../core/tabs/tab-key';
-import { TabsService } from '../../core/tabs/tabs-service';
 import { closeNavigation } from '../../shared/lists/list-locate';
 import type { ListRow } from '../../core/lists/list-protocol';
 import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
@@ -31,7 +26,6 @@ import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { contractAiPort } from './contract-ai-port';
 import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-questions';
-import { ToastService } from '../../core/toasts/toast-service';
 import { CONTRACT_CARD_TEXTS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
 import type { ContractDateField, ContractRefField } from './contract-form';
 import { ContractStore } from './contract-store';
@@ -57,20 +51,13 @@ export class ContractCardComponent implements OnInit {
   readonly counterpartyId = input<string | undefined>(undefined);
   readonly kind = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(ContractStore);
   protected readonly customFields = inject(CustomFieldValuesStore);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly aiForms = inject(AiFormsRegistry);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly kinds: readonly ContractKind[] = CONTRACT_KINDS;
   protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
@@ -110,13 +97,13 @@ export class ContractCardComponent implements OnInit {
     effect(() => {
       const title = this.store.title();
       untracked(() => {
-        if (title && this.myUrl) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+        if (title && this.myUrl) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
     effect(() => {
@@ -134,24 +121,24 @@ export class ContractCardComponent implements OnInit {
       const kind = this.kind();
       untracked(() => void this.open(id, counterpartyId, kind));
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.myUrl));
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.hotkeys.register(
+    this.myUrl = this.screen.router.url;
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
         { combo: 'Escape', handler: () => void this.close() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    this.statusBar.setHints(CARD_HINTS);
+    this.screen.statusBar.setHints(CARD_HINTS);
     const title = this.store.title();
-    if (title) showTabTitle(this.tabs, this.myUrl, title, this.shown());
-    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, contractAiPort({
+    if (title) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
+    this.screen.destroyRef.onDestroy(this.aiForms.register(this.myUrl, contractAiPort({
       store: this.store,
       ready: () => this.aiReady(),
       applyRef: (field, row) => this.applyRef(field, row),
@@ -187,7 +174,7 @@ export class ContractCardComponent implements OnInit {
     const id = this.store.id();
     if (id && !(await this.customFields.save(id))) {
       // The contract itself is stored; only its custom values wait for another save.
-      this.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
+      this.screen.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
       return false;
     }
     this.store.dirty.set(false);
@@ -195,32 +182,32 @@ export class ContractCardComponent implements OnInit {
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
+    const next = this.screen.tabs.close(this.myUrl);
     const target = closeNavigation({
       next,
       listRoute: CONTRACTS_LIST_ROUTE,
-      listKey: listKeyOfUrl(this.router.config, CONTRACTS_LIST_ROUTE),
+      listKey: listKeyOfUrl(this.screen.router.config, CONTRACTS_LIST_ROUTE),
       savedId: this.store.id(),
     });
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
   }
 
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${CONTRACTS_LIST_ROUTE}/${id}`, this.store.title());
+    this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `${CONTRACTS_LIST_ROUTE}/${id}`, this.store.title());
   }
 
   async onDefaultToggle(checkbox: HTMLInputElement): Promise<void> {
@@ -235,12 +222,12 @@ export class ContractCardComponent implements OnInit {
 
   async setAsDefault(): Promise<void> {
     if (!this.defaultToggleEnabled() || this.store.isNew()) return;
-    if (await this.confirm.ask(CONTRACT_QUESTIONS.setDefault(this.store.title()))) await this.store.setAsDefault();
+    if (await this.screen.confirm.ask(CONTRACT_QUESTIONS.setDefault(this.store.title()))) await this.store.setAsDefault();
   }
 
   async setArchived(flag: boolean): Promise<void> {
     const question = flag ? CONTRACT_QUESTIONS.mark(this.store.title()) : CONTRACT_QUESTIONS.unmark(this.store.title());
-    if (!(await this.confirm.ask(question))) return;
+    if (!(await this.screen.confirm.ask(question))) return;
     if (flag) await this.store.archive();
     else await this.store.unarchive();
   }

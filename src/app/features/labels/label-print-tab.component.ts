@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { ErpApiError } from '../../core/api/erp-api-error';
-import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { DocumentApi } from '../../core/documents/document-api';
 import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
@@ -12,12 +10,8 @@ import { trimZeros } from '../../core/format/trim-zeros';
 import { CatalogLookupsApi } from '../../core/reference/lookups/catalog-lookups-api';
 import { autoReload } from '../../core/screen/auto-reload';
 import { openRouteOf } from '../../core/screen/route-lookup';
-import { ToastService } from '../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../core/status/status-bar-service';
+import { screenServices } from '../../core/screen/screen-services';
 import { tabKey } from '../../core/tabs/tab-key';
-import { TabsService } from '../../core/tabs/tabs-service';
 import { keysInRanges, sameKeys } from '../../shared/editor/range-selection';
 import { LABEL_PRINT_ROUTE, LabelPrintTabService, type LabelPrintRequest } from '../../core/reference/labels/label-print-tab';
 import type { ListRow } from '../../core/lists/list-protocol';
@@ -49,22 +43,15 @@ import { ScannerInputBuffer, scannerKeyListener } from './scanner-input-buffer';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LabelPrintTabComponent implements OnInit {
+  private readonly screen = screenServices();
   readonly store = inject(LabelPrintStore);
   private readonly service = inject(LabelPrintTabService);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly modals = inject(ModalRegistry);
   private readonly refPicker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly documents = inject(DocumentApi);
-  private readonly toasts = inject(ToastService);
   private readonly preview = inject(LabelPreviewDialogService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(KivGridComponent);
   private readonly printFrame = viewChild<DocFrameComponent>('printFrame');
@@ -123,7 +110,7 @@ export class LabelPrintTabComponent implements OnInit {
   protected readonly rowKey = (row: LabelGridRow): string => row.key;
 
   constructor() {
-    this.tabs.ensure(LABEL_PRINT_ROUTE, LABEL_PRINT_TITLE);
+    this.screen.tabs.ensure(LABEL_PRINT_ROUTE, LABEL_PRINT_TITLE);
     effect(() => {
       const request = this.service.pending();
       if (request !== null) untracked(() => void this.takeRequest());
@@ -137,16 +124,16 @@ export class LabelPrintTabComponent implements OnInit {
       now: () => performance.now(),
     });
     window.addEventListener('keydown', onKey, true);
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       window.removeEventListener('keydown', onKey, true);
-      this.statusBar.release(LABEL_PRINT_ROUTE);
+      this.screen.statusBar.release(LABEL_PRINT_ROUTE);
     });
     autoReload({ reload: () => this.store.reloadServerData(), canReload: () => !this.store.busy() });
   }
 
   ngOnInit(): void {
-    this.shown = this.scopeOwner.testFor(tabKey(this.router.url));
-    this.hotkeys.register(
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.screen.router.url));
+    this.screen.hotkeys.register(
       [
         { combo: 'Insert', handler: () => this.addLine(), hint: TAB_TEXT.addLine },
         { combo: 'Delete', handler: () => void this.removeSelected() },
@@ -154,7 +141,7 @@ export class LabelPrintTabComponent implements OnInit {
         { combo: 'Alt+ArrowDown', handler: () => this.rowMove.move(1), allowInInput: true },
         { combo: 'Ctrl+P', handler: () => void this.print(), hint: TAB_TEXT.print, allowInInput: true },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     void this.store.loadOnOpen();
   }
@@ -183,7 +170,7 @@ export class LabelPrintTabComponent implements OnInit {
       }));
       await this.store.applyReceiptLines(lines);
     } catch (failure) {
-      this.toasts.show({ kind: 'error', title: TAB_TEXT.receiptUnread, message: formatApiError(failure) });
+      this.screen.toasts.show({ kind: 'error', title: TAB_TEXT.receiptUnread, message: formatApiError(failure) });
     }
   }
 
@@ -250,8 +237,8 @@ export class LabelPrintTabComponent implements OnInit {
   }
 
   protected openProductCard(productId: string): void {
-    const route = openRouteOf(this.router.config, productPickerSpec.listKey);
-    if (route && productId) void this.router.navigateByUrl(`${route}/${productId}`);
+    const route = openRouteOf(this.screen.router.config, productPickerSpec.listKey);
+    if (route && productId) void this.screen.router.navigateByUrl(`${route}/${productId}`);
   }
 
   onCellChanged(event: GridCellValueChangedEvent): void {
@@ -284,20 +271,20 @@ export class LabelPrintTabComponent implements OnInit {
     const grid = this.grid();
     const keys = keysInRanges(this.gridRows(), grid ? grid.allRanges() : []);
     if (!sameKeys(keys, this.selectedKeys())) this.selectedKeys.set(keys);
-    if (this.shown()) this.statusBar.setFacts(keys.length > 1 ? [TAB_TEXT.selectedFact(keys.length)] : []);
+    if (this.shown()) this.screen.statusBar.setFacts(keys.length > 1 ? [TAB_TEXT.selectedFact(keys.length)] : []);
   }
 
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (keys.length === 0) return;
-    if (!(await this.confirm.ask(TAB_TEXT.removeConfirm(keys.length)))) return;
+    if (!(await this.screen.confirm.ask(TAB_TEXT.removeConfirm(keys.length)))) return;
     this.store.removeRows(keys);
     this.selectedKeys.set([]);
   }
 
   async clearList(): Promise<void> {
     if (this.store.rows().length === 0) return;
-    if (!(await this.confirm.ask({ ...TAB_TEXT.clearConfirm }))) return;
+    if (!(await this.screen.confirm.ask({ ...TAB_TEXT.clearConfirm }))) return;
     this.store.clearRows();
     this.selectedKeys.set([]);
   }
@@ -363,8 +350,8 @@ export class LabelPrintTabComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    const next = this.tabs.close(LABEL_PRINT_ROUTE);
-    await this.router.navigateByUrl(next ?? '/');
+    const next = this.screen.tabs.close(LABEL_PRINT_ROUTE);
+    await this.screen.router.navigateByUrl(next ?? '/');
   }
 }
 

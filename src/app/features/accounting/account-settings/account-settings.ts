@@ -1,10 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { corrAccountPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { headBadge, pickedAccountText, type AccountSettingRow } from './account-setting-rows';
@@ -31,13 +27,8 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountSettingsComponent implements OnInit {
+  private readonly screen = screenServices();
   protected readonly store = inject(AccountSettingsStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly confirm = inject(ConfirmService);
   private readonly refPicker = inject(RefPickerService);
 
   protected readonly T = ACCOUNT_SETTINGS_TEXTS;
@@ -52,21 +43,21 @@ export class AccountSettingsComponent implements OnInit {
   });
 
   constructor() {
-    this.tabs.ensure(ACCOUNT_SETTINGS_ROUTE, ACCOUNT_SETTINGS_TEXTS.title);
+    this.screen.tabs.ensure(ACCOUNT_SETTINGS_ROUTE, ACCOUNT_SETTINGS_TEXTS.title);
     effect(() => {
       const summary = this.store.summary();
-      this.statusBar.setFacts(summary ? [configuredFact(summary.configured, summary.total), this.badge().text] : [ACCOUNT_SETTINGS_TEXTS.factsUnread]);
+      this.screen.statusBar.setFacts(summary ? [configuredFact(summary.configured, summary.total), this.badge().text] : [ACCOUNT_SETTINGS_TEXTS.factsUnread]);
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(ACCOUNT_SETTINGS_ROUTE));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(ACCOUNT_SETTINGS_ROUTE));
   }
 
   ngOnInit(): void {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'F5', handler: () => this.reload(), hint: ACCOUNT_SETTINGS_TEXTS.reload },
         { combo: 'Escape', handler: () => void this.close(), hint: ACCOUNT_SETTINGS_TEXTS.close },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     void this.store.load();
   }
@@ -83,7 +74,7 @@ export class AccountSettingsComponent implements OnInit {
     if (!picked || typeof id !== 'string' || id === '') return;
     const accountText = pickedAccountText(id, picked['code'], picked['name']);
     if (id !== row.accountId) {
-      const yes = await this.confirm.ask({
+      const yes = await this.screen.confirm.ask({
         title: changeDialogTitle(row.title),
         message: this.store.confirmMessage(row, accountText),
         confirmLabel: this.T.confirmLabel,
@@ -99,7 +90,7 @@ export class AccountSettingsComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    const next = this.tabs.close(ACCOUNT_SETTINGS_ROUTE);
-    await this.router.navigateByUrl(next ?? ACCOUNT_SETTINGS_FALLBACK_ROUTE);
+    const next = this.screen.tabs.close(ACCOUNT_SETTINGS_ROUTE);
+    await this.screen.router.navigateByUrl(next ?? ACCOUNT_SETTINGS_FALLBACK_ROUTE);
   }
 }

@@ -1,19 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ACCOUNT_KINDS, MAX_SUBCONTO_PER_SIDE, isSubcontoKindCode } from '../../../core/reference/accounting/accounting-api';
 import { ACCOUNT_KIND_LABELS, accountKindLabel } from '../../../core/reference/accounting/ledger-labels';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { treeRowKeydown, treeRowTabIndex } from '../../../shared/ui/category-tree/category-tree';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -65,15 +60,9 @@ export class AccountsTreeComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(ChartOfAccountsStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly watcher = autoReload({ reload: () => this.refreshAfterReturn(), canReload: () => this.canRefreshOnReturn() });
 
@@ -169,13 +158,13 @@ export class AccountsTreeComponent implements OnInit {
       const ready = this.urlReady();
       const title = selected ? `Hisob ${selected.code}` : ACCOUNTS_TAB_TITLE;
       untracked(() => {
-        if (ready) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+        if (ready) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
     effect(() => {
@@ -189,29 +178,29 @@ export class AccountsTreeComponent implements OnInit {
         this.scrollToRow(wanted);
       });
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.myUrl));
     afterNextRender(() => {
       const el = this.scroller()?.nativeElement;
       if (!el || typeof ResizeObserver === 'undefined') return;
       const watch = new ResizeObserver(() => this.viewportHeight.set(el.clientHeight));
       watch.observe(el);
-      this.destroyRef.onDestroy(() => watch.disconnect());
+      this.screen.destroyRef.onDestroy(() => watch.disconnect());
     });
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.myUrl = this.screen.router.url;
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     this.urlReady.set(true);
     if (!this.linkValid()) return;
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, handler: () => void this.onNew() },
         { combo: 'F5', handler: () => void this.reload() },
         { combo: 'Ctrl+S', hint: ACCOUNTS_TEXT.save, handler: () => void this.save(), allowInInput: true },
         { combo: 'Escape', hint: ACCOUNTS_TEXT.close, handler: () => void this.onEscape() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     void this.start();
   }
@@ -250,13 +239,13 @@ export class AccountsTreeComponent implements OnInit {
   async onArchive(): Promise<void> {
     const a = this.store.selected();
     if (!a || !this.canEdit()) return;
-    if (await this.confirm.ask(archiveConfirm(a.code, a.name))) await this.store.archive();
+    if (await this.screen.confirm.ask(archiveConfirm(a.code, a.name))) await this.store.archive();
   }
 
   async onUnarchive(): Promise<void> {
     const a = this.store.selected();
     if (!a || !this.canEdit()) return;
-    if (await this.confirm.ask(unarchiveConfirm(a.code, a.name))) await this.store.unarchive();
+    if (await this.screen.confirm.ask(unarchiveConfirm(a.code, a.name))) await this.store.unarchive();
   }
 
   async onEscape(): Promise<void> {
@@ -327,10 +316,10 @@ export class AccountsTreeComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(CLOSE_DIRTY_CONFIRM))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(CLOSE_DIRTY_CONFIRM))) return;
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(next ?? ACCOUNTS_ROUTE);
+    const next = this.screen.tabs.close(this.myUrl);
+    await this.screen.router.navigateByUrl(next ?? ACCOUNTS_ROUTE);
   }
 
   protected onRowKeydown(event: KeyboardEvent, row: AccountTreeRow): void {
@@ -414,7 +403,7 @@ export class AccountsTreeComponent implements OnInit {
   }
 
   private async confirmDiscard(): Promise<boolean> {
-    return !this.store.editing() || !this.store.dirty() || (await this.confirm.ask(DISCARD_FORM_CONFIRM));
+    return !this.store.editing() || !this.store.dirty() || (await this.screen.confirm.ask(DISCARD_FORM_CONFIRM));
   }
 
   private canRefreshOnReturn(): boolean {
@@ -433,13 +422,13 @@ export class AccountsTreeComponent implements OnInit {
     const target = `${ACCOUNTS_ROUTE}/${id}`;
     const from = this.myUrl;
     if (from === target) return;
-    const onScreen = tabKey(this.router.url) === tabKey(from);
-    this.tabs.rekey(from, target, ACCOUNTS_TAB_TITLE);
-    this.tabs.setDirty(target, this.store.dirty());
+    const onScreen = tabKey(this.screen.router.url) === tabKey(from);
+    this.screen.tabs.rekey(from, target, ACCOUNTS_TAB_TITLE);
+    this.screen.tabs.setDirty(target, this.store.dirty());
     this.myUrl = target;
-    this.shown = this.scopeOwner.testFor(tabKey(target));
-    if (onScreen) await this.router.navigateByUrl(target, { replaceUrl: true });
+    this.shown = this.screen.scopeOwner.testFor(tabKey(target));
+    if (onScreen) await this.screen.router.navigateByUrl(target, { replaceUrl: true });
     const selected = this.store.selected();
-    showTabTitle(this.tabs, this.myUrl, selected ? `Hisob ${selected.code}` : ACCOUNTS_TAB_TITLE, this.shown());
+    showTabTitle(this.screen.tabs, this.myUrl, selected ? `Hisob ${selected.code}` : ACCOUNTS_TAB_TITLE, this.shown());
   }
 }

@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { DASH } from '../../../core/format/format';
+import { screenServices } from '../../../core/screen/screen-services';
 import type { DiagnosticCard } from './close-diagnostics';
 import { orderUrl } from './close-panels';
 import { monthLabel } from './month-key';
@@ -33,13 +30,8 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PeriodCloseComponent implements OnInit {
+  private readonly screen = screenServices();
   protected readonly store = inject(PeriodCloseStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly confirm = inject(ConfirmService);
   private readonly picker = inject(OptionsPickerService);
 
   protected readonly T = PERIOD_CLOSE_SCREEN_TEXTS;
@@ -77,20 +69,20 @@ export class PeriodCloseComponent implements OnInit {
   constructor() {
     effect(() => {
       const month = this.periodTitle();
-      this.tabs.ensure(PERIOD_CLOSE_ROUTE, this.T.tabTitle(month));
-      this.statusBar.setFacts([this.T.fact(month), this.store.progressLabel()]);
+      this.screen.tabs.ensure(PERIOD_CLOSE_ROUTE, this.T.tabTitle(month));
+      this.screen.statusBar.setFacts([this.T.fact(month), this.store.progressLabel()]);
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(PERIOD_CLOSE_ROUTE));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(PERIOD_CLOSE_ROUTE));
   }
 
   async ngOnInit(): Promise<void> {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.onClose(), hint: this.T.hintClose, allowInInput: true },
         { combo: 'F5', handler: () => this.reload(), hint: this.T.hintReload },
         { combo: 'Escape', handler: () => void this.close(), hint: this.T.hintEscape },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     this.store.onLoadStart = () => this.reloads.stamp();
     await this.store.load();
@@ -108,7 +100,7 @@ export class PeriodCloseComponent implements OnInit {
 
   private async confirmThen(ask: Parameters<ConfirmService['ask']>[0], action: () => Promise<boolean>): Promise<void> {
     this.confirming.set(true);
-    const yes = await this.confirm.ask(ask);
+    const yes = await this.screen.confirm.ask(ask);
     this.confirming.set(false);
     if (yes) await action();
   }
@@ -139,7 +131,7 @@ export class PeriodCloseComponent implements OnInit {
 
   openOrder(id: string): void {
     const url = orderUrl(id);
-    if (url) void this.router.navigateByUrl(url);
+    if (url) void this.screen.router.navigateByUrl(url);
   }
 
   reload(): void {
@@ -163,10 +155,10 @@ export class PeriodCloseComponent implements OnInit {
   async close(): Promise<void> {
     if (this.store.busy()) {
       const D = PERIOD_CLOSE_DIALOGS;
-      const yes = await this.confirm.ask({ title: D.busyTitle, message: D.busyMessage, confirmLabel: D.busyLabel, danger: true });
+      const yes = await this.screen.confirm.ask({ title: D.busyTitle, message: D.busyMessage, confirmLabel: D.busyLabel, danger: true });
       if (!yes) return;
     }
-    const next = this.tabs.close(PERIOD_CLOSE_ROUTE);
-    await this.router.navigateByUrl(next ?? PERIOD_CLOSE_FALLBACK_ROUTE);
+    const next = this.screen.tabs.close(PERIOD_CLOSE_ROUTE);
+    await this.screen.router.navigateByUrl(next ?? PERIOD_CLOSE_FALLBACK_ROUTE);
   }
 }

@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, TemplateRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -16,8 +13,7 @@ import { AccountingApi, OpeningStocksApi } from '../../../core/reference/account
 import { AccountingReportsApi } from '../../../core/reference/accounting/accounting-reports-api';
 import { StatementLayoutApi } from '../../../core/reference/accounting/statement-layout-api';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { SubcontoCellComponent } from '../../../shared/ledger/subconto-cell';
 import { subcontoSlots, type SubcontoSlotView } from '../../../shared/ledger/subconto-slots';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
@@ -71,13 +67,8 @@ function provideOpeningStore(): OpeningWizardStore {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OpeningWizardComponent implements OnInit {
+  private readonly screen = screenServices();
   protected readonly store = inject(OpeningWizardStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly catalog = inject(CatalogLookupsApi);
@@ -155,7 +146,7 @@ export class OpeningWizardComponent implements OnInit {
     filtered: this.searching,
     move: (key, dir) => this.store.moveStockRow(key, dir),
     remove: (keys) => this.store.removeStockRows(keys),
-    ask: (question) => this.confirm.ask(question),
+    ask: (question) => this.screen.confirm.ask(question),
     removeTitle: DIALOG_TEXT.removeStockTitle,
     grid: () => this.stockGrid(),
   });
@@ -165,7 +156,7 @@ export class OpeningWizardComponent implements OnInit {
     filtered: this.searching,
     move: (key, dir) => this.store.moveRow(key, dir),
     remove: (keys) => this.store.removeRows(keys),
-    ask: (question) => this.confirm.ask(question),
+    ask: (question) => this.screen.confirm.ask(question),
     removeTitle: DIALOG_TEXT.removeRowsTitle,
     grid: () => this.rowGrid(),
   });
@@ -178,15 +169,15 @@ export class OpeningWizardComponent implements OnInit {
   protected readonly checkIssues = computed(() => [...this.store.stockIssues(), ...this.store.rowIssues(), ...(this.store.balanced() ? [] : [this.store.skewText()])]);
 
   constructor() {
-    effect(() => this.tabs.setDirty(OPENING_ROUTE, this.store.dirty()));
-    effect(() => this.statusBar.setHints(openingStepHints(this.store.step())));
-    this.destroyRef.onDestroy(() => this.statusBar.release(OPENING_ROUTE));
+    effect(() => this.screen.tabs.setDirty(OPENING_ROUTE, this.store.dirty()));
+    effect(() => this.screen.statusBar.setHints(openingStepHints(this.store.step())));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(OPENING_ROUTE));
   }
 
   ngOnInit(): void {
-    this.tabs.ensure(OPENING_ROUTE, SCREEN_TEXT.tabTitle);
+    this.screen.tabs.ensure(OPENING_ROUTE, SCREEN_TEXT.tabTitle);
     const onGrid = () => this.store.step() === 'stock' || this.store.step() === 'rows';
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Insert', handler: () => this.addOnStep(), hintWhen: onGrid },
         { combo: 'Delete', handler: () => void this.removeOnStep(), hintWhen: onGrid },
@@ -196,7 +187,7 @@ export class OpeningWizardComponent implements OnInit {
         { combo: 'Ctrl+Enter', handler: () => void this.next(), allowInInput: true },
         { combo: 'Escape', handler: () => void this.close() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     void this.store.init();
   }
@@ -363,7 +354,7 @@ export class OpeningWizardComponent implements OnInit {
   }
 
   private askRemove(title: string, n: number, confirmLabel: string): Promise<boolean> {
-    return this.confirm.ask({ title, message: DIALOG_TEXT.removeMessage(n), confirmLabel, danger: true });
+    return this.screen.confirm.ask({ title, message: DIALOG_TEXT.removeMessage(n), confirmLabel, danger: true });
   }
 
   protected async onRowLink(event: { field: string; row: unknown }): Promise<void> {
@@ -478,7 +469,7 @@ export class OpeningWizardComponent implements OnInit {
     if (refusal) return void this.store.error.set(refusal);
     const identity = openingFileIdentity(file);
     if (this.store.hasImported(identity)) {
-      const again = await this.confirm.ask({ title: DIALOG_TEXT.sameFileTitle, message: DIALOG_TEXT.sameFileMessage(file.name), confirmLabel: DIALOG_TEXT.sameFileLabel });
+      const again = await this.screen.confirm.ask({ title: DIALOG_TEXT.sameFileTitle, message: DIALOG_TEXT.sameFileMessage(file.name), confirmLabel: DIALOG_TEXT.sameFileLabel });
       if (!again) return;
     }
     let content: string;
@@ -509,19 +500,19 @@ export class OpeningWizardComponent implements OnInit {
     if (this.store.busy()) return;
     const lost = this.store.createLost();
     if (lost) {
-      const again = await this.confirm.ask({ title: DIALOG_TEXT.lostTitle, message: DIALOG_TEXT.lostMessage(this.store.error() ?? ''), confirmLabel: DIALOG_TEXT.lostLabel, danger: true });
+      const again = await this.screen.confirm.ask({ title: DIALOG_TEXT.lostTitle, message: DIALOG_TEXT.lostMessage(this.store.error() ?? ''), confirmLabel: DIALOG_TEXT.lostLabel, danger: true });
       if (!again) return;
       this.store.createLost.set(null);
     } else if (!this.postStarted()) {
       const goods = this.store.stockPostable().length > 0 && this.store.stockDocStatus() !== 'POSTED' ? DIALOG_TEXT.postGoods(this.store.stockPostable().length) : '';
-      const yes = await this.confirm.ask({ title: DIALOG_TEXT.postTitle, message: goods + DIALOG_TEXT.postRows(this.store.postableRows().length), confirmLabel: DIALOG_TEXT.postLabel });
+      const yes = await this.screen.confirm.ask({ title: DIALOG_TEXT.postTitle, message: goods + DIALOG_TEXT.postRows(this.store.postableRows().length), confirmLabel: DIALOG_TEXT.postLabel });
       if (!yes) return;
     }
     await this.store.submit();
   }
 
   protected openRoute(route: string): void {
-    void this.router.navigateByUrl(route);
+    void this.screen.router.navigateByUrl(route);
   }
 
   protected openDoc(): void {
@@ -534,12 +525,12 @@ export class OpeningWizardComponent implements OnInit {
   async close(): Promise<void> {
     if (this.rowMenuOpen()) return void this.rowMenuOpen.set(false);
     if (this.store.dirty()) {
-      const yes = await this.confirm.ask({ title: DIALOG_TEXT.unsavedTitle, message: DIALOG_TEXT.unsavedMessage, confirmLabel: DIALOG_TEXT.unsavedLabel, danger: true });
+      const yes = await this.screen.confirm.ask({ title: DIALOG_TEXT.unsavedTitle, message: DIALOG_TEXT.unsavedMessage, confirmLabel: DIALOG_TEXT.unsavedLabel, danger: true });
       if (!yes) return;
     }
     this.store.markDiscarded();
-    this.tabs.setDirty(OPENING_ROUTE, false);
-    const next = this.tabs.close(OPENING_ROUTE);
-    await this.router.navigateByUrl(next ?? MANUAL_OPERATIONS_ROUTE);
+    this.screen.tabs.setDirty(OPENING_ROUTE, false);
+    const next = this.screen.tabs.close(OPENING_ROUTE);
+    await this.screen.router.navigateByUrl(next ?? MANUAL_OPERATIONS_ROUTE);
   }
 }

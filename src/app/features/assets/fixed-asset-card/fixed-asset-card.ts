@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount, formatDate } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FIXED_ASSET_STATUS_LABELS, type FixedAssetStatus } from '../../../core/reference/assets/fixed-asset-status';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
@@ -65,18 +61,13 @@ export class FixedAssetCardComponent implements OnInit {
   readonly id = input.required<string>();
   readonly copyFrom = input<string | null | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(FixedAssetStore);
   readonly custody = inject(FixedAssetCustodyStore);
   private readonly handoverDialog = inject(FixedAssetHandoverDialogService);
   private readonly transferDialog = inject(FixedAssetTransferDialogService);
   private readonly returnDialog = inject(FixedAssetReturnDialogService);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly refPicker = inject(RefPickerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly T = T;
   protected readonly hints = { BUSY_HINT, COST_FROM_STOCK_HINT, COST_PENDING_HINT, MONTHLY_HINT, PRODUCT_HINT, RESPONSIBLE_HINT, SALVAGE_HINT };
@@ -135,36 +126,36 @@ export class FixedAssetCardComponent implements OnInit {
     });
     effect(() => {
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.route(), dirty));
+      untracked(() => this.screen.tabs.setDirty(this.route(), dirty));
     });
     // Custody moves the responsible employee on the server; the card reads it back after each action.
     effect(() => {
       const applied = this.custody.appliedOps();
       if (applied !== 0) untracked(() => void this.store.refreshResponsible());
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.route()));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.route()));
   }
 
   ngOnInit(): void {
-    this.statusBar.setFacts([T.statusFact]);
-    this.hotkeys.register(
+    this.screen.statusBar.setFacts([T.statusFact]);
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
   }
 
   private open(id: string, copyFrom: string | null): void {
     if (id === 'new') {
-      this.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
+      this.screen.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
       if (untracked(this.badLink)) return;
       if (copyFrom !== null && copyFrom !== '') {
         void this.store.initCopy(copyFrom).then(() => {
           const name = this.store.form().name;
-          if (this.store.isNew() && name !== '') this.tabs.setTitle(NEW_ROUTE, name);
+          if (this.store.isNew() && name !== '') this.screen.tabs.setTitle(NEW_ROUTE, name);
         });
       } else {
         this.store.startNew();
@@ -172,17 +163,17 @@ export class FixedAssetCardComponent implements OnInit {
       return;
     }
     if (!isUuid(id)) {
-      this.tabs.ensure(this.route(), T.badLinkTitle);
+      this.screen.tabs.ensure(this.route(), T.badLinkTitle);
       return;
     }
     // The view the first save handed to the saved route already holds this card.
     if (this.store.id() === id) return;
     const loading = this.store.load(id);
-    this.tabs.ensure(this.route(), this.store.title());
+    this.screen.tabs.ensure(this.route(), this.store.title());
     void this.custody.load(id);
     void loading.then(() => {
       const name = this.store.form().name;
-      if (!this.store.open.pending() && name !== '') this.tabs.setTitle(this.route(), name);
+      if (!this.store.open.pending() && name !== '') this.screen.tabs.setTitle(this.route(), name);
     });
   }
 
@@ -201,25 +192,25 @@ export class FixedAssetCardComponent implements OnInit {
     const saved = await this.store.save();
     if (saved && wasNew) {
       const target = this.route();
-      this.tabs.rekey(from, target, this.store.form().name);
-      await this.router.navigateByUrl(target);
+      this.screen.tabs.rekey(from, target, this.store.form().name);
+      await this.screen.router.navigateByUrl(target);
     }
     return saved;
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...T.leave }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = this.route();
-    const target = this.tabs.peekNext(route) ?? FIXED_ASSETS_LIST_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? FIXED_ASSETS_LIST_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
   }
 
@@ -249,8 +240,8 @@ export class FixedAssetCardComponent implements OnInit {
   openDisposal(): void {
     const id = this.store.id();
     if (id === null || !this.inUse()) return;
-    void this.router.navigateByUrl(
-      this.router.createUrlTree([FA_OPERATION_NEW_ROUTE], { queryParams: { kind: 'DISPOSAL', fixedAssetId: id } }),
+    void this.screen.router.navigateByUrl(
+      this.screen.router.createUrlTree([FA_OPERATION_NEW_ROUTE], { queryParams: { kind: 'DISPOSAL', fixedAssetId: id } }),
     );
   }
 

@@ -1,26 +1,45 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import type { GridLocalizations } from '../../../shared/ui/grid/grid-texts';
 import type { GridColumnDef, GridRow, GridRowDoubleClickEvent, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 
-/** The list of a bank import screen: one compact grid filling the rest of the screen, its layout kept under `persistKey`. */
+/** What a bank import list never changes: where its layout is kept, its columns and the line of its empty grid. */
+export interface BankImportList {
+  readonly persistKey: string;
+  readonly columns: readonly GridColumnDef[];
+  readonly texts: GridLocalizations;
+}
+
+export function bankImportList(persistKey: string, columns: readonly GridColumnDef[], emptyText: string): BankImportList {
+  return { persistKey, columns, texts: plainEmptyHint(emptyText) };
+}
+
+/** Every row of a bank import list is known by its `id`. */
+const rowIdOf = (row: GridRow): unknown => (row as { id: unknown }).id;
+
+/**
+ * The list of a bank import screen: one compact grid filling the rest of the
+ * screen, its layout kept under the list's `persistKey`; while the first page
+ * is read it shows the grid's loading state.
+ */
 @Component({
   selector: 'erp-bank-import-grid',
   imports: [KivGridComponent],
   template: `<kiv-grid
     theme="erp"
     rowSelection="none"
-    [persistKey]="persistKey()"
-    [columnDefs]="columns()"
+    [persistKey]="list().persistKey"
+    [columnDefs]="list().columns"
     [rowData]="rows()"
     [fillHeight]="true"
     [rowHeight]="32"
-    [rowId]="rowId()"
+    [rowId]="rowId"
     [showSearch]="false"
     [showPivotStrip]="false"
     [showStatusBar]="false"
-    [isLoading]="loading()"
-    [localizations]="texts()"
+    [isLoading]="busy() && rows().length === 0"
+    [localizations]="list().texts"
     (rowFocused)="rowFocused.emit($event)"
     (rowDoubleClicked)="rowDoubleClicked.emit($event)"
   />`,
@@ -28,12 +47,10 @@ import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankImportGridComponent {
-  readonly persistKey = input.required<string>();
-  readonly columns = input.required<readonly GridColumnDef[]>();
+  readonly list = input.required<BankImportList>();
   readonly rows = input.required<readonly GridRow[]>();
-  readonly rowId = input.required<(row: GridRow) => unknown>();
-  readonly loading = input(false);
-  readonly texts = input.required<GridLocalizations>();
+  readonly busy = input(false);
   readonly rowFocused = output<GridRowEvent | null>();
   readonly rowDoubleClicked = output<GridRowDoubleClickEvent>();
+  protected readonly rowId = rowIdOf;
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { escapeHtml } from '../../../core/format/escape-html';
@@ -8,12 +7,12 @@ import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
-import type { GridColumnDef, GridRow, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
+import type { GridColumnDef, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
 import { BankImportApi } from './bank-import-api';
 import { BANK_IMPORT_ACCEPT, BANK_IMPORT_MAX_BYTES } from './bank-import-vocabulary';
 import { journalRow, type JournalRow } from './journal-rows';
 import { acceptsStatementFile } from './statement-file';
-import { BankImportGridComponent } from './bank-import-grid';
+import { BankImportGridComponent, bankImportList } from './bank-import-grid';
 
 export const JOURNAL_TEXTS = {
   choose: 'Faylni tanlash',
@@ -64,9 +63,7 @@ export class BankImportJournalComponent implements OnInit {
 
   protected readonly T = JOURNAL_TEXTS;
   protected readonly accept = BANK_IMPORT_ACCEPT;
-  protected readonly columns = JOURNAL_COLUMNS as readonly GridColumnDef[];
-  protected readonly gridText = plainEmptyHint(JOURNAL_TEXTS.empty);
-  protected readonly rowId = (row: GridRow) => (row as unknown as JournalRow).id;
+  protected readonly list = bankImportList('erp.panel.bank-import-journal', JOURNAL_COLUMNS as readonly GridColumnDef[], JOURNAL_TEXTS.empty);
 
   readonly rows = signal<readonly JournalRow[]>([]);
   readonly next = signal<string | null>(null);

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
-import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
+import type { GridColumnDef, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { BankImportApi, type BankImportRule } from './bank-import-api';
 import { readAllPages } from './page-reader';
 import { ruleThen, ruleWhen } from './rule-texts';
-import { BankImportGridComponent } from './bank-import-grid';
+import { BankImportGridComponent, bankImportList } from './bank-import-grid';
 
 /** More pages of rules than this is a server fault, not a long list. */
 export const RULE_PAGES_MAX = 50;
@@ -68,9 +67,7 @@ export class BankImportRulesComponent implements OnInit {
   private readonly confirm = inject(ConfirmService);
 
   protected readonly T = RULES_TEXTS;
-  protected readonly columns = RULE_COLUMNS;
-  protected readonly gridText = plainEmptyHint(RULES_TEXTS.empty);
-  protected readonly rowId = (row: GridRow) => (row as unknown as RuleRow).id;
+  protected readonly list = bankImportList('erp.panel.bank-import-rules', RULE_COLUMNS, RULES_TEXTS.empty);
 
   readonly rules = signal<readonly BankImportRule[]>([]);
   readonly focusedId = signal<string | null>(null);

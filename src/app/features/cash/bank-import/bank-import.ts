@@ -1,30 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ErpCan } from '../../../core/permissions/erp-can';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
+import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
@@ -51,15 +32,10 @@ const USER_MOVES = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 export class BankImportComponent implements OnInit {
   readonly id = input<string | null | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(BankImportStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly gridRef = viewChild(KivGridComponent);
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('gridBox');
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly T = T.SCREEN_TEXTS;
   protected readonly filters = T.BANK_IMPORT_FILTERS;
@@ -97,13 +73,13 @@ export class BankImportComponent implements OnInit {
     effect(() => {
       const notice = this.store.notice();
       untracked(() => {
-        if (notice) this.toasts.success(T.SCREEN_TEXTS.toastTitle, notice);
+        if (notice) this.screen.toasts.success(T.SCREEN_TEXTS.toastTitle, notice);
       });
     });
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
+    this.myUrl = this.screen.router.url;
     afterNextRender(() => this.listenToGrid(), { injector: this.injector });
   }
 
@@ -117,7 +93,7 @@ export class BankImportComponent implements OnInit {
     const key = (event: KeyboardEvent) => this.onGridKey(event);
     box.addEventListener('pointerdown', pointer, true);
     box.addEventListener('keydown', key, true);
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       box.removeEventListener('pointerdown', pointer, true);
       box.removeEventListener('keydown', key, true);
     });
@@ -134,7 +110,7 @@ export class BankImportComponent implements OnInit {
     const imp = this.store.imp();
     if (!imp || this.id() !== id) return;
     const url = this.myUrl || `/cash/bank-import/${id}`;
-    showTabTitle(this.tabs, url, T.tabTitle(imp.file_name), this.scopeOwner.testFor(tabKey(url))());
+    showTabTitle(this.screen.tabs, url, T.tabTitle(imp.file_name), this.screen.scopeOwner.testFor(tabKey(url))());
   }
 
   protected reload(): void {
@@ -174,7 +150,7 @@ export class BankImportComponent implements OnInit {
     if (!imp) return;
     if (imp.needs_warn_confirm) {
       const warnings = imp.sections.map((s) => sectionWarningText(s)).filter((w): w is string => !!w);
-      const ok = await this.confirm.ask({ title: T.SCREEN_TEXTS.warnTitle, message: T.warnMessage(warnings), confirmLabel: T.SCREEN_TEXTS.warnConfirm });
+      const ok = await this.screen.confirm.ask({ title: T.SCREEN_TEXTS.warnTitle, message: T.warnMessage(warnings), confirmLabel: T.SCREEN_TEXTS.warnConfirm });
       if (!ok) return;
       if (!(await this.store.confirmWarn())) return;
     }
@@ -182,7 +158,7 @@ export class BankImportComponent implements OnInit {
   }
 
   async postDrafts(): Promise<void> {
-    const ok = await this.confirm.ask({
+    const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.postTitle,
       message: T.postMessage(this.store.draftDocs()),
       confirmLabel: T.SCREEN_TEXTS.postConfirm,
@@ -191,7 +167,7 @@ export class BankImportComponent implements OnInit {
   }
 
   async cancelImport(): Promise<void> {
-    const ok = await this.confirm.ask({
+    const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.cancelTitle,
       message: T.cancelMessage(this.store.openLeft(), this.store.draftDocs()),
       confirmLabel: T.SCREEN_TEXTS.cancelConfirm,
@@ -202,6 +178,6 @@ export class BankImportComponent implements OnInit {
   }
 
   protected toList(): void {
-    void this.router.navigateByUrl('/cash/bank-import');
+    void this.screen.router.navigateByUrl('/cash/bank-import');
   }
 }

@@ -1,7 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
 import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
@@ -13,11 +11,10 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
 import { listKeyOfUrl } from '../../../core/screen/route-lookup';
+import { screenServices } from '../../../core/screen/screen-services';
 import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import type { SettlementSide } from '../../../core/settlements/aging-api';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
 import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
@@ -83,16 +80,12 @@ export class CounterpartyCardComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(CounterpartyStore);
   readonly customFields = inject(CustomFieldValuesStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly recordPurge = inject(RECORD_PURGE);
   private readonly aiForms = inject(AiFormsRegistry);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
 
@@ -147,7 +140,7 @@ export class CounterpartyCardComponent implements OnInit {
   ngOnInit(): void {
     this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() });
     const unregister = this.aiForms.register(this.tab.url, counterpartyAiPort({ store: this.store, save: () => this.save(), close: () => this.close() }));
-    this.destroyRef.onDestroy(unregister);
+    this.screen.destroyRef.onDestroy(unregister);
     void this.start();
   }
 
@@ -170,7 +163,7 @@ export class CounterpartyCardComponent implements OnInit {
     }
     await this.customFields.loadCopy(CUSTOM_FIELD_ENTITY, source);
     const name = this.store.form().name.trim();
-    this.toasts.show({ kind: 'info', title: SAVE_TEXTS.copied, message: (name ? `«${name}» dan. ` : '') + SAVE_TEXTS.copyNote });
+    this.screen.toasts.show({ kind: 'info', title: SAVE_TEXTS.copied, message: (name ? `«${name}» dan. ` : '') + SAVE_TEXTS.copyNote });
     setTimeout(() => this.host.nativeElement.querySelector<HTMLInputElement>('[data-test="card-name"]')?.focus(), 0);
   }
 
@@ -181,16 +174,16 @@ export class CounterpartyCardComponent implements OnInit {
     const wasNew = this.store.isNew();
     const saved = await this.store.save({
       confirmDuplicate: (count) =>
-        this.confirm.ask({ title: SAVE_TEXTS.duplicateTitle, message: SAVE_TEXTS.duplicateMessage(count), confirmLabel: 'Saqlash' }),
+        this.screen.confirm.ask({ title: SAVE_TEXTS.duplicateTitle, message: SAVE_TEXTS.duplicateMessage(count), confirmLabel: 'Saqlash' }),
     });
     if (!saved) return false;
     if (wasNew) this.moveToSavedRoute();
     // The success notice waits for the custom fields, so it never says "saved" over a half-written card.
     if (!(await this.saveCustomFields(wasNew))) {
-      this.toasts.show({ kind: 'error', title: SAVE_TEXTS.customFieldsFailedTitle, message: SAVE_TEXTS.customFieldsFailed(SAVE_TEXTS.customFieldsUnknown), timeout: 0 });
+      this.screen.toasts.show({ kind: 'error', title: SAVE_TEXTS.customFieldsFailedTitle, message: SAVE_TEXTS.customFieldsFailed(SAVE_TEXTS.customFieldsUnknown), timeout: 0 });
       return false;
     }
-    this.toasts.success(SAVE_TEXTS.saved, this.store.title());
+    this.screen.toasts.success(SAVE_TEXTS.saved, this.store.title());
     return true;
   }
 
@@ -207,27 +200,27 @@ export class CounterpartyCardComponent implements OnInit {
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(discard = false): Promise<void> {
     if (!discard && this.dirty()) {
-      if (!(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
+      if (!(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     }
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.tab.url);
+    const next = this.screen.tabs.close(this.tab.url);
     const target = closeNavigation({
       next,
       listRoute: LIST_ROUTE,
-      listKey: listKeyOfUrl(this.router.config, LIST_ROUTE),
+      listKey: listKeyOfUrl(this.screen.router.config, LIST_ROUTE),
       savedId: discard ? null : this.store.id(),
     });
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async reload(): Promise<void> {
-    if (this.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
     const id = this.store.id();
     if (id && this.store.saved()) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
@@ -236,7 +229,7 @@ export class CounterpartyCardComponent implements OnInit {
   async toggleMark(): Promise<void> {
     const title = this.store.title();
     if (this.store.archived()) {
-      const ok = await this.confirm.ask({
+      const ok = await this.screen.confirm.ask({
         title: UNMARK_TEXT,
         message: `«${title}» belgisi olib tashlanadi va yangi hujjatlarda yana tanlanadi.`,
         confirmLabel: UNMARK_TEXT,
@@ -244,7 +237,7 @@ export class CounterpartyCardComponent implements OnInit {
       if (ok) await this.store.unarchive();
       return;
     }
-    const ok = await this.confirm.ask({
+    const ok = await this.screen.confirm.ask({
       title: MARK_TEXT,
       message: `«${title}» o‘chirishga belgilanadi va yangi hujjatlarda tanlanmaydi. Amal QAYTARILADI: ⋯ menyudagi «Belgini olib tashlash» bilan.`,
       confirmLabel: MARK_TEXT,
@@ -258,7 +251,7 @@ export class CounterpartyCardComponent implements OnInit {
     const id = this.store.id();
     if (!id || !this.store.archived() || this.dirty() || !this.store.activeToggleEditable()) return;
     const target = { type: PURGE_TYPE, id, name: this.store.title(), expectedVersion: this.store.version() };
-    await runThenCloseTab({ close: (force) => this.close(force) }, this.router, this.tabs, () => this.recordPurge(target));
+    await runThenCloseTab({ close: (force) => this.close(force) }, this.screen.router, this.screen.tabs, () => this.recordPurge(target));
   }
 
   moveToSavedRoute(): void {
@@ -279,7 +272,7 @@ export class CounterpartyCardComponent implements OnInit {
   }
 
   onSectionBlocked(key: string): void {
-    if (key === 'documents') this.toasts.show({ kind: 'info', ...DOCUMENTS_BLOCKED });
+    if (key === 'documents') this.screen.toasts.show({ kind: 'info', ...DOCUMENTS_BLOCKED });
   }
 
   pickSide(side: SettlementSide): void {
@@ -294,33 +287,33 @@ export class CounterpartyCardComponent implements OnInit {
   }
 
   openAgingReport(): void {
-    void this.router.navigate([AGING_REPORT_ROUTE], { queryParams: { side: this.store.settlementSide() } });
+    void this.screen.router.navigate([AGING_REPORT_ROUTE], { queryParams: { side: this.store.settlementSide() } });
   }
 
   async linkAdvances(): Promise<void> {
     const side = this.store.settlementSide();
     const allowed = this.permissions.has(LINK_PERMISSION) && this.permissions.has(SIDE_POST_PERMISSION[side]);
     if (!allowed || this.store.settlementBusy() || this.store.advanceLinkBusy()) return;
-    if (!(await this.confirm.ask({ ...SETTLEMENT_TEXTS.linkConfirm }))) return;
+    if (!(await this.screen.confirm.ask({ ...SETTLEMENT_TEXTS.linkConfirm }))) return;
     let answer: unknown;
     try {
       answer = await this.store.linkAdvances();
     } catch (failure) {
       const message = AdvanceLinksApi.isNotAvailable(failure) ? ADVANCE_LINKS_UNAVAILABLE_TEXT : formatApiError(failure);
-      this.toasts.show({ kind: 'error', title: SETTLEMENT_TEXTS.link, message, timeout: 0 });
+      this.screen.toasts.show({ kind: 'error', title: SETTLEMENT_TEXTS.link, message, timeout: 0 });
       await this.refreshSettlements();
       return;
     }
     if (answer === null) return;
     const notice = advanceLinkNotice(answer);
-    this.toasts.show({ kind: notice.kind, title: SETTLEMENT_TEXTS.link, message: notice.message });
+    this.screen.toasts.show({ kind: notice.kind, title: SETTLEMENT_TEXTS.link, message: notice.message });
     await this.refreshSettlements();
   }
 
   closeDebt(): void {
     const id = this.store.id();
     if (!id || !this.canCloseDebt()) return;
-    void this.router.navigateByUrl(customerPaymentUrl(PAYMENT_ROUTE, PAYMENT_KIND, id, this.store.form().name));
+    void this.screen.router.navigateByUrl(customerPaymentUrl(PAYMENT_ROUTE, PAYMENT_KIND, id, this.store.form().name));
   }
 
   // ---------------------------------------------------------------- editing

@@ -5,7 +5,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass } from '../../../core/format/format';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import { chipMeta, chipTitle, chipTone, menuStatus, menuText, newRevaluationConfirm, type RelatedDoc } from '../related/related-doc';
+import { menuStatus, menuText, newRevaluationConfirm, type RelatedDoc } from '../related/related-doc';
 import { RelatedDocsService } from '../related/related-docs-service';
 import { IntercompanyApi } from '../../../core/documents/intercompany-api';
 import {
@@ -76,17 +76,17 @@ export class TradeFollowUpComponent {
 
   protected readonly T = FOLLOW_UP_TEXT;
   protected readonly forms = PRINT_FORMS;
-  protected readonly formLabel = PRINT_FORM_LABEL;
-  protected readonly labelButton = LABEL_PRINT_BUTTON_LABEL;
-  protected readonly pairedLabel = PAIRED_RECEIPT_LABEL;
-  protected readonly pairingLabel = PAIRED_RECEIPT_WORKING_LABEL;
-  protected readonly newRevaluationItem = NEW_REVALUATION_ITEM;
-  protected readonly menuHint = MENU_ITEM_HINT;
+  /** The fixed words of the buttons and menus, beside the follow-up's own texts. */
+  protected readonly L = {
+    form: PRINT_FORM_LABEL,
+    labelButton: LABEL_PRINT_BUTTON_LABEL,
+    paired: PAIRED_RECEIPT_LABEL,
+    pairing: PAIRED_RECEIPT_WORKING_LABEL,
+    newRevaluation: NEW_REVALUATION_ITEM,
+    menuHint: MENU_ITEM_HINT,
+  } as const;
   protected readonly menuText = menuText;
   protected readonly menuStatus = menuStatus;
-  protected readonly chipTone = chipTone;
-  protected readonly chipMeta = chipMeta;
-  protected readonly chipTitle = chipTitle;
 
   private readonly menuItems = viewChildren<ElementRef<HTMLElement>>('menuItem');
   /**

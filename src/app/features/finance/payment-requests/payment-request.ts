@@ -1,9 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { AuthService } from '../../../core/auth/auth-service';
 import { canOpenRoute } from '../../../core/auth/route-access';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { paymentRequestStageBadge } from '../../../core/documents/area-kinds/payment-request-stages';
@@ -14,15 +12,14 @@ import { docStatusBadgeClass, docStatusLabel, formatAmount, formatDate } from '.
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { PaymentPayoutDialogComponent, type PayoutDialogData } from './payment-payout-dialog';
 import { PaymentReassignComponent, type ReassignDialogData, type ReassignResult } from './payment-reassign';
@@ -152,13 +149,10 @@ type PickField = 'organization' | 'branch' | 'counterparty' | 'expenseItem' | 'c
 export class PaymentRequestComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(PaymentRequestStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly dialog = inject(Dialog);
   private readonly options = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly auth = inject(AuthService);
@@ -223,7 +217,7 @@ export class PaymentRequestComponent implements OnInit {
       return {
         ...p,
         route,
-        open: canOpenRoute(route, this.router.config, this.permissions.has),
+        open: canOpenRoute(route, this.screen.router.config, this.permissions.has),
         meta: [p.docDate ? formatDate(p.docDate) : '', p.holderName].filter((t) => t).join(' · '),
         amountText: formatAmount(p.amount, 2),
         badge: docStatusBadgeClass(p.status),
@@ -247,16 +241,16 @@ export class PaymentRequestComponent implements OnInit {
     destroyRef.onDestroy(() => this.store.dispose());
     effect(() => {
       const title = this.store.title();
-      if (title && this.myUrl) untracked(() => this.tabs.ensure(this.myUrl, title));
+      if (title && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, title));
     });
     effect(() => {
       const dirty = this.unsaved();
-      if (this.myUrl) untracked(() => this.tabs.setDirty(this.myUrl, dirty));
+      if (this.myUrl) untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));
     });
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
+    this.myUrl = this.screen.router.url;
     if (this.badId()) return;
     void this.store.init(this.id());
   }
@@ -344,17 +338,17 @@ export class PaymentRequestComponent implements OnInit {
     const wasNew = this.store.isNew();
     const ok = await this.store.submit();
     if (wasNew && this.store.id()) this.moveToSaved();
-    if (ok) this.toasts.success(CARD_TEXTS.sent, this.card()?.docNo);
+    if (ok) this.screen.toasts.success(CARD_TEXTS.sent, this.card()?.docNo);
   }
 
   private moveToSaved(): void {
     const id = this.store.id();
     if (!id) return;
     const target = `${PAYMENT_REQUESTS_LIST}/${id}`;
-    if (this.router.url === target) return;
-    this.tabs.rekey(this.router.url, target, this.store.title());
+    if (this.screen.router.url === target) return;
+    this.screen.tabs.rekey(this.screen.router.url, target, this.store.title());
     this.myUrl = target;
-    void this.router.navigateByUrl(target, { replaceUrl: true });
+    void this.screen.router.navigateByUrl(target, { replaceUrl: true });
   }
 
   protected async decide(kind: keyof typeof DECISIONS): Promise<void> {
@@ -362,7 +356,7 @@ export class PaymentRequestComponent implements OnInit {
     const { run: _run, toast: _toast, ...data } = use;
     const text = await dialogResult<string, DecisionDialogData, PaymentRequestDecisionComponent>(this.dialog, PaymentRequestDecisionComponent, data, use.title);
     if (text === undefined) return;
-    if ((await use.run(this.store, text)) && use.toast) this.toasts.success(use.toast, this.card()?.docNo);
+    if ((await use.run(this.store, text)) && use.toast) this.screen.toasts.success(use.toast, this.card()?.docNo);
   }
 
   protected async reassign(): Promise<void> {
@@ -386,18 +380,18 @@ export class PaymentRequestComponent implements OnInit {
     };
     const result = await dialogResult<PayoutResult, PayoutDialogData, PaymentPayoutDialogComponent>(this.dialog, PaymentPayoutDialogComponent, data, 'To‘lov hujjatini yaratish');
     if (!result) return;
-    showLifecycleWarnings(this.toasts, result.warnings);
+    showLifecycleWarnings(this.screen.toasts, result.warnings);
     if (result.payout.status === 'POSTED') {
-      this.toasts.success(CARD_TEXTS.posted, result.payout.docNo);
+      this.screen.toasts.success(CARD_TEXTS.posted, result.payout.docNo);
       return;
     }
-    this.toasts.success(CARD_TEXTS.drafted, result.payout.docNo);
+    this.screen.toasts.success(CARD_TEXTS.drafted, result.payout.docNo);
     const route = payoutRoute(result.payout.docType, result.payout.id);
-    if (canOpenRoute(route, this.router.config, this.permissions.has)) void this.router.navigateByUrl(route);
+    if (canOpenRoute(route, this.screen.router.config, this.permissions.has)) void this.screen.router.navigateByUrl(route);
   }
 
   protected openPayout(route: string): void {
-    void this.router.navigateByUrl(route);
+    void this.screen.router.navigateByUrl(route);
   }
 
   protected chooseAttachment(): void {
@@ -414,13 +408,13 @@ export class PaymentRequestComponent implements OnInit {
 
   async close(): Promise<void> {
     if (this.unsaved()) {
-      const ok = await this.confirm.ask({ title: CARD_TEXTS.unsavedTitle, message: CARD_TEXTS.unsavedMessage, confirmLabel: CARD_TEXTS.close, danger: true });
+      const ok = await this.screen.confirm.ask({ title: CARD_TEXTS.unsavedTitle, message: CARD_TEXTS.unsavedMessage, confirmLabel: CARD_TEXTS.close, danger: true });
       if (!ok) return;
     }
     this.store.dirty.set(false);
-    const url = this.router.url;
-    this.tabs.setDirty(url, false);
-    const next = this.tabs.close(url);
-    void this.router.navigateByUrl(closeTarget({ next, routeBase: PAYMENT_REQUESTS_LIST, listKey: PAYMENT_REQUESTS_LIST_KEY, savedId: this.store.id() }));
+    const url = this.screen.router.url;
+    this.screen.tabs.setDirty(url, false);
+    const next = this.screen.tabs.close(url);
+    void this.screen.router.navigateByUrl(closeTarget({ next, routeBase: PAYMENT_REQUESTS_LIST, listKey: PAYMENT_REQUESTS_LIST_KEY, savedId: this.store.id() }));
   }
 }

@@ -1,19 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
 import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatAmount, formatQty } from '../../../core/format/format';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -36,15 +31,9 @@ function uz(iso: string | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntercompanyReportComponent implements OnInit {
+  private readonly screen = screenServices();
   private readonly api = inject(IntercompanyApi);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly T = T;
   protected readonly PAIRED_RECEIPT_LABEL = PAIRED_RECEIPT_LABEL;
@@ -76,16 +65,16 @@ export class IntercompanyReportComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    const shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    showTabTitle(this.tabs, this.myUrl, T.TITLE, shown());
-    this.hotkeys.register(
+    this.myUrl = this.screen.router.url;
+    const shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
+    showTabTitle(this.screen.tabs, this.myUrl, T.TITLE, shown());
+    this.screen.hotkeys.register(
       [
         // A forming under way is not started again: F5 waits for it.
         { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && !this.loading() && void this.reload()), hint: 'Shakllantirish' },
         { combo: 'Escape', handler: () => shown() && void this.close(), hint: 'Yopish' },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
     void this.reload();
   }
@@ -123,43 +112,43 @@ export class IntercompanyReportComponent implements OnInit {
 
   async createPairedReceipt(saleId: string): Promise<void> {
     if (this.pairingSaleId()) return;
-    if (!(await this.confirm.ask({ ...PAIRED_RECEIPT_CONFIRM }))) return;
+    if (!(await this.screen.confirm.ask({ ...PAIRED_RECEIPT_CONFIRM }))) return;
     this.pairingSaleId.set(saleId);
     try {
       const made = await this.api.receiptFromSale(saleId);
-      this.toasts.success(PAIRED_RECEIPT_LABEL, typeof made.doc_no === 'string' ? made.doc_no : '');
+      this.screen.toasts.success(PAIRED_RECEIPT_LABEL, typeof made.doc_no === 'string' ? made.doc_no : '');
       await this.reload();
     } catch (e) {
       const existing = existingReceiptOf(e);
       if (existing) {
-        this.toasts.show({ kind: 'info', title: PAIRED_RECEIPT_LABEL, message: T.alreadyCreatedText(existing.docNo) });
+        this.screen.toasts.show({ kind: 'info', title: PAIRED_RECEIPT_LABEL, message: T.alreadyCreatedText(existing.docNo) });
         await this.reload();
-      } else this.toasts.error(formatApiError(e));
+      } else this.screen.toasts.error(formatApiError(e));
     } finally {
       this.pairingSaleId.set(null);
     }
   }
 
   openSale(saleId: string): void {
-    void this.router.navigateByUrl(`/internal/sales/${saleId}`);
+    void this.screen.router.navigateByUrl(`/internal/sales/${saleId}`);
   }
 
   openReceipt(receiptId: string): void {
-    void this.router.navigateByUrl(`/receipts/${receiptId}`);
+    void this.screen.router.navigateByUrl(`/receipts/${receiptId}`);
   }
 
   openMispostedDoc(row: MispostedIntercompanyDoc): void {
     const route = Object.hasOwn(DOC_TYPE_ROUTES, row.docType) ? (DOC_TYPE_ROUTES as Record<string, string | null>)[row.docType] : null;
-    if (route) void this.router.navigateByUrl(`${route}/${row.docId}`);
+    if (route) void this.screen.router.navigateByUrl(`${route}/${row.docId}`);
   }
 
   goto(route: string): void {
-    void this.router.navigateByUrl(route);
+    void this.screen.router.navigateByUrl(route);
   }
 
   async close(): Promise<void> {
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(next ?? '/reports/dashboard');
+    const next = this.screen.tabs.close(this.myUrl);
+    await this.screen.router.navigateByUrl(next ?? '/reports/dashboard');
   }
 
   issueLabel(status: string): string {

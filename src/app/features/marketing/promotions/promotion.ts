@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
 import { isUuid } from '../../../core/ids/uuid-text';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -65,13 +63,9 @@ export class PromotionComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | null | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(PromotionStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly confirm = inject(ConfirmService);
   private readonly copies = inject(PromotionCopyNotices);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly kindEditor = viewChild(PromotionKindEditorComponent);
 
   protected readonly T = T;
@@ -133,7 +127,7 @@ export class PromotionComponent implements OnInit {
       const id = this.id();
       if (id === undefined) return;
       // Only a change of address opens a tab: a rekeyed "new" tab must not come back while its title changes.
-      untracked(() => this.tabs.ensure(tabRoute(id), id === 'new' ? this.store.title() : T.tabTitle));
+      untracked(() => this.screen.tabs.ensure(tabRoute(id), id === 'new' ? this.store.title() : T.tabTitle));
     });
     effect(() => {
       const id = this.id();
@@ -141,8 +135,8 @@ export class PromotionComponent implements OnInit {
       const title = this.badLink() ? T.badLinkTitle : this.store.title();
       const dirty = this.store.dirty();
       untracked(() => {
-        this.tabs.setTitle(tabRoute(id), title);
-        this.tabs.setDirty(tabRoute(id), dirty);
+        this.screen.tabs.setTitle(tabRoute(id), title);
+        this.screen.tabs.setDirty(tabRoute(id), dirty);
       });
     });
     effect(() => {
@@ -154,13 +148,13 @@ export class PromotionComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.saveIfEnabled(), hint: T.keySave, allowInInput: true },
         { combo: 'F7', handler: () => void this.kindEditor()?.openPodbor(), hint: T.keyPodbor, allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: T.keyClose, allowInInput: true },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
   }
 
@@ -196,10 +190,10 @@ export class PromotionComponent implements OnInit {
     const saved = this.store.id();
     if (saved === null) return false;
     if (this.id() === 'new') {
-      this.tabs.rekey(NEW_ROUTE, tabRoute(saved), this.store.title());
-      await this.router.navigateByUrl(tabRoute(saved));
+      this.screen.tabs.rekey(NEW_ROUTE, tabRoute(saved), this.store.title());
+      await this.screen.router.navigateByUrl(tabRoute(saved));
     } else {
-      this.tabs.setTitle(tabRoute(saved), this.store.title());
+      this.screen.tabs.setTitle(tabRoute(saved), this.store.title());
     }
     return true;
   }
@@ -209,8 +203,8 @@ export class PromotionComponent implements OnInit {
     const copy = await this.store.initCopy(sourceId);
     if (copy === null) return;
     this.copiedId = copy;
-    this.tabs.rekey(NEW_ROUTE, tabRoute(copy), this.store.title());
-    await this.router.navigateByUrl(tabRoute(copy), { replaceUrl: true });
+    this.screen.tabs.rekey(NEW_ROUTE, tabRoute(copy), this.store.title());
+    await this.screen.router.navigateByUrl(tabRoute(copy), { replaceUrl: true });
   }
 
   /**
@@ -219,22 +213,22 @@ export class PromotionComponent implements OnInit {
    */
   async copySelf(): Promise<void> {
     if (this.store.id() === null || this.store.busy()) return;
-    if (this.store.dirty() && !(await this.confirm.ask({ ...T.copyAsk }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.copyAsk }))) return;
     const copy = await this.store.copySaved();
     if (copy === null) return;
     this.copies.mark(copy);
-    await this.router.navigateByUrl(tabRoute(copy));
+    await this.screen.router.navigateByUrl(tabRoute(copy));
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...T.leave }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = tabRoute(this.id() ?? 'new');
-    const target = this.tabs.peekNext(route) ?? PROMOTIONS_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? PROMOTIONS_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...T.reloadAsk }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.reloadAsk }))) return;
     await this.store.reload();
   }
 

@@ -1,21 +1,39 @@
-import type { WritableSignal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
+import { RECEIPT_REASON_MAX } from './receipt-repair-texts';
 
-// The two server steps both repair dialogs take: reading their preview and sending their run.
-// A failure lands on the dialog's own line as one Uzbek sentence; the flag ends either way.
+/**
+ * What both repair dialogs keep while they work: the reading of their
+ * preview, the run that sends it with the typed reason, and the error line of
+ * each. A failure lands on the dialog's own line as one Uzbek sentence; the
+ * flag ends either way. Create it while the dialog is being created.
+ */
+export class RepairDialogSteps {
+  readonly loading = signal(true);
+  readonly loadError = signal<string | null>(null);
+  readonly busy = signal(false);
+  readonly runError = signal<string | null>(null);
+  /** The reason the user types; the runs send it trimmed. */
+  readonly reason = signal('');
+  readonly reasonMax = RECEIPT_REASON_MAX;
 
-export async function loadStep(loading: WritableSignal<boolean>, error: WritableSignal<string | null>, work: () => Promise<void>): Promise<void> {
+  load(work: () => Promise<void>): Promise<void> {
+    return settle(this.loading, this.loadError, work);
+  }
+
+  run(work: () => Promise<void>): Promise<void> {
+    this.busy.set(true);
+    this.runError.set(null);
+    return settle(this.busy, this.runError, work);
+  }
+}
+
+async function settle(flag: WritableSignal<boolean>, error: WritableSignal<string | null>, work: () => Promise<void>): Promise<void> {
   try {
     await work();
   } catch (failure) {
     error.set(formatApiError(failure));
   } finally {
-    loading.set(false);
+    flag.set(false);
   }
-}
-
-export async function runStep(busy: WritableSignal<boolean>, error: WritableSignal<string | null>, work: () => Promise<void>): Promise<void> {
-  busy.set(true);
-  error.set(null);
-  await loadStep(busy, error, work);
 }

@@ -3,10 +3,10 @@ import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signa
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatAmount } from '../../../core/format/format';
-import { loadStep, runStep } from './dialog-steps';
+import { RepairDialogSteps } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
 import { PosReceiptsApi, targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
-import { PAYMENT_FIX_TEXTS, RECEIPT_REASON_MAX, paymentFixTitle } from './receipt-repair-texts';
+import { PAYMENT_FIX_TEXTS, paymentFixTitle } from './receipt-repair-texts';
 
 export interface PaymentFixDialogData {
   readonly receiptId: string;
@@ -29,22 +29,17 @@ export class PaymentFixDialogComponent {
   private readonly data = inject<PaymentFixDialogData>(DIALOG_DATA);
   private readonly ref = inject<DialogRef<PaymentFixDialogResult | null>>(DialogRef);
   private readonly api = inject(PosReceiptsApi);
+  protected readonly steps = new RepairDialogSteps();
 
   protected readonly T = PAYMENT_FIX_TEXTS;
-  protected readonly reasonMax = RECEIPT_REASON_MAX;
   protected readonly preview = signal<PaymentFixPreview | null>(null);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | null>(null);
-  protected readonly runError = signal<string | null>(null);
-  protected readonly busy = signal(false);
-  protected readonly reason = signal('');
   protected readonly rows = signal<readonly PaymentFixRow[]>([]);
 
   protected readonly title = computed(() => paymentFixTitle(this.preview()?.receiptNo ?? null));
   protected readonly expected = computed(() => this.preview()?.expectedTotal ?? null);
   protected readonly sumLine = computed(() => `Jami: ${this.money(enteredSum(this.rows()))} / ${this.money(this.expected() ?? '')} so‘m`);
   protected readonly matches = computed(() => sumsMatch(this.rows(), this.expected()));
-  protected readonly canRun = computed(() => canRunPaymentFix({ busy: this.busy(), expectedTotal: this.expected(), reason: this.reason(), rows: this.rows() }));
+  protected readonly canRun = computed(() => canRunPaymentFix({ busy: this.steps.busy(), expectedTotal: this.expected(), reason: this.steps.reason(), rows: this.rows() }));
   protected readonly intro = computed(() => {
     const p = this.preview();
     return p ? `Chek №${p.receiptNo} · ${this.money(p.expectedTotal)} so‘m · ${p.deviceName || '—'}${this.T.introTail}` : '';
@@ -64,7 +59,7 @@ export class PaymentFixDialogComponent {
   }
 
   private load(): Promise<void> {
-    return loadStep(this.loading, this.loadError, async () => {
+    return this.steps.load(async () => {
       const preview = await this.api.paymentFixPreview(this.data.receiptId);
       this.preview.set(preview);
       this.rows.set([{ paymentMethodId: '', amount: preview.expectedTotal }]);
@@ -87,8 +82,8 @@ export class PaymentFixDialogComponent {
 
   protected async run(): Promise<void> {
     if (!this.canRun()) return;
-    await runStep(this.busy, this.runError, async () => {
-      const answer = await this.api.paymentFix(this.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.reason().trim() });
+    await this.steps.run(async () => {
+      const answer = await this.api.paymentFix(this.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.steps.reason().trim() });
       this.ref.close({ done: true, docNo: answer.docNo });
     });
   }

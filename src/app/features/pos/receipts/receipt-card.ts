@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, untracked } from '@angular/core';
-import { Router } from '@angular/router';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { KNOWN_ERROR_CODES } from '../../../core/errors/error-messages';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { LEGACY_RECEIPT_NOTE } from '../../../shared/reports/fields/level-fields';
 import { COMPACT_GRID_OPTIONS, embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
@@ -43,10 +41,8 @@ const KNOWN_CODES = new Set(KNOWN_ERROR_CODES);
 export class ReceiptCardComponent {
   readonly id = input.required<string>();
 
+  private readonly screen = screenServices();
   readonly store = inject(ReceiptCardStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly status = inject(StatusBarService);
 
   protected readonly T = RECEIPT_CARD_TEXTS;
   protected readonly listRoute = POS_RECEIPTS_ROUTE;
@@ -79,7 +75,7 @@ export class ReceiptCardComponent {
     effect(() => {
       const route = this.route();
       const title = this.store.title();
-      untracked(() => this.tabs.ensure(route, title));
+      untracked(() => this.screen.tabs.ensure(route, title));
     });
     effect(() => {
       const card = this.store.card();
@@ -88,7 +84,7 @@ export class ReceiptCardComponent {
     });
     const destroyRef = inject(DestroyRef);
     inject(HotkeysService).register([{ combo: 'Escape', handler: () => void this.close(), hint: this.T.close }], destroyRef);
-    destroyRef.onDestroy(() => this.status.clear());
+    destroyRef.onDestroy(() => this.screen.statusBar.clear());
   }
 
   /** The stored reason as one line: a bare dictionary code reads as its text with the code. */
@@ -105,11 +101,11 @@ export class ReceiptCardComponent {
 
   async close(): Promise<void> {
     const route = untracked(this.route);
-    const target = this.tabs.peekNext(route) ?? POS_RECEIPTS_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? POS_RECEIPTS_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   protected open(segments: readonly string[]): void {
-    void this.router.navigate(segments);
+    void this.screen.router.navigate(segments);
   }
 }

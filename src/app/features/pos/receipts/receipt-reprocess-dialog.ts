@@ -2,9 +2,9 @@ import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
-import { loadStep, runStep } from './dialog-steps';
+import { RepairDialogSteps } from './dialog-steps';
 import { PosReceiptsApi, targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
-import { RECEIPT_REASON_MAX, REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
+import { REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import {
   canRunReprocess,
   cashDeltaLabel,
@@ -37,17 +37,12 @@ export class ReceiptReprocessDialogComponent {
   private readonly data = inject<ReprocessDialogData>(DIALOG_DATA);
   private readonly ref = inject<DialogRef<ReprocessDialogResult | null>>(DialogRef);
   private readonly api = inject(PosReceiptsApi);
+  protected readonly steps = new RepairDialogSteps();
 
   protected readonly T = REPROCESS_TEXTS;
-  protected readonly reasonMax = RECEIPT_REASON_MAX;
   protected readonly title = reprocessTitle(this.data.ids.length);
   protected readonly items = signal<readonly ReprocessItem[]>([]);
   protected readonly targets = signal<readonly TargetPaymentMethod[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly loadError = signal<string | null>(null);
-  protected readonly runError = signal<string | null>(null);
-  protected readonly busy = signal(false);
-  protected readonly reason = signal('');
   protected readonly swapOn = signal(false);
   protected readonly swapTo = signal('');
 
@@ -56,7 +51,7 @@ export class ReceiptReprocessDialogComponent {
   protected readonly hasClosedShift = computed(() => this.items().some((i) => i.shift?.status === 'CLOSED'));
   protected readonly intro = computed(() => reprocessIntro(this.items()));
   protected readonly canRun = computed(() =>
-    canRunReprocess({ busy: this.busy(), loading: this.loading(), reason: this.reason(), items: this.items(), swapOn: this.swapOn(), swapTo: this.swapTo() }),
+    canRunReprocess({ busy: this.steps.busy(), loading: this.steps.loading(), reason: this.steps.reason(), items: this.items(), swapOn: this.swapOn(), swapTo: this.swapTo() }),
   );
   protected readonly shiftLabel = shiftLabel;
   protected readonly cashLabel = cashDeltaLabel;
@@ -68,7 +63,7 @@ export class ReceiptReprocessDialogComponent {
   }
 
   private load(): Promise<void> {
-    return loadStep(this.loading, this.loadError, async () => {
+    return this.steps.load(async () => {
       const preview = await this.api.reprocessPreview(this.data.ids);
       const items = preview.items ?? [];
       const targets = preview.targetMethods ?? [];
@@ -82,15 +77,15 @@ export class ReceiptReprocessDialogComponent {
     if (!this.canRun()) return;
     const bad = this.badPayment();
     const to = this.swapTo();
-    await runStep(this.busy, this.runError, async () => {
+    await this.steps.run(async () => {
       const answer = await this.api.reprocess({
         ids: this.data.ids,
-        reason: this.reason().trim(),
+        reason: this.steps.reason().trim(),
         ...(this.swapOn() && bad && to ? { paymentMethodMap: [{ fromMethodId: bad.paymentMethodId, toMethodId: to }] as const } : {}),
       });
       const outcome = reprocessOutcome(answer.results ?? []);
       if (outcome.close) this.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
-      else this.runError.set(outcome.error);
+      else this.steps.runError.set(outcome.error);
     });
   }
 

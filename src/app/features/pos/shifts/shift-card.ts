@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, untracked } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ShiftCardStore } from './shift-card-store';
 import { CASH_ROW_LABELS, READ_ONLY_FACT, RECEIPTS_ROUTE, SHIFT_CARD_TEXTS, SHIFT_LIST_ROUTE, UNRECONCILED_TEXT } from './shift-card-texts';
@@ -22,9 +22,8 @@ const T = SHIFT_CARD_TEXTS;
 export class ShiftCardComponent {
   readonly id = input.required<string>();
 
+  private readonly screen = screenServices();
   readonly store = inject(ShiftCardStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
 
   protected readonly T = T;
   protected readonly receiptsRoute = RECEIPTS_ROUTE;
@@ -39,7 +38,7 @@ export class ShiftCardComponent {
     effect(() => {
       const route = this.route();
       const title = this.store.title();
-      untracked(() => this.tabs.ensure(route, title));
+      untracked(() => this.screen.tabs.ensure(route, title));
     });
     publishStatusFacts(() => {
       const card = this.store.card();
@@ -65,13 +64,13 @@ export class ShiftCardComponent {
   }
 
   openReceipts(): Promise<boolean> {
-    return this.router.navigate([RECEIPTS_ROUTE], { queryParams: this.shiftParams() });
+    return this.screen.router.navigate([RECEIPTS_ROUTE], { queryParams: this.shiftParams() });
   }
 
   async close(): Promise<void> {
     const route = untracked(() => this.route());
-    const target = this.tabs.peekNext(route) ?? SHIFT_LIST_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? SHIFT_LIST_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   /** The count and difference of a closed shift nobody counted read "sverka yo‘q" rather than a dash. */

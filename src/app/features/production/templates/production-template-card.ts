@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
@@ -10,15 +8,13 @@ import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { closeTarget } from '../../../shared/lists/list-locate';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -58,17 +54,12 @@ export class ProductionTemplateCardComponent implements OnInit {
   readonly id = input.required<string>();
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(ProductionTemplateStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly grid = viewChild(KivGridComponent);
 
   protected readonly T = TEMPLATE_CARD_TEXT;
@@ -187,22 +178,22 @@ export class ProductionTemplateCardComponent implements OnInit {
     });
     effect(() => {
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.tabKey(), dirty));
+      untracked(() => this.screen.tabs.setDirty(this.tabKey(), dirty));
     });
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       this.cancelReveal?.();
-      this.statusBar.release(this.tabKey());
+      this.screen.statusBar.release(this.tabKey());
     });
   }
 
   ngOnInit(): void {
     this.reveal();
-    const f4Release = this.hotkeys.claimKeyWhen('F4', () => {
+    const f4Release = this.screen.hotkeys.claimKeyWhen('F4', () => {
       const field = this.grid()?.focusedField();
       return field === 'productName' || field === 'unitName';
     });
-    this.destroyRef.onDestroy(f4Release);
-    this.hotkeys.register(
+    this.screen.destroyRef.onDestroy(f4Release);
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
@@ -212,9 +203,9 @@ export class ProductionTemplateCardComponent implements OnInit {
         { combo: 'Alt+ArrowDown', handler: () => this.moveRow(this.activeTab(), 1), allowInInput: true },
         { combo: 'F4', handler: () => void this.pickActiveProduct(), hint: 'Mahsulot' },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    this.statusBar.setFacts([TEMPLATE_CARD_TEXT.statusFact]);
+    this.screen.statusBar.setFacts([TEMPLATE_CARD_TEXT.statusFact]);
   }
 
   private reveal(): void {
@@ -243,23 +234,23 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   private opening(id: string, copyFrom: string | undefined): void {
     if (untracked(this.badLink)) {
-      this.tabs.ensure(id === 'new' ? this.newRoute() : this.savedRoute(id), MISSING_BAD_ID_TITLE);
+      this.screen.tabs.ensure(id === 'new' ? this.newRoute() : this.savedRoute(id), MISSING_BAD_ID_TITLE);
       return;
     }
     if (id === 'new') {
       if (copyFrom) {
-        void this.store.initCopy(copyFrom).then(() => this.tabs.setTitle(this.newRoute(), this.store.title()));
+        void this.store.initCopy(copyFrom).then(() => this.screen.tabs.setTitle(this.newRoute(), this.store.title()));
       } else {
         this.store.initNew();
       }
-      this.tabs.ensure(this.newRoute(), this.store.title());
+      this.screen.tabs.ensure(this.newRoute(), this.store.title());
       return;
     }
     // The view that the first save moved to the saved route already holds this recipe.
     if (this.store.id() === id) return;
     const loading = this.store.load(id);
-    this.tabs.ensure(this.savedRoute(id), this.store.title());
-    void loading.then(() => this.tabs.setTitle(this.savedRoute(id), this.store.title()));
+    this.screen.tabs.ensure(this.savedRoute(id), this.store.title());
+    void loading.then(() => this.screen.tabs.setTitle(this.savedRoute(id), this.store.title()));
   }
 
   // ---- saving and closing ----
@@ -274,25 +265,25 @@ export class ProductionTemplateCardComponent implements OnInit {
     const id = this.store.id();
     if (id === null) return true;
     if (wasNew) {
-      moveTabToSaved(this.tabs, this.router, this.newRoute(), this.savedRoute(id), this.store.title());
+      moveTabToSaved(this.screen.tabs, this.screen.router, this.newRoute(), this.savedRoute(id), this.store.title());
       // The clean mark went to the saved address before the tab moved there with the new one's mark.
-      this.tabs.setDirty(this.savedRoute(id), this.store.dirty());
-    } else this.tabs.setTitle(this.savedRoute(id), this.store.title());
+      this.screen.tabs.setDirty(this.savedRoute(id), this.store.dirty());
+    } else this.screen.tabs.setTitle(this.savedRoute(id), this.store.title());
     return true;
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(): Promise<void> {
     if (this.store.dirty()) {
-      const leave = await this.confirm.ask({ title: TEMPLATE_CARD_TEXT.closeTitle, message: TEMPLATE_CARD_TEXT.closeMessage, confirmLabel: TEMPLATE_CARD_TEXT.close, danger: true });
+      const leave = await this.screen.confirm.ask({ title: TEMPLATE_CARD_TEXT.closeTitle, message: TEMPLATE_CARD_TEXT.closeMessage, confirmLabel: TEMPLATE_CARD_TEXT.close, danger: true });
       if (!leave) return;
     }
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.tabKey());
-    await this.router.navigateByUrl(closeTarget({ next, routeBase: TEMPLATE_ROUTE, listKey: TEMPLATES_LIST_KEY, savedId: this.store.id() }));
+    const next = this.screen.tabs.close(this.tabKey());
+    await this.screen.router.navigateByUrl(closeTarget({ next, routeBase: TEMPLATE_ROUTE, listKey: TEMPLATES_LIST_KEY, savedId: this.store.id() }));
   }
 
   async reload(): Promise<void> {
@@ -358,11 +349,11 @@ export class ProductionTemplateCardComponent implements OnInit {
     const id = await this.store.createVersion(date);
     if (id === null) return;
     this.newVersionDate.set('');
-    await this.router.navigateByUrl(this.savedRoute(id));
+    await this.screen.router.navigateByUrl(this.savedRoute(id));
   }
 
   openVersion(id: string): void {
-    if (id !== this.store.id()) void this.router.navigateByUrl(this.savedRoute(id));
+    if (id !== this.store.id()) void this.screen.router.navigateByUrl(this.savedRoute(id));
   }
 
   // ---- products and units ----
@@ -416,8 +407,8 @@ export class ProductionTemplateCardComponent implements OnInit {
   }
 
   openProductCard(productId: string): void {
-    const route = openRouteOf(this.router.config, 'catalogs.products');
-    if (route && productId) void this.router.navigateByUrl(`${route}/${encodeURIComponent(productId)}`);
+    const route = openRouteOf(this.screen.router.config, 'catalogs.products');
+    if (route && productId) void this.screen.router.navigateByUrl(`${route}/${encodeURIComponent(productId)}`);
   }
 
   protected onCellRefPicked(event: GridCellRefPickedEvent): void {
@@ -462,7 +453,7 @@ export class ProductionTemplateCardComponent implements OnInit {
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;
-    const yes = await this.confirm.ask({ title: TEMPLATE_CARD_TEXT.removeTitle, message: TEMPLATE_CARD_TEXT.removeMessage(keys.length), confirmLabel: TEMPLATE_CARD_TEXT.removeLines, danger: true });
+    const yes = await this.screen.confirm.ask({ title: TEMPLATE_CARD_TEXT.removeTitle, message: TEMPLATE_CARD_TEXT.removeMessage(keys.length), confirmLabel: TEMPLATE_CARD_TEXT.removeLines, danger: true });
     if (!yes) return;
     this.store.removeLines(keys);
     this.selectedKeys.set([]);

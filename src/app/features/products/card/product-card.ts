@@ -1,24 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
@@ -26,16 +9,13 @@ import { ListsApi } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import { stockClassName } from '../../../core/reference/products/stock-classes';
 import { autoReload } from '../../../core/screen/auto-reload';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService, type HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { type HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { RecordCardActions } from '../../../shell/tabs/record-card-actions';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
@@ -97,6 +77,7 @@ export class ProductCardComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(ProductCardStore);
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
@@ -104,20 +85,12 @@ export class ProductCardComponent implements OnInit {
   readonly prices = inject(ProductPricesStore);
   private readonly images = inject(ProductImagesStore);
   readonly customFields = inject(CustomFieldValuesStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly dialog = inject(Dialog);
   private readonly tenant = inject(TenantInfoService);
   private readonly lists = inject(ListsApi);
   private readonly departments = inject(DepartmentCountService);
   private readonly aiForms = inject(AiFormsRegistry);
   private readonly handover = inject(AiHandoverService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -155,13 +128,13 @@ export class ProductCardComponent implements OnInit {
     effect(() => {
       const title = this.store.title();
       untracked(() => {
-        if (this.myUrl && title) showTabTitle(this.tabs, this.myUrl, title, this.isShown());
+        if (this.myUrl && title) showTabTitle(this.screen.tabs, this.myUrl, title, this.isShown());
       });
     });
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
     effect(() => {
@@ -180,8 +153,8 @@ export class ProductCardComponent implements OnInit {
       canReload: () => this.store.id() !== null && !this.store.busy() && !this.stock.fetching() && !this.prices.fetching(),
       reload: () => this.returnRefresh(),
     });
-    this.destroyRef.onDestroy(() => {
-      this.statusBar.release(this.myUrl);
+    this.screen.destroyRef.onDestroy(() => {
+      this.screen.statusBar.release(this.myUrl);
       this.withdrawKeys?.();
     });
   }
@@ -189,8 +162,8 @@ export class ProductCardComponent implements OnInit {
   private isShown: () => boolean = () => false;
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.isShown = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.myUrl = this.screen.router.url;
+    this.isShown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     void this.departments.load();
     const port = productAiPort({
       store: this.store,
@@ -201,7 +174,7 @@ export class ProductCardComponent implements OnInit {
       save: () => this.save(),
       close: () => this.close(),
     });
-    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, port));
+    this.screen.destroyRef.onDestroy(this.aiForms.register(this.myUrl, port));
     void this.start();
   }
 
@@ -244,12 +217,12 @@ export class ProductCardComponent implements OnInit {
     const f = this.store.form();
     if (!this.tenant.anyVatPayer() && /[1-9]/.test(f.vatRate)) this.store.form.update((x) => ({ ...x, vatRate: '' }));
     const name = f.name.trim();
-    this.toasts.show({ kind: 'info', title: CARD_TEXTS.copiedTitle, message: CARD_TEXTS.copiedMessage(name) });
+    this.screen.toasts.show({ kind: 'info', title: CARD_TEXTS.copiedTitle, message: CARD_TEXTS.copiedMessage(name) });
   }
 
   private serveHandover(): void {
     const route = this.myUrl;
-    this.destroyRef.onDestroy(
+    this.screen.destroyRef.onDestroy(
       this.handover.serve(route, { apply: (job) => void this.applyJob(job), dirty: () => this.store.dirty() }),
     );
     const waiting = this.handover.take(route);
@@ -301,7 +274,7 @@ export class ProductCardComponent implements OnInit {
     if (section === 'units') bindings = [{ ...insert, hint: 'Qator' }, saveClose, save, escape(), del];
     else if (section === 'prices') bindings = [{ ...insert, hint: 'Narx belgilash' }, saveClose, save, escape('Yopish'), del];
     else bindings = [saveClose, save, escape('Yopish'), insert, del];
-    this.withdrawKeys = this.hotkeys.register(bindings, this.destroyRef);
+    this.withdrawKeys = this.screen.hotkeys.register(bindings, this.screen.destroyRef);
   }
 
   onInsert(): void {
@@ -341,10 +314,10 @@ export class ProductCardComponent implements OnInit {
   async onSectionBlocked(key: string): Promise<void> {
     const tab = this.tabsList().find((t) => t.key === key);
     const step = blockedSectionStep(tab, { isNew: this.store.isNew(), validate: () => this.store.validate() });
-    if (step.kind === 'toast') this.toasts.show({ kind: 'info', title: step.title, ...(step.message ? { message: step.message } : {}) });
-    else if (step.kind === 'save-first') this.toasts.show({ kind: 'info', title: SECTION_TEXTS.saveFirstTitle, message: step.message });
+    if (step.kind === 'toast') this.screen.toasts.show({ kind: 'info', title: step.title, ...(step.message ? { message: step.message } : {}) });
+    else if (step.kind === 'save-first') this.screen.toasts.show({ kind: 'info', title: SECTION_TEXTS.saveFirstTitle, message: step.message });
     else if (step.kind === 'ask') {
-      const ok = await this.confirm.ask({
+      const ok = await this.screen.confirm.ask({
         title: SECTION_TEXTS.saveFirstTitle,
         message: SECTION_TEXTS.saveFirstQuestion,
         confirmLabel: SECTION_TEXTS.saveAndGo,
@@ -371,7 +344,7 @@ export class ProductCardComponent implements OnInit {
     if (!(await this.store.save())) return false;
     const reclass = this.store.reclassCreated();
     if (reclass) {
-      this.toasts.success(CARD_TEXTS.reclassTitle, CARD_TEXTS.reclassMessage(String(reclass.docNo ?? '')));
+      this.screen.toasts.success(CARD_TEXTS.reclassTitle, CARD_TEXTS.reclassMessage(String(reclass.docNo ?? '')));
       this.store.reclassCreated.set(null);
     }
     if (wasNew) {
@@ -388,7 +361,7 @@ export class ProductCardComponent implements OnInit {
     }
     if (!(await this.customFields.save(id))) {
       this.section.set('main');
-      this.toasts.show({ kind: 'error', title: CARD_TEXTS.customFieldsFailedTitle, message: CARD_TEXTS.customFieldsFailed, timeout: 0 });
+      this.screen.toasts.show({ kind: 'error', title: CARD_TEXTS.customFieldsFailedTitle, message: CARD_TEXTS.customFieldsFailed, timeout: 0 });
       return false;
     }
     if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);
@@ -398,7 +371,7 @@ export class ProductCardComponent implements OnInit {
   }
 
   confirmStockClassChange(): Promise<boolean> {
-    return this.confirm.ask({
+    return this.screen.confirm.ask({
       title: 'Turini o‘zgartirish',
       message: CARD_TEXTS.reclassQuestion(
         stockClassName(this.store.savedStockClass()),
@@ -410,7 +383,7 @@ export class ProductCardComponent implements OnInit {
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   close(discard = false): Promise<void> {
@@ -418,7 +391,7 @@ export class ProductCardComponent implements OnInit {
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
   }
 
@@ -433,12 +406,12 @@ export class ProductCardComponent implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
-    this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
+    this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
   }
 
   openModel(): void {
     const modelId = this.store.form().modelId;
-    if (modelId) void this.router.navigateByUrl(`${PRODUCT_LIST_ROUTE}/${modelId}`);
+    if (modelId) void this.screen.router.navigateByUrl(`${PRODUCT_LIST_ROUTE}/${modelId}`);
   }
 
   async applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {

@@ -5,7 +5,7 @@ import { CARD_PRICE_EDIT_HINT } from '../../../core/reference/lookups/catalog-lo
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { PanelRowMenu } from '../units/panel-row-menu';
-import { RowMenuComponent, type RowMenuItem } from '../units/row-menu';
+import { PanelRowMenuComponent, type PanelMenuItem } from '../../../shared/ui/panel/panel-row-menu';
 import { ProductPricesStore, type PriceCell, type PriceTypeOption } from './product-prices-store';
 import { BASE_UNIT_PICK_ID, SetPriceDialogService } from './set-price-dialog';
 
@@ -43,7 +43,7 @@ const T = PRICES_PANEL_TEXTS;
 /** The prices section of the product card: one row per active price type, its current price for the chosen unit. */
 @Component({
   selector: 'erp-prices-panel',
-  imports: [PanelComponent, RowMenuComponent],
+  imports: [PanelComponent, PanelRowMenuComponent],
   templateUrl: './prices-panel.html',
   styleUrl: '../units/card-panel-table.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,19 +70,19 @@ export class PricesPanelComponent {
     if (!this.store.loaded()) return T.loading;
     return this.store.error() ? T.loadFailed : T.noTypes;
   });
-  protected readonly menuItems = computed<RowMenuItem[]>(() => {
+  protected readonly menuItems = computed<PanelMenuItem[]>(() => {
     const row = this.menu.at()?.row;
     if (!row) return [];
     const allowed = this.priceEditAllowed();
     return [
-      { id: 'set', label: T.setItem, hotkey: 'Ins', disabled: !allowed, title: this.priceEditHint() },
+      { key: 'set', label: T.setItem, hotkey: 'Ins', disabled: !allowed, title: this.priceEditHint() },
       {
-        id: 'suggest',
+        key: 'suggest',
         label: T.suggestItem,
         disabled: !allowed || !row.canSuggest,
         title: allowed ? this.store.suggestHint(row) : this.priceEditHint(),
       },
-      { id: 'history', label: T.historyItem, separated: true, disabled: true, title: T.historyHint },
+      { key: 'history', label: T.historyItem, separated: true, disabled: true, title: T.historyHint },
     ];
   });
 
@@ -130,11 +130,11 @@ export class PricesPanelComponent {
     await this.dialog.open({ store: this.store, draft });
   }
 
-  protected onMenuPick(item: RowMenuItem): void {
+  protected onMenuPick(item: PanelMenuItem): void {
     const row = this.menu.take();
     if (!row) return;
-    if (item.id === 'set') void this.openSet(row);
-    else if (item.id === 'suggest') void this.openSuggest(row);
+    if (item.key === 'set') void this.openSet(row);
+    else if (item.key === 'suggest') void this.openSuggest(row);
   }
 
   protected onUnitKey(event: KeyboardEvent): void {

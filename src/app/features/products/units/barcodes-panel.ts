@@ -5,13 +5,13 @@ import { BarcodeDialogService } from './barcode-dialog';
 import { BARCODE_PANEL_TEXTS as T } from './barcodes-texts';
 import { PanelRowMenu } from './panel-row-menu';
 import { ProductUnitsStore } from './product-units-store';
-import { RowMenuComponent, type RowMenuItem } from './row-menu';
+import { PanelRowMenuComponent, type PanelMenuItem } from '../../../shared/ui/panel/panel-row-menu';
 import type { ProductBarcodeRow } from './unit-rules';
 
 /** The product's codes: each with its unit and what one scan adds; adding, making primary, marking. */
 @Component({
   selector: 'erp-barcodes-panel',
-  imports: [PanelComponent, RowMenuComponent],
+  imports: [PanelComponent, PanelRowMenuComponent],
   templateUrl: './barcodes-panel.html',
   styleUrl: './card-panel-table.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,23 +39,23 @@ export class BarcodesPanelComponent {
   });
   protected readonly showArchivedHint = computed(() => (this.store.showArchivedBarcodes() ? T.showArchivedOn : T.showArchivedOff));
   protected readonly addHint = computed(() => (this.noUnit() ? T.addNoUnit : T.addHint));
-  protected readonly menuItems = computed<RowMenuItem[]>(() => {
+  protected readonly menuItems = computed<PanelMenuItem[]>(() => {
     const at = this.menu.at();
     if (!at) return [];
     const row = at.row;
-    const last: RowMenuItem =
+    const last: PanelMenuItem =
       row.archived_at !== null
         ? {
-            id: 'unmark',
+            key: 'unmark',
             label: T.unmark,
             separated: true,
             disabled: !this.store.canUnarchiveBarcode(row),
             title: this.store.unarchiveBarcodeReason(row) ?? T.unarchiveHint,
           }
-        : { id: 'mark', label: T.mark, separated: true, danger: true, title: T.archiveMenuHint };
+        : { key: 'mark', label: T.mark, separated: true, danger: true, title: T.archiveMenuHint };
     return [
-      { id: 'primary', label: T.primaryItem, disabled: !this.store.canSetPrimaryBarcode(row), title: this.store.setPrimaryHint(row) },
-      { id: 'edit', label: T.editItem, disabled: true, title: T.editHint },
+      { key: 'primary', label: T.primaryItem, disabled: !this.store.canSetPrimaryBarcode(row), title: this.store.setPrimaryHint(row) },
+      { key: 'edit', label: T.editItem, disabled: true, title: T.editHint },
       last,
     ];
   });
@@ -80,14 +80,14 @@ export class BarcodesPanelComponent {
     this.store.selectedBarcodeId.set(row.id);
   }
 
-  protected onMenuPick(item: RowMenuItem): void {
+  protected onMenuPick(item: PanelMenuItem): void {
     const row = this.menu.take();
     if (!row) return;
     // A disabled unmark still tells why, in the error line.
-    if (item.id === 'unmark') void this.unarchive(row);
+    if (item.key === 'unmark') void this.unarchive(row);
     else if (item.disabled) return;
-    else if (item.id === 'primary') void this.setPrimary(row);
-    else if (item.id === 'mark') void this.archive(row);
+    else if (item.key === 'primary') void this.setPrimary(row);
+    else if (item.key === 'mark') void this.archive(row);
   }
 
   protected onRowAction(event: MouseEvent, row: ProductBarcodeRow): void {

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, inject, signal } from '@angular/core';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import type { RowMenuAt } from './row-menu';
+import type { RowMenuAt } from '../../../shared/ui/grid/embedded-grid';
 
 /**
  * The one open row menu of a card panel: opened at the pointer by a right

@@ -3,7 +3,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { PanelRowMenu } from './panel-row-menu';
 import { ProductUnitsStore } from './product-units-store';
-import { RowMenuComponent, type RowMenuItem } from './row-menu';
+import { PanelRowMenuComponent, type PanelMenuItem } from '../../../shared/ui/panel/panel-row-menu';
 import { SetBaseUnitDialogService } from './set-base-unit-dialog';
 import { UnitDialogService } from './unit-dialog';
 import { ProductUnitRow, formatFactor } from './unit-rules';
@@ -12,7 +12,7 @@ import { UNIT_PANEL_TEXTS as T } from './units-texts';
 /** The product's units: the table, the marked toggle, adding, editing, marking and moving the base. */
 @Component({
   selector: 'erp-units-panel',
-  imports: [PanelComponent, RowMenuComponent],
+  imports: [PanelComponent, PanelRowMenuComponent],
   templateUrl: './units-panel.html',
   styleUrl: './card-panel-table.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,17 +40,17 @@ export class UnitsPanelComponent {
     return marked > 0 ? `${total} ta (${marked} ta o‘chirishga belgilangan)` : `${total} ta`;
   });
   protected readonly showArchivedHint = computed(() => (this.store.showArchivedUnits() ? T.showArchivedOn : T.showArchivedOff));
-  protected readonly menuItems = computed<RowMenuItem[]>(() => {
+  protected readonly menuItems = computed<PanelMenuItem[]>(() => {
     const at = this.menu.at();
     if (!at) return [];
     const row = at.row;
     const marked = row.archived_at !== null;
     return [
-      { id: 'edit', label: T.editItem, title: T.editHint },
-      { id: 'base', label: T.setBaseItem, disabled: !this.store.canSetBaseUnit(row), title: this.setBaseHint(row) },
+      { key: 'edit', label: T.editItem, title: T.editHint },
+      { key: 'base', label: T.setBaseItem, disabled: !this.store.canSetBaseUnit(row), title: this.setBaseHint(row) },
       marked
-        ? { id: 'unmark', label: T.unmark, separated: true, title: T.unarchiveHint }
-        : { id: 'mark', label: T.mark, separated: true, danger: true, disabled: !this.store.canArchiveUnit(row), title: this.archiveHint(row) },
+        ? { key: 'unmark', label: T.unmark, separated: true, title: T.unarchiveHint }
+        : { key: 'mark', label: T.mark, separated: true, danger: true, disabled: !this.store.canArchiveUnit(row), title: this.archiveHint(row) },
     ];
   });
 
@@ -89,13 +89,13 @@ export class UnitsPanelComponent {
     this.store.selectedUnitId.set(row.id);
   }
 
-  protected onMenuPick(item: RowMenuItem): void {
+  protected onMenuPick(item: PanelMenuItem): void {
     const row = this.menu.take();
     if (!row || item.disabled) return;
-    if (item.id === 'edit') void this.openEdit(row);
-    else if (item.id === 'base') void this.setBase(row);
-    else if (item.id === 'mark') void this.archive(row);
-    else if (item.id === 'unmark') void this.unarchive(row);
+    if (item.key === 'edit') void this.openEdit(row);
+    else if (item.key === 'base') void this.setBase(row);
+    else if (item.key === 'mark') void this.archive(row);
+    else if (item.key === 'unmark') void this.unarchive(row);
   }
 
   protected onRowAction(event: MouseEvent, row: ProductUnitRow): void {

@@ -9,7 +9,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { openCardDialog } from '../units/open-card-dialog';
 import { PanelRowMenu } from '../units/panel-row-menu';
-import { RowMenuComponent, type RowMenuItem } from '../units/row-menu';
+import { PanelRowMenuComponent, type PanelMenuItem } from '../../../shared/ui/panel/panel-row-menu';
 import { ModelPriceDialogComponent, type ModelPriceInput, type ModelPriceResult } from './model-price-dialog';
 import { ProductVariantsStore, type ProductVariant } from './product-variants-store';
 import { VariantAxisDialogComponent, attributeValuesText, type AxisChoice, type VariantAxisInput } from './variant-axis-dialog';
@@ -52,7 +52,7 @@ export function variantRow(v: ProductVariant, priceScale: number): VariantPanelR
 /** The body of a model card's variants section: the model's axes and its variants, with their dialogs. */
 @Component({
   selector: 'erp-variants-panel',
-  imports: [PanelComponent, RowMenuComponent],
+  imports: [PanelComponent, PanelRowMenuComponent],
   templateUrl: './variants-panel.html',
   styleUrls: ['../units/card-panel-table.css', './variants-panel.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -108,25 +108,25 @@ export class VariantsPanelComponent {
     const k = this.store.selected().size;
     return T.variantsHint(n) + (k > 0 ? T.selectedHint(k) : '');
   });
-  protected readonly axisMenuItems = computed<RowMenuItem[]>(() => [
+  protected readonly axisMenuItems = computed<PanelMenuItem[]>(() => [
     {
-      id: 'remove',
+      key: 'remove',
       label: T.removeAxis,
       danger: true,
       disabled: this.store.axesLocked() || this.store.busy(),
       title: this.store.axesLocked() ? T.removeAxisLocked : T.removeAxisHint,
     },
   ]);
-  protected readonly varMenuItems = computed<RowMenuItem[]>(() => [
-    { id: 'open', label: T.openItem, title: T.openItemHint },
+  protected readonly varMenuItems = computed<PanelMenuItem[]>(() => [
+    { key: 'open', label: T.openItem, title: T.openItemHint },
     {
-      id: 'price',
+      key: 'price',
       label: T.priceItem,
       separated: true,
       disabled: !this.priceEditAllowed() || this.store.busy() || this.store.activeVariants().length === 0,
       title: this.priceItemHint(),
     },
-    { id: 'delete', label: T.deleteItem, danger: true, separated: true, disabled: this.store.busy(), title: T.deleteItemHint },
+    { key: 'delete', label: T.deleteItem, danger: true, separated: true, disabled: this.store.busy(), title: T.deleteItemHint },
   ]);
 
   closeMenus(): void {
@@ -147,12 +147,12 @@ export class VariantsPanelComponent {
     if (row) void this.removeAxis(row);
   }
 
-  protected onVariantPick(item: RowMenuItem): void {
+  protected onVariantPick(item: PanelMenuItem): void {
     const row = this.varMenu.take();
     if (!row) return;
-    if (item.id === 'open') this.openVariant(row.src);
-    else if (item.id === 'price') void this.openPriceDialog();
-    else if (item.id === 'delete') void this.deleteVariant(row);
+    if (item.key === 'open') this.openVariant(row.src);
+    else if (item.key === 'price') void this.openPriceDialog();
+    else if (item.key === 'delete') void this.deleteVariant(row);
   }
 
   onRowClick(event: MouseEvent, row: VariantPanelRow): void {

@@ -1,14 +1,10 @@
-import {
-  ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked,
-} from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { ReportBuilderStore } from '../../../shared/reports/builder';
 import { ReportDefinitionsApi } from '../../../shared/reports/custom';
 import {
@@ -20,11 +16,8 @@ import { ReportStructureEditorComponent, type StructureField } from '../../../sh
 import { closeReportTab } from '../../../shared/reports/variants';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { SHARE_TOTAL_OP } from '../../../shared/reports/builder';
 import type { ReportLevel } from '../../../shared/reports/tree';
 import {
@@ -46,16 +39,10 @@ export const BAD_LINK_TEXT =
   imports: [ReportGridComponent, ReportStructureEditorComponent, PeriodRangeComponent],
 })
 export class ReportBuilderComponent implements OnInit {
+  private readonly screen = screenServices();
   protected readonly store = inject(ReportBuilderStore);
   private readonly definitions = inject(ReportDefinitionsApi);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly id = input<string | null | undefined>(undefined);
   readonly copyOf = input<string | null | undefined>(undefined);
@@ -144,7 +131,7 @@ export class ReportBuilderComponent implements OnInit {
     effect(() => {
       const dirty = this.store.dirty() && !this.loading();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
     effect(() => {
@@ -153,15 +140,15 @@ export class ReportBuilderComponent implements OnInit {
       untracked(() => this.preview.resetExpansion());
     });
     publishStatusFacts(() => [this.summary(), this.store.dirty() ? this.texts.statusUnsaved : this.texts.statusSaved]);
-    const stopRekey = this.tabs.watchRekey((rekey) => {
+    const stopRekey = this.screen.tabs.watchRekey((rekey) => {
       if (this.myUrl && tabKey(rekey.from) === tabKey(this.myUrl)) this.myUrl = rekey.to;
     });
-    this.destroyRef.onDestroy(stopRekey);
+    this.screen.destroyRef.onDestroy(stopRekey);
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shownTest = this.scopeOwner.testFor(tabKey(this.myUrl));
+    this.myUrl = this.screen.router.url;
+    this.shownTest = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     this.registerKeys();
     void this.start();
   }
@@ -172,13 +159,13 @@ export class ReportBuilderComponent implements OnInit {
       event.preventDefault();
       run();
     };
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', hint: 'Saqlash', allowInInput: true, handler: gate(() => void this.save()) },
         { combo: 'F5', hint: 'Sinab ko‘rish', allowInInput: true, handler: gate(() => this.runPreview()) },
         { combo: 'Escape', handler: gate(() => void this.close()) },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
   }
 
@@ -202,7 +189,7 @@ export class ReportBuilderComponent implements OnInit {
     }
     this.startedAs = this.store.snapshot();
     this.loading.set(false);
-    showTabTitle(this.tabs, this.myUrl, tabTitleOf(this.store.name()), this.shownTest());
+    showTabTitle(this.screen.tabs, this.myUrl, tabTitleOf(this.store.name()), this.shownTest());
   }
 
   // ---- fields row -----------------------------------------------------------------
@@ -241,15 +228,15 @@ export class ReportBuilderComponent implements OnInit {
     const wasNew = this.store.definitionId() === null;
     const record = await this.store.save();
     if (!record) return;
-    this.toasts.success(BUILDER_SCREEN_TEXTS.savedToast, record.name);
+    this.screen.toasts.success(BUILDER_SCREEN_TEXTS.savedToast, record.name);
     const title = tabTitleOf(record.name);
     if (wasNew) {
       const target = `/reports/builder/${record.id}`;
-      this.tabs.rekey(this.myUrl, target, title);
+      this.screen.tabs.rekey(this.myUrl, target, title);
       this.myUrl = target;
-      void this.router.navigateByUrl(target, { replaceUrl: true });
+      void this.screen.router.navigateByUrl(target, { replaceUrl: true });
     } else {
-      this.tabs.setTitle(this.myUrl, title);
+      this.screen.tabs.setTitle(this.myUrl, title);
     }
   }
 
@@ -267,11 +254,11 @@ export class ReportBuilderComponent implements OnInit {
         return ok;
       },
     };
-    await closeReportTab(this.store.dirty(), this.myUrl, this.tabs, confirm, (url) => this.router.navigateByUrl(url), BUILDER_SCREEN_TEXTS.fallbackRoute);
+    await closeReportTab(this.store.dirty(), this.myUrl, this.screen.tabs, confirm, (url) => this.screen.router.navigateByUrl(url), BUILDER_SCREEN_TEXTS.fallbackRoute);
   }
 
   private askClose(): Promise<boolean> {
-    return this.confirm.ask({
+    return this.screen.confirm.ask({
       title: BUILDER_SCREEN_TEXTS.closeTitle,
       message: BUILDER_SCREEN_TEXTS.closeMessage,
       confirmLabel: BUILDER_SCREEN_TEXTS.closeConfirm,

@@ -13,7 +13,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { CleanupApi, type CleanupReport } from '../../../core/documents/cleanup/cleanup-api';
 import { CLEANUP_ROUTE, CLEANUP_TEXTS } from '../../../core/documents/cleanup/cleanup-texts';
 import {
@@ -25,13 +25,12 @@ import {
   cleanupOwnerLabel,
   type CleanupSection,
 } from '../../../core/documents/cleanup/cleanup-vocabulary';
-import { formatDate } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import { HotkeysService, isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
+import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
 import { autoReload } from '../../../core/screen/auto-reload';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import type { GridCellTemplateContext, GridRow } from '../../../shared/ui/grid/grid-types';
 import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -48,9 +47,7 @@ import {
   hiddenNote,
   parseCleanupRequest,
   progressText,
-  refsSummary,
   reportModeLabel,
-  stateText,
   stateTone,
   typeSummary,
   youngNote,
@@ -69,14 +66,12 @@ import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } f
   providers: [CleanupStore],
 })
 export class CleanupComponent {
+  private readonly screen = screenServices();
   protected readonly store = inject(CleanupStore);
   private readonly api = inject(CleanupApi);
-  private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
   private readonly picker = inject(RefPickerService);
-  private readonly hotkeys = inject(HotkeysService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(PanelGridComponent);
@@ -94,16 +89,10 @@ export class CleanupComponent {
 
   protected readonly title = CLEANUP_ROUTE.title;
   protected readonly text = CLEANUP_SCREEN_TEXT;
-  protected readonly texts = CLEANUP_TEXTS;
   protected readonly typeLabel = cleanupTypeLabel;
-  protected readonly ownerLabel = cleanupOwnerLabel;
-  protected readonly stateText = stateText;
   protected readonly stateTone = stateTone;
-  protected readonly refsSummary = refsSummary;
   protected readonly modeLabel = reportModeLabel;
   protected readonly shortTime = cleanupShortTime;
-  protected readonly formatDate = formatDate;
-  protected readonly formatMinutes = formatInstantMinutes;
 
   protected readonly typesOpen = signal(false);
   protected readonly typesDraft = signal<ReadonlySet<string>>(new Set());
@@ -215,7 +204,7 @@ export class CleanupComponent {
         { injector: this.injector },
       );
     });
-    this.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true }], destroy);
+    this.screen.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true }], destroy);
     destroy.onDestroy(() => {
       sub.unsubscribe();
       if (this.searchTimer) clearTimeout(this.searchTimer);
@@ -242,7 +231,7 @@ export class CleanupComponent {
     const ok = await this.store.openRequest({ section: request.section, type: request.type });
     if (!ok || !request.id) return;
     if (!this.store.rows().some((r) => r.id === request.id)) {
-      this.toasts.show({ kind: 'info', title: this.store.nextCursor() ? CLEANUP_SCREEN_TEXT.requestNotLoaded : CLEANUP_SCREEN_TEXT.requestMissing });
+      this.screen.toasts.show({ kind: 'info', title: this.store.nextCursor() ? CLEANUP_SCREEN_TEXT.requestNotLoaded : CLEANUP_SCREEN_TEXT.requestMissing });
       return;
     }
     this.store.focusedId.set(request.id);
@@ -374,13 +363,13 @@ export class CleanupComponent {
   protected async remove(): Promise<void> {
     if (this.store.deletableCount() === 0 || this.store.busy() || this.confirming()) return;
     this.confirming.set(true);
-    const releaseKeys = this.hotkeys.register([], null, { overlay: true });
+    const releaseKeys = this.screen.hotkeys.register([], null, { overlay: true });
     let yes = false;
     try {
       const { CleanupConfirmService } = await import('../../../core/documents/cleanup/cleanup-confirm');
       yes = await this.injector.get(CleanupConfirmService).open({ summary: this.store.confirmSummary(), total: this.store.deletableCount() });
     } catch {
-      this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
+      this.screen.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
     } finally {
       releaseKeys();
       this.confirming.set(false);
@@ -393,7 +382,7 @@ export class CleanupComponent {
     if (result) {
       const toast = cleanupDeleteToast(result);
       if (toast.message || result.deleted > 0) {
-        this.toasts.show({ kind: toast.kind, title: toast.title, ...(toast.message ? { message: toast.message } : {}), ...(toast.sticky ? { timeout: 0 } : {}) });
+        this.screen.toasts.show({ kind: toast.kind, title: toast.title, ...(toast.message ? { message: toast.message } : {}), ...(toast.sticky ? { timeout: 0 } : {}) });
       }
     }
     if (this.reportOpen()) await this.loadReport();
@@ -416,7 +405,7 @@ export class CleanupComponent {
   }
 
   protected async openRefs(row: CleanupRow): Promise<void> {
-    const releaseKeys = this.hotkeys.register([], null, { overlay: true });
+    const releaseKeys = this.screen.hotkeys.register([], null, { overlay: true });
     try {
       const { CleanupRefsService } = await import('../../../core/documents/cleanup/cleanup-refs');
       await this.injector.get(CleanupRefsService).open({
@@ -427,7 +416,7 @@ export class CleanupComponent {
         total: row.blockedCount,
       });
     } catch {
-      this.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
+      this.screen.toasts.error(CLEANUP_TEXTS.failedTitle, CLEANUP_TEXTS.dialogFailed);
     } finally {
       releaseKeys();
     }
@@ -435,21 +424,21 @@ export class CleanupComponent {
 
   protected async openRecord(row: CleanupRow): Promise<void> {
     if (row.state === 'DELETED' || row.state === 'GONE') {
-      this.toasts.show({ kind: 'info', title: CLEANUP_SCREEN_TEXT.openGone });
+      this.screen.toasts.show({ kind: 'info', title: CLEANUP_SCREEN_TEXT.openGone });
       return;
     }
     const { cleanupOpenReason, cleanupOpenUrl } = await import('../../../core/documents/cleanup/cleanup-open-target');
-    const url = cleanupOpenUrl(row.type, row.id, this.router.config);
+    const url = cleanupOpenUrl(row.type, row.id, this.screen.router.config);
     if (url) {
-      void this.router.navigateByUrl(url);
+      void this.screen.router.navigateByUrl(url);
       return;
     }
-    const reason = cleanupOpenReason(row.type, row.id, this.router.config);
-    if (reason) this.toasts.show({ kind: 'info', title: reason });
+    const reason = cleanupOpenReason(row.type, row.id, this.screen.router.config);
+    if (reason) this.screen.toasts.show({ kind: 'info', title: reason });
   }
 
   protected openSettings(): void {
-    void this.router.navigateByUrl(cleanupSettingsUrl());
+    void this.screen.router.navigateByUrl(cleanupSettingsUrl());
   }
 
   protected async toggleReport(): Promise<void> {

@@ -1,7 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, type Type } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
@@ -21,10 +19,9 @@ import {
   type EmployeeHrState,
 } from '../../../core/reference/hr/employee-card-texts';
 import { CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
+import { screenServices } from '../../../core/screen/screen-services';
 import { SellerAppApi } from '../../../core/seller-app/seller-app-api';
-import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { CatalogCardStore } from '../../../shared/catalog-card/catalog-card-store';
 import { NEW_RECORD_MARK_REASON } from '../../../shared/catalog-card/catalog-card-texts';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -60,15 +57,12 @@ export class EmployeeCardComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(CatalogCardStore);
-  private readonly router = inject(Router);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
   private readonly permissions = inject(PermissionsService);
   private readonly sellerApi = inject(SellerAppApi);
   private readonly sellerDialog = inject(SellerLinkDialogService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly screens = inject(EMPLOYEE_CARD_SECTION_SCREENS);
   private readonly meta = CATALOG_KINDS[KIND];
   private readonly frame = new CatalogCardFrame(this.store);
@@ -147,7 +141,7 @@ export class EmployeeCardComponent implements OnInit {
     });
     effect(() => {
       const refreshing = this.section() === 'settlements';
-      untracked(() => this.statusBar.setHints(refreshing ? [...CARD_HINTS, REFRESH_HINT] : CARD_HINTS));
+      untracked(() => this.screen.statusBar.setHints(refreshing ? [...CARD_HINTS, REFRESH_HINT] : CARD_HINTS));
     });
   }
 
@@ -223,13 +217,13 @@ export class EmployeeCardComponent implements OnInit {
 
   onSectionBlocked(key: string): void {
     const tab = this.sections().find((t) => t.key === key);
-    if (tab) this.toasts.show({ kind: 'info', title: sectionBlockedText(tab.label), message: UNSAVED_SECTION_NOTE });
+    if (tab) this.screen.toasts.show({ kind: 'info', title: sectionBlockedText(tab.label), message: UNSAVED_SECTION_NOTE });
   }
 
   async openHrOrder(kind: string): Promise<void> {
     const id = this.store.id();
     if (!id) return;
-    await this.router.navigate([NEW_HR_ORDER_ROUTE], { queryParams: newHrOrderQuery(kind, { id, name: this.store.form().name }) });
+    await this.screen.router.navigate([NEW_HR_ORDER_ROUTE], { queryParams: newHrOrderQuery(kind, { id, name: this.store.form().name }) });
   }
 
   // ---------------------------------------------------------------- seller phone
@@ -257,7 +251,7 @@ export class EmployeeCardComponent implements OnInit {
     const state = this.sellerPhone();
     if (!this.canLinkPhone() || !state.read || state.active === null) return;
     const T = SELLER_LINK_TEXTS;
-    const ok = await this.confirm.ask({ title: T.unlinkTitle, message: T.unlinkMessage, confirmLabel: T.unlinkConfirm, cancelLabel: T.unlinkCancel });
+    const ok = await this.screen.confirm.ask({ title: T.unlinkTitle, message: T.unlinkMessage, confirmLabel: T.unlinkConfirm, cancelLabel: T.unlinkCancel });
     if (!ok) return;
     try {
       await this.sellerApi.revoke(state.active.id, state.active.version);

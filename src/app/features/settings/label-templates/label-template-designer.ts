@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
@@ -29,14 +27,11 @@ import {
   type LabelElementKind,
   type LabelStyle,
 } from '../../../core/reference/labels/label-vocabularies';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeNavigation } from '../../../shared/lists/list-locate';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -94,20 +89,14 @@ export class LabelTemplateDesignerComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(LabelTemplateStore);
   protected readonly canvasState = inject(LabelCanvasState);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly labelPrint = inject(LabelPrintTabService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild(LabelCanvasComponent);
 
   protected readonly T = DESIGNER_TEXT;
@@ -165,16 +154,16 @@ export class LabelTemplateDesignerComponent implements OnInit {
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.myUrl));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.myUrl));
   }
 
   ngOnInit(): void {
-    const shown = this.scopeOwner.testFor(tabKey(this.router.url));
+    const shown = this.screen.scopeOwner.testFor(tabKey(this.screen.router.url));
     void shown;
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
@@ -183,10 +172,10 @@ export class LabelTemplateDesignerComponent implements OnInit {
         { combo: 'Delete', handler: () => this.remove(), hint: 'O‘chirish' },
         { combo: 'Ctrl+D', handler: () => this.duplicate(), hint: 'Nusxa', allowInInput: true },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
       { extraHints: DESIGNER_HINTS },
     );
-    this.statusBar.setFacts([DESIGNER_TEXT.statusFact]);
+    this.screen.statusBar.setFacts([DESIGNER_TEXT.statusFact]);
   }
 
   // ---- opening ----------------------------------------------------------------------------
@@ -194,10 +183,10 @@ export class LabelTemplateDesignerComponent implements OnInit {
   private async opening(id: string, copyFrom: string | undefined): Promise<void> {
     if (id === 'new') {
       this.myUrl = LABEL_TEMPLATE_NEW_ROUTE;
-      this.tabs.ensure(this.myUrl, this.store.title());
+      this.screen.tabs.ensure(this.myUrl, this.store.title());
       if (copyFrom) {
         await this.store.initCopy(copyFrom);
-        this.tabs.setTitle(this.myUrl, this.store.title());
+        this.screen.tabs.setTitle(this.myUrl, this.store.title());
         void this.loadOrganizationName();
         void this.loadPriceTypeNames();
       } else {
@@ -208,9 +197,9 @@ export class LabelTemplateDesignerComponent implements OnInit {
     }
     if (id === untracked(this.store.id)) return;
     this.myUrl = `${LABEL_TEMPLATES_ROUTE}/${id}`;
-    this.tabs.ensure(this.myUrl, this.store.title());
+    this.screen.tabs.ensure(this.myUrl, this.store.title());
     await this.store.load(id);
-    this.tabs.setTitle(this.myUrl, this.store.title());
+    this.screen.tabs.setTitle(this.myUrl, this.store.title());
     void this.loadOrganizationName();
     void this.loadPriceTypeNames();
   }
@@ -265,21 +254,21 @@ export class LabelTemplateDesignerComponent implements OnInit {
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
     const id = this.store.id();
-    if (wasNew && id) this.myUrl = moveTabToSaved(this.tabs, this.router, this.myUrl, `${LABEL_TEMPLATES_ROUTE}/${id}`, this.store.title());
-    else this.tabs.setTitle(this.myUrl, this.store.title());
+    if (wasNew && id) this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `${LABEL_TEMPLATES_ROUTE}/${id}`, this.store.title());
+    else this.screen.tabs.setTitle(this.myUrl, this.store.title());
     return true;
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...DESIGNER_TEXT.closeConfirm }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...DESIGNER_TEXT.closeConfirm }))) return;
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.myUrl || this.router.url);
+    const next = this.screen.tabs.close(this.myUrl || this.screen.router.url);
     const target = closeNavigation({ next, listRoute: LABEL_TEMPLATES_ROUTE, listKey: LABEL_TEMPLATES_LIST_KEY, savedId: this.store.id() });
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async reload(): Promise<void> {

@@ -11,11 +11,10 @@ import {
   inject,
   untracked,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatQty } from '../../../core/format/format';
 import { VISIBILITY_PAGE_LIMIT } from '../../../core/reference/products/product-visibility-api';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { PRODUCT_VISIBILITY_LINES, PRODUCT_VISIBILITY_TEXTS, PRODUCT_VISIBILITY_TITLE } from './product-visibility-texts';
 import { ProductVisibilityStore } from './product-visibility-store';
 import { visibilityDoneText } from './visibility-groups';
@@ -33,9 +32,8 @@ const FALLBACK_ROUTE = '/settings/organization';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductVisibilityComponent implements OnInit {
+  private readonly screen = screenServices();
   protected readonly store = inject(ProductVisibilityStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private myUrl = '';
@@ -84,13 +82,13 @@ export class ProductVisibilityComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.tabs.ensure(this.myUrl, PRODUCT_VISIBILITY_TITLE);
+    this.myUrl = this.screen.router.url;
+    this.screen.tabs.ensure(this.myUrl, PRODUCT_VISIBILITY_TITLE);
     void this.store.load();
   }
 
   protected async close(): Promise<void> {
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(next ?? FALLBACK_ROUTE);
+    const next = this.screen.tabs.close(this.myUrl);
+    await this.screen.router.navigateByUrl(next ?? FALLBACK_ROUTE);
   }
 }

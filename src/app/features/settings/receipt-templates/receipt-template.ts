@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { TabRouteReuseStrategy } from '../../../core/tabs/tab-route-reuse-strategy';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
 import { DocFrameComponent } from '../../../shared/ui/doc-frame/doc-frame.component';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -78,14 +73,8 @@ export class ReceiptTemplateComponent implements OnInit {
   readonly docType = input<string | undefined>(undefined);
   readonly copyFrom = input<string | undefined>(undefined);
 
+  private readonly screen = screenServices();
   readonly store = inject(ReceiptTemplateStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly reuse = inject(TabRouteReuseStrategy);
   private readonly paper = viewChild(DocFrameComponent);
 
@@ -152,7 +141,7 @@ export class ReceiptTemplateComponent implements OnInit {
     });
     effect(() => {
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.tabKey(), dirty));
+      untracked(() => this.screen.tabs.setDirty(this.tabKey(), dirty));
     });
     // Every change of the template rewrites the paper at once; the frame runs none of it. A tab
     // shown again gets its frame back empty (a frame taken out of the page loses its document),
@@ -163,18 +152,18 @@ export class ReceiptTemplateComponent implements OnInit {
       this.reuse.attached();
       if (frame) untracked(() => frame.write(html));
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.tabKey()));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.tabKey()));
   }
 
   ngOnInit(): void {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    this.statusBar.setFacts([CARD_TEXT.statusFact]);
+    this.screen.statusBar.setFacts([CARD_TEXT.statusFact]);
   }
 
   // ---- routes ------------------------------------------------------------------------------
@@ -202,7 +191,7 @@ export class ReceiptTemplateComponent implements OnInit {
     void this.store.loadMeta();
     if (id === 'new') {
       this.store.initNew(isDocKind(docType) ? docType : 'SALE');
-      this.tabs.ensure(this.newRoute(), this.store.title());
+      this.screen.tabs.ensure(this.newRoute(), this.store.title());
       const siblings = this.store.loadSiblings();
       if (copyFrom) await this.openCopy(copyFrom);
       await siblings;
@@ -211,21 +200,21 @@ export class ReceiptTemplateComponent implements OnInit {
     if (id === this.store.id()) return;
     const route = `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`;
     const loading = this.store.load(id);
-    this.tabs.ensure(route, this.store.title());
+    this.screen.tabs.ensure(route, this.store.title());
     await loading;
-    this.tabs.setTitle(route, this.store.title());
+    this.screen.tabs.setTitle(route, this.store.title());
     await this.store.loadSiblings();
   }
 
   async openCopy(sourceId: string): Promise<void> {
     const copy = await this.store.initCopy(sourceId);
     if (!copy) return;
-    moveTabToSaved(this.tabs, this.router, this.newRoute(), `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(copy.id)}`, copy.name);
+    moveTabToSaved(this.screen.tabs, this.screen.router, this.newRoute(), `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(copy.id)}`, copy.name);
     this.announceCopy(copy);
   }
 
   announceCopy(copy: ReceiptCopyResult): void {
-    this.toasts.success(CARD_TEXT.copyToastTitle, CARD_TEXT.copyToast(copy.name) + (copy.nameTrimmed ? CARD_TEXT.copyTrimmed : ''));
+    this.screen.toasts.success(CARD_TEXT.copyToastTitle, CARD_TEXT.copyToast(copy.name) + (copy.nameTrimmed ? CARD_TEXT.copyTrimmed : ''));
   }
 
   // ---- head --------------------------------------------------------------------------------
@@ -235,28 +224,28 @@ export class ReceiptTemplateComponent implements OnInit {
     if (!(await this.store.save())) return false;
     const id = this.store.id();
     if (wasNew && id !== null) {
-      moveTabToSaved(this.tabs, this.router, this.newRoute(), `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, this.store.title());
+      moveTabToSaved(this.screen.tabs, this.screen.router, this.newRoute(), `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, this.store.title());
       void this.store.loadSiblings();
     } else if (id !== null) {
-      this.tabs.setTitle(`${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, this.store.title());
+      this.screen.tabs.setTitle(`${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, this.store.title());
     }
     return true;
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   askLeave(): Promise<boolean> {
-    return this.confirm.ask({ ...CARD_TEXT.leave });
+    return this.screen.confirm.ask({ ...CARD_TEXT.leave });
   }
 
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.askLeave())) return;
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.tabKey());
+    const next = this.screen.tabs.close(this.tabKey());
     const target = closeTarget({ next, routeBase: RECEIPT_TEMPLATE_ROUTE, listKey: RECEIPT_TEMPLATES_LIST_KEY, savedId: this.store.id() });
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async reload(): Promise<void> {
@@ -266,13 +255,13 @@ export class ReceiptTemplateComponent implements OnInit {
   async copySelf(): Promise<void> {
     const id = this.store.id();
     if (id === null || this.store.busy() || !this.showCopy()) return;
-    if (this.store.dirty() && !(await this.confirm.ask({ ...CARD_TEXT.copyAsk }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_TEXT.copyAsk }))) return;
     const copy = await this.store.initCopy(id);
     if (!copy) return;
     const target = `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(copy.id)}`;
-    this.tabs.rekey(`${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, target, copy.name);
+    this.screen.tabs.rekey(`${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(id)}`, target, copy.name);
     this.announceCopy(copy);
-    await this.router.navigateByUrl(target);
+    await this.screen.router.navigateByUrl(target);
   }
 
   async setDefault(): Promise<void> {
@@ -282,7 +271,7 @@ export class ReceiptTemplateComponent implements OnInit {
 
   protected openDocType(row: ReceiptKindRow): void {
     if (row.active) return;
-    void this.router.navigateByUrl(
+    void this.screen.router.navigateByUrl(
       row.templateId !== null
         ? `${RECEIPT_TEMPLATE_ROUTE}/${encodeURIComponent(row.templateId)}`
         : `${RECEIPT_TEMPLATE_ROUTE}/new?docType=${encodeURIComponent(row.docType)}`,

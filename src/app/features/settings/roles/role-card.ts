@@ -1,13 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { PermissionCode } from '../../../core/permissions/permissions-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
@@ -60,13 +56,8 @@ export interface RoleSectionBlock extends ShownSection {
 export class RoleCardComponent implements OnInit {
   readonly id = input.required<string>();
 
+  private readonly screen = screenServices();
   readonly store = inject(RoleCardStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly T = ROLE_CARD_TEXT;
   protected readonly nameMax = ROLE_NAME_MAX;
@@ -140,23 +131,23 @@ export class RoleCardComponent implements OnInit {
     });
     effect(() => {
       const title = this.screenTitle();
-      untracked(() => this.tabs.ensure(this.route(), title));
+      untracked(() => this.screen.tabs.ensure(this.route(), title));
     });
     effect(() => {
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.route(), dirty));
+      untracked(() => this.screen.tabs.setDirty(this.route(), dirty));
     });
-    this.destroyRef.onDestroy(() => this.statusBar.release(this.route()));
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.route()));
   }
 
   ngOnInit(): void {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
   }
 
@@ -170,29 +161,29 @@ export class RoleCardComponent implements OnInit {
     const newId = await this.store.save();
     if (newId !== null) {
       const target = `${ROLES_LIST_ROUTE}/${encodeURIComponent(newId)}`;
-      this.tabs.rekey(this.route(), target, untracked(this.screenTitle));
-      await this.router.navigateByUrl(target);
+      this.screen.tabs.rekey(this.route(), target, untracked(this.screenTitle));
+      await this.screen.router.navigateByUrl(target);
       return true;
     }
     return this.store.editable() && this.store.error() === null && !this.store.dirty();
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async reload(): Promise<void> {
     const id = this.id();
     if (id === 'new') return;
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.load(id);
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...T.leave }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = this.route();
-    const target = this.tabs.peekNext(route) ?? ROLES_LIST_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? ROLES_LIST_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   // ---- selection -------------------------------------------------------------------------

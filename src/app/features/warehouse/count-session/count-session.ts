@@ -1,28 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  input,
-  untracked,
-  viewChild,
-} from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docUrl } from '../../../core/documents/document-links';
 import { formatInstant } from '../../../core/format/zoned-datetime';
 import { countResultErrorText } from '../../../core/reference/stock-count/count-result-download';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import type { SectionTab } from '../../../shared/ui/form/section-tabs';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
@@ -65,16 +49,10 @@ const EXPORT_OWN_TEXTS = new Set<string>([EXPORT_LIST_CHANGED_TEXT, RESULT_CHANG
 export class CountSessionComponent implements OnInit {
   readonly id = input<string>('');
 
+  private readonly screen = screenServices();
   protected readonly store = inject(CountSessionStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
   private readonly aiForms = inject(AiFormsRegistry);
   private readonly http = inject(ApiHttpService);
-  private readonly destroyRef = inject(DestroyRef);
 
   private readonly journalTab = viewChild(CountJournalTabComponent);
   private readonly resultTab = viewChild(CountResultTabComponent);
@@ -129,7 +107,7 @@ export class CountSessionComponent implements OnInit {
   constructor() {
     effect(() => {
       const title = this.tabTitle();
-      untracked(() => showTabTitle(this.tabs, this.myUrl, title, this.shown()));
+      untracked(() => showTabTitle(this.screen.tabs, this.myUrl, title, this.shown()));
     });
     effect(() => {
       this.store.journalEpoch();
@@ -150,19 +128,19 @@ export class CountSessionComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.tabs.ensure(this.myUrl, this.tabTitle());
-    this.destroyRef.onDestroy(this.aiForms.register(this.myUrl, countSessionAiPort({ store: this.store, title: () => `${this.headTitle()} | ${this.statusText()}` })));
+    this.myUrl = this.screen.router.url;
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
+    this.screen.tabs.ensure(this.myUrl, this.tabTitle());
+    this.screen.destroyRef.onDestroy(this.aiForms.register(this.myUrl, countSessionAiPort({ store: this.store, title: () => `${this.headTitle()} | ${this.statusText()}` })));
     this.store.watchVisibility(() => this.shown());
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [{ combo: 'F5', hint: 'Yangilash', handler: () => void this.store.refresh(), allowInInput: true }],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    const stopActive = this.tabs.watchActive((route) => {
+    const stopActive = this.screen.tabs.watchActive((route) => {
       if (route && tabKey(route) === tabKey(this.myUrl)) void this.store.syncDoc();
     });
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       stopActive();
       this.store.stop();
     });
@@ -186,24 +164,24 @@ export class CountSessionComponent implements OnInit {
   }
 
   protected close(): void {
-    void this.store.close(() => this.confirm.ask(closeSessionConfirm(this.store.isPaused())));
+    void this.store.close(() => this.screen.confirm.ask(closeSessionConfirm(this.store.isPaused())));
   }
 
   protected async collect(): Promise<void> {
     const unmatched = this.store.totals().unmatched;
     await this.store.collect(() =>
-      this.confirm.ask({ title: 'Yozuvlarni hujjatga yig‘ish', message: collectConfirmMessage(unmatched), confirmLabel: 'Yig‘ish' }),
+      this.screen.confirm.ask({ title: 'Yozuvlarni hujjatga yig‘ish', message: collectConfirmMessage(unmatched), confirmLabel: 'Yig‘ish' }),
     );
     const result = this.store.collectResult();
-    if (result) this.toasts.success('Yozuvlar yig‘ildi', `Hujjatga ${result.lines} satr yozildi`);
+    if (result) this.screen.toasts.success('Yozuvlar yig‘ildi', `Hujjatga ${result.lines} satr yozildi`);
   }
 
   protected downloadXlsx(): void {
-    void this.store.downloadXlsx(this.toasts);
+    void this.store.downloadXlsx(this.screen.toasts);
   }
 
   protected applyDocMoment(): void {
-    void this.store.applyDocMoment((o) => this.confirm.ask(o), this.toasts);
+    void this.store.applyDocMoment((o) => this.screen.confirm.ask(o), this.screen.toasts);
   }
 
   protected addSection(box: HTMLInputElement): void {
@@ -213,7 +191,7 @@ export class CountSessionComponent implements OnInit {
 
   backToDoc(): void {
     const url = docUrl('INVENTORY_COUNT', this.id());
-    if (url) void this.router.navigateByUrl(url);
+    if (url) void this.screen.router.navigateByUrl(url);
   }
 
   /** The whole journal or result read page by page and written by that tab's grid. */
@@ -221,7 +199,7 @@ export class CountSessionComponent implements OnInit {
     const grid = kind === 'journal' ? this.journalTab()?.grid() : this.resultTab()?.grid();
     if (!grid || this.exporting) return;
     this.exporting = true;
-    this.toasts.show({ kind: 'info', title: EXPORT_STARTED_TEXT });
+    this.screen.toasts.show({ kind: 'info', title: EXPORT_STARTED_TEXT });
     const docNo = this.store.doc()?.docNo ?? '';
     const keyOf = () =>
       kind === 'journal'
@@ -233,7 +211,7 @@ export class CountSessionComponent implements OnInit {
         const { rows, truncated } = await this.store.journalAllRows();
         if (keyOf() !== key) throw new Error(EXPORT_LIST_CHANGED_TEXT);
         await grid.exportRows(rows.map((r) => journalDisplayRow(r, (iso) => formatInstant(iso))), format, exportFileBase('Sanoq-jurnali', docNo));
-        if (truncated) this.toasts.show({ kind: 'info', title: journalCapText(JOURNAL_EXPORT_CAP) });
+        if (truncated) this.screen.toasts.show({ kind: 'info', title: journalCapText(JOURNAL_EXPORT_CAP) });
       } else {
         const { rows, uncountedRows } = await this.store.resultAllRows();
         if (keyOf() !== key) throw new Error(EXPORT_LIST_CHANGED_TEXT);
@@ -249,7 +227,7 @@ export class CountSessionComponent implements OnInit {
       }
     } catch (failure) {
       const own = failure instanceof Error && EXPORT_OWN_TEXTS.has(failure.message) ? failure.message : null;
-      this.toasts.error(EXPORT_FAILED_TITLE, own ?? (kind === 'result' ? countResultErrorText(failure) : formatApiError(failure)));
+      this.screen.toasts.error(EXPORT_FAILED_TITLE, own ?? (kind === 'result' ? countResultErrorText(failure) : formatApiError(failure)));
     } finally {
       this.exporting = false;
     }

@@ -8,6 +8,7 @@ import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { openRequestFromUrl } from '../../../core/screen/open-request';
 import type { RowMenuAt } from '../grid/embedded-grid';
+import type { PanelMenuItem } from './panel-row-menu';
 
 /** A record the panel lists: marked records stay in the list but are not edited. */
 export interface PanelRecord {
@@ -56,14 +57,10 @@ export interface RecordPanelTexts {
   readonly newReady: string;
 }
 
-/** One item of the row menu, as the panel's menu draws it. */
-export interface RecordMenuItem {
-  readonly key: string;
-  readonly label: string;
+/** One item of the row menu, as the panel's menu draws it: always with its reason and state. */
+export interface RecordMenuItem extends PanelMenuItem {
   readonly title: string;
   readonly disabled: boolean;
-  readonly danger?: boolean;
-  readonly separated?: boolean;
 }
 
 export interface RecordPanelOptions<R extends PanelRecord> {

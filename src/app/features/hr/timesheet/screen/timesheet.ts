@@ -1,20 +1,15 @@
 import { Dialog, type DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { RELOAD_CONFIRM } from '../../../../core/documents/document-lifecycle';
 import { restoreQuestion } from '../../../../core/documents/drafts/draft-recovery-host';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { docStatusBadgeClass } from '../../../../core/format/format';
-import { HotkeyScopeOwner } from '../../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { isDocUuid } from '../../../../core/ids/doc-uuid';
 import { PermissionsService } from '../../../../core/permissions/permissions-service';
+import { screenServices } from '../../../../core/screen/screen-services';
 import { StatusBarService } from '../../../../core/status/status-bar-service';
-import { TabsService } from '../../../../core/tabs/tabs-service';
-import { ToastService } from '../../../../core/toasts/toast-service';
 import { DocTabWiring } from '../../../../shared/editor/doc-tab-wiring';
 import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../../shared/editor/editor-texts';
 import { closeTarget } from '../../../../shared/lists/list-locate';
@@ -66,22 +61,16 @@ import {
 export class TimesheetComponent implements OnInit {
   readonly id = input<string>('new');
 
+  private readonly screen = screenServices();
   protected readonly store = injectTimesheetStore();
   private readonly perms = inject(PermissionsService);
   private readonly dialog = inject(Dialog);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly tab = new DocTabWiring({
-    tabs: this.tabs,
-    router: this.router,
-    shownTestFor: (captured) => this.scopeOwner.testFor(captured),
+    tabs: this.screen.tabs,
+    router: this.screen.router,
+    shownTestFor: (captured) => this.screen.scopeOwner.testFor(captured),
     statusBar: inject(StatusBarService),
   });
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
 
   private readonly grid = viewChild(TimesheetGridComponent);
   private readonly actions = viewChild(DocActionsComponent);
@@ -202,7 +191,7 @@ export class TimesheetComponent implements OnInit {
     });
     const stopRekey = this.tab.watchRekey();
     this.registerKeys();
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       this.alive = false;
       stopRekey();
       if (this.noteTimer !== null) clearTimeout(this.noteTimer);
@@ -229,7 +218,7 @@ export class TimesheetComponent implements OnInit {
 
   private registerKeys(): void {
     const shown = () => this.tab.shown();
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && void this.save()) },
         { combo: 'Ctrl+Enter', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && this.actions()?.postAndClose()) },
@@ -239,12 +228,12 @@ export class TimesheetComponent implements OnInit {
           allowInInput: true,
           handler: (e) => {
             e.preventDefault();
-            this.toasts.show({ kind: 'info', title: SCREEN_TEXTS.noPostingsTitle, message: SCREEN_TEXTS.noPostingsText + TIMESHEET_TEXTS.POST_EFFECT });
+            this.screen.toasts.show({ kind: 'info', title: SCREEN_TEXTS.noPostingsTitle, message: SCREEN_TEXTS.noPostingsText + TIMESHEET_TEXTS.POST_EFFECT });
           },
         },
-        noPrintFormHotkey(this.toasts),
+        noPrintFormHotkey(this.screen.toasts),
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
       {
         extraHints: [
           // The dialog before the sheet exists has no grid, so no grid hints.
@@ -330,7 +319,7 @@ export class TimesheetComponent implements OnInit {
   async save(): Promise<void> {
     if (!this.store.id() || this.store.status() !== 'DRAFT') return;
     if (!this.commitPending()) return;
-    if (await this.store.save()) this.toasts.success(SCREEN_TEXTS.saved, this.store.title());
+    if (await this.store.save()) this.screen.toasts.success(SCREEN_TEXTS.saved, this.store.title());
   }
 
   async post(): Promise<void> {
@@ -341,9 +330,9 @@ export class TimesheetComponent implements OnInit {
     if (!this.store.ensurePostable()) return;
     const message =
       `«${this.store.title()}» tasdiqlanadi. ${TIMESHEET_TEXTS.POST_EFFECT}` + (this.canUnpost() ? '' : `\n${SCREEN_TEXTS.postOnlyAccountant}`);
-    const yes = await this.confirm.ask({ title: SCREEN_TEXTS.postTitle, message, confirmLabel: TIMESHEET_TEXTS.POST_LABEL, cancelLabel: 'Bekor qilish' });
+    const yes = await this.screen.confirm.ask({ title: SCREEN_TEXTS.postTitle, message, confirmLabel: TIMESHEET_TEXTS.POST_LABEL, cancelLabel: 'Bekor qilish' });
     if (!yes) return;
-    if (await this.store.post(mark)) this.toasts.success(TIMESHEET_TEXTS.POST_DONE_TITLE, this.store.title());
+    if (await this.store.post(mark)) this.screen.toasts.success(TIMESHEET_TEXTS.POST_DONE_TITLE, this.store.title());
   }
 
   async fill(source: FillSource): Promise<void> {
@@ -355,7 +344,7 @@ export class TimesheetComponent implements OnInit {
     const counts = fillCounts(this.store.lines(), this.days(), lineIds);
     let overwrite = false;
     if (fillNeedsQuestion(counts)) {
-      const answer = await this.confirm.askOrDismiss(fillConfirmOptions(source, counts, lineIds.length));
+      const answer = await this.screen.confirm.askOrDismiss(fillConfirmOptions(source, counts, lineIds.length));
       if (answer === undefined) return;
       overwrite = answer === false;
     }
@@ -374,12 +363,12 @@ export class TimesheetComponent implements OnInit {
     if (!(await this.store.flushAll())) return;
     const targets = this.removeTargets();
     if (targets.length === 0) return;
-    if (!(await this.confirm.ask(removeConfirmOptions(targets)))) return;
+    if (!(await this.screen.confirm.ask(removeConfirmOptions(targets)))) return;
     const removed = await this.store.removeLines(
       targets.map((t) => t.id),
       mark,
     );
-    if (removed && removed.length > 0) this.toasts.success(REMOVED_TOAST_TITLE, removedLinesText(removed));
+    if (removed && removed.length > 0) this.screen.toasts.success(REMOVED_TOAST_TITLE, removedLinesText(removed));
   }
 
   async unpost(): Promise<void> {
@@ -397,27 +386,27 @@ export class TimesheetComponent implements OnInit {
   async purgeDoc(): Promise<void> {
     const url = this.tab.myUrl;
     if (!(await this.store.purge())) return;
-    if (this.router.url === url) await this.close(true);
-    else this.tabs.close(url);
+    if (this.screen.router.url === url) await this.close(true);
+    else this.screen.tabs.close(url);
   }
 
   async reload(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask(RELOAD_CONFIRM))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(RELOAD_CONFIRM))) return;
     await this.store.reload();
   }
 
   async close(force = false): Promise<void> {
     if (!force && this.store.dirty()) {
-      const yes = await this.confirm.ask({ title: SCREEN_TEXTS.closeTitle, message: SCREEN_TEXTS.closeMessage, confirmLabel: SCREEN_TEXTS.close, danger: true });
+      const yes = await this.screen.confirm.ask({ title: SCREEN_TEXTS.closeTitle, message: SCREEN_TEXTS.closeMessage, confirmLabel: SCREEN_TEXTS.close, danger: true });
       if (!yes) return;
     }
     const next = this.tab.close();
-    await this.router.navigateByUrl(closeTarget({ next, routeBase: TIMESHEET_ROUTE, listKey: TIMESHEET_LIST_KEY, savedId: force ? null : this.store.id() }));
+    await this.screen.router.navigateByUrl(closeTarget({ next, routeBase: TIMESHEET_ROUTE, listKey: TIMESHEET_LIST_KEY, savedId: force ? null : this.store.id() }));
   }
 
   private async closeTab(): Promise<void> {
     const next = this.tab.close();
-    await this.router.navigateByUrl(closeTarget({ next, routeBase: TIMESHEET_ROUTE, listKey: TIMESHEET_LIST_KEY, savedId: this.store.id() }));
+    await this.screen.router.navigateByUrl(closeTarget({ next, routeBase: TIMESHEET_ROUTE, listKey: TIMESHEET_LIST_KEY, savedId: this.store.id() }));
   }
 
   protected backToList(): void {
@@ -433,7 +422,7 @@ export class TimesheetComponent implements OnInit {
     this.asking = true;
     this.offeredFor = this.store.id();
     try {
-      const answer = await this.confirm.askOrDismiss(restoreQuestion(SCREEN_TEXTS.keptNoun, 0));
+      const answer = await this.screen.confirm.askOrDismiss(restoreQuestion(SCREEN_TEXTS.keptNoun, 0));
       if (!this.alive || this.store.recoverable() === 0) return;
       if (answer === true) this.store.restoreStash();
       else if (answer === false) this.store.forgetStash();

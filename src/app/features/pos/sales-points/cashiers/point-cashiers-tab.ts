@@ -1,10 +1,9 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import type { DialogRef } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   TemplateRef,
-  ViewContainerRef,
   computed,
   effect,
   inject,
@@ -14,7 +13,7 @@ import {
 } from '@angular/core';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
+import { templateDialogOpener } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
@@ -71,8 +70,7 @@ export class PointCashiersTabComponent {
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly toasts = inject(ToastService);
-  private readonly dialog = inject(Dialog);
-  private readonly viewContainerRef = inject(ViewContainerRef);
+  private readonly openDialog = templateDialogOpener();
 
   protected readonly t = T;
   protected readonly columns = COLUMNS;
@@ -442,14 +440,12 @@ export class PointCashiersTabComponent {
   }
 
   private open(template: TemplateRef<unknown>, onClose: () => void): DialogRef<unknown, unknown> {
-    return openStandardDialog(
-      this.dialog,
+    return this.openDialog(
       template,
       () => {
         onClose();
         this.store.formError.set(null);
       },
-      { viewContainerRef: this.viewContainerRef },
     );
   }
 }

@@ -1,10 +1,9 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import type { DialogRef } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   TemplateRef,
-  ViewContainerRef,
   computed,
   inject,
   input,
@@ -15,7 +14,7 @@ import {
 import { isLostAnswer } from '../../../../core/api/lost-answer';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
+import { templateDialogOpener } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
@@ -85,8 +84,7 @@ export class PointDevicesTabComponent implements OnInit {
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly toasts = inject(ToastService);
-  private readonly dialog = inject(Dialog);
-  private readonly viewContainerRef = inject(ViewContainerRef);
+  private readonly openDialog = templateDialogOpener();
 
   protected readonly t = T;
   protected readonly columns = COLUMNS;
@@ -208,8 +206,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private openPairDialog(): void {
-    this.pairRef = openStandardDialog(
-      this.dialog,
+    this.pairRef = this.openDialog(
       this.pairTemplate(),
       () => {
         this.pairRef = null;
@@ -217,7 +214,6 @@ export class PointDevicesTabComponent implements OnInit {
         this.copyNote.set(null);
         this.store.formError.set(null);
       },
-      { viewContainerRef: this.viewContainerRef },
     );
   }
 
@@ -334,15 +330,13 @@ export class PointDevicesTabComponent implements OnInit {
     this.devCashboxName.set(d.cashboxName ?? '');
     this.devPrinterId.set(d.receiptTemplateId);
     this.devPrinterName.set(d.receiptTemplateName ?? '');
-    this.formRef = openStandardDialog(
-      this.dialog,
+    this.formRef = this.openDialog(
       this.formTemplate(),
       () => {
         this.formRef = null;
         this.deviceDraft.set(null);
         this.store.formError.set(null);
       },
-      { viewContainerRef: this.viewContainerRef },
     );
   }
 

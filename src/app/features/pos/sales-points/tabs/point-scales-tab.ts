@@ -1,11 +1,10 @@
-import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import type { DialogRef } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   InjectionToken,
   TemplateRef,
-  ViewContainerRef,
   computed,
   effect,
   inject,
@@ -16,7 +15,7 @@ import {
 } from '@angular/core';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
+import { templateDialogOpener } from '../../../../core/dialogs/open-standard-dialog';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { formatApiError } from '../../../../core/errors/error-map';
@@ -86,8 +85,7 @@ export class PointScalesTabComponent {
   readonly priceTypeName = input('');
 
   private readonly api = inject(SalesPointsApi);
-  private readonly dialog = inject(Dialog);
-  private readonly viewContainerRef = inject(ViewContainerRef);
+  private readonly openDialog = templateDialogOpener();
   private readonly picker = inject(OptionsPickerService);
   private readonly confirm = inject(ConfirmService);
   private readonly toasts = inject(ToastService);
@@ -295,15 +293,13 @@ export class PointScalesTabComponent {
     this.fAutoLoad.set(f.autoLoad);
     this.fLoaderId.set(f.loader);
     this.formError.set(null);
-    this.formRef = openStandardDialog(
-      this.dialog,
+    this.formRef = this.openDialog(
       this.formTemplate(),
       () => {
         this.formRef = null;
         this.draft.set(null);
         this.formError.set(null);
       },
-      { viewContainerRef: this.viewContainerRef },
     );
   }
 }

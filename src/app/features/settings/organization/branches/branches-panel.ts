@@ -3,8 +3,8 @@ import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { RecordPanelFlow } from '../../../../shared/ui/panel/record-panel-flow';
-import { OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
+import { PanelRowMenuComponent } from '../../../../shared/ui/panel/panel-row-menu';
+import { RecordPanelFlow, type RecordMenuItem } from '../../../../shared/ui/panel/record-panel-flow';
 import { BRANCH_LIMITS, BranchRow, BranchesStore } from './branches-store';
 
 export const BRANCHES_PANEL_TEXTS = {
@@ -73,7 +73,7 @@ export function branchRowHint(row: BranchRow): string {
 /** The branches of the tenant, or of the card's organization; created and renamed in a small dialog. */
 @Component({
   selector: 'erp-branches-panel',
-  imports: [PanelComponent, ErrorTextComponent, DraftModalComponent, LookupComponent, OrgRowMenuComponent],
+  imports: [PanelComponent, ErrorTextComponent, DraftModalComponent, LookupComponent, PanelRowMenuComponent],
   templateUrl: './branches-panel.html',
   styleUrl: '../org-list-panels.css',
   providers: [BranchesStore],
@@ -108,7 +108,7 @@ export class BranchesPanelComponent {
     const d = this.store.draft();
     return this.store.activeOrganizations().find((o) => o.id === d?.organizationId)?.name ?? null;
   });
-  protected readonly menuItems = computed((): OrgRowMenuItem[] => {
+  protected readonly menuItems = computed((): RecordMenuItem[] => {
     const m = this.flow.menu();
     return m ? [this.flow.editItem(m.row), this.flow.markItem(m.row)] : [];
   });

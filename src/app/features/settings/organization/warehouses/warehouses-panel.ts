@@ -7,9 +7,9 @@ import { PricesApi, type PriceTypeRow } from '../../../../core/reference/prices/
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
-import { RecordPanelFlow } from '../../../../shared/ui/panel/record-panel-flow';
+import { PanelRowMenuComponent } from '../../../../shared/ui/panel/panel-row-menu';
+import { RecordPanelFlow, type RecordMenuItem } from '../../../../shared/ui/panel/record-panel-flow';
 import { ORGANIZATION_STRUCTURE_SINK } from '../org-settings-sections';
-import { OrgRowMenuComponent, OrgRowMenuItem } from '../org-row-menu';
 import { ORGANIZATION_LIMITS, type OrganizationRow } from '../organizations/organization-draft';
 import { receiptAddTitle, receiptTypeOptions, receiptTypesHint } from './receipt-price-types';
 import { WAREHOUSE_NAME_MAX, WarehouseRow, WarehousesStore, type ReceiveMode } from './warehouses-store';
@@ -23,7 +23,7 @@ export const RECEIVE_MODES: readonly { readonly value: ReceiveMode; readonly lab
 /** The "Omborlar" section: the warehouses, their dialog and row actions, and outside a card the quick organization form. */
 @Component({
   selector: 'erp-warehouses-panel',
-  imports: [PanelComponent, ErrorTextComponent, DraftModalComponent, LookupComponent, OrgRowMenuComponent],
+  imports: [PanelComponent, ErrorTextComponent, DraftModalComponent, LookupComponent, PanelRowMenuComponent],
   templateUrl: './warehouses-panel.html',
   styleUrl: '../org-list-panels.css',
   providers: [WarehousesStore],
@@ -98,7 +98,7 @@ export class WarehousesPanelComponent {
     const d = this.store.draft();
     return d?.receiptTypesInfo ? receiptAddTitle(d.receiptTypes.length, d.receiptTypesInfo.max) : '';
   });
-  protected readonly menuItems = computed((): OrgRowMenuItem[] => {
+  protected readonly menuItems = computed((): RecordMenuItem[] => {
     const m = this.flow.menu();
     if (!m) return [];
     const row = m.row;
