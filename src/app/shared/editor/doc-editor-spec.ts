@@ -280,6 +280,11 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
   readonly shownRows: Signal<readonly R[]>;
   /** Adds a line (of the variant an add key or button names) and answers its key. */
   addLine(variant?: string): string;
+  /**
+   * The new line's first cell opens its editor; false where `addLine` itself
+   * opens a picker for the line, whose focus the cell editor must not take.
+   */
+  readonly editNewLine?: boolean;
   removeLines(keys: readonly string[]): void;
   moveLine(key: string, dir: -1 | 1): boolean;
   /** The label of the add button and of the empty grid's first-row hint; default LINE_ADD_LABEL. */

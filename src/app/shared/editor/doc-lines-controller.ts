@@ -119,7 +119,7 @@ export class DocLinesController<R extends { readonly key: string }> {
   addLine(variant?: string): void {
     if (!this.deps.editable()) return;
     // A blank new line rarely matches the search: focusing it clears the search, so that the user sees the line just added.
-    this.focusLine(this.deps.spec.addLine(variant), { edit: true });
+    this.focusLine(this.deps.spec.addLine(variant), { edit: this.deps.spec.editNewLine !== false });
   }
 
   /** Focuses a line's first editable cell once it is drawn, clearing a line search that hides it; `edit: false` only focuses. */

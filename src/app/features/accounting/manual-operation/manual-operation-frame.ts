@@ -109,6 +109,8 @@ export function manualOperationFrame(store: ManualOperationStore, deps: ManualOp
         deps.pickDebit(key);
         return key;
       },
+      // The debit account's picker is open: the line's cell editor would take its focus.
+      editNewLine: false,
       removeLines: (keys) => store.removeEntries(keys),
       moveLine: (key, dir) => store.moveEntry(key, dir),
       firstRowLabel: SCREEN_TEXT.firstRow,
