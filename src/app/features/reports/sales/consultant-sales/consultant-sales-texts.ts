@@ -1,12 +1,11 @@
 import { COMPARE_SUBS, COMPARE_SUB_LABELS, compareColumnKey, type CompareSub } from '../../../../shared/reports/fields';
-import type { LedgerColumn } from '../../../../shared/reports/ledger';
-import type { SalesDimension } from '../sales-by-payment/sales-by-payment-texts';
+import type { LedgerColumn, LedgerDimensionWithMissing } from '../../../../shared/reports/ledger';
 
 export const CONSULTANT_SALES_KEY = 'consultant-sales';
 export const CONSULTANT_SALES_TITLE = 'Sotuvchilar savdo tahlili';
 export const CONSULTANT_DIMENSION = 'consultant';
 
-export const CONSULTANT_SALES_DIMENSIONS: readonly SalesDimension[] = [
+export const CONSULTANT_SALES_DIMENSIONS: readonly LedgerDimensionWithMissing[] = [
   { key: 'consultant', label: 'Sotuvchi', unitLabel: 'sotuvchi', missing: 'Konsultant biriktirilmagan' },
   { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot', missing: 'Tashkilot ko‘rsatilmagan' },
   { key: 'branch', label: 'Filial', unitLabel: 'filial', missing: 'Filial ko‘rsatilmagan' },

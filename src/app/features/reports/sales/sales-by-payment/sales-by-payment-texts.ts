@@ -1,4 +1,4 @@
-import type { LedgerColumn, LedgerDimension } from '../../../../shared/reports/ledger';
+import type { LedgerColumn, LedgerDimensionWithMissing } from '../../../../shared/reports/ledger';
 
 export const SALES_BY_PAYMENT_KEY = 'sales-by-payment';
 export const SALES_BY_PAYMENT_TITLE = 'To‘lov turlari bo‘yicha sotuv';
@@ -13,11 +13,7 @@ export const SALES_POINT_OPTION = 'salesPoint';
 export const SALES_POINT_NAME_OPTION = 'salesPointName';
 export const SALE_KIND_OPTION = 'saleKind';
 
-export interface SalesDimension extends LedgerDimension {
-  readonly missing: string;
-}
-
-export const SALES_BY_PAYMENT_DIMENSIONS: readonly SalesDimension[] = [
+export const SALES_BY_PAYMENT_DIMENSIONS: readonly LedgerDimensionWithMissing[] = [
   { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot', missing: 'Tashkilot ko‘rsatilmagan' },
   { key: 'branch', label: 'Filial', unitLabel: 'filial', missing: 'Filial ko‘rsatilmagan' },
   { key: 'salesPoint', label: 'Savdo nuqtasi', unitLabel: 'savdo nuqtasi', missing: 'Savdo nuqtasi ko‘rsatilmagan' },
