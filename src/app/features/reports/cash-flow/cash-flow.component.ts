@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { resolveRowTarget } from '../../../core/documents/document-links';
 import { TabsService } from '../../../core/tabs/tabs-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
 import { CashFlowAdapter } from './cash-flow-adapter';
 import { CashFlowDrillPresets, cashFlowDrillPreset, cashFlowDrillUrl, openFlowDrill, type CashFlowDrillTarget } from './cash-flow-drill';
@@ -34,7 +34,7 @@ export class CashFlowComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly tabs = inject(TabsService);
-  private readonly toasts = inject(ToastService);
+  private readonly open = docLinkOpener();
 
   ngOnInit(): void {
     const preset = this.presets.get(this.route.snapshot.queryParamMap.get('d'));
@@ -67,12 +67,9 @@ export class CashFlowComponent implements OnInit {
     const doc = flowDocOf(node);
     if (!doc) return;
     if (doc.kind === 'doc' && doc.docType === 'POS_STORNO') {
-      if (doc.openId) void this.router.navigateByUrl(`/cash/pos-receipts/${doc.openId}`);
-      else this.toasts.show({ kind: 'info', title: T.receiptNotFound });
+      this.open.target(doc.openId ? { url: `/cash/pos-receipts/${doc.openId}` } : { reason: T.receiptNotFound });
       return;
     }
-    const target = resolveRowTarget(doc);
-    if ('url' in target) void this.router.navigateByUrl(target.url);
-    else this.toasts.show({ kind: 'info', title: target.reason });
+    this.open.target(resolveRowTarget(doc));
   }
 }

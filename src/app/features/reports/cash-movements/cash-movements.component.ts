@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { resolveRowTarget } from '../../../core/documents/document-links';
 import { TabsService } from '../../../core/tabs/tabs-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
 import { CASH_DRILL_QUERY_KEY, CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
 import { CashReportParamsComponent } from '../cash-common/cash-report-params.component';
@@ -34,7 +34,7 @@ export class CashMovementsComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly tabs = inject(TabsService);
-  private readonly toasts = inject(ToastService);
+  private readonly open = docLinkOpener();
 
   ngOnInit(): void {
     const preset = this.presets.get(this.route.snapshot.queryParamMap.get(CASH_DRILL_QUERY_KEY));
@@ -61,8 +61,6 @@ export class CashMovementsComponent implements OnInit {
   private openDocument(node: LedgerNode): void {
     const ref = docRefOf(node);
     if (!ref) return;
-    const target = resolveRowTarget(ref);
-    if ('url' in target) void this.router.navigateByUrl(target.url);
-    else this.toasts.show({ kind: 'info', title: target.reason });
+    this.open.target(resolveRowTarget(ref));
   }
 }

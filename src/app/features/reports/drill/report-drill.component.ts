@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { map } from 'rxjs';
-import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCellEvent, ReportGridTotals } from '../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../shared/reports/head';
 import {
@@ -17,8 +13,8 @@ import {
   drillCellText,
   drillCopyText,
   drillTotalText,
+  drillTabId,
   drillUrl,
-  copyDrillCells,
   wireDrillScreen,
   type DrillColumnKey,
 } from '../../../shared/reports/drill';
@@ -40,15 +36,12 @@ export class ReportDrillComponent {
   protected readonly store = inject(ReportDrillStore);
   protected readonly ui = inject(ReportUiService);
   private readonly registry = inject(DrillRegistry);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
+  private readonly open = docLinkOpener();
   private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DRILL_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
 
-  protected readonly drillId = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get(DRILL_QUERY_KEY) ?? '')), {
-    initialValue: '',
-  });
+  protected readonly drillId = drillTabId(DRILL_QUERY_KEY);
   private readonly top = computed(() => this.registry.get(this.drillId()));
   protected readonly depth = computed(() => this.registry.stacks().get(this.drillId())?.length ?? 0);
 
@@ -88,23 +81,20 @@ export class ReportDrillComponent {
   });
 
   protected readonly close: () => void;
+  private readonly copyCells: (text: string | null) => Promise<void>;
 
   constructor() {
-    this.close = wireDrillScreen({
+    ({ close: this.close, copyCells: this.copyCells } = wireDrillScreen({
       top: this.top,
       store: this.store,
       focus: () => this.body()?.focus(),
-      tab: () => {
-        const id = this.drillId();
-        const title = this.store.tabTitle();
-        return id ? { url: drillUrl(id), title, missingTitle: title } : null;
-      },
+      tab: { id: this.drillId, url: drillUrl, title: () => this.store.tabTitle() },
       closeFallback: DRILL_CLOSE_FALLBACK,
       facts: () => this.facts(),
       texts: this.t,
       cursor: this.store,
       back: () => this.back(),
-    }).close;
+    }));
   }
 
   protected back(): void {
@@ -118,12 +108,7 @@ export class ReportDrillComponent {
   protected openDocument(index: number): void {
     const row = this.store.rowAt(index);
     if (!row) return;
-    const url = docUrl(row['docType'], row['docId']);
-    if (url) {
-      void this.router.navigateByUrl(url);
-      return;
-    }
-    this.toasts.error(this.t.docNotOpened, docLinkRefusal(row['docType'], row['docId']) ?? '');
+    this.open.doc(row['docType'], row['docId'], this.t.docNotOpened);
   }
 
   protected async copy(withHeader: boolean): Promise<void> {
@@ -135,6 +120,6 @@ export class ReportDrillComponent {
       this.store.cursor(),
       withHeader,
     );
-    await copyDrillCells(this.toasts, text, this.t, this.store);
+    await this.copyCells(text);
   }
 }

@@ -1,4 +1,4 @@
-import type { LedgerColumn, LedgerDimension } from '../../../shared/reports/ledger';
+import type { LedgerColumn, LedgerDimensionWithMissing } from '../../../shared/reports/ledger';
 
 export const SUPPLIER_TURNOVER_KEY = 'supplier-turnover';
 export const SUPPLIER_TURNOVER_TITLE = 'Ta‘minotchi bo‘yicha tovar aylanmasi';
@@ -11,11 +11,7 @@ export const WAREHOUSE_NAME_OPTION = 'warehouseName';
 export const DRILL_FILTERS_OPTION = 'drillFilters';
 export const DRILL_CHAIN_OPTION = 'drillChain';
 
-export interface TurnoverDimension extends LedgerDimension {
-  readonly missing: string;
-}
-
-export const SUPPLIER_TURNOVER_DIMENSIONS: readonly TurnoverDimension[] = [
+export const SUPPLIER_TURNOVER_DIMENSIONS: readonly LedgerDimensionWithMissing[] = [
   { key: 'supplier', label: 'Ta‘minotchi', unitLabel: 'ta‘minotchi', missing: 'Ta‘minotchi ko‘rsatilmagan' },
   { key: 'product', label: 'Tovar', unitLabel: 'tovar', missing: 'Tovar ko‘rsatilmagan' },
   { key: 'warehouse', label: 'Ombor', unitLabel: 'ombor', missing: 'Ombor ko‘rsatilmagan' },

@@ -1,5 +1,7 @@
-import { DestroyRef, Injector, afterNextRender, effect, inject, untracked } from '@angular/core';
-import { Router } from '@angular/router';
+import { DestroyRef, Injector, afterNextRender, effect, inject, untracked, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { map } from 'rxjs';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
@@ -7,6 +9,18 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { platformClipboard, writeClipboard } from '../../ui/grid/export-writers';
 import { publishStatusFacts } from '../grid';
 import { registerDrillScreenKeys, type DrillScreenCursor, type DrillScreenKeyTexts } from './drill-screen-keys';
+
+/** What a drill screen says when copying its cells. */
+export interface DrillCopyTexts {
+  readonly copyFailed: string;
+  readonly copied: (n: number) => string;
+}
+
+/** The range a copy counts: a single cell is copied without a notice. */
+export interface DrillCopyRange {
+  hasRange(): boolean;
+  selectionSize(): number;
+}
 
 /** The store side a drill screen drives: the shown entry, its run, and a stop when the tab goes. */
 export interface DrillScreenRun<C> {
@@ -21,14 +35,22 @@ export interface DrillScreenWiring<C> {
   readonly top: () => C | null;
   readonly store: DrillScreenRun<C>;
   readonly focus: () => void;
-  /** This tab's address and title, none while the address names no stack; a tab whose stack is gone is titled `missingTitle`. */
-  readonly tab: () => { readonly url: string; readonly title: string; readonly missingTitle: string } | null;
+  /**
+   * This tab: the stack its address names (none while it names none), the address of a stack and the tab's title;
+   * a tab whose stack is gone is titled `missingTitle`, by default its title.
+   */
+  readonly tab: { readonly id: () => string; readonly url: (id: string) => string; readonly title: () => string; readonly missingTitle?: string };
   /** Where a closed tab leads when no other tab is left. */
   readonly closeFallback: string;
   readonly facts: () => readonly string[];
-  readonly texts: DrillScreenKeyTexts;
-  readonly cursor: DrillScreenCursor;
+  readonly texts: DrillScreenKeyTexts & DrillCopyTexts;
+  readonly cursor: DrillScreenCursor & DrillCopyRange;
   readonly back: () => void;
+}
+
+/** The id of the stack of drills this tab's address names under `queryKey`, empty while it names none. */
+export function drillTabId(queryKey: string): Signal<string> {
+  return toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get(queryKey) ?? '')), { initialValue: '' });
 }
 
 /**
@@ -36,12 +58,13 @@ export interface DrillScreenWiring<C> {
  * a further drill pushed onto the tab, a step back or a lost stack shows the new top and
  * asks the server again, the grid taking the focus once answered; the tab, the status-bar
  * facts and the keys are kept; the run is stopped and the status cleared when the tab goes.
- * Gives back the screen's close.
+ * Gives back the screen's close, and its copy of the given cells' text to the clipboard.
  */
-export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: () => void } {
+export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: () => void; readonly copyCells: (text: string | null) => Promise<void> } {
   const injector = inject(Injector);
   const router = inject(Router);
   const tabs = inject(TabsService);
+  const toasts = inject(ToastService);
   const close = (): void => {
     const next = tabs.close(router.url);
     void router.navigateByUrl(next ?? w.closeFallback);
@@ -58,12 +81,14 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
     });
   });
   effect(() => {
-    const tab = w.tab();
-    if (!tab) return;
+    const id = w.tab.id();
+    if (!id) return;
+    const url = w.tab.url(id);
+    const title = w.tab.title();
     // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;
     // a hidden tab whose stack went is never brought to the front.
-    if (w.store.context()) tabs.ensure(tab.url, tab.title);
-    else if (untracked(() => router.url) === tab.url) tabs.ensure(tab.url, tab.missingTitle);
+    if (w.store.context()) tabs.ensure(url, title);
+    else if (untracked(() => router.url) === url) tabs.ensure(url, w.tab.missingTitle ?? title);
   });
   publishStatusFacts(w.facts);
 
@@ -74,15 +99,15 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
     status.clear();
   });
   registerDrillScreenKeys(inject(HotkeysService), destroyRef, w.texts, { cursor: w.cursor, close, back: w.back });
-  return { close };
+  return { close, copyCells: (text) => copyDrillCells(toasts, text, w.texts, w.cursor) };
 }
 
 /** Writes a drill screen's copied cells to the clipboard: a failure said as an error, a range copied as a count. */
-export async function copyDrillCells(
+async function copyDrillCells(
   toasts: ToastService,
   text: string | null,
-  t: { readonly copyFailed: string; readonly copied: (n: number) => string },
-  range: { hasRange(): boolean; selectionSize(): number },
+  t: DrillCopyTexts,
+  range: DrillCopyRange,
 ): Promise<void> {
   if (text === null) return;
   const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });

@@ -12,6 +12,11 @@ export interface LedgerDimension {
   readonly unitLabel: string;
 }
 
+/** A dimension with the label of the rows that carry no value of it. */
+export interface LedgerDimensionWithMissing extends LedgerDimension {
+  readonly missing: string;
+}
+
 export interface LedgerColumn {
   readonly key: string;
   readonly label: string;

@@ -1,13 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../../core/toasts/toast-service';
-import { docLinkRefusal, docUrl } from '../../../../core/documents/document-links';
 import { toastSavedUnlessDesktop } from '../../../../core/screen/downloads-bridge';
 import { HotkeyScopeOwner } from '../../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { showTabTitle } from '../../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../../core/tabs/tab-key';
-import { TabsService } from '../../../../core/tabs/tabs-service';
 import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
 import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
@@ -33,12 +29,9 @@ import * as T from './goods-turnover-act-texts';
 export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements OnInit {
   protected readonly store = inject(GoodsTurnoverActStore);
   private readonly api = inject(GoodsTurnoverActApi);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
   private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly closeFallback = RECONCILIATION_ACT_ROUTE;
 
   protected readonly T = T;
   protected readonly counterpartyPicker = ACT_COUNTERPARTY_PICKER;
@@ -80,7 +73,13 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
 
   async ngOnInit(): Promise<void> {
     this.shown = this.scopeOwner.testFor(tabKey(this.tabRoute));
-    this.registerKeys();
+    this.registerActKeys({
+      texts: { build: T.BUILD, print: T.PRINT, close: T.CLOSE },
+      build: () => void this.store.load(),
+      print: () => void this.downloadPdf(),
+      canPrint: () => this.canPrintNow(),
+      active: () => this.shown(),
+    });
     const scope = this.startScope();
     applyActScope(this.store, scope, false, '');
     // Without a period in the link the default month is the tenant's, not the machine's.
@@ -103,18 +102,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
       else await this.store.load();
     }
     await named;
-  }
-
-  private registerKeys(): void {
-    const shown = () => this.shown();
-    this.hotkeys.register(
-      [
-        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && void this.store.load()), hint: T.BUILD, allowInInput: true },
-        { combo: 'Ctrl+P', handler: (e) => (e.preventDefault(), shown() && void this.downloadPdf()), hint: T.PRINT, hintWhen: () => this.canPrintNow(), allowInInput: true },
-        { combo: 'Escape', handler: () => shown() && void this.close(), hint: T.CLOSE },
-      ],
-      this.destroyRef,
-    );
   }
 
   protected onPicked(kind: 'counterparty' | 'contract' | 'organization', row: unknown): void {
@@ -144,17 +131,10 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
   }
 
   openDoc(row: GoodsTurnoverRowView): void {
-    const url = docUrl(row.docType, row.docId);
-    if (url) void this.router.navigateByUrl(url);
-    else this.toasts.error(T.DOC_NOT_OPENED, docLinkRefusal(row.docType, row.docId) ?? '');
+    this.openLink.doc(row.docType, row.docId, T.DOC_NOT_OPENED);
   }
 
   protected openReconciliation(): void {
     void this.router.navigateByUrl(RECONCILIATION_ACT_ROUTE);
-  }
-
-  async close(): Promise<void> {
-    const next = this.tabs.close(this.tabRoute);
-    await this.router.navigateByUrl(next ?? RECONCILIATION_ACT_ROUTE);
   }
 }

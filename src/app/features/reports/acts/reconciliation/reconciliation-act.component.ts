@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
-import { docLinkRefusal, docUrl } from '../../../../core/documents/document-links';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
+import { docLinkRefusal } from '../../../../core/documents/document-links';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { formatInstantMinutes } from '../../../../core/format/zoned-datetime';
 import { toastSavedUnlessDesktop } from '../../../../core/screen/downloads-bridge';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../../core/toasts/toast-service';
 import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
 import { publishStatusFacts } from '../../../../shared/reports/grid/publish-status-facts';
 import { ORGANIZATION_NAME_FALLBACK } from '../../../../shared/reports/route-scope';
@@ -13,10 +12,8 @@ import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../../core/status/status-bar-service';
 import { showTabTitle } from '../../../../core/tabs/show-tab-title';
-import { TabsService } from '../../../../core/tabs/tabs-service';
 import { ActRouteScopeDirective, applyActScope, type ActScope } from '../shared';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { actNoText, type ActSheetRow } from './reconciliation-act-checks';
@@ -57,12 +54,9 @@ function rowName(row: ListRow): string {
 export class ReconciliationActComponent extends ActRouteScopeDirective implements OnInit {
   protected readonly store = inject(ReconciliationActStore);
   private readonly api = inject(ReconciliationActApi);
-  private readonly toasts = inject(ToastService);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
   private readonly tenant = inject(TenantInfoService);
   private readonly status = inject(StatusBarService);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly closeFallback = SETTLEMENTS_ROUTE;
 
   protected readonly T = ACT_TEXTS;
   protected readonly actNoMax = ACT_NO_MAX;
@@ -115,14 +109,12 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
   }
 
   async ngOnInit(): Promise<void> {
-    this.hotkeys.register(
-      [
-        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.store.load()), hint: ACT_TEXTS.build, allowInInput: true },
-        { combo: 'Ctrl+P', handler: (e) => (e.preventDefault(), void this.print()), hint: ACT_TEXTS.print, hintWhen: () => this.canPrintNow(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
-      ],
-      this.destroyRef,
-    );
+    this.registerActKeys({
+      texts: { build: ACT_TEXTS.build, print: ACT_TEXTS.print, close: 'Yopish' },
+      build: () => void this.store.load(),
+      print: () => void this.print(),
+      canPrint: () => this.canPrintNow(),
+    });
     const scope = this.startScope();
     applyActScope(this.store, scope, false, ORGANIZATION_NAME_FALLBACK);
     const nameFill = scope.organizationId ? this.store.fillOrganizationName(scope.organizationId) : null;
@@ -179,11 +171,6 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     }
   }
 
-  async close(): Promise<void> {
-    const next = this.tabs.close(this.tabRoute);
-    await this.router.navigateByUrl(next ?? SETTLEMENTS_ROUTE);
-  }
-
   protected readonly rowHint = (row: ActSheetRow): string => {
     if (row.kind !== 'doc') return row.label;
     const reason = docLinkRefusal(row.docType, row.docId);
@@ -192,9 +179,7 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
 
   protected openDoc(row: ActSheetRow): void {
     if (row.kind !== 'doc') return;
-    const url = docUrl(row.docType, row.docId);
-    if (url) void this.router.navigateByUrl(url);
-    else this.toasts.error(ACT_TEXTS.docOpenFailed, docLinkRefusal(row.docType, row.docId) ?? '');
+    this.openLink.doc(row.docType, row.docId, ACT_TEXTS.docOpenFailed);
   }
 
   protected onPeriod(range: { from: string; to: string }): void {

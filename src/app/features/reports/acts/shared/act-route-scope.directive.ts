@@ -1,12 +1,17 @@
-import { Directive, OnChanges, inject, input } from '@angular/core';
+import { DestroyRef, Directive, OnChanges, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
+import { docLinkOpener } from '../../../../core/documents/doc-link-opener';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
+import { TabsService } from '../../../../core/tabs/tabs-service';
+import { ToastService } from '../../../../core/toasts/toast-service';
 import { ActScopeTracker, shouldStripActQuery, type ActRouteInputs, type ActScope } from './act-route-scope';
 
 /**
  * Base of the act screens opened by links. The tab is kept alive, so a second
  * link to it only changes the inputs: the subclass applies the start scope in
  * its ngOnInit (`startScope`) and gets every later new link in
- * `onArrivedScope`.
+ * `onArrivedScope`. It also does what every act screen does alike: its keys,
+ * a document row opened, and the tab closed.
  */
 @Directive()
 export abstract class ActRouteScopeDirective implements OnChanges {
@@ -20,6 +25,11 @@ export abstract class ActRouteScopeDirective implements OnChanges {
   /** The screen's address without its query, fixed when the screen is made. */
   protected readonly tabRoute = this.router.url.split('?')[0];
   protected readonly scopeTracker = new ActScopeTracker();
+  protected readonly tabs = inject(TabsService);
+  protected readonly toasts = inject(ToastService);
+  protected readonly destroyRef = inject(DestroyRef);
+  protected readonly openLink = docLinkOpener();
+  private readonly hotkeys = inject(HotkeysService);
 
   protected abstract onArrivedScope(scope: ActScope): void | Promise<void>;
 
@@ -47,5 +57,35 @@ export abstract class ActRouteScopeDirective implements OnChanges {
 
   protected consumeRouteScope(): void {
     if (shouldStripActQuery(this.router.url, this.tabRoute)) void this.router.navigateByUrl(this.tabRoute, { replaceUrl: true });
+  }
+
+  /**
+   * F5 builds, Ctrl+P prints (its hint while printing is possible), Escape closes;
+   * `active` keeps them to the screen while it is the shown tab.
+   */
+  protected registerActKeys(keys: {
+    readonly texts: { readonly build: string; readonly print: string; readonly close: string };
+    readonly build: () => void;
+    readonly print: () => void;
+    readonly canPrint: () => boolean;
+    readonly active?: () => boolean;
+  }): void {
+    const active = keys.active ?? (() => true);
+    this.hotkeys.register(
+      [
+        { combo: 'F5', handler: (e) => (e.preventDefault(), active() && keys.build()), hint: keys.texts.build, allowInInput: true },
+        { combo: 'Ctrl+P', handler: (e) => (e.preventDefault(), active() && keys.print()), hint: keys.texts.print, hintWhen: keys.canPrint, allowInInput: true },
+        { combo: 'Escape', handler: () => active() && void this.close(), hint: keys.texts.close },
+      ],
+      this.destroyRef,
+    );
+  }
+
+  /** Where a closed act tab leads when no other tab is left. */
+  protected abstract readonly closeFallback: string;
+
+  async close(): Promise<void> {
+    const next = this.tabs.close(this.tabRoute);
+    await this.router.navigateByUrl(next ?? this.closeFallback);
   }
 }

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { ToastService } from '../../../../core/toasts/toast-service';
+import { docLinkOpener } from '../../../../core/documents/doc-link-opener';
 import { LEDGER_ADAPTER, LedgerReportStore, type LedgerDrillRequest, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { LedgerRouteScopeDirective } from '../../../../shared/reports/route-scope';
 import { DEBTS_SHEET_QUERY_KEY, DEBTS_SHEET_ROUTE, DebtsDrillStore } from '../drill-store';
@@ -13,7 +13,6 @@ import {
   debtsSheetContext,
   yearStartOf,
   type DebtsScope,
-  type DebtsTarget,
   type DebtsTargetDoc,
 } from '../sheet-model';
 
@@ -41,7 +40,7 @@ function textOrNull(value: unknown): string | null {
 export abstract class DebtsReportBase extends LedgerRouteScopeDirective {
   protected readonly adapter = inject(LEDGER_ADAPTER) as DebtsReportModel;
   protected readonly sheets = inject(DebtsDrillStore);
-  protected readonly toast = inject(ToastService);
+  private readonly open = docLinkOpener();
   protected override readonly store = inject(LedgerReportStore);
 
   onDrill(event: LedgerDrillRequest): void {
@@ -69,9 +68,9 @@ export abstract class DebtsReportBase extends LedgerRouteScopeDirective {
       case 'doc':
         return this.openDoc(event.node, scope);
       case 'lastDocOpen':
-        return this.go(debtsRefTarget({ docType: textOrNull(meta['lastDocType']), docId: textOrNull(meta['lastDocId']) }));
+        return this.open.target(debtsRefTarget({ docType: textOrNull(meta['lastDocType']), docId: textOrNull(meta['lastDocId']) }));
       case 'lastPaymentOpen':
-        return this.go(debtsRefTarget({ docType: textOrNull(meta['lastPaymentType']), docId: textOrNull(meta['lastPaymentId']) }));
+        return this.open.target(debtsRefTarget({ docType: textOrNull(meta['lastPaymentType']), docId: textOrNull(meta['lastPaymentId']) }));
       default:
         return;
     }
@@ -98,7 +97,7 @@ export abstract class DebtsReportBase extends LedgerRouteScopeDirective {
       typeof kind === 'string' && ROW_KINDS.has(kind)
         ? { kind, docType: textOrNull(meta['docType']), srcDocType: textOrNull(meta['srcDocType']), srcDocId: textOrNull(meta['srcDocId']), docDate: textOrNull(meta['docDate']) }
         : null;
-    this.go(debtsRowTarget(doc, scope));
+    this.open.target(debtsRowTarget(doc, scope));
   }
 
   protected scopeOf(row: LedgerNode, params: LedgerParams): DebtsScope {
@@ -115,11 +114,6 @@ export abstract class DebtsReportBase extends LedgerRouteScopeDirective {
   }
 
   protected show(url: string | null, reason: string): void {
-    this.go(url ? { url } : { reason });
-  }
-
-  protected go(target: DebtsTarget): void {
-    if ('url' in target) void this.router.navigateByUrl(target.url);
-    else this.toast.show({ kind: 'info', title: target.reason });
+    this.open.target(url ? { url } : { reason });
   }
 }

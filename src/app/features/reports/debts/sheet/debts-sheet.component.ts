@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
-import { map } from 'rxjs';
 import { isDecimalString } from '../../../../core/decimal/money-decimal';
+import { docLinkOpener } from '../../../../core/documents/doc-link-opener';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatAmount, formatDate } from '../../../../core/format/format';
 import { formatReportInstant } from '../../../../core/format/report-cells';
 import { ReportUiService } from '../../../../core/tenant/report-ui-service';
-import { ToastService } from '../../../../core/toasts/toast-service';
-import { DrillSheetBodyComponent, copyDrillCells, flatCopyText, wireDrillScreen } from '../../../../shared/reports/drill';
+import { DrillSheetBodyComponent, drillTabId, flatCopyText, wireDrillScreen } from '../../../../shared/reports/drill';
 import type { ReportCellEvent, ReportGridTotals } from '../../../../shared/reports/grid';
 import { rangeStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
@@ -24,7 +21,6 @@ import {
   debtsSheetChainText,
   debtsSheetTitle,
   debtsSheetTotalText,
-  type DebtsTarget,
 } from '../sheet-model';
 import { DebtsSheetStore } from './debts-sheet-store';
 import { DEBTS_SHEET_CLOSE_FALLBACK, DEBTS_SHEET_SCREEN_TEXTS } from './debts-sheet-texts';
@@ -48,14 +44,13 @@ export class DebtsSheetComponent {
   protected readonly store = inject(DebtsSheetStore);
   protected readonly ui = inject(ReportUiService);
   private readonly sheets = inject(DebtsDrillStore);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
   private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly open = docLinkOpener();
   private readonly body = viewChild(DrillSheetBodyComponent);
   protected readonly t = DEBTS_SHEET_SCREEN_TEXTS;
   protected readonly skeletonRows = SKELETON_ROWS;
 
-  protected readonly sheetId = toSignal(inject(ActivatedRoute).queryParamMap.pipe(map((q) => q.get(DEBTS_SHEET_QUERY_KEY) ?? '')), { initialValue: '' });
+  protected readonly sheetId = drillTabId(DEBTS_SHEET_QUERY_KEY);
   // Equal contexts compare equal, so changes to other tabs' stacks do not reload this one.
   private readonly top = computed(() => {
     const id = this.sheetId();
@@ -111,23 +106,20 @@ export class DebtsSheetComponent {
   });
 
   protected readonly close: () => void;
+  private readonly copyCells: (text: string | null) => Promise<void>;
 
   constructor() {
-    this.close = wireDrillScreen({
+    ({ close: this.close, copyCells: this.copyCells } = wireDrillScreen({
       top: this.top,
       store: this.store,
       focus: () => this.body()?.focus(),
-      tab: () => {
-        const id = this.sheetId();
-        const title = this.pageTitle();
-        return id ? { url: debtsSheetUrl(id), title, missingTitle: this.t.missingTab } : null;
-      },
+      tab: { id: this.sheetId, url: debtsSheetUrl, title: this.pageTitle, missingTitle: this.t.missingTab },
       closeFallback: DEBTS_SHEET_CLOSE_FALLBACK,
       facts: () => this.facts(),
       texts: this.t,
       cursor: this.store.selectionModel,
       back: () => this.back(),
-    }).close;
+    }));
   }
 
   protected back(): void {
@@ -143,10 +135,10 @@ export class DebtsSheetComponent {
     const closed = key === 'closedOld' ? closedDocsOf(row) : [];
     if (closed.length) {
       const chosen = closed.length === 1 ? closed[0] : await this.pickClosed(closed);
-      if (chosen) this.go(debtsRowTarget(closedDocAsRow(chosen), context));
+      if (chosen) this.open.target(debtsRowTarget(closedDocAsRow(chosen), context));
       return;
     }
-    this.go(debtsRowTarget(row.doc ?? null, context));
+    this.open.target(debtsRowTarget(row.doc ?? null, context));
   }
 
   private async pickClosed(closed: readonly ClosedDoc[]): Promise<ClosedDoc | null> {
@@ -158,11 +150,6 @@ export class DebtsSheetComponent {
     }));
     const id = await this.optionsPicker.pick({ title: this.t.whichDoc, options });
     return id === undefined ? null : (closed[Number(id)] ?? null);
-  }
-
-  private go(target: DebtsTarget): void {
-    if ('url' in target) void this.router.navigateByUrl(target.url);
-    else this.toasts.show({ kind: 'info', title: target.reason });
   }
 
   protected async copy(withHeader: boolean): Promise<void> {
@@ -179,6 +166,6 @@ export class DebtsSheetComponent {
       sel.cursor(),
       withHeader,
     );
-    await copyDrillCells(this.toasts, text, this.t, sel);
+    await this.copyCells(text);
   }
 }

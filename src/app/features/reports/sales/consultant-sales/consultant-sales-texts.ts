@@ -1,20 +1,22 @@
 import { COMPARE_SUBS, COMPARE_SUB_LABELS, compareColumnKey, type CompareSub } from '../../../../shared/reports/fields';
-import type { LedgerColumn } from '../../../../shared/reports/ledger';
-import type { SalesDimension } from '../sales-by-payment/sales-by-payment-texts';
+import type { LedgerColumn, LedgerDimensionWithMissing } from '../../../../shared/reports/ledger';
+import { SALES_DIMENSION } from '../sales-by-payment/sales-by-payment-texts';
 
 export const CONSULTANT_SALES_KEY = 'consultant-sales';
 export const CONSULTANT_SALES_TITLE = 'Sotuvchilar savdo tahlili';
 export const CONSULTANT_DIMENSION = 'consultant';
 
-export const CONSULTANT_SALES_DIMENSIONS: readonly SalesDimension[] = [
+const D = SALES_DIMENSION;
+
+export const CONSULTANT_SALES_DIMENSIONS: readonly LedgerDimensionWithMissing[] = [
   { key: 'consultant', label: 'Sotuvchi', unitLabel: 'sotuvchi', missing: 'Konsultant biriktirilmagan' },
-  { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot', missing: 'Tashkilot ko‘rsatilmagan' },
-  { key: 'branch', label: 'Filial', unitLabel: 'filial', missing: 'Filial ko‘rsatilmagan' },
-  { key: 'salesPoint', label: 'Savdo nuqtasi', unitLabel: 'savdo nuqtasi', missing: 'Savdo nuqtasi ko‘rsatilmagan' },
-  { key: 'cashRegister', label: 'Qurilma', unitLabel: 'qurilma', missing: 'Qurilma ko‘rsatilmagan' },
-  { key: 'department', label: 'Bo‘lim', unitLabel: 'bo‘lim', missing: 'Taqsimlanmagan' },
+  D.organization,
+  D.branch,
+  D.salesPoint,
+  D.cashRegister,
+  D.department,
   { key: 'product', label: 'Tovar', unitLabel: 'tovar', missing: 'Tovar ko‘rsatilmagan' },
-  { key: 'category', label: 'Kategoriya', unitLabel: 'kategoriya', missing: 'Kategoriyasiz' },
+  D.category,
 ];
 
 export const PLACE_DIMENSIONS: ReadonlySet<string> = new Set(['branch', 'salesPoint', 'cashRegister']);

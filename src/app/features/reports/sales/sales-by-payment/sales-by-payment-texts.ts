@@ -1,4 +1,4 @@
-import type { LedgerColumn, LedgerDimension } from '../../../../shared/reports/ledger';
+import type { LedgerColumn, LedgerDimensionWithMissing } from '../../../../shared/reports/ledger';
 
 export const SALES_BY_PAYMENT_KEY = 'sales-by-payment';
 export const SALES_BY_PAYMENT_TITLE = 'To‘lov turlari bo‘yicha sotuv';
@@ -13,21 +13,29 @@ export const SALES_POINT_OPTION = 'salesPoint';
 export const SALES_POINT_NAME_OPTION = 'salesPointName';
 export const SALE_KIND_OPTION = 'saleKind';
 
-export interface SalesDimension extends LedgerDimension {
-  readonly missing: string;
-}
+/** The dimensions both sales reports group by, named alike in each. */
+export const SALES_DIMENSION = {
+  organization: { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot', missing: 'Tashkilot ko‘rsatilmagan' },
+  branch: { key: 'branch', label: 'Filial', unitLabel: 'filial', missing: 'Filial ko‘rsatilmagan' },
+  salesPoint: { key: 'salesPoint', label: 'Savdo nuqtasi', unitLabel: 'savdo nuqtasi', missing: 'Savdo nuqtasi ko‘rsatilmagan' },
+  cashRegister: { key: 'cashRegister', label: 'Qurilma', unitLabel: 'qurilma', missing: 'Qurilma ko‘rsatilmagan' },
+  department: { key: 'department', label: 'Bo‘lim', unitLabel: 'bo‘lim', missing: 'Taqsimlanmagan' },
+  category: { key: 'category', label: 'Kategoriya', unitLabel: 'kategoriya', missing: 'Kategoriyasiz' },
+} as const satisfies Record<string, LedgerDimensionWithMissing>;
 
-export const SALES_BY_PAYMENT_DIMENSIONS: readonly SalesDimension[] = [
-  { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot', missing: 'Tashkilot ko‘rsatilmagan' },
-  { key: 'branch', label: 'Filial', unitLabel: 'filial', missing: 'Filial ko‘rsatilmagan' },
-  { key: 'salesPoint', label: 'Savdo nuqtasi', unitLabel: 'savdo nuqtasi', missing: 'Savdo nuqtasi ko‘rsatilmagan' },
+const D = SALES_DIMENSION;
+
+export const SALES_BY_PAYMENT_DIMENSIONS: readonly LedgerDimensionWithMissing[] = [
+  D.organization,
+  D.branch,
+  D.salesPoint,
   { key: 'day', label: 'Kun', unitLabel: 'kun', missing: 'Sana ko‘rsatilmagan' },
-  { key: 'cashRegister', label: 'Qurilma', unitLabel: 'qurilma', missing: 'Qurilma ko‘rsatilmagan' },
+  D.cashRegister,
   { key: 'cashier', label: 'Kassir', unitLabel: 'kassir', missing: 'Kassir ko‘rsatilmagan' },
   { key: 'customer', label: 'Xaridor', unitLabel: 'xaridor', missing: 'Xaridor ko‘rsatilmagan' },
   { key: 'saleKind', label: 'Sotuv turi', unitLabel: 'sotuv turi', missing: 'Turi ko‘rsatilmagan' },
-  { key: 'department', label: 'Bo‘lim', unitLabel: 'bo‘lim', missing: 'Taqsimlanmagan' },
-  { key: 'category', label: 'Kategoriya', unitLabel: 'kategoriya', missing: 'Kategoriyasiz' },
+  D.department,
+  D.category,
 ];
 
 export const SALES_BY_PAYMENT_BANNERS = [
