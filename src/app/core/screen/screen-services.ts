@@ -25,3 +25,6 @@ export function screenServices() {
     destroyRef: inject(DestroyRef),
   } as const;
 }
+
+/** The services `screenServices()` gives, for pieces that act on a screen's behalf. */
+export type ScreenServices = ReturnType<typeof screenServices>;

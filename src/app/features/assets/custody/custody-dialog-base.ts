@@ -1,4 +1,4 @@
-import { DialogRef } from '@angular/cdk/dialog';
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { DestroyRef, Directive, inject, type Signal } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
@@ -28,9 +28,11 @@ export function dateNotBefore(text: string, handedOn: string, beforeText: string
   return { date, error: date < handedOn ? beforeText : null };
 }
 
-/** What the three custody dialogs share: their frame's services, silenced screen keys, cancel and Ctrl+Enter. */
+/** What the three custody dialogs share: their data and frame's services, silenced screen keys, cancel and Ctrl+Enter. */
 @Directive({ host: { '(keydown)': 'onKeydown($event)' } })
-export abstract class CustodyDialogBase {
+export abstract class CustodyDialogBase<D extends { readonly assetLabel: string }> {
+  protected readonly data = inject<D>(DIALOG_DATA);
+  protected readonly assetLabel = this.data.assetLabel;
   protected readonly ref = inject<DialogRef<boolean>>(DialogRef);
   protected readonly refPicker = inject(RefPickerService);
   protected readonly today = todayIso(inject(TenantInfoService).timeZone());

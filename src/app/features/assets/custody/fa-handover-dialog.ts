@@ -1,5 +1,4 @@
-import { DIALOG_DATA } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
@@ -33,12 +32,10 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
   styleUrl: './custody-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaHandoverDialogComponent extends CustodyDialogBase {
-  private readonly data = inject<HandoverDialogData>(DIALOG_DATA);
+export class FaHandoverDialogComponent extends CustodyDialogBase<HandoverDialogData> {
 
   protected readonly T = HANDOVER_TEXT;
   protected readonly store = this.data.store;
-  protected readonly assetLabel = this.data.assetLabel;
   protected readonly organizationPicker = organizationPickerSpec;
   protected readonly departmentPicker = departmentPickerSpec;
   protected readonly employeePicker = responsibleEmployeePickerSpec;

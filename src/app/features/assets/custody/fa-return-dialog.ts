@@ -1,5 +1,4 @@
-import { DIALOG_DATA } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
@@ -32,12 +31,10 @@ const CONDITIONS: readonly CustodyCondition[] = ['OK', 'BROKEN'];
   styleUrl: './custody-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaReturnDialogComponent extends CustodyDialogBase {
-  private readonly data = inject<ReturnDialogData>(DIALOG_DATA);
+export class FaReturnDialogComponent extends CustodyDialogBase<ReturnDialogData> {
 
   protected readonly T = RETURN_TEXT;
   protected readonly record = this.data.transfer;
-  protected readonly assetLabel = this.data.assetLabel;
   protected readonly holderText = RETURN_TEXT.holder(this.data.holderLabel);
   protected readonly conditions = CONDITIONS.map((code) => ({ code, label: CUSTODY_CONDITION_LABELS[code] }));
 

@@ -1,5 +1,4 @@
-import { DIALOG_DATA } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate } from '../../../core/format/format';
@@ -28,13 +27,11 @@ export interface TransferDialogData {
   styleUrl: './custody-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaTransferDialogComponent extends CustodyDialogBase {
-  private readonly data = inject<TransferDialogData>(DIALOG_DATA);
+export class FaTransferDialogComponent extends CustodyDialogBase<TransferDialogData> {
 
   protected readonly T = TRANSFER_TEXT;
   protected readonly store = this.data.store;
   protected readonly record = this.data.transfer;
-  protected readonly assetLabel = this.data.assetLabel;
   protected readonly holderLabel = this.data.holderLabel;
   protected readonly holderInitials = initialsOf(this.data.holderLabel);
   protected readonly since = TRANSFER_TEXT.since(formatDate(this.data.transfer.handedOn));

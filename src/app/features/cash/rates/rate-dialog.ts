@@ -1,7 +1,7 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatDate, formatTrimmed } from '../../../core/format/format';
 import type { ExchangeRateKey } from '../../../core/reference/rates/exchange-rates-api';
@@ -37,15 +37,14 @@ function keyOnly({ currencyId, rateType, rateDate }: RateEditKey): ExchangeRateK
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RateDialogComponent {
-  private readonly data = inject<RateDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<RateDialogData, boolean>();
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
   private readonly tenant = inject(TenantInfoService);
 
   protected readonly T = RATE_DIALOG_TEXTS;
-  protected readonly store = this.data.store;
-  protected readonly editKey: RateEditKey | null = this.data.editKey ?? null;
+  protected readonly store = this.dialog.data.store;
+  protected readonly editKey: RateEditKey | null = this.dialog.data.editKey ?? null;
   protected readonly title = this.editKey ? RATE_DIALOG_TEXTS.editTitle : RATE_DIALOG_TEXTS.newTitle;
   protected readonly scale = RATE_SCALE;
   protected readonly picker = currencyPickerSpec;
@@ -73,8 +72,8 @@ export class RateDialogComponent {
   }
 
   private initialDraft(): RateDraft {
-    const base = { ...newRateDraft(this.tenant.timeZone()), ...(this.data.draft ?? {}) };
-    const key = this.data.editKey;
+    const base = { ...newRateDraft(this.tenant.timeZone()), ...(this.dialog.data.draft ?? {}) };
+    const key = this.dialog.data.editKey;
     return key && isRateType(key.rateType)
       ? { ...base, currencyId: key.currencyId, rateType: key.rateType, rateDate: key.rateDate, rate: key.rate }
       : base;
@@ -144,10 +143,10 @@ export class RateDialogComponent {
     const written = edit
       ? await this.store.replaceRate(keyOnly(edit), edit.rate, draft.rate)
       : await this.store.create(draft);
-    if (written) this.ref.close(true);
+    if (written) this.dialog.ref.close(true);
   }
 
   protected cancel(): void {
-    this.ref.close(false);
+    this.dialog.ref.close(false);
   }
 }

@@ -1,6 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { ROUND_MODE_LABELS, type PricingMethod, type PricingPolicy, type RoundMode } from '../../../core/pricing/pricing-policy';
@@ -44,8 +44,7 @@ const ROUND_MODES: readonly RoundMode[] = ['NEAREST', 'UP', 'DOWN'];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PriceRuleDialogComponent {
-  private readonly data = inject<PriceRuleDialogInput>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<PriceRuleForm>>(DialogRef);
+  private readonly dialog = dialogContext<PriceRuleDialogInput, PriceRuleForm>();
   private readonly categories = inject(CategoryTreePickerService);
   private readonly refPicker = inject(RefPickerService);
 
@@ -53,8 +52,8 @@ export class PriceRuleDialogComponent {
   protected readonly fields = NUMBER_FIELDS;
   protected readonly modes = ROUND_MODES;
   protected readonly modeLabels = ROUND_MODE_LABELS;
-  protected readonly title = this.data.rule ? PRICE_RULE_DIALOG_TEXTS.editTitle : PRICE_RULE_DIALOG_TEXTS.newTitle;
-  protected readonly draft = signal<PriceRuleDraft>(draftOf(this.data.rule));
+  protected readonly title = this.dialog.data.rule ? PRICE_RULE_DIALOG_TEXTS.editTitle : PRICE_RULE_DIALOG_TEXTS.newTitle;
+  protected readonly draft = signal<PriceRuleDraft>(draftOf(this.dialog.data.rule));
   protected readonly error = signal<string | null>(null);
   /** True while a picker is open, so that a second click opens no second picker. */
   private picking = false;
@@ -65,10 +64,10 @@ export class PriceRuleDialogComponent {
   );
   protected readonly stepHint = computed(() => {
     if (this.draft().roundTo.trim() !== '') return this.T.ownStep;
-    const typeStep = this.data.typeRule.step.trim();
+    const typeStep = this.dialog.data.typeRule.step.trim();
     return typeStep === '' ? this.T.typeNoStep : this.T.typeStep(trimZeros(typeStep));
   });
-  protected readonly example = computed(() => ruleExample(this.draft(), this.data.typeRule, this.data.priceScale));
+  protected readonly example = computed(() => ruleExample(this.draft(), this.dialog.data.typeRule, this.dialog.data.priceScale));
 
   constructor() {
     // No screen shortcut fires behind the dialog while the rule is typed.
@@ -146,10 +145,10 @@ export class PriceRuleDialogComponent {
       this.error.set(answer.error);
       return;
     }
-    this.ref.close(answer.form);
+    this.dialog.ref.close(answer.form);
   }
 
   protected cancel(): void {
-    this.ref.close();
+    this.dialog.ref.close();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
@@ -44,13 +44,6 @@ export class EmployeeHistoryComponent {
   });
   readonly countText = computed(() => historyCountText(this.groups()));
   readonly allLinked = computed(() => allRowsLinked(this.groups()));
-
-  constructor() {
-    effect(() => {
-      const id = this.employeeId();
-      untracked(() => void this.state.load(id, false));
-    });
-  }
 
   /** The kinds of the orders the rows name; unread, the rows say "Kadr hujjati". */
   async loadKinds(positions: readonly EmployeePosition[]): Promise<ReadonlyMap<string, string>> {

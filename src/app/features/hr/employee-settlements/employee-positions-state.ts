@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { effect, inject, signal, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { EmployeeHrApi, type EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
@@ -83,8 +83,9 @@ export class EmployeePositionsState {
 /**
  * The state of a card section that shows the employee's positions, read from
  * the HR API with the names of their organizations, departments and
- * schedules, and read again quietly when the card is shown after writes made
- * elsewhere. Call it while the section is being created.
+ * schedules, read again whenever the section is handed another employee, and
+ * quietly when the card is shown after writes made elsewhere. Call it while
+ * the section is being created.
  */
 export function injectPositionsState(
   employeeId: () => string,
@@ -100,6 +101,10 @@ export function injectPositionsState(
     employeeId,
     errorText: formatApiError,
     ...extra,
+  });
+  effect(() => {
+    const id = employeeId();
+    untracked(() => void state.load(id, false));
   });
   return state;
 }

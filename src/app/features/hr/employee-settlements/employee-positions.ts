@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
@@ -50,13 +50,6 @@ export class EmployeePositionsComponent {
     return p ? positionDetail(p, this.ordered().indexOf(p) + 1, this.branches(), this.today) : null;
   });
   protected readonly canAdd = computed(() => canAddSecondary(this.canEdit(), this.state.positions()));
-
-  constructor() {
-    effect(() => {
-      const id = this.employeeId();
-      untracked(() => void this.state.load(id, false));
-    });
-  }
 
   addSecondary(): void {
     if (!this.canAdd()) return;

@@ -37,18 +37,19 @@ export class TaxRatesComponent extends RecordsPanelScreen<TaxRateGridRow, TaxRat
   private readonly rateDialog = viewChild.required<TemplateRef<unknown>>('rateDialog');
 
   protected readonly T = T;
-  protected readonly defaultTitle = TAX_RATES_TITLE;
-  protected readonly editRight = TAX_RATES_EDIT;
-  protected readonly fallbackRoute = TAX_RATES_FALLBACK_ROUTE;
-  protected readonly columns = TAX_RATE_COLUMNS;
-  protected readonly layoutKey = TAX_RATES_LAYOUT_KEY;
 
   protected readonly rows = computed(() => this.store.rows().map((r) => taxRateGridRow(r, this.store.accountOf(r.tax))));
   protected readonly hint = computed(() => keepOldHint(formatDate(this.store.draft()?.effectiveFrom ?? '')));
 
   constructor() {
-    super();
-    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.add, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
+    super({
+      title: TAX_RATES_TITLE,
+      editRight: TAX_RATES_EDIT,
+      fallbackRoute: TAX_RATES_FALLBACK_ROUTE,
+      columns: TAX_RATE_COLUMNS,
+      layoutKey: TAX_RATES_LAYOUT_KEY,
+      texts: { add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.add, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh },
+    });
   }
 
   onGridClick(event: MouseEvent): void {

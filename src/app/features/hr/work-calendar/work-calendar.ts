@@ -40,12 +40,7 @@ export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, W
   private readonly dayDialog = viewChild.required<TemplateRef<unknown>>('dayDialog');
 
   protected readonly T = T;
-  protected readonly defaultTitle = WORK_CALENDAR_TITLE;
-  protected readonly editRight = WORK_CALENDAR_EDIT;
-  protected readonly fallbackRoute = WORK_CALENDAR_FALLBACK_ROUTE;
   protected readonly kinds = CALENDAR_DAY_KINDS;
-  protected readonly columns = WORK_CALENDAR_COLUMNS;
-  protected readonly layoutKey = WORK_CALENDAR_LAYOUT_KEY;
   protected readonly kindLabel = kindLabel;
   protected readonly kindHint = kindHint;
 
@@ -53,8 +48,14 @@ export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, W
   protected readonly deleteHint = computed(() => (this.focusedRow() ? T.removeHint : T.pickFirst));
 
   constructor() {
-    super();
-    this.registerRecordKeys({ add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.hintNew, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh });
+    super({
+      title: WORK_CALENDAR_TITLE,
+      editRight: WORK_CALENDAR_EDIT,
+      fallbackRoute: WORK_CALENDAR_FALLBACK_ROUTE,
+      columns: WORK_CALENDAR_COLUMNS,
+      layoutKey: WORK_CALENDAR_LAYOUT_KEY,
+      texts: { add: T.add, emptyReadOnly: T.emptyReadOnly, newHint: T.hintNew, remove: T.remove, removeTitle: T.removeTitle, refresh: T.refresh },
+    });
   }
 
   shiftYear(delta: number): void {

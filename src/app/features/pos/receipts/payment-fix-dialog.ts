@@ -1,5 +1,6 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatAmount } from '../../../core/format/format';
@@ -26,8 +27,7 @@ export interface PaymentFixDialogResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentFixDialogComponent {
-  private readonly data = inject<PaymentFixDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<PaymentFixDialogResult | null>>(DialogRef);
+  private readonly dialog = dialogContext<PaymentFixDialogData, PaymentFixDialogResult>();
   private readonly api = inject(PosReceiptsApi);
   protected readonly steps = new RepairDialogSteps();
 
@@ -60,7 +60,7 @@ export class PaymentFixDialogComponent {
 
   private load(): Promise<void> {
     return this.steps.load(async () => {
-      const preview = await this.api.paymentFixPreview(this.data.receiptId);
+      const preview = await this.api.paymentFixPreview(this.dialog.data.receiptId);
       this.preview.set(preview);
       this.rows.set([{ paymentMethodId: '', amount: preview.expectedTotal }]);
     });
@@ -83,14 +83,12 @@ export class PaymentFixDialogComponent {
   protected async run(): Promise<void> {
     if (!this.canRun()) return;
     await this.steps.run(async () => {
-      const answer = await this.api.paymentFix(this.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.steps.reason().trim() });
-      this.ref.close({ done: true, docNo: answer.docNo });
+      const answer = await this.api.paymentFix(this.dialog.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.steps.reason().trim() });
+      this.dialog.ref.close({ done: true, docNo: answer.docNo });
     });
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

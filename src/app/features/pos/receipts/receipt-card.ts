@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { KNOWN_ERROR_CODES } from '../../../core/errors/error-messages';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { readOnlyCardTab, type ReadOnlyCardTab } from '../../../core/screen/read-only-card-tab';
 import { screenServices } from '../../../core/screen/screen-services';
 import { LEGACY_RECEIPT_NOTE } from '../../../shared/reports/fields/level-fields';
 import { COMPACT_GRID_OPTIONS, embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
@@ -62,6 +62,7 @@ export class ReceiptCardComponent {
   protected readonly priceTypeTitle = priceTypeTitle;
   protected readonly hasPriceType = computed(() => hasPriceType(this.store.card()));
   private readonly route = computed(() => `${POS_RECEIPTS_ROUTE}/${this.id()}`);
+  private readonly tab: ReadOnlyCardTab;
 
   constructor() {
     effect(() => {
@@ -72,19 +73,12 @@ export class ReceiptCardComponent {
         else this.store.fail(RECEIPT_BAD_LINK_TEXT);
       });
     });
-    effect(() => {
-      const route = this.route();
-      const title = this.store.title();
-      untracked(() => this.screen.tabs.ensure(route, title));
-    });
+    this.tab = readOnlyCardTab(this.screen, { route: this.route, title: this.store.title, listRoute: POS_RECEIPTS_ROUTE, closeHint: this.T.close });
     effect(() => {
       const card = this.store.card();
       const reason = card?.error;
       if (reason && isRawRejectionReason(reason, card?.errorCode ?? undefined)) console.warn(this.T.rawReasonConsole, reason);
     });
-    const destroyRef = inject(DestroyRef);
-    inject(HotkeysService).register([{ combo: 'Escape', handler: () => void this.close(), hint: this.T.close }], destroyRef);
-    destroyRef.onDestroy(() => this.screen.statusBar.clear());
   }
 
   /** The stored reason as one line: a bare dictionary code reads as its text with the code. */
@@ -99,10 +93,8 @@ export class ReceiptCardComponent {
     return reason && isRawRejectionReason(reason, this.store.card()?.errorCode ?? undefined) ? RAW_REASON_NOTE : '';
   }
 
-  async close(): Promise<void> {
-    const route = untracked(this.route);
-    const target = this.screen.tabs.peekNext(route) ?? POS_RECEIPTS_ROUTE;
-    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
+  close(): Promise<void> {
+    return this.tab.close();
   }
 
   protected open(segments: readonly string[]): void {

@@ -1,5 +1,6 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { RepairDialogSteps } from './dialog-steps';
@@ -34,13 +35,12 @@ export interface ReprocessDialogResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReceiptReprocessDialogComponent {
-  private readonly data = inject<ReprocessDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<ReprocessDialogResult | null>>(DialogRef);
+  private readonly dialog = dialogContext<ReprocessDialogData, ReprocessDialogResult>();
   private readonly api = inject(PosReceiptsApi);
   protected readonly steps = new RepairDialogSteps();
 
   protected readonly T = REPROCESS_TEXTS;
-  protected readonly title = reprocessTitle(this.data.ids.length);
+  protected readonly title = reprocessTitle(this.dialog.data.ids.length);
   protected readonly items = signal<readonly ReprocessItem[]>([]);
   protected readonly targets = signal<readonly TargetPaymentMethod[]>([]);
   protected readonly swapOn = signal(false);
@@ -64,7 +64,7 @@ export class ReceiptReprocessDialogComponent {
 
   private load(): Promise<void> {
     return this.steps.load(async () => {
-      const preview = await this.api.reprocessPreview(this.data.ids);
+      const preview = await this.api.reprocessPreview(this.dialog.data.ids);
       const items = preview.items ?? [];
       const targets = preview.targetMethods ?? [];
       this.items.set(items);
@@ -79,19 +79,17 @@ export class ReceiptReprocessDialogComponent {
     const to = this.swapTo();
     await this.steps.run(async () => {
       const answer = await this.api.reprocess({
-        ids: this.data.ids,
+        ids: this.dialog.data.ids,
         reason: this.steps.reason().trim(),
         ...(this.swapOn() && bad && to ? { paymentMethodMap: [{ fromMethodId: bad.paymentMethodId, toMethodId: to }] as const } : {}),
       });
       const outcome = reprocessOutcome(answer.results ?? []);
-      if (outcome.close) this.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
+      if (outcome.close) this.dialog.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
       else this.steps.runError.set(outcome.error);
     });
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

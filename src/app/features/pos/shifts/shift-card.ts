@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { readOnlyCardTab, type ReadOnlyCardTab } from '../../../core/screen/read-only-card-tab';
 import { screenServices } from '../../../core/screen/screen-services';
-import { StatusBarService } from '../../../core/status/status-bar-service';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ShiftCardStore } from './shift-card-store';
 import { CASH_ROW_LABELS, READ_ONLY_FACT, RECEIPTS_ROUTE, SHIFT_CARD_TEXTS, SHIFT_LIST_ROUTE, UNRECONCILED_TEXT } from './shift-card-texts';
@@ -28,6 +27,7 @@ export class ShiftCardComponent {
   protected readonly T = T;
   protected readonly receiptsRoute = RECEIPTS_ROUTE;
   protected readonly unreconciledText = UNRECONCILED_TEXT;
+  private readonly tab: ReadOnlyCardTab;
   private readonly uncountedLabels: ReadonlySet<string> = new Set([CASH_ROW_LABELS.counted, CASH_ROW_LABELS.diff]);
 
   constructor() {
@@ -35,20 +35,12 @@ export class ShiftCardComponent {
       const id = this.id();
       if (id) untracked(() => void this.store.load(id));
     });
-    effect(() => {
-      const route = this.route();
-      const title = this.store.title();
-      untracked(() => this.screen.tabs.ensure(route, title));
-    });
+    this.tab = readOnlyCardTab(this.screen, { route: () => this.route(), title: this.store.title, listRoute: SHIFT_LIST_ROUTE, closeHint: T.close });
     publishStatusFacts(() => {
       const card = this.store.card();
       if (card === null) return [];
       return [card.warehouseName ?? '', this.store.title(), this.store.statusText(), READ_ONLY_FACT].filter((f) => f.trim() !== '');
     });
-    const status = inject(StatusBarService);
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => status.clear());
-    inject(HotkeysService).register([{ combo: 'Escape', handler: () => void this.close(), hint: T.close }], destroyRef);
   }
 
   private route(): string {
@@ -67,10 +59,8 @@ export class ShiftCardComponent {
     return this.screen.router.navigate([RECEIPTS_ROUTE], { queryParams: this.shiftParams() });
   }
 
-  async close(): Promise<void> {
-    const route = untracked(() => this.route());
-    const target = this.screen.tabs.peekNext(route) ?? SHIFT_LIST_ROUTE;
-    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
+  close(): Promise<void> {
+    return this.tab.close();
   }
 
   /** The count and difference of a closed shift nobody counted read "sverka yo‘q" rather than a dash. */

@@ -1,7 +1,8 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -53,14 +54,13 @@ export const SET_PRICE_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetPriceDialogComponent {
-  private readonly data = inject<SetPriceDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<SetPriceDialogData, boolean>();
   private readonly options = inject(OptionsPickerService);
-  protected readonly store = this.data.store;
+  protected readonly store = this.dialog.data.store;
   protected readonly t = SET_PRICE_TEXTS;
   protected readonly priceLabel = PRICE_LABEL;
 
-  readonly draft = signal<PriceDraft>({ ...this.data.draft });
+  readonly draft = signal<PriceDraft>({ ...this.dialog.data.draft });
   readonly priceError = signal<string | null>(null);
   readonly dateError = signal<string | null>(null);
   readonly note = signal<string | null>(null);
@@ -139,11 +139,11 @@ export class SetPriceDialogComponent {
 
   async submit(): Promise<void> {
     if (this.busy() || this.saveBlock()) return;
-    if (await this.store.savePrice(this.draft())) this.ref.close(true);
+    if (await this.store.savePrice(this.draft())) this.dialog.ref.close(true);
   }
 
   cancel(): void {
-    this.ref.close(false);
+    this.dialog.ref.close(false);
   }
 
   protected onPickKey(event: KeyboardEvent, run: () => void): void {

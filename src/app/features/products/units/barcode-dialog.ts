@@ -1,5 +1,6 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -22,10 +23,9 @@ export interface BarcodeDialogData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarcodeDialogComponent {
-  private readonly data = inject<BarcodeDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<BarcodeDialogData, boolean>();
   private readonly options = inject(OptionsPickerService);
-  protected readonly store = this.data.store;
+  protected readonly store = this.dialog.data.store;
   protected readonly t = T;
   protected readonly maxCode = PRODUCT_UNIT_LIMITS.barcode;
 
@@ -90,7 +90,7 @@ export class BarcodeDialogComponent {
   async submit(): Promise<void> {
     if (this.store.busy()) return;
     if (await this.store.createBarcode(this.entry())) {
-      this.ref.close(true);
+      this.dialog.ref.close(true);
       return;
     }
     // Someone took the generated code first: one fresh code, once per press.
@@ -98,11 +98,11 @@ export class BarcodeDialogComponent {
     const code = await this.store.nextBarcode();
     if (!code) return;
     this.patch({ barcode: code });
-    if (await this.store.createBarcode(this.entry())) this.ref.close(true);
+    if (await this.store.createBarcode(this.entry())) this.dialog.ref.close(true);
   }
 
   protected cancel(): void {
-    this.ref.close(false);
+    this.dialog.ref.close(false);
   }
 }
 

@@ -1,5 +1,6 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -23,10 +24,9 @@ type ProposalRow = BaseChangeProposal & { readonly error: string | null };
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetBaseUnitDialogComponent {
-  private readonly data = inject<SetBaseUnitDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<SetBaseAnswer | null>>(DialogRef);
-  protected readonly store = this.data.store;
-  protected readonly target = this.data.row;
+  private readonly dialog = dialogContext<SetBaseUnitDialogData, SetBaseAnswer>();
+  protected readonly store = this.dialog.data.store;
+  protected readonly target = this.dialog.data.row;
   protected readonly t = T;
   protected readonly factorLabel = FACTOR_LABEL;
 
@@ -61,12 +61,10 @@ export class SetBaseUnitDialogComponent {
     if (refused) return;
     const factors = this.rows().map((r) => ({ unitId: r.unitId, conversionFactor: r.isTarget ? '1' : r.value }));
     const answer = await this.store.setBaseUnit(this.target.id, factors);
-    if (answer) this.ref.close(answer);
+    if (answer) this.dialog.ref.close(answer);
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -31,11 +32,10 @@ const FACTOR_BOX_SCALE = 6;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnitDialogComponent {
-  private readonly data = inject<UnitDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<UnitDialogData, boolean>();
   private readonly options = inject(OptionsPickerService);
-  protected readonly store = this.data.store;
-  protected readonly row = this.data.row;
+  protected readonly store = this.dialog.data.store;
+  protected readonly row = this.dialog.data.row;
   protected readonly t = T;
   protected readonly factorLabel = FACTOR_LABEL;
   protected readonly boxScale = FACTOR_BOX_SCALE;
@@ -133,11 +133,11 @@ export class UnitDialogComponent {
     // A refused factor stays refused: its last accepted value is not what the user sees.
     if (this.factorError()) return;
     const ok = this.row ? await this.store.saveUnit(this.row.id, this.entry()) : await this.store.createUnit(this.entry());
-    if (ok) this.ref.close(true);
+    if (ok) this.dialog.ref.close(true);
   }
 
   protected cancel(): void {
-    this.ref.close(false);
+    this.dialog.ref.close(false);
   }
 }
 

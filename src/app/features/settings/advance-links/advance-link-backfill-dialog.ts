@@ -1,6 +1,7 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, Injector, untracked } from '@angular/core';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
@@ -56,8 +57,7 @@ export interface AdvanceLinkBackfillData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdvanceLinkBackfillDialogComponent {
-  private readonly data = inject<AdvanceLinkBackfillData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<void>>(DialogRef);
+  private readonly dialog = dialogContext<AdvanceLinkBackfillData, void>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   readonly store = new AdvanceLinkBackfillStore(inject(AdvanceLinksApi));
@@ -69,7 +69,7 @@ export class AdvanceLinkBackfillDialogComponent {
     inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     inject(DestroyRef).onDestroy(() => this.store.stop());
     effect(() => {
-      if (this.store.scopeLocked()) untracked(() => this.data.onScopeLocked());
+      if (this.store.scopeLocked()) untracked(() => this.dialog.data.onScopeLocked());
     });
     effect(() => {
       const phase = this.store.phase();
@@ -80,7 +80,7 @@ export class AdvanceLinkBackfillDialogComponent {
   }
 
   primary(): void {
-    if (this.store.finished()) this.ref.close();
+    if (this.store.finished()) this.dialog.ref.close();
     else void this.store.link();
   }
 
@@ -88,7 +88,7 @@ export class AdvanceLinkBackfillDialogComponent {
   cancel(): void {
     const linking = this.store.phase() === 'linking';
     this.store.stop();
-    if (!linking) this.ref.close();
+    if (!linking) this.dialog.ref.close();
   }
 
   private buttons(): HTMLButtonElement[] {

@@ -50,16 +50,12 @@ export class PayrollSettingsComponent extends PanelScreen<PayrollSettingsDisplay
   private readonly settingsDialog = viewChild.required<TemplateRef<unknown>>('settingsDialog');
 
   protected readonly T = T;
-  protected readonly editRight = PAYROLL_SETTINGS_EDIT;
-  protected readonly fallbackRoute = PAYROLL_SETTINGS_FALLBACK_ROUTE;
-  protected readonly columns = PAYROLL_SETTINGS_COLUMNS;
-  protected readonly layoutKey = PAYROLL_SETTINGS_LAYOUT_KEY;
   protected readonly gridText = plainEmptyHint(T.empty);
   protected readonly expensePicker = expenseItemPickerSpec;
 
 
   constructor() {
-    super();
+    super({ editRight: PAYROLL_SETTINGS_EDIT, fallbackRoute: PAYROLL_SETTINGS_FALLBACK_ROUTE, columns: PAYROLL_SETTINGS_COLUMNS, layoutKey: PAYROLL_SETTINGS_LAYOUT_KEY });
     inject(HotkeysService).register(
       [
         { combo: 'F5', handler: () => void this.store.load(), hint: T.refresh },

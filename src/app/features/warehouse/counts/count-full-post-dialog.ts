@@ -1,7 +1,8 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatQty } from '../../../core/format/format';
 import type { CountResultRow, CountResultSummary } from '../count-session/count-result-records';
@@ -60,13 +61,12 @@ export async function openCountFullPostDialog(dialog: Dialog, data: CountFullPos
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountFullPostDialogComponent {
-  private readonly data = inject<CountFullPostData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<CountFullPostData, boolean>();
   private readonly counts = inject(CountSessionsApi);
 
   protected readonly texts = FULL_POST_DIALOG_TEXTS;
-  protected readonly notes = this.data.notes;
-  readonly facts = fullPostFacts(this.data.summary);
+  protected readonly notes = this.dialog.data.notes;
+  readonly facts = fullPostFacts(this.dialog.data.summary);
   readonly totalText = formatQty(this.facts.total);
   readonly closeLabel = this.facts.blocker ? FULL_POST_DIALOG_TEXTS.close : FULL_POST_DIALOG_TEXTS.cancel;
 
@@ -100,7 +100,7 @@ export class CountFullPostDialogComponent {
     this.busy.set(true);
     try {
       if (cursor) this.followed.add(cursor);
-      const page = await this.counts.result(this.data.countId, { group: 'uncounted', limit, ...(cursor ? { cursor } : {}) });
+      const page = await this.counts.result(this.dialog.data.countId, { group: 'uncounted', limit, ...(cursor ? { cursor } : {}) });
       this.rows.update((rows) => (cursor ? [...rows, ...page.rows] : page.rows));
       const next = page.nextCursor;
       this.nextCursor.set(next && !this.followed.has(next) ? next : null);
@@ -129,6 +129,6 @@ export class CountFullPostDialogComponent {
   }
 
   protected answer(post: boolean): void {
-    this.ref.close(post);
+    this.dialog.ref.close(post);
   }
 }

@@ -1,7 +1,8 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { formatApiError } from '../../../core/errors/error-map';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { flattenTree, searchMatches, treeRowKeydown, type CategoryNode, type TreeRow } from '../../../shared/ui/category-tree/category-tree';
@@ -69,8 +70,7 @@ export async function openCountScopePicker(dialog: Dialog, data: CountScopePicke
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountScopePickerComponent {
-  private readonly data = inject<CountScopePickerData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<CountScopePickerAnswer>>(DialogRef);
+  private readonly dialog = dialogContext<CountScopePickerData, CountScopePickerAnswer>();
   private readonly crud = inject(CatalogCrudApi);
 
   protected readonly texts = COUNT_SCOPE_PICKER_TEXTS;
@@ -78,8 +78,8 @@ export class CountScopePickerComponent {
   protected readonly nodes = signal<readonly CategoryNode[]>([]);
   protected readonly collapsed = signal<ReadonlySet<string>>(new Set());
   protected readonly search = signal('');
-  protected readonly checked = signal<ReadonlySet<string>>(new Set((this.data?.categories ?? []).map((c) => c.id)));
-  protected readonly uncategorized = signal(this.data?.uncategorized === true);
+  protected readonly checked = signal<ReadonlySet<string>>(new Set((this.dialog.data?.categories ?? []).map((c) => c.id)));
+  protected readonly uncategorized = signal(this.dialog.data?.uncategorized === true);
   protected readonly error = signal<string | null>(null);
   protected readonly loaded = signal(false);
   protected readonly activeId = signal<string | null>(null);
@@ -94,7 +94,7 @@ export class CountScopePickerComponent {
     const needle = this.search().trim().toLocaleLowerCase();
     return needle === '' || UNCATEGORIZED_LABEL.toLocaleLowerCase().includes(needle);
   });
-  protected readonly selection = computed(() => scopeSelection(this.nodes(), this.checked(), this.data?.categories ?? []));
+  protected readonly selection = computed(() => scopeSelection(this.nodes(), this.checked(), this.dialog.data?.categories ?? []));
   protected readonly canChoose = computed(() => this.loaded() && (this.selection().length > 0 || this.uncategorized()));
   protected readonly countLabel = computed(() =>
     scopeCountLabel(this.loaded(), this.searching(), this.rows().length, this.nodes().length, this.selection().length),
@@ -181,10 +181,10 @@ export class CountScopePickerComponent {
 
   choose(): void {
     if (!this.canChoose()) return;
-    this.ref.close({ categories: this.selection(), uncategorized: this.uncategorized() });
+    this.dialog.ref.close({ categories: this.selection(), uncategorized: this.uncategorized() });
   }
 
   protected cancel(): void {
-    this.ref.close();
+    this.dialog.ref.close();
   }
 }

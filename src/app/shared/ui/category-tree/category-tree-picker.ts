@@ -1,6 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { formatApiError } from '../../../core/errors/error-map';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { newRouteOf } from '../../../core/screen/route-lookup';
@@ -63,8 +63,7 @@ export function categoryCountText(loaded: boolean, searching: boolean, visible: 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryTreePickerComponent {
-  private readonly data = inject<CategoryTreePickerData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<CategoryChoice | null>>(DialogRef);
+  private readonly dialog = dialogContext<CategoryTreePickerData, CategoryChoice>();
   private readonly crud = inject(CatalogCrudApi);
   private readonly router = inject(Router);
   private readonly tickets = inject(RefCreateTicketService);
@@ -74,7 +73,7 @@ export class CategoryTreePickerComponent {
   protected readonly nodes = signal<readonly CategoryNode[]>([]);
   protected readonly collapsed = signal<ReadonlySet<string>>(new Set());
   protected readonly search = signal('');
-  protected readonly selected = signal<string | null>(this.data?.selectedId ?? null);
+  protected readonly selected = signal<string | null>(this.dialog.data?.selectedId ?? null);
   protected readonly error = signal<string | null>(null);
   protected readonly loaded = signal(false);
   private readonly createRoute = newRouteOf(this.router.config, CATEGORY_LIST_KEY);
@@ -100,7 +99,7 @@ export class CategoryTreePickerComponent {
     try {
       const tree = (await this.crud.categoryTree()) as unknown as CategoryNode[];
       const valid = (Array.isArray(tree) ? tree : []).filter((n) => typeof n?.id === 'string' && typeof n?.name === 'string');
-      const nodes = withoutSubtree(valid, this.data?.excludeId);
+      const nodes = withoutSubtree(valid, this.dialog.data?.excludeId);
       this.nodes.set(nodes);
       const chosen = this.selected();
       if (chosen) {
@@ -162,16 +161,14 @@ export class CategoryTreePickerComponent {
     if (!id) return;
     const node = this.nodes().find((n) => n.id === id);
     if (!node) return;
-    this.ref.close({ id: node.id, name: node.name });
+    this.dialog.ref.close({ id: node.id, name: node.name });
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 
   protected create(): void {
     if (!this.createRoute) return;
     this.tickets.request({ createRoute: this.createRoute, kind: 'category', title: 'Yangi kategoriya' });
-    this.ref.close(null);
+    this.dialog.ref.close(null);
   }
 }

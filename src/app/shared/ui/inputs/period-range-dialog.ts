@@ -1,6 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { monthCoverage, type PeriodPreset } from '../../../core/dates/iso-dates';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { MONTHS_SHORT_UZ } from '../../../core/format/calendar-names';
 import { DateInputComponent } from './date-input';
 import {
@@ -39,17 +39,16 @@ function localToday(): string {
   imports: [DateInputComponent],
 })
 export class PeriodRangeDialogComponent {
-  private readonly data = inject<PeriodRangeDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<PeriodRangeValue>>(DialogRef);
+  private readonly dialog = dialogContext<PeriodRangeDialogData, PeriodRangeValue>();
 
-  protected readonly standard = this.data.standard;
-  protected readonly pendingFrom = signal<string | null>(this.data.from || null);
-  protected readonly pendingTo = signal<string | null>(this.data.to || null);
+  protected readonly standard = this.dialog.data.standard;
+  protected readonly pendingFrom = signal<string | null>(this.dialog.data.from || null);
+  protected readonly pendingTo = signal<string | null>(this.dialog.data.to || null);
   protected readonly problem = signal<string | null>(null);
   protected readonly showStandard = signal(false);
   private click: MonthClickState = 'idle';
   private readonly today = localToday();
-  protected readonly centre = signal(Number((this.data.from || this.today).slice(0, 4)));
+  protected readonly centre = signal(Number((this.dialog.data.from || this.today).slice(0, 4)));
 
   protected readonly years = computed(() => {
     const centre = this.centre();
@@ -113,10 +112,10 @@ export class PeriodRangeDialogComponent {
   protected apply(): void {
     const result = settlePeriod(this.pendingFrom() ?? '', this.pendingTo() ?? '');
     if (result.kind === 'problem') this.problem.set(result.problem);
-    else this.ref.close(result.value);
+    else this.dialog.ref.close(result.value);
   }
 
   protected cancel(): void {
-    this.ref.close();
+    this.dialog.ref.close();
   }
 }

@@ -6,6 +6,7 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import type { GridColumnDef } from '../grid/grid-types';
 
 export interface PanelKeys {
   readonly newHint: string;
@@ -15,6 +16,17 @@ export interface PanelKeys {
   readonly openNew: () => void;
   readonly remove: () => void;
   readonly refresh: () => void;
+}
+
+/** What a panel screen hands its base once: its right, its way out and its grid. */
+export interface PanelScreenSpec {
+  /** The permission every change of the panel needs. */
+  readonly editRight: string;
+  /** Where closing goes when no other tab is left. */
+  readonly fallbackRoute: string;
+  readonly columns: readonly GridColumnDef[];
+  /** Where the grid keeps the user's column layout. */
+  readonly layoutKey: string;
 }
 
 /**
@@ -36,13 +48,17 @@ export abstract class PanelScreen<R> {
   private readonly dialogRef = signal<DialogRef<unknown, unknown> | null>(null);
   readonly focusedRow = signal<R | null>(null);
   private myUrl = '';
-  /** Where closing goes when no other tab is left. */
-  protected abstract readonly fallbackRoute: string;
-  /** The permission every change of the panel needs. */
-  protected abstract readonly editRight: string;
+  private readonly fallbackRoute: string;
+  protected readonly editRight: string;
+  protected readonly columns: readonly GridColumnDef[];
+  protected readonly layoutKey: string;
   readonly canEdit = computed(() => this.permissions.has(this.editRight));
 
-  constructor() {
+  constructor(spec: PanelScreenSpec) {
+    this.fallbackRoute = spec.fallbackRoute;
+    this.editRight = spec.editRight;
+    this.columns = spec.columns;
+    this.layoutKey = spec.layoutKey;
     this.destroyRef.onDestroy(() => {
       this.statusBar.clear();
       this.dialogRef()?.close();

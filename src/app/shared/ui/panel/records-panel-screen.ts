@@ -3,7 +3,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { addFirstRowHint, plainEmptyHint, type EmptyGridTexts } from '../../../core/documents/lines/add-first-row-hint';
 import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import { PanelGridComponent } from '../grid/panel-grid';
-import { PanelScreen } from './panel-screen';
+import { PanelScreen, type PanelScreenSpec } from './panel-screen';
 
 /** The store of a panel whose records are made in its dialog and deleted after a question. */
 export interface PanelRecordsStore<S> {
@@ -26,6 +26,13 @@ export interface PanelRecordsTexts {
   readonly refresh: string;
 }
 
+/** A records panel's spec: the panel's own, with its default title and its words. */
+export interface RecordsPanelSpec extends PanelScreenSpec {
+  /** The title when the route hands none. */
+  readonly title: string;
+  readonly texts: PanelRecordsTexts;
+}
+
 /**
  * A panel screen of records in one grid: F2 opens the dialog of a new one,
  * Delete asks before it deletes the focused one, F5 reads the list again
@@ -35,20 +42,22 @@ export interface PanelRecordsTexts {
 export abstract class RecordsPanelScreen<R extends { readonly src: S }, S> extends PanelScreen<R> implements OnInit {
   private readonly confirmService = inject(ConfirmService);
   protected readonly grid = viewChild(PanelGridComponent);
-  private texts: PanelRecordsTexts | null = null;
+  private readonly texts: PanelRecordsTexts;
+  private readonly defaultTitle: string;
 
-  /** Route input binding hands an absent title over as undefined: the screen's own `defaultTitle` stands then. */
+  /** Route input binding hands an absent title over as undefined: the spec's title stands then. */
   readonly title = input<string | undefined>(undefined);
   /** The empty grid's line, chosen once when the screen is created. */
-  protected gridText: EmptyGridTexts = { emptyHint: '' };
+  protected readonly gridText: EmptyGridTexts;
 
   protected abstract readonly store: PanelRecordsStore<S>;
-  protected abstract readonly defaultTitle: string;
   abstract openNew(): void;
 
-  /** Called from the screen's constructor. */
-  protected registerRecordKeys(texts: PanelRecordsTexts): void {
+  constructor(spec: RecordsPanelSpec) {
+    super(spec);
+    const texts = spec.texts;
     this.texts = texts;
+    this.defaultTitle = spec.title;
     this.gridText = this.permissions.has(this.editRight) ? addFirstRowHint(texts.add, 'F2') : plainEmptyHint(texts.emptyReadOnly);
     this.registerPanelKeys({
       newHint: texts.newHint,
@@ -84,7 +93,7 @@ export abstract class RecordsPanelScreen<R extends { readonly src: S }, S> exten
   async removeFocused(): Promise<void> {
     const row = this.focusedRow();
     const texts = this.texts;
-    if (!row || !texts || !this.canEdit() || this.store.busy()) return;
+    if (!row || !this.canEdit() || this.store.busy()) return;
     const yes = await this.confirmService.ask({ title: texts.removeTitle, message: this.store.removeConfirmMessage(row.src), confirmLabel: texts.remove, danger: true });
     if (yes && (await this.store.remove(row.src))) {
       this.focusedRow.set(null);

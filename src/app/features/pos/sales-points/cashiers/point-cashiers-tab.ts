@@ -11,13 +11,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { templateDialogOpener } from '../../../../core/dialogs/open-standard-dialog';
-import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
-import { ToastService } from '../../../../core/toasts/toast-service';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
@@ -25,11 +21,11 @@ import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { employeePickerSpec } from '../../../../shared/ui/pickers/hr-picker-specs';
-import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import { PosCashiersApi } from '../../api/pos-cashiers-api';
 import type { EmployeeAssignment, PointCashier } from '../../api/pos-records';
 import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
 import { cashierRow, filterByName, pinBadge, signPinAllowed, signPinCell, type CashierRow } from '../point-rows';
+import { pointTabServices } from '../point-tab-services';
 import { SalesPointsStore } from '../sales-points-store';
 import { describeCashierError, pinError, pinInput } from './cashier-rules';
 import { CASHIER_TEXTS as T } from './cashier-texts';
@@ -66,11 +62,7 @@ export class PointCashiersTabComponent {
   protected readonly store = inject(SalesPointsStore);
   private readonly rolesApi = inject(PosRolesApi);
   private readonly cashiersApi = inject(PosCashiersApi);
-  private readonly confirm = inject(ConfirmService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly toasts = inject(ToastService);
-  private readonly openDialog = templateDialogOpener();
+  private readonly ui = pointTabServices();
 
   protected readonly t = T;
   protected readonly columns = COLUMNS;
@@ -176,7 +168,7 @@ export class PointCashiersTabComponent {
       }
     }
     const active = this.roles.filter((r) => !r.archived);
-    const id = await this.options.pick({
+    const id = await this.ui.options.pick({
       title: T.rolePickTitle,
       options: active.map((r) => ({ id: r.id, label: r.name, note: r.description || (r.isSystem ? T.roleSystem : undefined) })),
       selectedId,
@@ -192,7 +184,7 @@ export class PointCashiersTabComponent {
     if (!role || role.id === row.src.posRoleId) return;
     try {
       this.cashiers.set(await this.rolesApi.changeCashierRole(row.src.id, row.src.version, role.id));
-      this.toasts.success(T.roleChanged(role.name));
+      this.ui.toasts.success(T.roleChanged(role.name));
     } catch (e) {
       this.store.error.set(describeCashierError(e));
     }
@@ -205,11 +197,11 @@ export class PointCashiersTabComponent {
 
   async removeCashier(row: CashierRow): Promise<void> {
     this.cashierMenu.set(null);
-    const yes = await this.confirm.ask({ title: T.removeTitle, message: `${row.name} — ${T.removeHint}`, confirmLabel: T.removeConfirm, danger: true });
+    const yes = await this.ui.confirm.ask({ title: T.removeTitle, message: `${row.name} — ${T.removeHint}`, confirmLabel: T.removeConfirm, danger: true });
     if (!yes) return;
     try {
       this.cashiers.set(await this.rolesApi.removeCashier(row.src.id, row.src.version));
-      this.toasts.success(T.removed);
+      this.ui.toasts.success(T.removed);
     } catch (e) {
       this.store.error.set(describeCashierError(e));
     }
@@ -229,7 +221,7 @@ export class PointCashiersTabComponent {
   }
 
   protected async pickAddEmployee(): Promise<void> {
-    this.applyAddEmployee(await this.refPicker.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
+    this.applyAddEmployee(await this.ui.refPicker.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
   }
 
   applyAddEmployee(row: ListRow | null): void {
@@ -258,7 +250,7 @@ export class PointCashiersTabComponent {
     try {
       this.cashiers.set(await this.rolesApi.addCashier(p.id, this.addEmployeeId()!, this.addRoleId()!));
       this.addRef?.close();
-      this.toasts.success(T.added);
+      this.ui.toasts.success(T.added);
     } catch (e) {
       this.store.formError.set(describeCashierError(e));
     } finally {
@@ -338,7 +330,7 @@ export class PointCashiersTabComponent {
     this.store.formError.set(null);
     try {
       await call();
-      this.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
+      this.ui.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
       this.pinRef?.close();
       void this.loadCashiers();
     } catch (e) {
@@ -360,7 +352,7 @@ export class PointCashiersTabComponent {
     try {
       if (c.blocked) await this.cashiersApi.unblock(c.cashierId, c.cashierVersion);
       else await this.cashiersApi.block(c.cashierId, c.cashierVersion);
-      this.toasts.success(c.blocked ? T.unblocked : T.blocked);
+      this.ui.toasts.success(c.blocked ? T.unblocked : T.blocked);
       void this.loadCashiers();
     } catch (e) {
       this.store.error.set(describeCashierError(e));
@@ -405,7 +397,7 @@ export class PointCashiersTabComponent {
   async addAssignRow(): Promise<void> {
     const taken = new Set(this.assignRows().map((r) => r.salesPointId));
     const candidates = this.store.points().filter((p) => !p.archived && !taken.has(p.id));
-    const id = await this.options.pick({
+    const id = await this.ui.options.pick({
       title: T.assignPoint,
       options: candidates.map((p) => ({ id: p.id, label: p.name, note: p.pointTypeLabel })),
       emptyText: T.assignPickEmpty,
@@ -426,7 +418,7 @@ export class PointCashiersTabComponent {
     try {
       await this.rolesApi.setAssignments(employee.id, this.assignRows());
       this.assignRef?.close();
-      this.toasts.success(T.assignSaved);
+      this.ui.toasts.success(T.assignSaved);
       void this.loadCashiers();
     } catch (e) {
       this.store.formError.set(describeCashierError(e));
@@ -440,7 +432,7 @@ export class PointCashiersTabComponent {
   }
 
   private open(template: TemplateRef<unknown>, onClose: () => void): DialogRef<unknown, unknown> {
-    return this.openDialog(
+    return this.ui.openDialog(
       template,
       () => {
         onClose();

@@ -12,15 +12,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { isLostAnswer } from '../../../../core/api/lost-answer';
-import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { templateDialogOpener } from '../../../../core/dialogs/open-standard-dialog';
-import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
-import { ToastService } from '../../../../core/toasts/toast-service';
 import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
 import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
@@ -28,12 +24,12 @@ import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { nameColumn } from '../../../../shared/ui/pickers/picker-columns';
 import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
 import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { deviceRow, filterByName, statusBadge, type DeviceRow } from '../point-rows';
+import { pointTabServices } from '../point-tab-services';
 import { SalesPointsStore } from '../sales-points-store';
 import { SALES_POINTS_TEXTS } from '../sales-points-texts';
 import { deviceDraftOf, pairingRefusal, type DeviceDraft } from './device-draft';
@@ -80,11 +76,7 @@ export class PointDevicesTabComponent implements OnInit {
   private readonly pointsApi = inject(SalesPointsApi);
   private readonly devicesApi = inject(PosDevicesApi);
   private readonly lists = inject(ListsApi);
-  private readonly confirm = inject(ConfirmService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly toasts = inject(ToastService);
-  private readonly openDialog = templateDialogOpener();
+  private readonly ui = pointTabServices();
 
   protected readonly t = T;
   protected readonly columns = COLUMNS;
@@ -206,7 +198,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private openPairDialog(): void {
-    this.pairRef = this.openDialog(
+    this.pairRef = this.ui.openDialog(
       this.pairTemplate(),
       () => {
         this.pairRef = null;
@@ -274,7 +266,7 @@ export class PointDevicesTabComponent implements OnInit {
   protected async pickPairCashbox(): Promise<void> {
     const p = this.pairPoint();
     if (!p) return;
-    const row = await this.refPicker.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashboxId() });
+    const row = await this.ui.refPicker.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashboxId() });
     this.takeRef(row, (id, name) => {
       this.pairCashboxId.set(id);
       this.pairCashboxName.set(name);
@@ -299,7 +291,7 @@ export class PointDevicesTabComponent implements OnInit {
     this.menu.set(null);
     if (this.store.saving()) return;
     if (row.src.status === DEVICE_STATUS_ACTIVE) {
-      const yes = await this.confirm.ask({ title: T.restartTitle, message: T.restartMessage(row.name), confirmLabel: T.restartConfirm, danger: true });
+      const yes = await this.ui.confirm.ask({ title: T.restartTitle, message: T.restartMessage(row.name), confirmLabel: T.restartConfirm, danger: true });
       if (!yes) return;
     }
     this.store.saving.set(true);
@@ -330,7 +322,7 @@ export class PointDevicesTabComponent implements OnInit {
     this.devCashboxName.set(d.cashboxName ?? '');
     this.devPrinterId.set(d.receiptTemplateId);
     this.devPrinterName.set(d.receiptTemplateName ?? '');
-    this.formRef = this.openDialog(
+    this.formRef = this.ui.openDialog(
       this.formTemplate(),
       () => {
         this.formRef = null;
@@ -380,7 +372,7 @@ export class PointDevicesTabComponent implements OnInit {
     try {
       await call();
       this.closeForm();
-      this.toasts.success(toast);
+      this.ui.toasts.success(toast);
       void this.store.load({ keepEdits: true });
     } catch (e) {
       this.store.formError.set(formatApiError(e));
@@ -406,7 +398,7 @@ export class PointDevicesTabComponent implements OnInit {
 
   protected async pickFormCashbox(): Promise<void> {
     const orgId = this.devPointId() ? (this.store.pointById().get(this.devPointId()!)?.organizationId ?? null) : null;
-    const row = await this.refPicker.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashboxId() });
+    const row = await this.ui.refPicker.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashboxId() });
     this.takeRef(row, (id, name) => {
       this.devCashboxId.set(id);
       this.devCashboxName.set(name);
@@ -414,7 +406,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   protected async pickFormTemplate(): Promise<void> {
-    const row = await this.refPicker.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinterId() });
+    const row = await this.ui.refPicker.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinterId() });
     this.takeRef(row, (id, name) => {
       this.devPrinterId.set(id);
       this.devPrinterName.set(name);
@@ -454,7 +446,7 @@ export class PointDevicesTabComponent implements OnInit {
   /** The device's own point stays among the choices: picking it again is allowed. */
   async pickPointFor(kind: string, selectedId: string | null): Promise<SalesPoint | null> {
     const candidates = pointCandidates(this.store.points(), kind);
-    const id = await this.options.pick({
+    const id = await this.ui.options.pick({
       title: T.pickTitle,
       options: pointOptions(candidates),
       selectedId,
@@ -483,7 +475,7 @@ export class PointDevicesTabComponent implements OnInit {
 
   async detachDevice(row: DeviceRow): Promise<void> {
     this.menu.set(null);
-    const yes = await this.confirm.ask({ title: T.detachTitle, message: `${row.name} — ${T.detachHint}`, confirmLabel: T.detachConfirm, danger: true });
+    const yes = await this.ui.confirm.ask({ title: T.detachTitle, message: `${row.name} — ${T.detachHint}`, confirmLabel: T.detachConfirm, danger: true });
     if (!yes) return;
     await this.rowWrite(() => this.pointsApi.updateDevice(row.src.id, { expectedVersion: row.src.version, salesPointId: null }), T.detached);
   }
@@ -491,7 +483,7 @@ export class PointDevicesTabComponent implements OnInit {
   async revokeDevice(row: DeviceRow): Promise<void> {
     this.menu.set(null);
     if (row.src.status === DEVICE_STATUS_REVOKED) return;
-    const yes = await this.confirm.ask({ title: T.revokeTitle, message: `${row.name} — ${T.revokeHint}`, confirmLabel: T.revokeConfirm, danger: true });
+    const yes = await this.ui.confirm.ask({ title: T.revokeTitle, message: `${row.name} — ${T.revokeHint}`, confirmLabel: T.revokeConfirm, danger: true });
     if (!yes) return;
     await this.rowWrite(() => this.devicesApi.revoke(row.src.id, row.src.version), T.revoked);
   }
@@ -499,7 +491,7 @@ export class PointDevicesTabComponent implements OnInit {
   private async rowWrite(call: () => Promise<void>, toast: string): Promise<void> {
     try {
       await call();
-      this.toasts.success(toast);
+      this.ui.toasts.success(toast);
       void this.store.load({ keepEdits: true });
     } catch (e) {
       this.store.error.set(formatApiError(e));

@@ -1,6 +1,7 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
@@ -44,20 +45,19 @@ const T = HOLDER_DIALOG_TEXTS;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrgHolderDialogComponent {
-  private readonly data = inject<HolderDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  private readonly dialog = dialogContext<HolderDialogData, boolean>();
   private readonly refCreate = inject(RefCreateApi);
   private readonly crud = inject(CatalogCrudApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly t = T;
-  private readonly account = this.data.kind === 'bankAccount' ? (this.data.account ?? null) : null;
+  private readonly account = this.dialog.data.kind === 'bankAccount' ? (this.dialog.data.account ?? null) : null;
   protected readonly editing = this.account !== null;
-  private readonly spec = holderCreateSpec(this.data.kind, this.data.organization.id);
+  private readonly spec = holderCreateSpec(this.dialog.data.kind, this.dialog.data.organization.id);
   protected readonly fields: readonly RefCreateField[] = this.spec?.fields ?? [];
   protected readonly title = this.editing ? T.editTitle : (this.spec?.title ?? '');
-  protected readonly organizationName = this.data.organization.name.trim() || T.none;
+  protected readonly organizationName = this.dialog.data.organization.name.trim() || T.none;
 
   readonly phase = signal<Phase>(this.editing ? 'loading' : 'idle');
   readonly error = signal<string | null>(null);
@@ -70,18 +70,18 @@ export class OrgHolderDialogComponent {
     () => this.phase() === 'idle' && (!this.editing || (this.row() !== null && !this.archived())),
   );
   readonly currencyCode = computed(() => (this.account ? (this.account.currencyCode ?? '') : this.tenant.baseCurrencyCode()));
-  protected readonly note = computed(() => holderNote(this.data.kind, this.editing, this.currencyCode()));
+  protected readonly note = computed(() => holderNote(this.dialog.data.kind, this.editing, this.currencyCode()));
   protected readonly saveHint = computed(() => {
     const phase = this.phase();
     if (phase === 'loading') return T.hintLoading;
     if (phase === 'saving') return T.hintSaving;
     if (!this.editable()) return T.hintBlocked;
     if (this.editing) return T.hintEdit;
-    return this.data.kind === 'cashbox' ? T.hintCashbox : T.hintBankAccount;
+    return this.dialog.data.kind === 'cashbox' ? T.hintCashbox : T.hintBankAccount;
   });
 
   constructor() {
-    if (!this.data.organization.id || !this.spec) throw new Error(T.noOrganization);
+    if (!this.dialog.data.organization.id || !this.spec) throw new Error(T.noOrganization);
     if (this.account) void this.readAccount(this.account.id);
   }
 
@@ -124,7 +124,7 @@ export class OrgHolderDialogComponent {
         await this.refCreate.create(this.spec, values);
       }
       this.phase.set('idle');
-      this.ref.close(true);
+      this.dialog.ref.close(true);
     } catch (failure) {
       this.error.set(formatApiError(failure));
       this.phase.set('idle');
@@ -132,7 +132,7 @@ export class OrgHolderDialogComponent {
   }
 
   protected cancel(): void {
-    this.ref.close(false);
+    this.dialog.ref.close(false);
   }
 
   private async readAccount(id: string): Promise<void> {
