@@ -8,7 +8,6 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import type { ManualOperationKind } from '../../../core/reference/accounting/accounting-api';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -30,6 +29,7 @@ import { ManualOperationPickers } from './manual-operation-pickers';
 import { ManualOperationStore, type ManualEntryView } from './manual-operation-store';
 import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
 import { provideManualOperationStore } from './provide-manual-operation-store';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 function providePickers() {
   return {
@@ -63,10 +63,8 @@ function providePickers() {
   host: { class: 'erp-manual-op' },
 })
 export class ManualOperationComponent implements OnInit {
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly editor = editorServices();
   private readonly dialog = inject(Dialog);
-  private readonly toasts = inject(ToastService);
   private readonly pickers = inject(ManualOperationPickers);
 
   readonly store = inject(ManualOperationStore);
@@ -113,7 +111,7 @@ export class ManualOperationComponent implements OnInit {
 
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
+    const row = await this.editor.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
     if (row) this.applyOrganization(row);
   }
 
@@ -123,7 +121,7 @@ export class ManualOperationComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: SCREEN_TEXT.kindPicker,
       selectedId: this.store.kind(),
       options: (['MANUAL', 'OPENING'] as const).map((id) => ({ id, label: KIND_LABELS[id] })),
@@ -151,7 +149,7 @@ export class ManualOperationComponent implements OnInit {
       if (result?.kind === 'saved') await this.store.applySavedRow(result.row);
       else if (result?.kind === 'stale') await this.store.reload();
     } catch {
-      this.toasts.error(OBLIGATION_DATES_TITLE, OBLIGATION_DATES_LOAD_FAILED);
+      this.editor.toasts.error(OBLIGATION_DATES_TITLE, OBLIGATION_DATES_LOAD_FAILED);
     }
   }
 }

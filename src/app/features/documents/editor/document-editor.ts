@@ -3,7 +3,6 @@ import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
 import { formatAmount } from '../../../core/format/format';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { barcodeAwareProductSearch } from '../../../shared/editor/barcode-aware-product-search';
 import { BarcodeScan } from '../../../shared/editor/barcode-scan';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
@@ -24,7 +23,6 @@ import type { ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
@@ -39,6 +37,7 @@ import { provideDocumentEditorStore } from '../trade/provide-document-editor-sto
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
 import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 /** A line as the grid shows it. */
 export type EditorRow = ProductGridRow;
@@ -89,8 +88,7 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
 export class DocumentEditorComponent implements OnInit {
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
 
   /** The leave guard reads `component.store.dirty`. */
@@ -125,7 +123,7 @@ export class DocumentEditorComponent implements OnInit {
   readonly scanError = this.scan.scanError;
 
   protected readonly contractHint = computed(() => contractHintFor(!!this.header().counterpartyId, this.store.counterpartyLabel()));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   protected readonly priceType = this.refs.field({
     picker: priceTypePickerSpec,
     id: () => this.header().priceTypeId,
@@ -233,7 +231,7 @@ export class DocumentEditorComponent implements OnInit {
   protected readonly formatMoney = (value: string): string => formatAmount(value, 2);
 
   private buildColumns(): GridColumnDef<EditorRow>[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     const productSearch = barcodeAwareProductSearch((text: string) => source.search(text), this.lookups);
     return productLineColumns<EditorRow>({
       editable: () => this.store.editable(),

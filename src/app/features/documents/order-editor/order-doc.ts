@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { OrdersApi } from '../../../core/documents/document-api';
 import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDocKind } from '../../../core/documents/document-kinds';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -32,6 +29,7 @@ import { orderDocFrame } from './order-doc-frame';
 import { canCreateSaleFor, featureBlockedFor, saleButtonFor, salesAgentVisibleFor, startWaitsForTenant } from './order-rules';
 import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -67,10 +65,8 @@ export type OrderRow = ProductGridRow;
 export class OrderDocComponent implements OnInit {
   private readonly orders = inject(OrdersApi);
   private readonly tenant = inject(TenantInfoService);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
+  private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
-  private readonly lists = inject(ListsApi);
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(OrderDocStore);
@@ -134,8 +130,8 @@ export class OrderDocComponent implements OnInit {
       closedSaleId: () => this.store.closedSaleId(),
       busy: this.saleBusy,
       createSale: (orderId) => this.orders.createSale(orderId),
-      navigate: (url) => this.router.navigateByUrl(url),
-      info: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+      navigate: (url) => this.editor.router.navigateByUrl(url),
+      info: (title, message) => this.editor.toasts.show({ kind: 'info', title, message }),
       setError: (message) => this.store.error.set(message),
       formatError: formatApiError,
     });
@@ -162,7 +158,7 @@ export class OrderDocComponent implements OnInit {
   }
 
   private buildColumns(): GridColumnDef<OrderRow>[] {
-    const products = lookupOptionsSource(this.lists, productPickerSpec);
+    const products = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return productLineColumns<OrderRow>({
       editable: () => this.store.editable(),
       priceScale: () => this.store.priceScale(),

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild, type OnInit } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
@@ -61,6 +57,7 @@ import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-sto
 import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
 import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { RECEIVE_TEXT, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 export { CHILD_UNPOST_HINT } from './warehouse-doc-frame';
 
@@ -133,12 +130,8 @@ const MOVE_SIDES = [
 })
 export class WarehouseDocComponent implements OnInit {
   protected readonly moveSides = MOVE_SIDES;
-  private readonly router = inject(Router);
+  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
-  private readonly confirm = inject(ConfirmService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly sessions = inject(CountSessionsApi);
@@ -154,7 +147,7 @@ export class WarehouseDocComponent implements OnInit {
     store: this.store,
     banner: this.banner,
     loadScopePicker: inject(COUNT_SCOPE_PICKER_LOADER),
-    confirm: this.confirm,
+    confirm: this.editor.confirm,
     toasts: inject(ToastService),
     counts: { resultXlsx: (id, session) => this.sessions.resultXlsx(id, session) },
   });
@@ -212,7 +205,7 @@ export class WarehouseDocComponent implements OnInit {
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   /** Another organization drops every warehouse of the head: they belong to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -290,7 +283,7 @@ export class WarehouseDocComponent implements OnInit {
           save: () => this.frame.save(),
           close: () => this.frame.close(),
           post: () => this.frame.post(),
-          openSession: () => void this.router.navigateByUrl(this.sessionUrl()),
+          openSession: () => void this.editor.router.navigateByUrl(this.sessionUrl()),
           downloadExcel: () => this.countActions.downloadExcel(),
           excelBusy: this.countActions.excelBusy,
         }),
@@ -329,7 +322,7 @@ export class WarehouseDocComponent implements OnInit {
   async pickExpenseAccount(): Promise<void> {
     const catalog = this.store.expenseCatalog();
     if (!catalog || !this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: EXPENSE_PICKER_TITLE,
       options: catalog.accounts.map((a) => ({ id: a.id, label: `${a.code} · ${a.name}`, hint: a.id === catalog.defaultAccountId ? 'sukut' : '' })),
       selectedId: this.header().expenseAccountId || catalog.defaultAccountId,
@@ -347,7 +340,7 @@ export class WarehouseDocComponent implements OnInit {
   async fillFromStock(): Promise<void> {
     if (!this.store.canFillFromStock()) return;
     if (this.store.lines().length > 0) {
-      const ok = await this.confirm.ask({ title: FILL_TEXT.confirmTitle, message: FILL_TEXT.confirmMessage, confirmLabel: FILL_TEXT.confirmLabel });
+      const ok = await this.editor.confirm.ask({ title: FILL_TEXT.confirmTitle, message: FILL_TEXT.confirmMessage, confirmLabel: FILL_TEXT.confirmLabel });
       if (!ok) return;
     }
     const result = await this.store.fillFromStock();
@@ -382,19 +375,19 @@ export class WarehouseDocComponent implements OnInit {
   async receive(): Promise<void> {
     if (!this.canReceive()) return;
     const id = await this.store.createReceipt();
-    if (id) await this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+    if (id) await this.editor.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
   }
 
   openReceipt(id: string, event?: Event): void {
     event?.preventDefault();
-    void this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+    void this.editor.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
   }
 
   // ---------------------------------------------------------------- internals
 
   private buildColumns(): GridColumnDef<WarehouseLineRow>[] {
     const kind = this.kind();
-    const products = lookupOptionsSource(this.lists, productPickerSpec);
+    const products = lookupOptionsSource(this.editor.lists, productPickerSpec);
     const productSearch = barcodeAwareProductSearch((text: string) => products.search(text), this.lookups);
     return warehouseDocColumns<WarehouseLineRow>({
       editable: () => this.store.editable(),
