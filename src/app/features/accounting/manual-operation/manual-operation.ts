@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild, type TemplateRef } from '@angular/core';
 import { Dialog } from '@angular/cdk/dialog';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -9,7 +9,7 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import type { ManualOperationKind } from '../../../core/reference/accounting/accounting-api';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -30,6 +30,7 @@ import { ManualOperationStore, type ManualEntryView } from './manual-operation-s
 import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
 import { provideManualOperationStore } from './provide-manual-operation-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 function providePickers() {
   return {
@@ -62,16 +63,13 @@ function providePickers() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-manual-op' },
 })
-export class ManualOperationComponent implements OnInit {
+export class ManualOperationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
   private readonly dialog = inject(Dialog);
   private readonly pickers = inject(ManualOperationPickers);
 
   readonly store = inject(ManualOperationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = SCREEN_TEXT;
   protected readonly ORGANIZATION_PICKER = { ...organizationPickerSpec, title: 'Tashkilotni tanlash' };
@@ -96,10 +94,6 @@ export class ManualOperationComponent implements OnInit {
     this.store.balanced() ? SCREEN_TEXT.balanced : SCREEN_TEXT.unbalanced(formatAmount(this.store.totalDr(), 2), formatAmount(this.store.totalCr(), 2)),
   );
   protected readonly shownTotal = computed(() => formatAmount(this.store.shownTotal().value, 2));
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
 
   protected money(value: string): string {
     return formatAmount(value, 2);

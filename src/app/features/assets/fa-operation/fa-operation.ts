@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
@@ -7,7 +7,7 @@ import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isF
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -23,6 +23,7 @@ import { FixedAssetOperationStore } from './fa-operation-store';
 import { FA_OP_SCREEN_TEXT, SOURCE_DOC_HINT, accountTextOf, accountTooltipOf, productTextOf, sourceTextOf } from './fa-operation-texts';
 import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /**
  * The screen of one fixed-asset operation: the header of a new document as a
@@ -40,14 +41,11 @@ import { editorServices } from '../../../shared/editor/editor-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-fa-operation' },
 })
-export class FixedAssetOperationComponent implements OnInit {
+export class FixedAssetOperationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
   readonly store = inject(FixedAssetOperationStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
   readonly fixedAssetId = input<string | null | undefined>(undefined);
 
@@ -105,7 +103,7 @@ export class FixedAssetOperationComponent implements OnInit {
   });
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     // The frame drops the facts of its tab when the screen goes.
     this.statusBar.setFacts([this.T.statusFact]);
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });

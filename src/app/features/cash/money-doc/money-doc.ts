@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import type { MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
   COMMISSION_AUTO_NOTE,
@@ -44,7 +44,7 @@ import {
   CONTRACT_SCOPED_TITLE,
   MONEY_FACT_TEXTS,
 } from './money-doc-texts';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
@@ -57,6 +57,7 @@ import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
 import { MoneyDocStore } from './money-doc-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
@@ -84,13 +85,10 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-money-doc', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyDocComponent implements OnInit {
+export class MoneyDocComponent extends DocEditorScreen {
   readonly store = inject(MoneyDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
   readonly flavorKey = input<MoneyFlavorKey>('cash');
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
   readonly counterpartyId = input<string | null | undefined>(undefined);
   readonly counterpartyName = input<string | null | undefined>(undefined);
@@ -183,7 +181,7 @@ export class MoneyDocComponent implements OnInit {
     untracked(() => this.store.syncAutoCashFlowItem(request));
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     if (this.flavorKey() === 'cash') this.frame.serveAssistant(() => this.assistantPort());
     // Whether the tenant has other organizations to settle with.
     void this.organizationCount.load();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount } from '../../../core/format/format';
@@ -11,7 +11,7 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { provideMoneyStore } from '../money-store-deps';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
@@ -19,6 +19,7 @@ import { transferFrame } from './transfer-frame';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
 import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -32,12 +33,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyTransferComponent implements OnInit {
+export class MoneyTransferComponent extends DocEditorScreen {
   readonly store = inject(MoneyTransferStore);
-  protected readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;
@@ -78,10 +76,6 @@ export class MoneyTransferComponent implements OnInit {
     if (!b) return DASH;
     const code = side === 'from' ? this.store.fromCurrencyCode() : this.store.toCurrencyCode();
     return `${formatAmount(b.balance, 2)}${code ? ` ${code}` : ''}`;
-  }
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
   }
 
   // ---------------------------------------------------------------- fields

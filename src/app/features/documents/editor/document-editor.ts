@@ -8,7 +8,7 @@ import { BarcodeScan } from '../../../shared/editor/barcode-scan';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -38,6 +38,7 @@ import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../tra
 import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** A line as the grid shows it. */
 export type EditorRow = ProductGridRow;
@@ -85,7 +86,7 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class DocumentEditorComponent implements OnInit {
+export class DocumentEditorComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly editor = editorServices();
@@ -94,14 +95,11 @@ export class DocumentEditorComponent implements OnInit {
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(DocumentEditorStore);
   protected readonly related = inject(RelatedDocsService);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<TradeDocKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly internal = input(false, { transform: booleanAttribute });
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
@@ -148,7 +146,7 @@ export class DocumentEditorComponent implements OnInit {
     return this.columnsCache.columns as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     // The assistant fills the document through the same operations as the user; internal documents are not offered.
     if (this.internal() !== true) this.frame.serveAssistant(() => this.assistantPort());
     const hasBarcode = this.kind().hasBarcode;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { OrdersApi } from '../../../core/documents/document-api';
 import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDocKind } from '../../../core/documents/document-kinds';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
@@ -14,7 +14,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -30,6 +30,7 @@ import { canCreateSaleFor, featureBlockedFor, saleButtonFor, salesAgentVisibleFo
 import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -62,7 +63,7 @@ export type OrderRow = ProductGridRow;
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class OrderDocComponent implements OnInit {
+export class OrderDocComponent extends DocEditorScreen {
   private readonly orders = inject(OrdersApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly editor = editorServices();
@@ -70,14 +71,11 @@ export class OrderDocComponent implements OnInit {
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(OrderDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<'customer' | 'purchase'>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   readonly kind = computed<OrderDocKind>(() => ORDER_DOC_KINDS[this.kindKey()] ?? ORDER_DOC_KINDS.customer);
@@ -102,7 +100,7 @@ export class OrderDocComponent implements OnInit {
   /** Built once: every live value is read inside the columns. */
   readonly columns: GridColumnDef[] = this.buildColumns() as unknown as GridColumnDef[];
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kindKey: this.kindKey() }, waitFor: this.mayStart });
     if (!startWaitsForTenant(this.kindKey(), this.id())) {
       this.tenantKnown.set(true);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ADVANCE_CONTRACT_PICKER_TITLE, ADVANCE_LINE_KINDS, ADVANCE_SUPPLIER_PICKER_TITLE } from '../../../core/documents/document-type-constants';
 import { advanceReceiptPicker } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
@@ -14,7 +14,7 @@ import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-s
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
@@ -27,6 +27,7 @@ import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.advance-report';
@@ -45,15 +46,11 @@ const PERSIST_KEY = 'erp.lines.advance-report';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-advance-report' },
 })
-export class AdvanceReportComponent implements OnInit {
+export class AdvanceReportComponent extends DocEditorScreen {
   private readonly editor = editorServices();
 
   readonly store = inject(AdvanceReportStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly ET = ET;
@@ -124,10 +121,6 @@ export class AdvanceReportComponent implements OnInit {
   readonly persistKey = PERSIST_KEY;
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
 
   // ---------------------------------------------------------------- header
 

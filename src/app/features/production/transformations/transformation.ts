@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
@@ -15,7 +15,7 @@ import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -51,6 +51,7 @@ import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProble
 import { TransformationStore } from './transformation-store';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -119,7 +120,7 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transformation' },
 })
-export class TransformationComponent implements OnInit {
+export class TransformationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
@@ -128,11 +129,8 @@ export class TransformationComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly store = inject(TransformationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly fromTemplate = input<string | null | undefined>(undefined);
   readonly routeBase = input<string | null | undefined>(undefined);
 
@@ -288,6 +286,7 @@ export class TransformationComponent implements OnInit {
   });
 
   constructor() {
+    super();
     this.port.initNew = () => this.openNew();
     this.port.pickFocused = () => this.pickActiveProduct();
     this.port.cellChanged = (event) => this.onCellChanged(event);
@@ -308,7 +307,7 @@ export class TransformationComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.port.routeBase = this.routeBase() || TRANSFORMATION_ROUTE;
     const fromTemplate = this.fromTemplate();
     // A recipe link that names no recipe is a bad address like a bad copy source: the frame shows its missing box and nothing is asked.

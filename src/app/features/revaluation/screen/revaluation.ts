@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -28,6 +28,7 @@ import { receiptPickerSpec } from './revaluation-pickers';
 import { clipboardButtonHint, suggestionSourceHint } from './revaluation-screen-rules';
 import * as T from './revaluation-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 type Row = RevaluationRow;
 
@@ -55,7 +56,7 @@ type Row = RevaluationRow;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-revaluation', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class RevaluationComponent implements OnInit {
+export class RevaluationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
   private readonly injector = inject(Injector);
   private readonly prices = inject(RevaluationPriceActions);
@@ -63,12 +64,9 @@ export class RevaluationComponent implements OnInit {
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(RevaluationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly editable = this.frame.editable;
 
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly receipt = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
@@ -107,6 +105,7 @@ export class RevaluationComponent implements OnInit {
   });
 
   constructor() {
+    super();
     // The computed customer price starts hidden, once per screen; the user may show it again.
     effect(() => {
       const grid = this.grid();
@@ -123,7 +122,7 @@ export class RevaluationComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(() =>
       revaluationAiPort({
         store: this.store,

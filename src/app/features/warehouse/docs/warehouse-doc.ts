@@ -14,7 +14,7 @@ import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -58,6 +58,7 @@ import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './
 import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { RECEIVE_TEXT, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 export { CHILD_UNPOST_HINT } from './warehouse-doc-frame';
 
@@ -128,7 +129,7 @@ const MOVE_SIDES = [
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class WarehouseDocComponent implements OnInit {
+export class WarehouseDocComponent extends DocEditorScreen {
   protected readonly moveSides = MOVE_SIDES;
   private readonly editor = editorServices();
   private readonly injector = inject(Injector);
@@ -139,7 +140,6 @@ export class WarehouseDocComponent implements OnInit {
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(WarehouseDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly editable = this.frame.editable;
   readonly banner = inject(CountSessionBannerStore);
@@ -191,8 +191,6 @@ export class WarehouseDocComponent implements OnInit {
   });
 
   readonly kindKey = input.required<WarehouseKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   readonly kind = computed(() => warehouseKindOf(this.kindKey()));
   protected readonly createdTitle = CREATED_DOCS_TITLE;
@@ -256,6 +254,7 @@ export class WarehouseDocComponent implements OnInit {
   });
 
   constructor() {
+    super();
     effect(() => {
       this.store.lines().length;
       untracked(() => this.section.set('lines'));
@@ -272,7 +271,7 @@ export class WarehouseDocComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(
       () =>
         warehouseDocAiPort(this.kindKey(), {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ALLOCATION_BASES, EXPENSE_ACCOUNT_PICKER_TITLE, allocationBasisPicker } from '../../../core/documents/document-type-constants';
 import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount } from '../../../core/format/format';
@@ -15,7 +15,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
@@ -29,6 +29,7 @@ import { LandedCostStore } from './landed-cost-store';
 import { provideLandedCostStore } from './provide-landed-cost-store';
 import * as T from './landed-cost-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.landed-cost-target';
@@ -48,15 +49,11 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-landed-cost' },
 })
-export class LandedCostComponent implements OnInit {
+export class LandedCostComponent extends DocEditorScreen {
   private readonly editor = editorServices();
 
   readonly store = inject(LandedCostStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly ET = ET;
@@ -82,10 +79,6 @@ export class LandedCostComponent implements OnInit {
 
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
 
   money(value: string | null | undefined): string {
     return formatAmount(value ?? '', 2);

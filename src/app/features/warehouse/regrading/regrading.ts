@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -14,7 +14,7 @@ import { ProductInfoPanelService } from '../../../shared/ui/product-panel/produc
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -26,6 +26,7 @@ import { sideOf, type RegradingSide } from './regrading-line';
 import { RegradingStore } from './regrading-store';
 import * as T from './regrading-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
@@ -37,12 +38,9 @@ import { editorServices } from '../../../shared/editor/editor-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-regrading' },
 })
-export class RegradingComponent implements OnInit {
+export class RegradingComponent extends DocEditorScreen {
   readonly store = inject(RegradingStore);
-  private readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({
     persistKey: 'erp.lines.regrading',
@@ -59,10 +57,6 @@ export class RegradingComponent implements OnInit {
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker, { clears: true });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
 
   /** The link opens the document inside the window, not as a page load. */
   openCreated(event: MouseEvent, url: string | null): void {

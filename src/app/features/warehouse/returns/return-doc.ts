@@ -4,7 +4,7 @@ import { textOf } from '../../../core/format/text-of';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -30,6 +30,7 @@ import type { ReturnRow } from './return-grid-rows';
 import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /**
  * The one screen of supplier and customer returns, on the editor frame.
@@ -48,20 +49,17 @@ import { editorServices } from '../../../shared/editor/editor-services';
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class ReturnDocComponent implements OnInit {
+export class ReturnDocComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
   private readonly editor = editorServices();
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(ReturnDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   private readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<ReturnDocKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly fromReceipt = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
@@ -103,7 +101,7 @@ export class ReturnDocComponent implements OnInit {
     return this.columnsCache.columns;
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(() =>
       returnDocAiPort(this.kindKey(), {
         store: this.store,
