@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DOC_TYPE_ROUTES, isKnownDocType } from '../../../core/documents/document-links';
 import { ORDER_STAGES, ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
@@ -35,6 +34,7 @@ import {
 } from './production-order-texts';
 import { provideProductionOrderStore } from './provide-production-order-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { ProductionCommentComponent } from '../head/production-comment';
 
 /**
  * The editor of one production order: the header of a draft, and for a
@@ -44,7 +44,7 @@ import { editorServices } from '../../../shared/editor/editor-services';
  */
 @Component({
   selector: 'erp-production-order',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent],
   providers: [
     FormRevealState,
     provideProductionOrderStore(),
@@ -65,7 +65,6 @@ export class ProductionOrderComponent implements OnInit {
 
   protected readonly T = ORDER_SCREEN_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly commentMax = COMMENT_MAX_LENGTH;
   protected readonly stages = ORDER_STAGES.map((key) => ({ key, label: ORDER_STAGE_LABELS[key] }));
   protected readonly OUTPUT_COLS = OUTPUT_COLS;
   protected readonly DOCUMENT_COLS = DOCUMENT_COLS;
@@ -102,8 +101,6 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly summaryEmptyText = computed(() => (this.draft() ? this.T.summaryDraft : this.T.summaryNone));
   protected readonly stageDot = computed(() => STAGE_DOT_CLASS[this.store.stage() ?? ''] ?? '');
   protected readonly showStage = computed(() => orderShowsStage(this.store));
-  protected readonly commentLength = computed(() => this.h().comment.length);
-  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
   protected readonly tabs = computed(() =>
     orderSectionTabs({
       saved: this.store.id() !== null,
@@ -179,8 +176,8 @@ export class ProductionOrderComponent implements OnInit {
     if (this.editable()) this.store.setPlannedUnitCost(typed);
   }
 
-  onComment(event: Event): void {
-    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  onComment(text: string): void {
+    if (this.editable()) this.store.setComment(text);
   }
 
   // ---- screen operations

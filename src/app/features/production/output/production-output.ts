@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input } from '@angular/core';
-import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -29,6 +28,7 @@ import { quantityHintOf } from './production-output-rules';
 import { ProductionOutputStore } from './production-output-store';
 import { provideProductionOutputStore } from './provide-production-output-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { ProductionCommentComponent } from '../head/production-comment';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -44,7 +44,7 @@ export class OutputScreenPort extends DocScreenPort {
  */
 @Component({
   selector: 'erp-production-output-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, ProductionCommentComponent],
   providers: [
     FormRevealState,
     OutputScreenPort,
@@ -78,7 +78,6 @@ export class ProductionOutputDocComponent implements OnInit {
   protected readonly T = OUTPUT_SCREEN_TEXT;
   protected readonly X = EXECUTOR_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
@@ -102,8 +101,6 @@ export class ProductionOutputDocComponent implements OnInit {
     const at = this.store.postedAt();
     return at ? formatInstantDate(at) : '';
   });
-  protected readonly commentLength = computed(() => this.h().comment.length);
-  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
   protected readonly selectedCount = computed(() => this.lines.selectedKeys().length);
   protected readonly rateNote = computed(() => {
     const rate = this.store.pieceRatePerUnit();
@@ -158,8 +155,8 @@ export class ProductionOutputDocComponent implements OnInit {
     if (this.editable()) this.store.setQuantity(typed);
   }
 
-  onComment(event: Event): void {
-    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  onComment(text: string): void {
+    if (this.editable()) this.store.setComment(text);
   }
 
   // ---- executors
