@@ -3,7 +3,7 @@ import type { DocEditorDeps, DocEditorHead } from './doc-editor-store';
 import type { PickedProductRow } from './editor-store-facts';
 import { LinedDocEditorStore } from './lined-doc-editor-store';
 import type { DocumentLine } from './lines/document-line';
-import type { LineNumberField, ProductCache, ProductLines, UnitOption } from './lines/product-lines';
+import { ProductLines, type LineNumberField, type ProductCache, type ProductLinesHooks, type ProductLinesState, type UnitOption } from './lines/product-lines';
 
 /**
  * A lined document whose lines are product lines (sales, receipts, orders,
@@ -16,6 +16,11 @@ export abstract class ProductLinedDocEditorStore<
   D extends DocEditorDeps & { readonly products: ProductCache },
 > extends LinedDocEditorStore<H, DocumentLine, F, D> {
   protected abstract readonly productLines: ProductLines;
+
+  /** The document's product lines on its own line list, each edit marking the document changed; the store (which holds their state) says how its lines behave. */
+  protected newProductLines(this: this & ProductLinesState, products: ProductCache, behaviour: Omit<ProductLinesHooks, 'list' | 'products' | 'touch'>): ProductLines {
+    return new ProductLines(this, { list: this.list, products, touch: () => this.markDirty(), ...behaviour });
+  }
 
   /** Quantity or price as typed; returns the refusal or null. */
   setLineNumber(key: string, field: LineNumberField, typed: string): string | null {

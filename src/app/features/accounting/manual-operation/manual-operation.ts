@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild, type TemplateRef } from '@angular/core';
 import { Dialog } from '@angular/cdk/dialog';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -8,9 +8,8 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ErpCan } from '../../../core/permissions/erp-can';
 import type { ManualOperationKind } from '../../../core/reference/accounting/accounting-api';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -30,6 +29,8 @@ import { ManualOperationPickers } from './manual-operation-pickers';
 import { ManualOperationStore, type ManualEntryView } from './manual-operation-store';
 import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
 import { provideManualOperationStore } from './provide-manual-operation-store';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 function providePickers() {
   return {
@@ -62,18 +63,13 @@ function providePickers() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-manual-op' },
 })
-export class ManualOperationComponent implements OnInit {
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+export class ManualOperationComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
   private readonly dialog = inject(Dialog);
-  private readonly toasts = inject(ToastService);
   private readonly pickers = inject(ManualOperationPickers);
 
   readonly store = inject(ManualOperationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = SCREEN_TEXT;
   protected readonly ORGANIZATION_PICKER = { ...organizationPickerSpec, title: 'Tashkilotni tanlash' };
@@ -99,10 +95,6 @@ export class ManualOperationComponent implements OnInit {
   );
   protected readonly shownTotal = computed(() => formatAmount(this.store.shownTotal().value, 2));
 
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
-
   protected money(value: string): string {
     return formatAmount(value, 2);
   }
@@ -113,7 +105,7 @@ export class ManualOperationComponent implements OnInit {
 
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
+    const row = await this.editor.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
     if (row) this.applyOrganization(row);
   }
 
@@ -123,7 +115,7 @@ export class ManualOperationComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: SCREEN_TEXT.kindPicker,
       selectedId: this.store.kind(),
       options: (['MANUAL', 'OPENING'] as const).map((id) => ({ id, label: KIND_LABELS[id] })),
@@ -151,7 +143,7 @@ export class ManualOperationComponent implements OnInit {
       if (result?.kind === 'saved') await this.store.applySavedRow(result.row);
       else if (result?.kind === 'stale') await this.store.reload();
     } catch {
-      this.toasts.error(OBLIGATION_DATES_TITLE, OBLIGATION_DATES_LOAD_FAILED);
+      this.editor.toasts.error(OBLIGATION_DATES_TITLE, OBLIGATION_DATES_LOAD_FAILED);
     }
   }
 }

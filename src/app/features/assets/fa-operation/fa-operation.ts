@@ -1,14 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -16,7 +15,6 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { corrAccountPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { faOperationFrame } from './fa-operation-frame';
 import { faOpAssetPickerSpec, faOpSourceDocPickerSpec } from './fa-operation-pickers';
@@ -24,6 +22,8 @@ import { assetLabelOf } from './fa-operation-rules';
 import { FixedAssetOperationStore } from './fa-operation-store';
 import { FA_OP_SCREEN_TEXT, SOURCE_DOC_HINT, accountTextOf, accountTooltipOf, productTextOf, sourceTextOf } from './fa-operation-texts';
 import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /**
  * The screen of one fixed-asset operation: the header of a new document as a
@@ -41,15 +41,11 @@ import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-fa-operation' },
 })
-export class FixedAssetOperationComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+export class FixedAssetOperationComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
   readonly store = inject(FixedAssetOperationStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
   readonly fixedAssetId = input<string | null | undefined>(undefined);
 
@@ -85,7 +81,7 @@ export class FixedAssetOperationComponent implements OnInit {
   });
   protected readonly sourceText = computed(() => sourceTextOf(this.form().sourceDocLabel, this.form().sourceDocId));
   protected readonly commentLength = computed(() => this.form().comment.length);
-  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patch(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patch(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { set: (id, name) => this.store.selectOrganization(id, name) });
   protected readonly asset = this.refs.field({
     picker: this.assetPicker,
@@ -107,7 +103,7 @@ export class FixedAssetOperationComponent implements OnInit {
   });
   protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     // The frame drops the facts of its tab when the screen goes.
     this.statusBar.setFacts([this.T.statusFact]);
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });
@@ -115,7 +111,7 @@ export class FixedAssetOperationComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: this.T.kindPicker,
       selectedId: this.store.kind(),
       options: FA_OP_KIND_ORDER.map((id) => ({ id, label: FA_OP_KINDS[id].label, note: FA_OP_KIND_NOTES[id] })),
@@ -126,7 +122,7 @@ export class FixedAssetOperationComponent implements OnInit {
   async pickUnit(): Promise<void> {
     if (!this.editable()) return;
     const units = this.store.productUnits();
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: this.T.unitPicker,
       selectedId: this.form().productUnitId,
       options: units.map((u) => ({ id: u.id, label: u.name, hint: u.isBase ? this.T.baseUnit : `×${u.conversionFactor}` })),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import type { MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
 import {
   COMMISSION_AUTO_NOTE,
@@ -11,7 +11,6 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
@@ -27,7 +26,6 @@ import {
   expenseItemPickerSpec,
 } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import {
   cashboxPickerSpec,
   contractPickerSpec,
@@ -46,11 +44,10 @@ import {
   CONTRACT_SCOPED_TITLE,
   MONEY_FACT_TEXTS,
 } from './money-doc-texts';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
@@ -59,6 +56,8 @@ import { OVERHEAD_LINK_TEXT } from './production-overhead';
 import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
 import { MoneyDocStore } from './money-doc-store';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
@@ -86,14 +85,10 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-money-doc', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyDocComponent implements OnInit {
+export class MoneyDocComponent extends DocEditorScreen {
   readonly store = inject(MoneyDocStore);
-  protected readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly editor = editorServices();
   readonly flavorKey = input<MoneyFlavorKey>('cash');
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
   readonly counterpartyId = input<string | null | undefined>(undefined);
   readonly counterpartyName = input<string | null | undefined>(undefined);
@@ -180,14 +175,13 @@ export class MoneyDocComponent implements OnInit {
   protected readonly baseText = computed(() => (this.store.serverAmountBase() ? formatAmount(this.store.serverAmountBase(), 2) : DASH));
   protected readonly infoOnly = computed(() => this.store.infoOnlyCounterparty());
 
-  private readonly lists = inject(ListsApi);
   private readonly organizationCount = inject(OrganizationCountService);
   private readonly cashFlowSync = effect(() => {
     const request = this.store.cashFlowResolveRequest();
     untracked(() => this.store.syncAutoCashFlowItem(request));
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     if (this.flavorKey() === 'cash') this.frame.serveAssistant(() => this.assistantPort());
     // Whether the tenant has other organizations to settle with.
     void this.organizationCount.load();
@@ -209,7 +203,7 @@ export class MoneyDocComponent implements OnInit {
   private assistantPort() {
     return moneyDocAiPort({
       store: this.store,
-      lists: this.lists,
+      lists: this.editor.lists,
       opened: () => this.frame.opened(),
       holderPicker: () => this.holderPicker(),
       counterpartyPicker: () => this.counterpartyPicker(),
@@ -228,7 +222,7 @@ export class MoneyDocComponent implements OnInit {
 
   // ---------------------------------------------------------------- fields
 
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
     id: () => this.form().organizationId,
@@ -313,7 +307,7 @@ export class MoneyDocComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: KIND_PICKER_TITLE,
       options: this.store.kindOptions().map((o) => ({ id: o.id, label: o.label, note: o.hint, group: o.group })),
       selectedId: this.form().kind || null,

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount } from '../../../core/format/format';
@@ -11,15 +10,16 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { provideMoneyStore } from '../money-store-deps';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { transferFrame } from './transfer-frame';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
 import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -33,13 +33,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class MoneyTransferComponent implements OnInit {
+export class MoneyTransferComponent extends DocEditorScreen {
   readonly store = inject(MoneyTransferStore);
-  protected readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
+  private readonly editor = editorServices();
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;
@@ -82,10 +78,6 @@ export class MoneyTransferComponent implements OnInit {
     return `${formatAmount(b.balance, 2)}${code ? ` ${code}` : ''}`;
   }
 
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
-
   // ---------------------------------------------------------------- fields
 
   onDateChange(typed: string): void {
@@ -106,7 +98,7 @@ export class MoneyTransferComponent implements OnInit {
   }
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open({ ...organizationPickerSpec, selectedId: this.form().organizationId || null });
+    const row = await this.editor.refPicker.open({ ...organizationPickerSpec, selectedId: this.form().organizationId || null });
     if (row) this.applyOrganization(row);
   }
   clearOrganization(): void {
@@ -120,7 +112,7 @@ export class MoneyTransferComponent implements OnInit {
 
   async pickHolderKind(side: TransferSide): Promise<void> {
     if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: this.T.kindPickerTitle,
       options: HOLDER_KINDS.map((k) => ({ id: k, label: HOLDER_KIND_LABELS[k] })),
       selectedId: this.form()[`${side}Kind`],
@@ -133,7 +125,7 @@ export class MoneyTransferComponent implements OnInit {
   }
   async pickHolder(side: TransferSide): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open({ ...this.holderPicker(this.form()[`${side}Kind`]), selectedId: this.form()[`${side}Id`] || null });
+    const row = await this.editor.refPicker.open({ ...this.holderPicker(this.form()[`${side}Kind`]), selectedId: this.form()[`${side}Id`] || null });
     if (row) this.applyHolder(side, row);
   }
   clearHolder(side: TransferSide): void {

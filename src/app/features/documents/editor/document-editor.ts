@@ -3,13 +3,12 @@ import type { BarcodeHit } from '../../../core/documents/editor-store-facts';
 import { formatAmount } from '../../../core/format/format';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { barcodeAwareProductSearch } from '../../../shared/editor/barcode-aware-product-search';
 import { BarcodeScan } from '../../../shared/editor/barcode-scan';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -24,7 +23,6 @@ import type { ProductGridRow } from '../../../shared/editor/product-lines-spec';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
@@ -39,6 +37,8 @@ import { provideDocumentEditorStore } from '../trade/provide-document-editor-sto
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
 import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** A line as the grid shows it. */
 export type EditorRow = ProductGridRow;
@@ -86,24 +86,20 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class DocumentEditorComponent implements OnInit {
+export class DocumentEditorComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(DocumentEditorStore);
   protected readonly related = inject(RelatedDocsService);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<TradeDocKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly internal = input(false, { transform: booleanAttribute });
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanBox');
@@ -125,7 +121,7 @@ export class DocumentEditorComponent implements OnInit {
   readonly scanError = this.scan.scanError;
 
   protected readonly contractHint = computed(() => contractHintFor(!!this.header().counterpartyId, this.store.counterpartyLabel()));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   protected readonly priceType = this.refs.field({
     picker: priceTypePickerSpec,
     id: () => this.header().priceTypeId,
@@ -150,7 +146,7 @@ export class DocumentEditorComponent implements OnInit {
     return this.columnsCache.columns as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     // The assistant fills the document through the same operations as the user; internal documents are not offered.
     if (this.internal() !== true) this.frame.serveAssistant(() => this.assistantPort());
     const hasBarcode = this.kind().hasBarcode;
@@ -233,7 +229,7 @@ export class DocumentEditorComponent implements OnInit {
   protected readonly formatMoney = (value: string): string => formatAmount(value, 2);
 
   private buildColumns(): GridColumnDef<EditorRow>[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     const productSearch = barcodeAwareProductSearch((text: string) => source.search(text), this.lookups);
     return productLineColumns<EditorRow>({
       editable: () => this.store.editable(),

@@ -1,14 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { OrdersApi } from '../../../core/documents/document-api';
 import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDocKind } from '../../../core/documents/document-kinds';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -17,7 +14,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -32,6 +29,8 @@ import { orderDocFrame } from './order-doc-frame';
 import { canCreateSaleFor, featureBlockedFor, saleButtonFor, salesAgentVisibleFor, startWaitsForTenant } from './order-rules';
 import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -64,24 +63,19 @@ export type OrderRow = ProductGridRow;
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class OrderDocComponent implements OnInit {
+export class OrderDocComponent extends DocEditorScreen {
   private readonly orders = inject(OrdersApi);
   private readonly tenant = inject(TenantInfoService);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
+  private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
-  private readonly lists = inject(ListsApi);
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(OrderDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<'customer' | 'purchase'>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   readonly kind = computed<OrderDocKind>(() => ORDER_DOC_KINDS[this.kindKey()] ?? ORDER_DOC_KINDS.customer);
@@ -106,7 +100,7 @@ export class OrderDocComponent implements OnInit {
   /** Built once: every live value is read inside the columns. */
   readonly columns: GridColumnDef[] = this.buildColumns() as unknown as GridColumnDef[];
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kindKey: this.kindKey() }, waitFor: this.mayStart });
     if (!startWaitsForTenant(this.kindKey(), this.id())) {
       this.tenantKnown.set(true);
@@ -134,8 +128,8 @@ export class OrderDocComponent implements OnInit {
       closedSaleId: () => this.store.closedSaleId(),
       busy: this.saleBusy,
       createSale: (orderId) => this.orders.createSale(orderId),
-      navigate: (url) => this.router.navigateByUrl(url),
-      info: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+      navigate: (url) => this.editor.router.navigateByUrl(url),
+      info: (title, message) => this.editor.toasts.show({ kind: 'info', title, message }),
       setError: (message) => this.store.error.set(message),
       formatError: formatApiError,
     });
@@ -162,7 +156,7 @@ export class OrderDocComponent implements OnInit {
   }
 
   private buildColumns(): GridColumnDef<OrderRow>[] {
-    const products = lookupOptionsSource(this.lists, productPickerSpec);
+    const products = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return productLineColumns<OrderRow>({
       editable: () => this.store.editable(),
       priceScale: () => this.store.priceScale(),

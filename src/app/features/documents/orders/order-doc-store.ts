@@ -202,14 +202,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
       out.push(...orderNotices(kind, this.isNew(), this.status()));
       return out;
     });
-    this.productLines = new ProductLines(this, {
-      list: this.list,
-      products: deps.products,
-      touch: () => this.markDirty(),
-      keepsVat: false,
-      barcodes: false,
-      everyEditClearsLineError: true,
-    });
+    this.productLines = this.newProductLines(deps.products, { keepsVat: false, barcodes: false, everyEditClearsLineError: true });
   }
 
   get kind(): OrderDocKind {

@@ -180,13 +180,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     });
     this.newDocId = clientIds;
     this.contracts = new AutoContractPicker(deps.lists);
-    this.productLines = new ProductLines(this, {
-      list: this.list,
-      products: deps.products,
-      touch: () => this.markDirty(),
-      keepsVat: true,
-      barcodes: true,
-    });
+    this.productLines = this.newProductLines(deps.products, { keepsVat: true, barcodes: true });
   }
 
   /** The kind; every operation that needs it fails before an opening. */

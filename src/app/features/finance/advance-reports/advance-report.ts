@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ADVANCE_CONTRACT_PICKER_TITLE, ADVANCE_LINE_KINDS, ADVANCE_SUPPLIER_PICKER_TITLE } from '../../../core/documents/document-type-constants';
 import { advanceReceiptPicker } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
@@ -8,7 +6,6 @@ import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -16,9 +13,8 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
@@ -30,6 +26,8 @@ import { advanceReportFrame, totalTextOf } from './advance-report-frame';
 import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.advance-report';
@@ -48,18 +46,11 @@ const PERSIST_KEY = 'erp.lines.advance-report';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-advance-report' },
 })
-export class AdvanceReportComponent implements OnInit {
-  private readonly router = inject(Router);
-  private readonly confirm = inject(ConfirmService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly lists = inject(ListsApi);
+export class AdvanceReportComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
 
   readonly store = inject(AdvanceReportStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly ET = ET;
@@ -71,7 +62,7 @@ export class AdvanceReportComponent implements OnInit {
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly employee = this.refs.pair('counterparty', this.EMPLOYEE_PICKER, { clears: true, set: (id, name) => this.store.setCounterparty(id, name) });
   /** Another currency with lines already typed is asked first: their amounts stay as typed, in the new currency. */
@@ -84,7 +75,7 @@ export class AdvanceReportComponent implements OnInit {
     set: async (id, code) => {
       if (id === this.form().currencyId) return;
       if (this.store.lineCount() > 0) {
-        const ok = await this.confirm.ask({ title: T.CURRENCY_CHANGE_TITLE, message: T.currencyChangeMessage(code) });
+        const ok = await this.editor.confirm.ask({ title: T.CURRENCY_CHANGE_TITLE, message: T.currencyChangeMessage(code) });
         if (!ok || !this.store.editable() || !this.store.currencyCapable()) return;
       }
       this.store.setCurrency(id, code);
@@ -130,10 +121,6 @@ export class AdvanceReportComponent implements OnInit {
   readonly persistKey = PERSIST_KEY;
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
-
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
 
   // ---------------------------------------------------------------- header
 
@@ -188,13 +175,13 @@ export class AdvanceReportComponent implements OnInit {
     if (!line || !this.store.editable()) return;
     const spec = this.pickerOf(field, line);
     if (!spec) return;
-    const row = await this.refPicker.open(withSelected(spec, this.selectedIdOf(field, line)));
+    const row = await this.editor.refPicker.open(withSelected(spec, this.selectedIdOf(field, line)));
     if (row && this.store.editable()) this.applyPicked(field, key, row);
   }
 
   openReceipt(row: AdvanceReportGridRow): void {
-    const route = openRouteOf(this.router.config, 'inventory.goods_receipts');
-    if (route && row.receiptId) void this.router.navigateByUrl(`${route}/${row.receiptId}`);
+    const route = openRouteOf(this.editor.router.config, 'inventory.goods_receipts');
+    if (route && row.receiptId) void this.editor.router.navigateByUrl(`${route}/${row.receiptId}`);
   }
 
   // ---------------------------------------------------------------- internals
@@ -203,7 +190,7 @@ export class AdvanceReportComponent implements OnInit {
     const refOf = (field: AdvanceRefField): AdvanceRefConfig => ({
       search: ((text: string, row: AdvanceReportGridRow) => {
         const spec = this.pickerOf(field, row);
-        return spec ? lookupOptionsSource(this.lists, spec).search(text) : Promise.resolve([]);
+        return spec ? lookupOptionsSource(this.editor.lists, spec).search(text) : Promise.resolve([]);
       }) as never,
       openPicker: (row) => void this.pickForLine(field, row.key),
       ...(field === 'receiptDocNo' ? { openCard: (row: AdvanceReportGridRow) => this.openReceipt(row) } : {}),

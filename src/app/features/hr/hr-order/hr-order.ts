@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { Router } from '@angular/router';
 import { isoToDisplay } from '../../../core/dates/local-dates';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import {
   MONEY_HIDDEN_HINT,
   MONEY_HIDDEN_TEXT,
@@ -39,7 +36,6 @@ import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { activeEmployeePickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { hrOrderFrame } from './hr-order-frame';
@@ -79,7 +75,7 @@ import {
 import { provideHrOrderStore } from './provide-hr-order-store';
 import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
-import { ToastService } from '../../../core/toasts/toast-service';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 const ALL_PREFIX = 'ALL:';
 const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
@@ -100,13 +96,9 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
   host: { class: 'erp-hr-order' },
 })
 export class HrOrderComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly editor = editorServices();
   private readonly api = inject(HrOrdersApi);
   private readonly permissions = inject(PermissionsService);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
 
   readonly store = inject(HrOrderStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -152,7 +144,7 @@ export class HrOrderComponent implements OnInit {
   /** A hire may name a new person (checked for an earlier employment first); the other orders take a working employee. */
   private readonly employeeFieldPicker = computed(() => (this.form().kind === 'HIRE' ? this.employeePicker() : activeEmployeePickerSpec));
 
-  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   /** A hire made from another order keeps that order's organization and employee. */
   private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });
@@ -211,7 +203,7 @@ export class HrOrderComponent implements OnInit {
     this.store.whenPostBlocked = () =>
       void this.store.recheckBlockedPost(
         () => this.frame.post(),
-        (reason) => this.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
+        (reason) => this.editor.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
       );
     effect(() => {
       const view = this.permissions.has('payroll.view');
@@ -233,7 +225,7 @@ export class HrOrderComponent implements OnInit {
   async checkRehire(values: Record<string, string>): Promise<{ action: 'stay' } | { action: 'use'; row: ListRow } | { action: 'create' }> {
     const decision = await matchExistingEmployee(
       { pinfl: values['pinfl'], phone: values['phone'] },
-      { match: (q) => this.api.match(q), employeePinfl: (id) => this.api.employeePinfl(id), askOrDismiss: (o) => this.confirm.askOrDismiss(o) },
+      { match: (q) => this.api.match(q), employeePinfl: (id) => this.api.employeePinfl(id), askOrDismiss: (o) => this.editor.confirm.askOrDismiss(o) },
     );
     if (decision.decision === 'use') {
       this.pendingHire = { ...(decision.hireAs ? { hireAs: decision.hireAs } : {}), mainTaken: decision.mainTaken };
@@ -263,7 +255,7 @@ export class HrOrderComponent implements OnInit {
     const options = [...all, ...positions];
     const emptyText = this.store.positionsLoading() ? POSITION_PICKER_TEXTS.loading : (this.store.positionsProblem() ?? POSITION_PICKER_TEXTS.none);
     const selected = this.form().terminateAll ? `${ALL_PREFIX}${this.form().organizationId}` : this.form().positionId;
-    const chosen = await this.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options, emptyText });
+    const chosen = await this.editor.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options, emptyText });
     if (!chosen || !this.editable()) return;
     if (chosen.startsWith(ALL_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_PREFIX.length));
     else this.store.selectPosition(chosen);
@@ -297,14 +289,14 @@ export class HrOrderComponent implements OnInit {
   }
 
   private async pickPlace(title: string, picker: HrPlacePicker, selectedId: string): Promise<{ id: string; label: string } | null> {
-    const id = await this.optionsPicker.pick({ title, selectedId, options: picker.options, emptyText: picker.emptyText });
+    const id = await this.editor.optionsPicker.pick({ title, selectedId, options: picker.options, emptyText: picker.emptyText });
     const option = id && this.editable() ? picker.options.find((o) => o.id === id) : undefined;
     return option ? { id: option.id, label: option.label } : null;
   }
 
   async pickReason(): Promise<void> {
     if (!this.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: REASON_PICKER_TITLE,
       selectedId: this.form().terminationReason,
       options: TERMINATION_REASONS.map((id) => ({ id, label: TERMINATION_REASON_LABEL[id] })),
@@ -354,7 +346,7 @@ export class HrOrderComponent implements OnInit {
   async confirmMoneyClear(): Promise<boolean> {
     const cause = this.store.moneyClearChange();
     if (!cause) return true;
-    const yes = await this.confirm.ask(moneyClearConfirm(cause, this.store.access().edit));
+    const yes = await this.editor.confirm.ask(moneyClearConfirm(cause, this.store.access().edit));
     if (yes) this.store.acceptMoneyClear();
     return yes;
   }
@@ -403,23 +395,23 @@ export class HrOrderComponent implements OnInit {
       },
       settlement,
     );
-    if (!(await this.confirm.ask(question))) return;
+    if (!(await this.editor.confirm.ask(question))) return;
     const sheet = await this.store.createFinalSheet();
     if (!sheet) return;
-    this.toasts.success('Yakuniy vedomost yaratildi', sheet.docNo);
-    void this.router.navigateByUrl(`/hr/payroll-sheets/${sheet.id}`);
+    this.editor.toasts.success('Yakuniy vedomost yaratildi', sheet.docNo);
+    void this.editor.router.navigateByUrl(`/hr/payroll-sheets/${sheet.id}`);
   }
 
   showFinalBlocked(reason: string): void {
     if (!reason.trim()) return;
-    this.toasts.show({ kind: 'info', title: 'Yakuniy vedomost yaratish', message: reason });
+    this.editor.toasts.show({ kind: 'info', title: 'Yakuniy vedomost yaratish', message: reason });
   }
 
   openSheet(url: string): void {
-    void this.router.navigateByUrl(url);
+    void this.editor.router.navigateByUrl(url);
   }
 
   openOrder(id: string): void {
-    void this.router.navigateByUrl(`/hr/orders/${id}`);
+    void this.editor.router.navigateByUrl(`/hr/orders/${id}`);
   }
 }

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { compareUzbek } from '../../../core/collation/uzbek-collation';
 import { formatAmount, formatDate } from '../../../core/format/format';
@@ -25,13 +23,13 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { isNegativeAmount, paymentLineColumns, type PaymentGridRow } from './payroll-payment-columns';
 import { payrollPaymentFrame } from './payroll-payment-frame';
 import { HOLDER_TEXTS, PAYMENT_SCREEN_TEXT, signatureSheetFileName } from './payroll-payment-screen-texts';
 import { PayrollPaymentStore } from './payroll-payment-store';
 import { providePayrollPaymentStore } from './provide-payroll-payment-store';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 /** The screen's own steps the frame's keys call; the screen fills them in as it is built. */
 @Injectable()
@@ -99,10 +97,7 @@ export function fillReportLines(
   host: { class: 'erp-payroll-payment' },
 })
 export class PayrollPaymentComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
+  private readonly editor = editorServices();
   private readonly port = inject(PaymentScreenPort);
 
   readonly store = inject(PayrollPaymentStore);
@@ -129,7 +124,7 @@ export class PayrollPaymentComponent implements OnInit {
     const org = this.form().organizationId || null;
     return this.form().holderKind === 'CASHBOX' ? cashboxPickerSpec(org, { excludePos: true }) : bankAccountPickerSpec(org);
   });
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   /** The organization stays once lines are paid out of its sheet. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -188,18 +183,18 @@ export class PayrollPaymentComponent implements OnInit {
   async chooseSheet(): Promise<void> {
     if (!this.editable()) return;
     if (!this.form().organizationId) {
-      this.toasts.show({ kind: 'info', title: this.T.sheetNoOrg, message: this.T.sheetNoOrgText });
+      this.editor.toasts.show({ kind: 'info', title: this.T.sheetNoOrg, message: this.T.sheetNoOrgText });
       return;
     }
     let sheets;
     try {
       sheets = await this.store.payableSheets();
     } catch (e) {
-      this.toasts.error(this.T.sheetsFailed, formatApiError(e));
+      this.editor.toasts.error(this.T.sheetsFailed, formatApiError(e));
       return;
     }
     const sees = this.store.canView();
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: this.T.sheetPicker,
       selectedId: this.form().sheetId || null,
       options: sheets.map((s) => ({
@@ -224,7 +219,7 @@ export class PayrollPaymentComponent implements OnInit {
   async addLine(): Promise<void> {
     const block = this.store.fillBlockReason();
     if (block) {
-      if (this.editable()) this.toasts.show({ kind: 'info', title: this.T.addBlocked, message: block });
+      if (this.editable()) this.editor.toasts.show({ kind: 'info', title: this.T.addBlocked, message: block });
       return;
     }
     const on = new Set(this.store.lines().map((l) => l.employeeId));
@@ -246,7 +241,7 @@ export class PayrollPaymentComponent implements OnInit {
         ...(reason ? { disabled: true, reason } : {}),
       };
     });
-    const chosen = await this.optionsPicker.pick({ title: this.T.employeePicker, options, emptyText: this.T.employeeEmpty, hint: this.T.employeeHint });
+    const chosen = await this.editor.optionsPicker.pick({ title: this.T.employeePicker, options, emptyText: this.T.employeeEmpty, hint: this.T.employeeHint });
     const employee = employees.find((e) => e.employeeId === chosen);
     if (!employee) return;
     const key = this.store.addEmployee(employee);
@@ -257,7 +252,7 @@ export class PayrollPaymentComponent implements OnInit {
     const block = this.store.fillBlockReason();
     if (block) {
       this.fillMenuOpen.set(false);
-      this.toasts.show({ kind: 'info', title: this.T.fillBlocked, message: block });
+      this.editor.toasts.show({ kind: 'info', title: this.T.fillBlocked, message: block });
       return;
     }
     this.fillMenuOpen.update((open) => !open);
@@ -285,7 +280,7 @@ export class PayrollPaymentComponent implements OnInit {
     let mode: 'ADD' | 'REPLACE' = 'REPLACE';
     const count = this.store.lineCount();
     if (count > 0) {
-      const answer = await this.confirm.askOrDismiss({
+      const answer = await this.editor.confirm.askOrDismiss({
         title: this.T.fillTitle,
         message: `Hujjatda ${count} ta xodim bor.\n«Faqat yangilarini qo‘shish» — hujjatda yo‘q xodimlar qo‘shiladi, mavjud satrlar va summalar o‘zgarmaydi.\n«Hammasini qayta» — satrlar vedomostdan qaytadan tuziladi, qo‘lda yozilgan summalar o‘chadi.`,
         confirmLabel: 'Faqat yangilarini qo‘shish',
@@ -299,8 +294,8 @@ export class PayrollPaymentComponent implements OnInit {
     const report = await this.store.fillFromSheet(target, mode);
     this.frame.moveToSavedRoute();
     if (!report) return;
-    this.toasts.success(this.T.filled, this.T.added(report.added.length));
-    showLifecycleWarnings(this.toasts, fillReportLines(report, known, this.store.canView()), this.T.fillTitle);
+    this.editor.toasts.success(this.T.filled, this.T.added(report.added.length));
+    showLifecycleWarnings(this.editor.toasts, fillReportLines(report, known, this.store.canView()), this.T.fillTitle);
   }
 
   onSearch(value: string): void {
@@ -334,19 +329,19 @@ export class PayrollPaymentComponent implements OnInit {
     this.commitOpenEditor();
     const blocked = this.printBlock();
     if (blocked) {
-      this.toasts.show({ kind: 'info', title: this.T.printBlocked, message: blocked });
+      this.editor.toasts.show({ kind: 'info', title: this.T.printBlocked, message: blocked });
       return;
     }
     if (this.store.dirty()) {
       const saved = await this.frame.save();
       if (!saved) {
-        if (!this.store.error()) this.toasts.show({ kind: 'info', title: this.T.printBlocked, message: this.T.unsaved });
+        if (!this.store.error()) this.editor.toasts.show({ kind: 'info', title: this.T.printBlocked, message: this.T.unsaved });
         return;
       }
       this.frame.moveToSavedRoute();
       const again = this.store.printBlockReason();
       if (again) {
-        this.toasts.show({ kind: 'info', title: this.T.printBlocked, message: again });
+        this.editor.toasts.show({ kind: 'info', title: this.T.printBlocked, message: again });
         return;
       }
     }
@@ -360,13 +355,13 @@ export class PayrollPaymentComponent implements OnInit {
         .filter((p) => p !== '')
         .join(' · ');
       if (openPdfForPrint(blob)) {
-        this.toasts.success(this.T.printOpened, this.T.printOpenedText(facts));
+        this.editor.toasts.success(this.T.printOpened, this.T.printOpenedText(facts));
         return;
       }
       downloadBlob(blob, name, name);
-      toastSavedUnlessDesktop(this.toasts, this.T.printReady, `${name} — ${facts}`);
+      toastSavedUnlessDesktop(this.editor.toasts, this.T.printReady, `${name} — ${facts}`);
     } catch (e) {
-      this.toasts.error(this.T.printFailed, describePaymentError(e));
+      this.editor.toasts.error(this.T.printFailed, describePaymentError(e));
     } finally {
       this.printing.set(false);
     }

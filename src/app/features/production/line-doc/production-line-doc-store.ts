@@ -17,7 +17,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import type { PrefillIssueAnswer, ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
+import type { ProductionApi, ProductionLifecycleAnswer } from '../api/production-api';
 import { loadOrderSummary, orderLinkProblem, type OrderLink } from '../order/order-link';
 import {
   LINE_DOC_TEXT,
@@ -37,19 +37,8 @@ import {
   type QuantityCheck,
 } from './production-line-doc-rules';
 
-/** The production API's calls an issue or scrap makes: `ProductionApi` is one. */
-export interface ProductionLineDocCalls {
-  getOrder(id: string): Promise<Row>;
-  prefillIssue(orderId: string, direction: IssueDirection): Promise<PrefillIssueAnswer>;
-  createIssue(payload: ProductionPayload): Promise<Row>;
-  getIssue(id: string): Promise<Row>;
-  updateIssue(id: string, version: number, payload: ProductionPayload): Promise<Row>;
-  createScrap(payload: ProductionPayload): Promise<Row>;
-  getScrap(id: string): Promise<Row>;
-  updateScrap(id: string, version: number, payload: ProductionPayload): Promise<Row>;
-  post(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  unpost(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-}
+/** The production API's calls an issue or scrap makes. */
+export type ProductionLineDocCalls = Pick<ProductionApi, 'getOrder' | 'prefillIssue' | 'createIssue' | 'getIssue' | 'updateIssue' | 'createScrap' | 'getScrap' | 'updateScrap' | 'post' | 'unpost'>;
 
 export interface ProductionLineDocStoreDeps extends DocEditorDeps {
   readonly api: ProductionLineDocCalls;

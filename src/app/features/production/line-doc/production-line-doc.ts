@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import {
   ISSUE_DIRECTION_LABELS,
   SCRAP_DISPOSITION_LABELS,
@@ -12,8 +10,6 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -31,7 +27,6 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec, responsibleEmployeePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { productionLineColumns, type LineDocGridRow } from './production-line-doc-columns';
@@ -39,6 +34,7 @@ import { productionLineDocFrame } from './production-line-doc-frame';
 import { ProductionLineDocStore } from './production-line-doc-store';
 import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
 import { provideProductionLineDocStore } from './provide-production-line-doc-store';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 /**
  * The editor of one material issue or return of a production order, or of
@@ -58,11 +54,7 @@ import { provideProductionLineDocStore } from './provide-production-line-doc-sto
 export class ProductionLineDocComponent implements OnInit {
   readonly store = inject(ProductionLineDocStore);
   private readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
 
   readonly id = input<string | null | undefined>(undefined);
   readonly docKind = input<string | null | undefined>(undefined);
@@ -83,7 +75,7 @@ export class ProductionLineDocComponent implements OnInit {
   protected readonly h = computed(() => this.store.header());
   protected readonly isScrap = this.store.isScrap;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   protected readonly order = this.refs.field({
     picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER,
     id: () => this.h().orderId,
@@ -147,7 +139,7 @@ export class ProductionLineDocComponent implements OnInit {
     if (!this.store.editable() || !this.h().orderId) return;
     const count = this.store.lineCount();
     if (count > 0) {
-      const yes = await this.confirm.ask({ title: this.prefillLabel(), message: prefillQuestionOf(count), confirmLabel: this.T.prefillConfirm, cancelLabel: 'Bekor qilish' });
+      const yes = await this.editor.confirm.ask({ title: this.prefillLabel(), message: prefillQuestionOf(count), confirmLabel: this.T.prefillConfirm, cancelLabel: 'Bekor qilish' });
       if (!yes) return;
     }
     await this.store.prefill();
@@ -160,7 +152,7 @@ export class ProductionLineDocComponent implements OnInit {
     const key = (event.row as LineDocGridRow).key;
     if (event.field === 'quantity') {
       const refused = this.store.setQuantity(key, textOf(event.newValue));
-      if (refused) this.toasts.error(this.T.quantityRefused, refused);
+      if (refused) this.editor.toasts.error(this.T.quantityRefused, refused);
     } else if (event.field === 'reason') this.store.setReason(key, textOf(event.newValue));
     else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
   }
@@ -175,7 +167,7 @@ export class ProductionLineDocComponent implements OnInit {
 
   async pickProduct(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(this.productPicker(), line?.productId || null));
+    const row = await this.editor.refPicker.open(withSelected(this.productPicker(), line?.productId || null));
     if (row && this.store.editable()) await this.settled(this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
   }
 
@@ -184,7 +176,7 @@ export class ProductionLineDocComponent implements OnInit {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const chosen = await this.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line?.productUnitId || null });
+    const chosen = await this.editor.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line?.productUnitId || null });
     if (chosen && this.store.editable()) this.store.setUnit(key, chosen);
   }
 
@@ -198,7 +190,7 @@ export class ProductionLineDocComponent implements OnInit {
 
   private buildColumns(): GridColumnDef<LineDocGridRow>[] {
     const flavor = this.store.flavor();
-    const source = lookupOptionsSource(this.lists, flavor.kind === 'scrap' ? PRODUCTION_PICKERS.MADE_PRODUCT_PICKER : productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, flavor.kind === 'scrap' ? PRODUCTION_PICKERS.MADE_PRODUCT_PICKER : productPickerSpec);
     return productionLineColumns({
       editable: () => this.store.editable(),
       productLabel: flavor.productLabel,

@@ -18,7 +18,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import { trimZeros } from '../../../core/format/trim-zeros';
-import type { OrderCostsAnswer, ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
+import type { ProductionApi, ProductionLifecycleAnswer } from '../api/production-api';
 import type { OrderSummaryProducts } from './order-link';
 import {
   costEntriesOf,
@@ -49,17 +49,8 @@ import {
 export const ORDER_BUSY_TEXT = 'Buyurtma hozir band — bir oz kutib qayta urining.';
 export const DUE_DATE_FORMAT_TEXT = 'Sana formati: kk.oo.yyyy';
 
-/** The order calls of the production API: `ProductionApi` is one. */
-export interface ProductionOrderCalls {
-  createOrder(payload: ProductionPayload): Promise<Row>;
-  getOrder(id: string): Promise<Row>;
-  updateOrder(id: string, version: number, payload: ProductionPayload): Promise<Row>;
-  postOrder(id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  unpostOrder(id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  closeOrder(id: string, closedOn: string, version: number): Promise<Row>;
-  reopenOrder(id: string, version: number): Promise<Row>;
-  orderCosts(id: string): Promise<OrderCostsAnswer>;
-}
+/** The production API's calls an order makes. */
+export type ProductionOrderCalls = Pick<ProductionApi, 'createOrder' | 'getOrder' | 'updateOrder' | 'postOrder' | 'unpostOrder' | 'closeOrder' | 'reopenOrder' | 'orderCosts'>;
 
 export interface ProductionOrderStoreDeps extends DocEditorDeps {
   readonly api: ProductionOrderCalls;

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { DOC_TYPE_ROUTES, isKnownDocType } from '../../../core/documents/document-links';
 import { ORDER_STAGES, ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -19,7 +15,6 @@ import type { GridRow } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { OrderCloseDialogService } from './order-close-dialog';
 import { COST_COLS, DOCUMENT_COLS, OUTPUT_COLS, costCategoryLabel, linkedDocLabel, linkedDocValue, normHeader, orderMaterialColumns, panelRowKey } from './production-order-columns';
@@ -38,6 +33,8 @@ import {
   unitShortOf,
 } from './production-order-texts';
 import { provideProductionOrderStore } from './provide-production-order-store';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { ProductionCommentComponent } from '../head/production-comment';
 
 /**
  * The editor of one production order: the header of a draft, and for a
@@ -47,7 +44,7 @@ import { provideProductionOrderStore } from './provide-production-order-store';
  */
 @Component({
   selector: 'erp-production-order',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent],
   providers: [
     FormRevealState,
     provideProductionOrderStore(),
@@ -59,10 +56,7 @@ import { provideProductionOrderStore } from './provide-production-order-store';
   host: { class: 'erp-production-order' },
 })
 export class ProductionOrderComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly router = inject(Router);
-  private readonly toasts = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly editor = editorServices();
   private readonly closeDialog = inject(OrderCloseDialogService);
 
   readonly store = inject(ProductionOrderStore);
@@ -71,7 +65,6 @@ export class ProductionOrderComponent implements OnInit {
 
   protected readonly T = ORDER_SCREEN_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly commentMax = COMMENT_MAX_LENGTH;
   protected readonly stages = ORDER_STAGES.map((key) => ({ key, label: ORDER_STAGE_LABELS[key] }));
   protected readonly OUTPUT_COLS = OUTPUT_COLS;
   protected readonly DOCUMENT_COLS = DOCUMENT_COLS;
@@ -87,7 +80,7 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly tab = signal<OrderSection>('materials');
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
-  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly customer = this.refs.pair('customer', counterpartyPickerSpec(false), { clears: true });
@@ -108,8 +101,6 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly summaryEmptyText = computed(() => (this.draft() ? this.T.summaryDraft : this.T.summaryNone));
   protected readonly stageDot = computed(() => STAGE_DOT_CLASS[this.store.stage() ?? ''] ?? '');
   protected readonly showStage = computed(() => orderShowsStage(this.store));
-  protected readonly commentLength = computed(() => this.h().comment.length);
-  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
   protected readonly tabs = computed(() =>
     orderSectionTabs({
       saved: this.store.id() !== null,
@@ -185,8 +176,8 @@ export class ProductionOrderComponent implements OnInit {
     if (this.editable()) this.store.setPlannedUnitCost(typed);
   }
 
-  onComment(event: Event): void {
-    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  onComment(text: string): void {
+    if (this.editable()) this.store.setComment(text);
   }
 
   // ---- screen operations
@@ -199,7 +190,7 @@ export class ProductionOrderComponent implements OnInit {
   openTab(key: string): void {
     if (!isOrderSection(key)) return;
     if (key !== 'materials' && this.store.id() === null) {
-      this.toasts.error(this.T.notSavedToastTitle, this.T.notSavedToastText);
+      this.editor.toasts.error(this.T.notSavedToastTitle, this.T.notSavedToastText);
       return;
     }
     this.tab.set(key);
@@ -207,7 +198,7 @@ export class ProductionOrderComponent implements OnInit {
 
   onTabBlocked(key: string): void {
     if (!isOrderSection(key)) return;
-    this.toasts.show({ kind: 'info', title: sectionBlockedText(orderSectionLabel(key)), message: this.T.blockedToastText });
+    this.editor.toasts.show({ kind: 'info', title: sectionBlockedText(orderSectionLabel(key)), message: this.T.blockedToastText });
   }
 
   private activeId(): string | null {
@@ -218,32 +209,32 @@ export class ProductionOrderComponent implements OnInit {
   openIssue(direction: 'ISSUE' | 'RETURN' = 'ISSUE', prefill = false): void {
     const id = this.activeId();
     if (!id) return;
-    void this.router.navigate(['/production/issues/new'], { queryParams: { orderId: id, direction, ...(prefill ? { prefill: '1' } : {}) } });
+    void this.editor.router.navigate(['/production/issues/new'], { queryParams: { orderId: id, direction, ...(prefill ? { prefill: '1' } : {}) } });
   }
 
   openOutput(): void {
     const id = this.activeId();
-    if (id) void this.router.navigate(['/production/outputs/new'], { queryParams: { orderId: id } });
+    if (id) void this.editor.router.navigate(['/production/outputs/new'], { queryParams: { orderId: id } });
   }
 
   openScrap(): void {
     const id = this.activeId();
-    if (id) void this.router.navigate(['/production/scraps/new'], { queryParams: { orderId: id } });
+    if (id) void this.editor.router.navigate(['/production/scraps/new'], { queryParams: { orderId: id } });
   }
 
   openOutputDoc(row: GridRow): void {
     const id = (row as unknown as OrderOutputRow).id;
-    if (id) void this.router.navigateByUrl(`/production/outputs/${encodeURIComponent(id)}`);
+    if (id) void this.editor.router.navigateByUrl(`/production/outputs/${encodeURIComponent(id)}`);
   }
 
   openDoc(row: GridRow | OrderDocumentRow): void {
     const doc = row as unknown as OrderDocumentRow;
     const route = isKnownDocType(doc.docType) ? DOC_TYPE_ROUTES[doc.docType] : null;
     if (!route || !doc.id) {
-      this.toasts.error(this.T.noScreenTitle, this.T.noScreenText);
+      this.editor.toasts.error(this.T.noScreenTitle, this.T.noScreenText);
       return;
     }
-    void this.router.navigateByUrl(`${route}/${encodeURIComponent(doc.id)}`);
+    void this.editor.router.navigateByUrl(`${route}/${encodeURIComponent(doc.id)}`);
   }
 
   async closeOrder(): Promise<void> {
@@ -255,12 +246,12 @@ export class ProductionOrderComponent implements OnInit {
       submit: (closedOn) => this.store.close(closedOn),
     });
     if (result === 'return') this.openIssue('RETURN', true);
-    else if (result === 'closed') this.toasts.success(this.T.closedToast, this.store.title());
+    else if (result === 'closed') this.editor.toasts.success(this.T.closedToast, this.store.title());
   }
 
   async reopen(): Promise<void> {
     if (this.store.status() !== 'POSTED' || !this.store.closed() || this.store.busy()) return;
-    if (!(await this.confirm.ask(reopenQuestion(this.store.title())))) return;
-    if (await this.store.reopen()) this.toasts.success(this.T.reopenedToast, this.store.title());
+    if (!(await this.editor.confirm.ask(reopenQuestion(this.store.title())))) return;
+    if (await this.store.reopen()) this.editor.toasts.success(this.T.reopenedToast, this.store.title());
   }
 }

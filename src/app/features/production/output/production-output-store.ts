@@ -15,7 +15,7 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
-import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
+import type { ProductionApi, ProductionLifecycleAnswer } from '../api/production-api';
 import { ExecutorRows } from '../executors/executor-rows';
 import {
   effectiveRate,
@@ -43,15 +43,8 @@ import {
   type ProductionOutputHeader,
 } from './production-output-rules';
 
-/** The output calls of the production API: `ProductionApi` is one. */
-export interface ProductionOutputCalls {
-  createOutput(payload: ProductionPayload): Promise<Row>;
-  getOutput(id: string): Promise<Row>;
-  updateOutput(id: string, version: number, payload: ProductionPayload): Promise<Row>;
-  post(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  unpost(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  getOrder(id: string): Promise<Row>;
-}
+/** The production API's calls an output makes. */
+export type ProductionOutputCalls = Pick<ProductionApi, 'createOutput' | 'getOutput' | 'updateOutput' | 'post' | 'unpost' | 'getOrder'>;
 
 export interface ProductionOutputStoreDeps extends DocEditorDeps {
   readonly api: ProductionOutputCalls;

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input } from '@angular/core';
-import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -20,7 +17,6 @@ import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChan
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { outputExecutorColumns, formatRate } from '../executors/executor-columns';
 import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
@@ -31,6 +27,8 @@ import { OUTPUT_SCREEN_TEXT, productionOutputFrame } from './production-output-f
 import { quantityHintOf } from './production-output-rules';
 import { ProductionOutputStore } from './production-output-store';
 import { provideProductionOutputStore } from './provide-production-output-store';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { ProductionCommentComponent } from '../head/production-comment';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -46,7 +44,7 @@ export class OutputScreenPort extends DocScreenPort {
  */
 @Component({
   selector: 'erp-production-output-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, ProductionCommentComponent],
   providers: [
     FormRevealState,
     OutputScreenPort,
@@ -66,11 +64,9 @@ export class OutputScreenPort extends DocScreenPort {
   host: { class: 'erp-production-output' },
 })
 export class ProductionOutputDocComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly toasts = inject(ToastService);
+  private readonly editor = editorServices();
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly lists = inject(ListsApi);
   private readonly port = inject(OutputScreenPort);
 
   readonly store = inject(ProductionOutputStore);
@@ -82,12 +78,11 @@ export class ProductionOutputDocComponent implements OnInit {
   protected readonly T = OUTPUT_SCREEN_TEXT;
   protected readonly X = EXECUTOR_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
-  protected readonly commentMax = COMMENT_MAX_LENGTH;
 
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   protected readonly order = this.refs.field({ picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER, id: () => this.h().orderId, text: () => this.h().orderNo, set: (id) => void this.store.selectOrder(id) });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
   protected readonly quantityHint = computed(() => quantityHintOf(this.h()));
@@ -106,8 +101,6 @@ export class ProductionOutputDocComponent implements OnInit {
     const at = this.store.postedAt();
     return at ? formatInstantDate(at) : '';
   });
-  protected readonly commentLength = computed(() => this.h().comment.length);
-  protected readonly commentCounter = computed(() => commentNearLimit(this.commentLength()));
   protected readonly selectedCount = computed(() => this.lines.selectedKeys().length);
   protected readonly rateNote = computed(() => {
     const rate = this.store.pieceRatePerUnit();
@@ -124,7 +117,7 @@ export class ProductionOutputDocComponent implements OnInit {
     return total === null ? '—' : formatAmount(total, 2);
   });
 
-  private readonly employeeSource = lookupOptionsSource(this.lists, EXECUTOR_PICKER);
+  private readonly employeeSource = lookupOptionsSource(this.editor.lists, EXECUTOR_PICKER);
   protected readonly columns = outputExecutorColumns({
     editable: () => this.store.editable(),
     rateEditable: () => this.store.access().edit,
@@ -162,8 +155,8 @@ export class ProductionOutputDocComponent implements OnInit {
     if (this.editable()) this.store.setQuantity(typed);
   }
 
-  onComment(event: Event): void {
-    if (this.editable()) this.store.setComment((event.target as HTMLInputElement).value);
+  onComment(text: string): void {
+    if (this.editable()) this.store.setComment(text);
   }
 
   // ---- executors
@@ -180,13 +173,13 @@ export class ProductionOutputDocComponent implements OnInit {
     if (!this.editable()) return;
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
-    const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
+    const row = await this.editor.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
     if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 
   onExecutorCellChanged(event: GridCellValueChangedEvent): void {
     const refusal = applyExecutorCell(this.store, (event.row as unknown as ExecutorGridRow).key, event.field, event.newValue);
-    if (refusal) this.toasts.error(refusal.title, refusal.message);
+    if (refusal) this.editor.toasts.error(refusal.title, refusal.message);
   }
 
   onExecutorRefPicked(event: GridCellRefPickedEvent): void {

@@ -1,7 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
@@ -18,7 +15,7 @@ import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -34,7 +31,6 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentPickerSpec, organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { TransformationsApi } from '../api/transformations-api';
 import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
@@ -54,6 +50,8 @@ import { transformationLineColumns } from './transformation-line-columns';
 import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
 import { TransformationStore } from './transformation-store';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -122,24 +120,17 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transformation' },
 })
-export class TransformationComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
+export class TransformationComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
-  private readonly router = inject(Router);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly store = inject(TransformationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly fromTemplate = input<string | null | undefined>(undefined);
   readonly routeBase = input<string | null | undefined>(undefined);
 
@@ -159,7 +150,7 @@ export class TransformationComponent implements OnInit {
   protected readonly kindText = computed(() => TRANSFORMATION_KINDS[this.h().kind]);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
   protected readonly templatePicker = computed(() => templatePickerOf(this.h().kind));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   /** Fixed once the document is saved; another one drops the warehouse, which belongs to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -178,7 +169,7 @@ export class TransformationComponent implements OnInit {
     text: () => this.h().templateName,
     set: async (id, name, row) => {
       if (!id || id === this.h().templateId) return;
-      if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.replaceLines }))) return;
+      if (this.store.lines().length > 0 && !(await this.editor.confirm.ask({ ...this.T.replaceLines }))) return;
       const kind = isTransformationKind(row['kind']) ? row['kind'] : this.h().kind;
       this.store.setTemplate(id, name, kind);
     },
@@ -228,7 +219,7 @@ export class TransformationComponent implements OnInit {
   });
 
   private readonly productRef = {
-    search: ((typed: string) => lookupOptionsSource(this.lists, productPickerSpec).search(typed)) as never,
+    search: ((typed: string) => lookupOptionsSource(this.editor.lists, productPickerSpec).search(typed)) as never,
     openPicker: (row: TransformationGridRow) => void this.pickProduct(row.key),
     openCard: (row: TransformationGridRow) => this.openProductCard(row.productId),
   };
@@ -236,7 +227,7 @@ export class TransformationComponent implements OnInit {
     search: optionsSuggestSource((key) => this.store.unitOptions(key)) as never,
     openPicker: (row: TransformationGridRow) => void this.pickUnit(row.key),
   };
-  private readonly employeeSource = lookupOptionsSource(this.lists, EXECUTOR_PICKER);
+  private readonly employeeSource = lookupOptionsSource(this.editor.lists, EXECUTOR_PICKER);
   private readonly executorColumnSet = executorColumns({
     editable: () => this.store.editable(),
     payVisible: () => this.store.payVisible(),
@@ -295,6 +286,7 @@ export class TransformationComponent implements OnInit {
   });
 
   constructor() {
+    super();
     this.port.initNew = () => this.openNew();
     this.port.pickFocused = () => this.pickActiveProduct();
     this.port.cellChanged = (event) => this.onCellChanged(event);
@@ -315,7 +307,7 @@ export class TransformationComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.port.routeBase = this.routeBase() || TRANSFORMATION_ROUTE;
     const fromTemplate = this.fromTemplate();
     // A recipe link that names no recipe is a bad address like a bad copy source: the frame shows its missing box and nothing is asked.
@@ -374,7 +366,7 @@ export class TransformationComponent implements OnInit {
 
   async refill(): Promise<void> {
     if (!this.editable()) return;
-    if (this.store.lines().length > 0 && !(await this.confirm.ask({ ...this.T.refill }))) return;
+    if (this.store.lines().length > 0 && !(await this.editor.confirm.ask({ ...this.T.refill }))) return;
     await this.store.refillFromRecipe();
   }
 
@@ -393,7 +385,7 @@ export class TransformationComponent implements OnInit {
   async pickProduct(key: string): Promise<void> {
     if (!key || !this.editable()) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(productPickerSpec, line?.productId ?? ''));
+    const row = await this.editor.refPicker.open(withSelected(productPickerSpec, line?.productId ?? ''));
     if (row) await this.takeProduct(key, row);
   }
 
@@ -421,13 +413,13 @@ export class TransformationComponent implements OnInit {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const picked = await this.options.pick({ title: 'O‘lchov birligi', options, selectedId: line?.productUnitId || null });
+    const picked = await this.editor.optionsPicker.pick({ title: 'O‘lchov birligi', options, selectedId: line?.productUnitId || null });
     if (picked) this.store.setUnit(key, picked);
   }
 
   openProductCard(productId: string): void {
-    const route = openRouteOf(this.router.config, 'catalogs.products');
-    if (route && productId) void this.router.navigateByUrl(`${route}/${encodeURIComponent(productId)}`);
+    const route = openRouteOf(this.editor.router.config, 'catalogs.products');
+    if (route && productId) void this.editor.router.navigateByUrl(`${route}/${encodeURIComponent(productId)}`);
   }
 
   private pickActiveProduct(): void {
@@ -487,7 +479,7 @@ export class TransformationComponent implements OnInit {
     if (!this.editable()) return;
     const line = this.store.executors().find((l) => l.key === key);
     if (!line) return;
-    const row = await this.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
+    const row = await this.editor.refPicker.open(withSelected(EXECUTOR_PICKER, line.employeeId));
     if (row) this.store.executorRows.patch(key, executorPatch(row));
   }
 

@@ -15,7 +15,7 @@ import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
-import type { ProductionLifecycleAnswer, ProductionPayload } from '../api/production-api';
+import type { ProductionApi, ProductionLifecycleAnswer } from '../api/production-api';
 import { checkQuantity, type QuantityCheck } from '../line-doc/production-line-doc-rules';
 import {
   blankWipCountLine,
@@ -30,14 +30,8 @@ import {
   type WipCountLine,
 } from './wip-count-rules';
 
-/** The production API's calls of a count: `ProductionApi` is one. */
-export interface WipCountCalls {
-  createWipCount(payload: ProductionPayload): Promise<Row>;
-  getWipCount(id: string): Promise<Row>;
-  updateWipCount(id: string, version: number, payload: ProductionPayload): Promise<Row>;
-  post(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-  unpost(apiBase: string, id: string, version: number): Promise<ProductionLifecycleAnswer>;
-}
+/** The production API's calls a count makes. */
+export type WipCountCalls = Pick<ProductionApi, 'createWipCount' | 'getWipCount' | 'updateWipCount' | 'post' | 'unpost'>;
 
 export interface WipCountStoreDeps extends DocEditorDeps {
   readonly api: WipCountCalls;

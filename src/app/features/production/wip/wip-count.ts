@@ -3,8 +3,6 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -19,7 +17,6 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { LINE_DOC_SCREEN_TEXT } from '../line-doc/production-line-doc-texts';
@@ -27,6 +24,7 @@ import { provideWipCountStore } from './provide-wip-count-store';
 import { wipCountColumns, type WipGridRow } from './wip-count-columns';
 import { wipCountFrame } from './wip-count-frame';
 import { WipCountStore } from './wip-count-store';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
 export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shiladi';
@@ -44,9 +42,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 export class WipCountComponent implements OnInit {
   readonly store = inject(WipCountStore);
   private readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly toasts = inject(ToastService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
   readonly id = input<string | null | undefined>(undefined);
 
   private readonly area = viewChild(DocLinesAreaComponent);
@@ -59,7 +55,7 @@ export class WipCountComponent implements OnInit {
 
   protected readonly amountHint = WIP_AMOUNT_HINT;
   protected readonly unsavedNote = WIP_UNSAVED_LINES_NOTE;
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly amountText = computed(() => formatAmount(this.store.amountTotal(), 2));
@@ -76,7 +72,7 @@ export class WipCountComponent implements OnInit {
     const key = (event.row as WipGridRow).key;
     if (event.field === 'quantity') {
       const refused = this.store.setQuantity(key, textOf(event.newValue));
-      if (refused) this.toasts.error(LINE_DOC_SCREEN_TEXT.quantityRefused, refused);
+      if (refused) this.editor.toasts.error(LINE_DOC_SCREEN_TEXT.quantityRefused, refused);
     } else if (event.field === 'note') this.store.setNote(key, textOf(event.newValue));
     else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
   }
@@ -90,12 +86,12 @@ export class WipCountComponent implements OnInit {
   async pickProduct(key: string): Promise<void> {
     if (!this.store.editable()) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(PRODUCTION_PICKERS.MADE_PRODUCT_PICKER, line?.productId || null));
+    const row = await this.editor.refPicker.open(withSelected(PRODUCTION_PICKERS.MADE_PRODUCT_PICKER, line?.productId || null));
     if (row && this.store.editable()) await this.store.setProduct(key, { ...row, id: textOf(row['id']) });
   }
 
   private buildColumns(): GridColumnDef<WipGridRow>[] {
-    const source = lookupOptionsSource(this.lists, PRODUCTION_PICKERS.MADE_PRODUCT_PICKER);
+    const source = lookupOptionsSource(this.editor.lists, PRODUCTION_PICKERS.MADE_PRODUCT_PICKER);
     return wipCountColumns({
       editable: () => this.store.editable(),
       productRef: {

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -18,7 +15,6 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { revaluationColumns } from '../lines/revaluation-columns';
@@ -31,6 +27,8 @@ import { RevaluationPriceActions } from './revaluation-price-actions';
 import { receiptPickerSpec } from './revaluation-pickers';
 import { clipboardButtonHint, suggestionSourceHint } from './revaluation-screen-rules';
 import * as T from './revaluation-screen-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 type Row = RevaluationRow;
 
@@ -58,23 +56,17 @@ type Row = RevaluationRow;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-revaluation', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class RevaluationComponent implements OnInit {
-  private readonly router = inject(Router);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
+export class RevaluationComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
   private readonly prices = inject(RevaluationPriceActions);
   private readonly rows = inject(RevaluationGridRows);
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(RevaluationStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly editable = this.frame.editable;
 
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly receipt = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
@@ -84,7 +76,7 @@ export class RevaluationComponent implements OnInit {
   private readonly grid = computed(() => this.linesArea()?.grid());
 
   protected readonly header = this.store.header;
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   protected readonly priceType = this.refs.field({
     picker: priceTypePickerSpec,
     id: () => this.header().priceTypeId,
@@ -113,6 +105,7 @@ export class RevaluationComponent implements OnInit {
   });
 
   constructor() {
+    super();
     // The computed customer price starts hidden, once per screen; the user may show it again.
     effect(() => {
       const grid = this.grid();
@@ -129,7 +122,7 @@ export class RevaluationComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(() =>
       revaluationAiPort({
         store: this.store,
@@ -158,7 +151,7 @@ export class RevaluationComponent implements OnInit {
 
   async pickProduct(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(productPickerSpec, line?.productId));
+    const row = await this.editor.refPicker.open(withSelected(productPickerSpec, line?.productId));
     if (row && this.store.editable()) await settledOnErrorLine(this.store, this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
   }
 
@@ -166,19 +159,19 @@ export class RevaluationComponent implements OnInit {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const chosen = await this.optionsPicker.pick({ title: T.UNIT_PICKER_TITLE, options, selectedId: line?.productUnitId || '__base__' });
+    const chosen = await this.editor.optionsPicker.pick({ title: T.UNIT_PICKER_TITLE, options, selectedId: line?.productUnitId || '__base__' });
     if (chosen && this.store.editable()) this.store.setUnit(key, chosen);
   }
 
   openProductCard(productId: string): void {
-    const route = openRouteOf(this.router.config, productPickerSpec.listKey);
-    if (route && productId) void this.router.navigateByUrl(`${route}/${productId}`);
+    const route = openRouteOf(this.editor.router.config, productPickerSpec.listKey);
+    if (route && productId) void this.editor.router.navigateByUrl(`${route}/${productId}`);
   }
 
   // ---------------------------------------------------------------- internals
 
   private buildColumns(rule: ReturnType<RevaluationStore['priceRule']>): GridColumnDef<Row>[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return revaluationColumns<Row>({
       editable: () => this.store.editable(),
       priceScale: () => this.store.priceScale(),

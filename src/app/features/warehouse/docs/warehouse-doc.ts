@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild, type OnInit } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -61,6 +57,8 @@ import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-sto
 import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
 import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { RECEIVE_TEXT, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 export { CHILD_UNPOST_HINT } from './warehouse-doc-frame';
 
@@ -131,14 +129,10 @@ const MOVE_SIDES = [
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class WarehouseDocComponent implements OnInit {
+export class WarehouseDocComponent extends DocEditorScreen {
   protected readonly moveSides = MOVE_SIDES;
-  private readonly router = inject(Router);
+  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
-  private readonly confirm = inject(ConfirmService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly sessions = inject(CountSessionsApi);
@@ -146,7 +140,6 @@ export class WarehouseDocComponent implements OnInit {
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(WarehouseDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   protected readonly editable = this.frame.editable;
   readonly banner = inject(CountSessionBannerStore);
@@ -154,7 +147,7 @@ export class WarehouseDocComponent implements OnInit {
     store: this.store,
     banner: this.banner,
     loadScopePicker: inject(COUNT_SCOPE_PICKER_LOADER),
-    confirm: this.confirm,
+    confirm: this.editor.confirm,
     toasts: inject(ToastService),
     counts: { resultXlsx: (id, session) => this.sessions.resultXlsx(id, session) },
   });
@@ -198,8 +191,6 @@ export class WarehouseDocComponent implements OnInit {
   });
 
   readonly kindKey = input.required<WarehouseKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   readonly kind = computed(() => warehouseKindOf(this.kindKey()));
   protected readonly createdTitle = CREATED_DOCS_TITLE;
@@ -212,7 +203,7 @@ export class WarehouseDocComponent implements OnInit {
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   /** Another organization drops every warehouse of the head: they belong to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -263,6 +254,7 @@ export class WarehouseDocComponent implements OnInit {
   });
 
   constructor() {
+    super();
     effect(() => {
       this.store.lines().length;
       untracked(() => this.section.set('lines'));
@@ -279,7 +271,7 @@ export class WarehouseDocComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(
       () =>
         warehouseDocAiPort(this.kindKey(), {
@@ -290,7 +282,7 @@ export class WarehouseDocComponent implements OnInit {
           save: () => this.frame.save(),
           close: () => this.frame.close(),
           post: () => this.frame.post(),
-          openSession: () => void this.router.navigateByUrl(this.sessionUrl()),
+          openSession: () => void this.editor.router.navigateByUrl(this.sessionUrl()),
           downloadExcel: () => this.countActions.downloadExcel(),
           excelBusy: this.countActions.excelBusy,
         }),
@@ -329,7 +321,7 @@ export class WarehouseDocComponent implements OnInit {
   async pickExpenseAccount(): Promise<void> {
     const catalog = this.store.expenseCatalog();
     if (!catalog || !this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: EXPENSE_PICKER_TITLE,
       options: catalog.accounts.map((a) => ({ id: a.id, label: `${a.code} · ${a.name}`, hint: a.id === catalog.defaultAccountId ? 'sukut' : '' })),
       selectedId: this.header().expenseAccountId || catalog.defaultAccountId,
@@ -347,7 +339,7 @@ export class WarehouseDocComponent implements OnInit {
   async fillFromStock(): Promise<void> {
     if (!this.store.canFillFromStock()) return;
     if (this.store.lines().length > 0) {
-      const ok = await this.confirm.ask({ title: FILL_TEXT.confirmTitle, message: FILL_TEXT.confirmMessage, confirmLabel: FILL_TEXT.confirmLabel });
+      const ok = await this.editor.confirm.ask({ title: FILL_TEXT.confirmTitle, message: FILL_TEXT.confirmMessage, confirmLabel: FILL_TEXT.confirmLabel });
       if (!ok) return;
     }
     const result = await this.store.fillFromStock();
@@ -382,19 +374,19 @@ export class WarehouseDocComponent implements OnInit {
   async receive(): Promise<void> {
     if (!this.canReceive()) return;
     const id = await this.store.createReceipt();
-    if (id) await this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+    if (id) await this.editor.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
   }
 
   openReceipt(id: string, event?: Event): void {
     event?.preventDefault();
-    void this.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
+    void this.editor.router.navigateByUrl(`${TRANSFER_RECEIPT_ROUTE}/${id}`);
   }
 
   // ---------------------------------------------------------------- internals
 
   private buildColumns(): GridColumnDef<WarehouseLineRow>[] {
     const kind = this.kind();
-    const products = lookupOptionsSource(this.lists, productPickerSpec);
+    const products = lookupOptionsSource(this.editor.lists, productPickerSpec);
     const productSearch = barcodeAwareProductSearch((text: string) => products.search(text), this.lookups);
     return warehouseDocColumns<WarehouseLineRow>({
       editable: () => this.store.editable(),

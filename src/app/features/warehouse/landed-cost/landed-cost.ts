@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ALLOCATION_BASES, EXPENSE_ACCOUNT_PICKER_TITLE, allocationBasisPicker } from '../../../core/documents/document-type-constants';
 import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -16,10 +13,9 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
@@ -32,6 +28,8 @@ import type { AllocationBasisCode } from './landed-cost-model';
 import { LandedCostStore } from './landed-cost-store';
 import { provideLandedCostStore } from './provide-landed-cost-store';
 import * as T from './landed-cost-screen-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.landed-cost-target';
@@ -51,18 +49,11 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-landed-cost' },
 })
-export class LandedCostComponent implements OnInit {
-  private readonly router = inject(Router);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
+export class LandedCostComponent extends DocEditorScreen {
+  private readonly editor = editorServices();
 
   readonly store = inject(LandedCostStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly ET = ET;
@@ -73,7 +64,7 @@ export class LandedCostComponent implements OnInit {
   protected readonly basisLabel = computed(() => ALLOCATION_BASES.find((b) => b.id === this.form().basis)?.label ?? '');
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly counterparty = this.refs.pair('counterparty', retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'), {
     clears: true,
@@ -89,10 +80,6 @@ export class LandedCostComponent implements OnInit {
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
 
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
-
   money(value: string | null | undefined): string {
     return formatAmount(value ?? '', 2);
   }
@@ -105,7 +92,7 @@ export class LandedCostComponent implements OnInit {
 
   async pickBasis(): Promise<void> {
     if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick(allocationBasisPicker(this.form().basis));
+    const chosen = await this.editor.optionsPicker.pick(allocationBasisPicker(this.form().basis));
     if (chosen && this.store.editable()) this.store.setBasis(chosen as AllocationBasisCode);
   }
 
@@ -120,13 +107,13 @@ export class LandedCostComponent implements OnInit {
   async pickTarget(key: string): Promise<void> {
     if (!this.store.editable()) return;
     const current = this.store.targets().find((r) => r.key === key);
-    const row = await this.refPicker.open(withSelected(TARGET_RECEIPT_PICKER, current?.targetDocId));
+    const row = await this.editor.refPicker.open(withSelected(TARGET_RECEIPT_PICKER, current?.targetDocId));
     if (row && this.store.editable()) this.store.setTarget(key, row);
   }
 
   openReceipt(row: LandedCostGridRow): void {
-    const route = openRouteOf(this.router.config, TARGET_RECEIPT_PICKER.listKey);
-    if (route && row.targetDocId) void this.router.navigateByUrl(`${route}/${row.targetDocId}`);
+    const route = openRouteOf(this.editor.router.config, TARGET_RECEIPT_PICKER.listKey);
+    if (route && row.targetDocId) void this.editor.router.navigateByUrl(`${route}/${row.targetDocId}`);
   }
 
   /** The date filter takes dd.mm.yyyy as typed and filters by the ISO date the rows hold. */
@@ -137,7 +124,7 @@ export class LandedCostComponent implements OnInit {
   // ---------------------------------------------------------------- internals
 
   private buildColumns(): GridColumnDef[] {
-    const source = lookupOptionsSource(this.lists, TARGET_RECEIPT_PICKER);
+    const source = lookupOptionsSource(this.editor.lists, TARGET_RECEIPT_PICKER);
     return landedCostTargetColumns(() => this.store.editable(), {
       search: ((text: string) => source.search(text)) as never,
       openPicker: (row) => void this.pickTarget(row.key),

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
@@ -24,6 +21,7 @@ import { reclassColumns, type ReclassGridRow } from './reclass-columns';
 import { reclassFrame } from './reclass-frame';
 import { ReclassStore } from './reclass-store';
 import * as T from './reclass-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
 
 /** The editor of one product reclassification: the date, products and their new classes, and its own postings. */
 @Component({
@@ -38,9 +36,7 @@ import * as T from './reclass-texts';
 export class ReclassComponent implements OnInit {
   readonly store = inject(ReclassStore);
   private readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
   readonly id = input<string | null | undefined>(undefined);
 
   protected readonly lineGrid = new DocLineGridHost<ReclassGridRow>({
@@ -74,18 +70,18 @@ export class ReclassComponent implements OnInit {
 
   async pickProduct(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(productPickerSpec, line?.productId));
+    const row = await this.editor.refPicker.open(withSelected(productPickerSpec, line?.productId));
     if (row && this.store.editable()) this.setProduct(key, row);
   }
 
   async pickClass(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
-    const chosen = await this.optionsPicker.pick({ title: T.CLASS_PICKER_TITLE, options: this.store.classOptions, selectedId: line?.toClass || null });
+    const chosen = await this.editor.optionsPicker.pick({ title: T.CLASS_PICKER_TITLE, options: this.store.classOptions, selectedId: line?.toClass || null });
     if (chosen && this.store.editable()) this.store.setToClass(key, chosen);
   }
 
   private buildColumns(): GridColumnDef<ReclassGridRow>[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return reclassColumns({
       editable: () => this.store.editable(),
       productRef: {

@@ -1,24 +1,20 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -29,6 +25,8 @@ import { regradingFrame } from './regrading-frame';
 import { sideOf, type RegradingSide } from './regrading-line';
 import { RegradingStore } from './regrading-store';
 import * as T from './regrading-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
@@ -40,15 +38,9 @@ import * as T from './regrading-texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-regrading' },
 })
-export class RegradingComponent implements OnInit {
+export class RegradingComponent extends DocEditorScreen {
   readonly store = inject(RegradingStore);
-  private readonly frame = inject(DocEditorFrame);
-  private readonly router = inject(Router);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
+  private readonly editor = editorServices();
 
   protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({
     persistKey: 'erp.lines.regrading',
@@ -60,20 +52,16 @@ export class RegradingComponent implements OnInit {
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
   protected readonly organization = this.refs.organizationOverWarehouse({ clears: true });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker, { clears: true });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
-  }
-
   /** The link opens the document inside the window, not as a page load. */
   openCreated(event: MouseEvent, url: string | null): void {
     event.preventDefault();
-    if (url) void this.router.navigateByUrl(url);
+    if (url) void this.editor.router.navigateByUrl(url);
   }
 
   // ---------------------------------------------------------------- cells
@@ -96,7 +84,7 @@ export class RegradingComponent implements OnInit {
 
   async pickProduct(side: RegradingSide, key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open(withSelected(productPickerSpec, line ? sideOf(line, side).productId : null));
+    const row = await this.editor.refPicker.open(withSelected(productPickerSpec, line ? sideOf(line, side).productId : null));
     if (row && this.store.editable()) await this.settled(this.store.setProduct(side, key, this.pickedRow(row)));
   }
 
@@ -105,7 +93,7 @@ export class RegradingComponent implements OnInit {
     const options = this.store.unitOptions(side, key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const chosen = await this.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line ? sideOf(line, side).unitId : null });
+    const chosen = await this.editor.optionsPicker.pick({ title: UNIT_PICKER_TITLE, options, selectedId: line ? sideOf(line, side).unitId : null });
     if (chosen && this.store.editable()) this.store.setUnit(side, key, chosen);
   }
 
@@ -123,7 +111,7 @@ export class RegradingComponent implements OnInit {
   }
 
   private buildColumns(): GridColumnDef<RegradingGridRow>[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return regradingColumns({
       editable: () => this.store.editable(),
       productRef: (side) => ({

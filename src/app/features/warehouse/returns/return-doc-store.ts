@@ -148,13 +148,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     });
     this.newDocId = clientIds;
     this.contracts = new AutoContractPicker(deps.lists);
-    this.productLines = new ProductLines(this, {
-      list: this.list,
-      products: deps.products,
-      touch: () => this.markDirty(),
-      keepsVat: true,
-      barcodes: false,
-    });
+    this.productLines = this.newProductLines(deps.products, { keepsVat: true, barcodes: false });
     const store = this;
     this.link = new ReturnSourceLink(
       {

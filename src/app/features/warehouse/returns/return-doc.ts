@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, type OnInit } from '@angular/core';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -19,7 +17,6 @@ import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
@@ -32,6 +29,8 @@ import * as T from './return-doc-texts';
 import type { ReturnRow } from './return-grid-rows';
 import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
+import { editorServices } from '../../../shared/editor/editor-services';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /**
  * The one screen of supplier and customer returns, on the editor frame.
@@ -50,22 +49,17 @@ import * as S from './return-screen-texts';
     '(document:keydown)': 'frame.pageKeydown($event)',
   },
 })
-export class ReturnDocComponent implements OnInit {
+export class ReturnDocComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly lists = inject(ListsApi);
+  private readonly editor = editorServices();
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(ReturnDocStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
   private readonly parties = this.frame.partyPickers();
   protected readonly editable = this.frame.editable;
 
   readonly kindKey = input.required<ReturnDocKindKey>();
-  readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
   readonly fromReceipt = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
@@ -76,7 +70,7 @@ export class ReturnDocComponent implements OnInit {
   protected readonly contractHint = computed(() => T.returnContractHint(this.kind().counterpartyLabel));
   protected readonly sourcePicker = computed(() => returnSourcePickerSpec(this.kind(), this.header().counterpartyId || null));
   /** The sale or receipt returned; its lines are copied only on request. */
-  protected readonly source = new DocRefFields(this.refPicker, () => this.store.editable()).field({
+  protected readonly source = new DocRefFields(this.editor.refPicker, () => this.store.editable()).field({
     picker: this.sourcePicker,
     id: () => this.header().refDocId,
     text: () => this.header().refDocNo,
@@ -107,7 +101,7 @@ export class ReturnDocComponent implements OnInit {
     return this.columnsCache.columns;
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.frame.serveAssistant(() =>
       returnDocAiPort(this.kindKey(), {
         store: this.store,
@@ -134,7 +128,7 @@ export class ReturnDocComponent implements OnInit {
   async copyFromSource(): Promise<void> {
     if (!this.canCopy()) return;
     if (this.store.lines().length > 0) {
-      const ok = await this.confirm.ask({ title: S.COPY_CONFIRM_TITLE, message: S.COPY_CONFIRM_MESSAGE, confirmLabel: S.COPY_CONFIRM_LABEL, danger: true });
+      const ok = await this.editor.confirm.ask({ title: S.COPY_CONFIRM_TITLE, message: S.COPY_CONFIRM_MESSAGE, confirmLabel: S.COPY_CONFIRM_LABEL, danger: true });
       if (!ok) return;
     }
     await this.store.copyLinesFromRefDoc();
@@ -164,7 +158,7 @@ export class ReturnDocComponent implements OnInit {
   protected readonly formatMoney = (value: string): string => formatAmount(value, 2);
 
   private buildColumns(): GridColumnDef[] {
-    const source = lookupOptionsSource(this.lists, productPickerSpec);
+    const source = lookupOptionsSource(this.editor.lists, productPickerSpec);
     return productLineColumns<ReturnRow>({
       editable: () => this.store.editable(),
       priceScale: () => this.store.priceScale(),

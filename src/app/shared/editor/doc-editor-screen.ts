@@ -1,0 +1,19 @@
+import { Directive, OnInit, inject, input } from '@angular/core';
+import { DocEditorFrame } from './doc-editor-frame';
+
+/**
+ * An editor screen opened from its address: the document's `id`, or the
+ * `copyFrom` document a new one starts as a copy of, handed to the frame the
+ * screen provides. A screen whose opening needs more (its kind, a source
+ * document, a wait) overrides `ngOnInit` and calls `frame.start` itself.
+ */
+@Directive()
+export abstract class DocEditorScreen implements OnInit {
+  protected readonly frame = inject(DocEditorFrame);
+  readonly id = input<string | null | undefined>(undefined);
+  readonly copyFrom = input<string | null | undefined>(undefined);
+
+  ngOnInit(): void {
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
+  }
+}
