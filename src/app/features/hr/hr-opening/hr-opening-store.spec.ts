@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
+import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { HrOpeningRow, ImportReport } from '../../../core/reference/hr/hr-opening-model';
 import { hrOpeningFrame } from './hr-opening-frame';
 import { HrOpeningStore } from './hr-opening-store';
@@ -68,7 +69,7 @@ class FakeServer {
   };
 }
 
-function setup(opts: { codes?: string[]; organization?: boolean; refresh?: (revoke: (code: string) => void) => Promise<boolean> } = {}) {
+function setup(opts: { codes?: string[]; organization?: boolean; refresh?: (revoke: (code: string) => void) => Promise<boolean>; organizations?: Record<string, unknown>[] } = {}) {
   const server = new FakeServer();
   const { life } = fakeLifecycle();
   const codes = new Set(opts.codes ?? ['hr.view', 'hr.edit', 'payroll.view', 'payroll.edit']);
@@ -78,7 +79,7 @@ function setup(opts: { codes?: string[]; organization?: boolean; refresh?: (revo
   const store = new HrOpeningStore({
     api: server.api,
     life,
-    lists: { rows: async () => ({ rows: [] }) } as never,
+    lists: { rows: async (key: string) => ({ rows: key === 'org.organizations' ? (opts.organizations ?? []) : [] }) } as never,
     tenantInfo: { load: async () => ({ defaultOrganization: organization }) as never },
     // Read through a signal, as the page's permission codes are, so that what depends on them follows a change.
     can: (code) => (codesTick(), codes.has(code)),
@@ -252,6 +253,30 @@ describe('HrOpeningStore', () => {
       expect([await store.save(), await store.post()]).toEqual([false, false]);
       expect([asked, server.calls]).toEqual([2, ['defaults']]);
     });
+  });
+
+  it.each([
+    ['one blank line dropped', 1, [{ kind: 'info', title: 'Saqlandi', message: 'Bo‘sh satr saqlashdan oldin tashlandi: 1 ta' }]],
+    ['nothing dropped', 0, []],
+  ])('tells by a toast what a save dropped: %s', async (_n, blanks, told) => {
+    const { store, toasts } = setup();
+    await store.initNew();
+    addFull(store, 'a');
+    for (let i = 0; i < blanks; i++) store.addLine();
+    expect(await store.save()).toBe(true);
+    expect([store.lineCount(), toasts]).toEqual([1, told]);
+  });
+
+  it.each([
+    ['the server names it', { organization_name: 'Server nomi' }, 'Server nomi'],
+    ['only the reference names know it', {}, 'Demo Savdo MChJ'],
+  ])('shows the organization of an opened document when %s', async (_n, extra, name) => {
+    refNames.clear();
+    const { store, server } = setup({ organizations: [{ id: 'org7', name: 'Demo Savdo MChJ' }] });
+    server.doc = { id: DOC_ID, doc_no: 'BK-1', status: 'POSTED', version: 3, doc_date: '2026-01-01', organization_id: 'org7', lines: [], ...extra };
+    await store.load(DOC_ID);
+    expect(store.header().organizationName).toBe(name);
+    refNames.clear();
   });
 
   it('is read only without the HR edit right', async () => {

@@ -7,6 +7,7 @@ import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
 import type { DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import { openSavedDoc } from '../../../core/documents/doc-openings';
 import type { Payload } from '../../../core/documents/document-calls';
+import { SAVED_TOAST_TITLE } from '../../../core/documents/document-api';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { droppedBlankLinesText } from '../../../core/documents/lines/blank-lines';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
@@ -35,6 +36,7 @@ import {
   type LineRow,
 } from '../../../core/reference/hr/hr-opening-model';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import { LastLineEdit } from './hr-opening-line-edit';
 import { HrOpeningTally } from './hr-opening-tally';
 import * as T from './hr-opening-texts';
@@ -203,25 +205,38 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
    */
   async applyRow(raw: Row): Promise<void> {
     const row = raw as unknown as HrOpeningRow;
+    const name = await this.organizationNameOf(row);
     const previous = row.status === 'DRAFT' ? this.lines() : [];
-    const merged = this.applyDoc(row, previous);
+    const merged = this.applyDoc(row, previous, name);
     this.lines.set([...merged.lines, ...merged.rest]);
     this.list.forgetAdded();
   }
 
-  private applyDoc(row: HrOpeningRow, previous: readonly HrOpeningLine[]): { lines: HrOpeningLine[]; rest: HrOpeningLine[] } {
+  /**
+   * The document row names its organization by id: the name shown already
+   * stays, else the server's own when it sends one, else the reference cache's.
+   */
+  private async organizationNameOf(row: HrOpeningRow): Promise<string> {
+    const current = this.header();
+    if (current.organizationId === row.organization_id && current.organizationName) return current.organizationName;
+    const given = text(row['organization_name']);
+    if (given) return given;
+    await ensureRefNames(this.deps.lists, ['organization']).catch(() => undefined);
+    return refNameNow('organization', row.organization_id);
+  }
+
+  private applyDoc(row: HrOpeningRow, previous: readonly HrOpeningLine[], organizationName: string): { lines: HrOpeningLine[]; rest: HrOpeningLine[] } {
     this.applyHead(row as unknown as Row);
     this.unpostBlock.set(row.status === 'POSTED' ? text(row.unpost_block?.message) || null : null);
     this.savedOrganizationId.set(row.organization_id);
     if (row.start_month !== undefined) this.rememberStartMonth(row.organization_id, row.start_month ? row.start_month.slice(0, 10) : null);
     const lines = Array.isArray(row.lines) ? row.lines : [];
     if (lines.length > 0) this.moneyShown.set('rate' in lines[0]);
-    const current = this.header();
     this.header.set({
       docDate: text(row.doc_date).slice(0, 10),
       docTime: '',
       organizationId: row.organization_id,
-      organizationName: current.organizationId === row.organization_id && current.organizationName ? current.organizationName : text(row['organization_name']),
+      organizationName,
       comment: text(row.comment),
     });
     this.conflict.set(false);
@@ -474,11 +489,15 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     }
     const revoked = this.moneyViewRevoked();
     const saved = await super.saveNow();
-    if (saved && revoked) {
-      this.warnings.set([...this.warnings(), T.MONEY_REVOKED_TEXT]);
-      this.deps.toasts?.show({ kind: 'info', title: 'Saqlandi', message: T.MONEY_REVOKED_TEXT, timeout: 0 });
+    if (!saved) return false;
+    // The screen's messages row shows the error alone, so what the save dropped is told by a toast.
+    const dropped = this.warnings();
+    if (dropped.length > 0) this.deps.toasts?.show({ kind: 'info', title: SAVED_TOAST_TITLE, message: dropped.join(' · ') });
+    if (revoked) {
+      this.warnings.set([...dropped, T.MONEY_REVOKED_TEXT]);
+      this.deps.toasts?.show({ kind: 'info', title: SAVED_TOAST_TITLE, message: T.MONEY_REVOKED_TEXT, timeout: 0 });
     }
-    return saved;
+    return true;
   }
 
   // ---------------------------------------------------------------- fill and import
@@ -511,7 +530,8 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   fillFromEmployees(): Promise<boolean> {
     return this.run('filling', async (id, version) => {
       const answer = await this.deps.api.fillFromEmployees(id, version);
-      const merged = this.applyDoc(answer.document, this.lines());
+      const name = await this.organizationNameOf(answer.document);
+      const merged = this.applyDoc(answer.document, this.lines(), name);
       this.lines.set([...merged.lines, ...merged.rest]);
       this.announceFill(answer.report);
     });
@@ -520,7 +540,8 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   importExcel(fileName: string, fileBase64: string): Promise<boolean> {
     return this.run('importing', async (id, version) => {
       const answer = await this.deps.api.importFile(id, version, fileBase64);
-      const merged = this.applyDoc(answer.document, this.lines());
+      const name = await this.organizationNameOf(answer.document);
+      const merged = this.applyDoc(answer.document, this.lines(), name);
       this.lines.set([...merged.lines, ...mergeImport(merged.rest, answer.report)]);
       this.fileName.set(fileName);
       this.announceImport(answer.report);

@@ -142,6 +142,20 @@ describe('HrOrderStore edits', () => {
     expect(store.form().positionKind).toBe('SECONDARY');
   });
 
+  it('a hire for an employee whose positions cannot be read keeps nothing of the employee before', async () => {
+    const positions: Record<string, EmployeePosition[]> = {
+      [EMP]: [position('p1', 'MAIN')],
+      get [EMP2](): EmployeePosition[] {
+        throw new ErpApiError(503, 'UNAVAILABLE', 'Server javob bermadi');
+      },
+    };
+    const { store } = setup(positions);
+    await store.initNewOrder({ kind: 'HIRE', employeeId: null, employeeName: null, positionKind: null, positionId: null });
+    await store.setEmployee(EMP, 'Aliyev Vali');
+    await store.setEmployee(EMP2, 'Karimova Nodira');
+    expect([store.mainTaken(), store.form().positionKind, store.positionsProblem()]).toEqual([false, 'MAIN', expect.stringMatching(/^Xodimning ish o‘rinlari o‘qilmadi: /)]);
+  });
+
   it('switches only between the two transfers; back to a transfer inside the organization it takes the terms before the date', async () => {
     const { store } = setup({ [EMP]: [position('p1', 'MAIN')] });
     await store.initNewOrder({ kind: 'TRANSFER_ORG', employeeId: EMP, employeeName: null, positionKind: null, positionId: 'p1' });

@@ -530,6 +530,8 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
       else if (this.autoSecondary) patch.positionKind = 'MAIN';
       this.autoSecondary = false;
     }
+    // The main position taken belongs to the employee before; the new one's positions decide afresh.
+    if (f.kind === 'HIRE') this.mainTaken.set(false);
     this.patchHeader(patch);
     await this.loadPositions(id);
     if (this.form().employeeId !== id) return;
