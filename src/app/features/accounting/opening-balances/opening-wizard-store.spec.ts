@@ -8,7 +8,7 @@ import type { OpeningParseResult, OpeningParseRow } from '../../../core/referenc
 import { EMPLOYEE_NOT_CHOSEN_TEXT } from '../../../shared/ledger/subconto-slots';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
-import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, sequentialKindIssue } from './opening-wizard-texts';
+import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, SKEW_TEXT, sequentialKindIssue } from './opening-wizard-texts';
 
 const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
@@ -374,12 +374,18 @@ describe('posting run', () => {
     expect(f.log).not.toContain('manual.create');
   });
 
-  it('keeps an unread residual unread after the posts', async () => {
+  it('moves the posted goods into an unread base residual, so a failed run starts again, and knows 00 empty once the opening posted', async () => {
     const f = fake();
     f.residual.value = Promise.reject(new Error('x'));
     const store = await balancedWithGoods(f);
+    f.fail.set('manual.create', new ErpApiError(500, 'INTERNAL', 'x'));
+    expect(await store.submit()).toBe(false);
+    expect([store.stockDocStatus(), store.postedResidual(), store.balanced()]).toEqual(['POSTED', '-500.00', true]);
     expect(await store.submit()).toBe(true);
-    expect(store.postedResidual()).toBeNull();
+    store.reset();
+    expect(store.postedResidual()).toBe('0.00');
+    balanceRow(store, 'a5010', 'DR', '5');
+    expect(store.skewText()).not.toContain(SKEW_TEXT.unread);
   });
 
   it('names the goods row and column of a stock line error', async () => {
