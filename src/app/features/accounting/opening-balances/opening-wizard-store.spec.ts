@@ -202,6 +202,19 @@ describe('residual of the technical account', () => {
     expect(store.blockOf('check')).toBeNull();
   });
 
+  it.each<[string, LedgerAccount[] | null, boolean]>([
+    ['a chart without 00', CHART.filter((a) => a.code !== '00'), true],
+    ['an empty chart', [], true],
+    ['a chart that could not be read', null, false],
+  ])('names the missing technical account among the notices over %s', async (_name, chart, shown) => {
+    const f = fake(chart ?? []);
+    if (chart === null) f.fail.set('chart', new ErpApiError(403, 'FORBIDDEN', 'x'));
+    const store = new OpeningWizardStore(f.deps);
+    expect(store.notices()).not.toContain(NOTICE_TEXT.technicalAccount);
+    await store.init();
+    expect(store.notices().includes(NOTICE_TEXT.technicalAccount)).toBe(shown);
+  });
+
   it('keeps the residual of the latest read only', async () => {
     const f = fake();
     const store = await ready(f);
