@@ -223,13 +223,18 @@ export class OpeningPostingRun {
     return true;
   }
 
-  /** An unread residual stays unread: a guess would pass for the server's figure. */
+  /**
+   * The posted goods move from the pending part of the residual into the
+   * base part, so the sum the check step reads stays what it was (an unread
+   * base counted as zero, as the pending sum already did); otherwise a run
+   * that failed after the goods posted could not be started again. A posted
+   * opening proves the technical account empty: the server refuses one that
+   * leaves anything on it.
+   */
   private afterPosted(what: 'stock' | 'manual'): void {
     const s = this.store;
-    const residual = s.postedResidual();
-    if (residual === null) return;
     if (what === 'manual') s.postedResidual.set('0.00');
-    else s.postedResidual.set(toFixedHalfUp(new MoneyDecimal(residual).minus(s.stockServerTotal() ?? '0'), MONEY_SCALE));
+    else s.postedResidual.set(toFixedHalfUp(new MoneyDecimal(s.postedResidual() ?? '0').minus(s.stockServerTotal() ?? '0'), MONEY_SCALE));
   }
 
   async reloadDoc(): Promise<void> {

@@ -8,7 +8,7 @@ import type { OpeningParseResult, OpeningParseRow } from '../../../core/referenc
 import { EMPLOYEE_NOT_CHOSEN_TEXT } from '../../../shared/ledger/subconto-slots';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
-import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, sequentialKindIssue } from './opening-wizard-texts';
+import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, SKEW_TEXT, sequentialKindIssue } from './opening-wizard-texts';
 
 const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
@@ -202,6 +202,19 @@ describe('residual of the technical account', () => {
     expect(store.blockOf('check')).toBeNull();
   });
 
+  it.each<[string, LedgerAccount[] | null, boolean]>([
+    ['a chart without 00', CHART.filter((a) => a.code !== '00'), true],
+    ['an empty chart', [], true],
+    ['a chart that could not be read', null, false],
+  ])('names the missing technical account among the notices over %s', async (_name, chart, shown) => {
+    const f = fake(chart ?? []);
+    if (chart === null) f.fail.set('chart', new ErpApiError(403, 'FORBIDDEN', 'x'));
+    const store = new OpeningWizardStore(f.deps);
+    expect(store.notices()).not.toContain(NOTICE_TEXT.technicalAccount);
+    await store.init();
+    expect(store.notices().includes(NOTICE_TEXT.technicalAccount)).toBe(shown);
+  });
+
   it('keeps the residual of the latest read only', async () => {
     const f = fake();
     const store = await ready(f);
@@ -374,12 +387,18 @@ describe('posting run', () => {
     expect(f.log).not.toContain('manual.create');
   });
 
-  it('keeps an unread residual unread after the posts', async () => {
+  it('moves the posted goods into an unread base residual, so a failed run starts again, and knows 00 empty once the opening posted', async () => {
     const f = fake();
     f.residual.value = Promise.reject(new Error('x'));
     const store = await balancedWithGoods(f);
+    f.fail.set('manual.create', new ErpApiError(500, 'INTERNAL', 'x'));
+    expect(await store.submit()).toBe(false);
+    expect([store.stockDocStatus(), store.postedResidual(), store.balanced()]).toEqual(['POSTED', '-500.00', true]);
     expect(await store.submit()).toBe(true);
-    expect(store.postedResidual()).toBeNull();
+    store.reset();
+    expect(store.postedResidual()).toBe('0.00');
+    balanceRow(store, 'a5010', 'DR', '5');
+    expect(store.skewText()).not.toContain(SKEW_TEXT.unread);
   });
 
   it('names the goods row and column of a stock line error', async () => {

@@ -147,6 +147,8 @@ export class OpeningWizardStore {
   readonly goodsAccountId = signal<string | null>(null);
   readonly settlementAccounts = signal<SettlementAccounts | null>(null);
   readonly accountsForbidden = signal(false);
+  /** The chart was read (an empty one too): only then does a missing technical account say something. */
+  private readonly chartRead = signal(false);
   readonly stockDocCount = signal<number | null>(null);
   readonly openingOpCount = signal<number | null>(null);
   readonly stockDocCountExact = signal(true);
@@ -278,7 +280,7 @@ export class OpeningWizardStore {
   readonly notices = computed(() => {
     const out: string[] = [...this.importWarnings()];
     if (this.accountsForbidden()) out.push(NOTICE_TEXT.chartForbidden);
-    if (!this.technicalAccount() && !this.accountsForbidden() && this.accounts().size > 0) out.push(NOTICE_TEXT.technicalAccount);
+    if (!this.technicalAccount() && this.chartRead()) out.push(NOTICE_TEXT.technicalAccount);
     out.push(NOTICE_TEXT.balance1, NOTICE_TEXT.balance2);
     if (this.step() === 'stock') out.push(NOTICE_TEXT.goods1, NOTICE_TEXT.goods2, NOTICE_TEXT.goods3);
     if (this.step() === 'rows') out.push(NOTICE_TEXT.file1, NOTICE_TEXT.file2, NOTICE_TEXT.file3, NOTICE_TEXT.dimensions, NOTICE_TEXT.quantity);
@@ -846,9 +848,11 @@ export class OpeningWizardStore {
       const chart = await this.deps.accounting.allAccounts();
       this.accounts.set(new Map(chart.accounts.map((a) => [a.id, a])));
       this.accountsForbidden.set(false);
+      this.chartRead.set(true);
     } catch {
       this.accounts.set(new Map());
       this.accountsForbidden.set(true);
+      this.chartRead.set(false);
     }
   }
 
