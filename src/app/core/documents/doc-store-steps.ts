@@ -1,5 +1,5 @@
 import type { Signal, WritableSignal } from '@angular/core';
-import { errorLineIndex, formatApiError, versionConflictActual } from '../errors/error-map';
+import { errorLineIndex, errorProductId, formatApiError, versionConflictActual } from '../errors/error-map';
 import type { DocumentStatus } from '../format/format';
 import type { LifecycleAnswer, Payload } from './document-calls';
 import type { ClientIdHolder } from './drafts/client-id-holder';
@@ -67,6 +67,7 @@ export function stepCallsAt<R>(apiBase: () => string | null, calls: DocStepCalls
 export interface SteppedLine {
   readonly key: string;
   readonly id?: string;
+  readonly productId?: string;
   readonly error?: string;
 }
 
@@ -75,11 +76,17 @@ export interface DocStepLines {
   readonly lines: () => readonly SteppedLine[];
   /** Puts a refusal's message on the line with `key`; absent, the store's own `applyError` marks its lines. */
   mark?(key: string, message: string): void;
+  /** A refusal that names no line but a product in its details marks the first line of that product. */
+  readonly byProduct?: boolean;
 }
 
 /** The steps' view of a store's lines, marked through the store's own change of one line. */
-export function stepLinesOf<L extends SteppedLine>(lines: () => readonly L[], list: { update(key: string, change: (line: L) => L): boolean }): DocStepLines {
-  return { lines, mark: (key, message) => void list.update(key, (l) => ({ ...l, error: message })) };
+export function stepLinesOf<L extends SteppedLine>(
+  lines: () => readonly L[],
+  list: { update(key: string, change: (line: L) => L): boolean },
+  byProduct = false,
+): DocStepLines {
+  return { lines, mark: (key, message) => void list.update(key, (l) => ({ ...l, error: message })), byProduct };
 }
 
 export type StoreStepTarget = 'POSTED' | 'DRAFT';
@@ -290,9 +297,10 @@ export class DocStoreSteps<R extends RereadRow> {
 
   private markRefusedLine(e: unknown, message: string): void {
     const lines = this.hooks.lines;
+    if (!lines) return;
     const index = errorLineIndex(e);
-    if (!lines || index === null) return;
-    const key = lines.lines()[index]?.key;
-    if (key) lines.mark?.(key, message);
+    const productId = index === null && lines.byProduct ? errorProductId(e) : null;
+    const line = index !== null ? lines.lines()[index] : productId ? lines.lines().find((l) => l.productId === productId) : undefined;
+    if (line?.key) lines.mark?.(line.key, message);
   }
 }

@@ -8,6 +8,8 @@ import { LineList } from './lines/line-list';
 export interface LinedDocShape<H, L> extends Omit<DocEditorShape<H>, 'lines'> {
   readonly newLine: () => L;
   readonly isBlank: (line: L) => boolean;
+  /** A refusal naming a product in its details (no line number) marks that product's first line. */
+  readonly markByProduct?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export abstract class LinedDocEditorStore<
   ) {
     super(deps, {
       ...linedShape,
-      lines: stepLinesOf(() => this.lines(), { update: (key, change) => this.list.update(key, change) }),
+      lines: stepLinesOf(() => this.lines(), { update: (key, change) => this.list.update(key, change) }, linedShape.markByProduct),
       save: { tidy: () => this.dropBlankLinesNoticed(), ...linedShape.save },
     });
     this.list = new LineList<L>({

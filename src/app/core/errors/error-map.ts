@@ -248,6 +248,13 @@ export function errorLineIndex(failure: unknown): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** The product a refusal names in its details (`details.productId`), else null. */
+export function errorProductId(failure: unknown): string | null {
+  if (!(failure instanceof ErpApiError) || !failure.details || typeof failure.details !== 'object') return null;
+  const id = (failure.details as Record<string, unknown>)['productId'];
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 export function isConflictError(failure: unknown): boolean {
   return failure instanceof ErpApiError && failure.status === 409;
 }

@@ -246,18 +246,22 @@ describe('ProductionLineDocStore lines', () => {
     expect(t.store.lines()[0]).toMatchObject({ productId: '', unitName: '', conversionFactor: '1', costBase: null });
   });
 
-  it('a server refusal that names lines[2] marks the third line until it is edited', async () => {
+  it.each([
+    ['names lines[2]', new ErpApiError(400, 'VALIDATION_ERROR', 'lines[2].enteredQuantity: miqdor musbat son bo‘lsin'), [false, false, true]],
+    ['names the second line’s product in its details', new ErpApiError(409, 'INSUFFICIENT_STOCK', 'Omborda yetarli emas', { productId: 'flour' }), [false, true, false]],
+    ['names a product no line holds', new ErpApiError(409, 'INSUFFICIENT_STOCK', 'Omborda yetarli emas', { productId: 'salt' }), [false, false, false]],
+  ])('a server refusal that %s marks that line until it is edited', async (_case, refusal, marked) => {
     const t = await scrapWithLine();
-    for (let i = 0; i < 2; i++) {
+    for (const id of ['flour', 'sugar']) {
       const k = t.store.addLine();
-      await t.store.setProduct(k, { id: 'cake', name: 'Tort' });
+      await t.store.setProduct(k, { id });
       t.store.setQuantity(k, '1');
     }
-    t.failCreate(new ErpApiError(400, 'VALIDATION_ERROR', 'lines[2].enteredQuantity: miqdor musbat son bo‘lsin'));
+    t.failCreate(refusal);
     expect(await t.store.save()).toBe(false);
-    expect(t.store.lines().map((l) => !!l.error)).toEqual([false, false, true]);
-    t.store.setQuantity(t.store.lines()[2].key, '3');
-    expect(t.store.lines()[2].error).toBeUndefined();
+    expect(t.store.lines().map((l) => !!l.error)).toEqual(marked);
+    for (const l of t.store.lines()) t.store.setQuantity(l.key, '3');
+    expect(t.store.lines().some((l) => l.error)).toBe(false);
   });
 
   it.each([

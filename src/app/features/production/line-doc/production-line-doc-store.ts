@@ -94,6 +94,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
       emptyHeader: emptyProductionLineHeader,
       newLine: blankProductionLine,
       isBlank: isBlankProductionLine,
+      markByProduct: true,
       calls: {
         get: (id) => this.fetch(id),
         post: async (id, version) => lifecycleOf(await deps.api.post(this.flavor().apiBase, id, version)),

@@ -103,14 +103,21 @@ describe('WipCountStore', () => {
     expect(t.store.toPayload()).not.toHaveProperty('docTime');
   });
 
-  it('an empty saved count does not post; a refusal naming lines[1] marks the second line', async () => {
+  it('an empty saved count does not post', async () => {
     const empty = setup(countRow({ lines: [] }));
     await empty.store.load('w1');
     expect([await empty.store.post(), empty.store.error(), empty.sent]).toEqual([false, 'Hujjatda satrlar yo‘q — kamida bitta satr qo‘shing', []]);
-    const t = setup();
+  });
+
+  it.each([
+    ['naming lines[1]', new ErpApiError(400, 'VALIDATION_ERROR', 'lines[1].quantity: miqdor musbat son bo‘lsin'), [false, true, false]],
+    ['naming a product in its details', new ErpApiError(422, 'WIP_NO_RECIPE', 'Retsept topilmadi', { productId: 'cake' }), [true, false, false]],
+    ['naming both: the line number wins', new ErpApiError(422, 'WIP_NO_RECIPE', 'lines[2]: retsept topilmadi', { productId: 'cake' }), [false, false, true]],
+  ])('a refusal %s marks that line', async (_case, refusal, marked) => {
+    const t = setup(countRow({ lines: [...(countRow()['lines'] as Row[]), { id: 'l3', product_id: 'pie', quantity: '4', note: null, amount: null }] }));
     await t.store.load('w1');
-    t.store.applyError(new ErpApiError(400, 'VALIDATION_ERROR', 'lines[1].quantity: miqdor musbat son bo‘lsin'));
-    expect(t.store.lines().map((l) => !!l.error)).toEqual([false, true]);
+    t.store.applyError(refusal);
+    expect(t.store.lines().map((l) => !!l.error)).toEqual(marked);
   });
 
   it('a restored draft keeps product, quantity and note under fresh keys and is dirty; the export carries no ids or values', async () => {

@@ -59,6 +59,7 @@ export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountL
       emptyHeader: emptyWipCountHeader,
       newLine: blankWipCountLine,
       isBlank: isBlankWipCountLine,
+      markByProduct: true,
       calls: {
         get: (id) => deps.api.getWipCount(id),
         post: async (id, version) => lifecycleOf(await deps.api.post(PRODUCTION_WIP_COUNT_API_BASE, id, version)),
