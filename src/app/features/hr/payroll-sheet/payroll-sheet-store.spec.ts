@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { PayrollSheetDoc, PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { PayrollSheetStore, type PayrollSheetLife, type PayrollSheetStoreDeps } from './payroll-sheet-store';
 
 // The store over a fake sheets API and a fake life cycle; every answer is
@@ -130,11 +131,17 @@ describe('opening', () => {
     expect([store.title(), store.canPost(), store.moneyEditable(), store.periodLocked()]).toEqual(['Oylik vedomosti OV-1', true, true, true]);
   });
 
-  it('a failed read keeps the title pending and leaves nothing editable', async () => {
+  it.each([
+    ['no number remembered', '', 'Ochilmadi'],
+    ['the list remembered its number', 'OV-7', 'Oylik vedomosti OV-7'],
+  ])('a failed read keeps the title pending and leaves nothing editable: %s', async (_case, remembered, title) => {
+    cardTitleHints.clear();
+    if (remembered) cardTitleHints.remember('S1', remembered);
     const { store, api } = setup();
     api.get.mockRejectedValueOnce(new ErpApiError(404, 'NOT_FOUND', 'Topilmadi'));
     await store.load('S1');
-    expect(store.title()).toBe('Oylik vedomosti Ochilmadi');
+    cardTitleHints.clear();
+    expect(store.title()).toBe(title);
     expect([store.editable(), store.isNew()]).toEqual([false, false]);
     expect(store.error()).toContain('NOT_FOUND');
   });

@@ -4,6 +4,7 @@ import { isLostAnswer } from '../../../core/api/lost-answer';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import type { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
+import { docTitle } from '../../../core/documents/header/doc-header-fields';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { versionConflictActual } from '../../../core/errors/error-map';
@@ -164,11 +165,8 @@ export class PayrollSheetStore {
     if (this.lockedByOther()) return this.lockNotice() || PAYROLL_SHEET_STORE_TEXTS.otherUser;
     return null;
   });
-  readonly title = computed(() => {
-    if (this.opening()) return `${PAYROLL_SHEET_TITLE} ${this.open.pendingTitle()}`;
-    const no = this.docNo();
-    return no === '' ? PAYROLL_SHEET_NEW_TITLE : `${PAYROLL_SHEET_TITLE} ${no}`;
-  });
+  // While it opens: the kind and the remembered number, or only the loading (or failed) text, as every document tab.
+  readonly title = computed(() => docTitle({ titlePrefix: PAYROLL_SHEET_TITLE, newTitle: PAYROLL_SHEET_NEW_TITLE }, this.open, this.docNo()));
   readonly liveTotals = computed(() => this.edits().size > 0);
   readonly manualCounts = computed(() => manualCountsOf(this.lines()));
   readonly hasManual = computed(() => {
