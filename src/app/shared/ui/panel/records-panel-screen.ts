@@ -45,7 +45,7 @@ export abstract class RecordsPanelScreen<R extends { readonly src: S }, S> exten
   private readonly texts: PanelRecordsTexts;
   private readonly defaultTitle: string;
 
-  /** Route input binding hands an absent title over as undefined: the spec's title stands then. */
+  /** Route input binding hands an absent title over as undefined: the panel's own title stands then. */
   readonly title = input<string | undefined>(undefined);
   /** The empty grid's line, chosen once when the screen is created. */
   protected readonly gridText: EmptyGridTexts;
