@@ -125,7 +125,7 @@ export function stockAsOf(db: Store, q: StockAsOfQuery): StockAsOfPage {
   };
 }
 
-/** Deterministic pseudo-random quantities: the same store seeds the same stock. */
+/** Deterministic pseudo-random quantities: the same catalog seeds the same stock. */
 function spread(seed: string): number {
   let h = 2166136261;
   for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
@@ -150,20 +150,22 @@ export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
   db.transaction(() => {
     if (tenant) {
       const warehouses = db
-        .prepare('SELECT id FROM warehouses WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name, id')
-        .all(tenant.id) as { id: string }[];
+        .prepare('SELECT id, name FROM warehouses WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name, id')
+        .all(tenant.id) as { id: string; name: string }[];
       const products = db
-        .prepare(`SELECT id, is_weighted FROM products WHERE tenant_id = ? AND kind <> 'SERVICE' AND is_model = 0 ORDER BY id LIMIT ?`)
-        .all(tenant.id, STOCK_SEED_PRODUCT_CAP) as { id: string; is_weighted: number }[];
+        .prepare(`SELECT id, name, is_weighted FROM products WHERE tenant_id = ? AND kind <> 'SERVICE' AND is_model = 0 ORDER BY id LIMIT ?`)
+        .all(tenant.id, STOCK_SEED_PRODUCT_CAP) as { id: string; name: string; is_weighted: number }[];
       const insert = db.prepare(
         `INSERT INTO stock_balances (id, tenant_id, warehouse_id, product_id, qty_milli, cost_base_tiyin, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const w of warehouses) {
         for (const p of products) {
-          const r = spread(`${w.id}:${p.id}`);
+          // Keyed on names, not on the ids drawn afresh for every store: each new demo store, and
+          // each test's, holds the same stock, so the documents seeded over it post the same way.
+          const r = spread(`${w.name}:${p.name}`);
           const whole = r < 0.12 ? 0 : Math.floor(r * 400);
-          const qtyMilli = p.is_weighted ? whole * 1000 + Math.floor(spread(p.id) * 1000) : whole * 1000;
+          const qtyMilli = p.is_weighted ? whole * 1000 + Math.floor(spread(p.name) * 1000) : whole * 1000;
           insert.run(randomUUID(), tenant.id, w.id, p.id, qtyMilli, Math.round((qtyMilli / 1000) * 9_500) * 100, now);
           added += 1;
         }

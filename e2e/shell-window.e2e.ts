@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './kit/browser';
 import { slowDownPages } from './kit/cpu-slowdown';
+import { keepForFailureShots } from './kit/failure-shots';
 import { PROFIL_PAPKASI } from '../host/chromium-ishga-tushirish';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
@@ -47,6 +48,7 @@ describe('the desktop window', () => {
     }
     if (!browser) throw new Error(`the window did not open:\n${host.proc.console}`);
     slowDownPages(browser);
+    keepForFailureShots(browser);
     const context = browser.contexts()[0];
     for (let i = 0; i < 100; i++) {
       const found = context.pages().find((p) => p.url().startsWith(host!.baseUrl));

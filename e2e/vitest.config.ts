@@ -15,6 +15,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'node',
     globalSetup: ['./global-setup.ts'],
+    setupFiles: ['./failure-setup.ts'],
     // A test is a whole user flow of many steps; on a machine running the other files' Chromiums
     // as well, the longer ones have taken more than a minute without anything being wrong.
     testTimeout: 120_000,

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { Browser, chromium } from 'playwright-core';
 import { chromiumniTop } from '../../host/chromium-ishga-tushirish';
 import { slowDownPages } from './cpu-slowdown';
+import { keepForFailureShots } from './failure-shots';
 
 export function chromiumExecutable(): string {
   const found = chromiumniTop(process.env);
@@ -35,5 +36,6 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     args: [...(isRoot ? ['--no-sandbox'] : []), ...extraArgs],
   });
   slowDownPages(browser);
+  keepForFailureShots(browser);
   return browser;
 }

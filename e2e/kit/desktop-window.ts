@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumExecutable } from './browser';
 import { slowDownPages } from './cpu-slowdown';
+import { keepForFailureShots } from './failure-shots';
 import { freePort, startHost, type Host } from './stack';
 import { downloadsInto } from './window-downloads';
 
@@ -72,6 +73,7 @@ export class WindowKit {
     if (!connected) throw new Error(`the window did not open:\n${host.proc.console}`);
     browser = connected;
     slowDownPages(connected);
+    keepForFailureShots(connected);
     const context = connected.contexts()[0];
     const page = await retry(200, async () => context.pages().find((p) => p.url().startsWith(baseUrl)));
     if (!page) throw new Error(`the window shows no page of the program:\n${host.proc.console}`);
