@@ -203,4 +203,15 @@ describe('RouteAutofocusService', () => {
     await new Promise((r) => setTimeout(r, 60));
     expect(document.activeElement?.id).toBe('second');
   });
+
+  it('leaves the focus where the user put it before the screen was first served', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'card/:id', component: LateCard }])] });
+    TestBed.inject(RouteAutofocusService).isRendered = everythingRendered;
+    const harness = await RouterTestingHarness.create();
+    LateCard.ready.set(true);
+    await harness.navigateByUrl('/card/4');
+    (document.getElementById('second') as HTMLInputElement).focus();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(document.activeElement?.id).toBe('second');
+  });
 });

@@ -90,8 +90,10 @@ export class RouteAutofocusService {
     if (
       this.doc.querySelector(OVERLAY_PANE_SELECTOR) ||
       screen.tagName === EXEMPT_SCREEN_TAG ||
-      (focused instanceof Element && focused.closest(FORM_CONTAINER_SELECTOR))
+      (focused instanceof Element && (focused.closest(FORM_CONTAINER_SELECTOR) || (focused !== screen && screen.contains(focused))))
     ) {
+      // The focus is in the screen already: the user clicked a field while the record was still
+      // arriving, or the screen placed it. Moving it now would send the next typed keys elsewhere.
       this.handled.add(screen);
       return;
     }
