@@ -184,6 +184,18 @@ describe('CellEditing: keys typed while the editor is taking the focus', () => {
     expect(asked.at(-1)).toBe('9430');
   });
 
+  it('writes the joined text into the box already drawn, so the next key typed there builds on it', () => {
+    const host = document.createElement('div');
+    host.innerHTML = '<input class="kiv-editor" value="9">';
+    const { edit } = editing([text('a')], flatRows([{ a: '' }]), 1, { hostElement: () => host });
+    edit.startEdit(0, 0, '9');
+    edit.typeIntoEditor('4');
+    const box = host.querySelector('input')!;
+    box.value += '3';
+    edit.onEditInput({ target: box } as unknown as Event);
+    expect(edit.editingCell()?.text).toBe('943');
+  });
+
   it('does nothing without an open editor', () => {
     const { edit } = editing([text('a')], flatRows([{ a: 'old' }]), 1);
     edit.typeIntoEditor('x');

@@ -173,7 +173,15 @@ export class CellEditing {
     let next = (state.selectAll ? '' : state.text) + text;
     if (editor?.type === 'text' && editor.format) next = editor.format(next, next.length).text;
     this.editingCell.set({ ...state, text: next, highlightedIndex: 0, typed: true, selectAll: false });
+    // The box already drawn shows the old text until the next render; a key typed into it after
+    // it takes the focus would build on that text and drop this one.
+    const box = this.editorBox();
+    if (box && box.value !== next) box.value = next;
     if (editor?.type === 'ref') this.scheduleRefSearch(next);
+  }
+
+  private editorBox(): HTMLInputElement | null {
+    return this.host.hostElement().querySelector<HTMLInputElement>('.kiv-editor');
   }
 
   /** Opens the editor on `cell` once its row has loaded, unless the cursor leaves it first. */
@@ -578,9 +586,11 @@ export class CellEditing {
     if (key === this.editorFocusedFor) return;
     this.editorFocusedFor = key;
     setTimeout(() => {
-      const input = this.host.hostElement().querySelector<HTMLInputElement>('.kiv-editor');
+      const input = this.editorBox();
       const now = this.editingCell();
       if (!input || !now) return;
+      // Keys typed before the box held the focus are in the state; the box may not show them yet.
+      if (input.value !== now.text) input.value = now.text;
       input.focus({ preventScroll: true });
       if (now.selectAll && now.text) input.select();
       else input.setSelectionRange?.(input.value.length, input.value.length);
