@@ -63,7 +63,7 @@ function computedTitle(id: () => string | null): () => string {
 
 type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts'>>;
 
-function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}) {
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}, loaded?: () => Promise<void>) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -89,6 +89,7 @@ function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Ow
     },
     toasts: { success: (title, text) => calls.push(`toast ${title}: ${text}`) },
     grid: () => ({ commitOpenEditor: () => void calls.push('commit cell') }),
+    ...(loaded ? { loaded } : {}),
   });
   return { flow, calls, asked, ...fake };
 }
@@ -104,6 +105,26 @@ describe('saving', () => {
     arrange(t);
     expect(await t.flow.save()).toBe(result);
     expect(t.calls).toEqual(expected);
+  });
+});
+
+describe('a key pressed while the document is still loading', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<boolean>, string]>([
+    ['Ctrl+S saves once it has loaded', (t) => t.flow.save(), 'save'],
+    ['Ctrl+Enter posts once it has loaded', (t) => t.flow.post(), 'post'],
+  ])('%s', async (_name, press, acted) => {
+    let finishLoad!: () => void;
+    const load = new Promise<void>((done) => (finishLoad = done));
+    const t = setup([], {}, {}, () => load);
+    t.id.set(SAVED_ID);
+    t.editable.set(false);
+    const pressed = press(t);
+    await Promise.resolve();
+    expect(t.calls).toEqual([]);
+    t.editable.set(true);
+    finishLoad();
+    expect(await pressed).toBe(true);
+    expect(t.calls).toContain(acted);
   });
 });
 

@@ -20,6 +20,8 @@ export interface DocActionsDeps {
   readonly toasts: Pick<ToastService, 'success'>;
   /** The line grid, whose open cell editor holds a value still to be saved; none without a grid. */
   readonly grid: () => OpenEditorGrid | null | undefined;
+  /** Resolves once the document on screen has finished loading; a save or post pressed meanwhile waits for it. */
+  readonly loaded?: () => Promise<void>;
 }
 
 /**
@@ -35,6 +37,7 @@ export class DocActionsFlow {
 
   async save(): Promise<boolean> {
     const { store } = this.deps;
+    await this.deps.loaded?.();
     if (!store.editable()) return false;
     this.deps.grid()?.commitOpenEditor();
     const wasNew = store.isNew();
@@ -50,6 +53,7 @@ export class DocActionsFlow {
     if (once && this.posting) return false;
     this.posting = once;
     try {
+      await this.deps.loaded?.();
       return await this.postFlow();
     } finally {
       this.posting = false;

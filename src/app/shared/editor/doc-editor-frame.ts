@@ -59,6 +59,7 @@ import { DocTabWiring } from './doc-tab-wiring';
 import { leaveToDialog, shellKeyAction } from './editor-keys';
 import { KEY_HINT_LINE } from './editor-texts';
 import { ProductLineRefs } from './product-line-refs';
+import { whenFalse } from '../../core/screen/when-false';
 
 type KeyedRow = { readonly key: string };
 
@@ -180,6 +181,7 @@ export class DocEditorFrame {
     ask: (options) => this.confirm.ask(options),
     toasts: this.toasts,
     grid: () => this.gridSource()(),
+    loaded: () => whenFalse(() => this.store.phase() === 'loading', this.injector),
   });
 
   constructor() {

@@ -1,10 +1,11 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { CATALOG_KINDS } from '../../core/reference/catalog/catalog-kind-table';
+import { whenFalse } from '../../core/screen/when-false';
 import type { CatalogCardStore } from '../../shared/catalog-card/catalog-card-store';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
 import { RecordCardActions } from './record-card-actions';
@@ -20,6 +21,7 @@ import { RecordCardTab } from './record-card-tab';
 export class CatalogCardFrame {
   private readonly router = inject(Router);
   private readonly confirm = inject(ConfirmService);
+  private readonly injector = inject(Injector);
   private readonly tab: RecordCardTab;
   private readonly actions: RecordCardActions;
 
@@ -45,6 +47,7 @@ export class CatalogCardFrame {
   }
 
   async save(): Promise<boolean> {
+    await whenFalse(() => this.store.phase() === 'loading', this.injector);
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

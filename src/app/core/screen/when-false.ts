@@ -1,0 +1,22 @@
+import { Injector, effect, untracked } from '@angular/core';
+
+/**
+ * Resolves once `condition` reads false; at once when it already does. A save
+ * or post pressed while the record is still arriving waits for it rather than
+ * being dropped without a word: the key was meant for the record on screen,
+ * and what the user typed meanwhile survives the answer. The watch ends with
+ * the screen that `injector` belongs to; the promise then never resolves.
+ */
+export function whenFalse(condition: () => boolean, injector: Injector): Promise<void> {
+  if (!untracked(condition)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = effect(
+      () => {
+        if (condition()) return;
+        watch.destroy();
+        resolve();
+      },
+      { injector },
+    );
+  });
+}
