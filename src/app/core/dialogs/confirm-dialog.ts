@@ -1,6 +1,5 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { dialogContext } from './dialog-context';
 import { stepFootFocus } from './foot-buttons';
 
 export interface ConfirmOptions {
@@ -27,21 +26,17 @@ export const CONFIRM_DEFAULT_LABELS = { confirm: 'Tasdiqlash', cancel: 'Bekor qi
   host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ConfirmDialogComponent {
-  protected readonly options = inject<ConfirmOptions>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  // No screen shortcut fires under the question, and no screen hints show.
+  private readonly dialog = dialogContext<ConfirmOptions, boolean>({ silenceScreenKeys: true });
+  protected readonly options = this.dialog.data;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly confirmLabel = this.options.confirmLabel ?? CONFIRM_DEFAULT_LABELS.confirm;
   protected readonly cancelLabel = this.options.cancelLabel ?? CONFIRM_DEFAULT_LABELS.cancel;
   protected readonly cancelFirst = (!!this.options.danger || !!this.options.focusCancel) && !this.options.focusConfirm;
 
-  constructor() {
-    // An empty overlay scope: no screen shortcut fires under the question, and no screen hints show.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected answer(value: boolean): void {
-    this.ref.close(value);
+    this.dialog.close(value);
   }
 
   protected onKeydown(event: KeyboardEvent): void {

@@ -1,6 +1,5 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { dialogContext } from './dialog-context';
 
 export interface TextPromptOptions {
   readonly title: string;
@@ -27,17 +26,13 @@ export const TEXT_PROMPT_LABELS = { ok: 'OK', cancel: 'Bekor qilish' } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextPromptDialogComponent {
-  protected readonly options = inject<TextPromptOptions>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<string | null>>(DialogRef);
+  // No screen shortcut fires while the user types the answer.
+  private readonly dialog = dialogContext<TextPromptOptions, string>({ silenceScreenKeys: true });
+  protected readonly options = this.dialog.data;
 
   protected readonly okLabel = this.options.okLabel ?? TEXT_PROMPT_LABELS.ok;
   protected readonly cancelLabel = this.options.cancelLabel ?? TEXT_PROMPT_LABELS.cancel;
   protected readonly text = signal(this.options.initial ?? '');
-
-  constructor() {
-    // An empty overlay scope: no screen shortcut fires while the user types the answer.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   protected onInput(event: Event): void {
     this.text.set((event.target as HTMLInputElement).value);
@@ -50,10 +45,8 @@ export class TextPromptDialogComponent {
   }
 
   protected ok(): void {
-    this.ref.close(this.text());
+    this.dialog.close(this.text());
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }

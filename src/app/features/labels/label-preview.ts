@@ -1,7 +1,7 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal, viewChild } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injectable, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { dialogContext } from '../../core/dialogs/dialog-context';
 import { DocFrameComponent } from '../../shared/ui/doc-frame/doc-frame.component';
 import { PREVIEW_COLORS, ROLL_PREVIEW_STYLE_ID, ROLL_WIDTH_MARGIN_PX, rollPageNote, rollPreviewStyle } from './label-preview-style';
 
@@ -44,7 +44,7 @@ export const PREVIEW_TEXT = {
           <span class="lp-error" data-test="label-preview-error">{{ e }}</span>
         }
         <span class="lp-gap"></span>
-        <button type="button" data-test="label-preview-close" (click)="ref.close()">{{ T.close }}</button>
+        <button type="button" data-test="label-preview-close" (click)="dialog.cancel()">{{ T.close }}</button>
         <button type="button" class="primary" data-test="label-preview-print" (click)="print()">{{ T.print }}</button>
       </footer>
     </div>
@@ -65,18 +65,14 @@ export const PREVIEW_TEXT = {
   `,
 })
 export class LabelPreviewComponent implements AfterViewInit {
-  protected readonly data = inject<LabelPreviewData>(DIALOG_DATA);
-  protected readonly ref = inject(DialogRef);
+  // The screen's keys below (Ctrl+P, Insert, Delete) stay quiet while the preview is open.
+  protected readonly dialog = dialogContext<LabelPreviewData, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly frame = viewChild.required<DocFrameComponent>('frame');
   protected readonly T = PREVIEW_TEXT;
   protected readonly error = signal<string | null>(null);
   protected readonly rollWidthPx = signal<number | null>(null);
   protected readonly pageNote = signal<string | null>(null);
-
-  constructor() {
-    // An empty overlay scope: the screen's keys below (Ctrl+P, Insert, Delete) stay quiet while the preview is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   ngAfterViewInit(): void {
     const doc = this.frame().write(this.data.html);

@@ -1,11 +1,11 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { isoToDisplay } from '../../core/dates/local-dates';
+import { dialogContext } from '../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../core/errors/error-map';
 import { formatAmount } from '../../core/format/format';
 import { textOf } from '../../core/format/text-of';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { AccountingApi, type ObligationDatesView } from '../../core/reference/accounting/accounting-api';
 import { commitOpenEditor } from '../../core/documents/posting/post-flow';
 import { KivGridComponent } from '../ui/grid/kiv-grid';
@@ -51,9 +51,11 @@ interface DateRow {
   host: { '(keydown)': 'onKey($event)' },
 })
 export class ObligationDatesDialogComponent {
-  private readonly ref = inject<DialogRef<ObligationDatesResult | null>>(DialogRef);
+  // The editor behind must not hear this dialog's keys: its Escape would take the dialog's
+  // cancel and its Ctrl+Enter would post. An empty scope on top silences it while open.
+  private readonly dialog = dialogContext<ObligationDatesArgs, ObligationDatesResult>({ silenceScreenKeys: true });
+  protected readonly args = this.dialog.data;
   private readonly api = inject(AccountingApi);
-  protected readonly args = inject<ObligationDatesArgs>(DIALOG_DATA);
   private readonly grid = viewChild(KivGridComponent);
   private readonly injector = inject(Injector);
 
@@ -87,9 +89,6 @@ export class ObligationDatesDialogComponent {
   protected readonly rowId = (row: DateRow) => row.key;
 
   constructor() {
-    // The editor behind must not hear this dialog's keys: its Escape would take the dialog's
-    // cancel and its Ctrl+Enter would post. An empty scope on top silences it while open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.load();
   }
 
@@ -158,14 +157,14 @@ export class ObligationDatesDialogComponent {
     if (!this.canSave() || !view) return;
     const changed = changedLines(this.lines());
     if (changed.length === 0) {
-      this.ref.close(null);
+      this.dialog.cancel();
       return;
     }
     this.saving.set(true);
     this.error.set(null);
     try {
       const row = await this.api.updateObligationDates(view.id, view.version, changesOf(changed));
-      this.ref.close({ kind: 'saved', row });
+      this.dialog.close({ kind: 'saved', row });
     } catch (e) {
       this.applySaveError(e, changed);
     } finally {
@@ -183,7 +182,7 @@ export class ObligationDatesDialogComponent {
 
   cancel(): void {
     if (this.saving()) return;
-    this.ref.close(this.stale() ? { kind: 'stale' } : null);
+    this.dialog.ref.close(this.stale() ? { kind: 'stale' } : null);
   }
 
   onKey(event: KeyboardEvent): void {

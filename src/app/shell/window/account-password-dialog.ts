@@ -1,7 +1,6 @@
-import { DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AuthService } from '../../core/auth/auth-service';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { dialogContext } from '../../core/dialogs/dialog-context';
 import { ACCOUNT_PASSWORD_TEXT, AccountPasswordForm } from './account-password-form';
 
 /** The single account's password, the same for all its shops; closes with true once it was changed. */
@@ -68,27 +67,23 @@ import { ACCOUNT_PASSWORD_TEXT, AccountPasswordForm } from './account-password-f
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPasswordDialogComponent {
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  // No screen shortcut fires while the user types a password.
+  private readonly dialog = dialogContext<void, boolean>({ silenceScreenKeys: true });
   private readonly auth = inject(AuthService);
   protected readonly text = ACCOUNT_PASSWORD_TEXT;
   protected readonly form = new AccountPasswordForm((current, next) => this.auth.changeAccountPassword(current, next));
 
-  constructor() {
-    // No screen shortcut fires while the user types a password.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected async submit(event: Event): Promise<void> {
     event.preventDefault();
     // Dismissed while the server works, the dialog would leave the user not knowing which password holds.
-    this.ref.disableClose = true;
+    this.dialog.ref.disableClose = true;
     const changed = await this.form.save();
-    this.ref.disableClose = false;
-    if (changed) this.ref.close(true);
+    this.dialog.ref.disableClose = false;
+    if (changed) this.dialog.close(true);
   }
 
   protected cancel(): void {
     if (this.form.busy()) return;
-    this.ref.close(false);
+    this.dialog.close(false);
   }
 }

@@ -1,6 +1,5 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { dialogContext } from '../../core/dialogs/dialog-context';
 import {
   SHOP_SWITCH_CANCEL,
   SHOP_SWITCH_CONFIRM,
@@ -55,8 +54,9 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopSwitchDialogComponent {
-  protected readonly data = inject<ShopSwitchData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  // No screen shortcut fires under the question.
+  private readonly dialog = dialogContext<ShopSwitchData, boolean>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly text = shopSwitchText(this.data);
   protected readonly title = SHOP_SWITCH_QUESTION_TITLE;
   protected readonly heading = SHOP_UNSAVED_HEADING;
@@ -64,12 +64,7 @@ export class ShopSwitchDialogComponent {
   protected readonly confirmLabel = SHOP_SWITCH_CONFIRM;
   protected readonly cancelLabel = SHOP_SWITCH_CANCEL;
 
-  constructor() {
-    // No screen shortcut fires under the question.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected answer(value: boolean): void {
-    this.ref.close(value);
+    this.dialog.close(value);
   }
 }

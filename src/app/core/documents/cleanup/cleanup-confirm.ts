@@ -1,9 +1,9 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../dialogs/dialog-context';
 import { dialogPanelConfig } from '../../dialogs/dialog-panel';
 import { focusOnFootButton, stepFootFocus } from '../../dialogs/foot-buttons';
-import { HotkeysService } from '../../hotkeys/hotkeys-service';
 import { CLEANUP_TEXTS } from './cleanup-texts';
 import { cleanupConfirmLeadMany, cleanupConfirmLeadOne, cleanupTypeLabel } from './cleanup-vocabulary';
 
@@ -37,8 +37,9 @@ export const CLEANUP_CONFIRM_TEXT = {
   host: { '(keydown)': 'onKeydown($event)' },
 })
 export class CleanupConfirmComponent {
-  protected readonly data = inject<CleanupConfirmData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<boolean>>(DialogRef);
+  // The screen's keys rest while the question is open.
+  private readonly dialog = dialogContext<CleanupConfirmData, boolean>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly texts = CLEANUP_TEXTS;
   protected readonly t = CLEANUP_CONFIRM_TEXT;
@@ -51,13 +52,8 @@ export class CleanupConfirmComponent {
       : cleanupConfirmLeadMany(this.data.total)
     : '';
 
-  constructor() {
-    // The screen's keys rest while the question is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected answer(value: boolean): void {
-    this.ref.close(value);
+    this.dialog.close(value);
   }
 
   protected onKeydown(event: KeyboardEvent): void {

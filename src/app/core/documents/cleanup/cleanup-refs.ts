@@ -1,11 +1,11 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../dialogs/dialog-context';
 import { dialogPanelConfig } from '../../dialogs/dialog-panel';
 import { formatApiError, isPermissionDenied } from '../../errors/error-map';
 import { formatDate } from '../../format/format';
-import { HotkeysService } from '../../hotkeys/hotkeys-service';
 import { CleanupApi, type CleanupRefGroup, type CleanupRefRow } from './cleanup-api';
 import { CLEANUP_DENIED_TEXT, CLEANUP_TEXTS } from './cleanup-texts';
 import { cleanupOpenReason, cleanupOpenUrl } from './cleanup-open-target';
@@ -42,8 +42,8 @@ export function cleanupRefLabel(row: CleanupRefRow): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CleanupRefsComponent {
-  protected readonly data = inject<CleanupRefsData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<void>>(DialogRef);
+  private readonly dialog = dialogContext<CleanupRefsData, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly api = inject(CleanupApi);
   private readonly router = inject(Router);
   protected readonly texts = CLEANUP_TEXTS;
@@ -61,7 +61,6 @@ export class CleanupRefsComponent {
   });
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.load();
   }
 
@@ -115,12 +114,10 @@ export class CleanupRefsComponent {
     const url = cleanupOpenUrl(this.ownerOf(group, row), row.id, this.router.config);
     if (!url) return;
     void this.router.navigateByUrl(url);
-    this.ref.close();
+    this.dialog.cancel();
   }
 
-  protected close(): void {
-    this.ref.close();
-  }
+  protected readonly close = this.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,7 @@
-import { DIALOG_DATA } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { auditEntityLabel } from '../../../core/documents/area-kinds/audit-entity-labels';
 import { formatApiError } from '../../../core/errors/error-map';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AuditApi, type AuditEvent } from '../../../core/reference/audit/audit-api';
 import { auditActionLabel, auditModuleLabel } from '../../../core/reference/audit/audit-labels';
@@ -35,8 +33,8 @@ const NAMES_LIMIT = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuditTrailDialogComponent {
-  private readonly request = inject<AuditTrailRequest>(DIALOG_DATA);
-  private readonly ref = inject(DialogRef);
+  private readonly dialog = dialogContext<AuditTrailRequest, void>({ silenceScreenKeys: true });
+  private readonly request = this.dialog.data;
   private readonly audit = inject(AuditApi);
   private readonly lists = inject(ListsApi);
 
@@ -64,7 +62,6 @@ export class AuditTrailDialogComponent {
   protected readonly countText = computed(() => eventCount(this.events().length));
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.showTrail();
   }
 
@@ -159,7 +156,5 @@ export class AuditTrailDialogComponent {
     return noDiffReason(event);
   }
 
-  protected close(): void {
-    this.ref.close();
-  }
+  protected readonly close = this.dialog.cancel;
 }

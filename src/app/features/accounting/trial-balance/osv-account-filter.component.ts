@@ -1,5 +1,5 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -18,14 +18,14 @@ export const OSV_FILTER_INPUT_ID = 'osv-accounts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OsvAccountFilterComponent {
-  private readonly ref = inject<DialogRef<string | undefined>>(DialogRef);
+  private readonly dialog = dialogContext<string | null, string>();
   private readonly accounts = inject(AccountingApi);
   private readonly pickers = inject(RefPickerService);
 
   protected readonly t = OSV_FILTER_DIALOG_TEXTS;
   protected readonly max = ACCOUNT_FILTER_MAX_LENGTH;
   protected readonly inputId = OSV_FILTER_INPUT_ID;
-  readonly text = signal((inject<string | null>(DIALOG_DATA) ?? '').slice(0, ACCOUNT_FILTER_MAX_LENGTH));
+  readonly text = signal((this.dialog.data ?? '').slice(0, ACCOUNT_FILTER_MAX_LENGTH));
   readonly picking = signal(false);
   readonly full = signal(false);
   readonly chart = signal<ChartCodes | null>(null);
@@ -83,10 +83,10 @@ export class OsvAccountFilterComponent {
 
   apply(): void {
     const state = this.state();
-    if (!state.blocked) this.ref.close(state.preview);
+    if (!state.blocked) this.dialog.close(state.preview);
   }
 
   dismiss(): void {
-    this.ref.close(undefined);
+    this.dialog.cancel();
   }
 }

@@ -1,7 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { DestroyRef, Directive, inject, type Signal } from '@angular/core';
+import { Directive, inject, type Signal } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { refNameNow } from '../../../core/reference/lookups/ref-names';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -31,23 +30,19 @@ export function dateNotBefore(text: string, handedOn: string, beforeText: string
 /** What the three custody dialogs share: their data and frame's services, silenced screen keys, cancel and Ctrl+Enter. */
 @Directive({ host: { '(keydown)': 'onKeydown($event)' } })
 export abstract class CustodyDialogBase<D extends { readonly assetLabel: string }> {
-  protected readonly data = inject<D>(DIALOG_DATA);
+  // The card's keys stay silent while the dialog is open.
+  protected readonly dialog = dialogContext<D, boolean>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly assetLabel = this.data.assetLabel;
-  protected readonly ref = inject<DialogRef<boolean>>(DialogRef);
   protected readonly refPicker = inject(RefPickerService);
   protected readonly today = todayIso(inject(TenantInfoService).timeZone());
   protected readonly C = CUSTODY_COMMON_TEXT;
   protected abstract readonly submitDisabled: Signal<boolean>;
 
-  constructor() {
-    // The card's keys stay silent while the dialog is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   abstract submit(): Promise<void>;
 
   protected cancel(): void {
-    this.ref.close(false);
+    this.dialog.close(false);
   }
 
   /** The frame's own Ctrl+Enter stops at a disabled button; here it submits so the refusal is named under its field. */

@@ -189,6 +189,6 @@ export class FaHandoverDialogComponent extends CustodyDialogBase<HandoverDialogD
       return;
     }
     if (!this.canSubmit()) return;
-    if (await this.store.handOver(this.body())) this.ref.close(true);
+    if (await this.store.handOver(this.body())) this.dialog.close(true);
   }
 }

@@ -71,7 +71,7 @@ export class FaReturnDialogComponent extends CustodyDialogBase<ReturnDialogData>
     this.error.set(null);
     try {
       const failure = await this.data.submit(this.body());
-      if (failure === null) this.ref.close(true);
+      if (failure === null) this.dialog.close(true);
       else this.error.set(failure);
     } finally {
       this.busy.set(false);

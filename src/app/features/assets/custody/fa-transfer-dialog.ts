@@ -84,6 +84,6 @@ export class FaTransferDialogComponent extends CustodyDialogBase<TransferDialogD
       this.employeeError.set(this.T.sameHolder);
       return;
     }
-    if (await this.store.transfer(this.body())) this.ref.close(true);
+    if (await this.store.transfer(this.body())) this.dialog.close(true);
   }
 }

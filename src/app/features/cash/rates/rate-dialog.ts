@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
@@ -12,7 +12,6 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { RATE_SCALE, RATE_TEXTS, RATE_TYPES, isRateType, newRateDraft, rateTypeLabel, type RateDraft, type RateEditKey } from './exchange-rate-rules';
 import type { ExchangeRatesStore } from './exchange-rates-store';
 import { RATE_DIALOG_TEXTS } from './rate-dialog-texts';
@@ -37,7 +36,8 @@ function keyOnly({ currencyId, rateType, rateDate }: RateEditKey): ExchangeRateK
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RateDialogComponent {
-  private readonly dialog = dialogContext<RateDialogData, boolean>();
+  // The screen's keys (Delete, F2, …) stay silent while a rate is typed.
+  private readonly dialog = dialogContext<RateDialogData, boolean>({ silenceScreenKeys: true });
   private readonly refPicker = inject(RefPickerService);
   private readonly options = inject(OptionsPickerService);
   private readonly tenant = inject(TenantInfoService);
@@ -65,11 +65,6 @@ export class RateDialogComponent {
   protected readonly saveDisabled = computed(() => this.store.busy() || this.axiom());
   protected readonly saveHint = computed(() => this.axiomText() ?? (this.editKey ? this.T.saveEditHint : this.T.saveNewHint));
   private picking = false;
-
-  constructor() {
-    // The screen's keys (Delete, F2, …) stay silent while a rate is typed.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   private initialDraft(): RateDraft {
     const base = { ...newRateDraft(this.tenant.timeZone()), ...(this.dialog.data.draft ?? {}) };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
@@ -9,7 +9,6 @@ import { CategoryTreePickerService } from '../../../shared/ui/category-tree/cate
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { brandPickerSpec } from '../../../shared/ui/pickers/product-card-pickers';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { canSaveDraft, draftOf, ruleExample, ruleFormOf, type PriceRuleDraft } from './price-rule-draft';
 import { PRICE_RULE_DIALOG_TEXTS } from './price-rules-texts';
 
@@ -44,7 +43,8 @@ const ROUND_MODES: readonly RoundMode[] = ['NEAREST', 'UP', 'DOWN'];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PriceRuleDialogComponent {
-  private readonly dialog = dialogContext<PriceRuleDialogInput, PriceRuleForm>();
+  // No screen shortcut fires behind the dialog while the rule is typed.
+  private readonly dialog = dialogContext<PriceRuleDialogInput, PriceRuleForm>({ silenceScreenKeys: true });
   private readonly categories = inject(CategoryTreePickerService);
   private readonly refPicker = inject(RefPickerService);
 
@@ -68,11 +68,6 @@ export class PriceRuleDialogComponent {
     return typeStep === '' ? this.T.typeNoStep : this.T.typeStep(trimZeros(typeStep));
   });
   protected readonly example = computed(() => ruleExample(this.draft(), this.dialog.data.typeRule, this.dialog.data.priceScale));
-
-  constructor() {
-    // No screen shortcut fires behind the dialog while the rule is typed.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   private patch(change: Partial<PriceRuleDraft>): void {
     this.draft.update((d) => ({ ...d, ...change }));

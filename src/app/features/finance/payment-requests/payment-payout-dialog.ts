@@ -1,8 +1,9 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { nowInZone, parseDisplayDateTime } from '../../../core/dates/local-dates';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE, compareDecimals } from '../../../core/decimal/money-decimal';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatAmount } from '../../../core/format/format';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
@@ -15,7 +16,6 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { cashboxPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { openPaymentRefPicker } from './payment-ref-picker';
 import { PaymentRequestsApi, paymentRequestErrorText } from './payment-requests-api';
 import { requestAmountText } from './payment-request-texts';
@@ -86,9 +86,9 @@ type ErrorField = 'holder' | 'amount' | 'date' | 'corr' | null;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentPayoutDialogComponent {
-  protected readonly data = inject<PayoutDialogData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<PayoutResult | null>>(DialogRef);
-  private readonly dialog = inject(Dialog);
+  protected readonly dialog = dialogContext<PayoutDialogData, PayoutResult>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
+  private readonly dialogs = inject(Dialog);
   private readonly refPicker = inject(RefPickerService);
   private readonly balances = inject(MoneyBalancesApi);
   private readonly api = inject(PaymentRequestsApi);
@@ -139,7 +139,6 @@ export class PaymentPayoutDialogComponent {
   protected readonly draftDisabled = computed(() => this.busy() || this.corrBlocked());
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     const now = nowInZone(this.tenant.timeZone());
     this.dateValue.set(`${now.date}T${now.time}`);
     this.takeHolderOf(this.kind());
@@ -239,7 +238,7 @@ export class PaymentPayoutDialogComponent {
   protected async openCorrPicker(): Promise<void> {
     const state = this.corrState();
     if (this.busy() || (state !== 'ready' && state !== 'error')) return;
-    const row = await openPaymentRefPicker(this.dialog, { title: PAYOUT_TEXTS.corrPicker, type: 'corr-accounts', requestId: this.card.id, selectedId: this.corrId() || null });
+    const row = await openPaymentRefPicker(this.dialogs, { title: PAYOUT_TEXTS.corrPicker, type: 'corr-accounts', requestId: this.card.id, selectedId: this.corrId() || null });
     if (!row) return;
     this.corrId.set(row.id);
     this.corrName.set(row.name);
@@ -280,7 +279,7 @@ export class PaymentPayoutDialogComponent {
     try {
       const answer = await this.data.run(body);
       if ('error' in answer) this.error.set(answer.error);
-      else this.ref.close(answer);
+      else this.dialog.close(answer);
     } finally {
       this.busy.set(false);
     }

@@ -1,7 +1,7 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { openPaymentRefPicker } from './payment-ref-picker';
 
@@ -29,7 +29,7 @@ export const REASSIGN_TEXTS = {
   selector: 'erp-payment-reassign',
   imports: [DraftModalComponent, LookupComponent],
   template: `
-    <erp-draft-modal [title]="T.title" [width]="480" [saveLabel]="T.save" [saveDisabled]="!fromId() || !toId()" (save)="confirm()" (cancel)="ref.close()">
+    <erp-draft-modal [title]="T.title" [width]="480" [saveLabel]="T.save" [saveDisabled]="!fromId() || !toId()" (save)="confirm()" (cancel)="dialog.cancel()">
       <div class="ra-row">
         <span class="ra-label">{{ T.from }}</span>
         <div class="ra-chips">
@@ -56,9 +56,9 @@ export const REASSIGN_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentReassignComponent {
-  protected readonly data = inject<ReassignDialogData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<ReassignResult | null>>(DialogRef);
-  private readonly dialog = inject(Dialog);
+  protected readonly dialog = dialogContext<ReassignDialogData, ReassignResult>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
+  private readonly dialogs = inject(Dialog);
   protected readonly T = REASSIGN_TEXTS;
   protected readonly fromId = signal(this.data.active.length === 1 ? this.data.active[0].userId : '');
   protected readonly toId = signal('');
@@ -66,12 +66,8 @@ export class PaymentReassignComponent {
   protected readonly reason = signal('');
   protected readonly ready = computed(() => this.fromId() !== '' && this.toId() !== '');
 
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected async pickTo(): Promise<void> {
-    const row = await openPaymentRefPicker(this.dialog, {
+    const row = await openPaymentRefPicker(this.dialogs, {
       title: REASSIGN_TEXTS.toPicker,
       type: 'users',
       exclude: this.data.active.map((a) => a.userId),
@@ -84,6 +80,6 @@ export class PaymentReassignComponent {
 
   protected confirm(): void {
     if (!this.ready()) return;
-    this.ref.close({ fromUserId: this.fromId(), toUserId: this.toId(), reason: this.reason().trim() });
+    this.dialog.close({ fromUserId: this.fromId(), toUserId: this.toId(), reason: this.reason().trim() });
   }
 }

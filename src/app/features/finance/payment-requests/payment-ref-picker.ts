@@ -1,8 +1,8 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PaymentRequestsApi, REF_PAGE_LIMIT, paymentRequestErrorText } from './payment-requests-api';
 import type { RefItem, RefPage, RefQuery } from './payment-request-types';
 
@@ -42,7 +42,7 @@ export function refRowSub(item: RefItem): string {
   selector: 'erp-payment-ref-picker',
   imports: [DraftModalComponent],
   template: `
-    <erp-draft-modal [title]="data.title" [width]="440" [saveLabel]="T.choose" [saveDisabled]="!current()" [error]="null" (save)="choose()" (cancel)="ref.close()">
+    <erp-draft-modal [title]="data.title" [width]="440" [saveLabel]="T.choose" [saveDisabled]="!current()" [error]="null" (save)="choose()" (cancel)="dialog.cancel()">
       <input #search class="prp-search" type="search" cdkFocusInitial [placeholder]="T.search" [attr.aria-label]="T.search"
         role="combobox" [attr.aria-controls]="listId" [attr.aria-activedescendant]="current() ? listId + '-' + cursor() : null"
         [value]="text()" (input)="onType(search.value)" (keydown)="onKey($event)" data-test="ref-search" />
@@ -85,8 +85,8 @@ export function refRowSub(item: RefItem): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentRefPickerComponent {
-  protected readonly data = inject<PaymentRefPickerData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<RefItem | null>>(DialogRef);
+  protected readonly dialog = dialogContext<PaymentRefPickerData, RefItem>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly api = inject(PaymentRequestsApi);
 
   protected readonly T = REF_PICKER_TEXTS;
@@ -102,7 +102,6 @@ export class PaymentRefPickerComponent {
   private loadNo = 0;
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     inject(DestroyRef).onDestroy(() => this.timer && clearTimeout(this.timer));
     void this.load(false);
   }
@@ -133,7 +132,7 @@ export class PaymentRefPickerComponent {
 
   protected choose(): void {
     const row = this.current();
-    if (row) this.ref.close(row);
+    if (row) this.dialog.close(row);
   }
 
   async load(more: boolean): Promise<void> {

@@ -1,7 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 
 export interface DecisionDialogData {
   readonly title: string;
@@ -27,7 +26,7 @@ export const DECISION_TEXTS = {
   selector: 'erp-payment-request-decision',
   imports: [DraftModalComponent],
   template: `
-    <erp-draft-modal [title]="data.title" [width]="480" [saveLabel]="data.confirmLabel" [saveDisabled]="tooLong()" (save)="confirm()" (cancel)="ref.close()">
+    <erp-draft-modal [title]="data.title" [width]="480" [saveLabel]="data.confirmLabel" [saveDisabled]="tooLong()" (save)="confirm()" (cancel)="dialog.cancel()">
       @if (data.hint) {
         <p class="dd-hint">{{ data.hint }}</p>
       }
@@ -56,8 +55,8 @@ export const DECISION_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentRequestDecisionComponent {
-  protected readonly data = inject<DecisionDialogData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<string | null>>(DialogRef);
+  protected readonly dialog = dialogContext<DecisionDialogData, string>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly T = DECISION_TEXTS;
   protected readonly max = DECISION_MAX;
   protected readonly counterFrom = COUNTER_FROM;
@@ -67,13 +66,9 @@ export class PaymentRequestDecisionComponent {
   protected readonly blankShown = computed(() => this.tried() && this.data.required && this.text().trim() === '');
   protected readonly invalid = computed(() => this.tooLong() || this.blankShown());
 
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected confirm(): void {
     this.tried.set(true);
     if (this.tooLong() || this.blankShown()) return;
-    this.ref.close(this.text().trim());
+    this.dialog.close(this.text().trim());
   }
 }

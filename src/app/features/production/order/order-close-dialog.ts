@@ -1,7 +1,8 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { formatDate, formatQty } from '../../../core/format/format';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -54,8 +55,8 @@ export function closeDateCheck(typed: string, orderDate: string, previous: strin
   host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ProductionOrderCloseDialogComponent {
-  private readonly ref = inject<DialogRef<OrderCloseResult>>(DialogRef);
-  protected readonly request = inject<OrderCloseRequest>(DIALOG_DATA);
+  private readonly dialog = dialogContext<OrderCloseRequest, OrderCloseResult>();
+  protected readonly request = this.dialog.data;
   protected readonly T = ORDER_CLOSE_TEXTS;
   protected readonly closedOn = signal(todayIso());
   protected readonly dateError = signal<string | null>(null);
@@ -70,12 +71,10 @@ export class ProductionOrderCloseDialogComponent {
     this.dateError.set(checked.error);
   }
 
-  protected cancel(): void {
-    this.ref.close();
-  }
+  protected readonly cancel = this.dialog.cancel;
 
   protected returnLeftovers(): void {
-    if (!this.busy()) this.ref.close('return');
+    if (!this.busy()) this.dialog.close('return');
   }
 
   protected async submit(): Promise<void> {
@@ -84,7 +83,7 @@ export class ProductionOrderCloseDialogComponent {
     this.busy.set(true);
     try {
       const refusal = await this.request.submit(this.closedOn());
-      if (refusal === null) this.ref.close('closed');
+      if (refusal === null) this.dialog.close('closed');
       else this.error.set(refusal);
     } finally {
       this.busy.set(false);

@@ -1,6 +1,6 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -62,7 +62,7 @@ export function initialPriceType(types: readonly PriceTypeRow[]): string {
   imports: [DraftModalComponent, DateInputComponent, MoneyInputComponent, DotsIconComponent],
   template: `
     <erp-draft-modal [title]="title" [width]="520" [error]="error()" [saveLabel]="t.apply" [savingLabel]="t.applying" [saving]="busy()"
-      [saveDisabled]="busy() || !canSubmit()" [saveHint]="block()" (save)="submit()" (cancel)="ref.close()" data-test="model-price-dialog">
+      [saveDisabled]="busy() || !canSubmit()" [saveHint]="block()" (save)="submit()" (cancel)="dialog.cancel()" data-test="model-price-dialog">
       <div class="ud-row"><span class="ud-label">{{ t.target }}</span><span class="ud-box ud-ro" data-test="model-price-target">{{ targetText }}</span></div>
       <div class="ud-row">
         <span class="ud-label">{{ t.type }}</span>
@@ -99,8 +99,8 @@ export function initialPriceType(types: readonly PriceTypeRow[]): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModelPriceDialogComponent {
-  private readonly input = inject<ModelPriceInput>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<ModelPriceResult>>(DialogRef);
+  protected readonly dialog = dialogContext<ModelPriceInput, ModelPriceResult>();
+  private readonly input = this.dialog.data;
   private readonly prices = inject(PricesApi);
   private readonly attributes = inject(ProductAttributesApi);
   private readonly options = inject(OptionsPickerService);
@@ -185,7 +185,7 @@ export class ModelPriceDialogComponent {
         ...(this.input.productIds.length > 0 ? { productIds: [...this.input.productIds] } : {}),
         overwrite: this.overwrite(),
       });
-      this.ref.close({ applied: answer.applied, skipped: answer.skipped.length });
+      this.dialog.close({ applied: answer.applied, skipped: answer.skipped.length });
     } catch (e) {
       this.error.set(formatApiError(e));
     } finally {

@@ -1,7 +1,7 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { ATTRIBUTE_KIND_LABELS } from '../../../core/reference/attributes/attribute-kinds';
 import type { ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 
 export interface VariantAxisInput {
@@ -49,7 +49,7 @@ export function attributeHint(a: ProductAttribute): string {
   imports: [DraftModalComponent],
   template: `
     <erp-draft-modal [title]="title" [width]="520" [saveLabel]="t.apply" [saveDisabled]="!canApply()" [saveHint]="applyHint()"
-      (save)="apply()" (cancel)="ref.close()" data-test="variant-axis-dialog">
+      (save)="apply()" (cancel)="dialog.cancel()" data-test="variant-axis-dialog">
       <p>{{ t.lead }}</p>
       @if (input.available.length > 0) {
         <strong>{{ t.listHeading }}</strong>
@@ -72,8 +72,8 @@ export function attributeHint(a: ProductAttribute): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VariantAxisDialogComponent {
-  protected readonly input = inject<VariantAxisInput>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<AxisChoice>>(DialogRef);
+  protected readonly dialog = dialogContext<VariantAxisInput, AxisChoice>();
+  protected readonly input = this.dialog.data;
   protected readonly t = AXIS_DIALOG_TEXTS;
   protected readonly title = `Xususiyat o‘qi — ${this.input.modelName}`;
   protected readonly valuesOf = attributeValuesText;
@@ -107,9 +107,9 @@ export class VariantAxisDialogComponent {
     if (!this.canApply()) return;
     const id = this.pickedId();
     if (id !== null) {
-      this.ref.close({ kind: 'existing', attributeId: id, name: this.input.available.find((a) => a.id === id)?.name ?? '' });
+      this.dialog.close({ kind: 'existing', attributeId: id, name: this.input.available.find((a) => a.id === id)?.name ?? '' });
     } else {
-      this.ref.close({ kind: 'new', name: this.newName().trim() });
+      this.dialog.close({ kind: 'new', name: this.newName().trim() });
     }
   }
 }

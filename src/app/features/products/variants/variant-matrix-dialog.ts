@@ -1,4 +1,3 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import {
@@ -7,6 +6,7 @@ import {
   type ProductAttribute,
   type VariantPreviewRow,
 } from '../../../core/reference/attributes/product-attributes-api';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import {
   MATRIX_TEXTS,
@@ -65,8 +65,8 @@ export const MATRIX_DIALOG_TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VariantMatrixDialogComponent {
-  private readonly input = inject<VariantMatrixInput>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<VariantGenerationResult>>(DialogRef);
+  private readonly dialog = dialogContext<VariantMatrixInput, VariantGenerationResult>();
+  private readonly input = this.dialog.data;
   private readonly api = inject(ProductAttributesApi);
   protected readonly t = MATRIX_DIALOG_TEXTS;
   protected readonly axes = this.input.axes;
@@ -243,11 +243,9 @@ export class VariantMatrixDialogComponent {
 
   protected onSave(): void {
     const done = this.done();
-    if (done) this.ref.close(done);
+    if (done) this.dialog.close(done);
     else void this.create();
   }
 
-  protected cancel(): void {
-    this.ref.close();
-  }
+  protected readonly cancel = this.dialog.cancel;
 }

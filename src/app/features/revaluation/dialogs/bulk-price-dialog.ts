@@ -1,10 +1,10 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ROUND_MODE_LABELS, type PricingMethod } from '../../../core/pricing/pricing-policy';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { RevaluationApi } from '../store/revaluation-api';
 import type { BulkBase, BulkPriceRequest } from '../store/revaluation-model';
@@ -73,8 +73,8 @@ export const BULK_CHOICES = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BulkPriceDialogComponent {
-  protected readonly data = inject<BulkDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<BulkPriceRequest | null>>(DialogRef);
+  private readonly dialog = dialogContext<BulkDialogData, BulkPriceRequest>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly api = inject(RevaluationApi);
 
   protected readonly texts = BULK_TEXTS;
@@ -124,7 +124,6 @@ export class BulkPriceDialogComponent {
   });
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     effect(() => {
       const byRules = this.byRules();
       const base = this.base();
@@ -174,12 +173,10 @@ export class BulkPriceDialogComponent {
 
   submit(): void {
     if (!this.canSubmit()) return;
-    this.ref.close(bulkRequestOf(this.data, this.form(), this.checks()));
+    this.dialog.close(bulkRequestOf(this.data, this.form(), this.checks()));
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }
 
 /** Opens the bulk price dialog; resolves with the request, or nothing when it was cancelled. */

@@ -1,9 +1,9 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { formatAmount } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import {
   clipboardPricePlan,
   parseClipboardRows,
@@ -89,8 +89,8 @@ export function clipboardSummary(plan: ClipboardPricePlan, scale: number): {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClipboardPriceDialogComponent {
-  protected readonly data = inject<ClipboardDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<ClipboardDialogResult | null>>(DialogRef);
+  private readonly dialog = dialogContext<ClipboardDialogData, ClipboardDialogResult>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
 
   protected readonly texts = CLIPBOARD_DIALOG_TEXTS;
   readonly plan = clipboardPricePlan(parseClipboardRows(this.data.text), this.data.lines, this.data.priceScale, {
@@ -98,21 +98,15 @@ export class ClipboardPriceDialogComponent {
   });
   protected readonly summary = clipboardSummary(this.plan, this.data.priceScale);
 
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   protected apply(): void {
     if (this.plan.rows.length === 0) return;
-    this.ref.close({
+    this.dialog.close({
       assign: this.plan.rows.map((r) => ({ key: r.key, price: r.price })),
       skipped: this.plan.rejects.length + this.plan.overflow,
     });
   }
 
-  protected cancel(): void {
-    this.ref.close(null);
-  }
+  protected readonly cancel = this.dialog.cancel;
 }
 
 /** Opens the clipboard price dialog; resolves with the assignments, or nothing when it was cancelled. */

@@ -4,7 +4,6 @@ import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { AdvanceLinkBackfillStore } from './advance-link-backfill-store';
 import { ADVANCE_LINK_PERMISSIONS } from './advance-link-permissions';
 
@@ -57,7 +56,7 @@ export interface AdvanceLinkBackfillData {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdvanceLinkBackfillDialogComponent {
-  private readonly dialog = dialogContext<AdvanceLinkBackfillData, void>();
+  private readonly dialog = dialogContext<AdvanceLinkBackfillData, void>({ silenceScreenKeys: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   readonly store = new AdvanceLinkBackfillStore(inject(AdvanceLinksApi));
@@ -65,8 +64,6 @@ export class AdvanceLinkBackfillDialogComponent {
   protected readonly linkingText = 'Bog‘lanmoqda…';
 
   constructor() {
-    // An empty overlay scope: the screen's shortcuts rest while the dialog is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     inject(DestroyRef).onDestroy(() => this.store.stop());
     effect(() => {
       if (this.store.scopeLocked()) untracked(() => this.dialog.data.onScopeLocked());

@@ -1,8 +1,8 @@
-import { DIALOG_DATA, Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatQty } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ShortageAction } from './transfer-receipt-record';
 import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './shortage-options';
 
@@ -15,30 +15,24 @@ import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './sho
   host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ShortageDialogComponent {
-  protected readonly data = inject<ShortageDialogData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<ShortageAction | null>>(DialogRef);
+  // The screen's keys stay quiet while the dialog is open.
+  private readonly dialog = dialogContext<ShortageDialogData, ShortageAction>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
 
   protected readonly T = SHORTAGE_TEXTS;
   protected readonly options = SHORTAGE_OPTIONS;
   protected readonly qty = formatQty;
   readonly picked = signal<ShortageAction>(SHORTAGE_OPTIONS[0].value);
 
-  constructor() {
-    // The screen's keys stay quiet while the dialog is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
-
   pick(value: ShortageAction): void {
     this.picked.set(value);
   }
 
   confirm(): void {
-    this.ref.close(this.picked());
+    this.dialog.close(this.picked());
   }
 
-  cancel(): void {
-    this.ref.close(null);
-  }
+  readonly cancel = this.dialog.cancel;
 
   protected onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;

@@ -1,10 +1,10 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, OnInit, computed, inject, signal } from '@angular/core';
+import { Dialog, DialogRef } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, inject, signal } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { formatAmount } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import {
@@ -115,8 +115,8 @@ export const ENTRIES_DOCUMENT_FIELD = 'documentId';
   `,
 })
 export class DocEntriesDialogComponent implements OnInit {
-  protected readonly config = inject<DocEntriesConfig>(DIALOG_DATA);
-  private readonly ref = inject(DialogRef);
+  private readonly dialog = dialogContext<DocEntriesConfig, void>({ silenceScreenKeys: true });
+  protected readonly config = this.dialog.data;
   private readonly lists = inject(ListsApi);
   private readonly accounts = inject(AccountingApi);
 
@@ -132,10 +132,6 @@ export class DocEntriesDialogComponent implements OnInit {
     const note = balanceNote(read, this.rows().length, this.cut(), this.total());
     return note === 'equal' ? BALANCE_EQUAL : BALANCE_NOTES[note];
   });
-
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   async ngOnInit(): Promise<void> {
     try {
@@ -159,9 +155,7 @@ export class DocEntriesDialogComponent implements OnInit {
     return formatAmount(v, 2);
   }
 
-  protected close(): void {
-    this.ref.close();
-  }
+  protected readonly close = this.dialog.cancel;
 }
 
 /** Opens the entries dialog of a document, one at a time. */

@@ -1,10 +1,10 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal, viewChild } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DIALOG_PANEL_CLASS } from '../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../core/errors/error-map';
 import { DocFrameComponent } from '../doc-frame/doc-frame.component';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { BADGE_TEXTS, badgeBlocker, checkBadgeCopies, employeesWithoutCode, type BadgePrintData } from '../../../core/reference/catalog/employee-badges/employee-badge-copies';
 
@@ -44,7 +44,7 @@ import { BADGE_TEXTS, badgeBlocker, checkBadgeCopies, employeesWithoutCode, type
         </aside>
       </div>
       <footer class="foot">
-        <button type="button" class="btn" (click)="ref.close()">Yopish</button>
+        <button type="button" class="btn" (click)="dialog.cancel()">Yopish</button>
         <button type="button" class="btn" [disabled]="busy() || !!blocker()" [title]="actionHint()" (click)="preview()">
           {{ busy() ? 'Yuklanmoqda…' : 'Ko‘rib chiqish' }}</button>
         <button type="button" class="btn primary" [disabled]="busy() || !!blocker()" [title]="actionHint()" (click)="print()">Chop etish</button>
@@ -69,8 +69,8 @@ import { BADGE_TEXTS, badgeBlocker, checkBadgeCopies, employeesWithoutCode, type
   `,
 })
 export class EmployeeBadgePrintDialogComponent {
-  protected readonly data = inject<BadgePrintData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<void>>(DialogRef);
+  protected readonly dialog = dialogContext<BadgePrintData, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly api = inject(CatalogCrudApi);
   private readonly frame = viewChild.required(DocFrameComponent);
 
@@ -91,10 +91,6 @@ export class EmployeeBadgePrintDialogComponent {
     const n = this.data.employees.length;
     return n > 1 && c.ok ? BADGE_TEXTS.noteMany(c.value, c.value * n) : BADGE_TEXTS.noteOne;
   });
-
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   onQty(text: string): void {
     this.qty.set(text);

@@ -1,11 +1,11 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
 import { formatInstantMinutes } from '../../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { QrCodeComponent } from '../../../../core/qr/qr-code';
 import { SellerAppApi, type SellerAppLink, type SellerAppStatus } from '../../../../core/seller-app/seller-app-api';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
@@ -36,8 +36,8 @@ import {
   host: { [LOG_HIDDEN_ATTRIBUTE]: '', [AI_HIDDEN_ATTRIBUTE]: '' },
 })
 export class SellerAppLinkDialogComponent {
-  protected readonly data = inject<SellerLinkDialogData>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<void>>(DialogRef);
+  protected readonly dialog = dialogContext<SellerLinkDialogData, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly api = inject(SellerAppApi);
   private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
@@ -66,11 +66,9 @@ export class SellerAppLinkDialogComponent {
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    inject(HotkeysService).register([], destroyRef, { overlay: true });
     void this.regenerate();
     const timer = setInterval(() => void this.refreshStatus(), SELLER_STATUS_POLL_MS);
-    destroyRef.onDestroy(() => clearInterval(timer));
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
   private minutes(instant: string | null): string {

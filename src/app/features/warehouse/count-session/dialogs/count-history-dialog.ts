@@ -1,12 +1,12 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { escapeHtml } from '../../../../core/format/escape-html';
 import { formatQty } from '../../../../core/format/format';
 import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
 import type { GridCellLinkEvent, GridColumnDef } from '../../../../shared/ui/grid/grid-types';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import type { CountScan } from '../count-session-records';
 import { HistoryRow, HistoryView, historyView } from './count-history-view';
 
@@ -113,14 +113,14 @@ const COLUMNS: GridColumnDef<HistoryRow>[] = [
         }
       </div>
       <footer class="foot">
-        <button type="button" class="btn" cdkFocusInitial (click)="ref.close()">{{ t.close }} <kbd>Esc</kbd></button>
+        <button type="button" class="btn" cdkFocusInitial (click)="dialog.cancel()">{{ t.close }} <kbd>Esc</kbd></button>
       </footer>
     </div>
   `,
 })
 export class CountHistoryDialogComponent {
-  protected readonly data = inject<CountHistoryInput>(DIALOG_DATA);
-  protected readonly ref = inject(DialogRef);
+  protected readonly dialog = dialogContext<CountHistoryInput, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly t = HISTORY_TEXT;
   protected readonly columns = COLUMNS;
   protected readonly rowKey = (row: HistoryRow) => row.key;
@@ -156,7 +156,6 @@ export class CountHistoryDialogComponent {
   });
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.load();
   }
 

@@ -1,10 +1,10 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { formatInstant } from '../../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import type { CountPhoto, PhotoPage } from '../count-session-records';
 
 export interface CountPhotosInput {
@@ -87,14 +87,14 @@ export function sortPhotos(photos: readonly CountPhoto[]): CountPhoto[] {
       </div>
       <footer class="foot">
         <span class="muted small" style="flex: 1">{{ data.scope === 'barcode' ? t.barcodeScope : t.scanScope }}</span>
-        <button type="button" class="btn" cdkFocusInitial (click)="ref.close()">{{ t.close }} <kbd>Esc</kbd></button>
+        <button type="button" class="btn" cdkFocusInitial (click)="dialog.cancel()">{{ t.close }} <kbd>Esc</kbd></button>
       </footer>
     </div>
   `,
 })
 export class CountPhotosDialogComponent {
-  protected readonly data = inject<CountPhotosInput>(DIALOG_DATA);
-  protected readonly ref = inject(DialogRef);
+  protected readonly dialog = dialogContext<CountPhotosInput, void>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly t = PHOTOS_TEXT;
   protected readonly busy = signal(true);
   protected readonly error = signal<string | null>(null);
@@ -105,7 +105,6 @@ export class CountPhotosDialogComponent {
   protected readonly moreText = computed(() => morePhotosText(this.photos().length));
 
   constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     void this.load();
   }
 

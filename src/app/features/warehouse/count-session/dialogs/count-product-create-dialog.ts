@@ -1,10 +1,10 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injectable, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { RefCreateFormComponent } from '../../../../shared/ui/pickers/ref-create-form';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { ProductCreateInput, productCreateSpec } from '../count-session-notices';
 
 export interface ProductCreateResult {
@@ -44,15 +44,11 @@ interface ProductCreateData {
   `,
 })
 export class CountProductCreateComponent implements AfterViewInit {
-  protected readonly data = inject<ProductCreateData>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<ProductCreateResult>>(DialogRef);
+  private readonly dialog = dialogContext<ProductCreateData, ProductCreateResult>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly spec = productCreateSpec(this.data.input);
   protected readonly deniedReason = signal<string | null>(null);
-
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 
   ngAfterViewInit(): void {
     // The form's first field that can be typed into; the read-only barcode is skipped.
@@ -63,11 +59,11 @@ export class CountProductCreateComponent implements AfterViewInit {
   }
 
   protected onCreated(row: ListRow): void {
-    this.ref.close({ row, denied: false });
+    this.dialog.close({ row, denied: false });
   }
 
   protected onCancelled(): void {
-    this.ref.close({ row: null, denied: this.deniedReason() !== null, incomplete: this.data.holder.incomplete });
+    this.dialog.close({ row: null, denied: this.deniedReason() !== null, incomplete: this.data.holder.incomplete });
   }
 }
 

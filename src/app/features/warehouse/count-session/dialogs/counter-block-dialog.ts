@@ -1,7 +1,7 @@
-import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../../core/dialogs/open-standard-dialog';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 
 export interface CounterBlockInput {
   readonly counterName: string;
@@ -58,22 +58,18 @@ export const COUNTER_BLOCK_TEXT = {
         }
       </div>
       <footer class="foot">
-        <button type="button" class="btn secondary" cdkFocusInitial (click)="ref.close(null)">{{ all.cancel }}</button>
-        <button type="button" class="btn danger" (click)="ref.close({ voidScans: !data.pending && voidScans() })">{{ texts.confirm }}</button>
+        <button type="button" class="btn secondary" cdkFocusInitial (click)="dialog.cancel()">{{ all.cancel }}</button>
+        <button type="button" class="btn danger" (click)="dialog.close({ voidScans: !data.pending && voidScans() })">{{ texts.confirm }}</button>
       </footer>
     </div>
   `,
 })
 export class CounterBlockDialogComponent {
-  protected readonly data = inject<CounterBlockInput>(DIALOG_DATA);
-  protected readonly ref = inject<DialogRef<CounterBlockAnswer | null>>(DialogRef);
+  protected readonly dialog = dialogContext<CounterBlockInput, CounterBlockAnswer>({ silenceScreenKeys: true });
+  protected readonly data = this.dialog.data;
   protected readonly all = COUNTER_BLOCK_TEXT;
   protected readonly texts = this.data.pending ? COUNTER_BLOCK_TEXT.pending : COUNTER_BLOCK_TEXT.active;
   protected readonly voidScans = signal(false);
-
-  constructor() {
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
-  }
 }
 
 @Injectable({ providedIn: 'root' })
