@@ -18,7 +18,7 @@ describe('money registries', () => {
   it.each([
     // each with one internal loan
     ['finance.cash_orders', 4],
-    ['finance.bank_operations', 3],
+    ['finance.bank_operations', 4],
     ['finance.money_transfers', 1],
     ['finance.advance_reports', 0],
     ['finance.debt_conversions', 0],

@@ -167,6 +167,8 @@ function seedTenant(db: Store, tenantId: string, timeZone: string | null, now: n
     { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(9), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', cashbox_id: cashboxId, counterparty_id: customerId, amount: hundredths('1850000.00') },
     { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(6), status: 'POSTED', kind: 'EXPENSE', cashbox_id: cashboxId, amount: hundredths('240000.00'), comment: 'Ofis uchun xo‘jalik mollari' },
     { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(2), status: 'DRAFT', kind: 'SUPPLIER_PAYMENT', cashbox_id: cashboxId, counterparty_id: supplierId, amount: hundredths('600000.00') },
+    // The founders' capital came in before the first supplier was paid: the account never stands below zero.
+    { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(20), status: 'POSTED', kind: 'OTHER_IN', bank_account_id: bankAccountId, amount: hundredths('15000000.00'), comment: 'Ta‘sischilardan ustav kapitaliga hissa' },
     { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(8), status: 'POSTED', kind: 'SUPPLIER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: supplierId, amount: hundredths('12400000.00') },
     { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(4), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: customerId, amount: hundredths('7300000.00') },
     { doc_type: 'MONEY_TRANSFER', doc_no: next('PO'), doc_date: day(5), status: 'POSTED', from_amount: hundredths('3000000.00'), to_amount: hundredths('3000000.00'), comment: 'Kassadan bankka topshirildi' },

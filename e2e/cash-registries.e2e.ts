@@ -56,7 +56,7 @@ describe('cash registries', () => {
   });
 
   it.each([
-    ['/cash/bank', 2],
+    ['/cash/bank', 3],
     ['/cash/transfers', 1],
     ['/finance/advance-reports', 0],
   ])('%s shows its %i demo rows', async (path, n) => {

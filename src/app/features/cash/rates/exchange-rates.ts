@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
@@ -8,12 +7,11 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { LIST_EXPORT_TEXTS, listExportHandler } from '../../../shared/lists/list-export';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { ListGridComponent } from '../../../shared/lists/list-grid';
 import { ServerListDataSource } from '../../../shared/lists/server-list-data-source';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import type { GridLocalizations } from '../../../shared/ui/grid/grid-texts';
 import type { GridDataSource, GridRowEvent } from '../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -31,7 +29,7 @@ const FALLBACK_ROUTE = '/cash';
 /** The tenant's rate table: listed by the list protocol, written through the store one change at a time. */
 @Component({
   selector: 'erp-exchange-rates',
-  imports: [KivGridComponent, LookupComponent, DateInputComponent, ToolbarIconComponent, ErrorTextComponent],
+  imports: [ListGridComponent, LookupComponent, ToolbarIconComponent, ErrorTextComponent],
   templateUrl: './exchange-rates.html',
   styleUrls: ['../../../shared/ui/panel/panel-screen.css', './exchange-rates.css'],
   providers: [ExchangeRatesStore],
@@ -50,7 +48,7 @@ export class ExchangeRatesComponent implements OnInit {
   private readonly options = inject(OptionsPickerService);
   private readonly refPicker = inject(RefPickerService);
   private readonly dialogs = inject(RateDialogOpener);
-  private readonly grid = viewChild(KivGridComponent);
+  private readonly listGrid = viewChild(ListGridComponent);
 
   protected readonly T = EXCHANGE_RATES_TEXTS;
   protected readonly currencyPicker = currencyPickerSpec;
@@ -146,7 +144,7 @@ export class ExchangeRatesComponent implements OnInit {
         if (source === this.source && this.focusPending && result.rows.length > 0) {
           // After the grid has stored the block, or there is no row to focus yet.
           setTimeout(() => {
-            if (source === this.source && this.focusPending && this.grid()?.focusDataRow(() => true)) this.focusPending = false;
+            if (source === this.source && this.focusPending && this.listGrid()?.grid()?.focusDataRow(() => true)) this.focusPending = false;
           });
         }
         return result;
@@ -227,10 +225,6 @@ export class ExchangeRatesComponent implements OnInit {
     });
     if (choice === undefined) return;
     this.store.setTypeFilter(isRateType(choice) ? choice : '');
-  }
-
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    setValue(parseDisplayDate(text) ?? '');
   }
 
   protected async close(): Promise<void> {

@@ -11,9 +11,10 @@ import { ReclassStore } from './reclass-store';
 const DOC_ID = '0190a000-0000-7000-8000-000000000002';
 const P = (id: string) => ({ id, name: `Tovar ${id}`, sku: `S-${id}` });
 
-function setup(failNext: unknown = null) {
+function setup(failNext: unknown = null, failPost: unknown = null) {
   const bodies: Payload[] = [];
   let pending = failNext;
+  let postRefusal = failPost;
   const answer = (body: Payload, version: number): Row => ({
     id: DOC_ID,
     doc_no: 'TO-2026-000001',
@@ -41,7 +42,12 @@ function setup(failNext: unknown = null) {
     create: async (body: Payload) => (bodies.push(body), fail(), answer(body, 1)),
     update: async (_id: string, version: number, body: Payload) => (bodies.push(body), fail(), answer(body, version + 1)),
     get: async () => answer(bodies[bodies.length - 1] ?? {}, 1),
-    post: async () => ({}),
+    post: async () => {
+      const e = postRefusal;
+      postRefusal = null;
+      if (e) throw e;
+      return {};
+    },
     unpost: async () => ({}),
   };
   const store = new ReclassStore({ api, life: fakeLifecycle().life });
@@ -94,14 +100,17 @@ describe('ReclassStore', () => {
     expect(store.lines()[0].toClass).toBe('MATERIAL');
   });
 
-  it('marks the line of the product a refusal names in its details', async () => {
-    const t = setup(new ErpApiError(409, 'PRODUCT_CLASS_LOCKED', 'Tovar turi o‘zgartirilmaydi', { productId: 'b' }));
+  it.each(['save', 'post'] as const)('marks the line of the product a refusal of the %s names in its details', async (step) => {
+    const locked = new ErpApiError(409, 'PRODUCT_CLASS_LOCKED', 'Tovar turi o‘zgartirilmaydi', { productId: 'b' });
+    const t = step === 'save' ? setup(locked) : setup(null, locked);
     await t.store.initNew();
     t.store.setProduct(t.store.addLine(), P('a'));
     t.store.setToClass(t.store.lines()[0].key, 'GOODS');
     t.store.setProduct(t.store.addLine(), P('b'));
     t.store.setToClass(t.store.lines()[1].key, 'GOODS');
-    expect(await t.store.save()).toBe(false);
+    if (step === 'post') expect(await t.store.save()).toBe(true);
+    expect(await t.store[step]()).toBe(false);
+    expect(t.store.error()).toBeTruthy();
     expect(t.store.lines().map((l) => l.error)).toEqual([undefined, t.store.error()]);
   });
 

@@ -1,12 +1,10 @@
 import { computed } from '@angular/core';
-import { isErpApiError } from '../../../core/api/erp-api-error';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import type { Payload } from '../../../core/documents/document-calls';
 import { RECLASS_DOC } from '../../../core/documents/document-type-constants';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
-import { errorLineIndex } from '../../../core/errors/error-map';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
@@ -56,6 +54,8 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
       emptyHeader: emptyReclassHeader,
       newLine: newReclassLine,
       isBlank: isBlankReclassLine,
+      // A refusal of a class change names the product, not the line.
+      markByProduct: true,
       calls: deps.api,
       create: { kind: 'plain', send: (payload) => deps.api.create(payload), lostText: CREATE_ANSWER_LOST_TEXT },
       settings: deps.settings,
@@ -124,24 +124,6 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
   /** The common body of mark and unmark. */
   lifecycleOp(op: 'cancel' | 'unmark'): Promise<boolean> {
     return op === 'cancel' ? this.steps.cancel() : this.steps.unmark();
-  }
-
-  /** The line of the product the refusal's details name, or null. */
-  lineOfProduct(e: unknown): number | null {
-    if (!isErpApiError(e) || !e.details || typeof e.details !== 'object') return null;
-    const productId = (e.details as Record<string, unknown>)['productId'];
-    if (typeof productId !== 'string' || productId === '') return null;
-    const index = this.lines().findIndex((l) => l.productId === productId);
-    return index >= 0 ? index : null;
-  }
-
-  /** The line named lines[N] in the message, else the line of the product in the details. */
-  override applyError(e: unknown): void {
-    super.applyError(e);
-    if (errorLineIndex(e) !== null) return;
-    const index = this.lineOfProduct(e);
-    const message = this.error();
-    if (index !== null && message) this.list.update(this.lines()[index].key, (l) => ({ ...l, error: message }));
   }
 
   /** The server's facts stay out, so that a restored draft shows every line as unsaved. */

@@ -23,8 +23,8 @@ import { ServerListDataSource } from '../../lists/server-list-data-source';
 import { refKindOf } from '../grid/column-factories';
 import type { GridDataSource, GridRowDoubleClickEvent, GridRowEvent, GridRowFocusMove } from '../grid/grid-types';
 import type { GridLocalizations } from '../grid/grid-texts';
-import { KivGridComponent } from '../grid/kiv-grid';
-import { DateInputComponent, isoOfCommittedDate } from '../inputs/date-input';
+import { ListGridComponent } from '../../lists/list-grid';
+import type { KivGridComponent } from '../grid/kiv-grid';
 import { LIST_EXPORT_TEXTS, listExportHandler } from '../../lists/list-export';
 import { RefCreateFormComponent } from './ref-create-form';
 import { RefCreateTicketService } from './ref-create-tickets';
@@ -63,7 +63,7 @@ function actsOnEnter(target: EventTarget | null): boolean {
   templateUrl: './ref-picker.html',
   styleUrl: './ref-picker.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [KivGridComponent, RefCreateFormComponent, DateInputComponent],
+  imports: [ListGridComponent, RefCreateFormComponent],
 })
 export class RefPickerComponent {
   protected readonly config = inject<RefPickerConfig>(DIALOG_DATA);
@@ -75,7 +75,8 @@ export class RefPickerComponent {
   private readonly hotkeys = inject(HotkeysService);
 
   protected readonly texts = REF_PICKER_TEXTS;
-  protected readonly grid = viewChild(KivGridComponent);
+  private readonly listGrid = viewChild(ListGridComponent);
+  protected readonly grid = computed(() => this.listGrid()?.grid());
   protected readonly createForm = viewChild(RefCreateFormComponent);
 
   protected readonly creating = signal(false);
@@ -351,11 +352,5 @@ export class RefPickerComponent {
 
   protected onDenied(reason: string): void {
     this.createDenied.set(reason);
-  }
-
-  /** A refused text stays in the box with its hint, and the filter keeps its last date. */
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    const iso = isoOfCommittedDate(text);
-    if (iso !== null) setValue(iso);
   }
 }
