@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import type { Router } from '@angular/router';
-import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCondUi } from '../condition-ui';
@@ -24,6 +24,7 @@ export interface AnalysisCellHost {
   readonly condUi: ReportCondUi;
   readonly router: Router;
   readonly toasts: ToastService;
+  readonly docs: DocLinkOpener;
   readonly drills: DrillRegistry;
   openSettings(focus: AnalysisSettingsFocus): void;
   copy(withHeader: boolean): void;
@@ -108,9 +109,7 @@ export class AnalysisCellActions {
   }
 
   openDocRow(doc: { docType?: string; docId?: string }): void {
-    const url = docUrl(doc.docType, doc.docId);
-    if (url) void this.host.router.navigateByUrl(url);
-    else this.host.toasts.error(ANALYSIS_TEXTS.docFailed, docLinkRefusal(doc.docType, doc.docId) ?? '');
+    this.host.docs.doc(doc.docType, doc.docId, ANALYSIS_TEXTS.docFailed);
   }
 
   openDocumentDrill(coordinate: readonly DrillCrumb[], measure: string | null, newTab: boolean): void {

@@ -18,6 +18,7 @@ import { Router } from '@angular/router';
 import { AI_REPORT_MEASURES, aiReportState } from '../../../core/assistant/ai-report-state';
 import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
@@ -147,6 +148,7 @@ export class AnalysisScreenComponent implements OnInit {
       condUi: this.condUi,
       router: this.router,
       toasts: this.toasts,
+      docs: docLinkOpener(),
       drills,
       openSettings: (focus) => void this.openSettings(focus),
       copy: (withHeader) => void this.output.copy(withHeader),
