@@ -5,7 +5,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DrillRequest, ReportApi } from '../../../shared/reports/api/report-api';
 import { ReportCondUi } from '../../../shared/reports/condition-ui';
-import { ConditionsRequest, REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
+import { ConditionsRequest, REPORT_CONDITIONS_MAX, conditionItemCount } from '../../../shared/reports/conditions/report-condition';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
@@ -60,11 +60,6 @@ export interface CellActionsHost {
   openFilters(): void;
   copy(withHeader: boolean): Promise<void>;
   focusGrid(): void;
-}
-
-/** Items inside groups count: the server caps the whole tree, not the top level. */
-export function conditionItemCount(list: readonly ReportCondition[]): number {
-  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
 }
 
 /** The measure a value column drills by on a source, or none. */

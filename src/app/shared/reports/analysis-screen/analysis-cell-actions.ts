@@ -4,7 +4,7 @@ import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCondUi } from '../condition-ui';
-import { REPORT_CONDITIONS_MAX, isConditionGroup, type ReportCondition } from '../conditions/report-condition';
+import { REPORT_CONDITIONS_MAX, conditionItemCount } from '../conditions/report-condition';
 import { DOCUMENTS_DRILL, drillByChoices, drillPathCrumbs, type DrillCrumb } from '../crumbs';
 import { drillUrl, type DrillRegistry } from '../drill';
 import { cardLinkAt, listKeyResolver, treeCellAction } from '../fields/card-links';
@@ -36,11 +36,6 @@ interface MenuTarget {
   readonly path: string;
   readonly level: number;
   readonly measure: string | null;
-}
-
-/** Items inside groups count: the server caps the whole tree, not the top level. */
-export function conditionCount(list: readonly ReportCondition[]): number {
-  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
 }
 
 /** The drill targets of a row: the documents first where the screen has them, then the dimensions not on its path. */
@@ -279,7 +274,7 @@ export class AnalysisCellActions {
 
   /** A condition past the limit would be refused by the server. */
   refuseWhenFull(): boolean {
-    if (conditionCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
+    if (conditionItemCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
     this.host.toasts.error(ANALYSIS_TEXTS.conditionsFull, ANALYSIS_TEXTS.conditionsFullHint);
     return true;
   }

@@ -10,7 +10,8 @@ import type { ReportCellEvent } from '../grid/report-grid-types';
 import { normalizePrintSettings } from '../print/report-print-settings';
 import type { MenuEntry } from '../menus';
 import type { ReportTreeRow } from '../tree';
-import { AnalysisCellActions, analysisDrillTargets, conditionCount } from './analysis-cell-actions';
+import { conditionItemCount } from '../conditions/report-condition';
+import { AnalysisCellActions, analysisDrillTargets } from './analysis-cell-actions';
 import { AnalysisOutput, tableCopyText } from './analysis-output';
 import type { AnalysisScreenDefs } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
@@ -154,7 +155,7 @@ describe('analysis drill targets', () => {
 
   it('counts the items inside condition groups against the limit', () => {
     const list = [{ id: 'a' }, { id: 'g', group: 'or', items: [{ id: 'b' }, { id: 'c' }] }] as never;
-    expect(conditionCount(list)).toBe(3);
+    expect(conditionItemCount(list)).toBe(3);
   });
 });
 
