@@ -34,7 +34,7 @@ import { GUTTER_WIDTH } from '../../../shared/reports/grid/grid-geometry';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ReportGridComponent } from '../../../shared/reports/grid/report-grid.component';
 import { ReportGridTotals } from '../../../shared/reports/grid/report-grid-types';
-import { rangeStats, selectionFact } from '../../../shared/reports/head';
+import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../../../shared/reports/head';
 import { ReportCellMenuComponent, valueFilterTexts } from '../../../shared/reports/menus';
 import { REPORT_CONDITIONS_MAX } from '../../../shared/reports/conditions/report-condition';
 import { REPORT_ATTRIBUTE_FIELDS } from '../../../shared/reports/sales';
@@ -64,6 +64,7 @@ const MY_REPORTS_ROUTE = '/reports/my-reports';
     NgTemplateOutlet,
     ReportGridComponent,
     ReportCellMenuComponent,
+    ReportHeadFrameComponent,
     ReportCondChipsComponent,
     ReportExportMenuComponent,
     LookupComponent,
@@ -98,7 +99,6 @@ export class CustomReportComponent implements OnInit {
   protected readonly badId = signal(false);
   protected readonly variantsOpen = signal(false);
   protected readonly variantsError = signal(false);
-  private readonly headCollapsedState = signal<boolean | null>(null);
   private myUrl = '';
 
   protected readonly reportKey = computed(() => 'custom:' + this.id());
@@ -204,8 +204,7 @@ export class CustomReportComponent implements OnInit {
     const chips = this.store.groupChips().join(' → ');
     return this.store.hasPeriod() && this.periodText() ? this.periodText() + ' · ' + chips : chips;
   });
-  protected readonly headCollapsed = computed(() => this.headCollapsedState() ?? this.ui.headBase() === 'compact');
-  protected readonly headCompact = computed(() => (this.grid() ? this.grid()!.headCompact() : this.headCollapsed()));
+  protected readonly headFold = new ReportHeadFold(() => this.grid());
   protected readonly valueChips = computed(() =>
     this.store.valueFilters().map((f) => ({ dim: f.dim, text: this.dimLabel(f.dim) + ': ' + f.label })),
   );
@@ -247,10 +246,6 @@ export class CustomReportComponent implements OnInit {
     effect(() => {
       const record = this.store.definition();
       if (record && this.myUrl) untracked(() => this.tabs.ensure(this.myUrl, record.name));
-    });
-    effect(() => {
-      this.ui.headBase();
-      untracked(() => this.headCollapsedState.set(null));
     });
     publishStatusFacts(() => {
       const facts = [this.generatedFact()];
@@ -430,12 +425,6 @@ export class CustomReportComponent implements OnInit {
   protected onHeadLine(event: { key: string }): void {
     const at = this.store.levels().findIndex((l) => l.fields.includes(event.key));
     if (at >= 0) void this.openSettings(at, 'structure');
-  }
-
-  protected toggleHead(): void {
-    const grid = this.grid();
-    if (grid) grid.toggleHead();
-    else this.headCollapsedState.set(!this.headCollapsed());
   }
 
   /** The menu opened by the mouse leaves the focus on the grid; the arrows then move it onto the menu. */

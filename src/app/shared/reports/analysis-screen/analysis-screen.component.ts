@@ -39,7 +39,7 @@ import { GUTTER_WIDTH } from '../grid/grid-geometry';
 import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportGridComponent } from '../grid/report-grid.component';
 import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-types';
-import { rangeStats, selectionFact } from '../head';
+import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { ReportSearchComponent } from '../search/report-search.component';
@@ -70,7 +70,16 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-analysis-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, LookupComponent, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent, ReportSearchComponent],
+  imports: [
+    NgTemplateOutlet,
+    LookupComponent,
+    ReportGridComponent,
+    ReportHeadFrameComponent,
+    ReportCondChipsComponent,
+    ReportExportMenuComponent,
+    ReportCellMenuComponent,
+    ReportSearchComponent,
+  ],
   templateUrl: './analysis-screen.component.html',
   styleUrl: './analysis-screen.component.css',
 })
@@ -101,7 +110,6 @@ export class AnalysisScreenComponent implements OnInit {
   private readonly grid = viewChild(ReportGridComponent);
   protected readonly variantsOpen = signal(false);
   protected readonly defaultsRev = signal(0);
-  private readonly headCollapsedState = signal<boolean | null>(null);
   private myUrl = '';
   private variantsLoad: Promise<unknown> = Promise.resolve();
   /** True once the screen's first start (variants, organization, keys) is done. */
@@ -234,11 +242,7 @@ export class AnalysisScreenComponent implements OnInit {
     const period = this.defs().periodText();
     return period ? period + ' · ' + chips : chips;
   });
-  protected readonly headCollapsed = computed(() => this.headCollapsedState() ?? this.ui.headBase() === 'compact');
-  protected readonly headCompact = computed(() => {
-    const grid = this.grid();
-    return grid ? grid.headCompact() : this.headCollapsed();
-  });
+  protected readonly headFold = new ReportHeadFold(() => this.grid());
   protected readonly menuCopyCells = computed(() => {
     const cursor = this.store().cursorModel;
     return cursor.hasRange() ? cursor.selectionSize() : 0;
@@ -293,10 +297,6 @@ export class AnalysisScreenComponent implements OnInit {
       untracked(() => {
         if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
       });
-    });
-    effect(() => {
-      this.ui.headBase();
-      untracked(() => this.headCollapsedState.set(null));
     });
     publishStatusFacts(() => this.statusFacts());
     let applied = '';
@@ -480,12 +480,6 @@ export class AnalysisScreenComponent implements OnInit {
 
   protected onActivate(event: ReportCellEvent): void {
     this.cells.onActivate(event);
-  }
-
-  protected toggleHead(): void {
-    const grid = this.grid();
-    if (grid) grid.toggleHead();
-    else this.headCollapsedState.set(!this.headCollapsed());
   }
 
   async onEscape(): Promise<void> {
