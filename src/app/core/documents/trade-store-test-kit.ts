@@ -153,15 +153,6 @@ export function fakeLifecycle(): { life: DocumentLifecycle; calls: string[] } {
   return { life, calls };
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../testing/deferred';
 
 export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));

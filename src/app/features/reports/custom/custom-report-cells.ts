@@ -1,11 +1,11 @@
-import { Injector, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { Router, Routes } from '@angular/router';
-import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DrillRequest, ReportApi } from '../../../shared/reports/api/report-api';
 import { ReportCondUi } from '../../../shared/reports/condition-ui';
-import { ConditionsRequest, REPORT_CONDITIONS_MAX, ReportCondition, isConditionGroup } from '../../../shared/reports/conditions/report-condition';
+import { ConditionsRequest, REPORT_CONDITIONS_MAX, conditionItemCount } from '../../../shared/reports/conditions/report-condition';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
@@ -13,16 +13,7 @@ import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../..
 import { treeCellDimension } from '../../../shared/reports/fields/tree-cells';
 import { drillMeasureOf, parseCompareColumnKey, parsePeriodColumnKey } from '../../../shared/reports/fields/value-columns';
 import { ReportCellEvent } from '../../../shared/reports/grid/report-grid-types';
-import {
-  CondEntry,
-  ConditionDraft,
-  ConditionSubmenuController,
-  MenuEntry,
-  ScrollClaimGuard,
-  cellMenuItems,
-  focusMenuItem,
-  menuPositionFor,
-} from '../../../shared/reports/menus';
+import { CellMenuChoice, CellMenuState, CondEntry, ConditionDraft, MenuEntry, cellMenuItems, menuPositionFor } from '../../../shared/reports/menus';
 import { isDerivedMeasureKey } from '../../../shared/reports/custom/custom-report-settings';
 import type { ReportRunResult } from '../../../shared/reports/custom/report-definition-types';
 import { ReportTreeRow } from '../../../shared/reports/tree/report-level';
@@ -54,20 +45,13 @@ export function customDrillRequest(
   };
 }
 
-export interface OpenCellMenu {
-  readonly x: number;
-  readonly y: number;
-  readonly path: string;
-  readonly entries: readonly MenuEntry[];
-}
-
 /** What the cell actions need of their screen. */
 export interface CellActionsHost {
   readonly store: CustomReportStore;
   readonly condUi: ReportCondUi;
-  readonly injector: Injector;
   readonly router: Router;
   readonly toasts: ToastService;
+  readonly docs: DocLinkOpener;
   readonly drills: DrillRegistry;
   readonly reportApi: ReportApi;
   cellText(row: ReportTreeRow, key: string): string;
@@ -76,13 +60,6 @@ export interface CellActionsHost {
   openFilters(): void;
   copy(withHeader: boolean): Promise<void>;
   focusGrid(): void;
-  menuElement(): HTMLElement | null | undefined;
-  subElement(): HTMLElement | null | undefined;
-}
-
-/** Items inside groups count: the server caps the whole tree, not the top level. */
-export function conditionItemCount(list: readonly ReportCondition[]): number {
-  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
 }
 
 /** The measure a value column drills by on a source, or none. */
@@ -99,13 +76,11 @@ export function drillMeasureFor(source: string, key: string | null | undefined):
 
 /** Activation, the context menu and the drill of the custom report's cells. */
 export class CustomReportCellActions {
-  readonly menu = signal<OpenCellMenu | null>(null);
-  readonly guard = new ScrollClaimGuard();
-  readonly submenu: ConditionSubmenuController;
+  readonly menu = signal<CellMenuState | null>(null);
+  /** The row the open menu was opened on: the menu closes before its choice arrives. */
+  private menuPath: string | null = null;
 
-  constructor(private readonly host: CellActionsHost) {
-    this.submenu = new ConditionSubmenuController(() => this.menu(), () => host.menuElement(), () => host.subElement(), host.injector);
-  }
+  constructor(private readonly host: CellActionsHost) {}
 
   private get store(): CustomReportStore {
     return this.host.store;
@@ -175,9 +150,7 @@ export class CustomReportCellActions {
   }
 
   openDocRow(doc: { docType?: string; docId?: string }): void {
-    const url = docUrl(doc.docType, doc.docId);
-    if (url) void this.host.router.navigateByUrl(url);
-    else this.host.toasts.error(TEXTS.docFailed, docLinkRefusal(doc.docType, doc.docId) ?? '');
+    this.host.docs.doc(doc.docType, doc.docId, TEXTS.docFailed);
   }
 
   async openDocById(id: string): Promise<void> {
@@ -201,7 +174,6 @@ export class CustomReportCellActions {
     if (!row) return;
     const isName = event.col < this.left();
     const key = isName ? null : this.keyOf(event.col);
-    if (event.fromKeyboard) this.guard.arm(event.scrolled === true);
     const isDoc = !!(row.node['doc'] as { docId?: string } | undefined)?.docId;
     const slot = isName ? treeCellDimension(row, event.col, (d) => store.catalog().get(d)?.unit ?? '') : null;
     const dimension = slot?.dimension ?? row.node.dimension ?? null;
@@ -235,42 +207,30 @@ export class CustomReportCellActions {
       cond,
     });
     if (!entries.length) return;
-    this.submenu.close();
-    const pos = menuPositionFor({ clientX: event.x, clientY: event.y }, entries);
-    this.menu.set({ ...pos, path: row.path, entries });
-    if (event.fromKeyboard) {
-      queueMicrotask(() => requestAnimationFrame(() => focusMenuItem(this.host.menuElement(), 0)));
-    }
+    this.menuPath = row.path;
+    const keyboard = event.fromKeyboard;
+    this.menu.set({ ...menuPositionFor({ clientX: event.x, clientY: event.y }, entries), entries, keyboard, scrolled: keyboard && !!event.scrolled });
   }
 
-  closeMenu(event?: Event): void {
-    if (!this.menu()) return;
-    if (event) {
-      if (this.guard.claims(event)) return;
-      const target = event.target as Node | null;
-      if (target && (this.host.menuElement()?.contains(target) || this.host.subElement()?.contains(target))) return;
-    }
-    const focusInside = !!(this.host.menuElement()?.contains(document.activeElement) || this.host.subElement()?.contains(document.activeElement));
-    this.submenu.state.set(null);
+  onClosed(refocus: boolean): void {
     this.menu.set(null);
-    this.guard.disarm();
-    if (focusInside) this.host.focusGrid();
-  }
-
-  escapeMenu(): void {
-    if (this.submenu.state()) this.submenu.close();
-    else this.closeMenu();
+    if (refocus) this.host.focusGrid();
   }
 
   private rowOfMenu(): ReportTreeRow | null {
-    const path = this.menu()?.path;
-    return this.store.rows().find((r) => r.path === path) ?? null;
+    const path = this.menuPath;
+    return path === null ? null : (this.store.rows().find((r) => r.path === path) ?? null);
   }
 
-  /** The menu's entry chosen: every action closes the menu first. */
-  choose(entry: MenuEntry): void {
+  /** The menu's choice; the menu has closed itself before it arrives. */
+  choose(choice: CellMenuChoice): void {
+    this.menu.set(null);
+    if (choice.kind === 'cond') this.chooseCond(choice.entry);
+    else if (choice.kind === 'entry') this.chooseEntry(choice.entry);
+  }
+
+  private chooseEntry(entry: MenuEntry): void {
     const row = this.rowOfMenu();
-    this.closeMenu();
     const store = this.store;
     switch (entry.kind) {
       case 'sort':
@@ -315,15 +275,9 @@ export class CustomReportCellActions {
     }
   }
 
-  chooseCond(entry: CondEntry): void {
-    if (entry.kind === 'advanced') {
-      this.closeMenu();
-      this.host.openFilters();
-      return;
-    }
-    if (entry.kind !== 'set') return;
-    this.closeMenu();
-    this.addCondition(entry.item);
+  private chooseCond(entry: CondEntry): void {
+    if (entry.kind === 'advanced') this.host.openFilters();
+    else if (entry.kind === 'set') this.addCondition(entry.item);
   }
 
   addCondition(item: ConditionDraft): void {

@@ -1,6 +1,6 @@
 import { drillBody } from '../../../shared/reports/api/report-api';
-import type { ConditionsRequest } from '../../../shared/reports/conditions/report-condition';
-import { conditionItemCount, customDrillRequest, drillMeasureFor } from './custom-report-cells';
+import { conditionItemCount, type ConditionsRequest } from '../../../shared/reports/conditions/report-condition';
+import { customDrillRequest, drillMeasureFor } from './custom-report-cells';
 import { exportMeta } from './custom-report-output';
 import { kindText } from './custom-report-texts';
 

@@ -34,8 +34,6 @@ export const TEXTS = {
   idleHint: 'Parametrlarni tanlab, Shakllantirish (F5) tugmasini bosing.',
   empty: 'Tanlangan shartlarga mos ma‘lumot topilmadi',
   totals: 'JAMI',
-  headExpand: 'Shapkani yoyish',
-  headCollapse: 'Shapkani yig‘ish',
   params: 'Parametrlar:',
   rowsLabel: 'Qatorlar:',
   chipTooltip: 'Strukturada ochish',

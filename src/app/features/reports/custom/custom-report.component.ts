@@ -2,8 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
-  Injector,
   OnInit,
   computed,
   effect,
@@ -16,6 +14,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { formatDate } from '../../../core/format/format';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { isUuid } from '../../../core/ids/uuid-text';
@@ -35,9 +34,8 @@ import { GUTTER_WIDTH } from '../../../shared/reports/grid/grid-geometry';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ReportGridComponent } from '../../../shared/reports/grid/report-grid.component';
 import { ReportGridTotals } from '../../../shared/reports/grid/report-grid-types';
-import { rangeStats, selectionFact } from '../../../shared/reports/head';
-import { CondEntry, MenuEntry, menuEntryHint, menuEntryText, menuEntryTooltip, menuNavKey } from '../../../shared/reports/menus';
-import { valueFilterTexts } from '../../../shared/reports/menus';
+import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../../../shared/reports/head';
+import { ReportCellMenuComponent, valueFilterTexts } from '../../../shared/reports/menus';
 import { REPORT_CONDITIONS_MAX } from '../../../shared/reports/conditions/report-condition';
 import { REPORT_ATTRIBUTE_FIELDS } from '../../../shared/reports/sales';
 import { ReportSettingsService, SettingsTab } from '../../../shared/reports/settings';
@@ -62,7 +60,16 @@ const MY_REPORTS_ROUTE = '/reports/my-reports';
   selector: 'erp-custom-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomReportStore],
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, LookupComponent, PeriodRangeComponent],
+  imports: [
+    NgTemplateOutlet,
+    ReportGridComponent,
+    ReportCellMenuComponent,
+    ReportHeadFrameComponent,
+    ReportCondChipsComponent,
+    ReportExportMenuComponent,
+    LookupComponent,
+    PeriodRangeComponent,
+  ],
   templateUrl: './custom-report.component.html',
   styleUrl: './custom-report.component.css',
 })
@@ -70,7 +77,6 @@ export class CustomReportComponent implements OnInit {
   readonly id = input.required<string>();
 
   readonly store = inject(CustomReportStore);
-  readonly injector = inject(Injector);
   readonly router = inject(Router);
   readonly toasts = inject(ToastService);
   readonly drills = inject(DrillRegistry);
@@ -88,13 +94,11 @@ export class CustomReportComponent implements OnInit {
   protected readonly T = TEXTS;
   protected readonly orgPicker = REF_PICKER_SPECS.organizationPickerSpec;
   private readonly grid = viewChild(ReportGridComponent);
-  private readonly menuRef = viewChild<ElementRef<HTMLElement>>('cellMenu');
-  private readonly subRef = viewChild<ElementRef<HTMLElement>>('subMenu');
+  private readonly cellMenu = viewChild(ReportCellMenuComponent);
 
   protected readonly badId = signal(false);
   protected readonly variantsOpen = signal(false);
   protected readonly variantsError = signal(false);
-  private readonly headCollapsedState = signal<boolean | null>(null);
   private myUrl = '';
 
   protected readonly reportKey = computed(() => 'custom:' + this.id());
@@ -125,9 +129,9 @@ export class CustomReportComponent implements OnInit {
   readonly cells = new CustomReportCellActions({
     store: this.store,
     condUi: this.condUi,
-    injector: this.injector,
     router: this.router,
     toasts: this.toasts,
+    docs: docLinkOpener(),
     drills: this.drills,
     reportApi: this.reportApi,
     cellText: (row, key) => this.cellText(row, key),
@@ -136,8 +140,6 @@ export class CustomReportComponent implements OnInit {
     openFilters: () => this.openFilters(),
     copy: async (withHeader) => void (await this.output.copy(withHeader)),
     focusGrid: () => this.grid()?.focus(),
-    menuElement: () => this.menuRef()?.nativeElement,
-    subElement: () => this.subRef()?.nativeElement,
   });
 
   readonly output = new CustomReportOutput({
@@ -202,8 +204,7 @@ export class CustomReportComponent implements OnInit {
     const chips = this.store.groupChips().join(' → ');
     return this.store.hasPeriod() && this.periodText() ? this.periodText() + ' · ' + chips : chips;
   });
-  protected readonly headCollapsed = computed(() => this.headCollapsedState() ?? this.ui.headBase() === 'compact');
-  protected readonly headCompact = computed(() => (this.grid() ? this.grid()!.headCompact() : this.headCollapsed()));
+  protected readonly headFold = new ReportHeadFold(() => this.grid());
   protected readonly valueChips = computed(() =>
     this.store.valueFilters().map((f) => ({ dim: f.dim, text: this.dimLabel(f.dim) + ': ' + f.label })),
   );
@@ -241,15 +242,10 @@ export class CustomReportComponent implements OnInit {
   });
 
   constructor() {
-    closeOnEscape(() => this.cells.menu() !== null, () => this.cells.escapeMenu());
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
     effect(() => {
       const record = this.store.definition();
       if (record && this.myUrl) untracked(() => this.tabs.ensure(this.myUrl, record.name));
-    });
-    effect(() => {
-      this.ui.headBase();
-      untracked(() => this.headCollapsedState.set(null));
     });
     publishStatusFacts(() => {
       const facts = [this.generatedFact()];
@@ -258,13 +254,6 @@ export class CustomReportComponent implements OnInit {
       const sel = this.selectionFact();
       if (sel) facts.push(sel);
       return facts;
-    });
-    const close = (event: Event) => this.cells.closeMenu(event);
-    window.addEventListener('mousedown', close, true);
-    window.addEventListener('scroll', close, true);
-    this.destroyRef.onDestroy(() => {
-      window.removeEventListener('mousedown', close, true);
-      window.removeEventListener('scroll', close, true);
     });
   }
 
@@ -438,44 +427,15 @@ export class CustomReportComponent implements OnInit {
     if (at >= 0) void this.openSettings(at, 'structure');
   }
 
-  protected toggleHead(): void {
-    const grid = this.grid();
-    if (grid) grid.toggleHead();
-    else this.headCollapsedState.set(!this.headCollapsed());
-  }
-
+  /** The menu opened by the mouse leaves the focus on the grid; the arrows then move it onto the menu. */
   protected onResultKey(event: KeyboardEvent): void {
-    if (!this.cells.menu()) return;
-    if (menuNavKey(event, this.menuRef()?.nativeElement)) event.preventDefault();
+    this.cellMenu()?.moveInto(event);
   }
 
-  protected onMenuKey(event: KeyboardEvent): void {
-    if (this.cells.submenu.menuKey(event)) return;
-    if (menuNavKey(event, this.menuRef()?.nativeElement)) event.preventDefault();
-  }
-
-  protected onSubKey(event: KeyboardEvent): void {
-    this.cells.submenu.subKey(event);
-  }
-
-  protected onMenuPoint(entry: MenuEntry, index: number): void {
-    if (entry.kind === 'cond') this.cells.submenu.open(index, entry.entries);
-    else this.cells.submenu.close();
-  }
-
-  protected onMenuClick(entry: MenuEntry, index: number): void {
-    if (entry.kind === 'cond') this.cells.submenu.open(index, entry.entries);
-    else this.cells.choose(entry);
-  }
-
-  protected entryText(entry: MenuEntry): string {
-    return menuEntryText(entry, this.store.cursorModel.hasRange() ? this.store.cursorModel.selectionSize() : 0);
-  }
-  protected readonly entryTooltip = menuEntryTooltip;
-  protected readonly entryHint = menuEntryHint;
-  protected condText(entry: CondEntry): string {
-    return entry.kind === 'cap' ? entry.text : entry.kind === 'set' ? entry.label : entry.kind === 'advanced' ? 'Kengaytirilgan filtr…' : '';
-  }
+  protected readonly menuCopyCells = computed(() => {
+    const cursor = this.store.cursorModel;
+    return cursor.hasRange() ? cursor.selectionSize() : 0;
+  });
 
   async onEscape(): Promise<void> {
     const cursor = this.store.cursorModel;

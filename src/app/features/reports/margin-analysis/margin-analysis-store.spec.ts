@@ -7,6 +7,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ReportApi, type ReportRunRequest, type ReportRunResult } from '../../../shared/reports/api';
 import { CONDITIONS_NOT_APPLIED_TEXT } from '../../../shared/reports/conditions';
 import { MarginAnalysisStore } from './margin-analysis-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
 
@@ -26,13 +27,6 @@ function answer(over: Partial<ReportRunResult> = {}): ReportRunResult {
     measures: ['qty', 'amount', 'cost', 'returnAmount', 'netAmount', 'marginPct', 'plannedMarginPct', 'marginDiff', 'belowMin'],
     ...over,
   } as ReportRunResult;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 class FakeReports {

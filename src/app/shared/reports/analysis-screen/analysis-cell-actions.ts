@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import type { Router } from '@angular/router';
-import { docLinkRefusal, docUrl } from '../../../core/documents/document-links';
+import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCondUi } from '../condition-ui';
-import { REPORT_CONDITIONS_MAX, isConditionGroup, type ReportCondition } from '../conditions/report-condition';
+import { REPORT_CONDITIONS_MAX, conditionItemCount } from '../conditions/report-condition';
 import { DOCUMENTS_DRILL, drillByChoices, drillPathCrumbs, type DrillCrumb } from '../crumbs';
 import { drillUrl, type DrillRegistry } from '../drill';
 import { cardLinkAt, listKeyResolver, treeCellAction } from '../fields/card-links';
@@ -24,6 +24,7 @@ export interface AnalysisCellHost {
   readonly condUi: ReportCondUi;
   readonly router: Router;
   readonly toasts: ToastService;
+  readonly docs: DocLinkOpener;
   readonly drills: DrillRegistry;
   openSettings(focus: AnalysisSettingsFocus): void;
   copy(withHeader: boolean): void;
@@ -35,11 +36,6 @@ interface MenuTarget {
   readonly path: string;
   readonly level: number;
   readonly measure: string | null;
-}
-
-/** Items inside groups count: the server caps the whole tree, not the top level. */
-export function conditionCount(list: readonly ReportCondition[]): number {
-  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
 }
 
 /** The drill targets of a row: the documents first where the screen has them, then the dimensions not on its path. */
@@ -108,9 +104,7 @@ export class AnalysisCellActions {
   }
 
   openDocRow(doc: { docType?: string; docId?: string }): void {
-    const url = docUrl(doc.docType, doc.docId);
-    if (url) void this.host.router.navigateByUrl(url);
-    else this.host.toasts.error(ANALYSIS_TEXTS.docFailed, docLinkRefusal(doc.docType, doc.docId) ?? '');
+    this.host.docs.doc(doc.docType, doc.docId, ANALYSIS_TEXTS.docFailed);
   }
 
   openDocumentDrill(coordinate: readonly DrillCrumb[], measure: string | null, newTab: boolean): void {
@@ -280,7 +274,7 @@ export class AnalysisCellActions {
 
   /** A condition past the limit would be refused by the server. */
   refuseWhenFull(): boolean {
-    if (conditionCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
+    if (conditionItemCount(this.store.conds.list()) < REPORT_CONDITIONS_MAX) return false;
     this.host.toasts.error(ANALYSIS_TEXTS.conditionsFull, ANALYSIS_TEXTS.conditionsFullHint);
     return true;
   }

@@ -25,8 +25,6 @@ export const ANALYSIS_TEXTS = {
   retry: 'Qayta urinish',
   params: 'Parametrlar:',
   rowsLabel: 'Qatorlar:',
-  headExpand: 'Shapkani yoyish',
-  headCollapse: 'Shapkani yig‘ish',
   groupHint: 'Guruhni strukturada ochish',
   removeGroup: 'Bu guruhni olib tashlash',
   lastGroup: 'Kamida bitta guruh qolishi kerak',

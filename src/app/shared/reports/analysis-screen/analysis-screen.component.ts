@@ -18,6 +18,7 @@ import { Router } from '@angular/router';
 import { AI_REPORT_MEASURES, aiReportState } from '../../../core/assistant/ai-report-state';
 import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
@@ -38,7 +39,7 @@ import { GUTTER_WIDTH } from '../grid/grid-geometry';
 import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportGridComponent } from '../grid/report-grid.component';
 import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-types';
-import { rangeStats, selectionFact } from '../head';
+import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { ReportSearchComponent } from '../search/report-search.component';
@@ -69,7 +70,16 @@ const SKELETON_ROWS = 8;
 @Component({
   selector: 'erp-analysis-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, LookupComponent, ReportGridComponent, ReportCondChipsComponent, ReportExportMenuComponent, ReportCellMenuComponent, ReportSearchComponent],
+  imports: [
+    NgTemplateOutlet,
+    LookupComponent,
+    ReportGridComponent,
+    ReportHeadFrameComponent,
+    ReportCondChipsComponent,
+    ReportExportMenuComponent,
+    ReportCellMenuComponent,
+    ReportSearchComponent,
+  ],
   templateUrl: './analysis-screen.component.html',
   styleUrl: './analysis-screen.component.css',
 })
@@ -100,7 +110,6 @@ export class AnalysisScreenComponent implements OnInit {
   private readonly grid = viewChild(ReportGridComponent);
   protected readonly variantsOpen = signal(false);
   protected readonly defaultsRev = signal(0);
-  private readonly headCollapsedState = signal<boolean | null>(null);
   private myUrl = '';
   private variantsLoad: Promise<unknown> = Promise.resolve();
   /** True once the screen's first start (variants, organization, keys) is done. */
@@ -147,6 +156,7 @@ export class AnalysisScreenComponent implements OnInit {
       condUi: this.condUi,
       router: this.router,
       toasts: this.toasts,
+      docs: docLinkOpener(),
       drills,
       openSettings: (focus) => void this.openSettings(focus),
       copy: (withHeader) => void this.output.copy(withHeader),
@@ -232,11 +242,7 @@ export class AnalysisScreenComponent implements OnInit {
     const period = this.defs().periodText();
     return period ? period + ' · ' + chips : chips;
   });
-  protected readonly headCollapsed = computed(() => this.headCollapsedState() ?? this.ui.headBase() === 'compact');
-  protected readonly headCompact = computed(() => {
-    const grid = this.grid();
-    return grid ? grid.headCompact() : this.headCollapsed();
-  });
+  protected readonly headFold = new ReportHeadFold(() => this.grid());
   protected readonly menuCopyCells = computed(() => {
     const cursor = this.store().cursorModel;
     return cursor.hasRange() ? cursor.selectionSize() : 0;
@@ -291,10 +297,6 @@ export class AnalysisScreenComponent implements OnInit {
       untracked(() => {
         if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
       });
-    });
-    effect(() => {
-      this.ui.headBase();
-      untracked(() => this.headCollapsedState.set(null));
     });
     publishStatusFacts(() => this.statusFacts());
     let applied = '';
@@ -478,12 +480,6 @@ export class AnalysisScreenComponent implements OnInit {
 
   protected onActivate(event: ReportCellEvent): void {
     this.cells.onActivate(event);
-  }
-
-  protected toggleHead(): void {
-    const grid = this.grid();
-    if (grid) grid.toggleHead();
-    else this.headCollapsedState.set(!this.headCollapsed());
   }
 
   async onEscape(): Promise<void> {

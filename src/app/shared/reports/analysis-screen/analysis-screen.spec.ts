@@ -1,4 +1,7 @@
-import { signal } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { docLinkOpener } from '../../../core/documents/doc-link-opener';
+import { ToastService } from '../../../core/toasts/toast-service';
 import { describe, expect, it, vi } from 'vitest';
 import { ReportConditionsModel } from '../conditions';
 import { DOCUMENTS_DRILL } from '../crumbs';
@@ -7,7 +10,8 @@ import type { ReportCellEvent } from '../grid/report-grid-types';
 import { normalizePrintSettings } from '../print/report-print-settings';
 import type { MenuEntry } from '../menus';
 import type { ReportTreeRow } from '../tree';
-import { AnalysisCellActions, analysisDrillTargets, conditionCount } from './analysis-cell-actions';
+import { conditionItemCount } from '../conditions/report-condition';
+import { AnalysisCellActions, analysisDrillTargets } from './analysis-cell-actions';
 import { AnalysisOutput, tableCopyText } from './analysis-output';
 import type { AnalysisScreenDefs } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
@@ -120,12 +124,16 @@ function actions(over: Partial<AnalysisScreenDefs> = {}) {
   const drills = { open: vi.fn(() => 'd1') };
   const condUi = { valueEntries: vi.fn(() => null), exclude: vi.fn(), pick: vi.fn(), add: vi.fn() };
   const openSettings = vi.fn();
+  // The real opener over the fakes: a document row goes through the same link rules as on the screen.
+  const linkInjector = Injector.create({ providers: [{ provide: Router, useValue: router }, { provide: ToastService, useValue: toasts }] });
+  const docs = runInInjectionContext(linkInjector, () => docLinkOpener());
   const cells = new AnalysisCellActions({
     store: store as unknown as AnalysisScreenStore,
     defs: fakeDefs(over),
     condUi: condUi as never,
     router: router as never,
     toasts: toasts as never,
+    docs,
     drills: drills as never,
     openSettings,
     copy: vi.fn(),
@@ -147,7 +155,7 @@ describe('analysis drill targets', () => {
 
   it('counts the items inside condition groups against the limit', () => {
     const list = [{ id: 'a' }, { id: 'g', group: 'or', items: [{ id: 'b' }, { id: 'c' }] }] as never;
-    expect(conditionCount(list)).toBe(3);
+    expect(conditionItemCount(list)).toBe(3);
   });
 });
 

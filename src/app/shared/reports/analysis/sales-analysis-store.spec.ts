@@ -10,6 +10,7 @@ import { ReportVariantsService } from '../variants';
 import { ReportDefaultVariantService } from './report-default-variant.service';
 import { SALES_RUN_TEXTS } from './sales-analysis-rules';
 import { SalesAnalysisStore, type SalesSettingsChange } from './sales-analysis-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const ORG_X = '11111111-1111-4111-8111-111111111111';
 const ORG_Y = '22222222-2222-4222-8222-222222222222';
@@ -29,13 +30,6 @@ function answer(over: Partial<ReportRunResult> = {}): ReportRunResult {
     attributes: [],
     ...over,
   } as ReportRunResult;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 class FakeReports {

@@ -4,6 +4,7 @@ import { ErpAbortError, ErpApiError } from '../../../core/api/erp-api-error';
 import { ReportDefinitionsApi, type ReportDefinitionRecord, type ReportRunResult, type ReportSourceCatalog } from '../custom';
 import { BUILDER_TEXTS, CREATE_ANSWER_LOST_TEXT, PREV_PERIOD_WITH_COMPARE_TEXT, derivedBaseMissingText } from './builder-rules';
 import { ReportBuilderStore } from './report-builder-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const CATALOG: ReportSourceCatalog = {
   sources: [
@@ -29,13 +30,6 @@ const CATALOG: ReportSourceCatalog = {
   periodPresets: ['THIS_MONTH', 'LAST_MONTH'],
   previewRows: 200,
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const RESULT = { rows: [], measures: [], params: { from: null, to: null, organizationId: null, groupBy: [] } } as unknown as ReportRunResult;
 

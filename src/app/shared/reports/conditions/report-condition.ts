@@ -91,6 +91,11 @@ export function isConditionGroup(condition: ReportCondition): condition is Repor
   return 'group' in condition && Array.isArray((condition as ReportConditionGroup).items);
 }
 
+/** Items inside groups count: the server caps the whole tree at REPORT_CONDITIONS_MAX, not the top level. */
+export function conditionItemCount(list: readonly ReportCondition[]): number {
+  return list.reduce((n, c) => n + (isConditionGroup(c) ? c.items.length : 1), 0);
+}
+
 let idCounter = 0;
 
 /** Tells items apart inside one list only; every parse hands out fresh ones. */

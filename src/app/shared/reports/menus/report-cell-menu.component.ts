@@ -127,6 +127,15 @@ export class ReportCellMenuComponent {
     this.closed.emit({ refocus });
   }
 
+  /**
+   * A key the screen caught while its menu is open but the focus is still outside it
+   * (the menu was opened by the mouse): the arrows bring the focus onto the items.
+   */
+  moveInto(event: KeyboardEvent): void {
+    if (!this.menu() || this.focusInMenus()) return;
+    if (menuNavKey(event, this.mainEl()?.nativeElement)) event.preventDefault();
+  }
+
   private focusInMenus(): boolean {
     return [this.mainEl(), this.subEl(), this.drillEl()].some((r) => containsFocus(r?.nativeElement));
   }

@@ -361,6 +361,23 @@ describe('erp-report-cell-menu', () => {
     expect(t.closed).toHaveLength(2);
   });
 
+  it('lets a screen bring the arrows of a mouse-opened menu onto its items, and steps once when the focus is already there', async () => {
+    const t = await mount();
+    const grid = document.createElement('button');
+    document.body.appendChild(grid);
+    grid.focus();
+    const key = (k: string) => new KeyboardEvent('keydown', { key: k, cancelable: true });
+    const down = key('ArrowDown');
+    t.fixture.componentInstance.moveInto(down);
+    expect([document.activeElement?.textContent, down.defaultPrevented]).toEqual([expect.stringContaining('Rasshifrovka'), true]);
+    t.fixture.componentInstance.moveInto(key('ArrowDown'));
+    expect(document.activeElement?.textContent).toContain('Rasshifrovka');
+    grid.focus();
+    const other = key('a');
+    t.fixture.componentInstance.moveInto(other);
+    expect([document.activeElement, other.defaultPrevented]).toEqual([grid, false]);
+  });
+
   it('opens the drill targets and hands back the chosen one', async () => {
     const t = await mount();
     (t.el.querySelector('.cm-item') as HTMLElement).click();

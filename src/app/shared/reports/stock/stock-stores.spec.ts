@@ -10,6 +10,7 @@ import { ORGANIZATION_NAME_FALLBACK } from '../route-scope';
 import { ReportVariantsService } from '../variants';
 import { StockBalancesStore } from './stock-balances-store';
 import { StockMovementsStore } from './stock-movements-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
 
@@ -34,12 +35,6 @@ function balances(over: Partial<ReportRunResult> = {}): ReportRunResult {
 function movements(over: Partial<ReportRunResult> = {}): ReportRunResult {
   return { ...balances(), reportKey: 'stock-movements', params: { from: '2026-12-01', to: '2026-12-31', groupBy: ['warehouse', 'category', 'product'], attributes: [] },
     measures: ['openQty', 'openAmt', 'inQty', 'inAmt', 'outQty', 'outAmt', 'closeQty', 'closeAmt'], ...over } as ReportRunResult;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 class FakeReports {
