@@ -224,7 +224,8 @@ async function measure(page: Page, sentTo: (path: string) => number, baseUrl: st
   await page.locator(shell).waitFor({ timeout: 60_000 });
   await chooseVariant(page, shell, FOUR_LEVELS);
   await page.keyboard.press('F5');
-  await page.locator(`${shell} erp-report-grid`, { hasText: 'JAMI' }).waitFor({ timeout: 60_000 });
+  // The totals caption, not the "Jami" column head a text match would also take while the run goes on.
+  await page.locator(`${shell} erp-report-grid`, { hasText: /JAMI/ }).waitFor({ timeout: 60_000 });
   await checkNames(page, shell, report.fourLevelNames);
   const paints: number[] = [];
   for (let i = 0; i < ROUNDS; i++) paints.push(await paintAfterAnswer(page, shell, path, FAIL_SHOT));
