@@ -125,6 +125,29 @@ describe('stock as of a moment', () => {
 });
 
 describe('stock seeding', () => {
+  it('lays the same quantities down in every new store, whose ids are drawn afresh', async () => {
+    const shelves = async (): Promise<Map<string, number>> => {
+      const db = openStore(':memory:');
+      try {
+        await seedStore(db, 'parol-12345678', 1);
+        seedCatalogs(db, 1);
+        seedStock(db, 2);
+        const rows = db
+          .prepare(
+            `SELECT w.name AS warehouse, p.name AS product, sb.qty_milli AS qty FROM stock_balances sb
+             JOIN warehouses w ON w.id = sb.warehouse_id JOIN products p ON p.id = sb.product_id`,
+          )
+          .all() as { warehouse: string; product: string; qty: number }[];
+        return new Map(rows.map((r) => [`${r.warehouse}:${r.product}`, r.qty]));
+      } finally {
+        db.close();
+      }
+    };
+    const first = await shelves();
+    expect(first.size).toBeGreaterThan(0);
+    expect(await shelves()).toEqual(first);
+  });
+
   it('lays stock down for every stocked product in every warehouse of the demo tenant, once per store', async () => {
     const db = openStore(':memory:');
     try {
