@@ -2,27 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../api/erp-api-error';
 import type { LockAnswer } from './document-api';
 import { DocumentEditLock, LOCK_HEARTBEAT_MS, type LockTimers } from './document-edit-lock';
+import { deferred } from '../testing/deferred';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A lock over scripted answers; every call is logged in order, the beat is driven by hand. */
 function fixture() {
   const log: string[] = [];
-  const pendingLocks: Deferred<LockAnswer>[] = [];
+  const pendingLocks: ReturnType<typeof deferred<LockAnswer>>[] = [];
   const beats: (() => Promise<void>)[] = [];
   let beatTimer: (() => void) | null = null;
   let beatAnswer: () => Promise<void> = async () => undefined;

@@ -7,6 +7,7 @@ import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsFlow } from './doc-actions-flow';
 import type { DocEditorSpec, DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
+import { deferred } from '../../core/testing/deferred';
 
 const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
 
@@ -113,16 +114,15 @@ describe('a key pressed while the document is still loading', () => {
     ['Ctrl+S saves once it has loaded', (t) => t.flow.save(), 'save'],
     ['Ctrl+Enter posts once it has loaded', (t) => t.flow.post(), 'post'],
   ])('%s', async (_name, press, acted) => {
-    let finishLoad!: () => void;
-    const load = new Promise<void>((done) => (finishLoad = done));
-    const t = setup([], {}, {}, () => load);
+    const load = deferred<void>();
+    const t = setup([], {}, {}, () => load.promise);
     t.id.set(SAVED_ID);
     t.editable.set(false);
     const pressed = press(t);
     await Promise.resolve();
     expect(t.calls).toEqual([]);
     t.editable.set(true);
-    finishLoad();
+    load.resolve();
     expect(await pressed).toBe(true);
     expect(t.calls).toContain(acted);
   });

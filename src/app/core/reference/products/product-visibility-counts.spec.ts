@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ProductVisibilityApi, type VisibilitySummary } from './product-visibility-api';
 import { ProductVisibilityCounts, visibilitySummaryText, type VisibilityCounts } from './product-visibility-counts';
+import { deferred } from '../../testing/deferred';
 
 const summaryOf = (total: number, assigned: number, undecided: number): VisibilitySummary => ({
   enabled: true,
@@ -11,15 +12,6 @@ const summaryOf = (total: number, assigned: number, undecided: number): Visibili
   organizations: [],
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, no) => {
-    resolve = ok;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const answers: ReturnType<typeof deferred<VisibilitySummary>>[] = [];

@@ -157,7 +157,7 @@ export class CellEditing {
 
   /** Whether the open editor's box holds the focus. */
   editorFocused(): boolean {
-    const input = this.host.hostElement().querySelector('.kiv-editor');
+    const input = this.editorBox();
     return !!input && input === input.ownerDocument.activeElement;
   }
 
@@ -545,9 +545,8 @@ export class CellEditing {
 
   updateDropdownPos(): void {
     if (!this.host.browser) return;
-    const element = this.host.hostElement();
-    const input = element.querySelector<HTMLElement>('.kiv-editor');
-    const view = element.ownerDocument.defaultView;
+    const input = this.editorBox();
+    const view = this.host.hostElement().ownerDocument.defaultView;
     if (!input || !view) return;
     const rect = input.getBoundingClientRect();
     this.dropdownPos.set(
