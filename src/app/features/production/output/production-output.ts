@@ -5,7 +5,7 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrame, provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
@@ -47,16 +47,14 @@ export class OutputScreenPort extends DocScreenPort {
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, ProductionCommentComponent],
   providers: [
     FormRevealState,
-    OutputScreenPort,
     provideProductionOutputStore(),
-    provideDocEditorFrame(ProductionOutputStore, (store) => {
-      const port = inject(OutputScreenPort);
-      return productionOutputFrame(store, {
+    provideDocEditorFrameWithPort(ProductionOutputStore, OutputScreenPort, (store, port) =>
+      productionOutputFrame(store, {
         orderId: () => port.orderId,
         pickFocused: () => port.pickFocused(),
         cells: port.cells,
-      });
-    }),
+      }),
+    ),
   ],
   templateUrl: './production-output.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-output.css'],

@@ -14,14 +14,9 @@ import { ProductRefCache } from '../../../core/reference/products/product-ref-ca
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
@@ -52,6 +47,7 @@ import { TransformationStore } from './transformation-store';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -97,14 +93,12 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
  */
 @Component({
   selector: 'erp-transformation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, MoneyInputComponent, SectionTabsComponent],
   providers: [
     FormRevealState,
-    TransformationScreenPort,
     provideTransformationStore(),
-    provideDocEditorFrame(TransformationStore, (store) => {
-      const port = inject(TransformationScreenPort);
-      return transformationFrame(store, {
+    provideDocEditorFrameWithPort(TransformationStore, TransformationScreenPort, (store, port) =>
+      transformationFrame(store, {
         activeTab: port.activeTab,
         lineFilter: port.lineFilter,
         routeBase: () => port.routeBase,
@@ -112,8 +106,8 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
         pickFocused: () => port.pickFocused(),
         afterAction: () => port.afterAction(),
         cells: port.cells,
-      });
-    }),
+      }),
+    ),
   ],
   templateUrl: './transformation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './transformation.css'],
