@@ -9,15 +9,10 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
@@ -31,6 +26,7 @@ import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -43,17 +39,7 @@ export type OrderRow = ProductGridRow;
  */
 @Component({
   selector: 'erp-order-doc',
-  imports: [
-    DateInputComponent,
-    DocDateFieldComponent,
-    DocEditorFrameComponent,
-    DocLineBarComponent,
-    DocLinesAreaComponent,
-    DocPartyFieldsComponent,
-    DocRefFieldComponent,
-    DocTotalsBarComponent,
-    VitrinaOrderInfoComponent,
-  ],
+  imports: [LINE_DOC_EDITOR_PARTS, DateInputComponent, DocPartyFieldsComponent, DocTotalsBarComponent, VitrinaOrderInfoComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore(), provideDocEditorFrame(OrderDocStore, orderDocFrame)],
   templateUrl: './order-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './order-doc.css'],

@@ -10,15 +10,11 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -35,6 +31,7 @@ import { ProductionLineDocStore } from './production-line-doc-store';
 import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
 import { provideProductionLineDocStore } from './provide-production-line-doc-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /**
  * The editor of one material issue or return of a production order, or of
@@ -44,7 +41,7 @@ import { editorServices } from '../../../shared/editor/editor-services';
  */
 @Component({
   selector: 'erp-production-line-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideProductionLineDocStore(), provideDocEditorFrame(ProductionLineDocStore, productionLineDocFrame)],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],

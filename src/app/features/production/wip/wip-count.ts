@@ -3,15 +3,11 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -25,6 +21,7 @@ import { wipCountColumns, type WipGridRow } from './wip-count-columns';
 import { wipCountFrame } from './wip-count-frame';
 import { WipCountStore } from './wip-count-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
 export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shiladi';
@@ -32,7 +29,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 /** The editor of one work-in-progress count: a workshop, the unfinished products lying there and their quantities. */
 @Component({
   selector: 'erp-wip-count',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideWipCountStore(), provideDocEditorFrame(WipCountStore, wipCountFrame)],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
