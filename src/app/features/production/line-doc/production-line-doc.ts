@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, viewChild } from '@angular/core';
 import {
   ISSUE_DIRECTION_LABELS,
   SCRAP_DISPOSITION_LABELS,
@@ -10,7 +10,8 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -48,12 +49,10 @@ import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-pa
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-production-line-doc' },
 })
-export class ProductionLineDocComponent implements OnInit {
+export class ProductionLineDocComponent extends DocEditorScreen {
   readonly store = inject(ProductionLineDocStore);
-  private readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
 
-  readonly id = input<string | null | undefined>(undefined);
   readonly docKind = input<string | null | undefined>(undefined);
   readonly orderId = input<string | null | undefined>(undefined);
   readonly direction = input<string | null | undefined>(undefined);
@@ -100,7 +99,7 @@ export class ProductionLineDocComponent implements OnInit {
     return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({
       id: this.id(),

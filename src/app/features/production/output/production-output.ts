@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, effect, inject, input } from '@angular/core';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
@@ -61,16 +62,14 @@ export class OutputScreenPort extends DocScreenPort {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-production-output' },
 })
-export class ProductionOutputDocComponent implements OnInit {
+export class ProductionOutputDocComponent extends DocEditorScreen {
   private readonly editor = editorServices();
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
   private readonly port = inject(OutputScreenPort);
 
   readonly store = inject(ProductionOutputStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
   readonly orderId = input<string | null | undefined>(undefined);
 
   protected readonly T = OUTPUT_SCREEN_TEXT;
@@ -127,6 +126,7 @@ export class ProductionOutputDocComponent implements OnInit {
   }) as unknown as GridColumnDef[];
 
   constructor() {
+    super();
     this.port.pickFocused = () => {
       const key = this.lines.rowMove.focusedKey();
       if (key) void this.pickExecutorEmployee(key);
@@ -141,7 +141,7 @@ export class ProductionOutputDocComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     const id = this.id();
     this.port.orderId = !id || id === 'new' ? parseOrderLink({ orderId: this.orderId() }).orderId : null;
     void this.frame.start({ id });

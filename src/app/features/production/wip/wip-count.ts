@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked, viewChild } from '@angular/core';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
@@ -36,11 +37,9 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-wip-count' },
 })
-export class WipCountComponent implements OnInit {
+export class WipCountComponent extends DocEditorScreen {
   readonly store = inject(WipCountStore);
-  private readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
 
   private readonly area = viewChild(DocLinesAreaComponent);
   protected readonly lineGrid = new DocLineGridHost<WipGridRow>({
@@ -59,7 +58,7 @@ export class WipCountComponent implements OnInit {
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({ id: this.id() });
   }
