@@ -29,7 +29,7 @@ import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/re
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -144,7 +144,7 @@ export class HrOrderComponent implements OnInit {
   /** A hire may name a new person (checked for an earlier employment first); the other orders take a working employee. */
   private readonly employeeFieldPicker = computed(() => (this.form().kind === 'HIRE' ? this.employeePicker() : activeEmployeePickerSpec));
 
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeForm(this.store));
   /** A hire made from another order keeps that order's organization and employee. */
   private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });

@@ -15,7 +15,7 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -71,7 +71,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   protected readonly h = computed(() => this.store.header());
   protected readonly isScrap = this.store.isScrap;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   protected readonly order = this.refs.field({
     picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER,
     id: () => this.h().orderId,

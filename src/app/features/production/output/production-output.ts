@@ -9,7 +9,7 @@ import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
@@ -79,7 +79,7 @@ export class ProductionOutputDocComponent extends DocEditorScreen {
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeHeader(this.store));
   protected readonly order = this.refs.field({ picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER, id: () => this.h().orderId, text: () => this.h().orderNo, set: (id) => void this.store.selectOrder(id) });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
   protected readonly quantityHint = computed(() => quantityHintOf(this.h()));

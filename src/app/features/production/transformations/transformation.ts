@@ -15,7 +15,7 @@ import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -144,7 +144,7 @@ export class TransformationComponent extends DocEditorScreen {
   protected readonly kindText = computed(() => TRANSFORMATION_KINDS[this.h().kind]);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
   protected readonly templatePicker = computed(() => templatePickerOf(this.h().kind));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeHeader(this.store));
   /** Fixed once the document is saved; another one drops the warehouse, which belongs to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,

@@ -14,7 +14,7 @@ import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefField, DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { KEY_HINT_BARCODE, KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
@@ -188,7 +188,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   /** Another organization drops every warehouse of the head: they belong to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
