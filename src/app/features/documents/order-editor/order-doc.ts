@@ -5,7 +5,6 @@ import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
 import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -51,7 +50,6 @@ export type OrderRow = ProductGridRow;
 })
 export class OrderDocComponent extends DocEditorScreen {
   private readonly orders = inject(OrdersApi);
-  private readonly tenant = inject(TenantInfoService);
   private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
@@ -70,7 +68,7 @@ export class OrderDocComponent extends DocEditorScreen {
   /** The tenant information is known (or not needed) for deciding whether the order may start. */
   private readonly tenantKnown = signal(false);
 
-  private readonly customerOrdersOn = computed(() => this.tenant.featureCustomerOrders());
+  private readonly customerOrdersOn = computed(() => this.editor.tenant.featureCustomerOrders());
   readonly featureBlocked = computed(() => featureBlockedFor(this.frame.started(), this.kindKey(), this.id(), this.customerOrdersOn()));
   /** The order starts as soon as it may: at once, or when the feature turns on while the tab is open. */
   private readonly mayStart = computed(() => this.tenantKnown() && !this.featureBlocked());
@@ -93,7 +91,7 @@ export class OrderDocComponent extends DocEditorScreen {
       return;
     }
     // The feature reads as on until the tenant information is in: a new customer order waits for it.
-    void this.tenant
+    void this.editor.tenant
       .load()
       .catch(() => undefined)
       .then(() => {

@@ -21,7 +21,6 @@ import {
 import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { matchExistingEmployee } from '../../../core/reference/hr/employee-match';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
@@ -98,7 +97,6 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
 export class HrOrderComponent implements OnInit {
   private readonly editor = editorServices();
   private readonly api = inject(HrOrdersApi);
-  private readonly permissions = inject(PermissionsService);
 
   readonly store = inject(HrOrderStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -198,7 +196,7 @@ export class HrOrderComponent implements OnInit {
   protected readonly currentPlaceRows = computed(() => currentPlaceRows(terminationSubject(this.form(), this.closing(), this.store.position()), this.form().docDate, this.names));
 
   constructor() {
-    void this.permissions.ensure();
+    void this.editor.permissions.ensure();
     this.store.beforeSave = () => this.confirmMoneyClear();
     this.store.whenPostBlocked = () =>
       void this.store.recheckBlockedPost(
@@ -206,10 +204,10 @@ export class HrOrderComponent implements OnInit {
         (reason) => this.editor.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
       );
     effect(() => {
-      const view = this.permissions.has('payroll.view');
-      const edit = this.permissions.has('payroll.edit');
+      const view = this.editor.permissions.has('payroll.view');
+      const edit = this.editor.permissions.has('payroll.edit');
       this.store.access.set({ view, edit });
-      this.store.hrEdit.set(this.permissions.has('hr.edit'));
+      this.store.hrEdit.set(this.editor.permissions.has('hr.edit'));
     });
   }
 

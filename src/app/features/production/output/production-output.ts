@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, Injectable, computed, effect, injec
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
@@ -64,8 +62,6 @@ export class OutputScreenPort extends DocScreenPort {
 })
 export class ProductionOutputDocComponent extends DocEditorScreen {
   private readonly editor = editorServices();
-  private readonly permissions = inject(PermissionsService);
-  private readonly tenant = inject(TenantInfoService);
   private readonly port = inject(OutputScreenPort);
 
   readonly store = inject(ProductionOutputStore);
@@ -134,10 +130,10 @@ export class ProductionOutputDocComponent extends DocEditorScreen {
     this.port.cellChanged = (event) => this.onExecutorCellChanged(event);
     this.port.refPicked = (event) => this.onExecutorRefPicked(event);
     this.port.refCleared = (event) => this.onExecutorRefCleared(event);
-    void this.permissions.ensure().catch(() => undefined);
+    void this.editor.permissions.ensure().catch(() => undefined);
     effect(() => {
-      this.store.access.set({ view: this.permissions.has('payroll.view'), edit: this.permissions.has('payroll.edit') });
-      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+      this.store.access.set({ view: this.editor.permissions.has('payroll.view'), edit: this.editor.permissions.has('payroll.edit') });
+      this.store.payrollEnabled.set(this.editor.tenant.featurePayroll());
     });
   }
 

@@ -9,7 +9,6 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -116,8 +115,6 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
 })
 export class TransformationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
-  private readonly permissions = inject(PermissionsService);
-  private readonly tenant = inject(TenantInfoService);
   private readonly products = inject(ProductRefCache);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);
@@ -290,10 +287,10 @@ export class TransformationComponent extends DocEditorScreen {
       if (this.store.error() !== null) this.focusProblemTab();
     };
     this.destroyRef.onDestroy(() => this.cancelReveal?.());
-    void this.permissions.ensure().catch(() => undefined);
+    void this.editor.permissions.ensure().catch(() => undefined);
     effect(() => {
-      this.store.payAccess.set(this.permissions.has('payroll.view'));
-      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+      this.store.payAccess.set(this.editor.permissions.has('payroll.view'));
+      this.store.payrollEnabled.set(this.editor.tenant.featurePayroll());
     });
     // The executors' section goes with workshop production: leaving it open would show an empty grid.
     effect(() => {
