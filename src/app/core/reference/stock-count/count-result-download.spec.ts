@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
 import {
@@ -72,5 +72,23 @@ describe('downloadCountResultXlsx', () => {
     expect(await downloadCountResultXlsx(d, 'c1', null, 'INV-1')).toBe(false);
     expect(toasts.error).toHaveBeenCalledWith(COUNT_RESULT_FAILED_TITLE, COUNT_RESULT_SERVER_OLD_TEXT);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  describe('without a told answer it asks the window whether the host announces saved files', () => {
+    const win = window as { erpDownloads?: unknown };
+    afterEach(() => delete win.erpDownloads);
+    const fn = () => undefined;
+
+    it.each([
+      ['no download bridge: a plain browser', undefined, true],
+      ['a whole bridge: the host announces the file', { onDone: fn, open: fn, show: fn }, false],
+      ['a bridge without "show": not the host', { onDone: fn, open: fn }, true],
+    ])('%s', async (_n, bridge, toasted) => {
+      if (bridge !== undefined) win.erpDownloads = bridge;
+      const { d, toasts } = deps({ filename: 'natija.xlsx' });
+      const { hostAnnouncesSaves: _told, ...own } = d;
+      expect(await downloadCountResultXlsx(own, 'c1', null, 'INV-1')).toBe(true);
+      expect(toasts.success.mock.calls.length > 0).toBe(toasted);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
+import { downloadsBridge } from '../../screen/downloads-bridge';
 
 export const COUNT_RESULT_SERVER_OLD_TEXT =
   'Server hali yangilanmagan — Excel hisobot va «Natija» bo‘limi server yangilangandan keyin ishlaydi.';
@@ -50,18 +51,6 @@ export function countResultErrorText(error: unknown): string {
   return formatApiError(error);
 }
 
-/** The desktop host's download bridge, when the page runs inside the host. */
-function desktopDownloadsPresent(): boolean {
-  const bridge = (globalThis as { erpDownloads?: Record<string, unknown> }).erpDownloads;
-  return (
-    typeof window !== 'undefined' &&
-    !!bridge &&
-    typeof bridge['onDone'] === 'function' &&
-    typeof bridge['open'] === 'function' &&
-    typeof bridge['show'] === 'function'
-  );
-}
-
 /** The browser download: a temporary object address and a link clicked and released at once. */
 export function saveByDownloadLink(blob: Blob, serverName: string | null, fallbackName: string): string {
   const name = serverName || fallbackName;
@@ -92,7 +81,7 @@ export async function downloadCountResultXlsx(
   documentNumber: string,
 ): Promise<boolean> {
   const save = deps.save ?? saveByDownloadLink;
-  const hostAnnounces = deps.hostAnnouncesSaves ?? desktopDownloadsPresent;
+  const hostAnnounces = deps.hostAnnouncesSaves ?? (() => downloadsBridge() !== null);
   try {
     const file = await deps.counts.resultXlsx(countId, sessionId);
     const name = await save(file.blob, file.filename, countResultFileName(documentNumber));
