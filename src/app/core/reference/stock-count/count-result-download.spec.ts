@@ -9,6 +9,7 @@ import {
   countResultErrorText,
   countResultFileName,
   downloadCountResultXlsx,
+  saveByDownloadLink,
 } from './count-result-download';
 
 function deps(file: { filename: string | null } | Error, hostAnnounces = false) {
@@ -48,6 +49,25 @@ describe('countResultErrorText', () => {
     ['COUNT_RESULT_CHANGED with an empty message', new ErpApiError(409, 'COUNT_RESULT_CHANGED', ' ')],
   ])('%s goes through the general formatter', (_n, error) => {
     expect(countResultErrorText(error)).toBe(formatApiError(error));
+  });
+});
+
+describe('saveByDownloadLink', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the server name wins', 'natija.xlsx', 'natija.xlsx'],
+    ['without one the fallback name', null, 'Inventarizatsiya-INV-1.xlsx'],
+  ])('%s', (_n, server, used) => {
+    (URL as { createObjectURL?: unknown }).createObjectURL ??= () => '';
+    (URL as { revokeObjectURL?: unknown }).revokeObjectURL ??= () => undefined;
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:natija');
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    expect(saveByDownloadLink(new Blob(['x']), server, 'Inventarizatsiya-INV-1.xlsx')).toBe(used);
+    expect(clicked).toEqual([used]);
   });
 });
 

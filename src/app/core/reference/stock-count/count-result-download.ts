@@ -1,5 +1,6 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
+import { downloadBlob } from '../../screen/download-file';
 import { downloadsBridge } from '../../screen/downloads-bridge';
 
 export const COUNT_RESULT_SERVER_OLD_TEXT =
@@ -51,22 +52,10 @@ export function countResultErrorText(error: unknown): string {
   return formatApiError(error);
 }
 
-/** The browser download: a temporary object address and a link clicked and released at once. */
+/** The browser download under the server's name, else the fallback name; answers the name used. */
 export function saveByDownloadLink(blob: Blob, serverName: string | null, fallbackName: string): string {
   const name = serverName || fallbackName;
-  const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
+  downloadBlob(blob, name);
   return name;
 }
 
