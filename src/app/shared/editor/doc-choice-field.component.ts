@@ -14,6 +14,8 @@ import type { DocChoiceField } from './doc-choice-field';
   template: `<erp-lookup
     [label]="label()"
     [width]="width()"
+    [inline]="inline()"
+    [labelWidth]="labelWidth()"
     [plain]="true"
     [required]="required()"
     [readOnly]="!field().open()"
@@ -27,5 +29,7 @@ export class DocChoiceFieldComponent {
   readonly field = input.required<DocChoiceField>();
   readonly label = input.required<string>();
   readonly width = input(200);
+  readonly inline = input(false, { transform: booleanAttribute });
+  readonly labelWidth = input<number | null>(null);
   readonly required = input(false, { transform: booleanAttribute });
 }
