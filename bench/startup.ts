@@ -9,7 +9,9 @@
 // window, a new temporary profile), timed from the launch to the first frame of a blank
 // page served by a loopback server of the host. A first run of each is not counted (it
 // fills the system's file cache). Headless without a display, a real window under one.
-// Five runs each, alternating; medians and their ratio, target ≤ 1.5×.
+// Five runs each, alternating; medians and their ratio, target ≤ 1.5×. Beside them, Node.js
+// itself starting and ending an empty script (`node -e 0`) in the same rounds: the share of
+// the host's time that the baseline, a Chromium launched from a running process, never pays.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -88,6 +90,13 @@ async function stop(child: ChildProcess): Promise<void> {
 
 const closedApi = 'http://127.0.0.1:9';
 
+/** Node.js starting and ending an empty script, spawn to exit. */
+function bareNodeRun(): number {
+  const t0 = performance.now();
+  spawnSync(process.execPath, ['-e', '0'], { stdio: 'ignore' });
+  return performance.now() - t0;
+}
+
 async function hostRun(port: number, userData: string): Promise<number> {
   const t0 = performance.now();
   const child = spawn(process.execPath, [join(ROOT, 'dist-host', 'main.js')], {
@@ -162,6 +171,7 @@ async function main(): Promise<void> {
   });
   const host: number[] = [];
   const blank: number[] = [];
+  const nodeBoot: number[] = [];
   const tozala = (d: string) => rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   const birMarta = async (base: string) => {
     const h = mkdtempSync(join(tmpdir(), 'erp-bench-host-'));
@@ -181,6 +191,7 @@ async function main(): Promise<void> {
       const [h, b] = await birMarta(base);
       host.push(h);
       blank.push(b);
+      nodeBoot.push(bareNodeRun());
     }
   } finally {
     await stop(server);
@@ -194,6 +205,9 @@ async function main(): Promise<void> {
   console.log(`[erp]   host (node dist-host/main.js): ${h.toFixed(0)} ms   [${host.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`[erp]   shu Chromium, bo'sh sahifa:    ${b.toFixed(0)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
   console.log(`[erp]   nisbat: ${ratio.toFixed(2)}× (maqsad ≤ ${TARGET}×) ${ratio <= TARGET ? 'PASS' : 'FAIL'}`);
+  const n = median(nodeBoot);
+  console.log(`[erp]   Node.js o'zi (node -e 0):      ${n.toFixed(0)} ms   [${nodeBoot.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(`[erp]   hostning Node.js startisiz qismi: ${(h - n).toFixed(0)} ms, nisbat ${((h - n) / b).toFixed(2)}× (ma'lumot uchun)`);
 }
 
 main().catch((e) => {

@@ -140,4 +140,20 @@ describe('PriceTypesMenuComponent', () => {
       document.body.removeEventListener('keydown', onBody);
     }
   });
+
+  it('Escape closes the menu also when a click inside it left the focus nowhere', () => {
+    const f = render([]);
+    const el = f.nativeElement as HTMLElement;
+    const trigger = el.querySelector<HTMLButtonElement>('button')!;
+    trigger.click();
+    f.detectChanges();
+    // A click on the caption blurs the trigger and focuses nothing.
+    trigger.blur();
+    expect(document.activeElement).toBe(document.body);
+    expect(el.querySelector('[role=menu]')).not.toBeNull();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    f.detectChanges();
+    expect(el.querySelector('[role=menu]')).toBeNull();
+    expect(document.activeElement).toBe(trigger);
+  });
 });

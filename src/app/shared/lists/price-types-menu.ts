@@ -11,6 +11,7 @@ import {
   viewChildren,
   Injector,
 } from '@angular/core';
+import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
 import type { PriceTypeDef } from './list-custom-fields';
 
 export const PRICE_MENU_TEXT = {
@@ -101,6 +102,11 @@ export class PriceTypesMenuComponent {
   private readonly items = viewChildren<ElementRef<HTMLButtonElement>>('item');
   private readonly trigger = viewChildren<ElementRef<HTMLButtonElement>>('trigger');
 
+  constructor() {
+    // A click on the menu's caption or hint leaves the focus nowhere inside it; Escape still closes it.
+    closeOnEscape(() => this.open(), () => this.closeToTrigger());
+  }
+
   protected flip(): void {
     this.open.update((v) => !v);
   }
@@ -128,6 +134,10 @@ export class PriceTypesMenuComponent {
     if (!this.open()) return;
     event.preventDefault();
     event.stopPropagation();
+    this.closeToTrigger();
+  }
+
+  private closeToTrigger(): void {
     this.open.set(false);
     this.trigger()[0]?.nativeElement.focus();
   }

@@ -66,6 +66,9 @@ describe('proposals and limits', () => {
     ['off the sheet: only the payable counts', line({ inSheet: false, remaining: null, amount: '5000.00', payable: '6000.00' }), null],
     ['within both', line({ amount: '1000.00', payable: '1500.00' }), null],
     ['no amount', line({ amount: '', payable: '-1.00' }), null],
+    ['exactly the remaining', line({ amount: '2000.00', payable: '2000' }), null],
+    ['one tiyin over the remaining', line({ amount: '2000.01' }), 'Vedomost bo‘yicha qoldiq 2 000,00 — undan ko‘p to‘lab bo‘lmaydi'],
+    ['a remaining with three decimals from the server', line({ amount: '2000.00', remaining: '1999.995' }), 'Vedomost bo‘yicha qoldiq 1 999,99 — undan ko‘p to‘lab bo‘lmaydi'],
   ])('%s', (_name, l, text) => {
     expect(lineLimitError(l)).toBe(text);
   });
@@ -75,6 +78,15 @@ describe('proposals and limits', () => {
     expect(lines.map(amountAfterPayment)).toEqual(['1500.00', null]);
     expect(paymentFooterTotals(lines)).toEqual({ employees: 2, sheetNet: '2000.00', amount: '600.00', after: '1500.00' });
     expect(paymentFooterTotals([])).toEqual({ employees: 0, sheetNet: null, amount: null, after: null });
+  });
+
+  it.each([
+    ['no amount yet', line({ amount: '' }), '2000.00'],
+    ['paid over the remaining', line({ amount: '2500.50' }), '-500.50'],
+    ['paid in full', line({ amount: '2000' }), '0.00'],
+    ['a remaining with three decimals', line({ remaining: '1000.005', amount: '1000.00' }), '0.01'],
+  ])('the after value: %s', (_name, l, after) => {
+    expect(amountAfterPayment(l)).toBe(after);
   });
 });
 

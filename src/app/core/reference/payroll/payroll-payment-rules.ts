@@ -1,6 +1,6 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { validateDecimalInput } from '../../decimal/decimal-input';
-import { AMOUNT_MAX_INT_DIGITS, MoneyDecimal, isDecimalString, sumMoneyTexts, type DecimalString } from '../../decimal/money-decimal';
+import { AMOUNT_MAX_INT_DIGITS, MoneyDecimal, isDecimalString, moneyTiyins, sumMoneyTexts, tiyinsText, type DecimalString } from '../../decimal/money-decimal';
 import { formatApiError, permissionDeniedText } from '../../errors/error-map';
 import { MONTHS_UZ } from '../../format/calendar-names';
 import { formatAmount } from '../../format/format';
@@ -64,16 +64,29 @@ function payableText(payable: DecimalString): string {
   return formatAmount(two(MoneyDecimal.max(d(payable), 0)), 2);
 }
 
+/**
+ * a > b for two amounts. A payment holds thousands of lines and each edit checks them
+ * all: money texts of at most two decimals compare as whole tiyins, any other text
+ * (more decimals from a server) through the decimal type.
+ */
+function greater(a: DecimalString, b: DecimalString): boolean {
+  const x = moneyTiyins(a);
+  const y = moneyTiyins(b);
+  return x !== null && y !== null ? x > y : d(a).gt(d(b));
+}
+
 export function lineLimitError(line: PayrollPaymentLine): string | null {
   if (!known(line.amount)) return null;
-  const amount = d(line.amount);
-  if (line.inSheet && known(line.remaining) && amount.gt(d(line.remaining))) return PAYROLL_LINE_TEXTS.overRemaining(formatAmount(line.remaining, 2));
-  if (known(line.payable) && amount.gt(MoneyDecimal.max(d(line.payable), 0))) return PAYROLL_LINE_TEXTS.overPayable(payableText(line.payable));
+  if (line.inSheet && known(line.remaining) && greater(line.amount, line.remaining)) return PAYROLL_LINE_TEXTS.overRemaining(formatAmount(line.remaining, 2));
+  if (known(line.payable) && greater(line.amount, greater(line.payable, '0') ? line.payable : '0')) return PAYROLL_LINE_TEXTS.overPayable(payableText(line.payable));
   return null;
 }
 
 export function amountAfterPayment(line: PayrollPaymentLine): DecimalString | null {
   if (!line.inSheet || !known(line.remaining)) return null;
+  const remaining = moneyTiyins(line.remaining);
+  const amount = known(line.amount) ? moneyTiyins(line.amount) : BigInt(0);
+  if (remaining !== null && amount !== null) return tiyinsText(remaining - amount);
   return two(d(line.remaining).minus(known(line.amount) ? d(line.amount) : 0));
 }
 

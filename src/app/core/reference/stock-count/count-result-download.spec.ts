@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
 import {
@@ -9,6 +9,7 @@ import {
   countResultErrorText,
   countResultFileName,
   downloadCountResultXlsx,
+  saveByDownloadLink,
 } from './count-result-download';
 
 function deps(file: { filename: string | null } | Error, hostAnnounces = false) {
@@ -51,6 +52,25 @@ describe('countResultErrorText', () => {
   });
 });
 
+describe('saveByDownloadLink', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the server name wins', 'natija.xlsx', 'natija.xlsx'],
+    ['without one the fallback name', null, 'Inventarizatsiya-INV-1.xlsx'],
+  ])('%s', (_n, server, used) => {
+    (URL as { createObjectURL?: unknown }).createObjectURL ??= () => '';
+    (URL as { revokeObjectURL?: unknown }).revokeObjectURL ??= () => undefined;
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:natija');
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    expect(saveByDownloadLink(new Blob(['x']), server, 'Inventarizatsiya-INV-1.xlsx')).toBe(used);
+    expect(clicked).toEqual([used]);
+  });
+});
+
 describe('downloadCountResultXlsx', () => {
   it('asks for the session, saves under the server name and toasts it in a plain browser', async () => {
     const { d, toasts, save, resultXlsx } = deps({ filename: 'natija.xlsx' });
@@ -72,5 +92,23 @@ describe('downloadCountResultXlsx', () => {
     expect(await downloadCountResultXlsx(d, 'c1', null, 'INV-1')).toBe(false);
     expect(toasts.error).toHaveBeenCalledWith(COUNT_RESULT_FAILED_TITLE, COUNT_RESULT_SERVER_OLD_TEXT);
     expect(save).not.toHaveBeenCalled();
+  });
+
+  describe('without a told answer it asks the window whether the host announces saved files', () => {
+    const win = window as { erpDownloads?: unknown };
+    afterEach(() => delete win.erpDownloads);
+    const fn = () => undefined;
+
+    it.each([
+      ['no download bridge: a plain browser', undefined, true],
+      ['a whole bridge: the host announces the file', { onDone: fn, open: fn, show: fn }, false],
+      ['a bridge without "show": not the host', { onDone: fn, open: fn }, true],
+    ])('%s', async (_n, bridge, toasted) => {
+      if (bridge !== undefined) win.erpDownloads = bridge;
+      const { d, toasts } = deps({ filename: 'natija.xlsx' });
+      const { hostAnnouncesSaves: _told, ...own } = d;
+      expect(await downloadCountResultXlsx(own, 'c1', null, 'INV-1')).toBe(true);
+      expect(toasts.success.mock.calls.length > 0).toBe(toasted);
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { ErpApiError } from '../../api/erp-api-error';
 import { formatApiError } from '../../errors/error-map';
+import { downloadBlob } from '../../screen/download-file';
+import { downloadsBridge } from '../../screen/downloads-bridge';
 
 export const COUNT_RESULT_SERVER_OLD_TEXT =
   'Server hali yangilanmagan — Excel hisobot va «Natija» bo‘limi server yangilangandan keyin ishlaydi.';
@@ -50,34 +52,10 @@ export function countResultErrorText(error: unknown): string {
   return formatApiError(error);
 }
 
-/** The desktop host's download bridge, when the page runs inside the host. */
-function desktopDownloadsPresent(): boolean {
-  const bridge = (globalThis as { erpDownloads?: Record<string, unknown> }).erpDownloads;
-  return (
-    typeof window !== 'undefined' &&
-    !!bridge &&
-    typeof bridge['onDone'] === 'function' &&
-    typeof bridge['open'] === 'function' &&
-    typeof bridge['show'] === 'function'
-  );
-}
-
-/** The browser download: a temporary object address and a link clicked and released at once. */
+/** The browser download under the server's name, else the fallback name; answers the name used. */
 export function saveByDownloadLink(blob: Blob, serverName: string | null, fallbackName: string): string {
   const name = serverName || fallbackName;
-  const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  }
+  downloadBlob(blob, name);
   return name;
 }
 
@@ -92,7 +70,7 @@ export async function downloadCountResultXlsx(
   documentNumber: string,
 ): Promise<boolean> {
   const save = deps.save ?? saveByDownloadLink;
-  const hostAnnounces = deps.hostAnnouncesSaves ?? desktopDownloadsPresent;
+  const hostAnnounces = deps.hostAnnouncesSaves ?? (() => downloadsBridge() !== null);
   try {
     const file = await deps.counts.resultXlsx(countId, sessionId);
     const name = await save(file.blob, file.filename, countResultFileName(documentNumber));

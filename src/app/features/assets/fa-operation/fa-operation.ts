@@ -11,6 +11,8 @@ import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
+import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -34,7 +36,7 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
  */
 @Component({
   selector: 'erp-fa-operation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideFixedAssetOperationStore(), provideDocEditorFrame(FixedAssetOperationStore, faOperationFrame)],
   templateUrl: './fa-operation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './fa-operation.css'],
@@ -57,6 +59,17 @@ export class FixedAssetOperationComponent extends DocEditorScreen {
   protected readonly form = computed(() => this.store.form());
   protected readonly editable = this.store.formEditable;
   protected readonly spec = this.store.kindSpec;
+  protected readonly kindField = new DocChoiceField(this.editor.optionsPicker, () => this.editable(), {
+    options: () => ({
+      title: this.T.kindPicker,
+      selectedId: this.store.kind(),
+      options: FA_OP_KIND_ORDER.map((id) => ({ id, label: FA_OP_KINDS[id].label, note: FA_OP_KIND_NOTES[id] })),
+    }),
+    text: () => this.spec().label,
+    set: (id) => {
+      if (isFaOpKind(id)) this.store.changeKind(id);
+    },
+  });
   protected readonly assetPicker = computed<RefPickerConfig>(() => faOpAssetPickerSpec(this.spec(), this.form().organizationId));
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.form().organizationId || null));
   protected readonly sourcePicker = computed(() => faOpSourceDocPickerSpec(this.form().organizationId));
@@ -107,16 +120,6 @@ export class FixedAssetOperationComponent extends DocEditorScreen {
     // The frame drops the facts of its tab when the screen goes.
     this.statusBar.setFacts([this.T.statusFact]);
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });
-  }
-
-  async pickKind(): Promise<void> {
-    if (!this.editable()) return;
-    const chosen = await this.editor.optionsPicker.pick({
-      title: this.T.kindPicker,
-      selectedId: this.store.kind(),
-      options: FA_OP_KIND_ORDER.map((id) => ({ id, label: FA_OP_KINDS[id].label, note: FA_OP_KIND_NOTES[id] })),
-    });
-    if (isFaOpKind(chosen) && this.editable()) this.store.changeKind(chosen);
   }
 
   async pickUnit(): Promise<void> {

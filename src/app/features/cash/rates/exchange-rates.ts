@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effec
 import { screenServices } from '../../../core/screen/screen-services';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { textOf } from '../../../core/format/text-of';
+import { DocRefField } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { LIST_EXPORT_TEXTS, listExportHandler } from '../../../shared/lists/list-export';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -25,7 +28,7 @@ const FALLBACK_ROUTE = '/cash';
 /** The tenant's rate table: listed by the list protocol, written through the store one change at a time. */
 @Component({
   selector: 'erp-exchange-rates',
-  imports: [ListGridComponent, LookupComponent, ToolbarIconComponent, ErrorTextComponent],
+  imports: [ListGridComponent, LookupComponent, DocRefFieldComponent, ToolbarIconComponent, ErrorTextComponent],
   templateUrl: './exchange-rates.html',
   styleUrls: ['../../../shared/ui/panel/panel-screen.css', './exchange-rates.css'],
   providers: [ExchangeRatesStore],
@@ -43,7 +46,17 @@ export class ExchangeRatesComponent implements OnInit {
   private readonly listGrid = viewChild(ListGridComponent);
 
   protected readonly T = EXCHANGE_RATES_TEXTS;
-  protected readonly currencyPicker = currencyPickerSpec;
+  /** The currency filter shows the picked currency's code; emptying it lists every currency again. */
+  protected readonly currencyFilter = new DocRefField(this.pickers.refs, () => true, {
+    picker: currencyPickerSpec,
+    id: () => this.store.currencyFilterId(),
+    text: () => this.store.currencyFilterLabel(),
+    textOfRow: (row) => textOf(row['code']),
+    set: (id, code) => {
+      if (id !== '') this.store.setCurrencyFilter(id, code);
+    },
+    clear: () => this.store.setCurrencyFilter('', ''),
+  });
   protected readonly rowId = (row: ListRow) => rateRowId(row);
   protected readonly gridText: GridLocalizations = { ...addFirstRowHint(EXCHANGE_RATES_TEXTS.newRate, 'F2'), ...LIST_EXPORT_TEXTS };
 
@@ -196,17 +209,6 @@ export class ExchangeRatesComponent implements OnInit {
       danger: true,
     });
     if (ok) await this.store.remove(key);
-  }
-
-  protected onCurrencyFilterPicked(row: ListRow): void {
-    const id = row['id'];
-    const code = row['code'];
-    if (typeof id === 'string' && id !== '') this.store.setCurrencyFilter(id, typeof code === 'string' ? code : '');
-  }
-
-  protected async openCurrencyFilter(): Promise<void> {
-    const row = await this.pickers.refs.open({ ...this.currencyPicker, selectedId: this.store.currencyFilterId() || null });
-    if (row) this.onCurrencyFilterPicked(row);
   }
 
   protected async openTypeFilter(): Promise<void> {

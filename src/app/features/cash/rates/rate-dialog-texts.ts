@@ -13,9 +13,6 @@ export const RATE_DIALOG_TEXTS = {
   dateError: 'Sana kk.oo.yyyy ko‘rinishida bo‘lsin',
   keyTooltip:
     'Bu maydon yozuvning KALITI (tenant, valyuta, tur, sana) — u o‘zgartirilsa tuzatish emas, boshqa yozuv bo‘lardi. Boshqa sana yoki tur uchun «Yangi kurs».',
-  cancel: 'Bekor qilish',
-  save: 'Saqlash',
-  saving: 'Saqlanmoqda…',
   saveNewHint: 'Kursni ma‘lumotnomaga yozadi',
   saveEditHint: 'Eski qatorni o‘chirib, yangi kurs bilan qayta yozadi',
   noValue: '—',

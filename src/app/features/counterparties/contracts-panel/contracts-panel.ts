@@ -6,7 +6,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ContractKind } from '../../../core/reference/contracts/contract-kinds';
 import { ListRowMenuComponent } from '../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
-import { COMPACT_GRID_OPTIONS, EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
+import { EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
 import type { GridRow } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
@@ -53,7 +53,6 @@ export class ContractsPanelComponent {
   private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
 
   protected readonly T = CONTRACTS_PANEL_TEXTS;
-  protected readonly grid$ = COMPACT_GRID_OPTIONS;
   protected readonly gridHeight = EMBEDDED_MAX_HEIGHT;
   protected readonly layoutKey = CONTRACTS_PANEL_LAYOUT_KEY;
   protected readonly columns = CONTRACTS_PANEL_COLUMNS;

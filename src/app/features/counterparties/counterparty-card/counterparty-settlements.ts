@@ -5,7 +5,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 import { ErpCan } from '../../../core/permissions/erp-can';
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { dateColumn, numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
-import { COMPACT_GRID_OPTIONS, embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
+import { embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
@@ -58,7 +58,6 @@ export class CounterpartySettlementsComponent {
   protected readonly buckets = BUCKETS;
   protected readonly notes = SETTLEMENT_NOTES;
   protected readonly linkPermission = LINK_PERMISSION;
-  protected readonly grid = COMPACT_GRID_OPTIONS;
   protected readonly layoutKey = INVOICES_LAYOUT_KEY;
   protected readonly invoiceColumns = INVOICE_COLUMNS;
 

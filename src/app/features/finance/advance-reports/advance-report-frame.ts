@@ -5,6 +5,7 @@ import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
 import { storeOpenings } from '../../../shared/editor/doc-opening';
 import { REMOVE_ROWS_TITLE, removeRowsMessage } from '../../../shared/editor/editor-texts';
 import { kindLabelOf, type AdvanceReportGridRow } from './advance-report-columns';
+import type { CurrencyBalanceRow } from './advance-report-model';
 import type { AdvanceReportStore } from './advance-report-store';
 import { ADVANCE_REPORT_DOC_NOUN } from './advance-report-texts';
 import * as T from './advance-report-screen-texts';
@@ -15,6 +16,15 @@ const ADD_COMBOS = ['Insert', 'Shift+Insert', 'Alt+Insert'] as const;
 /** The report's live total as the footer and the post question show it; '—' while a line amount is not a number. */
 export function totalTextOf(total: string | null): string {
   return total === null ? '—' : formatAmount(total, 2);
+}
+
+/**
+ * The employee's balance per currency as the balance line shows it, in the order the
+ * server gives; no rows at all read as nothing held in the report's currency.
+ */
+export function balanceLineOf(rows: readonly CurrencyBalanceRow[], reportCurrencyCode: string): { amount: string; code: string }[] {
+  if (rows.length === 0) return [{ amount: '0,00', code: reportCurrencyCode }];
+  return rows.map((r) => ({ amount: formatAmount(r.amount, 2), code: r.currencyCode }));
 }
 
 /**

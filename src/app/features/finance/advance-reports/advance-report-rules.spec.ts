@@ -12,6 +12,7 @@ import {
   validateAdvanceReport,
   withLineError,
 } from './advance-report-rules';
+import { balanceLineOf } from './advance-report-frame';
 
 const line = (kind: AdvanceReportLine['kind'], patch: Partial<AdvanceReportLine> = {}): AdvanceReportLine => ({ ...emptyAdvanceLine(kind), ...patch });
 const expense = (amount: string) => line('EXPENSE', { expenseItemId: 'e', corrAccountId: 'a', amount });
@@ -49,6 +50,23 @@ describe('the report total and the balance after it', () => {
     ['nothing without a total', '1000', null, 'uzs', null, null],
   ])('starts from %s', (_name, balance, rows, currencyId, total, after) => {
     expect(balanceAfterOf(balance, rows, currencyId, total)).toBe(after);
+  });
+
+  it.each([
+    ['no rows: nothing held in the report currency', [], [{ amount: '0,00', code: 'USD' }]],
+    [
+      'one line per currency in the order the server gives, the base one not moved up',
+      [
+        { currencyId: 'usd', currencyCode: 'USD', amount: '300', isBase: false },
+        { currencyId: 'uzs', currencyCode: 'UZS', amount: '1250000.5', isBase: true },
+      ],
+      [
+        { amount: '300,00', code: 'USD' },
+        { amount: '1 250 000,50', code: 'UZS' },
+      ],
+    ],
+  ])('the balance line shows %s', (_name, rows, shown) => {
+    expect(balanceLineOf(rows, 'USD')).toEqual(shown);
   });
 });
 

@@ -22,7 +22,7 @@ import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.compo
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
-import { advanceReportFrame, totalTextOf } from './advance-report-frame';
+import { advanceReportFrame, balanceLineOf, totalTextOf } from './advance-report-frame';
 import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
@@ -96,9 +96,7 @@ export class AdvanceReportComponent extends DocEditorScreen {
   protected readonly balanceRows = computed(() => {
     const rows = this.store.currencyBalances();
     if (this.store.balanceLoading() || rows === null) return null;
-    if (rows.length === 0) return [{ amount: '0,00', code: this.form().currencyCode }];
-    // The base currency first: it is what a report is written in unless another is chosen.
-    return [...rows].sort((a, b) => Number(b.isBase) - Number(a.isBase)).map((r) => ({ amount: formatAmount(r.amount, 2), code: r.currencyCode }));
+    return balanceLineOf(rows, this.form().currencyCode);
   });
   protected readonly totalText = computed(() => totalTextOf(this.store.total()));
   protected readonly totalCode = computed(() => (this.store.total() === null ? '' : this.form().currencyCode));

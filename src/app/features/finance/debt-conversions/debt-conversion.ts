@@ -5,11 +5,12 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
+import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
+import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -32,7 +33,7 @@ function uz(iso: string | null | undefined): string {
  */
 @Component({
   selector: 'erp-debt-conversion',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent],
+  imports: [DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [FormRevealState, provideDebtConversionStore(), provideDocEditorFrame(DebtConversionStore, debtConversionFrame)],
   templateUrl: './debt-conversion.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],
@@ -55,7 +56,15 @@ export class DebtConversionComponent implements OnInit {
   readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly isDraft = computed(() => this.store.status() === 'DRAFT');
-  protected readonly directionLabel = computed(() => directionLabelOf(this.store));
+  protected readonly direction = new DocChoiceField(this.optionsPicker, () => this.store.editable(), {
+    options: () => ({
+      title: 'Yo‘nalish',
+      selectedId: this.form().direction,
+      options: DEBT_CONVERSION_DIRECTIONS.map((d) => ({ id: d.id, label: d.label, note: d.note })),
+    }),
+    text: () => directionLabelOf(this.store),
+    set: (id) => this.store.setDirection(id as DebtDirection),
+  });
   protected readonly counterpartyPicker = computed<RefPickerConfig>(() =>
     this.form().direction === 'PAYABLE'
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
@@ -109,16 +118,6 @@ export class DebtConversionComponent implements OnInit {
 
 
   // ---------------------------------------------------------------- header
-
-  async pickDirection(): Promise<void> {
-    if (!this.store.editable()) return;
-    const chosen = await this.optionsPicker.pick({
-      title: 'Yo‘nalish',
-      selectedId: this.form().direction,
-      options: DEBT_CONVERSION_DIRECTIONS.map((d) => ({ id: d.id, label: d.label, note: d.note })),
-    });
-    if (chosen && this.store.editable()) this.store.setDirection(chosen as DebtDirection);
-  }
 
   onRate(text: string): void {
     if (this.store.editable()) this.store.setAgreedRate(text);

@@ -30,6 +30,8 @@ import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
 import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
+import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -87,7 +89,7 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
  */
 @Component({
   selector: 'erp-hr-order',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
+  imports: [DateInputComponent, DocChoiceFieldComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
   providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
   templateUrl: './hr-order.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
@@ -168,7 +170,15 @@ export class HrOrderComponent implements OnInit {
     organization: (id) => (id === this.form().organizationId && this.form().organizationName) || refNameNow('organization', id),
   };
   protected readonly positionText = computed(() => formPositionText(this.form(), this.store.openPositions(), this.store.position()));
-  protected readonly reasonText = computed(() => reasonText(this.form()));
+  protected readonly reason = new DocChoiceField(this.editor.optionsPicker, () => this.editable(), {
+    options: () => ({
+      title: REASON_PICKER_TITLE,
+      selectedId: this.form().terminationReason,
+      options: TERMINATION_REASONS.map((id) => ({ id, label: TERMINATION_REASON_LABEL[id] })),
+    }),
+    text: () => reasonText(this.form()),
+    set: (id) => this.store.setField('terminationReason', id),
+  });
   private readonly before = computed(() => termsBefore(this.store.position(), this.form().docDate));
   protected readonly changes = computed(() =>
     changesTable({ form: this.form(), before: this.before(), organizationId: this.store.position()?.organizationId ?? this.form().organizationId, names: this.names, moneyVisible: this.store.moneyVisible() }),
@@ -290,16 +300,6 @@ export class HrOrderComponent implements OnInit {
     const id = await this.editor.optionsPicker.pick({ title, selectedId, options: picker.options, emptyText: picker.emptyText });
     const option = id && this.editable() ? picker.options.find((o) => o.id === id) : undefined;
     return option ? { id: option.id, label: option.label } : null;
-  }
-
-  async pickReason(): Promise<void> {
-    if (!this.editable()) return;
-    const chosen = await this.editor.optionsPicker.pick({
-      title: REASON_PICKER_TITLE,
-      selectedId: this.form().terminationReason,
-      options: TERMINATION_REASONS.map((id) => ({ id, label: TERMINATION_REASON_LABEL[id] })),
-    });
-    if (chosen && this.editable()) this.store.setField('terminationReason', chosen);
   }
 
   // ---- fields -------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
 import { KEY_HINT_LINE } from '../../../shared/editor/editor-texts';
 import type { DocLineCells } from '../../../shared/editor/doc-lines-controller';
 import { PAYMENT_LINES_PERSIST_KEY, paymentGridRow, type PaymentGridRow } from './payroll-payment-columns';
+import type { PayrollPaymentLine } from '../../../core/reference/payroll/payroll-payment-model';
 import { HOLDER_TEXTS, PAYMENT_SCREEN_TEXT } from './payroll-payment-screen-texts';
 import type { PayrollPaymentStore } from './payroll-payment-store';
 import { PAYMENT_STORE_TEXT } from './payroll-payment-texts';
@@ -59,9 +60,23 @@ export interface PayrollPaymentFrameDeps {
  * holder's own unposting words.
  */
 export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPaymentFrameDeps): DocEditorSpec<PaymentGridRow> {
+  // An edit replaces one line object and keeps the others: their rows are kept too, so a
+  // typed amount builds one row, not thousands. A new revision (the grid's text put back
+  // after a refused or unchanged value) builds every row afresh.
+  let rowsOfRevision = -1;
+  let keptRows = new WeakMap<PayrollPaymentLine, PaymentGridRow>();
+  const rowOf = (line: PayrollPaymentLine): PaymentGridRow => {
+    let row = keptRows.get(line);
+    if (!row) keptRows.set(line, (row = paymentGridRow(line)));
+    return row;
+  };
   const rows = computed(() => {
-    store.revision();
-    return store.lines().map(paymentGridRow);
+    const revision = store.revision();
+    if (revision !== rowsOfRevision) {
+      rowsOfRevision = revision;
+      keptRows = new WeakMap();
+    }
+    return store.lines().map(rowOf);
   });
   const holder = () => HOLDER_TEXTS[store.form().holderKind];
   const print = (): HotkeyBinding => ({ combo: 'Ctrl+P', handler: () => deps.print(), hint: 'Imzo varag‘i', hintWhen: deps.printHint, allowInInput: true });

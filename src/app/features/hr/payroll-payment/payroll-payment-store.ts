@@ -179,10 +179,12 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
     return null;
   });
   readonly lineCount = computed(() => this.lines().length);
-  readonly total = computed<DecimalString | null>(() => (this.lines().length === 0 ? null : paymentFooterTotals(this.lines()).amount));
+  /** The lines' own sums, once per change of the lines: the total and the footer both read them. */
+  private readonly lineTotals = computed(() => paymentFooterTotals(this.lines()));
+  readonly total = computed<DecimalString | null>(() => (this.lines().length === 0 ? null : this.lineTotals().amount));
   readonly footer = computed<PayrollPaymentTotals>(() => {
     const server = this.serverTotals();
-    return !this.dirty() && server ? server : paymentFooterTotals(this.lines());
+    return !this.dirty() && server ? server : this.lineTotals();
   });
   readonly balanceAfter = computed<DecimalString | null>(() => {
     const balance = this.holderBalance()?.balance;

@@ -22,7 +22,7 @@ import { SearchIconComponent } from '../../../core/screen/search-icon';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { menuPosition } from '../../../shared/reports/menus/menu-geometry';
-import { COMPACT_GRID_OPTIONS, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
+import { installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
 import type { GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { PosRoleSummary } from '../api/pos-roles-api';
@@ -67,7 +67,6 @@ export class PosRolesComponent {
   private readonly menuEl = viewChild<ElementRef<HTMLElement>>('menuBox');
 
   protected readonly T = T;
-  protected readonly g = COMPACT_GRID_OPTIONS;
   protected readonly columns = POS_ROLE_COLUMNS;
   protected readonly layoutKey = POS_ROLES_LAYOUT_KEY;
   protected readonly rowId = (row: GridRow): unknown => row['id'];

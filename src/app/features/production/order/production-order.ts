@@ -35,6 +35,7 @@ import {
 import { provideProductionOrderStore } from './provide-production-order-store';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { ProductionCommentComponent } from '../head/production-comment';
+import { ProductionQuantityComponent } from '../head/production-quantity';
 
 /**
  * The editor of one production order: the header of a draft, and for a
@@ -44,7 +45,7 @@ import { ProductionCommentComponent } from '../head/production-comment';
  */
 @Component({
   selector: 'erp-production-order',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent, ProductionQuantityComponent],
   providers: [
     FormRevealState,
     provideProductionOrderStore(),

@@ -13,7 +13,6 @@ import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.compo
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -28,6 +27,7 @@ import { ProductionOutputStore } from './production-output-store';
 import { provideProductionOutputStore } from './provide-production-output-store';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { ProductionCommentComponent } from '../head/production-comment';
+import { ProductionQuantityComponent } from '../head/production-quantity';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -43,7 +43,7 @@ export class OutputScreenPort extends DocScreenPort {
  */
 @Component({
   selector: 'erp-production-output-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, ProductionCommentComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, ProductionCommentComponent, ProductionQuantityComponent],
   providers: [
     FormRevealState,
     provideProductionOutputStore(),

@@ -1,8 +1,7 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
-import { STOCK_CLASSES, isStockClass, productKindLabel } from '../../../core/reference/products/stock-classes';
+import { isStockClass, productKindLabel } from '../../../core/reference/products/stock-classes';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { ListRow } from '../../../core/lists/lists-api';
 import { CategoryTreePickerService } from '../../../shared/ui/category-tree/category-tree-picker-service';
@@ -24,6 +23,7 @@ import { ProductCardStore } from './product-card-store';
 import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
 import { QUICK_INFO_TEXTS, quickInfoRows } from './product-quick-info';
 import { MAIN_TEXTS } from './product-main-texts';
+import { productKindOptions } from './product-kind-options';
 
 const VAT_ZERO = /^0+(?:\.0+)?$/;
 
@@ -189,15 +189,7 @@ export class ProductMainSectionComponent {
   async pickKind(): Promise<void> {
     if (!this.s.editable()) return;
     const f = this.s.form();
-    const production = this.tenant.featureProduction();
-    const classes = STOCK_CLASSES.filter(
-      (c) => production || c.code === 'GOODS' || (f.kind === 'PRODUCT' && c.code === f.stockClass),
-    );
-    const notes = production || classes.length > 1;
-    const options: PickerOption[] = [
-      ...classes.map((c) => ({ id: c.code, label: c.name, ...(notes ? { note: c.accountHint } : {}) })),
-      { id: 'SERVICE', label: 'Xizmat', ...(notes ? { note: 'omborsiz' } : {}) },
-    ];
+    const options = productKindOptions(f, this.tenant);
     const picked = await this.pickerDialogs.options.pick({
       title: 'Mahsulot turi',
       options,

@@ -7,14 +7,14 @@ import { errorCodeSuffix, stripErrorCodeSuffix } from '../../../core/errors/erro
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { DocRefField } from '../../../shared/editor/doc-ref-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { DashboardOverdueRow } from './dashboard-api';
@@ -57,7 +57,7 @@ const ZONE_ATTR: Readonly<Record<DragZone, string>> = { card: 'data-card-key', b
 /** The management dashboard: the store's cards and three blocks, arranged by each user for themselves. */
 @Component({
   selector: 'erp-dashboard',
-  imports: [DateInputComponent, LookupComponent, ErrorTextComponent],
+  imports: [DateInputComponent, DocRefFieldComponent, ErrorTextComponent],
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.css',
   providers: [DashboardStore],
@@ -78,7 +78,21 @@ export class DashboardComponent implements OnInit {
 
   protected readonly T = DASHBOARD_TEXTS;
   protected readonly ranges = RANGE_OPTIONS;
-  protected readonly organizationPicker = organizationPickerSpec;
+  /** Another organization, or none (all of them), reloads the figures at once. */
+  protected readonly organization = new DocRefField(this.refPicker, () => true, {
+    picker: organizationPickerSpec,
+    id: () => this.store.organizationId(),
+    text: () => this.store.organizationName(),
+    set: (id, name) => {
+      if (id === '') return;
+      this.store.setOrganization(id, name);
+      void this.store.load();
+    },
+    clear: () => {
+      this.store.clearOrganization();
+      void this.store.load();
+    },
+  });
   protected readonly blockLabels = BLOCK_LABELS;
   protected readonly formatAmount = formatAmount;
   protected readonly formatQty = formatQty;
@@ -166,24 +180,6 @@ export class DashboardComponent implements OnInit {
   protected pickRange(option: RangeOption): void {
     if (this.store.busy() || this.store.rangeDays() === option.days) return;
     this.store.setRangeDays(option.days);
-    void this.store.load();
-  }
-
-  protected async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() || null });
-    if (row) this.applyOrganization(row);
-  }
-
-  protected applyOrganization(row: ListRow): void {
-    const id = row['id'];
-    if (typeof id !== 'string' || id === '') return;
-    const name = row['name'];
-    this.store.setOrganization(id, typeof name === 'string' ? name : '');
-    void this.store.load();
-  }
-
-  protected clearOrganization(): void {
-    this.store.clearOrganization();
     void this.store.load();
   }
 

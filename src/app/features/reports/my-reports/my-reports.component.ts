@@ -5,7 +5,6 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
-import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRow } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
@@ -53,7 +52,6 @@ export class MyReportsComponent {
   protected readonly t = MY_REPORTS_TEXTS;
   protected readonly title = MY_REPORTS_TITLE;
   protected readonly layoutKey = MY_REPORTS_LAYOUT_KEY;
-  protected readonly grid$ = COMPACT_GRID_OPTIONS;
   protected readonly columns = COLUMNS;
   protected readonly rowId = (row: GridRow): unknown => row['id'];
 

@@ -48,6 +48,15 @@ describe('checking and linking earlier payments', () => {
     if (phase === 'failed') expect(store.lines()).toEqual([]);
   });
 
+  it('walks a large tenant of many hundred pages to the end', async () => {
+    const pages = Array.from({ length: 600 }, (_, i) => page({ examined: 25, documents: 1, totalBase: '1', nextCursor: i < 599 ? `c${i}` : null }));
+    const store = new AdvanceLinkBackfillStore(calls(pages).api);
+    await store.check();
+    expect(store.phase()).toBe('ready');
+    expect(store.examined()).toBe(15000);
+    expect(store.found().documents).toBe(600);
+  });
+
   it('ends a walk of endless pages at the page limit', async () => {
     let n = 0;
     const store = new AdvanceLinkBackfillStore({ backfillPreview: async () => page({ nextCursor: `c${n++}` }), backfillRun: async () => page() });

@@ -16,8 +16,12 @@ export interface BackfillTotals {
 }
 
 export const EMPTY_TOTALS: BackfillTotals = { counterparties: 0, documents: 0, totalBase: '0.00', busy: 0 };
-/** A walk that goes on this long is not a walk the server meant: it ends with an error line. */
-export const MAX_PAGES = 200;
+/**
+ * A walk that goes on this long is not a walk the server meant: it ends with an error line.
+ * Every counterparty of the tenant is examined page by page, so the bound lies far above
+ * what a large tenant needs; a server going round its own cursors is caught before it.
+ */
+export const MAX_PAGES = 10_000;
 export const RUNAWAY_TEXT = 'Sahifalar tugamadi — server bir xil sahifani qayta bermoqda. Keyinroq yana urinib ko‘ring.';
 
 export const BACKFILL_TEXTS = {

@@ -10,12 +10,13 @@ import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
+import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName, storeForm } from '../../../shared/editor/doc-ref-field';
@@ -42,7 +43,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -61,7 +62,11 @@ export class LandedCostComponent extends DocEditorScreen {
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
-  protected readonly basisLabel = computed(() => ALLOCATION_BASES.find((b) => b.id === this.form().basis)?.label ?? '');
+  protected readonly basis = new DocChoiceField(this.editor.optionsPicker, () => this.store.editable(), {
+    options: () => allocationBasisPicker(this.form().basis),
+    text: () => ALLOCATION_BASES.find((b) => b.id === this.form().basis)?.label ?? '',
+    set: (id) => this.store.setBasis(id as AllocationBasisCode),
+  });
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
   private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
@@ -88,12 +93,6 @@ export class LandedCostComponent extends DocEditorScreen {
 
   onAmount(text: string): void {
     if (this.store.editable()) this.store.setAmount(text);
-  }
-
-  async pickBasis(): Promise<void> {
-    if (!this.store.editable()) return;
-    const chosen = await this.editor.optionsPicker.pick(allocationBasisPicker(this.form().basis));
-    if (chosen && this.store.editable()) this.store.setBasis(chosen as AllocationBasisCode);
   }
 
   // ---------------------------------------------------------------- target rows

@@ -37,21 +37,30 @@ function valueParts(o: Json, measures: readonly string[]): ReportRunTotals {
 
 function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
   const o = readObject(raw);
+  // A large answer has a hundred thousand of these: the node is built in one shape and
+  // only what the answer carries is added, without spreading empty parts over it.
   const node: Record<string, unknown> = {
     dimension: readText(o['dimension']),
     id: readId(o['id']),
     label: readText(o['label']) || '?',
     unitLabel: readText(o['unitLabel']),
     unit: readId(o['unit']),
+    values: valuesOver(o['values'], measures),
   };
-  const parts = valueParts(o, measures);
-  node['values'] = parts.values;
   if (isMapObject(o['attrs']) && Object.keys(o['attrs']).length) node['attrs'] = readAttrs(o['attrs']);
-  if (parts.cells) node['cells'] = parts.cells;
-  if (parts.prev) node['prev'] = parts.prev;
-  if (parts.diff) node['diff'] = parts.diff;
-  Object.assign(node, normalizeDocRef(o['doc']));
-  node['children'] = readList(o['children']).map((c) => runNode(c, measures));
+  const cells = cellsOver(o['cells'], measures);
+  if (cells) node['cells'] = cells;
+  if (o['prev'] !== undefined || o['diff'] !== undefined) {
+    const { prev, diff } = normalizePrevDiff(o);
+    if (prev) node['prev'] = prev;
+    if (diff) node['diff'] = diff;
+  }
+  if (o['doc'] !== undefined) {
+    const doc = normalizeDocRef(o['doc']).doc;
+    if (doc) node['doc'] = doc;
+  }
+  const children = o['children'];
+  node['children'] = Array.isArray(children) ? children.map((c) => runNode(c, measures)) : [];
   return node as unknown as ReportRunNode;
 }
 

@@ -96,8 +96,8 @@ export function formatInstantOrBlank(value: string | null | undefined, zone?: st
 
 export function formatDurationSeconds(value: string | number | null | undefined): string {
   if (isBlankValue(value)) return '';
-  // A fraction or any other tail is no whole number of seconds: nothing is shown rather than a cut figure.
-  const m = /^\s*(-?\d+)\s*$/.exec(String(value));
+  // Durations come as decimal texts too ("75.000"): the whole seconds in front are what is shown.
+  const m = /^\s*(-?\d+)/.exec(String(value));
   if (!m) return '';
   const n = Number(m[1]);
   const abs = Math.abs(n);

@@ -145,7 +145,10 @@ describe('level fields and formatters', () => {
     ['3600', '1:00:00'],
     ['3725', '1:02:05'],
     ['-5', '-0:05'],
-    ['12.5', ''],
+    ['12.5', '0:12'],
+    ['75.000', '1:15'],
+    ['-65.9', '-1:05'],
+    ['.5', ''],
     [null, ''],
   ])('formatDurationSeconds(%o) is %o', (v, t) => {
     expect(formatDurationSeconds(v)).toBe(t);

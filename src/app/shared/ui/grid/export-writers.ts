@@ -1,6 +1,7 @@
 import { TEXT_CELL_FORMAT, quotePrefixStyles } from '../../../core/format/spreadsheet-cells';
 import { EXPORT_STEP_ROWS, buildCsv, csvFileName, excelAoa, nextTurn, type ExportMatrix, type SpreadsheetCell } from './copy-export';
 import type { XlsxWorkerPort } from './xlsx-worker-protocol';
+import { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
 
 /**
  * The files and the clipboard: everything here touches the platform, behind
@@ -11,21 +12,7 @@ export const EXCEL_FALLBACK_WARNING = '[kiv-grid] spreadsheet writer unavailable
 /** Shown in the grid's message line when a requested Excel file became a CSV file. */
 export const EXCEL_FALLBACK_MESSAGE = 'Excel fayl yozilmadi — CSV sifatida saqlandi';
 
-export type SaveFile = (blob: Blob, name: string) => void;
-
-/** Saves a blob as a download under the given name. */
-export const downloadBlob: SaveFile = (blob, name) => {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy once the click returned; later is only to be safe in slow engines.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-};
+export { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
 
 export function writeCsv(matrix: ExportMatrix, fileName: string, save: SaveFile = downloadBlob): void {
   save(new Blob([buildCsv(matrix)], { type: 'text/csv;charset=utf-8' }), fileName);

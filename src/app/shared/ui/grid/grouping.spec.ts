@@ -18,6 +18,13 @@ describe('panelDrop', () => {
     expect(panelDrop(lists, 'A', 'groups', 'groups', 2).collapse).toBe(true);
     expect(panelDrop(lists, 'D', 'available', 'values', -1).collapse).toBe(false);
   });
+
+  it.each<[string, string, PanelZone]>([
+    ['onto the available list', 'C', 'available'],
+    ['into the value fields', 'C', 'values'],
+  ])('a group chip dropped %s leaves the open groups of the other levels open', (_name, field, to) => {
+    expect(panelDrop(lists, field, 'groups', to, -1).collapse).toBe(false);
+  });
 });
 
 describe('buildGroupedRows', () => {

@@ -110,7 +110,9 @@ export function panelDrop(lists: PanelLists, field: string, from: PanelZone, to:
   if (from === 'values') values = values.filter((f) => f !== field);
   if (to === 'groups') return { groups: insertAt(groups, field, index), values, collapse: true };
   if (to === 'values') values = insertAt(values, field, index);
-  return { groups, values, collapse: from === 'groups' };
+  // A level that leaves the grouping keeps the levels above it, and their open groups
+  // keep their keys: they stay open, as after the chip's own remove button.
+  return { groups, values, collapse: false };
 }
 
 export interface TreeInput {

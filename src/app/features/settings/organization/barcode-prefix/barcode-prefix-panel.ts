@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { SETTINGS_PANEL_TEXTS, SettingsPanelFrameComponent } from '../panel-frame/settings-panel-frame';
+import { SettingsNumberFieldComponent } from '../panel-frame/settings-number-field';
+import { SettingsPanelFrameComponent } from '../panel-frame/settings-panel-frame';
+import { SettingsSaveButtonComponent } from '../panel-frame/settings-save-button';
 import { BarcodePrefixStore } from './barcode-prefix-store';
 
 export const BARCODE_PREFIX_PANEL_TEXTS = {
@@ -8,15 +10,13 @@ export const BARCODE_PREFIX_PANEL_TEXTS = {
   label: 'Prefiks',
   notSet:
     'Hozir: prefiks qo‘yilmagan — «Generatsiya» ishlamaydi va kod qo‘lda kiritiladi, variantlar esa shtrix-kodsiz yaratiladi. Maydonni bo‘sh qoldirib saqlash generatsiyani o‘chiradi.',
-  save: 'Saqlash',
-  saved: 'Saqlandi',
   readOnly: 'Prefiksni o‘zgartirish uchun tashkilot sozlamalarini tahrirlash huquqi kerak — hozircha u faqat ko‘rish uchun.',
 } as const;
 
 /** The barcode prefix with its own save button; the store lives and dies with the panel. */
 @Component({
   selector: 'erp-barcode-prefix-panel',
-  imports: [SettingsPanelFrameComponent],
+  imports: [SettingsPanelFrameComponent, SettingsNumberFieldComponent, SettingsSaveButtonComponent],
   templateUrl: './barcode-prefix-panel.html',
   styleUrl: '../panel-frame/settings-panel.css',
   providers: [BarcodePrefixStore],
@@ -25,15 +25,10 @@ export const BARCODE_PREFIX_PANEL_TEXTS = {
 export class BarcodePrefixPanelComponent {
   protected readonly store = inject(BarcodePrefixStore);
   protected readonly T = BARCODE_PREFIX_PANEL_TEXTS;
-  protected readonly saving = SETTINGS_PANEL_TEXTS.saving;
   protected readonly canSave = computed(() => this.store.editable() && this.store.dirty() && this.store.problem() === null);
   protected readonly empty = computed(() => this.store.draft().trim() === '');
 
   constructor() {
     void this.store.load();
-  }
-
-  protected typed(event: Event): void {
-    this.store.setPrefix((event.target as HTMLInputElement).value);
   }
 }

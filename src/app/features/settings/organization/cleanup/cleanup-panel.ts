@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { CLEANUP_ROUTE } from '../../../../core/documents/cleanup/cleanup-texts';
-import { SETTINGS_PANEL_TEXTS, SettingsPanelFrameComponent } from '../panel-frame/settings-panel-frame';
+import { SettingsNumberFieldComponent } from '../panel-frame/settings-number-field';
+import { SettingsPanelFrameComponent } from '../panel-frame/settings-panel-frame';
+import { SettingsSaveButtonComponent } from '../panel-frame/settings-save-button';
 import { CleanupAgeStore } from './cleanup-age-store';
 
 export const CLEANUP_PANEL_TEXTS = {
@@ -12,8 +14,6 @@ export const CLEANUP_PANEL_TEXTS = {
   label: 'Muddat',
   unit: 'kun',
   zero: '0 kun: hamma xodimlarning belgilagan yozuvlarini belgilangan zahoti o‘chirish mumkin bo‘ladi.',
-  save: 'Saqlash',
-  saved: 'Saqlandi',
   openCleanup: `${CLEANUP_ROUTE.title} ›`,
   readOnly: 'Muddatni o‘zgartirish uchun tashkilot sozlamalarini tahrirlash huquqi kerak — hozircha u faqat ko‘rish uchun.',
 } as const;
@@ -24,7 +24,7 @@ export const CLEANUP_PANEL_TEXTS = {
  */
 @Component({
   selector: 'erp-cleanup-panel',
-  imports: [SettingsPanelFrameComponent],
+  imports: [SettingsPanelFrameComponent, SettingsNumberFieldComponent, SettingsSaveButtonComponent],
   templateUrl: './cleanup-panel.html',
   styleUrl: '../panel-frame/settings-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,15 +33,10 @@ export class CleanupAgePanelComponent {
   private readonly router = inject(Router);
   protected readonly store = inject(CleanupAgeStore);
   protected readonly T = CLEANUP_PANEL_TEXTS;
-  protected readonly saving = SETTINGS_PANEL_TEXTS.saving;
   protected readonly canSave = computed(() => this.store.editable() && this.store.dirty() && this.store.problem() === null);
 
   constructor() {
     void this.store.refresh();
-  }
-
-  protected typed(event: Event): void {
-    this.store.setDays((event.target as HTMLInputElement).value);
   }
 
   protected openCleanup(): void {
