@@ -11,7 +11,6 @@ import type { SupplierStockRow } from '../../../shared/reports/api';
 import { CURRENCY_PICKER } from '../../../shared/editor/editor-pickers';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import type { GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
-import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -59,18 +58,12 @@ type Filter = 'supplier' | 'warehouse' | 'currency';
       }
       <div class="ss-grid">
         <kiv-grid
-          [theme]="grid.theme"
-          rowSelection="none"
           persistKey="erp.panel.supplier-stock"
           exportFileName="taminotchi-qoldigi"
           [columnDefs]="columns"
           [rowData]="gridRows()"
           [rowId]="rowId"
           [fillHeight]="true"
-          [rowHeight]="grid.rowHeight"
-          [showSearch]="grid.showSearch"
-          [showPivotStrip]="grid.showPivotStrip"
-          [showStatusBar]="grid.showStatusBar"
           [localizations]="gridText()"
           [dateFilterTemplate]="dateFilter"
           (rowFocused)="onRowFocused($event)"
@@ -119,7 +112,6 @@ export class SupplierStockComponent implements OnInit {
   private readonly hotkeys = inject(HotkeysService);
   protected readonly t = SUPPLIER_STOCK_TEXTS;
   protected readonly columns = SUPPLIER_STOCK_COLUMNS;
-  protected readonly grid = COMPACT_GRID_OPTIONS;
   protected readonly rowId = (row: GridRow): unknown => row['id'];
   protected readonly pickers: Readonly<Record<Filter, RefPickerConfig>> = {
     supplier: returnCounterpartyPickerSpec(SUPPLIER_RETURN_PARTY),
