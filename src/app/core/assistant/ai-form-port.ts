@@ -1,3 +1,4 @@
+import { untracked } from '@angular/core';
 import type { DocumentStatus } from '../format/format';
 
 // What the AI assistant and a screen it reads and fills agree on: the form port every editor and
@@ -57,6 +58,32 @@ export interface AiFormState {
   readonly moreLines: number;
   readonly total: string | null;
   readonly error: string | null;
+}
+
+/** What a record card's state reads from its store. */
+export interface AiCardStore {
+  title(): string;
+  isNew(): boolean;
+  editable(): boolean;
+  dirty(): boolean;
+  error(): string | null;
+}
+
+/** A record card's state straight from its store (outside any reactive read); a card has no status, lines or total. */
+export function aiCardState(key: string, store: AiCardStore, values: Readonly<Record<string, AiFieldValue>>): AiFormState {
+  return untracked(() => ({
+    key,
+    title: store.title(),
+    isNew: store.isNew(),
+    status: null,
+    editable: store.editable(),
+    dirty: store.dirty(),
+    values,
+    lines: [],
+    moreLines: 0,
+    total: null,
+    error: store.error(),
+  }));
 }
 
 export interface AiLineRequest {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
 import { RECORD_PURGE } from '../../core/documents/cleanup/record-purge';
 import { runThenCloseTab } from '../../core/documents/document-lifecycle';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
@@ -9,7 +8,7 @@ import { refNameNow } from '../../core/reference/lookups/ref-names';
 import { DepartmentCountService } from '../../core/reference/organization/department-count-service';
 import { STOCK_CLASSES, isStockClass, stockClassName } from '../../core/reference/products/stock-classes';
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
-import { screenServices } from '../../core/screen/screen-services';
+import { RecordCardScreen } from '../../core/screen/record-card-screen';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
 import { tabKey } from '../../core/tabs/tab-key';
@@ -19,7 +18,7 @@ import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT, markBlockReason } from '
 import { FormSkeletonComponent } from '../../shared/ui/form/form-skeleton';
 import { LookupComponent } from '../../shared/ui/lookup/lookup';
 import { departmentPickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../shared/ui/pickers/picker-services';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { categoryAiPort } from './category-ai-port';
@@ -57,16 +56,12 @@ function inheritedNote(inherited: Inherited, name: (value: string) => string, fa
   styleUrl: './category-tree.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryTreeComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   readonly parent = input<string | undefined>(undefined);
 
-  private readonly screen = screenServices();
   readonly store = inject(CategoryStore);
   private readonly treePicker = inject(CategoryTreePickerService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly pickers = pickerServices();
   private readonly departments = inject(DepartmentCountService);
   private readonly tenant = inject(TenantInfoService);
   private readonly aiForms = inject(AiFormsRegistry);
@@ -106,6 +101,7 @@ export class CategoryTreeComponent implements OnInit {
   });
 
   constructor() {
+    super();
     effect(() => {
       const title = this.store.title();
       untracked(() => {
@@ -235,7 +231,7 @@ export class CategoryTreeComponent implements OnInit {
   async pickDepartment(): Promise<void> {
     if (!this.store.editable()) return;
     const id = this.store.form().departmentId;
-    const row = await this.refPicker.open(id ? { ...departmentPickerSpec, selectedId: id } : departmentPickerSpec);
+    const row = await this.pickers.refs.open(id ? { ...departmentPickerSpec, selectedId: id } : departmentPickerSpec);
     if (!row || !this.store.editable() || typeof row['id'] !== 'string') return;
     this.store.patchDepartment(row['id'], typeof row['name'] === 'string' ? row['name'] : '');
   }
@@ -246,7 +242,7 @@ export class CategoryTreeComponent implements OnInit {
 
   async pickStockClass(): Promise<void> {
     if (!this.store.editable()) return;
-    const code = await this.optionsPicker.pick({
+    const code = await this.pickers.options.pick({
       title: this.t.stockClass,
       hint: this.t.stockClassHint,
       options: STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, note: c.accountHint })),

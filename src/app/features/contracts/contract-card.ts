@@ -1,6 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { OptionsPickerService } from '../../core/dialogs/options-picker-service';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../core/errors/error-text';
@@ -22,7 +21,7 @@ import { LookupComponent } from '../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../shared/ui/pickers/currency-picker-spec';
 import { organizationPickerSpec, priceTypePickerSpec } from '../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../shared/ui/pickers/picker-services';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { contractAiPort } from './contract-ai-port';
 import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-questions';
@@ -55,8 +54,7 @@ export class ContractCardComponent implements OnInit {
   readonly store = inject(ContractStore);
   protected readonly customFields = inject(CustomFieldValuesStore);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickers = pickerServices();
   private readonly aiForms = inject(AiFormsRegistry);
 
   readonly kinds: readonly ContractKind[] = CONTRACT_KINDS;
@@ -238,7 +236,7 @@ export class ContractCardComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.store.editable() || !this.store.isNew()) return;
-    const chosen = await this.options.pick({
+    const chosen = await this.pickers.options.pick({
       title: CONTRACT_CARD_TEXTS.kindPickerTitle,
       options: this.kinds.map((k) => ({ id: k, label: CONTRACT_KIND_LABELS[k] })),
       selectedId: this.store.form().kind,
@@ -261,7 +259,7 @@ export class ContractCardComponent implements OnInit {
   private async pick(field: ContractRefField, spec: RefPickerConfig): Promise<void> {
     if (!this.store.editable()) return;
     const selectedId = this.store.form()[field];
-    const row = await this.refPicker.open(selectedId ? { ...spec, selectedId } : spec);
+    const row = await this.pickers.refs.open(selectedId ? { ...spec, selectedId } : spec);
     if (row && this.store.editable()) this.applyRef(field, row);
   }
 

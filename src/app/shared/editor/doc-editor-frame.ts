@@ -31,6 +31,7 @@ import {
   type Provider,
   type ProviderToken,
   type Signal,
+  type Type,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { AiFormPort } from '../../core/assistant/ai-form-port';
@@ -101,6 +102,19 @@ export function provideDocEditorFrame<S extends DocFrameStore, R extends KeyedRo
     },
     DocEditorFrame,
   ];
+}
+
+/**
+ * The frame of an editor whose spec calls back into its screen: provides the
+ * screen's port (a `DocScreenPort` the screen fills in as it is built) and
+ * hands it to the spec beside the store.
+ */
+export function provideDocEditorFrameWithPort<S extends DocFrameStore, P, R extends KeyedRow>(
+  store: ProviderToken<S>,
+  port: Type<P>,
+  spec: (store: S, port: P, route: Signal<DocRoute>) => DocEditorSpec<R>,
+): Provider[] {
+  return [port, ...provideDocEditorFrame(store, (s: S, route: Signal<DocRoute>) => spec(s, inject(port), route))];
 }
 
 @Injectable()

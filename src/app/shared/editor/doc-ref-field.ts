@@ -35,6 +35,16 @@ export interface DocRefHead<H> {
   readonly patch: (patch: Partial<H>) => void;
 }
 
+/** The head of a store that keeps it as `header` and changes it through `patchHeader`. */
+export function storeHeader<H>(store: { header(): H; patchHeader(patch: Partial<H>): void }): DocRefHead<H> {
+  return { read: () => store.header(), patch: (p) => store.patchHeader(p) };
+}
+
+/** The head of a store that keeps it as `form` and changes it through `patchForm`. */
+export function storeForm<H>(store: { form(): H; patchForm(patch: Partial<H>): void }): DocRefHead<H> {
+  return { read: () => store.form(), patch: (p) => store.patchForm(p) };
+}
+
 /** A head that keeps an organization and one warehouse of it. */
 export interface DocOrganizationWarehouseHead {
   readonly organizationId: string;

@@ -289,6 +289,12 @@ export function refNameNow(kind: RefKind, id: unknown): string {
   return REF_NAME_MISSING;
 }
 
+/** The name already in the cache: empty for an empty id or a kind not loaded yet, `REF_NAME_MISSING` for a loaded kind without it. */
+export function cachedRefName(kind: RefKind, id: string): string {
+  if (!id) return '';
+  return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
+}
+
 export async function refNameOrMissing(lists: ListRowsClient, kind: RefKind, id: unknown): Promise<string> {
   if (typeof id !== 'string' || id === '') return '';
   return (await refName(lists, kind, id)) ?? REF_NAME_MISSING;

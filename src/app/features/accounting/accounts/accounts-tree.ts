@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -6,7 +6,7 @@ import { isUuid } from '../../../core/ids/uuid-text';
 import { ACCOUNT_KINDS, MAX_SUBCONTO_PER_SIDE, isSubcontoKindCode } from '../../../core/reference/accounting/accounting-api';
 import { ACCOUNT_KIND_LABELS, accountKindLabel } from '../../../core/reference/accounting/ledger-labels';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { screenServices } from '../../../core/screen/screen-services';
+import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
@@ -56,11 +56,8 @@ export function validAccountsRoute(id: string | undefined, copyFrom: string | un
   styleUrl: './accounts-tree.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountsTreeComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
-  private readonly screen = screenServices();
   readonly store = inject(ChartOfAccountsStore);
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly injector = inject(Injector);
@@ -152,6 +149,7 @@ export class AccountsTreeComponent implements OnInit {
   });
 
   constructor() {
+    super();
     this.store.onLoadStart = () => this.watcher.stamp();
     effect(() => {
       const selected = this.store.selected();

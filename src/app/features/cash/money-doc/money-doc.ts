@@ -8,7 +8,6 @@ import {
   SALARY_ADVANCE_CASHBOX_HINT,
 } from '../../../core/documents/area-kinds/money-op-texts';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
@@ -112,7 +111,6 @@ export class MoneyDocComponent extends DocEditorScreen {
     COMMISSION_ITEM_TITLE,
   };
   protected readonly F = MONEY_FACT_TEXTS;
-  private readonly tenant = inject(TenantInfoService);
   readonly editable = this.frame.editable;
   protected readonly form = computed(() => this.store.form());
   protected readonly flavor = computed(() => this.store.flavor());
@@ -153,7 +151,7 @@ export class MoneyDocComponent extends DocEditorScreen {
     const c = this.store.serverCommissionAmount();
     return c ? formatAmount(c, 2) : DASH;
   });
-  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt(), this.tenant.timeZone()));
+  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt(), this.editor.tenant.timeZone()));
   protected readonly commentCounter = computed(() => {
     const n = this.form().comment.length;
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;

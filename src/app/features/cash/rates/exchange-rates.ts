@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { textOf } from '../../../core/format/text-of';
@@ -17,10 +15,8 @@ import type { GridLocalizations } from '../../../shared/ui/grid/grid-texts';
 import type { GridDataSource, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { EXCHANGE_RATES_LIST_KEY, exchangeRateColumns } from './exchange-rate-columns';
 import { RATE_TYPES, isRateType, rateKeyOf, rateRowId, rateTypeLabel } from './exchange-rate-rules';
 import { ExchangeRatesStore } from './exchange-rates-store';
@@ -44,18 +40,14 @@ export class ExchangeRatesComponent implements OnInit {
 
   protected readonly store = inject(ExchangeRatesStore);
   private readonly lists = inject(ListsApi);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly screen = screenServices();
+  private readonly pickers = pickerServices();
   private readonly dialogs = inject(RateDialogOpener);
   private readonly listGrid = viewChild(ListGridComponent);
 
   protected readonly T = EXCHANGE_RATES_TEXTS;
   /** The currency filter shows the picked currency's code; emptying it lists every currency again. */
-  protected readonly currencyFilter = new DocRefField(this.refPicker, () => true, {
+  protected readonly currencyFilter = new DocRefField(this.pickers.refs, () => true, {
     picker: currencyPickerSpec,
     id: () => this.store.currencyFilterId(),
     text: () => this.store.currencyFilterLabel(),
@@ -125,7 +117,7 @@ export class ExchangeRatesComponent implements OnInit {
       destroyRef,
       { extraHints: [{ combo: '↑↓', label: EXCHANGE_RATES_TEXTS.rowHint }] },
     );
-    destroyRef.onDestroy(() => this.statusBar.clear());
+    destroyRef.onDestroy(() => this.screen.statusBar.clear());
     effect(() => {
       if (this.store.revision() === 0) return;
       untracked(() => this.rebuild());
@@ -133,8 +125,8 @@ export class ExchangeRatesComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.tabs.setTitle(this.myUrl, this.title() || EXCHANGE_RATES_TITLE);
+    this.myUrl = this.screen.router.url;
+    this.screen.tabs.setTitle(this.myUrl, this.title() || EXCHANGE_RATES_TITLE);
     this.rebuild();
     void this.store.load();
   }
@@ -210,7 +202,7 @@ export class ExchangeRatesComponent implements OnInit {
       this.store.error.set(this.T.keyIncompleteRemove);
       return;
     }
-    const ok = await this.confirm.ask({
+    const ok = await this.screen.confirm.ask({
       title: this.T.removeTitle,
       message: removeQuestion(this.store.currencyCodeOf(key.currencyId), key.rateDate, rateTypeLabel(key.rateType), String(row['rate'] ?? '')),
       confirmLabel: this.T.remove,
@@ -220,7 +212,7 @@ export class ExchangeRatesComponent implements OnInit {
   }
 
   protected async openTypeFilter(): Promise<void> {
-    const choice = await this.options.pick({
+    const choice = await this.pickers.options.pick({
       title: this.T.typeFilterTitle,
       options: [{ id: '', label: this.T.all }, ...RATE_TYPES.map((t) => ({ id: t.key, label: t.label, hint: t.hint }))],
       selectedId: this.store.typeFilter(),
@@ -230,7 +222,7 @@ export class ExchangeRatesComponent implements OnInit {
   }
 
   protected async close(): Promise<void> {
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(next ?? FALLBACK_ROUTE);
+    const next = this.screen.tabs.close(this.myUrl);
+    await this.screen.router.navigateByUrl(next ?? FALLBACK_ROUTE);
   }
 }

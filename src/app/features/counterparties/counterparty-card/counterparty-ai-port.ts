@@ -1,5 +1,5 @@
 import { untracked } from '@angular/core';
-import { AI_PORT_TEXTS, TRADE_PORT_TEXT, type AiFormPort, type AiFormState, type AiFieldValue } from '../../../core/assistant/ai-form-port';
+import { AI_PORT_TEXTS, TRADE_PORT_TEXT, aiCardState, type AiFormPort, type AiFormState, type AiFieldValue } from '../../../core/assistant/ai-form-port';
 import type { CounterpartyKind, CounterpartyRole } from './counterparty-form';
 import type { CounterpartyStore } from './counterparty-store';
 
@@ -30,26 +30,14 @@ export function counterpartyAiPort(card: CounterpartyPortCard): AiFormPort {
     ready: () => !untracked(store.busy),
     state(): AiFormState {
       const f = untracked(store.form);
-      return {
-        key: 'counterparty',
-        title: untracked(store.title),
-        isNew: untracked(store.isNew),
-        status: null,
-        editable: untracked(store.editable),
-        dirty: untracked(store.dirty),
-        values: {
-          name: textValue(f.name),
-          kind: { value: f.kind, display: kindDisplay(f.kind) },
-          inn: textValue(f.inn),
-          phone: textValue(f.phone),
-          isSupplier: flagValue(f.isSupplier),
-          isCustomer: flagValue(f.isCustomer),
-        },
-        lines: [],
-        moreLines: 0,
-        total: null,
-        error: untracked(store.error),
-      };
+      return aiCardState('counterparty', store, {
+        name: textValue(f.name),
+        kind: { value: f.kind, display: kindDisplay(f.kind) },
+        inn: textValue(f.inn),
+        phone: textValue(f.phone),
+        isSupplier: flagValue(f.isSupplier),
+        isCustomer: flagValue(f.isCustomer),
+      });
     },
     async set(field, value) {
       if (!untracked(store.editable)) return AI_PORT_TEXTS.notEditable;

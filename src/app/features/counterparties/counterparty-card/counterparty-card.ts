@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { runThenCloseTab } from '../../../core/documents/document-lifecycle';
 import { RECORD_PURGE } from '../../../core/documents/cleanup/record-purge';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
@@ -11,7 +11,7 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
 import { listKeyOfUrl } from '../../../core/screen/route-lookup';
-import { screenServices } from '../../../core/screen/screen-services';
+import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
@@ -76,11 +76,8 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
   styleUrl: './counterparty-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CounterpartyCardComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class CounterpartyCardComponent extends RecordCardScreen implements OnInit {
 
-  private readonly screen = screenServices();
   readonly store = inject(CounterpartyStore);
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly permissions = inject(PermissionsService);

@@ -7,15 +7,10 @@ import { barcodeAwareProductSearch } from '../../../shared/editor/barcode-aware-
 import { BarcodeScan } from '../../../shared/editor/barcode-scan';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { contractHintFor } from '../../../shared/editor/editor-rules';
 import * as T from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
@@ -39,6 +34,7 @@ import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /** A line as the grid shows it. */
 export type EditorRow = ProductGridRow;
@@ -57,15 +53,11 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
 @Component({
   selector: 'erp-document-editor',
   imports: [
+    LINE_DOC_EDITOR_PARTS,
     DocAttachmentsComponent,
     DocContractFieldComponent,
     DocCurrencyRateComponent,
-    DocDateFieldComponent,
-    DocEditorFrameComponent,
-    DocLineBarComponent,
-    DocLinesAreaComponent,
     DocPartyFieldsComponent,
-    DocRefFieldComponent,
     DocTotalsBarComponent,
     RelatedDocsRowComponent,
     SalePaymentsComponent,

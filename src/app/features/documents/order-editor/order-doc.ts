@@ -5,19 +5,13 @@ import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
 import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
@@ -31,6 +25,7 @@ import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -43,17 +38,7 @@ export type OrderRow = ProductGridRow;
  */
 @Component({
   selector: 'erp-order-doc',
-  imports: [
-    DateInputComponent,
-    DocDateFieldComponent,
-    DocEditorFrameComponent,
-    DocLineBarComponent,
-    DocLinesAreaComponent,
-    DocPartyFieldsComponent,
-    DocRefFieldComponent,
-    DocTotalsBarComponent,
-    VitrinaOrderInfoComponent,
-  ],
+  imports: [LINE_DOC_EDITOR_PARTS, DateInputComponent, DocPartyFieldsComponent, DocTotalsBarComponent, VitrinaOrderInfoComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore(), provideDocEditorFrame(OrderDocStore, orderDocFrame)],
   templateUrl: './order-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './order-doc.css'],
@@ -65,7 +50,6 @@ export type OrderRow = ProductGridRow;
 })
 export class OrderDocComponent extends DocEditorScreen {
   private readonly orders = inject(OrdersApi);
-  private readonly tenant = inject(TenantInfoService);
   private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
@@ -84,7 +68,7 @@ export class OrderDocComponent extends DocEditorScreen {
   /** The tenant information is known (or not needed) for deciding whether the order may start. */
   private readonly tenantKnown = signal(false);
 
-  private readonly customerOrdersOn = computed(() => this.tenant.featureCustomerOrders());
+  private readonly customerOrdersOn = computed(() => this.editor.tenant.featureCustomerOrders());
   readonly featureBlocked = computed(() => featureBlockedFor(this.frame.started(), this.kindKey(), this.id(), this.customerOrdersOn()));
   /** The order starts as soon as it may: at once, or when the feature turns on while the tab is open. */
   private readonly mayStart = computed(() => this.tenantKnown() && !this.featureBlocked());
@@ -107,7 +91,7 @@ export class OrderDocComponent extends DocEditorScreen {
       return;
     }
     // The feature reads as on until the tenant information is in: a new customer order waits for it.
-    void this.tenant
+    void this.editor.tenant
       .load()
       .catch(() => undefined)
       .then(() => {

@@ -20,7 +20,7 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { pageRows } from '../../../core/reference/lists-api';
 import type { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
-import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
+import { cachedRefName, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
 import type { BarcodeHit, PickedProductRow } from '../../../core/documents/editor-store-facts';
@@ -289,11 +289,6 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     return this.deps.storage;
   }
 
-  private nameOf(kind: RefKind, id: string): string {
-    if (!id) return '';
-    return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
-  }
-
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
@@ -331,19 +326,19 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       docDate: moment.docDate,
       docTime: moment.docTime,
       ...ids,
-      organizationName: this.nameOf('organization', ids.organizationId),
-      warehouseName: this.nameOf('warehouse', ids.warehouseId),
-      counterpartyName: this.nameOf('counterparty', ids.counterpartyId),
+      organizationName: cachedRefName('organization', ids.organizationId),
+      warehouseName: cachedRefName('warehouse', ids.warehouseId),
+      counterpartyName: cachedRefName('counterparty', ids.counterpartyId),
       contractName: '',
       currencyId,
-      currencyCode: currencyId !== '' && currencyId === baseId ? this.deps.tenant.baseCurrencyCode() : this.nameOf('currency', currencyId),
+      currencyCode: currencyId !== '' && currencyId === baseId ? this.deps.tenant.baseCurrencyCode() : cachedRefName('currency', currencyId),
       rateToBase: wireOf(row['rate_to_base']),
       exchangeRate: wireOf(row['exchange_rate']),
       comment: textOf(row['comment']),
       priceTypeId,
-      priceTypeName: this.nameOf('priceType', priceTypeId),
+      priceTypeName: cachedRefName('priceType', priceTypeId),
       salesAgentId: agentId,
-      salesAgentName: this.nameOf('employee', agentId),
+      salesAgentName: cachedRefName('employee', agentId),
     }).length > 0;
     this.rate.settle(wireOf(row['rate_to_base']) !== '' ? 'ready' : 'idle');
 
@@ -366,10 +361,10 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
             ...newPaymentLine(),
             id: textOf(p['id']) || undefined,
             paymentMethodId: methodId,
-            methodName: this.nameOf('paymentMethod', methodId),
+            methodName: cachedRefName('paymentMethod', methodId),
             methodKind: '',
             ...(cashboxId ? { cashboxId } : {}),
-            cashboxName: this.nameOf('cashbox', cashboxId),
+            cashboxName: cachedRefName('cashbox', cashboxId),
             amount: wireOf(p['amount']),
           };
         }),

@@ -17,7 +17,7 @@ import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, orga
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
@@ -62,7 +62,7 @@ export class AdvanceReportComponent extends DocEditorScreen {
 
   protected readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly employee = this.refs.pair('counterparty', this.EMPLOYEE_PICKER, { clears: true, set: (id, name) => this.store.setCounterparty(id, name) });
   /** Another currency with lines already typed is asked first: their amounts stay as typed, in the new currency. */

@@ -14,7 +14,7 @@ import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefField, DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type DebtDirection } from './debt-conversion-api';
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
@@ -70,7 +70,7 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));

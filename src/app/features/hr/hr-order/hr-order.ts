@@ -21,7 +21,6 @@ import {
 import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { matchExistingEmployee } from '../../../core/reference/hr/employee-match';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
@@ -29,7 +28,7 @@ import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/re
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
@@ -100,7 +99,6 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
 export class HrOrderComponent implements OnInit {
   private readonly editor = editorServices();
   private readonly api = inject(HrOrdersApi);
-  private readonly permissions = inject(PermissionsService);
 
   readonly store = inject(HrOrderStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -146,7 +144,7 @@ export class HrOrderComponent implements OnInit {
   /** A hire may name a new person (checked for an earlier employment first); the other orders take a working employee. */
   private readonly employeeFieldPicker = computed(() => (this.form().kind === 'HIRE' ? this.employeePicker() : activeEmployeePickerSpec));
 
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeForm(this.store));
   /** A hire made from another order keeps that order's organization and employee. */
   private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });
@@ -208,7 +206,7 @@ export class HrOrderComponent implements OnInit {
   protected readonly currentPlaceRows = computed(() => currentPlaceRows(terminationSubject(this.form(), this.closing(), this.store.position()), this.form().docDate, this.names));
 
   constructor() {
-    void this.permissions.ensure();
+    void this.editor.permissions.ensure();
     this.store.beforeSave = () => this.confirmMoneyClear();
     this.store.whenPostBlocked = () =>
       void this.store.recheckBlockedPost(
@@ -216,10 +214,10 @@ export class HrOrderComponent implements OnInit {
         (reason) => this.editor.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
       );
     effect(() => {
-      const view = this.permissions.has('payroll.view');
-      const edit = this.permissions.has('payroll.edit');
+      const view = this.editor.permissions.has('payroll.view');
+      const edit = this.editor.permissions.has('payroll.edit');
       this.store.access.set({ view, edit });
-      this.store.hrEdit.set(this.permissions.has('hr.edit'));
+      this.store.hrEdit.set(this.editor.permissions.has('hr.edit'));
     });
   }
 

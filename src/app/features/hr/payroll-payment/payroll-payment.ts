@@ -13,7 +13,7 @@ import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle
 import { ToastService } from '../../../core/toasts/toast-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorFrame, provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { downloadBlob } from '../../../shared/reports/export/report-export-api';
@@ -69,10 +69,8 @@ export function fillReportLines(
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, LookupComponent],
   providers: [
     FormRevealState,
-    PaymentScreenPort,
     providePayrollPaymentStore(),
-    provideDocEditorFrame(PayrollPaymentStore, (store) => {
-      const port = inject(PaymentScreenPort);
+    provideDocEditorFrameWithPort(PayrollPaymentStore, PaymentScreenPort, (store, port) => {
       const permissions = inject(PermissionsService);
       const toasts = inject(ToastService);
       return payrollPaymentFrame(store, {

@@ -1,14 +1,19 @@
-import { signal, type WritableSignal } from '@angular/core';
+import { inject, signal, type WritableSignal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { formatApiError } from '../../../core/errors/error-map';
+import { PosReceiptsApi } from './pos-receipts-api';
 import { RECEIPT_REASON_MAX } from './receipt-repair-texts';
 
 /**
- * What both repair dialogs keep while they work: the reading of their
- * preview, the run that sends it with the typed reason, and the error line of
- * each. A failure lands on the dialog's own line as one Uzbek sentence; the
- * flag ends either way. Create it while the dialog is being created.
+ * What both repair dialogs keep while they work: their dialog (its data and
+ * close), the receipts API, the reading of their preview, the run that sends
+ * it with the typed reason, and the error line of each. A failure lands on
+ * the dialog's own line as one Uzbek sentence; the flag ends either way.
+ * Create it while the dialog is being created.
  */
-export class RepairDialogSteps {
+export class RepairDialogSteps<D, R> {
+  readonly dialog = dialogContext<D, R>();
+  readonly api = inject(PosReceiptsApi);
   readonly loading = signal(true);
   readonly loadError = signal<string | null>(null);
   readonly busy = signal(false);

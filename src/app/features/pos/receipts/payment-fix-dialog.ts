@@ -1,12 +1,11 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatAmount } from '../../../core/format/format';
 import { RepairDialogSteps } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
-import { PosReceiptsApi, targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
+import { targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
 import { PAYMENT_FIX_TEXTS, paymentFixTitle } from './receipt-repair-texts';
 
 export interface PaymentFixDialogData {
@@ -27,9 +26,7 @@ export interface PaymentFixDialogResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentFixDialogComponent {
-  private readonly dialog = dialogContext<PaymentFixDialogData, PaymentFixDialogResult>();
-  private readonly api = inject(PosReceiptsApi);
-  protected readonly steps = new RepairDialogSteps();
+  protected readonly steps = new RepairDialogSteps<PaymentFixDialogData, PaymentFixDialogResult>();
 
   protected readonly T = PAYMENT_FIX_TEXTS;
   protected readonly preview = signal<PaymentFixPreview | null>(null);
@@ -60,7 +57,7 @@ export class PaymentFixDialogComponent {
 
   private load(): Promise<void> {
     return this.steps.load(async () => {
-      const preview = await this.api.paymentFixPreview(this.dialog.data.receiptId);
+      const preview = await this.steps.api.paymentFixPreview(this.steps.dialog.data.receiptId);
       this.preview.set(preview);
       this.rows.set([{ paymentMethodId: '', amount: preview.expectedTotal }]);
     });
@@ -83,12 +80,12 @@ export class PaymentFixDialogComponent {
   protected async run(): Promise<void> {
     if (!this.canRun()) return;
     await this.steps.run(async () => {
-      const answer = await this.api.paymentFix(this.dialog.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.steps.reason().trim() });
-      this.dialog.ref.close({ done: true, docNo: answer.docNo });
+      const answer = await this.steps.api.paymentFix(this.steps.dialog.data.receiptId, { payments: paymentFixPayments(this.rows()), reason: this.steps.reason().trim() });
+      this.steps.dialog.ref.close({ done: true, docNo: answer.docNo });
     });
   }
 
-  protected readonly cancel = this.dialog.cancel;
+  protected readonly cancel = this.steps.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

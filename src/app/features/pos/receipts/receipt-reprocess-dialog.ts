@@ -1,10 +1,9 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { RepairDialogSteps } from './dialog-steps';
-import { PosReceiptsApi, targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
+import { targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
 import { REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import {
   canRunReprocess,
@@ -35,12 +34,10 @@ export interface ReprocessDialogResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReceiptReprocessDialogComponent {
-  private readonly dialog = dialogContext<ReprocessDialogData, ReprocessDialogResult>();
-  private readonly api = inject(PosReceiptsApi);
-  protected readonly steps = new RepairDialogSteps();
+  protected readonly steps = new RepairDialogSteps<ReprocessDialogData, ReprocessDialogResult>();
 
   protected readonly T = REPROCESS_TEXTS;
-  protected readonly title = reprocessTitle(this.dialog.data.ids.length);
+  protected readonly title = reprocessTitle(this.steps.dialog.data.ids.length);
   protected readonly items = signal<readonly ReprocessItem[]>([]);
   protected readonly targets = signal<readonly TargetPaymentMethod[]>([]);
   protected readonly swapOn = signal(false);
@@ -64,7 +61,7 @@ export class ReceiptReprocessDialogComponent {
 
   private load(): Promise<void> {
     return this.steps.load(async () => {
-      const preview = await this.api.reprocessPreview(this.dialog.data.ids);
+      const preview = await this.steps.api.reprocessPreview(this.steps.dialog.data.ids);
       const items = preview.items ?? [];
       const targets = preview.targetMethods ?? [];
       this.items.set(items);
@@ -78,18 +75,18 @@ export class ReceiptReprocessDialogComponent {
     const bad = this.badPayment();
     const to = this.swapTo();
     await this.steps.run(async () => {
-      const answer = await this.api.reprocess({
-        ids: this.dialog.data.ids,
+      const answer = await this.steps.api.reprocess({
+        ids: this.steps.dialog.data.ids,
         reason: this.steps.reason().trim(),
         ...(this.swapOn() && bad && to ? { paymentMethodMap: [{ fromMethodId: bad.paymentMethodId, toMethodId: to }] as const } : {}),
       });
       const outcome = reprocessOutcome(answer.results ?? []);
-      if (outcome.close) this.dialog.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
+      if (outcome.close) this.steps.dialog.ref.close({ done: true, accepted: outcome.accepted, rejected: outcome.rejected });
       else this.steps.runError.set(outcome.error);
     });
   }
 
-  protected readonly cancel = this.dialog.cancel;
+  protected readonly cancel = this.steps.dialog.cancel;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, viewChild } from '@angular/core';
 import {
   ISSUE_DIRECTION_LABELS,
   SCRAP_DISPOSITION_LABELS,
@@ -10,15 +10,12 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -35,6 +32,7 @@ import { ProductionLineDocStore } from './production-line-doc-store';
 import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
 import { provideProductionLineDocStore } from './provide-production-line-doc-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /**
  * The editor of one material issue or return of a production order, or of
@@ -44,19 +42,17 @@ import { editorServices } from '../../../shared/editor/editor-services';
  */
 @Component({
   selector: 'erp-production-line-doc',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideProductionLineDocStore(), provideDocEditorFrame(ProductionLineDocStore, productionLineDocFrame)],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-production-line-doc' },
 })
-export class ProductionLineDocComponent implements OnInit {
+export class ProductionLineDocComponent extends DocEditorScreen {
   readonly store = inject(ProductionLineDocStore);
-  private readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
 
-  readonly id = input<string | null | undefined>(undefined);
   readonly docKind = input<string | null | undefined>(undefined);
   readonly orderId = input<string | null | undefined>(undefined);
   readonly direction = input<string | null | undefined>(undefined);
@@ -75,7 +71,7 @@ export class ProductionLineDocComponent implements OnInit {
   protected readonly h = computed(() => this.store.header());
   protected readonly isScrap = this.store.isScrap;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   protected readonly order = this.refs.field({
     picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER,
     id: () => this.h().orderId,
@@ -103,7 +99,7 @@ export class ProductionLineDocComponent implements OnInit {
     return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({
       id: this.id(),

@@ -6,7 +6,7 @@ import { formatAmount, formatDate, formatQty } from '../../../core/format/format
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
@@ -81,7 +81,7 @@ export class ProductionOrderComponent implements OnInit {
   protected readonly tab = signal<OrderSection>('materials');
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeHeader(this.store));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly customer = this.refs.pair('customer', counterpartyPickerSpec(false), { clears: true });

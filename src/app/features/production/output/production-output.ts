@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, effect, inject, input } from '@angular/core';
 import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
@@ -47,32 +46,26 @@ export class OutputScreenPort extends DocScreenPort {
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, ProductionCommentComponent, ProductionQuantityComponent],
   providers: [
     FormRevealState,
-    OutputScreenPort,
     provideProductionOutputStore(),
-    provideDocEditorFrame(ProductionOutputStore, (store) => {
-      const port = inject(OutputScreenPort);
-      return productionOutputFrame(store, {
+    provideDocEditorFrameWithPort(ProductionOutputStore, OutputScreenPort, (store, port) =>
+      productionOutputFrame(store, {
         orderId: () => port.orderId,
         pickFocused: () => port.pickFocused(),
         cells: port.cells,
-      });
-    }),
+      }),
+    ),
   ],
   templateUrl: './production-output.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-output.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-production-output' },
 })
-export class ProductionOutputDocComponent implements OnInit {
+export class ProductionOutputDocComponent extends DocEditorScreen {
   private readonly editor = editorServices();
-  private readonly permissions = inject(PermissionsService);
-  private readonly tenant = inject(TenantInfoService);
   private readonly port = inject(OutputScreenPort);
 
   readonly store = inject(ProductionOutputStore);
-  protected readonly frame = inject(DocEditorFrame);
   protected readonly lines = this.frame.linesController();
-  readonly id = input<string | null | undefined>(undefined);
   readonly orderId = input<string | null | undefined>(undefined);
 
   protected readonly T = OUTPUT_SCREEN_TEXT;
@@ -82,7 +75,7 @@ export class ProductionOutputDocComponent implements OnInit {
   protected readonly h = computed(() => this.store.header());
   protected readonly editable = this.store.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeHeader(this.store));
   protected readonly order = this.refs.field({ picker: PRODUCTION_PICKERS.OPEN_ORDER_PICKER, id: () => this.h().orderId, text: () => this.h().orderNo, set: (id) => void this.store.selectOrder(id) });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker);
   protected readonly quantityHint = computed(() => quantityHintOf(this.h()));
@@ -129,6 +122,7 @@ export class ProductionOutputDocComponent implements OnInit {
   }) as unknown as GridColumnDef[];
 
   constructor() {
+    super();
     this.port.pickFocused = () => {
       const key = this.lines.rowMove.focusedKey();
       if (key) void this.pickExecutorEmployee(key);
@@ -136,14 +130,14 @@ export class ProductionOutputDocComponent implements OnInit {
     this.port.cellChanged = (event) => this.onExecutorCellChanged(event);
     this.port.refPicked = (event) => this.onExecutorRefPicked(event);
     this.port.refCleared = (event) => this.onExecutorRefCleared(event);
-    void this.permissions.ensure().catch(() => undefined);
+    void this.editor.permissions.ensure().catch(() => undefined);
     effect(() => {
-      this.store.access.set({ view: this.permissions.has('payroll.view'), edit: this.permissions.has('payroll.edit') });
-      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+      this.store.access.set({ view: this.editor.permissions.has('payroll.view'), edit: this.editor.permissions.has('payroll.edit') });
+      this.store.payrollEnabled.set(this.editor.tenant.featurePayroll());
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     const id = this.id();
     this.port.orderId = !id || id === 'new' ? parseOrderLink({ orderId: this.orderId() }).orderId : null;
     void this.frame.start({ id });

@@ -9,19 +9,13 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
@@ -52,6 +46,7 @@ import { TransformationStore } from './transformation-store';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /** The screen's own steps the frame calls; the screen fills them in as it is built. */
 @Injectable()
@@ -97,14 +92,12 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
  */
 @Component({
   selector: 'erp-transformation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent, MoneyInputComponent, SectionTabsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, MoneyInputComponent, SectionTabsComponent],
   providers: [
     FormRevealState,
-    TransformationScreenPort,
     provideTransformationStore(),
-    provideDocEditorFrame(TransformationStore, (store) => {
-      const port = inject(TransformationScreenPort);
-      return transformationFrame(store, {
+    provideDocEditorFrameWithPort(TransformationStore, TransformationScreenPort, (store, port) =>
+      transformationFrame(store, {
         activeTab: port.activeTab,
         lineFilter: port.lineFilter,
         routeBase: () => port.routeBase,
@@ -112,8 +105,8 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
         pickFocused: () => port.pickFocused(),
         afterAction: () => port.afterAction(),
         cells: port.cells,
-      });
-    }),
+      }),
+    ),
   ],
   templateUrl: './transformation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './transformation.css'],
@@ -122,8 +115,6 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
 })
 export class TransformationComponent extends DocEditorScreen {
   private readonly editor = editorServices();
-  private readonly permissions = inject(PermissionsService);
-  private readonly tenant = inject(TenantInfoService);
   private readonly products = inject(ProductRefCache);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);
@@ -150,7 +141,7 @@ export class TransformationComponent extends DocEditorScreen {
   protected readonly kindText = computed(() => TRANSFORMATION_KINDS[this.h().kind]);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.h().organizationId || null));
   protected readonly templatePicker = computed(() => templatePickerOf(this.h().kind));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.editable(), storeHeader(this.store));
   /** Fixed once the document is saved; another one drops the warehouse, which belongs to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -296,10 +287,10 @@ export class TransformationComponent extends DocEditorScreen {
       if (this.store.error() !== null) this.focusProblemTab();
     };
     this.destroyRef.onDestroy(() => this.cancelReveal?.());
-    void this.permissions.ensure().catch(() => undefined);
+    void this.editor.permissions.ensure().catch(() => undefined);
     effect(() => {
-      this.store.payAccess.set(this.permissions.has('payroll.view'));
-      this.store.payrollEnabled.set(this.tenant.featurePayroll());
+      this.store.payAccess.set(this.editor.permissions.has('payroll.view'));
+      this.store.payrollEnabled.set(this.editor.tenant.featurePayroll());
     });
     // The executors' section goes with workshop production: leaving it open would show an empty grid.
     effect(() => {

@@ -1,17 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked, viewChild } from '@angular/core';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -25,6 +22,7 @@ import { wipCountColumns, type WipGridRow } from './wip-count-columns';
 import { wipCountFrame } from './wip-count-frame';
 import { WipCountStore } from './wip-count-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
 export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shiladi';
@@ -32,18 +30,16 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 /** The editor of one work-in-progress count: a workshop, the unfinished products lying there and their quantities. */
 @Component({
   selector: 'erp-wip-count',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocLineCountsComponent, DocRefFieldComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideWipCountStore(), provideDocEditorFrame(WipCountStore, wipCountFrame)],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-wip-count' },
 })
-export class WipCountComponent implements OnInit {
+export class WipCountComponent extends DocEditorScreen {
   readonly store = inject(WipCountStore);
-  private readonly frame = inject(DocEditorFrame);
   private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
 
   private readonly area = viewChild(DocLinesAreaComponent);
   protected readonly lineGrid = new DocLineGridHost<WipGridRow>({
@@ -55,14 +51,14 @@ export class WipCountComponent implements OnInit {
 
   protected readonly amountHint = WIP_AMOUNT_HINT;
   protected readonly unsavedNote = WIP_UNSAVED_LINES_NOTE;
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec);
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly amountText = computed(() => formatAmount(this.store.amountTotal(), 2));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({ id: this.id() });
   }

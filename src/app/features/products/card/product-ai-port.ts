@@ -3,6 +3,7 @@ import { untracked } from '@angular/core';
 import { guessBarcodeFormat } from '../../../core/reference/catalog/quick-create';
 import {
   AI_PORT_TEXTS,
+  aiCardState,
   aiRefValue,
   type AiFormPort,
   type AiFormState,
@@ -99,36 +100,24 @@ export function productAiPort(card: ProductPortCard): AiFormPort & Required<Pick
 
   const state = (): AiFormState => {
     const f = untracked(s.form);
-    return {
-      key: 'product',
-      title: untracked(s.title),
-      isNew: untracked(s.isNew),
-      status: null,
-      editable: untracked(s.editable),
-      dirty: untracked(s.dirty),
-      values: {
-        name: textValue(f.name),
-        sku: textValue(f.sku),
-        category: aiRefValue(f.categoryId, f.categoryName),
-        unit: aiRefValue(f.baseUnitId, f.baseUnitName),
-        vatRate: textValue(f.vatRate),
-        description: textValue(f.description),
-        article: textValue(f.article),
-        brand: aiRefValue(f.brandId, f.brandName),
-        department: aiRefValue(f.departmentId, f.departmentName),
-        minStock: textValue(f.minStock),
-        maxStock: textValue(f.maxStock),
-        mainSupplier: aiRefValue(f.mainSupplierId, f.mainSupplierName),
-        manufacturer: aiRefValue(f.manufacturerId, f.manufacturerName),
-        isWeighted: { value: f.isWeighted ? 'true' : 'false', display: f.isWeighted ? 'Ha' : 'Yo‘q' },
-        note: textValue(f.note),
-        barcode: barcodeValue(),
-      },
-      lines: [],
-      moreLines: 0,
-      total: null,
-      error: untracked(s.error),
-    };
+    return aiCardState('product', s, {
+      name: textValue(f.name),
+      sku: textValue(f.sku),
+      category: aiRefValue(f.categoryId, f.categoryName),
+      unit: aiRefValue(f.baseUnitId, f.baseUnitName),
+      vatRate: textValue(f.vatRate),
+      description: textValue(f.description),
+      article: textValue(f.article),
+      brand: aiRefValue(f.brandId, f.brandName),
+      department: aiRefValue(f.departmentId, f.departmentName),
+      minStock: textValue(f.minStock),
+      maxStock: textValue(f.maxStock),
+      mainSupplier: aiRefValue(f.mainSupplierId, f.mainSupplierName),
+      manufacturer: aiRefValue(f.manufacturerId, f.manufacturerName),
+      isWeighted: { value: f.isWeighted ? 'true' : 'false', display: f.isWeighted ? 'Ha' : 'Yo‘q' },
+      note: textValue(f.note),
+      barcode: barcodeValue(),
+    });
   };
 
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {

@@ -1,5 +1,5 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { AiHandoverService, type AiHandoverJob } from '../../../core/assistant/ai-handover-service';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
@@ -9,7 +9,7 @@ import { ListsApi } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import { stockClassName } from '../../../core/reference/products/stock-classes';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { screenServices } from '../../../core/screen/screen-services';
+import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { type HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
@@ -73,11 +73,8 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
   styleUrl: './product-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductCardComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
-  private readonly screen = screenServices();
   readonly store = inject(ProductCardStore);
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
@@ -125,6 +122,7 @@ export class ProductCardComponent implements OnInit {
   protected readonly unitsReloadHint = computed(() => (this.units.conflict() ? CARD_TEXTS.unitsReloadConflict : CARD_TEXTS.unitsReload));
 
   constructor() {
+    super();
     effect(() => {
       const title = this.store.title();
       untracked(() => {

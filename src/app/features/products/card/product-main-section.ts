@@ -1,6 +1,5 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
 import { isStockClass, productKindLabel } from '../../../core/reference/products/stock-classes';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -11,7 +10,7 @@ import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore } from '../../../sha
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { PRODUCT_CARD_PICKERS } from '../../../shared/ui/pickers/product-card-pickers';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { ProductStockStore } from '../stock/product-stock-store';
@@ -50,8 +49,7 @@ export class ProductMainSectionComponent {
   private readonly prices = inject(ProductPricesStore);
   protected readonly images = inject(ProductImagesStore);
   private readonly tenant = inject(TenantInfoService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickerDialogs = pickerServices();
   private readonly categoryPicker = inject(CategoryTreePickerService);
   private readonly departments = inject(DepartmentCountService);
   protected readonly customFields = inject(CustomFieldValuesStore);
@@ -164,7 +162,7 @@ export class ProductMainSectionComponent {
       this.s.error.set(this.t.unitsUnread);
       return;
     }
-    const picked = await this.options.pick({
+    const picked = await this.pickerDialogs.options.pick({
       title: 'Bazaviy birlikni tanlash',
       options: units.map((u) => ({ id: u.id, label: u.name })),
       selectedId: this.s.form().baseUnitId || null,
@@ -179,7 +177,7 @@ export class ProductMainSectionComponent {
     if (!this.s.editable()) return;
     const payer = this.tenant.anyVatPayer();
     const rates = payer ? this.pickers.VAT_RATES : (['0'] as const);
-    const picked = await this.options.pick({
+    const picked = await this.pickerDialogs.options.pick({
       title: 'QQS stavkasi',
       options: rates.map((r) => ({ id: r, label: `${r}%` })),
       selectedId: this.s.form().vatRate.trim() || null,
@@ -192,7 +190,7 @@ export class ProductMainSectionComponent {
     if (!this.s.editable()) return;
     const f = this.s.form();
     const options = productKindOptions(f, this.tenant);
-    const picked = await this.options.pick({
+    const picked = await this.pickerDialogs.options.pick({
       title: 'Mahsulot turi',
       options,
       selectedId: f.kind === 'SERVICE' ? 'SERVICE' : f.stockClass,
@@ -208,7 +206,7 @@ export class ProductMainSectionComponent {
 
   async pickSaleMode(): Promise<void> {
     if (!this.s.editable()) return;
-    const picked = await this.options.pick({
+    const picked = await this.pickerDialogs.options.pick({
       title: 'Sotish rejimi',
       options: [
         { id: 'STOCK', label: 'Ombordan' },
@@ -248,7 +246,7 @@ export class ProductMainSectionComponent {
   async pickOrganization(): Promise<void> {
     const choices = this.s.orgAddOptions();
     if (!this.s.orgChipsEditable() || choices.length === 0) return;
-    const picked = await this.options.pick({
+    const picked = await this.pickerDialogs.options.pick({
       title: 'Tashkilotni tanlash',
       options: choices.map((o) => ({ id: o.id, label: o.name })),
     });
@@ -257,7 +255,7 @@ export class ProductMainSectionComponent {
 
   private async pickRef(spec: RefPickerConfig, selectedId: string): Promise<ListRow | null> {
     if (!this.s.editable()) return null;
-    const row = await this.refPicker.open({ ...spec, selectedId: selectedId || null });
+    const row = await this.pickerDialogs.refs.open({ ...spec, selectedId: selectedId || null });
     return row && this.s.editable() ? row : null;
   }
 }

@@ -4,6 +4,7 @@ import { formatDate } from '../../../core/format/format';
 import { nowIso } from '../../../core/format/zoned-datetime';
 import {
   dimensionChain,
+  drillTargetTable,
   isNegativeDecimal,
   ledgerAmountText,
   type LedgerDrillTarget,
@@ -36,11 +37,11 @@ import {
 } from './aging-definitions';
 import { agingResult, agingTitle } from './aging-result';
 
-export const AGING_DRILLS = {
-  document: { key: 'document', label: AGING_TEXTS.drillDocument },
-  card: { key: 'card', label: AGING_TEXTS.drillCard },
-  act: { key: 'act', label: AGING_TEXTS.drillAct },
-} as const satisfies Record<string, LedgerDrillTarget>;
+export const AGING_DRILLS = drillTargetTable({
+  document: AGING_TEXTS.drillDocument,
+  card: AGING_TEXTS.drillCard,
+  act: AGING_TEXTS.drillAct,
+});
 
 interface KeptAnswer {
   readonly key: string;

@@ -3,7 +3,7 @@ import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDr
 import { LedgerRouteScopeDirective } from '../../../shared/reports/route-scope';
 import { CashDrillPresets, balanceDrillPreset, cashDrillUrl } from '../cash-common/cash-drill-presets';
 import { baseDimension, nodePath } from '../cash-common/cash-drill-filters';
-import { CashReportParamsComponent } from '../cash-common/cash-report-params.component';
+import { CASH_REPORT_SCREEN_STYLES, CASH_REPORT_SCREEN_TEMPLATE, CashReportParamsComponent } from '../cash-common/cash-report-params.component';
 import { CASH_BALANCES_DRILL, CashBalancesAdapter } from './cash-balances-adapter';
 
 const SCOPE_BASES = new Set(['organization', 'branch', 'salesPoint', 'cashbox']);
@@ -14,17 +14,12 @@ const SCOPE_BASES = new Set(['organization', 'branch', 'salesPoint', 'cashbox'])
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LedgerReportComponent, CashReportParamsComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: CashBalancesAdapter }, LedgerReportStore],
-  template: `
-    <erp-ledger-report (drill)="onDrill($event)">
-      <erp-cash-report-params ledgerParams [width]="170" />
-    </erp-ledger-report>
-  `,
-  styles: `
-    :host { display: block; height: 100%; }
-  `,
+  template: CASH_REPORT_SCREEN_TEMPLATE,
+  styles: CASH_REPORT_SCREEN_STYLES,
 })
 export class CashBalancesComponent extends LedgerRouteScopeDirective implements OnInit {
   protected readonly store = inject(LedgerReportStore);
+  protected readonly paramsWidth = 170;
   private readonly presets = inject(CashDrillPresets);
 
   override ngOnInit(): void {

@@ -35,6 +35,21 @@ export function cashReportCashboxPicker(organizationId: string | null): RefPicke
   return organizationId ? { ...spec, baseFilter: [organizationCondition(organizationId)] } : spec;
 }
 
+/**
+ * The page of either cash report: the ledger shell with these parameters in
+ * its row, a drill handed to the screen's `onDrill`; the screen says how wide
+ * the lookups are (`paramsWidth`).
+ */
+export const CASH_REPORT_SCREEN_TEMPLATE = `
+  <erp-ledger-report (drill)="onDrill($event)">
+    <erp-cash-report-params ledgerParams [width]="paramsWidth" />
+  </erp-ledger-report>
+`;
+
+export const CASH_REPORT_SCREEN_STYLES = `
+  :host { display: block; height: 100%; }
+`;
+
 /** Branch and cashbox of the two cash reports, inside the shell's parameter row; it starts no run. */
 @Component({
   selector: 'erp-cash-report-params',

@@ -2,6 +2,7 @@ import { periodLabel } from '../../../core/dates/period-format';
 import { GL_DOC_TYPE_LABELS } from '../../../core/documents/area-kinds/gl-doc-type-labels';
 import { formatDate } from '../../../core/format/format';
 import {
+  drillTargetTable,
   NAME_NOT_FOUND_TEXT,
   isDecimalText,
   isNegativeDecimal,
@@ -40,13 +41,13 @@ import {
 } from './cash-flow-texts';
 
 export const TOTAL_COLUMN = 'total';
-export const CASH_FLOW_DRILLS = {
-  documents: { key: 'documents', label: T.documents },
-  holders: { key: 'holders', label: T.holdersDrill },
-  counterparties: { key: 'counterparties', label: T.counterpartiesDrill },
-  days: { key: 'days', label: T.daysDrill },
-  doc: { key: 'doc', label: T.openDocument },
-} as const satisfies Record<string, LedgerDrillTarget>;
+export const CASH_FLOW_DRILLS = drillTargetTable({
+  documents: T.documents,
+  holders: T.holdersDrill,
+  counterparties: T.counterpartiesDrill,
+  days: T.daysDrill,
+  doc: T.openDocument,
+});
 
 const MEASURES = ['net', 'inflow', 'outflow'] as const;
 export type FlowMeasure = (typeof MEASURES)[number];

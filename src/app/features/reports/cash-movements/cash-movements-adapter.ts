@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { RowTarget } from '../../../core/documents/document-links';
 import { formatAmount } from '../../../core/format/format';
 import {
+  drillTargetTable,
   isDecimalText,
   isNegativeDecimal,
   type LedgerDrillTarget,
@@ -31,12 +32,12 @@ import {
   TIMELINE_VIEW,
 } from './cash-movements-texts';
 
-export const CASH_MOVEMENTS_DRILLS = {
-  documents: { key: 'documents', label: T.documents },
-  days: { key: 'days', label: T.days },
-  counterparties: { key: 'counterparties', label: T.counterparties },
-  doc: { key: 'doc', label: T.openDocument },
-} as const satisfies Record<string, LedgerDrillTarget>;
+export const CASH_MOVEMENTS_DRILLS = drillTargetTable({
+  documents: T.documents,
+  days: T.days,
+  counterparties: T.counterparties,
+  doc: T.openDocument,
+});
 
 const FLOW_KEYS = new Set(['inflow', 'outflow']);
 const DOC_KINDS: readonly string[] = ['doc', 'shift', 'hidden'];

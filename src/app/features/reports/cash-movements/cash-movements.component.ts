@@ -5,7 +5,7 @@ import { resolveRowTarget } from '../../../core/documents/document-links';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
 import { CASH_DRILL_QUERY_KEY, CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
-import { CashReportParamsComponent } from '../cash-common/cash-report-params.component';
+import { CASH_REPORT_SCREEN_STYLES, CASH_REPORT_SCREEN_TEMPLATE, CashReportParamsComponent } from '../cash-common/cash-report-params.component';
 import { applyCashDrill } from './cash-drill-apply';
 import { CASH_MOVEMENTS_DRILLS, CashMovementsAdapter, docRefOf } from './cash-movements-adapter';
 import { MOVEMENT_BANNERS } from './cash-movements-texts';
@@ -19,17 +19,12 @@ const CELL_TARGETS: readonly string[] = [CASH_MOVEMENTS_DRILLS.documents.key, CA
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LedgerReportComponent, CashReportParamsComponent],
   providers: [{ provide: LEDGER_ADAPTER, useClass: CashMovementsAdapter }, LedgerReportStore],
-  template: `
-    <erp-ledger-report (drill)="onDrill($event)">
-      <erp-cash-report-params ledgerParams [width]="160" />
-    </erp-ledger-report>
-  `,
-  styles: `
-    :host { display: block; height: 100%; }
-  `,
+  template: CASH_REPORT_SCREEN_TEMPLATE,
+  styles: CASH_REPORT_SCREEN_STYLES,
 })
 export class CashMovementsComponent implements OnInit {
   protected readonly store = inject(LedgerReportStore);
+  protected readonly paramsWidth = 160;
   private readonly presets = inject(CashDrillPresets);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);

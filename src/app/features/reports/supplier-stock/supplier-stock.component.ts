@@ -58,18 +58,12 @@ type Filter = 'supplier' | 'warehouse' | 'currency';
       }
       <div class="ss-grid">
         <kiv-grid
-          theme="erp"
-          rowSelection="none"
           persistKey="erp.panel.supplier-stock"
           exportFileName="taminotchi-qoldigi"
           [columnDefs]="columns"
           [rowData]="gridRows()"
           [rowId]="rowId"
           [fillHeight]="true"
-          [rowHeight]="32"
-          [showSearch]="false"
-          [showPivotStrip]="false"
-          [showStatusBar]="false"
           [localizations]="gridText()"
           [dateFilterTemplate]="dateFilter"
           (rowFocused)="onRowFocused($event)"

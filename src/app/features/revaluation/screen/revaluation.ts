@@ -2,13 +2,9 @@ import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed
 import { formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { lineFilterActive } from '../../../shared/editor/editor-rules';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -29,6 +25,7 @@ import { clipboardButtonHint, suggestionSourceHint } from './revaluation-screen-
 import * as T from './revaluation-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 type Row = RevaluationRow;
 
@@ -39,7 +36,7 @@ type Row = RevaluationRow;
  */
 @Component({
   selector: 'erp-revaluation',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
+  imports: [LINE_DOC_EDITOR_PARTS],
   providers: [
     FormRevealState,
     ProductInfoPanelService,

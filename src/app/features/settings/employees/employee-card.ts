@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked, type Type } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
@@ -19,7 +19,7 @@ import {
   type EmployeeHrState,
 } from '../../../core/reference/hr/employee-card-texts';
 import { CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
-import { screenServices } from '../../../core/screen/screen-services';
+import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { SellerAppApi } from '../../../core/seller-app/seller-app-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { CatalogCardStore } from '../../../shared/catalog-card/catalog-card-store';
@@ -53,11 +53,8 @@ const REFRESH_HINT = { combo: 'F5', label: 'Yangilash' } as const;
   styleUrl: './employee-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EmployeeCardComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
 
-  private readonly screen = screenServices();
   readonly store = inject(CatalogCardStore);
   private readonly tenant = inject(TenantInfoService);
   private readonly permissions = inject(PermissionsService);
@@ -135,6 +132,7 @@ export class EmployeeCardComponent implements OnInit {
   });
 
   constructor() {
+    super();
     effect(() => {
       const key = this.lazySection();
       if (key) untracked(() => void this.loadScreen(key));

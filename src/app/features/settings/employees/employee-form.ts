@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import {
   HIDDEN_AT_CASH_DESK_HINT,
   HIDDEN_AT_CASH_DESK_TEXT,
@@ -15,7 +14,7 @@ import { CatalogCardStore } from '../../../shared/catalog-card/catalog-card-stor
 import { EmployeeBadgePrintDialogService } from '../../../shared/ui/employee-badges/employee-badge-print-dialog';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { departmentPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import {
@@ -73,8 +72,7 @@ export class EmployeeFormComponent {
 
   protected readonly store = inject(CatalogCardStore);
   private readonly tenant = inject(TenantInfoService);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly pickers = pickerServices();
   private readonly badges = inject(EmployeeBadgePrintDialogService);
   private readonly tabs = inject(TabsService);
   private readonly router = inject(Router);
@@ -124,7 +122,7 @@ export class EmployeeFormComponent {
   async pickEmployeeDepartment(): Promise<void> {
     if (!this.editable() || this.hrLocked()) return;
     const f = this.f();
-    const row = await this.refPicker.open(f.departmentId ? { ...departmentPickerSpec, selectedId: f.departmentId } : departmentPickerSpec);
+    const row = await this.pickers.refs.open(f.departmentId ? { ...departmentPickerSpec, selectedId: f.departmentId } : departmentPickerSpec);
     if (!row || !this.editable()) return;
     this.store.patchField({ departmentId: rowText(row, 'id'), departmentName: rowText(row, 'name') });
   }
@@ -136,7 +134,7 @@ export class EmployeeFormComponent {
   async pickEmployeeBranch(): Promise<void> {
     if (!this.editable() || this.hrLocked()) return;
     const branches = this.store.employeeBranches();
-    const id = await this.optionsPicker.pick({
+    const id = await this.pickers.options.pick({
       title: 'Filial tanlash',
       options: branches.map((b) => ({ id: b.id, label: b.name })),
       selectedId: this.f().employeeBranchId || null,
@@ -155,7 +153,7 @@ export class EmployeeFormComponent {
   async pickEmployeeUser(): Promise<void> {
     if (!this.editable()) return;
     const userId = this.f().userId;
-    const row = await this.refPicker.open(userId ? { ...EMPLOYEE_USER_PICKER, selectedId: userId } : EMPLOYEE_USER_PICKER);
+    const row = await this.pickers.refs.open(userId ? { ...EMPLOYEE_USER_PICKER, selectedId: userId } : EMPLOYEE_USER_PICKER);
     if (!row || !this.editable()) return;
     this.store.patchField({ userId: rowText(row, 'id'), userLogin: rowText(row, 'login') });
   }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { LABEL_KIND_TEXTS, LABEL_FIELD_HINTS, elementDisplayName, elementSummary, kindLabel, styleOf } from '../../../core/reference/labels/label-element-model';
@@ -27,7 +26,7 @@ import {
   type LabelElementKind,
   type LabelStyle,
 } from '../../../core/reference/labels/label-vocabularies';
-import { screenServices } from '../../../core/screen/screen-services';
+import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
@@ -38,7 +37,7 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { organizationPickerSpec, priceTypePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 import { LOGO_SOURCE_HINT } from './label-template-checks';
 import { LabelCanvasComponent } from './label-canvas';
@@ -85,15 +84,11 @@ const ROTATION_TEXT = /^-?\d{1,4}$/;
   styleUrl: './label-template-designer.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LabelTemplateDesignerComponent implements OnInit {
-  readonly id = input<string | undefined>(undefined);
-  readonly copyFrom = input<string | undefined>(undefined);
+export class LabelTemplateDesignerComponent extends RecordCardScreen implements OnInit {
 
-  private readonly screen = screenServices();
   readonly store = inject(LabelTemplateStore);
   protected readonly canvasState = inject(LabelCanvasState);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly labelPrint = inject(LabelPrintTabService);
@@ -146,6 +141,7 @@ export class LabelTemplateDesignerComponent implements OnInit {
   });
 
   constructor() {
+    super();
     effect(() => {
       const id = this.id() ?? 'new';
       const copyFrom = this.copyFrom();
@@ -392,7 +388,7 @@ export class LabelTemplateDesignerComponent implements OnInit {
   }
 
   async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() ?? undefined });
+    const row = await this.pickers.refs.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() ?? undefined });
     if (row) this.onOrganizationPicked(row);
   }
 
@@ -441,7 +437,7 @@ export class LabelTemplateDesignerComponent implements OnInit {
   }
 
   private async pickFrom(title: string, list: readonly LabelChoice[], current: string, hints?: Readonly<Record<string, string>>): Promise<string | undefined> {
-    return this.options.pick({
+    return this.pickers.options.pick({
       title,
       options: choiceOptions(list, hints),
       selectedId: current,
@@ -486,7 +482,7 @@ export class LabelTemplateDesignerComponent implements OnInit {
   async pickPriceType(): Promise<void> {
     const el = this.selected();
     if (!el || el.type !== 'PRICE' || !this.store.editable()) return;
-    const row = await this.refPicker.open({ ...priceTypePickerSpec, selectedId: el.priceTypeId ?? undefined });
+    const row = await this.pickers.refs.open({ ...priceTypePickerSpec, selectedId: el.priceTypeId ?? undefined });
     if (!row || typeof row['id'] !== 'string') return;
     const id = row['id'];
     if (typeof row['name'] === 'string') this.priceTypeNames.set(new Map(this.priceTypeNames()).set(id, row['name']));

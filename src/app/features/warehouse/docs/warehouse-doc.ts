@@ -13,13 +13,8 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefField, DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
+import { DocRefField, DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { KEY_HINT_BARCODE, KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
@@ -59,6 +54,7 @@ import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { RECEIVE_TEXT, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 export { CHILD_UNPOST_HINT } from './warehouse-doc-frame';
 
@@ -95,18 +91,7 @@ const MOVE_SIDES = [
  */
 @Component({
   selector: 'erp-warehouse-doc',
-  imports: [
-    DocCommentBoxComponent,
-    DocDateFieldComponent,
-    DocEditorFrameComponent,
-    DocLineBarComponent,
-    DocLinesAreaComponent,
-    DocRefFieldComponent,
-    DocTotalsBarComponent,
-    LookupComponent,
-    RouterLink,
-    SectionTabsComponent,
-  ],
+  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocTotalsBarComponent, LookupComponent, RouterLink, SectionTabsComponent],
   providers: [
     FormRevealState,
     ProductInfoPanelService,
@@ -203,7 +188,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   /** Another organization drops every warehouse of the head: they belong to the one before. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,

@@ -19,7 +19,7 @@ import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, codeAndName, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import * as ET from '../../../shared/editor/editor-texts';
@@ -69,7 +69,7 @@ export class LandedCostComponent extends DocEditorScreen {
   });
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.form(), patch: (p) => this.store.patchForm(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly counterparty = this.refs.pair('counterparty', retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'), {
     clears: true,

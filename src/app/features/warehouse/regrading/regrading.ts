@@ -5,7 +5,7 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
@@ -52,7 +52,7 @@ export class RegradingComponent extends DocEditorScreen {
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly warehousePicker = computed(() => warehousePickerSpec(this.store.header().organizationId || null));
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), { read: () => this.store.header(), patch: (p) => this.store.patchHeader(p) });
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeHeader(this.store));
   protected readonly organization = this.refs.organizationOverWarehouse({ clears: true });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker, { clears: true });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));

@@ -1,12 +1,10 @@
 import { computed, signal, untracked } from '@angular/core';
 import type { DocumentAnswer, Payload } from '../../../core/documents/document-calls';
-import type { DocumentStatus } from '../../../core/documents/document-lifecycle';
 import { editorCallsAt } from '../../../core/documents/doc-editor-store';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
-import { splitServerMoment } from '../../../core/documents/header/doc-moment';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { docTotals, shownBaseAmount } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
@@ -16,7 +14,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 import { pageRows } from '../../../core/reference/lists-api';
-import { REF_NAME_MISSING, ensureRefNames, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
+import { cachedRefName, ensureRefNames } from '../../../core/reference/lookups/ref-names';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { ProductLines } from '../../../core/documents/lines/product-lines';
@@ -293,22 +291,14 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   currencyCodeOf(id: string): string {
     if (!id) return '';
     if (id === this.deps.tenant.baseCurrencyId()) return this.deps.tenant.baseCurrencyCode();
-    return this.nameOf('currency', id);
-  }
-
-  private nameOf(kind: RefKind, id: string): string {
-    if (!id) return '';
-    return refNames.get(kind, id) ?? (refNames.isLoaded(kind) ? REF_NAME_MISSING : '');
+    return cachedRefName('currency', id);
   }
 
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
-    this.open.ready();
-    this.id.set(textOf(row['id']) || null);
+    const moment = this.applyHead(row);
+    // The return's number may come in either spelling.
     this.docNo.set(textOf(row['doc_no']) || textOf(row['docNo']));
-    this.status.set((textOf(row['status']) || 'DRAFT') as DocumentStatus);
-    this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
-    this.postedAt.set(textOf(row['posted_at']) || null);
     this.serverTotals.set({
       amountTotal: wireOf(row['amount_total']),
       vatTotal: wireOf(row['vat_total']),
@@ -320,9 +310,6 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     const refDocId = textOf(row[kind.refDocIdField]);
     const sameSource = refDocId !== '' && refDocId === before.refDocId;
     const contractId = textOf(row['contract_id']);
-    const moment = splitServerMoment(row['doc_date'], row['doc_time']);
-    this.loadedDocTime.set(moment.docTime);
-    this.docTimeEdited.set(false);
     const ids = {
       organizationId: textOf(row['organization_id']),
       warehouseId: textOf(row['warehouse_id']),
@@ -334,9 +321,9 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
       docDate: moment.docDate,
       docTime: moment.docTime,
       ...ids,
-      organizationName: this.nameOf('organization', ids.organizationId),
-      warehouseName: this.nameOf('warehouse', ids.warehouseId),
-      counterpartyName: this.nameOf('counterparty', ids.counterpartyId),
+      organizationName: cachedRefName('organization', ids.organizationId),
+      warehouseName: cachedRefName('warehouse', ids.warehouseId),
+      counterpartyName: cachedRefName('counterparty', ids.counterpartyId),
       contractId,
       contractName: contractId && contractId === before.contractId ? before.contractName : '',
       currencyId,

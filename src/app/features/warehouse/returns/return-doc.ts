@@ -3,11 +3,7 @@ import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
@@ -15,7 +11,6 @@ import { productLineColumns } from '../../../shared/editor/product-line-columns'
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
@@ -31,6 +26,7 @@ import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
 import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /**
  * The one screen of supplier and customer returns, on the editor frame.
@@ -39,7 +35,7 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
  */
 @Component({
   selector: 'erp-return-doc',
-  imports: [DocContractFieldComponent, DocCurrencyRateComponent, DocDateFieldComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocPartyFieldsComponent, DocRefFieldComponent, DocTotalsBarComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocContractFieldComponent, DocCurrencyRateComponent, DocPartyFieldsComponent, DocTotalsBarComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore(), provideDocEditorFrame(ReturnDocStore, returnDocFrame)],
   templateUrl: './return-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],

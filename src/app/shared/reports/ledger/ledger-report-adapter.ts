@@ -69,6 +69,13 @@ export interface LedgerDrillTarget {
   readonly sepBefore?: boolean;
 }
 
+/** A report's drill targets from their menu labels: each target's key is its name in the table. */
+export function drillTargetTable<K extends string>(labels: Readonly<Record<K, string>>): { readonly [P in K]: { readonly key: P; readonly label: string } } {
+  const targets = {} as Record<K, { key: K; label: string }>;
+  for (const key of Object.keys(labels) as K[]) targets[key] = { key, label: labels[key] };
+  return targets as { readonly [P in K]: { readonly key: P; readonly label: string } };
+}
+
 export interface LedgerParams {
   readonly from: string;
   readonly to: string;

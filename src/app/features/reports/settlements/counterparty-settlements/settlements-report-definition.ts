@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
 import { formatAmountCell } from '../../../../core/format/format';
 import {
+  drillTargetTable,
   LedgerDrillTarget,
   LedgerLoadOptions,
   LedgerNode,
@@ -32,11 +33,11 @@ import {
 } from './settlements-report-texts';
 import { settlementsResult } from './settlements-shaping';
 
-export const SETTLEMENTS_DRILLS = {
-  act: { key: 'act', label: T.act },
-  postings: { key: 'postings', label: T.postings },
-  card: { key: 'card', label: T.card },
-} as const satisfies Record<string, LedgerDrillTarget>;
+export const SETTLEMENTS_DRILLS = drillTargetTable({
+  act: T.act,
+  postings: T.postings,
+  card: T.card,
+});
 
 const DIMENSION_KEYS = new Set(SETTLEMENTS_DIMENSIONS.map((d) => d.key));
 
