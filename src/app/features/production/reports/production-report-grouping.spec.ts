@@ -9,6 +9,7 @@ import {
   groupsWithin,
   leafCount,
   normalizeReportChain,
+  reportTreeSteps,
   type GroupedReportRow,
   type ReportGrouping,
 } from './production-report-grouping';
@@ -120,5 +121,30 @@ describe('production report tree', () => {
   it('an empty answer is an empty tree', () => {
     expect(buildReportTree([], ['department', 'product'], GROUPING)).toEqual([]);
     expect(leafCount([])).toBe(0);
+  });
+});
+
+describe('production report tree in steps', () => {
+  it('builds no more than one leaf or one group sum between two pauses, and the tree built at once', () => {
+    let built = 0;
+    const counting: ReportGrouping<Row> = {
+      ...GROUPING,
+      leafNode: (rows) => (built++, GROUPING.leafNode(rows)),
+      groupValues: (rows) => (built++, GROUPING.groupValues(rows)),
+    };
+    const rows = [row(), row({ product: 'Non' }), row({ dep: 'd2', depName: 'B sex' }), row({ product: 'Keks' }), row({ organizationId: 'o1', organizationName: 'Anor' })];
+    const chain = ['organization', 'department', 'product'];
+    const steps = reportTreeSteps(rows, chain, counting);
+    const perStep: number[] = [];
+    for (let step = steps.next(), before = 0; ; step = steps.next()) {
+      perStep.push(built - before);
+      before = built;
+      if (step.done) {
+        expect(step.value).toEqual(buildReportTree(rows, chain, GROUPING));
+        break;
+      }
+    }
+    expect(Math.max(...perStep)).toBe(1);
+    expect(built).toBe(2 + 3 + 5);
   });
 });

@@ -2,6 +2,7 @@ import { moneyTiyins, sumMoneyTexts, tiyinsText, toDecimal, toFixedHalfUp, type 
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
+import { runAtOnce, runInSlices, type Steps } from '../../../core/work/stepped-work';
 import {
   LEDGER_SCREEN_TEXTS,
   isDecimalText,
@@ -18,7 +19,7 @@ import {
 } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import type { ProductionReportAnswer } from '../api/production-api';
-import { ORGANIZATION_DIMENSION, buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
+import { ORGANIZATION_DIMENSION, groupLabelsOf, groupingKey, groupingRequest, leafCount, reportTreeSteps, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -210,6 +211,12 @@ export abstract class ProductionReportAdapterBase<R> {
 
   abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
   protected abstract readonly toResult: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => LedgerResult;
+  /**
+   * toResult in steps, for a report whose answer can run to tens of thousands of rows: the
+   * load then builds its result in slices that leave the window free, and a newer load
+   * cancels it.
+   */
+  protected readonly resultSteps?: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => Steps<LedgerResult>;
   /** The report's own request. */
   protected abstract ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer>;
 
@@ -236,7 +243,8 @@ export abstract class ProductionReportAdapterBase<R> {
     const key = [...Object.values(period.body), params.organizationId ?? '', groupingKey(grouping)].join('|');
     const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
     const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
-    return this.toResult(cached, params, options.fields);
+    if (!this.resultSteps) return this.toResult(cached, params, options.fields);
+    return runInSlices(this.resultSteps(cached, params, options.fields), options.signal ? { signal: options.signal } : {});
   };
 
   private async fetch(body: Readonly<Record<string, unknown>>): Promise<{ rows: readonly R[]; from?: string; to?: string }> {
@@ -259,8 +267,13 @@ export interface ProductionResultInput<R> {
 
 /** The result record as every production report builds it from its remembered rows; a report adds its own fields. */
 export function productionReportResult<R extends GroupedReportRow>(input: ProductionResultInput<R>): LedgerResult {
+  return runAtOnce(productionReportResultSteps(input));
+}
+
+/** productionReportResult with the tree built in steps. */
+export function* productionReportResultSteps<R extends GroupedReportRow>(input: ProductionResultInput<R>): Steps<LedgerResult> {
   const { cached, params, chain, fields } = input;
-  const tree = buildReportTree(cached.rows, chain, input.grouping, fields);
+  const tree = yield* reportTreeSteps(cached.rows, chain, input.grouping, fields);
   return {
     title: input.title,
     generatedAt: cached.generatedAt,

@@ -61,6 +61,7 @@ import {
 import { ReportVariant } from '../variants/report-variant';
 import { ReportPrintModel, buildReportPrintModel, countTreeRows } from '../export/report-print-model';
 import { type ExportCanons, exportCanonsOf } from './ledger-export-canons';
+import { LedgerRunTurns } from './ledger-run-turns';
 import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
 
 export const LEDGER_STORE_TEXTS = {
@@ -448,16 +449,18 @@ export class LedgerReportStore {
   });
 
   private fieldsLoad: Promise<void> | null = null;
+  private readonly turns = new LedgerRunTurns();
 
   // Parameters and run.
 
-  async run(opts: { reuse?: boolean } = {}): Promise<boolean> {
-    if (this.running()) return false;
+  async run(opts: { reuse?: boolean; rebuild?: boolean } = {}): Promise<boolean> {
+    if (!this.turns.mayStart(this.running(), !!opts.rebuild)) return false;
     const problem = this.validate();
     if (problem) {
       this.error.set(problem);
       return false;
     }
+    const turn = this.turns.begin(!!opts.rebuild);
     this.running.set(true);
     this.error.set(null);
     const params = this.snapshot();
@@ -466,8 +469,10 @@ export class LedgerReportStore {
     try {
       const answer = await this.adapter.load(params, {
         reuse: !!opts.reuse,
+        signal: turn.signal,
         ...(this.adapter.pathFields ? { fields: this.catalog() } : {}),
       });
+      if (!turn.current()) return false;
       this.shownLevels.set(levels);
       this.shownAttributes.set(new Set(params.attributes));
       this.result.set(answer);
@@ -478,6 +483,7 @@ export class LedgerReportStore {
       this.applyLevel(this.expandLevel());
       return true;
     } catch (failure) {
+      if (!turn.current()) return false;
       this.error.set(formatApiError(failure));
       if (this.result()) this.refreshFailed.set(true);
       else {
@@ -487,7 +493,7 @@ export class LedgerReportStore {
       }
       return false;
     } finally {
-      this.running.set(false);
+      if (turn.finish()) this.running.set(false);
     }
   }
 
@@ -502,7 +508,7 @@ export class LedgerReportStore {
    * failure would be hidden behind the old rows.
    */
   rebuild(): Promise<boolean> {
-    return this.run({ reuse: !!this.result() && !this.refreshFailed() });
+    return this.run({ reuse: !!this.result() && !this.refreshFailed(), rebuild: true });
   }
 
   validate(): string | null {
