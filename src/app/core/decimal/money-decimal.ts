@@ -118,6 +118,43 @@ export function moneyTiyins(value: string): bigint | null {
   return m[1] === '-' ? -units : units;
 }
 
+/** Thirteen digits of so‘m and two of tiyin stay below 2^53, where a number is still an exact integer. */
+const SMALL_SOM_DIGITS = 13;
+
+/**
+ * moneyTiyins as a plain number while it is a safe integer, a bigint past that: adding
+ * numbers is several times faster than adding bigints over tens of thousands of rows.
+ */
+export function moneyTiyinsFast(value: string): number | bigint | null {
+  const m = MONEY_TEXT.exec(value);
+  if (!m) return null;
+  if (m[2].length > SMALL_SOM_DIGITS) return moneyTiyins(value);
+  const units = Number(m[2]) * 100 + (m[3] ? Number(m[3].padEnd(2, '0')) : 0);
+  return m[1] === '-' ? -units : units;
+}
+
+/**
+ * An exact sum of whole tiyins, numbers and bigints mixed: numbers are added as numbers while
+ * the running sum stays a safe integer and carried into a bigint before it would not.
+ */
+export class TiyinSum {
+  private small = 0;
+  private big = BigInt(0);
+
+  add(tiyins: number | bigint): void {
+    if (typeof tiyins === 'number' && Math.abs(this.small) + Math.abs(tiyins) <= Number.MAX_SAFE_INTEGER) {
+      this.small += tiyins;
+      return;
+    }
+    this.big += BigInt(this.small) + BigInt(tiyins);
+    this.small = 0;
+  }
+
+  text(): DecimalString {
+    return tiyinsText(this.big + BigInt(this.small));
+  }
+}
+
 /** Whole tiyins written as money with two decimals; zero has no sign. */
 export function tiyinsText(tiyins: bigint): DecimalString {
   const negative = tiyins < BigInt(0);

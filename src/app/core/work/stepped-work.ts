@@ -26,9 +26,20 @@ export interface SliceOptions {
 
 export const SLICE_MS = 30;
 
-/** A new task: the browser runs input and painting that waited before it. */
+/**
+ * A new task: the browser runs input and painting that waited before it. A message is
+ * used rather than a timer, which the browser holds back by 4 ms once timers nest.
+ */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Runs the steps to their end in one go. */

@@ -10,6 +10,7 @@ import {
   leafCount,
   normalizeReportChain,
   reportTreeSteps,
+  LEAVES_PER_STEP,
   type GroupedReportRow,
   type ReportGrouping,
 } from './production-report-grouping';
@@ -125,26 +126,32 @@ describe('production report tree', () => {
 });
 
 describe('production report tree in steps', () => {
-  it('builds no more than one leaf or one group sum between two pauses, and the tree built at once', () => {
-    let built = 0;
+  /** Counts the leaves and group sums built between two pauses. */
+  function stepsOf(rows: readonly Row[], chain: readonly string[]) {
+    let leaves = 0;
+    let sums = 0;
     const counting: ReportGrouping<Row> = {
       ...GROUPING,
-      leafNode: (rows) => (built++, GROUPING.leafNode(rows)),
-      groupValues: (rows) => (built++, GROUPING.groupValues(rows)),
+      leafNode: (part) => (leaves++, GROUPING.leafNode(part)),
+      groupValues: (part) => (sums++, GROUPING.groupValues(part)),
     };
-    const rows = [row(), row({ product: 'Non' }), row({ dep: 'd2', depName: 'B sex' }), row({ product: 'Keks' }), row({ organizationId: 'o1', organizationName: 'Anor' })];
-    const chain = ['organization', 'department', 'product'];
     const steps = reportTreeSteps(rows, chain, counting);
-    const perStep: number[] = [];
-    for (let step = steps.next(), before = 0; ; step = steps.next()) {
-      perStep.push(built - before);
-      before = built;
-      if (step.done) {
-        expect(step.value).toEqual(buildReportTree(rows, chain, GROUPING));
-        break;
-      }
+    const perStep: { leaves: number; sums: number }[] = [];
+    for (;;) {
+      const before = { leaves, sums };
+      const step = steps.next();
+      perStep.push({ leaves: leaves - before.leaves, sums: sums - before.sums });
+      if (step.done) return { tree: step.value, perStep };
     }
-    expect(Math.max(...perStep)).toBe(1);
-    expect(built).toBe(2 + 3 + 5);
+  }
+
+  it('pauses after every group sum and every few hundred leaves, and gives the tree built at once', () => {
+    const many = Array.from({ length: 2 * LEAVES_PER_STEP + 3 }, (_, i) => row({ product: `Mahsulot ${i}` }));
+    const rows = [row(), row({ product: 'Non' }), row({ dep: 'd2', depName: 'B sex' }), row({ organizationId: 'o1', organizationName: 'Anor' }), ...many];
+    const chain = ['organization', 'department', 'product'];
+    const { tree, perStep } = stepsOf(rows, chain);
+    expect(tree).toEqual(buildReportTree(rows, chain, GROUPING));
+    expect(Math.max(...perStep.map((s) => s.sums))).toBe(1);
+    expect(Math.max(...perStep.map((s) => s.leaves))).toBe(LEAVES_PER_STEP);
   });
 });

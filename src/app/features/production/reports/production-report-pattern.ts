@@ -1,4 +1,4 @@
-import { moneyTiyins, sumMoneyTexts, tiyinsText, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { TiyinSum, moneyTiyinsFast, sumMoneyTexts, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
@@ -47,7 +47,7 @@ export function sumMoney(values: readonly unknown[]): string | null {
 }
 
 /** A row field's money as whole tiyins; null without a decimal text; 'other' past two decimals. */
-type RowMoney = bigint | null | 'other';
+type RowMoney = number | bigint | null | 'other';
 
 // Answer rows are never changed once answered, so what a field parses to holds for the
 // tab's life: a rebuild under other levels sums the same rows again without reading a text.
@@ -59,7 +59,7 @@ function moneyOfRow(row: object, key: string): RowMoney {
   let money = fields.get(key);
   if (money === undefined) {
     const value: unknown = (row as Record<string, unknown>)[key];
-    money = isDecimalText(value) ? (moneyTiyins(value.trim()) ?? 'other') : null;
+    money = isDecimalText(value) ? (moneyTiyinsFast(value.trim()) ?? 'other') : null;
     fields.set(key, money);
   }
   return money;
@@ -67,17 +67,17 @@ function moneyOfRow(row: object, key: string): RowMoney {
 
 /** sumMoney over one field of the rows, each row's text read once for all the sums it enters. */
 export function sumMoneyField<R extends object>(rows: readonly R[], key: keyof R & string): string | null {
-  let tiyins = BigInt(0);
+  const sum = new TiyinSum();
   let counted = false;
   for (const row of rows) {
     const money = moneyOfRow(row, key);
     if (money === null) continue;
     // A text past two decimals is rounded once over the whole sum, as sumMoney does.
     if (money === 'other') return sumMoney(rows.map((r) => r[key]));
-    tiyins += money;
+    sum.add(money);
     counted = true;
   }
-  return counted ? tiyinsText(tiyins) : null;
+  return counted ? sum.text() : null;
 }
 
 /** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */
@@ -212,9 +212,9 @@ export abstract class ProductionReportAdapterBase<R> {
   abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
   protected abstract readonly toResult: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => LedgerResult;
   /**
-   * toResult in steps, for a report whose answer can run to tens of thousands of rows: the
-   * load then builds its result in slices that leave the window free, and a newer load
-   * cancels it.
+   * toResult in steps, for a report whose answer can run to tens of thousands of rows: a
+   * rebuild of the rows at hand then builds its result in slices that leave the window free,
+   * and a newer load cancels it.
    */
   protected readonly resultSteps?: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => Steps<LedgerResult>;
   /** The report's own request. */
@@ -242,8 +242,11 @@ export abstract class ProductionReportAdapterBase<R> {
     const grouping = groupingRequest(this.normalizeGroupBy(params.groupBy), params.attributes);
     const key = [...Object.values(period.body), params.organizationId ?? '', groupingKey(grouping)].join('|');
     const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
+    const atHand = options.reuse && this.cache.last?.key === key;
     const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
-    if (!this.resultSteps) return this.toResult(cached, params, options.fields);
+    // A fresh answer is built at once: the user waits for it anyway, and slices would only add
+    // their pauses. A rebuild of the rows at hand is what must leave the window free.
+    if (!this.resultSteps || !atHand) return this.toResult(cached, params, options.fields);
     return runInSlices(this.resultSteps(cached, params, options.fields), options.signal ? { signal: options.signal } : {});
   };
 

@@ -179,15 +179,23 @@ describe('costing report built in steps', () => {
       let pauses = 0;
       const sliced = await runInSlices(costingResultSteps(cached, params({ groupBy }), null), { sliceMs: 0, pause: async () => void pauses++ });
       expect(sliced).toEqual(costingResult(cached, params({ groupBy }), null));
-      expect(pauses).toBeGreaterThan(rows.length);
+      expect(pauses).toBeGreaterThan(0);
     },
   );
 
-  it('a load whose rebuild was taken over stops with the cancellation, not a result', async () => {
+  it('a rebuild of the rows at hand whose turn was taken over stops with the cancellation, not a result', async () => {
     const { adapter } = adapterOver(rows);
     await adapter.load(params(), { reuse: false });
     const aborter = new AbortController();
     aborter.abort();
     await expect(adapter.load(params({ groupBy: ['product'] }), { reuse: true, signal: aborter.signal })).rejects.toBeInstanceOf(WorkCancelled);
+  });
+
+  it('a fresh answer is built at once, with no pause a signal could stop', async () => {
+    const { adapter, calls } = adapterOver(rows);
+    const aborter = new AbortController();
+    aborter.abort();
+    const built = await adapter.load(params(), { reuse: true, signal: aborter.signal });
+    expect([calls.length, built.rows.length]).toEqual([1, 2]);
   });
 });

@@ -136,6 +136,16 @@ export function costingLeafNode(row: CostingReportRow): LedgerNode {
   };
 }
 
+// Answer rows never change once answered, so a rebuild under other levels takes the very
+// leaves it built before instead of fifty thousand new ones.
+const leaves = new WeakMap<CostingReportRow, LedgerNode>();
+
+function leafOf(row: CostingReportRow): LedgerNode {
+  let leaf = leaves.get(row);
+  if (!leaf) leaves.set(row, (leaf = costingLeafNode(row)));
+  return leaf;
+}
+
 export const COSTING_REPORT_GROUPING: ReportGrouping<CostingReportRow> = {
   dims: {
     department: { id: (r) => r.departmentId ?? null, label: (r) => r.departmentName ?? '', unit: 'sex', meta: (r) => ({ departmentId: r.departmentId }) },
@@ -145,7 +155,7 @@ export const COSTING_REPORT_GROUPING: ReportGrouping<CostingReportRow> = {
   leaf: 'product',
   // Two rows of one product (say, from two workshops) stay two leaves: their costs differ and an average would hide it.
   mergeLeaves: false,
-  leafNode: (rows) => costingLeafNode(rows[0]),
+  leafNode: (rows) => leafOf(rows[0]),
   groupValues: costingSums,
   groupValueSteps: costingSumSteps,
 };
