@@ -1,6 +1,7 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { isIsoDate, monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
+import { runAtOnce, runInSlices, type Steps } from '../../../core/work/stepped-work';
 import { formatApiError } from '../../../core/errors/error-map';
 import { isZeroText } from '../../../core/format/report-cells';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -18,12 +19,15 @@ import { cleanStoredWidths, NAME_KEY } from '../tree/column-order';
 import {
   ExpandChoice,
   FieldCatalog,
+  LevelPlan,
   ReportLevel,
   ReportTreeRow,
   ResultNode,
+  SiblingComparer,
   expandChoicesUncapped,
   expandedPathsForDepth,
   flattenReportTree,
+  flattenReportTreeSteps,
   headLinesOf,
   levelPlan,
   levelSlotWidths,
@@ -78,6 +82,19 @@ export type Settings = Record<string, unknown>;
 /** A value column of the grid: an adapter column as shown, or one column of the axis view. */
 export type GridValueColumn = AxisGridColumn;
 export type { ExportMark } from './ledger-export-canons';
+
+interface FlattenSource {
+  readonly roots: readonly ResultNode[];
+  readonly levels: readonly ReportLevel[];
+  readonly plan: LevelPlan;
+  readonly catalog: FieldCatalog;
+  readonly open: ReadonlySet<string>;
+  readonly order: SiblingComparer | undefined;
+}
+
+function flattenSteps(s: FlattenSource): Steps<ReportTreeRow[]> {
+  return flattenReportTreeSteps(s.roots, s.levels, s.plan, s.catalog, (path) => s.open.has(path), s.order);
+}
 
 const setEq = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean => a.size === b.size && [...a].every((k) => b.has(k));
 const listEq = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
@@ -349,16 +366,20 @@ export class LedgerReportStore {
     const compare = sortComparer(sort, this.adapter.sortValue);
     return (a: ResultNode, b: ResultNode): number => compare(a as unknown as LedgerNode, b as unknown as LedgerNode);
   });
+  /** What the drawn rows are flattened from: the rows a rebuild built ahead are taken for this very one only. */
+  private readonly flattenSource = computed(() => ({
+    roots: this.sortedRows() as unknown as ResultNode[],
+    levels: this.viewLevels(),
+    plan: this.viewPlan(),
+    catalog: this.catalog(),
+    open: this.expanded(),
+    order: this.rowOrder() ?? undefined,
+  }));
+  private builtAhead: { readonly source: FlattenSource; readonly rows: ReportTreeRow[] } | null = null;
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
-    const open = this.expanded();
-    const flat = flattenReportTree(
-      this.sortedRows() as unknown as ResultNode[],
-      this.viewLevels(),
-      this.viewPlan(),
-      this.catalog(),
-      (path) => open.has(path),
-      this.rowOrder() ?? undefined,
-    );
+    const source = this.flattenSource();
+    const ahead = this.builtAhead;
+    const flat = ahead?.source === source ? ahead.rows : runAtOnce(flattenSteps(source));
     const only = this.rowFilter();
     return only ? filterTreeRows(flat, only) : flat;
   });
@@ -481,6 +502,9 @@ export class LedgerReportStore {
       this.withCondLabels();
       this.conds.markShown();
       this.applyLevel(this.expandLevel());
+      // The grid keeps its placeholder rows meanwhile: a whole tree of fifty thousand open rows
+      // flattened in one go would hold the window for longer than a frame.
+      if (opts.rebuild) await this.buildRowsAhead(turn.signal);
       return true;
     } catch (failure) {
       if (!turn.current()) return false;
@@ -495,6 +519,11 @@ export class LedgerReportStore {
     } finally {
       if (turn.finish()) this.running.set(false);
     }
+  }
+
+  private async buildRowsAhead(signal: AbortSignal): Promise<void> {
+    const source = untracked(() => this.flattenSource());
+    this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
   }
 
   async refresh(): Promise<void> {
