@@ -240,3 +240,20 @@ describe('LedgerReportStore rebuild taking over', () => {
     expect(await refresh).toBe(true);
   });
 });
+
+describe('LedgerReportStore rows of a rebuild', () => {
+  const labels = (store: LedgerReportStore) => store.rows().map((r) => `${r.level}:${r.node.label}`);
+
+  it('draws the rebuilt tree, and a toggle after it flattens anew rather than keep the rows built ahead', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    const rebuilt = h.store.rebuild();
+    h.release();
+    expect(await rebuilt).toBe(true);
+    expect(labels(h.store)).toEqual(['1:Bosh', '2:=SUM(A1)', '2:Beta']);
+    h.store.toggle('0');
+    expect(labels(h.store)).toEqual(['1:Bosh']);
+    h.store.toggle('0');
+    expect(labels(h.store)).toEqual(['1:Bosh', '2:=SUM(A1)', '2:Beta']);
+  });
+});

@@ -376,6 +376,11 @@ export class LedgerReportStore {
     order: this.rowOrder() ?? undefined,
   }));
   private builtAhead: { readonly source: FlattenSource; readonly rows: ReportTreeRow[] } | null = null;
+  /**
+   * A rebuild is building its rows ahead: the grid draws none meanwhile, so the cursor has no
+   * rows to stand on, and reading the rows would flatten the whole tree at once after all.
+   */
+  private readonly rowsPending = signal<AbortSignal | null>(null);
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
     const source = this.flattenSource();
     const ahead = this.builtAhead;
@@ -387,7 +392,7 @@ export class LedgerReportStore {
   readonly expandChoices = computed<ExpandChoice[]>(() => expandChoicesUncapped(this.levels().length));
 
   readonly cursorModel = new ReportGridSelection({
-    rowCount: () => this.rows().length,
+    rowCount: () => (this.rowsPending() ? 0 : this.rows().length),
     colCount: () => this.nameColumns() + this.columns().length,
     cellRaw: (row, col) => this.rawAt(row, col),
     leftCount: () => this.nameColumns(),
@@ -523,7 +528,13 @@ export class LedgerReportStore {
 
   private async buildRowsAhead(signal: AbortSignal): Promise<void> {
     const source = untracked(() => this.flattenSource());
-    this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
+    this.rowsPending.set(signal);
+    try {
+      this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
+    } finally {
+      // A rebuild that was taken over leaves the newer one's rows pending.
+      if (this.rowsPending() === signal) this.rowsPending.set(null);
+    }
   }
 
   async refresh(): Promise<void> {
