@@ -154,6 +154,13 @@ describe('tiyin sums of numbers and bigints', () => {
     ['12345678901234.56', BigInt('1234567890123456')],
     ['1.234', null],
     ['1,5', null],
+    ['1.', null],
+    ['.5', null],
+    ['-', null],
+    ['', null],
+    [' 1.50', null],
+    ['1.5a', null],
+    ['--1', null],
   ] as const)('moneyTiyinsFast(%s) is %s', (text, tiyins) => {
     expect(moneyTiyinsFast(text)).toBe(tiyins);
   });

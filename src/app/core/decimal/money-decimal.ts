@@ -126,11 +126,32 @@ const SMALL_SOM_DIGITS = 13;
  * numbers is several times faster than adding bigints over tens of thousands of rows.
  */
 export function moneyTiyinsFast(value: string): number | bigint | null {
-  const m = MONEY_TEXT.exec(value);
-  if (!m) return null;
-  if (m[2].length > SMALL_SOM_DIGITS) return moneyTiyins(value);
-  const units = Number(m[2]) * 100 + (m[3] ? Number(m[3].padEnd(2, '0')) : 0);
-  return m[1] === '-' ? -units : units;
+  // Read digit by digit: a pattern match and two number parses per text cost several times more.
+  const negative = value.charCodeAt(0) === 45;
+  let i = negative ? 1 : 0;
+  let som = 0;
+  const somFrom = i;
+  for (; i < value.length; i++) {
+    const d = value.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) break;
+    som = som * 10 + d;
+  }
+  const somDigits = i - somFrom;
+  if (somDigits === 0) return null;
+  let tiyin = 0;
+  if (i < value.length) {
+    if (value.charCodeAt(i) !== 46) return null;
+    const fraction = value.length - i - 1;
+    if (fraction < 1 || fraction > 2) return null;
+    for (let k = 1; k <= fraction; k++) {
+      const d = value.charCodeAt(i + k) - 48;
+      if (d < 0 || d > 9) return null;
+      tiyin += d * (k === 1 ? 10 : 1);
+    }
+  }
+  if (somDigits > SMALL_SOM_DIGITS) return moneyTiyins(value);
+  const units = som * 100 + tiyin;
+  return negative ? -units : units;
 }
 
 /**

@@ -119,9 +119,10 @@ export function buildReportTree<R extends GroupedReportRow>(rows: readonly R[], 
   return runAtOnce(reportTreeSteps(rows, chain, grouping, catalog));
 }
 
-export const LEAVES_PER_STEP = 256;
+/** Answer rows made into leaves between two pauses of a tree built in steps. */
+export const LEAF_ROWS_PER_STEP = 256;
 
-/** buildReportTree with a pause after every few hundred leaves and every group's values. */
+/** buildReportTree with a pause after every few hundred rows made into leaves and every group's values. */
 export function* reportTreeSteps<R extends GroupedReportRow>(rows: readonly R[], chain: readonly string[], grouping: ReportGrouping<R>, catalog?: FieldCatalog | null): Steps<LedgerNode[]> {
   function* level(depth: number, part: readonly R[]): Steps<LedgerNode[]> {
     const key = chain[depth];
@@ -130,10 +131,15 @@ export function* reportTreeSteps<R extends GroupedReportRow>(rows: readonly R[],
       const leafId = dimensionAccessor(key, grouping, catalog).id;
       const parts = grouping.mergeLeaves ? splitById(part, leafId) : part.map((r) => [r]);
       const leaves: LedgerNode[] = [];
-      for (let i = 0; i < parts.length; i++) {
-        leaves.push(withDimensionAttrs(grouping.leafNode(parts[i]), parts[i][0]));
-        // A pause per leaf would cost more than the leaf itself.
-        if (i % LEAVES_PER_STEP === LEAVES_PER_STEP - 1) yield;
+      // A pause per leaf would cost more than the leaf itself; a merged leaf counts each row it merges.
+      let rowsSincePause = 0;
+      for (const p of parts) {
+        leaves.push(withDimensionAttrs(grouping.leafNode(p), p[0]));
+        rowsSincePause += p.length;
+        if (rowsSincePause >= LEAF_ROWS_PER_STEP) {
+          rowsSincePause = 0;
+          yield;
+        }
       }
       return leaves;
     }

@@ -51,26 +51,37 @@ type RowMoney = number | bigint | null | 'other';
 
 // Answer rows are never changed once answered, so what a field parses to holds for the
 // tab's life: a rebuild under other levels sums the same rows again without reading a text.
-const rowMoney = new WeakMap<object, Map<string, RowMoney>>();
+// A row keeps its parsed fields in one array, a slot per field name.
+const rowMoney = new WeakMap<object, RowMoney[]>();
+const moneySlots = new Map<string, number>();
 
-function moneyOfRow(row: object, key: string): RowMoney {
+function moneySlot(key: string): number {
+  let slot = moneySlots.get(key);
+  if (slot === undefined) moneySlots.set(key, (slot = moneySlots.size));
+  return slot;
+}
+
+function moneyOfRow(row: object, key: string, slot: number): RowMoney {
   let fields = rowMoney.get(row);
-  if (!fields) rowMoney.set(row, (fields = new Map()));
-  let money = fields.get(key);
+  if (!fields) rowMoney.set(row, (fields = []));
+  let money = fields[slot];
   if (money === undefined) {
     const value: unknown = (row as Record<string, unknown>)[key];
-    money = isDecimalText(value) ? (moneyTiyinsFast(value.trim()) ?? 'other') : null;
-    fields.set(key, money);
+    // The usual money text is read straight away; a padded or longer one takes the full check.
+    const plain = typeof value === 'string' ? moneyTiyinsFast(value) : null;
+    money = plain ?? (isDecimalText(value) ? (moneyTiyinsFast(value.trim()) ?? 'other') : null);
+    fields[slot] = money;
   }
   return money;
 }
 
 /** sumMoney over one field of the rows, each row's text read once for all the sums it enters. */
 export function sumMoneyField<R extends object>(rows: readonly R[], key: keyof R & string): string | null {
+  const slot = moneySlot(key);
   const sum = new TiyinSum();
   let counted = false;
   for (const row of rows) {
-    const money = moneyOfRow(row, key);
+    const money = moneyOfRow(row, key, slot);
     if (money === null) continue;
     // A text past two decimals is rounded once over the whole sum, as sumMoney does.
     if (money === 'other') return sumMoney(rows.map((r) => r[key]));

@@ -377,8 +377,9 @@ export class LedgerReportStore {
   }));
   private builtAhead: { readonly source: FlattenSource; readonly rows: ReportTreeRow[] } | null = null;
   /**
-   * A rebuild is building its rows ahead: the grid draws none meanwhile, so the cursor has no
-   * rows to stand on, and reading the rows would flatten the whole tree at once after all.
+   * A rebuild is under way: the grid draws no rows meanwhile, so the cursor has none to stand
+   * on, and reading them would flatten the old tree under the new levels, or the new tree
+   * before its slices are done, at once after all.
    */
   private readonly rowsPending = signal<AbortSignal | null>(null);
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
@@ -487,6 +488,7 @@ export class LedgerReportStore {
       return false;
     }
     const turn = this.turns.begin(!!opts.rebuild);
+    if (opts.rebuild) this.rowsPending.set(turn.signal);
     this.running.set(true);
     this.error.set(null);
     const params = this.snapshot();
@@ -522,19 +524,15 @@ export class LedgerReportStore {
       }
       return false;
     } finally {
+      // A rebuild that was taken over leaves the newer one's rows pending.
+      if (this.rowsPending() === turn.signal) this.rowsPending.set(null);
       if (turn.finish()) this.running.set(false);
     }
   }
 
   private async buildRowsAhead(signal: AbortSignal): Promise<void> {
     const source = untracked(() => this.flattenSource());
-    this.rowsPending.set(signal);
-    try {
-      this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
-    } finally {
-      // A rebuild that was taken over leaves the newer one's rows pending.
-      if (this.rowsPending() === signal) this.rowsPending.set(null);
-    }
+    this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
   }
 
   async refresh(): Promise<void> {

@@ -117,19 +117,32 @@ export function baseLabels(kinds: readonly unknown[]): string {
   return bases.map((b) => OVERHEAD_BASE_LABELS[b]).join(', ');
 }
 
+// A whole answer names only a few sets of bases, so each set is labelled once.
+const basesOfSet = new Map<string, string>();
+
+function rowBaseLabels(kinds: readonly unknown[]): string {
+  if (!kinds.every((k) => typeof k === 'string')) return baseLabels(kinds);
+  const key = kinds.join('|');
+  let labels = basesOfSet.get(key);
+  if (labels === undefined) basesOfSet.set(key, (labels = baseLabels(kinds)));
+  return labels;
+}
+
 export function costingLeafNode(row: CostingReportRow): LedgerNode {
+  const values: Values = {};
+  for (const k of COSTING_VALUE_KEYS) values[k] = (row[k as keyof CostingReportRow] as string | null | undefined) ?? null;
   return {
     dimension: 'product',
     id: row.productId,
     label: row.productName,
     unitLabel: row.unitName || 'tovar',
-    values: Object.fromEntries(COSTING_VALUE_KEYS.map((k) => [k, (row[k as keyof CostingReportRow] as string | null | undefined) ?? null])),
+    values,
     meta: {
       departmentId: row.departmentId,
       productId: row.productId,
       stockClass: row.stockClass,
       costFinal: row.costFinal ? '1' : '0',
-      bases: baseLabels(row.baseKinds ?? []),
+      bases: rowBaseLabels(row.baseKinds ?? []),
       ...(typeof row.docs === 'number' && row.docs > 0 ? { docs: String(row.docs) } : {}),
     },
     children: [],
