@@ -44,6 +44,19 @@ describe('stepped work', () => {
     expect(f.pausedAfter).toEqual(pauses);
   });
 
+  it('a run that starts where another ended takes only what is left of its slice', async () => {
+    const clock = { t: 1000 };
+    const ran: number[] = [];
+    const pausedAfter: number[] = [];
+    const now = () => clock.t;
+    const pause = async () => void pausedAfter.push(ran.length);
+    const options = { now, pause, sliceMs: 30 };
+    await runInSlices(timed([10, 10], clock, ran, { done: false }), options);
+    await runInSlices(timed([5, 5, 5, 5], clock, ran, { done: false }), options);
+    // 20 ms of the first slice were used up: the second run pauses after 10 ms, at its second step.
+    expect(pausedAfter).toEqual([4]);
+  });
+
   it('an abort during a pause stops the work before its next step and closes it', async () => {
     const aborter = new AbortController();
     const f = fixture([10, 10, 10, 10]);

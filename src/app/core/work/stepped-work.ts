@@ -50,13 +50,25 @@ export function runAtOnce<T>(steps: Steps<T>): T {
   }
 }
 
+const pageClock = (): number => performance.now();
+
+/**
+ * When the latest slice began, by which clock. A run that starts right where another one
+ * ended, in the same task (a rebuilt tree and then its rows), takes only what is left of
+ * that slice, or the two would add up to one task twice as long.
+ */
+let lastSlice: { readonly now: () => number; readonly began: number } | null = null;
+
 /** Runs the steps in slices of about `sliceMs`, pausing between them. */
 export async function runInSlices<T>(steps: Steps<T>, options: SliceOptions = {}): Promise<T> {
-  const { signal, sliceMs = SLICE_MS, now = () => performance.now(), pause = nextTask } = options;
+  const { signal, sliceMs = SLICE_MS, now = pageClock, pause = nextTask } = options;
   try {
     for (;;) {
       if (signal?.aborted) throw new WorkCancelled();
-      const started = now();
+      const at = now();
+      const ongoing = lastSlice?.now === now && at >= lastSlice.began && at - lastSlice.began < sliceMs;
+      const started = ongoing ? lastSlice!.began : at;
+      lastSlice = { now, began: started };
       for (;;) {
         const step = steps.next();
         if (step.done) return step.value;
