@@ -1,7 +1,6 @@
 import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { isIsoDate, monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
-import { runAtOnce, runInSlices, type Steps } from '../../../core/work/stepped-work';
 import { formatApiError } from '../../../core/errors/error-map';
 import { isZeroText } from '../../../core/format/report-cells';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -19,15 +18,12 @@ import { cleanStoredWidths, NAME_KEY } from '../tree/column-order';
 import {
   ExpandChoice,
   FieldCatalog,
-  LevelPlan,
   ReportLevel,
   ReportTreeRow,
   ResultNode,
-  SiblingComparer,
   expandChoicesUncapped,
   expandedPathsForDepth,
   flattenReportTree,
-  flattenReportTreeSteps,
   headLinesOf,
   levelPlan,
   levelSlotWidths,
@@ -65,6 +61,7 @@ import {
 import { ReportVariant } from '../variants/report-variant';
 import { ReportPrintModel, buildReportPrintModel, countTreeRows } from '../export/report-print-model';
 import { type ExportCanons, exportCanonsOf } from './ledger-export-canons';
+import { LedgerDrawnRows, type FlattenSource } from './ledger-drawn-rows';
 import { LedgerRunTurns } from './ledger-run-turns';
 import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
 
@@ -82,19 +79,6 @@ export type Settings = Record<string, unknown>;
 /** A value column of the grid: an adapter column as shown, or one column of the axis view. */
 export type GridValueColumn = AxisGridColumn;
 export type { ExportMark } from './ledger-export-canons';
-
-interface FlattenSource {
-  readonly roots: readonly ResultNode[];
-  readonly levels: readonly ReportLevel[];
-  readonly plan: LevelPlan;
-  readonly catalog: FieldCatalog;
-  readonly open: ReadonlySet<string>;
-  readonly order: SiblingComparer | undefined;
-}
-
-function flattenSteps(s: FlattenSource): Steps<ReportTreeRow[]> {
-  return flattenReportTreeSteps(s.roots, s.levels, s.plan, s.catalog, (path) => s.open.has(path), s.order);
-}
 
 const setEq = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean => a.size === b.size && [...a].every((k) => b.has(k));
 const listEq = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
@@ -367,7 +351,7 @@ export class LedgerReportStore {
     return (a: ResultNode, b: ResultNode): number => compare(a as unknown as LedgerNode, b as unknown as LedgerNode);
   });
   /** What the drawn rows are flattened from: the rows a rebuild built ahead are taken for this very one only. */
-  private readonly flattenSource = computed(() => ({
+  private readonly flattenSource = computed<FlattenSource>(() => ({
     roots: this.sortedRows() as unknown as ResultNode[],
     levels: this.viewLevels(),
     plan: this.viewPlan(),
@@ -375,17 +359,9 @@ export class LedgerReportStore {
     open: this.expanded(),
     order: this.rowOrder() ?? undefined,
   }));
-  private builtAhead: { readonly source: FlattenSource; readonly rows: ReportTreeRow[] } | null = null;
-  /**
-   * A rebuild is under way: the grid draws no rows meanwhile, so the cursor has none to stand
-   * on, and reading them would flatten the old tree under the new levels, or the new tree
-   * before its slices are done, at once after all.
-   */
-  private readonly rowsPending = signal<AbortSignal | null>(null);
+  private readonly drawn = new LedgerDrawnRows();
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
-    const source = this.flattenSource();
-    const ahead = this.builtAhead;
-    const flat = ahead?.source === source ? ahead.rows : runAtOnce(flattenSteps(source));
+    const flat = this.drawn.rowsOf(this.flattenSource());
     const only = this.rowFilter();
     return only ? filterTreeRows(flat, only) : flat;
   });
@@ -393,7 +369,7 @@ export class LedgerReportStore {
   readonly expandChoices = computed<ExpandChoice[]>(() => expandChoicesUncapped(this.levels().length));
 
   readonly cursorModel = new ReportGridSelection({
-    rowCount: () => (this.rowsPending() ? 0 : this.rows().length),
+    rowCount: () => (this.drawn.pending() ? 0 : this.rows().length),
     colCount: () => this.nameColumns() + this.columns().length,
     cellRaw: (row, col) => this.rawAt(row, col),
     leftCount: () => this.nameColumns(),
@@ -488,7 +464,7 @@ export class LedgerReportStore {
       return false;
     }
     const turn = this.turns.begin(!!opts.rebuild);
-    if (opts.rebuild) this.rowsPending.set(turn.signal);
+    if (opts.rebuild) this.drawn.beginRebuild(turn.signal);
     this.running.set(true);
     this.error.set(null);
     const params = this.snapshot();
@@ -511,7 +487,7 @@ export class LedgerReportStore {
       this.applyLevel(this.expandLevel());
       // The grid keeps its placeholder rows meanwhile: a whole tree of fifty thousand open rows
       // flattened in one go would hold the window for longer than a frame.
-      if (opts.rebuild) await this.buildRowsAhead(turn.signal);
+      if (opts.rebuild) await this.drawn.buildAhead(untracked(() => this.flattenSource()), turn.signal);
       return true;
     } catch (failure) {
       if (!turn.current()) return false;
@@ -524,15 +500,9 @@ export class LedgerReportStore {
       }
       return false;
     } finally {
-      // A rebuild that was taken over leaves the newer one's rows pending.
-      if (this.rowsPending() === turn.signal) this.rowsPending.set(null);
+      this.drawn.endRebuild(turn.signal);
       if (turn.finish()) this.running.set(false);
     }
-  }
-
-  private async buildRowsAhead(signal: AbortSignal): Promise<void> {
-    const source = untracked(() => this.flattenSource());
-    this.builtAhead = { source, rows: await runInSlices(flattenSteps(source), { signal }) };
   }
 
   async refresh(): Promise<void> {
