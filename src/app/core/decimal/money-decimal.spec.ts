@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import {
   MoneyDecimal,
+  TiyinSum,
   compareDecimals,
   decimalPlaces,
   fitsIntDigits,
@@ -9,6 +10,8 @@ import {
   isNegativeDecimal,
   isZeroDecimal,
   lineSum,
+  moneyTiyins,
+  moneyTiyinsFast,
   multiplyDecimals,
   roundToWholeSum,
   sumDecimals,
@@ -139,6 +142,42 @@ describe('whole sums', () => {
   it('names the bad argument of lineSum', () => {
     expect(caught(() => lineSum('1,5', '2')).message).toContain('miqdor:');
     expect(caught(() => lineSum('1', 'abc')).message).toContain('narx:');
+  });
+});
+
+describe('tiyin sums of numbers and bigints', () => {
+  it.each([
+    ['1234.5', 123450],
+    ['-0.07', -7],
+    ['0', 0],
+    ['9999999999999.99', 999999999999999],
+    ['12345678901234.56', BigInt('1234567890123456')],
+    ['1.234', null],
+    ['1,5', null],
+    ['1.', null],
+    ['.5', null],
+    ['-', null],
+    ['', null],
+    [' 1.50', null],
+    ['1.5a', null],
+    ['--1', null],
+  ] as const)('moneyTiyinsFast(%s) is %s', (text, tiyins) => {
+    expect(moneyTiyinsFast(text)).toBe(tiyins);
+  });
+
+  // The exact figure is what the bigint sum of the same texts gives.
+  const bigSum = (texts: readonly string[]): string => sumMoneyTexts(texts);
+  it.each([
+    ['small amounts of both signs', ['1234.56', '-0.06', '100', '-1234.5']],
+    ['a sum that passes the safe integers', ['9000000000000.00', '9000000000000.00', '0.01', '-0.02']],
+    ['a sum that passes them and comes back under', ['9000000000000.00', '9000000000000.00', '-9000000000000.00', '-8999999999999.99']],
+    ['an amount too long for a number among small ones', ['0.10', '123456789012345678.90', '-0.20']],
+    ['nothing but zeros of either sign', ['-0.00', '0']],
+  ])('adds %s to the tiyin', (_name, texts) => {
+    const sum = new TiyinSum();
+    for (const t of texts) sum.add(moneyTiyinsFast(t)!);
+    expect(sum.text()).toBe(bigSum(texts));
+    expect(texts.map((t) => BigInt(moneyTiyinsFast(t)!))).toEqual(texts.map((t) => moneyTiyins(t)));
   });
 });
 

@@ -118,6 +118,64 @@ export function moneyTiyins(value: string): bigint | null {
   return m[1] === '-' ? -units : units;
 }
 
+/** Thirteen digits of so‘m and two of tiyin stay below 2^53, where a number is still an exact integer. */
+const SMALL_SOM_DIGITS = 13;
+
+/**
+ * moneyTiyins as a plain number while it is a safe integer, a bigint past that: adding
+ * numbers is several times faster than adding bigints over tens of thousands of rows.
+ */
+export function moneyTiyinsFast(value: string): number | bigint | null {
+  // Read digit by digit: a pattern match and two number parses per text cost several times more.
+  const negative = value.charCodeAt(0) === 45;
+  let i = negative ? 1 : 0;
+  let som = 0;
+  const somFrom = i;
+  for (; i < value.length; i++) {
+    const d = value.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) break;
+    som = som * 10 + d;
+  }
+  const somDigits = i - somFrom;
+  if (somDigits === 0) return null;
+  let tiyin = 0;
+  if (i < value.length) {
+    if (value.charCodeAt(i) !== 46) return null;
+    const fraction = value.length - i - 1;
+    if (fraction < 1 || fraction > 2) return null;
+    for (let k = 1; k <= fraction; k++) {
+      const d = value.charCodeAt(i + k) - 48;
+      if (d < 0 || d > 9) return null;
+      tiyin += d * (k === 1 ? 10 : 1);
+    }
+  }
+  if (somDigits > SMALL_SOM_DIGITS) return moneyTiyins(value);
+  const units = som * 100 + tiyin;
+  return negative ? -units : units;
+}
+
+/**
+ * An exact sum of whole tiyins, numbers and bigints mixed: numbers are added as numbers while
+ * the running sum stays a safe integer and carried into a bigint before it would not.
+ */
+export class TiyinSum {
+  private small = 0;
+  private big = BigInt(0);
+
+  add(tiyins: number | bigint): void {
+    if (typeof tiyins === 'number' && Math.abs(this.small) + Math.abs(tiyins) <= Number.MAX_SAFE_INTEGER) {
+      this.small += tiyins;
+      return;
+    }
+    this.big += BigInt(this.small) + BigInt(tiyins);
+    this.small = 0;
+  }
+
+  text(): DecimalString {
+    return tiyinsText(this.big + BigInt(this.small));
+  }
+}
+
 /** Whole tiyins written as money with two decimals; zero has no sign. */
 export function tiyinsText(tiyins: bigint): DecimalString {
   const negative = tiyins < BigInt(0);

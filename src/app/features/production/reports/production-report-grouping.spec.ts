@@ -9,6 +9,8 @@ import {
   groupsWithin,
   leafCount,
   normalizeReportChain,
+  reportTreeSteps,
+  LEAF_ROWS_PER_STEP,
   type GroupedReportRow,
   type ReportGrouping,
 } from './production-report-grouping';
@@ -120,5 +122,42 @@ describe('production report tree', () => {
   it('an empty answer is an empty tree', () => {
     expect(buildReportTree([], ['department', 'product'], GROUPING)).toEqual([]);
     expect(leafCount([])).toBe(0);
+  });
+});
+
+describe('production report tree in steps', () => {
+  /** Counts the answer rows made into leaves and the group sums between two pauses. */
+  function stepsOf(rows: readonly Row[], chain: readonly string[]) {
+    let leafRows = 0;
+    let sums = 0;
+    const counting: ReportGrouping<Row> = {
+      ...GROUPING,
+      leafNode: (part) => ((leafRows += part.length), GROUPING.leafNode(part)),
+      groupValues: (part) => (sums++, GROUPING.groupValues(part)),
+    };
+    const steps = reportTreeSteps(rows, chain, counting);
+    const perStep: { leafRows: number; sums: number }[] = [];
+    for (;;) {
+      const before = { leafRows, sums };
+      const step = steps.next();
+      perStep.push({ leafRows: leafRows - before.leafRows, sums: sums - before.sums });
+      if (step.done) return { tree: step.value, perStep };
+    }
+  }
+
+  it.each([
+    ['one row each', 1],
+    ['eight merged rows each', 8],
+  ])('pauses after every group sum and every few hundred rows made into leaves of %s, and gives the tree built at once', (_name, perLeaf) => {
+    const many = Array.from({ length: (2 * LEAF_ROWS_PER_STEP + 3) * perLeaf }, (_, i) => row({ product: `Mahsulot ${Math.floor(i / perLeaf)}` }));
+    const rows = [row(), row({ product: 'Non' }), row({ dep: 'd2', depName: 'B sex' }), row({ organizationId: 'o1', organizationName: 'Anor' }), ...many];
+    const chain = ['organization', 'department', 'product'];
+    const { tree, perStep } = stepsOf(rows, chain);
+    expect(tree).toEqual(buildReportTree(rows, chain, GROUPING));
+    expect(Math.max(...perStep.map((s) => s.sums))).toBe(1);
+    // A pause comes with the leaf that reaches the count, never in the middle of one.
+    const most = Math.max(...perStep.map((s) => s.leafRows));
+    expect(most).toBeGreaterThanOrEqual(LEAF_ROWS_PER_STEP);
+    expect(most).toBeLessThan(LEAF_ROWS_PER_STEP + perLeaf);
   });
 });

@@ -1,3 +1,4 @@
+import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import {
   MISSING_VALUE_SUFFIX,
@@ -40,6 +41,8 @@ export interface ReportGrouping<R> {
   readonly mergeLeaves: boolean;
   readonly leafNode: (rows: readonly R[]) => LedgerNode;
   readonly groupValues: (rows: readonly R[]) => Record<string, string | null>;
+  /** groupValues with pauses, for a report whose groups can hold tens of thousands of rows */
+  readonly groupValueSteps?: (rows: readonly R[]) => Steps<Record<string, string | null>>;
 }
 
 export interface GroupingRequest {
@@ -113,13 +116,32 @@ function withDimensionAttrs(node: LedgerNode, row: GroupedReportRow | undefined)
 }
 
 export function buildReportTree<R extends GroupedReportRow>(rows: readonly R[], chain: readonly string[], grouping: ReportGrouping<R>, catalog?: FieldCatalog | null): LedgerNode[] {
-  const level = (depth: number, part: readonly R[]): LedgerNode[] => {
+  return runAtOnce(reportTreeSteps(rows, chain, grouping, catalog));
+}
+
+/** Answer rows made into leaves between two pauses of a tree built in steps. */
+export const LEAF_ROWS_PER_STEP = 256;
+
+/** buildReportTree with a pause after every few hundred rows made into leaves and every group's values. */
+export function* reportTreeSteps<R extends GroupedReportRow>(rows: readonly R[], chain: readonly string[], grouping: ReportGrouping<R>, catalog?: FieldCatalog | null): Steps<LedgerNode[]> {
+  function* level(depth: number, part: readonly R[]): Steps<LedgerNode[]> {
     const key = chain[depth];
     if (key === undefined) return [];
     if (depth === chain.length - 1 && key === grouping.leaf) {
       const leafId = dimensionAccessor(key, grouping, catalog).id;
       const parts = grouping.mergeLeaves ? splitById(part, leafId) : part.map((r) => [r]);
-      return parts.map((p) => withDimensionAttrs(grouping.leafNode(p), p[0]));
+      const leaves: LedgerNode[] = [];
+      // A pause per leaf would cost more than the leaf itself; a merged leaf counts each row it merges.
+      let rowsSincePause = 0;
+      for (const p of parts) {
+        leaves.push(withDimensionAttrs(grouping.leafNode(p), p[0]));
+        rowsSincePause += p.length;
+        if (rowsSincePause >= LEAF_ROWS_PER_STEP) {
+          rowsSincePause = 0;
+          yield;
+        }
+      }
+      return leaves;
     }
     const accessor = dimensionAccessor(key, grouping, catalog);
     let groups = splitById(part, accessor.id);
@@ -132,22 +154,25 @@ export function buildReportTree<R extends GroupedReportRow>(rows: readonly R[], 
       };
       groups = [...groups].sort(compare);
     }
-    return groups.map((g) =>
-      withDimensionAttrs(
-        {
-          dimension: key,
-          id: accessor.id(g[0]),
-          label: accessor.label(g[0]),
-          unitLabel: accessor.unit,
-          values: grouping.groupValues(g),
-          ...(accessor.meta ? { meta: accessor.meta(g[0]) } : {}),
-          children: level(depth + 1, g),
-        },
-        g[0],
-      ),
-    );
-  };
-  return level(0, rows);
+    yield;
+    const nodes: LedgerNode[] = [];
+    for (const g of groups) {
+      const values = grouping.groupValueSteps ? yield* grouping.groupValueSteps(g) : grouping.groupValues(g);
+      yield;
+      const node: LedgerNode = {
+        dimension: key,
+        id: accessor.id(g[0]),
+        label: accessor.label(g[0]),
+        unitLabel: accessor.unit,
+        values,
+        ...(accessor.meta ? { meta: accessor.meta(g[0]) } : {}),
+        children: yield* level(depth + 1, g),
+      };
+      nodes.push(withDimensionAttrs(node, g[0]));
+    }
+    return nodes;
+  }
+  return yield* level(0, rows);
 }
 
 export function groupLabelsOf(chain: readonly string[], dimensions: readonly LedgerDimension[], catalog?: FieldCatalog | null): string[] {

@@ -1,7 +1,8 @@
-import { moneyTiyins, sumMoneyTexts, tiyinsText, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { TiyinSum, moneyTiyinsFast, sumMoneyTexts, toDecimal, toFixedHalfUp, type MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { nowIso } from '../../../core/format/zoned-datetime';
+import { runAtOnce, runInSlices, type Steps } from '../../../core/work/stepped-work';
 import {
   LEDGER_SCREEN_TEXTS,
   isDecimalText,
@@ -18,7 +19,7 @@ import {
 } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import type { ProductionReportAnswer } from '../api/production-api';
-import { ORGANIZATION_DIMENSION, buildReportTree, groupLabelsOf, groupingKey, groupingRequest, leafCount, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
+import { ORGANIZATION_DIMENSION, groupLabelsOf, groupingKey, groupingRequest, leafCount, reportTreeSteps, type GroupedReportRow, type ReportGrouping } from './production-report-grouping';
 
 // What the five production report adapters share: their common texts, the
 // money sums of group rows, the sort rule and the one remembered answer.
@@ -46,37 +47,48 @@ export function sumMoney(values: readonly unknown[]): string | null {
 }
 
 /** A row field's money as whole tiyins; null without a decimal text; 'other' past two decimals. */
-type RowMoney = bigint | null | 'other';
+type RowMoney = number | bigint | null | 'other';
 
 // Answer rows are never changed once answered, so what a field parses to holds for the
 // tab's life: a rebuild under other levels sums the same rows again without reading a text.
-const rowMoney = new WeakMap<object, Map<string, RowMoney>>();
+// A row keeps its parsed fields in one array, a slot per field name.
+const rowMoney = new WeakMap<object, RowMoney[]>();
+const moneySlots = new Map<string, number>();
 
-function moneyOfRow(row: object, key: string): RowMoney {
+function moneySlot(key: string): number {
+  let slot = moneySlots.get(key);
+  if (slot === undefined) moneySlots.set(key, (slot = moneySlots.size));
+  return slot;
+}
+
+function moneyOfRow(row: object, key: string, slot: number): RowMoney {
   let fields = rowMoney.get(row);
-  if (!fields) rowMoney.set(row, (fields = new Map()));
-  let money = fields.get(key);
+  if (!fields) rowMoney.set(row, (fields = []));
+  let money = fields[slot];
   if (money === undefined) {
     const value: unknown = (row as Record<string, unknown>)[key];
-    money = isDecimalText(value) ? (moneyTiyins(value.trim()) ?? 'other') : null;
-    fields.set(key, money);
+    // The usual money text is read straight away; a padded or longer one takes the full check.
+    const plain = typeof value === 'string' ? moneyTiyinsFast(value) : null;
+    money = plain ?? (isDecimalText(value) ? (moneyTiyinsFast(value.trim()) ?? 'other') : null);
+    fields[slot] = money;
   }
   return money;
 }
 
 /** sumMoney over one field of the rows, each row's text read once for all the sums it enters. */
 export function sumMoneyField<R extends object>(rows: readonly R[], key: keyof R & string): string | null {
-  let tiyins = BigInt(0);
+  const slot = moneySlot(key);
+  const sum = new TiyinSum();
   let counted = false;
   for (const row of rows) {
-    const money = moneyOfRow(row, key);
+    const money = moneyOfRow(row, key, slot);
     if (money === null) continue;
     // A text past two decimals is rounded once over the whole sum, as sumMoney does.
     if (money === 'other') return sumMoney(rows.map((r) => r[key]));
-    tiyins += money;
+    sum.add(money);
     counted = true;
   }
-  return counted ? tiyinsText(tiyins) : null;
+  return counted ? sum.text() : null;
 }
 
 /** A merged sum must not quietly skip a quantity or a cost the server sent broken: the whole build fails instead. */
@@ -210,6 +222,12 @@ export abstract class ProductionReportAdapterBase<R> {
 
   abstract readonly normalizeGroupBy: (keys: readonly string[]) => string[];
   protected abstract readonly toResult: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => LedgerResult;
+  /**
+   * toResult in steps, for a report whose answer can run to tens of thousands of rows: a
+   * rebuild of the rows at hand then builds its result in slices that leave the window free,
+   * and a newer load cancels it.
+   */
+  protected readonly resultSteps?: (cached: CachedReportAnswer<R>, params: LedgerParams, fields: FieldCatalog | null | undefined) => Steps<LedgerResult>;
   /** The report's own request. */
   protected abstract ask(body: Readonly<Record<string, unknown>>): Promise<ProductionReportAnswer>;
 
@@ -235,8 +253,12 @@ export abstract class ProductionReportAdapterBase<R> {
     const grouping = groupingRequest(this.normalizeGroupBy(params.groupBy), params.attributes);
     const key = [...Object.values(period.body), params.organizationId ?? '', groupingKey(grouping)].join('|');
     const body = { ...period.body, ...(params.organizationId ? { organizationId: params.organizationId } : {}), ...grouping };
+    const atHand = options.reuse && this.cache.last?.key === key;
     const cached = await this.cache.get(key, options.reuse, () => this.fetch(body), period.asked);
-    return this.toResult(cached, params, options.fields);
+    // A fresh answer is built at once: the user waits for it anyway, and slices would only add
+    // their pauses. A rebuild of the rows at hand is what must leave the window free.
+    if (!this.resultSteps || !atHand) return this.toResult(cached, params, options.fields);
+    return runInSlices(this.resultSteps(cached, params, options.fields), options.signal ? { signal: options.signal } : {});
   };
 
   private async fetch(body: Readonly<Record<string, unknown>>): Promise<{ rows: readonly R[]; from?: string; to?: string }> {
@@ -259,8 +281,13 @@ export interface ProductionResultInput<R> {
 
 /** The result record as every production report builds it from its remembered rows; a report adds its own fields. */
 export function productionReportResult<R extends GroupedReportRow>(input: ProductionResultInput<R>): LedgerResult {
+  return runAtOnce(productionReportResultSteps(input));
+}
+
+/** productionReportResult with the tree built in steps. */
+export function* productionReportResultSteps<R extends GroupedReportRow>(input: ProductionResultInput<R>): Steps<LedgerResult> {
   const { cached, params, chain, fields } = input;
-  const tree = buildReportTree(cached.rows, chain, input.grouping, fields);
+  const tree = yield* reportTreeSteps(cached.rows, chain, input.grouping, fields);
   return {
     title: input.title,
     generatedAt: cached.generatedAt,

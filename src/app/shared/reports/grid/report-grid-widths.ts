@@ -45,6 +45,16 @@ export interface ReportGridWidthsHost {
   readonly widthChange: (change: { key: string; width: number }) => void;
 }
 
+export interface WidthsOptions {
+  readonly now?: () => number;
+  /** the text measurers of a density; by default the document's fonts measured on a canvas */
+  readonly measurers?: (density: string) => GridMeasurers | null;
+}
+
+/** Rows measured between two looks at the clock, and the time one measuring task may take. */
+export const MEASURE_BLOCK = 1000;
+export const MEASURE_SLICE_MS = 16;
+
 /**
  * The grid's column widths: the measured minimums of the value columns and
  * the name column, the double-click fit and the drag of a width handle.
@@ -57,27 +67,39 @@ export class ReportGridWidths {
   readonly resize = signal<ResizeState | null>(null);
 
   private columnsMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  /** The key the measured nodes and minimums belong to, also while a measuring is not done yet. */
+  private columnsKey: string | null = null;
   private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
   private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
   private columnNodes = new WeakSet<object>();
   private nameNodes = new WeakSet<object>();
   private measuringTimer: ReturnType<typeof setTimeout> | null = null;
   private measuringFrame: number | null = null;
+  private readonly now: () => number;
 
-  constructor(private readonly host: ReportGridWidthsHost) {}
+  constructor(
+    private readonly host: ReportGridWidthsHost,
+    private readonly options: WidthsOptions = {},
+  ) {
+    this.now = options.now ?? (() => performance.now());
+  }
 
   /**
    * Measuring reads every row's texts, which on a large tree takes longer
-   * than a frame: it waits for the next frame and then runs in a task of its
-   * own, so an expand, a collapse or a new answer paints first and the widths
-   * follow. A task queued straight from rendering would run before the
-   * browser paints and hold the first paint of a large answer back.
+   * than a frame: it waits for the next frame and then runs in tasks of its
+   * own, a slice of rows each, so an expand, a collapse or a new answer
+   * paints first, input goes on, and the widths follow. A task queued
+   * straight from rendering would run before the browser paints and hold the
+   * first paint of a large answer back.
    */
   scheduleMeasuring(): void {
     if (this.measuringTimer !== null || this.measuringFrame !== null) return;
     const measure = (): void => {
       this.measuringTimer = null;
-      this.measureColumns();
+      if (!this.measureColumns(MEASURE_SLICE_MS)) {
+        this.measuringTimer = setTimeout(measure, 0);
+        return;
+      }
       this.measureName();
     };
     if (typeof requestAnimationFrame !== 'function') {
@@ -100,8 +122,12 @@ export class ReportGridWidths {
   private gridMeasurers(): GridMeasurers | null {
     const density = this.host.density();
     if (this.measurerCache?.density === density && this.measurerCache.m) return this.measurerCache.m;
-    const style = typeof getComputedStyle === 'function' ? getComputedStyle(this.host.fontSource()) : null;
-    const m = measurers(style, density);
+    let m: GridMeasurers | null;
+    if (this.options.measurers) m = this.options.measurers(density);
+    else {
+      const style = typeof getComputedStyle === 'function' ? getComputedStyle(this.host.fontSource()) : null;
+      m = measurers(style, density);
+    }
     this.measurerCache = { density, m };
     return m;
   }
@@ -113,33 +139,54 @@ export class ReportGridWidths {
   /**
    * For one set of columns, density and totals the minimums only grow, so a
    * new rows list needs only the rows whose nodes were not measured yet: a
-   * collapse measures nothing, an expand only what it showed.
+   * collapse measures nothing, an expand only what it showed. Past `budgetMs`
+   * it stops after a block of rows, keeps what it measured and answers false:
+   * the next call goes on from there.
    */
-  measureColumns(): void {
-    if (this.resize()) return;
+  measureColumns(budgetMs = Infinity): boolean {
+    if (this.resize()) return true;
     const cols = this.host.columns();
     const rows = this.host.rows();
-    if (!cols.length) return;
+    if (!cols.length) return true;
     const totalsTexts = cols.map((c) => this.totalsText(c.key));
-    if (!rows.length && totalsTexts.every((t) => !t)) return;
+    if (!rows.length && totalsTexts.every((t) => !t)) return true;
     const key = JSON.stringify([this.host.density(), cols.map((c) => [c.key, c.kind]), totalsTexts]);
     const last = this.columnsMeasured;
-    if (last && last.rows === rows && last.key === key) return;
+    if (last && last.rows === rows && last.key === key) return true;
     const m = this.gridMeasurers();
-    if (!m || !cols.some((c) => c.kind !== 'text')) return;
-    const sameKey = !!last && last.key === key;
-    if (!sameKey) this.columnNodes = new WeakSet();
+    if (!m || !cols.some((c) => c.kind !== 'text')) return true;
+    const sameKey = this.columnsKey === key;
+    if (!sameKey) {
+      this.columnNodes = new WeakSet();
+      this.columnsKey = key;
+    }
     const seen = this.columnNodes;
     const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
-    this.columnsMeasured = { rows, key };
-    if (sameKey && !fresh.length) return;
+    if (sameKey && !fresh.length) {
+      this.columnsMeasured = { rows, key };
+      return true;
+    }
     const text = this.host.cellText();
-    const result = measureNumericColumns(cols, fresh, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, sameKey ? this.autoMin() : null);
-    for (const r of fresh) seen.add(r.node);
+    const started = this.now();
+    let autoMin = sameKey ? this.autoMin() : null;
     const clipAt = new Map(sameKey ? this.clipAt() : []);
-    for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
-    if (!sameMap(result.autoMin, this.autoMin())) this.autoMin.set(result.autoMin);
+    let done = true;
+    // No rows at all still measure the heads and the totals.
+    for (let at = 0; at < Math.max(1, fresh.length); at += MEASURE_BLOCK) {
+      const block = fresh.slice(at, at + MEASURE_BLOCK);
+      const result = measureNumericColumns(cols, block, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, autoMin);
+      for (const r of block) seen.add(r.node);
+      autoMin = result.autoMin;
+      for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
+      if (at + MEASURE_BLOCK < fresh.length && this.now() - started >= budgetMs) {
+        done = false;
+        break;
+      }
+    }
+    if (done) this.columnsMeasured = { rows, key };
+    if (autoMin && !sameMap(autoMin, this.autoMin())) this.autoMin.set(autoMin);
     if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
+    return done;
   }
 
   measureName(): void {

@@ -90,6 +90,8 @@ export interface LedgerParams {
 export interface LedgerLoadOptions {
   readonly reuse: boolean;
   readonly fields?: FieldCatalog;
+  /** aborted when a newer rebuild took this one's place: its result would never be shown, so an adapter may stop early */
+  readonly signal?: AbortSignal;
 }
 
 export interface LedgerPathStep {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LedgerNode } from './ledger-report-adapter';
+import { LedgerNode, LedgerResult } from './ledger-report-adapter';
 import { LEDGER_STORE_TEXTS, LedgerReportStore } from './ledger-report-store';
 import { answer, ranOnce, setUp } from './ledger-store.test-kit';
 import { ReportVariant } from '../variants/report-variant';
@@ -167,5 +167,93 @@ describe('LedgerReportStore organization probe', () => {
     chosen.store.setOrganization('o2', 'Ikkinchi');
     await chosen.store.initOrganization();
     expect([chosen.store.organizationCount(), chosen.store.organizationId()]).toEqual([1, 'o2']);
+  });
+});
+
+describe('LedgerReportStore rebuild taking over', () => {
+  /** A three-level report whose every load waits to be settled by the test; an abort fails the load when `failsOnAbort`. */
+  function threeLevels(failsOnAbort: boolean) {
+    const loads: { groupBy: string; signal: AbortSignal | undefined; settle: () => void }[] = [];
+    const h = setUp({
+      dimensions: [
+        { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot' },
+        { key: 'counterparty', label: 'Kontragent', unitLabel: 'kontragent' },
+        { key: 'contract', label: 'Shartnoma', unitLabel: 'shartnoma' },
+      ],
+      defaultGroupBy: ['organization', 'counterparty', 'contract'],
+      load: (params, options) =>
+        new Promise<LedgerResult>((resolve, reject) => {
+          const groupBy = params.groupBy.join(',');
+          loads.push({ groupBy, signal: options.signal, settle: () => resolve({ ...answer(params), totalsCaption: groupBy }) });
+          if (failsOnAbort) options.signal?.addEventListener('abort', () => reject(new Error('bekor qilindi')));
+        }),
+    });
+    return { h, loads };
+  }
+
+  it.each([
+    ['stops on the abort', true],
+    ['answers all the same', false],
+  ])('a second level dropped while the first rebuild runs shows only its own rows, whether the older rebuild %s', async (_name, failsOnAbort) => {
+    const { h, loads } = threeLevels(failsOnAbort);
+    const run = h.store.run();
+    loads[0].settle();
+    await run;
+    const first = h.store.dropLevelAt(0);
+    const second = h.store.dropLevelAt(0);
+    expect(loads.map((l) => [l.groupBy, l.signal?.aborted])).toEqual([
+      ['organization,counterparty,contract', false],
+      ['counterparty,contract', true],
+      ['contract', false],
+    ]);
+    loads[1].settle();
+    await first;
+    expect([h.store.running(), h.store.error(), h.store.result()?.totalsCaption]).toEqual([true, null, 'organization,counterparty,contract']);
+    loads[2].settle();
+    await second;
+    expect([h.store.running(), h.store.state(), h.store.result()?.totalsCaption]).toEqual([false, 'done', 'contract']);
+  });
+
+  it('the older rebuild answering after the newer one leaves the newer rows', async () => {
+    const { h, loads } = threeLevels(false);
+    const run = h.store.run();
+    loads[0].settle();
+    await run;
+    const first = h.store.dropLevelAt(0);
+    const second = h.store.dropLevelAt(0);
+    loads[2].settle();
+    await second;
+    loads[1].settle();
+    await first;
+    expect([h.store.running(), h.store.result()?.totalsCaption]).toEqual([false, 'contract']);
+  });
+
+  it('a rebuild does not take over a run that asks the server', async () => {
+    const { h, loads } = threeLevels(true);
+    const run = h.store.run();
+    loads[0].settle();
+    await run;
+    const refresh = h.store.run();
+    expect(await h.store.rebuild()).toBe(false);
+    expect(loads.map((l) => l.signal?.aborted)).toEqual([false, false]);
+    loads[1].settle();
+    expect(await refresh).toBe(true);
+  });
+});
+
+describe('LedgerReportStore rows of a rebuild', () => {
+  const labels = (store: LedgerReportStore) => store.rows().map((r) => `${r.level}:${r.node.label}`);
+
+  it('draws the rebuilt tree, and a toggle after it flattens anew rather than keep the rows built ahead', async () => {
+    const h = setUp();
+    await ranOnce(h);
+    const rebuilt = h.store.rebuild();
+    h.release();
+    expect(await rebuilt).toBe(true);
+    expect(labels(h.store)).toEqual(['1:Bosh', '2:=SUM(A1)', '2:Beta']);
+    h.store.toggle('0');
+    expect(labels(h.store)).toEqual(['1:Bosh']);
+    h.store.toggle('0');
+    expect(labels(h.store)).toEqual(['1:Bosh', '2:=SUM(A1)', '2:Beta']);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { isIsoDate, monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -61,6 +61,8 @@ import {
 import { ReportVariant } from '../variants/report-variant';
 import { ReportPrintModel, buildReportPrintModel, countTreeRows } from '../export/report-print-model';
 import { type ExportCanons, exportCanonsOf } from './ledger-export-canons';
+import { LedgerDrawnRows, type FlattenSource } from './ledger-drawn-rows';
+import { LedgerRunTurns } from './ledger-run-turns';
 import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
 
 export const LEDGER_STORE_TEXTS = {
@@ -348,16 +350,18 @@ export class LedgerReportStore {
     const compare = sortComparer(sort, this.adapter.sortValue);
     return (a: ResultNode, b: ResultNode): number => compare(a as unknown as LedgerNode, b as unknown as LedgerNode);
   });
+  /** What the drawn rows are flattened from: the rows a rebuild built ahead are taken for this very one only. */
+  private readonly flattenSource = computed<FlattenSource>(() => ({
+    roots: this.sortedRows() as unknown as ResultNode[],
+    levels: this.viewLevels(),
+    plan: this.viewPlan(),
+    catalog: this.catalog(),
+    open: this.expanded(),
+    order: this.rowOrder() ?? undefined,
+  }));
+  private readonly drawn = new LedgerDrawnRows();
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
-    const open = this.expanded();
-    const flat = flattenReportTree(
-      this.sortedRows() as unknown as ResultNode[],
-      this.viewLevels(),
-      this.viewPlan(),
-      this.catalog(),
-      (path) => open.has(path),
-      this.rowOrder() ?? undefined,
-    );
+    const flat = this.drawn.rowsOf(this.flattenSource());
     const only = this.rowFilter();
     return only ? filterTreeRows(flat, only) : flat;
   });
@@ -365,7 +369,7 @@ export class LedgerReportStore {
   readonly expandChoices = computed<ExpandChoice[]>(() => expandChoicesUncapped(this.levels().length));
 
   readonly cursorModel = new ReportGridSelection({
-    rowCount: () => this.rows().length,
+    rowCount: () => (this.drawn.pending() ? 0 : this.rows().length),
     colCount: () => this.nameColumns() + this.columns().length,
     cellRaw: (row, col) => this.rawAt(row, col),
     leftCount: () => this.nameColumns(),
@@ -448,16 +452,19 @@ export class LedgerReportStore {
   });
 
   private fieldsLoad: Promise<void> | null = null;
+  private readonly turns = new LedgerRunTurns();
 
   // Parameters and run.
 
-  async run(opts: { reuse?: boolean } = {}): Promise<boolean> {
-    if (this.running()) return false;
+  async run(opts: { reuse?: boolean; rebuild?: boolean } = {}): Promise<boolean> {
+    if (!this.turns.mayStart(this.running(), !!opts.rebuild)) return false;
     const problem = this.validate();
     if (problem) {
       this.error.set(problem);
       return false;
     }
+    const turn = this.turns.begin(!!opts.rebuild);
+    if (opts.rebuild) this.drawn.beginRebuild(turn.signal);
     this.running.set(true);
     this.error.set(null);
     const params = this.snapshot();
@@ -466,8 +473,10 @@ export class LedgerReportStore {
     try {
       const answer = await this.adapter.load(params, {
         reuse: !!opts.reuse,
+        signal: turn.signal,
         ...(this.adapter.pathFields ? { fields: this.catalog() } : {}),
       });
+      if (!turn.current()) return false;
       this.shownLevels.set(levels);
       this.shownAttributes.set(new Set(params.attributes));
       this.result.set(answer);
@@ -476,8 +485,12 @@ export class LedgerReportStore {
       this.withCondLabels();
       this.conds.markShown();
       this.applyLevel(this.expandLevel());
+      // The grid keeps its placeholder rows meanwhile: a whole tree of fifty thousand open rows
+      // flattened in one go would hold the window for longer than a frame.
+      if (opts.rebuild) await this.drawn.buildAhead(untracked(() => this.flattenSource()), turn.signal);
       return true;
     } catch (failure) {
+      if (!turn.current()) return false;
       this.error.set(formatApiError(failure));
       if (this.result()) this.refreshFailed.set(true);
       else {
@@ -487,7 +500,8 @@ export class LedgerReportStore {
       }
       return false;
     } finally {
-      this.running.set(false);
+      this.drawn.endRebuild(turn.signal);
+      if (turn.finish()) this.running.set(false);
     }
   }
 
@@ -502,7 +516,7 @@ export class LedgerReportStore {
    * failure would be hidden behind the old rows.
    */
   rebuild(): Promise<boolean> {
-    return this.run({ reuse: !!this.result() && !this.refreshFailed() });
+    return this.run({ reuse: !!this.result() && !this.refreshFailed(), rebuild: true });
   }
 
   validate(): string | null {

@@ -21,7 +21,7 @@ export class ReportSearchComponent {
   private readonly injector = inject(Injector);
   private pending: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private warmHandle: { idle?: number; timeout?: ReturnType<typeof setTimeout> } | null = null;
+  private warmHandle: { idle?: number; timeout?: ReturnType<typeof setTimeout>; readonly aborter: AbortController } | null = null;
 
   constructor() {
     effect(() => {
@@ -94,14 +94,17 @@ export class ReportSearchComponent {
   private scheduleWarm(s: ReportTreeSearch): void {
     this.cancelWarm();
     const w = (typeof window !== 'undefined' ? window : undefined) as IdleWindow | undefined;
-    if (w?.requestIdleCallback) this.warmHandle = { idle: w.requestIdleCallback(() => s.warm()) };
-    else this.warmHandle = { timeout: setTimeout(() => s.warm(), 0) };
+    const aborter = new AbortController();
+    const warm = (): void => void s.warmInSlices(aborter.signal);
+    if (w?.requestIdleCallback) this.warmHandle = { idle: w.requestIdleCallback(warm), aborter };
+    else this.warmHandle = { timeout: setTimeout(warm, 0), aborter };
   }
 
   private cancelWarm(): void {
     const w = (typeof window !== 'undefined' ? window : undefined) as IdleWindow | undefined;
     if (this.warmHandle?.idle !== undefined) w?.cancelIdleCallback?.(this.warmHandle.idle);
     if (this.warmHandle?.timeout !== undefined) clearTimeout(this.warmHandle.timeout);
+    this.warmHandle?.aborter.abort();
     this.warmHandle = null;
   }
 }

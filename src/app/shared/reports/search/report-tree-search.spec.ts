@@ -156,3 +156,34 @@ describe('erp-report-search', () => {
     expect([count.textContent!.trim(), count.classList.contains('missing')]).toEqual(['Topilmadi', true]);
   });
 });
+
+describe('ReportTreeSearch index built ahead', () => {
+  /** A tree of many products under one warehouse, counting the nodes whose texts were read. */
+  function counted(products: number) {
+    const many: ResultNode[] = [{ label: 'Ombor', children: Array.from({ length: products }, (_, i) => ({ label: `Tovar ${i}` })) }];
+    let read = 0;
+    const search = new ReportTreeSearch({
+      roots: () => many,
+      parts: (node) => (read++, [String(node.label ?? '')]),
+      rows: () => [],
+      expandPaths: () => undefined,
+      setRowFilter: () => undefined,
+      reveal: () => undefined,
+    });
+    return { search, read: () => read };
+  }
+
+  it.each([
+    ['a finished warm leaves the first search nothing to read', false, [1201, 1201]],
+    ['a warm aborted before it began leaves the first search to read every node', true, [0, 1201]],
+  ] as const)('%s', async (_name, abort, reads) => {
+    const { search, read } = counted(1200);
+    const aborter = new AbortController();
+    if (abort) aborter.abort();
+    await search.warmInSlices(aborter.signal);
+    const warmed = read();
+    search.show();
+    search.setQuery('tovar 1199');
+    expect([search.count(), warmed, read()]).toEqual([1, ...reads]);
+  });
+});

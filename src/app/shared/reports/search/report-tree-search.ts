@@ -1,4 +1,5 @@
 import { computed, signal, untracked } from '@angular/core';
+import { runInSlices, WorkCancelled } from '../../../core/work/stepped-work';
 import { ReportTreeRow, ResultNode } from '../tree/report-level';
 import {
   SearchEntry,
@@ -13,6 +14,7 @@ import {
   hitPathsWithAncestors,
   normalizeSearchText,
   searchHits,
+  searchIndexSteps,
 } from './tree-search-paths';
 
 export interface ReportTreeSearchHost {
@@ -42,8 +44,13 @@ export class ReportTreeSearch {
 
   readonly normalized = computed(() => normalizeSearchText(this.query()));
   readonly rootsRef = computed(() => this.host.roots());
+  private warmed: { readonly roots: readonly ResultNode[]; readonly index: SearchEntry[] } | null = null;
   /** Lazy and kept until the roots change: the first keystroke after a run does not pay for it once warmed. */
-  readonly searchIndex = computed<SearchEntry[]>(() => buildSearchIndex(this.rootsRef(), this.host.parts));
+  readonly searchIndex = computed<SearchEntry[]>(() => {
+    const roots = this.rootsRef();
+    const warmed = this.warmed;
+    return warmed?.roots === roots ? warmed.index : buildSearchIndex(roots, this.host.parts);
+  });
   readonly hits = computed<readonly SearchHit[]>(() => {
     if (!this.open() || !this.normalized()) return [];
     return searchHits(this.searchIndex(), this.normalized());
@@ -72,6 +79,22 @@ export class ReportTreeSearch {
 
   warm(): void {
     untracked(() => this.searchIndex());
+  }
+
+  /**
+   * Builds the index ahead, in slices that leave the window free: fifty thousand rows take
+   * longer than a frame. Stops early when the signal is aborted; the first keystroke before
+   * the end builds the index at once.
+   */
+  async warmInSlices(signal?: AbortSignal): Promise<void> {
+    const roots = untracked(() => this.rootsRef());
+    if (this.warmed?.roots === roots) return;
+    try {
+      const index = await runInSlices(searchIndexSteps(roots, this.host.parts), signal ? { signal } : {});
+      this.warmed = { roots, index };
+    } catch (failure) {
+      if (!(failure instanceof WorkCancelled)) throw failure;
+    }
   }
 
   show(): void {

@@ -1,3 +1,4 @@
+import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
 import { ReportTreeRow, ResultNode } from '../tree/report-level';
 
 export interface SearchEntry {
@@ -25,16 +26,27 @@ export function compactSearchText(text: string): string {
 export type SearchParts = (node: ResultNode, path: string) => readonly string[];
 
 export function buildSearchIndex(roots: readonly ResultNode[], parts: SearchParts): SearchEntry[] {
+  return runAtOnce(searchIndexSteps(roots, parts));
+}
+
+/** Nodes indexed between two pauses of searchIndexSteps. */
+export const ENTRIES_PER_STEP = 512;
+
+/** buildSearchIndex with a pause after every few hundred nodes. */
+export function* searchIndexSteps(roots: readonly ResultNode[], parts: SearchParts): Steps<SearchEntry[]> {
   const out: SearchEntry[] = [];
-  const walk = (nodes: readonly ResultNode[], parent: string, chain: readonly string[]): void =>
-    nodes.forEach((node, i) => {
+  function* walk(nodes: readonly ResultNode[], parent: string, chain: readonly string[]): Steps<void> {
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
       const path = parent === '' ? String(i) : parent + '/' + i;
       const own = [...chain, node.label ?? ''];
       const texts = parts(node, path).filter((t) => t !== '');
       out.push({ path, chain: own, norm: texts.map(normalizeSearchText), compact: texts.map(compactSearchText) });
-      if (node.children?.length) walk(node.children, path, own);
-    });
-  walk(roots, '', []);
+      if (out.length % ENTRIES_PER_STEP === 0) yield;
+      if (node.children?.length) yield* walk(node.children, path, own);
+    }
+  }
+  yield* walk(roots, '', []);
   return out;
 }
 

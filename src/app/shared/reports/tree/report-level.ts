@@ -1,5 +1,6 @@
 import { compareDecimals, isDecimalString } from '../../../core/decimal/money-decimal';
 import { DASH } from '../../../core/format/format';
+import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
 
 export interface ReportLevel {
   readonly fields: readonly string[];
@@ -162,6 +163,21 @@ export function flattenReportTree(
   expanded: ExpansionTest,
   comparer?: SiblingComparer,
 ): ReportTreeRow[] {
+  return runAtOnce(flattenReportTreeSteps(roots, levels, plan, catalog, expanded, comparer));
+}
+
+/** Rows written between two pauses of a flatten in steps: a few milliseconds' worth. */
+export const ROWS_PER_STEP = 512;
+
+/** flattenReportTree with a pause after every few hundred rows, for a tree opened whole. */
+export function* flattenReportTreeSteps(
+  roots: readonly ResultNode[],
+  levels: readonly ReportLevel[],
+  plan: LevelPlan,
+  catalog: FieldCatalog,
+  expanded: ExpansionTest,
+  comparer?: SiblingComparer,
+): Steps<ReportTreeRow[]> {
   const out: ReportTreeRow[] = [];
 
   const collect = (nodes: readonly ResultNode[], path: string, stack: readonly ResultNode[], depth: number, to: number, items: WalkItem[]): void => {
@@ -175,7 +191,7 @@ export function flattenReportTree(
     });
   };
 
-  const walk = (nodes: readonly ResultNode[], parentPath: string, stack: readonly ResultNode[], li: number, chain: readonly boolean[]): void => {
+  function* walk(nodes: readonly ResultNode[], parentPath: string, stack: readonly ResultNode[], li: number, chain: readonly boolean[]): Steps<void> {
     let items: WalkItem[] = [];
     if (li >= levels.length) {
       items = nodes.map((node, i) => {
@@ -200,7 +216,8 @@ export function flattenReportTree(
       const span = plan.spans[li + 1];
       return !!span && span.to === span.from;
     })();
-    items.forEach((item, i) => {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
       const lastChain = [...chain, i === items.length - 1];
       let hasChildren: boolean;
       if (li >= levels.length) hasChildren = (item.node.children ?? []).length > 0;
@@ -215,11 +232,12 @@ export function flattenReportTree(
         expanded: isExpanded,
         lastChain,
       });
-      if (isExpanded) walk(item.next, item.srcPath, item.stack, li + 1, lastChain);
-    });
-  };
+      if (out.length % ROWS_PER_STEP === 0) yield;
+      if (isExpanded) yield* walk(item.next, item.srcPath, item.stack, li + 1, lastChain);
+    }
+  }
 
-  walk(roots, '', [], 0, []);
+  yield* walk(roots, '', [], 0, []);
   return out;
 }
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
-import { ProductionCostingAdapter, type CostingReportRow } from './production-costing-adapter';
+import { runInSlices, WorkCancelled } from '../../../../core/work/stepped-work';
+import { ProductionCostingAdapter, costingResult, costingResultSteps, type CostingReportRow } from './production-costing-adapter';
 
 const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
   from: '2026-03-01',
@@ -160,5 +161,41 @@ describe('costing report adapter', () => {
       'Hisobot faqat sex tanlangan ishlab chiqarish hujjatlarini oladi — komplektatsiya va razukomplektatsiya kirmaydi.',
       'Tashkilot filtri qo‘yilgan («Demo»).',
     ]);
+  });
+});
+
+describe('costing report built in steps', () => {
+  const rows = [
+    row(),
+    cream,
+    row({ productId: 'non', productName: 'Non', departmentId: 'd2', departmentName: 'Non sexi', labor: null, wip: '-250.00', diffPercent: '2.10', organizationId: 'o2', organizationName: 'Ikkinchi' }),
+    row({ departmentId: 'd2', departmentName: 'Non sexi', total: '10.00', costFinal: true, baseKinds: ['LABOR'] }),
+  ];
+  const cached = { key: 'k', rows, from: '2026-03-01', to: '2026-03-31', generatedAt: '2026-04-01T09:00:00Z' };
+
+  it.each([[['department', 'class', 'product']], [['department', 'product']], [['organization', 'class', 'product']], [['product']]])(
+    'under %j, slice by slice, gives the very result built at once',
+    async (groupBy) => {
+      let pauses = 0;
+      const sliced = await runInSlices(costingResultSteps(cached, params({ groupBy }), null), { sliceMs: 0, pause: async () => void pauses++ });
+      expect(sliced).toEqual(costingResult(cached, params({ groupBy }), null));
+      expect(pauses).toBeGreaterThan(0);
+    },
+  );
+
+  it('a rebuild of the rows at hand whose turn was taken over stops with the cancellation, not a result', async () => {
+    const { adapter } = adapterOver(rows);
+    await adapter.load(params(), { reuse: false });
+    const aborter = new AbortController();
+    aborter.abort();
+    await expect(adapter.load(params({ groupBy: ['product'] }), { reuse: true, signal: aborter.signal })).rejects.toBeInstanceOf(WorkCancelled);
+  });
+
+  it('a fresh answer is built at once, with no pause a signal could stop', async () => {
+    const { adapter, calls } = adapterOver(rows);
+    const aborter = new AbortController();
+    aborter.abort();
+    const built = await adapter.load(params(), { reuse: true, signal: aborter.signal });
+    expect([calls.length, built.rows.length]).toEqual([1, 2]);
   });
 });

@@ -4,6 +4,7 @@ import { OVERHEAD_BASE_LABELS, isOverheadBase } from '../../../../core/documents
 import { PAY_HIDDEN_HINT } from '../../../../core/documents/area-kinds/production-kinds';
 import { toDecimal } from '../../../../core/decimal/money-decimal';
 import { formatAmount } from '../../../../core/format/format';
+import { runAtOnce, type Steps } from '../../../../core/work/stepped-work';
 import { stockClassName } from '../../../../core/reference/products/stock-classes';
 import {
   isDecimalText,
@@ -21,7 +22,7 @@ import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type Groupe
 import {
   PRODUCTION_REPORT_TEXTS,
   ProductionReportAdapterBase,
-  productionReportResult,
+  productionReportResultSteps,
   quantityText,
   sumMoneyField,
   unitCostText,
@@ -95,9 +96,15 @@ export function countableRows(rows: readonly CostingReportRow[]): readonly Costi
 
 /** One missing amount (pay hidden, fast-mode work in progress) makes the group's sum unknown rather than too small. */
 export function costingSums(rows: readonly CostingReportRow[]): Values {
+  return runAtOnce(costingSumSteps(rows));
+}
+
+/** costingSums with a pause after each column, each a pass over all the rows. */
+export function* costingSumSteps(rows: readonly CostingReportRow[]): Steps<Values> {
   const countable = countableRows(rows);
   const out: Values = Object.fromEntries(COSTING_VALUE_KEYS.map((k) => [k, null]));
   for (const key of COSTING_SUM_KEYS) {
+    yield;
     const field = key as keyof CostingReportRow;
     out[key] = countable.some((r) => r[field] == null) ? null : sumMoneyField(countable, field);
   }
@@ -110,23 +117,46 @@ export function baseLabels(kinds: readonly unknown[]): string {
   return bases.map((b) => OVERHEAD_BASE_LABELS[b]).join(', ');
 }
 
+// A whole answer names only a few sets of bases, so each set is labelled once.
+const basesOfSet = new Map<string, string>();
+
+function rowBaseLabels(kinds: readonly unknown[]): string {
+  if (!kinds.every((k) => typeof k === 'string')) return baseLabels(kinds);
+  const key = kinds.join('|');
+  let labels = basesOfSet.get(key);
+  if (labels === undefined) basesOfSet.set(key, (labels = baseLabels(kinds)));
+  return labels;
+}
+
 export function costingLeafNode(row: CostingReportRow): LedgerNode {
+  const values: Values = {};
+  for (const k of COSTING_VALUE_KEYS) values[k] = (row[k as keyof CostingReportRow] as string | null | undefined) ?? null;
   return {
     dimension: 'product',
     id: row.productId,
     label: row.productName,
     unitLabel: row.unitName || 'tovar',
-    values: Object.fromEntries(COSTING_VALUE_KEYS.map((k) => [k, (row[k as keyof CostingReportRow] as string | null | undefined) ?? null])),
+    values,
     meta: {
       departmentId: row.departmentId,
       productId: row.productId,
       stockClass: row.stockClass,
       costFinal: row.costFinal ? '1' : '0',
-      bases: baseLabels(row.baseKinds ?? []),
+      bases: rowBaseLabels(row.baseKinds ?? []),
       ...(typeof row.docs === 'number' && row.docs > 0 ? { docs: String(row.docs) } : {}),
     },
     children: [],
   };
+}
+
+// Answer rows never change once answered, so a rebuild under other levels takes the very
+// leaves it built before instead of fifty thousand new ones.
+const leaves = new WeakMap<CostingReportRow, LedgerNode>();
+
+function leafOf(row: CostingReportRow): LedgerNode {
+  let leaf = leaves.get(row);
+  if (!leaf) leaves.set(row, (leaf = costingLeafNode(row)));
+  return leaf;
 }
 
 export const COSTING_REPORT_GROUPING: ReportGrouping<CostingReportRow> = {
@@ -138,8 +168,9 @@ export const COSTING_REPORT_GROUPING: ReportGrouping<CostingReportRow> = {
   leaf: 'product',
   // Two rows of one product (say, from two workshops) stay two leaves: their costs differ and an average would hide it.
   mergeLeaves: false,
-  leafNode: (rows) => costingLeafNode(rows[0]),
+  leafNode: (rows) => leafOf(rows[0]),
   groupValues: costingSums,
+  groupValueSteps: costingSumSteps,
 };
 
 /** A difference of more than 1 % of the in-month value, either way. */
@@ -165,9 +196,18 @@ export function costingNotes(rows: readonly CostingReportRow[], chain: readonly 
 }
 
 export function costingResult(cached: CachedReportAnswer<CostingReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
+  return runAtOnce(costingResultSteps(cached, params, fields));
+}
+
+/** costingResult in steps: fifty thousand rows take several times the length of a frame. */
+export function* costingResultSteps(cached: CachedReportAnswer<CostingReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): Steps<LedgerResult> {
   const chain = costingGroupBy(params.groupBy);
   const rows = cached.rows;
-  const result = productionReportResult({
+  const totals = yield* costingSumSteps(rows);
+  yield;
+  const notes = costingNotes(rows, chain);
+  yield;
+  const result = yield* productionReportResultSteps({
     title: T.title,
     cached,
     params,
@@ -175,9 +215,10 @@ export function costingResult(cached: CachedReportAnswer<CostingReportRow>, para
     grouping: COSTING_REPORT_GROUPING,
     dimensions: COSTING_DIMENSIONS,
     fields,
-    totals: costingSums(rows),
-    notes: costingNotes(rows, chain),
+    totals,
+    notes,
   });
+  yield;
   const bases = baseLabels(rows.flatMap((r) => r.baseKinds ?? []));
   return bases ? { ...result, paramsText: [...result.paramsText, T.basesLine(bases)] } : result;
 }
@@ -224,6 +265,7 @@ export class ProductionCostingAdapter extends ProductionReportAdapterBase<Costin
 
   private readonly api = inject(TransformationsApi);
   protected readonly toResult = costingResult;
+  protected override readonly resultSteps = costingResultSteps;
 
   readonly flatExportProblem = T.flatExportProblem;
   readonly normalizeGroupBy = costingGroupBy;

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
-import { ProductionNormsAdapter, type NormsReportRow } from './production-norms-adapter';
+import { runInSlices } from '../../../../core/work/stepped-work';
+import { ProductionNormsAdapter, normsResult, normsResultSteps, type NormsReportRow } from './production-norms-adapter';
 
 const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
   from: '2026-03-01',
@@ -117,4 +118,19 @@ describe('norms report adapter', () => {
     expect(adapter.normalizeGroupBy(['product', 'recipe', 'organization', 'department'])).toEqual(['organization', 'department', 'recipe', 'product']);
     expect(strictOrderText(adapter)).toBe('Tartib qat‘iy: Tashkilot → Sex → Retsept → Xom ashyo — kesimlarni bitta guruhga birlashtirish yoki ajratish mumkin');
   });
+});
+
+describe('norms report built in steps', () => {
+  const rows = [...flour, row({ departmentId: 'd2', departmentName: 'Non sexi', productId: 'tuz', productName: 'Tuz', diffAmount: null }), row({ organizationId: 'o2', organizationName: 'Ikkinchi' })];
+  const cached = { key: 'k', rows, from: '2026-03-01', to: '2026-03-31', generatedAt: '2026-04-01T09:00:00Z' };
+
+  it.each([[['department', 'recipe', 'product']], [['department', 'product']], [['organization', 'recipe', 'product']]])(
+    'under %j, slice by slice, gives the very result built at once',
+    async (groupBy) => {
+      let pauses = 0;
+      const sliced = await runInSlices(normsResultSteps(cached, params({ groupBy }), null), { sliceMs: 0, pause: async () => void pauses++ });
+      expect(sliced).toEqual(normsResult(cached, params({ groupBy }), null));
+      expect(pauses).toBeGreaterThan(0);
+    },
+  );
 });

@@ -14,7 +14,8 @@ import type { FieldCatalog } from '../../../../shared/reports/tree/report-level'
 import type { ProductionReportAnswer } from '../../api/production-api';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ORGANIZATION_DIMENSION, groupsWithin, normalizeReportChain, type GroupedReportRow, type ReportGrouping } from '../production-report-grouping';
-import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, exactSum, mergedQuantity, moneyTotalText, quantityText, productionReportResult, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
+import { PRODUCTION_REPORT_TEXTS, ProductionReportAdapterBase, exactSum, mergedQuantity, moneyTotalText, quantityText, productionReportResultSteps, sumMoney, type CachedReportAnswer } from '../production-report-pattern';
+import { runAtOnce, type Steps } from '../../../../core/work/stepped-work';
 import {
   NORMS_BANNERS,
   NORMS_COLUMNS,
@@ -156,8 +157,17 @@ export function normsNotes(rows: readonly NormsReportRow[], chain: readonly stri
 }
 
 export function normsResult(cached: CachedReportAnswer<NormsReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): LedgerResult {
+  return runAtOnce(normsResultSteps(cached, params, fields));
+}
+
+/** normsResult in steps: merging the materials of fifty thousand rows takes several frames. */
+export function* normsResultSteps(cached: CachedReportAnswer<NormsReportRow>, params: LedgerParams, fields: FieldCatalog | null | undefined): Steps<LedgerResult> {
   const chain = normsGroupBy(params.groupBy);
-  return productionReportResult({
+  const totals = normsSums(cached.rows);
+  yield;
+  const notes = normsNotes(cached.rows, chain);
+  yield;
+  return yield* productionReportResultSteps({
     title: T.title,
     cached,
     params,
@@ -165,8 +175,8 @@ export function normsResult(cached: CachedReportAnswer<NormsReportRow>, params: 
     grouping: NORMS_REPORT_GROUPING,
     dimensions: NORMS_DIMENSIONS,
     fields,
-    totals: normsSums(cached.rows),
-    notes: normsNotes(cached.rows, chain),
+    totals,
+    notes,
   });
 }
 
@@ -186,6 +196,7 @@ export class ProductionNormsAdapter extends ProductionReportAdapterBase<NormsRep
 
   private readonly api = inject(TransformationsApi);
   protected readonly toResult = normsResult;
+  protected override readonly resultSteps = normsResultSteps;
 
   readonly normalizeGroupBy = normsGroupBy;
 

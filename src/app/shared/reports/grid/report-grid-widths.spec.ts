@@ -1,0 +1,85 @@
+import { signal } from '@angular/core';
+import type { ReportTreeRow } from '../tree/report-level';
+import type { GridMeasurers } from './column-widths';
+import type { ReportGridColumn } from './report-grid-types';
+import { MEASURE_BLOCK, ReportGridWidths, type ReportGridWidthsHost } from './report-grid-widths';
+import type { TextMeasure } from './text-measure';
+
+// Every character 7 px wide: a text's width is its length, which is all the minimums need.
+const seven: TextMeasure = (t) => t.length * 7;
+const MEASURERS: GridMeasurers = {
+  head: seven,
+  body: [seven, seven, seven],
+  totals: seven,
+  num: { head: seven, body: [seven, seven, seven], totals: seven },
+};
+
+const COLUMNS: ReportGridColumn[] = [
+  { key: 'total', label: 'Jami', width: 120, kind: 'money' },
+  { key: 'note', label: 'Izoh', width: 120, kind: 'text' },
+];
+
+/** Leaf rows whose totals grow in width towards the end: the widest text is in the last block. */
+function leaves(count: number): ReportTreeRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    path: String(i),
+    level: 2,
+    node: { label: `Mahsulot ${i}`, children: [], total: i === count - 1 ? '123 456 789 012,50' : String(i) },
+    hasChildren: false,
+    expanded: false,
+    lastChain: [i === count - 1],
+  }));
+}
+
+function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number) {
+  const shown = signal<readonly ReportTreeRow[]>(rows);
+  let textCalls = 0;
+  const host = {
+    columns: () => COLUMNS,
+    rows: () => shown(),
+    density: () => 'normal',
+    totals: () => null,
+    cellText: () => (row: ReportTreeRow, key: string) => {
+      textCalls++;
+      // Reading a text takes the clock forward, so a budget runs out after so many rows.
+      clock.t += msPerCall;
+      return String(row.node[key] ?? '');
+    },
+  } as unknown as ReportGridWidthsHost;
+  const widths = new ReportGridWidths(host, { now: () => clock.t, measurers: () => MEASURERS });
+  return { widths, shown, calls: () => textCalls };
+}
+
+describe('report grid widths measured in slices', () => {
+  it('measures block by block under a budget and ends with the minimum measured at once', () => {
+    const rows = leaves(2 * MEASURE_BLOCK + 10);
+    const atOnce = widthsOver(rows, { t: 0 }, 0);
+    expect(atOnce.widths.measureColumns()).toBe(true);
+
+    const sliced = widthsOver(rows, { t: 0 }, 0.01);
+    const answers: boolean[] = [];
+    const textsPerCall: number[] = [];
+    for (let before = 0; answers.at(-1) !== true; ) {
+      answers.push(sliced.widths.measureColumns(5));
+      textsPerCall.push(sliced.calls() - before);
+      before = sliced.calls();
+    }
+    expect(answers).toEqual([false, false, true]);
+    expect(textsPerCall).toEqual([MEASURE_BLOCK, MEASURE_BLOCK, 10]);
+    expect(sliced.widths.autoMin().get('total')).toBe(atOnce.widths.autoMin().get('total'));
+    // Done once, the same rows are not read again.
+    expect([sliced.widths.measureColumns(5), sliced.calls()]).toEqual([true, 2 * MEASURE_BLOCK + 10]);
+  });
+
+  it('a new rows list while a measuring is under way goes on with the rows not measured yet', () => {
+    const rows = leaves(MEASURE_BLOCK + 5);
+    const sliced = widthsOver(rows, { t: 0 }, 0.01);
+    expect(sliced.widths.measureColumns(1)).toBe(false);
+    sliced.shown.set([...rows.slice(3)]);
+    expect(sliced.widths.measureColumns(1)).toBe(true);
+    expect(sliced.calls()).toBe(MEASURE_BLOCK + 5);
+    const atOnce = widthsOver(rows, { t: 0 }, 0);
+    atOnce.widths.measureColumns();
+    expect(sliced.widths.autoMin().get('total')).toBe(atOnce.widths.autoMin().get('total'));
+  });
+});
