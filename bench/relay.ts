@@ -7,7 +7,10 @@
 // from the clients and the upstream, and a third child is a bare TCP forwarder: the least
 // that any relay in a process of its own costs on this machine, so that a miss can be told
 // apart from the cost of the extra hop itself. Figures are printed as ratios to direct;
-// the targets get PASS/FAIL lines, and the run always exits 0.
+// the targets get PASS/FAIL lines, and the run always exits 0. A fourth child is the least
+// HTTP relay Node.js makes (a server whose every request is piped to the upstream over a
+// keep-alive agent, and its answer piped back): what parsing HTTP in a relay process costs
+// on this machine, whatever the relay then does.
 import { fork, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
@@ -163,6 +166,23 @@ function uzatuvchi(): void {
   server.listen(0, '127.0.0.1', () => process.send?.({ port: (server.address() as net.AddressInfo).port }));
 }
 
+// ---------------------------------------------------------------- child: bare HTTP relay
+
+function httpUzatuvchi(): void {
+  const upPort = Number(process.env.BENCH_UP_PORT);
+  process.on('SIGTERM', () => process.exit(0));
+  const agent = new http.Agent({ keepAlive: true });
+  const server = http.createServer((req, res) => {
+    const up = http.request({ hostname: '127.0.0.1', port: upPort, method: req.method, path: req.url, headers: req.headers, agent }, (javob) => {
+      res.writeHead(javob.statusCode ?? 502, javob.headers);
+      javob.pipe(res);
+    });
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  server.listen(0, '127.0.0.1', () => process.send?.({ port: (server.address() as net.AddressInfo).port }));
+}
+
 // ---------------------------------------------------------------- clients
 
 function muddatdami(): void {
@@ -245,7 +265,7 @@ async function otkazuvchanlik(port: number, bosh: string, mijozlar: number, bayt
 }
 
 interface Tomon {
-  nom: 'direct' | 'relay' | 'forwarder';
+  nom: 'direct' | 'relay' | 'forwarder' | 'http-relay';
   port: number;
   /** The path prefix: "/api" for the relay, none for the others. */
   bosh: string;
@@ -281,7 +301,7 @@ function mbs(x: number): string {
 function qator(nom: string, qiymatlar: Natijalar<number>, matn: (x: number) => string): void {
   const direct = median(qiymatlar.direct ?? []);
   let s = `  ${nom.padEnd(30)} direct ${matn(direct).padStart(11)}`;
-  for (const t of ['relay', 'forwarder'] as const) {
+  for (const t of ['relay', 'forwarder', 'http-relay'] as const) {
     const q = qiymatlar[t];
     if (q) s += `   ${t} ${matn(median(q)).padStart(11)} (${(median(q) / direct).toFixed(3)})`;
   }
@@ -316,14 +336,16 @@ async function main(): Promise<void> {
   const env = { BENCH_UP_PORT: String(up.port) };
   const rel = await bolaBoshla('relay', env);
   const fw = await bolaBoshla('forwarder', env);
+  const hr = await bolaBoshla('http-relay', env);
   const direct: Tomon = { nom: 'direct', port: up.port, bosh: '' };
   const relay: Tomon = { nom: 'relay', port: rel.port, bosh: '/api' };
   const forwarder: Tomon = { nom: 'forwarder', port: fw.port, bosh: '' };
   const uchala = [direct, relay, forwarder];
+  const httpRelay: Tomon = { nom: 'http-relay', port: hr.port, bosh: '' };
   try {
     console.log(
       `[erp] relay bench: upstream :${up.port}, loopback server with relay :${rel.port}, ` +
-        `bare TCP forwarder :${fw.port}, ${os.cpus().length} CPUs, load ${yuk()}`,
+        `bare TCP forwarder :${fw.port}, bare HTTP relay :${hr.port}, ${os.cpus().length} CPUs, load ${yuk()}`,
     );
 
     const kech = (mijozlar: number, harBiri: number) => (t: Tomon) => kechikish(t.port, t.bosh, mijozlar, harBiri);
@@ -347,7 +369,7 @@ async function main(): Promise<void> {
     const qoshilganFw = p50('forwarder') - p50('direct');
 
     console.log('\nthroughput, 100 MB streamed body per client (median of alternating rounds; ratio to direct; targets on the median of each round\'s own ratio):');
-    const t1 = await navbatma(3, [direct, relay], (t) => otkazuvchanlik(t.port, t.bosh, 1));
+    const t1 = await navbatma(3, [direct, relay, httpRelay], (t) => otkazuvchanlik(t.port, t.bosh, 1));
     qator('1 client', t1, mbs);
 
     // The relay's memory is sampled over each of its many-client rounds.
@@ -363,9 +385,9 @@ async function main(): Promise<void> {
     };
     // Many rounds: on a busy machine one round of either side can lose half its speed to
     // the scheduler, and five rounds let two such rounds move the median.
-    const t6 = await navbatma(OQIM_TURLARI, uchala, xotiraBilan(OYNA_ULANISHLARI));
+    const t6 = await navbatma(OQIM_TURLARI, [...uchala, httpRelay], xotiraBilan(OYNA_ULANISHLARI));
     qator(`${OYNA_ULANISHLARI} clients (${OYNA_ULANISHLARI * 100} MB a round)`, t6, mbs);
-    for (const t of ['relay', 'forwarder'] as const) console.log(`    ${t} per round: ${yoyilish(t6, t)}`);
+    for (const t of ['relay', 'forwarder', 'http-relay'] as const) console.log(`    ${t} per round: ${yoyilish(t6, t)}`);
     const t64 = await navbatma(3, [direct, relay], xotiraBilan(64));
     qator('64 clients (6400 MB a round)', t64, mbs);
     const nisbat = (t: Natijalar<number>, nom: Tomon['nom']) => median(juftNisbatlar(t, nom));
@@ -390,7 +412,7 @@ async function main(): Promise<void> {
     natija(
       n6 >= 0.75,
       `throughput at ${OYNA_ULANISHLARI} clients >= 75 % of direct (${(n6 * 100).toFixed(1)} %; ` +
-        `the bare forwarder ${(nisbat(t6, 'forwarder') * 100).toFixed(1)} %)`,
+        `the bare forwarder ${(nisbat(t6, 'forwarder') * 100).toFixed(1)} %, the bare HTTP relay ${(nisbat(t6, 'http-relay') * 100).toFixed(1)} %)`,
     );
     console.log(`  ----  throughput at 64 clients, no target (${(nisbat(t64, 'relay') * 100).toFixed(1)} % of direct)`);
     natija(
@@ -400,7 +422,7 @@ async function main(): Promise<void> {
         `${siljish('heap').toFixed(1)} MB)`,
     );
   } finally {
-    for (const b of [up.bola, rel.bola, fw.bola]) {
+    for (const b of [up.bola, rel.bola, fw.bola, hr.bola]) {
       b.removeAllListeners('exit');
       b.kill();
     }
@@ -411,6 +433,7 @@ const rol = process.argv[2];
 if (rol === 'upstream') yuqoriServer();
 else if (rol === 'relay') void relayServer();
 else if (rol === 'forwarder') uzatuvchi();
+else if (rol === 'http-relay') httpUzatuvchi();
 else
   main().then(
     () => process.exit(0),
