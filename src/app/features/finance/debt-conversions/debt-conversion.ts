@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
@@ -7,7 +6,6 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
@@ -20,6 +18,7 @@ import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type 
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
 import { DebtConversionStore } from './debt-conversion-store';
 import { provideDebtConversionStore } from './provide-debt-conversion-store';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 
 /** "2026-12-07" → "07.12.2026". */
 function uz(iso: string | null | undefined): string {
@@ -41,8 +40,7 @@ function uz(iso: string | null | undefined): string {
   host: { class: 'erp-debt-conversion' },
 })
 export class DebtConversionComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+  private readonly pickers = pickerServices();
 
   readonly store = inject(DebtConversionStore);
   protected readonly frame = inject(DocEditorFrame);
@@ -56,7 +54,7 @@ export class DebtConversionComponent implements OnInit {
   readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly isDraft = computed(() => this.store.status() === 'DRAFT');
-  protected readonly direction = new DocChoiceField(this.optionsPicker, () => this.store.editable(), {
+  protected readonly direction = new DocChoiceField(this.pickers.options, () => this.store.editable(), {
     options: () => ({
       title: 'Yo‘nalish',
       selectedId: this.form().direction,
@@ -70,7 +68,7 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), storeForm(this.store));
+  private readonly refs = new DocRefFields(this.pickers.refs, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));

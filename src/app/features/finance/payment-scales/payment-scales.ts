@@ -2,7 +2,6 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -10,7 +9,6 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
@@ -18,6 +16,7 @@ import { openPaymentRefPicker } from '../payment-requests/payment-ref-picker';
 import { amountRangeText, requestAmountText } from '../payment-requests/payment-request-texts';
 import { PaymentScalesStore, SCALES_TEXTS } from './payment-scales-store';
 import { scaleConditionText, type DraftApprover, type DraftTier } from './scale-draft';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 
 export const SCALE_SCREEN_TEXTS = {
   title: 'Tasdiqlash shkalasi',
@@ -92,8 +91,7 @@ export class PaymentScalesComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
   private readonly confirm = inject(ConfirmService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickers = pickerServices();
   private readonly dialog = inject(Dialog);
   private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
@@ -192,7 +190,7 @@ export class PaymentScalesComponent implements OnInit {
   }
 
   protected async openOrgPicker(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
+    const row = await this.pickers.refs.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
     if (row) this.onOrgPicked(row);
   }
 
@@ -201,13 +199,13 @@ export class PaymentScalesComponent implements OnInit {
   }
 
   protected async openBranchPicker(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
+    const row = await this.pickers.refs.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
     if (row) this.onBranchPicked(row);
   }
 
   protected async pickSource(): Promise<void> {
     const sources = (this.store.meta()?.sources ?? []).filter((s) => s.code !== 'ANY');
-    const choice = await this.options.pick({
+    const choice = await this.pickers.options.pick({
       title: SCALE_SCREEN_TEXTS.source,
       options: [{ id: '', label: SCALE_SCREEN_TEXTS.cashAndBank }, ...sources.map((s) => ({ id: s.code, label: s.label }))],
       selectedId: this.draft()?.source ?? '',
@@ -218,7 +216,7 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async pickKind(): Promise<void> {
     const kinds = this.store.meta()?.kinds ?? [];
-    const choice = await this.options.pick({
+    const choice = await this.pickers.options.pick({
       title: SCALE_SCREEN_TEXTS.kind,
       options: [{ id: '', label: SCALE_SCREEN_TEXTS.all }, ...kinds.map((k) => ({ id: k.code, label: k.label }))],
       selectedId: this.draft()?.kind ?? '',
@@ -234,7 +232,7 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async addApprover(tier: number, step: number): Promise<void> {
     const kinds = this.store.meta()?.approverKinds ?? [];
-    const code = await this.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
+    const code = await this.pickers.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
     if (!code) return;
     const label = kinds.find((k) => k.code === code)?.label ?? code;
     let approver: DraftApprover;
