@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
 import type { Row } from '../../../core/reference/answer-rows';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -29,7 +30,6 @@ import { organizationChangeOf } from './hr-opening-organization-change';
 import { HrOpeningStore } from './hr-opening-store';
 import { provideHrOpeningStore } from './provide-hr-opening-store';
 import * as T from './hr-opening-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 
 type RefKind = 'employee' | 'branch' | 'department' | 'schedule';
 type OptionKind = 'positionKind' | 'payType' | 'pitPayer';
@@ -52,11 +52,8 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-hr-opening', '(document:click)': 'closeMenu()' },
 })
-export class HrOpeningComponent implements OnInit {
+export class HrOpeningComponent extends DocEditorScreen {
   readonly store = inject(HrOpeningStore);
-  private readonly frame = inject(DocEditorFrame);
-  private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
@@ -65,6 +62,7 @@ export class HrOpeningComponent implements OnInit {
   protected readonly menuOpen = signal(false);
 
   constructor() {
+    super();
     // Escape with the menu open closes only the menu; the next one closes the screen.
     closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
   }
@@ -97,7 +95,8 @@ export class HrOpeningComponent implements OnInit {
     }) as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    // Only the id opens it: an opening balance is not copied, so an address's copyFrom is not passed on.
     this.store.beforeSave = () => this.beforeSave();
     void this.frame.start({ id: this.id() });
   }
