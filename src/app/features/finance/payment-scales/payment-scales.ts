@@ -1,22 +1,18 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { openPaymentRefPicker } from '../payment-requests/payment-ref-picker';
 import { amountRangeText, requestAmountText } from '../payment-requests/payment-request-texts';
 import { PaymentScalesStore, SCALES_TEXTS } from './payment-scales-store';
 import { scaleConditionText, type DraftApprover, type DraftTier } from './scale-draft';
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
+import { screenServices } from '../../../core/screen/screen-services';
 
 export const SCALE_SCREEN_TEXTS = {
   title: 'Tasdiqlash shkalasi',
@@ -88,12 +84,9 @@ const BRANCH_SPEC: RefPickerConfig = {
 })
 export class PaymentScalesComponent implements OnInit {
   readonly store = inject(PaymentScalesStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly screen = screenServices();
   private readonly pickers = pickerServices();
   private readonly dialog = inject(Dialog);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
 
   protected readonly T = SCALE_SCREEN_TEXTS;
@@ -119,8 +112,8 @@ export class PaymentScalesComponent implements OnInit {
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    inject(HotkeysService).register(
+    const { hotkeys, destroyRef } = this.screen;
+    hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: SCALE_SCREEN_TEXTS.save, allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: SCALE_SCREEN_TEXTS.close, allowInInput: true },
@@ -158,7 +151,7 @@ export class PaymentScalesComponent implements OnInit {
 
   private async leaveOk(): Promise<boolean> {
     if (!this.store.dirty()) return true;
-    return this.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
+    return this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
   }
 
   protected async choose(id: string): Promise<void> {
@@ -172,14 +165,14 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async save(): Promise<void> {
     if (!this.draft() || this.store.busy()) return;
-    if (await this.store.save()) this.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
+    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
   }
 
   protected async remove(): Promise<void> {
     const d = this.draft();
     if (!d) return;
     if (d.id !== null) {
-      const ok = await this.confirm.ask({ title: SCALE_SCREEN_TEXTS.removeTitle, message: SCALE_SCREEN_TEXTS.removeMessage(d.name), confirmLabel: SCALE_SCREEN_TEXTS.remove, danger: true });
+      const ok = await this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.removeTitle, message: SCALE_SCREEN_TEXTS.removeMessage(d.name), confirmLabel: SCALE_SCREEN_TEXTS.remove, danger: true });
       if (!ok) return;
     }
     await this.store.remove();
@@ -253,7 +246,7 @@ export class PaymentScalesComponent implements OnInit {
   protected async close(): Promise<void> {
     if (!(await this.leaveOk())) return;
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? '/finance/payment-requests');
+    const next = this.screen.tabs.close(this.screen.router.url);
+    void this.screen.router.navigateByUrl(next ?? '/finance/payment-requests');
   }
 }
