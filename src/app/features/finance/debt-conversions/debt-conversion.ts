@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
@@ -10,7 +10,8 @@ import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefField, DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -18,7 +19,6 @@ import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type 
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
 import { DebtConversionStore } from './debt-conversion-store';
 import { provideDebtConversionStore } from './provide-debt-conversion-store';
-import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 
 /** "2026-12-07" → "07.12.2026". */
 function uz(iso: string | null | undefined): string {
@@ -39,12 +39,9 @@ function uz(iso: string | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-debt-conversion' },
 })
-export class DebtConversionComponent implements OnInit {
-  private readonly pickers = pickerServices();
+export class DebtConversionComponent extends DocEditorScreen {
 
   readonly store = inject(DebtConversionStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly CONTRACT_FLAG_HINT = CONTRACT_FLAG_HINT;
   protected readonly CONTRACT_WARNING = CONTRACT_WARNING;
@@ -54,7 +51,7 @@ export class DebtConversionComponent implements OnInit {
   readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly isDraft = computed(() => this.store.status() === 'DRAFT');
-  protected readonly direction = new DocChoiceField(this.pickers.options, () => this.store.editable(), {
+  protected readonly direction = new DocChoiceField(this.editor.optionsPicker, () => this.store.editable(), {
     options: () => ({
       title: 'Yo‘nalish',
       selectedId: this.form().direction,
@@ -68,7 +65,7 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.pickers.refs, () => this.store.editable(), storeForm(this.store));
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));
@@ -97,7 +94,8 @@ export class DebtConversionComponent implements OnInit {
     return 'Bu kesimda ochiq majburiyat yo‘q (yo‘nalish yoki valyutani tekshiring)';
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    // Only the id opens it: a debt conversion is not copied, so an address's copyFrom is not passed on.
     void this.frame.start({ id: this.id() });
   }
 

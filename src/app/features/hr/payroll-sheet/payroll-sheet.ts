@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
@@ -8,7 +8,8 @@ import { OrgApi } from '../../../core/reference/organization/org-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { browserPersistentStorage } from '../../../core/session/page-storage';
 import { uzLower } from '../../../shared/reports/condition-ui/cond-pick-types';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -43,7 +44,6 @@ import { rebuildToastText, type PayrollScopeChange } from './payroll-sheet-rules
 import * as T from './payroll-sheet-screen-texts';
 import { PayrollSheetStore } from './payroll-sheet-store';
 import { providePayrollSheetStore } from './provide-payroll-sheet-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 
 /**
  * The editor of one payroll sheet, on the editor frame: the month and scope
@@ -60,8 +60,7 @@ import { editorServices } from '../../../shared/editor/editor-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-payroll-sheet', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class PayrollSheetComponent implements OnInit {
-  private readonly editor = editorServices();
+export class PayrollSheetComponent extends DocEditorScreen {
   private readonly orgApi = inject(OrgApi);
   /** Row views kept between paints, so an edit rebuilds only its own line's. */
   private readonly lineViews = new PayrollLineViews();
@@ -70,9 +69,7 @@ export class PayrollSheetComponent implements OnInit {
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(PayrollSheetStore);
-  protected readonly frame = inject(DocEditorFrame);
 
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly MODES = GROUP_MODES;
@@ -172,6 +169,7 @@ export class PayrollSheetComponent implements OnInit {
   });
 
   constructor() {
+    super();
     this.frame.attachGrid(() => this.grid());
     effect(() => {
       const grid = this.grid();
@@ -194,7 +192,7 @@ export class PayrollSheetComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({ id: this.id() }, { extra: () => this.screenKeys() });
   }
 
