@@ -3,6 +3,7 @@ import type { OptionsPickerConfig } from '../dialogs/options-picker';
 import { formatAmount } from '../format/format';
 import { newDocMoment } from './header/doc-moment';
 import { notCheckedNotice } from './posting/posting-settings-service';
+import { pageKeySequence } from '../ids/page-keys';
 
 /** Identity of a document type that has an editor of its own rather than a kind table. */
 export interface DocumentTypeIdentity {
@@ -350,13 +351,8 @@ export function emptyTransformationHeader(): TransformationHeader {
   };
 }
 
-let lineCounter = 0;
-
-/** "l1", "l2", … from one counter for the whole page. */
-export function nextTransformationLineKey(): string {
-  lineCounter += 1;
-  return `l${lineCounter}`;
-}
+/** "l1", "l2", …: the lines, executors and extra costs of every open transformation. */
+export const nextTransformationLineKey = pageKeySequence('l');
 
 /** Trailing decimal zeros dropped; a zero coefficient on a waste line becomes empty. */
 export function normalizeCostCoef(role: TransformationRole, value: string | null | undefined): string {

@@ -107,6 +107,11 @@ export class FakeProducts implements ProductCache {
   }
 }
 
+/** The head every document row a fake server answers starts with: who it is, its state and its moment. */
+export function docHeadRow(id: string, docNo: string, status: string, version: number, docDate: string, docTime: string): Row {
+  return { id, doc_no: docNo, status, version, doc_date: docDate, doc_time: docTime };
+}
+
 /** The header of the document row a fake server keeps for a saved body. */
 export function savedDocRow(id: string, docNo: string, status: string, version: number, body: Payload): Row {
   return {

@@ -1,5 +1,6 @@
 import { trimZeros } from '../../format/trim-zeros';
 import { DocumentLine, ServerTradeLine } from './document-line';
+import { pageKeySequence } from '../../ids/page-keys';
 
 /** The error an editor sets when the user empties the "Summa" cell. */
 export const LINE_TOTAL_REQUIRED_TEXT = 'Summa bo‘sh qoldirilmaydi — narxni olib tashlash uchun «Narx» katagini bo‘shating';
@@ -76,14 +77,8 @@ export interface PaymentLine {
   readonly amount: string;
 }
 
-// One counter for the whole page: keys never repeat across editors, tabs and line kinds until a reload.
-let lineCounter = 0;
-
-/** "L" + the next value of the page's line counter. */
-export function nextLineKey(): string {
-  lineCounter += 1;
-  return `L${lineCounter}`;
-}
+/** "L1", "L2", …: one sequence for every line document, so keys never repeat across editors, tabs and line kinds. */
+export const nextLineKey = pageKeySequence('L');
 
 /** A fresh key and an empty product: the start of every product line. */
 function blankProductPart() {

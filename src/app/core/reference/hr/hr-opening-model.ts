@@ -2,6 +2,7 @@ import { ErpApiError } from '../../api/erp-api-error';
 import { HR_OPENING_EFFECT, HR_OPENING_UNPOST_EFFECT } from '../../documents/document-registry';
 import type { DocumentTypeIdentity } from '../../documents/document-type-constants';
 import type { HrPositionTerms } from './hr-order-model';
+import { pageKeySequence } from '../../ids/page-keys';
 
 // The opening HR state as the client holds it: the line records, how a
 // server row is read into them, how server lines, rejected Excel rows and
@@ -120,11 +121,7 @@ export const TEMPLATE_FIELD: Readonly<Record<string, HrOpeningField>> = {
 };
 
 /** Line keys rise for the page's whole life, so a key never names two lines. */
-let keyCounter = 0;
-export function nextLineKey(): string {
-  keyCounter += 1;
-  return `bk${keyCounter}`;
-}
+export const nextLineKey = pageKeySequence('bk');
 
 export function newHrOpeningLine(): HrOpeningLine {
   return {

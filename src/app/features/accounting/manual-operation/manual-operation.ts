@@ -29,7 +29,6 @@ import { ManualOperationPickers } from './manual-operation-pickers';
 import { ManualOperationStore, type ManualEntryView } from './manual-operation-store';
 import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
 import { provideManualOperationStore } from './provide-manual-operation-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 function providePickers() {
@@ -64,7 +63,6 @@ function providePickers() {
   host: { class: 'erp-manual-op' },
 })
 export class ManualOperationComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
   private readonly dialog = inject(Dialog);
   private readonly pickers = inject(ManualOperationPickers);
 

@@ -1,8 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
 import type { ComponentType } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { HANDOVER_TEXT, RETURN_TEXT, TRANSFER_TEXT } from './custody-dialog-texts';
 import { FaHandoverDialogComponent, type HandoverDialogData } from './fa-handover-dialog';
 import { FaReturnDialogComponent, type ReturnDialogData } from './fa-return-dialog';
@@ -10,8 +9,7 @@ import { FaTransferDialogComponent, type TransferDialogData } from './fa-transfe
 
 /** True only when the dialog closed with its action written; cancel, Escape and a click outside give false. */
 async function openCustodyDialog<D, C>(dialog: Dialog, component: ComponentType<C>, data: D, ariaLabel: string): Promise<boolean> {
-  const ref = dialog.open<boolean, D, C>(component, { ...dialogPanelConfig<D>(data), ariaLabel });
-  return (await firstValueFrom(ref.closed)) === true;
+  return (await dialogResult<boolean, D, C>(dialog, component, data, ariaLabel)) === true;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, deferred, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import { FA_OP_NO_EDIT_TEXT, FA_OP_NO_PRODUCT_TEXT, type FaOpKind } from '../../../core/reference/assets/fa-op-kinds';
 import type { FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -21,13 +21,8 @@ const cards: Record<string, FixedAssetRecord> = {
 
 function operationRow(extra: Row = {}): Row {
   return {
-    id: 'op1',
-    doc_no: 'AV-2026-000001',
-    status: 'DRAFT',
-    version: 1,
+    ...docHeadRow('op1', 'AV-2026-000001', 'DRAFT', 1, '2026-12-20', '10:15:00'),
     kind: 'COMMISSION',
-    doc_date: '2026-12-20',
-    doc_time: '10:15:00',
     organization_id: ORG,
     fixed_asset_id: CARD,
     corr_account_id: 'acc6010',

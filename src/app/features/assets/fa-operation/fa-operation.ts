@@ -24,7 +24,6 @@ import { assetLabelOf } from './fa-operation-rules';
 import { FixedAssetOperationStore } from './fa-operation-store';
 import { FA_OP_SCREEN_TEXT, SOURCE_DOC_HINT, accountTextOf, accountTooltipOf, productTextOf, sourceTextOf } from './fa-operation-texts';
 import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /**
@@ -44,7 +43,6 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
   host: { class: 'erp-fa-operation' },
 })
 export class FixedAssetOperationComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
   readonly store = inject(FixedAssetOperationStore);

@@ -55,7 +55,6 @@ import { OVERHEAD_LINK_TEXT } from './production-overhead';
 import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
 import { MoneyDocStore } from './money-doc-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
@@ -86,7 +85,6 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 })
 export class MoneyDocComponent extends DocEditorScreen {
   readonly store = inject(MoneyDocStore);
-  private readonly editor = editorServices();
   readonly flavorKey = input<MoneyFlavorKey>('cash');
   readonly kind = input<string | null | undefined>(undefined);
   readonly counterpartyId = input<string | null | undefined>(undefined);

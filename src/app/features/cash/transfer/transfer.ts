@@ -18,7 +18,6 @@ import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { transferFrame } from './transfer-frame';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
 import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -35,7 +34,6 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 })
 export class MoneyTransferComponent extends DocEditorScreen {
   readonly store = inject(MoneyTransferStore);
-  private readonly editor = editorServices();
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;
   protected readonly dash = DASH;

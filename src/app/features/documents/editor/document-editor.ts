@@ -32,7 +32,6 @@ import { provideDocumentEditorStore } from '../trade/provide-document-editor-sto
 import { TRADE_DOC_KINDS, type TradeDocKind, type TradeDocKindKey } from '../trade/trade-doc-kinds';
 import { documentEditorFrame } from './document-editor-frame';
 import { addPodborLines } from './podbor-lines';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -81,7 +80,6 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
 export class DocumentEditorComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
-  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
 
   /** The leave guard reads `component.store.dirty`. */

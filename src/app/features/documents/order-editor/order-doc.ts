@@ -23,7 +23,6 @@ import { orderDocFrame } from './order-doc-frame';
 import { canCreateSaleFor, featureBlockedFor, saleButtonFor, salesAgentVisibleFor, startWaitsForTenant } from './order-rules';
 import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -50,7 +49,6 @@ export type OrderRow = ProductGridRow;
 })
 export class OrderDocComponent extends DocEditorScreen {
   private readonly orders = inject(OrdersApi);
-  private readonly editor = editorServices();
   private readonly statusBar = inject(StatusBarService);
 
   /** The leave guard reads `component.store.dirty`. */

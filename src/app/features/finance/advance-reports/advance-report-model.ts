@@ -1,5 +1,6 @@
 import type { AdvanceLineField, AdvanceLineKind } from '../../../core/documents/document-type-constants';
 import { newDocMoment } from '../../../core/documents/header/doc-moment';
+import { pageKeySequence } from '../../../core/ids/page-keys';
 
 /** The header of an advance report, every member a text as the inputs hold it. */
 export interface AdvanceReportForm {
@@ -68,13 +69,8 @@ export function emptyAdvanceReportForm(): AdvanceReportForm {
   };
 }
 
-let lineCounter = 0;
-
-/** "A1", "A2", … from one counter for the whole page, so lines of every open report stay apart. */
-export function nextAdvanceLineKey(): string {
-  lineCounter += 1;
-  return `A${lineCounter}`;
-}
+/** "A1", "A2", …: lines of every open report stay apart. */
+export const nextAdvanceLineKey = pageKeySequence('A');
 
 export function emptyAdvanceLine(kind: AdvanceLineKind, key = nextAdvanceLineKey()): AdvanceReportLine {
   return {

@@ -26,7 +26,6 @@ import { advanceReportFrame, balanceLineOf, totalTextOf } from './advance-report
 import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
@@ -47,7 +46,6 @@ const PERSIST_KEY = 'erp.lines.advance-report';
   host: { class: 'erp-advance-report' },
 })
 export class AdvanceReportComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
 
   readonly store = inject(AdvanceReportStore);
   protected readonly lines = this.frame.linesController();

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
@@ -7,12 +6,12 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefField, DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -40,13 +39,9 @@ function uz(iso: string | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-debt-conversion' },
 })
-export class DebtConversionComponent implements OnInit {
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
+export class DebtConversionComponent extends DocEditorScreen {
 
   readonly store = inject(DebtConversionStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly CONTRACT_FLAG_HINT = CONTRACT_FLAG_HINT;
   protected readonly CONTRACT_WARNING = CONTRACT_WARNING;
@@ -56,7 +51,7 @@ export class DebtConversionComponent implements OnInit {
   readonly editable = this.frame.editable;
   readonly form = computed(() => this.store.form());
   protected readonly isDraft = computed(() => this.store.status() === 'DRAFT');
-  protected readonly direction = new DocChoiceField(this.optionsPicker, () => this.store.editable(), {
+  protected readonly direction = new DocChoiceField(this.editor.optionsPicker, () => this.store.editable(), {
     options: () => ({
       title: 'Yo‘nalish',
       selectedId: this.form().direction,
@@ -70,7 +65,7 @@ export class DebtConversionComponent implements OnInit {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable(), storeForm(this.store));
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));
@@ -99,7 +94,8 @@ export class DebtConversionComponent implements OnInit {
     return 'Bu kesimda ochiq majburiyat yo‘q (yo‘nalish yoki valyutani tekshiring)';
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    // Only the id opens it: a debt conversion is not copied, so an address's copyFrom is not passed on.
     void this.frame.start({ id: this.id() });
   }
 

@@ -1,23 +1,18 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { openPaymentRefPicker } from '../payment-requests/payment-ref-picker';
 import { amountRangeText, requestAmountText } from '../payment-requests/payment-request-texts';
 import { PaymentScalesStore, SCALES_TEXTS } from './payment-scales-store';
 import { scaleConditionText, type DraftApprover, type DraftTier } from './scale-draft';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
+import { screenServices } from '../../../core/screen/screen-services';
 
 export const SCALE_SCREEN_TEXTS = {
   title: 'Tasdiqlash shkalasi',
@@ -89,13 +84,9 @@ const BRANCH_SPEC: RefPickerConfig = {
 })
 export class PaymentScalesComponent implements OnInit {
   readonly store = inject(PaymentScalesStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly screen = screenServices();
+  private readonly pickers = pickerServices();
   private readonly dialog = inject(Dialog);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
 
   protected readonly T = SCALE_SCREEN_TEXTS;
@@ -121,8 +112,8 @@ export class PaymentScalesComponent implements OnInit {
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
-    inject(HotkeysService).register(
+    const { hotkeys, destroyRef } = this.screen;
+    hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: SCALE_SCREEN_TEXTS.save, allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: SCALE_SCREEN_TEXTS.close, allowInInput: true },
@@ -160,7 +151,7 @@ export class PaymentScalesComponent implements OnInit {
 
   private async leaveOk(): Promise<boolean> {
     if (!this.store.dirty()) return true;
-    return this.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
+    return this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
   }
 
   protected async choose(id: string): Promise<void> {
@@ -174,14 +165,14 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async save(): Promise<void> {
     if (!this.draft() || this.store.busy()) return;
-    if (await this.store.save()) this.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
+    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
   }
 
   protected async remove(): Promise<void> {
     const d = this.draft();
     if (!d) return;
     if (d.id !== null) {
-      const ok = await this.confirm.ask({ title: SCALE_SCREEN_TEXTS.removeTitle, message: SCALE_SCREEN_TEXTS.removeMessage(d.name), confirmLabel: SCALE_SCREEN_TEXTS.remove, danger: true });
+      const ok = await this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.removeTitle, message: SCALE_SCREEN_TEXTS.removeMessage(d.name), confirmLabel: SCALE_SCREEN_TEXTS.remove, danger: true });
       if (!ok) return;
     }
     await this.store.remove();
@@ -192,7 +183,7 @@ export class PaymentScalesComponent implements OnInit {
   }
 
   protected async openOrgPicker(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
+    const row = await this.pickers.refs.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
     if (row) this.onOrgPicked(row);
   }
 
@@ -201,13 +192,13 @@ export class PaymentScalesComponent implements OnInit {
   }
 
   protected async openBranchPicker(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
+    const row = await this.pickers.refs.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
     if (row) this.onBranchPicked(row);
   }
 
   protected async pickSource(): Promise<void> {
     const sources = (this.store.meta()?.sources ?? []).filter((s) => s.code !== 'ANY');
-    const choice = await this.options.pick({
+    const choice = await this.pickers.options.pick({
       title: SCALE_SCREEN_TEXTS.source,
       options: [{ id: '', label: SCALE_SCREEN_TEXTS.cashAndBank }, ...sources.map((s) => ({ id: s.code, label: s.label }))],
       selectedId: this.draft()?.source ?? '',
@@ -218,7 +209,7 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async pickKind(): Promise<void> {
     const kinds = this.store.meta()?.kinds ?? [];
-    const choice = await this.options.pick({
+    const choice = await this.pickers.options.pick({
       title: SCALE_SCREEN_TEXTS.kind,
       options: [{ id: '', label: SCALE_SCREEN_TEXTS.all }, ...kinds.map((k) => ({ id: k.code, label: k.label }))],
       selectedId: this.draft()?.kind ?? '',
@@ -234,7 +225,7 @@ export class PaymentScalesComponent implements OnInit {
 
   protected async addApprover(tier: number, step: number): Promise<void> {
     const kinds = this.store.meta()?.approverKinds ?? [];
-    const code = await this.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
+    const code = await this.pickers.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
     if (!code) return;
     const label = kinds.find((k) => k.code === code)?.label ?? code;
     let approver: DraftApprover;
@@ -255,7 +246,7 @@ export class PaymentScalesComponent implements OnInit {
   protected async close(): Promise<void> {
     if (!(await this.leaveOk())) return;
     this.store.dirty.set(false);
-    const next = this.tabs.close(this.router.url);
-    void this.router.navigateByUrl(next ?? '/finance/payment-requests');
+    const next = this.screen.tabs.close(this.screen.router.url);
+    void this.screen.router.navigateByUrl(next ?? '/finance/payment-requests');
   }
 }

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
 import { fetchAllRows } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
 import { HISTORY_TEXTS, allRowsLinked, historyCountText, historyGroups, orderIdsOf, orderKindMap } from './employee-history-rules';
+import { EmployeePositionsSection } from './employee-positions-section';
 import { injectPositionsState } from './employee-positions-state';
 
 const ORDERS_LIST = 'hr.orders';
@@ -23,14 +22,9 @@ const ORDERS_LIST = 'hr.orders';
   templateUrl: './employee-history.html',
   styleUrl: './employee-history.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { [LOG_HIDDEN_ATTRIBUTE]: '' },
 })
-export class EmployeeHistoryComponent {
+export class EmployeeHistoryComponent extends EmployeePositionsSection {
   private readonly lists = inject(ListsApi);
-  private readonly router = inject(Router);
-
-  readonly employeeId = input.required<string>();
-  readonly branches = input<readonly { readonly id: string; readonly name: string }[]>([]);
 
   protected readonly T = HISTORY_TEXTS;
   readonly state = injectPositionsState(() => this.employeeId(), {

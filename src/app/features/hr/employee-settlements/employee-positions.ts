@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
 import { isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-fields';
 import { NEW_HR_ORDER_ROUTE, newHrOrderQuery } from '../../../core/reference/hr/employee-card-texts';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { POSITIONS_TEXTS, canAddSecondary, orderPositions, positionDetail, positionRow, selectedPosition } from './employee-positions-rules';
+import { EmployeePositionsSection } from './employee-positions-section';
 import { injectPositionsState } from './employee-positions-state';
 
 /**
@@ -22,15 +21,11 @@ import { injectPositionsState } from './employee-positions-state';
   templateUrl: './employee-positions.html',
   styleUrl: './employee-positions.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { [LOG_HIDDEN_ATTRIBUTE]: '' },
 })
-export class EmployeePositionsComponent {
-  private readonly router = inject(Router);
+export class EmployeePositionsComponent extends EmployeePositionsSection {
   private readonly tenant = inject(TenantInfoService);
 
-  readonly employeeId = input.required<string>();
   readonly employeeName = input('');
-  readonly branches = input<readonly { readonly id: string; readonly name: string }[]>([]);
   readonly canEdit = input(false);
 
   protected readonly T = POSITIONS_TEXTS;

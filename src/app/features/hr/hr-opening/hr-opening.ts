@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ListsApi } from '../../../core/lists/lists-api';
 import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
 import type { Row } from '../../../core/reference/answer-rows';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -21,7 +19,6 @@ import { downloadBlob, loadSpreadsheetLibrary } from '../../../shared/ui/grid/ex
 import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
@@ -55,22 +52,17 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-hr-opening', '(document:click)': 'closeMenu()' },
 })
-export class HrOpeningComponent implements OnInit {
+export class HrOpeningComponent extends DocEditorScreen {
   readonly store = inject(HrOpeningStore);
-  private readonly frame = inject(DocEditorFrame);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly lists = inject(ListsApi);
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly editable = this.frame.editable;
   protected readonly templateBusy = signal(false);
-  private readonly confirm = inject(ConfirmService);
   /** The overflow menu behind "Qolgan amallar"; any click closes it, its own items' too. */
   protected readonly menuOpen = signal(false);
 
   constructor() {
+    super();
     // Escape with the menu open closes only the menu; the next one closes the screen.
     closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
   }
@@ -92,7 +84,7 @@ export class HrOpeningComponent implements OnInit {
       moneyEditable: () => this.store.moneyEditable(),
       moneyReset: () => this.store.moneyResetKeys(),
       ref: (kind) => {
-        const source = lookupOptionsSource(this.lists, () => this.pickerOf(kind));
+        const source = lookupOptionsSource(this.editor.lists, () => this.pickerOf(kind));
         return { search: ((t: string) => source.search(t)) as never, openPicker: (row) => void this.pickRef(row.key, kind) };
       },
       options: (kind) => ({
@@ -103,7 +95,8 @@ export class HrOpeningComponent implements OnInit {
     }) as unknown as GridColumnDef[];
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    // Only the id opens it: an opening balance is not copied, so an address's copyFrom is not passed on.
     this.store.beforeSave = () => this.beforeSave();
     void this.frame.start({ id: this.id() });
   }
@@ -121,7 +114,7 @@ export class HrOpeningComponent implements OnInit {
   async confirmMoneyReset(): Promise<boolean> {
     const keys = this.store.moneyResetKeys();
     if (keys.size === 0) return true;
-    return this.confirm.ask(T.moneyResetConfirm(this.store.lines(), keys, this.store.organizationChanged()));
+    return this.editor.confirm.ask(T.moneyResetConfirm(this.store.lines(), keys, this.store.organizationChanged()));
   }
 
   toggleMenu(event: Event): void {
@@ -141,13 +134,13 @@ export class HrOpeningComponent implements OnInit {
     const s = this.store;
     const state = { organizationId: s.header().organizationId, lines: s.lines(), moneyVisible: s.moneyVisible(), moneyEditable: s.moneyEditable(), saved: !s.isNew() };
     const change = organizationChangeOf(state, textOf(row['id']), textOf(row['name']));
-    if (!change || (change.question && !(await this.confirm.ask(change.question)))) return;
+    if (!change || (change.question && !(await this.editor.confirm.ask(change.question)))) return;
     await this.store.setOrganization(change.id, change.name, { clearBranches: change.clearBranches });
   }
 
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
+    const row = await this.editor.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
     if (row) await this.applyOrganization(row);
   }
 
@@ -173,14 +166,14 @@ export class HrOpeningComponent implements OnInit {
   async pickRef(key: string, kind: RefKind): Promise<void> {
     const line = this.store.lineOf(key);
     const current = line ? { employee: line.employeeId, branch: line.branchId, department: line.departmentId, schedule: line.scheduleId }[kind] : '';
-    const row = await this.refPicker.open(withSelected(this.pickerOf(kind), current || null));
+    const row = await this.editor.refPicker.open(withSelected(this.pickerOf(kind), current || null));
     if (row) this.applyRef(key, kind, row as Row);
   }
 
   async pickOption(key: string, kind: OptionKind): Promise<void> {
     const line = this.store.lineOf(key);
     const options = Object.entries(OPTION_LABELS[kind]).map(([id, label]) => ({ id, label }));
-    const chosen = await this.optionsPicker.pick({ title: OPTION_TITLES[kind], options, selectedId: line?.[kind] || null });
+    const chosen = await this.editor.optionsPicker.pick({ title: OPTION_TITLES[kind], options, selectedId: line?.[kind] || null });
     if (chosen && this.store.editable()) this.store.setCode(key, kind, chosen);
   }
 
@@ -218,12 +211,12 @@ export class HrOpeningComponent implements OnInit {
   async removeBroken(): Promise<void> {
     const broken = this.store.brokenCount();
     if (!this.store.editable() || broken === 0) return;
-    if (await this.confirm.ask(T.removeBrokenConfirm(broken))) this.store.removeBrokenLines();
+    if (await this.editor.confirm.ask(T.removeBrokenConfirm(broken))) this.store.removeBrokenLines();
   }
 
   async clearLines(): Promise<void> {
     if (!this.store.editable() || this.store.lineCount() === 0) return;
-    if (!(await this.confirm.ask(T.CLEAR_LINES_CONFIRM))) return;
+    if (!(await this.editor.confirm.ask(T.CLEAR_LINES_CONFIRM))) return;
     this.store.clearLines();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { isoToDisplay } from '../../../core/dates/local-dates';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
@@ -25,7 +25,8 @@ import { matchExistingEmployee } from '../../../core/reference/hr/employee-match
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
 import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/ref-names';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
 import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
@@ -76,7 +77,6 @@ import {
 import { provideHrOrderStore } from './provide-hr-order-store';
 import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
-import { editorServices } from '../../../shared/editor/editor-services';
 
 const ALL_PREFIX = 'ALL:';
 const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
@@ -96,13 +96,10 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-hr-order' },
 })
-export class HrOrderComponent implements OnInit {
-  private readonly editor = editorServices();
+export class HrOrderComponent extends DocEditorScreen {
   private readonly api = inject(HrOrdersApi);
 
   readonly store = inject(HrOrderStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
   readonly kind = input<string | null | undefined>(undefined);
   readonly employeeId = input<string | null | undefined>(undefined);
   readonly employeeName = input<string | null | undefined>(undefined);
@@ -206,6 +203,7 @@ export class HrOrderComponent implements OnInit {
   protected readonly currentPlaceRows = computed(() => currentPlaceRows(terminationSubject(this.form(), this.closing(), this.store.position()), this.form().docDate, this.names));
 
   constructor() {
+    super();
     void this.editor.permissions.ensure();
     this.store.beforeSave = () => this.confirmMoneyClear();
     this.store.whenPostBlocked = () =>
@@ -221,7 +219,7 @@ export class HrOrderComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({
       id: this.id(),
       extra: { kind: this.kind() ?? null, employeeId: this.employeeId() ?? null, employeeName: this.employeeName() ?? null, positionKind: this.positionKind() ?? null, positionId: this.positionId() ?? null },

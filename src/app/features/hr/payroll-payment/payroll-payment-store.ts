@@ -45,6 +45,7 @@ import {
 import { PAYROLL_PAYMENT_DOC_TYPE, PAYROLL_PAYMENT_NO_SHEET } from '../../../core/reference/payroll/payroll-payment-texts';
 import { PAYROLL_PERMISSIONS } from '../../../core/reference/payroll/payroll-sheet-texts';
 import { PAYMENT_STORE_TEXT } from './payroll-payment-texts';
+import { pageKeySequence } from '../../../core/ids/page-keys';
 
 export interface PayrollPaymentCalls {
   create(input: PayrollPaymentCreate): Promise<PayrollPaymentDoc>;
@@ -81,8 +82,7 @@ export function newPaymentForm(): PayrollPaymentForm {
   };
 }
 
-let lineCounter = 0;
-const nextKey = (): string => `pp${++lineCounter}`;
+const nextKey = pageKeySequence('pp');
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const fig = (v: unknown): DecimalString | null => (typeof v === 'string' && v !== '' ? v : null);
 

@@ -1,7 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
@@ -10,9 +7,9 @@ import { PAYROLL_LIVE_TOTALS_NOTE, PAYROLL_SHEET_ROUTE } from '../../../core/ref
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { browserPersistentStorage } from '../../../core/session/page-storage';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { uzLower } from '../../../shared/reports/condition-ui/cond-pick-types';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -22,7 +19,6 @@ import { MonthInputComponent } from '../../../shared/ui/inputs/month-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { explainPayrollLine } from './payroll-line-explain';
@@ -64,23 +60,16 @@ import { providePayrollSheetStore } from './provide-payroll-sheet-store';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-payroll-sheet', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
-export class PayrollSheetComponent implements OnInit {
-  private readonly router = inject(Router);
-  private readonly confirm = inject(ConfirmService);
-  private readonly optionsPicker = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+export class PayrollSheetComponent extends DocEditorScreen {
   private readonly orgApi = inject(OrgApi);
   /** Row views kept between paints, so an edit rebuilds only its own line's. */
   private readonly lineViews = new PayrollLineViews();
-  private readonly toasts = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly storage = browserPersistentStorage();
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(PayrollSheetStore);
-  protected readonly frame = inject(DocEditorFrame);
 
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly MODES = GROUP_MODES;
@@ -116,8 +105,8 @@ export class PayrollSheetComponent implements OnInit {
     return this.detailOpen() && line ? explainPayrollLine(line, this.store.rates(), this.store.holidays()) : null;
   });
   protected readonly canRebuild = computed(() => this.store.editable() && this.store.form().organizationId !== '');
-  private readonly timesheetsRoute = openRouteOf(this.router.config, 'hr.timesheets') ?? null;
-  protected readonly paymentsRoute = openRouteOf(this.router.config, 'payroll.payments') ?? null;
+  private readonly timesheetsRoute = openRouteOf(this.editor.router.config, 'hr.timesheets') ?? null;
+  protected readonly paymentsRoute = openRouteOf(this.editor.router.config, 'payroll.payments') ?? null;
   protected readonly timesheetOfLine = computed(() => {
     const line = this.focusedLine();
     if (!line) return null;
@@ -140,7 +129,7 @@ export class PayrollSheetComponent implements OnInit {
     const org = this.store.form().organizationId;
     return org ? { ...departmentPickerSpec, baseFilter: [...(departmentPickerSpec.baseFilter ?? []), { field: 'organizationId', op: 'in', value: [org] }] } : departmentPickerSpec;
   });
-  private readonly refs = new DocRefFields(this.refPicker, () => this.store.editable());
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
   /** The month's organization is fixed once the sheet is saved. */
   protected readonly organization = this.refs.field({
     picker: organizationPickerSpec,
@@ -176,10 +165,11 @@ export class PayrollSheetComponent implements OnInit {
   private readonly sync = new PayrollGroupSync({
     view: this.groupView,
     setView: (view) => this.setGroupView(view),
-    toast: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+    toast: (title, message) => this.editor.toasts.show({ kind: 'info', title, message }),
   });
 
   constructor() {
+    super();
     this.frame.attachGrid(() => this.grid());
     effect(() => {
       const grid = this.grid();
@@ -202,7 +192,7 @@ export class PayrollSheetComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({ id: this.id() }, { extra: () => this.screenKeys() });
   }
 
@@ -234,7 +224,7 @@ export class PayrollSheetComponent implements OnInit {
     if (!this.store.editable()) return;
     const organizationId = this.store.form().organizationId;
     if (organizationId === '') {
-      this.toasts.show({ kind: 'info', title: T.BRANCH_PICKER.title, message: T.NO_ORGANIZATION_HINT });
+      this.editor.toasts.show({ kind: 'info', title: T.BRANCH_PICKER.title, message: T.NO_ORGANIZATION_HINT });
       return;
     }
     let branches: { id: string; name: string }[];
@@ -242,10 +232,10 @@ export class PayrollSheetComponent implements OnInit {
       const rows = await this.orgApi.branches();
       branches = rows.filter((b) => b['organizationId'] === organizationId && b['archived'] !== true).map((b) => ({ id: textOf(b['id']), name: textOf(b['name']) }));
     } catch (e) {
-      this.toasts.error(T.BRANCH_PICKER.readFailed, permissionDeniedText(e, T.BRANCH_PICKER.denied) ?? formatApiError(e));
+      this.editor.toasts.error(T.BRANCH_PICKER.readFailed, permissionDeniedText(e, T.BRANCH_PICKER.denied) ?? formatApiError(e));
       return;
     }
-    const chosen = await this.optionsPicker.pick({
+    const chosen = await this.editor.optionsPicker.pick({
       title: T.BRANCH_PICKER.title,
       hint: T.BRANCH_HINT,
       selectedId: this.store.form().branchId,
@@ -269,10 +259,10 @@ export class PayrollSheetComponent implements OnInit {
     }
     this.grid()?.commitOpenEditor();
     const leaving = store.leavingWithManual(change);
-    if (leaving.length > 0 && !(await this.confirm.ask(T.filterQuestion(leaving, store.leavingCount(change))))) return;
+    if (leaving.length > 0 && !(await this.editor.confirm.ask(T.filterQuestion(leaving, store.leavingCount(change))))) return;
     const result = await store.changeFilter(change);
     if (!result) return;
-    this.toasts.success(T.FILTER_TOAST, rebuildToastText(store.lines().length, result.added, result.removed));
+    this.editor.toasts.success(T.FILTER_TOAST, rebuildToastText(store.lines().length, result.added, result.removed));
   }
 
   // ---------------------------------------------------------------- fill
@@ -283,7 +273,7 @@ export class PayrollSheetComponent implements OnInit {
       await this.rebuild('fill');
       return;
     }
-    const answer = await this.confirm.askOrDismiss(T.refillQuestion(this.store.manualCounts()));
+    const answer = await this.editor.confirm.askOrDismiss(T.refillQuestion(this.store.manualCounts()));
     if (answer === true) await this.rebuild('recalc');
     else if (answer === false) await this.rebuild('fill');
   }
@@ -298,7 +288,7 @@ export class PayrollSheetComponent implements OnInit {
     const report = mode === 'fill' ? await this.store.fill() : await this.store.recalc();
     if (wasNew && this.store.id()) this.frame.tab.moveToSaved(`${PAYROLL_SHEET_ROUTE}/${this.store.id()}`, this.store.title());
     if (!report) return;
-    this.toasts.success(
+    this.editor.toasts.success(
       mode === 'fill' ? T.FILLED_TOAST : T.RECALCED_TOAST,
       rebuildToastText(
         report.employees,
@@ -381,11 +371,11 @@ export class PayrollSheetComponent implements OnInit {
   openTimesheet(): void {
     const id = this.timesheetOfLine();
     if (this.timesheetBlock() || !id || !this.timesheetsRoute) return;
-    void this.router.navigateByUrl(`${this.timesheetsRoute}/${id}`);
+    void this.editor.router.navigateByUrl(`${this.timesheetsRoute}/${id}`);
   }
 
   openPayment(id: string): void {
-    if (this.paymentsRoute) void this.router.navigateByUrl(`${this.paymentsRoute}/${id}`);
+    if (this.paymentsRoute) void this.editor.router.navigateByUrl(`${this.paymentsRoute}/${id}`);
   }
 
   openColumns(): void {
@@ -395,7 +385,7 @@ export class PayrollSheetComponent implements OnInit {
   async exportFile(kind: string): Promise<void> {
     const table = sheetExportTable(this.store.lines(), this.gridRows());
     await exportSheet(kind === 'csv' ? 'csv' : 'xlsx', table, sheetExportFileName(this.store.docNo(), this.store.form().period), {
-      toast: (title, message) => this.toasts.show({ kind: 'info', title, message }),
+      toast: (title, message) => this.editor.toasts.show({ kind: 'info', title, message }),
     });
   }
 

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { deferred } from '../../../core/testing/deferred';
 import { TimesheetCellStash } from './timesheet-cell-stash';
 import type { CellPatch, TimesheetLine } from './timesheet-marks';
 import { TimesheetStore, type TimesheetLife } from './timesheet-store';
@@ -10,18 +11,7 @@ import type { CellsPatchResult, TimesheetDoc } from './timesheets-api';
 // The store against a fake API whose answers the test releases one by one,
 // a fake life cycle and an in-memory page storage.
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

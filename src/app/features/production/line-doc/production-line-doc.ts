@@ -31,7 +31,6 @@ import { productionLineDocFrame } from './production-line-doc-frame';
 import { ProductionLineDocStore } from './production-line-doc-store';
 import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
 import { provideProductionLineDocStore } from './provide-production-line-doc-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 /**
@@ -51,7 +50,6 @@ import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-pa
 })
 export class ProductionLineDocComponent extends DocEditorScreen {
   readonly store = inject(ProductionLineDocStore);
-  private readonly editor = editorServices();
 
   readonly docKind = input<string | null | undefined>(undefined);
   readonly orderId = input<string | null | undefined>(undefined);

@@ -1,9 +1,8 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
+import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatDate, formatQty } from '../../../core/format/format';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 
@@ -105,11 +104,12 @@ export class OrderCloseDialogService {
   private readonly dialog = inject(Dialog);
 
   async open(request: OrderCloseRequest): Promise<OrderCloseResult | null> {
-    const ref = this.dialog.open<OrderCloseResult, OrderCloseRequest, ProductionOrderCloseDialogComponent>(ProductionOrderCloseDialogComponent, {
-      ...dialogPanelConfig(request),
-      ariaLabel: ORDER_CLOSE_TEXTS.title + request.orderNo,
-    });
-    const result = await firstValueFrom(ref.closed);
+    const result = await dialogResult<OrderCloseResult, OrderCloseRequest, ProductionOrderCloseDialogComponent>(
+      this.dialog,
+      ProductionOrderCloseDialogComponent,
+      request,
+      ORDER_CLOSE_TEXTS.title + request.orderNo,
+    );
     return result === 'closed' || result === 'return' ? result : null;
   }
 }

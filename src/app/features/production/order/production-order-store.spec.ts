@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, deferred, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { Row } from '../../../core/reference/answer-rows';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -13,12 +13,7 @@ const DEPT = '22222222-2222-4222-8222-222222222222';
 
 function orderRow(extra: Row = {}): Row {
   return {
-    id: 'o1',
-    doc_no: 'IB-2026-000001',
-    status: 'DRAFT',
-    version: 1,
-    doc_date: '2026-12-20',
-    doc_time: '10:15:00',
+    ...docHeadRow('o1', 'IB-2026-000001', 'DRAFT', 1, '2026-12-20', '10:15:00'),
     organization_id: ORG,
     department_id: null,
     product_id: 'p1',

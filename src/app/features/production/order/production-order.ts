@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DOC_TYPE_ROUTES, isKnownDocType } from '../../../core/documents/document-links';
 import { ORDER_STAGES, ORDER_STAGE_LABELS, PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-kinds';
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -33,7 +34,6 @@ import {
   unitShortOf,
 } from './production-order-texts';
 import { provideProductionOrderStore } from './provide-production-order-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { ProductionCommentComponent } from '../head/production-comment';
 import { ProductionQuantityComponent } from '../head/production-quantity';
 
@@ -56,13 +56,10 @@ import { ProductionQuantityComponent } from '../head/production-quantity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-production-order' },
 })
-export class ProductionOrderComponent implements OnInit {
-  private readonly editor = editorServices();
+export class ProductionOrderComponent extends DocEditorScreen {
   private readonly closeDialog = inject(OrderCloseDialogService);
 
   readonly store = inject(ProductionOrderStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = ORDER_SCREEN_TEXT;
   protected readonly PAY_HIDDEN_HINT = PAY_HIDDEN_HINT;
@@ -140,6 +137,7 @@ export class ProductionOrderComponent implements OnInit {
   });
 
   constructor() {
+    super();
     // While «Xarajatlar» is open every new state of the order (save, post, close, reopen,
     // a reload, a change elsewhere) reads its costs again; the rows shown stay until then.
     effect(() => {
@@ -147,7 +145,7 @@ export class ProductionOrderComponent implements OnInit {
     });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start({ id: this.id() }, { extra: () => [{ combo: 'F5', hint: 'Yangilash', allowInInput: true, handler: () => void this.reload() }] });
   }
 

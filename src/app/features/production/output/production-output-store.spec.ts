@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, deferred, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -33,12 +33,7 @@ function orderRow(extra: Row = {}): Row {
 
 function outputRow(extra: Row = {}): Row {
   return {
-    id: 'out1',
-    doc_no: 'MC-2026-000001',
-    status: 'DRAFT',
-    version: 1,
-    doc_date: '2026-12-21',
-    doc_time: '09:00:00',
+    ...docHeadRow('out1', 'MC-2026-000001', 'DRAFT', 1, '2026-12-21', '09:00:00'),
     organization_id: ORG,
     warehouse_id: WH,
     order_id: ORDER,

@@ -42,6 +42,7 @@ import {
   type OutputFieldError,
   type ProductionOutputHeader,
 } from './production-output-rules';
+import { pageKeySequence } from '../../../core/ids/page-keys';
 
 /** The production API's calls an output makes. */
 export type ProductionOutputCalls = Pick<ProductionApi, 'createOutput' | 'getOutput' | 'updateOutput' | 'post' | 'unpost' | 'getOrder'>;
@@ -59,8 +60,7 @@ export interface PayAccess {
 }
 
 // One counter for the page: keys of two open outputs never meet.
-let executorKeySeq = 0;
-const nextExecutorKey = (): string => `ex-${++executorKeySeq}`;
+const nextExecutorKey = pageKeySequence('ex-');
 
 function lifecycleOf(answer: ProductionLifecycleAnswer | null | undefined): LifecycleAnswer {
   return { warnings: (answer?.warnings ?? []).filter((w): w is string => typeof w === 'string') };

@@ -25,7 +25,6 @@ import { OUTPUT_SCREEN_TEXT, productionOutputFrame } from './production-output-f
 import { quantityHintOf } from './production-output-rules';
 import { ProductionOutputStore } from './production-output-store';
 import { provideProductionOutputStore } from './provide-production-output-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { ProductionCommentComponent } from '../head/production-comment';
 import { ProductionQuantityComponent } from '../head/production-quantity';
 
@@ -61,7 +60,6 @@ export class OutputScreenPort extends DocScreenPort {
   host: { class: 'erp-production-output' },
 })
 export class ProductionOutputDocComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
   private readonly port = inject(OutputScreenPort);
 
   readonly store = inject(ProductionOutputStore);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { hasGroupNeighbour } from '../../../core/documents/lines/group-neighbour';
@@ -27,7 +26,6 @@ import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { departmentPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
 import { lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
@@ -35,6 +33,7 @@ import { ProductionTemplateStore, TEMPLATES_LIST_KEY, plannedLabour } from './pr
 import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-template-texts';
 import { recipeLineColumns, type RecipeGridRow } from './recipe-line-columns';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 
 export const TEMPLATE_ROUTE = '/production/templates';
 const NEW_ROUTE = `${TEMPLATE_ROUTE}/new`;
@@ -56,8 +55,7 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   private readonly screen = screenServices();
   readonly store = inject(ProductionTemplateStore);
-  private readonly options = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
   private readonly grid = viewChild(KivGridComponent);
@@ -298,7 +296,7 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
-    const picked = await this.options.pick({
+    const picked = await this.pickers.options.pick({
       title: TEMPLATE_CARD_TEXT.kindPickerTitle,
       selectedId: this.store.kind(),
       options: KIND_ORDER.map((k) => ({ id: k, label: TRANSFORMATION_KINDS[k], note: KIND_NOTES[k] })),
@@ -308,7 +306,7 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   async pickDepartment(): Promise<void> {
     if (!this.store.editable()) return;
-    const row = await this.refPicker.open({ ...departmentPickerSpec, selectedId: this.store.departmentId() || null });
+    const row = await this.pickers.refs.open({ ...departmentPickerSpec, selectedId: this.store.departmentId() || null });
     if (row) this.applyDepartment(row);
   }
 
@@ -361,7 +359,7 @@ export class ProductionTemplateCardComponent implements OnInit {
   async pickProduct(key: string): Promise<void> {
     if (!this.store.editable()) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const row = await this.refPicker.open({ ...productPickerSpec, selectedId: line?.productId || null });
+    const row = await this.pickers.refs.open({ ...productPickerSpec, selectedId: line?.productId || null });
     if (row) await this.takeProduct(key, row);
   }
 
@@ -402,7 +400,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
     const line = this.store.lines().find((l) => l.key === key);
-    const picked = await this.options.pick({ title: TEMPLATE_CARD_TEXT.unitPickerTitle, options, selectedId: line?.productUnitId || null });
+    const picked = await this.pickers.options.pick({ title: TEMPLATE_CARD_TEXT.unitPickerTitle, options, selectedId: line?.productUnitId || null });
     if (picked) this.store.setUnit(key, picked);
   }
 

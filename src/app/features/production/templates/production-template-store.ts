@@ -42,6 +42,7 @@ import {
   type RecipeState,
 } from './production-template-rules';
 import { TEMPLATE_TEXT } from './production-template-texts';
+import { pageKeySequence } from '../../../core/ids/page-keys';
 
 export const TEMPLATES_LIST_KEY = 'production.transform_templates';
 
@@ -75,11 +76,7 @@ export function plannedLabour(p: Pick<PlannedCost, 'pieceAmount' | 'socialAmount
 
 export type RecipePhase = 'idle' | 'loading' | 'saving';
 
-let keySeq = 0;
-function nextKey(): string {
-  keySeq += 1;
-  return `r${keySeq}`;
-}
+const nextKey = pageKeySequence('r');
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { newDocMoment } from '../../../core/documents/header/doc-moment';
-import { FakeLists, deferred, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, deferred, docHeadRow, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -18,12 +18,7 @@ const TPL = '55555555-5555-4555-8555-555555555555';
 
 function docRow(extra: Row = {}): Row {
   return {
-    id: 'd1',
-    doc_no: '17',
-    status: 'DRAFT',
-    version: 1,
-    doc_date: '2026-12-21',
-    doc_time: '09:00:00',
+    ...docHeadRow('d1', '17', 'DRAFT', 1, '2026-12-21', '09:00:00'),
     kind: 'PRODUCTION',
     organization_id: ORG,
     warehouse_id: WH,

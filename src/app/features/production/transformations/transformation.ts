@@ -44,7 +44,6 @@ import { transformationLineColumns } from './transformation-line-columns';
 import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
 import { TransformationStore } from './transformation-store';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -114,7 +113,6 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
   host: { class: 'erp-transformation' },
 })
 export class TransformationComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
   private readonly products = inject(ProductRefCache);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);

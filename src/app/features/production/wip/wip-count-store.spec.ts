@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, FakeProducts, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, FakeProducts, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { Row } from '../../../core/reference/answer-rows';
 import { WipCountStore, type WipCountCalls } from './wip-count-store';
 
@@ -9,12 +9,7 @@ const DEPT = '22222222-2222-4222-8222-222222222222';
 
 function countRow(extra: Row = {}): Row {
   return {
-    id: 'w1',
-    doc_no: 'TI-2026-000001',
-    status: 'DRAFT',
-    version: 3,
-    doc_date: '2026-12-31',
-    doc_time: '18:00:00',
+    ...docHeadRow('w1', 'TI-2026-000001', 'DRAFT', 3, '2026-12-31', '18:00:00'),
     organization_id: ORG,
     department_id: DEPT,
     lines: [

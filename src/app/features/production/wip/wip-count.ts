@@ -21,7 +21,6 @@ import { provideWipCountStore } from './provide-wip-count-store';
 import { wipCountColumns, type WipGridRow } from './wip-count-columns';
 import { wipCountFrame } from './wip-count-frame';
 import { WipCountStore } from './wip-count-store';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
 export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
@@ -39,7 +38,6 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 })
 export class WipCountComponent extends DocEditorScreen {
   readonly store = inject(WipCountStore);
-  private readonly editor = editorServices();
 
   private readonly area = viewChild(DocLinesAreaComponent);
   protected readonly lineGrid = new DocLineGridHost<WipGridRow>({

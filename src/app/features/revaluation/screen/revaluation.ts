@@ -23,7 +23,6 @@ import { RevaluationPriceActions } from './revaluation-price-actions';
 import { receiptPickerSpec } from './revaluation-pickers';
 import { clipboardButtonHint, suggestionSourceHint } from './revaluation-screen-rules';
 import * as T from './revaluation-screen-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -54,7 +53,6 @@ type Row = RevaluationRow;
   host: { class: 'erp-revaluation', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
 export class RevaluationComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
   private readonly prices = inject(RevaluationPriceActions);
   private readonly rows = inject(RevaluationGridRows);

@@ -52,7 +52,6 @@ import { BANNER_TEXT, CountSessionBannerStore } from './count-session-banner-sto
 import { COUNT_SCOPE_PICKER_LOADER, EXCEL_TEXT, WarehouseCountActions } from './warehouse-count-actions';
 import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { RECEIVE_TEXT, receiptChipText, receivedOfSent, transitTotal } from './warehouse-doc-receive-view';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -116,7 +115,6 @@ const MOVE_SIDES = [
 })
 export class WarehouseDocComponent extends DocEditorScreen {
   protected readonly moveSides = MOVE_SIDES;
-  private readonly editor = editorServices();
   private readonly injector = inject(Injector);
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);

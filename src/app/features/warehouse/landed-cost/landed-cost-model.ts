@@ -1,5 +1,6 @@
 import type { AllocationBasis } from '../../../core/documents/document-type-constants';
 import { newDocMoment } from '../../../core/documents/header/doc-moment';
+import { pageKeySequence } from '../../../core/ids/page-keys';
 
 export type AllocationBasisCode = AllocationBasis['id'];
 
@@ -74,10 +75,5 @@ export function emptyLandedCostForm(): LandedCostForm {
   };
 }
 
-let targetCounter = 0;
-
-/** "T1", "T2", … from one counter for the whole page, so rows of every open editor stay apart. */
-export function nextTargetKey(): string {
-  targetCounter += 1;
-  return `T${targetCounter}`;
-}
+/** "T1", "T2", …: rows of every open editor stay apart. */
+export const nextTargetKey = pageKeySequence('T');

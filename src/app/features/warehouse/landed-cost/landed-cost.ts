@@ -29,7 +29,6 @@ import type { AllocationBasisCode } from './landed-cost-model';
 import { LandedCostStore } from './landed-cost-store';
 import { provideLandedCostStore } from './provide-landed-cost-store';
 import * as T from './landed-cost-screen-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 const ROW_HEIGHT = 32;
@@ -51,7 +50,6 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
   host: { class: 'erp-landed-cost' },
 })
 export class LandedCostComponent extends DocEditorScreen {
-  private readonly editor = editorServices();
 
   readonly store = inject(LandedCostStore);
   protected readonly lines = this.frame.linesController();

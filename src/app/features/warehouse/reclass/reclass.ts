@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -11,7 +11,8 @@ import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -21,7 +22,6 @@ import { reclassColumns, type ReclassGridRow } from './reclass-columns';
 import { reclassFrame } from './reclass-frame';
 import { ReclassStore } from './reclass-store';
 import * as T from './reclass-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 
 /** The editor of one product reclassification: the date, products and their new classes, and its own postings. */
 @Component({
@@ -33,11 +33,8 @@ import { editorServices } from '../../../shared/editor/editor-services';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-reclass' },
 })
-export class ReclassComponent implements OnInit {
+export class ReclassComponent extends DocEditorScreen {
   readonly store = inject(ReclassStore);
-  private readonly frame = inject(DocEditorFrame);
-  private readonly editor = editorServices();
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly lineGrid = new DocLineGridHost<ReclassGridRow>({
     persistKey: 'erp.lines.product-reclass',
@@ -52,7 +49,8 @@ export class ReclassComponent implements OnInit {
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    // Only the id opens it: a reclass is not copied, so an address's copyFrom is not passed on.
     void this.frame.start({ id: this.id() });
   }
 

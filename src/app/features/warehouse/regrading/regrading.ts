@@ -25,7 +25,6 @@ import { regradingFrame } from './regrading-frame';
 import { sideOf, type RegradingSide } from './regrading-line';
 import { RegradingStore } from './regrading-store';
 import * as T from './regrading-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
@@ -40,7 +39,6 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 })
 export class RegradingComponent extends DocEditorScreen {
   readonly store = inject(RegradingStore);
-  private readonly editor = editorServices();
 
   protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({
     persistKey: 'erp.lines.regrading',

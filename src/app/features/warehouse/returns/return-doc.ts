@@ -24,7 +24,6 @@ import * as T from './return-doc-texts';
 import type { ReturnRow } from './return-grid-rows';
 import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
-import { editorServices } from '../../../shared/editor/editor-services';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -47,7 +46,6 @@ import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-pa
 })
 export class ReturnDocComponent extends DocEditorScreen {
   private readonly podbor = inject(PodborService);
-  private readonly editor = editorServices();
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(ReturnDocStore);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatQty } from '../../../core/format/format';
 import { formatInstantDate, formatInstantMinutes } from '../../../core/format/zoned-datetime';
@@ -7,7 +7,8 @@ import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { scanErrorText } from '../../../shared/editor/barcode-scan';
-import { DocEditorFrame, provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridCellValueChangedEvent, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
@@ -43,15 +44,13 @@ const ROW_HEIGHT = 32;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer-receipt' },
 })
-export class TransferReceiptComponent implements OnInit {
+export class TransferReceiptComponent extends DocEditorScreen {
   private readonly toasts = inject(ToastService);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly scanFocus = inject(ReceiptScanFocus);
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(TransferReceiptStore);
-  protected readonly frame = inject(DocEditorFrame);
-  readonly id = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   protected readonly rowHeight = ROW_HEIGHT;
@@ -90,6 +89,7 @@ export class TransferReceiptComponent implements OnInit {
   readonly rowClass = (row: GridRow): string | null => ((row as ReceiptGridRow).flash ? 'rc-flash-row' : null);
 
   constructor() {
+    super();
     const statusBar = inject(StatusBarService);
     inject(DestroyRef).onDestroy(() => statusBar.clear());
     this.scanFocus.attach(() => this.scanInput()?.nativeElement);
@@ -97,7 +97,7 @@ export class TransferReceiptComponent implements OnInit {
     this.frame.attachGrid(() => this.mainGrid());
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.frame.start(
       { id: this.id() },
       {

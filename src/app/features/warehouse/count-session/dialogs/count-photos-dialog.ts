@@ -1,8 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { dialogContext } from '../../../../core/dialogs/dialog-context';
-import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
+import { dialogResult } from '../../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { formatInstant } from '../../../../core/format/zoned-datetime';
 import type { CountPhoto, PhotoPage } from '../count-session-records';
@@ -137,7 +136,6 @@ export class CountPhotosDialogService {
   private readonly dialog = inject(Dialog);
 
   async open(input: CountPhotosInput): Promise<void> {
-    const ref = this.dialog.open(CountPhotosDialogComponent, { ...dialogPanelConfig(input), ariaLabel: PHOTOS_TEXT.title });
-    await firstValueFrom(ref.closed);
+    await dialogResult(this.dialog, CountPhotosDialogComponent, input, PHOTOS_TEXT.title);
   }
 }
