@@ -96,14 +96,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   protected readonly T = DESIGNER_TEXT;
   /** What the designer offers: element kinds with their captions, price variants, overflow modes, label sizes and the element limit. */
-  protected readonly L = {
-    kinds: LABEL_ELEMENT_KINDS,
-    kindTexts: LABEL_KIND_TEXTS,
-    presets: SIZE_PRESETS,
-    variants: LABEL_PRICE_VARIANTS,
-    overflows: LABEL_OVERFLOWS,
-    maxElements: LABEL_MAX_ELEMENTS,
-  } as const;
+  protected readonly L = { kinds: LABEL_ELEMENT_KINDS, kindTexts: LABEL_KIND_TEXTS, presets: SIZE_PRESETS, variants: LABEL_PRICE_VARIANTS, overflows: LABEL_OVERFLOWS, maxElements: LABEL_MAX_ELEMENTS } as const;
   protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
 
   readonly priceTypeNames = signal<ReadonlyMap<string, string>>(new Map());
