@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   effect,
   inject,
@@ -9,16 +8,13 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { openRequestFromUrl } from '../../../core/screen/open-request';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { CURRENCY_PICKER } from '../../../shared/editor/editor-pickers';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { SectionTabsComponent, type SectionTab } from '../../../shared/ui/form/section-tabs';
@@ -26,7 +22,7 @@ import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRowDoubleClickEvent } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { cashboxPickerSpec, organizationPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import type { SalesPoint } from '../api/pos-records';
@@ -117,14 +113,11 @@ export class SalesPointsComponent {
   protected readonly price = inject(PointPriceStore);
   protected readonly settings = inject(PointSettingsDraft);
   private readonly scalesTab = viewChild(PointScalesTabComponent);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly options = inject(OptionsPickerService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly screen = screenServices();
+  private readonly pickers = pickerServices();
   private readonly orgApi = inject(OrgApi);
-  private readonly tabs = inject(TabsService);
-  private readonly router = inject(Router);
   private readonly openRequest = openRequestFromUrl(null);
-  private readonly myUrl = this.router.url.split('?')[0] || SALES_POINTS_ROUTE;
+  private readonly myUrl = this.screen.router.url.split('?')[0] || SALES_POINTS_ROUTE;
 
   protected readonly t = T;
   protected readonly treeTexts = TREE_TEXTS;
@@ -172,12 +165,11 @@ export class SalesPointsComponent {
   });
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
     this.store.addSection(this.price);
     this.store.addSection(this.settings);
     this.store.insertActions.scales = () => this.scalesTab()?.openCreate();
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
-    inject(HotkeysService).register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
         {
@@ -189,7 +181,7 @@ export class SalesPointsComponent {
         },
         { combo: 'F5', handler: () => void this.reload() },
       ],
-      destroyRef,
+      this.screen.destroyRef,
       {
         extraHints: [
           { combo: 'Esc', label: T.hintClose },
@@ -201,7 +193,7 @@ export class SalesPointsComponent {
     closeOnEscape(() => this.store.creating(), () => this.store.closeNew());
     effect(() => {
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(this.myUrl, dirty));
+      untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));
     });
     effect(() => {
       const id = this.openRequest();
@@ -302,7 +294,7 @@ export class SalesPointsComponent {
     const step = configs[key]();
     if (!step) return;
     const id = preselected[key];
-    step.apply(await this.refPicker.open({ ...step.config, ...(id ? { selectedId: id } : {}) }));
+    step.apply(await this.pickers.refs.open({ ...step.config, ...(id ? { selectedId: id } : {}) }));
   }
 
   protected applyPicked(key: PickKey, row: ListRow): void {
@@ -337,7 +329,7 @@ export class SalesPointsComponent {
     } catch {
       failed = true;
     }
-    const id = await this.options.pick({
+    const id = await this.pickers.options.pick({
       title: T.branchPickTitle,
       options: rows.map((b) => ({ id: b.id, label: b.name })),
       selectedId: currentId,
@@ -370,13 +362,13 @@ export class SalesPointsComponent {
 
   async closeScreen(): Promise<void> {
     if (!(await this.askBeforeDropping(T.unsavedCloseMessage, T.unsavedCloseConfirm, true))) return;
-    this.tabs.setDirty(this.myUrl, false);
-    const next = this.tabs.close(this.myUrl);
-    void this.router.navigateByUrl(next ?? '/');
+    this.screen.tabs.setDirty(this.myUrl, false);
+    const next = this.screen.tabs.close(this.myUrl);
+    void this.screen.router.navigateByUrl(next ?? '/');
   }
 
   private async askBeforeDropping(message: string, confirmLabel: string, withForm: boolean): Promise<boolean> {
     if (!this.store.dirty() && !(withForm && this.store.creating())) return true;
-    return this.confirm.ask({ title: T.unsavedTitle, message, confirmLabel, danger: true });
+    return this.screen.confirm.ask({ title: T.unsavedTitle, message, confirmLabel, danger: true });
   }
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   effect,
@@ -12,18 +11,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { formatDate } from '../../../core/format/format';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { screenServices } from '../../../core/screen/screen-services';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportApi } from '../../../shared/reports/api/report-api';
 import { ConditionMeasure, ReportCondChipsComponent, ReportCondPickService, ReportCondUi } from '../../../shared/reports/condition-ui';
 import { CustomReportStore, ReportRunResult } from '../../../shared/reports/custom';
@@ -77,17 +72,12 @@ export class CustomReportComponent implements OnInit {
   readonly id = input.required<string>();
 
   readonly store = inject(CustomReportStore);
-  readonly router = inject(Router);
-  readonly toasts = inject(ToastService);
+  private readonly screen = screenServices();
   readonly drills = inject(DrillRegistry);
   readonly reportApi = inject(ReportApi);
   private readonly variantsApi = inject(ReportVariantsService);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly confirm = inject(ConfirmService);
   private readonly refPicker = inject(RefPickerService);
   private readonly settings = inject(ReportSettingsService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly tenant = inject(TenantInfoService);
   protected readonly ui = inject(ReportUiService);
 
@@ -129,8 +119,8 @@ export class CustomReportComponent implements OnInit {
   readonly cells = new CustomReportCellActions({
     store: this.store,
     condUi: this.condUi,
-    router: this.router,
-    toasts: this.toasts,
+    router: this.screen.router,
+    toasts: this.screen.toasts,
     docs: docLinkOpener(),
     drills: this.drills,
     reportApi: this.reportApi,
@@ -146,7 +136,7 @@ export class CustomReportComponent implements OnInit {
     store: this.store,
     exports: inject(ReportExportApi),
     printer: inject(ReportPrinterService),
-    toasts: this.toasts,
+    toasts: this.screen.toasts,
     gridColumns: () => this.gridColumns(),
     bannerLabels: () => this.bannerLabels(),
     nameWidth: () => this.nameWidth(),
@@ -245,7 +235,7 @@ export class CustomReportComponent implements OnInit {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
     effect(() => {
       const record = this.store.definition();
-      if (record && this.myUrl) untracked(() => this.tabs.ensure(this.myUrl, record.name));
+      if (record && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, record.name));
     });
     publishStatusFacts(() => {
       const facts = [this.generatedFact()];
@@ -258,8 +248,8 @@ export class CustomReportComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
-    this.hotkeys.register(
+    this.myUrl = this.screen.router.url;
+    this.screen.hotkeys.register(
       [
         { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: 'Shakllantirish' },
         {
@@ -271,7 +261,7 @@ export class CustomReportComponent implements OnInit {
         },
         { combo: 'Escape', handler: () => void this.onEscape() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
       {
         extraHints: [
           { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi', when: () => this.store.hasResult() },
@@ -448,7 +438,7 @@ export class CustomReportComponent implements OnInit {
       cursor.clearCursor();
       return;
     }
-    await closeReportTab(false, this.myUrl, this.tabs, this.confirm, (url) => this.router.navigateByUrl(url), MY_REPORTS_ROUTE);
+    await closeReportTab(false, this.myUrl, this.screen.tabs, this.screen.confirm, (url) => this.screen.router.navigateByUrl(url), MY_REPORTS_ROUTE);
   }
 
   // ---- variants --------------------------------------------------------------
@@ -501,7 +491,7 @@ export class CustomReportComponent implements OnInit {
   }
 
   protected edit(): void {
-    void this.router.navigateByUrl('/reports/builder/' + this.id());
+    void this.screen.router.navigateByUrl('/reports/builder/' + this.id());
   }
 
   // ---- texts -----------------------------------------------------------------

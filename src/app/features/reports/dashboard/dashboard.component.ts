@@ -1,17 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { DASHBOARD_ROUTE, canOpenRoute } from '../../../core/auth/route-access';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { errorCodeSuffix, stripErrorCodeSuffix } from '../../../core/errors/error-map';
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { autoReload } from '../../../core/screen/auto-reload';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
-import { ToastService } from '../../../core/toasts/toast-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -66,15 +62,10 @@ const ZONE_ATTR: Readonly<Record<DragZone, string>> = { card: 'data-card-key', b
 export class DashboardComponent implements OnInit {
   protected readonly store = inject(DashboardStore);
   private readonly prefs = inject(DashboardLayoutPrefs, { optional: true });
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly toasts = inject(ToastService);
+  private readonly screen = screenServices();
   private readonly refPicker = inject(RefPickerService);
   private readonly permissions = inject(PermissionsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly T = DASHBOARD_TEXTS;
   protected readonly ranges = RANGE_OPTIONS;
@@ -112,7 +103,7 @@ export class DashboardComponent implements OnInit {
   private removeEditKeys: (() => void) | null = null;
 
   protected readonly layout = computed(() => (this.editing() ? this.draftLayout() : this.savedLayout()));
-  protected readonly canOpen = (route: string): boolean => canOpenRoute(route, this.router.config, this.permissions.has);
+  protected readonly canOpen = (route: string): boolean => canOpenRoute(route, this.screen.router.config, this.permissions.has);
   private readonly visibleCards = computed(() => this.store.cards().filter((c) => this.canOpen(c.route)));
   private readonly orderedCards = computed(() => {
     const cards = this.visibleCards();
@@ -137,17 +128,17 @@ export class DashboardComponent implements OnInit {
   });
 
   constructor() {
-    this.tabs.ensure(DASHBOARD_ROUTE, DASHBOARD_TEXTS.title);
+    this.screen.tabs.ensure(DASHBOARD_ROUTE, DASHBOARD_TEXTS.title);
     this.store.onLoadStart = () => this.reloads.stamp();
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       this.stopDrag();
-      this.statusBar.clear();
+      this.screen.statusBar.clear();
     });
   }
 
   ngOnInit(): void {
-    this.hotkeys.register([{ combo: 'F5', handler: () => this.reload(), hint: DASHBOARD_TEXTS.reload }], this.destroyRef);
-    this.statusBar.setHints([{ combo: 'F5', label: DASHBOARD_TEXTS.reload }]);
+    this.screen.hotkeys.register([{ combo: 'F5', handler: () => this.reload(), hint: DASHBOARD_TEXTS.reload }], this.screen.destroyRef);
+    this.screen.statusBar.setHints([{ combo: 'F5', label: DASHBOARD_TEXTS.reload }]);
     void this.readLayout();
     void this.store.load();
   }
@@ -196,7 +187,7 @@ export class DashboardComponent implements OnInit {
   }
 
   protected goto(route: string): void {
-    if (!this.editing()) void this.router.navigateByUrl(route);
+    if (!this.editing()) void this.screen.router.navigateByUrl(route);
   }
 
   protected openProduct(productId: string): void {
@@ -217,12 +208,12 @@ export class DashboardComponent implements OnInit {
     if (this.editing() || !this.layoutReady()) return;
     this.draftLayout.set(this.savedLayout());
     this.editing.set(true);
-    this.removeEditKeys = this.hotkeys.register(
+    this.removeEditKeys = this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.saveEdit(), hint: DASHBOARD_TEXTS.save, allowInInput: true },
         { combo: 'Escape', handler: () => this.cancelEdit(), hint: DASHBOARD_TEXTS.cancel },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
   }
 
@@ -275,9 +266,9 @@ export class DashboardComponent implements OnInit {
       await this.prefs.write(draft);
       this.savedLayout.set(draft);
       this.leaveEditing();
-      this.toasts.success(DASHBOARD_TEXTS.saved);
+      this.screen.toasts.success(DASHBOARD_TEXTS.saved);
     } catch {
-      this.toasts.error(DASHBOARD_TEXTS.saveFailed, DASHBOARD_TEXTS.saveFailedMessage);
+      this.screen.toasts.error(DASHBOARD_TEXTS.saveFailed, DASHBOARD_TEXTS.saveFailedMessage);
     } finally {
       this.saving.set(false);
     }

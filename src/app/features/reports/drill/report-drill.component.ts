@@ -3,7 +3,7 @@ import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import type { ReportCellEvent, ReportGridTotals } from '../../../shared/reports/grid';
-import { rangeStats, selectionFact } from '../../../shared/reports/head';
+import { flatSheetStats, selectionFact } from '../../../shared/reports/head';
 import {
   DRILL_COLUMNS,
   DRILL_QUERY_KEY,
@@ -58,14 +58,10 @@ export class ReportDrillComponent {
 
   private readonly stats = computed(() => {
     const keys = this.store.columnKeys();
-    const rows = this.store.rows().length;
-    return rangeStats(this.store.selection(), {
-      left: 0,
+    return flatSheetStats(this.store.selection(), {
+      rowCount: this.store.rows().length,
       raw: (r, c) => this.store.rawAt(r, c),
       kindOf: (v) => (keys[v] ? DRILL_COLUMNS[keys[v]].kind : undefined),
-      isGroup: () => false,
-      levelOf: () => 3,
-      isTotals: (r) => r >= rows,
     });
   });
 

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { formatDate, formatQty } from '../../../core/format/format';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { StatusBarService } from '../../../core/status/status-bar-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import type { SupplierStockRow } from '../../../shared/reports/api';
 import { CURRENCY_PICKER } from '../../../shared/editor/editor-pickers';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
@@ -105,11 +102,7 @@ type Filter = 'supplier' | 'warehouse' | 'currency';
 export class SupplierStockComponent implements OnInit {
   protected readonly store = inject(SupplierStockStore);
   private readonly refPicker = inject(RefPickerService);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly hotkeys = inject(HotkeysService);
+  private readonly screen = screenServices();
   protected readonly t = SUPPLIER_STOCK_TEXTS;
   protected readonly columns = SUPPLIER_STOCK_COLUMNS;
   protected readonly rowId = (row: GridRow): unknown => row['id'];
@@ -136,17 +129,17 @@ export class SupplierStockComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    this.hotkeys.register(
+    this.screen.hotkeys.register(
       [
         { combo: 'F5', handler: () => void this.refresh(), hint: this.t.refresh },
         { combo: 'Escape', handler: () => void this.close(), hint: this.t.close },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
       { extraHints: [{ combo: '↑↓', label: this.t.rowHint }] },
     );
-    this.destroyRef.onDestroy(() => this.statusBar.clear());
-    this.myUrl = this.router.url;
-    this.tabs.setTitle(this.myUrl, SUPPLIER_STOCK_TITLE);
+    this.screen.destroyRef.onDestroy(() => this.screen.statusBar.clear());
+    this.myUrl = this.screen.router.url;
+    this.screen.tabs.setTitle(this.myUrl, SUPPLIER_STOCK_TITLE);
     void this.store.load();
   }
 
@@ -183,12 +176,12 @@ export class SupplierStockComponent implements OnInit {
   openReturn(): void {
     const receiptId = this.focused()?.receiptId;
     if (typeof receiptId !== 'string' || receiptId === '') return;
-    void this.router.navigate([SUPPLIER_RETURN_NEW_ROUTE], { queryParams: { fromReceipt: receiptId } });
+    void this.screen.router.navigate([SUPPLIER_RETURN_NEW_ROUTE], { queryParams: { fromReceipt: receiptId } });
   }
 
   async close(): Promise<void> {
-    const next = this.tabs.close(this.myUrl);
-    await this.router.navigateByUrl(next ?? SUPPLIER_STOCK_FALLBACK_ROUTE);
+    const next = this.screen.tabs.close(this.myUrl);
+    await this.screen.router.navigateByUrl(next ?? SUPPLIER_STOCK_FALLBACK_ROUTE);
   }
 
   private set(filter: Filter, id: string, name: string): void {

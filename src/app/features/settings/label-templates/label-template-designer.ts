@@ -95,13 +95,9 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   private readonly canvas = viewChild(LabelCanvasComponent);
 
   protected readonly T = DESIGNER_TEXT;
-  protected readonly KINDS = LABEL_ELEMENT_KINDS;
-  protected readonly KIND_TEXTS = LABEL_KIND_TEXTS;
-  protected readonly PRESETS = SIZE_PRESETS;
-  protected readonly VARIANTS = LABEL_PRICE_VARIANTS;
-  protected readonly OVERFLOWS = LABEL_OVERFLOWS;
+  /** What the designer offers: element kinds with their captions, price variants, overflow modes, label sizes and the element limit. */
+  protected readonly L = { kinds: LABEL_ELEMENT_KINDS, kindTexts: LABEL_KIND_TEXTS, presets: SIZE_PRESETS, variants: LABEL_PRICE_VARIANTS, overflows: LABEL_OVERFLOWS, maxElements: LABEL_MAX_ELEMENTS } as const;
   protected readonly ORGANIZATION_PICKER = organizationPickerSpec;
-  protected readonly maxElements = LABEL_MAX_ELEMENTS;
 
   readonly priceTypeNames = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly customSize = signal(false);

@@ -2,7 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   type OnInit,
   type Type,
   computed,
@@ -13,19 +12,14 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ActivatedRoute } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey, tabRoute } from '../../../core/tabs/tab-key';
-import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { NamingPanelComponent } from '../naming/naming-panel';
 import { BarcodePrefixPanelComponent } from './barcode-prefix/barcode-prefix-panel';
@@ -122,17 +116,10 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   readonly store = inject(OrgSettingsStore);
   private readonly cleanup = inject(CleanupAgeStore);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
+  private readonly screen = screenServices();
   private readonly tenant = inject(TenantInfoService);
   private readonly organizationCount = inject(OrganizationCountService);
   private readonly orgApi = inject(OrgApi);
-  private readonly hotkeys = inject(HotkeysService);
-  private readonly scopeOwner = inject(HotkeyScopeOwner);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly confirm = inject(ConfirmService);
-  private readonly toasts = inject(ToastService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly cardOrgId: string | null = this.route.snapshot.paramMap.get('id');
   readonly layout = signal<OrgSettingsLayout>(this.initialLayout());
@@ -205,11 +192,11 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   readonly actions = new OrgSettingsActions({
     store: this.store,
     cleanup: this.cleanup,
-    ask: (options) => this.confirm.ask(options),
-    showToast: (options) => this.toasts.show(options),
-    dismissToast: (id) => this.toasts.dismiss(id),
-    closeTab: () => this.tabs.close(this.myUrl),
-    navigate: (url) => this.router.navigateByUrl(url),
+    ask: (options) => this.screen.confirm.ask(options),
+    showToast: (options) => this.screen.toasts.show(options),
+    dismissToast: (id) => this.screen.toasts.dismiss(id),
+    closeTab: () => this.screen.tabs.close(this.myUrl),
+    navigate: (url) => this.screen.router.navigateByUrl(url),
     isCard: this.cardOrgId !== null,
     section: () => this.section(),
   });
@@ -218,13 +205,13 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     effect(() => {
       const title = this.headTitle();
       untracked(() => {
-        if (this.myUrl) showTabTitle(this.tabs, this.myUrl, title, this.shown());
+        if (this.myUrl) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
     effect(() => {
       const dirty = this.actions.dirty();
       untracked(() => {
-        if (this.myUrl) this.tabs.setDirty(this.myUrl, dirty);
+        if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
     if (this.cardOrgId === null) {
@@ -238,24 +225,24 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
       untracked(() => this.loadPanel(key));
     });
     const query = this.route.queryParamMap.subscribe((params) => this.onQuery(params.get('section'), params.get('open'), params.get('t')));
-    this.destroyRef.onDestroy(() => {
+    this.screen.destroyRef.onDestroy(() => {
       query.unsubscribe();
-      this.statusBar.release(this.myUrl);
+      this.screen.statusBar.release(this.myUrl);
     });
   }
 
   ngOnInit(): void {
     this.myUrl = this.ownUrl();
-    this.shown = this.scopeOwner.testFor(tabKey(this.myUrl));
-    this.hotkeys.register(
+    this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.actions.saveActive(), allowInInput: true },
         { combo: 'Escape', handler: () => void this.actions.close() },
       ],
-      this.destroyRef,
+      this.screen.destroyRef,
     );
-    this.statusBar.setHints(ORG_SETTINGS_HINTS);
-    showTabTitle(this.tabs, this.myUrl, this.headTitle(), this.shown());
+    this.screen.statusBar.setHints(ORG_SETTINGS_HINTS);
+    showTabTitle(this.screen.tabs, this.myUrl, this.headTitle(), this.shown());
     if (this.cardOrgId !== null) this.store.cardId = this.cardOrgId;
     else void this.organizationCount.load();
     void this.store.load();
@@ -267,8 +254,8 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
    * shell opened for the path, and coming back to it must not jump sections.
    */
   private ownUrl(): string {
-    const navigation = untracked(this.router.currentNavigation);
-    return tabRoute(navigation?.finalUrl ? this.router.serializeUrl(navigation.finalUrl) : this.router.url);
+    const navigation = untracked(this.screen.router.currentNavigation);
+    return tabRoute(navigation?.finalUrl ? this.screen.router.serializeUrl(navigation.finalUrl) : this.screen.router.url);
   }
 
   private initialLayout(): OrgSettingsLayout {
@@ -365,7 +352,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
       const owner = rows.find((r) => r.id === link.open)?.organizationId;
       if (typeof owner !== 'string' || owner === '') return;
       const query = new URLSearchParams({ section: link.section, open: link.open, t: forwardedStamp(link.t) });
-      await this.router.navigateByUrl(`${orgCardUrl(owner)}?${query}`);
+      await this.screen.router.navigateByUrl(`${orgCardUrl(owner)}?${query}`);
     } catch {
       // A link that cannot be followed is dropped without a message.
     }

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { CARD_CLOSE_CONFIRM, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
-import { TabsService } from '../../../core/tabs/tabs-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SecretInputDirective } from '../../../shared/ui/form/secret-input';
@@ -76,11 +73,8 @@ export class UserCardComponent implements OnInit {
 
   readonly store = inject(UserCardStore);
   readonly activity = inject(UserActivityLogService);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly confirm = inject(ConfirmService);
+  private readonly screen = screenServices();
   private readonly picker = inject(OptionsPickerService);
-  private readonly toasts = inject(ToastService);
   private readonly tenant = inject(TenantInfoService);
   private readonly rbac = inject(RbacApi);
   private readonly tab = new RecordCardTab({ title: () => this.store.title(), dirty: () => this.store.dirty() });
@@ -191,29 +185,29 @@ export class UserCardComponent implements OnInit {
   }
 
   async saveAndClose(): Promise<void> {
-    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.router);
+    await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
   async close(): Promise<void> {
-    if (this.store.dirty() && !(await this.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     const url = this.tab.url;
-    const target = this.tabs.peekNext(url) ?? USERS_LIST_ROUTE;
+    const target = this.screen.tabs.peekNext(url) ?? USERS_LIST_ROUTE;
     // Marked clean first: the leave guard must not ask the question again.
-    this.tabs.setDirty(url, false);
-    if (await this.router.navigateByUrl(target)) this.tabs.close(url);
+    this.screen.tabs.setDirty(url, false);
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(url);
   }
 
   async reload(): Promise<void> {
     const id = this.currentId;
     if (!id || id === 'new') return;
-    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
+    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.load(id);
   }
 
   async setArchived(flag: boolean): Promise<void> {
     if (this.store.busy() || this.store.refuseWhileDirty()) return;
-    if (flag && (this.archiveRefusal() !== null || !(await this.confirm.ask({ ...ARCHIVE_CONFIRM })))) return;
-    if (await this.store.setArchived(flag)) this.toasts.success(flag ? USER_TEXTS.archived : USER_TEXTS.unarchived, this.store.title());
+    if (flag && (this.archiveRefusal() !== null || !(await this.screen.confirm.ask({ ...ARCHIVE_CONFIRM })))) return;
+    if (await this.store.setArchived(flag)) this.screen.toasts.success(flag ? USER_TEXTS.archived : USER_TEXTS.unarchived, this.store.title());
   }
 
   // ---------------------------------------------------------------- password
@@ -233,7 +227,7 @@ export class UserCardComponent implements OnInit {
     this.resetDone.set(done);
     // The window's own session has just ended: the next call lands on the login
     // screen, so the text must outlive the card to be read at all.
-    if (done === RESET_MESSAGE_SELF) this.toasts.show({ kind: 'info', title: CARD_TEXTS.resetOpen, message: done, timeout: 0 });
+    if (done === RESET_MESSAGE_SELF) this.screen.toasts.show({ kind: 'info', title: CARD_TEXTS.resetOpen, message: done, timeout: 0 });
   }
 
   // ---------------------------------------------------------------- roles and scopes
@@ -296,7 +290,7 @@ export class UserCardComponent implements OnInit {
 
   openEmployee(id: string): void {
     const route = `${EMPLOYEE_CARD_ROUTE}/${id}`;
-    this.tabs.ensure(route, CARD_TEXTS.employeeTabTitle);
-    void this.router.navigateByUrl(route);
+    this.screen.tabs.ensure(route, CARD_TEXTS.employeeTabTitle);
+    void this.screen.router.navigateByUrl(route);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatRangeValue, rangeStats, selectionFact, type RangeStatsSource } from './range-stats';
+import { flatSheetStats, formatRangeValue, rangeStats, selectionFact, type RangeStatsSource } from './range-stats';
 
 /** Rows: [level, group?, totals?, ...values by value column]; one name column on the left. */
 type Row = { level: number; group?: boolean; totals?: boolean; values: (string | null)[] };
@@ -54,6 +54,12 @@ describe('rangeStats', () => {
     const rows: Row[] = [{ level: 1, values: ['5'] }, { level: 1, values: ['7'] }];
     const s = { ...source(rows, ['qty']), showsValue: (r: number) => r !== 0 };
     expect(rangeStats({ r1: 0, r2: 1, c1: 1, c2: 1 }, s)).toMatchObject({ count: 1, sum: '7' });
+  });
+
+  it('counts a flat sheet from its first column and leaves its totals row out', () => {
+    const cells = [['2', '1'], ['3', '4'], ['5', '5']];
+    const sheet = { rowCount: 2, raw: (r: number, c: number) => cells[r][c], kindOf: () => 'money' };
+    expect(flatSheetStats({ r1: 0, r2: 2, c1: 0, c2: 1 }, sheet)).toMatchObject({ count: 4, sum: '10', max: '4' });
   });
 });
 

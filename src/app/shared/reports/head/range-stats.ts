@@ -31,6 +31,26 @@ export interface RangeStats {
   readonly max: string | null;
 }
 
+/** A flat sheet's cells: every column holds values from the first, and the totals row follows the last row. */
+export interface FlatSheetSource {
+  /** The rows above the totals row. */
+  readonly rowCount: number;
+  raw(row: number, col: number): string | null;
+  kindOf(col: number): string | null | undefined;
+}
+
+/** `rangeStats` of a sheet without groups or name columns, such as a drill-down's document rows. */
+export function flatSheetStats(range: StatsRange | null | undefined, sheet: FlatSheetSource): RangeStats | null {
+  return rangeStats(range, {
+    left: 0,
+    raw: (r, c) => sheet.raw(r, c),
+    kindOf: (c) => sheet.kindOf(c),
+    isGroup: () => false,
+    levelOf: () => 0,
+    isTotals: (r) => r >= sheet.rowCount,
+  });
+}
+
 const AVG_DECIMALS: Readonly<Record<string, number>> = { qty: 3, money: 2, percent: 1 };
 
 /**

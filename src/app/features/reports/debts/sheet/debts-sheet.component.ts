@@ -7,7 +7,7 @@ import { formatReportInstant } from '../../../../core/format/report-cells';
 import { ReportUiService } from '../../../../core/tenant/report-ui-service';
 import { DrillSheetBodyComponent, drillTabId, flatCopyText, wireDrillScreen } from '../../../../shared/reports/drill';
 import type { ReportCellEvent, ReportGridTotals } from '../../../../shared/reports/grid';
-import { rangeStats, selectionFact } from '../../../../shared/reports/head';
+import { flatSheetStats, selectionFact } from '../../../../shared/reports/head';
 import type { ReportTreeRow } from '../../../../shared/reports/tree';
 import { DEBTS_SHEET_QUERY_KEY, DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import type { ClosedDoc, DebtNode } from '../engine';
@@ -84,14 +84,10 @@ export class DebtsSheetComponent {
 
   private readonly stats = computed(() => {
     const columns = this.store.columns();
-    const rows = this.store.rows().length;
-    return rangeStats(this.store.selectionModel.selection(), {
-      left: 0,
+    return flatSheetStats(this.store.selectionModel.selection(), {
+      rowCount: this.store.rows().length,
       raw: (r, c) => this.store.rawAt(r, c),
       kindOf: (i) => columns[i]?.kind,
-      isGroup: () => false,
-      levelOf: () => 0,
-      isTotals: (r) => r >= rows,
     });
   });
 

@@ -85,14 +85,8 @@ export class OrgPolicySectionComponent {
   private readonly dialog = inject(Dialog);
   private readonly toasts = inject(ToastService);
 
-  protected readonly costingOptions = costingOptions;
-  protected readonly stockOptions = stockOptions;
-  protected readonly priceScales = priceScales;
-  protected readonly cashRoundingSteps = cashRoundingSteps;
-  protected readonly cashRoundingLabel = cashRoundingLabel;
-  protected readonly cashRoundingHint = cashRoundingHint;
-  protected readonly consultantModes = consultantModes;
-  protected readonly advanceLinkModes = advanceLinkModes;
+  /** The option lists and labels of the policy rows, as the vocabulary gives them. */
+  protected readonly vocab = { costingOptions, stockOptions, priceScales, cashRoundingSteps, cashRoundingLabel, cashRoundingHint, consultantModes, advanceLinkModes } as const;
   protected readonly T = POLICY_TEXTS;
   protected readonly lockedHint = ADVANCE_LINK_PERMISSIONS.tenantWideNote;
 
