@@ -19,12 +19,13 @@ export function totalTextOf(total: string | null): string {
 }
 
 /**
- * The employee's balance per currency as the balance line shows it, in the order the
- * server gives; no rows at all read as nothing held in the report's currency.
+ * The employee's balance per currency as the balance line shows it: the base currency
+ * first, as it is what a report is written in unless another is chosen, the others in the
+ * order the server gives; no rows at all read as nothing held in the report's currency.
  */
 export function balanceLineOf(rows: readonly CurrencyBalanceRow[], reportCurrencyCode: string): { amount: string; code: string }[] {
   if (rows.length === 0) return [{ amount: '0,00', code: reportCurrencyCode }];
-  return rows.map((r) => ({ amount: formatAmount(r.amount, 2), code: r.currencyCode }));
+  return [...rows].sort((a, b) => Number(b.isBase) - Number(a.isBase)).map((r) => ({ amount: formatAmount(r.amount, 2), code: r.currencyCode }));
 }
 
 /**

@@ -55,14 +55,16 @@ describe('the report total and the balance after it', () => {
   it.each([
     ['no rows: nothing held in the report currency', [], [{ amount: '0,00', code: 'USD' }]],
     [
-      'one line per currency in the order the server gives, the base one not moved up',
+      'one line per currency, the base one first and the others in the order the server gives',
       [
         { currencyId: 'usd', currencyCode: 'USD', amount: '300', isBase: false },
         { currencyId: 'uzs', currencyCode: 'UZS', amount: '1250000.5', isBase: true },
+        { currencyId: 'eur', currencyCode: 'EUR', amount: '12', isBase: false },
       ],
       [
-        { amount: '300,00', code: 'USD' },
         { amount: '1 250 000,50', code: 'UZS' },
+        { amount: '300,00', code: 'USD' },
+        { amount: '12,00', code: 'EUR' },
       ],
     ],
   ])('the balance line shows %s', (_name, rows, shown) => {
