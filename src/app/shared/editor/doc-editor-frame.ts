@@ -105,9 +105,10 @@ export function provideDocEditorFrame<S extends DocFrameStore, R extends KeyedRo
 }
 
 /**
- * The frame of an editor whose spec calls back into its screen: provides the
- * screen's port (a `DocScreenPort` the screen fills in as it is built) and
- * hands it to the spec beside the store.
+ * The frame of an editor whose description calls back into its screen:
+ * provides the screen's port (a `DocScreenPort` the screen fills in as it is
+ * built) and hands it, beside the store, to the function that describes the
+ * editor.
  */
 export function provideDocEditorFrameWithPort<S extends DocFrameStore, P, R extends KeyedRow>(
   store: ProviderToken<S>,
