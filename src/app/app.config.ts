@@ -5,7 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpBackend, provideHttpClient, withFetch } from '@angular/common/http';
+import { JsonFetchBackend } from './core/api/json-fetch-backend';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
 import { provideLazyTenantParts } from './core/auth/lazy-tenant-part';
@@ -54,6 +55,8 @@ export const APP_CONFIG: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
+    // JSON answers are read by the browser in one piece; the rest stays with Angular's backend.
+    { provide: HttpBackend, useExisting: JsonFetchBackend },
     // Path and query parameters and route data reach the screens' inputs of the same names.
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),

@@ -1,5 +1,5 @@
 import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
-import { ReportTreeRow, ResultNode } from '../tree/report-level';
+import { ReportTreeRow, ResultNode, withLastChain } from '../tree/report-level';
 
 export interface SearchEntry {
   readonly path: string;
@@ -130,7 +130,7 @@ export function filterTreeRows(rows: readonly ReportTreeRow[], set: ReadonlySet<
   return kept.map((row, i) => {
     const lastChain = [...(chains.get(parentOf(row.path)) ?? []), last[i]];
     chains.set(row.path, lastChain);
-    return { ...row, lastChain };
+    return withLastChain(row, lastChain);
   });
 }
 

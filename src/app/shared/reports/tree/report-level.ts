@@ -146,9 +146,16 @@ interface WalkItem {
   readonly node: ResultNode;
   readonly path: string;
   readonly srcPath: string;
-  readonly stack: readonly ResultNode[];
+  /** The nodes above this one; the row's stack adds the node itself unless it is already the last of them. */
+  readonly parents: readonly ResultNode[];
+  readonly nodeInParents?: boolean;
   readonly next: readonly ResultNode[];
   readonly shallow: boolean;
+}
+
+/** The nodes from the root down to the item's own: built when read, since most rows are leaves never asked. */
+function stackOf(item: WalkItem): readonly ResultNode[] {
+  return item.nodeInParents ? item.parents : [...item.parents, item.node];
 }
 
 function joinPath(parent: string, index: number): string {
@@ -179,15 +186,15 @@ export function* flattenReportTreeSteps(
   comparer?: SiblingComparer,
 ): Steps<ReportTreeRow[]> {
   const out: ReportTreeRow[] = [];
+  const context: FlattenContext = { levels, plan, catalog };
 
   const collect = (nodes: readonly ResultNode[], path: string, stack: readonly ResultNode[], depth: number, to: number, items: WalkItem[]): void => {
     nodes.forEach((node, i) => {
       const p = joinPath(path, i);
-      const s = [...stack, node];
       const children = node.children ?? [];
-      if (depth === to - 1) items.push({ node, path: p, srcPath: p, stack: s, next: children, shallow: false });
-      else if (!children.length) items.push({ node, path: p, srcPath: p, stack: s, next: [], shallow: true });
-      else collect(children, p, s, depth + 1, to, items);
+      if (depth === to - 1) items.push({ node, path: p, srcPath: p, parents: stack, next: children, shallow: false });
+      else if (!children.length) items.push({ node, path: p, srcPath: p, parents: stack, next: [], shallow: true });
+      else collect(children, p, [...stack, node], depth + 1, to, items);
     });
   };
 
@@ -196,7 +203,7 @@ export function* flattenReportTreeSteps(
     if (li >= levels.length) {
       items = nodes.map((node, i) => {
         const p = joinPath(parentPath, i);
-        return { node, path: p, srcPath: p, stack: [...stack, node], next: node.children ?? [], shallow: false };
+        return { node, path: p, srcPath: p, parents: stack, next: node.children ?? [], shallow: false };
       });
     } else {
       const span = plan.spans[li];
@@ -209,31 +216,27 @@ export function* flattenReportTreeSteps(
       } else {
         const own = stack[stack.length - 1];
         if (!own) return;
-        items = [{ node: own, path: parentPath + '~' + li, srcPath: parentPath, stack, next: nodes, shallow: false }];
+        items = [{ node: own, path: parentPath + '~' + li, srcPath: parentPath, parents: stack, nodeInParents: true, next: nodes, shallow: false }];
       }
     }
     const nextEmpty = li + 1 < levels.length && (() => {
       const span = plan.spans[li + 1];
       return !!span && span.to === span.from;
     })();
+    // Siblings but the last share one chain: rows never change their chains.
+    const innerChain = [...chain, false];
+    const lastChainOfAll = [...chain, true];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      const lastChain = [...chain, i === items.length - 1];
+      const lastChain = i === items.length - 1 ? lastChainOfAll : innerChain;
       let hasChildren: boolean;
       if (li >= levels.length) hasChildren = (item.node.children ?? []).length > 0;
       else if (item.shallow) hasChildren = false;
       else hasChildren = nextEmpty || item.next.length > 0;
       const isExpanded = hasChildren && expanded(item.path, li + 1);
-      out.push({
-        path: item.path,
-        level: li + 1,
-        node: rowNode(item, li, levels, plan, catalog),
-        hasChildren,
-        expanded: isExpanded,
-        lastChain,
-      });
+      out.push(new FlatTreeRow(item.path, li + 1, hasChildren, isExpanded, lastChain, item, li, context));
       if (out.length % ROWS_PER_STEP === 0) yield;
-      if (isExpanded) yield* walk(item.next, item.srcPath, item.stack, li + 1, lastChain);
+      if (isExpanded) yield* walk(item.next, item.srcPath, stackOf(item), li + 1, lastChain);
     }
   }
 
@@ -242,6 +245,57 @@ export function* flattenReportTreeSteps(
 }
 
 const NO_CHILDREN: readonly ResultNode[] = [];
+
+/** What every row of one flatten reads to make its node. */
+interface FlattenContext {
+  readonly levels: readonly ReportLevel[];
+  readonly plan: LevelPlan;
+  readonly catalog: FieldCatalog;
+}
+
+/**
+ * A row of a flattened tree. A tree opened whole has a hundred thousand rows and the grid draws
+ * a screenful of them, so a row's node copy is made the first time it is read: an answer paints
+ * without copying every node first, and the measuring that reads every row afterwards, in its
+ * own slices, makes the rest. The copy is made once and kept, so a row always answers the same
+ * node object.
+ */
+class FlatTreeRow implements ReportTreeRow {
+  // Private slots keep a row's own keys those of a plain row.
+  #node: ReportRowNode | null = null;
+  #item: WalkItem | null;
+  readonly #li: number;
+  readonly #context: FlattenContext;
+
+  constructor(
+    readonly path: string,
+    readonly level: number,
+    readonly hasChildren: boolean,
+    readonly expanded: boolean,
+    readonly lastChain: readonly boolean[],
+    item: WalkItem,
+    li: number,
+    context: FlattenContext,
+  ) {
+    this.#item = item;
+    this.#li = li;
+    this.#context = context;
+  }
+
+  get node(): ReportRowNode {
+    if (!this.#node) {
+      const { levels, plan, catalog } = this.#context;
+      this.#node = rowNode(this.#item!, this.#li, levels, plan, catalog);
+      this.#item = null;
+    }
+    return this.#node;
+  }
+}
+
+/** A row with another tree-line chain, keeping its node (a spread would drop a row's lazy node). */
+export function withLastChain(row: ReportTreeRow, lastChain: readonly boolean[]): ReportTreeRow {
+  return { path: row.path, level: row.level, node: row.node, hasChildren: row.hasChildren, expanded: row.expanded, lastChain };
+}
 
 /** The text `slotCellOf` would show, without building the cell: one-field levels need only this. */
 function slotText(field: string, stack: readonly ResultNode[], plan: LevelPlan, catalog: FieldCatalog): string {
@@ -266,10 +320,11 @@ function rowNode(item: WalkItem, li: number, levels: readonly ReportLevel[], pla
   if (fields.length === 1) {
     // An adapter's empty unit is its own word: a row that counts nothing ("Kirimsiz sotilgan") shows none.
     const unitLabel = node.unitLabel ?? catalog.get(fields[0])?.unit;
-    return copy({ label: slotText(fields[0], item.stack, plan, catalog), unitLabel });
+    return copy({ label: slotText(fields[0], stackOf(item), plan, catalog), unitLabel });
   }
   if (!fields.length) return copy({ label: own });
-  const slots = fields.map((f) => slotCellOf(f, item.stack, plan, catalog));
+  const stack = stackOf(item);
+  const slots = fields.map((f) => slotCellOf(f, stack, plan, catalog));
   return copy({ label: slots.map((s) => s.text).join(' · '), slots });
 }
 

@@ -22,6 +22,7 @@ import {
   removeLevelAt,
   bannerSpans,
   flattenPlainTree,
+  withLastChain,
 } from './index';
 
 const catalog: FieldCatalog = new Map<string, LevelFieldEntry>([
@@ -98,6 +99,25 @@ describe('flattenReportTree', () => {
     const rows = flattenReportTree(brands, levels, plan, catalog, (p) => p === '2');
     expect(rows.map((r) => r.path)).toEqual(['0', '1', '2', '2/0']);
     expect([...expandedPathsForDepth(brands, levels, plan, catalog, 2)]).toEqual(['0', '2']);
+  });
+
+  it('answers one node object per row, read early or late, and a row with a new chain keeps it', () => {
+    const levels = [lv('product.brand'), lv('product')];
+    const rows = flattenReportTree(brands, levels, levelPlan(levels, catalog), catalog, all);
+    const first = rows.map((r) => r.node);
+    expect(rows.map((r) => r.node)).toEqual(first);
+    rows.forEach((r, i) => expect(r.node).toBe(first[i]));
+    expect(rows.map((r) => [r.node.label, r.node.srcPath, r.node['amount']])).toEqual([
+      ['B1', '0', undefined],
+      ['P1', '0/0', '5'],
+      ['P2', '0/1', '9'],
+      ['B2', '1', undefined],
+      ['B3', '2', undefined],
+      ['P3', '2/0', '7'],
+    ]);
+    const moved = withLastChain(rows[1], [true, true]);
+    expect(moved.node).toBe(first[1]);
+    expect(moved.lastChain).toEqual([true, true]);
   });
 
   it('keeps a value that is not a decimal from breaking the sort', () => {
