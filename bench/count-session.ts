@@ -140,7 +140,12 @@ async function scrollJournal(page: Page, row: number): Promise<void> {
   await page.locator('erp-count-journal-tab .kiv-viewport').evaluate((el, top) => {
     el.scrollTop = top;
   }, row * ROW_HEIGHT);
-  await page.locator('erp-count-journal-tab [role="gridcell"]').first().waitFor({ timeout: 120_000 });
+  // The row scrolled to must be drawn with its data: a cell of the rows shown before the scroll
+  // is there at once, and the reads the scroll makes would then be counted in the next step.
+  await page
+    .locator(`erp-count-journal-tab .kiv-row[data-row-index="${row}"]:not(.kiv-row-loading) [role="gridcell"]`)
+    .first()
+    .waitFor({ timeout: 120_000 });
   await settle(page);
 }
 
