@@ -26,10 +26,10 @@
 // `excel-builder-vanilla`, `@e965/xlsx` and `fflate` are devDependencies that stay
 // only to race it here (exceljs also reads the files back, here and in the tests).
 //
-// Aims: the export's writer within 1.2× of the hand-written minimal OOXML with
-// fflate (the least any writer does; no library reaches the old 20× of the CSV
-// loop), the median of the two writes' ratio round by round, and no main-thread
-// task over 50 ms while the export runs.
+// Aims: the export's writer, and the grid's whole export around it, each within 1.2×
+// of the hand-written minimal OOXML with fflate (the least any writer does; no library
+// reaches the old 20× of the CSV loop), the median of the two writes' ratio round by
+// round, and no main-thread task over 50 ms while the export runs.
 import ExcelJS from 'exceljs';
 import { build, type Plugin } from 'esbuild';
 import { createServer, type Server } from 'node:http';
@@ -316,6 +316,9 @@ async function main(): Promise<void> {
   // drift between rounds (the CSV loop's own noise too) stays out of the figure.
   const paired = (samples.get('excelts-stream') ?? []).map((s, i) => s.ms / (samples.get('ooxml-fflate')?.[i]?.ms ?? Number.NaN));
   const toMinimal = Number.isNaN(ratioOf('excelts-stream') + ratioOf('ooxml-fflate')) || !paired.length ? Number.NaN : median(paired);
+  // The grid's own export (the matrix in steps, the worker fed in chunks) against the same rounds.
+  const pagePaired = (samples.get('export') ?? []).map((s, i) => s.ms / (samples.get('ooxml-fflate')?.[i]?.ms ?? Number.NaN));
+  const pageToMinimal = Number.isNaN(ratioOf('export') + ratioOf('ooxml-fflate')) || !pagePaired.length ? Number.NaN : median(pagePaired);
   const worst = longest.length ? Math.max(...longest) : Number.NaN;
   console.log('\nMaqsad:');
   if (best) console.log(`  eng tez to‘g‘ri yozuvchi: ${best.candidate.name}, ${fmt(best.ratio, 1)}× CSV sikli`);
@@ -324,6 +327,9 @@ async function main(): Promise<void> {
       ? '  (eksport yozuvchisi yoki eng kam yozuvchi bu safar o‘lchanmadi)'
       : `${toMinimal <= TARGET_TO_MINIMAL ? 'PASS' : 'FAIL'} eksport yozuvchisi (excelts-stream) eng kam OOXML + fflate yozuvchisining ${fmt(toMinimal, 2)}× (maqsad ≤ ${TARGET_TO_MINIMAL}×)`,
   );
+  if (!Number.isNaN(pageToMinimal)) {
+    console.log(`${pageToMinimal <= TARGET_TO_MINIMAL ? 'PASS' : 'FAIL'} gridning eksporti eng kam OOXML + fflate yozuvchisining ${fmt(pageToMinimal, 2)}× (maqsad ≤ ${TARGET_TO_MINIMAL}×)`);
+  }
   if (!Number.isNaN(worst)) {
     const read = results.find((r) => r.candidate.name === 'export')?.readBack ?? '—';
     const ok = worst <= LONG_TASK_LIMIT_MS && read === 'ha';
