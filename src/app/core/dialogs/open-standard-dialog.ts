@@ -27,6 +27,11 @@ export async function dialogResult<R, D, C>(dialog: Dialog, content: ComponentTy
   return (await firstValueFrom(ref.closed)) ?? undefined;
 }
 
+/** Opens a dialog component in the standard panel; true only when it closed with true (its work written), false when cancelled or dismissed. */
+export async function dialogDone<D, C>(dialog: Dialog, content: ComponentType<C>, data: D, ariaLabel: string): Promise<boolean> {
+  return (await dialogResult<boolean, D, C>(dialog, content, data, ariaLabel)) === true;
+}
+
 /**
  * The opener of a screen's own template dialogs: each opens in the standard
  * panel inside the screen's view, so that the template reads and writes the

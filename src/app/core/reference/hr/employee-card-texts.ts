@@ -1,4 +1,5 @@
 import { isoToDisplay } from '../../dates/local-dates';
+import { formatAmount } from '../../format/format';
 import { REF_NAME_MISSING, refNames, type RefKind } from '../lookups/ref-names';
 
 // The employee card's vocabulary, shared by the card and the screens it shows
@@ -191,6 +192,16 @@ export function isZeroDecimal(text: string | null | undefined): boolean {
 
 export function labelOf(table: CodeTable, code: string | null | undefined): string {
   return code && Object.hasOwn(table, code) ? table[code] : NO_VALUE;
+}
+
+/** An amount with two decimals; "—" without one. */
+export function amountLabel(value: string | null | undefined): string {
+  return value === undefined || value === null || value.trim() === '' ? NO_VALUE : formatAmount(value, 2);
+}
+
+/** A typed text such as a job title; "—" when it is blank. */
+export function textLabel(value: string | null | undefined): string {
+  return value && value.trim() !== '' ? value : NO_VALUE;
 }
 
 /** "12.5" → "12,50 %": trailing zeros dropped, then at least two decimals; no grouping. */

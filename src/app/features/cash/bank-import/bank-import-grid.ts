@@ -1,18 +1,20 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import type { GridLocalizations } from '../../../shared/ui/grid/grid-texts';
 import type { GridColumnDef, GridRow, GridRowDoubleClickEvent, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 
-/** What a bank import list never changes: where its layout is kept, its columns and the line of its empty grid. */
+/** What a bank import list never changes: where its layout is kept, its columns, the line of its empty grid and its rows' height. */
 export interface BankImportList {
   readonly persistKey: string;
   readonly columns: readonly GridColumnDef[];
   readonly texts: GridLocalizations;
+  readonly rowHeight: number;
 }
 
-export function bankImportList(persistKey: string, columns: readonly GridColumnDef[], emptyText: string): BankImportList {
-  return { persistKey, columns, texts: plainEmptyHint(emptyText) };
+/** The statement's own lines are taller: each carries its outcome under the purpose. */
+export function bankImportList(persistKey: string, columns: readonly GridColumnDef[], emptyText: string, rowHeight = 32): BankImportList {
+  return { persistKey, columns, texts: plainEmptyHint(emptyText), rowHeight };
 }
 
 /** Every row of a bank import list is known by its `id`. */
@@ -27,17 +29,12 @@ const rowIdOf = (row: GridRow): unknown => (row as { id: unknown }).id;
   selector: 'erp-bank-import-grid',
   imports: [KivGridComponent],
   template: `<kiv-grid
-    theme="erp"
-    rowSelection="none"
     [persistKey]="list().persistKey"
     [columnDefs]="list().columns"
     [rowData]="rows()"
     [fillHeight]="true"
-    [rowHeight]="32"
+    [rowHeight]="list().rowHeight"
     [rowId]="rowId"
-    [showSearch]="false"
-    [showPivotStrip]="false"
-    [showStatusBar]="false"
     [isLoading]="busy() && rows().length === 0"
     [localizations]="list().texts"
     (rowFocused)="rowFocused.emit($event)"
@@ -53,4 +50,10 @@ export class BankImportGridComponent {
   readonly rowFocused = output<GridRowEvent | null>();
   readonly rowDoubleClicked = output<GridRowDoubleClickEvent>();
   protected readonly rowId = rowIdOf;
+  private readonly grid = viewChild(KivGridComponent);
+
+  /** Moves the grid's focus to the first drawn row the predicate accepts. */
+  focusRow(predicate: (row: GridRow) => boolean): void {
+    this.grid()?.focusDataRow(predicate);
+  }
 }

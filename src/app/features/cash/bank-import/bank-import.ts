@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
-import { plainEmptyHint } from '../../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ErpCan } from '../../../core/permissions/erp-can';
@@ -8,11 +7,11 @@ import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
-import type { GridColumnDef, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import type { GridColumnDef, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { BANK_IMPORT_COLUMNS, toGrid, type ImportGridRow } from './bank-import-columns';
 import { formatAccountNo, formatStatementAmount, formatStatementDate, sectionWarningText } from './bank-import-format';
+import { BankImportGridComponent, bankImportList } from './bank-import-grid';
 import { BankImportLinePanelComponent } from './bank-import-line-panel';
 import * as T from './bank-import-screen-texts';
 import { BankImportStore } from './bank-import-store';
@@ -23,7 +22,7 @@ const USER_MOVES = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
 /** One uploaded statement: what the file held, every line with what it becomes, and the batch steps. */
 @Component({
   selector: 'erp-bank-import',
-  imports: [KivGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan, FlankDirective, BankImportLinePanelComponent],
+  imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan, FlankDirective, BankImportLinePanelComponent],
   providers: [BankImportStore],
   templateUrl: './bank-import.html',
   styleUrls: ['./bank-import-shared.css', './bank-import.css'],
@@ -34,7 +33,7 @@ export class BankImportComponent implements OnInit {
 
   private readonly screen = screenServices();
   readonly store = inject(BankImportStore);
-  private readonly gridRef = viewChild(KivGridComponent);
+  private readonly gridRef = viewChild(BankImportGridComponent);
   private readonly gridBox = viewChild<ElementRef<HTMLElement>>('gridBox');
 
   protected readonly T = T.SCREEN_TEXTS;
@@ -44,9 +43,7 @@ export class BankImportComponent implements OnInit {
   protected readonly seenText = T.seenText;
   protected readonly missingTitle = MISSING_BAD_ID_TITLE;
   protected readonly missingText = MISSING_BAD_ID_TEXT;
-  protected readonly columns = BANK_IMPORT_COLUMNS as readonly GridColumnDef[];
-  protected readonly gridText = plainEmptyHint(T.SCREEN_TEXTS.empty);
-  protected readonly rowId = (row: GridRow) => (row as ImportGridRow).id;
+  protected readonly list = bankImportList('erp.panel.bank-import', BANK_IMPORT_COLUMNS as readonly GridColumnDef[], T.SCREEN_TEXTS.empty, 40);
   protected readonly amount = (v: string | null | undefined) => formatStatementAmount(v) || '—';
   protected readonly date = (v: string | null | undefined) => formatStatementDate(v) || '—';
   protected readonly account = formatAccountNo;
@@ -142,7 +139,7 @@ export class BankImportComponent implements OnInit {
     if (!row) return;
     this.store.selectedId.set(row.id);
     this.store.pinnedId.set(row.id);
-    this.gridRef()?.focusDataRow((r) => (r as ImportGridRow).id === row.id);
+    this.gridRef()?.focusRow((r) => (r as ImportGridRow).id === row.id);
   }
 
   async createDrafts(): Promise<void> {

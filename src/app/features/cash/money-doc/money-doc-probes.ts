@@ -14,48 +14,41 @@ import type { CashFlowResolution, CashFlowResolveRequest } from './money-docs-ap
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The names of a counterparty's contracts with a credit limit (at most four are asked for: three are named, the fourth says there are more). */
-export class ContractLimitProbe {
-  readonly limitedContracts = signal<readonly string[]>([]);
-  /** the contract list could not be read */
-  readonly unknown = signal(false);
+/**
+ * One read for one value at a time, in the way every probe here keeps: the
+ * same value is not asked again, an answer a newer value overtook is dropped,
+ * a failed value is forgotten so that the next call retries, and no value
+ * forgets what was learned.
+ */
+abstract class ValueProbe<A> {
   private probedFor: string | null = null;
   private token = 0;
   private running: Promise<void> = Promise.resolve();
 
-  constructor(private readonly lists: Pick<ListsApi, 'rows'>) {}
+  /** The server's answer for the value, already in the form the probe keeps. */
+  protected abstract read(value: string): Promise<A>;
+  protected abstract learned(answer: A): void;
+  protected abstract failed(): void;
+  protected abstract cleared(): void;
 
-  refresh(counterpartyId: string): Promise<void> {
-    if (!counterpartyId) {
+  refresh(value: string): Promise<void> {
+    if (!value) {
       this.forget();
       return Promise.resolve();
     }
-    if (counterpartyId === this.probedFor) return this.running;
-    this.probedFor = counterpartyId;
+    if (value === this.probedFor) return this.running;
+    this.probedFor = value;
     const token = ++this.token;
-    this.running = (async () => {
-      try {
-        const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
-          filter: {
-            logic: 'AND',
-            filters: [
-              { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
-              { field: 'creditLimitBase', op: 'gte', value: '0' },
-              { field: 'archivedAt', op: 'empty' },
-            ],
-          },
-          limit: 4,
-        });
+    this.running = this.read(value).then(
+      (answer) => {
+        if (token === this.token) this.learned(answer);
+      },
+      () => {
         if (token !== this.token) return;
-        this.limitedContracts.set(pageRows(answer).map((r) => text(r['name'])));
-        this.unknown.set(false);
-      } catch {
-        if (token !== this.token) return;
-        this.limitedContracts.set([]);
-        this.unknown.set(true);
+        this.failed();
         this.probedFor = null;
-      }
-    })();
+      },
+    );
     return this.running;
   }
 
@@ -68,49 +61,73 @@ export class ContractLimitProbe {
     this.probedFor = null;
     this.token++;
     this.running = Promise.resolve();
+    this.cleared();
+  }
+}
+
+/** The names of a counterparty's contracts with a credit limit (at most four are asked for: three are named, the fourth says there are more). */
+export class ContractLimitProbe extends ValueProbe<readonly string[]> {
+  readonly limitedContracts = signal<readonly string[]>([]);
+  /** the contract list could not be read */
+  readonly unknown = signal(false);
+
+  constructor(private readonly lists: Pick<ListsApi, 'rows'>) {
+    super();
+  }
+
+  protected async read(counterpartyId: string): Promise<readonly string[]> {
+    const answer = await this.lists.rows(CONTRACTS_LIST_KEY, {
+      filter: {
+        logic: 'AND',
+        filters: [
+          { field: 'counterpartyId', op: 'in', value: [counterpartyId] },
+          { field: 'creditLimitBase', op: 'gte', value: '0' },
+          { field: 'archivedAt', op: 'empty' },
+        ],
+      },
+      limit: 4,
+    });
+    return pageRows(answer).map((r) => text(r['name']));
+  }
+
+  protected learned(names: readonly string[]): void {
+    this.limitedContracts.set(names);
+    this.unknown.set(false);
+  }
+
+  protected failed(): void {
+    this.limitedContracts.set([]);
+    this.unknown.set(true);
+  }
+
+  protected cleared(): void {
     this.limitedContracts.set([]);
     this.unknown.set(false);
   }
 }
 
 /** The kinds of the corresponding account's analytic dimensions by position; null before a successful read. */
-export class AccountDimensionsProbe {
+export class AccountDimensionsProbe extends ValueProbe<readonly string[]> {
   readonly kinds = signal<readonly string[] | null>(null);
-  private probedFor: string | null = null;
-  private token = 0;
-  private running: Promise<void> = Promise.resolve();
 
-  constructor(private readonly accounting: Pick<AccountingApi, 'getAccount'>) {}
-
-  refresh(accountId: string): Promise<void> {
-    if (!accountId) {
-      this.forget();
-      return Promise.resolve();
-    }
-    if (accountId === this.probedFor) return this.running;
-    this.probedFor = accountId;
-    const token = ++this.token;
-    this.running = this.accounting.getAccount(accountId).then(
-      (answer) => {
-        if (token === this.token) this.kinds.set(answer.subconto.map((s) => s.kind));
-      },
-      () => {
-        if (token !== this.token) return;
-        this.kinds.set(null);
-        this.probedFor = null;
-      },
-    );
-    return this.running;
+  constructor(private readonly accounting: Pick<AccountingApi, 'getAccount'>) {
+    super();
   }
 
-  settled(): Promise<void> {
-    return this.running;
+  protected async read(accountId: string): Promise<readonly string[]> {
+    const answer = await this.accounting.getAccount(accountId);
+    return answer.subconto.map((s) => s.kind);
   }
 
-  forget(): void {
-    this.probedFor = null;
-    this.token++;
-    this.running = Promise.resolve();
+  protected learned(kinds: readonly string[]): void {
+    this.kinds.set(kinds);
+  }
+
+  protected failed(): void {
+    this.kinds.set(null);
+  }
+
+  protected cleared(): void {
     this.kinds.set(null);
   }
 }

@@ -44,7 +44,7 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { ListsApi } from '../../../core/lists/lists-api';
-import { momentEdit, withFieldError } from '../money-edit-state';
+import { typeMoment, withFieldError } from '../money-edit-state';
 import { injectMoneyStoreDeps } from '../money-store-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { AccountDimensionsProbe, CashFlowResolver, ContractLimitProbe } from './money-doc-probes';
@@ -567,16 +567,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   }
 
   override setDocMoment(typed: string): string | null {
-    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
-    if ('problem' in edit) {
-      this.setFieldError('docDate', edit.problem);
-      return edit.problem;
-    }
-    this.docTimeEdited.set(edit.timeEdited);
-    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
-    this.setFieldError('docDate', null);
-    if (edit.dateChanged) void this.refreshBalance();
-    return null;
+    return typeMoment(this, typed, () => void this.refreshBalance());
   }
 
 

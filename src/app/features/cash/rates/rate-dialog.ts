@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatDate, formatTrimmed } from '../../../core/format/format';
 import type { ExchangeRateKey } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -11,7 +10,7 @@ import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { RATE_SCALE, RATE_TEXTS, RATE_TYPES, isRateType, newRateDraft, rateTypeLabel, type RateDraft, type RateEditKey } from './exchange-rate-rules';
 import type { ExchangeRatesStore } from './exchange-rates-store';
 import { RATE_DIALOG_TEXTS } from './rate-dialog-texts';
@@ -38,8 +37,7 @@ function keyOnly({ currencyId, rateType, rateDate }: RateEditKey): ExchangeRateK
 export class RateDialogComponent {
   // The screen's keys (Delete, F2, …) stay silent while a rate is typed.
   private readonly dialog = dialogContext<RateDialogData, boolean>({ silenceScreenKeys: true });
-  private readonly refPicker = inject(RefPickerService);
-  private readonly options = inject(OptionsPickerService);
+  private readonly pickers = pickerServices();
   private readonly tenant = inject(TenantInfoService);
 
   protected readonly T = RATE_DIALOG_TEXTS;
@@ -89,7 +87,7 @@ export class RateDialogComponent {
     if (this.picking) return;
     this.picking = true;
     try {
-      const row = await this.refPicker.open({ ...this.picker, selectedId: this.draft().currencyId || null });
+      const row = await this.pickers.refs.open({ ...this.picker, selectedId: this.draft().currencyId || null });
       if (row) this.onCurrencyPicked(row);
     } finally {
       this.picking = false;
@@ -100,7 +98,7 @@ export class RateDialogComponent {
     if (this.picking) return;
     this.picking = true;
     try {
-      const choice = await this.options.pick({
+      const choice = await this.pickers.options.pick({
         title: this.T.typePickerTitle,
         options: RATE_TYPES.map((t) => ({ id: t.key, label: t.label, hint: t.hint })),
         selectedId: this.draft().rateType,

@@ -11,7 +11,7 @@ import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/money/money-balances-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../core/lists/lists-api';
-import { momentEdit, withFieldError } from '../money-edit-state';
+import { typeMoment, withFieldError } from '../money-edit-state';
 import { injectMoneyStoreDeps } from '../money-store-deps';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
 import {
@@ -186,16 +186,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
   }
 
   override setDocMoment(typed: string): string | null {
-    const edit = momentEdit(this.form(), typed, this.docTimeEdited());
-    if ('problem' in edit) {
-      this.setFieldError('docDate', edit.problem);
-      return edit.problem;
-    }
-    this.docTimeEdited.set(edit.timeEdited);
-    this.patchForm({ docDate: edit.moment.docDate, docTime: edit.moment.docTime });
-    this.setFieldError('docDate', null);
-    if (edit.dateChanged) void this.refreshBalances();
-    return null;
+    return typeMoment(this, typed, () => void this.refreshBalances());
   }
 
 

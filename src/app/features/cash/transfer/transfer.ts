@@ -2,16 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount } from '../../../core/format/format';
+import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields, type DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { provideMoneyStore } from '../money-store-deps';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
@@ -20,12 +21,10 @@ import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './tra
 import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The editor of one money transfer in its work tab; the store holds the document. */
 @Component({
   selector: 'erp-transfer',
-  imports: [DateInputComponent, DocEditorFrameComponent, LookupComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [FormRevealState, provideMoneyStore(MoneyTransferStore), provideDocEditorFrame(MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
@@ -65,7 +64,6 @@ export class MoneyTransferComponent extends DocEditorScreen {
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;
   });
   protected readonly commentTooLong = computed(() => this.form().comment.length > COMMENT_MAX_LENGTH);
-  protected readonly organizationPicker = organizationPickerSpec;
   protected readonly formatMoney = (v: string | null): string => formatAmount(v, 2);
 
   private balanceText(side: TransferSide): string {
@@ -77,6 +75,32 @@ export class MoneyTransferComponent extends DocEditorScreen {
   }
 
   // ---------------------------------------------------------------- fields
+
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
+  /** Another organization empties both sides: their holders belong to the one before. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.form().organizationId,
+    text: () => this.form().organizationName,
+    set: (id, name) => this.store.setOrganization(id, name),
+    clear: () => this.store.patchForm({ organizationId: '', organizationName: '' }),
+  });
+  protected readonly holders: Readonly<Record<TransferSide, DocRefField>> = { from: this.holderField('from'), to: this.holderField('to') };
+
+  /** A side's cashbox or bank account, of the document's organization; the list follows the side's kind. */
+  private holderField(side: TransferSide): DocRefField {
+    const picker = computed<RefPickerConfig>(() => {
+      const org = this.form().organizationId || null;
+      return this.form()[`${side}Kind`] === 'BANK_ACCOUNT' ? bankAccountPickerSpec(org) : cashboxPickerSpec(org);
+    });
+    return this.refs.field({
+      picker,
+      id: () => this.form()[`${side}Id`],
+      text: () => this.form()[`${side}Name`],
+      set: (id, name, row) => this.store.setHolder(side, id, name, textOf(row['currencyId'] ?? row['currency_id'])),
+      clear: () => this.store.setHolder(side, '', '', ''),
+    });
+  }
 
   onDateChange(typed: string): void {
     this.store.setDocMoment(typed);
@@ -91,23 +115,6 @@ export class MoneyTransferComponent extends DocEditorScreen {
     this.store.patchForm({ comment: value });
   }
 
-  applyOrganization(row: ListRow): void {
-    if (this.store.editable()) this.store.setOrganization(text(row['id']), text(row['name']));
-  }
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.editor.refPicker.open({ ...organizationPickerSpec, selectedId: this.form().organizationId || null });
-    if (row) this.applyOrganization(row);
-  }
-  clearOrganization(): void {
-    this.store.patchForm({ organizationId: '', organizationName: '' });
-  }
-
-  holderPicker(kind: TransferHolderKind): RefPickerConfig {
-    const org = this.form().organizationId || null;
-    return kind === 'BANK_ACCOUNT' ? bankAccountPickerSpec(org) : cashboxPickerSpec(org);
-  }
-
   async pickHolderKind(side: TransferSide): Promise<void> {
     if (!this.store.editable()) return;
     const chosen = await this.editor.optionsPicker.pick({
@@ -116,17 +123,5 @@ export class MoneyTransferComponent extends DocEditorScreen {
       selectedId: this.form()[`${side}Kind`],
     });
     if (chosen && this.store.editable()) this.store.setKind(side, chosen as TransferHolderKind);
-  }
-
-  applyHolder(side: TransferSide, row: ListRow): void {
-    if (this.store.editable()) this.store.setHolder(side, text(row['id']), text(row['name']), text(row['currencyId'] ?? row['currency_id']));
-  }
-  async pickHolder(side: TransferSide): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.editor.refPicker.open({ ...this.holderPicker(this.form()[`${side}Kind`]), selectedId: this.form()[`${side}Id`] || null });
-    if (row) this.applyHolder(side, row);
-  }
-  clearHolder(side: TransferSide): void {
-    this.store.setHolder(side, '', '', '');
   }
 }

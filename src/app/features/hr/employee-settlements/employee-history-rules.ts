@@ -1,15 +1,16 @@
 import { isoToDisplay } from '../../../core/dates/local-dates';
 import { docUrl } from '../../../core/documents/document-links';
-import { formatAmount } from '../../../core/format/format';
 import {
   EMPLOYEE_CARD_TEXTS,
   HR_OPENING_LABEL,
   HR_ORDER_KINDS,
+  amountLabel,
   branchLabel,
   formatPercent,
   isZeroDecimal,
   labelOf,
   refLabel,
+  textLabel,
 } from '../../../core/reference/hr/employee-card-texts';
 import type { EmployeePosition, PositionState } from '../../../core/reference/hr/employee-hr-api';
 
@@ -106,16 +107,11 @@ export function groupTitle(p: EmployeePosition, kinds: OrderKinds): string {
   return `${span} · yopildi: ${orderLabel(kinds, p.closedByOrderId)}${no}`;
 }
 
-function amountOrDash(value: string | null | undefined, zeroIsNone: boolean): string {
-  if (value === undefined || value === null || value.trim() === '') return NO_VALUE;
-  if (zeroIsNone && isZeroDecimal(value)) return NO_VALUE;
-  return formatAmount(value, 2);
-}
-
 export function historyRow(h: PositionState, index: number, kinds: OrderKinds, branches: Branches): HistoryRowView {
   const label = h.hrOrderId ? orderLabel(kinds, h.hrOrderId) : HR_OPENING_LABEL;
   const url = h.hrOrderId ? docUrl('HR_ORDER', h.hrOrderId) : docUrl('HR_OPENING', h.hrOpeningId);
-  const official = amountOrDash(h.officialSalary, true);
+  // A zero official salary is none: nothing is paid officially.
+  const official = isZeroDecimal(h.officialSalary) ? NO_VALUE : amountLabel(h.officialSalary);
   return {
     key: h.id ?? `${index}`,
     from: isoToDisplay(h.effectiveFrom ?? ''),
@@ -123,9 +119,9 @@ export function historyRow(h: PositionState, index: number, kinds: OrderKinds, b
     docUrl: url,
     branch: branchLabel(branches, h.branchId),
     department: refLabel('department', h.departmentId),
-    jobTitle: h.jobTitle && h.jobTitle.trim() !== '' ? h.jobTitle : NO_VALUE,
+    jobTitle: textLabel(h.jobTitle),
     payType: labelOf(EMPLOYEE_CARD_TEXTS.payTypes, h.payType),
-    rate: amountOrDash(h.rate, false),
+    rate: amountLabel(h.rate),
     salesPercent: h.salesPercent == null || isZeroDecimal(h.salesPercent) ? NO_VALUE : formatPercent(h.salesPercent),
     schedule: refLabel('workSchedule', h.scheduleId),
     officialSalary: official,

@@ -1,12 +1,13 @@
 import { isoToDisplay } from '../../../core/dates/local-dates';
-import { formatAmount } from '../../../core/format/format';
 import {
   EMPLOYEE_CARD_TEXTS,
+  amountLabel,
   branchLabel,
   formatPercent,
   labelOf,
   positionStatus,
   refLabel,
+  textLabel,
 } from '../../../core/reference/hr/employee-card-texts';
 import type { EmployeePosition, PositionState } from '../../../core/reference/hr/employee-hr-api';
 
@@ -82,14 +83,6 @@ export function canAddSecondary(canEdit: boolean, positions: readonly EmployeePo
   return canEdit && positions.some((p) => !p.closedOn);
 }
 
-function amountText(value: string | null | undefined): string {
-  return value === undefined || value === null || value.trim() === '' ? NO_VALUE : formatAmount(value, 2);
-}
-
-function textOr(value: string | null | undefined): string {
-  return value && value.trim() !== '' ? value : NO_VALUE;
-}
-
 export function positionRow(p: EmployeePosition, n: number, branches: Branches): PositionRowView {
   const c = p.current;
   const status = positionStatus(p);
@@ -100,9 +93,9 @@ export function positionRow(p: EmployeePosition, n: number, branches: Branches):
     organization: refLabel('organization', p.organizationId),
     branch: c ? branchLabel(branches, c.branchId) : NO_VALUE,
     department: c ? refLabel('department', c.departmentId) : NO_VALUE,
-    jobTitle: textOr(c?.jobTitle),
+    jobTitle: textLabel(c?.jobTitle),
     payType: c ? labelOf(EMPLOYEE_CARD_TEXTS.payTypes, c.payType) : NO_VALUE,
-    rate: c ? amountText(c.rate) : NO_VALUE,
+    rate: c ? amountLabel(c.rate) : NO_VALUE,
     schedule: c ? refLabel('workSchedule', c.scheduleId) : NO_VALUE,
     openedOn: isoToDisplay(p.openedOn),
     status: status.text,
@@ -118,7 +111,7 @@ export function positionDetail(p: EmployeePosition, n: number, branches: Branche
   const hint = c.rate === undefined ? POSITIONS_TEXTS.payHidden : undefined;
   const rateLabel = c.payType ? labelOf(EMPLOYEE_CARD_TEXTS.rateLabels, c.payType) : NO_VALUE;
   return {
-    title: POSITIONS_TEXTS.detailTitle(n, labelOf(EMPLOYEE_CARD_TEXTS.positionKinds, p.kind), textOr(c.jobTitle)),
+    title: POSITIONS_TEXTS.detailTitle(n, labelOf(EMPLOYEE_CARD_TEXTS.positionKinds, p.kind), textLabel(c.jobTitle)),
     asOf: POSITIONS_TEXTS.detailAsOf(today, isoToDisplay(c.effectiveFrom)),
     columns: [
       {
@@ -127,7 +120,7 @@ export function positionDetail(p: EmployeePosition, n: number, branches: Branche
           { label: 'Tashkilot', value: refLabel('organization', p.organizationId) },
           { label: 'Filial', value: branchLabel(branches, c.branchId) },
           { label: 'Bo‘lim', value: refLabel('department', c.departmentId) },
-          { label: 'Lavozim', value: textOr(c.jobTitle) },
+          { label: 'Lavozim', value: textLabel(c.jobTitle) },
           { label: 'Ish grafigi', value: refLabel('workSchedule', c.scheduleId) },
         ],
       },
@@ -135,14 +128,14 @@ export function positionDetail(p: EmployeePosition, n: number, branches: Branche
         title: 'Ish haqi',
         fields: [
           { label: 'Oylik turi', value: labelOf(EMPLOYEE_CARD_TEXTS.payTypes, c.payType) },
-          { label: rateLabel, value: amountText(c.rate), amount: true, hint },
+          { label: rateLabel, value: amountLabel(c.rate), amount: true, hint },
           { label: 'Sotuvdan foiz', value: formatPercent(c.salesPercent), amount: true, hint },
         ],
       },
       {
         title: 'Soliq',
         fields: [
-          { label: 'Rasmiy oylik, so‘m', value: amountText(c.officialSalary), amount: true, hint },
+          { label: 'Rasmiy oylik, so‘m', value: amountLabel(c.officialSalary), amount: true, hint },
           { label: 'JShDS kim to‘laydi', value: labelOf(EMPLOYEE_CARD_TEXTS.pitPayers, c.pitPayer) },
         ],
       },

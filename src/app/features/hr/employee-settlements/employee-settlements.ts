@@ -10,7 +10,9 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
@@ -26,7 +28,7 @@ import { actionsOf, defaultPositionOf, sectionLabelOf, settlementRowsOf, totalLa
  */
 @Component({
   selector: 'erp-employee-settlements',
-  imports: [ErrorTextComponent, LookupComponent],
+  imports: [DocRefFieldComponent, ErrorTextComponent],
   templateUrl: './employee-settlements.html',
   styleUrl: './employee-settlements.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,9 +51,14 @@ export class EmployeeSettlementsComponent {
 
   protected readonly T = SETTLEMENTS_TEXTS;
   protected readonly TOTAL_TOOLTIP = EMPLOYEE_CARD_TEXTS.total.tooltip;
-  protected readonly ORGANIZATION_PICKER = { ...organizationPickerSpec, title: 'Tashkilotni tanlash' };
-
   readonly organization = signal<{ id: string; name: string } | null>(null);
+  /** The section is read for one organization at a time; another one is read afresh. */
+  protected readonly organizationField = new DocRefFields(this.refPicker, () => true).field({
+    picker: retitledPicker(organizationPickerSpec, 'Tashkilotni tanlash'),
+    id: () => this.organization()?.id ?? null,
+    text: () => this.organization()?.name ?? '',
+    set: (id, name) => this.changeOrganization(id, name),
+  });
   readonly data = signal<EmployeeSettlementsAnswer | null>(null);
   readonly busy = signal(false);
   readonly error = signal<string | null>(null);
@@ -156,11 +163,9 @@ export class EmployeeSettlementsComponent {
     }
   }
 
-  async pickOrganization(): Promise<void> {
-    const row = await this.refPicker.open({ ...this.ORGANIZATION_PICKER, selectedId: this.organization()?.id ?? null });
-    const id = typeof row?.['id'] === 'string' ? row['id'] : '';
+  private async changeOrganization(id: string, name: string): Promise<void> {
     if (!id || id === this.organization()?.id) return;
-    this.organization.set({ id, name: String(row?.['name'] ?? '') });
+    this.organization.set({ id, name });
     this.data.set(null);
     await this.refresh();
   }

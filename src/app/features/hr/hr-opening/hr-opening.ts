@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
@@ -11,7 +10,8 @@ import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
-import { DocOrganizationFieldComponent } from '../../../shared/editor/doc-organization-field';
+import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
@@ -45,7 +45,7 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
 /** The editor of an organization's opening HR state: its staff typed, filled from the employees or read from the Excel template. */
 @Component({
   selector: 'erp-hr-opening',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocOrganizationFieldComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
   providers: [FormRevealState, ProductInfoPanelService, provideHrOpeningStore(), provideDocEditorFrame(HrOpeningStore, hrOpeningFrame)],
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
@@ -129,19 +129,22 @@ export class HrOpeningComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- header
 
-  async applyOrganization(row: ListRow): Promise<void> {
-    if (!this.store.editable()) return;
+  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable());
+  /** Never emptied: an opening belongs to one organization. */
+  protected readonly organization = this.refs.field({
+    picker: organizationPickerSpec,
+    id: () => this.store.header().organizationId,
+    text: () => this.store.header().organizationName,
+    set: (id, name) => this.changeOrganization(id, name),
+  });
+
+  /** Another organization may clear the lines' branches or amounts: the user is asked first where it does. */
+  private async changeOrganization(id: string, name: string): Promise<void> {
     const s = this.store;
     const state = { organizationId: s.header().organizationId, lines: s.lines(), moneyVisible: s.moneyVisible(), moneyEditable: s.moneyEditable(), saved: !s.isNew() };
-    const change = organizationChangeOf(state, textOf(row['id']), textOf(row['name']));
+    const change = organizationChangeOf(state, id, name);
     if (!change || (change.question && !(await this.editor.confirm.ask(change.question)))) return;
     await this.store.setOrganization(change.id, change.name, { clearBranches: change.clearBranches });
-  }
-
-  async pickOrganization(): Promise<void> {
-    if (!this.store.editable()) return;
-    const row = await this.editor.refPicker.open(withSelected(organizationPickerSpec, this.store.header().organizationId));
-    if (row) await this.applyOrganization(row);
   }
 
   // ---------------------------------------------------------------- cells

@@ -1,9 +1,8 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
+import { dialogDone } from '../../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import type { Row } from '../../../../core/reference/answer-rows';
@@ -157,9 +156,6 @@ export class OrgHolderDialogComponent {
 /** Resolves true when the dialog closed after a successful save, false however else it closed. */
 export async function openHolderDialog(dialog: Dialog, data: HolderDialogData): Promise<boolean> {
   if (!data.organization.id) throw new Error(T.noOrganization);
-  const ref = dialog.open<boolean, HolderDialogData, OrgHolderDialogComponent>(OrgHolderDialogComponent, {
-    ...dialogPanelConfig(data),
-    ariaLabel: data.kind === 'bankAccount' && data.account ? T.editTitle : (holderCreateSpec(data.kind, data.organization.id)?.title ?? ''),
-  });
-  return (await firstValueFrom(ref.closed)) === true;
+  const label = data.kind === 'bankAccount' && data.account ? T.editTitle : (holderCreateSpec(data.kind, data.organization.id)?.title ?? '');
+  return dialogDone(dialog, OrgHolderDialogComponent, data, label);
 }
