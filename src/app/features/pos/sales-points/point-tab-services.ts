@@ -3,6 +3,7 @@ import { TemplateRef, inject } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { templateDialogOpener } from '../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../core/errors/error-map';
+import { panelWrite } from '../../../core/screen/panel-draft';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { SalesPointsStore } from './sales-points-store';
@@ -29,15 +30,8 @@ export function pointTabServices() {
       }),
     /** A dialog's save: the card is busy meanwhile, and a refusal lands on the form error line in the words of `describe`. */
     saveInDialog: async (work: () => Promise<void>, describe: (failure: unknown) => string = formatApiError): Promise<void> => {
-      store.saving.set(true);
       store.formError.set(null);
-      try {
-        await work();
-      } catch (failure) {
-        store.formError.set(describe(failure));
-      } finally {
-        store.saving.set(false);
-      }
+      await panelWrite(store.saving, work, (failure) => store.formError.set(describe(failure)));
     },
   } as const;
 }
