@@ -1,14 +1,8 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../api/erp-api-error';
+import { deferred } from '../testing/deferred';
 import { LatestRead, PanelDraft, describeRecordFailure, panelWrite } from './panel-draft';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const state = () => ({ loading: signal(false), loaded: signal(false), error: signal<string | null>('old') });
 

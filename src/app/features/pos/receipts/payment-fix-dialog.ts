@@ -1,21 +1,11 @@
-import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatAmount } from '../../../core/format/format';
 import { RepairDialogSteps } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
 import { targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
+import type { PaymentFixDialogData, PaymentFixDialogResult } from './receipt-repair-dialogs';
 import { PAYMENT_FIX_TEXTS, paymentFixTitle } from './receipt-repair-texts';
-
-export interface PaymentFixDialogData {
-  readonly receiptId: string;
-}
-
-export interface PaymentFixDialogResult {
-  readonly done: true;
-  readonly docNo: string;
-}
 
 /** Replaces the payments of one receipt; its total and lines stay. */
 @Component({
@@ -86,14 +76,4 @@ export class PaymentFixDialogComponent {
   }
 
   protected readonly cancel = this.steps.dialog.cancel;
-}
-
-@Injectable({ providedIn: 'root' })
-export class PaymentFixDialogService {
-  private readonly dialog = inject(Dialog);
-
-  /** The correction document's number once the fix was made; nothing when cancelled. */
-  async open(receiptId: string): Promise<PaymentFixDialogResult | undefined> {
-    return dialogResult<PaymentFixDialogResult, PaymentFixDialogData, PaymentFixDialogComponent>(this.dialog, PaymentFixDialogComponent, { receiptId }, PAYMENT_FIX_TEXTS.title);
-  }
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { KNOWN_ERROR_CODES } from '../../../core/errors/error-messages';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { ReadOnlyCardScreen } from '../../../core/screen/read-only-card-screen';
 import { readOnlyCardTab, type ReadOnlyCardTab } from '../../../core/screen/read-only-card-tab';
-import { screenServices } from '../../../core/screen/screen-services';
 import { LEGACY_RECEIPT_NOTE } from '../../../shared/reports/fields/level-fields';
 import { COMPACT_GRID_OPTIONS, embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
@@ -38,10 +38,7 @@ const KNOWN_CODES = new Set(KNOWN_ERROR_CODES);
   styleUrl: './receipt-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReceiptCardComponent {
-  readonly id = input.required<string>();
-
-  private readonly screen = screenServices();
+export class ReceiptCardComponent extends ReadOnlyCardScreen {
   readonly store = inject(ReceiptCardStore);
 
   protected readonly T = RECEIPT_CARD_TEXTS;
@@ -65,20 +62,18 @@ export class ReceiptCardComponent {
   private readonly tab: ReadOnlyCardTab;
 
   constructor() {
-    effect(() => {
-      const id = this.id();
-      untracked(() => {
-        if (!id) return;
-        if (isUuid(id)) void this.store.load(id);
-        else this.store.fail(RECEIPT_BAD_LINK_TEXT);
-      });
-    });
+    super();
     this.tab = readOnlyCardTab(this.screen, { route: this.route, title: this.store.title, listRoute: POS_RECEIPTS_ROUTE, closeHint: this.T.close });
     effect(() => {
       const card = this.store.card();
       const reason = card?.error;
       if (reason && isRawRejectionReason(reason, card?.errorCode ?? undefined)) console.warn(this.T.rawReasonConsole, reason);
     });
+  }
+
+  protected read(id: string): void {
+    if (isUuid(id)) void this.store.load(id);
+    else this.store.fail(RECEIPT_BAD_LINK_TEXT);
   }
 
   /** The stored reason as one line: a bare dictionary code reads as its text with the code. */

@@ -2,9 +2,8 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIALOG_TEST_PROVIDERS } from '../../../core/dialogs/dialog-test-kit';
-import { PaymentFixDialogService } from './payment-fix-dialog';
 import { PosReceiptsApi, type PaymentFixPreview, type ReceiptRunAnswer, type ReprocessPreview } from './pos-receipts-api';
-import { ReceiptReprocessDialogService } from './receipt-reprocess-dialog';
+import { ReceiptRepairDialogs } from './receipt-repair-dialogs';
 
 const panel = () => document.querySelector<HTMLElement>('.erp-dialog-panel')!;
 const q = <E extends HTMLElement = HTMLElement>(test: string, i = 0) => panel().querySelectorAll<E>(`[data-test="${test}"]`)[i] ?? null;
@@ -67,7 +66,7 @@ const item = {
 describe('erp-receipt-reprocess-dialog', () => {
   it('ticks the swap for an invalid payment, maps it to the chosen method and closes with the counts', async () => {
     const sent = setup({ preview: { items: [item], targetMethods: methods }, run: { results: [{ status: 'ACCEPTED' }] } });
-    const result = TestBed.inject(ReceiptReprocessDialogService).open(['r42']);
+    const result = TestBed.inject(ReceiptRepairDialogs).reprocess(['r42']);
     await ticks();
     expect(panel().textContent).toContain('Yopilgan smenaning yig‘indisi qayta hisoblanadi');
     expect(q<HTMLInputElement>('reprocess-swap')!.checked).toBe(true);
@@ -82,7 +81,7 @@ describe('erp-receipt-reprocess-dialog', () => {
 
   it('without a usable method leaves the swap unticked, says so, and ticking it keeps the run closed', async () => {
     setup({ preview: { items: [item], targetMethods: [methods[2]] } });
-    void TestBed.inject(ReceiptReprocessDialogService).open(['r42']);
+    void TestBed.inject(ReceiptRepairDialogs).reprocess(['r42']);
     await ticks();
     const swap = q<HTMLInputElement>('reprocess-swap')!;
     expect(swap.checked).toBe(false);
@@ -96,7 +95,7 @@ describe('erp-receipt-reprocess-dialog', () => {
 
   it('stays open with the first rejection when the server accepted none', async () => {
     setup({ preview: { items: [item], targetMethods: methods }, run: { results: [{ status: 'REJECTED', error: 'Mahsulot ERP da topilmadi' }] } });
-    void TestBed.inject(ReceiptReprocessDialogService).open(['r42']);
+    void TestBed.inject(ReceiptRepairDialogs).reprocess(['r42']);
     await ticks();
     q<HTMLInputElement>('reprocess-swap')!.click();
     await type(q<HTMLTextAreaElement>('reprocess-reason')!, 'sabab');
@@ -122,7 +121,7 @@ describe('erp-payment-fix-dialog', () => {
 
   it('60 and a typed "40,00" match the total and travel as 60.00 and 40.00', async () => {
     const sent = setup({ fixPreview: preview });
-    const result = TestBed.inject(PaymentFixDialogService).open('r42');
+    const result = TestBed.inject(ReceiptRepairDialogs).paymentFix('r42');
     await ticks();
     expect(panel().querySelector('.title')?.textContent).toBe('To‘lovni tuzatish · chek №42');
     await choose(q<HTMLSelectElement>('payment-fix-method')!, 'cash');

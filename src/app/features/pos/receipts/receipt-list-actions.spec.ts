@@ -7,11 +7,10 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { ToastOptions } from '../../../core/toasts/toast-service';
 import type { ListActionContext } from '../../../shared/lists/list-screen/list-actions';
 import type { PickedRows } from '../../../shared/lists/list-screen/list-screen-rules';
-import { PaymentFixDialogService } from './payment-fix-dialog';
 import { PosReceiptsApi, type ReceiptRunAnswer } from './pos-receipts-api';
 import { listActionButtons } from '../../../shared/lists/list-screen/list-actions';
 import { RECEIPT_LIST_ACTIONS, fixReceiptPayment, pickedForReceiptAction, reprocessReceipts, toggledFilterUrl, voidReceipts } from './receipt-list-actions';
-import { ReceiptReprocessDialogService } from './receipt-reprocess-dialog';
+import { ReceiptRepairDialogs } from './receipt-repair-dialogs';
 
 function picked(ids: string[], missing = 0, total = ids.length + missing): PickedRows {
   return { rows: [], ids, missing, total, capped: false };
@@ -32,8 +31,13 @@ function context(rows: PickedRows, fakes: Fakes = {}) {
   const sent: unknown[] = [];
   const injector = Injector.create({
     providers: [
-      { provide: ReceiptReprocessDialogService, useValue: { open: async (ids: string[]) => (log.push(`reprocess ${ids.join(',')}`), fakes.reprocess) } },
-      { provide: PaymentFixDialogService, useValue: { open: async (id: string) => (log.push(`fix ${id}`), fakes.fix) } },
+      {
+        provide: ReceiptRepairDialogs,
+        useValue: {
+          reprocess: async (ids: string[]) => (log.push(`reprocess ${ids.join(',')}`), fakes.reprocess),
+          paymentFix: async (id: string) => (log.push(`fix ${id}`), fakes.fix),
+        },
+      },
       { provide: TextPromptService, useValue: { ask: async () => fakes.reason ?? null } },
       {
         provide: PosReceiptsApi,

@@ -2,9 +2,9 @@ import { Router } from '@angular/router';
 import { TextPromptService } from '../../../core/dialogs/text-prompt-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { ListActionContext, ListActionDef } from '../../../shared/lists/list-screen/list-actions';
-import { PaymentFixDialogService } from './payment-fix-dialog';
 import { PROBLEM_FILTER_LABEL, PROBLEM_FILTER_VALUE, TILL_VOID_FILTER_LABEL, TILL_VOID_FILTER_VALUE } from './pos-receipt-codes';
 import { PosReceiptsApi } from './pos-receipts-api';
+import { ReceiptRepairDialogs } from './receipt-repair-dialogs';
 import {
   PAYMENT_FIX_HINT,
   PAYMENT_FIX_ONE_TEXT,
@@ -21,7 +21,6 @@ import {
   tooManyPickedText,
   voidSkippedText,
 } from './receipt-repair-texts';
-import { ReceiptReprocessDialogService } from './receipt-reprocess-dialog';
 
 // The receipt group of the receipts list: three repairs that share the picked
 // rows (one waits while another works) and two toggles of the list's filter.
@@ -52,7 +51,7 @@ function refuse(context: ListActionContext, text: string): null {
 export async function reprocessReceipts(context: ListActionContext): Promise<void> {
   const ids = pickedForReceiptAction(context);
   if (!ids) return;
-  const result = await context.injector.get(ReceiptReprocessDialogService).open(ids);
+  const result = await context.injector.get(ReceiptRepairDialogs).reprocess(ids);
   if (!result?.done) return;
   context.refresh();
   if (result.rejected > 0) context.setWarnings([reprocessRejectedText(result.rejected)]);
@@ -81,7 +80,7 @@ export async function fixReceiptPayment(context: ListActionContext): Promise<voi
     context.setError(PAYMENT_FIX_ONE_TEXT);
     return;
   }
-  const result = await context.injector.get(PaymentFixDialogService).open(ids[0]);
+  const result = await context.injector.get(ReceiptRepairDialogs).paymentFix(ids[0]);
   if (!result?.done) return;
   context.refresh();
   context.toast({ kind: 'success', title: PAYMENT_FIXED_TITLE, message: paymentFixedMessage(result.docNo) });

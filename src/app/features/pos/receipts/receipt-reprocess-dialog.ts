@@ -1,9 +1,8 @@
-import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
-import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { RepairDialogSteps } from './dialog-steps';
 import { targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
+import type { ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-dialogs';
 import { REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import {
   canRunReprocess,
@@ -14,16 +13,6 @@ import {
   reprocessOutcome,
   shiftLabel,
 } from './receipt-reprocess-rules';
-
-export interface ReprocessDialogData {
-  readonly ids: readonly string[];
-}
-
-export interface ReprocessDialogResult {
-  readonly done: true;
-  readonly accepted: number;
-  readonly rejected: number;
-}
 
 /** Sends rejected receipts through the acceptance again, showing first what that changes. */
 @Component({
@@ -87,14 +76,4 @@ export class ReceiptReprocessDialogComponent {
   }
 
   protected readonly cancel = this.steps.dialog.cancel;
-}
-
-@Injectable({ providedIn: 'root' })
-export class ReceiptReprocessDialogService {
-  private readonly dialog = inject(Dialog);
-
-  /** The run's counts once the dialog closed after a run; nothing when it was cancelled. */
-  async open(ids: readonly string[]): Promise<ReprocessDialogResult | undefined> {
-    return dialogResult<ReprocessDialogResult, ReprocessDialogData, ReceiptReprocessDialogComponent>(this.dialog, ReceiptReprocessDialogComponent, { ids }, reprocessTitle(ids.length));
-  }
 }

@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -23,21 +24,22 @@ async function mount(id: string, { answer = true, read = roleCard(), next = null
     duplicate: vi.fn(async () => ({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' })),
     list: vi.fn(async () => [systemRole('CASHIER', 'Kassir', ROLE_IDS.cashier)]),
   };
-  const tabs = { ensure: vi.fn(), setDirty: vi.fn(), rekey: vi.fn(), peekNext: vi.fn(() => next), close: vi.fn() };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  // The card's key scope and status bar follow a renamed tab: no rename has happened yet.
+  const tabs = { ensure: vi.fn(), setDirty: vi.fn(), rekey: vi.fn(), peekNext: vi.fn(() => next), close: vi.fn(), lastRekey: signal(null) };
   const ask = vi.fn(async () => answer);
   const success = vi.fn();
   const pick = vi.fn(async () => ROLE_IDS.cashier);
   TestBed.configureTestingModule({
     providers: [
       { provide: PosRolesApi, useValue: api },
-      { provide: Router, useValue: router },
+      provideRouter([]),
       { provide: TabsService, useValue: tabs },
       { provide: ConfirmService, useValue: { ask } },
       { provide: ToastService, useValue: { success } },
       { provide: OptionsPickerService, useValue: { pick } },
     ],
   });
+  const router = { navigateByUrl: vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) };
   const fixture = TestBed.createComponent(PosRoleCardComponent);
   fixture.componentRef.setInput('id', id);
   await settle(fixture);

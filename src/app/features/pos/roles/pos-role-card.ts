@@ -1,12 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
-import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../core/tabs/tabs-service';
-import { ToastService } from '../../../core/toasts/toast-service';
+import { screenServices } from '../../../core/screen/screen-services';
 import { CONFIRM_LEVEL_MEANING, PERMISSION_LEVELS, PERMISSION_LEVEL_LABELS, type PermissionLevel, type PosRolePermission } from '../api/pos-roles-api';
 import { PosRoleCardStore } from './pos-role-card-store';
 import { confirmAllowed, detailCell, levelHint, type DetailCell } from './pos-role-rules';
@@ -28,11 +24,8 @@ const cardRoute = (id: string): string => `${POS_ROLES_ROUTE}/${encodeURICompone
 export class PosRoleCardComponent {
   readonly id = input.required<string>();
 
+  private readonly screen = screenServices();
   readonly store = inject(PosRoleCardStore);
-  private readonly router = inject(Router);
-  private readonly tabs = inject(TabsService);
-  private readonly toasts = inject(ToastService);
-  private readonly confirm = inject(ConfirmService);
   private readonly picker = inject(OptionsPickerService);
 
   protected readonly T = T;
@@ -62,19 +55,19 @@ export class PosRoleCardComponent {
     effect(() => {
       const route = this.route();
       const title = this.store.screenTitle();
-      untracked(() => this.tabs.ensure(route, title));
+      untracked(() => this.screen.tabs.ensure(route, title));
     });
     effect(() => {
       const route = this.route();
       const dirty = this.store.dirty();
-      untracked(() => this.tabs.setDirty(route, dirty));
+      untracked(() => this.screen.tabs.setDirty(route, dirty));
     });
-    inject(HotkeysService).register(
+    this.screen.hotkeys.register(
       [
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: T.save, allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), hint: T.close },
       ],
-      inject(DestroyRef),
+      this.screen.destroyRef,
     );
   }
 
@@ -93,29 +86,29 @@ export class PosRoleCardComponent {
     const newId = await this.store.save();
     if (untracked(this.store.error) !== null) return;
     if (newId !== undefined) {
-      this.toasts.success(T.created);
+      this.screen.toasts.success(T.created);
       const target = cardRoute(newId);
       const from = untracked(this.route);
       this.movedTo.set(target);
-      this.tabs.rekey(from, target, untracked(this.store.screenTitle));
-      await this.router.navigateByUrl(target, { replaceUrl: true });
+      this.screen.tabs.rekey(from, target, untracked(this.store.screenTitle));
+      await this.screen.router.navigateByUrl(target, { replaceUrl: true });
     } else {
-      this.toasts.success(T.saved);
+      this.screen.toasts.success(T.saved);
     }
   }
 
   async copy(): Promise<void> {
     const copyId = await this.store.duplicate();
     if (copyId === undefined) return;
-    this.toasts.success(T.copied);
-    await this.router.navigateByUrl(cardRoute(copyId));
+    this.screen.toasts.success(T.copied);
+    await this.screen.router.navigateByUrl(cardRoute(copyId));
   }
 
   async close(): Promise<void> {
-    if (untracked(this.store.dirty) && !(await this.confirm.ask({ ...T.leave }))) return;
+    if (untracked(this.store.dirty) && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = untracked(this.route);
-    const target = this.tabs.peekNext(route) ?? POS_ROLES_ROUTE;
-    if (await this.router.navigateByUrl(target)) this.tabs.close(route);
+    const target = this.screen.tabs.peekNext(route) ?? POS_ROLES_ROUTE;
+    if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
   async chooseBase(): Promise<void> {

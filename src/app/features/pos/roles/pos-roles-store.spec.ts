@@ -1,25 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { ROLE_IDS, roleSummary } from './pos-role-fixtures';
 import { PosRolesStore } from './pos-roles-store';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 const conflict = new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirgan — qayta oching');
 const denied = new ErpApiError(403, 'PERMISSION_DENIED', 'Bu amal uchun ruxsat yo‘q', { required: 'pos_cashiers.manage' });

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, untracked } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { ReadOnlyCardScreen } from '../../../core/screen/read-only-card-screen';
 import { readOnlyCardTab, type ReadOnlyCardTab } from '../../../core/screen/read-only-card-tab';
-import { screenServices } from '../../../core/screen/screen-services';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ShiftCardStore } from './shift-card-store';
 import { CASH_ROW_LABELS, READ_ONLY_FACT, RECEIPTS_ROUTE, SHIFT_CARD_TEXTS, SHIFT_LIST_ROUTE, UNRECONCILED_TEXT } from './shift-card-texts';
@@ -18,10 +18,7 @@ const T = SHIFT_CARD_TEXTS;
   styleUrl: './shift-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShiftCardComponent {
-  readonly id = input.required<string>();
-
-  private readonly screen = screenServices();
+export class ShiftCardComponent extends ReadOnlyCardScreen {
   readonly store = inject(ShiftCardStore);
 
   protected readonly T = T;
@@ -31,16 +28,17 @@ export class ShiftCardComponent {
   private readonly uncountedLabels: ReadonlySet<string> = new Set([CASH_ROW_LABELS.counted, CASH_ROW_LABELS.diff]);
 
   constructor() {
-    effect(() => {
-      const id = this.id();
-      if (id) untracked(() => void this.store.load(id));
-    });
+    super();
     this.tab = readOnlyCardTab(this.screen, { route: () => this.route(), title: this.store.title, listRoute: SHIFT_LIST_ROUTE, closeHint: T.close });
     publishStatusFacts(() => {
       const card = this.store.card();
       if (card === null) return [];
       return [card.warehouseName ?? '', this.store.title(), this.store.statusText(), READ_ONLY_FACT].filter((f) => f.trim() !== '');
     });
+  }
+
+  protected read(id: string): void {
+    void this.store.load(id);
   }
 
   private route(): string {

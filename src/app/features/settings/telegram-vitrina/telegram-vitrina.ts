@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
-import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { StorefrontRef } from '../../../core/storefront/storefront-api';
 import { copyTextToClipboard } from '../../../shell/assistant/ai-clipboard';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
+import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { categoryPickerSpec } from '../../../shared/ui/pickers/product-card-pickers';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { priceTypePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { MIN_AMOUNT_LABEL, type StorefrontDraft } from './storefront-draft';
 import { StorefrontStore } from './storefront-store';
@@ -40,8 +39,7 @@ export function storefrontRefOf(row: ListRow): StorefrontRef {
 })
 export class TelegramVitrinaComponent {
   readonly store = inject(StorefrontStore);
-  private readonly refPicker = inject(RefPickerService);
-  private readonly options = inject(OptionsPickerService);
+  private readonly pickers = pickerServices();
 
   protected readonly T = VITRINA_TEXT;
   protected readonly TEMPLATES = STOREFRONT_TEMPLATES;
@@ -127,12 +125,12 @@ export class TelegramVitrinaComponent {
   }
 
   async addCategory(): Promise<void> {
-    const row = await this.refPicker.open(categoryPickerSpec);
+    const row = await this.pickers.refs.open(categoryPickerSpec);
     if (row) this.store.addCategory(storefrontRefOf(row));
   }
 
   async pickStockMode(): Promise<void> {
-    const chosen = await this.options.pick({
+    const chosen = await this.pickers.options.pick({
       title: VITRINA_TEXT.stockMode,
       options: STOREFRONT_STOCK_MODES.map((m) => ({ id: m.value, label: m.label, note: m.hint })),
       selectedId: this.store.draft()?.stockMode ?? null,
@@ -165,7 +163,7 @@ export class TelegramVitrinaComponent {
   }
 
   private async pickRef(spec: RefPickerConfig, current: StorefrontRef | null, set: (ref: StorefrontRef) => void): Promise<void> {
-    const row = await this.refPicker.open(current ? { ...spec, selectedId: current.id } : spec);
+    const row = await this.pickers.refs.open(current ? { ...spec, selectedId: current.id } : spec);
     if (row) set(storefrontRefOf(row));
   }
 }

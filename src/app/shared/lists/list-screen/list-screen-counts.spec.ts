@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ListCondition, ListCount, ListCountBody } from '../../../core/lists/list-protocol';
+import { deferred } from '../../../core/testing/deferred';
 import { LIST_QUICK_TABS } from '../list-column-sets';
 import { ListScreenCounts, PENDING_COUNT_WARN, countedLabel } from './list-screen-counts';
 import { cutChipSuffix } from './list-screen-filters';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function counts(listKey: string) {
   const asked: { body: ListCountBody; answer: ReturnType<typeof deferred<ListCount>> }[] = [];

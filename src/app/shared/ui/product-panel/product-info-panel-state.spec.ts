@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import type { FlankStorageLike } from '../flank/flank-width';
 import { type ProductInfo } from './product-info';
 import { ProductInfoPanelState } from './product-info-panel-state';
@@ -15,18 +16,6 @@ const record = (id: string, images: string[] = []): ProductInfo => ({
   barcodes: [],
   images: images.map((i) => ({ id: i })),
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-}
 
 function setup(stored: string | null = '1', get?: (id: string) => Promise<ProductInfo>) {
   const data: Record<string, string> = stored === null ? {} : { 'erp.docinfo.open': stored };

@@ -217,11 +217,11 @@ export class PointCashiersTabComponent {
     this.addEmployeeName.set('');
     this.addRoleId.set(null);
     this.addRoleName.set('');
-    this.addRef = this.open(this.addTemplate(), () => (this.addRef = null));
+    this.addRef = this.ui.openDialog(this.addTemplate(), () => (this.addRef = null));
   }
 
   protected async pickAddEmployee(): Promise<void> {
-    this.applyAddEmployee(await this.ui.refPicker.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
+    this.applyAddEmployee(await this.ui.refs.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
   }
 
   applyAddEmployee(row: ListRow | null): void {
@@ -245,17 +245,11 @@ export class PointCashiersTabComponent {
     if (!p || this.store.saving()) return;
     if (!this.addEmployeeId()) return this.store.formError.set(T.employeeRequired);
     if (!this.addRoleId()) return this.store.formError.set(T.roleRequired);
-    this.store.saving.set(true);
-    this.store.formError.set(null);
-    try {
+    await this.ui.saveInDialog(async () => {
       this.cashiers.set(await this.rolesApi.addCashier(p.id, this.addEmployeeId()!, this.addRoleId()!));
       this.addRef?.close();
       this.ui.toasts.success(T.added);
-    } catch (e) {
-      this.store.formError.set(describeCashierError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    }, describeCashierError);
   }
 
   closeAddCashier(): void {
@@ -295,7 +289,7 @@ export class PointCashiersTabComponent {
     this.pinValue.set('');
     this.pinTouched.set(false);
     this.store.formError.set(null);
-    this.pinRef = this.open(this.pinTemplate(), () => {
+    this.pinRef = this.ui.openDialog(this.pinTemplate(), () => {
       this.pinRef = null;
       this.pinTarget.set(null);
       this.pinValue.set('');
@@ -326,18 +320,12 @@ export class PointCashiersTabComponent {
     } else {
       call = () => this.cashiersApi.create({ employeeId: c.employeeId, pin });
     }
-    this.store.saving.set(true);
-    this.store.formError.set(null);
-    try {
+    await this.ui.saveInDialog(async () => {
       await call();
       this.ui.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
       this.pinRef?.close();
       void this.loadCashiers();
-    } catch (e) {
-      this.store.formError.set(describeCashierError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    }, describeCashierError);
   }
 
   closePin(): void {
@@ -370,7 +358,7 @@ export class PointCashiersTabComponent {
     this.assignEmployee.set({ id: row.src.employeeId, name: row.name });
     this.assignLoaded.set(false);
     this.assignRows.set([]);
-    this.assignRef = this.open(this.assignTemplate(), () => {
+    this.assignRef = this.ui.openDialog(this.assignTemplate(), () => {
       this.assignRef = null;
       this.assignEmployee.set(null);
     });
@@ -413,31 +401,15 @@ export class PointCashiersTabComponent {
   async saveAssignments(): Promise<void> {
     const employee = this.assignEmployee();
     if (!employee || this.store.saving() || !this.assignLoaded()) return;
-    this.store.saving.set(true);
-    this.store.formError.set(null);
-    try {
+    await this.ui.saveInDialog(async () => {
       await this.rolesApi.setAssignments(employee.id, this.assignRows());
       this.assignRef?.close();
       this.ui.toasts.success(T.assignSaved);
       void this.loadCashiers();
-    } catch (e) {
-      this.store.formError.set(describeCashierError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    }, describeCashierError);
   }
 
   closeAssign(): void {
     this.assignRef?.close();
-  }
-
-  private open(template: TemplateRef<unknown>, onClose: () => void): DialogRef<unknown, unknown> {
-    return this.ui.openDialog(
-      template,
-      () => {
-        onClose();
-        this.store.formError.set(null);
-      },
-    );
   }
 }

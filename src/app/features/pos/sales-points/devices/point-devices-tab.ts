@@ -198,15 +198,11 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private openPairDialog(): void {
-    this.pairRef = this.ui.openDialog(
-      this.pairTemplate(),
-      () => {
-        this.pairRef = null;
-        this.pairCode.set(null);
-        this.copyNote.set(null);
-        this.store.formError.set(null);
-      },
-    );
+    this.pairRef = this.ui.openDialog(this.pairTemplate(), () => {
+      this.pairRef = null;
+      this.pairCode.set(null);
+      this.copyNote.set(null);
+    });
   }
 
   protected closePair(): void {
@@ -266,7 +262,7 @@ export class PointDevicesTabComponent implements OnInit {
   protected async pickPairCashbox(): Promise<void> {
     const p = this.pairPoint();
     if (!p) return;
-    const row = await this.ui.refPicker.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashboxId() });
+    const row = await this.ui.refs.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashboxId() });
     this.takeRef(row, (id, name) => {
       this.pairCashboxId.set(id);
       this.pairCashboxName.set(name);
@@ -322,14 +318,10 @@ export class PointDevicesTabComponent implements OnInit {
     this.devCashboxName.set(d.cashboxName ?? '');
     this.devPrinterId.set(d.receiptTemplateId);
     this.devPrinterName.set(d.receiptTemplateName ?? '');
-    this.formRef = this.ui.openDialog(
-      this.formTemplate(),
-      () => {
-        this.formRef = null;
-        this.deviceDraft.set(null);
-        this.store.formError.set(null);
-      },
-    );
+    this.formRef = this.ui.openDialog(this.formTemplate(), () => {
+      this.formRef = null;
+      this.deviceDraft.set(null);
+    });
   }
 
   protected closeForm(): void {
@@ -366,19 +358,13 @@ export class PointDevicesTabComponent implements OnInit {
     );
   }
 
-  private async deviceWrite(call: () => Promise<void>, toast: string): Promise<void> {
-    this.store.saving.set(true);
-    this.store.formError.set(null);
-    try {
+  private deviceWrite(call: () => Promise<void>, toast: string): Promise<void> {
+    return this.ui.saveInDialog(async () => {
       await call();
       this.closeForm();
       this.ui.toasts.success(toast);
       void this.store.load({ keepEdits: true });
-    } catch (e) {
-      this.store.formError.set(formatApiError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    });
   }
 
   protected async pickFormPoint(): Promise<void> {
@@ -398,7 +384,7 @@ export class PointDevicesTabComponent implements OnInit {
 
   protected async pickFormCashbox(): Promise<void> {
     const orgId = this.devPointId() ? (this.store.pointById().get(this.devPointId()!)?.organizationId ?? null) : null;
-    const row = await this.ui.refPicker.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashboxId() });
+    const row = await this.ui.refs.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashboxId() });
     this.takeRef(row, (id, name) => {
       this.devCashboxId.set(id);
       this.devCashboxName.set(name);
@@ -406,7 +392,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   protected async pickFormTemplate(): Promise<void> {
-    const row = await this.ui.refPicker.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinterId() });
+    const row = await this.ui.refs.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinterId() });
     this.takeRef(row, (id, name) => {
       this.devPrinterId.set(id);
       this.devPrinterName.set(name);

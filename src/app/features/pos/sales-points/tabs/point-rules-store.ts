@@ -1,9 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
-import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../../core/errors/error-map';
+import { pickerServices } from '../../../../shared/ui/pickers/picker-services';
 import { categoryPickerSpec } from '../../../../shared/ui/pickers/product-card-pickers';
-import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import type { PointRule, PointRuleBody, RuleCatalogEntry } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import {
@@ -30,8 +29,7 @@ interface RulePoint {
 @Injectable()
 export class PointRulesStore {
   private readonly api = inject(SalesPointsApi);
-  private readonly picker = inject(OptionsPickerService);
-  private readonly refPicker = inject(RefPickerService);
+  private readonly pickers = pickerServices();
   private readonly confirm = inject(ConfirmService);
   private readonly errorLine = inject(POINT_CARD_ERROR_LINE);
   private readonly pickRole = inject(POINT_ROLE_CHOICE);
@@ -81,7 +79,7 @@ export class PointRulesStore {
     const point = this.writable();
     const addable = this.addableRules();
     if (!point || addable.length === 0) return;
-    const type = await this.picker.pick({
+    const type = await this.pickers.options.pick({
       title: T.kindTitle,
       options: addable.map((k) => ({ id: k.type, label: k.label, note: k.hint })),
       selectedId: null,
@@ -92,7 +90,7 @@ export class PointRulesStore {
     if (!kind) return;
     let body = newRuleBody(kind);
     if (kind.valueKind === 'CODE') {
-      const code = await this.picker.pick({ title: kind.label, options: codeOptions(kind), selectedId: null, emptyText: T.codeEmpty, hint: kind.hint || T.codeHint });
+      const code = await this.pickers.options.pick({ title: kind.label, options: codeOptions(kind), selectedId: null, emptyText: T.codeEmpty, hint: kind.hint || T.codeHint });
       if (!code) return;
       body = { ...body, valueCode: code };
     } else if (kind.valueKind === 'ROLE') {
@@ -107,7 +105,7 @@ export class PointRulesStore {
     const point = this.writable();
     const conditions = this.kindOf(rule)?.conditions ?? [];
     if (!point || conditions.length < 2) return;
-    const code = await this.picker.pick({
+    const code = await this.pickers.options.pick({
       title: rule.ruleLabel,
       options: conditions.map((c) => ({ id: c.code, label: c.label })),
       selectedId: rule.conditionCode,
@@ -121,7 +119,7 @@ export class PointRulesStore {
   async editCategories(rule: PointRule): Promise<void> {
     const point = this.writable();
     if (!point) return;
-    const row = await this.refPicker.open(categoryPickerSpec);
+    const row = await this.pickers.refs.open(categoryPickerSpec);
     const id = row?.['id'];
     if (typeof id !== 'string' || id === '') return;
     const body = categoriesBody(rule, id);
@@ -133,7 +131,7 @@ export class PointRulesStore {
     if (!point) return;
     const role = await this.pickRole(null);
     if (!role) return;
-    const choice = await this.picker.pick({
+    const choice = await this.pickers.options.pick({
       title: T.limitTitle(role.name),
       options: DISCOUNT_LIMIT_OPTIONS,
       selectedId: limitSelection(rule, role.id),
