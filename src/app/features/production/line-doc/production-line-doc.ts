@@ -109,7 +109,6 @@ export class ProductionLineDocComponent extends DocEditorScreen {
       get persistKey() {
         return `erp.lines.production-${store.flavor().kind}`;
       },
-      discard: store,
       onCellValueChanged: (event) => this.onCellValueChanged(event),
       onCellRefPicked: (event) => this.onCellRefPicked(event),
     });

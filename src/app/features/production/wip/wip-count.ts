@@ -40,7 +40,6 @@ export class WipCountComponent extends DocEditorScreen {
 
   protected readonly lineGrid = new DocLineGridHost<WipGridRow>({
     persistKey: 'erp.lines.production-wip-count',
-    discard: this.store,
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
   });
