@@ -13,8 +13,8 @@ import type { DocLinesController } from './doc-lines-controller';
 /** What a document brings to its line bar and lines area: where the grid keeps its layout, its discard rule and its cell edits. */
 export interface DocLineGridParts<R extends { readonly key: string }> {
   readonly persistKey: string;
-  /** The grid's discard of a just-added blank row (a lined store has both). */
-  readonly discard: { canDiscardLine(row: R): boolean; discardLine(key: string): void };
+  /** The grid's discard of a just-added blank row (a lined store has both); absent: the document's lines description decides. */
+  readonly discard?: { canDiscardLine(row: R): boolean; discardLine(key: string): void };
   onCellValueChanged(event: GridCellValueChangedEvent): void;
   onCellRefPicked(event: GridCellRefPickedEvent): void;
 }
@@ -41,12 +41,16 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   readonly rowId = this.lines.rowId;
   readonly rowHeight = 32;
   readonly persistKey: Signal<string>;
-  readonly canDiscardRow = computed(() => (this.frame.editable() ? (row: GridRow) => this.parts.discard.canDiscardLine(row as unknown as R) : null));
+  readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
 
   private grid: () => KivGridComponent | undefined = () => undefined;
 
   constructor(private readonly parts: DocLineGridParts<R>) {
     this.persistKey = computed(() => parts.persistKey);
+    const discard = parts.discard;
+    this.canDiscardRow = discard
+      ? computed(() => (this.frame.editable() ? (row: GridRow) => discard.canDiscardLine(row as unknown as R) : null))
+      : this.lines.canDiscardRow;
   }
 
   /** `erp-doc-line-grid` hands over its lines area's grid, which the frame reads too (selection, moves, the save's open cell). */
@@ -96,7 +100,8 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   }
 
   onRowDiscard(event: GridRowEvent): void {
-    this.parts.discard.discardLine((event.row as unknown as R).key);
+    if (this.parts.discard) this.parts.discard.discardLine((event.row as unknown as R).key);
+    else this.lines.onRowDiscard(event);
   }
 
   /** The product's card, in a tab of its own. */

@@ -5,6 +5,7 @@ import { trimZeros } from '../../core/format/trim-zeros';
 import type { GridCellEditor, GridColumnDef, GridRefOption, GridRefSearchAnswer, GridTextFormatResult } from '../ui/grid/grid-types';
 import { notifyCellRefNotFound } from '../ui/grid/cell-notice';
 import { DocumentLineErrorField } from '../../core/documents/lines/document-line';
+import { errorMarkedCell, mutedCell } from '../ui/grid/cell-markup';
 
 /*
  * The grid columns of product lines. Cells are markup: every data text is
@@ -61,14 +62,6 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-function muted(content: string, number = false): string {
-  return `<span class="erp-cell-muted${number ? ' erp-cell-num' : ''}">${content}</span>`;
-}
-
-function withError(content: string, error: string | null | undefined): string {
-  return error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
-}
-
 function fieldError(row: ProductLineRow, field: DocumentLineErrorField): string | undefined {
   return row.fieldErrors?.[field] || undefined;
 }
@@ -80,12 +73,12 @@ function hasProduct(row: ProductLineRow): boolean {
 /** The product name cell: the name, else a warning or a placeholder for a line still without one. */
 export function productNameCell(name: string | null | undefined, hasSearch: boolean, nameError: string | null | undefined, row: ProductLineRow): string {
   const shown = text(name);
-  if (shown.trim() !== '') return withError(escapeHtml(shown), nameError);
+  if (shown.trim() !== '') return errorMarkedCell(escapeHtml(shown), nameError);
   if (hasProduct(row)) {
     const sku = text(row.sku);
     return `<span class="erp-cell-warning">${NAMELESS_PRODUCT_TEXT}${sku !== '' ? ' · ' + escapeHtml(sku) : ''}</span>`;
   }
-  return hasSearch ? muted(PRODUCT_NAME_PLACEHOLDER) : '';
+  return hasSearch ? mutedCell(PRODUCT_NAME_PLACEHOLDER) : '';
 }
 
 /**
@@ -165,9 +158,9 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
   const add = (column: GridColumnDef<R>) => columns.push({ sortable: false, ...column });
 
   if (options.showRowNumber) {
-    add({ field: 'rowNum', headerName: '№', width: 36, type: 'number', cellRenderer: (v) => muted(escapeHtml(text(v)), true) });
+    add({ field: 'rowNum', headerName: '№', width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) });
   }
-  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   const product = productCellEditor(options.productRef, options.editable);
   add({
     field: 'productName',
@@ -177,7 +170,7 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
     cellRenderer: (v, row) => productNameCell(text(v), !!options.productRef, fieldError(row, 'productName'), row),
   });
   if (showBarcode) {
-    add({ field: 'barcode', headerName: 'Shtrix-kod', width: 120, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+    add({ field: 'barcode', headerName: 'Shtrix-kod', width: 120, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   }
   const unit = unitCellEditor(options.unitRef, options.editable);
   add({
@@ -185,7 +178,7 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
     headerName: 'Birlik',
     width: 85,
     ...unit,
-    cellRenderer: (v, row) => withError(escapeHtml(text(v)), fieldError(row, 'unitName')),
+    cellRenderer: (v, row) => errorMarkedCell(escapeHtml(text(v)), fieldError(row, 'unitName')),
   });
   add({
     field: 'enteredQuantity',
@@ -194,14 +187,14 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
     type: 'number',
     editable: options.editable,
     cellEditor: numberCellEditor<R>(QTY_SCALE),
-    cellRenderer: (v, row) => withError(escapeHtml(formatQty(text(v))), fieldError(row, 'enteredQuantity') ?? row.error),
+    cellRenderer: (v, row) => errorMarkedCell(escapeHtml(formatQty(text(v))), fieldError(row, 'enteredQuantity') ?? row.error),
   });
   add({
     field: 'baseQuantity',
     headerName: 'Bazaviy miqdor',
     width: 115,
     type: 'number',
-    cellRenderer: (v, row) => muted(qtyWithUnit(v, row.baseUnitName), true),
+    cellRenderer: (v, row) => mutedCell(qtyWithUnit(v, row.baseUnitName), true),
   });
   if (options.showReturnAvailable) {
     add({
@@ -210,9 +203,9 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
       width: 125,
       type: 'number',
       cellRenderer: (v, row) => {
-        if (text(v) === '') return muted(DASH);
+        if (text(v) === '') return mutedCell(DASH);
         const content = qtyWithUnit(v, row.baseUnitName);
-        return fieldError(row, 'enteredQuantity') ? `<span class="erp-cell-danger erp-cell-num">${content}</span>` : muted(content, true);
+        return fieldError(row, 'enteredQuantity') ? `<span class="erp-cell-danger erp-cell-num">${content}</span>` : mutedCell(content, true);
       },
     });
   }
@@ -225,10 +218,10 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
     // The scale is read as the user types, so a tenant setting read late still applies.
     cellEditor: numberCellEditor<R>(options.priceScale),
     cellRenderer: (v, row) =>
-      withError(hasProduct(row) ? escapeHtml(formatAmount(text(v), options.priceScale())) : muted(DASH), fieldError(row, 'price')),
+      errorMarkedCell(hasProduct(row) ? escapeHtml(formatAmount(text(v), options.priceScale())) : mutedCell(DASH), fieldError(row, 'price')),
   });
   if (showVat) {
-    add({ field: 'vatRate', headerName: 'QQS', width: 60, type: 'number', cellRenderer: (v) => muted(escapeHtml(vatText(v)), true) });
+    add({ field: 'vatRate', headerName: 'QQS', width: 60, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(vatText(v)), true) });
   }
   add({
     field: 'lineTotal',
@@ -238,7 +231,7 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
     editable: options.editable,
     cellEditor: numberCellEditor<R>(MONEY_SCALE),
     cellRenderer: (v, row) =>
-      withError(hasProduct(row) ? escapeHtml(formatAmount(text(v), MONEY_SCALE)) : muted(DASH), fieldError(row, 'lineTotal')),
+      errorMarkedCell(hasProduct(row) ? escapeHtml(formatAmount(text(v), MONEY_SCALE)) : mutedCell(DASH), fieldError(row, 'lineTotal')),
   });
   if (options.showAmountBase) {
     const code = (options.baseCurrencyCode?.() ?? '').trim();
@@ -247,7 +240,7 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
       headerName: code !== '' ? `Summa, ${code}` : 'Baza summa',
       width: 140,
       type: 'number',
-      cellRenderer: (v) => muted(text(v) === '' ? DASH : escapeHtml(formatAmount(text(v), MONEY_SCALE)), true),
+      cellRenderer: (v) => mutedCell(text(v) === '' ? DASH : escapeHtml(formatAmount(text(v), MONEY_SCALE)), true),
     });
   }
   return columns;

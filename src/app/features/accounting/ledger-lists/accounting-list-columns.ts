@@ -20,6 +20,7 @@ import {
 } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef, GridRow } from '../../../shared/ui/grid/grid-types';
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 export const MANUAL_OPERATION_KIND_LABELS: Readonly<Record<string, string>> = Object.freeze({
   MANUAL: 'Qo‘lda',
@@ -32,8 +33,7 @@ export const NO_ENTITY_NAME_TITLE =
   'Bu yozuv 2026-08 dagi jurnal yangilanishidan OLDIN yozilgan — o‘shanda obyekt nomi saqlanmagan.';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const muted = (inner: string): string => `<span class="erp-cell-muted">${inner}</span>`;
-const MUTED_DASH = muted('—');
+const MUTED_DASH = mutedCell('—');
 
 /** Code and name of one posting side: the code plain, the name muted after it. */
 export function accountCodeCell(nameField: string) {
@@ -41,7 +41,7 @@ export function accountCodeCell(nameField: string) {
     const code = text(value);
     const name = text(row?.[nameField]);
     if (code === '' && name === '') return MUTED_DASH;
-    return name === '' ? escapeHtml(code) : `${escapeHtml(code)} ${muted(escapeHtml(name))}`;
+    return name === '' ? escapeHtml(code) : `${escapeHtml(code)} ${mutedCell(escapeHtml(name))}`;
   };
 }
 
@@ -51,7 +51,7 @@ export function firstSubcontoCell(kindField: string) {
     const kind = text(row?.[kindField]).trim();
     if (kind === '') return MUTED_DASH;
     const name = text(value).trim();
-    return `${muted(`${escapeHtml(subcontoKindLabel(kind))}:`)} ${name === '' ? muted(escapeHtml(HIDDEN_SUBCONTO_NAME)) : escapeHtml(name)}`;
+    return `${mutedCell(`${escapeHtml(subcontoKindLabel(kind))}:`)} ${name === '' ? mutedCell(escapeHtml(HIDDEN_SUBCONTO_NAME)) : escapeHtml(name)}`;
   };
 }
 

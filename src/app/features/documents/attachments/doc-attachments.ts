@@ -3,6 +3,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { DocumentStatus } from '../../../core/format/format';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
+import { clickDownloadLink } from '../../../core/screen/download-file';
 import {
   ATTACHMENT_TEXT,
   attachmentAddBlock,
@@ -131,13 +132,7 @@ export class DocAttachmentsComponent {
       const bytes = await this.api.bytes(this.docType(), docId, row.id);
       const url = URL.createObjectURL(new Blob([bytes]));
       this.objectUrls.push(url);
-      const link = this.doc.createElement('a');
-      link.href = url;
-      link.download = row.fileName;
-      link.style.display = 'none';
-      this.doc.body.appendChild(link);
-      link.click();
-      link.remove();
+      clickDownloadLink(url, row.fileName, this.doc);
       this.error.set(null);
     } catch {
       this.error.set(ATTACHMENT_TEXT.openFailed);

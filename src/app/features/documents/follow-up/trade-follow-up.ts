@@ -5,6 +5,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass } from '../../../core/format/format';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { clickDownloadLink } from '../../../core/screen/download-file';
 import { menuStatus, menuText, newRevaluationConfirm, type RelatedDoc } from '../related/related-doc';
 import { RelatedDocsService } from '../related/related-docs-service';
 import { IntercompanyApi } from '../../../core/documents/intercompany-api';
@@ -177,13 +178,7 @@ export class TradeFollowUpComponent {
 
   private saveDownload(blob: Blob, name: string): void {
     const url = URL.createObjectURL(blob);
-    const link = this.doc.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    this.doc.body.appendChild(link);
-    link.click();
-    link.remove();
+    clickDownloadLink(url, name, this.doc);
     // The download has taken the bytes once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }

@@ -6,6 +6,7 @@ import type { GridColumnDef, GridRefOption, GridRefSearchAnswer } from '../../..
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import type { AdvanceReportLine } from './advance-report-model';
 import { lineKindOf } from './advance-report-rules';
+import { errorSpelledCell, mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 export type AdvanceReportGridRow = AdvanceReportLine & { readonly kindLabel: string };
 
@@ -52,15 +53,14 @@ export function appliesTo(field: AdvanceRefField, row: AdvanceReportLine): boole
 export function refCellText(field: AdvanceRefField, row: AdvanceReportLine): string {
   if (!appliesTo(field, row)) return '';
   const value = String(row[field] ?? '');
-  const shown = value ? escapeHtml(value) : `<span class="erp-cell-muted">${escapeHtml(PLACEHOLDER[field])}</span>`;
+  const shown = value ? escapeHtml(value) : mutedCell(escapeHtml(PLACEHOLDER[field]));
   const marked: AdvanceLineField | undefined = row.errorField;
-  if (row.error && marked === field) return `<span class="erp-cell-error" title="${escapeHtml(row.error)}">${shown}</span> <span class="erp-cell-danger">${escapeHtml(row.error)}</span>`;
-  return shown;
+  return errorSpelledCell(shown, marked === field ? row.error : null);
 }
 
 export function amountCellText(row: AdvanceReportLine): string {
   const shown = escapeHtml(formatAmount(row.amount, 2));
-  return row.amountError ? `<span class="erp-cell-error" title="${escapeHtml(row.amountError)}">${shown || '—'}</span> <span class="erp-cell-danger">${escapeHtml(row.amountError)}</span>` : shown;
+  return errorSpelledCell(shown, row.amountError);
 }
 
 const HEADERS: readonly [AdvanceRefField, string, number][] = [

@@ -7,6 +7,7 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { DocPlainLineBarComponent } from '../../../shared/editor/doc-plain-line-bar';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
@@ -20,7 +21,6 @@ import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame
 import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import * as ET from '../../../shared/editor/editor-texts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
 import { advanceReportFrame, balanceLineOf, totalTextOf } from './advance-report-frame';
 import { AdvanceReportStore } from './advance-report-store';
@@ -38,7 +38,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent],
+  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocPlainLineBarComponent, DocPlainLinesComponent, DocRefFieldComponent],
   providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
@@ -51,7 +51,6 @@ export class AdvanceReportComponent extends DocEditorScreen {
   protected readonly lines = this.frame.linesController();
 
   protected readonly T = T;
-  protected readonly ET = ET;
   protected readonly KINDS = ADVANCE_LINE_KINDS;
   protected readonly EMPLOYEE_PICKER: RefPickerConfig = { ...accountableEmployeePickerSpec, searchPlaceholder: T.EMPLOYEE_SEARCH };
   private readonly EXPENSE_ITEM_PICKER: RefPickerConfig = { ...expenseItemPickerSpec, title: T.EXPENSE_ITEM_PICKER_TITLE, searchPlaceholder: T.EXPENSE_ITEM_SEARCH };

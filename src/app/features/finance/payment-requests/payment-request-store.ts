@@ -9,6 +9,7 @@ import { connectivityErrorText, stripErrorCodeSuffix } from '../../../core/error
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
 import { uuidv7 } from '../../../core/ids/uuidv7';
 import { CardTitleState } from '../../../core/screen/card-title-state';
+import { clickDownloadLink } from '../../../core/screen/download-file';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PaymentRequestBell } from '../../../shell/window/payment-request-bell';
 import { ATTACHMENT_MAX_BYTES } from '../../../core/documents/area-kinds/payment-request-stages';
@@ -784,11 +785,7 @@ export class PaymentRequestStore {
       const bytes = await this.api.attachmentBytes(id, attachmentId);
       const url = URL.createObjectURL(new Blob([bytes]));
       this.objectUrls.push(url);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = safeDownloadName(fileName);
-      link.rel = 'noopener';
-      link.click();
+      clickDownloadLink(url, safeDownloadName(fileName));
       return null;
     } catch {
       return STORE_TEXTS.downloadFailed;

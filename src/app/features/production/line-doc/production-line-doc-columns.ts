@@ -5,6 +5,7 @@ import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import type { ProductionLineDocLine } from './production-line-doc-rules';
 import { LINE_DOC_SCREEN_TEXT } from './production-line-doc-texts';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 /** A line as the grid shows it: its position among all lines. */
 export type LineDocGridRow = ProductionLineDocLine & { readonly rowNum: number; readonly [field: string]: unknown };
@@ -19,10 +20,6 @@ export interface LineDocColumnSettings {
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function muted(content: string): string {
-  return `<span class="erp-cell-muted">${content}</span>`;
 }
 
 /** The rows in line order, numbered among all lines, kept by the search text on code, name or reason. */
@@ -44,8 +41,8 @@ function refEditing(make: typeof productCellEditor, config: LineRefConfig<LineDo
 export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<LineDocGridRow>[] {
   const canEdit = () => s.editable();
   const columns: GridColumnDef<LineDocGridRow>[] = [
-    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` },
-    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) },
+    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
+    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) },
     {
       field: 'productName',
       headerName: s.productLabel,
@@ -70,7 +67,7 @@ export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<L
     headerName: 'Tannarx',
     width: 140,
     type: 'number',
-    cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? muted(LINE_DOC_SCREEN_TEXT.costLinePending) : '') : escapeHtml(formatAmount(text(v), 2))),
+    cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? mutedCell(LINE_DOC_SCREEN_TEXT.costLinePending) : '') : escapeHtml(formatAmount(text(v), 2))),
   });
   return columns.map((c) => ({ ...c, sortable: false }));
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, untracked } from '@angular/core';
 import {
   ISSUE_DIRECTION_LABELS,
   SCRAP_DISPOSITION_LABELS,
@@ -14,7 +14,6 @@ import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
@@ -56,7 +55,6 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   readonly direction = input<string | null | undefined>(undefined);
   readonly prefillParam = input<string | null | undefined>(undefined, { alias: 'prefill' });
 
-  private readonly area = viewChild(DocLinesAreaComponent);
   protected readonly lineGrid = this.lineGridHost();
 
   protected readonly T = LINE_DOC_SCREEN_TEXT;
@@ -98,7 +96,6 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   });
 
   override ngOnInit(): void {
-    this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({
       id: this.id(),
       extra: { docKind: this.docKind() ?? null, orderId: this.orderId() ?? null, direction: this.direction() ?? null, prefill: this.prefillParam() ?? null },
@@ -112,7 +109,6 @@ export class ProductionLineDocComponent extends DocEditorScreen {
       get persistKey() {
         return `erp.lines.production-${store.flavor().kind}`;
       },
-      discard: store,
       onCellValueChanged: (event) => this.onCellValueChanged(event),
       onCellRefPicked: (event) => this.onCellRefPicked(event),
     });

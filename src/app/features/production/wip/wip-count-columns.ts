@@ -4,6 +4,7 @@ import { productCellEditor, productNameCell, type LineRefConfig, type ProductLin
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import type { WipCountLine } from './wip-count-rules';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 export type WipGridRow = WipCountLine & { readonly rowNum: number; readonly [field: string]: unknown };
 
@@ -11,10 +12,6 @@ export const WIP_AMOUNT_PENDING = 'saqlanganda';
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function muted(content: string): string {
-  return `<span class="erp-cell-muted">${content}</span>`;
 }
 
 /** The rows in line order, numbered among all lines, kept by the search text on code, name or note. */
@@ -30,8 +27,8 @@ export function wipCountColumns(s: { readonly editable: () => boolean; readonly 
   const canEdit = () => s.editable();
   const product = productCellEditor(s.productRef as unknown as LineRefConfig<ProductLineRow>, canEdit) as unknown as Pick<GridColumnDef<WipGridRow>, 'editable' | 'cellEditor'>;
   const columns: GridColumnDef<WipGridRow>[] = [
-    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` },
-    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) },
+    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
+    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) },
     {
       field: 'productName',
       headerName: 'Mahsulot',
@@ -39,7 +36,7 @@ export function wipCountColumns(s: { readonly editable: () => boolean; readonly 
       ...product,
       cellRenderer: (v, row) => productNameCell(text(v), s.editable(), row.error, { productId: row.productId, sku: row.sku }),
     },
-    { field: 'unitName', headerName: 'Birlik', width: 80, cellRenderer: (v) => muted(escapeHtml(text(v))) },
+    { field: 'unitName', headerName: 'Birlik', width: 80, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) },
     {
       field: 'quantity',
       headerName: 'Miqdor',
@@ -54,7 +51,7 @@ export function wipCountColumns(s: { readonly editable: () => boolean; readonly 
       headerName: 'Summa (material)',
       width: 150,
       type: 'number',
-      cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? muted(WIP_AMOUNT_PENDING) : '') : escapeHtml(formatAmount(text(v), 2))),
+      cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? mutedCell(WIP_AMOUNT_PENDING) : '') : escapeHtml(formatAmount(text(v), 2))),
     },
     { field: 'note', headerName: 'Izoh', width: 220, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) },
   ];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -7,7 +7,6 @@ import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
-import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
@@ -39,10 +38,8 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 export class WipCountComponent extends DocEditorScreen {
   readonly store = inject(WipCountStore);
 
-  private readonly area = viewChild(DocLinesAreaComponent);
   protected readonly lineGrid = new DocLineGridHost<WipGridRow>({
     persistKey: 'erp.lines.production-wip-count',
-    discard: this.store,
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
   });
@@ -57,7 +54,6 @@ export class WipCountComponent extends DocEditorScreen {
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
   override ngOnInit(): void {
-    this.lineGrid.attachGrid(() => this.area()?.grid());
     void this.frame.start({ id: this.id() });
   }
 

@@ -50,7 +50,7 @@ export const CASH_REPORT_SCREEN_STYLES = `
   :host { display: block; height: 100%; }
 `;
 
-/** Branch and cashbox of the two cash reports, inside the shell's parameter row; it starts no run. */
+/** Branch and cashbox of the cash reports, each where the report offers it, inside the shell's parameter row; it starts no run. */
 @Component({
   selector: 'erp-cash-report-params',
   changeDetection: ChangeDetectionStrategy.OnPush,

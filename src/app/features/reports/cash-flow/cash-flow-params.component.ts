@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
-import type { ListRow } from '../../../core/lists/list-protocol';
 import { LedgerReportStore } from '../../../shared/reports/ledger';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
-import { branchPickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { MONEY_HOLDER_KINDS, isMoneyHolderKind, moneyHolderPickerSpec } from '../../../shared/ui/pickers/subconto-pickers';
-import { CASH_OPTION, optionText } from '../cash-common/cash-drill-filters';
+import { optionText } from '../cash-common/cash-drill-filters';
+import { CashReportParamsComponent } from '../cash-common/cash-report-params.component';
 import { holderText } from './cash-flow-result';
 import { CASH_FLOW_OPTION, CASH_FLOW_TEXTS as T, HOLDER_KIND_TEXTS } from './cash-flow-texts';
 
@@ -25,28 +24,16 @@ export function holderChooserSelection(options: Readonly<Record<string, unknown>
   return optionText(options[CASH_FLOW_OPTION.holderId]) ? `pick:${kind}` : `kind:${kind}`;
 }
 
-/** Branch and money holder of the cash flow, inside the shell's parameter row. */
+/**
+ * Branch and money holder of the cash flow, inside the shell's parameter row:
+ * the branch is the cash reports' own field, the holder is chosen by kind first.
+ */
 @Component({
   selector: 'erp-cash-flow-params',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LookupComponent],
+  imports: [CashReportParamsComponent, LookupComponent],
   template: `
-    @if (store.isQuick('branch')) {
-      <erp-lookup
-        data-cash-flow-param="branch"
-        [label]="t.branch"
-        [placeholder]="t.branchPlaceholder"
-        [inline]="true"
-        [controlWidth]="130"
-        [value]="branchName()"
-        [clearable]="true"
-        [disabled]="store.running()"
-        [picker]="branchPicker()"
-        (openRequested)="pickBranch()"
-        (picked)="applyBranch($event)"
-        (cleared)="setBranch(null, null)"
-      />
-    }
+    <erp-cash-report-params [width]="130" />
     @if (store.isQuick('holder')) {
       <erp-lookup
         data-cash-flow-param="holder"
@@ -72,26 +59,7 @@ export class CashFlowParamsComponent {
   private readonly optionsPicker = inject(OptionsPickerService);
   protected readonly t = T;
 
-  protected readonly branchName = computed(() => optionText(this.store.options()[CASH_OPTION.branchName]));
   protected readonly holder = computed(() => holderText(this.store.options()));
-  protected readonly branchPicker = computed(() => branchPickerSpec(this.store.organizationId()));
-
-  protected setBranch(id: string | null, name: string | null): void {
-    this.store.setOption(CASH_OPTION.branchId, id);
-    this.store.setOption(CASH_OPTION.branchName, name);
-  }
-
-  protected applyBranch(row: ListRow | Record<string, unknown>): void {
-    const r = row as Record<string, unknown>;
-    const id = optionText(r['id']);
-    if (id) this.setBranch(id, typeof r['name'] === 'string' ? r['name'] : '');
-  }
-
-  protected async pickBranch(): Promise<void> {
-    const current = optionText(this.store.options()[CASH_OPTION.branchId]);
-    const row = await this.refPicker.open({ ...this.branchPicker(), ...(current ? { selectedId: current } : {}) });
-    if (row) this.applyBranch(row);
-  }
 
   protected setHolder(kind: string | null, id: string | null, name: string | null): void {
     this.store.setOption(CASH_FLOW_OPTION.holderKind, kind);

@@ -151,8 +151,6 @@ export const CASH_FLOW_TEXTS = {
   chooserHint: 'Turi bo‘yicha — shu turdagi hamma pul joylari; aniq pul joyi — bitta kassa, bank hisobi yoki to‘lov usuli (terminal, to‘lov tizimi).',
   byKind: 'Turi bo‘yicha',
   exact: 'Aniq pul joyi',
-  branch: 'Filial',
-  branchPlaceholder: 'Barcha filiallar',
   holder: 'Pul joyi',
   holderPlaceholder: 'Barcha joylar',
 } as const;

@@ -12,6 +12,7 @@ import {
 } from '../../../shared/editor/product-line-columns';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { UNIT_COST_SCALE } from './warehouse-doc-line-ops';
+import { errorMarkedCell, mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 // The line grid of the warehouse documents: the kind decides which of the
 // quantity, book, difference, cost, reason, received and stock columns it
@@ -57,9 +58,6 @@ export interface WarehouseDocColumnOptions<R extends WarehouseLineRow = Warehous
 }
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-const muted = (content: string, number = false): string => `<span class="erp-cell-muted${number ? ' erp-cell-num' : ''}">${content}</span>`;
-const withError = (content: string, error: string | null | undefined): string =>
-  error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
 const errorOf = (row: WarehouseLineRow, field: string): string | undefined =>
   (row.fieldErrors as Record<string, string | undefined> | undefined)?.[field] || undefined;
 const qtyWithUnit = (value: unknown, unit: unknown): string => {
@@ -70,7 +68,7 @@ const qtyWithUnit = (value: unknown, unit: unknown): string => {
 /** A difference is coloured by its sign: a shortage in danger, a surplus in success. */
 function diffCell(value: unknown, unit: unknown): string {
   const t = text(value);
-  if (t === '') return muted(DASH);
+  if (t === '') return mutedCell(DASH);
   const cls = t.startsWith('-') ? 'erp-cell-danger' : /[1-9]/.test(t) ? 'erp-cell-ok' : 'erp-cell-muted';
   return `<span class="${cls} erp-cell-num">${qtyWithUnit(t, unit)}</span>`;
 }
@@ -78,8 +76,8 @@ function diffCell(value: unknown, unit: unknown): string {
 export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocColumnOptions<R>): GridColumnDef<R>[] {
   const columns: GridColumnDef<R>[] = [];
   const add = (column: GridColumnDef<R>) => columns.push({ sortable: false, ...column });
-  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, type: 'number', cellRenderer: (v) => muted(escapeHtml(text(v)), true) });
-  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) });
+  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   add({
     field: 'productName',
     headerName: 'Mahsulot',
@@ -92,7 +90,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
     headerName: 'Birlik',
     width: 85,
     ...unitCellEditor(o.unitRef, o.editable),
-    cellRenderer: (v, row) => withError(escapeHtml(text(v)), errorOf(row, 'unitName')),
+    cellRenderer: (v, row) => errorMarkedCell(escapeHtml(text(v)), errorOf(row, 'unitName')),
   });
   add({
     field: 'enteredQuantity',
@@ -101,16 +99,16 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
     type: 'number',
     editable: o.editable,
     cellEditor: numberCellEditor<R>(QTY_SCALE),
-    cellRenderer: (_v, row) => withError(escapeHtml(formatQty(row.quantity)), errorOf(row, 'quantity') ?? row.error),
+    cellRenderer: (_v, row) => errorMarkedCell(escapeHtml(formatQty(row.quantity)), errorOf(row, 'quantity') ?? row.error),
   });
-  add({ field: 'baseQuantity', headerName: 'Bazaviy miqdor', width: 115, type: 'number', cellRenderer: (v, row) => muted(qtyWithUnit(v, row.baseUnitName), true) });
+  add({ field: 'baseQuantity', headerName: 'Bazaviy miqdor', width: 115, type: 'number', cellRenderer: (v, row) => mutedCell(qtyWithUnit(v, row.baseUnitName), true) });
   if (o.showSystemDiff) {
     add({
       field: 'systemBase',
       headerName: 'Tizim qoldig‘i',
       width: 115,
       type: 'number',
-      cellRenderer: (v, row) => (text(v) === '' ? muted(DASH) : muted(qtyWithUnit(v, row.baseUnitName), true)),
+      cellRenderer: (v, row) => (text(v) === '' ? mutedCell(DASH) : mutedCell(qtyWithUnit(v, row.baseUnitName), true)),
     });
     add({ field: 'diffBase', headerName: 'Farq', width: 105, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
   }
@@ -126,7 +124,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       editable: o.editable,
       cellEditor: numberCellEditor<R>(UNIT_COST_SCALE),
         cellRenderer: (_v, row) =>
-        withError(row.unitCost === '' ? muted(o.unitCostOptional ? 'avtomatik' : DASH) : escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), errorOf(row, 'unitCost')),
+        errorMarkedCell(row.unitCost === '' ? mutedCell(o.unitCostOptional ? 'avtomatik' : DASH) : escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), errorOf(row, 'unitCost')),
     });
   }
   if (o.showUnitCost) {
@@ -135,7 +133,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       headerName: 'Summa',
       width: 130,
       type: 'number',
-      cellRenderer: (v) => (text(v) === '' ? muted(DASH) : muted(escapeHtml(formatAmount(text(v), 2)), true)),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell(DASH) : mutedCell(escapeHtml(formatAmount(text(v), 2)), true)),
     });
   }
   if (o.showReceived) {
@@ -146,7 +144,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       width: 120,
       type: 'number',
       cellRenderer: (v, row) => {
-        if (text(v) === '') return muted(DASH);
+        if (text(v) === '') return mutedCell(DASH);
         const short = row.inTransitQuantity != null && /[1-9]/.test(row.inTransitQuantity);
         return `<span class="${short ? 'erp-cell-warn' : 'erp-cell-ok'} erp-cell-num">${escapeHtml(formatQty(text(v)))}</span>`;
       },
@@ -157,8 +155,8 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       width: 110,
       type: 'number',
       cellRenderer: (v) => {
-        if (text(v) === '') return muted(DASH);
-        return /[1-9]/.test(text(v)) ? `<span class="erp-cell-warn erp-cell-num">${escapeHtml(formatQty(text(v)))}</span>` : muted(escapeHtml(formatQty(text(v))), true);
+        if (text(v) === '') return mutedCell(DASH);
+        return /[1-9]/.test(text(v)) ? `<span class="erp-cell-warn erp-cell-num">${escapeHtml(formatQty(text(v)))}</span>` : mutedCell(escapeHtml(formatQty(text(v))), true);
       },
     });
   }
@@ -171,7 +169,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       type: 'number',
       cellRenderer: (_v, row) => {
         const q = o.stockOf ? o.stockOf(row) : '';
-        return q === '' ? muted(DASH) : muted(qtyWithUnit(q, row.baseUnitName), true);
+        return q === '' ? mutedCell(DASH) : mutedCell(qtyWithUnit(q, row.baseUnitName), true);
       },
     });
   }

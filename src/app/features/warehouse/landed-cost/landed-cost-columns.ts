@@ -3,6 +3,7 @@ import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
 import { dateColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef, GridRefOption, GridRefSearchAnswer } from '../../../shared/ui/grid/grid-types';
 import type { LandedCostTarget } from './landed-cost-model';
+import { errorSpelledCell } from '../../../shared/ui/grid/cell-markup';
 
 export type LandedCostGridRow = LandedCostTarget;
 
@@ -18,7 +19,7 @@ export interface TargetRefConfig {
 /** The number, or nothing for a row not filled yet; the row's refusal marks it, with the text as its tooltip. */
 export function targetNumberCell(row: LandedCostGridRow): string {
   const shown = escapeHtml(row.docNo);
-  return row.error ? `<span class="erp-cell-error" title="${escapeHtml(row.error)}">${shown || '—'}</span> <span class="erp-cell-danger">${escapeHtml(row.error)}</span>` : shown;
+  return errorSpelledCell(shown, row.error);
 }
 
 /** The two columns of the target grid; neither sorts, the row order is what the server gets. */

@@ -6,6 +6,7 @@ import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { DocPlainLineBarComponent } from '../../../shared/editor/doc-plain-line-bar';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
@@ -42,7 +43,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [DateInputComponent, DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLinesComponent, DocRefFieldComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLineBarComponent, DocPlainLinesComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],

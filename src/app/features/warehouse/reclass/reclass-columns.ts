@@ -5,6 +5,7 @@ import { stockClassName } from '../../../core/reference/products/stock-classes';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import type { ReclassLine } from './reclass-line';
 import { PENDING_MARK } from './reclass-texts';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 export type ReclassGridRow = ReclassLine & {
   readonly rowNum: number;
@@ -33,14 +34,10 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-function muted(content: string): string {
-  return `<span class="erp-cell-muted">${content}</span>`;
-}
-
 /** A saved line shows the server's figure; an unsaved one with a product says it comes with the save, one without shows nothing. */
 function savedOrPending(row: ReclassGridRow, shown: () => string): string {
   if (row.id) return shown();
-  return row.productId ? muted(PENDING_MARK) : '';
+  return row.productId ? mutedCell(PENDING_MARK) : '';
 }
 
 export function reclassGridRows(lines: readonly ReclassLine[], filter: string): ReclassGridRow[] {
@@ -59,8 +56,8 @@ function refEditing(config: LineRefConfig<ReclassGridRow>, canEdit: () => boolea
 export function reclassColumns(s: ReclassColumnSettings): GridColumnDef<ReclassGridRow>[] {
   const canEdit = () => s.editable();
   const columns: GridColumnDef<ReclassGridRow>[] = [
-    { field: 'rowNum', headerName: RECLASS_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` },
-    { field: 'sku', headerName: RECLASS_HEADERS.sku, width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) },
+    { field: 'rowNum', headerName: RECLASS_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
+    { field: 'sku', headerName: RECLASS_HEADERS.sku, width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) },
     {
       field: 'productName',
       headerName: RECLASS_HEADERS.productName,

@@ -30,6 +30,8 @@ export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow>
       shownRows: computed(() => reclassGridRows(store.lines(), filter())),
       search: { filter, allRows },
       ...storeLineEdits(store),
+      canDiscardLine: (row) => store.canDiscardLine(row),
+      discardLine: (key) => store.discardLine(key),
     },
     entries: { facts: () => [goods()], place: 'before-actions' },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT },

@@ -38,7 +38,6 @@ export class ReclassComponent extends DocEditorScreen {
 
   protected readonly lineGrid = new DocLineGridHost<ReclassGridRow>({
     persistKey: 'erp.lines.product-reclass',
-    discard: this.store,
     // No plain editable cells: the product and the class are picked.
     onCellValueChanged: () => undefined,
     onCellRefPicked: (event) => this.onCellRefPicked(event),

@@ -5,6 +5,7 @@ import { trimZeros } from '../../../core/format/trim-zeros';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import { cellOf, sideBaseQuantity, sideOf, type RegradingCell, type RegradingLine, type RegradingSide } from './regrading-line';
+import { errorMarkedCell, mutedCell } from '../../../shared/ui/grid/cell-markup';
 
 /** A line as the grid shows it: its position among all lines and both base quantities. */
 export type RegradingGridRow = RegradingLine & {
@@ -34,14 +35,6 @@ export const REGRADING_HEADERS = {
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function muted(content: string): string {
-  return `<span class="erp-cell-muted">${content}</span>`;
-}
-
-function withError(content: string, error: string | null | undefined): string {
-  return error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
 }
 
 type Editing = Pick<GridColumnDef<RegradingGridRow>, 'editable' | 'cellEditor'>;
@@ -88,7 +81,7 @@ function sideColumns(side: RegradingSide, s: RegradingColumnSettings): GridColum
       headerName: REGRADING_HEADERS[`${side}UnitName`],
       width: 85,
       ...refEditing(unitCellEditor, s.unitRef(side), canEdit),
-      cellRenderer: (v, row) => withError(escapeHtml(text(v)), cellError(row, cellOf(side, 'UnitName'))),
+      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(text(v)), cellError(row, cellOf(side, 'UnitName'))),
     },
     {
       field: `${side}Quantity`,
@@ -98,7 +91,7 @@ function sideColumns(side: RegradingSide, s: RegradingColumnSettings): GridColum
       editable: canEdit,
       cellEditor: numberCellEditor(3) as GridCellEditor<RegradingGridRow>,
       // The outgoing cell also carries the line's own message, so that a line refusal is seen on the row.
-      cellRenderer: (v, row) => withError(escapeHtml(formatQty(text(v))), cellError(row, cellOf(side, 'Quantity')) ?? (side === 'from' ? row.error : undefined)),
+      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(formatQty(text(v))), cellError(row, cellOf(side, 'Quantity')) ?? (side === 'from' ? row.error : undefined)),
     },
   ];
 }
@@ -112,14 +105,14 @@ function baseColumn(side: RegradingSide): GridColumnDef<RegradingGridRow> {
     cellRenderer: (v, row) => {
       const unit = sideOf(row, side).baseUnitName;
       const qty = escapeHtml(formatQty(trimZeros(text(v))));
-      return muted(unit ? `${qty} ${escapeHtml(unit)}` : qty);
+      return mutedCell(unit ? `${qty} ${escapeHtml(unit)}` : qty);
     },
   };
 }
 
 export function regradingColumns(settings: RegradingColumnSettings): GridColumnDef<RegradingGridRow>[] {
   const columns: GridColumnDef<RegradingGridRow>[] = [
-    { field: 'rowNum', headerName: REGRADING_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` },
+    { field: 'rowNum', headerName: REGRADING_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
     ...sideColumns('from', settings),
     ...sideColumns('to', settings),
     baseColumn('from'),

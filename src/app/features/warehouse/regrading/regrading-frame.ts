@@ -30,6 +30,8 @@ export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGr
       shownRows: computed(() => regradingGridRows(store.lines(), filter())),
       search: { filter, allRows },
       ...storeLineEdits(store),
+      canDiscardLine: (row) => store.canDiscardLine(row),
+      discardLine: (key) => store.discardLine(key),
     },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT, relatedNote: '' },
     texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 4, commentInputId: 'rg-comment' },

@@ -42,7 +42,6 @@ export class RegradingComponent extends DocEditorScreen {
 
   protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({
     persistKey: 'erp.lines.regrading',
-    discard: this.store,
     onCellValueChanged: (event) => this.onCellValueChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
   });

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { Component, InjectionToken, Injector, inject, runInInjectionContext, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
+import type { GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import { provideDocEditorFrame } from './doc-editor-frame';
+import type { DocEditorSpec } from './doc-editor-spec';
+import { fakeDocStore } from './doc-frame-test-kit';
+import { DocLineGridHost, type DocLineGridParts } from './doc-line-grid-host';
+
+type Row = { readonly key: string; readonly blank: boolean };
+const STORE = new InjectionToken<ReturnType<typeof fakeDocStore>>('Store');
+const BLANK: Row = { key: 'k1', blank: true };
+const TYPED: Row = { key: 'k2', blank: false };
+
+/** A line grid host over a frame whose lines spec discards blank rows, written down as "spec"; the screen's own discard says "screen". */
+function hostWith(own: 'none' | 'screen', editable = true) {
+  const discarded: string[] = [];
+  const store = { ...fakeDocStore(), editable: signal(editable) };
+  const spec = (): DocEditorSpec<Row> => ({
+    place: () => ({ routeBase: '/docs', listKey: 'docs' }),
+    header: () => ({ docDate: '2026-12-07', docTime: '', comment: '' }),
+    setComment: () => undefined,
+    drafts: null,
+    opening: { linkCheck: 'frame', load: async () => undefined, initNew: async () => undefined },
+    post: { effect: '', facts: () => [] },
+    keys: { gate: 'scope' },
+    texts: { loading: '', skeletonFields: 1, skeletonRows: 1, commentInputId: 'x-comment' },
+    lines: {
+      shownRows: signal([BLANK, TYPED]),
+      addLine: () => 'k3',
+      removeLines: () => undefined,
+      moveLine: () => false,
+      canDiscardLine: (row) => row.blank,
+      discardLine: (key) => void discarded.push(`spec ${key}`),
+    },
+  });
+  @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ProductInfoPanelService, provideDocEditorFrame(STORE, spec)] })
+  class HostComponent {
+    readonly injector = inject(Injector);
+  }
+  TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  const fixture = TestBed.createComponent(HostComponent);
+  const parts: DocLineGridParts<Row> = {
+    persistKey: 'erp.lines.test',
+    onCellValueChanged: () => undefined,
+    onCellRefPicked: () => undefined,
+    ...(own === 'screen' ? { discard: { canDiscardLine: () => true, discardLine: (key: string) => void discarded.push(`screen ${key}`) } } : {}),
+  };
+  const host = runInInjectionContext(fixture.componentInstance.injector, () => new DocLineGridHost<Row>(parts));
+  return { host, discarded };
+}
+
+describe('the line grid host discards a just-added row', () => {
+  it.each<[string, 'none' | 'screen', boolean, [boolean | null, boolean | null], string]>([
+    ["by the document's lines when the screen brings no rule", 'none', true, [true, false], 'spec k1'],
+    ["by the screen's own rule when it brings one", 'screen', true, [true, true], 'screen k1'],
+    ['never while the document cannot be edited', 'none', false, [null, null], 'spec k1'],
+  ])('%s', (_name, own, editable, expected, discardCall) => {
+    const { host, discarded } = hostWith(own, editable);
+    const rule = host.canDiscardRow();
+    expect(rule ? [rule(BLANK as unknown as GridRow), rule(TYPED as unknown as GridRow)] : [null, null]).toEqual(expected);
+    host.onRowDiscard({ row: BLANK } as unknown as GridRowEvent);
+    expect(discarded).toEqual([discardCall]);
+  });
+});
