@@ -45,7 +45,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 import { docTypePermissions } from '../../../core/documents/doc-type-permissions';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { typeMoment, withFieldError } from '../money-edit-state';
-import { injectMoneyStoreDeps } from '../money-store-deps';
+import { injectDocEditorDeps } from '../../../shared/editor/inject-doc-editor-deps';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { AccountDimensionsProbe, CashFlowResolver, ContractLimitProbe } from './money-doc-probes';
 import { moneyDocNotices } from './money-doc-notices';
@@ -164,7 +164,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   constructor() {
     const clientIds = new ClientIdHolder();
-    super(injectMoneyStoreDeps(), {
+    super(injectDocEditorDeps(), {
       // The lock's type follows the flavor the document opens in; the title is the flavor's own (`title`).
       doc: () => ({ docType: this.flavor().docType, titlePrefix: '', newTitle: this.flavor().newTitle }),
       emptyHeader: () => emptyMoneyDocForm(newDocMoment().docDate),

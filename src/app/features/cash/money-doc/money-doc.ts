@@ -50,7 +50,7 @@ import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field'
 import { moneyDocAiPort } from './money-doc-ai-port';
 import { isInternalLoanKind, moneyCounterpartyLabel, moneyKindRequisites, isInfoCounterpartyKind } from '../../../core/documents/area-kinds/money-op-kinds';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
-import { provideMoneyStore } from '../money-store-deps';
+import { provideScreenStore } from '../../../core/screen/provide-screen-store';
 import { OVERHEAD_LINK_TEXT } from './production-overhead';
 import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
@@ -77,7 +77,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 @Component({
   selector: 'erp-money-doc',
   imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideMoneyStore(MoneyDocStore), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
+  providers: [FormRevealState, provideScreenStore(MoneyDocStore, () => new MoneyDocStore()), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,7 +12,7 @@ import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/mo
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { typeMoment, withFieldError } from '../money-edit-state';
-import { injectMoneyStoreDeps } from '../money-store-deps';
+import { injectDocEditorDeps } from '../../../shared/editor/inject-doc-editor-deps';
 import { MoneyTransfersApi, type MoneyTransferRow } from './money-transfers-api';
 import {
   HOLDER_KIND_LABELS,
@@ -69,7 +69,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
 
   constructor() {
     const clientIds = new ClientIdHolder();
-    super(injectMoneyStoreDeps(), {
+    super(injectDocEditorDeps(), {
       doc: { docType: 'MONEY_TRANSFER', titlePrefix: TRANSFER_TEXTS.titlePrefix, newTitle: TRANSFER_TEXTS.newTitle },
       emptyHeader: () => emptyTransferForm(newDocMoment().docDate),
       calls: {

@@ -14,7 +14,7 @@ import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, type DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { provideMoneyStore } from '../money-store-deps';
+import { provideScreenStore } from '../../../core/screen/provide-screen-store';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { transferFrame } from './transfer-frame';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
@@ -25,7 +25,7 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 @Component({
   selector: 'erp-transfer',
   imports: [DateInputComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideMoneyStore(MoneyTransferStore), provideDocEditorFrame(MoneyTransferStore, transferFrame)],
+  providers: [FormRevealState, provideScreenStore(MoneyTransferStore, () => new MoneyTransferStore()), provideDocEditorFrame(MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,13 +1,12 @@
-import { DestroyRef, Provider, inject } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { flavorOfKind } from '../../../core/documents/area-kinds/production-kinds';
-import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
+import { provideScreenStore } from '../../../core/screen/provide-screen-store';
+import { injectDocEditorDeps } from '../../../shared/editor/inject-doc-editor-deps';
 import { ProductionApi } from '../api/production-api';
 import { ProductionLineDocStore } from './production-line-doc-store';
 
@@ -17,22 +16,16 @@ import { ProductionLineDocStore } from './production-line-doc-store';
  * here, before the editor frame reads the store.
  */
 export function provideProductionLineDocStore(): Provider {
-  return {
-    provide: ProductionLineDocStore,
-    useFactory: () => {
-      const store = new ProductionLineDocStore({
-        api: inject(ProductionApi),
-        lists: inject(ListsApi),
-        products: inject(ProductRefCache),
-        tenant: inject(TenantInfoService, { optional: true }),
-        settings: inject(PostingSettingsService, { optional: true }),
-        life: injectDocumentLifecycle(),
-        toasts: inject(ToastService, { optional: true }),
-        reveal: inject(FormRevealState, { optional: true }),
-      });
-      store.useFlavor(flavorOfKind(inject(ActivatedRoute, { optional: true })?.snapshot.data['docKind']));
-      inject(DestroyRef).onDestroy(() => store.dispose());
-      return store;
-    },
-  };
+  return provideScreenStore(ProductionLineDocStore, () => {
+    const store = new ProductionLineDocStore({
+      api: inject(ProductionApi),
+      lists: inject(ListsApi),
+      products: inject(ProductRefCache),
+      tenant: inject(TenantInfoService, { optional: true }),
+      settings: inject(PostingSettingsService, { optional: true }),
+      ...injectDocEditorDeps(),
+    });
+    store.useFlavor(flavorOfKind(inject(ActivatedRoute, { optional: true })?.snapshot.data['docKind']));
+    return store;
+  });
 }
