@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../testing/deferred';
 import { RecordCardState } from './record-card-state';
 import { SAVE_FIRST_TO_MARK, SAVE_FIRST_TO_UNMARK } from './record-card-texts';
 
@@ -113,12 +114,6 @@ class HeldNoteStore extends RecordCardState<Note> {
   }
 }
 
-function held(): { answer: Promise<Note>; give: (row: Note) => void } {
-  let give!: (row: Note) => void;
-  const answer = new Promise<Note>((resolve) => (give = resolve));
-  return { answer, give };
-}
-
 describe('RecordCardState: typing while an answer is on its way', () => {
   const ROW: Note = { name: 'Kassa 1', number: '7' };
 
@@ -131,7 +126,7 @@ describe('RecordCardState: typing while an answer is on its way', () => {
   ])('keeps the number typed during %s; the untouched name takes the answer', async (_case, before, start, form) => {
     const store = new HeldNoteStore();
     await before?.(store);
-    const { answer, give } = held();
+    const { promise: answer, resolve: give } = deferred<Note>();
     const running = start(store, answer);
     store.type('number', '12');
     give(ROW);
@@ -141,7 +136,7 @@ describe('RecordCardState: typing while an answer is on its way', () => {
 
   it('keeps the typed field’s message and drops the others with the answer', async () => {
     const store = new HeldNoteStore();
-    const { answer, give } = held();
+    const { promise: answer, resolve: give } = deferred<Note>();
     const running = store.load(answer);
     store.setFieldError('name', 'eski');
     store.type('number', '12');
@@ -154,7 +149,7 @@ describe('RecordCardState: typing while an answer is on its way', () => {
   it('is clean when nothing was typed, or when what was typed is what the answer holds', async () => {
     for (const typed of [null, '7']) {
       const store = new HeldNoteStore();
-      const { answer, give } = held();
+      const { promise: answer, resolve: give } = deferred<Note>();
       const running = store.load(answer);
       if (typed !== null) store.type('number', typed);
       give(ROW);
@@ -165,14 +160,14 @@ describe('RecordCardState: typing while an answer is on its way', () => {
 
   it('drops the answer of a read that a later read replaced, typing and all', async () => {
     const store = new HeldNoteStore();
-    const first = held();
-    const firstRun = store.load(first.answer);
-    const second = held();
-    const secondRun = store.load(second.answer);
+    const first = deferred<Note>();
+    const firstRun = store.load(first.promise);
+    const second = deferred<Note>();
+    const secondRun = store.load(second.promise);
     store.type('name', 'Yozilgan');
-    second.give({ name: 'Ikkinchi', number: '2' });
+    second.resolve({ name: 'Ikkinchi', number: '2' });
     await secondRun;
-    first.give(ROW);
+    first.resolve(ROW);
     await firstRun;
     expect(store.form()).toEqual({ name: 'Yozilgan', number: '2' });
   });

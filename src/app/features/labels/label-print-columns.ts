@@ -2,6 +2,7 @@ import { productNameCell } from '../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../core/format/escape-html';
 import { formatAmount } from '../../core/format/format';
 import type { LabelLine } from '../../core/reference/labels/label-lines';
+import { mutedCell } from '../../shared/ui/grid/cell-markup';
 import type { GridCellEditor, GridColumnDef, GridRefOption } from '../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../shared/ui/inputs/number-typing';
 import { notifyCellRefNotFound } from '../../shared/ui/grid/cell-notice';
@@ -33,7 +34,6 @@ export interface LabelColumnNeeds {
   readonly pickTemplate: (row: LabelGridRow) => void;
 }
 
-const muted = (html: string): string => `<span class="erp-cell-muted">${html}</span>`;
 const warn = (html: string): string => `<span class="erp-cell-warn">${html}</span>`;
 const danger = (html: string, title?: string): string =>
   `<span class="erp-cell-danger"${title ? ` title="${escapeHtml(title)}"` : ''}>${html}</span>`;
@@ -56,13 +56,13 @@ function barcodeEditor(): GridCellEditor<LabelGridRow> {
 export function labelPrintColumns(n: LabelColumnNeeds): GridColumnDef<LabelGridRow>[] {
   const hasProduct = (r: LabelGridRow) => r.productId !== '';
   return [
-    { field: 'rowNum', headerName: '№', width: 36, sortable: false, cellRenderer: (v) => muted(escapeHtml(String(v ?? ''))) },
+    { field: 'rowNum', headerName: '№', width: 36, sortable: false, cellRenderer: (v) => mutedCell(escapeHtml(String(v ?? ''))) },
     {
       field: 'sku',
       headerName: 'Kod',
       width: 120,
       sortable: false,
-      cellRenderer: (_v, r) => (!hasProduct(r) ? '' : !r.loaded ? muted(LOADING) : muted(escapeHtml(r.sku || '—'))),
+      cellRenderer: (_v, r) => (!hasProduct(r) ? '' : !r.loaded ? mutedCell(LOADING) : mutedCell(escapeHtml(r.sku || '—'))),
       cellTitle: (_v, r) => (hasProduct(r) && !r.loaded ? COLUMN_HINTS.loading : r.sku),
     },
     {
@@ -81,7 +81,7 @@ export function labelPrintColumns(n: LabelColumnNeeds): GridColumnDef<LabelGridR
       } as GridCellEditor<LabelGridRow>,
       cellRenderer: (_v, r) => {
         if (r.missing) return danger(escapeHtml(r.name || '—'), COLUMN_HINTS.missing);
-        if (hasProduct(r) && !r.loaded && r.name === '') return muted(LOADING);
+        if (hasProduct(r) && !r.loaded && r.name === '') return mutedCell(LOADING);
         return productNameCell(r.name, true, null, r as never);
       },
       cellTitle: (_v, r) => (r.missing ? COLUMN_HINTS.missing : r.name === '' ? COLUMN_HINTS.name : `${r.name} — ${COLUMN_HINTS.nameSuffix}`),
@@ -95,9 +95,9 @@ export function labelPrintColumns(n: LabelColumnNeeds): GridColumnDef<LabelGridR
       cellEditor: barcodeEditor(),
       cellRenderer: (_v, r) => {
         if (!hasProduct(r)) return '';
-        if (!r.loaded) return muted(LOADING);
+        if (!r.loaded) return mutedCell(LOADING);
         if (!r.barcode) return warn('kod yo‘q');
-        const note = r.barcodes.length > 1 ? ` ${muted(escapeHtml(COLUMN_HINTS.severalCodes(r.barcodes.length)))}` : '';
+        const note = r.barcodes.length > 1 ? ` ${mutedCell(escapeHtml(COLUMN_HINTS.severalCodes(r.barcodes.length)))}` : '';
         return `${escapeHtml(r.barcode)}${note}`;
       },
       cellTitle: (_v, r) => {
@@ -133,7 +133,7 @@ export function labelPrintColumns(n: LabelColumnNeeds): GridColumnDef<LabelGridR
       sortable: false,
       cellRenderer: (_v, r) => {
         if (!hasProduct(r)) return '';
-        if (!r.loaded) return muted(LOADING);
+        if (!r.loaded) return mutedCell(LOADING);
         if (r.price === null) return warn('narx yo‘q');
         return escapeHtml(formatAmount(r.price));
       },

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { GridPreferencesApi } from '../../shared/ui/grid/grid-preferences-api';
 import { MENU_PREFS_KEY } from '../../core/menu/menu-prefs';
+import { deferred, type Deferred } from '../../core/testing/deferred';
 import { MenuPrefsService, menuSettingsGroups } from './menu-prefs';
 
 const everything = () => true;
@@ -19,15 +20,8 @@ describe('menuSettingsGroups', () => {
   });
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function setup() {
-  const reads: ReturnType<typeof deferred<{ layout?: unknown }>>[] = [];
+  const reads: Deferred<{ layout?: unknown }>[] = [];
   const store = {
     getGridLayout: vi.fn(() => {
       const d = deferred<{ layout?: unknown }>();

@@ -1,7 +1,6 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
+import { dialogDone } from '../../core/dialogs/open-standard-dialog';
 import { ACCOUNT_PASSWORD_TEXT } from './account-password-form';
 import { SHOP_SWITCH_QUESTION_TITLE, type ShopSwitchData } from './shop-switch-flow';
 
@@ -13,20 +12,12 @@ export class ShopDialogs {
   /** True only when the user confirmed; any other way of closing is a no. */
   async askSwitch(data: ShopSwitchData): Promise<boolean> {
     const { ShopSwitchDialogComponent } = await import('./shop-switch-dialog');
-    const ref = this.dialog.open<boolean, ShopSwitchData>(ShopSwitchDialogComponent, {
-      ...dialogPanelConfig(data),
-      ariaLabel: SHOP_SWITCH_QUESTION_TITLE,
-    });
-    return (await firstValueFrom(ref.closed)) === true;
+    return dialogDone(this.dialog, ShopSwitchDialogComponent, data, SHOP_SWITCH_QUESTION_TITLE);
   }
 
   /** True once the account's password was changed. */
   async changePassword(): Promise<boolean> {
     const { AccountPasswordDialogComponent } = await import('./account-password-dialog');
-    const ref = this.dialog.open<boolean>(AccountPasswordDialogComponent, {
-      ...dialogPanelConfig(),
-      ariaLabel: ACCOUNT_PASSWORD_TEXT.title,
-    });
-    return (await firstValueFrom(ref.closed)) === true;
+    return dialogDone(this.dialog, AccountPasswordDialogComponent, undefined, ACCOUNT_PASSWORD_TEXT.title);
   }
 }

@@ -1,9 +1,8 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, ElementRef, Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { dialogContext } from '../../dialogs/dialog-context';
-import { dialogPanelConfig } from '../../dialogs/dialog-panel';
 import { focusOnFootButton, stepFootFocus } from '../../dialogs/foot-buttons';
+import { dialogDone } from '../../dialogs/open-standard-dialog';
 import { CLEANUP_TEXTS } from './cleanup-texts';
 import { cleanupConfirmLeadMany, cleanupConfirmLeadOne, cleanupTypeLabel } from './cleanup-vocabulary';
 
@@ -75,11 +74,7 @@ export class CleanupConfirmComponent {
 export class CleanupConfirmService {
   private readonly dialog = inject(Dialog);
 
-  async open(data: CleanupConfirmData): Promise<boolean> {
-    const ref = this.dialog.open<boolean, CleanupConfirmData, CleanupConfirmComponent>(CleanupConfirmComponent, {
-      ...dialogPanelConfig(data),
-      ariaLabel: data.inplace ? CLEANUP_TEXTS.confirmTitle : CLEANUP_CONFIRM_TEXT.title,
-    });
-    return (await firstValueFrom(ref.closed)) === true;
+  open(data: CleanupConfirmData): Promise<boolean> {
+    return dialogDone(this.dialog, CleanupConfirmComponent, data, data.inplace ? CLEANUP_TEXTS.confirmTitle : CLEANUP_CONFIRM_TEXT.title);
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ListsApi, type ListPage, type ListQuery } from '../../../core/lists/lists-api';
 import { FixedAssetCustodyApi, parseCustodyRow } from '../../../core/reference/assets/fixed-asset-custody-api';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { custodyHolderLabel, handOverText, type CustodyNames } from './custody-history';
 import { FixedAssetCustodyStore } from './fixed-asset-custody-store';
 
@@ -30,12 +31,6 @@ const custody = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
-
 /** The two lists and the three custody calls in memory; every call is logged. */
 class Fake {
   readonly calls: string[] = [];
@@ -44,7 +39,7 @@ class Fake {
   failCustody: Error | null = null;
   failOperations = false;
   failAction: Error | null = null;
-  hold: ReturnType<typeof deferred<ListPage>>[] = [];
+  hold: Deferred<ListPage>[] = [];
   holdLoads = false;
 
   readonly lists: Partial<ListsApi> = {

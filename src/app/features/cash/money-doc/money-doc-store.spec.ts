@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { MONEY_DOC_FLAVORS } from '../../../core/documents/area-kinds/money-op-kinds';
-import { ROW, deferred, world, type World } from './money-doc-test-kit';
+import { deferred } from '../../../core/testing/deferred';
+import { ROW, world, type World } from './money-doc-test-kit';
 
 const refund = { organizationId: 'o', holderId: 'h', kind: 'CUSTOMER_REFUND', amount: '10' };
 

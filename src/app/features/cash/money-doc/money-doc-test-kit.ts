@@ -34,12 +34,6 @@ export const ROW: MoneyDocRow = {
   currency_id: 'uzs',
 };
 
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 export interface World {
   store: MoneyDocStore;
   calls: string[];

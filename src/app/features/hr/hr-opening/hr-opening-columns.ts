@@ -2,6 +2,7 @@ import { escapeHtml } from '../../../core/format/escape-html';
 import { DASH, formatAmount } from '../../../core/format/format';
 import { decimalsOf, trimZeros } from '../../../core/format/trim-zeros';
 import { RATE_UNITS, isErrorLine, type HrOpeningField, type HrOpeningLine } from '../../../core/reference/hr/hr-opening-model';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridCellEditor, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 
@@ -58,7 +59,7 @@ function titled(title: string | null, content: string, cls = ''): string {
   return attrs ? `<span${attrs}>${content}</span>` : content;
 }
 
-const MUTED_DASH = `<span class="erp-cell-muted">${DASH}</span>`;
+const MUTED_DASH = mutedCell(DASH);
 
 /** Every mark of a field, the Excel row's first: what the file said, then why it was refused. */
 function markOf(row: HrOpeningGridRow, field: HrOpeningField): string | undefined {

@@ -35,6 +35,8 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
       shownRows: computed(() => searchHrOpeningRows(allRows(), filter())),
       search: { filter, allRows },
       ...storeLineEdits(store),
+      canDiscardLine: (row) => store.canDiscardLine(row),
+      discardLine: (key) => store.discardLine(key),
     },
     unpost: {
       effect: HR_OPENING_VOCABULARY.unpostEffect,

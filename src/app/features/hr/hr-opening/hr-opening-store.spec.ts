@@ -5,6 +5,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { HrOpeningRow, ImportReport } from '../../../core/reference/hr/hr-opening-model';
+import type { HrOpeningGridRow } from './hr-opening-columns';
 import { hrOpeningFrame } from './hr-opening-frame';
 import { HrOpeningStore } from './hr-opening-store';
 import * as T from './hr-opening-texts';
@@ -316,6 +317,19 @@ describe('HrOpeningStore', () => {
     server.importReport = ONE_ROW_REJECTED;
     await store.importExcel('kadrlar.xlsx', 'UEsDBA==');
     expect(hrOpeningFrame(store).post!.facts!()).toEqual(['Satrlar: 4', 'Xodimlar: 3']);
+  });
+
+  it('lets the grid discard only the blank line just added, through the frame', async () => {
+    const { store } = setup();
+    await store.initNew();
+    const filled = addFull(store, 'a');
+    const blank = store.addLine();
+    const lines = hrOpeningFrame(store).lines!;
+    const row = (key: string) => ({ key }) as HrOpeningGridRow;
+    expect([lines.canDiscardLine!(row(filled)), lines.canDiscardLine!(row(blank))]).toEqual([false, true]);
+    lines.discardLine!(filled);
+    lines.discardLine!(blank);
+    expect(store.lines().map((l) => l.key)).toEqual([filled]);
   });
 
   it('refuses an address that is no document id without asking the server', async () => {

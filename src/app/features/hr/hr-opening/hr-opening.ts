@@ -68,7 +68,6 @@ export class HrOpeningComponent extends DocEditorScreen {
   }
   protected readonly lineGrid = new HrOpeningLineHost({
     persistKey: 'erp.lines.hr-opening',
-    discard: this.store,
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
   });

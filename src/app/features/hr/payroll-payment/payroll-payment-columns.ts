@@ -3,6 +3,7 @@ import { formatAmount, formatAmountCell } from '../../../core/format/format';
 import { amountAfterPayment, lineLimitError } from '../../../core/reference/payroll/payroll-payment-rules';
 import type { PayrollPaymentLine } from '../../../core/reference/payroll/payroll-payment-model';
 import { numberMarkup, withCellError } from '../../../shared/ledger/entry-cell-markup';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import { PAYMENT_SCREEN_TEXT } from './payroll-payment-screen-texts';
@@ -40,8 +41,6 @@ export function paymentGridRow(line: PayrollPaymentLine): PaymentGridRow {
   };
 }
 
-const muted = (text: string): string => `<span class="erp-cell-muted">${escapeHtml(text)}</span>`;
-
 /** A trimmed text that begins with "-" and is no zero such as "-0.00". */
 export function isNegativeAmount(text: string | null | undefined): boolean {
   const t = (text ?? '').trim();
@@ -59,7 +58,7 @@ export function paymentLineColumns(editable: () => boolean): GridColumnDef<Payme
       width: 150,
       sortable: false,
       type: 'number',
-      cellRenderer: (_v, row) => muted(formatAmountCell(row.sheetNet, 'balance')),
+      cellRenderer: (_v, row) => mutedCell(escapeHtml(formatAmountCell(row.sheetNet, 'balance'))),
     },
     {
       field: 'paidOther',
@@ -68,7 +67,7 @@ export function paymentLineColumns(editable: () => boolean): GridColumnDef<Payme
       width: 140,
       sortable: false,
       type: 'number',
-      cellRenderer: (_v, row) => muted(formatAmountCell(row.paidOther, 'turnover')),
+      cellRenderer: (_v, row) => mutedCell(escapeHtml(formatAmountCell(row.paidOther, 'turnover'))),
     },
     {
       field: 'amount',
@@ -91,7 +90,7 @@ export function paymentLineColumns(editable: () => boolean): GridColumnDef<Payme
       type: 'number',
       cellRenderer: (_v, row) => {
         const text = formatAmountCell(row.after, 'turnover');
-        return isNegativeAmount(row.after) ? `<span class="erp-cell-danger">${escapeHtml(text)}</span>` : muted(text);
+        return isNegativeAmount(row.after) ? `<span class="erp-cell-danger">${escapeHtml(text)}</span>` : mutedCell(escapeHtml(text));
       },
     },
   ];

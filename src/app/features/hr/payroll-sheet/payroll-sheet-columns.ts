@@ -1,6 +1,7 @@
 import { WHOLE_SCALE } from '../../../core/decimal/money-decimal';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatAmountCell, type AmountKind } from '../../../core/format/format';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridColumnDef, GridNumberFormat } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import { dec, percentText } from './payroll-line-texts';
@@ -21,10 +22,6 @@ type Row = PayrollLineView;
 
 function str(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function muted(text: string): string {
-  return `<span class="erp-cell-muted">${escapeHtml(text)}</span>`;
 }
 
 /** A main text with a muted second line, or the main text alone. */
@@ -97,7 +94,7 @@ export function payrollSheetColumns(settings: PayrollColumnSettings): GridColumn
       headerName: 'Turi · tarif',
       width: 114,
       sortable: false,
-      cellRenderer: (v, row) => twoLine(muted(str(v)), row.payNote),
+      cellRenderer: (v, row) => twoLine(mutedCell(escapeHtml(str(v))), row.payNote),
       cellTitle: (_v, row) => row.payTitle,
     },
     {
@@ -106,7 +103,7 @@ export function payrollSheetColumns(settings: PayrollColumnSettings): GridColumn
       width: 76,
       sortable: false,
       headerTooltip: 'Ishlangan kun (oylikda — kun/norma), soatbayda — soat',
-      cellRenderer: (v, row) => twoLine(muted(str(v)), row.workNote),
+      cellRenderer: (v, row) => twoLine(mutedCell(escapeHtml(str(v))), row.workNote),
       cellTitle: (_v, row) => row.workTitle,
     },
     amountColumn('accrued', 'Hisoblandi', 104, 'turnover', {
@@ -132,7 +129,7 @@ export function payrollSheetColumns(settings: PayrollColumnSettings): GridColumn
     }),
     amountColumn('inpsAmount', 'shundan INPS', 90, 'turnover', {
       headerTooltip: `JShDS ichida${inps ? ` (${inps})` : ''} — ustiga qo‘shilmaydi, alohida ko‘rsatiladi`,
-      cellRenderer: (v) => muted(formatAmountCell(v == null ? null : str(v), 'turnover')),
+      cellRenderer: (v) => mutedCell(escapeHtml(formatAmountCell(v == null ? null : str(v), 'turnover'))),
     }),
     amountColumn('advanceWithheld', 'Avans', 96, 'turnover'),
     manualColumn(

@@ -2,6 +2,7 @@ import { formatAmount } from '../../../core/format/format';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatInstant } from '../../../core/format/zoned-datetime';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import { columnTag, dateColumn, docNoRefColumn, labelsColumn, moneyColumn, numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import {
@@ -20,8 +21,6 @@ import {
 // of its row; «Bugun» reads the tenant's clock each time the grid draws it.
 
 type Row = Readonly<Record<string, unknown>>;
-const muted = (text: string, title?: string) =>
-  `<span class="erp-cell-muted"${title ? ` title="${escapeHtml(title)}"` : ''}>${escapeHtml(text)}</span>`;
 const isEmpty = (v: unknown): boolean => v === null || v === undefined || v === '';
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const first = (row: Row, ...names: string[]): unknown => names.map((n) => row[n]).find((v) => v !== undefined);
@@ -84,7 +83,7 @@ export function promoTodayCell(_value: unknown, row: Row, now: string = promoNow
   );
   const tip = PROMO_ACTIVITY_TEXTS[reason];
   if (reason === 'ACTIVE_NOW') return `<span class="erp-badge erp-badge-posted" title="${escapeHtml(tip)}">${PROMO_LIST_TEXTS.yes}</span>`;
-  return muted(reason === 'NOT_ACTIVE_STATUS' ? '—' : PROMO_LIST_TEXTS.no, tip);
+  return mutedCell(escapeHtml(reason === 'NOT_ACTIVE_STATUS' ? '—' : PROMO_LIST_TEXTS.no), false, tip);
 }
 
 /** A factory's column with its own cells and tooltip; the filter kind the factory tagged it with stays. */
@@ -109,11 +108,11 @@ export const PROMOTION_LIST_COLUMNS: readonly GridColumnDef[] = [
   withCells(labelsColumn('status', 'Holat', PROMO_STATUS_LABELS, 120), { sortable: true, cellRenderer: statusBadge }),
   withCells(labelsColumn('promoKind', 'Turi', PROMO_KIND_LABELS, 150), {
     headerTooltip: PROMO_LIST_TEXTS.kindTip,
-    cellRenderer: labelOrCode(PROMO_KIND_LABELS, muted('—', PROMO_LIST_TEXTS.noKind)),
+    cellRenderer: labelOrCode(PROMO_KIND_LABELS, mutedCell('—', false, PROMO_LIST_TEXTS.noKind)),
   }),
   withCells(labelsColumn('promoKind', 'Qamrov', PROMO_SCOPE_LABELS, 110), {
     headerTooltip: PROMO_LIST_TEXTS.scopeTip,
-    cellRenderer: labelOrCode(PROMO_SCOPE_LABELS, muted('—')),
+    cellRenderer: labelOrCode(PROMO_SCOPE_LABELS, mutedCell('—')),
   }),
   // Computed here from the row; it has no value of its own to export.
   { field: 'status', headerName: 'Bugun', width: 110, sortable: false, headerTooltip: PROMO_LIST_TEXTS.todayTip, cellRenderer: (v, row) => promoTodayCell(v, row as Row), screenOnly: true } as GridColumnDef,
@@ -160,7 +159,7 @@ export const PROMO_DIVERGENCE_COLUMNS: readonly GridColumnDef[] = [
   labelsColumn('reason', 'Sabab', PROMO_DIVERGENCE_REASONS, 210),
   withCells(numberColumn('lineNo', 'Satr', 80, false), {
     headerTooltip: PROMO_LIST_TEXTS.lineTip,
-    cellRenderer: (v) => (isEmpty(v) ? muted('—', PROMO_LIST_TEXTS.wholeReceipt) : escapeHtml(String(v))),
+    cellRenderer: (v) => (isEmpty(v) ? mutedCell('—', false, PROMO_LIST_TEXTS.wholeReceipt) : escapeHtml(String(v))),
   }),
   moneyColumn('expectedAmount', 'Hisoblangan', 130),
   moneyColumn('actualAmount', 'Chekda', 130),

@@ -3,6 +3,7 @@ import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { numberCellEditor, productCellEditor, productNameCell, unitCellEditor, type LineRefConfig } from '../../../shared/editor/product-line-columns';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { NORM_SCALE, RETURN_PRICE_SCALE, recipeAmountField, type RecipeKind, type RecipeLine } from './production-template-rules';
 import { COEF_SCALE } from '../../../core/documents/document-type-constants';
@@ -32,10 +33,6 @@ const AMOUNT_HEADERS: Readonly<Record<'qtyPerBase' | 'yieldPercent' | 'fromDocum
   fromDocument: 'Miqdor',
 };
 
-function muted(content: string, title?: string): string {
-  return `<span class="erp-cell-muted"${title ? ` title="${escapeHtml(title)}"` : ''}>${content}</span>`;
-}
-
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
@@ -46,8 +43,8 @@ export function recipeLineColumns(o: RecipeColumnOptions): GridColumnDef<RecipeG
   const field = recipeAmountField(o.kind, o.role);
   const columns: GridColumnDef<RecipeGridRow>[] = [];
   const add = (c: GridColumnDef<RecipeGridRow>) => columns.push({ sortable: false, ...c });
-  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => muted(escapeHtml(text(v))) });
-  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
+  add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   add({ field: 'productName', headerName: 'Mahsulot', width: 220, ...productCellEditor(o.productRef, editable), cellRenderer: (v, row) => productNameCell(text(v), o.editable, null, row) });
   add({ field: 'unitName', headerName: 'Birlik', width: 85, ...unitCellEditor(o.unitRef, editable), cellRenderer: (v) => escapeHtml(text(v)) });
   add({
@@ -58,7 +55,7 @@ export function recipeLineColumns(o: RecipeColumnOptions): GridColumnDef<RecipeG
     editable: field !== 'fromDocument' && o.editable,
     ...(field !== 'fromDocument' ? { cellEditor: numberCellEditor<RecipeGridRow>(NORM_SCALE) } : {}),
     cellRenderer: (v) => {
-      if (field === 'fromDocument') return muted(T.fromDocument, T.fromDocumentHint);
+      if (field === 'fromDocument') return mutedCell(T.fromDocument, false, T.fromDocumentHint);
       const shown = escapeHtml(formatQty(text(v)));
       return field === 'yieldPercent' && shown !== '' ? `${shown}%` : shown;
     },
@@ -71,7 +68,7 @@ export function recipeLineColumns(o: RecipeColumnOptions): GridColumnDef<RecipeG
       type: 'number',
       editable,
       cellEditor: numberCellEditor<RecipeGridRow>(COEF_SCALE),
-      cellRenderer: (v) => (text(v) === '' ? muted('1', T.coefDefault) : escapeHtml(trimZeros(text(v)))),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell('1', false, T.coefDefault) : escapeHtml(trimZeros(text(v)))),
     });
   }
   if (o.showReturnPrice) {
@@ -82,7 +79,7 @@ export function recipeLineColumns(o: RecipeColumnOptions): GridColumnDef<RecipeG
       type: 'number',
       editable,
       cellEditor: numberCellEditor<RecipeGridRow>(RETURN_PRICE_SCALE),
-      cellRenderer: (v) => (text(v) === '' ? muted(T.notReturned) : `<span title="${escapeHtml(T.perBaseUnit)}">${escapeHtml(formatAmount(text(v), 2))}</span>`),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell(T.notReturned) : `<span title="${escapeHtml(T.perBaseUnit)}">${escapeHtml(formatAmount(text(v), 2))}</span>`),
     });
   }
   return columns;

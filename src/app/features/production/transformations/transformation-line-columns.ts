@@ -3,6 +3,7 @@ import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { numberCellEditor, productCellEditor, productNameCell, unitCellEditor, type LineRefConfig } from '../../../shared/editor/product-line-columns';
+import { mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import type { TransformationGridRow } from './transformation-frame';
 
@@ -19,14 +20,12 @@ export interface TransformationColumnOptions {
 const NO_COST_HINT = 'Tannarxni server hujjat o‘tkazilganda taqsimlaydi';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-const muted = (content: string, title?: string): string =>
-  `<span class="erp-cell-muted"${title ? ` title="${escapeHtml(title)}"` : ''}>${content}</span>`;
 const num = (content: string): string => `<span class="erp-num">${content}</span>`;
 
 /** The difference from the norm: nothing at the norm, else in the warning colour with its sign. */
 export function diffCell(value: unknown): string {
   const d = text(value);
-  if (d === '' || d === '0') return muted('—');
+  if (d === '' || d === '0') return mutedCell('—');
   const shown = escapeHtml(formatQty(d));
   return `<b class="erp-cell-warning erp-num">${d.startsWith('-') ? shown : `+${shown}`}</b>`;
 }
@@ -36,7 +35,7 @@ export function transformationLineColumns(o: TransformationColumnOptions): GridC
   const editable = () => o.editable;
   const columns: GridColumnDef<TransformationGridRow>[] = [];
   const add = (c: GridColumnDef<TransformationGridRow>) => columns.push({ sortable: false, ...c });
-  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  if (o.showRowNumber) add({ field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   add({ field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => escapeHtml(text(v)) });
   add({
     field: 'productName',
@@ -52,7 +51,7 @@ export function transformationLineColumns(o: TransformationColumnOptions): GridC
       headerName: 'Norma',
       width: 100,
       type: 'number',
-      cellRenderer: (v) => (text(v) === '' ? muted('—') : num(escapeHtml(formatQty(trimZeros(text(v)))))),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell('—') : num(escapeHtml(formatQty(trimZeros(text(v)))))),
     });
   }
   add({
@@ -74,7 +73,7 @@ export function transformationLineColumns(o: TransformationColumnOptions): GridC
       type: 'number',
       editable,
       cellEditor: numberCellEditor<TransformationGridRow>(COEF_SCALE),
-      cellRenderer: (v) => (text(v) === '' ? muted('teng') : num(escapeHtml(trimZeros(text(v))))),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell('teng') : num(escapeHtml(trimZeros(text(v))))),
     });
   }
   if (o.showReturnPrice) {
@@ -85,7 +84,7 @@ export function transformationLineColumns(o: TransformationColumnOptions): GridC
       type: 'number',
       editable,
       cellEditor: numberCellEditor<TransformationGridRow>(TRANSFORMATION_PRECISION.returnPrice),
-      cellRenderer: (v) => (text(v) === '' ? muted('qaytarilmaydi') : `<span class="erp-num" title="Asosiy birlik uchun">${escapeHtml(formatAmount(text(v), 2))}</span>`),
+      cellRenderer: (v) => (text(v) === '' ? mutedCell('qaytarilmaydi') : `<span class="erp-num" title="Asosiy birlik uchun">${escapeHtml(formatAmount(text(v), 2))}</span>`),
     });
   }
   add({
@@ -93,7 +92,7 @@ export function transformationLineColumns(o: TransformationColumnOptions): GridC
     headerName: 'Tannarx',
     width: 130,
     type: 'number',
-    cellRenderer: (v) => (text(v) === '' ? muted('—', NO_COST_HINT) : num(escapeHtml(formatAmount(text(v), 2)))),
+    cellRenderer: (v) => (text(v) === '' ? mutedCell('—', false, NO_COST_HINT) : num(escapeHtml(formatAmount(text(v), 2)))),
   });
   return columns;
 }

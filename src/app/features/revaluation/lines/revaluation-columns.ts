@@ -8,6 +8,7 @@ import {
 import { escapeHtml } from '../../../core/format/escape-html';
 import { DASH, formatAmount, formatQty } from '../../../core/format/format';
 import { defaultPricingPolicy, type PricingPolicy } from '../../../core/pricing/pricing-policy';
+import { errorMarkedCell, mutedCell } from '../../../shared/ui/grid/cell-markup';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import {
@@ -38,16 +39,8 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-function muted(content: string): string {
-  return `<span class="erp-cell-muted">${content}</span>`;
-}
-
 function danger(content: string): string {
   return `<span class="erp-cell-danger">${content}</span>`;
-}
-
-function withError(content: string, error: string | null | undefined): string {
-  return error ? `<span class="erp-cell-error" title="${escapeHtml(error)}">${content}</span>` : content;
 }
 
 function fieldError(row: RevaluationGridRow, field: 'productName' | 'unitName' | 'newPrice'): string | undefined {
@@ -79,7 +72,7 @@ function signedPercent(value: string): string {
 function signedCell(value: string, zero: string, shown: (v: string) => string): string {
   if (!isDecimalString(value)) return '';
   const s = sign(value);
-  if (s === 0) return muted(escapeHtml(zero));
+  if (s === 0) return mutedCell(escapeHtml(zero));
   const body = escapeHtml(shown(value));
   return s < 0 ? danger(body) : `+${body}`;
 }
@@ -117,15 +110,15 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
   const inclusive = rule.vatInclusive;
   const scale = () => settings.priceScale();
   const money = (value: unknown) => escapeHtml(formatAmount(text(value), scale()));
-  const moneyOrDash = (value: unknown) => (isDecimalString(text(value)) ? money(value) : muted(DASH));
+  const moneyOrDash = (value: unknown) => (isDecimalString(text(value)) ? money(value) : mutedCell(DASH));
   const columns: GridColumnDef<R>[] = [];
   const add = (column: GridColumnDef<R>) => columns.push({ ...column, sortable: false });
   const canEdit = () => settings.editable();
 
   if (settings.showRowNumber) {
-    add({ field: 'rowNum', headerName: H.rowNum, width: 36, type: 'number', cellRenderer: (v) => `<span class="erp-cell-muted erp-cell-num">${escapeHtml(text(v))}</span>` });
+    add({ field: 'rowNum', headerName: H.rowNum, width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) });
   }
-  add({ field: 'sku', headerName: H.sku, width: 110, cellRenderer: (v) => muted(escapeHtml(text(v))) });
+  add({ field: 'sku', headerName: H.sku, width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) });
   add({
     field: 'productName',
     headerName: H.productName,
@@ -141,8 +134,8 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
     cellRenderer: (v, row) => {
       const onBase = row.productUnitId === '';
       const base = row.baseUnitName ? `${escapeHtml(row.baseUnitName)} ${BASE_UNIT_MARK}` : BASE_UNIT_MARK;
-      const shown = onBase ? (row.productId ? muted(base) : '') : escapeHtml(text(v));
-      return withError(shown, fieldError(row, 'unitName'));
+      const shown = onBase ? (row.productId ? mutedCell(base) : '') : escapeHtml(text(v));
+      return errorMarkedCell(shown, fieldError(row, 'unitName'));
     },
     cellTitle: (v, row) => (row.productUnitId === '' ? (row.productId ? BASE_UNIT_TOOLTIP : '') : text(v)),
   });
@@ -179,7 +172,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
       headerTooltip: TIP.netPrice,
       width: 130,
       type: 'number',
-      cellRenderer: (v) => muted(isDecimalString(text(v)) ? money(v) : DASH),
+      cellRenderer: (v) => mutedCell(isDecimalString(text(v)) ? money(v) : DASH),
       cellTitle: (v, row) => (isDecimalString(text(v)) ? formatAmount(text(v), scale()) : row.vatUnknown ? T.G : ''),
     });
   } else {
@@ -189,7 +182,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
       headerTooltip: TIP.customerPrice,
       width: 150,
       type: 'number',
-      cellRenderer: (v) => muted(isDecimalString(text(v)) ? money(v) : DASH),
+      cellRenderer: (v) => mutedCell(isDecimalString(text(v)) ? money(v) : DASH),
     });
   }
   add({
@@ -200,7 +193,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
     type: 'number',
     editable: canEdit,
     cellEditor: priceEditor<R>(scale),
-    cellRenderer: (v, row) => withError(isDecimalString(text(v)) ? money(v) : muted(DASH), fieldError(row, 'newPrice') || row.error),
+    cellRenderer: (v, row) => errorMarkedCell(isDecimalString(text(v)) ? money(v) : mutedCell(DASH), fieldError(row, 'newPrice') || row.error),
   });
   add({
     field: 'diff',
@@ -208,7 +201,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
     width: 120,
     type: 'number',
     cellRenderer: (v, row) => {
-      if (text(v) === '') return firstPrice(row) ? muted(NEW_PRICE_MARK) : '';
+      if (text(v) === '') return firstPrice(row) ? mutedCell(NEW_PRICE_MARK) : '';
       return signedCell(text(v), formatAmount(text(v), scale()), (d) => formatAmount(d, scale()));
     },
     cellTitle: (v, row) => {
@@ -241,7 +234,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
     cellEditor: numberCellEditor(PERCENT_EDIT_SCALE, { allowNegative: true }) as GridCellEditor<R>,
     cellRenderer: (v, row) => {
       const value = text(v);
-      if (!isDecimalString(value)) return muted(DASH);
+      if (!isDecimalString(value)) return mutedCell(DASH);
       const body = escapeHtml(formatPercent(value));
       return row.serverWarning || row.belowMargin ? danger(body) : body;
     },
@@ -266,7 +259,7 @@ export function revaluationColumns<R extends RevaluationGridRow = RevaluationGri
 }
 
 function percentCell(value: string): string {
-  if (!isDecimalString(value)) return muted(DASH);
+  if (!isDecimalString(value)) return mutedCell(DASH);
   return signedCell(value, '0%', formatPercent);
 }
 

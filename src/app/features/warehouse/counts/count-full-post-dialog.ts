@@ -1,8 +1,7 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
+import { dialogDone } from '../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatQty } from '../../../core/format/format';
 import type { CountResultRow, CountResultSummary } from '../count-session/count-result-records';
@@ -46,12 +45,8 @@ export const FULL_POST_DIALOG_TEXTS = {
 } as const;
 
 /** Opens the confirmation; true only when the user pressed "O‘tkazish". */
-export async function openCountFullPostDialog(dialog: Dialog, data: CountFullPostData): Promise<boolean> {
-  const ref = dialog.open<boolean, CountFullPostData, CountFullPostDialogComponent>(CountFullPostDialogComponent, {
-    ...dialogPanelConfig(data),
-    ariaLabel: FULL_POST_DIALOG_TEXTS.title,
-  });
-  return (await firstValueFrom(ref.closed)) === true;
+export function openCountFullPostDialog(dialog: Dialog, data: CountFullPostData): Promise<boolean> {
+  return dialogDone(dialog, CountFullPostDialogComponent, data, FULL_POST_DIALOG_TEXTS.title);
 }
 
 @Component({

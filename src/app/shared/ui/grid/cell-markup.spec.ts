@@ -5,6 +5,8 @@ describe('cell markup', () => {
   it.each([
     ['a text', () => mutedCell('KOD-1'), '<span class="erp-cell-muted">KOD-1</span>'],
     ['a number', () => mutedCell('12', true), '<span class="erp-cell-muted erp-cell-num">12</span>'],
+    ['a tooltip, escaped', () => mutedCell('—', false, 'Narx <yo‘q> & "bo‘sh"'), '<span class="erp-cell-muted" title="Narx &lt;yo‘q&gt; &amp; &quot;bo‘sh&quot;">—</span>'],
+    ['an empty tooltip is none', () => mutedCell('1', false, ''), '<span class="erp-cell-muted">1</span>'],
   ])('mutedCell: %s', (_name, make, expected) => {
     expect(make()).toBe(expected);
   });

@@ -4,9 +4,13 @@ import { escapeHtml } from '../../../core/format/escape-html';
 // content handed in is markup already (escaped by the column); the refusal
 // texts are escaped here.
 
-/** Grey text: a code, a unit, a figure the user does not type, a dash for nothing. */
-export function mutedCell(content: string, number = false): string {
-  return `<span class="erp-cell-muted${number ? ' erp-cell-num' : ''}">${content}</span>`;
+/**
+ * Grey text: a code, a unit, a figure the user does not type, a dash for
+ * nothing; the tooltip (escaped here) says why the cell holds no figure of its own.
+ */
+export function mutedCell(content: string, number = false, tooltip?: string): string {
+  const title = tooltip ? ` title="${escapeHtml(tooltip)}"` : '';
+  return `<span class="erp-cell-muted${number ? ' erp-cell-num' : ''}"${title}>${content}</span>`;
 }
 
 /** The cell marked as refused, the refusal as its tooltip; without one the content as it is. */

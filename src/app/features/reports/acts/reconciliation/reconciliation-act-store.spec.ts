@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
+import { deferred } from '../../../../core/testing/deferred';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { readReconciliationAct, type ReconciliationActRequest } from './reconciliation-act-result';
@@ -12,13 +13,6 @@ const ORG = '1b6f3a52-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
 
 function answer(closing = '100.00') {
   return readReconciliationAct({ openingBalance: closing, rows: [], turnoverDebit: '0.00', turnoverCredit: '0.00', closingBalance: closing }, { from: '2025-01-01', to: '2025-01-31' });
-}
-
-/** A call held open until the test settles it. */
-function held<T>() {
-  let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
 }
 
 describe('ReconciliationActStore', () => {
@@ -44,7 +38,7 @@ describe('ReconciliationActStore', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('keeps an answer under the parameters it was asked with; going back to them makes it current again', async () => {
-    const call = held<ReturnType<typeof answer>>();
+    const call = deferred<ReturnType<typeof answer>>();
     report.mockReturnValueOnce(call.promise);
     const built = store.load();
     store.setPeriod('2025-02-01', '2025-02-28');
@@ -57,7 +51,7 @@ describe('ReconciliationActStore', () => {
   });
 
   it('refuses a second build while one runs and a build with a blocker, naming the blocker', async () => {
-    const call = held<ReturnType<typeof answer>>();
+    const call = deferred<ReturnType<typeof answer>>();
     report.mockReturnValueOnce(call.promise);
     const first = store.load();
     expect(await store.load()).toBe(false);
@@ -104,7 +98,7 @@ describe('ReconciliationActStore', () => {
   it('refresh before print drops an answer whose parameters changed during the read', async () => {
     report.mockResolvedValueOnce(answer());
     await store.load();
-    const call = held<ReturnType<typeof answer>>();
+    const call = deferred<ReturnType<typeof answer>>();
     report.mockReturnValueOnce(call.promise);
     const refreshed = store.refreshBeforePrint(store.request()!);
     store.setPeriod('2025-02-01', '2025-02-28');
@@ -128,7 +122,7 @@ describe('ReconciliationActStore', () => {
   });
 
   it('writes a looked-up organization name only while that organization is still chosen', async () => {
-    const call = held<unknown>();
+    const call = deferred<unknown>();
     rows.mockReturnValueOnce(call.promise);
     store.setOrganization(ORG, 'Tashkilot (nomi o‘qilmadi)');
     const fill = store.fillOrganizationName(ORG);

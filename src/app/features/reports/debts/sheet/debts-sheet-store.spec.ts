@@ -1,26 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpAbortError, ErpApiError } from '../../../../core/api/erp-api-error';
+import { deferred, type Deferred } from '../../../../core/testing/deferred';
 import { DebtsReportApi, type DebtsRunAnswer } from '../engine';
 import { answer, doc, node, sheetContext } from '../sheet-model/debts-sheet-model.test-kit';
 import { DebtsSheetStore } from './debts-sheet-store';
 
 describe('DebtsSheetStore', () => {
-  let resolvers: ((a: DebtsRunAnswer) => void)[];
-  let rejecters: ((e: unknown) => void)[];
+  let calls: Deferred<DebtsRunAnswer>[];
   let store: DebtsSheetStore;
   const run = vi.fn();
 
   beforeEach(() => {
-    resolvers = [];
-    rejecters = [];
-    run.mockReset().mockImplementation(
-      () =>
-        new Promise<DebtsRunAnswer>((resolve, reject) => {
-          resolvers.push(resolve);
-          rejecters.push(reject);
-        }),
-    );
+    calls = [];
+    run.mockReset().mockImplementation(() => {
+      const call = deferred<DebtsRunAnswer>();
+      calls.push(call);
+      return call.promise;
+    });
     TestBed.configureTestingModule({ providers: [DebtsSheetStore, { provide: DebtsReportApi, useValue: { run } }] });
     store = TestBed.inject(DebtsSheetStore);
   });
@@ -33,7 +30,7 @@ describe('DebtsSheetStore', () => {
     const done = store.run();
     expect(store.state()).toBe('running');
     expect(store.columns()).toEqual([]);
-    resolvers[0](twoDocs);
+    calls[0].resolve(twoDocs);
     expect(await done).toBe(true);
     expect(store.state()).toBe('done');
     const debtAt = store.columns().findIndex((c) => c.key === 'debt');
@@ -45,7 +42,7 @@ describe('DebtsSheetStore', () => {
   it('shows an empty answer without a cursor', async () => {
     store.setContext(sheetContext('debt'));
     const done = store.run();
-    resolvers[0](answer([]));
+    calls[0].resolve(answer([]));
     expect(await done).toBe(false);
     expect(store.state()).toBe('empty');
     expect(store.selectionModel.cursor()).toBeNull();
@@ -56,9 +53,9 @@ describe('DebtsSheetStore', () => {
     const first = store.run();
     store.setContext(sheetContext('advance'));
     const second = store.run();
-    resolvers[1](answer([node({ advance: '9', doc: doc({ kind: 'A' }) })]));
+    calls[1].resolve(answer([node({ advance: '9', doc: doc({ kind: 'A' }) })]));
     await second;
-    resolvers[0](twoDocs);
+    calls[0].resolve(twoDocs);
     expect(await first).toBe(false);
     expect(store.result()?.rows).toHaveLength(1);
     expect(store.part()).toBe('advance');
@@ -70,7 +67,7 @@ describe('DebtsSheetStore', () => {
   ])('%s', async (_what, failure, state) => {
     store.setContext(sheetContext('debt'));
     const done = store.run();
-    rejecters[0](failure);
+    calls[0].reject(failure);
     await done;
     expect(store.state()).toBe(state);
     if (state === 'error') expect(store.error()).toContain('Server xatosi');
