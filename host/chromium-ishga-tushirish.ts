@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as nodeFs from 'node:fs';
 import * as path from 'node:path';
-import { kengaytmaniYoz } from './chromium-kengaytma';
+import { kengaytmaPapkasi, kengaytmaniYoz } from './chromium-kengaytma';
 import { SOROVSIZ_KALITLAR, profilniTayyorla } from './chromium-profil';
 import type { OynaSozlamalari } from './oyna-qatlami';
 import type { Jurnal } from './platforma';
@@ -155,7 +155,10 @@ export function chromiumniBoshla(k: BoshlashKirishi): ChromiumJarayoni {
   } catch (e) {
     k.jurnal.error(`[erp] Chromium profili tayyorlanmadi: ${xabari(e)}`);
   }
-  const kengaytma = kengaytmaniYoz(k.papka);
+  // Chromium only needs the extension's folder named; the files are written while it
+  // starts (the first run writes them whole, flushed to the disk), and loaded after the
+  // first frame.
+  const kengaytma = kengaytmaPapkasi(k.papka);
   const args = chromiumArgumentlari({
     app: dataManzil(boshSahifaHtml(s.fon, s.sarlavha)),
     kenglik: s.kenglik,
@@ -179,6 +182,12 @@ export function chromiumniBoshla(k: BoshlashKirishi): ChromiumJarayoni {
   process.once('exit', () => {
     if (bola.exitCode === null && bola.signalCode === null) bola.kill('SIGKILL');
   });
+  try {
+    kengaytmaniYoz(k.papka);
+  } catch (e) {
+    bola.kill('SIGKILL');
+    throw e;
+  }
   return { bola, tugadi, kengaytma, boshlangichZoom };
 }
 
