@@ -14,7 +14,7 @@ import * as chromiumOyna from './chromium-qatlam';
 import { eskiManzildanKoch } from './eski-manzil';
 import * as feedback from './feedback';
 import { startInternalServer } from './ichki-server';
-import { ishga, sahifaManbai as manbaOl, versiyaniOqi } from './ishga-tushish';
+import { ishga, sahifaManbai, versiyaniOqi } from './ishga-tushish';
 import * as masshtab from './masshtab';
 import { konsolJurnali } from './platforma';
 import * as saqlanganFayl from './saqlangan-fayl';
@@ -88,10 +88,6 @@ export async function oynasiz(): Promise<void> {
   console.log(`[erp] sahifa: ${manzil}`);
 }
 
-function sahifaManbai(): string {
-  return manbaOl(ISHGA, env);
-}
-
 /** What the entry did before loading this module. */
 export interface Oldindan {
   /** Chromium, started with the stored zoom, or the reason it could not start. */
@@ -113,7 +109,7 @@ export async function oynali(oldindan: Oldindan): Promise<void> {
     process.on(signal, () => void qatlam.chiqish(kod));
   }
 
-  const manba = sahifaManbai();
+  const manba = sahifaManbai(ISHGA, env);
   const kanallar = qatlam.kanallar;
 
   // 1. The zoom store: before the menu (its items call it), the window (its first frame
@@ -206,7 +202,7 @@ export async function yozuvSinovigaYoz(): Promise<void> {
     uyPapkasi: os.homedir(),
     sozlamaFayli: API_TARGET.sozlamaFayli ?? path.join(USER_DATA, 'erp-config.json'),
     cfg: API_TARGET.cfg,
-    manba: sahifaManbai(),
+    manba: sahifaManbai(ISHGA, env),
     jurnal: konsolJurnali,
   });
 }
