@@ -28,6 +28,12 @@ export const ASOSIY_SOZLAMALAR: Readonly<OynaSozlamalari> = Object.freeze({
   kopru: true,
 });
 
+/**
+ * Chromium's own settings for the windows: the native controls speak en-GB (day, month,
+ * year like the client's own dates) and text keeps subpixel antialiasing on every layer.
+ */
+export const ASOSIY_CHROMIUM = Object.freeze({ til: 'en-GB', lcdMatn: true });
+
 export const CHOP_SOZLAMALARI: Readonly<OynaSozlamalari> = Object.freeze({
   tur: 'chop',
   kenglik: 1100,

@@ -92,9 +92,14 @@ function yozilsin(yol: string, matn: string, fs: typeof nodeFs): void {
   butunYoz(fs, yol, matn);
 }
 
+/** The extension's folder in the user-data folder. */
+export function kengaytmaPapkasi(papka: string): string {
+  return path.join(papka, KENGAYTMA_PAPKASI);
+}
+
 /** Writes the extension into the user-data folder; answers its folder. */
 export function kengaytmaniYoz(papka: string, fs: typeof nodeFs = nodeFs): string {
-  const joy = path.join(papka, KENGAYTMA_PAPKASI);
+  const joy = kengaytmaPapkasi(papka);
   fs.mkdirSync(joy, { recursive: true });
   yozilsin(path.join(joy, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`, fs);
   yozilsin(path.join(joy, XIZMAT_FAYLI), XIZMAT_MATNI, fs);

@@ -11,7 +11,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as asosiyOyna from './asosiy-oyna';
 import { QAYTISH, TARK_ETISH } from './chiqish-qorovuli';
-import { chromiumArgumentlari, chromiumniTop } from './chromium-ishga-tushirish';
+import { chromiumArgumentlari, chromiumniBoshla, chromiumniTop, oynasizmi } from './chromium-ishga-tushirish';
 import { ChromiumOyna } from './chromium-oyna';
 import { ulang, type ChromiumOynaQatlami } from './chromium-qatlam';
 import * as masshtab from './masshtab';
@@ -92,6 +92,38 @@ describe('starting Chromium', () => {
     ['nothing without either', { PATH: '/usr/bin' }, [], null],
   ])('finds %s', (_nom, env, bor, kutilgan) => {
     expect(chromiumniTop(env, (y) => bor.includes(y))).toBe(kutilgan);
+  });
+
+  it.each<[string, Record<string, string>, boolean | undefined, boolean]>([
+    ['headless without a display', {}, undefined, true],
+    ['a window on X', { DISPLAY: ':0' }, undefined, false],
+    ['a window on Wayland', { WAYLAND_DISPLAY: 'wayland-0' }, undefined, false],
+    ['headless when a blank display is set', { DISPLAY: ' ' }, undefined, true],
+    ['headless when asked, even with a display', { DISPLAY: ':0' }, true, true],
+  ])('runs %s', (_nom, env, berilgan, kutilgan) => {
+    expect(oynasizmi(env, berilgan)).toBe(kutilgan);
+  });
+
+  it('says which Chromium is missing, before it touches the profile', () => {
+    const papka = fs.mkdtempSync(path.join(tmpdir(), 'erp-boshlash-'));
+    try {
+      const boshla = (env: Record<string, string>) => () =>
+        chromiumniBoshla({
+          papka,
+          env,
+          jurnal: { log: () => undefined, error: () => undefined },
+          sozlamalar: asosiyOyna.ASOSIY_SOZLAMALAR,
+          manba: 'http://127.0.0.1:47120',
+          til: 'en-GB',
+          lcdMatn: true,
+          oynasiz: true,
+        });
+      expect(boshla({ ERP_CHROMIUM: '/opt/yoq/chrome' })).toThrow("ERP_CHROMIUM ko'rsatgan fayl yo'q: /opt/yoq/chrome");
+      expect(boshla({ PATH: papka })).toThrow("Chromium topilmadi: Debian'ning chromium paketini o'rnating yoki ERP_CHROMIUM ni bering");
+      expect(fs.readdirSync(papka)).toEqual([]);
+    } finally {
+      fs.rmSync(papka, { recursive: true, force: true });
+    }
   });
 });
 

@@ -22,15 +22,13 @@
 //   the minimum is snapped back.
 
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import * as path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, CDPSession, ConnectionTransport, Target } from 'puppeteer-core';
-import { KengaytmaHaydovchisi, kengaytmaniYoz, type KengaytmaXabari } from './chromium-kengaytma';
-import { PROFIL_PAPKASI, boshSahifaHtml, chromiumArgumentlari, chromiumniTop, dataManzil, xabari, type Env } from './chromium-ishga-tushirish';
+import { KengaytmaHaydovchisi, type KengaytmaXabari } from './chromium-kengaytma';
+import { boshSahifaHtml, chromiumniBoshla, dataManzil, oynasizmi, xabari, type ChromiumJarayoni, type Env } from './chromium-ishga-tushirish';
 import { ChromiumOyna } from './chromium-oyna';
-import { profilniTayyorla } from './chromium-profil';
 import type { HodisaNomlari } from './kopru-skripti';
 import { KopruReestri } from './kopru';
 import type { Oyna, OynaQatlami, OynaSozlamalari, TugaganYuklash, XabarQutisiSavoli } from './oyna-qatlami';
@@ -62,6 +60,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
   readonly kanallar: KopruReestri;
   private brauzer: Promise<Browser> | null = null;
   private brauzerSessiyasi: CDPSession | null = null;
+  private brauzerSessiyasiOchildi: Promise<void> = Promise.resolve();
   private kengaytma: KengaytmaHaydovchisi | null = null;
   private readonly royxat: ChromiumOyna[] = [];
   /** Child windows the rule allowed, by target id, until their page exists. */
@@ -107,8 +106,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
 
   /** True when the host should run Chromium headless: no display to show a window on. */
   oynasizmi(): boolean {
-    if (this.d.oynasiz !== undefined) return this.d.oynasiz;
-    return !(this.d.env['DISPLAY']?.trim() || this.d.env['WAYLAND_DISPLAY']?.trim());
+    return oynasizmi(this.d.env, this.d.oynasiz);
   }
 
   /**
@@ -118,66 +116,42 @@ export class ChromiumOynaQatlami implements OynaQatlami {
    */
   oldindanBoshla(s: OynaSozlamalari, manba: string | null): void {
     if (this.brauzer) return;
+    let jarayon: ChromiumJarayoni | Error;
+    try {
+      jarayon = chromiumniBoshla({
+        papka: this.d.papka,
+        env: this.d.env,
+        jurnal: this.d.jurnal,
+        sozlamalar: s,
+        manba,
+        til: this.d.til ?? 'en-GB',
+        lcdMatn: this.d.lcdMatn ?? true,
+        oynasiz: this.oynasizmi(),
+        yuklamaPapkasi: this.d.yuklamaPapkasi,
+      });
+    } catch (e) {
+      jarayon = e instanceof Error ? e : new Error(String(e));
+    }
+    this.jarayongaUlan(jarayon);
+  }
+
+  /**
+   * Takes a Chromium started before this layer was loaded (the host's entry starts it
+   * first), or the reason it could not start, which the first window then reports.
+   */
+  jarayongaUlan(jarayon: ChromiumJarayoni | Error): void {
+    if (this.brauzer) return;
     this.birinchiSahifa = true;
-    const vaada = this.ishgaTushir(s, manba);
+    const vaada = jarayon instanceof Error ? Promise.reject(jarayon) : this.ulan(jarayon);
     this.brauzer = vaada;
     vaada.catch(() => {
       if (this.brauzer === vaada) this.brauzer = null;
     });
   }
 
-  private async ishgaTushir(s: OynaSozlamalari, manba: string | null): Promise<Browser> {
-    const chromium = chromiumniTop(this.d.env);
-    if (!chromium) {
-      throw new Error(
-        this.d.env['ERP_CHROMIUM']?.trim()
-          ? `ERP_CHROMIUM ko'rsatgan fayl yo'q: ${this.d.env['ERP_CHROMIUM']}`
-          : "Chromium topilmadi: Debian'ning chromium paketini o'rnating yoki ERP_CHROMIUM ni bering",
-      );
-    }
-    const profil = path.join(this.d.papka, PROFIL_PAPKASI);
-    const f = s.boshlangichMasshtab ?? 1;
-    let zoom: { host: string; f: number } | null = null;
-    if (manba) {
-      try {
-        zoom = { host: new URL(manba).hostname, f };
-      } catch {
-        zoom = null;
-      }
-    }
-    try {
-      profilniTayyorla(profil, { yuklamaPapkasi: this.d.yuklamaPapkasi, zoom, hozir: Date.now(), sahifaManbai: manba });
-      if (zoom && manba) this.boshlangichZoom = { manba, f };
-    } catch (e) {
-      this.d.jurnal.error(`[erp] Chromium profili tayyorlanmadi: ${xabari(e)}`);
-    }
-    const kengaytma = kengaytmaniYoz(this.d.papka);
-    const args = chromiumArgumentlari({
-      app: dataManzil(boshSahifaHtml(s.fon, s.sarlavha)),
-      kenglik: s.kenglik,
-      balandlik: s.balandlik,
-      til: this.d.til ?? 'en-GB',
-      lcdMatn: this.d.lcdMatn ?? true,
-      kengaytma,
-      profil,
-      oynasiz: this.oynasizmi(),
-      root: process.getuid?.() === 0,
-    });
-    // Chromium starts first; puppeteer-core loads while it does, and then connects over
-    // the pipe Chromium was given (file descriptors 3 and 4).
-    const bola = spawn(chromium, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: { ...process.env, ...this.d.env } });
+  private async ulan({ bola, tugadi, kengaytma, boshlangichZoom }: ChromiumJarayoni): Promise<Browser> {
     this.jarayon = bola;
-    let oxirgiSatrlar = '';
-    bola.stderr?.setEncoding('utf8');
-    bola.stderr?.on('data', (d: string) => (oxirgiSatrlar = (oxirgiSatrlar + d).slice(-2000)));
-    const tugadi = new Promise<never>((_, reject) => {
-      bola.once('error', (e) => reject(new Error(`Chromium ishga tushmadi: ${e.message}`)));
-      bola.once('exit', (kod, signal) => reject(new Error(`Chromium to'xtadi (${signal ?? kod}): ${oxirgiSatrlar.trim().split('\n').slice(-3).join(' | ')}`)));
-    });
-    tugadi.catch(() => undefined);
-    process.once('exit', () => {
-      if (bola.exitCode === null && bola.signalCode === null) bola.kill('SIGKILL');
-    });
+    this.boshlangichZoom = boshlangichZoom;
     // puppeteer-core's CommonJS build: Node loads it in about 125 ms where the ES module
     // build of many small files takes 170–230, and the first word to Chromium waits for
     // it. Loaded a turn later, so that the host's own start runs on first.
@@ -191,20 +165,10 @@ export class ChromiumOynaQatlami implements OynaQatlami {
       puppeteer.connect({ transport, defaultViewport: null, targetFilter: (t) => this.nishonSuzgichi(t) }),
       tugadi,
     ]);
-    this.brauzerSessiyasi = await brauzer.target().createCDPSession();
-    // Only the suggested names are wanted from these events; the save stays the browser's own.
-    // No context id: the windows live in the profile's default context, which older Chromiums
-    // do not know by its id; left out, the call means that context on every version.
-    void this.brauzerSessiyasi
-      .send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
-      .catch((e: unknown) => this.d.jurnal.error(`[erp] yuklash nomlari kuzatilmaydi: ${xabari(e)}`));
-    this.brauzerSessiyasi.on('Browser.downloadWillBegin', (e) => {
-      const navbat = this.taklifNomlari.get(e.url) ?? [];
-      navbat.push(e.suggestedFilename);
-      this.taklifNomlari.set(e.url, navbat);
-    });
-    this.kengaytma = new KengaytmaHaydovchisi(brauzer, this.brauzerSessiyasi, kengaytma, this.d.jurnal);
-    this.kengaytma.onXabar((m) => this.kengaytmaXabari(m));
+    // The browser's own session is opened while the first window opens its own: the
+    // window waits for both (see oynaYarat), not for one after the other.
+    this.brauzerSessiyasiOchildi = this.brauzerSessiyasiniOch(brauzer, kengaytma);
+    this.brauzerSessiyasiOchildi.catch(() => undefined);
     brauzer.on('targetcreated', (t: Target) => void this.nishonYaratildi(t));
     brauzer.on('targetdestroyed', (t: Target) => this.nishonYoqoldi(t));
     brauzer.on('disconnected', () => {
@@ -214,6 +178,24 @@ export class ChromiumOynaQatlami implements OynaQatlami {
       if (!this.chiqilmoqda) this.oynalarTugadi();
     });
     return brauzer;
+  }
+
+  private async brauzerSessiyasiniOch(brauzer: Browser, kengaytma: string): Promise<void> {
+    const sessiya = await brauzer.target().createCDPSession();
+    this.brauzerSessiyasi = sessiya;
+    // Only the suggested names are wanted from these events; the save stays the browser's own.
+    // No context id: the windows live in the profile's default context, which older Chromiums
+    // do not know by its id; left out, the call means that context on every version.
+    void sessiya
+      .send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true })
+      .catch((e: unknown) => this.d.jurnal.error(`[erp] yuklash nomlari kuzatilmaydi: ${xabari(e)}`));
+    sessiya.on('Browser.downloadWillBegin', (e) => {
+      const navbat = this.taklifNomlari.get(e.url) ?? [];
+      navbat.push(e.suggestedFilename);
+      this.taklifNomlari.set(e.url, navbat);
+    });
+    this.kengaytma = new KengaytmaHaydovchisi(brauzer, sessiya, kengaytma, this.d.jurnal);
+    this.kengaytma.onXabar((m) => this.kengaytmaXabari(m));
   }
 
   private kengaytmaXabari(m: KengaytmaXabari): void {
@@ -323,13 +305,14 @@ export class ChromiumOynaQatlami implements OynaQatlami {
     if (!nishon && this.royxat.length === 0) nishon = await brauzer.waitForTarget(bosh, { timeout: 10000 });
     if (!nishon) {
       // A window created again while the browser still runs (activation with no window open).
+      await this.brauzerSessiyasiOchildi;
       const yangi = await this.brauzerBuyrugi<{ targetId: string }>('Target.createTarget', {
         url: dataManzil(boshSahifaHtml(s.fon, s.sarlavha)),
         newWindow: true,
       });
       nishon = await brauzer.waitForTarget((x) => (x as unknown as { _targetId?: string })._targetId === yangi.targetId);
     }
-    const oyna = await ChromiumOyna.yarat(this, nishon, s);
+    const [oyna] = await Promise.all([ChromiumOyna.yarat(this, nishon, s), this.brauzerSessiyasiOchildi]);
     this.royxat.push(oyna);
     return oyna;
   }

@@ -8,11 +8,12 @@ import * as nodeHttps from 'node:https';
 import * as path from 'node:path';
 import { CONFIG_FILE, ulanishXatosiMatni } from './api-kanal';
 import { proksiQur, type HttpMijoz, type ProxyApi, type RelayManzili } from './api-proxy';
+import { uiPortOl } from './ishga-tushish';
 import type { Jurnal } from './platforma';
 
 export { CONFIG_FILE };
+export { STANDART_UI_PORT, uiPortOl } from './ishga-tushish';
 
-export const STANDART_UI_PORT = 47120;
 const BIND_MANZIL = '127.0.0.1';
 
 export const BUILD_YOQ = 'Build topilmadi: ';
@@ -40,12 +41,6 @@ const NOMALUM_TUR = 'application/octet-stream';
 
 export function mimeTuri(fayl: string): string {
   return MIME[path.extname(fayl).toLowerCase()] ?? NOMALUM_TUR;
-}
-
-/** `ERP_UI_PORT` read as a number when it is set and not empty, else 47120. */
-export function uiPortOl(env: Readonly<Record<string, string | undefined>>): number {
-  const qiymat = env.ERP_UI_PORT;
-  return qiymat === undefined || qiymat === '' ? STANDART_UI_PORT : Number(qiymat);
 }
 
 /** The page folder below the application folder (the parent of the host's own folder). */

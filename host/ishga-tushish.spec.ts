@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arxivIchida, devUrl, isDevRun, userDataPapkasi, versiyaniOqi } from './ishga-tushish';
+import { arxivIchida, devUrl, ishga, isDevRun, sahifaManbai, userDataPapkasi, versiyaniOqi } from './ishga-tushish';
 
 describe('versiyaniOqi', () => {
   it.each([
@@ -58,5 +58,43 @@ describe('userDataPapkasi', () => {
     [true, { XDG_CONFIG_HOME: '/cfg' }, '/cfg/erp-shell'],
   ])('packaged %s with %j', (packaged, env, expected) => {
     expect(userDataPapkasi(packaged, env, '/home/u')).toBe(expected);
+  });
+});
+
+describe('ishga', () => {
+  it.each([
+    [
+      'a run from the source tree with a window',
+      '/src/erp/dist-host',
+      [],
+      { ERP_USER_DATA_DIR: '/tmp/u' },
+      { ilovaPapkasi: '/src/erp', isPackaged: false, isDev: false, userData: '/tmp/u', oynasiz: false, yozuvSinovi: false },
+    ],
+    [
+      'a serving-only development run',
+      '/src/erp/dist-host',
+      ['--dev', '--oynasiz'],
+      {},
+      { ilovaPapkasi: '/src/erp', isPackaged: false, isDev: true, userData: '/home/u/.config/erp-shell-dev', oynasiz: true, yozuvSinovi: false },
+    ],
+    [
+      'a packed copy, which ignores --dev and the user-data setting',
+      '/opt/erp/resources/app.asar/dist-host',
+      ['--dev'],
+      { ERP_USER_DATA_DIR: '/tmp/u', ERP_YOZUV_SINOVI: '1' },
+      { ilovaPapkasi: '/opt/erp/resources/app.asar', isPackaged: true, isDev: false, userData: '/home/u/.config/erp-shell', oynasiz: false, yozuvSinovi: true },
+    ],
+  ])('%s', (_n, papka, argv, env, expected) => {
+    expect(ishga(papka, argv, env, '/home/u')).toEqual({ ...expected, devUrl: 'http://localhost:4200' });
+  });
+});
+
+describe('sahifaManbai', () => {
+  it.each([
+    ['the loopback port of the run', false, {}, 'http://127.0.0.1:47120'],
+    ['ERP_UI_PORT when given', false, { ERP_UI_PORT: '47200' }, 'http://127.0.0.1:47200'],
+    ['the development server in a development run', true, { ERP_UI_PORT: '47200' }, 'http://localhost:4300'],
+  ])('%s', (_n, isDev, env, expected) => {
+    expect(sahifaManbai({ isDev, devUrl: 'http://localhost:4300/kirish' }, env)).toBe(expected);
   });
 });

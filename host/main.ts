@@ -1,222 +1,53 @@
-// The host's entry: fixes what kind of run this is, resolves the server address, takes the
-// single-instance lock, connects the host's modules in their fixed order, runs the
-// one-time address move, and opens the main window on the loopback server.
-import { randomUUID } from 'node:crypto';
+// The host's entry: fixes what kind of run this is and, for a run with a window, takes
+// the single-instance lock and starts Chromium before the rest of the host is loaded.
+// Chromium's own start (some 300 ms) is the longest step before the window shows, and
+// nothing of it needs the rest: loading the window layer, the server and the other
+// modules (some 40 ms) runs while Chromium starts instead of before. So only the few
+// small modules of that start are imported here; ./ilova brings the others.
 import * as fs from 'node:fs';
-import * as fsp from 'node:fs/promises';
-import * as https from 'node:https';
 import * as os from 'node:os';
-import * as path from 'node:path';
-import { ApiTarget, resolveApiTarget, shifrsizOgohlantirishi } from './api-kanal';
-import * as asosiyOyna from './asosiy-oyna';
-import * as chromiumOyna from './chromium-qatlam';
-import { eskiManzildanKoch } from './eski-manzil';
-import * as feedback from './feedback';
-import { startInternalServer, uiPortOl } from './ichki-server';
-import { arxivIchida, devUrl, isDevRun, userDataPapkasi, versiyaniOqi } from './ishga-tushish';
-import { manbasi } from './kopru';
-import * as masshtab from './masshtab';
+import { ASOSIY_CHROMIUM, ASOSIY_SOZLAMALAR } from './asosiy-oyna';
+import { chromiumniBoshla, oynasizmi, type ChromiumJarayoni } from './chromium-ishga-tushirish';
+import { ishga, sahifaManbai } from './ishga-tushish';
+import { oqi as saqlanganZoom } from './masshtab';
 import { konsolJurnali } from './platforma';
-import * as saqlanganFayl from './saqlangan-fayl';
-import * as updater from './updater';
 import { qulfniOl } from './yagona-nusxa';
-import * as yozuvSinovi from './yozuv-sinovi';
 
-/** The application folder: the parent of the host's own folder; the manifest and the page live there. */
-const ILOVA_PAPKASI = path.dirname(__dirname);
-const argv = process.argv.slice(2);
+type Ilova = typeof import('./ilova');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ilovaniYukla = (): Ilova => require('./ilova') as Ilova;
+
 const env = process.env;
-
-const versiyaNatijasi = versiyaniOqi(() => fs.readFileSync(path.join(ILOVA_PAPKASI, 'package.json'), 'utf8'));
-if (versiyaNatijasi.xato) console.error(`[erp] versiya o'qilmadi: ${versiyaNatijasi.xato}`);
-export const APP_VERSIYA = versiyaNatijasi.versiya;
-
-export const IS_PACKAGED = arxivIchida(__dirname);
-export const IS_DEV = isDevRun(IS_PACKAGED, argv, env);
-export const DEV_URL = devUrl(env);
-const USER_DATA = userDataPapkasi(IS_PACKAGED, env, os.homedir());
-/** Serve the page and relay only, without a window (browser tests, a second screen, a kiosk). */
-const OYNASIZ = argv.includes('--oynasiz');
-
-let API_TARGET: ApiTarget = resolveApiTarget({
-  env,
-  programDir: ILOVA_PAPKASI,
-  userDataDir: USER_DATA,
-  jurnal: konsolJurnali,
-});
-if (API_TARGET.xato) console.error(`[erp] server manzili: ${API_TARGET.xato}`);
-
-/** The start-up side of the address move; every failure keeps the old address for this run. */
-async function manzilniYangila(): Promise<void> {
-  if (IS_DEV) return;
-  try {
-    const natija = await eskiManzildanKoch({
-      target: API_TARGET,
-      cfg: API_TARGET.cfg,
-      fayl: API_TARGET.sozlamaFayli,
-      env,
-      prefiks: 'ERP',
-      https,
-      fs,
-      yorliq: '[erp]',
-    });
-    if (natija.kochdi) API_TARGET = { ...natija.target, cfg: natija.cfg };
-  } catch (e) {
-    console.error(`[erp] manzilni yangilab bo'lmadi (eski manzil qoldi): ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
-function serverniBoshla(): Promise<string> {
-  return startInternalServer({
-    appDir: ILOVA_PAPKASI,
-    env,
-    target: () => API_TARGET,
-    jurnal: konsolJurnali,
-  });
-}
-
-/** Serve only: the page and the relay, without a window (browser tests, a kiosk screen). */
-async function oynasiz(): Promise<void> {
-  await manzilniYangila();
-  // After the move, so that a run that moved to HTTPS does not warn about the old address.
-  const ogohlantirish = shifrsizOgohlantirishi(API_TARGET);
-  if (ogohlantirish) console.error(ogohlantirish);
-  let manzil: string;
-  try {
-    manzil = await serverniBoshla();
-  } catch (e) {
-    console.error(`[erp] Ilova yuklanmadi: ${e instanceof Error ? e.message : String(e)}`);
-    process.exitCode = 1;
-    return;
-  }
-  console.log(`[erp] sahifa: ${manzil}`);
-}
-
-/** The page's origin, known before the server starts: modules check their senders against it. */
-function sahifaManbai(): string {
-  return (IS_DEV ? manbasi(DEV_URL) : manbasi(`http://127.0.0.1:${uiPortOl(env)}`)) ?? '';
-}
+const ISHGA = ishga(__dirname, process.argv.slice(2), env, os.homedir());
 
 async function oynali(): Promise<void> {
-  // The window layer; Chromium starts with the main window. The native controls speak
-  // en-GB (day, month, year like the client's own dates) and text keeps subpixel
-  // antialiasing on every layer.
-  const qatlam = chromiumOyna.ulang({ papka: USER_DATA, isDev: IS_DEV, env, jurnal: konsolJurnali, til: 'en-GB', lcdMatn: true });
-
   // One instance per user: a later launch brings this one's main window forward and
   // ends here, without a window and without touching the loopback port.
-  const qulf = await qulfniOl({
-    papka: USER_DATA,
-    jurnal: konsolJurnali,
-    fokusSoralganda: () => qatlam.oynalar()[0]?.fokusla(),
-  });
+  let fokusla: () => void = () => undefined;
+  const qulf = await qulfniOl({ papka: ISHGA.userData, jurnal: konsolJurnali, fokusSoralganda: () => fokusla() });
   if (qulf.tur === 'ikkinchi') {
     console.log("[erp] ilova allaqachon ochiq — o'sha oyna oldinga chiqarildi");
     process.exit(0);
   }
-
-  // The last-window rule: the host quits when its last window has closed.
-  qatlam.hammasiYopilganda(() => void qatlam.chiqish(0));
-  for (const [signal, kod] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]] as const) {
-    process.on(signal, () => void qatlam.chiqish(kod));
+  // The main window's first frame has the stored zoom: Chromium's profile gets it now.
+  const zoom = saqlanganZoom(ISHGA.userData, fs);
+  const manba = sahifaManbai(ISHGA, env);
+  let chromium: ChromiumJarayoni | Error;
+  try {
+    chromium = chromiumniBoshla({
+      papka: ISHGA.userData,
+      env,
+      jurnal: konsolJurnali,
+      sozlamalar: { ...ASOSIY_SOZLAMALAR, boshlangichMasshtab: zoom },
+      manba: manba || null,
+      oynasiz: oynasizmi(env),
+      ...ASOSIY_CHROMIUM,
+    });
+  } catch (e) {
+    // Reported by the main window, which then cannot open.
+    chromium = e instanceof Error ? e : new Error(String(e));
   }
-
-  const manba = sahifaManbai();
-  const kanallar = qatlam.kanallar;
-
-  // 1. The zoom store: before the menu (its items call it), the window (its first frame
-  //    has the stored zoom) and the bridge (which reads "zoom:joriy" while it loads).
-  const zoom = masshtab.ulang({ kanallar, papka: USER_DATA, fs, manba });
-  // Chromium starts now, alongside the rest of the ready sequence: it shows a blank
-  // window of the page's background until the main window loads the page. Nothing of
-  // the page runs before the window is created below, after every module is connected.
-  qatlam.oldindanBoshla({ ...asosiyOyna.ASOSIY_SOZLAMALAR, boshlangichMasshtab: zoom.boshlangich }, manba || null);
-  // 2. The application menu.
-  const oynalar = asosiyOyna.ulang({
-    qatlam,
-    masshtab: () => zoom,
-    saqlanganFayllar: () => fayllar,
-    startInternalServer: serverniBoshla,
-    isDev: IS_DEV,
-    devUrl: DEV_URL,
-    jurnal: konsolJurnali,
-  });
-  oynalar.buildMenu();
-  // 3. The problem-report store; it answers the bridge's development flag.
-  feedback.ulang({
-    kanallar,
-    oynaniTop: (y) => (y.asosiyOyna ? qatlam.oynalar().find((o) => o.tur === 'asosiy') ?? null : null),
-    fs: feedback.tugunFeedbackFayllari,
-    uyPapkasi: os.homedir(),
-    soat: { hozir: () => new Date(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (d) => clearTimeout(d as NodeJS.Timeout) },
-    jurnal: konsolJurnali,
-    prefiks: 'feedback:',
-    ilova: 'ERP',
-    isDev: IS_DEV,
-    versiya: APP_VERSIYA,
-    manba,
-  });
-  // 4. The version, answered from memory.
-  kanallar.handleSync('update:joriy', () => APP_VERSIYA);
-  // 5. The address move: the updater and the window take the address after it.
-  await manzilniYangila();
-  const ogohlantirish = shifrsizOgohlantirishi(API_TARGET);
-  if (ogohlantirish) console.error(ogohlantirish);
-  // 6. Updates, with the full origin so that the feed keeps the server's scheme.
-  updater.ulang({
-    dastur: { paketlangan: IS_PACKAGED, onBeforeQuit: (cb) => qatlam.chiqishdanOldin(cb), quit: () => void qatlam.chiqish(0) },
-    reestr: kanallar,
-    jurnal: konsolJurnali,
-    ilova: 'erp',
-    prefiks: '[erp]',
-    apiTarget: { host: API_TARGET.url ?? API_TARGET.host, port: API_TARGET.port },
-    kanallar: { holat: 'update:status', qollash: 'update:install', tayyor: 'update:ready' },
-    joriyVersiya: APP_VERSIYA,
-    env,
-    http: updater.tugunHttpMijozi(),
-    fs: updater.tugunYangilanishFayllari,
-    yuklamaPapkasi: path.join(USER_DATA, 'yangilanishlar'),
-    ishgaTushir: updater.tugunIshgaTushirgich,
-    taymerlar: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearTimeout: (d) => clearTimeout(d as NodeJS.Timeout),
-      clearInterval: (d) => clearInterval(d as NodeJS.Timeout),
-    },
-    manba,
-  });
-  // 7. Saved-file notices, on the windows' one session; the existence check is
-  //    asynchronous, so a file on a lost network drive cannot freeze the window.
-  const fayllar = saqlanganFayl.ulang({
-    kanallar,
-    ochuvchi: { ochish: (yol) => qatlam.faylniOch(yol), korsat: (yol) => qatlam.papkadaKorsat(yol) },
-    sessiya: { yuklashTugaganda: (cb) => qatlam.yuklashTugaganda(cb) },
-    mavjudmi: (yol) => fsp.access(yol).then(
-      () => true,
-      () => false,
-    ),
-    idYasa: () => randomUUID(),
-    jurnal: konsolJurnali,
-  });
-  // 8. The main window; not waited for.
-  oynalar.createWindow().catch((e: unknown) => {
-    console.error(`[erp] oyna ochilmadi: ${e instanceof Error ? e.message : String(e)}`);
-    // Without a window there is nothing left to quit by; a development run keeps its
-    // error page open instead.
-    if (qatlam.oynalar().length === 0) void qatlam.chiqish(1);
-  });
+  await ilovaniYukla().oynali({ chromium, zoom, fokusSoralganda: (fn) => (fokusla = fn) });
 }
 
-/** The hard-stop test's run: the host's files rewritten until it is killed. */
-async function yozuvSinovigaYoz(): Promise<void> {
-  await yozuvSinovi.ulang({
-    papka: USER_DATA,
-    uyPapkasi: os.homedir(),
-    sozlamaFayli: API_TARGET.sozlamaFayli ?? path.join(USER_DATA, 'erp-config.json'),
-    cfg: API_TARGET.cfg,
-    manba: sahifaManbai(),
-    jurnal: konsolJurnali,
-  });
-}
-
-void (env.ERP_YOZUV_SINOVI === '1' ? yozuvSinovigaYoz() : OYNASIZ ? oynasiz() : oynali());
+void (ISHGA.yozuvSinovi ? ilovaniYukla().yozuvSinovigaYoz() : ISHGA.oynasiz ? ilovaniYukla().oynasiz() : oynali());

@@ -268,6 +268,13 @@ describe('ulang', () => {
     expect(r.joriy()).toBe(0.9);
   });
 
+  it('starts from a factor read before it connects, the one Chromium\'s profile was given', () => {
+    faylYoz('{"masshtab":0.9}');
+    const r = reestr();
+    const d = ulang({ kanallar: r.kanallar, papka, fs, manba: MANBA, boshlangich: 1.25 });
+    expect([d.boshlangich, r.joriy()]).toEqual([1.25, 1.25]);
+  });
+
   it('does not test the stored factor against the window width', () => {
     const { r, d, o } = dokon({ saqlangan: '{"masshtab":1.5}', kenglik: 1024 });
     d.oynaga(o.win);

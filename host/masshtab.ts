@@ -63,6 +63,8 @@ export interface MasshtabDeps {
   fs: MasshtabFs;
   /** The origin of the program's own page; "zoom:set" is served only from it. */
   manba: string;
+  /** The stored factor when it has been read already (for Chromium's profile, before this store connects). */
+  boshlangich?: number;
 }
 
 export interface MasshtabDokoni {
@@ -151,7 +153,7 @@ export function yoz(papka: string, f: number, fs: MasshtabFs): boolean {
 export function ulang(deps: MasshtabDeps): MasshtabDokoni {
   const { kanallar, papka, fs } = deps;
   const sahifaManbai = manbasi(deps.manba);
-  const boshlangich = oqi(papka, fs);
+  const boshlangich = deps.boshlangich ?? oqi(papka, fs);
   let joriy = boshlangich;
   let oyna: MasshtabOynasi | null = null;
   // A window attached a second time must not get its listeners twice (each key would step twice).

@@ -3,7 +3,6 @@
 // learns that it must quit. The socket goes with the fixed loopback port: two copies
 // must never compete for it, nor edit one document at once.
 
-import { createHash } from 'node:crypto';
 import * as nodeFs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
@@ -30,6 +29,9 @@ export interface YagonaNusxaDeps {
 export function soketYoli(papka: string, env: Record<string, string | undefined> = process.env): string {
   const yol = path.join(papka, SOKET_NOMI);
   if (Buffer.byteLength(yol) <= YOL_CHEGARASI) return yol;
+  // Loaded only here: the lock is taken before Chromium starts, where loading counts.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createHash } = require('node:crypto') as typeof import('node:crypto');
   const iz = createHash('sha256').update(path.resolve(papka)).digest('hex').slice(0, 16);
   const joy = env['XDG_RUNTIME_DIR']?.trim() || os.tmpdir();
   return path.join(joy, `erp-shell-${iz}.sock`);
