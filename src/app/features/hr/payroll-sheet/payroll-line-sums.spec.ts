@@ -3,37 +3,15 @@ import { sumPayrollLines } from '../../../core/reference/payroll/payroll-sheet-m
 import type { PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
 import { PayrollLineSums } from './payroll-line-sums';
 
-// Only the fields the totals read; the rest of a line does not take part.
+// Only a few of the amounts the totals read; the others are blank and count as zero.
 function line(id: string, over: Partial<PayrollSheetLine> = {}): PayrollSheetLine {
-  return {
-    employeeId: id,
-    positionsCount: 1,
-    accrued: '1000.00',
-    holidayAmount: '0.00',
-    percentAmount: '0.00',
-    bonusAmount: '0.00',
-    pieceAmount: '0.00',
-    grossAmount: '1000.00',
-    pitAmount: '120.00',
-    pitEmployee: '120.00',
-    pitEmployer: '0.00',
-    inpsAmount: '1.00',
-    socialAmount: '120.00',
-    advanceWithheld: '0.00',
-    goodsWithheld: '0.00',
-    loanWithheld: '0.00',
-    shortageWithheld: '0.00',
-    withheldAmount: '120.00',
-    netAmount: '880.00',
-    expenseAmount: '1120.00',
-    ...over,
-  } as PayrollSheetLine;
+  return { employeeId: id, positionsCount: 1, accrued: '1000.00', pitAmount: '120.00', netAmount: '880.00', ...over } as PayrollSheetLine;
 }
 
 describe('PayrollLineSums', () => {
   it.each<[string, PayrollSheetLine[]]>([
     ['whole lines', [line('a'), line('b', { bonusAmount: '150000.5', netAmount: '151000.5', positionsCount: 2 })]],
-    ['blank and negative amounts', [line('a', { bonusAmount: '-300.00', netAmount: '' }), line('b', { holidayAmount: undefined })]],
+    ['blank and negative amounts', [line('a', { bonusAmount: '-300.00', netAmount: '' }), line('b', { holidayAmount: '0.00', pitAmount: undefined })]],
     ['an amount of three decimals is rounded once over the whole sum', [line('a', { bonusAmount: '0.004' }), line('b', { bonusAmount: '0.004' })]],
     ['sums past the integers a double holds', [line('a', { accrued: '90071992547409.91' }), line('b', { accrued: '0.01' }), line('c', { accrued: '12345678901234567.89' })]],
     ['no lines', []],
