@@ -80,9 +80,11 @@ export interface DevLedgerGate {
 }
 
 export function devLedgerAdapter(rows: number, gate: DevLedgerGate): LedgerReportAdapter {
+  // Asked once per drawn or summed cell: a column search per cell cost more than the formatting.
+  const money = new Set(COLUMNS.filter((c) => c.kind === 'money').map((c) => c.key));
   const format = (value: string | null | undefined, key: string): string => {
     if (value == null || value === '') return '';
-    return COLUMNS.find((c) => c.key === key)?.kind === 'money' ? formatAmount(value, 2) : formatQty(value);
+    return money.has(key) ? formatAmount(value, 2) : formatQty(value);
   };
   return {
     key: DEV_LEDGER_KEY,

@@ -49,12 +49,13 @@ export function devLedgerBenchHooks(store: LedgerReportStore): DevLedgerBenchHoo
       const rows = store.rows();
       const columns = store.columns();
       const left = store.nameColumns();
+      const raw = store.rawReader();
       return timed(() =>
         rangeStats(
           { r1: 0, r2: rows.length - 1, c1: left, c2: left + columns.length - 1 },
           {
             left,
-            raw: (r, c) => store.rawAt(r, c),
+            raw,
             kindOf: (i) => columns[i]?.kind,
             isGroup: (r) => rows[r].hasChildren,
             levelOf: (r) => rows[r].level,

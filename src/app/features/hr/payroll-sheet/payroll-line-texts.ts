@@ -10,8 +10,11 @@ export function dec(value: string | null | undefined): MoneyDecimal {
   return isDecimalString(value ?? '') && value !== '' ? new MoneyDecimal(value as string) : new MoneyDecimal(0);
 }
 
+const ZERO_TEXT = /^-?0+(?:\.0+)?$/;
+
+/** As `dec(value).isZero()`, read from the digits: the screen asks it of every line on each edit. */
 export function isZero(value: string | null | undefined): boolean {
-  return dec(value).isZero();
+  return !isDecimalString(value) || ZERO_TEXT.test(value);
 }
 
 /** A salary, daily or hourly rate: no decimals when it is whole. */

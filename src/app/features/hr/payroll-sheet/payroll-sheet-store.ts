@@ -17,7 +17,6 @@ import {
   payrollSheetFilled,
   revertPayrollManual,
   setPayrollManual,
-  sumPayrollLines,
 } from '../../../core/reference/payroll/payroll-sheet-maths';
 import {
   PAYROLL_MANUAL_KINDS,
@@ -55,6 +54,7 @@ import {
   type PayrollSheetForm,
   type PayrollSheetRates,
 } from './payroll-sheet-rules';
+import { PayrollLineSums } from './payroll-line-sums';
 
 export type PayrollSheetPhase = 'idle' | 'loading' | 'saving' | 'filling' | 'posting';
 
@@ -168,6 +168,7 @@ export class PayrollSheetStore {
   // While it opens: the kind and the remembered number, or only the loading (or failed) text, as every document tab.
   readonly title = computed(() => docTitle({ titlePrefix: PAYROLL_SHEET_TITLE, newTitle: PAYROLL_SHEET_NEW_TITLE }, this.open, this.docNo()));
   readonly liveTotals = computed(() => this.edits().size > 0);
+  private readonly lineSums = new PayrollLineSums();
   readonly manualCounts = computed(() => manualCountsOf(this.lines()));
   readonly hasManual = computed(() => {
     const c = this.manualCounts();
@@ -177,7 +178,7 @@ export class PayrollSheetStore {
     const server = this.serverTotals();
     if (!this.liveTotals() && server !== null) return server;
     if (this.lines().length === 0) return server;
-    return sumPayrollLines(this.lines());
+    return this.lineSums.totalsOf(this.lines());
   });
   readonly timesheetFacts = computed(() => this.timesheets().map(timesheetFactOf));
 

@@ -45,6 +45,12 @@ describe('rangeStats', () => {
     ['quantities average to three decimals', ['1', '1', '2'], 'qty', { sum: '4', avg: '1.333', max: '2' }],
     ['counts average half up to whole numbers', ['1', '2'], 'count', { sum: '3', avg: '2', max: '2' }],
     ['percents average to one decimal', ['10', '15', '15'], 'percent', { sum: '40', avg: '13.3', max: '15' }],
+    ['values of different decimals sum exactly', ['0.1', '0.2', '-0.05'], 'money', { sum: '0.25', avg: '0.08', max: '0.2' }],
+    ['negatives only: the largest is the nearest to zero', ['-1.50', '-0.25'], 'money', { sum: '-1.75', avg: '-0.88', max: '-0.25' }],
+    ['a negative zero sums to zero and stays the first largest', ['-0.00', '0'], 'money', { sum: '0', avg: '0.00', max: '-0.00' }],
+    ['a sum past the integers a double holds stays exact', ['90071992547409.93', '0.01', '0.01'], 'money', { sum: '90071992547409.95', avg: '30023997515803.32', max: '90071992547409.93' }],
+    ['a value past them stays exact', ['123456789012345678.5', '1'], 'qty', { sum: '123456789012345679.5', avg: '61728394506172839.750', max: '123456789012345678.5' }],
+    ['values finer than a millionth stay exact', ['0.0000001', '0.0000002'], 'qty', { sum: '0.0000003', avg: '0.000', max: '0.0000002' }],
   ])('%s', (_case, values, kind, expected) => {
     const rows = values.map((v) => ({ level: 1, values: [v] }));
     expect(rangeStats({ r1: 0, r2: rows.length - 1, c1: 1, c2: 1 }, source(rows, [kind]))).toMatchObject({ count: values.length, mixed: false, kind, ...expected });

@@ -1,4 +1,4 @@
-import { MoneyDecimal, isDecimalString, toDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { MoneyDecimal, decimalPlaces, isDecimalString, toDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
 
 /** A selected rectangle of grid rows and grid columns, both ends included. */
@@ -104,7 +104,62 @@ export function rangeStats(range: StatsRange | null | undefined, source: RangeSt
   const none = { sum: null, avg: null, max: null };
   if (values.length === 0) return { count: 0, mixed, kind: mixed ? null : kind, ...none };
   if (mixed || kind === null) return { count: values.length, mixed: true, kind: null, ...none };
-  // One parse per value for the sum and the largest: a whole column of a large report holds tens of thousands.
+  const { sum, max } = wholeUnitsSumAndMax(values) ?? decimalSumAndMax(values);
+  const avg = new MoneyDecimal(sum).dividedBy(values.length);
+  return {
+    count: values.length,
+    mixed: false,
+    kind,
+    sum,
+    avg: toFixedHalfUp(avg, AVG_DECIMALS[kind] ?? 0),
+    max,
+  };
+}
+
+/** Decimals of the finest value the whole-unit sum takes; finer ones are summed as decimals. */
+const UNIT_DECIMALS_MAX = 6;
+
+/**
+ * The sum and the largest value in whole units of the finest decimal (tiyin for money), as plain
+ * numbers: a whole column of a large report holds tens of thousands of values, and a decimal
+ * parse and add per value was most of the work. Null as soon as a value or a running sum leaves
+ * the integers a double holds exactly; the decimals then give the answer.
+ */
+function wholeUnitsSumAndMax(values: readonly string[]): { sum: string; max: string } | null {
+  let scale = 0;
+  for (const v of values) scale = Math.max(scale, decimalPlaces(v));
+  if (scale > UNIT_DECIMALS_MAX) return null;
+  let sum = 0;
+  let max = values[0];
+  let maxUnits = -Infinity;
+  for (const v of values) {
+    const negative = v.charCodeAt(0) === 45;
+    const dot = v.indexOf('.');
+    const whole = Number(v.slice(negative ? 1 : 0, dot < 0 ? v.length : dot));
+    const fraction = dot < 0 ? 0 : Number(v.slice(dot + 1)) * 10 ** (scale - (v.length - dot - 1));
+    const size = whole * 10 ** scale + fraction;
+    if (size > Number.MAX_SAFE_INTEGER) return null;
+    const units = negative ? -size : size;
+    sum += units;
+    if (Math.abs(sum) > Number.MAX_SAFE_INTEGER) return null;
+    if (units > maxUnits) {
+      maxUnits = units;
+      max = v;
+    }
+  }
+  return { sum: unitsText(sum, scale), max };
+}
+
+/** Whole units as the decimal text `Decimal.toFixed()` writes: no trailing zeros, no "-0". */
+function unitsText(units: number, scale: number): string {
+  if (units === 0) return '0';
+  const digits = String(Math.abs(units)).padStart(scale + 1, '0');
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return (units < 0 ? '-' : '') + digits.slice(0, digits.length - scale) + (fraction ? '.' + fraction : '');
+}
+
+function decimalSumAndMax(values: readonly string[]): { sum: string; max: string } {
+  // One parse per value for the sum and the largest.
   let sum = new MoneyDecimal(0);
   let max = values[0];
   let maxValue: MoneyDecimal | null = null;
@@ -116,15 +171,7 @@ export function rangeStats(range: StatsRange | null | undefined, source: RangeSt
       max = v;
     }
   }
-  const avg = sum.dividedBy(values.length);
-  return {
-    count: values.length,
-    mixed: false,
-    kind,
-    sum: sum.toFixed(),
-    avg: toFixedHalfUp(avg, AVG_DECIMALS[kind] ?? 0),
-    max,
-  };
+  return { sum: sum.toFixed(), max };
 }
 
 /** Money with exactly two decimals (cut, not rounded); other kinds with their significant decimals. */

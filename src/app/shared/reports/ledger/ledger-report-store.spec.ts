@@ -257,3 +257,21 @@ describe('LedgerReportStore rows of a rebuild', () => {
     expect(labels(h.store)).toEqual(['1:Bosh', '2:=SUM(A1)', '2:Beta']);
   });
 });
+
+describe('LedgerReportStore export tree', () => {
+  const printed = (store: LedgerReportStore) =>
+    (store.exportTree()?.rows ?? []).map((n) => [n.label, n.values['sum'], n.children.map((c) => `${c.label}=${c.values['sum']}`)]);
+  const whole = [['Bosh', '12.50', ['=SUM(A1)=12.50', 'Beta=0.00']]];
+
+  it.each<[string, (store: LedgerReportStore) => void]>([
+    ['drawn with every level open', () => undefined],
+    ['drawn with a group closed', (store) => store.toggle('0')],
+    ['narrowed by a search to one row', (store) => store.rowFilter.set(new Set(['0', '0/1']))],
+  ])('holds the whole tree with every level open when %s', async (_case, shape) => {
+    const h = setUp();
+    await ranOnce(h);
+    shape(h.store);
+    h.store.rows();
+    expect(printed(h.store)).toEqual(whole);
+  });
+});

@@ -901,13 +901,26 @@ export class LedgerReportStore {
   }
 
   rawAt(row: number, col: number): string | null {
-    const r = this.rows()[row];
-    if (!r) return null;
+    return this.rawReader()(row, col);
+  }
+
+  /**
+   * `rawAt` for many cells at once: the statistics of a whole column of a large report read
+   * tens of thousands of cells, and the rows and columns are then read once, not per cell.
+   */
+  rawReader(): (row: number, col: number) => string | null {
+    const rows = this.rows();
     const left = this.nameColumns();
-    if (col < left) return treeCellText(r, col);
-    const key = this.columns()[col - left]?.key;
-    if (!key) return null;
-    return this.rawValue((r.node as unknown as LedgerNode).values?.[key], this.cellText(r.node as unknown as LedgerNode, key));
+    const columns = this.columns();
+    return (row, col) => {
+      const r = rows[row];
+      if (!r) return null;
+      if (col < left) return treeCellText(r, col);
+      const key = columns[col - left]?.key;
+      if (!key) return null;
+      const node = r.node as unknown as LedgerNode;
+      return this.rawValue(node.values?.[key], this.cellText(node, key));
+    };
   }
 
   totalRawAt(key: string): string | null {
@@ -963,7 +976,8 @@ export class LedgerReportStore {
   exportTree(): ReportPrintModel | null {
     const r = this.viewResult();
     if (!r) return null;
-    const rows = flattenReportTree(
+    const source = { title: r.title, totals: r.noTotalsRow ? null : r.totals };
+    const rows = this.drawnRowsAllOpen() ?? flattenReportTree(
       this.sortedRows() as unknown as ResultNode[],
       this.viewLevels(),
       this.viewPlan(),
@@ -971,8 +985,17 @@ export class LedgerReportStore {
       () => true,
       this.rowOrder() ?? undefined,
     );
-    const source = { title: r.title, totals: r.noTotalsRow ? null : r.totals };
     return buildReportPrintModel(source, rows, this.viewLevels(), this.headCatalog(), this.columns(), this.slotWidths());
+  }
+
+  /**
+   * The drawn rows when they already are the whole tree with every level open, as after "all
+   * levels": flattening it again would copy every row's node a second time.
+   */
+  private drawnRowsAllOpen(): readonly ReportTreeRow[] | null {
+    if (this.drawn.pending() || this.rowFilter()) return null;
+    const rows = this.rows();
+    return rows.every((row) => row.expanded || !row.hasChildren) ? rows : null;
   }
 
   /** Rows a file of the whole tree would hold; cheap enough to tell the export menu before anything is built. */

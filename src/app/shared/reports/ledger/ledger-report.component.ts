@@ -623,7 +623,7 @@ export class LedgerReportComponent implements OnInit {
     const columns = s.columns();
     const stats = rangeStats(range, {
       left,
-      raw: (row, col) => s.rawAt(row, col),
+      raw: s.rawReader(),
       kindOf: (i) => columns[i]?.kind,
       isGroup: (row) => !!rows[row]?.hasChildren,
       levelOf: (row) => rows[row]?.level ?? 0,
