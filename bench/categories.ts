@@ -9,8 +9,8 @@
 // Each measure opens the products list in a new tab of the running page and
 // takes the time from the answer of the last page to the first frame that
 // shows the panel's rows, the time of "expand all" until the tree holds every
-// row, and the longest task (the longtask observer) between the last answer
-// and that frame, and during the expand. Each size runs three times
+// row, and the longest task (the longtask observer) that starts between the
+// last answer and that frame, and during the expand. Each size runs three times
 // and the median is printed, with the ratio of 2,000 to 200. The panel draws
 // only the rows in view, so "every row" means the tree holds them all. Targets: expand
 // all at most 10× that of 200, no task over 50 ms; they get PASS/FAIL lines
@@ -42,7 +42,7 @@ interface Sample {
   /** From the last page's answer to the first frame showing the rows. */
   paintMs: number;
   expandMs: number;
-  /** The longest task between the last page's answer and that frame: the panel's own work. */
+  /** The longest task starting between the last page's answer and that frame: the panel's own work. */
   loadTaskMs: number;
   /** The longest task from the first read to that frame, the list screen's own start included. */
   openTaskMs: number;
@@ -137,9 +137,13 @@ async function measure(page: Page, total: number): Promise<Sample> {
     const lastAnswer = Math.max(...reads.map((e) => e.responseEnd));
     const firstRead = Math.min(...reads.map((e) => e.startTime));
     const longest = (from, to) => Math.max(0, ...cat.tasks.filter((t) => t[0] + t[1] >= from && t[0] <= to).map((t) => t[1]));
+    // The panel's work on the last page can only run in a task that starts after that page's
+    // answer. A single quick page can arrive while the task that opens the list screen (and sends
+    // the read) is still running; that task is the screen's start, counted in openTaskMs.
+    const startedIn = (from, to) => Math.max(0, ...cat.tasks.filter((t) => t[0] >= from && t[0] <= to).map((t) => t[1]));
     return {
       paintMs: cat.painted - lastAnswer,
-      loadTaskMs: longest(lastAnswer, cat.painted),
+      loadTaskMs: startedIn(lastAnswer, cat.painted),
       openTaskMs: longest(firstRead, cat.painted),
       pages: reads.length,
     };

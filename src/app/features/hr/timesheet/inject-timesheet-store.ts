@@ -32,6 +32,7 @@ export function injectTimesheetStore(): TimesheetStore {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
+    later: (step) => setTimeout(step, 0),
   });
   inject(DestroyRef).onDestroy(() => store.dispose());
   return store;

@@ -58,7 +58,7 @@ class MemoryStorage {
   }
 }
 
-function setup(opts: { today?: string; storage?: MemoryStorage } = {}) {
+function setup(opts: { today?: string; storage?: MemoryStorage; later?: (step: () => void) => void } = {}) {
   const patches: { version: number; cells: CellPatch[]; answer: Deferred<CellsPatchResult> }[] = [];
   const gets: Deferred<TimesheetDoc>[] = [];
   let autoGet: TimesheetDoc | null = doc();
@@ -103,6 +103,7 @@ function setup(opts: { today?: string; storage?: MemoryStorage } = {}) {
     stash,
     today: () => opts.today ?? '2026-03-15',
     onOnline: (l) => ((online = l), () => (online = null)),
+    later: opts.later,
   });
   return {
     store,
@@ -229,6 +230,51 @@ describe('TimesheetStore queue', () => {
     expect(shown(t.store.lines(), 'a', 1)?.mark).toBeNull();
     expect(t.store.lines()[0].totals).toBeUndefined();
     expect(t.store.pendingCount()).toBe(0);
+    expect(t.patches).toHaveLength(1);
+  });
+});
+
+describe('TimesheetStore with the keeping and sending in a later task', () => {
+  const KEY = 'erp.timesheet.cells:demo:admin:t1';
+
+  async function deferredSetup() {
+    const steps: (() => void)[] = [];
+    const storage = new MemoryStorage();
+    const t = setup({ storage, later: (step) => steps.push(step) });
+    await t.store.load('t1');
+    return { ...t, steps };
+  }
+
+  it('shows edits at once, then keeps and sends every edit made before that task in one request', async () => {
+    const t = await deferredSetup();
+    t.store.applyCells([cellOf('a', 1)]);
+    t.store.applyCells([cellOf('b', 2, 'OFF')]);
+    expect(shown(t.store.lines(), 'a', 1)).toEqual({ mark: 'WORK', hours: null });
+    expect(t.store.dirty()).toBe(true);
+    expect(t.patches).toHaveLength(0);
+    expect(t.storage.getItem(KEY)).toBeNull();
+    expect(t.steps).toHaveLength(1);
+
+    t.steps[0]();
+    expect(JSON.parse(t.storage.getItem(KEY) as string)).toEqual({ version: 1, cells: [cellOf('a', 1), cellOf('b', 2, 'OFF')] });
+    expect(t.patches.map((p) => p.cells)).toEqual([[cellOf('a', 1), cellOf('b', 2, 'OFF')]]);
+    await t.answer(0, 2);
+    expect(t.store.dirty()).toBe(false);
+    expect(t.storage.getItem(KEY)).toBeNull();
+
+    t.store.applyCells([cellOf('a', 3)]);
+    expect(t.steps).toHaveLength(2);
+  });
+
+  it('lets a save send the queue before that task, and the task then sends nothing twice', async () => {
+    const t = await deferredSetup();
+    t.store.applyCells([cellOf('a', 1)]);
+    const saved = t.store.save();
+    expect(t.patches).toHaveLength(1);
+    t.steps[0]();
+    expect(t.patches).toHaveLength(1);
+    await t.answer(0, 2);
+    expect(await saved).toBe(true);
     expect(t.patches).toHaveLength(1);
   });
 });

@@ -42,6 +42,8 @@ export interface TimesheetStoreDeps {
   today: () => string;
   /** subscribes to the platform's "online" event; answers the unsubscribe */
   onOnline?: (listener: () => void) => () => void;
+  /** runs a step in a task of its own after the current one; without it the step runs at once */
+  later?: (step: () => void) => void;
 }
 
 export const CELLS_NOT_SAVED = 'Kataklar saqlanmadi: ';
@@ -97,6 +99,7 @@ export class TimesheetStore {
   private cellNotes: string[] = [];
   private linkNote: string | null = null;
   private stashed: CellPatch[] = [];
+  private keepQueued = false;
   private readonly offOnline: (() => void) | null;
 
   constructor(private readonly deps: TimesheetStoreDeps) {
@@ -287,8 +290,24 @@ export class TimesheetStore {
     }
     this.lines.set(overlayCells(this.lines(), cells, this.period()));
     this.pendingCount.set(this.pending.size);
-    this.writeStash();
-    void this.flush();
+    this.keepAndSend();
+  }
+
+  /**
+   * Keeps the queue in page storage and sends it. For a pasted month the kept copy and the request
+   * body cost as much as the paste itself, so they go in a task of their own; edits made before
+   * that task join the same request.
+   */
+  private keepAndSend(): void {
+    const run = () => {
+      this.keepQueued = false;
+      this.writeStash();
+      void this.flush();
+    };
+    if (!this.deps.later) return run();
+    if (this.keepQueued) return;
+    this.keepQueued = true;
+    this.deps.later(run);
   }
 
   flush(): Promise<boolean> {
