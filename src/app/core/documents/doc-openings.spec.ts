@@ -4,7 +4,7 @@ import { ErpApiError } from '../api/erp-api-error';
 import { formatApiError } from '../errors/error-map';
 import type { Row } from '../reference/answer-rows';
 import { CardTitleState } from '../screen/card-title-state';
-import { openDocCopy, openSavedDoc, type OpeningDoc } from './doc-openings';
+import { openDocCopy, openNewDoc, openSavedDoc, type OpeningDoc } from './doc-openings';
 import type { DocPhase } from './doc-store-steps';
 import type { DocumentLifecycle } from './document-lifecycle';
 
@@ -78,5 +78,16 @@ describe('openDocCopy', () => {
     expect(target.error()).toBe(formatApiError(LOST));
     expect(target.dirty()).toBe(false);
     expect(phases).toEqual(['loading', 'idle']);
+  });
+});
+
+describe('openNewDoc', () => {
+  it.each([
+    ['fills the document under the loading phase', async () => undefined, null],
+    ['shows a failed read as the error line', async () => Promise.reject(LOST), formatApiError(LOST)],
+  ])('%s', async (_name, fill, error) => {
+    const { target, phases } = doc();
+    await openNewDoc(target, fill);
+    expect([phases, target.error(), target.open.failed()]).toEqual([['loading', 'idle'], error, false]);
   });
 });

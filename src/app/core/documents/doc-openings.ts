@@ -64,3 +64,19 @@ export async function openDocCopy(doc: OpeningDoc, read: () => Promise<Row>, mak
     doc.phase.set('idle');
   }
 }
+
+/**
+ * A new document: `fill` reads what it starts with (the default
+ * organization, the base currency, settings) under the loading phase; a
+ * failure shows as the error line over the still empty document.
+ */
+export async function openNewDoc(doc: Pick<OpeningDoc, 'phase' | 'error'>, fill: () => Promise<unknown>): Promise<void> {
+  doc.phase.set('loading');
+  try {
+    await fill();
+  } catch (e) {
+    doc.error.set(formatApiError(e));
+  } finally {
+    doc.phase.set('idle');
+  }
+}

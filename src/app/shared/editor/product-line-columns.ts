@@ -245,3 +245,11 @@ export function productLineColumns<R extends ProductLineRow>(options: ProductLin
   }
   return columns;
 }
+
+/**
+ * The product or unit editor of a grid whose rows are not trade lines (a reclass, a regrading side, a production
+ * line): their rows carry the fields the editors read under types of their own, so the editor is handed over as theirs.
+ */
+export function lineRefEditing<R>(make: typeof productCellEditor, config: LineRefConfig<R>, canEdit: () => boolean): LineCellEditing<R> {
+  return make(config as unknown as LineRefConfig<ProductLineRow>, canEdit) as unknown as LineCellEditing<R>;
+}

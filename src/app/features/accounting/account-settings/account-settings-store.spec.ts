@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AccountSettingsApi, accountSettingsView, type AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
 import { AccountSettingsStore } from './account-settings-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const viewWith = (goodsAccount: string | null): AccountSettingsView =>
   accountSettingsView({
@@ -86,16 +87,16 @@ describe('AccountSettingsStore', () => {
   });
 
   it('refuses a second action while one runs', async () => {
-    let release!: (v: AccountSettingsView) => void;
+    const saved = deferred<AccountSettingsView>();
     const { store, api } = setup(
       async () => viewWith('a1'),
-      () => new Promise((r) => (release = r)),
+      () => saved.promise,
     );
     await store.load();
     const first = store.setAccount('goods', 'a2', '2920');
     expect([store.phase(), store.editable()]).toEqual(['saving', false]);
     expect(await store.setAccount('goods', 'a3', '2930')).toBe(false);
-    release(viewWith('a2'));
+    saved.resolve(viewWith('a2'));
     expect(await first).toBe(true);
     expect(api.setAccount).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AuditApi, type AuditEvent } from '../../../core/reference/audit/audit-api';
 import { AuditTrailDialogComponent } from './audit-trail-dialog';
+import { deferred } from '../../../core/testing/deferred';
 
 const ev = (id: string, change: Partial<AuditEvent> = {}): AuditEvent => ({
   id,
@@ -87,16 +88,16 @@ describe('AuditTrailDialogComponent', () => {
   });
 
   it('drops a names lookup that finishes after a newer load', async () => {
-    let release!: (v: unknown) => void;
+    const firstNames = deferred<unknown>();
     let calls = 0;
     const { dialog } = setup(
       { entityTrail: async () => [ev('e1')], correlation: async () => [ev('x1', { user_id: 'u2' })] },
-      () => (++calls === 1 ? new Promise((r) => (release = r)) : Promise.resolve({ rows: [{ userId: 'u2', fullName: 'Yangi' }] })),
+      () => (++calls === 1 ? firstNames.promise : Promise.resolve({ rows: [{ userId: 'u2', fullName: 'Yangi' }] })),
     );
     await settle();
     await dialog.showChain();
     await settle();
-    release({ rows: [{ userId: 'u1', fullName: 'Eski' }] });
+    firstNames.resolve({ rows: [{ userId: 'u1', fullName: 'Eski' }] });
     await settle();
     expect([...dialog.whoNames().entries()]).toEqual([['u2', 'Yangi']]);
   });

@@ -70,6 +70,7 @@ import {
   chartUnreadText,
   LINE_TEXT,
 } from './manual-operation-texts';
+import { openDocCopy, openNewDoc, openSavedDoc } from '../../../core/documents/doc-openings';
 
 export interface ManualOperationHeader {
   readonly docDate: string;
@@ -214,54 +215,32 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     this.begin();
     this.open.beginNew();
     this.kind.set(kind);
-    this.phase.set('loading');
-    try {
+    await openNewDoc(this, async () => {
       await this.readSettings();
       await this.loadAccounts();
       const defaults = await resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage === undefined ? undefined : this.deps.storage);
       const org = defaults.organization;
       if (org) this.header.update((h) => ({ ...h, organizationId: org.id, organizationName: org.name }));
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get(id), this.loadAccounts(), this.readSettings()]);
-      await this.life.attach(id, row.status);
-      await this.applyRow(asRow(row));
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () => asRow((await Promise.all([this.deps.api.get(id), this.loadAccounts(), this.readSettings()]))[0]),
+    });
   }
 
   async initCopy(sourceId: string): Promise<void> {
     this.begin();
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get(sourceId), this.loadAccounts()]);
-      await this.applyRow(asRow(row));
+    await openDocCopy(this, async () => asRow((await Promise.all([this.deps.api.get(sourceId), this.loadAccounts()]))[0]), () => {
       this.becomeNew();
       this.kind.set('MANUAL');
       this.serverTotal.set(null);
       this.header.update((h) => ({ ...h, docTime: '00:00:00' }));
       this.entries.update((lines) => lines.map((l) => ({ ...l, id: null, obligationDate: '', currencyId: null, currencyAmount: '' })));
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   /** The due-date dialog's answer: the document as it wrote it. */

@@ -8,6 +8,7 @@ import { AccountingPeriodsApi, type AccountingPeriodList, type CloseRun } from '
 import { FakeLists, servedList } from '../../../core/reference/reference-test-kit';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { LOAD_ERROR_PREFIX, PERIOD_CLOSE_TEXTS, PeriodCloseStore, leadingErrorCode } from './period-close-store';
+import { deferred } from '../../../core/testing/deferred';
 
 type Rows = AccountingPeriodList['periods'];
 
@@ -155,8 +156,8 @@ describe('PeriodCloseStore: progress and steps', () => {
 describe('PeriodCloseStore: close and reopen', () => {
   it('a close runs every step at once, then reloads and shows the result', async () => {
     const { store, periods, setList } = setup();
-    let release!: () => void;
-    periods.close.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))));
+    const closed = deferred<object>();
+    periods.close.mockImplementationOnce(() => closed.promise);
     await store.load();
     const closing = store.close();
     expect(store.closing()).toBe(true);
@@ -164,7 +165,7 @@ describe('PeriodCloseStore: close and reopen', () => {
     expect(store.steps().every((s) => s.state === 'running')).toBe(true);
     expect(await store.close()).toBe(false);
     setList({ periods: [month('2025-04-01', 'CLOSED')], runs: [run('2025-04-01', 'DONE', { stats: { snapshotRows: 1 } })] });
-    release();
+    closed.resolve({});
     expect(await closing).toBe(true);
     expect(periods.close).toHaveBeenCalledTimes(1);
     expect(periods.close).toHaveBeenCalledWith('2025-04-01');
@@ -239,12 +240,12 @@ describe('PeriodCloseStore: close and reopen', () => {
 
   it('a load during a close leaves the phase to the close', async () => {
     const { store, periods } = setup();
-    let release!: () => void;
-    periods.close.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))));
+    const closed = deferred<object>();
+    periods.close.mockImplementationOnce(() => closed.promise);
     const closing = store.close();
     await store.load();
     expect(store.phase()).toBe('closing');
-    release();
+    closed.resolve({});
     await closing;
     expect(store.phase()).toBe('idle');
   });

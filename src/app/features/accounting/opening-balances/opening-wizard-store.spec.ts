@@ -9,6 +9,7 @@ import { EMPLOYEE_NOT_CHOSEN_TEXT } from '../../../shared/ledger/subconto-slots'
 import { subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { OpeningWizardStore, plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
 import { BLOCK_TEXT, CREATE_LOST_TEXT, NOTICE_TEXT, SKEW_TEXT, sequentialKindIssue } from './opening-wizard-texts';
+import { deferred } from '../../../core/testing/deferred';
 
 const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
@@ -218,13 +219,13 @@ describe('residual of the technical account', () => {
   it('keeps the residual of the latest read only', async () => {
     const f = fake();
     const store = await ready(f);
-    let first!: (r: OsvResult) => void;
-    f.residual.value = new Promise((done) => (first = done));
+    const first = deferred<OsvResult>();
+    f.residual.value = first.promise;
     store.setOrganization('org2', 'Ikkinchi');
     f.residual.value = osvOf('7', '0');
     store.setOrganization('org3', 'Uchinchi');
     await Promise.resolve();
-    first(osvOf('99', '0'));
+    first.resolve(osvOf('99', '0'));
     await new Promise((r) => setTimeout(r));
     expect(store.postedResidual()).toBe('7.00');
   });

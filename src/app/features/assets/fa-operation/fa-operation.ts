@@ -7,13 +7,11 @@ import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isF
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
@@ -25,6 +23,7 @@ import { FixedAssetOperationStore } from './fa-operation-store';
 import { FA_OP_SCREEN_TEXT, SOURCE_DOC_HINT, accountTextOf, accountTooltipOf, productTextOf, sourceTextOf } from './fa-operation-texts';
 import { provideFixedAssetOperationStore } from './provide-fa-operation-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /**
  * The screen of one fixed-asset operation: the header of a new document as a
@@ -36,7 +35,7 @@ import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 @Component({
   selector: 'erp-fa-operation',
   imports: [DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
-  providers: [FormRevealState, provideFixedAssetOperationStore(), provideDocEditorFrame(FixedAssetOperationStore, faOperationFrame)],
+  providers: [provideDocEditorScreen(provideFixedAssetOperationStore(), FixedAssetOperationStore, faOperationFrame)],
   templateUrl: './fa-operation.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './fa-operation.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { BankImportApi, type BankImportSummary } from './bank-import-api';
 import { BankImportJournalComponent, JOURNAL_TEXTS } from './bank-import-journal';
+import { deferred } from '../../../core/testing/deferred';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const summary = (id: string): BankImportSummary => ({ id, status: 'DONE', file_name: `${id}.xlsx`, rows_new: 1, rows_seen: 0, attention: 0, created: 1 });
@@ -79,12 +80,12 @@ describe('statement journal', () => {
   });
 
   it('drops a file that comes while an upload is under way', async () => {
-    let release: () => void = () => undefined;
-    const { journal, uploads } = setup(() => new Promise((resolve) => (release = () => resolve({ id: 'x' }))));
+    const held = deferred<{ id: string }>();
+    const { journal, uploads } = setup(() => held.promise);
     const first = journal.upload(file('a.xlsx'));
     await journal.upload(file('b.xlsx'));
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
-    release();
+    held.resolve({ id: 'x' });
     await first;
     expect(uploads).toEqual(['a.xlsx']);
   });

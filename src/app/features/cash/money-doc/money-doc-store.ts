@@ -66,6 +66,7 @@ import {
   type HeldSide,
   type MoneyDocForm,
 } from './money-doc-rules';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 
 export type MoneyDocPhase = 'idle' | 'loading' | 'saving' | 'posting';
 
@@ -772,23 +773,11 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   async load(flavorOrId: string, maybeId?: string): Promise<void> {
     const [flavorKey, id] = maybeId === undefined ? [this.flavor().key, flavorOrId] : [flavorOrId as MoneyFlavorKey, maybeId];
     this.bind(flavorKey);
-    this.open.beginLoad(id);
-    this.phase.set('loading');
     void this.departments.load();
-    try {
-      const [row] = await Promise.all([
-        this.api.get(this.flavor().apiBase, id),
-        this.tenant.load().catch(() => null),
-        this.posting.ensure().catch(() => undefined),
-      ]);
-      await this.life.attach(row.id, row.status);
-      await this.applyRow(row);
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () =>
+        (await Promise.all([asRow(this.api.get(this.flavor().apiBase, id)), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]))[0],
+    });
   }
 
   async initCopy(flavorKey: MoneyFlavorKey, sourceId: string): Promise<void> {

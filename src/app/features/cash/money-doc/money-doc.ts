@@ -13,7 +13,6 @@ import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount, formatTrimmed } from '../../../core/format/format';
-import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import {
@@ -43,7 +42,6 @@ import {
   CONTRACT_SCOPED_TITLE,
   MONEY_FACT_TEXTS,
 } from './money-doc-texts';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, codeAndName } from '../../../shared/editor/doc-ref-field';
@@ -56,6 +54,7 @@ import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
 import { MoneyDocStore } from './money-doc-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
@@ -77,7 +76,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 @Component({
   selector: 'erp-money-doc',
   imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideScreenStore(MoneyDocStore, () => new MoneyDocStore()), provideDocEditorFrame(MoneyDocStore, moneyDocFrame)],
+  providers: [provideDocEditorScreen(provideScreenStore(MoneyDocStore, () => new MoneyDocStore()), MoneyDocStore, moneyDocFrame)],
   templateUrl: './money-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

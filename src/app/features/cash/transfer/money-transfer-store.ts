@@ -5,7 +5,6 @@ import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults'
 import { docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import type { Row } from '../../../core/reference/answer-rows';
 import { PostingSettingsService } from '../../../core/documents/posting/posting-settings-service';
-import { formatApiError } from '../../../core/errors/error-map';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, type HolderBalance } from '../../../core/reference/money/money-balances-api';
@@ -30,6 +29,7 @@ import {
   type MoneyTransferForm,
   type TransferHolderKind,
 } from './transfer-rules';
+import { openDocCopy, openNewDoc, openSavedDoc } from '../../../core/documents/doc-openings';
 
 export type TransferSide = 'from' | 'to';
 const SIDE_LABEL: Readonly<Record<TransferSide, string>> = { from: 'Qayerdan', to: 'Qayerga' };
@@ -250,8 +250,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
+    await openNewDoc(this, async () => {
       const [, defaults] = await Promise.all([
         this.tenant.load(),
         resolveDocDefaults(this.tenant, this.lists),
@@ -259,36 +258,20 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
         refNames.ensure(this.lists, ['currency']).catch(() => undefined),
       ]);
       if (defaults.organization) this.form.update((f) => ({ ...f, organizationId: defaults.organization!.id, organizationName: defaults.organization!.name }));
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.api.get(id), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]);
-      await this.life.attach(row.id, row.status);
-      await this.applyRow(row);
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () => (await Promise.all([asRow(this.api.get(id)), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]))[0],
+    });
   }
 
   async initCopy(sourceId: string): Promise<void> {
     this.begin();
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.api.get(sourceId), this.tenant.load().catch(() => null)]);
-      await this.applyRow(row);
+    await openDocCopy(this, async () => (await Promise.all([asRow(this.api.get(sourceId)), this.tenant.load().catch(() => null)]))[0], () => {
       const today = newDocMoment();
       this.id.set(null);
       this.docNo.set('');
@@ -299,13 +282,8 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
       this.form.update((f) => ({ ...f, docDate: today.docDate, docTime: today.docTime }));
       this.loadedDocTime.set(null);
       this.docTimeEdited.set(false);
-      this.dirty.set(true);
       void this.refreshBalances();
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   async applyRow(answer: Row | MoneyTransferRow): Promise<void> {

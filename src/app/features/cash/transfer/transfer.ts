@@ -5,12 +5,10 @@ import { DASH, formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { bankAccountPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, type DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -20,12 +18,13 @@ import { transferFrame } from './transfer-frame';
 import { HOLDER_KINDS, HOLDER_KIND_LABELS, type TransferHolderKind } from './transfer-rules';
 import { TRANSFER_SCREEN_TEXTS } from './transfer-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /** The editor of one money transfer in its work tab; the store holds the document. */
 @Component({
   selector: 'erp-transfer',
   imports: [DateInputComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideScreenStore(MoneyTransferStore, () => new MoneyTransferStore()), provideDocEditorFrame(MoneyTransferStore, transferFrame)],
+  providers: [provideDocEditorScreen(provideScreenStore(MoneyTransferStore, () => new MoneyTransferStore()), MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { PriceRulesApi, type PriceRule, type PriceRuleForm } from '../../../core
 import { PriceRuleDialogService } from './price-rule-dialog-service';
 import { PriceRulesPanelComponent } from './price-rules-panel';
 import { ruleFormFor, ruleOf, typePolicyOf } from './price-rule-test-kit';
+import { deferred } from '../../../core/testing/deferred';
 
 const FORM: PriceRuleForm = ruleFormFor({ categoryId: 'c2', pricingMethod: 'MARGIN' });
 const CONFLICT = new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirdi', { actualVersion: 4 });
@@ -114,14 +115,14 @@ describe('PriceRulesPanelComponent: reading', () => {
 
   it('drops the answer of a read that a newer one superseded', async () => {
     const { fixture, api, all } = await mount({ id: null });
-    let answerFirst: (rows: PriceRule[]) => void = () => undefined;
-    api.list.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const first = deferred<PriceRule[]>();
+    api.list.mockImplementationOnce(() => first.promise);
     fixture.componentRef.setInput('priceTypeId', 'pt1');
     await settle(fixture);
     api.list.mockResolvedValueOnce([ruleOf({ id: 'x', categoryName: 'Yangi tur' })]);
     fixture.componentRef.setInput('priceTypeId', 'pt2');
     await settle(fixture);
-    answerFirst([ACTIVE, MARKED]);
+    first.resolve([ACTIVE, MARKED]);
     await settle(fixture);
     expect(texts(all('rules-row').map((r) => r.querySelector('td')!))).toEqual(['Yangi tur']);
   });

@@ -7,6 +7,7 @@ import { ListsApi } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeLists, servedList } from '../../../core/reference/reference-test-kit';
 import { ContractsPanelStore } from './contracts-panel-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const CP = '0190aaaa-0000-7000-8000-000000000001';
 const C1 = '0190aaaa-0000-7000-8000-00000000000a';
@@ -70,11 +71,11 @@ describe('ContractsPanelStore: reading', () => {
 
   it('drops the answer of an older read', async () => {
     const { api, store } = setup([{ rows: [] }]);
-    let answerFirst: (v: unknown) => void = () => undefined;
-    api.byCounterpartyPage.mockImplementationOnce(() => new Promise((r) => (answerFirst = r as never)));
+    const answer = deferred<{ rows: unknown[]; more: boolean }>();
+    api.byCounterpartyPage.mockImplementationOnce(() => answer.promise);
     const first = store.load(CP);
     await store.load(CP);
-    answerFirst({ rows: [row(C2)], more: true });
+    answer.resolve({ rows: [row(C2)], more: true });
     await first;
     expect([store.rows(), store.more()]).toEqual([[], false]);
   });
@@ -111,12 +112,12 @@ describe('ContractsPanelStore: actions', () => {
   it('refuses a second action while one runs', async () => {
     const { api, store } = setup([{ rows: [row(C1)] }]);
     await store.load(CP);
-    let finish: (v: unknown) => void = () => undefined;
-    api.archive.mockImplementationOnce(() => new Promise((r) => (finish = r as never)));
+    const archived = deferred<object>();
+    api.archive.mockImplementationOnce(() => archived.promise);
     const first = store.archive(row(C1));
     expect(await store.setDefault(row(C2))).toBe(false);
     expect(api.setDefault).not.toHaveBeenCalled();
-    finish({});
+    archived.resolve({});
     expect(await first).toBe(true);
   });
 });

@@ -5,13 +5,10 @@ import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
 import { StatusBarService } from '../../../core/status/status-bar-service';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
@@ -25,6 +22,7 @@ import * as T from './order-texts';
 import { VitrinaOrderInfoComponent } from './storefront-order-info';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /** A line as the order grid shows it. */
 export type OrderRow = ProductGridRow;
@@ -38,7 +36,7 @@ export type OrderRow = ProductGridRow;
 @Component({
   selector: 'erp-order-doc',
   imports: [LINE_DOC_EDITOR_PARTS, DateInputComponent, DocPartyFieldsComponent, DocTotalsBarComponent, VitrinaOrderInfoComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideOrderDocStore(), provideDocEditorFrame(OrderDocStore, orderDocFrame)],
+  providers: [provideDocEditorScreen(provideOrderDocStore(), OrderDocStore, orderDocFrame, { productPanel: true })],
   templateUrl: './order-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './order-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,6 +4,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentStatus } from '../../../core/format/format';
 import { StorefrontApi, type StorefrontOrderInfo } from '../../../core/storefront/storefront-api';
 import { TOLD_TEXT, VitrinaOrderInfoComponent, toldText } from './storefront-order-info';
+import { deferred } from '../../../core/testing/deferred';
 
 // The storefront panel of a customer order over a fake storefront service: the told line,
 // the rejection with its reason and the customer's block, as the user reads them.
@@ -113,15 +114,15 @@ describe('erp-vitrina-order-info', () => {
 
   it('only the newest read is shown when the editor passes a new version meanwhile', async () => {
     const { api, fixture, settle, q } = await render();
-    let answerOld!: (i: StorefrontOrderInfo) => void;
-    api.orderInfo.mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+    const old = deferred<StorefrontOrderInfo>();
+    api.orderInfo.mockImplementationOnce(() => old.promise);
     fixture.componentRef.setInput('version', 5);
     fixture.detectChanges();
     api.orderInfo.mockResolvedValueOnce({ ...INFO, told: 'REJECTED' });
     fixture.componentRef.setInput('status', 'CANCELLED');
     fixture.detectChanges();
     await settle();
-    answerOld({ ...INFO, name: 'Eski' });
+    old.resolve({ ...INFO, name: 'Eski' });
     await settle();
     expect(q('vo-told')?.textContent).toBe(TOLD_TEXT.rejected);
     expect(q('vo-name')?.textContent).toBe('Dilnoza');

@@ -24,6 +24,7 @@ import { ProductLinedDocEditorStore } from '../../../core/documents/product-line
 import { type ProductCache, ProductLines } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
 import { AGENT_GONE_NEW_TEXT, AGENT_GONE_TEXT } from '../../../core/documents/trade-doc-texts';
+import { openDocCopy, openNewDoc, openSavedDoc } from '../../../core/documents/doc-openings';
 
 export const ORDER_STORE_NOT_READY_TEXT = 'OrderDocStore: avval initNew()/load() chaqirilishi kerak';
 /** The most suggested rows one press of the purchase suggestion adds. */
@@ -230,8 +231,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
   override async initNew(kind: OrderDocKind = this.kind): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
+    await openNewDoc(this, async () => {
       await this.deps.tenant.load();
       const defaults = await resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage);
       this.header.update((h) => ({
@@ -241,11 +241,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
         warehouseId: defaults.warehouse?.id ?? '',
         warehouseName: defaults.warehouse?.name ?? '',
       }));
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   /** A saved order of the kind; the base's reload names only the id, and the kind stays. */
@@ -256,37 +252,18 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
     const id = typeof kindOrId === 'string' ? kindOrId : (given ?? '');
     this.beginKind(kind);
     this.loadedId = id;
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.orders.get<Row>(kind.apiBase, id), this.deps.tenant.load()]);
-      await this.life.attach(id, textOf(row['status']));
-      await this.applyRow(row);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: async () => (await Promise.all([this.deps.orders.get<Row>(kind.apiBase, id), this.deps.tenant.load()]))[0] });
   }
 
   async initCopy(kind: OrderDocKind, sourceId: string): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.orders.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]);
-      await this.applyRow(row);
+    await openDocCopy(this, async () => (await Promise.all([this.deps.orders.get<Row>(kind.apiBase, sourceId), this.deps.tenant.load()]))[0], () => {
       this.becomeNew();
       this.source.set('ERP');
       this.closedSaleId.set(null);
       this.header.update((h) => ({ ...h, targetDate: '' }));
-      this.dirty.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   override async reload(): Promise<void> {

@@ -5,6 +5,7 @@ import { ListsApi } from '../../../core/reference/lists-api';
 import type { ListQuery } from '../../../core/lists/list-protocol';
 import { chipTone, newRevaluationConfirm, orderRelatedDocs, relatedDocOf, type RelatedDoc } from './related-doc';
 import { RELATED_LISTS, RelatedDocsService } from './related-docs-service';
+import { deferred } from '../../../core/testing/deferred';
 
 // Record ids: a link's segment takes nothing else.
 const V1 = '00000000-0000-4000-8000-000000000001';
@@ -159,14 +160,13 @@ describe('RelatedDocsService', () => {
   });
 
   it('a slower answer for an earlier receipt is dropped', async () => {
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
+    const slow = deferred<void>();
     let first = true;
     const { service } = serviceOver({
       [RELATED_LISTS.revaluations]: async () => {
         if (first) {
           first = false;
-          await slow;
+          await slow.promise;
           return [{ id: OLD, doc_no: 'QB-OLD', status: 'DRAFT' }];
         }
         return [{ id: NEW, doc_no: 'QB-NEW', status: 'DRAFT' }];
@@ -174,7 +174,7 @@ describe('RelatedDocsService', () => {
     });
     const older = service.load('r1');
     await service.load('r2');
-    release();
+    slow.resolve();
     await older;
     expect(service.docs().map((d) => d.id)).toEqual([NEW]);
   });

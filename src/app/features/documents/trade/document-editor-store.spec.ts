@@ -847,11 +847,11 @@ describe('DocumentEditorStore: the head typed while the document is read', () =>
     await lineWith(store, 'p1', '2', '5000');
     expect(await store.save()).toBe(true);
     const id = store.id()!;
-    let release!: () => void;
-    s.docs.hold = new Promise<void>((resolve) => (release = resolve));
+    const hold = deferred<void>();
+    s.docs.hold = hold.promise;
     const reading = store.load(TRADE_DOC_KINDS.sale, id);
     type(store);
-    release();
+    hold.resolve();
     await reading;
     expect(store.header()).toMatchObject(head);
     expect([store.lines().length, store.dirty()]).toEqual([1, dirty]);

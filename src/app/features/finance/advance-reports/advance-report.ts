@@ -6,7 +6,6 @@ import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DocPlainLineBarComponent } from '../../../shared/editor/doc-plain-line-bar';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -15,7 +14,6 @@ import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-s
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
@@ -27,6 +25,7 @@ import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.advance-report';
@@ -39,7 +38,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
 @Component({
   selector: 'erp-advance-report',
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocPlainLineBarComponent, DocPlainLinesComponent, DocRefFieldComponent],
-  providers: [FormRevealState, provideAdvanceReportStore(), provideDocEditorFrame(AdvanceReportStore, advanceReportFrame)],
+  providers: [provideDocEditorScreen(provideAdvanceReportStore(), AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

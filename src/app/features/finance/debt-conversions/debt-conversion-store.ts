@@ -33,6 +33,7 @@ import {
   sidesOf,
   validateDebtConversion,
 } from './debt-conversion-rules';
+import { openNewDoc, openSavedDoc } from '../../../core/documents/doc-openings';
 
 export interface DebtConversionCalls extends DocRecordCalls {
   openObligations(slice: ObligationSlice): Promise<DebtConversionObligation[]>;
@@ -100,8 +101,7 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
-    this.phase.set('loading');
-    try {
+    await openNewDoc(this, async () => {
       const [info, defaults] = await Promise.all([
         this.deps.tenant.load(),
         resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage === undefined ? undefined : this.deps.storage),
@@ -113,27 +113,12 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
         fromCurrencyId: info.baseCurrency?.id ?? '',
         fromCurrencyCode: info.baseCurrency?.code ?? '',
       }));
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    });
   }
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const [row] = await Promise.all([this.deps.api.get<Row>(id), this.deps.tenant.load()]);
-      await this.life.attach(id, text(row['status']));
-      await this.applyRow(row);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: async () => (await Promise.all([this.deps.api.get<Row>(id), this.deps.tenant.load()]))[0] });
   }
 
   protected override resetOwn(): void {

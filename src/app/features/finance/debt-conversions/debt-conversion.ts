@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
@@ -10,7 +9,6 @@ import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocRefField, DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
@@ -19,6 +17,7 @@ import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type 
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
 import { DebtConversionStore } from './debt-conversion-store';
 import { provideDebtConversionStore } from './provide-debt-conversion-store';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /** "2026-12-07" → "07.12.2026". */
 function uz(iso: string | null | undefined): string {
@@ -33,7 +32,7 @@ function uz(iso: string | null | undefined): string {
 @Component({
   selector: 'erp-debt-conversion',
   imports: [DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideDebtConversionStore(), provideDocEditorFrame(DebtConversionStore, debtConversionFrame)],
+  providers: [provideDocEditorScreen(provideDebtConversionStore(), DebtConversionStore, debtConversionFrame)],
   templateUrl: './debt-conversion.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './debt-conversion.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

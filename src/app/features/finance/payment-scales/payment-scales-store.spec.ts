@@ -4,6 +4,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PaymentRequestsApi } from '../payment-requests/payment-requests-api';
 import type { PaymentScale } from '../payment-requests/payment-request-types';
 import { PaymentScalesStore } from './payment-scales-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const SCALE: PaymentScale = {
   id: 's1',
@@ -58,11 +59,11 @@ describe('PaymentScalesStore', () => {
   });
 
   it('drops a try answered after the amount was cleared', async () => {
-    let answer!: (v: unknown) => void;
-    api['simulate'].mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const answer = deferred<unknown>();
+    api['simulate'].mockReturnValueOnce(answer.promise);
     const first = store.simulate('100');
     await store.simulate('');
-    answer({ steps: [{ stepNo: 1, mode: 'ANY', approvers: [] }] });
+    answer.resolve({ steps: [{ stepNo: 1, mode: 'ANY', approvers: [] }] });
     await first;
     expect([store.tryResult(), store.tryBusy(), store.tryAmount()]).toEqual([null, false, '']);
   });

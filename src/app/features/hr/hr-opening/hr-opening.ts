@@ -4,7 +4,6 @@ import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { PAY_TYPES, PIT_PAYER_LABELS, POSITION_KINDS } from '../../../core/reference/hr/employee-card-texts';
 import type { Row } from '../../../core/reference/answer-rows';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineBarComponent } from '../../../shared/editor/doc-line-bar';
@@ -13,7 +12,6 @@ import { DocLinesAreaComponent } from '../../../shared/editor/doc-lines-area';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { downloadBlob, loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
@@ -22,7 +20,6 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { hrOpeningColumns, type HrOpeningGridRow } from './hr-opening-columns';
 import { readOpeningFile, writeOpeningTemplate } from './hr-opening-file';
 import { hrOpeningFrame } from './hr-opening-frame';
@@ -30,6 +27,7 @@ import { organizationChangeOf } from './hr-opening-organization-change';
 import { HrOpeningStore } from './hr-opening-store';
 import { provideHrOpeningStore } from './provide-hr-opening-store';
 import * as T from './hr-opening-texts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 type RefKind = 'employee' | 'branch' | 'department' | 'schedule';
 type OptionKind = 'positionKind' | 'payType' | 'pitPayer';
@@ -46,7 +44,7 @@ class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
 @Component({
   selector: 'erp-hr-opening',
   imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideHrOpeningStore(), provideDocEditorFrame(HrOpeningStore, hrOpeningFrame)],
+  providers: [provideDocEditorScreen(provideHrOpeningStore(), HrOpeningStore, hrOpeningFrame, { productPanel: true })],
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

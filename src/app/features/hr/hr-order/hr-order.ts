@@ -25,7 +25,6 @@ import { matchExistingEmployee } from '../../../core/reference/hr/employee-match
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
 import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/ref-names';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
@@ -33,7 +32,6 @@ import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -77,6 +75,7 @@ import {
 import { provideHrOrderStore } from './provide-hr-order-store';
 import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 const ALL_PREFIX = 'ALL:';
 const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
@@ -90,7 +89,7 @@ const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MO
 @Component({
   selector: 'erp-hr-order',
   imports: [DateInputComponent, DocChoiceFieldComponent, DocEditorFrameComponent, DocQuickFactsComponent, HrSettlementPanelComponent, DocRefFieldComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet],
-  providers: [FormRevealState, provideHrOrderStore(), provideDocEditorFrame(HrOrderStore, hrOrderFrame)],
+  providers: [provideDocEditorScreen(provideHrOrderStore(), HrOrderStore, hrOrderFrame)],
   templateUrl: './hr-order.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-order.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -46,6 +46,7 @@ import { PAYROLL_PAYMENT_DOC_TYPE, PAYROLL_PAYMENT_NO_SHEET } from '../../../cor
 import { PAYROLL_PERMISSIONS } from '../../../core/reference/payroll/payroll-sheet-texts';
 import { PAYMENT_STORE_TEXT } from './payroll-payment-texts';
 import { pageKeySequence } from '../../../core/ids/page-keys';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 
 export interface PayrollPaymentCalls {
   create(input: PayrollPaymentCreate): Promise<PayrollPaymentDoc>;
@@ -277,18 +278,11 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
 
   async load(id: string): Promise<void> {
     this.begin();
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const doc = await this.deps.api.get(id);
-      await this.applyDoc(doc);
-      await this.life.attach(id, doc.status);
-    } catch (e) {
-      this.error.set(describePaymentError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, {
+      read: async () => (await this.deps.api.get(id)) as unknown as Row,
+      showBeforeLock: true,
+      failed: (e) => this.error.set(describePaymentError(e)),
+    });
   }
 
   protected override resetOwn(): void {

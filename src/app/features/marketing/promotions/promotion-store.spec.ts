@@ -6,6 +6,7 @@ import { OrgApi } from '../../../core/reference/organization/org-api';
 import { promotionProductItem } from './promotion-form';
 import { PROMOTION_STORE_TEXT, PromotionStore } from './promotion-store';
 import { PromotionsApi, type PromotionFull, type PromotionPreviewResult, type PromotionRow } from './promotions-api';
+import { deferred } from '../../../core/testing/deferred';
 
 const ID = '0190a000-0000-7000-8000-0000000000aa';
 const NEW_ID = '0190a000-0000-7000-8000-0000000000bb';
@@ -374,12 +375,12 @@ describe('PromotionStore', () => {
     it('an edit made while the answer is on its way marks it stale at once, and one request runs at a time', async () => {
       await fillNew();
       store.addTrialLine(line);
-      let open!: () => void;
-      server.previewGate = new Promise((resolve) => (open = resolve));
+      const gate = deferred<void>();
+      server.previewGate = gate.promise;
       const running = store.preview();
       expect(await store.preview()).toBe(false);
       store.patchForm({ name: 'Yoz' });
-      open();
+      gate.resolve();
       expect(await running).toBe(true);
       expect(store.previewStale()).toBe(true);
       expect(server.calls.filter((c) => c === 'preview')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { RepairDialogFrameComponent } from './repair-dialog-frame';
 import { formatAmount } from '../../../core/format/format';
 import { RepairDialogSteps } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
@@ -10,7 +10,7 @@ import { PAYMENT_FIX_TEXTS, paymentFixTitle } from './receipt-repair-texts';
 /** Replaces the payments of one receipt; its total and lines stay. */
 @Component({
   selector: 'erp-payment-fix-dialog',
-  imports: [DraftModalComponent],
+  imports: [RepairDialogFrameComponent],
   templateUrl: './payment-fix-dialog.html',
   styleUrl: './receipt-dialogs.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

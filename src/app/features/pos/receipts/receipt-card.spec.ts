@@ -15,6 +15,7 @@ import {
   stornoNote,
 } from './receipt-card-texts';
 import { RECEIPT_LINE_COLUMNS, receiptLineRow } from './receipt-line-columns';
+import { deferred } from '../../../core/testing/deferred';
 
 const line = (extra: Partial<ReceiptCardLine> = {}): ReceiptCardLine => ({ id: 'l1', lineNo: 1, productName: 'Choy', qty: '2', price: '10000', ...extra });
 
@@ -134,11 +135,11 @@ describe('receipt card store', () => {
   });
 
   it('drops a slow answer for an id the card has left', async () => {
-    let release!: (card: ReceiptCard) => void;
-    const store = setup({ slow: new Promise<ReceiptCard>((r) => (release = r)), fast: { receiptNo: 2 } });
+    const slow = deferred<ReceiptCard>();
+    const store = setup({ slow: slow.promise, fast: { receiptNo: 2 } });
     const first = store.load('slow');
     await store.load('fast');
-    release({ receiptNo: 1 });
+    slow.resolve({ receiptNo: 1 });
     await first;
     expect(store.title()).toBe('Chek №2');
   });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
+import { RepairDialogFrameComponent } from './repair-dialog-frame';
 import { RepairDialogSteps } from './dialog-steps';
 import { targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
 import type { ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-dialogs';
@@ -17,7 +17,7 @@ import {
 /** Sends rejected receipts through the acceptance again, showing first what that changes. */
 @Component({
   selector: 'erp-receipt-reprocess-dialog',
-  imports: [DraftModalComponent],
+  imports: [RepairDialogFrameComponent],
   templateUrl: './receipt-reprocess-dialog.html',
   styleUrl: './receipt-dialogs.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
 import { escapeHtml } from '../../../core/format/escape-html';
+import { textOf } from '../../../core/format/text-of';
 import { formatAmount, formatQty } from '../../../core/format/format';
-import { productCellEditor, productNameCell, unitCellEditor, type LineRefConfig, type ProductLineRow } from '../../../shared/editor/product-line-columns';
+import { lineRefEditing, productCellEditor, productNameCell, unitCellEditor, type LineRefConfig } from '../../../shared/editor/product-line-columns';
 import { numberCellEditor } from '../../../shared/ui/inputs/number-typing';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import type { ProductionLineDocLine } from './production-line-doc-rules';
@@ -18,10 +19,6 @@ export interface LineDocColumnSettings {
   readonly unitRef: LineRefConfig<LineDocGridRow>;
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 /** The rows in line order, numbered among all lines, kept by the search text on code, name or reason. */
 export function lineDocGridRows(lines: readonly ProductionLineDocLine[], filter: string): LineDocGridRow[] {
   const needle = filter.trim().toLowerCase();
@@ -30,27 +27,20 @@ export function lineDocGridRows(lines: readonly ProductionLineDocLine[], filter:
   return rows.filter((r) => [r.sku, r.productName, r.reason].some((t) => t.toLowerCase().includes(needle)));
 }
 
-type Editing = Pick<GridColumnDef<LineDocGridRow>, 'editable' | 'cellEditor'>;
-
-// The shared reference editors are typed for trade lines; these rows carry the fields they read.
-function refEditing(make: typeof productCellEditor, config: LineRefConfig<LineDocGridRow>, canEdit: () => boolean): Editing {
-  return make(config as unknown as LineRefConfig<ProductLineRow>, canEdit) as unknown as Editing;
-}
-
 /** The line grid's columns; none sorts, every cell text is escaped. */
 export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<LineDocGridRow>[] {
   const canEdit = () => s.editable();
   const columns: GridColumnDef<LineDocGridRow>[] = [
-    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
-    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(text(v))) },
+    { field: 'rowNum', headerName: '№', width: 36, cellRenderer: (v) => mutedCell(escapeHtml(textOf(v)), true) },
+    { field: 'sku', headerName: 'Kod', width: 110, cellRenderer: (v) => mutedCell(escapeHtml(textOf(v))) },
     {
       field: 'productName',
       headerName: s.productLabel,
       width: 260,
-      ...refEditing(productCellEditor, s.productRef, canEdit),
-      cellRenderer: (v, row) => productNameCell(text(v), s.editable(), row.error, { productId: row.productId, sku: row.sku }),
+      ...lineRefEditing(productCellEditor, s.productRef, canEdit),
+      cellRenderer: (v, row) => productNameCell(textOf(v), s.editable(), row.error, { productId: row.productId, sku: row.sku }),
     },
-    { field: 'unitName', headerName: 'Birlik', width: 85, ...refEditing(unitCellEditor, s.unitRef, canEdit), cellRenderer: (v) => escapeHtml(text(v)) },
+    { field: 'unitName', headerName: 'Birlik', width: 85, ...lineRefEditing(unitCellEditor, s.unitRef, canEdit), cellRenderer: (v) => escapeHtml(textOf(v)) },
     {
       field: 'quantity',
       headerName: 'Miqdor',
@@ -58,16 +48,16 @@ export function productionLineColumns(s: LineDocColumnSettings): GridColumnDef<L
       type: 'number',
       editable: canEdit,
       cellEditor: numberCellEditor(3) as GridCellEditor<LineDocGridRow>,
-      cellRenderer: (v) => escapeHtml(formatQty(text(v))),
+      cellRenderer: (v) => escapeHtml(formatQty(textOf(v))),
     },
   ];
-  if (s.withReason) columns.push({ field: 'reason', headerName: 'Sabab', width: 220, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) });
+  if (s.withReason) columns.push({ field: 'reason', headerName: 'Sabab', width: 220, editable: canEdit, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(textOf(v)) });
   columns.push({
     field: 'costBase',
     headerName: 'Tannarx',
     width: 140,
     type: 'number',
-    cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? mutedCell(LINE_DOC_SCREEN_TEXT.costLinePending) : '') : escapeHtml(formatAmount(text(v), 2))),
+    cellRenderer: (v, row) => (v === null || v === undefined || v === '' ? (row.productId ? mutedCell(LINE_DOC_SCREEN_TEXT.costLinePending) : '') : escapeHtml(formatAmount(textOf(v), 2))),
   });
   return columns.map((c) => ({ ...c, sortable: false }));
 }

@@ -10,27 +10,25 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { productPickerSpec, responsibleEmployeePickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { productionLineColumns, type LineDocGridRow } from './production-line-doc-columns';
 import { productionLineDocFrame } from './production-line-doc-frame';
 import { ProductionLineDocStore } from './production-line-doc-store';
 import { LINE_DOC_SCREEN_TEXT, prefillHintOf, prefillLabelOf, prefillQuestionOf } from './production-line-doc-texts';
 import { provideProductionLineDocStore } from './provide-production-line-doc-store';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /**
  * The editor of one material issue or return of a production order, or of
@@ -41,7 +39,7 @@ import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-pa
 @Component({
   selector: 'erp-production-line-doc',
   imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideProductionLineDocStore(), provideDocEditorFrame(ProductionLineDocStore, productionLineDocFrame)],
+  providers: [provideDocEditorScreen(provideProductionLineDocStore(), ProductionLineDocStore, productionLineDocFrame, { productPanel: true })],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

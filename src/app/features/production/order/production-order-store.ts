@@ -45,6 +45,7 @@ import {
   type OrderRecipe,
   type ProductionOrderHeader,
 } from './production-order-rules';
+import { openSavedDoc } from '../../../core/documents/doc-openings';
 
 export const ORDER_BUSY_TEXT = 'Buyurtma hozir band — bir oz kutib qayta urining.';
 export const DUE_DATE_FORMAT_TEXT = 'Sana formati: kk.oo.yyyy';
@@ -145,18 +146,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     const shownCosts = untracked(this.id) === id ? untracked(this.costs) : null;
     this.begin();
     this.costs.set(shownCosts);
-    this.open.beginLoad(id);
-    this.phase.set('loading');
-    try {
-      const row = await this.deps.api.getOrder(id);
-      await this.life.attach(id, rowText(row['status']));
-      await this.applyRow(row);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      this.open.fail();
-    } finally {
-      this.phase.set('idle');
-    }
+    await openSavedDoc(this, id, { read: () => this.deps.api.getOrder(id) });
   }
 
   protected override resetOwn(): void {

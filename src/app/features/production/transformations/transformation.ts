@@ -7,12 +7,9 @@ import { formatAmount, formatQty } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isUuid } from '../../../core/ids/uuid-text';
-import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { openRouteOf } from '../../../core/screen/route-lookup';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ToastService } from '../../../core/toasts/toast-service';
 import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocScreenPort } from '../../../shared/editor/doc-screen-port';
@@ -26,7 +23,6 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { departmentPickerSpec, organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { TransformationsApi } from '../api/transformations-api';
 import { applyExecutorCell, applyExecutorPick, clearExecutorEmployee } from '../executors/executor-cell-edit';
 import { executorColumns, formatRate } from '../executors/executor-columns';
 import { EXECUTOR_TEXT, executorPatch, type ExecutorGridRow } from '../executors/executor-lines';
@@ -43,7 +39,7 @@ import {
 import { transformationLineColumns } from './transformation-line-columns';
 import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
 import { TransformationStore } from './transformation-store';
-import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
+import { provideTransformationStore } from './provide-transformation-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
 
@@ -55,24 +51,6 @@ export class TransformationScreenPort extends DocScreenPort {
   routeBase = TRANSFORMATION_ROUTE;
   initNew: () => Promise<void> = () => Promise.resolve();
   afterAction: () => void = () => undefined;
-}
-
-function provideTransformationStore() {
-  return {
-    provide: TransformationStore,
-    useFactory: () => {
-      const tenant = inject(TenantInfoService);
-      return new TransformationStore({
-        api: inject(TransformationsApi),
-        lists: inject(ListsApi),
-        products: inject(ProductRefCache),
-        productionOn: (organizationId) => tenant.featureOnFor('production', organizationId),
-        life: injectDocumentLifecycle(),
-        toasts: inject(ToastService, { optional: true }),
-        reveal: inject(FormRevealState, { optional: true }),
-      });
-    },
-  };
 }
 
 const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({

@@ -3,24 +3,22 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { LINE_DOC_SCREEN_TEXT } from '../line-doc/production-line-doc-texts';
 import { provideWipCountStore } from './provide-wip-count-store';
 import { wipCountColumns, type WipGridRow } from './wip-count-columns';
 import { wipCountFrame } from './wip-count-frame';
 import { WipCountStore } from './wip-count-store';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 export const WIP_AMOUNT_HINT = 'Material qiymatida, mahsulot retsepti bo‘yicha (server hisobi). Sex xarajati tugallanmagan ishga qo‘shilmaydi.';
 export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shiladi';
@@ -29,7 +27,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 @Component({
   selector: 'erp-wip-count',
   imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideWipCountStore(), provideDocEditorFrame(WipCountStore, wipCountFrame)],
+  providers: [provideDocEditorScreen(provideWipCountStore(), WipCountStore, wipCountFrame, { productPanel: true })],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AgingOfficialExport, type AgingExportDeps } from './aging-official-export';
+import { deferred } from '../../../core/testing/deferred';
 
 function setup(answer: () => Promise<{ blob: Blob; filename: string | null; header: null }>) {
   const log: string[] = [];
@@ -40,12 +41,12 @@ describe('AgingOfficialExport', () => {
   });
 
   it('runs one export at a time', async () => {
-    let finish!: () => void;
-    const { flow, log } = setup(() => new Promise((resolve) => (finish = () => resolve({ blob: new Blob([]), filename: null, header: null }))));
+    const download = deferred<{ blob: Blob; filename: null; header: null }>();
+    const { flow, log } = setup(() => download.promise);
     const first = flow.run(scope);
     await flow.run(scope);
     expect(log.filter((l) => l.startsWith('ask'))).toHaveLength(1);
-    finish();
+    download.resolve({ blob: new Blob([]), filename: null, header: null });
     await first;
   });
 });

@@ -9,6 +9,7 @@ import { ReportDefinitionsApi } from '../../../shared/reports/custom/report-defi
 import { readMyReportItems, type MyReportItem } from './my-reports-definitions';
 import { MyReportsComponent } from './my-reports.component';
 import { archiveQuestion, myReportRow, myReportsCount, visibleReports } from './my-reports-rules';
+import { deferred } from '../../../core/testing/deferred';
 
 const item = (id: string, extra: Partial<MyReportItem> = {}): MyReportItem => ({
   id,
@@ -91,12 +92,12 @@ describe('erp-my-reports', () => {
     await stable();
     expect(q('error')?.textContent).toContain('NETWORK');
     expect(c.items().map((i) => i.id)).toEqual(['1']);
-    let late!: (v: unknown) => void;
-    list.mockReturnValueOnce(new Promise((r) => (late = r)));
+    const late = deferred<unknown>();
+    list.mockReturnValueOnce(late.promise);
     list.mockResolvedValueOnce([item('3')]);
     const first = c.reload();
     await c.reload();
-    late([item('2')]);
+    late.resolve([item('2')]);
     await first;
     expect(c.items().map((i) => i.id)).toEqual(['3']);
     list.mockRejectedValueOnce(new Error('x'));

@@ -8,6 +8,7 @@ import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { CleanupComponent } from './cleanup';
+import { deferred } from '../../../core/testing/deferred';
 
 // The screen over a fake cleanup service: its notes, the check run's labels and the delete flow's
 // toast are what the user reads, so the test reads the rendered text.
@@ -153,8 +154,8 @@ describe('erp-cleanup', () => {
   it('a request from the address that came while the list was loading is applied once the store is idle', async () => {
     const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
     const { api, el, settle } = await render(query);
-    let release: () => void = () => undefined;
-    api.candidates.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({ rows, nextCursor: null }))));
+    const held = deferred<{ rows: typeof rows; nextCursor: null }>();
+    api.candidates.mockImplementationOnce(() => held.promise);
     // A section switch reloads the list; the request arrives meanwhile.
     [...el.querySelectorAll('button')].find((b) => b.textContent!.trim().startsWith('Ma‘lumotnomalar'))!.click();
     await settle();
@@ -162,7 +163,7 @@ describe('erp-cleanup', () => {
     query.next(convertToParamMap({ section: 'DOCUMENTS', t: '2' }));
     await settle();
     expect(api.scope.mock.calls.length).toBe(asked);
-    release();
+    held.resolve({ rows, nextCursor: null });
     await settle();
     expect(api.scope.mock.calls.length).toBe(asked + 1);
     expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS' }));

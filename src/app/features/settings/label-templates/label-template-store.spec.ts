@@ -5,6 +5,7 @@ import { LabelTemplatesApi } from '../../../core/reference/labels/label-template
 import type { LabelTemplate } from '../../../core/reference/labels/label-vocabularies';
 import { NO_ORGANIZATION_TEXT } from './label-template-checks';
 import { LabelTemplateStore, STORE_TEXT } from './label-template-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const ORG = '0190a000-0000-7000-8000-000000000001';
 const ID = '0190a000-0000-7000-8000-0000000000aa';
@@ -102,8 +103,8 @@ describe('LabelTemplateStore: undo', () => {
 
 describe('LabelTemplateStore: saving', () => {
   it('refuses a new template without an organization, and sends one create for two saves in a row', async () => {
-    let answer!: (r: LabelTemplate) => void;
-    const create = vi.fn(() => new Promise<LabelTemplate>((r) => (answer = r)));
+    const answer = deferred<LabelTemplate>();
+    const create = vi.fn(() => answer.promise);
     const store = setup({ create });
     store.setName('Yangi');
     store.organizationId.set(null);
@@ -112,7 +113,7 @@ describe('LabelTemplateStore: saving', () => {
     store.organizationId.set(ORG);
     const first = store.save();
     expect(await store.save()).toBe(false);
-    answer(record({ name: 'Yangi' }));
+    answer.resolve(record({ name: 'Yangi' }));
     expect(await first).toBe(true);
     expect(create).toHaveBeenCalledTimes(1);
     expect(store.id()).toBe(ID);

@@ -4,6 +4,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ProductAttributesApi, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
 import { ProductAttributesPanelComponent } from './product-attributes-panel';
+import { deferred } from '../../../core/testing/deferred';
 
 const attributeOf = (change: Partial<ProductAttribute> = {}): ProductAttribute => ({
   id: 'a1',
@@ -174,13 +175,13 @@ describe('ProductAttributesPanelComponent new attribute', () => {
   it('opens on Insert while a read runs, with save disabled until it ends', async () => {
     const { fixture, panel, api, q, type, saveButton } = mount();
     await settle(fixture);
-    let release!: (rows: ProductAttribute[]) => void;
-    api.listAttributes.mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    const held = deferred<ProductAttribute[]>();
+    api.listAttributes.mockImplementationOnce(() => held.promise);
     void panel.read();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
     await settle(fixture);
     expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
-    release([attributeOf()]);
+    held.resolve([attributeOf()]);
     await settle(fixture);
     await type(q<HTMLInputElement>('attr-new-name')!, 'Rang');
     await type(document.querySelector<HTMLInputElement>('[data-test="attr-new-value"]')!, 'Qizil');

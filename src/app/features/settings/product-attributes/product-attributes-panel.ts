@@ -20,6 +20,7 @@ import { ProductAttributesApi, type AttributeValue, type ProductAttribute } from
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { panelWrite } from '../../../core/screen/panel-draft';
 import { attributeRowHint, attributeValuesCountText, attributeValuesText, attributesCountText } from './attribute-texts';
 import {
   checkNewAttribute,
@@ -152,16 +153,9 @@ export class ProductAttributesPanelComponent {
 
   /** Runs one change; on success the list is read again, on failure the error stays and nothing is read. */
   private async run(change: () => Promise<void>): Promise<boolean> {
-    this.busy.set(true);
     this.error.set(null);
-    try {
-      await change();
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-      this.busy.set(false);
-      return false;
-    }
-    this.busy.set(false);
+    const done = await panelWrite(this.busy, () => change().then(() => true), (failure) => this.error.set(formatApiError(failure)));
+    if (done === null) return false;
     await this.read();
     return true;
   }

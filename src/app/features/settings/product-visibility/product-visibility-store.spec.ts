@@ -10,6 +10,7 @@ import {
 } from '../../../core/reference/products/product-visibility-api';
 import { ProductVisibilityCounts } from '../../../core/reference/products/product-visibility-counts';
 import { ProductVisibilityStore, VISIBILITY_APPLY_BATCH_CAP } from './product-visibility-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const ORGS = [
   { id: 'o1', name: 'Alfa' },
@@ -122,11 +123,11 @@ describe('ProductVisibilityStore preview', () => {
     const { store, api } = setup();
     await store.load();
     await settle();
-    let release!: (page: VisibilityRowsPage) => void;
-    api.suggestionRows.mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    const held = deferred<VisibilityRowsPage>();
+    api.suggestionRows.mockImplementationOnce(() => held.promise);
     store.select('alfa');
     store.select('none');
-    release({ rows: rowsOf(900, 3), nextCursor: null });
+    held.resolve({ rows: rowsOf(900, 3), nextCursor: null });
     await settle();
     expect(store.selectedKey()).toBe('none');
     expect(store.previewRows()[0].productId).toBe('p0');
@@ -213,15 +214,15 @@ describe('ProductVisibilityStore confirm', () => {
     const { store, api } = setup();
     await store.load();
     await settle();
-    let release!: (b: VisibilityApplyBatch) => void;
-    api.apply.mockImplementationOnce(() => new Promise((ok) => (release = ok)));
+    const held = deferred<VisibilityApplyBatch>();
+    api.apply.mockImplementationOnce(() => held.promise);
     const run = store.confirm();
     expect(store.phase()).toBe('writing');
     store.toggle('beta');
     store.select('alfa');
     expect(store.groups().find((g) => g.key === 'beta')?.checked).toBe(true);
     expect(store.selectedKey()).toBe('beta');
-    release(batch(299, 290, 9, null));
+    held.resolve(batch(299, 290, 9, null));
     await run;
     expect(store.phase()).toBe('done');
   });

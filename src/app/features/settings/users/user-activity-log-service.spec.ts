@@ -5,6 +5,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi, type ListQuery } from '../../../core/lists/lists-api';
 import { UserActivityListComponent } from './user-activity-list';
 import { ACTIVITY_LIMIT, ACTIVITY_TEXT, UserActivityLogService, activityTone, toActivityItem } from './user-activity-log-service';
+import { deferred } from '../../../core/testing/deferred';
 
 const USER = '0190a000-0000-7000-8000-0000000000aa';
 
@@ -51,11 +52,11 @@ describe('UserActivityLogService', () => {
   });
 
   it('drops the answer of a user whose card moved on to another id', async () => {
-    let release!: (v: unknown) => void;
-    const { service } = setup((q) => (q.filter?.filters[0].value as string[])[0] === USER ? new Promise((r) => (release = r)) : Promise.resolve({ rows: [] }));
+    const held = deferred<unknown>();
+    const { service } = setup((q) => (q.filter?.filters[0].value as string[])[0] === USER ? held.promise : Promise.resolve({ rows: [] }));
     const first = service.load(USER);
     await service.load('0190a000-0000-7000-8000-0000000000bb');
-    release({ rows: [{ action: 'LOGIN' }] });
+    held.resolve({ rows: [{ action: 'LOGIN' }] });
     await first;
     expect(service.items()).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { ListsApi, type ListQuery } from '../../../core/lists/lists-api';
 import { UserCardStore } from './user-card-store';
 import { RESET_MESSAGE_OTHER, RESET_MESSAGE_SELF, USER_TEXTS } from './user-card-texts';
 import { UsersApi, type MobilePreview, type UserRecord } from './users-api';
+import { deferred } from '../../../core/testing/deferred';
 
 // The store over a fake users API and fake lists: each call is recorded by
 // name and answered from a table, an answer being a value, an error or a
@@ -269,15 +270,15 @@ describe('saving an existing user', () => {
   });
 
   it('of two loads in quick succession, the first branch-scope answer is dropped', async () => {
-    let release: (ids: string[]) => void = () => undefined;
+    const held = deferred<string[]>();
     let first = true;
     const { store } = setup({
-      branchScopes: () => (first ? ((first = false), new Promise<string[]>((r) => (release = r))) : ['b-a']),
+      branchScopes: () => (first ? ((first = false), held.promise) : ['b-a']),
     }, { ...twoOrgs, 'org.branches': branchRows });
     const one = store.load(ID);
     await settle();
     await store.load(ID);
-    release(['b-b']);
+    held.resolve(['b-b']);
     await one;
     expect(store.branchIds()).toEqual(['b-a']);
   });

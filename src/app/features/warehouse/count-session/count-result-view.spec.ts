@@ -5,6 +5,7 @@ import { readResultPage, readResultSummary } from './count-result-records';
 import type { CountSessionsApi } from './count-sessions-api';
 import { readCountScan } from './count-session-records';
 import { CountSessionJournal, JOURNAL_EXPORT_CAP, readProductHistory } from './count-session-journal';
+import { deferred } from '../../../core/testing/deferred';
 
 function page(over: Record<string, unknown> = {}) {
   return readResultPage({ rows: [{ productId: 'p1' }], total: 250, offset: 0, revision: 'r1', totals: { products: 250, book: '1' }, ...over });
@@ -30,16 +31,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('CountResultView', () => {
   it('reads once more when the group changes during a load, and drops the old group’s answer', async () => {
-    let release!: () => void;
+    const held = deferred<void>();
     const groups: unknown[] = [];
     const { v } = view(async (o) => {
       groups.push(o['group']);
-      if (groups.length === 1) await new Promise<void>((r) => (release = r));
+      if (groups.length === 1) await held.promise;
       return page({ rows: [{ productId: String(o['group']) }] });
     });
     const first = v.loadTable();
     const second = v.setGroup('short');
-    release();
+    held.resolve();
     await Promise.all([first, second]);
     expect(groups).toEqual(['all', 'short']);
     expect(v.rows().map((r) => r.productId)).toEqual(['short']);

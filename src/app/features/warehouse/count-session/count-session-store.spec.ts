@@ -8,6 +8,7 @@ import { CountSessionStore } from './count-session-store';
 import { CountSessionsApi } from './count-sessions-api';
 import { readCountSession, readSessionState } from './count-session-records';
 import { LINK_NOT_STARTED_TEXT } from './count-session-texts';
+import { deferred } from '../../../core/testing/deferred';
 
 type State = Record<string, unknown>;
 
@@ -223,12 +224,12 @@ describe('CountSessionStore: actions', () => {
   it('stays busy while the product form is open, so no other action takes the link’s turn', async () => {
     const { store, api } = setUp({ session: open() });
     await store.open('c1');
-    let finish!: (v: { row: Record<string, unknown> | null; denied: boolean }) => void;
-    const outcome = store.createAndLink('200', () => new Promise((r) => (finish = r)));
+    const created = deferred<{ row: Record<string, unknown> | null; denied: boolean }>();
+    const outcome = store.createAndLink('200', () => created.promise);
     expect(store.busy()).toBe(true);
     await store.regenerateCode();
     expect(api.regenerateCode).not.toHaveBeenCalled();
-    finish({ row: { id: 'p9' }, denied: false });
+    created.resolve({ row: { id: 'p9' }, denied: false });
     expect(await outcome).toEqual({ kind: 'linked', productId: 'p9', linked: 2 });
     store.stop();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { CountSession, CountSessionState } from '../count-session/count-session-records';
 import { CountSessionBannerStore } from './count-session-banner-store';
+import { deferred } from '../../../core/testing/deferred';
 
 function stateOf(status: string | null, counters = 2, scans = 17): CountSessionState {
   return {
@@ -61,23 +62,23 @@ describe('CountSessionBannerStore', () => {
 
   it('a second close while one runs does nothing', async () => {
     const c = calls([stateOf('OPEN')]);
-    let release!: () => void;
-    const api = { ...c.api, close: async (id: string) => { await new Promise<void>((r) => (release = r)); return c.api.close(id); } };
+    const held = deferred<void>();
+    const api = { ...c.api, close: async (id: string) => { await held.promise; return c.api.close(id); } };
     const store = new CountSessionBannerStore(api);
     await store.load('c1');
     const first = store.close('c1');
     expect(await store.close('c1')).toBe(false);
-    release();
+    held.resolve();
     expect(await first).toBe(true);
     expect(c.closed).toEqual(['s1']);
   });
 
   it('an answer for a count left behind is dropped', async () => {
-    let answer!: (s: CountSessionState) => void;
-    const store = new CountSessionBannerStore({ state: () => new Promise((r) => (answer = r)), close: async () => ({}) as CountSession });
+    const answer = deferred<CountSessionState>();
+    const store = new CountSessionBannerStore({ state: () => answer.promise, close: async () => ({}) as CountSession });
     const late = store.load('c1');
     store.reset();
-    answer(stateOf('OPEN'));
+    answer.resolve(stateOf('OPEN'));
     await late;
     expect([store.visible(), store.busy()]).toEqual([false, false]);
   });

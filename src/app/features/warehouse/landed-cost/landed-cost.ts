@@ -5,7 +5,6 @@ import { formatAmount } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { DocPlainLineBarComponent } from '../../../shared/editor/doc-plain-line-bar';
 import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -15,7 +14,6 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
@@ -31,6 +29,7 @@ import { LandedCostStore } from './landed-cost-store';
 import { provideLandedCostStore } from './provide-landed-cost-store';
 import * as T from './landed-cost-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.landed-cost-target';
@@ -44,7 +43,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
 @Component({
   selector: 'erp-landed-cost',
   imports: [DateInputComponent, DocChoiceFieldComponent, DocDateFieldComponent, DocEditorFrameComponent, DocPlainLineBarComponent, DocPlainLinesComponent, DocRefFieldComponent, MoneyInputComponent],
-  providers: [FormRevealState, provideLandedCostStore(), provideDocEditorFrame(LandedCostStore, landedCostFrame)],
+  providers: [provideDocEditorScreen(provideLandedCostStore(), LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,15 +3,12 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
@@ -22,12 +19,13 @@ import { reclassColumns, type ReclassGridRow } from './reclass-columns';
 import { reclassFrame } from './reclass-frame';
 import { ReclassStore } from './reclass-store';
 import * as T from './reclass-texts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /** The editor of one product reclassification: the date, products and their new classes, and its own postings. */
 @Component({
   selector: 'erp-reclass',
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideReclassStore(), provideDocEditorFrame(ReclassStore, reclassFrame)],
+  providers: [provideDocEditorScreen(provideReclassStore(), ReclassStore, reclassFrame, { productPanel: true })],
   templateUrl: './reclass.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../regrading/regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

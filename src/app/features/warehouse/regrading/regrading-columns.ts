@@ -1,5 +1,6 @@
-import { productCellEditor, productNameCell, unitCellEditor, type LineRefConfig, type ProductLineRow } from '../../../shared/editor/product-line-columns';
+import { lineRefEditing, productCellEditor, productNameCell, unitCellEditor, type LineRefConfig } from '../../../shared/editor/product-line-columns';
 import { escapeHtml } from '../../../core/format/escape-html';
+import { textOf } from '../../../core/format/text-of';
 import { formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { GridCellEditor, GridColumnDef } from '../../../shared/ui/grid/grid-types';
@@ -33,17 +34,6 @@ export const REGRADING_HEADERS = {
   toBaseQuantity: 'Bazaviy (kirim)',
 } as const;
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-type Editing = Pick<GridColumnDef<RegradingGridRow>, 'editable' | 'cellEditor'>;
-
-// The shared reference editors are typed for one-product lines; a side of a pair hands them its own search and test.
-function refEditing(make: typeof productCellEditor, config: LineRefConfig<RegradingGridRow>, canEdit: () => boolean): Editing {
-  return make(config as unknown as LineRefConfig<ProductLineRow>, canEdit) as unknown as Editing;
-}
-
 function cellError(row: RegradingGridRow, cell: RegradingCell): string | undefined {
   return row.fieldErrors[cell] || undefined;
 }
@@ -70,18 +60,18 @@ function sideColumns(side: RegradingSide, s: RegradingColumnSettings): GridColum
       field: `${side}ProductName`,
       headerName: REGRADING_HEADERS[`${side}ProductName`],
       width: 220,
-      ...refEditing(productCellEditor, product, canEdit),
+      ...lineRefEditing(productCellEditor, product, canEdit),
       cellRenderer: (v, row) => {
         const values = sideOf(row, side);
-        return productNameCell(text(v), true, cellError(row, cellOf(side, 'ProductName')), { productId: values.productId, sku: values.sku });
+        return productNameCell(textOf(v), true, cellError(row, cellOf(side, 'ProductName')), { productId: values.productId, sku: values.sku });
       },
     },
     {
       field: `${side}UnitName`,
       headerName: REGRADING_HEADERS[`${side}UnitName`],
       width: 85,
-      ...refEditing(unitCellEditor, s.unitRef(side), canEdit),
-      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(text(v)), cellError(row, cellOf(side, 'UnitName'))),
+      ...lineRefEditing(unitCellEditor, s.unitRef(side), canEdit),
+      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(textOf(v)), cellError(row, cellOf(side, 'UnitName'))),
     },
     {
       field: `${side}Quantity`,
@@ -91,7 +81,7 @@ function sideColumns(side: RegradingSide, s: RegradingColumnSettings): GridColum
       editable: canEdit,
       cellEditor: numberCellEditor(3) as GridCellEditor<RegradingGridRow>,
       // The outgoing cell also carries the line's own message, so that a line refusal is seen on the row.
-      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(formatQty(text(v))), cellError(row, cellOf(side, 'Quantity')) ?? (side === 'from' ? row.error : undefined)),
+      cellRenderer: (v, row) => errorMarkedCell(escapeHtml(formatQty(textOf(v))), cellError(row, cellOf(side, 'Quantity')) ?? (side === 'from' ? row.error : undefined)),
     },
   ];
 }
@@ -104,7 +94,7 @@ function baseColumn(side: RegradingSide): GridColumnDef<RegradingGridRow> {
     type: 'number',
     cellRenderer: (v, row) => {
       const unit = sideOf(row, side).baseUnitName;
-      const qty = escapeHtml(formatQty(trimZeros(text(v))));
+      const qty = escapeHtml(formatQty(trimZeros(textOf(v))));
       return mutedCell(unit ? `${qty} ${escapeHtml(unit)}` : qty);
     },
   };
@@ -112,7 +102,7 @@ function baseColumn(side: RegradingSide): GridColumnDef<RegradingGridRow> {
 
 export function regradingColumns(settings: RegradingColumnSettings): GridColumnDef<RegradingGridRow>[] {
   const columns: GridColumnDef<RegradingGridRow>[] = [
-    { field: 'rowNum', headerName: REGRADING_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(text(v)), true) },
+    { field: 'rowNum', headerName: REGRADING_HEADERS.rowNum, width: 36, type: 'number', cellRenderer: (v) => mutedCell(escapeHtml(textOf(v)), true) },
     ...sideColumns('from', settings),
     ...sideColumns('to', settings),
     baseColumn('from'),

@@ -3,18 +3,15 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -26,12 +23,13 @@ import { sideOf, type RegradingSide } from './regrading-line';
 import { RegradingStore } from './regrading-store';
 import * as T from './regrading-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /** The editor of one regrading: one warehouse, pairs of an outgoing and an incoming product, and the documents its posting made. */
 @Component({
   selector: 'erp-regrading',
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent, DocRefFieldComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideRegradingStore(), provideDocEditorFrame(RegradingStore, regradingFrame)],
+  providers: [provideDocEditorScreen(provideRegradingStore(), RegradingStore, regradingFrame, { productPanel: true })],
   templateUrl: './regrading.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

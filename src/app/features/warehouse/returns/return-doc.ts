@@ -3,18 +3,15 @@ import { formatAmount, formatDate } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
-import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocPartyFieldsComponent } from '../../../shared/editor/doc-party-fields';
 import { DocTotalsBarComponent } from '../../../shared/editor/doc-totals-bar';
 import { KEY_HINT_PODBOR } from '../../../shared/editor/editor-texts';
 import { productLineColumns } from '../../../shared/editor/product-line-columns';
-import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DocRefFields } from '../../../shared/editor/doc-ref-field';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
-import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
 import { provideReturnDocStore } from './provide-return-doc-store';
 import { returnDocAiPort } from './return-doc-ai-port';
 import { returnDocFrame, returnKindOf } from './return-doc-frame';
@@ -26,6 +23,7 @@ import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-parts';
+import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 /**
  * The one screen of supplier and customer returns, on the editor frame.
@@ -35,7 +33,7 @@ import { LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/line-doc-editor-pa
 @Component({
   selector: 'erp-return-doc',
   imports: [LINE_DOC_EDITOR_PARTS, DocContractFieldComponent, DocCurrencyRateComponent, DocPartyFieldsComponent, DocTotalsBarComponent],
-  providers: [FormRevealState, ProductInfoPanelService, provideReturnDocStore(), provideDocEditorFrame(ReturnDocStore, returnDocFrame)],
+  providers: [provideDocEditorScreen(provideReturnDocStore(), ReturnDocStore, returnDocFrame, { productPanel: true })],
   templateUrl: './return-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './return-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,18 +4,9 @@ import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger
 import { TransformationsApi } from '../../api/transformations-api';
 import { runInSlices, WorkCancelled } from '../../../../core/work/stepped-work';
 import { ProductionCostingAdapter, costingResult, costingResultSteps, type CostingReportRow } from './production-costing-adapter';
+import { reportParams } from '../production-report.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2026-03-01',
-  to: '2026-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 2,
-  groupBy: ['department', 'class', 'product'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}): LedgerParams => reportParams({ groupBy: ['department', 'class', 'product'], ...over });
 
 const row = (over: Partial<CostingReportRow> = {}): CostingReportRow => ({
   departmentId: 'd1',

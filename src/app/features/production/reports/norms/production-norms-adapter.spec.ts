@@ -4,18 +4,9 @@ import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../..
 import { TransformationsApi } from '../../api/transformations-api';
 import { runInSlices } from '../../../../core/work/stepped-work';
 import { ProductionNormsAdapter, normsResult, normsResultSteps, type NormsReportRow } from './production-norms-adapter';
+import { reportParams } from '../production-report.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2026-03-01',
-  to: '2026-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 2,
-  groupBy: ['department', 'recipe', 'product'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}): LedgerParams => reportParams({ groupBy: ['department', 'recipe', 'product'], ...over });
 
 const row = (over: Partial<NormsReportRow> = {}): NormsReportRow => ({
   departmentId: 'd1',

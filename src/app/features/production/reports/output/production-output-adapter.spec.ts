@@ -3,18 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { strictOrderText, type LedgerNode, type LedgerParams } from '../../../../shared/reports/ledger';
 import { TransformationsApi } from '../../api/transformations-api';
 import { ProductionOutputAdapter, type OutputReportRow } from './production-output-adapter';
+import { reportParams } from '../production-report.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2026-03-01',
-  to: '2026-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 2,
-  groupBy: ['department', 'product'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}): LedgerParams => reportParams({ groupBy: ['department', 'product'], ...over });
 
 const row = (over: Partial<OutputReportRow> = {}): OutputReportRow => ({
   departmentId: 'd1',

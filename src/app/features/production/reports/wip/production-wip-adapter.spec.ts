@@ -4,18 +4,9 @@ import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger
 import { strictOrderText } from '../../../../shared/reports/ledger';
 import { ProductionApi } from '../../api/production-api';
 import { ProductionWipAdapter, type WipReportRow } from './production-wip-adapter';
+import { reportParams } from '../production-report.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2026-03-31',
-  to: '2026-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 2,
-  groupBy: ['department', 'product'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}): LedgerParams => reportParams({ from: '2026-03-31', groupBy: ['department', 'product'], ...over });
 
 const order = (over: Partial<WipReportRow> = {}): WipReportRow => ({
   kind: 'ORDER',

@@ -8,6 +8,7 @@ import { GoodsTurnoverActApi } from './goods-turnover-act-api';
 import { readGoodsTurnoverAct, type GoodsTurnoverActRequest } from './goods-turnover-act-model';
 import { BLOCKER_NO_COUNTERPARTY, BLOCKER_REVERSED, GoodsTurnoverActStore } from './goods-turnover-act-store';
 import * as T from './goods-turnover-act-texts';
+import { deferred } from '../../../../core/testing/deferred';
 
 // The store's life of one act: blockers before any call, the key an answer
 // is stored under, staleness, a failure that drops the act, the single
@@ -97,12 +98,12 @@ describe('GoodsTurnoverActStore', () => {
 
   it('stores an answer under the key its build started with, so a change meanwhile leaves it stale', async () => {
     store.setCounterparty(CP, 'Mijoz');
-    let release!: () => void;
-    answers.push(() => new Promise((resolve) => (release = () => resolve(rawAct()))));
+    const built = deferred<unknown>();
+    answers.push(() => built.promise);
     const building = store.load();
     expect(await store.load()).toBe(false); // one build at a time
     store.setOrganization(ORG, 'Demo');
-    release();
+    built.resolve(rawAct());
     await building;
     expect(store.stale()).toBe(true);
   });

@@ -5,6 +5,7 @@ import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { EMPTY_LOGO_META } from '../../../../core/reference/organization/org-logo';
 import { OrgLogoStore, logoInfo } from './org-logo-store';
+import { deferred } from '../../../../core/testing/deferred';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const WEBP_HEAD = [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50];
@@ -150,13 +151,13 @@ describe('the logo store', () => {
 
   it('ignores a load while busy and reload forgets the meta first', async () => {
     const { api, store } = await loaded(META);
-    let answer!: (v: unknown) => void;
-    api.get.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const answer = deferred<unknown>();
+    api.get.mockImplementationOnce(() => answer.promise);
     const reloading = store.reload();
     expect([store.meta(), store.loaded(), store.phase()]).toEqual([null, false, 'loading']);
     await store.load('other');
     expect(store.organizationId()).toBe('org 1');
-    answer(NONE);
+    answer.resolve(NONE);
     await reloading;
     expect([store.hasLogo(), store.url(), live.size]).toEqual([false, null, 0]);
   });

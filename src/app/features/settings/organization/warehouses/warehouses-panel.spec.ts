@@ -4,22 +4,8 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { WarehousesPanelComponent } from './warehouses-panel';
+import { org, wh } from './warehouse-fixtures';
 
-const org = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, name, archived: false, isDefault: false, warehouseCount: 1, ...extra });
-const wh = (id: string, name: string, organizationId: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  version: 1,
-  name,
-  kind: 'REGULAR',
-  organizationId,
-  organizationName: organizationId,
-  branchId: null,
-  branchName: null,
-  isDefault: false,
-  archived: false,
-  stockPositions: 0,
-  ...extra,
-});
 const WAREHOUSES = [wh('w1', 'Asosiy', 'o1', { isDefault: true }), wh('w2', 'Eski', 'o1', { archived: true }), wh('w3', 'Xizmat', 'o2')];
 
 let stamp = 0;

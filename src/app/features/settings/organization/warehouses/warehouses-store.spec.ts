@@ -2,23 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
-import { WAREHOUSE_STORE_TEXTS as T, WarehousesStore, type WarehouseRow } from './warehouses-store';
+import { WAREHOUSE_STORE_TEXTS as T, WarehousesStore } from './warehouses-store';
+import { org, wh } from './warehouse-fixtures';
 
-const org = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, name, inn: null, archived: false, isDefault: false, warehouseCount: 1, twoPhaseTransfer: false, ...extra });
-const wh = (id: string, name: string, organizationId: string, extra: Partial<WarehouseRow> & Record<string, unknown> = {}) => ({
-  id,
-  version: 3,
-  name,
-  kind: 'REGULAR',
-  organizationId,
-  organizationName: organizationId,
-  branchId: null,
-  branchName: null,
-  isDefault: false,
-  archived: false,
-  stockPositions: 0,
-  ...extra,
-});
 const INFO = { chosen: [{ id: 'p1', name: 'Chakana' }, { id: 'p2', name: 'Ulgurji' }], auto: [], max: 3, autoSource: 'DEFAULT', autoPointNames: [], autoTruncated: false };
 const WAREHOUSES = [
   wh('w1', 'Asosiy ombor', 'o1', { isDefault: true, stockPositions: 4, branchId: 'b1', receiptPriceTypes: INFO }),
