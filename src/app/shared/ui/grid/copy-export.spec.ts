@@ -15,6 +15,7 @@ import {
   excelAoa,
   excelSafeNumber,
   exportHeadOf,
+  nextTurn,
   SpreadsheetCells,
   type ExportMatrix,
 } from './copy-export';
@@ -245,13 +246,13 @@ describe('writeExcel', () => {
   it('hands each step of a stepped export to the worker as soon as it is built, before the last row', async () => {
     const rows = Array.from({ length: 4_500 }, (_, i) => ({ n: String(i) }));
     const worker = fakeWorker(() => ({ kind: 'done', blob: new Blob(['xlsx']) }));
-    const sentAtPause: number[] = [];
-    const pause = async () => void sentAtPause.push(worker.sent.length);
+    // A pause of two turns: a part is sent in a turn of its own while the page waits to build the next.
+    const pause = () => nextTurn().then(nextTurn);
     const entries = { count: rows.length, at: dataAt(rows) };
     const excel = startExcelExport(exportHeadOf([{ def: numberCol }]), { spawn: () => worker, save: vi.fn() });
     const built = await buildExportMatrixInSteps(entries, [{ def: numberCol }], { cap: 10_000, groupCountLabel: '', pause, onStep: excel.rows });
+    expect(worker.sent.map((m) => (m.kind === 'rows' ? m.rows.length : m.kind))).toEqual(['begin', 2000, 2000]);
     expect(await excel.finish(built, 'a.xlsx')).toBe('xlsx');
-    expect(sentAtPause).toEqual([2, 3]);
     const parts = worker.sent.flatMap((m) => (m.kind === 'rows' ? [m.rows] : []));
     expect(parts.map((p) => p.length)).toEqual([2000, 2000, 500]);
     expect(parts.flat()).toEqual(built.matrix);

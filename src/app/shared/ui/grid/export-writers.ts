@@ -180,11 +180,17 @@ export interface ExcelExport {
 export function startExcelExport(head: ExportHead, deps: ExcelDeps = {}): ExcelExport {
   const worker = (deps.spawn ?? (deps.load ? null : spawnXlsxWorker))?.() ?? null;
   const feed = worker ? workbookFeed(head, worker) : null;
+  // Each part crosses over in a turn of its own, after the one before: copying a
+  // part's texts in the task that builds the next part would hold the page too long.
+  let sending = Promise.resolve();
   return {
-    rows: (part) => feed?.rows(part),
+    rows(part) {
+      if (feed) sending = sending.then(nextTurn).then(() => feed.rows(part));
+    },
     async finish(matrix, fileName) {
       const save = deps.save ?? downloadBlob;
       const name = /\.xlsx$/i.test(fileName) ? fileName : `${fileName}.xlsx`;
+      await sending;
       try {
         // A worker that cannot write (no module workers, a lost chunk) leaves the page to do it.
         let blob = feed ? await feed.finish(matrix).catch(() => null) : null;
@@ -203,7 +209,7 @@ export function startExcelExport(head: ExportHead, deps: ExcelDeps = {}): ExcelE
 /** Writes the workbook of a built matrix; answers "csv" when it fell back to a CSV file. */
 export async function writeExcel(matrix: ExportMatrix, fileName: string, deps: ExcelDeps = {}): Promise<'xlsx' | 'csv'> {
   const excel = startExcelExport(matrix, deps);
-  await inParts(matrix, excel.rows);
+  for (let at = 0; at < matrix.matrix.length; at += EXPORT_STEP_ROWS) excel.rows(matrix.matrix.slice(at, at + EXPORT_STEP_ROWS));
   return excel.finish(matrix, fileName);
 }
 
