@@ -3,10 +3,13 @@
 //   npx tsx bench/sales-points.ts
 //
 // Headless Chromium opens "/settings/sales-points" through the real host and the
-// stand-in; the point list, the devices without a point and each point's devices
-// are answered in the browser with one of the two sizes (points spread over 20
-// branches and an agents' group, four devices a point). For each size it measures,
-// to the next painted frame:
+// stand-in; the stand-in answers the point list, the devices without a point and
+// each point's devices from the fixture of one of the two sizes (points spread over
+// 20 branches and an agents' group, four devices a point), set through its test
+// hook before each size's turn. An answer fulfilled by the browser's own request
+// interception instead would be carried through the driver and back on every
+// request, time that grows with the answer and was most of what the larger size
+// added. For each size it measures, to the next painted frame:
 // - F5 to the tree painted with every point of the other size's answer replaced;
 // - a click on a point to its card painted with that point's name.
 // Medians over RUNS runs (the two sizes in turn) and the ratio large ÷ small.
@@ -135,22 +138,21 @@ async function measure(page: Page, size: number, into: Figures): Promise<void> {
 const fmt = (ms: number) => ms.toFixed(1);
 
 async function main(): Promise<void> {
-  await withBenchStack({ name: 'sales-points' }, async ({ context, host }) => {
-    let size = SMALL;
-    const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-    await context.route('**/api/pos/sales-points', (route) => route.fulfill(json(points(size))));
-    await context.route('**/api/pos/sales-points/unassigned-devices', (route) => route.fulfill(json([])));
-    await context.route('**/api/pos/sales-points/*/devices', (route) => {
-      const id = route.request().url().split('/').at(-2) ?? '';
-      return route.fulfill(json(devices(Number(id.slice(-12)))));
-    });
+  await withBenchStack({ name: 'sales-points' }, async ({ context, demo, host }) => {
+    const serve = async (size: number): Promise<void> => {
+      const list = points(size);
+      const fixture = { points: list, unassigned: [], devices: Object.fromEntries(list.map((p, i) => [(p as { id: string }).id, devices(i)])) };
+      const answer = await fetch(`${demo.url}/__test/pos/fixture`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fixture) });
+      if (answer.status !== 200) throw new Error(`fixture: ${answer.status} ${await answer.text()}`);
+    };
+    await serve(SMALL);
     const page = await context.newPage();
     await page.goto(`${host.baseUrl}/settings/sales-points`);
     await page.waitForFunction((n) => document.querySelectorAll('[data-test="sp-point"]').length === n, SMALL, { timeout: 60_000, polling: 200 });
     const figures: Record<number, Figures> = { [SMALL]: { load: [], switch: [], tasks: [] }, [LARGE]: { load: [], switch: [], tasks: [] } };
     for (let run = 0; run < RUNS; run++) {
       for (const n of [LARGE, SMALL]) {
-        size = n;
+        await serve(n);
         await measure(page, n, figures[n]);
       }
     }

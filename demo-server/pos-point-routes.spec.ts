@@ -50,6 +50,20 @@ describe('sales points, devices and cashiers', () => {
     expect((await call('PATCH', `/pos/sales-points/${p.id}`, { expectedVersion: 1, name: 'Markaz 2' })).body).toMatchObject({ name: 'Markaz 2', version: 2 });
   });
 
+  it('answers a fixture of points and devices in the tenant’s stead, still behind the right, until switched back', async () => {
+    const own = await newPoint('Fixturesiz');
+    const fixture = { points: [{ id: 'p-1', name: 'Nuqta 1' }], unassigned: [{ id: 'd-0' }], devices: { 'p-1': [{ id: 'd-1' }] } };
+    expect((await s.call('POST', '/__test/pos/fixture', { body: fixture })).body).toEqual({ points: 1 });
+    expect((await call('GET', '/pos/sales-points')).body).toEqual(fixture.points);
+    expect((await call('GET', '/pos/sales-points/unassigned-devices')).body).toEqual(fixture.unassigned);
+    expect((await call('GET', '/pos/sales-points/p-1/devices')).body).toEqual(fixture.devices['p-1']);
+    expect((await call('GET', `/pos/sales-points/${own.id}/devices`)).status).toBe(200);
+    const seller = (await s.login('demo', 'yangi')).body.accessToken;
+    expect((await call('GET', '/pos/sales-points', undefined, seller)).status).toBe(403);
+    await s.call('POST', '/__test/pos/fixture', { body: {} });
+    expect(((await call('GET', '/pos/sales-points')).body as { id: string }[]).map((x) => x.id)).toContain(own.id);
+  });
+
   it('pairs a till with a one-time code that works once; five wrong tries void a code; a revoked device is refused', async () => {
     const p = await newPoint('Juftlash');
     const noCashbox = await startPairing(p.id, 'Kassa A', null);

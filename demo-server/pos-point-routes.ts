@@ -46,9 +46,17 @@ export const POS_POINT_TEXT = {
 const DEVICE_KIND_LABELS = new Map(DEVICE_KINDS.map((k) => [k.code, k.label]));
 const POINT_TYPE_LABELS: Record<string, string> = { SHOP: 'Do‘kon', AGENT_GROUP: 'Agentlar guruhi' };
 
-/** What the stand-in lets tests break on purpose. */
+/** A test's own points, devices without a point and devices by point id, answered in the tenant's stead. */
+export interface PosPointFixture {
+  readonly points: readonly unknown[];
+  readonly unassigned: readonly unknown[];
+  readonly devices: Readonly<Record<string, readonly unknown[]>>;
+}
+
+/** What the stand-in lets tests break on purpose, or answer for them. */
 export class PosPointSwitches {
   failAssignmentsRead = false;
+  fixture: PosPointFixture | null = null;
 }
 
 // ---- secrets -------------------------------------------------------------------------
@@ -363,6 +371,7 @@ export function posPointRoutes({ db, now, switches }: { db: Store; now: () => nu
 
   const list: Handler = (ctx) => {
     const t = manage(ctx);
+    if (switches.fixture) return switches.fixture.points;
     const rows = db.prepare('SELECT * FROM pos_sales_points WHERE tenant_id = ? ORDER BY created_at, rowid').all(t) as PointRow[];
     return rows.map((p) => pointRecord(db, p));
   };
@@ -371,6 +380,7 @@ export function posPointRoutes({ db, now, switches }: { db: Store; now: () => nu
 
   const unassigned: Handler = (ctx) => {
     const t = manage(ctx);
+    if (switches.fixture) return switches.fixture.unassigned;
     const rows = db
       .prepare("SELECT * FROM pos_devices WHERE tenant_id = ? AND sales_point_id IS NULL AND status <> 'REVOKED' AND archived_at IS NULL ORDER BY created_at DESC, rowid DESC")
       .all(t) as DeviceRow[];
@@ -447,6 +457,8 @@ export function posPointRoutes({ db, now, switches }: { db: Store; now: () => nu
 
   const devices: Handler = (ctx) => {
     const t = manage(ctx);
+    const own = switches.fixture?.devices[ctx.params.id];
+    if (own) return own;
     const p = requirePoint(db, t, ctx.params.id);
     const rows = db.prepare("SELECT * FROM pos_devices WHERE sales_point_id = ? AND status <> 'REVOKED' ORDER BY created_at, rowid").all(p.id) as DeviceRow[];
     return rows.map((d) => deviceRecord(db, d));
@@ -765,6 +777,16 @@ export function posPointTestRoutes({ db, now, switches }: { db: Store; now: () =
     switches.failAssignmentsRead = body.failAssignmentsRead === true;
     return { failAssignmentsRead: switches.failAssignmentsRead };
   };
+  // A benchmark's lists of hundreds of points, answered as they are, without seeding each one.
+  const setFixture: Handler = async (ctx) => {
+    const body = await bodyObject(ctx);
+    const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+    const devices = body.devices && typeof body.devices === 'object' ? (body.devices as Record<string, unknown>) : {};
+    switches.fixture = Array.isArray(body.points)
+      ? { points: body.points, unassigned: list(body.unassigned), devices: Object.fromEntries(Object.entries(devices).map(([id, v]) => [id, list(v)])) }
+      : null;
+    return { points: switches.fixture?.points.length ?? null };
+  };
   const deviceIdByName: Handler = (ctx) => {
     const row = db.prepare("SELECT id FROM pos_devices WHERE name = ? AND status <> 'REVOKED' ORDER BY created_at DESC, rowid DESC LIMIT 1").get(ctx.query.get('name') ?? '') as
       | { id: string }
@@ -776,6 +798,7 @@ export function posPointTestRoutes({ db, now, switches }: { db: Store; now: () =
     { method: 'POST', path: '/__test/pos/pairing/complete', access: 'public', handle: complete },
     { method: 'GET', path: '/__test/pos/device-call', access: 'public', handle: deviceCall },
     { method: 'POST', path: '/__test/pos/switches', access: 'public', handle: setSwitch },
+    { method: 'POST', path: '/__test/pos/fixture', access: 'public', handle: setFixture },
     { method: 'GET', path: '/__test/pos/device-id', access: 'public', handle: deviceIdByName },
   ];
 }

@@ -1,7 +1,6 @@
 // The bench page: the export's matrix of the grid harness's rows, a plain CSV
 // loop over the same rows, and one candidate writer's worker at a time.
-import { buildExportMatrixInSteps } from '../../src/app/shared/ui/grid/copy-export';
-import { writeExcel } from '../../src/app/shared/ui/grid/export-writers';
+import { exportExcelInSteps } from '../../src/app/shared/ui/grid/export-writers';
 import type { XlsxWorkerPort } from '../../src/app/shared/ui/grid/xlsx-worker-protocol';
 import { harnessExport, harnessGrid, plainCsvMs } from './export-matrix';
 
@@ -26,8 +25,8 @@ function run(name: string): Promise<{ ms: number; bytes: number }> {
 }
 
 /**
- * The grid's Excel export as the page runs it: the matrix built in steps, handed to the
- * export's own worker in parts, the file saved. Every main-thread task over 50 ms on the
+ * The grid's Excel export as the page runs it: the matrix built in steps, each step's rows
+ * handed to the export's own worker as they are built, the file saved. Every main-thread task over 50 ms on the
  * way is a long task the user would feel; the longest is returned.
  */
 async function exportRun(): Promise<{ ms: number; bytes: number; longest: number; longTasks: number }> {
@@ -37,8 +36,7 @@ async function exportRun(): Promise<{ ms: number; bytes: number; longest: number
   const grid = harnessGrid(rows);
   let file: Blob | null = null;
   const t0 = performance.now();
-  const matrix = await buildExportMatrixInSteps(grid.entries, grid.columns, grid.options);
-  const written = await writeExcel(matrix, 'bench.xlsx', {
+  const { written } = await exportExcelInSteps(grid.entries, grid.columns, grid.options, 'bench.xlsx', {
     spawn: () => new Worker('/w/export/xlsx-writer.worker.js', { type: 'module' }) as unknown as XlsxWorkerPort,
     save: (blob) => (file = blob),
   });

@@ -16,8 +16,8 @@ import {
   platformClipboard,
   renderRangeAsPng,
   writeClipboard,
+  exportExcelInSteps,
   writeCsv,
-  writeExcel,
   type ClipboardDeps,
   type SaveFile,
   type SpreadsheetLibrary,
@@ -135,13 +135,15 @@ export class CopyExportActions {
       server('xlsx');
       return;
     }
-    const matrix = await this.exportMatrixInSteps();
     const save = this.host.saveFile();
     const load = this.host.loadSpreadsheet();
-    const written = await writeExcel(matrix, `${exportBaseName(this.host.exportFileName())}.xlsx`, {
-      ...(save ? { save } : {}),
-      ...(load ? { load } : {}),
-    });
+    const { written, matrix } = await exportExcelInSteps(
+      this.exportEntries(),
+      this.matrixColumns(),
+      this.exportOptions(),
+      `${exportBaseName(this.host.exportFileName())}.xlsx`,
+      { ...(save ? { save } : {}), ...(load ? { load } : {}) },
+    );
     if (written === 'csv') this.host.notify(EXCEL_FALLBACK_MESSAGE);
     this.announceExportTruncation(matrix);
   }
@@ -153,9 +155,14 @@ export class CopyExportActions {
 
   /** The export matrix of the row model, built in steps so that a large export never holds the page. */
   private exportMatrixInSteps(): Promise<ExportMatrix> {
-    return buildExportMatrixInSteps({ count: this.host.rowTotal(), at: (i: number) => this.host.rowAt(i) }, this.matrixColumns(), {
-      cap: EXPORT_ROW_CAP,
-      groupCountLabel: this.host.texts().groupCountLabel,
-    });
+    return buildExportMatrixInSteps(this.exportEntries(), this.matrixColumns(), this.exportOptions());
+  }
+
+  private exportEntries(): { count: number; at: (index: number) => GridRowEntry | undefined } {
+    return { count: this.host.rowTotal(), at: (i: number) => this.host.rowAt(i) };
+  }
+
+  private exportOptions(): { cap: number; groupCountLabel: string } {
+    return { cap: EXPORT_ROW_CAP, groupCountLabel: this.host.texts().groupCountLabel };
   }
 }

@@ -14,9 +14,20 @@ import {
   csvNeutralize,
   excelAoa,
   excelSafeNumber,
+  exportHeadOf,
+  nextTurn,
+  SpreadsheetCells,
   type ExportMatrix,
 } from './copy-export';
-import { EXCEL_FALLBACK_WARNING, fitText, loadSpreadsheetLibrary, workbookInWorker, writeClipboard, writeExcel } from './export-writers';
+import {
+  EXCEL_FALLBACK_WARNING,
+  fitText,
+  loadSpreadsheetLibrary,
+  startExcelExport,
+  workbookInWorker,
+  writeClipboard,
+  writeExcel,
+} from './export-writers';
 import type { XlsxWorkerPort, XlsxWorkerReply, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import type { GridColumnDef, GridRowEntry } from './grid-types';
 
@@ -73,6 +84,19 @@ describe('spreadsheet cells', () => {
     const aoa = excelAoa(matrix(values.map((v) => [v]), [col]));
     expect(aoa[0]).toEqual([col.field]);
     expect(aoa.slice(1).map((r) => r[0])).toEqual(expected);
+  });
+
+  it('reads rows that come in parts as it reads them in one go, a value too long in the last part keeping the column text', () => {
+    const dateCol: GridColumnDef = { field: 'd', type: 'date' };
+    const rows = [['1.5', '01.03.2026'], ['2', ''], ['12345678901234567', '02.03.2026']];
+    const whole = matrix(rows, [numberCol, dateCol]);
+    const cells = new SpreadsheetCells(whole);
+    cells.add(rows.slice(0, 2));
+    cells.add(rows.slice(2));
+    const aoa = cells.finish();
+    expect(aoa).toEqual(excelAoa(whole));
+    expect(aoa.slice(1).map((r) => r[0])).toEqual(['1.5', '2', '12345678901234567']);
+    expect(aoa[1][1]).toEqual({ value: 46082, numFmt: 'dd.mm.yyyy' });
   });
 });
 
@@ -217,6 +241,38 @@ describe('writeExcel', () => {
     });
     expect(result).toBe('csv');
     expect(save.mock.calls[0][1]).toBe('b.csv');
+  });
+
+  it('hands each step of a stepped export to the worker as soon as it is built, before the last row', async () => {
+    const rows = Array.from({ length: 4_500 }, (_, i) => ({ n: String(i) }));
+    const worker = fakeWorker(() => ({ kind: 'done', blob: new Blob(['xlsx']) }));
+    // A pause of two turns: a part is sent in a turn of its own while the page waits to build the next.
+    const pause = () => nextTurn().then(nextTurn);
+    const entries = { count: rows.length, at: dataAt(rows) };
+    const excel = startExcelExport(exportHeadOf([{ def: numberCol }]), { spawn: () => worker, save: vi.fn() });
+    const built = await buildExportMatrixInSteps(entries, [{ def: numberCol }], { cap: 10_000, groupCountLabel: '', pause, onStep: excel.rows });
+    expect(worker.sent.map((m) => (m.kind === 'rows' ? m.rows.length : m.kind))).toEqual(['begin', 2000, 2000]);
+    expect(await excel.finish(built, 'a.xlsx')).toBe('xlsx');
+    const parts = worker.sent.flatMap((m) => (m.kind === 'rows' ? [m.rows] : []));
+    expect(parts.map((p) => p.length)).toEqual([2000, 2000, 500]);
+    expect(parts.flat()).toEqual(built.matrix);
+  });
+
+  it('writes on the page when a part cannot be sent to the worker', async () => {
+    const worker = fakeWorker(() => ({ kind: 'done', blob: new Blob(['never']) }));
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (message) => {
+      if (message.kind === 'rows') throw new DOMException('no clone', 'DataCloneError');
+      post(message);
+    };
+    const save = vi.fn();
+    const excel = startExcelExport(m, { spawn: () => worker, load: loadSpreadsheetLibrary, save });
+    excel.rows(m.matrix);
+    expect(await excel.finish(m, 'c.xlsx')).toBe('xlsx');
+    // The page's own workbook (a zip), not the worker's answer that never came.
+    expect([...new Uint8Array(await blobBytes(save.mock.calls[0][0]))].slice(0, 2)).toEqual([0x50, 0x4b]);
+    expect(save.mock.calls[0][1]).toBe('c.xlsx');
+    expect(worker.terminated).toBe(true);
   });
 
   it('falls back to CSV under the .csv name when the writer cannot load, with a console warning', async () => {

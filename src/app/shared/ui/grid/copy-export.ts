@@ -207,7 +207,13 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout
 export async function buildExportMatrixInSteps(
   entries: { readonly count: number; readonly at: (index: number) => GridRowEntry | undefined },
   columns: readonly MatrixColumn[],
-  options: { readonly cap: number; readonly groupCountLabel: string; readonly pause?: () => Promise<void> },
+  options: {
+    readonly cap: number;
+    readonly groupCountLabel: string;
+    readonly pause?: () => Promise<void>;
+    /** Each step's rows as soon as they are built, in order. */
+    readonly onStep?: (rows: readonly (readonly string[])[]) => void;
+  },
 ): Promise<ExportMatrix> {
   const plain = columns.map((c) => rawNumberFormat(c.def.numberFormat));
   const total = entries.count;
@@ -215,9 +221,13 @@ export async function buildExportMatrixInSteps(
   const pause = options.pause ?? nextTurn;
   const matrix: string[][] = [];
   for (let i = 0; i < rows; i++) {
-    if (i > 0 && i % EXPORT_STEP_ROWS === 0) await pause();
+    if (i > 0 && i % EXPORT_STEP_ROWS === 0) {
+      options.onStep?.(matrix.slice(i - EXPORT_STEP_ROWS, i));
+      await pause();
+    }
     matrix.push(exportRow(entries.at(i), columns, plain, options.groupCountLabel));
   }
+  if (rows > 0) options.onStep?.(matrix.slice(Math.floor((rows - 1) / EXPORT_STEP_ROWS) * EXPORT_STEP_ROWS));
   return exportMatrixOf(columns, matrix, total, rows);
 }
 
@@ -236,14 +246,15 @@ function exportRow(
   );
 }
 
+/** What an export's file needs before its rows: the header texts and the columns. */
+export type ExportHead = Pick<ExportMatrix, 'headers' | 'cols'>;
+
+export function exportHeadOf(columns: readonly MatrixColumn[]): ExportHead {
+  return { headers: columns.map((c) => headerText(c.def)), cols: columns.map((c) => c.def) };
+}
+
 function exportMatrixOf(columns: readonly MatrixColumn[], matrix: string[][], total: number, rows: number): ExportMatrix {
-  return {
-    headers: columns.map((c) => headerText(c.def)),
-    matrix,
-    total,
-    truncated: rows < total,
-    cols: columns.map((c) => c.def),
-  };
+  return { ...exportHeadOf(columns), matrix, total, truncated: rows < total };
 }
 
 function quoteField(text: string, separator: string): string {
@@ -318,32 +329,60 @@ export type SpreadsheetCell = string | SpreadsheetNumber;
 
 /**
  * Arrays for the spreadsheet writer: number columns as numeric cells unless
- * one value would not fit, dates of date columns as date cells.
+ * one value would not fit, dates of date columns as date cells. The rows may
+ * come in parts (the workbook worker reads each part while the page still
+ * builds the next): a date is read at once, but a number column's cells wait
+ * for the last row, since one value that does not fit keeps the whole column
+ * text and the longest fraction sets its format.
  */
-export function excelAoa(matrix: ExportMatrix): SpreadsheetCell[][] {
-  const formats = matrix.cols.map((col, c) => {
-    if (col.type !== 'number') return null;
-    let longest = 0;
-    for (const row of matrix.matrix) {
-      const text = row[c];
-      if (!text || !isDecimalText(text)) continue;
-      if (!excelSafeNumber(text)) return null;
-      longest = Math.max(longest, fractionDigits(text));
-    }
-    return spreadsheetNumberFormat(col.numberFormat?.decimals, longest);
-  });
-  const dateColumns = matrix.cols.map((col) => col.type === 'date');
-  const out: SpreadsheetCell[][] = [matrix.headers.slice()];
-  for (const row of matrix.matrix) {
-    out.push(
-      row.map((text, c) => {
-        const numFmt = formats[c];
-        if (numFmt) return text && isDecimalText(text) ? { value: Number(text), numFmt } : text;
-        return dateColumns[c] && text ? (spreadsheetDate(text) ?? text) : text;
-      }),
-    );
+export class SpreadsheetCells {
+  private readonly numberColumns: number[] = [];
+  private readonly fits: boolean[];
+  private readonly longest: number[];
+  private readonly dateColumns: boolean[];
+  private readonly rows: SpreadsheetCell[][] = [];
+
+  constructor(private readonly head: ExportHead) {
+    head.cols.forEach((col, c) => col.type === 'number' && this.numberColumns.push(c));
+    this.fits = head.cols.map(() => true);
+    this.longest = head.cols.map(() => 0);
+    this.dateColumns = head.cols.map((col) => col.type === 'date');
   }
-  return out;
+
+  add(rows: readonly (readonly string[])[]): void {
+    const { numberColumns, fits, longest, dateColumns } = this;
+    for (const row of rows) {
+      for (const c of numberColumns) {
+        const text = row[c];
+        if (!fits[c] || !text || !isDecimalText(text)) continue;
+        if (excelSafeNumber(text)) longest[c] = Math.max(longest[c], fractionDigits(text));
+        else fits[c] = false;
+      }
+      this.rows.push(row.map((text, c) => (dateColumns[c] && text ? (spreadsheetDate(text) ?? text) : text)));
+    }
+  }
+
+  /** The header row and every row added; the cells are handed over, so this is called once. */
+  finish(): SpreadsheetCell[][] {
+    const formats = this.numberColumns
+      .filter((c) => this.fits[c])
+      .map((c) => ({ c, numFmt: spreadsheetNumberFormat(this.head.cols[c].numberFormat?.decimals, this.longest[c]) }));
+    const out: SpreadsheetCell[][] = [this.head.headers.slice()];
+    for (const row of this.rows) {
+      for (const { c, numFmt } of formats) {
+        const text = row[c];
+        if (typeof text === 'string' && text && isDecimalText(text)) row[c] = { value: Number(text), numFmt };
+      }
+      out.push(row);
+    }
+    return out;
+  }
+}
+
+export function excelAoa(matrix: ExportMatrix): SpreadsheetCell[][] {
+  const cells = new SpreadsheetCells(matrix);
+  cells.add(matrix.matrix);
+  return cells.finish();
 }
 
 /** The export file name: ".csv" in place of a final ".xlsx" of any letter case. */

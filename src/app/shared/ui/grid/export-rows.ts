@@ -1,6 +1,6 @@
 import type { CopyExportHost } from './copy-export-actions';
 import { buildExportMatrixInSteps, exportBaseName, type MatrixColumn } from './copy-export';
-import { EXCEL_FALLBACK_MESSAGE, writeCsv, writeExcel } from './export-writers';
+import { EXCEL_FALLBACK_MESSAGE, exportExcelInSteps, writeCsv } from './export-writers';
 import type { GridRow, GridRowEntry } from './grid-types';
 
 export type ExportRowsFormat = 'csv' | 'xlsx';
@@ -25,17 +25,15 @@ export async function exportGridRows(
     count: rows.length,
     at: (i: number): GridRowEntry => ({ kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }),
   };
-  const matrix = await buildExportMatrixInSteps(entries, columns, {
-    cap: EXPORT_ROWS_CAP,
-    groupCountLabel: host.texts().groupCountLabel,
-  });
+  const options = { cap: EXPORT_ROWS_CAP, groupCountLabel: host.texts().groupCountLabel };
   const base = exportBaseName(fileBase);
   const save = host.saveFile();
   if (format === 'csv') {
-    writeCsv(matrix, `${base}.csv`, save ?? undefined);
+    writeCsv(await buildExportMatrixInSteps(entries, columns, options), `${base}.csv`, save ?? undefined);
     return;
   }
   const load = host.loadSpreadsheet();
-  const written = await writeExcel(matrix, `${base}.xlsx`, { ...(save ? { save } : {}), ...(load ? { load } : {}) });
+  const deps = { ...(save ? { save } : {}), ...(load ? { load } : {}) };
+  const { written } = await exportExcelInSteps(entries, columns, options, `${base}.xlsx`, deps);
   if (written === 'csv') host.notify(EXCEL_FALLBACK_MESSAGE);
 }

@@ -1,6 +1,19 @@
 import { TEXT_CELL_FORMAT, quotePrefixStyles } from '../../../core/format/spreadsheet-cells';
-import { EXPORT_STEP_ROWS, buildCsv, csvFileName, excelAoa, nextTurn, type ExportMatrix, type SpreadsheetCell } from './copy-export';
-import type { XlsxWorkerPort } from './xlsx-worker-protocol';
+import {
+  EXPORT_STEP_ROWS,
+  buildCsv,
+  buildExportMatrixInSteps,
+  csvFileName,
+  excelAoa,
+  exportHeadOf,
+  nextTurn,
+  type ExportHead,
+  type ExportMatrix,
+  type MatrixColumn,
+  type SpreadsheetCell,
+} from './copy-export';
+import type { GridRowEntry } from './grid-types';
+import type { XlsxWorkerPort, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
 
 /**
@@ -23,6 +36,12 @@ export interface SpreadsheetSheet {
   addRow(values: unknown[]): { getCell(index: number): { style: object }; commit(): void };
 }
 
+/** The streaming writer's part of one worksheet: the sheet's XML goes through it on its way to the zip. */
+export interface SheetPartStream {
+  write(data: unknown, ...rest: unknown[]): unknown;
+  end(...rest: unknown[]): unknown;
+}
+
 /** The part of the spreadsheet library the export uses: its streaming workbook writer. */
 export interface SpreadsheetLibrary {
   WorkbookWriter: new (options: {
@@ -30,7 +49,7 @@ export interface SpreadsheetLibrary {
     useSharedStrings: boolean;
     useStyles: boolean;
   }) => {
-    addWorksheet(name: string): SpreadsheetSheet;
+    addWorksheet(name: string): SpreadsheetSheet & { readonly stream: SheetPartStream };
     commit(): Promise<void>;
     /** The styles part, written from its model when the workbook is committed. */
     readonly styles: { toXml(model?: unknown): string };
@@ -95,6 +114,43 @@ export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetC
   }
 }
 
+/** About how many characters of the sheet's XML go to the zip at once. */
+export const SHEET_PART_CHARS = 1 << 16;
+
+/**
+ * The streaming writer hands each committed row's XML to the zip by itself: a
+ * text encoder, a zip push and a compressor write for every row, which cost
+ * more than the row's cells. The texts are gathered into parts of some 64 KB
+ * here first; anything else (the writer's own buffers, the end) lets the
+ * gathered texts go ahead of it, so the order of the XML never changes.
+ */
+export function gatherSheetWrites(stream: SheetPartStream): void {
+  const write = stream.write.bind(stream);
+  const end = stream.end.bind(stream);
+  let texts: string[] = [];
+  let chars = 0;
+  const flush = (): void => {
+    if (!texts.length) return;
+    write(texts.join(''));
+    texts = [];
+    chars = 0;
+  };
+  stream.write = (data, ...rest) => {
+    if (typeof data !== 'string' || rest.length) {
+      flush();
+      return write(data, ...rest);
+    }
+    texts.push(data);
+    chars += data.length;
+    if (chars >= SHEET_PART_CHARS) flush();
+    return true;
+  };
+  stream.end = (...rest) => {
+    flush();
+    return end(...rest);
+  };
+}
+
 /**
  * The workbook through the streaming writer, without shared strings (a table
  * of tens of thousands of texts looked up for nothing) and with no style
@@ -106,28 +162,72 @@ export async function writeWorkbook(aoa: readonly SpreadsheetCell[][], lib: Spre
   const workbook = new lib.WorkbookWriter({ stream, useSharedStrings: false, useStyles: true });
   const stylesXml = workbook.styles.toXml.bind(workbook.styles);
   workbook.styles.toXml = (model) => quotePrefixStyles(stylesXml(model));
-  addSheetRows(workbook.addWorksheet(sheetName), aoa);
+  const sheet = workbook.addWorksheet(sheetName);
+  gatherSheetWrites(sheet.stream);
+  addSheetRows(sheet, aoa);
   await workbook.commit();
   return new Blob(parts as BlobPart[], { type: XLSX_MIME_TYPE });
 }
 
-/** Writes the workbook; answers "csv" when it fell back to a CSV file. */
+/** An Excel export under way: the rows reach the workbook worker part by part, before the whole matrix is built. */
+export interface ExcelExport {
+  /** The next rows, in order. */
+  rows(part: readonly (readonly string[])[]): void;
+  /** Writes and saves the workbook of the whole matrix; answers "csv" when it fell back to a CSV file. */
+  finish(matrix: ExportMatrix, fileName: string): Promise<'xlsx' | 'csv'>;
+}
+
+export function startExcelExport(head: ExportHead, deps: ExcelDeps = {}): ExcelExport {
+  const worker = (deps.spawn ?? (deps.load ? null : spawnXlsxWorker))?.() ?? null;
+  const feed = worker ? workbookFeed(head, worker) : null;
+  // Each part crosses over in a turn of its own, after the one before: copying a
+  // part's texts in the task that builds the next part would hold the page too long.
+  let sending = Promise.resolve();
+  return {
+    rows(part) {
+      if (feed) sending = sending.then(nextTurn).then(() => feed.rows(part));
+    },
+    async finish(matrix, fileName) {
+      const save = deps.save ?? downloadBlob;
+      const name = /\.xlsx$/i.test(fileName) ? fileName : `${fileName}.xlsx`;
+      await sending;
+      try {
+        // A worker that cannot write (no module workers, a lost chunk) leaves the page to do it.
+        let blob = feed ? await feed.finish(matrix).catch(() => null) : null;
+        blob ??= await writeWorkbook(excelAoa(matrix), await (deps.load ?? loadSpreadsheetLibrary)());
+        save(blob, name);
+        return 'xlsx';
+      } catch (error) {
+        (deps.warn ?? ((m, e) => console.warn(m, e)))(EXCEL_FALLBACK_WARNING, error);
+        writeCsv(matrix, csvFileName(name), save);
+        return 'csv';
+      }
+    },
+  };
+}
+
+/** Writes the workbook of a built matrix; answers "csv" when it fell back to a CSV file. */
 export async function writeExcel(matrix: ExportMatrix, fileName: string, deps: ExcelDeps = {}): Promise<'xlsx' | 'csv'> {
-  const save = deps.save ?? downloadBlob;
-  const name = /\.xlsx$/i.test(fileName) ? fileName : `${fileName}.xlsx`;
-  try {
-    let blob: Blob | null = null;
-    const worker = (deps.spawn ?? (deps.load ? null : spawnXlsxWorker))?.() ?? null;
-    // A worker that cannot write (no module workers, a lost chunk) leaves the page to do it.
-    if (worker) blob = await workbookInWorker(matrix, worker).catch(() => null);
-    if (!blob) blob = await writeWorkbook(excelAoa(matrix), await (deps.load ?? loadSpreadsheetLibrary)());
-    save(blob, name);
-    return 'xlsx';
-  } catch (error) {
-    (deps.warn ?? ((m, e) => console.warn(m, e)))(EXCEL_FALLBACK_WARNING, error);
-    writeCsv(matrix, csvFileName(name), save);
-    return 'csv';
-  }
+  const excel = startExcelExport(matrix, deps);
+  for (let at = 0; at < matrix.matrix.length; at += EXPORT_STEP_ROWS) excel.rows(matrix.matrix.slice(at, at + EXPORT_STEP_ROWS));
+  return excel.finish(matrix, fileName);
+}
+
+/**
+ * The grid's Excel export of its rows: the matrix built on the page in steps
+ * and each step's rows handed to the workbook worker at once, so the worker
+ * reads them while the page builds the next instead of after the last.
+ */
+export async function exportExcelInSteps(
+  entries: { readonly count: number; readonly at: (index: number) => GridRowEntry | undefined },
+  columns: readonly MatrixColumn[],
+  options: { readonly cap: number; readonly groupCountLabel: string },
+  fileName: string,
+  deps: ExcelDeps = {},
+): Promise<{ readonly written: 'xlsx' | 'csv'; readonly matrix: ExportMatrix }> {
+  const excel = startExcelExport(exportHeadOf(columns), deps);
+  const matrix = await buildExportMatrixInSteps(entries, columns, { ...options, onStep: excel.rows });
+  return { written: await excel.finish(matrix, fileName), matrix };
 }
 
 /** The workbook writer worker, started for one export. */
@@ -140,39 +240,59 @@ export function spawnXlsxWorker(): XlsxWorkerPort | null {
   }
 }
 
-/**
- * Hands the matrix to the worker in parts, with a pause between parts so that
- * copying the texts over never holds the page, and waits for the workbook.
- */
-export async function workbookInWorker(matrix: ExportMatrix, worker: XlsxWorkerPort): Promise<Blob> {
-  try {
-    const answer = new Promise<Blob>((resolve, reject) => {
-      worker.onmessage = (event) => {
-        const reply = event.data;
-        if (reply.kind === 'done') resolve(reply.blob);
-        else reject(new Error(reply.message));
-      };
-      worker.onerror = (event) => {
-        event.preventDefault?.();
-        reject(new Error(event.message || 'workbook worker failed'));
-      };
-    });
-    // A failure while the parts are still being sent is read when the answer is awaited.
-    answer.catch(() => undefined);
-    worker.postMessage({
-      kind: 'begin',
-      headers: matrix.headers,
-      cols: matrix.cols.map((c) => ({ type: c.type, numberFormat: c.numberFormat })),
-    });
-    for (let at = 0; at < matrix.matrix.length; at += EXPORT_STEP_ROWS) {
-      if (at > 0) await nextTurn();
-      worker.postMessage({ kind: 'rows', rows: matrix.matrix.slice(at, at + EXPORT_STEP_ROWS) });
-    }
-    worker.postMessage({ kind: 'end', total: matrix.total, truncated: matrix.truncated });
-    return await answer;
-  } finally {
-    worker.terminate();
+/** The rows in parts, with a pause between parts so that copying the texts over never holds the page. */
+async function inParts(matrix: ExportMatrix, send: (part: readonly (readonly string[])[]) => void): Promise<void> {
+  for (let at = 0; at < matrix.matrix.length; at += EXPORT_STEP_ROWS) {
+    if (at > 0) await nextTurn();
+    send(matrix.matrix.slice(at, at + EXPORT_STEP_ROWS));
   }
+}
+
+/** Hands the matrix to the worker in parts and waits for the workbook. */
+export async function workbookInWorker(matrix: ExportMatrix, worker: XlsxWorkerPort): Promise<Blob> {
+  const feed = workbookFeed(matrix, worker);
+  await inParts(matrix, feed.rows);
+  return feed.finish(matrix);
+}
+
+/** The worker's side of one export: the head at once, the rows as they come, the workbook at the end. */
+function workbookFeed(head: ExportHead, worker: XlsxWorkerPort): { rows(part: readonly (readonly string[])[]): void; finish(matrix: ExportMatrix): Promise<Blob> } {
+  const answer = new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = (event) => {
+      const reply = event.data;
+      if (reply.kind === 'done') resolve(reply.blob);
+      else reject(new Error(reply.message));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      reject(new Error(event.message || 'workbook worker failed'));
+    };
+  });
+  // A failure while the parts are still being sent is read when the answer is awaited.
+  answer.catch(() => undefined);
+  // A part that cannot be sent fails the worker's workbook, never the build of the rows: the page then writes it.
+  let lost: unknown = null;
+  const send = (message: XlsxWorkerRequest): void => {
+    if (lost !== null) return;
+    try {
+      worker.postMessage(message);
+    } catch (error) {
+      lost = error;
+    }
+  };
+  send({ kind: 'begin', headers: head.headers, cols: head.cols.map((c) => ({ type: c.type, numberFormat: c.numberFormat })) });
+  return {
+    rows: (part) => send({ kind: 'rows', rows: part }),
+    async finish(matrix) {
+      try {
+        if (lost !== null) throw lost;
+        worker.postMessage({ kind: 'end', total: matrix.total, truncated: matrix.truncated });
+        return await answer;
+      } finally {
+        worker.terminate();
+      }
+    },
+  };
 }
 
 const PNG_HEADER_H = 36;

@@ -1,4 +1,4 @@
-import { excelAoa, type ExportMatrix } from './copy-export';
+import { SpreadsheetCells } from './copy-export';
 import type { GridColumnDef } from './grid-types';
 import { loadSpreadsheetLibrary, writeWorkbook } from './export-writers';
 import type { XlsxWorkerReply, XlsxWorkerRequest } from './xlsx-worker-protocol';
@@ -6,7 +6,8 @@ import type { XlsxWorkerReply, XlsxWorkerRequest } from './xlsx-worker-protocol'
 /**
  * Writes the workbook of an Excel export away from the page: laying out and
  * zipping tens of thousands of rows takes seconds, which on the page would
- * freeze it. The rows arrive in parts; the finished file goes back as one blob.
+ * freeze it. The rows arrive in parts and are read as they come; the finished
+ * file goes back as one blob.
  */
 
 interface WorkerScope {
@@ -15,24 +16,27 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-let headers: readonly string[] = [];
-let cols: readonly GridColumnDef[] = [];
-let rows: (readonly string[])[] = [];
+let cells: SpreadsheetCells | null = null;
 
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === 'begin') {
-    headers = message.headers;
     // Only what the spreadsheet conversion reads of a column crosses over.
-    cols = message.cols.map((c, i) => ({ field: String(i), type: c.type, numberFormat: c.numberFormat }));
-    rows = [];
+    const cols: GridColumnDef[] = message.cols.map((c, i) => ({ field: String(i), type: c.type, numberFormat: c.numberFormat }));
+    cells = new SpreadsheetCells({ headers: message.headers, cols });
+    // The library loads while the first rows arrive.
+    void loadSpreadsheetLibrary().catch(() => undefined);
   } else if (message.kind === 'rows') {
-    for (const row of message.rows) rows.push(row);
+    // Each part is read as it comes, while the page builds the next one.
+    cells?.add(message.rows);
   } else {
-    const matrix: ExportMatrix = { headers, matrix: rows, total: message.total, truncated: message.truncated, cols };
-    rows = [];
+    const read = cells;
+    cells = null;
     void loadSpreadsheetLibrary()
-      .then((lib) => writeWorkbook(excelAoa(matrix), lib))
+      .then((lib) => {
+        if (!read) throw new Error('rows without a beginning');
+        return writeWorkbook(read.finish(), lib);
+      })
       .then(
         (blob) => scope.postMessage({ kind: 'done', blob }),
         (error: unknown) => scope.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
