@@ -31,11 +31,11 @@ function leaves(count: number): ReportTreeRow[] {
   }));
 }
 
-function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number) {
+function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number, columns = COLUMNS) {
   const shown = signal<readonly ReportTreeRow[]>(rows);
   let textCalls = 0;
   const host = {
-    columns: () => COLUMNS,
+    columns: () => columns,
     rows: () => shown(),
     density: () => 'normal',
     totals: () => null,
@@ -69,6 +69,32 @@ describe('report grid widths measured in slices', () => {
     expect(sliced.widths.autoMin().get('total')).toBe(atOnce.widths.autoMin().get('total'));
     // Done once, the same rows are not read again.
     expect([sliced.widths.measureColumns(5), sliced.calls()]).toEqual([true, 2 * MEASURE_BLOCK + 10]);
+  });
+
+  it('with many value columns a slice reads a block of texts, and a new rows list amid a block loses none of it', () => {
+    // Four value columns: a block of texts is a quarter of a block of rows.
+    const wide: ReportGridColumn[] = ['total', 'a', 'b', 'c'].map((key) => ({ key, label: key, width: 80, kind: 'money' }));
+    const rows = leaves(MEASURE_BLOCK + 10);
+    const atOnce = widthsOver(rows, { t: 0 }, 0, wide);
+    atOnce.widths.measureColumns();
+
+    const sliced = widthsOver(rows, { t: 0 }, 0.01, wide);
+    expect(sliced.widths.measureColumns(5)).toBe(false);
+    expect(sliced.calls()).toBe(MEASURE_BLOCK);
+    const answers: boolean[] = [];
+    while (answers.at(-1) !== true) answers.push(sliced.widths.measureColumns(5));
+    expect(answers).toEqual([false, false, false, true]);
+    expect(sliced.calls()).toBe(4 * rows.length);
+    expect(sliced.widths.autoMin()).toEqual(atOnce.widths.autoMin());
+
+    // The widest text among the rows read before the change, before their block was fitted.
+    const shown = [...rows];
+    [shown[5], shown[rows.length - 1]] = [shown[rows.length - 1], shown[5]];
+    const changed = widthsOver(shown, { t: 0 }, 0.01, wide);
+    expect(changed.widths.measureColumns(5)).toBe(false);
+    changed.shown.set([...shown.slice(3)]);
+    expect(changed.widths.measureColumns()).toBe(true);
+    expect(changed.widths.autoMin()).toEqual(atOnce.widths.autoMin());
   });
 
   it('a new rows list while a measuring is under way goes on with the rows not measured yet', () => {
