@@ -52,11 +52,13 @@ export interface WidthsOptions {
 }
 
 /**
- * Rows fitted together, and texts read between two looks at the clock: with
- * many columns a block of rows takes longer than a measuring task may.
+ * Rows fitted together; texts read between two looks at the clock (with many
+ * columns a block of rows takes longer than a measuring slice may); the
+ * longest slice; and how long a slice waits for the browser to be idle.
  */
 export const MEASURE_BLOCK = 1000;
 export const MEASURE_SLICE_MS = 16;
+export const MEASURE_IDLE_WAIT_MS = 500;
 
 /**
  * A measuring under way: the rows it found unmeasured when it began, how far
@@ -93,6 +95,7 @@ export class ReportGridWidths {
   private nameNodes = new WeakSet<object>();
   private measuringTimer: ReturnType<typeof setTimeout> | null = null;
   private measuringFrame: number | null = null;
+  private measuringIdle: number | null = null;
   private readonly now: () => number;
 
   constructor(
@@ -104,37 +107,61 @@ export class ReportGridWidths {
 
   /**
    * Measuring reads every row's texts, which on a large tree takes longer
-   * than a frame: it waits for the next frame and then runs in tasks of its
-   * own, a slice of rows each, so an expand, a collapse or a new answer
-   * paints first, input goes on, and the widths follow. A task queued
-   * straight from rendering would run before the browser paints and hold the
-   * first paint of a large answer back.
+   * than a frame: it waits for the next frame and then runs in slices of its
+   * own, so an expand, a collapse or a new answer paints first, input goes
+   * on, and the widths follow. A task queued straight from rendering would
+   * run before the browser paints and hold the first paint of a large answer
+   * back. The slices run in the browser's idle time, so a scroll or a drag
+   * that keeps every frame busy is not slowed by them; they wait for it.
    */
   scheduleMeasuring(): void {
-    if (this.measuringTimer !== null || this.measuringFrame !== null) return;
-    const measure = (): void => {
-      this.measuringTimer = null;
-      if (!this.measureColumns(MEASURE_SLICE_MS)) {
-        this.measuringTimer = setTimeout(measure, 0);
+    if (this.measuringTimer !== null || this.measuringFrame !== null || this.measuringIdle !== null) return;
+    const measure = (budgetMs: number): void => {
+      if (!this.measureColumns(budgetMs)) {
+        this.nextSlice(measure);
         return;
       }
       this.measureName();
     };
     if (typeof requestAnimationFrame !== 'function') {
-      this.measuringTimer = setTimeout(measure, 0);
+      this.nextSlice(measure);
       return;
     }
     this.measuringFrame = requestAnimationFrame(() => {
       this.measuringFrame = null;
-      this.measuringTimer = setTimeout(measure, 0);
+      this.nextSlice(measure);
     });
+  }
+
+  /**
+   * An idle period gives the time left before the next frame is due. A slice
+   * that waited `MEASURE_IDLE_WAIT_MS` for one runs anyway, with the least
+   * budget: a block of texts.
+   */
+  private nextSlice(measure: (budgetMs: number) => void): void {
+    if (typeof requestIdleCallback === 'function') {
+      this.measuringIdle = requestIdleCallback(
+        (deadline) => {
+          this.measuringIdle = null;
+          measure(Math.min(MEASURE_SLICE_MS, deadline.timeRemaining()));
+        },
+        { timeout: MEASURE_IDLE_WAIT_MS },
+      );
+      return;
+    }
+    this.measuringTimer = setTimeout(() => {
+      this.measuringTimer = null;
+      measure(MEASURE_SLICE_MS);
+    }, 0);
   }
 
   dispose(): void {
     if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
     if (this.measuringFrame !== null) cancelAnimationFrame(this.measuringFrame);
+    if (this.measuringIdle !== null) cancelIdleCallback(this.measuringIdle);
     this.measuringTimer = null;
     this.measuringFrame = null;
+    this.measuringIdle = null;
   }
 
   private gridMeasurers(): GridMeasurers | null {
