@@ -43,40 +43,49 @@ export interface ColumnMeasure {
 const NUMERIC_PAD = 22;
 
 /**
- * The least width of each numeric column that shows its widest text whole.
- * Buckets of the longest texts per weight keep this to 64 measured texts.
+ * The longest texts of each numeric column over the rows added so far, one
+ * set of buckets per weight: they keep fitting to 64 measured texts however
+ * many rows were read.
  */
-export function measureNumericColumns(
-  columns: readonly ReportGridColumn[],
-  rows: readonly ReportTreeRow[],
-  cellText: (row: ReportTreeRow, key: string) => string,
-  totalsText: (key: string) => string,
-  m: GridMeasurers,
-  previous: ReadonlyMap<string, number> | null,
-): ColumnMeasure {
-  const autoMin = new Map<string, number>();
-  const clipAt = new Map<string, number>();
-  for (const column of columns) {
-    if (column.kind === 'text') continue;
-    const buckets = [new LongestTextBuckets(), new LongestTextBuckets(), new LongestTextBuckets()];
-    for (const row of rows) buckets[weightBucket(row.level)].add(cellText(row, column.key));
-    const totals = totalsText(column.key);
-    const parts: FitPart[] = [
-      { texts: [column.label], measure: m.num.head },
-      ...buckets.map((b, i) => ({ texts: b.candidates(), measure: m.num.body[i] })),
-      ...(totals ? [{ texts: [totals], measure: m.num.totals }] : []),
-    ];
-    const q = fitWidth({ parts, current: previous?.get(column.key) ?? 0, padding: NUMERIC_PAD, min: kindMin(column), max: Infinity });
-    autoMin.set(column.key, Math.min(WIDTH_MAX, q));
-    if (q > WIDTH_MAX) {
-      let shortest = Infinity;
-      for (const part of parts) {
-        for (const t of part.texts) if (t && part.measure(t) > WIDTH_MAX - NUMERIC_PAD) shortest = Math.min(shortest, t.length);
-      }
-      if (Number.isFinite(shortest)) clipAt.set(column.key, shortest);
+export class NumericTextSample {
+  private readonly buckets: readonly { readonly column: ReportGridColumn; readonly byWeight: readonly LongestTextBuckets[] }[];
+
+  constructor(columns: readonly ReportGridColumn[]) {
+    this.buckets = columns
+      .filter((c) => c.kind !== 'text')
+      .map((column) => ({ column, byWeight: [new LongestTextBuckets(), new LongestTextBuckets(), new LongestTextBuckets()] }));
+  }
+
+  /** Reads the rows from `from` up to `to`. */
+  add(rows: readonly ReportTreeRow[], from: number, to: number, cellText: (row: ReportTreeRow, key: string) => string): void {
+    for (const { column, byWeight } of this.buckets) {
+      for (let i = from; i < to; i++) byWeight[weightBucket(rows[i].level)].add(cellText(rows[i], column.key));
     }
   }
-  return { autoMin, clipAt };
+
+  /** The least width of each numeric column that shows its widest text whole, never below `previous`. */
+  fit(totalsText: (key: string) => string, m: GridMeasurers, previous: ReadonlyMap<string, number> | null): ColumnMeasure {
+    const autoMin = new Map<string, number>();
+    const clipAt = new Map<string, number>();
+    for (const { column, byWeight } of this.buckets) {
+      const totals = totalsText(column.key);
+      const parts: FitPart[] = [
+        { texts: [column.label], measure: m.num.head },
+        ...byWeight.map((b, i) => ({ texts: b.candidates(), measure: m.num.body[i] })),
+        ...(totals ? [{ texts: [totals], measure: m.num.totals }] : []),
+      ];
+      const q = fitWidth({ parts, current: previous?.get(column.key) ?? 0, padding: NUMERIC_PAD, min: kindMin(column), max: Infinity });
+      autoMin.set(column.key, Math.min(WIDTH_MAX, q));
+      if (q > WIDTH_MAX) {
+        let shortest = Infinity;
+        for (const part of parts) {
+          for (const t of part.texts) if (t && part.measure(t) > WIDTH_MAX - NUMERIC_PAD) shortest = Math.min(shortest, t.length);
+        }
+        if (Number.isFinite(shortest)) clipAt.set(column.key, shortest);
+      }
+    }
+    return { autoMin, clipAt };
+  }
 }
 
 /** The text a name occupies: the indentation of its level, the label and its unit. */

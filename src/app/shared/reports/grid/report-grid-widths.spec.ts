@@ -31,11 +31,14 @@ function leaves(count: number): ReportTreeRow[] {
   }));
 }
 
-function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number) {
+// Four value columns: a block of texts is a quarter of a block of rows.
+const WIDE: ReportGridColumn[] = ['total', 'a', 'b', 'c'].map((key) => ({ key, label: key, width: 80, kind: 'money' }));
+
+function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number, columns = COLUMNS) {
   const shown = signal<readonly ReportTreeRow[]>(rows);
   let textCalls = 0;
   const host = {
-    columns: () => COLUMNS,
+    columns: () => columns,
     rows: () => shown(),
     density: () => 'normal',
     totals: () => null,
@@ -71,6 +74,30 @@ describe('report grid widths measured in slices', () => {
     expect([sliced.widths.measureColumns(5), sliced.calls()]).toEqual([true, 2 * MEASURE_BLOCK + 10]);
   });
 
+  it('with many value columns a slice reads a block of texts, and a new rows list amid a block loses none of it', () => {
+    const rows = leaves(MEASURE_BLOCK + 10);
+    const atOnce = widthsOver(rows, { t: 0 }, 0, WIDE);
+    atOnce.widths.measureColumns();
+
+    const sliced = widthsOver(rows, { t: 0 }, 0.01, WIDE);
+    expect(sliced.widths.measureColumns(5)).toBe(false);
+    expect(sliced.calls()).toBe(MEASURE_BLOCK);
+    const answers: boolean[] = [];
+    while (answers.at(-1) !== true) answers.push(sliced.widths.measureColumns(5));
+    expect(answers).toEqual([false, false, false, true]);
+    expect(sliced.calls()).toBe(4 * rows.length);
+    expect(sliced.widths.autoMin()).toEqual(atOnce.widths.autoMin());
+
+    // The widest text among the rows read before the change, before their block was fitted.
+    const shown = [...rows];
+    [shown[5], shown[rows.length - 1]] = [shown[rows.length - 1], shown[5]];
+    const changed = widthsOver(shown, { t: 0 }, 0.01, WIDE);
+    expect(changed.widths.measureColumns(5)).toBe(false);
+    changed.shown.set([...shown.slice(3)]);
+    expect(changed.widths.measureColumns()).toBe(true);
+    expect(changed.widths.autoMin()).toEqual(atOnce.widths.autoMin());
+  });
+
   it('a new rows list while a measuring is under way goes on with the rows not measured yet', () => {
     const rows = leaves(MEASURE_BLOCK + 5);
     const sliced = widthsOver(rows, { t: 0 }, 0.01);
@@ -81,5 +108,28 @@ describe('report grid widths measured in slices', () => {
     const atOnce = widthsOver(rows, { t: 0 }, 0);
     atOnce.widths.measureColumns();
     expect(sliced.widths.autoMin().get('total')).toBe(atOnce.widths.autoMin().get('total'));
+  });
+});
+
+describe('report grid widths measured in idle time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // At 0.01 ms a text a block of texts takes 10 ms: a slice looks at the clock after each.
+  it.each([
+    { idleMs: 25, texts: 2 * MEASURE_BLOCK, shows: 'a long idle period gives a slice its whole budget' },
+    { idleMs: 5, texts: MEASURE_BLOCK, shows: 'a short one, as between busy frames, a single block' },
+  ])('$shows', ({ idleMs, texts }) => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idles.push(run));
+    const measured = widthsOver(leaves(4 * MEASURE_BLOCK), { t: 0 }, 0.01, WIDE);
+    measured.widths.scheduleMeasuring();
+    frames.shift()!(0);
+    expect(measured.calls()).toBe(0);
+    idles.shift()!({ didTimeout: false, timeRemaining: () => idleMs });
+    expect(measured.calls()).toBe(texts);
+    // The rest waits for the next idle period.
+    expect(idles.length).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import { HeadLine, ReportTreeRow, SlotCell } from '../tree/report-level';
 import { NAME_KEY } from '../tree/column-order';
 import { MIN_COLUMN_WIDTHS, treeIndentOf } from './grid-geometry';
 import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
-import { GridMeasurers, MARK_WIDTH, kindMin, measureNumericColumns, measurers, nameParts } from './column-widths';
+import { GridMeasurers, MARK_WIDTH, NumericTextSample, kindMin, measurers, nameParts } from './column-widths';
 import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
 
 export interface ResizeState {
@@ -51,9 +51,28 @@ export interface WidthsOptions {
   readonly measurers?: (density: string) => GridMeasurers | null;
 }
 
-/** Rows measured between two looks at the clock, and the time one measuring task may take. */
+/**
+ * Rows fitted together; texts read between two looks at the clock (with many
+ * columns a block of rows takes longer than a measuring slice may); the
+ * longest slice; and how long a slice waits for the browser to be idle.
+ */
 export const MEASURE_BLOCK = 1000;
 export const MEASURE_SLICE_MS = 16;
+export const MEASURE_IDLE_WAIT_MS = 500;
+
+/**
+ * A measuring under way: the rows it found unmeasured when it began, how far
+ * it got and the texts read since the last fit. A slice goes on from there
+ * instead of looking over every row again, which on a large tree cost each
+ * slice as much as all the rows and grew the whole measuring with the square
+ * of their count.
+ */
+interface ColumnsJob {
+  readonly rows: readonly ReportTreeRow[];
+  readonly fresh: readonly ReportTreeRow[];
+  at: number;
+  sample: NumericTextSample;
+}
 
 /**
  * The grid's column widths: the measured minimums of the value columns and
@@ -67,6 +86,7 @@ export class ReportGridWidths {
   readonly resize = signal<ResizeState | null>(null);
 
   private columnsMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private columnsJob: ColumnsJob | null = null;
   /** The key the measured nodes and minimums belong to, also while a measuring is not done yet. */
   private columnsKey: string | null = null;
   private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
@@ -75,6 +95,7 @@ export class ReportGridWidths {
   private nameNodes = new WeakSet<object>();
   private measuringTimer: ReturnType<typeof setTimeout> | null = null;
   private measuringFrame: number | null = null;
+  private measuringIdle: number | null = null;
   private readonly now: () => number;
 
   constructor(
@@ -86,37 +107,61 @@ export class ReportGridWidths {
 
   /**
    * Measuring reads every row's texts, which on a large tree takes longer
-   * than a frame: it waits for the next frame and then runs in tasks of its
-   * own, a slice of rows each, so an expand, a collapse or a new answer
-   * paints first, input goes on, and the widths follow. A task queued
-   * straight from rendering would run before the browser paints and hold the
-   * first paint of a large answer back.
+   * than a frame: it waits for the next frame and then runs in slices of its
+   * own, so an expand, a collapse or a new answer paints first, input goes
+   * on, and the widths follow. A task queued straight from rendering would
+   * run before the browser paints and hold the first paint of a large answer
+   * back. The slices run in the browser's idle time, so a scroll or a drag
+   * that keeps every frame busy is not slowed by them; they wait for it.
    */
   scheduleMeasuring(): void {
-    if (this.measuringTimer !== null || this.measuringFrame !== null) return;
-    const measure = (): void => {
-      this.measuringTimer = null;
-      if (!this.measureColumns(MEASURE_SLICE_MS)) {
-        this.measuringTimer = setTimeout(measure, 0);
+    if (this.measuringTimer !== null || this.measuringFrame !== null || this.measuringIdle !== null) return;
+    const measure = (budgetMs: number): void => {
+      if (!this.measureColumns(budgetMs)) {
+        this.nextSlice(measure);
         return;
       }
       this.measureName();
     };
     if (typeof requestAnimationFrame !== 'function') {
-      this.measuringTimer = setTimeout(measure, 0);
+      this.nextSlice(measure);
       return;
     }
     this.measuringFrame = requestAnimationFrame(() => {
       this.measuringFrame = null;
-      this.measuringTimer = setTimeout(measure, 0);
+      this.nextSlice(measure);
     });
+  }
+
+  /**
+   * An idle period gives the time left before the next frame is due. A slice
+   * that waited `MEASURE_IDLE_WAIT_MS` for one runs anyway, with the least
+   * budget: a block of texts.
+   */
+  private nextSlice(measure: (budgetMs: number) => void): void {
+    if (typeof requestIdleCallback === 'function') {
+      this.measuringIdle = requestIdleCallback(
+        (deadline) => {
+          this.measuringIdle = null;
+          measure(Math.min(MEASURE_SLICE_MS, deadline.timeRemaining()));
+        },
+        { timeout: MEASURE_IDLE_WAIT_MS },
+      );
+      return;
+    }
+    this.measuringTimer = setTimeout(() => {
+      this.measuringTimer = null;
+      measure(MEASURE_SLICE_MS);
+    }, 0);
   }
 
   dispose(): void {
     if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
     if (this.measuringFrame !== null) cancelAnimationFrame(this.measuringFrame);
+    if (this.measuringIdle !== null) cancelIdleCallback(this.measuringIdle);
     this.measuringTimer = null;
     this.measuringFrame = null;
+    this.measuringIdle = null;
   }
 
   private gridMeasurers(): GridMeasurers | null {
@@ -140,7 +185,7 @@ export class ReportGridWidths {
    * For one set of columns, density and totals the minimums only grow, so a
    * new rows list needs only the rows whose nodes were not measured yet: a
    * collapse measures nothing, an expand only what it showed. Past `budgetMs`
-   * it stops after a block of rows, keeps what it measured and answers false:
+   * it stops after the rows of MEASURE_BLOCK texts, keeps what it measured and answers false:
    * the next call goes on from there.
    */
   measureColumns(budgetMs = Infinity): boolean {
@@ -161,29 +206,48 @@ export class ReportGridWidths {
       this.columnsKey = key;
     }
     const seen = this.columnNodes;
-    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    // Rows count as seen once fitted, so a new rows list in the middle of a block reads that block's rows again.
+    if (!sameKey || this.columnsJob?.rows !== rows) {
+      this.columnsJob = { rows, fresh: sameKey ? rows.filter((r) => !seen.has(r.node)) : rows, at: 0, sample: new NumericTextSample(cols) };
+    }
+    const job = this.columnsJob;
+    const fresh = job.fresh;
     if (sameKey && !fresh.length) {
       this.columnsMeasured = { rows, key };
+      this.columnsJob = null;
       return true;
     }
-    const text = this.host.cellText();
+    const cellText = this.host.cellText();
+    const text = (r: ReportTreeRow, k: string) => cellText(r, k) ?? '';
+    const rowsPerLook = Math.max(1, Math.floor(MEASURE_BLOCK / cols.filter((c) => c.kind !== 'text').length));
     const started = this.now();
     let autoMin = sameKey ? this.autoMin() : null;
     const clipAt = new Map(sameKey ? this.clipAt() : []);
     let done = true;
-    // No rows at all still measure the heads and the totals.
-    for (let at = 0; at < Math.max(1, fresh.length); at += MEASURE_BLOCK) {
-      const block = fresh.slice(at, at + MEASURE_BLOCK);
-      const result = measureNumericColumns(cols, block, (r, k) => text(r, k) ?? '', (k) => this.totalsText(k), m, autoMin);
-      for (const r of block) seen.add(r.node);
-      autoMin = result.autoMin;
-      for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
-      if (at + MEASURE_BLOCK < fresh.length && this.now() - started >= budgetMs) {
+    // No rows at all still fit the heads and the totals.
+    for (;;) {
+      const blockStart = job.at - (job.at % MEASURE_BLOCK);
+      const blockEnd = Math.min(fresh.length, blockStart + MEASURE_BLOCK);
+      const to = Math.min(blockEnd, job.at + rowsPerLook);
+      job.sample.add(fresh, job.at, to, text);
+      job.at = to;
+      if (to === blockEnd) {
+        const result = job.sample.fit((k) => this.totalsText(k), m, autoMin);
+        for (let i = blockStart; i < blockEnd; i++) seen.add(fresh[i].node);
+        autoMin = result.autoMin;
+        for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
+        job.sample = new NumericTextSample(cols);
+      }
+      if (job.at >= fresh.length) break;
+      if (this.now() - started >= budgetMs) {
         done = false;
         break;
       }
     }
-    if (done) this.columnsMeasured = { rows, key };
+    if (done) {
+      this.columnsMeasured = { rows, key };
+      this.columnsJob = null;
+    }
     if (autoMin && !sameMap(autoMin, this.autoMin())) this.autoMin.set(autoMin);
     if (!sameMap(clipAt, this.clipAt())) this.clipAt.set(clipAt);
     return done;
