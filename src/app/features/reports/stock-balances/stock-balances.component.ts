@@ -51,14 +51,7 @@ export class StockBalancesComponent {
     }),
   );
 
-  protected readonly condMeasures = computed<ConditionMeasure[]>(() => {
-    const allowed = new Set(this.store.allowedColumns());
-    return STOCK_BALANCES_CONDITION_MEASURES.filter((k) => allowed.has(k)).map((key) => ({
-      key,
-      label: STOCK_BALANCES_TABLE.settingLabel(key),
-      unit: STOCK_BALANCES_TABLE.kind(key) === 'money' ? 'money' : 'qty',
-    }));
-  });
+  protected readonly condMeasures = computed<ConditionMeasure[]>(() => STOCK_BALANCES_TABLE.conditionMeasures(STOCK_BALANCES_CONDITION_MEASURES, this.store.allowedColumns()));
 
   private readonly filtersText = computed(() => {
     const store = this.store;

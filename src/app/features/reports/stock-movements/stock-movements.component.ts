@@ -73,14 +73,7 @@ export class StockMovementsComponent {
     }),
   );
 
-  protected readonly condMeasures = computed<ConditionMeasure[]>(() => {
-    const allowed = new Set(this.store.allowedColumns());
-    return STOCK_MOVEMENTS_CONDITION_MEASURES.filter((k) => allowed.has(k)).map((key) => ({
-      key,
-      label: STOCK_MOVEMENTS_TABLE.settingLabel(key),
-      unit: STOCK_MOVEMENTS_TABLE.kind(key) === 'money' ? 'money' : 'qty',
-    }));
-  });
+  protected readonly condMeasures = computed<ConditionMeasure[]>(() => STOCK_MOVEMENTS_TABLE.conditionMeasures(STOCK_MOVEMENTS_CONDITION_MEASURES, this.store.allowedColumns()));
 
   private readonly periodText = computed(() => {
     const shown = this.store.shownFilters();

@@ -33,6 +33,13 @@ describe('stock column table', () => {
       ['product.sku', 'Kod', 120, undefined, undefined],
     ]);
   });
+
+  it('offers a condition only the measures the user may see, money as money and the rest as quantities', () => {
+    expect(table.conditionMeasures(['inQty', 'inAmt', 'unit'], ['inAmt', 'unit', 'outQty'])).toEqual([
+      { key: 'inAmt', label: 'Kirim summasi, so‘m', unit: 'money' },
+      { key: 'unit', label: 'Birlik', unit: 'qty' },
+    ]);
+  });
 });
 
 describe('stock cell texts', () => {

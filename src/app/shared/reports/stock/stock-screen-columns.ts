@@ -1,5 +1,6 @@
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { COMPARE_SUB_LABELS, isNegativeAmount, parseCompareColumnKey, parsePeriodColumnKey } from '../fields/value-columns';
+import type { ConditionMeasure } from '../condition-ui/report-cond-ui';
 import type { ReportGridColumn } from '../grid/report-grid-types';
 import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
 import type { ReportTreeRow } from '../tree';
@@ -58,6 +59,12 @@ export class StockColumnTable {
     const compare = parseCompareColumnKey(key);
     if (compare) return compare.sub === 'cur' && this.byKey.has(compare.measure) ? compare.measure : null;
     return this.byKey.has(key) ? key : null;
+  }
+
+  /** The measures a condition may test, of those the user may see: money by its kind, the rest as quantities. */
+  conditionMeasures(keys: readonly string[], allowedColumns: readonly string[]): ConditionMeasure[] {
+    const allowed = new Set(allowedColumns);
+    return keys.filter((k) => allowed.has(k)).map((key) => ({ key, label: this.settingLabel(key), unit: this.kind(key) === 'money' ? 'money' : 'qty' }));
   }
 
   /** The grid's columns; period and compare columns sit under a banner of their own. */
