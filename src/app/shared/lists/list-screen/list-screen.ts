@@ -11,6 +11,7 @@ import {
   Injector,
   OnInit,
   TemplateRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -369,6 +370,12 @@ export class ListScreenComponent implements OnInit {
   protected readonly gridText: GridLocalizations = {};
   protected readonly menu = signal<RowMenu | null>(null);
   protected readonly exporting = signal(false);
+  /**
+   * The category panel's own view comes in the task after the screen's first one: that task
+   * stays short on a first open, and the panel waits for its read's answer anyway. Its place,
+   * the flank with its width, is there from the first paint, so the grid does not move.
+   */
+  protected readonly sidePanelDrawn = signal(false);
 
   private multiSelectionEpoch: number | null = null;
   private readonly wantedPrice = signal<string | null>(null);
@@ -471,6 +478,11 @@ export class ListScreenComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.filters.destroy();
       this.keeper.destroy();
+    });
+
+    afterNextRender(() => {
+      const later = setTimeout(() => this.sidePanelDrawn.set(true));
+      this.destroyRef.onDestroy(() => clearTimeout(later));
     });
 
     // A list whose feature went away asks the tenant once more: the switch may be back on by now.
