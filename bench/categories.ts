@@ -44,7 +44,7 @@ interface Sample {
   expandMs: number;
   /** The longest task starting between the last page's answer and that frame: the panel's own work. */
   loadTaskMs: number;
-  /** The longest task from the first read to that frame, the list screen's own start included. */
+  /** The longest task from the open to that frame, the list screen's own start included. */
   openTaskMs: number;
   expandTaskMs: number;
   pages: number;
@@ -135,7 +135,6 @@ async function measure(page: Page, total: number): Promise<Sample> {
     const cat = window.__cat;
     const reads = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(${JSON.stringify(ROWS_PATH)}));
     const lastAnswer = Math.max(...reads.map((e) => e.responseEnd));
-    const firstRead = Math.min(...reads.map((e) => e.startTime));
     const longest = (from, to) => Math.max(0, ...cat.tasks.filter((t) => t[0] + t[1] >= from && t[0] <= to).map((t) => t[1]));
     // The panel's work on the last page can only run in a task that starts after that page's
     // answer. A single quick page can arrive while the task that opens the list screen (and sends
@@ -144,7 +143,9 @@ async function measure(page: Page, total: number): Promise<Sample> {
     return {
       paintMs: cat.painted - lastAnswer,
       loadTaskMs: startedIn(lastAnswer, cat.painted),
-      openTaskMs: longest(firstRead, cat.painted),
+      // From the open, not from the panel's first read: the screen may send that read after its
+      // own first task, which still belongs to the list screen's start.
+      openTaskMs: longest(cat.from, cat.painted),
       pages: reads.length,
     };
   })()`)) as { paintMs: number; loadTaskMs: number; openTaskMs: number; pages: number };

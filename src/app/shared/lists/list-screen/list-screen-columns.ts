@@ -1,11 +1,11 @@
 import { computed, signal, untracked, type Signal, type TemplateRef } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
-import type { GridColumnDef, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
+import type { GridCellTemplateContext, GridColumnDef, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
 import { refColumnKinds } from '../../ui/grid/column-factories';
 import { applyBaseCurrencyHeaders, fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
-import { listColumnTag } from '../list-column-tags';
+import { copyListColumn, listColumnTag } from '../list-column-tags';
 import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
-import { applyListFilterRules } from '../list-filter-rules';
+import { MARK_STATE_FIELD, applyListFilterRules } from '../list-filter-rules';
 import { customFieldColumns, dropHiddenOptInColumns, keepResolvedCustomColumns, markColumns, statusBadgeColumns } from '../list-mark-columns';
 import type { ListRow, ListsApi } from '../../../core/lists/lists-api';
 import { applyDefaultPriceLabel, dropHiddenPriceColumns, insertPriceColumns, priceColumns } from '../price-type-columns';
@@ -23,6 +23,11 @@ export interface ListScreenColumnsDeps {
   readonly baseCurrencyCode: Signal<string>;
   /** The status badge's header, with its filter button; absent until the view exists. */
   readonly statusHeader?: () => TemplateRef<GridHeaderTemplateContext> | undefined;
+  /**
+   * The mark column's badge, drawn on every row: as a template it skips the HTML sanitising
+   * that markup goes through cell by cell. Absent until the view exists; the markup stands in.
+   */
+  readonly markCell?: () => TemplateRef<GridCellTemplateContext> | undefined;
   /** The tenant has one organization (or one branch): a column naming it says nothing. */
   readonly singleOrganization?: Signal<boolean>;
   readonly singleBranch?: Signal<boolean>;
@@ -65,7 +70,10 @@ export class ListScreenColumns {
     );
     const one: Readonly<Record<string, boolean>> = { [ORGANIZATION_FIELD]: this.deps.singleOrganization?.() ?? false, [BRANCH_FIELD]: this.deps.singleBranch?.() ?? false };
     const own = [...applyDefaultPriceLabel(insertPriceColumns(this.own(), prices), this.priceTypes()), ...custom].filter((c) => !one[c.field]);
-    const marked = markColumns(listKey, statusBadgeColumns(listKey, own, this.deps.statusHeader?.()));
+    const markCell = this.deps.markCell?.();
+    const marked = markColumns(listKey, statusBadgeColumns(listKey, own, this.deps.statusHeader?.())).map((c) =>
+      markCell && c.field === MARK_STATE_FIELD ? copyListColumn(c, { cellTemplate: markCell }) : c,
+    );
     return applyListFilterRules(listKey, marked, dynamic);
   });
 

@@ -11,6 +11,7 @@ import {
   Injector,
   OnInit,
   TemplateRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -26,7 +27,7 @@ import { OrgApi } from '../../../core/reference/organization/org-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { BranchCountService } from '../../../core/tenant/branch-count-service';
 import { TwoPhaseTransferService } from '../../../core/tenant/two-phase-transfer-service';
-import type { GridHeaderTemplateContext } from '../../ui/grid/grid-types';
+import type { GridCellTemplateContext, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
 import { TRANSFER_STATUS_LEGEND } from '../list-column-sets';
 import { PRICE_NONCE_PARAM, PRICE_PARAM, priceColumnRequest, priceFieldOf } from '../price-type-columns';
 import { NEW_LABEL } from './list-screen-keys';
@@ -71,7 +72,7 @@ import { ListColumnLayoutService } from '../list-column-layout-service';
 import { QUICK_TAB_PARAM } from '../list-column-sets';
 import { listExportHandler } from '../list-export';
 import { LOCATE_PARAM } from '../list-locate';
-import { catalogRowClass, documentRowClass, markChoiceKey } from '../list-mark-columns';
+import { ACTIVE_TEXT, MARKED_TEXT, catalogRowClass, documentRowClass, isMarkedRow, markChoiceKey } from '../list-mark-columns';
 import { droppedQueryNotice } from '../list-query-translation';
 import { listHasSearch } from '../../../core/lists/list-registry';
 import { ListRowActionsService, type ListRowArchive } from '../list-row-actions-service';
@@ -189,6 +190,7 @@ export class ListScreenComponent implements OnInit {
   private readonly toolbar = viewChild(ListToolbarComponent);
   private readonly categoryPanel = viewChild(CategoryPanelComponent);
   private readonly statusHeader = viewChild<TemplateRef<GridHeaderTemplateContext>>('statusHeader');
+  private readonly markCell = viewChild<TemplateRef<GridCellTemplateContext>>('markCell');
 
   // ---- identity
   private readonly data = this.route.snapshot.data as ListScreenData;
@@ -229,6 +231,7 @@ export class ListScreenComponent implements OnInit {
     categoryLevelLabels: this.tenant.categoryLevelLabels,
     baseCurrencyCode: this.tenant.baseCurrencyCode,
     statusHeader: () => this.statusHeader(),
+    markCell: () => this.markCell(),
     singleOrganization: computed(() => this.organizationCount.multiOrg() === false),
     singleBranch: computed(() => {
       const n = this.branchCount.count();
@@ -366,9 +369,17 @@ export class ListScreenComponent implements OnInit {
   protected readonly rowClass = this.isDocumentList ? documentRowClass : catalogRowClass;
   protected readonly rowId = (row: Record<string, unknown>): unknown => row['id'];
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
+  protected readonly isMarkedRow = isMarkedRow;
+  protected readonly markTexts = { marked: MARKED_TEXT, active: ACTIVE_TEXT };
   protected readonly gridText: GridLocalizations = {};
   protected readonly menu = signal<RowMenu | null>(null);
   protected readonly exporting = signal(false);
+  /**
+   * The category panel's own view comes in the task after the screen's first one: that task
+   * stays short on a first open, and the panel waits for its read's answer anyway. Its place,
+   * the flank with its width, is there from the first paint, so the grid does not move.
+   */
+  protected readonly sidePanelDrawn = signal(false);
 
   private multiSelectionEpoch: number | null = null;
   private readonly wantedPrice = signal<string | null>(null);
@@ -471,6 +482,11 @@ export class ListScreenComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.filters.destroy();
       this.keeper.destroy();
+    });
+
+    afterNextRender(() => {
+      const later = setTimeout(() => this.sidePanelDrawn.set(true));
+      this.destroyRef.onDestroy(() => clearTimeout(later));
     });
 
     // A list whose feature went away asks the tenant once more: the switch may be back on by now.
