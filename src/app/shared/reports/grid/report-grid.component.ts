@@ -518,8 +518,8 @@ export class ReportGridComponent extends ReportGridHost {
   textOf(row: ReportTreeRow, key: string): string {
     return this.cellText()(row, key) ?? '';
   }
-  titleOf(row: ReportTreeRow, key: string): string | null {
-    return this.joinTitle(this.clippedText(key, this.textOf(row, key)), this.cellHint()?.(row, key));
+  titleOf(row: ReportTreeRow, key: string, text: string): string | null {
+    return this.joinTitle(this.clippedText(key, text), this.cellHint()?.(row, key));
   }
   nameTitleOf(row: ReportTreeRow): string {
     return this.joinTitle(row.node.label, this.cellHint()?.(row)) ?? '';
