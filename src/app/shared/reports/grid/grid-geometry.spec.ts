@@ -14,7 +14,7 @@ import {
   treeLinesOf,
 } from './grid-geometry';
 import { barNeeded, thumbDragScroll, thumbGeometry } from './scrollbar-geometry';
-import { edgeScrollStep, headCollapseOnScroll, headCollapseStart, headCompactOf, recycleSlots, slotCount, totalsCopyValue } from './row-slots';
+import { edgeScrollStep, headCollapseOnScroll, headCollapseStart, headCompactOf, isJump, recycleSlots, slotCount, totalsCopyValue } from './row-slots';
 import { ReportTreeRow } from '../tree/report-level';
 
 const rows = (levels: number[]) => levels.map((level, i) => ({ level, path: String(i) }));
@@ -132,6 +132,20 @@ describe('slot ring', () => {
     expect(changed).toEqual([10, 11]);
     const replaced = recycleSlots(next, [...list], 2, 11, offsets, 12);
     expect(replaced.slots.every((s, i) => s !== next.slots[i])).toBe(true);
+  });
+
+  // The ring holds rows 0..9 of 12 slots.
+  const held = recycleSlots({ rows: null, slots: [] }, list, 0, 9, offsets, 12);
+  it.each([
+    ['a view scrolled on by a few rows is no jump', held, list, 4, 12, 12, false],
+    ['a view half outside the ring is no jump', held, list, 5, 14, 12, false],
+    ['a view mostly outside the ring is a jump', held, list, 7, 16, 12, true],
+    ['a view far away is a jump', held, list, 60, 69, 12, true],
+    ['a new rows list is no jump', held, [...list], 60, 69, 12, false],
+    ['a ring of another size is no jump', held, list, 60, 69, 14, false],
+    ['an empty ring is no jump', { rows: null, slots: [] }, list, 0, 9, 12, false],
+  ] as const)('%s', (_, ring, rows, first, last, count, jump) => {
+    expect(isJump(ring, rows, first, last, count)).toBe(jump);
   });
 });
 

@@ -68,7 +68,8 @@ export abstract class ReportGridHost {
   abstract toggleAt(level: number): number;
   abstract indent(level: number): number;
   abstract textOf(row: ReportTreeRow, key: string): string;
-  abstract titleOf(row: ReportTreeRow, key: string): string | null;
+  /** `text` is the cell's drawn text, so a row formats each value once. */
+  abstract titleOf(row: ReportTreeRow, key: string, text: string): string | null;
   abstract nameTitleOf(row: ReportTreeRow): string;
   abstract slotTitleOf(row: ReportTreeRow, slot: SlotCell | undefined): string | null;
   abstract nameMarkOf(row: ReportTreeRow): string | null;

@@ -54,7 +54,7 @@ import {
   VisibleColumn,
 } from './report-grid-types';
 import { ReportGridRowComponent } from './report-grid-row.component';
-import { SlotRing, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
+import { SlotRing, isJump, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
 import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
 import { ReportGridScrollbars } from './report-grid-scrollbars';
@@ -67,6 +67,9 @@ import { drawnNameWidth } from './column-widths';
 import { ReportGridWidths } from './report-grid-widths';
 import { ReportGridHeadGestures } from './report-grid-head-gestures';
 import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
+
+/** How long the rows around a jumped-to view wait for idle time at most. */
+const OVERSCAN_WAIT_MS = 300;
 
 @Component({
   selector: 'erp-report-grid',
@@ -269,12 +272,23 @@ export class ReportGridComponent extends ReportGridHost {
   override readonly cursorRow = computed(() => this.cursor().cursor()?.row ?? -1);
 
   private ring: SlotRing = { rows: null, slots: [] };
+  /** Bumped when the rows around a jumped-to view are due. */
+  private readonly overscanDue = signal(0);
+  private overscanIdle: number | null = null;
   protected readonly slots = computed(() => {
+    this.overscanDue();
     const rows = this.rows();
     const offsets = this.offsets();
-    const w = rowWindow(offsets, this.scrollTop() - this.rowsOrigin(), this.bodyBand());
+    const top = this.scrollTop() - this.rowsOrigin();
+    const w = rowWindow(offsets, top, this.bodyBand());
     const count = slotCount(w.last - w.first + 1, this.bodyBand(), this.metrics().row);
-    this.ring = recycleSlots(untracked(() => this.ring), rows, w.first, w.last, offsets, count);
+    const ring = untracked(() => this.ring);
+    // A jump redraws every row at once; the rows beyond the view only serve a
+    // scroll that goes on from here, so they wait until the browser is idle.
+    const seen = rowWindow(offsets, top, this.bodyBand(), 0);
+    const drawn = isJump(ring, rows, seen.first, seen.last, count) ? seen : w;
+    if (drawn !== w) untracked(() => this.scheduleOverscan());
+    this.ring = recycleSlots(ring, rows, drawn.first, drawn.last, offsets, count);
     return this.ring.slots;
   });
 
@@ -356,6 +370,10 @@ export class ReportGridComponent extends ReportGridHost {
       window.removeEventListener('mousemove', onMove, true);
       window.removeEventListener('mouseup', onUp, true);
       if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
+      if (this.overscanIdle !== null) {
+        if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.overscanIdle);
+        else clearTimeout(this.overscanIdle);
+      }
     });
 
     afterNextRender(() => {
@@ -500,8 +518,8 @@ export class ReportGridComponent extends ReportGridHost {
   textOf(row: ReportTreeRow, key: string): string {
     return this.cellText()(row, key) ?? '';
   }
-  titleOf(row: ReportTreeRow, key: string): string | null {
-    return this.joinTitle(this.clippedText(key, this.textOf(row, key)), this.cellHint()?.(row, key));
+  titleOf(row: ReportTreeRow, key: string, text: string): string | null {
+    return this.joinTitle(this.clippedText(key, text), this.cellHint()?.(row, key));
   }
   nameTitleOf(row: ReportTreeRow): string {
     return this.joinTitle(row.node.label, this.cellHint()?.(row)) ?? '';
@@ -579,6 +597,17 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   // ---- scrolling and bars ------------------------------------------------------------------------
+  /** While jumps keep the frames busy (a thumb drag) the idle time, and so the fill, waits. */
+  private scheduleOverscan(): void {
+    if (this.overscanIdle !== null) return;
+    const due = (): void => {
+      this.overscanIdle = null;
+      this.overscanDue.update((n) => n + 1);
+    };
+    this.overscanIdle =
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(due, { timeout: OVERSCAN_WAIT_MS }) : (setTimeout(due, 0) as unknown as number);
+  }
+
   /**
    * Passive: it stores the offsets and moves the thumbs. Sizes come from the
    * last measuring after a render, since reading them here would force a

@@ -17,7 +17,7 @@ export const REPORT_GRID_STYLES = `
 .rg-canvas > erp-report-grid-row { position: absolute; top: 0; left: 0; contain: layout style paint; }
 .filler { min-height: 0; flex: 1 0 auto; }
 .totals { position: sticky; bottom: 0; z-index: 4; }
-.frz { position: sticky; left: 0; z-index: 1; display: grid; height: 100%; }
+.frz { position: sticky; left: 0; z-index: 1; display: grid; height: 100%; grid-template-rows: 100%; }
 .scrolled-x .frz, .scrolled-x .rg-head .name-h, .scrolled-x .totals .name-t { box-shadow: 4px 0 6px -4px var(--erp-shadow-dropdown); }
 .frz .name, .frz .slots { background-clip: padding-box; }
 .name.cur, .slot.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); background-image: linear-gradient(var(--erp-cell-cursor-bg), var(--erp-cell-cursor-bg)); }

@@ -11,7 +11,7 @@ export const REPORT_TABLE_STYLES = `
 .c.minus { color: var(--erp-danger); }
 .c.warn { color: var(--erp-warning-text); font-weight: 600; }
 .row > .c:last-child { border-right: 1px solid var(--erp-border); }
-.data { height: 30px; font-size: 12px; }
+.data { height: 30px; font-size: 12px; grid-template-rows: 100%; }
 .data > .c { line-height: 28px; height: 100%; }
 .data.lvl1 { height: 32px; font-weight: 600; }
 .data.lvl1 > .c, .data.lvl1 .name, .data.lvl1 .slot { background: var(--erp-bg-subtle); line-height: 30px; }

@@ -42,6 +42,21 @@ export function recycleSlots(
   return { rows, slots };
 }
 
+/**
+ * True when most rows first..last are not in the ring yet: the view jumped
+ * (a thumb drag, Page Down, Ctrl+End) rather than scrolled on. A new rows
+ * list is no jump; it draws its whole window at once.
+ */
+export function isJump(ring: SlotRing, rows: readonly ReportTreeRow[], first: number, last: number, count: number): boolean {
+  if (ring.rows !== rows || ring.slots.length !== count || last < first) return false;
+  let missing = 0;
+  for (let i = first; i <= last && i < rows.length; i++) {
+    const held = ring.slots[i % count];
+    if (held.row !== rows[i] || held.index !== i) missing++;
+  }
+  return missing * 2 > last - first + 1;
+}
+
 export interface HeadCollapseState {
   readonly auto: boolean;
   readonly manual: boolean | null;
