@@ -111,9 +111,13 @@ describe('the bench at 10 000 and 200 000 rows', () => {
     await expect.poll(() => page.locator('.totals .c').first().textContent()).toContain('999 999');
     await expect.poll(() => page.locator('.totals .c').nth(1).textContent()).toContain('999 999 999,00');
     await scrollGrid(page, 40_000);
-    const f = await facts(page);
-    expect(f.band).toBe(516);
-    expect([f.rowEls - f.pinned, f.pinned]).toEqual([33, 2]);
+    // A jump draws the rows in view first and the ring around them once the page is idle.
+    await expect
+      .poll(async () => {
+        const f = await facts(page);
+        return [f.band, f.rowEls - f.pinned, f.pinned];
+      })
+      .toEqual([516, 33, 2]);
     await page.screenshot({ path: shot(`bench-${rows}`) });
     await page.close();
   });
