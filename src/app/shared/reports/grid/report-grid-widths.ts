@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { whenIdle } from '../../../core/screen/when-idle';
 import { HeadLine, ReportTreeRow, SlotCell } from '../tree/report-level';
 import { NAME_KEY } from '../tree/column-order';
 import { MIN_COLUMN_WIDTHS, treeIndentOf } from './grid-geometry';
@@ -93,9 +94,8 @@ export class ReportGridWidths {
   private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
   private columnNodes = new WeakSet<object>();
   private nameNodes = new WeakSet<object>();
-  private measuringTimer: ReturnType<typeof setTimeout> | null = null;
   private measuringFrame: number | null = null;
-  private measuringIdle: number | null = null;
+  private cancelSlice: (() => void) | null = null;
   private readonly now: () => number;
 
   constructor(
@@ -115,7 +115,7 @@ export class ReportGridWidths {
    * that keeps every frame busy is not slowed by them; they wait for it.
    */
   scheduleMeasuring(): void {
-    if (this.measuringTimer !== null || this.measuringFrame !== null || this.measuringIdle !== null) return;
+    if (this.cancelSlice !== null || this.measuringFrame !== null) return;
     const measure = (budgetMs: number): void => {
       if (!this.measureColumns(budgetMs)) {
         this.nextSlice(measure);
@@ -139,29 +139,21 @@ export class ReportGridWidths {
    * budget: a block of texts.
    */
   private nextSlice(measure: (budgetMs: number) => void): void {
-    if (typeof requestIdleCallback === 'function') {
-      this.measuringIdle = requestIdleCallback(
-        (deadline) => {
-          this.measuringIdle = null;
-          measure(Math.min(MEASURE_SLICE_MS, deadline.timeRemaining()));
-        },
-        { timeout: MEASURE_IDLE_WAIT_MS },
-      );
-      return;
-    }
-    this.measuringTimer = setTimeout(() => {
-      this.measuringTimer = null;
-      measure(MEASURE_SLICE_MS);
-    }, 0);
+    this.cancelSlice = whenIdle(
+      (budgetMs) => {
+        this.cancelSlice = null;
+        measure(Math.min(MEASURE_SLICE_MS, budgetMs));
+      },
+      MEASURE_IDLE_WAIT_MS,
+      MEASURE_SLICE_MS,
+    );
   }
 
   dispose(): void {
-    if (this.measuringTimer !== null) clearTimeout(this.measuringTimer);
     if (this.measuringFrame !== null) cancelAnimationFrame(this.measuringFrame);
-    if (this.measuringIdle !== null) cancelIdleCallback(this.measuringIdle);
-    this.measuringTimer = null;
+    this.cancelSlice?.();
     this.measuringFrame = null;
-    this.measuringIdle = null;
+    this.cancelSlice = null;
   }
 
   private gridMeasurers(): GridMeasurers | null {

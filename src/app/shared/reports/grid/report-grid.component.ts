@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../core/screen/when-idle';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -274,7 +275,7 @@ export class ReportGridComponent extends ReportGridHost {
   private ring: SlotRing = { rows: null, slots: [] };
   /** Bumped when the rows around a jumped-to view are due. */
   private readonly overscanDue = signal(0);
-  private overscanIdle: number | null = null;
+  private cancelOverscan: (() => void) | null = null;
   protected readonly slots = computed(() => {
     this.overscanDue();
     const rows = this.rows();
@@ -370,10 +371,7 @@ export class ReportGridComponent extends ReportGridHost {
       window.removeEventListener('mousemove', onMove, true);
       window.removeEventListener('mouseup', onUp, true);
       if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
-      if (this.overscanIdle !== null) {
-        if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.overscanIdle);
-        else clearTimeout(this.overscanIdle);
-      }
+      this.cancelOverscan?.();
     });
 
     afterNextRender(() => {
@@ -599,13 +597,11 @@ export class ReportGridComponent extends ReportGridHost {
   // ---- scrolling and bars ------------------------------------------------------------------------
   /** While jumps keep the frames busy (a thumb drag) the idle time, and so the fill, waits. */
   private scheduleOverscan(): void {
-    if (this.overscanIdle !== null) return;
-    const due = (): void => {
-      this.overscanIdle = null;
+    if (this.cancelOverscan !== null) return;
+    this.cancelOverscan = whenIdle(() => {
+      this.cancelOverscan = null;
       this.overscanDue.update((n) => n + 1);
-    };
-    this.overscanIdle =
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(due, { timeout: OVERSCAN_WAIT_MS }) : (setTimeout(due, 0) as unknown as number);
+    }, OVERSCAN_WAIT_MS);
   }
 
   /**
