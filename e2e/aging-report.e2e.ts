@@ -24,7 +24,7 @@ const FRESH = 'Abad Yangi Mijoz XK';
 const shell = (p: Page) => p.locator('erp-aging-report erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const caption = async (p: Page) => (/(\d+) kontragent · (\d+|\?) ochiq hujjat/.exec(await text(p)) ?? [''])[0];
-const rowLabels = (p: Page) => shell(p).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+const rowLabels = (p: Page) => shell(p).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
 const tashkentDay = (offsetDays = 0) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date(Date.now() + offsetDays * 86_400_000));
 
 async function sale(ids: Record<string, string>, counterpartyId: string, docDate: string, price: string): Promise<void> {
@@ -118,7 +118,7 @@ describe('the aging report', () => {
     await page.screenshot({ path: shot('supplier') });
     await shell(page).getByRole('button', { name: 'Mijozlar' }).click();
     await expect.poll(() => rowLabels(page)).toContain(LATE);
-    await shell(page).locator('erp-report-grid-row .name', { hasText: LATE }).dblclick();
+    await shell(page).locator('erp-report-grid-frozen .name', { hasText: LATE }).dblclick();
     await expect.poll(() => page.url()).toMatch(/\/counterparties\/[0-9a-f-]{36}$/);
   });
 

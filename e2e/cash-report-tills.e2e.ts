@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { reportRowText, reportRowWithText } from './kit/report-rows';
 
 // The money reports over what the stand-in's tills and documents give them,
 // made in beforeAll: a shift of "Chilonzor kassa 1" closed a minute ago with
@@ -19,7 +20,7 @@ const stack = useSignedInStack();
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const notes = async (p: Page) => (await shell(p).locator('.lr-notes').getAttribute('title')) ?? '';
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ hasText: label });
+const gridRow = (p: Page, label: string) => reportRowWithText(shell(p), label);
 const tashkentDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
 const shownDay = (iso: string) => iso.split('-').reverse().join('.');
 const TILL_CASHBOX = 'Chilonzor do‘koni kassasi';
@@ -86,8 +87,8 @@ describe('cash movements over the tills', () => {
     await page.keyboard.press('F5');
     const shiftRow = gridRow(page, 'Chilonzor kassa 1 · 2 chek');
     await expect.poll(() => shiftRow.count(), { timeout: 20000 }).toBe(1);
-    expect(await shiftRow.innerText()).toContain(`Smena ${shownDay(tashkentDay())}`);
-    expect(await shiftRow.innerText()).toContain('65 000,00');
+    expect(await reportRowText(shiftRow)).toContain(`Smena ${shownDay(tashkentDay())}`);
+    expect(await reportRowText(shiftRow)).toContain('65 000,00');
     await expect.poll(() => notes(page)).toContain(`${TILL_CASHBOX}: kartasida Chilonzor filiali, apparati`);
     await page.screenshot({ path: shot('movements-shift') });
 
@@ -108,7 +109,7 @@ describe('cash flow over the documents', () => {
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davr boshidagi pul');
     // The sections alone, so every one of them is drawn.
     await shell(page).locator('.lr-expand-btn').first().click();
-    const labels = () => shell(page).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    const labels = () => shell(page).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
     await expect.poll(labels).toEqual(expect.arrayContaining(['Tashkilotlar orasida', 'Kurs farqi', 'Davr oxiridagi pul']));
     // Both sides are in the whole enterprise: the money between the organizations nets to zero and raises no alarm.
     expect(await notes(page)).not.toContain('nolga teng bo‘lishi kerak');

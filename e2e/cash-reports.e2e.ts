@@ -4,6 +4,7 @@ import { standInCall } from './kit/stand-in-api';
 import { signInOnLoginScreen } from './kit/session';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { reportRowWithText } from './kit/report-rows';
 
 // The cash reports in the real window over the host and the seeded stand-in:
 // "Asosiy kassa" holds what the demo transfer left, the seed's unposted
@@ -18,7 +19,7 @@ const text = (p: Page) => shell(p).innerText();
 // The column banners are drawn in capitals; their text stays as written.
 const content = async (p: Page) => (await shell(p).textContent()) ?? '';
 const notes = async (p: Page) => (await shell(p).locator('.lr-notes').getAttribute('title')) ?? '';
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ hasText: label });
+const gridRow = (p: Page, label: string) => reportRowWithText(shell(p), label);
 const tashkentDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
 const shownDay = (iso: string) => iso.split('-').reverse().join('.');
 
@@ -112,7 +113,7 @@ describe('cash flow', () => {
     expect(await text(page)).toContain('Pul oqimi');
     await page.keyboard.press('F5');
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davr oxiridagi pul');
-    const labels = await shell(page).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    const labels = await shell(page).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
     expect(labels[0]).toBe('Davr boshidagi pul');
     expect(labels.slice(-2)).toEqual(['Sof pul oqimi', 'Davr oxiridagi pul']);
     expect(await text(page)).not.toContain('JAMI');

@@ -14,9 +14,9 @@ const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();
 
 const report = (p: Page) => p.locator('erp-chess erp-ledger-report');
-const rowLabels = (p: Page) => report(p).locator('erp-report-grid-row .lbl').allInnerTexts();
+const rowLabels = (p: Page) => report(p).locator('erp-report-grid-frozen .lbl').allInnerTexts();
 const rowCells = (p: Page, code: string) =>
-  report(p).locator('erp-report-grid-row').filter({ has: p.locator('.lbl', { hasText: new RegExp(`^${code}( |$)`) }) }).locator('.c').allInnerTexts();
+  report(p).getByRole('row', { name: new RegExp(`^${code}( |$)`) }).locator('.c').allInnerTexts();
 const notes = (p: Page) => report(p).locator('.lr-notes').getAttribute('title');
 const callsTo = async (path: string): Promise<number> => {
   const { counts } = (await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> };

@@ -5,6 +5,7 @@ import { signedInPage } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
 import { standInCall } from './kit/stand-in-api';
+import { reportRowFrozen } from './kit/report-rows';
 
 // The saved custom report in Chromium over the real host and stand-in: run,
 // staleness, cell menus and filters, copy, exports, variants and the drill.
@@ -16,7 +17,8 @@ const ROUTE = `/reports/custom/${REPORT}`;
 const stack = useSignedInStack();
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const grid = (p: Page) => p.locator('erp-custom-report erp-report-grid');
-const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
+const row = (p: Page, label: string) => grid(p).getByRole('row', { name: label }).first();
+const nameCell = (p: Page, label: string) => reportRowFrozen(grid(p), label).first().locator('.name');
 const menu = (p: Page) => p.locator('[data-cell-menu]');
 const submenu = (p: Page) => p.locator('[data-cell-submenu]');
 const SUMMA = '.c[data-c="2"]';
@@ -110,17 +112,17 @@ describe('custom report screen', () => {
     const p = stack.page;
     await openReport(p);
     await formed(p);
-    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await nameCell(p, 'Chilonzor filiali').click({ button: 'right' });
     await menu(p).getByText('Faqat shu filial bo‘yicha filtr').click();
     await p.locator('[data-value-chip]', { hasText: 'Filial: Chilonzor filiali' }).waitFor();
     await shot(p, 'branch-only');
     await p.locator('[data-value-chip]').getByTitle('Filtrni olib tashlash').click();
     await row(p, 'Yunusobod filiali').waitFor();
-    await row(p, 'Yunusobod filiali').locator('.name').click({ button: 'right' });
+    await nameCell(p, 'Yunusobod filiali').click({ button: 'right' });
     await menu(p).getByText('Shu filialdan tashqari').click();
     await p.locator('erp-report-cond-chips').getByText('Filial: Yunusobod filiali dan tashqari').waitFor();
     await shot(p, 'branch-except');
-    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await nameCell(p, 'Chilonzor filiali').click({ button: 'right' });
     await menu(p).getByText('Bir nechta filial tanlash…').click();
     const dialog = p.getByRole('dialog');
     await dialog.getByText('Filial — bir nechtasini tanlang').waitFor();
@@ -322,7 +324,7 @@ describe('custom report screen', () => {
     await standInCall(stack.demo.url, stack.token, 'PATCH', `/catalogs/products/${product.id}`, { name: '=1+1', expectedVersion: product.version });
     await openReport(p);
     await formed(p);
-    await row(p, '=1+1').locator('.name').click();
+    await nameCell(p, '=1+1').click();
     await p.keyboard.press('Control+c');
     await expect.poll(() => p.evaluate(() => navigator.clipboard.readText())).toBe("'=1+1");
   });

@@ -5,6 +5,7 @@ import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
+import { reportRowFrozen } from './kit/report-rows';
 
 // Receivables, payables and the debts sheet in Chromium on the real host and the
 // stand-in's seeded settlements: the reports run by themselves from the menu with one
@@ -19,7 +20,7 @@ const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
 const report = (p: Page) => p.locator('erp-ledger-report');
 const reportText = (p: Page) => report(p).innerText();
-const row = (p: Page, label: string | RegExp) => report(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: label }) });
+const row = (p: Page, label: string | RegExp) => report(p).getByRole('row', { name: label });
 const headers = (p: Page, host: string) => p.locator(`${host} erp-report-grid .hc .hc-label`).allInnerTexts();
 const sheet = (p: Page) => p.locator('erp-debts-sheet');
 
@@ -89,8 +90,8 @@ describe('receivables, payables and the debts sheet', () => {
     expect(runs).toHaveLength(1);
     expect(writes).toEqual([]);
     await expect.poll(() => report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzi va avans — buxgalteriya qoldig‘i, akt sverka bilan bir xil.');
-    await row(page, OVERDUE_CUSTOMER).locator('.tg').click();
-    await expect.poll(() => report(page).locator('erp-report-grid-row .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Sotuv \S+ · \d\d\.\d\d\.\d{4} → muddati \d\d\.\d\d\.\d{4}$/));
+    await reportRowFrozen(report(page), OVERDUE_CUSTOMER).locator('.tg').click();
+    await expect.poll(() => report(page).locator('erp-report-grid-frozen .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Sotuv \S+ · \d\d\.\d\d\.\d{4} → muddati \d\d\.\d\d\.\d{4}$/));
     await page.screenshot({ path: SHOT('receivables') });
   });
 
@@ -103,8 +104,8 @@ describe('receivables, payables and the debts sheet', () => {
     expect(JSON.parse(runs.at(-1)!)).toMatchObject({ side: 'supplier' });
     expect(writes).toEqual([]);
     await expect.poll(() => report(page).locator('.lr-notes').getAttribute('title')).toContain('Qarzimiz va avans — buxgalteriya qoldig‘i.');
-    await row(page, SUPPLIER).locator('.tg').click();
-    await expect.poll(() => report(page).locator('erp-report-grid-row .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Tovar kirimi \S+ · \d\d\.\d\d\.\d{4} → muddati /));
+    await reportRowFrozen(report(page), SUPPLIER).locator('.tg').click();
+    await expect.poll(() => report(page).locator('erp-report-grid-frozen .name .lbl').allInnerTexts()).toContainEqual(expect.stringMatching(/^Tovar kirimi \S+ · \d\d\.\d\d\.\d{4} → muddati /));
     await page.screenshot({ path: SHOT('payables') });
   });
 

@@ -5,6 +5,7 @@ import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
+import { reportRowFrozen } from './kit/report-rows';
 
 // The ledger report shell over the development report, in the real window chrome,
 // served by the real host against the stand-in.
@@ -20,8 +21,8 @@ const errorToasts = (p: Page) => p.locator('.toast[role="alert"]');
 const errorTexts = (p: Page) => errorToasts(p).allInnerTexts();
 const facts = (p: Page) => p.locator('footer .fact').allInnerTexts();
 const dateInputs = (p: Page) => shell(p).locator('.lr-params erp-date-input input');
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label.replace(/[()=]/g, '\\$&')}$`) }) });
-const nameCell = (p: Page, label: string) => gridRow(p, label).locator('.name');
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label.replace(/[()=]/g, '\\$&')}$`) });
+const nameCell = (p: Page, label: string) => reportRowFrozen(shell(p), new RegExp(`^${label.replace(/[()=]/g, '\\$&')}$`)).locator('.name');
 
 async function open(p: Page, query = ''): Promise<void> {
   await p.goto(`${stack.host.baseUrl}/dev/ledger-report${query}`);

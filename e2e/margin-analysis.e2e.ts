@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
+import { reportRowText } from './kit/report-rows';
 
 // The margin analysis in Chromium over the real host and stand-in: a deep
 // link that runs at once, this month's planned margin and the lines sold
@@ -24,7 +25,7 @@ const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const screen = (p: Page) => p.locator('erp-margin-analysis');
 const grid = (p: Page) => screen(p).locator('erp-report-grid');
 const status = (p: Page) => p.locator('footer.statusline');
-const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
+const row = (p: Page, label: string) => grid(p).getByRole('row', { name: label }).first();
 
 async function open(p: Page, query = ''): Promise<void> {
   // Wide enough for every measure column to be drawn.
@@ -105,7 +106,7 @@ describe('margin analysis screen', () => {
       await grid(p).getByText('JAMI', { exact: true }).waitFor({ timeout: 10000 });
       const top = grid(p).locator('erp-report-grid-row').first();
       await expect.poll(() => top.locator('.c[data-c="7"]').innerText()).toBe('?');
-      await expect.poll(() => top.innerText()).not.toContain('n/a');
+      await expect.poll(() => reportRowText(top)).not.toContain('n/a');
       await shot(p, 'unreadable-percent');
     } finally {
       await p.unroute('**/api/reports/margin-analysis/run');

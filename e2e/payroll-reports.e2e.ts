@@ -15,7 +15,7 @@ const stack = useSignedInStack();
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const dateInputs = (p: Page) => shell(p).locator('.lr-params erp-date-input input');
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label}$`) });
 
 /** The month before the tenant's present one, as the seed approves its timesheet. */
 function lastMonth(): { from: string; to: string; period: string; end: string } {

@@ -15,7 +15,7 @@ const stack = useSignedInStack();
 
 const report = (p: Page, selector: string) => p.locator(`${selector} erp-ledger-report`);
 const gridRow = (p: Page, selector: string, label: string) =>
-  report(p, selector).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+  report(p, selector).getByRole('row', { name: new RegExp(`^${label}$`) });
 const hook = (query: string) => fetch(`${stack.demo.url}/__test/gl-reports?${query}`, { method: 'POST' });
 
 async function open(p: Page, route: string, selector: string): Promise<void> {
@@ -122,7 +122,7 @@ describe('financial statements', () => {
   it('the profit and loss groups its lines under the totals and ends with the balance’s result', async () => {
     const { page } = stack;
     await open(page, '/reports/pnl', ST);
-    const labels = await report(page, ST).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    const labels = await report(page, ST).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
     expect(labels.slice(0, 3)).toEqual(['Yalpi foyda', 'Mahsulot sotishdan sof tushum', 'Sotilgan mahsulot tannarxi']);
     expect(labels).toContain('Boshqa moddalar');
     expect(labels.at(-1)).toBe('Balansdagi «Joriy davr natijasi»');
@@ -140,7 +140,7 @@ describe('profit and loss by items', () => {
       await page.goto(`${stack.host.baseUrl}/reports/pnl-items`);
       await report(page, PI).waitFor({ timeout: 20_000 });
       await page.keyboard.press('F5');
-      const labels = () => report(page, PI).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+      const labels = () => report(page, PI).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
       await expect.poll(labels, { timeout: 20_000 }).toContain('Sof foyda');
       const top = (await labels()).filter((l) => ['Daromadlar', 'Sotilgan tovar tannarxi', 'Yalpi foyda', 'Operatsion xarajatlar', 'Operatsion foyda', 'Sof foyda', 'Ma‘lumot uchun: ishlab chiqarish xarajatlari'].includes(l));
       expect(top).toEqual(['Daromadlar', 'Sotilgan tovar tannarxi', 'Yalpi foyda', 'Operatsion xarajatlar', 'Operatsion foyda', 'Sof foyda', 'Ma‘lumot uchun: ishlab chiqarish xarajatlari']);
@@ -148,7 +148,8 @@ describe('profit and loss by items', () => {
     } finally {
       await hook('shuffleSections=0');
     }
-    const noItem = report(page, PI).locator('erp-report-grid-row').filter({ has: page.locator('.name .tag', { hasText: 'modda ko‘rsatilmagan' }) }).first();
+    const noItemPath = await report(page, PI).locator('erp-report-grid-frozen').filter({ has: page.locator('.name .tag', { hasText: 'modda ko‘rsatilmagan' }) }).first().getAttribute('data-path');
+    const noItem = report(page, PI).locator(`erp-report-grid-row[data-path="${noItemPath}"]`).first();
     await noItem.locator('.c').last().dblclick();
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/\/accounting\/entries\?from=.*&account=[0-9a-f-]{36}&code=.*&noitem=1&noitemLabel=Modda[+ ]ko‘rsatilmagan/);
   });

@@ -4,6 +4,7 @@ import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { reportRowText } from './kit/report-rows';
 
 // The costing report in Chromium over the real host and stand-in: this
 // month's seeded runs, one paid above its recipe rate, so more than 1 % off
@@ -17,7 +18,7 @@ const stack = useSignedInStack();
 const REPORT_PATH = '/production/transformations/costing-report';
 const PAY_NOTE = 'Ish haqi ustuni ko‘rsatilmaydi: ish haqi summalarini ko‘rish huquqi yo‘q.';
 const shell = (p: Page) => p.locator('erp-ledger-report');
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label}$`) });
 const notes = (p: Page) => shell(p).locator('.lr-notes').getAttribute('title');
 const chipX = (p: Page, label: string) => shell(p).locator('.lr-group-chip').filter({ hasText: label }).locator('.lr-chip-x');
 
@@ -52,7 +53,7 @@ describe('the costing report', () => {
     const { page, host } = stack;
     await formed(page, host.baseUrl);
     // The workshop adds only the finished products: the cream's cost already stands in the biscuit's «Yarim tayyor».
-    await expect.poll(() => gridRow(page, 'Qandolat sexi').innerText()).toMatch(/Qandolat sexi\s+sex\s+27\s600,00\s+2\s200,00/);
+    await expect.poll(() => reportRowText(gridRow(page, 'Qandolat sexi'))).toMatch(/Qandolat sexi\s+sex\s+27\s600,00\s+2\s200,00/);
     await expect.poll(() => notes(page)).toContain('Farqi 1% dan katta qatorlar qizil bilan ajratilgan.');
     await page.screenshot({ path: shotPath('result') });
   });
@@ -66,7 +67,7 @@ describe('the costing report', () => {
       await chipX(page, 'Turi').click();
       await expect.poll(() => gridRow(page, 'Tayyor mahsulot').count(), { timeout: 20000 }).toBe(0);
       await expect.poll(() => gridRow(page, 'Keks').count()).toBe(1);
-      await expect.poll(() => gridRow(page, 'Qandolat sexi').innerText()).toMatch(/27\s600,00/);
+      await expect.poll(() => reportRowText(gridRow(page, 'Qandolat sexi'))).toMatch(/27\s600,00/);
       expect(await shell(page).innerText()).not.toContain('Parametrlar o‘zgardi — natija eskirgan.');
       expect(sent.bodies).toEqual([]);
       await page.screenshot({ path: shotPath('without-class') });
@@ -139,7 +140,7 @@ describe('the costing report', () => {
       // The pay cell shows a dash that tells why; the workshop's overhead of 1 000 stays.
       const pay = gridRow(page, 'Keks').locator('.c[title="Ish haqi summalarini ko‘rish huquqi yo‘q"]');
       await expect.poll(() => pay.innerText()).toBe('—');
-      expect(await gridRow(page, 'Keks').innerText()).toMatch(/1\s000,00/);
+      expect(await reportRowText(gridRow(page, 'Keks'))).toMatch(/1\s000,00/);
       await page.screenshot({ path: shotPath('storekeeper') });
     } finally {
       await keeper.context.close();
@@ -170,7 +171,7 @@ describe('the costing report', () => {
 
     await formed(page, host.baseUrl);
     await expect.poll(() => gridRow(page, 'Tort').count(), { timeout: 20000 }).toBe(1);
-    await expect.poll(() => gridRow(page, 'Tort').innerText()).toMatch(/18\s000,00[\s\S]*-12\s600,00[\s\S]*5\s400,00/);
+    await expect.poll(() => reportRowText(gridRow(page, 'Tort'))).toMatch(/18\s000,00[\s\S]*-12\s600,00[\s\S]*5\s400,00/);
     await expect.poll(() => notes(page)).toContain('Buyurtmalar xarajati oydan oyga o‘tadi: «Tugallanmagan ish» ustunida minus — keyingi oyga qolgan');
     // The carried column stands right of the visible width: the shot shows it and the difference columns.
     await shell(page).locator('erp-report-grid .rg-scroll').evaluate((el) => el.scrollBy({ left: 600 }));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { reportRowText } from './kit/report-rows';
 
 // The norms report in Chromium over the real host and stand-in: this month's
 // seeded runs of two recipes use flour, each row shown as it comes; without
@@ -12,7 +13,7 @@ const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label}$`) });
 
 describe('the norms report', () => {
   it('F5 shows the flour of each recipe, and dropping the recipe level merges it', async () => {
@@ -31,7 +32,7 @@ describe('the norms report', () => {
     await page.keyboard.press('F5');
     await expect.poll(() => gridRow(page, 'Keks').count(), { timeout: 20000 }).toBe(0);
     await expect.poll(() => gridRow(page, 'Un').count(), { timeout: 20000 }).toBe(1);
-    await expect.poll(() => gridRow(page, 'Un').innerText()).toMatch(/3,5[\s\S]*3,8[\s\S]*0,3[\s\S]*8,57%/);
+    await expect.poll(() => reportRowText(gridRow(page, 'Un'))).toMatch(/3,5[\s\S]*3,8[\s\S]*0,3[\s\S]*8,57%/);
     await page.screenshot({ path: shotPath('merged') });
   });
 });

@@ -17,7 +17,7 @@ const shotPath = shotsOf(import.meta.url);
 const stack = useSignedInStack();
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label}$`) });
 /** The value cells of the rows named `label`: Miqdor, Tannarx, 1 birlik, Hujjatlar. */
 const cellsOf = (p: Page, label: string) => gridRow(p, label).locator('.c');
 const amount = (t: string) => new Decimal(t.replace(/\s/g, '').replace(',', '.'));

@@ -128,7 +128,7 @@ describe('expanding, pinning and density', () => {
     const page = await bench('rows=10000&cols=15');
     await page.click('erp-report-grid-row[data-r="3"] .c[data-c="2"]');
     expect(await cursorCell(page)).toMatchObject({ row: 3, col: 2 });
-    await page.click('erp-report-grid-row[data-r="0"] .tg');
+    await page.click('erp-report-grid-frozen[data-r="0"] .tg');
     await expect.poll(() => page.textContent('.meta')).toBe('9900 qator × 15 ustun · sintetik');
     expect(await cursorCell(page)).toBeNull();
 
@@ -227,9 +227,10 @@ describe('wide reports and the own scroll bars', () => {
       const label = [...el.querySelectorAll<HTMLElement>('.bn')].find((b) => b.textContent!.includes('Chiqim'))!;
       const labelBox = label.querySelector('.bn-label')!.getBoundingClientRect();
       const blockBox = label.getBoundingClientRect();
-      const frozenRight = row.querySelector('.frz')!.getBoundingClientRect().right;
+      const frozen = el.querySelector<HTMLElement>('.rg-frozen > [data-r="1"]')!;
+      const frozenRight = frozen.getBoundingClientRect().right;
       return {
-        frozenLeft: row.querySelector('.frz')!.getBoundingClientRect().left - box.left,
+        frozenLeft: frozen.getBoundingClientRect().left - box.left,
         drawn: row.querySelectorAll('.c').length,
         labelInside: labelBox.left >= Math.max(blockBox.left, frozenRight) - 1 && labelBox.right <= Math.min(blockBox.right, box.right) + 1,
       };
@@ -264,7 +265,7 @@ describe('wide reports and the own scroll bars', () => {
       const rows = [...document.querySelectorAll<HTMLElement>('.rg-canvas erp-report-grid-row')];
       const lastRow = rows.find((r) => r.getAttribute('data-r') === '9999')!;
       return {
-        label: lastRow.querySelector('.lbl')!.textContent,
+        label: document.querySelector('.rg-frozen > [data-r="9999"] .lbl')!.textContent,
         gap: Math.abs(Math.round(document.querySelector('.totals')!.getBoundingClientRect().top - lastRow.getBoundingClientRect().bottom)),
       };
     });

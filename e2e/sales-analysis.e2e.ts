@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { reportRowFrozen } from './kit/report-rows';
 
 // The sales analysis in Chromium over the real host and stand-in: its start,
 // run, search and staleness, the cell menu's filter and regroup, the document drill,
@@ -18,7 +19,7 @@ const stack = useSignedInStack();
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const screen = (p: Page) => p.locator('erp-sales-analysis');
 const grid = (p: Page) => screen(p).locator('erp-report-grid');
-const row = (p: Page, label: string) => grid(p).locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: label }) }).first();
+const row = (p: Page, label: string) => grid(p).getByRole('row', { name: label }).first();
 const firstLeaf = (p: Page) => grid(p).locator('erp-report-grid-row').nth(1);
 const menu = (p: Page) => p.locator('erp-report-cell-menu .erp-cell-menu').first();
 const status = (p: Page) => p.locator('footer.statusline');
@@ -101,7 +102,7 @@ describe('sales analysis screen', () => {
       await p.keyboard.press('Control+F');
       await screen(p).locator('erp-report-search input').fill(shown);
       await expect.poll(() => status(p).innerText()).toContain('Topildi: 1 qator');
-      const current = grid(p).locator('erp-report-grid-row', { has: p.locator('.name.cur') });
+      const current = grid(p).locator('erp-report-grid-frozen', { has: p.locator('.name.cur') });
       await expect.poll(() => current.locator('.name .lbl').innerText()).toBe(target!.label);
       const view = await grid(p).locator('.rg-scroll').boundingBox();
       await expect
@@ -141,7 +142,7 @@ describe('sales analysis screen', () => {
     await expect.poll(() => lookup.locator('input').inputValue()).toBe(first.label);
     await expect.poll(() => lookup.locator('label').innerText()).toBe('Tovar');
     await formed(p);
-    const labels = () => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts();
+    const labels = () => grid(p).locator('erp-report-grid-frozen .name .lbl').allInnerTexts();
     await expect.poll(labels).toContain(first.label);
     expect(await labels()).not.toContain(other.label);
 
@@ -175,14 +176,14 @@ describe('sales analysis screen', () => {
     const p = stack.page;
     await openReport(p);
     await formed(p);
-    await row(p, 'Makaron spagetti 500 g').locator('.name').click({ button: 'right' });
+    await reportRowFrozen(grid(p), 'Makaron spagetti 500 g').first().locator('.name').click({ button: 'right' });
     await menu(p).getByText('Faqat shu tovar bo‘yicha filtr').click();
     await screen(p).locator('[data-value-chip]', { hasText: 'Tovar: Makaron spagetti 500 g' }).waitFor();
-    await expect.poll(() => grid(p).locator('erp-report-grid-row .name .lbl').allInnerTexts()).not.toContain('Mosh 1 kg');
+    await expect.poll(() => grid(p).locator('erp-report-grid-frozen .name .lbl').allInnerTexts()).not.toContain('Mosh 1 kg');
     await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
     await shot(p, 'product-only');
 
-    await row(p, 'Chilonzor filiali').locator('.name').click({ button: 'right' });
+    await reportRowFrozen(grid(p), 'Chilonzor filiali').first().locator('.name').click({ button: 'right' });
     await menu(p).getByText('Rasshifrovka').hover();
     await p.locator('erp-report-cell-menu .cm-sub').getByText('Xaridor bo‘yicha').click();
     await expect.poll(() => screen(p).locator('[data-group-chip]').allInnerTexts()).toEqual([expect.stringContaining('Xaridor')]);

@@ -138,7 +138,7 @@ describe('sales by payment', () => {
 });
 
 describe('consultant sales', () => {
-  const rowOf = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: label }) });
+  const rowOf = (p: Page, label: string) => shell(p).getByRole('row', { name: label });
 
   it('ranks the seller beside the month before, keeps the unattached receipts apart and opens a row’s receipts', async () => {
     const { page, host } = stack;
@@ -192,7 +192,7 @@ describe('supplier turnover', () => {
     await postReceipt('Partiya Ta‘minot MChJ', '12', '900.00');
     await page.goto(`${host.baseUrl}/reports/supplier-turnover`);
     await runFor(page, '01.03.2025', '31.03.2025');
-    const row = shell(page).locator('erp-report-grid-row').filter({ has: page.locator('.name .lbl', { hasText: 'Partiya Ta‘minot MChJ' }) });
+    const row = shell(page).getByRole('row', { name: 'Partiya Ta‘minot MChJ' });
     await page.screenshot({ path: shot('supplier-turnover') });
     await row.locator('.c').nth(1).click({ button: 'right' });
     await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isBackgroundCall } from './kit/background-calls';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { reportRowFrozen } from './kit/report-rows';
 
 // The counterparty settlements and the accountable balances reports in the
 // real window chrome, served by the real host against the seeded stand-in.
@@ -12,7 +13,7 @@ const stack = useSignedInStack();
 
 const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
-const gridRow = (p: Page, label: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${label}$`) }) });
+const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: new RegExp(`^${label}$`) });
 const DEBTOR = 'Sharq Servis AJ';
 // The grid draws only the rows in view, and the supplier's account comes after the customers':
 // as a user would, scroll down to look for a row before counting it.
@@ -133,7 +134,7 @@ describe('counterparty settlements', () => {
     await page.keyboard.press('F5');
     await expect.poll(() => text(page)).toContain('JAMI');
     await recordNavigations(page);
-    await gridRow(page, DEBTOR).locator('.name').click({ button: 'right' });
+    await reportRowFrozen(shell(page), new RegExp(`^${DEBTOR}$`)).locator('.name').click({ button: 'right' });
     await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
     const drills = shell(page).locator('.cm-sub');
     await expect.poll(() => drills.innerText()).toMatch(/Akt-sverka[\s\S]*Provodkalar bo‘yicha[\s\S]*Kontragent kartasi/);

@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { reportRowFrozen } from './kit/report-rows';
 
 // The two stock reports in Chromium over the real host and stand-in: the
 // balances run with no date, their caption and the stale bar of another
@@ -156,7 +157,7 @@ describe('stock movements', () => {
     await screen.locator('[data-variants]').getByText('Hujjatlar bo‘yicha').click();
     await screen.getByText('Parametrlar o‘zgardi — natija eskirgan.').waitFor();
     await p.keyboard.press('F5');
-    const docRow = grid.locator('erp-report-grid-row', { has: p.locator('.name .lbl', { hasText: /\(\d\d\.\d\d\.\d{4}\)$/ }) }).first();
+    const docRow = reportRowFrozen(grid, /\(\d\d\.\d\d\.\d{4}\)$/).first();
     await docRow.waitFor({ timeout: 15_000 });
 
     await hook('plainDocRef404=1');

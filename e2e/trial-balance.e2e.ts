@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { reportRowText } from './kit/report-rows';
 
 // The trial balance in Chromium on the real host and stand-in: one call per
 // run, the account filter narrowing the shown answer without another call,
@@ -15,7 +16,7 @@ const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const dialog = (p: Page) => p.locator('erp-osv-account-filter');
 const notes = (p: Page) => shell(p).locator('.lr-notes').getAttribute('title');
-const gridRow = (p: Page, code: string) => shell(p).locator('erp-report-grid-row').filter({ has: p.locator('.name .lbl', { hasText: new RegExp(`^${code} `) }) });
+const gridRow = (p: Page, code: string) => shell(p).getByRole('row', { name: new RegExp(`^${code} `) });
 
 async function callsTo(path: string): Promise<number> {
   const { counts } = (await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> };
@@ -132,7 +133,7 @@ describe('trial balance', () => {
       await expect
         .poll(() => notes(page))
         .toContain('Balans tekshirilmadi: Jadvalda 1 ta summa katagi kutilmagan formatda keldi va «?» bilan belgilandi.');
-      await expect.poll(() => shell(page).locator('erp-report-grid-row').first().innerText()).toContain('?');
+      await expect.poll(() => reportRowText(shell(page).locator('erp-report-grid-row').first())).toContain('?');
       await page.screenshot({ path: shot('unreadable') });
     } finally {
       await hook('unreadable=0');

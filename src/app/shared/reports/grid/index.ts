@@ -9,4 +9,5 @@ export * from './column-widths';
 export * from './row-slots';
 export * from './grid-keys';
 export * from './report-grid-row.component';
+export * from './report-grid-frozen.component';
 export * from './report-grid.component';

@@ -138,6 +138,28 @@ describe('ReportGridComponent', () => {
     expect(marks.map((m) => [m.getAttribute('title'), m.textContent!.trim(), !!m.querySelector('svg')])).toEqual([['Qoldiq kecha yopilgan', '', true]]);
   });
 
+  it('draws the gutters and names of scrolled rows in the one frozen column, where clicks and toggles find their row', () => {
+    const { el, grid, cursor } = mount();
+    const parts = [...el.querySelectorAll('.rg-frozen > erp-report-grid-frozen')];
+    expect(parts.map((p) => [p.getAttribute('data-r'), p.querySelector('.lbl')!.textContent])).toEqual([
+      ['0', 'Ombor 1'],
+      ['1', 'Tovar 1'],
+      ['2', 'Tovar 2'],
+      ['3', 'Ombor 2'],
+    ]);
+    expect(el.querySelectorAll('.rg-canvas erp-report-grid-row .name, .rg-canvas erp-report-grid-row .gut').length).toBe(0);
+    const activated: [number, number][] = [];
+    const toggled: string[] = [];
+    grid.cellActivate.subscribe((e) => activated.push([e.row, e.col]));
+    grid.toggle.subscribe((p) => toggled.push(p));
+    const name = el.querySelector('.rg-frozen [data-r="2"] .name')!;
+    name.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    name.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    (el.querySelector('.rg-frozen [data-r="0"] .tg') as HTMLElement).click();
+    expect([cursor.cursor(), activated, toggled]).toEqual([{ row: 2, col: 0 }, [[2, 0]], ['0']]);
+  });
+
   it('tells sortable and movable heads in their tooltip', () => {
     const { grid } = mount();
     expect(grid.headTitle(columns[1])).toBe('Bosish — saralash · Sudrash — tartib (guruh ichida)');

@@ -55,6 +55,7 @@ import {
   VisibleColumn,
 } from './report-grid-types';
 import { ReportGridRowComponent } from './report-grid-row.component';
+import { ReportGridFrozenComponent } from './report-grid-frozen.component';
 import { SlotRing, isJump, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
 import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
@@ -75,7 +76,7 @@ const OVERSCAN_WAIT_MS = 300;
 @Component({
   selector: 'erp-report-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReportGridRowComponent],
+  imports: [ReportGridRowComponent, ReportGridFrozenComponent],
   templateUrl: './report-grid.component.html',
   providers: [{ provide: ReportGridHost, useExisting: ReportGridComponent }],
   host: {
@@ -740,9 +741,9 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private cellElement(row: number, col: number): HTMLElement | null {
-    const el = this.scroller().nativeElement;
-    const rowEl = row === this.rows().length ? el.querySelector('.totals') : el.querySelector(`[data-r="${row}"]`);
-    return rowEl?.querySelector<HTMLElement>(`[data-c="${col}"]`) ?? null;
+    // A scrolled row's name cell is in the frozen column, apart from its value cells.
+    const rowSel = row === this.rows().length ? '.totals' : `[data-r="${row}"]`;
+    return this.scroller().nativeElement.querySelector<HTMLElement>(`${rowSel} [data-c="${col}"]`);
   }
 
   private keyCellEvent(row: number, col: number): ReportCellEvent {

@@ -1,4 +1,4 @@
-/** The grid element, scroll container, own bars, sticky layers, frozen block, marks, stepped head, handles and the compact density. */
+/** The grid element, scroll container, own bars, sticky layers, frozen column, marks, stepped head, handles and the compact density. */
 export const REPORT_GRID_STYLES = `
 :host { display: flex; flex-direction: column; position: relative; min-height: 0; height: 100%; overflow: hidden;
   font-family: Inter, sans-serif; color: var(--erp-text); }
@@ -17,7 +17,14 @@ export const REPORT_GRID_STYLES = `
 .rg-canvas > erp-report-grid-row { position: absolute; top: 0; left: 0; contain: layout style paint; }
 .filler { min-height: 0; flex: 1 0 auto; }
 .totals { position: sticky; bottom: 0; z-index: 4; }
-.frz { position: sticky; left: 0; z-index: 1; display: grid; height: 100%; grid-template-rows: 100%; }
+.frz { position: sticky; left: 0; z-index: 1; display: grid; grid-template-rows: 100%; }
+.row > .frz { height: 100%; }
+/* One sticky element for the frozen parts of all scrolled rows: with a sticky part in every row the
+   browser composed a layer for each, and paid for it on every frame that drew rows. */
+.rg-frozen { position: sticky; left: 0; z-index: 1; height: 100%; }
+.rg-frozen > .frz { position: absolute; top: 0; left: 0; contain: layout style; }
+/* A row clipped its frozen part's shadow to its own height; a part in the frozen column keeps to it the same way. */
+.scrolled-x .rg-frozen > .frz { clip-path: inset(0 -12px 0 0); }
 .scrolled-x .frz, .scrolled-x .rg-head .name-h, .scrolled-x .totals .name-t { box-shadow: 4px 0 6px -4px var(--erp-shadow-dropdown); }
 .frz .name, .frz .slots { background-clip: padding-box; }
 .name.cur, .slot.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); background-image: linear-gradient(var(--erp-cell-cursor-bg), var(--erp-cell-cursor-bg)); }
