@@ -1,5 +1,4 @@
 import type { Signal } from '@angular/core';
-import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import {
   AI_PORT_TEXTS,
@@ -7,7 +6,6 @@ import {
   aiDateTimeValue,
   aiDateToTyped,
   aiRefValue,
-  trimDecimal,
   type AiDocumentPort,
   type AiFormPort,
   type AiFormState,
@@ -15,6 +13,7 @@ import {
   type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
+import { aiLineAt, aiPricedLines, removeAiLine } from '../../../shared/editor/ai-priced-lines';
 import type { DocumentStatus } from '../../../core/format/format';
 import type { TradeDocHeader } from '../trade/trade-doc-kinds';
 
@@ -84,11 +83,6 @@ export interface TradeDocAiScreen {
   openLabelPrint?(): Promise<void>;
 }
 
-function lineOf(store: TradeDocAiStore, n: number): DocumentLine | null {
-  if (!Number.isInteger(n) || n < 1) return null;
-  return store.lines()[n - 1] ?? null;
-}
-
 /** The form port of a trade editor for the form key "sale" or "receipt". */
 export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScreen): AiDocumentPort & Required<Pick<AiFormPort, 'press'>> {
   const store = screen.store;
@@ -111,16 +105,6 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
       ...(form === 'sale' ? { priceType: aiRefValue(h.priceTypeId, h.priceTypeName) } : {}),
       comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
     };
-    const all = store.lines();
-    const wholeSum = store.wholeSum();
-    const lines = all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
-      productId: l.productId || null,
-      product: l.productName,
-      qty: trimDecimal(l.enteredQuantity),
-      price: trimDecimal(l.price),
-      unit: l.unitName,
-      amount: lineAmounts(l, wholeSum).total,
-    }));
     return {
       key: form,
       title: store.title(),
@@ -129,8 +113,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
       editable: blocked() === null,
       dirty: store.dirty(),
       values,
-      lines,
-      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
+      ...aiPricedLines(store.lines(), store.wholeSum()),
       total: store.totals().amountTotal,
       error: store.error(),
     };
@@ -194,7 +177,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     async updateLine(n, { unitId, qty, price }) {
       const refused = blocked();
       if (refused) return refused;
-      const line = lineOf(store, n);
+      const line = aiLineAt(store.lines(), n);
       if (!line) return AI_PORT_TEXTS.noLine(n);
       if (unitId && unitId !== line.productUnitId) {
         if (price === null || price === undefined) await store.setUnitRefillPrice(line.key, unitId);
@@ -205,12 +188,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
       return writeAiLineNumbers(store, line.key, qty, price);
     },
     async removeLine(n) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineOf(store, n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      store.removeLines([line.key]);
-      return null;
+      return removeAiLine(store, blocked(), n);
     },
     async save() {
       const refused = blocked();

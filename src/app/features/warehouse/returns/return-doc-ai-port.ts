@@ -1,5 +1,4 @@
 import type { Signal } from '@angular/core';
-import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { DocumentStatus } from '../../../core/format/format';
 import {
@@ -8,13 +7,13 @@ import {
   aiDateTimeValue,
   aiDateToTyped,
   aiRefValue,
-  trimDecimal,
   type AiDocumentPort,
   type AiFormState,
   type AiRef,
   type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
 import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
+import { aiLineAt, aiPricedLines, removeAiLine } from '../../../shared/editor/ai-priced-lines';
 import type { ReturnDocHeader } from './return-doc-header';
 import type { ReturnDocKindKey } from './return-doc-kinds';
 
@@ -78,7 +77,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
   const store = screen.store;
   const form = RETURN_FORM_KEYS[kindKey];
   const blocked = (): string | null => (store.editable() ? null : AI_PORT_TEXTS.notEditable);
-  const lineAt = (n: number): DocumentLine | null => (Number.isInteger(n) && n >= 1 ? (store.lines()[n - 1] ?? null) : null);
 
   const state = (): AiFormState => {
     const h = store.header();
@@ -92,8 +90,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
       sourceDoc: aiRefValue(h.refDocId, h.refDocNo),
       comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
     };
-    const all = store.lines();
-    const wholeSum = store.wholeSum();
     return {
       key: form,
       title: store.title(),
@@ -102,15 +98,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
       editable: store.editable(),
       dirty: store.dirty(),
       values,
-      lines: all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
-        productId: l.productId || null,
-        product: l.productName,
-        qty: trimDecimal(l.enteredQuantity),
-        price: trimDecimal(l.price),
-        unit: l.unitName,
-        amount: lineAmounts(l, wholeSum).total,
-      })),
-      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
+      ...aiPricedLines(store.lines(), store.wholeSum()),
       total: store.shownTotals().amountTotal,
       error: store.error(),
     };
@@ -176,7 +164,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
     async updateLine(n, { unitId, qty, price }) {
       const refused = blocked();
       if (refused) return refused;
-      const line = lineAt(n);
+      const line = aiLineAt(store.lines(), n);
       if (!line) return AI_PORT_TEXTS.noLine(n);
       if (unitId && unitId !== line.productUnitId) {
         store.setUnit(line.key, unitId);
@@ -185,12 +173,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
       return writeAiLineNumbers(store, line.key, qty, price);
     },
     async removeLine(n) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineAt(n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      store.removeLines([line.key]);
-      return null;
+      return removeAiLine(store, blocked(), n);
     },
     async copySource() {
       const refused = blocked();
