@@ -53,7 +53,7 @@ export const JOURNAL_COLUMNS: readonly GridColumnDef<JournalRow>[] = [
   selector: 'erp-bank-import-journal',
   imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
   templateUrl: './bank-import-journal.html',
-  styleUrls: ['./bank-import-shared.css', './bank-import-journal.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './bank-import-shared.css', './bank-import-journal.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankImportJournalComponent implements OnInit {

@@ -44,7 +44,7 @@ type FieldKey = 'cashbox' | 'bankAccount' | 'counterparty' | 'contract' | 'expen
   selector: 'erp-bank-import-line-panel',
   imports: [LookupComponent, ToolbarIconComponent, ErpCan],
   templateUrl: './bank-import-line-panel.html',
-  styleUrls: ['./bank-import-shared.css', './bank-import-line-panel.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './bank-import-shared.css', './bank-import-line-panel.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankImportLinePanelComponent {

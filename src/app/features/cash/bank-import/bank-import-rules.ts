@@ -59,7 +59,7 @@ export const RULE_COLUMNS: readonly GridColumnDef[] = [
   selector: 'erp-bank-import-rules',
   imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan],
   templateUrl: './bank-import-rules.html',
-  styleUrls: ['./bank-import-shared.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './bank-import-shared.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankImportRulesComponent implements OnInit {

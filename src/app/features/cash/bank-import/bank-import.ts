@@ -25,7 +25,7 @@ const USER_MOVES = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home'
   imports: [BankImportGridComponent, ToolbarIconComponent, ErrorTextComponent, ErpCan, FlankDirective, BankImportLinePanelComponent],
   providers: [BankImportStore],
   templateUrl: './bank-import.html',
-  styleUrls: ['./bank-import-shared.css', './bank-import.css'],
+  styleUrls: ['../../../shared/ui/panel/panel-screen.css', './bank-import-shared.css', './bank-import.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BankImportComponent implements OnInit {

@@ -20,6 +20,7 @@ import { ensureRefNames, refNameNow, type RefKind } from '../../../core/referenc
 import type { RevealState, TenantFacts } from '../../../core/documents/editor-store-facts';
 import { baseQtyLabelOf, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError } from '../../../core/documents/lines/line-fields';
 import { type DocHeaderBase, docTitle, emptyDocHeaderBase, headerPayload, headerProblem, linesProblem, orderLineProblem, readDraft, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import { ProductLinedDocEditorStore } from '../../../core/documents/product-lined-doc-editor-store';
 import { type ProductCache, ProductLines } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from '../trade/sales-agent-check';
@@ -458,7 +459,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
     const h = this.header();
     const body: Record<string, unknown> = {
       ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
-      lines: this.lines().map((l) => ({ productId: l.productId, productUnitId: l.productUnitId, enteredQuantity: l.enteredQuantity, price: l.price })),
+      lines: this.lines().map((l) => pricedLinePayload(l, false)),
     };
     if (h.targetDate) body['targetDate'] = h.targetDate;
     const comment = h.comment.trim();

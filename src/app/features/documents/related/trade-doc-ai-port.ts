@@ -1,21 +1,17 @@
 import type { Signal } from '@angular/core';
-import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
-import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import {
   AI_PORT_TEXTS,
   TRADE_PORT_TEXT,
   aiDateTimeValue,
   aiDateToTyped,
   aiRefValue,
-  trimDecimal,
   type AiDocumentPort,
   type AiFormPort,
   type AiFormState,
   type AiRef,
   type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
-import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
-import type { DocumentStatus } from '../../../core/format/format';
+import { aiPricedDocOps, aiPricedDocState, type AiPricedDocStore } from '../../../shared/editor/ai-priced-lines';
 import type { TradeDocHeader } from '../trade/trade-doc-kinds';
 
 // The trade editor's form port for the AI assistant: the assistant reads the
@@ -37,31 +33,13 @@ export const AI_LABEL_BUTTONS: readonly string[] = ['etiketka', 'yorliq'];
 type HeaderFacts = Omit<TradeDocHeader, 'salesAgentId' | 'salesAgentName' | 'rateToBase' | 'exchangeRate'>;
 
 /** What the port uses of `DocumentEditorStore`; the store fits it as it is. */
-export interface TradeDocAiStore {
+export interface TradeDocAiStore extends AiPricedDocStore {
   readonly internal: Signal<boolean>;
-  readonly editable: Signal<boolean>;
-  readonly busy: Signal<boolean>;
-  readonly isNew: Signal<boolean>;
-  readonly status: Signal<DocumentStatus>;
-  readonly dirty: Signal<boolean>;
-  readonly title: Signal<string>;
-  readonly error: Signal<string | null>;
   readonly header: Signal<HeaderFacts>;
-  readonly lines: Signal<readonly DocumentLine[]>;
-  readonly wholeSum: Signal<boolean>;
   readonly totals: Signal<{ readonly amountTotal: string }>;
-  readonly fieldErrors: Signal<Readonly<Partial<Record<string, string>>>>;
-  setDocMoment(typed: string): string | null;
-  setComment(value: string): void;
   patchHeader(patch: Partial<HeaderFacts>): void;
-  clearContract(): void;
   clearPriceType(): void;
-  autoContractSettled(): Promise<void>;
-  addResolvedLine(productId: string, unitId: string | null): Promise<string | null>;
-  setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): string | null;
-  setUnit(key: string, unitId: string): void;
   setUnitRefillPrice(key: string, unitId: string): Promise<void>;
-  removeLines(keys: readonly string[]): void;
 }
 
 /** What the port asks of the editor screen: its choices (which fill dependent fields) and its actions. */
@@ -82,11 +60,6 @@ export interface TradeDocAiScreen {
   print?(form: 'nakladnoy' | 'invoice'): Promise<void>;
   labelPrintBlocked?(): string | null;
   openLabelPrint?(): Promise<void>;
-}
-
-function lineOf(store: TradeDocAiStore, n: number): DocumentLine | null {
-  if (!Number.isInteger(n) || n < 1) return null;
-  return store.lines()[n - 1] ?? null;
 }
 
 /** The form port of a trade editor for the form key "sale" or "receipt". */
@@ -111,29 +84,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
       ...(form === 'sale' ? { priceType: aiRefValue(h.priceTypeId, h.priceTypeName) } : {}),
       comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
     };
-    const all = store.lines();
-    const wholeSum = store.wholeSum();
-    const lines = all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
-      productId: l.productId || null,
-      product: l.productName,
-      qty: trimDecimal(l.enteredQuantity),
-      price: trimDecimal(l.price),
-      unit: l.unitName,
-      amount: lineAmounts(l, wholeSum).total,
-    }));
-    return {
-      key: form,
-      title: store.title(),
-      isNew: store.isNew(),
-      status: store.status(),
-      editable: blocked() === null,
-      dirty: store.dirty(),
-      values,
-      lines,
-      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
-      total: store.totals().amountTotal,
-      error: store.error(),
-    };
+    return aiPricedDocState(form, store, blocked() === null, values, store.totals().amountTotal);
   };
 
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
@@ -187,40 +138,13 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
 
   const port: AiDocumentPort & Required<Pick<AiFormPort, 'press'>> = {
     form,
-    ready: () => screen.opened() && !store.busy(),
     state,
     set,
-    addLine: (line) => addAiProductLine(store, blocked(), line),
-    async updateLine(n, { unitId, qty, price }) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineOf(store, n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      if (unitId && unitId !== line.productUnitId) {
-        if (price === null || price === undefined) await store.setUnitRefillPrice(line.key, unitId);
-        else store.setUnit(line.key, unitId);
-        const now = store.lines().find((l) => l.key === line.key);
-        if (!now || now.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
-      }
-      return writeAiLineNumbers(store, line.key, qty, price);
-    },
-    async removeLine(n) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineOf(store, n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      store.removeLines([line.key]);
-      return null;
-    },
-    async save() {
-      const refused = blocked();
-      if (refused) return refused;
-      if (await screen.save()) return null;
-      return store.error() ?? TRADE_PORT_TEXT.notSaved;
-    },
-    async close() {
-      await screen.close();
-    },
+    ...aiPricedDocOps(store, screen, blocked, async (key, unitId, price) => {
+      // Without a price of its own, the line takes the new unit's price.
+      if (price === null || price === undefined) await store.setUnitRefillPrice(key, unitId);
+      else store.setUnit(key, unitId);
+    }),
     async post() {
       if (blocked()) return store.status() === 'POSTED';
       await screen.post();

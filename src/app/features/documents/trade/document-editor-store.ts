@@ -28,6 +28,7 @@ import { HeadCurrency } from '../../../core/documents/head-currency';
 import type { ProductDocStoreDeps, ServerTotals } from '../../../core/documents/product-doc-store-deps';
 import { baseQtyLabelOf, patchLine, textOf, unitFactorOf, unitNameOf, wireOf, withFieldError, withoutErrors } from '../../../core/documents/lines/line-fields';
 import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remainingFieldError, tradeLineProblem } from '../../../core/documents/header/doc-header-fields';
+import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
 import { isAgentInactive } from './sales-agent-check';
@@ -723,11 +724,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
       ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
       currencyId: h.currencyId,
       lines: this.lines().map((l) => ({
-        productId: l.productId,
-        productUnitId: l.productUnitId,
-        enteredQuantity: l.enteredQuantity,
-        price: l.price,
-        ...(vat && l.vatRate !== null && l.vatRate !== '' ? { vatRate: l.vatRate } : {}),
+        ...pricedLinePayload(l, vat),
         ...(l.barcodeId ? { barcodeId: l.barcodeId } : {}),
         ...(l.barcode ? { scannedBarcode: l.barcode } : {}),
       })),

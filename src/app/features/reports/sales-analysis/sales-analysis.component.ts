@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { SalesAnalysisStore } from '../../../shared/reports/analysis';
-import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import {
+  AnalysisScreenComponent, openAnalysisSettings, shownParamId, shownPeriodRunOf, type AnalysisScreenDefs, type AnalysisSettingsFocus,
+} from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
 import { departmentNamedById } from '../../../shared/reports/route-scope/department-name';
@@ -152,49 +154,22 @@ export class SalesAnalysisComponent {
         return typeof from === 'string' && typeof to === 'string' && from && to ? { from, to } : null;
       },
       exportRequest: () => {
-        const result = store.result();
-        if (!result) return null;
-        const p = result.params;
-        const step = store.periodStep();
+        const shown = shownPeriodRunOf(store);
+        if (!shown) return null;
+        const compare = store.result()?.compare;
         return salesExportRequest(
           {
-            from: String(p['from'] ?? ''),
-            to: String(p['to'] ?? ''),
-            organizationId: (p['organizationId'] as string | null) ?? null,
-            managerId: (p['managerId'] as string | null) ?? null,
-            groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
-            attributes: result.attributes ?? [],
-            filters: store.shownValueFilters(),
-            sortBy: store.sortBy(),
-            sortDir: store.sortDir(),
-            conditions: store.conds.shownRequest(),
-            periodStep: (step as never) ?? null,
-            weekStart: store.weekStart(),
-            detail: store.detail(),
-            compare: store.compare(),
-            compareDates: result.compare ? { from: result.compare.from, to: result.compare.to } : null,
+            ...shown.run,
+            managerId: shownParamId(shown.params, 'managerId'),
+            compareDates: compare ? { from: compare.from, to: compare.to } : null,
           },
           this.filtersText(),
         );
       },
       documentDrillEntry: (coordinate, measure) => {
-        const result = store.result();
-        if (!result) return null;
-        const p = result.params;
-        return salesDrillEntry(
-          {
-            from: String(p['from'] ?? ''),
-            to: String(p['to'] ?? ''),
-            organizationId: (p['organizationId'] as string | null) ?? null,
-            managerId: (p['managerId'] as string | null) ?? null,
-            filters: store.shownValueFilters(),
-            conditions: store.conds.shownRequest(),
-            groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
-            filtersText: this.filtersText(),
-          },
-          coordinate,
-          measure,
-        );
+        const shown = shownPeriodRunOf(store);
+        if (!shown) return null;
+        return salesDrillEntry({ ...shown.run, managerId: shownParamId(shown.params, 'managerId'), filtersText: this.filtersText() }, coordinate, measure);
       },
       openSettings: (focus) => this.openSettings(focus),
       applyRouteScope: async (scope) => {

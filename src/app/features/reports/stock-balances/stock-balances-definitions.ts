@@ -1,6 +1,6 @@
 import { toZonedLocalIso } from '../../../core/format/zoned-datetime';
 import type { MetaLine } from '../../../shared/reports/export';
-import type { ValueFilter } from '../../../shared/reports/menus';
+import { groupingRequest, type AnalysisShownGrouping } from '../../../shared/reports/analysis-screen';
 import {
   STOCK_BALANCES_DIM_LABELS, STOCK_BALANCES_HINTS, STOCK_BALANCES_LABELS, STOCK_BALANCES_REPORT_KEY, StockColumnTable,
 } from '../../../shared/reports/stock';
@@ -57,29 +57,13 @@ export const STOCK_BALANCES_HEAD_FILTERS = [
 export const STOCK_BALANCES_DIMENSIONS = Object.entries(STOCK_BALANCES_DIM_LABELS).map(([key, label]) => ({ key, label }));
 
 /** What the shown result was made of, as the export request repeats it. */
-export interface StockBalancesShown {
-  readonly organizationId: string | null;
+export interface StockBalancesShown extends AnalysisShownGrouping {
   readonly warehouseId: string | null;
   readonly categoryId: string | null;
-  readonly groupBy: readonly string[];
-  readonly attributes: readonly string[];
-  readonly filters: readonly ValueFilter[];
-  readonly sortBy: string;
-  readonly sortDir: 'asc' | 'desc';
-  readonly conditions: unknown;
 }
 
 /** The export of the balances on show: no period, step, detail or comparison. */
 export function stockBalancesExportRequest(o: StockBalancesShown, filtersText: string): { request: Record<string, unknown>; meta: MetaLine[] } {
-  const request: Record<string, unknown> = {};
-  if (o.organizationId) request['organizationId'] = o.organizationId;
-  if (o.warehouseId) request['warehouseId'] = o.warehouseId;
-  if (o.categoryId) request['categoryId'] = o.categoryId;
-  request['groupBy'] = [...o.groupBy];
-  if (o.attributes.length) request['attributes'] = [...o.attributes];
-  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
-  request['sortBy'] = o.sortBy;
-  request['sortDir'] = o.sortDir;
-  if (o.conditions) request['conditions'] = o.conditions;
+  const request = groupingRequest(o, { warehouseId: o.warehouseId, categoryId: o.categoryId });
   return { request, meta: [{ label: 'Holat', value: 'joriy qoldiq' }, { label: 'Filtrlar', value: filtersText }] };
 }

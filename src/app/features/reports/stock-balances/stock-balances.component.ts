@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import {
+  AnalysisScreenComponent, openAnalysisSettings, shownGroupingOf, shownParamId, type AnalysisScreenDefs, type AnalysisSettingsFocus,
+} from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import {
   STOCK_BALANCES_CONDITION_MEASURES, STOCK_BALANCES_DIM_LABELS, StockBalancesStore, StockHeadLookupsComponent, applyStockSettings, isStockCardField, stockBalancesCellValue,
-  stockCellText, stockFiltersText, stockNegative, stockNodeText, stockSettingsData, type StockSettingsScreen,
+  stockCellText, stockShownFiltersText, stockNegative, stockNodeText, stockSettingsData, type StockSettingsScreen,
 } from '../../../shared/reports/stock';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import {
@@ -53,16 +55,7 @@ export class StockBalancesComponent {
 
   protected readonly condMeasures = computed<ConditionMeasure[]>(() => STOCK_BALANCES_TABLE.conditionMeasures(STOCK_BALANCES_CONDITION_MEASURES, this.store.allowedColumns()));
 
-  private readonly filtersText = computed(() => {
-    const store = this.store;
-    const shown = store.shownFilters();
-    if (!store.result() || !shown) return '';
-    return stockFiltersText({
-      ...shown,
-      otherFilters: store.shownValueFilters().map((f) => ({ label: STOCK_BALANCES_DIM_LABELS[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
-      conditionHeader: null,
-    });
-  });
+  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_BALANCES_DIM_LABELS));
 
   private readonly settingsScreen: StockSettingsScreen = {
     title: T.title,
@@ -118,21 +111,11 @@ export class StockBalancesComponent {
         return result ? stockBalancesFileDay(result.generatedAt, this.tenant.timeZone()) : null;
       },
       exportRequest: () => {
-        const result = store.result();
-        if (!result) return null;
-        const p = result.params;
+        const shown = shownGroupingOf(store);
+        if (!shown) return null;
+        const { grouping, params } = shown;
         return stockBalancesExportRequest(
-          {
-            organizationId: (p['organizationId'] as string | null) ?? null,
-            warehouseId: (p['warehouseId'] as string | null) ?? null,
-            categoryId: (p['categoryId'] as string | null) ?? null,
-            groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
-            attributes: result.attributes ?? [],
-            filters: store.shownValueFilters(),
-            sortBy: store.sortBy(),
-            sortDir: store.sortDir(),
-            conditions: store.conds.shownRequest(),
-          },
+          { ...grouping, warehouseId: shownParamId(params, 'warehouseId'), categoryId: shownParamId(params, 'categoryId') },
           this.filtersText(),
         );
       },

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild 
 import { Router } from '@angular/router';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { AnalysisScreenComponent, openAnalysisSettings, type AnalysisScreenDefs, type AnalysisSettingsFocus } from '../../../shared/reports/analysis-screen';
+import {
+  AnalysisScreenComponent, openAnalysisSettings, shownParamId, shownPeriodRunOf, type AnalysisScreenDefs, type AnalysisSettingsFocus,
+} from '../../../shared/reports/analysis-screen';
 import { ReportApi } from '../../../shared/reports/api';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
@@ -11,7 +13,7 @@ import { parseReportRouteParams } from '../../../shared/reports/route-scope/repo
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import {
   STOCK_MOVEMENTS_CONDITION_MEASURES, STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, StockHeadLookupsComponent, StockMovementsStore, applyStockSettings,
-  isStockCardField, stockCellText, stockFiltersText, stockMovementsCellValue, stockNegative, stockNodeText, stockPeriodCaption, stockSettingsData,
+  isStockCardField, stockCellText, stockShownFiltersText, stockMovementsCellValue, stockNegative, stockNodeText, stockPeriodCaption, stockSettingsData,
   type StockSettingsScreen,
 } from '../../../shared/reports/stock';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
@@ -80,16 +82,7 @@ export class StockMovementsComponent {
     return stockPeriodCaption(shown?.from, shown?.to);
   });
 
-  private readonly filtersText = computed(() => {
-    const store = this.store;
-    const shown = store.shownFilters();
-    if (!store.result() || !shown) return '';
-    return stockFiltersText({
-      ...shown,
-      otherFilters: store.shownValueFilters().map((f) => ({ label: STOCK_MOVEMENTS_DIM_LABELS[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
-      conditionHeader: null,
-    });
-  });
+  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_MOVEMENTS_DIM_LABELS));
 
   private readonly banners = computed(() => provisionalBanners(this.store.provisional()));
 
@@ -115,27 +108,14 @@ export class StockMovementsComponent {
 
   /** The parameters of the answer on show, as its export and drills repeat them. */
   private shownOptions(): StockMovementsShown | null {
-    const store = this.store;
-    const result = store.result();
-    if (!result) return null;
-    const p = result.params;
+    const shown = shownPeriodRunOf(this.store);
+    if (!shown) return null;
+    const { run, params } = shown;
     return {
-      from: String(p['from'] ?? ''),
-      to: String(p['to'] ?? ''),
-      organizationId: (p['organizationId'] as string | null) ?? null,
-      warehouseId: (p['warehouseId'] as string | null) ?? null,
-      categoryId: (p['categoryId'] as string | null) ?? null,
-      groupBy: (p['groupBy'] as string[] | undefined) ?? store.groupBy(),
-      attributes: result.attributes ?? [],
-      filters: store.shownValueFilters(),
-      sortBy: store.sortBy(),
-      sortDir: store.sortDir(),
-      conditions: store.conds.shownRequest(),
-      periodStep: store.periodStep(),
-      weekStart: store.weekStart(),
-      detail: store.detail(),
-      compare: store.compare(),
-      usesDocuments: store.usesDocuments(),
+      ...run,
+      warehouseId: shownParamId(params, 'warehouseId'),
+      categoryId: shownParamId(params, 'categoryId'),
+      usesDocuments: this.store.usesDocuments(),
     };
   }
 

@@ -1,20 +1,16 @@
 import type { Signal } from '@angular/core';
-import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
-import type { DocumentLine } from '../../../core/documents/lines/document-line';
-import type { DocumentStatus } from '../../../core/format/format';
 import {
   AI_PORT_TEXTS,
   TRADE_PORT_TEXT,
   aiDateTimeValue,
   aiDateToTyped,
   aiRefValue,
-  trimDecimal,
   type AiDocumentPort,
   type AiFormState,
   type AiRef,
   type AiFieldValue,
 } from '../../../core/assistant/ai-form-port';
-import { addAiProductLine, writeAiLineNumbers } from '../../../core/assistant/ai-product-line';
+import { aiPricedDocOps, aiPricedDocState, type AiPricedDocStore } from '../../../shared/editor/ai-priced-lines';
 import type { ReturnDocHeader } from './return-doc-header';
 import type { ReturnDocKindKey } from './return-doc-kinds';
 
@@ -31,33 +27,15 @@ export const RETURN_PORT_TEXT = {
 export const RETURN_FORM_KEYS: Readonly<Record<ReturnDocKindKey, string>> = { supplier: 'supplierReturn', customer: 'customerReturn' };
 
 /** What the port uses of `ReturnDocStore`; the store fits it as it is. */
-export interface ReturnDocAiStore {
-  readonly editable: Signal<boolean>;
-  readonly busy: Signal<boolean>;
-  readonly isNew: Signal<boolean>;
-  readonly status: Signal<DocumentStatus>;
-  readonly dirty: Signal<boolean>;
-  readonly title: Signal<string>;
-  readonly error: Signal<string | null>;
+export interface ReturnDocAiStore extends AiPricedDocStore {
   readonly copyInfo: Signal<string | null>;
   readonly header: Signal<ReturnDocHeader>;
-  readonly lines: Signal<readonly DocumentLine[]>;
-  readonly wholeSum: Signal<boolean>;
   readonly shownTotals: Signal<{ readonly amountTotal: string }>;
-  readonly fieldErrors: Signal<Readonly<Partial<Record<string, string>>>>;
-  setDocMoment(typed: string): string | null;
-  setComment(value: string): void;
   patchHeader(patch: Partial<ReturnDocHeader>): void;
   setCounterparty(id: string, name: string): void;
-  clearContract(): void;
   clearRefDoc(): void;
   linkSourceDoc(id: string): Promise<string | null>;
   copyLinesFromRefDoc(): Promise<boolean>;
-  autoContractSettled(): Promise<void>;
-  addResolvedLine(productId: string, unitId: string | null): Promise<string | null>;
-  setLineNumber(key: string, field: 'enteredQuantity' | 'price', typed: string): string | null;
-  setUnit(key: string, unitId: string): void;
-  removeLines(keys: readonly string[]): void;
 }
 
 export interface ReturnDocAiScreen {
@@ -78,7 +56,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
   const store = screen.store;
   const form = RETURN_FORM_KEYS[kindKey];
   const blocked = (): string | null => (store.editable() ? null : AI_PORT_TEXTS.notEditable);
-  const lineAt = (n: number): DocumentLine | null => (Number.isInteger(n) && n >= 1 ? (store.lines()[n - 1] ?? null) : null);
 
   const state = (): AiFormState => {
     const h = store.header();
@@ -92,28 +69,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
       sourceDoc: aiRefValue(h.refDocId, h.refDocNo),
       comment: h.comment ? { value: h.comment, display: h.comment } : { value: null, display: null },
     };
-    const all = store.lines();
-    const wholeSum = store.wholeSum();
-    return {
-      key: form,
-      title: store.title(),
-      isNew: store.isNew(),
-      status: store.status(),
-      editable: store.editable(),
-      dirty: store.dirty(),
-      values,
-      lines: all.slice(0, AI_PORT_TEXTS.snapshotLines).map((l) => ({
-        productId: l.productId || null,
-        product: l.productName,
-        qty: trimDecimal(l.enteredQuantity),
-        price: trimDecimal(l.price),
-        unit: l.unitName,
-        amount: lineAmounts(l, wholeSum).total,
-      })),
-      moreLines: Math.max(0, all.length - AI_PORT_TEXTS.snapshotLines),
-      total: store.shownTotals().amountTotal,
-      error: store.error(),
-    };
+    return aiPricedDocState(form, store, store.editable(), values, store.shownTotals().amountTotal);
   };
 
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
@@ -169,29 +125,9 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
 
   return {
     form,
-    ready: () => screen.opened() && !store.busy(),
     state,
     set,
-    addLine: (line) => addAiProductLine(store, blocked(), line),
-    async updateLine(n, { unitId, qty, price }) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineAt(n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      if (unitId && unitId !== line.productUnitId) {
-        store.setUnit(line.key, unitId);
-        if (store.lines().find((l) => l.key === line.key)?.productUnitId !== unitId) return TRADE_PORT_TEXT.unitUnchanged;
-      }
-      return writeAiLineNumbers(store, line.key, qty, price);
-    },
-    async removeLine(n) {
-      const refused = blocked();
-      if (refused) return refused;
-      const line = lineAt(n);
-      if (!line) return AI_PORT_TEXTS.noLine(n);
-      store.removeLines([line.key]);
-      return null;
-    },
+    ...aiPricedDocOps(store, screen, blocked, (key, unitId) => store.setUnit(key, unitId)),
     async copySource() {
       const refused = blocked();
       if (refused) return refused;
@@ -199,15 +135,6 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
       if (store.lines().length > 0) return RETURN_PORT_TEXT.hasLines;
       if (await store.copyLinesFromRefDoc()) return null;
       return store.error() ?? store.copyInfo() ?? RETURN_PORT_TEXT.notCopied;
-    },
-    async save() {
-      const refused = blocked();
-      if (refused) return refused;
-      if (await screen.save()) return null;
-      return store.error() ?? TRADE_PORT_TEXT.notSaved;
-    },
-    async close() {
-      await screen.close();
     },
     async post() {
       await screen.post();

@@ -16,6 +16,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { pageRows } from '../../../core/reference/lists-api';
 import { cachedRefName, ensureRefNames } from '../../../core/reference/lookups/ref-names';
 import { docTitle, headerPayload, headerProblem, linesProblem, remainingFieldError } from '../../../core/documents/header/doc-header-fields';
+import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { ProductLines } from '../../../core/documents/lines/product-lines';
 import { AutoContractPicker } from '../../../core/documents/auto-contract-picker';
@@ -507,13 +508,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     const body: Record<string, unknown> = {
       ...headerPayload(h, this.loadedDocTime(), this.docTimeEdited()),
       currencyId: h.currencyId,
-      lines: this.lines().map((l) => ({
-        productId: l.productId,
-        productUnitId: l.productUnitId,
-        enteredQuantity: l.enteredQuantity,
-        price: l.price,
-        ...(l.vatRate !== null && l.vatRate !== '' ? { vatRate: l.vatRate } : {}),
-      })),
+      lines: this.lines().map((l) => pricedLinePayload(l, true)),
     };
     if (h.refDocId) body['refDocId'] = h.refDocId;
     if (h.contractId) body['contractId'] = h.contractId;

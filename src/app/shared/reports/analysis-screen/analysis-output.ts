@@ -1,3 +1,4 @@
+import type { Signal } from '@angular/core';
 import { formulaGuarded } from '../../../core/format/csv-text';
 import { buildExportColumns, collectZeroEmptyMarks } from '../../../core/format/report-cells';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -10,6 +11,7 @@ import {
   reportFileName,
   searchMetaLine,
   withExportView,
+  type ExportTarget,
   type MetaLine,
   type ReportExportApi,
 } from '../export';
@@ -17,24 +19,39 @@ import { treeColumnHeaderText } from '../fields/tree-cells';
 import type { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportPrinterService } from '../print/report-printer.service';
 import { openPdfForPrint, printRequestBody, printRequestBodyExact, printWhat, type ReportPrintSettings } from '../print/report-print-settings';
-import type { ResultNode } from '../tree';
+import type { ReportGridColumn } from '../grid/report-grid-types';
+import type { ReportTreeRow, ResultNode } from '../tree';
 import type { AnalysisScreenDefs } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { OUTPUT_TEXTS } from './analysis-screen-texts';
 
-export interface AnalysisOutputHost {
-  readonly store: AnalysisScreenStore;
-  readonly defs: AnalysisScreenDefs;
+/** What the files of a report grid read of its store; the analysis and custom report stores have these members. */
+export type ReportFilesStore = Pick<
+  AnalysisScreenStore,
+  'cursorModel' | 'rows' | 'gridKeys' | 'headLines' | 'treeHeader' | 'showsRowValues' | 'rawAt' | 'viewLevels' | 'slotWidths' | 'openPaths' | 'currentVariantId' | 'currentVariant'
+> & {
+  /** The answer on show; its rows are the whole tree an export view is cut from. */
+  readonly result: Signal<{ readonly rows: readonly unknown[] } | null>;
+};
+
+/** What the copies and files of a report grid are made with. */
+export interface ReportFilesHost {
+  readonly store: ReportFilesStore;
   readonly exports: ReportExportApi;
   readonly printer: ReportPrinterService;
   readonly toasts: ToastService;
   nameWidth(): number;
-  /** The in-report search's query, for the file head of an on-screen export. */
-  searchQuery(): string;
   writeClipboard(text: string): Promise<void>;
   /** Where a file goes and how a PDF opens for printing; tests pass their own. */
   save?(blob: Blob, name: string): void;
   openPdf?(blob: Blob): boolean;
+}
+
+export interface AnalysisOutputHost extends ReportFilesHost {
+  readonly store: AnalysisScreenStore;
+  readonly defs: AnalysisScreenDefs;
+  /** The in-report search's query, for the file head of an on-screen export. */
+  searchQuery(): string;
 }
 
 const clampWidth = (w: number): number => Math.min(2000, Math.max(20, Math.round(w)));
@@ -108,11 +125,15 @@ export class ReportCopies {
   }
 }
 
-/** Copies, exports and printing of an analysis screen: the server renders the files from the shown request and layout. */
-export class AnalysisOutput {
+/**
+ * Copies, exports and printing of a report grid: the server renders the files
+ * from the shown request and layout. A report brings where the server finds
+ * it, its request, headers, columns and names.
+ */
+export abstract class ReportTreeOutput<H extends ReportFilesHost> {
   private readonly copies: ReportCopies;
 
-  constructor(private readonly host: AnalysisOutputHost) {
+  constructor(protected readonly host: H) {
     this.copies = new ReportCopies({
       toasts: host.toasts,
       writeClipboard: (text) => host.writeClipboard(text),
@@ -123,9 +144,26 @@ export class AnalysisOutput {
     });
   }
 
-  private get store(): AnalysisScreenStore {
+  protected get store(): H['store'] {
     return this.host.store;
   }
+
+  /** Where the server finds the report; null while there is none to name. */
+  protected abstract target(): ExportTarget | null;
+  /** The request and the file head's meta lines of the result on show; null before one. */
+  abstract exportRequest(): { readonly request: Record<string, unknown>; readonly meta: readonly MetaLine[] } | null;
+  /** The meta lines of a file of `what` (all rows, the view, the selection). */
+  abstract metaFor(meta: readonly MetaLine[], what: string): MetaLine[];
+  abstract fileName(extension: string, flat?: boolean): string;
+  /** The header of a data column, by its key. */
+  protected abstract columnHeader(key: string): string;
+  protected abstract gridColumns(): readonly ReportGridColumn[];
+  protected abstract bannerLabels(): Readonly<Record<string, string>>;
+  protected abstract cellText(row: ReportTreeRow, key: string): string;
+  /** The key the print settings are remembered under. */
+  protected abstract printKey(): string;
+  protected abstract printTitle(): string;
+  protected abstract printColumns(): { key: string; label: string }[];
 
   // ---- clipboard ---------------------------------------------------------
 
@@ -134,7 +172,7 @@ export class AnalysisOutput {
     const left = store.cursorModel.left();
     if (col < left) return treeColumnHeaderText(store.headLines(), col, left, store.treeHeader());
     const key = store.gridKeys()[col - left];
-    return key ? this.host.defs.columnHeader(key) : '';
+    return key ? this.columnHeader(key) : '';
   }
 
   copy(withHeader: boolean): Promise<boolean> {
@@ -151,16 +189,9 @@ export class AnalysisOutput {
 
   // ---- requests ----------------------------------------------------------
 
-  /** The meta lines for a view; an on-screen view with an active search says so. */
-  metaFor(meta: readonly MetaLine[], what: string): MetaLine[] {
-    const search = searchMetaLine(what, this.host.searchQuery());
-    return search ? [...meta, search] : [...meta];
-  }
-
   exportLayout(): Record<string, unknown> {
     const store = this.store;
-    const defs = this.host.defs;
-    const columns = defs.gridColumns();
+    const columns = this.gridColumns();
     const rows = store.rows();
     const left = store.cursorModel.left();
     const marks = collectZeroEmptyMarks(
@@ -168,11 +199,11 @@ export class AnalysisOutput {
       rows.length,
       (r) => !!rows[r] && store.showsRowValues(rows[r]),
       (r, c) => store.rawAt(r, left + c - 1),
-      (r, key) => (rows[r] ? defs.cellText(rows[r], key) : ''),
+      (r, key) => (rows[r] ? this.cellText(rows[r], key) : ''),
       (key) => key.startsWith('attr:'),
     );
     const layout: Record<string, unknown> = {
-      ...buildExportColumns(columns, defs.bannerLabels(), this.host.nameWidth(), marks),
+      ...buildExportColumns(columns, this.bannerLabels(), this.host.nameWidth(), marks),
       levels: store.viewLevels().map((l) => ({ fields: [...l.fields], sub: l.sub })),
     };
     const slots = store.slotWidths();
@@ -195,15 +226,11 @@ export class AnalysisOutput {
   }
 
   printScope(): { key: string; variantId: string | null } {
-    return { key: this.host.defs.reportKey, variantId: this.store.currentVariantId() };
+    return { key: this.printKey(), variantId: this.store.currentVariantId() };
   }
 
   rememberedPrint(): ReportPrintSettings | null {
     return this.host.printer.forVariant(this.printScope(), this.store.currentVariant()?.settings['print']);
-  }
-
-  fileName(extension: string, flat = false): string {
-    return reportFileName(this.host.defs.fileStem, this.host.defs.filePeriod(), extension, flat);
   }
 
   // ---- files -------------------------------------------------------------
@@ -220,19 +247,16 @@ export class AnalysisOutput {
     else downloadBlob(blob, name, name);
   }
 
-  private get target(): { key: string } {
-    return { key: this.host.defs.reportKey };
-  }
-
   async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {
-    const built = this.host.defs.exportRequest();
-    if (!built) return;
+    const built = this.exportRequest();
+    const target = this.target();
+    if (!built || !target) return;
     const remembered = this.rememberedPrint();
     const what = mode === 'tree' ? printWhat(remembered) : 'all';
     const layout = mode === 'tree' ? withExportView(this.exportLayout(), this.exportView(what)) : this.exportLayout();
     try {
       const answer = await this.host.exports.tree(
-        this.target,
+        target,
         mode,
         built.request,
         this.metaFor(built.meta, what),
@@ -249,20 +273,20 @@ export class AnalysisOutput {
 
   async exportPdf(): Promise<void> {
     const store = this.store;
-    const defs = this.host.defs;
-    const built = defs.exportRequest();
-    if (!built || !store.result()) return;
+    const built = this.exportRequest();
+    const target = this.target();
+    if (!built || !store.result() || !target) return;
     const layout = this.exportLayout();
     const cursor = store.cursorModel;
     const answer = await this.host.printer.open({
-      title: defs.title,
+      title: this.printTitle(),
       treeLabel: store.treeHeader(),
-      columns: defs.printColumns().map((c) => ({ key: c.key, label: c.label })),
+      columns: this.printColumns(),
       report: { ...this.printScope(), variantPrint: store.currentVariant()?.settings['print'] },
       signDefault: false,
       preview: (settings) =>
         this.host.exports.treePreview(
-          this.target,
+          target,
           built.request,
           this.metaFor(built.meta, printWhat(settings)),
           printRequestBodyExact(settings),
@@ -278,13 +302,13 @@ export class AnalysisOutput {
     const meta = this.metaFor(built.meta, what);
     try {
       if (answer.action === 'xlsx') {
-        const file = await this.host.exports.tree(this.target, 'tree', built.request, meta, print, viewLayout);
+        const file = await this.host.exports.tree(target, 'tree', built.request, meta, print, viewLayout);
         const name = this.fileName('xlsx');
         this.saveFile(file.blob, name);
         toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
         return;
       }
-      const file = await this.host.exports.tree(this.target, 'pdf', built.request, meta, print, viewLayout);
+      const file = await this.host.exports.tree(target, 'pdf', built.request, meta, print, viewLayout);
       const opened = answer.action === 'print' && (this.host.openPdf ?? openPdfForPrint)(file.blob);
       if (opened) {
         this.host.toasts.success(OUTPUT_TEXTS.printOpened, OUTPUT_TEXTS.printOpenedHint);
@@ -296,5 +320,54 @@ export class AnalysisOutput {
     } catch (failure) {
       this.host.toasts.error(answer.action === 'xlsx' ? OUTPUT_TEXTS.exportFailed : OUTPUT_TEXTS.pdfFailed, formatApiError(failure));
     }
+  }
+}
+
+/** Copies, exports and printing of an analysis screen, named and columned by the screen's definitions. */
+export class AnalysisOutput extends ReportTreeOutput<AnalysisOutputHost> {
+  protected target(): { key: string } {
+    return { key: this.host.defs.reportKey };
+  }
+
+  exportRequest(): { readonly request: Record<string, unknown>; readonly meta: readonly MetaLine[] } | null {
+    return this.host.defs.exportRequest();
+  }
+
+  /** The meta lines for a view; an on-screen view with an active search says so. */
+  metaFor(meta: readonly MetaLine[], what: string): MetaLine[] {
+    const search = searchMetaLine(what, this.host.searchQuery());
+    return search ? [...meta, search] : [...meta];
+  }
+
+  fileName(extension: string, flat = false): string {
+    return reportFileName(this.host.defs.fileStem, this.host.defs.filePeriod(), extension, flat);
+  }
+
+  protected columnHeader(key: string): string {
+    return this.host.defs.columnHeader(key);
+  }
+
+  protected gridColumns(): readonly ReportGridColumn[] {
+    return this.host.defs.gridColumns();
+  }
+
+  protected bannerLabels(): Readonly<Record<string, string>> {
+    return this.host.defs.bannerLabels();
+  }
+
+  protected cellText(row: ReportTreeRow, key: string): string {
+    return this.host.defs.cellText(row, key);
+  }
+
+  protected printKey(): string {
+    return this.host.defs.reportKey;
+  }
+
+  protected printTitle(): string {
+    return this.host.defs.title;
+  }
+
+  protected printColumns(): { key: string; label: string }[] {
+    return this.host.defs.printColumns().map((c) => ({ key: c.key, label: c.label }));
   }
 }

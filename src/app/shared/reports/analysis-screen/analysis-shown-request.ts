@@ -7,10 +7,8 @@ import type { ValueFilter } from '../menus/value-filters';
 
 export const ANALYSIS_SHOWN_TEXTS = { columns: 'Ustunlar', compare: 'Solishtirish' } as const;
 
-/** What the shown result of a period analysis was made of, as its export and drills repeat it. */
-export interface AnalysisShownRun {
-  readonly from: string;
-  readonly to: string;
+/** What a result on show was grouped, filtered and sorted by, as its export and drills repeat it. */
+export interface AnalysisShownGrouping {
   readonly organizationId: string | null;
   readonly groupBy: readonly string[];
   readonly attributes: readonly string[];
@@ -18,6 +16,12 @@ export interface AnalysisShownRun {
   readonly sortBy: string;
   readonly sortDir: 'asc' | 'desc';
   readonly conditions: unknown;
+}
+
+/** What the shown result of a period analysis was made of, as its export and drills repeat it. */
+export interface AnalysisShownRun extends AnalysisShownGrouping {
+  readonly from: string;
+  readonly to: string;
   readonly periodStep: PeriodStep | null;
   readonly weekStart: 'mon' | 'sun';
   readonly detail: boolean;
@@ -26,6 +30,20 @@ export interface AnalysisShownRun {
 
 /** The report's own head parameters after the organization, in request order; an empty one is not sent. */
 export type AnalysisHeadIds = Readonly<Record<string, string | null>>;
+
+/** The grouping part of a request for the result on show, after its period when it has one. */
+export function groupingRequest(o: AnalysisShownGrouping, head: AnalysisHeadIds): Record<string, unknown> {
+  const request: Record<string, unknown> = {};
+  if (o.organizationId) request['organizationId'] = o.organizationId;
+  for (const [key, id] of Object.entries(head)) if (id) request[key] = id;
+  request['groupBy'] = [...o.groupBy];
+  if (o.attributes.length) request['attributes'] = [...o.attributes];
+  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
+  request['sortBy'] = o.sortBy;
+  request['sortDir'] = o.sortDir;
+  if (o.conditions) request['conditions'] = o.conditions;
+  return request;
+}
 
 /**
  * The export of the result on show, its meta lines after the report's own: the
@@ -37,15 +55,7 @@ export function analysisExportRequest(
   lead: readonly MetaLine[],
   compareText: (mode: CompareMode) => string,
 ): { request: Record<string, unknown>; meta: MetaLine[] } {
-  const request: Record<string, unknown> = { period: { from: o.from, to: o.to } };
-  if (o.organizationId) request['organizationId'] = o.organizationId;
-  for (const [key, id] of Object.entries(head)) if (id) request[key] = id;
-  request['groupBy'] = [...o.groupBy];
-  if (o.attributes.length) request['attributes'] = [...o.attributes];
-  request['filters'] = o.filters.map((f) => ({ dim: f.dim, id: f.id }));
-  request['sortBy'] = o.sortBy;
-  request['sortDir'] = o.sortDir;
-  if (o.conditions) request['conditions'] = o.conditions;
+  const request: Record<string, unknown> = { period: { from: o.from, to: o.to }, ...groupingRequest(o, head) };
   const meta = [...lead];
   if (o.periodStep) {
     request['columns'] = { periodStep: o.periodStep, weekStart: o.weekStart };

@@ -6,6 +6,7 @@ export * from './analysis-output';
 export * from './analysis-quick-conditions';
 export * from './analysis-screen.component';
 export * from './analysis-shown-request';
+export * from './analysis-shown-run';
 export * from './analysis-cell-text';
 export * from './analysis-search';
 export * from './analysis-column-order';

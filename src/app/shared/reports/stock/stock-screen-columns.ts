@@ -6,6 +6,7 @@ import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
 import type { ReportTreeRow } from '../tree';
 import { isStockCardField } from './stock-fields';
 import { analysisValueText } from '../analysis-screen/analysis-cell-text';
+import type { StockReportStore } from './stock-report-store';
 
 export type StockColumnKind = 'qty' | 'money' | 'percent' | 'text';
 
@@ -143,6 +144,17 @@ export function stockFiltersText(scope: StockShownScope): string {
     ...scope.otherFilters.map((f) => f.label + ': ' + f.value),
     ...(scope.conditionHeader ? [scope.conditionHeader] : []),
   ].join(' · ');
+}
+
+/** The filters line of the answer on show: the head's names, then the value filters by their dimension's label; empty before an answer. */
+export function stockShownFiltersText(store: StockReportStore, dimLabels: Readonly<Record<string, string>>): string {
+  const shown = store.shownFilters();
+  if (!store.result() || !shown) return '';
+  return stockFiltersText({
+    ...shown,
+    otherFilters: store.shownValueFilters().map((f) => ({ label: dimLabels[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
+    conditionHeader: null,
+  });
 }
 
 export function stockPeriodCaption(from: string | null | undefined, to: string | null | undefined): string {
