@@ -161,7 +161,7 @@ interface Figures {
 async function checkNames(page: Page, shell: string, names: readonly string[]): Promise<void> {
   const shown = await page.evaluate(
     ({ shell, n }) =>
-      Array.from({ length: n }, (_, r) => document.querySelector(`${shell} erp-report-grid-row[data-r="${r}"] .name .lbl`)?.textContent?.trim() ?? ''),
+      Array.from({ length: n }, (_, r) => document.querySelector(`${shell} erp-report-grid-frozen[data-r="${r}"] .name .lbl`)?.textContent?.trim() ?? ''),
     { shell, n: names.length },
   );
   if (shown.join('|') !== names.join('|')) throw new Error(`the tree starts with ${shown.join(' / ')}, not ${names.join(' / ')}`);

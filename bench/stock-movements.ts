@@ -102,7 +102,7 @@ async function toggleToPaint(page: Page): Promise<number> {
     () =>
       new Promise<number>((done) => {
         const grid = document.querySelector('erp-stock-movements erp-report-grid')!;
-        const mark = grid.querySelector<HTMLElement>('erp-report-grid-row[data-r="1"] .tg')!;
+        const mark = grid.querySelector<HTMLElement>('erp-report-grid-frozen[data-r="1"] .tg')!;
         const watch = new MutationObserver(() => {
           watch.disconnect();
           requestAnimationFrame(() => done(performance.now() - started));

@@ -34,7 +34,7 @@ export async function armPaint(page: Page, shell: string, want: PaintWant): Prom
         if (want.text && !hasText) return false;
         if (want.rowsAtLeast && g.querySelectorAll('erp-report-grid-row').length < want.rowsAtLeast) return false;
         if (want.rowLabel) {
-          const label = g.querySelector(`erp-report-grid-row[data-r="${want.rowLabel.row}"] .name .lbl`)?.textContent?.trim() ?? '';
+          const label = g.querySelector(`erp-report-grid-frozen[data-r="${want.rowLabel.row}"] .name .lbl`)?.textContent?.trim() ?? '';
           if (!label.startsWith(want.rowLabel.startsWith)) return false;
         }
         return true;
