@@ -16,8 +16,11 @@
 //   turns, so that a busy spell of the machine lands on both;
 // - every operation first runs uncounted until the engine has optimised it: at 2,000 rows seven
 //   calls were still partly unoptimised code, at 20,000 one call is enough;
-// - a sample at 2,000 rows is ten calls and counts as their mean: the page's clock steps by
-//   0.1 ms, which was a third of the flatten figure;
+// - a sample at 2,000 rows is ten calls in a row and counts as their mean: the page's clock
+//   steps by 0.1 ms, which was a third of the flatten figure, and one call alone came out at
+//   one of two figures up to twice apart (the processor's cache, or a core shared with other
+//   work). Calls in a row find 2,000 rows still in the cache, as the old repeats did; 20,000
+//   rows do not fit in it;
 // - the page is idle before each sample, so the grid redrawing after the last one is done;
 // - the figure is the median of many samples, printed with its middle half (p25–p75), and the
 //   ratio is the median of the ratios of samples taken one after the other at the two sizes.
