@@ -27,3 +27,11 @@ export async function waitEditorLines(page: Page, lines: number): Promise<void> 
 export function nextFrame(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
+
+/**
+ * Waits until the page has nothing left to do (the grid's measuring and fill run in idle time),
+ * so that a figure timed next does not share its task's turn with the screen's own work.
+ */
+export function pageIdle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })));
+}

@@ -29,3 +29,8 @@ export function longTasksLine(tasks: readonly number[], limitMs: number): string
   const listed = tasks.length ? ` (${tasks.map((t) => fmt(t)).join(', ')}) FAIL` : ' PASS';
   return `  tasks over ${limitMs} ms while scrolling: ${tasks.length}${listed}`;
 }
+
+/** The middle half of the figures (p25 to p75): printed beside a median, it says how far one run can be trusted. */
+export function midSpread(values: readonly number[]): { low: number; high: number } {
+  return { low: percentile(values, 25), high: percentile(values, 75) };
+}
