@@ -36,6 +36,7 @@ export abstract class OrgSettingFieldStore<V> extends SettingsPanelStore {
   readonly editable = computed(() => !this.busy() && this.loaded() && this.known() && this.canEdit());
   readonly dirty = computed(() => this.known() && this.draft().trim() !== this.field.text(this.stored()));
   readonly problem = computed(() => this.field.problem(this.draft()));
+  readonly canSave = computed(() => this.editable() && this.dirty() && this.problem() === null);
   readonly saveHint = computed(() => {
     if (!this.loaded()) return SETTINGS_PANEL_TEXTS.notLoadedHint;
     if (!this.known() && this.field.texts.notReported !== undefined) return this.field.texts.notReported;
