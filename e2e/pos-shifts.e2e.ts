@@ -122,7 +122,7 @@ describe('till review', () => {
     await slow;
     await hook('review-switches', { slowList: null });
     await page.waitForTimeout(300);
-    await expect.poll(() => page.locator('.ap-chip.is-on').innerText()).toMatch(/^Rad etildi/);
+    await expect.poll(() => page.locator('erp-filter-chips-bar .fc-chip.is-on').innerText()).toMatch(/^Rad etildi/);
     const rows = await byTest(page, 'approval-row').allInnerTexts();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.includes('Rad etildi'))).toBe(true);

@@ -8,8 +8,9 @@ import { shotsOf } from './kit/shots';
 
 // The product card in Chromium on the real host and stand-in: a new product
 // from F2 to its list row, a create whose base unit fails, units with a
-// refused factor, a generated and a taken code, the base-change proposal, and
-// a receipt posted in another tab showing in the quick figures on return.
+// refused factor, a generated and a taken code, the base-change proposal, the
+// stock limits, and a receipt posted in another tab showing in the quick
+// figures on return.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -131,6 +132,31 @@ describe('a new product from the list and back', () => {
     await expect.poll(() => errorLine(page), { timeout: 10000 }).toContain('Mahsulot saqlandi, lekin bazaviy birlik qo‘shilmadi: ');
     await expect.poll(() => path(page)).toMatch(/^\/products\/[0-9a-f-]{36}$/);
     await shot(page, 'base-unit-failed');
+  });
+});
+
+describe('the stock limits of a new product', () => {
+  it('each limit row writes its own field: an inverted pair is refused, the fixed one saved', async () => {
+    await openCard(page, '/products/new');
+    await nameBox(page).fill('Chegarali choy');
+    await byTest(page, 'product-base-unit').locator('.erp-lk-box').click();
+    await pickOption(page, 'dona');
+    const limitBox = (test: string) => byTest(page, test).locator('input');
+    const labels = ['product-min-stock', 'product-max-stock'].map((test) => page.locator('.pm-row', { has: byTest(page, test) }).locator('.pm-label').innerText());
+    expect(await Promise.all(labels)).toEqual(['Min. qoldiq', 'Maks. qoldiq']);
+    await limitBox('product-min-stock').fill('12');
+    await limitBox('product-min-stock').press('Tab');
+    await limitBox('product-max-stock').fill('5');
+    await limitBox('product-max-stock').press('Tab');
+    await nameBox(page).press('Control+s');
+    await expect.poll(() => errorLine(page)).toContain('Min. qoldiq maks. qoldiqdan katta bo‘lmasin');
+    expect(path(page)).toBe('/products/new');
+    await limitBox('product-max-stock').fill('20');
+    await limitBox('product-max-stock').press('Tab');
+    await nameBox(page).press('Control+s');
+    await expect.poll(() => path(page), { timeout: 10000 }).toMatch(/^\/products\/[0-9a-f-]{36}$/);
+    const saved = await api<{ min_stock: unknown; max_stock: unknown }>('GET', `/catalogs/products/${path(page).split('/').pop()}`);
+    expect([Number(saved.min_stock), Number(saved.max_stock)]).toEqual([12, 20]);
   });
 });
 

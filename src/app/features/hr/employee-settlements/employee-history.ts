@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { fetchAllRows } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { EmployeePosition } from '../../../core/reference/hr/employee-hr-api';
 import { HISTORY_TEXTS, allRowsLinked, historyCountText, historyGroups, orderIdsOf, orderKindMap } from './employee-history-rules';
 import { EmployeePositionsSection } from './employee-positions-section';
 import { injectPositionsState } from './employee-positions-state';
+import { PositionsLoadLinesComponent } from './positions-load-lines';
 
 const ORDERS_LIST = 'hr.orders';
 
@@ -18,7 +18,7 @@ const ORDERS_LIST = 'hr.orders';
  */
 @Component({
   selector: 'erp-employee-history',
-  imports: [ErrorTextComponent],
+  imports: [PositionsLoadLinesComponent],
   templateUrl: './employee-history.html',
   styleUrl: './employee-history.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

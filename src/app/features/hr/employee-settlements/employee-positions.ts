@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { isoToDisplay, todayIso } from '../../../core/dates/local-dates';
-import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { NEW_HR_ORDER_ROUTE, newHrOrderQuery } from '../../../core/reference/hr/employee-card-texts';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { POSITIONS_TEXTS, canAddSecondary, orderPositions, positionDetail, positionRow, selectedPosition } from './employee-positions-rules';
 import { EmployeePositionsSection } from './employee-positions-section';
 import { injectPositionsState } from './employee-positions-state';
+import { PositionsLoadLinesComponent } from './positions-load-lines';
 
 /**
  * The "Ish o‘rinlari" section of the employee card: every position of the
@@ -17,7 +17,7 @@ import { injectPositionsState } from './employee-positions-state';
  */
 @Component({
   selector: 'erp-employee-positions',
-  imports: [ErrorTextComponent],
+  imports: [PositionsLoadLinesComponent],
   templateUrl: './employee-positions.html',
   styleUrl: './employee-positions.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -136,28 +136,25 @@ function moneyCell(field: MoneyField, row: HrOpeningGridRow, value: unknown, pen
 
 export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOpeningGridRow>[] {
   const canEdit = () => s.editable();
-  const refColumn = (field: string, headerName: string, width: number, kind: 'employee' | 'branch' | 'department' | 'schedule'): GridColumnDef<HrOpeningGridRow> => {
-    const ref = s.ref(kind);
-    return {
-      field,
-      headerName,
-      width,
-      editable: canEdit,
-      cellEditor: { type: 'ref', search: ref.search, openPicker: ref.openPicker, notFound: (t) => s.notFound(t) } as GridCellEditor<HrOpeningGridRow>,
-      cellRenderer: (v, row) => (field === 'employeeName' ? employeeCell(row) : plainCell(row, CELL_FIELD[field], v)),
-    };
-  };
-  const optionColumn = (field: string, headerName: string, width: number, kind: 'positionKind' | 'payType' | 'pitPayer'): GridColumnDef<HrOpeningGridRow> => {
-    const opt = s.options(kind);
-    return {
-      field,
-      headerName,
-      width,
-      editable: canEdit,
-      cellEditor: { type: 'ref', search: opt.search, openPicker: opt.openPicker, notFound: (t) => s.notFound(t) } as GridCellEditor<HrOpeningGridRow>,
-      cellRenderer: (v, row) => plainCell(row, kind, v),
-    };
-  };
+  // A reference and a code list are both typed into with a search and opened with a picker; only their source and cell differ.
+  const pickedColumn = (
+    field: string,
+    headerName: string,
+    width: number,
+    source: ReturnType<HrOpeningColumnSettings['ref']>,
+    cellRenderer: GridColumnDef<HrOpeningGridRow>['cellRenderer'],
+  ): GridColumnDef<HrOpeningGridRow> => ({
+    field,
+    headerName,
+    width,
+    editable: canEdit,
+    cellEditor: { type: 'ref', search: source.search, openPicker: source.openPicker, notFound: (t) => s.notFound(t) } as GridCellEditor<HrOpeningGridRow>,
+    cellRenderer,
+  });
+  const refColumn = (field: string, headerName: string, width: number, kind: 'employee' | 'branch' | 'department' | 'schedule'): GridColumnDef<HrOpeningGridRow> =>
+    pickedColumn(field, headerName, width, s.ref(kind), (v, row) => (field === 'employeeName' ? employeeCell(row) : plainCell(row, CELL_FIELD[field], v)));
+  const optionColumn = (field: string, headerName: string, width: number, kind: 'positionKind' | 'payType' | 'pitPayer'): GridColumnDef<HrOpeningGridRow> =>
+    pickedColumn(field, headerName, width, s.options(kind), (v, row) => plainCell(row, kind, v));
   const moneyColumn = (field: MoneyField, headerName: string, width: number, scale: number): GridColumnDef<HrOpeningGridRow> => ({
     field,
     headerName,

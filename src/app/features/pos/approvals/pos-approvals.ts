@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, viewChild } from '@angular/core';
+import { FilterChipsBarComponent } from '../filter-chips-bar';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ErpCan } from '../../../core/permissions/erp-can';
@@ -13,7 +14,7 @@ import { PosApprovalsStore } from './pos-approvals-store';
 /** The cashiers' approval requests as they come in, with the decision on the picked one. */
 @Component({
   selector: 'erp-pos-approvals',
-  imports: [ErrorTextComponent, ErpCan],
+  imports: [ErrorTextComponent, ErpCan, FilterChipsBarComponent],
   providers: [PosApprovalsStore],
   templateUrl: './pos-approvals.html',
   styleUrl: './pos-approvals.css',
@@ -81,10 +82,6 @@ export class PosApprovalsComponent {
 
   protected receipt(r: ApprovalRequest) {
     return parseApprovalReceipt(r.receipt);
-  }
-
-  protected onQuery(event: Event): void {
-    this.store.query.set((event.target as HTMLInputElement).value);
   }
 
   protected onReason(event: Event): void {

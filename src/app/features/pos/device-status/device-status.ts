@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { FilterChipsBarComponent } from '../filter-chips-bar';
 import { Router } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
@@ -12,7 +13,7 @@ const RECEIPTS_ROUTE = '/cash/pos-receipts';
 /** Every till of the tenant: in touch or not, what it holds unsent, its rejected receipts and the shift that blocks it. */
 @Component({
   selector: 'erp-device-status',
-  imports: [ErrorTextComponent],
+  imports: [ErrorTextComponent, FilterChipsBarComponent],
   providers: [DeviceStatusStore],
   templateUrl: './device-status.html',
   styleUrl: './device-status.css',
@@ -51,10 +52,6 @@ export class DeviceStatusComponent {
 
   protected isBlocked(r: DeviceStatusRow): boolean {
     return this.store.blocked().has(r.id);
-  }
-
-  protected onQuery(event: Event): void {
-    this.store.query.set((event.target as HTMLInputElement).value);
   }
 
   openRejected(device: DeviceStatusRow): Promise<boolean> {

@@ -20,12 +20,20 @@ import { ImagePanelComponent } from '../images/image-panel';
 import { ProductImagesStore } from '../images/product-images-store';
 import { DASH } from '../../../core/format/format';
 import { ProductCardStore } from './product-card-store';
-import { PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
+import { NUMBER_FIELDS, PRODUCT_LIMITS, ProductNumberField, ProductTextField } from './product-form';
 import { QUICK_INFO_TEXTS, quickInfoRows } from './product-quick-info';
 import { MAIN_TEXTS } from './product-main-texts';
 import { productKindOptions } from './product-kind-options';
 
 const VAT_ZERO = /^0+(?:\.0+)?$/;
+
+/** The stock limits share one row shape; their words and precision are the form's own. */
+const STOCK_LIMITS = (
+  [
+    ['minStock', 'product-min-stock'],
+    ['maxStock', 'product-max-stock'],
+  ] as const
+).map(([field, test]) => ({ field, test, ...NUMBER_FIELDS[field] }));
 
 /**
  * The main section of the product card: two columns of the form, the quick
@@ -57,6 +65,7 @@ export class ProductMainSectionComponent {
 
   protected readonly t = MAIN_TEXTS;
   protected readonly limits = PRODUCT_LIMITS;
+  protected readonly stockLimits = STOCK_LIMITS;
   protected readonly pickers = PRODUCT_CARD_PICKERS;
   protected readonly departmentPreset = departmentPickerSpec;
   protected readonly quickHeading = QUICK_INFO_TEXTS.heading;

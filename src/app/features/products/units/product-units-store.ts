@@ -79,14 +79,9 @@ export class ProductUnitsStore {
 
   async load(productId: string): Promise<void> {
     this.productId.set(productId);
-    this.begin('loading');
-    try {
+    await this.read(async () => {
       if (await this.fetchAll()) this.loaded.set(true);
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    }, undefined);
   }
 
   async reload(): Promise<void> {
@@ -126,14 +121,7 @@ export class ProductUnitsStore {
   }
 
   private async reloadLists(): Promise<void> {
-    this.begin('loading');
-    try {
-      await this.fetchAll();
-    } catch (e) {
-      this.error.set(formatApiError(e));
-    } finally {
-      this.phase.set('idle');
-    }
+    await this.read(() => this.fetchAll(), false);
   }
 
   /** After a change: a failed read says so, and the change itself stands. */
@@ -285,8 +273,7 @@ export class ProductUnitsStore {
   async prepareBaseChange(unitId: string): Promise<ProductUnitRow | null> {
     const id = this.startable();
     if (!id) return null;
-    this.begin('loading');
-    try {
+    return this.read(async () => {
       const all = (await this.products.listUnits(id, true)).map(toUnitRow);
       this.allUnits.set(all);
       this.units.set(untracked(this.showArchivedUnits) ? all : all.filter((u) => u.archived_at === null));
@@ -295,12 +282,7 @@ export class ProductUnitsStore {
       if (row.is_base) return this.refuseNull(UNITS_STORE_TEXTS.alreadyBaseRefreshed);
       if (row.archived_at !== null) return this.refuseNull(UNITS_STORE_TEXTS.markedRefreshed);
       return row;
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      return null;
-    } finally {
-      this.phase.set('idle');
-    }
+    }, null);
   }
 
   proposeBaseFactors(unitId: string): BaseChangeProposal[] {
@@ -316,8 +298,7 @@ export class ProductUnitsStore {
     if (!id || !row) return null;
     if (row.is_base) return this.refuseNull(UNITS_STORE_TEXTS.alreadyBase);
     if (row.archived_at !== null) return this.refuseNull(UNITS_STORE_TEXTS.markedNotBase);
-    this.begin('saving');
-    try {
+    return this.write('saving', async () => {
       const answer = await this.products.setBaseUnit(id, unitId, {
         expectedVersion: row.version,
         factors: factors.map((f) => ({ unitId: f.unitId, conversionFactor: f.conversionFactor })),
@@ -328,29 +309,22 @@ export class ProductUnitsStore {
       this.selectedUnitId.set(unitId);
       const limit = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
       return { units: all, minStock: limit(answer['minStock']), maxStock: limit(answer['maxStock']) };
-    } catch (e) {
-      await this.applyError(e);
-      return null;
-    } finally {
-      this.phase.set('idle');
-    }
+    }, null);
   }
 
   // ---------------------------------------------------------------- barcode changes
 
   async nextBarcode(): Promise<string | null> {
     if (!untracked(this.productId) || untracked(this.busy)) return null;
-    this.begin('loading', true);
-    try {
-      const answer = await this.products.nextBarcode();
-      const code = answer['barcode'];
-      return typeof code === 'string' && code !== '' ? code : null;
-    } catch (e) {
-      this.error.set(formatApiError(e));
-      return null;
-    } finally {
-      this.phase.set('idle');
-    }
+    return this.read(
+      async () => {
+        const answer = await this.products.nextBarcode();
+        const code = answer['barcode'];
+        return typeof code === 'string' && code !== '' ? code : null;
+      },
+      null,
+      true,
+    );
   }
 
   /** The owner of a code already in use, as a refusal; null when the code is free or the look-up says nothing clear. */
@@ -370,29 +344,28 @@ export class ProductUnitsStore {
     if (!id) return false;
     const problem = validateBarcodeDraft(entry);
     if (problem) return this.refuse(problem);
-    this.begin('saving', true);
-    try {
-      const code = entry.barcode.trim();
-      const taken = await this.barcodeTakenMessage(code);
-      if (taken) {
-        this.error.set(taken);
-        this.barcodeTaken.set(true);
-        return false;
-      }
-      await this.products.addBarcode(id, {
-        productUnitId: entry.productUnitId,
-        barcode: code,
-        kind: entry.kind,
-        isPrimary: entry.isPrimary,
-      });
-      await this.refresh();
-      return true;
-    } catch (e) {
-      await this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    return this.write(
+      'saving',
+      async () => {
+        const code = entry.barcode.trim();
+        const taken = await this.barcodeTakenMessage(code);
+        if (taken) {
+          this.error.set(taken);
+          this.barcodeTaken.set(true);
+          return false;
+        }
+        await this.products.addBarcode(id, {
+          productUnitId: entry.productUnitId,
+          barcode: code,
+          kind: entry.kind,
+          isPrimary: entry.isPrimary,
+        });
+        await this.refresh();
+        return true;
+      },
+      false,
+      true,
+    );
   }
 
   async setPrimaryBarcode(barcodeId: string): Promise<boolean> {
@@ -400,8 +373,7 @@ export class ProductUnitsStore {
     const row = this.barcodeRow(barcodeId);
     if (!id || !row) return false;
     if (!this.canSetPrimaryBarcode(row)) return this.refuse(this.setPrimaryHint(row));
-    this.begin('saving');
-    try {
+    return this.write('saving', async () => {
       const answer = await this.products.setBarcodePrimary(id, barcodeId, row.version);
       const changed = toBarcodeRow(answer.barcode);
       const cleared = new Set(Array.isArray(answer.clearedPrimaryIds) ? answer.clearedPrimaryIds : []);
@@ -410,12 +382,7 @@ export class ProductUnitsStore {
       );
       this.selectedBarcodeId.set(barcodeId);
       return true;
-    } catch (e) {
-      await this.applyError(e);
-      return false;
-    } finally {
-      this.phase.set('idle');
-    }
+    }, false);
   }
 
   async archiveBarcode(barcodeId: string): Promise<boolean> {
@@ -473,15 +440,36 @@ export class ProductUnitsStore {
   }
 
   /** One change: the phase until the lists are current again, the failure into `error`. */
-  private async change(phase: UnitsPhase, send: () => Promise<unknown>): Promise<boolean> {
-    this.begin(phase);
+  private change(phase: UnitsPhase, send: () => Promise<unknown>): Promise<boolean> {
+    return this.write(
+      phase,
+      async () => {
+        await send();
+        await this.refresh();
+        return true;
+      },
+      false,
+    );
+  }
+
+  /** A read: its failure is the server's words in `error`, and the call answers `failed`. */
+  private read<T>(step: () => Promise<T>, failed: T, forCode = false): Promise<T> {
+    return this.attempt('loading', step, failed, (e) => this.error.set(formatApiError(e)), forCode);
+  }
+
+  /** A change: its failure goes through `applyError` (conflict advice, taken code), and the call answers `failed`. */
+  private write<T>(phase: UnitsPhase, step: () => Promise<T>, failed: T, forCode = false): Promise<T> {
+    return this.attempt(phase, step, failed, (e) => this.applyError(e), forCode);
+  }
+
+  /** Every request of the store: `phase` from `begin` until the step settles, back to idle however it ended. */
+  private async attempt<T>(phase: UnitsPhase, step: () => Promise<T>, failed: T, onFailure: (e: unknown) => unknown, forCode: boolean): Promise<T> {
+    this.begin(phase, forCode);
     try {
-      await send();
-      await this.refresh();
-      return true;
+      return await step();
     } catch (e) {
-      await this.applyError(e);
-      return false;
+      await onFailure(e);
+      return failed;
     } finally {
       this.phase.set('idle');
     }

@@ -37,6 +37,13 @@ export abstract class OrgWriteState {
     }
   }
 
+  /** A draft's first problem becomes the error line and stops the save before any request; true when there is none. */
+  protected passes(problem: string | null): boolean {
+    if (problem === null) return true;
+    this.error.set(problem);
+    return false;
+  }
+
   protected fail(failure: unknown): void {
     this.error.set(formatApiError(failure));
     if (versionConflictActual(failure) !== null) this.conflict.set(true);

@@ -1,6 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
@@ -8,7 +5,7 @@ import { PosCashiersApi } from '../../api/pos-cashiers-api';
 import type { PointCashier, SalesPoint } from '../../api/pos-records';
 import { PosRolesApi } from '../../api/pos-roles-api';
 import { SalesPointsApi } from '../../api/sales-points-api';
-import { SalesPointsComponent } from '../sales-points';
+import { openPointTab } from '../sales-points-test-kit';
 import { PointCashiersTabComponent } from './point-cashiers-tab';
 
 const POINT = { id: 'p1', name: 'Markaz', pointType: 'SHOP', pointTypeLabel: 'Do‘kon', archived: false, version: 1, deviceCount: 0, connectedCount: 0 } as unknown as SalesPoint;
@@ -25,21 +22,14 @@ async function mount(roles: Partial<Record<'pointCashiers' | 'assignments', () =
     setAssignments: vi.fn(async () => undefined),
   };
   const cashiersApi = { create: vi.fn(async () => undefined), setPin: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
+  const { fixture, store } = await openPointTab(
+    [
       { provide: SalesPointsApi, useValue: { list: async () => [POINT], unassignedDevices: async () => [], devices: async () => [] } },
       { provide: PosRolesApi, useValue: rolesApi },
       { provide: PosCashiersApi, useValue: cashiersApi },
-      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({})) } },
     ],
-  });
-  const fixture = TestBed.createComponent(SalesPointsComponent);
-  fixture.autoDetectChanges();
-  const store = fixture.componentInstance.store;
-  await vi.waitFor(() => expect(store.loaded()).toBe(true));
-  store.selectNow('p1');
-  store.tab.set('cashiers');
+    'cashiers',
+  );
   await fixture.whenStable();
   const tab = fixture.debugElement.query((d) => d.componentInstance instanceof PointCashiersTabComponent).componentInstance as PointCashiersTabComponent;
   return { fixture, store, tab, rolesApi, cashiersApi };

@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
@@ -10,7 +7,7 @@ import { ListsApi } from '../../../../core/lists/lists-api';
 import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
-import { SalesPointsComponent } from '../sales-points';
+import { openPointTab } from '../sales-points-test-kit';
 import { deviceRow } from '../point-rows';
 import { PointDevicesTabComponent } from './point-devices-tab';
 
@@ -32,22 +29,15 @@ async function mountOnDevices(count: { kind: string; value: number } | Error) {
   const devicesApi = { start: vi.fn(async () => ({ pairingCode: '482913' })), revoke: vi.fn(async () => undefined), pairingCode: vi.fn(async () => ({ pairingCode: '111222' })) };
   const lists = { count: vi.fn(async () => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async () => ({ rows: [] })) };
   const confirm = { ask: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
+  const { fixture } = await openPointTab(
+    [
       { provide: SalesPointsApi, useValue: api },
       { provide: PosDevicesApi, useValue: devicesApi },
       { provide: ListsApi, useValue: lists },
       { provide: ConfirmService, useValue: confirm },
-      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({})) } },
     ],
-  });
-  const fixture = TestBed.createComponent(SalesPointsComponent);
-  fixture.autoDetectChanges();
-  const store = fixture.componentInstance.store;
-  await vi.waitFor(() => expect(store.loaded()).toBe(true));
-  store.selectNow('p1');
-  store.tab.set('devices');
+    'devices',
+  );
   await vi.waitFor(() => expect(document.querySelector('[data-test="dv-footer"]')?.textContent).toContain('Qurilmalar: 2 · Ulangan: 1'));
   return { fixture, api, devicesApi, confirm };
 }

@@ -25,7 +25,6 @@ export const BARCODE_PREFIX_PANEL_TEXTS = {
 export class BarcodePrefixPanelComponent {
   protected readonly store = inject(BarcodePrefixStore);
   protected readonly T = BARCODE_PREFIX_PANEL_TEXTS;
-  protected readonly canSave = computed(() => this.store.editable() && this.store.dirty() && this.store.problem() === null);
   protected readonly empty = computed(() => this.store.draft().trim() === '');
 
   constructor() {

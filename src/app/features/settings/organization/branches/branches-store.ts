@@ -163,11 +163,7 @@ export class BranchesStore extends OrgWriteState {
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
-    const message = this.validateDraft();
-    if (message !== null) {
-      this.error.set(message);
-      return false;
-    }
+    if (!this.passes(this.validateDraft())) return false;
     return this.run('saving', async () => {
       const answer = d.id === null ? await this.api.createBranch(this.createPayload()) : await this.api.renameBranch(d.id, this.updatePayload());
       this.branches.set(parseBranchRows(answerList(answer, 'branches')));

@@ -1,8 +1,5 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { OrgApi } from '../../../../core/reference/organization/org-api';
-import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
-import { SETTINGS_PANEL_TEXTS } from '../panel-frame/settings-panel-frame';
-import { SettingsPanelStore } from '../panel-frame/settings-panel-store';
+import { Injectable, computed } from '@angular/core';
+import { OrgSettingFieldStore } from '../panel-frame/org-setting-field-store';
 
 export const CLEANUP_AGE_MIN_DAYS = 0;
 export const CLEANUP_AGE_MAX_DAYS = 365;
@@ -38,50 +35,33 @@ function daysOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
+const daysText = (days: number | null): string => (days === null ? '' : String(days));
+
 /**
  * The protection age of records marked for deletion. One store per
  * organization settings screen, shared with the cleanup panel, so that input
  * not yet saved survives switching sections and the screen can save or drop it.
+ * The age is null while the server does not report it.
  */
 @Injectable()
-export class CleanupAgeStore extends SettingsPanelStore {
-  private readonly org = inject(OrgApi);
-
-  /** null while the server does not report the age. */
-  readonly stored = signal<number | null>(null);
-  readonly draft = signal('');
-  readonly saved = signal(false);
-  readonly canEdit = inject(TenantInfoService).canEditOrg;
-  readonly known = computed(() => this.stored() !== null);
-  readonly editable = computed(() => !this.busy() && this.loaded() && this.known() && this.canEdit());
-  readonly dirty = computed(() => this.known() && this.draft().trim() !== String(this.stored()));
-  readonly problem = computed(() => cleanupDaysProblem(this.draft()));
+export class CleanupAgeStore extends OrgSettingFieldStore<number | null> {
   readonly isZero = computed(() => parseCleanupDays(this.draft()) === 0);
-  readonly saveHint = computed(() => {
-    if (!this.loaded()) return SETTINGS_PANEL_TEXTS.notLoadedHint;
-    if (!this.known()) return CLEANUP_AGE_TEXTS.notReported;
-    if (!this.canEdit()) return CLEANUP_AGE_TEXTS.noRight;
-    if (this.busy()) return SETTINGS_PANEL_TEXTS.saving;
-    const problem = this.problem();
-    if (problem) return problem;
-    return this.dirty() ? CLEANUP_AGE_TEXTS.saveChange : CLEANUP_AGE_TEXTS.noChange;
-  });
 
-  setDays(text: string): void {
-    this.draft.set(text);
-    this.saved.set(false);
-  }
-
-  async load(): Promise<void> {
-    await this.run('loading', async () => {
-      this.accept((await this.org.settings())['cleanupMinAgeDays']);
-      this.loaded.set(true);
+  constructor() {
+    super({
+      key: 'cleanupMinAgeDays',
+      initial: null,
+      read: daysOf,
+      text: daysText,
+      known: (days) => days !== null,
+      problem: cleanupDaysProblem,
+      send: (org, draft) => org.updateCleanupMinAge(parseCleanupDays(draft)!),
+      texts: CLEANUP_AGE_TEXTS,
     });
   }
 
-  reload(): Promise<void> {
-    this.saved.set(false);
-    return this.load();
+  setDays(text: string): void {
+    this.typed(text);
   }
 
   /** Safe to call at every showing of the panel: a running save or unsaved input is never overwritten. */
@@ -91,30 +71,7 @@ export class CleanupAgeStore extends SettingsPanelStore {
   }
 
   discard(): void {
-    const stored = this.stored();
-    this.draft.set(stored === null ? '' : String(stored));
+    this.draft.set(daysText(this.stored()));
     this.error.set(null);
-  }
-
-  async save(): Promise<boolean> {
-    if (this.busy() || !this.loaded() || !this.known()) return false;
-    const problem = this.problem();
-    if (problem) {
-      this.error.set(problem);
-      return false;
-    }
-    this.saved.set(false);
-    const days = parseCleanupDays(this.draft())!;
-    const ok = await this.run('saving', async () => {
-      this.accept((await this.org.updateCleanupMinAge(days))['cleanupMinAgeDays']);
-    });
-    this.saved.set(ok);
-    return ok;
-  }
-
-  private accept(value: unknown): void {
-    const days = daysOf(value);
-    this.stored.set(days);
-    this.draft.set(days === null ? '' : String(days));
   }
 }

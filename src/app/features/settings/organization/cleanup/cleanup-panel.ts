@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { CLEANUP_ROUTE } from '../../../../core/documents/cleanup/cleanup-texts';
 import { SettingsNumberFieldComponent } from '../panel-frame/settings-number-field';
@@ -33,7 +33,6 @@ export class CleanupAgePanelComponent {
   private readonly router = inject(Router);
   protected readonly store = inject(CleanupAgeStore);
   protected readonly T = CLEANUP_PANEL_TEXTS;
-  protected readonly canSave = computed(() => this.store.editable() && this.store.dirty() && this.store.problem() === null);
 
   constructor() {
     void this.store.refresh();

@@ -341,11 +341,7 @@ export class WarehousesStore extends OrgWriteState {
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
-    const message = this.validateDraft();
-    if (message !== null) {
-      this.error.set(message);
-      return false;
-    }
+    if (!this.passes(this.validateDraft())) return false;
     this.phase.set('saving');
     this.error.set(null);
     this.conflict.set(false);
@@ -422,11 +418,7 @@ export class WarehousesStore extends OrgWriteState {
   async saveOrganization(): Promise<boolean> {
     const d = this.orgDraft();
     if (!d || this.busy()) return false;
-    const message = this.validateOrganization();
-    if (message !== null) {
-      this.error.set(message);
-      return false;
-    }
+    if (!this.passes(this.validateOrganization())) return false;
     return this.run('saving', async () => {
       const answer = await this.api.createOrganization(organizationCreateBody(d));
       this.organizations.set(parseWarehouseOrganizations(answerList(answer, 'organizations')));
