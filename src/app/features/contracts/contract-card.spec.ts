@@ -14,6 +14,7 @@ import { ContractCardComponent } from './contract-card';
 import { ContractStore } from './contract-store';
 import { CP, ID, LIST, contractFakes, contractRow, type Answer } from './contract-test-kit';
 import type { TabRekey } from '../../core/tabs/tab-key';
+import { settleFixture, type SettlingFixture } from '../../core/testing/settle-fixture';
 
 // The card over the real store and a fake server, with the shell's tabs and
 // router faked: how it opens, moves its tab after the first save, writes the
@@ -21,11 +22,7 @@ import type { TabRekey } from '../../core/tabs/tab-key';
 
 const NEW_URL = `/internal/contracts/new?counterpartyId=${CP}&kind=WITH_SUPPLIER`;
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture, 6);
 
 async function mount(inputs: { id: string; counterpartyId?: string; kind?: string }, answers: Record<string, Answer>, options: { confirm?: boolean; url?: string; customFieldsSave?: boolean } = {}) {
   const t = contractFakes({ answers });

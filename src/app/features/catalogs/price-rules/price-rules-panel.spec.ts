@@ -8,6 +8,7 @@ import { PriceRuleDialogService } from './price-rule-dialog-service';
 import { PriceRulesPanelComponent } from './price-rules-panel';
 import { ruleFormFor, ruleOf, typePolicyOf } from './price-rule-test-kit';
 import { deferred } from '../../../core/testing/deferred';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
 const FORM: PriceRuleForm = ruleFormFor({ categoryId: 'c2', pricingMethod: 'MARGIN' });
 const CONFLICT = new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirdi', { actualVersion: 4 });
@@ -24,12 +25,7 @@ interface Setup {
   disabled?: boolean;
 }
 
-/** Lets the panel's own promises finish and the view follow. */
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 async function mount(setup: Setup = {}) {
   const rows = setup.rows ?? [ACTIVE];

@@ -9,16 +9,13 @@ import { FakeLists, servedList } from '../../../core/reference/reference-test-ki
 import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
 import { contractPanelRow } from './contract-panel-row';
 import { ContractsPanelComponent } from './contracts-panel';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
 const CP = '0190aaaa-0000-7000-8000-000000000001';
 const C1 = '0190aaaa-0000-7000-8000-00000000000a';
 const contract = (extra: Record<string, unknown> = {}) => ({ id: C1, version: 2, name: 'Asosiy shartnoma', is_default: false, archived_at: null, ...extra });
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 async function mount(inputs: Record<string, unknown>, page: { rows: unknown[]; more?: boolean } = { rows: [contract()] }, confirm = true) {
   const api = {

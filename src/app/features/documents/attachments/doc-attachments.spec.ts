@@ -6,6 +6,7 @@ import type { DocumentStatus } from '../../../core/format/format';
 import { ATTACHMENT_TEXT } from './attachment-rules';
 import { DocAttachmentsComponent } from './doc-attachments';
 import { ATTACHMENT_MAX_BYTES, DocumentAttachmentsApi, type AttachmentRow } from './document-attachments-api';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
 const ROW: AttachmentRow = { id: 'f1', fileName: 'skan.png', sizeText: '12 B', addedBy: 'Admin', addedAt: '' };
 
@@ -48,12 +49,7 @@ function pick(input: HTMLInputElement, file: File | null): Event {
   return { target: input } as unknown as Event;
 }
 
-/** Lets the strip's own promises (a list read, a file read) finish and the view follow. */
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 describe('DocAttachmentsComponent', () => {
   it('an unsaved document makes no call and explains the disabled add button; the first save reads the list', async () => {

@@ -9,12 +9,9 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { PosRolesApi } from '../api/pos-roles-api';
 import { PosRoleCardComponent } from './pos-role-card';
 import { ROLE_IDS, roleCard, systemRole } from './pos-role-fixtures';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 async function mount(id: string, { answer = true, read = roleCard(), next = null as string | null } = {}) {
   const api = {

@@ -7,16 +7,13 @@ import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { ROLE_IDS, roleSummary, systemRole } from './pos-role-fixtures';
 import { toPosRoleGridRow } from './pos-role-rows';
 import { PosRolesComponent } from './pos-roles';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
 const cashier = systemRole('CASHIER', 'Kassir', ROLE_IDS.cashier);
 const assigned = roleSummary({ assignedCount: 3 });
 const marked = roleSummary({ id: ROLE_IDS.copy, name: 'Eski rol', archived: true, assignedCount: 2, version: 9 });
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 interface ScreenInside {
   onRowFocused(event: { rowIndex: number; row: unknown } | null): void;

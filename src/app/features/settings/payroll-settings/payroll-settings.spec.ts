@@ -7,6 +7,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { PayrollSettingsComponent } from './payroll-settings';
 import { payrollSettingsDisplayRow } from './payroll-settings-store';
+import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
 
 const XIZMAT: PayrollSettingsRow = {
   organizationId: 'o2',
@@ -21,11 +22,7 @@ const XIZMAT: PayrollSettingsRow = {
   startMonthLocked: false,
 };
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
+const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 interface ScreenInside {
   openRow(row: unknown): void;
