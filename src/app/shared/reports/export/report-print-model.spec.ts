@@ -73,6 +73,54 @@ describe('buildReportPrintModel', () => {
     expect(m.rows[0].slots).toEqual([{ text: 'A' }, { text: null }, { text: '12', num: true }]);
   });
 
+  it('writes a tree of three levels with a blank middle level, every column kind and the totals, key for key', () => {
+    const lines: [string, number, string, Record<string, unknown>, boolean?][] = [
+      ['0', 1, 'Markaz', { amount: '30', qty: '5', share: '75', docs: 3, note: 'a' }, true],
+      ['0/0', 2, 'A', { amount: '30', qty: '5', share: '75', docs: 3 }, true],
+      ['0/0/0', 3, 'p1', { amount: '10', qty: '2', share: '25', docs: 1, note: '' }],
+      ['0/0/1', 3, 'p2', { amount: '20', qty: '3', share: '50', docs: 2, note: 'izoh' }],
+      ['1', 1, 'Sharq', { amount: '10', qty: '', share: '25', docs: 1 }, true],
+      ['1/0', 2, 'B', { amount: '10', share: '25', docs: 1 }, true],
+      ['1/0/0', 3, 'p3', { amount: '10', qty: null, share: '25', docs: 1 }],
+    ];
+    const tree = lines.map(([path, level, label, values, group]) => row(path, level, label, values as Record<string, string | null>, {}, group));
+    const kinds = [
+      { key: 'amount', label: 'Summa', kind: 'money' },
+      { key: 'qty', label: 'Miqdor', kind: 'qty' },
+      { key: 'share', label: 'Ulush', kind: 'percent' },
+      { key: 'docs', label: 'Hujjatlar', kind: 'count' },
+      { key: 'note', label: 'Izoh' },
+    ];
+    const levels: ReportLevel[] = [{ fields: ['branch'], sub: true }, { fields: ['customer'], sub: false }, { fields: ['product'], sub: true }];
+    const fields: FieldCatalog = new Map([['branch', { label: 'Filial' }], ...catalog]);
+    const m = buildReportPrintModel({ title: 'Savdo', totals: { amount: '40', qty: '5', share: '100', docs: 4, note: '' } }, tree, levels, fields, kinds, null);
+
+    const v = (amount: string | null, qty: string | null, share: string | null, docs: string | null, note: string | null) => ({ amount, qty, share, docs, note });
+    const node = (label: string, values: object, children: object[], viewPath: string, blank = false) => ({ label, values, children, viewPath, flatCells: [label], ...(blank ? { blank: true } : {}) });
+    const none = v(null, null, null, null, null);
+    const expected = {
+      title: 'Savdo',
+      groupLabels: ['Filial', 'Mijoz', 'Tovar'],
+      columns: [
+        { key: 'amount', label: 'Summa', kind: 'money' },
+        { key: 'qty', label: 'Miqdor', kind: 'qty' },
+        { key: 'share', label: 'Ulush', kind: 'percent' },
+        { key: 'docs', label: 'Hujjatlar', kind: 'count' },
+        { key: 'note', label: 'Izoh', kind: 'text' },
+      ],
+      rows: [
+        node('Markaz', v('30', '5', '75', '3', 'a'), [
+          node('A', none, [node('p1', v('10', '2', '25', '1', null), [], '0/0/0'), node('p2', v('20', '3', '50', '2', 'izoh'), [], '0/0/1')], '0/0', true),
+        ], '0'),
+        node('Sharq', v('10', null, '25', '1', null), [node('B', none, [node('p3', v('10', null, '25', '1', null), [], '1/0/0')], '1/0', true)], '1'),
+      ],
+      totals: v('40', '5', '100', '4', null),
+      left: { slots: 1, lines: ['Filial', 'Mijoz', 'Tovar'].map((label) => ({ band: true, cells: [{ label }] })) },
+    };
+    // As the bytes the printer and the exports get, so the order of keys counts too.
+    expect(JSON.stringify(m)).toBe(JSON.stringify(expected));
+  });
+
   it('reads an unknown column kind as text', () => {
     const m = buildReportPrintModel({ title: 't' }, [], [], catalog, [{ key: 'x', label: 'X', kind: 'ratio' }], null);
     expect(m.columns[0].kind).toBe('text');

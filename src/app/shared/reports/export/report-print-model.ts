@@ -88,6 +88,11 @@ function valuesOf(source: Record<string, unknown> | ResultNode | null | undefine
   return out;
 }
 
+/** A leaf's children until a row below it turns out deeper; frozen, so a push into it fails loudly. */
+const NO_CHILDREN: PrintModelNode[] = Object.freeze([]) as unknown as PrintModelNode[];
+
+type BuiltNode = { -readonly [K in keyof PrintModelNode]: PrintModelNode[K] } & { children: PrintModelNode[] };
+
 /**
  * The shown report as a plain printable tree. `rows` are flattened with every
  * level open; only the visible columns' values are copied.
@@ -104,28 +109,38 @@ export function buildReportPrintModel(
   const keys = columns.map((c) => c.key);
   const labelOf = (field: string) => fieldCatalog.get(field)?.label || field;
   const roots: PrintModelNode[] = [];
-  const stack: { depth: number; children: PrintModelNode[] }[] = [];
+  // The open ancestors of the next row and their depths, as two arrays: an object per row for
+  // the stack was one more throwaway per row of a report of tens of thousands.
+  const parents: BuiltNode[] = [];
+  const depths: number[] = [];
   for (const row of rows) {
-    while (stack.length > 0 && stack[stack.length - 1].depth >= row.level) stack.pop();
+    while (depths.length > 0 && depths[depths.length - 1] >= row.level) {
+      depths.pop();
+      parents.pop();
+    }
     const node = row.node;
     const level = levels[node.li ?? row.level - 1];
     const blank = row.hasChildren && level?.sub === false;
     const slots = node.slots;
-    const children: PrintModelNode[] = [];
     const sloted = !!slots && slots.length > 0;
     // Built field by field: spread literals made two or three throwaway objects per row,
-    // which at tens of thousands of rows the collector then had to sweep.
-    const printed: { -readonly [K in keyof PrintModelNode]: PrintModelNode[K] } = {
+    // which at tens of thousands of rows the collector then had to sweep. Most rows are
+    // leaves, so a node gets its own children array only when a child comes.
+    const printed: BuiltNode = {
       label: node.label,
       values: blank ? valuesOf(null, keys, read) : valuesOf(node, keys, read),
-      children,
+      children: NO_CHILDREN,
       viewPath: row.path,
       flatCells: sloted ? slots.map((s) => (s.empty ? '' : s.text)) : [node.label],
     };
     if (sloted) printed.slots = slots.map((s) => (s.num ? { text: s.empty || s.text === '' ? null : s.text, num: true } : { text: s.empty || s.text === '' ? null : s.text }));
     if (blank) printed.blank = true;
-    (stack.length > 0 ? stack[stack.length - 1].children : roots).push(printed);
-    stack.push({ depth: row.level, children });
+    const parent = parents.length > 0 ? parents[parents.length - 1] : null;
+    if (!parent) roots.push(printed);
+    else if (parent.children === NO_CHILDREN) parent.children = [printed];
+    else parent.children.push(printed);
+    parents.push(printed);
+    depths.push(row.level);
   }
   const multi = levels.filter((l) => l.fields.length > 1).map((l) => l.fields.length);
   const slotCount = Math.max(1, ...multi);

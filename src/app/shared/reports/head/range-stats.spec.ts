@@ -56,6 +56,28 @@ describe('rangeStats', () => {
     expect(rangeStats({ r1: 0, r2: rows.length - 1, c1: 1, c2: 1 }, source(rows, [kind]))).toMatchObject({ count: values.length, mixed: false, kind, ...expected });
   });
 
+  // The cells are read row by row; these give what reading column after column gives.
+  it.each<[string, Row[], string, { count: number; sum: string; max: string }]>([
+    ['of equal largest values the one of the earlier column wins', [{ level: 1, values: ['1', '5.0'] }, { level: 1, values: ['5', '2'] }], 'money', { count: 4, sum: '13', max: '5' }],
+    ['so it does when a value finer than a millionth sends the sum to decimals', [{ level: 1, values: ['0.0000001', '5.0'] }, { level: 1, values: ['5', '2'] }], 'qty', { count: 4, sum: '12.0000001', max: '5' }],
+    ['a zero of the earlier column stays the largest before a negative zero above it', [{ level: 1, values: [null, '-0.00'] }, { level: 1, values: ['0', null] }], 'money', { count: 2, sum: '0', max: '0' }],
+    ['the finest decimal of a later column and row sets the whole units', [{ level: 1, values: ['1.5', '2'] }, { level: 1, values: ['2', '0.125'] }], 'qty', { count: 4, sum: '5.625', max: '2' }],
+    [
+      'a subtotal is left out only in the columns its deeper rows give, and counts in its row’s place',
+      [
+        { level: 1, group: true, values: ['3', '8'] },
+        { level: 2, group: true, values: ['3', '8'] },
+        { level: 3, values: ['3', null] },
+        { level: 1, group: true, values: ['1', '8.0'] },
+      ],
+      'money',
+      { count: 4, sum: '20', max: '8' },
+    ],
+  ])('%s', (_case, rows, kind, expected) => {
+    const stats = rangeStats({ r1: 0, r2: rows.length - 1, c1: 1, c2: 2 }, source(rows, [kind, kind]));
+    expect(stats).toMatchObject({ mixed: false, kind, ...expected });
+  });
+
   it('leaves out cells of rows that show no values', () => {
     const rows: Row[] = [{ level: 1, values: ['5'] }, { level: 1, values: ['7'] }];
     const s = { ...source(rows, ['qty']), showsValue: (r: number) => r !== 0 };

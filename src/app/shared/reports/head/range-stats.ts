@@ -66,54 +66,87 @@ export function rangeStats(range: StatsRange | null | undefined, source: RangeSt
   if (first > range.c2) return null;
   let kind: string | null = null;
   let mixed = false;
-  const values: string[] = [];
-
-  const valueAt = (row: number, col: number, valueColumn: number): string | null => {
-    if (source.isTotals?.(row)) return null;
-    if (source.showsValue && !source.showsValue(row, valueColumn)) return null;
-    const raw = source.raw(row, col);
-    return isDecimalString(raw) ? raw : null;
-  };
-
-  const childGivesValue = (row: number, col: number, valueColumn: number): boolean => {
-    const level = source.levelOf(row);
-    for (let r = row + 1; r <= range.r2; r++) {
-      if (source.isTotals?.(r) || source.levelOf(r) <= level) return false;
-      if (valueAt(r, col, valueColumn) !== null) return true;
-    }
-    return false;
-  };
-
+  const columns: number[] = [];
   for (let col = first; col <= range.c2; col++) {
-    const valueColumn = col - left;
-    const colKind = source.kindOf(valueColumn);
+    const colKind = source.kindOf(col - left);
     if (!colKind || colKind === 'text') {
       mixed = true;
       continue;
     }
     if (kind === null) kind = colKind;
     else if (colKind !== kind) mixed = true;
-    for (let row = range.r1; row <= range.r2; row++) {
-      const value = valueAt(row, col, valueColumn);
-      if (value === null) continue;
-      if (source.isGroup(row) && childGivesValue(row, col, valueColumn)) continue;
-      values.push(value);
-    }
+    columns.push(col);
   }
 
+  const cells = countedCells(range, source, left, columns);
+  const count = cells.values.length;
   const none = { sum: null, avg: null, max: null };
-  if (values.length === 0) return { count: 0, mixed, kind: mixed ? null : kind, ...none };
-  if (mixed || kind === null) return { count: values.length, mixed: true, kind: null, ...none };
-  const { sum, max } = wholeUnitsSumAndMax(values) ?? decimalSumAndMax(values);
-  const avg = new MoneyDecimal(sum).dividedBy(values.length);
-  return {
-    count: values.length,
-    mixed: false,
-    kind,
-    sum,
-    avg: toFixedHalfUp(avg, AVG_DECIMALS[kind] ?? 0),
-    max,
+  if (count === 0) return { count: 0, mixed, kind: mixed ? null : kind, ...none };
+  if (mixed || kind === null) return { count, mixed: true, kind: null, ...none };
+  const { sum, max } = wholeUnitsSumAndMax(cells, columns.length) ?? decimalSumAndMax(inColumnOrder(cells, columns.length));
+  const avg = new MoneyDecimal(sum).dividedBy(count);
+  return { count, mixed: false, kind, sum, avg: toFixedHalfUp(avg, AVG_DECIMALS[kind] ?? 0), max };
+}
+
+/** The counted values in the order the rows were read, each with the place of its column among the counted ones. */
+interface CountedCells {
+  readonly values: string[];
+  readonly columnAt: number[];
+}
+
+/** A group row above the row being read, whose own values wait for what the rows below it give. */
+interface OpenGroup {
+  readonly level: number;
+  /** By column place; null where the group gives nothing or a deeper row gave a value. */
+  readonly values: (string | null)[];
+}
+
+/**
+ * Reads the range row by row, every counted column of a row at once: a large report's rows do
+ * not fit in the processor's cache, and reading it column by column fetched every row once per
+ * column, in sorted order not even in memory order. A group row's values are held until its
+ * subtree ends (a row no deeper, a totals row, the range's end), so within a column every value
+ * still comes in row order.
+ */
+function countedCells(range: StatsRange, source: RangeStatsSource, left: number, columns: readonly number[]): CountedCells {
+  const cells: CountedCells = { values: [], columnAt: [] };
+  const take = (value: string, place: number): void => {
+    cells.values.push(value);
+    cells.columnAt.push(place);
   };
+  const close = (group: OpenGroup): void => {
+    group.values.forEach((value, place) => {
+      if (value !== null) take(value, place);
+    });
+  };
+  const open: OpenGroup[] = [];
+  for (let row = range.r1; row <= range.r2; row++) {
+    const totals = source.isTotals?.(row) ?? false;
+    const level = totals ? -Infinity : source.levelOf(row);
+    while (open.length > 0 && open[open.length - 1].level >= level) close(open.pop()!);
+    if (totals) continue;
+    const group: OpenGroup | null = source.isGroup(row) ? { level, values: columns.map(() => null) } : null;
+    for (let place = 0; place < columns.length; place++) {
+      const col = columns[place];
+      if (source.showsValue && !source.showsValue(row, col - left)) continue;
+      const raw = source.raw(row, col);
+      if (!isDecimalString(raw)) continue;
+      // A deeper row gives a value here: the subtotals above it are left out in this column.
+      for (const above of open) above.values[place] = null;
+      if (group) group.values[place] = raw;
+      else take(raw, place);
+    }
+    if (group) open.push(group);
+  }
+  while (open.length > 0) close(open.pop()!);
+  return cells;
+}
+
+/** The values column after column, each column in row order, as the decimal sum has always added them. */
+function inColumnOrder(cells: CountedCells, columnCount: number): string[] {
+  const byColumn: string[][] = Array.from({ length: columnCount }, () => []);
+  cells.values.forEach((value, i) => byColumn[cells.columnAt[i]].push(value));
+  return byColumn.flat();
 }
 
 /** Decimals of the finest value the whole-unit sum takes; finer ones are summed as decimals. */
@@ -123,16 +156,20 @@ const UNIT_DECIMALS_MAX = 6;
  * The sum and the largest value in whole units of the finest decimal (tiyin for money), as plain
  * numbers: a whole column of a large report holds tens of thousands of values, and a decimal
  * parse and add per value was most of the work. Null as soon as a value or a running sum leaves
- * the integers a double holds exactly; the decimals then give the answer.
+ * the integers a double holds exactly; the decimals then give the answer, the same exact sum.
+ * The largest is the first met column after column ("5" before "5.0" in a later column), so it is
+ * kept per column and the columns are compared in order.
  */
-function wholeUnitsSumAndMax(values: readonly string[]): { sum: string; max: string } | null {
+function wholeUnitsSumAndMax(cells: CountedCells, columnCount: number): { sum: string; max: string } | null {
+  const { values, columnAt } = cells;
   let scale = 0;
   for (const v of values) scale = Math.max(scale, decimalPlaces(v));
   if (scale > UNIT_DECIMALS_MAX) return null;
   let sum = 0;
-  let max = values[0];
-  let maxUnits = -Infinity;
-  for (const v of values) {
+  const maxUnits: number[] = new Array(columnCount).fill(-Infinity);
+  const maxText: string[] = new Array(columnCount).fill('');
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
     const negative = v.charCodeAt(0) === 45;
     const dot = v.indexOf('.');
     const whole = Number(v.slice(negative ? 1 : 0, dot < 0 ? v.length : dot));
@@ -142,12 +179,15 @@ function wholeUnitsSumAndMax(values: readonly string[]): { sum: string; max: str
     const units = negative ? -size : size;
     sum += units;
     if (Math.abs(sum) > Number.MAX_SAFE_INTEGER) return null;
-    if (units > maxUnits) {
-      maxUnits = units;
-      max = v;
+    const place = columnAt[i];
+    if (units > maxUnits[place]) {
+      maxUnits[place] = units;
+      maxText[place] = v;
     }
   }
-  return { sum: unitsText(sum, scale), max };
+  let largest = 0;
+  for (let place = 1; place < columnCount; place++) if (maxUnits[place] > maxUnits[largest]) largest = place;
+  return { sum: unitsText(sum, scale), max: maxText[largest] };
 }
 
 /** Whole units as the decimal text `Decimal.toFixed()` writes: no trailing zeros, no "-0". */
