@@ -248,6 +248,41 @@ describe('wide reports and the own scroll bars', () => {
     await page.close();
   });
 
+  it('after a jump draws the same columns once idle, and a sideways scroll right after one finds its cells drawn', async () => {
+    const page = await bench('rows=200000&cols=40');
+    const drawnColumns = () =>
+      page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('.rg-canvas erp-report-grid-row')];
+        return [...new Set(rows.map((r) => [...r.querySelectorAll('.c')].map((c) => c.getAttribute('data-c')).join(',')))];
+      });
+    await scrollGrid(page, 0, 600);
+    const atRest = await drawnColumns();
+    expect(atRest.length).toBe(1);
+    await scrollGrid(page, 3_000_000, 600);
+    await expect.poll(drawnColumns).toEqual(atRest);
+    await page.screenshot({ path: shot('jump-idle') });
+
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.rg-scroll')!;
+      el.scrollTop = 4_000_000;
+      el.scrollLeft = 1300;
+    });
+    await nextFrames(page);
+    // Points along a row in the middle of the band, right of the frozen column, each on a drawn cell.
+    const missed = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.rg-scroll')!;
+      const box = el.getBoundingClientRect();
+      const from = el.querySelector<HTMLElement>('.rg-frozen')!.getBoundingClientRect().right + 4;
+      const y = box.top + box.height / 2;
+      const out: number[] = [];
+      for (let x = from; x < box.right - 20; x += 40) if (!document.elementFromPoint(x, y)?.closest('.rg-canvas .c')) out.push(Math.round(x));
+      return out;
+    });
+    expect(missed).toEqual([]);
+    await page.screenshot({ path: shot('jump-sideways') });
+    await page.close();
+  });
+
   it('draws a 12 px bar whose thumb drags to the last rows and whose track pages', async () => {
     const page = await bench('rows=10000&cols=15');
     const bar = (await page.locator('.rg-bar.v').boundingBox())!;

@@ -20,6 +20,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { ReportTreeRow, SlotCell, HeadLine } from '../tree/report-level';
 import { NAME_KEY, bannerSpans } from '../tree/column-order';
 import {
+  COLUMN_OVERSCAN,
   GUTTER_WIDTH,
   TreeLine,
   canvasHeight,
@@ -277,8 +278,10 @@ export class ReportGridComponent extends ReportGridHost {
   /** Bumped when the rows around a jumped-to view are due. */
   private readonly overscanDue = signal(0);
   private cancelOverscan: (() => void) | null = null;
-  protected readonly slots = computed(() => {
-    this.overscanDue();
+  private filledDue = 0;
+  private jumpLeft: number | null = null;
+  private readonly rowDraw = computed(() => {
+    const due = this.overscanDue();
     const rows = this.rows();
     const offsets = this.offsets();
     const top = this.scrollTop() - this.rowsOrigin();
@@ -288,11 +291,19 @@ export class ReportGridComponent extends ReportGridHost {
     // A jump redraws every row at once; the rows beyond the view only serve a
     // scroll that goes on from here, so they wait until the browser is idle.
     const seen = rowWindow(offsets, top, this.bodyBand(), 0);
-    const drawn = isJump(ring, rows, seen.first, seen.last, count) ? seen : w;
-    if (drawn !== w) untracked(() => this.scheduleOverscan());
+    const jump = isJump(ring, rows, seen.first, seen.last, count);
+    const drawn = jump ? seen : w;
+    if (jump) untracked(() => this.scheduleOverscan());
+    // So do the columns beyond the view, until the idle fill or a new rows list.
+    if (jump) this.jumpLeft = untracked(() => this.scrollLeft());
+    else if (due !== this.filledDue || ring.rows !== rows) this.jumpLeft = null;
+    this.filledDue = due;
     this.ring = recycleSlots(ring, rows, drawn.first, drawn.last, offsets, count);
-    return this.ring.slots;
+    return { slots: this.ring.slots, jumpLeft: this.jumpLeft };
   });
+  protected readonly slots = computed(() => this.rowDraw().slots);
+  /** The sideways offset a jump drew only the columns in view at, while the idle fill is due. */
+  private readonly jumpedAt = computed(() => this.rowDraw().jumpLeft);
 
   private readonly visibleTop = computed(() => this.scrollTop() - this.rowsOrigin() + this.stickyPx());
   protected readonly pinGroup = computed(() => {
@@ -325,7 +336,11 @@ export class ReportGridComponent extends ReportGridHost {
   private lastVisible: readonly VisibleColumn[] = [];
   override readonly visibleColumns = computed(() => {
     const cols = this.columns();
-    const win = columnWindow(this.valueLefts(), this.colWidths(), this.scrollLeft(), this.viewportWidth(), this.frozenPx());
+    const left = this.scrollLeft();
+    // A jump draws only the columns in view until the idle fill; a sideways scroll after it draws
+    // ahead again, so the cells it brings in are there before they show.
+    const overscan = this.jumpedAt() === left ? 0 : COLUMN_OVERSCAN;
+    const win = columnWindow(this.valueLefts(), this.colWidths(), left, this.viewportWidth(), this.frozenPx(), overscan);
     // An unchanged window keeps the very list, so rows do not redraw their cells.
     if (equalWindow(win, this.lastWindow) && untracked(() => this.lastVisible.length === win.last - win.first + 1) && this.lastVisible[0]?.column === cols[win.first]) {
       return this.lastVisible;
