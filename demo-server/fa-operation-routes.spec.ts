@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
@@ -91,7 +92,7 @@ describe('fixed-asset operation routes', () => {
     const [moved] = await entries(acq.id);
     expect(moved).toMatchObject({ drCode: '0820', crCode: '2910' });
     const qtyAfter = (await rows('inventory.stock_balances', [{ field: 'productId', op: 'in', value: [stocked.productId] }, { field: 'warehouseId', op: 'in', value: [stocked.warehouseId] }]))[0].qty;
-    expect(Number(qtyBefore) - Number(qtyAfter)).toBe(1);
+    expect(new Decimal(qtyBefore).minus(qtyAfter).toString()).toBe('1');
     expect((await asset(a.id)).status).toBe('DRAFT');
 
     const commission = await operation({ organizationId: owner, fixedAssetId: a.id, kind: 'COMMISSION' });

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 
@@ -87,7 +88,12 @@ describe('regrading and reclassification routes', () => {
       expect(posted.body).toMatchObject({ status: 'POSTED', version: 2 });
       expect(posted.body.created.map((c: { docType: string }) => c.docType)).toEqual(['STOCK_WRITE_OFF', 'STOCK_CAPITALIZATION']);
       expect((await as(admin).get(`/inventory/regradings/${made.id}`)).body.created).toHaveLength(2);
-      expect([Number(await onHand(stocked[0].id)), Number(await onHand(stocked[1].id))]).toEqual([Number(outBefore) - 2, Number(inBefore) + 2]);
+      // Quantities are decimals: 128.629 − 2 in doubles is 126.62899999999999, not what the books hold.
+      const exact = (qty: string) => new Decimal(qty).toString();
+      expect([exact(await onHand(stocked[0].id)), exact(await onHand(stocked[1].id))]).toEqual([
+        new Decimal(outBefore).minus(2).toString(),
+        new Decimal(inBefore).plus(2).toString(),
+      ]);
       const [writeOff, capitalization] = posted.body.created;
       const wo = (await as(admin).get(`/inventory/stock-write-offs/${writeOff.id}`)).body;
       const cap = (await as(admin).get(`/inventory/stock-capitalizations/${capitalization.id}`)).body;
