@@ -21,7 +21,9 @@ const shell = (p: Page) => p.locator('erp-ledger-report');
 const text = (p: Page) => shell(p).innerText();
 const notes = async (p: Page) => (await shell(p).locator('.lr-notes').getAttribute('title')) ?? '';
 const gridRow = (p: Page, label: string) => reportRowWithText(shell(p), label);
-const tashkentDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
+const tashkentDay = (at = new Date()) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(at);
+// The shift card is headed by the day the shift opened, which near midnight is not today's.
+let openedDay = '';
 const shownDay = (iso: string) => iso.split('-').reverse().join('.');
 const TILL_CASHBOX = 'Chilonzor do‘koni kassasi';
 
@@ -40,6 +42,7 @@ beforeAll(async () => {
   const box = (name: string) => boxes.find((b) => b.name === name)!.id;
 
   const device = (await (await fetch(`${demo.url}/__test/pos/device-id?name=${encodeURIComponent('Chilonzor kassa 1')}`)).json()) as { deviceId: string };
+  openedDay = tashkentDay(new Date(Date.now() - 30 * 60_000));
   const shift = await fetch(`${demo.url}/__test/pos/shifts`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -94,7 +97,7 @@ describe('cash movements over the tills', () => {
 
     await shiftRow.locator('.c').first().dblclick();
     await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/\/cash\/pos-shifts\/[0-9a-f-]{36}$/);
-    await expect.poll(() => page.locator('body').innerText(), { timeout: 20000 }).toContain(`Smena ${shownDay(tashkentDay())} · Chilonzor kassa 1`);
+    await expect.poll(() => page.locator('body').innerText(), { timeout: 20000 }).toContain(`Smena ${shownDay(openedDay)} · Chilonzor kassa 1`);
     expect(await page.locator('body').innerText()).toContain('Naqd pul\t2\t65 000,00');
     await page.screenshot({ path: shot('shift-card') });
   });
