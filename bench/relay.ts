@@ -10,7 +10,13 @@
 // the targets get PASS/FAIL lines, and the run always exits 0. A fourth child is the least
 // HTTP relay Node.js makes (a server whose every request is piped to the upstream over a
 // keep-alive agent, and its answer piped back): what parsing HTTP in a relay process costs
-// on this machine, whatever the relay then does.
+// on this machine, whatever the relay then does. It reads its sockets the way Node does by
+// default, a fresh buffer for every read; the relay reads each connection into one buffer
+// of its own, and the CPU time each relaying process spends per GB streamed shows what that
+// and anything else the relay does is worth, apart from the load of the machine.
+//
+// Every process of the run starts with the C library's heap trim threshold pinned (see
+// `AJRATUVCHI_SOZLAMA`); `BENCH_RELAY_ALLOCATOR=as-is` runs them as the system leaves them.
 import { fork, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
@@ -26,17 +32,48 @@ const BOLAK = 64 * 1024;
 const KICHIK_JSON = JSON.stringify({ ok: true, id: 12345, nom: 'Mahsulot', narx: '15000.00', qoldiq: '12.500' });
 // The page's Chromium opens at most this many connections to one host.
 const OYNA_ULANISHLARI = 6;
-// Rounds of the many-client streaming figure, the one with a target.
-const OQIM_TURLARI = 15;
+// Rounds of the many-client streaming figure, the one with a target. A multiple of the four
+// sides, so that each side runs in each place of a round equally often.
+const OQIM_TURLARI = 24;
 // A request on which nothing moves for this long fails the run instead of hanging it.
 const SOROV_JIMLIGI_MS = 30_000;
 // The whole run ends by then; a slower machine gets a failure line, not an endless run.
 const TUGASH = Date.now() + 25 * 60_000;
 
+// A Node.js HTTP process takes fresh 64 KiB buffers for the pieces of a streamed body (a
+// plain socket's read buffers, and the HTTP parser's copy of each piece) and frees them in
+// bulk at garbage collection. glibc gives the top of its heap back to the system once more
+// than its trim threshold lies free there, a threshold it moves by itself after the process
+// freed a large block; so whether a process faults in fresh pages for every piece hangs on
+// the layout of its heap. Measured here: 3 thousand against 80 to 200 thousand minor page
+// faults per GB streamed, 15 to 30 points of the figure, falling on the relay, the bare
+// HTTP relay and the clients independently from one process start to the next. Pinned
+// alike for every process, the run compares code rather than heap layouts. Other C
+// libraries ignore the setting.
+const AJRATUVCHI_SOZLAMA = { MALLOC_TRIM_THRESHOLD_: String(256 * MB) };
+
 /** Resident set and used heap of the relay process, in bytes. */
 interface Xotira {
   rss: number;
   heap: number;
+}
+
+/** CPU time (user and system, in microseconds) and minor page faults of a process so far. */
+interface Sarf {
+  cpu: number;
+  xatolar: number;
+}
+
+function sarf(): Sarf {
+  const r = process.resourceUsage();
+  return { cpu: r.userCPUTime + r.systemCPUTime, xatolar: r.minorPageFault };
+}
+
+/** A relaying child answers "sarf" with what it has spent so far. */
+function sarfniAyt(): void {
+  process.on('message', (m: { tur: string }) => {
+    if (m.tur === 'sarf') process.send?.(sarf());
+  });
 }
 
 // ---------------------------------------------------------------- child: upstream
@@ -126,7 +163,9 @@ async function relayServer(): Promise<void> {
     const x = process.memoryUsage();
     return { rss: x.rss, heap: x.heapUsed };
   };
+  sarfniAyt();
   process.on('message', (m: { tur: string }) => {
+    if (m.tur !== 'mem:start' && m.tur !== 'mem:stop') return;
     if (namuna) clearInterval(namuna);
     namuna = null;
     if (m.tur === 'mem:start') {
@@ -148,6 +187,7 @@ async function relayServer(): Promise<void> {
 function uzatuvchi(): void {
   const upPort = Number(process.env.BENCH_UP_PORT);
   process.on('SIGTERM', () => process.exit(0));
+  sarfniAyt();
   const server = net.createServer((sahifa) => {
     const yuqori = net.connect(upPort, '127.0.0.1');
     sahifa.setNoDelay(true);
@@ -171,6 +211,7 @@ function uzatuvchi(): void {
 function httpUzatuvchi(): void {
   const upPort = Number(process.env.BENCH_UP_PORT);
   process.on('SIGTERM', () => process.exit(0));
+  sarfniAyt();
   const agent = new http.Agent({ keepAlive: true });
   const server = http.createServer((req, res) => {
     const up = http.request({ hostname: '127.0.0.1', port: upPort, method: req.method, path: req.url, headers: req.headers, agent }, (javob) => {
@@ -273,16 +314,22 @@ interface Tomon {
 
 type Natijalar<T> = Partial<Record<Tomon['nom'], T[]>>;
 
-/** Rounds alternate between the sides, so drift of the machine hits all of them alike. */
+/**
+ * Rounds alternate between the sides, so drift of the machine hits all of them alike; each
+ * round starts one side further on, so no side always follows the same one.
+ */
 async function navbatma<T>(turlar: number, tomonlar: Tomon[], olch: (t: Tomon) => Promise<T>): Promise<Natijalar<T>> {
   const natija: Natijalar<T> = {};
   for (let i = 0; i < turlar; i++) {
-    for (const t of tomonlar) (natija[t.nom] ??= []).push(await olch(t));
+    for (let j = 0; j < tomonlar.length; j++) {
+      const t = tomonlar[(i + j) % tomonlar.length];
+      (natija[t.nom] ??= []).push(await olch(t));
+    }
   }
   return natija;
 }
 
-function xotiraSora(bola: ChildProcess, tur: 'mem:start' | 'mem:stop'): Promise<Xotira> {
+function sora<T>(bola: ChildProcess, tur: 'mem:start' | 'mem:stop' | 'sarf'): Promise<T> {
   return new Promise((resolve) => {
     bola.once('message', resolve);
     bola.send({ tur });
@@ -309,19 +356,28 @@ function qator(nom: string, qiymatlar: Natijalar<number>, matn: (x: number) => s
 }
 
 /**
- * Each round's figure over the direct figure of the same round: the sides of one round run
- * back to back, so a slow spell of the machine hits both and cancels out of the ratio.
+ * Each round's figure over the figure of `asos` (direct unless told) in the same round: the
+ * sides of one round run back to back, so a slow spell of the machine hits both and cancels
+ * out of the ratio.
  */
-function juftNisbatlar(t: Natijalar<number>, nom: Tomon['nom']): number[] {
-  const d = t.direct ?? [];
+function juftNisbatlar(t: Natijalar<number>, nom: Tomon['nom'], asos: Tomon['nom'] = 'direct'): number[] {
+  const d = t[asos] ?? [];
   return (t[nom] ?? []).map((x, i) => x / d[i]);
 }
 
-/** The spread of the per-round ratios: least, quartiles, median and most, in per cent. */
-function yoyilish(t: Natijalar<number>, nom: Tomon['nom']): string {
-  const q = juftNisbatlar(t, nom).map((x) => x * 100);
-  const f = (p: number) => foizlik(q, p).toFixed(0);
-  return `median ${f(50)} %, least ${Math.min(...q).toFixed(0)} %, quartiles ${f(25)}–${f(75)} %, most ${Math.max(...q).toFixed(0)} % (${q.length} rounds)`;
+/** The spread of figures: median, least, quartiles and most, each written by `matn`. */
+function oraliq(q: number[], matn: (x: number) => string): string {
+  const f = (p: number) => matn(foizlik(q, p));
+  return `median ${f(50)}, least ${matn(Math.min(...q))}, quartiles ${f(25)}–${f(75)}, most ${matn(Math.max(...q))} (${q.length} rounds)`;
+}
+
+function foiz(x: number): string {
+  return `${(x * 100).toFixed(0)} %`;
+}
+
+/** The spread of the per-round ratios of one side, in per cent. */
+function yoyilish(t: Natijalar<number>, nom: Tomon['nom'], asos: Tomon['nom'] = 'direct'): string {
+  return oraliq(juftNisbatlar(t, nom, asos), foiz);
 }
 
 function yuk(): string {
@@ -345,7 +401,8 @@ async function main(): Promise<void> {
   try {
     console.log(
       `[erp] relay bench: upstream :${up.port}, loopback server with relay :${rel.port}, ` +
-        `bare TCP forwarder :${fw.port}, bare HTTP relay :${hr.port}, ${os.cpus().length} CPUs, load ${yuk()}`,
+        `bare TCP forwarder :${fw.port}, bare HTTP relay :${hr.port}, ${os.cpus().length} CPUs, load ${yuk()}, ` +
+        `heap trim threshold ${process.env.MALLOC_TRIM_THRESHOLD_ ?? 'as the system leaves it'}`,
     );
 
     const kech = (mijozlar: number, harBiri: number) => (t: Tomon) => kechikish(t.port, t.bosh, mijozlar, harBiri);
@@ -377,17 +434,51 @@ async function main(): Promise<void> {
     const choqqilar: Array<{ mijozlar: number; eng: Xotira }> = [];
     const xotiraBilan = (mijozlar: number) => async (t: Tomon) => {
       if (t.nom !== 'relay') return otkazuvchanlik(t.port, t.bosh, mijozlar);
-      const oldin = await xotiraSora(rel.bola, 'mem:start');
+      const oldin = await sora<Xotira>(rel.bola, 'mem:start');
       bosh ??= oldin;
       const tp = await otkazuvchanlik(t.port, t.bosh, mijozlar);
-      choqqilar.push({ mijozlar, eng: await xotiraSora(rel.bola, 'mem:stop') });
+      choqqilar.push({ mijozlar, eng: await sora<Xotira>(rel.bola, 'mem:stop') });
+      return tp;
+    };
+    // What each round cost the relaying process and the clients' process, per GB streamed:
+    // unlike the speed, the CPU time a relay spends on a byte hardly moves with the load of
+    // the machine, so it tells the relay's own cost from the bare HTTP relay's in any run.
+    const relaylar: Partial<Record<Tomon['nom'], ChildProcess>> = { relay: rel.bola, forwarder: fw.bola, 'http-relay': hr.bola };
+    const sarflar: Natijalar<Sarf> = {};
+    const mijozSarfi: Sarf[] = [];
+    const sarfBilan = (mijozlar: number, olch: (t: Tomon) => Promise<number>) => async (t: Tomon) => {
+      const bola = relaylar[t.nom];
+      const oldin = bola ? await sora<Sarf>(bola, 'sarf') : null;
+      const m0 = sarf();
+      const tp = await olch(t);
+      const m1 = sarf();
+      const gb = (mijozlar * KATTA_BAYT) / (1024 * MB);
+      const gbga = (a: Sarf, b: Sarf): Sarf => ({ cpu: (b.cpu - a.cpu) / 1e6 / gb, xatolar: (b.xatolar - a.xatolar) / gb });
+      mijozSarfi.push(gbga(m0, m1));
+      if (bola && oldin) (sarflar[t.nom] ??= []).push(gbga(oldin, await sora<Sarf>(bola, 'sarf')));
       return tp;
     };
     // Many rounds: on a busy machine one round of either side can lose half its speed to
     // the scheduler, and five rounds let two such rounds move the median.
-    const t6 = await navbatma(OQIM_TURLARI, [...uchala, httpRelay], xotiraBilan(OYNA_ULANISHLARI));
+    const t6 = await navbatma(OQIM_TURLARI, [...uchala, httpRelay], sarfBilan(OYNA_ULANISHLARI, xotiraBilan(OYNA_ULANISHLARI)));
     qator(`${OYNA_ULANISHLARI} clients (${OYNA_ULANISHLARI * 100} MB a round)`, t6, mbs);
     for (const t of ['relay', 'forwarder', 'http-relay'] as const) console.log(`    ${t} per round: ${yoyilish(t6, t)}`);
+    console.log(`    relay over the bare HTTP relay per round: ${yoyilish(t6, 'relay', 'http-relay')}`);
+    const soniya = (x: number) => `${x.toFixed(2)} s`;
+    const minglab = (x: number) => `${(x / 1000).toFixed(1)} k`;
+    console.log(`  CPU time of the relaying process per GB streamed at ${OYNA_ULANISHLARI} clients (user and system):`);
+    for (const t of ['relay', 'http-relay', 'forwarder'] as const) {
+      console.log(`    ${t.padEnd(10)} ${oraliq((sarflar[t] ?? []).map((x) => x.cpu), soniya)}`);
+    }
+    const relaySarfi = (sarflar.relay ?? []).map((x) => x.cpu);
+    const yalangSarfi = (sarflar['http-relay'] ?? []).map((x) => x.cpu);
+    console.log(`    relay over the bare HTTP relay, medians: ${foiz(median(relaySarfi) / median(yalangSarfi))}`);
+    const xatolar = (q: Sarf[] | undefined) => minglab(median((q ?? []).map((x) => x.xatolar)));
+    console.log(
+      `  minor page faults per GB streamed (median; in the hundred thousands a process is refaulting its heap): ` +
+        `clients ${xatolar(mijozSarfi)}, relay ${xatolar(sarflar.relay)}, bare HTTP relay ${xatolar(sarflar['http-relay'])}, ` +
+        `forwarder ${xatolar(sarflar.forwarder)}`,
+    );
     const t64 = await navbatma(3, [direct, relay], xotiraBilan(64));
     qator('64 clients (6400 MB a round)', t64, mbs);
     const nisbat = (t: Natijalar<number>, nom: Tomon['nom']) => median(juftNisbatlar(t, nom));
@@ -434,7 +525,12 @@ if (rol === 'upstream') yuqoriServer();
 else if (rol === 'relay') void relayServer();
 else if (rol === 'forwarder') uzatuvchi();
 else if (rol === 'http-relay') httpUzatuvchi();
-else
+else if (rol !== 'clients' && process.env.MALLOC_TRIM_THRESHOLD_ === undefined && process.env.BENCH_RELAY_ALLOCATOR !== 'as-is') {
+  // The C library reads the setting once, at process start: the clients' process, one of
+  // the run's too, starts again with it, and every child inherits it from there.
+  const bola = fork(__filename, ['clients'], { env: { ...process.env, ...AJRATUVCHI_SOZLAMA }, stdio: 'inherit' });
+  bola.on('exit', (code) => process.exit(code ?? 0));
+} else
   main().then(
     () => process.exit(0),
     (e: unknown) => {

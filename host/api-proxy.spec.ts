@@ -63,6 +63,55 @@ function envelope(body: string): unknown {
 
 afterEach(hammasiniYop);
 
+// A self-signed key and certificate for the servers that speak TLS.
+let papka: string;
+let kalit: Buffer;
+let sertifikat: Buffer;
+
+beforeAll(() => {
+  papka = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-tls-'));
+  execFileSync(
+    '/usr/bin/openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'k.pem', '-out', 'c.pem', '-days', '2', '-subj', '/CN=127.0.0.1'],
+    { cwd: papka, stdio: 'ignore' },
+  );
+  kalit = fs.readFileSync(path.join(papka, 'k.pem'));
+  sertifikat = fs.readFileSync(path.join(papka, 'c.pem'));
+});
+afterAll(() => fs.rmSync(papka, { recursive: true, force: true }));
+
+// A browser asks for a lasting connection; the relay passes that on.
+const brauzerdek = { headers: { connection: 'keep-alive' } };
+
+/** `uzunlik` letters that never repeat in step with a read's size, different for each `urug`. */
+function naqsh(uzunlik: number, urug: number): Buffer {
+  const b = Buffer.allocUnsafe(uzunlik);
+  let x = urug;
+  for (let i = 0; i < uzunlik; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    b[i] = 97 + ((x >>> 16) % 26);
+  }
+  return b;
+}
+
+/** Writes the body in pieces of uneven sizes, as fast as the connection takes them. */
+function bolaklabYoz(res: http.ServerResponse, body: Buffer): void {
+  const olchamlar = [1, 999, 70_000, 13, 65_536, 200_000];
+  let i = 0;
+  let k = 0;
+  const davom = () => {
+    while (i < body.length) {
+      const n = Math.min(olchamlar[k++ % olchamlar.length], body.length - i);
+      if (!res.write(body.subarray(i, (i += n)))) {
+        res.once('drain', davom);
+        return;
+      }
+    }
+    res.end();
+  };
+  davom();
+}
+
 describe('upstream target and headers', () => {
   it.each([
     ['/api/lists/rows?x=1', '/lists/rows?x=1'],
@@ -176,6 +225,86 @@ describe('streaming', () => {
         .on('error', reject);
     });
     expect(body).toBe('boshi-oxiri');
+  });
+
+  // Each upstream connection reads every piece into the same buffer of its own: a piece
+  // still held when the next one is read, or one connection's piece read into another's
+  // buffer, shows here as wrong letters.
+  it.each(['http', 'https'] as const)(
+    'over %s, bodies of many reads arrive letter for letter, two at once and again on the same connections',
+    async (scheme) => {
+      const BAYT = 2 * 1024 * 1024;
+      const javob = (req: http.IncomingMessage, res: http.ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-length': BAYT });
+        bolaklabYoz(res, naqsh(BAYT, Number(req.url?.split('/').pop())));
+      };
+      const up = await (scheme === 'https' ? tingla(https.createServer({ key: kalit, cert: sertifikat }, javob)) : httpServer(javob));
+      const ishonchli: HttpMijoz = {
+        Agent: https.Agent,
+        request: (o, cb) => https.request({ ...o, ca: sertifikat, checkServerIdentity: () => undefined }, cb),
+      };
+      const r = await relay(manzil(up.port, scheme), { https: ishonchli });
+      for (const urugs of [
+        [1, 2],
+        [3, 4],
+      ]) {
+        const javoblar = await Promise.all(urugs.map((u) => istak(r.port, `/api/naqsh/${u}`, brauzerdek)));
+        javoblar.forEach((j, i) => {
+          expect(j).toMatchObject({ status: 200, complete: true });
+          expect(j.body === naqsh(BAYT, urugs[i]).toString('latin1')).toBe(true);
+        });
+      }
+      expect(up.ulanishlar()).toBe(2);
+      expect(r.jurnal.xatolar).toEqual([]);
+    },
+  );
+
+  it('a page that stops reading stops the relay reading from the server, and the body then arrives whole', async () => {
+    const BAYT = 64 * 1024 * 1024;
+    let yozildi = 0;
+    const up = await httpServer((_req, res) => {
+      res.writeHead(200, { 'content-length': BAYT });
+      const bolak = Buffer.alloc(64 * 1024, 0x61);
+      const davom = () => {
+        while (yozildi < BAYT) {
+          yozildi += bolak.length;
+          if (!res.write(bolak)) {
+            res.once('drain', davom);
+            return;
+          }
+        }
+        res.end();
+      };
+      davom();
+    });
+    const r = await relay(manzil(up.port));
+    const olindi = await new Promise<number>((resolve, reject) => {
+      http
+        .get({ port: r.port, host: '127.0.0.1', path: '/api/katta', agent: false }, (res) => {
+          res.pause();
+          let n = 0;
+          res.on('data', (c: Buffer) => (n += c.length));
+          res.on('end', () => resolve(n));
+          // Once the server has stopped getting rid of bytes, what it got rid of is what the
+          // relay and the sockets hold: far from the whole body.
+          let oldingi = -1;
+          const tekshir = setInterval(() => {
+            if (yozildi !== oldingi) {
+              oldingi = yozildi;
+              return;
+            }
+            clearInterval(tekshir);
+            try {
+              expect(yozildi).toBeLessThan(BAYT / 2);
+            } catch (e) {
+              reject(e);
+            }
+            res.resume();
+          }, 200);
+        })
+        .on('error', reject);
+    });
+    expect(olindi).toBe(BAYT);
   });
 });
 
@@ -310,22 +439,6 @@ describe('failures before the answer began', () => {
 });
 
 describe('certificates', () => {
-  let papka: string;
-  let kalit: Buffer;
-  let sertifikat: Buffer;
-
-  beforeAll(() => {
-    papka = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-tls-'));
-    execFileSync(
-      '/usr/bin/openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'k.pem', '-out', 'c.pem', '-days', '2', '-subj', '/CN=127.0.0.1'],
-      { cwd: papka, stdio: 'ignore' },
-    );
-    kalit = fs.readFileSync(path.join(papka, 'k.pem'));
-    sertifikat = fs.readFileSync(path.join(papka, 'c.pem'));
-  });
-  afterAll(() => fs.rmSync(papka, { recursive: true, force: true }));
-
   it('a self-signed certificate: 502 with the certificate text, the code only in the log', async () => {
     let yetibKeldi = false;
     const up = await tingla(
@@ -434,9 +547,6 @@ describe('failures after the answer began', () => {
 });
 
 describe('pooled connections', () => {
-  // A browser asks for a lasting connection; the relay passes that on.
-  const brauzerdek = { headers: { connection: 'keep-alive' } };
-
   it('a reused connection keeps the silence limit, not the pool’s idle time-out', async () => {
     let soni = 0;
     const up = await httpServer((_req, res) => {
