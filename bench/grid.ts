@@ -25,7 +25,8 @@
 //
 // Builds the page (e2e build), the host and the stand-in when their output is
 // missing; ERP_E2E_PAGE_DIR measures a page built elsewhere instead. ERP_BENCH_SERVER=0 skips the server part (seeding a million products
-// takes about a minute); ERP_BENCH_RUNS sets the runs per measure.
+// takes about a minute); ERP_BENCH_CLIENT=0 skips the client part and the operations, to measure
+// the server part alone; ERP_BENCH_RUNS sets the runs per measure.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -525,54 +526,60 @@ async function runScenario(
   return { kiv: medians(kiv), ag: medians(ag) };
 }
 
+/** Client mode against ag-grid, the DOM at 1,000 rows, and kiv-grid's one-gesture operations. */
+async function clientPart(browser: Browser, host: Host): Promise<void> {
+  const client = await runScenario(
+    browser,
+    host.baseUrl,
+    {
+      rows: CLIENT_ROWS,
+      path: (g) => g.clientUrl(CLIENT_ROWS),
+      probe: (g) => g.clientProbe,
+      sort: { field: 'amount', header: 'Summa', watch: (g) => firstRowCell(g, 0, 'rowNo') },
+      filter: true,
+    },
+    null,
+  );
+  const small = { kiv: [] as number[], ag: [] as number[] };
+  for (let r = 0; r < RUNS; r++) {
+    small.kiv.push(await domAt(browser, host.baseUrl, KIV, SMALL_ROWS));
+    small.ag.push(await domAt(browser, host.baseUrl, AG, SMALL_ROWS));
+  }
+  const smallKiv = median(small.kiv);
+  const smallAg = median(small.ag);
+
+  table(`Mijoz rejimi: ${CLIENT_ROWS.toLocaleString('en-US')} qator × 30 ustun (median, ${RUNS} marta)`, client.kiv, client.ag);
+  console.log(
+    `${'DOM tugunlari, 1 000 qatorda'.padEnd(36)}${fmt(smallKiv, 0).padStart(12)}${fmt(smallAg, 0).padStart(12)}${(smallKiv / smallAg).toFixed(2).padStart(9)}`,
+  );
+  targets('mijoz', client.kiv, client.ag, true);
+  const drift = Math.abs(client.kiv.domNodes - smallKiv) / smallKiv;
+  target(
+    drift <= 0.05 && client.kiv.domNodes < DOM_LIMIT,
+    `mijoz: kiv-grid DOM qatorlar soniga bog‘liq emas (1 000 qatorda ${fmt(smallKiv, 0)}, ${CLIENT_ROWS.toLocaleString('en-US')} qatorda ${fmt(client.kiv.domNodes, 0)}; farq ${(drift * 100).toFixed(1)} %) va < ${DOM_LIMIT}`,
+  );
+
+  const operations: OperationsSample[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const o = await measureOperations(browser, host.baseUrl, openPlain);
+    operations.push(o);
+    console.log(
+      `[erp] kiv-grid amallar, ${r + 1}-marta: guruhlash ${fmt(o.groupMs, 0)} ms (${o.groups} guruh), Ctrl+A ${fmt(o.statsMs, 0)} ms (${o.statsCount}), ` +
+        `nusxa ${fmt(o.copyMs, 0)} ms (eng uzun vazifa ${fmt(o.copyLongestTask, 0)} ms; «${o.copyMessage}»), ` +
+        `Excel ${fmt(o.exportMs, 0)} ms (eng uzun vazifa ${fmt(o.exportLongestTask, 0)} ms, ${fmt(o.exportBytes / 1024, 0)} KB)`,
+    );
+  }
+  operationsReport(operations);
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
   const browser = await launchBrowser();
   // Client mode needs no server; the host only serves the page.
   let host = await startHost('http://127.0.0.1:9');
   try {
-    const client = await runScenario(
-      browser,
-      host.baseUrl,
-      {
-        rows: CLIENT_ROWS,
-        path: (g) => g.clientUrl(CLIENT_ROWS),
-        probe: (g) => g.clientProbe,
-        sort: { field: 'amount', header: 'Summa', watch: (g) => firstRowCell(g, 0, 'rowNo') },
-        filter: true,
-      },
-      null,
-    );
-    const small = { kiv: [] as number[], ag: [] as number[] };
-    for (let r = 0; r < RUNS; r++) {
-      small.kiv.push(await domAt(browser, host.baseUrl, KIV, SMALL_ROWS));
-      small.ag.push(await domAt(browser, host.baseUrl, AG, SMALL_ROWS));
-    }
-    const smallKiv = median(small.kiv);
-    const smallAg = median(small.ag);
-
-    table(`Mijoz rejimi: ${CLIENT_ROWS.toLocaleString('en-US')} qator × 30 ustun (median, ${RUNS} marta)`, client.kiv, client.ag);
-    console.log(
-      `${'DOM tugunlari, 1 000 qatorda'.padEnd(36)}${fmt(smallKiv, 0).padStart(12)}${fmt(smallAg, 0).padStart(12)}${(smallKiv / smallAg).toFixed(2).padStart(9)}`,
-    );
-    targets('mijoz', client.kiv, client.ag, true);
-    const drift = Math.abs(client.kiv.domNodes - smallKiv) / smallKiv;
-    target(
-      drift <= 0.05 && client.kiv.domNodes < DOM_LIMIT,
-      `mijoz: kiv-grid DOM qatorlar soniga bog‘liq emas (1 000 qatorda ${fmt(smallKiv, 0)}, ${CLIENT_ROWS.toLocaleString('en-US')} qatorda ${fmt(client.kiv.domNodes, 0)}; farq ${(drift * 100).toFixed(1)} %) va < ${DOM_LIMIT}`,
-    );
-
-    const operations: OperationsSample[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const o = await measureOperations(browser, host.baseUrl, openPlain);
-      operations.push(o);
-      console.log(
-        `[erp] kiv-grid amallar, ${r + 1}-marta: guruhlash ${fmt(o.groupMs, 0)} ms (${o.groups} guruh), Ctrl+A ${fmt(o.statsMs, 0)} ms (${o.statsCount}), ` +
-          `nusxa ${fmt(o.copyMs, 0)} ms (eng uzun vazifa ${fmt(o.copyLongestTask, 0)} ms; «${o.copyMessage}»), ` +
-          `Excel ${fmt(o.exportMs, 0)} ms (eng uzun vazifa ${fmt(o.exportLongestTask, 0)} ms, ${fmt(o.exportBytes / 1024, 0)} KB)`,
-      );
-    }
-    operationsReport(operations);
+    if (process.env.ERP_BENCH_CLIENT !== '0') await clientPart(browser, host);
+    else console.log('[erp] mijoz rejimi va amallar o‘tkazib yuborildi (ERP_BENCH_CLIENT=0)');
 
     if (process.env.ERP_BENCH_SERVER === '0') {
       console.log('\n[erp] server rejimi o‘tkazib yuborildi (ERP_BENCH_SERVER=0)');

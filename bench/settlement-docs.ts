@@ -8,8 +8,12 @@
 // customer. Advance reports: each digit typed into the first line's "Summa"
 // cell, keydown to the next painted frame, and Enter to the frame whose
 // footer shows the new total, with the long tasks meanwhile. Debt
-// conversions: a click on "Hammasini belgilash" to the frame whose result
-// shows every obligation ticked. Targets: typing in 500 lines at most 2× that
+// conversions: a click on "Hammasini belgilash" to the next frame after the
+// one whose result shows every obligation ticked, so that the style, layout
+// and paint of the ticked rows are in the figure: the frame the user sees
+// ticked (waiting only for the frame that first shows it measured the click
+// to a frame callback that runs before its own rendering, and so left that
+// rendering out or put it in as the callbacks fell). Targets: typing in 500 lines at most 2× that
 // of 20, ticking 2 000 under 200 ms, no task over 100 ms while typing; they
 // get PASS/FAIL lines and the run always exits 0.
 //
@@ -30,8 +34,10 @@ const RATIO_TARGET = 2;
 const TICK_LIMIT_MS = 200;
 const TASK_LIMIT_MS = 100;
 
+// A frame callback runs before that frame's style, layout and paint: the frame after the one that
+// first shows the result is the one whose callback comes once that rendering is done.
 const FRAME_WAIT = `window.__sdWait = (test) => new Promise((resolve) => {
-  const tick = () => (test() ? resolve(performance.now()) : requestAnimationFrame(tick));
+  const tick = () => (test() ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(tick));
   requestAnimationFrame(tick);
 });`;
 

@@ -85,9 +85,11 @@ export function collectPageItems(root: Element): PageTextItem[] {
       place(el, fieldText(el));
       return;
     }
-    for (const child of Array.from(el.childNodes)) {
+    // Sibling links rather than a copy of childNodes: on a list of thousands of cells the
+    // copies and their wrappers were a third of the read.
+    for (let child = el.firstChild; child; child = child.nextSibling) {
       if (items.length >= PAGE_READER_LIMITS.items) return;
-      if (child.nodeType === 3) place(el, squeeze(child.textContent ?? ''));
+      if (child.nodeType === 3) place(el, squeeze((child as Text).data));
       else if (child.nodeType === 1) walk(child as Element);
     }
   };

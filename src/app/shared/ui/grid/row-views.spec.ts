@@ -73,6 +73,38 @@ describe('RowViewBuilder', () => {
     expect(isEditable).toHaveBeenCalledTimes(3);
   });
 
+  it('an answered block builds only its own rows that were loading; the rows already drawn keep their views', () => {
+    // Rows 0-2 are held, 3-5 belong to a block that has not been answered yet.
+    let held = 3;
+    const isEditable = vi.fn(() => false);
+    const views = new RowViewBuilder({
+      rowAt: (i) => (i >= held ? { kind: 'loading', index: i } : { kind: 'data', index: i, row: rows[i], depth: 0, dataIndex: i }),
+      isEditable,
+      formatAggregate: () => '',
+    });
+    const w = inputs(0, 6, { block: 1 });
+    const before = views.build(w);
+    expect(before.map((v) => v.kind)).toEqual(['data', 'data', 'data', 'loading', 'loading', 'loading']);
+    held = 6;
+    isEditable.mockClear();
+    const after = views.build({ ...w, block: 2 });
+    expect(isEditable).toHaveBeenCalledTimes(3);
+    expect(after.slice(0, 3).every((v, k) => v === before[k])).toBe(true);
+    expect(after.map((v) => v.kind)).toEqual(['data', 'data', 'data', 'data', 'data', 'data']);
+  });
+
+  it('a scroll that moves the common shift of a clamped canvas places the kept rows anew without building them', () => {
+    const { views, isEditable } = builder();
+    const first = views.build(inputs(0, 5));
+    isEditable.mockClear();
+    const next = views.build({ ...inputs(1, 6), window: { start: 1, end: 6, firstVisible: 1, rowShift: -7 } });
+    expect(isEditable).toHaveBeenCalledTimes(1);
+    const tops = [...next].sort((a, b) => a.index - b.index).map((v) => [v.index, v.top]);
+    expect(tops).toEqual([1, 2, 3, 4, 5].map((i) => [i, i * 32 - 7]));
+    const kept = next.find((v) => v.index === 2)!;
+    expect(kept.cells).toBe(first.find((v) => v.index === 2)!.cells);
+  });
+
   it.each<[string, GridColumnDef, string, { text: string; markup: string | null; link: boolean }]>([
     ['a plain cell marks the search hits', { field: 'name' }, 'qat', { text: 'Qator 0', markup: '<span class="kiv-match">Qat</span>or 0', link: false }],
     ['a link cell keeps its text', { field: 'name', link: true }, '', { text: 'Qator 0', markup: null, link: true }],

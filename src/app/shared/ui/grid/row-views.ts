@@ -54,13 +54,17 @@ export class RowViewBuilder {
   private readonly textCache = new CellTextCache();
   private drawnDeps: readonly unknown[] | null = null;
   private drawnWindow: RenderedWindow | null = null;
+  private drawnBlock = -1;
   private drawnByIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
 
   constructor(private readonly host: RowViewHost) {}
 
   build(input: RowViewInputs): RowView[] {
     const { window: w, columns, rowHeight: rh, focus, search, token, rowClass, ranges, editing, ticked, checks, rowId } = input;
-    // Any other run (a signal read by a screen's row class, renderer or editable test) builds every view again.
+    // A run for a moved window or an answered block keeps the views of the rows whose entry is the
+    // same: an answered block turns only its own rows from loading into data, and on a clamped
+    // canvas every scroll moves the common shift, which only places the rows anew. Any other run
+    // (a signal read by a screen's row class, renderer or editable test) builds every view again.
     const deps = [
       columns,
       rh,
@@ -73,16 +77,16 @@ export class RowViewBuilder {
       ticked,
       checks,
       rowId,
-      input.block,
       input.grouped,
       input.clientRows,
       input.expanded,
       input.texts,
       input.agg,
-      w.rowShift,
     ];
-    const reuse = w !== this.drawnWindow && this.drawnDeps !== null && deps.every((d, k) => d === this.drawnDeps![k]);
+    const moved = w !== this.drawnWindow || input.block !== this.drawnBlock;
+    const reuse = moved && this.drawnDeps !== null && deps.every((d, k) => d === this.drawnDeps![k]);
     this.drawnWindow = w;
+    this.drawnBlock = input.block;
     const previous = reuse ? this.drawnByIndex : null;
     const byIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
     const slots = this.rowSlots.assign(w.start, w.end);
@@ -92,15 +96,15 @@ export class RowViewBuilder {
       if (!entry) continue;
       const slot = slots[i - w.start];
       const of = entry.kind === 'loading' ? 'loading' : entry.kind === 'group' ? entry : entry.row;
+      const top = i * rh + w.rowShift;
       const known = previous?.get(i);
       if (known && known.of === of) {
-        const view = known.view.slot === slot ? known.view : { ...known.view, slot };
+        const view = known.view.slot === slot && known.view.top === top ? known.view : { ...known.view, slot, top };
         byIndex.set(i, { of, view });
         out.push(view);
         continue;
       }
       const focusedRow = focus?.row === i;
-      const top = i * rh + w.rowShift;
       const base = { index: i, slot, top, focused: focusedRow, rowClass: null, cells: [], parts: NO_PARTS, ticked: false, dataIndex: -1, tree: null };
       if (entry.kind === 'loading' || entry.kind === 'group') {
         const view: RowView =
