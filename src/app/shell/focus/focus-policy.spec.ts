@@ -81,6 +81,20 @@ describe('TabStopPruner', () => {
     // The pruner waits for the next display frame, which a busy machine may hold back.
     await expect.poll(() => document.getElementById('later')!.getAttribute('tabindex'), { timeout: 5000 }).toBe('-1');
   });
+
+  it('passes over the page only when a header or toolbar button arrives, not for a grid row with buttons', async () => {
+    const pruner = TestBed.inject(TabStopPruner);
+    const sync = vi.spyOn(pruner, 'sync');
+    const host = html('<div class="grid-body"></div><div class="erp-screen-head"></div>');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    host.firstElementChild!.innerHTML = '<div class="row"><button>x <span class="erp-hotkey">F2</span></button></div>';
+    await frame();
+    await frame();
+    expect(sync).not.toHaveBeenCalled();
+    host.lastElementChild!.innerHTML = '<span><button id="head">Yangi <span class="erp-hotkey">Ins</span></button></span>';
+    await expect.poll(() => document.getElementById('head')!.getAttribute('tabindex'), { timeout: 5000 }).toBe('-1');
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('DisabledInputRefocus', () => {

@@ -12,8 +12,13 @@ const CANDIDATE_SELECTOR = [
 const UNTOUCHED_SELECTOR =
   '.erp-modal-footer, .erp-period-range, .erp-date-input, .erp-lookup, .erp-select, .erp-period-close .period';
 
-function addsButton(node: Node): boolean {
-  return node instanceof Element && (node.tagName === 'BUTTON' || node.querySelector('button') !== null);
+/**
+ * Whether an added node brings a button the page pass could prune. Grids add rows and cells
+ * on every scroll frame, often with buttons of their own; only a header's or toolbar's button
+ * is worth a pass over the whole page.
+ */
+function addsCandidate(node: Node): boolean {
+  return node instanceof Element && (node.matches(CANDIDATE_SELECTOR) || node.querySelector(CANDIDATE_SELECTOR) !== null);
 }
 
 /**
@@ -29,7 +34,9 @@ export class TabStopPruner {
     const view = this.doc.defaultView;
     const observer = view?.MutationObserver
       ? new view.MutationObserver((records) => {
-          if (records.some((r) => Array.from(r.addedNodes).some(addsButton))) this.schedule();
+          // One pass in the next frame covers everything added until then.
+          if (this.scheduled) return;
+          if (records.some((r) => Array.from(r.addedNodes).some(addsCandidate))) this.schedule();
         })
       : null;
     if (this.doc.body) observer?.observe(this.doc.body, { childList: true, subtree: true });
