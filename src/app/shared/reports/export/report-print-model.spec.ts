@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldCatalog, ReportLevel, ReportTreeRow } from '../tree/report-level';
+import type { FieldCatalog, ReportLevel, ReportTreeRow, ResultNode } from '../tree/report-level';
 import { applyExportColumns, buildReportPrintModel, countTreeRows, cutTreeToSelection, filterTreePaths, markCollapsed, type ReportPrintModel } from './report-print-model';
 
 const catalog: FieldCatalog = new Map([
@@ -119,6 +119,27 @@ describe('buildReportPrintModel', () => {
     };
     // As the bytes the printer and the exports get, so the order of keys counts too.
     expect(JSON.stringify(m)).toBe(JSON.stringify(expected));
+  });
+
+  // Whatever a node's values hold, the model's record is the columns' keys in the columns' order.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the very keys in the very order', { amount: '4', qty: '1' }, '{"amount":"4","qty":"1"}'],
+    ['the keys in another order', { qty: '1', amount: '4' }, '{"amount":"4","qty":"1"}'],
+    ['a hidden column’s value besides', { amount: '4', qty: '1', cost: '3' }, '{"amount":"4","qty":"1"}'],
+    ['a column missing', { amount: '4' }, '{"amount":"4","qty":null}'],
+    ['a key holding nothing', { amount: '4', qty: undefined }, '{"amount":"4","qty":null}'],
+    ['an empty text', { amount: '', qty: '1' }, '{"amount":null,"qty":"1"}'],
+    ['a number', { amount: 4, qty: '1' }, '{"amount":"4","qty":"1"}'],
+    ['a null', { amount: '4', qty: null }, '{"amount":"4","qty":null}'],
+  ])('copies the values of a node with %s', (_case, values, written) => {
+    const m = buildReportPrintModel({ title: 't' }, [row('0', 1, 'A', values as Record<string, string | null>)], twoLevels, catalog, columns, null);
+    expect(JSON.stringify(m.rows[0].values)).toBe(written);
+  });
+
+  it('reads values through a given reader rather than the node’s own record', () => {
+    const read = (node: ResultNode, key: string): unknown => (key === 'amount' ? node.label : null);
+    const m = buildReportPrintModel({ title: 't' }, [row('0', 1, 'A', { amount: '4', qty: '1' })], twoLevels, catalog, columns, null, read);
+    expect(m.rows[0].values).toEqual({ amount: 'A', qty: null });
   });
 
   it('reads an unknown column kind as text', () => {

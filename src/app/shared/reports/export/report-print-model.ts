@@ -88,6 +88,25 @@ function valuesOf(source: Record<string, unknown> | ResultNode | null | undefine
   return out;
 }
 
+/**
+ * Whether a node's own values already are the record the model would copy: the columns' keys
+ * and nothing else, in the columns' order, each a non-empty text. The model then holds that
+ * very record: of a report of tens of thousands of rows the copies were the larger part of
+ * what the model allocates, and a model that large outlives the young generation, so the
+ * collector copied each of them again while it was being built.
+ */
+function isPrintableAsIs(values: unknown, keys: readonly string[]): values is Record<string, string> {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return false;
+  let at = 0;
+  for (const key in values) {
+    if (key !== keys[at]) return false;
+    const value = (values as Record<string, unknown>)[key];
+    if (typeof value !== 'string' || value === '') return false;
+    at++;
+  }
+  return at === keys.length;
+}
+
 /** A leaf's children until a row below it turns out deeper; frozen, so a push into it fails loudly. */
 const NO_CHILDREN: PrintModelNode[] = Object.freeze([]) as unknown as PrintModelNode[];
 
@@ -107,6 +126,12 @@ export function buildReportPrintModel(
   read: PrintValueReader = readNodeValue,
 ): ReportPrintModel {
   const keys = columns.map((c) => c.key);
+  // A blank row prints no values, and one record of them serves every such row.
+  const blankValues = valuesOf(null, keys, read);
+  const ownValues = (node: ResultNode): Record<string, string | null> => {
+    const values = node['values'];
+    return read === readNodeValue && isPrintableAsIs(values, keys) ? values : valuesOf(node, keys, read);
+  };
   const labelOf = (field: string) => fieldCatalog.get(field)?.label || field;
   const roots: PrintModelNode[] = [];
   // The open ancestors of the next row and their depths, as two arrays: an object per row for
@@ -128,7 +153,7 @@ export function buildReportPrintModel(
     // leaves, so a node gets its own children array only when a child comes.
     const printed: BuiltNode = {
       label: node.label,
-      values: blank ? valuesOf(null, keys, read) : valuesOf(node, keys, read),
+      values: blank ? blankValues : ownValues(node),
       children: NO_CHILDREN,
       viewPath: row.path,
       flatCells: sloted ? slots.map((s) => (s.empty ? '' : s.text)) : [node.label],

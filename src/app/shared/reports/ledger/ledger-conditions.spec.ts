@@ -161,10 +161,42 @@ describe('sortResultRows', () => {
     expect(sortResultRows(nodes, { key: 's', dir, kind: 'number' }, valueOf).map((n) => n.id)).toEqual(expected);
   });
 
-  it('sorts every level of the tree', () => {
-    const tree = [group('1', {}, [leaf('b', {}), leaf('a', {})])];
-    const byLabel = (n: LedgerNode): string => n.label;
-    expect(sortResultRows(tree, { key: 'l', dir: 'asc', kind: 'text' }, byLabel)[0].children.map((n) => n.id)).toEqual(['a', 'b']);
+  // Each list is [id, value] in server order; the expected ids are the order a sort gives.
+  it.each<[string, 'asc' | 'desc', [string, string | null][], string[]]>([
+    ['negatives and decimals by value, not by text', 'asc', [['a', '10'], ['b', '-2.5'], ['c', '9.99'], ['d', '-10'], ['e', '0.5']], ['d', 'b', 'e', 'c', 'a']],
+    ['equal values written apart stay in server order', 'asc', [['a', '5.00'], ['b', ' 5 '], ['c', '4'], ['d', '5']], ['c', 'a', 'b', 'd']],
+    ['equal values written apart stay in server order, descending too', 'desc', [['a', '5.00'], ['b', '6'], ['c', '5'], ['d', '005']], ['b', 'a', 'c', 'd']],
+    ['digits past a double’s precision still decide', 'asc', [['a', '12345678901234567890.124'], ['b', '12345678901234567890.123'], ['c', '12345678901234567891']], ['b', 'a', 'c']],
+    ['digits past a double’s precision still decide, descending', 'desc', [['a', '0.1'], ['b', '0.10000000000000000001'], ['c', '-0.10000000000000000001'], ['d', '-0.1']], ['b', 'a', 'd', 'c']],
+    ['blank, zero and unreadable values go last in server order', 'asc', [['a', ''], ['b', '3'], ['c', 'abc'], ['d', '-0.00'], ['e', null], ['f', '1e3'], ['g', '-1']], ['g', 'b', 'a', 'c', 'd', 'e', 'f']],
+    ['blank values go last when descending as well', 'desc', [['a', null], ['b', '0'], ['c', '2'], ['d', ' '], ['e', '7']], ['e', 'c', 'a', 'b', 'd']],
+  ])('numbers: %s', (_case, dir, values, expected) => {
+    const nodes = values.map(([id, s]) => leaf(id, { s }));
+    const valueOf = (n: LedgerNode, key: string): string | null => n.values[key] ?? null;
+    expect(sortResultRows(nodes, { key: 's', dir, kind: 'number' }, valueOf).map((n) => n.id)).toEqual(expected);
+  });
+
+  it.each<['asc' | 'desc', string[]]>([
+    ['asc', ['b', 'd', 'a', 'c', 'e']],
+    ['desc', ['a', 'c', 'b', 'd', 'e']],
+  ])('texts %s keep equal labels in server order and a missing one last', (dir, expected) => {
+    const labels: Record<string, string | null> = { a: 'Olma', b: 'Anor', c: 'Olma', d: 'Anor', e: null };
+    const nodes = Object.keys(labels).map((id) => leaf(id, {}));
+    expect(sortResultRows(nodes, { key: 'l', dir, kind: 'text' }, (n) => labels[n.id!]).map((n) => n.id)).toEqual(expected);
+  });
+
+  it('sorts every level of the tree, each group a copy with its own fields in their order', () => {
+    // children ahead of the values: a copy must keep each key in its place
+    const first: LedgerNode = { dimension: 'organization', id: '1', label: 'T1', children: [leaf('b', { s: '1' }), leaf('a', { s: '2' })], values: { s: '1' }, unitLabel: 'tashkilot' };
+    const tree = [first, group('2', { s: '3' }, [])];
+    const valueOf = (n: LedgerNode, key: string): string | null => n.values[key] ?? null;
+    const sorted = sortResultRows(tree, { key: 's', dir: 'desc', kind: 'number' }, valueOf);
+    expect(sorted.map((n) => n.id)).toEqual(['2', '1']);
+    expect(sorted[0]).toBe(tree[1]);
+    expect(sorted[1].children.map((n) => n.id)).toEqual(['a', 'b']);
+    expect(Object.keys(sorted[1])).toEqual(Object.keys(tree[0]));
+    expect({ ...sorted[1], children: [] }).toEqual({ ...tree[0], children: [] });
+    expect(tree[0].children.map((n) => n.id)).toEqual(['b', 'a']);
   });
 });
 

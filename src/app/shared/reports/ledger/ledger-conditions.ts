@@ -383,13 +383,51 @@ export function sortComparer(spec: SortSpec, valueOf: SortValueOf): (a: LedgerNo
   };
 }
 
+/**
+ * Siblings in sort order, each value read and parsed once per row: parsing two decimals in every
+ * comparison made the sort of a tree of twenty thousand rows cost a hundred milliseconds.
+ * A number's double decides wherever two doubles differ (rounding to a double never reverses an
+ * order); equal doubles of different texts, as digits beyond a double's precision give, are
+ * compared as decimals. Blank values go last in both directions, ties keep the server order.
+ */
+function sortedSiblings(nodes: readonly LedgerNode[], spec: SortSpec, valueOf: SortValueOf): LedgerNode[] {
+  const sign = spec.dir === 'desc' ? -1 : 1;
+  const number = spec.kind === 'number';
+  const filled: number[] = [];
+  const blank: number[] = [];
+  const texts: string[] = [];
+  // A plain array: a typed array per list of siblings would be a buffer of its own for each group.
+  const doubles: number[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    const v = valueOf(nodes[i], spec.key);
+    const isBlank = isBlankSortValue(v, spec.kind);
+    (isBlank ? blank : filled).push(i);
+    const text = isBlank ? '' : number ? v!.trim() : v!;
+    texts.push(text);
+    doubles.push(number && !isBlank ? Number(text) : 0);
+  }
+  const compare = (a: number, b: number): number => {
+    if (!number) return sign * compareUzbek(texts[a], texts[b]) || a - b;
+    const x = doubles[a];
+    const y = doubles[b];
+    if (x !== y) return x < y ? -sign : sign;
+    return texts[a] === texts[b] ? a - b : sign * compareDecimals(texts[a], texts[b]) || a - b;
+  };
+  const out: LedgerNode[] = new Array(nodes.length);
+  let at = 0;
+  for (const i of filled.sort(compare)) out[at++] = nodes[i];
+  for (const i of blank) out[at++] = nodes[i];
+  return out;
+}
+
 export function sortResultRows(rows: readonly LedgerNode[], spec: SortSpec, valueOf: SortValueOf): LedgerNode[] {
-  const compare = sortComparer(spec, valueOf);
   const sortLevel = (nodes: readonly LedgerNode[]): LedgerNode[] =>
-    nodes
-      .map((node, i) => ({ node: node.children.length ? { ...node, children: sortLevel(node.children) } : node, i }))
-      .sort((a, b) => compare(a.node, b.node) || a.i - b.i)
-      .map((x) => x.node);
+    sortedSiblings(
+      // Assigned rather than spread: a spread followed by a key the node already has takes V8's slow path.
+      nodes.map((node) => (node.children.length ? Object.assign({}, node, { children: sortLevel(node.children) }) : node)),
+      spec,
+      valueOf,
+    );
   return sortLevel(rows);
 }
 

@@ -995,7 +995,7 @@ export class LedgerReportStore {
   private drawnRowsAllOpen(): readonly ReportTreeRow[] | null {
     if (this.drawn.pending() || this.rowFilter()) return null;
     const rows = this.rows();
-    return rows.every((row) => row.expanded || !row.hasChildren) ? rows : null;
+    return this.drawn.isWholeOpen(rows) ? rows : null;
   }
 
   /** Rows a file of the whole tree would hold; cheap enough to tell the export menu before anything is built. */
