@@ -586,11 +586,15 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   // ---- scrolling and bars ------------------------------------------------------------------------
-  /** The rows around the view at `top`, the rows in it, and the slots the ring holds for them. */
+  /**
+   * The rows around the view at `top`, the rows in it, and the slots the ring holds for them. The
+   * rows in view begin under the sticky head: taken from `top` itself, a jump left the last rows
+   * above the totals undrawn (a Page Down's cursor row among them) until the fill.
+   */
   private rowWindowsAt(top: number): { around: RowWindow; seen: RowWindow; count: number } {
     const offsets = this.offsets();
     const around = rowWindow(offsets, top, this.bodyBand());
-    const seen = rowWindow(offsets, top, this.bodyBand(), 0);
+    const seen = rowWindow(offsets, top + this.stickyPx(), this.bodyBand(), 0);
     return { around, seen, count: slotCount(around.last - around.first + 1, this.bodyBand(), this.metrics().row) };
   }
 
