@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { ReportGridFrozenComponent } from './report-grid-frozen.component';
 import { ReportGridRowPart } from './report-grid-row-part';
+import { NO_MARKS } from './report-grid-cells';
 
 /**
  * One data row of the report grid; it draws only what the hosting grid says.
@@ -21,4 +22,9 @@ import { ReportGridRowPart } from './report-grid-row-part';
     '[style.width.px]': 'grid.tableWidth()',
   },
 })
-export class ReportGridRowComponent extends ReportGridRowPart {}
+export class ReportGridRowComponent extends ReportGridRowPart {
+  // The cells read the grid's signals once per row: a jump redraws every row, and a read per cell
+  // cost a frame more than the texts it drew. The marks apart, so a cursor move formats no text.
+  protected readonly cells = computed(() => this.grid.cellsOf(this.row(), this.grid.visibleColumns()));
+  protected readonly cellMarks = computed(() => (this.pinned() ? NO_MARKS : this.grid.marksOf(this.index(), this.grid.visibleColumns())));
+}

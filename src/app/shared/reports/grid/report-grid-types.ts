@@ -1,6 +1,7 @@
 import { Signal } from '@angular/core';
 import { ReportTreeRow, SlotCell } from '../tree/report-level';
 import { ColumnKind, TreeLine } from './grid-geometry';
+import type { CellMarks, DrawnCell } from './report-grid-cells';
 
 export interface ReportGridColumn {
   readonly key: string;
@@ -67,9 +68,10 @@ export abstract class ReportGridHost {
   abstract ownLeft(level: number): number;
   abstract toggleAt(level: number): number;
   abstract indent(level: number): number;
-  abstract textOf(row: ReportTreeRow, key: string): string;
-  /** `text` is the cell's drawn text, so a row formats each value once. */
-  abstract titleOf(row: ReportTreeRow, key: string, text: string): string | null;
+  /** The row's drawn value cells, one per visible column. */
+  abstract cellsOf(row: ReportTreeRow, columns: readonly VisibleColumn[]): readonly DrawnCell[];
+  /** The cursor and selection marks of the row's drawn cells; `NO_MARKS` for a row neither reaches. */
+  abstract marksOf(index: number, columns: readonly VisibleColumn[]): readonly CellMarks[];
   abstract nameTitleOf(row: ReportTreeRow): string;
   abstract slotTitleOf(row: ReportTreeRow, slot: SlotCell | undefined): string | null;
   abstract nameMarkOf(row: ReportTreeRow): string | null;
@@ -77,8 +79,6 @@ export abstract class ReportGridHost {
   abstract labelParts(label: string): readonly LabelPart[];
   abstract isCursor(row: number, col: number): boolean;
   abstract isSel(row: number, col: number): boolean;
-  abstract negativeOf(row: ReportTreeRow, key: string): boolean;
-  abstract warnOf(row: ReportTreeRow, key: string): boolean;
   abstract isHit(path: string): boolean;
   abstract isHitCurrent(path: string): boolean;
 }

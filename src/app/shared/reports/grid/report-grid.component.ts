@@ -1,4 +1,3 @@
-import { whenIdle } from '../../../core/screen/when-idle';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -44,6 +43,7 @@ import {
   treeIndentOf,
   treeLinesOf,
   ColumnWindow,
+  RowWindow,
 } from './grid-geometry';
 import { ReportGridSelection } from './report-grid-selection';
 import {
@@ -56,7 +56,9 @@ import {
   VisibleColumn,
 } from './report-grid-types';
 import { ReportGridRowComponent } from './report-grid-row.component';
+import { CellMarks, DrawnCell, NO_MARKS, cellTitle, clippedText, drawnCells } from './report-grid-cells';
 import { ReportGridFrozenComponent } from './report-grid-frozen.component';
+import { JumpFill } from './jump-fill';
 import { SlotRing, isJump, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
 import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
@@ -70,9 +72,6 @@ import { drawnNameWidth } from './column-widths';
 import { ReportGridWidths } from './report-grid-widths';
 import { ReportGridHeadGestures } from './report-grid-head-gestures';
 import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
-
-/** How long the rows around a jumped-to view wait for idle time at most. */
-const OVERSCAN_WAIT_MS = 300;
 
 @Component({
   selector: 'erp-report-grid',
@@ -275,35 +274,15 @@ export class ReportGridComponent extends ReportGridHost {
   override readonly cursorRow = computed(() => this.cursor().cursor()?.row ?? -1);
 
   private ring: SlotRing = { rows: null, slots: [] };
-  /** Bumped when the rows around a jumped-to view are due. */
-  private readonly overscanDue = signal(0);
-  private cancelOverscan: (() => void) | null = null;
-  private filledDue = 0;
-  private jumpLeft: number | null = null;
-  private readonly rowDraw = computed(() => {
-    const due = this.overscanDue();
+  private readonly jumps = new JumpFill();
+  protected readonly slots = computed(() => {
     const rows = this.rows();
-    const offsets = this.offsets();
     const top = this.scrollTop() - this.rowsOrigin();
-    const w = rowWindow(offsets, top, this.bodyBand());
-    const count = slotCount(w.last - w.first + 1, this.bodyBand(), this.metrics().row);
-    const ring = untracked(() => this.ring);
-    // A jump redraws every row at once; the rows beyond the view only serve a
-    // scroll that goes on from here, so they wait until the browser is idle.
-    const seen = rowWindow(offsets, top, this.bodyBand(), 0);
-    const jump = isJump(ring, rows, seen.first, seen.last, count);
-    const drawn = jump ? seen : w;
-    if (jump) untracked(() => this.scheduleOverscan());
-    // So do the columns beyond the view, until the idle fill or a new rows list.
-    if (jump) this.jumpLeft = untracked(() => this.scrollLeft());
-    else if (due !== this.filledDue || ring.rows !== rows) this.jumpLeft = null;
-    this.filledDue = due;
-    this.ring = recycleSlots(ring, rows, drawn.first, drawn.last, offsets, count);
-    return { slots: this.ring.slots, jumpLeft: this.jumpLeft };
+    const { around, seen, count } = this.rowWindowsAt(top);
+    const drawn = this.jumps.drawsOnlyView(rows, top) ? seen : around;
+    this.ring = recycleSlots(untracked(() => this.ring), rows, drawn.first, drawn.last, this.offsets(), count);
+    return this.ring.slots;
   });
-  protected readonly slots = computed(() => this.rowDraw().slots);
-  /** The sideways offset a jump drew only the columns in view at, while the idle fill is due. */
-  private readonly jumpedAt = computed(() => this.rowDraw().jumpLeft);
 
   private readonly visibleTop = computed(() => this.scrollTop() - this.rowsOrigin() + this.stickyPx());
   protected readonly pinGroup = computed(() => {
@@ -339,7 +318,7 @@ export class ReportGridComponent extends ReportGridHost {
     const left = this.scrollLeft();
     // A jump draws only the columns in view until the idle fill; a sideways scroll after it draws
     // ahead again, so the cells it brings in are there before they show.
-    const overscan = this.jumpedAt() === left ? 0 : COLUMN_OVERSCAN;
+    const overscan = this.jumps.drawsOnlyColumnsInView(this.rows(), left) ? 0 : COLUMN_OVERSCAN;
     const win = columnWindow(this.valueLefts(), this.colWidths(), left, this.viewportWidth(), this.frozenPx(), overscan);
     // An unchanged window keeps the very list, so rows do not redraw their cells.
     if (equalWindow(win, this.lastWindow) && untracked(() => this.lastVisible.length === win.last - win.first + 1) && this.lastVisible[0]?.column === cols[win.first]) {
@@ -387,7 +366,7 @@ export class ReportGridComponent extends ReportGridHost {
       window.removeEventListener('mousemove', onMove, true);
       window.removeEventListener('mouseup', onUp, true);
       if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
-      this.cancelOverscan?.();
+      this.jumps.dispose();
     });
 
     afterNextRender(() => {
@@ -529,18 +508,30 @@ export class ReportGridComponent extends ReportGridHost {
   indent(level: number): number {
     return treeIndentOf(level);
   }
-  textOf(row: ReportTreeRow, key: string): string {
-    return this.cellText()(row, key) ?? '';
+  cellsOf(row: ReportTreeRow, columns: readonly VisibleColumn[]): readonly DrawnCell[] {
+    return drawnCells(row, columns, {
+      off: this.off(),
+      frozenTracks: this.frzSpan(),
+      text: this.cellText(),
+      negative: this.negative(),
+      warn: this.warn(),
+      hint: this.cellHint(),
+      clipAt: this.widths.clipAt(),
+    });
   }
-  titleOf(row: ReportTreeRow, key: string, text: string): string | null {
-    return this.joinTitle(this.clippedText(key, text), this.cellHint()?.(row, key));
+  marksOf(index: number, columns: readonly VisibleColumn[]): readonly CellMarks[] {
+    const sel = this.cursor();
+    const s = sel.hasRange() ? sel.selection() : null;
+    if (sel.cursor()?.row !== index && !(s && index >= s.r1 && index <= s.r2)) return NO_MARKS;
+    const off = this.off();
+    return columns.map((vc) => ({ cur: sel.isCursorAt(index, vc.index + off), sel: !!s && sel.isSelected(index, vc.index + off) }));
   }
   nameTitleOf(row: ReportTreeRow): string {
-    return this.joinTitle(row.node.label, this.cellHint()?.(row)) ?? '';
+    return cellTitle(row.node.label, this.cellHint()?.(row)) ?? '';
   }
   slotTitleOf(_row: ReportTreeRow, slot: SlotCell | undefined): string | null {
     if (!slot || slot.empty) return null;
-    return this.joinTitle(slot.text, this.slotHint()?.(slot));
+    return cellTitle(slot.text, this.slotHint()?.(slot));
   }
   nameMarkOf(row: ReportTreeRow): string | null {
     return this.hintMark() ? this.cellHint()?.(row) || null : null;
@@ -561,12 +552,6 @@ export class ReportGridComponent extends ReportGridHost {
     const sel = this.cursor();
     return sel.hasRange() && sel.isSelected(row, col);
   }
-  negativeOf(row: ReportTreeRow, key: string): boolean {
-    return this.negative()(row, key);
-  }
-  warnOf(row: ReportTreeRow, key: string): boolean {
-    return this.warn()(row, key);
-  }
   isHit(path: string): boolean {
     return !!this.search()?.hits.has(path);
   }
@@ -575,17 +560,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   protected totalsTitle(key: string): string | null {
-    return this.joinTitle(this.clippedText(key, this.totals()?.cell(key) ?? ''), this.totalHint()?.(key));
-  }
-
-  private clippedText(key: string, text: string): string | null {
-    const clip = this.widths.clipAt().get(key);
-    return clip !== undefined && text.length >= clip ? text : null;
-  }
-
-  private joinTitle(a: string | null | undefined, b: string | null | undefined): string | null {
-    const parts = [a, b].filter((p): p is string => !!p);
-    return parts.length ? parts.join('\n') : null;
+    return cellTitle(clippedText(this.widths.clipAt(), key, this.totals()?.cell(key) ?? ''), this.totalHint()?.(key));
   }
 
   private totalsRawAt(col: number): string | null {
@@ -611,13 +586,24 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   // ---- scrolling and bars ------------------------------------------------------------------------
-  /** While jumps keep the frames busy (a thumb drag) the idle time, and so the fill, waits. */
-  private scheduleOverscan(): void {
-    if (this.cancelOverscan !== null) return;
-    this.cancelOverscan = whenIdle(() => {
-      this.cancelOverscan = null;
-      this.overscanDue.update((n) => n + 1);
-    }, OVERSCAN_WAIT_MS);
+  /**
+   * The rows around the view at `top`, the rows in it, and the slots the ring holds for them. The
+   * rows in view begin under the sticky head: taken from `top` itself, a jump left the last rows
+   * above the totals undrawn (a Page Down's cursor row among them) until the fill.
+   */
+  private rowWindowsAt(top: number): { around: RowWindow; seen: RowWindow; count: number } {
+    const offsets = this.offsets();
+    const around = rowWindow(offsets, top, this.bodyBand());
+    const seen = rowWindow(offsets, top + this.stickyPx(), this.bodyBand(), 0);
+    return { around, seen, count: slotCount(around.last - around.first + 1, this.bodyBand(), this.metrics().row) };
+  }
+
+  /** A jump is told where the scroll happens, against the rows the ring drew last; the drawing only reads it. */
+  private noteJump(): void {
+    const rows = this.rows();
+    const top = this.scrollTop() - this.rowsOrigin();
+    const { seen, count } = this.rowWindowsAt(top);
+    if (isJump(this.ring, rows, seen.first, seen.last, count)) this.jumps.jumped({ rows, top, left: this.scrollLeft() });
   }
 
   /**
@@ -629,6 +615,7 @@ export class ReportGridComponent extends ReportGridHost {
     const el = this.scroller().nativeElement;
     this.scrollTop.set(el.scrollTop);
     this.scrollLeft.set(el.scrollLeft);
+    untracked(() => this.noteJump());
     const s = this.sizes;
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
     this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));

@@ -1,0 +1,70 @@
+import { ReportTreeRow } from '../tree/report-level';
+import { VisibleColumn } from './report-grid-types';
+
+/** One drawn value cell of a row, everything its template binds. */
+export interface DrawnCell {
+  readonly key: string;
+  /** the cursor column */
+  readonly col: number;
+  /** the grid track it stands on */
+  readonly track: number;
+  readonly text: string;
+  readonly title: string | null;
+  readonly edge: boolean;
+  readonly txt: boolean;
+  readonly share: boolean;
+  readonly minus: boolean;
+  readonly warn: boolean;
+}
+
+/** What a row's cells are drawn from; the grid reads each of its signals once per row, not once per cell. */
+export interface CellSource {
+  /** cursor columns before the first value column */
+  readonly off: number;
+  /** grid tracks before the first value column */
+  readonly frozenTracks: number;
+  readonly text: (row: ReportTreeRow, key: string) => string;
+  readonly negative: (row: ReportTreeRow, key: string) => boolean;
+  readonly warn: (row: ReportTreeRow, key: string) => boolean;
+  readonly hint: ((row: ReportTreeRow, key?: string) => string | null | undefined) | null;
+  /** the text length from which a column's cell may be clipped */
+  readonly clipAt: ReadonlyMap<string, number>;
+}
+
+/** A cell's tooltip: its whole text when the cell may clip it, then its hint. */
+export function cellTitle(clipped: string | null, hint: string | null | undefined): string | null {
+  const parts = [clipped, hint].filter((p): p is string => !!p);
+  return parts.length ? parts.join('\n') : null;
+}
+
+export function clippedText(clipAt: ReadonlyMap<string, number>, key: string, text: string): string | null {
+  const clip = clipAt.get(key);
+  return clip !== undefined && text.length >= clip ? text : null;
+}
+
+export function drawnCells(row: ReportTreeRow, columns: readonly VisibleColumn[], source: CellSource): DrawnCell[] {
+  return columns.map(({ column, index }) => {
+    const key = column.key;
+    const text = source.text(row, key) ?? '';
+    return {
+      key,
+      col: index + source.off,
+      track: source.frozenTracks + index + 1,
+      text,
+      title: cellTitle(clippedText(source.clipAt, key, text), source.hint?.(row, key)),
+      edge: !!column.edge,
+      txt: column.kind === 'text',
+      share: column.kind === 'percent',
+      minus: source.negative(row, key),
+      warn: source.warn(row, key),
+    };
+  });
+}
+
+/** The cursor and selection marks of a row's drawn cells, in their order; none for a row neither reaches. */
+export interface CellMarks {
+  readonly cur: boolean;
+  readonly sel: boolean;
+}
+
+export const NO_MARKS: readonly CellMarks[] = [];
