@@ -34,11 +34,12 @@ describe('ProductImagesApi requests', () => {
 
   it('gives the bytes of an image as an object URL', async () => {
     const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:1');
-    const { api, images } = setup(() => new ArrayBuffer(3));
+    // An odd size no other spec's blob has: page specs share one window, and others make object URLs too.
+    const bytes = 2741;
+    const { api, images } = setup(() => new ArrayBuffer(bytes));
     expect(await images.imageObjectUrl('p1', 'i1')).toBe('blob:1');
     expect(api.paths()).toEqual(['GET_BYTES catalogs/products/p1/images/i1']);
-    // Page specs share one window: count only the URL made of this image's three bytes.
-    expect(made.mock.calls.filter(([blob]) => blob instanceof Blob && blob.size === 3)).toHaveLength(1);
+    expect(made.mock.calls.filter(([blob]) => blob instanceof Blob && blob.size === bytes)).toHaveLength(1);
     made.mockRestore();
   });
 });
