@@ -188,6 +188,36 @@ describe('CustomReportStore runs', () => {
   });
 });
 
+describe('CustomReportStore expansion', () => {
+  const shown = (store: CustomReportStore) => store.rows().map((r) => r.path + (r.hasChildren ? (r.expanded ? '-' : '+') : ''));
+
+  it.each([
+    ['all levels open, branch 1 closed by hand', 'all', ['1'], ['0-', '0/0', '0/1', '1+'], ['0']],
+    ['one level, branch 1 opened by hand', 1, ['1'], ['0+', '1-', '1/0'], ['1']],
+    ['all levels open, toggled twice', 'all', ['0', '0'], ['0-', '0/0', '0/1', '1-', '1/0'], ['0', '1']],
+    ['one level, a path that is no row', 1, ['9'], ['0+', '1+'], ['9']],
+  ] as const)('%s', async (_name, level, toggles, rows, open) => {
+    const { store } = setup();
+    await store.load('x');
+    await store.run();
+    store.setExpandLevel(level);
+    for (const path of toggles) store.toggle(path);
+    expect(shown(store)).toEqual(rows);
+    expect([...store.openPaths()].sort()).toEqual(open);
+  });
+
+  it('a new answer opens by the expand level again; levels edited without a run keep what was toggled', async () => {
+    const { store } = setup();
+    await store.load('x');
+    await store.run();
+    store.toggle('0');
+    store.setLevels([{ fields: ['branch'], sub: false }, { fields: ['product'], sub: true }]);
+    expect(shown(store)).toEqual(['0+', '1-', '1/0']);
+    await store.run();
+    expect(shown(store)).toEqual(['0-', '0/0', '0/1', '1-', '1/0']);
+  });
+});
+
 describe('CustomReportStore variants', () => {
   it.each([
     ['an unsortable key takes the definition’s', { sortBy: 'd1' }, 'amount', 'desc'],

@@ -30,11 +30,14 @@ import {
 import { cleanStoredWidths } from '../tree/column-order';
 import {
   ExpandChoice,
+  ExpansionTest,
   FieldCatalog,
+  LevelPlan,
   ReportLevel,
   ReportTreeRow,
   ResultNode,
   cloneLevels,
+  depthExpansion,
   expandChoicesUncapped,
   expandedPathsForDepth,
   flattenReportTree,
@@ -68,6 +71,22 @@ export const STANDARD_VARIANT_NAME = 'Standart';
 const EMPTY_CATALOG: FieldCatalog = new Map();
 const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
 
+/**
+ * Which rows are open: those the expand level opened on the tree it was applied to, and the
+ * paths toggled since the other way round. A new answer opens its rows by their depth as the
+ * flatten meets them, without a walk over every node to list the open paths first.
+ */
+interface RowExpansion {
+  readonly applied: {
+    readonly level: ExpandChoice;
+    readonly roots: readonly ResultNode[];
+    readonly levels: readonly ReportLevel[];
+    readonly plan: LevelPlan;
+    readonly catalog: FieldCatalog;
+  } | null;
+  readonly toggled: ReadonlySet<string>;
+}
+
 /** The state of one open custom report: its definition, the user's parameters on top, the result and the variants. */
 @Injectable()
 export class CustomReportStore {
@@ -92,8 +111,14 @@ export class CustomReportStore {
   readonly shown = signal<string | null>(null);
   readonly shownFilters = signal<{ from: string | null; to: string | null; organization: string } | null>(null);
   readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
-  private readonly expanded = signal<ReadonlySet<string>>(new Set());
-  readonly openPaths = this.expanded.asReadonly();
+  private readonly expansion = signal<RowExpansion>({ applied: null, toggled: new Set() });
+  /** The open paths as a list, made only when asked: the rows read the expansion itself. */
+  readonly openPaths = computed<ReadonlySet<string>>(() => {
+    const { applied, toggled } = this.expansion();
+    const open = applied ? expandedPathsForDepth(applied.roots, applied.levels, applied.plan, applied.catalog, applied.level) : new Set<string>();
+    for (const path of toggled) if (!open.delete(path)) open.add(path);
+    return open;
+  });
   readonly expandLevel = signal<ExpandChoice>('all');
   readonly variants = signal<readonly CustomReportVariant[]>([]);
   readonly currentVariantId = signal<string | null>(null);
@@ -152,10 +177,20 @@ export class CustomReportStore {
   readonly rows = computed<readonly ReportTreeRow[]>(() => {
     const result = this.result();
     if (!result) return [];
-    const open = this.expanded();
+    const roots = result.rows as unknown as ResultNode[];
+    const levels = this.viewLevels();
+    const plan = this.viewPlan();
+    const { applied, toggled } = this.expansion();
+    let open: ExpansionTest;
+    if (applied && applied.roots === roots && applied.levels === levels && applied.plan === plan) open = depthExpansion(applied.level, toggled);
+    else {
+      // Levels edited since the expand level was applied, without a new run, keep the paths it opened.
+      const paths = this.openPaths();
+      open = (path) => paths.has(path);
+    }
     const sort = this.sortBy();
     const comparer = sort && sort !== 'name' ? measureComparer(sort, this.sortDir()) : undefined;
-    return flattenReportTree(result.rows as unknown as ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), (p) => open.has(p), comparer);
+    return flattenReportTree(roots, levels, plan, this.catalog(), open, comparer);
   });
 
   readonly totalsCaption = computed(() => {
@@ -358,15 +393,17 @@ export class CustomReportStore {
   }
   applyLevel(level: ExpandChoice): void {
     const result = this.result();
-    this.expanded.set(
-      result ? expandedPathsForDepth(result.rows as unknown as ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(), level) : new Set(),
-    );
+    const applied = result
+      ? { level, roots: result.rows as unknown as ResultNode[], levels: this.viewLevels(), plan: this.viewPlan(), catalog: this.catalog() }
+      : null;
+    this.expansion.set({ applied, toggled: new Set() });
     this.cursorModel.clearCursor();
   }
   toggle(path: string): void {
-    const next = new Set(this.expanded());
+    const { applied, toggled } = this.expansion();
+    const next = new Set(toggled);
     if (!next.delete(path)) next.add(path);
-    this.expanded.set(next);
+    this.expansion.set({ applied, toggled: next });
     this.cursorModel.clearCursor();
   }
   setColumnWidth(key: string, width: number): void {

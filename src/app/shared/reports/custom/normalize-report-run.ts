@@ -8,7 +8,25 @@ function runValue(value: unknown): RunValue {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The answer's own map when it holds exactly the measures, in their order, each a text or
+ * null: a large answer then keeps the values it was parsed into instead of a second copy
+ * of every row's.
+ */
+function alreadyValues(source: unknown, measures: readonly string[]): source is RunValues {
+  if (!isMapObject(source)) return false;
+  let i = 0;
+  for (const key in source) {
+    if (key !== measures[i]) return false;
+    const value = source[key];
+    if (value !== null && typeof value !== 'string') return false;
+    i++;
+  }
+  return i === measures.length;
+}
+
 function valuesOver(source: unknown, measures: readonly string[]): RunValues {
+  if (alreadyValues(source, measures)) return source;
   const o = readObject(source);
   const out: Record<string, RunValue> = {};
   for (const key of measures) out[key] = runValue(o[key]);
@@ -35,19 +53,65 @@ function valueParts(o: Json, measures: readonly string[]): ReportRunTotals {
   return parts;
 }
 
+function hasKeys(value: unknown): boolean {
+  if (!isMapObject(value)) return false;
+  for (const _ in value) return true;
+  return false;
+}
+
+/**
+ * Whether the answer's own node object can become the result's node: a plain object with
+ * every part a node always has and no other key, none of them to be dropped (an empty
+ * `attrs`, a `doc` without its id, a `cells` or `prev` that is not a map). Filling it in
+ * place then changes only values and adds no key: the object keeps the shape JSON.parse
+ * gave it, and the next large answer parses as fast (a key added to parsed objects makes
+ * the next parse of the same shape markedly slower). A large answer then does not make, and
+ * hold through a garbage collection while it paints, a second object for each of its rows.
+ */
+function fillsInPlace(o: Json): boolean {
+  if (!isMapObject(o) || !Object.isExtensible(o)) return false;
+  let always = 0;
+  for (const key in o) {
+    switch (key) {
+      case 'dimension':
+      case 'id':
+      case 'label':
+      case 'unitLabel':
+      case 'unit':
+      case 'values':
+      case 'children':
+        always++;
+        break;
+      case 'attrs':
+        if (!hasKeys(o[key])) return false;
+        break;
+      case 'cells':
+      case 'prev':
+      case 'diff':
+        if (!isMapObject(o[key])) return false;
+        break;
+      case 'doc':
+        if (!normalizeDocRef(o[key]).doc) return false;
+        break;
+      default:
+        return false;
+    }
+  }
+  return always === 7;
+}
+
 function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
   const o = readObject(raw);
-  // A large answer has a hundred thousand of these: the node is built in one shape and
-  // only what the answer carries is added, without spreading empty parts over it.
-  const node: Record<string, unknown> = {
-    dimension: readText(o['dimension']),
-    id: readId(o['id']),
-    label: readText(o['label']) || '?',
-    unitLabel: readText(o['unitLabel']),
-    unit: readId(o['unit']),
-    values: valuesOver(o['values'], measures),
-  };
-  if (isMapObject(o['attrs']) && Object.keys(o['attrs']).length) node['attrs'] = readAttrs(o['attrs']);
+  // A copy starts in one shape, the parts every node has; each part is read before its own
+  // key is written, and only what the answer carries is added.
+  const node: Record<string, unknown> = fillsInPlace(o) ? o : { dimension: '', id: null, label: '', unitLabel: '', unit: null, values: null };
+  node['dimension'] = readText(o['dimension']);
+  node['id'] = readId(o['id']);
+  node['label'] = readText(o['label']) || '?';
+  node['unitLabel'] = readText(o['unitLabel']);
+  node['unit'] = readId(o['unit']);
+  node['values'] = valuesOver(o['values'], measures);
+  if (hasKeys(o['attrs'])) node['attrs'] = readAttrs(o['attrs']);
   const cells = cellsOver(o['cells'], measures);
   if (cells) node['cells'] = cells;
   if (o['prev'] !== undefined || o['diff'] !== undefined) {

@@ -96,6 +96,39 @@ describe('normalizeReportRun', () => {
     ]);
   });
 
+  it.each([
+    ['exactly the measures', { qty: '1', amount: '2' }, { qty: '1', amount: '2' }],
+    ['another order', { amount: '2', qty: '1' }, { qty: '1', amount: '2' }],
+    ['a measure missing', { qty: '1' }, { qty: '1', amount: null }],
+    ['a number', { qty: '1', amount: 2 }, { qty: '1', amount: '' }],
+    ['a key besides', { qty: '1', amount: '2', extra: '3' }, { qty: '1', amount: '2' }],
+    ['a null', { qty: null, amount: '2' }, { qty: null, amount: '2' }],
+    ['a list', ['1', '2'], { qty: null, amount: null }],
+  ])('a row’s values sent as %s read as exactly the measures, in their order', (_name, values, expected) => {
+    const [row] = normalizeReportRun({ measures: ['qty', 'amount'], rows: [{ values }] }).rows;
+    expect(row.values).toEqual(expected);
+    expect(Object.keys(row.values)).toEqual(['qty', 'amount']);
+  });
+
+  describe('a node', () => {
+    const sent = { dimension: 'product', id: 'p1', label: 'Non', unitLabel: 'dona', unit: 'u1', values: { qty: '1' }, children: [] };
+    const read = sent;
+    const doc = { docType: 'SALE', docId: 'd1', docNumber: '', docDate: '', counterpartyName: '' };
+    it.each([
+      ['with every part', { ...sent, attrs: { sku: 'S1', n: 5 }, prev: { qty: '2' }, diff: { qty: 'x' }, doc: { docType: 'SALE', docId: 'd1' } }, { ...read, attrs: { sku: 'S1', n: null }, prev: { qty: '2' }, diff: { qty: '' }, doc }],
+      ['with a key besides', { ...sent, extra: 'x' }, read],
+      ['with empty attrs', { ...sent, attrs: {} }, read],
+      ['with a doc without its id', { ...sent, doc: { docType: 'SALE' } }, read],
+      ['with a prev that is not a map', { ...sent, prev: 5, diff: { qty: '1' } }, { ...read, diff: { qty: '1' } }],
+      ['without texts', { values: { qty: '1' } }, { dimension: '', id: null, label: '?', unitLabel: '', unit: null, values: { qty: '1' }, children: [] }],
+      ['with texts of another type and no children', { ...sent, dimension: 5, id: '', label: '', unit: 7, children: undefined }, { ...read, dimension: '', id: null, label: '?', unit: null }],
+      ['frozen', Object.freeze({ ...sent, id: '' }), { ...read, id: null }],
+    ])('sent %s reads as exactly its known parts', (_name, node, expected) => {
+      const [row] = normalizeReportRun({ measures: ['qty'], rows: [{ ...sent, children: [node] }] }).rows;
+      expect(row.children[0]).toStrictEqual(expected);
+    });
+  });
+
   it.each([[-1], [2.5], ['3']])('a topCount of %j gives 0', (topCount) => {
     expect(normalizeReportRun({ totals: { topCount } }).topCount).toBe(0);
   });

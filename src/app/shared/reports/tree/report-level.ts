@@ -153,11 +153,6 @@ interface WalkItem {
   readonly shallow: boolean;
 }
 
-/** The nodes from the root down to the item's own: built when read, since most rows are leaves never asked. */
-function stackOf(item: WalkItem): readonly ResultNode[] {
-  return item.nodeInParents ? item.parents : [...item.parents, item.node];
-}
-
 function joinPath(parent: string, index: number): string {
   return parent === '' ? String(index) : parent + '/' + index;
 }
@@ -176,6 +171,8 @@ export function flattenReportTree(
 /** Rows written between two pauses of a flatten in steps: a few milliseconds' worth. */
 export const ROWS_PER_STEP = 512;
 
+const NO_CHILDREN: readonly ResultNode[] = [];
+
 /** flattenReportTree with a pause after every few hundred rows, for a tree opened whole. */
 export function* flattenReportTreeSteps(
   roots: readonly ResultNode[],
@@ -186,7 +183,6 @@ export function* flattenReportTreeSteps(
   comparer?: SiblingComparer,
 ): Steps<ReportTreeRow[]> {
   const out: ReportTreeRow[] = [];
-  const context: FlattenContext = { levels, plan, catalog };
 
   const collect = (nodes: readonly ResultNode[], path: string, stack: readonly ResultNode[], depth: number, to: number, items: WalkItem[]): void => {
     nodes.forEach((node, i) => {
@@ -199,44 +195,56 @@ export function* flattenReportTreeSteps(
   };
 
   function* walk(nodes: readonly ResultNode[], parentPath: string, stack: readonly ResultNode[], li: number, chain: readonly boolean[]): Steps<void> {
-    let items: WalkItem[] = [];
-    if (li >= levels.length) {
-      items = nodes.map((node, i) => {
-        const p = joinPath(parentPath, i);
-        return { node, path: p, srcPath: p, parents: stack, next: node.children ?? [], shallow: false };
-      });
-    } else {
-      const span = plan.spans[li];
-      if (!span) return;
-      if (span.to > span.from) {
-        collect(nodes, parentPath, stack, span.from, span.to, items);
-        if (comparer && span.to - span.from >= 2) {
-          items = items.map((it, i) => ({ it, i })).sort((a, b) => comparer(a.it.node, b.it.node) || a.i - b.i).map((x) => x.it);
-        }
-      } else {
-        const own = stack[stack.length - 1];
-        if (!own) return;
-        items = [{ node: own, path: parentPath + '~' + li, srcPath: parentPath, parents: stack, nodeInParents: true, next: nodes, shallow: false }];
-      }
-    }
+    const span = li < levels.length ? plan.spans[li] : undefined;
+    if (li < levels.length && !span) return;
     const nextEmpty = li + 1 < levels.length && (() => {
-      const span = plan.spans[li + 1];
-      return !!span && span.to === span.from;
+      const next = plan.spans[li + 1];
+      return !!next && next.to === next.from;
     })();
+    const at: FlattenLevel = { li, levels, plan, catalog };
     // Siblings but the last share one chain: rows never change their chains.
     const innerChain = [...chain, false];
     const lastChainOfAll = [...chain, true];
+    // A level of one field (and the rows below the levels) makes one row per node, in the
+    // answer's order: the rows are written straight from the nodes, with no item between,
+    // and a row without children makes its path only when it is read.
+    if (!span || span.to - span.from === 1) {
+      const siblings: RowOrigin = { at, parents: stack, parentPath, inParents: false };
+      const last = nodes.length - 1;
+      for (let i = 0; i <= last; i++) {
+        const node = nodes[i];
+        const next = node.children ?? NO_CHILDREN;
+        const hasChildren = nextEmpty || next.length > 0;
+        const lastChain = i === last ? lastChainOfAll : innerChain;
+        const path = hasChildren ? joinPath(parentPath, i) : null;
+        const isExpanded = path !== null && expanded(path, li + 1);
+        out.push(new FlatTreeRow(path, i, li + 1, hasChildren, isExpanded, lastChain, node, siblings));
+        if (out.length % ROWS_PER_STEP === 0) yield;
+        if (isExpanded) yield* walk(next, path, [...stack, node], li + 1, lastChain);
+      }
+      return;
+    }
+    let items: WalkItem[] = [];
+    if (span.to > span.from) {
+      collect(nodes, parentPath, stack, span.from, span.to, items);
+      if (comparer) {
+        items = items.map((it, i) => ({ it, i })).sort((a, b) => comparer(a.it.node, b.it.node) || a.i - b.i).map((x) => x.it);
+      }
+    } else {
+      const own = stack[stack.length - 1];
+      if (!own) return;
+      items = [{ node: own, path: parentPath + '~' + li, srcPath: parentPath, parents: stack, nodeInParents: true, next: nodes, shallow: false }];
+    }
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       const lastChain = i === items.length - 1 ? lastChainOfAll : innerChain;
-      let hasChildren: boolean;
-      if (li >= levels.length) hasChildren = (item.node.children ?? []).length > 0;
-      else if (item.shallow) hasChildren = false;
-      else hasChildren = nextEmpty || item.next.length > 0;
+      const hasChildren = !item.shallow && (nextEmpty || item.next.length > 0);
       const isExpanded = hasChildren && expanded(item.path, li + 1);
-      out.push(new FlatTreeRow(item.path, li + 1, hasChildren, isExpanded, lastChain, item, li, context));
+      const inParents = item.nodeInParents === true;
+      const origin: RowOrigin = { at, parents: item.parents, parentPath, inParents };
+      out.push(new FlatTreeRow(item.path, -1, li + 1, hasChildren, isExpanded, lastChain, item.node, origin));
       if (out.length % ROWS_PER_STEP === 0) yield;
-      if (isExpanded) yield* walk(item.next, item.srcPath, stackOf(item), li + 1, lastChain);
+      if (isExpanded) yield* walk(item.next, item.srcPath, inParents ? item.parents : [...item.parents, item.node], li + 1, lastChain);
     }
   }
 
@@ -244,13 +252,22 @@ export function* flattenReportTreeSteps(
   return out;
 }
 
-const NO_CHILDREN: readonly ResultNode[] = [];
-
-/** What every row of one flatten reads to make its node. */
-interface FlattenContext {
+/** What every row of one level of one flatten reads to make its node. */
+interface FlattenLevel {
+  readonly li: number;
   readonly levels: readonly ReportLevel[];
   readonly plan: LevelPlan;
   readonly catalog: FieldCatalog;
+}
+
+/** Where a row's node comes from, shared by the siblings of a one-field level. */
+interface RowOrigin {
+  readonly at: FlattenLevel;
+  /** The nodes above the row's own; with `inParents` its own is already the last of them. */
+  readonly parents: readonly ResultNode[];
+  /** The path the row's siblings continue; a row repeating its parent (`inParents`) stands for it. */
+  readonly parentPath: string;
+  readonly inParents: boolean;
 }
 
 /**
@@ -258,35 +275,42 @@ interface FlattenContext {
  * a screenful of them, so a row's node copy is made the first time it is read: an answer paints
  * without copying every node first, and the measuring that reads every row afterwards, in its
  * own slices, makes the rest. The copy is made once and kept, so a row always answers the same
- * node object.
+ * node object. A leaf's path is made the same way, from its parent's and its index.
  */
 class FlatTreeRow implements ReportTreeRow {
   // Private slots keep a row's own keys those of a plain row.
   #node: ReportRowNode | null = null;
-  #item: WalkItem | null;
-  readonly #li: number;
-  readonly #context: FlattenContext;
+  #path: string | null;
+  readonly #index: number;
+  readonly #source: ResultNode;
+  readonly #origin: RowOrigin;
 
   constructor(
-    readonly path: string,
+    path: string | null,
+    index: number,
     readonly level: number,
     readonly hasChildren: boolean,
     readonly expanded: boolean,
     readonly lastChain: readonly boolean[],
-    item: WalkItem,
-    li: number,
-    context: FlattenContext,
+    source: ResultNode,
+    origin: RowOrigin,
   ) {
-    this.#item = item;
-    this.#li = li;
-    this.#context = context;
+    this.#path = path;
+    this.#index = index;
+    this.#source = source;
+    this.#origin = origin;
+  }
+
+  get path(): string {
+    return (this.#path ??= joinPath(this.#origin.parentPath, this.#index));
   }
 
   get node(): ReportRowNode {
     if (!this.#node) {
-      const { levels, plan, catalog } = this.#context;
-      this.#node = rowNode(this.#item!, this.#li, levels, plan, catalog);
-      this.#item = null;
+      const { at, parents, parentPath, inParents } = this.#origin;
+      const source = this.#source;
+      const stack = inParents ? () => parents : () => [...parents, source];
+      this.#node = rowNode(source, stack, inParents ? parentPath : this.path, at);
     }
     return this.#node;
   }
@@ -310,21 +334,23 @@ function slotText(field: string, stack: readonly ResultNode[], plan: LevelPlan, 
  * A whole tree opened at once copies every node. A spread followed by keys
  * the node already has (its label) takes V8's slow path, about fifteen times
  * slower than `Object.assign` on 100,000 rows, so the copy is made by assign.
+ * `stack` gives the nodes from the root down to this one, built only for the
+ * levels whose texts read the nodes above.
  */
-function rowNode(item: WalkItem, li: number, levels: readonly ReportLevel[], plan: LevelPlan, catalog: FieldCatalog): ReportRowNode {
-  const node = item.node;
+function rowNode(node: ResultNode, stack: () => readonly ResultNode[], srcPath: string, at: FlattenLevel): ReportRowNode {
+  const { li, levels, plan, catalog } = at;
   const own = node.label ?? '';
   const fields = li < levels.length ? levels[li].fields : [];
   const copy = (extra: Partial<ReportRowNode>): ReportRowNode =>
-    Object.assign({}, node, { srcLabel: own, srcPath: item.srcPath, li, children: NO_CHILDREN }, extra) as ReportRowNode;
+    Object.assign({}, node, { srcLabel: own, srcPath, li, children: NO_CHILDREN }, extra) as ReportRowNode;
   if (fields.length === 1) {
     // An adapter's empty unit is its own word: a row that counts nothing ("Kirimsiz sotilgan") shows none.
     const unitLabel = node.unitLabel ?? catalog.get(fields[0])?.unit;
-    return copy({ label: slotText(fields[0], stackOf(item), plan, catalog), unitLabel });
+    return copy({ label: slotText(fields[0], stack(), plan, catalog), unitLabel });
   }
   if (!fields.length) return copy({ label: own });
-  const stack = stackOf(item);
-  const slots = fields.map((f) => slotCellOf(f, stack, plan, catalog));
+  const nodes = stack();
+  const slots = fields.map((f) => slotCellOf(f, nodes, plan, catalog));
   return copy({ label: slots.map((s) => s.text).join(' · '), slots });
 }
 
@@ -421,6 +447,16 @@ export function expandedPathsForDepth(
 
   walk(roots, '', false, 0);
   return out;
+}
+
+/**
+ * The rows `depth` opens, with the paths in `toggled` the other way round. On the tree and
+ * levels the depth was applied to it answers what a test on `expandedPathsForDepth`'s paths,
+ * those toggled flipped, would: a flatten reaches a row only through open rows, and a depth
+ * that closes a row closes every row below it. It needs no walk over the tree first.
+ */
+export function depthExpansion(depth: ExpandChoice, toggled: ReadonlySet<string>): ExpansionTest {
+  return (path, level) => (depth === 'all' || level < depth) !== toggled.has(path);
 }
 
 export function expandChoicesUncapped(levelCount: number): ExpandChoice[] {

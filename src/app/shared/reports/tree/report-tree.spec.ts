@@ -18,6 +18,7 @@ import {
   normalizeExpandChoice,
   parseStoredLevels,
   canRemoveField,
+  depthExpansion,
   removeFieldIfAllowed,
   removeLevelAt,
   bannerSpans,
@@ -154,6 +155,37 @@ describe('expandedPathsForDepth', () => {
     const flat = flattenReportTree(deep, levels, plan, catalog, (_p, level) => depth === 'all' || level < depth);
     const want = flat.filter((r) => r.expanded).map((r) => r.path).sort();
     expect([...expandedPathsForDepth(deep, levels, plan, catalog, depth)].sort()).toEqual(want);
+  });
+
+  // Toggled: a row the depth opens and one it closes (the rule flips both), and a path that is no row.
+  const toggles = ['0', '0/0', '0/0/0', '2~1', 'x'];
+
+  it.each(cases)('%s at depth %s: the depth rule with toggled paths opens what the toggled path list opens', (_name, depth, levels) => {
+    const plan = levelPlan(levels, catalog);
+    const open = expandedPathsForDepth(deep, levels, plan, catalog, depth);
+    for (const path of toggles) if (!open.delete(path)) open.add(path);
+    const byList = flattenReportTree(deep, levels, plan, catalog, (p) => open.has(p));
+    const byRule = flattenReportTree(deep, levels, plan, catalog, depthExpansion(depth, new Set(toggles)));
+    expect(byRule.map((r) => [r.path, r.expanded])).toEqual(byList.map((r) => [r.path, r.expanded]));
+  });
+
+  it('writes the rows below the levels from their nodes: own labels and paths, their chains, an empty node closed', () => {
+    const levels = [lv('customer')];
+    const rows = flattenReportTree(deep, levels, levelPlan(levels, catalog), catalog, all);
+    expect(rows.map((r) => [r.path, r.level, r.node.label, r.node.srcPath, r.hasChildren, r.expanded, r.lastChain])).toEqual([
+      ['0', 1, 'C1', '0', true, true, [false]],
+      ['0/0', 2, 'B1', '0/0', true, true, [false, false]],
+      ['0/0/0', 3, 'P1', '0/0/0', true, true, [false, false, false]],
+      ['0/0/0/0', 4, 'D1', '0/0/0/0', false, false, [false, false, false, false]],
+      ['0/0/0/1', 4, 'D2', '0/0/0/1', true, true, [false, false, false, true]],
+      ['0/0/0/1/0', 5, 'L1', '0/0/0/1/0', false, false, [false, false, false, true, true]],
+      ['0/0/1', 3, 'P2', '0/0/1', false, false, [false, false, true]],
+      ['0/1', 2, 'B2', '0/1', false, false, [false, true]],
+      ['1', 1, 'C2', '1', false, false, [false]],
+      ['2', 1, 'C3', '2', true, true, [true]],
+      ['2/0', 2, 'B3', '2/0', true, true, [true, true]],
+      ['2/0/0', 3, 'P3', '2/0/0', false, false, [true, true, true]],
+    ]);
   });
 
   it('continues an empty-span row from its parent path and never opens a shallow row or a leaf', () => {
