@@ -5,6 +5,7 @@ import { fetchAllRows } from '../../../core/lists/list-protocol';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
 import { LatestRead, PanelDraft, describeRecordFailure, panelWrite } from '../../../core/screen/panel-draft';
+import { panelListWrite } from '../../../core/screen/panel-list-write';
 import { PAYROLL_TAX_RATES_LIST_KEY, PayrollSettingsApi, type PayrollTaxKind } from '../../../core/reference/payroll/payroll-settings-api';
 import { TAX_KIND_INFO, checkRate, draftRateText, readTaxRate, sortTaxRates, taxKindInfo, taxRateText, type RateCheck, type TaxRate, type TaxRateDraft } from './tax-rate-rules';
 
@@ -147,14 +148,8 @@ export class TaxRatesStore {
   }
 
   async remove(rate: TaxRate): Promise<boolean> {
-    if (this.busy()) return false;
-    this.error.set(null);
-    const done = await panelWrite(this.deleting, async () => {
-      await this.payroll.removeTaxRate(rate.id, rate.version);
-      await this.load();
-      return true;
-    }, (failure) => this.error.set(this.describe(failure)));
-    return done === true;
+    const removed = () => this.payroll.removeTaxRate(rate.id, rate.version).then(() => true);
+    return (await panelListWrite(this, this.deleting, removed, (failure) => this.describe(failure))) === true;
   }
 
   removeConfirmMessage(rate: TaxRate): string {

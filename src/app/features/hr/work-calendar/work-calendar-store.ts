@@ -18,6 +18,7 @@ import {
   type ScheduleNorms,
 } from '../../../core/reference/hr/work-calendar-api';
 import { PanelDraft, describeRecordFailure, panelWrite } from '../../../core/screen/panel-draft';
+import { panelListWrite } from '../../../core/screen/panel-list-write';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 
 export const WORK_CALENDAR_STORE_TEXTS = {
@@ -222,28 +223,16 @@ export class WorkCalendarStore {
   }
 
   async remove(day: CalendarDay): Promise<boolean> {
-    if (this.busy()) return false;
-    this.error.set(null);
-    const done = await panelWrite(this.busyAction, async () => {
-      await this.api.removeDay(day.id, day.version);
-      await this.load();
-      return true;
-    }, (failure) => this.error.set(this.describe(failure)));
-    return done === true;
+    const removed = () => this.api.removeDay(day.id, day.version).then(() => true);
+    return (await panelListWrite(this, this.busyAction, removed, (failure) => this.describe(failure))) === true;
   }
 
   removeConfirmMessage(day: CalendarDay): string {
     return `${formatDate(day.day)} · ${day.name} — ${kindLabel(day.kind).toLowerCase()}.\n${T.removeNote}`;
   }
 
-  async addLawHolidays(): Promise<LawHolidaysResult | null> {
-    if (this.busy()) return null;
-    this.error.set(null);
-    return panelWrite(this.busyAction, async () => {
-      const answer = await this.api.addLawHolidays(this.year());
-      await this.load();
-      return answer;
-    }, (failure) => this.error.set(this.describe(failure)));
+  addLawHolidays(): Promise<LawHolidaysResult | null> {
+    return panelListWrite(this, this.busyAction, () => this.api.addLawHolidays(this.year()), (failure) => this.describe(failure));
   }
 
   applyError(failure: unknown): void {
