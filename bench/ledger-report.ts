@@ -25,6 +25,12 @@
 // - the figure is the median of many samples, printed with its middle half (p25–p75), and the
 //   ratio is the median of the ratios of samples taken one after the other at the two sizes.
 // The operations run one after the other as before, each on the state the last one left.
+//
+// At 20,000 rows nearly all that is left of the flatten, the sort and the print model is the
+// first read of each row from memory, and that read alone grows more than tenfold here. So each
+// of them is printed beside its floor: the same work as a bare loop over the same answer tree
+// in the same page, sampled the same way (`floor ×`). A figure over the target whose floor is
+// over it too is the machine's limit, not the screen's.
 import type { Page } from 'playwright-core';
 import { restFrames, wheelFrames } from './kit/frames';
 import { pageIdle } from './kit/in-page';
@@ -42,7 +48,8 @@ const TASK_LIMIT_MS = 100;
 const WORK_TARGET = 12;
 const FRAME_TARGET = 1.2;
 
-type HookName = 'flattenAll' | 'conditionToggle' | 'numberSort' | 'printModel' | 'rangeStatsAll';
+type FloorName = 'flattenFloor' | 'numberSortFloor' | 'printModelFloor';
+type HookName = 'flattenAll' | 'conditionToggle' | 'numberSort' | 'printModel' | 'rangeStatsAll' | FloorName;
 const HOOKS: readonly [string, HookName][] = [
   ['flatten, all groups open, ms', 'flattenAll'],
   ['condition toggle, ms', 'conditionToggle'],
@@ -50,6 +57,9 @@ const HOOKS: readonly [string, HookName][] = [
   ['print model, ms', 'printModel'],
   ['range statistics over all, ms', 'rangeStatsAll'],
 ];
+const FLOORS: Partial<Record<HookName, FloorName>> = { flattenAll: 'flattenFloor', numberSort: 'numberSortFloor', printModel: 'printModelFloor' };
+/** Every hook sampled: the screen's operations, then their floors, which change no state. */
+const SAMPLED: readonly HookName[] = [...HOOKS.map(([, hook]) => hook), ...Object.values(FLOORS)];
 
 interface Frames {
   readonly restFrame: number;
@@ -73,7 +83,7 @@ async function openSize(page: Page, baseUrl: string, rows: number): Promise<Size
   await page.locator('erp-ledger-report').waitFor();
   await page.keyboard.press('F5');
   await page.waitForSelector('erp-report-grid .rg-canvas erp-report-grid-row');
-  const samples = Object.fromEntries(HOOKS.map(([, hook]) => [hook, []])) as unknown as Record<HookName, number[]>;
+  const samples = Object.fromEntries(SAMPLED.map((hook) => [hook, []])) as unknown as Record<HookName, number[]>;
   return { rows, page, calls: Math.max(1, Math.round(SAMPLE_ROWS / rows)), samples };
 }
 
@@ -97,7 +107,7 @@ function sample(size: SizePage, hook: HookName, times: number): Promise<number[]
 async function measureWork(sizes: readonly SizePage[]): Promise<void> {
   // One operation after the other, as the screen's state after one is where the next starts
   // (the condition toggle runs on the unsorted tree, the sort's order stays for the print model).
-  for (const [, hook] of HOOKS) {
+  for (const hook of SAMPLED) {
     for (const size of sizes) {
       await pageIdle(size.page);
       await sample(size, hook, WARM_SAMPLES);
@@ -144,16 +154,20 @@ async function main(): Promise<void> {
       `[erp] ledger report bench, 12 columns; shown rows ${shown.join(' / ')}; frame at rest ${fmt(frames[0].restFrame)} / ${fmt(frames[1].restFrame)} ms; ` +
         `median (p25–p75) of ${samples} samples, one sample ${small.calls} / ${large.calls} calls; × is the median (p25–p75) of the paired samples' ratios`,
     );
-    for (const [label, hook] of HOOKS) {
+    // Each sample at 20,000 over the one at 2,000 taken just before or after it: a busy spell
+    // of the machine lasts several samples and then slows both sides of a ratio alike.
+    const pairedRatio = (hook: HookName) => {
       const a = small.samples[hook];
-      const b = large.samples[hook];
-      // Each sample at 20,000 over the one at 2,000 taken just before or after it: a busy spell
-      // of the machine lasts several samples and then slows both sides of a ratio alike.
-      const ratios = b.map((v, i) => v / Math.max(a[i], 0.01));
-      const ratio = median(ratios);
+      const ratios = large.samples[hook].map((v, i) => v / Math.max(a[i], 0.01));
       const { low, high } = midSpread(ratios);
+      return { ratio: median(ratios), text: `× ${median(ratios).toFixed(2)} (${low.toFixed(2)}–${high.toFixed(2)})` };
+    };
+    for (const [label, hook] of HOOKS) {
+      const { ratio, text } = pairedRatio(hook);
+      const floor = FLOORS[hook];
+      const floorText = floor ? `; floor ${figure(small.samples[floor]).trim()} / ${figure(large.samples[floor]).trim()} ${pairedRatio(floor).text}` : '';
       console.log(
-        `  ${label.padEnd(31)} ${figure(a)} ${figure(b)} × ${ratio.toFixed(2)} (${low.toFixed(2)}–${high.toFixed(2)}) ${ratio <= WORK_TARGET ? 'PASS' : 'FAIL'}`,
+        `  ${label.padEnd(31)} ${figure(small.samples[hook])} ${figure(large.samples[hook])} ${text} ${ratio <= WORK_TARGET ? 'PASS' : 'FAIL'}${floorText}`,
       );
     }
     const frameRatio = frames[1].wheelP95 / frames[0].wheelP95;

@@ -1,5 +1,5 @@
 import { rangeStats } from '../../../shared/reports/head/range-stats';
-import { LedgerReportStore } from '../../../shared/reports/ledger';
+import { type LedgerNode, LedgerReportStore } from '../../../shared/reports/ledger';
 
 /** What the bench times inside the page: each call returns milliseconds of work, the derived rows read out. */
 export interface DevLedgerBenchHooks {
@@ -9,6 +9,40 @@ export interface DevLedgerBenchHooks {
   readonly numberSort: () => number;
   readonly printModel: () => number;
   readonly rangeStatsAll: () => number;
+  /**
+   * The least the flatten, the number sort and the print model can do, written as bare loops over
+   * the same answer tree: how that least grows from one size to the other is the machine's own
+   * floor for the screen's figures (the tree's memory no longer fits in the processor's cache).
+   */
+  readonly flattenFloor: () => number;
+  readonly numberSortFloor: () => number;
+  readonly printModelFloor: () => number;
+}
+
+/** Every node in drawing order with its depth: what flattening a fully open tree cannot skip. */
+function bareFlatten(nodes: readonly LedgerNode[], level: number, out: { node: LedgerNode; level: number }[]): void {
+  for (const node of nodes) {
+    out.push({ node, level });
+    if (node.children.length) bareFlatten(node.children, level + 1, out);
+  }
+}
+
+/** Each sibling list ordered by one column read once as a number, largest first. */
+function bareSort(nodes: readonly LedgerNode[], key: string, out: LedgerNode[][]): void {
+  const keyed = nodes.map((node) => ({ node, n: Number(node.values[key] ?? NaN) || 0 }));
+  keyed.sort((a, b) => b.n - a.n);
+  out.push(keyed.map((k) => k.node));
+  for (const node of nodes) if (node.children.length) bareSort(node.children, key, out);
+}
+
+/** One array of the shown columns' texts a row, in drawing order. */
+function barePrint(nodes: readonly LedgerNode[], keys: readonly string[], out: (string | null)[][]): void {
+  for (const node of nodes) {
+    const cells = new Array<string | null>(keys.length);
+    for (let k = 0; k < keys.length; k++) cells[k] = node.values[keys[k]] ?? null;
+    out.push(cells);
+    if (node.children.length) barePrint(node.children, keys, out);
+  }
 }
 
 function timed(work: () => unknown): number {
@@ -18,6 +52,7 @@ function timed(work: () => unknown): number {
 }
 
 export function devLedgerBenchHooks(store: LedgerReportStore): DevLedgerBenchHooks {
+  const tree = () => store.result()?.rows ?? [];
   return {
     rowCount: () => store.rows().length,
     flattenAll: () => {
@@ -63,6 +98,12 @@ export function devLedgerBenchHooks(store: LedgerReportStore): DevLedgerBenchHoo
           },
         ),
       );
+    },
+    flattenFloor: () => timed(() => bareFlatten(tree(), 0, [])),
+    numberSortFloor: () => timed(() => bareSort(tree(), 'c3', [])),
+    printModelFloor: () => {
+      const keys = store.columns().map((c) => c.key);
+      return timed(() => barePrint(tree(), keys, []));
     },
   };
 }
