@@ -4,12 +4,16 @@ import * as T from './editor-texts';
 
 /**
  * The bar over `erp-doc-plain-lines`: the editor's own add buttons come as
- * content, then remove and the two moves of the frame's lines, then the
- * editor's hint of where its lines are written.
+ * content (or, for lines of one kind, `addable` draws the frame's add button),
+ * then remove and the two moves of the frame's lines, then the editor's hint
+ * of where its lines are written.
  */
 @Component({
   selector: 'erp-doc-plain-line-bar',
   template: `@let ed = lines;
+    @if (addable()) {
+      <button type="button" data-test="line-add" [disabled]="!editable()" (click)="ed.addLine()">{{ T.LINE_ADD_LABEL }} <kbd>Ins</kbd></button>
+    }
     <ng-content />
     <button type="button" data-test="line-remove" [disabled]="!editable() || ed.selectedKeys().length === 0" (click)="ed.removeSelected()">
       {{ T.REMOVE_LABEL }} <kbd>Del</kbd>
@@ -32,6 +36,8 @@ export class DocPlainLineBarComponent {
   readonly hint = input.required<string>();
   /** A rule between remove and the moves, where several add buttons stand before them. */
   readonly separated = input(false, { transform: booleanAttribute });
+  /** The one add button of lines that come in one kind. */
+  readonly addable = input(false, { transform: booleanAttribute });
 
   protected readonly T = T;
 }

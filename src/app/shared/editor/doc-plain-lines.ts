@@ -42,7 +42,8 @@ export class DocPlainLinesComponent {
   protected readonly lines = inject(DocEditorFrame).linesController();
   readonly columns = input.required<GridColumnDef[]>();
   readonly persistKey = input.required<string>();
-  readonly rowHeight = input.required<number>();
+  /** Plain lines hold one line of text a row. */
+  readonly rowHeight = input(32);
   readonly dateFilterTemplate = input<TemplateRef<unknown> | null>(null);
 
   readonly cellRefPicked = output<GridCellRefPickedEvent>();

@@ -5,29 +5,23 @@ import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
-import { openRouteOf } from '../../../core/screen/route-lookup';
-import { DocPlainLineBarComponent } from '../../../shared/editor/doc-plain-line-bar';
-import { DocPlainLinesComponent } from '../../../shared/editor/doc-plain-lines';
 import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
 import { retitledPicker, type RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { contractPickerSpec, corrAccountPickerSpec, counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
-import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
-import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
-import { withSelected } from '../../../shared/editor/editor-pickers';
+import { DocPlainLineRefs } from '../../../shared/editor/doc-plain-line-refs';
+import { FormDocEditorScreen } from '../../../shared/editor/form-doc-editor-screen';
+import { PLAIN_LINE_DOC_EDITOR_PARTS } from '../../../shared/editor/plain-line-doc-editor-parts';
 import { advanceReportLineColumns, type AdvanceRefConfig, type AdvanceRefField, type AdvanceReportGridRow } from './advance-report-columns';
 import { advanceReportFrame, balanceLineOf, totalTextOf } from './advance-report-frame';
+import type { AdvanceReportForm } from './advance-report-model';
 import { AdvanceReportStore } from './advance-report-store';
 import { provideAdvanceReportStore } from './provide-advance-report-store';
 import * as T from './advance-report-screen-texts';
-import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
-const ROW_HEIGHT = 32;
 const PERSIST_KEY = 'erp.lines.advance-report';
 
 /**
@@ -37,17 +31,18 @@ const PERSIST_KEY = 'erp.lines.advance-report';
  */
 @Component({
   selector: 'erp-advance-report',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocPlainLineBarComponent, DocPlainLinesComponent, DocRefFieldComponent],
+  imports: [PLAIN_LINE_DOC_EDITOR_PARTS],
   providers: [provideDocEditorScreen(provideAdvanceReportStore(), AdvanceReportStore, advanceReportFrame)],
   templateUrl: './advance-report.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './advance-report.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-advance-report' },
 })
-export class AdvanceReportComponent extends DocEditorScreen {
+export class AdvanceReportComponent extends FormDocEditorScreen<AdvanceReportForm> {
 
   readonly store = inject(AdvanceReportStore);
   protected readonly lines = this.frame.linesController();
+  private readonly lineRefs = new DocPlainLineRefs(this.editor, () => this.store.editable());
 
   protected readonly T = T;
   protected readonly KINDS = ADVANCE_LINE_KINDS;
@@ -56,9 +51,6 @@ export class AdvanceReportComponent extends DocEditorScreen {
   private readonly ACCOUNT_PICKER: RefPickerConfig = { ...corrAccountPickerSpec, title: T.ACCOUNT_PICKER_TITLE, searchPlaceholder: T.ACCOUNT_SEARCH };
   private readonly SUPPLIER_PICKER = retitledPicker(counterpartyPickerSpec(true), ADVANCE_SUPPLIER_PICKER_TITLE);
 
-  protected readonly editable = this.frame.editable;
-  readonly form = computed(() => this.store.form());
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly employee = this.refs.pair('counterparty', this.EMPLOYEE_PICKER, { clears: true, set: (id, name) => this.store.setCounterparty(id, name) });
   /** Another currency with lines already typed is asked first: their amounts stay as typed, in the new currency. */
@@ -111,7 +103,6 @@ export class AdvanceReportComponent extends DocEditorScreen {
     return T.mismatchText(formatAmount(saved, 2), this.form().currencyCode);
   });
 
-  readonly rowHeight = ROW_HEIGHT;
   readonly persistKey = PERSIST_KEY;
   /** Built once: the cells read the live editable state themselves. */
   readonly columnsCache: GridColumnDef[] = this.buildColumns();
@@ -121,9 +112,7 @@ export class AdvanceReportComponent extends DocEditorScreen {
   // ---------------------------------------------------------------- lines
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
-    const row = event.option.row as Row | undefined;
-    if (!row || !this.store.editable()) return;
-    this.applyPicked(event.field as AdvanceRefField, (event.row as AdvanceReportGridRow).key, row);
+    this.lineRefs.picked(event, (row) => this.applyPicked(event.field as AdvanceRefField, (event.row as AdvanceReportGridRow).key, row));
   }
 
   private applyPicked(field: AdvanceRefField, key: string, row: Row): void {
@@ -166,16 +155,11 @@ export class AdvanceReportComponent extends DocEditorScreen {
 
   async pickForLine(field: AdvanceRefField, key: string): Promise<void> {
     const line = (this.lines.shownRows() as readonly AdvanceReportGridRow[]).find((r) => r.key === key);
-    if (!line || !this.store.editable()) return;
-    const spec = this.pickerOf(field, line);
-    if (!spec) return;
-    const row = await this.editor.refPicker.open(withSelected(spec, this.selectedIdOf(field, line)));
-    if (row && this.store.editable()) this.applyPicked(field, key, row);
+    if (line) await this.lineRefs.pick(this.pickerOf(field, line), this.selectedIdOf(field, line), (row) => this.applyPicked(field, key, row));
   }
 
   openReceipt(row: AdvanceReportGridRow): void {
-    const route = openRouteOf(this.editor.router.config, 'inventory.goods_receipts');
-    if (route && row.receiptId) void this.editor.router.navigateByUrl(`${route}/${row.receiptId}`);
+    this.lineRefs.openCard('inventory.goods_receipts', row.receiptId);
   }
 
   // ---------------------------------------------------------------- internals

@@ -9,15 +9,16 @@ import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/
 import { DocChoiceField } from '../../../shared/editor/doc-choice-field';
 import { DocChoiceFieldComponent } from '../../../shared/editor/doc-choice-field.component';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
-import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { DocRefField, DocRefFields, storeForm } from '../../../shared/editor/doc-ref-field';
+import type { DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { CONTRACT_FLAG_HINT, CONTRACT_WARNING, DEBT_CONVERSION_DIRECTIONS, type DebtDirection } from './debt-conversion-api';
 import { debtConversionFrame, directionLabelOf } from './debt-conversion-frame';
+import type { DebtConversionForm } from './debt-conversion-model';
 import { DebtConversionStore } from './debt-conversion-store';
 import { provideDebtConversionStore } from './provide-debt-conversion-store';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
+import { FormDocEditorScreen } from '../../../shared/editor/form-doc-editor-screen';
 
 /** "2026-12-07" → "07.12.2026". */
 function uz(iso: string | null | undefined): string {
@@ -38,7 +39,7 @@ function uz(iso: string | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-debt-conversion' },
 })
-export class DebtConversionComponent extends DocEditorScreen {
+export class DebtConversionComponent extends FormDocEditorScreen<DebtConversionForm> {
 
   readonly store = inject(DebtConversionStore);
 
@@ -47,8 +48,6 @@ export class DebtConversionComponent extends DocEditorScreen {
   protected readonly AMOUNT_TO_TOOLTIP = 'Server hisoblagan amount_to (15-qoida): saqlashdan keyin AYNAN shu qiymat saqlanadi. Kelishilgan kurs bilan rasmiy kurs farqi 9540/9620 ga yoziladi';
   protected readonly OBLIGATION_DATE_TOOLTIP = 'yangi majburiyat eng ESKI yopilgan majburiyatning sanasini oladi — aging hisobotida qarz «yosharmaydi»';
 
-  readonly editable = this.frame.editable;
-  readonly form = computed(() => this.store.form());
   protected readonly isDraft = computed(() => this.store.status() === 'DRAFT');
   protected readonly direction = new DocChoiceField(this.editor.optionsPicker, () => this.store.editable(), {
     options: () => ({
@@ -64,7 +63,6 @@ export class DebtConversionComponent extends DocEditorScreen {
       ? retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash')
       : retitledPicker(counterpartyPickerSpec(false), 'Xaridorni tanlash'),
   );
-  private readonly refs = new DocRefFields(this.editor.refPicker, () => this.store.editable(), storeForm(this.store));
   protected readonly organization = this.refs.pair('organization', { ...organizationPickerSpec, title: 'Tashkilotni tanlash' }, { set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly counterparty = this.refs.pair('counterparty', this.counterpartyPicker, { set: (id, name) => this.store.setCounterparty(id, name) });
   protected readonly fromCurrency = this.currencyField(() => this.form().fromCurrencyId, () => this.form().fromCurrencyCode, (id, code) => this.store.setFromCurrency(id, code));
