@@ -6,6 +6,7 @@ import { AGING_EMPTY_REASONS, AGING_TEXTS, normalizeAgingSide } from './aging-de
 import { agingActOutcome, agingDocumentOutcome, type AgingShownScope } from './aging-drills';
 import { AgingReportDefinition, agingCacheKey } from './aging-report-definition';
 import { mismatchText } from './aging-checks';
+import { ledgerParams } from '../../../shared/reports/ledger/ledger-params.test-kit';
 
 const DOC_ID = '00000000-0000-4000-8000-000000000011';
 const SRC_ID = '00000000-0000-4000-8000-000000000012';
@@ -50,19 +51,7 @@ const ANSWER = {
   totals: amounts('60.00', '30.00', '100.00', '190.01', 6),
 };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return {
-    from: '2025-03-15',
-    to: '2025-03-15',
-    organizationId: null,
-    organizationName: '',
-    organizationCount: 1,
-    groupBy: ['counterparty', 'document'],
-    attributes: [],
-    options: {},
-    ...over,
-  };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2025-03-15', to: '2025-03-15', groupBy: ['counterparty', 'document'], ...over });
 
 function setup(answer: unknown = ANSWER) {
   const calls: AgingRequest[] = [];

@@ -8,10 +8,11 @@ import {
   type LedgerParams,
   type LedgerReportAdapter,
   type LedgerResult,
+  ReusedAnswer,
 } from '../../../shared/reports/ledger';
 import type { CashBalancesAnswer } from '../cash-common/cash-answers';
 import { baseDimension, CASH_OPTION, CASH_SCOPE_OPTION_KEYS, nodePath, optionText } from '../cash-common/cash-drill-filters';
-import { normalizeCashGroupBy } from '../cash-common/cash-dimensions';
+import { CASHBOX_QUICK_FILTERS, normalizeCashGroupBy } from '../cash-common/cash-dimensions';
 import { moneyText } from '../cash-common/cash-report-texts';
 import { CashReportsApi, type CashBalancesRequest } from '../cash-common/cash-reports-api';
 import { cashBalancesEmptyReasons, cashBalancesResult } from './cash-balances-result';
@@ -62,7 +63,7 @@ function balanceText(value: string | null | undefined): string {
 export class CashBalancesAdapter implements LedgerReportAdapter {
   private readonly api = inject(CashReportsApi);
   private readonly tenant = inject(TenantInfoService);
-  private last: { key: string; answer: CashBalancesAnswer; generatedAt: string } | null = null;
+  private readonly answers = new ReusedAnswer<CashBalancesAnswer>();
 
   readonly key = CASH_BALANCES_KEY;
   readonly title = CASH_BALANCES_TITLE;
@@ -81,11 +82,7 @@ export class CashBalancesAdapter implements LedgerReportAdapter {
   readonly columns = CASH_BALANCES_COLUMNS;
   readonly banners = [{ key: 'balance', label: T.bannerLabel }];
   readonly dynamicColumns = false;
-  readonly quickFilters = [
-    { key: 'organization', label: 'Tashkilot' },
-    { key: 'branch', label: 'Filial' },
-    { key: 'cashbox', label: 'Kassa' },
-  ];
+  readonly quickFilters = CASHBOX_QUICK_FILTERS;
   readonly sortFields = [{ key: 'balanceBase', label: T.sortBase, kind: 'number' as const }];
   readonly defaultSort = null;
 
@@ -95,12 +92,8 @@ export class CashBalancesAdapter implements LedgerReportAdapter {
 
   readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
     const request = cashBalancesRequest(params);
-    const key = JSON.stringify(request);
-    if (!(options.reuse && this.last?.key === key)) {
-      const answer = await this.api.cashBalances(request);
-      this.last = { key, answer, generatedAt: new Date().toISOString() };
-    }
-    return this.toResult(this.last!.answer, { ...params, groupBy: request.groupBy }, options.fields, this.last!.generatedAt);
+    const { answer, generatedAt } = await this.answers.get(JSON.stringify(request), options.reuse, () => this.api.cashBalances(request));
+    return this.toResult(answer, { ...params, groupBy: request.groupBy }, options.fields, generatedAt);
   };
 
   toResult(answer: CashBalancesAnswer, params: LedgerParams, fields: LedgerLoadOptions['fields'], generatedAt: string): LedgerResult {

@@ -1,5 +1,5 @@
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
-import { fieldLabelOr, missingValueLabel, orderWithPathFields, type LedgerDimension } from '../../../shared/reports/ledger';
+import { fieldLabelOr, missingValueLabel, orderWithPathFields, type LedgerDimension, type LedgerQuickFilter } from '../../../shared/reports/ledger';
 
 /** A dimension of a cash report with the label of its rows without a value ("—": the catalog's rule). */
 export interface CashDimension extends LedgerDimension {
@@ -11,6 +11,13 @@ export function cashDimension(key: string, label: string, unitLabel: string, mis
 }
 
 export const CASH_GROUP_LIMIT = 4;
+
+/** The quick filters of the reports that show cashboxes: the scope a cashbox stands in, and the cashbox. */
+export const CASHBOX_QUICK_FILTERS: readonly LedgerQuickFilter[] = [
+  { key: 'organization', label: 'Tashkilot' },
+  { key: 'branch', label: 'Filial' },
+  { key: 'cashbox', label: 'Kassa' },
+];
 
 /**
  * The report's own keys once each, in order (the default when none is left),

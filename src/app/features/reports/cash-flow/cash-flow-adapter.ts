@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import type { LedgerAxisColumn, LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult } from '../../../shared/reports/ledger';
+import { ReusedAnswer, type LedgerAxisColumn, type LedgerDrillTarget, type LedgerLoadOptions, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
 import { CASH_OPTION } from '../cash-common/cash-drill-filters';
 import { moneyText } from '../cash-common/cash-report-texts';
 import { CashFlowApi, type CashFlowAnswer } from './cash-flow-api';
@@ -54,7 +54,7 @@ export function formatFlow(value: string | null | undefined): string {
 export class CashFlowAdapter implements LedgerReportAdapter {
   private readonly api = inject(CashFlowApi);
   private readonly tenant = inject(TenantInfoService);
-  private last: { key: string; answer: CashFlowAnswer; generatedAt: string } | null = null;
+  private readonly answers = new ReusedAnswer<CashFlowAnswer>();
   private facts: { whereAtEnd: string | null; alarm: string | null } = { whereAtEnd: null, alarm: null };
   private shown: { axis: CashFlowAxis; columns: readonly LedgerAxisColumn[] } = { axis: 'month', columns: [] };
   private ranges = new Map<string, { from: string; to: string }>();
@@ -109,12 +109,9 @@ export class CashFlowAdapter implements LedgerReportAdapter {
   readonly emptyReasons = cashFlowEmptyReasons;
 
   readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
-    const key = JSON.stringify(cashFlowRequest(params));
-    if (!(options.reuse && this.last?.key === key)) {
-      const answer = await this.api.run(cashFlowRequest(params));
-      this.last = { key, answer, generatedAt: new Date().toISOString() };
-    }
-    return this.toResult(this.last!.answer, params, options.fields, this.last!.generatedAt);
+    const request = cashFlowRequest(params);
+    const { answer, generatedAt } = await this.answers.get(JSON.stringify(request), options.reuse, () => this.api.run(request));
+    return this.toResult(answer, params, options.fields, generatedAt);
   };
 
   toResult(answer: CashFlowAnswer, params: LedgerParams, fields: LedgerLoadOptions['fields'], generatedAt: string): LedgerResult {

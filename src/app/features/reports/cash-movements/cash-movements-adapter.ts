@@ -12,11 +12,12 @@ import {
   type LedgerPreset,
   type LedgerReportAdapter,
   type LedgerResult,
+  ReusedAnswer,
 } from '../../../shared/reports/ledger';
 import type { SlotCell } from '../../../shared/reports/tree/report-level';
 import type { CashMovementsAnswer } from '../cash-common/cash-answers';
 import { baseDimension, CASH_OPTION, CASH_SCOPE_OPTION_KEYS, nodePath, optionText, parseDrillFilters } from '../cash-common/cash-drill-filters';
-import { normalizeCashGroupBy } from '../cash-common/cash-dimensions';
+import { CASHBOX_QUICK_FILTERS, normalizeCashGroupBy } from '../cash-common/cash-dimensions';
 import { CashReportsApi, type CashMovementsRequest } from '../cash-common/cash-reports-api';
 import { cashMovementsEmptyReasons, cashMovementsResult, currencyHint, docHint, isTimelineAsked, slotHintKey } from './cash-movements-result';
 import {
@@ -102,7 +103,7 @@ export function formatMovement(value: string | null | undefined, key: string, bl
 @Injectable()
 export class CashMovementsAdapter implements LedgerReportAdapter {
   private readonly api = inject(CashReportsApi);
-  private last: { key: string; answer: CashMovementsAnswer; generatedAt: string } | null = null;
+  private readonly answers = new ReusedAnswer<CashMovementsAnswer>();
   private slotHints: ReadonlyMap<string, string> = new Map();
 
   readonly key = CASH_MOVEMENTS_KEY;
@@ -117,11 +118,7 @@ export class CashMovementsAdapter implements LedgerReportAdapter {
   readonly columns = MOVEMENT_COLUMNS;
   readonly banners = MOVEMENT_BANNERS;
   readonly dynamicColumns = false;
-  readonly quickFilters = [
-    { key: 'organization', label: 'Tashkilot' },
-    { key: 'branch', label: 'Filial' },
-    { key: 'cashbox', label: 'Kassa' },
-  ];
+  readonly quickFilters = CASHBOX_QUICK_FILTERS;
   readonly presets: readonly LedgerPreset[] = [
     {
       key: TIMELINE_VIEW,
@@ -143,12 +140,8 @@ export class CashMovementsAdapter implements LedgerReportAdapter {
 
   readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
     const request = cashMovementsRequest(params);
-    const key = JSON.stringify(request);
-    if (!(options.reuse && this.last?.key === key)) {
-      const answer = await this.api.cashMovements(request);
-      this.last = { key, answer, generatedAt: new Date().toISOString() };
-    }
-    return this.toResult(this.last!.answer, params, options.fields, this.last!.generatedAt);
+    const { answer, generatedAt } = await this.answers.get(JSON.stringify(request), options.reuse, () => this.api.cashMovements(request));
+    return this.toResult(answer, params, options.fields, generatedAt);
   };
 
   toResult(answer: CashMovementsAnswer, params: LedgerParams, fields: LedgerLoadOptions['fields'], generatedAt: string): LedgerResult {

@@ -5,6 +5,7 @@ import { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
 import { DepartmentExpensesAdapter } from './department-expenses-adapter';
 import { DEPARTMENT_EXPENSES_TEXTS as T } from './department-expenses-texts';
 import { departmentEntriesUrl } from './department-report-rules';
+import { ledgerParams } from '../../../shared/reports/ledger/ledger-params.test-kit';
 
 const ORG = '0190a0b1-0000-7000-8000-000000000001';
 const D1 = '0190a0b1-0000-7000-8000-0000000000d1';
@@ -26,19 +27,7 @@ const FLAT = {
   totalBase: '100.00',
 };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return {
-    from: '2026-03-01',
-    to: '2026-03-31',
-    organizationId: null,
-    organizationName: '',
-    organizationCount: 1,
-    groupBy: ['department', 'expenseItem'],
-    attributes: [],
-    options: {},
-    ...over,
-  };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2026-03-01', to: '2026-03-31', groupBy: ['department', 'expenseItem'], ...over });
 
 function setUp(answer: unknown = FLAT) {
   const calls: AccountingReportRequest[] = [];

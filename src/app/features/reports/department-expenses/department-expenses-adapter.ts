@@ -3,7 +3,7 @@ import { periodLabel } from '../../../core/dates/period-format';
 import { compareDecimals } from '../../../core/decimal/money-decimal';
 import { nowIso } from '../../../core/format/zoned-datetime';
 import { AccountingReportsApi, type DepartmentExpensesAnswer } from '../../../core/reference/accounting/accounting-reports-api';
-import { LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
+import { LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, ReusedAnswer, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import { DEPARTMENT_DIMENSION, departmentAmountText, departmentGrouping, departmentSum, groupLabelsOf, treeCaption, treeRows } from './department-report-rules';
 import {
@@ -17,12 +17,6 @@ import {
 
 const DIMENSION_KEYS = DEPARTMENT_EXPENSES_DIMENSIONS.map((d) => d.key);
 export const DEPARTMENT_ENTRIES_TARGET: LedgerDrillTarget = { key: 'entries', label: T.entries };
-
-interface Cached {
-  readonly key: string;
-  readonly answer: DepartmentExpensesAnswer;
-  readonly at: string;
-}
 
 function isStandard(groupBy: readonly string[], attributes: readonly string[]): boolean {
   if (attributes.length > 0) return false;
@@ -133,7 +127,7 @@ export function departmentExpensesResult(answer: DepartmentExpensesAnswer, param
 @Injectable()
 export class DepartmentExpensesAdapter implements LedgerReportAdapter {
   private readonly api = inject(AccountingReportsApi);
-  private last: Cached | null = null;
+  private readonly answers = new ReusedAnswer<DepartmentExpensesAnswer>();
 
   readonly key = DEPARTMENT_EXPENSES_KEY;
   readonly title = T.title;
@@ -160,16 +154,15 @@ export class DepartmentExpensesAdapter implements LedgerReportAdapter {
     // One flat answer serves both standard shapes, so they share a key.
     const key = JSON.stringify([params.from, params.to, params.organizationId ?? '', ...(standard ? [] : [groupBy, attributes])]);
     const shown = { ...params, groupBy };
-    if (options.reuse && this.last?.key === key) return departmentExpensesResult(this.last.answer, shown, this.last.at, options.fields);
-    const answer = await this.api.departmentExpenses({
-      from: params.from,
-      to: params.to,
-      organizationId: params.organizationId,
-      ...(standard ? {} : { groupBy, attributes }),
-    });
-    const at = nowIso();
-    this.last = { key, answer, at };
-    return departmentExpensesResult(answer, shown, at, options.fields);
+    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
+      this.api.departmentExpenses({
+        from: params.from,
+        to: params.to,
+        organizationId: params.organizationId,
+        ...(standard ? {} : { groupBy, attributes }),
+      }),
+    );
+    return departmentExpensesResult(answer, shown, generatedAt, options.fields);
   };
 
   readonly cellText = (node: LedgerNode, key: string): string => (key === 'amount' ? departmentAmountText(node.values['amount']) : '');

@@ -5,6 +5,7 @@ import { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
 import { DepartmentPnlAdapter } from './department-pnl-adapter';
 import { departmentPnlEntriesUrl, departmentSalesUrl, drillRow } from './department-pnl-drills';
 import { DEPARTMENT_PNL_TEXTS as T } from './department-pnl-texts';
+import { ledgerParams } from '../../../shared/reports/ledger/ledger-params.test-kit';
 
 const ORG = '0190a0b1-0000-7000-8000-000000000001';
 const D1 = '0190a0b1-0000-7000-8000-0000000000d1';
@@ -23,9 +24,7 @@ const FLAT = {
   to: '2026-03-31',
 };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return { from: '2026-03-01', to: '2026-03-31', organizationId: null, organizationName: '', organizationCount: 1, groupBy: ['department'], attributes: [], options: {}, ...over };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2026-03-01', to: '2026-03-31', groupBy: ['department'], ...over });
 
 function setUp(answer: unknown = FLAT) {
   const calls: AccountingReportRequest[] = [];

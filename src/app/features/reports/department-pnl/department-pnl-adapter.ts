@@ -9,7 +9,7 @@ import {
   type DepartmentPnlMeasure,
   type DepartmentPnlValues,
 } from '../../../core/reference/accounting/accounting-reports-api';
-import { LedgerColumn, LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, LedgerSortField, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
+import { LedgerColumn, LedgerDrillTarget, LedgerLoadOptions, LedgerNode, LedgerParams, LedgerReportAdapter, LedgerResult, LedgerSortField, ReusedAnswer, isDecimalText, isNegativeDecimal } from '../../../shared/reports/ledger';
 import type { FieldCatalog } from '../../../shared/reports/tree/report-level';
 import { DEPARTMENT_DIMENSION, departmentAmountText, departmentGrouping, departmentSum, groupLabelsOf, treeCaption, treeRows } from '../department-expenses';
 import { DEPARTMENT_PNL_BANNERS, DEPARTMENT_PNL_COLUMNS, DEPARTMENT_PNL_DIMENSIONS, DEPARTMENT_PNL_KEY, DEPARTMENT_PNL_TEXTS as T } from './department-pnl-texts';
@@ -17,12 +17,6 @@ import { DEPARTMENT_PNL_BANNERS, DEPARTMENT_PNL_COLUMNS, DEPARTMENT_PNL_DIMENSIO
 const DIMENSION_KEYS = DEPARTMENT_PNL_DIMENSIONS.map((d) => d.key);
 export const SALES_TARGET: LedgerDrillTarget = { key: 'sales', label: T.sales };
 export const PNL_ENTRIES_TARGET: LedgerDrillTarget = { key: 'entries', label: T.entries };
-
-interface Cached {
-  readonly key: string;
-  readonly answer: DepartmentPnlAnswer;
-  readonly at: string;
-}
 
 function valuesOf(values: DepartmentPnlValues, granted: readonly DepartmentPnlMeasure[]): Record<string, string | null> {
   return Object.fromEntries(granted.map((m) => [m, values[m] ?? null]));
@@ -97,7 +91,7 @@ export function departmentPnlResult(answer: DepartmentPnlAnswer, params: LedgerP
 @Injectable()
 export class DepartmentPnlAdapter implements LedgerReportAdapter {
   private readonly api = inject(AccountingReportsApi);
-  private last: Cached | null = null;
+  private readonly answers = new ReusedAnswer<DepartmentPnlAnswer>();
   private granted: readonly DepartmentPnlMeasure[] = DEPARTMENT_PNL_MEASURES;
 
   readonly key = DEPARTMENT_PNL_KEY;
@@ -130,14 +124,11 @@ export class DepartmentPnlAdapter implements LedgerReportAdapter {
     const standard = attributes.length === 0 && groupBy.length === 1 && groupBy[0] === DEPARTMENT_DIMENSION;
     const key = JSON.stringify([params.from, params.to, params.organizationId ?? '', ...(standard ? [] : [groupBy, attributes])]);
     const shown = { ...params, groupBy };
-    let cached = options.reuse && this.last?.key === key ? this.last : null;
-    if (!cached) {
-      const answer = await this.api.departmentPnl({ from: params.from, to: params.to, organizationId: params.organizationId, ...(standard ? {} : { groupBy, attributes }) });
-      cached = { key, answer, at: nowIso() };
-      this.last = cached;
-    }
-    this.granted = DEPARTMENT_PNL_MEASURES.filter((m) => cached.answer.measures.includes(m));
-    return departmentPnlResult(cached.answer, shown, cached.at, options.fields);
+    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
+      this.api.departmentPnl({ from: params.from, to: params.to, organizationId: params.organizationId, ...(standard ? {} : { groupBy, attributes }) }),
+    );
+    this.granted = DEPARTMENT_PNL_MEASURES.filter((m) => answer.measures.includes(m));
+    return departmentPnlResult(answer, shown, generatedAt, options.fields);
   };
 
   readonly cellText = (node: LedgerNode, key: string): string => departmentAmountText(node.values[key]);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { periodLabel } from '../../../core/dates/period-format';
 import { formatAmount } from '../../../core/format/format';
-import { nowIso } from '../../../core/format/zoned-datetime';
 import {
   LedgerAxisColumn,
   LedgerDrillTarget,
@@ -11,6 +10,7 @@ import {
   LedgerPathStep,
   LedgerReportAdapter,
   LedgerResult,
+  ReusedAnswer,
   fieldLabelOr,
   isNegativeDecimal,
   isPathField,
@@ -75,7 +75,7 @@ const variant = (levels: readonly string[], axis?: string) => ({
 @Injectable()
 export class PnlItemsAdapter implements LedgerReportAdapter {
   private readonly api = inject(PnlItemsApi);
-  private last: { key: string; answer: PnlItemsAnswer; at: string } | null = null;
+  private readonly answers = new ReusedAnswer<PnlItemsAnswer>();
   private shownAxis: PnlAxis = 'month';
   private shownColumns: PnlItemsAnswer['columns'] = [];
 
@@ -135,9 +135,8 @@ export class PnlItemsAdapter implements LedgerReportAdapter {
       ...(filters.length ? { filters } : {}),
       columns: axisOf(params.options[COLUMNS_OPTION]),
     };
-    const key = JSON.stringify(request);
-    if (!(options.reuse && this.last?.key === key)) this.last = { key, answer: await this.api.run(request), at: nowIso() };
-    return this.toResult(this.last.answer, { ...params, groupBy: request.groupBy }, options.fields, this.last.at);
+    const { answer, generatedAt } = await this.answers.get(JSON.stringify(request), options.reuse, () => this.api.run(request));
+    return this.toResult(answer, { ...params, groupBy: request.groupBy }, options.fields, generatedAt);
   };
 
   private rowLabel(row: PnlAnswerRow, fields?: FieldCatalog | null): string {

@@ -4,14 +4,13 @@ import { ELIMINATION_PENDING_NOTICE, ELIMINATION_SCOPE_NOTICE } from '../../../c
 import type { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
 import { scopeOf, statementAmountText, statementResult } from './statements-result';
 import { STATEMENT_TEXTS as T } from './statements-texts';
+import { ledgerParams } from '../../../shared/reports/ledger/ledger-params.test-kit';
 
 const ORG = '0190a0b1-0000-7000-8000-000000000001';
 const line = (code: string, amount: string, side: string | null = null, isTotal = false) => ({ code, title: code.toUpperCase(), level: 1, amount, isTotal, side });
 const BALANCED = { kind: 'balance', ok: true, assets: '150.00', liabilities: '150.00', difference: '0.00', causes: [], offBalanceAccounts: [], note: '' };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return { from: '2026-03-31', to: '2026-03-31', organizationId: null, organizationName: '', organizationCount: 1, groupBy: [], attributes: [], options: {}, ...over };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2026-03-31', to: '2026-03-31', ...over });
 
 const build = (kind: 'balance_sheet' | 'pnl', answer: unknown, p = params()) => statementResult(kind, readStatementLayout(answer), p, '2026-03-31T10:00:00Z');
 const shape = (rows: readonly LedgerNode[]): unknown[] => rows.map((r) => [r.id, r.label, r.values['amount'], r.children.map((c) => c.id)]);

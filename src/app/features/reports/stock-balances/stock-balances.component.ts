@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild } from '@angular/core';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import {
-  AnalysisScreenComponent, openAnalysisSettings, shownGroupingOf, shownParamId, type AnalysisScreenDefs, type AnalysisSettingsFocus,
-} from '../../../shared/reports/analysis-screen';
+import { AnalysisScreenComponent, shownGroupingOf, shownParamId, type AnalysisScreenDefs } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import {
-  STOCK_BALANCES_CONDITION_MEASURES, STOCK_BALANCES_DIM_LABELS, StockBalancesStore, StockHeadLookupsComponent, applyStockSettings, isStockCardField, stockBalancesCellValue,
-  stockCellText, stockShownFiltersText, stockNegative, stockNodeText, stockSettingsData, type StockSettingsScreen,
+  STOCK_BALANCES_CONDITION_MEASURES, STOCK_BALANCES_DIM_LABELS, StockBalancesStore, StockHeadLookupsComponent, isStockCardField, stockBalancesCellValue,
+  stockScreenDefs, stockShownFiltersText, stockNodeText, type StockSettingsScreen,
 } from '../../../shared/reports/stock';
-import type { ReportTreeRow } from '../../../shared/reports/tree';
 import {
   STOCK_BALANCES_BLOCKED_CONDITIONS, STOCK_BALANCES_DIMENSIONS, STOCK_BALANCES_HEAD_DIMS, STOCK_BALANCES_HEAD_FILTERS, STOCK_BALANCES_SCREEN_TEXTS,
   STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_TABLE, stockBalancesExportRequest, stockBalancesFileDay,
@@ -88,24 +85,17 @@ export class StockBalancesComponent {
       family: 'stock',
       dimensions: STOCK_BALANCES_DIMENSIONS,
       documentDrill: false,
+      ...stockScreenDefs({ store, screen: this.settingsScreen, cellValue: stockBalancesCellValue, settings: this.settings, shell: this.shell }),
       gridColumns: () => table.gridColumns(store.gridKeys(), store.columnWidths()),
       bannerLabels: () => Object.fromEntries(table.columns.map((m) => [m.family, m.family])),
-      sortableKeys: () => store.sortableColumns(),
-      cellText: (row: ReportTreeRow, key: string) => stockCellText(row, key, store.showsRowValues(row), table, stockBalancesCellValue),
-      negative: (row: ReportTreeRow, key: string) => stockNegative(row.node, key, stockBalancesCellValue),
       totalText: (key: string) => {
         const totals = store.result()?.totals;
         if (!totals || isStockCardField(key) || key === 'unit' || key === 'share') return '';
         return stockNodeText(totals, key, table, stockBalancesCellValue);
       },
-      columnHeader: (key: string) => table.header(key),
-      measureOf: (key: string) => table.measureOf(key),
-      columnMeta: () => table.columns.filter((m) => store.columns().includes(m.key)).map((m) => ({ key: m.key, name: m.header, family: m.family, familyLabel: m.family })),
-      printColumns: () => store.columns().map((key) => ({ key, label: table.header(key) })),
       headParams: () => [T.state, this.filtersText()],
       periodText: () => '',
       filtersText: () => this.filtersText(),
-      activeFilterOf: (dim: string) => store.valueFilterOf(dim),
       filePeriod: () => {
         const result = store.result();
         return result ? stockBalancesFileDay(result.generatedAt, this.tenant.timeZone()) : null;
@@ -119,23 +109,6 @@ export class StockBalancesComponent {
           this.filtersText(),
         );
       },
-      openSettings: (focus) => this.openSettings(focus),
-      applyRouteScope: async (scope) => {
-        await store.applyRouteParams(scope);
-        store.applyAiFilters(scope);
-      },
-      headHeldDims: () => new Set(STOCK_BALANCES_HEAD_DIMS),
     };
-  }
-
-  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
-    const store = this.store;
-    return openAnalysisSettings(
-      this.settings,
-      store,
-      this.shell,
-      (condUi) => stockSettingsData(store, this.settingsScreen, condUi, focus),
-      (answer) => applyStockSettings(store, this.settingsScreen, answer),
-    );
   }
 }

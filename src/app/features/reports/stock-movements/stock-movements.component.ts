@@ -2,21 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild 
 import { Router } from '@angular/router';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ToastService } from '../../../core/toasts/toast-service';
-import {
-  AnalysisScreenComponent, openAnalysisSettings, shownParamId, shownPeriodRunOf, type AnalysisScreenDefs, type AnalysisSettingsFocus,
-} from '../../../shared/reports/analysis-screen';
+import { AnalysisScreenComponent, shownParamId, shownPeriodRunOf, type AnalysisScreenDefs } from '../../../shared/reports/analysis-screen';
 import { ReportApi } from '../../../shared/reports/api';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
 import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
-import { ReportSettingsService } from '../../../shared/reports/settings';
+import { ReportSettingsService, type ReportSettingsResult } from '../../../shared/reports/settings';
 import {
-  STOCK_MOVEMENTS_CONDITION_MEASURES, STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, StockHeadLookupsComponent, StockMovementsStore, applyStockSettings,
-  isStockCardField, stockCellText, stockShownFiltersText, stockMovementsCellValue, stockNegative, stockNodeText, stockPeriodCaption, stockSettingsData,
-  type StockSettingsScreen,
+  STOCK_MOVEMENTS_CONDITION_MEASURES, STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, StockHeadLookupsComponent, StockMovementsStore,
+  isStockCardField, stockScreenDefs, stockShownFiltersText, stockMovementsCellValue, stockNodeText, stockPeriodCaption, type StockSettingsScreen,
 } from '../../../shared/reports/stock';
-import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -139,6 +135,7 @@ export class StockMovementsComponent {
       documentDrillFromValues: true,
       documentDim: STOCK_MOVEMENTS_DOCUMENT_DIM,
       openDocument: (id) => void openStockMovementDoc(id, { reports: this.reports, toasts: this.toasts, router: this.router }),
+      ...stockScreenDefs({ store, screen: this.settingsScreen, cellValue: stockMovementsCellValue, settings: this.settings, shell: this.shell, applySettings: (answer) => this.applyPeriodSettings(answer) }),
       gridColumns: () => table.gridColumns(store.gridKeys(), store.columnWidths(), (m) => STOCK_MOVEMENTS_PERIOD_LABELS[m] ?? table.header(m)),
       bannerLabels: () => ({
         ...bannerLabelsOf(store.result()?.columns ?? [], store.compareMeasures().map((m) => ({ key: m, label: table.settingLabel(m) }))),
@@ -146,24 +143,16 @@ export class StockMovementsComponent {
       }),
       bannerTags: () => this.banners().tags,
       bannerTagHints: () => this.banners().hints,
-      sortableKeys: () => store.sortableColumns(),
-      cellText: (row: ReportTreeRow, key: string) => stockCellText(row, key, store.showsRowValues(row), table, stockMovementsCellValue),
-      negative: (row: ReportTreeRow, key: string) => stockNegative(row.node, key, stockMovementsCellValue),
       totalText: (key: string) => {
         const totals = store.result()?.totals;
         if (!totals) return isStockCardField(key) ? '' : '—';
         return isStockCardField(key) ? '' : stockNodeText(totals, key, table, stockMovementsCellValue);
       },
-      columnHeader: (key: string) => table.header(key),
-      measureOf: (key: string) => table.measureOf(key),
       activationMeasureOf: stockMovementsActivationMeasure,
-      columnMeta: () => table.columns.filter((m) => store.columns().includes(m.key)).map((m) => ({ key: m.key, name: m.header, family: m.family, familyLabel: m.family })),
-      printColumns: () => store.columns().map((key) => ({ key, label: table.header(key) })),
       headParams,
       headParamTitle: (index) => (index === headParams().length - 1 && store.provisional() ? (this.banners().hints[CLOSE_FAMILY] ?? null) : null),
       periodText: () => this.periodText(),
       filtersText: () => this.filtersText(),
-      activeFilterOf: (dim: string) => store.valueFilterOf(dim),
       filePeriod: () => {
         const shown = store.shownFilters();
         return shown?.from && shown.to ? { from: shown.from, to: shown.to } : null;
@@ -176,30 +165,16 @@ export class StockMovementsComponent {
         const shown = this.shownOptions();
         return shown && measure ? stockMovementsDrillEntry(shown, this.filtersText(), coordinate, measure) : null;
       },
-      openSettings: (focus) => this.openSettings(focus),
-      applyRouteScope: async (scope) => {
-        await store.applyRouteParams(scope);
-        store.applyAiFilters(scope);
-      },
-      headHeldDims: () => new Set(STOCK_MOVEMENTS_HEAD_DIMS),
     };
   }
 
-  private openSettings(focus: AnalysisSettingsFocus): Promise<void> {
+  /** The period modes a settings answer sets, which only this stock report has. */
+  private applyPeriodSettings(answer: ReportSettingsResult): void {
     const store = this.store;
-    return openAnalysisSettings(
-      this.settings,
-      store,
-      this.shell,
-      (condUi) => stockSettingsData(store, this.settingsScreen, condUi, focus),
-      (answer) => {
-        applyStockSettings(store, this.settingsScreen, answer);
-        store.periodStep.set(answer.periodStep as never);
-        store.weekStart.set(answer.weekStart === 'sun' ? 'sun' : 'mon');
-        store.detail.set(answer.detail);
-        store.compare.set(answer.compare === 'prev' || answer.compare === 'prevYear' ? answer.compare : null);
-      },
-    );
+    store.periodStep.set(answer.periodStep as never);
+    store.weekStart.set(answer.weekStart === 'sun' ? 'sun' : 'mon');
+    store.detail.set(answer.detail);
+    store.compare.set(answer.compare === 'prev' || answer.compare === 'prevYear' ? answer.compare : null);
   }
 
   protected onPeriod(range: { from: string; to: string }): void {

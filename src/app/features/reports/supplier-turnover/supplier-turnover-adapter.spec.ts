@@ -4,18 +4,9 @@ import type { LedgerParams, LedgerResult } from '../../../shared/reports/ledger'
 import { SupplierTurnoverAdapter, normalizeSupplierTurnoverGroupBy } from './supplier-turnover-adapter';
 import { SupplierTurnoverDrillRegistry, supplierTurnoverPreset } from './supplier-turnover-drill-registry';
 import { drillFiltersOf } from './supplier-turnover-result';
+import { ledgerParams } from '../../../shared/reports/ledger/ledger-params.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2026-03-01',
-  to: '2026-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 1,
-  groupBy: ['supplier', 'product'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2026-03-01', to: '2026-03-31', groupBy: ['supplier', 'product'], ...over });
 
 const node = (dimension: string, id: string | null, name: string | null, children: unknown[] = [], extra: Record<string, unknown> = {}) => ({ dimension, id, name, values: { soldQty: '1' }, children, ...extra });
 

@@ -9,3 +9,4 @@ export * from './stock-report-defs';
 export * from './stock-screen-columns';
 export * from './stock-screen-settings';
 export * from './stock-head-lookups.component';
+export * from './stock-screen-defs';

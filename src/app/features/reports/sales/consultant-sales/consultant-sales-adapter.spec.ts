@@ -3,18 +3,9 @@ import { ReportApi, normalizeConsultantSales, type ReportRunResult } from '../..
 import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger';
 import { ConsultantSalesAdapter, normalizeConsultantGroupBy } from './consultant-sales-adapter';
 import { consultantSalesDrill } from './consultant-sales-drill';
+import { ledgerParams } from '../../../../shared/reports/ledger/ledger-params.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2025-03-01',
-  to: '2025-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 1,
-  groupBy: ['consultant'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2025-03-01', to: '2025-03-31', groupBy: ['consultant'], ...over });
 
 const seller = (id: string | null, name: string | null, amount: string, prev: string, diff: string, extra: Record<string, unknown> = {}) => ({
   dimension: 'consultant',

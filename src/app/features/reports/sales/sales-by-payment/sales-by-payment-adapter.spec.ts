@@ -4,18 +4,9 @@ import type { LedgerNode, LedgerParams } from '../../../../shared/reports/ledger
 import { DEPARTMENT_UNSET_HINT } from '../../../../shared/reports/sales';
 import { SalesByPaymentAdapter, normalizeSalesByPaymentGroupBy } from './sales-by-payment-adapter';
 import { salesByPaymentDrill } from './sales-by-payment-drill';
+import { ledgerParams } from '../../../../shared/reports/ledger/ledger-params.test-kit';
 
-const params = (over: Partial<LedgerParams> = {}): LedgerParams => ({
-  from: '2025-03-01',
-  to: '2025-03-31',
-  organizationId: null,
-  organizationName: '',
-  organizationCount: 1,
-  groupBy: ['salesPoint', 'day'],
-  attributes: [],
-  options: {},
-  ...over,
-});
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2025-03-01', to: '2025-03-31', groupBy: ['salesPoint', 'day'], ...over });
 
 const answer = (over: Partial<ReportRunResult> & Record<string, unknown> = {}): ReportRunResult =>
   ({

@@ -6,6 +6,7 @@ import { settlementsDrillUrl } from './settlements-drill';
 import { SETTLEMENTS_DRILLS, SettlementsReportDefinition } from './settlements-report-definition';
 import { SETTLEMENTS_TEXTS } from './settlements-report-texts';
 import { excludedNote, rolelessNote } from './settlements-shaping';
+import { ledgerParams } from '../../../../shared/reports/ledger/ledger-params.test-kit';
 
 const ORG = '0190a0b1-0000-7000-8000-000000000001';
 const ACC_CUSTOMER = '0190a0b1-0000-7000-8000-0000000000a1';
@@ -55,19 +56,7 @@ const ANSWER = {
   excluded: [{ accountId: 'x', code: '4220', name: 'Bo‘naklar', rows: 2, open: '10.00', close: '0.00' }],
 };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return {
-    from: '2026-01-01',
-    to: '2026-01-31',
-    organizationId: null,
-    organizationName: '',
-    organizationCount: 1,
-    groupBy: ['account', 'counterparty'],
-    attributes: [],
-    options: {},
-    ...over,
-  };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ from: '2026-01-01', to: '2026-01-31', groupBy: ['account', 'counterparty'], ...over });
 
 function setUp(answer: unknown = ANSWER) {
   const calls: SettlementsRequest[] = [];

@@ -10,6 +10,7 @@ import {
   LedgerPathStep,
   LedgerReportAdapter,
   LedgerResult,
+  ReusedAnswer,
   dimensionChain,
   isDrillPathComplete,
   isNegativeDecimal,
@@ -60,7 +61,7 @@ function amountText(value: string | null | undefined, key: string): string {
 @Injectable()
 export class SettlementsReportDefinition implements LedgerReportAdapter {
   private readonly api = inject(SettlementReportsApi);
-  private last: { key: string; answer: SettlementsAnswer; generatedAt: string } | null = null;
+  private readonly answers = new ReusedAnswer<SettlementsAnswer>();
 
   readonly key = SETTLEMENTS_KEY;
   readonly title = SETTLEMENTS_TITLE;
@@ -91,18 +92,16 @@ export class SettlementsReportDefinition implements LedgerReportAdapter {
   readonly load = async (params: LedgerParams, options: LedgerLoadOptions): Promise<LedgerResult> => {
     const groupBy = this.normalizeGroupBy(params.groupBy);
     const key = settlementsCacheKey(params, groupBy);
-    if (!(options.reuse && this.last?.key === key)) {
-      const answer = await this.api.settlements({
+    const { answer, generatedAt } = await this.answers.get(key, options.reuse, () =>
+      this.api.settlements({
         from: params.from,
         to: params.to,
         ...(params.organizationId ? { organizationId: params.organizationId } : {}),
         groupBy,
         ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
-      });
-      this.last = { key, answer, generatedAt: new Date().toISOString() };
-    }
-    const last = this.last!;
-    return settlementsResult(last.answer, params, groupBy, last.generatedAt, options.fields);
+      }),
+    );
+    return settlementsResult(answer, params, groupBy, generatedAt, options.fields);
   };
 
   readonly cellText = (node: LedgerNode, key: string): string => {

@@ -5,6 +5,7 @@ import { PodotchetRequest, SettlementReportsApi, readPodotchetAnswer } from '../
 import { podotchetDrillUrl } from './podotchet-drill';
 import { PodotchetReportDefinition } from './podotchet-report-definition';
 import { PODOTCHET_TEXTS } from './podotchet-report-texts';
+import { ledgerParams } from '../../../../shared/reports/ledger/ledger-params.test-kit';
 
 const ORG = '0190a0b1-0000-7000-8000-000000000001';
 const E1 = '0190a0b1-0000-7000-8000-0000000000e1';
@@ -24,9 +25,7 @@ const MIXED = {
   totals: { balance: '4300000.00', currencyRows: [] },
 };
 
-function params(over: Partial<LedgerParams> = {}): LedgerParams {
-  return { from: '', to: '', organizationId: null, organizationName: '', organizationCount: 1, groupBy: ['employee'], attributes: [], options: {}, ...over };
-}
+const params = (over: Partial<LedgerParams> = {}) => ledgerParams({ groupBy: ['employee'], ...over });
 
 function setUp(answer: unknown = MIXED) {
   const calls: PodotchetRequest[] = [];
