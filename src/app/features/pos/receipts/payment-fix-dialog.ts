@@ -74,6 +74,4 @@ export class PaymentFixDialogComponent {
       this.steps.dialog.ref.close({ done: true, docNo: answer.docNo });
     });
   }
-
-  protected readonly cancel = this.steps.dialog.cancel;
 }

@@ -63,6 +63,19 @@ const item = {
   payments: [bad],
 };
 
+const preview: PaymentFixPreview = {
+  receiptNo: 42,
+  expectedTotal: '100.00',
+  deviceName: 'Chilonzor kassa 1',
+  current: [{ paymentMethodId: 'cash', name: 'Naqd pul', amount: '100.00' }],
+  targetMethods: methods,
+  shift: { status: 'OPEN' },
+  periodOpen: true,
+  alreadyFixed: false,
+  customerDebtBase: null,
+  creditLimitBase: null,
+};
+
 describe('erp-receipt-reprocess-dialog', () => {
   it('ticks the swap for an invalid payment, maps it to the chosen method and closes with the counts', async () => {
     const sent = setup({ preview: { items: [item], targetMethods: methods }, run: { results: [{ status: 'ACCEPTED' }] } });
@@ -106,19 +119,6 @@ describe('erp-receipt-reprocess-dialog', () => {
 });
 
 describe('erp-payment-fix-dialog', () => {
-  const preview: PaymentFixPreview = {
-    receiptNo: 42,
-    expectedTotal: '100.00',
-    deviceName: 'Chilonzor kassa 1',
-    current: [{ paymentMethodId: 'cash', name: 'Naqd pul', amount: '100.00' }],
-    targetMethods: methods,
-    shift: { status: 'OPEN' },
-    periodOpen: true,
-    alreadyFixed: false,
-    customerDebtBase: null,
-    creditLimitBase: null,
-  };
-
   it('60 and a typed "40,00" match the total and travel as 60.00 and 40.00', async () => {
     const sent = setup({ fixPreview: preview });
     const result = TestBed.inject(ReceiptRepairDialogs).paymentFix('r42');
@@ -137,5 +137,19 @@ describe('erp-payment-fix-dialog', () => {
     save().click();
     expect(await result).toEqual({ done: true, docNo: 'TT-000007' });
     expect(sent).toEqual([{ payments: [{ paymentMethodId: 'cash', amount: '60.00' }, { paymentMethodId: 'card', amount: '40.00' }], reason: 'adashgan' }]);
+  });
+});
+
+describe('the repair dialogs', () => {
+  it.each([
+    ['reprocess', (dialogs: ReceiptRepairDialogs) => dialogs.reprocess(['r42'])],
+    ['payment fix', (dialogs: ReceiptRepairDialogs) => dialogs.paymentFix('r42')],
+  ])('%s: cancel closes the dialog with nothing and sends nothing', async (_name, open) => {
+    const sent = setup({ preview: { items: [item], targetMethods: methods }, fixPreview: preview });
+    const result = open(TestBed.inject(ReceiptRepairDialogs));
+    await ticks();
+    panel().querySelector<HTMLButtonElement>('[data-role="cancel"]')!.click();
+    expect(await result).toBeUndefined();
+    expect(sent).toEqual([]);
   });
 });

@@ -74,6 +74,4 @@ export class ReceiptReprocessDialogComponent {
       else this.steps.runError.set(outcome.error);
     });
   }
-
-  protected readonly cancel = this.steps.dialog.cancel;
 }

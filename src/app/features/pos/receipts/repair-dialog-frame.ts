@@ -16,7 +16,8 @@ export interface RepairFrameTexts {
 /**
  * The frame both repair dialogs share: the modal with its run and cancel, the
  * preview's reading and its failure, and the reason the run sends. The
- * dialog's own preview is projected between them once it is read.
+ * dialog's own preview is projected between them once it is read. Cancel
+ * closes the dialog with nothing; the run is the dialog's own.
  */
 @Component({
   selector: 'erp-repair-dialog-frame',
@@ -27,7 +28,9 @@ export interface RepairFrameTexts {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RepairDialogFrameComponent {
-  readonly steps = input.required<Pick<RepairDialogSteps<unknown, unknown>, 'loading' | 'loadError' | 'busy' | 'runError' | 'reason' | 'reasonMax'>>();
+  readonly steps = input.required<
+    Pick<RepairDialogSteps<unknown, unknown>, 'loading' | 'loadError' | 'busy' | 'runError' | 'reason' | 'reasonMax'> & { readonly dialog: { readonly cancel: () => void } }
+  >();
   readonly title = input.required<string>();
   readonly width = input.required<number>();
   readonly texts = input.required<RepairFrameTexts>();
@@ -36,5 +39,4 @@ export class RepairDialogFrameComponent {
   readonly bodyTest = input.required<string>();
   readonly reasonTest = input.required<string>();
   readonly run = output<void>();
-  readonly cancel = output<void>();
 }

@@ -41,7 +41,7 @@ describe('cashiers tab', () => {
   it('keeps only the digits of a typed PIN, refuses three, and creates the cashier record with four', async () => {
     const { tab, cashiersApi } = await mount();
     await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
-    tab.openPin(tab['rows']()[0]);
+    tab.openPin(tab.list.rows()[0]);
     await vi.waitFor(() => expect(byTest('cs-pin')).not.toBeNull());
     const pin = byTest('cs-pin') as HTMLInputElement;
     expect(pin.type).not.toBe('password');
@@ -60,7 +60,7 @@ describe('cashiers tab', () => {
   it('keeps "Saqlash" disabled when the employee\'s points could not be read', async () => {
     const { tab, rolesApi } = await mount({ assignments: async () => Promise.reject(new ErpApiError(500, 'INTERNAL', 'x')) });
     await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
-    await tab.openAssign(tab['rows']()[0]);
+    await tab.openAssign(tab.list.rows()[0]);
     await vi.waitFor(() => expect(byTest('cs-assign-dialog')).not.toBeNull());
     expect((document.querySelector('[data-test="cs-assign-dialog"] [data-role="save"]') as HTMLButtonElement).disabled).toBe(true);
     await tab.saveAssignments();

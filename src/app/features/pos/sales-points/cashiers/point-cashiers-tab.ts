@@ -1,30 +1,18 @@
-import type { DialogRef } from '@angular/cdk/dialog';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  TemplateRef,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
-import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
-import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { employeePickerSpec } from '../../../../shared/ui/pickers/hr-picker-specs';
 import { PosCashiersApi } from '../../api/pos-cashiers-api';
 import type { EmployeeAssignment, PointCashier } from '../../api/pos-records';
 import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
-import { cashierRow, filterByName, pinBadge, signPinAllowed, signPinCell, type CashierRow } from '../point-rows';
+import { PickedRefField } from '../picked-ref-field';
+import { cashierRow, pinBadge, signPinAllowed, signPinCell, type CashierRow } from '../point-rows';
+import { PointTabGrid, pointMenuItem as item } from '../point-tab-grid';
 import { pointTabServices } from '../point-tab-services';
 import { SalesPointsStore } from '../sales-points-store';
 import { describeCashierError, pinError, pinInput } from './cashier-rules';
@@ -65,8 +53,6 @@ export class PointCashiersTabComponent {
   private readonly ui = pointTabServices();
 
   protected readonly t = T;
-  protected readonly columns = COLUMNS;
-  protected readonly rowId = (row: CashierRow): string => row.id;
   protected readonly employeePicker = employeePickerSpec;
 
   private readonly addTemplate = viewChild.required<TemplateRef<unknown>>('addDialog');
@@ -75,15 +61,19 @@ export class PointCashiersTabComponent {
 
   readonly cashiers = signal<readonly PointCashier[]>([]);
   readonly cashiersLoading = signal(false);
-  readonly cashierSearch = signal('');
-  readonly focusedCashier = signal<CashierRow | null>(null);
-  readonly cashierMenu = signal<RowMenuAt<CashierRow> | null>(null);
+  readonly list = new PointTabGrid({
+    columns: COLUMNS,
+    source: this.cashiers,
+    toRow: cashierRow,
+    loading: this.cashiersLoading,
+    noneText: () => T.emptyPoint,
+    noMatchText: T.emptySearch,
+    menuItems: (row) => this.rowMenu(row),
+  });
   private roles: readonly PosRoleSummary[] = [];
 
-  readonly addEmployeeId = signal<string | null>(null);
-  readonly addEmployeeName = signal('');
-  readonly addRoleId = signal<string | null>(null);
-  readonly addRoleName = signal('');
+  readonly addEmployee = new PickedRefField();
+  readonly addRole = new PickedRefField();
   readonly pinTarget = signal<PinTarget | null>(null);
   readonly pinValue = signal('');
   readonly pinTouched = signal(false);
@@ -91,31 +81,11 @@ export class PointCashiersTabComponent {
   readonly assignRows = signal<readonly EmployeeAssignment[]>([]);
   /** Saving waits for the employee's points: an unread list posted back would detach every point. */
   readonly assignLoaded = signal(false);
-  private addRef: DialogRef<unknown, unknown> | null = null;
-  private pinRef: DialogRef<unknown, unknown> | null = null;
-  private assignRef: DialogRef<unknown, unknown> | null = null;
+  private readonly addModal = this.ui.dialog();
+  private readonly pinModal = this.ui.dialog();
+  private readonly assignModal = this.ui.dialog();
 
-  protected readonly rows = computed(() => filterByName(this.cashiers().map(cashierRow), this.cashierSearch()));
-  protected readonly emptyText = computed(() => {
-    if (this.cashiersLoading() || this.rows().length > 0) return null;
-    return this.cashiers().length === 0 ? T.emptyPoint : T.emptySearch;
-  });
   protected readonly pinErrorText = computed(() => pinError(this.pinValue()));
-  protected readonly menuItems = computed((): RowMenuItem[] => {
-    const m = this.cashierMenu();
-    if (!m) return [];
-    const c = m.row.src;
-    const item = (label: string, run: () => void, title = ''): RowMenuItem => ({ label, hint: '', disabled: false, title, run });
-    const items = [
-      item(T.menuRole, () => void this.changeCashierRole(m.row)),
-      item(T.menuAssign, () => void this.openAssign(m.row)),
-      item(c.pinSet ? T.menuPinChange : T.menuPinSet, () => this.openPin(m.row)),
-    ];
-    if (signPinAllowed(c)) items.push(item(c.signPinSet ? T.menuSignPinChange : T.menuSignPinSet, () => this.openSignPin(m.row)));
-    if (c.pinSet) items.push(item(c.blocked ? T.menuUnblock : T.menuBlock, () => void this.toggleCashierBlock(m.row), c.blocked ? T.blockHintBlocked : T.blockHint));
-    items.push({ ...item(T.menuRemove, () => void this.removeCashier(m.row), T.removeHint), danger: true });
-    return items;
-  });
 
   private pointSeq = 0;
 
@@ -127,11 +97,19 @@ export class PointCashiersTabComponent {
         if (id) void this.loadCashiers();
       });
     });
-    inject(DestroyRef).onDestroy(() => {
-      this.addRef?.close();
-      this.pinRef?.close();
-      this.assignRef?.close();
-    });
+  }
+
+  private rowMenu(row: CashierRow) {
+    const c = row.src;
+    const items = [
+      item(T.menuRole, () => void this.changeCashierRole(row)),
+      item(T.menuAssign, () => void this.openAssign(row)),
+      item(c.pinSet ? T.menuPinChange : T.menuPinSet, () => this.openPin(row)),
+    ];
+    if (signPinAllowed(c)) items.push(item(c.signPinSet ? T.menuSignPinChange : T.menuSignPinSet, () => this.openSignPin(row)));
+    if (c.pinSet) items.push(item(c.blocked ? T.menuUnblock : T.menuBlock, () => void this.toggleCashierBlock(row), c.blocked ? T.blockHintBlocked : T.blockHint));
+    items.push({ ...item(T.menuRemove, () => void this.removeCashier(row), T.removeHint), danger: true });
+    return items;
   }
 
   protected value(event: Event): string {
@@ -179,88 +157,76 @@ export class PointCashiersTabComponent {
   }
 
   async changeCashierRole(row: CashierRow): Promise<void> {
-    this.cashierMenu.set(null);
+    this.list.menu.set(null);
     const role = await this.pickRole(row.src.posRoleId);
     if (!role || role.id === row.src.posRoleId) return;
-    try {
+    await this.ui.rowWrite(async () => {
       this.cashiers.set(await this.rolesApi.changeCashierRole(row.src.id, row.src.version, role.id));
       this.ui.toasts.success(T.roleChanged(role.name));
-    } catch (e) {
-      this.store.error.set(describeCashierError(e));
-    }
+    }, describeCashierError);
   }
 
   removeFocusedCashier(): void {
-    const row = this.focusedCashier();
-    if (row) void this.removeCashier(row);
+    this.list.withFocused((row) => this.removeCashier(row));
   }
 
   async removeCashier(row: CashierRow): Promise<void> {
-    this.cashierMenu.set(null);
+    this.list.menu.set(null);
     const yes = await this.ui.confirm.ask({ title: T.removeTitle, message: `${row.name} — ${T.removeHint}`, confirmLabel: T.removeConfirm, danger: true });
     if (!yes) return;
-    try {
+    await this.ui.rowWrite(async () => {
       this.cashiers.set(await this.rolesApi.removeCashier(row.src.id, row.src.version));
       this.ui.toasts.success(T.removed);
-    } catch (e) {
-      this.store.error.set(describeCashierError(e));
-    }
+    }, describeCashierError);
   }
 
   // ---- add ----
 
   openAddCashier(): void {
     const p = this.store.selected();
-    if (!p || p.archived || this.addRef !== null) return;
+    if (!p || p.archived || this.addModal.isOpen()) return;
     this.store.formError.set(null);
-    this.addEmployeeId.set(null);
-    this.addEmployeeName.set('');
-    this.addRoleId.set(null);
-    this.addRoleName.set('');
-    this.addRef = this.ui.openDialog(this.addTemplate(), () => (this.addRef = null));
+    this.addEmployee.clear();
+    this.addRole.clear();
+    this.addModal.open(this.addTemplate());
   }
 
   protected async pickAddEmployee(): Promise<void> {
-    this.applyAddEmployee(await this.ui.refs.open({ ...employeePickerSpec, selectedId: this.addEmployeeId() }));
+    this.applyAddEmployee(await this.ui.refs.open({ ...employeePickerSpec, selectedId: this.addEmployee.id() }));
   }
 
   applyAddEmployee(row: ListRow | null): void {
-    const id = row?.['id'];
-    if (typeof id !== 'string' || id === '') return;
-    const name = row?.['fullName'] ?? row?.['name'];
-    this.addEmployeeId.set(id);
-    this.addEmployeeName.set(typeof name === 'string' ? name : '');
+    this.addEmployee.take(row, ['fullName', 'name']);
   }
 
   async pickAddRole(): Promise<void> {
-    const role = await this.pickRole(this.addRoleId());
-    if (role) {
-      this.addRoleId.set(role.id);
-      this.addRoleName.set(role.name);
-    }
+    const role = await this.pickRole(this.addRole.id());
+    if (role) this.addRole.set(role.id, role.name);
   }
 
   async addCashier(): Promise<void> {
     const p = this.store.selected();
     if (!p || this.store.saving()) return;
-    if (!this.addEmployeeId()) return this.store.formError.set(T.employeeRequired);
-    if (!this.addRoleId()) return this.store.formError.set(T.roleRequired);
+    const employeeId = this.addEmployee.id();
+    const roleId = this.addRole.id();
+    if (!employeeId) return this.store.formError.set(T.employeeRequired);
+    if (!roleId) return this.store.formError.set(T.roleRequired);
     await this.ui.saveInDialog(async () => {
-      this.cashiers.set(await this.rolesApi.addCashier(p.id, this.addEmployeeId()!, this.addRoleId()!));
-      this.addRef?.close();
+      this.cashiers.set(await this.rolesApi.addCashier(p.id, employeeId, roleId));
+      this.addModal.close();
       this.ui.toasts.success(T.added);
     }, describeCashierError);
   }
 
   closeAddCashier(): void {
-    this.addRef?.close();
+    this.addModal.close();
   }
 
   // ---- PINs ----
 
   openPin(row: CashierRow): void {
-    this.cashierMenu.set(null);
-    if (this.pinRef !== null) return;
+    this.list.menu.set(null);
+    if (this.pinModal.isOpen()) return;
     const c = row.src;
     const others = c.otherPoints.length;
     this.showPin({
@@ -273,8 +239,8 @@ export class PointCashiersTabComponent {
   }
 
   openSignPin(row: CashierRow): void {
-    this.cashierMenu.set(null);
-    if (this.pinRef !== null || !signPinAllowed(row.src)) return;
+    this.list.menu.set(null);
+    if (this.pinModal.isOpen() || !signPinAllowed(row.src)) return;
     this.showPin({
       kind: 'SIGN',
       row,
@@ -289,8 +255,7 @@ export class PointCashiersTabComponent {
     this.pinValue.set('');
     this.pinTouched.set(false);
     this.store.formError.set(null);
-    this.pinRef = this.ui.openDialog(this.pinTemplate(), () => {
-      this.pinRef = null;
+    this.pinModal.open(this.pinTemplate(), () => {
       this.pinTarget.set(null);
       this.pinValue.set('');
       this.pinTouched.set(false);
@@ -323,45 +288,38 @@ export class PointCashiersTabComponent {
     await this.ui.saveInDialog(async () => {
       await call();
       this.ui.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
-      this.pinRef?.close();
+      this.pinModal.close();
       void this.loadCashiers();
     }, describeCashierError);
   }
 
   closePin(): void {
-    this.pinRef?.close();
+    this.pinModal.close();
   }
 
   async toggleCashierBlock(row: CashierRow): Promise<void> {
-    this.cashierMenu.set(null);
+    this.list.menu.set(null);
     const c = row.src;
-    if (!c.cashierId || c.cashierVersion == null || this.store.saving()) return;
-    this.store.saving.set(true);
-    try {
-      if (c.blocked) await this.cashiersApi.unblock(c.cashierId, c.cashierVersion);
-      else await this.cashiersApi.block(c.cashierId, c.cashierVersion);
+    const { cashierId, cashierVersion } = c;
+    if (!cashierId || cashierVersion == null || this.store.saving()) return;
+    await this.ui.busyRowWrite(async () => {
+      if (c.blocked) await this.cashiersApi.unblock(cashierId, cashierVersion);
+      else await this.cashiersApi.block(cashierId, cashierVersion);
       this.ui.toasts.success(c.blocked ? T.unblocked : T.blocked);
       void this.loadCashiers();
-    } catch (e) {
-      this.store.error.set(describeCashierError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    }, describeCashierError);
   }
 
   // ---- assignments ----
 
   async openAssign(row: CashierRow): Promise<void> {
-    this.cashierMenu.set(null);
-    if (this.assignRef !== null) return;
+    this.list.menu.set(null);
+    if (this.assignModal.isOpen()) return;
     this.store.formError.set(null);
     this.assignEmployee.set({ id: row.src.employeeId, name: row.name });
     this.assignLoaded.set(false);
     this.assignRows.set([]);
-    this.assignRef = this.ui.openDialog(this.assignTemplate(), () => {
-      this.assignRef = null;
-      this.assignEmployee.set(null);
-    });
+    this.assignModal.open(this.assignTemplate(), () => this.assignEmployee.set(null));
     try {
       this.assignRows.set(await this.rolesApi.assignments(row.src.employeeId));
       this.assignLoaded.set(true);
@@ -403,13 +361,13 @@ export class PointCashiersTabComponent {
     if (!employee || this.store.saving() || !this.assignLoaded()) return;
     await this.ui.saveInDialog(async () => {
       await this.rolesApi.setAssignments(employee.id, this.assignRows());
-      this.assignRef?.close();
+      this.assignModal.close();
       this.ui.toasts.success(T.assignSaved);
       void this.loadCashiers();
     }, describeCashierError);
   }
 
   closeAssign(): void {
-    this.assignRef?.close();
+    this.assignModal.close();
   }
 }

@@ -92,11 +92,11 @@ describe('devices tab', () => {
     const item = (label: string) =>
       [...document.querySelectorAll<HTMLElement>('[data-test="dv-menu"] [role="menuitem"]')].find((b) => b.textContent?.includes(label))!;
     const choose = async (label: string) => {
-      tab.menu.set({ x: 10, y: 10, row: revoked });
+      tab.list.menu.set({ x: 10, y: 10, row: revoked });
       await vi.waitFor(() => expect(item(label)).toBeTruthy());
       expect(item(label).classList).toContain('disabled');
       item(label).click();
-      await vi.waitFor(() => expect(tab.menu()).toBeNull());
+      await vi.waitFor(() => expect(tab.list.menu()).toBeNull());
     };
     await choose('Ro‘yxatdan chiqarish');
     expect([confirm.ask.mock.calls.length, devicesApi.revoke.mock.calls.length]).toEqual([0, 0]);

@@ -1,25 +1,11 @@
-import type { DialogRef } from '@angular/cdk/dialog';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  TemplateRef,
-  computed,
-  inject,
-  input,
-  type OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { isLostAnswer } from '../../../../core/api/lost-answer';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
-import type { RowMenuItem } from '../../../../shared/lists/list-screen/list-row-menu-items';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
-import type { RowMenuAt } from '../../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
 import { nameColumn } from '../../../../shared/ui/pickers/picker-columns';
@@ -28,7 +14,9 @@ import { cashboxPickerSpec } from '../../../../shared/ui/pickers/ref-picker-spec
 import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
-import { deviceRow, filterByName, statusBadge, type DeviceRow } from '../point-rows';
+import { PickedRefField } from '../picked-ref-field';
+import { deviceRow, statusBadge, type DeviceRow } from '../point-rows';
+import { PointTabGrid, pointMenuItem as item } from '../point-tab-grid';
 import { pointTabServices } from '../point-tab-services';
 import { SalesPointsStore } from '../sales-points-store';
 import { SALES_POINTS_TEXTS } from '../sales-points-texts';
@@ -79,65 +67,44 @@ export class PointDevicesTabComponent implements OnInit {
   private readonly ui = pointTabServices();
 
   protected readonly t = T;
-  protected readonly columns = COLUMNS;
-  protected readonly rowId = (row: DeviceRow): string => row.id;
   protected readonly templatePicker = RECEIPT_TEMPLATE_PICKER;
 
   private readonly pairTemplate = viewChild.required<TemplateRef<unknown>>('pairDialog');
   private readonly formTemplate = viewChild.required<TemplateRef<unknown>>('deviceForm');
 
-  readonly deviceSearch = signal('');
-  readonly focusedDevice = signal<DeviceRow | null>(null);
-  readonly menu = signal<RowMenuAt<DeviceRow> | null>(null);
+  protected readonly source = computed(() => (this.mode() === 'orphans' ? this.store.orphanDevices() : this.store.devices()));
+  readonly list = new PointTabGrid({
+    columns: COLUMNS,
+    source: this.source,
+    toRow: deviceRow,
+    loading: () => this.mode() === 'point' && this.store.devicesLoading(),
+    noneText: () => (this.mode() === 'orphans' ? T.emptyOrphans : T.emptyPoint),
+    noMatchText: T.emptySearch,
+    menuItems: (row) => this.rowMenu(row),
+  });
 
   readonly pairPoint = signal<SalesPoint | null>(null);
   readonly pairName = signal('');
   readonly pairKind = signal<string>(DEFAULT_DEVICE_KIND);
-  readonly pairCashboxId = signal<string | null>(null);
-  readonly pairCashboxName = signal('');
+  readonly pairCashbox = new PickedRefField();
   readonly pairCode = signal<PairCode | null>(null);
   readonly mainCashboxMissing = signal(false);
   readonly copyNote = signal<string | null>(null);
-  private pairRef: DialogRef<unknown, unknown> | null = null;
+  private readonly pairModal = this.ui.dialog();
 
   readonly deviceDraft = signal<DeviceDraft | null>(null);
   readonly devName = signal('');
-  readonly devPointId = signal<string | null>(null);
-  readonly devPointName = signal('');
-  readonly devCashboxId = signal<string | null>(null);
-  readonly devCashboxName = signal('');
-  readonly devPrinterId = signal<string | null>(null);
-  readonly devPrinterName = signal('');
-  private formRef: DialogRef<unknown, unknown> | null = null;
+  readonly devPoint = new PickedRefField();
+  readonly devCashbox = new PickedRefField();
+  readonly devPrinter = new PickedRefField();
+  private readonly formModal = this.ui.dialog();
 
-  protected readonly source = computed(() => (this.mode() === 'orphans' ? this.store.orphanDevices() : this.store.devices()));
-  protected readonly rows = computed(() => filterByName(this.source().map(deviceRow), this.deviceSearch()));
-  protected readonly loading = computed(() => this.mode() === 'point' && this.store.devicesLoading());
-  protected readonly emptyText = computed(() => {
-    if (this.loading() || this.rows().length > 0) return null;
-    if (this.mode() === 'orphans') return this.source().length === 0 ? T.emptyOrphans : T.emptySearch;
-    return this.source().length === 0 ? T.emptyPoint : T.emptySearch;
-  });
   protected readonly point = computed(() => (this.mode() === 'point' ? this.store.selected() : null));
   protected readonly pairKinds = computed(() => kindsForPointType(this.pairPoint()?.pointType ?? ''));
   protected readonly pairTill = computed(() => isTillKind(this.pairKind()));
   protected readonly kindNote = T.kindNote(SALES_POINTS_TEXTS.typeLabels.SHOP, SALES_POINTS_TEXTS.typeLabels.AGENT_GROUP);
-  protected readonly devPointMoved = computed(() => this.devPointId() !== (this.deviceDraft()?.pointId ?? null));
-  protected readonly devPrinterLabel = computed(() => (this.devPrinterId() ? this.devPrinterName() || T.templateChosen : T.templateInherited));
-  protected readonly menuItems = computed((): RowMenuItem[] => {
-    const m = this.menu();
-    if (!m) return [];
-    const revoked = m.row.status === DEVICE_STATUS_REVOKED;
-    // Greyed for a revoked device, yet chosen alike: the detach still asks and sends, the revoke does nothing.
-    const item = (label: string, run: () => void, title = '', greyed = false): RowMenuItem => ({ label, hint: '', disabled: false, greyed, title, run });
-    return [
-      item(T.menuOpen, () => this.openDeviceForm(m.row)),
-      item(T.menuRestart, () => void this.restartPairing(m.row), T.restartHint),
-      item(this.mode() === 'orphans' ? T.menuAttach : T.menuMove, () => void this.moveDevice(m.row)),
-      item(T.menuDetach, () => void this.detachDevice(m.row), T.detachHint, revoked),
-      item(T.menuRevoke, () => void this.revokeDevice(m.row), T.revokeHint, revoked),
-    ];
-  });
+  protected readonly devPointMoved = computed(() => this.devPoint.id() !== (this.deviceDraft()?.pointId ?? null));
+  protected readonly devPrinterLabel = computed(() => (this.devPrinter.id() ? this.devPrinter.name() || T.templateChosen : T.templateInherited));
 
   ngOnInit(): void {
     // Insert pairs on the point's tab only; the view of devices without a point has nothing to pair to.
@@ -147,9 +114,19 @@ export class PointDevicesTabComponent implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       if (this.mode() === 'point') this.store.insertActions.devices = undefined;
-      this.pairRef?.close();
-      this.formRef?.close();
     });
+  }
+
+  private rowMenu(row: DeviceRow) {
+    const revoked = row.status === DEVICE_STATUS_REVOKED;
+    // Greyed for a revoked device, yet chosen alike: the detach still asks and sends, the revoke does nothing.
+    return [
+      item(T.menuOpen, () => this.openDeviceForm(row)),
+      item(T.menuRestart, () => void this.restartPairing(row), T.restartHint),
+      item(this.mode() === 'orphans' ? T.menuAttach : T.menuMove, () => void this.moveDevice(row)),
+      item(T.menuDetach, () => void this.detachDevice(row), T.detachHint, revoked),
+      item(T.menuRevoke, () => void this.revokeDevice(row), T.revokeHint, revoked),
+    ];
   }
 
   protected value(event: Event): string {
@@ -164,14 +141,13 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   openPair(point: SalesPoint): void {
-    if (this.pairRef !== null || point.archived) return;
+    if (this.pairModal.isOpen() || point.archived) return;
     this.pairPoint.set(point);
     this.pairCode.set(null);
     this.store.formError.set(null);
     this.pairName.set('');
     this.pairKind.set(kindsForPointType(point.pointType)[0]?.code ?? DEFAULT_DEVICE_KIND);
-    this.pairCashboxId.set(point.cashboxId);
-    this.pairCashboxName.set(point.cashboxName ?? '');
+    this.pairCashbox.set(point.cashboxId, point.cashboxName ?? '');
     void this.checkMainCashbox(point.organizationId);
     this.openPairDialog();
   }
@@ -198,22 +174,22 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private openPairDialog(): void {
-    this.pairRef = this.ui.openDialog(this.pairTemplate(), () => {
-      this.pairRef = null;
+    this.pairModal.open(this.pairTemplate(), () => {
       this.pairCode.set(null);
       this.copyNote.set(null);
     });
   }
 
   protected closePair(): void {
-    this.pairRef?.close();
+    this.pairModal.close();
   }
 
   async startPairing(): Promise<void> {
     const p = this.pairPoint();
     if (!p || this.store.saving()) return;
     const kind = this.pairKind();
-    const refusal = pairingRefusal(this.pairName(), kind, this.pairCashboxId());
+    const cashboxId = this.pairCashbox.id();
+    const refusal = pairingRefusal(this.pairName(), kind, cashboxId);
     if (refusal) {
       this.store.formError.set(refusal);
       return;
@@ -226,7 +202,7 @@ export class PointDevicesTabComponent implements OnInit {
         name,
         kind,
         salesPointId: p.id,
-        ...(isTillKind(kind) && this.pairCashboxId() ? { cashboxId: this.pairCashboxId()! } : {}),
+        ...(isTillKind(kind) && cashboxId ? { cashboxId } : {}),
       });
       this.pairCode.set({ deviceName: name, pairingCode: answer.pairingCode, renewed: false });
       this.pairName.set('');
@@ -241,7 +217,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   openPairCode(deviceName: string, pairingCode: string): void {
-    if (this.pairRef !== null) return;
+    if (this.pairModal.isOpen()) return;
     this.store.formError.set(null);
     this.pairCode.set({ deviceName, pairingCode, renewed: true });
     this.openPairDialog();
@@ -262,70 +238,45 @@ export class PointDevicesTabComponent implements OnInit {
   protected async pickPairCashbox(): Promise<void> {
     const p = this.pairPoint();
     if (!p) return;
-    const row = await this.ui.refs.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashboxId() });
-    this.takeRef(row, (id, name) => {
-      this.pairCashboxId.set(id);
-      this.pairCashboxName.set(name);
-    });
+    this.pairCashbox.take(await this.ui.refs.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashbox.id() }));
   }
 
   protected pickedPairCashbox(row: ListRow): void {
-    this.takeRef(row, (id, name) => {
-      this.pairCashboxId.set(id);
-      this.pairCashboxName.set(name);
-    });
-  }
-
-  private takeRef(row: ListRow | null, take: (id: string, name: string) => void): void {
-    const id = row?.['id'];
-    if (typeof id !== 'string' || id === '') return;
-    const name = row?.['name'];
-    take(id, typeof name === 'string' ? name : '');
+    this.pairCashbox.take(row);
   }
 
   async restartPairing(row: DeviceRow): Promise<void> {
-    this.menu.set(null);
+    this.list.menu.set(null);
     if (this.store.saving()) return;
     if (row.src.status === DEVICE_STATUS_ACTIVE) {
       const yes = await this.ui.confirm.ask({ title: T.restartTitle, message: T.restartMessage(row.name), confirmLabel: T.restartConfirm, danger: true });
       if (!yes) return;
     }
-    this.store.saving.set(true);
-    try {
+    await this.ui.busyRowWrite(async () => {
       const answer = await this.devicesApi.pairingCode(row.src.id, row.src.version);
       this.openPairCode(row.src.name, answer.pairingCode);
       void this.store.load({ keepEdits: true });
-    } catch (e) {
-      this.store.error.set(formatApiError(e));
-    } finally {
-      this.store.saving.set(false);
-    }
+    });
   }
 
   // ---- device form ----
 
   openDeviceForm(row: DeviceRow): void {
-    this.menu.set(null);
-    if (this.formRef !== null) return;
+    this.list.menu.set(null);
+    if (this.formModal.isOpen()) return;
     const point = this.mode() === 'orphans' ? null : this.store.selected();
     const d = row.src;
     this.store.formError.set(null);
     this.deviceDraft.set(deviceDraftOf(d, point));
     this.devName.set(d.name);
-    this.devPointId.set(point?.id ?? null);
-    this.devPointName.set(point?.name ?? '');
-    this.devCashboxId.set(d.cashboxId);
-    this.devCashboxName.set(d.cashboxName ?? '');
-    this.devPrinterId.set(d.receiptTemplateId);
-    this.devPrinterName.set(d.receiptTemplateName ?? '');
-    this.formRef = this.ui.openDialog(this.formTemplate(), () => {
-      this.formRef = null;
-      this.deviceDraft.set(null);
-    });
+    this.devPoint.set(point?.id ?? null, point?.name ?? '');
+    this.devCashbox.set(d.cashboxId, d.cashboxName ?? '');
+    this.devPrinter.set(d.receiptTemplateId, d.receiptTemplateName ?? '');
+    this.formModal.open(this.formTemplate(), () => this.deviceDraft.set(null));
   }
 
   protected closeForm(): void {
-    this.formRef?.close();
+    this.formModal.close();
   }
 
   async saveDevice(): Promise<void> {
@@ -340,9 +291,9 @@ export class PointDevicesTabComponent implements OnInit {
         this.pointsApi.updateDevice(d.id, {
           expectedVersion: d.version,
           name: this.devName().trim(),
-          salesPointId: this.devPointId(),
-          ...(d.till ? { cashboxId: this.devCashboxId() } : {}),
-          receiptTemplateId: this.devPrinterId(),
+          salesPointId: this.devPoint.id(),
+          ...(d.till ? { cashboxId: this.devCashbox.id() } : {}),
+          receiptTemplateId: this.devPrinter.id(),
         }),
       T.saved,
     );
@@ -351,9 +302,9 @@ export class PointDevicesTabComponent implements OnInit {
   async alignDeviceWarehouse(): Promise<void> {
     const d = this.deviceDraft();
     if (!d || this.store.saving() || this.devPointMoved()) return;
-    const cashboxChanged = d.till && this.devCashboxId() !== d.cashboxId;
+    const cashboxChanged = d.till && this.devCashbox.id() !== d.cashboxId;
     await this.deviceWrite(
-      () => this.pointsApi.updateDevice(d.id, { expectedVersion: d.version, alignWarehouse: true, ...(cashboxChanged ? { cashboxId: this.devCashboxId() } : {}) }),
+      () => this.pointsApi.updateDevice(d.id, { expectedVersion: d.version, alignWarehouse: true, ...(cashboxChanged ? { cashboxId: this.devCashbox.id() } : {}) }),
       T.aligned,
     );
   }
@@ -370,38 +321,18 @@ export class PointDevicesTabComponent implements OnInit {
   protected async pickFormPoint(): Promise<void> {
     const d = this.deviceDraft();
     if (!d) return;
-    const p = await this.pickPointFor(d.kind, this.devPointId());
-    if (p) {
-      this.devPointId.set(p.id);
-      this.devPointName.set(p.name);
-    }
-  }
-
-  protected clearFormPoint(): void {
-    this.devPointId.set(null);
-    this.devPointName.set('');
+    const p = await this.pickPointFor(d.kind, this.devPoint.id());
+    if (p) this.devPoint.set(p.id, p.name);
   }
 
   protected async pickFormCashbox(): Promise<void> {
-    const orgId = this.devPointId() ? (this.store.pointById().get(this.devPointId()!)?.organizationId ?? null) : null;
-    const row = await this.ui.refs.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashboxId() });
-    this.takeRef(row, (id, name) => {
-      this.devCashboxId.set(id);
-      this.devCashboxName.set(name);
-    });
+    const pointId = this.devPoint.id();
+    const orgId = pointId ? (this.store.pointById().get(pointId)?.organizationId ?? null) : null;
+    this.devCashbox.take(await this.ui.refs.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashbox.id() }));
   }
 
   protected async pickFormTemplate(): Promise<void> {
-    const row = await this.ui.refs.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinterId() });
-    this.takeRef(row, (id, name) => {
-      this.devPrinterId.set(id);
-      this.devPrinterName.set(name);
-    });
-  }
-
-  protected clearFormTemplate(): void {
-    this.devPrinterId.set(null);
-    this.devPrinterName.set('');
+    this.devPrinter.take(await this.ui.refs.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinter.id() }));
   }
 
   private freshRow(id: string): DeviceRow | null {
@@ -443,45 +374,41 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   moveFocusedDevice(): void {
-    const row = this.focusedDevice();
-    if (row) void this.moveDevice(row);
+    this.list.withFocused((row) => this.moveDevice(row));
   }
 
   detachFocusedDevice(): void {
-    const row = this.focusedDevice();
-    if (row) void this.detachDevice(row);
+    this.list.withFocused((row) => this.detachDevice(row));
   }
 
   async moveDevice(row: DeviceRow): Promise<void> {
-    this.menu.set(null);
+    this.list.menu.set(null);
     const p = await this.pickPointFor(row.src.kind, null);
     if (!p) return;
     await this.rowWrite(() => this.pointsApi.updateDevice(row.src.id, { expectedVersion: row.src.version, salesPointId: p.id }), T.moved(p.name));
   }
 
   async detachDevice(row: DeviceRow): Promise<void> {
-    this.menu.set(null);
+    this.list.menu.set(null);
     const yes = await this.ui.confirm.ask({ title: T.detachTitle, message: `${row.name} — ${T.detachHint}`, confirmLabel: T.detachConfirm, danger: true });
     if (!yes) return;
     await this.rowWrite(() => this.pointsApi.updateDevice(row.src.id, { expectedVersion: row.src.version, salesPointId: null }), T.detached);
   }
 
   async revokeDevice(row: DeviceRow): Promise<void> {
-    this.menu.set(null);
+    this.list.menu.set(null);
     if (row.src.status === DEVICE_STATUS_REVOKED) return;
     const yes = await this.ui.confirm.ask({ title: T.revokeTitle, message: `${row.name} — ${T.revokeHint}`, confirmLabel: T.revokeConfirm, danger: true });
     if (!yes) return;
     await this.rowWrite(() => this.devicesApi.revoke(row.src.id, row.src.version), T.revoked);
   }
 
-  private async rowWrite(call: () => Promise<void>, toast: string): Promise<void> {
-    try {
+  private rowWrite(call: () => Promise<void>, toast: string): Promise<void> {
+    return this.ui.rowWrite(async () => {
       await call();
       this.ui.toasts.success(toast);
       void this.store.load({ keepEdits: true });
-    } catch (e) {
-      this.store.error.set(formatApiError(e));
-    }
+    });
   }
 
   protected footerNote(p: SalesPoint): string {
