@@ -51,16 +51,24 @@ function syntheticAnswer(leaves: number): string {
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
+/** One run's answer-to-paint, and the part of it before "JAMI" was in the page. */
+interface PaintRun {
+  readonly paint: number;
+  readonly shown: number;
+}
+
 /** Answer-to-paint of one run: the page marks the frame after "JAMI" appears. */
-async function paintAfterAnswer(page: Page): Promise<number> {
+async function paintAfterAnswer(page: Page): Promise<PaintRun> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    const w = window as unknown as { __paintAt?: number };
+    const w = window as unknown as { __paintAt?: number; __shownAt?: number };
     delete w.__paintAt;
+    delete w.__shownAt;
     const seen = () => !!document.querySelector('erp-custom-report erp-report-grid')?.textContent?.includes('JAMI');
     const watch = new MutationObserver(() => {
       if (!seen()) return;
       watch.disconnect();
+      w.__shownAt = performance.now();
       requestAnimationFrame(() => (w.__paintAt = performance.now()));
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -74,12 +82,14 @@ async function paintAfterAnswer(page: Page): Promise<number> {
     });
   return page.evaluate(() => {
     const run = performance.getEntriesByType('resource').filter((e) => e.name.includes('/run')).pop() as PerformanceResourceTiming | undefined;
-    return (window as unknown as { __paintAt: number }).__paintAt - (run?.responseEnd ?? 0);
+    const w = window as unknown as { __paintAt: number; __shownAt: number };
+    return { paint: w.__paintAt - (run?.responseEnd ?? 0), shown: w.__shownAt - (run?.responseEnd ?? 0) };
   });
 }
 
 interface Figures {
   paint: number;
+  runs: readonly PaintRun[];
   rest: number;
   wheelP95: number;
   rows: number;
@@ -91,15 +101,16 @@ async function measureSize(page: Page, baseUrl: string, leaves: number): Promise
   await page.route('**/api/reports/definitions/*/run', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
   await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
-  const paints: number[] = [];
+  const runs: PaintRun[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    paints.push(await paintAfterAnswer(page));
+    runs.push(await paintAfterAnswer(page));
     await frame(page);
   }
+  const paints = runs.map((r) => r.paint);
   const rest = (await restFrames(page)).frames;
   const wheel = (await wheelFrames(page, 'erp-custom-report .rg-scroll', { at: { x: 300, y: 200 }, delta: 120 })).frames;
   const rows = await page.evaluate(() => document.querySelectorAll('erp-custom-report erp-report-grid-row').length);
-  return { paint: median(paints), rest: median(rest), wheelP95: p95(wheel), rows };
+  return { paint: median(paints), runs, rest: median(rest), wheelP95: p95(wheel), rows };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
@@ -119,6 +130,9 @@ async function main(): Promise<void> {
     const ratio = large.wheelP95 / small.wheelP95;
     console.log(`  wheel scroll, p95 frame ms            ${fmt(small.wheelP95).padStart(8)} ${fmt(large.wheelP95).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= RATIO_TARGET ? 'PASS' : 'FAIL'}`);
     console.log(`  row elements                          ${String(small.rows).padStart(8)} ${String(large.rows).padStart(8)}`);
+    // Each round at 100,000: the whole figure, and how much of it came before the totals row was in the page.
+    const rounds = large.runs.map((r) => `${fmt(r.paint)} (JAMI at ${fmt(r.shown)})`).join(', ');
+    console.log(`  answer-to-paint rounds at ${SIZES[1]}: ${rounds}`);
   });
 }
 
