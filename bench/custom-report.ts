@@ -6,8 +6,11 @@
 // then 1,000 products each), so the server's own time is left out: answer-to-paint runs from
 // the answer's last byte (the page's resource timing) to the frame after the totals row
 // shows. Then the p95 frame time of a scripted wheel scroll over the fully open tree, against
-// the frame interval at rest. Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at
-// most 1.2 × that at 1,000. The run always exits 0.
+// the frame interval at rest. Beside the answer-to-paint, the least the same answer costs in the
+// same page without the screen (fetched, parsed, walked once, the drawn rows put in as plain
+// elements), so a miss shows how much of it is the screen's and how much the machine's.
+// Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at most 1.2 × that at 1,000.
+// The run always exits 0.
 import type { Page } from 'playwright-core';
 import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
@@ -87,8 +90,52 @@ async function paintAfterAnswer(page: Page): Promise<PaintRun> {
   });
 }
 
+/**
+ * The same answer's least work without the screen, in the same page: the body fetched and parsed,
+ * one pass over every node into a row list, and as many plain rows as the screen drew, with the
+ * totals row, put in the page; timed from the answer's last byte to the frame after, as the screen.
+ */
+async function bareFloor(page: Page, drawnRows: number): Promise<number> {
+  return page.evaluate(async (drawn) => {
+    performance.clearResourceTimings();
+    const url = `${location.origin}/api/reports/definitions/floor/run`;
+    const answer = (await (await fetch(url, { method: 'POST' })).json()) as { rows: { label: string; values: Record<string, string>; children?: unknown[] }[] };
+    type Node = { label: string; values: Record<string, string>; children?: Node[] };
+    const list: { node: Node; level: number }[] = [];
+    const walk = (nodes: Node[], level: number) => {
+      for (const node of nodes) {
+        list.push({ node, level });
+        if (node.children?.length) walk(node.children, level + 1);
+      }
+    };
+    walk(answer.rows as Node[], 0);
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999;overflow:hidden;font:13px sans-serif';
+    for (let i = 0; i < Math.min(drawn, list.length); i++) {
+      const row = document.createElement('div');
+      row.style.cssText = `display:flex;height:24px;padding-left:${list[i].level * 16}px`;
+      for (const text of [list[i].node.label, list[i].node.values['qty'], list[i].node.values['amount']]) {
+        const cell = document.createElement('span');
+        cell.style.cssText = 'flex:0 0 160px';
+        cell.textContent = text;
+        row.append(cell);
+      }
+      box.append(row);
+    }
+    const totals = document.createElement('div');
+    totals.textContent = 'JAMI';
+    box.append(totals);
+    document.body.append(box);
+    const painted = await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
+    box.remove();
+    const run = performance.getEntriesByType('resource').filter((e) => e.name === url).pop() as PerformanceResourceTiming | undefined;
+    return painted - (run?.responseEnd ?? 0);
+  }, drawnRows);
+}
+
 interface Figures {
   paint: number;
+  floor: number;
   runs: readonly PaintRun[];
   rest: number;
   wheelP95: number;
@@ -110,7 +157,12 @@ async function measureSize(page: Page, baseUrl: string, leaves: number): Promise
   const rest = (await restFrames(page)).frames;
   const wheel = (await wheelFrames(page, 'erp-custom-report .rg-scroll', { at: { x: 300, y: 200 }, delta: 120 })).frames;
   const rows = await page.evaluate(() => document.querySelectorAll('erp-custom-report erp-report-grid-row').length);
-  return { paint: median(paints), runs, rest: median(rest), wheelP95: p95(wheel), rows };
+  const floors: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    floors.push(await bareFloor(page, rows));
+    await frame(page);
+  }
+  return { paint: median(paints), floor: median(floors), runs, rest: median(rest), wheelP95: p95(wheel), rows };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
@@ -126,6 +178,10 @@ async function main(): Promise<void> {
     console.log(
       `  answer-to-paint ms (server time apart) ${fmt(small.paint).padStart(8)} ${fmt(large.paint).padStart(8)}   ` +
         `${large.paint < PAINT_TARGET_MS ? 'PASS' : 'FAIL'} (target < ${PAINT_TARGET_MS} ms)`,
+    );
+    console.log(
+      `  frameworkless floor of the same answer  ${fmt(small.floor).padStart(6)} ${fmt(large.floor).padStart(8)}   ` +
+        `(fetch and parse, one pass over every node, the drawn rows as plain elements; the screen adds ${fmt(large.paint - large.floor)} ms)`,
     );
     const ratio = large.wheelP95 / small.wheelP95;
     console.log(`  wheel scroll, p95 frame ms            ${fmt(small.wheelP95).padStart(8)} ${fmt(large.wheelP95).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= RATIO_TARGET ? 'PASS' : 'FAIL'}`);
