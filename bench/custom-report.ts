@@ -6,8 +6,11 @@
 // then 1,000 products each), so the server's own time is left out: answer-to-paint runs from
 // the answer's last byte (the page's resource timing) to the frame after the totals row
 // shows. Then the p95 frame time of a scripted wheel scroll over the fully open tree, against
-// the frame interval at rest. Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at
-// most 1.2 × that at 1,000. The run always exits 0.
+// the frame interval at rest. Beside the answer-to-paint, the least the same answer costs in the
+// same page without the screen (fetched, parsed, walked once, the drawn rows put in as plain
+// elements), so a miss shows how much of it is the screen's and how much the machine's.
+// Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at most 1.2 × that at 1,000.
+// The run always exits 0.
 import type { Page } from 'playwright-core';
 import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
@@ -51,16 +54,24 @@ function syntheticAnswer(leaves: number): string {
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
+/** One run's answer-to-paint, and the part of it before "JAMI" was in the page. */
+interface PaintRun {
+  readonly paint: number;
+  readonly shown: number;
+}
+
 /** Answer-to-paint of one run: the page marks the frame after "JAMI" appears. */
-async function paintAfterAnswer(page: Page): Promise<number> {
+async function paintAfterAnswer(page: Page): Promise<PaintRun> {
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    const w = window as unknown as { __paintAt?: number };
+    const w = window as unknown as { __paintAt?: number; __shownAt?: number };
     delete w.__paintAt;
+    delete w.__shownAt;
     const seen = () => !!document.querySelector('erp-custom-report erp-report-grid')?.textContent?.includes('JAMI');
     const watch = new MutationObserver(() => {
       if (!seen()) return;
       watch.disconnect();
+      w.__shownAt = performance.now();
       requestAnimationFrame(() => (w.__paintAt = performance.now()));
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -74,12 +85,58 @@ async function paintAfterAnswer(page: Page): Promise<number> {
     });
   return page.evaluate(() => {
     const run = performance.getEntriesByType('resource').filter((e) => e.name.includes('/run')).pop() as PerformanceResourceTiming | undefined;
-    return (window as unknown as { __paintAt: number }).__paintAt - (run?.responseEnd ?? 0);
+    const w = window as unknown as { __paintAt: number; __shownAt: number };
+    return { paint: w.__paintAt - (run?.responseEnd ?? 0), shown: w.__shownAt - (run?.responseEnd ?? 0) };
   });
+}
+
+/**
+ * The same answer's least work without the screen, in the same page: the body fetched and parsed,
+ * one pass over every node into a row list, and as many plain rows as the screen drew, with the
+ * totals row, put in the page; timed from the answer's last byte to the frame after, as the screen.
+ */
+async function bareFloor(page: Page, drawnRows: number): Promise<number> {
+  return page.evaluate(async (drawn) => {
+    performance.clearResourceTimings();
+    const url = `${location.origin}/api/reports/definitions/floor/run`;
+    const answer = (await (await fetch(url, { method: 'POST' })).json()) as { rows: { label: string; values: Record<string, string>; children?: unknown[] }[] };
+    type Node = { label: string; values: Record<string, string>; children?: Node[] };
+    const list: { node: Node; level: number }[] = [];
+    const walk = (nodes: Node[], level: number) => {
+      for (const node of nodes) {
+        list.push({ node, level });
+        if (node.children?.length) walk(node.children, level + 1);
+      }
+    };
+    walk(answer.rows as Node[], 0);
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999;overflow:hidden;font:13px sans-serif';
+    for (let i = 0; i < Math.min(drawn, list.length); i++) {
+      const row = document.createElement('div');
+      row.style.cssText = `display:flex;height:24px;padding-left:${list[i].level * 16}px`;
+      for (const text of [list[i].node.label, list[i].node.values['qty'], list[i].node.values['amount']]) {
+        const cell = document.createElement('span');
+        cell.style.cssText = 'flex:0 0 160px';
+        cell.textContent = text;
+        row.append(cell);
+      }
+      box.append(row);
+    }
+    const totals = document.createElement('div');
+    totals.textContent = 'JAMI';
+    box.append(totals);
+    document.body.append(box);
+    const painted = await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
+    box.remove();
+    const run = performance.getEntriesByType('resource').filter((e) => e.name === url).pop() as PerformanceResourceTiming | undefined;
+    return painted - (run?.responseEnd ?? 0);
+  }, drawnRows);
 }
 
 interface Figures {
   paint: number;
+  floor: number;
+  runs: readonly PaintRun[];
   rest: number;
   wheelP95: number;
   rows: number;
@@ -91,15 +148,21 @@ async function measureSize(page: Page, baseUrl: string, leaves: number): Promise
   await page.route('**/api/reports/definitions/*/run', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
   await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
-  const paints: number[] = [];
+  const runs: PaintRun[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    paints.push(await paintAfterAnswer(page));
+    runs.push(await paintAfterAnswer(page));
     await frame(page);
   }
+  const paints = runs.map((r) => r.paint);
   const rest = (await restFrames(page)).frames;
   const wheel = (await wheelFrames(page, 'erp-custom-report .rg-scroll', { at: { x: 300, y: 200 }, delta: 120 })).frames;
   const rows = await page.evaluate(() => document.querySelectorAll('erp-custom-report erp-report-grid-row').length);
-  return { paint: median(paints), rest: median(rest), wheelP95: p95(wheel), rows };
+  const floors: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    floors.push(await bareFloor(page, rows));
+    await frame(page);
+  }
+  return { paint: median(paints), floor: median(floors), runs, rest: median(rest), wheelP95: p95(wheel), rows };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
@@ -116,9 +179,16 @@ async function main(): Promise<void> {
       `  answer-to-paint ms (server time apart) ${fmt(small.paint).padStart(8)} ${fmt(large.paint).padStart(8)}   ` +
         `${large.paint < PAINT_TARGET_MS ? 'PASS' : 'FAIL'} (target < ${PAINT_TARGET_MS} ms)`,
     );
+    console.log(
+      `  frameworkless floor of the same answer  ${fmt(small.floor).padStart(6)} ${fmt(large.floor).padStart(8)}   ` +
+        `(fetch and parse, one pass over every node, the drawn rows as plain elements; the screen adds ${fmt(large.paint - large.floor)} ms)`,
+    );
     const ratio = large.wheelP95 / small.wheelP95;
     console.log(`  wheel scroll, p95 frame ms            ${fmt(small.wheelP95).padStart(8)} ${fmt(large.wheelP95).padStart(8)}   × ${ratio.toFixed(2)} ${ratio <= RATIO_TARGET ? 'PASS' : 'FAIL'}`);
     console.log(`  row elements                          ${String(small.rows).padStart(8)} ${String(large.rows).padStart(8)}`);
+    // Each round at 100,000: the whole figure, and how much of it came before the totals row was in the page.
+    const rounds = large.runs.map((r) => `${fmt(r.paint)} (JAMI at ${fmt(r.shown)})`).join(', ');
+    console.log(`  answer-to-paint rounds at ${SIZES[1]}: ${rounds}`);
   });
 }
 

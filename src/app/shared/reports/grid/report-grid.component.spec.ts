@@ -187,3 +187,68 @@ describe('ReportGridComponent', () => {
     ]);
   });
 });
+
+describe('ReportGridComponent over a rerun', () => {
+  // The page has no layout here: the scroller's box is given by hand, and the resize observer is
+  // fired where the browser would fire it, after a layout.
+  const box = { height: 0, content: 0 };
+  const observers: (() => void)[] = [];
+  const realObserver = globalThis.ResizeObserver;
+  const sizes = ['clientHeight', 'scrollHeight'] as const;
+  const real = sizes.map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key) ?? Object.getOwnPropertyDescriptor(Element.prototype, key)] as const);
+
+  beforeEach(() => {
+    observers.length = 0;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly seen: () => void) {
+        observers.push(() => this.seen());
+      }
+      observe(): void {}
+      disconnect(): void {}
+    } as unknown as typeof ResizeObserver;
+    for (const key of sizes) {
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (!this.classList.contains('rg-scroll')) return 0;
+          return key === 'clientHeight' ? box.height : box.content;
+        },
+      });
+    }
+  });
+
+  afterEach(() => {
+    globalThis.ResizeObserver = realObserver;
+    for (const [key, descriptor] of real) {
+      if (descriptor) Object.defineProperty(Element.prototype, key, descriptor);
+      delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+    }
+  });
+
+  const leaves = (n: number) => flattenPlainTree([{ label: 'Ombor', children: Array.from({ length: n }, (_, i) => ({ label: 'Tovar ' + i })) }], new Set(['0']));
+
+  it('draws the answer for the view its rows had, though the skeleton before it shrank the scroller', () => {
+    box.height = 600;
+    box.content = 9000;
+    const { fixture, el } = mount({ rows: leaves(300) });
+    const set = (name: string, value: unknown) => fixture.componentRef.setInput(name, value);
+    const drawn = () => el.querySelectorAll('.rg-canvas erp-report-grid-row').length;
+    const full = drawn();
+
+    // The run: the plates stand for the rows and the scroller fits them.
+    set('rows', []);
+    set('skeleton', 8);
+    fixture.detectChanges();
+    box.height = 250;
+    box.content = 250;
+    observers.forEach((seen) => seen());
+    fixture.detectChanges();
+
+    box.height = 600;
+    box.content = 9000;
+    set('rows', leaves(300));
+    set('skeleton', 0);
+    fixture.detectChanges();
+    expect([drawn(), full > 20]).toEqual([full, true]);
+  });
+});

@@ -137,6 +137,12 @@ export class ReportGridComponent extends ReportGridHost {
   protected readonly scrollTop = signal(0);
   protected readonly scrollLeft = signal(0);
   protected readonly viewportPx = signal(0);
+  /**
+   * The height the rows are drawn for: the viewport's, except while a rerun's skeleton stands
+   * where rows were. The scroller fits its content, so the few plates shrink it; the answer's
+   * rows are drawn for the view they will have, not for the plates, and come in one drawing.
+   */
+  private readonly rowsViewPx = signal(0);
   protected readonly viewportWidth = signal(0);
   protected readonly rowsOrigin = signal(0);
   readonly hasV = signal(false);
@@ -265,7 +271,7 @@ export class ReportGridComponent extends ReportGridHost {
   protected readonly totalsPx = computed(() => (this.totals() ? this.metrics().totals : 0));
   protected readonly offsets = computed(() => rowOffsets(this.rows(), this.density()));
   protected readonly canvasPx = computed(() => canvasHeight(this.offsets()));
-  protected readonly bodyBand = computed(() => Math.max(0, this.viewportPx() - this.stickyPx() - this.totalsPx()));
+  protected readonly bodyBand = computed(() => Math.max(0, this.rowsViewPx() - this.stickyPx() - this.totalsPx()));
   override readonly lineSlots = computed(() => {
     let deepest = 1;
     for (const r of this.rows()) if (r.level > deepest) deepest = r.level;
@@ -385,15 +391,19 @@ export class ReportGridComponent extends ReportGridHost {
       });
     });
 
-    // Layout is read after rendering, never while computing what to render.
+    // Layout is read after rendering, never while computing what to render. The viewport is
+    // read here too, not only by the resize observer: the scroller fits a short content (the
+    // skeleton of a run), so a new answer grows it, and a bar that appears narrows it. Read
+    // here, the rows for the grown view and the narrowed widths are drawn in this same
+    // change detection, before the paint; left to the observer, they came as a second update
+    // of the whole grid after it, and held the answer's first full paint back by a frame.
     let seen: unknown[] = [];
     afterEveryRender(() => {
-      const now = [this.rows(), this.skeleton(), this.columns(), this.headCompact(), this.vThumb(), this.hThumb()];
+      const now = [this.rows(), this.skeleton(), this.columns(), this.headCompact(), this.vThumb(), this.hThumb(), this.hasV(), this.hasH()];
       if (now.some((v, i) => v !== seen[i])) {
         if (now[4] !== seen[4] || now[5] !== seen[5]) this.bars.forgetWritten();
         seen = now;
-        this.readOrigin();
-        this.syncBars();
+        this.measure();
       }
       this.widths.scheduleMeasuring();
     });
@@ -637,10 +647,22 @@ export class ReportGridComponent extends ReportGridHost {
 
   private measure(): void {
     const el = this.scroller().nativeElement;
-    if (el.clientHeight !== this.viewportPx()) this.viewportPx.set(el.clientHeight);
-    if (el.clientWidth !== this.viewportWidth()) this.viewportWidth.set(el.clientWidth);
-    this.readOrigin();
+    const was = { v: this.hasV(), h: this.hasH() };
     this.syncBars();
+    // A bar that comes or goes moves the scroller's edge by its strip when it is drawn: the
+    // view is taken as it will be then, so the rows and widths for it are drawn together
+    // with the bar instead of in one more pass after it.
+    const strip = (on: boolean) => (on ? SCROLLBAR_STRIP : 0);
+    const height = Math.max(0, el.clientHeight + strip(was.h) - strip(this.hasH()));
+    const width = Math.max(0, el.clientWidth + strip(was.v) - strip(this.hasV()));
+    if (height !== this.viewportPx()) this.viewportPx.set(height);
+    if (width !== this.viewportWidth()) this.viewportWidth.set(width);
+    // The rows origin matters only where rows are; under a rerun's skeleton it keeps the one
+    // of the rows the skeleton replaced, as their view height does.
+    const heldForRows = this.skeleton() > 0 && this.rows().length === 0 && this.rowsViewPx() > 0;
+    if (heldForRows) return;
+    if (height !== this.rowsViewPx()) this.rowsViewPx.set(height);
+    this.readOrigin();
   }
 
   syncBars(): void {
