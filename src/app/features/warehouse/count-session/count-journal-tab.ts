@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, output, viewChild } from '@angular/core';
 import { formatQty } from '../../../core/format/format';
 import { formatInstant } from '../../../core/format/zoned-datetime';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { gridToTop } from './count-grid-moves';
 import type { GridCellLinkEvent, GridDataSource, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
 import { journalColumns } from './count-journal-columns';
 import { type JournalDisplayRow, journalDisplayRow } from './count-session-screen-rules';
 import { CountSessionStore } from './count-session-store';
+import { CountTabGridComponent } from './count-tab-grid';
 import { CountPhotosDialogService } from './dialogs/count-photos-dialog';
-
-export const WHOLE_LIST_TEXTS = {
-  menuExportCsv: 'CSV eksport (butun ro‘yxat)',
-  menuExportExcel: 'Excel eksport (butun ro‘yxat)',
-} as const;
 
 /** The journal of the session on show: every scan as it arrives, newest first. */
 @Component({
   selector: 'erp-count-journal-tab',
-  imports: [KivGridComponent],
+  imports: [CountTabGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './count-session-tabs.css',
   template: `
@@ -30,15 +24,12 @@ export const WHOLE_LIST_TEXTS = {
       }
     </div>
     <div class="grid-fill">
-      <kiv-grid
-        [columnDefs]="columns"
-        [dataSource]="source"
-        [rowId]="rowKey"
-        [rowHeight]="32"
-        [fillHeight]="true"
-        [isLoading]="!store.loaded()"
-        [localizations]="texts"
-        [serverExport]="serverExport"
+      <erp-count-tab-grid
+        [columns]="columns"
+        [source]="source"
+        [loading]="!store.loaded()"
+        [empty]="empty"
+        (exportWhole)="exportWhole.emit($event)"
         (cellLinkClicked)="onLink($event)"
       />
     </div>
@@ -49,12 +40,12 @@ export class CountJournalTabComponent {
   protected readonly store = inject(CountSessionStore);
   private readonly photos = inject(CountPhotosDialogService);
   readonly exportWhole = output<'csv' | 'xlsx'>();
-  readonly grid = viewChild(KivGridComponent);
+  private readonly tabGrid = viewChild(CountTabGridComponent);
+  /** The screen writes the whole list's export through the grid. */
+  readonly grid = () => this.tabGrid()?.grid();
 
   protected readonly columns = journalColumns();
-  protected readonly rowKey = (row: JournalDisplayRow) => row.key;
-  protected readonly texts = { ...WHOLE_LIST_TEXTS, emptyTitle: 'Hali yozuv yo‘q', emptyHint: 'Sanovchilar skanerlagan zahoti yozuvlar shu yerda paydo bo‘ladi' };
-  protected readonly serverExport = (format: string) => this.exportWhole.emit(format === 'xlsx' ? 'xlsx' : 'csv');
+  protected readonly empty = { emptyTitle: 'Hali yozuv yo‘q', emptyHint: 'Sanovchilar skanerlagan zahoti yozuvlar shu yerda paydo bo‘ladi' };
   protected readonly footText = computed(() =>
     this.store.journalTotal() === 0 ? 'Hali yozuv yo‘q' : `Ro‘yxatda: ${formatQty(this.store.journalTotal())} ta yozuv`,
   );
@@ -67,11 +58,11 @@ export class CountJournalTabComponent {
   };
 
   toTop(): void {
-    gridToTop(this.grid());
+    this.tabGrid()?.toTop();
   }
 
   reread(): void {
-    this.grid()?.refreshServerRows();
+    this.tabGrid()?.reread();
   }
 
   protected onLink(event: GridCellLinkEvent): void {

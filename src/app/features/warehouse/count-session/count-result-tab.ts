@@ -3,10 +3,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatQty } from '../../../core/format/format';
 import { COUNT_RESULT_SERVER_OLD_TEXT } from '../../../core/reference/stock-count/count-result-download';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { gridToTop } from './count-grid-moves';
 import type { GridCellLinkEvent, GridDataSource, GridRowDoubleClickEvent, GridRowsRequest } from '../../../shared/ui/grid/grid-types';
-import { WHOLE_LIST_TEXTS } from './count-journal-tab';
 import type { CountResultRow, PriceKind } from './count-result-records';
 import {
   PRICE_KIND_LABELS,
@@ -32,6 +29,7 @@ import type { ResultGroup } from './count-sessions-bodies';
 import { RESULT_SEARCH_MAX } from './count-sessions-api';
 import { readProductHistory } from './count-session-journal';
 import { CountSessionStore } from './count-session-store';
+import { CountTabGridComponent } from './count-tab-grid';
 import { CountHistoryDialogService } from './dialogs/count-history-dialog';
 import { CountPhotosDialogService } from './dialogs/count-photos-dialog';
 
@@ -40,7 +38,7 @@ export const OLD_SERVER_TEXT = COUNT_RESULT_SERVER_OLD_TEXT;
 /** The count's result by product, in groups picked by cards, with each product's history and recount. */
 @Component({
   selector: 'erp-count-result-tab',
-  imports: [KivGridComponent],
+  imports: [CountTabGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './count-session-tabs.css',
   template: `
@@ -93,16 +91,13 @@ export const OLD_SERVER_TEXT = COUNT_RESULT_SERVER_OLD_TEXT;
         <p class="cs-error">{{ err }}</p>
       }
       <div class="grid-fill">
-        <kiv-grid
-          [columnDefs]="columns()"
-          [dataSource]="source"
-          [rowId]="rowKey"
-          [rowHeight]="32"
-          [fillHeight]="true"
-          [isLoading]="store.resultBusy()"
+        <erp-count-tab-grid
+          [columns]="columns()"
+          [source]="source"
+          [loading]="store.resultBusy()"
           [rowClass]="rowClass"
-          [localizations]="texts"
-          [serverExport]="serverExport"
+          [empty]="empty"
+          (exportWhole)="exportWhole.emit($event)"
           (cellLinkClicked)="onResultAction($event)"
           (rowDoubleClicked)="onDouble($event)"
         />
@@ -130,16 +125,16 @@ export class CountResultTabComponent {
   private readonly history = inject(CountHistoryDialogService);
   private readonly photos = inject(CountPhotosDialogService);
   readonly exportWhole = output<'csv' | 'xlsx'>();
-  readonly grid = viewChild(KivGridComponent);
+  private readonly tabGrid = viewChild(CountTabGridComponent);
+  /** The screen writes the whole list's export through the grid. */
+  readonly grid = () => this.tabGrid()?.grid();
 
   protected readonly oldServerText = OLD_SERVER_TEXT;
   protected readonly searchMax = RESULT_SEARCH_MAX;
   protected readonly priceLabels = PRICE_KIND_LABELS;
   protected readonly bookNote = RESULT_BOOK_NOTE;
-  protected readonly rowKey = (row: ResultGridRow) => row.key;
   protected readonly rowClass = (row: ResultGridRow) => (row.kind === 'head' ? 'cs-head-row' : null);
-  protected readonly texts = { ...WHOLE_LIST_TEXTS, emptyTitle: 'Bu guruhda tovar yo‘q', emptyHint: '' };
-  protected readonly serverExport = (format: string) => this.exportWhole.emit(format === 'xlsx' ? 'xlsx' : 'csv');
+  protected readonly empty = { emptyTitle: 'Bu guruhda tovar yo‘q', emptyHint: '' };
 
   protected readonly matchLabel = computed(() => resultMatchLabel(this.store.resultSummary()));
   protected readonly columns = computed(() => resultColumns(this.store.resultShownPrice(), this.store.resultGroup()));
@@ -191,11 +186,11 @@ export class CountResultTabComponent {
   }
 
   toTop(): void {
-    gridToTop(this.grid());
+    this.tabGrid()?.toTop();
   }
 
   reread(): void {
-    this.grid()?.refreshServerRows();
+    this.tabGrid()?.reread();
   }
 
   protected pickResultGroup(group: ResultGroup): void {

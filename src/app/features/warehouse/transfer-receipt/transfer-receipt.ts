@@ -10,9 +10,9 @@ import { scanErrorText } from '../../../shared/editor/barcode-scan';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
-import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import type { GridCellValueChangedEvent, GridRow, GridRowEvent } from '../../../shared/ui/grid/grid-types';
+import type { GridCellValueChangedEvent, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { provideTransferReceiptStore } from './provide-transfer-receipt-store';
+import { ReceiptGridComponent } from './receipt-grid';
 import { ReceiptScanFocus } from './receipt-scan-focus';
 import { ShortageDialogService } from './shortage-dialog';
 import { transferReceiptColumns, type ReceiptGridRow } from './transfer-receipt-columns';
@@ -20,8 +20,6 @@ import { transferReceiptFrame } from './transfer-receipt-frame';
 import { TransferReceiptStore } from './transfer-receipt-store';
 import { gridRows, receiptSubtitle } from './transfer-receipt-view';
 import * as T from './transfer-receipt-screen-texts';
-
-const ROW_HEIGHT = 32;
 
 /**
  * The receipt of one transfer at the receiving warehouse, on the editor
@@ -31,7 +29,7 @@ const ROW_HEIGHT = 32;
  */
 @Component({
   selector: 'erp-transfer-receipt',
-  imports: [DocEditorFrameComponent, KivGridComponent],
+  imports: [DocEditorFrameComponent, ReceiptGridComponent],
   providers: [
     provideTransferReceiptStore(),
     ReceiptScanFocus,
@@ -53,14 +51,14 @@ export class TransferReceiptComponent extends DocEditorScreen {
   readonly store = inject(TransferReceiptStore);
 
   protected readonly T = T;
-  protected readonly rowHeight = ROW_HEIGHT;
   protected readonly qty = formatQty;
 
   readonly scanError = signal<string | null>(null);
   readonly focusedUnexpected = signal<string | null>(null);
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanInput');
-  private readonly mainGrid = viewChild<KivGridComponent>('mainGrid');
+  private readonly mainLines = viewChild<ReceiptGridComponent>('mainLines');
+  private readonly mainGrid = () => this.mainLines()?.grid();
 
   protected readonly subtitle = computed(() =>
     receiptSubtitle({
@@ -85,8 +83,6 @@ export class TransferReceiptComponent extends DocEditorScreen {
   readonly columns = transferReceiptColumns(() => this.store.editable() && this.store.manualAllowed());
   readonly mainEmpty = { emptyHint: T.MAIN_EMPTY };
   readonly unexpectedEmpty = { emptyHint: T.UNEXPECTED_EMPTY };
-  readonly rowId = (row: GridRow): unknown => (row as ReceiptGridRow).key;
-  readonly rowClass = (row: GridRow): string | null => ((row as ReceiptGridRow).flash ? 'rc-flash-row' : null);
 
   constructor() {
     super();
