@@ -1,3 +1,5 @@
+import { isStreamLibrary, streamWorkbookSheets } from './ai-sheet-reader-stream';
+
 /** A sheet as the assistant reads it: its name and its rows of cell texts. */
 export interface AiSheet {
   readonly name: string;
@@ -43,18 +45,28 @@ export interface SheetLibrary {
 export const loadSheetLibrary = (): Promise<SheetLibrary> =>
   import('@cj-tech-master/excelts/browser').then((m) => m as unknown as SheetLibrary);
 
+/** A row's cell texts, without the blank cells at its end. */
+function rowCells(values: unknown): string[] {
+  const cells = Array.isArray(values) ? (values as unknown[]).slice(1).map(sheetCellText) : [];
+  while (cells.length > 0 && cells[cells.length - 1].trim() === '') cells.pop();
+  return cells;
+}
+
 /** Reads the first `count` sheets of an XLSX workbook; an old binary .xls throws. */
 export async function readWorkbookSheets(bytes: ArrayBuffer, count: number, lib?: SheetLibrary): Promise<AiSheet[]> {
-  const book = new (lib ?? (await loadSheetLibrary())).Workbook();
+  const library = lib ?? (await loadSheetLibrary());
+  if (isStreamLibrary(library)) {
+    // A workbook the streaming walk cannot read as the model does, or cannot read at all
+    // (an old .xls, a broken file), is read again by the model, which answers or throws for it;
+    // the walk gets a copy, so the model never meets a buffer the unzipping has taken over.
+    const streamed = await streamWorkbookSheets(bytes.slice(0), count, library, rowCells).catch(() => undefined);
+    if (streamed) return streamed;
+  }
+  const book = new library.Workbook();
   await book.xlsx.load(bytes);
   return book.worksheets.slice(0, count).map((ws) => {
     const rows: string[][] = [];
-    ws.eachRow((row) => {
-      const values = Array.isArray(row.values) ? (row.values as unknown[]).slice(1) : [];
-      const cells = values.map(sheetCellText);
-      while (cells.length > 0 && cells[cells.length - 1].trim() === '') cells.pop();
-      rows.push(cells);
-    });
+    ws.eachRow((row) => rows.push(rowCells(row.values)));
     return { name: ws.name, rows };
   });
 }
