@@ -355,11 +355,15 @@ export function withFeatureUsed(features: OrgFeatureOverrides, key: OrgFeatureKe
 }
 
 export function effectivePolicyOf(view: OrgPoliciesView, organizationId: string): EffectiveRules {
-  const entry = view.organizations.find((o) => o.id === organizationId);
-  if (entry) return entry.effective;
-  const out: Partial<Record<OrgRuleKey, EffectiveRule>> = {};
-  for (const key of ORG_RULE_KEYS) out[key] = { value: view.common[key], source: 'COMMON' };
-  return out;
+  return effectivePolicyLookup(view)(organizationId);
+}
+
+/** The rules of each organization by its id; a list of hundreds looks them up in a map instead of scanning the answer per row. */
+export function effectivePolicyLookup(view: OrgPoliciesView): (organizationId: string) => EffectiveRules {
+  const byId = new Map(view.organizations.map((o) => [o.id, o.effective]));
+  const common: Partial<Record<OrgRuleKey, EffectiveRule>> = {};
+  for (const key of ORG_RULE_KEYS) common[key] = { value: view.common[key], source: 'COMMON' };
+  return (organizationId) => byId.get(organizationId) ?? common;
 }
 
 export interface RuleCell {

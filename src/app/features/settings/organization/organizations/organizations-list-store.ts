@@ -33,33 +33,51 @@ export class OrganizationsListStore {
   readonly editable = computed(() => !this.busy() && this.loaded());
   readonly selected = computed(() => this.organizations().find((o) => o.id === this.selectedId()) ?? null);
 
+  /**
+   * The list and the rules it shows land in one change: with a few hundred
+   * organizations the table is drawn once, not drawn with dashes and redrawn.
+   */
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
-    const policies = this.loadPolicies();
+    const policies = this.readPolicies();
+    let rows: readonly OrganizationRow[] | null = null;
+    let failure: unknown = null;
     try {
-      this.applyList(parseOrganizationRows(await this.api.organizations()));
+      rows = parseOrganizationRows(await this.api.organizations());
+    } catch (caught) {
+      failure = caught;
+    }
+    (await policies)();
+    if (rows) {
+      this.applyList(rows);
       this.loaded.set(true);
-    } catch (failure) {
+    } else {
       this.error.set(formatApiError(failure));
     }
-    await policies;
     this.phase.set('idle');
   }
 
-  seed(rows: readonly OrganizationRow[]): void {
-    this.applyList(rows);
+  /** A list the screen has read already; shown with its rules, once they are in. */
+  async seed(rows: readonly OrganizationRow[]): Promise<void> {
     this.error.set(null);
+    (await this.readPolicies())();
+    this.applyList(rows);
     this.loaded.set(true);
   }
 
-  async loadPolicies(): Promise<void> {
+  /** Reads the rules; what the answer changes is handed back, to be applied with the list. */
+  private async readPolicies(): Promise<() => void> {
     this.policiesError.set(null);
     try {
-      this.policies.set((await this.api.organizationPolicies()) as unknown as OrgPoliciesView);
+      const view = (await this.api.organizationPolicies()) as unknown as OrgPoliciesView;
+      return () => this.policies.set(view);
     } catch (failure) {
-      this.policies.set(null);
-      this.policiesError.set(T.policiesFailed + formatApiError(failure));
+      const text = T.policiesFailed + formatApiError(failure);
+      return () => {
+        this.policies.set(null);
+        this.policiesError.set(text);
+      };
     }
   }
 

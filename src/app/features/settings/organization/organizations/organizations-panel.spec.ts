@@ -8,7 +8,7 @@ import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { cardTitleHints } from '../../../../core/screen/card-title-hints';
 import { orgRuleOptions, type PolicyRuleOptions } from '../org-settings-vocabulary';
 import type { OrganizationRow } from './organization-draft';
-import { OrganizationsPanelComponent } from './organizations-panel';
+import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, OrganizationsPanelComponent } from './organizations-panel';
 
 const org = (id: string, name: string, extra: Partial<OrganizationRow> = {}): OrganizationRow => ({
   id,
@@ -42,9 +42,11 @@ class HostComponent {
   common = 0;
 }
 
-async function mount(options: { seed?: OrganizationRow[]; policies?: () => Promise<unknown>; create?: () => Promise<unknown> } = {}) {
+async function mount(
+  options: { seed?: OrganizationRow[]; list?: OrganizationRow[]; policies?: () => Promise<unknown>; create?: () => Promise<unknown>; settled?: boolean } = {},
+) {
   const api = {
-    organizations: vi.fn(async () => LIST),
+    organizations: vi.fn(async () => options.list ?? LIST),
     organizationPolicies: vi.fn(options.policies ?? (async () => POLICIES)),
     createOrganization: vi.fn(options.create ?? (async () => ({ organization: org('o4', 'Yangi'), organizations: [...LIST, org('o4', 'Yangi')] }))),
   };
@@ -56,11 +58,14 @@ async function mount(options: { seed?: OrganizationRow[]; policies?: () => Promi
   await vi.waitFor(() => expect(api.organizationPolicies).toHaveBeenCalled());
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
+  // The list lands with its rules, a few promise turns after both answers.
+  const loading = () => el.querySelector('[data-test="organizations-empty"]')?.textContent?.trim() === 'Yuklanmoqda…';
+  if (options.settled !== false) await vi.waitFor(() => expect(loading()).toBe(false));
   const panel = fixture.debugElement.children[0].componentInstance as OrganizationsPanelComponent;
   const rows = () => Array.from(el.querySelectorAll<HTMLElement>('[data-test="organization-row"]'));
   const cells = (tr: HTMLElement) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent?.trim());
   const key = (k: string) => el.querySelector('table')!.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }));
-  return { fixture, el, panel, api, navigateByUrl, rows, cells, key };
+  return { fixture, el, panel, api, navigateByUrl, rows, cells, key, loading };
 }
 
 describe('the organizations panel', () => {
@@ -93,6 +98,25 @@ describe('the organizations panel', () => {
     expect(m.el.querySelector('[data-test="organizations-common"]')).toBeNull();
     expect(m.el.querySelector('[data-test="organizations-policies-error"]')?.textContent).toContain('Hisob qoidalari o‘qilmadi: ');
     expect(m.cells(m.rows()[1]).slice(2, 7)).toEqual(['—', '—', '—', '—', '—']);
+  });
+
+  it('draws the list once its rules are in, and a long one a slice a frame', async () => {
+    let answer: (view: unknown) => void = () => undefined;
+    const many = Array.from({ length: FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS + 5 }, (_, i) => org(`m${i}`, `Sinov ${i}`));
+    const m = await mount({ list: many, policies: () => new Promise((done) => (answer = done)), settled: false });
+    await m.fixture.whenStable();
+    // Rows drawn with dashes and then redrawn would lay the whole table out twice.
+    expect(m.rows().length).toBe(0);
+    expect(m.loading()).toBe(true);
+    const drawn: number[] = [];
+    const watch = new MutationObserver(() => drawn.push(m.rows().length));
+    watch.observe(m.el.querySelector('tbody')!, { childList: true });
+    answer({ ...POLICIES, organizations: [] });
+    await vi.waitFor(() => expect(m.rows().length).toBe(many.length));
+    watch.disconnect();
+    expect([...new Set(drawn)].filter((n) => n > 0)).toEqual([FIRST_DRAWN_ROWS, FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS, many.length]);
+    expect(m.cells(m.rows()[0])[2]).toBe('O‘rtacha (AVCO)');
+    expect(m.rows().map((r) => r.dataset['id'])).toEqual(many.map((o) => o.id));
   });
 
   it('moves the selection by keys within the list and opens the selected card', async () => {

@@ -7,12 +7,14 @@ import {
   TemplateRef,
   computed,
   effect,
+  signal,
   OnInit,
   inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
@@ -26,7 +28,7 @@ import {
   POLICY_RULE_LABELS,
   PolicyRuleOptions,
   RuleCell,
-  effectivePolicyOf,
+  effectivePolicyLookup,
   ruleCell,
   ruleOptionLabel,
 } from '../org-settings-vocabulary';
@@ -71,12 +73,48 @@ export const ORGANIZATIONS_PANEL_TEXTS = {
 
 const T = ORGANIZATIONS_PANEL_TEXTS;
 
-interface OrganizationView {
-  readonly row: OrganizationRow;
-  readonly cells: readonly RuleCell[];
+interface RuleCellView {
+  readonly text: string;
+  readonly cls: 'op-own' | 'op-inherited';
 }
 
-const PLAIN_CELLS: readonly RuleCell[] = ORG_LIST_RULE_KEYS.map(() => ({ text: NO_RULE_VALUE, own: false }));
+/**
+ * One row as the table draws it, made once per list: the template binds plain
+ * fields, so a change detection pass over a few hundred rows calls nothing.
+ */
+interface OrganizationView {
+  readonly id: string;
+  readonly archived: boolean;
+  readonly isDefault: boolean;
+  readonly name: string;
+  readonly inn: string;
+  readonly hint: string;
+  readonly warehouses: number;
+  readonly cashboxes: string;
+  readonly cells: readonly RuleCellView[];
+}
+
+const cellView = (c: RuleCell): RuleCellView => ({ text: c.text, cls: c.own ? 'op-own' : 'op-inherited' });
+const PLAIN_CELLS: readonly RuleCellView[] = ORG_LIST_RULE_KEYS.map(() => cellView({ text: NO_RULE_VALUE, own: false }));
+
+/** Rows drawn in the list's first frame: more than a tall window shows. */
+export const FIRST_DRAWN_ROWS = 100;
+/** Rows each following frame adds, so that no frame lays out a few hundred rows at once. */
+export const MORE_DRAWN_ROWS = 100;
+
+function organizationView(row: OrganizationRow, cells: readonly RuleCellView[]): OrganizationView {
+  return {
+    id: row.id,
+    archived: row.archived,
+    isDefault: row.isDefault,
+    name: row.archived ? row.name + T.archivedSuffix : row.name,
+    inn: row.inn ?? T.none,
+    hint: row.archived ? T.archivedRowHint : T.rowHint,
+    warehouses: row.warehouseCount,
+    cashboxes: row.cashboxCount === null ? T.none : String(row.cashboxCount),
+    cells,
+  };
+}
 
 /** Every organization of the tenant with the rules it follows; opens a card, creates a new organization. */
 @Component({
@@ -114,11 +152,24 @@ export class OrganizationsPanelComponent implements OnInit {
   protected readonly rows = computed((): readonly OrganizationView[] => {
     const view = this.store.policies();
     const options = this.ruleOptions();
-    return this.store.organizations().map((row) => {
-      if (!view || !options) return { row, cells: PLAIN_CELLS };
-      const effective = effectivePolicyOf(view, row.id);
-      return { row, cells: ORG_LIST_RULE_KEYS.map((key) => ruleCell(options, effective, key)) };
+    const rows = this.store.organizations();
+    if (!view || !options) return rows.map((row) => organizationView(row, PLAIN_CELLS));
+    const effectiveOf = effectivePolicyLookup(view);
+    return rows.map((row) => {
+      const effective = effectiveOf(row.id);
+      return organizationView(row, ORG_LIST_RULE_KEYS.map((key) => cellView(ruleCell(options, effective, key))));
     });
+  });
+  /**
+   * The auto-layout table measures every cell it holds: a few hundred rows drawn
+   * in one frame blocked the page for well over 100 ms. The rows in sight come
+   * first, the rest a slice a frame after them.
+   */
+  private readonly drawnCount = signal(FIRST_DRAWN_ROWS);
+  protected readonly drawnRows = computed((): readonly OrganizationView[] => {
+    const all = this.rows();
+    const count = this.drawnCount();
+    return all.length <= count ? all : all.slice(0, count);
   });
   protected readonly commonCells = computed((): readonly string[] | null => {
     const view = this.store.policies();
@@ -143,6 +194,18 @@ export class OrganizationsPanelComponent implements OnInit {
       focused = true;
       table.nativeElement.focus();
     });
+    const view = inject(DOCUMENT).defaultView;
+    effect((onCleanup) => {
+      if (this.rows().length <= this.drawnCount()) return;
+      // The next slice waits until the frame with the rows so far has been painted.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const more = () => (timer = setTimeout(() => this.drawnCount.update((n) => n + MORE_DRAWN_ROWS)));
+      const frame = view?.requestAnimationFrame ? view.requestAnimationFrame(more) : (more(), undefined);
+      onCleanup(() => {
+        if (frame !== undefined) view?.cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    });
     inject(DestroyRef).onDestroy(() => this.createRef?.close());
   }
 
@@ -150,8 +213,7 @@ export class OrganizationsPanelComponent implements OnInit {
   ngOnInit(): void {
     const seed = this.seed();
     if (seed) {
-      this.store.seed(seed);
-      void this.store.loadPolicies();
+      void this.store.seed(seed);
     } else {
       void this.store.load();
     }
@@ -197,10 +259,6 @@ export class OrganizationsPanelComponent implements OnInit {
   protected openRow(id: string): void {
     this.store.select(id);
     this.openSelected();
-  }
-
-  protected rowHint(row: OrganizationRow): string {
-    return row.archived ? T.archivedRowHint : T.rowHint;
   }
 
   protected inputText(event: Event): string {
