@@ -133,6 +133,31 @@ async function bareFloor(page: Page, drawnRows: number): Promise<number> {
   }, drawnRows);
 }
 
+/** How long the page is watched after a rerun's paint for the work that follows it (the widths' measuring). */
+const AFTER_PAINT_WATCH_MS = 4_000;
+
+/**
+ * The longest task that starts after a rerun's paint, within AFTER_PAINT_WATCH_MS: the page
+ * freezes for that long after the answer is shown. Taken after every other figure, on reruns
+ * of its own, so it changes none of them.
+ */
+async function longestTaskAfterPaint(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks?: PerformanceEntry[]; __longWatch?: PerformanceObserver };
+    w.__longWatch?.disconnect();
+    w.__longTasks = [];
+    w.__longWatch = new PerformanceObserver((list) => w.__longTasks!.push(...list.getEntries()));
+    w.__longWatch.observe({ type: 'longtask' });
+  });
+  await paintAfterAnswer(page);
+  await page.waitForTimeout(AFTER_PAINT_WATCH_MS);
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: PerformanceEntry[]; __longWatch: PerformanceObserver; __paintAt: number };
+    w.__longWatch.disconnect();
+    return w.__longTasks.filter((t) => t.startTime >= w.__paintAt).reduce((most, t) => Math.max(most, t.duration), 0);
+  });
+}
+
 interface Figures {
   paint: number;
   floor: number;
@@ -140,6 +165,8 @@ interface Figures {
   rest: number;
   wheelP95: number;
   rows: number;
+  /** the longest task after each rerun's paint */
+  afterPaint: readonly number[];
 }
 
 async function measureSize(page: Page, baseUrl: string, leaves: number): Promise<Figures> {
@@ -162,7 +189,9 @@ async function measureSize(page: Page, baseUrl: string, leaves: number): Promise
     floors.push(await bareFloor(page, rows));
     await frame(page);
   }
-  return { paint: median(paints), floor: median(floors), runs, rest: median(rest), wheelP95: p95(wheel), rows };
+  const afterPaint: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) afterPaint.push(await longestTaskAfterPaint(page));
+  return { paint: median(paints), floor: median(floors), runs, rest: median(rest), wheelP95: p95(wheel), rows, afterPaint };
 }
 
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
@@ -189,6 +218,7 @@ async function main(): Promise<void> {
     // Each round at 100,000: the whole figure, and how much of it came before the totals row was in the page.
     const rounds = large.runs.map((r) => `${fmt(r.paint)} (JAMI at ${fmt(r.shown)})`).join(', ');
     console.log(`  answer-to-paint rounds at ${SIZES[1]}: ${rounds}`);
+    console.log(`  longest task in ${AFTER_PAINT_WATCH_MS / 1000} s after a rerun's paint, ms: ${fmt(small.afterPaint.reduce((a, b) => Math.max(a, b), 0))} / ${large.afterPaint.map(fmt).join(', ')}`);
   });
 }
 

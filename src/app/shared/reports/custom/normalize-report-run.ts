@@ -69,6 +69,9 @@ function hasKeys(value: unknown): boolean {
  * hold through a garbage collection while it paints, a second object for each of its rows.
  */
 function fillsInPlace(o: Json): boolean {
+  // Most copies are of nodes sent without a unit or children (leaves): they are told at once,
+  // not after a walk over their keys.
+  if (!('unit' in o) || !('children' in o)) return false;
   if (!isMapObject(o) || !Object.isExtensible(o)) return false;
   let always = 0;
   for (const key in o) {
@@ -100,6 +103,13 @@ function fillsInPlace(o: Json): boolean {
   return always === 7;
 }
 
+/**
+ * The children of every node without any: a large answer is mostly leaves, and an empty list
+ * for each was a hundred thousand allocations held through its paint. Frozen, as nothing may
+ * add to a node that others share.
+ */
+const NO_NODES: readonly ReportRunNode[] = Object.freeze([]);
+
 function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
   const o = readObject(raw);
   // A copy starts in one shape, the parts every node has; each part is read before its own
@@ -124,7 +134,7 @@ function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
     if (doc) node['doc'] = doc;
   }
   const children = o['children'];
-  node['children'] = Array.isArray(children) ? children.map((c) => runNode(c, measures)) : [];
+  node['children'] = Array.isArray(children) && children.length ? children.map((c) => runNode(c, measures)) : NO_NODES;
   return node as unknown as ReportRunNode;
 }
 

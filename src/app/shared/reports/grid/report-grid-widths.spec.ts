@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { ReportTreeRow } from '../tree/report-level';
 import type { GridMeasurers } from './column-widths';
 import type { ReportGridColumn } from './report-grid-types';
-import { MEASURE_BLOCK, ReportGridWidths, type ReportGridWidthsHost } from './report-grid-widths';
+import { MEASURE_BLOCK, NAME_BLOCK, ReportGridWidths, type ReportGridWidthsHost } from './report-grid-widths';
 import type { TextMeasure } from './text-measure';
 
 // Every character 7 px wide: a text's width is its length, which is all the minimums need.
@@ -47,6 +47,14 @@ function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerC
       // Reading a text takes the clock forward, so a budget runs out after so many rows.
       clock.t += msPerCall;
       return String(row.node[key] ?? '');
+    },
+    nameAuto: () => true,
+    nameFree: () => 1000,
+    treeHeader: () => 'Nomi',
+    nameMarked: () => {
+      // Asked once a row, as a text is read: the name's budget runs out after so many rows too.
+      clock.t += msPerCall;
+      return false;
     },
   } as unknown as ReportGridWidthsHost;
   const widths = new ReportGridWidths(host, { now: () => clock.t, measurers: () => MEASURERS });
@@ -108,6 +116,77 @@ describe('report grid widths measured in slices', () => {
     const atOnce = widthsOver(rows, { t: 0 }, 0);
     atOnce.widths.measureColumns();
     expect(sliced.widths.autoMin().get('total')).toBe(atOnce.widths.autoMin().get('total'));
+  });
+});
+
+describe('report grid widths after a rerun with the same columns', () => {
+  /** Rows that make their node when it is first read, as a flattened tree's rows do, and tell which were read. */
+  function lazyRows(rows: readonly ReportTreeRow[], made: Set<number>): ReportTreeRow[] {
+    return rows.map((row, i) => ({
+      ...row,
+      get node() {
+        made.add(i);
+        return row.node;
+      },
+    }));
+  }
+
+  it('picks the rows to measure as it reaches them: a slice makes the nodes of the rows it reads and no others', () => {
+    const first = leaves(10);
+    const widths = widthsOver(first, { t: 0 }, 0.01);
+    expect(widths.widths.measureColumns()).toBe(true);
+
+    const made = new Set<number>();
+    const rerun = leaves(3 * MEASURE_BLOCK);
+    widths.shown.set(lazyRows(rerun, made));
+    expect(widths.widths.measureColumns(5)).toBe(false);
+    expect(made.size).toBe(MEASURE_BLOCK);
+    while (!widths.widths.measureColumns(5));
+    expect(made.size).toBe(rerun.length);
+
+    const atOnce = widthsOver([...first, ...rerun], { t: 0 }, 0);
+    atOnce.widths.measureColumns();
+    expect(widths.widths.autoMin()).toEqual(atOnce.widths.autoMin());
+  });
+
+  it('measures the name column in slices, and sets its need once, as measured at once', () => {
+    const first = leaves(10);
+    const widths = widthsOver(first, { t: 0 }, 0.01);
+    expect(widths.widths.measureName()).toBe(true);
+    const firstNeed = widths.widths.nameNeed();
+
+    // The longest name in the last block.
+    const rerun = leaves(2 * NAME_BLOCK + 10).map((r, i) => (i === 2 * NAME_BLOCK + 5 ? { ...r, node: { ...r.node, label: 'Juda uzun nomli mahsulot '.repeat(3) } } : r));
+    const made = new Set<number>();
+    widths.shown.set(lazyRows(rerun, made));
+    const answers: boolean[] = [];
+    const needs: number[] = [];
+    const nodesMade: number[] = [];
+    while (answers.at(-1) !== true) {
+      answers.push(widths.widths.measureName(1));
+      needs.push(widths.widths.nameNeed());
+      nodesMade.push(made.size);
+    }
+    expect(answers).toEqual([false, false, true]);
+    expect(nodesMade).toEqual([NAME_BLOCK, 2 * NAME_BLOCK, rerun.length]);
+    const atOnce = widthsOver([...first, ...rerun], { t: 0 }, 0);
+    atOnce.widths.measureName();
+    expect(atOnce.widths.nameNeed()).toBeGreaterThan(firstNeed);
+    expect(needs).toEqual([firstNeed, firstNeed, atOnce.widths.nameNeed()]);
+  });
+
+  it('passes over the rows measured before and reads only the new ones', () => {
+    const rows = leaves(MEASURE_BLOCK + 10);
+    const widths = widthsOver(rows, { t: 0 }, 0.01);
+    while (!widths.widths.measureColumns(5));
+    const before = widths.calls();
+    const added = leaves(3).map((r, i) => ({ ...r, node: { ...r.node, total: '9'.repeat(20 + i) } }));
+    widths.shown.set([...rows.slice(0, 500), ...added, ...rows.slice(500)]);
+    expect(widths.widths.measureColumns(5)).toBe(true);
+    expect(widths.calls() - before).toBe(3);
+    const atOnce = widthsOver([...rows, ...added], { t: 0 }, 0);
+    atOnce.widths.measureColumns();
+    expect(widths.widths.autoMin()).toEqual(atOnce.widths.autoMin());
   });
 });
 

@@ -58,21 +58,46 @@ export interface WidthsOptions {
  * longest slice; and how long a slice waits for the browser to be idle.
  */
 export const MEASURE_BLOCK = 1000;
+/**
+ * Names are measured whole on the canvas, not sampled as numbers are: a block of them is the
+ * most a slice may take past its budget, so it is a slice's worth on a slow machine.
+ */
+export const NAME_BLOCK = 200;
 export const MEASURE_SLICE_MS = 16;
 export const MEASURE_IDLE_WAIT_MS = 500;
 
 /**
- * A measuring under way: the rows it found unmeasured when it began, how far
- * it got and the texts read since the last fit. A slice goes on from there
- * instead of looking over every row again, which on a large tree cost each
- * slice as much as all the rows and grew the whole measuring with the square
- * of their count.
+ * A measuring under way: the rows it measures, how far it looked over them, the
+ * unmeasured rows of the block it is filling and how far it read those, and the
+ * texts read since the last fit. A slice goes on from there instead of looking
+ * over every row again, which on a large tree cost each slice as much as all the
+ * rows and grew the whole measuring with the square of their count. The rows not
+ * measured yet are picked as the slices reach them, not all when it begins: the
+ * pick reads each row's node, and a row's node is made when first read, so
+ * picking from a new answer's hundred thousand rows at once made every node in
+ * one task that froze the page after the paint.
  */
 interface ColumnsJob {
   readonly rows: readonly ReportTreeRow[];
-  readonly fresh: readonly ReportTreeRow[];
-  at: number;
+  /** whether rows whose nodes were measured before are passed over */
+  readonly skipsSeen: boolean;
+  /** the next row of `rows` to look at */
+  next: number;
+  block: ReportTreeRow[];
+  read: number;
+  /** whether any row was picked; a job that found none fits nothing */
+  picked: boolean;
   sample: NumericTextSample;
+}
+
+/** The name column's measuring under way, picking its rows as the column measuring does. */
+interface NameJob {
+  readonly rows: readonly ReportTreeRow[];
+  readonly skipsSeen: boolean;
+  next: number;
+  /** the need of the rows measured so far */
+  need: number;
+  picked: boolean;
 }
 
 /**
@@ -91,6 +116,9 @@ export class ReportGridWidths {
   /** The key the measured nodes and minimums belong to, also while a measuring is not done yet. */
   private columnsKey: string | null = null;
   private nameMeasured: { rows: readonly ReportTreeRow[]; key: string } | null = null;
+  private nameJob: NameJob | null = null;
+  /** The key the name's measured nodes and need belong to, also while a measuring is not done yet. */
+  private nameKey: string | null = null;
   private measurerCache: { density: string; m: GridMeasurers | null } | null = null;
   private columnNodes = new WeakSet<object>();
   private nameNodes = new WeakSet<object>();
@@ -117,11 +145,8 @@ export class ReportGridWidths {
   scheduleMeasuring(): void {
     if (this.cancelSlice !== null || this.measuringFrame !== null) return;
     const measure = (budgetMs: number): void => {
-      if (!this.measureColumns(budgetMs)) {
-        this.nextSlice(measure);
-        return;
-      }
-      this.measureName();
+      const started = this.now();
+      if (!this.measureColumns(budgetMs) || !this.measureName(Math.max(0, budgetMs - (this.now() - started)))) this.nextSlice(measure);
     };
     if (typeof requestAnimationFrame !== 'function') {
       this.nextSlice(measure);
@@ -200,15 +225,9 @@ export class ReportGridWidths {
     const seen = this.columnNodes;
     // Rows count as seen once fitted, so a new rows list in the middle of a block reads that block's rows again.
     if (!sameKey || this.columnsJob?.rows !== rows) {
-      this.columnsJob = { rows, fresh: sameKey ? rows.filter((r) => !seen.has(r.node)) : rows, at: 0, sample: new NumericTextSample(cols) };
+      this.columnsJob = { rows, skipsSeen: sameKey, next: 0, block: [], read: 0, picked: false, sample: new NumericTextSample(cols) };
     }
     const job = this.columnsJob;
-    const fresh = job.fresh;
-    if (sameKey && !fresh.length) {
-      this.columnsMeasured = { rows, key };
-      this.columnsJob = null;
-      return true;
-    }
     const cellText = this.host.cellText();
     const text = (r: ReportTreeRow, k: string) => cellText(r, k) ?? '';
     const rowsPerLook = Math.max(1, Math.floor(MEASURE_BLOCK / cols.filter((c) => c.kind !== 'text').length));
@@ -218,19 +237,31 @@ export class ReportGridWidths {
     let done = true;
     // No rows at all still fit the heads and the totals.
     for (;;) {
-      const blockStart = job.at - (job.at % MEASURE_BLOCK);
-      const blockEnd = Math.min(fresh.length, blockStart + MEASURE_BLOCK);
-      const to = Math.min(blockEnd, job.at + rowsPerLook);
-      job.sample.add(fresh, job.at, to, text);
-      job.at = to;
-      if (to === blockEnd) {
+      const block = job.block;
+      while (block.length < MEASURE_BLOCK && job.next < rows.length) {
+        const r = rows[job.next++];
+        if (!job.skipsSeen || !seen.has(r.node)) block.push(r);
+      }
+      if (!block.length && job.picked) break;
+      if (!block.length && job.skipsSeen) {
+        this.columnsMeasured = { rows, key };
+        this.columnsJob = null;
+        return true;
+      }
+      job.picked = true;
+      const to = Math.min(block.length, job.read + rowsPerLook);
+      job.sample.add(block, job.read, to, text);
+      job.read = to;
+      if (to === block.length) {
         const result = job.sample.fit((k) => this.totalsText(k), m, autoMin);
-        for (let i = blockStart; i < blockEnd; i++) seen.add(fresh[i].node);
+        for (const r of block) seen.add(r.node);
         autoMin = result.autoMin;
         for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
         job.sample = new NumericTextSample(cols);
+        job.block = [];
+        job.read = 0;
+        if (job.next >= rows.length) break;
       }
-      if (job.at >= fresh.length) break;
       if (this.now() - started >= budgetMs) {
         done = false;
         break;
@@ -245,25 +276,52 @@ export class ReportGridWidths {
     return done;
   }
 
-  measureName(): void {
-    if (!this.host.nameAuto() || this.resize() || this.host.nameFree() <= 0) return;
+  /**
+   * The name column's need, over the rows whose nodes were not measured for this key yet, in
+   * blocks of NAME_BLOCK rows; past `budgetMs` it keeps what it measured and answers false,
+   * and the next call goes on from there. The need is set once the rows are all measured, so the
+   * column widens once, as when it was measured in one go.
+   */
+  measureName(budgetMs = Infinity): boolean {
+    if (!this.host.nameAuto() || this.resize() || this.host.nameFree() <= 0) return true;
     const rows = this.host.rows();
-    if (!rows.length) return;
-    const key = JSON.stringify([this.host.density(), this.host.treeHeader(), this.host.columns().map((c) => this.totalsText(c.key))]);
+    if (!rows.length) return true;
+    const treeHeader = this.host.treeHeader();
+    const key = JSON.stringify([this.host.density(), treeHeader, this.host.columns().map((c) => this.totalsText(c.key))]);
     const last = this.nameMeasured;
-    if (last && last.rows === rows && last.key === key) return;
+    if (last && last.rows === rows && last.key === key) return true;
     const m = this.gridMeasurers();
-    if (!m) return;
-    const sameKey = !!last && last.key === key;
-    if (!sameKey) this.nameNodes = new WeakSet();
+    if (!m) return true;
+    const sameKey = this.nameKey === key;
+    if (!sameKey) {
+      this.nameNodes = new WeakSet();
+      this.nameKey = key;
+    }
     const seen = this.nameNodes;
-    const fresh = sameKey ? rows.filter((r) => !seen.has(r.node)) : rows;
+    if (!sameKey || this.nameJob?.rows !== rows) {
+      // The rows a replaced job measured count as seen: their need goes on in the new one.
+      const need = sameKey ? Math.max(this.nameNeed(), this.nameJob?.need ?? 0) : 0;
+      this.nameJob = { rows, skipsSeen: sameKey, next: 0, need, picked: false };
+    }
+    const job = this.nameJob;
+    const started = this.now();
+    for (;;) {
+      const block: ReportTreeRow[] = [];
+      while (block.length < NAME_BLOCK && job.next < rows.length) {
+        const r = rows[job.next++];
+        if (!job.skipsSeen || !seen.has(r.node)) block.push(r);
+      }
+      if (!block.length) break;
+      job.picked = true;
+      job.need = fitWidth({ parts: nameParts(block, treeHeader, m, this.host.nameMarked), current: job.need, padding: 16, min: 200, max: WIDTH_MAX });
+      for (const r of block) seen.add(r.node);
+      if (job.next >= rows.length) break;
+      if (this.now() - started >= budgetMs) return false;
+    }
     this.nameMeasured = { rows, key };
-    if (sameKey && !fresh.length) return;
-    const current = sameKey ? this.nameNeed() : 0;
-    const need = fitWidth({ parts: nameParts(fresh, this.host.treeHeader(), m, this.host.nameMarked), current, padding: 16, min: 200, max: WIDTH_MAX });
-    for (const r of fresh) seen.add(r.node);
-    if (need !== this.nameNeed()) this.nameNeed.set(need);
+    this.nameJob = null;
+    if (job.picked && job.need !== this.nameNeed()) this.nameNeed.set(job.need);
+    return true;
   }
 
   widthOf(key: string): number {

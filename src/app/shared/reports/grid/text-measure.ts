@@ -56,6 +56,12 @@ function fontLoaded(font: string): boolean {
 }
 
 let sharedContext: CanvasRenderingContext2D | null | undefined;
+/**
+ * The font the shared context was last set to. Setting it parses the font again even when it
+ * is the same, which cost more than the measuring: a large tree's names are measured by the
+ * thousand in one font.
+ */
+let contextFont: string | null = null;
 
 function drawingContext(): CanvasRenderingContext2D | null {
   if (sharedContext !== undefined) return sharedContext;
@@ -74,7 +80,10 @@ export function textMeasurer(font: string, numeric: boolean): TextMeasure | null
   const table = numeric ? tabularCharWidths(font) : null;
   const memo = new Map<string, number>();
   const draw = (text: string): number => {
-    ctx.font = font;
+    if (contextFont !== font) {
+      ctx.font = font;
+      contextFont = font;
+    }
     return ctx.measureText(text).width;
   };
   return (text) => {
