@@ -67,7 +67,10 @@ async function paintAfterAnswer(page: Page): Promise<PaintRun> {
     const w = window as unknown as { __paintAt?: number; __shownAt?: number };
     delete w.__paintAt;
     delete w.__shownAt;
-    const seen = () => !!document.querySelector('erp-custom-report erp-report-grid')?.textContent?.includes('JAMI');
+    // The last answer's totals row may still stand while the rerun is on its way: only a totals
+    // row seen once the new answer's last byte is in counts.
+    const answered = () => performance.getEntriesByType('resource').some((e) => e.name.includes('/run'));
+    const seen = () => answered() && !!document.querySelector('erp-custom-report erp-report-grid')?.textContent?.includes('JAMI');
     const watch = new MutationObserver(() => {
       if (!seen()) return;
       watch.disconnect();
