@@ -176,10 +176,20 @@ describe('receiving a transfer in transit', () => {
     await scan(p, shipped.barcode);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const probe = `${host.baseUrl}/api/inventory/transfer-receipts/route-probe`;
+    let probed = false;
     await p.route('**/api/inventory/transfer-receipts/*', async (route) => {
+      if (route.request().url() === probe) {
+        probed = true;
+        await route.fulfill({ status: 204 });
+        return;
+      }
       if (route.request().method() === 'PATCH') await held;
       await route.continue();
     });
+    // Under load the page's requests have gone past a route only just set, and the save was not held:
+    // the hold is in force once a request of the page's own has come through it.
+    await expect.poll(async () => (await p.evaluate((url) => fetch(url).then(() => undefined), probe), probed)).toBe(true);
     await p.keyboard.press('Control+s');
     await expect.poll(() => p.locator('[data-test="rc-scan-input"]').getAttribute('readonly')).not.toBeNull();
     const field = p.locator('[data-test="rc-scan-input"]');
