@@ -162,21 +162,29 @@ async function measureEdit(page: Page, id: string, lines: number, typed: string)
   await amount.click();
   const t0 = (await page.evaluate('performance.now()')) as number;
   await page.keyboard.type(typed, { delay: 30 });
-  const painted = page.evaluate(`(() => new Promise((resolve) => {
+  // The watcher is armed (the total as it stands read) before Enter is sent: armed
+  // by an evaluate still in flight, it could read the total Enter had already
+  // changed and wait for a change that never comes.
+  await page.evaluate(() => {
+    const probe = window as unknown as { __editPainted?: Promise<number> };
     const before = document.querySelector('[data-test="mo-total"]')?.textContent;
-    const t1 = performance.now();
-    const tick = () => {
-      if (document.querySelector('[data-test="mo-total"]')?.textContent !== before) {
-        const ms = performance.now() - t1;
-        requestAnimationFrame(() => setTimeout(() => resolve({ ms, task: window.__chartLongest(${t0}, performance.now()) }), 0));
-        return;
-      }
+    probe.__editPainted = new Promise<number>((resolve, reject) => {
+      let t1 = -1;
+      const began = performance.now();
+      const tick = () => {
+        const now = performance.now();
+        if (t1 < 0 && document.querySelector('[data-test="mo-total"]')?.textContent !== before) t1 = now;
+        if (t1 >= 0) return resolve(t1);
+        if (now - began > 30_000) return reject(new Error('the operation total never changed after Enter'));
+        requestAnimationFrame(tick);
+      };
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }))()`);
+    });
+  });
+  const t1 = (await page.evaluate('performance.now()')) as number;
   await page.keyboard.press('Enter');
-  const done = (await painted) as { ms: number; task: number };
+  const done = (await page.evaluate(`window.__editPainted.then((at) => new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve({ ms: at - ${t1}, task: window.__chartLongest(${t0}, performance.now()) }), 0))))`)) as { ms: number; task: number };
   // The edit left the draft dirty: the tab asks before it closes.
   await page.locator(`[data-route^="${OPERATIONS}/"] .close`).first().click();
   const ask = page.locator('erp-confirm');

@@ -3,19 +3,31 @@
 // begins with "ledger"; a word that names none stops the run before anything is built. A bench
 // that fails does not stop the others: every one runs, and the run ends with a table of each
 // bench's exit code and the lines it printed with FAIL, so a miss or a broken bench cannot hide
-// behind an earlier one.
+// behind an earlier one. A bench that hangs is stopped after ERP_BENCH_LIMIT_S seconds (20 minutes
+// unless set; the longest bench takes some 6 minutes here) and counts as broken, so the run goes on.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, prepare } from './prepare.mjs';
 
+const LIMIT_S = Number(process.env.ERP_BENCH_LIMIT_S) > 0 ? Number(process.env.ERP_BENCH_LIMIT_S) : 20 * 60;
+
 /** Runs one bench with its output shown as it comes; gives its exit code and its FAIL lines. */
-function runBench(file) {
+function runBench(file, limitS = LIMIT_S) {
   return new Promise((resolve) => {
     const started = Date.now();
     const fails = [];
     let tail = '';
-    const child = spawn('npx', ['tsx', join('bench', file)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A group of its own, so that a bench stopped for its time takes its browser and servers with it.
+    const child = spawn('npx', ['tsx', join('bench', file)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const limit = setTimeout(() => {
+      fails.push(`${limitS} s ichida tugamadi — to‘xtatildi`);
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }, limitS * 1000);
     const take = (stream, out) =>
       stream.on('data', (d) => {
         out.write(d);
@@ -26,6 +38,7 @@ function runBench(file) {
     take(child.stdout, process.stdout);
     take(child.stderr, process.stderr);
     const end = (code) => {
+      clearTimeout(limit);
       if (/\bFAIL\b/.test(tail)) fails.push(tail.trim());
       resolve({ file, code, fails, seconds: Math.round((Date.now() - started) / 1000) });
     };
