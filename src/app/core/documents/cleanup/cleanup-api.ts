@@ -89,7 +89,7 @@ export interface CleanupRefGroup extends CleanupRefSummary {
 
 export interface CleanupReport {
   readonly at: string | null;
-  readonly rows: readonly { type: string; name: string; mode: 'BULK' | 'IN_PLACE'; at: string }[];
+  readonly rows: readonly { type: string; name: string | null; mode: 'BULK' | 'IN_PLACE'; at: string }[];
 }
 
 export interface CleanupCandidateOptions {

@@ -62,7 +62,8 @@ export interface ReportSettingsData extends ReportSettingsDefaults {
   readonly dimensions: readonly KeyLabel[];
   /** The report groups its rows its own way: the structure tab shows the levels but offers no reordering, sums, adding or removing. */
   readonly fixedStructure?: boolean;
-  readonly columnLabels: Readonly<Record<string, string>>;
+  /** A key of a stored layout the report no longer has reads as absent, and shows as the key itself. */
+  readonly columnLabels: Readonly<Record<string, string | undefined>>;
   readonly columnGroupLabels: Readonly<Record<string, string>>;
   readonly columnHomes?: Readonly<Record<string, { readonly id: string; readonly label: string }>>;
   readonly columnTypeLabels?: Readonly<Record<string, string>>;
