@@ -83,6 +83,9 @@ describe('the organizations panel', () => {
     expect(eski.querySelectorAll('td.op-own').length).toBe(0);
     expect(m.cells(eski)[2]).toBe(m.cells(savdo)[2]);
     expect([m.cells(xizmat).at(-1), m.cells(savdo).at(-1)]).toEqual(['2', '—']);
+    // The rule cells are drawn by their places: every row keeps one cell under each head.
+    const heads = m.el.querySelectorAll('thead th').length;
+    expect([common, ...m.rows()].map((tr) => tr.querySelectorAll('td').length)).toEqual(Array(4).fill(heads));
     expect(document.activeElement).toBe(m.el.querySelector('table'));
   });
 

@@ -91,6 +91,10 @@ interface OrganizationView {
   readonly hint: string;
   readonly warehouses: number;
   readonly cashboxes: string;
+  /**
+   * One per rule column, in `ORG_LIST_RULE_KEYS` order. The template names each cell by its
+   * place: a loop over them made five more views a row, about a third of the script that draws it.
+   */
   readonly cells: readonly RuleCellView[];
 }
 
