@@ -122,14 +122,25 @@ describe('the organizations panel', () => {
     expect(m.rows().map((r) => r.dataset['id'])).toEqual(many.map((o) => o.id));
   });
 
-  it('moves the selection by keys within the list and opens the selected card', async () => {
+  it('moves the selection by keys within the list, keeps it in sight and opens the selected card', async () => {
     const m = await mount();
     expect(m.panel.openHint()).toBe('«Demo Savdo MChJ» kartasini ochish');
     m.key('ArrowUp');
     expect(m.panel.openHint()).toBe('«Demo Savdo MChJ» kartasini ochish');
+    const shownIds: (string | undefined)[] = [];
+    // The test page has no layout and no scrollIntoView of its own.
+    const proto = HTMLElement.prototype as { scrollIntoView?: unknown };
+    proto.scrollIntoView = function (this: HTMLElement) {
+      shownIds.push(this.dataset['id']);
+    };
     m.key('ArrowDown');
     m.key('ArrowDown');
     m.key('ArrowDown');
+    await m.fixture.whenStable();
+    m.fixture.detectChanges();
+    delete proto.scrollIntoView;
+    // The list scrolls in its frame: the row the keys reach is brought into sight.
+    expect(shownIds.at(-1)).toBe('o3');
     m.key('Enter');
     expect(m.navigateByUrl).toHaveBeenCalledWith('/settings/organization/o3');
     expect(cardTitleHints.peek('o3')).toBe('Eski');

@@ -4,7 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   TemplateRef,
+  afterNextRender,
   computed,
   effect,
   signal,
@@ -138,6 +140,7 @@ export class OrganizationsPanelComponent implements OnInit {
   protected readonly store = inject(OrganizationsListStore);
   private readonly dialog = inject(Dialog);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   protected readonly t = T;
   protected readonly limits = ORGANIZATION_LIMITS;
   protected readonly headers = ORG_LIST_RULE_KEYS.map((k) => POLICY_RULE_LABELS[k]);
@@ -253,11 +256,20 @@ export class OrganizationsPanelComponent implements OnInit {
 
   protected onTableKeydown(event: KeyboardEvent): void {
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
-    if (step !== 0) this.store.move(step);
-    else if (event.key === 'Enter') this.openSelected();
+    if (step !== 0) {
+      this.store.move(step);
+      // The list scrolls in its frame: the row the keys moved to stays in sight.
+      afterNextRender(() => this.selectedRow()?.scrollIntoView?.({ block: 'nearest' }), { injector: this.injector });
+    } else if (event.key === 'Enter') this.openSelected();
     else return;
     event.preventDefault();
     event.stopPropagation();
+  }
+
+  private selectedRow(): HTMLElement | null {
+    const id = this.store.selected()?.id;
+    const rows = this.table()?.nativeElement.querySelectorAll<HTMLElement>('[data-test="organization-row"]') ?? [];
+    return [...rows].find((r) => r.dataset['id'] === id) ?? null;
   }
 
   protected openRow(id: string): void {
