@@ -19,9 +19,7 @@ export function slotCount(windowSize: number, bodyBand: number, rowHeight: numbe
 /**
  * Row i lives in slot i mod n. A slot that already draws this very row at
  * this index keeps its object, so scrolling refills only the rows that
- * entered the window; a new rows list starts every slot empty. A scroll
- * that brings no row in keeps the ring itself, so the grid has nothing to
- * check.
+ * entered the window; a new rows list starts every slot empty.
  */
 export function recycleSlots(
   prev: SlotRing,
@@ -32,15 +30,16 @@ export function recycleSlots(
   count: number,
 ): SlotRing {
   const fresh = prev.rows !== rows || prev.slots.length !== count;
-  let slots: RowSlot[] | null = fresh ? Array.from({ length: count }, (_, s) => ({ s, row: null, index: -1, top: 0 })) : null;
+  const slots: RowSlot[] = fresh
+    ? Array.from({ length: count }, (_, s) => ({ s, row: null, index: -1, top: 0 }))
+    : [...prev.slots];
   for (let i = first; i <= last && i < rows.length; i++) {
     const s = i % count;
-    const held = (slots ?? prev.slots)[s];
+    const held = slots[s];
     if (held.row === rows[i] && held.index === i) continue;
-    slots ??= [...prev.slots];
     slots[s] = { s, row: rows[i], index: i, top: offsets[i] };
   }
-  return slots ? { rows, slots } : prev;
+  return { rows, slots };
 }
 
 /**
