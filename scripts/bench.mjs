@@ -13,7 +13,7 @@ import { ROOT, prepare } from './prepare.mjs';
 const LIMIT_S = Number(process.env.ERP_BENCH_LIMIT_S) > 0 ? Number(process.env.ERP_BENCH_LIMIT_S) : 20 * 60;
 
 /** Runs one bench with its output shown as it comes; gives its exit code and its FAIL lines. */
-function runBench(file, limitS = LIMIT_S) {
+function runBench(file) {
   return new Promise((resolve) => {
     const started = Date.now();
     const fails = [];
@@ -21,13 +21,13 @@ function runBench(file, limitS = LIMIT_S) {
     // A group of its own, so that a bench stopped for its time takes its browser and servers with it.
     const child = spawn('npx', ['tsx', join('bench', file)], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     const limit = setTimeout(() => {
-      fails.push(`${limitS} s ichida tugamadi — to‘xtatildi`);
+      fails.push(`${LIMIT_S} s ichida tugamadi — to‘xtatildi`);
       try {
         process.kill(-child.pid, 'SIGKILL');
       } catch {
         child.kill('SIGKILL');
       }
-    }, limitS * 1000);
+    }, LIMIT_S * 1000);
     const take = (stream, out) =>
       stream.on('data', (d) => {
         out.write(d);
