@@ -85,7 +85,11 @@ export interface CellView {
   readonly label: string;
   readonly locked: boolean;
   readonly shaded: boolean;
+  /** wider than a day column: only such a cell clips its text */
+  readonly clipped: boolean;
 }
+
+const DAY_COLUMN_CHARS = 4;
 
 const CHIPS: Partial<Record<TimesheetMark, { tone: CellTone; label: string }>> = {
   ABSENT: { tone: 'absent', label: 'Kelmadi' },
@@ -95,7 +99,7 @@ const CHIPS: Partial<Record<TimesheetMark, { tone: CellTone; label: string }>> =
 
 /** One cell's view; written out in full, as a visible month builds some eight hundred of them at a paste. */
 function view(text: string, tone: CellTone, label: string, shaded: boolean, bold = false, title: string | null = null, chip = false, locked = false): CellView {
-  return { text, tone, bold, chip, title, label, locked, shaded };
+  return { text, tone, bold, chip, title, label, locked, shaded, clipped: text.length > DAY_COLUMN_CHARS };
 }
 
 export function cellView(line: TimesheetLine, day: TimesheetDay, cell: TimesheetCell): CellView {

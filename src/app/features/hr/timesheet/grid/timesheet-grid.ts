@@ -148,7 +148,7 @@ export class TimesheetGridComponent {
   private readonly views = new RowViews(TSG.freshRowsPerFrame);
   /** bumped after a frame that left rows showing their older views, to draw the next of them */
   private readonly redraw = signal(0);
-  private redrawTimer: unknown = null;
+  private redrawFrame: number | null = null;
 
   readonly state = computed<EditState>(() => ({
     lines: this.lines(),
@@ -191,14 +191,12 @@ export class TimesheetGridComponent {
       if (this.readOnly() || !lines.some((l) => l.id === buffer.lineId)) untracked(() => this.buffer.set(null));
     });
     effect(() => {
-      if (!this.drawn().behind) return;
-      untracked(() => {
-        // The next rows are drawn in a task of their own, after this frame is painted.
-        if (this.redrawTimer !== null) this.platform.clearTimeout(this.redrawTimer);
-        this.redrawTimer = this.platform.setTimeout(() => {
-          this.redrawTimer = null;
-          this.redraw.update((n) => n + 1);
-        }, 0);
+      if (!this.drawn().behind || this.redrawFrame !== null) return;
+      // The next rows go in at the next frame at the earliest, so that no two of their turns are painted
+      // together: a timer may run twice between two frames.
+      this.redrawFrame = requestAnimationFrame(() => {
+        this.redrawFrame = null;
+        this.redraw.update((n) => n + 1);
       });
     });
     effect(() => {
@@ -250,7 +248,7 @@ export class TimesheetGridComponent {
       releaseDelete();
       releaseEscape();
       if (this.flashTimer !== null) this.platform.clearTimeout(this.flashTimer);
-      if (this.redrawTimer !== null) this.platform.clearTimeout(this.redrawTimer);
+      if (this.redrawFrame !== null) cancelAnimationFrame(this.redrawFrame);
     });
   }
 
