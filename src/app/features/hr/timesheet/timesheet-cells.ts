@@ -83,7 +83,8 @@ export type CellRule = (line: TimesheetLine, day: TimesheetDay, target: CellTarg
 export function applyToCells(lines: readonly TimesheetLine[], days: readonly TimesheetDay[], targets: readonly CellTarget[], rule: CellRule): ApplyResult {
   const skips = new SkipTally();
   const patches: CellPatch[] = [];
-  const changed = new Map<number, Map<number, TimesheetCell>>();
+  // The new cells of each changed row, copied whole at its first change: a pasted month copies each line once.
+  const changed = new Map<number, TimesheetCell[]>();
   let applied = 0;
   for (const target of targets) {
     const line = lines[target.row];
@@ -104,20 +105,16 @@ export function applyToCells(lines: readonly TimesheetLine[], days: readonly Tim
     }
     applied++;
     const cell = answer.cell as TimesheetCell;
-    const row = changed.get(target.row);
-    const present = row?.get(day.day - 1) ?? cellAt(line, day.day - 1);
-    if (cellsEqual(present, cell)) continue;
-    if (row) row.set(day.day - 1, cell);
-    else changed.set(target.row, new Map([[day.day - 1, cell]]));
+    const index = day.day - 1;
+    let row = changed.get(target.row);
+    if (cellsEqual(row ? row[index] : cellAt(line, index), cell)) continue;
+    if (!row) changed.set(target.row, (row = Array.from({ length: days.length }, (_, i) => cellAt(line, i))));
+    row[index] = cell;
     patches.push({ lineId: line.id, date: day.date, mark: cell.mark, hours: cell.hours });
   }
   if (patches.length === 0) return { lines: null, patches, applied, total: targets.length, skips };
   const next = lines.slice();
-  for (const [row, cells] of changed) {
-    const line = lines[row];
-    const full = Array.from({ length: days.length }, (_, i) => cells.get(i) ?? cellAt(line, i));
-    next[row] = { ...line, cells: full };
-  }
+  for (const [row, cells] of changed) next[row] = { ...lines[row], cells };
   return { lines: next, patches, applied, total: targets.length, skips };
 }
 
@@ -253,15 +250,16 @@ export function pasteBlock(
   }
   const targets: CellTarget[] = [];
   let outside = 0;
-  rows.forEach((fields, i) =>
-    fields.forEach((field, j) => {
-      const row = anchor.row + i;
+  for (let i = 0; i < rows.length; i++) {
+    const fields = rows[i];
+    const row = anchor.row + i;
+    for (let j = 0; j < fields.length; j++) {
       const col = anchor.col + j;
-      if (col === 0) return;
+      if (col === 0) continue;
       if (row >= lines.length || col > days.length) outside++;
-      else targets.push({ row, col, text: field });
-    }),
-  );
+      else targets.push({ row, col, text: fields[j] });
+    }
+  }
   const result = applyToCells(lines, days, targets, (line, day, target) => cellFromPaste(line, day, target.text ?? ''));
   result.skips.add('outside', outside);
   return { ...result, message: pasteResultText(result.applied, result.skips) };

@@ -51,6 +51,17 @@ export interface TimesheetCell {
 
 export const EMPTY_CELL: TimesheetCell = Object.freeze({ mark: null, hours: null });
 
+// Cells are never changed in place, so a mark without hours is one frozen value shared by every
+// day that holds it: a pasted month then makes no fifteen thousand copies of the same few cells.
+const BARE_CELLS = new Map<TimesheetMark | null, TimesheetCell>([
+  [null, EMPTY_CELL],
+  ...TIMESHEET_MARKS.map((m): [TimesheetMark, TimesheetCell] => [m.code, Object.freeze({ mark: m.code, hours: null })]),
+]);
+
+export function cellOf(mark: TimesheetMark | null, hours: DecimalString | null): TimesheetCell {
+  return (hours === null ? BARE_CELLS.get(mark) : undefined) ?? { mark, hours };
+}
+
 export interface TimesheetDay {
   day: number;
   date: string;
@@ -189,7 +200,7 @@ export function cellForMark(line: TimesheetLine, day: TimesheetDay, mark: Timesh
     if (!hours || !hours.ok) return { skip: 'noHours' };
     return { cell: { mark: 'WORK', hours: hours.value } };
   }
-  return { cell: { mark, hours: null } };
+  return { cell: cellOf(mark, null) };
 }
 
 const PASTE_MARKS: Readonly<Record<string, TimesheetMark>> = { D: 'OFF', K: 'ABSENT', T: 'VACATION', B: 'SICK', BY: 'HOLIDAY' };

@@ -27,6 +27,12 @@ describe('cell queue helpers', () => {
     expect(revertCells(shown, [], [c('a', '2026-03-02')], '2026-03')[0].cells[1]).toEqual(cell(null));
   });
 
+  it('lays the last of several cells of one day', () => {
+    const a = line('a', { cells: [cell('OFF'), cell(null)] });
+    const shown = overlayCells([a], [c('a', '2026-03-02'), c('a', '2026-03-02', 'OFF'), c('a', '2026-03-01', null)], '2026-03');
+    expect(shown[0].cells).toEqual([cell(null), cell('OFF')]);
+  });
+
   it.each([
     [new ErpApiError(0, 'NETWORK', ''), true],
     [new ErpApiError(401, 'TOKEN_EXPIRED', ''), true],

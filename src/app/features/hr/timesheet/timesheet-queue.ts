@@ -1,5 +1,5 @@
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { EMPTY_CELL, type CellPatch, type TimesheetLine } from './timesheet-marks';
+import { EMPTY_CELL, cellOf, type CellPatch, type TimesheetLine } from './timesheet-marks';
 import type { FillReport } from './timesheets-api';
 
 // The pure part of the cell queue: how queued cells lie over the server's
@@ -8,10 +8,6 @@ import type { FillReport } from './timesheets-api';
 export const MAX_CELLS_PER_PATCH = 40_000;
 export const MAX_CONFLICT_REFETCHES = 3;
 
-export function cellKey(cell: Pick<CellPatch, 'lineId' | 'date'>): string {
-  return `${cell.lineId}|${cell.date}`;
-}
-
 /** The day number of a cell of the period, or null for a date outside it. */
 export function cellDayIndex(cell: Pick<CellPatch, 'date'>, period: string): number | null {
   if (period === '' || !cell.date.startsWith(period)) return null;
@@ -19,27 +15,41 @@ export function cellDayIndex(cell: Pick<CellPatch, 'date'>, period: string): num
   return Number.isInteger(day) && day >= 1 ? day : null;
 }
 
-function byLine(cells: Iterable<CellPatch>, period: string): Map<string, Map<number, CellPatch>> {
-  const out = new Map<string, Map<number, CellPatch>>();
+/** The cells of each line that fall in the period, with their day numbers, in the order given. */
+interface LineCells {
+  readonly days: number[];
+  readonly cells: CellPatch[];
+}
+
+function byLine(cells: Iterable<CellPatch>, period: string): Map<string, LineCells> {
+  const out = new Map<string, LineCells>();
   for (const c of cells) {
     const day = cellDayIndex(c, period);
     if (day === null) continue;
-    let m = out.get(c.lineId);
-    if (!m) out.set(c.lineId, (m = new Map()));
-    m.set(day, c);
+    let of = out.get(c.lineId);
+    if (!of) out.set(c.lineId, (of = { days: [], cells: [] }));
+    of.days.push(day);
+    of.cells.push(c);
   }
   return out;
 }
 
-/** Lines without queued cells keep their identity, so the grid's per-line views stay cached. */
+/**
+ * Lines without queued cells keep their identity, so the grid's per-line views stay cached; a line
+ * with some is copied once, whatever their number. A later cell of the same day wins.
+ */
 export function overlayCells(lines: readonly TimesheetLine[], cells: Iterable<CellPatch>, period: string): TimesheetLine[] {
   const grouped = byLine(cells, period);
   if (grouped.size === 0) return lines as TimesheetLine[];
   return lines.map((line) => {
-    const days = grouped.get(line.id);
-    if (!days) return line;
+    const of = grouped.get(line.id);
+    if (!of) return line;
     const next = line.cells.slice();
-    for (const [day, c] of days) if (day <= next.length) next[day - 1] = { mark: c.mark, hours: c.hours };
+    for (let i = 0; i < of.days.length; i++) {
+      const day = of.days[i];
+      const c = of.cells[i];
+      if (day <= next.length) next[day - 1] = cellOf(c.mark, c.hours);
+    }
     return { ...line, cells: next };
   });
 }
@@ -49,10 +59,10 @@ export function revertCells(lines: readonly TimesheetLine[], serverLines: readon
   if (grouped.size === 0) return lines as TimesheetLine[];
   const server = new Map(serverLines.map((l) => [l.id, l]));
   return lines.map((line) => {
-    const days = grouped.get(line.id);
-    if (!days) return line;
+    const of = grouped.get(line.id);
+    if (!of) return line;
     const next = line.cells.slice();
-    for (const day of days.keys()) if (day <= next.length) next[day - 1] = server.get(line.id)?.cells[day - 1] ?? EMPTY_CELL;
+    for (const day of of.days) if (day <= next.length) next[day - 1] = server.get(line.id)?.cells[day - 1] ?? EMPTY_CELL;
     return { ...line, cells: next };
   });
 }

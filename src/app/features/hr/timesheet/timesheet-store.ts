@@ -7,10 +7,10 @@ import type { DocumentStatus } from '../../../core/format/format';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { stepInPhase } from '../../../core/screen/phase-step';
 import { periodDays, type CellPatch, type TimesheetHoliday, type TimesheetLine } from './timesheet-marks';
+import { CellQueue } from './timesheet-cell-queue';
 import {
   MAX_CELLS_PER_PATCH,
   MAX_CONFLICT_REFETCHES,
-  cellKey,
   fillReportText,
   isConflictClass,
   isTransientSaveError,
@@ -91,7 +91,7 @@ export class TimesheetStore {
   });
   readonly branchText = computed(() => (this.branchId() === null ? TIMESHEET_TEXTS.OFFICE_LABEL : this.branchName()));
 
-  private pending = new Map<string, CellPatch>();
+  private pending = new CellQueue();
   private serverLines: TimesheetLine[] = [];
   private draining: Promise<boolean> | null = null;
   private dropSeq = 0;
@@ -154,7 +154,7 @@ export class TimesheetStore {
     this.lastFill.set(null);
     this.recoverable.set(0);
     this.stashed = [];
-    this.pending = new Map();
+    this.pending = new CellQueue();
     this.pendingCount.set(0);
     this.saveFailed.set(false);
     this.deps.life.reset();
@@ -268,7 +268,7 @@ export class TimesheetStore {
       if (this.stashed.length === 0) this.deps.stash.remove(id);
       return;
     }
-    this.deps.stash.write(id, { version: this.version(), cells: [...this.pending.values()] });
+    this.deps.stash.write(id, { version: this.version(), cells: this.pending.values() });
   }
 
   // ---------------------------------------------------------------- the queue
@@ -283,11 +283,8 @@ export class TimesheetStore {
 
   applyCells(cells: readonly CellPatch[]): void {
     if (cells.length === 0 || this.id() === null) return;
-    for (const c of cells) {
-      const key = cellKey(c);
-      // A newer edit keeps the entry's place in the queue: Map.set on a present key does.
-      this.pending.set(key, { ...c });
-    }
+    // A newer edit keeps the entry's place in the queue; the copy is the entry an answer is matched against.
+    for (const c of cells) this.pending.put({ lineId: c.lineId, date: c.date, mark: c.mark, hours: c.hours });
     this.lines.set(overlayCells(this.lines(), cells, this.period()));
     this.pendingCount.set(this.pending.size);
     this.keepAndSend();
@@ -335,7 +332,7 @@ export class TimesheetStore {
       const id = this.id();
       if (id === null || this.stale()) return false;
       this.flushing.set(true);
-      const batch = [...this.pending.values()].slice(0, MAX_CELLS_PER_PATCH);
+      const batch = this.pending.values(MAX_CELLS_PER_PATCH);
       try {
         const answer = await this.deps.api.patchCells(id, this.version(), batch);
         if (epoch !== this.epoch) return false;
@@ -379,9 +376,8 @@ export class TimesheetStore {
   private takeFromQueue(cells: readonly CellPatch[]): CellPatch[] {
     const taken: CellPatch[] = [];
     for (const c of cells) {
-      const key = cellKey(c);
-      if (this.pending.get(key) === c) {
-        this.pending.delete(key);
+      if (this.pending.get(c) === c) {
+        this.pending.delete(c);
         taken.push(c);
       }
     }
@@ -467,20 +463,13 @@ export class TimesheetStore {
   }
 
   private revertShown(cells: readonly CellPatch[]): void {
-    const gone = cells.filter((c) => !this.pending.has(cellKey(c)));
+    const gone = cells.filter((c) => !this.pending.has(c));
     this.lines.set(revertCells(this.lines(), this.serverLines, gone, this.period()));
   }
 
   private purgeGoneLines(): void {
     const known = new Set(this.serverLines.map((l) => l.id));
-    let left = 0;
-    for (const [key, c] of this.pending) {
-      if (!known.has(c.lineId)) {
-        this.pending.delete(key);
-        left++;
-      }
-    }
-    if (left > 0) this.dropSeq++;
+    if (this.pending.deleteWhere((c) => !known.has(c.lineId)) > 0) this.dropSeq++;
     this.pendingCount.set(this.pending.size);
   }
 
@@ -512,7 +501,7 @@ export class TimesheetStore {
   }
 
   private clearPending(): void {
-    this.pending = new Map();
+    this.pending = new CellQueue();
     this.pendingCount.set(0);
     this.saveFailed.set(false);
     this.linkNote = null;
@@ -570,7 +559,7 @@ export class TimesheetStore {
       if (!(await this.queueSent())) return null;
       const answer = await this.deps.api.removeLines(this.id() as string, this.version(), lineIds);
       const gone = new Set(lineIds);
-      for (const [key, c] of this.pending) if (gone.has(c.lineId)) this.pending.delete(key);
+      this.pending.deleteWhere((c) => gone.has(c.lineId));
       this.pendingCount.set(this.pending.size);
       this.applyDoc(answer.document);
       return answer.removed;

@@ -45,6 +45,8 @@ describe('cellView', () => {
     ['an empty cell', line('a'), 3, cell(null), { text: '', label: 'Bo‘sh', title: null }],
     ['hours on a holiday', hourly('h'), 21, cell('WORK', '8.50'), { text: '8,5', bold: true, label: '8,5 soat', title: 'Bayram kunida ishladi — ikki baravar hisoblanadi' }],
     ['hourly work without hours', hourly('h'), 3, cell('WORK'), { text: '✓', label: 'Ishladi, soat kiritilmagan', title: 'Soat kiritilmagan' }],
+    ['hours wider than a day column', hourly('h'), 3, cell('WORK', '12.25'), { text: '12,25', clipped: true }],
+    ['hours a day column holds', hourly('h'), 3, cell('WORK', '10.5'), { text: '10,5', clipped: false }],
     ['daily work on a holiday', line('a'), 22, cell('WORK'), { text: '✓', bold: true, label: 'Bayramda ishladi' }],
     ['a day off', line('a'), 3, cell('OFF'), { text: 'D', tone: 'off', shaded: true, label: 'Dam' }],
     ['absent', line('a'), 3, cell('ABSENT'), { text: 'K', chip: true, tone: 'absent', label: 'Kelmadi' }],

@@ -34,6 +34,8 @@ export const TSG = Object.freeze({
   rowHeight: 40,
   initialViewport: 800,
   overscan: 180,
+  /** rows in sight that take their new view in one frame after a change of many lines */
+  freshRowsPerFrame: 8,
   flashMs: 2000,
   menuWidth: 230,
   menuEntry: 28,
@@ -83,7 +85,11 @@ export interface CellView {
   readonly label: string;
   readonly locked: boolean;
   readonly shaded: boolean;
+  /** wider than a day column: only such a cell clips its text */
+  readonly clipped: boolean;
 }
+
+const DAY_COLUMN_CHARS = 4;
 
 const CHIPS: Partial<Record<TimesheetMark, { tone: CellTone; label: string }>> = {
   ABSENT: { tone: 'absent', label: 'Kelmadi' },
@@ -91,30 +97,34 @@ const CHIPS: Partial<Record<TimesheetMark, { tone: CellTone; label: string }>> =
   SICK: { tone: 'sick', label: 'Kasal' },
 };
 
+/** One cell's view; written out in full, as a visible month builds some eight hundred of them at a paste. */
+function view(text: string, tone: CellTone, label: string, shaded: boolean, bold = false, title: string | null = null, chip = false, locked = false): CellView {
+  return { text, tone, bold, chip, title, label, locked, shaded, clipped: text.length > DAY_COLUMN_CHARS };
+}
+
 export function cellView(line: TimesheetLine, day: TimesheetDay, cell: TimesheetCell): CellView {
   const holiday = day.holiday !== null;
-  const base = { bold: false, chip: false, title: null, locked: false, shaded: holiday };
   const lock = lockOf(line, day.date);
-  if (lock) return { ...base, text: '—', tone: 'lock', title: lock.title, label: lock.label, locked: true, shaded: false };
+  if (lock) return view('—', 'lock', lock.label, false, false, lock.title, false, true);
   switch (cell.mark) {
     case null:
-      return { ...base, text: '', tone: 'plain', label: 'Bo‘sh' };
+      return view('', 'plain', 'Bo‘sh', holiday);
     case 'WORK': {
       const title = holiday ? TSG_TEXTS.holidayWorkTip : null;
       if (isHourlyLine(line)) {
-        if (cell.hours === null) return { ...base, text: '✓', tone: 'plain', title: 'Soat kiritilmagan', label: 'Ishladi, soat kiritilmagan' };
+        if (cell.hours === null) return view('✓', 'plain', 'Ishladi, soat kiritilmagan', holiday, false, 'Soat kiritilmagan');
         const h = formatQty(cell.hours);
-        return { ...base, text: h, tone: 'plain', bold: holiday, title, label: `${h} soat` };
+        return view(h, 'plain', `${h} soat`, holiday, holiday, title);
       }
-      return { ...base, text: '✓', tone: 'plain', bold: holiday, title, label: holiday ? 'Bayramda ishladi' : 'Ishladi' };
+      return view('✓', 'plain', holiday ? 'Bayramda ishladi' : 'Ishladi', holiday, holiday, title);
     }
     case 'OFF':
-      return { ...base, text: 'D', tone: 'off', shaded: true, label: 'Dam' };
+      return view('D', 'off', 'Dam', true);
     case 'HOLIDAY':
-      return { ...base, text: 'BY', tone: 'holiday', bold: true, title: holiday ? `Bayram — ${day.holiday}` : 'Bayram', label: 'Bayram' };
+      return view('BY', 'holiday', 'Bayram', holiday, true, holiday ? `Bayram — ${day.holiday}` : 'Bayram');
     default: {
       const chip = CHIPS[cell.mark]!;
-      return { ...base, text: markInfo(cell.mark).symbol, tone: chip.tone, chip: true, label: chip.label };
+      return view(markInfo(cell.mark).symbol, chip.tone, chip.label, holiday, false, null, true);
     }
   }
 }

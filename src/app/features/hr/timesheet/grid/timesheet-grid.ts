@@ -39,7 +39,6 @@ import {
   TSG_TEXTS,
   copiedText,
   dayHeadTitle,
-  lineView,
   menuItems,
   pageRowsOf,
   placeMenu,
@@ -47,10 +46,10 @@ import {
   selectionSummary,
   statusFacts as factsOf,
   tableWidth,
-  type LineView,
   type MenuEntry,
   type TimesheetSelection,
 } from './timesheet-grid-view';
+import { RowViews, type DrawnRows, type WindowRow } from './timesheet-row-views';
 
 /** The grid's clipboard and timer, replaceable in tests. */
 export interface TimesheetGridPlatform {
@@ -91,12 +90,6 @@ interface MenuState {
   x: number;
   y: number;
   entries: MenuEntry[];
-}
-
-interface WindowRow {
-  index: number;
-  line: TimesheetLine;
-  view: LineView;
 }
 
 const MENU_NAV = new Set(['ArrowDown', 'ArrowUp', 'Tab', 'Home', 'End']);
@@ -152,8 +145,10 @@ export class TimesheetGridComponent {
   private flashTimer: unknown = null;
   private allowScroll = false;
 
-  private viewCache = new WeakMap<TimesheetLine, LineView>();
-  private cacheDays: readonly TimesheetDay[] | null = null;
+  private readonly views = new RowViews(TSG.freshRowsPerFrame);
+  /** bumped after a frame that left rows showing their older views, to draw the next of them */
+  private readonly redraw = signal(0);
+  private redrawFrame: number | null = null;
 
   readonly state = computed<EditState>(() => ({
     lines: this.lines(),
@@ -170,27 +165,15 @@ export class TimesheetGridComponent {
   readonly hintMode = computed(() => hintModeOf(this.state()));
   readonly curRow = computed(() => this.selection.cursor()?.row ?? -1);
 
-  protected readonly rows = computed<WindowRow[]>(() => {
+  private readonly drawn = computed<DrawnRows>(() => {
+    this.redraw();
     const lines = this.lines();
-    const days = this.days();
-    if (this.cacheDays !== days) {
-      this.viewCache = new WeakMap();
-      this.cacheDays = days;
-    }
     const offsets = Array.from({ length: lines.length + 1 }, (_, i) => i * TSG.rowHeight);
     const win = rowWindow(offsets, this.scrollTop(), this.viewport() - TSG.headHeight, TSG.overscan);
-    const out: WindowRow[] = [];
-    for (let i = win.first; i <= win.last && i < lines.length; i++) {
-      const line = lines[i];
-      let view = this.viewCache.get(line);
-      if (!view) {
-        view = lineView(line, days);
-        this.viewCache.set(line, view);
-      }
-      out.push({ index: i, line, view });
-    }
-    return out;
+    return this.views.draw(lines, this.days(), win.first, win.last);
   });
+
+  protected readonly rows = computed<WindowRow[]>(() => this.drawn().rows);
 
   private lastSummary: TimesheetSelection | null = null;
 
@@ -206,6 +189,15 @@ export class TimesheetGridComponent {
       const lines = this.lines();
       if (!buffer) return;
       if (this.readOnly() || !lines.some((l) => l.id === buffer.lineId)) untracked(() => this.buffer.set(null));
+    });
+    effect(() => {
+      if (!this.drawn().behind || this.redrawFrame !== null) return;
+      // The next rows go in at the next frame at the earliest, so that no two of their turns are painted
+      // together: a timer may run twice between two frames.
+      this.redrawFrame = requestAnimationFrame(() => {
+        this.redrawFrame = null;
+        this.redraw.update((n) => n + 1);
+      });
     });
     effect(() => {
       const summary = selectionSummary(this.lines(), this.selection.selection());
@@ -256,6 +248,7 @@ export class TimesheetGridComponent {
       releaseDelete();
       releaseEscape();
       if (this.flashTimer !== null) this.platform.clearTimeout(this.flashTimer);
+      if (this.redrawFrame !== null) cancelAnimationFrame(this.redrawFrame);
     });
   }
 

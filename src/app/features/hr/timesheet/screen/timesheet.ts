@@ -23,7 +23,8 @@ import { TimesheetLegendComponent } from '../grid/timesheet-legend';
 import { modeHints } from '../timesheet-actions';
 import { periodDays, type CellPatch, type TimesheetLine } from '../timesheet-marks';
 import { TIMESHEET_LIST_KEY, TIMESHEET_PERMS, TIMESHEET_ROUTE, TIMESHEET_STATUS_LABELS, TIMESHEET_TEXTS } from '../timesheet-texts';
-import { sheetSummary } from '../timesheet-totals';
+import { LineMemo } from '../timesheet-line-memo';
+import { lineTotals, sheetSummary } from '../timesheet-totals';
 import { injectTimesheetStore } from '../inject-timesheet-store';
 import type { FillSource } from '../timesheets-api';
 import {
@@ -133,7 +134,12 @@ export class TimesheetComponent implements OnInit {
   });
   protected readonly exists = computed(() => this.store.id() !== null);
   protected readonly days = computed(() => (this.store.period() ? periodDays(this.store.period(), this.store.holidays()) : []));
-  protected readonly totals = computed(() => sheetSummary(this.store.lines(), this.days()));
+  /** A pasted month or a key recounts only the lines whose cells changed; a server answer none. */
+  private readonly lineFigures = new LineMemo(lineTotals);
+  protected readonly totals = computed(() => {
+    const days = this.days();
+    return sheetSummary(this.store.lines(), days, (line) => this.lineFigures.of(line, days));
+  });
   protected readonly visible = computed(() => visibleLines(this.store.lines(), this.query()));
   protected readonly removeTargets = computed<TimesheetLine[]>(() => {
     const lines = this.store.lines();
