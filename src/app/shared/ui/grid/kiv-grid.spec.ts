@@ -5,6 +5,7 @@ import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { GridColumnDef, GridDataSource, GridLayoutStore, GridRowsRequest, GridRowsResult } from './grid-types';
 import { KivGridComponent } from './kiv-grid';
 import { layoutStorageKey, restoreFailedWarning } from './layout-persistence';
+import { ANSWERED_ROWS_PER_RUN } from './row-views';
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
@@ -345,6 +346,24 @@ describe('kiv-grid server mode', () => {
     fixture.componentRef.setInput('dataSource', null);
     el = await render(fixture);
     expect(fixture.componentInstance.rowTotal()).toBe(100_000);
+  });
+
+  it('an answer that turns a whole window of loading rows into data draws every one of them before the grid is stable', async () => {
+    const source = new Source(200_000);
+    const fixture = mount({ columnDefs: manyCols, dataSource: source, viewportHeight: 640 });
+    await render(fixture);
+    await settle();
+    await render(fixture);
+    scrollTo(fixture, 32 * 120_000);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('.kiv-row-loading').length).toBeGreaterThan(ANSWERED_ROWS_PER_RUN);
+    await render(fixture);
+    await settle();
+    await render(fixture);
+    const rows = [...el.querySelectorAll<HTMLElement>('.kiv-row')];
+    expect(el.querySelectorAll('.kiv-row-loading').length).toBe(0);
+    expect(rows.every((r) => r.textContent!.includes(`S${r.dataset['rowIndex']}`))).toBe(true);
   });
 
   it('keeps the last of a million rows reachable on the clamped canvas', async () => {

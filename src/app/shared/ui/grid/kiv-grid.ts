@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   PLATFORM_ID,
+  PendingTasks,
   TemplateRef,
   computed,
   effect,
@@ -35,6 +36,7 @@ import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
 import { GridMessageLine } from './grid-message-line';
 import { GridQuery } from './grid-query';
+import { GridRowComponent, type GridRowHost } from './grid-row';
 import { GridRowModel } from './grid-row-model';
 import { GridSelection } from './grid-selection';
 import { GridSidePanel } from './grid-side-panel';
@@ -97,12 +99,14 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
   // The cells' markup (search marks, renderer output) and the grid's overlays sit outside
   // emulated style scoping; every selector is under the kiv- prefix instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [NgTemplateOutlet, NgComponentOutlet],
+  imports: [NgTemplateOutlet, NgComponentOutlet, GridRowComponent],
   host: {
     class: 'kiv-grid',
     role: 'grid',
     '[class]': 'themeClass()',
     '[class.kiv-grid-fill]': 'fillHeight()',
+    // A plain text cell's line is the row less its bottom border.
+    '[style.--kiv-cell-line]': "rowHeight() - 1 + 'px'",
     '[class.kiv-grid-dragging]': 'headerDrag.drag() !== null',
     '[attr.aria-label]': 'texts().gridAriaLabel',
     '[attr.aria-rowcount]': 'rowTotal() + 1',
@@ -514,8 +518,33 @@ export class KivGridComponent {
   protected readonly interactionsDisabled = computed(() => this.skeletonShown());
   protected readonly anyFilterable = computed(() => this.columnDefs().some((d) => columnFilterable(d)));
 
-  protected readonly drawnRows = computed<readonly RowView[]>(() =>
-    this.rowViews.build({
+  /** What the drawn rows read from the grid: one object, so that no row is checked again for it. */
+  protected readonly rowHost: GridRowHost = {
+    editing: this.editing,
+    pinLeftBlock: () => this.gridColumns.pinLeftBlock(),
+    checkColumn: () => this.checkColumn(),
+    rowNumbers: () => this.rowNumbers(),
+    rowNumberWidth: () => this.gridColumns.rowNumberWidth(),
+    groupRowStyle: () => this.groupRowStyle(),
+    focusCell: () => this.focusCell(),
+    checkClicked: (index, event) => {
+      event.stopPropagation();
+      const entry = this.rowAt(index);
+      if (entry?.kind === 'data') this.selection.toggleRowSelection(index, entry.row, event);
+    },
+    groupToggled: (path, event) => {
+      event.stopPropagation();
+      this.toggleGroup(path);
+    },
+  };
+
+  /** Ticks once a frame while the drawn rows hold answered rows back (see ANSWERED_ROWS_PER_RUN). */
+  private readonly heldRowsTick = signal(0);
+  private heldRowsFrame = false;
+
+  protected readonly drawnRows = computed<readonly RowView[]>(() => {
+    this.heldRowsTick();
+    return this.rowViews.build({
       window: this.rowWindow.window(),
       columns: this.gridColumns.drawnColumns(),
       rowHeight: this.rowHeight(),
@@ -534,8 +563,8 @@ export class KivGridComponent {
       expanded: this.grouping.expandedSet(),
       texts: this.texts(),
       agg: this.grouping.aggOf(),
-    }),
-  );
+    });
+  });
 
 
   constructor() {
@@ -559,6 +588,21 @@ export class KivGridComponent {
 
     // Layout store and saving.
     this.layoutSync.followStore();
+
+    // Answered rows held back by one build are built in the next frame, a share at a time; the
+    // page counts as busy until the last of them is drawn.
+    const pendingTasks = inject(PendingTasks);
+    effect(() => {
+      this.drawnRows();
+      if (!this.rowViews.heldBack || this.heldRowsFrame || typeof requestAnimationFrame !== 'function') return;
+      const done = pendingTasks.add();
+      this.heldRowsFrame = true;
+      requestAnimationFrame(() => {
+        this.heldRowsFrame = false;
+        this.heldRowsTick.update((n) => n + 1);
+        done();
+      });
+    });
 
     // One nudge after the first rows paint, so rows and scroll bars appear at once.
     effect(() => {
@@ -850,17 +894,6 @@ export class KivGridComponent {
     const hit = cellAtTarget(event.target);
     if (!hit) return;
     this.menu.onCellContextMenu(event, hit.row, hit.col);
-  }
-
-  protected onGroupToggle(path: string, event: Event): void {
-    event.stopPropagation();
-    this.toggleGroup(path);
-  }
-
-  protected onCheckClick(r: RowView, event: MouseEvent): void {
-    event.stopPropagation();
-    const entry = this.rowAt(r.index);
-    if (entry?.kind === 'data') this.selection.toggleRowSelection(r.index, entry.row, event);
   }
 
   protected onCanvasClick(event: MouseEvent): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { columnView, columnViews, flatRows } from './grid-test-kit';
 import { GRID_DEFAULT_TEXTS } from './grid-texts';
 import type { GridColumnDef, GridRow } from './grid-types';
-import { RowViewBuilder, type RowViewInputs } from './row-views';
+import { ANSWERED_ROWS_PER_RUN, RowViewBuilder, type RowViewInputs } from './row-views';
 
 const rows: GridRow[] = Array.from({ length: 10 }, (_, i) => ({ name: `Qator ${i}` }));
 const columns = columnViews([{ field: 'name' }]);
@@ -91,6 +91,34 @@ describe('RowViewBuilder', () => {
     expect(isEditable).toHaveBeenCalledTimes(3);
     expect(after.slice(0, 3).every((v, k) => v === before[k])).toBe(true);
     expect(after.map((v) => v.kind)).toEqual(['data', 'data', 'data', 'data', 'data', 'data']);
+  });
+
+  it('a block answered under a window of loading rows builds a share a run, the rows in sight first, and the next runs the rest', () => {
+    // 30 drawn rows, all loading, rows 4-25 in sight; the answer brings them all.
+    const many: GridRow[] = Array.from({ length: 30 }, (_, i) => ({ name: `Qator ${i}` }));
+    let held = false;
+    const views = new RowViewBuilder({
+      rowAt: (i) => (held ? { kind: 'data', index: i, row: many[i], depth: 0, dataIndex: i } : { kind: 'loading', index: i }),
+      isEditable: () => false,
+      formatAggregate: () => '',
+    });
+    const w = inputs(0, 30, { block: 1, clientRows: [], window: { start: 0, end: 30, firstVisible: 4, rowShift: 0 } });
+    views.build(w);
+    held = true;
+    const dataRows = (built: readonly { kind: string; index: number }[]) =>
+      built.filter((v) => v.kind === 'data').map((v) => v.index).sort((a, b) => a - b);
+    const runs = [views.build({ ...w, block: 2 })];
+    expect(dataRows(runs[0])).toEqual(Array.from({ length: ANSWERED_ROWS_PER_RUN }, (_, k) => 4 + k));
+    expect(views.heldBack).toBe(30 - ANSWERED_ROWS_PER_RUN);
+    while (views.heldBack > 0 && runs.length < 10) runs.push(views.build({ ...w, block: 2 }));
+    expect(runs.map((r) => dataRows(r).length)).toEqual(
+      Array.from({ length: Math.ceil(30 / ANSWERED_ROWS_PER_RUN) }, (_, k) => Math.min(30, (k + 1) * ANSWERED_ROWS_PER_RUN)),
+    );
+    // The overscan rows above the view come last.
+    expect(dataRows(runs[runs.length - 2]).slice(0, 4)).toEqual([4, 5, 6, 7]);
+    expect(dataRows(runs[runs.length - 1])).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    // A row built in an earlier run keeps its view.
+    expect(runs[1].find((v) => v.index === 4)).toBe(runs[0].find((v) => v.index === 4));
   });
 
   it('a scroll that moves the common shift of a clamped canvas places the kept rows anew without building them', () => {

@@ -7,6 +7,14 @@ import { groupPathKey } from './grouping';
 import { highlightMatches } from './quick-search';
 import { RowSlots, type RenderedWindow } from './virtual-window';
 
+/**
+ * Rows of an answered block (drawn as loading, now data) built in one run. A block that
+ * arrives while a brisk scroll has left the whole window loading would otherwise build
+ * every drawn row's cells in one frame (a long task); the rest keep their loading view
+ * and follow in the next runs, the rows in sight first.
+ */
+export const ANSWERED_ROWS_PER_RUN = 8;
+
 /** Indentation of a group row's first cell: per level, and the base. */
 const GROUP_INDENT_PX = 22;
 const GROUP_BASE_PAD_PX = 10;
@@ -56,8 +64,14 @@ export class RowViewBuilder {
   private drawnWindow: RenderedWindow | null = null;
   private drawnBlock = -1;
   private drawnByIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
+  private held = 0;
 
   constructor(private readonly host: RowViewHost) {}
+
+  /** Answered rows the last run left loading: another run (for the same inputs) builds them. */
+  get heldBack(): number {
+    return this.held;
+  }
 
   build(input: RowViewInputs): RowView[] {
     const { window: w, columns, rowHeight: rh, focus, search, token, rowClass, ranges, editing, ticked, checks, rowId } = input;
@@ -83,21 +97,25 @@ export class RowViewBuilder {
       input.texts,
       input.agg,
     ];
-    const moved = w !== this.drawnWindow || input.block !== this.drawnBlock;
+    const moved = w !== this.drawnWindow || input.block !== this.drawnBlock || this.held > 0;
     const reuse = moved && this.drawnDeps !== null && deps.every((d, k) => d === this.drawnDeps![k]);
     this.drawnWindow = w;
     this.drawnBlock = input.block;
     const previous = reuse ? this.drawnByIndex : null;
     const byIndex = new Map<number, { readonly of: unknown; readonly view: RowView }>();
     const slots = this.rowSlots.assign(w.start, w.end);
+    const entries: (GridRowEntry | undefined)[] = [];
+    for (let i = w.start; i < w.end; i++) entries.push(this.host.rowAt(i));
+    const waiting = previous ? this.answeredBeyondShare(w, entries, previous) : null;
+    this.held = waiting?.size ?? 0;
     const out: RowView[] = [];
     for (let i = w.start; i < w.end; i++) {
-      const entry = this.host.rowAt(i);
+      const entry = entries[i - w.start];
       if (!entry) continue;
       const slot = slots[i - w.start];
-      const of = entry.kind === 'loading' ? 'loading' : entry.kind === 'group' ? entry : entry.row;
       const top = i * rh + w.rowShift;
       const known = previous?.get(i);
+      const of = waiting?.has(i) ? 'loading' : entry.kind === 'loading' ? 'loading' : entry.kind === 'group' ? entry : entry.row;
       if (known && known.of === of) {
         const view = known.view.slot === slot && known.view.top === top ? known.view : { ...known.view, slot, top };
         byIndex.set(i, { of, view });
@@ -141,6 +159,24 @@ export class RowViewBuilder {
     this.drawnByIndex = byIndex;
     // In slot order, so that the row elements keep their places in the page while they change rows.
     return out.sort((a, b) => a.slot - b.slot);
+  }
+
+  /** The answered rows past this run's share: those farthest from the first row in sight wait. */
+  private answeredBeyondShare(
+    w: RenderedWindow,
+    entries: readonly (GridRowEntry | undefined)[],
+    previous: ReadonlyMap<number, { readonly of: unknown }>,
+  ): Set<number> | null {
+    const answered: number[] = [];
+    entries.forEach((entry, k) => {
+      const i = w.start + k;
+      if (entry?.kind === 'data' && previous.get(i)?.of === 'loading') answered.push(i);
+    });
+    if (answered.length <= ANSWERED_ROWS_PER_RUN) return null;
+    // In sight and below it first (the way a scroll reads), then the overscan above.
+    const rank = (i: number) => (i >= w.firstVisible ? i - w.firstVisible : w.end - w.start + (w.firstVisible - i));
+    answered.sort((a, b) => rank(a) - rank(b));
+    return new Set(answered.slice(ANSWERED_ROWS_PER_RUN));
   }
 
   private groupView(
