@@ -94,7 +94,7 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 @Component({
   selector: 'kiv-grid',
   templateUrl: './kiv-grid.html',
-  styleUrls: ['./kiv-grid.css', './kiv-grid-overlays.css'],
+  styleUrls: ['./kiv-grid.css', './kiv-grid-bars.css', './kiv-grid-overlays.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The cells' markup (search marks, renderer output) and the grid's overlays sit outside
   // emulated style scoping; every selector is under the kiv- prefix instead.
