@@ -49,6 +49,13 @@ const NUMERIC_PAD = 22;
  */
 export class NumericTextSample {
   private readonly buckets: readonly { readonly column: ReportGridColumn; readonly byWeight: readonly LongestTextBuckets[] }[];
+  /** A fit stopped part of the way: the columns fitted so far. */
+  private fitting: {
+    next: number;
+    readonly previous: ReadonlyMap<string, number> | null;
+    readonly autoMin: Map<string, number>;
+    readonly clipAt: Map<string, number>;
+  } | null = null;
 
   constructor(columns: readonly ReportGridColumn[]) {
     this.buckets = columns
@@ -63,18 +70,31 @@ export class NumericTextSample {
     }
   }
 
-  /** The least width of each numeric column that shows its widest text whole, never below `previous`. */
-  fit(totalsText: (key: string) => string, m: GridMeasurers, previous: ReadonlyMap<string, number> | null): ColumnMeasure {
-    const autoMin = new Map<string, number>();
-    const clipAt = new Map<string, number>();
-    for (const { column, byWeight } of this.buckets) {
+  /**
+   * The least width of each numeric column that shows its widest text whole, never below `previous`.
+   * Fitting many columns measures some thousand texts, more than a measuring slice may take on a
+   * slow machine: once `stop` says so after a column, it answers null and the next call goes on
+   * with the next column, against the `previous` it began with. Each call fits one column at least.
+   */
+  fit(
+    totalsText: (key: string) => string,
+    m: GridMeasurers,
+    previous: ReadonlyMap<string, number> | null,
+    stop: () => boolean = () => false,
+  ): ColumnMeasure | null {
+    this.fitting ??= { next: 0, previous, autoMin: new Map(), clipAt: new Map() };
+    const { autoMin, clipAt } = this.fitting;
+    const from = this.fitting.previous;
+    for (let fitted = 0; this.fitting.next < this.buckets.length; fitted++) {
+      if (fitted > 0 && stop()) return null;
+      const { column, byWeight } = this.buckets[this.fitting.next++];
       const totals = totalsText(column.key);
       const parts: FitPart[] = [
         { texts: [column.label], measure: m.num.head },
         ...byWeight.map((b, i) => ({ texts: b.candidates(), measure: m.num.body[i] })),
         ...(totals ? [{ texts: [totals], measure: m.num.totals }] : []),
       ];
-      const q = fitWidth({ parts, current: previous?.get(column.key) ?? 0, padding: NUMERIC_PAD, min: kindMin(column), max: Infinity });
+      const q = fitWidth({ parts, current: from?.get(column.key) ?? 0, padding: NUMERIC_PAD, min: kindMin(column), max: Infinity });
       autoMin.set(column.key, Math.min(WIDTH_MAX, q));
       if (q > WIDTH_MAX) {
         let shortest = Infinity;
@@ -84,6 +104,7 @@ export class NumericTextSample {
         if (Number.isFinite(shortest)) clipAt.set(column.key, shortest);
       }
     }
+    this.fitting = null;
     return { autoMin, clipAt };
   }
 }

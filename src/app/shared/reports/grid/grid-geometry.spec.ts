@@ -134,6 +134,13 @@ describe('slot ring', () => {
     expect(replaced.slots.every((s, i) => s !== next.slots[i])).toBe(true);
   });
 
+  it('keeps the very ring for a scroll that brings no row in, and only then', () => {
+    const first = recycleSlots({ rows: null, slots: [] }, list, 0, 9, offsets, 12);
+    expect(recycleSlots(first, list, 1, 9, offsets, 12)).toBe(first);
+    expect(recycleSlots(first, list, 1, 10, offsets, 12)).not.toBe(first);
+    expect(first.slots.map((s) => s.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, -1, -1]);
+  });
+
   // The ring holds rows 0..9 of 12 slots.
   const held = recycleSlots({ rows: null, slots: [] }, list, 0, 9, offsets, 12);
   it.each([

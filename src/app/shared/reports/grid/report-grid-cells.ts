@@ -1,5 +1,6 @@
 import { ReportTreeRow } from '../tree/report-level';
-import { VisibleColumn } from './report-grid-types';
+import { ReportGridColumn, ReportGridTotals, VisibleColumn } from './report-grid-types';
+import { totalsCopyValue } from './row-slots';
 
 /** One drawn value cell of a row, everything its template binds. */
 export interface DrawnCell {
@@ -59,6 +60,53 @@ export function drawnCells(row: ReportTreeRow, columns: readonly VisibleColumn[]
       warn: source.warn(row, key),
     };
   });
+}
+
+/** One value cell of the totals row, everything its template binds but the marks. */
+export interface TotalsCell {
+  readonly key: string;
+  readonly col: number;
+  readonly edge: boolean;
+  readonly txt: boolean;
+  readonly share: boolean;
+  readonly text: string;
+  readonly title: string | null;
+}
+
+export function totalsCells(
+  columns: readonly ReportGridColumn[],
+  off: number,
+  totals: ReportGridTotals | null,
+  clipAt: ReadonlyMap<string, number>,
+  hint: ((key: string) => string | null | undefined) | null,
+): TotalsCell[] {
+  return columns.map((c, i) => {
+    const text = totals?.cell(c.key) ?? '';
+    return {
+      key: c.key,
+      col: i + off,
+      edge: !!c.edge,
+      txt: c.kind === 'text',
+      share: c.kind === 'percent',
+      text,
+      title: cellTitle(clippedText(clipAt, c.key, text), hint?.(c.key)),
+    };
+  });
+}
+
+/** The totals row's value at a cursor column as the clipboard takes it. */
+export function totalsRawAt(
+  totals: ReportGridTotals | null,
+  col: number,
+  off: number,
+  hasName: boolean,
+  columns: readonly ReportGridColumn[],
+): string | null {
+  if (!totals) return null;
+  if (col < off) return col === 0 ? totals.caption : null;
+  if (!hasName && col === 0) return totals.caption;
+  const column = columns[col - off];
+  return column ? totalsCopyValue(totals.cell(column.key)) : null;
 }
 
 /** The cursor and selection marks of a row's drawn cells, in their order; none for a row neither reaches. */

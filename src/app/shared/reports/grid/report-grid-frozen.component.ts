@@ -12,11 +12,12 @@ import { ReportGridRowPart } from './report-grid-row-part';
   host: {
     class: 'frz',
     // A pinned row's part sits in its row and takes the row's height and classes from there.
-    '[class.data]': '!pinned()',
-    '[style.grid-template-columns]': 'grid.frzTemplate()',
+    '[class.data]': 'box().data',
+    '[style.grid-template-columns]': 'box().template',
   },
 })
 export class ReportGridFrozenComponent extends ReportGridRowPart {
+  protected readonly box = computed(() => ({ data: !this.pinned(), template: this.grid.frzTemplate() }));
   protected readonly lines = computed(() => this.grid.linesOf(this.row()));
   protected readonly slots = computed(() => this.row().node.slots ?? null);
 

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { ReportGridColumn } from './report-grid-types';
 
 export interface HeadDrag {
@@ -20,6 +20,13 @@ export interface ReportGridHeadHost {
   readonly reorder: (keys: string[]) => void;
 }
 
+/** A value column's head as drawn: whether it sorts, and its tooltip. */
+export interface HeadCell {
+  readonly column: ReportGridColumn;
+  readonly sortable: boolean;
+  readonly title: string | null;
+}
+
 /** A press that moves less than this stays a click, which sorts. */
 const HEAD_DRAG_START = 5;
 
@@ -37,8 +44,24 @@ export class ReportGridHeadGestures {
     return this.press !== null;
   }
 
+  /**
+   * Worked out once for the columns, not in the template: the grid's template is checked on
+   * every scroll step, and there each head's title went over all columns for its group.
+   */
+  readonly cells = computed<readonly HeadCell[]>(() =>
+    this.host.columns().map((column) => ({ column, sortable: this.isSortable(column.key), title: this.title(column) })),
+  );
+
   isSortable(key: string): boolean {
     return this.host.sortableKeys().includes(key);
+  }
+
+  title(column: ReportGridColumn): string | null {
+    const parts: string[] = [];
+    if (column.hint) parts.push(column.hint);
+    if (this.isSortable(column.key)) parts.push('Bosish — saralash');
+    if (this.host.columns().filter((c) => c.group === column.group).length > 1) parts.push('Sudrash — tartib (guruh ichida)');
+    return parts.length ? parts.join(' · ') : null;
   }
 
   down(event: MouseEvent, key: string): void {

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { ReportTreeRow } from '../tree/report-level';
 import type { GridMeasurers } from './column-widths';
 import type { ReportGridColumn } from './report-grid-types';
-import { MEASURE_BLOCK, NAME_BLOCK, ReportGridWidths, type ReportGridWidthsHost } from './report-grid-widths';
+import { MEASURE_BLOCK, NAME_BLOCK, ReportGridWidths, SCROLL_QUIET_MS, type ReportGridWidthsHost } from './report-grid-widths';
 import type { TextMeasure } from './text-measure';
 
 // Every character 7 px wide: a text's width is its length, which is all the minimums need.
@@ -34,7 +34,14 @@ function leaves(count: number): ReportTreeRow[] {
 // Four value columns: a block of texts is a quarter of a block of rows.
 const WIDE: ReportGridColumn[] = ['total', 'a', 'b', 'c'].map((key) => ({ key, label: key, width: 80, kind: 'money' }));
 
-function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerCall: number, columns = COLUMNS) {
+function widthsOver(
+  rows: readonly ReportTreeRow[],
+  clock: { t: number },
+  msPerCall: number,
+  columns = COLUMNS,
+  extra: Partial<ReportGridWidthsHost> = {},
+  measurers = MEASURERS,
+) {
   const shown = signal<readonly ReportTreeRow[]>(rows);
   let textCalls = 0;
   const host = {
@@ -56,8 +63,9 @@ function widthsOver(rows: readonly ReportTreeRow[], clock: { t: number }, msPerC
       clock.t += msPerCall;
       return false;
     },
+    ...extra,
   } as unknown as ReportGridWidthsHost;
-  const widths = new ReportGridWidths(host, { now: () => clock.t, measurers: () => MEASURERS });
+  const widths = new ReportGridWidths(host, { now: () => clock.t, measurers: () => measurers });
   return { widths, shown, calls: () => textCalls };
 }
 
@@ -104,6 +112,32 @@ describe('report grid widths measured in slices', () => {
     changed.shown.set([...shown.slice(3)]);
     expect(changed.widths.measureColumns()).toBe(true);
     expect(changed.widths.autoMin()).toEqual(atOnce.widths.autoMin());
+  });
+
+  it('fits a block of many columns over several slices when measuring its texts takes long, to the minimums measured at once', () => {
+    // Every measured text takes 3 ms: a slice's fit stops after the column that used up its 5 ms.
+    const slowly = (clock: { t: number }): GridMeasurers => {
+      const slow: TextMeasure = (t) => ((clock.t += 3), t.length * 7);
+      return { head: slow, body: [slow, slow, slow], totals: slow, num: { head: slow, body: [slow, slow, slow], totals: slow } };
+    };
+    const rows = leaves(MEASURE_BLOCK);
+    const atOnceClock = { t: 0 };
+    const atOnce = widthsOver(rows, atOnceClock, 0, WIDE, {}, slowly(atOnceClock));
+    expect(atOnce.widths.measureColumns()).toBe(true);
+
+    const clock = { t: 0 };
+    const sliced = widthsOver(rows, clock, 0, WIDE, {}, slowly(clock));
+    const answers: boolean[] = [];
+    const fitted: (number | undefined)[] = [];
+    while (answers.at(-1) !== true) {
+      answers.push(sliced.widths.measureColumns(5));
+      fitted.push(sliced.widths.autoMin().get('total'));
+    }
+    expect(answers).toEqual([false, false, true]);
+    // The block counts once all its columns are fitted, and is read once.
+    expect(fitted.slice(0, 2)).toEqual([undefined, undefined]);
+    expect(sliced.calls()).toBe(WIDE.length * rows.length);
+    expect(sliced.widths.autoMin()).toEqual(atOnce.widths.autoMin());
   });
 
   it('a new rows list while a measuring is under way goes on with the rows not measured yet', () => {
@@ -211,4 +245,62 @@ describe('report grid widths measured in idle time', () => {
     // The rest waits for the next idle period.
     expect(idles.length).toBe(1);
   });
+
+  it('measures again only once what it measured changes', () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idles.push(run));
+    const measured = widthsOver(leaves(10), { t: 0 }, 0);
+    const renders: number[] = [];
+    const render = () => {
+      measured.widths.scheduleMeasuring();
+      renders.push(frames.length);
+      frames.splice(0).forEach((run) => run(0));
+      idles.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 25 }));
+    };
+    render();
+    render();
+    // The new rows hold a wider total than any before.
+    const wider = leaves(12).map((r, i) => (i === 11 ? { ...r, node: { ...r.node, total: '9 999 123 456 789 012,50' } } : r));
+    measured.shown.set(wider);
+    render();
+    render();
+    expect(renders).toEqual([1, 0, 1, 0]);
+    expect(measured.widths.autoMin().get('total')).toBe(atOnceMin(wider));
+    expect(atOnceMin(wider)).toBeGreaterThan(atOnceMin(leaves(10))!);
+  });
+
+  it('waits while the view scrolls, and goes on once it has stopped', () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    const timers: { run: () => void; ms: number }[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idles.push(run));
+    vi.stubGlobal('setTimeout', (run: () => void, ms: number) => timers.push({ run, ms }));
+    const clock = { t: 1000 };
+    const scroll = { at: 950 };
+    const measured = widthsOver(leaves(MEASURE_BLOCK), clock, 0, COLUMNS, { scrolledAt: () => scroll.at });
+    const idle = () => idles.shift()!({ didTimeout: false, timeRemaining: () => 25 });
+    measured.widths.scheduleMeasuring();
+    frames.shift()!(0);
+    // Scrolled 50 ms ago: the slice waits out the rest of the quiet time, not for idle time.
+    expect([timers.map((t) => t.ms), idles.length]).toEqual([[SCROLL_QUIET_MS - 50], 0]);
+    clock.t += SCROLL_QUIET_MS - 50;
+    timers.shift()!.run();
+    // Scrolled again before the idle period came: it waits once more and reads nothing.
+    scroll.at = clock.t;
+    idle();
+    expect([measured.calls(), timers.map((t) => t.ms), idles.length]).toEqual([0, [SCROLL_QUIET_MS], 0]);
+    clock.t += SCROLL_QUIET_MS;
+    timers.shift()!.run();
+    idle();
+    expect(measured.calls()).toBe(MEASURE_BLOCK);
+  });
 });
+
+function atOnceMin(rows: readonly ReportTreeRow[]): number | undefined {
+  const atOnce = widthsOver(rows, { t: 0 }, 0);
+  atOnce.widths.measureColumns();
+  return atOnce.widths.autoMin().get('total');
+}

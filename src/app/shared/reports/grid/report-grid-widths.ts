@@ -44,6 +44,8 @@ export interface ReportGridWidthsHost {
   /** The element whose computed font the texts are measured in. */
   readonly fontSource: () => HTMLElement;
   readonly widthChange: (change: { key: string; width: number }) => void;
+  /** When the view last scrolled (the clock's time); the measuring waits while it goes on. */
+  readonly scrolledAt?: () => number;
 }
 
 export interface WidthsOptions {
@@ -65,6 +67,12 @@ export const MEASURE_BLOCK = 1000;
 export const NAME_BLOCK = 200;
 export const MEASURE_SLICE_MS = 16;
 export const MEASURE_IDLE_WAIT_MS = 500;
+/**
+ * How long after a scroll step the slices wait. A scroll keeps every frame busy, so a slice came
+ * only as the idle wait ran out and took its block of texts in the middle of the scroll, and the
+ * next frame drew the rows of two steps at once.
+ */
+export const SCROLL_QUIET_MS = 200;
 
 /**
  * A measuring under way: the rows it measures, how far it looked over them, the
@@ -124,6 +132,8 @@ export class ReportGridWidths {
   private nameNodes = new WeakSet<object>();
   private measuringFrame: number | null = null;
   private cancelSlice: (() => void) | null = null;
+  /** What the last finished measuring measured; a render that changed none of it has nothing to measure. */
+  private measuredFor: readonly unknown[] | null = null;
   private readonly now: () => number;
 
   constructor(
@@ -144,9 +154,11 @@ export class ReportGridWidths {
    */
   scheduleMeasuring(): void {
     if (this.cancelSlice !== null || this.measuringFrame !== null) return;
+    if (this.measuredFor && sameItems(this.measuredFor, this.measuringInputs())) return;
     const measure = (budgetMs: number): void => {
       const started = this.now();
       if (!this.measureColumns(budgetMs) || !this.measureName(Math.max(0, budgetMs - (this.now() - started)))) this.nextSlice(measure);
+      else this.measuredFor = this.measuringInputs();
     };
     if (typeof requestAnimationFrame !== 'function') {
       this.nextSlice(measure);
@@ -164,14 +176,45 @@ export class ReportGridWidths {
    * budget: a block of texts.
    */
   private nextSlice(measure: (budgetMs: number) => void): void {
+    const scrolling = this.scrollQuietIn();
+    if (scrolling > 0) {
+      const timer = setTimeout(() => {
+        this.cancelSlice = null;
+        this.nextSlice(measure);
+      }, scrolling);
+      this.cancelSlice = () => clearTimeout(timer);
+      return;
+    }
     this.cancelSlice = whenIdle(
       (budgetMs) => {
         this.cancelSlice = null;
-        measure(Math.min(MEASURE_SLICE_MS, budgetMs));
+        if (this.scrollQuietIn() > 0) this.nextSlice(measure);
+        else measure(Math.min(MEASURE_SLICE_MS, budgetMs));
       },
       MEASURE_IDLE_WAIT_MS,
       MEASURE_SLICE_MS,
     );
+  }
+
+  /** Milliseconds until the last scroll step counts as over; 0 once it does. */
+  private scrollQuietIn(): number {
+    const at = this.host.scrolledAt?.();
+    return at === undefined ? 0 : Math.max(0, at + SCROLL_QUIET_MS - this.now());
+  }
+
+  /** Everything the measuring depends on, read as cheaply as a render can afford. */
+  private measuringInputs(): unknown[] {
+    const cols = this.host.columns();
+    return [
+      this.host.rows(),
+      cols,
+      this.host.density(),
+      this.host.treeHeader(),
+      this.host.nameAuto(),
+      this.host.nameFree() > 0,
+      this.resize() === null,
+      ...cols.map((c) => this.totalsText(c.key)),
+    ];
   }
 
   dispose(): void {
@@ -253,7 +296,13 @@ export class ReportGridWidths {
       job.sample.add(block, job.read, to, text);
       job.read = to;
       if (to === block.length) {
-        const result = job.sample.fit((k) => this.totalsText(k), m, autoMin);
+        // The fit has a budget of its own: it follows the texts read in this slice, which took theirs.
+        const fitFrom = this.now();
+        const result = job.sample.fit((k) => this.totalsText(k), m, autoMin, () => this.now() - fitFrom >= budgetMs);
+        if (!result) {
+          done = false;
+          break;
+        }
         for (const r of block) seen.add(r.node);
         autoMin = result.autoMin;
         for (const [k, v] of result.clipAt) clipAt.set(k, Math.min(v, clipAt.get(k) ?? Infinity));
@@ -457,6 +506,10 @@ export class ReportGridWidths {
     const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
     if (w !== width) for (const key of keys) this.host.widthChange({ key, width: w });
   }
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 function sameMap(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {

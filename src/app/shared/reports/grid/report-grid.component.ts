@@ -56,10 +56,10 @@ import {
   VisibleColumn,
 } from './report-grid-types';
 import { ReportGridRowComponent } from './report-grid-row.component';
-import { CellMarks, DrawnCell, NO_MARKS, cellTitle, clippedText, drawnCells } from './report-grid-cells';
+import { CellMarks, DrawnCell, NO_MARKS, cellTitle, drawnCells, totalsCells, totalsRawAt } from './report-grid-cells';
 import { ReportGridFrozenComponent } from './report-grid-frozen.component';
 import { JumpFill } from './jump-fill';
-import { SlotRing, isJump, recycleSlots, slotCount, totalsCopyValue, edgeScrollStep } from './row-slots';
+import { SlotRing, isJump, recycleSlots, slotCount, edgeScrollStep } from './row-slots';
 import { HeadCollapseState, headCollapseOnScroll, headCollapseStart, headCompactOf } from './row-slots';
 import { SCROLLBAR_STRIP, barNeeded } from './scrollbar-geometry';
 import { ReportGridScrollbars } from './report-grid-scrollbars';
@@ -181,6 +181,7 @@ export class ReportGridComponent extends ReportGridHost {
     slotMarked: (row, slot) => !!this.slotMarkOf(row, slot),
     fontSource: () => this.scroller().nativeElement,
     widthChange: (change) => this.widthChange.emit(change),
+    scrolledAt: () => this.scrolledAt,
   });
   private readonly head: ReportGridHeadGestures = new ReportGridHeadGestures({
     columns: () => this.columns(),
@@ -194,6 +195,7 @@ export class ReportGridComponent extends ReportGridHost {
   });
   protected readonly resize = this.widths.resize;
   protected readonly headDrag = this.head.drag;
+  protected readonly headCells = this.head.cells;
 
   // ---- selection drag ---------------------------------------------------------
   protected readonly dragging = signal(false);
@@ -337,6 +339,10 @@ export class ReportGridComponent extends ReportGridHost {
     return out;
   });
 
+  // The totals row's texts and marks, made once for the grid's checks on every scroll step.
+  protected readonly totalsCells = computed(() => totalsCells(this.columns(), this.off(), this.totals(), this.widths.clipAt(), this.totalHint()));
+  protected readonly totalsMarks = computed(() => this.marksOf(this.rows().length, this.columns().map((column, index) => ({ column, index }))));
+
   protected readonly skeletonRows = computed(() => Array.from({ length: this.skeleton() }, (_, i) => i));
 
   constructor() {
@@ -356,7 +362,7 @@ export class ReportGridComponent extends ReportGridHost {
         sel.attachLayout({
           left: off,
           isBand: (r) => !rows[r]?.node.slots,
-          totals: totals ? (c) => this.totalsRawAt(c) : null,
+          totals: totals ? (c) => totalsRawAt(this.totals(), c, this.off(), this.hasName(), this.columns()) : null,
           kindOf: (c) => cols[c - off]?.kind,
         });
         sel.reclamp();
@@ -569,30 +575,8 @@ export class ReportGridComponent extends ReportGridHost {
     return this.search()?.current === path;
   }
 
-  protected totalsTitle(key: string): string | null {
-    return cellTitle(clippedText(this.widths.clipAt(), key, this.totals()?.cell(key) ?? ''), this.totalHint()?.(key));
-  }
-
-  private totalsRawAt(col: number): string | null {
-    const totals = this.totals();
-    if (!totals) return null;
-    const off = this.off();
-    if (col < off) return col === 0 ? totals.caption : null;
-    if (!this.hasName() && col === 0) return totals.caption;
-    const column = this.columns()[col - off];
-    return column ? totalsCopyValue(totals.cell(column.key)) : null;
-  }
-
-  protected isHeadSortable(key: string): boolean {
-    return this.head.isSortable(key);
-  }
-
   headTitle(column: ReportGridColumn): string | null {
-    const parts: string[] = [];
-    if (column.hint) parts.push(column.hint);
-    if (this.isHeadSortable(column.key)) parts.push('Bosish — saralash');
-    if (this.columns().filter((c) => c.group === column.group).length > 1) parts.push('Sudrash — tartib (guruh ichida)');
-    return parts.length ? parts.join(' · ') : null;
+    return this.head.title(column);
   }
 
   // ---- scrolling and bars ------------------------------------------------------------------------
@@ -622,6 +606,7 @@ export class ReportGridComponent extends ReportGridHost {
    * layout on every scroll event.
    */
   private onScroll(): void {
+    this.scrolledAt = performance.now();
     const el = this.scroller().nativeElement;
     this.scrollTop.set(el.scrollTop);
     this.scrollLeft.set(el.scrollLeft);
@@ -633,6 +618,7 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private sizes = { clientH: 0, clientW: 0, contentH: 0, contentW: 0, reportHead: 0 };
+  private scrolledAt = -Infinity;
 
   private readSizes(): void {
     const el = this.scroller().nativeElement;

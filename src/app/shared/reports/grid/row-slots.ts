@@ -19,7 +19,9 @@ export function slotCount(windowSize: number, bodyBand: number, rowHeight: numbe
 /**
  * Row i lives in slot i mod n. A slot that already draws this very row at
  * this index keeps its object, so scrolling refills only the rows that
- * entered the window; a new rows list starts every slot empty.
+ * entered the window; a new rows list starts every slot empty. A scroll
+ * that brings no row in keeps the ring itself, so the grid has nothing to
+ * check.
  */
 export function recycleSlots(
   prev: SlotRing,
@@ -30,16 +32,15 @@ export function recycleSlots(
   count: number,
 ): SlotRing {
   const fresh = prev.rows !== rows || prev.slots.length !== count;
-  const slots: RowSlot[] = fresh
-    ? Array.from({ length: count }, (_, s) => ({ s, row: null, index: -1, top: 0 }))
-    : [...prev.slots];
+  let slots: RowSlot[] | null = fresh ? Array.from({ length: count }, (_, s) => ({ s, row: null, index: -1, top: 0 })) : null;
   for (let i = first; i <= last && i < rows.length; i++) {
     const s = i % count;
-    const held = slots[s];
+    const held = (slots ?? prev.slots)[s];
     if (held.row === rows[i] && held.index === i) continue;
+    slots ??= [...prev.slots];
     slots[s] = { s, row: rows[i], index: i, top: offsets[i] };
   }
-  return { rows, slots };
+  return slots ? { rows, slots } : prev;
 }
 
 /**
