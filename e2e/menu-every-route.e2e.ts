@@ -11,6 +11,7 @@ import { unreachableBottom } from './kit/unreachable-bottom';
 // lines it prints are the record of the run.
 
 const LATER_STAGE_TEXT = 'Bu bo‘lim keyingi bosqichda qo‘shiladi';
+const SEEDED_REPORT = '00000000-0000-4000-8000-000000000801';
 const stack = useSignedInStack();
 
 interface Opened {
@@ -66,13 +67,11 @@ describe('every route of the menu', () => {
 // the tab shows whether the screen's grid takes what is left of the tab's height and
 // scrolls inside it, or grows with its rows and runs past the tab.
 describe('a long list in a low window', () => {
-  it('keeps the saved reports scrolling inside the tab, down to the last one', async () => {
+  it('keeps a long list of saved reports scrolling inside the tab', async () => {
     const p = stack.page;
     await p.setViewportSize({ width: 1280, height: 520 });
-    const definition = {
-      source: 'sales-analysis', rows: ['branch'], measures: [{ key: 'amount' }], attributes: [], levels: [{ fields: ['branch'], sub: true }],
-      filters: [], quick: [], sort: { by: 'amount', dir: 'desc' }, expand: 'all', defaultPeriod: 'THIS_MONTH', columns: null, compare: null, detail: false,
-    };
+    // Copies of one of the stand-in's saved reports, under names of their own.
+    const { definition } = await standInCall<{ definition: unknown }>(stack.demo.url, stack.token, 'POST', '/reports/definitions/get', { id: SEEDED_REPORT });
     for (let n = 1; n <= 30; n++) {
       await standInCall(stack.demo.url, stack.token, 'POST', '/reports/definitions/create', { name: `Uzun ro‘yxat ${n}`, visibility: 'OWNER', definition });
     }
