@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ALL_MENU_ROUTES } from '../src/app/core/menu/menu-sections';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
+import { unreachableBottom } from './kit/unreachable-bottom';
 
 // Every address of the menu opened as the admin, one after the other, the
 // way a new user clicks through the menu: each must draw a screen of its own,
@@ -9,6 +11,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // lines it prints are the record of the run.
 
 const LATER_STAGE_TEXT = 'Bu bo‘lim keyingi bosqichda qo‘shiladi';
+const SEEDED_REPORT = '00000000-0000-4000-8000-000000000801';
 const stack = useSignedInStack();
 
 interface Opened {
@@ -23,6 +26,9 @@ describe('every route of the menu', () => {
     'opens a working screen for the admin',
     async () => {
       const p = stack.page;
+      // A low window: a screen that runs past the tab instead of scrolling inside it shows
+      // here with the few rows and fields of the stand-in's data.
+      await p.setViewportSize({ width: 1280, height: 520 });
       const errors: string[] = [];
       p.on('pageerror', (e) => errors.push(e.message));
       p.on('dialog', (d) => void d.accept());
@@ -41,6 +47,7 @@ describe('every route of the menu', () => {
           ...(tag === 'erp-access-denied' ? ['no access'] : []),
           ...(body.includes(LATER_STAGE_TEXT) ? ['placeholder'] : []),
           ...errors.map((e) => `page error: ${e}`),
+          ...(await unreachableBottom(p)).map((line) => `unreachable bottom: ${line}`),
         ];
         results.push({ route, landed: new URL(p.url()).pathname, screen: tag, problems });
       }
@@ -54,4 +61,26 @@ describe('every route of the menu', () => {
     },
     900_000,
   );
+});
+
+// The stand-in's few rows fit most screens even in a low window; a list longer than
+// the tab shows whether the screen's grid takes what is left of the tab's height and
+// scrolls inside it, or grows with its rows and runs past the tab.
+describe('a long list in a low window', () => {
+  it('keeps a long list of saved reports scrolling inside the tab', async () => {
+    const p = stack.page;
+    await p.setViewportSize({ width: 1280, height: 520 });
+    // Copies of one of the stand-in's saved reports, under names of their own.
+    const { definition } = await standInCall<{ definition: unknown }>(stack.demo.url, stack.token, 'POST', '/reports/definitions/get', { id: SEEDED_REPORT });
+    for (let n = 1; n <= 30; n++) {
+      await standInCall(stack.demo.url, stack.token, 'POST', '/reports/definitions/create', { name: `Uzun ro‘yxat ${n}`, visibility: 'OWNER', definition });
+    }
+    await p.goto(`${stack.host.baseUrl}/reports/my-reports`);
+    const viewport = p.locator('erp-my-reports .kiv-viewport');
+    await expect.poll(() => viewport.locator('[role="row"]', { hasText: 'Uzun ro‘yxat' }).count(), { timeout: 20000 }).toBeGreaterThan(0);
+    // The rows are more than the tab can show, so only a grid that scrolls in its frame brings the last one in.
+    const tabHeight = await p.locator('main.content').evaluate((e) => e.clientHeight);
+    expect(await viewport.evaluate((e) => e.scrollHeight)).toBeGreaterThan(tabHeight);
+    expect(await unreachableBottom(p)).toEqual([]);
+  });
 });
