@@ -9,10 +9,21 @@
 // the grid, and the long tasks (over 50 ms) while scrolling. The frame interval of
 // the page at rest is the baseline of the frame figures. The targets: frame and key
 // figures at 200,000 at most 1.2 × those at 10,000, equal row element counts, no
-// task over 50 ms while scrolling. The run always exits 0.
+// task over 50 ms while scrolling.
+//
+// Beside the wheel, thumb and long-task figures stands a frameworkless floor, taken in the same
+// run after each size: a plain page (no Angular, only the page's style sheets for its fonts) with
+// the grid's shape as read from its DOM — as many absolute row elements and cells as the grid
+// keeps drawn, the same column widths, row height, scroller and content size, the grid's own cell
+// texts — whose rows are recycled on the scroll event the plainest way (moved with a transform,
+// text set with textContent). It is driven by the same steps: the same wheel sequence, and the
+// thumb drag as the same 90 steps of scrollTop; long tasks and frames are sampled as on the grid.
+// What the floor shows too is this browser's style, layout and paint on this machine, not the
+// grid's. The run always exits 0.
 import type { Page } from 'playwright-core';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { restFrames, startFrames, stopFrames, wheelFrames } from './kit/frames';
+import { openFloor, readGridShape, type GridShape } from './kit/scroll-floor';
 import { withBenchStack } from './kit/stack';
 import { median, p95 } from './kit/stats';
 
@@ -21,6 +32,7 @@ const COLS = 40;
 const KEY_PRESSES = 15;
 const TASK_LIMIT_MS = 50;
 const RATIO_TARGET = 1.2;
+const WHEEL = { at: { x: 500, y: 300 }, delta: 120, sideways: true } as const;
 
 interface Figures {
   restFrame: number;
@@ -33,6 +45,57 @@ interface Figures {
   rowElements: number;
   domNodes: number;
   scrollTasks: number[];
+  /** where the long tasks and the longest frames came from */
+  scrollParts: ScrollParts;
+  floor: { wheelP95: number; thumbP95: number; scrollTasks: number[]; scrollParts: ScrollParts; shape: GridShape };
+}
+
+interface ScrollParts {
+  wheelTasks: number;
+  dragTasks: number;
+  wheelLongest: number;
+  dragLongest: number;
+}
+
+const partsOf = (wheel: { frames: number[]; tasks: number[] }, drag: { frames: number[]; tasks: number[] }): ScrollParts => ({
+  wheelTasks: overLimit(wheel.tasks).length,
+  dragTasks: overLimit(drag.tasks).length,
+  wheelLongest: Math.max(0, ...wheel.frames),
+  dragLongest: Math.max(0, ...drag.frames),
+});
+
+const DRAG_STEPS = 90;
+
+/** Frames and long tasks of a thumb drag from top to bottom: `step` moves it to a fraction of the way, one step per 16 ms. */
+async function dragFrames(page: Page, step: (fraction: number) => Promise<void>): Promise<{ frames: number[]; tasks: number[] }> {
+  await startFrames(page);
+  for (let i = 1; i <= DRAG_STEPS; i++) {
+    await step(i / DRAG_STEPS);
+    await page.waitForTimeout(16);
+  }
+  return stopFrames(page);
+}
+
+const overLimit = (tasks: readonly number[]) => tasks.filter((t) => t > TASK_LIMIT_MS);
+
+/** The same wheel and drag on the floor page of the grid's shape, in the same tab. */
+async function measureFloor(page: Page, baseUrl: string, shape: GridShape): Promise<Figures['floor']> {
+  await openFloor(page, baseUrl, shape);
+  await frame(page);
+  const wheel = await wheelFrames(page, '#floor', WHEEL);
+  await page.evaluate(() => {
+    const el = document.getElementById('floor')!;
+    el.scrollTop = 0;
+    el.scrollLeft = 0;
+  });
+  await frame(page);
+  const drag = await dragFrames(page, (f) =>
+    page.evaluate((f) => {
+      const el = document.getElementById('floor')!;
+      el.scrollTop = Math.round(f * (el.scrollHeight - el.clientHeight));
+    }, f),
+  );
+  return { wheelP95: p95(wheel.frames), thumbP95: p95(drag.frames), scrollTasks: overLimit([...wheel.tasks, ...drag.tasks]), scrollParts: partsOf(wheel, drag), shape };
 }
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
@@ -42,9 +105,17 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   await page.waitForSelector('erp-report-grid .rg-canvas erp-report-grid-row');
   await page.waitForFunction((n) => (window as unknown as { __reportGridBench?: { rows: number } }).__reportGridBench?.rows === n, rows);
   await frame(page);
+  const shape = await readGridShape(page, {
+    root: 'erp-report-grid',
+    scroller: '.rg-scroll',
+    row: '.rg-canvas erp-report-grid-row',
+    cell: '.c',
+    name: '.rg-canvas erp-report-grid-frozen',
+    head: '.rg-head .row.head .hc',
+  });
 
   const rest = await restFrames(page);
-  const wheel = await wheelFrames(page, '.rg-scroll', { at: { x: 500, y: 300 }, delta: 120, sideways: true });
+  const wheel = await wheelFrames(page, '.rg-scroll', WHEEL);
 
   await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.rg-scroll')!;
@@ -56,12 +127,7 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   const bar = (await page.locator('.rg-bar.v').boundingBox())!;
   await page.mouse.move(thumb.x + 4, thumb.y + 5);
   await page.mouse.down();
-  await startFrames(page);
-  for (let i = 1; i <= 90; i++) {
-    await page.mouse.move(thumb.x + 4, thumb.y + 5 + ((bar.height - thumb.height) * i) / 90);
-    await page.waitForTimeout(16);
-  }
-  const drag = await stopFrames(page);
+  const drag = await dragFrames(page, (f) => page.mouse.move(thumb.x + 4, thumb.y + 5 + (bar.height - thumb.height) * f));
   await page.mouse.up();
 
   await page.evaluate(() => (document.querySelector<HTMLElement>('.rg-scroll')!.scrollTop = 0));
@@ -108,7 +174,9 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
     ctrlEnd: median(ctrlEnds),
     toggle: median(toggles),
     ...counts,
-    scrollTasks: [...wheel.tasks, ...drag.tasks].filter((t) => t > TASK_LIMIT_MS),
+    scrollTasks: overLimit([...wheel.tasks, ...drag.tasks]),
+    scrollParts: partsOf(wheel, drag),
+    floor: await measureFloor(page, baseUrl, shape),
   };
 }
 
@@ -137,11 +205,24 @@ async function main(): Promise<void> {
     const b = large[key] as number;
     const ratio = b / a;
     const verdict = target ? (ratio <= RATIO_TARGET ? 'PASS' : 'FAIL') : '';
-    console.log(`  ${label.padEnd(32)} ${fmt(a).padStart(8)} ${fmt(b).padStart(8)}   × ${ratio.toFixed(2)} ${verdict}`);
+    const floorKey = key === 'wheelP95' || key === 'thumbP95' ? key : null;
+    const floor = floorKey ? `; floor ${fmt(small.floor[floorKey])} / ${fmt(large.floor[floorKey])}` : '';
+    console.log(`  ${label.padEnd(32)} ${fmt(a).padStart(8)} ${fmt(b).padStart(8)}   × ${ratio.toFixed(2)} ${verdict}${floor}`);
   }
   console.log(`  equal row element counts: ${small.rowElements === large.rowElements ? 'PASS' : 'FAIL'}`);
   const tasks = [...small.scrollTasks, ...large.scrollTasks];
-  console.log(`  tasks over ${TASK_LIMIT_MS} ms while scrolling: ${tasks.length} ${tasks.length ? '(' + tasks.map(fmt).join(', ') + ') FAIL' : 'PASS'}`);
+  const floorTasks = [...small.floor.scrollTasks, ...large.floor.scrollTasks];
+  const listed = (ts: readonly number[]) => (ts.length ? ' (' + ts.map(fmt).join(', ') + ')' : '');
+  console.log(
+    `  tasks over ${TASK_LIMIT_MS} ms while scrolling: ${tasks.length}${listed(tasks)} ${tasks.length ? 'FAIL' : 'PASS'}; floor ${floorTasks.length}${listed(floorTasks)}`,
+  );
+  const parts = (p: ScrollParts) => `${p.wheelTasks} + ${p.dragTasks}, longest frame ${fmt(p.wheelLongest)} / ${fmt(p.dragLongest)} ms`;
+  for (const [size, f] of [...results]) {
+    console.log(`  at ${size}: wheel + drag tasks over ${TASK_LIMIT_MS} ms ${parts(f.scrollParts)}; floor ${parts(f.floor.scrollParts)}`);
+  }
+  const shape = (f: GridShape) =>
+    `${f.rows} rows × ${f.cellWidths.length + (f.nameWidth ? 1 : 0)} cells of ${f.columnWidths.length} columns, ${fmt(f.rowHeight)} px rows, ${f.view.scrollWidth} × ${f.view.scrollHeight} px`;
+  console.log(`  floor page: ${shape(small.floor.shape)} / ${shape(large.floor.shape)}`);
 });
 }
 
