@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   PLATFORM_ID,
-  PendingTasks,
   TemplateRef,
   computed,
   effect,
@@ -36,6 +35,7 @@ import { STATS_STEP_CAP } from './grid-limits';
 import { GridLayoutSync } from './grid-layout-sync';
 import { GridMessageLine } from './grid-message-line';
 import { GridQuery } from './grid-query';
+import { NextFrameRedraw } from '../frames/next-frame-redraw';
 import { GridRowComponent, type GridRowHost } from './grid-row';
 import { GridRowModel } from './grid-row-model';
 import { GridSelection } from './grid-selection';
@@ -538,12 +538,11 @@ export class KivGridComponent {
     },
   };
 
-  /** Ticks once a frame while the drawn rows hold answered rows back (see ANSWERED_ROWS_PER_RUN). */
-  private readonly heldRowsTick = signal(0);
-  private heldRowsFrame = false;
+  /** Builds the next share of answered rows the drawn rows held back (see ANSWERED_ROWS_PER_RUN). */
+  private readonly heldRows = new NextFrameRedraw(true);
 
   protected readonly drawnRows = computed<readonly RowView[]>(() => {
-    this.heldRowsTick();
+    this.heldRows.tick();
     return this.rowViews.build({
       window: this.rowWindow.window(),
       columns: this.gridColumns.drawnColumns(),
@@ -591,17 +590,9 @@ export class KivGridComponent {
 
     // Answered rows held back by one build are built in the next frame, a share at a time; the
     // page counts as busy until the last of them is drawn.
-    const pendingTasks = inject(PendingTasks);
     effect(() => {
       this.drawnRows();
-      if (!this.rowViews.heldBack || this.heldRowsFrame || typeof requestAnimationFrame !== 'function') return;
-      const done = pendingTasks.add();
-      this.heldRowsFrame = true;
-      requestAnimationFrame(() => {
-        this.heldRowsFrame = false;
-        this.heldRowsTick.update((n) => n + 1);
-        done();
-      });
+      if (this.rowViews.heldBack) this.heldRows.ask();
     });
 
     // One nudge after the first rows paint, so rows and scroll bars appear at once.

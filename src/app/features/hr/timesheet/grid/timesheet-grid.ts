@@ -50,6 +50,7 @@ import {
   type TimesheetSelection,
 } from './timesheet-grid-view';
 import { RowViews, type DrawnRows, type WindowRow } from './timesheet-row-views';
+import { NextFrameRedraw } from '../../../../shared/ui/frames/next-frame-redraw';
 
 /** The grid's clipboard and timer, replaceable in tests. */
 export interface TimesheetGridPlatform {
@@ -146,9 +147,8 @@ export class TimesheetGridComponent {
   private allowScroll = false;
 
   private readonly views = new RowViews(TSG.freshRowsPerFrame);
-  /** bumped after a frame that left rows showing their older views, to draw the next of them */
-  private readonly redraw = signal(0);
-  private redrawFrame: number | null = null;
+  /** after a frame that left rows showing their older views, draws the next of them */
+  private readonly nextRows = new NextFrameRedraw();
 
   readonly state = computed<EditState>(() => ({
     lines: this.lines(),
@@ -166,7 +166,7 @@ export class TimesheetGridComponent {
   readonly curRow = computed(() => this.selection.cursor()?.row ?? -1);
 
   private readonly drawn = computed<DrawnRows>(() => {
-    this.redraw();
+    this.nextRows.tick();
     const lines = this.lines();
     const offsets = Array.from({ length: lines.length + 1 }, (_, i) => i * TSG.rowHeight);
     const win = rowWindow(offsets, this.scrollTop(), this.viewport() - TSG.headHeight, TSG.overscan);
@@ -191,13 +191,9 @@ export class TimesheetGridComponent {
       if (this.readOnly() || !lines.some((l) => l.id === buffer.lineId)) untracked(() => this.buffer.set(null));
     });
     effect(() => {
-      if (!this.drawn().behind || this.redrawFrame !== null) return;
       // The next rows go in at the next frame at the earliest, so that no two of their turns are painted
       // together: a timer may run twice between two frames.
-      this.redrawFrame = requestAnimationFrame(() => {
-        this.redrawFrame = null;
-        this.redraw.update((n) => n + 1);
-      });
+      if (this.drawn().behind) this.nextRows.ask();
     });
     effect(() => {
       const summary = selectionSummary(this.lines(), this.selection.selection());
@@ -248,7 +244,6 @@ export class TimesheetGridComponent {
       releaseDelete();
       releaseEscape();
       if (this.flashTimer !== null) this.platform.clearTimeout(this.flashTimer);
-      if (this.redrawFrame !== null) cancelAnimationFrame(this.redrawFrame);
     });
   }
 
