@@ -12,7 +12,7 @@ import { autoReload } from '../../core/screen/auto-reload';
 import { openRouteOf } from '../../core/screen/route-lookup';
 import { screenServices } from '../../core/screen/screen-services';
 import { tabKey } from '../../core/tabs/tab-key';
-import { keysInRanges, sameKeys } from '../../shared/editor/range-selection';
+import { keysInRanges } from '../../shared/editor/range-selection';
 import { LABEL_PRINT_ROUTE, LabelPrintTabService, type LabelPrintRequest } from '../../core/reference/labels/label-print-tab';
 import type { ListRow } from '../../core/lists/list-protocol';
 import { ListsApi } from '../../core/lists/lists-api';
@@ -33,6 +33,7 @@ import { LabelPrintStore, ROLL_FIELD_LABELS, type RollMmField } from './label-pr
 import { LABEL_PRINT_TITLE, ROLL_FIELDS, ROLL_ROTATION_CHOICES, TAB_TEXT } from './label-print-texts';
 import { LabelPreviewDialogService } from './label-preview';
 import { ScannerInputBuffer, scannerKeyListener } from './scanner-input-buffer';
+import { sameItems } from '../../core/collections/same-items';
 
 /** The label print screen: the store's header, paper and lines, the scanner, the preview and the hidden print frame. */
 @Component({
@@ -270,7 +271,7 @@ export class LabelPrintTabComponent implements OnInit {
   syncSelection(): void {
     const grid = this.grid();
     const keys = keysInRanges(this.gridRows(), grid ? grid.allRanges() : []);
-    if (!sameKeys(keys, this.selectedKeys())) this.selectedKeys.set(keys);
+    if (!sameItems(keys, this.selectedKeys())) this.selectedKeys.set(keys);
     if (this.shown()) this.screen.statusBar.setFacts(keys.length > 1 ? [TAB_TEXT.selectedFact(keys.length)] : []);
   }
 

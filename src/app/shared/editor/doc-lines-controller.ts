@@ -7,7 +7,8 @@ import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent
 import type { DocLinesSpec } from './doc-editor-spec';
 import { lineFilterActive, selectionFacts } from './editor-rules';
 import { LINE_ADD_LABEL, REMOVE_LABEL, REMOVE_LINES_TITLE, removeLinesMessage } from './editor-texts';
-import { keysInRanges, sameKeys, type RowRange } from './range-selection';
+import { keysInRanges, type RowRange } from './range-selection';
+import { sameItems } from '../../core/collections/same-items';
 
 /** What the lines need of the grid that draws them. */
 export interface DocLinesGrid extends OpenEditorGrid {
@@ -224,7 +225,7 @@ export class DocLinesController<R extends { readonly key: string }> {
   syncSelection(): void {
     const grid = this.deps.grid();
     const keys = keysInRanges(this.shownRows(), grid ? grid.allRanges() : []);
-    if (!sameKeys(keys, this.selected())) this.selected.set(keys);
+    if (!sameItems(keys, this.selected())) this.selected.set(keys);
     this.publish(keys.length);
   }
 

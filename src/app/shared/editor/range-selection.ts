@@ -10,8 +10,3 @@ export function keysInRanges<T extends { readonly key: string }>(rows: readonly 
     .filter((_, i) => ranges.some((r) => i >= Math.min(r.startRow, r.endRow) && i <= Math.max(r.startRow, r.endRow)))
     .map((r) => r.key);
 }
-
-/** Whether two key lists hold the same keys in the same order. */
-export function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
-}

@@ -1,7 +1,8 @@
 import { signal, type Signal } from '@angular/core';
 import { LineReorderController, type LineMoveDir } from '../../../core/documents/lines/line-reorder-controller';
-import { keysInRanges, sameKeys, type RowRange } from '../../../shared/editor/range-selection';
+import { keysInRanges, type RowRange } from '../../../shared/editor/range-selection';
 import { DIALOG_TEXT } from './opening-screen-texts';
+import { sameItems } from '../../../core/collections/same-items';
 
 /** The part of a `kiv-grid` the bar reads and drives. */
 export interface OpeningGridPort {
@@ -49,7 +50,7 @@ export class OpeningGridBar<R extends { readonly key: string }> {
     this.rowMove.onRowFocused(focused ?? null);
     const grid = this.deps.grid();
     const keys = grid ? keysInRanges(this.deps.shown(), grid.allRanges()) : focused ? [focused.key] : [];
-    if (!sameKeys(keys, this.selected())) this.selected.set(keys);
+    if (!sameItems(keys, this.selected())) this.selected.set(keys);
   }
 
   /** A row just added by the toolbar is the one selected until the grid says otherwise. */

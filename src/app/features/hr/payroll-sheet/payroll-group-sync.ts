@@ -1,6 +1,7 @@
 import type { Signal, WritableSignal } from '@angular/core';
 import { groupFieldOf, type PayrollGroupMode, type PayrollSheetGroupView } from './payroll-sheet-groups';
 import type { PayrollLineView } from './payroll-line-view';
+import { sameItems } from '../../../core/collections/same-items';
 
 /** The part of the grid's grouping state the screen reads and writes. */
 export interface GroupingState {
@@ -34,9 +35,6 @@ function groupValues(rows: readonly PayrollLineView[], mode: PayrollGroupMode): 
   return [...new Set(rows.map((r) => r[field]))];
 }
 
-function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
 
 function sameSet(a: readonly unknown[], b: readonly unknown[]): boolean {
   const set = new Set(a.map(String));
@@ -64,7 +62,7 @@ export class PayrollGroupSync {
   push(grid: GroupingState, rows: readonly PayrollLineView[], view: PayrollSheetGroupView): void {
     const field = groupFieldOf(view.mode);
     const wanted = field ? [field] : [];
-    if (!sameList(grid.groupFields(), wanted)) grid.groupFields.set(wanted);
+    if (!sameItems(grid.groupFields(), wanted)) grid.groupFields.set(wanted);
     const collapsed = new Set(view.collapsed);
     const expanded = groupValues(rows, view.mode)
       .filter((v) => !collapsed.has(v))
@@ -98,6 +96,6 @@ export class PayrollGroupSync {
     const shown = new Set(current);
     const collapsed = [...view.collapsed.filter((c) => !shown.has(c)), ...current.filter((v) => !open.has(v))];
     this.appliedExpanded = expanded;
-    if (!sameList(collapsed, view.collapsed)) this.deps.setView({ ...view, collapsed });
+    if (!sameItems(collapsed, view.collapsed)) this.deps.setView({ ...view, collapsed });
   }
 }

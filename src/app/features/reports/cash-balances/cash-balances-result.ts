@@ -14,8 +14,8 @@ import {
   CASH_BALANCES_TITLE,
   CURRENCY_PATH_FIELD,
 } from './cash-balances-texts';
+import { sameItems } from '../../../core/collections/same-items';
 
-const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /** An answer without a measure list has every figure; one that lists measures without the currency one has none. */
 export function hasCurrencyFigures(answer: CashBalancesAnswer): boolean {
@@ -88,7 +88,7 @@ export function balanceNotes(answer: CashBalancesAnswer, nodes: readonly LedgerN
 export function cashBalancesResult(answer: CashBalancesAnswer, params: LedgerParams, fields: FieldCatalog | null | undefined, generatedAt: string, baseCurrencyCode: string): LedgerResult {
   const texts = new CashDimensionTexts(CASH_BALANCES_DIMENSIONS, fields);
   const currency = hasCurrencyFigures(answer);
-  const folded = !currency && params.attributes.length === 0 && sameList(params.groupBy, CASH_BALANCES_STANDARD_GROUP_BY) && sameList(answer.groupBy, CASH_BALANCES_STANDARD_GROUP_BY);
+  const folded = !currency && params.attributes.length === 0 && sameItems(params.groupBy, CASH_BALANCES_STANDARD_GROUP_BY) && sameItems(answer.groupBy, CASH_BALANCES_STANDARD_GROUP_BY);
   const rows = balanceNodes(folded ? foldCurrency(answer.rows) : answer.rows, texts);
   const answered = answer.groupBy.length > 0 ? answer.groupBy : [...CASH_BALANCES_DEFAULT_GROUP_BY];
   const shown = folded ? answered.filter((k) => k !== CURRENCY_PATH_FIELD) : answered;

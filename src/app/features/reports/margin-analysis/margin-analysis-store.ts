@@ -19,6 +19,7 @@ import {
   MARGIN_DEFAULT_EXPAND_LEVEL, MARGIN_DEFAULT_LEVELS, MARGIN_FIELD_CATALOG, MARGIN_MEASURES, MARGIN_MEASURE_KEYS, MARGIN_SORT_KEYS,
   measureRawValue, type MarginMeasure,
 } from './margin-analysis-defs';
+import { sameItems } from '../../../core/collections/same-items';
 
 export type MarginState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
@@ -27,9 +28,6 @@ export const NAME_WIDTH_KEY = NAME_KEY;
 
 const NAME_COLUMNS = 1;
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
-}
 
 function count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
@@ -116,7 +114,7 @@ export class MarginAnalysisStore {
   readonly viewLevels = computed<readonly ReportLevel[]>(() => {
     const result = this.result();
     if (!result) return this.levels();
-    return sameKeys(textList(result.params['groupBy']), this.groupBy()) ? this.levels() : this.shownLevels();
+    return sameItems(textList(result.params['groupBy']), this.groupBy()) ? this.levels() : this.shownLevels();
   });
   readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog()));
   readonly headLines = computed(() => headLinesOf(this.viewLevels(), this.catalog()));

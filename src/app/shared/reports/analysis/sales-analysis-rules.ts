@@ -89,10 +89,6 @@ export function salesTotalsCaption(topCount: number, unitLabel: string, leafCoun
   return `${topCount}${unitLabel ? ` ${unitLabel}` : ''} · ${leafCount} qator${filtered ? ' · filtr bo‘yicha' : ''}`;
 }
 
-export function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
-}
-
 export function isIsoDay(text: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);

@@ -28,9 +28,10 @@ import type { AnalysisSettingsChange } from './analysis-settings-change';
 import { AnalysisTreeStore } from './analysis-tree-store';
 import { ReportDefaultVariantService } from './report-default-variant.service';
 import {
-  SALES_REPORT_KEY, SALES_RUN_TEXTS, SALES_STANDARD_VARIANT, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption, sameKeys,
+  SALES_REPORT_KEY, SALES_RUN_TEXTS, SALES_STANDARD_VARIANT, allowedSalesColumns, isIsoDay, salesFingerprint, salesGridKeys, salesTotalsCaption,
   sortableSalesColumns,
 } from './sales-analysis-rules';
+import { sameItems } from '../../../core/collections/same-items';
 
 export type SalesState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
@@ -148,7 +149,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     if (!result) return this.levels();
     const echoed = stringList(result.params['groupBy']);
     const answered = new Set(result.attributes ?? []);
-    const fits = sameKeys(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
+    const fits = sameItems(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
     return fits ? this.levels() : this.shownLevels();
   });
   readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog()));
@@ -369,7 +370,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
 
   levelsFor(groupBy: readonly string[], subtotals: ReadonlySet<string>): ReportLevel[] {
     const catalog = this.catalog();
-    if (sameKeys(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
+    if (sameItems(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
     const dims = new Set(dimKeys(catalog));
     const kept = groupBy.filter((k) => dims.has(k));
     const chain = kept.length > 0 ? kept : ['branch', 'product'];

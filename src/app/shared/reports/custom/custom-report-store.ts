@@ -59,6 +59,7 @@ import { ReportVariant } from '../variants/report-variant';
 import { definitionPeriod } from './definition-period';
 import { ReportDefinitionsApi } from './report-definitions-api';
 import { ReportDefinitionRecord, ReportRunParams, ReportRunResult } from './report-definition-types';
+import { sameItems } from '../../../core/collections/same-items';
 
 /** A saved variant (the variants service's shape). */
 export type CustomReportVariant = ReportVariant;
@@ -69,7 +70,6 @@ export const ALL_ORGANIZATIONS_CAPTION = 'barchasi';
 export const STANDARD_VARIANT_NAME = 'Standart';
 
 const EMPTY_CATALOG: FieldCatalog = new Map();
-const sameList = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * Which rows are open: those the expand level opened on the tree it was applied to, and the
@@ -165,7 +165,7 @@ export class CustomReportStore {
     const levels = this.levels();
     if (!result) return levels;
     const plan = this.plan();
-    const fits = levels.length > 0 && sameList(plan.groupBy, result.params.groupBy) && plan.attributes.every((a) => result.attributes.includes(a));
+    const fits = levels.length > 0 && sameItems(plan.groupBy, result.params.groupBy) && plan.attributes.every((a) => result.attributes.includes(a));
     return fits ? levels : levelsOfResult(result, this.catalog());
   });
   readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog()));

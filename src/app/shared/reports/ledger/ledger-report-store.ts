@@ -64,6 +64,7 @@ import { type ExportCanons, exportCanonsOf } from './ledger-export-canons';
 import { LedgerDrawnRows, type FlattenSource } from './ledger-drawn-rows';
 import { LedgerRunTurns } from './ledger-run-turns';
 import { LedgerWorkingSettings, canonicalJson, knownKeys, orderedKeys, plainLevels, readExpandLevel } from './ledger-settings';
+import { sameItems } from '../../../core/collections/same-items';
 
 export const LEDGER_STORE_TEXTS = {
   organizationRequired: 'Tashkilotni tanlang — hisobot bitta tashkilot bo‘yicha tuziladi',
@@ -81,7 +82,6 @@ export type GridValueColumn = AxisGridColumn;
 export type { ExportMark } from './ledger-export-canons';
 
 const setEq = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean => a.size === b.size && [...a].every((k) => b.has(k));
-const listEq = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /** The state of one ledger-style report screen; everything report-specific comes from its adapter. */
 @Injectable()
@@ -168,10 +168,10 @@ export class LedgerReportStore {
   readonly levels = signal<readonly ReportLevel[]>(this.standardLevelsFor(this.baseCatalog));
   readonly shownLevels = signal<readonly ReportLevel[]>(this.levels());
   readonly plan = computed(() => levelPlan(this.levels(), this.catalog()));
-  readonly groupBy = computed(() => this.adapter.normalizeGroupBy(this.plan().groupBy), { equal: listEq });
+  readonly groupBy = computed(() => this.adapter.normalizeGroupBy(this.plan().groupBy), { equal: sameItems });
   readonly attributes = computed(
     () => this.plan().attributes.filter((a) => this.groupBy().includes(this.catalog().get(a)?.owner ?? '')),
-    { equal: listEq },
+    { equal: sameItems },
   );
   readonly structureFields = computed(() => {
     const used = new Set(this.levels().flatMap((l) => l.fields));
@@ -225,7 +225,7 @@ export class LedgerReportStore {
       ? []
       : this.columnDefs().filter((c) => c.kind !== 'text').map((c) => ({ key: c.key, label: c.label, unit: c.kind })),
   );
-  readonly condMeasureKeys = computed(() => this.condMeasures().map((m) => m.key), { equal: listEq });
+  readonly condMeasureKeys = computed(() => this.condMeasures().map((m) => m.key), { equal: sameItems });
   readonly condTree = computed<FieldCatalogNode[]>(() => {
     const r = this.result();
     if (!r) return [];
@@ -307,7 +307,7 @@ export class LedgerReportStore {
     if (!r) return this.levels();
     if (r.viewLevels) return r.viewLevels;
     const ran = new Set(r.params.attributes);
-    if (listEq(this.groupBy(), r.params.groupBy) && this.attributes().every((a) => ran.has(a))) return this.levels();
+    if (sameItems(this.groupBy(), r.params.groupBy) && this.attributes().every((a) => ran.has(a))) return this.levels();
     const snapped = snapLevels(this.shownLevels(), () => [...r.params.groupBy], this.catalog());
     return snapped.length ? snapped : this.shownLevels();
   });

@@ -19,6 +19,7 @@ import { AnalysisTreeStore } from '../analysis/analysis-tree-store';
 import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
 import { isStockCardField } from './stock-fields';
 import type { StockBalancesSettings } from './stock-settings';
+import { sameItems } from '../../../core/collections/same-items';
 
 export type StockReportState = 'running' | 'idle' | 'stale' | 'empty' | 'done';
 
@@ -162,7 +163,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       if (!result) return this.levels();
       const echoed = textList(result.params['groupBy']);
       const answered = new Set(textList(result.params['attributes']));
-      const fits = sameKeys(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
+      const fits = sameItems(this.groupBy(), echoed) && this.requestedAttributes().every((a) => answered.has(a));
       return fits ? this.levels() : this.shownLevels();
     });
     readonly viewPlan = computed(() => levelPlan(this.viewLevels(), this.catalog(), defs.attrOwner));
@@ -394,7 +395,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     levelsFor(groupBy: readonly string[], subtotals: ReadonlySet<string>): ReportLevel[] {
       const catalog = this.catalog();
-      if (sameKeys(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
+      if (sameItems(groupBy, this.groupBy())) return syncSubtotals(this.levels(), subtotals, catalog);
       const dims = new Set(dimKeys(catalog));
       const kept = groupBy.filter((k) => dims.has(k));
       const chain = kept.length > 0 ? kept : defs.defaults.groupBy;
@@ -577,6 +578,3 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
 }
 
-export function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((k, i) => k === b[i]);
-}

@@ -9,6 +9,7 @@ import {
   parseOrganizationRows,
   validateOrganizationDraft,
 } from '../organizations/organization-draft';
+import { sameItems } from '../../../../core/collections/same-items';
 
 export type ReceiveMode = 'IMMEDIATE' | 'SCAN';
 
@@ -137,7 +138,6 @@ function parseWarehouseOrganizations(answer: unknown): WarehouseOrganization[] {
   return parseOrganizationRows(answer).map((o) => ({ ...o, twoPhaseTransfer: o['twoPhaseTransfer'] === true }));
 }
 
-const sameIds = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
 
 /** The tenant's warehouses with the organizations and branches they refer to, and the drafts of the warehouses panel. */
 @Injectable()
@@ -329,7 +329,7 @@ export class WarehousesStore extends OrgWriteState {
       if (d.receiveManualAllowed !== d.originalReceiveManualAllowed) body['receiveManualAllowed'] = d.receiveManualAllowed;
     }
     const ids = d.receiptTypes.map((t) => t.id);
-    if (d.receiptTypesInfo && !sameIds(ids, d.originalReceiptTypeIds)) body['receiptPriceTypeIds'] = ids;
+    if (d.receiptTypesInfo && !sameItems(ids, d.originalReceiptTypeIds)) body['receiptPriceTypeIds'] = ids;
     return body;
   }
 
