@@ -4,12 +4,13 @@
 //   npx tsx bench/custom-report.ts --profile   (where the main thread's time goes, answer to paint)
 //
 // The seeded report's run answer is replaced in the browser by a generated tree (branches,
-// then 1,000 products each), so the server's own time is left out: answer-to-paint runs from
-// the answer's last byte (the page's resource timing) to the frame after the totals row
-// shows. Then the p95 frame time of a scripted wheel scroll over the fully open tree, against
-// the frame interval at rest. Beside the answer-to-paint, the least the same answer costs in the
-// same page without the screen (fetched, parsed, walked once, the drawn rows put in as plain
-// elements), so a miss shows how much of it is the screen's and how much the machine's.
+// then 1,000 products each), given after a short while as a server's would be, so the
+// server's own time is left out: answer-to-paint runs from the answer's last byte (the page's
+// resource timing) to the frame after the totals row shows. Then the p95 frame time of a
+// scripted wheel scroll over the fully open tree, against the frame interval at rest. Beside the
+// answer-to-paint, the least the same answer costs in the same page without the screen
+// (fetched, parsed, walked once, the drawn rows put in as plain elements), so a miss shows how
+// much of it is the screen's and how much the machine's.
 // Targets: answer-to-paint under 250 ms, scroll p95 at 100,000 at most 1.2 × that at 1,000.
 //
 // The floor swings with the machine's load as much as the screen does, so each round runs the
@@ -61,6 +62,20 @@ function syntheticAnswer(leaves: number): string {
     attributes: [],
     totals: { values: { qty: '1', amount: '1.00' }, topCount: branches, leafCount: branches * perBranch },
     rows,
+  });
+}
+
+/**
+ * A server takes a while to answer, and the screen draws its running state in that while. Answered
+ * at once, the answer's last byte came in the middle of that drawing, and the rest of it was
+ * counted as the answer's: a fifth of the figure at 1,000 leaves, and none of the floor's.
+ */
+const SERVER_WHILE_MS = 100;
+
+async function answerRuns(page: Page, body: string): Promise<void> {
+  await page.route('**/api/reports/definitions/*/run', async (route) => {
+    await new Promise((done) => setTimeout(done, SERVER_WHILE_MS));
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
   });
 }
 
@@ -189,7 +204,7 @@ interface Figures {
 async function measureSize(page: Page, baseUrl: string, leaves: (typeof SIZES)[number]): Promise<Figures> {
   const body = syntheticAnswer(leaves);
   await page.unrouteAll();
-  await page.route('**/api/reports/definitions/*/run', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await answerRuns(page, body);
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
   await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
   const first = await paintAfterAnswer(page);
@@ -333,7 +348,7 @@ async function profileLarge(page: Page, baseUrl: string): Promise<void> {
   const name = await frameNamer(process.env['ERP_E2E_PAGE_DIR'] ?? join(process.cwd(), 'dist', 'e2e', 'browser'));
   const leaves = SIZES[1];
   const body = syntheticAnswer(leaves);
-  await page.route('**/api/reports/definitions/*/run', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await answerRuns(page, body);
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
   await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();
   await paintAfterAnswer(page);
