@@ -14,7 +14,11 @@
 // the DevTools session it keeps on the worker (that session also keeps the worker alive).
 // It is loaded once the main window has drawn its first frame, so that it costs the
 // start nothing, and removed again when the program quits: an extension left installed
-// would be started with every later Chromium start.
+// would be started with every later Chromium start. The command line's allow-list, which
+// keeps every other extension out of the window, also loads the extension it names as
+// Chromium starts; its folder then holds a manifest without the worker (nothing to run,
+// no process to start while the window's page loads), and the whole manifest is written
+// just before the host loads the extension again.
 
 import * as nodeFs from 'node:fs';
 import * as path from 'node:path';
@@ -29,14 +33,16 @@ export const XABAR_BELGISI = '__erp__';
 /** How long a worker must have run before the host attaches to it. */
 const BARQAROR_MS = 300;
 
-export const MANIFEST = Object.freeze({
+/** The manifest in the folder while Chromium starts: the same extension, without its worker. */
+export const BOSH_MANIFEST = Object.freeze({
   manifest_version: 3,
   name: 'Pelmora ERP',
   version: '1',
   description: 'Pelmora ERP oynasining masshtabi va saqlangan fayllari',
   permissions: ['tabs', 'debugger', 'downloads'],
-  background: { service_worker: XIZMAT_FAYLI },
 });
+
+export const MANIFEST = Object.freeze({ ...BOSH_MANIFEST, background: { service_worker: XIZMAT_FAYLI } });
 
 // The worker's source. chrome.debugger.getTargets maps the host's DevTools target id to
 // the tab id of chrome.tabs without attaching to anything.
@@ -97,12 +103,17 @@ export function kengaytmaPapkasi(papka: string): string {
   return path.join(papka, KENGAYTMA_PAPKASI);
 }
 
-/** Writes the extension into the user-data folder; answers its folder. */
+/** Writes the extension into its folder: with its worker, or (for Chromium's start) without. */
+function yoz(joy: string, ishchiBilan: boolean, fs: typeof nodeFs): void {
+  fs.mkdirSync(joy, { recursive: true });
+  yozilsin(path.join(joy, XIZMAT_FAYLI), XIZMAT_MATNI, fs);
+  yozilsin(path.join(joy, 'manifest.json'), `${JSON.stringify(ishchiBilan ? MANIFEST : BOSH_MANIFEST, null, 2)}\n`, fs);
+}
+
+/** Writes the extension, as Chromium's start loads it, into the user-data folder; answers its folder. */
 export function kengaytmaniYoz(papka: string, fs: typeof nodeFs = nodeFs): string {
   const joy = kengaytmaPapkasi(papka);
-  fs.mkdirSync(joy, { recursive: true });
-  yozilsin(path.join(joy, 'manifest.json'), `${JSON.stringify(MANIFEST, null, 2)}\n`, fs);
-  yozilsin(path.join(joy, XIZMAT_FAYLI), XIZMAT_MATNI, fs);
+  yoz(joy, false, fs);
   return joy;
 }
 
@@ -251,6 +262,7 @@ export class KengaytmaHaydovchisi {
         // successor of a failed one) is taken; else the extension is loaded (again).
         let t = this.brauzer.targets().some((x) => this.bizningmi(x) && !this.yaroqsiz.has(x)) ? await this.barqarorKut(2000) : null;
         if (!t) {
+          yoz(this.papka, true, nodeFs);
           await this.sessiya.send('Extensions.loadUnpacked', { path: this.papka });
           t = await this.barqarorKut(8000);
         }
