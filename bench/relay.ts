@@ -33,8 +33,10 @@ const KICHIK_JSON = JSON.stringify({ ok: true, id: 12345, nom: 'Mahsulot', narx:
 // The page's Chromium opens at most this many connections to one host.
 const OYNA_ULANISHLARI = 6;
 // Rounds of the many-client streaming figure, the one with a target. A multiple of the four
-// sides, so that each side runs in each place of a round equally often.
-const OQIM_TURLARI = 24;
+// sides, so that each side runs in each place of a round equally often. Single rounds of
+// the relay lie 15 points either side of their median on a shared machine; over 24 rounds
+// that median itself still moved about 4 points from run to run, and 48 halve its variance.
+const OQIM_TURLARI = 48;
 // A request on which nothing moves for this long fails the run instead of hanging it.
 const SOROV_JIMLIGI_MS = 30_000;
 // The whole run ends by then; a slower machine gets a failure line, not an endless run.
@@ -445,7 +447,7 @@ async function main(): Promise<void> {
     // the machine, so it tells the relay's own cost from the bare HTTP relay's in any run.
     const relaylar: Partial<Record<Tomon['nom'], ChildProcess>> = { relay: rel.bola, forwarder: fw.bola, 'http-relay': hr.bola };
     const sarflar: Natijalar<Sarf> = {};
-    const mijozSarfi: Sarf[] = [];
+    const mijozSarfi: Natijalar<Sarf> = {};
     const sarfBilan = (mijozlar: number, olch: (t: Tomon) => Promise<number>) => async (t: Tomon) => {
       const bola = relaylar[t.nom];
       const oldin = bola ? await sora<Sarf>(bola, 'sarf') : null;
@@ -454,10 +456,13 @@ async function main(): Promise<void> {
       const m1 = sarf();
       const gb = (mijozlar * KATTA_BAYT) / (1024 * MB);
       const gbga = (a: Sarf, b: Sarf): Sarf => ({ cpu: (b.cpu - a.cpu) / 1e6 / gb, xatolar: (b.xatolar - a.xatolar) / gb });
-      mijozSarfi.push(gbga(m0, m1));
+      (mijozSarfi[t.nom] ??= []).push(gbga(m0, m1));
       if (bola && oldin) (sarflar[t.nom] ??= []).push(gbga(oldin, await sora<Sarf>(bola, 'sarf')));
       return tp;
     };
+    // One round of every side first, not counted: the relay's and the clients' code paths
+    // for six streams at once compiled, their heaps grown to the size these rounds need.
+    await navbatma(1, [...uchala, httpRelay], xotiraBilan(OYNA_ULANISHLARI));
     // Many rounds: on a busy machine one round of either side can lose half its speed to
     // the scheduler, and five rounds let two such rounds move the median.
     const t6 = await navbatma(OQIM_TURLARI, [...uchala, httpRelay], sarfBilan(OYNA_ULANISHLARI, xotiraBilan(OYNA_ULANISHLARI)));
@@ -473,10 +478,17 @@ async function main(): Promise<void> {
     const relaySarfi = (sarflar.relay ?? []).map((x) => x.cpu);
     const yalangSarfi = (sarflar['http-relay'] ?? []).map((x) => x.cpu);
     console.log(`    relay over the bare HTTP relay, medians: ${foiz(median(relaySarfi) / median(yalangSarfi))}`);
+    // The six clients read in one process, which spends about a core on the direct side
+    // alone: when it is the narrowest part of a round, that round's direct figure is the
+    // clients' speed rather than the upstream's.
+    console.log(`  CPU time of the clients' process per GB received at ${OYNA_ULANISHLARI} clients:`);
+    for (const t of ['direct', 'relay', 'forwarder', 'http-relay'] as const) {
+      console.log(`    ${t.padEnd(10)} ${oraliq((mijozSarfi[t] ?? []).map((x) => x.cpu), soniya)}`);
+    }
     const xatolar = (q: Sarf[] | undefined) => minglab(median((q ?? []).map((x) => x.xatolar)));
     console.log(
       `  minor page faults per GB streamed (median; in the hundred thousands a process is refaulting its heap): ` +
-        `clients ${xatolar(mijozSarfi)}, relay ${xatolar(sarflar.relay)}, bare HTTP relay ${xatolar(sarflar['http-relay'])}, ` +
+        `clients ${xatolar(Object.values(mijozSarfi).flat())}, relay ${xatolar(sarflar.relay)}, bare HTTP relay ${xatolar(sarflar['http-relay'])}, ` +
         `forwarder ${xatolar(sarflar.forwarder)}`,
     );
     const t64 = await navbatma(3, [direct, relay], xotiraBilan(64));

@@ -63,8 +63,15 @@ const BOSH_ULANISH_MS = 4000;
 
 const SOZLAMA_FAYLI = 'erp-config.json';
 
-// The most a socket read delivers at once (libuv's own read size).
-const OQIM_BOLAGI = 64 * 1024;
+// The most one read of an upstream connection delivers. Every read is one pass through the
+// HTTP client and one write to the page, whatever its size, so on a fast link larger reads
+// cost less per byte: nearly twice libuv's own 64 KiB took a fifth off this process's CPU
+// time per GB streamed. Kept below 128 KiB, glibc's threshold for mapping a block of its
+// own: the client copies every piece into a block of the piece's size, and a block mapped
+// afresh for each piece faults in its pages every time (256 KiB reads cost this process
+// twice what 64 KiB ones did; with its trim threshold set, as the relay bench runs it,
+// glibc never raises that threshold).
+const OQIM_BOLAGI = 120 * 1024;
 
 export const MATN = {
   ulanmadi: 'Bog‘lanib bo‘lmadi — internet yoki tarmoqni tekshirib, qayta urinib ko‘ring.',
