@@ -20,11 +20,19 @@
 // thumb drag as the same 90 steps of scrollTop; long tasks and frames are sampled as on the grid.
 // What the floor shows too is this browser's style, layout and paint on this machine, not the
 // grid's. The run always exits 0.
-import type { Page } from 'playwright-core';
+//
+// With REPORT_GRID_TRACE=1 the grid's wheel and drag are recorded as a Chromium performance trace
+// too, and each task over 50 ms in them is told in parts: its own time in script, style, layout,
+// paint and GC, the trace events and the script functions sampled in it (bench/kit/trace-tasks.ts);
+// REPORT_GRID_TRACE_DIR keeps the traces there for a trace viewer. Tracing slows the page a little,
+// so a traced run tells what the tasks are made of, an untraced one how many there are.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { restFrames, startFrames, stopFrames, wheelFrames } from './kit/frames';
 import { openFloor, readGridShape, type GridShape } from './kit/scroll-floor';
 import { withBenchStack } from './kit/stack';
+import { describeTask, longTaskParts, startTrace, stopTrace } from './kit/trace-tasks';
 import { median, p95 } from './kit/stats';
 
 const SIZES = [10_000, 200_000] as const;
@@ -100,7 +108,12 @@ async function measureFloor(page: Page, baseUrl: string, shape: GridShape): Prom
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-async function measureSize(page: Page, baseUrl: string, rows: number): Promise<Figures> {
+/** With REPORT_GRID_TRACE=1 the wheel and the drag of the grid are traced, and each long task in them is told in parts. */
+const TRACE = process.env['REPORT_GRID_TRACE'] === '1';
+/** REPORT_GRID_TRACE_DIR keeps the traces there, for a trace viewer. */
+const traceFile = (name: string) => (process.env['REPORT_GRID_TRACE_DIR'] ? join(process.env['REPORT_GRID_TRACE_DIR'], `report-grid-${name}.json`) : undefined);
+
+async function measureSize(page: Page, baseUrl: string, rows: number, browser: Browser): Promise<Figures> {
   await page.goto(`${baseUrl}/dev/report-grid-bench?rows=${rows}&cols=${COLS}`);
   await page.waitForSelector('erp-report-grid .rg-canvas erp-report-grid-row');
   await page.waitForFunction((n) => (window as unknown as { __reportGridBench?: { rows: number } }).__reportGridBench?.rows === n, rows);
@@ -115,6 +128,7 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   });
 
   const rest = await restFrames(page);
+  if (TRACE) await startTrace(browser, page);
   const wheel = await wheelFrames(page, '.rg-scroll', WHEEL);
 
   await page.evaluate(() => {
@@ -129,6 +143,7 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
   await page.mouse.down();
   const drag = await dragFrames(page, (f) => page.mouse.move(thumb.x + 4, thumb.y + 5 + (bar.height - thumb.height) * f));
   await page.mouse.up();
+  if (TRACE) for (const t of longTaskParts(await stopTrace(browser, traceFile(`grid-${rows}`)), TASK_LIMIT_MS)) console.log(`  [trace ${rows}] ` + describeTask(t).join('\n  '));
 
   await page.evaluate(() => (document.querySelector<HTMLElement>('.rg-scroll')!.scrollTop = 0));
   await frame(page);
@@ -183,10 +198,10 @@ async function measureSize(page: Page, baseUrl: string, rows: number): Promise<F
 const fmt = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : String(v));
 
 async function main(): Promise<void> {
-  await withBenchStack({ name: 'report-grid' }, async ({ context, host }) => {
+  await withBenchStack({ name: 'report-grid' }, async ({ context, host, browser }) => {
   const page = await context.newPage();
   const results = new Map<number, Figures>();
-  for (const rows of SIZES) results.set(rows, await measureSize(page, host.baseUrl, rows));
+  for (const rows of SIZES) results.set(rows, await measureSize(page, host.baseUrl, rows, browser));
   const small = results.get(SIZES[0])!;
   const large = results.get(SIZES[1])!;
   console.log(`[erp] report grid bench, ${COLS} columns; frame at rest ${fmt(small.restFrame)} / ${fmt(large.restFrame)} ms`);

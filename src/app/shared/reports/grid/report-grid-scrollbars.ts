@@ -19,6 +19,8 @@ export interface ReportGridScrollbarsHost {
   readonly scrollLeft: () => number;
   /** Stores the scroller's new offsets after a bar moved them. */
   readonly scrolled: () => void;
+  /** Draws the rows for the stored offsets at once, in the task that moved them. */
+  readonly drawNow: () => void;
 }
 
 export interface ScrollerSizes {
@@ -32,6 +34,9 @@ export interface ScrollerSizes {
 export class ReportGridScrollbars {
   private written = { v: { len: -1, pos: -1 }, h: { len: -1, pos: -1 } };
   private thumbDrag: ThumbState | null = null;
+  /** The offset a thumb drag moved to that is not drawn yet, and the task that draws it. */
+  private dragTo: { axis: 'v' | 'h'; offset: number } | null = null;
+  private dragTask: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: ReportGridScrollbarsHost) {}
 
@@ -97,16 +102,40 @@ export class ReportGridScrollbars {
   dragMove(event: MouseEvent): boolean {
     const t = this.thumbDrag;
     if (!t) return false;
-    const el = this.host.scroller();
     const delta = (t.axis === 'v' ? event.clientY : event.clientX) - t.start;
     const next = thumbDragScroll({ startOffset: t.startOffset, track: t.track, thumb: t.thumb, view: t.view, content: t.content }, delta);
-    // The scroll event that follows stores the offset; nothing is read back here.
-    if (t.axis === 'v') el.scrollTop = next;
-    else el.scrollLeft = next;
+    // Every move of a thumb is a jump that redraws every row in view, and a move is handed to the
+    // page at the start of a frame: scrolled there, its drawing, style, layout and paint made one
+    // task that ran past 50 ms. The move is drawn in a task of its own after that frame instead
+    // (the rows, then their style and layout), and the next frame only paints it; moves that come
+    // before that task runs are drawn once, at the last one.
+    this.dragTo = { axis: t.axis, offset: next };
+    this.dragTask ??= setTimeout(() => this.drawDrag(), 0);
     return true;
   }
 
+  private drawDrag(): void {
+    if (this.dragTask !== null) clearTimeout(this.dragTask);
+    this.dragTask = null;
+    const to = this.dragTo;
+    if (!to) return;
+    this.dragTo = null;
+    const el = this.host.scroller();
+    if (to.axis === 'v') el.scrollTop = to.offset;
+    else el.scrollLeft = to.offset;
+    this.host.scrolled();
+    this.host.drawNow();
+  }
+
   dragEnd(): void {
+    // A release draws where the thumb was let go, before anything reads the offsets.
+    this.drawDrag();
     this.thumbDrag = null;
+  }
+
+  dispose(): void {
+    if (this.dragTask !== null) clearTimeout(this.dragTask);
+    this.dragTask = null;
+    this.dragTo = null;
   }
 }

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -128,6 +129,7 @@ export class ReportGridComponent extends ReportGridHost {
 
   private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
   private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly scroller = viewChild.required<ElementRef<HTMLDivElement>>('scroller');
   protected readonly canvas = viewChild<ElementRef<HTMLDivElement>>('canvas');
   protected readonly vThumb = viewChild<ElementRef<HTMLDivElement>>('vThumb');
@@ -156,6 +158,7 @@ export class ReportGridComponent extends ReportGridHost {
     scrollTop: () => this.scrollTop(),
     scrollLeft: () => this.scrollLeft(),
     scrolled: () => this.onScroll(),
+    drawNow: () => this.drawNow(),
   });
 
   // ---- widths and head gestures ----------------------------------------------
@@ -379,6 +382,7 @@ export class ReportGridComponent extends ReportGridHost {
       window.removeEventListener('mouseup', onUp, true);
       if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
       this.jumps.dispose();
+      this.bars.dispose();
     });
 
     afterNextRender(() => {
@@ -615,6 +619,13 @@ export class ReportGridComponent extends ReportGridHost {
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
     this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));
     this.syncThumbs();
+  }
+
+  /** Draws the rows for the stored offsets and lays them out now (the height read), so the next frame only paints. */
+  private drawNow(): void {
+    if (!this.scroller().nativeElement.isConnected) return;
+    this.changes.detectChanges();
+    void this.scroller().nativeElement.scrollHeight;
   }
 
   private sizes = { clientH: 0, clientW: 0, contentH: 0, contentW: 0, reportHead: 0 };
