@@ -6,6 +6,7 @@ import { MIN_COLUMN_WIDTHS, treeIndentOf } from './grid-geometry';
 import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
 import { GridMeasurers, MARK_WIDTH, NumericTextSample, kindMin, measurers, nameParts } from './column-widths';
 import { LongestTextBuckets, WIDTH_MAX, clampWidth, fitWidth } from './text-measure';
+import { sameItems } from '../../../core/collections/same-items';
 
 export interface ResizeState {
   readonly key: string;
@@ -506,10 +507,6 @@ export class ReportGridWidths {
     const w = fitWidth({ parts, current: width, padding: 0, min: 64, max: WIDTH_MAX });
     if (w !== width) for (const key of keys) this.host.widthChange({ key, width: w });
   }
-}
-
-function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 function sameMap(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
