@@ -7,7 +7,11 @@
 // `children`) and the stand-in server's (every node with both). Each round parses a fresh copy
 // of the answer, as the page does, and times the reading and the flatten apart; a round that
 // also reads every row's node (as the widths' measuring does after the paint) is timed beside.
+// Each round starts from a collected heap; a young-generation collection still falls where the
+// allocations bring it, so a change of what one routine allocates can move time into the other.
 // The figures are medians over the rounds, with their middle half. The run always exits 0.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { normalizeReportRun } from '../src/app/shared/reports/custom/normalize-report-run';
 import { depthExpansion, flattenReportTree, levelPlan, type FieldCatalog, type ReportLevel, type ResultNode } from '../src/app/shared/reports/tree/report-level';
 import { syntheticReportAnswer } from './kit/custom-report-answer';
@@ -16,6 +20,10 @@ import { fmt, median, midSpread } from './kit/stats';
 const LEAVES = 100_000;
 const ROUNDS = 15;
 const WARMUP = 3;
+
+// Each round starts from a collected heap, so a round is not charged with the last one's garbage.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 const catalog: FieldCatalog = new Map([
   ['branch', { key: 'branch', label: 'Filial', kind: 'dim', unit: 'filial' }],
@@ -46,6 +54,7 @@ for (const serverShape of [false, true]) {
   const nodes: number[] = [];
   let rowCount = 0;
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
+    collect();
     const [raw, p] = timed(() => JSON.parse(body) as unknown);
     const [result, n] = timed(() => normalizeReportRun(raw));
     const [rows, f] = timed(() => flattenReportTree(result.rows as unknown as ResultNode[], levels, plan, catalog, depthExpansion('all', new Set())));
