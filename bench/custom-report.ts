@@ -25,45 +25,16 @@ import type { Page } from 'playwright-core';
 import { restFrames, wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';
 import { median, midSpread, p95 } from './kit/stats';
+import { syntheticReportAnswer } from './kit/custom-report-answer';
 
 const REPORT = '00000000-0000-4000-8000-000000000801';
 const SIZES = [1_000, 100_000] as const;
-const PRODUCTS_PER_BRANCH = 1_000;
 const PAINT_TARGET_MS = 250;
 const RATIO_TARGET = 1.2;
 /** Rounds of screen and floor per size, after the first rerun; more where the figures swing most. */
 const ROUNDS: Readonly<Record<(typeof SIZES)[number], number>> = { 1_000: 5, 100_000: 9 };
 /** Reruns watched for the longest task after the paint. */
 const AFTER_PAINT_RUNS = 3;
-
-function syntheticAnswer(leaves: number): string {
-  const branches = Math.max(1, Math.round(leaves / PRODUCTS_PER_BRANCH));
-  const perBranch = Math.round(leaves / branches);
-  const rows = [];
-  for (let b = 0; b < branches; b++) {
-    const children = [];
-    for (let i = 0; i < perBranch; i++) {
-      const qty = String((i % 97) + 1);
-      children.push({ dimension: 'product', id: `p-${b}-${i}`, label: `Tovar ${b}-${i}`, unitLabel: 'tovar', values: { qty, amount: qty + '500.00' } });
-    }
-    rows.push({ dimension: 'branch', id: `b-${b}`, label: `Filial ${b}`, unitLabel: 'filial', values: { qty: '1', amount: '1000.00' }, children });
-  }
-  return JSON.stringify({
-    definitionId: REPORT,
-    source: 'sales-analysis',
-    name: 'Sintetik hisobot',
-    generatedAt: new Date().toISOString(),
-    params: { period: { from: '2026-01-01', to: '2026-01-31' }, groupBy: ['branch', 'product'] },
-    measures: ['qty', 'amount'],
-    measureMeta: [
-      { key: 'qty', label: 'Miqdor', kind: 'qty' },
-      { key: 'amount', label: 'Summa', kind: 'money' },
-    ],
-    attributes: [],
-    totals: { values: { qty: '1', amount: '1.00' }, topCount: branches, leafCount: branches * perBranch },
-    rows,
-  });
-}
 
 /**
  * A server takes a while to answer, and the screen draws its running state in that while. Answered
@@ -202,7 +173,7 @@ interface Figures {
 }
 
 async function measureSize(page: Page, baseUrl: string, leaves: (typeof SIZES)[number]): Promise<Figures> {
-  const body = syntheticAnswer(leaves);
+  const body = syntheticReportAnswer(REPORT, leaves);
   await page.unrouteAll();
   await answerRuns(page, body);
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
@@ -347,7 +318,7 @@ async function tracedRerun(page: Page, name: FrameName): Promise<string[]> {
 async function profileLarge(page: Page, baseUrl: string): Promise<void> {
   const name = await frameNamer(process.env['ERP_E2E_PAGE_DIR'] ?? join(process.cwd(), 'dist', 'e2e', 'browser'));
   const leaves = SIZES[1];
-  const body = syntheticAnswer(leaves);
+  const body = syntheticReportAnswer(REPORT, leaves);
   await answerRuns(page, body);
   await page.goto(`${baseUrl}/reports/custom/${REPORT}`);
   await page.locator('erp-custom-report h1', { hasText: 'Filiallar bo‘yicha sotuv' }).waitFor();

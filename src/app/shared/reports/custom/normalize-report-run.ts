@@ -93,9 +93,12 @@ function fillsInPlace(o: Json): boolean {
       case 'diff':
         if (!isMapObject(o[key])) return false;
         break;
-      case 'doc':
-        if (!normalizeDocRef(o[key]).doc) return false;
+      case 'doc': {
+        // What normalizeDocRef keeps, told without making the copy it makes.
+        const doc = o[key];
+        if (!isMapObject(doc) || readText(doc['docId']) === '') return false;
         break;
+      }
       default:
         return false;
     }
@@ -110,17 +113,14 @@ function fillsInPlace(o: Json): boolean {
  */
 const NO_NODES: readonly ReportRunNode[] = Object.freeze([]);
 
-function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
-  const o = readObject(raw);
-  // A copy starts in one shape, the parts every node has; each part is read before its own
-  // key is written, and only what the answer carries is added.
-  const node: Record<string, unknown> = fillsInPlace(o) ? o : { dimension: '', id: null, label: '', unitLabel: '', unit: null, values: null };
-  node['dimension'] = readText(o['dimension']);
-  node['id'] = readId(o['id']);
-  node['label'] = readText(o['label']) || '?';
-  node['unitLabel'] = readText(o['unitLabel']);
-  node['unit'] = readId(o['unit']);
-  node['values'] = valuesOver(o['values'], measures);
+function runNodes(list: readonly unknown[], measures: readonly string[]): ReportRunNode[] {
+  const out = new Array<ReportRunNode>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = runNode(list[i], measures);
+  return out;
+}
+
+/** The parts a node may carry beyond those it always has, each only when the answer sends it. */
+function addOptionalParts(node: Record<string, unknown>, o: Json, measures: readonly string[]): void {
   if (hasKeys(o['attrs'])) node['attrs'] = readAttrs(o['attrs']);
   const cells = cellsOver(o['cells'], measures);
   if (cells) node['cells'] = cells;
@@ -133,9 +133,35 @@ function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
     const doc = normalizeDocRef(o['doc']).doc;
     if (doc) node['doc'] = doc;
   }
-  const children = o['children'];
-  node['children'] = Array.isArray(children) && children.length ? children.map((c) => runNode(c, measures)) : NO_NODES;
-  return node as unknown as ReportRunNode;
+}
+
+function runNode(raw: unknown, measures: readonly string[]): ReportRunNode {
+  const o = readObject(raw);
+  const dimension = readText(o['dimension']);
+  const id = readId(o['id']);
+  const label = readText(o['label']) || '?';
+  const unitLabel = readText(o['unitLabel']);
+  const unit = readId(o['unit']);
+  const values = valuesOver(o['values'], measures);
+  const sent = o['children'];
+  const children = Array.isArray(sent) && sent.length ? runNodes(sent, measures) : NO_NODES;
+  if (!fillsInPlace(o)) {
+    // A copy is made in one literal of every part a node has, so it starts in its final shape
+    // with room for all of them; only what the answer carries beyond them is added.
+    const node: Record<string, unknown> = { dimension, id, label, unitLabel, unit, values, children };
+    addOptionalParts(node, o, measures);
+    return node as unknown as ReportRunNode;
+  }
+  // A part already as it should be is left alone: most of a large answer's are.
+  if (o['dimension'] !== dimension) o['dimension'] = dimension;
+  if (o['id'] !== id) o['id'] = id;
+  if (o['label'] !== label) o['label'] = label;
+  if (o['unitLabel'] !== unitLabel) o['unitLabel'] = unitLabel;
+  if (o['unit'] !== unit) o['unit'] = unit;
+  if (o['values'] !== values) o['values'] = values;
+  o['children'] = children;
+  addOptionalParts(o, o, measures);
+  return o as unknown as ReportRunNode;
 }
 
 function measureMetaOf(list: unknown): MeasureMeta[] {
@@ -174,7 +200,7 @@ export function normalizeReportRun(answer: unknown): ReportRunResult {
     ...normalizeCompareBlock(o['compare']),
     levels: Array.isArray(o['levels']) ? o['levels'] : null,
     totals,
-    rows: readList(o['rows']).map((r) => runNode(r, measures)),
+    rows: runNodes(readList(o['rows']), measures),
     topCount: readCount(t['topCount']),
     leafCount: readCount(t['leafCount']),
     ...normalizeFilteredBlock(o['filtered']),

@@ -308,9 +308,7 @@ class FlatTreeRow implements ReportTreeRow {
   get node(): ReportRowNode {
     if (!this.#node) {
       const { at, parents, parentPath, inParents } = this.#origin;
-      const source = this.#source;
-      const stack = inParents ? () => parents : () => [...parents, source];
-      this.#node = rowNode(source, stack, inParents ? parentPath : this.path, at);
+      this.#node = rowNode(this.#source, parents, inParents, inParents ? parentPath : this.path, at);
     }
     return this.#node;
   }
@@ -321,37 +319,49 @@ export function withLastChain(row: ReportTreeRow, lastChain: readonly boolean[])
   return { path: row.path, level: row.level, node: row.node, hasChildren: row.hasChildren, expanded: row.expanded, lastChain };
 }
 
-/** The text `slotCellOf` would show, without building the cell: one-field levels need only this. */
-function slotText(field: string, stack: readonly ResultNode[], plan: LevelPlan, catalog: FieldCatalog): string {
+/**
+ * The text `slotCellOf` would show, without building the cell: one-field levels need only this.
+ * The stack is the parents and then `own` unless `inParents`, and is built only for a card field.
+ */
+function slotText(field: string, parents: readonly ResultNode[], own: ResultNode, inParents: boolean, plan: LevelPlan, catalog: FieldCatalog): string {
   const entry = catalog.get(field);
-  if (entry?.kind === 'attr') return slotCellOf(field, stack, plan, catalog).text;
+  if (entry?.kind === 'attr') return slotCellOf(field, inParents ? parents : [...parents, own], plan, catalog).text;
   const at = plan.groupBy.indexOf(field);
-  const node = at >= 0 ? stack[at] : undefined;
+  const node = at < 0 ? undefined : at < parents.length ? parents[at] : at === parents.length && !inParents ? own : undefined;
   return node ? node.label ?? '' : DASH;
 }
 
 /**
  * A whole tree opened at once copies every node. A spread followed by keys
  * the node already has (its label) takes V8's slow path, about fifteen times
- * slower than `Object.assign` on 100,000 rows, so the copy is made by assign.
- * `stack` gives the nodes from the root down to this one, built only for the
- * levels whose texts read the nodes above.
+ * slower than `Object.assign` on 100,000 rows, so the copy is made by assign,
+ * and its own parts are then set one by one in the order an assign of them
+ * would, without an object of them first. The nodes from the root down to
+ * this one are `parents` and then the node unless `inParents`; a stack of
+ * them is built only for the levels whose texts need it.
  */
-function rowNode(node: ResultNode, stack: () => readonly ResultNode[], srcPath: string, at: FlattenLevel): ReportRowNode {
+function rowNode(node: ResultNode, parents: readonly ResultNode[], inParents: boolean, srcPath: string, at: FlattenLevel): ReportRowNode {
   const { li, levels, plan, catalog } = at;
   const own = node.label ?? '';
   const fields = li < levels.length ? levels[li].fields : [];
-  const copy = (extra: Partial<ReportRowNode>): ReportRowNode =>
-    Object.assign({}, node, { srcLabel: own, srcPath, li, children: NO_CHILDREN }, extra) as ReportRowNode;
+  const copy = Object.assign({}, node) as Record<string, unknown>;
+  copy['srcLabel'] = own;
+  copy['srcPath'] = srcPath;
+  copy['li'] = li;
+  copy['children'] = NO_CHILDREN;
   if (fields.length === 1) {
+    copy['label'] = slotText(fields[0], parents, node, inParents, plan, catalog);
     // An adapter's empty unit is its own word: a row that counts nothing ("Kirimsiz sotilgan") shows none.
-    const unitLabel = node.unitLabel ?? catalog.get(fields[0])?.unit;
-    return copy({ label: slotText(fields[0], stack(), plan, catalog), unitLabel });
+    copy['unitLabel'] = node.unitLabel ?? catalog.get(fields[0])?.unit;
+  } else if (!fields.length) {
+    copy['label'] = own;
+  } else {
+    const nodes = inParents ? parents : [...parents, node];
+    const slots = fields.map((f) => slotCellOf(f, nodes, plan, catalog));
+    copy['label'] = slots.map((s) => s.text).join(' · ');
+    copy['slots'] = slots;
   }
-  if (!fields.length) return copy({ label: own });
-  const nodes = stack();
-  const slots = fields.map((f) => slotCellOf(f, nodes, plan, catalog));
-  return copy({ label: slots.map((s) => s.text).join(' · '), slots });
+  return copy as unknown as ReportRowNode;
 }
 
 export function levelSlotWidths(
