@@ -77,8 +77,13 @@ export function normalizeCompareBlock(value: unknown): { compare?: CompareBlock 
   return { compare: { mode: value['mode'] as CompareMode, from: readText(value['from']), to: readText(value['to']) } };
 }
 
+/** Whether a value names a document: what `normalizeDocRef` keeps. */
+export function isDocRef(value: unknown): value is Record<string, unknown> {
+  return isMapObject(value) && readText(value['docId']) !== '';
+}
+
 export function normalizeDocRef(value: unknown): { doc?: DocRef } {
-  if (!isMapObject(value) || readText(value['docId']) === '') return {};
+  if (!isDocRef(value)) return {};
   return {
     doc: {
       docType: readText(value['docType']),

@@ -1,5 +1,5 @@
 import { Json, isMapObject, readAttrs, readCount, readFlag, readId, readList, readObject, readText, readTexts } from '../api/report-readers';
-import { normalizeCompareBlock, normalizeDocRef, normalizeFilteredBlock, normalizePeriodColumns, normalizePrevDiff } from '../api/report-normalizers';
+import { isDocRef, normalizeCompareBlock, normalizeDocRef, normalizeFilteredBlock, normalizePeriodColumns, normalizePrevDiff } from '../api/report-normalizers';
 import { MeasureMeta, ReportRunNode, ReportRunResult, ReportRunTotals, RunValue, RunValues } from './report-definition-types';
 
 /** A number where a decimal text belongs is unreadable (""), never a value. */
@@ -93,12 +93,9 @@ function fillsInPlace(o: Json): boolean {
       case 'diff':
         if (!isMapObject(o[key])) return false;
         break;
-      case 'doc': {
-        // What normalizeDocRef keeps, told without making the copy it makes.
-        const doc = o[key];
-        if (!isMapObject(doc) || readText(doc['docId']) === '') return false;
+      case 'doc':
+        if (!isDocRef(o[key])) return false;
         break;
-      }
       default:
         return false;
     }
