@@ -72,6 +72,7 @@ import { gridKeyAction } from './grid-keys';
 import { drawnNameWidth } from './column-widths';
 import { ReportGridWidths } from './report-grid-widths';
 import { ReportGridHeadGestures } from './report-grid-head-gestures';
+import { SidewaysFollow, viewInside } from './sideways-follow';
 import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
 
 @Component({
@@ -324,9 +325,10 @@ export class ReportGridComponent extends ReportGridHost {
 
   private lastWindow: ColumnWindow | null = null;
   private lastVisible: readonly VisibleColumn[] = [];
+  private readonly sideways = new SidewaysFollow(() => this.drawNow());
   override readonly visibleColumns = computed(() => {
     const cols = this.columns();
-    const left = this.scrollLeft();
+    const left = this.sideways.left();
     // A jump draws only the columns in view until the idle fill; a sideways scroll after it draws
     // ahead again, so the cells it brings in are there before they show.
     const overscan = this.jumps.drawsOnlyColumnsInView(this.rows(), left) ? 0 : COLUMN_OVERSCAN;
@@ -387,7 +389,7 @@ export class ReportGridComponent extends ReportGridHost {
 
     afterNextRender(() => {
       const el = this.scroller().nativeElement;
-      const onScroll = (): void => this.onScroll();
+      const onScroll = (): void => this.onScroll(true);
       el.addEventListener('scroll', onScroll, { passive: true });
       this.measure();
       let observer: ResizeObserver | null = null;
@@ -609,11 +611,12 @@ export class ReportGridComponent extends ReportGridHost {
    * last measuring after a render, since reading them here would force a
    * layout on every scroll event.
    */
-  private onScroll(): void {
+  private onScroll(fromEvent = false): void {
     this.scrolledAt = performance.now();
     const el = this.scroller().nativeElement;
     this.scrollTop.set(el.scrollTop);
     this.scrollLeft.set(el.scrollLeft);
+    this.sideways.follow(el.scrollLeft, fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), el.scrollLeft, this.viewportWidth(), this.frozenPx())));
     untracked(() => this.noteJump());
     const s = this.sizes;
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
@@ -674,10 +677,6 @@ export class ReportGridComponent extends ReportGridHost {
 
   syncThumbs(): void {
     this.bars.syncThumbs(this.sizes);
-  }
-
-  protected barHeight(): number {
-    return this.viewportPx();
   }
 
   protected onThumbDown(event: MouseEvent, axis: 'v' | 'h'): void {
