@@ -1,4 +1,5 @@
 import { thumbDragScroll, thumbGeometry } from './scrollbar-geometry';
+import { AfterFrameTask } from '../../ui/frames/after-frame-task';
 
 interface ThumbState {
   axis: 'v' | 'h';
@@ -36,7 +37,7 @@ export class ReportGridScrollbars {
   private thumbDrag: ThumbState | null = null;
   /** The offset a thumb drag moved to that is not drawn yet, and the task that draws it. */
   private dragTo: { axis: 'v' | 'h'; offset: number } | null = null;
-  private dragTask: ReturnType<typeof setTimeout> | null = null;
+  private readonly dragTask = new AfterFrameTask(() => this.drawDrag());
 
   constructor(private readonly host: ReportGridScrollbarsHost) {}
 
@@ -110,13 +111,11 @@ export class ReportGridScrollbars {
     // (the rows, then their style and layout), and the next frame only paints it; moves that come
     // before that task runs are drawn once, at the last one.
     this.dragTo = { axis: t.axis, offset: next };
-    this.dragTask ??= setTimeout(() => this.drawDrag(), 0);
+    this.dragTask.ask();
     return true;
   }
 
   private drawDrag(): void {
-    if (this.dragTask !== null) clearTimeout(this.dragTask);
-    this.dragTask = null;
     const to = this.dragTo;
     if (!to) return;
     this.dragTo = null;
@@ -129,13 +128,12 @@ export class ReportGridScrollbars {
 
   dragEnd(): void {
     // A release draws where the thumb was let go, before anything reads the offsets.
-    this.drawDrag();
+    this.dragTask.runNow();
     this.thumbDrag = null;
   }
 
   dispose(): void {
-    if (this.dragTask !== null) clearTimeout(this.dragTask);
-    this.dragTask = null;
+    this.dragTask.cancel();
     this.dragTo = null;
   }
 }

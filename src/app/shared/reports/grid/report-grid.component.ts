@@ -616,7 +616,7 @@ export class ReportGridComponent extends ReportGridHost {
     const el = this.scroller().nativeElement;
     this.scrollTop.set(el.scrollTop);
     this.scrollLeft.set(el.scrollLeft);
-    this.sideways.follow(el.scrollLeft, fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), el.scrollLeft, this.viewportWidth(), this.frozenPx())));
+    this.sideways.follow(el.scrollLeft, () => fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), el.scrollLeft, this.viewportWidth(), this.frozenPx())));
     untracked(() => this.noteJump());
     const s = this.sizes;
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;

@@ -33,8 +33,8 @@ describe('the columns a sideways scroll draws', () => {
 
   it('draws a step inside the drawn columns in a task after it, at the last offset, once', () => {
     const { f, draws } = follow();
-    f.follow(90, true);
-    f.follow(180, true);
+    f.follow(90, () => true);
+    f.follow(180, () => true);
     expect([f.left(), draws]).toEqual([0, []]);
     vi.runAllTimers();
     expect([f.left(), draws]).toEqual([180, [180]]);
@@ -42,19 +42,19 @@ describe('the columns a sideways scroll draws', () => {
 
   it('draws a step beyond them at once, and drops a task it makes stale', () => {
     const { f, draws } = follow();
-    f.follow(90, true);
-    f.follow(600, false);
+    f.follow(90, () => true);
+    f.follow(600, () => false);
     expect(f.left()).toBe(600);
     // Back to where the columns are drawn from: nothing is left to draw.
-    f.follow(700, true);
-    f.follow(600, true);
+    f.follow(700, () => true);
+    f.follow(600, () => true);
     vi.runAllTimers();
     expect([f.left(), draws]).toEqual([600, []]);
   });
 
   it('draws nothing once disposed of', () => {
     const { f, draws } = follow();
-    f.follow(90, true);
+    f.follow(90, () => true);
     f.dispose();
     vi.runAllTimers();
     expect([f.left(), draws]).toEqual([0, []]);

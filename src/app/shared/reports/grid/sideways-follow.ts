@@ -1,4 +1,5 @@
 import { DestroyRef, inject, signal, untracked } from '@angular/core';
+import { AfterFrameTask } from '../../ui/frames/after-frame-task';
 import { ColumnWindow, columnWindow } from './grid-geometry';
 
 /**
@@ -12,32 +13,34 @@ import { ColumnWindow, columnWindow } from './grid-geometry';
 export class SidewaysFollow {
   readonly left = signal(0);
   private to = 0;
-  private task: ReturnType<typeof setTimeout> | null = null;
+  private readonly task: AfterFrameTask;
 
   /** Made where a component is made: its end cancels the task. */
-  constructor(private readonly draw: () => void) {
+  constructor(draw: () => void) {
+    this.task = new AfterFrameTask(() => {
+      this.left.set(this.to);
+      draw();
+    });
     inject(DestroyRef).onDestroy(() => this.dispose());
   }
 
-  /** The view moved sideways to `left`; `covered` tells that the columns drawn now still fill it. */
-  follow(left: number, covered: boolean): void {
+  /**
+   * The view is at `left` after a scroll; `covered` tells whether the columns drawn now still
+   * fill it, asked only when the view moved sideways (most scrolls are vertical).
+   */
+  follow(left: number, covered: () => boolean): void {
     this.to = left;
     if (left === untracked(this.left)) return this.dispose();
-    if (!covered) {
+    if (!covered()) {
       this.dispose();
       this.left.set(left);
       return;
     }
-    this.task ??= setTimeout(() => {
-      this.task = null;
-      this.left.set(this.to);
-      this.draw();
-    }, 0);
+    this.task.ask();
   }
 
   dispose(): void {
-    if (this.task !== null) clearTimeout(this.task);
-    this.task = null;
+    this.task.cancel();
   }
 }
 
