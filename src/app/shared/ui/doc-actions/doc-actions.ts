@@ -28,6 +28,25 @@ export const MORE_ACTIONS_HINT = 'Boshqa amallar';
 export const PURGE_PERMISSION = 'cleanup.manage';
 
 /**
+ * One button of the group. A refused one (`blocked`) stays clickable and
+ * only looks refused, so that its click can explain why in a toast;
+ * `disabled` is for the moments when a press could do nothing at all.
+ */
+interface ActionButton {
+  readonly test: string;
+  readonly label: string;
+  readonly hint: string | null;
+  readonly blocked: boolean;
+  readonly disabled?: boolean;
+  readonly run: () => void;
+  readonly primary?: boolean;
+  readonly danger?: boolean;
+  readonly mark?: string;
+  readonly mirrored?: boolean;
+  readonly kbd?: string;
+}
+
+/**
  * The shared action group of a document editor's header: post and close,
  * save and post for a draft, return to draft for a posted document, take
  * the mark off a marked one, and a "⋯" menu with mark or purge. It asks the
@@ -85,7 +104,7 @@ export class DocActionsComponent {
   private readonly closeIntent = signal(false);
   private alive = true;
 
-  protected readonly texts = { save: SAVE_LABEL, saving: SAVING_LABEL, unmark: UNMARK_LABEL, mark: MARK_LABEL, purge: PURGE_LABEL, more: MORE_ACTIONS_HINT, purgeBlocked: DOC_DIRTY_REASON };
+  protected readonly texts = { more: MORE_ACTIONS_HINT };
   protected readonly postCloseLabel = computed(() => `${this.postLabel()} va yopish`);
   protected readonly posting = computed(() => this.phase() === 'posting');
   protected readonly saving = computed(() => this.phase() === 'saving');
@@ -108,6 +127,38 @@ export class DocActionsComponent {
   protected readonly markHint = computed(() => {
     if (this.status() === 'POSTED' && this.unpostDisabled()) return this.unpostHint();
     return this.dirty() ? DOC_DIRTY_REASON : null;
+  });
+
+  /** The buttons of the document's status, in the order they stand. */
+  protected readonly buttons = computed((): readonly ActionButton[] => {
+    switch (this.status()) {
+      case 'DRAFT': {
+        const post = { hint: this.postHint(), blocked: this.postBlocked(), disabled: this.postDisabled() };
+        const postClose: ActionButton = { ...post, test: 'doc-post-close', primary: true, mark: '✓', label: this.primaryLabel(), kbd: 'Ctrl+Enter', run: () => this.postAndClose() };
+        const plainPost: ActionButton = { ...post, test: 'doc-post', label: this.plainPostLabel(), run: () => this.onPost() };
+        if (!this.showSave()) return [postClose, plainPost];
+        const label = this.saving() ? SAVING_LABEL : SAVE_LABEL;
+        return [postClose, { test: 'doc-save', label, kbd: 'Ctrl+S', hint: this.saveHint(), blocked: false, disabled: this.saveDisabled(), run: () => this.onSave() }, plainPost];
+      }
+      case 'POSTED': {
+        const blocked = this.unpostDisabled();
+        return [{ test: 'doc-unpost', mark: '↩', mirrored: true, label: this.shownUnpostLabel(), hint: this.unpostHint(), blocked, disabled: this.busy(), run: () => void this.onUnpost() }];
+      }
+      case 'CANCELLED': {
+        const hint = this.unmarkHint();
+        return [{ test: 'doc-unmark', mark: '↩', label: UNMARK_LABEL, hint, blocked: !!hint, disabled: this.busy(), run: () => void this.onUnmark() }];
+      }
+      default:
+        return [];
+    }
+  });
+  /** The one item of the "⋯" menu: purge for a marked document, mark for any other. */
+  protected readonly menuItem = computed((): ActionButton => {
+    if (this.status() === 'CANCELLED') {
+      const dirty = this.dirty();
+      return { test: 'doc-purge', danger: true, label: PURGE_LABEL, hint: dirty ? DOC_DIRTY_REASON : '', blocked: dirty, run: () => this.onPurgeDoc() };
+    }
+    return { test: 'doc-mark', label: MARK_LABEL, hint: this.markHint(), blocked: this.markBlocked(), run: () => void this.onCancelDoc() };
   });
 
   constructor() {
