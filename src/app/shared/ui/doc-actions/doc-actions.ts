@@ -105,13 +105,13 @@ export class DocActionsComponent {
   private alive = true;
 
   protected readonly texts = { more: MORE_ACTIONS_HINT };
-  protected readonly postCloseLabel = computed(() => `${this.postLabel()} va yopish`);
-  protected readonly posting = computed(() => this.phase() === 'posting');
-  protected readonly saving = computed(() => this.phase() === 'saving');
-  protected readonly primaryLabel = computed(() => (this.posting() && this.closeIntent() ? this.postBusyLabel() : this.postCloseLabel()));
-  protected readonly plainPostLabel = computed(() => (this.posting() && !this.closeIntent() ? this.postBusyLabel() : this.postLabel()));
-  protected readonly shownUnpostLabel = computed(() => this.unpostLabel() || UNPOST_LABEL);
-  protected readonly purgeAllowed = computed(() => this.status() === 'CANCELLED' && this.allowed() && this.permissions.has(PURGE_PERMISSION));
+  private readonly postCloseLabel = computed(() => `${this.postLabel()} va yopish`);
+  private readonly posting = computed(() => this.phase() === 'posting');
+  private readonly saving = computed(() => this.phase() === 'saving');
+  private readonly primaryLabel = computed(() => (this.posting() && this.closeIntent() ? this.postBusyLabel() : this.postCloseLabel()));
+  private readonly plainPostLabel = computed(() => (this.posting() && !this.closeIntent() ? this.postBusyLabel() : this.postLabel()));
+  private readonly shownUnpostLabel = computed(() => this.unpostLabel() || UNPOST_LABEL);
+  private readonly purgeAllowed = computed(() => this.status() === 'CANCELLED' && this.allowed() && this.permissions.has(PURGE_PERMISSION));
   protected readonly menuVisible = computed(() => {
     if (!this.allowed()) return false;
     switch (this.status()) {
@@ -123,8 +123,8 @@ export class DocActionsComponent {
         return this.cancellable();
     }
   });
-  protected readonly markBlocked = computed(() => (this.status() === 'POSTED' && this.unpostDisabled()) || this.dirty());
-  protected readonly markHint = computed(() => {
+  private readonly markBlocked = computed(() => (this.status() === 'POSTED' && this.unpostDisabled()) || this.dirty());
+  private readonly markHint = computed(() => {
     if (this.status() === 'POSTED' && this.unpostDisabled()) return this.unpostHint();
     return this.dirty() ? DOC_DIRTY_REASON : null;
   });
