@@ -19,32 +19,14 @@ import {
   type OynaSurati,
   type SuratliOyna,
 } from './feedback';
-import type { KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
+import { ASOSIY, MANBA, SoxtaReestr } from './kanal-reestri.test-kit';
+import type { Yuboruvchi } from './platforma';
 
-const ORIGIN = 'http://127.0.0.1:47120';
-const ASOSIY: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: ORIGIN };
 const BUGUN = new Date(2025, 2, 14, 16, 5, 0);
 const NOM = 'FB-20250314-153012-ERP';
 
 const NOTE = (nom: string) =>
   `# ${nom}\n\n- Ilova: ERP 1.2.3\n- Kalit: 0190c0de-aaaa-7bbb-8ccc-000000000001\n\n## Belgilar\n\n(belgi qo‘yilmagan)\n\n## Izoh\n\nHisobot ochilmayapti\n`;
-
-class FakeReestr implements KanalReestri {
-  readonly kanallar = new Map<string, KanalIshlovchi>();
-  readonly sinxron = new Map<string, () => unknown>();
-  handle(kanal: string, ishlovchi: KanalIshlovchi): void {
-    this.kanallar.set(kanal, ishlovchi);
-  }
-  handleSync(kanal: string, javob: () => unknown): void {
-    this.sinxron.set(kanal, javob);
-  }
-  push(): void {}
-  chaqir(kanal: string, y: Yuboruvchi, ...args: unknown[]): Promise<any> {
-    const h = this.kanallar.get(kanal);
-    if (!h) throw new Error(`no handler ${kanal}`);
-    return Promise.resolve(h(y, ...args));
-  }
-}
 
 let uy: string;
 beforeEach(() => {
@@ -56,7 +38,7 @@ afterEach(() => {
 });
 
 function ulash(o: { fs?: FeedbackFayllari; isDev?: unknown; oyna?: SuratliOyna | null; versiya?: string } = {}) {
-  const kanallar = new FakeReestr();
+  const kanallar = new SoxtaReestr();
   const satrlar: string[] = [];
   const ombor = ulang({
     kanallar,
@@ -69,10 +51,10 @@ function ulash(o: { fs?: FeedbackFayllari; isDev?: unknown; oyna?: SuratliOyna |
     ilova: 'ERP',
     isDev: o.isDev,
     versiya: o.versiya ?? '1.2.3',
-    manba: ORIGIN,
+    manba: MANBA,
   });
   const yangi = join(uy, 'MARVU-FEEDBACK', 'yangi');
-  const chaqir = (amal: string, ...args: unknown[]) => kanallar.chaqir(`feedback:${amal}`, ASOSIY, ...args);
+  const chaqir = (amal: string, ...args: unknown[]): Promise<any> => Promise.resolve(kanallar.chaqir(`feedback:${amal}`, ASOSIY, ...args));
   return { kanallar, satrlar, ombor, yangi, chaqir };
 }
 
@@ -429,8 +411,8 @@ describe('delivered', () => {
 
 describe('who may change records', () => {
   const begonalar: [string, Yuboruvchi][] = [
-    ['a child window', { asosiyOyna: false, asosiyFreym: true, origin: ORIGIN }],
-    ['an inner frame', { asosiyOyna: true, asosiyFreym: false, origin: ORIGIN }],
+    ['a child window', { asosiyOyna: false, asosiyFreym: true, origin: MANBA }],
+    ['an inner frame', { asosiyOyna: true, asosiyFreym: false, origin: MANBA }],
     ['another origin', { asosiyOyna: true, asosiyFreym: true, origin: 'https://evil.example' }],
     ['an opaque origin', { asosiyOyna: true, asosiyFreym: true, origin: 'null' }],
   ];
@@ -495,7 +477,7 @@ describe('connecting', () => {
     [undefined, false],
   ])('answers is-dev %s with %s and makes the development folders only then', (isDev, kutilgan) => {
     const { kanallar } = ulash({ isDev });
-    expect(kanallar.sinxron.get('feedback:is-dev')!()).toBe(kutilgan);
+    expect(kanallar.sinxron('feedback:is-dev')).toBe(kutilgan);
     expect(existsSync(join(uy, 'MARVU-FEEDBACK', 'yangi'))).toBe(true);
     expect(existsSync(join(uy, 'MARVU-FEEDBACK', 'korilgan'))).toBe(kutilgan);
     expect(existsSync(join(uy, 'MARVU-FEEDBACK', 'yuborilgan'))).toBe(kutilgan);

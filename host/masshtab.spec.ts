@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
+import { ASOSIY, MANBA, SoxtaReestr } from './kanal-reestri.test-kit';
+import type { Yuboruvchi } from './platforma';
 import {
   ENG_TOR,
   FAYL,
@@ -23,8 +24,6 @@ import {
   type TugmaKirishi,
 } from './masshtab';
 
-const MANBA = 'http://127.0.0.1:47120';
-const ASOSIY: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: MANBA };
 
 let papka: string;
 beforeEach(() => {
@@ -38,20 +37,13 @@ const faylYoz = (matn: string) => fs.writeFileSync(path.join(papka, FAYL), matn,
 const faylMatni = () => fs.readFileSync(path.join(papka, FAYL), 'utf8');
 
 function reestr() {
-  const handlers = new Map<string, KanalIshlovchi>();
-  const sync = new Map<string, () => unknown>();
-  const pushes: Array<[string, unknown]> = [];
-  const kanallar: KanalReestri = {
-    handle: (k, h) => void handlers.set(k, h),
-    handleSync: (k, j) => void sync.set(k, j),
-    push: (k, q) => void pushes.push([k, q]),
-  };
+  const kanallar = new SoxtaReestr();
   return {
     kanallar,
-    pushes,
-    joriy: () => sync.get(KANAL.joriy)!(),
-    set: (f: unknown) => handlers.get(KANAL.ozgartir)!(ASOSIY, f),
-    setDan: (y: Yuboruvchi | undefined, f: unknown) => handlers.get(KANAL.ozgartir)!(y as Yuboruvchi, f),
+    pushes: kanallar.pushlar,
+    joriy: () => kanallar.sinxron(KANAL.joriy),
+    set: (f: unknown) => kanallar.chaqir(KANAL.ozgartir, ASOSIY, f),
+    setDan: (y: Yuboruvchi | undefined, f: unknown) => kanallar.chaqir(KANAL.ozgartir, y, f),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
+import { ASOSIY, MANBA, SoxtaReestr } from './kanal-reestri.test-kit';
+import type { Yuboruvchi } from './platforma';
 import {
   ESLAB_QOLISH,
   KANALLAR,
@@ -13,23 +14,18 @@ import {
 } from './saqlangan-fayl';
 import { manbasi } from './platforma';
 
-const MANBA = 'http://127.0.0.1:47120';
-const ASOSIY: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: MANBA };
 const TOVAR = '/home/ali/Hujjatlar/Tovar qoldiqlari 15.11.2026.xlsx';
 
 function tizim(opts: { mavjudmi?: (yol: string) => unknown; ochishJavobi?: () => unknown } = {}) {
-  const handlers = new Map<string, KanalIshlovchi>();
+  const kanallar = new SoxtaReestr();
   const xabarlar: DownloadXabari[] = [];
-  const kanallar: KanalReestri = {
-    handle: (k, h) => void handlers.set(k, h),
-    handleSync: () => {
-      throw new Error('no synchronous query expected');
-    },
-    push: vi.fn((k: string, q: unknown) => {
-      expect(k).toBe(KANALLAR.done);
-      xabarlar.push(q as DownloadXabari);
-    }),
+  kanallar.handleSync = () => {
+    throw new Error('no synchronous query expected');
   };
+  kanallar.push = vi.fn((k: string, q: unknown) => {
+    expect(k).toBe(KANALLAR.done);
+    xabarlar.push(q as DownloadXabari);
+  });
   let tugaganda: ((y: TugaganYuklash) => void) | undefined;
   const ochuvchi = {
     ochish: vi.fn<FaylOchuvchi['ochish']>((_yol) => (opts.ochishJavobi ?? (() => ''))() as string),
@@ -71,10 +67,10 @@ function tizim(opts: { mavjudmi?: (yol: string) => unknown; ochishJavobi?: () =>
       tugaganda!({ holat: 'completed', saqlanganYol: yol, taklifNomi: 'fayl' });
       return xabarlar[xabarlar.length - 1]?.id ?? null;
     },
-    ochish: (id: unknown, y: Yuboruvchi | undefined = ASOSIY) => handlers.get(KANALLAR.open)!(y as Yuboruvchi, id),
-    korsat: (id: unknown, y: Yuboruvchi | undefined = ASOSIY) => handlers.get(KANALLAR.show)!(y as Yuboruvchi, id),
+    ochish: (id: unknown, y: Yuboruvchi | undefined = ASOSIY) => kanallar.chaqir(KANALLAR.open, y, id),
+    korsat: (id: unknown, y: Yuboruvchi | undefined = ASOSIY) => kanallar.chaqir(KANALLAR.show, y, id),
     /** Asks the given channel without a sender at all (the default parameter would fill one in). */
-    yuboruvchisiz: (kanal: string, id: unknown) => handlers.get(kanal)!(undefined as unknown as Yuboruvchi, id),
+    yuboruvchisiz: (kanal: string, id: unknown) => kanallar.chaqir(kanal, undefined, id),
   };
 }
 

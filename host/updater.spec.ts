@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KanalIshlovchi, KanalReestri, Yuboruvchi } from './platforma';
+import { ASOSIY, MANBA, SoxtaReestr } from './kanal-reestri.test-kit';
 import {
   ORALIQ_MS,
   YangilashMijozi,
@@ -22,8 +22,6 @@ import {
   type Taymerlar,
 } from './updater';
 
-const ORIGIN = 'http://127.0.0.1:47120';
-const ASOSIY: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: ORIGIN };
 const SERVER = 'https://erp.example.uz';
 const FEED = `${SERVER}/updates/erp/`;
 const FAYL = 'Pelmora ERP Setup 1.4.0.exe';
@@ -162,21 +160,6 @@ class FakeSoat implements Taymerlar {
   }
 }
 
-class FakeReestr implements KanalReestri {
-  readonly kanallar = new Map<string, KanalIshlovchi>();
-  readonly pushlar: [string, unknown][] = [];
-  handle(kanal: string, ishlovchi: KanalIshlovchi): void {
-    this.kanallar.set(kanal, ishlovchi);
-  }
-  handleSync(): void {}
-  push(kanal: string, qiymat: unknown): void {
-    this.pushlar.push([kanal, qiymat]);
-  }
-  chaqir(kanal: string, y: Yuboruvchi = ASOSIY): unknown {
-    return this.kanallar.get(kanal)!(y);
-  }
-}
-
 let papka: string;
 beforeEach(() => {
   papka = mkdtempSync(join(tmpdir(), 'upd-'));
@@ -187,7 +170,7 @@ afterEach(() => {
 
 function ulash(o: { paketlangan?: boolean; env?: Record<string, string | undefined>; apiTarget?: { host: unknown; port: unknown }; feed?: FakeFeed } = {}) {
   const feed = o.feed ?? new FakeFeed();
-  const reestr = new FakeReestr();
+  const reestr = new SoxtaReestr();
   const soat = new FakeSoat();
   const satrlar: string[] = [];
   const ishgaTushirishlar: { fayl: string; args: readonly string[]; tana: Buffer }[] = [];
@@ -214,7 +197,7 @@ function ulash(o: { paketlangan?: boolean; env?: Record<string, string | undefin
       ishgaTushirishlar.push({ fayl, args, tana: readFileSync(fayl) });
     },
     taymerlar: soat,
-    manba: ORIGIN,
+    manba: MANBA,
   });
   return { yuza, reestr, soat, satrlar, feed, dastur, ishgaTushirishlar };
 }
@@ -468,8 +451,8 @@ describe('connecting', () => {
     expect(satrlar).toEqual([sabab]);
     soat.yur(2 * ORALIQ_MS);
     expect(feed.sorovlar).toEqual([]);
-    expect(reestr.chaqir('update:status')).toEqual({ tayyor: false, versiya: null });
-    expect(reestr.chaqir('update:install')).toBe(false);
+    expect(reestr.chaqir('update:status', ASOSIY)).toEqual({ tayyor: false, versiya: null });
+    expect(reestr.chaqir('update:install', ASOSIY)).toBe(false);
     expect(yuza.qollash()).toBe(false);
   });
 
@@ -484,7 +467,7 @@ describe('connecting', () => {
     soat.yur(2 * ORALIQ_MS);
     expect(feed.sorovlar).toEqual([]);
     expect(soat.faol()).toBe(0);
-    expect(reestr.chaqir('update:status')).toEqual({ tayyor: false, versiya: null });
+    expect(reestr.chaqir('update:status', ASOSIY)).toEqual({ tayyor: false, versiya: null });
   });
 
   it('checks 20 s after start, then every 4 h from the start, and never again after before-quit', async () => {
@@ -515,7 +498,7 @@ describe('connecting', () => {
     await vi.waitFor(() => expect(reestr.pushlar).toHaveLength(1));
     expect(reestr.pushlar).toEqual([['update:ready', { tayyor: true, versiya: '1.4.0' }]]);
     expect(satrlar.at(-1)).toBe('[erp] yangilanish yuklab olindi: 1.4.0');
-    expect(reestr.chaqir('update:status')).toEqual({ tayyor: true, versiya: '1.4.0' });
+    expect(reestr.chaqir('update:status', ASOSIY)).toEqual({ tayyor: true, versiya: '1.4.0' });
 
     dastur.quit();
     await vi.waitFor(() => expect(ishgaTushirishlar).toHaveLength(1));
@@ -530,11 +513,11 @@ describe('connecting', () => {
     const feed = new FakeFeed();
     feed.fayllar = reliz();
     const { reestr, soat, dastur, ishgaTushirishlar } = ulash({ feed });
-    expect(reestr.chaqir('update:install')).toBe(false);
+    expect(reestr.chaqir('update:install', ASOSIY)).toBe(false);
     soat.yur(20_000);
     await vi.waitFor(() => expect(reestr.pushlar).toHaveLength(1));
 
-    expect(reestr.chaqir('update:install')).toBe(true);
+    expect(reestr.chaqir('update:install', ASOSIY)).toBe(true);
     soat.yur(399);
     await new Promise((r) => setImmediate(r));
     expect(ishgaTushirishlar).toEqual([]);
@@ -545,8 +528,8 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['a child window', { asosiyOyna: false, asosiyFreym: true, origin: ORIGIN }],
-    ['an inner frame', { asosiyOyna: true, asosiyFreym: false, origin: ORIGIN }],
+    ['a child window', { asosiyOyna: false, asosiyFreym: true, origin: MANBA }],
+    ['an inner frame', { asosiyOyna: true, asosiyFreym: false, origin: MANBA }],
     ['another origin', { asosiyOyna: true, asosiyFreym: true, origin: 'https://evil.example' }],
   ])('refuses an install request from %s', async (_nima, y) => {
     const feed = new FakeFeed();
@@ -567,7 +550,7 @@ describe('connecting', () => {
     const { reestr, soat, satrlar, dastur, ishgaTushirishlar } = ulash({ feed });
     soat.yur(20_000);
     await vi.waitFor(() => expect(satrlar.at(-1)).toMatch(/^\[erp\] yangilanish tekshiruvi o'tmadi \(jim\): .*imzosi/));
-    expect(reestr.chaqir('update:install')).toBe(false);
+    expect(reestr.chaqir('update:install', ASOSIY)).toBe(false);
     dastur.quit();
     await new Promise((r) => setImmediate(r));
     expect(ishgaTushirishlar).toEqual([]);

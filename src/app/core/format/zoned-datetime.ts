@@ -75,7 +75,12 @@ function parseInstant(text: string): number | null {
 const LOCAL_KEY = '\u0000local';
 const converters = new Map<string, Intl.DateTimeFormat | null>();
 
-function converterFor(zone: string | null): Intl.DateTimeFormat | null {
+/**
+ * The wall clock of a zone (null: the computer's own) as an h23 converter
+ * whose parts are two-digit month to second, or null for a zone Intl does
+ * not know.
+ */
+export function zoneConverter(zone: string | null): Intl.DateTimeFormat | null {
   const key = zone ?? LOCAL_KEY;
   let converter = converters.get(key);
   if (converter === undefined) {
@@ -101,7 +106,7 @@ function converterFor(zone: string | null): Intl.DateTimeFormat | null {
 function zonedParts(text: string, zone: string | null | undefined): LocalParts | null {
   const ms = parseInstant(text);
   if (ms === null) return null;
-  const converter = converterFor(zone ?? defaultZone);
+  const converter = zoneConverter(zone ?? defaultZone);
   if (!converter) return null;
   const parts: Record<string, string> = {};
   for (const part of converter.formatToParts(ms)) parts[part.type] = part.value;

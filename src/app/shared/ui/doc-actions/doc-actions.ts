@@ -28,6 +28,25 @@ export const MORE_ACTIONS_HINT = 'Boshqa amallar';
 export const PURGE_PERMISSION = 'cleanup.manage';
 
 /**
+ * One button of the group. A refused one (`blocked`) stays clickable and
+ * only looks refused, so that its click can explain why in a toast;
+ * `disabled` is for the moments when a press could do nothing at all.
+ */
+interface ActionButton {
+  readonly test: string;
+  readonly label: string;
+  readonly hint: string | null;
+  readonly blocked: boolean;
+  readonly disabled?: boolean;
+  readonly run: () => void;
+  readonly primary?: boolean;
+  readonly danger?: boolean;
+  readonly mark?: string;
+  readonly mirrored?: boolean;
+  readonly kbd?: string;
+}
+
+/**
  * The shared action group of a document editor's header: post and close,
  * save and post for a draft, return to draft for a posted document, take
  * the mark off a marked one, and a "⋯" menu with mark or purge. It asks the
@@ -85,14 +104,14 @@ export class DocActionsComponent {
   private readonly closeIntent = signal(false);
   private alive = true;
 
-  protected readonly texts = { save: SAVE_LABEL, saving: SAVING_LABEL, unmark: UNMARK_LABEL, mark: MARK_LABEL, purge: PURGE_LABEL, more: MORE_ACTIONS_HINT, purgeBlocked: DOC_DIRTY_REASON };
-  protected readonly postCloseLabel = computed(() => `${this.postLabel()} va yopish`);
-  protected readonly posting = computed(() => this.phase() === 'posting');
-  protected readonly saving = computed(() => this.phase() === 'saving');
-  protected readonly primaryLabel = computed(() => (this.posting() && this.closeIntent() ? this.postBusyLabel() : this.postCloseLabel()));
-  protected readonly plainPostLabel = computed(() => (this.posting() && !this.closeIntent() ? this.postBusyLabel() : this.postLabel()));
-  protected readonly shownUnpostLabel = computed(() => this.unpostLabel() || UNPOST_LABEL);
-  protected readonly purgeAllowed = computed(() => this.status() === 'CANCELLED' && this.allowed() && this.permissions.has(PURGE_PERMISSION));
+  protected readonly texts = { more: MORE_ACTIONS_HINT };
+  private readonly postCloseLabel = computed(() => `${this.postLabel()} va yopish`);
+  private readonly posting = computed(() => this.phase() === 'posting');
+  private readonly saving = computed(() => this.phase() === 'saving');
+  private readonly primaryLabel = computed(() => (this.posting() && this.closeIntent() ? this.postBusyLabel() : this.postCloseLabel()));
+  private readonly plainPostLabel = computed(() => (this.posting() && !this.closeIntent() ? this.postBusyLabel() : this.postLabel()));
+  private readonly shownUnpostLabel = computed(() => this.unpostLabel() || UNPOST_LABEL);
+  private readonly purgeAllowed = computed(() => this.status() === 'CANCELLED' && this.allowed() && this.permissions.has(PURGE_PERMISSION));
   protected readonly menuVisible = computed(() => {
     if (!this.allowed()) return false;
     switch (this.status()) {
@@ -104,10 +123,42 @@ export class DocActionsComponent {
         return this.cancellable();
     }
   });
-  protected readonly markBlocked = computed(() => (this.status() === 'POSTED' && this.unpostDisabled()) || this.dirty());
-  protected readonly markHint = computed(() => {
+  private readonly markBlocked = computed(() => (this.status() === 'POSTED' && this.unpostDisabled()) || this.dirty());
+  private readonly markHint = computed(() => {
     if (this.status() === 'POSTED' && this.unpostDisabled()) return this.unpostHint();
     return this.dirty() ? DOC_DIRTY_REASON : null;
+  });
+
+  /** The buttons of the document's status, in the order they stand. */
+  protected readonly buttons = computed((): readonly ActionButton[] => {
+    switch (this.status()) {
+      case 'DRAFT': {
+        const post = { hint: this.postHint(), blocked: this.postBlocked(), disabled: this.postDisabled() };
+        const postClose: ActionButton = { ...post, test: 'doc-post-close', primary: true, mark: '✓', label: this.primaryLabel(), kbd: 'Ctrl+Enter', run: () => this.postAndClose() };
+        const plainPost: ActionButton = { ...post, test: 'doc-post', label: this.plainPostLabel(), run: () => this.onPost() };
+        if (!this.showSave()) return [postClose, plainPost];
+        const label = this.saving() ? SAVING_LABEL : SAVE_LABEL;
+        return [postClose, { test: 'doc-save', label, kbd: 'Ctrl+S', hint: this.saveHint(), blocked: false, disabled: this.saveDisabled(), run: () => this.onSave() }, plainPost];
+      }
+      case 'POSTED': {
+        const blocked = this.unpostDisabled();
+        return [{ test: 'doc-unpost', mark: '↩', mirrored: true, label: this.shownUnpostLabel(), hint: this.unpostHint(), blocked, disabled: this.busy(), run: () => void this.onUnpost() }];
+      }
+      case 'CANCELLED': {
+        const hint = this.unmarkHint();
+        return [{ test: 'doc-unmark', mark: '↩', label: UNMARK_LABEL, hint, blocked: !!hint, disabled: this.busy(), run: () => void this.onUnmark() }];
+      }
+      default:
+        return [];
+    }
+  });
+  /** The one item of the "⋯" menu: purge for a marked document, mark for any other. */
+  protected readonly menuItem = computed((): ActionButton => {
+    if (this.status() === 'CANCELLED') {
+      const dirty = this.dirty();
+      return { test: 'doc-purge', danger: true, label: PURGE_LABEL, hint: dirty ? DOC_DIRTY_REASON : '', blocked: dirty, run: () => this.onPurgeDoc() };
+    }
+    return { test: 'doc-mark', label: MARK_LABEL, hint: this.markHint(), blocked: this.markBlocked(), run: () => void this.onCancelDoc() };
   });
 
   constructor() {

@@ -1,4 +1,4 @@
-import { formatInstantMinutes, getDefaultTimeZone } from '../../../core/format/zoned-datetime';
+import { formatInstantMinutes, getDefaultTimeZone, zoneConverter } from '../../../core/format/zoned-datetime';
 import { parseLocalIsoDate, toLocalIsoDate } from './number-texts';
 
 /**
@@ -117,32 +117,9 @@ export function formatGridDate(value: unknown): string {
 }
 
 const DAY_MS = 86_400_000;
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
 /** Zone offset in minutes per zone and UTC day, or null for a day on which it changes. */
 const dayOffsets = new Map<string, number | null>();
 const OFFSET_CACHE_LIMIT = 100_000;
-
-function formatterFor(zone: string): Intl.DateTimeFormat | null {
-  let f = formatters.get(zone);
-  if (f === undefined) {
-    try {
-      f = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-    } catch {
-      f = null;
-    }
-    formatters.set(zone, f);
-  }
-  return f;
-}
 
 function exactOffset(ms: number, f: Intl.DateTimeFormat): number {
   const p: Record<string, number> = {};
@@ -162,7 +139,7 @@ function zonedText(ms: number, zone: string | null): string | null {
     local = new Date(ms);
     return `${pad2(local.getDate())}.${pad2(local.getMonth() + 1)}.${String(local.getFullYear()).padStart(4, '0')} ${pad2(local.getHours())}:${pad2(local.getMinutes())}`;
   }
-  const f = formatterFor(zone);
+  const f = zoneConverter(zone);
   if (!f) return null;
   const day = Math.floor(ms / DAY_MS);
   const key = `${zone}|${day}`;

@@ -10,7 +10,7 @@ import {
   DIRECTIONLESS_SECTION_TEXT,
 } from './cash-flow-vocabulary';
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
-import { COUNTERPARTY_COLUMNS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
+import { ACQUIRING_KINDS, COUNTERPARTY_COLUMNS, col, nameColumn, paymentMethodFields } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 import { corrAccountPickerSpec, counterpartyPickerSpec, expenseAccountPickerSpec } from './ref-picker-specs';
 
@@ -111,25 +111,13 @@ export const acquiringMethodPickerSpec: RefPickerConfig = {
   title: 'Ekvayring usulini tanlash',
   listKey: 'finance.payment_methods',
   searchPlaceholder: 'Usul nomi…',
-  baseFilter: [{ field: 'kind', op: 'in', value: ['CARD', 'AGGREGATOR'] }, NOT_ARCHIVED],
+  baseFilter: [{ field: 'kind', op: 'in', value: ACQUIRING_KINDS }, NOT_ARCHIVED],
   columns: [nameColumn(260), col('kind', 'Turi', 130), percentColumn('commissionPercent', 'Komissiya, %', 130, true)],
   create: {
     kind: 'paymentMethod',
     title: 'Yangi ekvayring usuli',
     permission: 'catalogs.edit',
-    fields: [
-      { key: 'name', label: 'Nomi', required: true, maxLength: 200 },
-      {
-        key: 'kind',
-        label: 'Turi',
-        required: true,
-        options: [
-          { value: 'CARD', label: 'Karta (ekvayring)' },
-          { value: 'AGGREGATOR', label: 'Agregator (Click/Payme)' },
-        ],
-        hint: PAYMENT_KIND_UNCHANGEABLE_HINT,
-      },
-    ],
+    fields: paymentMethodFields(ACQUIRING_KINDS),
     note: 'Komissiya foizi to‘lov usuli kartasida belgilanadi — yangi usulda u bo‘sh. Tranzit hisob esa u yerda ham tanlanmaydi: server uni buxgalteriya sozlamasidan oladi va sozlanmagan bo‘lsa karta/agregator usulini yaratishni RAD etadi.',
   },
 };

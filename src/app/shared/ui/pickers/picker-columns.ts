@@ -1,6 +1,7 @@
 import { ACCOUNT_KIND_LABELS } from '../../../core/reference/accounting/ledger-labels';
 import { labelsColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
+import type { RefCreateField } from './ref-picker-config';
 
 /** The name column of the picker configurations: "Nomi", sorted. */
 export function nameColumn(width: number): GridColumnDef {
@@ -28,3 +29,30 @@ export const COUNTERPARTY_FIELDS = [
 ] as const;
 
 export const PAYMENT_KIND_UNCHANGEABLE_HINT = 'Yaratilgandan keyin O‘ZGARMAYDI (Update DTO da `kind` yo‘q)';
+
+const PAYMENT_METHOD_KINDS = [
+  { value: 'CASH', label: 'Naqd' },
+  { value: 'CARD', label: 'Karta (ekvayring)' },
+  { value: 'BANK', label: 'Bank o‘tkazmasi' },
+  { value: 'AGGREGATOR', label: 'Agregator (Click/Payme)' },
+  { value: 'CREDIT', label: 'Nasiya' },
+] as const;
+
+export type PaymentMethodKind = (typeof PAYMENT_METHOD_KINDS)[number]['value'];
+
+/** The kinds paid through an acquirer: a card terminal or an aggregator. */
+export const ACQUIRING_KINDS: readonly PaymentMethodKind[] = ['CARD', 'AGGREGATOR'];
+
+/** A new payment method's form: its name and its kind, out of `kinds`, which cannot change later. */
+export function paymentMethodFields(kinds?: readonly PaymentMethodKind[]): readonly RefCreateField[] {
+  return [
+    { key: 'name', label: 'Nomi', required: true, maxLength: 200 },
+    {
+      key: 'kind',
+      label: 'Turi',
+      required: true,
+      options: kinds ? PAYMENT_METHOD_KINDS.filter((o) => kinds.includes(o.value)) : PAYMENT_METHOD_KINDS,
+      hint: PAYMENT_KIND_UNCHANGEABLE_HINT,
+    },
+  ];
+}

@@ -1,6 +1,7 @@
 import type { ListPage, ListQuery } from '../../../core/lists/list-protocol';
 import { NOT_ARCHIVED } from './match-base-filter';
-import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, nameColumn } from './picker-columns';
+import { counterpartyRolePickerSpec } from './counterparty-role-picker';
+import { nameColumn } from './picker-columns';
 import type { RefPickerConfig } from './ref-picker-config';
 
 export const categoryPickerSpec: RefPickerConfig = {
@@ -35,37 +36,21 @@ export const brandPickerSpec: RefPickerConfig = {
   },
 };
 
-export const mainSupplierPickerSpec: RefPickerConfig = {
+export const mainSupplierPickerSpec: RefPickerConfig = counterpartyRolePickerSpec({
+  role: 'isSupplier',
   title: 'Asosiy ta‘minotchini tanlash',
-  listKey: 'catalogs.counterparties',
-  searchPlaceholder: 'Nomi yoki INN…',
-  baseFilter: [{ field: 'isSupplier', op: 'eq', value: true }, NOT_ARCHIVED],
-  columns: COUNTERPARTY_COLUMNS,
-  create: {
-    kind: 'counterparty',
-    title: 'Yangi ta‘minotchi',
-    permission: 'catalogs.edit',
-    fields: COUNTERPARTY_FIELDS,
-    fixed: { isSupplier: true, isCustomer: false, isManufacturer: false },
-    note: 'Nasiya limiti va to‘lov muddati kontragent kartasida belgilanadi.',
-  },
-};
+  createTitle: 'Yangi ta‘minotchi',
+  fixed: { isSupplier: true, isCustomer: false, isManufacturer: false },
+  note: 'Nasiya limiti va to‘lov muddati kontragent kartasida belgilanadi.',
+});
 
-export const manufacturerPickerSpec: RefPickerConfig = {
+export const manufacturerPickerSpec: RefPickerConfig = counterpartyRolePickerSpec({
+  role: 'isManufacturer',
   title: 'Ishlab chiqaruvchini tanlash',
-  listKey: 'catalogs.counterparties',
-  searchPlaceholder: 'Nomi yoki INN…',
-  baseFilter: [{ field: 'isManufacturer', op: 'eq', value: true }, NOT_ARCHIVED],
-  columns: COUNTERPARTY_COLUMNS,
-  create: {
-    kind: 'counterparty',
-    title: 'Yangi ishlab chiqaruvchi',
-    permission: 'catalogs.edit',
-    fields: COUNTERPARTY_FIELDS,
-    fixed: { isManufacturer: true, isCustomer: false, isSupplier: false },
-    note: 'Yozuv FAQAT «Ishlab chiqaruvchi» roli bilan yaratiladi — undan tovar sotib olinsa, kontragent kartasida «Ta‘minotchi» belgisini ham qo‘ying.',
-  },
-};
+  createTitle: 'Yangi ishlab chiqaruvchi',
+  fixed: { isManufacturer: true, isCustomer: false, isSupplier: false },
+  note: 'Yozuv FAQAT «Ishlab chiqaruvchi» roli bilan yaratiladi — undan tovar sotib olinsa, kontragent kartasida «Ta‘minotchi» belgisini ham qo‘ying.',
+});
 
 export const UNIT_PICKER_HINT =
   'Kerakli birlik yo‘qmi? Bu oynadan yaratib bo‘lmaydi — «Sozlamalar → O‘lchov birliklari» ekranida «Yangi birlik» bilan qo‘shiladi.';

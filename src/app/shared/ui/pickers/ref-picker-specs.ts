@@ -4,9 +4,10 @@ import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import { tagListColumn } from '../../lists/list-column-tags';
 import { refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
+import { counterpartyRolePickerSpec } from './counterparty-role-picker';
 import { NOT_ARCHIVED, matchesBaseFilter, organizationCondition } from './match-base-filter';
 import { internalCounterpartyPickerSpec } from './money-picker-presets';
-import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, PAYMENT_KIND_UNCHANGEABLE_HINT, col, nameColumn } from './picker-columns';
+import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, col, nameColumn, paymentMethodFields } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 
 export { matchesBaseFilter } from './match-base-filter';
@@ -34,17 +35,6 @@ const WAREHOUSE_CREATE: RefCreateSpec = {
   fields: [{ key: 'name', label: 'Nomi', required: true, maxLength: 200 }],
   note: 'Ombor joriy hujjatning tashkilotida yaratiladi.',
 };
-
-function counterpartyCreate(suppliers: boolean): RefCreateSpec {
-  return {
-    kind: 'counterparty',
-    title: suppliers ? 'Yangi ta‘minotchi' : 'Yangi xaridor',
-    permission: 'catalogs.edit',
-    fields: COUNTERPARTY_FIELDS,
-    fixed: suppliers ? { isSupplier: true, isCustomer: false } : { isSupplier: false, isCustomer: true },
-    note: 'Nasiya limiti va to‘lov muddati kontragent kartasida belgilanadi — yangi yozuvda ular bo‘sh (chegarasiz).',
-  };
-}
 
 const PRODUCT_CREATE: RefCreateSpec = {
   kind: 'product',
@@ -118,22 +108,7 @@ const PAYMENT_METHOD_CREATE: RefCreateSpec = {
   kind: 'paymentMethod',
   title: 'Yangi to‘lov usuli',
   permission: 'catalogs.edit',
-  fields: [
-    { key: 'name', label: 'Nomi', required: true, maxLength: 200 },
-    {
-      key: 'kind',
-      label: 'Turi',
-      required: true,
-      options: [
-        { value: 'CASH', label: 'Naqd' },
-        { value: 'CARD', label: 'Karta (ekvayring)' },
-        { value: 'BANK', label: 'Bank o‘tkazmasi' },
-        { value: 'AGGREGATOR', label: 'Agregator (Click/Payme)' },
-        { value: 'CREDIT', label: 'Nasiya' },
-      ],
-      hint: PAYMENT_KIND_UNCHANGEABLE_HINT,
-    },
-  ],
+  fields: paymentMethodFields(),
   note: 'Sukut kassa, bank hisobi va komissiya foizi to‘lov usuli kartasida sozlanadi. Tranzit hisob esa u yerda ham tanlanmaydi — server uni buxgalteriya sozlamasidan oladi va sozlanmagan bo‘lsa karta/agregator usulini yaratishni RAD etadi.',
 };
 
@@ -194,14 +169,13 @@ export function warehousePickerSpec(organizationId?: string | null, options: { i
 }
 
 export function counterpartyPickerSpec(suppliers: boolean): RefPickerConfig {
-  return {
+  return counterpartyRolePickerSpec({
+    role: suppliers ? 'isSupplier' : 'isCustomer',
     title: suppliers ? 'Ta‘minotchini tanlash' : 'Xaridorni tanlash',
-    listKey: 'catalogs.counterparties',
-    searchPlaceholder: 'Nomi yoki INN…',
-    baseFilter: [{ field: suppliers ? 'isSupplier' : 'isCustomer', op: 'eq', value: true }, NOT_ARCHIVED],
-    columns: COUNTERPARTY_COLUMNS,
-    create: counterpartyCreate(suppliers),
-  };
+    createTitle: suppliers ? 'Yangi ta‘minotchi' : 'Yangi xaridor',
+    fixed: suppliers ? { isSupplier: true, isCustomer: false } : { isSupplier: false, isCustomer: true },
+    note: 'Nasiya limiti va to‘lov muddati kontragent kartasida belgilanadi — yangi yozuvda ular bo‘sh (chegarasiz).',
+  });
 }
 
 /** The party of a return: who it is and the catalog flag that makes one. */
@@ -217,7 +191,7 @@ export function returnCounterpartyPickerSpec(kind: ReturnPartyKind): RefPickerCo
     listKey: 'catalogs.counterparties',
     searchPlaceholder: 'Nomi yoki INN…',
     baseFilter: [{ field: kind.counterpartyFilterField, op: 'eq', value: true }],
-    columns: [nameColumn(320), col('inn', 'INN', 130), col('phone', 'Telefon', 140)],
+    columns: COUNTERPARTY_COLUMNS,
   };
 }
 
