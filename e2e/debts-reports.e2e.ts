@@ -6,6 +6,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
 import { reportRowFrozen } from './kit/report-rows';
+import { navigations, recordNavigations } from './kit/router-navigations';
 
 // Receivables, payables and the debts sheet in Chromium on the real host and the
 // stand-in's seeded settlements: the reports run by themselves from the menu with one
@@ -37,22 +38,6 @@ function isWrite(request: Request): boolean {
   const path = url.pathname.slice('/api/'.length);
   return !READ_ONLY_API_PATHS.some((re) => re.test(path));
 }
-
-/** Every address the router moved to, the ones a screen replaces at once included. */
-async function recordNavigations(p: Page): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as unknown as { __urls: string[] };
-    w.__urls = [];
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history);
-      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        if (url) w.__urls.push(String(url));
-        original(data, unused, url);
-      };
-    }
-  });
-}
-const navigations = (p: Page) => p.evaluate(() => (window as unknown as { __urls: string[] }).__urls);
 
 async function openFromMenu(p: Page, label: string): Promise<void> {
   await p.locator('[data-menu-section="reports"]').click();
