@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells } from './kit/doc-editor-page';
 import type { Host } from './kit/stack';
 import { dropNextAnswer, standInCall, testHook } from './kit/stand-in-api';
-import { withStandInDb, demoSaleIds } from './kit/stand-in-stock';
+import { demoSaleIds, withDemoTenant } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { submitLogin } from './kit/session';
@@ -86,9 +86,7 @@ const stack = useSignedInStack({
   seed: ({ demo }) => {
     ids = {
       ...demoSaleIds(demo.dataDir),
-      ...withStandInDb(demo.dataDir, (db) => {
-        const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-        const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+      ...withDemoTenant(demo.dataDir, (row) => {
         return {
           supplierId: row('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1').id,
           itemName: row('SELECT name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1').name,

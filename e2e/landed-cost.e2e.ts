@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { byTestText as text, columnTexts, confirmDialog, gridDataRows, lookupInput, pickInLookup, rowCells } from './kit/doc-editor-page';
 import type { Host } from './kit/stack';
 import { dropNextAnswer, standInCall } from './kit/stand-in-api';
-import { withStandInDb, demoSaleIds } from './kit/stand-in-stock';
+import { demoSaleIds, withDemoTenant } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -81,9 +81,7 @@ const stack = useSignedInStack({
   seed: ({ demo }) => {
     ids = {
       ...demoSaleIds(demo.dataDir),
-      ...withStandInDb(demo.dataDir, (db) => {
-        const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-        const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+      ...withDemoTenant(demo.dataDir, (row) => {
         const supplier = row('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1');
         const item = row('SELECT id, name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1');
         return {
