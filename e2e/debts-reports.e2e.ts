@@ -1,7 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { READ_ONLY_API_PATHS } from '../src/app/core/api/read-only-api-paths';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
@@ -146,7 +145,7 @@ describe('receivables, payables and the debts sheet', () => {
   });
 
   it('offers neither the act nor the postings to a login without the accounting reports right', async () => {
-    const { page: other, context } = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'qarzlar', password: stack.demo.adminPassword });
+    const { page: other, context } = await stack.signIn('qarzlar');
     try {
       await other.goto(`${stack.host.baseUrl}/reports/receivables`);
       await expect.poll(() => reportText(other), { timeout: 30_000 }).toContain('JAMI');
