@@ -1,14 +1,9 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useStandInStack } from './kit/signed-in-stack';
 
 // Linking earlier payments from the organization settings in Chromium over
 // the real host and stand-in: the check over the whole tenant, what it would
@@ -17,13 +12,6 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 // The linking button stands in the common accounting policy section.
 const ROUTE = '/settings/organization?section=policy';
-
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
-let host: Host;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const dialogBody = (p: Page) => p.locator('[data-test="alb-body"]').innerText();
@@ -34,7 +22,7 @@ const dialogBody = (p: Page) => p.locator('[data-test="alb-body"]').innerText();
  * 145 owes. Sales are written as posted with their settlement moves only.
  */
 function seedAdvances(): void {
-  withStandInDb(dataDir, (db) => {
+  withStandInDb(stack.demo.dataDir, (db) => {
     const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
     const org = (db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(tenant, 'Demo Savdo MChJ') as { id: string }).id;
     const customers = (
@@ -67,28 +55,15 @@ function seedAdvances(): void {
 }
 
 async function openSettings(login: string): Promise<Page> {
-  const { context, page } = await signedInPage(browser, host.baseUrl, { login, password });
-  contexts.push(context);
-  await page.goto(`${host.baseUrl}${ROUTE}`);
+  const { page } = await stack.signIn(login);
+  await page.goto(`${stack.host.baseUrl}${ROUTE}`);
   await page.locator('[data-test="advance-link-backfill"]').waitFor({ timeout: 20000 });
   return page;
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-advlink-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  seedAdvances();
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+// No page of the stack's own: each test signs in the user it is about.
+const stack = useStandInStack({
+  seed: seedAdvances,
 });
 
 describe('linking earlier payments', () => {

@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
-import { withStandInDb } from './kit/stand-in-stock';
+import type { BrowserContext, Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall, testHook } from './kit/stand-in-api';
+import { demoSaleIds, withDemoTenant } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { submitLogin } from './kit/session';
+import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The advance report editor in Chromium over the real host and stand-in:
 // the employee's balance, the amount check in the grid, the first refusal,
@@ -25,18 +22,12 @@ const ROUTE = '/finance/advance-reports';
 const DOC_URL = /^\/finance\/advance-reports\/[0-9a-f-]{36}$/;
 const EMPLOYEE = 'Ergashev Bekzod Tohirovich';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let token = '';
 let ids: { organizationId: string; warehouseId: string; currencyId: string; supplierId: string; productId: string; unitId: string; itemName: string; employeeId: string };
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
@@ -91,37 +82,23 @@ async function expenseLine(row: number, amount: string, p: Page = page): Promise
   await editCell(p, row, 'Summa', amount);
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-advance-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  token = await standInToken(demo.url, 'admin', password);
-  ids = withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
-    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Un oliy nav 50 kg');
-    return {
-      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
-      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
-      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
-      supplierId: row('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1').id,
-      productId: product.id,
-      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
-      itemName: row('SELECT name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1').name,
-      employeeId: row('SELECT c.id FROM counterparties c JOIN employees e ON e.id = c.employee_id WHERE c.tenant_id = ? AND e.full_name = ?', EMPLOYEE).id,
+const stack = useSignedInStack({
+  seed: ({ demo }) => {
+    ids = {
+      ...demoSaleIds(demo.dataDir),
+      ...withDemoTenant(demo.dataDir, (row) => {
+        return {
+          supplierId: row('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1').id,
+          itemName: row('SELECT name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1').name,
+          employeeId: row('SELECT c.id FROM counterparties c JOIN employees e ON e.id = c.employee_id WHERE c.tenant_id = ? AND e.full_name = ?', EMPLOYEE).id,
+        };
+      }),
     };
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 180_000);
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new advance report', () => {
@@ -188,7 +165,7 @@ describe('refusals and lost answers', () => {
     await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
     await expenseLine(0, '777');
     const before = await api<{ rows: unknown[] }>('POST', '/lists/finance.advance_reports/rows', { limit: 200 });
-    await dropNextAnswer(demo.url, 'POST', ROUTE);
+    await dropNextAnswer(stack.demo.url, 'POST', ROUTE);
     await page.keyboard.press('Control+s');
     await expect.poll(() => page.locator('[data-test="doc-error"]').count(), { timeout: 20000 }).toBe(1);
     expect(path(page)).toBe(`${ROUTE}/new`);
@@ -206,22 +183,17 @@ describe('refusals and lost answers', () => {
 });
 
 describe('a session that ends over an unsaved new report', () => {
-  const SHORT_TTL_S = 120;
-  const SESSION_CHECK_MS = 15_000;
   let other: BrowserContext | undefined;
-  const hook = async (route: string, body: unknown = {}): Promise<void> => {
-    const res = await fetch(`${demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
-  };
+  const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
   afterAll(async () => {
     await other?.close();
-    await hook('/__test/expire-access-ttl?seconds=900');
+    await restoreAccessTokens(stack.demo.url);
   });
 
   it('offers both lines back after the next login', async () => {
-    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
-    const opened = await signedInPage(browser, host.baseUrl, { login: 'admin', password, once: true, clock: true });
+    await shortenAccessTokens(stack.demo.url);
+    const opened = await stack.signIn('admin', { once: true, clock: true });
     other = opened.context;
     const p = opened.page;
     await newReport(p);
@@ -231,14 +203,9 @@ describe('a session that ends over an unsaved new report', () => {
     await expect.poll(() => text(p, 'total-amount')).toBe('3 000,00');
 
     await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
-    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
-    await p.waitForURL('**/login', { timeout: 15_000 });
-    await hook('/__test/expire-access-ttl?seconds=900');
-    await p.fill('input[name=tenant]', 'demo');
-    await p.locator('input[name=tenant]').blur();
-    await p.fill('input[name=login]', 'admin');
-    await p.fill('input[name=password]', password);
-    await p.click('button[type=submit]');
+    await runPastRenewal(p);
+    await restoreAccessTokens(stack.demo.url);
+    await submitLogin(p, 'admin', stack.demo.adminPassword);
     // The test's own API session and the first window are other devices of the same user: this one takes over.
     await p.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
     await expect.poll(() => path(p), { timeout: 15000 }).toBe(`${ROUTE}/new`);

@@ -4,7 +4,6 @@
 // that runs past its minute on the page's own clock.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -178,7 +177,7 @@ describe('AI assistant panel', () => {
   });
 
   it('for the seller, a list outside the menu is not opened', async () => {
-    const seller = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'sotuvchi', password: stack.demo.adminPassword });
+    const seller = await stack.signIn('sotuvchi');
     try {
       const p = seller.page;
       // The administrator's saved chats lie in the same storage, under the administrator's key.

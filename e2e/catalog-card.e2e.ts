@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
 
 // The simple catalog card in Chromium on the real host and stand-in: a brand
@@ -21,17 +17,11 @@ import { isBackgroundCall } from './kit/background-calls';
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken: string;
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const rowNamed = async (list: string, name: string, field = 'name'): Promise<Record<string, any>> =>
   (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 5, filter: { logic: 'AND', filters: [{ field, op: 'eq', value: name }] } }))
     .rows[0];
@@ -75,22 +65,10 @@ async function markMenu(p: Page, item: string): Promise<void> {
   await p.locator('erp-card-mark-menu .mm-item', { hasText: item }).click({ force: true });
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-catalog-card-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a brand from the list and back', () => {
@@ -220,7 +198,7 @@ describe('cashboxes', () => {
     await expect.poll(() => nameBox(page).inputValue(), { timeout: 15000 }).toBe('Dollar kassa');
     // Typed before the other save lands: a clean card may take the newer record on its own.
     await nameBox(page).fill('Dollar kassasi');
-    const other = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
+    const other = await stack.signIn('admin');
     try {
       await openCard(other.page, `/cash/cashboxes/${dollar['id']}`);
       await nameBox(other.page).fill('Dollar kassa (valyuta)');
@@ -295,7 +273,7 @@ describe('departments and work schedules', () => {
 
   it('a user without the payroll right sees the kind buttons disabled', async () => {
     const sales = await rowNamed('org.departments', 'Savdo bo‘limi');
-    const keeper = await signedInPage(browser, host.baseUrl, { login: 'hisobchi', password });
+    const keeper = await stack.signIn('hisobchi');
     try {
       await openCard(keeper.page, `/settings/org/departments/${sales['id']}`);
       const kinds = byTest(keeper.page, 'department-kinds');
@@ -312,7 +290,7 @@ describe('departments and work schedules', () => {
   });
 
   it('a new schedule waits for its save; saved on a tenant without payroll it says so', async () => {
-    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=0`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=0`, { method: 'POST' });
     await openCard(page, '/hr/schedules/new');
     await expect.poll(() => byTest(page, 'norm-state').innerText()).toBe('Norma grafik saqlangach ko‘rsatiladi.');
     await nameBox(page).fill('Sinov grafigi');
@@ -323,6 +301,6 @@ describe('departments and work schedules', () => {
     );
     await expect.poll(() => byTest(page, 'position-count').innerText()).toContain('0 ta');
     await shot(page, 'schedule-payroll-off');
-    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
   });
 });

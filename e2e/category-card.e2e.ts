@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, gridHeaders, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog, gridHeaders } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The category card, the category panel beside the products and the level
 // names beside the categories, in Chromium on the real host and stand-in:
@@ -23,17 +19,11 @@ const shotPath = shotsOf(import.meta.url);
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 const BASE = '/settings/catalogs/categories';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken: string;
 
 const shot = (name: string) => page.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const categoryId = async (name: string): Promise<string> =>
   (await api<{ rows: { id: string }[] }>('POST', '/lists/catalogs.product_categories/rows', {
     limit: 5,
@@ -57,22 +47,10 @@ async function openCard(url: string): Promise<void> {
   await expect.poll(() => byTest('card-save').isDisabled(), { timeout: 15000 }).toBe(false);
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-category-card-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('the category card', () => {

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
 
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
@@ -32,11 +33,7 @@ describe('the window chrome', () => {
     // The page's timers run on a clock the test may stop and step (it flows on its own otherwise).
     await page.clock.install();
     await page.goto(`${host.baseUrl}/login`);
-    await page.fill('input[name=tenant]', 'demo');
-    await page.locator('input[name=tenant]').blur();
-    await page.fill('input[name=login]', 'admin');
-    await page.fill('input[name=password]', demo.adminPassword);
-    await page.click('button[type=submit]');
+    await submitLogin(page, 'admin', demo.adminPassword);
     await page.waitForURL('**/reports/dashboard');
   });
   afterAll(async () => {

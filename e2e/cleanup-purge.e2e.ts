@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -15,8 +13,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
-const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-purge-'));
-const stack = useSignedInStack({ env: { DEMO_SERVER_DATA: dataDir } });
+const stack = useSignedInStack();
 const shot = (name: string) => stack.page.screenshot({ path: shotPath(name) });
 const PRODUCT = 'Bugun belgilangan mahsulot';
 let productId = '';
@@ -26,7 +23,7 @@ function protection(days: number): Promise<Response> {
 }
 
 function productCount(id = productId): number {
-  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  const db = new Database(join(stack.demo.dataDir, 'demo.sqlite'), { readonly: true });
   try {
     return (db.prepare('SELECT COUNT(*) AS n FROM products WHERE id = ?').get(id) as { n: number }).n;
   } finally {
@@ -35,15 +32,13 @@ function productCount(id = productId): number {
 }
 
 beforeAll(async () => {
-  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  const db = new Database(join(stack.demo.dataDir, 'demo.sqlite'), { readonly: true });
   try {
     productId = (db.prepare('SELECT id FROM products WHERE name = ?').get(PRODUCT) as { id: string }).id;
   } finally {
     db.close();
   }
 }, 60_000);
-
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function askPurge(): Promise<void> {
   const page = stack.page;
@@ -81,7 +76,7 @@ describe('purging a marked product from its card', () => {
   it('Shift+Delete on a marked row of the products list purges it after the question', async () => {
     const name = '0000 Ro‘yxatdan o‘chadigan tovar';
     const id = randomUUID();
-    const db = new Database(join(dataDir, 'demo.sqlite'));
+    const db = new Database(join(stack.demo.dataDir, 'demo.sqlite'));
     try {
       const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
       const now = Date.now();

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
@@ -13,8 +10,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // ones before it left (the screen, the records made).
 
 const shotPath = shotsOf(import.meta.url);
-const dataDir = mkdtempSync(join(tmpdir(), 'erp-cleanup-'));
-const stack = useSignedInStack({ env: { DEMO_SERVER_DATA: dataDir } });
+const stack = useSignedInStack();
 const shot = (name: string) => stack.page.screenshot({ path: shotPath(name) });
 const USED = 'Eskirgan hamkor 1';
 
@@ -23,8 +19,6 @@ beforeAll(async () => {
   await stack.page.goto(`${stack.host.baseUrl}/settings/cleanup`);
   await stack.page.getByText('O‘chirish himoyasi 30 kun:').waitFor({ timeout: 30000 });
 }, 60_000);
-
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('cleanup screen', () => {
   it('checks the marked counterparties: four may go, one is kept by twelve sales', async () => {

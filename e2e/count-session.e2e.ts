@@ -1,17 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { confirmDialog } from './kit/doc-editor-page';
 import { decodePng } from './kit/png';
 import { shotsOf } from './kit/shots';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInToken } from './kit/stand-in-api';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
 import { withStandInDb } from './kit/stand-in-stock';
 
 // The live counting screen in Chromium over the real host and stand-in: a
@@ -27,11 +23,7 @@ const UNKNOWN = '2000000000015';
 const XSS_NAME = '<img src=x onerror=alert(1)>';
 const FORMULA_NAME = '=HYPERLINK("http://example.com","x")';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let counts: { id: string; doc_no: string; comment: string }[] = [];
@@ -42,14 +34,14 @@ const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 
 async function hook<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${demo.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${stack.demo.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const text = await res.text();
   if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
   return JSON.parse(text) as T;
 }
 
 async function requestCounts(): Promise<Record<string, number>> {
-  const res = await fetch(`${demo.url}/__test/counts`);
+  const res = await fetch(`${stack.demo.url}/__test/counts`);
   return ((await res.json()) as { counts: Record<string, number> }).counts;
 }
 
@@ -81,37 +73,29 @@ function productWithBarcode(db: import('better-sqlite3').Database) {
     .get() as { barcode: string; productId: string; name: string };
 }
 
+const stack = useSignedInStack({
+  clock: true,
+  // The stand-in seeds the count documents when it starts, so they are there once it answers.
+  seed: ({ demo }) => {
+    ({ counts, known, drink } = withStandInDb(demo.dataDir, (db) => ({
+      counts: db.prepare("SELECT id, doc_no, comment FROM documents WHERE doc_type = 'INVENTORY_COUNT' ORDER BY doc_no").all() as typeof counts,
+      known: productWithBarcode(db),
+      // A product inside the second count's scope: one of its seeded lines.
+      drink: db
+        .prepare(
+          `SELECT b.barcode, p.id AS productId, p.name FROM document_lines l JOIN documents d ON d.id = l.document_id
+             JOIN products p ON p.id = l.product_id JOIN product_barcodes b ON b.product_id = p.id AND b.archived_at IS NULL
+            WHERE d.doc_type = 'INVENTORY_COUNT' ORDER BY p.name LIMIT 1`,
+        )
+        .get() as { barcode: string; productId: string; name: string },
+    })));
+  },
+});
+
 beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-count-session-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  // The stand-in seeds the count documents when it starts; a token call makes sure it is up.
-  await standInToken(demo.url, 'admin', password);
-  ({ counts, known, drink } = withStandInDb(dataDir, (db) => ({
-    counts: db.prepare("SELECT id, doc_no, comment FROM documents WHERE doc_type = 'INVENTORY_COUNT' ORDER BY doc_no").all() as typeof counts,
-    known: productWithBarcode(db),
-    // A product inside the second count's scope: one of its seeded lines.
-    drink: db
-      .prepare(
-        `SELECT b.barcode, p.id AS productId, p.name FROM document_lines l JOIN documents d ON d.id = l.document_id
-           JOIN products p ON p.id = l.product_id JOIN product_barcodes b ON b.product_id = p.id AND b.archived_at IS NULL
-          WHERE d.doc_type = 'INVENTORY_COUNT' ORDER BY p.name LIMIT 1`,
-      )
-      .get() as { barcode: string; productId: string; name: string },
-  })));
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password, clock: true }));
+  ({ host, context, page } = stack);
   await page.setViewportSize({ width: 1600, height: 1000 });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
-}, 180_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('count session screen', () => {
@@ -167,7 +151,7 @@ describe('count session screen', () => {
     await page.getByRole('menuitem', { name: 'Ombor qoldiqlari' }).click();
     await page.waitForURL('**/reports/stock-balances');
     await page.clock.runFor(2000);
-    await fetch(`${demo.url}/__test/counts/reset`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/counts/reset`, { method: 'POST' });
     await page.clock.runFor(30_000);
     const during = await requestCounts();
     expect(Object.keys(during).filter((k) => k.includes('count-session') || k.includes('inventory-counts'))).toEqual([]);
@@ -206,7 +190,7 @@ describe('count session screen', () => {
     await expect.poll(() => toast(page, 'Yozuvlar yig‘ildi').innerText()).toContain('Hujjatga 2 satr yozildi');
     await page.locator('[data-test="cs-collected"]', { hasText: 'Yig‘ish tugadi' }).waitFor();
     await shot(page, 'session-collected');
-    const lines = withStandInDb(dataDir, (db) =>
+    const lines = withStandInDb(stack.demo.dataDir, (db) =>
       db
         .prepare('SELECT p.name, l.entered_quantity AS qty FROM document_lines l JOIN products p ON p.id = l.product_id WHERE l.document_id = ? ORDER BY p.name')
         .all(counts[0].id),

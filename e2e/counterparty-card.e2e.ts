@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
 
 // The counterparty card in Chromium on the real host and stand-in: a new
@@ -19,18 +15,12 @@ import { isBackgroundCall } from './kit/background-calls';
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken: string;
 let savedId = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const rows = async (list: string, filters: unknown[] = []) =>
   (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { logic: 'AND', filters } })).rows;
 
@@ -76,22 +66,10 @@ async function postedSale(counterpartyId: string): Promise<void> {
   await api('POST', `/sales/${sale.id}/post`, { expectedVersion: sale.version });
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-counterparty-card-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new customer', () => {
@@ -247,19 +225,19 @@ describe('settlements of a customer with a posted sale', () => {
   });
 
   it('on a server without linking, "To‘lovlarni bog‘lash" says it does not work yet', async () => {
-    await fetch(`${demo.url}/__test/advance-links-missing?on=1`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/advance-links-missing?on=1`, { method: 'POST' });
     try {
       await byTest(page, 'settlement-link').click();
       await confirmDialog(page).getByRole('button', { name: 'Bog‘lash' }).click();
       await expect.poll(() => toastText(page), { timeout: 10000 }).toContain('To‘lovlarni bog‘lash hozircha ishlamaydi — ERP yangilanishi kerak.');
       await shot(page, 'link-missing');
     } finally {
-      await fetch(`${demo.url}/__test/advance-links-missing?on=0`, { method: 'POST' });
+      await fetch(`${stack.demo.url}/__test/advance-links-missing?on=0`, { method: 'POST' });
     }
   });
 
   it('for a user without "sale.post" the linking button is disabled with its reason', async () => {
-    const keeper = await signedInPage(browser, host.baseUrl, { login: 'hisobchi', password });
+    const keeper = await stack.signIn('hisobchi');
     try {
       await openCard(keeper.page, `/counterparties/${savedId}`);
       await section(keeper.page, 'Hisob-kitob');

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInPage } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';
 import { standInCall } from './kit/stand-in-api';
@@ -223,7 +222,7 @@ describe('custom report screen', () => {
     await p.locator('[data-dirty-dot]').waitFor();
     await shot(p, 'variant-dirty');
 
-    const seller = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'sotuvchi', password: stack.demo.adminPassword });
+    const seller = await stack.signIn('sotuvchi');
     try {
       const s2 = seller.page;
       await s2.goto(`${stack.host.baseUrl}${ROUTE}`);

@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, lookupInput, pickInLookup, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The debt conversion editor in Chromium over the real host and stand-in:
 // the seeded dollar debt of a customer converted into sums at an agreed
@@ -19,20 +15,14 @@ const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/finance/debt-conversions';
 const DOC_URL = /^\/finance\/debt-conversions\/[0-9a-f-]{36}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let token = '';
 let customer = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
-const listCount = async () => (await standInCall<{ rows: unknown[] }>(demo.url, token, 'POST', '/lists/finance.debt_conversions/rows', { limit: 200 })).rows.length;
+const listCount = async () => (await standInCall<{ rows: unknown[] }>(stack.demo.url, stack.token, 'POST', '/lists/finance.debt_conversions/rows', { limit: 200 })).rows.length;
 
 /** A currency's code is also what its field shows: the pick is done once the suggestions are gone. */
 async function pickCurrency(p: Page, label: string, code: string): Promise<void> {
@@ -64,28 +54,19 @@ async function fillUsdToUzs(): Promise<void> {
   await page.locator('[data-test="dc-obligations"] tbody tr input[type="checkbox"]').first().check();
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-debtconv-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  token = await standInToken(demo.url, 'admin', password);
-  customer = withStandInDb(dataDir, (db) => {
-    const row = db
-      .prepare("SELECT c.name FROM documents d JOIN counterparties c ON c.id = d.counterparty_id WHERE d.comment = 'Dollarda nasiyaga sotuv'")
-      .get() as { name: string };
-    return row.name;
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 180_000);
+const stack = useSignedInStack({
+  seed: ({ demo }) => {
+    customer = withStandInDb(demo.dataDir, (db) => {
+      const row = db
+        .prepare("SELECT c.name FROM documents d JOIN counterparties c ON c.id = d.counterparty_id WHERE d.comment = 'Dollarda nasiyaga sotuv'")
+        .get() as { name: string };
+      return row.name;
+    });
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new debt conversion', () => {

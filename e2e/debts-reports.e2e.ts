@@ -1,11 +1,11 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { READ_ONLY_API_PATHS } from '../src/app/core/api/read-only-api-paths';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
 import { reportRowFrozen } from './kit/report-rows';
+import { navigations, recordNavigations } from './kit/router-navigations';
 
 // Receivables, payables and the debts sheet in Chromium on the real host and the
 // stand-in's seeded settlements: the reports run by themselves from the menu with one
@@ -37,22 +37,6 @@ function isWrite(request: Request): boolean {
   const path = url.pathname.slice('/api/'.length);
   return !READ_ONLY_API_PATHS.some((re) => re.test(path));
 }
-
-/** Every address the router moved to, the ones a screen replaces at once included. */
-async function recordNavigations(p: Page): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as unknown as { __urls: string[] };
-    w.__urls = [];
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history);
-      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        if (url) w.__urls.push(String(url));
-        original(data, unused, url);
-      };
-    }
-  });
-}
-const navigations = (p: Page) => p.evaluate(() => (window as unknown as { __urls: string[] }).__urls);
 
 async function openFromMenu(p: Page, label: string): Promise<void> {
   await p.locator('[data-menu-section="reports"]').click();
@@ -161,7 +145,7 @@ describe('receivables, payables and the debts sheet', () => {
   });
 
   it('offers neither the act nor the postings to a login without the accounting reports right', async () => {
-    const { page: other, context } = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'qarzlar', password: stack.demo.adminPassword });
+    const { page: other, context } = await stack.signIn('qarzlar');
     try {
       await other.goto(`${stack.host.baseUrl}/reports/receivables`);
       await expect.poll(() => reportText(other), { timeout: 30_000 }).toContain('JAMI');

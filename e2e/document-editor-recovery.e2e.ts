@@ -1,26 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import {
-  byTestText as text,
-  columnTexts,
-  confirmDialog,
-  gridEditing,
-  lookupInput,
-  pickInLookup,
-  signedInPage,
-  type SignedInPage,
-} from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { BrowserContext, Page } from 'playwright-core';
+import { byTestText as text, columnTexts, confirmDialog, gridEditing, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { standInCall, standInToken, testHook } from './kit/stand-in-api';
 import { addBaseUnit, setSalePrice, withStandInDb } from './kit/stand-in-stock';
 import { LOCK_HEARTBEAT_MS } from '../src/app/core/documents/document-edit-lock';
-import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
+import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The sale editor when things go wrong around it, in Chromium over the real
 // host and stand-in: the edit lock taken away by another user, a draft
@@ -33,37 +21,24 @@ const PRICE_TIYIN = 4_500 * 100;
 const BULK_CATEGORY = 'Ulgurji to‘plam';
 /** One above the count the picker adds without asking. */
 const BULK_COUNT = 301;
-/** Access tokens of two minutes for the session that ends. */
-const SHORT_TTL_S = 120;
-/** How often the page checks whether its session is to be renewed or ended. */
-const SESSION_CHECK_MS = 15_000;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
-  standInCall<T>(demo.url, token, method, path, body);
+  standInCall<T>(stack.demo.url, token, method, path, body);
 
-async function hook(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${demo.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
+const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
-const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
+const token = (login: string): Promise<string> => standInToken(stack.demo.url, login, stack.demo.adminPassword);
 
 /** A priced product the seeded catalog lacks. */
 async function addBread(t: string): Promise<void> {
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
-  await addBaseUnit(demo.url, t, dataDir, product.id);
-  setSalePrice(dataDir, product.id, PRICE_TIYIN);
+  await addBaseUnit(stack.demo.url, t, stack.demo.dataDir, product.id);
+  setSalePrice(stack.demo.dataDir, product.id, PRICE_TIYIN);
 }
 
 /** A category of its own with more products than the picker adds without asking, each with a base unit. */
@@ -72,31 +47,20 @@ async function addBulkCategory(t: string): Promise<void> {
   for (let i = 1; i <= BULK_COUNT; i++) {
     const n = String(i).padStart(3, '0');
     const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: `Ulgurji tovar ${n}`, sku: `ULG-${n}`, vatRate: '12', categoryId: category.id });
-    await addBaseUnit(demo.url, t, dataDir, product.id);
+    await addBaseUnit(stack.demo.url, t, stack.demo.dataDir, product.id);
   }
 }
 
-const signedIn = (login: string, options: { once?: boolean; clock?: boolean } = {}): Promise<SignedInPage> =>
-  signedInPage(browser, host.baseUrl, { login, password, ...options });
+const stack = useSignedInStack({
+  clock: true,
+  seed: async ({ token }) => {
+    await addBread(token);
+    await addBulkCategory(token);
+  },
+});
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-h18recover-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await token('admin');
-  await addBread(adminToken);
-  await addBulkCategory(adminToken);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedIn('admin', { clock: true }));
-}, 180_000);
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 const lineProducts = (p: Page): Promise<string[]> => columnTexts(p, 'Mahsulot');
@@ -128,13 +92,13 @@ describe('a session that ends under a new sale', () => {
 
   afterAll(async () => {
     await seller?.close();
-    await hook('/__test/expire-access-ttl?seconds=900');
+    await restoreAccessTokens(stack.demo.url);
   });
 
   it('keeps the two lines and offers them back after the next login', async () => {
     // Tokens of two minutes: the page renews them a minute before their end, and that renewal is refused.
-    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
-    const opened = await signedIn('sotuvchi', { once: true, clock: true });
+    await shortenAccessTokens(stack.demo.url);
+    const opened = await stack.signIn('sotuvchi', { once: true, clock: true });
     seller = opened.context;
     const p = opened.page;
     await p.goto(`${host.baseUrl}/sales/new`);
@@ -144,18 +108,12 @@ describe('a session that ends under a new sale', () => {
     expect(await text(p, 'doc-title')).toBe('Yangi sotuv');
 
     await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'sotuvchi' });
-    // The page's time jumps to where the renewal is due, and past the next session check.
-    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
-    await p.waitForURL('**/login', { timeout: 15_000 });
+    await runPastRenewal(p);
     await p.locator('.toast', { hasText: 'Sessiya muddati tugadi — qaytadan kiring' }).waitFor();
     await shot(p, 'session-ended');
 
-    await hook('/__test/expire-access-ttl?seconds=900');
-    await p.fill('input[name=tenant]', 'demo');
-    await p.locator('input[name=tenant]').blur();
-    await p.fill('input[name=login]', 'sotuvchi');
-    await p.fill('input[name=password]', password);
-    await p.click('button[type=submit]');
+    await restoreAccessTokens(stack.demo.url);
+    await submitLogin(p, 'sotuvchi', stack.demo.adminPassword);
     await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).not.toBe('/login');
     // Back on the screen it left, whose view outlived the session with the lines still in it. The login
     // is not remembered, so a page reload would sign out: the tab is closed and a new sale opened in the page.
@@ -197,8 +155,8 @@ describe('the edit lock taken by another user', () => {
   it('shows "Tahrir qulfi yo‘qoldi" and stays editable', async () => {
     const id = await savedDraft(page);
     // The editor took the lock; let it lapse as if its heartbeat had stopped for two minutes.
-    await expect.poll(() => withStandInDb(dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
-    withStandInDb(dataDir, (db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
+    await expect.poll(() => withStandInDb(stack.demo.dataDir, (db) => db.prepare('SELECT COUNT(*) AS n FROM document_locks WHERE document_id = ?').get(id) as { n: number }).n).toBe(1);
+    withStandInDb(stack.demo.dataDir, (db) => db.prepare('UPDATE document_locks SET heartbeat_at = heartbeat_at - 120000, locked_at = locked_at - 120000 WHERE document_id = ?').run(id));
     // Statuses only: on a busy machine a finished response's body may already be gone when
     // asked for, and the page's own notice below is what tells LOCK_LOST apart anyway.
     const beats: number[] = [];
@@ -230,8 +188,8 @@ describe('the edit lock taken by another user', () => {
 describe('a draft changed behind the editor', () => {
   it('refuses the stale save with the code under "Batafsil", and "Qayta yuklash" asks before dropping the typed change', async () => {
     const id = await savedDraft(page);
-    const doc = await api<{ version: number }>(adminToken, 'GET', `/sales/${id}`);
-    await api(adminToken, 'PATCH', `/sales/${id}`, { expectedVersion: doc.version, comment: 'boshqa joyda yozildi' });
+    const doc = await api<{ version: number }>(stack.token, 'GET', `/sales/${id}`);
+    await api(stack.token, 'PATCH', `/sales/${id}`, { expectedVersion: doc.version, comment: 'boshqa joyda yozildi' });
 
     const comment = page.locator('[data-test="doc-comment"]');
     await comment.fill('muharrirda yozildi');

@@ -1,24 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import {
-  byTestText as text,
-  confirmDialog,
-  editCell,
-  lookupInput,
-  pickInLookup,
-  rowCells,
-  signedInPage,
-  toastTexts as toastText,
-} from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import type { BrowserContext, Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, editCell, lookupInput, pickInLookup, rowCells, toastTexts as toastText } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, setSalePrice } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The sale editor driven in Chromium against the real host and stand-in: a
 // new sale from its defaults to posting, and the same draft opened by a
@@ -34,12 +22,7 @@ const BARCODE = '4780012345677';
 /** The stand-in keeps prices in tiyin. */
 const PRICE_TIYIN = PRICE * 100;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
 let savedUrl = '';
 let postedNo = '';
@@ -47,9 +30,9 @@ let postedNo = '';
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
-  standInCall<T>(demo.url, token, method, path, body);
+  standInCall<T>(stack.demo.url, token, method, path, body);
 
-const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
+const token = (login: string): Promise<string> => standInToken(stack.demo.url, login, stack.demo.adminPassword);
 
 /**
  * A product the seeded catalog lacks, with its base unit, a barcode, stock
@@ -58,36 +41,24 @@ const token = (login: string): Promise<string> => standInToken(demo.url, login, 
 async function addBread(): Promise<void> {
   const t = await token('admin');
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'NON-001', vatRate: '12' });
-  const unitId = await addBaseUnit(demo.url, t, dataDir, product.id);
+  const unitId = await addBaseUnit(stack.demo.url, t, stack.demo.dataDir, product.id);
   await api(t, 'POST', `/catalogs/products/${product.id}/barcodes`, { barcode: BARCODE, productUnitId: unitId, kind: 'EAN13' });
-  const supplier = firstSupplier(dataDir, product.id);
-  await receiveStock(demo.url, t, dataDir, { productId: product.id, productUnitId: unitId, quantity: '100', price: '3000', supplierId: supplier.id });
-  setSalePrice(dataDir, product.id, PRICE_TIYIN);
+  const supplier = firstSupplier(stack.demo.dataDir, product.id);
+  await receiveStock(stack.demo.url, t, stack.demo.dataDir, { productId: product.id, productUnitId: unitId, quantity: '100', price: '3000', supplierId: supplier.id });
+  setSalePrice(stack.demo.dataDir, product.id, PRICE_TIYIN);
 }
-
-const signedIn = async (login: string): Promise<{ context: BrowserContext; page: Page }> => signedInPage(browser, host.baseUrl, { login, password });
 
 /** Types into a grid cell of the focused row through the cell editor. */
 async function typeInCell(p: Page, text: string): Promise<void> {
   await p.keyboard.type(text);
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-h11editor-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  await addBread();
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedIn('admin'));
-}, 120_000);
+const stack = useSignedInStack({
+  seed: addBread,
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new sale', () => {
@@ -240,7 +211,7 @@ describe('a draft open in two sessions', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toMatch(/^\/sales\/[0-9a-f-]{36}$/);
     const draftUrl = new URL(page.url()).pathname;
 
-    const second = await signedIn('sotuvchi');
+    const second = await stack.signIn('sotuvchi');
     seller = second.context;
     await second.page.goto(`${host.baseUrl}${draftUrl}`);
     const note = second.page.locator('[data-test="doc-lock-note"]');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -51,7 +50,7 @@ describe('the employee positions section', () => {
 
   it('shows "—" with the reason for every amount to a login without "payroll.view"', async () => {
     const id = await employeeId();
-    const { context, page } = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'tabelchi', password: stack.demo.adminPassword });
+    const { context, page } = await stack.signIn('tabelchi');
     try {
       await openPositions(page, id);
       await expect.poll(() => page.locator('[data-test="ep-row-1"] [data-test="ep-rate"]').innerText()).toBe('—');

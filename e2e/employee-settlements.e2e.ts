@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The employee card's settlements section in Chromium over the real host and
 // stand-in, with payroll on: the seeded employee owes the company the money
@@ -17,41 +13,28 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 const EMPLOYEE = 'Ergashev Bekzod Tohirovich';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
 let ids: { employeeId: string; counterpartyId: string; organizationId: string };
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-empset-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  ids = withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const e = db.prepare('SELECT e.id AS employee, c.id AS record FROM employees e JOIN counterparties c ON c.employee_id = e.id WHERE e.tenant_id = ? AND e.full_name = ?').get(tenant, EMPLOYEE) as {
-      employee: string;
-      record: string;
-    };
-    const org = db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(tenant, 'Demo Savdo MChJ') as { id: string };
-    const features = JSON.parse((db.prepare('SELECT features FROM tenants WHERE id = ?').get(tenant) as { features: string }).features) as object;
-    db.prepare('UPDATE tenants SET features = ? WHERE id = ?').run(JSON.stringify({ ...features, payroll: true }), tenant);
-    return { employeeId: e.employee, counterpartyId: e.record, organizationId: org.id };
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 180_000);
+const stack = useSignedInStack({
+  seed: ({ demo }) => {
+    ids = withStandInDb(demo.dataDir, (db) => {
+      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+      const e = db.prepare('SELECT e.id AS employee, c.id AS record FROM employees e JOIN counterparties c ON c.employee_id = e.id WHERE e.tenant_id = ? AND e.full_name = ?').get(tenant, EMPLOYEE) as {
+        employee: string;
+        record: string;
+      };
+      const org = db.prepare('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?').get(tenant, 'Demo Savdo MChJ') as { id: string };
+      const features = JSON.parse((db.prepare('SELECT features FROM tenants WHERE id = ?').get(tenant) as { features: string }).features) as object;
+      db.prepare('UPDATE tenants SET features = ? WHERE id = ?').run(JSON.stringify({ ...features, payroll: true }), tenant);
+      return { employeeId: e.employee, counterpartyId: e.record, organizationId: org.id };
+    });
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('the employee settlements section', () => {

@@ -1,12 +1,11 @@
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { quotePrefixedCells } from '../src/app/core/format/spreadsheet-cells.test-kit';
 import { harnessColumns, harnessRow } from '../src/app/features/dev/grid-harness/harness-rows';
-import { launchBrowser } from './kit/browser';
-import { seedSession, signIn } from './kit/session';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
 import { shotsOf } from './kit/shots';
 
 const shotPath = shotsOf(import.meta.url);
@@ -48,25 +47,12 @@ function cellValue(v: ExcelJS.CellValue): string | number {
 }
 
 describe('kiv-grid export and filter dialog in Chromium', () => {
-  let demo: DemoServer;
+  const stack = useSignedInStack({ browserContext: { acceptDownloads: true, timezoneId: 'Asia/Tashkent' } });
   let host: Host;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    demo = await startDemoServer();
-    host = await startHost(demo.url);
-    browser = await launchBrowser();
-    const record = await signIn(host.baseUrl, { password: demo.adminPassword });
-    context = await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true, timezoneId: 'Asia/Tashkent' });
-    await seedSession(context, record);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
+  beforeAll(() => {
+    ({ host, page } = stack);
   });
 
   const cell = (row: number, col: number) => page.locator(`.kiv-row[data-row-index="${row}"] .kiv-cell[data-col="${col}"]`);

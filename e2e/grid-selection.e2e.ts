@@ -1,9 +1,8 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { seedSession, signIn } from './kit/session';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
 
 // Selection statistics, copying and grouped totals of the data grid, on the
 // harness's small feature table (the amounts are decimal texts, one beyond the
@@ -19,26 +18,13 @@ function grouped(text: string): string {
 }
 
 describe('kiv-grid selection, copy and grouping in Chromium', () => {
-  let demo: DemoServer;
+  const stack = useSignedInStack();
   let host: Host;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    demo = await startDemoServer();
-    host = await startHost(demo.url);
-    browser = await launchBrowser();
-    const record = await signIn(host.baseUrl, { password: demo.adminPassword });
-    context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
-    await seedSession(context, record);
-    page = await context.newPage();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-    await demo?.stop();
+    ({ host, page } = stack);
+    await stack.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
   });
 
   const cell = (row: number, col: number) => page.locator(`.kiv-row[data-row-index="${row}"] .kiv-cell[data-col="${col}"]`);

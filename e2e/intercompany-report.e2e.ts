@@ -1,15 +1,11 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
-import { withStandInDb } from './kit/stand-in-stock';
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog } from './kit/doc-editor-page';
+import { standInCall } from './kit/stand-in-api';
+import { withStandInDb, demoSaleIds } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useStandInStack } from './kit/signed-in-stack';
 
 // The intercompany reconciliation in Chromium over the real host and
 // stand-in: an internal sale without its receipt, the receipt made from the
@@ -18,12 +14,6 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/internal/reconciliation';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
-let host: Host;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
 let saleNo = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
@@ -31,58 +21,39 @@ const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent'
 const pairRow = (p: Page) => p.locator('[data-test="ic-pairs"] tbody tr', { hasText: saleNo });
 
 async function open(login: string): Promise<Page> {
-  const { context, page } = await signedInPage(browser, host.baseUrl, { login, password });
-  contexts.push(context);
-  await page.goto(`${host.baseUrl}${ROUTE}`);
+  const { page } = await stack.signIn(login);
+  await page.goto(`${stack.host.baseUrl}${ROUTE}`);
   await page.locator('[data-test="ic-verdict"]').waitFor({ timeout: 20000 });
   return page;
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-interco-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  const token = await standInToken(demo.url, 'admin', password);
-  const ids = withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
-    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Un oliy nav 50 kg');
-    const buyer = row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Xizmat XK').id;
-    // The book keeper limited to the selling organization may read settlements.
-    const role = randomUUID();
-    db.prepare('INSERT INTO roles (id, tenant_id, name) VALUES (?, ?, ?)').run(role, tenant, 'Hisob-kitob');
-    db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)').run(role, 'settlements.view');
-    db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(row("SELECT id FROM users WHERE tenant_id = ? AND login = 'hisobchi'").id, role);
-    return {
-      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
-      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
-      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
-      buyerParty: row('SELECT id FROM counterparties WHERE tenant_id = ? AND organization_id = ?', buyer).id,
-      productId: product.id,
-      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
-    };
-  });
-  const sale = await standInCall<{ id: string; doc_no: string; version: number }>(demo.url, token, 'POST', '/sales', {
-    docDate: today(),
-    organizationId: ids.organizationId,
-    warehouseId: ids.warehouseId,
-    counterpartyId: ids.buyerParty,
-    currencyId: ids.currencyId,
-    lines: [{ productId: ids.productId, productUnitId: ids.unitId, enteredQuantity: '1', price: '90000' }],
-    payments: [],
-  });
-  await standInCall(demo.url, token, 'POST', `/sales/${sale.id}/post`, { expectedVersion: sale.version });
-  saleNo = sale.doc_no;
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+// No page of the stack's own: each test signs in the user it is about.
+const stack = useStandInStack({
+  seed: async ({ demo, token }) => {
+    const ids = demoSaleIds(demo.dataDir);
+    const buyerParty = withStandInDb(demo.dataDir, (db) => {
+      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+      const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+      const buyer = row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Xizmat XK').id;
+      // The book keeper limited to the selling organization may read settlements.
+      const role = randomUUID();
+      db.prepare('INSERT INTO roles (id, tenant_id, name) VALUES (?, ?, ?)').run(role, tenant, 'Hisob-kitob');
+      db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)').run(role, 'settlements.view');
+      db.prepare('INSERT INTO user_roles (user_id, role_id) VALUES (?, ?)').run(row("SELECT id FROM users WHERE tenant_id = ? AND login = 'hisobchi'").id, role);
+      return row('SELECT id FROM counterparties WHERE tenant_id = ? AND organization_id = ?', buyer).id;
+    });
+    const sale = await standInCall<{ id: string; doc_no: string; version: number }>(demo.url, token, 'POST', '/sales', {
+      docDate: today(),
+      organizationId: ids.organizationId,
+      warehouseId: ids.warehouseId,
+      counterpartyId: buyerParty,
+      currencyId: ids.currencyId,
+      lines: [{ productId: ids.productId, productUnitId: ids.unitId, enteredQuantity: '1', price: '90000' }],
+      payments: [],
+    });
+    await standInCall(demo.url, token, 'POST', `/sales/${sale.id}/post`, { expectedVersion: sale.version });
+    saleNo = sale.doc_no;
+  },
 });
 
 describe('the intercompany reconciliation', () => {

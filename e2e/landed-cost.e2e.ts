@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, columnTexts, confirmDialog, gridDataRows, lookupInput, pickInLookup, rowCells, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
-import { withStandInDb } from './kit/stand-in-stock';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, columnTexts, confirmDialog, gridDataRows, lookupInput, pickInLookup, rowCells } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
+import { demoSaleIds, withDemoTenant } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The landed cost editor in Chromium over the real host and stand-in: the
 // amount check, one receipt on two rows, posting one row with the totals
@@ -20,18 +16,12 @@ const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/inventory/landed-costs';
 const DOC_URL = /^\/inventory\/landed-costs\/[0-9a-f-]{36}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let token = '';
 let ids: { organizationId: string; warehouseId: string; currencyId: string; supplierId: string; supplierName: string; productId: string; unitId: string; itemId: string; itemName: string; accountId: string };
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
 /** The tenant's calendar day, which a new document starts on. */
@@ -87,41 +77,27 @@ async function addTargetRow(p: Page, docNo: string): Promise<void> {
   await p.keyboard.press('Enter');
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-landed-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  token = await standInToken(demo.url, 'admin', password);
-  ids = withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
-    const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Un oliy nav 50 kg');
-    const supplier = row('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1');
-    const item = row('SELECT id, name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1');
-    return {
-      organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
-      warehouseId: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor').id,
-      currencyId: row("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'").id,
-      supplierId: supplier.id,
-      supplierName: supplier.name,
-      productId: product.id,
-      unitId: row('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', product.id).id,
-      itemId: item.id,
-      itemName: item.name,
-      accountId: row("SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = '9430'").id,
+const stack = useSignedInStack({
+  seed: ({ demo }) => {
+    ids = {
+      ...demoSaleIds(demo.dataDir),
+      ...withDemoTenant(demo.dataDir, (row) => {
+        const supplier = row('SELECT id, name FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1');
+        const item = row('SELECT id, name FROM expense_items WHERE tenant_id = ? AND archived_at IS NULL ORDER BY name LIMIT 1');
+        return {
+          supplierId: supplier.id,
+          supplierName: supplier.name,
+          itemId: item.id,
+          itemName: item.name,
+          accountId: row("SELECT id FROM ledger_accounts WHERE tenant_id = ? AND code = '9430'").id,
+        };
+      }),
     };
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 180_000);
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new landed cost', () => {
@@ -200,7 +176,7 @@ describe('an open landed cost', () => {
 
   it('shows a post whose answer was lost as posted, without an error', async () => {
     const id = await openDraft([(await postedReceipt()).id]);
-    await dropNextAnswer(demo.url, 'POST', `${ROUTE}/${id}/post`);
+    await dropNextAnswer(stack.demo.url, 'POST', `${ROUTE}/${id}/post`);
     await confirmPost(page);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
     await expect.poll(() => page.locator('[data-test="doc-error"]').count()).toBe(0);

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
@@ -121,7 +120,7 @@ describe('registry list extras', () => {
       pitPayer: 'EMPLOYEE',
     });
 
-    const viewer = (await signedInPage(stack.browser, stack.host.baseUrl, { login: 'kadrkuzatuvchi', password: stack.demo.adminPassword })).page;
+    const viewer = (await stack.signIn('kadrkuzatuvchi')).page;
     await open('/hr/orders', viewer);
     const row = rowOf(hire.doc_no, viewer);
     await row.waitFor({ timeout: 15000 });

@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, editCell, gridDataRows, gridHeaders, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, editCell, gridDataRows, gridHeaders } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The manual operation editor in Chromium over the real host and stand-in:
 // a new operation line by line with its refusals, a lost create answer, a
@@ -20,14 +16,8 @@ const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/accounting/manual-operations';
 const DOC_URL = /^\/accounting\/manual-operations\/[0-9a-f-]{36}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let token = '';
 let org = '';
 let customer = '';
 let postedPath = '';
@@ -36,7 +26,7 @@ const acc: Record<string, string> = {};
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
-const api = <T>(method: string, route: string, body?: unknown) => standInCall<T>(demo.url, token, method, route, body);
+const api = <T>(method: string, route: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, route, body);
 const listCount = async () => (await api<{ rows: unknown[] }>('POST', '/lists/accounting.manual_operations/rows', { limit: 500 })).rows.length;
 const picker = (p: Page) => p.locator('[data-test="ref-picker"]');
 const cellOf = async (p: Page, row: number, header: string) => gridDataRows(p).nth(row).locator('[role="gridcell"]').nth((await gridHeaders(p)).indexOf(header));
@@ -73,30 +63,21 @@ function opening(entries: unknown[]): Record<string, unknown> {
   return { docDate: '2026-03-01', organizationId: org, kind: 'OPENING', entries };
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-manualop-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  token = await standInToken(demo.url, 'admin', password);
-  withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    for (const r of db.prepare("SELECT id, code FROM ledger_accounts WHERE tenant_id = ? AND code IN ('00', '4010', '5010', '6010', '9020')").all(tenant) as { id: string; code: string }[]) {
-      acc[r.code] = r.id;
-    }
-    org = (db.prepare("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'").get(tenant) as { id: string }).id;
-    customer = (db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? ORDER BY name LIMIT 1').get(tenant) as { id: string }).id;
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 180_000);
+const stack = useSignedInStack({
+  seed: ({ demo }) => {
+    withStandInDb(demo.dataDir, (db) => {
+      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+      for (const r of db.prepare("SELECT id, code FROM ledger_accounts WHERE tenant_id = ? AND code IN ('00', '4010', '5010', '6010', '9020')").all(tenant) as { id: string; code: string }[]) {
+        acc[r.code] = r.id;
+      }
+      org = (db.prepare("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'").get(tenant) as { id: string }).id;
+      customer = (db.prepare('SELECT id FROM counterparties WHERE tenant_id = ? ORDER BY name LIMIT 1').get(tenant) as { id: string }).id;
+    });
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new manual operation', () => {
@@ -125,7 +106,7 @@ describe('a new manual operation', () => {
     await openNew();
     await addLine('5010', '9020');
     await editCell(page, 0, 'Summa', '5');
-    await dropNextAnswer(demo.url, 'POST', ROUTE);
+    await dropNextAnswer(stack.demo.url, 'POST', ROUTE);
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error'), { timeout: 20000 }).toContain('Saqlash javobi kelmadi');
     await shot(page, 'lost-answer');
@@ -201,7 +182,7 @@ describe('an opening balance with debt due dates', () => {
 
   it('tells a date on Kt 4010 belongs only on a debt line', async () => {
     const made = await api<{ id: string }>('POST', ROUTE, opening([{ drAccountId: acc['4010'], crAccountId: acc['00'], amountBase: '50', drSub: [{ kind: 'COUNTERPARTY', id: customer }] }]));
-    withStandInDb(dataDir, (db) => {
+    withStandInDb(stack.demo.dataDir, (db) => {
       // A date left on a line whose side changed since: the editor must still show it and say why it cannot stay.
       db.prepare('UPDATE manual_operation_entries SET dr_account_id = ?, cr_account_id = ?, cr_sub = dr_sub, dr_sub = ?, obligation_date = ? WHERE doc_id = ?').run(acc['00'], acc['4010'], '[]', '2026-02-01', made.id);
     });
@@ -252,7 +233,7 @@ describe('an opening balance with debt due dates', () => {
 
     await page.locator('[data-test="mo-obligation-dates"]').click();
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('2 ta qarz qatori');
-    const hook = await fetch(`${demo.url}/__test/bump-version?path=accounting/manual-operations&id=${made.id}`, { method: 'POST' });
+    const hook = await fetch(`${stack.demo.url}/__test/bump-version?path=accounting/manual-operations&id=${made.id}`, { method: 'POST' });
     expect(hook.status).toBe(200);
     await typeDate('06.01.2026');
     await dialog.locator('[data-test="od-save"]').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byTestText as text, gridDataRows, lookupInput, pickInLookup, signedInPage } from './kit/doc-editor-page';
+import { byTestText as text, gridDataRows, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -203,7 +203,7 @@ describe('«Ombor qoldiqlari»', () => {
   });
 
   it('opens for the storekeeper from the warehouse menu, with his balances right alone', async () => {
-    const { context, page } = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'omborchi', password: stack.demo.adminPassword });
+    const { context, page } = await stack.signIn('omborchi');
     try {
       await page.goto(stack.host.baseUrl);
       await page.getByRole('button', { name: 'Ombor' }).click();

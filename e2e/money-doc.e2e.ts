@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestText as text, confirmDialog, lookupInput, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
-import { dropNextAnswer, standInCall } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall, testHook } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 
 // The cash order editor in Chromium over the real host, relay, built page and
@@ -18,10 +18,7 @@ const path = (p: Page) => new URL(p.url()).pathname;
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const notices = (p: Page) => p.locator('[data-test="doc-notice"]').allInnerTexts();
 const api = <T>(method: string, route: string, body?: unknown) => standInCall<T>(s.demo.url, s.token, method, route, body);
-const hook = async (route: string, body: unknown): Promise<void> => {
-  const res = await fetch(`${s.demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
-};
+const hook = (route: string, body?: unknown): Promise<void> => testHook(s.demo.url, route, body);
 
 async function rowNamed(key: string, name: string, field = 'name'): Promise<Record<string, unknown>> {
   const rows = await api<{ rows: Record<string, unknown>[] }>('POST', `/lists/${key}/rows`, { limit: 500 });

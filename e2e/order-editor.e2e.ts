@@ -1,27 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import {
-  byTestText as text,
-  confirmDialog,
-  editCell,
-  gridDataRows as dataRows,
-  gridEditing as gridInputFocused,
-  gridHeaders as headers,
-  lookupInput,
-  pickInLookup,
-  rowCells,
-  signedInPage,
-  toastTexts as toastText,
-} from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, editCell, gridDataRows as dataRows, gridEditing as gridInputFocused, gridHeaders as headers, lookupInput, pickInLookup, rowCells, toastTexts as toastText } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The order editor driven in Chromium against the real host and stand-in: a
 // customer order from its defaults to posting and the sale made from it, and
@@ -33,12 +17,7 @@ const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PRODUCT = 'Zafaron choy 100 g';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
 let supplierName = '';
 let orderUrl = '';
@@ -47,36 +26,26 @@ const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const path = (p: Page) => new URL(p.url()).pathname;
 
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
-  standInCall<T>(demo.url, token, method, path, body);
+  standInCall<T>(stack.demo.url, token, method, path, body);
 
-const token = (login: string): Promise<string> => standInToken(demo.url, login, password);
+const token = (login: string): Promise<string> => standInToken(stack.demo.url, login, stack.demo.adminPassword);
 
 /** A product of our own with a base unit and stock in the default warehouse, so that the order can reserve it. */
 async function addRice(): Promise<void> {
   const t = await token('admin');
   const product = await api<{ id: string }>(t, 'POST', '/catalogs/products', { name: PRODUCT, sku: 'ZAF-001' });
-  const unitId = await addBaseUnit(demo.url, t, dataDir, product.id);
-  const supplier = firstSupplier(dataDir, product.id);
+  const unitId = await addBaseUnit(stack.demo.url, t, stack.demo.dataDir, product.id);
+  const supplier = firstSupplier(stack.demo.dataDir, product.id);
   supplierName = supplier.name;
-  await receiveStock(demo.url, t, dataDir, { productId: product.id, productUnitId: unitId, quantity: '50', price: '9000', supplierId: supplier.id });
+  await receiveStock(stack.demo.url, t, stack.demo.dataDir, { productId: product.id, productUnitId: unitId, quantity: '50', price: '9000', supplierId: supplier.id });
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-h13order-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  await addRice();
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack({
+  seed: addRice,
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new customer order', () => {
@@ -299,7 +268,7 @@ describe('keys of an order in a hidden tab', () => {
 
 describe('customer orders switched off for the tenant', () => {
   it('a new customer order shows only the notice; a saved one and a purchase order still open', async () => {
-    withStandInDb(dataDir, (db) => db.prepare("UPDATE tenants SET features = json_set(COALESCE(features, '{}'), '$.customerOrders', json('false'))").run());
+    withStandInDb(stack.demo.dataDir, (db) => db.prepare("UPDATE tenants SET features = json_set(COALESCE(features, '{}'), '$.customerOrders', json('false'))").run());
     await page.goto(`${host.baseUrl}/sales/orders/new`);
     const off = page.locator('[data-test="order-feature-off"]');
     await expect.poll(() => off.count(), { timeout: 15000 }).toBe(1);

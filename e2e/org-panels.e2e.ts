@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './kit/png';
 import { shotsOf } from './kit/shots';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 
 // The panels of the organization settings screen, in Chromium over the real
 // host and stand-in: on the card of "Demo Xizmat XK" the logo beside the
@@ -21,18 +20,14 @@ import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 const shotPath = shotsOf(import.meta.url);
 const XIZMAT = 'Demo Xizmat XK';
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let token: string;
 let xizmatId = '';
 const sent: string[] = [];
 
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const shot = (name: string) => page.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const writesTo = (suffix: string) => sent.filter((line) => line.startsWith('POST ') && line.endsWith(suffix));
 
 /** A real PNG of noise whose size shows as exactly 40 KiB. */
@@ -60,22 +55,16 @@ async function openOrganizations(): Promise<void> {
   await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor({ timeout: 20000 });
 }
 
+const stack = useSignedInStack({
+  seed: async () => {
+    xizmatId = (await api<{ id: string; name: string }[]>('GET', '/org/organizations')).find((o) => o.name === XIZMAT)!.id;
+  },
+});
+
 beforeAll(async () => {
-  demo = await startDemoServer();
-  token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  xizmatId = (await api<{ id: string; name: string }[]>('GET', '/org/organizations')).find((o) => o.name === XIZMAT)!.id;
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
+  ({ host, page } = stack);
   page.on('request', (r) => sent.push(`${r.method()} ${new URL(r.url()).pathname}`));
   await openCard();
-}, 180_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
 });
 
 describe('the organization logo', () => {
@@ -197,7 +186,7 @@ describe('the organizations panel', () => {
 
   it('says so when a create answer is lost, and the organization stands once on the server', async () => {
     await openOrganizations();
-    await dropNextAnswer(demo.url, 'POST', '/org/organizations');
+    await dropNextAnswer(stack.demo.url, 'POST', '/org/organizations');
     await page.locator('[data-test="organizations-table"]').focus();
     await page.keyboard.press('Insert');
     const modal = page.locator('.erp-modal', { hasText: 'Yangi tashkilot' });

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
@@ -67,8 +66,8 @@ describe('payment requests', () => {
     org = (await api<{ items: { id: string }[] }>('sorovchi', 'GET', '/refs/organizations?q=Savdo')).items[0].id;
     bank = (await api<{ items: { id: string }[] }>('sorovchi', 'GET', `/refs/bank-accounts?organizationId=${org}&q=Asosiy`)).items[0].id;
     item = (await api<{ items: { id: string }[] }>('sorovchi', 'GET', '/refs/expense-items?limit=1')).items[0].id;
-    approver = (await signedInPage(stack.browser, stack.host.baseUrl, { login: 'tasdiqchi', password: stack.demo.adminPassword })).page;
-    payer = (await signedInPage(stack.browser, stack.host.baseUrl, { login: 'kassir', password: stack.demo.adminPassword })).page;
+    approver = (await stack.signIn('tasdiqchi')).page;
+    payer = (await stack.signIn('kassir')).page;
   });
 
   it('files a new request: the route appears as it is filled, and sending puts it in approval', async () => {
@@ -191,7 +190,7 @@ describe('payment requests', () => {
   });
 
   it('edits scales: a missing bound is told on its row, a tried amount names the approver, and the save is toasted', async () => {
-    const admin = (await signedInPage(stack.browser, stack.host.baseUrl, { login: 'admin', password: stack.demo.adminPassword })).page;
+    const admin = (await stack.signIn('admin')).page;
     await admin.goto(`${stack.host.baseUrl}/finance/payment-approval-scales`);
     await by(admin, 'scale-add').click();
     await by(admin, 'scale-name').fill('Katta xarajatlar');

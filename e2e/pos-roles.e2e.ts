@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, gridDataRows, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
@@ -136,7 +136,7 @@ describe('cashier roles', () => {
     await expect(roles(keeperToken)).rejects.toThrow(/403/);
 
     await setCodes(['pos.manage', 'pos_cashiers.manage']);
-    const keeper = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'nuqtachi', password: stack.demo.adminPassword });
+    const keeper = await stack.signIn('nuqtachi');
     try {
       await openList(keeper.page);
       await expect.poll(() => byTest(keeper.page, 'pos-roles-counts').innerText()).toBe('Rollar: 7 — tizim: 5 · maxsus: 2');

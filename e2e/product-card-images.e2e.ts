@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './kit/png';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The images of the product card in Chromium on the real host and stand-in:
 // a PNG becomes a tile and counts in the quick figures, a too-large JPEG, a
@@ -14,16 +13,12 @@ import { shotsOf } from './kit/shots';
 
 const shotPath = shotsOf(import.meta.url);
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let token: string;
 let productId = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const quick = (p: Page, label: string) => p.locator('[data-test="quick-info"] .pm-quick-row', { hasText: label }).locator('.pm-quick-value');
 const tiles = (p: Page) => byTest(p, 'image-tile');
@@ -45,20 +40,11 @@ async function openCard(p: Page): Promise<void> {
   await expect.poll(() => byTest(p, 'image-add').isDisabled(), { timeout: 15000 }).toBe(false);
 }
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-  productId = (await api<{ id: string }>('POST', '/catalogs/products', { name: 'Rasm sinovi', kind: 'PRODUCT', saleMode: 'STOCK' })).id;
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
+beforeAll(async () => {
+  ({ host, page } = stack);
+  productId = (await api<{ id: string }>('POST', '/catalogs/products', { name: 'Rasm sinovi', kind: 'PRODUCT', saleMode: 'STOCK' })).id;
 });
 
 describe('product card images', () => {

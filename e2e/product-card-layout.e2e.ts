@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { signedInPage } from './kit/doc-editor-page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 
 // The product card's main section on the two window sizes it has to read
 // well on: the quick information stays a column of its own at the right of
@@ -13,30 +12,18 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 
 const shotPath = shotsOf(import.meta.url);
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let productId = '';
 
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  const token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-  const rows = await standInCall<{ rows: { id: string }[] }>(demo.url, token, 'POST', '/lists/catalogs.products/rows', { limit: 1 });
-  productId = rows.rows[0].id;
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
+beforeAll(async () => {
+  ({ host, page } = stack);
+  const rows = await standInCall<{ rows: { id: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/catalogs.products/rows', { limit: 1 });
+  productId = rows.rows[0].id;
 });
 
 describe('the product card on a narrow window', () => {

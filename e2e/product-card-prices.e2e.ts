@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The prices section of the product card in Chromium on the real host and
 // stand-in: read-only on the seeded tenant (the server refuses too), then,
@@ -15,18 +15,14 @@ import { shotsOf } from './kit/shots';
 
 const shotPath = shotsOf(import.meta.url);
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let token: string;
 let productId = '';
 let quickTypeName = '';
 let quickTypeId = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const quick = (p: Page, label: string) => p.locator('[data-test="quick-info"] .pm-quick-row', { hasText: label }).locator('.pm-quick-value');
 const dialog = (p: Page) => byTest(p, 'set-price-dialog');
@@ -52,12 +48,10 @@ async function typeInto(p: Page, test: string, text: string): Promise<void> {
   await box.press('Tab');
 }
 
+const stack = useSignedInStack();
+
 beforeAll(async () => {
-  demo = await startDemoServer();
-  token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
+  ({ host, page } = stack);
   const units = await api<{ rows: { id: string }[] }>('POST', '/lists/catalogs.measurement_units/rows', {
     limit: 1,
     filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: 'dona' }] },
@@ -71,13 +65,6 @@ beforeAll(async () => {
   )).rows.filter((t) => t.kind === 'SALE' && t.archived_at === null);
   const quickType = types.find((t) => t.is_default) ?? types[0];
   [quickTypeName, quickTypeId] = [quickType.name, quickType.id];
-}, 120_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
 });
 
 describe('on the seeded tenant prices are read-only', () => {
@@ -94,9 +81,9 @@ describe('on the seeded tenant prices are read-only', () => {
   });
 
   it('the server refuses catalogs/prices/set too', async () => {
-    const res = await fetch(`${demo.url}/catalogs/prices/set`, {
+    const res = await fetch(`${stack.demo.url}/catalogs/prices/set`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${stack.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ priceTypeId: quickTypeId, validFrom: '2026-01-01', lines: [{ productId, price: '1' }] }),
     });
     expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([403, 'CARD_PRICE_EDIT_DISABLED']);
@@ -105,7 +92,7 @@ describe('on the seeded tenant prices are read-only', () => {
 
 describe('with card price editing on', () => {
   it('switching the feature on enables "Narx" after the card opens again', async () => {
-    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
     await openCard(page);
     await openSection(page, 'Narxlar');
     await quickRow(page).waitFor({ timeout: 15000 });

@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 
 // A model's variants in Chromium on the real host and stand-in: a new axis
 // named in the axis dialog, two values added in the matrix dialog, their
@@ -13,33 +13,23 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 
 const shotPath = shotsOf(import.meta.url);
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let token: string;
 let modelId = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-  const model = await standInCall<{ id: string }>(demo.url, token, 'POST', '/catalogs/products', { name: 'Futbolka', sku: 'FUT', isModel: true });
-  modelId = model.id;
-}, 120_000);
+const stack = useSignedInStack({
+  seed: async ({ demo }) => {
+    await fetch(`${demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
+  },
+});
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
+beforeAll(async () => {
+  ({ host, page } = stack);
+  const model = await standInCall<{ id: string }>(stack.demo.url, stack.token, 'POST', '/catalogs/products', { name: 'Futbolka', sku: 'FUT', isModel: true });
+  modelId = model.id;
 });
 
 describe('the variants of a model card', () => {

@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { confirmDialog } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The product card in Chromium on the real host and stand-in: a new product
 // from F2 to its list row, a create whose base unit fails, units with a
@@ -17,16 +17,12 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let token: string;
 let savedId = '';
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, token, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const path = (p: Page) => new URL(p.url()).pathname;
 const toastText = async (p: Page) => (await p.locator('.toast').allInnerTexts()).join(' | ');
@@ -58,19 +54,10 @@ async function openCard(p: Page, url: string): Promise<void> {
   await expect.poll(() => byTest(p, 'card-save').isDisabled(), { timeout: 15000 }).toBe(false);
 }
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  token = await standInToken(demo.url, 'admin', demo.adminPassword);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password: demo.adminPassword }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new product from the list and back', () => {
@@ -127,7 +114,7 @@ describe('a new product from the list and back', () => {
     await nameBox(page).fill('Yarim saqlangan');
     await byTest(page, 'product-base-unit').locator('.erp-lk-box').click();
     await pickOption(page, 'dona');
-    await fetch(`${demo.url}/__test/fail-next?method=POST&path=${encodeURIComponent('/catalogs/products/{id}/units')}`, { method: 'POST' });
+    await fetch(`${stack.demo.url}/__test/fail-next?method=POST&path=${encodeURIComponent('/catalogs/products/{id}/units')}`, { method: 'POST' });
     await nameBox(page).press('Control+Enter');
     await expect.poll(() => errorLine(page), { timeout: 10000 }).toContain('Mahsulot saqlandi, lekin bazaviy birlik qo‘shilmadi: ');
     await expect.poll(() => path(page)).toMatch(/^\/products\/[0-9a-f-]{36}$/);

@@ -4,6 +4,7 @@ import { columnTexts, confirmDialog, gridEditing, lookupInput, toastTexts } from
 import { shotsOf } from './kit/shots';
 import { useSignedInStack, type SignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { submitLogin } from './kit/session';
 
 // The production output in Chromium on the real host and stand-in: opened
 // from a posted order it shows what the order asks and what is out already;
@@ -286,11 +287,7 @@ describe('production output after an idle logout', () => {
     await page.waitForURL('**/login', { timeout: 15000 });
     await page.locator('.toast', { hasText: '15 daqiqa harakatsizlik — xavfsizlik uchun qayta kiring' }).waitFor();
     await page.screenshot({ path: SHOT('idle-logout') });
-    await page.fill('input[name=tenant]', 'demo');
-    await page.locator('input[name=tenant]').blur();
-    await page.fill('input[name=login]', 'admin');
-    await page.fill('input[name=password]', stack.demo.adminPassword);
-    await page.click('button[type=submit]');
+    await submitLogin(page, 'admin', stack.demo.adminPassword);
     // The stack's own API session of the same user counts as another device.
     const takeOver = page.locator('button', { hasText: 'Bu qurilmada davom etish' });
     await expect.poll(async () => (path() !== '/login' ? 'in' : (await takeOver.count()) > 0 ? 'ask' : 'wait'), { timeout: 15000 }).not.toBe('wait');

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -216,7 +215,7 @@ describe('the receipt templates list', () => {
 
   it('a login without the right opens a template but is told why it cannot save it', async () => {
     const rows = await templates();
-    const signed = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'hisobchi', password: stack.demo.adminPassword });
+    const signed = await stack.signIn('hisobchi');
     try {
       const p = signed.page;
       await p.goto(`${stack.host.baseUrl}${ROUTE}/${rows[0].id}`);

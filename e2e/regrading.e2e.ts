@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pickInLookup, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pickInLookup } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The regrading and reclassification screens in Chromium over the real host,
 // relay, built page and stand-in: a pair that names one product twice, a
@@ -26,43 +22,28 @@ const PRODUCTS = [
 const REGRADING_URL = /^\/inventory\/regradings\/[0-9a-f-]{36}$/;
 const RECLASS_URL = /^\/inventory\/product-reclassifications\/[0-9a-f-]{36}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken = '';
 const products: { id: string; unitId: string }[] = [];
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-regrading-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  for (const p of PRODUCTS) {
-    const product = await standInCall<{ id: string }>(demo.url, adminToken, 'POST', '/catalogs/products', { name: p.name, sku: p.sku, vatRate: '12' });
-    products.push({ id: product.id, unitId: await addBaseUnit(demo.url, adminToken, dataDir, product.id) });
-  }
-  const supplier = firstSupplier(dataDir, products[0].id);
-  for (const p of products) await receiveStock(demo.url, adminToken, dataDir, { productId: p.id, productUnitId: p.unitId, quantity: '40', price: '9000', supplierId: supplier.id });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-  await page.setViewportSize({ width: 1800, height: 900 });
-}, 180_000);
+const stack = useSignedInStack({
+  seed: async ({ demo, token }) => {
+    for (const p of PRODUCTS) {
+      const product = await standInCall<{ id: string }>(demo.url, token, 'POST', '/catalogs/products', { name: p.name, sku: p.sku, vatRate: '12' });
+      products.push({ id: product.id, unitId: await addBaseUnit(demo.url, token, demo.dataDir, product.id) });
+    }
+    const supplier = firstSupplier(demo.dataDir, products[0].id);
+    for (const p of products) await receiveStock(demo.url, token, demo.dataDir, { productId: p.id, productUnitId: p.unitId, quantity: '40', price: '9000', supplierId: supplier.id });
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(async () => {
+  ({ host, page } = stack);
+  await page.setViewportSize({ width: 1800, height: 900 });
 });
 
 /** Clicks a cell of the line grid, types into its editor and takes the first suggestion that shows `expected`. */
@@ -122,7 +103,7 @@ describe('a regrading', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(REGRADING_URL);
     expect(await text(page, 'total-from-base')).toBe('Chiqim (bazaviy): 5 dona');
 
-    await dropNextAnswer(demo.url, 'POST', '/inventory/regradings/{id}/post');
+    await dropNextAnswer(stack.demo.url, 'POST', '/inventory/regradings/{id}/post');
     await page.locator('[data-test="doc-post"]').click();
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
@@ -194,7 +175,7 @@ describe('a product reclassification', () => {
     await expect.poll(() => dialog.locator('.an.not-tracked').first().innerText()).toBe('analitika yuritilmaydi');
     expect(await dialog.innerText()).not.toContain('analitika ko‘rsatilmagan');
     await shot(page, 'reclass-postings');
-    const classes = withStandInDb(dataDir, (db) => db.prepare(`SELECT stock_class FROM products WHERE id IN (?, ?)`).all(products[0].id, products[1].id));
+    const classes = withStandInDb(stack.demo.dataDir, (db) => db.prepare(`SELECT stock_class FROM products WHERE id IN (?, ?)`).all(products[0].id, products[1].id));
     expect(classes).toEqual([{ stock_class: 'MATERIAL' }, { stock_class: 'MATERIAL' }]);
   });
 });

@@ -1,15 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, signedInPage, toastTexts } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, toastTexts } from './kit/doc-editor-page';
+import { standInCall } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useStandInStack } from './kit/signed-in-stack';
 
 // The report builder in Chromium over the real host and stand-in: a new
 // report composed, previewed and saved once, derived measures and their
@@ -20,21 +15,12 @@ const shotPath = shotsOf(import.meta.url);
 const SHARED_REPORT = '00000000-0000-4000-8000-000000000801';
 const PRIVATE_REPORT = '00000000-0000-4000-8000-000000000803';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
-let host: Host;
-let browser: Browser;
-let adminToken: string;
-const contexts: BrowserContext[] = [];
-
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const tashkentToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
 
 async function open(login: string, path: string): Promise<Page> {
-  const { context, page } = await signedInPage(browser, host.baseUrl, { login, password });
-  contexts.push(context);
-  await page.goto(`${host.baseUrl}${path}`);
+  const { page } = await stack.signIn(login);
+  await page.goto(`${stack.host.baseUrl}${path}`);
   await page.locator('erp-report-builder [data-test="builder-state"]').waitFor({ timeout: 20000 });
   await expect.poll(() => text(page, 'builder-state')).not.toBe('Yuklanmoqda…');
   return page;
@@ -45,28 +31,17 @@ const saveButton = (p: Page) => p.locator('[data-test="builder-save"]');
 const measureRow = (p: Page, label: string) => p.locator('[data-test="builder-measures"] tbody tr', { has: p.locator('td', { hasText: new RegExp(`^${label}$`) }) });
 const field = (p: Page, label: string) => p.locator('[data-test="builder-derived"] label.field', { hasText: label }).locator('input, select');
 const definitionsNamed = async (name: string) =>
-  (await standInCall<{ id: string; name: string }[]>(demo.url, adminToken, 'POST', '/reports/definitions/list', {})).filter((d) => d.name === name);
+  (await standInCall<{ id: string; name: string }[]>(stack.demo.url, stack.token, 'POST', '/reports/definitions/list', {})).filter((d) => d.name === name);
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-builder-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  // The seller may run sales reports, still without the cost right.
-  withStandInDb(dataDir, (db) => {
-    const role = db.prepare("SELECT r.id FROM roles r JOIN tenants t ON t.id = r.tenant_id WHERE t.slug = 'demo' AND r.name = 'Sotuvchi'").get() as { id: string };
-    db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, code) VALUES (?, ?)').run(role.id, 'reports.sales');
-  });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+// No page of the stack's own: each test signs in the user it is about.
+const stack = useStandInStack({
+  seed: ({ demo }) => {
+    // The seller may run sales reports, still without the cost right.
+    withStandInDb(demo.dataDir, (db) => {
+      const role = db.prepare("SELECT r.id FROM roles r JOIN tenants t ON t.id = r.tenant_id WHERE t.slug = 'demo' AND r.name = 'Sotuvchi'").get() as { id: string };
+      db.prepare('INSERT OR IGNORE INTO role_permissions (role_id, code) VALUES (?, ?)').run(role.id, 'reports.sales');
+    });
+  },
 });
 
 describe('report builder', () => {
@@ -104,7 +79,7 @@ describe('report builder', () => {
     expect(saved.length).toBe(1);
     expect(page.url()).toContain(saved[0].id);
     // The saved definition runs as a custom report.
-    const run = await standInCall<{ rows: unknown[]; name: string }>(demo.url, adminToken, 'POST', `/reports/definitions/${saved[0].id}/run`, {});
+    const run = await standInCall<{ rows: unknown[]; name: string }>(stack.demo.url, stack.token, 'POST', `/reports/definitions/${saved[0].id}/run`, {});
     expect(run.name).toBe('Oylik sotuv');
     expect(run.rows.length).toBeGreaterThan(0);
   });
@@ -163,7 +138,7 @@ describe('report builder', () => {
     await expect.poll(() => page.url()).not.toContain('/reports/builder');
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
 
-    await page.goto(`${host.baseUrl}/reports/builder/${SHARED_REPORT}`);
+    await page.goto(`${stack.host.baseUrl}/reports/builder/${SHARED_REPORT}`);
     await expect.poll(() => text(page, 'builder-state')).toBe('Saqlangan hisobot');
     await page.locator('erp-report-builder h1').click();
     await page.keyboard.press('Escape');
@@ -201,7 +176,7 @@ describe('report builder', () => {
   });
 
   it('saving one report in two tabs in turn: the second keeps its edits under the VERSION_CONFLICT error', async () => {
-    const made = await standInCall<{ id: string }>(demo.url, adminToken, 'POST', '/reports/definitions/create', {
+    const made = await standInCall<{ id: string }>(stack.demo.url, stack.token, 'POST', '/reports/definitions/create', {
       name: 'Ikki oyna',
       visibility: 'OWNER',
       definition: {
@@ -247,13 +222,12 @@ describe('report builder', () => {
   });
 
   it('refuses an address that names no definition before asking the server', async () => {
-    const { context, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
-    contexts.push(context);
+    const { page } = await stack.signIn('admin');
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/reports/definitions/get')) asked.push(r.url());
     });
-    await page.goto(`${host.baseUrl}/reports/builder?copyOf=1%20OR%201=1`);
+    await page.goto(`${stack.host.baseUrl}/reports/builder?copyOf=1%20OR%201=1`);
     await expect.poll(() => text(page, 'builder-error')).toContain('Havola noto‘g‘ri');
     expect(asked).toEqual([]);
   });

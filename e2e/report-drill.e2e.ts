@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { submitLogin } from './kit/session';
 
 // The drill-down screen in Chromium on the real host and stand-in, over the
 // seeded custom report "Filiallar bo‘yicha sotuv": drills opened the way a
@@ -97,11 +98,7 @@ describe('report drill screen', () => {
     expect(await page.evaluate(() => typeof (globalThis as { __erpDrill?: unknown }).__erpDrill)).toBe('object');
     await page.getByRole('button', { name: 'Chiqish' }).click();
     await page.waitForURL('**/login');
-    await page.fill('input[name=tenant]', 'demo');
-    await page.locator('input[name=tenant]').blur();
-    await page.fill('input[name=login]', 'admin');
-    await page.fill('input[name=password]', stack.demo.adminPassword);
-    await page.click('button[type=submit]');
+    await submitLogin(page, 'admin', stack.demo.adminPassword);
     // The test's own API session is another device of the same user: this one takes over.
     await page.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20000 }).not.toBe('/login');

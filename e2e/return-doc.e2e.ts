@@ -1,10 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   byTestText as text,
   columnTexts,
@@ -13,13 +9,14 @@ import {
   gridDataRows,
   gridEditing,
   lookupInput,
-  signedInPage,
 } from './kit/doc-editor-page';
 import { withStandInDb } from './kit/stand-in-stock';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
-import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
+import { useSignedInStack } from './kit/signed-in-stack';
+import type { Host } from './kit/stack';
+import { dropNextAnswer, standInCall, testHook } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
+import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The return editor in Chromium against the real host and stand-in: a
 // supplier return from the seeded receipt up to its posting, the currency
@@ -31,33 +28,22 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 const FLOUR = 'Un oliy nav 50 kg';
 const EXCESS_TEXT = 'Qaytarish qoldig‘i yetarli emas: 40 mavjud, 41 so‘ralgan (ortiqcha 1)';
-const SHORT_TTL_S = 120;
-const SESSION_CHECK_MS = 15_000;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let adminToken = '';
 let receipt: { id: string; counterpartyName: string; docNo: string };
 let sale: { id: string; docNo: string };
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const path = (p: Page) => new URL(p.url()).pathname;
-const api = <T>(method: string, p: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, p, body);
+const api = <T>(method: string, p: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, p, body);
 const rows = async (list: string, filters: unknown[] = []) =>
   (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 50, filter: { filters } })).rows;
 
-async function hook(p: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${demo.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`${p}: ${res.status} ${await res.text()}`);
-}
+const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
 async function counts(): Promise<Record<string, number>> {
-  return ((await fetch(`${demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts;
+  return ((await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts;
 }
 
 const postCalls = async (): Promise<number> =>
@@ -68,32 +54,23 @@ const postCalls = async (): Promise<number> =>
 const copyButton = (p: Page) => p.locator('[data-test="return-copy"]');
 const quantityCell = (p: Page, index: number, col: number) => gridDataRows(p).nth(index).locator('[role="gridcell"]').nth(col);
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-h25return-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  // The storekeeper returns goods to suppliers; the demo role does not have that right yet.
-  withStandInDb(dataDir, (db) =>
-    db.prepare("INSERT OR IGNORE INTO role_permissions (role_id, code) SELECT id, 'inventory.supplier_returns' FROM roles WHERE name = 'Omborchi'").run(),
-  );
-  const receipts = await rows('inventory.goods_receipts', [{ field: 'status', op: 'in', value: ['POSTED'] }]);
-  const seeded = receipts.find((r) => r.comment === 'Yuk xati № 1184')!;
-  const doc = await api<Record<string, string>>('GET', `/inventory/goods-receipts/${seeded.id}`);
-  receipt = { id: seeded.id, counterpartyName: doc.counterparty_name, docNo: doc.doc_no };
-  const saleId = (await rows('sales.sales', [{ field: 'status', op: 'in', value: ['POSTED'] }]))[0].id as string;
-  sale = { id: saleId, docNo: (await api<Record<string, string>>('GET', `/sales/${saleId}`)).doc_no };
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack({
+  seed: async ({ demo }) => {
+    // The storekeeper returns goods to suppliers; the demo role does not have that right yet.
+    withStandInDb(demo.dataDir, (db) =>
+      db.prepare("INSERT OR IGNORE INTO role_permissions (role_id, code) SELECT id, 'inventory.supplier_returns' FROM roles WHERE name = 'Omborchi'").run(),
+    );
+    const receipts = await rows('inventory.goods_receipts', [{ field: 'status', op: 'in', value: ['POSTED'] }]);
+    const seeded = receipts.find((r) => r.comment === 'Yuk xati № 1184')!;
+    const doc = await api<Record<string, string>>('GET', `/inventory/goods-receipts/${seeded.id}`);
+    receipt = { id: seeded.id, counterpartyName: doc.counterparty_name, docNo: doc.doc_no };
+    const saleId = (await rows('sales.sales', [{ field: 'status', op: 'in', value: ['POSTED'] }]))[0].id as string;
+    sale = { id: saleId, docNo: (await api<Record<string, string>>('GET', `/sales/${saleId}`)).doc_no };
+  },
+});
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a supplier return from the seeded receipt', () => {
@@ -181,9 +158,9 @@ describe('a supplier return from the seeded receipt', () => {
       lines: [{ productId: doc.lines[0].product_id, productUnitId: doc.lines[0].product_unit_id, enteredQuantity: '41', price: '1' }],
     };
     const over = await api<{ id: string; version: number }>('POST', '/inventory/supplier-returns', body);
-    const res = await fetch(`${demo.url}/inventory/supplier-returns/${over.id}/post`, {
+    const res = await fetch(`${stack.demo.url}/inventory/supplier-returns/${over.id}/post`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${stack.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ expectedVersion: over.version }),
     });
     expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([422, 'RETURN_EXCEEDS_SOURCE']);
@@ -220,7 +197,7 @@ describe('a customer return in another currency than its sale', () => {
   it('names the screen to enter a missing rate on when the server has none', async () => {
     await lookup(page, 'Sotuv hujjati').locator('button', { hasText: '×' }).first().click();
     await expect.poll(() => lookupInput(page, 'Sotuv hujjati').inputValue()).toBe('');
-    withStandInDb(dataDir, (db) => db.prepare("DELETE FROM exchange_rates WHERE currency_id IN (SELECT id FROM currencies WHERE code = 'USD')").run());
+    withStandInDb(stack.demo.dataDir, (db) => db.prepare("DELETE FROM exchange_rates WHERE currency_id IN (SELECT id FROM currencies WHERE code = 'USD')").run());
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Bu ekranda kursni kiritish imkoni yo‘q');
     await shot(page, 'rate-missing');
@@ -233,7 +210,7 @@ describe('a first save whose answer is lost', () => {
     await page.goto(`${host.baseUrl}/warehouse/supplier-returns/new?fromReceipt=${receipt.id}`);
     await expect.poll(() => lookupInput(page, 'Ta‘minotchi').inputValue(), { timeout: 15000 }).toBe(receipt.counterpartyName);
     await page.locator('erp-doc-comment-box input, erp-doc-comment-box textarea').first().fill(comment);
-    await dropNextAnswer(demo.url, 'POST', '/inventory/supplier-returns');
+    await dropNextAnswer(stack.demo.url, 'POST', '/inventory/supplier-returns');
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).not.toBe('');
     await shot(page, 'save-lost');
@@ -259,8 +236,8 @@ describe('the print key', () => {
 
 describe('a session that ends under a new return', () => {
   it('keeps both lines and restores them, each editable', async () => {
-    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
-    const opened = await signedInPage(browser, host.baseUrl, { login: 'omborchi', password, once: true, clock: true });
+    await shortenAccessTokens(stack.demo.url);
+    const opened = await stack.signIn('omborchi', { once: true, clock: true });
     const p = opened.page;
     try {
       await p.goto(`${host.baseUrl}/warehouse/supplier-returns/new`);
@@ -278,14 +255,9 @@ describe('a session that ends under a new return', () => {
         await expect.poll(async () => (await columnTexts(p, 'Mahsulot'))[before], { timeout: 10000 }).toBe(expected);
       }
       await hook('/__test/revoke-refresh', { refreshToken: (JSON.parse(opened.record) as { refreshToken: string }).refreshToken });
-      await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
-      await p.waitForURL('**/login', { timeout: 15_000 });
-      await hook('/__test/expire-access-ttl?seconds=900');
-      await p.fill('input[name=tenant]', 'demo');
-      await p.locator('input[name=tenant]').blur();
-      await p.fill('input[name=login]', 'omborchi');
-      await p.fill('input[name=password]', password);
-      await p.click('button[type=submit]');
+      await runPastRenewal(p);
+      await restoreAccessTokens(stack.demo.url);
+      await submitLogin(p, 'omborchi', stack.demo.adminPassword);
       await expect.poll(() => path(p), { timeout: 15000 }).toBe('/warehouse/supplier-returns/new');
       await p.locator('[data-test="doc-close"]').click();
       await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
@@ -305,7 +277,7 @@ describe('a session that ends under a new return', () => {
       await shot(p, 'restored');
     } finally {
       await opened.context.close();
-      await hook('/__test/expire-access-ttl?seconds=900');
+      await restoreAccessTokens(stack.demo.url);
     }
   }, 180_000);
 });

@@ -1,15 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, columnTexts, confirmDialog, gridDataRows, gridHeaders, lookupInput, signedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import type { BrowserContext, Page } from 'playwright-core';
+import { byTestText as text, columnTexts, confirmDialog, gridDataRows, gridHeaders, lookupInput } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
+import { standInCall } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, setSalePrice, withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 
 // The price revaluation screen in Chromium over the real host and stand-in:
 // from products picked on the products list, priced in bulk and from the
@@ -28,18 +24,13 @@ const PRODUCTS = [
   { name: 'Qayta sut', sku: 'RV-002', tiyin: 8_000 * 100 },
 ];
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
 let admin: BrowserContext;
 let page: Page;
-let adminToken = '';
 const products: { id: string; unitId: string }[] = [];
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, adminToken, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const dialogPanel = (p: Page) => p.locator('.erp-dialog-panel');
 const path = (p: Page) => new URL(p.url()).pathname;
@@ -51,31 +42,22 @@ async function column(p: Page, header: string): Promise<string[]> {
   return exact >= 0 ? columnTexts(p, header) : columnTexts(p, headers.find((h) => h.startsWith(header)) ?? header);
 }
 
+const stack = useSignedInStack({
+  seed: async ({ demo, token }) => {
+    for (const p of PRODUCTS) {
+      const product = await api<{ id: string }>('POST', '/catalogs/products', { name: p.name, sku: p.sku, vatRate: '12' });
+      const unitId = await addBaseUnit(demo.url, token, demo.dataDir, product.id);
+      setSalePrice(demo.dataDir, product.id, p.tiyin);
+      products.push({ id: product.id, unitId });
+    }
+  },
+});
+
 beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-reval-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  adminToken = await standInToken(demo.url, 'admin', password);
-  for (const p of PRODUCTS) {
-    const product = await api<{ id: string }>('POST', '/catalogs/products', { name: p.name, sku: p.sku, vatRate: '12' });
-    const unitId = await addBaseUnit(demo.url, adminToken, dataDir, product.id);
-    setSalePrice(dataDir, product.id, p.tiyin);
-    products.push({ id: product.id, unitId });
-  }
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
+  ({ host, context: admin, page } = stack);
   // Wide enough for every column of the lines grid: cells scrolled out of view are not drawn.
   await page.setViewportSize({ width: 2100, height: 900 });
   await admin.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.baseUrl });
-}, 180_000);
-
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Puts text on the clipboard as a user's copy from a spreadsheet would. */
@@ -150,7 +132,7 @@ describe('a revaluation of products picked on the products list', () => {
     await toast(page, 'Hujjat o‘tkazildi').waitFor();
     await expect.poll(() => text(page, 'doc-status')).toBe('O‘tkazilgan');
 
-    const priceTypeId = withStandInDb(dataDir, (db) => (db.prepare("SELECT id FROM price_types WHERE name = 'Chakana narx'").get() as { id: string }).id);
+    const priceTypeId = withStandInDb(stack.demo.dataDir, (db) => (db.prepare("SELECT id FROM price_types WHERE name = 'Chakana narx'").get() as { id: string }).id);
     const current = await api<Record<string, unknown>>('GET', `/catalogs/prices/current?productId=${products[0].id}&priceTypeId=${priceTypeId}`);
     expect(JSON.stringify(current)).toMatch(/"12500(\.0+)?"/);
   });
@@ -175,8 +157,8 @@ describe('a revaluation made from a goods receipt', () => {
   });
 
   it('lands saved with the receipt’s products and costs', async () => {
-    const supplier = firstSupplier(dataDir, products[0].id);
-    const ids = withStandInDb(dataDir, (db) => {
+    const supplier = firstSupplier(stack.demo.dataDir, products[0].id);
+    const ids = withStandInDb(stack.demo.dataDir, (db) => {
       const id = (sql: string) => (db.prepare(sql).get() as { id: string }).id;
       return {
         organizationId: id("SELECT id FROM organizations WHERE name = 'Demo Savdo MChJ'"),
@@ -220,11 +202,11 @@ describe('a revaluation made from a goods receipt', () => {
 
   it('shows a second user that someone else holds it', async () => {
     // The reference keeper may read revaluations here: the document is open in another session, not forbidden.
-    withStandInDb(dataDir, (db) => {
+    withStandInDb(stack.demo.dataDir, (db) => {
       const grant = db.prepare("INSERT OR IGNORE INTO role_permissions (role_id, code) SELECT id, ? FROM roles WHERE name = 'Ma‘lumotnomalar'");
       for (const code of ['catalogs.price_revaluations', 'catalogs.products']) grant.run(code);
     });
-    const other = await signedInPage(browser, host.baseUrl, { login: 'hisobchi', password });
+    const other = await stack.signIn('hisobchi');
     second = other.context;
     await other.page.goto(`${host.baseUrl}${revaluationPath}`);
     const note = other.page.locator('[data-test="doc-lock-note"]');
@@ -238,7 +220,7 @@ describe('a revaluation made from a goods receipt', () => {
 
   it('asks to recompute after the receipt’s costs changed, and does', async () => {
     // The receipt's purchase price of the first product is corrected behind the revaluation's back.
-    withStandInDb(dataDir, (db) => db.prepare("UPDATE document_lines SET price = '7500' WHERE document_id = ? AND product_id = ?").run(receiptId, products[0].id));
+    withStandInDb(stack.demo.dataDir, (db) => db.prepare("UPDATE document_lines SET price = '7500' WHERE document_id = ? AND product_id = ?").run(receiptId, products[0].id));
     await page.goto(`${host.baseUrl}${revaluationPath}`);
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 20000 }).toContain('Xarajatlar o‘zgardi');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, gridDataRows, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { dropNextAnswer, standInCall } from './kit/stand-in-api';
@@ -180,7 +180,7 @@ describe('sales points', () => {
   });
 
   it('tells a user without the cashiers right which right is missing', async () => {
-    const keeper = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'nuqtachi', password: stack.demo.adminPassword });
+    const keeper = await stack.signIn('nuqtachi');
     try {
       await openScreen(keeper.page);
       await pointInTree(keeper.page, 'Sinov do‘koni').click();

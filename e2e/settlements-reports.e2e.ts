@@ -4,6 +4,7 @@ import { isBackgroundCall } from './kit/background-calls';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { reportRowFrozen } from './kit/report-rows';
+import { navigations, recordNavigations } from './kit/router-navigations';
 
 // The counterparty settlements and the accountable balances reports in the
 // real window chrome, served by the real host against the seeded stand-in.
@@ -48,22 +49,6 @@ async function readsDuring(p: Page, path: string, body: () => Promise<void>): Pr
   }
   return n;
 }
-
-/** Addresses the page's router moves to, in order (the act strips its query once it has read it). */
-async function recordNavigations(p: Page): Promise<void> {
-  await p.evaluate(() => {
-    const w = window as unknown as { __urls: string[] };
-    w.__urls = [];
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history);
-      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-        if (url) w.__urls.push(String(url));
-        original(data, unused, url);
-      };
-    }
-  });
-}
-const navigations = (p: Page) => p.evaluate(() => (window as unknown as { __urls: string[] }).__urls);
 
 async function openSettlements(p: Page): Promise<void> {
   await p.goto(`${stack.host.baseUrl}/reports/settlements`);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './kit/browser';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
 
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
@@ -40,11 +41,7 @@ describe('work tabs', () => {
     page = await context.newPage();
     await page.goto(host.baseUrl);
     await page.waitForURL('**/login');
-    await page.fill('input[name=tenant]', 'demo');
-    await page.locator('input[name=tenant]').blur();
-    await page.fill('input[name=login]', 'admin');
-    await page.fill('input[name=password]', demo.adminPassword);
-    await page.click('button[type=submit]');
+    await submitLogin(page, 'admin', demo.adminPassword);
     await page.waitForURL('**/reports/dashboard');
   });
   afterAll(async () => {

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
@@ -20,8 +17,7 @@ const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/settings/organization';
 const SEOUL_DOC = 'PS-00001';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'erp-tenant-panels-'));
-const stack = useSignedInStack({ env: { DEMO_SERVER_DATA: dataDir } });
+const stack = useSignedInStack();
 const writes: { path: string; body: unknown }[] = [];
 
 const byTest = (test: string) => stack.byTest(test);
@@ -46,15 +42,13 @@ async function menuHas(section: string, item: string): Promise<boolean> {
 
 beforeAll(async () => {
   // One payment request asked for at a known instant, to read on the list in the tenant's zone.
-  withStandInDb(dataDir, (db) => {
+  withStandInDb(stack.demo.dataDir, (db) => {
     db.prepare('UPDATE payment_requests SET requested_at = ? WHERE doc_no = ?').run(Date.parse('2024-01-01T00:30:00Z'), SEOUL_DOC);
   });
   stack.page.on('request', recordWrite);
   await stack.page.goto(`${stack.host.baseUrl}${ROUTE}?section=features`);
   await byTest('feature-customerOrders').waitFor({ timeout: 30000 });
 }, 60_000);
-
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('tenant-wide settings panels', () => {
   it('the multi layout lists the tenant-wide sections after the organizations', async () => {

@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import { byTestText as text, confirmDialog, rowCells, signedInPage, toastTexts, type SignedInPage } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, rowCells, toastTexts } from './kit/doc-editor-page';
+import { useStandInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
 
 // A transfer received through transit by scanning, on the real host, relay,
 // page and stand-in: the shortage question, the transfer list's progress, a
@@ -20,13 +16,7 @@ const shotPath = shotsOf(import.meta.url);
 const SHIPPED = 'Coca-Cola 1,5 l';
 const UNSHIPPED = 'Coca-Cola 0,5 l';
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
-let host: Host;
-let browser: Browser;
 let token: string;
-const opened: SignedInPage[] = [];
 
 interface Goods {
   productId: string;
@@ -38,7 +28,7 @@ let unshipped: Goods;
 let ids: { organizationId: string; store: string; shop: string; scanShop: string };
 
 function goodsOf(name: string): Goods {
-  return withStandInDb(dataDir, (db) =>
+  return withStandInDb(stack.demo.dataDir, (db) =>
     db
       .prepare(
         `SELECT p.id AS productId, u.id AS productUnitId, b.barcode FROM products p
@@ -52,60 +42,50 @@ function goodsOf(name: string): Goods {
 
 /** A posted transfer of `qty` pieces from the main store into `to`. */
 async function postedTransfer(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; doc_no: string }> {
-  const transfer = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/stock-transfers', {
+  const transfer = await standInCall<{ id: string; doc_no: string }>(stack.demo.url, token, 'POST', '/inventory/stock-transfers', {
     docDate: new Date().toISOString().slice(0, 10),
     organizationId: ids.organizationId,
     fromWarehouseId: ids.store,
     toWarehouseId: to,
     lines: lines.map((g) => ({ productId: g.productId, productUnitId: g.productUnitId, enteredQuantity: String(qty) })),
   });
-  await standInCall(demo.url, token, 'POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: 1 });
+  await standInCall(stack.demo.url, token, 'POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: 1 });
   return transfer;
 }
 
 /** A posted transfer and a receipt made from it. */
 async function receiptFor(to: string, qty: number, lines: Goods[] = [shipped]): Promise<{ id: string; docNo: string; transferNo: string }> {
   const transfer = await postedTransfer(to, qty, lines);
-  const receipt = await standInCall<{ id: string; doc_no: string }>(demo.url, token, 'POST', '/inventory/transfer-receipts', { transferId: transfer.id });
+  const receipt = await standInCall<{ id: string; doc_no: string }>(stack.demo.url, token, 'POST', '/inventory/transfer-receipts', { transferId: transfer.id });
   return { id: receipt.id, docNo: receipt.doc_no, transferNo: transfer.doc_no };
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-receipt-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  token = await standInToken(demo.url, 'admin', password);
-  shipped = goodsOf(SHIPPED);
-  unshipped = goodsOf(UNSHIPPED);
-  await receiveStock(demo.url, token, dataDir, { ...shipped, quantity: '200', price: '9000', supplierId: firstSupplier(dataDir, shipped.productId).id });
-  ids = withStandInDb(dataDir, (db) => {
-    const one = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string }).id;
-    return {
-      organizationId: one("SELECT id FROM organizations WHERE name = 'Demo Savdo MChJ'"),
-      store: one("SELECT id FROM warehouses WHERE name = 'Asosiy ombor'"),
-      shop: one("SELECT id FROM warehouses WHERE name = 'Chilonzor do‘koni'"),
-      scanShop: one("SELECT id FROM warehouses WHERE name = 'Yunusobod do‘koni'"),
-    };
-  });
-  // The setup's own session ends here: the page's login must not find the user active on another device.
-  await standInCall(demo.url, token, 'POST', '/auth/logout', {});
-  token = await standInToken(demo.url, 'admin', password);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  for (const o of opened) await o.context.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+// No page of the stack's own: each test opens the receipt in a page of its own.
+const stack = useStandInStack({
+  seed: async (stand) => {
+    const demo = stand.demo;
+    token = stand.token;
+    shipped = goodsOf(SHIPPED);
+    unshipped = goodsOf(UNSHIPPED);
+    await receiveStock(demo.url, token, demo.dataDir, { ...shipped, quantity: '200', price: '9000', supplierId: firstSupplier(demo.dataDir, shipped.productId).id });
+    ids = withStandInDb(demo.dataDir, (db) => {
+      const one = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { id: string }).id;
+      return {
+        organizationId: one("SELECT id FROM organizations WHERE name = 'Demo Savdo MChJ'"),
+        store: one("SELECT id FROM warehouses WHERE name = 'Asosiy ombor'"),
+        shop: one("SELECT id FROM warehouses WHERE name = 'Chilonzor do‘koni'"),
+        scanShop: one("SELECT id FROM warehouses WHERE name = 'Yunusobod do‘koni'"),
+      };
+    });
+    // The setup's own session ends here: the page's login must not find the user active on another device.
+    await standInCall(demo.url, token, 'POST', '/auth/logout', {});
+    token = await standInToken(demo.url, 'admin', demo.adminPassword);
+  },
 });
 
 async function openReceipt(id: string, clock = false): Promise<Page> {
-  const o = await signedInPage(browser, host.baseUrl, { login: 'admin', password, clock, once: clock });
-  opened.push(o);
-  await o.page.goto(`${host.baseUrl}/warehouse/transfer-receipts/${id}`);
+  const o = await stack.signIn('admin', { clock, once: clock });
+  await o.page.goto(`${stack.host.baseUrl}/warehouse/transfer-receipts/${id}`);
   await o.page.locator('[data-test="rc-scan-input"]').waitFor({ timeout: 20000 });
   return o.page;
 }
@@ -125,11 +105,10 @@ describe('receiving a transfer in transit', () => {
   it('8 of 10 scanned: the shortage question keeps the rest on the road, and the transfer list shows 8 / 10', async () => {
     const transfer = await postedTransfer(ids.shop, 10);
     const r = { transferNo: transfer.doc_no };
-    const o = await signedInPage(browser, host.baseUrl, { login: 'admin', password });
-    opened.push(o);
+    const o = await stack.signIn('admin');
     const p = o.page;
     // The posted transfer opens its receipt from its own editor.
-    await p.goto(`${host.baseUrl}/warehouse/transfers/${transfer.id}`);
+    await p.goto(`${stack.host.baseUrl}/warehouse/transfers/${transfer.id}`);
     await expect.poll(() => text(p, 'wd-in-transit'), { timeout: 20000 }).toBe('Yo‘lda · 0 / 10 dona');
     await p.screenshot({ path: shotPath('transfer-in-transit') });
     await p.locator('[data-test="wd-receive-btn"]').click();
@@ -152,7 +131,7 @@ describe('receiving a transfer in transit', () => {
     await expect.poll(() => text(p, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
     await expect.poll(() => p.locator('[data-test="rc-scan"]').count()).toBe(0);
 
-    await p.goto(`${host.baseUrl}/warehouse/transfers`);
+    await p.goto(`${stack.host.baseUrl}/warehouse/transfers`);
     const row = p.locator('kiv-grid [role="row"]', { hasText: r.transferNo });
     await row.waitFor({ timeout: 20000 });
     await expect.poll(() => row.innerText()).toContain('8 / 10 dona');
@@ -160,7 +139,7 @@ describe('receiving a transfer in transit', () => {
     await p.screenshot({ path: shotPath('transfer-list') });
 
     // Back on the transfer: its receipt as a chip, what arrived and what is still on the road per line.
-    await p.goto(`${host.baseUrl}/warehouse/transfers/${transfer.id}`);
+    await p.goto(`${stack.host.baseUrl}/warehouse/transfers/${transfer.id}`);
     await expect.poll(() => p.locator('[data-test="wd-receipt-chip"]').allInnerTexts(), { timeout: 20000 }).toEqual([expect.stringMatching(/^Qabul \S+ · O‘tkazilgan · 8 dona$/)]);
     await expect.poll(async () => {
       const cells = await rowCells(p, 0);
@@ -176,7 +155,7 @@ describe('receiving a transfer in transit', () => {
     await scan(p, shipped.barcode);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const probe = `${host.baseUrl}/api/inventory/transfer-receipts/route-probe`;
+    const probe = `${stack.host.baseUrl}/api/inventory/transfer-receipts/route-probe`;
     let probed = false;
     await p.route('**/api/inventory/transfer-receipts/*', async (route) => {
       if (route.request().url() === probe) {
@@ -233,7 +212,7 @@ describe('receiving a transfer in transit', () => {
     await expect.poll(() => acceptedFigure(p)).toContain('1');
     await expect.poll(() => p.locator('[data-test="rc-scan-error"]').count()).toBe(0);
     // The stand-in holds what the save sent: the scan went out with it.
-    const saved = await standInCall<{ lines: { accepted_quantity: string }[] }>(demo.url, token, 'GET', `/inventory/transfer-receipts/${r.id}`);
+    const saved = await standInCall<{ lines: { accepted_quantity: string }[] }>(stack.demo.url, token, 'GET', `/inventory/transfer-receipts/${r.id}`);
     expect(saved.lines.map((l) => l.accepted_quantity)).toEqual([expect.stringMatching(/^1(\.0+)?$/)]);
   }, 120_000);
 
@@ -251,7 +230,7 @@ describe('receiving a transfer in transit', () => {
   it('thirty unsaved scans are kept over an idle logout and offered back on the same version', async () => {
     const r = await receiptFor(ids.shop, 40);
     // The setup's session ends: the page's login after the idle logout must not find the user active on another device.
-    await standInCall(demo.url, token, 'POST', '/auth/logout', {});
+    await standInCall(stack.demo.url, token, 'POST', '/auth/logout', {});
     const route = `/warehouse/transfer-receipts/${r.id}`;
     const p = await openReceipt(r.id, true);
     await scan(p, shipped.barcode, 30);
@@ -259,11 +238,7 @@ describe('receiving a transfer in transit', () => {
 
     await p.clock.fastForward('15:30');
     await p.waitForURL('**/login', { timeout: 15000 });
-    await p.fill('input[name=tenant]', 'demo');
-    await p.locator('input[name=tenant]').blur();
-    await p.fill('input[name=login]', 'admin');
-    await p.fill('input[name=password]', password);
-    await p.click('button[type=submit]');
+    await submitLogin(p, 'admin', stack.demo.adminPassword);
     await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe(route);
     // The tab that outlived the session still holds the scans; it is closed and the receipt opened afresh.
     await p.locator('[data-test="doc-close"]').click();

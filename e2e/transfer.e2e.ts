@@ -1,10 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
-import { byTestText as text, confirmDialog, lookupInput, pickInLookup, signedInPage, toastTexts } from './kit/doc-editor-page';
+import { byTestText as text, confirmDialog, lookupInput, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { NOT_SAVED_REASON } from '../src/app/shared/ui/doc-entries/doc-entries-texts';
 import { shotsOf } from './kit/shots';
+import { submitLogin } from './kit/session';
+import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
+import { testHook } from './kit/stand-in-api';
 
 // The money transfer editor in Chromium over the real host, relay, built page
 // and stand-in: a cashbox in sum to a bank account in dollars, one cashbox on
@@ -13,13 +15,8 @@ import { shotsOf } from './kit/shots';
 const shotPath = shotsOf(import.meta.url);
 const s = useSignedInStack({ clock: true });
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const SHORT_TTL_S = 120;
-const SESSION_CHECK_MS = 15_000;
 
-const hook = async (route: string, body: unknown = {}): Promise<void> => {
-  const res = await fetch(`${s.demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
-};
+const hook = (route: string, body?: unknown): Promise<void> => testHook(s.demo.url, route, body);
 
 async function chooseSideKind(p: Page, side: 'from' | 'to', label: string): Promise<void> {
   await p.locator(`[data-test="transfer-${side}-kind"]`).click();
@@ -99,12 +96,12 @@ describe('a session that ends over an unsaved new transfer', () => {
 
   afterAll(async () => {
     await other?.close();
-    await hook('/__test/expire-access-ttl?seconds=900');
+    await restoreAccessTokens(s.demo.url);
   });
 
   it('offers the transfer back after the next login', async () => {
-    await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
-    const opened = await signedInPage(s.browser, s.host.baseUrl, { login: 'admin', password: s.demo.adminPassword, once: true, clock: true }).catch(() => null);
+    await shortenAccessTokens(s.demo.url);
+    const opened = await s.signIn('admin', { once: true, clock: true }).catch(() => null);
     if (!opened) throw new Error('no second login');
     other = opened.context;
     const p = opened.page;
@@ -113,14 +110,9 @@ describe('a session that ends over an unsaved new transfer', () => {
     await typeFromAmount(p, '25');
 
     await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
-    await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
-    await p.waitForURL('**/login', { timeout: 15_000 });
-    await hook('/__test/expire-access-ttl?seconds=900');
-    await p.fill('input[name=tenant]', 'demo');
-    await p.locator('input[name=tenant]').blur();
-    await p.fill('input[name=login]', 'admin');
-    await p.fill('input[name=password]', s.demo.adminPassword);
-    await p.click('button[type=submit]');
+    await runPastRenewal(p);
+    await restoreAccessTokens(s.demo.url);
+    await submitLogin(p, 'admin', s.demo.adminPassword);
     // The test's own API session of the same user counts as another device: this one takes over.
     await p.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
     await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe('/cash/transfers/new');

@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './kit/browser';
-import { confirmDialog, gridDataRows, signedInPage, toastTexts } from './kit/doc-editor-page';
-import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
+import { confirmDialog, gridDataRows, toastTexts } from './kit/doc-editor-page';
+import type { Host } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 import { isBackgroundCall } from './kit/background-calls';
 
 // The user card in Chromium on the real host and stand-in: a new login with
@@ -20,17 +16,11 @@ import { isBackgroundCall } from './kit/background-calls';
 const shotPath = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-let dataDir: string;
-let password: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let owner: BrowserContext;
 let page: Page;
-let ownerToken: string;
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
-const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(demo.url, ownerToken, method, path, body);
+const api = <T>(method: string, path: string, body?: unknown): Promise<T> => standInCall<T>(stack.demo.url, stack.token, method, path, body);
 const rows = async (list: string) => (await api<{ rows: Record<string, any>[] }>('POST', `/lists/${list}/rows`, { limit: 200 })).rows;
 const byTest = (p: Page, test: string) => p.locator(`[data-test="${test}"]`);
 const path = (p: Page) => new URL(p.url()).pathname;
@@ -56,8 +46,8 @@ async function openCard(p: Page, url: string): Promise<void> {
 }
 
 /** A seeded user's id, from a sign-in of its own. */
-async function userIdOf(login: string, secret = password): Promise<string> {
-  const res = await fetch(`${demo.url}/auth/login`, {
+async function userIdOf(login: string, secret = stack.demo.adminPassword): Promise<string> {
+  const res = await fetch(`${stack.demo.url}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ tenantSlug: 'demo', login, password: secret, deviceId: `e2e-id-${login}`, deviceName: 'e2e' }),
@@ -65,22 +55,10 @@ async function userIdOf(login: string, secret = password): Promise<string> {
   return ((await res.json()) as { user: { id: string } }).user.id;
 }
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-user-card-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  ownerToken = await standInToken(demo.url, 'admin', password);
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: owner, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await owner?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new user', () => {
@@ -137,7 +115,7 @@ describe('a new user', () => {
   });
 
   it('"Arxivlash" asks "Hisobni arxivlash", says "Hisob arxivlandi", and the account’s session gets 401', async () => {
-    const session = await standInToken(demo.url, 'ali', 'ali-parol-1');
+    const session = await standInToken(stack.demo.url, 'ali', 'ali-parol-1');
     await openCard(page, `/settings/users/${aliId}`);
     await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Faol');
     await byTest(page, 'card-archive').click();
@@ -145,7 +123,7 @@ describe('a new user', () => {
     await confirmDialog(page).getByRole('button', { name: 'Arxivlash' }).click();
     await expect.poll(async () => (await toastTexts(page)).join('\n')).toContain('Hisob arxivlandi');
     await expect.poll(() => byTest(page, 'card-status').innerText()).toBe('Arxivlangan');
-    const res = await fetch(`${demo.url}/admin/users/${aliId}`, { headers: { authorization: `Bearer ${session}` } });
+    const res = await fetch(`${stack.demo.url}/admin/users/${aliId}`, { headers: { authorization: `Bearer ${session}` } });
     expect(res.status).toBe(401);
     await shot(page, 'archived');
   });
@@ -158,9 +136,9 @@ describe('a new user', () => {
     await expect.poll(() => byTest(page, 'card-archive').getAttribute('title')).toBe('Tashkilot egasining hisobi arxivlanmaydi');
     await expect.poll(() => byTest(page, 'card-org-scope').count()).toBe(0);
     const version = (await api<{ version: number }>('GET', `/admin/users/${ownerId}`)).version;
-    const res = await fetch(`${demo.url}/admin/users/${ownerId}/archive`, {
+    const res = await fetch(`${stack.demo.url}/admin/users/${ownerId}/archive`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${ownerToken}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${stack.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ expectedVersion: version }),
     });
     expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([409, 'OWNER_PROTECTED']);
@@ -231,7 +209,7 @@ describe('the organization and branch scope of "omborchi"', () => {
 
     beforeAll(async () => {
       await giveBothScopes();
-      ({ context: kadr, page: kadrPage } = await signedInPage(browser, host.baseUrl, { login: 'kadr', password }));
+      ({ context: kadr, page: kadrPage } = await stack.signIn('kadr'));
     });
     afterAll(() => kadr?.close());
 

@@ -1,24 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './kit/browser';
-import {
-  byTestText as text,
-  confirmDialog,
-  gridDataRows,
-  gridEditing,
-  gridHeaders,
-  lookupInput,
-  pickInLookup,
-  rowCells,
-  signedInPage,
-  toastTexts,
-} from './kit/doc-editor-page';
-import { DemoServer, Host, ROOT, startDemoServer, startHost } from './kit/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { byTestText as text, confirmDialog, gridDataRows, gridEditing, gridHeaders, lookupInput, pickInLookup, rowCells, toastTexts } from './kit/doc-editor-page';
+import { ROOT, type Host } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
 
@@ -32,13 +19,8 @@ const shotPath = shotsOf(import.meta.url);
 const PRODUCT = 'Shakar 50 kg';
 const BOX_PRODUCT = 'Coca-Cola 1,5 l';
 
-let dataDir: string;
-let demo: DemoServer;
 let host: Host;
-let browser: Browser;
-let admin: BrowserContext;
 let page: Page;
-let password: string;
 
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
@@ -64,21 +46,10 @@ async function typeQuantity(p: Page, index: number, typed: string): Promise<void
 }
 const path = (p: Page) => new URL(p.url()).pathname;
 
-beforeAll(async () => {
-  password = randomBytes(9).toString('base64url');
-  dataDir = mkdtempSync(join(tmpdir(), 'erp-whdoc-'));
-  demo = await startDemoServer({ DEMO_SERVER_DATA: dataDir, DEMO_ADMIN_PASSWORD: password });
-  host = await startHost(demo.url);
-  browser = await launchBrowser();
-  ({ context: admin, page } = await signedInPage(browser, host.baseUrl, { login: 'admin', password }));
-}, 120_000);
+const stack = useSignedInStack();
 
-afterAll(async () => {
-  await admin?.close();
-  await browser?.close();
-  await host?.stop();
-  await demo?.stop();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  ({ host, page } = stack);
 });
 
 describe('a new transfer', () => {
@@ -165,7 +136,7 @@ describe('a new count', () => {
 
 describe('the scan bar', () => {
   const barcodes = () =>
-    withStandInDb(dataDir, (db) =>
+    withStandInDb(stack.demo.dataDir, (db) =>
       db
         .prepare(
           `SELECT u.conversion_factor AS factor, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
@@ -264,18 +235,18 @@ describe('a FULL count', () => {
   let countUrl = '';
 
   it('counted in full with one line lowered says there is nothing uncounted and sends fullUncounted 0', async () => {
-    const t = await standInToken(demo.url, 'admin', password);
-    const warehouses = await standInCall<{ rows: { id: string; name: string }[] }>(demo.url, t, 'POST', '/lists/org.warehouses/rows', { limit: 50 });
+    const t = await standInToken(stack.demo.url, 'admin', stack.demo.adminPassword);
+    const warehouses = await standInCall<{ rows: { id: string; name: string }[] }>(stack.demo.url, t, 'POST', '/lists/org.warehouses/rows', { limit: 50 });
     const store = warehouses.rows.find((w) => w.name === 'Asosiy ombor')!.id;
-    const orgs = await standInCall<{ id: string }[]>(demo.url, t, 'GET', '/org/organizations');
+    const orgs = await standInCall<{ id: string }[]>(stack.demo.url, t, 'GET', '/org/organizations');
     const day = new Date().toISOString().slice(0, 10);
     // One category keeps the count small: a FULL count covers every product of its scope.
-    const products = await standInCall<{ rows: { category_id: string }[] }>(demo.url, t, 'POST', '/lists/catalogs.products/rows', {
+    const products = await standInCall<{ rows: { category_id: string }[] }>(stack.demo.url, t, 'POST', '/lists/catalogs.products/rows', {
       limit: 1,
       filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: PRODUCT }] },
     });
     const scope = { kind: 'CATEGORIES', categoryIds: [products.rows[0].category_id], uncategorized: false };
-    const stock = await standInCall<{ rows: { productId: string; qty: string; baseUnitId: string | null }[] }>(demo.url, t, 'POST', '/inventory/inventory-counts/stock-as-of', {
+    const stock = await standInCall<{ rows: { productId: string; qty: string; baseUnitId: string | null }[] }>(stack.demo.url, t, 'POST', '/inventory/inventory-counts/stock-as-of', {
       warehouseId: store,
       asOfDate: day,
       asOfTime: '23:59:59',
@@ -287,7 +258,7 @@ describe('a FULL count', () => {
     const lowered = rows.findIndex((r) => Number(r.qty) >= 1);
     const thousandths = (qty: string, minus = 0) => ((Math.round(Number(qty) * 1000) - minus) / 1000).toFixed(3);
     const lines = rows.map((r, i) => ({ productId: r.productId, productUnitId: r.baseUnitId, countedQuantity: thousandths(r.qty, i === lowered ? 1000 : 0) }));
-    const count = await standInCall<{ id: string }>(demo.url, t, 'POST', '/inventory/inventory-counts', {
+    const count = await standInCall<{ id: string }>(stack.demo.url, t, 'POST', '/inventory/inventory-counts', {
       docDate: day,
       docTime: '23:59:00',
       organizationId: orgs[0].id,

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN_MARGIN_MS } from '../src/app/core/auth/token-expiry';
-import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pickInLookup, signedInPage } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { submitLogin } from './kit/session';
+import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
+import { testHook } from './kit/stand-in-api';
 import type { BrowserContext } from 'playwright-core';
 
 // The work-in-progress count in Chromium on the real host and stand-in: a
@@ -99,22 +101,17 @@ describe('work-in-progress count', () => {
   }, 150_000);
 
   describe('a session that ends over an unsaved new count', () => {
-    const SHORT_TTL_S = 120;
-    const SESSION_CHECK_MS = 15_000;
     let other: BrowserContext | undefined;
-    const hook = async (route: string, body: unknown = {}): Promise<void> => {
-      const res = await fetch(`${stack.demo.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-      if (res.status !== 200) throw new Error(`${route}: ${res.status}`);
-    };
+    const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
     afterAll(async () => {
       await other?.close();
-      await hook('/__test/expire-access-ttl?seconds=900');
+      await restoreAccessTokens(stack.demo.url);
     });
 
     it('offers its two lines back after the next login', async () => {
-      await hook(`/__test/expire-access-ttl?seconds=${SHORT_TTL_S}`);
-      const opened = await signedInPage(stack.browser, stack.host.baseUrl, { login: 'admin', password: stack.demo.adminPassword, once: true, clock: true });
+      await shortenAccessTokens(stack.demo.url);
+      const opened = await stack.signIn('admin', { once: true, clock: true });
       other = opened.context;
       const p = opened.page;
       await p.goto(`${stack.host.baseUrl}/`);
@@ -123,14 +120,9 @@ describe('work-in-progress count', () => {
         ['Tort', '1'],
       ]);
       await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
-      await p.clock.fastForward(SHORT_TTL_S * 1000 - TOKEN_MARGIN_MS + SESSION_CHECK_MS);
-      await p.waitForURL('**/login', { timeout: 15_000 });
-      await hook('/__test/expire-access-ttl?seconds=900');
-      await p.fill('input[name=tenant]', 'demo');
-      await p.locator('input[name=tenant]').blur();
-      await p.fill('input[name=login]', 'admin');
-      await p.fill('input[name=password]', stack.demo.adminPassword);
-      await p.click('button[type=submit]');
+      await runPastRenewal(p);
+      await restoreAccessTokens(stack.demo.url);
+      await submitLogin(p, 'admin', stack.demo.adminPassword);
       await p.locator('button', { hasText: 'Bu qurilmada davom etish' }).click();
       await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe(`${ROUTE}/new`);
       // The tab kept its edits through the login; closing it leaves them only in the local draft.

@@ -1,7 +1,7 @@
 // What the document editors' browser tests do on the page: sign in a user of
 // their own, pick in a reference lookup, read and edit the line grid.
 import { expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { seedSession, signIn } from './session';
 
 export interface SignedInPage {
@@ -15,14 +15,15 @@ export interface SignedInPage {
  * A browser context of its own, signed in as `login`, with the page's errors
  * in the test's console. With `once`, only the first document gets the session.
  * With `clock`, the page's time and timers run on a clock the test may move on
- * (`page.clock`); it flows on its own otherwise.
+ * (`page.clock`); it flows on its own otherwise. `context` adds to the window size (downloads,
+ * a time zone).
  */
 export async function signedInPage(
   browser: Browser,
   baseUrl: string,
-  who: { login: string; password: string; once?: boolean; clock?: boolean },
+  who: { login: string; password: string; once?: boolean; clock?: boolean; context?: BrowserContextOptions },
 ): Promise<SignedInPage> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, ...who.context });
   if (who.clock) await context.clock.install();
   const record = await signIn(baseUrl, { login: who.login, password: who.password });
   await seedSession(context, record, who.once ?? false);

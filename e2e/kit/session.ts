@@ -44,6 +44,19 @@ export async function seedSession(target: Page | BrowserContext, record: string,
 }
 
 /**
+ * Types the demo tenant, a login and its password on the login screen and sends them, as a user
+ * does; what the page answers (the dashboard, a takeover question) is the caller's to await.
+ */
+export async function submitLogin(page: Page, login: string, password: string): Promise<void> {
+  await page.fill('input[name=tenant]', 'demo');
+  // The tenant field takes its value on leaving and may then fill in a login it remembers: the login is typed after it.
+  await page.locator('input[name=tenant]').blur();
+  await page.fill('input[name=login]', login);
+  await page.fill('input[name=password]', password);
+  await page.click('button[type=submit]');
+}
+
+/**
  * Signs in on the login screen the page shows after a logout, taking the
  * session over from the test's own API token, which counts as another device.
  */

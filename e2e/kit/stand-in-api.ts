@@ -33,3 +33,9 @@ export async function holdNextAnswer(baseUrl: string, method: string, path: stri
   const res = await fetch(`${baseUrl}/__test/hold-next?method=${method}&path=${encodeURIComponent(path)}&ms=${ms}&times=${times}`, { method: 'POST' });
   if (res.status !== 200) throw new Error(`hold-next ${method} ${path}: ${res.status} ${await res.text()}`);
 }
+
+/** Calls one of the stand-in's test hooks with a JSON body; any answer but 200 fails the test with its text. */
+export async function testHook(baseUrl: string, route: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${baseUrl}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+}

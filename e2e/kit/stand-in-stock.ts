@@ -14,6 +14,17 @@ export function withStandInDb<T>(dataDir: string, run: (db: Database.Database) =
   }
 }
 
+/** A row of the demo tenant: `sql`'s first parameter is the tenant's id, `args` the ones after it. */
+export type DemoTenantRow = (sql: string, ...args: string[]) => Record<string, string>;
+
+/** Runs `run` on the stand-in's store with a reader of the demo tenant's rows. */
+export function withDemoTenant<T>(dataDir: string, run: (row: DemoTenantRow) => T): T {
+  return withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    return run((sql, ...args) => db.prepare(sql).get(tenant, ...args) as Record<string, string>);
+  });
+}
+
 function tenantOf(db: Database.Database, productId: string): string {
   return (db.prepare('SELECT tenant_id FROM products WHERE id = ?').get(productId) as { tenant_id: string }).tenant_id;
 }
@@ -74,9 +85,7 @@ export async function receiveStock(
 
 /** The ids a test's own sale in the demo tenant needs: organization, main warehouse, UZS, a product sold by the piece and its base unit. */
 export function demoSaleIds(dataDir: string, productName = 'Un oliy nav 50 kg'): Record<'organizationId' | 'warehouseId' | 'currencyId' | 'productId' | 'unitId', string> {
-  return withStandInDb(dataDir, (db) => {
-    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-    const row = (sql: string, ...args: string[]) => db.prepare(sql).get(tenant, ...args) as Record<string, string>;
+  return withDemoTenant(dataDir, (row) => {
     const product = row('SELECT id FROM products WHERE tenant_id = ? AND name = ?', productName);
     return {
       organizationId: row('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ').id,
