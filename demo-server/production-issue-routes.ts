@@ -3,7 +3,7 @@ import { ProductionLineDocBook, type LineDocKind } from './production-issue-book
 import { registerProductionIssueLists } from './production-issue-lists';
 import { seedProductionMaterials } from './production-issue-seed';
 import type { KindContext } from './record-kind';
-import { stockDocRoutes } from './regrading-routes';
+import { stockDocRoutes } from './stock-doc-routes';
 import type { CleanupKind } from './return-cleanup';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
