@@ -12,13 +12,8 @@ describe('warehouse document routes', () => {
   let admin: string;
   let keeper: string;
   let seller: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (token: string, list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (token: string, list: string, filters?: unknown[], limit?: number) => s.rows(token, list, filters, limit);
 
   let org: string;
   let store: string;
@@ -29,13 +24,7 @@ describe('warehouse document routes', () => {
   let tea: { productId: string; productUnitId: string };
   let transit: string;
 
-  const stockOf = async (warehouseId: string, productId: string): Promise<number> => {
-    const r = await rows(admin, 'inventory.stock_balances', [
-      { field: 'warehouseId', op: 'in', value: [warehouseId] },
-      { field: 'productId', op: 'in', value: [productId] },
-    ]);
-    return r.length === 0 ? 0 : Number(r[0].qty);
-  };
+  const stockOf = (warehouseId: string, productId: string) => s.stockOf(admin, warehouseId, productId);
 
   beforeAll(async () => {
     s = await startTestServer();
