@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, parseScaled } from './decimal-text';
+import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
@@ -329,35 +330,16 @@ export class LandedCostBook {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.dropAllocations(k, id);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return unpostDocRow(k, 'landed_costs', id, body, () => this.dropAllocations(k, id), () => this.lifecycleAnswer(k, id, []));
   }
 
   /** Marks for deletion; a posted document gives its shares back in the same step. */
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      this.dropAllocations(k, id);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return markDocRow(k, 'landed_costs', id, body, () => this.dropAllocations(k, id), () => this.lifecycleAnswer(k, id, []));
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return unmarkDocRow(k, 'landed_costs', id, body, () => this.lifecycleAnswer(k, id, []));
   }
 
   /** What the in-place purge may do with one document: only a marked one, at the version the client read, goes. */

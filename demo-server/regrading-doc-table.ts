@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock, guardLock } from './document-lock';
 import { tenantById } from './identity';
@@ -170,35 +171,16 @@ export class DocTable {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: HeadRow) => void): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      undo(row);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.answer(k, id);
-    })();
+    return unpostDocRow(k, this.table, id, body, undo, () => this.answer(k, id));
   }
 
   /** Marks for deletion; a posted document's posting is undone first. */
   mark(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: HeadRow) => void): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      if (row.status === 'POSTED') undo(row);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.answer(k, id);
-    })();
+    return markDocRow(k, this.table, id, body, undo, () => this.answer(k, id));
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.answer(k, id);
-    })();
+    return unmarkDocRow(k, this.table, id, body, () => this.answer(k, id));
   }
 
   /** The head members every answer carries, snake_case. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
@@ -408,34 +409,15 @@ export class RevaluationBook {
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.undoWrites(k, id);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return unpostDocRow(k, 'price_revaluations', id, body, () => this.undoWrites(k, id), () => this.lifecycleAnswer(k, id, []));
   }
 
   mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      if (row.status === 'POSTED') this.undoWrites(k, id);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return markDocRow(k, 'price_revaluations', id, body, () => this.undoWrites(k, id), () => this.lifecycleAnswer(k, id, []));
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
+    return unmarkDocRow(k, 'price_revaluations', id, body, () => this.lifecycleAnswer(k, id, []));
   }
 
   private lines(k: KindContext, id: string): LineRow[] {
