@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { requirePostingSettings } from './account-settings';
+import { createOnce } from './client-id-create';
 import { formatScaled } from './decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
 import type { DocumentKind, PostingDocument } from './document-kinds';
@@ -76,7 +77,8 @@ export function lineRefusal(problems: string[]): ApiError {
   return validationError(problems, `${n + 1}-satr (lines[${n}]): ${m[2]}`);
 }
 
-function clientIdOf(body: Record<string, unknown>): string | null {
+/** The id a create body names for its document, lower-cased; null when it names none. */
+export function clientIdOf(body: Record<string, unknown>): string | null {
   const raw = body.id;
   if (raw === undefined || raw === null || raw === '') return null;
   if (typeof raw !== 'string' || !UUID.test(raw)) throw validationError([`id: ${DOC_TEXT.uuid}`]);
@@ -369,36 +371,10 @@ export class DocumentBook {
 
   // ---------------------------------------------------------------- operations
 
-  /**
-   * A create that names its own id is remembered per tenant, user and type:
-   * the same id again answers that document with `duplicate` (whatever its
-   * state), so a retry never makes a second one. Another user's or another
-   * tenant's id is not looked at.
-   */
+  /** A create naming its own id answers the document that id already made, marked `duplicate`. */
   create(k: KindContext, kind: DocumentKind, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-    const clientId = clientIdOf(body);
-    const scope = `documents/${kind.docType}`;
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-        const exists =
-          known && k.db.prepare('SELECT 1 FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(known.record_id, k.tenantId, kind.docType);
-        if (known && exists) return { id: known.record_id, duplicate: true };
-      }
-      const w = this.readBody(k, kind, body, null);
-      // The client's id becomes the document's id unless some record anywhere already holds it.
-      const taken = clientId !== null && k.db.prepare('SELECT 1 FROM documents WHERE id = ?').get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
-      this.insert(k, kind, id, w);
-      if (clientId) {
-        k.db
-          .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-      }
-      return { id, duplicate: false };
-    })();
+    const place = { scope: `documents/${kind.docType}`, table: 'documents', docType: kind.docType };
+    return createOnce(k, clientIdOf(body), place, (id) => this.insert(k, kind, id, this.readBody(k, kind, body, null)));
   }
 
   update(k: KindContext, kind: DocumentKind, id: string, body: Record<string, unknown>): void {

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { createOnce } from './client-id-create';
 import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
-import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
+import { DOC_TEXT, clientIdOf, lineRefusal, tenantTime } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
@@ -54,7 +55,6 @@ export const REVALUATION_TEXT = {
   narxsiz: (n: number) => `${n}-satr: yangi narx yo‘q — bu tovar narxi o‘zgarmadi`,
 } as const;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
@@ -315,22 +315,8 @@ export class RevaluationBook {
 
   /** A create naming its own id answers the document that id already made, marked `duplicate`. */
   create(k: KindContext, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-    const raw = body.id;
-    if (raw !== undefined && raw !== null && raw !== '' && (typeof raw !== 'string' || !UUID.test(raw))) throw validationError([`id: ${DOC_TEXT.uuid}`]);
-    const clientId = typeof raw === 'string' && raw !== '' ? raw.toLowerCase() : null;
-    const scope = `documents/${REVALUATION_DOC_TYPE}`;
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-        if (known && k.db.prepare('SELECT 1 FROM price_revaluations WHERE id = ? AND tenant_id = ?').get(known.record_id, k.tenantId)) {
-          return { id: known.record_id, duplicate: true };
-        }
-      }
+    return createOnce(k, clientIdOf(body), { scope: `documents/${REVALUATION_DOC_TYPE}`, table: 'price_revaluations' }, (id) => {
       const { head, lines } = this.readBody(k, body);
-      const taken = clientId !== null && k.db.prepare('SELECT 1 FROM price_revaluations WHERE id = ?').get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
       const tenant = tenantById(k.db, k.tenantId);
       k.db
         .prepare(
@@ -343,13 +329,7 @@ export class RevaluationBook {
       k.db
         .prepare(`UPDATE price_revaluations SET ${Object.keys(sets).map((c) => `${c} = ?`).join(', ')} WHERE id = ?`)
         .run(...Object.values(sets), id);
-      if (clientId) {
-        k.db
-          .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-      }
-      return { id, duplicate: false };
-    })();
+    });
   }
 
   update(k: KindContext, id: string, body: Record<string, unknown>): void {
