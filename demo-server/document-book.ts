@@ -6,6 +6,7 @@ import { formatScaled } from './decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
 import type { DocumentKind, PostingDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
+import { nextDocNumber } from './document-table';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
 import { tenantById, type TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
@@ -151,17 +152,6 @@ function intercompanyParty(k: KindContext, doc: Record<string, unknown>): boolea
     | { organization_id: string | null }
     | undefined;
   return !!cp?.organization_id && cp.organization_id !== doc.organization_id;
-}
-
-export function nextDocumentNumber(k: KindContext, docType: string, prefix: string, day: string): string {
-  const year = Number(day.slice(0, 4));
-  const row = k.db
-    .prepare(
-      `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-       ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-    )
-    .get(k.tenantId, docType, year) as { last_no: number };
-  return `${prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
 }
 
 export class DocumentBook {
@@ -345,7 +335,7 @@ export class DocumentBook {
   }
 
   private nextNumber(k: KindContext, kind: DocumentKind, day: string): string {
-    return nextDocumentNumber(k, kind.docType, kind.prefix, day);
+    return nextDocNumber(k, kind.docType, kind.prefix, day);
   }
 
   private insert(k: KindContext, kind: DocumentKind, id: string, w: Written, extra: Record<string, unknown> = {}): void {

@@ -3,6 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock, guardLock } from './document-lock';
+import { nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
 import { expectedVersionOf, notFound, versionConflict } from './record-routes';
@@ -121,17 +122,6 @@ export class DocTable {
     if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
   }
 
-  private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, this.docType, year) as { last_no: number };
-    return `${this.prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
-  }
-
   /** A new draft head with its number; a body without a time takes the current time of the tenant. */
   insert(k: KindContext, head: CommonHead, sets: Record<string, string | number | null>): string {
     const id = randomUUID();
@@ -142,7 +132,7 @@ export class DocTable {
         `INSERT INTO ${this.table} (id, tenant_id, doc_no, doc_date, doc_time, comment, status, version, created_by, created_at, updated_at${columns.map((c) => `, ${c}`).join('')})
          VALUES (?, ?, ?, ?, ?, ?, 'DRAFT', 1, ?, ?, ?${columns.map(() => ', ?').join('')})`,
       )
-      .run(id, k.tenantId, this.nextNumber(k, head.docDate), head.docDate, head.docTime ?? tenantTime(k.now, zone), head.comment, k.userId, k.now, k.now, ...columns.map((c) => sets[c]));
+      .run(id, k.tenantId, nextDocNumber(k, this.docType, this.prefix, head.docDate), head.docDate, head.docTime ?? tenantTime(k.now, zone), head.comment, k.userId, k.now, k.now, ...columns.map((c) => sets[c]));
     return id;
   }
 

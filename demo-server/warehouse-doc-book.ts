@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
 import { createOnce } from './client-id-create';
-import { bumpDocument, clientIdOf, lineRefusal, nextDocumentNumber, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
+import { bumpDocument, clientIdOf, lineRefusal, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
 import { money, quantity } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
+import { nextDocNumber } from './document-table';
 import { undoPostings } from './document-postings';
 import { tenantById, type TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
@@ -256,7 +257,7 @@ export class WarehouseDocBook {
   insert(k: KindContext, kind: WarehouseDocKind, id: string, w: WrittenDoc, extra: Record<string, unknown> = {}): string {
     const values: Record<string, unknown> = { ...w.header, ...extra };
     const columns = Object.keys(values);
-    const docNo = nextDocumentNumber(k, kind.docType, kind.prefix, values.doc_date as string);
+    const docNo = nextDocNumber(k, kind.docType, kind.prefix, values.doc_date as string);
     k.db
       .prepare(
         `INSERT INTO documents (id, tenant_id, doc_type, doc_no, status, version, created_by, created_at, updated_at${columns.map((c) => `, ${c}`).join('')})
