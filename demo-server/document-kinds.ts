@@ -214,7 +214,7 @@ export const PURCHASE_ORDER_KIND = documentKind({
 });
 
 // Built here from the shared header fields, so that their module needs nothing of this one at load time.
-export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
+export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, TRADE_HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
 
 export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   SALE_KIND,
