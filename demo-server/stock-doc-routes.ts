@@ -1,8 +1,6 @@
-import { documentLockRoutes, type LockedDocBook } from './document-lock-routes';
-import { requirePermission } from './permission-check';
+import { docCall, documentRoutes, type DocRun, type EditedDocBook } from './document-lock-routes';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -11,12 +9,8 @@ import type { Store } from './store';
 // under "documents/{type}/{id}/…". Every call needs the kind's permission;
 // the book checks `expectedVersion` and the edit lock on every change.
 
-export interface DocBook extends LockedDocBook {
+export interface DocBook extends EditedDocBook {
   create(k: KindContext, body: Record<string, unknown>): string;
-  update(k: KindContext, id: string, body: Record<string, unknown>): void;
-  post(k: KindContext, id: string, body: Record<string, unknown>): unknown;
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): unknown;
-  present(k: KindContext, id: string): Record<string, unknown>;
 }
 
 export interface StockDocRoute {
@@ -26,35 +20,14 @@ export interface StockDocRoute {
   book: DocBook;
 }
 
-export type StockDocRun = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
 /** A handler of one kind's call: the kind's permission first, then `run` with the caller's context and body. */
-export function stockDocCall(db: Store, now: () => number, permission: string): (run: StockDocRun) => Handler {
-  return (run) => async (ctx) => {
-    requirePermission(db, ctx, permission);
-    const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-    return run(kindContext(db, ctx, now), ctx, body);
-  };
+export function stockDocCall(db: Store, now: () => number, permission: string): (run: DocRun) => Handler {
+  const call = docCall(db, now, permission);
+  return (run) => call(false, run);
 }
 
 /** The five calls of one document kind and its lock and mark. */
 export function stockDocRoutes(db: Store, now: () => number, kind: StockDocRoute): RouteDef<Handler>[] {
-  const { base, book } = kind;
-  const call = stockDocCall(db, now, kind.permission);
-  return [
-    { method: 'POST', path: base, access: 'bearer', handle: call((k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
-    { method: 'GET', path: `${base}/{id}`, access: 'bearer', handle: call((k, ctx) => book.present(k, ctx.params.id)) },
-    {
-      method: 'PATCH',
-      path: `${base}/{id}`,
-      access: 'bearer',
-      handle: call((k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
-        return book.present(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${base}/{id}/post`, access: 'bearer', handle: call((k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${base}/{id}/unpost`, access: 'bearer', handle: call((k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    ...documentLockRoutes(kind.docType, book, (_write, run) => call(run)),
-  ];
+  const { book } = kind;
+  return documentRoutes(kind.base, kind.docType, book, docCall(db, now, kind.permission), (k, body) => new Reply(201, book.present(k, book.create(k, body))));
 }
