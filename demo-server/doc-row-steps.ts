@@ -1,18 +1,32 @@
 import { ApiError } from './api-error';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow } from './document-table';
+import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import type { KindContext } from './record-kind';
 
-// Unposting, marking and unmarking a document kept in a table of its own,
-// where every such kind refuses the same states with the same codes. Each
-// step starts from the row at the version the body expects, runs in one
-// transaction and answers what `answer` reads once the row is written; what
-// the posting wrote is the kind's own and goes back through `undo`.
+// Posting, unposting, marking and unmarking a document kept in a table of
+// its own, where every such kind refuses the same states with the same
+// codes. Each step starts from the row at the version the body expects, runs
+// in one transaction and answers what `answer` reads once the row is written;
+// what the posting writes is the kind's own (`run`) and goes back through
+// `undo`.
 
 interface StatusRow {
   status: string;
   version: number;
+}
+
+/** Posts a draft: `run` makes its checks and writes what posting writes, answering its outcome (warnings, say); the edit lock goes. */
+export function postDocRow<R extends StatusRow, W, A>(k: KindContext, table: string, id: string, body: Record<string, unknown>, run: (row: R) => W, answer: (done: W) => A): A {
+  return k.db.transaction(() => {
+    const { row, expected } = currentDocRow<R>(k, table, id, body);
+    if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
+    if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    const done = run(row);
+    bumpDocRow(k, table, id, expected, { status: 'POSTED', posted_at: k.now });
+    dropLock(k, id);
+    return answer(done);
+  })();
 }
 
 /** Back to a draft: only a posted document, and `undo` takes back what its posting wrote. */
@@ -47,4 +61,59 @@ export function unmarkDocRow<A>(k: KindContext, table: string, id: string, body:
     bumpDocRow(k, table, id, expected, { status: 'DRAFT', cancelled_at: null });
     return answer();
   })();
+}
+
+/**
+ * A book over a document table of its own: the row, the row a change starts
+ * from, the versioned update, the next number, and the four steps above.
+ * Each kind says what its posting writes, what `undo` takes back and how it
+ * answers.
+ */
+export abstract class OwnTableDocBook<R extends StatusRow, A> {
+  constructor(
+    /** A fixed table name of this program, never request text. */
+    private readonly table: string,
+    private readonly docType: string,
+    private readonly prefix: string,
+  ) {}
+
+  row(k: KindContext, id: string): R {
+    return docRow<R>(k, this.table, id);
+  }
+
+  /** The row, once the version matches and no other user holds the edit lock. */
+  protected current(k: KindContext, id: string, body: Record<string, unknown>): { row: R; expected: number } {
+    return currentDocRow<R>(k, this.table, id, body);
+  }
+
+  protected bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
+    bumpDocRow(k, this.table, id, expected, sets);
+  }
+
+  protected nextNumber(k: KindContext, day: string): string {
+    return nextDocNumber(k, this.docType, this.prefix, day);
+  }
+
+  /** The answer of a lifecycle step, read after the row is written. */
+  protected abstract lifecycleAnswer(k: KindContext, id: string, warnings: string[]): A;
+
+  /** Takes back what the posting wrote; runs inside the unposting or marking transaction. */
+  protected abstract undo(k: KindContext, id: string): void;
+
+  /** Posts through `run`, which answers the posting's warnings. */
+  protected postWith(k: KindContext, id: string, body: Record<string, unknown>, run: (row: R) => string[]): A {
+    return postDocRow(k, this.table, id, body, run, (warnings) => this.lifecycleAnswer(k, id, warnings));
+  }
+
+  unpost(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return unpostDocRow<R, A>(k, this.table, id, body, () => this.undo(k, id), () => this.lifecycleAnswer(k, id, []));
+  }
+
+  mark(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return markDocRow<R, A>(k, this.table, id, body, () => this.undo(k, id), () => this.lifecycleAnswer(k, id, []));
+  }
+
+  unmark(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return unmarkDocRow(k, this.table, id, body, () => this.lifecycleAnswer(k, id, []));
+  }
 }

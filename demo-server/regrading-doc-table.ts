@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
+import { markDocRow, postDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
-import { dropLock, guardLock } from './document-lock';
+import { guardLock } from './document-lock';
 import { nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
@@ -148,16 +148,11 @@ export class DocTable {
 
   /** Posts: the checks every post makes; `run` writes what the posting does and answers its warnings. */
   post<T extends object>(k: KindContext, id: string, body: Record<string, unknown>, run: (row: HeadRow) => { warnings: string[]; extra?: T }): HeadAnswer & Partial<T> {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    const checked = (row: HeadRow) => {
       if (!row.line_count) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
-      const done = run(row);
-      this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
-      dropLock(k, id);
-      return { ...this.answer(k, id, done.warnings), ...(done.extra ?? {}) } as HeadAnswer & Partial<T>;
-    })();
+      return run(row);
+    };
+    return postDocRow(k, this.table, id, body, checked, (done) => ({ ...this.answer(k, id, done.warnings), ...(done.extra ?? {}) }) as HeadAnswer & Partial<T>);
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: HeadRow) => void): HeadAnswer {

@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { createOnce } from './client-id-create';
-import { markDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
+import { OwnTableDocBook } from './doc-row-steps';
 import { DOC_TEXT, clientIdOf, lineRefusal, tenantTime } from './document-book';
-import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from './page-core/decimal/money-decimal';
 import { isBelowMinMargin } from './page-core/pricing/pricing-policy';
@@ -128,22 +126,9 @@ function priceInput(v: unknown): string | null | undefined {
   return toFixedHalfUp(v, PRICE_SCALE);
 }
 
-export class RevaluationBook {
-  row(k: KindContext, id: string): RevaluationRow {
-    return docRow<RevaluationRow>(k, 'price_revaluations', id);
-  }
-
-  /** The row, once the version matches and no other user holds the edit lock. */
-  private current(k: KindContext, id: string, body: Record<string, unknown>): { row: RevaluationRow; expected: number } {
-    return currentDocRow<RevaluationRow>(k, 'price_revaluations', id, body);
-  }
-
-  private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    bumpDocRow(k, 'price_revaluations', id, expected, sets);
-  }
-
-  private nextNumber(k: KindContext, day: string): string {
-    return nextDocNumber(k, REVALUATION_DOC_TYPE, REVALUATION_PREFIX, day);
+export class RevaluationBook extends OwnTableDocBook<RevaluationRow, LifecycleAnswer> {
+  constructor() {
+    super('price_revaluations', REVALUATION_DOC_TYPE, REVALUATION_PREFIX);
   }
 
   // ---------------------------------------------------------------- reading a body
@@ -342,16 +327,13 @@ export class RevaluationBook {
     })();
   }
 
-  private lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
+  protected lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
     const row = this.row(k, id);
     return warnings.length > 0 ? { status: row.status, version: row.version, warnings } : { status: row.status, version: row.version };
   }
 
   post(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    return this.postWith(k, id, body, (row) => {
       const lines = this.lines(k, id);
       if (lines.length === 0) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
       const warnings: string[] = [];
@@ -369,14 +351,12 @@ export class RevaluationBook {
         const previous = writePriceOn(k, l.product_id, unitId, row.price_type_id as string, row.doc_date, tiyin);
         remember.run(id, k.tenantId, l.product_id, unitId, row.price_type_id, row.doc_date, previous);
       });
-      this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, warnings);
-    })();
+      return warnings;
+    });
   }
 
   /** Puts back what stood before this document's prices. */
-  private undoWrites(k: KindContext, id: string): void {
+  protected undo(k: KindContext, id: string): void {
     const writes = k.db.prepare('SELECT * FROM price_revaluation_writes WHERE revaluation_id = ? AND tenant_id = ?').all(id, k.tenantId) as {
       product_id: string;
       product_unit_id: string;
@@ -386,18 +366,6 @@ export class RevaluationBook {
     }[];
     for (const w of writes) writePriceOn(k, w.product_id, w.product_unit_id, w.price_type_id, w.valid_from, w.previous_price);
     k.db.prepare('DELETE FROM price_revaluation_writes WHERE revaluation_id = ? AND tenant_id = ?').run(id, k.tenantId);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return unpostDocRow(k, 'price_revaluations', id, body, () => this.undoWrites(k, id), () => this.lifecycleAnswer(k, id, []));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return markDocRow(k, 'price_revaluations', id, body, () => this.undoWrites(k, id), () => this.lifecycleAnswer(k, id, []));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return unmarkDocRow(k, 'price_revaluations', id, body, () => this.lifecycleAnswer(k, id, []));
   }
 
   private lines(k: KindContext, id: string): LineRow[] {
