@@ -64,6 +64,16 @@ export function documentLockRoutes(docType: string, book: LockedDocBook, call: D
   ];
 }
 
+/**
+ * The handler maker of a kind whose calls each need `view` and then `right`
+ * when that is another one, whether they write or not: the lock and mark of
+ * such a kind follow the right the maker is built with.
+ */
+export function rightCall(db: Store, now: () => number, view: string, right: string): DocCall {
+  const call = docCall(db, now, view, right === view ? undefined : right);
+  return (_write, run) => call(true, run);
+}
+
 export interface EditedDocBook extends LockedDocBook {
   update(k: KindContext, id: string, body: Record<string, unknown>): void;
   post(k: KindContext, id: string, body: Record<string, unknown>): unknown;
