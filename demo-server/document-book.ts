@@ -6,9 +6,10 @@ import { formatScaled } from './decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
 import type { DocumentKind, PostingDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
+import { KindedDocumentBook } from './kinded-doc-book';
 import { nextDocNumber } from './document-table';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
-import { tenantById, type TenantRow } from './identity';
+import type { TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from './record-routes';
 import { dayOf } from './tenant-clock';
@@ -154,30 +155,7 @@ function intercompanyParty(k: KindContext, doc: Record<string, unknown>): boolea
   return !!cp?.organization_id && cp.organization_id !== doc.organization_id;
 }
 
-export class DocumentBook {
-  private readonly byType: Map<string, DocumentKind>;
-
-  constructor(readonly kinds: readonly DocumentKind[]) {
-    this.byType = new Map(kinds.map((kind) => [kind.docType, kind]));
-  }
-
-  kindOfType(docType: string): DocumentKind | undefined {
-    return this.byType.get(docType);
-  }
-
-  private tenant(k: KindContext): TenantRow {
-    const tenant = tenantById(k.db, k.tenantId);
-    if (!tenant) throw notFound();
-    return tenant;
-  }
-
-  row(k: KindContext, kind: DocumentKind, id: string): DocumentRow {
-    const row = k.db
-      .prepare('SELECT * FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?')
-      .get(id, k.tenantId, kind.docType) as DocumentRow | undefined;
-    if (!row) throw notFound();
-    return row;
-  }
+export class DocumentBook extends KindedDocumentBook<DocumentKind, DocumentRow> {
 
   /** The row, once the version matches and no other user holds the edit lock. */
   private current(k: KindContext, kind: DocumentKind, id: string, body: Record<string, unknown>): { row: DocumentRow; expected: number } {

@@ -1,6 +1,7 @@
 import { docCall, documentRoutes } from './document-lock-routes';
+import { createdReply } from './kinded-doc-routes';
 import { REVALUATION_DOC_TYPE, RevaluationBook } from './revaluation-book';
-import { Reply, type Handler } from './request-handler';
+import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -27,8 +28,7 @@ export function revaluationRoutes({ db, now }: RevaluationRouteDeps): RouteDef<H
     { method: 'POST', path: `${REVALUATION_BASE}/rule-preview`, access: 'bearer', handle: call(false, (k, _ctx, body) => book.rulePreview(k, body)) },
     ...documentRoutes(REVALUATION_BASE, REVALUATION_DOC_TYPE, book, call, (k, body) => {
       const { id, duplicate } = book.create(k, body);
-      const answer = book.present(k, id);
-      return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
+      return createdReply(book.present(k, id), duplicate);
     }),
   ];
 }

@@ -5,9 +5,9 @@ import { createOnce } from './client-id-create';
 import { bumpDocument, clientIdOf, lineRefusal, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
 import { money, quantity } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
+import { KindedDocumentBook } from './kinded-doc-book';
 import { nextDocNumber } from './document-table';
 import { undoPostings } from './document-postings';
-import { tenantById, type TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from './record-routes';
 import { expenseAccountOf, type ExpenseAccount } from './warehouse-doc-expense';
@@ -102,30 +102,7 @@ export interface WrittenDoc {
   lines: WarehouseLineInput[];
 }
 
-export class WarehouseDocBook {
-  private readonly byType: Map<string, WarehouseDocKind>;
-
-  constructor(readonly kinds: readonly WarehouseDocKind[]) {
-    this.byType = new Map(kinds.map((kind) => [kind.docType, kind]));
-  }
-
-  kindOfType(docType: string): WarehouseDocKind | undefined {
-    return this.byType.get(docType);
-  }
-
-  private tenant(k: KindContext): TenantRow {
-    const tenant = tenantById(k.db, k.tenantId);
-    if (!tenant) throw notFound();
-    return tenant;
-  }
-
-  row(k: KindContext, kind: WarehouseDocKind, id: string): WarehouseDocRow {
-    const row = k.db.prepare('SELECT * FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(id, k.tenantId, kind.docType) as
-      | WarehouseDocRow
-      | undefined;
-    if (!row) throw notFound();
-    return row;
-  }
+export class WarehouseDocBook extends KindedDocumentBook<WarehouseDocKind, WarehouseDocRow> {
 
   /** Refuses any change of a document the system made for its parent. */
   guardChild(row: WarehouseDocRow): void {
