@@ -16,6 +16,15 @@ interface StatusRow {
   version: number;
 }
 
+/** The head columns every document of such a table carries. */
+interface HeadRow extends StatusRow {
+  id: string;
+  doc_no: string;
+  doc_date: string;
+  doc_time: string;
+  posted_at: number | null;
+}
+
 /** Posts a draft: `run` makes its checks and writes what posting writes, answering its outcome (warnings, say); the edit lock goes. */
 export function postDocRow<R extends StatusRow, W, A>(k: KindContext, table: string, id: string, body: Record<string, unknown>, run: (row: R) => W, answer: (done: W) => A): A {
   return k.db.transaction(() => {
@@ -69,7 +78,7 @@ export function unmarkDocRow<A>(k: KindContext, table: string, id: string, body:
  * Each kind says what its posting writes, what `undo` takes back and how it
  * answers.
  */
-export abstract class OwnTableDocBook<R extends StatusRow, A> {
+export abstract class OwnTableDocBook<R extends HeadRow, A> {
   constructor(
     /** A fixed table name of this program, never request text. */
     private readonly table: string,
@@ -92,6 +101,19 @@ export abstract class OwnTableDocBook<R extends StatusRow, A> {
 
   protected nextNumber(k: KindContext, day: string): string {
     return nextDocNumber(k, this.docType, this.prefix, day);
+  }
+
+  /** The head members a document's answer starts with, snake_case. */
+  protected head(row: R): Record<string, unknown> {
+    return {
+      id: row.id,
+      doc_no: row.doc_no,
+      doc_date: row.doc_date,
+      doc_time: row.doc_time,
+      status: row.status,
+      version: row.version,
+      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
+    };
   }
 
   /** The answer of a lifecycle step, read after the row is written. */

@@ -350,13 +350,7 @@ export class LandedCostBook extends OwnTableDocBook<LandedCostRow, LifecycleAnsw
       .all(id, k.tenantId) as { target_doc_id: string; line_id: string; product_id: string; amount_base: number; expensed: number }[];
     const expensed = shares.filter((s) => s.expensed === 1).reduce((sum, s) => sum + s.amount_base, 0);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
+      ...this.head(row),
       organization_id: row.organization_id,
       counterparty_id: row.counterparty_id,
       contract_id: row.contract_id,

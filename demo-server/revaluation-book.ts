@@ -384,13 +384,7 @@ export class RevaluationBook extends OwnTableDocBook<RevaluationRow, LifecycleAn
       });
     }
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
+      ...this.head(row),
       price_type_id: row.price_type_id,
       receipt_id: row.receipt_id,
       comment: row.comment,
