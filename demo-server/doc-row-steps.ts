@@ -16,6 +16,18 @@ interface StatusRow {
   version: number;
 }
 
+/** The head members every document answer begins with, snake_case. */
+export function headView(row: { id: string; doc_no: string; doc_date: string; doc_time: string | null; status: string; version: number }): Record<string, unknown> {
+  return {
+    id: row.id,
+    doc_no: row.doc_no,
+    doc_date: row.doc_date,
+    doc_time: row.doc_time,
+    status: row.status,
+    version: row.version,
+  };
+}
+
 /** The head columns every document of such a table carries. */
 interface HeadRow extends StatusRow {
   id: string;
@@ -103,17 +115,9 @@ export abstract class OwnTableDocBook<R extends HeadRow, A> {
     return nextDocNumber(k, this.docType, this.prefix, day);
   }
 
-  /** The head members a document's answer starts with, snake_case. */
+  /** The head members a document's answer starts with, snake_case: the common ones and when it was posted. */
   protected head(row: R): Record<string, unknown> {
-    return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
-    };
+    return { ...headView(row), posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString() };
   }
 
   /** The answer of a lifecycle step, read after the row is written. */
@@ -137,5 +141,40 @@ export abstract class OwnTableDocBook<R extends HeadRow, A> {
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): A {
     return unmarkDocRow(k, this.table, id, body, () => this.lifecycleAnswer(k, id, []));
+  }
+}
+
+/** What an UndoingDocBook asks of the table it keeps its documents in. */
+export interface UndoableTable<R, A> {
+  row(k: KindContext, id: string): R;
+  unpost(k: KindContext, id: string, body: Record<string, unknown>, undo: () => void): A;
+  mark(k: KindContext, id: string, body: Record<string, unknown>, undo: () => void): A;
+  unmark(k: KindContext, id: string, body: Record<string, unknown>): A;
+}
+
+/**
+ * A book whose unposting and marking go through its table and take back what
+ * its posting wrote; each kind says what that is in `undo`.
+ */
+export abstract class UndoingDocBook<R, A> {
+  abstract readonly table: UndoableTable<R, A>;
+
+  /** Takes back what the posting wrote; runs inside the unposting or marking transaction. */
+  protected abstract undo(k: KindContext, id: string): void;
+
+  row(k: KindContext, id: string): R {
+    return this.table.row(k, id);
+  }
+
+  unpost(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return this.table.unpost(k, id, body, () => this.undo(k, id));
+  }
+
+  mark(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return this.table.mark(k, id, body, () => this.undo(k, id));
+  }
+
+  unmark(k: KindContext, id: string, body: Record<string, unknown>): A {
+    return this.table.unmark(k, id, body);
   }
 }

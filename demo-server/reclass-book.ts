@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { validationError } from './api-error';
 import { lineRefusal } from './document-book';
 import { formatScaled } from './decimal-text';
-import { DocTable, UndoingDocBook, bodyLines, readCommonHead, type CommonHead, type HeadAnswer } from './regrading-doc-table';
+import { UndoingDocBook } from './doc-row-steps';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from './regrading-doc-table';
 import type { KindContext } from './record-kind';
 
 // The product reclassification: from its date on each product is kept under
@@ -49,7 +50,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export class ReclassBook extends UndoingDocBook {
+export class ReclassBook extends UndoingDocBook<HeadRow, HeadAnswer> {
   readonly table = new DocTable('product_reclassifications', RECLASS_DOC_TYPE, 'TO');
 
   private readBody(k: KindContext, body: Record<string, unknown>): { head: CommonHead; lines: LineInput[] } {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { lineRefusal } from './document-book';
-import { DocTable, UndoingDocBook, bodyLines, readCommonHead, type CommonHead, type HeadAnswer } from './regrading-doc-table';
+import { UndoingDocBook } from './doc-row-steps';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from './regrading-doc-table';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
 import { validationError } from './api-error';
@@ -86,7 +87,7 @@ function positiveQuantity(v: unknown): string | null {
   return new MoneyDecimal(v).gt(0) ? v : null;
 }
 
-export class RegradingBook extends UndoingDocBook {
+export class RegradingBook extends UndoingDocBook<HeadRow, HeadAnswer> {
   readonly table = new DocTable('regradings', REGRADING_DOC_TYPE, 'QS');
 
   constructor(private readonly children: RegradingChildMaker | null) {

@@ -182,30 +182,3 @@ export class DocTable {
     };
   }
 }
-
-/**
- * A book over one DocTable whose unposting and marking take back what its
- * posting wrote; each kind says what that is in `undo`.
- */
-export abstract class UndoingDocBook {
-  abstract readonly table: DocTable;
-
-  /** Takes back what the posting wrote; runs inside the unposting or marking transaction. */
-  protected abstract undo(k: KindContext, id: string): void;
-
-  row(k: KindContext, id: string): HeadRow {
-    return this.table.row(k, id);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unpost(k, id, body, () => this.undo(k, id));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.mark(k, id, body, () => this.undo(k, id));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unmark(k, id, body);
-  }
-}
