@@ -8,6 +8,7 @@ import type { Handler, RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 import { ACCOUNT_KINDS, ACCOUNT_KIND_SQL, SUBCONTO_KINDS } from './ledger-account-schema';
+import { bumpVersionHook } from './version-bump-hook';
 
 export { ACCOUNT_KINDS, ACCOUNT_KIND_SQL, SUBCONTO_KINDS } from './ledger-account-schema';
 
@@ -334,12 +335,7 @@ export function accountingAccountRoutes({ db, now, hooks }: { db: Store; now: ()
  * POST /__test/accounting-accounts/refuse-writes?on=1|0 refuses every chart write with 403.
  */
 export function accountingAccountHookRoutes({ db, hooks }: { db: Store; hooks: AccountHooks }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const id = ctx.query.get('id') ?? '';
-    const row = db.prepare('UPDATE ledger_accounts SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Hisob topilmadi');
-    return { version: row.version };
-  };
+  const bump = bumpVersionHook(db, 'ledger_accounts', 'Hisob topilmadi');
   const refuseWrites: Handler = (ctx) => {
     const on = ctx.query.get('on');
     if (on !== '1' && on !== '0') throw validationError(['on: 1 yoki 0']);

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { writeAccountableMove } from './accountable-balance';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { UndoingDocBook, headView } from './doc-row-steps';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
@@ -82,12 +83,8 @@ function lineError(code: string, message: string, line: number, more: Record<str
   return new ApiError(422, code, message, { line, ...more });
 }
 
-export class AdvanceReportBook {
+export class AdvanceReportBook extends UndoingDocBook<SettlementHead, LifecycleAnswer> {
   readonly table = new SettlementTable(ADVANCE_REPORT_DOC_TYPE, 'AH');
-
-  row(k: KindContext, id: string): SettlementHead {
-    return this.table.row(k, id);
-  }
 
   private has(k: KindContext, sql: string, ...args: unknown[]): boolean {
     return k.db.prepare(sql).get(k.tenantId, ...args) !== undefined;
@@ -335,20 +332,9 @@ export class AdvanceReportBook {
     }
   }
 
-  private dropMoves(k: KindContext, id: string): void {
+  /** Unposting and marking drop the settlement moves the posting wrote. */
+  protected undo(k: KindContext, id: string): void {
     k.db.prepare('DELETE FROM counterparty_moves WHERE tenant_id = ? AND document_id = ? AND doc_type = ?').run(k.tenantId, id, ADVANCE_REPORT_DOC_TYPE);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.unpost(k, id, body, () => this.dropMoves(k, id));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.mark(k, id, body, () => this.dropMoves(k, id));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.unmark(k, id, body);
   }
 
   present(k: KindContext, id: string, duplicate = false): Record<string, unknown> {

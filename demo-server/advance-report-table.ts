@@ -180,19 +180,6 @@ export class SettlementTable {
   }
 }
 
-/** The head members every document answer of the money books begins with. */
-export function headView(
-  row: Pick<SettlementHead, 'id' | 'doc_no' | 'doc_date' | 'doc_time' | 'version'> & { status: string },
-): Record<string, unknown> {
-  return {
-    id: row.id,
-    doc_no: row.doc_no,
-    doc_date: row.doc_date,
-    doc_time: row.doc_time,
-    status: row.status,
-    version: row.version,
-  };
-}
 
 export function instantText(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();

@@ -5,7 +5,7 @@ import type { Store } from './store';
 // always derived from what the line holds, so that every change (the user's,
 // a rule's, a link) leaves it consistent.
 
-export interface LineRow {
+export interface LineRow extends ChoiceColumns {
   id: string;
   tenant_id: string;
   import_id: string;
@@ -27,15 +27,6 @@ export interface LineRow {
   cp_inn: string | null;
   cp_account: string | null;
   cp_mfo: string | null;
-  kind: string | null;
-  counterparty_id: string | null;
-  contract_id: string | null;
-  expense_item_id: string | null;
-  department_id: string | null;
-  corr_account_id: string | null;
-  payment_method_id: string | null;
-  cash_flow_item_id: string | null;
-  cashbox_id: string | null;
   peer_bank_account_id: string | null;
   link_type: string | null;
   link_id: string | null;
@@ -63,6 +54,9 @@ export const CHOICE_FIELDS = [
   'cashbox_id',
 ] as const;
 
+/** A choice as a line or a rule row holds it. */
+export type ChoiceColumns = { [F in (typeof CHOICE_FIELDS)[number]]: string | null };
+
 /** Lines a user or a rule may still change. */
 export const OPEN_STATUSES = ['READY', 'CONFIRM', 'NEEDS_COUNTERPARTY', 'NEEDS_KIND', 'LINKED', 'SKIPPED'];
 
@@ -87,7 +81,7 @@ export function acquiringOf(purpose: string | null): { type: string; salesDate: 
   return m ? { type: m[1], salesDate: m[2], terminal: m[3] ?? null } : null;
 }
 
-export interface RuleRow {
+export interface RuleRow extends ChoiceColumns {
   id: string;
   version: number;
   match_type: string;
@@ -96,15 +90,6 @@ export interface RuleRow {
   bank_account_id: string | null;
   organization_id: string | null;
   hits: number;
-  kind: string | null;
-  counterparty_id: string | null;
-  contract_id: string | null;
-  expense_item_id: string | null;
-  department_id: string | null;
-  corr_account_id: string | null;
-  payment_method_id: string | null;
-  cash_flow_item_id: string | null;
-  cashbox_id: string | null;
 }
 
 /** What a rule of this line would match on; the INN before the account, a card type for acquiring. */

@@ -13,11 +13,7 @@ describe('catalogs/contracts', () => {
   let keeper: string;
   let storekeeper: string;
   let other: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
+  const as = (token: string) => s.as(token);
   let ref: { org: string; otherOrg: string; uzs: string; usd: string };
 
   const firstRow = async (list: string, filters: unknown[]) =>

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { UndoingDocBook, headView } from './doc-row-steps';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';
@@ -88,12 +89,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export class DebtConversionBook {
+export class DebtConversionBook extends UndoingDocBook<SettlementHead, LifecycleAnswer> {
   readonly table = new SettlementTable(DEBT_CONVERSION_DOC_TYPE, 'QK');
-
-  row(k: KindContext, id: string): SettlementHead {
-    return this.table.row(k, id);
-  }
 
   private base(k: KindContext): string {
     return tenantById(k.db, k.tenantId)?.base_currency_id ?? '';
@@ -342,20 +339,9 @@ export class DebtConversionBook {
     insert.run(k.tenantId, row.id, DEBT_CONVERSION_DOC_TYPE, row.doc_date, 'DEBT', head.organization_id, head.counterparty_id, sign * toBase, foreign(head.to_currency_id), foreign(head.to_currency_id) ? sign * amountTo : null);
   }
 
-  private dropMoves(k: KindContext, id: string): void {
+  /** Unposting and marking drop the settlement moves the posting wrote. */
+  protected undo(k: KindContext, id: string): void {
     k.db.prepare('DELETE FROM counterparty_moves WHERE tenant_id = ? AND document_id = ? AND doc_type = ?').run(k.tenantId, id, DEBT_CONVERSION_DOC_TYPE);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.unpost(k, id, body, () => this.dropMoves(k, id));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.mark(k, id, body, () => this.dropMoves(k, id));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return this.table.unmark(k, id, body);
   }
 
   present(k: KindContext, id: string): Record<string, unknown> {

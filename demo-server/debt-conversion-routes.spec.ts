@@ -10,8 +10,7 @@ describe('debt conversion routes', () => {
   let admin: string;
   const BASE = '/finance/debt-conversions';
   const call = (method: string, path: string, body?: unknown) => s.call(method, path, { token: admin, body });
-  const rows = async (list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit, filter: { filters } } })).body.rows;
+  const rows = (list: string, filters?: unknown[], limit?: number) => s.rows(admin, list, filters, limit);
   let org: string;
   let uzs: string;
   let usd: string;

@@ -1,11 +1,9 @@
 import { DEBT_CONVERSION_DOC_TYPE, DIRECTIONS, DebtConversionBook, seedUsdObligation } from './debt-conversion-book';
 import { formatScaled } from './decimal-text';
-import { documentLockRoutes } from './document-lock-routes';
-import { requirePermission } from './permission-check';
+import { docCall, documentRoutes } from './document-lock-routes';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
 import type { CleanupKind } from './return-cleanup';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -20,13 +18,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function debtConversionRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   const book = new DebtConversionBook();
   seedUsdObligation(db, now());
-  const call =
-    (_write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, DEBT_CONVERSION_PERMISSION);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const call = docCall(db, now, DEBT_CONVERSION_PERMISSION);
   const open = call(false, (k, ctx) => {
     const q = (name: string) => ctx.query.get(name) ?? '';
     const direction = q('direction') as (typeof DIRECTIONS)[number];
@@ -43,20 +35,7 @@ export function debtConversionRoutes({ db, now }: { db: Store; now: () => number
   });
   return [
     { method: 'GET', path: `${DEBT_CONVERSION_BASE}/open-obligations`, access: 'bearer', handle: open },
-    { method: 'POST', path: DEBT_CONVERSION_BASE, access: 'bearer', handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))) },
-    { method: 'GET', path: `${DEBT_CONVERSION_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
-    {
-      method: 'PATCH',
-      path: `${DEBT_CONVERSION_BASE}/{id}`,
-      access: 'bearer',
-      handle: call(true, (k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
-        return book.present(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${DEBT_CONVERSION_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${DEBT_CONVERSION_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    ...documentLockRoutes(DEBT_CONVERSION_DOC_TYPE, book, call),
+    ...documentRoutes(DEBT_CONVERSION_BASE, DEBT_CONVERSION_DOC_TYPE, book, call, (k, body) => new Reply(201, book.present(k, book.create(k, body)))),
   ];
 }
 

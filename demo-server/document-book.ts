@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { requirePostingSettings } from './account-settings';
+import { createOnce } from './client-id-create';
 import { formatScaled } from './decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
 import type { DocumentKind, PostingDocument } from './document-kinds';
 import { dropLock, guardLock } from './document-lock';
+import { KindedDocumentBook } from './kinded-doc-book';
+import { nextDocNumber } from './document-table';
 import { undoPostings, writePostings, type PostingLine } from './document-postings';
-import { tenantById, type TenantRow } from './identity';
+import type { TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from './record-routes';
 import { dayOf } from './tenant-clock';
@@ -76,7 +79,8 @@ export function lineRefusal(problems: string[]): ApiError {
   return validationError(problems, `${n + 1}-satr (lines[${n}]): ${m[2]}`);
 }
 
-function clientIdOf(body: Record<string, unknown>): string | null {
+/** The id a create body names for its document, lower-cased; null when it names none. */
+export function clientIdOf(body: Record<string, unknown>): string | null {
   const raw = body.id;
   if (raw === undefined || raw === null || raw === '') return null;
   if (typeof raw !== 'string' || !UUID.test(raw)) throw validationError([`id: ${DOC_TEXT.uuid}`]);
@@ -151,41 +155,7 @@ function intercompanyParty(k: KindContext, doc: Record<string, unknown>): boolea
   return !!cp?.organization_id && cp.organization_id !== doc.organization_id;
 }
 
-export function nextDocumentNumber(k: KindContext, docType: string, prefix: string, day: string): string {
-  const year = Number(day.slice(0, 4));
-  const row = k.db
-    .prepare(
-      `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-       ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-    )
-    .get(k.tenantId, docType, year) as { last_no: number };
-  return `${prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
-}
-
-export class DocumentBook {
-  private readonly byType: Map<string, DocumentKind>;
-
-  constructor(readonly kinds: readonly DocumentKind[]) {
-    this.byType = new Map(kinds.map((kind) => [kind.docType, kind]));
-  }
-
-  kindOfType(docType: string): DocumentKind | undefined {
-    return this.byType.get(docType);
-  }
-
-  private tenant(k: KindContext): TenantRow {
-    const tenant = tenantById(k.db, k.tenantId);
-    if (!tenant) throw notFound();
-    return tenant;
-  }
-
-  row(k: KindContext, kind: DocumentKind, id: string): DocumentRow {
-    const row = k.db
-      .prepare('SELECT * FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?')
-      .get(id, k.tenantId, kind.docType) as DocumentRow | undefined;
-    if (!row) throw notFound();
-    return row;
-  }
+export class DocumentBook extends KindedDocumentBook<DocumentKind, DocumentRow> {
 
   /** The row, once the version matches and no other user holds the edit lock. */
   private current(k: KindContext, kind: DocumentKind, id: string, body: Record<string, unknown>): { row: DocumentRow; expected: number } {
@@ -343,7 +313,7 @@ export class DocumentBook {
   }
 
   private nextNumber(k: KindContext, kind: DocumentKind, day: string): string {
-    return nextDocumentNumber(k, kind.docType, kind.prefix, day);
+    return nextDocNumber(k, kind.docType, kind.prefix, day);
   }
 
   private insert(k: KindContext, kind: DocumentKind, id: string, w: Written, extra: Record<string, unknown> = {}): void {
@@ -369,36 +339,10 @@ export class DocumentBook {
 
   // ---------------------------------------------------------------- operations
 
-  /**
-   * A create that names its own id is remembered per tenant, user and type:
-   * the same id again answers that document with `duplicate` (whatever its
-   * state), so a retry never makes a second one. Another user's or another
-   * tenant's id is not looked at.
-   */
+  /** A create naming its own id answers the document that id already made, marked `duplicate`. */
   create(k: KindContext, kind: DocumentKind, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-    const clientId = clientIdOf(body);
-    const scope = `documents/${kind.docType}`;
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-        const exists =
-          known && k.db.prepare('SELECT 1 FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(known.record_id, k.tenantId, kind.docType);
-        if (known && exists) return { id: known.record_id, duplicate: true };
-      }
-      const w = this.readBody(k, kind, body, null);
-      // The client's id becomes the document's id unless some record anywhere already holds it.
-      const taken = clientId !== null && k.db.prepare('SELECT 1 FROM documents WHERE id = ?').get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
-      this.insert(k, kind, id, w);
-      if (clientId) {
-        k.db
-          .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-      }
-      return { id, duplicate: false };
-    })();
+    const place = { scope: `documents/${kind.docType}`, table: 'documents', docType: kind.docType };
+    return createOnce(k, clientIdOf(body), place, (id) => this.insert(k, kind, id, this.readBody(k, kind, body, null)));
   }
 
   update(k: KindContext, kind: DocumentKind, id: string, body: Record<string, unknown>): void {

@@ -175,21 +175,22 @@ export const GOODS_RECEIPT_KIND = documentKind({
   intercompany: 'internal.receipts',
 });
 
+const ORDER_HEADER: RecordField[] = [
+  HEADER.docDate,
+  HEADER.docTime,
+  HEADER.organizationId,
+  HEADER.warehouseId,
+  HEADER.counterpartyId,
+  HEADER.targetDate,
+  HEADER.comment,
+];
+
 export const CUSTOMER_ORDER_KIND = documentKind({
   docType: 'CUSTOMER_ORDER',
   apiBase: 'orders/customer',
   listKey: 'orders.customer_orders',
   prefix: 'XB',
-  header: [
-    HEADER.docDate,
-    HEADER.docTime,
-    HEADER.organizationId,
-    HEADER.warehouseId,
-    HEADER.counterpartyId,
-    HEADER.targetDate,
-    HEADER.comment,
-    HEADER.salesAgentId,
-  ],
+  header: [...ORDER_HEADER, HEADER.salesAgentId],
   wholeSum: 'always',
   stock: 'reserve',
   targetDateField: 'due_date',
@@ -201,20 +202,12 @@ export const PURCHASE_ORDER_KIND = documentKind({
   apiBase: 'orders/purchase',
   listKey: 'orders.purchase_orders',
   prefix: 'TB',
-  header: [
-    HEADER.docDate,
-    HEADER.docTime,
-    HEADER.organizationId,
-    HEADER.warehouseId,
-    HEADER.counterpartyId,
-    HEADER.targetDate,
-    HEADER.comment,
-  ],
+  header: ORDER_HEADER,
   targetDateField: 'expected_date',
 });
 
 // Built here from the shared header fields, so that their module needs nothing of this one at load time.
-export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
+export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, TRADE_HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
 
 export const DOCUMENT_KINDS: readonly DocumentKind[] = [
   SALE_KIND,

@@ -6,12 +6,10 @@ import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, GOODS_RECEIPT_KIND, PURCHASE_ORDER
 import { lineMoney, money, quantity } from './document-lines';
 import { counterpartyBalance, stockBalance } from './document-postings';
 import { seedDocuments } from './document-seed';
-import { tenantBySlug } from './identity';
 import { purchaseSuggestion } from './purchase-suggestion';
 import type { KindContext } from './record-kind';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
-import { openStore, type Store } from './store';
+import type { Store } from './store';
+import { seededDocumentStore } from './documents-store.test-kit';
 
 // Posting against a store of its own: what each kind moves in stock, reserve
 // and settlements, exactly as decimal texts, and that unposting and marking
@@ -52,13 +50,10 @@ describe('posting', () => {
   };
 
   beforeAll(async () => {
-    db = openStore(':memory:');
-    await seedStore(db, 'sinov-paroli', NOW);
-    seedCatalogs(db, NOW);
-    seedDocuments(db, NOW);
-    const tenant = tenantBySlug(db, 'demo')!;
-    const user = db.prepare("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'").get(tenant.id) as { id: string };
-    k = () => ({ db, tenantId: tenant.id, userId: user.id, now: NOW });
+    const seeded = await seededDocumentStore(NOW);
+    const { tenant, admin } = seeded;
+    db = seeded.db;
+    k = () => admin;
     const one = (sql: string, ...args: string[]) => (db.prepare(sql).get(tenant.id, ...args) as { id: string }).id;
     const water = one('SELECT id FROM products WHERE tenant_id = ? AND name = ?', 'Musaffo gazsiz suv 1,5 l');
     const piece = one('SELECT id FROM product_units WHERE tenant_id = ? AND product_id = ? AND is_base = 1', water);

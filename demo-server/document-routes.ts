@@ -4,6 +4,7 @@ import { DocumentBook } from './document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { registerDocumentLists } from './document-lists';
 import { registerEmployeeCreditList } from './employee-credit-list';
+import { kindedDocRoutes } from './kinded-doc-routes';
 import { registerMoneyDocumentLists, seedMoneyDocuments } from './money-document-lists';
 import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
@@ -62,33 +63,7 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
       return run(k, ctx, body);
     };
 
-  for (const kind of kinds) {
-    const path = `/${kind.apiBase}`;
-    routes.push(
-      {
-        method: 'POST',
-        path,
-        access: 'bearer',
-        handle: call(kind, (k, _ctx, body) => {
-          const { id, duplicate } = book.create(k, kind, body);
-          const answer = book.present(k, kind, id);
-          return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
-        }),
-      },
-      { method: 'GET', path: `${path}/{id}`, access: 'bearer', handle: call(kind, (k, ctx) => book.present(k, kind, ctx.params.id)) },
-      {
-        method: 'PATCH',
-        path: `${path}/{id}`,
-        access: 'bearer',
-        handle: call(kind, (k, ctx, body) => {
-          book.update(k, kind, ctx.params.id, body);
-          return book.present(k, kind, ctx.params.id);
-        }),
-      },
-      { method: 'POST', path: `${path}/{id}/post`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.post(k, kind, ctx.params.id, body)) },
-      { method: 'POST', path: `${path}/{id}/unpost`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.unpost(k, kind, ctx.params.id, body)) },
-    );
-  }
+  for (const kind of kinds) routes.push(...kindedDocRoutes(`/${kind.apiBase}`, kind, book, call));
 
   // "documents/{docType}/{id}/…": the kind is found by its type code; an unknown type is no document at all.
   const byType =

@@ -7,7 +7,11 @@ import { expectedVersionOf, notFound, versionConflict } from './record-routes';
 // year, and a change that raises the version only when nobody changed the
 // row meanwhile.
 
-/** "QX-2026-000001": the prefix, the year of the day and the type's running number in that year. */
+/**
+ * "QX-2026-000001": the prefix, the year of the day and the type's running number in that year.
+ * One counter per tenant, type and year, raised in the same statement that reads it; every
+ * document kind that numbers this way takes its number here.
+ */
 export function nextDocNumber(k: KindContext, docType: string, prefix: string, day: string): string {
   const year = Number(day.slice(0, 4));
   const row = k.db

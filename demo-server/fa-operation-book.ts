@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
+import { headView } from './doc-row-steps';
 import { DOC_TEXT } from './document-book';
 import { dropLock } from './document-lock';
 import { POSTING_TEXT, freeStock, moveStock, undoPostings } from './document-postings';

@@ -22,8 +22,7 @@ describe('fixed-asset operation routes', () => {
   let inv = 0;
   const BASE = '/assets/operations';
   const call = (method: string, path: string, body?: unknown, token = admin) => s.call(method, path, { token, body });
-  const rows = async (list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit, filter: { filters } } })).body.rows;
+  const rows = (list: string, filters?: unknown[], limit?: number) => s.rows(admin, list, filters, limit);
   const account = async (code: string): Promise<string> => (await rows('accounting.accounts', [{ field: 'code', op: 'eq', value: code }], 1))[0].id;
   const card = async (extra: Record<string, unknown> = {}) => {
     const made = await call('POST', '/assets/fixed-assets', { organizationId: org, name: 'Stanok', inventoryNo: `OP-${++inv}`, usefulLifeMonths: 60, acquisitionCost: '1200.50', ...extra });

@@ -1,11 +1,9 @@
-import { documentLockRoutes } from './document-lock-routes';
+import { documentLockRoutes, rightCall } from './document-lock-routes';
 import { FA_OPERATION_DOC_TYPE, FaOperationBook } from './fa-operation-book';
 import { registerFaOperationLists } from './fa-operation-lists';
-import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
 import type { CleanupKind } from './return-cleanup';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -20,20 +18,10 @@ export const FA_OPERATION_PERMISSIONS = {
   edit: 'fa_operation.edit',
 } as const;
 
-type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
 export function faOperationRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerFaOperationLists();
   const book = new FaOperationBook();
-  const guarded =
-    (permission: string) =>
-    (_write: boolean, run: Run): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, FA_OPERATION_PERMISSIONS.read);
-      if (permission !== FA_OPERATION_PERMISSIONS.read) requirePermission(db, ctx, permission);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const guarded = (permission: string) => rightCall(db, now, FA_OPERATION_PERMISSIONS.read, permission);
   const read = guarded(FA_OPERATION_PERMISSIONS.read);
   const edit = guarded(FA_OPERATION_PERMISSIONS.edit);
   const one = `${FA_OPERATION_BASE}/{id}`;

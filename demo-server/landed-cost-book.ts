@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
 import { formatScaled, parseScaled } from './decimal-text';
+import { OwnTableDocBook } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import { isExpensedShare, spreadByWeight } from './landed-cost-allocation';
 import type { KindContext } from './record-kind';
@@ -112,22 +112,9 @@ function targetError(status: number, code: string, message: string, index: numbe
   return new ApiError(status, code, message, { index, targetDocId, ...(targetDocNo ? { targetDocNo } : {}) });
 }
 
-export class LandedCostBook {
-  row(k: KindContext, id: string): LandedCostRow {
-    return docRow<LandedCostRow>(k, 'landed_costs', id);
-  }
-
-  /** The row, once the version matches and no other user holds the edit lock. */
-  private current(k: KindContext, id: string, body: Record<string, unknown>): { row: LandedCostRow; expected: number } {
-    return currentDocRow<LandedCostRow>(k, 'landed_costs', id, body);
-  }
-
-  private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    bumpDocRow(k, 'landed_costs', id, expected, sets);
-  }
-
-  private nextNumber(k: KindContext, day: string): string {
-    return nextDocNumber(k, LANDED_COST_DOC_TYPE, LANDED_COST_PREFIX, day);
+export class LandedCostBook extends OwnTableDocBook<LandedCostRow, LifecycleAnswer> {
+  constructor() {
+    super('landed_costs', LANDED_COST_DOC_TYPE, LANDED_COST_PREFIX);
   }
 
   // ---------------------------------------------------------------- reading a body
@@ -280,19 +267,12 @@ export class LandedCostBook {
   }
 
   post(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    return this.postWith(k, id, body, (row) => {
       const ids = this.targetIds(k, id);
       if (ids.length === 0) throw new ApiError(422, 'NO_TARGETS', LANDED_COST_TEXT.maqsadYoq);
       requirePostingSettings(k.db, k.tenantId, LANDED_COST_POSTING_KEYS);
-      const targets = this.checkTargets(k, row.organization_id ?? '', ids);
-      const warnings = this.allocate(k, row, targets);
-      this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, warnings);
-    })();
+      return this.allocate(k, row, this.checkTargets(k, row.organization_id ?? '', ids));
+    });
   }
 
   /** Writes the shares of every receipt line; the warnings name the receipts whose share was expensed. */
@@ -328,36 +308,9 @@ export class LandedCostBook {
     k.db.prepare('DELETE FROM landed_cost_allocations WHERE doc_id = ? AND tenant_id = ?').run(id, k.tenantId);
   }
 
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.dropAllocations(k, id);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
-  }
-
-  /** Marks for deletion; a posted document gives its shares back in the same step. */
-  mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      this.dropAllocations(k, id);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, []);
-    })();
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
+  /** A posted document gives its shares back when it is unposted or marked. */
+  protected undo(k: KindContext, id: string): void {
+    this.dropAllocations(k, id);
   }
 
   /** What the in-place purge may do with one document: only a marked one, at the version the client read, goes. */
@@ -378,7 +331,7 @@ export class LandedCostBook {
     k.db.prepare('DELETE FROM landed_costs WHERE id = ? AND tenant_id = ?').run(id, k.tenantId);
   }
 
-  private lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
+  protected lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
     const row = this.row(k, id);
     return { status: row.status, version: row.version, warnings };
   }
@@ -397,13 +350,7 @@ export class LandedCostBook {
       .all(id, k.tenantId) as { target_doc_id: string; line_id: string; product_id: string; amount_base: number; expensed: number }[];
     const expensed = shares.filter((s) => s.expensed === 1).reduce((sum, s) => sum + s.amount_base, 0);
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
+      ...this.head(row),
       organization_id: row.organization_id,
       counterparty_id: row.counterparty_id,
       contract_id: row.contract_id,

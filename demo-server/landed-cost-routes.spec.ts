@@ -34,13 +34,8 @@ describe('landed cost allocation', () => {
 describe('landed cost routes', () => {
   let s: TestServer;
   let admin: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (list: string, filters?: unknown[], limit?: number) => s.rows(admin, list, filters, limit);
 
   const BASE = '/inventory/landed-costs';
   let org: string;

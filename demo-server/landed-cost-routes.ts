@@ -1,11 +1,9 @@
-import { documentLockRoutes } from './document-lock-routes';
+import { docCall, documentRoutes } from './document-lock-routes';
 import { LANDED_COST_DOC_TYPE, LandedCostBook } from './landed-cost-book';
 import { registerLandedCostLists } from './landed-cost-lists';
-import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import type { CleanupKind } from './return-cleanup';
-import { bodyObject, kindContext } from './record-routes';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -27,35 +25,10 @@ export function landedCostRoutes({ db, now }: LandedCostRouteDeps): RouteDef<Han
   const book = new LandedCostBook();
   registerLandedCostLists();
 
-  const call =
-    (write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, LANDED_COST_LIST_PERMISSION);
-      if (write) requirePermission(db, ctx, LANDED_COST_EDIT_PERMISSION);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const call = docCall(db, now, LANDED_COST_LIST_PERMISSION, LANDED_COST_EDIT_PERMISSION);
 
   return [
-    {
-      method: 'POST',
-      path: LANDED_COST_BASE,
-      access: 'bearer',
-      handle: call(true, (k, _ctx, body) => new Reply(201, book.present(k, book.create(k, body)))),
-    },
-    { method: 'GET', path: `${LANDED_COST_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
-    {
-      method: 'PATCH',
-      path: `${LANDED_COST_BASE}/{id}`,
-      access: 'bearer',
-      handle: call(true, (k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
-        return book.present(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${LANDED_COST_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    ...documentLockRoutes(LANDED_COST_DOC_TYPE, book, call),
+    ...documentRoutes(LANDED_COST_BASE, LANDED_COST_DOC_TYPE, book, call, (k, body) => new Reply(201, book.present(k, book.create(k, body)))),
   ];
 }
 

@@ -1,7 +1,8 @@
 import { refuseClosedPeriod } from './closed-period-guard';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { SettlementTable, headView, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { headView } from './doc-row-steps';
 import { DOC_TEXT } from './document-book';
 import { formatScaled, parseScaled } from './decimal-text';
 import { dropLock } from './document-lock';

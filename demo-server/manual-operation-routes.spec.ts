@@ -11,8 +11,7 @@ describe('manual operation routes', () => {
   let admin: string;
   const BASE = '/accounting/manual-operations';
   const call = (method: string, path: string, body?: unknown, token = admin) => s.call(method, path, { token, body });
-  const rows = async (list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit, filter: { filters } } })).body.rows;
+  const rows = (list: string, filters?: unknown[], limit?: number) => s.rows(admin, list, filters, limit);
   const account = async (code: string): Promise<string> => (await rows('accounting.accounts', [{ field: 'code', op: 'eq', value: code }], 1))[0].id;
   let org: string;
   let customer: string;

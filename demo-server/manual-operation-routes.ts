@@ -1,11 +1,9 @@
-import { documentLockRoutes } from './document-lock-routes';
+import { documentLockRoutes, rightCall } from './document-lock-routes';
 import { MANUAL_OPERATION_DOC_TYPE, ManualOperationBook } from './manual-operation-book';
 import { journaledWrite } from './manual-operation-journal';
-import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
 import type { CleanupKind } from './return-cleanup';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -22,19 +20,9 @@ export const MANUAL_OPERATION_PERMISSIONS = {
   post: 'manual_operation.post',
 } as const;
 
-type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
 export function manualOperationRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   const book = new ManualOperationBook();
-  const guarded =
-    (permission: string) =>
-    (_write: boolean, run: Run): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, MANUAL_OPERATION_PERMISSIONS.read);
-      if (permission !== MANUAL_OPERATION_PERMISSIONS.read) requirePermission(db, ctx, permission);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const guarded = (permission: string) => rightCall(db, now, MANUAL_OPERATION_PERMISSIONS.read, permission);
   const read = guarded(MANUAL_OPERATION_PERMISSIONS.read);
   // The lock follows the edit right too: only an editor may hold a draft.
   const edit = guarded(MANUAL_OPERATION_PERMISSIONS.edit);

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from './api-error';
-import { seedDocuments } from './document-seed';
-import { tenantBySlug } from './identity';
 import { holderFigures } from './money-balance-book';
 import {
   balanceAnswer,
@@ -15,10 +13,9 @@ import {
 import { seedMoneyEditors } from './money-doc-seed';
 import { seedMoneyDocuments } from './money-document-lists';
 import type { KindContext } from './record-kind';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
-import { openStore, type Store } from './store';
+import type { Store } from './store';
 import { dayOf } from './tenant-clock';
+import { seededDocumentStore } from './documents-store.test-kit';
 
 // The money documents against a store of their own: what the server refuses
 // whatever the editor sent, what posting does to the holders' money under
@@ -43,15 +40,11 @@ describe('money documents', () => {
   const ids: Record<string, string> = {};
 
   beforeEach(async () => {
-    db = openStore(':memory:');
-    await seedStore(db, 'sinov-paroli', NOW);
-    seedCatalogs(db, NOW);
-    seedDocuments(db, NOW);
+    const seeded = await seededDocumentStore(NOW);
+    const { tenant } = seeded;
+    ({ db, admin: k } = seeded);
     seedMoneyDocuments(db, NOW);
     seedMoneyEditors(db, NOW);
-    const tenant = tenantBySlug(db, 'demo')!;
-    const user = db.prepare("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'").get(tenant.id) as { id: string };
-    k = { db, tenantId: tenant.id, userId: user.id, now: NOW };
     today = dayOf(NOW, tenant.time_zone);
     const one = (sql: string, ...args: string[]) => (db.prepare(sql).get(tenant.id, ...args) as { id: string }).id;
     Object.assign(ids, {

@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
+import { createOnce } from './client-id-create';
 import { formatScaled, parseScaled } from './decimal-text';
-import { DOC_TEXT, tenantTime, type DocumentStatus } from './document-book';
+import { DOC_TEXT, clientIdOf, tenantTime, type DocumentStatus } from './document-book';
 import { dropLock, guardLock } from './document-lock';
 import { tenantById, type TenantRow } from './identity';
 import { figuresView, holderFigures, holderRow, HOLDER_KINDS, type HolderKind } from './money-balance-book';
@@ -448,33 +448,10 @@ function nextNumber(k: KindContext, docType: AnyMoneyDocType, day: string): stri
   return `${MONEY_DOC_PREFIX[docType]}-${year}-${String(row.last_no).padStart(6, '0')}`;
 }
 
-function clientIdOf(body: Record<string, unknown>): string | null {
-  const raw = body.id;
-  if (raw === undefined || raw === null || raw === '') return null;
-  if (typeof raw !== 'string' || !UUID.test(raw)) throw validationError([`id: ${DOC_TEXT.uuid}`]);
-  return raw.toLowerCase();
-}
-
-/**
- * A create that names its own id is remembered per tenant, user and type: the
- * same id again answers that document with `duplicate`, so a retried create
- * never makes a second one.
- */
+/** A create naming its own id answers the document that id already made, marked `duplicate`. */
 export function createMoneyDocument(k: KindContext, docType: AnyMoneyDocType, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-  const clientId = clientIdOf(body);
-  const scope = `money/${docType}`;
-  return k.db.transaction(() => {
-    if (clientId) {
-      const known = k.db
-        .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-        .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-      if (known && k.db.prepare('SELECT 1 FROM money_documents WHERE id = ? AND tenant_id = ?').get(known.record_id, k.tenantId)) {
-        return { id: known.record_id, duplicate: true };
-      }
-    }
+  return createOnce(k, clientIdOf(body), { scope: `money/${docType}`, table: 'money_documents' }, (id) => {
     const values = readBody(k, docType, body, null);
-    const taken = clientId !== null && k.db.prepare('SELECT 1 FROM money_documents WHERE id = ?').get(clientId) !== undefined;
-    const id = clientId && !taken ? clientId : randomUUID();
     const full: Record<string, unknown> = {
       id,
       tenant_id: k.tenantId,
@@ -488,13 +465,7 @@ export function createMoneyDocument(k: KindContext, docType: AnyMoneyDocType, bo
     };
     const columns = Object.keys(full);
     k.db.prepare(`INSERT INTO money_documents (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...(columns.map((c) => full[c]) as (string | number | null)[]));
-    if (clientId) {
-      k.db
-        .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-    }
-    return { id, duplicate: false };
-  })();
+  });
 }
 
 function current(k: KindContext, docType: AnyMoneyDocType, id: string, expected: number | null): MoneyDocRowDb {

@@ -1,6 +1,8 @@
-import { ApiError, validationError } from './api-error';
-import { acquireLock, heartbeatLock, releaseLock, dropLock } from './document-lock';
+import { validationError } from './api-error';
+import { documentLockRoutes } from './document-lock-routes';
+import { dropLock } from './document-lock';
 import { holds, permissionCodes, userById, tenantById } from './identity';
+import { kindedDocRoutes, type KindedDocBook } from './kinded-doc-routes';
 import { callerOf } from './list-routes';
 import { HOLDER_KINDS, type HolderKind } from './money-balance-book';
 import {
@@ -22,7 +24,7 @@ import { serverMoneyKind, type MoneyDocType } from './money-doc-kinds';
 import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import { bodyObject, expectedVersionOf, kindContext, notFound } from './record-routes';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { Handler, RequestContext } from './request-handler';
 import type { CleanupKind } from './return-cleanup';
 import type { RouteDef } from './router';
 import { seedMoneyEditors } from './money-doc-seed';
@@ -71,6 +73,15 @@ function requireAnyPermission(db: Store, ctx: RequestContext, codes: readonly st
   return caller.tenantId;
 }
 
+/** The money documents' calls as the per-kind routes ask for them, the family standing for its type. */
+const MONEY_BOOK: KindedDocBook<MoneyFamily> = {
+  create: (k, f, body) => createMoneyDocument(k, f.docType, body),
+  present: (k, f, id) => presentMoneyDocument(k, f.docType, id),
+  update: (k, f, id, body) => updateMoneyDocument(k, f.docType, id, body),
+  post: (k, f, id, body) => postMoneyDocument(k, f.docType, id, expectedVersionOf(body)),
+  unpost: (k, f, id, body) => unpostMoneyDocument(k, f.docType, id, expectedVersionOf(body)),
+};
+
 export function moneyDocRoutes({ db, now, payrollCheck = { plan: null } }: MoneyDocRouteDeps): RouteDef<Handler>[] {
   seedMoneyEditors(db, now());
   const routes: RouteDef<Handler>[] = [];
@@ -84,30 +95,7 @@ export function moneyDocRoutes({ db, now, payrollCheck = { plan: null } }: Money
 
   for (const f of MONEY_FAMILIES) {
     const path = `/${f.apiBase}`;
-    routes.push(
-      {
-        method: 'POST',
-        path,
-        access: 'bearer',
-        handle: call(f, (k, _ctx, body) => {
-          const { id, duplicate } = createMoneyDocument(k, f.docType, body);
-          const answer = presentMoneyDocument(k, f.docType, id);
-          return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
-        }),
-      },
-      { method: 'GET', path: `${path}/{id}`, access: 'bearer', handle: call(f, (k, ctx) => presentMoneyDocument(k, f.docType, ctx.params.id)) },
-      {
-        method: 'PATCH',
-        path: `${path}/{id}`,
-        access: 'bearer',
-        handle: call(f, (k, ctx, body) => {
-          updateMoneyDocument(k, f.docType, ctx.params.id, body);
-          return presentMoneyDocument(k, f.docType, ctx.params.id);
-        }),
-      },
-      { method: 'POST', path: `${path}/{id}/post`, access: 'bearer', handle: call(f, (k, ctx, body) => postMoneyDocument(k, f.docType, ctx.params.id, expectedVersionOf(body))) },
-      { method: 'POST', path: `${path}/{id}/unpost`, access: 'bearer', handle: call(f, (k, ctx, body) => unpostMoneyDocument(k, f.docType, ctx.params.id, expectedVersionOf(body))) },
-    );
+    routes.push(...kindedDocRoutes(path, f, MONEY_BOOK, call));
     if (f.docType !== 'MONEY_TRANSFER') {
       const docType = f.docType as MoneyDocType;
       routes.push({
@@ -121,42 +109,12 @@ export function moneyDocRoutes({ db, now, payrollCheck = { plan: null } }: Money
       });
     }
 
-    const docs = `/documents/${f.docType}/{id}`;
-    const byId =
-      (run: (k: KindContext, id: string, body: Record<string, unknown>) => unknown): Handler =>
-      call(f, (k, ctx, body) => run(k, ctx.params.id, body));
-    routes.push(
-      {
-        method: 'POST',
-        path: `${docs}/lock`,
-        access: 'bearer',
-        handle: byId((k, id) => {
-          const row = moneyDocRow(k, f.docType, id);
-          if (row.status !== 'DRAFT') throw new ApiError(409, 'DOCUMENT_NOT_DRAFT', 'Faqat qoralama tahrir uchun band qilinadi', { status: row.status });
-          return acquireLock(k, id);
-        }),
-      },
-      {
-        method: 'POST',
-        path: `${docs}/lock/heartbeat`,
-        access: 'bearer',
-        handle: byId((k, id) => {
-          moneyDocRow(k, f.docType, id);
-          return heartbeatLock(k, id);
-        }),
-      },
-      {
-        method: 'POST',
-        path: `${docs}/lock/release`,
-        access: 'bearer',
-        handle: byId((k, id) => {
-          moneyDocRow(k, f.docType, id);
-          return releaseLock(k, id);
-        }),
-      },
-      { method: 'POST', path: `${docs}/mark`, access: 'bearer', handle: byId((k, id, body) => markMoneyDocument(k, f.docType, id, body)) },
-      { method: 'POST', path: `${docs}/unmark`, access: 'bearer', handle: byId((k, id, body) => unmarkMoneyDocument(k, f.docType, id, body)) },
-    );
+    const locked = {
+      row: (k: KindContext, id: string) => moneyDocRow(k, f.docType, id),
+      mark: (k: KindContext, id: string, body: Record<string, unknown>) => markMoneyDocument(k, f.docType, id, body),
+      unmark: (k: KindContext, id: string, body: Record<string, unknown>) => unmarkMoneyDocument(k, f.docType, id, body),
+    };
+    routes.push(...documentLockRoutes(f.docType, locked, (_write, run) => call(f, run)));
   }
 
   const moneyListKeys = MONEY_FAMILIES.map((f) => f.listKey);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { refuseClosedPeriod } from './closed-period-guard';
 import { formatScaled, parseScaled } from './decimal-text';
+import { headView } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
 import { dropLock } from './document-lock';
 import { bumpDocRow, nextDocNumber } from './document-table';
@@ -12,7 +13,7 @@ import { OrgScopedDocTable } from './org-scoped-doc';
 import type { PayrollSheetBook } from './payroll-sheet-book';
 import type { KindContext } from './record-kind';
 import { isDayText } from './tenant-clock';
-import { headView, instantText } from './advance-report-table';
+import { instantText } from './advance-report-table';
 import { markedRecordState, type CleanupState } from './return-cleanup';
 
 // The payroll payment document: created as a header, filled from a posted

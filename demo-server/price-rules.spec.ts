@@ -14,11 +14,7 @@ describe('price rules of a price type', () => {
   let wholesale: string;
   let category: string;
   let brand: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
+  const as = (token: string) => s.as(token);
   const rules = (pt: string) => `/catalogs/price-types/${pt}/rules`;
   const rule = (change: Record<string, unknown> = {}) => ({
     categoryId: category,

@@ -1,13 +1,13 @@
-import { ApiError } from './api-error';
 import { ProductionLineDocBook, type LineDocKind } from './production-issue-book';
 import { registerProductionIssueLists } from './production-issue-lists';
 import { seedProductionMaterials } from './production-issue-seed';
 import type { KindContext } from './record-kind';
-import { stockDocRoutes } from './regrading-routes';
+import { stockDocRoutes } from './stock-doc-routes';
 import type { CleanupKind } from './return-cleanup';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { bumpVersionHook } from './version-bump-hook';
 
 // Material issues and returns under "production/issues" and scrap under
 // "production/scraps": create, read, change a draft, post and unpost; the
@@ -45,11 +45,6 @@ export function productionIssueCleanup(db: Store, now: () => number): CleanupKin
  * { version }: "someone else saved it meanwhile". Mounted only with the test hooks.
  */
 export function productionIssueTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const table = ctx.query.get('type') === 'scrap' ? 'production_scraps' : 'production_issues';
-    const row = db.prepare(`UPDATE ${table} SET version = version + 1 WHERE id = ? RETURNING version`).get(ctx.query.get('id') ?? '') as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
-    return { version: row.version };
-  };
+  const bump: Handler = (ctx) => bumpVersionHook(db, ctx.query.get('type') === 'scrap' ? 'production_scraps' : 'production_issues', 'Hujjat topilmadi')(ctx);
   return [{ method: 'POST', path: '/__test/production-issues/bump-version', access: 'public', handle: bump }];
 }

@@ -1,17 +1,15 @@
-import { ApiError } from './api-error';
-import { documentLockRoutes } from './document-lock-routes';
+import { documentLockRoutes, rightCall } from './document-lock-routes';
 import { PRODUCTION_ORDER_DOC_TYPE, ProductionOrderBook } from './production-order-book';
 import { ProductionOutputBook } from './production-output-book';
 import { PRODUCTION_ORDER_CHILD_SOURCES, orderChildrenOf } from './production-order-children';
 import { registerProductionLists } from './production-lists';
 import { seedProduction } from './production-seed';
-import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
 import type { CleanupKind } from './return-cleanup';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import { Reply, type Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { bumpVersionHook } from './version-bump-hook';
 
 // Production orders under "production/orders": create, read and change a
 // draft, post, unpost, close and reopen, the cost entries and the prefill
@@ -27,21 +25,11 @@ export const PRODUCTION_ORDER_PERMISSIONS = {
   unpost: 'production_order.unpost',
 } as const;
 
-type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
 export function productionOrderRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerProductionLists();
   seedProduction(db, now());
   const book = new ProductionOrderBook(orderChildrenOf([...PRODUCTION_ORDER_CHILD_SOURCES, new ProductionOutputBook()]));
-  const guarded =
-    (permission: string) =>
-    (_write: boolean, run: Run): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, PRODUCTION_ORDER_PERMISSIONS.read);
-      if (permission !== PRODUCTION_ORDER_PERMISSIONS.read) requirePermission(db, ctx, permission);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const guarded = (permission: string) => rightCall(db, now, PRODUCTION_ORDER_PERMISSIONS.read, permission);
   const read = guarded(PRODUCTION_ORDER_PERMISSIONS.read);
   const post = guarded(PRODUCTION_ORDER_PERMISSIONS.post);
   const unpost = guarded(PRODUCTION_ORDER_PERMISSIONS.unpost);
@@ -76,11 +64,6 @@ export function productionOrderCleanup(db: Store, now: () => number): CleanupKin
  * Mounted only when the test hooks are on.
  */
 export function productionOrderTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const id = ctx.query.get('id') ?? '';
-    const row = db.prepare('UPDATE production_orders SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Buyurtma topilmadi');
-    return { version: row.version };
-  };
+  const bump = bumpVersionHook(db, 'production_orders', 'Buyurtma topilmadi');
   return [{ method: 'POST', path: '/__test/production-orders/bump-version', access: 'public', handle: bump }];
 }

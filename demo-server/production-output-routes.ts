@@ -1,4 +1,3 @@
-import { ApiError } from './api-error';
 import { documentLockRoutes } from './document-lock-routes';
 import { callerOf } from './list-routes';
 import { PRODUCTION_OUTPUT_DOC_TYPE, ProductionOutputBook } from './production-output-book';
@@ -12,6 +11,7 @@ import type { CleanupKind } from './return-cleanup';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { bumpVersionHook } from './version-bump-hook';
 
 // Production outputs under "production/outputs": create, read and change a
 // draft, post and unpost; the edit lock and mark under
@@ -76,11 +76,6 @@ export function productionOutputCleanup(db: Store, now: () => number): CleanupKi
  * else saved it meanwhile". Mounted only when the test hooks are on.
  */
 export function productionOutputTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const id = ctx.query.get('id') ?? '';
-    const row = db.prepare('UPDATE production_outputs SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
-    return { version: row.version };
-  };
+  const bump = bumpVersionHook(db, 'production_outputs', 'Hujjat topilmadi');
   return [{ method: 'POST', path: '/__test/production-outputs/bump-version', access: 'public', handle: bump }];
 }

@@ -1,4 +1,3 @@
-import { ApiError } from './api-error';
 import { ProductionTemplateBook } from './production-template-book';
 import { registerProductionTemplateLists } from './production-template-lists';
 import { seedProductionTemplates } from './production-template-seed';
@@ -8,6 +7,7 @@ import { bodyObject, kindContext } from './record-routes';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { bumpVersionHook } from './version-bump-hook';
 
 // Recipes under "production/templates": create, read and change one
 // (changes at the version last read), open a dated version of it, and price
@@ -75,12 +75,7 @@ export function productionTemplateRoutes({ db, now, hooks = new PlannedCostHooks
  * how many wait. Mounted only when the test hooks are on.
  */
 export function productionTemplateTestRoutes({ db, hooks }: { db: Store; hooks: PlannedCostHooks }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const id = ctx.query.get('id') ?? '';
-    const row = db.prepare('UPDATE production_recipes SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Shablon topilmadi');
-    return { version: row.version };
-  };
+  const bump = bumpVersionHook(db, 'production_recipes', 'Shablon topilmadi');
   const planned = '/__test/production-templates/planned-cost';
   return [
     { method: 'POST', path: '/__test/production-templates/bump-version', access: 'public', handle: bump },

@@ -1,16 +1,14 @@
-import { ApiError } from './api-error';
-import { documentLockRoutes } from './document-lock-routes';
+import { documentLockRoutes, rightCall } from './document-lock-routes';
 import { holds, permissionCodes, userById } from './identity';
 import { callerOf } from './list-routes';
 import { PAY_VIEW, ProductionTransformationBook, TRANSFORMATION_DOC_TYPE } from './production-transformation-book';
 import { registerTransformationLists } from './production-transformation-lists';
-import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
 import type { CleanupKind } from './return-cleanup';
 import { Reply, type Handler, type RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
+import { bumpVersionHook } from './version-bump-hook';
 
 // Transformations under "production/transformations": create, read and
 // change a draft, expand a recipe, post and unpost; the edit lock and mark
@@ -25,8 +23,6 @@ export const TRANSFORMATION_PERMISSIONS = {
   unpost: 'transformation.unpost',
 } as const;
 
-type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown;
-
 export function productionTransformationRoutes({ db, now }: { db: Store; now: () => number }): RouteDef<Handler>[] {
   registerTransformationLists();
   const book = new ProductionTransformationBook();
@@ -34,15 +30,7 @@ export function productionTransformationRoutes({ db, now }: { db: Store; now: ()
     const user = userById(db, callerOf(ctx).userId);
     return !!user && holds(permissionCodes(db, user), PAY_VIEW);
   };
-  const guarded =
-    (permission: string) =>
-    (_write: boolean, run: Run): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, TRANSFORMATION_PERMISSIONS.read);
-      if (permission !== TRANSFORMATION_PERMISSIONS.read) requirePermission(db, ctx, permission);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const guarded = (permission: string) => rightCall(db, now, TRANSFORMATION_PERMISSIONS.read, permission);
   const read = guarded(TRANSFORMATION_PERMISSIONS.read);
   const post = guarded(TRANSFORMATION_PERMISSIONS.post);
   const unpost = guarded(TRANSFORMATION_PERMISSIONS.unpost);
@@ -73,11 +61,6 @@ export function productionTransformationCleanup(db: Store, now: () => number): C
  * else saved it meanwhile". Mounted only when the test hooks are on.
  */
 export function productionTransformationTestRoutes({ db }: { db: Store }): RouteDef<Handler>[] {
-  const bump: Handler = (ctx) => {
-    const id = ctx.query.get('id') ?? '';
-    const row = db.prepare('UPDATE transformations SET version = version + 1 WHERE id = ? RETURNING version').get(id) as { version: number } | undefined;
-    if (!row) throw new ApiError(404, 'NOT_FOUND', 'Hujjat topilmadi');
-    return { version: row.version };
-  };
+  const bump = bumpVersionHook(db, 'transformations', 'Hujjat topilmadi');
   return [{ method: 'POST', path: '/__test/transformations/bump-version', access: 'public', handle: bump }];
 }

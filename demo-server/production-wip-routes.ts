@@ -3,7 +3,7 @@ import { ProductionWipBook, PRODUCTION_WIP_COUNT_DOC_TYPE } from './production-w
 import { seedProductionWip } from './production-wip-seed';
 import type { KindContext } from './record-kind';
 import { name, ref } from './regrading-lists';
-import { stockDocRoutes } from './regrading-routes';
+import { stockDocRoutes } from './stock-doc-routes';
 import type { CleanupKind } from './return-cleanup';
 import type { Handler } from './request-handler';
 import type { RouteDef } from './router';

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { validationError } from './api-error';
 import { lineRefusal } from './document-book';
 import { formatScaled } from './decimal-text';
+import { UndoingDocBook } from './doc-row-steps';
 import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from './regrading-doc-table';
 import type { KindContext } from './record-kind';
 
@@ -49,12 +50,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export class ReclassBook {
+export class ReclassBook extends UndoingDocBook<HeadRow, HeadAnswer> {
   readonly table = new DocTable('product_reclassifications', RECLASS_DOC_TYPE, 'TO');
-
-  row(k: KindContext, id: string): HeadRow {
-    return this.table.row(k, id);
-  }
 
   private readBody(k: KindContext, body: Record<string, unknown>): { head: CommonHead; lines: LineInput[] } {
     const problems: string[] = [];
@@ -163,24 +160,12 @@ export class ReclassBook {
     });
   }
 
-  private undo(k: KindContext, id: string): void {
+  protected undo(k: KindContext, id: string): void {
     k.db.prepare('DELETE FROM ledger_entries WHERE document_id = ? AND tenant_id = ?').run(id, k.tenantId);
     // Only a class this document set is given back; a later change of the product stands.
     for (const l of this.lines(k, id)) {
       k.db.prepare('UPDATE products SET stock_class = ? WHERE id = ? AND tenant_id = ? AND stock_class = ?').run(l.from_class, l.product_id, k.tenantId, l.to_class);
     }
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unpost(k, id, body, () => this.undo(k, id));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.mark(k, id, body, () => this.undo(k, id));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unmark(k, id, body);
   }
 
   present(k: KindContext, id: string): Record<string, unknown> {

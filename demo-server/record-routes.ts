@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { createOnce } from './client-id-create';
 import { formatScaled, normalizedDecimal, parseScaled } from './decimal-text';
 import { permissionCodes, userById } from './identity';
 import { callerOf, PERMISSION_TEXT } from './list-routes';
@@ -205,14 +206,7 @@ export class RecordBase {
 
   create(k: KindContext, body: Record<string, unknown>): { id: string; duplicate: boolean } {
     const kind = this.kind;
-    const clientId = clientIdOf(body);
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, kind.base, clientId) as { record_id: string } | undefined;
-        if (known && refExists(k, kind.table, known.record_id)) return { id: known.record_id, duplicate: true };
-      }
+    return createOnce(k, clientIdOf(body), { scope: kind.base, table: kind.table }, (id) => {
       const problems: string[] = [];
       const values: Record<string, unknown> = {};
       for (const f of kind.fields) {
@@ -228,10 +222,6 @@ export class RecordBase {
       if (problems.length === 0) problems.push(...(kind.check?.(k, values, null) ?? []));
       if (problems.length > 0) throw validationError(problems);
       checkUnique(k, kind, values, null);
-
-      // The client's id becomes the record's id unless some record already holds it.
-      const taken = clientId !== null && k.db.prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?`).get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
       const columns = Object.keys(values);
       k.db
         .prepare(
@@ -239,17 +229,9 @@ export class RecordBase {
            VALUES (?, ?, 1, ?, ?${columns.map(() => ', ?').join('')})`,
         )
         .run(id, k.tenantId, k.now, k.now, ...(columns.map((c) => values[c]) as (string | number | null)[]));
-      if (clientId) {
-        k.db
-          .prepare(
-            `INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(k.tenantId, k.userId, kind.base, clientId, id, k.now);
-      }
       kind.afterWrite?.(k, id, 'create', values, body);
       journalRecord(k, kind, id, 'CREATE', null, values);
-      return { id, duplicate: false };
-    })();
+    });
   }
 
   private current(k: KindContext, id: string): Record<string, unknown> {

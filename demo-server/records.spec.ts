@@ -10,11 +10,7 @@ describe('record bases', () => {
   let admin: string;
   let keeper: string;
   let other: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
+  const as = (token: string) => s.as(token);
   let ref: { org: string; otherOrg: string; uzs: string; usd: string; otherUzs: string };
 
   const firstRow = async (token: string, list: string, filters: unknown[] = []) =>

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { lineRefusal } from './document-book';
+import { UndoingDocBook } from './doc-row-steps';
 import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from './regrading-doc-table';
 import { MoneyDecimal, isDecimalString } from './page-core/decimal/money-decimal';
 import type { KindContext } from './record-kind';
@@ -86,13 +87,11 @@ function positiveQuantity(v: unknown): string | null {
   return new MoneyDecimal(v).gt(0) ? v : null;
 }
 
-export class RegradingBook {
+export class RegradingBook extends UndoingDocBook<HeadRow, HeadAnswer> {
   readonly table = new DocTable('regradings', REGRADING_DOC_TYPE, 'QS');
 
-  constructor(private readonly children: RegradingChildMaker | null) {}
-
-  row(k: KindContext, id: string): HeadRow {
-    return this.table.row(k, id);
+  constructor(private readonly children: RegradingChildMaker | null) {
+    super();
   }
 
   private productOk(k: KindContext, id: string): boolean {
@@ -212,22 +211,10 @@ export class RegradingBook {
   }
 
   /** Withdraws the documents the posting made. */
-  private undo(k: KindContext, id: string): void {
+  protected undo(k: KindContext, id: string): void {
     const children = this.childrenOf(k, id);
     if (children.length > 0 && this.children) this.children.withdraw(k, children);
     k.db.prepare('DELETE FROM regrading_children WHERE regrading_id = ? AND tenant_id = ?').run(id, k.tenantId);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unpost(k, id, body, () => this.undo(k, id));
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.mark(k, id, body, () => this.undo(k, id));
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return this.table.unmark(k, id, body);
   }
 
   /**

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
+import { markDocRow, postDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
-import { dropLock, guardLock } from './document-lock';
+import { guardLock } from './document-lock';
+import { nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
 import { expectedVersionOf, notFound, versionConflict } from './record-routes';
@@ -120,17 +122,6 @@ export class DocTable {
     if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
   }
 
-  private nextNumber(k: KindContext, day: string): string {
-    const year = Number(day.slice(0, 4));
-    const row = k.db
-      .prepare(
-        `INSERT INTO document_numbers (tenant_id, doc_type, year, last_no) VALUES (?, ?, ?, 1)
-         ON CONFLICT (tenant_id, doc_type, year) DO UPDATE SET last_no = last_no + 1 RETURNING last_no`,
-      )
-      .get(k.tenantId, this.docType, year) as { last_no: number };
-    return `${this.prefix}-${year}-${String(row.last_no).padStart(6, '0')}`;
-  }
-
   /** A new draft head with its number; a body without a time takes the current time of the tenant. */
   insert(k: KindContext, head: CommonHead, sets: Record<string, string | number | null>): string {
     const id = randomUUID();
@@ -141,7 +132,7 @@ export class DocTable {
         `INSERT INTO ${this.table} (id, tenant_id, doc_no, doc_date, doc_time, comment, status, version, created_by, created_at, updated_at${columns.map((c) => `, ${c}`).join('')})
          VALUES (?, ?, ?, ?, ?, ?, 'DRAFT', 1, ?, ?, ?${columns.map(() => ', ?').join('')})`,
       )
-      .run(id, k.tenantId, this.nextNumber(k, head.docDate), head.docDate, head.docTime ?? tenantTime(k.now, zone), head.comment, k.userId, k.now, k.now, ...columns.map((c) => sets[c]));
+      .run(id, k.tenantId, nextDocNumber(k, this.docType, this.prefix, head.docDate), head.docDate, head.docTime ?? tenantTime(k.now, zone), head.comment, k.userId, k.now, k.now, ...columns.map((c) => sets[c]));
     return id;
   }
 
@@ -157,48 +148,24 @@ export class DocTable {
 
   /** Posts: the checks every post makes; `run` writes what the posting does and answers its warnings. */
   post<T extends object>(k: KindContext, id: string, body: Record<string, unknown>, run: (row: HeadRow) => { warnings: string[]; extra?: T }): HeadAnswer & Partial<T> {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    const checked = (row: HeadRow) => {
       if (!row.line_count) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
-      const done = run(row);
-      this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
-      dropLock(k, id);
-      return { ...this.answer(k, id, done.warnings), ...(done.extra ?? {}) } as HeadAnswer & Partial<T>;
-    })();
+      return run(row);
+    };
+    return postDocRow(k, this.table, id, body, checked, (done) => ({ ...this.answer(k, id, done.warnings), ...(done.extra ?? {}) }) as HeadAnswer & Partial<T>);
   }
 
   unpost(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: HeadRow) => void): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      undo(row);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.answer(k, id);
-    })();
+    return unpostDocRow(k, this.table, id, body, undo, () => this.answer(k, id));
   }
 
   /** Marks for deletion; a posted document's posting is undone first. */
   mark(k: KindContext, id: string, body: Record<string, unknown>, undo: (row: HeadRow) => void): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      if (row.status === 'POSTED') undo(row);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.answer(k, id);
-    })();
+    return markDocRow(k, this.table, id, body, undo, () => this.answer(k, id));
   }
 
   unmark(k: KindContext, id: string, body: Record<string, unknown>): HeadAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.answer(k, id);
-    })();
+    return unmarkDocRow(k, this.table, id, body, () => this.answer(k, id));
   }
 
   /** The head members every answer carries, snake_case. */

@@ -10,11 +10,7 @@ describe('regrading and reclassification routes', () => {
   let s: TestServer;
   let admin: string;
   let seller: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
+  const as = (token: string) => s.as(token);
   const rows = async (token: string, list: string, filters: unknown[] = [], limit = 50) =>
     (await s.call('POST', `/lists/${list}/rows`, { token, body: { limit, filter: { filters } } })).body;
 

@@ -1,28 +1,19 @@
-import type { DocumentKind, HEADER as HeaderFields, documentKind as makeKind } from './document-kinds';
+import type { DocumentKind, documentKind as makeKind } from './document-kinds';
 import type { RecordField } from './record-kind';
 import { returnRules } from './return-rules';
 
 // The two return kinds: a supplier return sends goods of a posted receipt
 // back (stock out, the supplier is owed less), a customer return takes goods
 // of a posted sale back (stock in, the customer owes less). Each reverses
-// its source's movements. The generic maker and header fields are handed in
-// by the kind table, so that this module needs nothing of it while loading.
+// its source's movements and carries the trade header its sources carry. The
+// generic maker and that header are handed in by the kind table, so that this
+// module needs nothing of it while loading.
 
 export function returnKinds(
   documentKind: typeof makeKind,
-  HEADER: typeof HeaderFields,
+  header: RecordField[],
   sources: { receipt: DocumentKind; sale: DocumentKind },
 ): [DocumentKind, DocumentKind] {
-  const header: RecordField[] = [
-    HEADER.docDate,
-    HEADER.docTime,
-    HEADER.organizationId,
-    HEADER.warehouseId,
-    HEADER.counterpartyId,
-    HEADER.contractId,
-    HEADER.currencyId,
-    HEADER.comment,
-  ];
   const supplier = documentKind({
     docType: 'SUPPLIER_RETURN',
     apiBase: 'inventory/supplier-returns',

@@ -3,12 +3,9 @@ import { DocumentBook } from './document-book';
 import { CUSTOMER_RETURN_KIND, DOCUMENT_KINDS, GOODS_RECEIPT_KIND, SALE_KIND, SUPPLIER_RETURN_KIND, type DocumentKind } from './document-kinds';
 import { money } from './document-lines';
 import { counterpartyBalance, stockBalance } from './document-postings';
-import { seedDocuments } from './document-seed';
-import { tenantBySlug } from './identity';
 import type { KindContext } from './record-kind';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
-import { openStore, type Store } from './store';
+import type { Store } from './store';
+import { seededDocumentStore } from './documents-store.test-kit';
 
 // A posted return moves stock and settlements the opposite way of its
 // source, and unposting gives both back exactly.
@@ -21,13 +18,10 @@ describe('posting a return', () => {
   const book = new DocumentBook(DOCUMENT_KINDS);
 
   beforeAll(async () => {
-    db = openStore(':memory:');
-    await seedStore(db, 'sinov-paroli', NOW);
-    seedCatalogs(db, NOW);
-    seedDocuments(db, NOW);
-    const tenant = tenantBySlug(db, 'demo')!;
-    const user = db.prepare("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'").get(tenant.id) as { id: string };
-    k = () => ({ db, tenantId: tenant.id, userId: user.id, now: NOW });
+    const seeded = await seededDocumentStore(NOW);
+    const { admin } = seeded;
+    db = seeded.db;
+    k = () => admin;
   });
 
   const firstPosted = (kind: DocumentKind): Record<string, any> => {

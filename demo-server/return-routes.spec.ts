@@ -9,13 +9,8 @@ import { startTestServer, type TestServer } from './demo.test-kit';
 describe('return routes', () => {
   let s: TestServer;
   let admin: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token: admin, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (list: string, filters?: unknown[], limit?: number) => s.rows(admin, list, filters, limit);
   const eq = (field: string, value: unknown) => ({ field, op: 'eq', value });
 
   let receipt: any;
@@ -24,13 +19,7 @@ describe('return routes', () => {
   let usd: string;
   let flour: { productId: string; productUnitId: string };
 
-  const stockOf = async (warehouseId: string, productId: string): Promise<number> => {
-    const [row] = await rows('inventory.stock_balances', [
-      { field: 'warehouseId', op: 'in', value: [warehouseId] },
-      { field: 'productId', op: 'in', value: [productId] },
-    ]);
-    return Number(row?.qty ?? 0);
-  };
+  const stockOf = (warehouseId: string, productId: string) => s.stockOf(admin, warehouseId, productId);
 
   const supplierBody = (qty: string, extra: Record<string, unknown> = {}) => ({
     docDate: receipt.doc_date.slice(0, 10),

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
-import { DOC_TEXT, lineRefusal, tenantTime } from './document-book';
-import { dropLock } from './document-lock';
-import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
+import { createOnce } from './client-id-create';
+import { OwnTableDocBook } from './doc-row-steps';
+import { DOC_TEXT, clientIdOf, lineRefusal, tenantTime } from './document-book';
 import { tenantById } from './identity';
 import { MoneyDecimal, isDecimalString, toFixedHalfUp } from './page-core/decimal/money-decimal';
 import { isBelowMinMargin } from './page-core/pricing/pricing-policy';
@@ -53,7 +53,6 @@ export const REVALUATION_TEXT = {
   narxsiz: (n: number) => `${n}-satr: yangi narx yo‘q — bu tovar narxi o‘zgarmadi`,
 } as const;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
@@ -127,22 +126,9 @@ function priceInput(v: unknown): string | null | undefined {
   return toFixedHalfUp(v, PRICE_SCALE);
 }
 
-export class RevaluationBook {
-  row(k: KindContext, id: string): RevaluationRow {
-    return docRow<RevaluationRow>(k, 'price_revaluations', id);
-  }
-
-  /** The row, once the version matches and no other user holds the edit lock. */
-  private current(k: KindContext, id: string, body: Record<string, unknown>): { row: RevaluationRow; expected: number } {
-    return currentDocRow<RevaluationRow>(k, 'price_revaluations', id, body);
-  }
-
-  private bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    bumpDocRow(k, 'price_revaluations', id, expected, sets);
-  }
-
-  private nextNumber(k: KindContext, day: string): string {
-    return nextDocNumber(k, REVALUATION_DOC_TYPE, REVALUATION_PREFIX, day);
+export class RevaluationBook extends OwnTableDocBook<RevaluationRow, LifecycleAnswer> {
+  constructor() {
+    super('price_revaluations', REVALUATION_DOC_TYPE, REVALUATION_PREFIX);
   }
 
   // ---------------------------------------------------------------- reading a body
@@ -314,22 +300,8 @@ export class RevaluationBook {
 
   /** A create naming its own id answers the document that id already made, marked `duplicate`. */
   create(k: KindContext, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-    const raw = body.id;
-    if (raw !== undefined && raw !== null && raw !== '' && (typeof raw !== 'string' || !UUID.test(raw))) throw validationError([`id: ${DOC_TEXT.uuid}`]);
-    const clientId = typeof raw === 'string' && raw !== '' ? raw.toLowerCase() : null;
-    const scope = `documents/${REVALUATION_DOC_TYPE}`;
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-        if (known && k.db.prepare('SELECT 1 FROM price_revaluations WHERE id = ? AND tenant_id = ?').get(known.record_id, k.tenantId)) {
-          return { id: known.record_id, duplicate: true };
-        }
-      }
+    return createOnce(k, clientIdOf(body), { scope: `documents/${REVALUATION_DOC_TYPE}`, table: 'price_revaluations' }, (id) => {
       const { head, lines } = this.readBody(k, body);
-      const taken = clientId !== null && k.db.prepare('SELECT 1 FROM price_revaluations WHERE id = ?').get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
       const tenant = tenantById(k.db, k.tenantId);
       k.db
         .prepare(
@@ -342,13 +314,7 @@ export class RevaluationBook {
       k.db
         .prepare(`UPDATE price_revaluations SET ${Object.keys(sets).map((c) => `${c} = ?`).join(', ')} WHERE id = ?`)
         .run(...Object.values(sets), id);
-      if (clientId) {
-        k.db
-          .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-      }
-      return { id, duplicate: false };
-    })();
+    });
   }
 
   update(k: KindContext, id: string, body: Record<string, unknown>): void {
@@ -361,16 +327,13 @@ export class RevaluationBook {
     })();
   }
 
-  private lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
+  protected lifecycleAnswer(k: KindContext, id: string, warnings: string[]): LifecycleAnswer {
     const row = this.row(k, id);
     return warnings.length > 0 ? { status: row.status, version: row.version, warnings } : { status: row.status, version: row.version };
   }
 
   post(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'POSTED') throw new ApiError(409, 'ALREADY_POSTED', DOC_TEXT.otkazilgan);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
+    return this.postWith(k, id, body, (row) => {
       const lines = this.lines(k, id);
       if (lines.length === 0) throw new ApiError(422, 'NO_LINES', DOC_TEXT.satrYoq);
       const warnings: string[] = [];
@@ -388,14 +351,12 @@ export class RevaluationBook {
         const previous = writePriceOn(k, l.product_id, unitId, row.price_type_id as string, row.doc_date, tiyin);
         remember.run(id, k.tenantId, l.product_id, unitId, row.price_type_id, row.doc_date, previous);
       });
-      this.bump(k, id, expected, { status: 'POSTED', posted_at: k.now });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, warnings);
-    })();
+      return warnings;
+    });
   }
 
   /** Puts back what stood before this document's prices. */
-  private undoWrites(k: KindContext, id: string): void {
+  protected undo(k: KindContext, id: string): void {
     const writes = k.db.prepare('SELECT * FROM price_revaluation_writes WHERE revaluation_id = ? AND tenant_id = ?').all(id, k.tenantId) as {
       product_id: string;
       product_unit_id: string;
@@ -405,37 +366,6 @@ export class RevaluationBook {
     }[];
     for (const w of writes) writePriceOn(k, w.product_id, w.product_unit_id, w.price_type_id, w.valid_from, w.previous_price);
     k.db.prepare('DELETE FROM price_revaluation_writes WHERE revaluation_id = ? AND tenant_id = ?').run(id, k.tenantId);
-  }
-
-  unpost(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'DOCUMENT_CANCELLED', DOC_TEXT.belgilangan);
-      if (row.status !== 'POSTED') throw new ApiError(409, 'NOT_POSTED', DOC_TEXT.otkazilmagan);
-      this.undoWrites(k, id);
-      this.bump(k, id, expected, { status: 'DRAFT', posted_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
-  }
-
-  mark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status === 'CANCELLED') throw new ApiError(409, 'ALREADY_MARKED', DOC_TEXT.allaqachonBelgilangan);
-      if (row.status === 'POSTED') this.undoWrites(k, id);
-      this.bump(k, id, expected, { status: 'CANCELLED', cancelled_at: k.now, posted_at: null });
-      dropLock(k, id);
-      return this.lifecycleAnswer(k, id, []);
-    })();
-  }
-
-  unmark(k: KindContext, id: string, body: Record<string, unknown>): LifecycleAnswer {
-    return k.db.transaction(() => {
-      const { row, expected } = this.current(k, id, body);
-      if (row.status !== 'CANCELLED') throw new ApiError(409, 'NOT_MARKED', DOC_TEXT.belgilanmagan);
-      this.bump(k, id, expected, { status: 'DRAFT', cancelled_at: null });
-      return this.lifecycleAnswer(k, id, []);
-    })();
   }
 
   private lines(k: KindContext, id: string): LineRow[] {
@@ -454,13 +384,7 @@ export class RevaluationBook {
       });
     }
     return {
-      id: row.id,
-      doc_no: row.doc_no,
-      doc_date: row.doc_date,
-      doc_time: row.doc_time,
-      status: row.status,
-      version: row.version,
-      posted_at: row.posted_at === null ? null : new Date(row.posted_at).toISOString(),
+      ...this.head(row),
       price_type_id: row.price_type_id,
       receipt_id: row.receipt_id,
       comment: row.comment,

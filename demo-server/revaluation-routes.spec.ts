@@ -12,13 +12,8 @@ describe('price revaluation and price routes', () => {
   let admin: string;
   let seller: string;
   let keeper: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (token: string, list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (token: string, list: string, filters?: unknown[], limit?: number) => s.rows(token, list, filters, limit);
 
   const BASE = '/catalogs/price-revaluations';
   const DAY = '2026-03-10';
@@ -220,10 +215,7 @@ describe('price routes', () => {
   let s: TestServer;
   let admin: string;
   let seller: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-  });
+  const as = (token: string) => s.as(token);
 
   beforeAll(async () => {
     s = await startTestServer();

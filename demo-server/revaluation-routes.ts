@@ -1,9 +1,7 @@
-import { documentLockRoutes } from './document-lock-routes';
-import { requirePermission } from './permission-check';
+import { docCall, documentRoutes } from './document-lock-routes';
+import { createdReply } from './kinded-doc-routes';
 import { REVALUATION_DOC_TYPE, RevaluationBook } from './revaluation-book';
-import type { KindContext } from './record-kind';
-import { bodyObject, kindContext } from './record-routes';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { Handler } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 
@@ -24,39 +22,13 @@ export interface RevaluationRouteDeps {
 export function revaluationRoutes({ db, now }: RevaluationRouteDeps): RouteDef<Handler>[] {
   const book = new RevaluationBook();
 
-  const call =
-    (write: boolean, run: (k: KindContext, ctx: RequestContext, body: Record<string, unknown>) => unknown): Handler =>
-    async (ctx) => {
-      requirePermission(db, ctx, REVALUATION_LIST_PERMISSION);
-      if (write) requirePermission(db, ctx, REVALUATION_EDIT_PERMISSION);
-      const body = ctx.method === 'GET' ? {} : await bodyObject(ctx);
-      return run(kindContext(db, ctx, now), ctx, body);
-    };
+  const call = docCall(db, now, REVALUATION_LIST_PERMISSION, REVALUATION_EDIT_PERMISSION);
 
   return [
-    {
-      method: 'POST',
-      path: REVALUATION_BASE,
-      access: 'bearer',
-      handle: call(true, (k, _ctx, body) => {
-        const { id, duplicate } = book.create(k, body);
-        const answer = book.present(k, id);
-        return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
-      }),
-    },
     { method: 'POST', path: `${REVALUATION_BASE}/rule-preview`, access: 'bearer', handle: call(false, (k, _ctx, body) => book.rulePreview(k, body)) },
-    { method: 'GET', path: `${REVALUATION_BASE}/{id}`, access: 'bearer', handle: call(false, (k, ctx) => book.present(k, ctx.params.id)) },
-    {
-      method: 'PATCH',
-      path: `${REVALUATION_BASE}/{id}`,
-      access: 'bearer',
-      handle: call(true, (k, ctx, body) => {
-        book.update(k, ctx.params.id, body);
-        return book.present(k, ctx.params.id);
-      }),
-    },
-    { method: 'POST', path: `${REVALUATION_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, ctx.params.id, body)) },
-    { method: 'POST', path: `${REVALUATION_BASE}/{id}/unpost`, access: 'bearer', handle: call(true, (k, ctx, body) => book.unpost(k, ctx.params.id, body)) },
-    ...documentLockRoutes(REVALUATION_DOC_TYPE, book, call),
+    ...documentRoutes(REVALUATION_BASE, REVALUATION_DOC_TYPE, book, call, (k, body) => {
+      const { id, duplicate } = book.create(k, body);
+      return createdReply(book.present(k, id), duplicate);
+    }),
   ];
 }

@@ -2,14 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DocumentBook } from './document-book';
 import { DOCUMENT_KINDS, SALE_KIND } from './document-kinds';
-import { seedDocuments } from './document-seed';
-import { tenantBySlug } from './identity';
 import { createMoneyDocument, postMoneyDocument } from './money-doc-book';
 import type { KindContext } from './record-kind';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
 import { settlementPosition, settleItems, termOf, type PositionItem } from './settlement-position';
-import { openStore, type Store } from './store';
+import type { Store } from './store';
+import { seededDocumentStore } from './documents-store.test-kit';
 
 // The rules of one counterparty's position, on small hand-made moves.
 
@@ -116,13 +113,9 @@ describe('settlementPosition over a store', () => {
     settlementPosition(k, { side: 'customer', asOf, counterpartyId }).map((r) => [r.kind, r.docType, r.debt, r.advance, r.organizationId === ref.org ? 'org' : 'other']);
 
   beforeAll(async () => {
-    db = openStore(':memory:');
-    await seedStore(db, 'sinov-paroli', NOW);
-    seedCatalogs(db, NOW);
-    seedDocuments(db, NOW);
-    const tenant = tenantBySlug(db, 'demo')!;
-    const admin = db.prepare("SELECT id FROM users WHERE tenant_id = ? AND login = 'admin'").get(tenant.id) as { id: string };
-    k = { db, tenantId: tenant.id, userId: admin.id, now: NOW };
+    const seeded = await seededDocumentStore(NOW);
+    const { tenant } = seeded;
+    ({ db, admin: k } = seeded);
     const one = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(tenant.id, ...args) as { id: string }).id;
     const rice = db
       .prepare("SELECT p.id AS productId, u.id AS productUnitId FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1 WHERE p.tenant_id = ? AND p.name = 'Guruch Devzira 1 kg'")

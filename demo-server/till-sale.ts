@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { parseScaled } from './decimal-text';
-import { nextDocumentNumber } from './document-book';
+import { nextDocNumber } from './document-table';
 import { SALE_KIND } from './document-kinds';
 import { readMeta, writeMeta, type Store } from './store';
 import { dayOf } from './tenant-clock';
@@ -58,7 +58,7 @@ export function makeTillSale(db: Store, receiptId: string, now: number): string 
     `INSERT INTO documents (id, tenant_id, doc_type, doc_no, doc_date, status, organization_id, warehouse_id, currency_id, source,
        amount_net, amount_total, amount_total_base, paid_total, line_count, posted_at, created_at, updated_at)
      VALUES (?, ?, 'SALE', ?, ?, 'POSTED', ?, ?, ?, 'POS', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, r.tenant_id, nextDocumentNumber(k, SALE_KIND.docType, SALE_KIND.prefix, day), day, r.organization_id, warehouse?.id ?? null, currency.id,
+  ).run(id, r.tenant_id, nextDocNumber(k, SALE_KIND.docType, SALE_KIND.prefix, day), day, r.organization_id, warehouse?.id ?? null, currency.id,
     r.total, r.total, r.total, r.total, lines.length, r.issued_at, now, now);
   const line = db.prepare(
     `INSERT INTO document_lines (id, tenant_id, document_id, line_no, product_id, product_unit_id, conversion_factor_snapshot, entered_quantity, base_quantity, price, amount, vat_amount)

@@ -3,7 +3,7 @@ import { ApiError, validationError } from './api-error';
 import { lineRefusal, tenantTime } from './document-book';
 import { quantity, roundDiv, unitsOf } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
-import { nextDocNumber } from './document-numbers';
+import { nextDocNumber } from './document-table';
 import { moveStock, undoPostings, type StockMoveDoc } from './document-postings';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
-import { BOX_BARCODE, SCAN_ONLY_SHOP, TRANSIT_SHOP } from './warehouse-doc-seed';
+import { BOX_BARCODE, TRANSIT_SHOP } from './warehouse-doc-seed';
+import { warehouseWorld, type ProductUnit } from './warehouse-world.test-kit';
 
 // Transfer receipts over HTTP against the seeded demo world: made from a
 // transfer in transit, saved with accepted and unexpected lines, posted with
@@ -12,35 +13,18 @@ describe('transfer receipt routes', () => {
   let admin: string;
   let keeper: string;
   let seller: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (token: string, list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (token: string, list: string, filters?: unknown[], limit?: number) => s.rows(token, list, filters, limit);
 
   let org: string;
   let store: string;
   let shop: string;
   let scanShop: string;
   let transit: string;
-  let sugar: { productId: string; productUnitId: string };
-  let tea: { productId: string; productUnitId: string };
+  let sugar: ProductUnit;
+  let tea: ProductUnit;
 
-  const stockOf = async (warehouseId: string, productId: string): Promise<number> => {
-    const r = await rows(admin, 'inventory.stock_balances', [
-      { field: 'warehouseId', op: 'in', value: [warehouseId] },
-      { field: 'productId', op: 'in', value: [productId] },
-    ]);
-    return r.length === 0 ? 0 : Number(r[0].qty);
-  };
-
-  const unitOf = async (name: string) => {
-    const [p] = await rows(admin, 'catalogs.products', [{ field: 'name', op: 'eq', value: name }], 1);
-    const units = (await as(admin).post('/catalogs/product-units/by-ids', { productIds: [p.id] })).body;
-    return { productId: p.id as string, productUnitId: units.find((u: any) => u.is_base).id as string };
-  };
+  const stockOf = (warehouseId: string, productId: string) => s.stockOf(admin, warehouseId, productId);
 
   /** A transfer of `qty` sugar from the main store, posted: in transit when `to` receives that way. */
   const postedTransfer = async (to: string, qty = '10') => {
@@ -57,18 +41,7 @@ describe('transfer receipt routes', () => {
 
   beforeAll(async () => {
     s = await startTestServer();
-    admin = (await s.login('demo', 'admin')).body.accessToken;
-    keeper = (await s.login('demo', 'omborchi')).body.accessToken;
-    seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
-    const warehouses = await rows(admin, 'org.warehouses');
-    const byName = (n: string) => warehouses.find((w: any) => w.name === n)?.id;
-    org = (await as(admin).get('/org/organizations')).body[0].id;
-    store = byName('Asosiy ombor');
-    shop = byName(TRANSIT_SHOP);
-    scanShop = byName(SCAN_ONLY_SHOP);
-    transit = byName('Yo‘lda');
-    sugar = await unitOf('Shakar 50 kg');
-    tea = await unitOf('Ko‘k choy 95-raqam 100 g');
+    ({ admin, keeper, seller, org, store, shop, scanShop, transit, sugar, tea } = await warehouseWorld(s));
     // The seeded stock of a product differs from start to start (it follows the generated ids) and may be
     // less than these cases send away: the store gets enough of its own first.
     const opening = await as(admin).post('/inventory/opening-stocks', {

@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { requirePostingSettings } from './account-settings';
 import { ApiError, validationError } from './api-error';
-import { bumpDocument, lineRefusal, nextDocumentNumber, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
+import { createOnce } from './client-id-create';
+import { bumpDocument, clientIdOf, lineRefusal, tenantTime, type DocumentStatus, type LifecycleAnswer } from './document-book';
 import { money, quantity } from './document-lines';
 import { dropLock, guardLock } from './document-lock';
+import { KindedDocumentBook } from './kinded-doc-book';
+import { nextDocNumber } from './document-table';
 import { undoPostings } from './document-postings';
-import { tenantById, type TenantRow } from './identity';
 import type { KindContext, RecordField } from './record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from './record-routes';
 import { expenseAccountOf, type ExpenseAccount } from './warehouse-doc-expense';
@@ -36,13 +38,11 @@ export const WH_DOC_TEXT = {
   xarajatHisobi: 'bu hisob xarajat hisoblari ro‘yxatida yo‘q',
   moddaKerak: 'Tanlangan xarajat hisobi xarajat moddasini talab qiladi — «Xarajat moddasi»ni tanlang',
   qabulQilingan: 'Ko‘chirish bo‘yicha tovar qabul qilingan — avval qabul hujjatlarini qoralamaga qaytaring',
-  uuid: 'UUID bo‘lishi kerak',
   otaHujjat: (no: string) =>
     `Bu hujjatni dastur «${no}» hujjati o‘tkazilganda o‘zi yaratdi — uni faqat o‘sha hujjat orqali o‘zgartirish mumkin`,
 } as const;
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const F = {
   docDate: { body: 'docDate', column: 'doc_date', type: 'day', required: true },
@@ -102,30 +102,7 @@ export interface WrittenDoc {
   lines: WarehouseLineInput[];
 }
 
-export class WarehouseDocBook {
-  private readonly byType: Map<string, WarehouseDocKind>;
-
-  constructor(readonly kinds: readonly WarehouseDocKind[]) {
-    this.byType = new Map(kinds.map((kind) => [kind.docType, kind]));
-  }
-
-  kindOfType(docType: string): WarehouseDocKind | undefined {
-    return this.byType.get(docType);
-  }
-
-  private tenant(k: KindContext): TenantRow {
-    const tenant = tenantById(k.db, k.tenantId);
-    if (!tenant) throw notFound();
-    return tenant;
-  }
-
-  row(k: KindContext, kind: WarehouseDocKind, id: string): WarehouseDocRow {
-    const row = k.db.prepare('SELECT * FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(id, k.tenantId, kind.docType) as
-      | WarehouseDocRow
-      | undefined;
-    if (!row) throw notFound();
-    return row;
-  }
+export class WarehouseDocBook extends KindedDocumentBook<WarehouseDocKind, WarehouseDocRow> {
 
   /** Refuses any change of a document the system made for its parent. */
   guardChild(row: WarehouseDocRow): void {
@@ -257,7 +234,7 @@ export class WarehouseDocBook {
   insert(k: KindContext, kind: WarehouseDocKind, id: string, w: WrittenDoc, extra: Record<string, unknown> = {}): string {
     const values: Record<string, unknown> = { ...w.header, ...extra };
     const columns = Object.keys(values);
-    const docNo = nextDocumentNumber(k, kind.docType, kind.prefix, values.doc_date as string);
+    const docNo = nextDocNumber(k, kind.docType, kind.prefix, values.doc_date as string);
     k.db
       .prepare(
         `INSERT INTO documents (id, tenant_id, doc_type, doc_no, status, version, created_by, created_at, updated_at${columns.map((c) => `, ${c}`).join('')})
@@ -271,33 +248,8 @@ export class WarehouseDocBook {
   // ---------------------------------------------------------------- operations
 
   create(k: KindContext, kind: WarehouseDocKind, body: Record<string, unknown>): { id: string; duplicate: boolean } {
-    const raw = body.id;
-    let clientId: string | null = null;
-    if (raw !== undefined && raw !== null && raw !== '') {
-      if (typeof raw !== 'string' || !UUID.test(raw)) throw validationError([`id: ${WH_DOC_TEXT.uuid}`]);
-      clientId = raw.toLowerCase();
-    }
-    const scope = `documents/${kind.docType}`;
-    return k.db.transaction(() => {
-      if (clientId) {
-        const known = k.db
-          .prepare('SELECT record_id FROM record_client_ids WHERE tenant_id = ? AND user_id = ? AND kind = ? AND client_id = ?')
-          .get(k.tenantId, k.userId, scope, clientId) as { record_id: string } | undefined;
-        if (known && k.db.prepare('SELECT 1 FROM documents WHERE id = ? AND tenant_id = ? AND doc_type = ?').get(known.record_id, k.tenantId, kind.docType)) {
-          return { id: known.record_id, duplicate: true };
-        }
-      }
-      const w = this.readBody(k, kind, body, null);
-      const taken = clientId !== null && k.db.prepare('SELECT 1 FROM documents WHERE id = ?').get(clientId) !== undefined;
-      const id = clientId && !taken ? clientId : randomUUID();
-      this.insert(k, kind, id, w);
-      if (clientId) {
-        k.db
-          .prepare('INSERT OR REPLACE INTO record_client_ids (tenant_id, user_id, kind, client_id, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(k.tenantId, k.userId, scope, clientId, id, k.now);
-      }
-      return { id, duplicate: false };
-    })();
+    const place = { scope: `documents/${kind.docType}`, table: 'documents', docType: kind.docType };
+    return createOnce(k, clientIdOf(body), place, (id) => this.insert(k, kind, id, this.readBody(k, kind, body, null)));
   }
 
   update(k: KindContext, kind: WarehouseDocKind, id: string, body: Record<string, unknown>): void {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
-import { BOX_BARCODE, SCAN_ONLY_SHOP, TRANSIT_SHOP } from './warehouse-doc-seed';
+import { BOX_BARCODE, TRANSIT_SHOP } from './warehouse-doc-seed';
+import { warehouseWorld, type ProductUnit } from './warehouse-world.test-kit';
 
 // The warehouse documents over HTTP against the seeded demo world: the stock
 // each kind moves (and gives back when unposted), short stock, transit of a
@@ -12,51 +13,25 @@ describe('warehouse document routes', () => {
   let admin: string;
   let keeper: string;
   let seller: string;
-  const as = (token: string) => ({
-    get: (path: string) => s.call('GET', path, { token }),
-    post: (path: string, body: unknown = {}) => s.call('POST', path, { token, body }),
-    patch: (path: string, body: unknown) => s.call('PATCH', path, { token, body }),
-  });
-  const rows = async (token: string, list: string, filters: unknown[] = [], limit = 50) =>
-    (await s.call('POST', `/lists/${list}/rows`, { token, body: { limit, filter: { filters } } })).body.rows;
+  const as = (token: string) => s.as(token);
+  const rows = (token: string, list: string, filters?: unknown[], limit?: number) => s.rows(token, list, filters, limit);
 
   let org: string;
   let store: string;
   let shop: string;
   let main2: string;
-  let sugar: { productId: string; productUnitId: string };
-  let box: { productId: string; productUnitId: string };
-  let tea: { productId: string; productUnitId: string };
+  let sugar: ProductUnit;
+  let box: ProductUnit;
+  let tea: ProductUnit;
   let transit: string;
 
-  const stockOf = async (warehouseId: string, productId: string): Promise<number> => {
-    const r = await rows(admin, 'inventory.stock_balances', [
-      { field: 'warehouseId', op: 'in', value: [warehouseId] },
-      { field: 'productId', op: 'in', value: [productId] },
-    ]);
-    return r.length === 0 ? 0 : Number(r[0].qty);
-  };
+  const stockOf = (warehouseId: string, productId: string) => s.stockOf(admin, warehouseId, productId);
 
   beforeAll(async () => {
     s = await startTestServer();
-    admin = (await s.login('demo', 'admin')).body.accessToken;
-    keeper = (await s.login('demo', 'omborchi')).body.accessToken;
-    seller = (await s.login('demo', 'sotuvchi')).body.accessToken;
-    const warehouses = await rows(admin, 'org.warehouses');
-    const byName = (n: string) => warehouses.find((w: any) => w.name === n)?.id;
-    org = (await as(admin).get('/org/organizations')).body[0].id;
-    store = byName('Asosiy ombor');
-    shop = byName(TRANSIT_SHOP);
-    main2 = byName(SCAN_ONLY_SHOP);
-    transit = byName('Yo‘lda');
-    const [p] = await rows(admin, 'catalogs.products', [{ field: 'name', op: 'eq', value: 'Shakar 50 kg' }], 1);
-    const units = (await as(admin).post('/catalogs/product-units/by-ids', { productIds: [p.id] })).body;
-    sugar = { productId: p.id, productUnitId: units.find((u: any) => u.is_base).id };
+    ({ admin, keeper, seller, org, store, shop, scanShop: main2, transit, sugar, tea } = await warehouseWorld(s));
     const hit = (await as(admin).get(`/catalogs/barcodes/${BOX_BARCODE}`)).body;
     box = { productId: hit.product_id, productUnitId: hit.product_unit_id };
-    const [t] = await rows(admin, 'catalogs.products', [{ field: 'name', op: 'eq', value: 'Ko‘k choy 95-raqam 100 g' }], 1);
-    const teaUnits = (await as(admin).post('/catalogs/product-units/by-ids', { productIds: [t.id] })).body;
-    tea = { productId: t.id, productUnitId: teaUnits.find((u: any) => u.is_base).id };
   });
   afterAll(() => s.close());
 

@@ -1,8 +1,9 @@
 import { acquireLock, heartbeatLock, releaseLock } from './document-lock';
+import { kindedDocRoutes } from './kinded-doc-routes';
 import { requirePermission } from './permission-check';
 import type { KindContext } from './record-kind';
 import { bodyObject, kindContext } from './record-routes';
-import { Reply, type Handler, type RequestContext } from './request-handler';
+import type { Handler, RequestContext } from './request-handler';
 import type { RouteDef } from './router';
 import type { Store } from './store';
 import { WarehouseDocBook } from './warehouse-doc-book';
@@ -43,28 +44,7 @@ export function warehouseDocRoutes({ db, now }: WarehouseDocRouteDeps, kinds: re
     const base = `/${kind.apiBase}`;
     const docs = `/documents/${kind.docType}/{id}`;
     routes.push(
-      {
-        method: 'POST',
-        path: base,
-        access: 'bearer',
-        handle: call(kind, (k, _ctx, body) => {
-          const { id, duplicate } = book.create(k, kind, body);
-          const answer = book.present(k, kind, id);
-          return duplicate ? new Reply(200, { ...answer, duplicate: true }) : new Reply(201, answer);
-        }),
-      },
-      { method: 'GET', path: `${base}/{id}`, access: 'bearer', handle: call(kind, (k, ctx) => book.present(k, kind, ctx.params.id)) },
-      {
-        method: 'PATCH',
-        path: `${base}/{id}`,
-        access: 'bearer',
-        handle: call(kind, (k, ctx, body) => {
-          book.update(k, kind, ctx.params.id, body);
-          return book.present(k, kind, ctx.params.id);
-        }),
-      },
-      { method: 'POST', path: `${base}/{id}/post`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.post(k, kind, ctx.params.id, body)) },
-      { method: 'POST', path: `${base}/{id}/unpost`, access: 'bearer', handle: call(kind, (k, ctx, body) => book.unpost(k, kind, ctx.params.id, body)) },
+      ...kindedDocRoutes(base, kind, book, call),
       {
         method: 'POST',
         path: `${docs}/lock`,
