@@ -10,7 +10,8 @@
 // and fitting a stored chat history of about 750,000 characters (30 chats) against
 // one of about 75,000; and the phone desk left idle for a simulated ten minutes
 // against a server that answers every poll at once. Each figure is the median of
-// repeated runs after a warm-up. Targets: the reader and the snapshot at most 4×
+// repeated runs after a warm-up; the reader's ratio is the median of the ratios of
+// reads taken in turns at the two sizes, printed with its middle half. Targets: the reader and the snapshot at most 4×
 // the smaller size and under 30 and 60 ms; the history at most 10× and under
 // 50 ms; the idle desk at most one request a second. The run always exits 0.
 // The router's library is shipped partly compiled; Node finishes it with the JIT compiler.
@@ -26,9 +27,12 @@ import { ScreenPortRegistry } from '../src/app/core/assistant/screen-port-regist
 import { TabsService } from '../src/app/core/tabs/tabs-service';
 import { fitAiHistory, parseAiHistory, serializeAiHistory, type AiStoredChat } from '../src/app/core/assistant/ai-history';
 import { AiDeskLoop } from '../src/app/shell/assistant/ai-desk-loop';
-import { median } from './kit/stats';
+import { median, midSpread } from './kit/stats';
 
 const REPEATS = 15;
+/** Rounds of the page reader: one read at each size a round. */
+const READER_ROUNDS = 41;
+const READER_WARM_READS = 3;
 const COLUMNS = 20;
 const READER_SIZES = [50, 200] as const;
 const TAB_SIZES = [3, 12] as const;
@@ -69,27 +73,34 @@ function listPage(rows: number): string {
   return `<html><body><main class="content"><input name="q" value="qidiruv"><table style="font:12px sans-serif">${'<thead><tr>' + head + '</tr></thead>'}<tbody>${body}</tbody></table></main></body></html>`;
 }
 
-async function readerFigures(): Promise<Map<number, number>> {
+/**
+ * The reader's samples at both sizes, taken in turns on two pages open side by side: a
+ * collection or a busy spell of the machine lasts several reads, and a run that took all of one
+ * size and then all of the other moved the ratio between 2× and 7× from run to run. Each round
+ * reads once at each size, the lead changing sides every round.
+ */
+async function readerFigures(): Promise<Map<number, number[]>> {
   const script = await readerBundle();
   const browser = await launchBrowser();
-  const figures = new Map<number, number>();
+  const figures = new Map<number, number[]>(READER_SIZES.map((rows) => [rows, []]));
   try {
+    const pages = [];
     for (const rows of READER_SIZES) {
       const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
       await page.setContent(listPage(rows));
       await page.addScriptTag({ content: script });
-      const samples = await page.evaluate((times) => {
+      pages.push({ rows, page });
+    }
+    const readOnce = (page: (typeof pages)[number]['page']) =>
+      page.evaluate(() => {
         const read = (window as unknown as { __pageReader: { readPageText(d: Document): string | null } }).__pageReader.readPageText;
-        const out: number[] = [];
-        for (let i = 0; i < times; i++) {
-          const t0 = performance.now();
-          read(document);
-          out.push(performance.now() - t0);
-        }
-        return out;
-      }, REPEATS + 1);
-      figures.set(rows, median(samples.slice(1)));
-      await page.close();
+        const t0 = performance.now();
+        read(document);
+        return performance.now() - t0;
+      });
+    for (const { page } of pages) for (let i = 0; i < READER_WARM_READS; i++) await readOnce(page);
+    for (let round = 0; round < READER_ROUNDS; round++) {
+      for (const { rows, page } of round % 2 ? [...pages].reverse() : pages) figures.get(rows)!.push(await readOnce(page));
     }
   } finally {
     await browser.close();
@@ -146,7 +157,10 @@ function snapshotFigure(tabCount: number): number {
 }
 
 function verdict(name: string, small: number, large: number, limitMs: number, ratioTarget = RATIO_TARGET): void {
-  const ratio = large / Math.max(small, 0.001);
+  verdictOfRatio(name, large / Math.max(small, 0.001), large, limitMs, ratioTarget);
+}
+
+function verdictOfRatio(name: string, ratio: number, large: number, limitMs: number, ratioTarget = RATIO_TARGET): void {
   const pass = ratio <= ratioTarget && large < limitMs;
   console.log(`[erp] ${name}: ${ratio.toFixed(2)}× (target ≤ ${ratioTarget}×), ${large.toFixed(2)} ms (target < ${limitMs} ms) — ${pass ? 'PASS' : 'FAIL'}`);
 }
@@ -222,8 +236,17 @@ async function idleDeskRequests(ms: number): Promise<number[]> {
 
 async function main(): Promise<void> {
   const reader = await readerFigures();
-  for (const rows of READER_SIZES) console.log(`[erp] page reader, ${rows} × ${COLUMNS}: ${reader.get(rows)!.toFixed(2)} ms (median of ${REPEATS})`);
-  verdict('page reader 200 ÷ 50', reader.get(50)!, reader.get(200)!, READER_LIMIT_MS);
+  const [fewRows, manyRows] = READER_SIZES.map((rows) => reader.get(rows)!);
+  for (const [i, rows] of READER_SIZES.entries()) {
+    const samples = [fewRows, manyRows][i];
+    const { low, high } = midSpread(samples);
+    console.log(`[erp] page reader, ${rows} × ${COLUMNS}: ${median(samples).toFixed(2)} ms (median of ${READER_ROUNDS}, middle half ${low.toFixed(1)}–${high.toFixed(1)})`);
+  }
+  // Each read at 200 rows over the one at 50 taken just before or after it.
+  const ratios = manyRows.map((v, i) => v / Math.max(fewRows[i], 0.1));
+  const spread = midSpread(ratios);
+  console.log(`[erp] page reader 200 ÷ 50 per round: median ${median(ratios).toFixed(2)}×, middle half ${spread.low.toFixed(2)}–${spread.high.toFixed(2)}×`);
+  verdictOfRatio('page reader 200 ÷ 50', median(ratios), median(manyRows), READER_LIMIT_MS);
   const snap = new Map(TAB_SIZES.map((n) => [n, snapshotFigure(n)]));
   for (const n of TAB_SIZES) console.log(`[erp] snapshotAll, ${n} tabs of 60 lines: ${snap.get(n)!.toFixed(3)} ms (median of ${REPEATS * 4})`);
   verdict('snapshotAll 12 ÷ 3', snap.get(3)!, snap.get(12)!, SNAPSHOT_LIMIT_MS);
