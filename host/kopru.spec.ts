@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KANALLAR, KopruReestri, KopruXatosi, ozSahifami } from './kopru';
-import type { Yuboruvchi } from './platforma';
-
-const MANBA = 'http://127.0.0.1:47120';
-const OZ: Yuboruvchi = { asosiyOyna: true, asosiyFreym: true, origin: MANBA };
+import { ASOSIY as OZ, MANBA } from './kanal-reestri.test-kit';
 
 function reestr(manba: string | null = MANBA) {
   const jurnal = { log: vi.fn(), error: vi.fn() };

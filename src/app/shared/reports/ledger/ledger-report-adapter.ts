@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { sameItems } from '../../../core/collections/same-items';
 import { FieldCatalogNode } from '../api';
 import { fieldsFromServerTree } from '../fields/level-fields';
 import { FieldCatalog, LevelFieldEntry, ReportLevel, levelPlan } from '../tree/report-level';
@@ -263,7 +264,7 @@ export function snapLevels(levels: readonly ReportLevel[], normalize: GroupNorma
   }
   const plan = levelPlan(levels, catalog);
   const normalized = normalize(plan.groupBy);
-  if (normalized.length === plan.groupBy.length && normalized.every((k, i) => k === plan.groupBy[i])) {
+  if (sameItems(normalized, plan.groupBy)) {
     const seen = new Set<string>();
     return levels
       .map((l) => ({ fields: l.fields.filter((f) => catalog.has(f) && !seen.has(f) && (seen.add(f), true)), sub: l.sub }))
