@@ -2,11 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from './api-error';
 import { markDocRow, postDocRow, unmarkDocRow, unpostDocRow } from './doc-row-steps';
 import { DOC_TEXT, tenantTime } from './document-book';
-import { guardLock } from './document-lock';
-import { nextDocNumber } from './document-table';
+import { bumpDocRow, currentDocRow, docRow, nextDocNumber } from './document-table';
 import { tenantById } from './identity';
 import type { KindContext } from './record-kind';
-import { expectedVersionOf, notFound, versionConflict } from './record-routes';
 
 // The head table both regradings and reclassifications keep: numbering,
 // the version check with the edit lock, one versioned update, the header
@@ -90,18 +88,12 @@ export class DocTable {
   ) {}
 
   row(k: KindContext, id: string): HeadRow {
-    const row = k.db.prepare(`SELECT * FROM ${this.table} WHERE id = ? AND tenant_id = ?`).get(id, k.tenantId) as HeadRow | undefined;
-    if (!row) throw notFound();
-    return row;
+    return docRow<HeadRow>(k, this.table, id);
   }
 
   /** The row, once the version matches and no other user holds the edit lock. */
   current(k: KindContext, id: string, body: Record<string, unknown>): { row: HeadRow; expected: number } {
-    const expected = expectedVersionOf(body);
-    const row = this.row(k, id);
-    if (row.version !== expected) throw versionConflict(row.version);
-    guardLock(k, id);
-    return { row, expected };
+    return currentDocRow<HeadRow>(k, this.table, id, body);
   }
 
   /** A change of a draft: the current row, refused unless it is a draft. */
@@ -112,14 +104,7 @@ export class DocTable {
   }
 
   bump(k: KindContext, id: string, expected: number, sets: Record<string, string | number | null>): void {
-    const columns = Object.keys(sets);
-    const result = k.db
-      .prepare(
-        `UPDATE ${this.table} SET ${columns.map((c) => `${c} = ?, `).join('')}version = version + 1, updated_at = ?
-         WHERE id = ? AND tenant_id = ? AND version = ?`,
-      )
-      .run(...columns.map((c) => sets[c]), k.now, id, k.tenantId, expected);
-    if (result.changes !== 1) throw versionConflict(this.row(k, id).version);
+    bumpDocRow(k, this.table, id, expected, sets);
   }
 
   /** A new draft head with its number; a body without a time takes the current time of the tenant. */
