@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { byTestText as text, confirmDialog, editCell, gridDataRows, gridEditing, lookupInput, pickInLookup, rowCells } from './kit/doc-editor-page';
 import type { Host } from './kit/stack';
-import { dropNextAnswer, standInCall, testHook } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 import { demoSaleIds, withDemoTenant } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { submitLogin } from './kit/session';
-import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
+import { refuseRefresh, shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The advance report editor in Chromium over the real host and stand-in:
 // the employee's balance, the amount check in the grid, the first refusal,
@@ -184,7 +184,6 @@ describe('refusals and lost answers', () => {
 
 describe('a session that ends over an unsaved new report', () => {
   let other: BrowserContext | undefined;
-  const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
   afterAll(async () => {
     await other?.close();
@@ -202,7 +201,7 @@ describe('a session that ends over an unsaved new report', () => {
     await expenseLine(1, '2000', p);
     await expect.poll(() => text(p, 'total-amount')).toBe('3 000,00');
 
-    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+    await refuseRefresh(stack.demo.url, 'admin');
     await runPastRenewal(p);
     await restoreAccessTokens(stack.demo.url);
     await submitLogin(p, 'admin', stack.demo.adminPassword);

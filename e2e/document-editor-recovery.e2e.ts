@@ -3,12 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { byTestText as text, columnTexts, confirmDialog, gridEditing, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
-import { standInCall, standInToken, testHook } from './kit/stand-in-api';
+import { standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, setSalePrice, withStandInDb } from './kit/stand-in-stock';
 import { LOCK_HEARTBEAT_MS } from '../src/app/core/documents/document-edit-lock';
 import { shotsOf } from './kit/shots';
 import { submitLogin } from './kit/session';
-import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
+import { refuseRefresh, shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The sale editor when things go wrong around it, in Chromium over the real
 // host and stand-in: the edit lock taken away by another user, a draft
@@ -30,7 +30,6 @@ const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const api = <T>(token: string, method: string, path: string, body?: unknown): Promise<T> =>
   standInCall<T>(stack.demo.url, token, method, path, body);
 
-const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
 const token = (login: string): Promise<string> => standInToken(stack.demo.url, login, stack.demo.adminPassword);
 
@@ -107,7 +106,7 @@ describe('a session that ends under a new sale', () => {
     await addLineOf(p, 'Shakar 1', 'Shakar 1 kg');
     expect(await text(p, 'doc-title')).toBe('Yangi sotuv');
 
-    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'sotuvchi' });
+    await refuseRefresh(stack.demo.url, 'sotuvchi');
     await runPastRenewal(p);
     await p.locator('.toast', { hasText: 'Sessiya muddati tugadi — qaytadan kiring' }).waitFor();
     await shot(p, 'session-ended');

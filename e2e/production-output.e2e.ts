@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { columnTexts, confirmDialog, gridEditing, lookupInput, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack, type SignedInStack } from './kit/signed-in-stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { standInCall, standInToken, testHook } from './kit/stand-in-api';
 import { submitLogin } from './kit/session';
 
 // The production output in Chromium on the real host and stand-in: opened
@@ -278,7 +278,7 @@ describe('production output after an idle logout', () => {
     const page = stack.page;
     const { text, path, addExecutor } = pageTools(stack);
     // Tokens that outlive the jumps of the page's clock, so that only the idle check ends the session.
-    await fetch(`${stack.demo.url}/__test/expire-access-ttl?seconds=86400`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await testHook(stack.demo.url, '/__test/expire-access-ttl?seconds=86400');
     await page.goto(`${stack.host.baseUrl}${ROUTE}/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi mahsulot chiqarish');
     await addExecutor('Ali Val', 'Ali Valiyev');

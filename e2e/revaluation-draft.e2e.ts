@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestText as text, columnTexts, confirmDialog, gridDataRows } from './kit/doc-editor-page';
 import { useStandInStack } from './kit/signed-in-stack';
-import { standInCall, testHook } from './kit/stand-in-api';
+import { standInCall } from './kit/stand-in-api';
 import { addBaseUnit, setSalePrice } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { submitLogin } from './kit/session';
-import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
+import { refuseRefresh, shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // A new price revaluation kept through the end of a session: the page keeps
 // its lines as a local draft and offers them back on the next new document.
@@ -15,7 +15,6 @@ const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/settings/catalogs/price-revaluations';
 const NAMES = ['Saqlanuvchi choy', 'Saqlanuvchi sut'];
 
-const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
 // No page of the stack's own: the test's page is the one whose session ends.
 const stack = useStandInStack({
@@ -46,7 +45,7 @@ describe('a session that ends under a new revaluation', () => {
     await expect.poll(() => text(p, 'total-lines'), { timeout: 20000 }).toBe('2');
     expect(await text(p, 'doc-title')).toBe('Yangi qayta baholash');
 
-    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+    await refuseRefresh(stack.demo.url, 'admin');
     await runPastRenewal(p);
     await p.screenshot({ path: shotPath('session-ended') });
 

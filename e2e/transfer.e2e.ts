@@ -5,8 +5,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 import { NOT_SAVED_REASON } from '../src/app/shared/ui/doc-entries/doc-entries-texts';
 import { shotsOf } from './kit/shots';
 import { submitLogin } from './kit/session';
-import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
-import { testHook } from './kit/stand-in-api';
+import { refuseRefresh, shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 
 // The money transfer editor in Chromium over the real host, relay, built page
 // and stand-in: a cashbox in sum to a bank account in dollars, one cashbox on
@@ -16,7 +15,6 @@ const shotPath = shotsOf(import.meta.url);
 const s = useSignedInStack({ clock: true });
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 
-const hook = (route: string, body?: unknown): Promise<void> => testHook(s.demo.url, route, body);
 
 async function chooseSideKind(p: Page, side: 'from' | 'to', label: string): Promise<void> {
   await p.locator(`[data-test="transfer-${side}-kind"]`).click();
@@ -109,7 +107,7 @@ describe('a session that ends over an unsaved new transfer', () => {
     await pickHolder(p, 'from', 'Asosiy kas');
     await typeFromAmount(p, '25');
 
-    await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+    await refuseRefresh(s.demo.url, 'admin');
     await runPastRenewal(p);
     await restoreAccessTokens(s.demo.url);
     await submitLogin(p, 'admin', s.demo.adminPassword);

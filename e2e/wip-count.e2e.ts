@@ -4,8 +4,7 @@ import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pic
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { submitLogin } from './kit/session';
-import { shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
-import { testHook } from './kit/stand-in-api';
+import { refuseRefresh, shortenAccessTokens, restoreAccessTokens, runPastRenewal } from './kit/session-end';
 import type { BrowserContext } from 'playwright-core';
 
 // The work-in-progress count in Chromium on the real host and stand-in: a
@@ -102,7 +101,6 @@ describe('work-in-progress count', () => {
 
   describe('a session that ends over an unsaved new count', () => {
     let other: BrowserContext | undefined;
-    const hook = (route: string, body?: unknown): Promise<void> => testHook(stack.demo.url, route, body);
 
     afterAll(async () => {
       await other?.close();
@@ -119,7 +117,7 @@ describe('work-in-progress count', () => {
         ['Tort', '3'],
         ['Tort', '1'],
       ]);
-      await hook('/__test/revoke-refresh', { tenantSlug: 'demo', login: 'admin' });
+      await refuseRefresh(stack.demo.url, 'admin');
       await runPastRenewal(p);
       await restoreAccessTokens(stack.demo.url);
       await submitLogin(p, 'admin', stack.demo.adminPassword);

@@ -5,9 +5,9 @@ import { TOKEN_MARGIN_MS } from '../../src/app/core/auth/token-expiry';
 import { testHook } from './stand-in-api';
 
 /** Access tokens of two minutes for the session that ends. */
-export const SHORT_TTL_S = 120;
+const SHORT_TTL_S = 120;
 /** How often the page checks whether its session is to be renewed or ended. */
-export const SESSION_CHECK_MS = 15_000;
+const SESSION_CHECK_MS = 15_000;
 /** The stand-in's own length of an access token, for the logins after the session ended. */
 const USUAL_TTL_S = 900;
 
@@ -16,6 +16,9 @@ export const shortenAccessTokens = (demoUrl: string): Promise<void> => testHook(
 
 /** Access tokens given from now on last as long as the stand-in's own. */
 export const restoreAccessTokens = (demoUrl: string): Promise<void> => testHook(demoUrl, `/__test/expire-access-ttl?seconds=${USUAL_TTL_S}`);
+
+/** The stand-in refuses the refresh tokens it gave `login` of the demo tenant, so the page's next renewal fails. */
+export const refuseRefresh = (demoUrl: string, login: string): Promise<void> => testHook(demoUrl, '/__test/revoke-refresh', { tenantSlug: 'demo', login });
 
 /**
  * The page's time jumps to where the renewal of its two-minute token is due and past the next
