@@ -17,7 +17,26 @@ import {
 } from './oyna-qatlami';
 import type { Jurnal, Yuboruvchi } from './platforma';
 import { BOSH_YOL, boshSahifaHtml, xabari } from './chromium-ishga-tushirish';
-import type { ChromiumOynaQatlami } from './chromium-qatlam';
+import type { KengaytmaHaydovchisi } from './chromium-kengaytma';
+import type { KopruReestri } from './kopru';
+import type { HodisaNomlari } from './kopru-skripti';
+import type { XabarQutisiSavoli } from './oyna-qatlami';
+
+/** What a window needs of the layer that made it: the bridge's names, the browser's session and the shared services. */
+export interface OynaningQatlami {
+  readonly d: { readonly jurnal: Jurnal };
+  readonly dunyo: string;
+  readonly binding: string;
+  readonly javobFn: string;
+  readonly pushFn: string;
+  readonly hodisa: HodisaNomlari;
+  readonly kanallar: KopruReestri;
+  readonly boshlangichZoom: { manba: string; f: number } | null;
+  brauzerBuyrugi<T = unknown>(metod: string, parametr: object): Promise<T>;
+  kengaytmaHaydovchisi(): KengaytmaHaydovchisi | null;
+  tashqiManzilniOch(manzil: string): Promise<void>;
+  xabarQutisi(oyna: Oyna | null, savol: XabarQutisiSavoli): Promise<number>;
+}
 
 /** Width and height of a PNG from its header. */
 function pngOlchami(png: Uint8Array): { kenglik: number; balandlik: number } {
@@ -85,7 +104,7 @@ export class ChromiumOyna implements Oyna {
   private skriptNavbati: Promise<void> = Promise.resolve();
 
   private constructor(
-    private readonly q: ChromiumOynaQatlami,
+    private readonly q: OynaningQatlami,
     readonly nishon: Target,
     private readonly s: CDPSession,
     readonly targetId: string,
@@ -103,7 +122,7 @@ export class ChromiumOyna implements Oyna {
     return p;
   }
 
-  static async yarat(q: ChromiumOynaQatlami, nishon: Target, sozlamalar: OynaSozlamalari): Promise<ChromiumOyna> {
+  static async yarat(q: OynaningQatlami, nishon: Target, sozlamalar: OynaSozlamalari): Promise<ChromiumOyna> {
     const s = await nishon.createCDPSession();
     const id = (nishon as unknown as { _targetId?: string })._targetId ?? (await s.send('Target.getTargetInfo')).targetInfo.targetId;
     const o = new ChromiumOyna(q, nishon, s, id, sozlamalar);

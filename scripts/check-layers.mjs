@@ -3,8 +3,11 @@
 // files at the root of src/app (the route table, the configuration) stand outside the layers: they
 // may import anything, and no layer imports them.
 //
-//   node scripts/check-layers.mjs        lists each import that breaks the order; exits 1 if any
-import { readdirSync, readFileSync } from 'node:fs';
+// No folder checked here may hold an import cycle either, type-only imports included: a file in a
+// cycle cannot be read or changed alone.
+//
+//   node scripts/check-layers.mjs        lists each import that breaks the order and each cycle; exits 1 if any
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -71,8 +74,89 @@ export function findLayerViolations(appDir) {
   return found;
 }
 
+/** The TypeScript file a relative specifier names, as the compiler would find it; null for other files. */
+function resolveModule(fromFile, spec) {
+  const base = resolve(dirname(fromFile), spec.replace(/\.(m?js)$/, ''));
+  for (const candidate of [`${base}.ts`, join(base, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return base.endsWith('.ts') && existsSync(base) ? base : null;
+}
+
+/**
+ * Every import cycle among the TypeScript files under dir, each as the sorted list of its files
+ * relative to dir (a strongly connected part of the import graph, or a file importing itself).
+ */
+export function findImportCycles(dir) {
+  const root = resolve(dir);
+  const files = tsFiles(root)
+    .filter((f) => !f.split(sep).includes('node_modules'))
+    .sort();
+  const edges = new Map(
+    files.map((file) => {
+      const targets = relativeSpecifiers(readFileSync(file, 'utf8'))
+        .map((spec) => resolveModule(file, spec))
+        .filter((t) => t !== null && t.startsWith(root + sep));
+      return [file, [...new Set(targets)]];
+    }),
+  );
+  // Tarjan's strongly connected components, iterative so that a long import chain cannot overflow the stack.
+  const index = new Map();
+  const low = new Map();
+  const onStack = new Set();
+  const stack = [];
+  const cycles = [];
+  let next = 0;
+  for (const start of files) {
+    if (index.has(start)) continue;
+    const work = [[start, 0]];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const [node, i] = frame;
+      const targets = edges.get(node) ?? [];
+      if (i < targets.length) {
+        frame[1] = i + 1;
+        const to = targets[i];
+        if (!index.has(to)) {
+          index.set(to, next);
+          low.set(to, next++);
+          stack.push(to);
+          onStack.add(to);
+          work.push([to, 0]);
+        } else if (onStack.has(to)) {
+          low.set(node, Math.min(low.get(node), index.get(to)));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(node)));
+      }
+      if (low.get(node) !== index.get(node)) continue;
+      const part = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        part.push(member);
+      } while (member !== node);
+      if (part.length > 1 || targets.includes(node)) cycles.push(part.map((f) => posix(relative(root, f))).sort());
+    }
+  }
+  return cycles.sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
+/** The folders whose imports may not go round in a circle. */
+export const ACYCLIC_DIRS = ['src/app', 'host'];
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../src/app');
+  const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const appDir = join(repo, 'src/app');
   const found = findLayerViolations(appDir);
   const counts = new Map();
   for (const line of found) {
@@ -82,5 +166,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   for (const line of found) console.log(line);
   for (const [kind, n] of counts) console.log(`${kind} ${n}`);
   console.log(found.length === 0 ? '[erp] layers: every import keeps the order' : `[erp] layers: ${found.length} imports break the order`);
-  process.exitCode = found.length === 0 ? 0 : 1;
+  let cycleCount = 0;
+  for (const dir of ACYCLIC_DIRS) {
+    const cycles = findImportCycles(join(repo, dir));
+    for (const cycle of cycles) console.log(`cycle in ${dir} (${cycle.length} files): ${cycle.join(', ')}`);
+    cycleCount += cycles.length;
+  }
+  console.log(cycleCount === 0 ? '[erp] cycles: none' : `[erp] cycles: ${cycleCount}`);
+  process.exitCode = found.length === 0 && cycleCount === 0 ? 0 : 1;
 }

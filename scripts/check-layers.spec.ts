@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findLayerViolations, layerViolation, relativeSpecifiers } from './check-layers.mjs';
+import { ACYCLIC_DIRS, findImportCycles, findLayerViolations, layerViolation, relativeSpecifiers } from './check-layers.mjs';
 
 describe('layerViolation', () => {
   it.each([
@@ -72,8 +72,45 @@ describe('findLayerViolations', () => {
   });
 });
 
+describe('findImportCycles', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'erp-cycles-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+
+  it('finds each cycle once, type-only, re-exported and lazily loaded ones included, and nothing in a plain chain', () => {
+    // a plain chain, a shared leaf, and an import of a package or a template: no cycle
+    write('chain/a.ts', "import { b } from './b';\nimport { x } from '@angular/core';\n@Component({ templateUrl: './a.html' })\nclass A {}\n");
+    write('chain/b.ts', "import { c } from './c.js';\n");
+    write('chain/c.ts', "export const c = 1;\n");
+    write('chain/a.html', '<p></p>');
+    // a types file and its user
+    write('types/grid-types.ts', "import type { Cell } from './grid-cells';\n");
+    write('types/grid-cells.ts', "import { Column } from './grid-types';\n");
+    // a loader that fetches a module which reaches back for its texts, across a folder and an index file
+    write('lazy/opener.ts', "export const open = () => import('./dialog/index');\n");
+    write('lazy/dialog/index.ts', "export * from './dialog';\n");
+    write('lazy/dialog/dialog.ts', "import { TITLE } from '../opener';\n");
+    // a file that names itself
+    write('self.ts', "export * from './self';\n");
+    expect(findImportCycles(dir)).toEqual([
+      ['lazy/dialog/dialog.ts', 'lazy/dialog/index.ts', 'lazy/opener.ts'],
+      ['self.ts'],
+      ['types/grid-cells.ts', 'types/grid-types.ts'],
+    ]);
+  });
+});
+
 describe('the page', () => {
   it('imports only downward and never from another feature', () => {
     expect(findLayerViolations(fileURLToPath(new URL('../src/app', import.meta.url)))).toEqual([]);
+  });
+});
+
+describe.each(ACYCLIC_DIRS)('%s', (folder) => {
+  it('has no import cycle', () => {
+    expect(findImportCycles(fileURLToPath(new URL(`../${folder}`, import.meta.url)))).toEqual([]);
   });
 });

@@ -1,4 +1,8 @@
-import { type AiSheet } from './ai-sheet-reader';
+/** A sheet as the assistant reads it: its name and its rows of cell texts. */
+export interface AiSheet {
+  readonly name: string;
+  readonly rows: readonly (readonly string[])[];
+}
 
 /**
  * The export's library reads a plain sheet about three times faster through its streaming sheet

@@ -1,10 +1,6 @@
-import { isStreamLibrary, streamWorkbookSheets } from './ai-sheet-reader-stream';
+import { type AiSheet, isStreamLibrary, streamWorkbookSheets } from './ai-sheet-reader-stream';
 
-/** A sheet as the assistant reads it: its name and its rows of cell texts. */
-export interface AiSheet {
-  readonly name: string;
-  readonly rows: readonly (readonly string[])[];
-}
+export type { AiSheet } from './ai-sheet-reader-stream';
 
 export type AiSheetWorkerReply = { readonly kind: 'done'; readonly sheets: readonly AiSheet[] } | { readonly kind: 'failed' };
 

@@ -2,28 +2,9 @@ import type { ListConditionOp } from './list-protocol';
 import { MONEY_OP_KINDS } from '../documents/area-kinds/money-op-kinds';
 import { POS_LIST_REGISTRY } from './pos-list-registry';
 import { MARKETING_LIST_REGISTRY } from './marketing-list-registry';
+import type { ListFieldEntry, ListFieldType, ListRegistry, ListRegistryEntry } from './list-registry-types';
 
-export type ListFieldType = 'string' | 'number' | 'money' | 'date' | 'enum' | 'ref' | 'tree-ref' | 'bool';
-
-export interface ListFieldEntry {
-  readonly type: ListFieldType;
-  /** The server sorts by the field. */
-  readonly sort?: boolean;
-  /** The search text is matched against the field. */
-  readonly search?: boolean;
-  /** The server filters by the field. */
-  readonly filter?: boolean;
-  /** Codes of an "enum". */
-  readonly values?: readonly string[];
-}
-
-export interface ListRegistryEntry {
-  readonly fields: Readonly<Record<string, ListFieldEntry>>;
-  /** Permission code needed to read the list; null when none is needed. */
-  readonly permission?: string | null;
-}
-
-export type ListRegistry = Readonly<Record<string, ListRegistryEntry>>;
+export type { ListFieldEntry, ListFieldType, ListRegistry, ListRegistryEntry } from './list-registry-types';
 
 /**
  * The client's copy of the server's list registry: what each list sorts,

@@ -1,4 +1,4 @@
-import type { ListRegistry } from './list-registry';
+import type { ListRegistry } from './list-registry-types';
 
 /** The client's copy of the promotion lists: the promotions and their divergences from the receipts. */
 export const MARKETING_LIST_REGISTRY: ListRegistry = {

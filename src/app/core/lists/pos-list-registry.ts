@@ -1,4 +1,4 @@
-import type { ListRegistry } from './list-registry';
+import type { ListRegistry } from './list-registry-types';
 
 /** The client's copy of the till review lists: shifts, receipts and sourceless returns. */
 export const POS_LIST_REGISTRY: ListRegistry = {

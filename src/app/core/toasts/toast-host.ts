@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ErrorTextComponent } from '../errors/error-text';
-import { Toast, ToastAction, ToastService } from './toast-service';
+import { Toast, ToastAction, ToastStack } from './toast-stack';
 
 /** Draws the toast list; the service owns the list, its timers and its keys. */
 @Component({
@@ -11,7 +11,7 @@ import { Toast, ToastAction, ToastService } from './toast-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToastHostComponent {
-  protected readonly toasts = inject(ToastService);
+  protected readonly toasts = inject(ToastStack);
 
   protected actionsOf(toast: Toast): readonly ToastAction[] {
     return [...(toast.action ? [toast.action] : []), ...(toast.actions ?? [])];

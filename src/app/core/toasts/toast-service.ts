@@ -4,33 +4,9 @@ import { DOCUMENT, DestroyRef, Injectable, Injector, inject, signal, untracked }
 import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { ModalRegistry } from '../dialogs/modal-registry';
 import { ToastHostComponent } from './toast-host';
+import { type Toast, type ToastAction, type ToastOptions, ToastStack } from './toast-stack';
 
-export type ToastKind = 'success' | 'error' | 'info';
-
-export interface ToastAction {
-  readonly label: string;
-  readonly run: () => void;
-}
-
-export interface ToastOptions {
-  readonly kind?: ToastKind;
-  /** Drawn through erp-error-text: a code suffix shows only behind "Batafsil". */
-  readonly title: string;
-  readonly message?: string;
-  /** Milliseconds until the toast closes itself; 0 keeps it until closed. */
-  readonly timeout?: number;
-  readonly action?: ToastAction;
-  readonly actions?: readonly ToastAction[];
-  /** Pointing at the toast stops its countdown. */
-  readonly holdOnHover?: boolean;
-}
-
-export interface Toast extends ToastOptions {
-  readonly kind: ToastKind;
-  readonly id: number;
-  /** Its time-out was above 0 when it was made; such toasts make room first. */
-  readonly autoClose: boolean;
-}
+export type { Toast, ToastAction, ToastKind, ToastOptions } from './toast-stack';
 
 export const MAX_TOASTS = 4;
 export const TOAST_TIMEOUT_MS = 4000;
@@ -53,7 +29,7 @@ interface Countdown {
  * blocking them. Escape closes the newest one unless a dialog owns the key.
  */
 @Injectable({ providedIn: 'root' })
-export class ToastService {
+export class ToastService implements ToastStack {
   private readonly injector = inject(Injector);
   private readonly modals = inject(ModalRegistry);
   private readonly list = signal<readonly Toast[]>([]);
@@ -199,7 +175,9 @@ export class ToastService {
       hasBackdrop: false,
       panelClass: TOAST_PANEL_CLASS,
     });
-    overlay.attach(new ComponentPortal(ToastHostComponent, null, this.injector));
+    // The host draws this very service's list; handing it in keeps the drawing free of the service's module.
+    const hostInjector = Injector.create({ providers: [{ provide: ToastStack, useValue: this }], parent: this.injector });
+    overlay.attach(new ComponentPortal(ToastHostComponent, null, hostInjector));
     this.overlay = overlay;
   }
 }

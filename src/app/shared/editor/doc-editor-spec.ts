@@ -2,9 +2,18 @@ import type { Signal, WritableSignal } from '@angular/core';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import type { DocumentStatus } from '../../core/format/format';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
-import type { DocLineCells } from './doc-lines-controller';
+import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
 import type { DocPartiesPort } from './doc-party-pickers';
 import type { ProductLinesPort } from './product-line-refs';
+
+/** The grid's cell edits, for product lines (`ProductLineRefs`). */
+export interface DocLineCells {
+  onCellValueChanged(event: GridCellValueChangedEvent): void;
+  onCellRefPicked(event: GridCellRefPickedEvent): void;
+  onCellRefCleared(event: GridCellRefClearedEvent): void;
+  /** A link cell clicked (an account cell that opens its picker); absent: links do nothing. */
+  onCellLink?(event: GridCellLinkEvent): void;
+}
 
 /**
  * What the frame reads and calls of any document store. The stores keep their

@@ -4,11 +4,13 @@ import { addFirstRowHint, plainEmptyHint, type EmptyGridTexts } from '../../core
 import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
-import type { DocLinesSpec } from './doc-editor-spec';
+import type { DocLineCells, DocLinesSpec } from './doc-editor-spec';
 import { lineFilterActive, selectionFacts } from './editor-rules';
 import { LINE_ADD_LABEL, REMOVE_LABEL, REMOVE_LINES_TITLE, removeLinesMessage } from './editor-texts';
 import { keysInRanges, type RowRange } from './range-selection';
 import { sameItems } from '../../core/collections/same-items';
+
+export type { DocLineCells } from './doc-editor-spec';
 
 /** What the lines need of the grid that draws them. */
 export interface DocLinesGrid extends OpenEditorGrid {
@@ -24,15 +26,6 @@ export interface DocLinesInfoPanel {
   readonly open: Signal<boolean>;
   toggle(): void;
   select(productId: string | null): void;
-}
-
-/** The grid's cell edits, for product lines (`ProductLineRefs`). */
-export interface DocLineCells {
-  onCellValueChanged(event: GridCellValueChangedEvent): void;
-  onCellRefPicked(event: GridCellRefPickedEvent): void;
-  onCellRefCleared(event: GridCellRefClearedEvent): void;
-  /** A link cell clicked (an account cell that opens its picker); absent: links do nothing. */
-  onCellLink?(event: GridCellLinkEvent): void;
 }
 
 /** A closed panel for lines that have none: its button stays, toggling nothing. */

@@ -12,7 +12,7 @@ import { KivGridComponent } from '../ui/grid/kiv-grid';
 import type { GridCellValueChangedEvent, GridColumnDef } from '../ui/grid/grid-types';
 import { escapeHtml } from '../../core/format/escape-html';
 import { numberMarkup, withCellError } from './entry-cell-markup';
-import { OBLIGATION_DATES_TITLE, type ObligationDatesArgs, type ObligationDatesResult } from './obligation-dates-opener';
+import { OBLIGATION_DATES_TITLE, type ObligationDatesArgs, type ObligationDatesResult } from './obligation-dates-contract';
 import {
   OBLIGATION_DATES_EMPTY,
   OBLIGATION_DATES_NOTE,

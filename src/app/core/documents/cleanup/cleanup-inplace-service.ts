@@ -25,7 +25,7 @@ import {
   cleanupUsedInLead,
   cleanupWontDeleteText,
 } from './cleanup-vocabulary';
-import type { PurgeResult, PurgeTarget } from './record-purge';
+import type { PurgeResult, PurgeTarget } from './purge-target';
 
 export const CLEANUP_PURGE_ROUNDS = 3;
 export const CLEANUP_BUSY_NOTICE_MS = 400;

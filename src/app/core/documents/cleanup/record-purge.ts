@@ -1,20 +1,9 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 import { ToastService } from '../../toasts/toast-service';
 import { CLEANUP_TEXTS } from './cleanup-texts';
+import type { PurgeResult, PurgeTarget } from './purge-target';
 
-export interface PurgeTarget {
-  readonly type: string;
-  readonly id: string;
-  readonly name: string;
-  readonly expectedVersion?: number;
-}
-
-export type PurgeOutcome = 'DELETED' | 'PARTIAL' | 'NONE' | 'CANCELLED' | 'DENIED' | 'FAILED';
-
-export interface PurgeResult {
-  readonly deleted: readonly { readonly type: string; readonly id: string; readonly name: string }[];
-  readonly outcome: PurgeOutcome;
-}
+export type { PurgeOutcome, PurgeResult, PurgeTarget } from './purge-target';
 
 /** Deletes one marked record for good; true when that very record was deleted. */
 export type RecordPurge = (target: PurgeTarget) => Promise<boolean>;

@@ -1,12 +1,14 @@
+import type { Signal, WritableSignal } from '@angular/core';
 import { isLostAnswer } from '../../../core/api/lost-answer';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { MONEY_SCALE, MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { MONEY_SCALE, MoneyDecimal, toFixedHalfUp, type DecimalString } from '../../../core/decimal/money-decimal';
 import { errorFieldPath, formatApiError } from '../../../core/errors/error-map';
 import { docStatusLabel, formatAmount, type DocumentStatus } from '../../../core/format/format';
-import type { SubcontoKindCode, ManualOperationEntryPayload, ManualOperationPayload, OpeningStockPayload, PostResult } from '../../../core/reference/accounting/accounting-api';
+import type { LedgerAccount, SubcontoKindCode, ManualOperationEntryPayload, ManualOperationPayload, OpeningStockPayload, PostResult } from '../../../core/reference/accounting/accounting-api';
 import { TECHNICAL_ACCOUNT_CODE } from '../../../core/reference/accounting/account-settings-api';
-import { rowLabel, stockPayloadLines, type OpeningBalanceRow } from './opening-rows';
-import type { OpeningWizardStore } from './opening-wizard-store';
+import { rowLabel, stockPayloadLines, type OpeningBalanceRow, type OpeningStockRow } from './opening-rows';
+import type { OpeningPhase, OpeningWizardDeps } from './opening-wizard-deps';
+import type { OpeningStepId } from './opening-wizard-texts';
 import { RowViewCache } from './row-view-cache';
 import {
   CREATE_LOST_TEXT,
@@ -72,8 +74,48 @@ export function samePrint(a: PayloadPrint | null, b: PayloadPrint | null): boole
   return true;
 }
 
+/** What the posting run reads and sets of the wizard's state; the wizard's store hands itself in. */
+export interface OpeningPostingState {
+  readonly deps: OpeningWizardDeps;
+  readonly phase: WritableSignal<OpeningPhase>;
+  readonly busy: Signal<boolean>;
+  readonly error: WritableSignal<string | null>;
+  readonly conflict: WritableSignal<boolean>;
+  readonly createLost: WritableSignal<'stock' | 'manual' | null>;
+  readonly organizationId: Signal<string>;
+  readonly warehouseId: Signal<string>;
+  readonly docDate: Signal<string>;
+  readonly comment: Signal<string>;
+  readonly rows: Signal<readonly OpeningBalanceRow[]>;
+  readonly postableRows: Signal<readonly OpeningBalanceRow[]>;
+  readonly technicalAccount: Signal<LedgerAccount | null>;
+  readonly postedResidual: WritableSignal<DecimalString | null>;
+  readonly firstBlockedStep: Signal<OpeningStepId | null>;
+  blockOf(step: OpeningStepId): string | null;
+  loadDocCounts(): Promise<void>;
+  readonly docId: WritableSignal<string | null>;
+  readonly docNo: WritableSignal<string>;
+  readonly docStatus: WritableSignal<DocumentStatus | null>;
+  readonly docVersion: WritableSignal<number>;
+  readonly serverTotal: WritableSignal<DecimalString | null>;
+  readonly manualSaved: WritableSignal<PayloadPrint | null>;
+  readonly manualFingerprint: Signal<PayloadPrint>;
+  readonly postWarnings: WritableSignal<readonly string[]>;
+  readonly stockDocId: WritableSignal<string | null>;
+  readonly stockDocNo: WritableSignal<string>;
+  readonly stockDocStatus: WritableSignal<DocumentStatus | null>;
+  readonly stockDocVersion: WritableSignal<number>;
+  readonly stockServerTotal: WritableSignal<DecimalString | null>;
+  readonly stockSaved: WritableSignal<PayloadPrint | null>;
+  readonly stockFingerprint: Signal<PayloadPrint>;
+  readonly stockPostWarnings: WritableSignal<readonly string[]>;
+  readonly stockRows: Signal<readonly OpeningStockRow[]>;
+  readonly stockPostable: Signal<readonly OpeningStockRow[]>;
+  readonly stockTotal: Signal<DecimalString>;
+}
+
 export class OpeningPostingRun {
-  constructor(private readonly store: OpeningWizardStore) {}
+  constructor(private readonly store: OpeningPostingState) {}
 
   // ---- payloads -------------------------------------------------------------------
 

@@ -42,6 +42,7 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { subcontoKindLabel, subcontoRowLabel } from '../../../shared/ui/pickers/subconto-kinds';
 import { balanceRowFromImport, commonEntryAccount } from './opening-import';
 import { OpeningPostingRun, samePrint, type PayloadPrint } from './opening-posting-run';
+import type { OpeningPhase, OpeningWizardDeps } from './opening-wizard-deps';
 import { RowViewCache } from './row-view-cache';
 import {
   applyStockNumber,
@@ -74,34 +75,7 @@ import {
   type OpeningStepId,
 } from './opening-wizard-texts';
 
-export type OpeningPhase = 'idle' | 'loading' | 'importing' | 'saving' | 'posting';
-
-/** What the wizard calls; the screen hands in the application's clients, tests hand in fakes. */
-export interface OpeningWizardDeps {
-  readonly accounting: {
-    allAccounts(): Promise<LedgerChart>;
-    getAccount(id: string): Promise<AccountDetail>;
-    create(payload: ManualOperationPayload): Promise<ManualOperationRow>;
-    get(id: string): Promise<ManualOperationRow>;
-    update(id: string, version: number, payload: ManualOperationPayload): Promise<ManualOperationRow>;
-    post(id: string, version: number): Promise<PostResult>;
-  };
-  readonly stocks: {
-    create(payload: OpeningStockPayload): Promise<OpeningStockDoc>;
-    get(id: string): Promise<OpeningStockDoc>;
-    update(id: string, version: number, payload: OpeningStockPayload): Promise<OpeningStockDoc>;
-    post(id: string, version: number): Promise<PostResult>;
-  };
-  readonly osv: (request: PeriodRequest) => Promise<OsvResult>;
-  readonly parseOpening: (fileBase64: string, docDate?: string | null) => Promise<OpeningParseResult>;
-  readonly settings: () => Promise<AccountSettingsView>;
-  readonly lists: {
-    rows(listKey: string, query: ListQuery): Promise<ListPage>;
-    count(listKey: string, body: ListCountBody): Promise<ListCount>;
-  };
-  readonly today: () => string;
-  readonly reveal?: { reveal(): void; reset(): void };
-}
+export type { OpeningPhase, OpeningWizardDeps } from './opening-wizard-deps';
 
 export const RESIDUAL_FROM = '2000-01-01';
 export const RESIDUAL_TO = '2999-12-31';

@@ -16,7 +16,8 @@ import { ADVANCE_LINKS_UNAVAILABLE_TEXT, AdvanceLinksApi } from '../../../core/s
 import type { SettlementSide } from '../../../core/settlements/aging-api';
 import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { closeNavigation } from '../../../shared/lists/list-locate';
-import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { provideCustomFieldValuesStore } from '../../../shared/ui/custom-fields/server-custom-field-values-store';
 import { CardMarkMenuComponent, MARK_TEXT, UNMARK_TEXT } from '../../../shared/ui/form/card-mark-menu';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';

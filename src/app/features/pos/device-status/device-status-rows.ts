@@ -1,9 +1,9 @@
 import { formatInstant } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { withCamelKeys } from '../../../core/lists/with-camel-keys';
-import { DEVICE_STATUS_TEXTS as T } from './device-status-texts';
+import { DEVICE_STATUS_TEXTS as T, type DeviceHealth } from './device-status-texts';
 
-export type DeviceHealth = 'online' | 'late' | 'silent' | 'never';
+export type { DeviceHealth } from './device-status-texts';
 export type HealthFilter = 'all' | 'online' | 'late' | 'silent';
 
 export interface DeviceStatusRow {

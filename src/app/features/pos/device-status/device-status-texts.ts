@@ -1,4 +1,4 @@
-import type { DeviceHealth } from './device-status-rows';
+export type DeviceHealth = 'online' | 'late' | 'silent' | 'never';
 
 export const DEVICE_STATUS_ROUTE = '/cash/pos-device-status';
 export const DEVICE_RELOAD_MS = 30_000;

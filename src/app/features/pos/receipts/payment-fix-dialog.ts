@@ -4,7 +4,7 @@ import { formatAmount } from '../../../core/format/format';
 import { RepairDialogSteps } from './dialog-steps';
 import { addedRow, canRunPaymentFix, debtNote, enteredSum, paymentFixPayments, sumsMatch, type PaymentFixRow } from './payment-fix-rules';
 import { targetMethodText, type PaymentFixPreview } from './pos-receipts-api';
-import type { PaymentFixDialogData, PaymentFixDialogResult } from './receipt-repair-dialogs';
+import type { PaymentFixDialogData, PaymentFixDialogResult } from './receipt-repair-data';
 import { PAYMENT_FIX_TEXTS, paymentFixTitle } from './receipt-repair-texts';
 
 /** Replaces the payments of one receipt; its total and lines stay. */

@@ -2,29 +2,11 @@ import { Dialog } from '@angular/cdk/dialog';
 import { Injectable, inject } from '@angular/core';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { PaymentFixDialogComponent } from './payment-fix-dialog';
+import type { PaymentFixDialogData, PaymentFixDialogResult, ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-data';
 import { PAYMENT_FIX_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import { ReceiptReprocessDialogComponent } from './receipt-reprocess-dialog';
 
-/** The rejected receipts sent through the acceptance again. */
-export interface ReprocessDialogData {
-  readonly ids: readonly string[];
-}
-
-export interface ReprocessDialogResult {
-  readonly done: true;
-  readonly accepted: number;
-  readonly rejected: number;
-}
-
-/** The one receipt whose payments are replaced. */
-export interface PaymentFixDialogData {
-  readonly receiptId: string;
-}
-
-export interface PaymentFixDialogResult {
-  readonly done: true;
-  readonly docNo: string;
-}
+export type { PaymentFixDialogData, PaymentFixDialogResult, ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-data';
 
 /** Opens the receipt repair dialogs of the receipts list; each resolves with nothing when cancelled. */
 @Injectable({ providedIn: 'root' })

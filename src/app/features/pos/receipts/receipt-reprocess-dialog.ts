@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 import { RepairDialogFrameComponent } from './repair-dialog-frame';
 import { RepairDialogSteps } from './dialog-steps';
 import { targetMethodText, type ReprocessItem, type TargetPaymentMethod } from './pos-receipts-api';
-import type { ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-dialogs';
+import type { ReprocessDialogData, ReprocessDialogResult } from './receipt-repair-data';
 import { REPROCESS_TEXTS, reprocessTitle } from './receipt-repair-texts';
 import {
   canRunReprocess,

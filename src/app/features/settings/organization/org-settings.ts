@@ -34,7 +34,6 @@ import {
   ORGANIZATION_SCOPED_PANELS,
   ORGANIZATION_STRUCTURE_SINK,
   type OrganizationStructureSink,
-  SECTION_PANELS,
   deepLinkSectionOf,
   filterSectionsByFeatures,
   forwardedStamp,
@@ -47,6 +46,7 @@ import {
   type DeepLinkSection,
   type OrgSettingsLayout,
 } from './org-settings-sections';
+import { SECTION_PANELS } from './org-section-panels';
 import {
   cardConsultantModes,
   advanceLinkModes,

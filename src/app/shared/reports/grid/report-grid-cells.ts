@@ -1,22 +1,8 @@
 import { ReportTreeRow } from '../tree/report-level';
-import { ReportGridColumn, ReportGridTotals, VisibleColumn } from './report-grid-types';
+import { CellMarks, DrawnCell, ReportGridColumn, ReportGridTotals, VisibleColumn } from './report-grid-types';
 import { totalsCopyValue } from './row-slots';
 
-/** One drawn value cell of a row, everything its template binds. */
-export interface DrawnCell {
-  readonly key: string;
-  /** the cursor column */
-  readonly col: number;
-  /** the grid track it stands on */
-  readonly track: number;
-  readonly text: string;
-  readonly title: string | null;
-  readonly edge: boolean;
-  readonly txt: boolean;
-  readonly share: boolean;
-  readonly minus: boolean;
-  readonly warn: boolean;
-}
+export type { CellMarks, DrawnCell } from './report-grid-types';
 
 /** What a row's cells are drawn from; the grid reads each of its signals once per row, not once per cell. */
 export interface CellSource {
@@ -107,12 +93,6 @@ export function totalsRawAt(
   if (!hasName && col === 0) return totals.caption;
   const column = columns[col - off];
   return column ? totalsCopyValue(totals.cell(column.key)) : null;
-}
-
-/** The cursor and selection marks of a row's drawn cells, in their order; none for a row neither reaches. */
-export interface CellMarks {
-  readonly cur: boolean;
-  readonly sel: boolean;
 }
 
 export const NO_MARKS: readonly CellMarks[] = [];

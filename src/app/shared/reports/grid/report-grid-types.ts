@@ -1,7 +1,6 @@
 import { Signal } from '@angular/core';
 import { ReportTreeRow, SlotCell } from '../tree/report-level';
 import { ColumnKind, TreeLine } from './grid-geometry';
-import type { CellMarks, DrawnCell } from './report-grid-cells';
 
 export interface ReportGridColumn {
   readonly key: string;
@@ -81,4 +80,26 @@ export abstract class ReportGridHost {
   abstract isSel(row: number, col: number): boolean;
   abstract isHit(path: string): boolean;
   abstract isHitCurrent(path: string): boolean;
+}
+
+/** One drawn value cell of a row, everything its template binds. */
+export interface DrawnCell {
+  readonly key: string;
+  /** the cursor column */
+  readonly col: number;
+  /** the grid track it stands on */
+  readonly track: number;
+  readonly text: string;
+  readonly title: string | null;
+  readonly edge: boolean;
+  readonly txt: boolean;
+  readonly share: boolean;
+  readonly minus: boolean;
+  readonly warn: boolean;
+}
+
+/** The cursor and selection marks of a row's drawn cells, in their order; none for a row neither reaches. */
+export interface CellMarks {
+  readonly cur: boolean;
+  readonly sel: boolean;
 }

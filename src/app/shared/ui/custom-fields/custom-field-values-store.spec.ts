@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore, provideCustomFieldValuesStore } from './custom-field-values-store';
-import { ServerCustomFieldValuesStore } from './server-custom-field-values-store';
+import { CUSTOM_FIELDS_VALUES_PANEL, CustomFieldValuesStore } from './custom-field-values-store';
+import { ServerCustomFieldValuesStore, provideCustomFieldValuesStore } from './server-custom-field-values-store';
 
 @Component({ selector: 'erp-test-card', template: '', providers: [provideCustomFieldValuesStore()] })
 class CardComponent {

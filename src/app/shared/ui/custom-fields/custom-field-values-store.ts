@@ -1,6 +1,5 @@
-import type { Provider, Signal } from '@angular/core';
+import type { Signal } from '@angular/core';
 import type { CustomFieldEntityKind } from '../../../core/reference/attributes/custom-field-vocabularies';
-import { ServerCustomFieldValuesStore } from './server-custom-field-values-store';
 
 /**
  * The custom field values of the record a card shows. A card provides its own
@@ -21,11 +20,6 @@ export abstract class CustomFieldValuesStore {
    * on a required-field problem or a failed write (the store shows its own error line).
    */
   abstract save(entityId: string): Promise<boolean>;
-}
-
-/** For a card's `providers`: one store per card, reached through the seam and by the panel under its own class. */
-export function provideCustomFieldValuesStore(): Provider {
-  return [ServerCustomFieldValuesStore, { provide: CustomFieldValuesStore, useExisting: ServerCustomFieldValuesStore }];
 }
 
 export { CUSTOM_FIELDS_VALUES_PANEL } from './custom-fields-values-panel-slot';

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { Injectable, type Provider, computed, inject, signal, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { fetchRowsByIds, idNameMap } from '../../../core/reference/lookups/fetch-rows-by-ids';
@@ -6,7 +6,7 @@ import { refNames, type RefKind } from '../../../core/reference/lookups/ref-name
 import { CustomFieldsApi, type CustomFieldDef, type CustomFieldValueEntry } from '../../../core/reference/attributes/custom-fields-api';
 import type { CustomFieldEntityKind } from '../../../core/reference/attributes/custom-field-vocabularies';
 import { findSubcontoKind } from '../pickers/subconto-kinds';
-import type { CustomFieldValuesStore } from './custom-field-values-store';
+import { CustomFieldValuesStore } from './custom-field-values-store';
 import { customFieldValueProblem, isEmptyRaw, rawOfValue, storedValueOf, type CustomFieldRaw } from './custom-field-values';
 
 export interface CustomFieldRow {
@@ -231,4 +231,9 @@ export class ServerCustomFieldValuesStore implements CustomFieldValuesStore {
       return next;
     });
   }
+}
+
+/** For a card's `providers`: one store per card, reached through the seam and by the panel under its own class. */
+export function provideCustomFieldValuesStore(): Provider {
+  return [ServerCustomFieldValuesStore, { provide: CustomFieldValuesStore, useExisting: ServerCustomFieldValuesStore }];
 }

@@ -12,12 +12,18 @@ import {
 import { NOT_ARCHIVED, organizationCondition } from './match-base-filter';
 import { ACQUIRING_KINDS, COUNTERPARTY_COLUMNS, col, nameColumn, paymentMethodFields } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
-import { corrAccountPickerSpec, counterpartyPickerSpec, expenseAccountPickerSpec } from './ref-picker-specs';
+import {
+  INTERNAL_COUNTERPARTIES_LIST_KEY,
+  corrAccountPickerSpec,
+  counterpartyPickerSpec,
+  expenseAccountPickerSpec,
+  internalCounterpartyPickerSpec,
+} from './ref-picker-specs';
+
+export { INTERNAL_COUNTERPARTIES_LIST_KEY, internalCounterpartyPickerSpec } from './ref-picker-specs';
 
 /** The list of employees as settlement parties (name, phone, code, job title, branch). */
 export const SETTLEMENT_EMPLOYEES_LIST_KEY = 'finance.settlement_employees';
-/** The counterparties that stand for the tenant's own organizations. */
-export const INTERNAL_COUNTERPARTIES_LIST_KEY = 'catalogs.internal_counterparties';
 
 /** A money operation kind as the counterparty rule reads it. */
 export interface MoneyOpKindLike {
@@ -68,16 +74,6 @@ export const operationEmployeePickerSpec: RefPickerConfig = {
     col('branchName', 'Filial', 150),
   ],
 };
-
-export function internalCounterpartyPickerSpec(incoming: boolean): RefPickerConfig {
-  return {
-    title: incoming ? 'Pul keladigan tashkilotni tanlash' : 'Pul o‘tadigan tashkilotni tanlash',
-    listKey: INTERNAL_COUNTERPARTIES_LIST_KEY,
-    searchPlaceholder: 'Tashkilot nomi yoki INN…',
-    baseFilter: [NOT_ARCHIVED],
-    columns: [nameColumn(300), col('inn', 'INN', 130), refColumn('organizationId', 'organization', 'Tashkilot', 200)],
-  };
-}
 
 const BANK_ACCOUNT_CREATE: RefCreateSpec = {
   kind: 'bankAccount',

@@ -6,7 +6,6 @@ import { refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 import { counterpartyRolePickerSpec } from './counterparty-role-picker';
 import { NOT_ARCHIVED, matchesBaseFilter, organizationCondition } from './match-base-filter';
-import { internalCounterpartyPickerSpec } from './money-picker-presets';
 import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, col, nameColumn, paymentMethodFields } from './picker-columns';
 import type { RefCreateSpec, RefPickerConfig } from './ref-picker-config';
 
@@ -204,6 +203,19 @@ export interface TradeDocKindLike {
 
 export function tradeCounterpartyPickerSpec(kind: TradeDocKindLike): RefPickerConfig {
   return counterpartyPickerSpec(kind.key === 'receipt');
+}
+
+/** The counterparties that stand for the tenant's own organizations. */
+export const INTERNAL_COUNTERPARTIES_LIST_KEY = 'catalogs.internal_counterparties';
+
+export function internalCounterpartyPickerSpec(incoming: boolean): RefPickerConfig {
+  return {
+    title: incoming ? 'Pul keladigan tashkilotni tanlash' : 'Pul o‘tadigan tashkilotni tanlash',
+    listKey: INTERNAL_COUNTERPARTIES_LIST_KEY,
+    searchPlaceholder: 'Tashkilot nomi yoki INN…',
+    baseFilter: [NOT_ARCHIVED],
+    columns: [nameColumn(300), col('inn', 'INN', 130), refColumn('organizationId', 'organization', 'Tashkilot', 200)],
+  };
 }
 
 export function tradeInternalCounterpartyPickerSpec(kind: TradeDocKindLike): RefPickerConfig {
