@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
+import { seedStore } from './seed';
+import { seedCatalogs } from './seed-catalog';
+import { seedStock } from './stock-balances';
 import { fifoCost } from './stock-costing';
+import { openStore } from './store';
 
 // Goods leave stock at their cost under the costing method, never at the
 // document's own amount: a fresh product bought at two prices and sold,
@@ -21,6 +25,30 @@ describe('fifo cost of a take', () => {
     ['past what the lots hold', 12_000, 2_000, null],
   ])('%s', (_name, consumed, take, cost) => {
     expect(fifoCost(lots, consumed, take)).toBe(cost);
+  });
+});
+
+describe('seeded opening stock', () => {
+  it('is held at each product’s default purchase price, not at a figure of its own', async () => {
+    const now = Date.parse('2026-03-02T09:00:00Z');
+    const db = openStore(':memory:');
+    await seedStore(db, 'sinov-paroli', now);
+    seedCatalogs(db, now);
+    expect(seedStock(db, now)).toBeGreaterThan(0);
+    const rows = db
+      .prepare(
+        `SELECT sb.qty_milli AS milli, sb.cost_base_tiyin AS cost,
+                (SELECT pp.price FROM product_prices pp JOIN price_types pt ON pt.id = pp.price_type_id
+                 WHERE pp.product_id = sb.product_id AND pt.kind = 'PURCHASE' AND pt.is_default = 1 AND pp.valid_from <= '2026-03-02'
+                 ORDER BY pp.valid_from DESC LIMIT 1) AS price
+         FROM stock_balances sb WHERE sb.qty_milli > 0`,
+      )
+      .all() as { milli: number; cost: number; price: number | null }[];
+    const priced = rows.filter((r) => r.price !== null);
+    expect(priced.length).toBeGreaterThan(rows.length / 2);
+    expect(new Set(priced.map((r) => r.price)).size).toBeGreaterThan(1);
+    for (const r of priced) expect(r.cost).toBe(Math.round((r.price! * r.milli) / 1000));
+    db.close();
   });
 });
 
