@@ -408,6 +408,7 @@ export class DocumentBook extends KindedDocumentBook<DocumentKind, DocumentRow> 
           amountTotal: row.amount_total,
           paidTotal: row.paid_total,
           orderId,
+          returnOf: kind.stock === 'in' && typeof row.source_doc_id === 'string' ? row.source_doc_id : null,
         },
         lines,
       );

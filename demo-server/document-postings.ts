@@ -3,6 +3,7 @@ import { ApiError } from './api-error';
 import { inBase, money, quantity, roundDiv } from './document-lines';
 import type { DocumentKind } from './document-kinds';
 import type { KindContext } from './record-kind';
+import { costingMethodOf, outgoingCost } from './stock-costing';
 
 // What posting writes: stock movements per warehouse and product (on hand,
 // or reserved for customer orders) and settlement movements per organization
@@ -48,6 +49,8 @@ export interface PostingDoc {
   amountTotal: number;
   paidTotal: number;
   orderId: string | null;
+  /** the posted document the goods come back from (a customer return's sale): they come back at the cost they left with */
+  returnOf?: string | null;
 }
 
 function sum(k: KindContext, sql: string, ...args: (string | number)[]): number {
@@ -132,25 +135,24 @@ function orderReserve(k: KindContext, orderId: string): Map<string, { warehouseI
 }
 
 function insertStock(k: KindContext, doc: PostingDoc, register: 'STOCK' | 'RESERVE', warehouseId: string, productId: string, qty: number, amountBase: number): void {
-  let milli = 0;
-  let cost = 0;
-  if (register === 'STOCK' && hasOnHandTable(k)) {
-    milli = Number(roundDiv(BigInt(qty), 1000n));
-    if (qty > 0) cost = amountBase;
-    else {
-      // Goods leave at the average cost of what is there.
-      const before = onHandRow(k, warehouseId, productId);
-      cost = before.milli > 0 ? -Number(roundDiv(BigInt(before.cost) * BigInt(Math.min(-milli, before.milli)), BigInt(before.milli))) : 0;
-    }
-    addOnHand(k, warehouseId, productId, milli, cost);
-  }
+  const onHand = register === 'STOCK' && hasOnHandTable(k);
+  const milli = onHand ? Number(roundDiv(BigInt(qty), 1000n)) : 0;
+  // Stock leaves at its cost, never at the document's own amount: the sale's price is revenue, not the value of the goods.
+  const value = register === 'STOCK' && qty < 0 ? -leavingCost(k, doc.organizationId, warehouseId, productId, qty) : amountBase;
+  if (onHand) addOnHand(k, warehouseId, productId, milli, value);
   k.db
     .prepare(
       `INSERT INTO stock_moves (tenant_id, document_id, doc_type, move_date, register, organization_id, warehouse_id, product_id, quantity, amount_base,
          on_hand_milli, on_hand_cost)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(k.tenantId, doc.id, doc.docType, doc.docDate, register, doc.organizationId, warehouseId, productId, qty, amountBase, milli, cost);
+    .run(k.tenantId, doc.id, doc.docType, doc.docDate, register, doc.organizationId, warehouseId, productId, qty, value, milli, onHand ? value : 0);
+}
+
+/** The cost (tiyin, positive) of a signed outgoing quantity (millionths) under the organization's costing method. */
+function leavingCost(k: KindContext, organizationId: string | null, warehouseId: string, productId: string, qty: number): number {
+  const take = Number(roundDiv(BigInt(-qty), 1000n));
+  return outgoingCost(k, costingMethodOf(k, organizationId), warehouseId, productId, take, onHandOf(k, warehouseId, productId), hasOnHandTable(k));
 }
 
 export interface StockMoveDoc {
@@ -163,23 +165,26 @@ export interface StockMoveDoc {
 /** What a warehouse holds of a product on hand: thousandths and their cost (tiyin). */
 export function onHandOf(k: Pick<KindContext, 'db' | 'tenantId'>, warehouseId: string, productId: string): OnHand {
   if (hasOnHandTable(k)) return onHandRow(k, warehouseId, productId);
-  return { milli: Number(roundDiv(BigInt(stockBalance(k, warehouseId, productId)), 1000n)), cost: 0 };
+  const cost = sum(
+    k as KindContext,
+    "SELECT SUM(amount_base) AS n FROM stock_moves WHERE tenant_id = ? AND register = 'STOCK' AND warehouse_id = ? AND product_id = ?",
+    k.tenantId,
+    warehouseId,
+    productId,
+  );
+  return { milli: Number(roundDiv(BigInt(stockBalance(k, warehouseId, productId)), 1000n)), cost };
 }
 
 /**
  * One stock move of a warehouse document (quantity in millionths, signed).
- * An incoming move brings the cost given; an outgoing one leaves at the
- * average cost of what is there, whatever cost is given. Answers the cost the
+ * An incoming move brings the cost given; an outgoing one leaves at its cost
+ * under the organization's costing method, whatever cost is given. Answers the cost the
  * move carried (tiyin, with the move's sign), so that a transfer can bring
  * exactly that into the receiving warehouse.
  */
 export function moveStock(k: KindContext, doc: StockMoveDoc, warehouseId: string, productId: string, qty: number, inCost: number): number {
   const milli = Number(roundDiv(BigInt(qty), 1000n));
-  let cost = qty > 0 ? inCost : 0;
-  if (qty < 0) {
-    const before = onHandOf(k, warehouseId, productId);
-    cost = before.milli > 0 ? -Number(roundDiv(BigInt(before.cost) * BigInt(Math.min(-milli, before.milli)), BigInt(before.milli))) : 0;
-  }
+  const cost = qty > 0 ? inCost : qty < 0 ? -leavingCost(k, doc.organizationId, warehouseId, productId, qty) : 0;
   const onHand = hasOnHandTable(k);
   if (onHand) addOnHand(k, warehouseId, productId, milli, cost);
   k.db
@@ -223,6 +228,18 @@ function creditLimitOf(k: KindContext, doc: PostingDoc): { name: string; credit_
     .get(doc.contractId, doc.counterpartyId, k.tenantId) as { name: string; credit_limit_base: number | null } | undefined;
 }
 
+/** The cost a line's goods left with under the document they come back from, pro rata to the quantity; null when it moved none. */
+function costLeftWith(k: KindContext, sourceId: string, l: PostingLine): number | null {
+  const row = k.db
+    .prepare(
+      `SELECT -SUM(quantity) AS qty, -SUM(amount_base) AS cost FROM stock_moves
+       WHERE tenant_id = ? AND document_id = ? AND register = 'STOCK' AND product_id = ? AND quantity < 0`,
+    )
+    .get(k.tenantId, sourceId, l.productId) as { qty: number | null; cost: number | null };
+  if (!row.qty || row.cost === null) return null;
+  return Number(roundDiv(BigInt(row.cost) * BigInt(l.baseQuantity), BigInt(row.qty)));
+}
+
 const base = (tiyin: number, rate: number): number => Number(inBase(BigInt(tiyin), rate));
 
 /**
@@ -263,7 +280,7 @@ export function writePostings(k: KindContext, kind: DocumentKind, doc: PostingDo
 
   for (const l of goods) {
     const value = base(l.amount, doc.rateToBase);
-    if (kind.stock === 'in') insertStock(k, doc, 'STOCK', doc.warehouseId, l.productId, l.baseQuantity, value);
+    if (kind.stock === 'in') insertStock(k, doc, 'STOCK', doc.warehouseId, l.productId, l.baseQuantity, doc.returnOf ? costLeftWith(k, doc.returnOf, l) ?? value : value);
     else if (kind.stock === 'out') insertStock(k, doc, 'STOCK', doc.warehouseId, l.productId, -l.baseQuantity, -value);
     else if (kind.stock === 'reserve') insertStock(k, doc, 'RESERVE', doc.warehouseId, l.productId, l.baseQuantity, value);
   }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { formatScaled } from './decimal-text';
 import type { ListDef } from './list-registry';
 import { readMeta, writeMeta, type Store } from './store';
+import { dayOf } from './tenant-clock';
 
 // Every stock read of the stand-in, over the one table stock_balances
 // (tenant_id, warehouse_id, product_id, qty_milli, cost_base_tiyin): the list
@@ -143,6 +144,9 @@ function spread(seed: string): number {
  */
 export const STOCK_SEED_PRODUCT_CAP = 5_000;
 
+/** Tiyin per base unit of seeded stock whose product has no purchase price. */
+const FLAT_UNIT_COST = 950_000;
+
 export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
   if (readMeta(db, STOCK_SEED_KEY)) return 0;
   const tenant = db.prepare('SELECT id FROM tenants WHERE slug = ?').get(tenantSlug) as { id: string } | undefined;
@@ -155,6 +159,14 @@ export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
       const products = db
         .prepare(`SELECT id, name, is_weighted FROM products WHERE tenant_id = ? AND kind <> 'SERVICE' AND is_model = 0 ORDER BY id LIMIT ?`)
         .all(tenant.id, STOCK_SEED_PRODUCT_CAP) as { id: string; name: string; is_weighted: number }[];
+      // Opening stock is held at what it was bought for: the product's purchase price, so that a sale's
+      // margin follows from the catalog's prices. A product without one keeps a flat so‘m figure.
+      const purchasePrice = db.prepare(
+        `SELECT pp.price FROM product_prices pp JOIN price_types pt ON pt.id = pp.price_type_id
+         WHERE pp.tenant_id = ? AND pp.product_id = ? AND pt.kind = 'PURCHASE' AND pp.valid_from <= ?
+         ORDER BY pt.is_default DESC, pp.valid_from DESC LIMIT 1`,
+      );
+      const today = dayOf(now, 'Asia/Tashkent');
       const insert = db.prepare(
         `INSERT INTO stock_balances (id, tenant_id, warehouse_id, product_id, qty_milli, cost_base_tiyin, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -166,7 +178,8 @@ export function seedStock(db: Store, now: number, tenantSlug = 'demo'): number {
           const r = spread(`${w.name}:${p.name}`);
           const whole = r < 0.12 ? 0 : Math.floor(r * 400);
           const qtyMilli = p.is_weighted ? whole * 1000 + Math.floor(spread(p.name) * 1000) : whole * 1000;
-          insert.run(randomUUID(), tenant.id, w.id, p.id, qtyMilli, Math.round((qtyMilli / 1000) * 9_500) * 100, now);
+          const unit = (purchasePrice.get(tenant.id, p.id, today) as { price: number } | undefined)?.price ?? FLAT_UNIT_COST;
+          insert.run(randomUUID(), tenant.id, w.id, p.id, qtyMilli, Math.round((unit * qtyMilli) / 1000), now);
           added += 1;
         }
       }
