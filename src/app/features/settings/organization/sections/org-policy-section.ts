@@ -1,10 +1,10 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { CLEANUP_TEXTS } from '../../../../core/documents/cleanup/cleanup-texts';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { PermissionsService } from '../../../../core/permissions/permissions-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { ADVANCE_LINK_PERMISSIONS, stickyScopeLock } from '../../advance-links/advance-link-permissions';
+import { ADVANCE_LINK_PERMISSIONS } from '../../advance-links/advance-link-permissions';
 import {
   advanceLinkModes,
   cashRoundingHint,
@@ -90,8 +90,9 @@ export class OrgPolicySectionComponent {
   protected readonly costingEditable = computed(() => this.store.policyEditable() && this.store.costingSwitchAllowed());
 
   protected readonly canBackfillAdvanceLinks = computed(() => ADVANCE_LINK_PERMISSIONS.codes.every((c) => this.permissions.has(c)));
-  protected readonly advanceLinkBackfillLocked = stickyScopeLock(this.store.tenantLevelWritable);
-  private readonly advanceLinkBackfillOpening = signal(false);
+  // Both live in the screen's store: the section is rebuilt on every visit, the latch must not be.
+  protected readonly advanceLinkBackfillLocked = this.store.advanceLinkBackfillLocked;
+  private readonly advanceLinkBackfillOpening = this.store.advanceLinkBackfillOpening;
 
   protected onCosting(value: CostingMethod): void {
     this.store.setCostingMethod(value);

@@ -123,6 +123,23 @@ describe('organization settings sections', () => {
   describe('payment linking button', () => {
     const linkButton = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.os-body button')].find((b) => b.textContent?.includes('Avvalgi to‘lovlarni bog‘lash'));
 
+    it('a scope refusal from the dialog keeps the button locked after another section was shown', async () => {
+      const { el, show, opened, refresh } = await render({ codes: ADVANCE_LINK_PERMISSIONS.codes });
+      await show('policy');
+      linkButton(el)!.click();
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      (opened[0].data as { onScopeLocked: () => void }).onScopeLocked();
+      await refresh();
+      await show('org');
+      await show('policy');
+      const button = linkButton(el)!;
+      // A disabled button shows no tooltip; its wrapper carries the title.
+      expect([button.disabled, button.parentElement!.title]).toEqual([true, ADVANCE_LINK_PERMISSIONS.tenantWideNote]);
+      button.click();
+      await refresh();
+      expect(opened).toHaveLength(1);
+    });
+
     it('is locked for a user who may not write tenant settings', async () => {
       const { el, show } = await render({ writable: false, codes: ADVANCE_LINK_PERMISSIONS.codes });
       await show('policy');
