@@ -175,3 +175,22 @@ describe('organization settings for a user bound to a work scope', () => {
     expect(((await res.json()) as { code: string }).code).toBe('SCOPE_TENANT_LEVEL_FORBIDDEN');
   });
 });
+
+describe('organization settings among other work tabs', () => {
+  const stack = useSignedInStack();
+
+  it('names Ctrl+S and Esc in the status bar again when its tab comes back after another screen set its own keys', async () => {
+    const page = stack.page;
+    const hints = () => page.locator('footer .hint').allInnerTexts();
+    await page.goto(`${stack.host.baseUrl}/settings/organization?section=policy`);
+    await expect.poll(() => page.locator('.os-body').getAttribute('data-section'), { timeout: 15000 }).toBe('policy');
+    await expect.poll(hints).toEqual(expect.arrayContaining(['Ctrl+S Saqlash', 'Esc Yopish']));
+
+    // The dashboard's screen is made only now, and it sets hints of its own.
+    await page.locator('.tab', { hasText: 'Boshqaruv paneli' }).click();
+    await expect.poll(hints).toContain('F5 Yangilash');
+    await page.locator('.tab', { hasText: 'Tashkilot sozlamalari' }).click();
+    await expect.poll(hints).toEqual(expect.arrayContaining(['Ctrl+S Saqlash', 'Esc Yopish']));
+    await page.screenshot({ path: SHOT('hints-back') });
+  });
+});

@@ -91,6 +91,23 @@ describe('StatusBarService: hints', () => {
     expect([status.hints(), status.facts()]).toEqual([[], []]);
   });
 
+  it('hints of tab A outlive the hints tab B sets, and come back with A', async () => {
+    const { harness, status, tabs } = await setup();
+    tabs.ensure('/a', 'A');
+    await harness.navigateByUrl('/a');
+    status.setHints([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    tabs.ensure('/b', 'B');
+    await harness.navigateByUrl('/b');
+    status.setHints([{ combo: 'F5', label: 'Yangilash' }]);
+    expect(status.hints()).toEqual([{ combo: 'F5', label: 'Yangilash' }]);
+    tabs.activate('/a');
+    expect(status.hints()).toEqual([{ combo: 'Ctrl+S', label: 'Saqlash' }]);
+    status.release('/a');
+    expect(status.hints()).toEqual([]);
+    tabs.activate('/b');
+    expect(status.hints()).toEqual([{ combo: 'F5', label: 'Yangilash' }]);
+  });
+
   it('hints of a new card follow the rename and are released under the saved address', async () => {
     const { harness, status, tabs } = await setup();
     tabs.ensure('/products/new', 'Yangi');

@@ -10,14 +10,9 @@ export interface OwnedFacts {
   readonly facts: readonly string[];
 }
 
-/** Key hints a screen set itself, with the tab key of that screen. */
-interface OwnedHints {
-  readonly owner: string | null;
-  readonly hints: readonly HotkeyHint[];
-}
-
 const NOBODY: OwnedFacts = { owner: null, facts: [] };
-const NO_HINTS: OwnedHints = { owner: null, hints: [] };
+/** Key hints screens set themselves, by the tab key of each screen. */
+const NO_HINTS: ReadonlyMap<string, readonly HotkeyHint[]> = new Map();
 
 /**
  * The facts and key hints of the status line. Both belong to the tab whose
@@ -30,10 +25,16 @@ export class StatusBarService {
   private readonly tabsService = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly owned = signal<OwnedFacts>(NOBODY);
-  private readonly manual = signal<OwnedHints>(NO_HINTS);
+  // One entry per screen: a screen shown in another tab meanwhile must not wipe
+  // the hints of this one, which come back when its tab does.
+  private readonly manual = signal<ReadonlyMap<string, readonly HotkeyHint[]>>(NO_HINTS);
 
   readonly published: Signal<OwnedFacts> = this.owned.asReadonly();
-  readonly manualHints: Signal<readonly HotkeyHint[]> = computed(() => this.manual().hints);
+  /** The hints the screen of the active tab set itself. */
+  readonly manualHints: Signal<readonly HotkeyHint[]> = computed(() => {
+    for (const [owner, hints] of this.manual()) if (this.ownerShown(owner)) return hints;
+    return [];
+  });
 
   readonly facts: Signal<readonly string[]> = computed(() => {
     const { owner, facts } = this.owned();
@@ -45,8 +46,7 @@ export class StatusBarService {
   readonly hints: Signal<readonly HotkeyHint[]> = computed(() => {
     const registered = this.hotkeys.published();
     if (registered !== null) return registered;
-    const { owner, hints } = this.manual();
-    return hints.length > 0 && this.ownerShown(owner) ? hints : [];
+    return this.manualHints();
   });
 
   constructor() {
@@ -60,9 +60,8 @@ export class StatusBarService {
           if (moved !== current.owner) this.owned.set({ owner: moved, facts: current.facts });
         }
         const hints = this.manual();
-        if (hints.owner !== null) {
-          const moved = followRekey(hints.owner, rekey);
-          if (moved !== hints.owner) this.manual.set({ owner: moved, hints: hints.hints });
+        if ([...hints.keys()].some((owner) => followRekey(owner, rekey) !== owner)) {
+          this.manual.set(new Map([...hints].map(([owner, list]) => [followRekey(owner, rekey), list])));
         }
       });
     });
@@ -86,7 +85,7 @@ export class StatusBarService {
 
   /** The hints now belong to the screen of the router's current URL. */
   setHints(hints: readonly HotkeyHint[]): void {
-    this.manual.set({ owner: tabKey(this.router.url), hints: [...hints] });
+    this.manual.update((all) => new Map(all).set(tabKey(this.router.url), [...hints]));
   }
 
   clear(): void {
@@ -101,6 +100,13 @@ export class StatusBarService {
    */
   release(url: string): void {
     if (this.ownedBy(this.owned().owner, url)) this.owned.set(NOBODY);
-    if (this.ownedBy(this.manual().owner, url)) this.manual.set(NO_HINTS);
+    const owners = [...this.manual().keys()].filter((owner) => this.ownedBy(owner, url));
+    if (owners.length > 0) {
+      this.manual.update((all) => {
+        const next = new Map(all);
+        for (const owner of owners) next.delete(owner);
+        return next;
+      });
+    }
   }
 }

@@ -6,6 +6,7 @@ import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/ex
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { stickyScopeLock } from '../advance-links/advance-link-permissions';
 import {
   ADVANCE_LINK_MODES,
   CASH_ROUNDING_STEPS,
@@ -231,6 +232,14 @@ export class OrgSettingsStore {
   readonly scopedOrgPolicy = this.scopedOrgPolicyState.asReadonly();
   readonly scopedPolicyError = this.scopedPolicyErrorState.asReadonly();
 
+  /**
+   * The payment-linking button's latch and loading mark. They live with the
+   * screen, not with the policy section that draws the button: a section is
+   * rebuilt on every visit, and a scope refusal must not be forgotten by it.
+   */
+  readonly advanceLinkBackfillLocked = stickyScopeLock(this.tenantLevelWritable);
+  readonly advanceLinkBackfillOpening = signal(false);
+
   private readonly bankAccountsState = signal<readonly BankAccountRow[]>([]);
   private readonly phaseState = signal<OrgSettingsPhase>('idle');
   private readonly errorState = signal<string | null>(null);
@@ -308,6 +317,8 @@ export class OrgSettingsStore {
       this.applyPolicy(settings['policy'] as AccountingPolicy);
       const writable = settings['tenantLevelWritable'];
       this.tenantLevelWritableState.set(typeof writable === 'boolean' ? writable : null);
+      // Latched here too, so the lock holds even if nothing drew the button before a later read said otherwise.
+      if (writable === false) this.advanceLinkBackfillLocked.lock();
       this.bankAccountsState.set(rowsOf<BankAccountRow>(card ? card['bankAccounts'] : settings['bankAccounts']));
       this.cardArchivedState.set(card?.['archived'] === true);
       if (cardId !== null && rules) this.applyOrgRules(cardId, rules);

@@ -38,6 +38,8 @@ export class PointRulesStore {
   readonly rules = signal<readonly PointRule[]>([]);
   readonly rulesLoading = signal(false);
   readonly ruleCatalog = signal<readonly RuleCatalogEntry[]>([]);
+  /** Counts the rule lists asked for and taken: a read answered after a newer one, or after a write's list, is dropped. */
+  private rulesSeq = 0;
 
   readonly activeRuleCount = computed(() => this.rules().filter((r) => r.active).length);
   readonly addableRules = computed(() => addableRules(this.ruleCatalog(), this.rules()));
@@ -56,23 +58,29 @@ export class PointRulesStore {
   async loadRules(): Promise<void> {
     const point = this.point();
     if (!point) return;
+    const seq = ++this.rulesSeq;
     this.rulesLoading.set(true);
     try {
       const [rules, catalog] = await Promise.all([
         this.api.rules(point.id),
         this.ruleCatalog().length === 0 ? this.api.ruleCatalog() : Promise.resolve(this.ruleCatalog()),
       ]);
-      if (this.point()?.id !== point.id) return;
+      if (catalog.length > 0) this.ruleCatalog.set(catalog);
+      if (!this.current(seq, point)) return;
       this.rules.set(rules);
-      this.ruleCatalog.set(catalog);
       this.errorLine.set(null);
     } catch (e) {
-      if (this.point()?.id !== point.id) return;
+      if (!this.current(seq, point)) return;
       this.rules.set([]);
       this.errorLine.set(formatApiError(e));
     } finally {
-      if (this.point()?.id === point.id) this.rulesLoading.set(false);
+      if (seq === this.rulesSeq) this.rulesLoading.set(false);
     }
+  }
+
+  /** Whether an answer still speaks for the list shown: the same point, and nothing newer taken since it was asked. */
+  private current(seq: number, point: RulePoint): boolean {
+    return seq === this.rulesSeq && this.point()?.id === point.id;
   }
 
   async addRule(): Promise<void> {
@@ -165,8 +173,12 @@ export class PointRulesStore {
     try {
       const answer = await call();
       if (this.point()?.id !== point?.id) return;
-      if (Array.isArray(answer)) this.rules.set(answer as PointRule[]);
-      else await this.loadRules();
+      if (Array.isArray(answer)) {
+        // The list after the change outdates any read still on its way.
+        this.rulesSeq++;
+        this.rulesLoading.set(false);
+        this.rules.set(answer as PointRule[]);
+      } else await this.loadRules();
     } catch (e) {
       this.errorLine.set(formatApiError(e));
     }

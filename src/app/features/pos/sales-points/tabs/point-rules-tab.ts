@@ -21,12 +21,18 @@ export class PointRulesTabComponent {
   protected readonly valueText = ruleValueText;
 
   constructor() {
+    // The tab is built each time the user picks it, so the first run reads the
+    // rules afresh even for the point shown before: another user may have
+    // changed them, and an edit on the versions held from then would fail.
+    // Later runs read again only for another point; a changed deletion mark
+    // alone leaves the list as it is.
+    let shownId: string | null = null;
     effect(() => {
       const point = { id: this.pointId(), archived: this.archived() };
       untracked(() => {
-        const again = this.store.point()?.id === point.id;
         this.store.select(point);
-        if (!again || this.store.rules().length === 0) void this.store.loadRules();
+        if (point.id !== shownId) void this.store.loadRules();
+        shownId = point.id;
       });
     });
   }

@@ -10,6 +10,7 @@ import type { PointRule, RuleCatalogEntry } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { RULES_TAB_TEXTS as T, addableRules, categoriesBody, limitSelection, roleLimitsAfter } from './point-rules';
 import { PointRulesStore } from './point-rules-store';
+import { PointRulesTabComponent } from './point-rules-tab';
 import { POINT_CARD_ERROR_LINE, POINT_ROLE_CHOICE } from './point-tab-seams';
 
 const kind = (type: string, valueKind: string, conditions: string[] = ['ALWAYS']): RuleCatalogEntry => ({
@@ -163,5 +164,49 @@ describe('PointRulesStore', () => {
     answer([rule('CATS')]);
     await load;
     expect(store.rules()).toEqual([]);
+  });
+
+  it('drops a read answered after a change has shown the list that follows it', async () => {
+    const { store, api } = storeWith({ rules: [rule('CATS', { version: 4 })] });
+    let answer!: (v: PointRule[]) => void;
+    api.rules.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const load = store.loadRules();
+    await store.removeRule(rule('LIMITS'));
+    answer([rule('CATS', { version: 3 }), rule('LIMITS')]);
+    await load;
+    expect([store.rules().map((r) => r.version), store.rulesLoading()]).toEqual([[4], false]);
+  });
+});
+
+describe('PointRulesTabComponent', () => {
+  function tabOn(point: { id: string; archived: boolean }) {
+    const fixture = TestBed.createComponent(PointRulesTabComponent);
+    fixture.componentRef.setInput('pointId', point.id);
+    fixture.componentRef.setInput('archived', point.archived);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('reads the rules again each time the tab is picked, for the same point too', async () => {
+    const { store, api } = storeWith({ rules: [rule('CATS', { version: 3 })] });
+    tabOn({ id: 'p1', archived: false }).destroy();
+    await vi.waitFor(() => expect(store.rules().map((r) => r.version)).toEqual([3]));
+    api.rules.mockResolvedValueOnce([rule('CATS', { version: 4 })]);
+    const again = tabOn({ id: 'p1', archived: false });
+    await vi.waitFor(() => expect(store.rules().map((r) => r.version)).toEqual([4]));
+    again.detectChanges();
+    expect(again.nativeElement.querySelectorAll('[data-test="rule-row"]').length).toBe(1);
+  });
+
+  it.each([
+    ['another point read again', { id: 'p2', archived: false }, ['p1', 'p2']],
+    ['a new deletion mark alone read nothing', { id: 'p1', archived: true }, ['p1']],
+  ])('while the tab stays shown, %s', async (_n, next, reads) => {
+    const { api } = storeWith();
+    const fixture = tabOn({ id: 'p1', archived: false });
+    fixture.componentRef.setInput('pointId', next.id);
+    fixture.componentRef.setInput('archived', next.archived);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(api.rules.mock.calls.map((c) => c[0])).toEqual(reads));
   });
 });

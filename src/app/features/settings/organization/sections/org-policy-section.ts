@@ -1,12 +1,11 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { CLEANUP_TEXTS } from '../../../../core/documents/cleanup/cleanup-texts';
 import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { PermissionsService } from '../../../../core/permissions/permissions-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
-import { ADVANCE_LINK_PERMISSIONS, stickyScopeLock } from '../../advance-links/advance-link-permissions';
+import { ADVANCE_LINK_PERMISSIONS } from '../../advance-links/advance-link-permissions';
 import {
-  ORG_RULE_KEYS,
   advanceLinkModes,
   cashRoundingHint,
   cashRoundingLabel,
@@ -20,19 +19,9 @@ import {
   type CostingMethod,
   type StockRule,
 } from '../org-settings-vocabulary';
-import { OrgSettingsStore, type PolicyForm } from '../org-settings-store';
+import { OrgSettingsStore } from '../org-settings-store';
 import type { OrgSettingsLayout } from '../org-settings-sections';
-
-/** Before the policy is read the buttons show the usual values, all disabled. */
-export const POLICY_FORM_BEFORE_LOAD: PolicyForm = {
-  costingMethod: 'AVCO',
-  negativeStockPolicy: 'BLOCK',
-  belowCostPolicy: 'WARN',
-  priceScale: 2,
-  posConsultantMode: 'OFF',
-  cashRoundingStep: 0,
-  advanceLinkMode: 'AUTO',
-};
+import { screenPolicyForm } from './shown-policy-form';
 
 export function readOnlyScopeNote(subject: string): string {
   return `${subject} faqat ish doirasi qo‘yilmagan xodim o‘zgartiradi — sizga faqat ko‘rish ochiq.`;
@@ -56,20 +45,6 @@ export function costingSwitchLine(effectiveFrom: string): string {
   return `Almashtirilsa yangi usul ${effectiveFrom} sanasidan boshlab qo‘llanadi (undan oldingi davrlar yopiq).`;
 }
 
-/**
- * The rule values the section shows: for a user who may not write tenant-level
- * settings, the single layout shows what applies in that user's organization.
- */
-export function shownPolicyForm(raw: PolicyForm, effective: Readonly<Record<string, { value: unknown } | undefined>> | null): PolicyForm {
-  if (!effective) return raw;
-  const out: Record<string, unknown> = { ...raw };
-  for (const key of ORG_RULE_KEYS) {
-    const rule = effective[key];
-    if (rule) out[key] = rule.value;
-  }
-  return out as unknown as PolicyForm;
-}
-
 /** The common accounting policy of the tenant, edited into the screen's settings store. */
 @Component({
   selector: 'erp-org-policy-section',
@@ -90,11 +65,7 @@ export class OrgPolicySectionComponent {
   protected readonly T = POLICY_TEXTS;
   protected readonly lockedHint = ADVANCE_LINK_PERMISSIONS.tenantWideNote;
 
-  protected readonly policyForm = computed(() => {
-    const raw = this.store.policyForm() ?? POLICY_FORM_BEFORE_LOAD;
-    const scoped = this.layout() === 'single' ? this.store.scopedOrgPolicy() : null;
-    return shownPolicyForm(raw, scoped?.effective ?? null);
-  });
+  protected readonly policyForm = computed(() => screenPolicyForm(this.store, this.layout()));
   protected readonly policyScopeNote = computed(() => {
     if (this.store.tenantLevelWritable() !== false) return null;
     const note = readOnlyScopeNote('Hisob siyosatini');
@@ -119,8 +90,9 @@ export class OrgPolicySectionComponent {
   protected readonly costingEditable = computed(() => this.store.policyEditable() && this.store.costingSwitchAllowed());
 
   protected readonly canBackfillAdvanceLinks = computed(() => ADVANCE_LINK_PERMISSIONS.codes.every((c) => this.permissions.has(c)));
-  protected readonly advanceLinkBackfillLocked = stickyScopeLock(this.store.tenantLevelWritable);
-  private readonly advanceLinkBackfillOpening = signal(false);
+  // Both live in the screen's store: the section is rebuilt on every visit, the latch must not be.
+  protected readonly advanceLinkBackfillLocked = this.store.advanceLinkBackfillLocked;
+  private readonly advanceLinkBackfillOpening = this.store.advanceLinkBackfillOpening;
 
   protected onCosting(value: CostingMethod): void {
     this.store.setCostingMethod(value);

@@ -4,6 +4,7 @@ import { REQUISITE_LIMITS, type RequisiteTextField } from '../org-settings-vocab
 import { OrgSettingsStore } from '../org-settings-store';
 import { LogoPanelComponent } from '../logo/logo-panel';
 import type { OrgSettingsLayout } from '../org-settings-sections';
+import { costingLabelOf, screenPolicyForm } from './shown-policy-form';
 
 interface TextRow {
   readonly field: RequisiteTextField;
@@ -111,7 +112,7 @@ export const REQUISITE_TEXTS = {
           <div title="Optimistik qulf versiyasi — saqlash aynan shu qiymat bilan ketadi"><span>Versiya</span><b [class.dim]="!store.hasOrganization()" data-test="rq-version">{{ store.hasOrganization() ? store.version() : '—' }}</b></div>
           <div title="Bazaviy valyuta — o‘zgarmas"><span>Bazaviy valyuta</span><b>{{ currencyCode() }}</b></div>
           <div title="Tannarx hisoblash usuli"><span>Tannarx usuli</span><b data-test="rq-costing">{{ costingLabel() }}</b></div>
-          <div title="Narx kiritish aniqligi (kasr xonalar soni)"><span>Narx aniqligi</span><b>{{ store.policyForm()?.priceScale ?? 2 }}</b></div>
+          <div title="Narx kiritish aniqligi (kasr xonalar soni)"><span>Narx aniqligi</span><b data-test="rq-price-scale">{{ priceScale() }}</b></div>
           <div title="Tashkilotning asosiy hisob raqami"><span>Asosiy hisob</span><b [class.dim]="defaultBankText() === '—'">{{ defaultBankText() }}</b></div>
         </div>
       </aside>
@@ -129,7 +130,10 @@ export class OrgRequisitesSectionComponent {
 
   protected readonly canEditOrg = computed(() => this.store.editable() && this.store.hasOrganization());
   protected readonly currencyCode = computed(() => this.store.policy()?.baseCurrency.code ?? '—');
-  protected readonly costingLabel = computed(() => (this.store.policyForm()?.costingMethod === 'FIFO' ? 'FIFO (partiyalar)' : 'O‘rtacha (AVCO)'));
+  /** The rail shows the rules the policy section shows, a limited user's effective ones included. */
+  private readonly shownPolicy = computed(() => screenPolicyForm(this.store, this.layout()));
+  protected readonly costingLabel = computed(() => costingLabelOf(this.shownPolicy().costingMethod));
+  protected readonly priceScale = computed(() => this.shownPolicy().priceScale);
   protected readonly defaultBankText = computed(() => this.store.bankAccounts().find((b) => b.isDefault)?.name || '—');
 
   protected onText(field: RequisiteTextField, event: Event): void {
