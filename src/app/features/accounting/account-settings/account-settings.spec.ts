@@ -1,10 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { AccountSettingsApi, accountSettingsView, type AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
 import { StatusBarService } from '../../../core/status/status-bar-service';
+import { TabRouteReuseStrategy } from '../../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { AccountSettingsComponent } from './account-settings';
@@ -24,6 +27,7 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
 
 async function mount(read: () => Promise<AccountSettingsView>, picked: Record<string, unknown> | null = null, yes = true) {
   const api = { read: vi.fn(read), setAccount: vi.fn(async () => VIEW) };
+  const attached = signal(0);
   const picker = { open: vi.fn(async () => picked) };
   const confirm = { ask: vi.fn(async () => yes) };
   TestBed.configureTestingModule({
@@ -32,6 +36,7 @@ async function mount(read: () => Promise<AccountSettingsView>, picked: Record<st
       { provide: AccountSettingsApi, useValue: api },
       { provide: RefPickerService, useValue: picker },
       { provide: ConfirmService, useValue: confirm },
+      { provide: TabRouteReuseStrategy, useValue: { attached } },
     ],
   });
   vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -44,7 +49,16 @@ async function mount(read: () => Promise<AccountSettingsView>, picked: Record<st
     el.querySelector<HTMLElement>(`[data-key="${key}"] [data-test="as-pick"]`)!.click();
     await settle(fixture);
   };
-  return { fixture, q, pickOn, api, picker, confirm, status: TestBed.inject(StatusBarService), tabs: TestBed.inject(TabsService) };
+  // The tab is hidden while `between` runs, then shown again as the reuse strategy shows a kept-alive view.
+  const hiddenWhile = async (between: () => void) => {
+    el.remove();
+    between();
+    document.body.append(el);
+    attached.update((n) => n + 1);
+    await settle(fixture);
+  };
+  const writes = TestBed.inject(DataWritesTracker);
+  return { fixture, q, pickOn, hiddenWhile, writes, api, picker, confirm, status: TestBed.inject(StatusBarService), tabs: TestBed.inject(TabsService) };
 }
 
 describe('AccountSettingsComponent', () => {
@@ -86,5 +100,27 @@ describe('AccountSettingsComponent', () => {
     await pickOn('goods');
     expect([confirm.ask.mock.calls.length, api.setAccount.mock.calls.length]).toEqual([0, 0]);
     expect(q('as-notice')!.textContent!.trim()).toBe('«Tovarlar hisobi» sozlamasi allaqachon shu hisobda — o‘zgarish yo‘q.');
+  });
+
+  it.each([
+    ['a write made elsewhere', true, 2],
+    ['no write', false, 1],
+  ])('shown again after %s, the tab reads the keys %i time(s) in all', async (_, written, reads) => {
+    const { hiddenWhile, writes, api } = await mount(async () => VIEW);
+    await hiddenWhile(() => {
+      if (written) writes.begin()(true);
+    });
+    expect(api.read).toHaveBeenCalledTimes(reads);
+  });
+
+  it('its own change of a key is not read again when the tab is shown again', async () => {
+    const { pickOn, hiddenWhile, writes, api } = await mount(async () => VIEW, { id: 'a9', code: '4010', name: 'Xaridorlar' });
+    api.setAccount.mockImplementation(async () => {
+      writes.begin()(true);
+      return VIEW;
+    });
+    await pickOn('customer');
+    await hiddenWhile(() => undefined);
+    expect(api.read).toHaveBeenCalledTimes(1);
   });
 });

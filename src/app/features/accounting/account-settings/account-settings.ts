@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject } from '@angular/core';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { screenServices } from '../../../core/screen/screen-services';
 import { corrAccountPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
@@ -42,6 +43,15 @@ export class AccountSettingsComponent implements OnInit {
     return this.store.error() !== null && !this.store.busy() ? this.T.firstLoadFailed : this.T.loading;
   });
 
+  // The rows name accounts that the chart may rename or mark elsewhere; a kept-alive tab reads them again when shown.
+  private readonly reloads = autoReload({
+    reload: async () => {
+      await this.load();
+      if (this.store.error() !== null) throw new Error(this.store.error() ?? '');
+    },
+    canReload: () => !this.store.busy(),
+  });
+
   constructor() {
     this.screen.tabs.ensure(ACCOUNT_SETTINGS_ROUTE, ACCOUNT_SETTINGS_TEXTS.title);
     effect(() => {
@@ -59,7 +69,12 @@ export class AccountSettingsComponent implements OnInit {
       ],
       this.screen.destroyRef,
     );
-    void this.store.load();
+    void this.load();
+  }
+
+  private load(): Promise<void> {
+    this.reloads.stamp();
+    return this.store.load();
   }
 
   protected actionTitle(row: AccountSettingRow): string {
@@ -83,10 +98,12 @@ export class AccountSettingsComponent implements OnInit {
       if (!yes) return;
     }
     await this.store.setAccount(row.key, id, accountText);
+    // The screen's own save answered the whole view: nothing to read again for it.
+    this.reloads.stamp();
   }
 
   reload(): void {
-    if (!this.store.busy()) void this.store.load();
+    if (!this.store.busy()) void this.load();
   }
 
   async close(): Promise<void> {

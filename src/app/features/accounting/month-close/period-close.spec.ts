@@ -97,6 +97,18 @@ describe('PeriodCloseComponent', () => {
     release();
   });
 
+  it('Escape while the list is only being read again closes at once, without the close-in-progress question', async () => {
+    const { periods, confirm, navigate, fixture } = await mount({ periods: [], runs: [] });
+    periods.list.mockImplementationOnce(() => new Promise(() => undefined));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'F5', bubbles: true }));
+    await settle(fixture);
+    expect(periods.list).toHaveBeenCalledTimes(2);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle(fixture);
+    expect(confirm.ask).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/accounting/manual-operations');
+  });
+
   it.each([
     ['a later month is closed', { periods: [month('2025-05-01', 'CLOSED')], runs: [] }],
     ['the month is closing elsewhere', { periods: [month('2025-04-01', 'CLOSING')], runs: [] }],

@@ -153,7 +153,8 @@ export class PeriodCloseComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    if (this.store.busy()) {
+    // The question speaks of a close or reopen the server carries on with; a mere re-read of the list has nothing to lose.
+    if (this.store.closing() || this.store.reopening()) {
       const D = PERIOD_CLOSE_DIALOGS;
       const yes = await this.screen.confirm.ask({ title: D.busyTitle, message: D.busyMessage, confirmLabel: D.busyLabel, danger: true });
       if (!yes) return;

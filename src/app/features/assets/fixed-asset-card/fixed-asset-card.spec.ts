@@ -1,9 +1,12 @@
+import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
 import { OrgApi } from '../../../core/reference/organization/org-api';
+import { TabRouteReuseStrategy } from '../../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FixedAssetCustodyApi } from '../../../core/reference/assets/fixed-asset-custody-api';
@@ -72,6 +75,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
     employee: async (employeeId: string) => ({ full_name: employeeId === 'e1' ? 'Karimov Aziz Rustamovich' : '?' }),
   };
   const ask = vi.fn(async () => opts.confirm ?? false);
+  const attached = signal(0);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -83,6 +87,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
       { provide: FixedAssetHandoverDialogService, useValue: { open: dialogs.handOver } },
       { provide: FixedAssetTransferDialogService, useValue: { open: dialogs.transfer } },
       { provide: FixedAssetReturnDialogService, useValue: { open: dialogs.returnBack } },
+      { provide: TabRouteReuseStrategy, useValue: { attached } },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -94,7 +99,16 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
-  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, dialogs, custodyApi, tabs: TestBed.inject(TabsService) };
+  // The tab is hidden while another tab writes, then shown again as the reuse strategy shows a kept-alive view.
+  const writtenElsewhere = async (write: () => void) => {
+    el.remove();
+    write();
+    TestBed.inject(DataWritesTracker).begin()(true);
+    document.body.appendChild(el);
+    attached.update((n) => n + 1);
+    await settle(fixture);
+  };
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, dialogs, custodyApi, state, writtenElsewhere, tabs: TestBed.inject(TabsService) };
 }
 
 describe('FixedAssetCardComponent', () => {
@@ -209,5 +223,28 @@ describe('FixedAssetCardComponent', () => {
     expect(q('fa-responsible')!.textContent).toContain('Karimov Aziz Rustamovich');
     expect(card.store.dirty()).toBe(false);
     expect(q('fa-take-back')).not.toBeNull();
+  });
+
+  it('a clean card shown again after another tab commissioned it and handed it over reads both back', async () => {
+    const { q, api, state, writtenElsewhere } = await mount(ID);
+    expect(q('fa-status')!.textContent).toContain('Qoralama');
+    await writtenElsewhere(() => {
+      state.card = record({ status: 'IN_USE', version: 2 });
+      state.custody = [custodyRow()];
+    });
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(q('fa-status')!.textContent).toContain('Foydalanishda');
+    expect(q('fa-take-back')).not.toBeNull();
+  });
+
+  it('an edited card shown again after a write elsewhere keeps what was typed and reads nothing', async () => {
+    const { fixture, card, api, state, writtenElsewhere } = await mount(ID);
+    card.store.patch({ name: 'Noutbuk (ta‘mirda)' });
+    fixture.detectChanges();
+    await writtenElsewhere(() => {
+      state.card = record({ status: 'IN_USE', version: 2 });
+    });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(card.store.form().name).toBe('Noutbuk (ta‘mirda)');
   });
 });

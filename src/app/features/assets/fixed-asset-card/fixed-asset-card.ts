@@ -6,6 +6,7 @@ import { formatAmount, formatDate } from '../../../core/format/format';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FIXED_ASSET_STATUS_LABELS, type FixedAssetStatus } from '../../../core/reference/assets/fixed-asset-status';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { screenServices } from '../../../core/screen/screen-services';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
@@ -118,6 +119,13 @@ export class FixedAssetCardComponent implements OnInit {
   });
   protected readonly residualText = computed(() => figure(this.store.residual()));
 
+  // Commissioning, disposal and custody are written from other tabs (the operation documents, the
+  // custody list): a clean card kept alive reads its record and its custody again when shown after such writes.
+  private readonly reloads = autoReload({
+    canReload: () => this.store.id() !== null && !this.store.busy() && !this.store.dirty() && !this.custody.busy(),
+    reload: () => this.refreshOnReturn(),
+  });
+
   constructor() {
     effect(() => {
       const id = this.id();
@@ -131,9 +139,23 @@ export class FixedAssetCardComponent implements OnInit {
     // Custody moves the responsible employee on the server; the card reads it back after each action.
     effect(() => {
       const applied = this.custody.appliedOps();
-      if (applied !== 0) untracked(() => void this.store.refreshResponsible());
+      if (applied === 0) return;
+      untracked(() => {
+        // This card's own action, already read back: no reason to read again on return.
+        this.reloads.stamp();
+        void this.store.refreshResponsible();
+      });
     });
     this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.route()));
+  }
+
+  private async refreshOnReturn(): Promise<void> {
+    const id = this.store.id();
+    if (id === null) return;
+    // A card saved here for the first time has not read its custody; it stays so until opened again.
+    const custody = this.custody.fixedAssetId === id ? this.custody.load(id) : Promise.resolve();
+    const [card] = await Promise.all([this.store.refreshQuiet(), custody]);
+    if (!card) throw new Error('card not read again');
   }
 
   ngOnInit(): void {
@@ -190,6 +212,7 @@ export class FixedAssetCardComponent implements OnInit {
     const wasNew = this.store.isNew();
     const from = this.route();
     const saved = await this.store.save();
+    if (saved) this.reloads.stamp();
     if (saved && wasNew) {
       const target = this.route();
       this.screen.tabs.rekey(from, target, this.store.form().name);

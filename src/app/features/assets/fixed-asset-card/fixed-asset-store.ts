@@ -197,6 +197,31 @@ export class FixedAssetStore {
     if (id !== null) await this.load(id);
   }
 
+  /**
+   * Reads a clean saved card again without the loading skeleton. The answer is
+   * dropped when the user began editing meanwhile (typed input wins); false
+   * then, and when nothing could be read, so that the caller may try later.
+   */
+  async refreshQuiet(): Promise<boolean> {
+    const id = untracked(this.id);
+    const clean = (): boolean => untracked(this.id) === id && !untracked(this.busy) && !untracked(this.dirty);
+    if (id === null || !clean()) return false;
+    let record: FixedAssetRecord;
+    try {
+      record = await this.api.get(id);
+    } catch {
+      return false;
+    }
+    if (!clean()) return false;
+    this.apply(record);
+    const f = untracked(this.form);
+    const unnamed = (fieldId: string, name: string): boolean => fieldId !== '' && name === '';
+    if (unnamed(f.organizationId, f.organizationName) || unnamed(f.departmentId, f.departmentName) || unnamed(f.employeeId, f.employeeName) || unnamed(f.productId, f.productName)) {
+      await this.readNames();
+    }
+    return true;
+  }
+
   async initCopy(sourceId: string): Promise<void> {
     await this.load(sourceId);
     if (untracked(this.open.failed) || untracked(this.id) === null) return;

@@ -1,4 +1,4 @@
-import { Signal, computed, signal, untracked } from '@angular/core';
+import { Signal, computed, signal } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
@@ -70,7 +70,12 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
   readonly serverObligationDate = signal<string | null>(null);
   readonly obligationsProblem = signal<string | null>(null);
   readonly obligationsLoading = signal(false);
-  private sliceKey = '';
+  /**
+   * The read of open obligations whose answer is still wanted. Every read takes a new number, and
+   * so do a row applied and a reset: a read of the same slice started before a reload must not
+   * put unselected open lines over the reloaded allocations.
+   */
+  private obligationsRead = 0;
 
   readonly baseCurrencyId = computed(() => this.deps.tenant.info()?.baseCurrency?.id ?? '');
   readonly baseCurrencyCode = computed(() => this.deps.tenant.info()?.baseCurrency?.code ?? '');
@@ -128,7 +133,7 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
     this.serverObligationDate.set(null);
     this.obligationsProblem.set(null);
     this.obligationsLoading.set(false);
-    this.sliceKey = '';
+    this.obligationsRead++;
   }
 
   // ---- header ----------------------------------------------------------------------
@@ -186,10 +191,6 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
 
   // ---- obligations -----------------------------------------------------------------
 
-  private keyOf(f: DebtConversionForm): string {
-    return [f.counterpartyId, f.organizationId, f.direction, f.fromCurrencyId].join('|');
-  }
-
   private sliceOf(f: DebtConversionForm): ObligationSlice {
     return { counterpartyId: f.counterpartyId, organizationId: f.organizationId, direction: f.direction, ...(f.fromCurrencyId ? { currencyId: f.fromCurrencyId } : {}) };
   }
@@ -198,22 +199,20 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
     this.obligations.set([]);
     this.obligationsProblem.set(null);
     const f = this.form();
+    const read = ++this.obligationsRead;
     if (!f.counterpartyId || !f.organizationId) {
-      this.sliceKey = this.keyOf(f);
       this.obligationsLoading.set(false);
       return;
     }
-    const key = this.keyOf(f);
-    this.sliceKey = key;
     this.obligationsLoading.set(true);
     try {
       const rows = await this.deps.api.openObligations(this.sliceOf(f));
-      if (key !== this.sliceKey) return;
+      if (read !== this.obligationsRead) return;
       this.obligations.set(rows.map((source) => ({ source, selected: false, amount: text(source.openCurrency) })));
     } catch (e) {
-      if (key === this.sliceKey) this.obligationsProblem.set(obligationsFailedText(formatApiError(e)));
+      if (read === this.obligationsRead) this.obligationsProblem.set(obligationsFailedText(formatApiError(e)));
     } finally {
-      if (key === this.sliceKey) this.obligationsLoading.set(false);
+      if (read === this.obligationsRead) this.obligationsLoading.set(false);
     }
   }
 
@@ -307,7 +306,8 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
       agreedRate: trimmedDecimal(text(row['agreed_rate'])),
       comment: text(row['comment']),
     });
-    this.sliceKey = this.keyOf(untracked(this.form));
+    this.obligationsRead++;
+    this.obligationsLoading.set(false);
     this.obligations.set(linesFromAllocations(row));
     this.dirty.set(false);
     this.conflict.set(false);

@@ -64,6 +64,8 @@ export class EmployeeSettlementsComponent {
   readonly error = signal<string | null>(null);
   private seq = 0;
   private tickSeen = 0;
+  /** Organizations the user chose; a default found after a choice must not replace it. */
+  private picks = 0;
 
   private readonly reloads = autoReload({ reload: () => (this.organization() ? this.refresh(true) : undefined) });
 
@@ -113,8 +115,12 @@ export class EmployeeSettlementsComponent {
   private async start(employeeId: string): Promise<void> {
     this.tickSeen = this.refreshTick();
     this.data.set(null);
-    this.organization.set(await this.defaultOrganization(employeeId));
-    if (employeeId === this.employeeId()) await this.refresh();
+    const picks = this.picks;
+    const found = await this.defaultOrganization(employeeId);
+    // The user chose an organization while the default was being looked for: that choice stands and is already being read.
+    if (picks !== this.picks || employeeId !== this.employeeId()) return;
+    this.organization.set(found);
+    await this.refresh();
   }
 
   private async defaultOrganization(employeeId: string): Promise<{ id: string; name: string } | null> {
@@ -165,6 +171,7 @@ export class EmployeeSettlementsComponent {
 
   private async changeOrganization(id: string, name: string): Promise<void> {
     if (!id || id === this.organization()?.id) return;
+    this.picks++;
     this.organization.set({ id, name });
     this.data.set(null);
     await this.refresh();

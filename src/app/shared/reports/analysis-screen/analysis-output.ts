@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { formulaGuarded } from '../../../core/format/csv-text';
 import { buildExportColumns, collectZeroEmptyMarks } from '../../../core/format/report-cells';
 import { formatApiError } from '../../../core/errors/error-map';
+import { clipboardRefusalText } from '../../ui/grid/export-writers';
 import { toastSavedUnlessDesktop } from '../../../core/screen/downloads-bridge';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import {
@@ -81,10 +82,7 @@ export async function writeReportCopy(
   try {
     await deps.writeClipboard(text);
   } catch (failure) {
-    // A browser's refusal is a DOMException, which not every page realm counts as an Error.
-    const message = failure instanceof Error ? formatApiError(failure) : (failure as { message?: unknown } | null | undefined)?.message;
-    const own = typeof message === 'string' ? message.trim() : '';
-    deps.toasts.error(OUTPUT_TEXTS.copyFailed, own || OUTPUT_TEXTS.copyFailedHint);
+    deps.toasts.error(OUTPUT_TEXTS.copyFailed, clipboardRefusalText(failure) || OUTPUT_TEXTS.copyFailedHint);
     return false;
   }
   if (success) deps.toasts.success(success);

@@ -6,7 +6,7 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { platformClipboard, writeClipboard } from '../../ui/grid/export-writers';
+import { clipboardRefusalText, platformClipboard } from '../../ui/grid/export-writers';
 import { publishStatusFacts } from '../grid';
 import { registerDrillScreenKeys, type DrillScreenCursor, type DrillScreenKeyTexts } from './drill-screen-keys';
 
@@ -102,7 +102,7 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
   return { close, copyCells: (text) => copyDrillCells(toasts, text, w.texts, w.cursor) };
 }
 
-/** Writes a drill screen's copied cells to the clipboard: a failure said as an error, a range copied as a count. */
+/** Writes a drill screen's copied cells to the clipboard: a failure said as an error with its own line, a range copied as a count. */
 async function copyDrillCells(
   toasts: ToastService,
   text: string | null,
@@ -110,9 +110,18 @@ async function copyDrillCells(
   range: DrillCopyRange,
 ): Promise<void> {
   if (text === null) return;
-  const written = await writeClipboard(text, '', null, { writeText: platformClipboard().writeText });
-  if (written === 'failed') {
-    toasts.error(t.copyFailed, '');
+  const writeText = platformClipboard().writeText;
+  // A page without a clipboard has no refusal to tell: the title says it alone.
+  let refusal: string | null = writeText ? null : '';
+  if (writeText) {
+    try {
+      await writeText(text);
+    } catch (failure) {
+      refusal = clipboardRefusalText(failure);
+    }
+  }
+  if (refusal !== null) {
+    toasts.error(t.copyFailed, refusal);
     return;
   }
   if (range.hasRange()) toasts.success(t.copied(range.selectionSize()));

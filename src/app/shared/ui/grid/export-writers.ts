@@ -15,6 +15,7 @@ import {
 import type { GridRowEntry } from './grid-types';
 import type { XlsxWorkerPort, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
+import { formatApiError } from '../../../core/errors/error-map';
 
 /**
  * The files and the clipboard: everything here touches the platform, behind
@@ -423,6 +424,16 @@ function copyCommandWrite(items: Record<string, string>): boolean {
   } finally {
     document.removeEventListener('copy', onCopy, true);
   }
+}
+
+/**
+ * The line a refused clipboard write gives of itself (no permission, no focus),
+ * or the empty text when it gives none. A browser's refusal is a DOMException,
+ * which not every page realm counts as an Error.
+ */
+export function clipboardRefusalText(failure: unknown): string {
+  const message = failure instanceof Error ? formatApiError(failure) : (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message.trim() : '';
 }
 
 /** "rich" when all representations went, "text" when only the plain text did, "failed" otherwise. */

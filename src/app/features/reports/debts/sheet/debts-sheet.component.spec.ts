@@ -88,6 +88,20 @@ describe('erp-debts-sheet', () => {
     expect(navigateByUrl.mock.calls.map((c) => c[0])).toEqual(urls);
   });
 
+  it.each([
+    ['a refusal with its own line shows that line', new DOMException('Document is not focused.', 'NotAllowedError'), 'Document is not focused.'],
+    ['a refusal without one shows the title alone', {}, ''],
+  ])('copying to a clipboard that refuses: %s', async (_what, refusal, line) => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(() => Promise.reject(refusal)) } });
+    run.mockResolvedValue(answer([node({ debt: '5', doc: doc() })]));
+    drilled('debt');
+    const { sheet } = await mount();
+    await (sheet as unknown as { copy(withHeader: boolean): Promise<void> }).copy(false);
+    expect(toasts.error).toHaveBeenCalledWith('Nusxalab bo‘lmadi', line);
+    expect(toasts.success).not.toHaveBeenCalled();
+    Reflect.deleteProperty(navigator, 'clipboard');
+  });
+
   it('says why an undocumented balance does not open without the accounting reports right', async () => {
     run.mockResolvedValue(answer([node({ debt: '5', doc: doc({ kind: 'LD' }) })]));
     drilled('debt');
