@@ -53,6 +53,17 @@ export function kindCodesOf(settings: readonly { readonly key: string; readonly 
   return codes;
 }
 
+/**
+ * The cost kinds a department may take. Production is offered without the
+ * tenant's production feature only to a department that is of that kind: as
+ * stored, so that a slip to another kind can be taken back before the save,
+ * or as the form holds it (a copy of such a department).
+ */
+export function offeredDepartmentKinds(productionOn: boolean, formKind: string, storedKind: string): readonly DepartmentExpenseKindKey[] {
+  const production = productionOn || formKind === 'PRODUCTION' || storedKind === 'PRODUCTION';
+  return DEPARTMENT_EXPENSE_KINDS.filter((k) => k !== 'PRODUCTION' || production);
+}
+
 /** A department's place in the tree, its manager, organization and cost kind. */
 @Component({
   selector: 'erp-department-section',
@@ -73,8 +84,8 @@ export class DepartmentSectionComponent extends CardSection {
   protected readonly departmentKindTitle = computed(() => (this.permissions.has(KIND_EDIT_PERMISSION) ? KIND_TITLE : KIND_NO_RIGHT_TITLE));
   protected readonly departmentKinds = computed(() => {
     this.tenant.info();
-    const production = this.tenant.featureOnTenant('production') || this.f().expenseKind === 'PRODUCTION';
-    return DEPARTMENT_EXPENSE_KINDS.filter((k) => k !== 'PRODUCTION' || production).map((key) => ({ key, label: DEPARTMENT_EXPENSE_KIND_LABELS[key] }));
+    const kinds = offeredDepartmentKinds(this.tenant.featureOnTenant('production'), this.f().expenseKind, this.store.server().expenseKind);
+    return kinds.map((key) => ({ key, label: DEPARTMENT_EXPENSE_KIND_LABELS[key] }));
   });
   protected readonly parentDepartmentLabel = computed(() => refLabelText(this.f().parentDepartmentId, this.f().parentDepartmentName));
   protected readonly managerLabel = computed(() => refLabelText(this.f().managerEmployeeId, this.f().managerEmployeeName));

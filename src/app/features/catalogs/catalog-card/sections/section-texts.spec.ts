@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_KIND_CODES, departmentKindHint, kindCodesOf } from './department-section';
+import { DEFAULT_KIND_CODES, departmentKindHint, kindCodesOf, offeredDepartmentKinds } from './department-section';
 import { dayHint } from './work-schedule-section';
 
 describe('the department kind note', () => {
@@ -18,6 +18,18 @@ describe('the department kind note', () => {
       ADMIN: '9430',
       PRODUCTION: '2510',
     });
+  });
+});
+
+describe('the cost kinds a department is offered', () => {
+  it.each([
+    ['production on', true, 'SELLING', 'SELLING', ['SELLING', 'ADMIN', 'PRODUCTION']],
+    ['production off', false, 'SELLING', 'SELLING', ['SELLING', 'ADMIN']],
+    ['off, a production department as loaded', false, 'PRODUCTION', 'PRODUCTION', ['SELLING', 'ADMIN', 'PRODUCTION']],
+    ['off, a production department switched to selling before the save', false, 'SELLING', 'PRODUCTION', ['SELLING', 'ADMIN', 'PRODUCTION']],
+    ['off, a new copy of a production department', false, 'PRODUCTION', 'SELLING', ['SELLING', 'ADMIN', 'PRODUCTION']],
+  ])('%s', (_n, productionOn, formKind, storedKind, expected) => {
+    expect(offeredDepartmentKinds(productionOn, formKind, storedKind)).toEqual(expected);
   });
 });
 
