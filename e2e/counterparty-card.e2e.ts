@@ -186,6 +186,11 @@ describe('a contract made from the counterparty card', () => {
     await expect.poll(() => path(page), { timeout: 10000 }).toBe(`/counterparties/${savedId}`);
   });
 
+  it('back on the card, «Shartnomalar» lists the contract just saved without being asked', async () => {
+    await contractRow(page, 'Shartnoma №12 Alfa MChJ').waitFor({ timeout: 10000 });
+    await contractRow(page, 'Asosiy shartnoma').waitFor();
+  });
+
   it('after "Yangilash", "Asosiy qilish" on the new contract leaves one "Ha"', async () => {
     await section(page, 'Asosiy');
     await section(page, 'Shartnomalar');

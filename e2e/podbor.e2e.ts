@@ -205,6 +205,22 @@ describe('the product picker', () => {
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
   });
+
+  it('Ctrl+Enter right after typing a quantity hands over the typed quantity', async () => {
+    const before = await page.locator('[data-fact="lines"] tbody tr').count();
+    await page.click('[data-action="open-podbor"]');
+    await dialog().waitFor();
+    const row = dialog().locator('.kiv-row').first();
+    await row.getByRole('button', { name: 'Qo‘shish' }).click();
+    const box = dialog().locator('.podbor-line input');
+    await box.fill('7');
+    // No Enter and no leaving the box: the quantity is still only typed.
+    await box.press('Control+Enter');
+    await dialog().waitFor({ state: 'detached' });
+    const lines = page.locator('[data-fact="lines"] tbody tr');
+    await expect.poll(() => lines.count()).toBe(before + 1);
+    await expect.poll(async () => (await lines.last().locator('td').nth(3).textContent())?.trim()).toBe('7');
+  });
 });
 
 describe('the product side panel in its resizable frame', () => {

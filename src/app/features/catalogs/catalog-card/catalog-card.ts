@@ -8,7 +8,7 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { CatalogCardStore } from '../../../shared/catalog-card/catalog-card-store';
 import { CARD_LOADING_LABEL, NEW_RECORD_MARK_REASON } from '../../../shared/catalog-card/catalog-card-texts';
 import { CashSectionComponent } from './sections/cash-section';
-import { DepartmentSectionComponent } from './sections/department-section';
+import { DepartmentKindCodes, DepartmentSectionComponent } from './sections/department-section';
 import { ItemSectionComponent } from './sections/item-section';
 import { PaymentMethodSectionComponent } from './sections/payment-method-section';
 import { PriceTypeSectionComponent } from './sections/price-type-section';
@@ -37,7 +37,7 @@ import { WorkScheduleNormPanelComponent } from '../work-schedule-norm-panel/work
     WorkScheduleSectionComponent,
     WorkScheduleNormPanelComponent,
   ],
-  providers: [CatalogCardStore],
+  providers: [CatalogCardStore, DepartmentKindCodes],
   templateUrl: './catalog-card.html',
   styleUrl: './catalog-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

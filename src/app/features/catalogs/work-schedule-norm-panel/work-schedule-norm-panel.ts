@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, si
 import { Router } from '@angular/router';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { PAYROLL_OFF_NORM_TEXT, isPayrollNotEnabled, normDaysHoursText, normMonthLabel } from '../../../core/reference/hr/calendar-norm-texts';
 import { WorkCalendarApi, type ScheduleNorms } from '../../../core/reference/hr/work-calendar-api';
@@ -70,6 +71,19 @@ export class WorkScheduleNormPanelComponent {
         if (id !== null) void this.readPositionCount(id);
       });
     });
+    autoReload({ reload: () => this.readAfterReturn() });
+  }
+
+  /**
+   * Holidays are changed on the work calendar screen, positions on theirs: a
+   * card shown again after writes elsewhere reads both anew. A read that
+   * failed stays due for the next showing.
+   */
+  private async readAfterReturn(): Promise<void> {
+    const id = untracked(this.scheduleId);
+    if (id === null) return;
+    await Promise.all([untracked(this.archived) ? undefined : this.readNorms(), this.readPositionCount(id)]);
+    if (untracked(this.error) !== null || untracked(this.positionCountError) !== null) throw new Error('norms not read again');
   }
 
   private async readNorms(): Promise<void> {

@@ -4,6 +4,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ContractKind } from '../../../core/reference/contracts/contract-kinds';
+import { autoReload } from '../../../core/screen/auto-reload';
 import { ListRowMenuComponent } from '../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
 import { EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
@@ -86,6 +87,8 @@ export class ContractsPanelComponent {
         if (saved) void this.store.load(id);
       });
     });
+    // A contract saved or marked in its own tab sends the user back to this card, whose tab was kept alive.
+    autoReload({ reload: () => this.readAfterReturn(), canReload: () => !this.store.busy() });
     installRowContextMenu({
       host: () => (this.saved() ? this.host : null),
       grid: () => this.grid(),
@@ -100,6 +103,13 @@ export class ContractsPanelComponent {
         if (this.menu() !== null) this.menu.set(null);
       },
     });
+  }
+
+  /** The list as the server now holds it; a failed read stays due for the next showing. */
+  private async readAfterReturn(): Promise<void> {
+    if (!this.saved()) return;
+    await this.store.load(this.counterpartyId().trim());
+    if (this.store.error() !== null) throw new Error('contracts not read again');
   }
 
   refresh(): Promise<void> {

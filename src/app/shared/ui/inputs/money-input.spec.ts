@@ -136,6 +136,23 @@ describe('erp-money-input commit', () => {
     expect(t.border()).toBe('error');
   });
 
+  it.each([
+    ['Enter', {}, true],
+    ['Ctrl+Enter', { ctrlKey: true }, false],
+    ['Cmd+Enter', { metaKey: true }, false],
+  ])('%s commits the typed text before the box is left', async (_n, keys, swallowed) => {
+    const t = await setup();
+    await t.type('42');
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...keys });
+    t.box().dispatchEvent(event);
+    await t.render();
+    expect(t.h.emitted).toEqual(['42']);
+    // A shortcut with Enter still reaches the form around the box.
+    expect(event.defaultPrevented).toBe(swallowed);
+    await t.commit();
+    expect(t.h.emitted).toEqual(['42']);
+  });
+
   it('has no integer-digit limit at commit', async () => {
     const t = await setup();
     t.box().value = '123456789012345678';

@@ -181,9 +181,11 @@ export class MoneyInputComponent {
     }
   }
 
-  protected onEnter(event: Event): void {
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing || event.altKey || event.shiftKey) return;
     // Enter commits without waiting for the box to lose the focus; the change event then stays silent.
-    (event as KeyboardEvent).preventDefault();
+    // Ctrl+Enter commits too but stays the shortcut of the form around (save, apply): the typed amount lands first.
+    if (!event.ctrlKey && !event.metaKey) event.preventDefault();
     this.onCommit();
     this.committedByEnter = this.box().nativeElement.value;
   }

@@ -10,6 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DOCUMENT } from '@angular/common';
+import { blurActiveInput } from '../../../core/hotkeys/hotkeys-service';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { applyListFilterRules } from '../../lists/list-filter-rules';
 import { droppedQueryNotice } from '../../lists/list-query-translation';
@@ -93,6 +95,7 @@ function escapeText(text: string): string {
 })
 export class PodborDialogComponent {
   private readonly ref = inject<DialogRef<PodborPick[] | undefined>>(DialogRef);
+  private readonly doc = inject(DOCUMENT);
   private readonly lists = inject(ListsApi);
   private readonly stock = inject(StockLookupService);
   protected readonly config: PodborConfig = inject<PodborConfig | null>(DIALOG_DATA, { optional: true }) ?? {};
@@ -444,6 +447,8 @@ export class PodborDialogComponent {
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
       event.stopPropagation();
+      // The quantity box commits on its own Enter or on leaving it; Ctrl+Enter is neither, so the typed quantity lands first.
+      blurActiveInput(this.doc);
       this.apply();
     }
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import {
   DEPARTMENT_EXPENSE_DEFAULT_ACCOUNTS,
   DEPARTMENT_EXPENSE_KINDS,
@@ -53,6 +53,41 @@ export function kindCodesOf(settings: readonly { readonly key: string; readonly 
   return codes;
 }
 
+/**
+ * The account code of each department kind, read once for the card: the
+ * department section is drawn anew whenever the card reads its record again
+ * (a reload after a conflict), and the codes must not fall back to the
+ * defaults, nor be asked for again, each time. Provided by the card.
+ */
+@Injectable()
+export class DepartmentKindCodes {
+  private readonly accountSettings = inject(AccountSettingsApi);
+  private asked = false;
+  readonly codes = signal<KindCodes>(DEFAULT_KIND_CODES);
+
+  /** A failed read keeps the default codes. */
+  async ensure(): Promise<void> {
+    if (this.asked) return;
+    this.asked = true;
+    try {
+      this.codes.set(kindCodesOf((await this.accountSettings.read()).settings));
+    } catch {
+      // The defaults stay.
+    }
+  }
+}
+
+/**
+ * The cost kinds a department may take. Production is offered without the
+ * tenant's production feature only to a department that is of that kind: as
+ * stored, so that a slip to another kind can be taken back before the save,
+ * or as the form holds it (a copy of such a department).
+ */
+export function offeredDepartmentKinds(productionOn: boolean, formKind: string, storedKind: string): readonly DepartmentExpenseKindKey[] {
+  const production = productionOn || formKind === 'PRODUCTION' || storedKind === 'PRODUCTION';
+  return DEPARTMENT_EXPENSE_KINDS.filter((k) => k !== 'PRODUCTION' || production);
+}
+
 /** A department's place in the tree, its manager, organization and cost kind. */
 @Component({
   selector: 'erp-department-section',
@@ -64,17 +99,17 @@ export function kindCodesOf(settings: readonly { readonly key: string; readonly 
 export class DepartmentSectionComponent extends CardSection {
   private readonly permissions = inject(PermissionsService);
   private readonly tenant = inject(TenantInfoService);
-  private readonly accountSettings = inject(AccountSettingsApi);
+  private readonly codes = inject(DepartmentKindCodes);
 
   protected readonly h = { PARENT_NOTE, MANAGER_NOTE, ORGANIZATION_NOTE, ALLOC_BASE_NOTE, STAFF_TITLE, STAFF_NOTE };
   protected readonly f = computed(() => this.store.form());
-  protected readonly kindCodes = signal<KindCodes>(DEFAULT_KIND_CODES);
+  protected readonly kindCodes = this.codes.codes;
   protected readonly departmentKindEditable = computed(() => this.store.editable() && this.permissions.has(KIND_EDIT_PERMISSION));
   protected readonly departmentKindTitle = computed(() => (this.permissions.has(KIND_EDIT_PERMISSION) ? KIND_TITLE : KIND_NO_RIGHT_TITLE));
   protected readonly departmentKinds = computed(() => {
     this.tenant.info();
-    const production = this.tenant.featureOnTenant('production') || this.f().expenseKind === 'PRODUCTION';
-    return DEPARTMENT_EXPENSE_KINDS.filter((k) => k !== 'PRODUCTION' || production).map((key) => ({ key, label: DEPARTMENT_EXPENSE_KIND_LABELS[key] }));
+    const kinds = offeredDepartmentKinds(this.tenant.featureOnTenant('production'), this.f().expenseKind, this.store.server().expenseKind);
+    return kinds.map((key) => ({ key, label: DEPARTMENT_EXPENSE_KIND_LABELS[key] }));
   });
   protected readonly parentDepartmentLabel = computed(() => refLabelText(this.f().parentDepartmentId, this.f().parentDepartmentName));
   protected readonly managerLabel = computed(() => refLabelText(this.f().managerEmployeeId, this.f().managerEmployeeName));
@@ -85,16 +120,7 @@ export class DepartmentSectionComponent extends CardSection {
 
   constructor() {
     super();
-    void this.loadDepartmentKindCodes();
-  }
-
-  /** Read once per card; a failed read keeps the default codes. */
-  private async loadDepartmentKindCodes(): Promise<void> {
-    try {
-      this.kindCodes.set(kindCodesOf((await this.accountSettings.read()).settings));
-    } catch {
-      // The defaults stay.
-    }
+    void this.codes.ensure();
   }
 
   protected async pickParentDepartment(): Promise<void> {
