@@ -184,6 +184,20 @@ describe('Escape on the documents and cards', () => {
     await expect.poll(path, { timeout: 10_000 }).toBe(`${list}?locate=${id}`);
   });
 
+  it('shuts the open "⋯" menu of a saved sale first, and closes the sale on the next Escape', async () => {
+    const { rows } = await standInCall<{ rows: { id: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/sales.sales/rows', { limit: 1 });
+    const id = rows[0].id;
+    await open('/sales', `/sales/${id}`);
+    const more = p().locator('[data-test="doc-more"]');
+    await more.click();
+    await expect.poll(() => more.getAttribute('aria-expanded')).toBe('true');
+    await p().keyboard.press('Escape');
+    await expect.poll(() => more.getAttribute('aria-expanded')).toBe('false');
+    expect(path()).toBe(`/sales/${id}`);
+    await p().keyboard.press('Escape');
+    await expect.poll(path).toBe(`/sales?locate=${id}`);
+  });
+
   it('leaves Escape to a dialog, then to the toasts, then to an open calendar, and only then closes', async () => {
     await open('/cash', '/cash/new');
     await expect.poll(hints, { timeout: 15_000 }).toContain('Esc Yopish');
