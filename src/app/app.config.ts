@@ -30,6 +30,7 @@ import {
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
+import { provideScreenEscape } from './core/hotkeys/screen-escape';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';
@@ -60,6 +61,7 @@ export const APP_CONFIG: ApplicationConfig = {
     // Path and query parameters and route data reach the screens' inputs of the same names.
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
+    provideScreenEscape(),
     provideFocusPolicy(),
     provideFileDropGuard(),
     // Refused keys and unknown references in grid cells say why, as short toasts.

@@ -1,4 +1,4 @@
-import { Injector, effect, untracked } from '@angular/core';
+import { Injector, effect, inject, untracked } from '@angular/core';
 
 /**
  * Resolves once `condition` reads false; at once when it already does. A save
@@ -19,4 +19,15 @@ export function whenFalse(condition: () => boolean, injector: Injector): Promise
       { injector },
     );
   });
+}
+
+/**
+ * For a card with a save of its own, called while the card is being created:
+ * the returned wait resolves once the opening read is over (`loading` reads
+ * false), so a Ctrl+S pressed while the record arrives saves what is on
+ * screen then instead of being dropped.
+ */
+export function openingWait(loading: () => boolean): () => Promise<void> {
+  const injector = inject(Injector);
+  return () => whenFalse(loading, injector);
 }

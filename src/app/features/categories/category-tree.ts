@@ -34,6 +34,7 @@ import {
   SAVE_BEFORE_CHILD_CONFIRM,
 } from './category-screen-texts';
 import { CategoryStore, isUuid } from './category-store';
+import { openingWait } from '../../core/screen/when-false';
 
 /** The note under a field left empty: what the category takes from its ancestors. */
 function inheritedNote(inherited: Inherited, name: (value: string) => string, fallback: string, undetermined: string): string | null {
@@ -60,6 +61,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   readonly parent = input<string | undefined>(undefined);
 
   readonly store = inject(CategoryStore);
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly openingRead = openingWait(() => this.store.open.loading());
   private readonly treePicker = inject(CategoryTreePickerService);
   private readonly pickers = pickerServices();
   private readonly departments = inject(DepartmentCountService);
@@ -160,6 +163,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   // ---------------------------------------------------------------- actions
 
   async save(): Promise<boolean> {
+    await this.openingRead();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

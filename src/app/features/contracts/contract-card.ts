@@ -29,6 +29,7 @@ import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-ques
 import { CONTRACT_CARD_TEXTS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
 import type { ContractDateField, ContractRefField } from './contract-form';
 import { ContractStore } from './contract-store';
+import { openingWait } from '../../core/screen/when-false';
 
 export const CONTRACTS_LIST_ROUTE = '/internal/contracts';
 
@@ -52,6 +53,8 @@ export class ContractCardComponent implements OnInit {
   readonly kind = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(ContractStore);
   protected readonly customFields = inject(CustomFieldValuesStore);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
@@ -166,6 +169,7 @@ export class ContractCardComponent implements OnInit {
   // ---------------------------------------------------------------- actions
 
   async save(): Promise<boolean> {
+    await this.opened();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     if (!(await this.store.save())) return false;

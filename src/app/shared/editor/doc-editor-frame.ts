@@ -61,6 +61,7 @@ import { leaveToDialog, shellKeyAction } from './editor-keys';
 import { KEY_HINT_LINE } from './editor-texts';
 import { ProductLineRefs } from './product-line-refs';
 import { whenFalse } from '../../core/screen/when-false';
+import { ScreenEscape } from '../../core/hotkeys/screen-escape';
 
 type KeyedRow = { readonly key: string };
 
@@ -200,6 +201,8 @@ export class DocEditorFrame {
   });
 
   constructor() {
+    // Escape closes the document only once no dialog, toast or open control wants it.
+    inject(ScreenEscape);
     this.destroyRef.onDestroy(() => this.tab.end());
     this.watchUserActing();
     effect(() => {
@@ -436,6 +439,7 @@ export class DocEditorFrame {
         : {}),
       save: () => void this.save(),
       postAndClose: () => this.view?.postAndClose(),
+      close: () => void this.close(),
       ...(this.spec.entries ? { openEntries: () => this.view?.openEntries() } : {}),
       ...(this.spec.entries?.shown ? { entriesShown: this.spec.entries.shown } : {}),
       ...(this.spec.entries?.keyHint ? { entriesHint: { label: this.spec.entries.keyHint, when: () => this.store.status() === 'POSTED' } } : {}),

@@ -13,6 +13,7 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
       : { lines: { addLine: (v) => calls.push(`add ${v ?? '-'}`), removeSelected: () => calls.push('remove'), move: (d) => calls.push(`move ${d}`) } }),
     save: () => calls.push('save'),
     postAndClose: () => calls.push('post'),
+    close: () => calls.push('close'),
     ...(options.entries === false ? {} : { openEntries: () => calls.push('entries') }),
     ...(options.entriesShown === undefined ? {} : { entriesShown: () => options.entriesShown === true }),
     isDraft: () => true,
@@ -30,17 +31,17 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
   return { calls, keys, press };
 }
 
-const ALL = ['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Ctrl+Shift+P', 'Ctrl+P'];
+const ALL = ['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Escape', 'Ctrl+Shift+P', 'Ctrl+P'];
 
 describe('the document editor keys', () => {
-  it('binds the line keys, save and post, the entries and the print key, in that order', () => {
+  it('binds the line keys, save and post, close, the entries and the print key, in that order', () => {
     const keys = setup({ gate: 'scope' }).keys;
     expect(keys.map((k) => k.combo)).toEqual(ALL);
     expect(keys[0].hint).toBe(KEY_HINT_LINE);
   });
 
   it('leaves out the line keys without lines and the entries key without an entries button', () => {
-    expect(setup({ gate: 'scope' }, { lines: false, entries: false }).keys.map((k) => k.combo)).toEqual(['Ctrl+S', 'Ctrl+Enter', 'Ctrl+P']);
+    expect(setup({ gate: 'scope' }, { lines: false, entries: false }).keys.map((k) => k.combo)).toEqual(['Ctrl+S', 'Ctrl+Enter', 'Escape', 'Ctrl+P']);
   });
 
   it('adds each kind of line with its own key and hint', () => {
@@ -76,6 +77,7 @@ describe('the document editor keys', () => {
     const keys = docEditorHotkeys({ gate: 'scope' }, {
       save: () => undefined,
       postAndClose: () => undefined,
+      close: () => undefined,
       openEntries: () => undefined,
       entriesHint: { label: 'Provodkalar', when: () => posted },
       isDraft: () => !posted,
@@ -93,7 +95,24 @@ describe('the document editor keys', () => {
 
   it("places the document's own keys before the entries and the print key", () => {
     const t = setup({ gate: 'scope', extra: () => [{ combo: 'F9', handler: () => undefined }] });
-    expect(t.keys.map((k) => k.combo).slice(-4)).toEqual(['Ctrl+Enter', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);
+    expect(t.keys.map((k) => k.combo).slice(-5)).toEqual(['Ctrl+Enter', 'Escape', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);
+  });
+
+  it('shows "Yopish" for Escape whatever the status, and acts in text boxes by the default rule', () => {
+    const escape = setup({ gate: 'scope' }).keys.find((k) => k.combo === 'Escape')!;
+    expect([escape.hint, escape.hintWhen, escape.allowInInput]).toEqual(['Yopish', undefined, undefined]);
+  });
+
+  it('binds no Escape for a caller without a close', () => {
+    const keys = docEditorHotkeys({ gate: 'scope' }, { save: () => undefined, postAndClose: () => undefined, isDraft: () => true, inCharge: () => true, toasts: { show: () => 1 } });
+    expect(keys.some((k) => k.combo === 'Escape')).toBe(false);
+  });
+
+  it('a document that gives Escape a meaning of its own keeps it', () => {
+    const t = setup({ gate: 'scope', extra: () => [{ combo: 'Escape', handler: () => t.calls.push('own') }] });
+    const scope = new Map(t.keys.map((k) => [k.combo, k]));
+    scope.get('Escape')!.handler({ preventDefault: () => undefined } as unknown as KeyboardEvent);
+    expect(t.calls).toEqual(['own']);
   });
 
   it('tells a document without postings of its own so on Ctrl+Shift+P, in place of the entries button', () => {
@@ -169,7 +188,7 @@ describe('the document editor keys', () => {
     const binding = t.keys.find((k) => k.combo === 'Ctrl+Shift+P')!;
     let prevented = false;
     const toasts = { show: (toast: unknown) => (shown.push(toast), 1) };
-    docEditorHotkeys(spec, { save: () => undefined, postAndClose: () => undefined, isDraft: () => true, inCharge: () => true, toasts })
+    docEditorHotkeys(spec, { save: () => undefined, postAndClose: () => undefined, close: () => undefined, isDraft: () => true, inCharge: () => true, toasts })
       .find((k) => k.combo === 'Ctrl+Shift+P')!
       .handler({ preventDefault: () => (prevented = true) } as unknown as KeyboardEvent);
     expect(binding.allowInInput).toBe(true);
@@ -230,6 +249,7 @@ function actionOf(combo: string): string {
     'Alt+ArrowDown': 'move 1',
     'Ctrl+S': 'save',
     'Ctrl+Enter': 'post',
+    Escape: 'close',
     'Ctrl+Shift+P': 'entries',
     'Ctrl+P': `toast ${NO_PRINT_FORM_TITLE}`,
   };

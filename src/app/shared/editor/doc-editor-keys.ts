@@ -4,7 +4,7 @@ import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import type { DocAddKey, DocKeyGate, DocKeySpec, DocScreenKeys } from './doc-editor-spec';
-import { KEY_HINT_LINE } from './editor-texts';
+import { CLOSE_HINT, KEY_HINT_LINE } from './editor-texts';
 
 /** What the keys call: the frame's actions and its lines. */
 export interface DocKeyActions {
@@ -16,6 +16,8 @@ export interface DocKeyActions {
   };
   readonly save: () => void;
   readonly postAndClose: () => void;
+  /** The frame's close: the document's own question when dirty, then back to its list; absent: no Escape. */
+  readonly close?: () => void;
   /** The entries button's dialog; absent: the document has none. */
   readonly openEntries?: () => void;
   /** The entries button is drawn now; absent: always. Without it Ctrl+Shift+P says what `noPostings` says. */
@@ -86,9 +88,10 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
   };
 }
 
-/** The one key scope of a document editor: its line keys, save and post, its own keys, the entries and the print key. */
+/** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
+  const close = actions.close;
   const entriesHint = actions.entriesHint ? { hint: actions.entriesHint.label, hintWhen: actions.entriesHint.when } : {};
   const noPostings = spec.noPostings ? noPostingsHotkey(spec.noPostings, actions.toasts) : null;
   // A document whose button comes and goes with its kind says, while it is away, what posting does instead.
@@ -104,6 +107,8 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       draftOnly: actions.isDraft,
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
+    // Before the document's own keys, so that a document giving Escape a meaning of its own keeps it.
+    ...(close ? [{ combo: 'Escape', handler: () => close(), hint: CLOSE_HINT }] : []),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),

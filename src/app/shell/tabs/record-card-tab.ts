@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { CARD_HINTS } from '../../core/screen/record-card-texts';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { HotkeysService, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import { ScreenEscape } from '../../core/hotkeys/screen-escape';
 import { StatusBarService } from '../../core/status/status-bar-service';
 import { moveTabToSaved } from '../../core/tabs/move-tab-to-saved';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
@@ -29,6 +30,7 @@ export class RecordCardTab {
   private readonly scopeOwner = inject(HotkeyScopeOwner);
   private readonly statusBar = inject(StatusBarService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screenEscape = inject(ScreenEscape);
 
   /** The tab address of the card; follows the tab when the first save moves it. */
   url = '';
@@ -56,9 +58,9 @@ export class RecordCardTab {
     this.shown = this.scopeOwner.testFor(tabKey(this.url));
     this.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void keys.save(), allowInInput: true },
-        { combo: 'Escape', handler: () => void keys.close() },
+        { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), hint: CARD_HINTS[0].label, allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void keys.save(), hint: CARD_HINTS[1].label, allowInInput: true },
+        this.screenEscape.binding(() => keys.close(), CARD_HINTS[2].label),
         ...more,
       ],
       this.destroyRef,

@@ -53,6 +53,7 @@ import { CounterpartySettlementsComponent } from './counterparty-settlements';
 import { CounterpartyStore } from './counterparty-store';
 import { advanceLinkNotice, customerPaymentUrl, markReason, roleLabel, summaryRows } from './counterparty-summary';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { openingWait } from '../../../core/screen/when-false';
 
 /**
  * The card of one counterparty at "/counterparties/{new|id}" (with
@@ -80,6 +81,8 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 export class CounterpartyCardComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(CounterpartyStore);
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly permissions = inject(PermissionsService);
   private readonly recordPurge = inject(RECORD_PURGE);
@@ -168,6 +171,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
   // ---------------------------------------------------------------- record
 
   async save(): Promise<boolean> {
+    await this.opened();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

@@ -32,6 +32,7 @@ import { requestStageText } from './payment-request-texts';
 import { PaymentRequestThreadComponent } from './payment-request-thread';
 import { REQUEST_SOURCES } from './payment-requests-api';
 import type { PayoutResult, RefQuery, RequestAttachment } from './payment-request-types';
+import { openingWait } from '../../../core/screen/when-false';
 
 export const PAYMENT_REQUESTS_LIST = '/finance/payment-requests';
 export const PAYMENT_REQUESTS_LIST_KEY = 'finance.payment_requests';
@@ -150,6 +151,8 @@ export class PaymentRequestComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(PaymentRequestStore);
   private readonly dialog = inject(Dialog);
   private readonly options = inject(OptionsPickerService);
@@ -328,6 +331,7 @@ export class PaymentRequestComponent implements OnInit {
   // ---------------------------------------------------------------- writing
 
   protected async save(): Promise<void> {
+    await this.opened();
     if (!this.store.editable()) return;
     const wasNew = this.store.isNew();
     const ok = await this.store.save();

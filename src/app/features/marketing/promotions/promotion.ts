@@ -29,6 +29,7 @@ import {
   type PromoStacking,
   type PromoStatus,
 } from './promotion-vocabulary';
+import { openingWait } from '../../../core/screen/when-false';
 
 const T = PROMOTION_CARD_TEXT;
 const NEW_ROUTE = `${PROMOTIONS_ROUTE}/new`;
@@ -64,6 +65,8 @@ export class PromotionComponent implements OnInit {
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(PromotionStore);
   private readonly copies = inject(PromotionCopyNotices);
   private readonly kindEditor = viewChild(PromotionKindEditorComponent);
@@ -181,7 +184,9 @@ export class PromotionComponent implements OnInit {
 
   // ---- head ------------------------------------------------------------------------------
 
-  private saveIfEnabled(): Promise<boolean> | false {
+  private async saveIfEnabled(): Promise<boolean> {
+    // The button is disabled while the record arrives; the key waits for it instead of being lost.
+    await this.opened();
     return this.store.editable() && !this.badLink() ? this.save() : false;
   }
 

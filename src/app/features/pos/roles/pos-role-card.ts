@@ -7,6 +7,7 @@ import { CONFIRM_LEVEL_MEANING, PERMISSION_LEVELS, PERMISSION_LEVEL_LABELS, type
 import { PosRoleCardStore } from './pos-role-card-store';
 import { confirmAllowed, detailCell, levelHint, type DetailCell } from './pos-role-rules';
 import { POS_ROLES_ROUTE, POS_ROLE_CARD_TEXTS } from './pos-role-texts';
+import { openingWait } from '../../../core/screen/when-false';
 
 const T = POS_ROLE_CARD_TEXTS;
 
@@ -25,6 +26,8 @@ export class PosRoleCardComponent {
   readonly id = input.required<string>();
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.open.loading());
   readonly store = inject(PosRoleCardStore);
   private readonly picker = inject(OptionsPickerService);
 
@@ -81,6 +84,7 @@ export class PosRoleCardComponent {
   });
 
   async save(): Promise<void> {
+    await this.opened();
     // The store refuses a clean card, a system role and an empty name: then nothing is said.
     if (!untracked(this.store.canSave)) return;
     const newId = await this.store.save();

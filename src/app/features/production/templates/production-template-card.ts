@@ -34,6 +34,8 @@ import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-temp
 import { recipeLineColumns, type RecipeGridRow } from './recipe-line-columns';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
+import { openingWait } from '../../../core/screen/when-false';
+import { ScreenEscape } from '../../../core/hotkeys/screen-escape';
 
 export const TEMPLATE_ROUTE = '/production/templates';
 const NEW_ROUTE = `${TEMPLATE_ROUTE}/new`;
@@ -54,6 +56,9 @@ export class ProductionTemplateCardComponent implements OnInit {
   readonly copyFrom = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly screenEscape = inject(ScreenEscape);
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(ProductionTemplateStore);
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
@@ -195,6 +200,7 @@ export class ProductionTemplateCardComponent implements OnInit {
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
+        this.screenEscape.binding(() => this.close(), TEMPLATE_CARD_TEXT.close),
         { combo: 'Insert', handler: () => this.addLine(this.activeTab()), hint: 'Qator' },
         { combo: 'Delete', handler: () => void this.removeSelected(), hint: 'O‘chirish' },
         { combo: 'Alt+ArrowUp', handler: () => this.moveRow(this.activeTab(), -1), allowInInput: true },
@@ -254,6 +260,7 @@ export class ProductionTemplateCardComponent implements OnInit {
   // ---- saving and closing ----
 
   async save(): Promise<boolean> {
+    await this.opened();
     this.grid()?.commitOpenEditor();
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) {

@@ -39,6 +39,7 @@ import { PRODUCT_TEXTS } from './product-form';
 import { ProductMainSectionComponent } from './product-main-section';
 import { combineOutcomes } from './refresh-outcome';
 import { ProductSection, SECTION_TEXTS, blockedSectionStep, productSectionTabs } from './product-sections';
+import { openingWait } from '../../../core/screen/when-false';
 
 const CUSTOM_FIELD_KIND = 'PRODUCT';
 
@@ -77,6 +78,8 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
 export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(ProductCardStore);
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
   readonly variants = inject(ProductVariantsStore);
@@ -337,6 +340,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   // ---------------------------------------------------------------- actions
 
   async save(): Promise<boolean> {
+    await this.opened();
     if (!this.store.editable()) return false;
     if (this.store.stockClassChanged() && !(await this.confirmStockClassChange())) return false;
     const wasNew = this.store.isNew();

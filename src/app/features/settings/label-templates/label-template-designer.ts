@@ -44,6 +44,7 @@ import { LabelCanvasComponent } from './label-canvas';
 import { LabelCanvasState } from './label-canvas-state';
 import { DESIGNER_HINTS, DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
 import { LabelTemplateStore } from './label-template-store';
+import { openingWait } from '../../../core/screen/when-false';
 
 export interface LabelLayerRow {
   readonly key: string;
@@ -87,6 +88,8 @@ const ROTATION_TEXT = /^-?\d{1,4}$/;
 export class LabelTemplateDesignerComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(LabelTemplateStore);
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.open.loading());
   protected readonly canvasState = inject(LabelCanvasState);
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
@@ -243,6 +246,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   // ---- head -------------------------------------------------------------------------------
 
   async save(): Promise<boolean> {
+    await this.opened();
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
     const id = this.store.id();

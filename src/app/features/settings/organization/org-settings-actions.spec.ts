@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { OrgSettingsActions, TENANT_CLOSE_FALLBACK, UNSAVED_CLOSE_CONFIRM, costingSwitchConfirm, type CleanupAgeSaver } from './org-settings-actions';
 
-function setUp(opts: { payload?: Record<string, unknown>; answer?: boolean; isCard?: boolean; section?: string; cleanupDirty?: boolean; next?: string | null } = {}) {
+function setUp(opts: { payload?: Record<string, unknown>; answer?: boolean; isCard?: boolean; section?: string; cleanupDirty?: boolean; next?: string | null; opened?: () => Promise<void> } = {}) {
   const dirty = signal(true);
   const warnings = { org: signal<readonly string[]>([]), common: signal<readonly string[]>([]) };
   const store = {
@@ -34,6 +34,7 @@ function setUp(opts: { payload?: Record<string, unknown>; answer?: boolean; isCa
     navigate,
     isCard: opts.isCard ?? false,
     section: () => opts.section ?? 'org',
+    ...(opts.opened ? { opened: opts.opened } : {}),
   });
   return { actions, store, cleanup, ask, showToast, dismissToast, navigate, warnings, dirty };
 }
@@ -45,6 +46,21 @@ describe('OrgSettingsActions save', () => {
     expect(ask).toHaveBeenCalledWith(costingSwitchConfirm('2025-04-01'));
     expect(store.save).not.toHaveBeenCalled();
     expect(store.dirty()).toBe(true);
+  });
+
+  it('a Ctrl+S pressed while the settings are still arriving saves once they are on screen', async () => {
+    let arrived!: () => void;
+    const opening = new Promise<void>((resolve) => (arrived = resolve));
+    const { actions, store } = setUp({ opened: () => opening });
+    // Not editable while the read runs: a save that checked at once would drop the key.
+    store.editable.set(false);
+    const saving = actions.saveActive();
+    await Promise.resolve();
+    expect(store.save).not.toHaveBeenCalled();
+    store.editable.set(true);
+    arrived();
+    await saving;
+    expect(store.save).toHaveBeenCalledTimes(1);
   });
 
   it('the question names the effective date, or says the method applies at once', () => {

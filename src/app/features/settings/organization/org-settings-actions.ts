@@ -59,6 +59,8 @@ export interface OrgSettingsActionsDeps {
   readonly navigate: (url: string) => Promise<unknown>;
   readonly isCard: boolean;
   readonly section: () => string;
+  /** Resolves once the opening read is over; a save pressed meanwhile waits for it. */
+  readonly opened?: () => Promise<void>;
 }
 
 /** Save, reload and close of the organization settings screen's head line and keys. */
@@ -73,6 +75,7 @@ export class OrgSettingsActions {
   }
 
   async save(): Promise<boolean> {
+    await this.deps.opened?.();
     const { store } = this.deps;
     if (!store.editable() || !store.dirty()) return false;
     if ('costingMethod' in store.policyPayload()) {

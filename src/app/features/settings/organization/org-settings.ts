@@ -59,6 +59,7 @@ import { OrgSettingsStore } from './org-settings-store';
 import { OrgBankSectionComponent } from './sections/org-bank-section';
 import { OrgPolicySectionComponent } from './sections/org-policy-section';
 import { OrgRequisitesSectionComponent } from './sections/org-requisites-section';
+import { openingWait } from '../../../core/screen/when-false';
 
 export const ORG_SETTINGS_TITLE = 'Tashkilot sozlamalari';
 export const ORG_NOT_FOUND_TITLE = 'Tashkilot topilmadi';
@@ -199,6 +200,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     navigate: (url) => this.screen.router.navigateByUrl(url),
     isCard: this.cardOrgId !== null,
     section: () => this.section(),
+    opened: openingWait(() => this.store.phase() === 'loading'),
   });
 
   constructor() {

@@ -19,6 +19,7 @@ import {
 import { ROLE_NAME_MAX, RoleCardStore } from './role-card-store';
 import { ALL_SECTIONS_KEY, ROLES_FLANK_KEY, ROLES_LIST_ROUTE, ROLE_CARD_TEXT } from './role-card-texts';
 import { ROLE_TEMPLATES, applyRoleTemplate, type RoleTemplate } from './role-templates';
+import { openingWait } from '../../../core/screen/when-false';
 
 const T = ROLE_CARD_TEXT;
 
@@ -57,6 +58,8 @@ export class RoleCardComponent implements OnInit {
   readonly id = input.required<string>();
 
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(RoleCardStore);
 
   protected readonly T = ROLE_CARD_TEXT;
@@ -158,6 +161,7 @@ export class RoleCardComponent implements OnInit {
   // ---- head ------------------------------------------------------------------------------
 
   async save(): Promise<boolean> {
+    await this.opened();
     const newId = await this.store.save();
     if (newId !== null) {
       const target = `${ROLES_LIST_ROUTE}/${encodeURIComponent(newId)}`;

@@ -32,6 +32,7 @@ import {
   USER_TEXTS,
 } from './user-card-texts';
 import { PHONE_ROLE_CODES, PHONE_ROLE_LABELS, isPhoneRoleCode, type MobileLayout, type MobileWarning, type PhoneRoleCode } from './users-api';
+import { openingWait } from '../../../core/screen/when-false';
 
 export const MOBILE_TEXTS = {
   label: 'Mobil ilova',
@@ -74,6 +75,8 @@ export class UserCardComponent implements OnInit {
   readonly store = inject(UserCardStore);
   readonly activity = inject(UserActivityLogService);
   private readonly screen = screenServices();
+  /** A save pressed while the record is still arriving waits for it. */
+  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   private readonly picker = inject(OptionsPickerService);
   private readonly tenant = inject(TenantInfoService);
   private readonly rbac = inject(RbacApi);
@@ -176,6 +179,7 @@ export class UserCardComponent implements OnInit {
   // ---------------------------------------------------------------- record
 
   async save(): Promise<boolean> {
+    await this.opened();
     const created = await this.store.save();
     if (created !== null) {
       this.tab.moveTo(`${USERS_LIST_ROUTE}/${created}`, this.store.title());

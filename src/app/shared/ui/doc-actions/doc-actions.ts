@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import {
   DEFAULT_UNPOST_EFFECT,
   DOC_DIRTY_REASON,
@@ -162,6 +163,9 @@ export class DocActionsComponent {
   });
 
   constructor() {
+    // The open "⋯" menu takes Escape before the document's close; a hidden tab's menu does not.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    closeOnEscape(() => this.menuOpen() && host.isConnected, () => this.menuOpen.set(false));
     let previous: DocumentStatus | null = null;
     effect(() => {
       const status = this.status();

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 
@@ -86,6 +87,12 @@ export class CardMarkMenuComponent {
   readonly purge = output<void>();
 
   protected readonly open = signal(false);
+
+  constructor() {
+    // The open menu takes Escape before the card's close; a hidden tab's menu does not.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    closeOnEscape(() => this.open() && host.isConnected, () => this.open.set(false));
+  }
   protected readonly purgeLabel = `${PURGE_TITLE}…`;
   protected readonly blockReason = computed(() => markBlockReason(this.reason(), this.dirty()));
   protected readonly markLabel = computed(() => (this.marked() ? UNMARK_TEXT : MARK_TEXT));
