@@ -86,7 +86,7 @@ import { seedFeedbackReview } from './areas/feedback/feedback-review-seed';
 import { storefrontHookRoutes, storefrontHooks, storefrontRoutes } from './areas/marketing/storefront-routes';
 import { seedStorefront } from './areas/marketing/storefront-seed';
 import { seedInternalDealings } from './areas/products/internal-seed';
-import { seedTillSales } from './core/store/schema/till-sale';
+import { seedTillSales } from './areas/pos/till-sale';
 import { productVariantRoutes } from './areas/products/product-variant-routes';
 import { seedProductAttributes } from './areas/products/product-attribute-seed';
 import { orgSettingsRoutes } from './core/shared/org-settings-routes';

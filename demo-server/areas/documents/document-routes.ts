@@ -6,7 +6,7 @@ import { registerDocumentLists } from '../../core/documents/document-lists';
 import { registerEmployeeCreditList } from '../../core/shared/employee-credit-list';
 import { kindedDocRoutes } from '../../core/documents/kinded-doc-routes';
 import { registerMoneyDocumentLists, seedMoneyDocuments } from '../../core/shared/money-document-lists';
-import { registerReceiptFollowUpLists } from '../../core/store/schema/receipt-follow-up-lists';
+import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from '../../core/documents/document-lock';
 import { seedDocuments } from '../../core/seed/document-seed';
 import { purchaseSuggestion } from './purchase-suggestion';

@@ -6,7 +6,7 @@ import { bodyObject } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';
-import { makeTillSale } from '../../core/store/schema/till-sale';
+import { makeTillSale } from './till-sale';
 
 // Test hooks of the till review: a till posting a receipt (one, or many at
 // once for the long-list bench), and the till confirming that it applied the

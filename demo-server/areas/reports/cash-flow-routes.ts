@@ -3,8 +3,7 @@ import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { isoWeekKey, namer } from './cash-report-dimensions';
 import { cashFacts, cashboxesOf } from '../../core/shared/cash-report-facts';
-import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FixedSection } from './cash-flow-sections';
-import type { ShiftRef } from '../../core/shared/cash-shift-facts';
+import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FlowFact } from './cash-flow-sections';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
@@ -36,26 +35,6 @@ export const CASH_FLOW_TEXT = {
   filters: `filters: ko‘pi bilan ${FILTER_LIMIT} ta {dim, id}, dim — hisobot kesimi`,
   columns: 'columns: month, week, day, organization yoki none',
 } as const;
-
-export interface FlowFact {
-  holderKind: 'CASHBOX' | 'BANK_ACCOUNT';
-  holderId: string;
-  organizationId: string;
-  branchId: string | null;
-  day: string;
-  direction: 'IN' | 'OUT';
-  base: Decimal;
-  itemId: string | null;
-  counterpartyId: string | null;
-  expenseItemId: string | null;
-  departmentId: string | null;
-  /** a technical section the movement stands in whatever its item says */
-  section: FixedSection | null;
-  docType: string;
-  docId: string;
-  docNo: string;
-  shift?: ShiftRef;
-}
 
 interface Item {
   section: string | null;

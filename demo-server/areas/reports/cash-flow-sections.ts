@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { FlowFact } from './cash-flow-routes';
+import type { ShiftRef } from '../../core/shared/cash-shift-facts';
 import type { CashboxFacts } from '../../core/shared/cash-report-facts';
 import type { Store } from '../../core/store/store';
 
@@ -11,6 +11,27 @@ import type { Store } from '../../core/store/store';
 // than the paying end gave leaves a course difference on the receiving
 // holder; an opening-balance entry on a cash or bank account brings the
 // money a holder started with.
+
+/** One movement of money in or out of a cashbox or bank account, as the cash flow report adds it up. */
+export interface FlowFact {
+  holderKind: 'CASHBOX' | 'BANK_ACCOUNT';
+  holderId: string;
+  organizationId: string;
+  branchId: string | null;
+  day: string;
+  direction: 'IN' | 'OUT';
+  base: Decimal;
+  itemId: string | null;
+  counterpartyId: string | null;
+  expenseItemId: string | null;
+  departmentId: string | null;
+  /** a technical section the movement stands in whatever its item says */
+  section: FixedSection | null;
+  docType: string;
+  docId: string;
+  docNo: string;
+  shift?: ShiftRef;
+}
 
 export type FixedSection = 'INTERNAL' | 'INTERCOMPANY' | 'FX' | 'OPENING';
 

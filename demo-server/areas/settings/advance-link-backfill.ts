@@ -1,6 +1,6 @@
 import { ApiError, XATO_MATNI, validationError } from '../../core/http/api-error';
 import { SETTLEMENT_SIDES } from '../../core/shared/aging-ledger';
-import { linkAdvances } from './advance-link-routes';
+import { linkAdvances } from './advance-linking';
 import { BodyFields } from '../../core/http/body-fields';
 import { formatScaled } from '../../core/shared/decimal-text';
 import { isScopedUser, requirePermission, SCOPE_TENANT_LEVEL_TEXT } from '../../core/auth/permission-check';

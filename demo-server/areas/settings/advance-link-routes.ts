@@ -1,10 +1,9 @@
 import { ApiError, XATO_MATNI, validationError } from '../../core/http/api-error';
-import { SETTLEMENT_SIDES, settlementDocuments, type SettlementSide } from '../../core/shared/aging-ledger';
+import { SETTLEMENT_SIDES, type SettlementSide } from '../../core/shared/aging-ledger';
+import { linkAdvances } from './advance-linking';
 import { advanceLinkBackfillRoutes } from './advance-link-backfill';
 import { BodyFields } from '../../core/http/body-fields';
-import { money } from '../../core/documents/document-lines';
 import { requirePermission } from '../../core/auth/permission-check';
-import type { KindContext } from '../../core/records/record-kind';
 import { kindContext, refExists } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
@@ -28,46 +27,6 @@ export const ADVANCE_LINK_TEXT = {
   organizationId: 'organizationId: UUID bo‘lsin',
   counterparty: 'Kontragent topilmadi',
 } as const;
-
-export interface AdvanceLinkResult {
-  counterpartyId: string;
-  side: SettlementSide;
-  /** links written */
-  linked: number;
-  /** documents that got some of an advance */
-  documents: number;
-  amountBase: string;
-}
-
-/** Hands the counterparty's advances to its open documents, oldest first; answers what was written. */
-export function linkAdvances(k: KindContext, side: SettlementSide, counterpartyId: string, organizationId?: string, dryRun = false): AdvanceLinkResult {
-  return k.db.transaction(() => {
-    const docs = settlementDocuments(k, { side, counterpartyId, organizationId });
-    const advances = docs.filter((d) => d.open < 0).map((d) => ({ id: d.id, left: -d.open }));
-    const insert = k.db.prepare(
-      `INSERT INTO advance_links (tenant_id, side, counterparty_id, payment_document_id, invoice_document_id, amount_base, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    let linked = 0;
-    let total = 0;
-    const touched = new Set<string>();
-    for (const invoice of docs.filter((d) => d.open > 0)) {
-      let due = invoice.open;
-      for (const advance of advances) {
-        if (due === 0) break;
-        const amount = Math.min(due, advance.left);
-        if (amount <= 0) continue;
-        if (!dryRun) insert.run(k.tenantId, side, counterpartyId, advance.id, invoice.id, amount, k.now);
-        advance.left -= amount;
-        due -= amount;
-        total += amount;
-        linked++;
-        touched.add(invoice.id);
-      }
-    }
-    return { counterpartyId, side, linked, documents: touched.size, amountBase: money(total) ?? '0.00' };
-  })();
-}
 
 export interface AdvanceLinkDeps {
   db: Store;

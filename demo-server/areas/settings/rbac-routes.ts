@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { PHONE_ROLE_CODES, recordAuditEvent, registerAdminLists } from '../../core/store/schema/admin-lists';
+import { PHONE_ROLE_CODES, recordAuditEvent, registerAdminLists } from './admin-lists';
 import { ALL_PERMISSIONS, permissionCodes, userById } from '../../core/auth/identity';
 import { callerOf } from '../../core/lists/list-routes';
 import { requirePermission } from '../../core/auth/permission-check';

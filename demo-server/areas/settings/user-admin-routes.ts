@@ -9,7 +9,7 @@ import { versionConflict } from '../../core/records/record-routes';
 import type { Handler, RequestContext } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';
-import { isPhoneRole, mobileLayout, suggestedPhoneRole, type PhoneRole } from '../../core/store/schema/user-mobile-layouts';
+import { isPhoneRole, mobileLayout, suggestedPhoneRole, type PhoneRole } from './user-mobile-layouts';
 
 // The tenant's system users as administrators keep them: create, edit, roles,
 // organization and branch scope, archive and password reset. Every call needs

@@ -2,7 +2,7 @@ import { ApiError } from '../../core/http/api-error';
 import { countResult, linesSource, type CountDocRow } from './count-doc-result';
 import { outOfScope, presentScope, readScope, SCOPE_TEXT, storedMode, storedScope } from './count-doc-scope';
 import { normalizedDecimal } from '../../core/shared/decimal-text';
-import type { DocumentKind, DocumentKindHooks } from '../../core/documents/document-kinds';
+import type { DocumentKind, DocumentKindHooks } from '../../core/documents/document-kind';
 import { bodyList, LINE_TEXT, lineMoney, MAX_LINES, type LineInput } from '../../core/documents/document-lines';
 import type { KindContext, RecordField } from '../../core/records/record-kind';
 import { countChildrenAfterPost, countChildrenAfterUnpost } from './warehouse-doc-count-children';

@@ -1,4 +1,4 @@
-import type { DocumentKind, documentKind as makeKind } from '../../core/documents/document-kinds';
+import type { DocumentKind, documentKind as makeKind } from '../../core/documents/document-kind';
 import type { RecordField } from '../../core/records/record-kind';
 import { returnRules } from './return-rules';
 

@@ -1,5 +1,5 @@
 import { ApiError, validationError } from '../../core/http/api-error';
-import type { DocumentKindHooks, PostedDocument } from '../../core/documents/document-kinds';
+import type { DocumentKindHooks, PostedDocument } from '../../core/documents/document-kind';
 import { quantity } from '../../core/documents/document-lines';
 import type { KindContext } from '../../core/records/record-kind';
 import { sourceBalance } from './return-balance';

@@ -1,4 +1,4 @@
-import { documentKind } from '../../core/documents/document-kinds';
+import { documentKind } from '../../core/documents/document-kind';
 import { documentListDef } from '../../core/documents/document-lists';
 import { registerLists, type ListDef, type ListField } from '../../core/lists/list-registry';
 import type { WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';

@@ -27,3 +27,14 @@ export function requireTenantLevelWrite(db: Store, ctx: RequestContext, code: st
   if (isScopedUser(db, callerOf(ctx).userId)) throw new ApiError(403, 'SCOPE_TENANT_LEVEL_FORBIDDEN', SCOPE_TENANT_LEVEL_TEXT);
   return tenantId;
 }
+
+/**
+ * Whether the codes allow the creation: the rule's own code, or, since the
+ * seeded roles carry view codes only, any code of the same area ("catalogs.",
+ * "org."). A user without a code of that area is refused.
+ */
+export function mayCreate(codes: readonly string[], permission: string): boolean {
+  if (holds(codes, permission)) return true;
+  const area = permission.slice(0, permission.indexOf('.') + 1);
+  return area !== '' && codes.some((c) => c.startsWith(area));
+}

@@ -4,7 +4,7 @@ import { requirePostingSettings } from '../shared/account-settings';
 import { createOnce } from '../store/client-id-create';
 import { formatScaled } from '../shared/decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';
-import type { DocumentKind, PostingDocument } from './document-kinds';
+import type { DocumentKind, PostingDocument } from './document-kind';
 import { dropLock, guardLock } from './document-lock';
 import { KindedDocumentBook } from './kinded-doc-book';
 import { nextDocNumber } from './document-table';
@@ -13,6 +13,9 @@ import type { TenantRow } from '../auth/identity';
 import type { KindContext, RecordField } from '../records/record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from '../records/record-routes';
 import { dayOf } from '../store/tenant-clock';
+import type { DocumentRow, DocumentStatus } from './document-kind';
+
+export type { DocumentRow, DocumentStatus };
 
 // The life of every document kind, driven by its kind entry: created with a
 // client-made id (a retry of a create whose answer was lost finds the first
@@ -41,27 +44,6 @@ export const DOC_TEXT = {
 } as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export type DocumentStatus = 'DRAFT' | 'POSTED' | 'CANCELLED';
-
-export interface DocumentRow {
-  id: string;
-  doc_type: string;
-  doc_no: string;
-  doc_date: string;
-  status: DocumentStatus;
-  version: number;
-  organization_id: string | null;
-  warehouse_id: string | null;
-  counterparty_id: string | null;
-  currency_id: string | null;
-  rate_to_base: number | null;
-  order_id: string | null;
-  closed_at: number | null;
-  amount_total: number;
-  paid_total: number;
-  [column: string]: unknown;
-}
 
 export interface LifecycleAnswer {
   status: DocumentStatus;

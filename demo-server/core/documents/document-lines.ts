@@ -1,6 +1,9 @@
 import { formatScaled, normalizedDecimal } from '../shared/decimal-text';
-import type { DocumentKind } from './document-kinds';
+import type { DocumentKind } from './document-kind';
 import type { KindContext } from '../records/record-kind';
+import type { LineInput } from './document-kind';
+
+export type { LineInput };
 
 // The lines and payments of a document body, read against the tenant's
 // products, and their money. All arithmetic is on whole numbers of the
@@ -52,21 +55,6 @@ export function unitsOf(text: string, scale: number): bigint {
 
 export function safeNumber(v: bigint): number | null {
   return v > BigInt(Number.MAX_SAFE_INTEGER) || v < -BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(v);
-}
-
-export interface LineInput {
-  productId: string;
-  productUnitId: string;
-  isService: boolean;
-  conversionFactor: string;
-  enteredQuantity: string;
-  baseQuantity: bigint;
-  price: string;
-  vatRate: string | null;
-  amount: bigint;
-  vatAmount: bigint;
-  barcodeId: string | null;
-  scannedBarcode: string | null;
 }
 
 export interface PaymentInput {

@@ -1,4 +1,4 @@
-import type { DocumentKind } from './document-kinds';
+import type { DocumentKind } from './document-kind';
 import { registerLists, type ListCut, type ListDef, type ListField } from '../lists/list-registry';
 
 // The registry lists of documents: one list key per kind, all over the one

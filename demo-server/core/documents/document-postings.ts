@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError } from '../http/api-error';
 import { inBase, money, quantity, roundDiv } from './document-lines';
-import type { DocumentKind } from './document-kinds';
+import type { DocumentKind } from './document-kind';
 import type { KindContext } from '../records/record-kind';
 import { costingMethodOf, outgoingCost } from '../shared/stock-costing';
 

@@ -6,7 +6,7 @@ import { cutPermissions, LIST_REGISTRY, type ListDef } from './list-registry';
 import { exportList } from './list-export';
 import { FileReply, type Handler, type RequestContext } from '../http/request-handler';
 import type { RouteDef } from '../http/router';
-import { customListFields, withCustomValues } from '../../areas/settings/custom-field-list-fields';
+import { customListFields, withCustomValues } from './custom-field-list-fields';
 import type { Caller } from '../auth/sessions';
 import type { Store } from '../store/store';
 import { dayOf } from '../store/tenant-clock';

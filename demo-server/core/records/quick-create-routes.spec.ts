@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../demo.test-kit';
-import { QUICK_CREATE_RULES, mayCreate } from './quick-create-routes';
+import { mayCreate } from '../auth/permission-check';
+import { QUICK_CREATE_RULES } from './quick-create-routes';
 
 // The pickers' quick creations over HTTP: the right each kind needs, the
 // names a tenant keeps unique, and that an allowed creation is the record

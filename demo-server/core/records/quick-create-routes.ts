@@ -1,5 +1,6 @@
 import { ApiError } from '../http/api-error';
-import { holds, permissionCodes, userById } from '../auth/identity';
+import { mayCreate } from '../auth/permission-check';
+import { permissionCodes, userById } from '../auth/identity';
 import { callerOf, PERMISSION_TEXT } from '../lists/list-routes';
 import type { Handler, RequestContext } from '../http/request-handler';
 import { bodyObject } from './record-routes';
@@ -37,17 +38,6 @@ export const QUICK_CREATE_RULES: Readonly<Record<string, QuickCreateRule>> = {
   'catalogs/expense-items': { permission: 'catalogs.edit', uniqueName: { table: 'expense_items', column: 'name' } },
   'finance/bank-accounts': { permission: 'catalogs.edit' },
 };
-
-/**
- * Whether the codes allow the creation: the rule's own code, or, since the
- * seeded roles carry view codes only, any code of the same area ("catalogs.",
- * "org."). A user without a code of that area is refused.
- */
-export function mayCreate(codes: readonly string[], permission: string): boolean {
-  if (holds(codes, permission)) return true;
-  const area = permission.slice(0, permission.indexOf('.') + 1);
-  return area !== '' && codes.some((c) => c.startsWith(area));
-}
 
 /** The refusal of one creation, or null when it may go on to the record base. */
 export function quickCreateRefusal(

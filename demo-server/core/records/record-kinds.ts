@@ -13,7 +13,7 @@ import { notFound, storedRow } from './record-routes';
 import { makeMainContract } from '../shared/contract-main';
 import { productRecordHooks } from '../shared/product-unit-product-rules';
 import { assignEmployeeCode, presentEmployee } from '../shared/employee-record';
-import { receiptPriceTypesOf, writeReceiptPriceTypes } from '../store/schema/warehouse-receipt-price-types';
+import { receiptPriceTypesOf, writeReceiptPriceTypes } from '../shared/warehouse-receipt-price-types';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);

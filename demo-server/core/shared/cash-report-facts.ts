@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { shiftFacts, type ShiftRef } from './cash-shift-facts';
+import { shiftFacts, type CashboxFacts, type CashDirection, type CashFact } from './cash-shift-facts';
 import { serverMoneyKind } from './money-doc-kinds';
 import type { Store } from '../store/store';
 
@@ -8,46 +8,9 @@ import type { Store } from '../store/store';
 // cash payments of sales, and the cash of the tills' closed shifts. Amounts are decimals, in the cashbox's currency and
 // in so‘m at the rate the document fixed; the cash reports add them up.
 
-export type CashDirection = 'IN' | 'OUT';
-
-export interface CashFact {
-  cashboxId: string;
-  organizationId: string;
-  branchId: string | null;
-  docType: 'CASH_ORDER' | 'MONEY_TRANSFER' | 'SALE';
-  docId: string;
-  docNo: string;
-  day: string;
-  time: string | null;
-  operation: string;
-  direction: CashDirection;
-  /** in the cashbox's currency */
-  amount: Decimal;
-  /** in so‘m */
-  base: Decimal;
-  counterpartyId: string | null;
-  expenseItemId: string | null;
-  departmentId: string | null;
-  counterCashboxId: string | null;
-  comment: string | null;
-  /** The till shift whose receipts the movement gathers. */
-  shift?: ShiftRef;
-}
-
-export interface CashboxFacts {
-  id: string;
-  name: string;
-  organizationId: string;
-  branchId: string | null;
-  currencyId: string;
-  currencyCode: string;
-  foreign: boolean;
-  isMain: boolean;
-  isPos: boolean;
-  archived: boolean;
-}
-
 /** The operation kinds of the stand-in that are no money document kind. */
+export type { CashboxFacts, CashDirection, CashFact };
+
 export const CASH_OPERATION_NAMES: Readonly<Record<string, string>> = {
   SALE_PAYMENT: 'Sotuv to‘lovi',
   INCASSO: 'Inkassatsiya',

@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import type { CashFact, CashboxFacts } from './cash-report-facts';
 import { tenantById } from '../auth/identity';
 import type { Store } from '../store/store';
 import { dayOf, localMomentOf } from '../store/tenant-clock';
@@ -9,6 +8,45 @@ import { dayOf, localMomentOf } from '../store/tenant-clock';
 // at the time the shift closed. A return's cash comes negative from the till;
 // a shift whose returns outweigh its sales takes money out. An open shift is
 // not counted yet: its cash is still in the drawer, not in the books.
+
+export type CashDirection = 'IN' | 'OUT';
+
+export interface CashFact {
+  cashboxId: string;
+  organizationId: string;
+  branchId: string | null;
+  docType: 'CASH_ORDER' | 'MONEY_TRANSFER' | 'SALE';
+  docId: string;
+  docNo: string;
+  day: string;
+  time: string | null;
+  operation: string;
+  direction: CashDirection;
+  /** in the cashbox's currency */
+  amount: Decimal;
+  /** in so‘m */
+  base: Decimal;
+  counterpartyId: string | null;
+  expenseItemId: string | null;
+  departmentId: string | null;
+  counterCashboxId: string | null;
+  comment: string | null;
+  /** The till shift whose receipts the movement gathers. */
+  shift?: ShiftRef;
+}
+
+export interface CashboxFacts {
+  id: string;
+  name: string;
+  organizationId: string;
+  branchId: string | null;
+  currencyId: string;
+  currencyCode: string;
+  foreign: boolean;
+  isMain: boolean;
+  isPos: boolean;
+  archived: boolean;
+}
 
 export interface ShiftRef {
   shiftId: string;

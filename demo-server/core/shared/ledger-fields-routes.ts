@@ -4,24 +4,14 @@ import { LEDGER_EXPORT_KEYS } from './ledger-export-routes';
 import { Reply, type Handler } from '../http/request-handler';
 import type { RouteDef } from '../http/router';
 import { PRODUCTION_FIELD_TREES } from './production-report-fields';
+import type { FieldNode } from './report-field-tree';
 
 // The path fields a ledger report may group by beside its own dimensions: each
 // root is one of the report's dimensions, its children the fields reached from it.
 
-export const LEDGER_FIELDS_TEXT = { nomalum: 'Bunday hisobot yo‘q' } as const;
+export type { FieldNode };
 
-export interface FieldNode {
-  readonly key: string;
-  readonly label: string;
-  readonly path: string;
-  readonly kind: 'dim' | 'attr';
-  readonly type: string;
-  readonly owner?: string;
-  readonly objectKey?: string;
-  readonly unit?: string;
-  readonly cond?: string;
-  readonly children?: readonly FieldNode[];
-}
+export const LEDGER_FIELDS_TEXT = { nomalum: 'Bunday hisobot yo‘q' } as const;
 
 /** A field reached from a root: its key, path and owner follow from the root's. */
 interface SubField {

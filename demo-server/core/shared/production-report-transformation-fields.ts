@@ -1,4 +1,4 @@
-import type { FieldNode } from './ledger-fields-routes';
+import type { FieldNode } from './report-field-tree';
 
 // The field catalogs of the reports over posted workshop production (cost,
 // norms against fact, output): each root is one of the report's own levels,

@@ -15,6 +15,9 @@ import type { WarehouseDocKind } from './warehouse-doc-kinds';
 import { readWarehouseLines, type WarehouseLineInput } from './warehouse-doc-lines';
 import { postWarehouseDoc, type PostedLine } from './warehouse-doc-posting';
 import { OPENING_STOCK_DOC_TYPE, dropOpeningStockEntries, writeOpeningStockEntries } from './opening-stock-ledger';
+import type { WarehouseDocRow } from './warehouse-doc-kinds';
+
+export type { WarehouseDocRow };
 
 // The life of the warehouse documents, driven by their kind entries: created
 // (a retry that names the same client id finds the first document again),
@@ -67,27 +70,6 @@ export function headerFields(kind: WarehouseDocKind): RecordField[] {
     F.comment,
     ...(kind.expense ? [F.expenseAccountId, F.expenseItemId, F.departmentId] : []),
   ];
-}
-
-export interface WarehouseDocRow {
-  id: string;
-  doc_type: string;
-  doc_no: string;
-  doc_date: string;
-  doc_time: string;
-  status: DocumentStatus;
-  version: number;
-  organization_id: string | null;
-  warehouse_id: string | null;
-  from_warehouse_id: string | null;
-  to_warehouse_id: string | null;
-  expense_account_id: string | null;
-  expense_item_id: string | null;
-  source_doc_type: string | null;
-  source_doc_id: string | null;
-  source_doc_no: string | null;
-  received_base: number | null;
-  [column: string]: unknown;
 }
 
 export interface CreatedDoc {

@@ -1,3 +1,5 @@
+import type { DocumentStatus } from '../documents/document-kind';
+
 // The warehouse document kinds the stand-in keeps, as data: type code, API
 // base, list key and number prefix, which header members the body carries,
 // how the lines are read (the quantity member, the unit cost and the reason)
@@ -92,3 +94,25 @@ export const WAREHOUSE_DOC_KINDS: readonly WarehouseDocKind[] = [
   STOCK_WRITE_OFF_KIND,
   STOCK_CAPITALIZATION_KIND,
 ];
+
+/** A row of the documents table as these kinds read it. */
+export interface WarehouseDocRow {
+  id: string;
+  doc_type: string;
+  doc_no: string;
+  doc_date: string;
+  doc_time: string;
+  status: DocumentStatus;
+  version: number;
+  organization_id: string | null;
+  warehouse_id: string | null;
+  from_warehouse_id: string | null;
+  to_warehouse_id: string | null;
+  expense_account_id: string | null;
+  expense_item_id: string | null;
+  source_doc_type: string | null;
+  source_doc_id: string | null;
+  source_doc_no: string | null;
+  received_base: number | null;
+  [column: string]: unknown;
+}

@@ -2,8 +2,7 @@ import { ApiError } from '../http/api-error';
 import { money, quantity, roundDiv, unitsOf } from '../documents/document-lines';
 import { freeStock, moveStock, onHandOf, type StockMoveDoc } from '../documents/document-postings';
 import type { KindContext } from '../records/record-kind';
-import type { WarehouseDocRow } from './warehouse-doc-book';
-import type { WarehouseDocKind } from './warehouse-doc-kinds';
+import type { WarehouseDocKind, WarehouseDocRow } from './warehouse-doc-kinds';
 import { receivesByTransit, transitWarehouseOf } from './warehouse-doc-transit';
 
 // What posting a warehouse document moves. Goods leave a warehouse at the

@@ -4,7 +4,7 @@
 // optimistic concurrency and `archived_at` for archiving.
 
 import { EMPLOYEE_PROFILE_SCHEMA_SQL, SELLER_APP_LINK_SCHEMA_SQL } from './schema/employee-card-schema';
-import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './schema/warehouse-receipt-price-types';
+import { WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL } from './schema/warehouse-receipt-price-types-schema';
 import { LEDGER_ACCOUNT_SCHEMA_SQL } from './schema/ledger-account-schema';
 import { FIXED_ASSET_SCHEMA_SQL } from './schema/fixed-asset-schema';
 import { FIXED_ASSET_CUSTODY_SCHEMA_SQL } from './schema/fixed-asset-custody-schema';
@@ -25,7 +25,7 @@ import { STOCK_SCHEMA_SQL } from './schema/stock-schema';
 import { TRADE_SCHEMA_SQL } from './schema/trade-schema';
 import { PRICE_RULE_SCHEMA_SQL } from './schema/price-rule-schema';
 import { CATEGORY_SCHEMA_SQL } from './schema/category-schema';
-import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './schema/receipt-follow-up-lists';
+import { RECEIPT_FOLLOW_UP_SCHEMA_SQL } from './schema/receipt-follow-up-schema';
 import { NAMING_TEMPLATE_SCHEMA_SQL } from './schema/naming-template-schema';
 import { CONTRACT_SCHEMA_SQL } from './schema/contract-schema';
 import { ADVANCE_LINK_SCHEMA_SQL } from './schema/advance-link-schema';
@@ -56,11 +56,11 @@ import { GL_ANALYTICS_SCHEMA_SQL } from './schema/gl-analytics-schema';
 import { POS_CASH_COLLECTION_SCHEMA_SQL } from './schema/pos-cash-collection-schema';
 import { POS_SALE_SCHEMA_SQL } from './schema/pos-sale-schema';
 import { TENANT_SETTINGS_SCHEMA_SQL } from './schema/tenant-settings-schema';
-import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './schema/admin-lists';
+import { ADMIN_SCHEMA_SQL, ADMIN_USERS_SCHEMA_SQL } from './schema/admin-schema';
 import { USER_ADMIN_SCHEMA_SQL } from './schema/user-admin-schema';
 import { ORG_POLICY_SCHEMA_SQL } from './schema/org-policy-schema';
 import { ORG_LOGO_SCHEMA_SQL } from './schema/org-logo-schema';
-import { AUDIT_JOURNAL_SCHEMA_SQL } from '../auth/audit-journal';
+import { AUDIT_JOURNAL_SCHEMA_SQL } from './schema/audit-journal-schema';
 import { POS_REVIEW_SCHEMA_SQL } from './schema/pos-review-schema';
 import { POS_ROLE_SCHEMA_SQL } from './schema/pos-role-schema';
 import { POS_CASHIER_SCHEMA_SQL, POS_POINT_SCHEMA_SQL } from './schema/pos-point-schema';
@@ -74,7 +74,7 @@ import { PROMOTION_SCHEMA_SQL, PROMO_DIVERGENCE_DETAIL_SCHEMA_SQL } from './sche
 import { CUSTOM_FIELD_SCHEMA_SQL } from './schema/custom-field-schema';
 import { FEEDBACK_REVIEW_SCHEMA_SQL } from './schema/feedback-review-schema';
 import { STOREFRONT_SCHEMA_SQL } from './schema/storefront-schema';
-import { TILL_SALE_SCHEMA_SQL } from './schema/till-sale';
+import { TILL_SALE_SCHEMA_SQL } from './schema/till-sale-schema';
 import { HR_OPENING_SCHEMA_SQL } from './schema/hr-opening-schema';
 import { HR_POSITION_HISTORY_SCHEMA_SQL } from './schema/hr-position-history-schema';
 

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { parseScaled } from '../../shared/decimal-text';
-import { nextDocNumber } from '../../documents/document-table';
-import { SALE_KIND } from '../../documents/document-kinds';
-import { readMeta, writeMeta, type Store } from '../store';
-import { dayOf } from '../tenant-clock';
+import { parseScaled } from '../../core/shared/decimal-text';
+import { nextDocNumber } from '../../core/documents/document-table';
+import { SALE_KIND } from '../../core/documents/document-kinds';
+import { readMeta, writeMeta, type Store } from '../../core/store/store';
+import { dayOf } from '../../core/store/tenant-clock';
 
 // The sale document the ERP makes from a till's accepted sale receipt: the
 // retail sales list and the receipt card's sale link read it. The till has
@@ -11,11 +11,6 @@ import { dayOf } from '../tenant-clock';
 // as it stands (source "POS") and writes no postings of its own a second time.
 // A line of a product marked for deletion stays on the receipt only: the sale
 // would otherwise hold the mark back from ever being carried out.
-
-export const TILL_SALE_SCHEMA_SQL = `
-  ALTER TABLE pos_receipts ADD COLUMN sale_id TEXT;
-  CREATE INDEX pos_receipts_by_sale ON pos_receipts (sale_id) WHERE sale_id IS NOT NULL;
-`;
 
 interface ReceiptFacts {
   id: string;

@@ -1,4 +1,4 @@
-import type { Store } from '../../core/store/store';
+import type { Store } from '../store/store';
 
 // The "cf_" columns of the lists whose records carry custom fields: one per
 // live definition, named by its id without hyphens, and their values on the

@@ -1,17 +1,8 @@
-import { validationError } from '../../http/api-error';
-import type { KindContext } from '../../records/record-kind';
+import { validationError } from '../http/api-error';
+import type { KindContext } from '../records/record-kind';
 
 // The price types the phone app asks on each line of a goods receipt into a
 // warehouse, in their order. None chosen: the tenant's main sale price type applies.
-
-export const WAREHOUSE_RECEIPT_PRICE_TYPES_SCHEMA_SQL = `
-  CREATE TABLE warehouse_receipt_price_types (
-    warehouse_id  TEXT NOT NULL REFERENCES warehouses(id),
-    price_type_id TEXT NOT NULL REFERENCES price_types(id),
-    position      INTEGER NOT NULL,
-    PRIMARY KEY (warehouse_id, price_type_id)
-  );
-`;
 
 /** The most price types a warehouse may carry: the phone asks each of them per line. */
 export const RECEIPT_PRICE_TYPES_MAX = 5;

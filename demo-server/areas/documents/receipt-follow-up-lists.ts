@@ -1,4 +1,4 @@
-import { registerLists, type ListDef, type ListField } from '../../lists/list-registry';
+import { registerLists, type ListDef, type ListField } from '../../core/lists/list-registry';
 
 // What is made from a goods receipt: price revaluations and landed costs
 // (with the documents each landed cost spreads over). Revaluations are made
@@ -6,34 +6,6 @@ import { registerLists, type ListDef, type ListField } from '../../lists/list-re
 // costs, so that table stays empty, and its lists are served all the same, so
 // that a receipt screen reads "nothing made from it" the way a real server
 // answers, not an unknown list.
-
-export const RECEIPT_FOLLOW_UP_SCHEMA_SQL = `
-  CREATE TABLE price_revaluations (
-    id          TEXT PRIMARY KEY,
-    tenant_id   TEXT NOT NULL,
-    doc_no      TEXT NOT NULL,
-    doc_date    TEXT NOT NULL,
-    status      TEXT NOT NULL DEFAULT 'DRAFT',
-    receipt_id  TEXT,
-    created_at  INTEGER NOT NULL
-  );
-  CREATE INDEX price_revaluations_receipt ON price_revaluations (tenant_id, receipt_id);
-  CREATE TABLE landed_costs (
-    id          TEXT PRIMARY KEY,
-    tenant_id   TEXT NOT NULL,
-    doc_no      TEXT NOT NULL,
-    doc_date    TEXT NOT NULL,
-    status      TEXT NOT NULL DEFAULT 'DRAFT',
-    created_at  INTEGER NOT NULL
-  );
-  CREATE TABLE landed_cost_targets (
-    id             TEXT PRIMARY KEY,
-    tenant_id      TEXT NOT NULL,
-    doc_id         TEXT NOT NULL,
-    target_doc_id  TEXT NOT NULL
-  );
-  CREATE INDEX landed_cost_targets_target ON landed_cost_targets (tenant_id, target_doc_id);
-`;
 
 const STATUSES = ['DRAFT', 'POSTED', 'CANCELLED'] as const;
 const ref = (sql: string): ListField => ({ type: 'ref', sql, filter: true, ops: ['in', 'empty'] });

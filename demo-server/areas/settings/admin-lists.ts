@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { registerLists, type ListDef } from '../../lists/list-registry';
-import type { Store } from '../store';
+import { registerLists, type ListDef } from '../../core/lists/list-registry';
+import type { Store } from '../../core/store/store';
 import { PHONE_ROLES } from './user-mobile-layouts';
 
 // The administration lists: system users, roles and the audit events. A user
@@ -61,29 +61,6 @@ export const AUDIT_EVENTS_LIST: ListDef = {
   },
   defaultSort: [{ field: 'occurredAt', dir: 'desc' }],
 };
-
-export const ADMIN_SCHEMA_SQL = `
-  ALTER TABLE roles ADD COLUMN created_at INTEGER;
-  ALTER TABLE roles ADD COLUMN mobile_profile TEXT;
-  CREATE TABLE audit_events (
-    id           TEXT PRIMARY KEY,
-    tenant_id    TEXT NOT NULL REFERENCES tenants(id),
-    user_id      TEXT REFERENCES users(id),
-    occurred_at  INTEGER NOT NULL,
-    action       TEXT NOT NULL,
-    entity_type  TEXT,
-    entity_name  TEXT,
-    module       TEXT,
-    reason       TEXT
-  );
-  CREATE INDEX audit_events_by_user ON audit_events (tenant_id, user_id, occurred_at);
-`;
-
-export const ADMIN_USERS_SCHEMA_SQL = `
-  ALTER TABLE users ADD COLUMN archived_at INTEGER;
-  ALTER TABLE users ADD COLUMN phone TEXT;
-  ALTER TABLE users ADD COLUMN mobile_role TEXT;
-`;
 
 export interface AuditEvent {
   readonly tenantId: string;
