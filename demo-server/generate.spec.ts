@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ean13 } from './core/seed/demo-catalog';
 import { DocumentBook } from './core/documents/document-book';
-import { DOCUMENT_KINDS, SALE_KIND } from './core/documents/document-kinds';
+import { SALE_KIND } from './core/documents/document-kinds';
+import { DOCUMENT_KINDS } from './wiring';
 import { registerDocumentLists } from './core/documents/document-lists';
 import { seedDocuments } from './core/seed/document-seed';
 import { generateBulk } from './generate';

@@ -1,3 +1,4 @@
+import './wiring';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';

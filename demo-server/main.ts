@@ -1,3 +1,4 @@
+import './wiring';
 import { feedbackReportHookRoutes, feedbackReportRoutes, type FeedbackHooks } from './areas/feedback/feedback-report-routes';
 import { OpeningHooks, openingBalanceRoutes, openingHookRoutes, withOpeningGuards } from './areas/accounting/opening-balance-routes';
 import { randomBytes } from 'node:crypto';

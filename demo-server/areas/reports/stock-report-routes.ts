@@ -40,10 +40,15 @@ export interface StockReportDeps {
   readonly stockHooks: StockReportHooks;
 }
 
-const KIND_PERMISSIONS = new Map<string, string>([
-  ...DOCUMENT_KINDS.map((k): [string, string] => [k.docType, k.permission]),
-  ...WAREHOUSE_DOC_KINDS.map((k): [string, string] => [k.docType, k.permission]),
-]);
+// Made on first use: the documents table's kinds are registered by the composition after this module loads.
+let kindPermissions: Map<string, string> | null = null;
+function kindPermissionsOf(): Map<string, string> {
+  kindPermissions ??= new Map<string, string>([
+    ...DOCUMENT_KINDS.map((k): [string, string] => [k.docType, k.permission]),
+    ...WAREHOUSE_DOC_KINDS.map((k): [string, string] => [k.docType, k.permission]),
+  ]);
+  return kindPermissions;
+}
 
 export function stockReportRoutes({ db, now, hooks, stockHooks }: StockReportDeps): RouteDef<Handler>[] {
   const runMovements = sourceRun(db, now, hooks, STOCK_MOVEMENTS_SOURCE);
@@ -75,7 +80,7 @@ export function stockReportRoutes({ db, now, hooks, stockHooks }: StockReportDep
     const row = db
       .prepare("SELECT doc_type FROM stock_moves WHERE tenant_id = ? AND document_id = ? AND register = 'STOCK' LIMIT 1")
       .get(viewer.tenantId, docId) as { doc_type: string } | undefined;
-    const needs = row ? KIND_PERMISSIONS.get(row.doc_type) : undefined;
+    const needs = row ? kindPermissionsOf().get(row.doc_type) : undefined;
     if (!row || (needs !== undefined && !viewer.may(needs))) throw new ApiError(404, 'REPORT_DOCUMENT_NOT_FOUND', DOC_REF_TEXT.yoq);
     return { docType: row.doc_type, docId };
   };

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DocumentBook } from '../../core/documents/document-book';
-import { CUSTOMER_RETURN_KIND, DOCUMENT_KINDS, GOODS_RECEIPT_KIND, SALE_KIND, SUPPLIER_RETURN_KIND, type DocumentKind } from '../../core/documents/document-kinds';
+import { GOODS_RECEIPT_KIND, SALE_KIND, type DocumentKind } from '../../core/documents/document-kinds';
+import { DOCUMENT_KINDS } from '../../wiring';
+import { CUSTOMER_RETURN_KIND, SUPPLIER_RETURN_KIND } from './return-count-kinds';
 import { money } from '../../core/documents/document-lines';
 import { counterpartyBalance, stockBalance } from '../../core/documents/document-postings';
 import type { KindContext } from '../../core/records/record-kind';

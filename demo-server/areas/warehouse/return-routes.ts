@@ -1,5 +1,6 @@
 import { ApiError, validationError } from '../../core/http/api-error';
-import { CUSTOMER_RETURN_KIND, GOODS_RECEIPT_KIND, SALE_KIND, SUPPLIER_RETURN_KIND, type DocumentKind } from '../../core/documents/document-kinds';
+import { GOODS_RECEIPT_KIND, SALE_KIND, type DocumentKind } from '../../core/documents/document-kinds';
+import { CUSTOMER_RETURN_KIND, SUPPLIER_RETURN_KIND } from './return-count-kinds';
 import { quantity } from '../../core/documents/document-lines';
 import { requirePermission } from '../../core/auth/permission-check';
 import { kindContext } from '../../core/records/record-routes';

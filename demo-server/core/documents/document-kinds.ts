@@ -1,11 +1,10 @@
-import { INVENTORY_COUNT_KIND } from '../../areas/warehouse/count-doc-kind';
-import { returnKinds } from '../../areas/warehouse/return-kinds';
 import { documentKind, HEADER, TRADE_HEADER, type DocumentKind } from './document-kind';
 import type { RecordField } from '../records/record-kind';
 
 export * from './document-kind';
 
-// Every document kind the stand-in keeps, each an entry on the frame; a further kind is one more entry.
+// The trade kinds, each an entry on the frame, and the table of every kind on the documents table:
+// these, then the kinds the areas register. A further kind is one more entry.
 
 export const SALE_KIND = documentKind({
   docType: 'SALE',
@@ -70,15 +69,23 @@ export const PURCHASE_ORDER_KIND = documentKind({
   targetDateField: 'expected_date',
 });
 
-// Built here from the shared header fields, so that their module needs nothing of this one at load time.
-export const [SUPPLIER_RETURN_KIND, CUSTOMER_RETURN_KIND] = returnKinds(documentKind, TRADE_HEADER, { receipt: GOODS_RECEIPT_KIND, sale: SALE_KIND });
+const KINDS: DocumentKind[] = [SALE_KIND, GOODS_RECEIPT_KIND, CUSTOMER_ORDER_KIND, PURCHASE_ORDER_KIND];
 
-export const DOCUMENT_KINDS: readonly DocumentKind[] = [
-  SALE_KIND,
-  GOODS_RECEIPT_KIND,
-  CUSTOMER_ORDER_KIND,
-  PURCHASE_ORDER_KIND,
-  SUPPLIER_RETURN_KIND,
-  CUSTOMER_RETURN_KIND,
-  INVENTORY_COUNT_KIND,
-];
+/**
+ * Every kind kept on the documents table, in the order it came: the trade kinds above, then the
+ * areas' kinds, which the composition on top registers before anything reads the table. Read it
+ * when a book or a route is made, never while modules load.
+ */
+export const DOCUMENT_KINDS: readonly DocumentKind[] = KINDS;
+
+/** Adds an area's kinds to the table; a kind whose type is there already stays once. */
+export function registerDocumentKinds(kinds: readonly DocumentKind[]): void {
+  for (const kind of kinds) if (!KINDS.some((k) => k.docType === kind.docType)) KINDS.push(kind);
+}
+
+/** The kind of a document type on the table; throws when no area registered it. */
+export function documentKindOf(docType: string): DocumentKind {
+  const kind = KINDS.find((k) => k.docType === docType);
+  if (!kind) throw new Error(`no document kind ${docType} is registered`);
+  return kind;
+}

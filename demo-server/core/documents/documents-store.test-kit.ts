@@ -1,3 +1,5 @@
+// The seeded store holds documents of every kind, so the areas' kinds are wired in first.
+import '../../wiring';
 import { seedDocuments } from '../seed/document-seed';
 import { tenantBySlug, type TenantRow } from '../auth/identity';
 import type { KindContext } from '../records/record-kind';

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DocumentBook } from '../documents/document-book';
-import { DOCUMENT_KINDS, SALE_KIND } from '../documents/document-kinds';
+import { SALE_KIND } from '../documents/document-kinds';
+import { DOCUMENT_KINDS } from '../../wiring';
 import { createMoneyDocument, postMoneyDocument } from './money-doc-book';
 import type { KindContext } from '../records/record-kind';
 import { settlementPosition, settleItems, termOf, type PositionItem } from './settlement-position';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DocumentBook } from '../documents/document-book';
-import { CUSTOMER_RETURN_KIND, DOCUMENT_KINDS, GOODS_RECEIPT_KIND, SALE_KIND, type DocumentKind } from '../documents/document-kinds';
+import { DOCUMENT_KINDS, documentKindOf, GOODS_RECEIPT_KIND, SALE_KIND, type DocumentKind } from '../documents/document-kinds';
 import { tenantBySlug, type TenantRow } from '../auth/identity';
 import type { KindContext } from '../records/record-kind';
 import { readMeta, writeMeta, type Store } from '../store/store';
@@ -141,6 +141,6 @@ function seedTenant(r: SeedRefs): void {
   postedDocument(r, SALE_KIND, 15, ahead, [['Guruch Devzira 1 kg', '50', '16000']], paidAtOnce('1000000'));
 
   const sale = postedDocument(r, SALE_KIND, 25, both, [['Shakar 50 kg', '10', '200000']]);
-  postedDocument(r, CUSTOMER_RETURN_KIND, 5, both, [['Shakar 50 kg', '3', '200000']], { refDocId: sale });
+  postedDocument(r, documentKindOf('CUSTOMER_RETURN'), 5, both, [['Shakar 50 kg', '3', '200000']], { refDocId: sale });
   postedDocument(r, GOODS_RECEIPT_KIND, 12, both, [['Shakar 50 kg', '6', '150000']]);
 }
