@@ -1,4 +1,4 @@
-import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/shared/dashboard-routes';
+import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/shared/dashboard-figures';
 import { quantity } from '../../core/documents/document-lines';
 import { holds } from '../../core/auth/identity';
 import { settlementPosition } from '../../core/shared/settlement-position';

@@ -27,7 +27,7 @@ import { bodyObject, expectedVersionOf, kindContext, notFound } from '../../core
 import type { Handler, RequestContext } from '../../core/http/request-handler';
 import type { CleanupKind } from '../../core/shared/return-cleanup';
 import type { RouteDef } from '../../core/http/router';
-import { seedMoneyEditors } from './money-doc-seed';
+import { seedMoneyEditors } from '../../core/shared/money-doc-seed';
 import type { Store } from '../../core/store/store';
 import { dayOf, isDayText } from '../../core/store/tenant-clock';
 

@@ -1,4 +1,4 @@
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import type { KindContext } from '../../core/records/record-kind';
 
 // Whether the person typed into a new employee card has a card already: by

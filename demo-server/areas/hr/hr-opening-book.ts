@@ -5,7 +5,7 @@ import { dropLock } from '../../core/documents/document-lock';
 import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
 import { dropOpeningPositions, openingPositionsTouched, writePositionHistory } from './hr-position-book';
 import { checkReferences, lineError, missingWords, readLine, type OpeningLine } from './hr-opening-lines';
-import { OrgScopedDocTable } from '../../core/shared/org-scoped-doc';
+import { OrgScopedDocTable } from './org-scoped-doc';
 import type { KindContext } from '../../core/records/record-kind';
 
 // The opening HR state: one per organization, dated the first day of the

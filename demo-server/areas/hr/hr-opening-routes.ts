@@ -4,7 +4,7 @@ import { HR_OPENING_FILE_MAX_BYTES, importOpeningFile } from './hr-opening-impor
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
 import { registerLists, type ListDef } from '../../core/lists/list-registry';
 import { callerOf } from '../../core/lists/list-routes';
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { KindContext } from '../../core/records/record-kind';
 import { bodyObject, kindContext } from '../../core/records/record-routes';

@@ -4,7 +4,7 @@ import { DOC_TEXT } from '../../core/documents/document-book';
 import { dropLock } from '../../core/documents/document-lock';
 import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
 import { tenantById } from '../../core/auth/identity';
-import { OrgScopedDocTable } from '../../core/shared/org-scoped-doc';
+import { OrgScopedDocTable } from './org-scoped-doc';
 import { MoneyDecimal, isDecimalString } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';
 import { debtsTotal, moveDebts, movingDebts, undoMovedDebts, type MovingDebt } from './hr-order-debts';

@@ -5,7 +5,7 @@ import { matchEmployees } from './hr-employee-match';
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
 import { callerOf } from '../../core/lists/list-routes';
 import { registerLists, type ListDef } from '../../core/lists/list-registry';
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { KindContext } from '../../core/records/record-kind';
 import { bodyObject, kindContext } from '../../core/records/record-routes';

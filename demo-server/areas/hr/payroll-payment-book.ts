@@ -9,7 +9,7 @@ import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
 import { tenantById } from '../../core/auth/identity';
 import { holderRow, type HolderKind } from '../../core/shared/money-balance-book';
 import { postMoneyDocument, unpostMoneyDocument } from '../../core/shared/money-doc-book';
-import { OrgScopedDocTable } from '../../core/shared/org-scoped-doc';
+import { OrgScopedDocTable } from './org-scoped-doc';
 import type { PayrollSheetBook } from './payroll-sheet-book';
 import type { KindContext } from '../../core/records/record-kind';
 import { isDayText } from '../../core/store/tenant-clock';

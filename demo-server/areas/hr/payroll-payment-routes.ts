@@ -1,6 +1,6 @@
 import { documentLockRoutes } from '../../core/documents/document-lock-routes';
 import { registerLists, type ListDef } from '../../core/lists/list-registry';
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { PAYROLL_PAYMENT_DOC_TYPE, PayrollPaymentBook } from './payroll-payment-book';
 import { PayrollSheetBook } from './payroll-sheet-book';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,6 +1,6 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { catalogRequestRules, refuseUnknownFields } from '../../core/shared/ledger-fields-routes';
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { MoneyDecimal } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';
 import { branchScopeOf } from '../../core/auth/branch-scope';

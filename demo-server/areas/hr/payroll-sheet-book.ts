@@ -4,7 +4,7 @@ import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
 import { DOC_TEXT } from '../../core/documents/document-book';
 import { dropLock } from '../../core/documents/document-lock';
 import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
-import { OrgScopedDocTable } from '../../core/shared/org-scoped-doc';
+import { OrgScopedDocTable } from './org-scoped-doc';
 import { payrollManualCapError, sumPayrollLines } from '../../page-core/reference/payroll/payroll-sheet-maths';
 import type { PayrollManualKind, PayrollSheetLine } from '../../page-core/reference/payroll/payroll-sheet-model';
 import { computeSheetLine, keptWithinDebts, NO_MANUAL, type LineSources, type ManualAmounts, type SheetRates } from './payroll-sheet-figures';

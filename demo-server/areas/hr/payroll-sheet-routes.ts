@@ -11,7 +11,7 @@ import { Reply, type Handler, type RequestContext } from '../../core/http/reques
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';
 import { dayOf } from '../../core/store/tenant-clock';
-import { ORG_SCOPE_SQL } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { TimesheetBook } from './timesheet-book';
 
 // Payroll sheets under "payroll/sheets": create, read, update, fill, recalc,

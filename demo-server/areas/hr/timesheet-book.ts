@@ -4,7 +4,7 @@ import { branchInScope } from '../../core/auth/branch-scope';
 import { DOC_TEXT } from '../../core/documents/document-book';
 import { dropLock } from '../../core/documents/document-lock';
 import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
-import { ORG_SCOPE_SQL, OrgScopedDocTable } from '../../core/shared/org-scoped-doc';
+import { ORG_SCOPE_SQL, OrgScopedDocTable } from './org-scoped-doc';
 import { tenantById } from '../../core/auth/identity';
 import { MoneyDecimal, isDecimalString } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';

@@ -7,7 +7,7 @@ import { guardLock } from '../../core/documents/document-lock';
 import { tenantById } from '../../core/auth/identity';
 import { callerOf } from '../../core/lists/list-routes';
 import { requirePermission } from '../../core/auth/permission-check';
-import { storedFeatures } from '../../core/shared/tenant-settings-routes';
+import { storedFeatures } from '../../core/shared/tenant-features';
 import { bodyObject, expectedVersionOf, notFound, versionConflict } from '../../core/records/record-routes';
 import type { KindContext } from '../../core/records/record-kind';
 import type { Handler, RequestContext } from '../../core/http/request-handler';

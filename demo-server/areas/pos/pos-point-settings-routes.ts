@@ -5,7 +5,7 @@ import { bodyObject } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';
-import { storedFeatures } from '../../core/shared/tenant-settings-routes';
+import { storedFeatures } from '../../core/shared/tenant-features';
 import { dayStartMs } from '../../core/store/tenant-clock';
 import { SOURCELESS_GRACE_MAX_DAYS } from '../../page-core/pos/pos-definitions';
 

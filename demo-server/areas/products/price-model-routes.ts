@@ -1,8 +1,8 @@
 import { ApiError, validationError } from '../../core/http/api-error';
-import { requireCardPriceEdit } from '../../core/shared/card-price-edit';
+import { requireCardPriceEdit } from './card-price-edit';
 import { requirePermission } from '../../core/auth/permission-check';
 import { PRICE_SCALE, currentPrice, priceTypeRow, tiyinOf, writePriceOn } from '../../core/shared/price-book';
-import { PRICE_TEXT, PRICES_SET_MAX } from '../../core/shared/price-routes';
+import { PRICE_TEXT, PRICES_SET_MAX } from './price-routes';
 import { bodyObject, kindContext, notFound } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';

@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/http/api-error';
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
 import { callerOf, PERMISSION_TEXT } from '../../core/lists/list-routes';
-import { productImageRecords } from '../../core/shared/product-image-routes';
+import { productImageRecords } from './product-image-routes';
 import { seedProductImages } from './product-panel-images';
 import { FileReply, type Handler, type RequestContext } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';

@@ -1,4 +1,4 @@
-import { variantTemplates } from '../../core/shared/org-settings-routes';
+import { variantTemplates } from '../../core/shared/variant-templates';
 import type { Store } from '../../core/store/store';
 
 // How the server names and codes a new variant: the model's name followed by

@@ -1,8 +1,8 @@
 import { BodyFields } from '../../core/http/body-fields';
 import { money } from '../../core/documents/document-lines';
 import { requirePermission } from '../../core/auth/permission-check';
-import { SALE_ATTRIBUTES, groupFacts, matchesCoordinates, saleFacts, type FactGroup, type SaleFact } from '../../core/shared/pos-sale-facts';
-import { readSaleDrill, readSaleRequest, type SaleReportRules } from '../../core/shared/pos-sale-request';
+import { SALE_ATTRIBUTES, groupFacts, matchesCoordinates, saleFacts, type FactGroup, type SaleFact } from './pos-sale-facts';
+import { readSaleDrill, readSaleRequest, type SaleReportRules } from './pos-sale-request';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import { REPORT_SALES_PERMISSION } from './sales-analysis-source';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEBTS_TEXT, normalizeDebtsGroupBy } from './debts-report-routes';
 import { startTestServer, type TestServer } from '../../demo.test-kit';
-import { SETTLEMENTS_SEED } from '../../core/shared/settlements-seed';
+import { SETTLEMENTS_SEED } from './settlements-seed';
 
 // Receivables and payables over the seeded settlements (the test clock stands
 // on 2026-03-02): what the position gives per counterparty, what the request

@@ -13,7 +13,7 @@ import { kindContext } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import { settlementPosition, type PositionRow } from '../../core/shared/settlement-position';
-import { seedSettlements } from '../../core/shared/settlements-seed';
+import { seedSettlements } from './settlements-seed';
 import type { Store } from '../../core/store/store';
 import { isDayText } from '../../core/store/tenant-clock';
 

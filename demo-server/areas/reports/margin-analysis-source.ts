@@ -6,7 +6,7 @@ import { dimMember, type Fact, type FactScope, type ReportSource, type SourceDim
 import {
   SALE_LINE_DOC_COLUMNS, SALE_LINE_FIGURES, SALE_LINES_FROM, SALE_LINES_ORDER, SALE_LINES_WHERE, saleLineCost, saleLineDoc, scopedSaleLinesSql,
   type SaleLineRow,
-} from '../../core/shared/sale-line-rows';
+} from './sale-line-rows';
 import type { Store } from '../../core/store/store';
 
 // The margin source of the report engine: every line of a posted sale with

@@ -2,7 +2,7 @@ import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { FINANCE_REPORTS_PERMISSION } from './department-report-routes';
 import { GlFact, glEntries, glMoney, netOf, plSection, sectionAmount, sidesOf, type PlSection } from '../../core/shared/gl-figures';
-import type { GlReportHooks } from '../../core/shared/gl-report-hooks';
+import type { GlReportHooks } from './gl-report-hooks';
 import { GL_GROUP_MAX, GlNames } from '../../core/shared/gl-report-request';
 import { MONTHS_UZ } from '../../page-core/format/calendar-names';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSULTANT_SALES_TEXT, previousPeriod } from './consultant-sales-routes';
 import { startTestServer, type Answer, type TestServer } from '../../demo.test-kit';
-import { SALE_REQUEST_TEXT } from '../../core/shared/pos-sale-request';
+import { SALE_REQUEST_TEXT } from './pos-sale-request';
 
 // The two cash-register sales reports over sales posted through the API in
 // February 2026 (and one in January for the comparison): a cash sale at a

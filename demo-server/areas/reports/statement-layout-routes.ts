@@ -3,7 +3,7 @@ import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { FINANCE_REPORTS_PERMISSION } from './department-report-routes';
 import { accountBalances, glEntries, glMoney, netOf, plSection, sectionAmount, type GlEntry, type PlSection } from '../../core/shared/gl-figures';
-import type { GlReportHooks } from '../../core/shared/gl-report-hooks';
+import type { GlReportHooks } from './gl-report-hooks';
 import { readGlRequest } from '../../core/shared/gl-report-request';
 import { formulaGuarded } from '../../page-core/format/csv-text';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,7 +1,7 @@
 import type { Fact, FactScope, ReportSource, SourceAttribute, SourceDimension, SourceMeasure } from '../../core/reports/report-engine-source';
 import { REPORT_COST_PERMISSION } from './sales-analysis-source';
 import { roundDiv } from '../../core/documents/document-lines';
-import { STOCK_PRODUCT_COLUMNS, scopedStockSql, stockProductFact, stockProductJoins, type StockProductRow } from '../../core/shared/stock-product-rows';
+import { STOCK_PRODUCT_COLUMNS, scopedStockSql, stockProductFact, stockProductJoins, type StockProductRow } from './stock-product-rows';
 import type { Store } from '../../core/store/store';
 
 // The stock balances source of the report engine: one fact per warehouse and

@@ -2,7 +2,7 @@ import { dmy } from '../../core/reports/report-engine-periods';
 import type { Fact, FactScope, ReportSource, SourceMeasure } from '../../core/reports/report-engine-source';
 import { REPORT_COST_PERMISSION } from './sales-analysis-source';
 import { REPORT_STOCK_PERMISSION, STOCK_ATTRIBUTES, STOCK_DIMENSIONS } from './stock-balance-report-source';
-import { STOCK_PRODUCT_COLUMNS, scopedStockSql, stockProductFact, stockProductJoins, type StockProductRow } from '../../core/shared/stock-product-rows';
+import { STOCK_PRODUCT_COLUMNS, scopedStockSql, stockProductFact, stockProductJoins, type StockProductRow } from './stock-product-rows';
 import type { Store } from '../../core/store/store';
 
 // The stock movements source of the report engine: every stock move of a

@@ -19,7 +19,7 @@ import {
   writePriceOn,
   type ProductPolicy,
 } from '../../core/shared/price-book';
-import { unitOfProduct } from '../../core/shared/price-routes';
+import { unitOfProduct } from '../../core/shared/price-book';
 import type { KindContext } from '../../core/records/record-kind';
 
 // The price revaluation document: new prices of products under one price

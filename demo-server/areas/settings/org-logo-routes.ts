@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { ORG_EDIT_PERMISSION } from '../../core/shared/org-settings-routes';
+import { ORG_EDIT_PERMISSION } from './org-settings-routes';
 import { requirePermission } from '../../core/auth/permission-check';
-import { imageTypeOf } from '../../core/shared/product-image-routes';
+import { imageTypeOf } from '../../core/shared/image-type';
 import { bodyObject, kindContext } from '../../core/records/record-routes';
 import { FileReply, type Handler, type RequestContext } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { KindContext } from '../../core/records/record-kind';
 import type { CreatedChild, RegradingChildLine, RegradingChildMaker } from './regrading-book';
 import { REGRADING_DOC_TYPE } from './regrading-book';
-import { WarehouseDocBook } from '../../core/shared/warehouse-doc-book';
+import { WarehouseDocBook } from './warehouse-doc-book';
 import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
 
 // The write-off and capitalization a posted regrading makes: made and posted

@@ -4,7 +4,7 @@ import { dropLock } from '../../core/documents/document-lock';
 import { undoPostings } from '../../core/documents/document-postings';
 import { tenantById } from '../../core/auth/identity';
 import type { KindContext } from '../../core/records/record-kind';
-import { WarehouseDocBook, type CreatedDoc, type WarehouseDocRow } from '../../core/shared/warehouse-doc-book';
+import { WarehouseDocBook, type CreatedDoc, type WarehouseDocRow } from './warehouse-doc-book';
 import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
 import type { WarehouseLineInput } from '../../core/shared/warehouse-doc-lines';
 

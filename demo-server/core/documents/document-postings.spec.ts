@@ -7,7 +7,7 @@ import { DOCUMENT_KINDS } from '../../wiring';
 import { lineMoney, money, quantity } from './document-lines';
 import { counterpartyBalance, stockBalance } from './document-postings';
 import { seedDocuments } from '../seed/document-seed';
-import { purchaseSuggestion } from '../../areas/documents/purchase-suggestion';
+import { purchaseSuggestion } from './purchase-suggestion';
 import type { KindContext } from '../records/record-kind';
 import type { Store } from '../store/store';
 import { seededDocumentStore } from './documents-store.test-kit';

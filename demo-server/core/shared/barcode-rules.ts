@@ -1,3 +1,4 @@
+import type { Store } from '../store/store';
 // The kinds of product codes and their shapes: EAN-13 and EAN-8 carry a check
 // digit (GS1 mod 10), a scale label (WEIGHT) is an EAN-13 that begins with 2,
 // the others are free texts of their own alphabets.
@@ -69,4 +70,10 @@ export function nextEan13(prefix: string, issued: readonly string[]): string | n
   if (next >= 10 ** serialDigits) return null;
   const body = prefix + String(next).padStart(serialDigits, '0');
   return body + String(gs1CheckDigit(body));
+}
+
+/** The tenant's prefix; null when the tenant removed it (then no codes are generated). */
+export function barcodePrefixOf(db: Store, tenantId: string): string | null {
+  const row = db.prepare('SELECT prefix FROM barcode_prefixes WHERE tenant_id = ?').get(tenantId) as { prefix: string | null } | undefined;
+  return row ? row.prefix : DEFAULT_BARCODE_PREFIX;
 }

@@ -10,7 +10,7 @@ import {
   unpostMoneyDocument,
   updateMoneyDocument,
 } from './money-doc-book';
-import { seedMoneyEditors } from '../../areas/cash/money-doc-seed';
+import { seedMoneyEditors } from './money-doc-seed';
 import { seedMoneyDocuments } from './money-document-lists';
 import type { KindContext } from '../records/record-kind';
 import type { Store } from '../store/store';

@@ -213,3 +213,7 @@ export function basePriceFromType(k: KindContext, typeRow: Record<string, unknow
   if (!base || base.currency_id !== typeRow.currency_id) return null;
   return currentPrice(k, productId, unitId, baseId, day).price;
 }
+
+export function unitOfProduct(k: KindContext, productId: string, unitId: string): boolean {
+  return k.db.prepare('SELECT 1 FROM product_units WHERE id = ? AND product_id = ? AND tenant_id = ?').get(unitId, productId, k.tenantId) !== undefined;
+}

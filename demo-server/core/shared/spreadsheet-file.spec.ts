@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { agingWorkbook } from '../../areas/reports/aging-export';
-import type { AgingItem } from '../../areas/reports/aging-report-run';
+import { agingWorkbook } from './aging-export';
+import type { AgingItem } from './aging-report-run';
 import { ledgerXlsx, readExportTree } from './ledger-export-file';
 import { toXlsx } from '../lists/list-export';
 import { csvAmount, csvRows } from '../../page-core/format/spreadsheet-cells.test-kit';
