@@ -7,7 +7,7 @@ import { requirePermission, requireTenantLevelWrite } from '../../core/auth/perm
 import { bodyObject } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
-import { QTY_SCALE } from '../../core/shared/stock-balances';
+import { QTY_SCALE } from '../../core/stock/stock-balances';
 import type { Store } from '../../core/store/store';
 
 // accounting/periods/list|close|reopen. A close is one transaction: a

@@ -1,8 +1,8 @@
 import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
-import { factTree, glEntries, glMoney, type GlEntry, type GlFact } from '../../core/shared/gl-figures';
-import { GlNames, readGlRequest, type GlRequest } from '../../core/shared/gl-report-request';
-import { catalogRequestRules, refuseUnknownFields } from '../../core/shared/ledger-fields-routes';
+import { factTree, glEntries, glMoney, type GlEntry, type GlFact } from '../../core/ledger/gl-figures';
+import { GlNames, readGlRequest, type GlRequest } from '../../core/ledger/gl-report-request';
+import { catalogRequestRules, refuseUnknownFields } from '../../core/reports/ledger-fields-routes';
 import { switchHookRoute } from '../../core/hooks/switch-hooks';
 import { ledgerOrganizationScope } from './ledger-organization-scope';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { ApiError } from '../../core/http/api-error';
-import { cellText } from '../../core/shared/bank-import-sheet';
+import { cellText } from '../../core/money/bank-import-sheet';
 import { formatScaled, normalizedDecimal, parseScaled } from '../../core/shared/decimal-text';
 import type { Store } from '../../core/store/store';
 

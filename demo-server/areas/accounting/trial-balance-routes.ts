@@ -1,8 +1,8 @@
 import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { money } from '../../core/documents/document-lines';
-import { GlNames, readGlRequest, type GlRequest } from '../../core/shared/gl-report-request';
-import { catalogRequestRules, refuseUnknownFields } from '../../core/shared/ledger-fields-routes';
+import { GlNames, readGlRequest, type GlRequest } from '../../core/ledger/gl-report-request';
+import { catalogRequestRules, refuseUnknownFields } from '../../core/reports/ledger-fields-routes';
 import { ledgerOrganizationScope } from './ledger-organization-scope';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler, RequestContext } from '../../core/http/request-handler';

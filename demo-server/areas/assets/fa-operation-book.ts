@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { requirePostingSettings } from '../../core/shared/account-settings';
+import { requirePostingSettings } from '../../core/ledger/account-settings';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/shared/advance-report-table';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/money/advance-report-table';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { formatScaled, normalizedDecimal, parseScaled } from '../../core/shared/decimal-text';
 import { headView } from '../../core/documents/doc-row-steps';
 import { DOC_TEXT } from '../../core/documents/document-book';
@@ -11,7 +11,7 @@ import { POSTING_TEXT, freeStock, moveStock, undoPostings } from '../../core/doc
 import { quantity } from '../../core/documents/document-lines';
 import type { KindContext } from '../../core/records/record-kind';
 import { readDocHead } from '../../core/documents/doc-head-body';
-import { baseOf } from '../../core/shared/warehouse-doc-lines';
+import { baseOf } from '../../core/stock/warehouse-doc-lines';
 
 // The fixed-asset operation: one asset moved one step through its life. An
 // acquisition takes the goods of a card from stock out of a warehouse onto

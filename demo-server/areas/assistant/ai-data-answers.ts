@@ -1,7 +1,7 @@
-import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/shared/dashboard-figures';
+import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/reports/dashboard-figures';
 import { quantity } from '../../core/documents/document-lines';
 import { holds } from '../../core/auth/identity';
-import { settlementPosition } from '../../core/shared/settlement-position';
+import { settlementPosition } from '../../core/settlements/settlement-position';
 import type { Store } from '../../core/store/store';
 
 // The assistant stand-in's answers that read the tenant's own books: today's

@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/http/api-error';
 import type { LineRow } from './bank-import-matching';
 import { formatScaled } from '../../core/shared/decimal-text';
-import { createMoneyDocument, postMoneyDocument } from '../../core/shared/money-doc-book';
+import { createMoneyDocument, postMoneyDocument } from '../../core/money/money-doc-book';
 import type { KindContext } from '../../core/records/record-kind';
 import type { Store } from '../../core/store/store';
 

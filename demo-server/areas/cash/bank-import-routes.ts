@@ -14,7 +14,7 @@ import {
   type MatchContext,
   type RuleRow,
 } from './bank-import-matching';
-import { blockVerdict, readStatement, type SheetBlock } from '../../core/shared/bank-import-sheet';
+import { blockVerdict, readStatement, type SheetBlock } from '../../core/money/bank-import-sheet';
 import { formatScaled } from '../../core/shared/decimal-text';
 import { seedBankImportDemo } from './bank-import-seed';
 import { callerOf } from '../../core/lists/list-routes';

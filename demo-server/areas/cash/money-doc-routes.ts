@@ -4,7 +4,7 @@ import { dropLock } from '../../core/documents/document-lock';
 import { holds, permissionCodes, userById, tenantById } from '../../core/auth/identity';
 import { kindedDocRoutes, type KindedDocBook } from '../../core/documents/kinded-doc-routes';
 import { callerOf } from '../../core/lists/list-routes';
-import { HOLDER_KINDS, type HolderKind } from '../../core/shared/money-balance-book';
+import { HOLDER_KINDS, type HolderKind } from '../../core/money/money-balance-book';
 import {
   autoCashFlowItem,
   balanceAnswer,
@@ -19,15 +19,15 @@ import {
   unpostMoneyDocument,
   updateMoneyDocument,
   type AnyMoneyDocType,
-} from '../../core/shared/money-doc-book';
-import { serverMoneyKind, type MoneyDocType } from '../../core/shared/money-doc-kinds';
+} from '../../core/money/money-doc-book';
+import { serverMoneyKind, type MoneyDocType } from '../../core/money/money-doc-kinds';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { KindContext } from '../../core/records/record-kind';
 import { bodyObject, expectedVersionOf, kindContext, notFound } from '../../core/records/record-routes';
 import type { Handler, RequestContext } from '../../core/http/request-handler';
 import type { CleanupKind } from '../../core/shared/return-cleanup';
 import type { RouteDef } from '../../core/http/router';
-import { seedMoneyEditors } from '../../core/shared/money-doc-seed';
+import { seedMoneyEditors } from '../../core/money/money-doc-seed';
 import type { Store } from '../../core/store/store';
 import { dayOf, isDayText } from '../../core/store/tenant-clock';
 

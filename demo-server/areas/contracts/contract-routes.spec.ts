@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTRACT_TEXT } from './contract-kind';
-import { MAIN_CONTRACT_NAME } from '../../core/shared/contract-main';
+import { MAIN_CONTRACT_NAME } from '../../core/records/contract-main';
 import { startTestServer, type TestServer } from '../../demo.test-kit';
 
 // Contracts over HTTP: the counterparty's first contract, the record's life

@@ -1,11 +1,11 @@
-import { accountingSettingsRoutes } from '../../core/shared/accounting-settings-routes';
+import { accountingSettingsRoutes } from '../../core/ledger/accounting-settings-routes';
 import { ApiError } from '../../core/http/api-error';
 import { DocumentBook } from '../../core/documents/document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from '../../core/documents/document-kinds';
 import { registerDocumentLists } from '../../core/documents/document-lists';
 import { registerEmployeeCreditList } from './employee-credit-list';
 import { kindedDocRoutes } from '../../core/documents/kinded-doc-routes';
-import { registerMoneyDocumentLists, seedMoneyDocuments } from '../../core/shared/money-document-lists';
+import { registerMoneyDocumentLists, seedMoneyDocuments } from '../../core/money/money-document-lists';
 import { registerReceiptFollowUpLists } from './receipt-follow-up-lists';
 import { acquireLock, heartbeatLock, releaseLock } from '../../core/documents/document-lock';
 import { seedDocuments } from '../../core/seed/document-seed';

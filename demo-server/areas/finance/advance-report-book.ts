@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { writeAccountableMove } from '../../core/shared/accountable-balance';
-import { requirePostingSettings } from '../../core/shared/account-settings';
+import { writeAccountableMove } from '../../core/settlements/accountable-balance';
+import { requirePostingSettings } from '../../core/ledger/account-settings';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/shared/advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/money/advance-report-table';
 import { UndoingDocBook, headView } from '../../core/documents/doc-row-steps';
 import { DOC_TEXT } from '../../core/documents/document-book';
 import { formatScaled, parseScaled } from '../../core/shared/decimal-text';

@@ -1,4 +1,4 @@
-import { seedAccountable } from '../../core/shared/accountable-balance';
+import { seedAccountable } from '../../core/settlements/accountable-balance';
 import { ADVANCE_REPORT_DOC_TYPE, AdvanceReportBook } from './advance-report-book';
 import { docCall, documentRoutes } from '../../core/documents/document-lock-routes';
 import type { KindContext } from '../../core/records/record-kind';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { requirePostingSettings } from '../../core/shared/account-settings';
+import { requirePostingSettings } from '../../core/ledger/account-settings';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/shared/advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/money/advance-report-table';
 import { UndoingDocBook, headView } from '../../core/documents/doc-row-steps';
 import { DOC_TEXT } from '../../core/documents/document-book';
 import { formatScaled, parseScaled } from '../../core/shared/decimal-text';

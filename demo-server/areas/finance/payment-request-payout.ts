@@ -1,6 +1,6 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { formatScaled, parseScaled } from '../../core/shared/decimal-text';
-import { createMoneyDocument, postMoneyDocument } from '../../core/shared/money-doc-book';
+import { createMoneyDocument, postMoneyDocument } from '../../core/money/money-doc-book';
 import { addEvent, cardView, paidOf, payRights, stageOf, UUID_RE, visibleRow } from './payment-request-card';
 import { expectVersion } from './payment-request-routes';
 import { kindRule, objectOf, PR_CODES, PR_TEXT, prCaller, requireCode } from './payment-request-model';

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { randomUUID } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { ApiError } from '../../core/http/api-error';
-import { cellText } from '../../core/shared/bank-import-sheet';
+import { cellText } from '../../core/money/bank-import-sheet';
 import type { AmountRights, HrOpeningBook } from './hr-opening-book';
 import { PAY_TYPES, PIT_PAYERS, POSITION_KINDS } from './hr-opening-lines';
 import type { KindContext } from '../../core/records/record-kind';

@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { formatScaled, parseScaled } from '../../core/shared/decimal-text';
 import { headView } from '../../core/documents/doc-row-steps';
 import { DOC_TEXT, tenantTime } from '../../core/documents/document-book';
 import { dropLock } from '../../core/documents/document-lock';
 import { bumpDocRow, nextDocNumber } from '../../core/documents/document-table';
 import { tenantById } from '../../core/auth/identity';
-import { holderRow, type HolderKind } from '../../core/shared/money-balance-book';
-import { postMoneyDocument, unpostMoneyDocument } from '../../core/shared/money-doc-book';
+import { holderRow, type HolderKind } from '../../core/money/money-balance-book';
+import { postMoneyDocument, unpostMoneyDocument } from '../../core/money/money-doc-book';
 import { OrgScopedDocTable } from './org-scoped-doc';
 import type { PayrollSheetBook } from './payroll-sheet-book';
 import type { KindContext } from '../../core/records/record-kind';
 import { isDayText } from '../../core/store/tenant-clock';
-import { instantText } from '../../core/shared/advance-report-table';
+import { instantText } from '../../core/money/advance-report-table';
 import { markedRecordState, type CleanupState } from '../../core/shared/return-cleanup';
 
 // The payroll payment document: created as a header, filled from a posted

@@ -1,5 +1,5 @@
 import { ApiError, validationError } from '../../core/http/api-error';
-import { catalogRequestRules, refuseUnknownFields } from '../../core/shared/ledger-fields-routes';
+import { catalogRequestRules, refuseUnknownFields } from '../../core/reports/ledger-fields-routes';
 import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { MoneyDecimal } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { TimesheetBook } from './timesheet-book';
-import { assignEmployeeCode } from '../../core/shared/employee-record';
+import { assignEmployeeCode } from '../../core/records/employee-record';
 import type { KindContext } from '../../core/records/record-kind';
 import type { Store } from '../../core/store/store';
 

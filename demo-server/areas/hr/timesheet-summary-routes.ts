@@ -1,6 +1,6 @@
 import { validationError } from '../../core/http/api-error';
 import { branchScopeOf } from '../../core/auth/branch-scope';
-import { catalogRequestRules, refuseUnknownFields } from '../../core/shared/ledger-fields-routes';
+import { catalogRequestRules, refuseUnknownFields } from '../../core/reports/ledger-fields-routes';
 import { ORG_SCOPE_SQL } from './org-scoped-doc';
 import { MoneyDecimal } from '../../page-core/decimal/money-decimal';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { lineRefusal } from '../../core/documents/document-book';
 import { roundDiv, unitsOf } from '../../core/documents/document-lines';
 import { moveStock, undoPostings, type StockMoveDoc } from '../../core/documents/document-postings';
 import { MoneyDecimal, isDecimalString } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';
-import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/shared/regrading-doc-table';
-import { requireStock, type PostedLine } from '../../core/shared/warehouse-doc-posting';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/stock/regrading-doc-table';
+import { requireStock, type PostedLine } from '../../core/stock/warehouse-doc-posting';
 
 // Material issues and returns of a production order, and scrap of made
 // products. An issue always belongs to a posted, open order and takes its

@@ -1,5 +1,5 @@
 import { registerLists, type ListDef, type ListField } from '../../core/lists/list-registry';
-import { name, ref } from '../../core/shared/regrading-lists';
+import { name, ref } from '../../core/stock/regrading-lists';
 
 // The lists of material issues and returns, and of scrap. Only the fields
 // named here can be asked for.

@@ -2,7 +2,7 @@ import { ProductionLineDocBook, type LineDocKind } from './production-issue-book
 import { registerProductionIssueLists } from './production-issue-lists';
 import { seedProductionMaterials } from './production-issue-seed';
 import type { KindContext } from '../../core/records/record-kind';
-import { stockDocRoutes } from '../../core/shared/stock-doc-routes';
+import { stockDocRoutes } from '../../core/stock/stock-doc-routes';
 import type { CleanupKind } from '../../core/shared/return-cleanup';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { DOC_TEXT, tenantTime } from '../../core/documents/document-book';
 import { dropLock } from '../../core/documents/document-lock';
 import { nextDocNumber } from '../../core/documents/document-table';

@@ -2,7 +2,7 @@ import { documentLockRoutes, rightCall } from '../../core/documents/document-loc
 import { PRODUCTION_ORDER_DOC_TYPE, ProductionOrderBook } from './production-order-book';
 import { ProductionOutputBook } from './production-output-book';
 import { PRODUCTION_ORDER_CHILD_SOURCES, orderChildrenOf } from './production-order-children';
-import { registerProductionLists } from '../../core/shared/production-lists';
+import { registerProductionLists } from '../../core/ledger/production-lists';
 import { seedProduction } from './production-seed';
 import type { KindContext } from '../../core/records/record-kind';
 import type { CleanupKind } from '../../core/shared/return-cleanup';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { readDocHead } from '../../core/documents/doc-head-body';
 import { dropLock } from '../../core/documents/document-lock';
 import { moveStock, undoPostings } from '../../core/documents/document-postings';
@@ -10,7 +10,7 @@ import type { PayRights } from './production-pay-rights';
 import type { KindContext } from '../../core/records/record-kind';
 import { notFound } from '../../core/records/record-routes';
 import { markedRecordState, type CleanupState } from '../../core/shared/return-cleanup';
-import { DocTable, HEAD_TEXT, COMMENT_MAX, type HeadAnswer, type HeadRow } from '../../core/shared/regrading-doc-table';
+import { DocTable, HEAD_TEXT, COMMENT_MAX, type HeadAnswer, type HeadRow } from '../../core/stock/regrading-doc-table';
 
 // Production outputs: finished goods of a posted, open order received into a
 // warehouse, with the employees who made them. A body is the whole document

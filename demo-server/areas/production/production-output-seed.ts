@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { assignEmployeeCode } from '../../core/shared/employee-record';
+import { assignEmployeeCode } from '../../core/records/employee-record';
 import { tenantBySlug } from '../../core/auth/identity';
 import { PRODUCTION_SEED } from './production-seed';
 import { readMeta, writeMeta, type Store } from '../../core/store/store';

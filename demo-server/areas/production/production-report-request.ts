@@ -1,6 +1,6 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
-import { catalogRequestRules } from '../../core/shared/ledger-fields-routes';
+import { catalogRequestRules } from '../../core/reports/ledger-fields-routes';
 import type { Store } from '../../core/store/store';
 
 // What every production report reads of its request before its own rows: the

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { GL_SEED_DOC_TYPE, glSeedDays } from '../../core/shared/gl-month-seed';
+import { GL_SEED_DOC_TYPE, glSeedDays } from '../../core/ledger/gl-month-seed';
 import { tenantBySlug } from '../../core/auth/identity';
 import { OVERHEAD_ACCOUNT } from './production-overhead-report';
 import { PRODUCTION_SEED } from './production-seed';

@@ -2,12 +2,12 @@ import Decimal from 'decimal.js';
 import { randomUUID } from 'node:crypto';
 import { lineRefusal } from '../../core/documents/document-book';
 import { validationError } from '../../core/http/api-error';
-import { refuseClosedPeriod } from '../../core/shared/closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { MoneyDecimal, isDecimalString } from '../../page-core/decimal/money-decimal';
 import { purgeStateOf, type PurgeState } from './production-issue-book';
 import { ProductionOrderBook } from './production-order-book';
 import type { KindContext } from '../../core/records/record-kind';
-import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/shared/regrading-doc-table';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/stock/regrading-doc-table';
 
 // Counts of the unfinished work of a workshop. Every saved line is valued in
 // material cost by the product's recipe in force on the count's day, each

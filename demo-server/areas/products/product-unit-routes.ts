@@ -1,7 +1,7 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { normalizedDecimal } from '../../core/shared/decimal-text';
 import { PRODUCT_UNIT_KIND } from './product-routes';
-import { hasStockMoves } from '../../core/shared/product-unit-product-rules';
+import { hasStockMoves } from '../../core/records/product-unit-product-rules';
 import type { KindContext } from '../../core/records/record-kind';
 import {
   bodyObject,

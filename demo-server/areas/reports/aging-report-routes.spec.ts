@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agingChain, agingTree, readAgingRunRequest, skewCounterpartyTotals, type AgingItem } from '../../core/shared/aging-report-run';
+import { agingChain, agingTree, readAgingRunRequest, skewCounterpartyTotals, type AgingItem } from '../../core/settlements/aging-report-run';
 import { saleRefs, type SaleRefs } from './aging-sales.test-kit';
 import { startTestServer, type Answer, type TestServer } from '../../demo.test-kit';
 import { quotePrefixedCells } from '../../page-core/format/spreadsheet-cells.test-kit';

@@ -1,7 +1,7 @@
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { validationError } from '../../core/http/api-error';
-import { agingFileName, agingWorkbook } from '../../core/shared/aging-export';
-import { agingAnswer, agingItems, readAgingRunRequest, skewCounterpartyTotals, type AgingHooks } from '../../core/shared/aging-report-run';
+import { agingFileName, agingWorkbook } from '../../core/settlements/aging-export';
+import { agingAnswer, agingItems, readAgingRunRequest, skewCounterpartyTotals, type AgingHooks } from '../../core/settlements/aging-report-run';
 import { tenantById } from '../../core/auth/identity';
 import { requirePermission } from '../../core/auth/permission-check';
 import { bodyObject, kindContext } from '../../core/records/record-routes';

@@ -1,5 +1,5 @@
 import { validationError } from '../../core/http/api-error';
-import { SETTLEMENT_SIDES, settlementDocuments, type SettlementDocument, type SettlementSide } from '../../core/shared/aging-ledger';
+import { SETTLEMENT_SIDES, settlementDocuments, type SettlementDocument, type SettlementSide } from '../../core/settlements/aging-ledger';
 import { BodyFields } from '../../core/http/body-fields';
 import { money } from '../../core/documents/document-lines';
 import { tenantById } from '../../core/auth/identity';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { isoWeekKey, namer } from './cash-report-dimensions';
-import { cashFacts, cashboxesOf } from '../../core/shared/cash-report-facts';
+import { cashFacts, cashboxesOf } from '../../core/money/cash-report-facts';
 import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FlowFact } from './cash-flow-sections';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler } from '../../core/http/request-handler';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { exchangeFacts, openingFacts, transferSections } from './cash-flow-sections';
-import { cashboxesOf } from '../../core/shared/cash-report-facts';
+import { cashboxesOf } from '../../core/money/cash-report-facts';
 import { tenantBySlug } from '../../core/auth/identity';
 import { seedStore } from '../../core/seed/seed';
 import { seedCatalogs } from '../../core/seed/seed-catalog';

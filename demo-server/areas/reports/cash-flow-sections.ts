@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import type { ShiftRef } from '../../core/shared/cash-shift-facts';
-import type { CashboxFacts } from '../../core/shared/cash-report-facts';
+import type { ShiftRef } from '../../core/money/cash-shift-facts';
+import type { CashboxFacts } from '../../core/money/cash-report-facts';
 import type { Store } from '../../core/store/store';
 
 // The cash flow's technical sections, which no cash-flow item decides: money

@@ -1,5 +1,5 @@
-import type { CashFact, CashboxFacts } from '../../core/shared/cash-report-facts';
-import { operationName } from '../../core/shared/cash-report-facts';
+import type { CashFact, CashboxFacts } from '../../core/money/cash-report-facts';
+import { operationName } from '../../core/money/cash-report-facts';
 import type { Store } from '../../core/store/store';
 
 // The dimensions the two cash reports group and filter by: how a movement

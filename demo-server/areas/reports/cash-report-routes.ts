@@ -9,7 +9,7 @@ import {
   namer,
   timeKeyStart,
 } from './cash-report-dimensions';
-import { branchMismatches, cashFacts, cashboxesOf, draftCollections, operationName, type CashFact, type CashboxFacts } from '../../core/shared/cash-report-facts';
+import { branchMismatches, cashFacts, cashboxesOf, draftCollections, operationName, type CashFact, type CashboxFacts } from '../../core/money/cash-report-facts';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';

@@ -1,19 +1,19 @@
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { ApiError, validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { seedDashboard } from './dashboard-seed';
 import { money, quantity } from '../../core/documents/document-lines';
 import { stockBalance } from '../../core/documents/document-postings';
 import { holds, permissionCodes, tenantById, userById } from '../../core/auth/identity';
-import { holderFigures, type HolderKind } from '../../core/shared/money-balance-book';
+import { holderFigures, type HolderKind } from '../../core/money/money-balance-book';
 import { kindContext } from '../../core/records/record-routes';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
-import { addDays, settlementPosition } from '../../core/shared/settlement-position';
+import { addDays, settlementPosition } from '../../core/settlements/settlement-position';
 import type { Store } from '../../core/store/store';
 import { dayOf, isDayText } from '../../core/store/tenant-clock';
-import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/shared/dashboard-figures';
+import { FIGURE_PERMISSIONS, SALE_NET_BASE_SQL } from '../../core/reports/dashboard-figures';
 
 // The management dashboard's figures of one report day: sales of a short
 // range ending on it and of the month so far, money in cash and bank, debts

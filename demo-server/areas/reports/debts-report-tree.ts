@@ -1,5 +1,5 @@
 import { money } from '../../core/documents/document-lines';
-import type { PositionRow } from '../../core/shared/settlement-position';
+import type { PositionRow } from '../../core/settlements/settlement-position';
 
 // The debts answer's tree: position rows grouped by the asked keys, every
 // group carrying the sums of its rows. Debt and advance are summed apart and

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FINANCE_REPORTS_PERMISSION, grantedMeasures } from './department-report-routes';
-import { GL_GROUP_MAX, GL_REQUEST_TEXT } from '../../core/shared/gl-report-request';
+import { GL_GROUP_MAX, GL_REQUEST_TEXT } from '../../core/ledger/gl-report-request';
 import { startTestServer, type Answer, type TestServer } from '../../demo.test-kit';
 
 // The department reports over the seeded month (the test clock's March 2026):

@@ -1,7 +1,7 @@
 import { BodyFields } from '../../core/http/body-fields';
-import { GlFact, factTree, glEntries, glMoney, plSection, sidesOf, sumOf, type GlEntry } from '../../core/shared/gl-figures';
+import { GlFact, factTree, glEntries, glMoney, plSection, sidesOf, sumOf, type GlEntry } from '../../core/ledger/gl-figures';
 import type { GlReportHooks } from './gl-report-hooks';
-import { GlNames, readGlRequest } from '../../core/shared/gl-report-request';
+import { GlNames, readGlRequest } from '../../core/ledger/gl-report-request';
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
 import { callerOf } from '../../core/lists/list-routes';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,5 +1,5 @@
 import { validationError } from '../../core/http/api-error';
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { BodyFields } from '../../core/http/body-fields';
 import { goodsTurnoverAct, readGoodsActRequest, type GoodsActAnswer } from './goods-turnover-act';
 import { requirePermission } from '../../core/auth/permission-check';

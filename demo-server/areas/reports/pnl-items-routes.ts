@@ -1,9 +1,9 @@
 import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
 import { FINANCE_REPORTS_PERMISSION } from './department-report-routes';
-import { GlFact, glEntries, glMoney, netOf, plSection, sectionAmount, sidesOf, type PlSection } from '../../core/shared/gl-figures';
+import { GlFact, glEntries, glMoney, netOf, plSection, sectionAmount, sidesOf, type PlSection } from '../../core/ledger/gl-figures';
 import type { GlReportHooks } from './gl-report-hooks';
-import { GL_GROUP_MAX, GlNames } from '../../core/shared/gl-report-request';
+import { GL_GROUP_MAX, GlNames } from '../../core/ledger/gl-report-request';
 import { MONTHS_UZ } from '../../page-core/format/calendar-names';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { Handler } from '../../core/http/request-handler';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNTABLE_SEED } from '../../core/shared/accountable-balance';
+import { ACCOUNTABLE_SEED } from '../../core/settlements/accountable-balance';
 import { PODOTCHET_TEXT } from './podotchet-report-routes';
 import { startTestServer, type Answer, type TestServer } from '../../demo.test-kit';
 

@@ -1,6 +1,6 @@
 import { validationError } from '../../core/http/api-error';
-import { accountableHolders, type AccountableHolding } from '../../core/shared/accountable-balance';
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { accountableHolders, type AccountableHolding } from '../../core/settlements/accountable-balance';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { BodyFields } from '../../core/http/body-fields';
 import { money } from '../../core/documents/document-lines';
 import { tenantById } from '../../core/auth/identity';

@@ -1,7 +1,7 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { counterpartyTurnover, type CounterpartyTurnover } from './counterparty-turnover';
 import { formatScaled } from '../../core/shared/decimal-text';
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { requirePermission } from '../../core/auth/permission-check';
 import type { KindContext } from '../../core/records/record-kind';
 import { bodyObject, kindContext } from '../../core/records/record-routes';

@@ -1,8 +1,8 @@
-import { PRODUCTION_REPORT_KEYS } from '../../core/shared/production-report-fields';
+import { PRODUCTION_REPORT_KEYS } from '../../core/reports/production-report-fields';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
 import { bodyObject, versionConflict } from '../../core/records/record-routes';
-import { TRANSFORMATION_REPORT_KEYS } from '../../core/shared/production-report-transformation-fields';
+import { TRANSFORMATION_REPORT_KEYS } from '../../core/reports/production-report-transformation-fields';
 import { visibleDefinition, type Viewer } from './report-definition-store';
 import { reportViewer } from './report-definition-routes';
 import type { Handler } from '../../core/http/request-handler';

@@ -1,5 +1,5 @@
 import { validationError } from '../../core/http/api-error';
-import { SETTLEMENTS_PERMISSION } from '../../core/shared/accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../../core/settlements/accountable-settlements';
 import { BodyFields } from '../../core/http/body-fields';
 import { money } from '../../core/documents/document-lines';
 import { requirePermission } from '../../core/auth/permission-check';

@@ -1,4 +1,4 @@
-import { ACCOUNT_SETTING_KEYS } from '../../core/shared/account-settings';
+import { ACCOUNT_SETTING_KEYS } from '../../core/ledger/account-settings';
 import { turnoverBalances, type TurnoverFigures } from './counterparty-turnover';
 import type { KindContext } from '../../core/records/record-kind';
 

@@ -11,7 +11,7 @@ import type { RouteDef } from '../../core/http/router';
 import { REPORT_STOCK_PERMISSION, STOCK_BALANCES_SOURCE } from './stock-balance-report-source';
 import { STOCK_MOVEMENTS_SOURCE } from './stock-movement-report-source';
 import type { Store } from '../../core/store/store';
-import { WAREHOUSE_DOC_KINDS } from '../../core/shared/warehouse-doc-kinds';
+import { WAREHOUSE_DOC_KINDS } from '../../core/stock/warehouse-doc-kinds';
 
 // The stock reports' own calls beyond their runs: the movements' run with
 // its provisional flags, its field tree, the documents behind a cell and the

@@ -1,5 +1,5 @@
 import { ApiError, XATO_MATNI, validationError } from '../../core/http/api-error';
-import { SETTLEMENT_SIDES } from '../../core/shared/aging-ledger';
+import { SETTLEMENT_SIDES } from '../../core/settlements/aging-ledger';
 import { linkAdvances } from './advance-linking';
 import { BodyFields } from '../../core/http/body-fields';
 import { formatScaled } from '../../core/shared/decimal-text';

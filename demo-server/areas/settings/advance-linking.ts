@@ -1,4 +1,4 @@
-import { settlementDocuments, type SettlementSide } from '../../core/shared/aging-ledger';
+import { settlementDocuments, type SettlementSide } from '../../core/settlements/aging-ledger';
 import { money } from '../../core/documents/document-lines';
 import type { KindContext } from '../../core/records/record-kind';
 

@@ -7,7 +7,7 @@ import { generateBulk } from '../../generate';
 import { tenantBySlug } from '../../core/auth/identity';
 import { seedStore } from '../../core/seed/seed';
 import { seedCatalogs } from '../../core/seed/seed-catalog';
-import { seedStock } from '../../core/shared/stock-balances';
+import { seedStock } from '../../core/stock/stock-balances';
 import { openStore, readMeta } from '../../core/store/store';
 
 // The demo counts are seeded on every start, also over a generated catalog

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { requirePostingSettings } from '../../core/shared/account-settings';
+import { requirePostingSettings } from '../../core/ledger/account-settings';
 import { ApiError, validationError } from '../../core/http/api-error';
 import { formatScaled, parseScaled } from '../../core/shared/decimal-text';
 import { OwnTableDocBook } from '../../core/documents/doc-row-steps';

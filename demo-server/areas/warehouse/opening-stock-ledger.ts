@@ -1,5 +1,5 @@
 import type { KindContext } from '../../core/records/record-kind';
-import type { PostedLine } from '../../core/shared/warehouse-doc-posting';
+import type { PostedLine } from '../../core/stock/warehouse-doc-posting';
 
 // An opening stock brings goods in against the technical account: each line
 // with a cost posts Dt goods / Kt 00, so that the OPENING manual operation

@@ -3,7 +3,7 @@ import { validationError } from '../../core/http/api-error';
 import { lineRefusal } from '../../core/documents/document-book';
 import { formatScaled } from '../../core/shared/decimal-text';
 import { UndoingDocBook } from '../../core/documents/doc-row-steps';
-import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/shared/regrading-doc-table';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/stock/regrading-doc-table';
 import type { KindContext } from '../../core/records/record-kind';
 
 // The product reclassification: from its date on each product is kept under

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { lineRefusal } from '../../core/documents/document-book';
 import { UndoingDocBook } from '../../core/documents/doc-row-steps';
-import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/shared/regrading-doc-table';
+import { DocTable, bodyLines, readCommonHead, type CommonHead, type HeadAnswer, type HeadRow } from '../../core/stock/regrading-doc-table';
 import { MoneyDecimal, isDecimalString } from '../../page-core/decimal/money-decimal';
 import type { KindContext } from '../../core/records/record-kind';
 import { validationError } from '../../core/http/api-error';

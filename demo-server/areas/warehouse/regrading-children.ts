@@ -3,7 +3,7 @@ import type { KindContext } from '../../core/records/record-kind';
 import type { CreatedChild, RegradingChildLine, RegradingChildMaker } from './regrading-book';
 import { REGRADING_DOC_TYPE } from './regrading-book';
 import { WarehouseDocBook } from './warehouse-doc-book';
-import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
+import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/stock/warehouse-doc-kinds';
 
 // The write-off and capitalization a posted regrading makes: made and posted
 // inside the regrading's own posting, marked as the regrading's children

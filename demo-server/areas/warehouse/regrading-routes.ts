@@ -1,10 +1,10 @@
 import { ReclassBook } from './reclass-book';
 import { RegradingBook, type RegradingChildMaker } from './regrading-book';
 import { regradingChildMaker } from './regrading-children';
-import { registerRegradingLists } from '../../core/shared/regrading-lists';
+import { registerRegradingLists } from '../../core/stock/regrading-lists';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
-import { stockDocRoutes } from '../../core/shared/stock-doc-routes';
+import { stockDocRoutes } from '../../core/stock/stock-doc-routes';
 import type { Store } from '../../core/store/store';
 
 // Regradings under "inventory/regradings" and reclassifications under

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../demo.test-kit';
-import { seedStock, stockAsOf } from '../../core/shared/stock-balances';
+import { seedStock, stockAsOf } from '../../core/stock/stock-balances';
 import { seedStore } from '../../core/seed/seed';
 import { seedCatalogs } from '../../core/seed/seed-catalog';
 import { openStore } from '../../core/store/store';

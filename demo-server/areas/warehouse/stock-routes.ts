@@ -5,7 +5,7 @@ import { LIST_TEXT, parseListQuery } from '../../core/lists/list-query';
 import { callerOf, listContext, PERMISSION_TEXT } from '../../core/lists/list-routes';
 import type { Handler, RequestContext } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
-import { seedStock, STOCK_LIST, STOCK_LIST_KEY, stockAsOf } from '../../core/shared/stock-balances';
+import { seedStock, STOCK_LIST, STOCK_LIST_KEY, stockAsOf } from '../../core/stock/stock-balances';
 import type { Store } from '../../core/store/store';
 
 // Stock reads: the list "inventory.stock_balances" through the list query

@@ -4,7 +4,7 @@ import { parseScaled } from '../../core/shared/decimal-text';
 import { bodyObject } from '../../core/records/record-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
-import { QTY_SCALE } from '../../core/shared/stock-balances';
+import { QTY_SCALE } from '../../core/stock/stock-balances';
 import type { Store } from '../../core/store/store';
 
 // The demo seed keeps no stock below zero, so that a fresh demo can close its

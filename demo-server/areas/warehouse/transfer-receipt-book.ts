@@ -9,7 +9,7 @@ import { tenantById } from '../../core/auth/identity';
 import type { KindContext } from '../../core/records/record-kind';
 import { expectedVersionOf, notFound, versionConflict } from '../../core/records/record-routes';
 import { dayOf } from '../../core/store/tenant-clock';
-import { setTransferReceived, transitWarehouseOf } from '../../core/shared/warehouse-doc-transit';
+import { setTransferReceived, transitWarehouseOf } from '../../core/stock/warehouse-doc-transit';
 
 // The receipt of a transfer in transit at its receiving warehouse. It is made
 // from the posted transfer with one expected line per transfer line still on

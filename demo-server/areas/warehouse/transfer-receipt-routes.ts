@@ -1,4 +1,4 @@
-import { stockDocCall, stockDocRoutes } from '../../core/shared/stock-doc-routes';
+import { stockDocCall, stockDocRoutes } from '../../core/stock/stock-doc-routes';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';

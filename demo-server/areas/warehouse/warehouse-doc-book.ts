@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { requirePostingSettings } from '../../core/shared/account-settings';
+import { requirePostingSettings } from '../../core/ledger/account-settings';
 import { ApiError, validationError } from '../../core/http/api-error';
 import { createOnce } from '../../core/store/client-id-create';
 import { bumpDocument, clientIdOf, lineRefusal, tenantTime, type DocumentStatus, type LifecycleAnswer } from '../../core/documents/document-book';
@@ -11,11 +11,11 @@ import { undoPostings } from '../../core/documents/document-postings';
 import type { KindContext, RecordField } from '../../core/records/record-kind';
 import { columnValue, expectedVersionOf, notFound, versionConflict } from '../../core/records/record-routes';
 import { expenseAccountOf, type ExpenseAccount } from './warehouse-doc-expense';
-import type { WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
-import { readWarehouseLines, type WarehouseLineInput } from '../../core/shared/warehouse-doc-lines';
-import { postWarehouseDoc, type PostedLine } from '../../core/shared/warehouse-doc-posting';
+import type { WarehouseDocKind } from '../../core/stock/warehouse-doc-kinds';
+import { readWarehouseLines, type WarehouseLineInput } from '../../core/stock/warehouse-doc-lines';
+import { postWarehouseDoc, type PostedLine } from '../../core/stock/warehouse-doc-posting';
 import { OPENING_STOCK_DOC_TYPE, dropOpeningStockEntries, writeOpeningStockEntries } from './opening-stock-ledger';
-import type { WarehouseDocRow } from '../../core/shared/warehouse-doc-kinds';
+import type { WarehouseDocRow } from '../../core/stock/warehouse-doc-kinds';
 
 export type { WarehouseDocRow };
 

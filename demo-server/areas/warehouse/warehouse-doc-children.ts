@@ -5,8 +5,8 @@ import { undoPostings } from '../../core/documents/document-postings';
 import { tenantById } from '../../core/auth/identity';
 import type { KindContext } from '../../core/records/record-kind';
 import { WarehouseDocBook, type CreatedDoc, type WarehouseDocRow } from './warehouse-doc-book';
-import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
-import type { WarehouseLineInput } from '../../core/shared/warehouse-doc-lines';
+import { STOCK_CAPITALIZATION_KIND, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/stock/warehouse-doc-kinds';
+import type { WarehouseLineInput } from '../../core/stock/warehouse-doc-lines';
 
 // The documents the system makes while posting another one: an inventory
 // count (or a regrading) writes off what is short and takes in what is over.

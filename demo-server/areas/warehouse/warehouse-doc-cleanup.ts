@@ -3,7 +3,7 @@ import type { CleanupKind, CleanupState } from '../../core/shared/return-cleanup
 import type { KindContext } from '../../core/records/record-kind';
 import type { Store } from '../../core/store/store';
 import { followParent } from './warehouse-doc-children';
-import { WAREHOUSE_DOC_KINDS } from '../../core/shared/warehouse-doc-kinds';
+import { WAREHOUSE_DOC_KINDS } from '../../core/stock/warehouse-doc-kinds';
 
 // The in-place purge of warehouse documents and counts: only a marked one at
 // the version the client read goes, and a count takes the write-off and

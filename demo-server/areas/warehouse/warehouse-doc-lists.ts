@@ -1,7 +1,7 @@
 import { documentKind } from '../../core/documents/document-kind';
 import { documentListDef } from '../../core/documents/document-lists';
 import { registerLists, type ListDef, type ListField } from '../../core/lists/list-registry';
-import type { WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
+import type { WarehouseDocKind } from '../../core/stock/warehouse-doc-kinds';
 
 // The registry lists of the warehouse documents: the common document list of
 // the kind, without the trade members these kinds never have (counterparty,

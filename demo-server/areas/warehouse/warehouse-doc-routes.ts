@@ -8,7 +8,7 @@ import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';
 import { WarehouseDocBook } from './warehouse-doc-book';
 import { expenseAccounts } from './warehouse-doc-expense';
-import { WAREHOUSE_DOC_KINDS, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/shared/warehouse-doc-kinds';
+import { WAREHOUSE_DOC_KINDS, STOCK_WRITE_OFF_KIND, type WarehouseDocKind } from '../../core/stock/warehouse-doc-kinds';
 import { registerWarehouseDocLists } from './warehouse-doc-lists';
 import { seedWarehouseDocs } from './warehouse-doc-seed';
 import { ApiError } from '../../core/http/api-error';

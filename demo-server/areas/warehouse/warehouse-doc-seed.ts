@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { ean13 } from '../../core/seed/demo-catalog';
 import { tenantBySlug } from '../../core/auth/identity';
 import { readMeta, writeMeta, type Store } from '../../core/store/store';
-import { TRANSIT_WAREHOUSE_NAME } from '../../core/shared/warehouse-doc-transit';
+import { TRANSIT_WAREHOUSE_NAME } from '../../core/stock/warehouse-doc-transit';
 
 // What the warehouse documents need of the demo tenant: a road through
 // transit (the Chilonzor shop receives transfers by transit, through the

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../http/api-error';
-import { requirePostingSettings } from '../shared/account-settings';
+import { requirePostingSettings } from '../ledger/account-settings';
 import { createOnce } from '../store/client-id-create';
 import { formatScaled } from '../shared/decimal-text';
 import { documentMoney, inBase, LINE_TEXT, lineMoney, money, quantity, readLines, readPayments, safeNumber, type LineInput, type PaymentInput } from './document-lines';

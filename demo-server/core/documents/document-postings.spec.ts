@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setAccountSetting } from '../shared/account-settings';
+import { setAccountSetting } from '../ledger/account-settings';
 import { DocumentBook } from './document-book';
 import { CUSTOMER_ORDER_KIND, GOODS_RECEIPT_KIND, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from './document-kinds';
 import { DOCUMENT_KINDS } from '../../wiring';

@@ -3,7 +3,7 @@ import { ApiError } from '../http/api-error';
 import { inBase, money, quantity, roundDiv } from './document-lines';
 import type { DocumentKind } from './document-kind';
 import type { KindContext } from '../records/record-kind';
-import { costingMethodOf, outgoingCost } from '../shared/stock-costing';
+import { costingMethodOf, outgoingCost } from '../stock/stock-costing';
 
 // What posting writes: stock movements per warehouse and product (on hand,
 // or reserved for customer orders) and settlement movements per organization

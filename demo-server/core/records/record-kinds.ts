@@ -1,5 +1,5 @@
 import { ApiError } from '../http/api-error';
-import { STOCK_CLASS_CODES, refuseMarkedParent } from '../shared/category-rules';
+import { STOCK_CLASS_CODES, refuseMarkedParent } from './category-rules';
 import {
   COUNTERPARTY_KINDS,
   EXPENSE_GROUP_KINDS,
@@ -10,10 +10,10 @@ import {
 } from '../lists/list-registry';
 import type { KindContext, RecordField, RecordKind, RecordOp } from './record-kind';
 import { notFound, storedRow } from './record-routes';
-import { makeMainContract } from '../shared/contract-main';
-import { productRecordHooks } from '../shared/product-unit-product-rules';
-import { assignEmployeeCode, presentEmployee } from '../shared/employee-record';
-import { receiptPriceTypesOf, writeReceiptPriceTypes } from '../shared/warehouse-receipt-price-types';
+import { makeMainContract } from './contract-main';
+import { productRecordHooks } from './product-unit-product-rules';
+import { assignEmployeeCode, presentEmployee } from './employee-record';
+import { receiptPriceTypesOf, writeReceiptPriceTypes } from './warehouse-receipt-price-types';
 
 // The record bases of the catalogs, partners, products and the organization
 // structure, as data. Catalog records answer as their stored row (snake_case);

@@ -1,4 +1,4 @@
-import { ACCOUNT_SETTING_KEYS, seedChartAndSettings } from '../shared/account-settings';
+import { ACCOUNT_SETTING_KEYS, seedChartAndSettings } from '../ledger/account-settings';
 import { DocumentBook } from '../documents/document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, GOODS_RECEIPT_KIND, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from '../documents/document-kinds';
 import { formatScaled } from '../shared/decimal-text';

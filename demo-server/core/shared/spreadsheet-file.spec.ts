@@ -1,8 +1,8 @@
 import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { agingWorkbook } from './aging-export';
-import type { AgingItem } from './aging-report-run';
-import { ledgerXlsx, readExportTree } from './ledger-export-file';
+import { agingWorkbook } from '../settlements/aging-export';
+import type { AgingItem } from '../settlements/aging-report-run';
+import { ledgerXlsx, readExportTree } from '../reports/ledger-export-file';
 import { toXlsx } from '../lists/list-export';
 import { csvAmount, csvRows } from '../../page-core/format/spreadsheet-cells.test-kit';
 import { runEngine } from '../reports/report-engine';

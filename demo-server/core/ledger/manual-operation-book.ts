@@ -1,10 +1,10 @@
 import { refuseClosedPeriod } from './closed-period-guard';
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../http/api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from './advance-report-table';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../money/advance-report-table';
 import { headView } from '../documents/doc-row-steps';
 import { DOC_TEXT } from '../documents/document-book';
-import { formatScaled, parseScaled } from './decimal-text';
+import { formatScaled, parseScaled } from '../shared/decimal-text';
 import { dropLock } from '../documents/document-lock';
 import type { KindContext } from '../records/record-kind';
 import { SUBCONTO_KINDS } from '../store/schema/ledger-account-schema';

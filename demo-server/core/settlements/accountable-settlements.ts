@@ -1,4 +1,4 @@
-import { formatScaled } from './decimal-text';
+import { formatScaled } from '../shared/decimal-text';
 import { tenantById } from '../auth/identity';
 import { requirePermission } from '../auth/permission-check';
 import type { KindContext } from '../records/record-kind';

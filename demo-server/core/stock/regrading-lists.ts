@@ -1,4 +1,4 @@
-import { LEDGER_ENTRIES_LIST } from './ledger-entry-lists';
+import { LEDGER_ENTRIES_LIST } from '../ledger/ledger-entry-lists';
 import { registerLists, type ListDef, type ListField } from '../lists/list-registry';
 
 // The lists of regradings and reclassifications, and the entries journal

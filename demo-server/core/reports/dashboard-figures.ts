@@ -1,4 +1,4 @@
-import { SETTLEMENTS_PERMISSION } from './accountable-settlements';
+import { SETTLEMENTS_PERMISSION } from '../settlements/accountable-settlements';
 
 // What the dashboard's figures are read with, shared with those who answer the same questions in words.
 

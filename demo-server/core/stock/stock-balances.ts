@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { formatScaled } from './decimal-text';
+import { formatScaled } from '../shared/decimal-text';
 import type { ListDef } from '../lists/list-registry';
 import { readMeta, writeMeta, type Store } from '../store/store';
 import { dayOf } from '../store/tenant-clock';

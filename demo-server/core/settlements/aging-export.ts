@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { SettlementSide } from './aging-ledger';
 import { AGING_BUCKET_KEYS, type AgingItem } from './aging-report-run';
-import { addCells, dateCell, numberCell, workbookBytes, type SheetNumber } from './spreadsheet-file';
+import { addCells, dateCell, numberCell, workbookBytes, type SheetNumber } from '../shared/spreadsheet-file';
 
 // The official aging workbook: every open document of the side at the as-of
 // date under its counterparty, with the same amounts the report run gives.

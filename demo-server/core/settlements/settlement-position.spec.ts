@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DocumentBook } from '../documents/document-book';
 import { SALE_KIND } from '../documents/document-kinds';
 import { DOCUMENT_KINDS } from '../../wiring';
-import { createMoneyDocument, postMoneyDocument } from './money-doc-book';
+import { createMoneyDocument, postMoneyDocument } from '../money/money-doc-book';
 import type { KindContext } from '../records/record-kind';
 import { settlementPosition, settleItems, termOf, type PositionItem } from './settlement-position';
 import type { Store } from '../store/store';

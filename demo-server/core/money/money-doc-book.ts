@@ -1,7 +1,7 @@
-import { requirePostingSettings } from './account-settings';
+import { requirePostingSettings } from '../ledger/account-settings';
 import { ApiError, validationError } from '../http/api-error';
 import { createOnce } from '../store/client-id-create';
-import { formatScaled, parseScaled } from './decimal-text';
+import { formatScaled, parseScaled } from '../shared/decimal-text';
 import { DOC_TEXT, clientIdOf, tenantTime, type DocumentStatus } from '../documents/document-book';
 import { dropLock, guardLock } from '../documents/document-lock';
 import { tenantById, type TenantRow } from '../auth/identity';

@@ -1,8 +1,8 @@
 import ExcelJS from 'exceljs';
 import { ApiError } from '../http/api-error';
 import { layoutReport, type ReportLayout } from './report-export-routes';
-import { addCells, numberCell, workbookBytes, type SheetCell } from './spreadsheet-file';
-import { textPdf, type PdfLine } from './trade-pdf';
+import { addCells, numberCell, workbookBytes, type SheetCell } from '../shared/spreadsheet-file';
+import { textPdf, type PdfLine } from '../shared/trade-pdf';
 
 // A ledger report's export: the client sends the tree it shows (already cut to the
 // chosen scope) and this turns it into a spreadsheet with or without the hierarchy,

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { ApiError } from '../http/api-error';
-import { parseScaled } from './decimal-text';
+import { parseScaled } from '../shared/decimal-text';
 
 // The statement layout this stand-in reads: one sheet, account blocks one
 // after another. A block starts with a row "Hisob raqami" | number, may give

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/api-error';
-import { readPdf } from '../reports/pdf-text.test-kit';
+import { readPdf } from './pdf-text.test-kit';
 import { DEMO_REPORTS, layoutReport, reportExportRoutes } from './report-export-routes';
 import { FileReply, type RequestContext } from '../http/request-handler';
 

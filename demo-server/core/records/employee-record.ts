@@ -1,6 +1,6 @@
-import type { KindContext, RecordKind } from '../records/record-kind';
+import type { KindContext, RecordKind } from './record-kind';
 import { validationError } from '../http/api-error';
-import { notFound, storedRow } from '../records/record-routes';
+import { notFound, storedRow } from './record-routes';
 import type { Handler } from '../http/request-handler';
 import type { RouteDef } from '../http/router';
 import type { Store } from '../store/store';

@@ -1,5 +1,5 @@
 import { validationError } from '../http/api-error';
-import type { KindContext } from '../records/record-kind';
+import type { KindContext } from './record-kind';
 
 // The price types the phone app asks on each line of a goods receipt into a
 // warehouse, in their order. None chosen: the tenant's main sale price type applies.

@@ -2,7 +2,7 @@ import { ApiError } from '../http/api-error';
 import { bodyObject } from '../records/record-routes';
 import { FileReply, type Handler } from '../http/request-handler';
 import type { RouteDef } from '../http/router';
-import { textPdf, type PdfLine } from './trade-pdf';
+import { textPdf, type PdfLine } from '../shared/trade-pdf';
 
 // Report PDFs of a few known reports: pages, paper and orientation as the print body asks,
 // with the "x-print-*" facts the client's print dialog reads. A slow report answers after

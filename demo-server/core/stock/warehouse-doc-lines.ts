@@ -1,4 +1,4 @@
-import { normalizedDecimal } from './decimal-text';
+import { normalizedDecimal } from '../shared/decimal-text';
 import { MAX_LINES, roundDiv, safeNumber, unitsOf } from '../documents/document-lines';
 import type { WarehouseDocKind } from './warehouse-doc-kinds';
 import type { KindContext } from '../records/record-kind';

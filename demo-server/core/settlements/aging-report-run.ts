@@ -1,6 +1,6 @@
 import { validationError } from '../http/api-error';
 import { SETTLEMENT_SIDES, type SettlementSide } from './aging-ledger';
-import { formatScaled } from './decimal-text';
+import { formatScaled } from '../shared/decimal-text';
 import type { KindContext } from '../records/record-kind';
 import { settlementPosition } from './settlement-position';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { KindContext } from '../records/record-kind';
+import type { KindContext } from './record-kind';
 import { dayOf } from '../store/tenant-clock';
 
 // The default contract a counterparty gets at its first save, so that the

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { formatScaled } from './decimal-text';
+import { formatScaled } from '../shared/decimal-text';
 import { tenantById, tenantBySlug } from '../auth/identity';
 import { registerLists, type ListDef } from '../lists/list-registry';
 import { requirePermission } from '../auth/permission-check';

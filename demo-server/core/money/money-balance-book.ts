@@ -1,6 +1,6 @@
 import { cashboxesOf } from './cash-report-facts';
 import { shiftFacts } from './cash-shift-facts';
-import { formatScaled } from './decimal-text';
+import { formatScaled } from '../shared/decimal-text';
 import { serverMoneyKind } from './money-doc-kinds';
 import type { Store } from '../store/store';
 

@@ -1,4 +1,4 @@
-import type { KindContext } from '../records/record-kind';
+import type { KindContext } from './record-kind';
 
 // What the server checks of a category write beyond its single fields.
 
