@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE } from './core/http/data-folder';
-import { startTestServer, type TestServer } from './demo.test-kit';
+import { DB_FILE } from '../http/data-folder';
+import { startTestServer, type TestServer } from '../../demo.test-kit';
 
 // What a newcomer sees in a fresh demo is a small company, not the tests'
 // fixtures: no markup in the names of its catalogs and accounts, and the

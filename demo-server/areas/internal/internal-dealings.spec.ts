@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './demo.test-kit';
-import { cutPermissions, type ListDef } from './core/lists/list-registry';
-import { DB_FILE } from './core/http/data-folder';
-import { openStore } from './core/store/store';
+import { startTestServer, type TestServer } from '../../demo.test-kit';
+import { cutPermissions, type ListDef } from '../../core/lists/list-registry';
+import { DB_FILE } from '../../core/http/data-folder';
+import { openStore } from '../../core/store/store';
 
 // The cuts of the sales, goods-receipt and money lists that the internal,
 // retail and employee-credit screens read, and the sales the tills' receipts

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Answer, type TestServer } from './demo.test-kit';
-import { readCells } from './core/shared/spreadsheet-file.test-kit';
+import { startTestServer, type Answer, type TestServer } from '../../demo.test-kit';
+import { readCells } from '../../core/shared/spreadsheet-file.test-kit';
 
 // The sales analysis's own drill and files over the seeded demo tenant (the
 // test clock stands on 2026-03-02): the documents behind a cell, the tree,

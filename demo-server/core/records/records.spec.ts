@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './demo.test-kit';
+import { startTestServer, type TestServer } from '../../demo.test-kit';
 
 // Versioned record bases over HTTP: the generic life of a record, its checks,
 // idempotent creation, and the shapes of the organization structure.
