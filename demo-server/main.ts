@@ -47,7 +47,7 @@ import { moneyDocCleanup, moneyDocRoutes, moneyDocTestRoutes, type PayrollCheckP
 import { seedMoneyEditors } from './core/money/money-doc-seed';
 import { DroppedAnswers, HeldAnswers, dropAnswerRoutes, withDroppedAnswers } from './core/hooks/drop-answer-hook';
 import { settlementVersionHookRoutes } from './areas/finance/advance-report-version-hook';
-import { accountSettingTestRoutes } from './core/ledger/accounting-settings-routes';
+import { accountingSettingsRoutes, accountSettingTestRoutes } from './areas/accounting/accounting-settings-routes';
 import { auditTrailRoutes } from './core/auth/audit-journal';
 import { employeeTestHookRoutes } from './core/records/employee-record';
 import { exchangeRateRoutes } from './areas/cash/exchange-rate-routes';
@@ -275,6 +275,7 @@ function buildRouter({ db, sessions, counter, testHooks, now, latency, clock, li
     .addAll(exchangeRateRoutes({ db, now }))
     .addAll(bankImportRoutes({ db, now }))
     .addAll(documentRoutes({ db, now }))
+    .addAll(accountingSettingsRoutes({ db, now }))
     .addAll(cleanupRoutes({ db, now, hooks: cleanupHooks, others: [returnCleanup(db), landedCostCleanup(db, now), moneyDocCleanup(db), warehouseDocCleanup(db, now), advanceReportCleanup(db, now), debtConversionCleanup(db, now), manualOperationCleanup(db, now), faOperationCleanup(db, now), productionOrderCleanup(db, now), productionOutputCleanup(db, now), productionTransformationCleanup(db, now), productionIssueCleanup(db, now), productionWipCleanup(db, now), payrollPaymentCleanup(db, now)] }))
     .addAll(reportExportRoutes())
     .addAll([...ledgerExportRoutes(), ...ledgerFieldsRoutes()])

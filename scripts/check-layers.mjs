@@ -41,10 +41,10 @@ export function layerViolation(fromPath, toPath) {
 
 /** Where a path under demo-server stands: core, an area (with its name), the top, or outside (page-core). */
 export function standInPlaceOf(path) {
-  const [top, next] = path.split('/');
+  const [top, area, ...rest] = path.split('/');
   if (top === 'page-core') return { layer: 'outside', area: null };
   if (top === 'core') return { layer: 'core', area: null };
-  if (top === 'areas' && next !== undefined && path.split('/').length > 2) return { layer: 'area', area: next };
+  if (top === 'areas' && rest.length > 0) return { layer: 'area', area };
   return { layer: 'top', area: null };
 }
 
@@ -95,7 +95,6 @@ export function findLayerViolations(appDir, violation = layerViolation) {
   const found = [];
   for (const file of tsFiles(root).sort()) {
     const from = posix(relative(root, file));
-    if (from.split('/').includes('node_modules')) continue;
     for (const spec of relativeSpecifiers(readFileSync(file, 'utf8'))) {
       const target = resolve(dirname(file), spec);
       if (!target.startsWith(root + sep)) continue;
@@ -198,7 +197,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const found = LAYERED_DIRS.flatMap(([dir, rule]) => findLayerViolations(join(repo, dir), rule).map((line) => `${dir} ${line}`));
   const counts = new Map();
   for (const line of found) {
-    const kind = line.slice(0, line.indexOf(':')).replace(/ (\S+)$/, ' $1').trim();
+    const kind = line.slice(0, line.indexOf(':'));
     counts.set(kind, (counts.get(kind) ?? 0) + 1);
   }
   for (const line of found) console.log(line);

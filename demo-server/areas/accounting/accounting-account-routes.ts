@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError, validationError } from '../../core/http/api-error';
-import { ACCOUNTING_EDIT } from '../../core/ledger/accounting-settings-routes';
+import { ACCOUNTING_EDIT } from './accounting-settings-routes';
 import { requirePermission } from '../../core/auth/permission-check';
 import { registerProductionLists } from '../../core/ledger/production-lists';
 import { bodyObject, expectedVersionOf, kindContext, notFound, recordIdOf, versionConflict } from '../../core/records/record-routes';

@@ -1,4 +1,3 @@
-import { accountingSettingsRoutes } from '../../core/ledger/accounting-settings-routes';
 import { ApiError } from '../../core/http/api-error';
 import { DocumentBook } from '../../core/documents/document-book';
 import { CUSTOMER_ORDER_KIND, DOCUMENT_KINDS, PURCHASE_ORDER_KIND, SALE_KIND, type DocumentKind } from '../../core/documents/document-kinds';
@@ -135,7 +134,6 @@ export function documentRoutes({ db, now }: DocumentRouteDeps, kinds: readonly D
       handle: call(purchaseKind, (k, _ctx, body) => purchaseSuggestion(k, body)),
     });
   }
-  routes.push(...accountingSettingsRoutes({ db, now }));
   return routes;
 }
 

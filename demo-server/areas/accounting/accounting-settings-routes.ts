@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { ApiError, validationError } from '../http/api-error';
-import { journalChange } from '../auth/audit-journal';
-import { callerOf } from '../lists/list-routes';
-import { ACCOUNT_SETTING_KEYS, accountSettingsView, setAccountSetting, settingTitle } from './account-settings';
-import { tenantBySlug } from '../auth/identity';
-import { requirePermission } from '../auth/permission-check';
-import { bodyObject } from '../records/record-routes';
-import type { Handler } from '../http/request-handler';
-import type { RouteDef } from '../http/router';
-import type { Store } from '../store/store';
+import { ApiError, validationError } from '../../core/http/api-error';
+import { journalChange } from '../../core/auth/audit-journal';
+import { callerOf } from '../../core/lists/list-routes';
+import { ACCOUNT_SETTING_KEYS, accountSettingsView, setAccountSetting, settingTitle } from '../../core/ledger/account-settings';
+import { tenantBySlug } from '../../core/auth/identity';
+import { requirePermission } from '../../core/auth/permission-check';
+import { bodyObject } from '../../core/records/record-routes';
+import type { Handler } from '../../core/http/request-handler';
+import type { RouteDef } from '../../core/http/router';
+import type { Store } from '../../core/store/store';
 
 // GET accounting/account-settings answers the whole view; PUT of one key
 // switches its account against the account the screen last read. A key is
