@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { CLOSE_RUN_DOC_TYPE } from './accounting-period-routes';
 import { tenantBySlug } from '../../core/auth/identity';
-import { ManualOperationBook } from '../../core/ledger/manual-operation-book';
+import { ManualOperationBook } from './manual-operation-book';
 import { readMeta, writeMeta, type Store } from '../../core/store/store';
 import { dayOf } from '../../core/store/tenant-clock';
 

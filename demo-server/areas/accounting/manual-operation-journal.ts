@@ -1,5 +1,5 @@
 import { journalChange } from '../../core/auth/audit-journal';
-import type { ManualOperationBook } from '../../core/ledger/manual-operation-book';
+import type { ManualOperationBook } from './manual-operation-book';
 import type { KindContext } from '../../core/records/record-kind';
 
 // The change journal of manual operations: a create, a change, a post and an

@@ -1,5 +1,6 @@
 import { documentLockRoutes, rightCall } from '../../core/documents/document-lock-routes';
-import { MANUAL_OPERATION_DOC_TYPE, ManualOperationBook } from '../../core/ledger/manual-operation-book';
+import { ManualOperationBook } from './manual-operation-book';
+import { MANUAL_OPERATION_DOC_TYPE } from '../../core/ledger/manual-operation-type';
 import { journaledWrite } from './manual-operation-journal';
 import type { KindContext } from '../../core/records/record-kind';
 import type { CleanupKind } from '../../core/shared/return-cleanup';

@@ -1,7 +1,7 @@
 import { ApiError, validationError } from '../../core/http/api-error';
 import { ADVANCE_REPORT_DOC_TYPE } from './advance-report-book';
 import { DEBT_CONVERSION_DOC_TYPE } from './debt-conversion-book';
-import { MANUAL_OPERATION_DOC_TYPE } from '../../core/ledger/manual-operation-book';
+import { MANUAL_OPERATION_DOC_TYPE } from '../../core/ledger/manual-operation-type';
 import type { Handler } from '../../core/http/request-handler';
 import type { RouteDef } from '../../core/http/router';
 import type { Store } from '../../core/store/store';

@@ -1,15 +1,16 @@
-import { refuseClosedPeriod } from './closed-period-guard';
+import { refuseClosedPeriod } from '../../core/ledger/closed-period-guard';
 import { randomUUID } from 'node:crypto';
-import { ApiError, validationError } from '../http/api-error';
-import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../money/advance-report-table';
-import { headView } from '../documents/doc-row-steps';
-import { DOC_TEXT } from '../documents/document-book';
-import { formatScaled, parseScaled } from '../shared/decimal-text';
-import { dropLock } from '../documents/document-lock';
-import type { KindContext } from '../records/record-kind';
-import { SUBCONTO_KINDS } from '../store/schema/ledger-account-schema';
-import { isDayText } from '../store/tenant-clock';
-import { readDocHead } from '../documents/doc-head-body';
+import { ApiError, validationError } from '../../core/http/api-error';
+import { SettlementTable, instantText, type LifecycleAnswer, type SettlementHead } from '../../core/money/advance-report-table';
+import { headView } from '../../core/documents/doc-row-steps';
+import { DOC_TEXT } from '../../core/documents/document-book';
+import { formatScaled, parseScaled } from '../../core/shared/decimal-text';
+import { dropLock } from '../../core/documents/document-lock';
+import type { KindContext } from '../../core/records/record-kind';
+import { SUBCONTO_KINDS } from '../../core/store/schema/ledger-account-schema';
+import { isDayText } from '../../core/store/tenant-clock';
+import { readDocHead } from '../../core/documents/doc-head-body';
+import { MANUAL_OPERATION_DOC_TYPE } from '../../core/ledger/manual-operation-type';
 
 // The manual operation: entry lines written by hand, each debiting one account
 // and crediting another in the base currency, with up to three analytic
@@ -18,7 +19,6 @@ import { readDocHead } from '../documents/doc-head-body';
 // registries' table like the other settlement documents; the lines in
 // manual_operation_entries; posting copies them into ledger_entries.
 
-export const MANUAL_OPERATION_DOC_TYPE = 'MANUAL_OPERATION';
 export const MANUAL_OPERATION_KINDS = ['MANUAL', 'OPENING'] as const;
 type OperationKind = (typeof MANUAL_OPERATION_KINDS)[number];
 
