@@ -17,7 +17,7 @@
 // 100 ms while stepping. Always exits 0. ERP_BENCH_RUNS sets the rounds
 // (default 3).
 import type { BrowserContext } from 'playwright-core';
-import { statementBytes, type KitPayment } from '../demo-server/bank-statement.test-kit';
+import { statementBytes, type KitPayment } from '../demo-server/areas/cash/bank-statement.test-kit';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import type { DemoServer, Host } from '../e2e/kit/stack';
 import { withBenchStack } from './kit/stack';

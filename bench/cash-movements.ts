@@ -17,8 +17,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { DB_FILE } from '../demo-server/data-folder';
-import { openStore } from '../demo-server/store';
+import { DB_FILE } from '../demo-server/core/http/data-folder';
+import { openStore } from '../demo-server/core/store/store';
 import { standInCall } from '../e2e/kit/stand-in-api';
 import { wheelFrames } from './kit/frames';
 import { withBenchStack } from './kit/stack';

@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { CDPSession, Page } from 'playwright-core';
-import { DB_FILE } from '../demo-server/data-folder';
+import { DB_FILE } from '../demo-server/core/http/data-folder';
 import { launchBrowser } from '../e2e/kit/browser';
 import { seedSession, signIn } from '../e2e/kit/session';
 import { startDemoServer, startHost } from '../e2e/kit/stack';

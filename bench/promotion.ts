@@ -15,10 +15,10 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DB_FILE } from '../demo-server/data-folder';
-import { EMPTY_DEFINITION } from '../demo-server/promotion-input';
-import { insertPromotion } from '../demo-server/promotion-table';
-import { openStore, type Store } from '../demo-server/store';
+import { DB_FILE } from '../demo-server/core/http/data-folder';
+import { EMPTY_DEFINITION } from '../demo-server/areas/marketing/promotion-input';
+import { insertPromotion } from '../demo-server/areas/marketing/promotion-table';
+import { openStore, type Store } from '../demo-server/core/store/store';
 import { wheelFrames } from './kit/frames';
 import { installKeyProbe, pressMeasured, readKeyProbe } from './kit/key-probe';
 import { withBenchStack } from './kit/stack';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP, TEST_PASSWORD, startTestServer, type TestServer } from './demo.test-kit';
-import { STOREKEEPER_OUTPUT_CODES } from './production-output-seed';
-import { STOREKEEPER_PRODUCTION_CODES } from './production-seed';
-import { STOREKEEPER_REPORT_CODES } from './production-report-seed';
-import { STOREKEEPER_CODES } from './seed';
-import { MAX_CLOCK_STEP_S } from './test-hook-routes';
+import { STOREKEEPER_OUTPUT_CODES } from './areas/production/production-output-seed';
+import { STOREKEEPER_PRODUCTION_CODES } from './areas/production/production-seed';
+import { STOREKEEPER_REPORT_CODES } from './areas/production/production-report-seed';
+import { STOREKEEPER_CODES } from './core/seed/seed';
+import { MAX_CLOCK_STEP_S } from './core/hooks/test-hook-routes';
 
 const PHONE = { deviceId: 'telefon-7', deviceName: 'Redmi Note 12', checkActiveSession: true };
 

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { ean13 } from './demo-catalog';
-import { DocumentBook } from './document-book';
-import { DOCUMENT_KINDS, SALE_KIND } from './document-kinds';
-import { registerDocumentLists } from './document-lists';
-import { seedDocuments } from './document-seed';
+import { ean13 } from './core/seed/demo-catalog';
+import { DocumentBook } from './core/documents/document-book';
+import { SALE_KIND } from './core/documents/document-kinds';
+import { DOCUMENT_KINDS } from './wiring';
+import { registerDocumentLists } from './core/documents/document-lists';
+import { seedDocuments } from './core/seed/document-seed';
 import { generateBulk } from './generate';
-import { ListRun } from './list-engine';
-import { parseListQuery } from './list-query';
-import { listContext } from './list-routes';
-import { LIST_REGISTRY } from './list-registry';
-import { tenantBySlug } from './identity';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
-import { openStore } from './store';
+import { ListRun } from './core/lists/list-engine';
+import { parseListQuery } from './core/lists/list-query';
+import { listContext } from './core/lists/list-routes';
+import { LIST_REGISTRY } from './core/lists/list-registry';
+import { tenantBySlug } from './core/auth/identity';
+import { seedStore } from './core/seed/seed';
+import { seedCatalogs } from './core/seed/seed-catalog';
+import { openStore } from './core/store/store';
 
 const schemaOf = (db: ReturnType<typeof openStore>) =>
   db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name").all();

@@ -1,15 +1,16 @@
+import './wiring';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
-import { ADMIN_PASSWORD_FILE, DB_FILE, ensureDataFolder, readOrCreatePrivateFile } from './data-folder';
-import { bulkProductName, counterparty, ean13, seededRandom, type Random } from './demo-catalog';
-import { tenantBySlug } from './identity';
-import { seedStore } from './seed';
-import { seedCatalogs } from './seed-catalog';
-import { openStore, type Store } from './store';
-import { dayOf } from './tenant-clock';
-import { formatScaled } from './decimal-text';
-import { lineMoney } from './document-lines';
+import { ADMIN_PASSWORD_FILE, DB_FILE, ensureDataFolder, readOrCreatePrivateFile } from './core/http/data-folder';
+import { bulkProductName, counterparty, ean13, seededRandom, type Random } from './core/seed/demo-catalog';
+import { tenantBySlug } from './core/auth/identity';
+import { seedStore } from './core/seed/seed';
+import { seedCatalogs } from './core/seed/seed-catalog';
+import { openStore, type Store } from './core/store/store';
+import { dayOf } from './core/store/tenant-clock';
+import { formatScaled } from './core/shared/decimal-text';
+import { lineMoney } from './core/documents/document-lines';
 
 // Large demo sets for measuring lists: products (each with a base unit, a
 // barcode and a price of every price type), counterparties, and sales (drafts

@@ -4,8 +4,8 @@ import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './demo.test-kit';
 import { REQUEST_BODY_LIMIT } from './main';
-import { createRequestHandler, type Handler } from './request-handler';
-import { Router } from './router';
+import { createRequestHandler, type Handler } from './core/http/request-handler';
+import { Router } from './core/http/router';
 
 /** Sends a body in chunks without a content-length, the way a stream upload does. */
 function sendChunked(url: string, path: string, chunks: Buffer[]): Promise<{ status: number; body: any }> {

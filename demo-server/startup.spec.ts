@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resolveConfig } from './config';
-import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE } from './data-folder';
+import { resolveConfig } from './core/http/config';
+import { ADMIN_PASSWORD_FILE, DB_FILE, JWT_SECRET_FILE } from './core/http/data-folder';
 import { DESKTOP } from './demo.test-kit';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './main';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { statementBytes, type KitBlock } from '../demo-server/bank-statement.test-kit';
+import { statementBytes, type KitBlock } from '../demo-server/areas/cash/bank-statement.test-kit';
 import { gridDataRows, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readPdf } from '../demo-server/pdf-text.test-kit';
+import { readPdf } from '../demo-server/core/reports/pdf-text.test-kit';
 import { toastTexts } from './kit/doc-editor-page';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { shotsOf } from './kit/shots';

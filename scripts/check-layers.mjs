@@ -3,6 +3,13 @@
 // files at the root of src/app (the route table, the configuration) stand outside the layers: they
 // may import anything, and no layer imports them.
 //
+// The stand-in server (demo-server) stands the same way on fewer layers: its core (HTTP, store,
+// rights, the engines and frames every area builds on), below it one folder per area under
+// areas/, and on top the entry and the composition that wires the areas into the core. The core
+// never imports an area or the top; an area imports the core and itself, never another area or
+// the top. A test may import the top as well: it starts the assembled server. page-core is the
+// page's core, linked in; it stands outside these layers.
+//
 // No folder checked here may hold an import cycle either, type-only imports included: a file in a
 // cycle cannot be read or changed alone.
 //
@@ -32,6 +39,28 @@ export function layerViolation(fromPath, toPath) {
   return null;
 }
 
+/** Where a path under demo-server stands: core, an area (with its name), the top, or outside (page-core). */
+export function standInPlaceOf(path) {
+  const [top, area, ...rest] = path.split('/');
+  if (top === 'page-core') return { layer: 'outside', area: null };
+  if (top === 'core') return { layer: 'core', area: null };
+  if (top === 'areas' && rest.length > 0) return { layer: 'area', area };
+  return { layer: 'top', area: null };
+}
+
+const TEST_FILE = /\.(spec|test-kit)\.ts$/;
+
+/** What is wrong with an import from one path under demo-server to another; null when it keeps the order. */
+export function standInViolation(fromPath, toPath) {
+  const from = standInPlaceOf(fromPath);
+  const to = standInPlaceOf(toPath);
+  if (from.layer === 'top' || from.layer === 'outside' || to.layer === 'outside') return null;
+  if (to.layer === 'top') return TEST_FILE.test(fromPath) ? null : `${from.layer}->top`;
+  if (from.layer === 'core' && to.layer === 'area') return `core->area ${to.area}`;
+  if (from.layer === 'area' && to.layer === 'area' && from.area !== to.area) return `area ${from.area}->${to.area}`;
+  return null;
+}
+
 // A component's template and styles are read at build time; a style taken from another feature
 // ties the two as surely as an import does.
 const RESOURCE_URLS = /\b(?:templateUrl|styleUrl)\s*:\s*(['"])([^'"]+)\1|\bstyleUrls\s*:\s*\[([^\]]*)\]/g;
@@ -57,8 +86,11 @@ function tsFiles(dir) {
 
 const posix = (p) => p.split(sep).join('/');
 
-/** Every import under appDir that breaks the order, as "kind: from -> to" with paths relative to appDir. */
-export function findLayerViolations(appDir) {
+/**
+ * Every import under appDir that breaks the order, as "kind: from -> to" with paths relative to
+ * appDir; the order is the page's unless another rule is handed in.
+ */
+export function findLayerViolations(appDir, violation = layerViolation) {
   const root = resolve(appDir);
   const found = [];
   for (const file of tsFiles(root).sort()) {
@@ -67,7 +99,7 @@ export function findLayerViolations(appDir) {
       const target = resolve(dirname(file), spec);
       if (!target.startsWith(root + sep)) continue;
       const to = posix(relative(root, target));
-      const kind = layerViolation(from, to);
+      const kind = violation(from, to);
       if (kind) found.push(`${kind}: ${from} -> ${to}`);
     }
   }
@@ -152,12 +184,17 @@ export function findImportCycles(dir) {
 }
 
 /** The folders whose imports may not go round in a circle. */
-export const ACYCLIC_DIRS = ['src/app', 'host'];
+export const ACYCLIC_DIRS = ['src/app', 'host', 'demo-server'];
+
+/** The folders whose layers are checked, each with its rule. */
+export const LAYERED_DIRS = [
+  ['src/app', layerViolation],
+  ['demo-server', standInViolation],
+];
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const appDir = join(repo, 'src/app');
-  const found = findLayerViolations(appDir);
+  const found = LAYERED_DIRS.flatMap(([dir, rule]) => findLayerViolations(join(repo, dir), rule).map((line) => `${dir} ${line}`));
   const counts = new Map();
   for (const line of found) {
     const kind = line.slice(0, line.indexOf(':'));

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ACYCLIC_DIRS, findImportCycles, findLayerViolations, layerViolation, relativeSpecifiers } from './check-layers.mjs';
+import {
+  ACYCLIC_DIRS,
+  findImportCycles,
+  findLayerViolations,
+  layerViolation,
+  relativeSpecifiers,
+  standInViolation,
+} from './check-layers.mjs';
 
 describe('layerViolation', () => {
   it.each([
@@ -22,6 +29,27 @@ describe('layerViolation', () => {
     ['core/auth/a.spec.ts', 'app.routes', 'core->root'],
   ])('%s -> %s: %s', (from, to, kind) => {
     expect(layerViolation(from, to)).toBe(kind);
+  });
+});
+
+describe('standInViolation', () => {
+  it.each([
+    ['core/http/router.ts', 'core/store/store', null],
+    ['core/documents/document-book.ts', 'page-core/decimal/money-decimal', null],
+    ['areas/cash/money-doc-book.ts', 'core/documents/document-lines', null],
+    ['areas/cash/money-doc-routes.ts', 'areas/cash/sub/money-doc-book', null],
+    ['areas/hr/timesheet-routes.spec.ts', 'demo.test-kit', null],
+    ['core/records/record-routes.spec.ts', 'main', null],
+    ['main.ts', 'areas/pos/pos-point-routes', null],
+    ['wiring.ts', 'core/documents/document-kinds', null],
+    ['core/documents/document-kinds.ts', 'areas/warehouse/count-doc-kind', 'core->area warehouse'],
+    ['core/store/migrations.spec.ts', 'areas/pos/till-sale', 'core->area pos'],
+    ['core/store/store.ts', 'main', 'core->top'],
+    ['areas/hr/payroll-sheet-book.ts', 'areas/cash/money-doc-book', 'area hr->cash'],
+    ['areas/hr/payroll-sheet-book.spec.ts', 'areas/cash/money-doc-seed', 'area hr->cash'],
+    ['areas/reports/dashboard-seed.ts', 'seed', 'area->top'],
+  ])('%s -> %s: %s', (from, to, kind) => {
+    expect(standInViolation(from, to)).toBe(kind);
   });
 });
 
@@ -106,6 +134,12 @@ describe('findImportCycles', () => {
 describe('the page', () => {
   it('imports only downward and never from another feature', () => {
     expect(findLayerViolations(fileURLToPath(new URL('../src/app', import.meta.url)))).toEqual([]);
+  });
+});
+
+describe('the stand-in', () => {
+  it('imports only downward and never from another area', () => {
+    expect(findLayerViolations(fileURLToPath(new URL('../demo-server', import.meta.url)), standInViolation)).toEqual([]);
   });
 });
 
