@@ -108,6 +108,7 @@ export class AnalysisScreenComponent implements OnInit {
   protected readonly skeletonRows = SKELETON_ROWS;
 
   private readonly grid = viewChild(ReportGridComponent);
+  private readonly exportMenu = viewChild(ReportExportMenuComponent);
   protected readonly variantsOpen = signal(false);
   protected readonly defaultsRev = signal(0);
   private myUrl = '';
@@ -289,7 +290,7 @@ export class AnalysisScreenComponent implements OnInit {
   constructor() {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
     closeOnEscape(
-      () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.modals.anyOpen(),
+      () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
       () => this.closeSearch(),
     );
     effect(() => {

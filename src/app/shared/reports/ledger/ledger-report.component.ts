@@ -25,6 +25,7 @@ import { ReportSettingsService } from '../settings/report-settings.service';
 import { SettingsTab } from '../settings/report-settings-types';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { cardLinkAt, listKeyResolver } from '../fields/card-links';
 import { treeCellDimension } from '../fields/tree-cells';
 import { ReportGridComponent } from '../grid/report-grid.component';
@@ -142,6 +143,8 @@ export class LedgerReportComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
+  private readonly exportMenu = viewChild(ReportExportMenuComponent);
+  private readonly modals = inject(ModalRegistry);
   private readonly route = this.router.url;
 
   protected readonly asOf = this.adapter.periodMode === 'asOf';
@@ -263,7 +266,10 @@ export class LedgerReportComponent implements OnInit {
   constructor() {
     // The context menu claims its own Escape, outside presses and scrolls (erp-report-cell-menu).
     closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false));
-    closeOnEscape(() => this.search.open() && !this.variantMenuOpen() && !this.menu(), () => this.search.close());
+    closeOnEscape(
+      () => this.search.open() && !this.variantMenuOpen() && !this.menu() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
+      () => this.closeSearch(),
+    );
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     publishStatusFacts(() => this.facts());
     // A link that named an organization without a name gets the name read by id, once per id:
@@ -631,6 +637,12 @@ export class LedgerReportComponent implements OnInit {
       showsValue: (row) => (rows[row] ? s.showsRowValues(rows[row]) : false),
     });
     return selectionFact(s.selectionSize(), stats);
+  }
+
+  /** The keys that moved the tree before the search went on moving it afterwards. */
+  private closeSearch(): void {
+    this.search.close();
+    this.grid()?.focus();
   }
 
   // Escape: a range collapses, then the cursor goes, then the tab closes.
