@@ -26,6 +26,7 @@ import { SettingsTab } from '../settings/report-settings-types';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
+import type { StructureFocus } from '../structure/report-structure-editor.component';
 import { cardLinkAt, listKeyResolver } from '../fields/card-links';
 import { treeCellDimension } from '../fields/tree-cells';
 import { ReportGridComponent } from '../grid/report-grid.component';
@@ -83,6 +84,12 @@ export const LEDGER_SCREEN_TEXTS = {
   params: 'Parametrlar:',
   rowsHead: 'Qatorlar:',
   columnsHead: 'Ustunlar:',
+  groupOpen: 'Guruhni strukturada ochish',
+  groupRemove: 'Bu guruhni olib tashlash',
+  lastGroup: 'Kamida bitta guruh qolishi kerak',
+  groupKept: 'Bu guruh olib tashlansa ham guruhlash o‘zgarmaydi',
+  addGroup: 'Ichiga yangi guruh qo‘shish',
+  axisOpen: 'Ustunlarni strukturada tanlash',
   headOpen: 'Shapkani yoyish',
   headClose: 'Shapkani yig‘ish',
   generated: (at: string) => `Shakllantirildi: ${at}`,
@@ -365,12 +372,28 @@ export class LedgerReportComponent implements OnInit {
   }
 
   /** A cancelled dialog changes nothing; an answer that leaves the result stale runs the report. */
-  protected async openSettings(tab: SettingsTab, condition: string | null = null): Promise<void> {
+  protected async openSettings(tab: SettingsTab, condition: string | null = null, place: { readonly group?: string; readonly focus?: StructureFocus } = {}): Promise<void> {
     await this.store.loadFieldsOnce();
-    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition }));
+    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition, ...place }));
     if (!answer) return;
     applyLedgerSettings(this.store, answer);
     if (this.store.state() === 'stale') await this.rebuild();
+  }
+
+  /** The structure tab, landed on a level (and with a picker open for an action). */
+  protected openStructure(level: number | null = null, action?: string): void {
+    void this.openSettings('structure', null, level === null ? {} : { focus: { level, ...(action ? { action } : {}) } });
+  }
+
+  protected onHeadLine(event: { readonly key: string }): void {
+    const at = this.store.levels().findIndex((l) => l.fields.includes(event.key));
+    if (at >= 0) this.openStructure(at);
+  }
+
+  /** Why a level of the head cannot go, or what its × does. */
+  protected levelRemoveTitle(index: number): string {
+    if (this.store.levels().length < 2) return this.t.lastGroup;
+    return this.store.canRemoveLevel(index) ? this.t.groupRemove : this.t.groupKept;
   }
 
   protected clearFilters(): void {
