@@ -151,6 +151,7 @@ export class LedgerReportComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
   private readonly exportMenu = viewChild(ReportExportMenuComponent);
+  private readonly cellMenu = viewChild(ReportCellMenuComponent);
   private readonly modals = inject(ModalRegistry);
   private readonly route = this.router.url;
 
@@ -476,6 +477,11 @@ export class LedgerReportComponent implements OnInit {
 
   protected onWidth(e: { key: string; width: number }): void {
     this.store.setColumnWidth(e.key, e.width);
+  }
+
+  /** A menu opened by the mouse leaves the focus on the grid, whose keys are locked: the arrows move it onto the menu. */
+  protected onResultKey(event: KeyboardEvent): void {
+    this.cellMenu()?.moveInto(event);
   }
 
   protected onActivate(e: ReportCellEvent): void {
