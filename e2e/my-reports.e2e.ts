@@ -93,4 +93,13 @@ describe('my reports', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/reports/custom/${SALES_REPORT}`);
   });
+
+  it('leaves Enter on a button of the bar to that button, with a report selected', async () => {
+    await page.goto(`${stack.host.baseUrl}/reports/my-reports`);
+    await rowOf(SALES_NAME).locator('[role="gridcell"]').first().click();
+    await expect.poll(() => my('open').isEnabled()).toBe(true);
+    await my('create').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/reports/builder');
+  });
 });

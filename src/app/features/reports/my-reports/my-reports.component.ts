@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -82,7 +82,15 @@ export class MyReportsComponent {
 
   constructor() {
     inject(TabsService).ensure(MY_REPORTS_ROUTE, MY_REPORTS_TITLE);
-    inject(HotkeysService).register(
+    const hotkeys = inject(HotkeysService);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Enter opens the report from the grid; on a button of the bar it presses that button.
+    const releaseEnter = hotkeys.claimKeyWhen('Enter', (event) => {
+      const target = event.target;
+      return target instanceof Element && host.contains(target) && !target.closest('kiv-grid');
+    });
+    inject(DestroyRef).onDestroy(releaseEnter);
+    hotkeys.register(
       [
         { combo: 'F2', handler: () => this.create(), hint: this.t.hintNew },
         { combo: 'Enter', handler: () => this.open(), hint: this.t.hintOpen },

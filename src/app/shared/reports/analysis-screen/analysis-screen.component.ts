@@ -108,6 +108,8 @@ export class AnalysisScreenComponent implements OnInit {
   protected readonly skeletonRows = SKELETON_ROWS;
 
   private readonly grid = viewChild(ReportGridComponent);
+  private readonly exportMenu = viewChild(ReportExportMenuComponent);
+  private readonly cellMenu = viewChild(ReportCellMenuComponent);
   protected readonly variantsOpen = signal(false);
   protected readonly defaultsRev = signal(0);
   private myUrl = '';
@@ -289,7 +291,7 @@ export class AnalysisScreenComponent implements OnInit {
   constructor() {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
     closeOnEscape(
-      () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.modals.anyOpen(),
+      () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
       () => this.closeSearch(),
     );
     effect(() => {
@@ -476,6 +478,11 @@ export class AnalysisScreenComponent implements OnInit {
   protected onHeadLine(event: { key: string }): void {
     const at = this.store().levels().findIndex((l) => l.fields.includes(event.key));
     if (at >= 0) this.openStructure(at);
+  }
+
+  /** A menu opened by the mouse leaves the focus on the grid, whose keys are locked: the arrows move it onto the menu. */
+  protected onResultKey(event: KeyboardEvent): void {
+    this.cellMenu()?.moveInto(event);
   }
 
   protected onActivate(event: ReportCellEvent): void {

@@ -268,6 +268,19 @@ describe('ReportBuilderStore: save and preview', () => {
     expect(store.dirty()).toBe(true);
   });
 
+  it('an edit made while the save is awaited stays unsaved', async () => {
+    await fresh();
+    const answer = deferred<unknown>();
+    api.answer = () => answer.promise;
+    const saving = store.save();
+    store.name.set('Oylik sotuv, yangi nom');
+    answer.resolve({ id: 'n1', version: 1, name: 'Oylik sotuv' });
+    await saving;
+    expect([store.definitionId(), store.dirty()]).toEqual(['n1', true]);
+    store.name.set('Oylik sotuv');
+    expect(store.dirty()).toBe(false);
+  });
+
   it('a second preview aborts the first silently; only the second ends the run', async () => {
     await fresh();
     const first = deferred<ReportRunResult>();

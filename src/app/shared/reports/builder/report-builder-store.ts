@@ -366,12 +366,14 @@ export class ReportBuilderStore {
       const id = this.definitionId();
       const name = this.name().trim();
       const visibility = this.visibility();
+      // What was sent is what is saved: an edit made while the answer is awaited stays unsaved.
+      const sent = this.snapshot();
       const record = id
         ? await this.api.update({ id, expectedVersion: this.version(), name, visibility, definition })
         : await this.api.create({ name, visibility, definition });
       this.definitionId.set(record.id);
       this.version.set(record.version);
-      this.loadedSnapshot.set(this.snapshot());
+      this.loadedSnapshot.set(sent);
       return record;
     } catch (failure) {
       // A version conflict keeps the user's edits on screen: the builder offers no reload.

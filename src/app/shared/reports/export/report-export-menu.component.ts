@@ -38,13 +38,15 @@ export class ReportExportMenuComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly t = REPORT_EXPORT_MENU_TEXTS;
   protected readonly open = signal(false);
+  /** The screen's own Escape claimants (its search bar) must leave an open menu to close first. */
+  readonly isOpen = computed(() => this.open() && !this.disabled());
   protected readonly entries = computed(() =>
     REPORT_EXPORT_ENTRIES.map((e) => ({ ...e, reason: e.pending ?? this.blocked()[e.key] ?? null })),
   );
 
   constructor() {
     closeOnEscape(
-      () => this.open(),
+      () => this.isOpen(),
       () => this.open.set(false),
     );
   }

@@ -25,6 +25,8 @@ import { ReportSettingsService } from '../settings/report-settings.service';
 import { SettingsTab } from '../settings/report-settings-types';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
+import type { StructureFocus } from '../structure/report-structure-editor.component';
 import { cardLinkAt, listKeyResolver } from '../fields/card-links';
 import { treeCellDimension } from '../fields/tree-cells';
 import { ReportGridComponent } from '../grid/report-grid.component';
@@ -82,6 +84,12 @@ export const LEDGER_SCREEN_TEXTS = {
   params: 'Parametrlar:',
   rowsHead: 'Qatorlar:',
   columnsHead: 'Ustunlar:',
+  groupOpen: 'Guruhni strukturada ochish',
+  groupRemove: 'Bu guruhni olib tashlash',
+  lastGroup: 'Kamida bitta guruh qolishi kerak',
+  groupKept: 'Bu guruh olib tashlansa ham guruhlash o‘zgarmaydi',
+  addGroup: 'Ichiga yangi guruh qo‘shish',
+  axisOpen: 'Ustunlarni strukturada tanlash',
   headOpen: 'Shapkani yoyish',
   headClose: 'Shapkani yig‘ish',
   generated: (at: string) => `Shakllantirildi: ${at}`,
@@ -142,6 +150,9 @@ export class LedgerReportComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
+  private readonly exportMenu = viewChild(ReportExportMenuComponent);
+  private readonly cellMenu = viewChild(ReportCellMenuComponent);
+  private readonly modals = inject(ModalRegistry);
   private readonly route = this.router.url;
 
   protected readonly asOf = this.adapter.periodMode === 'asOf';
@@ -263,7 +274,10 @@ export class LedgerReportComponent implements OnInit {
   constructor() {
     // The context menu claims its own Escape, outside presses and scrolls (erp-report-cell-menu).
     closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false));
-    closeOnEscape(() => this.search.open() && !this.variantMenuOpen() && !this.menu(), () => this.search.close());
+    closeOnEscape(
+      () => this.search.open() && !this.variantMenuOpen() && !this.menu() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
+      () => this.closeSearch(),
+    );
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     publishStatusFacts(() => this.facts());
     // A link that named an organization without a name gets the name read by id, once per id:
@@ -359,12 +373,28 @@ export class LedgerReportComponent implements OnInit {
   }
 
   /** A cancelled dialog changes nothing; an answer that leaves the result stale runs the report. */
-  protected async openSettings(tab: SettingsTab, condition: string | null = null): Promise<void> {
+  protected async openSettings(tab: SettingsTab, condition: string | null = null, place: { readonly group?: string; readonly focus?: StructureFocus } = {}): Promise<void> {
     await this.store.loadFieldsOnce();
-    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition }));
+    const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition, ...place }));
     if (!answer) return;
     applyLedgerSettings(this.store, answer);
     if (this.store.state() === 'stale') await this.rebuild();
+  }
+
+  /** The structure tab, landed on a level (and with a picker open for an action). */
+  protected openStructure(level: number | null = null, action?: string): void {
+    void this.openSettings('structure', null, level === null ? {} : { focus: { level, ...(action ? { action } : {}) } });
+  }
+
+  protected onHeadLine(event: { readonly key: string }): void {
+    const at = this.store.levels().findIndex((l) => l.fields.includes(event.key));
+    if (at >= 0) this.openStructure(at);
+  }
+
+  /** Why a level of the head cannot go, or what its × does. */
+  protected levelRemoveTitle(index: number): string {
+    if (this.store.levels().length < 2) return this.t.lastGroup;
+    return this.store.canRemoveLevel(index) ? this.t.groupRemove : this.t.groupKept;
   }
 
   protected clearFilters(): void {
@@ -447,6 +477,11 @@ export class LedgerReportComponent implements OnInit {
 
   protected onWidth(e: { key: string; width: number }): void {
     this.store.setColumnWidth(e.key, e.width);
+  }
+
+  /** A menu opened by the mouse leaves the focus on the grid, whose keys are locked: the arrows move it onto the menu. */
+  protected onResultKey(event: KeyboardEvent): void {
+    this.cellMenu()?.moveInto(event);
   }
 
   protected onActivate(e: ReportCellEvent): void {
@@ -631,6 +666,12 @@ export class LedgerReportComponent implements OnInit {
       showsValue: (row) => (rows[row] ? s.showsRowValues(rows[row]) : false),
     });
     return selectionFact(s.selectionSize(), stats);
+  }
+
+  /** The keys that moved the tree before the search went on moving it afterwards. */
+  private closeSearch(): void {
+    this.search.close();
+    this.grid()?.focus();
   }
 
   // Escape: a range collapses, then the cursor goes, then the tab closes.

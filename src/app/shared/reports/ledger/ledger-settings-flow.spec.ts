@@ -62,4 +62,43 @@ describe('applyLedgerSettings', () => {
     const data = ledgerSettingsData(h.store, noConditions, { tab: 'structure', condition: null });
     expect([data.structure?.orderHint, data.structure?.orderLocked]).toEqual([hint, locked]);
   });
+
+  const AXIS = {
+    option: 'cols',
+    title: 'Ustunlar — tepada yonma-yon',
+    choices: [
+      { key: 'month', label: 'Oy' },
+      { key: 'week', label: 'Hafta' },
+    ],
+    defaultKey: 'month',
+  };
+  const noConditions = { settingsData: () => ({}) } as unknown as ReportCondUi;
+
+  it.each([
+    ['no option yet: the default is chosen', null, 'month'],
+    ['the option held', 'week', 'week'],
+    ['an option outside the choices: the default', 'year', 'month'],
+  ])('settings data offers the column axis: %s', (_name, held, value) => {
+    const h = setUp({ columnAxis: AXIS });
+    h.store.setOption('cols', held);
+    const data = ledgerSettingsData(h.store, noConditions, { tab: 'structure', condition: null });
+    expect(data.structure?.axis).toEqual({ title: AXIS.title, choices: AXIS.choices, value, defaultValue: 'month' });
+  });
+
+  it('a report with dynamic columns offers no axis', () => {
+    const h = setUp({ columnAxis: AXIS, dynamicColumns: true });
+    expect(ledgerSettingsData(h.store, noConditions, { tab: 'structure', condition: null }).structure?.axis).toBeUndefined();
+  });
+
+  it.each([
+    ['another choice is kept as the option', 'week', 'week'],
+    ['the default clears the option', 'month', null],
+    ['a key outside the choices changes nothing', 'year', 'week'],
+    ['an answer without an axis changes nothing', undefined, 'week'],
+  ])('the answer\'s column axis: %s', (_name, chosen, expected) => {
+    const h = setUp({ columnAxis: AXIS });
+    h.store.setOption('cols', 'week');
+    applyLedgerSettings(h.store, answer(chosen === undefined ? {} : { axis: chosen }));
+    expect(h.store.option('cols')).toBe(expected);
+  });
 });

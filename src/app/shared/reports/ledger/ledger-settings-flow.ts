@@ -1,6 +1,6 @@
 import { ReportCondUi } from '../condition-ui/report-cond-ui';
 import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
-import { ReportSettingsData, ReportSettingsResult, SettingsTab } from '../settings/report-settings-types';
+import { ReportSettingsAxis, ReportSettingsData, ReportSettingsResult, SettingsTab } from '../settings/report-settings-types';
 import { StructureFocus } from '../structure/report-structure-editor.component';
 import { strictOrderText } from './ledger-report-adapter';
 import { reorderColumns } from './ledger-cell-menu';
@@ -13,6 +13,18 @@ export interface LedgerSettingsRequest {
   readonly group?: string;
   readonly focus?: StructureFocus;
   readonly condition?: string | null;
+}
+
+/**
+ * The column axis as the structure tab offers it: only with fixed columns, on the
+ * choice the store's option holds (the default while it holds none of them).
+ */
+function settingsAxis(store: LedgerReportStore): ReportSettingsAxis | null {
+  const axis = store.adapter.columnAxis;
+  if (!axis || store.adapter.dynamicColumns) return null;
+  const held = store.option(axis.option);
+  const value = axis.choices.some((c) => c.key === held) ? (held as string) : axis.defaultKey;
+  return { title: axis.title, choices: axis.choices, ...(axis.valuesTitle ? { valuesTitle: axis.valuesTitle } : {}), value, defaultValue: axis.defaultKey };
 }
 
 /** What the settings dialog is opened with: the store's working settings limited to the adapter's own columns. */
@@ -29,6 +41,7 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
   const condTree = store.condTree();
   // A report whose levels keep a fixed order says so and does not let levels be dragged.
   const orderText = strictOrderText(adapter);
+  const axis = settingsAxis(store);
   return {
     title: adapter.title,
     hasPeriod: adapter.hasPeriod,
@@ -53,6 +66,7 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
       rowsOnly: adapter.dynamicColumns,
       normalizeLevels: (levels) => store.snap(levels),
       ...(orderText ? { orderHint: orderText, orderLocked: true } : {}),
+      ...(axis ? { axis } : {}),
       ...(req.focus ? { focus: req.focus } : {}),
     },
     dimensions: adapter.dimensions.map((d) => ({ key: d.key, label: d.label })),
@@ -99,5 +113,9 @@ export function applyLedgerSettings(store: LedgerReportStore, r: ReportSettingsR
     sortDir: r.sortDir,
     columnGroups: r.columnGroups,
   });
+  const axis = settingsAxis(store);
+  if (axis && r.axis !== undefined && axis.choices.some((c) => c.key === r.axis)) {
+    store.setOption(adapter.columnAxis!.option, r.axis === axis.defaultValue ? null : r.axis);
+  }
   if (r.values['organization'] === false && !adapter.organizationRequired) store.clearOrganization();
 }
