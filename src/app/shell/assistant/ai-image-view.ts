@@ -1,6 +1,7 @@
 import { Dialog, DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, inject } from '@angular/core';
 import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 
 export interface AiImageViewData {
   readonly src: string;
@@ -26,6 +27,11 @@ export interface AiImageViewData {
 export class AiImageViewComponent {
   protected readonly data = inject<AiImageViewData>(DIALOG_DATA);
   protected readonly ref = inject(DialogRef);
+
+  constructor() {
+    // A modal view: Delete or F5 pressed while the picture is shown must not act on the screen behind it.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  }
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiHttpService } from '../../core/api/api-http-service';
+import { FakeFeedbackApi } from '../../core/feedback-drafts/feedback-api-kit';
+import { FeedbackTool } from '../../core/feedback-drafts/feedback-tool';
 import { markedScreenshotPlan } from '../../core/feedback-drafts/marked-screenshot';
-import { clampPanelPosition, parsePanelPosition } from './feedback-overlay';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { MemoryStorage } from '../../core/session/memory-storage-kit';
+import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
+import { FeedbackOverlayComponent, clampPanelPosition, parsePanelPosition } from './feedback-overlay';
 import { isReporterKey } from './provide-feedback-tool';
 
 describe('the reporter’s geometry and key', () => {
@@ -42,5 +50,43 @@ describe('the reporter’s geometry and key', () => {
     ['bare F12', {}, false],
   ])('%s opens the reporter: %s', (_name, mods, expected) => {
     expect(isReporterKey({ key: 'F12', ctrlKey: false, metaKey: false, altKey: false, ...mods })).toBe(expected);
+  });
+});
+
+describe('the open reporter over a screen with shortcuts', () => {
+  function mount() {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: ApiHttpService, useValue: new FakeFeedbackApi() }, { provide: PERSISTENT_STORAGE, useValue: new MemoryStorage() }],
+    });
+    const screen = vi.fn();
+    // The document editor behind: Ctrl+S saves, Ctrl+Enter posts, F5 reloads, also from its inputs.
+    TestBed.inject(HotkeysService).register(
+      ['Ctrl+S', 'Ctrl+Enter', 'F5'].map((combo) => ({ combo, handler: () => screen(combo), allowInInput: true })),
+    );
+    const tool = TestBed.inject(FeedbackTool);
+    const fixture = TestBed.createComponent(FeedbackOverlayComponent);
+    fixture.detectChanges();
+    return { fixture, tool, screen };
+  }
+
+  const press = (target: EventTarget, key: string, ctrlKey: boolean) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, ctrlKey, bubbles: true, cancelable: true }));
+
+  it.each([
+    ['Ctrl+S', 's', true],
+    ['Ctrl+Enter', 'Enter', true],
+    ['F5', 'F5', false],
+  ])('%s typed in the report’s comment does not act on the screen behind; after closing it does', async (combo, key, ctrl) => {
+    const { fixture, tool, screen } = mount();
+    tool.ochiq.set(true);
+    fixture.detectChanges();
+    const comment = (fixture.nativeElement as HTMLElement).querySelector('textarea')!;
+    comment.focus();
+    press(comment, key, ctrl);
+    expect(screen).not.toHaveBeenCalled();
+    tool.yop();
+    fixture.detectChanges();
+    press(document.body, key, ctrl);
+    expect(screen).toHaveBeenCalledWith(combo);
   });
 });

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { FeedbackTool, placeAt } from '../../core/feedback-drafts/feedback-tool';
 import { FEEDBACK_KINDS, FEEDBACK_SEVERITIES, FeedbackKind, FeedbackSeverity } from '../../core/feedback-drafts/feedback-values';
 import { FeedbackDrawing, FeedbackPoint } from '../../core/feedback-drafts/marked-screenshot';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE, storageRead, storageRemove, storageWrite } from '../../core/session/page-storage';
 import { SessionLogService } from '../../core/feedback-drafts/session-log-service';
 import { ToastService } from '../../core/toasts/toast-service';
@@ -62,6 +63,7 @@ export class FeedbackOverlayComponent {
   private readonly log = inject(SessionLogService);
   private readonly toasts = inject(ToastService);
   private readonly storage = inject(PERSISTENT_STORAGE);
+  private readonly hotkeys = inject(HotkeysService);
   protected readonly text = OVERLAY_TEXT;
   protected readonly levels = FEEDBACK_SEVERITIES;
   protected readonly kinds = FEEDBACK_KINDS;
@@ -100,6 +102,20 @@ export class FeedbackOverlayComponent {
         this.yigilgan.set(false);
         this.ochirilmoqda.set(null);
         this.joriy.set(null);
+      });
+    });
+    // The open reporter covers the window: a Ctrl+Enter or Ctrl+S typed in its comment must not post or
+    // save the document behind it, so an empty scope over every screen's holds their shortcuts meanwhile.
+    let silence: (() => void) | null = null;
+    const destroyRef = inject(DestroyRef);
+    effect(() => {
+      const open = this.tool.ochiq();
+      untracked(() => {
+        if (open && !silence) silence = this.hotkeys.register([], destroyRef, { overlay: true });
+        else if (!open && silence) {
+          silence();
+          silence = null;
+        }
       });
     });
     effect(() => {

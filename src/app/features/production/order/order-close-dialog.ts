@@ -54,7 +54,8 @@ export function closeDateCheck(typed: string, orderDate: string, previous: strin
   host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ProductionOrderCloseDialogComponent {
-  private readonly dialog = dialogContext<OrderCloseRequest, OrderCloseResult>();
+  // Ctrl+Enter belongs to this dialog: the order screen's post-and-close under it must not take it first.
+  private readonly dialog = dialogContext<OrderCloseRequest, OrderCloseResult>({ silenceScreenKeys: true });
   protected readonly request = this.dialog.data;
   protected readonly T = ORDER_CLOSE_TEXTS;
   protected readonly closedOn = signal(todayIso());

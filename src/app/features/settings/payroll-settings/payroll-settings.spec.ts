@@ -34,11 +34,12 @@ async function mount(codes: string[]) {
   const api = { settings: vi.fn(async () => [XIZMAT]), updateSettings: vi.fn(async () => ({ enabled: true, created: { taxRates: [1, 2, 3] } })) };
   const refresh = vi.fn(async () => null);
   const success = vi.fn();
+  const navigate = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
       { provide: PayrollSettingsApi, useValue: api },
       { provide: PermissionsService, useValue: { has: (code: string) => codes.includes(code) } },
-      { provide: Router, useValue: { url: '/settings/payroll', navigateByUrl: vi.fn(async () => true) } },
+      { provide: Router, useValue: { url: '/settings/payroll', navigateByUrl: navigate } },
       { provide: TenantInfoService, useValue: { timeZone: () => 'Asia/Tashkent', refresh } },
       { provide: ToastService, useValue: { success } },
     ],
@@ -47,7 +48,7 @@ async function mount(codes: string[]) {
   await settle(fixture);
   const inside = fixture.componentInstance as unknown as ScreenInside;
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, inside, el, api, refresh, success };
+  return { fixture, inside, el, api, refresh, success, navigate };
 }
 
 describe('PayrollSettingsComponent', () => {
@@ -57,6 +58,25 @@ describe('PayrollSettingsComponent', () => {
     inside.openRow(payrollSettingsDisplayRow(XIZMAT));
     await settle(fixture);
     expect(inside.store.draft()).toBeNull();
+  });
+
+  it.each([
+    ['F5', 'settings' as const],
+    ['Escape', 'navigate' as const],
+  ])('%s typed in a text field of the screen is left to the field', async (key, watched) => {
+    const { el, fixture, api, navigate } = await mount(['payroll.edit']);
+    const field = document.createElement('input');
+    el.appendChild(field);
+    field.focus();
+    const reads = api.settings.mock.calls.length;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await settle(fixture);
+    if (watched === 'settings') expect(api.settings.mock.calls.length).toBe(reads);
+    else expect(navigate).not.toHaveBeenCalled();
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await settle(fixture);
+    if (watched === 'settings') expect(api.settings.mock.calls.length).toBe(reads + 1);
+    else expect(navigate).toHaveBeenCalled();
   });
 
   it('with the right opens the organization, saves it and toasts what the server created; switching on reads the tenant again', async () => {

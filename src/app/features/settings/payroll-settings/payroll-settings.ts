@@ -58,8 +58,9 @@ export class PayrollSettingsComponent extends PanelScreen<PayrollSettingsDisplay
     super({ editRight: PAYROLL_SETTINGS_EDIT, fallbackRoute: PAYROLL_SETTINGS_FALLBACK_ROUTE, columns: PAYROLL_SETTINGS_COLUMNS, layoutKey: PAYROLL_SETTINGS_LAYOUT_KEY });
     inject(HotkeysService).register(
       [
-        { combo: 'F5', handler: () => void this.store.load(), hint: T.refresh },
-        { combo: 'Escape', handler: () => void this.close() },
+        // Typing in a field (a grid filter) keeps F5 and Escape for the field itself.
+        { combo: 'F5', handler: () => void this.store.load(), hint: T.refresh, allowInInput: false },
+        { combo: 'Escape', handler: () => void this.close(), allowInInput: false },
       ],
       inject(DestroyRef),
       { extraHints: [{ combo: 'Enter', label: T.open, when: () => this.canEdit() }] },

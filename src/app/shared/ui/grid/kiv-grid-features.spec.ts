@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { ClipboardDeps } from './export-writers';
 import type { GridColumnDef } from './grid-types';
@@ -339,6 +340,54 @@ describe('kiv-grid filter dialog', () => {
     await render(fixture);
     expect(grid.filterDialog.filterModal()).toBeNull();
     expect(grid.rowTotal()).toBe(4);
+  });
+});
+
+describe('kiv-grid popups over a screen with shortcuts', () => {
+  type Popup = 'filter dialog' | 'context menu';
+  const openers: Record<Popup, (grid: KivGridComponent) => void> = {
+    'filter dialog': (grid) => grid.filterDialog.openFilterModal('region'),
+    'context menu': (grid) => grid.menu.onCellContextMenu(new MouseEvent('contextmenu'), 0, 0),
+  };
+  const isOpen = (grid: KivGridComponent, popup: Popup): boolean =>
+    popup === 'filter dialog' ? grid.filterDialog.filterModal() !== null : grid.menu.contextMenu() !== null;
+
+  // The screen behind the grid closes on Escape, deletes on Delete and reloads on F5.
+  it.each<[Popup, string, string, boolean]>([
+    ['filter dialog', 'Escape', '.kiv-fm-close', false],
+    ['filter dialog', 'Delete', '.kiv-fm-close', true],
+    ['filter dialog', 'F5', '.kiv-fm-input', true],
+    ['context menu', 'Escape', '.kiv-context-menu', false],
+    ['context menu', 'F5', '.kiv-context-menu', true],
+  ])('%s: %s pressed inside it never reaches the screen', async (popup, key, from, staysOpen) => {
+    const screen = vi.fn();
+    TestBed.inject(HotkeysService).register([
+      { combo: 'Escape', handler: screen },
+      { combo: 'Delete', handler: screen },
+      { combo: 'F5', handler: screen },
+    ]);
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    openers[popup](grid);
+    const el = await render(fixture);
+    el.querySelector(from)!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await render(fixture);
+    expect(screen).not.toHaveBeenCalled();
+    expect(isOpen(grid, popup)).toBe(staysOpen);
+  });
+
+  it.each<Popup>(['filter dialog', 'context menu'])('once the %s is closed the screen has its keys again', async (popup) => {
+    const screen = vi.fn();
+    TestBed.inject(HotkeysService).register([{ combo: 'F5', handler: screen }]);
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    openers[popup](grid);
+    const el = await render(fixture);
+    grid.filterDialog.closeFilterModal();
+    grid.menu.closeContextMenu();
+    await render(fixture);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'F5', bubbles: true, cancelable: true }));
+    expect(screen).toHaveBeenCalledTimes(1);
   });
 });
 

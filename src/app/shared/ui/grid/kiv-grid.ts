@@ -656,6 +656,20 @@ export class KivGridComponent {
         this.hotkeys!.claimKeyWhen(combo, (event) => this.keyboard.wantsKey(event)),
       );
       this.releaseClaims = () => releases.forEach((release) => release());
+      // The filter dialog and the context menu are modal: while one is open an empty scope of this tab
+      // sits over the screen's, so its Escape-close, Delete or F5 never act behind it (each popup
+      // handles its own keys).
+      let silence: (() => void) | null = null;
+      effect(() => {
+        const open = this.filterDialog.filterModal() !== null || this.menu.contextMenu() !== null;
+        untracked(() => {
+          if (open && !silence) silence = this.hotkeys!.register([], destroyRef);
+          else if (!open && silence) {
+            silence();
+            silence = null;
+          }
+        });
+      });
     }
 
     destroyRef.onDestroy(() => this.teardown());

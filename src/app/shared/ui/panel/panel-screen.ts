@@ -100,12 +100,18 @@ export abstract class PanelScreen<R> {
     return this.dialogRef() !== null;
   }
 
-  /** However the dialog closes, `onClosed` runs once (the store drops its draft there). */
+  /**
+   * However the dialog closes, `onClosed` runs once (the store drops its draft there). While it is
+   * open the panel's own keys stay silent: Delete on a button of the dialog must not delete the row
+   * behind it, nor F5 read the list again under the draft.
+   */
   protected openPanelDialog(template: TemplateRef<unknown>, onClosed: () => void): void {
+    const silence = this.hotkeys.register([], this.destroyRef, { overlay: true });
     const ref = openStandardDialog(
       this.dialog,
       template,
       () => {
+        silence();
         this.dialogRef.set(null);
         onClosed();
       },

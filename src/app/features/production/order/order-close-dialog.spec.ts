@@ -1,0 +1,22 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { OrderCloseDialogService } from './order-close-dialog';
+
+describe('the order close dialog over the order screen', () => {
+  it('Ctrl+Enter in the dialog closes the order, not what the screen behind binds to it', async () => {
+    const screenPost = vi.fn();
+    // The order screen: Ctrl+Enter posts and closes, also from its inputs.
+    TestBed.inject(HotkeysService).register([{ combo: 'Ctrl+Enter', handler: screenPost, allowInInput: true }]);
+    const submit = vi.fn(async () => null);
+    const result = TestBed.inject(OrderCloseDialogService).open({ orderNo: 'B-7', orderDate: '2026-01-05', leftovers: [], submit });
+    TestBed.inject(ApplicationRef).tick();
+    await new Promise((done) => setTimeout(done));
+    const panel = document.querySelector('.erp-dialog-panel')!;
+    panel.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true, cancelable: true }));
+    expect(screenPost).not.toHaveBeenCalled();
+    expect(submit).toHaveBeenCalledWith(expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/));
+    expect(await result).toBe('closed');
+  });
+});
