@@ -94,6 +94,15 @@ describe('ReclassStore', () => {
     expect([store.valueTotal(), store.hasUnsavedLines()]).toEqual(['100.50', true]);
   });
 
+  it('offers the four classes in their order, each with the stock account it moves the balance to', () => {
+    expect(setup().store.classOptions.map((o) => [o.id, o.note])).toEqual([
+      ['GOODS', '2910 · sotib olib qayta sotiladi'],
+      ['MATERIAL', '1010 · ishlab chiqarishga sarflanadi'],
+      ['SEMI_FINISHED', '2110 · o‘zimiz yasaymiz, keyingi bosqichga ketadi'],
+      ['FINISHED', '2810 · o‘zimiz yasaymiz va sotamiz'],
+    ]);
+  });
+
   it('ignores a class that is not one of the four', async () => {
     const { store } = await withLines([['a', 'MATERIAL']]);
     store.setToClass(store.lines()[0].key, 'SERVICE');

@@ -8,7 +8,7 @@ import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
-import type { UnitOption } from '../../../core/documents/lines/product-lines';
+import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
 import { openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
@@ -38,7 +38,8 @@ export interface ReclassStoreDeps extends DocEditorDeps {
  * server's, filled on each save.
  */
 export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine, 'docDate', ReclassStoreDeps> {
-  readonly classOptions: readonly UnitOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, hint: '' }));
+  /** Each class with its stock account, the way every choice of a class shows it. */
+  readonly classOptions: readonly PickerOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, note: c.accountHint }));
   /** Saved lines only: a line added or changed since has no value of the server yet. */
   readonly valueTotal = computed(() =>
     this.lines()
