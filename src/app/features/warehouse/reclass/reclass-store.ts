@@ -2,7 +2,8 @@ import { computed } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import type { Payload } from '../../../core/documents/document-calls';
-import { RECLASS_DOC } from '../../../core/documents/document-type-constants';
+import { RECLASS_DOC, reclassNotices } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
@@ -28,7 +29,7 @@ export function emptyReclassHeader(): ReclassHeader {
 export interface ReclassStoreDeps extends DocEditorDeps {
   /** `ReclassificationsApi` is one. */
   readonly api: PlainDocCalls;
-  readonly settings?: DocAccountSettings | null;
+  readonly settings?: (DocAccountSettings & { status(keys: readonly string[]): PostingStatus }) | null;
 }
 
 /**
@@ -48,6 +49,11 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
       .toFixed(2),
   );
   readonly hasUnsavedLines = computed(() => this.lines().some((l) => !l.id && l.productId !== ''));
+  /** A draft tells before posting when the accounts its postings need are not set up, or could not be read. */
+  readonly notices = computed(() => {
+    const setup = this.deps.settings?.status(RECLASS_DOC.postingSettingKeys);
+    return reclassNotices({ isDraft: this.status() === 'DRAFT', postingReason: setup?.known ? setup.reason : undefined });
+  });
 
   constructor(deps: ReclassStoreDeps) {
     super(deps, {
