@@ -109,6 +109,9 @@ describe('a new landed cost', () => {
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi qo‘shimcha xarajat');
     await expect.poll(() => page.locator('[data-test="lc-basis"]').innerText()).toContain('Summa bo‘yicha');
     await expect.poll(() => lookupInput(page, 'Tashkilot').inputValue()).toBe('Demo Savdo MChJ');
+    // A new document says what it does and why it asks for an expense account before any receipt is chosen.
+    const notices = async () => (await page.locator('[data-test="doc-notice"]').allInnerTexts()).slice(0, 3).map((n) => n.slice(0, 30));
+    await expect.poll(notices).toEqual(['Bu hujjat yo‘l xarajati, yuk t', 'Xarajat tannarxga MINISHI uchu', '«Xarajat hisobi» ZAXIRA yo‘l u']);
     await pickInLookup(page, 'Kontragent', ids.supplierName.slice(0, 6));
     await pickInLookup(page, 'Xarajat moddasi', ids.itemName.slice(0, 4));
     await pickInLookup(page, 'Xarajat hisobi', '9430');

@@ -316,7 +316,15 @@ describe('unposting and the payroll check', () => {
     await openNew(page);
     await pickInLookup(page, 'Kassa', 'Asosiy kas');
     await chooseKind(page, 'Xarajat');
+    // Until an expense item is chosen the server sets no cash-flow item, and the empty field says so on hover.
+    const cashFlow = lookupInput(page, 'Pul oqimi moddasi');
+    await expect.poll(() => cashFlow.getAttribute('title'), { timeout: 15000 }).toBe('Server bu hujjatga pul oqimi moddasini o‘zi qo‘ymaydi — kerak bo‘lsa qo‘lda tanlang');
     await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+    // The expense item brings its own cash-flow item, which the server then sets by itself.
+    await expect
+      .poll(() => page.locator('[data-test="money-cash-flow-locked"]').innerText(), { timeout: 15000 })
+      .toBe('Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi: «Ta‘minotchilarga to‘lov»');
+    expect(await cashFlow.getAttribute('title')).toBe('Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi');
     await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
     await typeAmount(page, '5');
     await page.keyboard.press('Control+s');
@@ -335,6 +343,7 @@ describe('unposting and the payroll check', () => {
     await page.keyboard.press('Control+Enter');
     // The check is cut off after 4000 ms on the page's clock; the question then comes without it.
     await expect.poll(() => text(page, 'doc-title')).toMatch(/^KChO /);
+    await expect.poll(() => text(page, 'doc-post-close')).toContain('Tekshirilmoqda…');
     await page.clock.fastForward(4_000);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
     await expect.poll(() => confirm.innerText()).not.toContain(clash);

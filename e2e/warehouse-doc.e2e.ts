@@ -111,6 +111,13 @@ describe('a new count', () => {
     await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
+    // Each mode says on hover what posting does with the products left uncounted.
+    expect(await page.locator('[data-test="wd-mode-FULL"]').getAttribute('title')).toBe(
+      'To‘liq: doiradagi sanalmagan tovarlar o‘tkazishda 0 deb yoziladi — hisobdagi qoldig‘i hisobdan chiqariladi, minus qoldiq nolga keltiriladi.',
+    );
+    expect(await page.locator('[data-test="wd-mode-PARTIAL"]').getAttribute('title')).toBe(
+      'Qisman: faqat sanalgan tovarlar o‘zgaradi, sanalmaganlar hisobda qanday bo‘lsa shunday qoladi.',
+    );
     // In the full mode the button is off and says why on hover.
     await page.click('[data-test="wd-mode-FULL"]');
     const fill = page.locator('[data-test="wd-fill"]');

@@ -208,6 +208,21 @@ describe('DocEditorFrameComponent', () => {
     expect(el.querySelector('[data-test="doc-post"]')?.textContent).toContain(postLabel);
   });
 
+  const checkRunning = signal(false);
+  const ownCheck: SpecPart = { post: { effect: '', facts: () => [], checking: { running: checkRunning, label: 'Tekshirilmoqda…' } } };
+  it.each<[string, SpecPart, string, boolean, string]>([
+    ['idle, with nothing running', ownCheck, 'idle', false, 'O‘tkazish'],
+    ['posting under the check\'s label while the document\'s own check runs', ownCheck, 'idle', true, 'Tekshirilmoqda…'],
+    ['posting under the actions\' own label once the store posts', ownCheck, 'posting', false, 'O‘tkazilmoqda…'],
+    ['posting under the actions\' own label for a document without a check', {}, 'posting', false, 'O‘tkazilmoqda…'],
+  ])('shows the post button %s', async (_name, spec, phase, running, label) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.phase.set(phase);
+    checkRunning.set(running);
+    await refresh();
+    expect(el.querySelector('[data-test="doc-post"]')?.textContent?.trim()).toBe(label);
+  });
+
   it("shows the missing box an opening of the document's own tells", async () => {
     const { el } = await mount({ opening: { run: async () => undefined, missingState: signal('BAD_ID') } });
     expect(el.querySelector('[data-test="doc-missing"]')).not.toBeNull();

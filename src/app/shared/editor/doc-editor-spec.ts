@@ -189,6 +189,11 @@ export interface DocPostSpec {
   /** A second post asked while one is under way (a quick second Ctrl+Enter) is refused; default: not guarded. */
   readonly oneAtATime?: boolean;
   /**
+   * A check of the document's own that runs on the way to the post (a payroll check):
+   * meanwhile the post buttons show the posting state under this label; default none.
+   */
+  readonly checking?: { readonly running: () => boolean; readonly label: string };
+  /**
    * 'always': the post saves first even when nothing changed (the server
    * refreshes what the document read from elsewhere right before posting);
    * default 'when-needed': only a changed, new or refused document is saved;

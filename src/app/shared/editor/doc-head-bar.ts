@@ -38,6 +38,10 @@ export class DocHeadBarComponent {
   readonly postBusyLabel = input(POSTING_BUSY_LABEL);
   /** Save is offered only while there are changes to save. */
   readonly saveOnlyChanges = input(false);
+  /** While the document's own check runs the buttons already read as posting, under the check's label. */
+  private readonly checking = computed(() => this.frame.spec.post.checking?.running() ?? false);
+  protected readonly phase = computed(() => (this.checking() ? 'posting' : this.frame.store.phase()));
+  protected readonly shownPostBusyLabel = computed(() => (this.checking() ? this.frame.spec.post.checking!.label : this.postBusyLabel()));
   protected readonly postDisabled = computed(() => !this.frame.editable());
   /**
    * A document that may not be posted now keeps its post buttons clickable with the blocked look,

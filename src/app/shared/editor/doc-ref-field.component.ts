@@ -24,6 +24,7 @@ import type { DocRefField } from './doc-ref-field';
     [notAvailableHint]="notAvailableHint()"
     [placeholder]="placeholder()"
     [cardIcon]="cardIcon()"
+    [tooltip]="tooltip()"
     [readOnly]="readOnly() ?? !field().open()"
     [value]="field().text() || null"
     [valueId]="field().id() || null"
@@ -50,6 +51,8 @@ export class DocRefFieldComponent {
   readonly placeholder = input('');
   /** The icon that opens the chosen record's card. */
   readonly cardIcon = input(false, { transform: booleanAttribute });
+  /** The field's hover text in place of its value; null: the value. */
+  readonly tooltip = input<string | null>(null);
   /** Read-only on a condition of the editor's own; by default while the field takes no pick. */
   readonly readOnly = input<boolean | undefined>(undefined);
 }

@@ -1,7 +1,7 @@
 import type { Signal } from '@angular/core';
 import { MANUAL_MONEY_KINDS, moneyCounterpartyLabel, type MoneyFlavorKey } from '../../../core/documents/area-kinds/money-op-kinds';
 import { moneyOpEffect } from '../../../core/documents/area-kinds/money-op-effects';
-import { POST_ANYWAY_LABEL } from '../../../core/documents/area-kinds/money-op-texts';
+import { PAYROLL_CHECK_BUSY_LABEL, POST_ANYWAY_LABEL } from '../../../core/documents/area-kinds/money-op-texts';
 import { formatAmount } from '../../../core/format/format';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import { moneyDocEntryFacts } from './money-doc-rules';
@@ -79,6 +79,7 @@ export function moneyDocFrame(store: MoneyDocStore, route: Signal<DocRoute>): Do
         return payroll ? { warnings: [payroll], confirmLabel: POST_ANYWAY_LABEL, focusCancel: true } : null;
       },
       oneAtATime: true,
+      checking: { running: () => store.payrollChecking(), label: PAYROLL_CHECK_BUSY_LABEL },
     },
     keys: { gate: 'scope', pageKeys: 'post-and-close' },
     entries: {

@@ -52,15 +52,14 @@ import { provideScreenStore } from '../../../core/screen/provide-screen-store';
 import { OVERHEAD_LINK_TEXT } from './production-overhead';
 import { moneyDocFrame } from './money-doc-frame';
 import { directionLabel } from './money-doc-rules';
+import { CASH_FLOW_LOCK_NOTE, CASH_FLOW_NEEDS_VIEW_RIGHT, CASH_FLOW_POSTED_HINT, cashFlowPlaceholder, cashFlowTitle } from './cash-flow-field';
 import { MoneyDocStore } from './money-doc-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
 export { MONEY_DOC_LOADING_LABEL, MONEY_UNPOST_EFFECT, moneyDocPrefill } from './money-doc-frame';
 export const KIND_PICKER_TITLE = 'Hujjat turi';
-export const CASH_FLOW_LOCK_NOTE = 'Pul oqimi moddasini server o‘zi belgilaydi — qo‘lda tanlanmaydi';
-export const CASH_FLOW_POSTED_HINT = 'Hujjat o‘tkazilgan: faqat pul oqimi moddasini o‘zgartirish mumkin — o‘zgarish darhol saqlanadi';
-export const CASH_FLOW_NEEDS_VIEW_RIGHT = 'O‘tkazilgan hujjatda pul oqimi moddasini o‘zgartirish uchun «Pul oqimi moddalari» ko‘rish huquqi kerak';
+export { CASH_FLOW_LOCK_NOTE, CASH_FLOW_NEEDS_VIEW_RIGHT, CASH_FLOW_POSTED_HINT } from './cash-flow-field';
 /** The correspondent account of a document whose account name the list did not give. */
 export const CORR_ACCOUNT_UNNAMED = 'Tanlangan (nomi yuklanmadi)';
 export const CONTRACT_NEEDS_COUNTERPARTY = 'Avval kontragentni tanlang: shartnoma har doim bitta kontragentga tegishli';
@@ -169,6 +168,15 @@ export class MoneyDocComponent extends DocEditorScreen {
   protected readonly rateText = computed(() => (this.store.serverRateToBase() ? formatTrimmed(this.store.serverRateToBase() ?? '') : DASH));
   protected readonly baseText = computed(() => (this.store.serverAmountBase() ? formatAmount(this.store.serverAmountBase(), 2) : DASH));
   protected readonly infoOnly = computed(() => this.store.infoOnlyCounterparty());
+  /** Which item the server would set for the form as it stands: shown in the empty field and told in its tooltip. */
+  protected readonly cashFlowPlaceholder = computed(() => cashFlowPlaceholder(this.store.autoCashFlowItem()));
+  protected readonly cashFlowTitle = computed(() =>
+    cashFlowTitle({
+      resolution: this.store.autoCashFlowItem(),
+      postedEditable: !this.editable() && this.store.cashFlowItemEditable(),
+      needsViewRight: this.store.cashFlowItemNeedsViewRight(),
+    }),
+  );
 
   private readonly organizationCount = inject(OrganizationCountService);
   private readonly cashFlowSync = effect(() => {

@@ -3,7 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Row } from '../../../core/reference/answer-rows';
 import { flush } from '../../../core/documents/trade-store-test-kit';
 import type { BulkPriceRequest } from './revaluation-model';
-import { BAD_ID_TEXT, SOURCE_BASE_RECEIPT, SOURCE_NO_MARKUP, SOURCE_TYPE_UNKNOWN } from './revaluation-texts';
+import { BAD_ID_TEXT, BAD_RECEIPT_ID_TEXT, SOURCE_BASE_RECEIPT, SOURCE_NO_MARKUP, SOURCE_TYPE_UNKNOWN } from './revaluation-texts';
 import { DOC_ID, RECEIPT_ID, RETAIL, WHOLESALE, revaluationFixture } from './revaluation-store-test-kit';
 
 const pick = (id: string, name: string) => ({ id, name, sku: `SKU-${id}` });
@@ -79,11 +79,18 @@ describe('RevaluationStore opening', () => {
   it.each([
     ['a route id', (s: ReturnType<typeof revaluationFixture>['store']) => s.load('12; DROP')],
     ['a copied id', (s: ReturnType<typeof revaluationFixture>['store']) => s.initCopy('../other')],
-    ['a receipt id', (s: ReturnType<typeof revaluationFixture>['store']) => s.initNew('abc', null)],
   ])('%s that is not a UUID never reaches the server', async (_name, open) => {
     const { store, server } = revaluationFixture();
     await open(store);
     expect([store.error(), server.calls]).toEqual([BAD_ID_TEXT, []]);
+  });
+
+  it('opens a plain new document under its default price type when the receipt id of the address is no UUID, and says so', async () => {
+    const { store, server } = revaluationFixture();
+    await store.initNew('abc', null);
+    expect([store.error(), server.calls]).toEqual([BAD_RECEIPT_ID_TEXT, []]);
+    expect(store.header()).toMatchObject({ priceTypeId: RETAIL.id, receiptId: '' });
+    expect([store.isNew(), store.dirty(), store.lines().length]).toEqual([true, false, 0]);
   });
 
   it('a loaded document maps the server lines, takes the lock and reads the receipt number', async () => {

@@ -45,6 +45,7 @@ import {
 } from './revaluation-model';
 import {
   BAD_ID_TEXT,
+  BAD_RECEIPT_ID_TEXT,
   BASE_UNIT_OPTION,
   BASE_UNIT_OPTION_HINT,
   NEW_REVALUATION_TITLE,
@@ -156,11 +157,9 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
   override async initNew(receiptId: string | null = null, productIds: readonly string[] | null = null): Promise<void> {
     this.begin();
     this.open.beginNew();
-    if (receiptId && !isDocUuid(receiptId)) {
-      // A hand-made address must not reach the server as a path.
-      this.error.set(BAD_ID_TEXT);
-      return;
-    }
+    // A hand-made receipt id must not reach the server as a path: the document opens without it and says so.
+    const badReceipt = receiptId !== null && !isDocUuid(receiptId);
+    if (badReceipt) receiptId = null;
     this.phase.set('loading');
     try {
       await Promise.all([this.deps.tenant.load(), this.loadPriceTypes()]);
@@ -172,6 +171,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
     } finally {
       this.phase.set('idle');
     }
+    if (badReceipt && this.error() === null) this.error.set(BAD_RECEIPT_ID_TEXT);
     // The server fills old prices, costs and suggestions on the first save.
     if (receiptId && this.error() === null && this.lines().length > 0 && this.header().priceTypeId) await this.save();
   }

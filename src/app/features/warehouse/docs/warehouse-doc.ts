@@ -33,8 +33,10 @@ import { FILL_TEXT } from './warehouse-doc-fill';
 import { WarehouseLineStock } from './warehouse-line-stock';
 import { CREATED_DOCS_HINT, CREATED_DOCS_TITLE } from '../../../shared/lists/list-row-actions';
 import {
+  MODE_FULL_HINT,
   MODE_FULL_LABEL,
   MODE_HINT,
+  MODE_PARTIAL_HINT,
   MODE_PARTIAL_LABEL,
   MODE_TITLE,
   SCOPE_ADD_CATEGORY_LABEL,
@@ -180,8 +182,8 @@ export class WarehouseDocComponent extends DocEditorScreen {
   protected readonly createdHint = CREATED_DOCS_HINT;
   protected readonly countTexts = { modeTitle: MODE_TITLE, modeHint: MODE_HINT };
   protected readonly countModes: readonly { value: CountMode; label: string; hint: string }[] = [
-    { value: 'FULL', label: MODE_FULL_LABEL, hint: MODE_HINT.FULL },
-    { value: 'PARTIAL', label: MODE_PARTIAL_LABEL, hint: MODE_HINT.PARTIAL },
+    { value: 'FULL', label: MODE_FULL_LABEL, hint: MODE_FULL_HINT },
+    { value: 'PARTIAL', label: MODE_PARTIAL_LABEL, hint: MODE_PARTIAL_HINT },
   ];
   /** The phone count session screen of this count. */
   protected readonly sessionUrl = computed(() => `${this.kind().routeBase}/${this.store.id()}/session`);

@@ -10,7 +10,8 @@ import * as T from './landed-cost-screen-texts';
 /**
  * What the landed cost brings to the frame: its store refuses a bad address
  * itself (the error line names it), its rows are the target receipts
- * («qator»), and its warnings come only as toasts.
+ * («qator»), its notices stand on the messages row and its warnings come
+ * only as toasts.
  */
 export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCostGridRow> {
   return {
@@ -39,6 +40,7 @@ export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCos
     },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther() },
     texts: { loading: LOADING_TEXT, skeletonFields: 6, skeletonRows: 4, commentInputId: 'lc-comment' },
-    messages: 'error',
+    // The notices and a lost lock stand above the targets; the warnings of a save or post come as toasts.
+    inlineWarnings: false,
   };
 }

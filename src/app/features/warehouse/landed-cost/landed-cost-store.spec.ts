@@ -6,6 +6,14 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ListQuery } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
+import {
+  LANDED_COST_DOC,
+  LANDED_COST_EXPENSE_ACCOUNT,
+  LANDED_COST_INTRO,
+  LANDED_COST_MONTH_RULE,
+  LANDED_COST_ORGANIZATION_RULE,
+} from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { deferred, fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import { LandedCostStore } from './landed-cost-store';
 import { CREATE_ANSWER_LOST_TEXT } from './landed-cost-texts';
@@ -100,6 +108,9 @@ class FakeServer {
   };
 }
 
+/** The posting settings as the store finds them: unread until a test says otherwise. */
+let posting: PostingStatus = { known: false, missing: [], invalid: [], reason: null };
+
 function fixture() {
   const server = new FakeServer();
   const { life, calls: lifeCalls } = fakeLifecycle();
@@ -117,7 +128,7 @@ function fixture() {
     },
     life,
     tenant: { load: async () => ({ tenantId: 'tn', defaultOrganization: { id: ORG, name: 'Demo Savdo MChJ' } }) as unknown as TenantInfo, info: signal(null) },
-    postingSettings: { ensure: async () => undefined, explain: () => null },
+    postingSettings: { ensure: async () => undefined, explain: () => null, status: () => posting },
     toasts: { show: (t: { title: string }) => toasts.push(t) },
     storage: null,
   });
@@ -137,7 +148,10 @@ async function filled(receipts: readonly string[] = [R1]) {
   return f;
 }
 
-afterEach(() => refNames.clear());
+afterEach(() => {
+  refNames.clear();
+  posting = { known: false, missing: [], invalid: [], reason: null };
+});
 
 describe('LandedCostStore', () => {
   it('starts a new document with today, the default organization and the basis "AMOUNT", unchanged', async () => {
@@ -210,6 +224,29 @@ describe('LandedCostStore', () => {
     // A save clears the old row errors first; only the refused row shows the short text.
     expect(store.targets().map((r) => r.error)).toEqual([0, 1].map((i) => (i === marked ? 'Kirim o‘tkazilmagan' : undefined)));
     expect(store.error()).toContain('2-qator: kirim o‘tkazilmagan');
+  });
+
+  const ready: PostingStatus = { known: true, missing: [], invalid: [], reason: null };
+  const unread: PostingStatus = { known: false, missing: [], invalid: [], reason: null };
+  const missing: PostingStatus = { known: true, missing: [], invalid: [], reason: 'Tovar hisobi sozlanmagan.' };
+  it.each<[string, PostingStatus, () => Promise<LandedCostStore>, readonly string[]]>([
+    ['a new document, settings unread', unread, async () => (await filled([])).store, [LANDED_COST_INTRO, LANDED_COST_MONTH_RULE, LANDED_COST_EXPENSE_ACCOUNT, LANDED_COST_DOC.notCheckedNotice]],
+    ['a new document whose only row has no receipt yet', ready, async () => (await filled([''])).store, [LANDED_COST_INTRO, LANDED_COST_MONTH_RULE, LANDED_COST_EXPENSE_ACCOUNT]],
+    ['a new document with a receipt, a setting missing', missing, async () => (await filled([R1])).store, [LANDED_COST_INTRO, LANDED_COST_MONTH_RULE, LANDED_COST_EXPENSE_ACCOUNT, LANDED_COST_ORGANIZATION_RULE, 'Tovar hisobi sozlanmagan.']],
+    ['a saved draft with a receipt', ready, async () => {
+      const { store } = await filled([R1]);
+      await store.save();
+      return store;
+    }, [LANDED_COST_MONTH_RULE, LANDED_COST_EXPENSE_ACCOUNT, LANDED_COST_ORGANIZATION_RULE]],
+    ['a posted document', missing, async () => {
+      const { store } = await filled([R1]);
+      await store.post();
+      return store;
+    }, []],
+  ])('tells %s what it needs to know', async (_name, settings, make, notices) => {
+    posting = settings;
+    const store = await make();
+    expect(store.notices()).toEqual(notices);
   });
 
   it('posts a new document: saves first, posts, reads back the totals and releases the lock', async () => {

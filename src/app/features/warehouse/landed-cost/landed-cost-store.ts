@@ -3,7 +3,8 @@ import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocRecordCalls } from '../../../core/documents/doc-record-calls';
 import type { Payload } from '../../../core/documents/document-calls';
-import { LANDED_COST_DOC } from '../../../core/documents/document-type-constants';
+import { LANDED_COST_DOC, landedCostNotices } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
@@ -56,7 +57,7 @@ export interface LandedCostStoreDeps extends DocEditorDeps {
   readonly api: LandedCostCalls;
   readonly lists: ListRowsClient;
   readonly tenant: LandedCostTenant;
-  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null };
+  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null; status(keys: readonly string[]): PostingStatus };
   readonly reveal?: RevealState | null;
   /** Where the last organization is remembered; absent: the page's own storage. */
   readonly storage?: Storage | null;
@@ -89,6 +90,20 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
   readonly duplicateTargets = computed(() => duplicateTargetsOf(this.targets()));
   readonly capitalizedTotal = computed(() => capitalizedTotalOf(this.status() === 'POSTED', this.allocations()));
   readonly expensedTotal = computed(() => expensedTotalOf(this.capitalizedTotal(), this.form().amountBase));
+  /**
+   * What the editor tells above the targets: what the document does (while new), the month and
+   * expense-account rules and the organization of the receipts (while a draft), and posting
+   * settings that are missing or could not be read.
+   */
+  readonly notices = computed(() => {
+    const setup = this.deps.postingSettings.status(LANDED_COST_DOC.postingSettingKeys);
+    return landedCostNotices({
+      isNew: this.isNew(),
+      isDraft: this.status() === 'DRAFT',
+      hasTarget: this.targets().some((t) => t.targetDocId !== ''),
+      postingReason: setup.known ? setup.reason : undefined,
+    });
+  });
 
   private readonly autoContract: AutoContractPicker;
 

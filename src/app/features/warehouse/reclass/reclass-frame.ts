@@ -10,8 +10,8 @@ import * as T from './reclass-texts';
 /**
  * What the reclassification brings to the frame: it is never copied, its
  * store refuses a bad address itself and the missing box closes the tab; its
- * entries button stands before the actions, and its warnings come only as
- * toasts.
+ * entries button stands before the actions, its notices stand on the
+ * messages row and its warnings come only as toasts.
  */
 export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow> {
   const filter = signal('');
@@ -36,6 +36,7 @@ export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow>
     entries: { facts: () => [goods()], place: 'before-actions' },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT },
     texts: { loading: LOADING_TEXT, skeletonFields: 1, skeletonRows: 4, commentInputId: 'rc-comment' },
-    messages: 'error',
+    // The posting-settings notice and a lost lock stand on the messages row; the warnings of a save or post come as toasts.
+    inlineWarnings: false,
   };
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Payload } from '../../../core/documents/document-calls';
 import type { Row } from '../../../core/reference/answer-rows';
+import { RECLASS_DOC } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
 import { ReclassStore } from './reclass-store';
 
@@ -11,7 +13,7 @@ import { ReclassStore } from './reclass-store';
 const DOC_ID = '0190a000-0000-7000-8000-000000000002';
 const P = (id: string) => ({ id, name: `Tovar ${id}`, sku: `S-${id}` });
 
-function setup(failNext: unknown = null, failPost: unknown = null) {
+function setup(failNext: unknown = null, failPost: unknown = null, posting: PostingStatus | null = null) {
   const bodies: Payload[] = [];
   let pending = failNext;
   let postRefusal = failPost;
@@ -50,7 +52,8 @@ function setup(failNext: unknown = null, failPost: unknown = null) {
     },
     unpost: async () => ({}),
   };
-  const store = new ReclassStore({ api, life: fakeLifecycle().life });
+  const settings = posting ? { ensure: async () => undefined, explain: () => null, status: () => posting } : null;
+  const store = new ReclassStore({ api, life: fakeLifecycle().life, settings });
   return { store, bodies };
 }
 
@@ -92,6 +95,30 @@ describe('ReclassStore', () => {
     store.setProduct(store.lines()[1].key, P('c'));
     expect(store.lines()[1]).toMatchObject({ id: undefined, productId: 'c', toClass: 'FINISHED', fromClass: '', stockQty: '', stockValue: '' });
     expect([store.valueTotal(), store.hasUnsavedLines()]).toEqual(['100.50', true]);
+  });
+
+  it('offers the four classes in their order, each with the stock account it moves the balance to', () => {
+    expect(setup().store.classOptions.map((o) => [o.id, o.note])).toEqual([
+      ['GOODS', '2910 · sotib olib qayta sotiladi'],
+      ['MATERIAL', '1010 · ishlab chiqarishga sarflanadi'],
+      ['SEMI_FINISHED', '2110 · o‘zimiz yasaymiz, keyingi bosqichga ketadi'],
+      ['FINISHED', '2810 · o‘zimiz yasaymiz va sotamiz'],
+    ]);
+  });
+
+  const unread: PostingStatus = { known: false, missing: [], invalid: [], reason: null };
+  const ready: PostingStatus = { known: true, missing: [], invalid: [], reason: null };
+  const missing: PostingStatus = { known: true, missing: [], invalid: [], reason: 'Xom ashyo hisobi sozlanmagan.' };
+  it.each<[string, PostingStatus | null, readonly string[]]>([
+    ['a draft whose settings could not be read names the accounts to check', unread, [RECLASS_DOC.notCheckedNotice]],
+    ['a draft whose settings lack an account says which', missing, ['Xom ashyo hisobi sozlanmagan.']],
+    ['a draft whose settings are complete says nothing', ready, []],
+  ])('%s', async (_name, posting, notices) => {
+    const t = setup(null, null, posting);
+    await t.store.initNew();
+    t.store.setProduct(t.store.addLine(), P('a'));
+    t.store.setToClass(t.store.lines()[0].key, 'MATERIAL');
+    expect(t.store.notices()).toEqual(notices);
   });
 
   it('ignores a class that is not one of the four', async () => {

@@ -2,13 +2,14 @@ import { computed } from '@angular/core';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import type { Payload } from '../../../core/documents/document-calls';
-import { RECLASS_DOC } from '../../../core/documents/document-type-constants';
+import { RECLASS_DOC, reclassNotices } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
-import type { UnitOption } from '../../../core/documents/lines/product-lines';
+import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
 import { openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
@@ -28,7 +29,7 @@ export function emptyReclassHeader(): ReclassHeader {
 export interface ReclassStoreDeps extends DocEditorDeps {
   /** `ReclassificationsApi` is one. */
   readonly api: PlainDocCalls;
-  readonly settings?: DocAccountSettings | null;
+  readonly settings?: (DocAccountSettings & { status(keys: readonly string[]): PostingStatus }) | null;
 }
 
 /**
@@ -38,7 +39,8 @@ export interface ReclassStoreDeps extends DocEditorDeps {
  * server's, filled on each save.
  */
 export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine, 'docDate', ReclassStoreDeps> {
-  readonly classOptions: readonly UnitOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, hint: '' }));
+  /** Each class with its stock account, the way every choice of a class shows it. */
+  readonly classOptions: readonly PickerOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, note: c.accountHint }));
   /** Saved lines only: a line added or changed since has no value of the server yet. */
   readonly valueTotal = computed(() =>
     this.lines()
@@ -47,6 +49,11 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
       .toFixed(2),
   );
   readonly hasUnsavedLines = computed(() => this.lines().some((l) => !l.id && l.productId !== ''));
+  /** A draft tells before posting when the accounts its postings need are not set up, or could not be read. */
+  readonly notices = computed(() => {
+    const setup = this.deps.settings?.status(RECLASS_DOC.postingSettingKeys);
+    return reclassNotices({ isDraft: this.status() === 'DRAFT', postingReason: setup?.known ? setup.reason : undefined });
+  });
 
   constructor(deps: ReclassStoreDeps) {
     super(deps, {

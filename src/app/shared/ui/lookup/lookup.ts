@@ -94,6 +94,8 @@ export class LookupComponent {
   readonly clearable = input(false);
   readonly required = input(false);
   readonly cardIcon = input(false);
+  /** What the field tells on hover in place of its value (a rule the form derives from its data); null: the value. */
+  readonly tooltip = input<string | null>(null);
 
   readonly openRequested = output<void>();
   readonly picked = output<ListRow>();
@@ -143,6 +145,8 @@ export class LookupComponent {
     this.open() && this.cursor() < this.suggestions().length ? `${this.optionPrefix}${this.cursor()}` : null,
   );
   protected readonly fieldTitle = computed(() => {
+    const tooltip = this.tooltip();
+    if (tooltip) return tooltip;
     const value = this.value();
     if (this.canOpenCard()) return value ? `${value} — kartasini ochish: Shift+F4` : 'Kartasini ochish: Shift+F4';
     return value ?? '';

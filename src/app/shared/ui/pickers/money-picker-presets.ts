@@ -1,3 +1,4 @@
+import { ACCOUNTABLE_PICKER_TITLE, EMPLOYEE_PICKER_TITLE } from '../../../core/documents/area-kinds/money-op-texts';
 import { withFixedOrganization } from '../../../core/reference/catalog/quick-create';
 import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
 import { labelsColumn, percentColumn, refColumn } from '../grid/column-factories';
@@ -55,7 +56,7 @@ export function cashFlowDirectionColumn(width = 120): GridColumnDef {
 }
 
 export const accountableEmployeePickerSpec: RefPickerConfig = {
-  title: 'Hisobdor xodimni tanlash',
+  title: ACCOUNTABLE_PICKER_TITLE,
   listKey: SETTLEMENT_EMPLOYEES_LIST_KEY,
   searchPlaceholder: 'Xodim ismi, kodi, telefoni yoki INN…',
   baseFilter: [NOT_ARCHIVED],
@@ -64,7 +65,7 @@ export const accountableEmployeePickerSpec: RefPickerConfig = {
 
 export const operationEmployeePickerSpec: RefPickerConfig = {
   ...accountableEmployeePickerSpec,
-  title: 'Xodim' + 'ni tanlash',
+  title: EMPLOYEE_PICKER_TITLE,
   searchPlaceholder: 'Ism, tabel raqami, telefon yoki INN…',
   width: 680,
   columns: [
