@@ -150,4 +150,14 @@ describe('DocAttachmentsComponent', () => {
     await fixture.whenStable();
     expect(q('attach-error')?.textContent?.trim()).toBe(ATTACHMENT_TEXT.openFailed);
   });
+
+  it('a remove answered while the first read still runs wins over it, and the empty note shows', async () => {
+    let answerRead: (rows: AttachmentRow[]) => void = () => undefined;
+    const { fixture, cmp, q, el } = await mount({ list: () => new Promise((resolve) => (answerRead = resolve)) });
+    await cmp.remove(ROW);
+    answerRead([ROW]);
+    await settle(fixture);
+    expect(el.querySelectorAll('[data-test="attach-row"]').length).toBe(0);
+    expect(q('attach-empty')?.textContent).toBe(ATTACHMENT_TEXT.empty);
+  });
 });

@@ -90,6 +90,17 @@ export class DocAttachmentsComponent {
     }
   }
 
+  /**
+   * An add or remove answers with the whole list: it supersedes a read still
+   * running, which then ends without a word, so its loading mark ends here.
+   */
+  private showAnswer(rows: readonly AttachmentRow[]): void {
+    this.readSeq++;
+    this.loading.set(false);
+    this.files.set(rows);
+    this.error.set(null);
+  }
+
   pickFile(): void {
     if (this.addBlocked() !== null || this.working()) return;
     const input = this.picker().nativeElement;
@@ -113,10 +124,7 @@ export class DocAttachmentsComponent {
     this.working.set(true);
     try {
       const data = await fileToBase64(file);
-      const rows = await this.api.add(docType, docId, file.name, data);
-      this.readSeq++;
-      this.files.set(rows);
-      this.error.set(null);
+      this.showAnswer(await this.api.add(docType, docId, file.name, data));
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
@@ -154,10 +162,7 @@ export class DocAttachmentsComponent {
     if (!ok || this.docId() !== docId || this.working()) return;
     this.working.set(true);
     try {
-      const rows = await this.api.remove(this.docType(), docId, row.id);
-      this.readSeq++;
-      this.files.set(rows);
-      this.error.set(null);
+      this.showAnswer(await this.api.remove(this.docType(), docId, row.id));
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
