@@ -171,4 +171,17 @@ describe('reading the focused product', () => {
     state.dispose();
     expect(deps.revoke.mock.calls.map((c) => c[0])).toEqual(['blob:i1', 'blob:i3']);
   });
+
+  it('an image that arrives after disposing is revoked at once and the rest are not fetched', async () => {
+    const held = deferred<string>();
+    const { state, deps } = setup();
+    deps.imageUrl.mockImplementationOnce(() => held.promise);
+    state.select('img');
+    await flush();
+    state.dispose();
+    held.resolve('blob:late');
+    await flush();
+    expect(deps.revoke.mock.calls.map((c) => c[0])).toEqual(['blob:late']);
+    expect(deps.imageUrl).toHaveBeenCalledTimes(1);
+  });
 });

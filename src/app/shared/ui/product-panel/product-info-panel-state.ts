@@ -33,6 +33,7 @@ export class ProductInfoPanelState {
   private readonly infoCache = new Map<string, ProductInfo>();
   private readonly urlCache = new Map<string, string>();
   private seq = 0;
+  private disposed = false;
 
   readonly open: Signal<boolean>;
   readonly productId = this.productState.asReadonly();
@@ -118,18 +119,27 @@ export class ProductInfoPanelState {
   async loadImages(record: ProductInfo, s: number): Promise<void> {
     for (const image of Array.isArray(record.images) ? record.images : []) {
       if (!image?.id || this.urlCache.has(image.id)) continue;
+      let url: string;
       try {
-        // Kept even when overtaken: a finished download is cached and revoked with the rest.
-        this.urlCache.set(image.id, await this.deps.imageUrl(record.id, image.id));
+        url = await this.deps.imageUrl(record.id, image.id);
       } catch {
         // a failed image stays without a URL
+        continue;
       }
+      // The editor went while the bytes came: nobody would revoke the URL later.
+      if (this.disposed) {
+        this.deps.revoke(url);
+        return;
+      }
+      // Kept even when overtaken: a finished download is cached and revoked with the rest.
+      this.urlCache.set(image.id, url);
     }
     if (s === this.seq) this.urlsState.set(new Map(this.urlCache));
   }
 
   /** Revokes every URL made and forgets both caches; the editor calls it when it goes. */
   dispose(): void {
+    this.disposed = true;
     this.seq += 1;
     for (const url of this.urlCache.values()) this.deps.revoke(url);
     this.urlCache.clear();
