@@ -7,6 +7,7 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef, GridRow } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { COMPACT_GRID_OPTIONS } from '../../../shared/ui/grid/embedded-grid';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportDefinitionsApi } from '../../../shared/reports/custom/report-definitions-api';
@@ -53,6 +54,7 @@ export class MyReportsComponent {
   protected readonly title = MY_REPORTS_TITLE;
   protected readonly layoutKey = MY_REPORTS_LAYOUT_KEY;
   protected readonly columns = COLUMNS;
+  protected readonly g = COMPACT_GRID_OPTIONS;
   protected readonly rowId = (row: GridRow): unknown => row['id'];
 
   readonly items = signal<readonly MyReportItem[]>([]);
