@@ -72,4 +72,18 @@ describe('erp-report-export-menu', () => {
     render();
     expect(root.querySelector('.export-list')).toBeNull();
   });
+
+  it('closes the open list when it becomes disabled, leaving Escape to the screen and the list shut afterwards', () => {
+    const { root, q, render, host } = mount();
+    q<HTMLButtonElement>('toggle')!.click();
+    render();
+    host.disabled.set(true);
+    render();
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(false);
+    host.disabled.set(false);
+    render();
+    expect(root.querySelector('.export-list')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 
 export type ReportExportKey = 'xlsx-tree' | 'xlsx-flat' | 'pdf' | 'print' | 'copy';
@@ -45,6 +45,11 @@ export class ReportExportMenuComponent {
   );
 
   constructor() {
+    // A run that starts with the list open disables the menu; the list goes with it, so that
+    // Escape reaches the screen meanwhile and the list does not pop up again when the run ends.
+    effect(() => {
+      if (this.disabled()) untracked(() => this.open.set(false));
+    });
     closeOnEscape(
       () => this.isOpen(),
       () => this.open.set(false),
