@@ -166,6 +166,9 @@ describe('the ledger report shell', () => {
     await page.setViewportSize({ width: 1440, height: 700 });
     await expect.poll(() => shell(page).locator('.lr-head').getAttribute('class')).toContain('lr-head-compact');
     await page.screenshot({ path: shot('compact-head') });
+    // The toggle still opens a head that the low window made compact.
+    await shell(page).locator('.lr-head-toggle[title="Shapkani yoyish"]').click();
+    await expect.poll(() => shell(page).locator('.lr-head').getAttribute('class')).not.toContain('lr-head-compact');
     await page.setViewportSize({ width: 1440, height: 900 });
   });
 

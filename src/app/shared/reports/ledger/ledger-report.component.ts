@@ -279,6 +279,12 @@ export class LedgerReportComponent implements OnInit {
       () => this.closeSearch(),
     );
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
+    // The head starts over as the display settings or the window height say; the toggle then
+    // overrides that until they change again, so a compact head can still be opened.
+    effect(() => {
+      const base = this.ui.headBase();
+      untracked(() => this.headCollapsed.set(base === 'compact'));
+    });
     publishStatusFacts(() => this.facts());
     // A link that named an organization without a name gets the name read by id, once per id:
     // a failed read leaves the fallback, which must not start another read.
