@@ -223,6 +223,31 @@ describe('the ledger report shell', () => {
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Variant o‘chirildi'));
   });
 
+  it('a variant list that fails to load again after a delete offers no variants, not the deleted one', async () => {
+    const { page } = stack;
+    await standInCall(stack.demo.url, stack.token, 'POST', '/reports/variants/create', { reportKey: 'dev.ledger', name: 'O‘chiriladigan kesim', shared: false, settings: {} });
+    await open(page, '?rows=30');
+    const chip = shell(page).locator('.lr-variant-chip');
+    const menu = shell(page).locator('.lr-variant-menu');
+    const doomed = menu.locator('.lr-vm-row', { hasText: 'O‘chiriladigan kesim' });
+    await chip.click();
+    await doomed.waitFor();
+    const lists = '**/api/reports/variants/list';
+    await page.route(lists, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ code: 'UNAVAILABLE', message: 'vaqtincha' }) }));
+    try {
+      await doomed.getByText('o‘chirish').click();
+      await confirmDialog(page).getByRole('button', { name: 'O‘chirish' }).click();
+      await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Variant o‘chirildi'));
+      await chip.click();
+      await menu.getByText('Joriy holatni variant sifatida saqlash…').waitFor();
+      expect(await doomed.count()).toBe(0);
+      expect(await menu.locator('.lr-vm-item', { hasText: 'Sotuvchining ko‘rinishi' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+    } finally {
+      await page.unroute(lists);
+    }
+  });
+
   it('exports the tree and the flat table under the period’s file names, prints to the viewer and copies the table', async () => {
     const { page, context } = stack;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.host.baseUrl });

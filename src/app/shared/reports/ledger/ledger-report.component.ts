@@ -343,7 +343,9 @@ export class LedgerReportComponent implements OnInit {
     try {
       this.store.variants.set(await this.variantsApi.list(this.adapter.key));
     } catch {
-      // A failed read keeps the list that was shown; the menu still offers the standard layout.
+      // The list shown may name a variant just deleted elsewhere or an old version of one, which
+      // would only fail when chosen or overwritten; the menu still offers the standard layout.
+      this.store.variants.set([]);
     }
   }
 
