@@ -93,6 +93,20 @@ describe('AiPanelStore form steps', () => {
     expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'rasm-1.png', btoa('\x89PNG')]);
   });
 
+  it('a saved chat opened after a chat with a picture gives its form steps no picture of the other chat', async () => {
+    const addImage = vi.fn(async (_file: File) => null);
+    const { store, api } = setup({ text: 'Tayyor' }, true, { addImage });
+    await ask(store, 'birinchi');
+    const first = store.currentChatId()!;
+    store.newChat();
+    store.sendRemote('rasm', [{ mime: 'image/png', dataBase64: btoa('\x89PNG') }]);
+    await vi.waitFor(() => expect(store.waiting()).toBe(false));
+    store.openChat(first);
+    api.chat.mockResolvedValueOnce({ text: ' ', formOps: [{ op: 'image', count: 1 }] });
+    await ask(store, 'rasmni qo‘y');
+    expect([store.messages().at(-1)?.form?.ops, addImage.mock.calls.length]).toEqual([[{ text: 'Rasm qo‘yilmadi: suhbatda rasm topilmadi', ok: false }], 0]);
+  });
+
   it('says when steps were refused, and tells the server which steps failed on screen', async () => {
     const { store } = setup({ text: 'Tayyor', formOps: [RECEIPT_STEPS[0], { op: 'teleport' }] });
     await ask(store, 'kirim');

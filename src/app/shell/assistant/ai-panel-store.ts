@@ -495,19 +495,10 @@ export class AiPanelStore {
   // ---- chats -------------------------------------------------------------------------
 
   newChat(): void {
-    this.epoch++;
-    this.busy.set(false);
-    this.feed.set([]);
+    this.resetFeed();
     this.draftText.set('');
-    this.conversationId = null;
-    this.tabRoutes = [];
-    this.askedPort = null;
-    this.postPorts.clear();
-    this.history.detach();
     this.voiceInput.cancel();
     this.files.clear();
-    this.outgoing = { images: [], files: [] };
-    this.chatPictures = [];
   }
 
   attach(picked: AiPickedFile): Promise<boolean> {
@@ -571,12 +562,22 @@ export class AiPanelStore {
     this.feed.set(chat.messages.map((m) => fromStoredAiMessage(m, `${m.role === 'user' ? 'u' : 'a'}-${this.counter++}`)));
   }
 
-  /** A new chat's reset that leaves the draft alone and the saved chats untouched. */
+  /**
+   * A new chat's reset that leaves the composer (draft, attachments, recording)
+   * alone and the saved chats untouched. The pictures, tab routes and post ports
+   * of the chat left behind go too: a form step in the next chat must not put
+   * another chat's picture on a form.
+   */
   private resetFeed(): void {
     this.epoch++;
     this.busy.set(false);
     this.feed.set([]);
     this.conversationId = null;
+    this.tabRoutes = [];
+    this.askedPort = null;
+    this.postPorts.clear();
+    this.outgoing = { images: [], files: [] };
+    this.chatPictures = [];
     this.history.detach();
   }
 
