@@ -90,7 +90,18 @@ describe('AiPanelStore form steps', () => {
       ]),
     );
     const file = addImage.mock.calls[0][0];
-    expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'rasm-1.png', btoa('\x89PNG')]);
+    expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'Telefondan rasm 1.png', btoa('\x89PNG')]);
+  });
+
+  it('offers the pictures a form took to no later question', async () => {
+    const { store, api } = setup({ text: ' ', formOps: [{ op: 'image', count: 1 }] }, true, { addImage: async () => null });
+    store.sendRemote('rasmni qo‘y', [{ mime: 'image/png', dataBase64: btoa('\x89PNG') }]);
+    await vi.waitFor(() => expect(store.messages().at(-1)?.form?.ops).toEqual([{ text: 'Rasm qo‘yildi: 1 ta', ok: true }]));
+    await vi.waitFor(() => expect(store.waiting()).toBe(false));
+    api.chat.mockResolvedValueOnce({ text: 'Yaxshi' });
+    await ask(store, 'rahmat');
+    const [first, second] = (api.chat.mock.calls as unknown as [Record<string, unknown>][]).map((c) => c[0]);
+    expect([first.imagePool, first.imageAge, 'imagePool' in second]).toEqual([1, 0, false]);
   });
 
   it('a saved chat opened after a chat with a picture gives its form steps no picture of the other chat', async () => {
