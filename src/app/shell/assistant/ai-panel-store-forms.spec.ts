@@ -126,6 +126,15 @@ describe('AiPanelStore form steps', () => {
     expect(chatMessages(store.messages()).at(-1)?.text).toBe(`Tayyor\n(Ekranda bajarilmadi: ${AI_STEPS_REFUSED_TEXT})`);
   });
 
+  it('saves the progress lines and every post state with the chat', async () => {
+    const { store } = setup({ text: 'Tayyor', formOps: RECEIPT_STEPS });
+    await ask(store, 'kirim');
+    const saved = () => store.chats()[0]?.messages.at(-1);
+    expect([saved()?.ops?.length, saved()?.post?.state]).toEqual([2, 'gone']);
+    store.cancelPost(store.messages().at(-1)!.id);
+    expect(saved()?.post?.state).toBe('cancelled');
+  });
+
   it('a posting the editor refused can be pressed again', async () => {
     const { store, post } = setup({ text: 'Tayyor', formOps: RECEIPT_STEPS }, false);
     await ask(store, 'kirim');

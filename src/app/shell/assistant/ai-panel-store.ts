@@ -535,8 +535,10 @@ export class AiPanelStore {
     if (post) this.patchForm(id, { post: { ...post, state } });
   }
 
+  /** Progress lines and post states are part of the saved chat: a restart must find them as they last stood. */
   private patchForm(id: string, part: Partial<AiPanelForm>): void {
     this.feed.update((list) => list.map((m) => (m.id === id && m.form ? { ...m, form: { ...m.form, ...part } } : m)));
+    this.history.keep(this.feed(), this.conversationId, false);
   }
 
   // ---- chats -------------------------------------------------------------------------
