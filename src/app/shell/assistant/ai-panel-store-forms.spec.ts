@@ -90,7 +90,32 @@ describe('AiPanelStore form steps', () => {
       ]),
     );
     const file = addImage.mock.calls[0][0];
-    expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'rasm-1.png', btoa('\x89PNG')]);
+    expect([addImage.mock.calls.length, file.type, file.name, await fileToBase64(file)]).toEqual([1, 'image/png', 'Telefondan rasm 1.png', btoa('\x89PNG')]);
+  });
+
+  it('offers the pictures a form took to no later question', async () => {
+    const { store, api } = setup({ text: ' ', formOps: [{ op: 'image', count: 1 }] }, true, { addImage: async () => null });
+    store.sendRemote('rasmni qo‘y', [{ mime: 'image/png', dataBase64: btoa('\x89PNG') }]);
+    await vi.waitFor(() => expect(store.messages().at(-1)?.form?.ops).toEqual([{ text: 'Rasm qo‘yildi: 1 ta', ok: true }]));
+    await vi.waitFor(() => expect(store.waiting()).toBe(false));
+    api.chat.mockResolvedValueOnce({ text: 'Yaxshi' });
+    await ask(store, 'rahmat');
+    const [first, second] = (api.chat.mock.calls as unknown as [Record<string, unknown>][]).map((c) => c[0]);
+    expect([first.imagePool, first.imageAge, 'imagePool' in second]).toEqual([1, 0, false]);
+  });
+
+  it('a saved chat opened after a chat with a picture gives its form steps no picture of the other chat', async () => {
+    const addImage = vi.fn(async (_file: File) => null);
+    const { store, api } = setup({ text: 'Tayyor' }, true, { addImage });
+    await ask(store, 'birinchi');
+    const first = store.currentChatId()!;
+    store.newChat();
+    store.sendRemote('rasm', [{ mime: 'image/png', dataBase64: btoa('\x89PNG') }]);
+    await vi.waitFor(() => expect(store.waiting()).toBe(false));
+    store.openChat(first);
+    api.chat.mockResolvedValueOnce({ text: ' ', formOps: [{ op: 'image', count: 1 }] });
+    await ask(store, 'rasmni qo‘y');
+    expect([store.messages().at(-1)?.form?.ops, addImage.mock.calls.length]).toEqual([[{ text: 'Rasm qo‘yilmadi: suhbatda rasm topilmadi', ok: false }], 0]);
   });
 
   it('says when steps were refused, and tells the server which steps failed on screen', async () => {
@@ -99,6 +124,15 @@ describe('AiPanelStore form steps', () => {
     const m = store.messages().at(-1)!;
     expect(m.form?.ops.at(-1)).toEqual({ text: AI_STEPS_REFUSED_TEXT, ok: false });
     expect(chatMessages(store.messages()).at(-1)?.text).toBe(`Tayyor\n(Ekranda bajarilmadi: ${AI_STEPS_REFUSED_TEXT})`);
+  });
+
+  it('saves the progress lines and every post state with the chat', async () => {
+    const { store } = setup({ text: 'Tayyor', formOps: RECEIPT_STEPS });
+    await ask(store, 'kirim');
+    const saved = () => store.chats()[0]?.messages.at(-1);
+    expect([saved()?.ops?.length, saved()?.post?.state]).toEqual([2, 'gone']);
+    store.cancelPost(store.messages().at(-1)!.id);
+    expect(saved()?.post?.state).toBe('cancelled');
   });
 
   it('a posting the editor refused can be pressed again', async () => {

@@ -71,6 +71,21 @@ describe('AiPanelStore asking', () => {
     });
   });
 
+  it.each<[string, readonly string[], { imagePool?: number; imageAge?: number }]>([
+    ['a question with a picture', ['rasm'], { imagePool: 1, imageAge: 0 }],
+    ['a question two after the picture', ['rasm', 'bir', 'ikki'], { imagePool: 1, imageAge: 2 }],
+    ['a question thirteen after the picture', ['rasm', ...Array.from({ length: 13 }, (_, i) => `savol ${i}`)], {}],
+  ])('tells the server of the pictures a form could take: %s', async (_name, questions, expected) => {
+    const { store, chat } = setup();
+    for (const q of questions) {
+      if (q === 'rasm') store.sendRemote(q, [{ mime: 'image/jpeg', dataBase64: 'QUJD' }]);
+      else await ask(store, q);
+      await vi.waitFor(() => expect(store.waiting()).toBe(false));
+    }
+    const last = chat.mock.calls.at(-1)![0] as Record<string, unknown>;
+    expect({ imagePool: last['imagePool'], imageAge: last['imageAge'] }).toEqual({ imagePool: undefined, imageAge: undefined, ...expected });
+  });
+
   it('leaves the tab out once the user dropped its context', async () => {
     const { store, chat } = setup();
     store.dropContext();

@@ -5,7 +5,7 @@ import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-voca
 import { splitAiActions } from '../../core/assistant/ai-answer-actions';
 import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
 import { AiHandoverService } from '../../core/assistant/ai-handover-service';
-import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn, withImageMark } from '../../core/assistant/ai-limits';
+import { AI_CONTEXT_MAX, AI_HISTORY_SENT, AI_OPEN_KEY, AI_WIDE_KEY, aiBriefKey, isFlagOn, recentImagePool, withImageMark } from '../../core/assistant/ai-limits';
 import { AI_BRIEF_FIRST_LINE, AI_BRIEF_NOTE, AI_NO_ANSWER_TEXT, AI_NOT_CONNECTED_NOTE, AI_NOT_CONNECTED_TEXT, aiErrorText, openTabContext } from '../../core/assistant/ai-texts';
 import { PAGE_READER, isReadableRoute } from '../../core/assistant/page-reader';
 import { getDefaultTimeZone } from '../../core/format/zoned-datetime';
@@ -79,10 +79,26 @@ export function chatMessages(messages: readonly AiPanelMessage[]): AiChatRequest
     .map((m) => ({ role: m.role, text: m.role === 'user' && m !== newest ? withImageMark(m.text, picturesOf(m)) : failedStepsNote(m.text, m.form?.ops ?? []) }));
 }
 
-/** A picture the chat sent, as the file a card's image field takes. */
-function pictureFile(picture: AiMedia, n: number): File {
-  const bytes = Uint8Array.from(atob(picture.dataBase64), (c) => c.charCodeAt(0));
-  return new File([bytes], `rasm-${n}.${picture.mime === 'image/png' ? 'png' : 'jpg'}`, { type: picture.mime });
+/** Above this a pooled picture is shrunk before a card's image field takes it. */
+export const AI_POOL_PICTURE_MAX_BYTES = 524_288;
+
+/** A file name after the attachment's own, with the extension its picture type calls for. */
+function pictureName(name: string, type: string): string {
+  const ext = type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
+  return `${name.replace(/\.[^.]*$/, '') || 'rasm'}.${ext}`;
+}
+
+/** An attachment's preview back as the file a card's image field takes; nothing for a preview that is no data address. */
+function previewFile(attachment: AiAttachment): File | null {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(attachment.preview ?? '');
+  if (!match) return null;
+  const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0));
+  return new File([bytes], pictureName(attachment.name, match[1]), { type: match[1] });
+}
+
+/** The pictures of a question a form step may take: its own, with a preview, not pages of a scanned PDF. */
+function poolPictures(m: AiPanelMessage): readonly AiAttachment[] {
+  return (m.files ?? []).filter((f) => f.kind === 'IMG' && !f.scan && !!f.preview);
 }
 
 /** The pictures a question carried: its own (not pages of a scanned PDF) and those a restored chat lost. */
@@ -134,7 +150,8 @@ export class AiPanelStore {
     return openTabContext(title)?.slice(0, AI_CONTEXT_MAX) ?? null;
   });
   // ---- composer: attached files and the voice question ------------------------------
-  private readonly files = new AiComposerFiles(inject(AI_IMAGE_CODEC), inject(AiDocReader), () => `f-${this.counter++}`);
+  private readonly codec = inject(AI_IMAGE_CODEC);
+  private readonly files = new AiComposerFiles(this.codec, inject(AiDocReader), () => `f-${this.counter++}`);
   private readonly voiceInput = new AiVoiceInput({
     recorder: inject(AI_VOICE_RECORDER),
     transcribe: (audio) => this.ai.transcribe(audio),
@@ -153,8 +170,8 @@ export class AiPanelStore {
   readonly voiceSeconds = this.voiceInput.seconds;
   /** The pictures and texts of the send that started the exchange; a retry repeats them, a choice sends none. */
   private outgoing: AiOutgoing = { images: [], files: [] };
-  /** The pictures of the chat's latest question that had any, for a form's "image" step. */
-  private chatPictures: readonly AiMedia[] = [];
+  /** Questions whose pictures a form already took: they are not offered again in this chat. */
+  private readonly usedPictures = new Set<string>();
 
   readonly hasChat = computed(() => this.feed().length > 0 || this.attachments().length > 0 || this.draftText().trim() !== '');
   readonly canSend = computed(() => !this.busy() && (this.draftText().trim() !== '' || this.attachments().length > 0));
@@ -396,7 +413,7 @@ export class AiPanelStore {
     const tab = context ? this.tabSnapshot() : null;
     const tabs = tab ? this.forms.snapshotAll() : null;
     this.tabRoutes = tabs?.routes ?? [];
-    if (this.outgoing.images.length) this.chatPictures = this.outgoing.images;
+    const pool = this.imagePool();
     return {
       messages: chatMessages(this.feed()),
       ...(context ? { context } : {}),
@@ -404,10 +421,23 @@ export class AiPanelStore {
       ...(this.outgoing.files.length ? { files: this.outgoing.files } : {}),
       ...(this.conversationId ? { conversationId: this.conversationId } : {}),
       ...(tab ? { tab } : {}),
-      ...(tabs ? { tabs: tabs.tabs } : {}),
       ...(menu.length ? { menu } : {}),
       caps: AI_CAPS,
+      ...(pool ? { imagePool: pool.pictures.length, imageAge: pool.age } : {}),
+      ...(tabs ? { tabs: tabs.tabs } : {}),
     };
+  }
+
+  /**
+   * The pictures an "image" step may put on a form: those of the newest of the
+   * last 13 questions that showed any, unless a form already took them. The
+   * server keeps no pictures, so it learns from the request how many there are
+   * and how many questions ago they came.
+   */
+  private imagePool(): { id: string; pictures: readonly AiAttachment[]; age: number } | null {
+    const pool = recentImagePool(this.feed().map((m) => ({ id: m.id, role: m.role, images: poolPictures(m) })));
+    if (!pool.images || !pool.id || this.usedPictures.has(pool.id)) return null;
+    return { id: pool.id, pictures: pool.images, age: pool.age };
   }
 
   private tabSnapshot(): Record<string, unknown> | null {
@@ -442,14 +472,31 @@ export class AiPanelStore {
     this.patchForm(id, { ops, ...(result.post ? { post: { summary: result.post.summary, state: 'ask' as const } } : {}) });
   }
 
-  /** The chat's pictures as files a form takes; once a form took them, a later step finds none. */
+  /** The pooled pictures as files a form takes; once a form took them, a later step finds none. */
   private pictureSource(): AiImageSource {
+    let taken: string | null = null;
     return {
-      take: async () => this.chatPictures.map((p, i) => pictureFile(p, i + 1)),
+      take: async () => {
+        const pool = this.imagePool();
+        taken = pool?.id ?? null;
+        const files = (pool?.pictures ?? []).map(previewFile).filter((f): f is File => f !== null);
+        return Promise.all(files.map((f) => this.fitted(f)));
+      },
       used: () => {
-        this.chatPictures = [];
+        if (taken) this.usedPictures.add(taken);
       },
     };
+  }
+
+  /** A large picture shrunk for a card; the picture as it is when it cannot be. */
+  private async fitted(file: File): Promise<File> {
+    if (file.size <= AI_POOL_PICTURE_MAX_BYTES) return file;
+    try {
+      const jpeg = await this.codec.fit(file, AI_POOL_PICTURE_MAX_BYTES);
+      return jpeg ? new File([jpeg], pictureName(file.name, 'image/jpeg'), { type: 'image/jpeg' }) : file;
+    } catch {
+      return file;
+    }
   }
 
   /** Posts what the assistant prepared; the one place a posting starts, on the user's press. */
@@ -488,26 +535,19 @@ export class AiPanelStore {
     if (post) this.patchForm(id, { post: { ...post, state } });
   }
 
+  /** Progress lines and post states are part of the saved chat: a restart must find them as they last stood. */
   private patchForm(id: string, part: Partial<AiPanelForm>): void {
     this.feed.update((list) => list.map((m) => (m.id === id && m.form ? { ...m, form: { ...m.form, ...part } } : m)));
+    this.history.keep(this.feed(), this.conversationId, false);
   }
 
   // ---- chats -------------------------------------------------------------------------
 
   newChat(): void {
-    this.epoch++;
-    this.busy.set(false);
-    this.feed.set([]);
+    this.resetFeed();
     this.draftText.set('');
-    this.conversationId = null;
-    this.tabRoutes = [];
-    this.askedPort = null;
-    this.postPorts.clear();
-    this.history.detach();
     this.voiceInput.cancel();
     this.files.clear();
-    this.outgoing = { images: [], files: [] };
-    this.chatPictures = [];
   }
 
   attach(picked: AiPickedFile): Promise<boolean> {
@@ -571,12 +611,21 @@ export class AiPanelStore {
     this.feed.set(chat.messages.map((m) => fromStoredAiMessage(m, `${m.role === 'user' ? 'u' : 'a'}-${this.counter++}`)));
   }
 
-  /** A new chat's reset that leaves the draft alone and the saved chats untouched. */
+  /**
+   * A new chat's reset that leaves the composer (draft, attachments, recording)
+   * alone and the saved chats untouched. The request's pictures, the used-pictures
+   * record, tab routes and post ports of the chat left behind go too.
+   */
   private resetFeed(): void {
     this.epoch++;
     this.busy.set(false);
     this.feed.set([]);
     this.conversationId = null;
+    this.tabRoutes = [];
+    this.askedPort = null;
+    this.postPorts.clear();
+    this.outgoing = { images: [], files: [] };
+    this.usedPictures.clear();
     this.history.detach();
   }
 

@@ -112,6 +112,20 @@ describe('erp-vitrina-order-info', () => {
     expect([label(), changed.mock.calls.length]).toEqual(['Bu mijozdan buyurtma olmaslik', 0]);
   });
 
+  it('a read that left before the block and answers after it does not undo the block on screen', async () => {
+    const { api, fixture, settle, q } = await render('DRAFT');
+    const old = deferred<StorefrontOrderInfo>();
+    api.orderInfo.mockImplementationOnce(() => old.promise);
+    fixture.componentRef.setInput('status', 'POSTED');
+    fixture.detectChanges();
+    await settle();
+    q<HTMLButtonElement>('vo-block')!.click();
+    await settle();
+    old.resolve(INFO);
+    await settle();
+    expect(q('vo-block')?.textContent?.trim()).toBe('Mijozdan yana buyurtma olish');
+  });
+
   it('only the newest read is shown when the editor passes a new version meanwhile', async () => {
     const { api, fixture, settle, q } = await render();
     const old = deferred<StorefrontOrderInfo>();

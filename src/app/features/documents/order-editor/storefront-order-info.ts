@@ -159,6 +159,17 @@ export class VitrinaOrderInfoComponent {
     }
   }
 
+  /**
+   * A read already on its way holds the facts from before the action: its late
+   * answer must not put back, say, the block the user has just lifted. Reads
+   * started from here on may still replace the action's answer.
+   */
+  private startAction(): void {
+    this.seq++;
+    this.busy.set(true);
+    this.error.set(null);
+  }
+
   protected onReason(event: Event): void {
     this.reason.set((event.target as HTMLInputElement).value);
   }
@@ -166,8 +177,7 @@ export class VitrinaOrderInfoComponent {
   async reject(): Promise<void> {
     const reason = this.reason().trim();
     if (this.busy() || reason === '') return;
-    this.busy.set(true);
-    this.error.set(null);
+    this.startAction();
     try {
       const info = readStorefrontOrderInfo(await this.api.rejectOrder(this.orderId(), this.version(), reason));
       if (info) this.info.set(info);
@@ -184,8 +194,7 @@ export class VitrinaOrderInfoComponent {
   async toggleBlock(): Promise<void> {
     const info = this.info();
     if (this.busy() || !info) return;
-    this.busy.set(true);
-    this.error.set(null);
+    this.startAction();
     try {
       const next = readStorefrontOrderInfo(await this.api.blockCustomer(this.orderId(), !info.customerBlocked));
       if (next) this.info.set(next);

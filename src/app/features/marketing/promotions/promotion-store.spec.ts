@@ -386,6 +386,22 @@ describe('PromotionStore', () => {
       expect(server.calls.filter((c) => c === 'preview')).toHaveLength(1);
     });
 
+    it.each<[string, () => Promise<void> | void]>([
+      ['a receipt line edited', () => store.patchTrialLine(0, { qty: '2' })],
+      ['a receipt line added', () => store.addTrialLine(line)],
+      ['the promotion loaded again', () => store.load(ID)],
+    ])('an answer that comes after %s is dropped', async (_name, change) => {
+      await fillNew();
+      store.addTrialLine(line);
+      const gate = deferred<void>();
+      server.previewGate = gate.promise;
+      const running = store.preview();
+      await change();
+      gate.resolve();
+      expect(await running).toBe(false);
+      expect([store.previewResult(), store.previewBusy(), store.previewError()]).toEqual([null, false, null]);
+    });
+
     it('a failed calculation clears the answer and names the error', async () => {
       await fillNew();
       store.addTrialLine(line);

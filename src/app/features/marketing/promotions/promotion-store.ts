@@ -131,6 +131,10 @@ export class PromotionStore {
   readonly previewError = signal<string | null>(null);
   readonly previewBusy = signal(false);
   readonly previewedSignature = signal<string | null>(null);
+  /** The calculation now running; a reset forgets it, so its late answer lands nowhere. */
+  private previewRun: object | null = null;
+  /** Rises with every change of the receipt lines: an answer for lines since changed is dropped, not shown. */
+  private trialInput = 0;
   readonly open = new CardTitleState();
 
   readonly busy = computed(() => this.phase() !== 'idle');
@@ -183,6 +187,8 @@ export class PromotionStore {
     this.previewError.set(null);
     this.previewBusy.set(false);
     this.previewedSignature.set(null);
+    this.previewRun = null;
+    this.trialInput++;
   }
 
   initNew(): Promise<void> {
@@ -425,16 +431,21 @@ export class PromotionStore {
 
   addTrialLine(line: PromotionTrialLine): void {
     this.trialLines.update((lines) => [...lines, line]);
-    this.clearPreview();
+    this.trialChanged();
   }
 
   removeTrialLine(index: number): void {
     this.trialLines.update((lines) => lines.filter((_, i) => i !== index));
-    this.clearPreview();
+    this.trialChanged();
   }
 
   patchTrialLine(index: number, partial: Partial<PromotionTrialLine>): void {
     this.trialLines.update((lines) => lines.map((l, i) => (i === index ? { ...l, ...partial } : l)));
+    this.trialChanged();
+  }
+
+  private trialChanged(): void {
+    this.trialInput++;
     this.clearPreview();
   }
 
@@ -465,15 +476,25 @@ export class PromotionStore {
     }
     this.previewBusy.set(true);
     const signature = untracked(this.previewSignature);
+    const run = {};
+    const input = this.trialInput;
+    this.previewRun = run;
+    // Line discounts are matched to rows by position: an answer for other lines, or for the promotion before a reload, is no answer.
+    const current = () => this.previewRun === run && this.trialInput === input;
     try {
       const result = await this.api.preview(this.previewRequest());
+      if (!current()) return false;
       this.previewResult.set(result);
       this.previewedSignature.set(signature);
       return true;
     } catch (failure) {
+      if (!current()) return false;
       return this.refusePreview(formatApiError(failure));
     } finally {
-      this.previewBusy.set(false);
+      if (this.previewRun === run) {
+        this.previewRun = null;
+        this.previewBusy.set(false);
+      }
     }
   }
 
