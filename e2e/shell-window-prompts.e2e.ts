@@ -178,7 +178,8 @@ describe('the window draws no prompt of the browser over the page', () => {
     await nothingDrawnOverThePage('permissions');
     expect(await page.evaluate(() => (window as unknown as { asked: Promise<string[]> }).asked)).toEqual(['denied', 'denied', 'NotAllowedError']);
 
-    const number = page.locator('erp-list-page .kiv-row').first().locator('.kiv-cell', { hasText: /^\s*S-2026-\d{6}\s*$/ });
+    // The sale on top is the newest, numbered in the year of its date: S-2027-… once the tenant's year turns.
+    const number = page.locator('erp-list-page .kiv-row').first().locator('.kiv-cell', { hasText: /^\s*S-\d{4}-\d{6}\s*$/ });
     await number.click();
     await page.keyboard.press('Control+c');
     await expect.poll(async () => (await page.locator('.kiv-message').textContent())?.trim()).toMatch(/nusxalandi$/);
@@ -186,7 +187,7 @@ describe('the window draws no prompt of the browser over the page', () => {
     const search = page.getByPlaceholder('Qidirish…');
     await search.click();
     await page.keyboard.press('Control+v');
-    await expect.poll(() => search.inputValue()).toMatch(/S-2026-\d{6}/);
+    await expect.poll(() => search.inputValue()).toMatch(/S-\d{4}-\d{6}/);
     await page.keyboard.press('Escape');
   });
 

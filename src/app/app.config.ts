@@ -30,7 +30,7 @@ import {
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
-import { provideScreenEscape } from './core/hotkeys/screen-escape';
+import { provideScreenEscape } from './core/hotkeys/provide-screen-escape';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
 import { provideSavedFileToasts } from './shell/status/saved-file-toasts';

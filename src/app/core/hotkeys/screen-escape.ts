@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalRegistry } from '../dialogs/modal-registry';
 import { ToastService } from '../toasts/toast-service';
 import { HotkeysService, type HotkeyBinding } from './hotkeys-service';
@@ -66,11 +66,4 @@ export class ScreenEscape {
   binding(close: () => unknown, hint?: string): HotkeyBinding {
     return { combo: 'Escape', handler: () => void close(), ...(hint ? { hint } : {}) };
   }
-}
-
-/** Creates the claim at start-up, so an open control keeps its Escape on the first screen already. */
-export function provideScreenEscape(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    inject(ScreenEscape);
-  });
 }
