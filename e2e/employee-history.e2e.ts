@@ -4,6 +4,7 @@ import { confirmDialog } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { tenantDay } from './kit/tenant-calendar';
 
 // The employee card's "Kadr tarixi" section in Chromium over the real host
 // and stand-in: an employee brought in by the opening HR state shows that
@@ -82,9 +83,11 @@ describe('the HR history section', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/settings/org/employees/${employee.id}`);
     await expect.poll(() => section.locator('[data-test="eh-count"]').innerText()).toBe('1 qator · 1 ish o‘rni');
     const loadingShown = await watchLoading(page);
+    // Mid-month of the start, or the tenant's today while that is still ahead (an order dated later is not posted yet).
+    const transferDay = [startMonth.replace(/-01$/, '-15'), tenantDay()].sort()[0];
     const transfer = await api<{ id: string; doc_no: string }>('POST', '/hr/orders', {
       kind: 'TRANSFER',
-      docDate: startMonth.replace(/-01$/, '-15'),
+      docDate: transferDay,
       organizationId: savdo.id,
       employeeId: employee.id,
       positionId: position.id,

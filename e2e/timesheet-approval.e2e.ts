@@ -4,6 +4,7 @@ import { seedSession, signIn } from './kit/session';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { lastDayOf, monthAfter, tenantDay } from './kit/tenant-calendar';
 import { createTimesheet } from './kit/timesheet-page';
 
 // The timesheet's fill question and its approval in Chromium over the real
@@ -13,6 +14,7 @@ import { createTimesheet } from './kit/timesheet-page';
 // a month that has begun on the PC's clock but not in the tenant's zone.
 
 const shotPath = shotsOf(import.meta.url);
+const MONTH_NAMES = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'Iyun', 'Iyul', 'Avgust', 'Sentabr', 'Oktabr', 'Noyabr', 'Dekabr'];
 const UUID = /^\/hr\/timesheets\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const stack = useSignedInStack();
 const body = () => stack.page.locator('body').innerText();
@@ -93,18 +95,22 @@ describe('filling and approving a timesheet', () => {
     const { demo, host, browser, token } = stack;
     const options = await standInCall<{ branches: { id: string; name: string; organizationId: string }[] }>(demo.url, token, 'GET', '/hr/timesheets/options');
     const branch = options.branches.find((b) => b.name === 'Chilonzor filiali')!;
-    const sheet = await standInCall<{ id: string }>(demo.url, token, 'POST', '/hr/timesheets', { organizationId: branch.organizationId, branchId: branch.id, period: '2027-01' });
-    // 31 December 12:00 UTC: 17:00 in the tenant's Tashkent, already 1 January on Kiritimati.
+    // The month after the tenant's present one: no sheet has it yet, whatever the date the run falls on
+    // (the first case here made one for the present month).
+    const present = tenantDay().slice(0, 7);
+    const pending = monthAfter(present);
+    const sheet = await standInCall<{ id: string }>(demo.url, token, 'POST', '/hr/timesheets', { organizationId: branch.organizationId, branchId: branch.id, period: pending });
+    // The present month's last day at 12:00 UTC: 17:00 in the tenant's Tashkent, already the pending month's first on Kiritimati.
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'Pacific/Kiritimati' });
     try {
-      await context.clock.install({ time: Date.parse('2026-12-31T12:00:00Z') });
+      await context.clock.install({ time: Date.parse(`${lastDayOf(present)}T12:00:00Z`) });
       await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password: demo.adminPassword }));
       const page = await context.newPage();
       await page.goto(`${host.baseUrl}/hr/timesheets/${sheet.id}`);
       const post = page.locator('[data-test="doc-post"]');
       await post.waitFor({ timeout: 30000 });
       await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
-      await expect.poll(() => post.getAttribute('title')).toBe('Yanvar 2027 hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)');
+      await expect.poll(() => post.getAttribute('title')).toBe(`${MONTH_NAMES[Number(pending.slice(5)) - 1]} ${pending.slice(0, 4)} hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)`);
       await page.screenshot({ path: shotPath('month-pending') });
     } finally {
       await context.close();

@@ -1,0 +1,23 @@
+// The demo tenant's calendar (it keeps Tashkent time), for tests that must
+// hold on any date: on the first of a month or a year, and in the hours when
+// the PC's or UTC's day is not the tenant's.
+
+export const TENANT_ZONE = 'Asia/Tashkent';
+
+/** The tenant's day "yyyy-mm-dd" at the instant (now by default). */
+export function tenantDay(at: number = Date.now()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: TENANT_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(at));
+}
+
+/** The month "yyyy-mm" that is `step` months from the given one. */
+export function monthAfter(period: string, step = 1): string {
+  const [y, m] = period.split('-').map(Number);
+  const d = new Date(Date.UTC(y, m - 1 + step, 1));
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The last day "yyyy-mm-dd" of the month "yyyy-mm". */
+export function lastDayOf(period: string): string {
+  const [y, m] = period.split('-').map(Number);
+  return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+}
