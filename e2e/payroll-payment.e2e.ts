@@ -5,6 +5,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
 import { standInCall } from './kit/stand-in-api';
+import { tenantLastMonth } from './kit/tenant-calendar';
 
 // The payroll payment in Chromium on the real host and stand-in. Last month's
 // sheet of Demo Savdo MChJ is posted through the API; a new payment from
@@ -17,13 +18,6 @@ import { standInCall } from './kit/stand-in-api';
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/hr/payroll-payments';
 const DOC_URL = /^\/hr\/payroll-payments\/[0-9a-f-]{36}$/;
-
-function lastMonth(): string {
-  const now = new Date();
-  const y = now.getUTCMonth() === 0 ? now.getUTCFullYear() - 1 : now.getUTCFullYear();
-  const m = now.getUTCMonth() === 0 ? 12 : now.getUTCMonth();
-  return `${y}-${String(m).padStart(2, '0')}`;
-}
 
 describe('payroll payment', () => {
   const stack = useSignedInStack();
@@ -40,7 +34,7 @@ describe('payroll payment', () => {
     ({ host, page } = stack);
     const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
     const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!;
-    const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: lastMonth() });
+    const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: tenantLastMonth() });
     const fill = await api<{ document: { version: number } }>('POST', `/payroll/sheets/${sheet.id}/fill`, { expectedVersion: sheet.version });
     await api('POST', `/payroll/sheets/${sheet.id}/post`, { expectedVersion: fill.document.version });
   });
