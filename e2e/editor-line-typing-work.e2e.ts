@@ -3,6 +3,7 @@ import { lostAlongLine, type CaseMaking, type EditorCase } from './kit/line-typi
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { withStandInDb } from './kit/stand-in-stock';
+import { tenantDay, tenantLastMonth } from './kit/tenant-calendar';
 
 // Typing into every editable cell of a line of the production, accounting,
 // money and HR editors: each cell must open its editor on the first
@@ -11,16 +12,6 @@ import { withStandInDb } from './kit/stand-in-stock';
 
 const SHOT = shotsOf(import.meta.url);
 const stack = useSignedInStack();
-
-/** The tenant's calendar day, which a new document starts on. */
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
-
-function lastMonth(): string {
-  const now = new Date();
-  const y = now.getUTCMonth() === 0 ? now.getUTCFullYear() - 1 : now.getUTCFullYear();
-  const m = now.getUTCMonth() === 0 ? 12 : now.getUTCMonth();
-  return `${y}-${String(m).padStart(2, '0')}`;
-}
 
 /** Ids of the demo tenant the API does not list, by the query that finds each. */
 function demoIds<K extends string>(dataDir: string, queries: Record<K, string>): Record<K, string> {
@@ -37,7 +28,7 @@ async function postedOrder({ api }: CaseMaking): Promise<string> {
   const find = async (list: string, field: string, value: string) =>
     (await api<{ rows: { id: string }[] }>('POST', `/lists/${list}/rows`, { filter: { logic: 'AND', filters: [{ field, op: 'eq', value }] }, limit: 1 })).rows[0].id;
   const order = await api<{ id: string }>('POST', '/production/orders', {
-    docDate: today(),
+    docDate: tenantDay(),
     organizationId: await find('org.organizations', 'name', 'Demo Savdo MChJ'),
     departmentId: await find('org.departments', 'name', 'Qandolat sexi'),
     productId: await find('catalogs.products', 'name', 'Tort'),
@@ -78,7 +69,7 @@ async function landedCost({ api, dataDir }: CaseMaking): Promise<string> {
   });
   const unit = demoIds(dataDir, { id: `SELECT id FROM product_units WHERE tenant_id = ? AND product_id = '${ids.product}' AND is_base = 1` }).id;
   const receipt = await api<{ id: string; version: number }>('POST', '/inventory/goods-receipts', {
-    docDate: today(),
+    docDate: tenantDay(),
     organizationId: ids.org,
     warehouseId: ids.warehouse,
     counterpartyId: ids.supplier,
@@ -87,7 +78,7 @@ async function landedCost({ api, dataDir }: CaseMaking): Promise<string> {
   });
   await api('POST', `/inventory/goods-receipts/${receipt.id}/post`, { expectedVersion: receipt.version });
   const made = await api<{ id: string }>('POST', '/inventory/landed-costs', {
-    docDate: today(),
+    docDate: tenantDay(),
     organizationId: ids.org,
     counterpartyId: ids.supplier,
     expenseItemId: ids.item,
@@ -103,7 +94,7 @@ async function landedCost({ api, dataDir }: CaseMaking): Promise<string> {
 async function payrollSheet({ api }: CaseMaking): Promise<string> {
   const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
   const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!;
-  const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: lastMonth() });
+  const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: tenantLastMonth() });
   await api('POST', `/payroll/sheets/${sheet.id}/fill`, { expectedVersion: sheet.version });
   return `/hr/payroll-sheets/${sheet.id}`;
 }
@@ -113,10 +104,10 @@ async function payrollPayment(m: CaseMaking): Promise<string> {
   const { api } = m;
   const org = demoIds(m.dataDir, { id: ORGANIZATION }).id;
   const cashbox = demoIds(m.dataDir, { id: `SELECT id FROM cashboxes WHERE tenant_id = ? AND organization_id = '${org}' AND name = 'Asosiy kassa'` }).id;
-  const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org, period: lastMonth() });
+  const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org, period: tenantLastMonth() });
   const filled = await api<{ document: { version: number } }>('POST', `/payroll/sheets/${sheet.id}/fill`, { expectedVersion: sheet.version });
   await api('POST', `/payroll/sheets/${sheet.id}/post`, { expectedVersion: filled.document.version });
-  const made = await api<{ id: string; version: number }>('POST', '/payroll/payments', { docDate: today(), organizationId: org, holderKind: 'CASHBOX', holderId: cashbox, sheetId: sheet.id });
+  const made = await api<{ id: string; version: number }>('POST', '/payroll/payments', { docDate: tenantDay(), organizationId: org, holderKind: 'CASHBOX', holderId: cashbox, sheetId: sheet.id });
   await api('POST', `/payroll/payments/${made.id}/fill-from-sheet`, { expectedVersion: made.version, mode: 'REPLACE' });
   return `/hr/payroll-payments/${made.id}`;
 }

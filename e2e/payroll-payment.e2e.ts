@@ -5,6 +5,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
 import { standInCall } from './kit/stand-in-api';
+import { tenantLastMonth } from './kit/tenant-calendar';
 
 // The payroll payment in Chromium on the real host and stand-in. Last month's
 // sheet of Demo Savdo MChJ is posted through the API; a new payment from
@@ -18,17 +19,19 @@ const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/hr/payroll-payments';
 const DOC_URL = /^\/hr\/payroll-payments\/[0-9a-f-]{36}$/;
 
-function lastMonth(): string {
-  const now = new Date();
-  const y = now.getUTCMonth() === 0 ? now.getUTCFullYear() - 1 : now.getUTCFullYear();
-  const m = now.getUTCMonth() === 0 ? 12 : now.getUTCMonth();
-  return `${y}-${String(m).padStart(2, '0')}`;
+/** A sum in tiyin as the grid shows it in so‘m (336000000n → "3 360 000,00"). */
+function shownAmount(cents: bigint): string {
+  const whole = (cents / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return `${whole},${(cents % 100n).toString().padStart(2, '0')}`;
 }
+const centsOf = (amount: string) => BigInt(amount.replace('.', ''));
 
 describe('payroll payment', () => {
   const stack = useSignedInStack();
   let host: Host;
   let page: Page;
+  /** What the posted sheet owes each employee, by name: the month's work days make it. */
+  let netOf: Record<string, string> = {};
 
   const api = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
   const text = (test: string) => stack.byTest(test).first().innerText();
@@ -40,8 +43,11 @@ describe('payroll payment', () => {
     ({ host, page } = stack);
     const orgs = await api<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });
     const org = orgs.rows.find((o) => o.name === 'Demo Savdo MChJ')!;
-    const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: lastMonth() });
-    const fill = await api<{ document: { version: number } }>('POST', `/payroll/sheets/${sheet.id}/fill`, { expectedVersion: sheet.version });
+    const sheet = await api<{ id: string; version: number }>('POST', '/payroll/sheets', { organizationId: org.id, period: tenantLastMonth() });
+    const fill = await api<{ document: { version: number; lines: { name: string; netAmount: string }[] } }>('POST', `/payroll/sheets/${sheet.id}/fill`, {
+      expectedVersion: sheet.version,
+    });
+    netOf = Object.fromEntries(fill.document.lines.map((l) => [l.name, l.netAmount]));
     await api('POST', `/payroll/sheets/${sheet.id}/post`, { expectedVersion: fill.document.version });
   });
 
@@ -70,6 +76,9 @@ describe('payroll payment', () => {
     await page.screenshot({ path: SHOT('filled') });
 
     // Tiyin never reach the cell: the comma is refused as it is typed and the whole sum stays.
+    const firstRow = await gridDataRows(page).first().innerText();
+    const others = Object.keys(netOf).filter((name) => !firstRow.includes(name));
+    expect(others, 'the one employee the first row is not').toHaveLength(1);
     await editCell(page, 0, 'Hozir to‘lanadi', '1500,');
     await expect.poll(async () => (await rowCells(page, 0))['Hozir to‘lanadi']).toBe('1 500,00');
 
@@ -101,7 +110,8 @@ describe('payroll payment', () => {
     await page.goto(`${host.baseUrl}${ROUTE}`);
     const row = page.locator('kiv-grid [role="row"]', { hasText: docNo });
     await expect.poll(() => row.count(), { timeout: 20000 }).toBe(1);
-    expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/Qoralama.*Demo Savdo MChJ.*Naqd \(kassa\).*Asosiy kassa.*OV-.*2.*3 361 500,00/);
+    const total = shownAmount(150000n + centsOf(netOf[others[0]]));
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(new RegExp(`Qoralama.*Demo Savdo MChJ.*Naqd \\(kassa\\).*Asosiy kassa.*OV-.*2.*${total}`));
     await page.screenshot({ path: SHOT('list') });
   }, 120_000);
 

@@ -1,6 +1,7 @@
-// The demo tenant's calendar (it keeps Tashkent time), for tests that must
-// hold on any date: on the first of a month or a year, and in the hours when
-// the PC's or UTC's day is not the tenant's.
+// The demo tenant's calendar (it keeps Tashkent time), which the stand-in seeds and dates its
+// documents by, for tests that must hold on any date: on the first of a month or a year, and in
+// the hours when the PC's or UTC's day is not the tenant's (31 December in the evening, when
+// Tashkent is already in the new year).
 
 export const TENANT_ZONE = 'Asia/Tashkent';
 
@@ -20,4 +21,9 @@ export function monthAfter(period: string, step = 1): string {
 export function lastDayOf(period: string): string {
   const [y, m] = period.split('-').map(Number);
   return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+}
+
+/** The month before the tenant's present one, "yyyy-mm": the one the seed approves a timesheet of. */
+export function tenantLastMonth(at: number = Date.now()): string {
+  return monthAfter(tenantDay(at).slice(0, 7), -1);
 }

@@ -5,9 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { dayOf } from '../../core/store/tenant-clock';
 
 // Payroll of the demo tenant, once per store: Demo Savdo MChJ has it on from
-// January of the current year with the usual rates (income tax 12, of it the
-// pension part 0.1, social tax 12) posting to the budget and the funds'
-// accounts; Demo Xizmat XK has never been set up.
+// January of the year of last month with the usual rates (income tax 12, of
+// it the pension part 0.1, social tax 12) posting to the budget and the funds'
+// accounts; Demo Xizmat XK has never been set up. Last month's year, not the
+// present one: in January the company pays December's salaries, and a
+// payroll started only this January would leave that month with no rates.
 
 const SEED_KEY = 'seed_payroll_setup_v1';
 
@@ -19,6 +21,12 @@ export const TAX_ACCOUNT_KEYS: readonly [string, string][] = [
   ['tax_social', '6520'],
 ];
 
+/** The first of January of the year the month before the day falls in. */
+export function payrollStartOn(today: string): string {
+  const [y, m] = today.split('-').map(Number);
+  return `${m === 1 ? y - 1 : y}-01-01`;
+}
+
 export function seedPayrollSetup(db: Store, now: number): void {
   if (readMeta(db, SEED_KEY) !== null) return;
   db.transaction(() => {
@@ -27,7 +35,7 @@ export function seedPayrollSetup(db: Store, now: number): void {
       ? (db.prepare("SELECT id FROM organizations WHERE tenant_id = ? AND name = 'Demo Savdo MChJ'").get(demo.id) as { id: string } | undefined)
       : undefined;
     if (demo && savdo) {
-      const start = `${dayOf(now, demo.time_zone).slice(0, 4)}-01-01`;
+      const start = payrollStartOn(dayOf(now, demo.time_zone));
       const item = db.prepare("SELECT id FROM expense_items WHERE tenant_id = ? AND name = 'Ish haqi' AND archived_at IS NULL LIMIT 1").get(demo.id) as
         | { id: string }
         | undefined;
