@@ -197,6 +197,35 @@ describe('report builder', () => {
     await shot(second, '08-version-conflict');
   });
 
+  it('a name typed and saved while the definition is still arriving is the one saved', async () => {
+    const made = await standInCall<{ id: string }>(stack.demo.url, stack.token, 'POST', '/reports/definitions/create', {
+      name: 'Sekin ochiladigan',
+      visibility: 'OWNER',
+      definition: {
+        source: 'sales-analysis', rows: ['branch'], measures: [{ key: 'amount' }], attributes: [], levels: [{ fields: ['branch'], sub: true }],
+        filters: [], quick: [], sort: { by: 'amount', dir: 'desc' }, expand: 'all', defaultPeriod: 'THIS_MONTH', columns: null, compare: null, detail: false,
+      },
+    });
+    const { page } = await stack.signIn('admin');
+    // The definition's answer waits until the name is typed and Ctrl+S pressed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/reports/definitions/get', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${stack.host.baseUrl}/reports/builder/${made.id}`);
+    await expect.poll(() => text(page, 'builder-state')).toBe('Yuklanmoqda…');
+    await nameInput(page).fill('Yuklanayotganda yozilgan');
+    await page.keyboard.press('Control+s');
+    release();
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Hisobot saqlandi'));
+    await expect.poll(() => nameInput(page).inputValue()).toBe('Yuklanayotganda yozilgan');
+    expect(await definitionsNamed('Yuklanayotganda yozilgan')).toHaveLength(1);
+    expect(await definitionsNamed('Sekin ochiladigan')).toHaveLength(0);
+    await page.unroute('**/api/reports/definitions/get');
+  });
+
   it('shows the seller the guarded measures, previews without cost and profit, and refuses a private report', async () => {
     const page = await open('sotuvchi', '/reports/builder');
     const costLine = page.locator('.source-panel li', { hasText: 'Tannarx' });

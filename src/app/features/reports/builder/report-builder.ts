@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, i
 import { monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
+import { openingWait } from '../../../core/screen/when-false';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -62,6 +63,10 @@ export class ReportBuilderComponent implements OnInit {
 
   protected readonly search = signal('');
   protected readonly loading = signal(true);
+  /** A save pressed while the definition is still arriving waits for it, then saves what is on screen. */
+  private readonly openingRead = openingWait(() => this.loading());
+  /** The name typed while the definition was still arriving: it wins over the one read. */
+  private nameTypedWhileLoading: string | null = null;
   private readonly pickedPeriod = signal<PeriodRangeValue | null>(null);
   // The tenant's month, followed until the user picks a period: the tenant's record may arrive after the screen opens.
   private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
@@ -188,6 +193,8 @@ export class ReportBuilderComponent implements OnInit {
       this.store.loadedSnapshot.set(this.store.snapshot());
     }
     this.startedAs = this.store.snapshot();
+    if (this.nameTypedWhileLoading !== null) this.store.name.set(this.nameTypedWhileLoading);
+    this.nameTypedWhileLoading = null;
     this.loading.set(false);
     showTabTitle(this.screen.tabs, this.myUrl, tabTitleOf(this.store.name()), this.shownTest());
   }
@@ -195,6 +202,7 @@ export class ReportBuilderComponent implements OnInit {
   // ---- fields row -----------------------------------------------------------------
 
   protected setName(value: string): void {
+    if (this.loading()) this.nameTypedWhileLoading = value;
     this.store.name.set(value);
   }
 
@@ -224,6 +232,7 @@ export class ReportBuilderComponent implements OnInit {
   // ---- actions ------------------------------------------------------------------
 
   protected async save(): Promise<void> {
+    await this.openingRead();
     if (!this.store.canSave() || this.store.saving()) return;
     const wasNew = this.store.definitionId() === null;
     const record = await this.store.save();
