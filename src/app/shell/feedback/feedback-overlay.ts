@@ -3,6 +3,7 @@ import { FeedbackTool, placeAt } from '../../core/feedback-drafts/feedback-tool'
 import { FEEDBACK_KINDS, FEEDBACK_SEVERITIES, FeedbackKind, FeedbackSeverity } from '../../core/feedback-drafts/feedback-values';
 import { FeedbackDrawing, FeedbackPoint } from '../../core/feedback-drafts/marked-screenshot';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { silenceScreenKeysWhile } from '../../core/hotkeys/silence-screen-keys';
 import { PERSISTENT_STORAGE, storageRead, storageRemove, storageWrite } from '../../core/session/page-storage';
 import { SessionLogService } from '../../core/feedback-drafts/session-log-service';
 import { ToastService } from '../../core/toasts/toast-service';
@@ -106,18 +107,7 @@ export class FeedbackOverlayComponent {
     });
     // The open reporter covers the window: a Ctrl+Enter or Ctrl+S typed in its comment must not post or
     // save the document behind it, so an empty scope over every screen's holds their shortcuts meanwhile.
-    let silence: (() => void) | null = null;
-    const destroyRef = inject(DestroyRef);
-    effect(() => {
-      const open = this.tool.ochiq();
-      untracked(() => {
-        if (open && !silence) silence = this.hotkeys.register([], destroyRef, { overlay: true });
-        else if (!open && silence) {
-          silence();
-          silence = null;
-        }
-      });
-    });
+    silenceScreenKeysWhile(this.hotkeys, () => this.tool.ochiq(), inject(DestroyRef), { overlay: true });
     effect(() => {
       const problem = this.tool.nosozlik();
       if (problem === null || this.tool.ochiq()) return;

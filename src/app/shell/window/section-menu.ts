@@ -15,6 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { silenceScreenKeysWhile } from '../../core/hotkeys/silence-screen-keys';
 import { MenuGroup, MenuItem, MenuPart } from '../../core/menu/menu-sections';
 import { foldMenuText, isPrintableKey } from './flyout';
 
@@ -150,19 +151,8 @@ export class SectionMenuComponent {
   constructor() {
     const hotkeys = inject(HotkeysService);
     const destroyRef = inject(DestroyRef);
-    let release: (() => void) | null = null;
     // While the panel has the keyboard, the screen underneath neither acts on its keys nor shows its hints.
-    effect(() => {
-      const owns = this.ownsKeyboard();
-      untracked(() => {
-        if (owns && !release) release = hotkeys.register([], null, { overlay: true });
-        if (!owns && release) {
-          release();
-          release = null;
-        }
-      });
-    });
-    destroyRef.onDestroy(() => release?.());
+    silenceScreenKeysWhile(hotkeys, () => this.ownsKeyboard(), destroyRef, { overlay: true });
 
     let lastTitle: string | null = null;
     effect(() => {

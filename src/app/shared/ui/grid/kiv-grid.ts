@@ -18,6 +18,7 @@ import {
 } from '@angular/core';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { silenceScreenKeysWhile } from '../../../core/hotkeys/silence-screen-keys';
 import { headerText } from './cell-content';
 import { CellEditing, isEditable } from './cell-editing';
 import { columnFilterable } from './column-filters';
@@ -659,17 +660,7 @@ export class KivGridComponent {
       // The filter dialog and the context menu are modal: while one is open an empty scope of this tab
       // sits over the screen's, so its Escape-close, Delete or F5 never act behind it (each popup
       // handles its own keys).
-      let silence: (() => void) | null = null;
-      effect(() => {
-        const open = this.filterDialog.filterModal() !== null || this.menu.contextMenu() !== null;
-        untracked(() => {
-          if (open && !silence) silence = this.hotkeys!.register([], destroyRef);
-          else if (!open && silence) {
-            silence();
-            silence = null;
-          }
-        });
-      });
+      silenceScreenKeysWhile(this.hotkeys, () => this.filterDialog.filterModal() !== null || this.menu.contextMenu() !== null, destroyRef);
     }
 
     destroyRef.onDestroy(() => this.teardown());
