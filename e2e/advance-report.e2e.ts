@@ -107,6 +107,11 @@ describe('a new advance report', () => {
     const currency = lookupInput(page, 'Valyuta');
     await expect.poll(() => currency.isDisabled()).toBe(true);
     await expect.poll(() => currency.getAttribute('title')).toContain('Avval hisobdor shaxsni tanlang');
+    await expect.poll(() => page.locator('[data-test="doc-notice"]').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Avans hisoboti — xodimning HISOBDOR puli/),
+      expect.stringMatching(/^Hisobdor pul: xodimga berilgan summa/),
+      expect.stringMatching(/^Hisobotni FAQAT xodim topshiradi/),
+    ]);
     await pickInLookup(page, 'Hisobdor shaxs', 'Ergashev');
     await expect.poll(() => text(page, 'ar-balance'), { timeout: 10000 }).toContain('Hisobdor qoldig‘i: 500 000,00');
     await shot(page, 'employee-balance');

@@ -29,6 +29,7 @@ const products: { id: string; unitId: string }[] = [];
 const shot = (p: Page, name: string) => p.screenshot({ path: shotPath(name) });
 const toast = (p: Page, title: string) => p.locator('.toast', { hasText: title });
 const path = (p: Page) => new URL(p.url()).pathname;
+const notices = (p: Page) => p.locator('[data-test="doc-notice"]').allInnerTexts();
 
 const stack = useSignedInStack({
   seed: async ({ demo, token }) => {
@@ -81,6 +82,11 @@ describe('a regrading', () => {
   it('refuses to save a pair that names one product on both sides', async () => {
     await page.goto(`${host.baseUrl}/inventory/regradings/new`);
     await expect.poll(() => text(page, 'doc-title'), { timeout: 20000 }).toBe('Yangi qayta saralash');
+    // A new regrading first tells what it is and how its two sides read.
+    await expect.poll(() => notices(page)).toEqual([
+      expect.stringMatching(/^Qayta saralash — TUZATISH hujjati/),
+      expect.stringMatching(/^Har qatorda IKKALA tomon turadi/),
+    ]);
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await pickInLookup(page, 'Ombor', 'Asosiy');
     await page.click('[data-test="line-add"]');

@@ -157,6 +157,7 @@ describe('transformation', () => {
     const gridVisibility = () => stack.byTest('tr-grid').first().evaluate((el) => getComputedStyle(el).visibility);
     await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
+    await expect.poll(() => page.locator('[data-test="doc-notice"]').allInnerTexts()).toEqual([expect.stringMatching(/^Tannarx bu ekranda hisoblanmaydi/)]);
     await expect.poll(() => title('doc-save'), { timeout: 10000 }).toBe('Tashkilot tanlanishi shart · Ombor tanlanishi shart');
     expect(await title('doc-post')).toBe(
       'Tashkilot tanlanishi shart · Ombor tanlanishi shart · Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak',

@@ -5,6 +5,8 @@ import {
   ADVANCE_RECEIPT_RULES,
   ADVANCE_REPORT_DOC,
   ADVANCE_REPORT_INTRO,
+  COST_COEF_NOTICE,
+  COST_ON_SERVER_NOTICE,
   LANDED_COST_DOC,
   LANDED_COST_EXPENSE_ACCOUNT,
   LANDED_COST_INTRO,
@@ -24,6 +26,7 @@ import {
   pieceRatePerUnit,
   productionRemovedText,
   regradingNotices,
+  transformationNotices,
   type TransformationRole,
 } from './document-type-constants';
 
@@ -147,5 +150,14 @@ describe('notices in order', () => {
   it('regrading: its nature always, the rest only for a draft', () => {
     expect(regradingNotices({ isDraft: false, postingReason: 'R' })).toEqual([REGRADING_NATURE]);
     expect(regradingNotices({ isDraft: true, postingReason: 'R' })).toEqual([REGRADING_NATURE, REGRADING_LINE_LAYOUT, 'R']);
+  });
+
+  it.each<[boolean, number, readonly string[]]>([
+    [true, 1, [COST_ON_SERVER_NOTICE]],
+    [true, 2, [COST_ON_SERVER_NOTICE, COST_COEF_NOTICE]],
+    [false, 3, [COST_COEF_NOTICE]],
+    [false, 1, []],
+  ])('transformation: draft %s with %i output lines', (isDraft, outputLineCount, notices) => {
+    expect(transformationNotices({ isDraft, outputLineCount })).toEqual(notices);
   });
 });

@@ -413,6 +413,14 @@ export function advanceReportNotices(
   return [...out, ...settingsNotice(ADVANCE_REPORT_DOC, s)];
 }
 
+/** The production transformation's notices: the cost is the server's while a draft, and the split coefficient once several products come out. */
+export function transformationNotices(s: { readonly isDraft: boolean; readonly outputLineCount: number }): string[] {
+  const out: string[] = [];
+  if (s.isDraft) out.push(COST_ON_SERVER_NOTICE);
+  if (s.outputLineCount > 1) out.push(COST_COEF_NOTICE);
+  return out;
+}
+
 export function regradingNotices(s: SettingsNoticeState): string[] {
   const out = [REGRADING_NATURE];
   if (s.isDraft) out.push(REGRADING_LINE_LAYOUT);

@@ -1,6 +1,8 @@
+import { WORK_WEEK_LABELS } from '../../core/dates/work-week-masks';
 import {
   dateColumn,
   docDateTimeColumn,
+  labelsColumn,
   moneyColumn,
   numberColumn,
   statusColumn,
@@ -104,7 +106,8 @@ const archivedColumn = (): GridColumnDef => dateColumn('archivedAt', 'Belgilanga
 
 export const WORK_SCHEDULE_LIST_COLUMNS: readonly GridColumnDef[] = [
   textColumn('name', 'Nomi', 300),
-  textColumn('workDays', 'Ish kunlari', 200, false),
+  // The mask's description, so that cells and their exports read "Du–Ju", not "1111100".
+  labelsColumn('workDays', 'Ish kunlari', WORK_WEEK_LABELS, 200),
   numberColumn('dayHours', 'Kunlik soat', 120),
   archivedColumn(),
 ];

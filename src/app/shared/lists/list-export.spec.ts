@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dateColumn, labelsColumn, refColumn, textColumn } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import type { ListExportRequest } from '../../core/lists/list-protocol';
+import { WORK_SCHEDULE_LIST_COLUMNS } from './document-list-columns';
 import { exportColumns, listExportHandler, listServerExport, type ListExportOptions } from './list-export';
 
 describe('the columns an export sends', () => {
@@ -21,6 +22,15 @@ describe('the columns an export sends', () => {
       { field: 'kind', title: 'Turi', display: { kind: 'labels', labels: { A: 'Alfa' } } },
       { field: 'x', title: 'x' },
     ]);
+  });
+
+  it('the work schedules show and export the work days as their description, not the raw mask', () => {
+    const column = WORK_SCHEDULE_LIST_COLUMNS.find((c) => c.field === 'workDays')!;
+    const render = column.cellRenderer as (v: unknown) => string;
+    expect(['1111100', '1101110', '1111111'].map((mask) => render(mask))).toEqual(['Du–Ju', 'Du, Se, Pa–Sh', 'Du–Ya']);
+    const display = exportColumns([column])[0].display as { kind: string; labels: Record<string, string> };
+    expect(display.kind).toBe('labels');
+    expect(display.labels['1111100']).toBe('Du–Ju');
   });
 
   it('a reference column exports the names, not the ids', () => {

@@ -31,7 +31,8 @@ export function balanceLineOf(rows: readonly CurrencyBalanceRow[], reportCurrenc
 /**
  * What the advance report brings to the frame: a bad address shows the
  * missing box before anything is asked, its three line kinds each have their
- * add key, its rows are «qator», and its warnings come only as toasts.
+ * add key, its rows are «qator», its notices stand on the messages row and
+ * its warnings come only as toasts.
  */
 export function advanceReportFrame(store: AdvanceReportStore): DocEditorSpec<AdvanceReportGridRow> {
   const rows = computed(() => store.lines().map((l) => ({ ...l, kindLabel: kindLabelOf(l.kind) })) as readonly AdvanceReportGridRow[]);
@@ -64,6 +65,7 @@ export function advanceReportFrame(store: AdvanceReportStore): DocEditorSpec<Adv
     entries: { facts: () => (store.form().counterpartyName ? [`Hisobdor shaxs: ${store.form().counterpartyName}`] : []) },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther() },
     texts: { loading: T.LOADING_LABEL, skeletonFields: 5, skeletonRows: 4, commentInputId: 'ar-comment' },
-    messages: 'error',
+    // The notices and a lost lock stand above the lines; the warnings of a save or post come as toasts.
+    inlineWarnings: false,
   };
 }

@@ -2,7 +2,9 @@ import { Signal, computed, signal, untracked } from '@angular/core';
 import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
-import { ADVANCE_REPORT_DOC, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
+import { ACCOUNTABLE_BALANCE_UNREAD, ACCOUNTABLE_MONEY_NOTICE } from '../../../core/documents/area-kinds/money-op-texts';
+import { ADVANCE_REPORT_DOC, advanceReportNotices, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
@@ -50,7 +52,7 @@ export interface AdvanceReportStoreDeps extends DocEditorDeps {
   readonly rates: { effective(currencyId: string, onDate: string): Promise<{ found: boolean; rateToBase: string | null; rate?: unknown }> };
   readonly lists: ListRowsClient;
   readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
-  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null };
+  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null; status(keys: readonly string[]): PostingStatus };
   readonly storage?: Storage | null;
   readonly clientIds?: ClientIdHolder;
 }
@@ -78,6 +80,8 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
   readonly serverTotalBase = signal('');
   readonly balance = signal<string | null>(null);
   readonly balanceLoading = signal(false);
+  /** The last balance reading failed or came back empty: the report cannot say what the person holds. */
+  readonly balanceUnread = signal(false);
   readonly currencyBalances = signal<readonly CurrencyBalanceRow[] | null>(null);
   readonly currencyCapable = signal(false);
   readonly rateToBase = signal('');
@@ -101,6 +105,25 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
     const rows = this.currencyBalances();
     if (!this.currencyCapable() || rows === null || this.status() !== 'DRAFT') return null;
     return otherCurrencyHint(rows, this.form().currencyId);
+  });
+
+  /**
+   * What the editor tells above the lines: what the report does (while new), the accountable
+   * money and the employee rule (while a draft), the rules of its receipt and payment lines,
+   * a balance that could not be read, and posting settings that are missing or unread.
+   */
+  readonly notices = computed(() => {
+    const setup = this.deps.postingSettings.status(ADVANCE_REPORT_DOC.postingSettingKeys);
+    const lines = this.lines();
+    return advanceReportNotices({
+      isNew: this.isNew(),
+      isDraft: this.status() === 'DRAFT',
+      ownDraftNotice: ACCOUNTABLE_MONEY_NOTICE,
+      hasReceiptLine: lines.some((l) => l.kind === 'RECEIPT'),
+      hasPaymentLine: lines.some((l) => l.kind === 'PAYMENT'),
+      balanceError: this.balanceUnread() && !this.balanceLoading() ? ACCOUNTABLE_BALANCE_UNREAD : null,
+      postingReason: setup.known ? setup.reason : undefined,
+    });
   });
 
   private balanceSeq = 0;
@@ -187,6 +210,7 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
     this.serverTotalBase.set('');
     this.balance.set(null);
     this.balanceLoading.set(false);
+    this.balanceUnread.set(false);
     this.currencyBalances.set(null);
     this.currencyCapable.set(false);
     this.rateToBase.set('');
@@ -261,6 +285,7 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
   async refreshBalance(employeeId: string): Promise<void> {
     const seq = ++this.balanceSeq;
     this.currencyBalances.set(null);
+    this.balanceUnread.set(false);
     if (!employeeId) {
       this.balance.set(null);
       this.balanceLoading.set(false);
@@ -275,8 +300,12 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
         this.currencyBalances.set(answer.currencies);
       }
       this.balance.set(answer.balance === '' ? null : answer.balance);
+      this.balanceUnread.set(answer.balance === '' && answer.currencies === null);
     } catch {
-      if (seq === this.balanceSeq) this.balance.set(null);
+      if (seq === this.balanceSeq) {
+        this.balance.set(null);
+        this.balanceUnread.set(true);
+      }
     } finally {
       if (seq === this.balanceSeq) this.balanceLoading.set(false);
     }

@@ -213,7 +213,8 @@ export function transformationFrame(store: TransformationStore, port: Transforma
       commentInputId: 'transformation-comment',
       closeQuestion: { ...TRANSFORMATION_SCREEN_TEXT.closeQuestion },
     },
-    messages: 'error',
+    // The notices and a lost lock stand above the lines; the warnings of a save or post come as toasts.
+    inlineWarnings: false,
     comment: 'screen',
   };
 }

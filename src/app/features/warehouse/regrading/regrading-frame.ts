@@ -11,8 +11,8 @@ import * as T from './regrading-texts';
 /**
  * What the regrading brings to the frame: its store refuses a bad address
  * itself and the missing box closes the tab; it writes no postings of its own
- * (Ctrl+Shift+P says so: the documents its posting made hold them), and its
- * warnings come only as toasts.
+ * (Ctrl+Shift+P says so: the documents its posting made hold them), its
+ * notices stand on the messages row and its warnings come only as toasts.
  */
 export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGridRow> {
   const filter = signal('');
@@ -35,6 +35,7 @@ export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGr
     },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT, relatedNote: '' },
     texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 4, commentInputId: 'rg-comment' },
-    messages: 'error',
+    // The notices and a lost lock stand above the pairs; the warnings of a save or post come as toasts.
+    inlineWarnings: false,
   };
 }

@@ -4,6 +4,8 @@ import type { LifecycleAnswer, Payload } from '../../../core/documents/document-
 import type { Row } from '../../../core/reference/answer-rows';
 import { FakeProducts, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import { newRegradingLine, withSide } from './regrading-line';
+import { REGRADING_DOC, REGRADING_LINE_LAYOUT, REGRADING_NATURE } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { RegradingStore, baseSumLabel } from './regrading-store';
 import { CREATE_ANSWER_LOST_TEXT, SAME_PRODUCT_CELL_TEXT } from './regrading-texts';
 
@@ -101,17 +103,18 @@ class FakeServer {
   };
 }
 
-function setup() {
+function setup(posting: PostingStatus | null = null) {
   const server = new FakeServer();
   const products = new FakeProducts(PRODUCTS);
   const { life } = fakeLifecycle();
   const lists = { rows: async () => ({ rows: [] }) };
-  const store = new RegradingStore({ api: server.api, life, lists, products });
+  const settings = posting && { ensure: async () => undefined, explain: () => null, status: () => posting };
+  const store = new RegradingStore({ api: server.api, life, lists, products, settings });
   return { server, products, store };
 }
 
-async function filled(pairs: readonly [string, string, string, string][] = [['p1', 'p2', '2', '2']]) {
-  const t = setup();
+async function filled(pairs: readonly [string, string, string, string][] = [['p1', 'p2', '2', '2']], posting: PostingStatus | null = null) {
+  const t = setup(posting);
   await t.store.initNew();
   t.store.patchHeader({ organizationId: 'org', organizationName: 'Org', warehouseId: 'wh', warehouseName: 'Ombor' });
   for (const [from, to, fq, tq] of pairs) {
@@ -127,6 +130,23 @@ async function filled(pairs: readonly [string, string, string, string][] = [['p1
 const line = (i: number, store: RegradingStore) => store.lines()[i];
 
 describe('RegradingStore', () => {
+  describe('notices', () => {
+    const unread: PostingStatus = { known: false, missing: [], invalid: [], reason: null };
+    const ready: PostingStatus = { known: true, missing: [], invalid: [], reason: null };
+    const missing: PostingStatus = { known: true, missing: [], invalid: [], reason: 'Kamomad hisobi sozlanmagan.' };
+    it.each<[string, PostingStatus | null, boolean, readonly string[]]>([
+      ['a draft with complete settings tells what a regrading is and how its lines read', ready, false, [REGRADING_NATURE, REGRADING_LINE_LAYOUT]],
+      ['a draft whose settings lack an account says which, last', missing, false, [REGRADING_NATURE, REGRADING_LINE_LAYOUT, 'Kamomad hisobi sozlanmagan.']],
+      ['a draft whose settings could not be read names the accounts to check', unread, false, [REGRADING_NATURE, REGRADING_LINE_LAYOUT, REGRADING_DOC.notCheckedNotice]],
+      ['a draft opened without the settings service names them as not checked', null, false, [REGRADING_NATURE, REGRADING_LINE_LAYOUT, REGRADING_DOC.notCheckedNotice]],
+      ['a posted regrading keeps only what it is', missing, true, [REGRADING_NATURE]],
+    ])('%s', async (_name, posting, post, notices) => {
+      const { store } = await filled(undefined, posting);
+      if (post) expect(await store.post()).toBe(true);
+      expect(store.notices()).toEqual(notices);
+    });
+  });
+
   describe('choosing products', () => {
     it('marks the side that repeats the other side’s product and clears both marks on another pick; the save names the line', async () => {
       const { store, server } = await filled([['p1', 'p1', '1', '1']]);

@@ -6,7 +6,8 @@ import type { LifecycleAnswer, Payload } from '../../../core/documents/document-
 import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
-import { REGRADING_DOC } from '../../../core/documents/document-type-constants';
+import { REGRADING_DOC, regradingNotices } from '../../../core/documents/document-type-constants';
+import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import { formatQty } from '../../../core/format/format';
@@ -63,7 +64,7 @@ export function emptyRegradingHeader(): RegradingHeader {
 export interface RegradingStoreDeps extends DocEditorDeps {
   /** `RegradingsApi` is one. */
   readonly api: PlainDocCalls;
-  readonly settings?: DocAccountSettings | null;
+  readonly settings?: (DocAccountSettings & { status(keys: readonly string[]): PostingStatus }) | null;
   readonly lists: ListRowsClient;
   readonly products: ProductCache;
 }
@@ -99,6 +100,14 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
   readonly createdDocs = signal<readonly CreatedDocLink[]>([]);
   readonly fromBaseLabel = computed(() => baseSumLabel(this.lines(), 'from'));
   readonly toBaseLabel = computed(() => baseSumLabel(this.lines(), 'to'));
+  /**
+   * What the editor tells above the pairs: that a regrading makes no profit or loss, how a
+   * line's two sides read (while a draft), and posting settings that are missing or unread.
+   */
+  readonly notices = computed(() => {
+    const setup = this.deps.settings?.status(REGRADING_DOC.postingSettingKeys);
+    return regradingNotices({ isDraft: this.status() === 'DRAFT', postingReason: setup?.known ? setup.reason : undefined });
+  });
 
   /** What the post call and the re-read after it answered: the created documents come from the first, else from the second. */
   private postAnswer: LifecycleAnswer | null = null;
