@@ -147,23 +147,16 @@ describe('PriceRulesPanelComponent: actions', () => {
     expect(api.update).toHaveBeenCalledWith('pt1', 'r1', 7, FORM);
   });
 
-  it('a refused update keeps its error and quietly shows the list as it now is', async () => {
+  it.each(['rule-edit', 'rules-add'])('a refused change (%s) shows its error and leaves the rows as they were, unread', async (button) => {
     const { api, q, all, click } = await mount();
     api.update.mockRejectedValueOnce(CONFLICT);
+    api.create.mockRejectedValueOnce(CONFLICT);
     api.list.mockResolvedValueOnce([ruleOf({ version: 4, percent: '30' })]);
-    await click('rule-edit');
+    const before = all('rules-row')[0].querySelectorAll('td')[3].textContent?.trim();
+    await click(button);
     expect(q('rules-error')?.textContent).toContain(shown(CONFLICT));
-    expect(api.list).toHaveBeenCalledTimes(2);
-    expect(all('rules-row')[0].querySelectorAll('td')[3].textContent?.trim()).toBe('30');
-  });
-
-  it('when the quiet read fails too, the rows and the action’s error stay', async () => {
-    const { api, q, all, click } = await mount();
-    api.update.mockRejectedValueOnce(CONFLICT);
-    api.list.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'Server bilan aloqa yo‘q'));
-    await click('rule-edit');
-    expect(all('rules-row')).toHaveLength(1);
-    expect(q('rules-error')?.textContent).toContain(shown(CONFLICT));
+    expect(api.list).toHaveBeenCalledTimes(1);
+    expect(all('rules-row')[0].querySelectorAll('td')[3].textContent?.trim()).toBe(before);
   });
 
   it('a read that fails after a change shows its error and keeps the rows', async () => {

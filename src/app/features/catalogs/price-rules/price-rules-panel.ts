@@ -71,17 +71,16 @@ export class PriceRulesPanelComponent {
   /**
    * One read of the list. What a failure does depends on why it was read:
    * a plain read empties the table and shows the error; the read after a
-   * change keeps the rows and shows the error; the read after a refused
-   * change keeps the rows and the change's error.
+   * change keeps the rows and shows the error.
    */
-  private async read(id: string, showMarked: boolean, onFailure: 'empty' | 'keep' | 'silent'): Promise<void> {
+  private async read(id: string, showMarked: boolean, onFailure: 'empty' | 'keep'): Promise<void> {
     const seq = ++this.readSeq;
     this.busy.set(true);
     try {
       const rows = await this.api.list(id, showMarked);
       if (seq === this.readSeq) this.rules.set(rows);
     } catch (failure) {
-      if (seq !== this.readSeq || onFailure === 'silent') return;
+      if (seq !== this.readSeq) return;
       if (onFailure === 'empty') this.rules.set([]);
       this.error.set(formatApiError(failure));
     } finally {
@@ -126,24 +125,24 @@ export class PriceRulesPanelComponent {
   }
 
   /**
-   * Runs one change and reads the list again. A refused change is read again
-   * too, quietly: after a conflict the user sees the other user's values
-   * beside the error, rather than the stale row they were refused for.
+   * Runs one change and reads the list again. A refused change leaves the
+   * rows as they were beside its error: the user decides whether to read
+   * the list again (the check box does), and nothing replaces what they see.
    */
   private async change(id: string, request: () => Promise<void>): Promise<void> {
     // The price type may have changed, or a panel action started, while the dialog or question was open.
     if (this.currentId() !== id || this.locked()) return;
     this.busy.set(true);
     this.error.set(null);
-    let failure: unknown = null;
     try {
       await request();
     } catch (e) {
-      failure = e;
       this.error.set(formatApiError(e));
+      this.busy.set(false);
+      return;
     }
     // A new price type was read meanwhile; this one's list is no longer shown.
     if (this.currentId() !== id) return;
-    await this.read(id, this.showMarked(), failure === null ? 'keep' : 'silent');
+    await this.read(id, this.showMarked(), 'keep');
   }
 }
