@@ -5,6 +5,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
+import { dayAfter, tenantDay } from './kit/tenant-calendar';
 
 // A hire in Chromium on the real host and stand-in: a new card typed with the
 // PINFL of a former employee meets that card ("Qayta qabul qilish"); Ctrl+Enter
@@ -19,10 +20,8 @@ const FORMER = { name: 'Qodirov Bekzod', pinfl: '12345678901234' };
 
 /** The tenant's today and tomorrow (the demo tenant keeps Tashkent time). */
 function tenantDays(): { today: string; tomorrow: string } {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
-  const next = new Date(`${today}T00:00:00Z`);
-  next.setUTCDate(next.getUTCDate() + 1);
-  return { today, tomorrow: next.toISOString().slice(0, 10) };
+  const today = tenantDay();
+  return { today, tomorrow: dayAfter(today) };
 }
 
 describe('HR order', () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { lastDayOf, tenantLastMonth } from './kit/tenant-calendar';
 
 // The three payroll reports in Chromium over the real host and stand-in,
 // with last month's seeded timesheet paid out through a sheet posted here:
@@ -19,12 +20,10 @@ const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: ne
 
 /** The month before the tenant's present one, as the seed approves its timesheet. */
 function lastMonth(): { from: string; to: string; period: string; end: string } {
-  const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent', year: 'numeric', month: '2-digit' }).format(new Date()).split('-').map(Number);
-  const year = m === 1 ? y - 1 : y;
-  const month = m === 1 ? 12 : m - 1;
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const mm = String(month).padStart(2, '0');
-  return { from: `01.${mm}.${year}`, to: `${days}.${mm}.${year}`, period: `${year}-${mm}`, end: `${year}-${mm}-${days}` };
+  const period = tenantLastMonth();
+  const [year, mm] = period.split('-');
+  const days = lastDayOf(period).slice(8);
+  return { from: `01.${mm}.${year}`, to: `${days}.${mm}.${year}`, period, end: lastDayOf(period) };
 }
 
 async function typeDate(p: Page, index: number, value: string): Promise<void> {

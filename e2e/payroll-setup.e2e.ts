@@ -4,6 +4,7 @@ import { confirmDialog, gridDataRows, signedInPage, toastTexts } from './kit/doc
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import type { Host } from './kit/stack';
+import { tenantDay } from './kit/tenant-calendar';
 
 // Payroll set-up in Chromium on the real host and stand-in: the first enable
 // of the never configured organization with its coefficient check, the
@@ -11,7 +12,7 @@ import type { Host } from './kit/stack';
 // refuses, and the view-only login on a year without days.
 
 const SHOT = shotsOf(import.meta.url);
-const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
+const TODAY = tenantDay();
 const NEXT_YEAR = Number(TODAY.slice(0, 4)) + 1;
 
 describe('payroll setup screens', () => {

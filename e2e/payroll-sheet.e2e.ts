@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { byTestText as text, confirmDialog, gridDataRows, gridEditing, gridHeaders, lookupInput, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { tenantLastMonth } from './kit/tenant-calendar';
 
 // The payroll sheet in Chromium over the real host and stand-in: last month's
 // sheet is filled from the approved timesheet of one branch, the draft
@@ -12,11 +13,7 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
-const LAST_MONTH = (() => {
-  const [y, m] = TODAY.split('-').map(Number);
-  return m === 1 ? `12.${y - 1}` : `${String(m - 1).padStart(2, '0')}.${y}`;
-})();
+const LAST_MONTH = (([y, m]) => `${m}.${y}`)(tenantLastMonth().split('-'));
 const stack = useSignedInStack();
 
 /** "2 819 700,00" plus whole sums, in the same form; tiyins as integers, so no float rounding. */

@@ -6,6 +6,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken } from './kit/stand-in-api';
 import { withStandInDb } from './kit/stand-in-stock';
+import { tenantDay, tenantLastMonth } from './kit/tenant-calendar';
 
 // Payroll as the view-only login "oylikchi" meets it, in Chromium over the
 // real host and stand-in: last month's sheet of Demo Savdo MChJ, posted by
@@ -18,11 +19,8 @@ import { withStandInDb } from './kit/stand-in-stock';
 
 const SHOT = shotsOf(import.meta.url);
 const FORMULA_NAME = '=X';
-const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent' }).format(new Date());
-const LAST_MONTH = (() => {
-  const [y, m] = TODAY.split('-').map(Number);
-  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
-})();
+const TODAY = tenantDay();
+const LAST_MONTH = tenantLastMonth();
 const stack = useSignedInStack({ login: 'oylikchi' });
 let sheet = { id: '', docNo: '' };
 let paymentId = '';

@@ -4,6 +4,7 @@ import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
 import { reportRowFrozen } from './kit/report-rows';
+import { lastDayOf, monthAfter, tenantDay } from './kit/tenant-calendar';
 
 // The two stock reports in Chromium over the real host and stand-in: the
 // balances run with no date, their caption and the stale bar of another
@@ -36,12 +37,10 @@ async function runBody(p: Page, key: string, act: () => Promise<void>): Promise<
   return JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
 }
 
-/** The first day of the month two months back and the last day of this one, in the stand-in's calendar (the seed's months). */
+/** The first day of the month two months back and the last day of this one, in the tenant's calendar (the seed's months). */
 function lastThreeMonths(): { from: string; to: string } {
-  const now = new Date();
-  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1));
-  const last = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0));
-  return { from: first.toISOString().slice(0, 10), to: last.toISOString().slice(0, 10) };
+  const month = tenantDay().slice(0, 7);
+  return { from: `${monthAfter(month, -2)}-01`, to: lastDayOf(month) };
 }
 
 describe('stock balances', () => {

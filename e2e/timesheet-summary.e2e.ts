@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { lastDayOf, tenantLastMonth } from './kit/tenant-calendar';
 
 // The timesheet summary in Chromium over the real host and stand-in: idle
 // before the first run, a period of 13 months refused without a request, the
@@ -20,12 +21,10 @@ const gridRow = (p: Page, label: string) => shell(p).getByRole('row', { name: ne
 
 /** The month before the tenant's present one, as the seed approves it. */
 function approvedMonth(): { from: string; to: string; period: string } {
-  const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tashkent', year: 'numeric', month: '2-digit' }).format(new Date()).split('-').map(Number);
-  const year = m === 1 ? y - 1 : y;
-  const month = m === 1 ? 12 : m - 1;
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const mm = String(month).padStart(2, '0');
-  return { from: `01.${mm}.${year}`, to: `${days}.${mm}.${year}`, period: `${year}-${mm}` };
+  const period = tenantLastMonth();
+  const [year, mm] = period.split('-');
+  const days = lastDayOf(period).slice(8);
+  return { from: `01.${mm}.${year}`, to: `${days}.${mm}.${year}`, period };
 }
 
 async function typeDate(p: Page, index: number, value: string): Promise<void> {

@@ -27,3 +27,10 @@ export function lastDayOf(period: string): string {
 export function tenantLastMonth(at: number = Date.now()): string {
   return monthAfter(tenantDay(at).slice(0, 7), -1);
 }
+
+/** The day "yyyy-mm-dd" that is `step` days from the given one. */
+export function dayAfter(day: string, step = 1): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + step);
+  return d.toISOString().slice(0, 10);
+}

@@ -74,8 +74,10 @@ function seedTenant(db: Store, tenant: TenantRow, now: number): void {
   const bankAccount = get<{ id: string }>('SELECT id FROM bank_accounts WHERE tenant_id = ? AND name = ?', 'Asosiy hisob');
   const currency = get<{ id: string }>("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'");
   if (!currency) return;
-  const year = dayOf(now, tenant.time_zone).slice(0, 4);
   const loan = (docType: 'CASH_ORDER' | 'BANK_OPERATION', prefix: string, holder: Record<string, string>, kind: string, amount: number, daysAgo: number) => {
+    // Numbered in the year of the loan's own date, as the server numbers a new document.
+    const docDate = dayOf(now - daysAgo * DAY_MS, tenant.time_zone);
+    const year = docDate.slice(0, 4);
     const no = db
       .prepare('SELECT COALESCE(MAX(CAST(substr(doc_no, length(doc_no) - 5) AS INTEGER)), 0) AS n FROM money_documents WHERE tenant_id = ? AND doc_type = ? AND doc_no LIKE ?')
       .get(t, docType, `${prefix}-${year}-%`) as { n: number };
@@ -84,7 +86,7 @@ function seedTenant(db: Store, tenant: TenantRow, now: number): void {
       tenant_id: t,
       doc_type: docType,
       doc_no: `${prefix}-${year}-${String(no.n + 1).padStart(6, '0')}`,
-      doc_date: dayOf(now - daysAgo * DAY_MS, tenant.time_zone),
+      doc_date: docDate,
       // Drafts: the demo's cashbox and account balances stay what the other demo documents make them.
       status: 'DRAFT',
       kind,

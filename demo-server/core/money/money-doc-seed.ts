@@ -50,12 +50,24 @@ function seedMainCashbox(db: Store, tenantId: string, timeZone: string | null, n
   const transferId = one("SELECT id FROM money_documents WHERE tenant_id = ? AND doc_type = 'MONEY_TRANSFER' AND from_kind IS NULL ORDER BY doc_no LIMIT 1");
   if (!transferId) return;
   const today = dayOf(now, timeZone);
+  // The transfer moves to today, so its number moves to today's year with it.
+  const { doc_no: docNo } = db.prepare('SELECT doc_no FROM money_documents WHERE id = ?').get(transferId) as { doc_no: string };
+  const prefix = `${docNo.slice(0, 2)}-${today.slice(0, 4)}-`;
+  const renumbered = docNo.startsWith(prefix)
+    ? docNo
+    : `${prefix}${String(
+        (
+          db
+            .prepare("SELECT COALESCE(MAX(CAST(substr(doc_no, length(doc_no) - 5) AS INTEGER)), 0) AS n FROM money_documents WHERE tenant_id = ? AND doc_type = 'MONEY_TRANSFER' AND doc_no LIKE ?")
+            .get(tenantId, `${prefix}%`) as { n: number }
+        ).n + 1,
+      ).padStart(6, '0')}`;
   const figures = holderFigures(db, tenantId, 'CASHBOX', cashboxId, today);
   const moved = Math.max((figures?.balance ?? 0) - MAIN_CASHBOX_LEFT, 0);
   db.prepare(
-    `UPDATE money_documents SET doc_date = ?, from_kind = 'CASHBOX', from_cashbox_id = ?, to_kind = 'BANK_ACCOUNT', to_bank_account_id = ?,
+    `UPDATE money_documents SET doc_no = ?, doc_date = ?, from_kind = 'CASHBOX', from_cashbox_id = ?, to_kind = 'BANK_ACCOUNT', to_bank_account_id = ?,
        from_currency_id = currency_id, to_currency_id = currency_id, from_amount = ?, to_amount = ?, amount_base = ?,
        from_rate_to_base = 1000000, to_rate_to_base = 1000000, posted_at = created_at
      WHERE id = ?`,
-  ).run(today, cashboxId, bankAccountId, moved, moved, moved, transferId);
+  ).run(renumbered, today, cashboxId, bankAccountId, moved, moved, moved, transferId);
 }

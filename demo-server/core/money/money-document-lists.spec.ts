@@ -51,3 +51,23 @@ describe('money registries', () => {
     expect(a.body.rows).toEqual([]);
   });
 });
+
+describe('money documents seeded at the turn of a year', () => {
+  let s: TestServer;
+  afterAll(() => s.close());
+
+  it('are numbered in the year of their own date, as a new document is', async () => {
+    // 1 January in Tashkent: some seeded orders are dated in the December before.
+    s = await startTestServer({ now: () => Date.parse('2027-01-01T04:00:00Z') });
+    const token = (await s.login('demo', 'admin')).body.accessToken;
+    const years = new Set<string>();
+    for (const key of ['finance.cash_orders', 'finance.bank_operations', 'finance.money_transfers']) {
+      const a = await s.call('POST', `/lists/${key}/rows`, { token, body: { limit: 50 } });
+      for (const r of a.body.rows as { doc_no: string; doc_date: string }[]) {
+        expect(r.doc_no.slice(3, 7), `${r.doc_no} of ${r.doc_date}`).toBe(r.doc_date.slice(0, 4));
+        years.add(r.doc_date.slice(0, 4));
+      }
+    }
+    expect([...years].sort()).toEqual(['2026', '2027']);
+  });
+});

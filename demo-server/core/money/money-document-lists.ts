@@ -156,22 +156,24 @@ function seedTenant(db: Store, tenantId: string, timeZone: string | null, now: n
   const supplierId = one('SELECT id FROM counterparties WHERE tenant_id = ? AND is_supplier = 1 AND archived_at IS NULL ORDER BY name LIMIT 1');
   if (!organizationId || !cashboxId || !bankAccountId || !currencyId) return;
   const day = (daysAgo: number) => dayOf(now - daysAgo * DAY_MS, timeZone);
-  const year = day(0).slice(0, 4);
+  // A document is numbered in the year of its own date, as the server numbers a new one: an
+  // order dated 30 December reads KO-2026-… even when the demo is seeded on 1 January.
   const numbers = new Map<string, number>();
-  const next = (prefix: string) => {
-    const n = (numbers.get(prefix) ?? 0) + 1;
-    numbers.set(prefix, n);
-    return `${prefix}-${year}-${String(n).padStart(6, '0')}`;
+  const next = (prefix: string, docDate: string) => {
+    const key = `${prefix}-${docDate.slice(0, 4)}`;
+    const n = (numbers.get(key) ?? 0) + 1;
+    numbers.set(key, n);
+    return `${key}-${String(n).padStart(6, '0')}`;
   };
   const rows: SeedRow[] = [
-    { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(9), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', cashbox_id: cashboxId, counterparty_id: customerId, amount: hundredths('1850000.00') },
-    { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(6), status: 'POSTED', kind: 'EXPENSE', cashbox_id: cashboxId, amount: hundredths('240000.00'), comment: 'Ofis uchun xo‘jalik mollari' },
-    { doc_type: 'CASH_ORDER', doc_no: next('KO'), doc_date: day(2), status: 'DRAFT', kind: 'SUPPLIER_PAYMENT', cashbox_id: cashboxId, counterparty_id: supplierId, amount: hundredths('600000.00') },
+    { doc_type: 'CASH_ORDER', doc_no: next('KO', day(9)), doc_date: day(9), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', cashbox_id: cashboxId, counterparty_id: customerId, amount: hundredths('1850000.00') },
+    { doc_type: 'CASH_ORDER', doc_no: next('KO', day(6)), doc_date: day(6), status: 'POSTED', kind: 'EXPENSE', cashbox_id: cashboxId, amount: hundredths('240000.00'), comment: 'Ofis uchun xo‘jalik mollari' },
+    { doc_type: 'CASH_ORDER', doc_no: next('KO', day(2)), doc_date: day(2), status: 'DRAFT', kind: 'SUPPLIER_PAYMENT', cashbox_id: cashboxId, counterparty_id: supplierId, amount: hundredths('600000.00') },
     // The founders' capital came in before the first supplier was paid: the account never stands below zero.
-    { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(20), status: 'POSTED', kind: 'OTHER_IN', bank_account_id: bankAccountId, amount: hundredths('15000000.00'), comment: 'Ta‘sischilardan ustav kapitaliga hissa' },
-    { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(8), status: 'POSTED', kind: 'SUPPLIER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: supplierId, amount: hundredths('12400000.00') },
-    { doc_type: 'BANK_OPERATION', doc_no: next('BO'), doc_date: day(4), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: customerId, amount: hundredths('7300000.00') },
-    { doc_type: 'MONEY_TRANSFER', doc_no: next('PO'), doc_date: day(5), status: 'POSTED', from_amount: hundredths('3000000.00'), to_amount: hundredths('3000000.00'), comment: 'Kassadan bankka topshirildi' },
+    { doc_type: 'BANK_OPERATION', doc_no: next('BO', day(20)), doc_date: day(20), status: 'POSTED', kind: 'OTHER_IN', bank_account_id: bankAccountId, amount: hundredths('15000000.00'), comment: 'Ta‘sischilardan ustav kapitaliga hissa' },
+    { doc_type: 'BANK_OPERATION', doc_no: next('BO', day(8)), doc_date: day(8), status: 'POSTED', kind: 'SUPPLIER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: supplierId, amount: hundredths('12400000.00') },
+    { doc_type: 'BANK_OPERATION', doc_no: next('BO', day(4)), doc_date: day(4), status: 'POSTED', kind: 'CUSTOMER_PAYMENT', bank_account_id: bankAccountId, counterparty_id: customerId, amount: hundredths('7300000.00') },
+    { doc_type: 'MONEY_TRANSFER', doc_no: next('PO', day(5)), doc_date: day(5), status: 'POSTED', from_amount: hundredths('3000000.00'), to_amount: hundredths('3000000.00'), comment: 'Kassadan bankka topshirildi' },
   ];
   const insert = (row: SeedRow) => {
     const full: SeedRow = {
