@@ -148,6 +148,8 @@ describe('a new sale', () => {
     await page.goto(`${host.baseUrl}${savedUrl}`);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
     await expect.poll(() => lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
+    // The currency field tells what changing it does, not the code it holds.
+    expect(await lookupInput(page, 'Valyuta').getAttribute('title')).toBe('Hujjat valyutasi. O‘zgartirilsa kurs hujjat sanasiga ko‘ra serverdan qayta olinadi.');
     await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();
@@ -163,6 +165,8 @@ describe('a new sale', () => {
     expect(facts).toMatch(/Sana: \d{2}\.\d{2}\.\d{4}/);
     expect(facts).toContain('Xaridor: ');
     expect(facts).toContain('Ombor: ');
+    // The focus is on the entries once they are drawn, so Enter does not close the dialog.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('table-wrap') ?? false)).toBe(true);
     await shot(page, 'entries');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);

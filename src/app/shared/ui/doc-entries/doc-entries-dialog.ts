@@ -1,5 +1,5 @@
 import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, Injectable, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injectable, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
@@ -119,6 +119,8 @@ export class DocEntriesDialogComponent implements OnInit {
   protected readonly config = this.dialog.data;
   private readonly lists = inject(ListsApi);
   private readonly accounts = inject(AccountingApi);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly texts = { loading: ENTRIES_LOADING, none: ENTRIES_NONE, headers: ENTRIES_HEADERS };
   protected readonly title = [POSTINGS_LABEL, this.config.subject, this.config.statusLabel].filter((t) => !!t).join(' · ');
@@ -148,7 +150,19 @@ export class DocEntriesDialogComponent implements OnInit {
       this.error.set(formatApiError(failure));
     } finally {
       this.loading.set(false);
+      afterNextRender(() => this.focusRows(), { injector: this.injector });
     }
+  }
+
+  /**
+   * The rows are drawn only once the entries arrive, after the dialog gave its first focus to
+   * the close button: the focus moves to them then, so arrows scroll and Enter does not close.
+   */
+  private focusRows(): void {
+    const wrap = this.host.nativeElement.querySelector<HTMLElement>('.table-wrap');
+    const active = this.host.nativeElement.ownerDocument.activeElement;
+    const untouched = !active || active === active.ownerDocument.body || (active as HTMLElement).classList?.contains('close');
+    if (wrap && untouched) wrap.focus();
   }
 
   protected money(v: string): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ANALYTICS_NOT_TRACKED,
+  analyticKindLabel,
   ANALYTICS_UNKNOWN,
   CANCELLED_REASON,
   DRAFT_REASON,
@@ -120,5 +121,18 @@ describe('totals and balance', () => {
     ['loaded', 2, false, '15.00', 'equal'],
   ] as const)('read %s, %i rows, cut %s, total %s → %s', (read, n, cut, total, note) => {
     expect(balanceNote(read, n, cut, total)).toBe(note);
+  });
+});
+
+describe('analytic kind names', () => {
+  it.each([
+    ['PAYMENT_METHOD', 'To‘lov usuli'],
+    ['PRODUCTION_ORDER', 'Ishlab chiqarish buyurtmasi'],
+    ['ACTIVITY', 'Faoliyat yo‘nalishi'],
+    ['CASH_FLOW_ITEM', 'Pul oqimi moddasi'],
+    ['COUNTERPARTY', 'Kontragent'],
+    ['SOMETHING_NEW', 'SOMETHING_NEW'],
+  ])('%s reads %s', (kind, label) => {
+    expect(analyticKindLabel(kind)).toBe(label);
   });
 });

@@ -1,6 +1,7 @@
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { DOC_STATUS_LABELS, formatDate, formatQty } from '../../../core/format/format';
 import type { SubcontoDeclarations } from '../../../core/reference/accounting/accounting-api';
+import { SUBCONTO_KINDS } from '../pickers/subconto-kinds';
 
 // What the ledger entries of one document read like, and why the entries
 // button of a screen is blocked: plain texts and rules, shared by the
@@ -102,19 +103,13 @@ export function expectedAnalyticsOf(declarations: SubcontoDeclarations | null): 
   return (accountId) => byAccount.get(accountId) ?? (cut ? null : []);
 }
 
-/** Names of the analytic dimension kinds. */
+/**
+ * Names of the analytic dimension kinds: the kinds an account's analytics may
+ * take, named as everywhere else, and the cash-flow item of money entries.
+ */
 export const ANALYTIC_KIND_LABELS: Readonly<Record<string, string>> = {
-  COUNTERPARTY: 'Kontragent',
-  PRODUCT: 'Mahsulot',
-  WAREHOUSE: 'Ombor',
-  EMPLOYEE: 'Xodim',
-  CASHBOX: 'Kassa',
-  BANK_ACCOUNT: 'Bank hisobi',
-  EXPENSE_ITEM: 'Xarajat moddasi',
+  ...Object.fromEntries(SUBCONTO_KINDS.map((k) => [k.kind, k.label])),
   CASH_FLOW_ITEM: 'Pul oqimi moddasi',
-  DEPARTMENT: 'Bo‘lim',
-  FIXED_ASSET: 'Asosiy vosita',
-  CONTRACT: 'Shartnoma',
 };
 
 export function analyticKindLabel(kind: string): string {
