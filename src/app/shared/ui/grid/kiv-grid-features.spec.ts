@@ -97,7 +97,7 @@ describe('kiv-grid row-number picks', () => {
   it.each([
     ['a click', [{ row: 1 }]],
     ['a click, then Shift and a click', [{ row: 1 }, { row: 3, shiftKey: true }]],
-  ])('%s picks whole rows and leaves the cursor in the first column', async (_name, clicks) => {
+  ])('%s picks whole rows and leaves the cursor in the last column', async (_name, clicks) => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true, rowNumbers: true });
     const grid = fixture.componentInstance;
     for (const c of clicks) grid.mouse.onRowNumMouseDown(new MouseEvent('mousedown', { button: 0, shiftKey: !!c.shiftKey }), c.row);
@@ -107,7 +107,7 @@ describe('kiv-grid row-number picks', () => {
     expect(stat(el, 'count')).toBe(`Soni: ${picked * cols.length}`);
     const focus = el.querySelector('.kiv-cell-focus');
     expect(focus?.closest('[data-row-index]')?.getAttribute('data-row-index')).toBe(String(clicks[clicks.length - 1].row));
-    expect(focus?.getAttribute('data-col')).toBe('0');
+    expect(focus?.getAttribute('data-col')).toBe(String(cols.length - 1));
   });
 });
 
