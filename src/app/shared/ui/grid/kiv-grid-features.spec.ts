@@ -195,6 +195,20 @@ describe('kiv-grid grouping and totals', () => {
     expect(grid.rowTotal()).toBe(5);
   });
 
+  it('titles each pivot zone with the number of its fields', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.addValueField('amount');
+    grid.togglePanel('pivot');
+    const el = await render(fixture);
+    const titles = [...el.querySelectorAll('.kiv-zone-title')].map((t) => t.textContent!.replace(/\s+/g, ' ').trim());
+    expect(titles).toEqual(['Mavjud maydonlar 1', "Qatorlar bo'yicha guruhlash 1", "Yig'indi qiymatlar 1"]);
+    grid.removeGroupField('region');
+    const after = await render(fixture);
+    expect([...after.querySelectorAll('.kiv-zone-count')].map((c) => c.textContent!.trim())).toEqual(['2', '0', '1']);
+  });
+
   it('a footer over empty values shows a dash', async () => {
     const el = await render(mount({ columnDefs: cols, rowData: [{ amount: '' }, { amount: 'abc' }] }));
     expect(el.querySelector('.kiv-footer-cell[data-field="amount"]')!.textContent!.trim()).toBe('—');
