@@ -186,6 +186,25 @@ describe('kiv-grid sorting, search and filters', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(el.querySelector('.kiv-chip')).toBeNull();
   });
+
+  it.each([
+    ['Enter on a chip opens its filter dialog', '.kiv-chip', 'Enter', { dialog: 'name', chips: 1 }],
+    ['Space on a chip opens its filter dialog', '.kiv-chip', ' ', { dialog: 'name', chips: 1 }],
+    ['Enter on the chip’s remove button removes the filter', '.kiv-chip-remove', 'Enter', { dialog: null, chips: 0 }],
+    ['Space on the chip’s remove button removes the filter', '.kiv-chip-remove', ' ', { dialog: null, chips: 0 }],
+  ])('%s', async (_name, target, key, expected) => {
+    const fixture = mount({ columnDefs: [{ field: 'name' }], rowData: rows });
+    const grid = fixture.componentInstance;
+    grid.applyFilter('name', 'a');
+    let el = await render(fixture);
+    const pressed = el.querySelector<HTMLElement>(target)!;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    pressed.dispatchEvent(event);
+    // A key the page leaves alone on a button presses that button, as the browser does.
+    if (!event.defaultPrevented && pressed instanceof HTMLButtonElement) pressed.click();
+    el = await render(fixture);
+    expect({ dialog: grid.filterDialogField(), chips: el.querySelectorAll('.kiv-chip').length }).toEqual(expected);
+  });
 });
 
 describe('kiv-grid columns', () => {
