@@ -289,6 +289,49 @@ describe('kiv-grid editing', () => {
     expect([data[0].name, changes]).toEqual(['a', []]);
   });
 
+  describe('an open editor while the grid scrolls', () => {
+    const unitCols: GridColumnDef[] = [{ field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['Kg', 'Dona'] } }];
+    // The viewport spans 100…400 px on the page; the editor's box is one row high.
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 200, width: 200, height: bottom - top, x: 0, y: top }) as DOMRect;
+
+    async function editing() {
+      const data = [{ unit: 'Dona' }, { unit: 'Dona' }];
+      const fixture = mount({ columnDefs: unitCols, rowData: data });
+      const grid = fixture.componentInstance;
+      const el = await render(fixture);
+      grid.editing.startEdit(0, 0, 'Kg');
+      await render(fixture);
+      const viewport = el.querySelector<HTMLElement>('.kiv-viewport')!;
+      vi.spyOn(viewport, 'getBoundingClientRect').mockReturnValue(rect(100, 400));
+      const box = vi.spyOn(el.querySelector<HTMLElement>('.kiv-editor')!, 'getBoundingClientRect');
+      const scrollTo = (top: number, bottom: number) => {
+        box.mockReturnValue(rect(top, bottom));
+        viewport.dispatchEvent(new Event('scroll'));
+      };
+      return { grid, data, scrollTo };
+    }
+
+    it.each([
+      ['wholly above the viewport', 69, 100],
+      ['wholly below the viewport', 400, 431],
+    ])('is settled once %s', async (_name, top, bottom) => {
+      const { grid, data, scrollTo } = await editing();
+      scrollTo(top, bottom);
+      expect(grid.editing.editingCell()).toBeNull();
+      expect(data[0].unit).toBe('Kg');
+    });
+
+    it('stays open while a part of it is in sight, its list moving along with it', async () => {
+      const { grid, data, scrollTo } = await editing();
+      scrollTo(85, 116);
+      const first = grid.editing.dropdownPos()!.top;
+      scrollTo(95, 126);
+      expect(grid.editing.editingCell()).not.toBeNull();
+      expect(grid.editing.dropdownPos()!.top).toBe(first + 10);
+      expect(data[0].unit).toBe('Dona');
+    });
+  });
+
   describe('focusCanOpenPicker', () => {
     const search = () => [];
     const pickerCols: GridColumnDef[] = [
