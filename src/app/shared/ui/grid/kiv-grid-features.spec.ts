@@ -74,7 +74,7 @@ describe('kiv-grid selection and statistics', () => {
     expect(stat(el, 'avg')).toBe("O'rtacha: 1.88");
     expect(stat(el, 'min')).toBe('Eng kichik: 1.50');
     expect(stat(el, 'max')).toBe('Eng katta: 2.25');
-    expect(el.querySelectorAll('.kiv-cell-selected').length).toBe(2);
+    expect(el.querySelectorAll('.kiv-cell-range').length).toBe(2);
   });
 
   it('Ctrl-click adds a range, and sorting keeps the primary range but drops it', async () => {
@@ -90,6 +90,92 @@ describe('kiv-grid selection and statistics', () => {
     el = await render(fixture);
     expect(grid.allRanges().length).toBe(1);
     expect(stat(el, 'count')).toBe('Soni: 1');
+  });
+});
+
+describe('kiv-grid selection marks', () => {
+  const rowOf = (el: HTMLElement, i: number) => el.querySelector<HTMLElement>(`.kiv-row[data-row-index="${i}"]`)!;
+  const rowMarks = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('.kiv-row')].map((r) => ({
+      row: Number(r.dataset['rowIndex']),
+      classes: ['kiv-row-selected', 'kiv-row-multi'].filter((c) => r.classList.contains(c)),
+      ariaSelected: r.getAttribute('aria-selected'),
+    }));
+  const rangeCells = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('.kiv-cell-range')].map(
+      (c) => `${c.closest<HTMLElement>('.kiv-row')!.dataset['rowIndex']}:${c.dataset['col']}${c.classList.contains('kiv-cell-multi') ? ' multi' : ''}`,
+    );
+
+  it('marks the rows and cells of one range, then of several, for the eye and for assistive technology', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.setSelection(0, 1);
+    grid.setSelection(1, 2, true);
+    let el = await render(fixture);
+    expect(rowMarks(el)).toEqual([
+      { row: 0, classes: ['kiv-row-selected'], ariaSelected: 'true' },
+      { row: 1, classes: ['kiv-row-selected'], ariaSelected: 'true' },
+      { row: 2, classes: [], ariaSelected: 'false' },
+      { row: 3, classes: [], ariaSelected: 'false' },
+    ]);
+    expect(rangeCells(el)).toEqual(['0:1', '0:2', '1:1', '1:2']);
+    expect(rowOf(el, 0).querySelector('[data-col="1"]')!.getAttribute('aria-selected')).toBe('true');
+    expect(rowOf(el, 0).querySelector('[data-col="0"]')!.getAttribute('aria-selected')).toBe('false');
+    // The range's outline: its corner cell carries the top and left edges.
+    expect(rowOf(el, 0).querySelector<HTMLElement>('[data-col="1"]')!.style.getPropertyValue('--kiv-edges')).toContain('inset');
+    expect(rowOf(el, 1).querySelector<HTMLElement>('[data-col="0"]')!.style.getPropertyValue('--kiv-edges')).toBe('');
+
+    grid.mouse.onCellMouseDown(new MouseEvent('mousedown', { button: 0, ctrlKey: true }), 3, 0);
+    grid.mouse.stopDragAutoScroll();
+    el = await render(fixture);
+    expect(rowMarks(el).map((r) => r.classes)).toEqual([
+      ['kiv-row-selected', 'kiv-row-multi'],
+      ['kiv-row-selected', 'kiv-row-multi'],
+      [],
+      ['kiv-row-selected', 'kiv-row-multi'],
+    ]);
+    expect(rangeCells(el)).toEqual(['0:1 multi', '0:2 multi', '1:1 multi', '1:2 multi', '3:0 multi']);
+  });
+
+  it('marks the cell whose editor is open and the rows whose box is ticked', async () => {
+    const editable: GridColumnDef[] = [{ field: 'region', editable: true }, ...cols.slice(1)];
+    const fixture = mount({ columnDefs: editable, rowData: rows(), rowSelection: 'multiple' });
+    const grid = fixture.componentInstance;
+    let el = await render(fixture);
+    rowOf(el, 2).querySelector<HTMLInputElement>('.kiv-check-cell input')!.click();
+    grid.editing.startEdit(1, 0, 'Q');
+    el = await render(fixture);
+    expect([...el.querySelectorAll('.kiv-cell-editing')].map((c) => c.closest<HTMLElement>('.kiv-row')!.dataset['rowIndex'])).toEqual(['1']);
+    expect([...el.querySelectorAll<HTMLElement>('.kiv-row-checked')].map((r) => r.dataset['rowIndex'])).toEqual(['2']);
+  });
+
+  it('marks group rows as open or closed, with their level, the cursor and the selection', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), rowNumbers: true });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.addGroupField('city');
+    grid.expandAll();
+    // Rows: T (3), its A (2) with two data rows, its B (1) with one, S (1), its A (1) with one.
+    grid.setSelection(0, 0);
+    let el = await render(fixture);
+    const groups = () =>
+      [...el.querySelectorAll<HTMLElement>('.kiv-row-group')].map((r) => ({
+        row: Number(r.dataset['rowIndex']),
+        number: r.querySelector('.kiv-rownum')!.textContent!.trim(),
+        level: r.getAttribute('aria-level'),
+        expanded: r.getAttribute('aria-expanded'),
+        classes: ['kiv-group-expanded', 'kiv-group-focus', 'kiv-group-row-selected'].filter((c) => r.classList.contains(c)),
+      }));
+    expect(groups().slice(0, 2)).toEqual([
+      { row: 0, number: '3', level: '1', expanded: 'true', classes: ['kiv-group-expanded', 'kiv-group-focus', 'kiv-group-row-selected'] },
+      { row: 1, number: '2', level: '2', expanded: 'true', classes: ['kiv-group-expanded'] },
+    ]);
+    grid.collapseAll();
+    el = await render(fixture);
+    expect(groups()).toEqual([
+      { row: 0, number: '3', level: '1', expanded: 'false', classes: ['kiv-group-focus', 'kiv-group-row-selected'] },
+      { row: 1, number: '1', level: '1', expanded: 'false', classes: [] },
+    ]);
   });
 });
 
