@@ -77,6 +77,24 @@ describe('kiv-grid selection and statistics', () => {
     expect(el.querySelectorAll('.kiv-cell-range').length).toBe(2);
   });
 
+  it.each([
+    ['a text column: the count alone', 1, false, ['count']],
+    ['a number column: the average first, the sum last', 2, false, ['avg', 'count', 'min', 'max', 'sum']],
+    ['a pick over a group row: the partial mark before them all', 2, true, ['partial', 'avg', 'count', 'min', 'max', 'sum']],
+  ])('the status bar reads %s', async (_name, col, grouped, expected) => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
+    const grid = fixture.componentInstance;
+    if (grouped) {
+      grid.addGroupField('region');
+      grid.expandAll();
+    }
+    grid.setSelection(0, col);
+    grid.setSelection(2, col, true);
+    const el = await render(fixture);
+    const shown = [...el.querySelectorAll<HTMLElement>('.kiv-status-partial, [data-stat]')].map((e) => e.dataset['stat'] ?? 'partial');
+    expect(shown).toEqual(expected);
+  });
+
   it('Ctrl-click adds a range, and sorting keeps the primary range but drops it', async () => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
     const grid = fixture.componentInstance;
