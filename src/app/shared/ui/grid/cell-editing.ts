@@ -52,6 +52,14 @@ export function isCellEditable(def: GridColumnDef, row: GridRow): boolean {
   return !!cellEditorOf(def) && isEditable(def, row);
 }
 
+/** Whether the editor's box lies wholly above or wholly below the viewport, nothing of it in sight. */
+export function editorOutOfSight(
+  box: { readonly top: number; readonly bottom: number },
+  viewport: { readonly top: number; readonly bottom: number },
+): boolean {
+  return box.bottom <= viewport.top || box.top >= viewport.bottom;
+}
+
 /** What cell editing reads from the grid and tells it. */
 export interface CellEditingHost {
   readonly browser: boolean;
@@ -229,6 +237,19 @@ export class CellEditing {
     const e = this.editingCell();
     if (e && (e.rowIndex < start || e.rowIndex >= end)) this.commitOpenEditor();
     else if (e) this.updateDropdownPos();
+  }
+
+  /**
+   * Every scroll of the viewport: an editor scrolled wholly out of sight is settled (nobody
+   * types into a box they cannot see); one still in sight keeps its list beside it.
+   */
+  followScroll(viewport: HTMLElement): void {
+    if (!this.editingCell() || !this.host.browser) return;
+    const box = this.editorBox();
+    // A row no longer drawn has no box; leaving the drawn rows settles it.
+    if (!box) return;
+    if (editorOutOfSight(box.getBoundingClientRect(), viewport.getBoundingClientRect())) this.commitOpenEditor();
+    else this.updateDropdownPos();
   }
 
   onEditInput(event: Event): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundingBox, collectRanges, commitDraft, tickRow, toggleCellRange } from './cell-selection';
+import { boundingBox, cellSelectionMark, collectRanges, commitDraft, tickRow, toggleCellRange, type CellRange } from './cell-selection';
 
 const cell = (row: number, col: number) => ({ row, col });
 
@@ -29,6 +29,29 @@ describe('cell ranges', () => {
   ])('%s', (_name, focus, expected) => {
     const toggled = toggleCellRange([], cell(2, 2));
     expect(commitDraft(toggled, { anchor: cell(2, 2), focus })).toEqual(expected);
+  });
+});
+
+describe('the selection look of a cell', () => {
+  const block: CellRange = { startRow: 0, endRow: 2, startCol: 0, endCol: 2 };
+  // Overlaps the block's middle row from its middle column on.
+  const strip: CellRange = { startRow: 1, endRow: 1, startCol: 1, endCol: 3 };
+  const sides = (shadow: string | null): string[] =>
+    (shadow ?? '')
+      .split(', ')
+      .filter(Boolean)
+      .map((line) => ({ 'inset 0 1px': 'top', 'inset 0 -1px': 'bottom', 'inset 1px 0': 'left', 'inset -1px 0': 'right' })[line.split(' ').slice(0, 3).join(' ')] ?? line);
+
+  it.each<[string, CellRange[], [number, number], { selected: boolean; multi: boolean; sides: string[] }]>([
+    ['a corner of one range: its two outer sides', [block], [0, 0], { selected: true, multi: false, sides: ['top', 'left'] }],
+    ['the middle of one range: no border', [block], [1, 1], { selected: true, multi: false, sides: [] }],
+    ['a one-cell range: all four sides', [{ startRow: 4, endRow: 4, startCol: 2, endCol: 2 }], [4, 2], { selected: true, multi: false, sides: ['top', 'bottom', 'left', 'right'] }],
+    ['outside every range', [block], [3, 0], { selected: false, multi: false, sides: [] }],
+    ['inside the block only, with a second range', [block, strip], [2, 2], { selected: true, multi: true, sides: ['bottom', 'right'] }],
+    ['where the two overlap: each range’s own edges', [block, strip], [1, 2], { selected: true, multi: true, sides: ['top', 'bottom', 'right'] }],
+  ])('%s', (_name, ranges, [row, col], expected) => {
+    const mark = cellSelectionMark(ranges, row, col);
+    expect({ selected: mark.selected, multi: mark.multi, sides: sides(mark.shadow) }).toEqual(expected);
   });
 });
 

@@ -55,6 +55,59 @@ export function inAnyRange(ranges: readonly CellRange[], row: number, col: numbe
   return false;
 }
 
+/** Whether the row lies in any range, whatever its columns. */
+export function rowInAnyRange(ranges: readonly CellRange[], row: number): boolean {
+  for (const r of ranges) if (row >= r.startRow && row <= r.endRow) return true;
+  return false;
+}
+
+/** How a drawn cell shows the selection. */
+export interface CellSelectionMark {
+  /** Inside some range. */
+  readonly selected: boolean;
+  /** Inside some range while the selection has several. */
+  readonly multi: boolean;
+  /** The border of each range it lies in, on the cell's sides that are that range's edge (a box shadow), or none. */
+  readonly shadow: string | null;
+}
+
+export const OUTSIDE_RANGES: CellSelectionMark = { selected: false, multi: false, shadow: null };
+
+const EDGE_TOP = 1;
+const EDGE_BOTTOM = 2;
+const EDGE_LEFT = 4;
+const EDGE_RIGHT = 8;
+const EDGE_LINES: readonly [number, string][] = [
+  [EDGE_TOP, 'inset 0 1px 0 0 var(--kiv-accent)'],
+  [EDGE_BOTTOM, 'inset 0 -1px 0 0 var(--kiv-accent)'],
+  [EDGE_LEFT, 'inset 1px 0 0 0 var(--kiv-accent)'],
+  [EDGE_RIGHT, 'inset -1px 0 0 0 var(--kiv-accent)'],
+];
+/** The shadow of every combination of edges, made once: cells are drawn on every scroll frame. */
+const EDGE_SHADOWS: readonly (string | null)[] = Array.from({ length: 16 }, (_, mask) => {
+  const lines = EDGE_LINES.filter(([bit]) => mask & bit).map(([, line]) => line);
+  return lines.length ? lines.join(', ') : null;
+});
+
+/**
+ * The selection look of one cell. Each range draws its own outline, so ranges
+ * that touch or overlap still read as the separate picks they are.
+ */
+export function cellSelectionMark(ranges: readonly CellRange[], row: number, col: number): CellSelectionMark {
+  let edges = 0;
+  let inside = false;
+  for (const r of ranges) {
+    if (!rangeContains(r, row, col)) continue;
+    inside = true;
+    if (row === r.startRow) edges |= EDGE_TOP;
+    if (row === r.endRow) edges |= EDGE_BOTTOM;
+    if (col === r.startCol) edges |= EDGE_LEFT;
+    if (col === r.endCol) edges |= EDGE_RIGHT;
+  }
+  if (!inside) return OUTSIDE_RANGES;
+  return { selected: true, multi: ranges.length > 1, shadow: EDGE_SHADOWS[edges] };
+}
+
 /** The rectangle around every range; none for no range. */
 export function boundingBox(ranges: readonly CellRange[]): CellRange | null {
   if (!ranges.length) return null;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContextMenuControl, contextMenuItems, valuePreview, type ContextMenuHost, type MenuColumnFacts } from './context-menu';
 import { columnView, flatRows } from './grid-test-kit';
 import { GRID_DEFAULT_TEXTS } from './grid-texts';
-import type { GridColumnDef, GridPinSide } from './grid-types';
+import type { GridColumnDef, GridPinSide, GridRowEntry } from './grid-types';
 
 const facts = (def: GridColumnDef, over: Partial<MenuColumnFacts> = {}, pin: GridPinSide | null = null): MenuColumnFacts => ({
   col: { def, pin },
@@ -123,6 +123,18 @@ describe('ContextMenuControl', () => {
     menu.runMenuItem(menu.menuItems().find((i) => i.action === 'configureFilter')!);
     expect(host.openFilterDialog).not.toHaveBeenCalled();
     expect(menu.contextMenu()).not.toBeNull();
+  });
+
+  it.each<[string, GridRowEntry]>([
+    ['a group row', { kind: 'group', index: 1, path: ['g'], label: 'g', depth: 0, rows: [] }],
+    ['a row still loading', { kind: 'loading', index: 1 }],
+  ])('a right click on a cell of %s opens no menu and closes an open one', (_name, entry) => {
+    const { menu } = control({ rowAt: (i) => (i === 1 ? entry : flatRows([{ a: 'x' }])(i)) });
+    expect(menu.contextMenu()).not.toBeNull();
+    const event = new MouseEvent('contextmenu', { cancelable: true });
+    menu.onCellContextMenu(event, 1, 0);
+    expect(menu.contextMenu()).toBeNull();
+    expect(event.defaultPrevented).toBe(false);
   });
 
   it('a right click outside the cells closes an open menu', () => {

@@ -142,7 +142,12 @@ export class ContextMenuControl {
 
   constructor(private readonly host: ContextMenuHost) {}
 
+  /** Only data cells have a value to filter by or copy: on a group or loading row it is as outside the cells. */
   onCellContextMenu(event: MouseEvent, rowIndex: number, colIndex: number): void {
+    if (this.host.rowAt(rowIndex)?.kind !== 'data') {
+      this.closeContextMenu();
+      return;
+    }
     event.preventDefault();
     this.contextMenu.set({ ...this.menuPlace(event), rowIndex, colIndex, header: false });
     this.menuActive.set(-1);

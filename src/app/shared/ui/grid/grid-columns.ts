@@ -1,6 +1,7 @@
 import { computed, signal, untracked, type TemplateRef } from '@angular/core';
 import { autoFitWidth, headerWidth } from './cell-content';
 import { ColumnLayoutModel } from './column-layout';
+import { shownAggregate } from './grid-footer';
 import { buildColumnViews, buildHeaderViews, drawnColumnViews } from './column-views';
 import { OVERSCAN_PX, SCROLLING_OVERSCAN_PX, columnWindow, sameColumnWindow, type ColumnWindow } from './column-window';
 import type {
@@ -65,7 +66,9 @@ export class GridColumns {
     const measure = this.measure;
     const kinds = untracked(() => this.host.kinds());
     this.layout.rebuild(defs, (def) => {
-      const fitted = def.width ?? autoFitWidth(def, rows, kinds.get(def.field) ?? 'text', measure, null);
+      const fitted =
+        def.width ??
+        autoFitWidth(def, rows, kinds.get(def.field) ?? 'text', measure, def.aggFunc ? shownAggregate(rows, def, def.aggFunc) : null);
       return Math.max(fitted, headerWidth(def, measure));
     });
     this.bump();

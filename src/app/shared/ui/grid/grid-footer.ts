@@ -3,6 +3,13 @@ import { aggregateShown } from './grid-grouping';
 import type { GridAggFunc, GridColumnDef, GridRow } from './grid-types';
 import type { FooterCell, GridColumnView } from './grid-views';
 
+/** A column's total over the rows as the footer shows it; null when no value counts. */
+export function shownAggregate(rows: readonly GridRow[], def: GridColumnDef, fn: GridAggFunc): string | null {
+  const value = aggregateText(rows, def.field, fn, def.numberFormat);
+  if (value === null) return null;
+  return fn === 'count' ? value : aggregateShown(value, def);
+}
+
 /**
  * The totals row under the client rows: a cell per column, filled where the
  * column has an aggregate; null when no column has one.
@@ -17,8 +24,7 @@ export function footerCellsOf(
   return columns.map((col) => {
     const fn = aggOf(col.def);
     if (!fn) return { col, text: '', title: '', right: col.kind === 'number' };
-    const value = aggregateText(rows, col.field, fn, col.def.numberFormat);
-    const text = value === null ? '—' : fn === 'count' ? value : aggregateShown(value, col.def);
+    const text = shownAggregate(rows, col.def, fn) ?? '—';
     return { col, text, title: `${labels[fn]}: ${text}`, right: true };
   });
 }

@@ -185,6 +185,8 @@ export class GridQuery {
   }
 
   onChipKeydown(field: string, event: KeyboardEvent): void {
+    // Enter or Space on the chip's remove button is that button's own press: it removes the filter.
+    if ((event.target as Element | null)?.closest?.('.kiv-chip-remove')) return;
     if (event.key === 'Enter' || event.key === ' ') {
       this.host.openFilterDialog(field);
       event.preventDefault();

@@ -1,4 +1,5 @@
 import type { TemplateRef } from '@angular/core';
+import type { CellSelectionMark } from './cell-selection';
 import type { GridCellTemplateContext, GridColumnDef, GridFilterOperator, GridPinSide, GridSortDir, GridValueKind } from './grid-types';
 
 export const ROW_NUMBER_WIDTH = 44;
@@ -36,7 +37,7 @@ export interface HeaderView extends GridColumnView {
   readonly ariaColIndex: number;
 }
 
-export interface CellView {
+export interface CellView extends CellSelectionMark {
   readonly col: GridColumnView;
   readonly text: string;
   readonly markup: string | null;
@@ -47,19 +48,22 @@ export interface CellView {
   readonly editable: boolean;
   /** First column only: indentation by tree depth. */
   readonly pad: number | null;
-  readonly selected: boolean;
   readonly editing?: boolean;
 }
 
-export interface GroupCellView {
+export interface GroupCellView extends CellSelectionMark {
   readonly col: GridColumnView;
   readonly text: string;
-  readonly selected: boolean;
 }
 
 export interface GroupView {
   readonly label: string;
+  /** The filled count label beside the label, e.g. ‘(12)’. */
   readonly count: string;
+  /** The member count alone, for the row-number column. */
+  readonly members: string;
+  /** Depth + 1. */
+  readonly level: number;
   readonly expanded: boolean;
   readonly pad: number;
   readonly path: string;
@@ -98,6 +102,10 @@ export interface RowView {
   readonly top: number;
   readonly kind: 'data' | 'loading' | 'group';
   readonly focused: boolean;
+  /** The row lies in some range. */
+  readonly selected: boolean;
+  /** Selected while the selection has several ranges. */
+  readonly multi: boolean;
   readonly rowClass: string | null;
   readonly cells: readonly CellView[];
   readonly parts: PinParts<CellView>;

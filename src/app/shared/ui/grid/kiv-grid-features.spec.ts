@@ -74,7 +74,25 @@ describe('kiv-grid selection and statistics', () => {
     expect(stat(el, 'avg')).toBe("O'rtacha: 1.88");
     expect(stat(el, 'min')).toBe('Eng kichik: 1.50');
     expect(stat(el, 'max')).toBe('Eng katta: 2.25');
-    expect(el.querySelectorAll('.kiv-cell-selected').length).toBe(2);
+    expect(el.querySelectorAll('.kiv-cell-range').length).toBe(2);
+  });
+
+  it.each([
+    ['a text column: the count alone', 1, false, ['count']],
+    ['a number column: the average first, the sum last', 2, false, ['avg', 'count', 'min', 'max', 'sum']],
+    ['a pick over a group row: the partial mark before them all', 2, true, ['partial', 'avg', 'count', 'min', 'max', 'sum']],
+  ])('the status bar reads %s', async (_name, col, grouped, expected) => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true });
+    const grid = fixture.componentInstance;
+    if (grouped) {
+      grid.addGroupField('region');
+      grid.expandAll();
+    }
+    grid.setSelection(0, col);
+    grid.setSelection(2, col, true);
+    const el = await render(fixture);
+    const shown = [...el.querySelectorAll<HTMLElement>('.kiv-status-partial, [data-stat]')].map((e) => e.dataset['stat'] ?? 'partial');
+    expect(shown).toEqual(expected);
   });
 
   it('Ctrl-click adds a range, and sorting keeps the primary range but drops it', async () => {
@@ -93,11 +111,97 @@ describe('kiv-grid selection and statistics', () => {
   });
 });
 
+describe('kiv-grid selection marks', () => {
+  const rowOf = (el: HTMLElement, i: number) => el.querySelector<HTMLElement>(`.kiv-row[data-row-index="${i}"]`)!;
+  const rowMarks = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('.kiv-row')].map((r) => ({
+      row: Number(r.dataset['rowIndex']),
+      classes: ['kiv-row-selected', 'kiv-row-multi'].filter((c) => r.classList.contains(c)),
+      ariaSelected: r.getAttribute('aria-selected'),
+    }));
+  const rangeCells = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('.kiv-cell-range')].map(
+      (c) => `${c.closest<HTMLElement>('.kiv-row')!.dataset['rowIndex']}:${c.dataset['col']}${c.classList.contains('kiv-cell-multi') ? ' multi' : ''}`,
+    );
+
+  it('marks the rows and cells of one range, then of several, for the eye and for assistive technology', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.setSelection(0, 1);
+    grid.setSelection(1, 2, true);
+    let el = await render(fixture);
+    expect(rowMarks(el)).toEqual([
+      { row: 0, classes: ['kiv-row-selected'], ariaSelected: 'true' },
+      { row: 1, classes: ['kiv-row-selected'], ariaSelected: 'true' },
+      { row: 2, classes: [], ariaSelected: 'false' },
+      { row: 3, classes: [], ariaSelected: 'false' },
+    ]);
+    expect(rangeCells(el)).toEqual(['0:1', '0:2', '1:1', '1:2']);
+    expect(rowOf(el, 0).querySelector('[data-col="1"]')!.getAttribute('aria-selected')).toBe('true');
+    expect(rowOf(el, 0).querySelector('[data-col="0"]')!.getAttribute('aria-selected')).toBe('false');
+    // The range's outline: its corner cell carries the top and left edges.
+    expect(rowOf(el, 0).querySelector<HTMLElement>('[data-col="1"]')!.style.getPropertyValue('--kiv-edges')).toContain('inset');
+    expect(rowOf(el, 1).querySelector<HTMLElement>('[data-col="0"]')!.style.getPropertyValue('--kiv-edges')).toBe('');
+
+    grid.mouse.onCellMouseDown(new MouseEvent('mousedown', { button: 0, ctrlKey: true }), 3, 0);
+    grid.mouse.stopDragAutoScroll();
+    el = await render(fixture);
+    expect(rowMarks(el).map((r) => r.classes)).toEqual([
+      ['kiv-row-selected', 'kiv-row-multi'],
+      ['kiv-row-selected', 'kiv-row-multi'],
+      [],
+      ['kiv-row-selected', 'kiv-row-multi'],
+    ]);
+    expect(rangeCells(el)).toEqual(['0:1 multi', '0:2 multi', '1:1 multi', '1:2 multi', '3:0 multi']);
+  });
+
+  it('marks the cell whose editor is open and the rows whose box is ticked', async () => {
+    const editable: GridColumnDef[] = [{ field: 'region', editable: true }, ...cols.slice(1)];
+    const fixture = mount({ columnDefs: editable, rowData: rows(), rowSelection: 'multiple' });
+    const grid = fixture.componentInstance;
+    let el = await render(fixture);
+    rowOf(el, 2).querySelector<HTMLInputElement>('.kiv-check-cell input')!.click();
+    grid.editing.startEdit(1, 0, 'Q');
+    el = await render(fixture);
+    expect([...el.querySelectorAll('.kiv-cell-editing')].map((c) => c.closest<HTMLElement>('.kiv-row')!.dataset['rowIndex'])).toEqual(['1']);
+    expect([...el.querySelectorAll<HTMLElement>('.kiv-row-checked')].map((r) => r.dataset['rowIndex'])).toEqual(['2']);
+  });
+
+  it('marks group rows as open or closed, with their level, the cursor and the selection', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows(), rowNumbers: true });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.addGroupField('city');
+    grid.expandAll();
+    // Rows: T (3), its A (2) with two data rows, its B (1) with one, S (1), its A (1) with one.
+    grid.setSelection(0, 0);
+    let el = await render(fixture);
+    const groups = () =>
+      [...el.querySelectorAll<HTMLElement>('.kiv-row-group')].map((r) => ({
+        row: Number(r.dataset['rowIndex']),
+        number: r.querySelector('.kiv-rownum')!.textContent!.trim(),
+        level: r.getAttribute('aria-level'),
+        expanded: r.getAttribute('aria-expanded'),
+        classes: ['kiv-group-expanded', 'kiv-group-focus', 'kiv-group-row-selected'].filter((c) => r.classList.contains(c)),
+      }));
+    expect(groups().slice(0, 2)).toEqual([
+      { row: 0, number: '3', level: '1', expanded: 'true', classes: ['kiv-group-expanded', 'kiv-group-focus', 'kiv-group-row-selected'] },
+      { row: 1, number: '2', level: '2', expanded: 'true', classes: ['kiv-group-expanded'] },
+    ]);
+    grid.collapseAll();
+    el = await render(fixture);
+    expect(groups()).toEqual([
+      { row: 0, number: '3', level: '1', expanded: 'false', classes: ['kiv-group-focus', 'kiv-group-row-selected'] },
+      { row: 1, number: '1', level: '1', expanded: 'false', classes: [] },
+    ]);
+  });
+});
+
 describe('kiv-grid row-number picks', () => {
   it.each([
     ['a click', [{ row: 1 }]],
     ['a click, then Shift and a click', [{ row: 1 }, { row: 3, shiftKey: true }]],
-  ])('%s picks whole rows and leaves the cursor in the first column', async (_name, clicks) => {
+  ])('%s picks whole rows and leaves the cursor in the last column', async (_name, clicks) => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), showStatusBar: true, rowNumbers: true });
     const grid = fixture.componentInstance;
     for (const c of clicks) grid.mouse.onRowNumMouseDown(new MouseEvent('mousedown', { button: 0, shiftKey: !!c.shiftKey }), c.row);
@@ -107,7 +211,7 @@ describe('kiv-grid row-number picks', () => {
     expect(stat(el, 'count')).toBe(`Soni: ${picked * cols.length}`);
     const focus = el.querySelector('.kiv-cell-focus');
     expect(focus?.closest('[data-row-index]')?.getAttribute('data-row-index')).toBe(String(clicks[clicks.length - 1].row));
-    expect(focus?.getAttribute('data-col')).toBe('0');
+    expect(focus?.getAttribute('data-col')).toBe(String(cols.length - 1));
   });
 });
 
@@ -195,6 +299,20 @@ describe('kiv-grid grouping and totals', () => {
     expect(grid.rowTotal()).toBe(5);
   });
 
+  it('titles each pivot zone with the number of its fields', async () => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.addGroupField('region');
+    grid.addValueField('amount');
+    grid.togglePanel('pivot');
+    const el = await render(fixture);
+    const titles = [...el.querySelectorAll('.kiv-zone-title')].map((t) => t.textContent!.replace(/\s+/g, ' ').trim());
+    expect(titles).toEqual(['Mavjud maydonlar 1', "Qatorlar bo'yicha guruhlash 1", "Yig'indi qiymatlar 1"]);
+    grid.removeGroupField('region');
+    const after = await render(fixture);
+    expect([...after.querySelectorAll('.kiv-zone-count')].map((c) => c.textContent!.trim())).toEqual(['2', '0', '1']);
+  });
+
   it('a footer over empty values shows a dash', async () => {
     const el = await render(mount({ columnDefs: cols, rowData: [{ amount: '' }, { amount: 'abc' }] }));
     expect(el.querySelector('.kiv-footer-cell[data-field="amount"]')!.textContent!.trim()).toBe('—');
@@ -273,6 +391,49 @@ describe('kiv-grid editing', () => {
     expect(grid.editing.editingCell()).toBeNull();
     grid.commitOpenEditor();
     expect([data[0].name, changes]).toEqual(['a', []]);
+  });
+
+  describe('an open editor while the grid scrolls', () => {
+    const unitCols: GridColumnDef[] = [{ field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['Kg', 'Dona'] } }];
+    // The viewport spans 100…400 px on the page; the editor's box is one row high.
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 200, width: 200, height: bottom - top, x: 0, y: top }) as DOMRect;
+
+    async function editing() {
+      const data = [{ unit: 'Dona' }, { unit: 'Dona' }];
+      const fixture = mount({ columnDefs: unitCols, rowData: data });
+      const grid = fixture.componentInstance;
+      const el = await render(fixture);
+      grid.editing.startEdit(0, 0, 'Kg');
+      await render(fixture);
+      const viewport = el.querySelector<HTMLElement>('.kiv-viewport')!;
+      vi.spyOn(viewport, 'getBoundingClientRect').mockReturnValue(rect(100, 400));
+      const box = vi.spyOn(el.querySelector<HTMLElement>('.kiv-editor')!, 'getBoundingClientRect');
+      const scrollTo = (top: number, bottom: number) => {
+        box.mockReturnValue(rect(top, bottom));
+        viewport.dispatchEvent(new Event('scroll'));
+      };
+      return { grid, data, scrollTo };
+    }
+
+    it.each([
+      ['wholly above the viewport', 69, 100],
+      ['wholly below the viewport', 400, 431],
+    ])('is settled once %s', async (_name, top, bottom) => {
+      const { grid, data, scrollTo } = await editing();
+      scrollTo(top, bottom);
+      expect(grid.editing.editingCell()).toBeNull();
+      expect(data[0].unit).toBe('Kg');
+    });
+
+    it('stays open while a part of it is in sight, its list moving along with it', async () => {
+      const { grid, data, scrollTo } = await editing();
+      scrollTo(85, 116);
+      const first = grid.editing.dropdownPos()!.top;
+      scrollTo(95, 126);
+      expect(grid.editing.editingCell()).not.toBeNull();
+      expect(grid.editing.dropdownPos()!.top).toBe(first + 10);
+      expect(data[0].unit).toBe('Dona');
+    });
   });
 
   describe('focusCanOpenPicker', () => {

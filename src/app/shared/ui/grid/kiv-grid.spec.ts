@@ -2,10 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../core/session/memory-storage-kit';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
+import { autoFitWidth, FIT_PADDING } from './cell-content';
 import type { GridColumnDef, GridDataSource, GridLayoutStore, GridRowsRequest, GridRowsResult } from './grid-types';
 import { KivGridComponent } from './kiv-grid';
 import { layoutStorageKey, restoreFailedWarning } from './layout-persistence';
 import { ANSWERED_ROWS_PER_RUN } from './row-views';
+import { createTextMeasure } from './text-measure';
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
@@ -186,9 +188,39 @@ describe('kiv-grid sorting, search and filters', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(el.querySelector('.kiv-chip')).toBeNull();
   });
+
+  it.each([
+    ['Enter on a chip opens its filter dialog', '.kiv-chip', 'Enter', { dialog: 'name', chips: 1 }],
+    ['Space on a chip opens its filter dialog', '.kiv-chip', ' ', { dialog: 'name', chips: 1 }],
+    ['Enter on the chip’s remove button removes the filter', '.kiv-chip-remove', 'Enter', { dialog: null, chips: 0 }],
+    ['Space on the chip’s remove button removes the filter', '.kiv-chip-remove', ' ', { dialog: null, chips: 0 }],
+  ])('%s', async (_name, target, key, expected) => {
+    const fixture = mount({ columnDefs: [{ field: 'name' }], rowData: rows });
+    const grid = fixture.componentInstance;
+    grid.applyFilter('name', 'a');
+    let el = await render(fixture);
+    const pressed = el.querySelector<HTMLElement>(target)!;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    pressed.dispatchEvent(event);
+    // A key the page leaves alone on a button presses that button, as the browser does.
+    if (!event.defaultPrevented && pressed instanceof HTMLButtonElement) pressed.click();
+    el = await render(fixture);
+    expect({ dialog: grid.filterDialogField(), chips: el.querySelectorAll('.kiv-chip').length }).toEqual(expected);
+  });
 });
 
 describe('kiv-grid columns', () => {
+  it('fits a summed column without a width to its total in the bold font', async () => {
+    const def: GridColumnDef = { field: 'sum', headerName: 'S', type: 'number', aggFunc: 'sum' };
+    const data = Array.from({ length: 12 }, () => ({ sum: '900000000.55' }));
+    const el = await render(mount({ columnDefs: [def], rowData: data }));
+    const total = el.querySelector('.kiv-footer-cell[data-field="sum"]')!.textContent!.trim();
+    const measure = createTextMeasure(null);
+    const width = Number.parseFloat(el.querySelector<HTMLElement>('.kiv-header-cell[data-pos="0"]')!.style.width);
+    expect(width).toBe(Math.ceil(measure(total, true) + FIT_PADDING));
+    expect(width).toBeGreaterThan(autoFitWidth(def, data, 'number', measure, null));
+  });
+
   it('hiding the last shown column leaves no focused cell', async () => {
     const fixture = mount({ columnDefs: [{ field: 'a' }], rowData: [{ a: 1 }] });
     const grid = fixture.componentInstance;

@@ -248,6 +248,7 @@ export class KivGridComponent {
     leadingWidth: () => this.leadingWidth(),
     fillHeight: () => this.fillHeight(),
     ready: () => this.inputsArrived,
+    scrolled: (viewport) => this.editing.followScroll(viewport),
   });
 
   readonly selection: GridSelection = new GridSelection({

@@ -102,13 +102,40 @@ describe('MouseSelection', () => {
 
   it.each<[string, (m: MouseSelection, row: number, event: MouseEvent) => void, { row: number; col: number }]>([
     ['group rows', (m, row, event) => m.onGroupRowMouseDown(event, row), { row: 2, col: 2 }],
-    ['row numbers', (m, row, event) => m.onRowNumMouseDown(event, row), { row: 2, col: 0 }],
+    ['row numbers', (m, row, event) => m.onRowNumMouseDown(event, row), { row: 2, col: 2 }],
   ])('a press and a Shift press on %s take the whole rows between', (_name, press, cursor) => {
     const { mouse: m, selection } = mouse();
     press(m, 0, down());
     press(m, 2, down({ shiftKey: true }));
     expect(selection.range()).toEqual({ startRow: 0, endRow: 2, startCol: 0, endCol: 2 });
     expect(selection.focusedCell()).toEqual(cursor);
+  });
+
+  it('a row-number press anchors in the first column and puts the cursor in the last', () => {
+    const { mouse: m, selection } = mouse();
+    m.onRowNumMouseDown(down(), 1);
+    expect(selection.anchor()).toEqual({ row: 1, col: 0 });
+    expect(selection.focusedCell()).toEqual({ row: 1, col: 2 });
+  });
+
+  it('a Shift press on a row number grows a cell pick to the last column of that row', () => {
+    const { mouse: m, selection } = mouse();
+    m.onCellMouseDown(down(), 0, 1);
+    m.commitDraftAdditional();
+    m.stopDragAutoScroll();
+    m.onRowNumMouseDown(down({ shiftKey: true }), 2);
+    expect(selection.range()).toEqual({ startRow: 0, endRow: 2, startCol: 1, endCol: 2 });
+  });
+
+  it('a row-number drag moves the cursor to the last column of the row under the pointer', () => {
+    const under = document.createElement('div');
+    under.setAttribute('data-row-index', '3');
+    const doc = Object.assign(document.implementation.createHTMLDocument(''), { elementFromPoint: () => under });
+    const { mouse: m, selection } = mouse({ document: () => doc });
+    m.onRowNumMouseDown(down(), 1);
+    doc.dispatchEvent(new MouseEvent('mousemove', { clientX: 5, clientY: 5 }));
+    expect(selection.range()).toEqual({ startRow: 1, endRow: 3, startCol: 0, endCol: 2 });
+    expect(selection.focusedCell()).toEqual({ row: 3, col: 2 });
   });
 
   it('a canvas press on a group row selects the whole row', () => {

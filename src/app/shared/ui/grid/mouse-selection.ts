@@ -155,7 +155,7 @@ export class MouseSelection {
   }
 
   onGroupRowMouseDown(event: MouseEvent, rowIndex: number): void {
-    const taken = this.pressWholeRow(event, rowIndex, 'last', () => {
+    const taken = this.pressWholeRow(event, rowIndex, () => {
       this.selection.clearAdditional();
       this.selection.setFocus({ row: rowIndex, col: 0 });
     });
@@ -164,13 +164,13 @@ export class MouseSelection {
 
   onRowNumMouseDown(event: MouseEvent, rowIndex: number): void {
     event.stopPropagation();
-    const taken = this.pressWholeRow(event, rowIndex, 'first', (last) => {
-      // Whole rows span from the last column to the first; the cursor sits at the
-      // first, so picking rows never scrolls the grid sideways to the last column.
+    const taken = this.pressWholeRow(event, rowIndex, (last) => {
+      // Whole rows span from the first column to the last, the cursor at the last, so a
+      // later Shift press anywhere grows the pick by whole rows.
       const s = this.selection;
       s.clearAdditional();
-      s.anchor.set({ row: rowIndex, col: last });
-      s.focusedCell.set({ row: rowIndex, col: 0 });
+      s.anchor.set({ row: rowIndex, col: 0 });
+      s.focusedCell.set({ row: rowIndex, col: last });
       this.startRowNumDrag();
     });
     if (!taken) return;
@@ -180,10 +180,10 @@ export class MouseSelection {
 
   /**
    * A press that takes whole rows: Ctrl adds the row as a range, Shift moves
-   * the cursor to the row (to its first or last column), a plain press is the
-   * caller's. False when the press is ignored.
+   * the cursor to the row's last column, a plain press is the caller's. False
+   * when the press is ignored.
    */
-  private pressWholeRow(event: MouseEvent, rowIndex: number, shiftTo: 'first' | 'last', plain: (lastCol: number) => void): boolean {
+  private pressWholeRow(event: MouseEvent, rowIndex: number, plain: (lastCol: number) => void): boolean {
     if (event.button !== 0 || this.host.interactionsDisabled()) return false;
     const s = this.selection;
     const last = this.host.columns().length - 1;
@@ -191,7 +191,7 @@ export class MouseSelection {
     if (event.ctrlKey || event.metaKey) {
       s.additionalRanges.set([...s.additionalRanges(), { startRow: rowIndex, endRow: rowIndex, startCol: 0, endCol: last }]);
     } else if (event.shiftKey && s.anchor()) {
-      s.focusedCell.set({ row: rowIndex, col: shiftTo === 'last' ? last : 0 });
+      s.focusedCell.set({ row: rowIndex, col: last });
     } else {
       plain(last);
     }
@@ -205,8 +205,9 @@ export class MouseSelection {
       const rowEl = (doc.elementFromPoint?.(e.clientX, e.clientY) ?? null)?.closest?.('[data-row-index]');
       const index = Number(rowEl?.getAttribute('data-row-index'));
       if (!rowEl || !Number.isFinite(index)) return;
+      const last = this.host.columns().length - 1;
       const focus = this.selection.focusedCell();
-      if (this.host.columns().length > 0 && (focus?.row !== index || focus.col !== 0)) this.selection.focusedCell.set({ row: index, col: 0 });
+      if (last >= 0 && (focus?.row !== index || focus.col !== last)) this.selection.focusedCell.set({ row: index, col: last });
     };
     const up = (): void => this.stopDragAutoScroll();
     doc.addEventListener('mousemove', move);

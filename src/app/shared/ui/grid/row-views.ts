@@ -1,4 +1,4 @@
-import { inAnyRange, type CellRange } from './cell-selection';
+import { OUTSIDE_RANGES, cellSelectionMark, rowInAnyRange, type CellRange, type CellSelectionMark } from './cell-selection';
 import { CellTextCache, firstCellPadding, looksLikeMarkup } from './cell-content';
 import { fillGridText, type GridTexts } from './grid-texts';
 import type { GridCellPosition, GridCellTemplateContext, GridColumnDef, GridRow, GridRowEntry } from './grid-types';
@@ -123,7 +123,21 @@ export class RowViewBuilder {
         continue;
       }
       const focusedRow = focus?.row === i;
-      const base = { index: i, slot, top, focused: focusedRow, rowClass: null, cells: [], parts: NO_PARTS, ticked: false, dataIndex: -1, tree: null };
+      const selectedRow = ranges.length > 0 && rowInAnyRange(ranges, i);
+      const base = {
+        index: i,
+        slot,
+        top,
+        focused: focusedRow,
+        selected: selectedRow,
+        multi: selectedRow && ranges.length > 1,
+        rowClass: null,
+        cells: [],
+        parts: NO_PARTS,
+        ticked: false,
+        dataIndex: -1,
+        tree: null,
+      };
       if (entry.kind === 'loading' || entry.kind === 'group') {
         const view: RowView =
           entry.kind === 'loading'
@@ -136,7 +150,8 @@ export class RowViewBuilder {
       const row = entry.row;
       const pad = firstCellPadding(entry.depth, entry.expandable === true);
       const cells = columns.map((col) => {
-        const view = this.cellView(row, col, search, token, focusedRow && focus?.col === col.pos, col.first ? pad : null, inAnyRange(ranges, i, col.pos));
+        const mark = selectedRow ? cellSelectionMark(ranges, i, col.pos) : OUTSIDE_RANGES;
+        const view = this.cellView(row, col, search, token, focusedRow && focus?.col === col.pos, col.first ? pad : null, mark);
         return editing !== null && editing.row === i && editing.col === col.pos ? { ...view, editing: true } : view;
       });
       out.push({
@@ -189,11 +204,13 @@ export class RowViewBuilder {
     const cells = columns.map((col) => ({
       col,
       text: col.first ? '' : this.host.formatAggregate(path, entry.rows, col.def),
-      selected: inAnyRange(ranges, entry.index, col.pos),
+      ...cellSelectionMark(ranges, entry.index, col.pos),
     }));
     return {
       label: entry.label,
       count: fillGridText(input.texts.groupCountLabel, { count: entry.rows.length }),
+      members: String(entry.rows.length),
+      level: entry.depth + 1,
       expanded: input.expanded.has(path),
       pad: entry.depth * GROUP_INDENT_PX + GROUP_BASE_PAD_PX,
       path,
@@ -209,8 +226,9 @@ export class RowViewBuilder {
     token: number,
     focus: boolean,
     pad: number | null,
-    selected: boolean,
+    mark: CellSelectionMark,
   ): CellView {
+    const { selected, multi, shadow } = mark;
     const def = col.def;
     const value = row?.[col.field];
     const editable = this.host.isEditable(def, row);
@@ -218,17 +236,17 @@ export class RowViewBuilder {
       const entry = this.textCache.get(row, def, col.kind, token);
       const title = def.cellTitle ? def.cellTitle(value, row) : entry.title;
       const markup = search ? highlightMatches(entry.text, search) : null;
-      return { col, text: entry.text, markup, title, focus, link: !!def.link, context: null, editable, pad, selected };
+      return { col, text: entry.text, markup, title, focus, link: !!def.link, context: null, editable, pad, selected, multi, shadow };
     }
     if (col.template) {
       const context: GridCellTemplateContext = { $implicit: value, value, row, col: def };
       const title = def.cellTitle?.(value, row) ?? '';
-      return { col, text: '', markup: null, title, focus, link: false, context, editable, pad, selected };
+      return { col, text: '', markup: null, title, focus, link: false, context, editable, pad, selected, multi, shadow };
     }
     const rendered = String(def.cellRenderer!(value, row, def) ?? '');
     const title = def.cellTitle?.(value, row) ?? '';
     return looksLikeMarkup(rendered)
-      ? { col, text: '', markup: rendered, title, focus, link: false, context: null, editable, pad, selected }
-      : { col, text: rendered, markup: null, title, focus, link: false, context: null, editable, pad, selected };
+      ? { col, text: '', markup: rendered, title, focus, link: false, context: null, editable, pad, selected, multi, shadow }
+      : { col, text: rendered, markup: null, title, focus, link: false, context: null, editable, pad, selected, multi, shadow };
   }
 }

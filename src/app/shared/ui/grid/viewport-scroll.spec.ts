@@ -23,6 +23,7 @@ function scroller(over: Partial<ViewportScrollHost> = {}) {
     leadingWidth: () => 0,
     fillHeight: () => false,
     ready: () => ready,
+    scrolled: () => undefined,
     ...over,
   });
   return { scroll, viewport, header, footer, notReady: () => (ready = false) };

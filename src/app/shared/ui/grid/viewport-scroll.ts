@@ -17,6 +17,8 @@ export interface ViewportScrollHost {
   fillHeight(): boolean;
   /** Scroll events before the inputs arrived are the browser's own restoring, not the user's. */
   ready(): boolean;
+  /** After every scroll the grid took: an open editor follows it. */
+  scrolled(viewport: HTMLElement): void;
 }
 
 /**
@@ -50,6 +52,7 @@ export class ViewportScroll {
       this.left.set(left);
       this.syncHorizontal(left);
     }
+    this.host.scrolled(viewport);
   }
 
   /** Scrolls sideways to `left`, the header and footer with the rows. */
