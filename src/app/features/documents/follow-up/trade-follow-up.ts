@@ -234,7 +234,7 @@ export class TradeFollowUpComponent {
 
   async createRevaluation(): Promise<void> {
     this.closeRevalueMenu();
-    const question = newRevaluationConfirm(this.related().revaluations());
+    const question = newRevaluationConfirm(this.related().posted());
     if (question === null) {
       await this.openRevaluation();
       return;

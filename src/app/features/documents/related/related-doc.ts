@@ -96,21 +96,13 @@ export interface NewRevaluationQuestion {
 
 export const NEW_REVALUATION_TITLE = 'Yangi qayta baholash';
 
-/**
- * The question before another revaluation of one receipt; nothing while the
- * receipt has none that is posted or still a draft. A draft counts too: posted
- * later, it changes the same prices a second time.
- */
+/** The question before another revaluation of one receipt; nothing while none of its revaluations is posted. */
 export function newRevaluationConfirm(revaluations: readonly RelatedDoc[]): NewRevaluationQuestion | null {
   const posted = revaluations.filter((d) => d.status === 'POSTED');
-  const drafts = revaluations.filter((d) => d.status === 'DRAFT');
-  const counted = [...posted, ...drafts];
-  if (counted.length === 0) return null;
-  const openDoc = counted[0];
-  const numbers = counted.map((d) => `№ ${d.docNo}`).join(', ');
-  const kinds = [posted.length > 0 ? `${posted.length} ta o‘tkazilgan` : '', drafts.length > 0 ? `${drafts.length} ta qoralama` : '']
-    .filter((part) => part !== '')
-    .join(' va ');
+  if (posted.length === 0) return null;
+  const openDoc = posted[0];
+  const numbers = posted.map((d) => `№ ${d.docNo}`).join(', ');
+  const kinds = `${posted.length} ta o‘tkazilgan`;
   return {
     openDoc,
     options: {

@@ -55,17 +55,18 @@ describe('related document records', () => {
 });
 
 describe('the question before another revaluation', () => {
-  it('nothing while none is posted or a draft', () => {
+  it('nothing while none is posted', () => {
     expect(newRevaluationConfirm([])).toBeNull();
     expect(newRevaluationConfirm([rev(V1, 'QB-1', 'CANCELLED')])).toBeNull();
+    expect(newRevaluationConfirm([rev(D1, 'QB-3', 'DRAFT')])).toBeNull();
   });
 
   it.each([
-    ['a draft alone', [rev(V1, 'QB-1', 'DRAFT')], '1 ta qoralama qayta baholash bor: № QB-1.', V1],
+    ['one posted', [rev(V1, 'QB-1', 'POSTED')], '1 ta o‘tkazilgan qayta baholash bor: № QB-1.', V1],
     [
-      'posted ones first, then drafts',
-      [rev(D1, 'QB-3', 'DRAFT'), rev(V1, 'QB-1', 'POSTED'), rev('x', 'QB-9', 'CANCELLED')],
-      '1 ta o‘tkazilgan va 1 ta qoralama qayta baholash bor: № QB-1, № QB-3.',
+      'the posted ones only, in their order',
+      [rev(D1, 'QB-3', 'DRAFT'), rev(V1, 'QB-1', 'POSTED'), rev('x', 'QB-9', 'CANCELLED'), rev('y', 'QB-4', 'POSTED')],
+      '2 ta o‘tkazilgan qayta baholash bor: № QB-1, № QB-4.',
       V1,
     ],
   ])('counts %s', (_name, docs, head, openId) => {
