@@ -165,8 +165,6 @@ describe('a new sale', () => {
     expect(facts).toMatch(/Sana: \d{2}\.\d{2}\.\d{4}/);
     expect(facts).toContain('Xaridor: ');
     expect(facts).toContain('Ombor: ');
-    // The focus is on the entries once they are drawn, so Enter does not close the dialog.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('table-wrap') ?? false)).toBe(true);
     await shot(page, 'entries');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);

@@ -189,15 +189,34 @@ describe('a revaluation made from a goods receipt', () => {
     await shot(page, 'from-receipt');
   });
 
-  it('asks first when another one is made from the same receipt', async () => {
-    await page.goto(`${host.baseUrl}/receipts/${receiptId}`);
-    await page.locator('[data-test="revalue"]').click();
-    await page.locator('[data-test="revalue-menu"] [role="menuitem"]', { hasText: '+ Yangi qayta baholash' }).click();
+  it('with only a draft made from the receipt opens a new one at once; a posted one is asked about first', async () => {
+    const newOne = async () => {
+      await page.goto(`${host.baseUrl}/receipts/${receiptId}`);
+      await page.locator('[data-test="revalue"]').click();
+      await page.locator('[data-test="revalue-menu"] [role="menuitem"]', { hasText: '+ Yangi qayta baholash' }).click();
+    };
+    await newOne();
+    await expect.poll(() => path(page), { timeout: 20000 }).toMatch(DOC_URL);
+    expect(path(page)).not.toBe(revaluationPath);
+    expect(await confirmDialog(page).count()).toBe(0);
+
+    // An earlier revaluation of the same receipt that was posted: another one may change the same prices twice.
+    withStandInDb(stack.demo.dataDir, (db) =>
+      db
+        .prepare(
+          `INSERT INTO price_revaluations (id, tenant_id, doc_no, doc_date, status, receipt_id, created_at)
+           SELECT ?, tenant_id, 'QB-E2E-1', doc_date, 'POSTED', receipt_id, created_at - 1000 FROM price_revaluations WHERE receipt_id = ? LIMIT 1`,
+        )
+        .run('0190b000-0000-7000-8000-00000000e2e1', receiptId),
+    );
+    await newOne();
     const ask = confirmDialog(page);
-    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('1 ta qoralama qayta baholash bor');
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('1 ta o‘tkazilgan qayta baholash bor: № QB-E2E-1');
     await shot(page, 'second-new-asks');
-    await ask.locator('button', { hasText: 'ni ochish' }).click();
-    await expect.poll(() => path(page), { timeout: 15000 }).toBe(revaluationPath);
+    await ask.locator('button', { hasText: 'QB-E2E-1 ni ochish' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => confirmDialog(page).count()).toBe(0);
+    withStandInDb(stack.demo.dataDir, (db) => db.prepare("DELETE FROM price_revaluations WHERE doc_no = 'QB-E2E-1'").run());
   });
 
   it('shows a second user that someone else holds it', async () => {

@@ -157,12 +157,10 @@ export class DocEntriesDialogComponent implements OnInit {
   /**
    * The rows are drawn only once the entries arrive, after the dialog gave its first focus to
    * the close button: the focus moves to them then, so arrows scroll and Enter does not close.
+   * The dialog holds nothing to type into, so nothing the user did is lost by the move.
    */
   private focusRows(): void {
-    const wrap = this.host.nativeElement.querySelector<HTMLElement>('.table-wrap');
-    const active = this.host.nativeElement.ownerDocument.activeElement;
-    const untouched = !active || active === active.ownerDocument.body || (active as HTMLElement).classList?.contains('close');
-    if (wrap && untouched) wrap.focus();
+    this.host.nativeElement.querySelector<HTMLElement>('.table-wrap')?.focus();
   }
 
   protected money(v: string): string {
