@@ -106,7 +106,7 @@ describe('trial balance', () => {
   it('opens the journal for the whole period from the menu of the name of 5010', async () => {
     const { page } = stack;
     await openAndRun(page);
-    await gridRow(page, '5010').locator('[data-c="0"]').click({ button: 'right' });
+    await shell(page).locator('erp-report-grid-frozen .name', { hasText: /^5010 / }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: /^Rasshifrovka/ }).hover();
     await page.getByRole('menuitem', { name: 'Provodkalar bo‘yicha' }).click();
     await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/accounting\/entries\?from=\d{4}-\d{2}-01&to=\d{4}-\d{2}-\d{2}&account=[^&]+&code=5010/);
