@@ -227,6 +227,8 @@ describe('count session result', () => {
     await ask.getByText('Tovarni qayta sanash').waitFor();
     await ask.getByRole('button', { name: 'Bekor qilib, qayta sanaladi' }).click();
     await toast(page, 'Tovar qayta sanashga qo‘yildi').waitFor();
+    // The rows already drawn are read again: the recounted product has no scans left to void.
+    await page.locator('kiv-grid [role="gridcell"]', { hasText: 'Qayta sanash' }).first().waitFor({ state: 'detached' });
   });
 
   it('saves the Excel result with the counter’s name kept as text, and the whole journal as CSV', async () => {

@@ -5,8 +5,9 @@ import { standInCall } from './kit/stand-in-api';
 import { shotsOf } from './kit/shots';
 
 // Custom fields over the real host and stand-in: a LIST definition made in
-// the settings section opened with Insert, then a NUMBER field filled on a
-// product card, refused with too many decimals and stored as typed with a comma.
+// the settings section opened with Insert, then a NUMBER field of a product
+// card in the shared number box: a seventh decimal refused while typing, an
+// unreadable number blocking the save, a number typed with a comma stored.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -54,7 +55,7 @@ describe('custom fields of products', () => {
     await panel().screenshot({ path: SHOT('definitions') });
   });
 
-  it('refuses seven decimals in a NUMBER field of a product card and stores "-3,25" as -3.25', async () => {
+  it('refuses a seventh decimal while typing in a NUMBER field of a product card, blocks an unreadable number and stores "-3,25" as -3.25', async () => {
     await standInCall(stack.demo.url, stack.token, 'POST', '/custom-fields/defs', {
       entityKind: 'PRODUCT',
       name: 'Og‘irlik',
@@ -66,9 +67,13 @@ describe('custom fields of products', () => {
     await page.goto(`${stack.host.baseUrl}/products/${productId}`);
     const weight = values().locator('[data-test="cfv-row"][data-field="Og‘irlik"] input');
     await weight.waitFor({ timeout: 15000 });
-    await weight.fill('1.1234567');
+    await weight.fill('1234567.1234567');
+    await expect.poll(() => weight.getAttribute('title')).toBe('Og‘irlik: ko‘pi bilan 6 kasr xona');
+    expect(await weight.inputValue()).toBe('1 234 567,123456');
+
+    await weight.fill('-');
     await page.locator('[data-test="card-save"]').click();
-    await expect.poll(() => values().locator('[data-test="cfv-error"]').innerText()).toContain("«Og‘irlik» — Og‘irlik: ko'pi bilan 6 kasr xona");
+    await expect.poll(() => values().locator('[data-test="cfv-error"]').innerText()).toContain("«Og‘irlik» — Og‘irlik: raqam formati noto'g'ri");
     await expect.poll(() => page.locator('.erp-toast-panel').innerText()).toContain('Mahsulot saqlandi, lekin qo‘shimcha maydonlar yozilmadi');
     await page.screenshot({ path: SHOT('number-refused') });
 
@@ -79,7 +84,7 @@ describe('custom fields of products', () => {
       return answer.fields.find((f) => f.def.name === 'Og‘irlik')?.value?.valNumber ?? null;
     };
     await expect.poll(stored, { timeout: 10000 }).toBe('-3.25');
-    await expect.poll(() => weight.inputValue()).toBe('-3.25');
+    await expect.poll(() => weight.inputValue()).toBe('-3,25');
     await expect.poll(() => values().locator('[data-test="cfv-error"]').count()).toBe(0);
     await page.screenshot({ path: SHOT('number-saved') });
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './kit/png';
 import { shotsOf } from './kit/shots';
@@ -13,7 +13,7 @@ import { dropNextAnswer, standInCall } from './kit/stand-in-api';
 // stored, and a new cashbox goes through the holder dialog; on the tenant
 // route, where two active organizations give the multi layout, the
 // organizations list with the head's buttons refuses a clashing name and
-// opens a card.
+// opens a card, and is shown before the rule overview answers.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -198,5 +198,25 @@ describe('the organizations panel', () => {
     expect(writesTo('/org/organizations')).toHaveLength(1);
     await shot('organization-create-lost');
     await page.keyboard.press('Escape');
+  });
+
+  it('lists the organizations at once while the rule overview is held back, and adds the common row when it answers', async () => {
+    const POLICIES = '**/api/org/organization-policies';
+    const held: (() => Promise<void>)[] = [];
+    const hold = async (route: Route) => {
+      const answer = await route.fetch();
+      held.push(() => route.fulfill({ response: answer }));
+    };
+    await page.route(POLICIES, hold);
+    try {
+      await openOrganizations();
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      expect(await byTest(page, 'organizations-common').count()).toBe(0);
+      await shot('organizations-before-rules');
+      await Promise.all(held.map((release) => release()));
+      await expect.poll(() => byTest(page, 'organizations-common').innerText(), { timeout: 10000 }).toContain('Umumiy qoida');
+    } finally {
+      await page.unroute(POLICIES, hold);
+    }
   });
 });

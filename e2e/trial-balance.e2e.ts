@@ -7,7 +7,7 @@ import { reportRowText } from './kit/report-rows';
 // The trial balance in Chromium on the real host and stand-in: one call per
 // run, the account filter narrowing the shown answer without another call,
 // a code the chart lacks blocking the filter, a closing amount opening the
-// journal, and an unreadable amount shown as "?" with the balance unchecked.
+// journal (also from an account's name), and an unreadable amount shown as "?" with the balance unchecked.
 
 const shot = shotsOf(import.meta.url);
 const stack = useSignedInStack();
@@ -101,6 +101,15 @@ describe('trial balance', () => {
     // The account's chip (its code, or its name once read) and the period's end.
     await expect.poll(() => chip.innerText(), { timeout: 15000 }).toMatch(/5010.* · \d{2}\.\d{2}\.\d{4} gacha/);
     await page.screenshot({ path: shot('journal') });
+  });
+
+  it('opens the journal for the whole period from the menu of the name of 5010', async () => {
+    const { page } = stack;
+    await openAndRun(page);
+    await shell(page).locator('erp-report-grid-frozen .name', { hasText: /^5010 / }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: /^Rasshifrovka/ }).hover();
+    await page.getByRole('menuitem', { name: 'Provodkalar bo‘yicha' }).click();
+    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/\/accounting\/entries\?from=\d{4}-\d{2}-01&to=\d{4}-\d{2}-\d{2}&account=[^&]+&code=5010/);
   });
 
   it('opens the chess table on 5010 from its row menu, in focus, and the «Faqat» toggle asks nothing of the server', async () => {

@@ -11,7 +11,8 @@ import type { DocumentLifecycle } from './document-lifecycle';
 const LOST = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
 const ROW: Row = { id: 'd1', status: 'POSTED' };
 
-function doc() {
+/** A document whose showing records the answer it took, and may then fail. */
+function doc(showFails: unknown = null) {
   const log: string[] = [];
   const phases: DocPhase[] = [];
   const life = { attach: async (id: string, status: string) => void log.push(`attach ${id} ${status}`) } as unknown as DocumentLifecycle;
@@ -21,7 +22,10 @@ function doc() {
     error: signal<string | null>(null),
     dirty: signal(false),
     life,
-    applyRow: async (row) => void log.push(`show ${String(row['id'])}`),
+    applyRow: async (row) => {
+      log.push(`show ${String(row['id'])}`);
+      if (showFails !== null) throw showFails;
+    },
   };
   return { target, log, phases };
 }
@@ -78,6 +82,18 @@ describe('openDocCopy', () => {
     expect(target.error()).toBe(formatApiError(LOST));
     expect(target.dirty()).toBe(false);
     expect(phases).toEqual(['loading', 'idle']);
+  });
+
+  it('a showing that fails part way still turns the source into a new, changed copy, with the error line', async () => {
+    const { target, log, phases } = doc(LOST);
+    await openDocCopy(target, async () => ROW, () => void log.push('new'));
+    expect([log, target.dirty(), target.error(), phases]).toEqual([['show d1', 'new'], true, formatApiError(LOST), ['loading', 'idle']]);
+  });
+
+  it('the failed showing stays the error line when making the copy new fails too', async () => {
+    const { target } = doc(LOST);
+    await openDocCopy(target, async () => ROW, async () => Promise.reject(new ErpApiError(500, 'INTERNAL', 'Ichki xato')));
+    expect([target.error(), target.dirty()]).toEqual([formatApiError(LOST), false]);
   });
 });
 

@@ -51,15 +51,26 @@ export async function openSavedDoc(doc: OpeningDoc, id: string, opening: SavedOp
  * A copy: the source is read and shown, then `makeNew` turns it into an
  * unsaved document of today; a copy is dirty from the start, so closing it
  * asks. A failed read leaves a new, empty document with the error line.
+ * A showing that fails part way (the products or names of the source could
+ * not all be read) has already taken the source's id and version: the copy
+ * is still made new, so that saving it creates a document instead of
+ * writing over the source, and the failure shows as the error line.
  */
 export async function openDocCopy(doc: OpeningDoc, read: () => Promise<Row>, makeNew: () => Promise<unknown> | void): Promise<void> {
   doc.phase.set('loading');
+  let shownFailure: unknown = null;
   try {
-    await doc.applyRow(await read());
+    const row = await read();
+    try {
+      await doc.applyRow(row);
+    } catch (e) {
+      shownFailure = e;
+    }
     await makeNew();
     doc.dirty.set(true);
+    if (shownFailure !== null) doc.error.set(formatApiError(shownFailure));
   } catch (e) {
-    doc.error.set(formatApiError(e));
+    doc.error.set(formatApiError(shownFailure ?? e));
   } finally {
     doc.phase.set('idle');
   }

@@ -16,7 +16,12 @@ import {
 } from './posting/lifecycle-warnings';
 import type { RereadRow } from './recover-lost-answer';
 
-export type DocPhase = 'idle' | 'loading' | 'saving' | 'posting';
+/**
+ * What an open document is busy with. "filling" is a document's own server-side
+ * fill of its lines (from a sheet, from stock): it writes the document, but the
+ * toolbar must not read as saving while it runs.
+ */
+export type DocPhase = 'idle' | 'loading' | 'saving' | 'filling' | 'posting';
 
 /** The state of an open document that the steps read and change: the editor store's own signals. */
 export interface DocStoreStepsState {

@@ -50,7 +50,8 @@ function url(route: string, params: readonly (readonly [string, string])[]): str
   return route + '?' + params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
-export function osvEntriesUrl(row: LedgerNode, column: string, scope: OsvDrillScope): string | null {
+/** The column is null for a drill from the row's name: the whole period, the account on either side. */
+export function osvEntriesUrl(row: LedgerNode, column: string | null, scope: OsvDrillScope): string | null {
   const ctx = osvDrillContext(row);
   if (!ctx) return null;
   const q: [string, string][] = [];

@@ -219,6 +219,7 @@ describe('drill urls', () => {
     ['openCr', account, `/accounting/entries?to=2025-02-28&account=${A5010}&code=5010&org=${ORG}&orgname=Bosh`],
     ['turnoverDr', account, `/accounting/entries?from=2025-03-01&to=2025-03-31&dr=${A5010}&drname=Dt%205010&org=${ORG}&orgname=Bosh`],
     ['turnoverCr', account, `/accounting/entries?from=2025-03-01&to=2025-03-31&cr=${A5010}&crname=Kt%205010&org=${ORG}&orgname=Bosh`],
+    [null, breakdown, `/accounting/entries?from=2025-03-01&to=2025-03-31&account=${A6010}&code=6010&sub=${CP}&subname=Alfa&org=${ORG}&orgname=Bosh`],
   ])('%s of %j', (column, row, url) => {
     expect(osvEntriesUrl(row, column, scope)).toBe(url);
   });

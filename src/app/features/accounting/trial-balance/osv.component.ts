@@ -53,7 +53,8 @@ export class OsvComponent {
   }
 
   protected onDrill(e: LedgerDrillRequest): void {
-    const url = e.target.key === 'entries' && e.column ? osvEntriesUrl(e.node, e.column, this.scope()) : e.target.key === 'chess' ? osvChessUrl(e.node, this.scope()) : null;
+    // A name cell drills with no column: on a breakdown row it is the only way to the entries.
+    const url = e.target.key === 'entries' ? osvEntriesUrl(e.node, e.column, this.scope()) : e.target.key === 'chess' ? osvChessUrl(e.node, this.scope()) : null;
     if (url) void this.router.navigateByUrl(url);
   }
 

@@ -27,6 +27,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
   let createRefusal: unknown = null;
   const balances: string[] = [];
   let sheetAnswer: (asOf: string | null | undefined) => Promise<PayrollSheetBalance> = async () => BALANCE;
+  let fillAnswer: () => Promise<{ document: PayrollPaymentDoc }> = async () => ({ document: stored });
   const api: PayrollPaymentCalls = {
     create: async (body) => {
       sent.push({ call: 'create', body });
@@ -41,7 +42,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
       stored = { ...stored, version: version + 1, ...(patch.comment !== undefined ? { comment: patch.comment } : {}), ...(lines ? { lines } : {}) };
       return stored;
     },
-    fillFromSheet: async () => ({ document: stored }),
+    fillFromSheet: (_id, version, request) => (sent.push({ call: 'fill', body: request, version }), fillAnswer()),
     payableSheets: async () => ({ rows: [] }),
     sheetBalance: (_id, asOf) => sheetAnswer(asOf),
     post: async (_id, version) => (sent.push({ call: 'post', version }), {}),
@@ -63,6 +64,8 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
     refusePatch: (e: unknown) => (patchRefusal = e),
     refuseCreate: (e: unknown) => (createRefusal = e),
     answerSheet: (f: typeof sheetAnswer) => (sheetAnswer = f),
+    answerFill: (f: typeof fillAnswer) => (fillAnswer = f),
+    stored: () => stored,
   };
 }
 
@@ -108,6 +111,19 @@ describe('PayrollPaymentStore', () => {
     expect(await store.save()).toBe(false);
     expect([store.createAnswerLost(), store.id(), store.dirty(), store.form().comment]).toEqual([lost, null, true, 'mart']);
     expect(store.error()).toContain(text);
+  });
+
+  it('fills from the sheet under a phase of its own, so the toolbar does not read as saving meanwhile', async () => {
+    const { store, sent, answerFill, stored } = setup();
+    await store.load('p1');
+    const answer = deferred<{ document: PayrollPaymentDoc }>();
+    answerFill(() => answer.promise);
+    const running = store.fillFromSheet({ kind: 'all' }, 'REPLACE');
+    await flush();
+    expect([store.phase(), store.busy(), sent]).toEqual(['filling', true, [{ call: 'fill', body: { mode: 'REPLACE' }, version: 1 }]]);
+    answer.resolve({ document: stored() });
+    expect(await running).toEqual({ added: [], skipped: [], limited: [] });
+    expect(store.phase()).toBe('idle');
   });
 
   it('sends nothing for an unchanged document or a comment changed only by spaces', async () => {

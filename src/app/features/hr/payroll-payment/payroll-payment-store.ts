@@ -619,8 +619,7 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
     if (!id) return null;
     const request: FillFromSheetRequest = target.kind === 'all' ? { mode } : { mode, branchId: target.branchId };
     this.error.set(null);
-    // The shared phases have no fill of their own; a fill writes the document as a save does.
-    this.phase.set('saving');
+    this.phase.set('filling');
     try {
       const answer = await this.deps.api.fillFromSheet(id, this.version(), request);
       this.phase.set('idle');

@@ -12,7 +12,9 @@ import {
   resultDisplayRows,
   resultHeadsShown,
   resultLayout,
+  resultRenderKey,
   resultTotalRow,
+  type ResultRowContext,
 } from './count-result-model';
 import { CountResultRow, readResultRow, readResultSummary } from './count-result-records';
 import { readCountScan } from './count-session-records';
@@ -92,6 +94,18 @@ describe('result rows', () => {
     const shown = resultDataRow(row({ scans }), { group: 'all', price: null, summary: summary({ source }), canRecount });
     expect(shown.action).toBe(title ? 'Qayta sanash' : '');
     expect(shown.actionTitle).toBe(title);
+  });
+
+  it.each<[string, Partial<ResultRowContext>, number, boolean]>([
+    ['a new first page', {}, 2, true],
+    ['the document leaving draft', { canRecount: false }, 1, true],
+    ['another source of the figures', { summary: summary({ source: 'LINES' }) }, 1, true],
+    ['new head-row figures', { summary: summary({ groups: { uncounted: { products: 4, qty: '9' } } }) }, 1, true],
+    ['a summary read again unchanged', { summary: summary() }, 1, false],
+    ['another group or price, which arrive with their own first page', { group: 'short', price: 'sale' }, 1, false],
+  ])('the drawn rows change with %s: %s', (_n, change, epoch, redrawn) => {
+    const before: ResultRowContext = { group: 'all', price: 'cost', summary: summary(), canRecount: true };
+    expect(resultRenderKey(epoch, { ...before, ...change }) !== resultRenderKey(1, before)).toBe(redrawn);
   });
 
   it('escapes a phone or catalog text in every cell it reaches', () => {

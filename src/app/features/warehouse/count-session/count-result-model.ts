@@ -187,6 +187,19 @@ export function resultDataRow(row: CountResultRow, context: ResultRowContext): R
   };
 }
 
+/**
+ * What the drawn rows of the result grid depend on besides the filter: the
+ * first page read (a recount, a collect or a refresh reads it again under the
+ * same filter), whether a recount is still offered (the document may have
+ * been posted meanwhile), the source that the recount's tooltip speaks of and
+ * the figures of the head rows. The group and the price are left out: their
+ * rows reach the grid with their own first page, which moves the epoch.
+ */
+export function resultRenderKey(epoch: number, context: ResultRowContext): string {
+  const s = context.summary;
+  return JSON.stringify([epoch, context.canRecount, s?.source ?? null, s?.groups.uncounted ?? null, s?.groups.negative ?? null]);
+}
+
 export function resultDisplayRows(
   data: readonly CountResultRow[],
   start: number,

@@ -176,13 +176,7 @@ export class CountResultTabComponent {
       total = block.total;
     }
     const shown = { ...layout, ...resultLayout(total, this.store.resultUncountedRows(), layout.uncountedAt >= 0 || layout.negativeAt >= 0) };
-    const context = {
-      group: this.store.resultGroup(),
-      price: this.store.resultShownPrice(),
-      summary: this.store.resultSummary(),
-      canRecount: this.store.docIsDraft(),
-    };
-    return { rows: resultDisplayRows(rows, start, end, layout, context), rowCount: resultDisplayCount(shown) };
+    return { rows: resultDisplayRows(rows, start, end, layout, this.store.resultRowContext()), rowCount: resultDisplayCount(shown) };
   }
 
   toTop(): void {

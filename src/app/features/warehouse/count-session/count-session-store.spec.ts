@@ -32,6 +32,7 @@ function fakeApi(initial: State) {
     collect: vi.fn(async () => ({ lines: 2, unmatched: 0, outOfScope: 0 })),
     blockCounter: vi.fn(async () => ({ counter: readSessionState({ counters: [{ id: 'k', status: 'BLOCKED' }] }).counters[0], voided: 0 })),
     linkProduct: vi.fn(async () => 2),
+    voidProduct: vi.fn(async () => 3),
     regenerateCode: vi.fn(async () => ({ code: '654321', codeExpiresAt: '2099-01-01T00:00:00Z' })),
   };
   return api;
@@ -186,6 +187,29 @@ describe('CountSessionStore: clock and polling', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(api.state.mock.calls.length).toBe(before);
     store.stop();
+  });
+});
+
+describe('CountSessionStore: result grid', () => {
+  type Opened = ReturnType<typeof setUp> & { doc: Record<string, unknown> };
+  it.each<[string, (t: Opened) => Promise<unknown>]>([
+    ['F5 with the same group, price and search', (t) => t.store.refresh()],
+    ['a recount', (t) => t.store.voidProduct('p1', async () => true)],
+    ['a collect', (t) => t.store.collect(async () => true)],
+    ['the document posted in another tab', (t) => ((t.doc['status'] = 'POSTED'), t.store.syncDoc())],
+  ])('draws the rows it shows again after %s, without starting the list over', async (_name, act) => {
+    const doc: Record<string, unknown> = { id: 'c1', status: 'DRAFT', doc_no: 'INV-1' };
+    const t = { ...setUp({ session: { id: 's1', status: 'CLOSED' } }, doc), doc };
+    await t.store.open('c1');
+    t.store.setTab('result');
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = t.store.resultShownKey();
+    const drawn = t.store.resultRenderKey();
+    expect(shown).not.toBeNull();
+    await act(t);
+    expect(t.store.resultShownKey()).toBe(shown);
+    expect(t.store.resultRenderKey()).not.toBe(drawn);
+    t.store.stop();
   });
 });
 

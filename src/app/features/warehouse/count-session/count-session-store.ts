@@ -8,7 +8,7 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { CountMode, CountScope, DEFAULT_COUNT_SCOPE, normalizeCountMode, normalizeCountScope } from '../counts/count-scope';
 import { INVENTORY_COUNTS_PATH, StockDocsApi } from '../counts/stock-docs-api';
 import { CountResultView } from './count-result-view';
-import { docMomentConfirm } from './count-result-model';
+import { docMomentConfirm, resultRenderKey, type ResultRowContext } from './count-result-model';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { CountSessionJournal } from './count-session-journal';
 import { CountSessionsApi, POLL_INTERVAL_MS, isCountReportMessage } from './count-sessions-api';
@@ -160,6 +160,15 @@ export class CountSessionStore {
   readonly isClosed = computed(() => this.status() === 'CLOSED');
   readonly isLive = computed(() => this.isOpen() || this.isPaused());
   readonly docIsDraft = computed(() => this.doc()?.status === 'DRAFT');
+  /** What the result rows are built with, besides the rows themselves. */
+  readonly resultRowContext = computed<ResultRowContext>(() => ({
+    group: this.resultGroup(),
+    price: this.resultShownPrice(),
+    summary: this.resultSummary(),
+    canRecount: this.docIsDraft(),
+  }));
+  /** Changes whenever the rows already drawn in the result grid would be drawn otherwise. */
+  readonly resultRenderKey = computed(() => resultRenderKey(this.resultEpoch(), this.resultRowContext()));
   readonly code = computed(() => {
     const entry = this.codeEntry();
     const session = this.session();

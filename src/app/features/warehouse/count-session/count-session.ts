@@ -117,13 +117,19 @@ export class CountSessionComponent implements OnInit {
       this.store.journalTick();
       untracked(() => this.journalTab()?.reread());
     });
+    // One reaction for the result grid, so that a new filter, which also reads a new first page,
+    // scrolls to the top once instead of also re-reading the rows in place.
+    let resultKey: string | null | undefined;
     effect(() => {
-      this.store.resultShownKey();
-      untracked(() => this.resultTab()?.toTop());
-    });
-    effect(() => {
+      const key = this.store.resultShownKey();
       this.store.resultTick();
-      untracked(() => this.resultTab()?.reread());
+      this.store.resultRenderKey();
+      untracked(() => {
+        const filterChanged = key !== resultKey;
+        resultKey = key;
+        if (filterChanged) this.resultTab()?.toTop();
+        else this.resultTab()?.reread();
+      });
     });
   }
 

@@ -304,6 +304,20 @@ describe('RegradingStore', () => {
       expect([copy.store.id(), copy.store.docNo(), copy.store.dirty(), copy.store.lines()[0].id]).toEqual([null, '', true, undefined]);
       expect(copy.store.header().docDate).not.toBe('2020-01-01');
     });
+
+    it('copies as a new document when the source’s products cannot be read, so saving the copy leaves the source alone', async () => {
+      const t = await filled();
+      await t.store.save();
+      const copy = setup();
+      copy.server.doc = t.server.doc;
+      copy.products.failEnsure = true;
+      await copy.store.initCopy(DOC_ID);
+      expect([copy.store.id(), copy.store.version(), copy.store.status(), copy.store.dirty(), copy.store.isNew()]).toEqual([null, 0, 'DRAFT', true, true]);
+      expect([copy.store.lines().length, copy.store.lines()[0].id, copy.store.error()]).toEqual([1, undefined, 'mahsulotlar o‘qilmadi']);
+      copy.products.failEnsure = false;
+      await copy.store.save();
+      expect(copy.server.calls).toEqual([`get ${DOC_ID}`, 'create']);
+    });
   });
 
   it('gives a restored draft fresh line keys', async () => {

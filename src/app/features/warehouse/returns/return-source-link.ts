@@ -1,6 +1,7 @@
 import type { Signal, WritableSignal } from '@angular/core';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
+import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { decimalPlaces } from '../../../core/decimal/money-decimal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
@@ -33,7 +34,7 @@ export interface ReturnLinkHost {
   readonly error: WritableSignal<string | null>;
   readonly copyInfo: WritableSignal<string | null>;
   readonly sourceBalance: WritableSignal<ReturnSourceBalance | null>;
-  readonly phase: WritableSignal<'idle' | 'loading' | 'saving' | 'posting'>;
+  readonly phase: WritableSignal<DocPhase>;
   readonly dirty: WritableSignal<boolean>;
   readonly currencyPicked: Signal<boolean>;
   readonly editable: Signal<boolean>;

@@ -3,7 +3,10 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { validateDecimalInput } from '../../../core/decimal/decimal-input';
+import { CUSTOM_FIELD_NUMBER_SCALE } from '../../../core/reference/attributes/custom-field-vocabularies';
 import { DateInputComponent } from '../inputs/date-input';
+import { MoneyInputComponent } from '../inputs/money-input';
 import { LookupComponent } from '../lookup/lookup';
 import { RefPickerService } from '../pickers/ref-picker-service';
 import type { RefPickerConfig } from '../pickers/ref-picker-config';
@@ -38,7 +41,7 @@ interface PanelRow extends CustomFieldRow {
 /** The custom field values of the card's record: one row per field, in the server's order. */
 @Component({
   selector: 'erp-custom-fields-values-panel',
-  imports: [DateInputComponent, ErrorTextComponent, LookupComponent],
+  imports: [DateInputComponent, ErrorTextComponent, LookupComponent, MoneyInputComponent],
   templateUrl: './custom-fields-values-panel.html',
   styleUrl: './custom-fields-values-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +56,7 @@ export class CustomFieldsValuesPanelComponent {
   readonly labelWidth = input(160);
 
   protected readonly T = T;
+  protected readonly numberScale = CUSTOM_FIELD_NUMBER_SCALE;
 
   protected readonly rows = computed<readonly PanelRow[]>(() => {
     const editable = this.editable();
@@ -68,6 +72,18 @@ export class CustomFieldsValuesPanelComponent {
 
   protected textOf(row: PanelRow): string {
     return typeof row.raw === 'string' ? row.raw : '';
+  }
+
+  /**
+   * The number box shows a decimal in its display form; the store keeps the
+   * committed text as typed ("1 500 000,5"), so a readable one is handed back
+   * as a decimal and a refused one as typed, for the box to show it with the
+   * field's problem.
+   */
+  protected numberValue(row: PanelRow): string {
+    const text = this.textOf(row);
+    const check = validateDecimalInput(text, { maxScale: CUSTOM_FIELD_NUMBER_SCALE, allowNegative: true });
+    return check.ok ? check.value : text;
   }
 
   /** A REF field shows its record's name; an id whose name was not found shows as itself. */

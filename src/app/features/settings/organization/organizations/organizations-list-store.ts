@@ -33,51 +33,46 @@ export class OrganizationsListStore {
   readonly editable = computed(() => !this.busy() && this.loaded());
   readonly selected = computed(() => this.organizations().find((o) => o.id === this.selectedId()) ?? null);
 
+  /** Each overview read takes a number; an answer overtaken by a later read is dropped. */
+  private policiesSeq = 0;
+
   /**
-   * The list and the rules it shows land in one change: with a few hundred
-   * organizations the table is drawn once, not drawn with dashes and redrawn.
+   * The list is shown as soon as it is read; the rules fill its cells when
+   * their overview answers, so a slow or failed overview never hides the list.
+   * The phase stays "loading" until both have settled.
    */
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
-    const policies = this.readPolicies();
-    let rows: readonly OrganizationRow[] | null = null;
-    let failure: unknown = null;
+    const policies = this.loadPolicies();
     try {
-      rows = parseOrganizationRows(await this.api.organizations());
-    } catch (caught) {
-      failure = caught;
-    }
-    (await policies)();
-    if (rows) {
-      this.applyList(rows);
+      this.applyList(parseOrganizationRows(await this.api.organizations()));
       this.loaded.set(true);
-    } else {
+    } catch (failure) {
       this.error.set(formatApiError(failure));
     }
+    await policies;
     this.phase.set('idle');
   }
 
-  /** A list the screen has read already; shown with its rules, once they are in. */
+  /** A list the screen has read already: shown at once, then its rules are read. */
   async seed(rows: readonly OrganizationRow[]): Promise<void> {
-    this.error.set(null);
-    (await this.readPolicies())();
     this.applyList(rows);
+    this.error.set(null);
     this.loaded.set(true);
+    await this.loadPolicies();
   }
 
-  /** Reads the rules; what the answer changes is handed back, to be applied with the list. */
-  private async readPolicies(): Promise<() => void> {
+  async loadPolicies(): Promise<void> {
+    const seq = ++this.policiesSeq;
     this.policiesError.set(null);
     try {
       const view = (await this.api.organizationPolicies()) as unknown as OrgPoliciesView;
-      return () => this.policies.set(view);
+      if (seq === this.policiesSeq) this.policies.set(view);
     } catch (failure) {
-      const text = T.policiesFailed + formatApiError(failure);
-      return () => {
-        this.policies.set(null);
-        this.policiesError.set(text);
-      };
+      if (seq !== this.policiesSeq) return;
+      this.policies.set(null);
+      this.policiesError.set(T.policiesFailed + formatApiError(failure));
     }
   }
 

@@ -103,22 +103,39 @@ describe('the organizations panel', () => {
     expect(m.cells(m.rows()[1]).slice(2, 7)).toEqual(['—', '—', '—', '—', '—']);
   });
 
-  it('draws the list once its rules are in, and a long one a slice a frame', async () => {
+  it.each([
+    ['a seeded list', { seed: LIST }],
+    ['a list it read', {}],
+  ])('shows %s at once while the rule overview is still being read, the rules as dashes', async (_name, given) => {
+    const m = await mount({ ...given, policies: () => new Promise(() => undefined), settled: false });
+    await vi.waitFor(() => expect(m.rows().length).toBe(LIST.length));
+    expect(m.loading()).toBe(false);
+    expect(m.el.querySelector('[data-test="organizations-common"]')).toBeNull();
+    expect(m.cells(m.rows()[0]).slice(0, 7)).toEqual(['Demo Savdo MChJ asosiy', '301', '—', '—', '—', '—', '—']);
+    expect(m.panel.openHint()).toBe('«Demo Savdo MChJ» kartasini ochish');
+  });
+
+  it('shows a seeded list when the rule overview fails, with the failure above it', async () => {
+    const m = await mount({ seed: LIST, policies: async () => { throw new ErpApiError(500, 'HTTP_ERROR', 'Xato'); } });
+    await vi.waitFor(() => expect(m.el.querySelector('[data-test="organizations-policies-error"]')).not.toBeNull());
+    expect(m.rows().length).toBe(LIST.length);
+    expect(m.panel.canCreate()).toBe(true);
+  });
+
+  it('draws a long list a slice a frame before its rules are in, and fills the rules in when they answer', async () => {
     let answer: (view: unknown) => void = () => undefined;
     const many = Array.from({ length: FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS + 5 }, (_, i) => org(`m${i}`, `Sinov ${i}`));
     const m = await mount({ list: many, policies: () => new Promise((done) => (answer = done)), settled: false });
-    await m.fixture.whenStable();
-    // Rows drawn with dashes and then redrawn would lay the whole table out twice.
-    expect(m.rows().length).toBe(0);
-    expect(m.loading()).toBe(true);
-    const drawn: number[] = [];
+    // The first slice may be drawn already by the time the panel has mounted.
+    const drawn: number[] = [m.rows().length];
     const watch = new MutationObserver(() => drawn.push(m.rows().length));
     watch.observe(m.el.querySelector('tbody')!, { childList: true });
-    answer({ ...POLICIES, organizations: [] });
     await vi.waitFor(() => expect(m.rows().length).toBe(many.length));
     watch.disconnect();
     expect([...new Set(drawn)].filter((n) => n > 0)).toEqual([FIRST_DRAWN_ROWS, FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS, many.length]);
-    expect(m.cells(m.rows()[0])[2]).toBe('O‘rtacha (AVCO)');
+    expect(m.cells(m.rows()[0])[2]).toBe('—');
+    answer({ ...POLICIES, organizations: [] });
+    await vi.waitFor(() => expect(m.cells(m.rows()[0])[2]).toBe('O‘rtacha (AVCO)'));
     expect(m.rows().map((r) => r.dataset['id'])).toEqual(many.map((o) => o.id));
   });
 
