@@ -255,6 +255,71 @@ describe('the keys of the main window', () => {
   });
 });
 
+describe('the keys of a print window', () => {
+  async function chopOchiq(o: Parameters<typeof sahna>[0] = {}) {
+    const s = await ochilgan(o);
+    s.oyna.kenglikQoy(1920);
+    s.oyna.zoomlar.length = 0;
+    const bola = s.oyna.yangiOynaSora(`blob:${BASE}/5f1c`)!;
+    return { ...s, bola };
+  }
+
+  it('steps the main window’s zoom with the zoom keys and keeps them from the PDF viewer', async () => {
+    const { oyna, bola } = await chopOchiq();
+    const sahifa = vi.fn();
+    for (const h of [tugma('Equal', { control: true }), tugma('NumpadAdd', { control: true }), tugma('Minus', { control: true }), tugma('Digit0', { control: true })]) {
+      expect(bola.tugmaBos(h, sahifa)).toMatchObject({ olindi: true, brauzerAmali: false });
+    }
+    expect(sahifa).not.toHaveBeenCalled();
+    expect(oyna.zoomlar).toEqual([1.1, 1.25, 1.1, 1]);
+    expect(bola.zoomlar).toEqual([]);
+  });
+
+  it('leaves the zoom keys without effect while no zoom store is connected', async () => {
+    const { oyna, bola } = await chopOchiq({ zoom: false });
+    expect(bola.tugmaBos(tugma('Equal', { control: true })).olindi).toBe(false);
+    expect([oyna.zoomlar, bola.zoomlar]).toEqual([[], []]);
+  });
+
+  it.each<[string, TugmaHodisasi, (o: SoxtaOyna) => unknown, unknown]>([
+    ['Ctrl+R reloads the print window', tugma('KeyR', { control: true }), (o) => o.qaytaYuklashlar, [false]],
+    ['Ctrl+Shift+R reloads it bypassing the cache', tugma('KeyR', { control: true, shift: true }), (o) => o.qaytaYuklashlar, [true]],
+    ['F11 switches its full screen', tugma('F11'), (o) => o.toliqEkranSoni, 1],
+  ])('%s, and leaves the main window as it was', async (_nom, h, olchov, kutilgan) => {
+    const { oyna, bola } = await chopOchiq();
+    const oldin = olchov(oyna);
+    expect(bola.tugmaBos(h).tezkor).not.toBeNull();
+    await bola.oxirgiAmal;
+    expect(olchov(bola)).toEqual(kutilgan);
+    expect(olchov(oyna)).toEqual(oldin);
+  });
+
+  it('Ctrl+Q there closes every window; the main window asks about unsaved work and may stay', async () => {
+    const { oyna, bola, qatlam } = await chopOchiq();
+    const ikkinchi = oyna.yangiOynaSora(`blob:${BASE}/ikkinchi`)!;
+    oyna.ketishniRadEtadi = true;
+    expect(bola.tugmaBos(tugma('KeyQ', { control: true })).tezkor).toBe('chiqish');
+    await Promise.all([oyna.oxirgiAmal, bola.oxirgiAmal, ikkinchi.oxirgiAmal]);
+    expect([bola.yopilganmi(), ikkinchi.yopilganmi(), oyna.yopilganmi()]).toEqual([true, true, false]);
+    expect(qatlam.savollar).toHaveLength(1);
+  });
+
+  it.each<[string, TugmaHodisasi, boolean]>([
+    ['F5', tugma('F5'), false],
+    ['Ctrl+S', tugma('KeyS', { control: true }), false],
+    ['Ctrl+N', tugma('KeyN', { control: true }), false],
+    ['Ctrl+Shift+Q', tugma('KeyQ', { control: true, shift: true }), false],
+    ['Ctrl+F', tugma('KeyF', { control: true }), false],
+    ['F12', tugma('F12'), false],
+    ['Ctrl+P (the viewer prints)', tugma('KeyP', { control: true }), true],
+    ['PageDown', tugma('PageDown'), true],
+    ['Ctrl+C', tugma('KeyC', { control: true }), true],
+  ])('keeps the browser’s own action from %s as the main window does, except printing', async (_nom, h, brauzer) => {
+    const { bola } = await chopOchiq();
+    expect(bola.tugmaBos(h)).toEqual({ sahifaKordi: true, olindi: false, tezkor: null, brauzerAmali: brauzer });
+  });
+});
+
 describe('the menu’s accelerators and the context menu', () => {
   it.each<[string, TugmaHodisasi, (o: SoxtaOyna) => unknown, unknown]>([
     ['Ctrl+R reloads', tugma('KeyR', { control: true }), (o) => o.qaytaYuklashlar, [false]],

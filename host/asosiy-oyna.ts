@@ -5,8 +5,8 @@
 // unhandled), and its items are a submenu of the window's context menu.
 
 import * as qorovul from './chiqish-qorovuli';
-import type { MasshtabDokoni } from './masshtab';
-import type { KontekstBandi, Oyna, OynaQatlami, OynaSozlamalari, TugmaJadvali, TugmaNaqshi, TezkorTugma } from './oyna-qatlami';
+import { tugmaAmali, type MasshtabDokoni } from './masshtab';
+import type { KontekstBandi, Oyna, OynaQatlami, OynaSozlamalari, OynaTuri, TugmaJadvali, TugmaNaqshi, TezkorTugma } from './oyna-qatlami';
 import type { Jurnal } from './platforma';
 import type { SaqlanganFayllar } from './saqlangan-fayl';
 
@@ -100,19 +100,28 @@ export const ZOOM_TUGMALARI: readonly TugmaNaqshi[] = Object.freeze([
 
 const ctrl = (kod: string, shift = false): TugmaNaqshi => ({ kodlar: [kod], ctrl: true, shift, alt: false });
 
+const BRAUZER_CTRL = ['KeyS', 'KeyO', 'KeyN', 'KeyT', 'KeyW', 'KeyP', 'KeyU', 'KeyH', 'KeyJ', 'KeyD', 'KeyF', 'KeyG', 'KeyE', 'KeyL', 'KeyK'];
+
+function brauzerTugmalari(ctrlKodlar: readonly string[]): readonly TugmaNaqshi[] {
+  return Object.freeze([
+    { kodlar: ['F5', 'F3', 'F6', 'F7', 'F10', 'BrowserBack', 'BrowserForward', 'BrowserRefresh', 'BrowserHome', 'BrowserSearch', 'BrowserFavorites'] },
+    ...ctrlKodlar.map((k) => ctrl(k)),
+    ...['KeyN', 'KeyT', 'KeyW', 'KeyQ', 'KeyB', 'KeyO', 'KeyA', 'KeyM', 'KeyG', 'KeyD', 'KeyS', 'Delete'].map((k) => ctrl(k, true)),
+    { kodlar: ['Minus', 'NumpadSubtract', 'Digit0', 'Numpad0', 'Equal', 'NumpadAdd'], ctrl: true, alt: false },
+    { kodlar: ['ArrowLeft', 'ArrowRight', 'Home'], ctrl: false, alt: true },
+    { kodlar: ['Tab', 'PageUp', 'PageDown', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9'], ctrl: true, alt: false },
+  ]);
+}
+
 /**
  * Shortcuts of the browser itself that this window must not act on: reload on F5, saving
  * or printing the whole window, opening files, tabs and browser windows, history, find,
  * navigation and the browser's own zoom. The page still sees each of them.
  */
-export const BRAUZER_TUGMALARI: readonly TugmaNaqshi[] = Object.freeze([
-  { kodlar: ['F5', 'F3', 'F6', 'F7', 'F10', 'BrowserBack', 'BrowserForward', 'BrowserRefresh', 'BrowserHome', 'BrowserSearch', 'BrowserFavorites'] },
-  ...['KeyS', 'KeyO', 'KeyN', 'KeyT', 'KeyW', 'KeyP', 'KeyU', 'KeyH', 'KeyJ', 'KeyD', 'KeyF', 'KeyG', 'KeyE', 'KeyL', 'KeyK'].map((k) => ctrl(k)),
-  ...['KeyN', 'KeyT', 'KeyW', 'KeyQ', 'KeyB', 'KeyO', 'KeyA', 'KeyM', 'KeyG', 'KeyD', 'KeyS', 'Delete'].map((k) => ctrl(k, true)),
-  { kodlar: ['Minus', 'NumpadSubtract', 'Digit0', 'Numpad0', 'Equal', 'NumpadAdd'], ctrl: true, alt: false },
-  { kodlar: ['ArrowLeft', 'ArrowRight', 'Home'], ctrl: false, alt: true },
-  { kodlar: ['Tab', 'PageUp', 'PageDown', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9'], ctrl: true, alt: false },
-]);
+export const BRAUZER_TUGMALARI: readonly TugmaNaqshi[] = brauzerTugmalari(BRAUZER_CTRL);
+
+/** The same for a print window, where Ctrl+P stays: printing is the PDF viewer's own command. */
+export const CHOP_BRAUZER_TUGMALARI: readonly TugmaNaqshi[] = brauzerTugmalari(BRAUZER_CTRL.filter((k) => k !== 'KeyP'));
 
 /** The developer tools' keys; kept from the browser outside development runs (the page still sees them). */
 export const DEVTOOLS_TUGMALARI: readonly TugmaNaqshi[] = Object.freeze([
@@ -143,13 +152,18 @@ export const MENYU: readonly MenyuBandi[] = Object.freeze([
   { amal: 'chiqish', yorliq: 'Chiqish', tezkor: 'Ctrl+Q', naqsh: ctrl('KeyQ') },
 ]);
 
-/** The main window's key table: zoom keys first (when a zoom store takes them), then the menu. */
-export function tugmaJadvali(o: { zoomBor: boolean; isDev: boolean; menyu: readonly MenyuBandi[] }): TugmaJadvali {
+/**
+ * A window's key table: zoom keys first (when a zoom store takes them), then the menu.
+ * A print window has the same table: the menu serves every window, and the zoom keys
+ * step the main window's zoom from there too.
+ */
+export function tugmaJadvali(o: { zoomBor: boolean; isDev: boolean; menyu: readonly MenyuBandi[]; tur?: OynaTuri }): TugmaJadvali {
   const tezkor: TezkorTugma[] = o.menyu.map((b) => ({ naqsh: b.naqsh, amal: b.amal }));
+  const brauzer = o.tur === 'chop' ? CHOP_BRAUZER_TUGMALARI : BRAUZER_TUGMALARI;
   return {
     olinadi: o.zoomBor ? ZOOM_TUGMALARI : [],
     tezkor,
-    tosiladi: o.isDev ? BRAUZER_TUGMALARI : [...BRAUZER_TUGMALARI, ...DEVTOOLS_TUGMALARI],
+    tosiladi: o.isDev ? brauzer : [...brauzer, ...DEVTOOLS_TUGMALARI],
   };
 }
 
@@ -225,6 +239,21 @@ export function ulang(deps: AsosiyOynaDeps): AsosiyOyna {
     }
   }
 
+  /**
+   * A print window answers the menu's keys as the main window does; its zoom keys step
+   * the main window's zoom, which the store holds.
+   */
+  function chopOynasigaTugmalar(bola: Oyna): void {
+    bola.tugmalar(tugmaJadvali({ zoomBor: deps.masshtab() !== null, isDev: deps.isDev, menyu, tur: 'chop' }));
+    bola.tezkorBosilganda((amal) => amalniBajar(amal, bola));
+    bola.tugmaBosilganda((kirish, toxtat) => {
+      const amal = tugmaAmali(kirish);
+      if (amal === null) return;
+      toxtat();
+      amalniBajar(amal, bola);
+    });
+  }
+
   /** Installs the menu: its accelerators and its submenu go to every window created from now on. */
   function buildMenu(): void {
     menyu = MENYU;
@@ -259,7 +288,10 @@ export function ulang(deps: AsosiyOynaDeps): AsosiyOyna {
       if (qaror === 'tashqi') void qatlam.tashqiManzilniOch(url).catch(() => undefined);
       return null;
     });
-    oyna.bolaOynaOchilganda((bola) => bola.yangiOynaQoidasi(() => null));
+    oyna.bolaOynaOchilganda((bola) => {
+      bola.yangiOynaQoidasi(() => null);
+      if (bola.tur === 'chop') chopOynasigaTugmalar(bola);
+    });
     // A print window without its main window would keep the host alive for nothing.
     oyna.yopilganda(() => {
       for (const o of qatlam.oynalar()) if (o !== oyna && o.tur === 'chop') o.yop();

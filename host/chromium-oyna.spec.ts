@@ -44,6 +44,21 @@ const SAHIFA = `<!doctype html><title>Pelmora ERP</title><body><input id="maydon
   if (window.erpZoom) erpZoom.onChange((f) => zoomlar.push(f));
 </script>`;
 
+/** A one-page PDF of 300 × 300 points, enough for the viewer to show a document. */
+function birSahifaliPdf(): Buffer {
+  const obyektlar = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 300] >>'];
+  let matn = '%PDF-1.4\n';
+  const joylar = obyektlar.map((o, i) => {
+    const joy = matn.length;
+    matn += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return joy;
+  });
+  const xref = matn.length;
+  matn += `xref\n0 ${obyektlar.length + 1}\n0000000000 65535 f \n${joylar.map((j) => `${String(j).padStart(10, '0')} 00000 n \n`).join('')}`;
+  matn += `trailer\n<< /Size ${obyektlar.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(matn, 'latin1');
+}
+
 describe('starting Chromium', () => {
   const kirish = {
     app: 'data:text/html,x',
@@ -145,6 +160,11 @@ describe.skipIf(!CHROMIUM)('the Chromium window layer', () => {
       if (req.url === '/fayl') {
         res.setHeader('content-disposition', 'attachment; filename="Tovar qoldiqlari 15.11.2026.xlsx"');
         res.end('x'.repeat(2000));
+        return;
+      }
+      if (req.url === '/hujjat.pdf') {
+        res.setHeader('content-type', 'application/pdf');
+        res.end(birSahifaliPdf());
         return;
       }
       res.setHeader('content-type', 'text/html; charset=utf-8');
@@ -260,6 +280,66 @@ describe.skipIf(!CHROMIUM)('the Chromium window layer', () => {
       fs.rmSync(boshqaPapka, { recursive: true, force: true });
     }
   }, 30000);
+
+  it('answers the menu’s keys in a PDF print window, in the viewer’s toolbar and in the document alike', async () => {
+    const boshqaPapka = fs.mkdtempSync(path.join(tmpdir(), 'erp-oyna-chop-'));
+    const jurnal = { log: () => undefined, error: () => undefined };
+    // A run of its own: Ctrl+Q closes every window.
+    const ikkinchi = ulang({ papka: boshqaPapka, isDev: false, env: process.env, jurnal, tugat: () => undefined });
+    try {
+      const z = masshtab.ulang({ kanallar: ikkinchi.kanallar, papka: boshqaPapka, fs, manba: base });
+      const a = asosiyOyna.ulang({ qatlam: ikkinchi, masshtab: () => z, saqlanganFayllar: () => null, startInternalServer: async () => base, isDev: false, devUrl: '', jurnal });
+      a.buildMenu();
+      const asosiy = (await a.createWindow()) as ChromiumOyna;
+      await (await asosiy.sahifa()).evaluate(async (u) => {
+        window.open(URL.createObjectURL(await (await fetch(u)).blob()));
+      }, `${base}/hujjat.pdf`);
+      await shart(() => ikkinchi.oynalar().some((o) => o.tur === 'chop'));
+      const bola = ikkinchi.oynalar().find((o) => o.tur === 'chop') as ChromiumOyna;
+      const bp = await bola.sahifa();
+      // The document's frame sizes the page at the viewer's own zoom. It is reached as a
+      // target of its own: the page's frame list may not know frames that came before it.
+      const olcham = async () => {
+        for (const t of bola.nishon.browser().targets()) {
+          if (t === bola.nishon || t.url() !== bola.manzil()) continue;
+          const ts = await t.createCDPSession().catch(() => null);
+          if (!ts) continue;
+          const r = await ts
+            .send('Runtime.evaluate', { expression: "document.getElementById('sizer')?.style.width ?? null", returnByValue: true })
+            .catch(() => null);
+          await ts.detach().catch(() => undefined);
+          if (typeof r?.result.value === 'string') return r.result.value;
+        }
+        return null;
+      };
+      await shart(async () => parseFloat((await olcham()) ?? '0') > 0, 15000);
+      const pdfOlchami = await olcham();
+      const bos = async (...tugmalar: string[]) => {
+        for (const t of tugmalar) await bp.keyboard.down(t as never);
+        for (const t of [...tugmalar].reverse()) await bp.keyboard.up(t as never);
+      };
+
+      // The focus starts in the viewer's toolbar frame.
+      await bos('Control', 'Equal');
+      await shart(() => asosiy.masshtab() === 1.1);
+      // A click puts it into the document's frame.
+      await bp.mouse.click(550, 400);
+      await bos('Control', 'Equal');
+      await shart(() => asosiy.masshtab() === 1.25);
+      await bos('Control', 'Digit0');
+      await shart(() => asosiy.masshtab() === 1);
+      expect(await olcham()).toBe(pdfOlchami);
+      expect(bola.masshtab()).toBe(1);
+      expect(await bp.title()).toBe('Chop etish — Pelmora ERP');
+
+      // The windows may be gone before the keys are let go.
+      await bos('Control', 'KeyQ').catch(() => undefined);
+      await shart(() => ikkinchi.oynalar().length === 0);
+    } finally {
+      await ikkinchi.chiqish(0);
+      fs.rmSync(boshqaPapka, { recursive: true, force: true });
+    }
+  }, 40000);
 
   it('zooms the page for real and reads the current factor again after a reload', async () => {
     const f = await page.evaluate(() => (window as unknown as { erpZoom: { set(f: number): Promise<number> } }).erpZoom.set(1.25));

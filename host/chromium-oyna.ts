@@ -1,5 +1,11 @@
 // One window of the Chromium layer: its bridge scripts and isolated world, keys ahead
 // of the page, context menus, child-window decisions, zoom, size and screenshots.
+//
+// A print window shows the PDF viewer, whose toolbar and document run in frames of
+// their own process (out-of-process frames: the viewer's extension page, and inside it
+// the document's plugin frame). The keyboard focus lives in one of them, so the key
+// guard must run there too: the layer hands each such frame to its window as it
+// appears, and the frame gets the guard's key half.
 
 import type { CDPSession, Page, Target } from 'puppeteer-core';
 import { guardSkripti, sahifaSkripti, sarlavhaSkripti } from './kopru-skripti';
@@ -29,6 +35,7 @@ export interface OynaningQatlami {
   readonly binding: string;
   readonly javobFn: string;
   readonly pushFn: string;
+  readonly jadvalFn: string;
   readonly hodisa: HodisaNomlari;
   readonly kanallar: KopruReestri;
   readonly boshlangichZoom: { manba: string; f: number } | null;
@@ -56,6 +63,16 @@ interface Qaror {
   sozlamalar: OynaSozlamalari | null;
 }
 
+/** An out-of-process frame of a print window, with the guard's world in it. */
+interface BolaFreym {
+  targetId: string;
+  /** Null until the session to it is open. */
+  s: CDPSession | null;
+  /** Execution contexts of the guard's world, by id (ids count per session). */
+  dunyolar: Set<number>;
+  skriptlar: string[];
+}
+
 type Tinglovchilar<T extends unknown[]> = Array<(...a: T) => void>;
 
 function chaqir<T extends unknown[]>(royxat: Tinglovchilar<T>, jurnal: Jurnal, ...a: T): void {
@@ -76,6 +93,8 @@ export class ChromiumOyna implements Oyna {
   private asosiyFreym = '';
   private readonly kontekstlar = new Map<number, Kontekst>();
   private skriptlar: string[] = [];
+  private sarlavhaSkripti: string | null = null;
+  private readonly bolaFreymlar = new Set<BolaFreym>();
   private jadval: TugmaJadvali = BOSH_JADVAL;
   private kontekst: readonly KontekstBandi[] | null = null;
   private kontekstCb: ((id: string) => void) | null = null;
@@ -189,7 +208,7 @@ export class ChromiumOyna implements Oyna {
     this.asosiyFreym = frameTree.frame.id;
     const v: unknown = dpr?.result.value;
     if (typeof v === 'number' && v > 0) this.dsf = v;
-    // The main window gets its scripts with its first load; a print window needs its title now.
+    // The main window gets its scripts with its first load; a print window needs its title and keys now.
     if (this.tur !== 'asosiy') await this.skriptlarniYangila();
   }
 
@@ -216,6 +235,7 @@ export class ChromiumOyna implements Oyna {
           hodisa: this.q.hodisa,
           javobFn: this.q.javobFn,
           pushFn: this.q.pushFn,
+          jadvalFn: this.q.jadvalFn,
           azolar,
           jadval: this.jadval,
           kontekst: this.kontekst,
@@ -236,8 +256,15 @@ export class ChromiumOyna implements Oyna {
         ]);
         for (const q of qoshildi) yangi.push(q.identifier);
       } else {
-        const t = sarlavhaSkripti(this.sozlamalar.sarlavha);
-        yangi.push((await s.send('Page.addScriptToEvaluateOnNewDocument', { source: t, worldName: `${this.q.dunyo}-s`, runImmediately: true })).identifier);
+        // The document may already be there: the first scripts run in it at once; later
+        // ones serve the next document, the live one gets the new table pushed.
+        const ilk = this.sarlavhaSkripti === null;
+        if (ilk) {
+          const t = sarlavhaSkripti(this.sozlamalar.sarlavha);
+          this.sarlavhaSkripti = (await s.send('Page.addScriptToEvaluateOnNewDocument', { source: t, worldName: `${this.q.dunyo}-s`, runImmediately: true })).identifier;
+        }
+        yangi.push((await s.send('Page.addScriptToEvaluateOnNewDocument', { source: this.chopGuardi(), worldName: this.q.dunyo, runImmediately: ilk })).identifier);
+        await Promise.all([...this.bolaFreymlar].map((f) => this.freymSkriptiniAlmashtir(f, false)));
       }
     } catch (e) {
       if (!this.yopilgan) this.jurnal.error(`[erp] ko'prik skripti o'rnatilmadi: ${xabari(e)}`);
@@ -246,6 +273,86 @@ export class ChromiumOyna implements Oyna {
     const eski = this.skriptlar;
     this.skriptlar = yangi;
     await Promise.all(eski.map((identifier) => s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined)));
+  }
+
+  /** The guard of a print window's frames: keys only, no bridge, no context menu. */
+  private chopGuardi(): string {
+    return guardSkripti({
+      binding: this.q.binding,
+      manba: null,
+      kopru: false,
+      hodisa: this.q.hodisa,
+      javobFn: this.q.javobFn,
+      pushFn: this.q.pushFn,
+      jadvalFn: this.q.jadvalFn,
+      azolar: {},
+      jadval: this.jadval,
+      kontekst: null,
+      chopXususiyatlari: 'popup',
+    });
+  }
+
+  private async freymSkriptiniAlmashtir(f: BolaFreym, darhol: boolean): Promise<void> {
+    if (!f.s) return;
+    const { identifier } = await f.s.send('Page.addScriptToEvaluateOnNewDocument', { source: this.chopGuardi(), worldName: this.q.dunyo, runImmediately: darhol });
+    const eski = f.skriptlar;
+    f.skriptlar = [identifier];
+    await Promise.all(eski.map((id) => f.s?.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: id }).catch(() => undefined)));
+  }
+
+  /**
+   * One of the viewer's frames appeared in this print window. It runs already: the
+   * browser's own attachment has let it go on, and an attachment of ours held at its
+   * start would race the viewer's set-up of its frames (the document then sometimes
+   * never shows). So the guard goes into the document there is and into each next one.
+   */
+  async bolaFreymUlandi(nishon: Target, targetId: string): Promise<void> {
+    const f: BolaFreym = { targetId, s: null, dunyolar: new Set(), skriptlar: [] };
+    this.bolaFreymlar.add(f);
+    let bs: CDPSession;
+    try {
+      bs = await nishon.createCDPSession();
+    } catch {
+      this.bolaFreymlar.delete(f);
+      return;
+    }
+    f.s = bs;
+    bs.on('Runtime.executionContextCreated', (e) => {
+      if (e.context.name === this.q.dunyo) f.dunyolar.add(e.context.id);
+    });
+    bs.on('Runtime.executionContextDestroyed', (e) => f.dunyolar.delete(e.executionContextId));
+    bs.on('Runtime.executionContextsCleared', () => f.dunyolar.clear());
+    bs.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== this.q.binding || !f.dunyolar.has(e.executionContextId)) return;
+      const m = xabarniOqi(e.payload);
+      if (m) this.tugmaXabari(m);
+    });
+    try {
+      await Promise.all([
+        bs.send('Runtime.enable'),
+        // Without it the viewer's document frame never runs the scripts of its new documents.
+        bs.send('Page.enable'),
+        bs.send('Runtime.addBinding', { name: this.q.binding, executionContextName: this.q.dunyo }),
+        this.freymSkriptiniAlmashtir(f, true),
+      ]);
+    } catch (e) {
+      if (!this.yopilgan && this.bolaFreymlar.has(f)) this.jurnal.error(`[erp] chop oynasi tugmalari o'rnatilmadi: ${xabari(e)}`);
+    }
+  }
+
+  bolaFreymKetdi(targetId: string): void {
+    for (const f of this.bolaFreymlar) if (f.targetId === targetId) this.bolaFreymlar.delete(f);
+  }
+
+  /** A replaced key table reaches the documents already open, not only the next ones. */
+  private jadvalniYubor(): void {
+    const expression = `globalThis[${JSON.stringify(this.q.jadvalFn)}]?.(${JSON.stringify(this.jadval)})`;
+    for (const [id, k] of this.kontekstlar) {
+      if (k.nom === this.q.dunyo) this.s.send('Runtime.evaluate', { expression, contextId: id }).catch(() => undefined);
+    }
+    for (const f of this.bolaFreymlar) {
+      for (const id of f.dunyolar) f.s?.send('Runtime.evaluate', { expression, contextId: id }).catch(() => undefined);
+    }
   }
 
   sahifaManbai(): string | null {
@@ -268,33 +375,11 @@ export class ChromiumOyna implements Oyna {
     if (nom !== this.q.binding) return;
     const ctx = this.kontekstlar.get(contextId);
     if (!ctx || ctx.nom !== this.q.dunyo) return;
-    let m: Record<string, unknown>;
-    try {
-      m = JSON.parse(payload) as Record<string, unknown>;
-    } catch {
-      return;
-    }
-    if (typeof m !== 'object' || m === null) return;
+    const m = xabarniOqi(payload);
+    if (!m) return;
     switch (m['t']) {
       case 'so':
         return this.sorovgaJavob(contextId, ctx, m);
-      case 'tugma': {
-        const h = tugmaHodisasi(m['h']);
-        // The guard stops only the keys of the table; anything else is not ours to act on.
-        if (h && tugmaYoli(this.jadval, h).yol === 'olinadi') {
-          for (const cb of this.tugmaTinglovchi) {
-            try {
-              cb(h, () => undefined);
-            } catch (e) {
-              this.jurnal.error(`[erp] tugma: ${xabari(e)}`);
-            }
-          }
-        }
-        return;
-      }
-      case 'tezkor':
-        if (typeof m['amal'] === 'string' && this.jadval.tezkor.some((t) => t.amal === m['amal'])) chaqir(this.tezkorTinglovchi, this.jurnal, m['amal']);
-        return;
       case 'menyu':
         if (typeof m['id'] === 'string' && this.kontekstCb && bandIdlari(this.kontekst).has(m['id'])) {
           try {
@@ -311,7 +396,26 @@ export class ChromiumOyna implements Oyna {
         if (typeof m['url'] === 'string') this.yangiOynaSoroviniKor(m['url'], contextId);
         return;
       default:
-        return;
+        return this.tugmaXabari(m);
+    }
+  }
+
+  /** A key the guard stopped, or an accelerator the page left unhandled. */
+  private tugmaXabari(m: Record<string, unknown>): void {
+    if (m['t'] === 'tugma') {
+      const h = tugmaHodisasi(m['h']);
+      // The guard stops only the keys of the table; anything else is not ours to act on.
+      if (h && tugmaYoli(this.jadval, h).yol === 'olinadi') {
+        for (const cb of this.tugmaTinglovchi) {
+          try {
+            cb(h, () => undefined);
+          } catch (e) {
+            this.jurnal.error(`[erp] tugma: ${xabari(e)}`);
+          }
+        }
+      }
+    } else if (m['t'] === 'tezkor') {
+      if (typeof m['amal'] === 'string' && this.jadval.tezkor.some((t) => t.amal === m['amal'])) chaqir(this.tezkorTinglovchi, this.jurnal, m['amal']);
     }
   }
 
@@ -619,8 +723,10 @@ export class ChromiumOyna implements Oyna {
 
   tugmalar(jadval: TugmaJadvali): void {
     this.jadval = jadval;
-    // Before the first load the scripts are made by that load.
-    if (this.sahifaYuklanmoqda) void this.skriptlarniYangila();
+    this.jadvalniYubor();
+    // Before the main window's first load the scripts are made by that load; a print
+    // window has its scripts from the start.
+    if (this.sahifaYuklanmoqda || this.tur !== 'asosiy') void this.skriptlarniYangila();
   }
 
   tugmaBosilganda(cb: (kirish: TugmaHodisasi, toxtat: () => void) => void): void {
@@ -668,6 +774,15 @@ export class ChromiumOyna implements Oyna {
     const { data } = await this.s.send('Page.captureScreenshot', { format: 'png' });
     const png = new Uint8Array(Buffer.from(data, 'base64'));
     return { png, ...pngOlchami(png), scale: this.dsf };
+  }
+}
+
+function xabarniOqi(payload: string): Record<string, unknown> | null {
+  try {
+    const m: unknown = JSON.parse(payload);
+    return typeof m === 'object' && m !== null ? (m as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

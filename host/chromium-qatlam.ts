@@ -65,6 +65,8 @@ export class ChromiumOynaQatlami implements OynaQatlami {
   private readonly royxat: ChromiumOyna[] = [];
   /** Child windows the rule allowed, by target id, until their page exists. */
   private readonly kutilayotganBolalar = new Map<string, { ota: ChromiumOyna; sozlamalar: OynaSozlamalari }>();
+  /** Print windows and the PDF viewer's frames in them, by target id: the window they belong to, once made. */
+  private readonly freymEgalari = new Map<string, Promise<ChromiumOyna | undefined>>();
   private birinchiSahifa = true;
   private chiqilmoqda = false;
   private jarayon: ChildProcess | null = null;
@@ -81,6 +83,7 @@ export class ChromiumOynaQatlami implements OynaQatlami {
   readonly binding = `__erpKopru${this.iz}`;
   readonly javobFn = `__erpJavob${this.iz}`;
   readonly pushFn = `__erpPush${this.iz}`;
+  readonly jadvalFn = `__erpJadval${this.iz}`;
   readonly hodisa: HodisaNomlari = {
     sorov: `erp-sorov-${this.iz}`,
     javob: `erp-javob-${this.iz}`,
@@ -249,13 +252,25 @@ export class ChromiumOynaQatlami implements OynaQatlami {
   }
 
   private async nishonYaratildi(t: Target): Promise<void> {
+    const info = (t as unknown as { _getTargetInfo?: () => { targetId: string; type: string; parentId?: string } })._getTargetInfo?.();
+    if (info?.type === 'iframe') {
+      // A frame of its own process: in a print window, the PDF viewer's. Its window (or
+      // the viewer frame it sits in) may itself still be on its way.
+      const ega = this.chopEgasi(info.parentId);
+      this.freymEgalari.set(info.targetId, ega);
+      const oyna = await ega;
+      if (oyna && !oyna.yopilganmi()) await oyna.bolaFreymUlandi(t, info.targetId);
+      return;
+    }
     if (t.type() !== 'page') return;
     const id = (t as unknown as { _targetId?: string })._targetId ?? '';
     const kutilgan = this.kutilayotganBolalar.get(id);
     if (!kutilgan) return;
     this.kutilayotganBolalar.delete(id);
+    const yaratilmoqda = ChromiumOyna.yarat(this, t, kutilgan.sozlamalar);
+    this.freymEgalari.set(id, yaratilmoqda.catch(() => undefined));
     try {
-      const bola = await ChromiumOyna.yarat(this, t, kutilgan.sozlamalar);
+      const bola = await yaratilmoqda;
       this.royxat.push(bola);
       kutilgan.ota.bolaOchildi(bola);
     } catch (e) {
@@ -263,7 +278,18 @@ export class ChromiumOynaQatlami implements OynaQatlami {
     }
   }
 
+  /** The print window a frame target belongs to, by the target it sits in. */
+  private chopEgasi(ichidaId: string | undefined): Promise<ChromiumOyna | undefined> {
+    if (ichidaId === undefined) return Promise.resolve(undefined);
+    return this.freymEgalari.get(ichidaId) ?? Promise.resolve(undefined);
+  }
+
   private nishonYoqoldi(t: Target): void {
+    const id = (t as unknown as { _targetId?: string })._targetId;
+    if (id !== undefined) {
+      this.freymEgalari.delete(id);
+      for (const o of this.royxat) o.bolaFreymKetdi(id);
+    }
     const i = this.royxat.findIndex((o) => o.nishon === t);
     if (i < 0) return;
     const [o] = this.royxat.splice(i, 1);

@@ -85,7 +85,7 @@ function kuzatilganFs(
 }
 
 describe('saving a record', () => {
-  it('puts the record together under "<name>.yangi", flushed, and gives it its name by one rename at the end', async () => {
+  it('writes the files into the record’s folder in their order, each flushed, and the note last, whole', async () => {
     const tartib: string[] = [];
     const { chaqir, yangi } = ulash({
       fs: kuzatilganFs((amal, yol, _data, opts) => {
@@ -102,12 +102,12 @@ describe('saving a record', () => {
     });
     expect(javob).toEqual({ ok: true, id: NOM });
     expect(tartib).toEqual([
-      `write ${NOM}.yangi/jurnal.jsonl flush`,
-      `write ${NOM}.yangi/rasm.png flush`,
-      `write ${NOM}.yangi/ovoz-1.webm flush`,
-      `write ${NOM}.yangi/ovoz-2.webm flush`,
-      `write ${NOM}.yangi/izoh.md flush`,
-      `rename ${NOM}`,
+      `write ${NOM}/jurnal.jsonl flush`,
+      `write ${NOM}/rasm.png flush`,
+      `write ${NOM}/ovoz-1.webm flush`,
+      `write ${NOM}/ovoz-2.webm flush`,
+      `write ${NOM}/izoh.md.yangi flush`,
+      `rename izoh.md`,
     ]);
     expect(readdirSync(join(yangi, NOM)).sort()).toEqual(['izoh.md', 'jurnal.jsonl', 'ovoz-1.webm', 'ovoz-2.webm', 'rasm.png']);
     expect(readFileSync(join(yangi, NOM, 'ovoz-2.webm'), 'utf8')).toBe('v2');
@@ -124,14 +124,14 @@ describe('saving a record', () => {
   });
 
   it.each([
-    ['a picture over 20 MB', { png: 'A'.repeat(Math.ceil((20 * 1024 * 1024 + 3) / 3) * 4) }],
-    ['a voice note over 10 MB', { ovozlar: [{ base64: 'A'.repeat(Math.ceil((10 * 1024 * 1024 + 3) / 3) * 4) }] }],
-    ['a note over 1 MB', { izoh: 'x'.repeat(1024 * 1024 + 1) }],
-    ['a log over 1 MB', { jurnal: 'x'.repeat(1024 * 1024 + 1) }],
-  ])('refuses %s and writes nothing', async (_nom, ortiqcha) => {
+    ['a screenshot of 21 MB', { png: 'A'.repeat(Math.ceil((21 * 1024 * 1024) / 3) * 4) }, 'rasm.png', 21 * 1024 * 1024],
+    ['a voice note of 11 MB', { ovozlar: [{ base64: 'A'.repeat(Math.ceil((11 * 1024 * 1024) / 3) * 4) }] }, 'ovoz-1.webm', 11 * 1024 * 1024],
+    ['a note of 2 MB', { izoh: 'x'.repeat(2 * 1024 * 1024) }, 'izoh.md', 2 * 1024 * 1024],
+    ['a log of 2 MB', { jurnal: 'x'.repeat(2 * 1024 * 1024) }, 'jurnal.jsonl', 2 * 1024 * 1024],
+  ])('keeps a large report whole: %s', async (_nom, katta, fayl, hajm) => {
     const { chaqir, yangi } = ulash();
-    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM), jurnal: '', png: '', ...ortiqcha })).toEqual({ ok: false, xato: XATO_SAQLANMADI });
-    expect(existsSync(join(yangi, NOM))).toBe(false);
+    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM), jurnal: '', png: '', ...katta })).toEqual({ ok: true, id: NOM });
+    expect(statSync(join(yangi, NOM, fayl)).size).toBeGreaterThanOrEqual(hajm);
   });
 
   it('gives a second record of the same second the counter 2, in its answer and its note', async () => {
@@ -187,7 +187,7 @@ describe('saving a record', () => {
     expect(satrlar).toEqual(['[feedback] yozuv saqlanmadi: ENOSPC: no space left on device']);
   });
 
-  it('never leaves a cut-off note that would count as complete when the write of the note stops half-way', async () => {
+  it('never leaves a cut-off note that would count as complete when the write of the note stops half-way; the folder waits', async () => {
     // The write stops after half the note and the clean-up never runs, as in a power cut.
     const fs = kuzatilganFs(async (amal, yol, data) => {
       if (amal === 'write' && /izoh\.md/.test(yol)) {
@@ -198,22 +198,19 @@ describe('saving a record', () => {
     const { chaqir, yangi } = ulash({ fs: { ...fs, rm: async () => {} } });
     expect((await chaqir('save', { id: NOM, izoh: NOTE(NOM) })).ok).toBe(false);
     expect(existsSync(join(yangi, NOM, 'izoh.md'))).toBe(false);
+    expect(await chaqir('pending')).toEqual({ ok: true, idlar: [NOM], jami: 1 });
     expect(await chaqir('pending-read', NOM)).toEqual({ ok: false, xato: XATO_OCHILMADI });
   });
 
-  it('clears at connect what a stopped run left half-written, and only this app\'s', async () => {
-    const { yangi, chaqir: birinchi } = ulash({});
-    expect((await birinchi('save', { id: NOM, izoh: NOTE(NOM) })).ok).toBe(true);
-    const POS = NOM.replace(/ERP$/, 'POS');
-    const yarim = NOM.replace('-ERP', '-2-ERP');
-    qoy(yangi, `${yarim}.yangi`, { 'jurnal.jsonl': '{}' });
-    qoy(yangi, `${POS}.yangi`, { 'jurnal.jsonl': '{}' });
-    const { chaqir } = ulash();
-    // The list waits for the clean-up, so it never offers a half record.
+  it('keeps a folder that a stopped run left without its note: listed as waiting, refused by the transit read, its name taken', async () => {
+    const { yangi } = ulash();
+    qoy(yangi, NOM, { 'jurnal.jsonl': '{}', 'rasm.png': 'P' });
+    const { chaqir, satrlar } = ulash();
     expect(await chaqir('pending')).toEqual({ ok: true, idlar: [NOM], jami: 1 });
-    expect(readdirSync(yangi).sort()).toEqual([NOM, `${POS}.yangi`].sort());
-    // The name the leftover held is free again.
-    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM) })).toEqual({ ok: true, id: yarim });
+    expect(await chaqir('pending-read', NOM)).toEqual({ ok: false, xato: XATO_OCHILMADI });
+    expect(satrlar.at(-1)).toMatch(/^\[feedback\] FB-20250314-153012-ERP tranzitga o'qilmadi: /);
+    expect(readdirSync(join(yangi, NOM)).sort()).toEqual(['jurnal.jsonl', 'rasm.png']);
+    expect(await chaqir('save', { id: NOM, izoh: NOTE(NOM) })).toEqual({ ok: true, id: 'FB-20250314-153012-2-ERP' });
   });
 });
 
@@ -266,7 +263,6 @@ describe('the path guard', () => {
     ['a valid name and a separator', 'FB-20250314-153012-ERP/..'],
     ['a valid name and a file below', 'FB-20250314-153012-ERP/izoh.md'],
     ['a backslash', 'FB-20250314-153012-ERP\\x'],
-    ["the cash-register app's record", 'FB-20250314-153012-POS'],
     ['an empty text', ''],
     ['a number', 42],
     ['nothing', undefined],
@@ -292,6 +288,25 @@ describe('the path guard', () => {
       expect(readFileSync(join(yangi, NOM, 'izoh.md'), 'utf8')).toBe(NOTE(NOM));
     },
   );
+});
+
+describe('operations by name on a record of the cash-register app', () => {
+  const POS = 'FB-20250314-153012-POS';
+
+  it('read, update and transit read take it like one of this app', async () => {
+    const { chaqir, yangi } = ulash();
+    qoy(yangi, POS, { 'izoh.md': NOTE(POS), 'jurnal.jsonl': 'j' });
+    expect(await chaqir('read', POS)).toEqual({ ok: true, izoh: NOTE(POS) });
+    expect(await chaqir('update', POS, 'yangi')).toEqual({ ok: true });
+    expect(await chaqir('pending-read', POS)).toEqual({ ok: true, id: POS, izoh: 'yangi', jurnal: 'j', png: '', ovozlar: [] });
+  });
+
+  it.each(['delete', 'delivered'])('%s removes it', async (amal) => {
+    const { chaqir, yangi } = ulash();
+    qoy(yangi, POS);
+    expect((await chaqir(amal, POS)).ok).toBe(true);
+    expect(existsSync(join(yangi, POS))).toBe(false);
+  });
 });
 
 describe('today’s list', () => {

@@ -6,7 +6,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { YANGI as YOZILMOQDA } from './butun-yozish';
+import { butunYozAsync } from './butun-yozish';
 import { ozSahifami, type Jurnal, type KanalReestri, type Yuboruvchi } from './platforma';
 
 /** Folder and file operations the store uses; node's `fs` fits (see `tugunFeedbackFayllari`). */
@@ -86,10 +86,6 @@ export const SURAT_CHEGARASI_MS = 2500;
 /** Reports hold screenshots of the user's data: only the user's own account may read them. */
 export const PAPKA_HUQUQI = 0o700;
 export const FAYL_HUQUQI = 0o600;
-/** Sizes a record's files may have; a larger one is no report the page wrote. */
-export const RASM_CHEGARASI = 20 * 1024 * 1024;
-export const OVOZ_CHEGARASI = 10 * 1024 * 1024;
-export const MATN_CHEGARASI = 1024 * 1024;
 
 export const XATO_NOM = 'Yozuv nomi noto‘g‘ri';
 export const XATO_KOP_YOZUV = 'Bir soniyada juda ko‘p yozuv — bir lahza kutib qayta urining';
@@ -186,15 +182,6 @@ export function sarlavhaOl(izoh: string): string {
   return IZOHSIZ;
 }
 
-/** Which part of a record is larger than a report may be, or null when all fit. */
-export function hajmOrtiqchasi(rasm: number, ovozlar: readonly number[], izoh: number, jurnal: number): string | null {
-  if (rasm > RASM_CHEGARASI) return 'rasm';
-  if (ovozlar.some((o) => o > OVOZ_CHEGARASI)) return 'ovoz';
-  if (izoh > MATN_CHEGARASI) return 'izoh';
-  if (jurnal > MATN_CHEGARASI) return 'jurnal';
-  return null;
-}
-
 /** Eight digits of the local date, year first. */
 export function bugunSanasi(hozir: Date): string {
   const ikki = (n: number) => String(n).padStart(2, '0');
@@ -217,8 +204,6 @@ export class FeedbackOmbori {
   readonly YUBORILGAN: string;
   /** The module's one piece of memory; false is production, the safe side. */
   readonly devRejim: boolean;
-  /** The connect-time clean-up of half-written records; the lists wait for it. */
-  tozalandi: Promise<void> = Promise.resolve();
   private readonly fs: FeedbackFayllari;
   private readonly jurnal: Jurnal;
   private readonly soat: FeedbackSoati;
@@ -248,20 +233,29 @@ export class FeedbackOmbori {
     this.fs.mkdirSync(this.YANGI, { recursive: true, mode: PAPKA_HUQUQI });
   }
 
-  // Flushed before the call returns: a record counts once its folder has its name, and
-  // that name must never point at data still in the page cache.
+  // Flushed before the call returns: a record counts once its note is there, and the
+  // note must never stand for files still in the page cache.
   private yoz(yol: string, data: string | Uint8Array): Promise<void> {
     return this.fs.writeFile(yol, data, { mode: FAYL_HUQUQI, flush: true });
   }
 
   /**
-   * The path guard: the folder of a record of this app inside "yangi", or null. The
-   * pattern alone already keeps a path inside; the parent check stays as a second wall.
-   * Names of the cash-register app sharing the folder are refused: this page may read,
-   * change or delete only its own reports.
+   * The note goes in whole or not at all: it is written aside and renamed over, so a
+   * stop half-way never leaves a cut-off note that would count as a complete record,
+   * nor spoils the note a record had. A folder that is gone fails here and is not made
+   * again.
+   */
+  private izohniYoz(papka: string, izoh: string): Promise<void> {
+    return butunYozAsync(this.fs, join(papka, 'izoh.md'), izoh, FAYL_HUQUQI);
+  }
+
+  /**
+   * The path guard: the folder of a record inside "yangi", or null. The pattern alone
+   * already keeps a path inside; the parent check stays as a second wall. Both app codes
+   * pass: the page names only records it got from its own save and lists.
    */
   yozuvYoli(nom: unknown): string | null {
-    if (typeof nom !== 'string' || !ID_RE.test(nom) || !nom.endsWith(`-${this.ilova}`)) return null;
+    if (typeof nom !== 'string' || !ID_RE.test(nom)) return null;
     const yol = join(this.YANGI, nom);
     return dirname(yol) === this.YANGI ? yol : null;
   }
@@ -273,48 +267,30 @@ export class FeedbackOmbori {
   async saqla(yozuv: unknown): Promise<Javob> {
     const r = yozuvmi(yozuv) ? yozuv : {};
     let papka: string | null = null;
-    // The clean-up would take a record being put together for one a stopped run left.
-    await this.tozalandi;
     try {
       this.papkalarniTayyorla();
       // Choosing the name and creating its folder run without a pause in between, so no
       // other save of this host can pick the same name.
-      const tanlov = bandsizId(
-        r['id'],
-        this.ilova,
-        (n) => this.fs.existsSync(join(this.YANGI, n)) || this.fs.existsSync(join(this.YANGI, `${n}${YOZILMOQDA}`)),
-      );
+      const tanlov = bandsizId(r['id'], this.ilova, (n) => this.fs.existsSync(join(this.YANGI, n)));
       if (!tanlov.ok) return tanlov;
-      const png = Buffer.from(matn(r['png']), 'base64');
-      const ovozlar = (Array.isArray(r['ovozlar']) ? r['ovozlar'] : [])
-        .map((ovoz) => (yozuvmi(ovoz) ? matn(ovoz['base64']) : ''))
-        .filter((b64) => b64 !== '')
-        .map((b64) => Buffer.from(b64, 'base64'));
-      const jurnalMatni = matn(r['jurnal']);
-      const izohMatni = matn(r['izoh']);
-      const ortiqcha = hajmOrtiqchasi(png.byteLength, ovozlar.map((o) => o.byteLength), Buffer.byteLength(izohMatni), Buffer.byteLength(jurnalMatni));
-      if (ortiqcha) {
-        // A page that hands over more than any report holds is refused before the disk fills.
-        this.jurnal.error(`${JURNAL}yozuv saqlanmadi: ${ortiqcha} juda katta`);
-        return { ok: false, xato: XATO_SAQLANMADI };
-      }
-      // The record is put together in a folder of its own name plus ".yangi", which no
-      // list and no sweep of either app counts, and gets its name in one step once every
-      // file is on the disk: a stop in the middle leaves no half record to be sent.
       const yol = join(this.YANGI, tanlov.id);
-      const yigilish = `${yol}${YOZILMOQDA}`;
-      this.fs.mkdirSync(yigilish, { mode: PAPKA_HUQUQI });
-      papka = yigilish;
+      this.fs.mkdirSync(yol, { mode: PAPKA_HUQUQI });
+      papka = yol;
 
-      await this.yoz(join(yigilish, 'jurnal.jsonl'), jurnalMatni);
-      if (png.byteLength > 0) await this.yoz(join(yigilish, 'rasm.png'), png);
-      for (const [i, ovoz] of ovozlar.entries()) {
+      // The note comes last: it marks the record complete. A stop before it leaves a
+      // folder that the transit read refuses, so nothing of it is sent as a whole report.
+      await this.yoz(join(yol, 'jurnal.jsonl'), matn(r['jurnal']));
+      const png = matn(r['png']);
+      if (png !== '') await this.yoz(join(yol, 'rasm.png'), Buffer.from(png, 'base64'));
+      let n = 0;
+      for (const ovoz of Array.isArray(r['ovozlar']) ? r['ovozlar'] : []) {
+        const b64 = yozuvmi(ovoz) ? matn(ovoz['base64']) : '';
+        if (b64 === '') continue;
         // The file name is ours: a name from the page could be a path leading elsewhere.
-        await this.yoz(join(yigilish, `ovoz-${i + 1}.webm`), ovoz);
+        n += 1;
+        await this.yoz(join(yol, `ovoz-${n}.webm`), Buffer.from(b64, 'base64'));
       }
-      await this.yoz(join(yigilish, 'izoh.md'), izohniNomla(izohMatni, tanlov.id));
-      await this.fs.rename(yigilish, yol);
-      papka = null;
+      await this.izohniYoz(yol, izohniNomla(matn(r['izoh']), tanlov.id));
       return { ok: true, id: tanlov.id };
     } catch (e) {
       this.jurnal.error(`${JURNAL}yozuv saqlanmadi: ${xabar(e)}`);
@@ -329,34 +305,9 @@ export class FeedbackOmbori {
     }
   }
 
-  /**
-   * Clears what a stopped run left half-written: this app's records still being put
-   * together. Run once at connect, under the single-instance lock; a save waits for it.
-   * A record of an older version without its note stays: the transit read refuses it,
-   * and what it holds is the user's to look at.
-   */
-  async yarimlariniTozala(): Promise<void> {
-    let nomlar: string[];
-    try {
-      nomlar = await this.fs.readdir(this.YANGI);
-    } catch {
-      return;
-    }
-    for (const nom of nomlar) {
-      if (!nom.endsWith(YOZILMOQDA) || !this.ozimizniki(nom.slice(0, -YOZILMOQDA.length))) continue;
-      try {
-        await this.fs.rm(join(this.YANGI, nom), { recursive: true, force: true });
-        this.jurnal.log(`${JURNAL}yarim yozilgan ${nom} olib tashlandi`);
-      } catch (e) {
-        this.jurnal.error(`${JURNAL}yarim yozilgan ${nom} olib tashlanmadi: ${xabar(e)}`);
-      }
-    }
-  }
-
   async bugungilar(): Promise<Javob> {
     const bugun = bugunSanasi(this.soat.hozir());
     let nomlar: string[];
-    await this.tozalandi;
     try {
       this.papkalarniTayyorla();
       nomlar = await this.fs.readdir(this.YANGI);
@@ -394,9 +345,7 @@ export class FeedbackOmbori {
     const yol = this.yozuvYoli(nom);
     if (yol === null) return { ok: false, xato: XATO_NOM };
     try {
-      // Written aside first: a folder that is gone fails here and is not created again.
-      await this.yoz(join(yol, 'izoh.md.yangi'), matn(izoh));
-      await this.fs.rename(join(yol, 'izoh.md.yangi'), join(yol, 'izoh.md'));
+      await this.izohniYoz(yol, matn(izoh));
       return { ok: true };
     } catch (e) {
       this.jurnal.error(`${JURNAL}${nom} yangilanmadi: ${xabar(e)}`);
@@ -418,7 +367,6 @@ export class FeedbackOmbori {
 
   async kutayotganlar(): Promise<Javob> {
     let nomlar: string[];
-    await this.tozalandi;
     try {
       this.yangiTayyorla();
       nomlar = await this.fs.readdir(this.YANGI);
@@ -427,7 +375,8 @@ export class FeedbackOmbori {
       return { ok: true, idlar: [], jami: 0 };
     }
     // Oldest first: after a long time offline the reports reach the server in the order
-    // in which things happened.
+    // in which things happened. A folder without its note is named too; the transit read
+    // refuses it, and what it holds stays on the disk.
     const hammasi = nomlar.filter((n) => this.ozimizniki(n)).sort();
     return { ok: true, idlar: hammasi.slice(0, SUPURISH_CHEGARA), jami: hammasi.length };
   }
@@ -582,6 +531,5 @@ export function ulang(d: FeedbackDeps): FeedbackOmbori {
     // Each later operation tries again.
     d.jurnal.error(`${JURNAL}papka yaratilmadi (${ombor.ILDIZ}): ${xabar(e)}`);
   }
-  ombor.tozalandi = ombor.yarimlariniTozala();
   return ombor;
 }

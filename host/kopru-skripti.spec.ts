@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { guardSkripti, sahifaSkripti, type GuardParametrlari } from './kopru-skripti';
 import { KANALLAR } from './kopru';
-import { BOSH_JADVAL } from './oyna-qatlami';
+import { BOSH_JADVAL, type TugmaJadvali } from './oyna-qatlami';
 
 const MANBA = 'http://127.0.0.1:47120';
 const HODISA = { sorov: 't-sorov', javob: 't-javob', push: 't-push', oyna: 't-oyna' };
@@ -18,7 +18,7 @@ interface Sahna {
   push(kanal: string, v: unknown): void;
 }
 
-function sahna(o: { url?: string; qiymatlar?: Record<string, unknown>; manba?: string | null } = {}): Sahna {
+function sahna(o: { url?: string; qiymatlar?: Record<string, unknown>; manba?: string | null; oldin?: (w: any) => void } = {}): Sahna {
   const dom = new JSDOM('<!doctype html><body>', { url: o.url ?? `${MANBA}/`, runScripts: 'outside-only' });
   const w = dom.window as any;
   const xabarlar: any[] = [];
@@ -37,6 +37,7 @@ function sahna(o: { url?: string; qiymatlar?: Record<string, unknown>; manba?: s
   const azolar: GuardParametrlari['azolar'] = {};
   for (const [k, t] of Object.entries(KANALLAR)) if (t.tur === 'sorov') azolar[k] = { faollik: !!t.faollikBilan };
   const manba = o.manba === undefined ? MANBA : o.manba;
+  o.oldin?.(w);
   w.eval(
     guardSkripti({
       binding: '__bind',
@@ -45,6 +46,7 @@ function sahna(o: { url?: string; qiymatlar?: Record<string, unknown>; manba?: s
       hodisa: HODISA,
       javobFn: '__javob',
       pushFn: '__push',
+      jadvalFn: '__jadval',
       azolar,
       jadval: BOSH_JADVAL,
       kontekst: null,
@@ -213,5 +215,47 @@ describe('requests for new windows from the page', () => {
     s.w.open(`${MANBA}/boshqa`, '_self');
     expect(s.ochilganlar).toEqual([[`${MANBA}/boshqa`, '_self', undefined]]);
     expect(s.xabarlar).toEqual([]);
+  });
+});
+
+describe('the keys', () => {
+  /**
+   * The guard's key listener with a key the user pressed: jsdom cannot make a trusted
+   * event, so the listener is taken as the guard registers it and called with one.
+   */
+  function tugmaSahnasi() {
+    const tinglovchilar: Array<(e: unknown) => void> = [];
+    const s = sahna({
+      oldin: (w) => {
+        const asl = w.addEventListener.bind(w);
+        w.addEventListener = (tur: string, f: (e: unknown) => void, capture?: boolean) => {
+          if (tur === 'keydown' && capture === true) tinglovchilar.push(f);
+          return asl(tur, f, capture);
+        };
+      },
+    });
+    const bos = (code: string) => {
+      let toxtatildi = false;
+      const e = { isTrusted: true, type: 'keydown', code, key: code, ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, preventDefault: () => (toxtatildi = true), stopImmediatePropagation: () => undefined };
+      for (const f of tinglovchilar) f(e);
+      return toxtatildi;
+    };
+    return { ...s, bos };
+  }
+  const ctrlTeng: TugmaJadvali = { olinadi: [{ kodlar: ['Equal'], ctrl: true }], tezkor: [], tosiladi: [] };
+
+  it('follow a table the host sets while the document lives, not only the one baked in', () => {
+    const s = tugmaSahnasi();
+    expect(s.bos('Equal')).toBe(false);
+    s.w.__jadval(ctrlTeng);
+    expect(s.bos('Equal')).toBe(true);
+    expect(s.xabarlar).toEqual([{ t: 'tugma', h: { type: 'keyDown', key: 'Equal', code: 'Equal', control: true, shift: false, alt: false, meta: false } }]);
+  });
+
+  it('keep the table they have when the host sends something that is not one', () => {
+    const s = tugmaSahnasi();
+    s.w.__jadval(ctrlTeng);
+    for (const yomon of [null, 'x', { olinadi: [] }]) s.w.__jadval(yomon);
+    expect(s.bos('Equal')).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 // The bridge script that runs in the main window's page, in two halves:
 //
 // - the guard half runs in an isolated world of its own (in every frame of the main
-//   window). Page scripts cannot reach its globals; it alone holds the host binding. It
-//   forwards only the members' own channels, checks the user's click for "open" and
-//   "show" itself, takes the host's keys, draws the context menu and routes requests
-//   for new windows to the host;
+//   window, and of a print window, where it serves the keys alone). Page scripts cannot
+//   reach its globals; it alone holds the host binding. It forwards only the members'
+//   own channels, checks the user's click for "open" and "show" itself, takes the
+//   host's keys, draws the context menu and routes requests for new windows to the host;
 // - the page half runs in the page's own world of the top frame at the page's origin
 //   and publishes `erpUpdate`, `erpDownloads`, `erpZoom` and `erpFeedback`. It holds no
 //   way to the host but DOM events that the guard half answers, so a page that bypasses
@@ -48,6 +48,8 @@ export interface GuardParametrlari {
   /** The request channels the page half may use; `faollik`: only with a real user click. */
   azolar: Record<string, { faollik: boolean }>;
   jadval: TugmaJadvali;
+  /** Global name in the isolated world through which the host replaces the key table. */
+  jadvalFn: string;
   kontekst: readonly KontekstBandi[] | null;
   /** Window features for a print window opened from a link of the page. */
   chopXususiyatlari: string;
@@ -140,7 +142,12 @@ export function guardQismi(P: GuardParametrlari, tugmaYoliFn: typeof tugmaYoli):
     setTimeout(() => w.removeEventListener(tur, f), 0);
   };
 
-  // Keys. Taken keys never reach the page; for the rest the page comes first.
+  // Keys. Taken keys never reach the page; for the rest the page comes first. The table
+  // may be replaced while the document lives: a print window gets its own after it opened.
+  let jadval = P.jadval;
+  w[P.jadvalFn] = (j: any) => {
+    if (j && typeof j === 'object' && Array.isArray(j.olinadi) && Array.isArray(j.tezkor) && Array.isArray(j.tosiladi)) jadval = j;
+  };
   w.addEventListener(
     'keydown',
     (e: any) => {
@@ -152,7 +159,7 @@ export function guardQismi(P: GuardParametrlari, tugmaYoliFn: typeof tugmaYoli):
         return;
       }
       const h = { type: 'keyDown', key: e.key, code: e.code, control: e.ctrlKey, shift: e.shiftKey, alt: e.altKey, meta: e.metaKey };
-      const yol = tugmaYoliFn(P.jadval, h as any);
+      const yol = tugmaYoliFn(jadval, h as any);
       if (yol.yol === 'olinadi') {
         e.preventDefault();
         e.stopImmediatePropagation();

@@ -83,12 +83,14 @@ function buzilganlar(uy: string): { buzilgan: string[]; davra: number; masshtab:
   const yangi = path.join(uy, 'MARVU-FEEDBACK', 'yangi');
   let yarimlar = 0;
   for (const nom of fs.existsSync(yangi) ? fs.readdirSync(yangi) : []) {
-    if (nom.endsWith('.yangi')) {
-      yarimlar += 1;
-      continue;
-    }
     if (!ID_RE.test(nom)) {
       buzilgan.push(`${nom}: not a record name`);
+      continue;
+    }
+    // Without its note a folder is a write the kill cut short; what it holds is never
+    // sent. With the note every other file must be whole.
+    if (!fs.existsSync(path.join(yangi, nom, 'izoh.md'))) {
+      yarimlar += 1;
       continue;
     }
     try {

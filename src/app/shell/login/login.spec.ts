@@ -135,16 +135,34 @@ describe('login screen: the slug and the remembered login', () => {
 describe('login screen: quick logins', () => {
   const three = [entry('a', 'ali'), entry('b', 'bek'), entry('c', 'cho')];
 
-  it('ArrowUp without a selection picks the last entry; ArrowDown on the last wraps to the first', async () => {
-    const s = await open({ quick: three });
+  it.each<[string, Array<'ArrowUp' | 'ArrowDown'>, string[]]>([
+    ['ArrowDown walks every entry in the shown order and wraps to the first', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], ['ali', 'bek', 'cho', 'ali']],
+    ['ArrowUp without a selection picks the last entry and walks back', ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp'], ['cho', 'bek', 'ali', 'cho']],
+    ['ArrowDown on the last entry picks the first', ['ArrowUp', 'ArrowDown', 'ArrowDown'], ['cho', 'ali', 'bek']],
+  ])('%s', async (_name, keys, picked) => {
+    // Stored with the latest use first, which is not the order shown.
+    const s = await open({ quick: [entry('b', 'bek'), entry('c', 'cho'), entry('a', 'ali')] });
     s.type('login', 'nobody');
     await s.settle();
     expect(s.selectedQuick()).toBeNull();
-    await s.arrow('ArrowUp');
-    expect(s.selectedQuick()).toBe('cho');
+    const shown = s.quickNames();
+    expect(shown).toEqual(['ali', 'bek', 'cho']);
+    const seen: Array<string | null> = [];
+    for (const key of keys) {
+      await s.arrow(key);
+      seen.push(s.selectedQuick());
+      expect(s.quickNames()).toEqual(shown);
+    }
+    expect(seen).toEqual(picked);
     expect(document.activeElement).toBe(s.input('password'));
-    await s.arrow('ArrowDown');
-    expect(s.selectedQuick()).toBe('ali');
+  });
+
+  it('a clicked row stays where it is and is recorded as used', async () => {
+    const s = await open({ quick: three });
+    await s.click('erp-quick-logins li:nth-child(3) .pick');
+    expect(s.selectedQuick()).toBe('cho');
+    expect(s.quickNames()).toEqual(['ali', 'bek', 'cho']);
+    expect(JSON.parse(localStorage.getItem(QUICK_LOGINS_KEY)!)[0]).toEqual(entry('c', 'cho'));
   });
 
   it('removing the selected one of two entries picks the other, and the list hides', async () => {

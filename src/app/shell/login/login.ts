@@ -105,6 +105,7 @@ export class LoginComponent {
   private readonly tenantField = viewChild<ElementRef<HTMLInputElement>>('tenantField');
 
   protected readonly quickShown = computed(() => this.quick().length >= 2 && !this.auth.switching());
+  protected readonly quickOrdered = computed(() => this.store.ordered(this.quick()));
   protected readonly selectedQuick = computed(() => {
     const own: QuickLoginEntry = {
       mode: this.mode(),
@@ -233,7 +234,7 @@ export class LoginComponent {
       else clearLastLogin();
     }
     if (!wasSelected) return this.focusSoon('password');
-    const next = this.store.ordered(this.quick())[0];
+    const next = this.quickOrdered()[0];
     if (next) this.pickQuick(next);
     else this.otherQuick();
   }
@@ -260,7 +261,7 @@ export class LoginComponent {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (!this.quickShown() || this.busy() || this.shopChoice() !== null || this.busyState() !== null) return;
     if (event.target instanceof Element && event.target.closest('.settings')) return;
-    const list = this.store.ordered(this.quick());
+    const list = this.quickOrdered();
     const n = list.length;
     const selected = this.selectedQuick();
     const i = selected ? list.findIndex((e) => sameQuickLogin(e, selected)) : -1;

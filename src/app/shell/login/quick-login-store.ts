@@ -81,6 +81,21 @@ export function withQuickLoginUsed(list: readonly QuickLoginEntry[], entry: Quic
   return [clean, ...list.filter((e) => !sameQuickLogin(e, clean))].slice(0, QUICK_LOGINS_MAX);
 }
 
+const collator = new Intl.Collator(UZ, { sensitivity: 'base', numeric: true });
+
+/**
+ * The list as the screen shows it: by name, then login. The order never follows use, so
+ * the arrow keys, which pick and so record an entry as used, walk every row in turn.
+ */
+export function inDisplayOrder(list: readonly QuickLoginEntry[]): QuickLoginEntry[] {
+  return [...list].sort(
+    (a, b) =>
+      collator.compare(quickLoginName(a), quickLoginName(b)) ||
+      collator.compare(a.login, b.login) ||
+      (a.mode === b.mode ? 0 : a.mode === 'account' ? -1 : 1),
+  );
+}
+
 /** The login the list proposes for a mode and slug: that of the latest entry of both. */
 export function proposedLogin(list: readonly QuickLoginEntry[], mode: LoginMode, slug: string): string | null {
   const found = list.find((e) => e.mode === mode && (mode === 'account' || fold(e.tenantSlug) === fold(slug)));
@@ -109,9 +124,8 @@ export class QuickLoginStore {
     return parseQuickLogins(storageRead(this.storage, QUICK_LOGINS_KEY));
   }
 
-  /** Display order: the most recently used first. */
   ordered(list: readonly QuickLoginEntry[]): QuickLoginEntry[] {
-    return [...list];
+    return inDisplayOrder(list);
   }
 
   recordUsed(entry: QuickLoginEntry): QuickLoginEntry[] {
