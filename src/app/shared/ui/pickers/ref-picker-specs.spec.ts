@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { columnTag } from '../grid/column-factories';
 import { branchPickerSpec, employeePickerSpec } from './hr-picker-specs';
 import { NOT_ARCHIVED, matchesBaseFilter } from './match-base-filter';
 import {
   INTERNAL_COUNTERPARTIES_LIST_KEY,
   SETTLEMENT_EMPLOYEES_LIST_KEY,
+  cashFlowDirectionColumn,
   cashFlowDirectionText,
   cashFlowItemPickerFor,
   cashFlowItemPickerSpec,
@@ -114,6 +116,12 @@ describe('cash-flow items', () => {
     [{ direction: null, section: 'TRANSFER' }, 'Ichki o‘tkazma (yo‘nalishsiz)'],
     [{ direction: null, section: 'OPERATING' }, ''],
   ])('direction text of %j', (row, text) => expect(cashFlowDirectionText(row)).toBe(text));
+
+  it('a file shows the direction labels the screen shows', () => {
+    expect(columnTag(cashFlowDirectionColumn())).toEqual({ kind: 'labels', labels: { IN: 'Kirim', OUT: 'Chiqim' } });
+    const pickerColumn = cashFlowItemPickerSpec.columns.find((c) => c.field === 'direction')!;
+    expect(columnTag(pickerColumn)).toEqual({ kind: 'labels', labels: { IN: 'Kirim', OUT: 'Chiqim' } });
+  });
 });
 
 describe('matchesBaseFilter', () => {
