@@ -164,13 +164,20 @@ describe('the shell: logo and top bar', () => {
     expect(logo()).toEqual(['brand/pelmora-mark.svg', 'Pelmora ERP', 22, 22, 'Pelmora ERP']);
   });
 
-  it('puts the assistant after the news bell and the payment-request badge', async () => {
+  it('puts the payment-request badge on the news bell and the assistant after the bell', async () => {
     const s = await shell();
     const bar = s.root().querySelector('.search-button')!.parentElement!;
+    const badge = bar.querySelector('erp-payment-request-bell')!;
+    const news = bar.querySelector('.bell:not(.ai-button)')!;
+    // One box holds both, so the badge is drawn over the bell's corner rather than beside it.
+    expect(badge.parentElement).toBe(news.parentElement);
+    expect(badge.parentElement).not.toBe(bar);
+    expect(getComputedStyle(badge).position).toBe('absolute');
+    expect(getComputedStyle(badge.parentElement!).position).toBe('relative');
     const order = Array.from(bar.children).map((e) =>
-      e.classList.contains('ai-button') ? 'ai' : e.classList.contains('bell') ? 'news' : e.tagName === 'ERP-PAYMENT-REQUEST-BELL' ? 'badge' : null,
+      e.classList.contains('ai-button') ? 'ai' : e.contains(news) ? 'news' : null,
     );
-    expect(order.filter((x) => x !== null)).toEqual(['news', 'badge', 'ai']);
+    expect(order.filter((x) => x !== null)).toEqual(['news', 'ai']);
   });
 });
 
