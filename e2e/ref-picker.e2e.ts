@@ -211,7 +211,7 @@ describe('reference picker against 100 000 products', () => {
 
   it('creates a brand inline: required mark, duplicate warning, taken name, then chosen', async () => {
     const page = await openHarness(admin);
-    await openPicker(page, 'brand');
+    await openPicker(page, 'brand-inline');
     // Insert from the search box opens the form over the list; Escape closes only the form.
     await page.locator('[data-test="rp-search"]').press('Insert');
     await page.waitForSelector('erp-ref-create-form');
@@ -250,7 +250,7 @@ describe('reference picker against 100 000 products', () => {
 
   it('tells a user without the right which code is missing and disables "+ Yangi"', async () => {
     const page = await openHarness(newcomer);
-    await openPicker(page, 'brand');
+    await openPicker(page, 'brand-inline');
     await page.click('[data-test="rp-create"]');
     await page.fill('erp-ref-create-form input[data-field="name"]', 'Huquqsiz brend');
     await page.keyboard.press('Enter');
@@ -281,6 +281,21 @@ describe('reference picker against 100 000 products', () => {
     await expect.poll(() => pickedRun(page), { timeout: 10_000 }).toBe(before + 1);
     await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe('Tabda yaratilgan bo‘lim');
     await page.screenshot({ path: SHOT('back-from-tab') });
+  });
+
+  it('creates a brand on the brand card’s tab and brings it back into the field', async () => {
+    const page = await openHarness(admin);
+    await openPicker(page, 'brand');
+    const before = await pickedRun(page);
+    await page.click('[data-test="rp-create"]');
+    await page.waitForURL('**/settings/catalogs/brands/new');
+    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(0);
+    const name = page.locator('[data-test="card-name"]');
+    await name.fill('Tabda yaratilgan brend');
+    await name.press('Control+s');
+    await page.waitForURL('**/dev/picker-harness', { timeout: 10_000 });
+    await expect.poll(() => pickedRun(page), { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe('Tabda yaratilgan brend');
   });
 
   it('chooses a category from the searched tree with Enter', async () => {

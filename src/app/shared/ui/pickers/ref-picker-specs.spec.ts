@@ -11,7 +11,8 @@ import {
   cashFlowItemPickerSpec,
   counterpartyPickerForOperation,
 } from './money-picker-presets';
-import { loadMeasurementUnits } from './product-card-pickers';
+import { brandPickerSpec, categoryPickerSpec, loadMeasurementUnits, mainSupplierPickerSpec, manufacturerPickerSpec } from './product-card-pickers';
+import { refCreatePlace } from './ref-picker-texts';
 import {
   CASHBOX_NO_POS_EMPTY_HINT,
   CASHBOX_NO_POS_HINT,
@@ -157,5 +158,15 @@ describe('small pieces', () => {
   it('the employee picker always creates inside the picker', () => {
     expect(employeePickerSpec.create?.inlineForm).toBe(true);
     expect(employeePickerSpec.baseFilter).toBeUndefined();
+  });
+
+  it.each([
+    ['brand', brandPickerSpec],
+    ['category', categoryPickerSpec],
+    ['main supplier', mainSupplierPickerSpec],
+    ['manufacturer', manufacturerPickerSpec],
+  ])('the product card’s %s picker creates on the card’s tab when the card has a route', (_name, spec) => {
+    expect(spec.create).toBeDefined();
+    expect(refCreatePlace('/settings/catalogs/records/new', 1, spec.create?.inlineForm)).toBe('tab');
   });
 });
