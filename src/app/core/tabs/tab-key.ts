@@ -4,9 +4,9 @@ export const DASHBOARD_TAB_TITLE = 'Boshqaruv paneli';
 
 /**
  * Paths (without slashes) whose tab identity keeps query parameters: a copy
- * opens its own tab beside a plain new record, each drill step its own tab,
- * and a new document of a production order its own tab per order (an issue
- * also per direction), so no link reuses a tab kept for another.
+ * opens its own tab beside a plain new record, each drill step its own tab.
+ * Every other parameter is ignored: a link that differs only there activates
+ * the tab already open for its path.
  */
 export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>> = {
   'receipts/new': 'copyFrom',
@@ -52,14 +52,9 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'reports/cash-flow': 'd',
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
-  'production/issues/new': ['orderId', 'direction'],
-  'production/scraps/new': 'orderId',
-  'production/outputs/new': 'orderId',
-  // A copy and a document made from a recipe each keep a tab of their own.
-  'production/transformations/new': ['copyFrom', 'fromTemplate'],
-  // A new contract of another counterparty opens beside the one being typed, instead of starting that one afresh.
+  // The contract card opens whatever its address names, also on a view kept for its tab: sharing one
+  // tab, a new contract of another counterparty would start the one being typed afresh.
   'internal/contracts/new': ['counterpartyId', 'kind'],
-  'production/production/new': ['copyFrom', 'fromTemplate'],
 };
 
 function significantParams(path: string): readonly string[] {
