@@ -44,6 +44,7 @@ async function shell(answer = true, extra: Provider[] = []) {
           { path: 'sales', component: TestScreen },
           { path: 'warehouse/transfers', component: TestScreen },
           { path: 'products/:id', component: TestScreen },
+          { path: 'outside-menu', component: TestScreen, data: { title: 'Menyudan tashqari' } },
         ],
       },
     ],
@@ -87,6 +88,14 @@ describe('the shell: tabs follow navigation', () => {
     await s.go('/sales');
     await s.go('/products/5?x=1');
     expect(s.tabs.activeRoute()).toBe('/products/5');
+  });
+
+  it('an address outside the menu opens no tab of its own, whatever its route data says: its screen makes it', async () => {
+    const s = await shell();
+    await s.go('/sales');
+    await s.go('/outside-menu');
+    expect(s.titles()).toEqual(['Boshqaruv paneli', 'Sotuvlar']);
+    expect(s.tabs.activeRoute()).toBe('/sales');
   });
 });
 
