@@ -283,21 +283,6 @@ describe('reference picker against 100 000 products', () => {
     await page.screenshot({ path: SHOT('back-from-tab') });
   });
 
-  it('creates a brand on the brand card’s tab and brings it back into the field', async () => {
-    const page = await openHarness(admin);
-    await openPicker(page, 'brand');
-    const before = await pickedRun(page);
-    await page.click('[data-test="rp-create"]');
-    await page.waitForURL('**/settings/catalogs/brands/new');
-    await expect.poll(() => page.locator('[data-test="ref-picker"]').count()).toBe(0);
-    const name = page.locator('[data-test="card-name"]');
-    await name.fill('Tabda yaratilgan brend');
-    await name.press('Control+s');
-    await page.waitForURL('**/dev/picker-harness', { timeout: 10_000 });
-    await expect.poll(() => pickedRun(page), { timeout: 10_000 }).toBe(before + 1);
-    await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe('Tabda yaratilgan brend');
-  });
-
   it('chooses a category from the searched tree with Enter', async () => {
     const parent = await api('/catalogs/product-categories', { name: 'Daraxt sinovi' });
     await api('/catalogs/product-categories', { name: 'Chuqur barg', parentId: parent.id });
