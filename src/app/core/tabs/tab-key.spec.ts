@@ -17,13 +17,17 @@ describe('tabKey', () => {
     ['/reports/drill?period=2024', 'reports/drill'],
     ['/settings/catalogs/receipt-templates/new?docType=SALE', 'settings/catalogs/receipt-templates/new?docType=SALE'],
     ['/products/5?copyFrom=3', 'products/5'],
-    // A new document of a production order or from a recipe: the link's parameters are not part of the tab.
-    ['/production/issues/new?orderId=o1&direction=ISSUE', 'production/issues/new'],
-    ['/production/issues/new?prefill=1&direction=RETURN&orderId=o1', 'production/issues/new'],
-    ['/production/scraps/new?orderId=o1', 'production/scraps/new'],
-    ['/production/outputs/new?orderId=o1', 'production/outputs/new'],
-    ['/production/transformations/new?fromTemplate=r1&copyFrom=d1', 'production/transformations/new'],
-    ['/production/production/new?copyFrom=d1', 'production/production/new'],
+    // A new document of a production order: a tab per order, an issue's also per direction, whatever else the link carries.
+    ['/production/issues/new?orderId=o1&direction=ISSUE', 'production/issues/new?orderId=o1&direction=ISSUE'],
+    ['/production/issues/new?prefill=1&direction=RETURN&orderId=o1', 'production/issues/new?orderId=o1&direction=RETURN'],
+    ['/production/issues/new?orderId=o2&direction=ISSUE', 'production/issues/new?orderId=o2&direction=ISSUE'],
+    ['/production/issues/new?direction=RETURN', 'production/issues/new?direction=RETURN'],
+    ['/production/issues/new', 'production/issues/new'],
+    ['/production/scraps/new?orderId=o1&direction=ISSUE', 'production/scraps/new?orderId=o1'],
+    ['/production/outputs/new?orderId=o1', 'production/outputs/new?orderId=o1'],
+    ['/production/transformations/new?fromTemplate=r1', 'production/transformations/new?fromTemplate=r1'],
+    ['/production/transformations/new?fromTemplate=r1&copyFrom=d1', 'production/transformations/new?copyFrom=d1&fromTemplate=r1'],
+    ['/production/production/new?copyFrom=d1&x=2', 'production/production/new?copyFrom=d1'],
     // A new contract: a tab per counterparty and kind, so opening another one never starts the one being typed afresh.
     ['/internal/contracts/new?kind=WITH_CUSTOMER&counterpartyId=c1', 'internal/contracts/new?counterpartyId=c1&kind=WITH_CUSTOMER'],
     ['/internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER', 'internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER'],
@@ -42,8 +46,7 @@ describe('tabRoute', () => {
     ['a plain path stays', '/sales', '/sales'],
     ['a significant query keeps the whole address', '/sales/new?x=1&copyFrom=a%20b', '/sales/new?x=1&copyFrom=a%20b'],
     ['a significant path without its parameter is its path', '/sales/new?other=1', '/sales/new'],
-    ['a new contract keeps its whole address', '/internal/contracts/new?counterpartyId=c1&kind=WITH_CUSTOMER&x=1', '/internal/contracts/new?counterpartyId=c1&kind=WITH_CUSTOMER&x=1'],
-    ['a production link is its path', '/production/issues/new?orderId=o1&direction=RETURN&prefill=1', '/production/issues/new'],
+    ['a production link keeps its whole address', '/production/issues/new?orderId=o1&direction=RETURN&prefill=1', '/production/issues/new?orderId=o1&direction=RETURN&prefill=1'],
   ])('%s', (_name, url, route) => {
     expect(tabRoute(url)).toBe(route);
   });

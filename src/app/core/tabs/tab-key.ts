@@ -4,9 +4,9 @@ export const DASHBOARD_TAB_TITLE = 'Boshqaruv paneli';
 
 /**
  * Paths (without slashes) whose tab identity keeps query parameters: a copy
- * opens its own tab beside a plain new record, each drill step its own tab.
- * Every other parameter is ignored: a link that differs only there activates
- * the tab already open for its path.
+ * opens its own tab beside a plain new record, each drill step its own tab,
+ * and a new document of a production order its own tab per order (an issue
+ * also per direction), so no link reuses a tab kept for another.
  */
 export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>> = {
   'receipts/new': 'copyFrom',
@@ -52,6 +52,15 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'reports/cash-flow': 'd',
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
+  // These screens open once, from the address they were made with: sharing a tab, the link of a second
+  // order (or an order's return) would show the document already open for another order or direction,
+  // one Ctrl+Enter away from being posted in its place.
+  'production/issues/new': ['orderId', 'direction'],
+  'production/scraps/new': 'orderId',
+  'production/outputs/new': 'orderId',
+  // A copy and a document made from a recipe each keep a tab of their own, for the same reason.
+  'production/transformations/new': ['copyFrom', 'fromTemplate'],
+  'production/production/new': ['copyFrom', 'fromTemplate'],
   // The contract card opens whatever its address names, also on a view kept for its tab: sharing one
   // tab, a new contract of another counterparty would start the one being typed afresh.
   'internal/contracts/new': ['counterpartyId', 'kind'],

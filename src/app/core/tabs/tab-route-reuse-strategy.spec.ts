@@ -41,9 +41,8 @@ describe('route keys', () => {
     ['sales/new', { copyFrom: ['9', '10'] }, 'sales/new'],
     ['reports/drill', { d: 'k', x: '1' }, 'reports/drill?d=k'],
     ['products/5', { copyFrom: '9' }, 'products/5'],
-    ['internal/contracts/new', { x: '1', kind: 'WITH_CUSTOMER', counterpartyId: 'c1' }, 'internal/contracts/new?counterpartyId=c1&kind=WITH_CUSTOMER'],
-    ['internal/contracts/new', { counterpartyId: ['c1', 'c2'], kind: 'WITH_CUSTOMER' }, 'internal/contracts/new?kind=WITH_CUSTOMER'],
-    ['production/issues/new', { orderId: 'o1', direction: 'RETURN' }, 'production/issues/new'],
+    ['production/issues/new', { prefill: '1', direction: 'RETURN', orderId: 'o1' }, 'production/issues/new?orderId=o1&direction=RETURN'],
+    ['production/issues/new', { orderId: ['o1', 'o2'], direction: 'ISSUE' }, 'production/issues/new?direction=ISSUE'],
   ])('%s %j → %s', (path, query, key) => {
     expect(routeTabKey(snap(path, query))).toBe(key);
   });
