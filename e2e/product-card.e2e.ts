@@ -256,3 +256,22 @@ describe('coming back to the card', () => {
     await shot(page, 'quick-after-receipt');
   });
 });
+
+describe('a brand made from the card', () => {
+  it('«+ Yangi» of the brand picker opens the brand card in a tab and the saved brand comes back into the field', async () => {
+    const brandName = `Tabdan brend ${Date.now().toString(36)}`;
+    await openCard(page, `/products/${savedId}`);
+    const brand = byTest(page, 'product-brand').locator('input');
+    await brand.focus();
+    await page.keyboard.press('F4');
+    await page.waitForSelector('[data-test="ref-picker"]');
+    await page.click('[data-test="rp-create"]');
+    await expect.poll(() => path(page), { timeout: 10000 }).toBe('/settings/catalogs/brands/new');
+    await expect.poll(() => byTest(page, 'card-status').innerText(), { timeout: 10000 }).toBe('Faol');
+    await byTest(page, 'card-name').fill(brandName);
+    await byTest(page, 'card-name').press('Control+s');
+    await expect.poll(() => path(page), { timeout: 15000 }).toBe(`/products/${savedId}`);
+    await expect.poll(() => brand.inputValue(), { timeout: 10000 }).toBe(brandName);
+    await shot(page, 'brand-from-tab');
+  });
+});

@@ -211,7 +211,7 @@ describe('reference picker against 100 000 products', () => {
 
   it('creates a brand inline: required mark, duplicate warning, taken name, then chosen', async () => {
     const page = await openHarness(admin);
-    await openPicker(page, 'brand');
+    await openPicker(page, 'brand-inline');
     // Insert from the search box opens the form over the list; Escape closes only the form.
     await page.locator('[data-test="rp-search"]').press('Insert');
     await page.waitForSelector('erp-ref-create-form');
@@ -250,7 +250,7 @@ describe('reference picker against 100 000 products', () => {
 
   it('tells a user without the right which code is missing and disables "+ Yangi"', async () => {
     const page = await openHarness(newcomer);
-    await openPicker(page, 'brand');
+    await openPicker(page, 'brand-inline');
     await page.click('[data-test="rp-create"]');
     await page.fill('erp-ref-create-form input[data-field="name"]', 'Huquqsiz brend');
     await page.keyboard.press('Enter');

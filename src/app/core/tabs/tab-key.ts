@@ -52,14 +52,18 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'reports/cash-flow': 'd',
   'reports/pnl-items': 'd',
   'reports/debts-drill': 'd',
+  // These screens open once, from the address they were made with: sharing a tab, the link of a second
+  // order (or an order's return) would show the document already open for another order or direction,
+  // one Ctrl+Enter away from being posted in its place.
   'production/issues/new': ['orderId', 'direction'],
   'production/scraps/new': 'orderId',
   'production/outputs/new': 'orderId',
-  // A copy and a document made from a recipe each keep a tab of their own.
+  // A copy and a document made from a recipe each keep a tab of their own, for the same reason.
   'production/transformations/new': ['copyFrom', 'fromTemplate'],
-  // A new contract of another counterparty opens beside the one being typed, instead of starting that one afresh.
-  'internal/contracts/new': ['counterpartyId', 'kind'],
   'production/production/new': ['copyFrom', 'fromTemplate'],
+  // The contract card opens whatever its address names, also on a view kept for its tab: sharing one
+  // tab, a new contract of another counterparty would start the one being typed afresh.
+  'internal/contracts/new': ['counterpartyId', 'kind'],
 };
 
 function significantParams(path: string): readonly string[] {

@@ -1,5 +1,7 @@
-import { computed, signal } from '@angular/core';
+import { computed, signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { TabsService } from '../../core/tabs/tabs-service';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewsService } from '../../shell/news/news-service';
 import type { Release } from '../../shell/news/release-notes';
@@ -32,8 +34,8 @@ function fakeNews(seen: number | null) {
   };
 }
 
-async function render(news: ReturnType<typeof fakeNews>) {
-  TestBed.configureTestingModule({ providers: [{ provide: NewsService, useValue: news }] });
+async function render(news: ReturnType<typeof fakeNews>, providers: Provider[] = []) {
+  TestBed.configureTestingModule({ providers: [{ provide: NewsService, useValue: news }, ...providers] });
   const fixture = TestBed.createComponent(NewsPageComponent);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -53,6 +55,15 @@ describe('releaseDateLabel', () => {
 
 describe('NewsPageComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['its address', '/news'],
+    ['its address with a passing query', '/news?from=bell'],
+  ])('opened by %s, the page makes its own tab "Yangiliklar"', async (_name, url) => {
+    await render(fakeNews(null), [{ provide: Router, useValue: { url } }]);
+    expect(TestBed.inject(TabsService).tabs().map((t) => [t.route, t.title])).toEqual([['/news', 'Yangiliklar']]);
+    expect(TestBed.inject(TabsService).activeRoute()).toBe('/news');
+  });
 
   it('selects the newest release, keeps the unseen ones fresh, then marks the news seen', async () => {
     const news = fakeNews(1);

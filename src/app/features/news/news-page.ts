@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
+import { tabRoute } from '../../core/tabs/tab-key';
+import { TabsService } from '../../core/tabs/tabs-service';
 import { NewsItemsComponent, formatNewsDate } from '../../shell/news/news-items';
 import { NewsService } from '../../shell/news/news-service';
 import type { Release } from '../../shell/news/release-notes';
 
 export const NEWS_PAGE_TEXTS = {
+  tabTitle: 'Yangiliklar',
   empty: 'Hozircha yangilik yo‘q.',
   heading: 'Yangilanishlar',
   fresh: 'Yangi',
@@ -26,8 +30,10 @@ export const releaseDateLabel = formatNewsDate;
   styleUrl: './news-page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPageComponent {
+export class NewsPageComponent implements OnInit {
   private readonly news = inject(NewsService);
+  private readonly tabs = inject(TabsService);
+  private readonly router = inject(Router);
 
   protected readonly T = NEWS_PAGE_TEXTS;
   protected readonly dateLabel = releaseDateLabel;
@@ -56,6 +62,11 @@ export class NewsPageComponent {
       });
     });
     this.news.refreshIfStale();
+  }
+
+  /** The page is outside the menu, so it makes its own tab; by now the router shows its address. */
+  ngOnInit(): void {
+    this.tabs.ensure(tabRoute(this.router.url), NEWS_PAGE_TEXTS.tabTitle);
   }
 
   protected select(id: number): void {

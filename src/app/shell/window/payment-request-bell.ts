@@ -52,24 +52,21 @@ export class PaymentRequestBell {
   }
 }
 
-/** The badge beside the news bell; a click opens the requests waiting for the user. */
+/** The count badge on the news bell's corner; a click opens the requests waiting for the user. */
 @Component({
   selector: 'erp-payment-request-bell',
   template: `
     @if (shown()) {
-      <button type="button" class="pr-bell" data-test="payment-request-bell" [attr.title]="hint()" [attr.aria-label]="hint()" (click)="open()">
-        <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true"><path d="M2.5 4.5h11v8h-11zM2.5 7h11M5 10h3" /></svg>
-        <span class="pr-count">{{ bell.count() }}</span>
-      </button>
+      <button type="button" class="pr-bell" data-test="payment-request-bell" [attr.title]="hint()" [attr.aria-label]="hint()" (click)="open()">{{ bell.count() }}</button>
     }
   `,
   styles: `
-    .pr-bell { position: relative; height: 28px; display: inline-flex; align-items: center; gap: 4px; padding: 0 6px; border: 0; border-radius: 4px; background: none; color: #475467; cursor: pointer; }
-    .pr-bell:hover { background: #f2f4f7; }
-    .pr-bell svg { fill: none; stroke: currentColor; stroke-width: 1.3; }
-    .pr-count { min-width: 16px; height: 16px; padding: 0 4px; border-radius: 8px; background: #d92d20; color: #fff; font-size: 11px; font-weight: 600; line-height: 16px; text-align: center; }
+    :host { display: block; }
+    .pr-bell { display: block; min-width: 18px; height: 18px; padding: 0 4px; border: 1px solid #fff; border-radius: 9px; background: #d92d20; color: #fff; font-size: 11px; font-weight: 600; line-height: 16px; text-align: center; cursor: pointer; }
+    .pr-bell:hover { background: #b42318; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.shown]': 'shown()' },
 })
 export class PaymentRequestBellComponent {
   protected readonly bell = inject(PaymentRequestBell);

@@ -44,6 +44,7 @@ async function shell(answer = true, extra: Provider[] = []) {
           { path: 'sales', component: TestScreen },
           { path: 'warehouse/transfers', component: TestScreen },
           { path: 'products/:id', component: TestScreen },
+          { path: 'outside-menu', component: TestScreen, data: { title: 'Menyudan tashqari' } },
         ],
       },
     ],
@@ -87,6 +88,14 @@ describe('the shell: tabs follow navigation', () => {
     await s.go('/sales');
     await s.go('/products/5?x=1');
     expect(s.tabs.activeRoute()).toBe('/products/5');
+  });
+
+  it('an address outside the menu opens no tab of its own, whatever its route data says: its screen makes it', async () => {
+    const s = await shell();
+    await s.go('/sales');
+    await s.go('/outside-menu');
+    expect(s.titles()).toEqual(['Boshqaruv paneli', 'Sotuvlar']);
+    expect(s.tabs.activeRoute()).toBe('/sales');
   });
 });
 
@@ -164,13 +173,20 @@ describe('the shell: logo and top bar', () => {
     expect(logo()).toEqual(['brand/pelmora-mark.svg', 'Pelmora ERP', 22, 22, 'Pelmora ERP']);
   });
 
-  it('puts the assistant after the news bell and the payment-request badge', async () => {
+  it('puts the payment-request badge on the news bell and the assistant after the bell', async () => {
     const s = await shell();
     const bar = s.root().querySelector('.search-button')!.parentElement!;
+    const badge = bar.querySelector('erp-payment-request-bell')!;
+    const news = bar.querySelector('.bell:not(.ai-button)')!;
+    // One box holds both, so the badge is drawn over the bell's corner rather than beside it.
+    expect(badge.parentElement).toBe(news.parentElement);
+    expect(badge.parentElement).not.toBe(bar);
+    expect(getComputedStyle(badge).position).toBe('absolute');
+    expect(getComputedStyle(badge.parentElement!).position).toBe('relative');
     const order = Array.from(bar.children).map((e) =>
-      e.classList.contains('ai-button') ? 'ai' : e.classList.contains('bell') ? 'news' : e.tagName === 'ERP-PAYMENT-REQUEST-BELL' ? 'badge' : null,
+      e.classList.contains('ai-button') ? 'ai' : e.contains(news) ? 'news' : null,
     );
-    expect(order.filter((x) => x !== null)).toEqual(['news', 'badge', 'ai']);
+    expect(order.filter((x) => x !== null)).toEqual(['news', 'ai']);
   });
 });
 

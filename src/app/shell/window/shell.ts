@@ -39,8 +39,7 @@ import { menuFeatureFlags, sectionMenuGroups } from '../../core/menu/menu-access
 import { ClockService } from '../../core/status/clock-service';
 import { StatusBarService } from '../../core/status/status-bar-service';
 import { TabBox, tabDragShifts, tabEdgeAutoScroll } from '../tabs/tab-drag';
-import { tabOpenDecision, tabRoute } from '../../core/tabs/tab-key';
-import { routeTabTitle } from '../../core/tabs/route-tab-title';
+import { tabOpenDecision } from '../../core/tabs/tab-key';
 import { TabsService } from '../../core/tabs/tabs-service';
 import type { WorkTab } from '../../core/tabs/work-tab';
 import { FlyoutController, isModifierKey } from './flyout';
@@ -767,12 +766,9 @@ export class ShellComponent {
     this.flyoutCtl.dropSection();
     this.tabMenu.set(null);
     const decision = tabOpenDecision(url, menuRouteLabel);
+    // A screen outside the menu makes its own tab once it knows its title.
     if (decision.kind === 'ensure') this.tabsService.ensure(decision.route, decision.title);
-    else if (!this.tabsService.activateExisting(decision.url)) {
-      // A screen outside the menu that names its tab in its route data gets that tab when opened by its address.
-      const title = routeTabTitle(this.router.routerState.snapshot.root);
-      if (title) this.tabsService.ensure(tabRoute(url), title);
-    }
+    else this.tabsService.activateExisting(decision.url);
   }
 
   private onKeyCapture(event: KeyboardEvent): void {

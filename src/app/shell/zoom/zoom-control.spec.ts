@@ -38,6 +38,10 @@ afterEach(() => {
   delete (window as Win).erpZoom;
 });
 
+/** A menu item's text without its check mark, tag and key hint. */
+const itemLabel = (item: Element | null) =>
+  item?.classList.contains('zitem') ? (item.querySelectorAll('span')[1]?.textContent?.trim() ?? null) : null;
+
 describe('zoom rules', () => {
   it.each([
     [1.25, 1, 1280, true],
@@ -110,6 +114,47 @@ describe('ZoomControlComponent', () => {
     bridge.set.mockRejectedValueOnce(new Error('x'));
     await zoom.qoy(0.9);
     expect(zoom.foiz()).toBe('100%');
+  });
+
+  it.each([
+    [0.8, '80%'],
+    [1.1, '110%'],
+    [1.5, '150%'],
+  ])('opening the menu at %s focuses the current step', async (factor, label) => {
+    const { buttons, render, el } = mount(fakeBridge(factor));
+    await render();
+    buttons()[1].click();
+    await render();
+    expect(el.querySelector('[role="menu"]')).not.toBeNull();
+    expect(itemLabel(document.activeElement)).toBe(label);
+  });
+
+  it.each([
+    // 80 %: "Kichiklashtirish" is disabled
+    [0.8, 1600, '80%', 'ArrowUp', '100% ga qaytarish'],
+    [0.8, 1600, '100% ga qaytarish', 'ArrowUp', 'Kattalashtirish'],
+    [0.8, 1600, 'Kattalashtirish', 'ArrowDown', '100% ga qaytarish'],
+    [0.8, 1600, '100% ga qaytarish', 'ArrowDown', '80%'],
+    // 100 % in a window too narrow for 125 % and 150 %
+    [1, 1200, '110%', 'ArrowDown', 'Kattalashtirish'],
+    [1, 1200, 'Kattalashtirish', 'ArrowUp', '110%'],
+    [1, 1600, '150%', 'ArrowDown', 'Kattalashtirish'],
+    // 150 %: "Kattalashtirish" is disabled
+    [1.5, 1600, '150%', 'ArrowDown', 'Kichiklashtirish'],
+    [1.5, 1600, 'Kichiklashtirish', 'ArrowUp', '150%'],
+    [1.5, 1600, '80%', 'ArrowUp', '100% ga qaytarish'],
+  ])('at %s (width %s) from %j, %s moves to %j', async (factor, width, from, key, to) => {
+    const { buttons, render, el } = mount(fakeBridge(factor), width);
+    await render();
+    buttons()[1].click();
+    await render();
+    const start = Array.from(el.querySelectorAll<HTMLElement>('.zitem')).find((i) => itemLabel(i) === from)!;
+    start.focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    start.dispatchEvent(event);
+    await render();
+    expect(event.defaultPrevented).toBe(true);
+    expect(itemLabel(document.activeElement)).toBe(to);
   });
 
   it('Escape closes only the menu and the focus returns to the percent button', async () => {

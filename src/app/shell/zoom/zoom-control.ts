@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { ZoomService, zoomPercent } from './zoom-service';
 
@@ -23,6 +35,7 @@ export class ZoomControlComponent {
   protected readonly zoom = inject(ZoomService);
   private readonly doc = inject(DOCUMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly percentButton = viewChild<ElementRef<HTMLButtonElement>>('percent');
   private readonly menu = viewChild<ElementRef<HTMLElement>>('menu');
 
@@ -78,10 +91,14 @@ export class ZoomControlComponent {
     }
     this.joyla();
     this.open.set(true);
-    queueMicrotask(() => {
-      const items = this.items();
-      (items.find((i) => i.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
-    });
+    // The items exist only once the menu is drawn; nothing draws it before a microtask would run.
+    afterNextRender(
+      () => {
+        const items = this.items();
+        (items.find((i) => i.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   close(focusBack: boolean): void {
@@ -98,7 +115,8 @@ export class ZoomControlComponent {
       this.close(true);
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
-      const items = this.items();
+      // A disabled item cannot take the focus: stepping onto one would leave the focus where it was.
+      const items = this.items().filter((i) => !(i as HTMLButtonElement).disabled);
       if (items.length === 0) return;
       const at = items.indexOf(this.doc.activeElement as HTMLElement);
       const step = event.key === 'ArrowDown' ? 1 : -1;

@@ -14,6 +14,8 @@ export const PICKER_HARNESS_ROUTE = '/dev/picker-harness';
 const PICKERS: Readonly<Record<string, RefPickerConfig>> = {
   product: productPickerSpec,
   brand: brandPickerSpec,
+  // The create form over the list, with the server's own brand rules (duplicate names, the right to create).
+  'brand-inline': { ...brandPickerSpec, create: { ...brandPickerSpec.create!, inlineForm: true } },
   department: departmentPickerSpec,
   // A date column, so that the filter dialog hosts the date input.
   dated: { ...productPickerSpec, columns: [...productPickerSpec.columns, dateColumn('createdAt', 'Yaratilgan')] },

@@ -58,6 +58,17 @@ describe('erp-report-drill', () => {
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
   });
 
+  it('an address without a drill id gets its own tab, and "Yopish" closes it', async () => {
+    query.next(convertToParamMap({}));
+    TestBed.overrideProvider(Router, { useValue: { navigateByUrl, url: '/reports/drill' } });
+    const { q } = await mount();
+    const tabs = TestBed.inject(TabsService);
+    expect(tabs.tabs().map((t) => [t.route, t.title])).toEqual([['/reports/drill', 'Rasshifrovka']]);
+    expect(drill).not.toHaveBeenCalled();
+    q('close')!.click();
+    expect(tabs.tabs()).toEqual([]);
+  });
+
   it('runs the top entry, titles the tab, steps back on Backspace and runs the previous entry again', async () => {
     const tabs = TestBed.inject(TabsService);
     const registry = TestBed.inject(DrillRegistry);

@@ -695,7 +695,11 @@ export class ListScreenComponent implements OnInit {
 
   // ---- filters and search -----------------------------------------------------------------
 
-  /** A refused text stays in the box with its hint, and the filter keeps its last date. */
+  /**
+   * A refused text stays in the box with its hint, and the filter keeps its last date: an
+   * empty value would reach the field as a new value, which ends the refusal and empties
+   * the box, so the text the user is correcting would be lost.
+   */
   protected dateTyped(setValue: (text: string) => void, text: string): void {
     const iso = isoOfCommittedDate(text);
     if (iso !== null) setValue(iso);

@@ -5,6 +5,7 @@ import { map } from 'rxjs';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { tabRoute } from '../../../core/tabs/tab-key';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { clipboardRefusalText, platformClipboard } from '../../ui/grid/export-writers';
 import { publishStatusFacts } from '../grid';
@@ -82,7 +83,12 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
   });
   effect(() => {
     const id = w.tab.id();
-    if (!id) return;
+    if (!id) {
+      // An address without its drill (typed in, or handed over by the assistant) still gets a tab to close.
+      const here = untracked(() => router.url);
+      tabs.ensure(tabRoute(here), w.tab.missingTitle ?? untracked(w.tab.title));
+      return;
+    }
     const url = w.tab.url(id);
     const title = w.tab.title();
     // A drill whose stack is gone (a restored address) still gets its tab, so that "Yopish" has one to close;

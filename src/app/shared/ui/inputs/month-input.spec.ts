@@ -167,6 +167,52 @@ describe('erp-month-input pop-up', () => {
     expect(document.activeElement).toBe(t.box());
   });
 
+  it.each([
+    ['month', '2026-10', 'Enter', '2026-06'],
+    ['month', '2026-10', ' ', '2026-06'],
+    ['year', '2020', 'Enter', '2026'],
+  ] as const)('in %s mode %j on the current-value button is left to the button', async (mode, value, k, current) => {
+    const t = await setup({ mode, value });
+    t.box().focus();
+    await t.key('F4');
+    const button = t.el.querySelector<HTMLElement>('.erp-mo-current-btn')!;
+    button.focus();
+    const press = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+    button.dispatchEvent(press);
+    await t.render();
+    expect(press.defaultPrevented).toBe(false);
+    expect(t.h.changes).toEqual([]);
+    // The browser turns the unprevented key into the button's click.
+    button.click();
+    await t.render();
+    expect(t.h.changes).toEqual([current]);
+    expect(t.el.querySelector('.erp-mo-pop')).toBeNull();
+  });
+
+  it.each(['Enter', ' '])('%j on a cell commits that cell', async (k) => {
+    const t = await setup({ value: '2026-10' });
+    t.box().focus();
+    await t.key('F4');
+    const cell = t.el.querySelector<HTMLElement>('[data-value="2026-03"]')!;
+    cell.focus();
+    await t.render();
+    await t.key(k, cell);
+    expect(t.h.changes).toEqual(['2026-03']);
+    expect(t.el.querySelector('.erp-mo-pop')).toBeNull();
+  });
+
+  it('Space in the box types a blank and commits nothing', async () => {
+    const t = await setup({ value: '2026-10' });
+    t.box().focus();
+    await t.key('F4');
+    const press = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    t.box().dispatchEvent(press);
+    await t.render();
+    expect(press.defaultPrevented).toBe(false);
+    expect(t.h.changes).toEqual([]);
+    expect(t.el.querySelector('.erp-mo-pop')).not.toBeNull();
+  });
+
   it('Escape closes and goes no further', async () => {
     const t = await setup();
     t.box().focus();

@@ -372,7 +372,10 @@ export class MonthInputComponent {
         }
       });
     }
-    if (event.key === 'Enter' || (event.key === ' ' && !inBox)) {
+    // Only a cell or the box commits the cursor: Enter or Space on the foot's
+    // button is left to the button, which commits the current value.
+    const onCell = event.target instanceof HTMLElement && event.target.classList.contains('erp-mo-cell');
+    if ((event.key === 'Enter' && inBox) || ((event.key === 'Enter' || event.key === ' ') && onCell)) {
       return act(() => {
         const cell = this.cells().find((c) => c.value === this.cursor());
         if (cell) this.pickCell(cell);

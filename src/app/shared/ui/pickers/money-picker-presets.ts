@@ -1,7 +1,7 @@
 import { ACCOUNTABLE_PICKER_TITLE, EMPLOYEE_PICKER_TITLE } from '../../../core/documents/area-kinds/money-op-texts';
 import { withFixedOrganization } from '../../../core/reference/catalog/quick-create';
 import type { ListCondition, ListRow } from '../../../core/lists/list-protocol';
-import { labelsColumn, percentColumn, refColumn } from '../grid/column-factories';
+import { columnTag, labelsColumn, percentColumn, refColumn } from '../grid/column-factories';
 import type { GridColumnDef } from '../grid/grid-types';
 import {
   CASH_FLOW_DIRECTION_LABELS,
@@ -45,14 +45,18 @@ export function cashFlowDirectionText(row: ListRow): string {
 }
 
 export function cashFlowDirectionColumn(width = 120): GridColumnDef {
-  return {
-    field: 'direction',
-    headerName: 'Yo‘nalish',
-    width,
-    sortable: false,
-    cellRenderer: (_v, row) => cashFlowDirectionText(row as ListRow),
-    cellTitle: (_v, row) => cashFlowDirectionText(row as ListRow),
-  };
+  return columnTag(
+    {
+      field: 'direction',
+      headerName: 'Yo‘nalish',
+      width,
+      sortable: false,
+      cellRenderer: (_v, row) => cashFlowDirectionText(row as ListRow),
+      cellTitle: (_v, row) => cashFlowDirectionText(row as ListRow),
+    },
+    // The server writes the file, so it is told the labels the screen shows.
+    { kind: 'labels', labels: CASH_FLOW_DIRECTION_LABELS },
+  );
 }
 
 export const accountableEmployeePickerSpec: RefPickerConfig = {

@@ -31,8 +31,6 @@ export const brandPickerSpec: RefPickerConfig = {
     permission: 'catalogs.edit',
     fields: [{ key: 'name', label: 'Nomi', required: true, maxLength: 200 }],
     note: 'Brend nomi tenant bo‘yicha YAKKA — o‘chirishga belgilangan brend ham o‘z nomini band qilib turadi (aynan shu nomli yangi brend yaratilmaydi).',
-    // A brand is nothing but its name: the picker makes it in place rather than sending the user to its card's tab.
-    inlineForm: true,
   },
 };
 

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { columnTag } from '../grid/column-factories';
 import { branchPickerSpec, employeePickerSpec } from './hr-picker-specs';
 import { NOT_ARCHIVED, matchesBaseFilter } from './match-base-filter';
 import {
   INTERNAL_COUNTERPARTIES_LIST_KEY,
   SETTLEMENT_EMPLOYEES_LIST_KEY,
+  cashFlowDirectionColumn,
   cashFlowDirectionText,
   cashFlowItemPickerFor,
   cashFlowItemPickerSpec,
   counterpartyPickerForOperation,
 } from './money-picker-presets';
-import { loadMeasurementUnits } from './product-card-pickers';
+import { brandPickerSpec, categoryPickerSpec, loadMeasurementUnits, mainSupplierPickerSpec, manufacturerPickerSpec } from './product-card-pickers';
+import { refCreatePlace } from './ref-picker-texts';
 import {
   CASHBOX_NO_POS_EMPTY_HINT,
   CASHBOX_NO_POS_HINT,
@@ -114,6 +117,12 @@ describe('cash-flow items', () => {
     [{ direction: null, section: 'TRANSFER' }, 'Ichki o‘tkazma (yo‘nalishsiz)'],
     [{ direction: null, section: 'OPERATING' }, ''],
   ])('direction text of %j', (row, text) => expect(cashFlowDirectionText(row)).toBe(text));
+
+  it('a file shows the direction labels the screen shows', () => {
+    expect(columnTag(cashFlowDirectionColumn())).toEqual({ kind: 'labels', labels: { IN: 'Kirim', OUT: 'Chiqim' } });
+    const pickerColumn = cashFlowItemPickerSpec.columns.find((c) => c.field === 'direction')!;
+    expect(columnTag(pickerColumn)).toEqual({ kind: 'labels', labels: { IN: 'Kirim', OUT: 'Chiqim' } });
+  });
 });
 
 describe('matchesBaseFilter', () => {
@@ -149,5 +158,15 @@ describe('small pieces', () => {
   it('the employee picker always creates inside the picker', () => {
     expect(employeePickerSpec.create?.inlineForm).toBe(true);
     expect(employeePickerSpec.baseFilter).toBeUndefined();
+  });
+
+  it.each([
+    ['brand', brandPickerSpec],
+    ['category', categoryPickerSpec],
+    ['main supplier', mainSupplierPickerSpec],
+    ['manufacturer', manufacturerPickerSpec],
+  ])('the product card’s %s picker creates on the card’s tab when the card has a route', (_name, spec) => {
+    expect(spec.create).toBeDefined();
+    expect(refCreatePlace('/settings/catalogs/records/new', 1, spec.create?.inlineForm)).toBe('tab');
   });
 });
