@@ -93,7 +93,7 @@ describe('price rules panel on the harness screen', () => {
     await page.screenshot({ path: SHOT('panel') });
   });
 
-  it('keeps the error of a refused change and shows the rule as someone else left it', async () => {
+  it('keeps the error of a refused change beside the rows as they were, and the checkbox reads the rule as someone else left it', async () => {
     const [rule] = await standInCall<Rule[]>(demo.url, token, 'GET', `/catalogs/price-types/${priceTypeId}/rules`);
     // Another user changes the rule after the panel read it.
     await standInCall(demo.url, token, 'PATCH', `/catalogs/price-types/${priceTypeId}/rules/${rule.id}`, {
@@ -107,8 +107,13 @@ describe('price rules panel on the harness screen', () => {
     const error = panel().locator('[data-test="rules-error"]');
     await error.waitFor();
     await expect.poll(() => error.textContent()).toContain('boshqa foydalanuvchi');
-    await expect.poll(() => rows().first().locator('td').nth(3).textContent()).toBe('30');
+    // Nothing is read again behind the error: the table stays as the user saw it.
+    expect(await rows().first().locator('td').nth(3).textContent()).toBe('25');
     await expect.poll(() => error.isVisible()).toBe(true);
+    // The checkbox reads the list again, with the other user's change.
+    await panel().getByLabel('Belgilanganlar').check();
+    await panel().getByLabel('Belgilanganlar').uncheck();
+    await expect.poll(() => rows().first().locator('td').nth(3).textContent()).toBe('30');
   });
 
   it('marks a rule after the question, and lists it dimmed with the checkbox', async () => {
