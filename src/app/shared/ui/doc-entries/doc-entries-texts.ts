@@ -1,7 +1,7 @@
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { DOC_STATUS_LABELS, formatDate, formatQty } from '../../../core/format/format';
 import type { SubcontoDeclarations } from '../../../core/reference/accounting/accounting-api';
-import { SUBCONTO_KINDS } from '../pickers/subconto-kinds';
+import { SUBCONTO_KIND_LABELS } from '../pickers/subconto-kind-labels';
 
 // What the ledger entries of one document read like, and why the entries
 // button of a screen is blocked: plain texts and rules, shared by the
@@ -108,7 +108,7 @@ export function expectedAnalyticsOf(declarations: SubcontoDeclarations | null): 
  * take, named as everywhere else, and the cash-flow item of money entries.
  */
 export const ANALYTIC_KIND_LABELS: Readonly<Record<string, string>> = {
-  ...Object.fromEntries(SUBCONTO_KINDS.map((k) => [k.kind, k.label])),
+  ...SUBCONTO_KIND_LABELS,
   CASH_FLOW_ITEM: 'Pul oqimi moddasi',
 };
 

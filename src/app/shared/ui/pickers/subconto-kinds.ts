@@ -3,6 +3,7 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import type { SubcontoKindCode } from '../../../core/reference/accounting/accounting-api';
 import type { RefKind } from '../../../core/reference/lookups/ref-names';
 import { expenseItemPickerSpec } from './money-picker-presets';
+import { SUBCONTO_KIND_LABELS } from './subconto-kind-labels';
 import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, col, nameColumn } from './picker-columns';
 import { PRODUCTION_PICKERS } from './production-pickers';
 import type { RefPickerConfig } from './ref-picker-config';
@@ -73,7 +74,7 @@ export const MONEY_HOLDER_PICKERS = {
 export const SUBCONTO_KINDS: readonly SubcontoKindSpec[] = [
   {
     kind: 'COUNTERPARTY',
-    label: 'Kontragent',
+    label: SUBCONTO_KIND_LABELS.COUNTERPARTY,
     refKind: 'counterparty',
     picker: {
       title: 'Kontragentni tanlash',
@@ -91,7 +92,7 @@ export const SUBCONTO_KINDS: readonly SubcontoKindSpec[] = [
   },
   {
     kind: 'PRODUCT',
-    label: 'Mahsulot',
+    label: SUBCONTO_KIND_LABELS.PRODUCT,
     picker: {
       title: 'Mahsulotni tanlash',
       listKey: 'catalogs.products',
@@ -103,17 +104,17 @@ export const SUBCONTO_KINDS: readonly SubcontoKindSpec[] = [
   },
   {
     kind: 'WAREHOUSE',
-    label: 'Ombor',
+    label: SUBCONTO_KIND_LABELS.WAREHOUSE,
     refKind: 'warehouse',
     picker: { title: 'Omborni tanlash', listKey: 'org.warehouses', searchPlaceholder: 'Ombor nomi…', columns: [nameColumn(420)] },
   },
-  { kind: 'CASHBOX', label: 'Kassa', refKind: 'cashbox', picker: MONEY_HOLDER_PICKERS.CASHBOX },
-  { kind: 'BANK_ACCOUNT', label: 'Bank hisobi', refKind: 'bankAccount', picker: MONEY_HOLDER_PICKERS.BANK_ACCOUNT },
-  { kind: 'PAYMENT_METHOD', label: 'To‘lov usuli', refKind: 'paymentMethod', picker: MONEY_HOLDER_PICKERS.PAYMENT_METHOD },
-  { kind: 'EXPENSE_ITEM', label: 'Xarajat moddasi', refKind: 'expenseItem', picker: expenseItemPickerSpec },
+  { kind: 'CASHBOX', label: SUBCONTO_KIND_LABELS.CASHBOX, refKind: 'cashbox', picker: MONEY_HOLDER_PICKERS.CASHBOX },
+  { kind: 'BANK_ACCOUNT', label: SUBCONTO_KIND_LABELS.BANK_ACCOUNT, refKind: 'bankAccount', picker: MONEY_HOLDER_PICKERS.BANK_ACCOUNT },
+  { kind: 'PAYMENT_METHOD', label: SUBCONTO_KIND_LABELS.PAYMENT_METHOD, refKind: 'paymentMethod', picker: MONEY_HOLDER_PICKERS.PAYMENT_METHOD },
+  { kind: 'EXPENSE_ITEM', label: SUBCONTO_KIND_LABELS.EXPENSE_ITEM, refKind: 'expenseItem', picker: expenseItemPickerSpec },
   {
     kind: 'FIXED_ASSET',
-    label: 'Asosiy vosita',
+    label: SUBCONTO_KIND_LABELS.FIXED_ASSET,
     refKind: 'fixedAsset',
     picker: {
       title: 'Asosiy vositani tanlash',
@@ -122,17 +123,17 @@ export const SUBCONTO_KINDS: readonly SubcontoKindSpec[] = [
       columns: [col('inventoryNo', 'Inventar №', 140, true), nameColumn(300), col('status', 'Holati', 120)],
     },
   },
-  { kind: 'DEPARTMENT', label: 'Bo‘lim', refKind: 'department', picker: departmentPickerSpec },
-  { kind: 'EMPLOYEE', label: 'Xodim', refKind: 'employee', picker: responsibleEmployeePickerSpec },
+  { kind: 'DEPARTMENT', label: SUBCONTO_KIND_LABELS.DEPARTMENT, refKind: 'department', picker: departmentPickerSpec },
+  { kind: 'EMPLOYEE', label: SUBCONTO_KIND_LABELS.EMPLOYEE, refKind: 'employee', picker: responsibleEmployeePickerSpec },
   {
     kind: 'CONTRACT',
-    label: 'Shartnoma',
+    label: SUBCONTO_KIND_LABELS.CONTRACT,
     picker: null,
     scopedPicker: (context) => (context.counterpartyId ? contractPickerSpec(context.counterpartyId) : null),
     unavailableReason: CONTRACT_PICK_REASON,
   },
-  { kind: 'PRODUCTION_ORDER', label: 'Ishlab chiqarish buyurtmasi', labelField: 'docNo', picker: PRODUCTION_PICKERS.POSTED_ORDER_PICKER },
-  { kind: 'ACTIVITY', label: 'Faoliyat yo‘nalishi', picker: null, unavailableReason: UNOPENED_CATALOG_REASON },
+  { kind: 'PRODUCTION_ORDER', label: SUBCONTO_KIND_LABELS.PRODUCTION_ORDER, labelField: 'docNo', picker: PRODUCTION_PICKERS.POSTED_ORDER_PICKER },
+  { kind: 'ACTIVITY', label: SUBCONTO_KIND_LABELS.ACTIVITY, picker: null, unavailableReason: UNOPENED_CATALOG_REASON },
 ];
 
 const BY_KIND: ReadonlyMap<string, SubcontoKindSpec> = new Map(SUBCONTO_KINDS.map((spec) => [spec.kind, spec]));
