@@ -41,6 +41,11 @@ export function csvNeutralize(text: string, column?: GridColumnDef | null): stri
   return formulaGuarded(text);
 }
 
+/** A copied cell's raw value as text: a record or list as its JSON. */
+export function rawText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
 function groupLabelText(entry: Extract<GridRowEntry, { kind: 'group' }>, countLabel: string): string {
   return `${'  '.repeat(entry.depth)}${entry.label} ${countLabel.replace('{count}', String(entry.rows.length))}`;
 }
@@ -172,7 +177,7 @@ function copyRows(
       (data, column) => {
         const value = data.row?.[column.def.field];
         if (value === null || value === undefined) return '';
-        return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
+        return csvNeutralize(rawText(value), column.def);
       },
       csvNeutralize,
     );
