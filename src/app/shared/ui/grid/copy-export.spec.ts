@@ -158,6 +158,20 @@ describe('copy matrix', () => {
     expect(html).toContain('&nbsp;'.repeat(8) + 'g');
     expect(html).not.toContain('<b>');
   });
+
+  it('HTML gives every header and body cell, group rows too, a thin light border of its own', () => {
+    const html = buildHtml(['A', 'B'], [['x', 'y'], ['g', '3']], [null, { depth: 0 }]);
+    const cells = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll<HTMLElement>('th, td')];
+    expect(cells).toHaveLength(6);
+    for (const cell of cells) {
+      expect([cell.textContent, cell.style.borderTopWidth, cell.style.borderLeftWidth, cell.style.borderStyle]).toEqual([
+        cell.textContent,
+        '1px',
+        '1px',
+        'solid',
+      ]);
+    }
+  });
 });
 
 describe('export matrix and CSV', () => {

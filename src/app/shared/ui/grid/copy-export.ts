@@ -281,34 +281,33 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The HTML table of a copy, for word processors and mail. The borders are
- * drawn by the columns and the rows of a collapsed table rather than by every
- * cell: the clipboard parses the whole table on the page when it is written,
- * and a style per cell would make that parse of a large copy freeze the window.
+ * The HTML table of a copy, for word processors and mail. Every cell carries
+ * its own border: many word processors and mail editors ignore the borders of
+ * rows and columns. A copy of many rows has no picture and so goes by the copy
+ * command, which hands the text over without parsing it on the page.
  */
 export function buildHtml(
   headers: readonly string[],
   cells: readonly (readonly string[])[],
   groups: readonly ({ readonly depth: number } | null)[] = [],
 ): string {
-  const line = 'border:1px solid #d0d0d0';
-  const cols = headers.map(() => `<col style="${line}">`).join('');
-  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
+  const td = '<td style="border:1px solid #d0d0d0">';
+  const head = headers.map((h) => `<th style="border:1px solid #d0d0d0">${escapeHtml(h)}</th>`).join('');
   const body = cells
     .map((row, r) => {
       const group = groups[r];
       const tds = row
         .map((t, c) => {
           const indent = group && c === 0 ? '&nbsp;'.repeat(4 * group.depth) : '';
-          return `<td>${indent}${escapeHtml(t)}</td>`;
+          return `${td}${indent}${escapeHtml(t)}</td>`;
         })
         .join('');
-      return group ? `<tr style="${line};font-weight:bold;background:#e4e4e4">${tds}</tr>` : `<tr style="${line}">${tds}</tr>`;
+      return group ? `<tr style="font-weight:bold;background:#e4e4e4">${tds}</tr>` : `<tr>${tds}</tr>`;
     })
     .join('');
   return (
-    `<table cellpadding="4" cellspacing="0" style="border-collapse:collapse;font-family:Arial;font-size:13px"><colgroup>${cols}</colgroup>` +
-    `<thead><tr style="${line};font-weight:bold;background:#f0f0f0">${head}</tr></thead><tbody>${body}</tbody></table>`
+    `<table cellpadding="4" cellspacing="0" style="border-collapse:collapse;font-family:Arial;font-size:13px">` +
+    `<thead><tr style="font-weight:bold;background:#f0f0f0">${head}</tr></thead><tbody>${body}</tbody></table>`
   );
 }
 
