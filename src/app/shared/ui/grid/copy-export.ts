@@ -1,5 +1,5 @@
 import { csvText, formulaGuarded } from '../../../core/format/csv-text';
-import { spreadsheetDate, spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
+import { spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
 import { aggregateText } from './aggregates';
 import { boundingBox, inAnyRange, type CellRange } from './cell-selection';
 import { headerText, looksLikeMarkup } from './cell-content';
@@ -322,7 +322,7 @@ export function excelSafeNumber(text: string): boolean {
   return significant.length <= MAX_SPREADSHEET_DIGITS;
 }
 
-/** A number cell: an amount with its number format, or a date as its day count with a date format. */
+/** A number cell: an amount with its number format. */
 export interface SpreadsheetNumber {
   readonly value: number;
   readonly numFmt: string;
@@ -333,28 +333,26 @@ export type SpreadsheetCell = string | SpreadsheetNumber;
 
 /**
  * Arrays for the spreadsheet writer: number columns as numeric cells unless
- * one value would not fit, dates of date columns as date cells. The rows may
- * come in parts (the workbook worker reads each part while the page still
- * builds the next): a date is read at once, but a number column's cells wait
- * for the last row, since one value that does not fit keeps the whole column
- * text and the longest fraction sets its format.
+ * one value would not fit, every other cell a text (a date as the screen
+ * shows it). The rows may come in parts (the workbook worker reads each part
+ * while the page still builds the next), but a number column's cells wait for
+ * the last row, since one value that does not fit keeps the whole column text
+ * and the longest fraction sets its format.
  */
 export class SpreadsheetCells {
   private readonly numberColumns: number[] = [];
   private readonly fits: boolean[];
   private readonly longest: number[];
-  private readonly dateColumns: boolean[];
   private readonly rows: SpreadsheetCell[][] = [];
 
   constructor(private readonly head: ExportHead) {
     head.cols.forEach((col, c) => col.type === 'number' && this.numberColumns.push(c));
     this.fits = head.cols.map(() => true);
     this.longest = head.cols.map(() => 0);
-    this.dateColumns = head.cols.map((col) => col.type === 'date');
   }
 
   add(rows: readonly (readonly string[])[]): void {
-    const { numberColumns, fits, longest, dateColumns } = this;
+    const { numberColumns, fits, longest } = this;
     for (const row of rows) {
       for (const c of numberColumns) {
         const text = row[c];
@@ -362,7 +360,7 @@ export class SpreadsheetCells {
         if (excelSafeNumber(text)) longest[c] = Math.max(longest[c], fractionDigits(text));
         else fits[c] = false;
       }
-      this.rows.push(row.map((text, c) => (dateColumns[c] && text ? (spreadsheetDate(text) ?? text) : text)));
+      this.rows.push(row.slice());
     }
   }
 
