@@ -1,9 +1,11 @@
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { ClipboardDeps } from './export-writers';
-import type { GridColumnDef } from './grid-types';
+import type { GridColumnDef, GridRefOption, GridRefSearchAnswer } from './grid-types';
+import { KIV_REF_LIST } from './kiv-ref-list';
 import { COPY_ROW_CAP } from './grid-limits';
 import { KivGridComponent } from './kiv-grid';
 
@@ -297,6 +299,91 @@ describe('kiv-grid editing', () => {
       grid.selection.setFocus(focus);
       expect(grid.focusCanOpenPicker()).toBe(expected);
     });
+  });
+});
+
+describe('kiv-grid reference dropdown', () => {
+  /** The application's suggestion list, reduced to what shows that it was drawn and with what. */
+  @Component({ selector: 'test-ref-list', template: '<div class="test-ref-list">{{ items().length }}</div>' })
+  class TestRefList {
+    readonly items = input<readonly unknown[]>([]);
+    readonly model = input<unknown>(null);
+    readonly active = input(0);
+    readonly listId = input<string | null>(null);
+    readonly optionIdPrefix = input<string | null>(null);
+    readonly canOpen = input(true);
+    readonly onPick = input<unknown>(null);
+  }
+
+  const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+  let answer: () => Promise<GridRefOption[] | GridRefSearchAnswer>;
+  const refCols = (): GridColumnDef[] => [
+    { field: 'product', headerName: 'Mahsulot', width: 200, editable: true, cellEditor: { type: 'ref', search: () => answer() } },
+    { field: 'note', headerName: 'Izoh', width: 900 },
+  ];
+  const refRows = () => Array.from({ length: 40 }, (_, i) => ({ product: `P${i}`, note: '' }));
+
+  async function openEditor(typed: string): Promise<{ fixture: ComponentFixture<KivGridComponent>; el: HTMLElement }> {
+    TestBed.overrideProvider(KIV_REF_LIST, { useValue: TestRefList });
+    const fixture = mount({ columnDefs: refCols(), rowData: refRows(), viewportHeight: 320, rowHeight: 32 });
+    fixture.componentInstance.editing.startEdit(0, 0, typed);
+    await render(fixture);
+    await settle();
+    return { fixture, el: await render(fixture) };
+  }
+
+  const shown = (el: HTMLElement) => ({
+    renderer: el.querySelector('#kiv-ref-listbox .test-ref-list')?.textContent ?? null,
+    empty: el.querySelector('#kiv-ref-listbox .kiv-option-empty')?.textContent?.trim() ?? null,
+  });
+
+  it.each<[string, () => Promise<GridRefOption[] | GridRefSearchAnswer>, { renderer: string | null; empty: string | null }]>([
+    ['options go to the application’s list', async () => [{ label: 'Olma' }, { label: 'Olcha' }], { renderer: '2', empty: null }],
+    ['a failed search says so and that the full list is left', () => Promise.reject(new Error('502')), { renderer: null, empty: "Qidiruv bajarilmadi — to'liq ro'yxatdan tanlang" }],
+    ['a search that found nothing says so', async () => ({ options: [], list: { note: '0 ta' } }), { renderer: null, empty: 'Mos variant topilmadi' }],
+  ])('%s', async (_name, search, expected) => {
+    answer = search;
+    const { el } = await openEditor('ol');
+    expect(shown(el)).toEqual(expected);
+  });
+
+  it('a failed search after one with options drops the list and its note', async () => {
+    answer = async () => ({ options: [{ label: 'Olma' }], list: { note: '1 ta' }, width: 700 });
+    const { fixture, el } = await openEditor('ol');
+    expect(shown(el).renderer).toBe('1');
+    answer = () => Promise.reject(new Error('502'));
+    await fixture.componentInstance.editing.runRefSearch('olm');
+    await render(fixture);
+    expect(shown(el)).toEqual({ renderer: null, empty: "Qidiruv bajarilmadi — to'liq ro'yxatdan tanlang" });
+    expect(fixture.componentInstance.editing.refListExtra()).toBeNull();
+  });
+
+  // From 40 to 50 px the drawn rows stay the same: only the scroll itself can move the list.
+  it.each<[string, 'scrollTop' | 'scrollLeft', number, number]>([
+    ['down by less than a row', 'scrollTop', 40, 50],
+    ['sideways', 'scrollLeft', 0, 60],
+  ])('follows the editor when the grid scrolls %s', async (_name, axis, from, to) => {
+    answer = async () => [{ label: 'Olma' }];
+    const { fixture, el } = await openEditor('ol');
+    const input = el.querySelector<HTMLInputElement>('.kiv-editor')!;
+    const viewport = el.querySelector<HTMLElement>('.kiv-viewport')!;
+    let shift = 0;
+    input.getBoundingClientRect = () =>
+      axis === 'scrollTop'
+        ? ({ left: 100, top: 200 - shift, bottom: 232 - shift, width: 200 } as DOMRect)
+        : ({ left: 100 - shift, top: 200, bottom: 232, width: 200 } as DOMRect);
+    const scrollTo = async (at: number) => {
+      shift = at;
+      Object.defineProperty(viewport, axis, { configurable: true, value: at, writable: true });
+      viewport.dispatchEvent(new Event('scroll'));
+      await render(fixture);
+    };
+    await scrollTo(from);
+    fixture.componentInstance.editing.updateDropdownPos();
+    const before = fixture.componentInstance.editing.dropdownPos()!;
+    await scrollTo(to);
+    const after = fixture.componentInstance.editing.dropdownPos()!;
+    expect(axis === 'scrollTop' ? before.top - after.top : before.left - after.left).toBe(to - from);
   });
 });
 
