@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dateColumn, labelsColumn, refColumn, textColumn } from '../ui/grid/column-factories';
+import { dateColumn, labelsColumn, markColumn, refColumn, textColumn } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import type { ListExportRequest } from '../../core/lists/list-protocol';
 import { exportColumns, listExportHandler, listServerExport, type ListExportOptions } from './list-export';
@@ -21,6 +21,10 @@ describe('the columns an export sends', () => {
       { field: 'kind', title: 'Turi', display: { kind: 'labels', labels: { A: 'Alfa' } } },
       { field: 'x', title: 'x' },
     ]);
+  });
+
+  it('leaves the list’s mark column out', () => {
+    expect(exportColumns([markColumn(textColumn('markState', 'Belgi')), textColumn('name', 'Nomi')]).map((c) => c.field)).toEqual(['name']);
   });
 
   it('a reference column exports the names, not the ids', () => {

@@ -245,7 +245,7 @@ export function flowLabelsColumn(
       cellRenderer: (v) => {
         const dir = direction(v);
         const text = textOf(v);
-        return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : text;
+        return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : escapeHtml(text);
       },
       cellTitle: (v) => flowTitle(textOf(v), direction(v)),
     },
