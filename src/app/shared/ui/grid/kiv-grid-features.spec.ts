@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { ClipboardDeps } from './export-writers';
-import type { GridColumnDef, GridRefOption, GridRefSearchAnswer } from './grid-types';
+import type { GridColumnDef, GridFilterOperator, GridRefOption, GridRefSearchAnswer } from './grid-types';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { COPY_ROW_CAP } from './grid-limits';
 import { KivGridComponent } from './kiv-grid';
@@ -427,6 +427,77 @@ describe('kiv-grid filter dialog', () => {
     await render(fixture);
     expect(grid.filterDialog.filterModal()).toBeNull();
     expect(grid.rowTotal()).toBe(4);
+  });
+});
+
+describe('kiv-grid filter dialog fields', () => {
+  const fieldCols: GridColumnDef[] = [...cols, { field: 'day', headerName: 'Sana', type: 'date' }];
+  const dayRows = () => rows().map((r, i) => ({ ...r, day: `2026-03-0${i + 1}` }));
+
+  async function openOn(field: string, operator?: GridFilterOperator) {
+    const fixture = mount({ columnDefs: fieldCols, rowData: dayRows() });
+    const grid = fixture.componentInstance;
+    grid.filterDialog.openFilterModal(field);
+    if (operator) grid.filterDialog.selectOperator(operator);
+    const el = await render(fixture);
+    return { fixture, grid, el, input: el.querySelector<HTMLInputElement>('.kiv-fm-input')! };
+  }
+  const typeInto = async (fixture: ComponentFixture<KivGridComponent>, input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await render(fixture);
+  };
+  const listTexts = (el: HTMLElement) => [...el.querySelectorAll('.kiv-fm-suggestions > *')].map((o) => o.textContent!.trim());
+
+  it.each<[string, string, string[]]>([
+    ['nothing typed: the list asks to start typing', '', ["Variantlarni ko'rish uchun yozishni boshlang"]],
+    ['only blanks typed: the same', '  ', ["Variantlarni ko'rish uchun yozishni boshlang"]],
+    ['a typed text lists what matches it', 'a', ['A']],
+    ['a text nothing matches says so', 'zz', ["Bu qiymat ma'lumotlarda topilmadi — filtr natija bermaydi"]],
+  ])('suggestions: %s', async (_name, typed, shown) => {
+    const { fixture, el, input } = await openOn('city');
+    input.click();
+    await render(fixture);
+    if (typed) await typeInto(fixture, input, typed);
+    expect(listTexts(el)).toEqual(shown);
+    // An overlay under the field, at least 200 px wide (the test page lays nothing out, so the field is 0 px wide).
+    expect(el.querySelector<HTMLElement>('.kiv-fm-suggestions')!.style.width).toBe('200px');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a press in the field keeps the suggestion list', '.kiv-fm-input', true],
+    ['a press on the clear button in the field’s wrapper keeps it', '.kiv-fm-clear', true],
+    ['a press in the list itself keeps it', '.kiv-fm-suggestions', true],
+    ['a press on an operator button closes it', '.kiv-fm-op', false],
+    ['a press on the dialog’s title closes it', '.kiv-fm-title', false],
+  ])('%s', async (_name, target, kept) => {
+    const { fixture, grid, el, input } = await openOn('city');
+    await typeInto(fixture, input, 'a');
+    expect(grid.filterDialog.suggestionsOpen()).toBe(true);
+    el.querySelector(target)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await render(fixture);
+    expect([grid.filterDialog.suggestionsOpen(), el.querySelector('.kiv-fm-suggestions') !== null]).toEqual([kept, kept]);
+    expect(grid.filterDialog.filterModal()).not.toBeNull();
+  });
+
+  it('a single date is a text field with a calendar icon, offering no suggestions', async () => {
+    const { fixture, grid, el, input } = await openOn('day');
+    await typeInto(fixture, input, '2026');
+    expect([!!el.querySelector('.kiv-fm-field .kiv-fm-calendar'), !!el.querySelector('.kiv-fm-toggle'), grid.filterDialog.suggestionsOpen()]).toEqual([true, false, false]);
+    expect(el.querySelector('.kiv-fm-suggestions')).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a date range has no number placeholders', 'day', ['', '']],
+    ['a number range has "min" and "max"', 'amount', ['min', 'max']],
+  ])('%s', async (_name, field, placeholders) => {
+    const { el } = await openOn(field, 'between');
+    expect([...el.querySelectorAll<HTMLInputElement>('.kiv-fm-range .kiv-fm-input')].map((i) => i.placeholder)).toEqual(placeholders);
+  });
+
+  it('the text field keeps its toggle and no calendar icon', async () => {
+    const { el } = await openOn('city');
+    expect([!!el.querySelector('.kiv-fm-calendar'), !!el.querySelector('.kiv-fm-toggle')]).toEqual([false, true]);
   });
 });
 
