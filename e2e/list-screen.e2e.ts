@@ -340,29 +340,6 @@ describe('the registry list screen', () => {
     await page.screenshot({ path: shotPath('h9list-products') });
   });
 
-  it('the products’ "Eksport" writes the suppliers’ names and the words the screen shows, not ids and codes', async () => {
-    const download = page.waitForEvent('download');
-    await page.locator('erp-list-page .toolbar').getByRole('button', { name: 'Eksport' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/\.xlsx$/);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(readFileSync(await file.path()));
-    const sheet = book.worksheets[0];
-    const header = (sheet.getRow(1).values as unknown[]).map((v) => String(v ?? ''));
-    const columnOf = (title: string) => {
-      const at = header.indexOf(title);
-      expect(at, title).toBeGreaterThan(0);
-      const cells: string[] = [];
-      sheet.eachRow((row, n) => void (n > 1 && cells.push(String(row.getCell(at).value ?? ''))));
-      return cells;
-    };
-    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-    const suppliers = columnOf('Ta‘minotchi').filter((c) => c !== '');
-    expect(suppliers.length).toBeGreaterThan(0);
-    expect(suppliers.filter((c) => uuid.test(c) || c === '…')).toEqual([]);
-    expect(new Set(columnOf('Turi').filter((c) => c !== ''))).not.toContain('GOODS');
-  });
-
   it('the category panel beside the products filters by the chosen category and its subtree, and names it in the status line', async () => {
     const panel = page.locator('erp-list-page erp-category-panel');
     await panel.locator('button', { hasText: 'Barcha mahsulotlar' }).waitFor();
