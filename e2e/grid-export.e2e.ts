@@ -19,15 +19,17 @@ const COLUMNS = harnessColumns();
 const TASHKENT_OFFSET_MS = 5 * 3_600_000;
 
 /**
- * A date cell holds the wall clock the screen shows: a day as it is, an
- * instant in Tashkent (the tenant's zone, and the browser's here), to the minute.
+ * A date is the text the screen shows: a day as it is, an instant as the wall
+ * clock of Tashkent (the tenant's zone, and the browser's here), to the minute.
  */
 function shownDate(raw: string): string {
-  const ms = /^\d{4}-\d{2}-\d{2}$/.test(raw) ? Date.parse(`${raw}T00:00:00Z`) : Date.parse(raw) + TASHKENT_OFFSET_MS;
-  return `date ${new Date(ms).toISOString()}`;
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(raw);
+  const iso = new Date(day ? Date.parse(`${raw}T00:00:00Z`) : Date.parse(raw) + TASHKENT_OFFSET_MS).toISOString();
+  const text = `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
+  return day ? text : `${text} ${iso.slice(11, 16)}`;
 }
 
-/** What the workbook must hold in the cells of the given row: numbers for number columns, dates for date columns, texts whole. */
+/** What the workbook must hold in the cells of the given row: numbers for number columns, texts whole, dates as shown. */
 function expectedCells(i: number): (string | number)[] {
   const row = harnessRow(i);
   return COLUMNS.map((col) => {
@@ -86,15 +88,15 @@ describe('kiv-grid export and filter dialog in Chromium', () => {
       }
     }
     expect(wrong).toEqual([]);
-    // Money columns carry a number format with their two decimals, dates the screen's pattern.
+    // Money columns carry a number format with their two decimals; every other cell is text.
     expect(sheet.getRow(2).getCell(4).numFmt).toMatch(/0\.00/);
     const column = (field: string) => COLUMNS.findIndex((c) => c.field === field) + 1;
-    expect(sheet.getRow(2).getCell(column('docDate')).numFmt).toBe('dd.mm.yyyy');
-    expect(sheet.getRow(2).getCell(column('createdAt')).numFmt).toBe('dd.mm.yyyy hh:mm');
-    // Texts, a phone number with its plus among them, are whole text cells with the quote prefix.
+    // Texts, a phone number with its plus and the dates among them, are whole text cells with the quote prefix.
     const prefixed = quotePrefixedCells(new Uint8Array(bytes));
-    const phone = sheet.getRow(2).getCell(column('phone'));
-    expect([phone.value, prefixed.has(phone.address)]).toEqual([harnessRow(0)['phone'], true]);
+    for (const field of ['phone', 'docDate', 'createdAt']) {
+      const text = sheet.getRow(2).getCell(column(field));
+      expect([field, text.numFmt, prefixed.has(text.address)]).toEqual([field, '@', true]);
+    }
     expect(prefixed.has(sheet.getRow(2).getCell(4).address)).toBe(false);
     // Nothing was cut, so no cap notice.
     await expect.poll(() => page.locator('.kiv-message').count()).toBe(0);

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ListPage, ListQuery } from '../../core/lists/list-protocol';
+import { DOC_STATUS_LABELS } from '../../core/format/format';
+import { REF_LIST_KEYS } from '../../core/reference/lookups/ref-names';
+import { YES_NO_LABELS } from '../ui/grid/column-factories';
+import { tagListColumn } from './list-column-tags';
+import { exportColumns } from './list-export';
 import {
   LIST_COLUMN_SETS,
   LIST_QUICK_TABS,
@@ -95,6 +100,33 @@ describe('tenant column sets', () => {
   });
 });
 
+describe('the server export of the catalog lists', () => {
+  const exported = (listKey: string) =>
+    exportColumns(tenantListColumns(listKey, { productVariants: true, categoryLevelLabels: ['Guruh'] }) ?? []);
+
+  // Without its display a column of ids, dates or status codes would reach the file as raw ids, ISO texts and codes.
+  const coded = Object.entries(LIST_COLUMN_SETS).flatMap(([listKey, set]) =>
+    set.filter((c) => /Id$/.test(c.field) || c.type === 'date' || c.field === 'status' || /^is[A-Z]/.test(c.field)).map((c) => [listKey, c.field]),
+  );
+  it.each(coded)('%s: "%s" goes with how the screen shows it', (listKey, field) => {
+    expect(exported(listKey).find((c) => c.field === field)?.display).toBeDefined();
+  });
+
+  it.each<[string, string, object]>([
+    ['catalogs.contracts', 'counterpartyId', { kind: 'ref', source: REF_LIST_KEYS.counterparty }],
+    ['catalogs.contracts', 'organizationId', { kind: 'ref', source: REF_LIST_KEYS.organization }],
+    ['catalogs.contracts', 'validTo', { kind: 'date' }],
+    ['catalogs.contracts', 'archivedAt', { kind: 'instant' }],
+    ['catalogs.price_revaluations', 'docDate', { kind: 'dateTime', timeField: 'docTime' }],
+    ['catalogs.price_revaluations', 'status', { kind: 'labels', labels: DOC_STATUS_LABELS }],
+    ['catalogs.price_revaluations', 'receiptId', { kind: 'ref', source: 'inventory.goods_receipts', label: ['docNo'] }],
+    ['catalogs.counterparties', 'isCustomer', { kind: 'labels', labels: YES_NO_LABELS }],
+    ['org.employees', 'departmentId', { kind: 'ref', source: REF_LIST_KEYS.department }],
+  ])('%s: "%s" exports as %o', (listKey, field, display) => {
+    expect(exported(listKey).find((c) => c.field === field)?.display).toMatchObject(display);
+  });
+});
+
 describe('row enrichment', () => {
   it('copies receipt numbers it could read; an unreadable one shows "raqami o‘qilmadi", an empty id "—"', async () => {
     const lists = {
@@ -114,7 +146,9 @@ describe('row enrichment', () => {
 
   it('asks the name cache per kind for the ids of the page', async () => {
     const cache = { ensureIds: vi.fn(async () => {}) };
-    await prefetchRefNames({ rows: vi.fn() } as never, [{ mainSupplierId: 'c1', manufacturerId: 'c2' }, { mainSupplierId: 'c1' }], PRODUCT_LIST_COLUMNS, cache as never);
+    // Columns tagged by the list itself (custom reference fields); the factories' reference columns load through the name cache's kinds.
+    const columns = [tagListColumn({ field: 'mainSupplierId' }, { refKind: 'counterparty' }), tagListColumn({ field: 'manufacturerId' }, { refKind: 'counterparty' })];
+    await prefetchRefNames({ rows: vi.fn() } as never, [{ mainSupplierId: 'c1', manufacturerId: 'c2' }, { mainSupplierId: 'c1' }], columns, cache as never);
     expect(cache.ensureIds).toHaveBeenCalledTimes(1);
     expect(cache.ensureIds).toHaveBeenCalledWith(expect.anything(), 'counterparty', ['c1', 'c2']);
   });

@@ -1,18 +1,34 @@
-import { formatAmount, formatDate, formatQty, docStatusBadgeClass, docStatusLabel } from '../../core/format/format';
+import { formatAmount, formatQty, docStatusBadgeClass, docStatusLabel } from '../../core/format/format';
 import { MoneyDecimal } from '../../core/decimal/money-decimal';
-import { formatInstantDate } from '../../core/format/zoned-datetime';
 import { fetchRowsByIds } from '../../core/reference/lookups/fetch-rows-by-ids';
 import { refNames, type RefKind } from '../../core/reference/lookups/ref-names';
 import type { ListRowsClient } from '../../core/reference/lists-api';
 import { CONTRACT_KIND_LABELS } from '../../core/reference/contracts/contract-kinds';
-import { markVariantColumn, resolveBaseCurrencyHeaders, withoutVariantColumns } from '../ui/grid/column-factories';
+import {
+  dateColumn,
+  docDateTimeColumn,
+  docNoRefColumn,
+  docNoRefSpecs,
+  instantColumn,
+  labelsColumn,
+  markVariantColumn,
+  moneyColumn,
+  organizationColumn,
+  refColumn,
+  resolveBaseCurrencyHeaders,
+  statusColumn,
+  textColumn,
+  withoutVariantColumns,
+  yesNoColumn,
+} from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { copyListColumn, listColumnTag, tagListColumn } from './list-column-tags';
 import { escapeHtml, type ScreenOnlyColumn } from './list-mark-columns';
 
-// The column sets of the catalog lists. Their cells are written here with the
-// defaults of the list column kinds (text 160, number 110, money 140, date and
-// instant 110, reference 200), so every set reads the same way.
+// The column sets of the catalog lists, made with the shared column factories:
+// each column carries the display tag the server export sends (names instead
+// of ids, dates and status words as the screen shows them) and the reference
+// kind or document spec the filter rules read.
 
 type ListColumn = GridColumnDef & ScreenOnlyColumn;
 type Row = Record<string, unknown>;
@@ -37,9 +53,6 @@ export const PRODUCT_PANEL_GROUPS = { main: 'Asosiy', prices: 'Narxlar', rest: '
 export const RETAIL_PRICE_DASH_TITLE =
   'Narx ko‘rsatilmadi: bu mahsulotga ASOSIY sotuv narx turida narx qo‘yilmagan, yoki narx turlaridan biri hali «asosiy» deb belgilanmagan (Ma‘lumotnomalar → Narx turlari → karta → «Asosiy tur»).';
 export const NO_STOCK_TITLE = 'Bu mahsulotda zaxira yuritilmaydi (xizmat yoki retsept bo‘yicha sotiladigan tovar).';
-export const DOC_NO_MISSING = 'raqami o‘qilmadi';
-export const DOC_NO_MISSING_TITLE =
-  'Hujjat raqami o‘qilmadi: hujjatni ko‘rish huquqi yo‘q, u boshqa tashkilotniki yoki so‘rov uzildi.';
 
 const mutedDash = (title: string): string => `<span class="erp-cell-muted" title="${escapeHtml(title)}">—</span>`;
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
@@ -85,107 +98,10 @@ export function productModelTitle(row: Row): string {
   return blank(n) ? 'Xususiyatli mahsulot' : `Xususiyatli mahsulot — ${String(n)} variant`;
 }
 
-// ---- column kinds
-
-const text = (field: string, headerName: string, width = 160, sortable = true): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable,
-  cellRenderer: (v) => (blank(v) ? '' : escapeHtml(String(v))),
-});
-const yesNo = (field: string, headerName: string, width = 110): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable: false,
-  cellRenderer: (v) => (v === true || v === 'true' ? 'Ha' : '—'),
-});
-const labelsCol = (field: string, headerName: string, labels: Readonly<Record<string, string>>, width = 140): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable: false,
-  labels,
-  cellRenderer: (v) => (blank(v) ? '' : escapeHtml(labels[String(v)] ?? String(v))),
-});
-const dateCol = (field: string, headerName: string, width = 110): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable: true,
-  type: 'date',
-  cellRenderer: (v) => formatDate(v as string),
-});
-const instantCol = (field: string, headerName: string, width = 110): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable: true,
-  type: 'date',
-  cellRenderer: (v) => formatInstantDate(v as string),
-});
-const moneyCol = (field: string, headerName: string, width = 140): ListColumn => ({
-  field,
-  headerName,
-  width,
-  sortable: true,
-  type: 'number',
-  cellRenderer: (v) => formatAmount(v as string, 2),
-});
-const docDateTime = (field: string, headerName: string): ListColumn => ({
-  field,
-  headerName,
-  width: 150,
-  sortable: true,
-  type: 'date',
-  cellRenderer: (v, row) => {
-    const time = typeof row?.['docTime'] === 'string' ? (row['docTime'] as string).slice(0, 8) : '';
-    return time ? `${formatDate(v as string)} ${time}` : formatDate(v as string);
-  },
-});
-const statusCol = (): ListColumn => ({
-  field: 'status',
-  headerName: 'Holat',
-  width: 120,
-  sortable: false,
-  cellRenderer: (v) => `<span class="${docStatusBadgeClass(v as string)}">${escapeHtml(docStatusLabel(v as string))}</span>`,
-});
-const refCol = (field: string, kind: RefKind, headerName: string, width = 200): ListColumn =>
-  tagListColumn(
-    {
-      field,
-      headerName,
-      width,
-      // Sorting by the id would order by nothing the user sees.
-      sortable: false,
-      cellRenderer: (v) => (blank(v) ? '—' : escapeHtml(refNames.get(kind, v) ?? '…')),
-    },
-    { refKind: kind },
-  );
-const organizationCol = (): ListColumn => refCol('organizationId', 'organization', 'Tashkilot', 180);
-const docNoCol = (args: { field: string; listKey: string; into: string; noField?: string }, headerName: string, width = 180): ListColumn =>
-  tagListColumn(
-    {
-      field: args.field,
-      headerName,
-      width,
-      sortable: false,
-      cellRenderer: (v, row) => {
-        if (blank(v)) return '—';
-        const no = row?.[args.into];
-        return blank(no)
-          ? `<span class="erp-cell-muted" title="${escapeHtml(DOC_NO_MISSING_TITLE)}">${DOC_NO_MISSING}</span>`
-          : escapeHtml(String(no));
-      },
-    },
-    { docNoRef: { listKey: args.listKey, label: [args.noField ?? 'docNo'] }, docNoInto: args.into },
-  );
-
 export const CATEGORY_LEVEL_FIELDS = ['categoryL1', 'categoryL2', 'categoryL3', 'categoryL4'] as const;
 
 export function categoryLevelColumns(): ListColumn[] {
-  return CATEGORY_LEVEL_FIELDS.map((field, i) => text(field, `Kategoriya ${i + 1}-daraja`, 200, true));
+  return CATEGORY_LEVEL_FIELDS.map((field, i) => textColumn(field, `Kategoriya ${i + 1}-daraja`, 200, true));
 }
 
 export function applyCategoryLevelLabels<C extends GridColumnDef>(columns: readonly C[], labels: readonly unknown[] | null | undefined): C[] {
@@ -200,15 +116,15 @@ export function applyCategoryLevelLabels<C extends GridColumnDef>(columns: reado
 }
 
 export const PRODUCT_LIST_COLUMNS: readonly ListColumn[] = [
-  { ...text('sku', 'Kod', 120), panelGroup: PRODUCT_PANEL_GROUPS.main },
+  { ...textColumn('sku', 'Kod', 120), panelGroup: PRODUCT_PANEL_GROUPS.main },
   {
-    ...text('name', 'Nomi', 300),
+    ...textColumn('name', 'Nomi', 300),
     cellRenderer: (v, row) =>
       (isModelProduct(row) ? `<span class="erp-model-mark" title="${escapeHtml(productModelTitle(row))}">◆</span> ` : '') +
       (blank(v) ? '' : escapeHtml(String(v))),
   },
-  text('article', 'Artikul', 120),
-  text('baseUnitName', 'Birlik', 90, false),
+  textColumn('article', 'Artikul', 120),
+  textColumn('baseUnitName', 'Birlik', 90, false),
   { field: 'retailPrice', headerName: 'Narx', width: 130, sortable: false, type: 'number', panelGroup: PRODUCT_PANEL_GROUPS.prices, cellRenderer: retailPriceCell },
   { field: 'stockQty', headerName: 'Qoldiq', width: 110, sortable: false, type: 'number', panelGroup: PRODUCT_PANEL_GROUPS.rest, cellRenderer: stockCell },
   // Shown only while the tenant keeps products with variants (see `tenantListColumns`).
@@ -223,95 +139,95 @@ export const PRODUCT_LIST_COLUMNS: readonly ListColumn[] = [
       return isModelProduct(row) && !blank(n) ? `${String(n)} variant` : '';
     },
   } as ListColumn),
-  labelsCol('productType', 'Turi', PRODUCT_TYPE_LABELS, 130),
-  labelsCol('saleMode', 'Sotish', SALE_MODE_LABELS, 120),
-  refCol('mainSupplierId', 'counterparty', 'Ta‘minotchi', 220),
-  refCol('manufacturerId', 'counterparty', 'Ishlab chiqaruvchi', 220),
-  yesNo('isWeighted', 'Tarozi', 90),
-  text('note', 'Izoh', 240),
+  labelsColumn('productType', 'Turi', PRODUCT_TYPE_LABELS, 130),
+  labelsColumn('saleMode', 'Sotish', SALE_MODE_LABELS, 120),
+  refColumn('mainSupplierId', 'counterparty', 'Ta‘minotchi', 220),
+  refColumn('manufacturerId', 'counterparty', 'Ishlab chiqaruvchi', 220),
+  yesNoColumn('isWeighted', 'Tarozi', 90),
+  textColumn('note', 'Izoh', 240),
   ...categoryLevelColumns(),
 ];
 
 
 export const COUNTERPARTY_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 300),
-  labelsCol('kind', 'Turi', COUNTERPARTY_KIND_LABELS, 110),
-  text('inn', 'INN/JShShIR', 160, false),
-  text('phone', 'Telefon', 150, false),
-  yesNo('isCustomer', 'Xaridor', 110),
-  yesNo('isSupplier', 'Ta‘minotchi', 130),
-  yesNo('isManufacturer', 'Ishlab chiqaruvchi', 150),
+  textColumn('name', 'Nomi', 300),
+  labelsColumn('kind', 'Turi', COUNTERPARTY_KIND_LABELS, 110),
+  textColumn('inn', 'INN/JShShIR', 160, false),
+  textColumn('phone', 'Telefon', 150, false),
+  yesNoColumn('isCustomer', 'Xaridor', 110),
+  yesNoColumn('isSupplier', 'Ta‘minotchi', 130),
+  yesNoColumn('isManufacturer', 'Ishlab chiqaruvchi', 150),
 ];
 export const PRODUCT_CATEGORY_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 340),
-  refCol('parentId', 'category', 'Ota kategoriya', 300),
-  refCol('departmentId', 'department', 'Bo‘lim', 260),
+  textColumn('name', 'Nomi', 340),
+  refColumn('parentId', 'category', 'Ota kategoriya', 300),
+  refColumn('departmentId', 'department', 'Bo‘lim', 260),
 ];
-export const BRAND_LIST_COLUMNS: readonly ListColumn[] = [text('name', 'Nomi', 420)];
+export const BRAND_LIST_COLUMNS: readonly ListColumn[] = [textColumn('name', 'Nomi', 420)];
 export const UNIT_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 300),
-  text('shortName', 'Qisqa', 140),
+  textColumn('name', 'Nomi', 300),
+  textColumn('shortName', 'Qisqa', 140),
   { field: 'displayScale', headerName: 'Kasr xonasi', width: 140, sortable: true, type: 'number' },
-  text('uneceCode', 'Xalqaro kod', 140),
-  text('nationalCode', 'Milliy kod', 140),
+  textColumn('uneceCode', 'Xalqaro kod', 140),
+  textColumn('nationalCode', 'Milliy kod', 140),
 ];
 export const PRICE_TYPE_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 340),
-  labelsCol('kind', 'Turi', PRICE_TYPE_KIND_LABELS, 160),
-  yesNo('isDefault', 'Asosiy', 100),
+  textColumn('name', 'Nomi', 340),
+  labelsColumn('kind', 'Turi', PRICE_TYPE_KIND_LABELS, 160),
+  yesNoColumn('isDefault', 'Asosiy', 100),
 ];
 export const PRICE_REVALUATION_LIST_COLUMNS: readonly ListColumn[] = [
-  docDateTime('docDate', 'Sana'),
-  text('docNo', 'Raqam', 180),
-  refCol('priceTypeId', 'priceType', 'Narx turi', 220),
-  statusCol(),
-  docNoCol({ field: 'receiptId', listKey: 'inventory.goods_receipts', into: 'receiptDocNo' }, 'Kirim hujjati', 180),
-  text('comment', 'Izoh', 320, false),
+  docDateTimeColumn('docDate', 'Sana'),
+  textColumn('docNo', 'Raqam', 180),
+  refColumn('priceTypeId', 'priceType', 'Narx turi', 220),
+  statusColumn(),
+  docNoRefColumn({ field: 'receiptId', listKey: 'inventory.goods_receipts', into: 'receiptDocNo' }, 'Kirim hujjati', 180),
+  textColumn('comment', 'Izoh', 320, false),
 ];
 export const EXPENSE_ITEM_LIST_COLUMNS: readonly ListColumn[] = [
-  text('code', 'Kod', 110),
-  text('name', 'Nomi', 320),
-  refCol('groupId', 'expenseItemGroup', 'Guruh', 200),
-  refCol('defaultAccountId', 'account', 'Hisob', 240),
-  refCol('cashFlowItemId', 'cashFlowItem', 'Pul oqimi moddasi', 240),
-  instantCol('archivedAt', 'Belgilangan', 140),
+  textColumn('code', 'Kod', 110),
+  textColumn('name', 'Nomi', 320),
+  refColumn('groupId', 'expenseItemGroup', 'Guruh', 200),
+  refColumn('defaultAccountId', 'account', 'Hisob', 240),
+  refColumn('cashFlowItemId', 'cashFlowItem', 'Pul oqimi moddasi', 240),
+  instantColumn('archivedAt', 'Belgilangan', 140),
 ];
 export const EXPENSE_ITEM_GROUP_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 380),
-  labelsCol('kind', 'Turi', EXPENSE_GROUP_KIND_LABELS, 260),
-  instantCol('archivedAt', 'Belgilangan', 140),
+  textColumn('name', 'Nomi', 380),
+  labelsColumn('kind', 'Turi', EXPENSE_GROUP_KIND_LABELS, 260),
+  instantColumn('archivedAt', 'Belgilangan', 140),
 ];
 export const CASH_FLOW_ITEM_GROUP_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 380),
-  instantCol('archivedAt', 'Belgilangan', 140),
+  textColumn('name', 'Nomi', 380),
+  instantColumn('archivedAt', 'Belgilangan', 140),
 ];
 export const CONTRACT_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 260),
-  text('number', 'Raqami', 130, false),
-  refCol('currencyId', 'currency', 'Valyuta', 96),
-  refCol('counterpartyId', 'counterparty', 'Kontragent', 220),
-  organizationCol(),
-  labelsCol('kind', 'Turi', CONTRACT_KIND_LABELS, 150),
-  yesNo('isDefault', 'Asosiy', 100),
-  dateCol('contractDate', 'Sanasi', 110),
-  dateCol('validFrom', 'Amal qiladi (dan)', 140),
-  dateCol('validTo', 'Amal qiladi (gacha)', 150),
-  moneyCol('creditLimitBase', 'Nasiya limiti', 140),
-  instantCol('archivedAt', 'Belgilangan', 130),
+  textColumn('name', 'Nomi', 260),
+  textColumn('number', 'Raqami', 130, false),
+  refColumn('currencyId', 'currency', 'Valyuta', 96),
+  refColumn('counterpartyId', 'counterparty', 'Kontragent', 220),
+  organizationColumn(),
+  labelsColumn('kind', 'Turi', CONTRACT_KIND_LABELS, 150),
+  yesNoColumn('isDefault', 'Asosiy', 100),
+  dateColumn('contractDate', 'Sanasi', 110),
+  dateColumn('validFrom', 'Amal qiladi (dan)', 140),
+  dateColumn('validTo', 'Amal qiladi (gacha)', 150),
+  moneyColumn('creditLimitBase', 'Nasiya limiti', 140),
+  instantColumn('archivedAt', 'Belgilangan', 130),
 ];
 export const DEPARTMENT_LIST_COLUMNS: readonly ListColumn[] = [
-  text('name', 'Nomi', 340),
-  refCol('parentId', 'department', 'Ota bo‘lim', 300),
-  refCol('organizationId', 'organization', 'Tashkilot', 260),
-  instantCol('archivedAt', 'Belgilangan', 140),
+  textColumn('name', 'Nomi', 340),
+  refColumn('parentId', 'department', 'Ota bo‘lim', 300),
+  refColumn('organizationId', 'organization', 'Tashkilot', 260),
+  instantColumn('archivedAt', 'Belgilangan', 140),
 ];
 export const EMPLOYEE_LIST_COLUMNS: readonly ListColumn[] = [
-  text('code', 'Tabel', 110, false),
-  text('fullName', 'F.I.Sh.', 300),
-  text('phone', 'Telefon', 150),
-  refCol('departmentId', 'department', 'Bo‘lim', 240),
-  yesNo('isSalesAgent', 'Savdo agenti', 120),
-  instantCol('archivedAt', 'Belgilangan', 140),
+  textColumn('code', 'Tabel', 110, false),
+  textColumn('fullName', 'F.I.Sh.', 300),
+  textColumn('phone', 'Telefon', 150),
+  refColumn('departmentId', 'department', 'Bo‘lim', 240),
+  yesNoColumn('isSalesAgent', 'Savdo agenti', 120),
+  instantColumn('archivedAt', 'Belgilangan', 140),
 ];
 
 export const LIST_COLUMN_SETS: Readonly<Record<string, readonly ListColumn[]>> = {
@@ -363,26 +279,22 @@ function numberText(v: unknown): string {
   return '';
 }
 
-/** Copies the numbers of referenced documents into the rows, column after column. */
+/** Copies the numbers of referenced documents into the rows, document-number column after column. */
 export async function fillDocNumbers(lists: ListRowsClient, rows: Row[], columns: readonly GridColumnDef[]): Promise<void> {
-  for (const column of columns) {
-    const tag = listColumnTag(column);
-    const ref = tag.docNoRef;
-    const into = tag.docNoInto;
-    if (!ref || !into) continue;
-    const ids = rows.map((r) => r[column.field]).filter((v): v is string => typeof v === 'string' && v !== '');
+  for (const spec of docNoRefSpecs(columns)) {
+    const ids = rows.map((r) => r[spec.field]).filter((v): v is string => typeof v === 'string' && v !== '');
     if (!ids.length) continue;
-    const found = await fetchRowsByIds(lists, ref.listKey, ids);
+    const found = await fetchRowsByIds(lists, spec.listKey, ids);
     if (!found.rows.size) continue;
-    const noField = ref.label[0] ?? 'docNo';
+    const noField = spec.noField ?? 'docNo';
     const snake = noField.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
     for (const row of rows) {
-      const id = row[column.field];
+      const id = row[spec.field];
       if (typeof id !== 'string' || id === '') continue;
       const doc = found.rows.get(id) as Row | undefined;
       if (!doc) continue;
       const no = numberText(doc[snake] !== undefined ? doc[snake] : doc[noField]);
-      if (no) row[into] = no;
+      if (no) row[spec.into] = no;
     }
   }
 }

@@ -1,14 +1,11 @@
 import type { RefKind } from '../../core/reference/lookups/ref-names';
+import { copyColumn } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 
 /** What a list column says about its cells beyond the grid's own definition. */
 export interface ListColumnTag {
   /** The cells hold ids of this reference kind and show its names. */
   readonly refKind?: RefKind;
-  /** The cells show the number of a referenced document of this list. */
-  readonly docNoRef?: { readonly listKey: string; readonly label: readonly string[] };
-  /** The row field that row enrichment fills with the referenced document's number. */
-  readonly docNoInto?: string;
 }
 
 // Kept beside the definitions rather than in them: the grid's column type is
@@ -24,9 +21,9 @@ export function listColumnTag(column: GridColumnDef): ListColumnTag {
   return TAGS.get(column) ?? {};
 }
 
-/** A copy of the column with changed members and the same tag. */
+/** A copy of the column with changed members, the same tag and the marks of its factory. */
 export function copyListColumn<C extends GridColumnDef>(column: C, changes: Partial<C>): C {
-  const copy = { ...column, ...changes } as C;
+  const copy = copyColumn(column, changes);
   const tag = TAGS.get(column);
   if (tag) TAGS.set(copy, tag);
   return copy;

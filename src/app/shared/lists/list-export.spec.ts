@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dateColumn, labelsColumn, refColumn, textColumn } from '../ui/grid/column-factories';
+import { dateColumn, labelsColumn, markColumn, refColumn, textColumn } from '../ui/grid/column-factories';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import type { ListExportRequest } from '../../core/lists/list-protocol';
 import { WORK_SCHEDULE_LIST_COLUMNS } from './document-list-columns';
@@ -31,6 +31,10 @@ describe('the columns an export sends', () => {
     const display = exportColumns([column])[0].display as { kind: string; labels: Record<string, string> };
     expect(display.kind).toBe('labels');
     expect(display.labels['1111100']).toBe('Du–Ju');
+  });
+
+  it('leaves the list’s mark column out', () => {
+    expect(exportColumns([markColumn(textColumn('markState', 'Belgi')), textColumn('name', 'Nomi')]).map((c) => c.field)).toEqual(['name']);
   });
 
   it('a reference column exports the names, not the ids', () => {

@@ -1,4 +1,4 @@
-import { columnTag } from '../ui/grid/column-factories';
+import { columnTag, isMarkColumn } from '../ui/grid/column-factories';
 import { downloadBlob, type SaveFile } from '../ui/grid/export-writers';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import type { ExportColumn, ExportDisplay, ListCondition, ListExportFile, ListExportRequest, ListFilter } from '../../core/lists/list-protocol';
@@ -37,13 +37,14 @@ function displayOf(column: GridColumnDef): ExportDisplay | undefined {
 
 /**
  * The columns the server can fill, with how their cells read (names, labels,
- * dates): screen-only columns (the mark and badge columns) and repeats stay out.
+ * dates): screen-only columns (the mark and badge columns), a list's marked
+ * mark column and repeats stay out.
  */
 export function exportColumns(columns: readonly GridColumnDef[]): ExportColumn[] {
   const out: ExportColumn[] = [];
   const seen = new Set<string>();
   for (const c of columns) {
-    if (!c.field || (c as { screenOnly?: boolean }).screenOnly || seen.has(c.field)) continue;
+    if (!c.field || (c as { screenOnly?: boolean }).screenOnly || isMarkColumn(c) || seen.has(c.field)) continue;
     seen.add(c.field);
     const display = displayOf(c);
     out.push({ field: c.field, title: c.headerName || c.field, ...(display ? { display } : {}) });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RefKind, RefNameEntry, RefNameGap } from '../../core/reference/lookups/ref-names';
 import type { GridColumnDef } from '../ui/grid/grid-types';
+import { docNoRefColumn, refColumn, refNameColumn, resolveBaseCurrencyHeaders } from '../ui/grid/column-factories';
 import { tagListColumn } from './list-column-tags';
 import type { CustomFieldDef } from './list-custom-fields';
 import {
@@ -8,6 +9,7 @@ import {
   GAP_NOTES,
   NO_NEQ_TEXT,
   applyListFilterRules,
+  docRefReason,
   cellFilterFor,
   columnFilterRule,
   extraLayoutColumns,
@@ -77,6 +79,33 @@ describe('columnFilterRule', () => {
       filterValues: [{ value: '1', label: 'Anor' }, { value: '2', label: 'Bek' }],
       filterValuesNote: GAP_NOTES['page-cap'],
     });
+  });
+
+  // The factories mark their columns; the rules read those marks as they read the list's own tags.
+  it.each<[string, GridColumnDef, unknown]>([
+    [
+      'a reference column gets the names of its kind',
+      refColumn('counterpartyId', 'counterparty', 'Kontragent'),
+      { filterable: true, filterOperators: ['in', 'eq'], filterValues: [{ value: '1', label: 'Anor' }, { value: '2', label: 'Bek' }] },
+    ],
+    [
+      'a column of names gets the names themselves',
+      refNameColumn('name', 'counterparty', 'Nomi'),
+      { filterable: true, filterValues: [{ value: 'Anor', label: 'Anor' }, { value: 'Bek', label: 'Bek' }] },
+    ],
+    [
+      'a document-number column is refused, however filterable its field',
+      docNoRefColumn({ field: 'counterpartyId', into: 'saleNo', listKey: 'sales.sales' }, 'Sotuv'),
+      { filterable: false, filterDisabledReason: docRefReason('Sotuv') },
+    ],
+    [
+      'the same column copied for a new header keeps its mark',
+      resolveBaseCurrencyHeaders([docNoRefColumn({ field: 'counterpartyId', into: 'x', listKey: 'sales.sales' }, 'Sotuv, {bazaviy}')], 'UZS')[0],
+      { filterable: false, filterDisabledReason: docRefReason('Sotuv, UZS') },
+    ],
+  ])('%s', (_name, column, expected) => {
+    const source = names({ counterparty: [{ id: '2', name: 'Bek' }, { id: '1', name: 'Anor' }] });
+    expect(rule(column, null, source)).toMatchObject(expected as object);
   });
 
   it('offers a ref column without a reference kind without a value list', () => {

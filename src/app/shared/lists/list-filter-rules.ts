@@ -1,5 +1,6 @@
 import { refNames, type RefKind, type RefNameEntry, type RefNameGap } from '../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridFilter, GridFilterOperator, GridFilterValueOption } from '../ui/grid/grid-types';
+import { docNoRefSpecs, refKindOf } from '../ui/grid/column-factories';
 import { listColumnTag, copyListColumn } from './list-column-tags';
 import { CF_FIELD_PATTERN, findDynamicField, type CustomFieldDef } from './list-custom-fields';
 import { LIST_REGISTRY, registryField, type ListFieldType, type ListRegistry } from '../../core/lists/list-registry';
@@ -156,6 +157,11 @@ function stripMarkup(text: string): string {
     .trim();
 }
 
+/** The reference kind a column's cells name: its factory's mark, else the list's own tag. */
+function refKindOfColumn(column: GridColumnDef): RefKind | undefined {
+  return refKindOf(column) ?? listColumnTag(column).refKind;
+}
+
 function refNamesOf(kind: RefKind, names: RefNameSource): GridFilterValueOption[] {
   return [...names.entries(kind)]
     .map((e) => ({ value: e.id, label: e.name }))
@@ -174,7 +180,7 @@ export function filterValuesFor(
   values: readonly string[] | undefined,
   names: RefNameSource,
 ): { readonly values?: GridFilterValueOption[] } | { readonly refused: string } {
-  const kind = listColumnTag(column).refKind;
+  const kind = refKindOfColumn(column);
   switch (type) {
     case 'bool':
       return { values: [...BOOL_FILTER_VALUES] };
@@ -231,7 +237,7 @@ export function customFieldFilterRule(
     };
   }
   if (def.type !== 'ref') return { filterable: true, filterOperators: ops };
-  const kind = listColumnTag(column).refKind;
+  const kind = refKindOfColumn(column);
   const list = kind ? refNamesOf(kind, names) : [];
   if (!list.length) return closed(namesMissingReason(header));
   return withGap({ filterable: true, filterOperators: ops, filterValues: list }, kind, names);
@@ -267,7 +273,7 @@ export function columnFilterRule(
   const entry = registryField(listKey, column.field, registry);
   if (!entry) return closed(CF_FIELD_PATTERN.test(column.field) ? cfMissingReason(header) : notInRegistryReason(header));
   if (entry.filter !== true) return closed(filterClosedReason(header));
-  if (listColumnTag(column).docNoRef) return closed(docRefReason(header));
+  if (docNoRefSpecs([column]).length) return closed(docRefReason(header));
   const ops = ownOffer(column, entry.type) ?? FILTER_OPS_BY_TYPE[entry.type].filter((op) => gridOpsOf(column).includes(op));
   if (!ops.length) return closed(noGridOpsReason(header, entry.type));
   const values = filterValuesFor(entry.type, column, entry.values, names);
@@ -275,7 +281,7 @@ export function columnFilterRule(
   const kind = entry.type === 'bool' ? ({ filterKind: 'bool' } as const) : {};
   const note = column.filterOperators && column.filterValuesNote ? { filterValuesNote: column.filterValuesNote } : {};
   if (!values.values) return { filterable: true, filterOperators: ops, ...kind, ...note };
-  return withGap({ filterable: true, filterOperators: ops, filterValues: values.values, ...kind }, listColumnTag(column).refKind, names);
+  return withGap({ filterable: true, filterOperators: ops, filterValues: values.values, ...kind }, refKindOfColumn(column), names);
 }
 
 const RULE_KEYS = ['filterable', 'filterOperators', 'filterValues', 'filterKind', 'filterValuesNote', 'filterDisabledReason'] as const;

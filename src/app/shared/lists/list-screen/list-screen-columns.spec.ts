@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { refColumn, refKindOf } from '../../ui/grid/column-factories';
+import { markBranchColumn, refColumn, refKindOf } from '../../ui/grid/column-factories';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import { listColumnTag, tagListColumn } from '../list-column-tags';
 import { ListScreenColumns } from './list-screen-columns';
@@ -38,6 +38,46 @@ describe('the columns an export writes', () => {
   });
 });
 
+describe('organization and branch columns', () => {
+  const own = () => [
+    refColumn('organizationId', 'organization', 'Tashkilot'),
+    col('organizationName', 'Tashkilot nomi'),
+    markBranchColumn(col('branchName', 'Filial')),
+    col('branchId', 'Filial kodi'),
+    col('name', 'Nomi'),
+  ];
+  const shown = (singleOrganization: boolean, singleBranch: boolean) =>
+    new ListScreenColumns({
+      listKey: 'catalogs.exchange_rates',
+      routeColumns: own(),
+      productVariants: signal(false),
+      categoryLevelLabels: signal(null),
+      baseCurrencyCode: signal('UZS'),
+      singleOrganization: signal(singleOrganization),
+      singleBranch: signal(singleBranch),
+    })
+      .all()
+      .map((c) => c.field);
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['counts not known or several: every column', false, false, ['organizationId', 'organizationName', 'branchName', 'branchId', 'name']],
+    ['one organization: neither its id nor its name', true, false, ['branchName', 'branchId', 'name']],
+    ['one branch: the marked branch column goes', false, true, ['organizationId', 'organizationName', 'branchId', 'name']],
+    ['both', true, true, ['branchId', 'name']],
+  ])('%s', (_name, singleOrganization, singleBranch, fields) => {
+    expect(shown(singleOrganization, singleBranch)).toEqual(fields);
+  });
+
+  it.each<[string, GridColumnDef[], [boolean, boolean]]>([
+    ['a list naming organizations by name asks for the organization count', [col('organizationName'), col('name')], [true, false]],
+    ['a marked branch column asks for the branch count', [markBranchColumn(col('branchName')), col('name')], [false, true]],
+    ['a field merely called branchId asks for nothing', [col('branchId')], [false, false]],
+  ])('%s', (_name, columns, [organization, branch]) => {
+    const c = columnsOf(columns);
+    expect([c.hasOrganizationColumn(), c.hasBranchColumn()]).toEqual([organization, branch]);
+  });
+});
+
 describe('headers naming the base currency', () => {
   it('name the tenant\'s code once it is known, and drop the placeholder before', () => {
     const code = signal('');
@@ -48,9 +88,9 @@ describe('headers naming the base currency', () => {
   });
 
   it('keep the tags a column carries, so its cells still resolve', () => {
-    const ref = tagListColumn(refColumn('holderId', 'cashbox', 'Kassa, {bazaviy}'), { docNoInto: 'x' });
+    const ref = tagListColumn(refColumn('holderId', 'cashbox', 'Kassa, {bazaviy}'), { refKind: 'warehouse' });
     const [copy] = columnsOf([ref]).own();
-    expect([copy.headerName, refKindOf(copy), listColumnTag(copy).docNoInto]).toEqual(['Kassa, UZS', 'cashbox', 'x']);
+    expect([copy.headerName, refKindOf(copy), listColumnTag(copy).refKind]).toEqual(['Kassa, UZS', 'cashbox', 'warehouse']);
   });
 });
 

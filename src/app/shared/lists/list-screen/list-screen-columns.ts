@@ -1,7 +1,14 @@
 import { computed, signal, untracked, type Signal, type TemplateRef } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import type { GridCellTemplateContext, GridColumnDef, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
-import { refColumnKinds } from '../../ui/grid/column-factories';
+import {
+  docNoRefSpecs,
+  isBranchColumn,
+  isOrganizationColumn,
+  refColumnKinds,
+  withoutBranchColumns,
+  withoutOrganizationColumns,
+} from '../../ui/grid/column-factories';
 import { applyBaseCurrencyHeaders, fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
 import { copyListColumn, listColumnTag } from '../list-column-tags';
 import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
@@ -32,9 +39,6 @@ export interface ListScreenColumnsDeps {
   readonly singleOrganization?: Signal<boolean>;
   readonly singleBranch?: Signal<boolean>;
 }
-
-export const ORGANIZATION_FIELD = 'organizationId';
-export const BRANCH_FIELD = 'branchId';
 
 /**
  * The grid's columns: the list's own set, the price types the user shows,
@@ -68,8 +72,15 @@ export class ListScreenColumns {
       (dynamic ?? []).filter((f) => f.defaultVisible),
       (kind, id) => refNames.get(kind, id),
     );
-    const one: Readonly<Record<string, boolean>> = { [ORGANIZATION_FIELD]: this.deps.singleOrganization?.() ?? false, [BRANCH_FIELD]: this.deps.singleBranch?.() ?? false };
-    const own = [...applyDefaultPriceLabel(insertPriceColumns(this.own(), prices), this.priceTypes()), ...custom].filter((c) => !one[c.field]);
+    // A column naming the tenant's one organization or one branch says nothing. Until the
+    // counts are known the columns stay (a count of one is the only one that hides them).
+    const own = withoutBranchColumns(
+      withoutOrganizationColumns(
+        [...applyDefaultPriceLabel(insertPriceColumns(this.own(), prices), this.priceTypes()), ...custom],
+        !(this.deps.singleOrganization?.() ?? false),
+      ),
+      this.deps.singleBranch?.() ? 1 : null,
+    );
     const markCell = this.deps.markCell?.();
     const marked = markColumns(listKey, statusBadgeColumns(listKey, own, this.deps.statusHeader?.())).map((c) =>
       markCell && c.field === MARK_STATE_FIELD ? copyListColumn(c, { cellTemplate: markCell }) : c,
@@ -82,9 +93,14 @@ export class ListScreenColumns {
 
   constructor(private readonly deps: ListScreenColumnsDeps) {}
 
-  /** Whether the list's own set holds a column of this field (the organization and branch columns ask for their counts). */
-  hasColumn(field: string): boolean {
-    return untracked(this.own).some((c) => c.field === field);
+  /** Whether the list's own set names the organization of its rows: the organization count decides whether it shows. */
+  hasOrganizationColumn(): boolean {
+    return untracked(this.own).some(isOrganizationColumn);
+  }
+
+  /** Whether the list's own set holds a branch column: the branch count decides whether it shows. */
+  hasBranchColumn(): boolean {
+    return untracked(this.own).some(isBranchColumn);
   }
 
   get hasCustomFields(): boolean {
@@ -106,14 +122,8 @@ export class ListScreenColumns {
    */
   async enrich(lists: ListsApi, rows: ListRow[]): Promise<void> {
     const columns = untracked(this.all);
-    const listTagged = columns.some((c) => {
-      const tag = listColumnTag(c);
-      return !!tag.refKind || !!tag.docNoRef;
-    });
-    if (listTagged) {
-      await fillDocNumbers(lists, rows, columns);
-      await prefetchRefNames(lists, rows, columns);
-    }
+    if (docNoRefSpecs(columns).length) await fillDocNumbers(lists, rows, columns);
+    if (columns.some((c) => !!listColumnTag(c).refKind)) await prefetchRefNames(lists, rows, columns);
     for (const { field, kind } of refColumnKinds(untracked(this.own))) {
       const ids = rows.map((r) => r[field]).filter((v): v is string => typeof v === 'string' && v !== '');
       if (ids.length === 0) continue;

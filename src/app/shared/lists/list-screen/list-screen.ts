@@ -88,7 +88,6 @@ import { columnOfHeader } from './list-row-menu-filters';
 import { rowMenuItems, type RowMenuActions } from './list-row-menu-items';
 import { LIST_FEATURES, featureOffText, listRights, noNewText, purgeItemState } from './list-screen-actions';
 import { ListScreenColumns } from './list-screen-columns';
-import { BRANCH_FIELD, ORGANIZATION_FIELD } from './list-screen-columns';
 import { ListScreenFilters, cutChipSuffix } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
 import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
@@ -636,8 +635,8 @@ export class ListScreenComponent implements OnInit {
 
   /** The facts some columns and toggles wait for: the organization and branch counts, two-phase transfers, the purge protection. */
   private loadListFacts(): void {
-    if (this.columns.hasColumn(ORGANIZATION_FIELD)) void this.organizationCount.load();
-    if (this.columns.hasColumn(BRANCH_FIELD)) void this.branchCount.load();
+    if (this.columns.hasOrganizationColumn()) void this.organizationCount.load();
+    if (this.columns.hasBranchColumn()) void this.branchCount.load();
     // Until the answer comes two-phase transfers count as used: the toggle and its count are there from the start.
     if (this.counts.pendingOption) void this.twoPhase.load();
     if (untracked(this.rights).purge) {

@@ -246,6 +246,47 @@ describe('CellEditing: reference cells', () => {
   });
 });
 
+describe('CellEditing: the option lists', () => {
+  const auto: GridColumnDef = { field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['dona', 'kg', 'litr'] } };
+  const ref: GridColumnDef = { field: 'product', editable: true, cellEditor: { type: 'ref', search: async () => [{ label: 'Olma' }] } };
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, GridColumnDef, (edit: CellEditing, box: HTMLInputElement) => Promise<unknown> | void]>([
+    ['typing changes the autocomplete options', auto, (edit, box) => {
+      box.value = 'l';
+      edit.onEditInput({ target: box } as unknown as Event);
+    }],
+    ['a search answer changes the reference options', ref, (edit) => edit.runRefSearch('ol')],
+  ])('the active option is scrolled into sight when %s', async (_name, def, change) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => (run(0), 0));
+    const host = document.createElement('div');
+    host.innerHTML = '<input class="kiv-editor"><div class="kiv-option kiv-option-active"></div>';
+    const active = host.querySelector<HTMLElement>('.kiv-option-active')!;
+    const scrolled = vi.fn();
+    active.scrollIntoView = scrolled;
+    const { edit } = editing([def], flatRows([{}]), 1, { browser: true, hostElement: () => host });
+    edit.startEdit(0, 0, 'o');
+    scrolled.mockClear();
+    await change(edit, host.querySelector('input')!);
+    expect(scrolled).toHaveBeenCalledWith({ block: 'nearest' });
+  });
+
+  it.each<[string, GridColumnDef, string, boolean]>([
+    ['↓ in an autocomplete editor with no option left holds the caret', auto, 'ArrowDown', true],
+    ['↑ in a reference editor before any option holds the caret', ref, 'ArrowUp', true],
+    ['↓ in a text editor is left to the input', text('a'), 'ArrowDown', false],
+    ['Home in a reference editor with no option moves the caret', ref, 'Home', false],
+  ])('%s', (_name, def, key, kept) => {
+    const { edit } = editing([def], flatRows([{}]), 1);
+    edit.startEdit(0, 0, 'zzz');
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    edit.onEditKeydown(event);
+    expect([event.defaultPrevented, edit.editingCell()?.highlightedIndex]).toEqual([kept, 0]);
+  });
+});
+
 describe('CellEditing: discarding a row', () => {
   it('asks the screen only for rows it allows, then puts the cursor on the row above', () => {
     vi.useFakeTimers();

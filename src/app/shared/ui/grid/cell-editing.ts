@@ -142,11 +142,15 @@ export class CellEditing {
     ),
   );
 
-  constructor(private readonly host: CellEditingHost) {}
+  /**
+   * The application's suggestion list draws the options only while there are
+   * some: with none, the grid's own list says why (a failed search, nothing found).
+   */
+  readonly refListRenderer = computed<Type<unknown> | null>(() =>
+    this.refOptions().length > 0 ? this.host.refListComponent : null,
+  );
 
-  get refListComponent(): Type<unknown> | null {
-    return this.host.refListComponent;
-  }
+  constructor(private readonly host: CellEditingHost) {}
 
   startEdit(rowIndex: number, colIndex: number, initialText?: string): void {
     const entry = this.host.rowAt(rowIndex);
@@ -186,6 +190,7 @@ export class CellEditing {
     const box = this.editorBox();
     if (box && box.value !== next) box.value = next;
     if (editor?.type === 'ref') this.scheduleRefSearch(next);
+    this.scrollHighlightedIntoView();
   }
 
   private editorBox(): HTMLInputElement | null {
@@ -199,13 +204,15 @@ export class CellEditing {
 
   /**
    * A pending edit opens once its row has loaded while the cursor is still on
-   * it; an editor scrolled out of the rendered rows is settled. Call while the
-   * grid is being created.
+   * it; an editor scrolled out of the rendered rows is settled, and its list
+   * follows every scroll of the grid, a sideways one or one of part of a row
+   * too. Call while the grid is being created.
    */
   followRows(
     blocksLoaded: () => unknown,
     focus: () => GridCellPosition | null,
     window: () => { readonly start: number; readonly end: number },
+    scrolled: () => unknown,
   ): void {
     effect(() => {
       blocksLoaded();
@@ -215,6 +222,10 @@ export class CellEditing {
     effect(() => {
       const w = window();
       untracked(() => this.followWindow(w.start, w.end));
+    });
+    effect(() => {
+      scrolled();
+      untracked(() => this.editingCell() && this.updateDropdownPos());
     });
   }
 
@@ -270,6 +281,8 @@ export class CellEditing {
     this.editingCell.set({ ...state, text: input.value, highlightedIndex: 0, typed: true, selectAll: false });
     if (editor?.type === 'ref') this.scheduleRefSearch(input.value);
     this.updateDropdownPos();
+    // The list of other options may keep its old scroll, with the first one out of sight.
+    this.scrollHighlightedIntoView();
   }
 
   onEditKeydown(event: KeyboardEvent): void {
@@ -308,6 +321,9 @@ export class CellEditing {
         event.preventDefault();
         this.editingCell.set({ ...state, highlightedIndex: action.index });
         this.scrollHighlightedIntoView();
+        return;
+      case 'hold':
+        event.preventDefault();
         return;
       case 'finish': {
         event.preventDefault();
@@ -425,9 +441,12 @@ export class CellEditing {
       const now = this.editingCell();
       if (now) this.editingCell.set({ ...now, highlightedIndex: 0 });
       this.updateDropdownPos();
+      this.scrollHighlightedIntoView();
     } catch {
       if (id !== this.refQueryId) return;
       this.refOptions.set([]);
+      // The last answer's note and width belong to options no longer shown.
+      this.refListExtra.set(null);
       this.refFailed.set(true);
       this.refSearched.set(true);
     } finally {
@@ -571,7 +590,7 @@ export class CellEditing {
     if (!input || !view) return;
     const rect = input.getBoundingClientRect();
     this.dropdownPos.set(
-      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null, renderer: !!this.host.refListComponent }),
+      dropdownPosition(rect, { width: view.innerWidth, height: view.innerHeight }, { listWidth: this.refListExtra()?.width ?? null, renderer: !!this.refListRenderer() }),
     );
   }
 
@@ -615,6 +634,7 @@ export class CellEditing {
       if (now.selectAll && now.text) input.select();
       else input.setSelectionRange?.(input.value.length, input.value.length);
       this.updateDropdownPos();
+      this.scrollHighlightedIntoView();
     });
   }
 }

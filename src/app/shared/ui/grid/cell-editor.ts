@@ -98,6 +98,8 @@ export type EditorKeyAction =
   | { readonly kind: 'cancel'; readonly discard: boolean }
   | { readonly kind: 'finish'; readonly direction: 'down' | 'right' | 'left'; readonly newRow: boolean }
   | { readonly kind: 'highlight'; readonly index: number }
+  /** A list key with nothing to move to: taken, so that the caret stays where it is. */
+  | { readonly kind: 'hold' }
   | { readonly kind: 'none' };
 
 export interface EditorKeyInput {
@@ -140,6 +142,7 @@ export function editorKeyAction(
     if (k.key === 'Home') return { kind: 'highlight', index: 0 };
     if (k.key === 'End') return { kind: 'highlight', index: optionCount - 1 };
   }
+  if (listed && (k.key === 'ArrowDown' || k.key === 'ArrowUp')) return { kind: 'hold' };
   return { kind: 'none' };
 }
 

@@ -5,6 +5,8 @@ import {
   docDateTimeColumn,
   docNoRefColumn,
   filterFromUrlParams,
+  flowLabelsColumn,
+  receiptKindDirection,
   urlFilterRefIds,
   markBranchColumn,
   moneyColumn,
@@ -59,6 +61,15 @@ describe('column factories', () => {
     expect(render(c, '')).toBe('—');
     expect(render(c, 'id1', { saleNo: '' })).toContain('raqami o‘qilmadi');
     expect(render(c, 'id1', { saleNo: '<A-1>' })).toBe('&lt;A-1&gt;');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a code of the table with a direction is its badge', 'SALE', '<span class="erp-flow-in">Sotuv &lt;chek&gt;</span>'],
+    ['a code of the table without a direction is its text', 'X', 'Boshqa &amp; h.k.'],
+    ['a code the table misses is shown as sent, escaped', '<b>"A"</b>', '&lt;b&gt;&quot;A&quot;&lt;/b&gt;'],
+  ])('flowLabelsColumn: %s', (_name, v, expected) => {
+    const labels = { SALE: 'Sotuv <chek>', X: 'Boshqa & h.k.' };
+    expect(render(flowLabelsColumn('kind', 'Turi', labels, receiptKindDirection), v)).toBe(expected);
   });
 
   it.each([

@@ -245,7 +245,7 @@ export function flowLabelsColumn(
       cellRenderer: (v) => {
         const dir = direction(v);
         const text = textOf(v);
-        return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : text;
+        return dir ? `<span class="erp-flow-${dir}">${escapeHtml(text)}</span>` : escapeHtml(text);
       },
       cellTitle: (v) => flowTitle(textOf(v), direction(v)),
     },
@@ -316,8 +316,13 @@ export function refColumnKinds(columns: readonly GridColumnDef[]): { field: stri
 
 const ORGANIZATION_FIELDS = new Set(['organizationId', 'organizationName']);
 
+/** A column naming the row's organization, by its id or by its name. */
+export function isOrganizationColumn(column: GridColumnDef): boolean {
+  return ORGANIZATION_FIELDS.has(column.field);
+}
+
 export function withoutOrganizationColumns<C extends GridColumnDef>(columns: readonly C[], several: unknown): C[] {
-  return several === true ? columns.slice() : columns.filter((c) => !ORGANIZATION_FIELDS.has(c.field));
+  return several === true ? columns.slice() : columns.filter((c) => !isOrganizationColumn(c));
 }
 
 export function markBranchColumn<C extends GridColumnDef>(column: C): C {
@@ -356,9 +361,9 @@ export function withoutFeatureColumns<C extends GridColumnDef>(columns: readonly
   return columns.filter((c) => !FEATURE_COLUMNS.has(c));
 }
 
-/** A copy of the column under another header, carrying every tag and mark of the original. */
-function withHeader<C extends GridColumnDef>(column: C, headerName: string): C {
-  const copy = { ...column, headerName };
+/** A copy of the column with changed members, carrying every tag and mark of the original. */
+export function copyColumn<C extends GridColumnDef>(column: C, changes: Partial<C>): C {
+  const copy = { ...column, ...changes } as C;
   const tag = TAGS.get(column);
   if (tag) TAGS.set(copy, tag);
   const refKind = REF_KINDS_OF.get(column);
@@ -380,7 +385,7 @@ export function resolveBaseCurrencyHeaders<C extends GridColumnDef>(columns: rea
     const next = trimmed
       ? header.split(BASE_CURRENCY_PLACEHOLDER).join(trimmed)
       : header.split(`, ${BASE_CURRENCY_PLACEHOLDER}`).join('').split(BASE_CURRENCY_PLACEHOLDER).join('').trim();
-    return withHeader(c, next);
+    return copyColumn(c, { headerName: next } as Partial<C>);
   });
 }
 

@@ -4,7 +4,7 @@ import type { ClipboardDeps } from './export-writers';
 import { EXPORT_ROW_CAP } from './grid-limits';
 import { columnViews, flatRows } from './grid-test-kit';
 import { GRID_DEFAULT_TEXTS } from './grid-texts';
-import type { GridRow } from './grid-types';
+import type { GridColumnDef, GridRow } from './grid-types';
 
 function actions(rows: readonly GridRow[], over: Partial<CopyExportHost> = {}) {
   const notes: string[] = [];
@@ -40,13 +40,16 @@ describe('CopyExportActions', () => {
     expect(notes).toEqual([GRID_DEFAULT_TEXTS.toastCopyError]);
   });
 
-  it.each([
-    ['a number', 12.5, '12.5'],
-    ['nothing', null, ''],
-  ])('copies one cell holding %s as its raw text', async (_name, value, expected) => {
+  it.each<[string, unknown, GridColumnDef, string]>([
+    ['a number', 12.5, { field: 'qty' }, '12.5'],
+    ['nothing', null, { field: 'qty' }, ''],
+    ['a formula, made inert', '=HYPERLINK("http://x")', { field: 'qty' }, '\'=HYPERLINK("http://x")'],
+    ['a minus in a text column, made inert', '-5', { field: 'qty' }, "'-5"],
+    ['a negative amount of a number column, kept a number', '-5', { field: 'qty', type: 'number' }, '-5'],
+  ])('copies one cell holding %s as its raw text', async (_name, value, column, expected) => {
     const texts: string[] = [];
     const { run, notes } = actions([{ name: 'a', qty: value }], { clipboard: () => ({ write: async () => undefined, writeText: async (t) => void texts.push(t) }) });
-    await run.copyCellValue(0, columnViews([{ field: 'qty' }])[0]);
+    await run.copyCellValue(0, columnViews([column])[0]);
     expect(texts).toEqual([expected]);
     expect(notes).toEqual([]);
   });

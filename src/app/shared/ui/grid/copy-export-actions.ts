@@ -6,8 +6,10 @@ import {
   buildExportMatrixInSteps,
   buildHtml,
   buildTsv,
+  csvNeutralize,
   exportBaseName,
   nextTurn,
+  rawText,
   type ExportMatrix,
   type MatrixColumn,
 } from './copy-export';
@@ -89,12 +91,12 @@ export class CopyExportActions {
     this.host.notify(message);
   }
 
-  /** One cell's raw value as plain text. */
+  /** One cell's raw value as plain text, guarded like every copied text. */
   async copyCellValue(rowIndex: number, col: GridColumnView): Promise<void> {
     const entry = this.host.rowAt(rowIndex);
     if (entry?.kind !== 'data') return;
     const value = entry.row?.[col.field];
-    const text = value === null || value === undefined ? '' : String(value);
+    const text = value === null || value === undefined ? '' : csvNeutralize(rawText(value), col.def);
     const result = await writeClipboard(text, '', null, { writeText: (this.host.clipboard() ?? platformClipboard()).writeText });
     if (result === 'failed') this.host.notify(this.host.texts().toastCopyError);
   }

@@ -96,7 +96,8 @@ describe('spreadsheet cells', () => {
     const aoa = cells.finish();
     expect(aoa).toEqual(excelAoa(whole));
     expect(aoa.slice(1).map((r) => r[0])).toEqual(['1.5', '2', '12345678901234567']);
-    expect(aoa[1][1]).toEqual({ value: 46082, numFmt: 'dd.mm.yyyy' });
+    // A date column is not a number column: its texts stay texts.
+    expect(aoa.slice(1).map((r) => r[1])).toEqual(['01.03.2026', '', '02.03.2026']);
   });
 });
 
@@ -157,6 +158,20 @@ describe('copy matrix', () => {
     expect(html).toContain('a &amp; b');
     expect(html).toContain('&nbsp;'.repeat(8) + 'g');
     expect(html).not.toContain('<b>');
+  });
+
+  it('HTML gives every header and body cell, group rows too, a thin light border of its own', () => {
+    const html = buildHtml(['A', 'B'], [['x', 'y'], ['g', '3']], [null, { depth: 0 }]);
+    const cells = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll<HTMLElement>('th, td')];
+    expect(cells).toHaveLength(6);
+    for (const cell of cells) {
+      expect([cell.textContent, cell.style.borderTopWidth, cell.style.borderLeftWidth, cell.style.borderStyle]).toEqual([
+        cell.textContent,
+        '1px',
+        '1px',
+        'solid',
+      ]);
+    }
   });
 });
 
@@ -338,8 +353,9 @@ describe('the workbook and the CSV of one export', () => {
     expect(sheet.rowCount).toBe(rows.length + 1);
   });
 
-  const wallClock = (d: Date) => new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()));
-  // ExcelJS's value types: 0 null, 2 number, 3 string, 4 date, 6 formula.
+  const two = (n: number) => String(n).padStart(2, '0');
+  const wallClock = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  // ExcelJS's value types: 0 null, 2 number, 3 string, 6 formula.
   it.each<[string, string, unknown, number, string?]>([
     ['a decimal of a number column is a number with the column format', 'A2', 1250.5, 2, '0.00'],
     ['a negative amount stays a number', 'A3', -7, 2, '0.00'],
@@ -354,11 +370,11 @@ describe('the workbook and the CSV of one export', () => {
     ['an at sign alone', 'D4', '@x', 3, '@'],
     ['a header that looks like a formula', 'D1', '=Izoh', 3, '@'],
     ['the longest text a cell holds arrives whole', 'B5', longText, 3, '@'],
-    ['a day is a date cell', 'C2', new Date(Date.UTC(2026, 2, 1)), 4, 'dd.mm.yyyy'],
-    ['a local date-time is the wall clock the screen shows', 'C3', wallClock(localValue), 4, 'dd.mm.yyyy hh:mm'],
-    ['an instant is the wall clock of the tenant’s zone', 'C8', new Date(Date.UTC(2026, 11, 28, 1, 30)), 4, 'dd.mm.yyyy hh:mm'],
-    ['a column’s own display with seconds', 'E2', new Date(Date.UTC(2026, 11, 28, 8, 54, 50)), 4, 'dd.mm.yyyy hh:mm:ss'],
-    ['the same column’s day without a time', 'E3', new Date(Date.UTC(2026, 11, 28)), 4, 'dd.mm.yyyy'],
+    ['a day is the text the screen shows', 'C2', '01.03.2026', 3, '@'],
+    ['a local date-time is the wall clock the screen shows', 'C3', wallClock(localValue), 3, '@'],
+    ['an instant is the wall clock of the tenant’s zone', 'C8', '28.12.2026 01:30', 3, '@'],
+    ['a column’s own display with seconds', 'E2', '28.12.2026 08:54:50', 3, '@'],
+    ['the same column’s day without a time', 'E3', '28.12.2026', 3, '@'],
     ['a text in a date column is a whole text', 'C6', '-1', 3, '@'],
     ['an empty text is an empty cell', 'C5', null, 0],
     ['a text past what a cell holds is cut to it', 'B7', 'Uzun izoh '.repeat(4_000).slice(0, 32_767), 3, '@'],

@@ -1,5 +1,5 @@
 import { csvText, formulaGuarded } from '../../../core/format/csv-text';
-import { spreadsheetDate, spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
+import { spreadsheetNumberFormat } from '../../../core/format/spreadsheet-cells';
 import { aggregateText } from './aggregates';
 import { boundingBox, inAnyRange, type CellRange } from './cell-selection';
 import { headerText, looksLikeMarkup } from './cell-content';
@@ -39,6 +39,11 @@ export interface MatrixColumn {
 export function csvNeutralize(text: string, column?: GridColumnDef | null): string {
   if (column?.type === 'number' && isDecimalText(text)) return text;
   return formulaGuarded(text);
+}
+
+/** A copied cell's raw value as text: a record or list as its JSON. */
+export function rawText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
 
 function groupLabelText(entry: Extract<GridRowEntry, { kind: 'group' }>, countLabel: string): string {
@@ -172,7 +177,7 @@ function copyRows(
       (data, column) => {
         const value = data.row?.[column.def.field];
         if (value === null || value === undefined) return '';
-        return csvNeutralize(typeof value === 'object' ? JSON.stringify(value) : String(value), column.def);
+        return csvNeutralize(rawText(value), column.def);
       },
       csvNeutralize,
     );
@@ -276,34 +281,33 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The HTML table of a copy, for word processors and mail. The borders are
- * drawn by the columns and the rows of a collapsed table rather than by every
- * cell: the clipboard parses the whole table on the page when it is written,
- * and a style per cell would make that parse of a large copy freeze the window.
+ * The HTML table of a copy, for word processors and mail. Every cell carries
+ * its own border: many word processors and mail editors ignore the borders of
+ * rows and columns. A copy of many rows has no picture and so goes by the copy
+ * command, which hands the text over without parsing it on the page.
  */
 export function buildHtml(
   headers: readonly string[],
   cells: readonly (readonly string[])[],
   groups: readonly ({ readonly depth: number } | null)[] = [],
 ): string {
-  const line = 'border:1px solid #d0d0d0';
-  const cols = headers.map(() => `<col style="${line}">`).join('');
-  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
+  const td = '<td style="border:1px solid #d0d0d0">';
+  const head = headers.map((h) => `<th style="border:1px solid #d0d0d0">${escapeHtml(h)}</th>`).join('');
   const body = cells
     .map((row, r) => {
       const group = groups[r];
       const tds = row
         .map((t, c) => {
           const indent = group && c === 0 ? '&nbsp;'.repeat(4 * group.depth) : '';
-          return `<td>${indent}${escapeHtml(t)}</td>`;
+          return `${td}${indent}${escapeHtml(t)}</td>`;
         })
         .join('');
-      return group ? `<tr style="${line};font-weight:bold;background:#e4e4e4">${tds}</tr>` : `<tr style="${line}">${tds}</tr>`;
+      return group ? `<tr style="font-weight:bold;background:#e4e4e4">${tds}</tr>` : `<tr>${tds}</tr>`;
     })
     .join('');
   return (
-    `<table cellpadding="4" cellspacing="0" style="border-collapse:collapse;font-family:Arial;font-size:13px"><colgroup>${cols}</colgroup>` +
-    `<thead><tr style="${line};font-weight:bold;background:#f0f0f0">${head}</tr></thead><tbody>${body}</tbody></table>`
+    `<table cellpadding="4" cellspacing="0" style="border-collapse:collapse;font-family:Arial;font-size:13px">` +
+    `<thead><tr style="font-weight:bold;background:#f0f0f0">${head}</tr></thead><tbody>${body}</tbody></table>`
   );
 }
 
@@ -318,7 +322,7 @@ export function excelSafeNumber(text: string): boolean {
   return significant.length <= MAX_SPREADSHEET_DIGITS;
 }
 
-/** A number cell: an amount with its number format, or a date as its day count with a date format. */
+/** A number cell: an amount with its number format. */
 export interface SpreadsheetNumber {
   readonly value: number;
   readonly numFmt: string;
@@ -329,28 +333,26 @@ export type SpreadsheetCell = string | SpreadsheetNumber;
 
 /**
  * Arrays for the spreadsheet writer: number columns as numeric cells unless
- * one value would not fit, dates of date columns as date cells. The rows may
- * come in parts (the workbook worker reads each part while the page still
- * builds the next): a date is read at once, but a number column's cells wait
- * for the last row, since one value that does not fit keeps the whole column
- * text and the longest fraction sets its format.
+ * one value would not fit, every other cell a text (a date as the screen
+ * shows it). The rows may come in parts (the workbook worker reads each part
+ * while the page still builds the next), but a number column's cells wait for
+ * the last row, since one value that does not fit keeps the whole column text
+ * and the longest fraction sets its format.
  */
 export class SpreadsheetCells {
   private readonly numberColumns: number[] = [];
   private readonly fits: boolean[];
   private readonly longest: number[];
-  private readonly dateColumns: boolean[];
   private readonly rows: SpreadsheetCell[][] = [];
 
   constructor(private readonly head: ExportHead) {
     head.cols.forEach((col, c) => col.type === 'number' && this.numberColumns.push(c));
     this.fits = head.cols.map(() => true);
     this.longest = head.cols.map(() => 0);
-    this.dateColumns = head.cols.map((col) => col.type === 'date');
   }
 
   add(rows: readonly (readonly string[])[]): void {
-    const { numberColumns, fits, longest, dateColumns } = this;
+    const { numberColumns, fits, longest } = this;
     for (const row of rows) {
       for (const c of numberColumns) {
         const text = row[c];
@@ -358,7 +360,7 @@ export class SpreadsheetCells {
         if (excelSafeNumber(text)) longest[c] = Math.max(longest[c], fractionDigits(text));
         else fits[c] = false;
       }
-      this.rows.push(row.map((text, c) => (dateColumns[c] && text ? (spreadsheetDate(text) ?? text) : text)));
+      this.rows.push(row.slice());
     }
   }
 

@@ -90,8 +90,8 @@ export function cellText(text: string): string {
 }
 
 /**
- * Adds the cells row by row: texts whole under the text format, numbers and
- * dates with their number format; an empty text is no cell.
+ * Adds the cells row by row: texts whole under the text format, numbers with
+ * their number format; an empty text is no cell.
  */
 export function addSheetRows(sheet: SpreadsheetSheet, aoa: readonly SpreadsheetCell[][]): void {
   // One style object per number format, shared by its cells: the writer finds

@@ -10,9 +10,11 @@ import {
   matchCandidates,
   nextHighlight,
   openFilterState,
+  overlayUnder,
   selectOperatorState,
   type DatePreset,
   type FilterModalState,
+  type OverlayPlace,
 } from './filter-dialog';
 import type { GridTexts } from './grid-texts';
 import type { GridColumnDef, GridFilter, GridFilterOperator, GridRow, GridValueKind } from './grid-types';
@@ -45,6 +47,8 @@ export class FilterDialogControl {
   /** The column whose filter dialog is asked for; the dialog itself renders from it. */
   readonly field = signal<string | null>(null);
   readonly suggestionsOpen = signal(false);
+  /** Where the open suggestion list goes under its field; none until measured. */
+  readonly suggestionsPlace = signal<OverlayPlace | null>(null);
 
   readonly column = computed(() => {
     const state = this.filterModal();
@@ -71,15 +75,31 @@ export class FilterDialogControl {
     return col ? filterCandidates(col.def, this.host.candidateRows()) : [];
   });
 
-  /** Suggestions of a single value, or the value list filtered by its search. */
+  /** A single value other than a date is typed with suggestions; a date field is a plain date text. */
+  readonly suggests = computed(() => this.kind() === 'single' && this.column()?.kind !== 'date');
+
+  /** The typed text of a single value, trimmed. */
+  private readonly typedTerm = computed(() => {
+    const value = this.filterModal()?.value;
+    return typeof value === 'string' ? value.trim() : '';
+  });
+
+  /**
+   * Suggestions of a single value: those matching what was typed, none before
+   * anything is typed; or the value list filtered by its search.
+   */
   readonly candidates = computed(() => {
     const state = this.filterModal();
     if (!state) return [];
-    const kind = this.kind();
-    if (kind === 'list') return matchCandidates(this.candidatesAll(), state.multiSearchText);
-    if (kind === 'single') return matchCandidates(this.candidatesAll(), typeof state.value === 'string' ? state.value : '');
-    return [];
+    if (this.kind() === 'list') return matchCandidates(this.candidatesAll(), state.multiSearchText);
+    const term = this.typedTerm();
+    return this.suggests() && term ? matchCandidates(this.candidatesAll(), term) : [];
   });
+
+  /** What an empty suggestion list says: to start typing, or that the typed text matches nothing. */
+  readonly suggestionsEmptyText = computed(() =>
+    this.typedTerm() ? this.host.texts().modalEmptySuggestions : this.host.texts().modalSuggestionsHint,
+  );
 
   readonly presets = computed(() =>
     this.column()?.kind === 'date' ? datePresets(toLocalIsoDate(new Date()), this.host.texts()) : [],
@@ -138,7 +158,33 @@ export class FilterDialogControl {
     const state = this.filterModal();
     if (!state) return;
     this.filterModal.set({ ...state, value: (event.target as HTMLInputElement).value, highlightedIndex: -1 });
+    this.openSuggestions();
+  }
+
+  /** Opens the suggestion list of a single value under its field. */
+  openSuggestions(): void {
+    if (!this.suggests()) return;
     this.suggestionsOpen.set(true);
+    this.placeSuggestions();
+  }
+
+  /** Puts the open suggestion list under its field again: on opening and whenever the dialog scrolls. */
+  placeSuggestions(): void {
+    if (!this.suggestionsOpen() || !this.host.browser) return;
+    const field = this.host.hostElement().querySelector<HTMLElement>('.kiv-fm-panel .kiv-fm-field');
+    const view = this.host.hostElement().ownerDocument.defaultView;
+    if (!field || !view) return;
+    this.suggestionsPlace.set(
+      overlayUnder(field.getBoundingClientRect(), { width: view.innerWidth, height: view.innerHeight }, { minWidth: 200, maxHeight: 280 }),
+    );
+  }
+
+  /** A press in the dialog outside the field and its suggestion list closes the list. */
+  onPanelPointerDown(event: Event): void {
+    if (!this.suggestionsOpen()) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('.kiv-fm-field, .kiv-fm-suggestions')) return;
+    this.suggestionsOpen.set(false);
   }
 
   onRangeInput(end: 0 | 1, event: Event): void {
@@ -200,7 +246,8 @@ export class FilterDialogControl {
 
   toggleSuggestions(event: Event): void {
     event.preventDefault();
-    this.suggestionsOpen.update((open) => !open);
+    if (this.suggestionsOpen()) this.suggestionsOpen.set(false);
+    else this.openSuggestions();
   }
 
   applyPreset(preset: DatePreset): void {
@@ -252,7 +299,7 @@ export class FilterDialogControl {
     }
     if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && (kind === 'single' || kind === 'list') && candidates.length) {
       event.preventDefault();
-      if (kind === 'single') this.suggestionsOpen.set(true);
+      if (kind === 'single') this.openSuggestions();
       this.filterModal.set({ ...state, highlightedIndex: nextHighlight(state.highlightedIndex, candidates.length, event.key === 'ArrowDown' ? 1 : -1) });
       if (this.host.browser && typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() => this.host.hostElement().querySelector('.kiv-fm-active')?.scrollIntoView?.({ block: 'nearest' }));

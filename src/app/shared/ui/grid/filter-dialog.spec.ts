@@ -5,6 +5,7 @@ import {
   datePresets,
   nextHighlight,
   openFilterState,
+  overlayUnder,
   selectOperatorState,
   type FilterDialogValue,
 } from './filter-dialog';
@@ -70,6 +71,20 @@ describe('applying', () => {
     ['none applies without a value', base('empty', undefined), col, 'text', [], { kind: 'apply', operator: 'empty' }],
   ])('%s', (_name, state, column, kind, rows, expected) => {
     expect(applyDecision(state, column, kind, rows)).toEqual(expected);
+  });
+});
+
+describe('the suggestion list under its field', () => {
+  const size = { minWidth: 200, maxHeight: 280 };
+  const window = { width: 1000, height: 800 };
+  it.each<[string, { left: number; top: number; bottom: number; width: number }, object]>([
+    ['below with a 4 px gap, as wide as a wide field', { left: 100, top: 100, bottom: 130, width: 320 }, { left: 100, width: 320, top: 134, bottom: null, maxHeight: 280 }],
+    ['at least 200 px wide under a narrow field', { left: 100, top: 100, bottom: 130, width: 120 }, { width: 200, top: 134 }],
+    ['pushed back inside the right edge', { left: 900, top: 100, bottom: 130, width: 150 }, { left: 1000 - 8 - 200, width: 200 }],
+    ['above with a 4 px gap when the room below is short and more is above', { left: 100, top: 700, bottom: 730, width: 250 }, { top: null, bottom: 800 - 700 + 4, maxHeight: 280 }],
+    ['below, smaller, when the room above is no larger', { left: 100, top: 200, bottom: 560, width: 250 }, { top: 564, bottom: null, maxHeight: 800 - 8 - 560 - 4 }],
+  ])('%s', (_name, field, expected) => {
+    expect(overlayUnder(field, window, size)).toMatchObject(expected);
   });
 });
 

@@ -144,6 +144,40 @@ export function matchCandidates(candidates: readonly FilterCandidate[], typed: s
   return term ? candidates.filter((c) => c.label.toLowerCase().includes(term)) : candidates.slice();
 }
 
+/** Where an overlay goes under its field: its left, width and height limit, and its top or (opened upwards) its bottom. */
+export interface OverlayPlace {
+  readonly left: number;
+  readonly width: number;
+  readonly maxHeight: number;
+  readonly top: number | null;
+  readonly bottom: number | null;
+}
+
+/** The window margin an overlay is pushed inside of. */
+const OVERLAY_MARGIN = 8;
+const OVERLAY_GAP = 4;
+
+/**
+ * Under the field with a 4 px gap, or above it with the same gap when the room
+ * below is short of the height limit and more room is above; as wide as the
+ * field but at least `minWidth`, pushed inside the window.
+ */
+export function overlayUnder(
+  field: { readonly left: number; readonly top: number; readonly bottom: number; readonly width: number },
+  viewport: { readonly width: number; readonly height: number },
+  size: { readonly minWidth: number; readonly maxHeight: number },
+): OverlayPlace {
+  const m = OVERLAY_MARGIN;
+  const width = Math.min(Math.max(field.width, size.minWidth), Math.max(0, viewport.width - 2 * m));
+  const left = Math.max(m, Math.min(field.left, viewport.width - m - width));
+  const below = viewport.height - m - field.bottom - OVERLAY_GAP;
+  const above = field.top - OVERLAY_GAP - m;
+  if (below < size.maxHeight && above > below) {
+    return { left, width, maxHeight: Math.min(size.maxHeight, above), top: null, bottom: viewport.height - field.top + OVERLAY_GAP };
+  }
+  return { left, width, maxHeight: Math.max(0, Math.min(size.maxHeight, below)), top: field.bottom + OVERLAY_GAP, bottom: null };
+}
+
 export function nextHighlight(current: number, count: number, step: 1 | -1): number {
   if (count <= 0) return -1;
   if (step === 1) return current < 0 || current >= count - 1 ? 0 : current + 1;

@@ -104,6 +104,14 @@ describe('GridKeyboard', () => {
     expect(host.toggleGroup).not.toHaveBeenCalled();
   });
 
+  it('ArrowLeft on a closed top-level group keeps the selection and keeps the browser from scrolling', () => {
+    const { keys, host } = keyboard({ row: 5, col: 0 }, new Set());
+    const event = press(keys, 'ArrowLeft', { shiftKey: true });
+    expect(host.setSelection).not.toHaveBeenCalled();
+    expect(host.toggleGroup).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(true);
+  });
+
   it('moves the cursor down and keeps the browser from scrolling', () => {
     const { keys, host } = keyboard({ row: 2, col: 0 }, new Set());
     const event = press(keys, 'ArrowDown');

@@ -101,6 +101,8 @@ describe('navigation keys', () => {
     ['→ not past the last column', k('ArrowRight'), { focus: { row: 2, col: 3 } }, move(2, 3)],
     ['← on an open group row closes it', k('ArrowLeft'), { focusKind: 'group', focusExpandable: true, focusExpanded: true }, { kind: 'collapse', row: 2 }],
     ['← on a closed group row goes to its parent', k('ArrowLeft'), { focusKind: 'group', focusExpandable: true, parentGroup: () => 0 }, move(0, 1)],
+    ['← on a closed top-level group row stays', k('ArrowLeft'), { focusKind: 'group', focusExpandable: true, parentGroup: () => -1 }, { kind: 'stay' }],
+    ['← on a closed top-level tree row in column 0 stays', k('ArrowLeft'), { focus: { row: 2, col: 0 }, focusIsTreeRow: true, focusExpandable: true, parentGroup: () => -1 }, { kind: 'stay' }],
     ['→ on a closed group row opens it', k('ArrowRight'), { focusKind: 'group', focusExpandable: true }, { kind: 'expand', row: 2 }],
     ['→ on an open group row moves right', k('ArrowRight'), { focusKind: 'group', focusExpandable: true, focusExpanded: true }, move(2, 2)],
     ['Page Down one page', k('PageDown'), {}, move(7, 1)],

@@ -74,7 +74,9 @@ export type GridKeyAction =
   | { readonly kind: 'toggleGroup'; readonly row: number }
   | { readonly kind: 'expand'; readonly row: number }
   | { readonly kind: 'collapse'; readonly row: number }
-  | { readonly kind: 'move'; readonly row: number; readonly col: number; readonly extend: boolean };
+  | { readonly kind: 'move'; readonly row: number; readonly col: number; readonly extend: boolean }
+  /** A navigation key with nowhere to go: the selection stays as it is, the browser does not scroll. */
+  | { readonly kind: 'stay' };
 
 export interface GridKeyDecision {
   readonly action: GridKeyAction;
@@ -161,7 +163,7 @@ function navigate(k: GridKey, ctrl: boolean, focus: GridCellPosition, cx: GridKe
       if (group || (treeNode && !ctrl)) {
         if (cx.focusExpanded) return decided({ kind: 'collapse', row: r });
         const parent = cx.parentGroup(r);
-        return parent >= 0 ? move(parent, c) : decided({ kind: 'move', row: r, col: c, extend: false });
+        return parent >= 0 ? move(parent, c) : decided({ kind: 'stay' });
       }
       return move(r, ctrl ? 0 : c - 1);
     }

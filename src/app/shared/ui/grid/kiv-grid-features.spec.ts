@@ -1,9 +1,11 @@
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { ClipboardDeps } from './export-writers';
-import type { GridColumnDef } from './grid-types';
+import type { GridColumnDef, GridFilterOperator, GridRefOption, GridRefSearchAnswer } from './grid-types';
+import { KIV_REF_LIST } from './kiv-ref-list';
 import { COPY_ROW_CAP } from './grid-limits';
 import { KivGridComponent } from './kiv-grid';
 
@@ -461,6 +463,91 @@ describe('kiv-grid editing', () => {
   });
 });
 
+describe('kiv-grid reference dropdown', () => {
+  /** The application's suggestion list, reduced to what shows that it was drawn and with what. */
+  @Component({ selector: 'test-ref-list', template: '<div class="test-ref-list">{{ items().length }}</div>' })
+  class TestRefList {
+    readonly items = input<readonly unknown[]>([]);
+    readonly model = input<unknown>(null);
+    readonly active = input(0);
+    readonly listId = input<string | null>(null);
+    readonly optionIdPrefix = input<string | null>(null);
+    readonly canOpen = input(true);
+    readonly onPick = input<unknown>(null);
+  }
+
+  const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+  let answer: () => Promise<GridRefOption[] | GridRefSearchAnswer>;
+  const refCols = (): GridColumnDef[] => [
+    { field: 'product', headerName: 'Mahsulot', width: 200, editable: true, cellEditor: { type: 'ref', search: () => answer() } },
+    { field: 'note', headerName: 'Izoh', width: 900 },
+  ];
+  const refRows = () => Array.from({ length: 40 }, (_, i) => ({ product: `P${i}`, note: '' }));
+
+  async function openEditor(typed: string): Promise<{ fixture: ComponentFixture<KivGridComponent>; el: HTMLElement }> {
+    TestBed.overrideProvider(KIV_REF_LIST, { useValue: TestRefList });
+    const fixture = mount({ columnDefs: refCols(), rowData: refRows(), viewportHeight: 320, rowHeight: 32 });
+    fixture.componentInstance.editing.startEdit(0, 0, typed);
+    await render(fixture);
+    await settle();
+    return { fixture, el: await render(fixture) };
+  }
+
+  const shown = (el: HTMLElement) => ({
+    renderer: el.querySelector('#kiv-ref-listbox .test-ref-list')?.textContent ?? null,
+    empty: el.querySelector('#kiv-ref-listbox .kiv-option-empty')?.textContent?.trim() ?? null,
+  });
+
+  it.each<[string, () => Promise<GridRefOption[] | GridRefSearchAnswer>, { renderer: string | null; empty: string | null }]>([
+    ['options go to the application’s list', async () => [{ label: 'Olma' }, { label: 'Olcha' }], { renderer: '2', empty: null }],
+    ['a failed search says so and that the full list is left', () => Promise.reject(new Error('502')), { renderer: null, empty: "Qidiruv bajarilmadi — to'liq ro'yxatdan tanlang" }],
+    ['a search that found nothing says so', async () => ({ options: [], list: { note: '0 ta' } }), { renderer: null, empty: 'Mos variant topilmadi' }],
+  ])('%s', async (_name, search, expected) => {
+    answer = search;
+    const { el } = await openEditor('ol');
+    expect(shown(el)).toEqual(expected);
+  });
+
+  it('a failed search after one with options drops the list and its note', async () => {
+    answer = async () => ({ options: [{ label: 'Olma' }], list: { note: '1 ta' }, width: 700 });
+    const { fixture, el } = await openEditor('ol');
+    expect(shown(el).renderer).toBe('1');
+    answer = () => Promise.reject(new Error('502'));
+    await fixture.componentInstance.editing.runRefSearch('olm');
+    await render(fixture);
+    expect(shown(el)).toEqual({ renderer: null, empty: "Qidiruv bajarilmadi — to'liq ro'yxatdan tanlang" });
+    expect(fixture.componentInstance.editing.refListExtra()).toBeNull();
+  });
+
+  // From 40 to 50 px the drawn rows stay the same: only the scroll itself can move the list.
+  it.each<[string, 'scrollTop' | 'scrollLeft', number, number]>([
+    ['down by less than a row', 'scrollTop', 40, 50],
+    ['sideways', 'scrollLeft', 0, 60],
+  ])('follows the editor when the grid scrolls %s', async (_name, axis, from, to) => {
+    answer = async () => [{ label: 'Olma' }];
+    const { fixture, el } = await openEditor('ol');
+    const input = el.querySelector<HTMLInputElement>('.kiv-editor')!;
+    const viewport = el.querySelector<HTMLElement>('.kiv-viewport')!;
+    let shift = 0;
+    input.getBoundingClientRect = () =>
+      axis === 'scrollTop'
+        ? ({ left: 100, top: 200 - shift, bottom: 232 - shift, width: 200 } as DOMRect)
+        : ({ left: 100 - shift, top: 200, bottom: 232, width: 200 } as DOMRect);
+    const scrollTo = async (at: number) => {
+      shift = at;
+      Object.defineProperty(viewport, axis, { configurable: true, value: at, writable: true });
+      viewport.dispatchEvent(new Event('scroll'));
+      await render(fixture);
+    };
+    await scrollTo(from);
+    fixture.componentInstance.editing.updateDropdownPos();
+    const before = fixture.componentInstance.editing.dropdownPos()!;
+    await scrollTo(to);
+    const after = fixture.componentInstance.editing.dropdownPos()!;
+    expect(axis === 'scrollTop' ? before.top - after.top : before.left - after.left).toBe(to - from);
+  });
+});
+
 describe('kiv-grid filter dialog', () => {
   it('opens from Alt+↓, picks values of the list and applies them', async () => {
     const fixture = mount({ columnDefs: cols, rowData: rows() });
@@ -501,6 +588,77 @@ describe('kiv-grid filter dialog', () => {
     await render(fixture);
     expect(grid.filterDialog.filterModal()).toBeNull();
     expect(grid.rowTotal()).toBe(4);
+  });
+});
+
+describe('kiv-grid filter dialog fields', () => {
+  const fieldCols: GridColumnDef[] = [...cols, { field: 'day', headerName: 'Sana', type: 'date' }];
+  const dayRows = () => rows().map((r, i) => ({ ...r, day: `2026-03-0${i + 1}` }));
+
+  async function openOn(field: string, operator?: GridFilterOperator) {
+    const fixture = mount({ columnDefs: fieldCols, rowData: dayRows() });
+    const grid = fixture.componentInstance;
+    grid.filterDialog.openFilterModal(field);
+    if (operator) grid.filterDialog.selectOperator(operator);
+    const el = await render(fixture);
+    return { fixture, grid, el, input: el.querySelector<HTMLInputElement>('.kiv-fm-input')! };
+  }
+  const typeInto = async (fixture: ComponentFixture<KivGridComponent>, input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    await render(fixture);
+  };
+  const listTexts = (el: HTMLElement) => [...el.querySelectorAll('.kiv-fm-suggestions > *')].map((o) => o.textContent!.trim());
+
+  it.each<[string, string, string[]]>([
+    ['nothing typed: the list asks to start typing', '', ["Variantlarni ko'rish uchun yozishni boshlang"]],
+    ['only blanks typed: the same', '  ', ["Variantlarni ko'rish uchun yozishni boshlang"]],
+    ['a typed text lists what matches it', 'a', ['A']],
+    ['a text nothing matches says so', 'zz', ["Bu qiymat ma'lumotlarda topilmadi — filtr natija bermaydi"]],
+  ])('suggestions: %s', async (_name, typed, shown) => {
+    const { fixture, el, input } = await openOn('city');
+    input.click();
+    await render(fixture);
+    if (typed) await typeInto(fixture, input, typed);
+    expect(listTexts(el)).toEqual(shown);
+    // An overlay under the field, at least 200 px wide (the test page lays nothing out, so the field is 0 px wide).
+    expect(el.querySelector<HTMLElement>('.kiv-fm-suggestions')!.style.width).toBe('200px');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a press in the field keeps the suggestion list', '.kiv-fm-input', true],
+    ['a press on the clear button in the field’s wrapper keeps it', '.kiv-fm-clear', true],
+    ['a press in the list itself keeps it', '.kiv-fm-suggestions', true],
+    ['a press on an operator button closes it', '.kiv-fm-op', false],
+    ['a press on the dialog’s title closes it', '.kiv-fm-title', false],
+  ])('%s', async (_name, target, kept) => {
+    const { fixture, grid, el, input } = await openOn('city');
+    await typeInto(fixture, input, 'a');
+    expect(grid.filterDialog.suggestionsOpen()).toBe(true);
+    el.querySelector(target)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await render(fixture);
+    expect([grid.filterDialog.suggestionsOpen(), el.querySelector('.kiv-fm-suggestions') !== null]).toEqual([kept, kept]);
+    expect(grid.filterDialog.filterModal()).not.toBeNull();
+  });
+
+  it('a single date is a text field with a calendar icon, offering no suggestions', async () => {
+    const { fixture, grid, el, input } = await openOn('day');
+    await typeInto(fixture, input, '2026');
+    expect([!!el.querySelector('.kiv-fm-field .kiv-fm-calendar'), !!el.querySelector('.kiv-fm-toggle'), grid.filterDialog.suggestionsOpen()]).toEqual([true, false, false]);
+    expect(el.querySelector('.kiv-fm-suggestions')).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a date range has no number placeholders', 'day', ['', '']],
+    ['a number range has "min" and "max"', 'amount', ['min', 'max']],
+  ])('%s', async (_name, field, placeholders) => {
+    const { el } = await openOn(field, 'between');
+    expect([...el.querySelectorAll<HTMLInputElement>('.kiv-fm-range .kiv-fm-input')].map((i) => i.placeholder)).toEqual(placeholders);
+  });
+
+  it('the text field keeps its toggle and no calendar icon', async () => {
+    const { el } = await openOn('city');
+    expect([!!el.querySelector('.kiv-fm-calendar'), !!el.querySelector('.kiv-fm-toggle')]).toEqual([false, true]);
   });
 });
 

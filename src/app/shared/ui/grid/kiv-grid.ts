@@ -637,11 +637,13 @@ export class KivGridComponent {
       this.searchQuery();
     });
 
-    // A pending edit opens once its row has loaded; an editor scrolled out of the rendered rows is settled.
+    // A pending edit opens once its row has loaded; an editor scrolled out of the rendered rows is settled,
+    // one still in view takes its list along on every scroll.
     this.editing.followRows(
       () => this.rowModel.blockTick(),
       () => this.selection.focusedCell(),
       () => this.rowWindow.window(),
+      () => [this.scroll.top(), this.scroll.left()],
     );
 
     // Tree nodes and restored groups open once, on their first rows.
