@@ -144,7 +144,8 @@ describe('canOpenRoute', () => {
     ['the warehouse’s balances right opens no stock report', '/reports/stock-balances', STOREKEEPER, false],
     ['nor the warehouse menu’s way to it', '/warehouse/balances', STOREKEEPER, false],
     ['the stock reports’ code opens both', '/warehouse/balances', codes('reports.stock'), true],
-    ['the product distribution screen opens for anyone: its server refuses others', '/settings/product-visibility', codes(), true],
+    ['the product distribution screen opens with the organization settings’ code, from whose panel it is reached', '/settings/product-visibility', codes('org.view'), true],
+    ['… and not without it', '/settings/product-visibility', codes('catalogs.products'), false],
   ])('%s', (_n, url, has, expected) => {
     expect(canOpenRoute(url, NO_ROUTES, has)).toBe(expected);
   });

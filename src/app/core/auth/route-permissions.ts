@@ -150,6 +150,9 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/settings/org/departments': 'org.departments',
   '/settings/org/employees': 'org.employees',
   '/settings/organization': 'org.view',
+  // The product distribution is reached only from the organization settings' features panel;
+  // who may distribute is the server's to decide, and it refuses the others.
+  '/settings/product-visibility': 'org.view',
   '/settings/payroll': 'payroll.settings',
   '/settings/users': 'admin.users',
   '/settings/roles': 'admin.roles',
