@@ -2,10 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 
-// The cleanup screen in Chromium over the real host and stand-in: the seeded
-// counterparties marked long ago are checked, one of them is still named by
-// twelve sales and shows them page by page, the other four are deleted after
-// the acknowledged question, and the report names them.
+// The cleanup screen in Chromium over the real host and stand-in: its search
+// field's magnifier, then the seeded counterparties marked long ago are
+// checked, one of them is still named by twelve sales and shows them page by
+// page, the other four are deleted after the acknowledged question, and the
+// report names them.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -21,6 +22,20 @@ beforeAll(async () => {
 }, 60_000);
 
 describe('cleanup screen', () => {
+  it('the search field holds its magnifier inside at the left edge, and a click on it types into the field', async () => {
+    const page = stack.page;
+    const input = page.locator('erp-cleanup .search input[type="search"]');
+    const icon = page.locator('erp-cleanup .search erp-search-icon');
+    const [field, glyph] = [(await input.boundingBox())!, (await icon.boundingBox())!];
+    expect(Math.round(glyph.x - field.x)).toBe(8);
+    expect(glyph.y).toBeGreaterThan(field.y);
+    expect(glyph.y + glyph.height).toBeLessThan(field.y + field.height);
+    expect(await input.evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('30px');
+    // The glyph takes no clicks: a press on it lands in the field under it.
+    await page.mouse.click(glyph.x + glyph.width / 2, glyph.y + glyph.height / 2);
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('checks the marked counterparties: four may go, one is kept by twelve sales', async () => {
     const page = stack.page;
     await page.locator('erp-cleanup .seg').getByRole('button', { name: 'Ma‘lumotnomalar', exact: true }).click();

@@ -202,18 +202,27 @@ describe('«Ombor qoldiqlari»', () => {
     await p.screenshot({ path: SHOT('warehouse-balances') });
   });
 
-  it('opens for the storekeeper from the warehouse menu, with his balances right alone', async () => {
-    const { context, page } = await stack.signIn('omborchi');
+  it.each([
+    ['is offered with the stock reports’ right and opens the report', 'zaxira', true],
+    ['is not offered to the storekeeper, whose balances right opens no stock report', 'omborchi', false],
+  ])('%s', async (_name, login, offered) => {
+    const { context, page } = await stack.signIn(login);
     try {
       await page.goto(stack.host.baseUrl);
       await page.getByRole('button', { name: 'Ombor' }).click();
-      await page.getByRole('menuitem', { name: 'Ombor qoldiqlari' }).click();
+      await page.getByRole('menuitem', { name: 'Ko‘chirish' }).waitFor({ timeout: 15000 });
+      const item = page.getByRole('menuitem', { name: 'Ombor qoldiqlari' });
+      if (!offered) {
+        expect(await item.count()).toBe(0);
+        return;
+      }
+      await item.click();
       const screen = page.locator('erp-stock-balances');
       await screen.locator('h1', { hasText: 'Qoldiqlar tahlili' }).waitFor({ timeout: 15000 });
       expect(path(page)).toBe('/reports/stock-balances');
       await page.keyboard.press('F5');
       await expect.poll(() => screen.locator('erp-report-grid .row.totals').innerText(), { timeout: 20000 }).toMatch(/\d+ ombor · \d+ qator/);
-      await page.screenshot({ path: SHOT('warehouse-balances-storekeeper') });
+      await page.screenshot({ path: SHOT(`warehouse-balances-${login}`) });
     } finally {
       await context.close();
     }

@@ -8,9 +8,9 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 // The product card in Chromium on the real host and stand-in: a new product
 // from F2 to its list row, a create whose base unit fails, units with a
-// refused factor, a generated and a taken code, the base-change proposal, the
-// stock limits, and a receipt posted in another tab showing in the quick
-// figures on return.
+// refused factor, a generated and a taken code, the base-change proposal, a
+// unit renamed with Ctrl+Enter, the stock limits, and a receipt posted in
+// another tab showing in the quick figures on return.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -218,6 +218,19 @@ describe('units and barcodes', () => {
     await expect.poll(() => input.inputValue()).toBe('0,1');
     await shot(page, 'set-base');
     await byTest(page, 'set-base-dialog').locator('[data-role="cancel"]').click();
+  });
+
+  it('Ctrl+Enter in the unit dialog saves the renamed unit, though the card binds the key to save and close', async () => {
+    await byTest(page, 'unit-row-blok').dblclick();
+    const dialog = byTest(page, 'unit-dialog');
+    await expect.poll(() => dialog.innerText()).toContain('Nomi');
+    await byTest(page, 'unit-name').fill('blok katta');
+    await byTest(page, 'unit-name').press('Control+Enter');
+    await expect.poll(() => byTest(page, 'unit-row-blok katta').count(), { timeout: 10000 }).toBe(1);
+    expect(await dialog.count()).toBe(0);
+    expect(path(page)).toBe(`/products/${savedId}`);
+    const units = await api<{ name: string }[]>('GET', `/catalogs/products/${savedId}/units`);
+    expect(units.map((u) => u.name).sort()).toEqual(['blok katta', 'dona']);
   });
 });
 

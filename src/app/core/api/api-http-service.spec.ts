@@ -446,46 +446,17 @@ describe('ApiHttpService byte calls', () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
-  it('getBytes passes an HTTP failure other than 401 on unconverted, renewing nothing', async () => {
+  it.each([
+    ['a 404', 404],
+    ['a 401', 401],
+  ])('getBytes passes %s on unconverted: no renewal, no repeat, the session and the link untouched', async (_name, status) => {
     const { api, http } = setup();
     const result = api.getBytes('files/1');
-    http.expectOne('/api/files/1').flush(bytes('{"code":"NOT_FOUND"}'), { status: 404, statusText: 'NF' });
-    await expect(result).rejects.toMatchObject({ constructor: HttpErrorResponse, status: 404 });
+    http.expectOne('/api/files/1').flush(bytes('{"code":"X"}'), { status, statusText: 'E' });
+    await expect(result).rejects.toMatchObject({ constructor: HttpErrorResponse, status });
+    await settle();
     http.expectNone('/api/auth/refresh');
-  });
-
-  it('a 401 of getBytes shares the renewal of a JSON call and repeats the read once with the new token', async () => {
-    const { api, http } = setup();
-    const file = api.getBytes('files/1');
-    const json = api.get('a');
-    http.expectOne('/api/files/1').flush(bytes('{"code":"TOKEN_EXPIRED"}'), { status: 401, statusText: 'U' });
-    unauthorized(http.expectOne('/api/a'));
-    await settle();
-    http.expectOne('/api/auth/refresh').flush({ accessToken: 'a2', refreshToken: 'r2' });
-    await settle();
-    const repeat = http.expectOne('/api/files/1');
-    expect(repeat.request.headers.get('Authorization')).toBe('Bearer a2');
-    repeat.flush(bytes('PNG'));
-    http.expectOne('/api/a').flush({ ok: true });
-    expect(new TextDecoder().decode(await file)).toBe('PNG');
-    await json;
-  });
-
-  it.each([
-    ['a repeat that gets 401 again is passed on', true],
-    ['a refused renewal ends the session', false],
-  ])('getBytes: %s', async (_name, renews) => {
-    const { api, http } = setup();
-    const file = api.getBytes('files/1').catch((e: unknown) => e);
-    http.expectOne('/api/files/1').flush(bytes('{}'), { status: 401, statusText: 'U' });
-    await settle();
-    const refresh = http.expectOne('/api/auth/refresh');
-    if (renews) refresh.flush({ accessToken: 'a2', refreshToken: 'r2' });
-    else refresh.flush({ code: 'REFRESH_INVALID' }, { status: 401, statusText: 'U' });
-    await settle();
-    if (renews) http.expectOne('/api/files/1').flush(bytes('{}'), { status: 401, statusText: 'U' });
-    expect(await file).toMatchObject({ constructor: HttpErrorResponse, status: 401 });
-    http.expectNone('/api/auth/refresh');
-    expect(api.sessionExpired()).toBe(renews ? 0 : 1);
+    http.expectNone('/api/files/1');
+    expect([api.session()?.accessToken, api.sessionExpired(), api.link()]).toEqual(['a1', 0, 'unknown']);
   });
 });

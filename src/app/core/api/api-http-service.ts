@@ -99,22 +99,13 @@ export class ApiHttpService {
   }
 
   /**
-   * The answer's bytes. After a 401 the token is renewed (the one renewal all
-   * calls share) and the read repeated once, as for JSON calls. Any other HTTP
-   * failure is passed on as it came; show it through `toApiError`.
+   * The answer's bytes. A byte read takes no part in renewal: any HTTP failure,
+   * a 401 too, is passed on as it came and the session stays; show it through
+   * `toApiError`.
    */
-  async getBytes(path: string, options: ApiCallOptions = {}): Promise<ArrayBuffer> {
-    const start = this.current();
-    try {
-      const headers = this.authHeaders(path);
-      return await withAbortSignal(this.http.get(apiUrl(path), { headers, responseType: 'arraybuffer' }));
-    } catch (failure) {
-      const retry = options.retry ?? true;
-      if (retry && failure instanceof HttpErrorResponse && failure.status === 401 && (await this.renewedAfter401(start))) {
-        return this.getBytes(path, { retry: false });
-      }
-      throw failure;
-    }
+  async getBytes(path: string): Promise<ArrayBuffer> {
+    const headers = this.authHeaders(path);
+    return withAbortSignal(this.http.get(apiUrl(path), { headers, responseType: 'arraybuffer' }));
   }
 
   /** POST of a JSON body whose answer is bytes. An HTTP failure is passed on as it came. */

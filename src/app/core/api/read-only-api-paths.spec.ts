@@ -44,7 +44,6 @@ describe('isDataWritePath', () => {
     'org/employees/badges/render',
     'orders/purchase/suggestion',
     'inventory/inventory-counts/stock-as-of',
-    'inventory/inventory-counts/scope-check',
     'inventory/inventory-counts/c1/result',
     'inventory/inventory-counts/c1/result/xlsx',
     'inventory/count-sessions/s1/unmatched-photos',
@@ -73,6 +72,7 @@ describe('isDataWritePath', () => {
     ['a word ending in preview without a dash', 'reports/xpreview'],
     ['ai without a slash', 'ai'],
     ['a result with a bad tail', 'inventory/inventory-counts/c1/result/pdf'],
+    ['a count path beside stock-as-of that the read-only family does not name', 'inventory/inventory-counts/scope-check'],
   ])('%s changes data', (_name, path) => {
     expect(isDataWritePath(path)).toBe(true);
   });

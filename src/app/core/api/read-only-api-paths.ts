@@ -47,7 +47,7 @@ export const READ_ONLY_API_PATHS: readonly RegExp[] = [
   whole('orders/purchase/suggestion'),
   whole(
     [
-      'inventory/inventory-counts/(?:stock-as-of|scope-check)',
+      'inventory/inventory-counts/stock-as-of',
       `inventory/inventory-counts/${X}/result(?:/summary|/xlsx)?`,
       `inventory/count-sessions/${X}/(?:journal|summary|unmatched|unmatched-photos|scan-photos)`,
     ].join('|'),

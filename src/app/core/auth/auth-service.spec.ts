@@ -138,13 +138,13 @@ const accountAnswer = {
   ...plainAnswer(),
   tenantSlug: 'ulgurji',
   tenantName: 'Ulgurji Savdo MChJ',
-  account: { id: 'acc-1', login: 'aziz', fullName: 'Aziz Karimov', passwordHash: 'never' },
+  account: { id: 'acc-1', login: 'aziz', fullName: 'Aziz Karimov', shopCount: 3 },
 };
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('AuthService login', () => {
-  it('sends the device fields with retry off, keeps only the fields the client reads and remembers by default', async () => {
+  it('sends the device fields with retry off, keeps the whole answer with the slug passed in and remembers by default', async () => {
     const { auth, api, persistent } = setup();
     api.handler = () => plainAnswer();
     expect(await auth.login('savdo', 'admin', PASSWORD)).toEqual({ ok: true });
@@ -154,7 +154,7 @@ describe('AuthService login', () => {
       options: { retry: false },
     });
     expect(api.setSessionCalls[0]).toEqual({
-      record: { accessToken: 'acc', refreshToken: 'ref', tenantSlug: 'savdo', login: 'admin' },
+      record: { ...plainAnswer(), tenantSlug: 'savdo', login: 'admin' },
       options: { persist: true },
     });
     expect([auth.status(), auth.isAuthenticated(), auth.tenantSlug(), auth.userLogin()]).toEqual([
@@ -242,7 +242,7 @@ describe('AuthService accountLogin', () => {
         refreshToken: 'ref',
         tenantSlug: 'ulgurji',
         login: 'admin',
-        account: { id: 'acc-1', login: 'aziz', fullName: 'Aziz Karimov' },
+        account: { id: 'acc-1', login: 'aziz', fullName: 'Aziz Karimov', shopCount: 3 },
         tenantName: 'Ulgurji Savdo MChJ',
       },
       options: { persist: false },

@@ -19,7 +19,7 @@ import { NOT_ACCOUNT_LOGIN_TEXT, SWITCH_SESSION_EXPIRED_TEXT, authErrorText, ses
 import { CLOCK } from './clock';
 import { TENANT_SLUG_KEY, writeStorage } from './login-memory';
 import { setReturnUrl } from './return-url';
-import { answerText, sessionFromAnswer } from './session-answer';
+import { answerText, sessionFromAccountAnswer, sessionFromLoginAnswer } from './session-answer';
 import {
   AI_PANEL_STORE,
   AI_REMOTE_DESK,
@@ -165,7 +165,7 @@ export class AuthService {
       const answer = await this.api.post('auth/login', body, { retry: false });
       const answered = answerText(answer, 'login');
       const effective = answered.trim() !== '' ? answered : login;
-      const session = sessionFromAnswer(answer, { tenantSlug, login: effective });
+      const session = sessionFromLoginAnswer(answer, { tenantSlug, login: effective });
       this.api.setSession(session, { persist: options.remember !== false });
       this.takeOver(workspaceOwnerOf({ tenantSlug, login: effective }));
       writeStorage(TENANT_SLUG_KEY, tenantSlug, this.persistent);
@@ -187,10 +187,7 @@ export class AuthService {
       if (options.force === true) body['force'] = true;
       if (options.tenantId !== undefined) body['tenantId'] = options.tenantId;
       const answer = await this.api.post('auth/account-login', body, { retry: false });
-      const session = sessionFromAnswer(answer, {
-        tenantSlug: answerText(answer, 'tenantSlug'),
-        login: answerText(answer, 'login'),
-      });
+      const session = sessionFromAccountAnswer(answer);
       this.api.setSession(session, { persist: options.remember === true });
       const answered = answerText(answer, 'login');
       this.takeOver(workspaceOwnerOf({ tenantSlug: session.tenantSlug, login: answered !== '' ? answered : login }));
@@ -235,10 +232,7 @@ export class AuthService {
     let session: SessionRecord;
     try {
       answer = await this.api.post('auth/switch', { tenantId }, { retry: false });
-      session = sessionFromAnswer(answer, {
-        tenantSlug: answerText(answer, 'tenantSlug'),
-        login: answerText(answer, 'login'),
-      });
+      session = sessionFromAccountAnswer(answer);
     } catch (failure) {
       const sessionLost = failure instanceof ErpApiError && failure.status === 401;
       return { ok: false, error: authErrorText(failure), sessionLost };

@@ -26,7 +26,7 @@ describe('start page', () => {
     ['"*" lands on the dashboard', codes('*'), NOTHING_HIDDEN, DASHBOARD_ROUTE],
     ['dashboard.view alone lands on the dashboard', codes('dashboard.view'), NOTHING_HIDDEN, DASHBOARD_ROUTE],
     ['a storekeeper lands on the first permitted menu route', STOREKEEPER, NOTHING_HIDDEN, '/warehouse/transfers'],
-    ['a hidden route is skipped', STOREKEEPER, new Set(['/warehouse/transfers']), '/warehouse/balances'],
+    ['a hidden route is skipped', STOREKEEPER, new Set(['/warehouse/transfers']), '/products'],
     ['no permitted route gives the no-access page', codes('nothing.at_all'), NOTHING_HIDDEN, NO_ACCESS_ROUTE],
     [
       'a route that only a mirror would offer first is found at its home',
@@ -107,14 +107,22 @@ describe('routePermission', () => {
   });
 
   it.each([
-    ['a fixed part of a list opens with the route’s own code', '/internal/sales', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
-    ['… and so does a document below it', '/internal/sales/123', 'sales.sales', [{ field: 'isIntercompany', op: 'eq', value: true }], 'internal.sales'],
-    ['the whole list keeps the list’s code even where the table names another', '/internal/sales', 'sales.sales', undefined, 'sales.sales'],
-    ['a fixed part the table does not name keeps the list’s code', '/somewhere/cut', 'sales.sales', [{ field: 'source', op: 'in', value: ['POS'] }], 'sales.sales'],
-  ])('%s', (_n, url, listKey, staticFilter, expected) => {
-    const path = routePath(url).split('/').slice(0, 3).join('/');
-    const routes: Routes = [{ path: '', children: [{ path: path.slice(1), data: { listKey, staticFilter } }] }];
-    expect(routePermission(url, routes)).toBe(expected);
+    ['a fixed part of a list takes the list’s code, not the table’s', '/reports/dashboard', [{ field: 'isIntercompany', op: 'eq', value: true }]],
+    ['… and so does a document below it', '/reports/dashboard/123', [{ field: 'isIntercompany', op: 'eq', value: true }]],
+    ['the whole list takes it too', '/reports/dashboard', undefined],
+  ])('%s', (_n, url, staticFilter) => {
+    const routes: Routes = [{ path: '', children: [{ path: 'reports/dashboard', data: { listKey: 'sales.sales', staticFilter } }] }];
+    expect(routePermission(url, routes)).toBe('sales.sales');
+  });
+
+  it.each([
+    ['the internal sales', '/internal/sales', 'sales.sales'],
+    ['the till sales', '/sales/retail', 'sales.sales'],
+    ['the internal receipts', '/internal/receipts', 'inventory.goods_receipts'],
+    ['the internal cash loans', '/internal/loans/cash', 'finance.cash_orders'],
+    ['the internal bank loans', '/internal/loans/bank', 'finance.bank_operations'],
+  ])('without the route table, %s take the code of the list they cut', (_n, url, expected) => {
+    expect(routePermission(url, NO_ROUTES)).toBe(expected);
   });
 
   it.each([
@@ -133,8 +141,11 @@ describe('canOpenRoute', () => {
     ['the route’s own code', '/cash', codes('finance.cash_orders'), true],
     ['without it', '/cash', codes('finance.bank_operations'), false],
     ['a route without code opens for anyone', '/news', codes(), true],
-    ['the storekeeper’s balances right opens the stock balances the warehouse menu lands on', '/reports/stock-balances', STOREKEEPER, true],
-    ['but not the other stock reports', '/reports/stock-movements', STOREKEEPER, false],
+    ['the warehouse’s balances right opens no stock report', '/reports/stock-balances', STOREKEEPER, false],
+    ['nor the warehouse menu’s way to it', '/warehouse/balances', STOREKEEPER, false],
+    ['the stock reports’ code opens both', '/warehouse/balances', codes('reports.stock'), true],
+    ['the product distribution screen opens with the organization settings’ code, from whose panel it is reached', '/settings/product-visibility', codes('org.view'), true],
+    ['… and not without it', '/settings/product-visibility', codes('catalogs.products'), false],
   ])('%s', (_n, url, has, expected) => {
     expect(canOpenRoute(url, NO_ROUTES, has)).toBe(expected);
   });
@@ -142,6 +153,7 @@ describe('canOpenRoute', () => {
   it('knows which routes the payment-request access opens', () => {
     expect([isPaymentRequestAccessRoute('/finance/payment-requests/1'), isPaymentRequestAccessRoute('/cash')]).toEqual([true, false]);
     expect(extraPermissionsOf('/cash')).toEqual([]);
+    expect(extraPermissionsOf('/reports/stock-balances')).toEqual([]);
   });
 });
 
@@ -149,6 +161,10 @@ describe('route-permission table', () => {
   it('every menu route has a code or is listed among the routes without one', () => {
     const uncovered = MENU_ROUTES.filter((r) => !(r in ROUTE_PERMISSIONS) && !(r in ROUTES_WITHOUT_PERMISSION));
     expect(uncovered).toEqual([]);
+  });
+
+  it('the routes without a code are the custom reports, the drill-down, the grid bench and the news', () => {
+    expect(Object.keys(ROUTES_WITHOUT_PERMISSION).sort()).toEqual(['/dev/report-grid-bench', '/news', '/reports/custom', '/reports/drill']);
   });
 
   it('no route is both in the table and among the routes without a code; every code is dotted lower case', () => {

@@ -32,21 +32,6 @@ export function routePath(url: string): string {
 }
 
 const listKeyCache = new WeakMap<Routes, ReadonlyMap<string, string>>();
-const cutRouteCache = new WeakMap<Routes, ReadonlySet<string>>();
-
-/** The list routes that show a fixed part of their list (a `staticFilter`): "/" + path. */
-export function listCutRoutes(routes: Routes): ReadonlySet<string> {
-  const cached = cutRouteCache.get(routes);
-  if (cached) return cached;
-  const cuts = new Set<string>();
-  const shell = routes.find((r: Route) => r.path === '' && Array.isArray(r.children));
-  for (const child of shell?.children ?? []) {
-    const data = child.data as Record<string, unknown> | undefined;
-    if (typeof child.path === 'string' && typeof data?.['listKey'] === 'string' && Array.isArray(data['staticFilter'])) cuts.add('/' + child.path);
-  }
-  cutRouteCache.set(routes, cuts);
-  return cuts;
-}
 
 /** The registry-list routes among the shell's child routes: "/" + path → list key. */
 export function listKeyRoutes(routes: Routes): ReadonlyMap<string, string> {
@@ -65,9 +50,6 @@ export function listKeyRoutes(routes: Routes): ReadonlyMap<string, string> {
 /** undefined: none of the tables knows the path. */
 function exactPermission(path: string, routes: Routes): PermissionCode | null | undefined {
   const listKey = listKeyRoutes(routes).get(path);
-  // A fixed part of a list (the internal sales of the sales list) opens with its own right when
-  // the table names one; the server reads that part of the list with the same right.
-  if (listKey !== undefined && has(ROUTE_PERMISSIONS, path) && listCutRoutes(routes).has(path)) return ROUTE_PERMISSIONS[path];
   // A list that anyone may read as a lookup (no code of its own) still opens as
   // a screen only with the screen's code: a readable list is not an open menu.
   const listCode = listKey === undefined ? undefined : listPermission(listKey);

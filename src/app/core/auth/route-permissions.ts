@@ -13,7 +13,7 @@ export const PAYMENT_REQUEST_COUNT_PATH = 'finance/payment-requests/waiting-coun
 export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   // Sales and purchases
   '/sales': 'sales.sales',
-  '/sales/retail': 'pos.receipts',
+  '/sales/retail': 'sales.sales',
   '/sales/orders': 'orders.customer_orders',
   '/sales/returns': 'sales.customer_returns',
   '/receipts': 'inventory.goods_receipts',
@@ -29,7 +29,8 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/inventory/regradings': 'inventory.regradings',
   '/inventory/product-reclassifications': 'inventory.product_reclassifications',
   '/inventory/opening-stocks': 'inventory.opening_stocks',
-  '/warehouse/balances': 'inventory.stock_balances',
+  // The warehouse menu's «Ombor qoldiqlari» leads to the stock balances report: the report's code.
+  '/warehouse/balances': 'reports.stock',
   '/warehouse/transit-lines': 'inventory.transit_lines',
   // Cash and bank
   '/cash': 'finance.cash_orders',
@@ -84,10 +85,10 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/production/overhead-report': 'production.reports',
   '/production/wip-report': 'production.reports',
   // Internal dealings
-  '/internal/sales': 'internal.sales',
-  '/internal/receipts': 'internal.receipts',
-  '/internal/loans/cash': 'internal.loans',
-  '/internal/loans/bank': 'internal.loans',
+  '/internal/sales': 'sales.sales',
+  '/internal/receipts': 'inventory.goods_receipts',
+  '/internal/loans/cash': 'finance.cash_orders',
+  '/internal/loans/bank': 'finance.bank_operations',
   '/internal/fa-custody': 'assets.fa_custody',
   '/internal/reconciliation': 'settlements.view',
   '/internal/organizations': 'org.organizations',
@@ -149,6 +150,9 @@ export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionCode>> = {
   '/settings/org/departments': 'org.departments',
   '/settings/org/employees': 'org.employees',
   '/settings/organization': 'org.view',
+  // The product distribution is reached only from the organization settings' features panel;
+  // who may distribute is the server's to decide, and it refuses the others.
+  '/settings/product-visibility': 'org.view',
   '/settings/payroll': 'payroll.settings',
   '/settings/users': 'admin.users',
   '/settings/roles': 'admin.roles',
@@ -165,17 +169,12 @@ export const ROUTES_WITHOUT_PERMISSION: Readonly<Record<string, string>> = {
     'a saved custom report: its right belongs to the source of its definition and is known only on the server, which checks it when the report runs',
   '/reports/drill': 'drill-down: the code depends on the report key, so the client cannot hold a static one',
   '/dev/report-grid-bench': 'a measuring bench of the report grid: it calls no server and is not a user screen',
-  '/settings/product-visibility':
-    'its one way in is offered only to users who may distribute products; the server refuses every read and write of it to others',
   '/news':
     'the program’s own release news: no customer data, open to every employee who logs in; the server’s news path is open too',
 };
 
 /** Codes that open a route besides its own; a route matches its entry and everything below it. */
 export const ROUTE_EXTRA_PERMISSIONS: Readonly<Record<string, readonly PermissionCode[]>> = {
-  // The warehouse menu's «Ombor qoldiqlari» lands on this report: the warehouse's own right to its
-  // balances opens it too, as the server's run, drill and export of the balances accept it.
-  '/reports/stock-balances': ['inventory.stock_balances'],
   '/finance/payment-requests': [
     'payment_request.view_all',
     'payment_request.configure',

@@ -13,37 +13,45 @@ export class LoginAnswerError extends Error {
   override readonly name = 'LoginAnswerError';
 }
 
-/** The account of a single-account session: only what the shop menu shows. */
-function accountOf(value: unknown): SessionAccount | undefined {
-  const a = record(value);
-  const id = text(a['id']);
-  if (id === '') return undefined;
-  const out: { id: string; login?: string; fullName?: string } = { id };
-  if (typeof a['login'] === 'string') out.login = a['login'];
-  if (typeof a['fullName'] === 'string') out.fullName = a['fullName'];
-  return out;
+function accessTokenOf(a: Record<string, unknown>): string {
+  const accessToken = text(a['accessToken']);
+  if (accessToken === '') throw new LoginAnswerError('login answer without an access token');
+  return accessToken;
 }
 
 /**
- * The session record kept from a login or switch answer. Only the fields the
- * client reads survive: the answer also brings the user's id and name, the
- * tenant id and token metadata, and none of that belongs in page storage.
+ * The session of a plain login: the whole answer as received (the user, the
+ * tenant id, the token's lifetime and whatever else it brings), with the slug
+ * passed in and the effective login.
  */
-export function sessionFromAnswer(
+export function sessionFromLoginAnswer(
   answer: unknown,
   identity: { readonly tenantSlug: string; readonly login: string },
 ): SessionRecord {
   const a = record(answer);
-  const accessToken = text(a['accessToken']);
-  if (accessToken === '') throw new LoginAnswerError('login answer without an access token');
-  const session: { -readonly [K in keyof SessionRecord]: SessionRecord[K] } = {
-    accessToken,
+  return {
+    ...a,
+    accessToken: accessTokenOf(a),
     refreshToken: text(a['refreshToken']),
     tenantSlug: identity.tenantSlug,
     login: identity.login,
   };
-  const account = accountOf(a['account']);
-  if (account) session.account = account;
+}
+
+/**
+ * The session of an account login or a shop switch: exactly the tokens, the
+ * answer's slug and login, the account as the server sent it and the shop's name.
+ */
+export function sessionFromAccountAnswer(answer: unknown): SessionRecord {
+  const a = record(answer);
+  const session: { -readonly [K in keyof SessionRecord]: SessionRecord[K] } = {
+    accessToken: accessTokenOf(a),
+    refreshToken: text(a['refreshToken']),
+    tenantSlug: text(a['tenantSlug']),
+    login: text(a['login']),
+  };
+  const account = a['account'];
+  if (account && typeof account === 'object' && !Array.isArray(account)) session.account = account as SessionAccount;
   if (typeof a['tenantName'] === 'string') session.tenantName = a['tenantName'];
   return session;
 }

@@ -2,6 +2,7 @@ import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { DIALOG_TEST_PROVIDERS, active, key } from './dialog-test-kit';
 import { DraftModalComponent, firstEditableField } from './draft-modal';
 import { openStandardDialog } from './open-standard-dialog';
@@ -89,6 +90,24 @@ describe('erp-draft-modal', () => {
     expect(key(active(), 'Enter', { ctrlKey: true }).defaultPrevented).toBe(false);
     expect([editor.saves, saveButton().disabled]).toEqual([2, true]);
     ref.close();
+  });
+
+  it('over a screen that binds Ctrl+Enter and F5 itself, the frame saves and the screen keys rest until it closes', async () => {
+    const screenKeys = { 'Ctrl+Enter': 0, F5: 0 };
+    const release = TestBed.inject(HotkeysService).register([
+      { combo: 'Ctrl+Enter', allowInInput: true, handler: () => screenKeys['Ctrl+Enter']++ },
+      { combo: 'F5', allowInInput: true, handler: () => screenKeys.F5++ },
+    ]);
+    const { ref, editor } = await open();
+    const field = active();
+    expect(key(field, 'Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
+    key(field, 'F5');
+    expect([editor.saves, screenKeys, active()]).toEqual([1, { 'Ctrl+Enter': 0, F5: 0 }, field]);
+    ref.close();
+    await stable();
+    key(document.body, 'Enter', { ctrlKey: true });
+    expect(screenKeys['Ctrl+Enter']).toBe(1);
+    release();
   });
 
   it('the close and cancel buttons emit cancel and close nothing themselves', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   booleanAttribute,
@@ -9,6 +10,7 @@ import {
   output,
 } from '@angular/core';
 import { ErrorTextComponent } from '../errors/error-text';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 export const DRAFT_MODAL_TEXTS = {
   save: 'Saqlash',
@@ -71,6 +73,10 @@ export class DraftModalComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
+    // The registry listens before the frame does: a screen binding Ctrl+Enter itself (save and
+    // close, post and close) would take the key from under the dialog. An empty overlay scope for
+    // the frame's life leaves the screen's keys silent and the key to the frame's own listener.
+    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     // Open with the cursor in the first field rather than on the header's close button;
     // a field the owner marked itself wins.
     afterNextRender(() => {

@@ -56,8 +56,8 @@ describe('formatApiError', () => {
     ['a 503 without a message', e(503, 'HTTP_ERROR', ''), SERVER_UNAVAILABLE_TEXT],
     ['a 502 with the HTTP layer’s text', e(502, 'HTTP_ERROR', HTTP_TEXT(502, 'Bad Gateway')), SERVER_UNAVAILABLE_TEXT],
     ['a 504 with the HTTP layer’s text', e(504, 'HTTP_ERROR', HTTP_TEXT(504, 'Gateway Timeout')), NO_ANSWER_TEXT],
-    ['a 500 with the HTTP layer’s text keeps its code but not the English', e(500, 'HTTP_ERROR', HTTP_TEXT(500, 'Internal Server Error')),
-      `${D['HTTP_ERROR']} (HTTP_ERROR)`],
+    ['a 500 with the HTTP layer’s text is no gateway case: the table sentence, then the text', e(500, 'HTTP_ERROR', HTTP_TEXT(500, 'Internal Server Error')),
+      `${D['HTTP_ERROR']} — ${HTTP_TEXT(500, 'Internal Server Error')} (HTTP_ERROR)`],
     ['a 502 with a server sentence is no gateway case', e(502, 'HTTP_ERROR', 'Tashqi xizmat ishlamayapti'),
       `${D['HTTP_ERROR']} — Tashqi xizmat ishlamayapti (HTTP_ERROR)`],
 
@@ -87,8 +87,9 @@ describe('formatApiError', () => {
     // codes without a sentence
     ['a code without a sentence keeps the server’s words', e(409, 'STOCK_SHORT', 'Qoldiq yetarli emas'), 'Qoldiq yetarli emas (STOCK_SHORT)'],
     ['a code without a sentence or message never gives a bare code', e(500, 'STOCK_SHORT', ''), `${UNEXPECTED_ERROR_TEXT} (STOCK_SHORT)`],
-    ['technical words without a sentence never reach the user', e(500, 'DB_DOWN', 'connect ECONNREFUSED 10.0.0.1:5432'),
-      `${UNEXPECTED_ERROR_TEXT} (DB_DOWN)`],
+    ['a code without a sentence keeps even a technical message', e(500, 'DB_DOWN', 'connect ECONNREFUSED 10.0.0.1:5432'),
+      'connect ECONNREFUSED 10.0.0.1:5432 (DB_DOWN)'],
+    ['a code without a sentence and a blank message never gives a bare code', e(500, 'STOCK_SHORT', '   '), `${UNEXPECTED_ERROR_TEXT} (STOCK_SHORT)`],
     ['a code that names an inherited member is no table code', e(400, 'constructor', 'x'), 'x (constructor)'],
 
     // other values

@@ -13,8 +13,8 @@ export const SERVER_UNAVAILABLE_TEXT = 'ERP vaqtincha javob bermayapti — biroz
 /** Put after the "NETWORK" sentence when the browser itself reported the failure. */
 export const BROWSER_FAILURE_SUFFIX = ' — ulanishni tekshirib, qayta urinib ko‘ring';
 /**
- * Stands in for a failure whose only words were technical (the HTTP layer's
- * English, an address) or empty, when the code has no sentence of its own.
+ * Stands in for an empty message when the code has no sentence of its own:
+ * a line is never a bare code.
  */
 export const UNEXPECTED_ERROR_TEXT = 'Kutilmagan xato yuz berdi';
 
@@ -190,10 +190,7 @@ export function formatApiError(failure: unknown): string {
     return connectivityFallback(code, failure.status);
   }
 
-  // The HTTP layer's English and addresses never reach a user: such a message
-  // counts as no message (the API client wrote it to the console already).
-  let own = rewriteLineReferences(message);
-  if (looksTechnical(own)) own = '';
+  const own = rewriteLineReferences(message);
 
   if (tableSentence && own !== '') {
     const normOwn = normalise(own);

@@ -9,13 +9,13 @@ describe('MenuAccessService', () => {
   it('follows the codes and the tenant switches; a route with a query is never listed', async () => {
     const { permissions, tenant } = await guardWorld([]);
     const access = TestBed.inject(MenuAccessService);
-    permissions.set('sales.sales', 'payroll.sheets');
-    expect(access.items().map((s) => s.route)).toEqual(['/sales']);
+    permissions.set('sales.customer_returns', 'payroll.sheets');
+    expect(access.items().map((s) => s.route)).toEqual(['/sales/returns']);
     tenant.switchOn('payroll');
     expect(access.items()).toEqual([
-      { path: 'Sotuvlar › Hujjatlar › Sotish', label: 'Sotuvlar', route: '/sales' },
+      { path: 'Sotuvlar › Hujjatlar › Buyurtma va qaytarish', label: 'Xaridordan qaytarish', route: '/sales/returns' },
       { path: 'Xodimlar › Hujjatlar › Ish haqi', label: 'Oylik vedomostlari', route: '/hr/payroll-sheets' },
     ]);
-    expect([access.has('/sales'), access.has('/sales?x=1'), access.has('/settings/users')]).toEqual([true, false, false]);
+    expect([access.has('/sales/returns'), access.has('/sales/returns?x=1'), access.has('/settings/users')]).toEqual([true, false, false]);
   });
 });

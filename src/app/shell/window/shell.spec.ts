@@ -196,7 +196,7 @@ describe('the shell: menu, logout and unload', () => {
     const labels = () => Array.from(s.root().querySelectorAll('.sections .label')).map((l) => l.textContent);
     expect(labels()).not.toContain('Xodimlar');
     s.tenant.switchOn('payroll');
-    s.permissions.set('sales.sales', 'payroll.sheets');
+    s.permissions.set('sales.customer_returns', 'payroll.sheets');
     await s.settle();
     expect(labels()).toEqual(['Sotuvlar', 'Xodimlar']);
   });

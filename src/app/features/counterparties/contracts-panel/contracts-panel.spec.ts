@@ -5,6 +5,7 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ContractsApi } from '../../../core/reference/contracts/contracts-api';
 import { ListsApi } from '../../../core/reference/lists-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { FakeLists, servedList } from '../../../core/reference/reference-test-kit';
 import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
 import { contractPanelRow } from './contract-panel-row';
@@ -80,10 +81,17 @@ describe('ContractsPanelComponent', () => {
     expect(router.navigate).toHaveBeenCalledWith(['/internal/contracts/new'], { queryParams: { counterpartyId: CP, kind } });
   });
 
-  it('opens a contract in its card', async () => {
+  it('opens a contract in its card, its name remembered first for the card’s title while it loads', async () => {
+    cardTitleHints.clear();
     const { router, items } = await mount({ counterpartyId: CP });
+    let known: string | null = null;
+    router.navigateByUrl.mockImplementation(async () => {
+      known = cardTitleHints.peek(C1);
+      return true;
+    });
     items(contract())[0].run();
     expect(router.navigateByUrl).toHaveBeenCalledWith(`/internal/contracts/${C1}`);
+    expect(known).toBe('Asosiy shartnoma');
   });
 
   it('says only the first 50 are shown when the server has more', async () => {

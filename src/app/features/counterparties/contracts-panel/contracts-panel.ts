@@ -5,6 +5,7 @@ import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ContractKind } from '../../../core/reference/contracts/contract-kinds';
 import { autoReload } from '../../../core/screen/auto-reload';
+import { cardTitleHints, cardTitleOf } from '../../../core/screen/card-title-hints';
 import { ListRowMenuComponent } from '../../../shared/lists/list-screen/list-row-menu';
 import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-menu-items';
 import { EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
@@ -128,6 +129,8 @@ export class ContractsPanelComponent {
   openRow(row: ContractPanelRow): void {
     this.menu.set(null);
     if (row.id === '') return;
+    // The card's tab shows the contract's name at once instead of a loading text.
+    cardTitleHints.remember(row.id, cardTitleOf(row.contract));
     void this.router.navigateByUrl(`${CONTRACT_CARD_ROUTE}/${encodeURIComponent(row.id)}`);
   }
 

@@ -30,6 +30,7 @@ import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { screenServices } from '../../../core/screen/screen-services';
+import { SearchIconComponent } from '../../../core/screen/search-icon';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { GridCellTemplateContext, GridRow } from '../../../shared/ui/grid/grid-types';
 import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
@@ -58,7 +59,7 @@ import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } f
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
-  imports: [DateInputComponent, PanelGridComponent],
+  imports: [DateInputComponent, PanelGridComponent, SearchIconComponent],
   host: { '(document:pointerdown)': 'onDocumentPointer($event)' },
   templateUrl: './cleanup.html',
   styleUrl: './cleanup.css',

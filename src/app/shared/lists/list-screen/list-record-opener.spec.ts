@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { ListRecordOpener } from './list-record-opener';
 import { COPY_AT_ONCE_TEXT, NO_CARD_TEXT } from './list-screen-actions';
 import { NEW_KIND_PARAM, type NewKindGroup } from './list-new-kinds';
@@ -24,10 +25,27 @@ function opener(o: { listKey?: string; openRoute?: string | null; newRoute?: str
 }
 
 describe('opening a row', () => {
+  beforeEach(() => cardTitleHints.clear());
+
   it('goes to the card with the row’s id, escaped', () => {
     const { opener: o, router } = opener();
     o.open(ROW);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/catalogs/brands/a%2Fb%20c');
+  });
+
+  it.each([
+    ['a catalog row by its name', { id: 'b1', name: ' Olma ' }, 'Olma'],
+    ['a document row by its number before its name', { id: 'd1', doc_no: 'KR-17', name: 'Kirim' }, 'KR-17'],
+    ['a row without a title field remembers nothing', { id: 'x1', comment: 'izoh' }, ''],
+  ])('remembers %s before it navigates, for the card’s title while it loads', (_name, row, title) => {
+    const { opener: o, router } = opener();
+    let known: string | null = null;
+    router.navigateByUrl.mockImplementation(async () => {
+      known = cardTitleHints.peek(row.id);
+      return true;
+    });
+    o.open(row);
+    expect(known).toBe(title);
   });
 
   it('a list without a card says so instead', () => {

@@ -1,5 +1,6 @@
 import type { Router } from '@angular/router';
 import type { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { cardTitleHints, cardTitleOf } from '../../../core/screen/card-title-hints';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowId } from '../list-row-actions';
 import type { ListRow } from '../../../core/lists/lists-api';
@@ -51,6 +52,8 @@ export class ListRecordOpener {
       return;
     }
     if (!id) return;
+    // The card's tab shows the row's title at once instead of a loading text.
+    cardTitleHints.remember(id, cardTitleOf(row));
     void this.deps.router.navigateByUrl(`${this.deps.openRoute}/${encodeURIComponent(id)}`);
   }
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { refNames } from '../../../../core/reference/lookups/ref-names';
+import { FakeLists, servedList } from '../../../../core/reference/reference-test-kit';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { attachedText, branchesCountText } from './branches-panel';
 import { BRANCH_STORE_TEXTS as T, BranchesStore, type BranchRow } from './branches-store';
@@ -68,6 +70,40 @@ describe('BranchesStore', () => {
     store.setDraftName(name);
     store.setDraftAddress(address);
     expect(store.validateDraft()).toBe(message);
+  });
+
+  describe('the page’s branch names', () => {
+    afterEach(() => refNames.clear());
+
+    /** The names grid columns show, read before the change. */
+    async function namesRead(): Promise<void> {
+      const lists = new FakeLists();
+      lists.handler = servedList([{ id: 'b3', name: 'Xizmat markazi' }]);
+      await refNames.load(lists, 'branch');
+      expect(refNames.get('branch', 'b3')).toBe('Xizmat markazi');
+    }
+
+    it.each([
+      ['a create', (store: BranchesStore) => (store.startCreate('o2'), store.setDraftName('Yangi'), store.save())],
+      ['a rename', (store: BranchesStore, row: (id: string) => BranchRow) => (store.startEdit(row('b3')), store.setDraftName('Markaz'), store.save())],
+      ['a mark', (store: BranchesStore, row: (id: string) => BranchRow) => store.archive(row('b3'))],
+      ['an unmark', (store: BranchesStore, row: (id: string) => BranchRow) => store.unarchive(row('b2'))],
+    ])('are read again after %s', async (_name, change) => {
+      const { store, row } = await loaded();
+      await namesRead();
+      expect(await change(store, row)).toBe(true);
+      expect(refNames.isLoaded('branch')).toBe(false);
+    });
+
+    it('stay after a refused change', async () => {
+      const { store, api, row } = await loaded();
+      await namesRead();
+      api.renameBranch.mockRejectedValueOnce(new ErpApiError(409, 'NAME_TAKEN', 'x'));
+      store.startEdit(row('b3'));
+      store.setDraftName('Markaz');
+      expect(await store.save()).toBe(false);
+      expect(refNames.get('branch', 'b3')).toBe('Xizmat markazi');
+    });
   });
 
   it('keeps the organization of an existing branch and never sends it on rename', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { refNames } from '../../../../core/reference/lookups/ref-names';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { OrgWriteState, answerList } from '../org-write-state';
 import { OrganizationRow, parseOrganizationRows } from '../organizations/organization-draft';
@@ -166,6 +167,7 @@ export class BranchesStore extends OrgWriteState {
     if (!this.passes(this.validateDraft())) return false;
     return this.run('saving', async () => {
       const answer = d.id === null ? await this.api.createBranch(this.createPayload()) : await this.api.renameBranch(d.id, this.updatePayload());
+      this.changed();
       this.branches.set(parseBranchRows(answerList(answer, 'branches')));
       this.draft.set(null);
     });
@@ -189,12 +191,24 @@ export class BranchesStore extends OrgWriteState {
 
   async archive(row: BranchRow): Promise<boolean> {
     if (this.busy() || this.archiveBlockReason(row) !== null) return false;
-    return this.run('saving', async () => this.branches.set(parseBranchRows(answerList(await this.api.archiveBranch(row.id, row.version), 'branches'))));
+    return this.write(() => this.api.archiveBranch(row.id, row.version));
   }
 
   async unarchive(row: BranchRow): Promise<boolean> {
     if (this.busy() || this.unarchiveBlockReason(row) !== null) return false;
-    return this.run('saving', async () => this.branches.set(parseBranchRows(answerList(await this.api.unarchiveBranch(row.id, row.version), 'branches'))));
+    return this.write(() => this.api.unarchiveBranch(row.id, row.version));
   }
 
+  private write(call: () => Promise<unknown>): Promise<boolean> {
+    return this.run('saving', async () => {
+      const answer = await call();
+      this.changed();
+      this.branches.set(parseBranchRows(answerList(answer, 'branches')));
+    });
+  }
+
+  /** Grid columns and pickers elsewhere name branches from the page's name cache: a change makes it read them again. */
+  private changed(): void {
+    refNames.invalidate('branch');
+  }
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { refNames } from '../../../../core/reference/lookups/ref-names';
+import { FakeLists, servedList } from '../../../../core/reference/reference-test-kit';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { WAREHOUSE_STORE_TEXTS as T, WarehousesStore } from './warehouses-store';
 import { org, wh } from './warehouse-fixtures';
@@ -160,6 +162,39 @@ describe('WarehousesStore', () => {
     expect(store.draft()).toBeNull();
     expect(store.warehouses().some((w) => w.id === 'w6')).toBe(true);
     expect(store.error()).not.toBeNull();
+  });
+
+  describe('the page’s warehouse names', () => {
+    afterEach(() => refNames.clear());
+
+    /** The names grid columns show, read before the change. */
+    async function namesRead(): Promise<void> {
+      const lists = new FakeLists();
+      lists.handler = servedList([{ id: 'w2', name: 'Do‘kon' }]);
+      await refNames.load(lists, 'warehouse');
+      expect(refNames.get('warehouse', 'w2')).toBe('Do‘kon');
+    }
+
+    it.each([
+      ['a create', (store: WarehousesStore) => (store.startCreate('o2'), store.setDraftName('Yangi'), store.save())],
+      ['a rename', (store: WarehousesStore) => (store.startEdit(row(store, 'w2')), store.setDraftName('Do‘kon 2'), store.save())],
+      ['a mark', (store: WarehousesStore) => store.archive(row(store, 'w2'))],
+      ['an unmark', (store: WarehousesStore) => store.unarchive(row(store, 'w3'))],
+      ['a new default', (store: WarehousesStore) => store.setDefault(row(store, 'w2'))],
+    ])('are read again after %s', async (_name, change) => {
+      const { store } = await loaded();
+      await namesRead();
+      expect(await change(store)).toBe(true);
+      expect(refNames.isLoaded('warehouse')).toBe(false);
+    });
+
+    it('stay after a refused change', async () => {
+      const { store, api } = await loaded();
+      await namesRead();
+      api.archiveWarehouse.mockRejectedValueOnce(new ErpApiError(409, 'VERSION_CONFLICT', 'x', { actualVersion: 4 }));
+      expect(await store.archive(row(store, 'w2'))).toBe(false);
+      expect(refNames.get('warehouse', 'w2')).toBe('Do‘kon');
+    });
   });
 
   it('keeps the draft and flags a version conflict when an edit is refused', async () => {

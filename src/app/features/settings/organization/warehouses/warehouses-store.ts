@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { refNames } from '../../../../core/reference/lookups/ref-names';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
 import { BranchRow, parseBranchRows, sameName, startOrganization } from '../branches/branches-store';
 import { OrgWriteState, answerList } from '../org-write-state';
@@ -347,6 +348,7 @@ export class WarehousesStore extends OrgWriteState {
     this.conflict.set(false);
     try {
       const answer = d.id === null ? await this.api.createWarehouse(this.createPayload()) : await this.api.updateWarehouse(d.id, this.updatePayload());
+      this.changed();
       this.warehouses.set(parseWarehouseRows(answerList(answer, 'warehouses')));
       this.draft.set(null);
     } catch (failure) {
@@ -431,6 +433,15 @@ export class WarehousesStore extends OrgWriteState {
   }
 
   private write(call: () => Promise<unknown>): Promise<boolean> {
-    return this.run('saving', async () => this.warehouses.set(parseWarehouseRows(answerList(await call(), 'warehouses'))));
+    return this.run('saving', async () => {
+      const answer = await call();
+      this.changed();
+      this.warehouses.set(parseWarehouseRows(answerList(answer, 'warehouses')));
+    });
+  }
+
+  /** Grid columns and pickers elsewhere name warehouses from the page's name cache: a change makes it read them again. */
+  private changed(): void {
+    refNames.invalidate('warehouse');
   }
 }
