@@ -204,7 +204,7 @@ describe('«Ombor qoldiqlari»', () => {
 
   it.each([
     ['is offered with the stock reports’ right and opens the report', 'zaxira', true],
-    ['is not offered to the storekeeper, whose balances right opens no stock report', 'omborchi', false],
+    ['is offered to the storekeeper, whose role holds the stock reports’ right', 'omborchi', true],
   ])('%s', async (_name, login, offered) => {
     const { context, page } = await stack.signIn(login);
     try {

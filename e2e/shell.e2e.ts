@@ -154,8 +154,8 @@ describe('login and the window chrome', () => {
       await page.waitForURL('**/warehouse/transfers');
       await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', 'Ko‘chirish']);
       // Only the sections with a screen the storekeeper may open; production is on in the storekeeper's organization,
-      // and his right to the warehouse's balances opens no report.
-      await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar', 'Ishlab chiqarish']);
+      // and his right to the stock reports opens the warehouse's balances.
+      await expect.poll(() => page.locator('.sections .label').allTextContents()).toEqual(['Ombor', 'Ma‘lumotnomalar', 'Ishlab chiqarish', 'Hisobotlar']);
       await page.screenshot({ path: shotPath('shell-storekeeper') });
 
       // The pinned dashboard tab is there for everyone; without the right it leads back here.

@@ -66,6 +66,8 @@ export const STOREKEEPER_CODES = [
   'catalogs.counterparties',
   'org.warehouses',
   'inventory.stock_balances',
+  // The storekeeper reads the warehouse's balances and movements in the stock reports.
+  'reports.stock',
   'inventory.stock_transfers',
   'inventory.stock_write_offs',
   'inventory.stock_capitalizations',
@@ -163,7 +165,7 @@ export const SEED: SeedWorld = {
         { name: 'Kassir', codes: ['finance.payment_requests', 'finance.cash_orders', 'finance.bank_operations', 'cash_order.post', 'bank_operation.post'] },
         { name: 'Hisob-kitoblar', codes: ['settlements.view', 'sales.sales', 'inventory.goods_receipts', 'catalogs.counterparties'] },
         { name: 'Panel kuzatuvchisi', codes: ['dashboard.view'] },
-        { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.stock', 'reports.cost', 'inventory.supplier_stock'] },
+        { name: 'Zaxira hisobotlari', codes: [...STOREKEEPER_CODES, 'reports.cost', 'inventory.supplier_stock'] },
         { name: 'Kadrlar', codes: PERSONNEL_CODES },
         { name: 'Savdo nuqtalari', codes: ['pos.manage'] },
         { name: 'Ish haqi kuzatuvchisi', codes: PAYROLL_VIEWER_CODES },
