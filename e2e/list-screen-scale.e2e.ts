@@ -75,6 +75,9 @@ describe('the sales list over 200 000 sales', () => {
   /** A refresh keeps the cursor row in view: new rows above it are scrolled to. */
   async function toTop(): Promise<void> {
     const viewport = page.locator('erp-list-page kiv-grid .kiv-viewport').first();
+    // A row-number pick puts the cursor in the last column, which scrolls the grid sideways:
+    // back to the first columns, where the document numbers are drawn.
+    await viewport.evaluate((el) => (el.scrollLeft = 0));
     await viewport.hover();
     for (let i = 0; i < 30 && (await page.locator('erp-list-page .kiv-row[data-row-index="0"]').count()) === 0; i++) {
       await page.mouse.wheel(0, -20_000);
