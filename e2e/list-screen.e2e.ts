@@ -54,6 +54,8 @@ describe('the registry list screen', () => {
   let firstDraft = '';
   let middleDraft = '';
   let lastDraft = '';
+  // The price type the products test shows as a column.
+  let pickedPrice = '';
 
   const statusLine = () => page.locator('erp-list-page .status-line');
   const toast = (title: string) => page.locator('.toast', { has: page.locator('.title', { hasText: title }) });
@@ -331,6 +333,7 @@ describe('the registry list screen', () => {
       .filter({ hasNot: page.locator('.erp-badge') })
       .first();
     const label = ((await item.locator('.erp-menu-item-text').textContent()) ?? '').trim();
+    pickedPrice = ((await item.locator('.erp-menu-item-text > span').first().textContent()) ?? '').trim();
     const rows = page.waitForRequest((r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes('"priceFields"'));
     await item.click();
     await rows;
@@ -338,6 +341,50 @@ describe('the registry list screen', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => headers.textContent()).toContain(label.slice(0, 7));
     await page.screenshot({ path: shotPath('h9list-products') });
+  });
+
+  it('«Narxlar» and the column panel are one setting: a tick in one shows in the other, and it is kept for the next opening', async () => {
+    const menu = page.locator('erp-list-page erp-price-types-menu');
+    const trigger = menu.getByRole('button', { name: /Narxlar/ });
+    const menuItem = (name: string) => menu.locator('[role=menuitemcheckbox]', { hasText: name });
+    const panel = page.locator('erp-list-page .kiv-panel');
+    const panelBox = (name: string) => panel.locator('.kiv-panel-entry', { hasText: name }).locator('input');
+    const headers = page.locator('erp-list-page .kiv-header-row');
+    const defaultHeader = ((await headers.locator('.kiv-header-cell', { hasText: 'Narx (' }).first().textContent()) ?? '').trim();
+
+    await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+    await panel.locator('.kiv-panel-note', { hasText: 'Narx ustunlari «Narxlar» tanlovi bilan bir xil — ikkalasi bir sozlama.' }).waitFor();
+    await expect.poll(() => panelBox(pickedPrice).isChecked()).toBe(true);
+    await page.screenshot({ path: shotPath('h9list-price-panel') });
+    await panelBox(pickedPrice).click();
+    await expect.poll(() => headers.textContent()).not.toContain(pickedPrice);
+    await trigger.click();
+    await expect.poll(() => menuItem(pickedPrice).getAttribute('aria-checked')).toBe('false');
+    // The default price type is the "Narx (…)" column already on screen: ticked, and unticking hides it.
+    const main = menu.locator('[role=menuitemcheckbox]', { has: page.locator('.erp-badge') });
+    await expect.poll(() => main.getAttribute('aria-checked')).toBe('true');
+    await main.click();
+    await expect.poll(() => headers.textContent()).not.toContain(defaultHeader);
+    await expect.poll(() => panelBox(defaultHeader).isChecked()).toBe(false);
+    // Stored once the last change settles: the default price shown again and the picked one with it.
+    const stored = page.waitForResponse((r) => {
+      const q = r.request();
+      if (q.method() !== 'PUT' || !q.url().includes('grid-preferences/list.catalogs.products')) return false;
+      const layout = (JSON.parse(q.postData() ?? '{}') as { layout?: { hiddenCols?: string[]; cfShown?: string[] } }).layout ?? {};
+      return !(layout.hiddenCols ?? []).includes('retailPrice') && (layout.cfShown ?? []).some((f) => f.startsWith('pr_'));
+    });
+    await main.click();
+    await menuItem(pickedPrice).click();
+    await expect.poll(() => panelBox(pickedPrice).isChecked()).toBe(true);
+    await page.keyboard.press('Escape');
+    await stored;
+    await page.reload();
+    await page.waitForURL('**/products');
+    await expect.poll(() => headers.textContent(), { timeout: 15_000 }).toContain(pickedPrice);
+    await expect.poll(() => headers.textContent()).toContain(defaultHeader);
+    await trigger.click();
+    await expect.poll(() => menuItem(pickedPrice).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
   });
 
   it('the category panel beside the products filters by the chosen category and its subtree, and names it in the status line', async () => {

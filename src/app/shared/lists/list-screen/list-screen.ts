@@ -127,6 +127,7 @@ export interface ListScreenData extends RegistryListData {
 const BASE_CURRENCY_PARAM = 'asosvalyuta';
 
 const SKELETON_ROWS = 6;
+const NO_FIELDS: ReadonlySet<string> = new Set();
 
 interface RowMenu {
   readonly row: ListRow;
@@ -237,6 +238,7 @@ export class ListScreenComponent implements OnInit {
       const n = this.branchCount.count();
       return n !== null && n <= 1;
     }),
+    hidden: () => this.grid()?.hiddenCols() ?? NO_FIELDS,
   });
   protected readonly counts = new ListScreenCounts({
     listKey: this.listKey,
@@ -364,7 +366,11 @@ export class ListScreenComponent implements OnInit {
   };
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
-  private readonly layout = this.layouts.attach(this.listKey, { onDestroy: (hook) => this.destroyRef.onDestroy(hook) });
+  private readonly layout = this.layouts.attach(this.listKey, {
+    onDestroy: (hook) => this.destroyRef.onDestroy(hook),
+    // The stored choice of custom and price columns is cleaned against the fields the list has.
+    dynamicFields: () => this.columns.read(this.lists),
+  });
   protected readonly layoutStore = this.layout.store;
   protected readonly rowClass = this.isDocumentList ? documentRowClass : catalogRowClass;
   protected readonly rowId = (row: Record<string, unknown>): unknown => row['id'];
@@ -382,6 +388,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly sidePanelDrawn = signal(false);
 
   private multiSelectionEpoch: number | null = null;
+  /** The extra fields the rows were last asked with (comma-joined); null before the first look. */
+  private queriedExtra: string | null = null;
   private readonly wantedPrice = signal<string | null>(null);
   private priceNonce: string | null = null;
   private awaitWriteSettle = false;
@@ -499,6 +507,24 @@ export class ListScreenComponent implements OnInit {
       });
     });
 
+    // The custom and price columns come once the stored layout is known, so that the grid
+    // hides those the user does not show before it draws them.
+    let columnsShown = false;
+    effect(() => {
+      if (!this.layout.ready() || columnsShown) return;
+      columnsShown = true;
+      untracked(() => void this.columns.show(this.lists));
+    });
+
+    // The rows carry the custom and price columns the grid shows: another set asks again.
+    effect(() => {
+      const now = this.columns.extraFields().join(',');
+      untracked(() => {
+        if (this.queriedExtra === null) this.queriedExtra = now;
+        else this.inPage(() => this.reissueForColumns());
+      });
+    });
+
     // Another screen asked for a price type's column: shown once the price types and the grid are there.
     effect(() => {
       const wanted = this.wantedPrice();
@@ -509,7 +535,7 @@ export class ListScreenComponent implements OnInit {
         this.wantedPrice.set(null);
         queueMicrotask(() => {
           const field = priceFieldOf(wanted, types);
-          if (field && !this.columns.shownPrices().has(field)) this.togglePrice(field);
+          if (field && grid.hiddenCols().has(field)) this.togglePrice(field);
         });
       });
     });
@@ -536,6 +562,7 @@ export class ListScreenComponent implements OnInit {
         if (count === 0 || first) return;
         this.inPage(() => {
           this.keeper.selectReturnedRow(this.router.url);
+          this.reissueForColumns();
           this.run.refreshIfStale('return');
           this.giveGridDomFocus();
         });
@@ -567,7 +594,7 @@ export class ListScreenComponent implements OnInit {
     this.keeper.takeInitialAnchor(params.get(LOCATE_PARAM));
     this.takePriceColumnRequest(params);
     this.loadListFacts();
-    if (this.columns.hasCustomFields) void this.loadCustomFields();
+    void this.preloadNames();
     // Caught before the grid's own cell menu: a data row gets the list's row menu.
     const onMenu = (event: MouseEvent): void => this.onGridContextMenu(event);
     const el = this.host.nativeElement;
@@ -677,15 +704,25 @@ export class ListScreenComponent implements OnInit {
     return featureOffText(feature, names.length && names.every((n) => n.trim() !== '') ? names : []);
   }
 
-  private async loadCustomFields(): Promise<void> {
-    // Custom columns appeared: their rows are asked again with those fields.
-    if (await this.columns.load(this.lists)) this.run.apply(this.keeper.shownOnce);
+  /** The names the list's reference columns show, loaded whole; the rows are asked again over them. */
+  private async preloadNames(): Promise<void> {
+    if (await this.columns.preloadNames(this.lists)) this.run.refresh();
   }
 
-  /** A price type shown or hidden as a column: the rows are asked again with the new extra fields. */
-  protected togglePrice(field: string): void {
-    this.columns.togglePrice(field);
+  /** The custom or price columns shown changed: the rows are asked again with their fields. */
+  private reissueForColumns(): void {
+    const now = untracked(this.columns.extraFields).join(',');
+    if (this.queriedExtra === null || now === this.queriedExtra) return;
+    this.queriedExtra = now;
     this.run.refresh();
+  }
+
+  /**
+   * A price type ticked or unticked in "Narxlar": its column is shown or hidden in the
+   * grid, the same setting as the column panel's, which the column layout stores.
+   */
+  protected togglePrice(field: string): void {
+    this.grid()?.toggleColumnVisible(field);
   }
 
   /** F5: the query again, keeping the cursor on its row. */
