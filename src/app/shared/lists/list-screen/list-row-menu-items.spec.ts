@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
-import { FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
+import { FILTER_EQ_TEXT, FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
+import { NOT_OVER_CELL_TEXT } from '../list-filter-rules';
 import {
   COPY_ITEM,
   EDIT_ITEM,
@@ -53,26 +54,29 @@ const brand = (archived: string | null): ListRow => ({ id: 'b-1', name: 'Brend',
 const shown = (items: ReturnType<typeof rowMenuItems>) => items.map((i) => `${i.label}${i.disabled ? ' (off)' : ''}`);
 
 describe('the row menu of each kind of list', () => {
+  // Opened off a column's cell, the value filters are there, refused.
+  const OFF_CELL = [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`];
+
   it.each<[string, string, ListRow, Partial<RowMenuContext>, string[]]>([
     [
       'a draft document: post on, unpost off, mark on',
       'sales.sales',
       sale('DRAFT'),
       {},
-      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, POST_ITEM, `${UNPOST_ITEM} (off)`, MARK_TITLE],
+      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, POST_ITEM, `${UNPOST_ITEM} (off)`, MARK_TITLE],
     ],
     [
       'a posted document with postings: post off, unpost on, the postings item',
       'sales.sales',
       sale('POSTED'),
       { hasPostings: true },
-      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, `${POST_ITEM} (off)`, UNPOST_ITEM, ENTRIES_ITEM, MARK_TITLE],
+      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, `${POST_ITEM} (off)`, UNPOST_ITEM, ENTRIES_ITEM, MARK_TITLE],
     ],
-    ['a marked document offers to take the mark off', 'sales.sales', sale('CANCELLED'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, `${POST_ITEM} (off)`, `${UNPOST_ITEM} (off)`, UNMARK_TITLE]],
-    ['a catalog record: no posting, its mark', 'catalogs.brands', brand(null), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, MARK_TITLE]],
-    ['a marked catalog record', 'catalogs.brands', brand('2026-01-01T00:00:00Z'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, UNMARK_TITLE]],
-    ['a register: only opening', 'accounting.entries', { id: 'e-1' }, {}, [OPEN_ITEM]],
-    ['a list without a card: opening off', 'catalogs.brands', brand(null), { canOpen: false }, [`${OPEN_ITEM} (off)`, `${EDIT_ITEM} (off)`, COPY_ITEM, MARK_TITLE]],
+    ['a marked document offers to take the mark off', 'sales.sales', sale('CANCELLED'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, `${POST_ITEM} (off)`, `${UNPOST_ITEM} (off)`, UNMARK_TITLE]],
+    ['a catalog record: no posting, its mark', 'catalogs.brands', brand(null), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, MARK_TITLE]],
+    ['a marked catalog record', 'catalogs.brands', brand('2026-01-01T00:00:00Z'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, UNMARK_TITLE]],
+    ['a register: opening, and no record actions', 'accounting.entries', { id: 'e-1' }, {}, [OPEN_ITEM, ...OFF_CELL]],
+    ['a list without a card: opening off', 'catalogs.brands', brand(null), { canOpen: false }, [`${OPEN_ITEM} (off)`, `${EDIT_ITEM} (off)`, COPY_ITEM, ...OFF_CELL, MARK_TITLE]],
   ])('%s', (_name, listKey, row, o, labels) => {
     expect(shown(rowMenuItems(context(listKey, o), actions(), row))).toEqual(labels);
   });
@@ -198,6 +202,19 @@ describe('the filter items of a right-clicked cell', () => {
     const withFilters = rowMenuItems(context('sales.sales', { gridFilters: 2 }), act, sale('DRAFT'), column);
     withFilters.find((i) => i.label === 'Filtrni tozalash (2)')?.run();
     expect(act.clearFilters).toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string[]]>([
+    ['without column filters', 0, [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`]],
+    ['with column filters, which it still clears', 3, [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`, 'Filtrni tozalash (3)']],
+  ])('a right click off a column’s cell (the № column) tells why it cannot filter, %s', (_name, gridFilters, labels) => {
+    const act = actions();
+    const items = rowMenuItems(context('sales.sales', { gridFilters }), act, sale('DRAFT'), null);
+    const filters = items.filter((i) => i.label.startsWith(FILTER_EQ_TEXT) || i.label === FILTER_EXCLUDE_LABEL || i.label.startsWith('Filtrni tozalash'));
+    expect(shown(filters)).toEqual(labels);
+    expect(filters.slice(0, 2).map((i) => i.title)).toEqual([NOT_OVER_CELL_TEXT, NOT_OVER_CELL_TEXT]);
+    filters[2]?.run();
+    expect(act.clearFilters).toHaveBeenCalledTimes(gridFilters ? 1 : 0);
   });
 
   it('a product model offers its variants only where the list drills into them', () => {

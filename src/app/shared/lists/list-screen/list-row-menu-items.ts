@@ -1,6 +1,6 @@
 import { COPY_HINTS, documentRegistryEntry, listScreenKind } from '../../../core/documents/document-registry';
 import type { GridColumnDef, GridFilter } from '../../ui/grid/grid-types';
-import { cellFilterFor } from '../list-filter-rules';
+import { NOT_OVER_CELL_TEXT, cellFilterFor, type CellFilterAnswer } from '../list-filter-rules';
 import { listRowMarked, rowActionRefusal } from '../list-row-actions';
 import type { ListRow } from '../../../core/lists/lists-api';
 import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
@@ -182,8 +182,10 @@ function filterItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, col
       run: () => act.showVariants(drill.modelId, drill.name),
     });
   }
-  if (!column) return items;
-  const answer = cellFilterFor(ctx.listKey, column, row);
+  // Off a column's cell (the № column) nothing tells which column to filter: the items say so.
+  const answer: Pick<CellFilterAnswer, 'label' | 'eq' | 'eqReason' | 'exclude' | 'excludeReason'> = column
+    ? cellFilterFor(ctx.listKey, column, row)
+    : { label: '', eq: null, eqReason: NOT_OVER_CELL_TEXT, exclude: null, excludeReason: NOT_OVER_CELL_TEXT };
   items.push({
     separator: true,
     label: filterEqLabel(answer),
