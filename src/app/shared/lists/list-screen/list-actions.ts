@@ -131,6 +131,11 @@ export interface ListRowActionDef {
   readonly id: string;
   readonly label: string;
   readonly hint: string;
+  /**
+   * Where the row menu draws it: a document made from the row (a recipe's "Hujjat yaratish")
+   * goes with copying, right after «Nusxa olish»; anything else after the framework's items.
+   */
+  readonly place?: 'after-copy';
   /** Why this row cannot take the action; null when it can. */
   readonly refusal: (row: ListRow) => string | null;
   readonly run: (row: ListRow, context: ListActionContext) => Promise<boolean>;
@@ -139,6 +144,7 @@ export interface ListRowActionDef {
 /** What the row menu draws of one row action. */
 export interface ListRowActionItem {
   readonly id: string;
+  readonly place: 'after-copy' | 'end';
   readonly label: string;
   readonly title: string;
   readonly refused: boolean;
@@ -147,7 +153,7 @@ export interface ListRowActionItem {
 export function listRowActionItems(actions: readonly ListRowActionDef[], row: ListRow): ListRowActionItem[] {
   return actions.map((a) => {
     const refusal = a.refusal(row);
-    return { id: a.id, label: a.label, title: refusal ?? a.hint, refused: refusal !== null };
+    return { id: a.id, place: a.place ?? 'end', label: a.label, title: refusal ?? a.hint, refused: refusal !== null };
   });
 }
 

@@ -217,6 +217,14 @@ describe('the filter items of a right-clicked cell', () => {
     expect(act.clearFilters).toHaveBeenCalledTimes(gridFilters ? 1 : 0);
   });
 
+  it.each<[string, string, ListRow, string[]]>([
+    ['a recipe makes its document right after copying', 'production.transform_templates', { id: 't-1', name: 'Retsept', version: 1 }, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, 'Hujjat yaratish']],
+    ['a register, which copies nothing, makes nothing either', 'accounting.entries', { id: 'e-1' }, [OPEN_ITEM, `${FILTER_EQ_TEXT} (off)`]],
+  ])('the list’s own items that go with copying: %s', (_name, listKey, row, first) => {
+    const make = { label: 'Hujjat yaratish', hint: '', disabled: false, title: '', run: vi.fn() };
+    expect(shown(rowMenuItems(context(listKey), actions(), row, null, [make])).slice(0, first.length)).toEqual(first);
+  });
+
   it('a product model offers its variants only where the list drills into them', () => {
     const model: ListRow = { id: 'm-1', name: 'Ko‘ylak', variant_role: 'MODEL', variantRole: 'MODEL', variant_count: 3, variantCount: 3, archived_at: null, version: 1 };
     const count = (drills: boolean) => rowMenuItems(context('catalogs.products', { drillsVariants: drills }), actions(), model).filter((i) => i.label.startsWith('Variantlarini')).length;

@@ -67,12 +67,19 @@ export interface RowMenuActions {
 }
 
 /**
- * The items of a row's menu: open and copy, the variant drill and the value
+ * The items of a row's menu: open and copy (with what the list makes from the
+ * row, `afterCopy`), the variant drill and the value
  * filters of the clicked cell, then the document's post, unpost and postings,
  * and the mark. An item the row refuses stays in the menu, disabled, with its
  * reason as the tooltip.
  */
-export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, column: GridColumnDef | null = null): RowMenuItem[] {
+export function rowMenuItems(
+  ctx: RowMenuContext,
+  act: RowMenuActions,
+  row: ListRow,
+  column: GridColumnDef | null = null,
+  afterCopy: readonly RowMenuItem[] = [],
+): RowMenuItem[] {
   const { listKey, canOpen } = ctx;
   const kind = listScreenKind(listKey);
   const items: RowMenuItem[] = [];
@@ -99,6 +106,7 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
       title: copy.kind === 'refuse' ? copy.text : (COPY_HINTS[listKey] ?? ''),
       run: () => act.copy(row),
     });
+    items.push(...afterCopy);
   }
   items.push(...filterItems(ctx, act, row, column));
   const rights = ctx.rights;

@@ -458,12 +458,15 @@ export class ListScreenComponent implements OnInit {
           minutes: (iso) => formatInstantMinutes(iso),
         }),
     };
-    return [...rowMenuItems(context, this.menuActions, menu.row, menu.column), ...this.rowActionItems(menu.row)];
+    const own = this.rowActionItems(menu.row);
+    const afterCopy = own.filter((item) => item.place === 'after-copy');
+    const atEnd = own.filter((item) => item.place === 'end').map((item, i) => ({ ...item, separator: i === 0 }));
+    return [...rowMenuItems(context, this.menuActions, menu.row, menu.column, afterCopy), ...atEnd];
   });
   private readonly rowActions = this.data.rowActions ?? [];
   private rowActionItems(row: ListRow) {
-    return listRowActionItems(this.rowActions, row).map((item, i) => ({
-      separator: i === 0,
+    return listRowActionItems(this.rowActions, row).map((item) => ({
+      place: item.place,
       label: item.label,
       hint: item.refused ? REFUSED_HINT : '',
       disabled: item.refused,
