@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-lifecycle';
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { foldWarnings } from '../../../core/documents/posting/fold-warnings';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 import type { ListRowArchive, RowActionResult } from '../list-row-actions-service';
@@ -106,6 +107,18 @@ describe('one row’s action', () => {
     await s.actions.post(sale(1));
     expect(s.actions.warnings()).toEqual(['Qoldiq manfiy']);
     expect(s.toasts.show).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'info', message: 'Qoldiq manfiy', timeout: 0 }));
+  });
+
+  // Warnings of one kind over several goods read as one line, as the document editors show them.
+  const SHORT = ['Qoldiq yetmaydi (Un)', 'Qoldiq yetmaydi (Shakar)', 'Qoldiq yetmaydi (Un)'];
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<void>, ListRow[]]>([
+    ['one row posted', (s) => s.actions.post(sale(1)), []],
+    ['several rows marked', (s) => s.actions.markKey(), [sale(1), sale(2)]],
+  ])('warnings are grouped: %s', async (_name, act, picked) => {
+    const s = setUp({ picked, result: () => ({ ok: true, warnings: SHORT }) });
+    await act(s);
+    expect(s.toasts.show).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'info', message: foldWarnings(picked.length ? [...SHORT, ...SHORT] : SHORT), timeout: 0 }));
+    expect(foldWarnings(SHORT)).not.toContain('\n');
   });
 
   it('a row the action is refused for asks nothing', async () => {

@@ -3,6 +3,7 @@ import type { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
 import type { ListPurge } from '../../../core/documents/cleanup/record-purge';
 import { MARK_WARNINGS_TITLE } from '../../../core/documents/document-lifecycle';
+import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type ListScreenKind } from '../../../core/documents/document-registry';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
@@ -289,9 +290,7 @@ export class ListRecordActions {
       this.announceDone(doneText, detail, target ? [target] : [], row);
       const warnings = result.warnings ?? [];
       this.warnings.set(warnings);
-      if (warnings.length) {
-        this.deps.toasts.show({ kind: 'info', title: warningsTitle ?? WARNINGS_TITLE_POST, message: warnings.join('\n'), timeout: 0 });
-      }
+      showLifecycleWarnings(this.deps.toasts, warnings, warningsTitle ?? WARNINGS_TITLE_POST);
     } else {
       this.error.set(result.error || ACTION_FAILED);
     }
@@ -355,9 +354,7 @@ export class ListRecordActions {
       this.announceDone(title, cascade, targets, done[0]?.row ?? null);
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
-      if (warnings.length) {
-        toasts.show({ kind: 'info', title: this.entry?.labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST, message: warnings.join('\n'), timeout: 0 });
-      }
+      showLifecycleWarnings(toasts, warnings, this.entry?.labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST);
     }
     if (failed.length) this.error.set(bulkFailureText(failed));
     this.deps.rowsChanged();
