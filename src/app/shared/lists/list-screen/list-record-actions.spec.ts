@@ -11,6 +11,7 @@ import {
   BULK_BUSY_TEXT,
   MARK_DONE_OBJECT,
   MARK_TITLE,
+  NO_PURGE_TEXT,
   NO_RIGHT_TEXT,
   POST_DONE,
   PURGE_NONE_MARKED_ONE,
@@ -77,6 +78,7 @@ function setUp(o: {
 }
 
 const toastTitles = (toasts: { show: ReturnType<typeof vi.fn> }) => toasts.show.mock.calls.map((c) => (c[0] as { title: string }).title);
+const toastMessages = (toasts: { show: ReturnType<typeof vi.fn> }) => toasts.show.mock.calls.map((c) => (c[0] as { message: string }).message);
 
 describe('one row’s action', () => {
   it('declined: nothing is sent and the list stays', async () => {
@@ -304,6 +306,17 @@ describe('Shift+Delete', () => {
     await s.actions.purgeKey();
     expect(s.purge).not.toHaveBeenCalled();
     expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: PURGE_NONE_MARKED_ONE }));
+  });
+
+  it.each<[string, { listKey: string; stale?: boolean }, ListRow[], string]>([
+    ['a list without a purge, over a stale selection', { listKey: 'accounting.entries', stale: true }, [{ id: 'e-1' }, { id: 'e-2' }], NO_PURGE_TEXT],
+    ['a list without a purge, over too many rows', { listKey: 'accounting.entries' }, Array.from({ length: 101 }, (_, i) => ({ id: `e-${i}` })), NO_PURGE_TEXT],
+    ['user accounts, over a stale selection', { listKey: 'admin.users', stale: true }, [brand(1), brand(2)], USER_ARCHIVE_TEXTS.deleteRefusal],
+  ])('the list’s own refusal comes first: %s', async (_name, o, picked, text) => {
+    const s = setUp({ ...o, picked });
+    await s.actions.purgeKey();
+    expect(toastMessages(s.toasts)).toEqual([text]);
+    expect(s.purge).not.toHaveBeenCalled();
   });
 
   it('the marked ones among the picked are purged, and the rest are named as left', async () => {

@@ -49,6 +49,7 @@ import {
   NO_RIGHT_TEXT,
   cascadeText,
   cleanupType,
+  NO_PURGE_TEXT,
   markBlockReason,
   pickedRefusal,
   progressText,
@@ -187,10 +188,12 @@ export class ListRecordActions {
     const selection = this.deps.selection;
     selection.sync();
     if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
-    if (this.deps.listKey === USER_ACCOUNTS_LIST_KEY) return this.refuse(PURGE_TITLE, USER_ARCHIVE_TEXTS.deleteRefusal);
     const several = selection.several();
     const focused = selection.focused();
     if (!several && !focused) return;
+    // A list that purges nothing says so before anything is asked of the picked rows.
+    const listRefusal = this.deps.listKey === USER_ACCOUNTS_LIST_KEY ? USER_ARCHIVE_TEXTS.deleteRefusal : cleanupType(this.deps.listKey) ? null : NO_PURGE_TEXT;
+    if (listRefusal) return this.refuse(PURGE_TITLE, listRefusal);
     let rows: ListRow[];
     if (several) {
       const picked = selection.picked(CLEANUP_INPLACE_MAX);
