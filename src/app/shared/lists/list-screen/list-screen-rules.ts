@@ -194,6 +194,15 @@ export function pickedRows(
   return { rows, ids, missing, total: seen.size, capped: false };
 }
 
+/**
+ * How many rows were picked, for a refusal over the cap: the walk counts one past the
+ * cap exactly ("501 ta"); when it stopped there, more were picked than it counted
+ * ("500 dan ko‘p").
+ */
+export function pickedCountText(picked: Pick<PickedRows, 'total' | 'capped'>, cap: number): string {
+  return picked.capped ? `${cap} dan ko‘p` : `${picked.total} ta`;
+}
+
 /** Whether the ranges cover more than one row. */
 export function spansSeveralRows(ranges: readonly RowSpan[]): boolean {
   const seen = new Set<number>();
