@@ -191,6 +191,29 @@ describe('the registry list screen', () => {
     expect(cells.filter((c) => c.startsWith("'"))).toEqual([]);
   });
 
+  it('the grid’s own menu exports the whole list, with the columns in the order the user set', async () => {
+    const header = (text: string) => page.locator('erp-list-page .kiv-header-cell', { hasText: text }).first();
+    const menuItem = (text: string) => page.locator('.kiv-menu-item', { hasText: text });
+    await header('Ombor').click({ button: 'right' });
+    await menuItem('Chapga mahkamlash').click();
+    await header('Raqam').click({ button: 'right' });
+    await menuItem('CSV eksport (butun ro‘yxat)').waitFor();
+    const download = page.waitForEvent('download');
+    await menuItem('Excel eksport (butun ro‘yxat)').click();
+    const file = await download;
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(readFileSync(await file.path()));
+    let titles: string[] = [];
+    book.worksheets[0].eachRow((row) => {
+      const cells = (row.values as unknown[]).map((v) => String(v ?? ''));
+      if (!titles.length && cells.includes('Raqam')) titles = cells.filter((c) => c !== '');
+    });
+    expect(titles.indexOf('Ombor')).toBeGreaterThanOrEqual(0);
+    expect(titles.indexOf('Ombor')).toBeLessThan(titles.indexOf('Raqam'));
+    await header('Ombor').click({ button: 'right' });
+    await menuItem('Mahkamlashni olib tashlash').click();
+  });
+
   it('Delete on a draft asks with the mark text and marks it', async () => {
     await focusRow(firstDraft);
     await page.keyboard.press('Delete');
@@ -350,6 +373,10 @@ describe('the registry list screen', () => {
     const panel = page.locator('erp-list-page .kiv-panel');
     const panelBox = (name: string) => panel.locator('.kiv-panel-entry', { hasText: name }).locator('input');
     const headers = page.locator('erp-list-page .kiv-header-row');
+    const storedPrices = async () => {
+      const layout = (await api.call<{ layout?: { hiddenCols?: string[]; cfShown?: string[] } }>('GET', 'grid-preferences/list.catalogs.products')).layout ?? {};
+      return { main: !(layout.hiddenCols ?? []).includes('retailPrice'), picked: (layout.cfShown ?? []).some((f) => f.startsWith('pr_')) };
+    };
     const defaultHeader = ((await headers.locator('.kiv-header-cell', { hasText: 'Narx (' }).first().textContent()) ?? '').trim();
 
     await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
@@ -358,6 +385,8 @@ describe('the registry list screen', () => {
     await page.screenshot({ path: shotPath('h9list-price-panel') });
     await panelBox(pickedPrice).click();
     await expect.poll(() => headers.textContent()).not.toContain(pickedPrice);
+    // The panel's choice is the stored one: the server holds it once the write settles.
+    await expect.poll(async () => (await storedPrices()).picked).toBe(false);
     await trigger.click();
     await expect.poll(() => menuItem(pickedPrice).getAttribute('aria-checked')).toBe('false');
     // The default price type is the "Narx (…)" column already on screen: ticked, and unticking hides it.
@@ -366,18 +395,12 @@ describe('the registry list screen', () => {
     await main.click();
     await expect.poll(() => headers.textContent()).not.toContain(defaultHeader);
     await expect.poll(() => panelBox(defaultHeader).isChecked()).toBe(false);
-    // Stored once the last change settles: the default price shown again and the picked one with it.
-    const stored = page.waitForResponse((r) => {
-      const q = r.request();
-      if (q.method() !== 'PUT' || !q.url().includes('grid-preferences/list.catalogs.products')) return false;
-      const layout = (JSON.parse(q.postData() ?? '{}') as { layout?: { hiddenCols?: string[]; cfShown?: string[] } }).layout ?? {};
-      return !(layout.hiddenCols ?? []).includes('retailPrice') && (layout.cfShown ?? []).some((f) => f.startsWith('pr_'));
-    });
     await main.click();
     await menuItem(pickedPrice).click();
     await expect.poll(() => panelBox(pickedPrice).isChecked()).toBe(true);
     await page.keyboard.press('Escape');
-    await stored;
+    // The last change is the last write: once the server holds it, nothing else is on its way.
+    await expect.poll(storedPrices).toEqual({ main: true, picked: true });
     await page.reload();
     await page.waitForURL('**/products');
     await expect.poll(() => headers.textContent(), { timeout: 15_000 }).toContain(pickedPrice);

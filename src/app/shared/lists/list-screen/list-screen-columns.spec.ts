@@ -32,6 +32,14 @@ describe('the columns an export writes', () => {
     expect(exported.map((c) => c.field)).toEqual(fields);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['columns the user moved go in the grid’s order', ['code', CF, 'name', 'pr_retail'], ['code', CF, 'name', 'pr_retail']],
+    ['a column the grid has not drawn yet keeps its place after the drawn ones', ['code', 'name'], ['code', 'name', CF, 'pr_retail']],
+    ['without the grid’s order, the list’s own', [], ['name', 'code', CF, 'pr_retail']],
+  ])('%s', (_name, order, fields) => {
+    expect(columnsOf(own).exported(new Set(), [CF], ['pr_retail'], order).map((c) => c.field)).toEqual(fields);
+  });
+
   it('each column goes as the list defines it, not as the grid decorated it', () => {
     const columns = columnsOf(own);
     const exported = columns.exported(new Set(), [], []);

@@ -166,15 +166,27 @@ export class ListScreenColumns {
 
   /**
    * The columns an export writes: those the user sees whose values the rows
-   * really carry, each as its list defines it (the definitions carry the
+   * really carry, in the grid's order (`shownOrder`, the fields as the user
+   * arranged them), each as its list defines it (the definitions carry the
    * export display).
    */
-  exported(hidden: ReadonlySet<string>, resolvedCustom: readonly string[], resolvedPrices: readonly string[]): GridColumnDef[] {
+  exported(
+    hidden: ReadonlySet<string>,
+    resolvedCustom: readonly string[],
+    resolvedPrices: readonly string[],
+    shownOrder: readonly string[] = [],
+  ): GridColumnDef[] {
     const own = new Map(this.own().map((c) => [c.field, c]));
     let visible = this.all().filter((c) => !hidden.has(c.field));
     visible = dropHiddenOptInColumns(visible, this.deps.listKey, hidden);
     visible = keepResolvedCustomColumns(visible, resolvedCustom);
     visible = dropHiddenPriceColumns(visible, resolvedPrices);
+    // A column the grid does not draw keeps its defined place after those it draws.
+    const at = (field: string): number => {
+      const i = shownOrder.indexOf(field);
+      return i < 0 ? shownOrder.length : i;
+    };
+    visible = visible.map((c, i) => ({ c, i })).sort((a, b) => at(a.c.field) - at(b.c.field) || a.i - b.i).map((x) => x.c);
     return visible.map((c) => own.get(c.field) ?? c);
   }
 }

@@ -70,7 +70,7 @@ import { KivGridComponent } from '../../ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
 import { ListColumnLayoutService } from '../list-column-layout-service';
 import { QUICK_TAB_PARAM } from '../list-column-sets';
-import { listExportHandler } from '../list-export';
+import { LIST_EXPORT_TEXTS, listExportHandler } from '../list-export';
 import { LOCATE_PARAM } from '../list-locate';
 import { ACTIVE_TEXT, MARKED_TEXT, catalogRowClass, documentRowClass, isMarkedRow, markChoiceKey } from '../list-mark-columns';
 import { droppedQueryNotice } from '../list-query-translation';
@@ -377,7 +377,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
   protected readonly isMarkedRow = isMarkedRow;
   protected readonly markTexts = { marked: MARKED_TEXT, active: ACTIVE_TEXT };
-  protected readonly gridText: GridLocalizations = {};
+  /** The grid's own export items export the whole list from the server, and say so. */
+  protected readonly gridText: GridLocalizations = { ...LIST_EXPORT_TEXTS };
   protected readonly menu = signal<RowMenu | null>(null);
   protected readonly exporting = signal(false);
   /**
@@ -427,7 +428,12 @@ export class ListScreenComponent implements OnInit {
     cfFields: () => this.run.source?.resolvedCfFields() ?? [],
     priceFields: () => this.run.source?.resolvedPriceFields() ?? [],
     columns: () =>
-      this.columns.exported(this.grid()?.hiddenCols() ?? new Set<string>(), this.run.source?.resolvedCfFields() ?? [], this.run.source?.resolvedPriceFields() ?? []),
+      this.columns.exported(
+        this.grid()?.hiddenCols() ?? new Set<string>(),
+        this.run.source?.resolvedCfFields() ?? [],
+        this.run.source?.resolvedPriceFields() ?? [],
+        this.grid()?.shownFields() ?? [],
+      ),
     fileBase: this.data.exportName ?? this.listKey,
     title: () => this.title,
     onBusy: (busy) => this.exporting.set(busy),
