@@ -48,6 +48,11 @@ export interface ListActionDef {
   readonly group?: string;
   /** Works on picked rows: the button is disabled while the list has no row to pick. */
   readonly needsRows?: boolean;
+  /**
+   * Drawn after the price-types menu: the buttons that make documents or import (revaluation,
+   * bank import, badges, starter templates) follow it; printing labels comes before it.
+   */
+  readonly afterPriceTypes?: boolean;
   /** A toggle: pressed while the list's address says so (a filter it switches on and off). */
   readonly pressed?: (param: (name: string) => string | null) => boolean;
   readonly run: (context: ListActionContext) => void | Promise<void>;
@@ -64,6 +69,7 @@ export interface ListActionButton {
   readonly disabled: boolean;
   /** null for a plain button. */
   readonly pressed: boolean | null;
+  readonly afterPriceTypes: boolean;
 }
 
 /** Whether the action waits: it runs itself, or another of its group does. */
@@ -93,6 +99,7 @@ export function listActionButtons(
         busy,
         disabled: !!a.needsRows && !hasRows,
         pressed: a.pressed ? a.pressed(param) : null,
+        afterPriceTypes: a.afterPriceTypes === true,
       };
     });
 }

@@ -54,6 +54,7 @@ export function badgesPlan(
 /** «Beyj chop etish»: the picked employees go to the badge print dialog. */
 export const BADGES_ACTION: ListActionDef = {
   id: 'badges',
+  afterPriceTypes: true,
   label: BADGES_LABEL,
   hint: BADGES_HINT,
   permission: 'org.view',

@@ -54,6 +54,7 @@ export function revaluePlan(picked: PickedRows, o: { readonly stale: boolean; re
 /** «Qayta baholash»: the picked products become the lines of a new revaluation. */
 export const REVALUE_ACTION: ListActionDef = {
   id: 'revalue',
+  afterPriceTypes: true,
   label: REVALUE_LABEL,
   hint: REVALUE_HINT,
   permission: REVALUE_PERMISSION,
