@@ -113,13 +113,17 @@ describe('what the user’s rights leave in the row menu', () => {
   const all: ListRights = { post: true, unpost: true, mark: true, purge: true };
   const item = (items: ReturnType<typeof rowMenuItems>, label: string) => items.find((i) => i.label === label);
 
-  it.each<[string, Partial<ListRights>, ListRow, string]>([
-    ['without the post right the post item of a draft is refused', { post: false }, sale('DRAFT'), POST_ITEM],
-    ['without the unpost right the unpost item of a posted document is refused', { unpost: false }, sale('POSTED'), UNPOST_ITEM],
-    ['without the mark right the mark item is refused', { mark: false }, sale('DRAFT'), MARK_TITLE],
-  ])('%s, saying so', (_n, lacking, row, label) => {
-    const items = rowMenuItems(context('sales.sales', { rights: { ...all, ...lacking } }), actions(), row);
-    expect(item(items, label)).toMatchObject({ disabled: true, hint: REFUSED_HINT, title: NO_RIGHT_TEXT });
+  it.each<[string, Partial<ListRights>, string, ListRow, string[]]>([
+    ['without the post right a draft offers no post item', { post: false }, 'sales.sales', sale('DRAFT'), [`${UNPOST_ITEM} (off)`, MARK_TITLE]],
+    ['without the unpost right a posted document offers no unpost item', { unpost: false }, 'sales.sales', sale('POSTED'), [`${POST_ITEM} (off)`, MARK_TITLE]],
+    ['without the mark right a document offers no mark item', { mark: false }, 'sales.sales', sale('DRAFT'), [POST_ITEM, `${UNPOST_ITEM} (off)`]],
+    ['without the mark right a catalog record offers no mark item', { mark: false }, 'catalogs.brands', brand(null), []],
+    ['with no right at all only opening, copying and the filters are left', { post: false, unpost: false, mark: false }, 'sales.sales', sale('DRAFT'), []],
+  ])('%s', (_n, lacking, listKey, row, actions_) => {
+    const items = rowMenuItems(context(listKey, { rights: { ...all, purge: false, ...lacking } }), actions(), row);
+    const after = shown(items).slice(shown(items).indexOf(`${FILTER_EXCLUDE_LABEL} (off)`) + 1);
+    expect(after).toEqual(actions_);
+    expect(items.some((i) => i.title === NO_RIGHT_TEXT)).toBe(false);
   });
 
   it.each<[string, string, ListRights, boolean]>([
