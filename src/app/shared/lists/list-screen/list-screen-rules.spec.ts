@@ -10,7 +10,9 @@ import {
   flowFilters,
   gridPageSize,
   pickedRows,
+  assistantListState,
   restoredShowMarked,
+  rowCountLabel,
   spansSeveralRows,
   startsTypeToSearch,
   sumFieldOf,
@@ -198,6 +200,28 @@ describe('picked rows', () => {
     [[{ startRow: 4, endRow: 4 }, { startRow: 7, endRow: 7 }], true],
   ])('ranges %j span several rows: %s', (ranges, several) => {
     expect(spansSeveralRows(ranges)).toBe(several);
+  });
+});
+
+describe('what the assistant is told of the picked rows', () => {
+  it.each<[number, number, number]>([
+    [3, 3, 3],
+    [5, 5, 5],
+    [700, 5, 6],
+  ])('%i picked: %i rows shown, counted as %i', (n, shown, counted) => {
+    const rowAt = (i: number): ListRow => ({ id: `r${i}`, name: `Mahsulot ${i}` });
+    const state = assistantListState('catalogs.products', (cap) => pickedRows([{ startRow: 0, endRow: n - 1 }], rowAt, null, cap), [{ field: 'name', headerName: 'Nomi' }], '');
+    expect([state.selected.length, state.selectedCount]).toEqual([shown, counted]);
+  });
+});
+
+describe('the row count of the status line', () => {
+  it.each<[number, 'estimate' | 'exact', string]>([
+    [12345, 'exact', '12 345'],
+    [12345, 'estimate', '~12 345'],
+    [0, 'estimate', '~0'],
+  ])('%i counted as %s reads "%s"', (count, kind, text) => {
+    expect(rowCountLabel(count, kind)).toBe(text);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AI_LIST_COUNTED_MAX, aiListState, type AiListState } from '../../../core/assistant/ai-list-state';
+import type { AiListState } from '../../../core/assistant/ai-list-state';
 import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
 import { AI_SELECTION_CAPTION } from '../../../core/assistant/ai-action-vocabulary';
 import { aiFilterConditions } from '../../../core/assistant/ai-answer-actions';
@@ -91,7 +91,7 @@ import { ListScreenColumns } from './list-screen-columns';
 import { BRANCH_FIELD, ORGANIZATION_FIELD } from './list-screen-columns';
 import { ListScreenFilters, cutChipSuffix } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { assistantListState, pickedRows, rowCountLabel, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
 import { listRowActionItems, runListRowAction, type ListRowActionDef } from './list-actions';
 import { REFUSED_HINT } from './list-row-menu-items';
@@ -403,7 +403,7 @@ export class ListScreenComponent implements OnInit {
     this.run.stateTick();
     const ks = this.run.source;
     if (!ks || (!this.keeper.rowsEverArrived && ks.firstBlockPending)) return '…';
-    return (ks.rowCountKind === 'estimate' ? '≈' : '') + ks.rowCount.toLocaleString('ru-RU').replace(/\u00a0/g, ' ');
+    return rowCountLabel(ks.rowCount, ks.rowCountKind);
   });
   protected readonly filterNotice = computed(() => {
     this.run.stateTick();
@@ -629,8 +629,7 @@ export class ListScreenComponent implements OnInit {
 
   /** The rows the user picked, as the assistant reads them with a question. */
   private assistantSummary(): AiListState {
-    const picked = this.pickedRows(AI_LIST_COUNTED_MAX);
-    return aiListState({ key: this.listKey, rows: picked.rows, ids: picked.ids, total: picked.total, columns: this.columns.all(), search: this.filters.searchText() });
+    return assistantListState(this.listKey, (cap) => this.pickedRows(cap), this.columns.all(), this.filters.searchText());
   }
 
   /** One of the route's own toolbar buttons. */
