@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refColumn, refKindOf } from '../../ui/grid/column-factories';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import { listColumnTag, tagListColumn } from '../list-column-tags';
@@ -131,6 +131,24 @@ describe('custom-field and price-type columns', () => {
     const stored = normalizeListLayout('catalogs.products', { layoutVersion: 1, cfShown: [cfField(2).field] }, defs ?? []);
     const columns = await shown(() => new Set(stored?.hiddenCols ?? []));
     expect(columns.extraFields()).toEqual([cfField(2).field]);
+  });
+
+  it('custom fields that could not be read stop the column layout from writing over the stored choice', async () => {
+    const { attachListLayout, LAYOUT_DYNAMIC_MISSING_TEXT } = await import('../list-column-layout-service');
+    const columns = productColumns(() => new Set());
+    const prefs = {
+      gridKeyForList: (k: string) => `list.${k}`,
+      isValidGridKey: () => true,
+      getGridLayout: async () => ({ layout: { layoutVersion: 1, cfShown: [cfField(2).field] } }),
+      putGridLayout: vi.fn(async () => ({})),
+    };
+    const failing = { customFields: async () => Promise.reject(new Error('uzildi')) };
+    const layout = attachListLayout(prefs as never, 'catalogs.products', { dynamicFields: () => columns.read(failing as never) });
+    await vi.waitFor(() => expect(layout.ready()).toBe(true));
+    layout.store()!.write({ hiddenCols: [] });
+    layout.flush();
+    expect(prefs.putGridLayout).not.toHaveBeenCalled();
+    expect(layout.error()).toBe(LAYOUT_DYNAMIC_MISSING_TEXT);
   });
 
   it('the names of a custom reference field’s kind are loaded, so its cells show names, not ids', async () => {
