@@ -6,8 +6,9 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 
 // What the registry list screen adds on the lists that need it: the payment
 // requests' tab counts, the price types' base-currency cut with its count, the
-// purge item of a marked record with the day its protection ends, the post item
-// of a user without the post right, and a list whose feature is switched off.
+// purge item of a marked record with the day its protection ends, the row menu
+// of a user without the post right, the category list's level-names panel, and
+// a list whose feature is switched off.
 // Each test makes its own records through the stand-in.
 
 const shotPath = shotsOf(import.meta.url);
@@ -102,7 +103,7 @@ describe('registry list extras', () => {
     await stack.page.keyboard.press('Escape');
   });
 
-  it('a user who may read HR orders but not change them sees «O‘tkazish» disabled in the row menu', async () => {
+  it('a user who may read HR orders but not change them is offered no «O‘tkazish» in the row menu', async () => {
     const orgs = await rowsOf('org.organizations');
     const org = (orgs.rows.find((o) => o['name'] === 'Demo Savdo MChJ') ?? orgs.rows[0]) as { id: string };
     const schedule = (await rowsOf('hr.work_schedules', { limit: 1 })).rows[0] as { id: string };
@@ -125,13 +126,29 @@ describe('registry list extras', () => {
     const row = rowOf(hire.doc_no, viewer);
     await row.waitFor({ timeout: 15000 });
     await row.click({ button: 'right' });
-    const post = menuItem('O‘tkazish', viewer).first();
-    await post.waitFor();
-    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
-    expect(await post.getAttribute('title')).toBe('Bu amal uchun huquq yo‘q.');
-    expect(await post.locator('kbd').innerText()).toBe('yo‘q');
+    await menuItem('Ochish', viewer).first().waitFor();
+    const labels = (await viewer.locator('erp-list-row-menu .item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    expect(labels.some((t) => t.startsWith('O‘tkazish'))).toBe(false);
+    expect(labels.some((t) => t.startsWith('O‘chirishga belgilash'))).toBe(false);
+    expect(await viewer.locator('erp-list-row-menu .item[title="Bu amal uchun huquq yo‘q."]').count()).toBe(0);
     await viewer.screenshot({ path: shotPath('04-post-refused') });
     await viewer.context().close();
+  });
+
+  it('the category list opens its level-names panel 260 px wide, and it narrows no further than 180', async () => {
+    await open('/settings/catalogs/categories');
+    const panel = stack.page.locator('erp-list-page erp-category-level-labels-panel');
+    await panel.waitFor();
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(260);
+    const edge = await panel.boundingBox();
+    const handle = stack.page.locator('erp-list-page .erp-flank-grip').first();
+    await handle.waitFor();
+    const grip = await handle.boundingBox();
+    await stack.page.mouse.move((grip?.x ?? 0) + (grip?.width ?? 0) / 2, (grip?.y ?? 0) + 40);
+    await stack.page.mouse.down();
+    await stack.page.mouse.move((edge?.x ?? 0) + 20, (grip?.y ?? 0) + 40, { steps: 5 });
+    await stack.page.mouse.up();
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(180);
   });
 
   it('a list whose feature is off is dimmed, and New is refused with the feature’s text', async () => {

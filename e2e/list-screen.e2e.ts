@@ -54,6 +54,8 @@ describe('the registry list screen', () => {
   let firstDraft = '';
   let middleDraft = '';
   let lastDraft = '';
+  // The price type the products test shows as a column.
+  let pickedPrice = '';
 
   const statusLine = () => page.locator('erp-list-page .status-line');
   const toast = (title: string) => page.locator('.toast', { has: page.locator('.title', { hasText: title }) });
@@ -187,6 +189,29 @@ describe('the registry list screen', () => {
     expect(dateFormats.length).toBeGreaterThanOrEqual(totalSales);
     expect(dateFormats.filter((f) => !/^dd\.mm\.yyyy( hh:mm(:ss)?)?$/.test(f))).toEqual([]);
     expect(cells.filter((c) => c.startsWith("'"))).toEqual([]);
+  });
+
+  it('the grid’s own menu exports the whole list, with the columns in the order the user set', async () => {
+    const header = (text: string) => page.locator('erp-list-page .kiv-header-cell', { hasText: text }).first();
+    const menuItem = (text: string) => page.locator('.kiv-menu-item', { hasText: text });
+    await header('Ombor').click({ button: 'right' });
+    await menuItem('Chapga mahkamlash').click();
+    await header('Raqam').click({ button: 'right' });
+    await menuItem('CSV eksport (butun ro‘yxat)').waitFor();
+    const download = page.waitForEvent('download');
+    await menuItem('Excel eksport (butun ro‘yxat)').click();
+    const file = await download;
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(readFileSync(await file.path()));
+    let titles: string[] = [];
+    book.worksheets[0].eachRow((row) => {
+      const cells = (row.values as unknown[]).map((v) => String(v ?? ''));
+      if (!titles.length && cells.includes('Raqam')) titles = cells.filter((c) => c !== '');
+    });
+    expect(titles.indexOf('Ombor')).toBeGreaterThanOrEqual(0);
+    expect(titles.indexOf('Ombor')).toBeLessThan(titles.indexOf('Raqam'));
+    await header('Ombor').click({ button: 'right' });
+    await menuItem('Mahkamlashni olib tashlash').click();
   });
 
   it('Delete on a draft asks with the mark text and marks it', async () => {
@@ -331,6 +356,7 @@ describe('the registry list screen', () => {
       .filter({ hasNot: page.locator('.erp-badge') })
       .first();
     const label = ((await item.locator('.erp-menu-item-text').textContent()) ?? '').trim();
+    pickedPrice = ((await item.locator('.erp-menu-item-text > span').first().textContent()) ?? '').trim();
     const rows = page.waitForRequest((r) => r.url().endsWith('/lists/catalogs.products/rows') && (r.postData() ?? '').includes('"priceFields"'));
     await item.click();
     await rows;
@@ -338,6 +364,50 @@ describe('the registry list screen', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => headers.textContent()).toContain(label.slice(0, 7));
     await page.screenshot({ path: shotPath('h9list-products') });
+  });
+
+  it('«Narxlar» and the column panel are one setting: a tick in one shows in the other, and it is kept for the next opening', async () => {
+    const menu = page.locator('erp-list-page erp-price-types-menu');
+    const trigger = menu.getByRole('button', { name: /Narxlar/ });
+    const menuItem = (name: string) => menu.locator('[role=menuitemcheckbox]', { hasText: name });
+    const panel = page.locator('erp-list-page .kiv-panel');
+    const panelBox = (name: string) => panel.locator('.kiv-panel-entry', { hasText: name }).locator('input');
+    const headers = page.locator('erp-list-page .kiv-header-row');
+    const storedPrices = async () => {
+      const layout = (await api.call<{ layout?: { hiddenCols?: string[]; cfShown?: string[] } }>('GET', 'grid-preferences/list.catalogs.products')).layout ?? {};
+      return { main: !(layout.hiddenCols ?? []).includes('retailPrice'), picked: (layout.cfShown ?? []).some((f) => f.startsWith('pr_')) };
+    };
+    const defaultHeader = ((await headers.locator('.kiv-header-cell', { hasText: 'Narx (' }).first().textContent()) ?? '').trim();
+
+    await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+    await panel.locator('.kiv-panel-note', { hasText: 'Narx ustunlari «Narxlar» tanlovi bilan bir xil — ikkalasi bir sozlama.' }).waitFor();
+    await expect.poll(() => panelBox(pickedPrice).isChecked()).toBe(true);
+    await page.screenshot({ path: shotPath('h9list-price-panel') });
+    await panelBox(pickedPrice).click();
+    await expect.poll(() => headers.textContent()).not.toContain(pickedPrice);
+    // The panel's choice is the stored one: the server holds it once the write settles.
+    await expect.poll(async () => (await storedPrices()).picked).toBe(false);
+    await trigger.click();
+    await expect.poll(() => menuItem(pickedPrice).getAttribute('aria-checked')).toBe('false');
+    // The default price type is the "Narx (…)" column already on screen: ticked, and unticking hides it.
+    const main = menu.locator('[role=menuitemcheckbox]', { has: page.locator('.erp-badge') });
+    await expect.poll(() => main.getAttribute('aria-checked')).toBe('true');
+    await main.click();
+    await expect.poll(() => headers.textContent()).not.toContain(defaultHeader);
+    await expect.poll(() => panelBox(defaultHeader).isChecked()).toBe(false);
+    await main.click();
+    await menuItem(pickedPrice).click();
+    await expect.poll(() => panelBox(pickedPrice).isChecked()).toBe(true);
+    await page.keyboard.press('Escape');
+    // The last change is the last write: once the server holds it, nothing else is on its way.
+    await expect.poll(storedPrices).toEqual({ main: true, picked: true });
+    await page.reload();
+    await page.waitForURL('**/products');
+    await expect.poll(() => headers.textContent(), { timeout: 15_000 }).toContain(pickedPrice);
+    await expect.poll(() => headers.textContent()).toContain(defaultHeader);
+    await trigger.click();
+    await expect.poll(() => menuItem(pickedPrice).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
   });
 
   it('the category panel beside the products filters by the chosen category and its subtree, and names it in the status line', async () => {

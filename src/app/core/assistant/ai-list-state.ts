@@ -3,9 +3,8 @@ import { UUID_PATTERN } from './ai-action-vocabulary';
 // What a list screen tells the assistant about the rows the user selected:
 // a few of them as short lines, their count and the search in force.
 
+/** How many picked rows the summary shows; a list counts its pick only that far, a larger pick reading as one more. */
 export const AI_LIST_SELECTED_MAX = 5;
-/** How many picked rows a list counts for the summary; a larger pick reads as this many and one more. */
-export const AI_LIST_COUNTED_MAX = 1000;
 const ROW_CELLS_MAX = 6;
 const ROW_TEXT_MAX = 200;
 const SEARCH_MAX = 120;

@@ -33,6 +33,11 @@ export interface ListLayoutAttachOptions {
 export interface ListLayoutAttachment {
   readonly store: Signal<GridLayoutStore | null>;
   readonly error: Signal<string | null>;
+  /**
+   * True once the store is set, or once the service gave up on the list (no key, not in
+   * the registry): what waits for the stored layout (the custom-field columns) may go on.
+   */
+  readonly ready: Signal<boolean>;
   flush(): void;
 }
 
@@ -68,6 +73,7 @@ export function attachListLayout(
   const delay = options.debounceMs ?? LIST_LAYOUT_DEBOUNCE_MS;
   const store = signal<GridLayoutStore | null>(null);
   const error = signal<string | null>(null);
+  const ready = signal(false);
   let destroyed = false;
   let disabled = false;
   let listKey: string | null = null;
@@ -161,11 +167,13 @@ export function attachListLayout(
     }
     if (!key) {
       error.set(LAYOUT_NO_KEY_TEXT);
+      ready.set(true);
       return;
     }
     if (!Object.keys(registryFields(key, registry)).length) {
       disabled = true;
       error.set(layoutNotInRegistryText(key));
+      ready.set(true);
       return;
     }
     listKey = key;
@@ -180,7 +188,8 @@ export function attachListLayout(
     extraShown = extraShownNames(cleaned, fields ?? []);
     lastText = cleaned ? JSON.stringify(cleaned) : '{}';
     store.set({ read: () => cleaned, write });
+    ready.set(true);
   });
 
-  return { store: store.asReadonly(), error: error.asReadonly(), flush: send };
+  return { store: store.asReadonly(), error: error.asReadonly(), ready: ready.asReadonly(), flush: send };
 }

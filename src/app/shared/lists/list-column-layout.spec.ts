@@ -154,12 +154,25 @@ describe('ListColumnLayoutService attachment', () => {
   it.each<[string, string | (() => string), string]>([
     ['no key', () => '', LAYOUT_NO_KEY_TEXT],
     ['a list the registry lacks', 'x.y', layoutNotInRegistryText('x.y')],
-  ])('reports %s and leaves the store empty', async (_name, key, text) => {
+  ])('reports %s and leaves the store empty, but does not keep the columns waiting', async (_name, key, text) => {
     const { fake } = prefs();
     const a = attachListLayout(fake, key, { registry });
     await ready();
     expect(a.store()).toBeNull();
     expect(a.error()).toBe(text);
+    expect(a.ready()).toBe(true);
+  });
+
+  it('is ready only once both the stored layout and the custom fields are in', async () => {
+    const { fake } = prefs({ layoutVersion: 1, cfShown: [cf(2).field] });
+    let answer: (fields: CustomFieldDef[]) => void = () => {};
+    const a = attachListLayout(fake, 'catalogs.products', { registry, dynamicFields: () => new Promise((done) => (answer = done)) });
+    await ready();
+    expect([a.ready(), a.store()]).toEqual([false, null]);
+    answer([cf(1, true), cf(2)]);
+    await ready();
+    expect(a.ready()).toBe(true);
+    expect((a.store()?.read() as { hiddenCols?: string[] } | null)?.hiddenCols).toEqual([cf(1).field, ...OPT_IN]);
   });
 
   it('writes after the delay, once for a burst, nothing for an unchanged layout', async () => {

@@ -49,6 +49,15 @@ describe('product cells', () => {
     expect(stockCell(value, row)).toBe(text);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a product', { name: 'Changyutgich Artel VC 1800 (kulrang, 2 l)' }, 'Changyutgich Artel VC 1800 (kulrang, 2 l)'],
+    ['a model, whose mark has a title of its own', { name: 'Ko‘ylak', variant_role: 'MODEL', variant_count: 3 }, 'Ko‘ylak'],
+    ['a product without a name', { name: '' }, ''],
+  ])('the name cell of %s carries the whole name as its title', (_name, row, title) => {
+    const col = PRODUCT_LIST_COLUMNS.find((c) => c.field === 'name')!;
+    expect(col.cellTitle?.(row['name'], row)).toBe(title);
+  });
+
   it('shows the no-stock dash for a service', () => {
     expect(stockCell(null, {})).toContain(NO_STOCK_TITLE);
   });

@@ -119,6 +119,8 @@ export const PRODUCT_LIST_COLUMNS: readonly ListColumn[] = [
   { ...textColumn('sku', 'Kod', 120), panelGroup: PRODUCT_PANEL_GROUPS.main },
   {
     ...textColumn('name', 'Nomi', 300),
+    // A long name is cut by the column: its title shows it whole.
+    cellTitle: (v) => (blank(v) ? '' : String(v)),
     cellRenderer: (v, row) =>
       (isModelProduct(row) ? `<span class="erp-model-mark" title="${escapeHtml(productModelTitle(row))}">◆</span> ` : '') +
       (blank(v) ? '' : escapeHtml(String(v))),

@@ -15,6 +15,8 @@ import {
   statusBadgeColumns,
 } from './list-mark-columns';
 import type { ListRegistry } from '../../core/lists/list-registry';
+import { refNames } from '../../core/reference/lookups/ref-names';
+import { FakeLists, servedList } from '../../core/reference/reference-test-kit';
 
 const registry: ListRegistry = {
   'k.docs': { fields: { status: { type: 'enum', filter: true, values: ['DRAFT', 'POSTED', 'CANCELLED'] } } },
@@ -93,7 +95,7 @@ describe('custom-field columns', () => {
 
   it('makes one column per field by type; a ref of an unmapped kind gets none', () => {
     const fields = [def(1, 'number'), def(2, 'date'), def(3, 'bool'), def(4, 'ref', 'WAREHOUSE'), def(5, 'ref', 'PLANET'), def(6, 'enum')];
-    const cols = customFieldColumns(fields, (_k, id) => (id === 'w1' ? 'Asosiy ombor' : null));
+    const cols = customFieldColumns(fields);
     expect(cols.map((c) => [c.headerName, c.width])).toEqual([
       ['M1', 140],
       ['M2', 110],
@@ -101,9 +103,22 @@ describe('custom-field columns', () => {
       ['M4', 200],
       ['M6', 160],
     ]);
-    expect(cols[3].cellRenderer!('w1', {}, cols[3])).toBe('Asosiy ombor');
     expect(listColumnTag(cols[3]).refKind).toBe('warehouse');
     expect(customRefKinds(fields)).toEqual(['warehouse']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an empty value shows the dash', '', '—'],
+    ['no value shows the dash', null, '—'],
+    ['a loaded name shows the name, escaped', 'w1', 'Ombor &lt;1&gt;'],
+    ['an id whose name is not loaded waits, never shows the raw id', 'w9', '…'],
+  ])('a reference custom field: %s', async (_name, value, shown) => {
+    refNames.invalidate('warehouse');
+    const lists = new FakeLists();
+    lists.handler = servedList([{ id: 'w1', name: 'Ombor <1>' }]);
+    await refNames.load(lists, 'warehouse');
+    const [col] = customFieldColumns([def(4, 'ref', 'WAREHOUSE')]);
+    expect(col.cellRenderer!(value, {}, col)).toBe(shown);
   });
 
   it('leaves unresolved custom columns and hidden opt-in columns out of the export', () => {

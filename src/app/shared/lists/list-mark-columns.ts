@@ -3,6 +3,7 @@ import { escapeHtml } from '../../core/format/escape-html';
 import { DOC_STATUS_LABELS } from '../../core/format/format';
 import type { RefKind } from '../../core/reference/lookups/ref-names';
 import type { GridColumnDef, GridHeaderTemplateContext } from '../ui/grid/grid-types';
+import { refColumn } from '../ui/grid/column-factories';
 import { CF_FIELD_PATTERN, type CustomFieldDef } from './list-custom-fields';
 import { OPT_IN_COLUMNS } from './list-column-layout';
 import { copyListColumn, tagListColumn } from './list-column-tags';
@@ -180,13 +181,11 @@ export function customRefKinds(fields: readonly CustomFieldDef[] | null | undefi
 
 /**
  * One column per custom field (price columns have their own set). The cells
- * show the stored value; reference cells show the name from the reference
- * name cache given as `nameOf` (the screen loads the kinds of `customRefKinds`).
+ * show the stored value; a reference cell is a reference column of its kind:
+ * "—" when empty, the name from the reference name cache, "…" until the
+ * screen has loaded the kinds of `customRefKinds`.
  */
-export function customFieldColumns(
-  fields: readonly CustomFieldDef[] | null | undefined,
-  nameOf: (kind: RefKind, id: unknown) => string | null = () => null,
-): GridColumnDef[] {
+export function customFieldColumns(fields: readonly CustomFieldDef[] | null | undefined): GridColumnDef[] {
   const out: GridColumnDef[] = [];
   for (const f of fields ?? []) {
     if (f.price) continue;
@@ -204,12 +203,7 @@ export function customFieldColumns(
       case 'ref': {
         const kind = f.refKind ? REF_KIND_OF[f.refKind] : undefined;
         if (!kind) break;
-        out.push(
-          tagListColumn(
-            { ...base, width: 200, cellRenderer: (v) => (v == null || v === '' ? '' : escapeHtml(nameOf(kind, v) ?? String(v))) },
-            { refKind: kind },
-          ),
-        );
+        out.push(tagListColumn(refColumn(f.field, kind, f.label, 200), { refKind: kind }));
         break;
       }
       default:

@@ -35,6 +35,7 @@ const action = CREATE_FROM_TEMPLATE[TEMPLATES_LIST_KEY];
 export const TEMPLATE_ROW_ACTIONS: readonly ListRowActionDef[] = [
   {
     id: 'create-from-template',
+    place: 'after-copy',
     label: action.label,
     hint: action.hint,
     refusal: (row) => (createFromTemplateUrl(TEMPLATES_LIST_KEY, rowId(row)) === null ? NO_RECIPE_ID_TEXT : null),

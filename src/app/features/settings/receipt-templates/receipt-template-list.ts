@@ -14,6 +14,7 @@ export const RECEIPT_TEMPLATE_LIST_COLUMNS: readonly GridColumnDef[] = [
 /** «Boshlang‘ich to‘plam» of the receipt templates list: the starter set, told as a toast, then the rows again. */
 export const RECEIPT_STARTER_SET_ACTION: ListActionDef = {
   id: 'receipt-starter-set',
+  afterPriceTypes: true,
   label: BOOTSTRAP_TEXTS.button,
   busyLabel: BOOTSTRAP_TEXTS.busy,
   hint: BOOTSTRAP_TEXTS.hint,

@@ -102,8 +102,9 @@ describe('row actions of a list', () => {
   it('shows a refused row with its reason and runs nothing for it', async () => {
     const run = vi.fn(async () => true);
     const def: ListRowActionDef = { id: 'back', label: 'Qaytarildi…', hint: 'Belgilash', refusal: refuseReturned, run };
-    expect(listRowActionItems([def], { returned: true })).toEqual([{ id: 'back', label: 'Qaytarildi…', title: 'Qaytarilgan', refused: true }]);
-    expect(listRowActionItems([def], {})).toEqual([{ id: 'back', label: 'Qaytarildi…', title: 'Belgilash', refused: false }]);
+    expect(listRowActionItems([def], { returned: true })).toEqual([{ id: 'back', place: 'end', label: 'Qaytarildi…', title: 'Qaytarilgan', refused: true }]);
+    expect(listRowActionItems([def], {})).toEqual([{ id: 'back', place: 'end', label: 'Qaytarildi…', title: 'Belgilash', refused: false }]);
+    expect(listRowActionItems([{ ...def, place: 'after-copy' }], {})[0].place).toBe('after-copy');
     await runListRowAction(def, { returned: true }, context(), String);
     expect(run).not.toHaveBeenCalled();
   });

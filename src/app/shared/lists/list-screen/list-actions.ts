@@ -48,6 +48,11 @@ export interface ListActionDef {
   readonly group?: string;
   /** Works on picked rows: the button is disabled while the list has no row to pick. */
   readonly needsRows?: boolean;
+  /**
+   * Drawn after the price-types menu: the buttons that make documents or import (revaluation,
+   * bank import, badges, starter templates) follow it; printing labels comes before it.
+   */
+  readonly afterPriceTypes?: boolean;
   /** A toggle: pressed while the list's address says so (a filter it switches on and off). */
   readonly pressed?: (param: (name: string) => string | null) => boolean;
   readonly run: (context: ListActionContext) => void | Promise<void>;
@@ -64,6 +69,7 @@ export interface ListActionButton {
   readonly disabled: boolean;
   /** null for a plain button. */
   readonly pressed: boolean | null;
+  readonly afterPriceTypes: boolean;
 }
 
 /** Whether the action waits: it runs itself, or another of its group does. */
@@ -93,6 +99,7 @@ export function listActionButtons(
         busy,
         disabled: !!a.needsRows && !hasRows,
         pressed: a.pressed ? a.pressed(param) : null,
+        afterPriceTypes: a.afterPriceTypes === true,
       };
     });
 }
@@ -131,6 +138,11 @@ export interface ListRowActionDef {
   readonly id: string;
   readonly label: string;
   readonly hint: string;
+  /**
+   * Where the row menu draws it: a document made from the row (a recipe's "Hujjat yaratish")
+   * goes with copying, right after «Nusxa olish»; anything else after the framework's items.
+   */
+  readonly place?: 'after-copy';
   /** Why this row cannot take the action; null when it can. */
   readonly refusal: (row: ListRow) => string | null;
   readonly run: (row: ListRow, context: ListActionContext) => Promise<boolean>;
@@ -139,6 +151,7 @@ export interface ListRowActionDef {
 /** What the row menu draws of one row action. */
 export interface ListRowActionItem {
   readonly id: string;
+  readonly place: 'after-copy' | 'end';
   readonly label: string;
   readonly title: string;
   readonly refused: boolean;
@@ -147,7 +160,7 @@ export interface ListRowActionItem {
 export function listRowActionItems(actions: readonly ListRowActionDef[], row: ListRow): ListRowActionItem[] {
   return actions.map((a) => {
     const refusal = a.refusal(row);
-    return { id: a.id, label: a.label, title: refusal ?? a.hint, refused: refusal !== null };
+    return { id: a.id, place: a.place ?? 'end', label: a.label, title: refusal ?? a.hint, refused: refusal !== null };
   });
 }
 

@@ -4,7 +4,7 @@ import { isMarkedRow } from '../list-mark-columns';
 import type { ListActionDef } from './list-actions';
 import { pickedNotLoadedText } from './list-label-print-action';
 import { pickedRefusal } from './list-screen-actions';
-import type { PickedRows } from './list-screen-rules';
+import { pickedCountText, type PickedRows } from './list-screen-rules';
 
 /** The employees list's way into badge printing with the picked employees. */
 export const BADGES_LABEL = 'Beyj chop etish';
@@ -15,7 +15,7 @@ export const BADGES_NONE_TEXT =
 const NAMELESS = 'Nomsiz xodim';
 
 export function badgesTooManyText(picked: Pick<PickedRows, 'total' | 'capped'>, cap: number): string {
-  const count = picked.capped || picked.total > cap ? `${cap} dan ko‘p` : `${picked.total} ta`;
+  const count = pickedCountText(picked, cap);
   return `Belgilangan xodimlar soni ${count} — bir chop etishda ko‘pi bilan ${cap} ta xodimga beyj chiqadi. Kamroq belgilang yoki ikki bosqichda chop eting.`;
 }
 
@@ -54,6 +54,7 @@ export function badgesPlan(
 /** «Beyj chop etish»: the picked employees go to the badge print dialog. */
 export const BADGES_ACTION: ListActionDef = {
   id: 'badges',
+  afterPriceTypes: true,
   label: BADGES_LABEL,
   hint: BADGES_HINT,
   permission: 'org.view',

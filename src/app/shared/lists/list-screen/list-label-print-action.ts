@@ -1,6 +1,6 @@
 import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 import type { ListActionDef } from './list-actions';
-import { PICK_CAP, type PickedRows } from './list-screen-rules';
+import { PICK_CAP, pickedCountText, type PickedRows } from './list-screen-rules';
 import { pickedRefusal } from './list-screen-actions';
 
 /** The products list's way into label printing with the picked products. */
@@ -10,7 +10,7 @@ export const LABELS_NONE_TEXT =
   'Mahsulot belgilanmagan — jadvalning № ustunidan kerakli qatorlarni belgilang (bir nechtasi uchun sichqonchani bosib torting).';
 
 export function labelsTooManyText(picked: Pick<PickedRows, 'total' | 'capped'>, cap: number): string {
-  const count = picked.capped || picked.total > cap ? `${cap} dan ko‘p` : `${picked.total} ta`;
+  const count = pickedCountText(picked, cap);
   return `Belgilangan qatorlar soni ${count} — server bir so‘rovda ko‘pi bilan ${cap} ta mahsulotga narx yorlig‘i chop etadi. Kamroq belgilang yoki ikki bosqichda chop eting.`;
 }
 

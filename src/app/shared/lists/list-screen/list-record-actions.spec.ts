@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MARK_CONFIRM, UNMARK_CONFIRM } from '../../../core/documents/document-lifecycle';
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { foldWarnings } from '../../../core/documents/posting/fold-warnings';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import { USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 import type { ListRowArchive, RowActionResult } from '../list-row-actions-service';
@@ -10,6 +11,7 @@ import {
   BULK_BUSY_TEXT,
   MARK_DONE_OBJECT,
   MARK_TITLE,
+  NO_PURGE_TEXT,
   NO_RIGHT_TEXT,
   POST_DONE,
   PURGE_NONE_MARKED_ONE,
@@ -76,6 +78,7 @@ function setUp(o: {
 }
 
 const toastTitles = (toasts: { show: ReturnType<typeof vi.fn> }) => toasts.show.mock.calls.map((c) => (c[0] as { title: string }).title);
+const toastMessages = (toasts: { show: ReturnType<typeof vi.fn> }) => toasts.show.mock.calls.map((c) => (c[0] as { message: string }).message);
 
 describe('one row’s action', () => {
   it('declined: nothing is sent and the list stays', async () => {
@@ -106,6 +109,18 @@ describe('one row’s action', () => {
     await s.actions.post(sale(1));
     expect(s.actions.warnings()).toEqual(['Qoldiq manfiy']);
     expect(s.toasts.show).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'info', message: 'Qoldiq manfiy', timeout: 0 }));
+  });
+
+  // Warnings of one kind over several goods read as one line, as the document editors show them.
+  const SHORT = ['Qoldiq yetmaydi (Un)', 'Qoldiq yetmaydi (Shakar)', 'Qoldiq yetmaydi (Un)'];
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<void>, ListRow[]]>([
+    ['one row posted', (s) => s.actions.post(sale(1)), []],
+    ['several rows marked', (s) => s.actions.markKey(), [sale(1), sale(2)]],
+  ])('warnings are grouped: %s', async (_name, act, picked) => {
+    const s = setUp({ picked, result: () => ({ ok: true, warnings: SHORT }) });
+    await act(s);
+    expect(s.toasts.show).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'info', message: foldWarnings(picked.length ? [...SHORT, ...SHORT] : SHORT), timeout: 0 }));
+    expect(foldWarnings(SHORT)).not.toContain('\n');
   });
 
   it('a row the action is refused for asks nothing', async () => {
@@ -291,6 +306,17 @@ describe('Shift+Delete', () => {
     await s.actions.purgeKey();
     expect(s.purge).not.toHaveBeenCalled();
     expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ message: PURGE_NONE_MARKED_ONE }));
+  });
+
+  it.each<[string, { listKey: string; stale?: boolean }, ListRow[], string]>([
+    ['a list without a purge, over a stale selection', { listKey: 'accounting.entries', stale: true }, [{ id: 'e-1' }, { id: 'e-2' }], NO_PURGE_TEXT],
+    ['a list without a purge, over too many rows', { listKey: 'accounting.entries' }, Array.from({ length: 101 }, (_, i) => ({ id: `e-${i}` })), NO_PURGE_TEXT],
+    ['user accounts, over a stale selection', { listKey: 'admin.users', stale: true }, [brand(1), brand(2)], USER_ARCHIVE_TEXTS.deleteRefusal],
+  ])('the list’s own refusal comes first: %s', async (_name, o, picked, text) => {
+    const s = setUp({ ...o, picked });
+    await s.actions.purgeKey();
+    expect(toastMessages(s.toasts)).toEqual([text]);
+    expect(s.purge).not.toHaveBeenCalled();
   });
 
   it('the marked ones among the picked are purged, and the rest are named as left', async () => {

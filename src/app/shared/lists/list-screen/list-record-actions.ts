@@ -3,6 +3,7 @@ import type { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
 import type { ListPurge } from '../../../core/documents/cleanup/record-purge';
 import { MARK_WARNINGS_TITLE } from '../../../core/documents/document-lifecycle';
+import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { documentRegistryEntry, listScreenKind, type DocumentRegistryEntry, type ListScreenKind } from '../../../core/documents/document-registry';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import { listRowMarked, listRowName, rowActionRefusal } from '../list-row-actions';
@@ -48,6 +49,7 @@ import {
   NO_RIGHT_TEXT,
   cascadeText,
   cleanupType,
+  NO_PURGE_TEXT,
   markBlockReason,
   pickedRefusal,
   progressText,
@@ -186,10 +188,12 @@ export class ListRecordActions {
     const selection = this.deps.selection;
     selection.sync();
     if (this.bulkBusy()) return this.refuse(PURGE_TITLE, BULK_BUSY_TEXT);
-    if (this.deps.listKey === USER_ACCOUNTS_LIST_KEY) return this.refuse(PURGE_TITLE, USER_ARCHIVE_TEXTS.deleteRefusal);
     const several = selection.several();
     const focused = selection.focused();
     if (!several && !focused) return;
+    // A list that purges nothing says so before anything is asked of the picked rows.
+    const listRefusal = this.deps.listKey === USER_ACCOUNTS_LIST_KEY ? USER_ARCHIVE_TEXTS.deleteRefusal : cleanupType(this.deps.listKey) ? null : NO_PURGE_TEXT;
+    if (listRefusal) return this.refuse(PURGE_TITLE, listRefusal);
     let rows: ListRow[];
     if (several) {
       const picked = selection.picked(CLEANUP_INPLACE_MAX);
@@ -289,9 +293,7 @@ export class ListRecordActions {
       this.announceDone(doneText, detail, target ? [target] : [], row);
       const warnings = result.warnings ?? [];
       this.warnings.set(warnings);
-      if (warnings.length) {
-        this.deps.toasts.show({ kind: 'info', title: warningsTitle ?? WARNINGS_TITLE_POST, message: warnings.join('\n'), timeout: 0 });
-      }
+      showLifecycleWarnings(this.deps.toasts, warnings, warningsTitle ?? WARNINGS_TITLE_POST);
     } else {
       this.error.set(result.error || ACTION_FAILED);
     }
@@ -355,9 +357,7 @@ export class ListRecordActions {
       this.announceDone(title, cascade, targets, done[0]?.row ?? null);
       const warnings = done.flatMap((d) => d.result.warnings ?? []);
       this.warnings.set(warnings);
-      if (warnings.length) {
-        toasts.show({ kind: 'info', title: this.entry?.labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST, message: warnings.join('\n'), timeout: 0 });
-      }
+      showLifecycleWarnings(toasts, warnings, this.entry?.labels?.unpostWarnings ?? WARNINGS_TITLE_UNPOST);
     }
     if (failed.length) this.error.set(bulkFailureText(failed));
     this.deps.rowsChanged();

@@ -2,7 +2,7 @@ import { NewDocumentHandover } from '../../../core/documents/document-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { ListActionDef } from './list-actions';
 import { pickedNotLoadedText } from './list-label-print-action';
-import { PICK_CAP, type PickedRows } from './list-screen-rules';
+import { PICK_CAP, pickedCountText, type PickedRows } from './list-screen-rules';
 import { STALE_SELECTION_TEXT } from './list-screen-actions';
 
 /** The products list's way into a new price revaluation of the picked products. */
@@ -13,7 +13,7 @@ export const REVALUE_HINT =
 export const REVALUE_NONE_TEXT = 'Avval mahsulotlarni belgilang.';
 
 export function revalueTooManyText(picked: Pick<PickedRows, 'total' | 'capped'>, cap: number): string {
-  const count = picked.capped || picked.total > cap ? `${cap} dan ko‘p` : `${picked.total} ta`;
+  const count = pickedCountText(picked, cap);
   return `Belgilangan qatorlar soni ${count} — bitta qayta baholash hujjatiga ko‘pi bilan ${cap} ta mahsulot qo‘shiladi. Kamroq belgilang yoki ikki bosqichda yarating.`;
 }
 
@@ -54,6 +54,7 @@ export function revaluePlan(picked: PickedRows, o: { readonly stale: boolean; re
 /** «Qayta baholash»: the picked products become the lines of a new revaluation. */
 export const REVALUE_ACTION: ListActionDef = {
   id: 'revalue',
+  afterPriceTypes: true,
   label: REVALUE_LABEL,
   hint: REVALUE_HINT,
   permission: REVALUE_PERMISSION,

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
-import { FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
+import { FILTER_EQ_TEXT, FILTER_EXCLUDE_LABEL } from './list-row-menu-filters';
+import { NOT_OVER_CELL_TEXT } from '../list-filter-rules';
 import {
   COPY_ITEM,
   EDIT_ITEM,
@@ -53,26 +54,29 @@ const brand = (archived: string | null): ListRow => ({ id: 'b-1', name: 'Brend',
 const shown = (items: ReturnType<typeof rowMenuItems>) => items.map((i) => `${i.label}${i.disabled ? ' (off)' : ''}`);
 
 describe('the row menu of each kind of list', () => {
+  // Opened off a column's cell, the value filters are there, refused.
+  const OFF_CELL = [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`];
+
   it.each<[string, string, ListRow, Partial<RowMenuContext>, string[]]>([
     [
       'a draft document: post on, unpost off, mark on',
       'sales.sales',
       sale('DRAFT'),
       {},
-      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, POST_ITEM, `${UNPOST_ITEM} (off)`, MARK_TITLE],
+      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, POST_ITEM, `${UNPOST_ITEM} (off)`, MARK_TITLE],
     ],
     [
       'a posted document with postings: post off, unpost on, the postings item',
       'sales.sales',
       sale('POSTED'),
       { hasPostings: true },
-      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, `${POST_ITEM} (off)`, UNPOST_ITEM, ENTRIES_ITEM, MARK_TITLE],
+      [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, `${POST_ITEM} (off)`, UNPOST_ITEM, ENTRIES_ITEM, MARK_TITLE],
     ],
-    ['a marked document offers to take the mark off', 'sales.sales', sale('CANCELLED'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, `${POST_ITEM} (off)`, `${UNPOST_ITEM} (off)`, UNMARK_TITLE]],
-    ['a catalog record: no posting, its mark', 'catalogs.brands', brand(null), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, MARK_TITLE]],
-    ['a marked catalog record', 'catalogs.brands', brand('2026-01-01T00:00:00Z'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, UNMARK_TITLE]],
-    ['a register: only opening', 'accounting.entries', { id: 'e-1' }, {}, [OPEN_ITEM]],
-    ['a list without a card: opening off', 'catalogs.brands', brand(null), { canOpen: false }, [`${OPEN_ITEM} (off)`, `${EDIT_ITEM} (off)`, COPY_ITEM, MARK_TITLE]],
+    ['a marked document offers to take the mark off', 'sales.sales', sale('CANCELLED'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, `${POST_ITEM} (off)`, `${UNPOST_ITEM} (off)`, UNMARK_TITLE]],
+    ['a catalog record: no posting, its mark', 'catalogs.brands', brand(null), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, MARK_TITLE]],
+    ['a marked catalog record', 'catalogs.brands', brand('2026-01-01T00:00:00Z'), {}, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, ...OFF_CELL, UNMARK_TITLE]],
+    ['a register: opening, and no record actions', 'accounting.entries', { id: 'e-1' }, {}, [OPEN_ITEM, ...OFF_CELL]],
+    ['a list without a card: opening off', 'catalogs.brands', brand(null), { canOpen: false }, [`${OPEN_ITEM} (off)`, `${EDIT_ITEM} (off)`, COPY_ITEM, ...OFF_CELL, MARK_TITLE]],
   ])('%s', (_name, listKey, row, o, labels) => {
     expect(shown(rowMenuItems(context(listKey, o), actions(), row))).toEqual(labels);
   });
@@ -109,13 +113,17 @@ describe('what the user’s rights leave in the row menu', () => {
   const all: ListRights = { post: true, unpost: true, mark: true, purge: true };
   const item = (items: ReturnType<typeof rowMenuItems>, label: string) => items.find((i) => i.label === label);
 
-  it.each<[string, Partial<ListRights>, ListRow, string]>([
-    ['without the post right the post item of a draft is refused', { post: false }, sale('DRAFT'), POST_ITEM],
-    ['without the unpost right the unpost item of a posted document is refused', { unpost: false }, sale('POSTED'), UNPOST_ITEM],
-    ['without the mark right the mark item is refused', { mark: false }, sale('DRAFT'), MARK_TITLE],
-  ])('%s, saying so', (_n, lacking, row, label) => {
-    const items = rowMenuItems(context('sales.sales', { rights: { ...all, ...lacking } }), actions(), row);
-    expect(item(items, label)).toMatchObject({ disabled: true, hint: REFUSED_HINT, title: NO_RIGHT_TEXT });
+  it.each<[string, Partial<ListRights>, string, ListRow, string[]]>([
+    ['without the post right a draft offers no post item', { post: false }, 'sales.sales', sale('DRAFT'), [`${UNPOST_ITEM} (off)`, MARK_TITLE]],
+    ['without the unpost right a posted document offers no unpost item', { unpost: false }, 'sales.sales', sale('POSTED'), [`${POST_ITEM} (off)`, MARK_TITLE]],
+    ['without the mark right a document offers no mark item', { mark: false }, 'sales.sales', sale('DRAFT'), [POST_ITEM, `${UNPOST_ITEM} (off)`]],
+    ['without the mark right a catalog record offers no mark item', { mark: false }, 'catalogs.brands', brand(null), []],
+    ['with no right at all only opening, copying and the filters are left', { post: false, unpost: false, mark: false }, 'sales.sales', sale('DRAFT'), []],
+  ])('%s', (_n, lacking, listKey, row, actions_) => {
+    const items = rowMenuItems(context(listKey, { rights: { ...all, purge: false, ...lacking } }), actions(), row);
+    const after = shown(items).slice(shown(items).indexOf(`${FILTER_EXCLUDE_LABEL} (off)`) + 1);
+    expect(after).toEqual(actions_);
+    expect(items.some((i) => i.title === NO_RIGHT_TEXT)).toBe(false);
   });
 
   it.each<[string, string, ListRights, boolean]>([
@@ -198,6 +206,27 @@ describe('the filter items of a right-clicked cell', () => {
     const withFilters = rowMenuItems(context('sales.sales', { gridFilters: 2 }), act, sale('DRAFT'), column);
     withFilters.find((i) => i.label === 'Filtrni tozalash (2)')?.run();
     expect(act.clearFilters).toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string[]]>([
+    ['without column filters', 0, [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`]],
+    ['with column filters, which it still clears', 3, [`${FILTER_EQ_TEXT} (off)`, `${FILTER_EXCLUDE_LABEL} (off)`, 'Filtrni tozalash (3)']],
+  ])('a right click off a column’s cell (the № column) tells why it cannot filter, %s', (_name, gridFilters, labels) => {
+    const act = actions();
+    const items = rowMenuItems(context('sales.sales', { gridFilters }), act, sale('DRAFT'), null);
+    const filters = items.filter((i) => i.label.startsWith(FILTER_EQ_TEXT) || i.label === FILTER_EXCLUDE_LABEL || i.label.startsWith('Filtrni tozalash'));
+    expect(shown(filters)).toEqual(labels);
+    expect(filters.slice(0, 2).map((i) => i.title)).toEqual([NOT_OVER_CELL_TEXT, NOT_OVER_CELL_TEXT]);
+    filters[2]?.run();
+    expect(act.clearFilters).toHaveBeenCalledTimes(gridFilters ? 1 : 0);
+  });
+
+  it.each<[string, string, ListRow, string[]]>([
+    ['a recipe makes its document right after copying', 'production.transform_templates', { id: 't-1', name: 'Retsept', version: 1 }, [OPEN_ITEM, EDIT_ITEM, COPY_ITEM, 'Hujjat yaratish']],
+    ['a register, which copies nothing, makes nothing either', 'accounting.entries', { id: 'e-1' }, [OPEN_ITEM, `${FILTER_EQ_TEXT} (off)`]],
+  ])('the list’s own items that go with copying: %s', (_name, listKey, row, first) => {
+    const make = { label: 'Hujjat yaratish', hint: '', disabled: false, title: '', run: vi.fn() };
+    expect(shown(rowMenuItems(context(listKey), actions(), row, null, [make])).slice(0, first.length)).toEqual(first);
   });
 
   it('a product model offers its variants only where the list drills into them', () => {

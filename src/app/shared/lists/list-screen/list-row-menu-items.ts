@@ -1,12 +1,12 @@
 import { COPY_HINTS, documentRegistryEntry, listScreenKind } from '../../../core/documents/document-registry';
 import type { GridColumnDef, GridFilter } from '../../ui/grid/grid-types';
-import { cellFilterFor } from '../list-filter-rules';
+import { NOT_OVER_CELL_TEXT, cellFilterFor, type CellFilterAnswer } from '../list-filter-rules';
 import { listRowMarked, rowActionRefusal } from '../list-row-actions';
 import type { ListRow } from '../../../core/lists/lists-api';
 import { ENTRIES_MENU_HINT, entryTarget } from './list-postings';
 import { FILTER_EXCLUDE_LABEL, clearFiltersLabel, clearFiltersTitle, filterEqLabel, showVariantsLabel, variantDrillOf } from './list-row-menu-filters';
 import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
-import { MARK_TITLE, NO_RIGHT_TEXT, PURGE_ITEM_HINT, markBlockReason, noCardText, type CopyDecision, type ListRights } from './list-screen-actions';
+import { MARK_TITLE, PURGE_ITEM_HINT, markBlockReason, noCardText, type CopyDecision, type ListRights } from './list-screen-actions';
 import { UNMARK_TITLE } from './list-action-questions';
 import { PROMOTIONS_LIST_KEY, PROMOTION_ARCHIVE_HINT, PROMOTION_ARCHIVE_LABEL, USER_ACCOUNTS_LIST_KEY, USER_ARCHIVE_TEXTS } from '../list-row-actions-texts';
 
@@ -67,12 +67,19 @@ export interface RowMenuActions {
 }
 
 /**
- * The items of a row's menu: open and copy, the variant drill and the value
+ * The items of a row's menu: open and copy (with what the list makes from the
+ * row, `afterCopy`), the variant drill and the value
  * filters of the clicked cell, then the document's post, unpost and postings,
  * and the mark. An item the row refuses stays in the menu, disabled, with its
  * reason as the tooltip.
  */
-export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, column: GridColumnDef | null = null): RowMenuItem[] {
+export function rowMenuItems(
+  ctx: RowMenuContext,
+  act: RowMenuActions,
+  row: ListRow,
+  column: GridColumnDef | null = null,
+  afterCopy: readonly RowMenuItem[] = [],
+): RowMenuItem[] {
   const { listKey, canOpen } = ctx;
   const kind = listScreenKind(listKey);
   const items: RowMenuItem[] = [];
@@ -99,35 +106,43 @@ export function rowMenuItems(ctx: RowMenuContext, act: RowMenuActions, row: List
       title: copy.kind === 'refuse' ? copy.text : (COPY_HINTS[listKey] ?? ''),
       run: () => act.copy(row),
     });
+    items.push(...afterCopy);
   }
   items.push(...filterItems(ctx, act, row, column));
   const rights = ctx.rights;
+  // An action the user has no right to is not offered at all.
   if (kind === 'document') {
-    const post = rights.post ? rowActionRefusal(listKey, 'post', row) : NO_RIGHT_TEXT;
     const labels = documentRegistryEntry(listKey)?.labels;
-    items.push({
-      separator: true,
-      label: labels?.post ?? POST_ITEM,
-      hint: post ? REFUSED_HINT : '',
-      disabled: !!post,
-      title: post ?? labels?.postHint ?? POST_ITEM_HINT,
-      run: () => act.post(row),
-    });
-    const unpost = rights.unpost ? rowActionRefusal(listKey, 'unpost', row) : NO_RIGHT_TEXT;
-    items.push({
-      label: labels?.unpost ?? UNPOST_ITEM,
-      hint: unpost ? REFUSED_HINT : '',
-      disabled: !!unpost,
-      title: unpost ?? labels?.unpostHint ?? UNPOST_ITEM_HINT,
-      run: () => act.unpost(row),
-    });
+    const post = rights.post ? rowActionRefusal(listKey, 'post', row) : null;
+    const unpost = rights.unpost ? rowActionRefusal(listKey, 'unpost', row) : null;
+    const lifecycle: RowMenuItem[] = [];
+    if (rights.post) {
+      lifecycle.push({
+        label: labels?.post ?? POST_ITEM,
+        hint: post ? REFUSED_HINT : '',
+        disabled: !!post,
+        title: post ?? labels?.postHint ?? POST_ITEM_HINT,
+        run: () => act.post(row),
+      });
+    }
+    if (rights.unpost) {
+      lifecycle.push({
+        label: labels?.unpost ?? UNPOST_ITEM,
+        hint: unpost ? REFUSED_HINT : '',
+        disabled: !!unpost,
+        title: unpost ?? labels?.unpostHint ?? UNPOST_ITEM_HINT,
+        run: () => act.unpost(row),
+      });
+    }
     if (ctx.hasPostings) {
       const reason = entryTarget(listKey, row, ctx.title).reason;
-      items.push({ label: ENTRIES_ITEM, hint: 'Ctrl+Shift+P', disabled: false, title: reason ?? ENTRIES_MENU_HINT, run: () => act.entries() });
+      lifecycle.push({ label: ENTRIES_ITEM, hint: 'Ctrl+Shift+P', disabled: false, title: reason ?? ENTRIES_MENU_HINT, run: () => act.entries() });
     }
+    if (lifecycle.length) lifecycle[0] = { ...lifecycle[0], separator: true };
+    items.push(...lifecycle);
   }
-  const markable = kind === 'document' || kind === 'object';
-  if (markable) items.push(markItem(listKey, act, row, rights.mark));
+  const markable = (kind === 'document' || kind === 'object') && rights.mark;
+  if (markable) items.push(markItem(listKey, act, row));
   if (rights.purge) {
     const state = ctx.purgeState(row);
     items.push({
@@ -153,8 +168,8 @@ const ARCHIVE_ITEM_TEXTS: Readonly<Record<string, { readonly mark: readonly [str
   [PROMOTIONS_LIST_KEY]: { mark: [PROMOTION_ARCHIVE_LABEL, PROMOTION_ARCHIVE_HINT], unmark: [UNMARK_TITLE, ''] },
 };
 
-function markItem(listKey: string, act: RowMenuActions, row: ListRow, allowed: boolean): RowMenuItem {
-  const refusal = allowed ? markBlockReason(listKey, row) : NO_RIGHT_TEXT;
+function markItem(listKey: string, act: RowMenuActions, row: ListRow): RowMenuItem {
+  const refusal = markBlockReason(listKey, row);
   const marked = listRowMarked(listKey, row) === true;
   const [label, hint] = ARCHIVE_ITEM_TEXTS[listKey]?.[marked ? 'unmark' : 'mark'] ?? [marked ? UNMARK_TITLE : MARK_TITLE, ''];
   return {
@@ -182,8 +197,10 @@ function filterItems(ctx: RowMenuContext, act: RowMenuActions, row: ListRow, col
       run: () => act.showVariants(drill.modelId, drill.name),
     });
   }
-  if (!column) return items;
-  const answer = cellFilterFor(ctx.listKey, column, row);
+  // Off a column's cell (the № column) nothing tells which column to filter: the items say so.
+  const answer: Pick<CellFilterAnswer, 'label' | 'eq' | 'eqReason' | 'exclude' | 'excludeReason'> = column
+    ? cellFilterFor(ctx.listKey, column, row)
+    : { label: '', eq: null, eqReason: NOT_OVER_CELL_TEXT, exclude: null, excludeReason: NOT_OVER_CELL_TEXT };
   items.push({
     separator: true,
     label: filterEqLabel(answer),

@@ -1,8 +1,9 @@
 import { signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { markBranchColumn, refColumn, refKindOf } from '../../ui/grid/column-factories';
 import type { GridColumnDef } from '../../ui/grid/grid-types';
 import { listColumnTag, tagListColumn } from '../list-column-tags';
+import type { CustomFieldDef } from '../list-custom-fields';
 import { ListScreenColumns } from './list-screen-columns';
 
 const col = (field: string, headerName = field): GridColumnDef => ({ field, headerName }) as GridColumnDef;
@@ -29,6 +30,14 @@ describe('the columns an export writes', () => {
   ])('%s', (_name, hidden, custom, prices, fields) => {
     const exported = columnsOf(own).exported(new Set(hidden), custom, prices);
     expect(exported.map((c) => c.field)).toEqual(fields);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['columns the user moved go in the grid’s order', ['code', CF, 'name', 'pr_retail'], ['code', CF, 'name', 'pr_retail']],
+    ['a column the grid has not drawn yet keeps its place after the drawn ones', ['code', 'name'], ['code', 'name', CF, 'pr_retail']],
+    ['without the grid’s order, the list’s own', [], ['name', 'code', CF, 'pr_retail']],
+  ])('%s', (_name, order, fields) => {
+    expect(columnsOf(own).exported(new Set(), [CF], ['pr_retail'], order).map((c) => c.field)).toEqual(fields);
   });
 
   it('each column goes as the list defines it, not as the grid decorated it', () => {
@@ -94,14 +103,132 @@ describe('headers naming the base currency', () => {
   });
 });
 
-describe('the price-type columns the user shows', () => {
-  it('a second toggle takes the column off again', () => {
-    const columns = columnsOf([col('name')]);
-    columns.togglePrice('pr_a');
-    columns.togglePrice('pr_b');
-    columns.togglePrice('pr_a');
-    expect([...columns.shownPrices()]).toEqual(['pr_b']);
-    expect(columns.extraFields()).toContain('pr_b');
+describe('custom-field and price-type columns', () => {
+  const cfField = (n: number, over: Partial<CustomFieldDef> = {}): CustomFieldDef => ({
+    field: `cf_${String(n).padStart(32, '0')}`,
+    label: `Maydon ${n}`,
+    type: 'string',
+    ops: [],
+    values: [],
+    refKind: null,
+    defaultVisible: false,
+    ...over,
+  });
+  const PR = 'pr_' + 'b'.repeat(32);
+  const answer = {
+    fields: [
+      { field: cfField(1).field, label: 'Rang', type: 'string', displayable: true, defaultVisible: true },
+      { field: cfField(2).field, label: 'Ombor', type: 'ref', refKind: 'WAREHOUSE', displayable: true },
+    ],
+    priceFields: [
+      { field: 'pr_' + 'a'.repeat(32), name: 'Chakana', kind: 'SALE', isDefault: true },
+      { field: PR, name: 'Ulgurji', kind: 'SALE' },
+    ],
+  };
+
+  function productColumns(hidden: () => ReadonlySet<string>) {
+    return new ListScreenColumns({
+      listKey: 'catalogs.products',
+      routeColumns: null,
+      productVariants: signal(false),
+      categoryLevelLabels: signal(null),
+      baseCurrencyCode: signal('UZS'),
+      hidden,
+    });
+  }
+
+  async function shown(hidden: () => ReadonlySet<string>) {
+    const { FakeLists } = await import('../../../core/reference/reference-test-kit');
+    const lists = Object.assign(new FakeLists(), { customFields: async () => answer });
+    lists.handler = () => ({ rows: [{ id: 'w1', name: 'Asosiy ombor' }], nextCursor: null });
+    const columns = productColumns(hidden);
+    await columns.show(lists as never);
+    return columns;
+  }
+
+  it('every custom field and every price type is a column; only those the grid shows travel with the rows', async () => {
+    const hidden = signal<ReadonlySet<string>>(new Set([cfField(2).field, PR]));
+    const columns = await shown(hidden);
+    const fields = columns.all().map((c) => c.field);
+    expect(fields).toEqual(expect.arrayContaining([cfField(1).field, cfField(2).field, PR, 'retailPrice']));
+    expect(columns.extraFields()).toEqual([cfField(1).field]);
+    hidden.set(new Set([cfField(1).field]));
+    expect(columns.extraFields()).toEqual([PR, cfField(2).field]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['the default price type is ticked while its "Narx" column shows', [PR], ['retailPrice']],
+    ['a price type the column panel showed is ticked too', [], ['retailPrice', PR]],
+    ['hiding the default price column unticks it', ['retailPrice', PR], []],
+  ])('the "Narxlar" menu follows the grid: %s', async (_name, hiddenFields, ticked) => {
+    const columns = await shown(() => new Set(hiddenFields));
+    expect([...columns.shownPrices()].sort()).toEqual(ticked.sort());
+  });
+
+  it('a field the user showed before, though not shown by default, comes back as a column the rows carry', async () => {
+    const { normalizeListLayout } = await import('../list-column-layout');
+    const defs = await productColumns(() => new Set()).read({ customFields: async () => answer } as never);
+    const stored = normalizeListLayout('catalogs.products', { layoutVersion: 1, cfShown: [cfField(2).field] }, defs ?? []);
+    const columns = await shown(() => new Set(stored?.hiddenCols ?? []));
+    expect(columns.extraFields()).toEqual([cfField(2).field]);
+  });
+
+  it('custom fields that could not be read stop the column layout from writing over the stored choice', async () => {
+    const { attachListLayout, LAYOUT_DYNAMIC_MISSING_TEXT } = await import('../list-column-layout-service');
+    const columns = productColumns(() => new Set());
+    const prefs = {
+      gridKeyForList: (k: string) => `list.${k}`,
+      isValidGridKey: () => true,
+      getGridLayout: async () => ({ layout: { layoutVersion: 1, cfShown: [cfField(2).field] } }),
+      putGridLayout: vi.fn(async () => ({})),
+    };
+    const failing = { customFields: async () => Promise.reject(new Error('uzildi')) };
+    const layout = attachListLayout(prefs as never, 'catalogs.products', { dynamicFields: () => columns.read(failing as never) });
+    await vi.waitFor(() => expect(layout.ready()).toBe(true));
+    layout.store()!.write({ hiddenCols: [] });
+    layout.flush();
+    expect(prefs.putGridLayout).not.toHaveBeenCalled();
+    expect(layout.error()).toBe(LAYOUT_DYNAMIC_MISSING_TEXT);
+  });
+
+  it('the names of a custom reference field’s kind are loaded, so its cells show names, not ids', async () => {
+    const { refNames } = await import('../../../core/reference/lookups/ref-names');
+    refNames.invalidate('warehouse');
+    const columns = await shown(() => new Set());
+    const col = columns.all().find((c) => c.field === cfField(2).field)!;
+    expect([col.cellRenderer!('w1', {}, col), col.cellRenderer!('', {}, col)]).toEqual(['Asosiy ombor', '—']);
+  });
+});
+
+describe('the names a list preloads', () => {
+  it.each<[string, string, string[]]>([
+    ['employees name their departments', 'org.employees', ['org.departments']],
+    ['expense items name their groups, accounts and cash-flow items', 'catalogs.expense_items', ['catalogs.expense_item_groups', 'accounting.accounts', 'finance.cash_flow_items']],
+    ['a list without reference columns loads nothing', 'catalogs.brands', []],
+  ])('%s, and the query is asked again only when names came', async (_name, listKey, read) => {
+    const { refNames } = await import('../../../core/reference/lookups/ref-names');
+    const { FakeLists } = await import('../../../core/reference/reference-test-kit');
+    refNames.clear();
+    const lists = new FakeLists();
+    lists.handler = () => ({ rows: [{ id: 'x1', name: 'Nomi', code: '10', fullName: 'Nomi' }], nextCursor: null });
+    const columns = new ListScreenColumns({ listKey, routeColumns: null, productVariants: signal(false), categoryLevelLabels: signal(null), baseCurrencyCode: signal('UZS') });
+    expect(await columns.preloadNames(lists as never)).toBe(read.length > 0);
+    expect([...new Set(lists.calls.map((c) => c.listKey))].sort()).toEqual([...read].sort());
+    expect(await columns.preloadNames(lists as never)).toBe(false);
+  });
+
+  it('the departments column of employees shows the name, not "…", and its filter lists the departments', async () => {
+    const { refNames } = await import('../../../core/reference/lookups/ref-names');
+    const { FakeLists } = await import('../../../core/reference/reference-test-kit');
+    refNames.clear();
+    const lists = new FakeLists();
+    lists.handler = () => ({ rows: [{ id: 'd1', name: 'Savdo bo‘limi' }], nextCursor: null });
+    const columns = new ListScreenColumns({ listKey: 'org.employees', routeColumns: null, productVariants: signal(false), categoryLevelLabels: signal(null), baseCurrencyCode: signal('UZS') });
+    await columns.preloadNames(lists as never);
+    const col = columns.all().find((c) => c.field === 'departmentId')!;
+    expect(col.cellRenderer!('d1', {}, col)).toBe('Savdo bo‘limi');
+    expect(col.filterDisabledReason ?? null).toBeNull();
+    expect(col.filterValues?.map((v) => v.label)).toEqual(['Savdo bo‘limi']);
   });
 });
 

@@ -5,15 +5,16 @@ import {
   docNoRefSpecs,
   isBranchColumn,
   isOrganizationColumn,
+  listNameKinds,
   refColumnKinds,
   withoutBranchColumns,
   withoutOrganizationColumns,
 } from '../../ui/grid/column-factories';
 import { applyBaseCurrencyHeaders, fillDocNumbers, prefetchRefNames, tenantListColumns } from '../list-column-sets';
 import { copyListColumn, listColumnTag } from '../list-column-tags';
-import { CF_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type PriceTypeDef } from '../list-custom-fields';
+import { EXTRA_FIELD_PATTERN, loadListCustomFields, type CustomFieldDef, type ListExtraFields, type PriceTypeDef } from '../list-custom-fields';
 import { MARK_STATE_FIELD, applyListFilterRules } from '../list-filter-rules';
-import { customFieldColumns, dropHiddenOptInColumns, keepResolvedCustomColumns, markColumns, statusBadgeColumns } from '../list-mark-columns';
+import { customFieldColumns, customRefKinds, dropHiddenOptInColumns, keepResolvedCustomColumns, markColumns, statusBadgeColumns } from '../list-mark-columns';
 import type { ListRow, ListsApi } from '../../../core/lists/lists-api';
 import { applyDefaultPriceLabel, dropHiddenPriceColumns, insertPriceColumns, priceColumns } from '../price-type-columns';
 
@@ -38,12 +39,16 @@ export interface ListScreenColumnsDeps {
   /** The tenant has one organization (or one branch): a column naming it says nothing. */
   readonly singleOrganization?: Signal<boolean>;
   readonly singleBranch?: Signal<boolean>;
+  /** The fields whose columns the grid hides now (the user's stored layout and later choices). */
+  readonly hidden?: () => ReadonlySet<string>;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /**
- * The grid's columns: the list's own set, the price types the user shows,
- * the custom fields shown by default, the mark and badge columns and each
- * column's filter rules.
+ * The grid's columns: the list's own set, a column per price type and per
+ * custom field (those the user does not show stay hidden in the grid's
+ * layout), the mark and badge columns and each column's filter rules.
  */
 export class ListScreenColumns {
   readonly own = computed<readonly GridColumnDef[]>(() =>
@@ -60,18 +65,13 @@ export class ListScreenColumns {
   /** The list's custom fields and price types, once read; null when they could not be read. */
   readonly dynamicFields = signal<readonly CustomFieldDef[] | null>([]);
   readonly priceTypes = signal<readonly PriceTypeDef[]>([]);
-  /** The price types the user shows as columns ("pr_" fields). */
-  readonly shownPrices = signal<ReadonlySet<string>>(new Set());
+  private fetched: Promise<ListExtraFields> | null = null;
 
   readonly all = computed<GridColumnDef[]>(() => {
     const listKey = this.deps.listKey;
     const dynamic = this.dynamicFields();
-    const shown = this.shownPrices();
-    const prices = priceColumns(dynamic).filter((c) => shown.has(c.field));
-    const custom = customFieldColumns(
-      (dynamic ?? []).filter((f) => f.defaultVisible),
-      (kind, id) => refNames.get(kind, id),
-    );
+    const prices = priceColumns(dynamic);
+    const custom = customFieldColumns(dynamic);
     // A column naming the tenant's one organization or one branch says nothing. Until the
     // counts are known the columns stay (a count of one is the only one that hides them).
     const own = withoutBranchColumns(
@@ -88,8 +88,20 @@ export class ListScreenColumns {
     return applyListFilterRules(listKey, marked, dynamic);
   });
 
-  /** The extra fields the rows carry: the shown price types and the custom columns. */
-  readonly extraFields = computed(() => [...this.shownPrices(), ...this.all().filter((c) => CF_FIELD_PATTERN.test(c.field)).map((c) => c.field)]);
+  /** The extra fields the rows carry: the price-type and custom columns the grid shows. */
+  readonly extraFields = computed(() => {
+    const hidden = this.deps.hidden?.() ?? NONE;
+    return this.all()
+      .filter((c) => EXTRA_FIELD_PATTERN.test(c.field) && !hidden.has(c.field))
+      .map((c) => c.field);
+  });
+
+  /** The price types whose columns the grid shows: what the "Narxlar" menu ticks. */
+  readonly shownPrices = computed<ReadonlySet<string>>(() => {
+    const hidden = this.deps.hidden?.() ?? NONE;
+    const present = new Set(this.all().map((c) => c.field));
+    return new Set(this.priceTypes().map((p) => p.field).filter((f) => present.has(f) && !hidden.has(f)));
+  });
 
   constructor(private readonly deps: ListScreenColumnsDeps) {}
 
@@ -107,12 +119,42 @@ export class ListScreenColumns {
     return CUSTOM_FIELD_LISTS.includes(this.deps.listKey);
   }
 
-  /** Reads the custom fields and price types; true when columns shown by default came with them. */
-  async load(lists: Pick<ListsApi, 'customFields'>): Promise<boolean> {
-    const extra = await loadListCustomFields(lists, this.deps.listKey, true);
+  /**
+   * Reads the custom fields and price types, once: the column layout cleans the
+   * stored layout against them, and `show` makes them columns. Null when they
+   * could not be read.
+   */
+  read(lists: Pick<ListsApi, 'customFields'>): Promise<readonly CustomFieldDef[] | null> {
+    return this.fetch(lists).then((extra) => extra.fields);
+  }
+
+  private fetch(lists: Pick<ListsApi, 'customFields'>): Promise<ListExtraFields> {
+    this.fetched ??= loadListCustomFields(lists, this.deps.listKey, this.hasCustomFields);
+    return this.fetched;
+  }
+
+  /**
+   * The read fields become columns. Called once the stored layout is known: the grid
+   * then hides the columns the user does not show before it draws them. The names of
+   * the custom reference fields' kinds follow; the cells repaint as they arrive.
+   */
+  async show(lists: Pick<ListsApi, 'customFields' | 'rows'>): Promise<void> {
+    const extra = await this.fetch(lists);
     this.dynamicFields.set(extra.fields);
     this.priceTypes.set(extra.priceTypes);
-    return (extra.fields ?? []).some((f) => !f.price && f.defaultVisible);
+    const kinds = customRefKinds(extra.fields);
+    if (kinds.length) await refNames.ensure(lists, kinds);
+  }
+
+  /**
+   * Loads the names of the reference kinds the list preloads; true when a kind
+   * that was not loaded came (the query then runs again over the names).
+   */
+  async preloadNames(lists: Pick<ListsApi, 'rows'>): Promise<boolean> {
+    const kinds = listNameKinds(this.deps.listKey).filter((k) => !refNames.isLoaded(k));
+    if (!kinds.length) return false;
+    await refNames.ensure(lists, kinds);
+    return kinds.some((k) => refNames.isLoaded(k));
   }
 
   /**
@@ -133,26 +175,29 @@ export class ListScreenColumns {
     }
   }
 
-  togglePrice(field: string): void {
-    this.shownPrices.update((set) => {
-      const next = new Set(set);
-      if (next.has(field)) next.delete(field);
-      else next.add(field);
-      return next;
-    });
-  }
-
   /**
    * The columns an export writes: those the user sees whose values the rows
-   * really carry, each as its list defines it (the definitions carry the
+   * really carry, in the grid's order (`shownOrder`, the fields as the user
+   * arranged them), each as its list defines it (the definitions carry the
    * export display).
    */
-  exported(hidden: ReadonlySet<string>, resolvedCustom: readonly string[], resolvedPrices: readonly string[]): GridColumnDef[] {
+  exported(
+    hidden: ReadonlySet<string>,
+    resolvedCustom: readonly string[],
+    resolvedPrices: readonly string[],
+    shownOrder: readonly string[] = [],
+  ): GridColumnDef[] {
     const own = new Map(this.own().map((c) => [c.field, c]));
     let visible = this.all().filter((c) => !hidden.has(c.field));
     visible = dropHiddenOptInColumns(visible, this.deps.listKey, hidden);
     visible = keepResolvedCustomColumns(visible, resolvedCustom);
     visible = dropHiddenPriceColumns(visible, resolvedPrices);
+    // A column the grid does not draw keeps its defined place after those it draws.
+    const at = (field: string): number => {
+      const i = shownOrder.indexOf(field);
+      return i < 0 ? shownOrder.length : i;
+    };
+    visible = visible.map((c, i) => ({ c, i })).sort((a, b) => at(a.c.field) - at(b.c.field) || a.i - b.i).map((x) => x.c);
     return visible.map((c) => own.get(c.field) ?? c);
   }
 }

@@ -10,7 +10,9 @@ import {
   flowFilters,
   gridPageSize,
   pickedRows,
+  assistantListState,
   restoredShowMarked,
+  rowCountLabel,
   spansSeveralRows,
   startsTypeToSearch,
   sumFieldOf,
@@ -18,6 +20,10 @@ import {
   totalsFilter,
   totalsKey,
 } from './list-screen-rules';
+
+import { badgesPlan } from './list-badge-print-action';
+import { labelsPlan } from './list-label-print-action';
+import { revaluePlan } from './list-revaluation-action';
 
 const MARKS = markToggleSpec('sales.sales')!;
 const URL_COND: ListCondition = { field: 'modelId', op: 'in', value: ['m1'] };
@@ -194,6 +200,44 @@ describe('picked rows', () => {
     [[{ startRow: 4, endRow: 4 }, { startRow: 7, endRow: 7 }], true],
   ])('ranges %j span several rows: %s', (ranges, several) => {
     expect(spansSeveralRows(ranges)).toBe(several);
+  });
+});
+
+describe('what the assistant is told of the picked rows', () => {
+  it.each<[number, number, number]>([
+    [3, 3, 3],
+    [5, 5, 5],
+    [700, 5, 6],
+  ])('%i picked: %i rows shown, counted as %i', (n, shown, counted) => {
+    const rowAt = (i: number): ListRow => ({ id: `r${i}`, name: `Mahsulot ${i}` });
+    const state = assistantListState('catalogs.products', (cap) => pickedRows([{ startRow: 0, endRow: n - 1 }], rowAt, null, cap), [{ field: 'name', headerName: 'Nomi' }], '');
+    expect([state.selected.length, state.selectedCount]).toEqual([shown, counted]);
+  });
+});
+
+describe('the row count of the status line', () => {
+  it.each<[number, 'estimate' | 'exact', string]>([
+    [12345, 'exact', '12 345'],
+    [12345, 'estimate', '~12 345'],
+    [0, 'estimate', '~0'],
+  ])('%i counted as %s reads "%s"', (count, kind, text) => {
+    expect(rowCountLabel(count, kind)).toBe(text);
+  });
+});
+
+describe('the too-many refusals over what the row picker counted', () => {
+  const employee = (i: number): ListRow => ({ id: `r${i}`, fullName: `Xodim ${i}`, code: String(i), variant_role: 'SIMPLE' });
+  const refusalOf = (plan: object): string => String(Object.values(plan)[0]);
+  it.each<[string, (p: ReturnType<typeof pickedRows>, cap: number) => object, number, number, string]>([
+    ['price labels, exactly one past the cap', (p, cap) => labelsPlan(p, { stale: false, cap }), 500, 501, 'Belgilangan qatorlar soni 501 ta — server'],
+    ['price labels, well past the cap', (p, cap) => labelsPlan(p, { stale: false, cap }), 500, 900, 'Belgilangan qatorlar soni 500 dan ko‘p — server'],
+    ['badges, exactly one past the cap', (p, cap) => badgesPlan(p, { stale: false, cap }), 100, 101, 'Belgilangan xodimlar soni 101 ta — bir chop etishda'],
+    ['badges, well past the cap', (p, cap) => badgesPlan(p, { stale: false, cap }), 100, 150, 'Belgilangan xodimlar soni 100 dan ko‘p — bir chop etishda'],
+    ['a revaluation, exactly one past the cap', (p, cap) => revaluePlan(p, { stale: false, cap }), 500, 501, 'Belgilangan qatorlar soni 501 ta — bitta'],
+    ['a revaluation, well past the cap', (p, cap) => revaluePlan(p, { stale: false, cap }), 500, 700, 'Belgilangan qatorlar soni 500 dan ko‘p — bitta'],
+  ])('%s', (_name, plan, cap, picked, text) => {
+    const p = pickedRows([{ startRow: 0, endRow: picked - 1 }], employee, null, cap);
+    expect(refusalOf(plan(p, cap))).toContain(text);
   });
 });
 

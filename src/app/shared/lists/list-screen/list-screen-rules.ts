@@ -1,3 +1,4 @@
+import { AI_LIST_SELECTED_MAX, aiListState, type AiListColumn, type AiListState } from '../../../core/assistant/ai-list-state';
 import { LIST_REGISTRY, registryFields, type ListRegistry } from '../../../core/lists/list-registry';
 import type { ListCondition, ListFilter, ListRow } from '../../../core/lists/list-protocol';
 import type { MarkToggleSpec } from '../list-mark-columns';
@@ -192,6 +193,37 @@ export function pickedRows(
     }
   }
   return { rows, ids, missing, total: seen.size, capped: false };
+}
+
+/**
+ * The assistant's summary of the rows the user picked: the first five of them, and a
+ * count that walks no further than one past them (a larger pick reads as six).
+ */
+export function assistantListState(
+  listKey: string,
+  pick: (cap: number) => PickedRows,
+  columns: readonly AiListColumn[],
+  search: string,
+): AiListState {
+  const picked = pick(AI_LIST_SELECTED_MAX);
+  return aiListState({ key: listKey, rows: picked.rows, ids: picked.ids, total: picked.total, columns, search });
+}
+
+/** The mark before a row count the server only estimated. */
+export const ESTIMATE_MARK = '~';
+
+/** The status line's row count: grouped by blanks, with the estimate mark when the server only estimated it. */
+export function rowCountLabel(count: number, kind: 'estimate' | 'exact'): string {
+  return (kind === 'estimate' ? ESTIMATE_MARK : '') + count.toLocaleString('ru-RU').replace(/\u00a0/g, ' ');
+}
+
+/**
+ * How many rows were picked, for a refusal over the cap: the walk counts one past the
+ * cap exactly ("501 ta"); when it stopped there, more were picked than it counted
+ * ("500 dan ko‘p").
+ */
+export function pickedCountText(picked: Pick<PickedRows, 'total' | 'capped'>, cap: number): string {
+  return picked.capped ? `${cap} dan ko‘p` : `${picked.total} ta`;
 }
 
 /** Whether the ranges cover more than one row. */

@@ -1,4 +1,4 @@
-import { AI_LIST_COUNTED_MAX, aiListState, type AiListState } from '../../../core/assistant/ai-list-state';
+import type { AiListState } from '../../../core/assistant/ai-list-state';
 import { ScreenPortRegistry } from '../../../core/assistant/screen-port-registry';
 import { AI_SELECTION_CAPTION } from '../../../core/assistant/ai-action-vocabulary';
 import { aiFilterConditions } from '../../../core/assistant/ai-answer-actions';
@@ -70,7 +70,7 @@ import { KivGridComponent } from '../../ui/grid/kiv-grid';
 import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
 import { ListColumnLayoutService } from '../list-column-layout-service';
 import { QUICK_TAB_PARAM } from '../list-column-sets';
-import { listExportHandler } from '../list-export';
+import { LIST_EXPORT_TEXTS, listExportHandler } from '../list-export';
 import { LOCATE_PARAM } from '../list-locate';
 import { ACTIVE_TEXT, MARKED_TEXT, catalogRowClass, documentRowClass, isMarkedRow, markChoiceKey } from '../list-mark-columns';
 import { droppedQueryNotice } from '../list-query-translation';
@@ -90,7 +90,7 @@ import { LIST_FEATURES, featureOffText, listRights, noNewText, purgeItemState } 
 import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters, cutChipSuffix } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { pickedRows, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { assistantListState, pickedRows, rowCountLabel, spansSeveralRows, type PickedRows } from './list-screen-rules';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
 import { listRowActionItems, runListRowAction, type ListRowActionDef } from './list-actions';
 import { REFUSED_HINT } from './list-row-menu-items';
@@ -126,6 +126,7 @@ export interface ListScreenData extends RegistryListData {
 const BASE_CURRENCY_PARAM = 'asosvalyuta';
 
 const SKELETON_ROWS = 6;
+const NO_FIELDS: ReadonlySet<string> = new Set();
 
 interface RowMenu {
   readonly row: ListRow;
@@ -236,6 +237,7 @@ export class ListScreenComponent implements OnInit {
       const n = this.branchCount.count();
       return n !== null && n <= 1;
     }),
+    hidden: () => this.grid()?.hiddenCols() ?? NO_FIELDS,
   });
   protected readonly counts = new ListScreenCounts({
     listKey: this.listKey,
@@ -363,14 +365,19 @@ export class ListScreenComponent implements OnInit {
   };
   protected readonly variantToggle = computed(() => this.filters.variantRule !== null && this.tenant.featureProductVariants());
   protected readonly entryTarget = computed(() => (this.hasPostings ? entryTarget(this.listKey, this.keeper.focusedRow(), this.title) : null));
-  private readonly layout = this.layouts.attach(this.listKey, { onDestroy: (hook) => this.destroyRef.onDestroy(hook) });
+  private readonly layout = this.layouts.attach(this.listKey, {
+    onDestroy: (hook) => this.destroyRef.onDestroy(hook),
+    // The stored choice of custom and price columns is cleaned against the fields the list has.
+    dynamicFields: () => this.columns.read(this.lists),
+  });
   protected readonly layoutStore = this.layout.store;
   protected readonly rowClass = this.isDocumentList ? documentRowClass : catalogRowClass;
   protected readonly rowId = (row: Record<string, unknown>): unknown => row['id'];
   protected readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, i) => i);
   protected readonly isMarkedRow = isMarkedRow;
   protected readonly markTexts = { marked: MARKED_TEXT, active: ACTIVE_TEXT };
-  protected readonly gridText: GridLocalizations = {};
+  /** The grid's own export items export the whole list from the server, and say so. */
+  protected readonly gridText: GridLocalizations = { ...LIST_EXPORT_TEXTS };
   protected readonly menu = signal<RowMenu | null>(null);
   protected readonly exporting = signal(false);
   /**
@@ -381,6 +388,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly sidePanelDrawn = signal(false);
 
   private multiSelectionEpoch: number | null = null;
+  /** The extra fields the rows were last asked with (comma-joined); null before the first look. */
+  private queriedExtra: string | null = null;
   private readonly wantedPrice = signal<string | null>(null);
   private priceNonce: string | null = null;
   private awaitWriteSettle = false;
@@ -393,7 +402,7 @@ export class ListScreenComponent implements OnInit {
     this.run.stateTick();
     const ks = this.run.source;
     if (!ks || (!this.keeper.rowsEverArrived && ks.firstBlockPending)) return '…';
-    return (ks.rowCountKind === 'estimate' ? '≈' : '') + ks.rowCount.toLocaleString('ru-RU').replace(/\u00a0/g, ' ');
+    return rowCountLabel(ks.rowCount, ks.rowCountKind);
   });
   protected readonly filterNotice = computed(() => {
     this.run.stateTick();
@@ -418,7 +427,12 @@ export class ListScreenComponent implements OnInit {
     cfFields: () => this.run.source?.resolvedCfFields() ?? [],
     priceFields: () => this.run.source?.resolvedPriceFields() ?? [],
     columns: () =>
-      this.columns.exported(this.grid()?.hiddenCols() ?? new Set<string>(), this.run.source?.resolvedCfFields() ?? [], this.run.source?.resolvedPriceFields() ?? []),
+      this.columns.exported(
+        this.grid()?.hiddenCols() ?? new Set<string>(),
+        this.run.source?.resolvedCfFields() ?? [],
+        this.run.source?.resolvedPriceFields() ?? [],
+        this.grid()?.shownFields() ?? [],
+      ),
     fileBase: this.data.exportName ?? this.listKey,
     title: () => this.title,
     onBusy: (busy) => this.exporting.set(busy),
@@ -449,12 +463,15 @@ export class ListScreenComponent implements OnInit {
           minutes: (iso) => formatInstantMinutes(iso),
         }),
     };
-    return [...rowMenuItems(context, this.menuActions, menu.row, menu.column), ...this.rowActionItems(menu.row)];
+    const own = this.rowActionItems(menu.row);
+    const afterCopy = own.filter((item) => item.place === 'after-copy');
+    const atEnd = own.filter((item) => item.place === 'end').map((item, i) => ({ ...item, separator: i === 0 }));
+    return [...rowMenuItems(context, this.menuActions, menu.row, menu.column, afterCopy), ...atEnd];
   });
   private readonly rowActions = this.data.rowActions ?? [];
   private rowActionItems(row: ListRow) {
-    return listRowActionItems(this.rowActions, row).map((item, i) => ({
-      separator: i === 0,
+    return listRowActionItems(this.rowActions, row).map((item) => ({
+      place: item.place,
       label: item.label,
       hint: item.refused ? REFUSED_HINT : '',
       disabled: item.refused,
@@ -498,6 +515,24 @@ export class ListScreenComponent implements OnInit {
       });
     });
 
+    // The custom and price columns come once the stored layout is known, so that the grid
+    // hides those the user does not show before it draws them.
+    let columnsShown = false;
+    effect(() => {
+      if (!this.layout.ready() || columnsShown) return;
+      columnsShown = true;
+      untracked(() => void this.columns.show(this.lists));
+    });
+
+    // The rows carry the custom and price columns the grid shows: another set asks again.
+    effect(() => {
+      const now = this.columns.extraFields().join(',');
+      untracked(() => {
+        if (this.queriedExtra === null) this.queriedExtra = now;
+        else this.inPage(() => this.reissueForColumns());
+      });
+    });
+
     // Another screen asked for a price type's column: shown once the price types and the grid are there.
     effect(() => {
       const wanted = this.wantedPrice();
@@ -508,7 +543,7 @@ export class ListScreenComponent implements OnInit {
         this.wantedPrice.set(null);
         queueMicrotask(() => {
           const field = priceFieldOf(wanted, types);
-          if (field && !this.columns.shownPrices().has(field)) this.togglePrice(field);
+          if (field && grid.hiddenCols().has(field)) this.togglePrice(field);
         });
       });
     });
@@ -535,6 +570,7 @@ export class ListScreenComponent implements OnInit {
         if (count === 0 || first) return;
         this.inPage(() => {
           this.keeper.selectReturnedRow(this.router.url);
+          this.reissueForColumns();
           this.run.refreshIfStale('return');
           this.giveGridDomFocus();
         });
@@ -566,7 +602,7 @@ export class ListScreenComponent implements OnInit {
     this.keeper.takeInitialAnchor(params.get(LOCATE_PARAM));
     this.takePriceColumnRequest(params);
     this.loadListFacts();
-    if (this.columns.hasCustomFields) void this.loadCustomFields();
+    void this.preloadNames();
     // Caught before the grid's own cell menu: a data row gets the list's row menu.
     const onMenu = (event: MouseEvent): void => this.onGridContextMenu(event);
     const el = this.host.nativeElement;
@@ -592,8 +628,7 @@ export class ListScreenComponent implements OnInit {
 
   /** The rows the user picked, as the assistant reads them with a question. */
   private assistantSummary(): AiListState {
-    const picked = this.pickedRows(AI_LIST_COUNTED_MAX);
-    return aiListState({ key: this.listKey, rows: picked.rows, ids: picked.ids, total: picked.total, columns: this.columns.all(), search: this.filters.searchText() });
+    return assistantListState(this.listKey, (cap) => this.pickedRows(cap), this.columns.all(), this.filters.searchText());
   }
 
   /** One of the route's own toolbar buttons. */
@@ -676,15 +711,25 @@ export class ListScreenComponent implements OnInit {
     return featureOffText(feature, names.length && names.every((n) => n.trim() !== '') ? names : []);
   }
 
-  private async loadCustomFields(): Promise<void> {
-    // Custom columns appeared: their rows are asked again with those fields.
-    if (await this.columns.load(this.lists)) this.run.apply(this.keeper.shownOnce);
+  /** The names the list's reference columns show, loaded whole; the rows are asked again over them. */
+  private async preloadNames(): Promise<void> {
+    if (await this.columns.preloadNames(this.lists)) this.run.refresh();
   }
 
-  /** A price type shown or hidden as a column: the rows are asked again with the new extra fields. */
-  protected togglePrice(field: string): void {
-    this.columns.togglePrice(field);
+  /** The custom or price columns shown changed: the rows are asked again with their fields. */
+  private reissueForColumns(): void {
+    const now = untracked(this.columns.extraFields).join(',');
+    if (this.queriedExtra === null || now === this.queriedExtra) return;
+    this.queriedExtra = now;
     this.run.refresh();
+  }
+
+  /**
+   * A price type ticked or unticked in "Narxlar": its column is shown or hidden in the
+   * grid, the same setting as the column panel's, which the column layout stores.
+   */
+  protected togglePrice(field: string): void {
+    this.grid()?.toggleColumnVisible(field);
   }
 
   /** F5: the query again, keeping the cursor on its row. */

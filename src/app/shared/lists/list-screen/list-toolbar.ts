@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, signal, viewChild } from '@angular/core';
 import { DocEntriesButtonComponent } from '../../ui/doc-entries/doc-entries-button';
 import type { PriceTypeDef } from '../list-custom-fields';
@@ -31,7 +32,7 @@ export const SEARCH_PLACEHOLDER = 'Qidirish…';
  */
 @Component({
   selector: 'erp-list-toolbar',
-  imports: [ToolbarIconComponent, DocEntriesButtonComponent, PriceTypesMenuComponent],
+  imports: [NgTemplateOutlet, ToolbarIconComponent, DocEntriesButtonComponent, PriceTypesMenuComponent],
   templateUrl: './list-toolbar.html',
   styleUrl: './list-toolbar.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import {
   docNoRefColumn,
   filterFromUrlParams,
   flowLabelsColumn,
+  listNameKinds,
   receiptKindDirection,
   urlFilterRefIds,
   markBranchColumn,
@@ -165,5 +166,19 @@ describe('filterFromUrlParams', () => {
 
   it('absent and empty parameters add nothing', () => {
     expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], reader({ status: '' }))).toEqual({ filter: [], chip: null });
+  });
+});
+
+describe('the reference kinds a list preloads', () => {
+  const withPriceType = { 'sales.sales': { fields: { docNo: { type: 'string' as const }, priceTypeId: { type: 'ref' as const, filter: true } } } };
+  const withoutPriceType = { 'sales.sales': { fields: { docNo: { type: 'string' as const } } } };
+  it.each<[string, string, object | undefined, string[]]>([
+    ['the sales name price types where their registry carries the field', 'sales.sales', withPriceType, ['priceType']],
+    ['and not where it does not', 'sales.sales', withoutPriceType, []],
+    ['employees name their departments', 'org.employees', undefined, ['department']],
+    ['a list without reference columns loads none', 'catalogs.brands', undefined, []],
+    ['a key that is no list loads none', 'constructor', undefined, []],
+  ])('%s', (_name, listKey, registry, kinds) => {
+    expect(listNameKinds(listKey, registry as never)).toEqual(kinds);
   });
 });

@@ -4,6 +4,7 @@ import { formatInstant, formatInstantDate } from '../../../core/format/zoned-dat
 import { isUuid } from '../../../core/ids/uuid-text';
 import { isIsoDate } from '../../../core/dates/period-format';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
+import { LIST_REGISTRY, registryField, type ListRegistry } from '../../../core/lists/list-registry';
 import type { GridColumnDef, GridRow } from './grid-types';
 
 /**
@@ -450,6 +451,36 @@ export const VARIANT_LIST_RULES: Readonly<Record<string, { field: string; visibl
 export const RECEIVE_STATE_LISTS: Readonly<Record<string, { field: string; states: readonly string[] }>> = {
   'inventory.stock_transfers': { field: 'receiveState', states: ['IN_TRANSIT', 'PARTIAL'] },
 };
+
+/**
+ * The reference kinds a list loads whole into the name cache before its rows are
+ * shown: its reference columns draw those names, and their value filters list them.
+ * Counterparties are read by id instead (a tenant holds too many to load whole).
+ */
+export const LIST_NAME_KINDS: Readonly<Record<string, readonly RefKind[]>> = {
+  'catalogs.product_categories': ['category', 'department'],
+  'catalogs.price_revaluations': ['priceType'],
+  'catalogs.expense_items': ['expenseItemGroup', 'account', 'cashFlowItem'],
+  'catalogs.contracts': ['currency', 'organization'],
+  'org.departments': ['department', 'organization'],
+  'org.employees': ['department'],
+  'sales.sales': ['priceType'],
+};
+
+/** Kinds of `LIST_NAME_KINDS` that need a field of their own: the sales name price types only where the registry carries them. */
+const NAME_KIND_FIELDS: Readonly<Record<string, Partial<Record<RefKind, string>>>> = {
+  'sales.sales': { priceType: 'priceTypeId' },
+};
+
+/** The kinds the list preloads, as its registry allows. */
+export function listNameKinds(listKey: string, registry: ListRegistry = LIST_REGISTRY): RefKind[] {
+  const kinds = Object.hasOwn(LIST_NAME_KINDS, listKey) ? LIST_NAME_KINDS[listKey] : [];
+  const fields = Object.hasOwn(NAME_KIND_FIELDS, listKey) ? NAME_KIND_FIELDS[listKey] : {};
+  return kinds.filter((kind) => {
+    const field = fields[kind];
+    return field === undefined || registryField(listKey, field, registry) !== undefined;
+  });
+}
 
 export interface UrlListCondition {
   readonly field: string;

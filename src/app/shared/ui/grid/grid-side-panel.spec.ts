@@ -25,6 +25,15 @@ describe('side panel columns list', () => {
     ]);
   });
 
+  it('shows a group’s note under its header, also while the search hides the column that carries it', () => {
+    const noted = { defs: [{ ...defs[0], panelGroupNote: 'Bir sozlama.' }, defs[1], defs[2]], order: [0, 1, 2], hidden: new Set<string>() };
+    expect(panelSections(noted, '', new Set(), new Set()).map((s) => [s.name, s.note])).toEqual([
+      ['Asosiy', 'Bir sozlama.'],
+      ['Narxlar', ''],
+    ]);
+    expect(panelSections(noted, 'art', new Set(), new Set()).map((s) => [s.name, s.note])).toEqual([['Asosiy', 'Bir sozlama.']]);
+  });
+
   it.each([
     ['a part of a header, in any case', 'nom', ['Nomi']],
     ['nothing that matches', 'xyz', []],

@@ -23,12 +23,14 @@ export function panelSections(
   values: ReadonlySet<string>,
 ): PanelSection[] {
   const sections = new Map<string, PanelEntry[]>();
+  const notes = new Map<string, string>();
   for (const i of layout.order) {
     const def = layout.defs[i];
     if (!def?.field) continue;
+    const section = def.panelGroup ?? '';
+    if (def.panelGroupNote && !notes.has(section)) notes.set(section, def.panelGroupNote);
     const name = headerText(def);
     if (term && !name.toLowerCase().includes(term)) continue;
-    const section = def.panelGroup ?? '';
     if (!sections.has(section)) sections.set(section, []);
     sections.get(section)!.push({
       field: def.field,
@@ -39,7 +41,7 @@ export function panelSections(
       valued: values.has(def.field),
     });
   }
-  return [...sections].map(([name, entries]) => ({ name, entries }));
+  return [...sections].map(([name, entries]) => ({ name, note: notes.get(name) ?? '', entries }));
 }
 
 /** The side panel: its columns tab (show, hide, search) and its pivot tab's field lists. */

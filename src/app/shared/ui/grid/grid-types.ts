@@ -139,6 +139,8 @@ export interface GridColumnDef<R = GridRow> {
   readonly aggFormat?: (value: unknown) => string;
   readonly panelTag?: string;
   readonly panelGroup?: string;
+  /** A note the column panel shows under the column's group, e.g. where else the group's columns are chosen. */
+  readonly panelGroupNote?: string;
   readonly filterable?: boolean;
   readonly filterDisabledReason?: string;
   readonly filterOperators?: readonly GridFilterOperator[];

@@ -136,6 +136,8 @@ export interface PanelEntry {
 
 export interface PanelSection {
   readonly name: string;
+  /** The group's note, from the first of its columns that carries one; empty for none. */
+  readonly note: string;
   readonly entries: readonly PanelEntry[];
 }
 

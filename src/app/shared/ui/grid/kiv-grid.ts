@@ -495,6 +495,10 @@ export class KivGridComponent {
   protected readonly leadingWidth = this.gridColumns.leadingWidth;
   readonly hiddenCols = this.gridColumns.hiddenCols;
   protected readonly columns = this.gridColumns.columns;
+  /** The shown columns' fields in the order the user sees them, moves and pins included (a server export follows it). */
+  shownFields(): string[] {
+    return this.gridColumns.columns().map((c) => c.field);
+  }
 
   readonly rowTotal = this.rowModel.rowTotal;
 
