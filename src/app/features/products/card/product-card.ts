@@ -394,6 +394,8 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   }
 
   async reload(): Promise<void> {
+    // A card that never opened starts over, with the figures and fields an opening brings.
+    if (this.store.openFailed()) return this.start();
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
   }
