@@ -281,6 +281,16 @@ describe('ProductCardStore', () => {
       expect([store.id(), store.form().name, store.dirty()]).toEqual(copy ? [null, 'Choy', true] : [ID, 'Choy', false]);
     });
 
+    it.each([
+      ['a loaded model whose box was unticked', { is_model: true }, false, true],
+      ['a loaded ordinary product whose box was ticked', {}, true, false],
+    ])('counts %s by what was read for the model summary', async (_what, extra, ticked, summary) => {
+      const { store } = setup(loadAnswers(extra));
+      await store.load(ID);
+      store.patchField({ isModel: ticked });
+      expect(store.hasModelSummary()).toBe(summary);
+    });
+
     it('has nothing to try again after an address that names no product', () => {
       const { store } = setup();
       store.refuseOpen('Noto‘g‘ri manzil');

@@ -90,6 +90,8 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     return PRODUCT_TEXTS.newTitle;
   }
 
+  /** A saved product read as a model has a model summary to refresh, whatever its box now says. */
+  readonly hasModelSummary = computed(() => this.id() !== null && this.loadedIsModel());
   readonly codeLabel = computed(() => this.form().sku.trim() || '—');
   readonly stockClassChanged = computed(() => this.id() !== null && this.form().stockClass !== this.savedStockClass());
   readonly stockInverted = computed(() => stockLimitsInverted(this.form()));

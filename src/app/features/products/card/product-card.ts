@@ -447,7 +447,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
   private async returnRefresh(): Promise<void> {
     const id = this.store.id();
-    const model = id !== null && this.store.form().isModel;
+    const model = id !== null && this.store.hasModelSummary();
     const outcome = combineOutcomes(
       await Promise.all([this.stock.refreshLoaded(), this.prices.refreshLoaded(), ...(model ? [this.variants.loadSummary(id, true)] : [])]),
     );
