@@ -127,27 +127,23 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     expect(document.querySelector('.erp-dialog-panel')).toBeNull();
   });
 
-  it('checks every number of a numeric list before the first write, and sends them normalised', async () => {
+  it('creates a numeric list with its first values without numbers, which the values dialog gives later', async () => {
     const { fixture, panel, api, q, all, type, click } = mount();
     await settle(fixture);
     await click(q('attr-add'));
     await type(q<HTMLInputElement>('attr-new-name')!, 'Poyabzal');
     await click(q('attr-new-kind'));
     expect(q('attr-new-kind')!.textContent!.trim()).toBe('Raqamli ro‘yxat');
-    await type(all<HTMLInputElement>('attr-new-value')[0], '41');
-    await type(all<HTMLInputElement>('attr-new-number')[0], '41');
+    await type(all<HTMLInputElement>('attr-new-value')[0], ' 41 ');
     await click(q('attr-new-add-row'));
     await type(all<HTMLInputElement>('attr-new-value')[1], '41,5');
     await panel.saveNew();
     await settle(fixture);
-    expect(api.createAttribute).not.toHaveBeenCalled();
-    expect(all('attr-new-row-error').map((e) => e.textContent!.trim())).toEqual(['Raqam kiritilishi shart']);
-    await type(all<HTMLInputElement>('attr-new-number')[1], '41,5');
-    expect(all('attr-new-row-error')).toHaveLength(0);
-    await panel.saveNew();
-    await settle(fixture);
     expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Poyabzal', kind: 'NUM_LIST' });
-    expect(api.createValue.mock.calls.map((c) => c[1].numValue)).toEqual(['41', '41.5']);
+    expect(api.createValue.mock.calls.map((c) => c[1])).toEqual([
+      { value: '41', code: null, numValue: null },
+      { value: '41,5', code: null, numValue: null },
+    ]);
   });
 
   it('names the attribute and the value that failed, keeps the dialog, and a second save adds only what is missing', async () => {
@@ -165,6 +161,9 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     expect(panel.error()).toMatch(/^«Rang» yaratildi, lekin «Ko‘k» qiymati saqlanmadi: .*VALIDATION_ERROR.*\. Qolgan qiymatlarni ro‘yxatdagi qatordan qo‘shing\.$/);
     expect(api.listAttributes).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
+    // The failure stands in the panel's error line, not in the dialog.
+    expect(document.querySelector('.erp-dialog-panel [role="alert"]')).toBeNull();
+    expect(q('attr-error')).not.toBeNull();
     await panel.saveNew();
     await settle(fixture);
     expect(api.createAttribute).toHaveBeenCalledTimes(1);
@@ -196,10 +195,10 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     await click(q('attr-new-add-row'));
     await click(all('attr-new-remove')[0]);
     await click(all('attr-new-remove')[0]);
-    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '' }]);
     await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
     await click(cancelButton());
-    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '' }]);
   });
 });
 
