@@ -127,23 +127,27 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     expect(document.querySelector('.erp-dialog-panel')).toBeNull();
   });
 
-  it('creates a numeric list with its first values without numbers, which the values dialog gives later', async () => {
+  it('checks every number of a numeric list before the first write, and sends them normalised', async () => {
     const { fixture, panel, api, q, all, type, click } = mount();
     await settle(fixture);
     await click(q('attr-add'));
     await type(q<HTMLInputElement>('attr-new-name')!, 'Poyabzal');
     await click(q('attr-new-kind'));
     expect(q('attr-new-kind')!.textContent!.trim()).toBe('Raqamli ro‘yxat');
-    await type(all<HTMLInputElement>('attr-new-value')[0], ' 41 ');
+    await type(all<HTMLInputElement>('attr-new-value')[0], '41');
+    await type(all<HTMLInputElement>('attr-new-number')[0], '41');
     await click(q('attr-new-add-row'));
     await type(all<HTMLInputElement>('attr-new-value')[1], '41,5');
     await panel.saveNew();
     await settle(fixture);
+    expect(api.createAttribute).not.toHaveBeenCalled();
+    expect(all('attr-new-row-error').map((e) => e.textContent!.trim())).toEqual(['Raqam kiritilishi shart']);
+    await type(all<HTMLInputElement>('attr-new-number')[1], '41,5');
+    expect(all('attr-new-row-error')).toHaveLength(0);
+    await panel.saveNew();
+    await settle(fixture);
     expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Poyabzal', kind: 'NUM_LIST' });
-    expect(api.createValue.mock.calls.map((c) => c[1])).toEqual([
-      { value: '41', code: null, numValue: null },
-      { value: '41,5', code: null, numValue: null },
-    ]);
+    expect(api.createValue.mock.calls.map((c) => c[1].numValue)).toEqual(['41', '41.5']);
   });
 
   it('names the attribute and the value that failed, keeps the dialog, and a second save adds only what is missing', async () => {
@@ -195,10 +199,10 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     await click(q('attr-new-add-row'));
     await click(all('attr-new-remove')[0]);
     await click(all('attr-new-remove')[0]);
-    expect(panel.draft().rows).toEqual([{ value: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
     await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
     await click(cancelButton());
-    expect(panel.draft().rows).toEqual([{ value: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
   });
 });
 

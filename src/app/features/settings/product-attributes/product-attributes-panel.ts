@@ -23,7 +23,7 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { panelWrite } from '../../../core/screen/panel-draft';
 import { attributeRowHint, attributeValuesCountText, attributeValuesText, attributesCountText } from './attribute-texts';
 import {
-  newAttributeToCreate,
+  checkNewAttribute,
   draftIsValid,
   emptyDraft,
   withRowAdded,
@@ -89,6 +89,7 @@ export class ProductAttributesPanelComponent {
 
   readonly draft = signal<NewAttributeDraft>(emptyDraft());
   /** Number problems of the last refused save, by value row. */
+  readonly rowErrors = signal<ReadonlyMap<number, string>>(new Map());
   /**
    * The attribute a save created before one of its values failed. Saving
    * again continues with it and the values still missing, rather than making
@@ -225,6 +226,7 @@ export class ProductAttributesPanelComponent {
   /** The kind is set anew only by the next opening. */
   private resetDraft(kind: NewAttributeDraft['kind']): void {
     this.draft.set(emptyDraft(kind));
+    this.rowErrors.set(new Map());
     this.created = null;
     this.draftStarted.set(false);
   }
@@ -236,11 +238,17 @@ export class ProductAttributesPanelComponent {
 
   protected switchKind(): void {
     this.draft.update((d) => ({ ...d, kind: d.kind === 'LIST' ? 'NUM_LIST' : 'LIST' }));
+    this.rowErrors.set(new Map());
   }
 
   protected setRow(index: number, field: keyof NewValueRow, event: Event): void {
     const text = (event.target as HTMLInputElement).value;
     this.draft.update((d) => withRowChanged(d, index, { [field]: text }));
+    if (untracked(this.rowErrors).has(index)) {
+      const next = new Map(untracked(this.rowErrors));
+      next.delete(index);
+      this.rowErrors.set(next);
+    }
   }
 
   protected addRow(focusLast = false): void {
@@ -261,12 +269,18 @@ export class ProductAttributesPanelComponent {
 
   protected removeRow(index: number): void {
     this.draft.update((d) => withRowRemoved(d, index));
+    this.rowErrors.set(new Map());
   }
 
   async saveNew(): Promise<void> {
     const draft = untracked(this.draft);
     if (untracked(this.busy) || !draftIsValid(draft)) return;
-    const check = newAttributeToCreate(draft);
+    const check = checkNewAttribute(draft);
+    if (!check.ok) {
+      this.rowErrors.set(check.rowErrors);
+      return;
+    }
+    this.rowErrors.set(new Map());
     let failedValue: string | null = null;
     const done = await this.run(async () => {
       if (!this.created) {
@@ -275,12 +289,11 @@ export class ProductAttributesPanelComponent {
         this.draftStarted.set(true);
       }
       const { id } = this.created;
-      // A numeric list's sort numbers are given afterwards, value by value, in the values dialog.
-      for (const value of check.values.slice(this.created.saved)) {
+      for (const item of check.values.slice(this.created.saved)) {
         try {
-          await this.api.createValue(id, { value, code: null, numValue: null });
+          await this.api.createValue(id, { value: item.value, code: null, numValue: item.numValue });
         } catch (failure) {
-          failedValue = value;
+          failedValue = item.value;
           throw failure;
         }
         this.created = { id, saved: this.created.saved + 1 };
