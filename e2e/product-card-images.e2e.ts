@@ -87,6 +87,16 @@ describe('product card images', () => {
     await shot(page, 'five-images');
   });
 
+  it('the images error stands above the columns, and «Qayta yuklash» reads the images again', async () => {
+    const bar = await byTest(page, 'images-error').boundingBox();
+    const columns = await byTest(page, 'quick-info').boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(columns!.y);
+    await byTest(page, 'images-reload').click();
+    await expect.poll(() => byTest(page, 'images-error').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(5);
+    await expect.poll(() => tiles(page).first().locator('img').count(), { timeout: 10000 }).toBe(1);
+  });
+
   it('a dragged order survives a reload', async () => {
     const before = await tileIds(page);
     // The drag is dispatched as the browser's own drag events on the tiles (one

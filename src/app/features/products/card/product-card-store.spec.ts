@@ -261,5 +261,40 @@ describe('ProductCardStore', () => {
         expect(store.error()).toContain('nusxa olinmaydi');
       }
     });
+
+    it.each([
+      ['a saved product', false],
+      ['a copy source', true],
+    ])('tries a failed read of %s again on reload', async (_what, copy) => {
+      const answers = loadAnswers();
+      const good = answers[`GET catalogs/products/${ID}`];
+      answers[`GET catalogs/products/${ID}`] = new ErpApiError(502, 'HTTP_502', 'Server javob bermadi');
+      const { store } = setup(answers);
+      if (copy) expect(await store.initCopy(ID)).toBe('failed');
+      else await store.load(ID);
+      expect([store.id(), store.openFailed(), store.editable()]).toEqual([null, true, false]);
+
+      answers[`GET catalogs/products/${ID}`] = good;
+      await store.reload();
+      expect([store.openFailed(), store.editable(), store.error()]).toEqual([false, true, null]);
+      // A copy is tried again as a copy: the card stays new, not the source itself.
+      expect([store.id(), store.form().name, store.dirty()]).toEqual(copy ? [null, 'Choy', true] : [ID, 'Choy', false]);
+    });
+
+    it.each([
+      ['a loaded model whose box was unticked', { is_model: true }, false, true],
+      ['a loaded ordinary product whose box was ticked', {}, true, false],
+    ])('counts %s by what was read for the model summary', async (_what, extra, ticked, summary) => {
+      const { store } = setup(loadAnswers(extra));
+      await store.load(ID);
+      store.patchField({ isModel: ticked });
+      expect(store.hasModelSummary()).toBe(summary);
+    });
+
+    it('has nothing to try again after an address that names no product', () => {
+      const { store } = setup();
+      store.refuseOpen('Noto‘g‘ri manzil');
+      expect(store.openFailed()).toBe(false);
+    });
   });
 });

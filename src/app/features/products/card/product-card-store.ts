@@ -72,6 +72,10 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
   /** The last save created the product but not its base unit: saved, yet not finished. */
   readonly saveUnfinished = signal(false);
   private orgRead: Promise<void> | null = null;
+  /** What the card was asked to open, kept so that a failed read can be tried again. */
+  private readonly opening = signal<{ id: string; copy: boolean } | null>(null);
+  /** The card could not be opened and `reload` would try the same read again. */
+  readonly openFailed = computed(() => this.open.failed() && this.opening() !== null);
   private unitCache: { id: string; name: string }[] | null = null;
 
   constructor() {
@@ -86,6 +90,8 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     return PRODUCT_TEXTS.newTitle;
   }
 
+  /** A saved product read as a model has a model summary to refresh, whatever its box now says. */
+  readonly hasModelSummary = computed(() => this.id() !== null && this.loadedIsModel());
   readonly codeLabel = computed(() => this.form().sku.trim() || '—');
   readonly stockClassChanged = computed(() => this.id() !== null && this.form().stockClass !== this.savedStockClass());
   readonly stockInverted = computed(() => stockLimitsInverted(this.form()));
@@ -158,6 +164,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
 
   initNew(): void {
     this.reset();
+    this.opening.set(null);
     this.open.beginNew();
     if (untracked(this.orgBlockMode) === 'admin') void this.ensureOrgOptions();
   }
@@ -165,6 +172,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
   /** A route that names no product: nothing is asked of the server, and the card stays pending with the reason. */
   refuseOpen(message: string): void {
     this.reset();
+    this.opening.set(null);
     this.open.beginLoad('');
     this.open.fail();
     this.error.set(message);
@@ -172,6 +180,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
 
   async load(id: string): Promise<void> {
     this.reset();
+    this.opening.set({ id, copy: false });
     this.open.beginLoad(id);
     this.phase.set('loading');
     this.answers.leave();
@@ -196,12 +205,23 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
 
   async reload(): Promise<void> {
     const id = untracked(this.id);
-    if (id) await this.load(id);
+    if (id) {
+      await this.load(id);
+      return;
+    }
+    const asked = untracked(this.opening);
+    if (!asked || !untracked(this.open.failed)) return;
+    if (asked.copy) await this.initCopy(asked.id);
+    else await this.load(asked.id);
   }
 
   async initCopy(sourceId: string): Promise<CopyResult> {
     await this.load(sourceId);
-    if (!untracked(this.id)) return 'failed';
+    if (!untracked(this.id)) {
+      this.opening.set({ id: sourceId, copy: true });
+      return 'failed';
+    }
+    this.opening.set(null);
     const source = untracked(this.form);
     if (source.isModel || source.modelId) {
       this.initNew();

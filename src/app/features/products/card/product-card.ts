@@ -394,6 +394,8 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   }
 
   async reload(): Promise<void> {
+    // A card that never opened starts over, with the figures and fields an opening brings.
+    if (this.store.openFailed()) return this.start();
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
   }
@@ -445,7 +447,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
   private async returnRefresh(): Promise<void> {
     const id = this.store.id();
-    const model = id !== null && this.store.form().isModel;
+    const model = id !== null && this.store.hasModelSummary();
     const outcome = combineOutcomes(
       await Promise.all([this.stock.refreshLoaded(), this.prices.refreshLoaded(), ...(model ? [this.variants.loadSummary(id, true)] : [])]),
     );

@@ -96,6 +96,7 @@ export class ImagePanelComponent {
   protected async onDrop(event: DragEvent): Promise<void> {
     event.preventDefault();
     this.fileOver.set(false);
+    this.dragFrom = null;
     const file = event.dataTransfer?.files?.[0];
     if (file) await this.addFile(file);
   }
@@ -117,10 +118,16 @@ export class ImagePanelComponent {
     if (this.dragFrom !== null) event.preventDefault();
   }
 
+  /** A tile drag ends wherever it ends (another tile, a gap, outside, Escape): nothing is left being dragged. */
+  protected onTileDragEnd(): void {
+    this.dragFrom = null;
+  }
+
   protected async onTileDrop(event: DragEvent, to: number): Promise<void> {
     const from = this.dragFrom;
     this.dragFrom = null;
-    if (from === null) return;
+    // A file from outside is an upload, even dropped on a tile.
+    if (from === null || event.dataTransfer?.types.includes('Files')) return;
     event.preventDefault();
     event.stopPropagation();
     if (from === to) return;

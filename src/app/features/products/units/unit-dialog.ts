@@ -1,5 +1,6 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { formatApiError } from '../../../core/errors/error-map';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { openCardDialog } from './open-card-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
@@ -106,8 +107,10 @@ export class UnitDialogComponent {
     let units: { id: string; name: string }[];
     try {
       units = await this.store.measurementUnitOptions();
-    } catch {
-      units = [];
+    } catch (e) {
+      // An unread catalogue is not an empty one: the picker would send the user off to create units that exist.
+      this.store.error.set(`${T.unitsUnread}: ${formatApiError(e)}`);
+      return;
     }
     const picked = await this.options.pick({
       title: T.pickTitle,

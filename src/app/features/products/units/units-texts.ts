@@ -56,6 +56,7 @@ export const UNIT_DIALOG_TEXTS = {
   baseTaken: (name: string) => `Mahsulotda bazaviy birlik allaqachon bor: «${name}» — ikkinchisini qo‘shib bo‘lmaydi`,
   baseFree: 'Bazaviy birlik — barcha koeffitsientlarning asosi (qoldiq shu birlikda saqlanadi)',
   pickTitle: 'O‘lchov birligini tanlash',
+  unitsUnread: "O'lchov birliklarini yuklab bo'lmadi",
   setBaseTitle: 'Bazaviy birlikni almashtirish',
   noBase: 'ko‘rsatilmagan',
   roundedNotice: 'Ba’zi takliflar yaxlitlangan — 3 kasr xonaga aniq sig‘madi. Koeffitsientlarni tekshirib, kerak bo‘lsa tuzating.',

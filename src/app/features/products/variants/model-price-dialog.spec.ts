@@ -32,12 +32,29 @@ async function setup(opts: { productIds?: string[]; setPrices?: () => Promise<un
       { provide: DIALOG_DATA, useValue: input },
     ],
   });
-  const dialog = TestBed.createComponent(ModelPriceDialogComponent).componentInstance;
+  const fixture = TestBed.createComponent(ModelPriceDialogComponent);
+  const dialog = fixture.componentInstance;
   await vi.waitFor(() => expect(dialog.busy()).toBe(false));
-  return { dialog, setPricesForModel, close };
+  return { dialog, setPricesForModel, close, fixture };
 }
 
 describe('ModelPriceDialogComponent', () => {
+  it('opens its body with the error bar of a failed submission, and keeps the dialog open', async () => {
+    const { dialog, close, fixture } = await setup({
+      setPrices: async () => {
+        throw new ErpApiError(500, 'HTTP_500', 'Server xatosi');
+      },
+    });
+    dialog.onValidFromText('1.2.2030');
+    dialog.onPrice('12 500');
+    await dialog.submit();
+    fixture.detectChanges();
+    const body = (fixture.nativeElement as HTMLElement).querySelector('.body')!;
+    expect(body.firstElementChild?.getAttribute('data-test')).toBe('dialog-error');
+    expect(body.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it.each<[string, PriceTypeRow[], string]>([
     ['the default sale type', TYPES.slice(1), 'retail'],
     ['the first type without a default sale type', [TYPES[1], { id: 's', name: 'Sotuv', kind: 'SALE' }], 'buy'],

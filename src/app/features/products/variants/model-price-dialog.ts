@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { parseDisplayDate, todayIso } from '../../../core/dates/local-dates';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -59,10 +60,13 @@ export function initialPriceType(types: readonly PriceTypeRow[]): string {
  */
 @Component({
   selector: 'erp-model-price-dialog',
-  imports: [DraftModalComponent, DateInputComponent, MoneyInputComponent, DotsIconComponent],
+  imports: [DraftModalComponent, DateInputComponent, MoneyInputComponent, DotsIconComponent, ErrorTextComponent],
   template: `
-    <erp-draft-modal [title]="title" [width]="520" [error]="error()" [saveLabel]="t.apply" [savingLabel]="t.applying" [saving]="busy()"
+    <erp-draft-modal [title]="title" [width]="520" [saveLabel]="t.apply" [savingLabel]="t.applying" [saving]="busy()"
       [saveDisabled]="busy() || !canSubmit()" [saveHint]="block()" (save)="submit()" (cancel)="dialog.cancel()" data-test="model-price-dialog">
+      @if (error(); as line) {
+        <div class="ud-alert" role="alert" data-test="dialog-error"><erp-error-text [text]="line" /></div>
+      }
       <div class="ud-row"><span class="ud-label">{{ t.target }}</span><span class="ud-box ud-ro" data-test="model-price-target">{{ targetText }}</span></div>
       <div class="ud-row">
         <span class="ud-label">{{ t.type }}</span>

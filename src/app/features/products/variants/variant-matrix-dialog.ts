@@ -7,6 +7,7 @@ import {
   type VariantPreviewRow,
 } from '../../../core/reference/attributes/product-attributes-api';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import {
   MATRIX_TEXTS,
@@ -59,7 +60,7 @@ export const MATRIX_DIALOG_TEXTS = {
 /** Chooses axis values, shows the server's forecast of each combination and creates the variants in one request. */
 @Component({
   selector: 'erp-variant-matrix-dialog',
-  imports: [DraftModalComponent],
+  imports: [DraftModalComponent, ErrorTextComponent],
   templateUrl: './variant-matrix-dialog.html',
   styleUrl: './variant-dialogs.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -227,13 +228,15 @@ export class VariantMatrixDialogComponent {
         combinations: cells.map((c) => ({ valueIds: c.valueIds })),
         autoBarcode,
       });
-      this.done.set({
+      const done: VariantGenerationResult = {
         created: answer.created.length,
         skipped: answer.skipped.length,
         skippedArchived: answer.skipped.filter((s) => s.reason === 'EXISTS_ARCHIVED').length,
         skuTaken,
         barcodeSkipped: autoBarcode && answer.barcodePrefix === null,
-      });
+      };
+      this.done.set(done);
+      this.closeWithResultOnDismiss(done);
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
@@ -247,5 +250,19 @@ export class VariantMatrixDialogComponent {
     else void this.create();
   }
 
-  protected readonly cancel = this.dialog.cancel;
+  /** Once variants were created, every way out (×, Escape, a click outside) ends as the finishing button does. */
+  protected cancel(): void {
+    const done = this.done();
+    if (done) this.dialog.close(done);
+    else this.dialog.cancel();
+  }
+
+  private closeWithResultOnDismiss(done: VariantGenerationResult): void {
+    const ref = this.dialog.ref;
+    ref.disableClose = true;
+    ref.backdropClick?.subscribe(() => ref.close(done));
+    ref.keydownEvents?.subscribe((event) => {
+      if (event.key === 'Escape') ref.close(done);
+    });
+  }
 }

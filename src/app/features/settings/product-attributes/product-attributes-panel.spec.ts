@@ -165,6 +165,9 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     expect(panel.error()).toMatch(/^«Rang» yaratildi, lekin «Ko‘k» qiymati saqlanmadi: .*VALIDATION_ERROR.*\. Qolgan qiymatlarni ro‘yxatdagi qatordan qo‘shing\.$/);
     expect(api.listAttributes).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
+    // The failure stands in the panel's error line, not in the dialog.
+    expect(document.querySelector('.erp-dialog-panel [role="alert"]')).toBeNull();
+    expect(q('attr-error')).not.toBeNull();
     await panel.saveNew();
     await settle(fixture);
     expect(api.createAttribute).toHaveBeenCalledTimes(1);

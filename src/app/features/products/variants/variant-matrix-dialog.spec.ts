@@ -1,0 +1,80 @@
+import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ProductAttributesApi } from '../../../core/reference/attributes/product-attributes-api';
+import { VariantMatrixDialogComponent, type VariantMatrixInput } from './variant-matrix-dialog';
+
+// The matrix dialog over one "Rang" axis with two values, a server that
+// previews both as new and creates them, and a dialog reference that records
+// how it was closed.
+
+const input: VariantMatrixInput = {
+  modelId: 'm',
+  modelName: 'Futbolka',
+  axes: [{ attributeId: 'a', name: 'Rang', kind: 'LIST' }],
+  attributes: [
+    {
+      id: 'a',
+      version: 1,
+      name: 'Rang',
+      kind: 'LIST',
+      archivedAt: null,
+      values: [
+        { id: 'v1', value: 'Qizil', code: null, numValue: null, archivedAt: null },
+        { id: 'v2', value: 'Ko‘k', code: null, numValue: null, archivedAt: null },
+      ],
+    },
+  ],
+  single: false,
+};
+
+const fresh = { status: 'NEW', existingArchived: false, name: null, sku: null, barcode: null };
+
+async function setup(generate: () => Promise<unknown> = async () => ({ created: [{}, {}], skipped: [], barcodePrefix: '20' })) {
+  const ref = { close: vi.fn(), disableClose: false, backdropClick: new Subject<MouseEvent>(), keydownEvents: new Subject<KeyboardEvent>() };
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: ProductAttributesApi,
+        useValue: { previewVariants: async () => ({ barcodePrefix: '20', rows: [fresh, fresh] }), generateVariants: vi.fn(generate) },
+      },
+      { provide: DialogRef, useValue: ref },
+      { provide: DIALOG_DATA, useValue: input },
+    ],
+  });
+  const fixture = TestBed.createComponent(VariantMatrixDialogComponent);
+  const dialog = fixture.componentInstance;
+  dialog.toggleValue('a', 'v1');
+  dialog.toggleValue('a', 'v2');
+  await vi.waitFor(() => expect(dialog.creatableCount()).toBe(2));
+  await dialog.create();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return { dialog, ref, root };
+}
+
+describe('VariantMatrixDialogComponent', () => {
+  it.each([
+    ['the header’s ×', (_ref: Awaited<ReturnType<typeof setup>>['ref'], root: HTMLElement) => root.querySelector<HTMLElement>('.close')!.click()],
+    ['Escape', (ref: Awaited<ReturnType<typeof setup>>['ref']) => ref.keydownEvents.next(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['a click outside', (ref: Awaited<ReturnType<typeof setup>>['ref']) => ref.backdropClick.next(new MouseEvent('click'))],
+  ])('after creating, closing by %s hands the result back as the finishing button does', async (_how, dismiss) => {
+    const { ref, root, dialog } = await setup();
+    expect(dialog.done()?.created).toBe(2);
+    dismiss(ref, root);
+    expect(ref.close).toHaveBeenCalledWith(expect.objectContaining({ created: 2 }));
+  });
+
+  it('opens its body with the error bar of a failed creation, and closes with nothing before anything was made', async () => {
+    const { ref, root } = await setup(async () => {
+      throw new ErpApiError(500, 'HTTP_500', 'Server xatosi');
+    });
+    const body = root.querySelector('.body')!;
+    expect(body.firstElementChild?.getAttribute('data-test')).toBe('dialog-error');
+    expect(body.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    root.querySelector<HTMLElement>('.close')!.click();
+    expect(ref.close).toHaveBeenCalledWith(null);
+  });
+});
