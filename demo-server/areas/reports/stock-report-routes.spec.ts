@@ -186,7 +186,7 @@ describe('stock report calls', () => {
       expect([a.status, a.body.code]).toEqual([403, 'PERMISSION_DENIED']);
     });
 
-    it('lets the storekeeper’s balances right open the balances report the warehouse menu lands on, and no other stock report', async () => {
+    it('lets the storekeeper, whose role holds the stock reports’ right, open the balances report the warehouse menu lands on, and the movements', async () => {
       const token = (await s.login('demo', 'omborchi')).body.accessToken;
       const opened = await Promise.all([
         s.call('POST', '/reports/stock-balances/run', { token, body: { groupBy: ['warehouse', 'product'] } }),
@@ -195,7 +195,7 @@ describe('stock report calls', () => {
       ]);
       expect(opened.map((a) => a.status)).toEqual([200, 200, 200]);
       expect(opened[0].body.rows.length).toBeGreaterThan(0);
-      expect((await post('/reports/stock-movements/run', { period: FEBRUARY }, token)).status).toBe(403);
+      expect((await post('/reports/stock-movements/run', { period: FEBRUARY }, token)).status).toBe(200);
     });
 
     it('lets the custom report right read the field tree but not run the report', async () => {

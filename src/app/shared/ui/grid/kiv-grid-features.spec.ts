@@ -528,6 +528,8 @@ describe('kiv-grid reference dropdown', () => {
     const { fixture, el } = await openEditor('ol');
     const input = el.querySelector<HTMLInputElement>('.kiv-editor')!;
     const viewport = el.querySelector<HTMLElement>('.kiv-viewport')!;
+    // The editor stays well inside the viewport: only its list is to move.
+    viewport.getBoundingClientRect = () => ({ left: 0, top: 0, right: 1000, bottom: 1000, width: 1000, height: 1000 }) as DOMRect;
     let shift = 0;
     input.getBoundingClientRect = () =>
       axis === 'scrollTop'
