@@ -95,13 +95,13 @@ describe('printing a report from its print dialog', () => {
     await page.keyboard.press('Control+p');
     await pageShown(page).waitFor();
     const pressed = () => dialog(page).locator('button[aria-pressed="true"]').allInnerTexts();
-    expect(await pressed()).toEqual(expect.arrayContaining(['A3', 'Kitob', 'Tor']));
+    await expect.poll(pressed).toEqual(expect.arrayContaining(['A3', 'Kitob', 'Tor']));
     await dialog(page).locator('label', { hasText: 'Shu hisobot uchun eslab qolish' }).locator('input').uncheck();
     await dialog(page).locator('button', { hasText: 'PDF saqlash' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await page.keyboard.press('Control+p');
     await pageShown(page).waitFor();
-    expect(await pressed()).toEqual(expect.arrayContaining(['A4', 'Avto', 'Oddiy']));
+    await expect.poll(pressed).toEqual(expect.arrayContaining(['A4', 'Avto', 'Oddiy']));
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
   });
