@@ -322,6 +322,59 @@ export function copyRefusalForRow(listKey: string, row: DocListRow): string | nu
   return role === 'MODEL' || role === 'VARIANT' ? VARIANT_COPY_REFUSAL : null;
 }
 
+/**
+ * The lists whose card opens a copy of a row: the screen of their new record
+ * reads `copyFrom`. On any other list with a card a copy is refused, since
+ * that card would open blank.
+ */
+export const COPY_OPENING_LISTS: readonly string[] = [
+  // trade, orders, returns and warehouse documents
+  'sales.sales',
+  'inventory.goods_receipts',
+  'orders.customer_orders',
+  'orders.purchase_orders',
+  'sales.customer_returns',
+  'inventory.supplier_returns',
+  'inventory.stock_transfers',
+  'inventory.inventory_counts',
+  'inventory.opening_stocks',
+  'inventory.stock_write_offs',
+  'inventory.stock_capitalizations',
+  'inventory.regradings',
+  'inventory.landed_costs',
+  'catalogs.price_revaluations',
+  // money and accounting documents
+  'finance.cash_orders',
+  'finance.bank_operations',
+  'finance.money_transfers',
+  'finance.advance_reports',
+  'accounting.manual_operations',
+  'assets.fa_operations',
+  'production.transformations',
+  // catalogs and other records
+  'catalogs.products',
+  'catalogs.counterparties',
+  'catalogs.product_categories',
+  'catalogs.measurement_units',
+  'catalogs.brands',
+  'catalogs.price_types',
+  'catalogs.expense_items',
+  'catalogs.expense_item_groups',
+  'catalogs.label_templates',
+  'catalogs.receipt_templates',
+  'finance.cash_flow_items',
+  'finance.cash_flow_item_groups',
+  'finance.cashboxes',
+  'finance.bank_accounts',
+  'finance.payment_methods',
+  'org.departments',
+  'org.employees',
+  'hr.work_schedules',
+  'assets.fixed_assets',
+  'marketing.promotions',
+  'production.transform_templates',
+];
+
 export const COPY_SAVES_AT_ONCE: readonly string[] = ['marketing.promotions', 'catalogs.receipt_templates'];
 
 export const COPY_HINTS: Readonly<Record<string, string>> = Object.freeze({
