@@ -5,7 +5,7 @@ import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-edit
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import { KEY_HINT_LINE } from './editor-texts';
 
-function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean; entriesShown?: boolean } = {}) {
+function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean; entriesShown?: boolean; quiet?: boolean } = {}) {
   const calls: string[] = [];
   const actions: DocKeyActions = {
     ...(options.lines === false
@@ -18,6 +18,7 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
     ...(options.entriesShown === undefined ? {} : { entriesShown: () => options.entriesShown === true }),
     isDraft: () => true,
     inCharge: () => options.inCharge ?? true,
+    ...(options.quiet === undefined ? {} : { quiet: () => options.quiet === true }),
     toasts: { show: (t) => (calls.push(`toast ${t.title}`), 1) },
   };
   const keys = docEditorHotkeys(spec, actions);
@@ -38,6 +39,25 @@ describe('the document editor keys', () => {
     const keys = setup({ gate: 'scope' }).keys;
     expect(keys.map((k) => k.combo)).toEqual(ALL);
     expect(keys[0].hint).toBe(KEY_HINT_LINE);
+  });
+
+  it.each<[string, DocKeyGate]>([
+    ['a plain scope', 'scope'],
+    ['a scope that acts only in charge', 'in-charge'],
+  ])('behind the missing box no key of %s acts or is hinted, and Ctrl+P still does not print', (_name, gate) => {
+    const t = setup({ gate }, { quiet: true });
+    const prevented = ALL.map((combo) => t.press(combo));
+    expect(t.calls).toEqual([]);
+    expect(prevented).toEqual(ALL.map((combo) => combo === 'Ctrl+P'));
+    expect(t.keys.filter((k) => k.hint && (k.hintWhen?.() ?? true)).map((k) => k.combo)).toEqual([]);
+  });
+
+  it('once the document is there the keys act again', () => {
+    const t = setup({ gate: 'scope' }, { quiet: false });
+    t.press('Insert');
+    t.press('Escape');
+    expect(t.calls).toEqual(['add -', 'close']);
+    expect(t.keys[0].hintWhen?.() ?? true).toBe(true);
   });
 
   it('leaves out the line keys without lines and the entries key without an entries button', () => {

@@ -28,6 +28,8 @@ export interface DocKeyActions {
   readonly isDraft: () => boolean;
   /** The screen's tab is the one on display and no dialog is open over it. */
   readonly inCharge: () => boolean;
+  /** The missing box shows in place of the document: no key acts and none is hinted; absent: never. */
+  readonly quiet?: () => boolean;
   readonly toasts: Pick<ToastService, 'show'>;
 }
 
@@ -88,6 +90,19 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
   };
 }
 
+/** Only the missing box's button acts behind it; the browser must still not print the box. */
+function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding {
+  const hintWhen = binding.hintWhen;
+  return {
+    ...binding,
+    handler: (event) => {
+      if (!quiet()) binding.handler(event);
+      else if (binding.combo === 'Ctrl+P') event.preventDefault();
+    },
+    ...(binding.hint ? { hintWhen: () => !quiet() && (hintWhen?.() ?? true) } : {}),
+  };
+}
+
 /** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
@@ -115,8 +130,14 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
   const gate = spec.gate;
-  if (gate === 'actions-in-charge') return bindings.map((b) => (WRITING_KEYS.has(b.combo) ? inChargeOnly(b, actions.inCharge, gate) : b));
-  return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
+  const gated =
+    gate === 'actions-in-charge'
+      ? bindings.map((b) => (WRITING_KEYS.has(b.combo) ? inChargeOnly(b, actions.inCharge, gate) : b))
+      : gate === 'in-charge' || gate === 'in-charge-but-print'
+        ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate))
+        : bindings;
+  const quiet = actions.quiet;
+  return quiet ? gated.map((b) => quietWhile(b, quiet)) : gated;
 }
 
 /** The document's keys with the screen's own in place of the members of the same name in its `DocKeySpec`. */
