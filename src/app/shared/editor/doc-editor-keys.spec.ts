@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultAllowInInput, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-editor-keys';
@@ -30,6 +31,12 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
     return prevented;
   };
   return { calls, keys, press };
+}
+
+/** The key event of a combo as the registry would see it. */
+function eventOf(combo: string): KeyboardEvent {
+  const parts = combo.split('+');
+  return { key: parts.at(-1), ctrlKey: parts.includes('Ctrl'), altKey: parts.includes('Alt'), shiftKey: parts.includes('Shift'), metaKey: false } as KeyboardEvent;
 }
 
 const ALL = ['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Escape', 'Ctrl+Shift+P', 'Ctrl+P'];
@@ -191,14 +198,14 @@ describe('the document editor keys', () => {
     expect(setup(withScreenKeys(spec, screen)).keys.map((k) => k.combo).slice(0, 3)).toEqual(combos);
   });
 
-  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput' | 'lineMovesInInput'>, Record<string, boolean | undefined>]>([
-    ["the registry's rule, but line moves leave a field its own keys", {}, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
-    ['line moves asked for inside fields too', { lineMovesInInput: true }, { Insert: undefined, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
+  // The registry's rule: unmarked keys act in a field only as function keys and Ctrl or Alt combinations.
+  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput'>, Record<string, boolean>]>([
+    ["the registry's rule: line moves act from inside a field, Ins and Del leave it", {}, { Insert: false, Delete: false, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
     ['never in a text field', { lineKeysInInput: 'never' }, { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
-    ['never wins over moves asked for', { lineKeysInInput: 'never', lineMovesInInput: true }, { 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
   ])('line keys in a text field: %s', (_name, inInput, expected) => {
     const keys = setup({ gate: 'scope', ...inInput }).keys;
-    expect(Object.fromEntries(keys.map((k) => [k.combo, k.allowInInput]))).toMatchObject(expected);
+    const inField = (k: HotkeyBinding): boolean => k.allowInInput ?? defaultAllowInInput(eventOf(k.combo));
+    expect(Object.fromEntries(keys.map((k) => [k.combo, inField(k)]))).toMatchObject(expected);
   });
 
   it('without an entries button, Ctrl+Shift+P tells that the document posts no entries', () => {

@@ -39,9 +39,10 @@ const WRITING_KEYS: ReadonlySet<string> = new Set(['Ctrl+S', 'Ctrl+Enter']);
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
-  // Orders and warehouse documents keep Ins and Del for the text being typed.
+  // Orders and warehouse documents keep Ins, Del and Alt+arrows for the text being typed. Elsewhere
+  // Alt+arrows move the line from inside a field too, as every Alt combination acts there; the field
+  // loses the focus first, so what was typed in it is committed, not lost.
   const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
-  const moveInInput = spec.lineKeysInInput !== 'never' && spec.lineMovesInInput === true;
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
     (k): HotkeyBinding => ({
       combo: k.combo,
@@ -55,10 +56,8 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
     ...adds,
     ...(spec.lineExtra?.() ?? []),
     { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
-    // Alt+arrows inside a field belong to the field (a select's list, a date box) unless the
-    // document says otherwise; the registry would pass any Alt combination through to the lines.
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), allowInInput: moveInInput },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), allowInInput: moveInInput },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
   ];
 }
 
