@@ -258,9 +258,26 @@ describe('other addresses of the editor', () => {
     const box = page.locator('[data-test="doc-missing"]');
     await expect.poll(() => box.innerText(), { timeout: 15000 }).toContain('Havola noto‘g‘ri');
     await expect.poll(() => box.innerText()).toContain('Manzildagi hujjat identifikatori noto‘g‘ri.');
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Sotuv: topilmadi')]));
     await shot(page, 'missing');
     await box.locator('button', { hasText: 'Sotuvlar ro‘yxati' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/sales');
+  });
+
+  it('behind the box of a receipt the server does not have, only its button acts', async () => {
+    const path = '/receipts/0190a6f2-1b2c-7d3e-8f40-123456789abc';
+    await page.goto(`${host.baseUrl}${path}`);
+    const box = page.locator('[data-test="doc-missing"]');
+    await expect.poll(() => box.innerText(), { timeout: 15000 }).toContain('Hujjat topilmadi');
+    await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Kirim: topilmadi')]));
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Control+p');
+    // Two drawn frames: long enough for a toast or a navigation the keys started to show.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect((await toastText(page)).join(' ')).not.toContain('Chop etish');
+    await box.locator('button', { hasText: 'Kirimlar ro‘yxati' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/receipts');
   });
 
   it('a new goods receipt asks for the supplier and takes no payments', async () => {

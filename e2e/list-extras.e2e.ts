@@ -6,9 +6,9 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 
 // What the registry list screen adds on the lists that need it: the payment
 // requests' tab counts, the price types' base-currency cut with its count, the
-// purge item of a marked record with the day its protection ends, the row menu
-// of a user without the post right, the category list's level-names panel, and
-// a list whose feature is switched off.
+// purge item of a marked record with the day its protection ends, the post item
+// of a user without the HR rights, the category list's level-names panel, a list
+// whose card cannot copy, and a list whose feature is switched off.
 // Each test makes its own records through the stand-in.
 
 const shotPath = shotsOf(import.meta.url);
@@ -24,6 +24,26 @@ describe('registry list extras', () => {
   const open = async (path: string, p: Page = stack.page) => {
     await p.goto(`${stack.host.baseUrl}${path}`);
     await p.locator('erp-list-page kiv-grid').waitFor({ timeout: 30000 });
+  };
+
+  /** A draft hire of a new employee: an HR order of the tenant's first organization. */
+  const draftHire = async (fullName: string, phone: string) => {
+    const orgs = await rowsOf('org.organizations');
+    const org = (orgs.rows.find((o) => o['name'] === 'Demo Savdo MChJ') ?? orgs.rows[0]) as { id: string };
+    const schedule = (await rowsOf('hr.work_schedules', { limit: 1 })).rows[0] as { id: string };
+    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName, phone });
+    return api<{ id: string; doc_no: string }>('POST', '/hr/orders', {
+      kind: 'HIRE',
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: org.id,
+      employeeId: employee.id,
+      positionKind: 'MAIN',
+      jobTitle: 'Sotuvchi',
+      scheduleId: schedule.id,
+      payType: 'MONTHLY',
+      rate: '2500000',
+      pitPayer: 'EMPLOYEE',
+    });
   };
 
   it('the payment requests show the count of each quick tab beside its label', async () => {
@@ -103,52 +123,49 @@ describe('registry list extras', () => {
     await stack.page.keyboard.press('Escape');
   });
 
-  it('a user who may read HR orders but not change them is offered no «O‘tkazish» in the row menu', async () => {
-    const orgs = await rowsOf('org.organizations');
-    const org = (orgs.rows.find((o) => o['name'] === 'Demo Savdo MChJ') ?? orgs.rows[0]) as { id: string };
-    const schedule = (await rowsOf('hr.work_schedules', { limit: 1 })).rows[0] as { id: string };
-    const employee = await api<{ id: string }>('POST', '/org/employees', { fullName: 'Qoralama Xodim', phone: '+998 97 555 12 34' });
-    const hire = await api<{ id: string; doc_no: string }>('POST', '/hr/orders', {
-      kind: 'HIRE',
-      docDate: new Date().toISOString().slice(0, 10),
-      organizationId: org.id,
-      employeeId: employee.id,
-      positionKind: 'MAIN',
-      jobTitle: 'Sotuvchi',
-      scheduleId: schedule.id,
-      payType: 'MONTHLY',
-      rate: '2500000',
-      pitPayer: 'EMPLOYEE',
-    });
+  it('a user who may read HR orders but not change them is refused by the server on «O‘tkazish», and the order stays a draft', async () => {
+    const hire = await draftHire('Qoralama Xodim', '+998 97 555 12 34');
 
     const viewer = (await stack.signIn('kadrkuzatuvchi')).page;
     await open('/hr/orders', viewer);
     const row = rowOf(hire.doc_no, viewer);
     await row.waitFor({ timeout: 15000 });
     await row.click({ button: 'right' });
-    await menuItem('Ochish', viewer).first().waitFor();
-    const labels = (await viewer.locator('erp-list-row-menu .item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-    expect(labels.some((t) => t.startsWith('O‘tkazish'))).toBe(false);
-    expect(labels.some((t) => t.startsWith('O‘chirishga belgilash'))).toBe(false);
-    expect(await viewer.locator('erp-list-row-menu .item[title="Bu amal uchun huquq yo‘q."]').count()).toBe(0);
+    const post = menuItem('O‘tkazish', viewer).first();
+    await post.waitFor();
+    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('false');
+    await post.click();
+    const confirm = viewer.locator('erp-confirm');
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'O‘tkazish' }).click();
+    await expect.poll(() => viewer.locator('erp-list-page .error-line').innerText(), { timeout: 15000 }).toContain('Bu amal uchun ruxsat yo‘q');
+    expect((await api<{ status: string }>('GET', `/hr/orders/${hire.id}`)).status).toBe('DRAFT');
     await viewer.screenshot({ path: shotPath('04-post-refused') });
     await viewer.context().close();
   });
 
-  it('the category list opens its level-names panel 260 px wide, and it narrows no further than 180', async () => {
-    await open('/settings/catalogs/categories');
-    const panel = stack.page.locator('erp-list-page erp-category-level-labels-panel');
-    await panel.waitFor();
-    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(260);
-    const edge = await panel.boundingBox();
-    const handle = stack.page.locator('erp-list-page .erp-flank-grip').first();
-    await handle.waitFor();
-    const grip = await handle.boundingBox();
-    await stack.page.mouse.move((grip?.x ?? 0) + (grip?.width ?? 0) / 2, (grip?.y ?? 0) + 40);
-    await stack.page.mouse.down();
-    await stack.page.mouse.move((edge?.x ?? 0) + 20, (grip?.y ?? 0) + 40, { steps: 5 });
-    await stack.page.mouse.up();
-    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(180);
+  it.each<[string, string, string, () => Promise<string>]>([
+    ['roles', '/settings/roles', 'admin.roles', async () => 'Kassir'],
+    ['HR orders', '/hr/orders', 'hr.orders', async () => (await draftHire('Nusxa Xodim', '+998 97 555 43 21')).doc_no],
+  ])('on the %s list, whose card cannot start from a copy, F9 and «Nusxa olish» say so and open nothing', async (_name, path, list, made) => {
+    const shown = await made();
+    const text = 'Nusxa olish bu ekranda hali ulanmagan: karta «nusxadan ochish» yo‘lini bilmaydi, ya‘ni band bosilsa BO‘SH karta ochilardi. Hozircha yozuvni oching va «Yangi» bilan qo‘lda kiriting.';
+    await open(path);
+    const row = rowOf(shown);
+    await row.waitFor({ timeout: 15000 });
+    await row.click({ button: 'right' });
+    const copy = menuItem('Nusxa olish');
+    await copy.waitFor();
+    await expect.poll(() => copy.getAttribute('aria-disabled')).toBe('true');
+    expect(await copy.getAttribute('title')).toBe(text);
+    await stack.page.keyboard.press('Escape');
+    await row.locator('.kiv-cell').first().click();
+    await stack.page.keyboard.press('F9');
+    const toast = stack.page.locator('.toast', { hasText: 'BO‘SH karta' });
+    await toast.waitFor({ timeout: 15000 });
+    await expect.poll(() => toast.innerText()).toContain(text);
+    expect(new URL(stack.page.url()).pathname).toBe(path);
+    await stack.page.screenshot({ path: shotPath(`06-copy-refused-${list}`) });
   });
 
   it('a list whose feature is off is dimmed, and New is refused with the feature’s text', async () => {

@@ -3,7 +3,7 @@ import { errorLineIndex, errorProductId, formatApiError, versionConflictActual }
 import type { DocumentStatus } from '../format/format';
 import type { LifecycleAnswer, Payload } from './document-calls';
 import type { ClientIdHolder } from './drafts/client-id-holder';
-import type { DocumentLifecycle } from './document-lifecycle';
+import type { CancelOptions, DocumentLifecycle } from './document-lifecycle';
 import { DOC_VALIDATION_TEXTS } from './header/doc-validation-texts';
 import { sendLifecycle } from './lifecycle-call';
 import {
@@ -247,9 +247,9 @@ export class DocStoreSteps<R extends RereadRow> {
     }
   }
 
-  /** Marks the document for deletion. */
-  cancel(): Promise<boolean> {
-    return this.markStep((id, version) => this.host.life.cancel(id, version));
+  /** Marks the document for deletion; `options` word the warnings of the mark's toast. */
+  cancel(options: CancelOptions = {}): Promise<boolean> {
+    return this.markStep((id, version) => this.host.life.cancel(id, version, options));
   }
 
   unmark(): Promise<boolean> {

@@ -17,8 +17,8 @@ import { PAYROLL_PAYMENT_NO_SHEET } from '../reference/payroll/payroll-payment-t
 const KEYS = Object.keys(DocumentRegistry);
 
 describe('DocumentRegistry', () => {
-  it('has 35 list keys, each a document list', () => {
-    expect(KEYS).toHaveLength(35);
+  it('has 34 list keys, each a document list', () => {
+    expect(KEYS).toHaveLength(34);
     for (const key of KEYS) expect(listScreenKind(key)).toBe('document');
   });
 
@@ -41,9 +41,12 @@ describe('DocumentRegistry', () => {
     expect(kind.listKey).toBe(key);
   });
 
-  it('every list key the client registry serves with a status field has an entry', () => {
+  // The employee credit list shows sales, which are posted and marked in the sales list and the sale itself.
+  const ACTED_ON_ELSEWHERE = ['org.employee_credit'];
+
+  it('every list key the client registry serves with a status field has an entry, but the lists acted on elsewhere', () => {
     const documentLists = Object.entries(LIST_REGISTRY).filter(([, e]) => e.fields['status']?.values?.includes('POSTED'));
-    for (const [key] of documentLists) expect(documentRegistryEntry(key), key).not.toBeNull();
+    for (const [key] of documentLists) expect(documentRegistryEntry(key) !== null, key).toBe(!ACTED_ON_ELSEWHERE.includes(key));
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -87,6 +90,7 @@ describe('DocumentRegistry', () => {
   it.each<[string, string]>([
     ['sales.sales', 'harakatlar va provodkalar bekor qilinadi.'],
     ['inventory.stock_transfer_receipts', TRANSFER_RECEIPT_UNPOST_EFFECT],
+    ['inventory.product_reclassifications', 'harakatlar va provodkalar bekor qilinadi.'],
     ['no.such_list', 'harakatlar va provodkalar bekor qilinadi.'],
     ['toString', 'harakatlar va provodkalar bekor qilinadi.'],
   ])('unpostEffectFor(%s)', (key, text) => {

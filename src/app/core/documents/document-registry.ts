@@ -48,7 +48,6 @@ import {
   ADVANCE_REPORT_POST_EFFECT,
   LANDED_COST_POST_EFFECT,
   RECLASS_POST_EFFECT,
-  RECLASS_UNPOST_EFFECT,
   REGRADING_POST_EFFECT,
   TRANSFORMATION_POST_EFFECT,
 } from './document-type-constants';
@@ -136,8 +135,6 @@ export const TIMESHEET_LABELS: DocumentActionLabels = {
 export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> = Object.freeze({
   'inventory.goods_receipts': { apiBase: 'inventory/goods-receipts', docType: 'GOODS_RECEIPT', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'sales.sales': { apiBase: 'sales', docType: 'SALE', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
-  // Its rows are the sales whose buyer is an employee: they post, unpost and mark as sales.
-  'org.employee_credit': { apiBase: 'sales', docType: 'SALE', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'sales.customer_returns': { apiBase: 'sales/customer-returns', docType: 'CUSTOMER_RETURN', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'inventory.supplier_returns': { apiBase: 'inventory/supplier-returns', docType: 'SUPPLIER_RETURN', effect: fixed(POSTING_EFFECTS.stockAndDebt) },
   'inventory.stock_transfers': { apiBase: 'inventory/stock-transfers', docType: 'STOCK_TRANSFER', effect: fixed(POSTING_EFFECTS.stockOnly) },
@@ -169,7 +166,6 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     apiBase: 'inventory/product-reclassifications',
     docType: 'PRODUCT_RECLASS',
     effect: fixed(RECLASS_POST_EFFECT),
-    unpostEffect: RECLASS_UNPOST_EFFECT,
   },
   [PRODUCTION_ORDER_LIST_KEY]: { apiBase: PRODUCTION_ORDER_API_BASE, docType: PRODUCTION_ORDER_DOC_TYPE, effect: fixed(PRODUCTION_ORDER_POST_EFFECT), unpostEffect: PRODUCTION_ORDER_UNPOST_EFFECT },
   [PRODUCTION_ISSUE_FLAVOR.listKey]: lineDocEntry(PRODUCTION_ISSUE_FLAVOR),
@@ -205,8 +201,6 @@ export const DocumentRegistry: Readonly<Record<string, DocumentRegistryEntry>> =
     docType: HR_ORDER_DOC_TYPE,
     effect: hrOrderEffect,
     unpostEffect: HR_ORDER_UNPOST_EFFECT,
-    // Reading the orders and changing them are two rights: an HR viewer sees the list but posts nothing.
-    perms: { post: 'hr.edit', unpost: 'hr.edit', cancel: 'hr.edit' },
   },
   'hr.timesheets': {
     apiBase: 'hr/timesheets',
@@ -327,6 +321,59 @@ export function copyRefusalForRow(listKey: string, row: DocListRow): string | nu
   const role = rowField(row, 'variant_role', 'variantRole').value;
   return role === 'MODEL' || role === 'VARIANT' ? VARIANT_COPY_REFUSAL : null;
 }
+
+/**
+ * The lists whose card opens a copy of a row: the screen of their new record
+ * reads `copyFrom`. On any other list with a card a copy is refused, since
+ * that card would open blank.
+ */
+export const COPY_OPENING_LISTS: readonly string[] = [
+  // trade, orders, returns and warehouse documents
+  'sales.sales',
+  'inventory.goods_receipts',
+  'orders.customer_orders',
+  'orders.purchase_orders',
+  'sales.customer_returns',
+  'inventory.supplier_returns',
+  'inventory.stock_transfers',
+  'inventory.inventory_counts',
+  'inventory.opening_stocks',
+  'inventory.stock_write_offs',
+  'inventory.stock_capitalizations',
+  'inventory.regradings',
+  'inventory.landed_costs',
+  'catalogs.price_revaluations',
+  // money and accounting documents
+  'finance.cash_orders',
+  'finance.bank_operations',
+  'finance.money_transfers',
+  'finance.advance_reports',
+  'accounting.manual_operations',
+  'assets.fa_operations',
+  'production.transformations',
+  // catalogs and other records
+  'catalogs.products',
+  'catalogs.counterparties',
+  'catalogs.product_categories',
+  'catalogs.measurement_units',
+  'catalogs.brands',
+  'catalogs.price_types',
+  'catalogs.expense_items',
+  'catalogs.expense_item_groups',
+  'catalogs.label_templates',
+  'catalogs.receipt_templates',
+  'finance.cash_flow_items',
+  'finance.cash_flow_item_groups',
+  'finance.cashboxes',
+  'finance.bank_accounts',
+  'finance.payment_methods',
+  'org.departments',
+  'org.employees',
+  'hr.work_schedules',
+  'assets.fixed_assets',
+  'marketing.promotions',
+  'production.transform_templates',
+];
 
 export const COPY_SAVES_AT_ONCE: readonly string[] = ['marketing.promotions', 'catalogs.receipt_templates'];
 

@@ -6,6 +6,7 @@ import { PermissionsService } from '../../core/permissions/permissions-service';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
 import { DocEditorFrameComponent } from './doc-editor-frame.component';
+import { missingStateOf } from './doc-opening';
 import { fakeDocStore } from './doc-frame-test-kit';
 
 /** A spec's own parts, or a function of the store for parts that read it. */
@@ -41,6 +42,7 @@ function fakeFrame(spec: SpecPart, refused = false) {
     statusClass: signal(''),
     loading: signal(false),
     missing: signal(false),
+    missingState: computed(() => missingStateOf(fullSpec.opening, false)),
     close: vi.fn(async () => undefined),
     attachView: () => undefined,
     onComment: () => undefined,

@@ -53,8 +53,7 @@ export class DocEditorFrameComponent {
   protected readonly errorOnly = this.spec.messages === 'error';
   protected readonly unpostMessage = computed(() => this.spec.unpost?.message?.() ?? null);
   protected readonly relatedCount = computed(() => this.spec.unpost?.relatedCount?.() ?? null);
-  /** Why the missing box shows, if it does: the store's own state where it keeps one, else the frame's bad address. */
-  protected readonly missingState = computed(() => ('missingState' in this.spec.opening ? this.spec.opening.missingState?.() : null) ?? (this.frame.missing() ? 'BAD_ID' : null));
+  protected readonly missingState = this.frame.missingState;
   protected readonly missingBox = computed(() => {
     const state = this.missingState();
     if (!state) return null;

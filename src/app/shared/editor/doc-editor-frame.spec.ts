@@ -4,11 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { AiFormPort } from '../../core/assistant/ai-form-port';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { HotkeysService, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import { ToastService } from '../../core/toasts/toast-service';
 import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
 import { fakeDocStore } from './doc-frame-test-kit';
 import { DocTabWiring } from './doc-tab-wiring';
-import type { DocEditorSpec, DocRoute } from './doc-editor-spec';
+import type { DocEditorSpec, DocMissingState, DocRoute } from './doc-editor-spec';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent } from '../ui/grid/grid-types';
 
 const ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
@@ -145,6 +146,45 @@ describe('the frame\'s start', () => {
     const { frame } = await start({}, { drafts: { noun: 'qabul', ...drafts } });
     const source = vi.mocked(frame.draftHost.attach).mock.calls[0][0];
     expect([source.keepsSaved === true, source.draftFits ? source.draftFits('v3') : null]).toEqual(expected);
+  });
+
+  const SALES = { routeBase: '/sales', listKey: 'sales.sales', titlePrefix: 'Sotuv' };
+  it.each<[string, DocRoute, Partial<DocEditorSpec>, string[]]>([
+    ["keeps the document's name on a bad link", { id: 'abc' }, { place: () => SALES }, ['Sotuv']],
+    [
+      "shows the store's own title on a bad link the store is told of",
+      { id: 'abc' },
+      { place: () => SALES, opening: { missing: () => undefined } as Partial<DocEditorSpec['opening']> as DocEditorSpec['opening'] },
+      ['Hujjat'],
+    ],
+  ])('the tab %s', async (_name, route, part, expected) => {
+    const shown: string[] = [];
+    const spy = vi.spyOn(DocTabWiring.prototype, 'showTitle').mockImplementation((title) => void shown.push(title));
+    try {
+      await start(route, part);
+      TestBed.tick();
+      expect([...new Set(shown)]).toEqual(expected);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each<[string, DocMissingState | null, string[], boolean]>([
+    ['an open document answers its keys', null, ['toast Chop etish shakli yo‘q', 'save'], true],
+    ['behind the missing box no key acts, and the box is not printed', 'NOT_FOUND', [], true],
+  ])('%s', async (_name, state, expected, printPrevented) => {
+    const missingState = signal<DocMissingState | null>(state);
+    const { fixture } = await start({ id: ID }, { opening: { missingState } as Partial<DocEditorSpec['opening']> as DocEditorSpec['opening'] });
+    const acted: string[] = [];
+    const store = fixture.debugElement.injector.get(FAKE_STORE);
+    vi.spyOn(store, 'save').mockImplementation(async () => (acted.push('save'), true));
+    vi.spyOn(TestBed.inject(ToastService), 'show').mockImplementation((t) => (acted.push(`toast ${t.title}`), 1));
+    const bindings = vi.mocked(TestBed.inject(HotkeysService).register).mock.calls[0][0] as readonly HotkeyBinding[];
+    let prevented = false;
+    const event = { preventDefault: () => (prevented = true) } as unknown as KeyboardEvent;
+    for (const combo of ['Ctrl+S', 'Ctrl+P']) bindings.find((b) => b.combo === combo)!.handler(event);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([acted, prevented]).toEqual([expected, printPrevented]);
   });
 
   it.each<[string, Partial<DocEditorSpec>, string[]]>([

@@ -54,7 +54,7 @@ import { DocActionsFlow } from './doc-actions-flow';
 import type { DocEditorSpec, DocFrameStore, DocKeySpec, DocRoute, DocScreenKeys } from './doc-editor-spec';
 import { docEditorHotkeys, withScreenKeys } from './doc-editor-keys';
 import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
-import { planOpening, runOpening } from './doc-opening';
+import { missingStateOf, planOpening, runOpening } from './doc-opening';
 import { DocPartyPickers } from './doc-party-pickers';
 import { DocTabWiring } from './doc-tab-wiring';
 import { leaveToDialog, shellKeyAction } from './editor-keys';
@@ -154,6 +154,12 @@ export class DocEditorFrame {
 
   /** The address named no document: the missing box shows and nothing is asked of the server. */
   readonly missing = signal(false);
+  readonly missingState = computed(() => missingStateOf(this.spec.opening, this.missing()));
+  /**
+   * Behind the missing box only its button acts: the keys registered for the
+   * document stay quiet, unless the document keeps them on a bad link.
+   */
+  private readonly keysQuiet = (): boolean => !('keysWhenMissing' in this.spec.opening && this.spec.opening.keysWhenMissing === true) && this.missingState() !== null;
   /** The opening waits for the route's `waitFor`: the skeleton shows meanwhile. */
   readonly waiting = signal(false);
   /** The opening has begun (keys registered, the store asked): the page keys answer from now on. */
@@ -208,7 +214,9 @@ export class DocEditorFrame {
     effect(() => {
       const place = this.spec.place();
       const own = this.spec.tabTitle;
-      const title = this.missing() && place.titlePrefix ? place.titlePrefix : own ? own() : this.store.title();
+      // A store told of the refused address names the tab itself ("Sotuv: topilmadi"); the others' tabs keep the document's name.
+      const storeNamesIt = !('run' in this.spec.opening) && this.spec.opening.missing !== undefined;
+      const title = this.missing() && place.titlePrefix && !storeNamesIt ? place.titlePrefix : own ? own() : this.store.title();
       if (title) untracked(() => this.tab.showTitle(title));
     });
     effect(() => {
@@ -329,7 +337,7 @@ export class DocEditorFrame {
    */
   pageKeydown(event: KeyboardEvent): void {
     const keys = this.keySpec();
-    if (!keys.pageKeys || !this.started() || (keys.active && !keys.active())) return;
+    if (!keys.pageKeys || !this.started() || this.keysQuiet() || (keys.active && !keys.active())) return;
     if (keys.pageKeyFirst?.(event)) return;
     const action = shellKeyAction(event, { shown: () => this.tab.shown(), dialogOpen: () => this.modals.anyOpen() });
     if (action === null) return;
@@ -445,6 +453,7 @@ export class DocEditorFrame {
       ...(this.spec.entries?.keyHint ? { entriesHint: { label: this.spec.entries.keyHint, when: () => this.store.status() === 'POSTED' } } : {}),
       isDraft: () => this.store.status() === 'DRAFT',
       inCharge: () => this.tab.shown() && !this.modals.anyOpen(),
+      quiet: this.keysQuiet,
       toasts: this.toasts,
     });
     this.hotkeys.register(bindings, this.destroyRef);

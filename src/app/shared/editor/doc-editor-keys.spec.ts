@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { defaultAllowInInput, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-editor-keys';
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
 import { KEY_HINT_LINE } from './editor-texts';
 
-function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean; entriesShown?: boolean } = {}) {
+function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean; entries?: boolean; entriesShown?: boolean; quiet?: boolean } = {}) {
   const calls: string[] = [];
   const actions: DocKeyActions = {
     ...(options.lines === false
@@ -18,6 +19,7 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
     ...(options.entriesShown === undefined ? {} : { entriesShown: () => options.entriesShown === true }),
     isDraft: () => true,
     inCharge: () => options.inCharge ?? true,
+    ...(options.quiet === undefined ? {} : { quiet: () => options.quiet === true }),
     toasts: { show: (t) => (calls.push(`toast ${t.title}`), 1) },
   };
   const keys = docEditorHotkeys(spec, actions);
@@ -31,6 +33,12 @@ function setup(spec: DocKeySpec, options: { inCharge?: boolean; lines?: boolean;
   return { calls, keys, press };
 }
 
+/** The key event of a combo as the registry would see it. */
+function eventOf(combo: string): KeyboardEvent {
+  const parts = combo.split('+');
+  return { key: parts.at(-1), ctrlKey: parts.includes('Ctrl'), altKey: parts.includes('Alt'), shiftKey: parts.includes('Shift'), metaKey: false } as KeyboardEvent;
+}
+
 const ALL = ['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Escape', 'Ctrl+Shift+P', 'Ctrl+P'];
 
 describe('the document editor keys', () => {
@@ -38,6 +46,25 @@ describe('the document editor keys', () => {
     const keys = setup({ gate: 'scope' }).keys;
     expect(keys.map((k) => k.combo)).toEqual(ALL);
     expect(keys[0].hint).toBe(KEY_HINT_LINE);
+  });
+
+  it.each<[string, DocKeyGate]>([
+    ['a plain scope', 'scope'],
+    ['a scope that acts only in charge', 'in-charge'],
+  ])('behind the missing box no key of %s acts or is hinted, and Ctrl+P still does not print', (_name, gate) => {
+    const t = setup({ gate }, { quiet: true });
+    const prevented = ALL.map((combo) => t.press(combo));
+    expect(t.calls).toEqual([]);
+    expect(prevented).toEqual(ALL.map((combo) => combo === 'Ctrl+P'));
+    expect(t.keys.filter((k) => k.hint && (k.hintWhen?.() ?? true)).map((k) => k.combo)).toEqual([]);
+  });
+
+  it('once the document is there the keys act again', () => {
+    const t = setup({ gate: 'scope' }, { quiet: false });
+    t.press('Insert');
+    t.press('Escape');
+    expect(t.calls).toEqual(['add -', 'close']);
+    expect(t.keys[0].hintWhen?.() ?? true).toBe(true);
   });
 
   it('leaves out the line keys without lines and the entries key without an entries button', () => {
@@ -171,14 +198,14 @@ describe('the document editor keys', () => {
     expect(setup(withScreenKeys(spec, screen)).keys.map((k) => k.combo).slice(0, 3)).toEqual(combos);
   });
 
-  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput' | 'lineMovesInInput'>, Record<string, boolean | undefined>]>([
-    ["the registry's rule, but line moves leave a field its own keys", {}, { Insert: undefined, Delete: undefined, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
-    ['line moves asked for inside fields too', { lineMovesInInput: true }, { Insert: undefined, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
+  // The registry's rule: unmarked keys act in a field only as function keys and Ctrl or Alt combinations.
+  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput'>, Record<string, boolean>]>([
+    ["the registry's rule: line moves act from inside a field, Ins and Del leave it", {}, { Insert: false, Delete: false, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
     ['never in a text field', { lineKeysInInput: 'never' }, { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
-    ['never wins over moves asked for', { lineKeysInInput: 'never', lineMovesInInput: true }, { 'Alt+ArrowUp': false, 'Alt+ArrowDown': false }],
   ])('line keys in a text field: %s', (_name, inInput, expected) => {
     const keys = setup({ gate: 'scope', ...inInput }).keys;
-    expect(Object.fromEntries(keys.map((k) => [k.combo, k.allowInInput]))).toMatchObject(expected);
+    const inField = (k: HotkeyBinding): boolean => k.allowInInput ?? defaultAllowInInput(eventOf(k.combo));
+    expect(Object.fromEntries(keys.map((k) => [k.combo, inField(k)]))).toMatchObject(expected);
   });
 
   it('without an entries button, Ctrl+Shift+P tells that the document posts no entries', () => {

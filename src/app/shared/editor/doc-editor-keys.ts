@@ -28,6 +28,8 @@ export interface DocKeyActions {
   readonly isDraft: () => boolean;
   /** The screen's tab is the one on display and no dialog is open over it. */
   readonly inCharge: () => boolean;
+  /** The missing box shows in place of the document: no key acts and none is hinted; absent: never. */
+  readonly quiet?: () => boolean;
   readonly toasts: Pick<ToastService, 'show'>;
 }
 
@@ -37,9 +39,10 @@ const WRITING_KEYS: ReadonlySet<string> = new Set(['Ctrl+S', 'Ctrl+Enter']);
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
-  // Orders and warehouse documents keep Ins and Del for the text being typed.
+  // Orders and warehouse documents keep Ins, Del and Alt+arrows for the text being typed. Elsewhere
+  // Alt+arrows move the line from inside a field too, as every Alt combination acts there; the field
+  // loses the focus first, so what was typed in it is committed, not lost.
   const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
-  const moveInInput = spec.lineKeysInInput !== 'never' && spec.lineMovesInInput === true;
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(
     (k): HotkeyBinding => ({
       combo: k.combo,
@@ -53,10 +56,8 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
     ...adds,
     ...(spec.lineExtra?.() ?? []),
     { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
-    // Alt+arrows inside a field belong to the field (a select's list, a date box) unless the
-    // document says otherwise; the registry would pass any Alt combination through to the lines.
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), allowInInput: moveInInput },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), allowInInput: moveInInput },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
   ];
 }
 
@@ -88,6 +89,19 @@ function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: Doc
   };
 }
 
+/** Only the missing box's button acts behind it; the browser must still not print the box. */
+function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding {
+  const hintWhen = binding.hintWhen;
+  return {
+    ...binding,
+    handler: (event) => {
+      if (!quiet()) binding.handler(event);
+      else if (binding.combo === 'Ctrl+P') event.preventDefault();
+    },
+    ...(binding.hint ? { hintWhen: () => !quiet() && (hintWhen?.() ?? true) } : {}),
+  };
+}
+
 /** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
@@ -115,8 +129,14 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];
   const gate = spec.gate;
-  if (gate === 'actions-in-charge') return bindings.map((b) => (WRITING_KEYS.has(b.combo) ? inChargeOnly(b, actions.inCharge, gate) : b));
-  return gate === 'in-charge' || gate === 'in-charge-but-print' ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate)) : bindings;
+  const gated =
+    gate === 'actions-in-charge'
+      ? bindings.map((b) => (WRITING_KEYS.has(b.combo) ? inChargeOnly(b, actions.inCharge, gate) : b))
+      : gate === 'in-charge' || gate === 'in-charge-but-print'
+        ? bindings.map((b) => inChargeOnly(b, actions.inCharge, gate))
+        : bindings;
+  const quiet = actions.quiet;
+  return quiet ? gated.map((b) => quietWhile(b, quiet)) : gated;
 }
 
 /** The document's keys with the screen's own in place of the members of the same name in its `DocKeySpec`. */

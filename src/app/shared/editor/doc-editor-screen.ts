@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, input } from '@angular/core';
+import { Directive, OnInit, inject, input, type InputSignal } from '@angular/core';
 import { DocEditorFrame } from './doc-editor-frame';
 import { editorServices } from './editor-services';
 
@@ -14,9 +14,14 @@ export abstract class DocEditorScreen implements OnInit {
   protected readonly frame = inject(DocEditorFrame);
   protected readonly editor = editorServices();
   readonly id = input<string | null | undefined>(undefined);
-  readonly copyFrom = input<string | null | undefined>(undefined);
+  /**
+   * Only a screen whose documents are copied declares this input, so only it
+   * takes `copyFrom` from its address; the registry lists offer copying
+   * exactly where the card has it (a card without it would open blank).
+   */
+  declare readonly copyFrom?: InputSignal<string | null | undefined>;
 
   ngOnInit(): void {
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom() });
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom?.() });
   }
 }

@@ -258,8 +258,6 @@ export interface DocKeySpec {
   readonly postCloseHint?: string;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
-  /** true: Alt+↑/↓ move the focused line also from inside a text field; default: they leave the field its own keys. */
-  readonly lineMovesInInput?: boolean;
   /** The status-bar hint of Delete; default none. */
   readonly removeHint?: string;
   /** The document's own keys, placed before Ctrl+Shift+P and Ctrl+P. */

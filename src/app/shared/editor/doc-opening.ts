@@ -1,5 +1,5 @@
 import { isDocUuid } from '../../core/ids/doc-uuid';
-import type { DocLinkCheck, DocPlannedOpening, DocRoute, OpeningPlan } from './doc-editor-spec';
+import type { DocLinkCheck, DocMissingState, DocOpeningSpec, DocPlannedOpening, DocRoute, OpeningPlan } from './doc-editor-spec';
 
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
@@ -19,6 +19,11 @@ export function planOpening(route: DocRoute, linkCheck: DocLinkCheck): OpeningPl
   if (id !== null) return { kind: 'load', id };
   if (source !== null) return { kind: 'copy', sourceId: source };
   return { kind: 'new' };
+}
+
+/** Why the missing box shows, if it does: the store's own state where it keeps one, else the frame's refusal of the address. */
+export function missingStateOf(opening: DocOpeningSpec, refused: boolean): DocMissingState | null {
+  return ('missingState' in opening ? opening.missingState?.() : null) ?? (refused ? 'BAD_ID' : null);
 }
 
 /** What running a plan asks of the editor besides the store's openings. */

@@ -60,39 +60,25 @@ describe('resolveDocDefaults', () => {
 
   it.each([
     [
-      'the remembered organization the user sees wins, with its current name',
+      'the remembered organization wins, as it was stored, with no read',
       info({ defaultOrganization: MAIN }),
       stored(JSON.stringify({ ...OTHER, name: 'eski nom' })),
-      lists([MAIN, OTHER]),
-      { organization: OTHER, warehouse: null },
+      lists([], [], true),
+      { organization: { ...OTHER, name: 'eski nom' }, warehouse: null },
     ],
     [
-      'a remembered organization outside the user’s scope gives way to the default',
+      'the remembered organization is taken even outside the user’s scope: the save refuses it',
       info({ defaultOrganization: MAIN, scopeOrganizations: [MAIN], defaultWarehouse: warehouseOf(MAIN.id) }),
       stored(JSON.stringify(OTHER)),
-      lists([MAIN, OTHER]),
-      { organization: MAIN, warehouse: { id: 'w1', name: 'Ombor' } },
-    ],
-    [
-      'a remembered organization inside the scope is taken without a read',
-      info({ defaultOrganization: MAIN, scopeOrganizations: [MAIN, OTHER] }),
-      stored(JSON.stringify(OTHER)),
-      lists([], [], true),
+      lists([MAIN]),
       { organization: OTHER, warehouse: null },
     ],
     [
-      'a remembered organization the list no longer shows gives way to the default',
-      info({ defaultOrganization: MAIN, scopeOrganizations: null }),
+      'the default warehouse goes with the remembered organization it belongs to',
+      info({ defaultOrganization: MAIN, defaultWarehouse: warehouseOf(OTHER.id) }),
       stored(JSON.stringify(OTHER)),
       lists([MAIN]),
-      { organization: MAIN, warehouse: null },
-    ],
-    [
-      'a failed visibility read does not make it a default',
-      info({ defaultOrganization: MAIN }),
-      stored(JSON.stringify(OTHER)),
-      lists([], [], true),
-      { organization: MAIN, warehouse: null },
+      { organization: OTHER, warehouse: { id: 'w1', name: 'Ombor' } },
     ],
     [
       'a stored organization with an empty id is ignored',

@@ -23,30 +23,6 @@ function namedRef(value: unknown): OrganizationRef | null {
   return typeof id === 'string' && id !== '' ? { id, name: typeof name === 'string' ? name : '' } : null;
 }
 
-/**
- * The remembered organization, while the user may still see it. The memory
- * is per computer and shared by the tenant's users, so it may name an
- * organization this user has no access to, or one removed since; a default
- * the user may not use would only be refused at the save.
- */
-async function visibleRemembered(info: TenantInfo, lists: ListRowsClient, storage: Storage | null): Promise<OrganizationRef | null> {
-  const remembered = readLastOrganization(info.tenantId, storage);
-  if (!remembered) return null;
-  const scope = info.scopeOrganizations;
-  if (Array.isArray(scope)) return scope.some((org) => org?.id === remembered.id) ? remembered : null;
-  try {
-    const page = await lists.rows(ORGANIZATIONS_LIST_KEY, {
-      filter: { logic: 'AND', filters: [{ field: 'id', op: 'in', value: [remembered.id] }] },
-      limit: 1,
-    });
-    const row = pageRows(page).find((r) => r['id'] === remembered.id);
-    if (!row) return null;
-    return { id: remembered.id, name: typeof row['name'] === 'string' ? row['name'] : remembered.name };
-  } catch {
-    return null;
-  }
-}
-
 /** The tenant's only organization, read with a limit of two; null for none, several or a failed read. */
 async function onlyOrganization(lists: ListRowsClient): Promise<OrganizationRef | null> {
   try {
@@ -73,8 +49,10 @@ export async function resolveDocDefaults(
   } catch {
     info = null;
   }
+  // The remembered organization is taken as it is: one the user may no longer use is refused at the save,
+  // where the user changes it, and nothing typed is lost.
   const organization =
-    (info ? await visibleRemembered(info, lists, storage) : null) ?? namedRef(info?.defaultOrganization) ?? (await onlyOrganization(lists));
+    (info ? readLastOrganization(info.tenantId, storage) : null) ?? namedRef(info?.defaultOrganization) ?? (await onlyOrganization(lists));
   if (!organization) return NONE;
   const warehouse = info?.defaultWarehouse;
   const sameOrg = !!warehouse && warehouse.organizationId === organization.id;

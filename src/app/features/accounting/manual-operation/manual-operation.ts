@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild, type TemplateRef } from '@angular/core';
 import { Dialog } from '@angular/cdk/dialog';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
@@ -63,6 +63,7 @@ function providePickers() {
   host: { class: 'erp-manual-op' },
 })
 export class ManualOperationComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly dialog = inject(Dialog);
   private readonly pickers = inject(ManualOperationPickers);
 

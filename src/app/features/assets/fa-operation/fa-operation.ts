@@ -42,6 +42,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
   host: { class: 'erp-fa-operation' },
 })
 export class FixedAssetOperationComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly statusBar = inject(StatusBarService);
 
   readonly store = inject(FixedAssetOperationStore);

@@ -82,6 +82,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
   host: { class: 'erp-money-doc', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
 export class MoneyDocComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   readonly store = inject(MoneyDocStore);
   readonly flavorKey = input<MoneyFlavorKey>('cash');
   readonly kind = input<string | null | undefined>(undefined);

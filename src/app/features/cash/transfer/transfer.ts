@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { joinDocMoment } from '../../../core/documents/header/doc-moment';
 import { COMMENT_COUNTER_FROM, COMMENT_MAX_LENGTH } from '../../../core/decimal/comment-length';
 import { DASH, formatAmount } from '../../../core/format/format';
@@ -31,6 +31,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
   host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
 export class MoneyTransferComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   readonly store = inject(MoneyTransferStore);
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;

@@ -78,6 +78,7 @@ function refRow(ref: { readonly id: string; readonly name: string }): ListRow {
   },
 })
 export class DocumentEditorComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly podbor = inject(PodborService);
   private readonly lookups = inject(CatalogLookupsApi);
   private readonly injector = inject(Injector);

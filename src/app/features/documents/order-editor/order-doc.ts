@@ -46,6 +46,7 @@ export type OrderRow = ProductGridRow;
   },
 })
 export class OrderDocComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly orders = inject(OrdersApi);
   private readonly statusBar = inject(StatusBarService);
 

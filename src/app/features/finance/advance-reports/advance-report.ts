@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ADVANCE_CONTRACT_PICKER_TITLE, ADVANCE_LINE_KINDS, ADVANCE_SUPPLIER_PICKER_TITLE } from '../../../core/documents/document-type-constants';
 import { advanceReceiptPicker } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount, formatTrimmed } from '../../../core/format/format';
@@ -39,6 +39,7 @@ const PERSIST_KEY = 'erp.lines.advance-report';
   host: { class: 'erp-advance-report' },
 })
 export class AdvanceReportComponent extends FormDocEditorScreen<AdvanceReportForm> {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
 
   readonly store = inject(AdvanceReportStore);
   protected readonly lines = this.frame.linesController();

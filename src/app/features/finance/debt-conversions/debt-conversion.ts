@@ -91,11 +91,6 @@ export class DebtConversionComponent extends FormDocEditorScreen<DebtConversionF
     return 'Bu kesimda ochiq majburiyat yo‘q (yo‘nalish yoki valyutani tekshiring)';
   });
 
-  override ngOnInit(): void {
-    // Only the id opens it: a debt conversion is not copied, so an address's copyFrom is not passed on.
-    void this.frame.start({ id: this.id() });
-  }
-
   /** A currency of the conversion, shown by its code. */
   private currencyField(id: () => string, code: () => string, set: (id: string, code: string) => void): DocRefField {
     return this.refs.field({ picker: currencyPickerSpec, id, text: code, textOfRow: (row) => textOf(row['code']), set });

@@ -93,7 +93,6 @@ export class HrOpeningComponent extends DocEditorScreen {
   });
 
   override ngOnInit(): void {
-    // Only the id opens it: an opening balance is not copied, so an address's copyFrom is not passed on.
     this.store.beforeSave = () => this.beforeSave();
     void this.frame.start({ id: this.id() });
   }

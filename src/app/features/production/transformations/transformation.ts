@@ -91,6 +91,7 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
   host: { class: 'erp-transformation' },
 })
 export class TransformationComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly products = inject(ProductRefCache);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);

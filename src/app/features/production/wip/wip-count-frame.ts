@@ -29,7 +29,7 @@ export function wipCountFrame(store: WipCountStore): DocEditorSpec<WipGridRow> {
     opening: { linkCheck: 'frame-id-only', load: (id) => store.load(id), initNew: () => store.initNew() },
     drafts: { noun: WIP_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: PRODUCTION_WIP_COUNT_POST_EFFECT, facts: () => [`Mahsulotlar: ${store.lineCount()}`], oneAtATime: true },
-    keys: { gate: 'in-charge', pageKeys: 'post-and-close', lineMovesInInput: true, noPostings: () => PRODUCTION_WIP_COUNT_NO_ENTRIES_NOTE },
+    keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => PRODUCTION_WIP_COUNT_NO_ENTRIES_NOTE },
     lines: {
       shownRows: computed(() => wipGridRows(store.lines(), filter())),
       search: { filter, allRows },

@@ -51,10 +51,6 @@ export class WipCountComponent extends DocEditorScreen {
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  override ngOnInit(): void {
-    void this.frame.start({ id: this.id() });
-  }
-
   onCellChanged(event: GridCellValueChangedEvent): void {
     if (!this.store.editable()) return;
     const key = (event.row as WipGridRow).key;

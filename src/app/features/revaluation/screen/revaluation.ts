@@ -53,6 +53,7 @@ type Row = RevaluationRow;
   host: { class: 'erp-revaluation', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
 export class RevaluationComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly injector = inject(Injector);
   private readonly prices = inject(RevaluationPriceActions);
   private readonly rows = inject(RevaluationGridRows);

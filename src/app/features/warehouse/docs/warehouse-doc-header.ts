@@ -1,4 +1,3 @@
-import { trimZeros } from '../../../core/format/trim-zeros';
 import type { DocHeaderBase } from '../../../core/documents/header/doc-header-fields';
 import { emptyDocHeaderBase } from '../../../core/documents/header/doc-header-fields';
 
@@ -53,16 +52,6 @@ export interface SourceDoc {
   readonly id: string;
   readonly docNo: string;
   readonly url: string | null;
-}
-
-const UUID_IN_TEXT = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
-const SIX_DECIMALS = /\b\d+\.\d{6}\b/g;
-
-/** Every product id of the map in a server text becomes its name, every six-decimal number a plain quantity. */
-export function nameProductsInTexts(texts: readonly string[], names: ReadonlyMap<string, string>): string[] {
-  return texts.map((t) =>
-    t.replace(UUID_IN_TEXT, (id) => names.get(id.toLowerCase()) ?? id).replace(SIX_DECIMALS, (n) => trimZeros(n)),
-  );
 }
 
 const SOURCE_ROUTES: Readonly<Record<string, string>> = { INVENTORY_COUNT: '/warehouse/counts', REGRADING: '/inventory/regradings' };

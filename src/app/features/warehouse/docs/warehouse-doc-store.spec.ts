@@ -7,7 +7,7 @@ import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product }
 import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
 import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';
-import { nameProductsInTexts } from './warehouse-doc-header';
+import { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { scannedUnitsInLine } from './warehouse-doc-picking';
 import { CountScopeError, FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
 
@@ -311,13 +311,41 @@ describe('WarehouseDocStore: lines', () => {
   });
 });
 
-describe('nameProductsInTexts', () => {
-  it.each([
-    ['a product id becomes its name', 'Yetmaydi: 0f8fad5b-d9cb-469f-a165-70867728950e', 'Yetmaydi: Cola'],
-    ['an unknown id stays', 'Yetmaydi: 11111111-2222-3333-4444-555555555555', 'Yetmaydi: 11111111-2222-3333-4444-555555555555'],
-    ['six decimals read as a quantity', 'qoldiq 2.500000, kerak 3.000000', 'qoldiq 2.5, kerak 3'],
-  ])('%s', (_name, text, shown) => {
-    expect(nameProductsInTexts([text], new Map([['0f8fad5b-d9cb-469f-a165-70867728950e', 'Cola']]))).toEqual([shown]);
+describe('WarehouseDocStore: the server’s warnings in the user’s words', () => {
+  const TEA_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+  const TEA = product(TEA_ID, 'Choy', [{ id: 'u9', name: 'dona', factor: '1', base: true }]);
+  const SHORT = `Qoldiq yetmaydi: ${TEA_ID.toUpperCase()} (bor 1500.500000, kerak -2.000000)`;
+  const OTHER = 'Yetmaydi: 11111111-2222-3333-4444-555555555555';
+  const SHOWN = ['Qoldiq yetmaydi: Choy (bor 1 500,5, kerak -2)', OTHER];
+
+  async function posted() {
+    const shown: { title: string; message: string }[] = [];
+    const toasts = { show: (t: { title: string; message: string }) => void shown.push(t) };
+    const ops = {
+      lock: async () => ({ acquired: true }),
+      heartbeat: async () => undefined,
+      release: async () => undefined,
+      markForDeletion: async () => ({ warnings: [SHORT, OTHER] }),
+      unmark: async () => ({}),
+    };
+    const life = new DocumentLifecycle({ ops: ops as never, purge: async () => true, toasts: toasts as never, timers: { setInterval: () => 1, clearInterval: () => undefined } });
+    const s = await open('writeOff', 2, { life, products: new FakeProducts([TEA]) });
+    await line(s.store, TEA_ID, '2');
+    s.calls.postAnswer = { warnings: [SHORT, OTHER] };
+    expect(await s.store.post()).toBe(true);
+    return { ...s, shown };
+  }
+
+  it('a post names the products of the lines and shows quantities as the lines do; unknown ids stay', async () => {
+    const { store } = await posted();
+    expect(store.warnings()).toEqual(SHOWN);
+  });
+
+  it('marking a posted document, which undoes it, says the same in its toast', async () => {
+    const { store, shown } = await posted();
+    shown.length = 0;
+    expect(await store.cancel()).toBe(true);
+    expect(shown.map((t) => t.message)).toEqual([SHOWN.join('\n')]);
   });
 });
 

@@ -29,7 +29,7 @@ import { WarehousePicking } from './warehouse-doc-picking';
 import { WriteOffExpense } from './warehouse-doc-expense';
 import { WarehouseCountScope, type ScopeCheck } from './warehouse-doc-scope';
 import { TransferReceiving, type ReceiptCalls, type ReceiveState } from './warehouse-doc-receiving';
-import { emptyWarehouseDocHeader, nameProductsInTexts, sourceUrl, type SourceDoc, type WarehouseDocHeader } from './warehouse-doc-header';
+import { emptyWarehouseDocHeader, sourceUrl, type SourceDoc, type WarehouseDocHeader } from './warehouse-doc-header';
 import { countScopeHasSelection, countScopePayload, type CountScope, type CountScopePayload, type CountScopeKind, type OutOfScopeProduct, type ScopeCategory } from '../counts/count-scope';
 import type { TransferReceiptSummary } from '../transfer-receipt/transfer-receipt-record';
 import {
@@ -44,6 +44,7 @@ import { WH_TEXT } from './warehouse-doc-texts';
 import type { StockDocsApi } from '../counts/stock-docs-api';
 import type { StockAsOf, StockMoment } from '../../../shared/ui/podbor/stock-queries';
 import { NO_FILL, fillBlockedReason, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
+import { readableWarnings } from '../../../core/documents/posting/fold-warnings';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { todayIso } from '../../../core/dates/local-dates';
 
@@ -287,10 +288,11 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     return unit ? `${qty} ${unit}` : qty;
   }
 
+  /** The server's warnings name the products of the lines by id and count in six decimals: shown as the lines show them. */
   private nameProducts(texts: readonly string[]): string[] {
     const names = new Map<string, string>();
     for (const l of this.lines()) if (l.productId && l.productName) names.set(l.productId.toLowerCase(), l.productName);
-    return nameProductsInTexts(texts, names);
+    return readableWarnings(texts, names);
   }
 
   // ---- opening ---------------------------------------------------------------------
@@ -814,7 +816,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     return this.exclusive(async () => {
       if (this.refuseChild()) return false;
       this.createdDocs.set([]);
-      return this.steps.cancel();
+      return this.steps.cancel({ mapWarnings: (warnings) => this.nameProducts(warnings) });
     });
   }
 

@@ -116,6 +116,7 @@ const MOVE_SIDES = [
   },
 })
 export class WarehouseDocComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   protected readonly moveSides = MOVE_SIDES;
   private readonly injector = inject(Injector);
   private readonly podbor = inject(PodborService);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ALLOCATION_BASES, EXPENSE_ACCOUNT_PICKER_TITLE, allocationBasisPicker } from '../../../core/documents/document-type-constants';
 import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-pickers';
 import { formatAmount } from '../../../core/format/format';
@@ -42,6 +42,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
   host: { class: 'erp-landed-cost' },
 })
 export class LandedCostComponent extends FormDocEditorScreen<LandedCostForm> {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
 
   readonly store = inject(LandedCostStore);
   protected readonly lines = this.frame.linesController();

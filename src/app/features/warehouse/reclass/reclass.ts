@@ -46,11 +46,6 @@ export class ReclassComponent extends DocEditorScreen {
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
-  override ngOnInit(): void {
-    // Only the id opens it: a reclass is not copied, so an address's copyFrom is not passed on.
-    void this.frame.start({ id: this.id() });
-  }
-
   onCellRefPicked(event: GridCellRefPickedEvent): void {
     const row = event.option.row as ListRow | undefined;
     if (!row || !this.store.editable()) return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
@@ -36,6 +36,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
   host: { class: 'erp-regrading' },
 })
 export class RegradingComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   readonly store = inject(RegradingStore);
 
   protected readonly lineGrid = new DocLineGridHost<RegradingGridRow>({

@@ -43,6 +43,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
   },
 })
 export class ReturnDocComponent extends DocEditorScreen {
+  override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly podbor = inject(PodborService);
 
   /** The leave guard reads `component.store.dirty`. */

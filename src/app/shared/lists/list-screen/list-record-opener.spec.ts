@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { COPY_NO_CARD_TEXT, COPY_NOT_WIRED_TEXT } from '../../../core/documents/document-registry';
 import { ListRecordOpener } from './list-record-opener';
 import { COPY_AT_ONCE_TEXT, NO_CARD_TEXT } from './list-screen-actions';
 import { NEW_KIND_PARAM, type NewKindGroup } from './list-new-kinds';
@@ -103,11 +104,14 @@ describe('copying a row', () => {
     expect(router.navigate).toHaveBeenCalledTimes(navigations);
   });
 
-  it('without a new card it is refused with a reason', async () => {
-    const { opener: o, router, toasts } = opener({ newRoute: null });
-    await o.copy(ROW);
+  it.each([
+    ['without a new card', { newRoute: null }, COPY_NO_CARD_TEXT],
+    ['where the new card cannot start from a copy', { listKey: 'hr.orders', openRoute: '/hr/orders', newRoute: '/hr/orders/new' }, COPY_NOT_WIRED_TEXT],
+  ])('%s it is refused with a reason', async (_name, o, text) => {
+    const { opener: op, router, toasts } = opener(o);
+    await op.copy(ROW);
     expect(router.navigate).not.toHaveBeenCalled();
-    expect(toasts.show).toHaveBeenCalledTimes(1);
+    expect(toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', title: 'Nusxa olish', message: text }));
   });
 
   it('no row, nothing', async () => {

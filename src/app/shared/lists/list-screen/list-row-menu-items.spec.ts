@@ -185,8 +185,14 @@ describe('the purge item state of a row', () => {
 
 describe('the user’s rights over a list', () => {
   it.each<[string, string, readonly string[], ListRights]>([
-    ['an HR viewer reads orders but changes none', 'hr.orders', ['hr.orders', 'hr.view'], { post: false, unpost: false, mark: false, purge: false }],
-    ['an HR editor with the cleanup right may do all', 'hr.orders', ['hr.edit', 'cleanup.manage'], { post: true, unpost: true, mark: true, purge: true }],
+    ['a timesheet viewer confirms none and marks none', 'hr.timesheets', ['hr.timesheets', 'timesheet.view'], { post: false, unpost: false, mark: false, purge: false }],
+    [
+      'a timesheet editor with the cleanup right may do all',
+      'hr.timesheets',
+      ['timesheet.post', 'timesheet.unpost', 'timesheet.edit', 'cleanup.manage'],
+      { post: true, unpost: true, mark: true, purge: true },
+    ],
+    ['HR orders are the list’s right alone: the server checks the HR rights', 'hr.orders', ['hr.orders'], { post: true, unpost: true, mark: true, purge: false }],
     ['a kind without codes of its own is the list’s right alone', 'sales.sales', [], { post: true, unpost: true, mark: true, purge: false }],
     ['user accounts are archived, never purged', 'admin.users', ['cleanup.manage'], { post: true, unpost: true, mark: true, purge: false }],
     ['a register has nothing to purge', 'accounting.entries', ['cleanup.manage'], { post: true, unpost: true, mark: true, purge: false }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROW_ACTION_TEXTS } from '../list-row-actions';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { COPY_NO_CARD_TEXT, COPY_NOT_WIRED_TEXT, VARIANT_COPY_REFUSAL } from '../../../core/documents/document-registry';
 import {
   NO_COPY_TEXT,
   NO_MARK_TEXT,
@@ -132,10 +133,14 @@ describe('copy (F9)', () => {
   it.each([
     ['no focused row', 'sales.sales', null, true, { kind: 'none' }],
     ['a register', 'accounting.entries', { id: 'e' }, true, { kind: 'refuse', text: NO_COPY_TEXT }],
-    ['a product model', 'catalogs.products', { id: 'p', variant_role: 'MODEL' }, true, 'refuse'],
-    ['a list without a card', 'catalogs.brands', { id: 'b' }, false, 'refuse'],
+    ['a product model', 'catalogs.products', { id: 'p', variant_role: 'MODEL' }, true, { kind: 'refuse', text: VARIANT_COPY_REFUSAL }],
+    ['a list without a card', 'catalogs.brands', { id: 'b' }, false, { kind: 'refuse', text: COPY_NO_CARD_TEXT }],
+    ['a payroll sheet, whose card cannot start from a copy', 'payroll.sheets', { id: 'p' }, true, { kind: 'refuse', text: COPY_NOT_WIRED_TEXT }],
+    ['a user, whose card cannot start from a copy', 'admin.users', { id: 'u' }, true, { kind: 'refuse', text: COPY_NOT_WIRED_TEXT }],
+    ['a list without a card of any kind tells so first', 'payroll.sheets', { id: 'p' }, false, { kind: 'refuse', text: COPY_NO_CARD_TEXT }],
     ['a promotion: confirmation first', 'marketing.promotions', { id: 'm' }, true, { kind: 'confirm-then-open' }],
     ['a sale', 'sales.sales', { id: 's' }, true, { kind: 'open' }],
+    ['a brand', 'catalogs.brands', { id: 'b' }, true, { kind: 'open' }],
   ] as const)('%s', (_name, key, row, hasNew, expected) => {
     const decision = copyDecision(key, row as ListRow | null, hasNew);
     if (typeof expected === 'string') expect(decision.kind).toBe(expected);

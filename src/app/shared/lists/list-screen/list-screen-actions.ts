@@ -4,6 +4,8 @@ import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import type { MarkedDependent } from '../../../core/documents/document-api';
 import {
   COPY_NO_CARD_TEXT,
+  COPY_NOT_WIRED_TEXT,
+  COPY_OPENING_LISTS,
   COPY_SAVES_AT_ONCE,
   copyRefusalForRow,
   documentRegistryEntry,
@@ -186,11 +188,17 @@ export type CopyDecision =
   | { readonly kind: 'confirm-then-open' }
   | { readonly kind: 'open' };
 
+/** Why the list makes no copies at all: it has no card for a new record, or that card cannot start from a copy. */
+function copyListRefusal(listKey: string, hasNewRoute: boolean): string | null {
+  if (!hasNewRoute) return COPY_NO_CARD_TEXT;
+  return COPY_OPENING_LISTS.includes(listKey) ? null : COPY_NOT_WIRED_TEXT;
+}
+
 /** What F9 does on the focused row. */
 export function copyDecision(listKey: string, row: ListRow | null, hasNewRoute: boolean): CopyDecision {
   if (!row || !listRowId(row)) return { kind: 'none' };
   if (listScreenKind(listKey) === 'register') return { kind: 'refuse', text: NO_COPY_TEXT };
-  const refusal = copyRefusalForRow(listKey, row) ?? (hasNewRoute ? null : COPY_NO_CARD_TEXT);
+  const refusal = copyRefusalForRow(listKey, row) ?? copyListRefusal(listKey, hasNewRoute);
   if (refusal) return { kind: 'refuse', text: refusal };
   return COPY_SAVES_AT_ONCE.includes(listKey) ? { kind: 'confirm-then-open' } : { kind: 'open' };
 }
