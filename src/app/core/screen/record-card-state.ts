@@ -49,6 +49,12 @@ export abstract class RecordCardState<F extends object> {
 
   /** What the user typed while an answer was on its way stays; the answer fills the rest. */
   protected readonly answers: TypedWins<F>;
+  /**
+   * The record the running or last failed read was after: a failed read
+   * leaves `id` empty, and reload must still know what to try again. A copy
+   * forgets it, since reloading a copy would open its source for editing.
+   */
+  protected readId: string | null = null;
 
   constructor(initial: F) {
     this.form = signal(initial);
@@ -116,6 +122,11 @@ export abstract class RecordCardState<F extends object> {
   protected standingFieldError(): string | null {
     for (const message of Object.values(untracked(this.fieldErrors))) if (message) return message;
     return null;
+  }
+
+  /** What `reload` reads: the record shown, or while a read is pending or failed, the record it was after. */
+  protected reloadTarget(): string | null {
+    return untracked(this.open.pending) ? this.readId : untracked(this.id);
   }
 
   /** Whether a save, a mark or a record action may start now; refusals here are silent. */

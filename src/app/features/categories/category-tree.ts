@@ -289,10 +289,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   }
 
   async reload(): Promise<void> {
-    const id = this.store.id();
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.load();
-    if (id) await this.store.select(id);
+    await this.store.reload();
   }
 
   /** The Delete key: the mark menu's toggle, or the reason it is blocked, as a pick in the menu gives it. */
