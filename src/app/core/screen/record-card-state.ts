@@ -40,7 +40,9 @@ export abstract class RecordCardState<F extends object> {
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly archived = computed(() => this.archivedAt() !== null);
-  readonly editable: Signal<boolean> = computed(() => !this.busy() && !this.open.pending() && this.extraEditable());
+  /** No request runs and the record is open: its actions (the mark menu among them) may act. */
+  readonly actionable = computed(() => !this.busy() && !this.open.pending());
+  readonly editable: Signal<boolean> = computed(() => this.actionable() && this.extraEditable());
   readonly title = computed(() => {
     if (this.open.pending()) return this.open.pendingTitle();
     const name = this.nameOf(this.form()).trim();
@@ -131,7 +133,7 @@ export abstract class RecordCardState<F extends object> {
 
   /** Whether a save, a mark or a record action may start now; refusals here are silent. */
   protected canWrite(): boolean {
-    return !untracked(this.busy) && !untracked(this.open.pending);
+    return untracked(this.actionable);
   }
 
   /**

@@ -262,7 +262,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   async toggleMark(): Promise<void> {
     const s = this.store;
     const id = s.id();
-    if (!id || s.busy()) return;
+    // Another category being opened, or failed to open, keeps the id of the one shown before.
+    if (!id || !s.actionable()) return;
     if (s.archived()) {
       const ok = await this.screen.confirm.ask({ title: UNMARK_TEXT, message: unmarkQuestion(s.form().name), confirmLabel: UNMARK_TEXT });
       if (ok) await s.unarchive();
