@@ -289,6 +289,31 @@ describe('departments and work schedules', () => {
     }
   });
 
+  it('a new department whose cost kind is refused still moves to its saved address; the next save writes the kind', async () => {
+    const kindWrite = '**/api/org/departments/*/expense-kind';
+    await page.route(kindWrite, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'INTERNAL', message: 'Turi yozilmadi' }) }),
+    );
+    try {
+      await openCard(page, '/settings/org/departments/new');
+      await nameBox(page).fill('Sinov bo‘limi');
+      await byTest(page, 'department-kinds').locator('button[aria-pressed="false"]').first().click();
+      await nameBox(page).press('Control+s');
+      await expect.poll(() => path(page), { timeout: 10000 }).toMatch(/^\/settings\/org\/departments\/[0-9a-f-]{36}$/);
+      await expect.poll(() => errorLine(page)).toContain('Turi yozilmadi');
+    } finally {
+      await page.unroute(kindWrite);
+    }
+    const saved = path(page);
+    const requests = watchRequests(page);
+    await nameBox(page).press('Control+s');
+    await expect.poll(() => requests.list.map((r) => r.line).filter((l) => l.endsWith('/expense-kind')), { timeout: 10000 }).toHaveLength(1);
+    await expect.poll(() => byTest(page, 'card-error').count()).toBe(0);
+    requests.stop();
+    expect(path(page)).toBe(saved);
+    await shot(page, 'department-kind-retried');
+  });
+
   it('a new schedule waits for its save; saved on a tenant without payroll it says so', async () => {
     await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=0`, { method: 'POST' });
     await openCard(page, '/hr/schedules/new');
@@ -302,5 +327,22 @@ describe('departments and work schedules', () => {
     await expect.poll(() => byTest(page, 'position-count').innerText()).toContain('0 ta');
     await shot(page, 'schedule-payroll-off');
     await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=payroll&on=1`, { method: 'POST' });
+  });
+});
+
+describe('a record that does not open', () => {
+  it('leaves only "Yopish": the title says so, the form, both saves and the "⋯" menu are disabled', async () => {
+    const gone = '/settings/catalogs/brands/0190a7b1-0000-7000-8000-00000000dead';
+    await page.goto(`${host.baseUrl}${gone}`);
+    await expect.poll(() => title(page), { timeout: 15000 }).toBe('Ochilmadi');
+    await expect.poll(() => errorLine(page)).not.toBe('');
+    const disabled = await Promise.all(
+      [byTest(page, 'card-save'), byTest(page, 'card-save-close'), nameBox(page), page.locator('erp-card-mark-menu .mm-btn')].map((l) => l.isDisabled()),
+    );
+    expect(disabled).toEqual([true, true, true, true]);
+    await shot(page, 'brand-not-opened');
+    await byTest(page, 'card-close').click();
+    await expect.poll(() => path(page), { timeout: 10000 }).not.toBe(gone);
+    expect(await confirmDialog(page).count()).toBe(0);
   });
 });

@@ -92,13 +92,14 @@ describe('contracts panel on the harness screen', () => {
     await expect.poll(() => row('Yetkazib berish 2026').locator('.kiv-cell', { hasText: /^\s*Ha\s*$/ }).count()).toBe(1);
     await expect.poll(() => defaults().count()).toBe(1);
 
-    // On the default contract the item is there but does nothing.
+    // On the default contract the item is there, greyed; picking it only closes the menu.
     await row('Yetkazib berish 2026').click({ button: 'right' });
     const item = menu.getByRole('menuitem', { name: 'Asosiy qilish' });
     await expect.poll(() => item.getAttribute('aria-disabled')).toBe('true');
     await expect.poll(() => item.getAttribute('title')).toBe('Bu shartnoma ALLAQACHON asosiy');
-    await page.mouse.click(5, 5);
+    await item.click();
     await menu.waitFor({ state: 'detached' });
+    expect(await page.locator('.erp-dialog-panel').count()).toBe(0);
   });
 
   it('opens a new contract for the counterparty in the contract card’s address', async () => {

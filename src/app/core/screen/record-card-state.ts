@@ -40,7 +40,9 @@ export abstract class RecordCardState<F extends object> {
   readonly busy = computed(() => this.phase() !== 'idle');
   readonly isNew = computed(() => this.id() === null && !this.open.pending());
   readonly archived = computed(() => this.archivedAt() !== null);
-  readonly editable: Signal<boolean> = computed(() => !this.busy() && !this.open.pending() && this.extraEditable());
+  /** No request runs and the record is open: its actions (the mark menu among them) may act. */
+  readonly actionable = computed(() => !this.busy() && !this.open.pending());
+  readonly editable: Signal<boolean> = computed(() => this.actionable() && this.extraEditable());
   readonly title = computed(() => {
     if (this.open.pending()) return this.open.pendingTitle();
     const name = this.nameOf(this.form()).trim();
@@ -49,6 +51,12 @@ export abstract class RecordCardState<F extends object> {
 
   /** What the user typed while an answer was on its way stays; the answer fills the rest. */
   protected readonly answers: TypedWins<F>;
+  /**
+   * The record the running or last failed read was after: a failed read
+   * leaves `id` empty, and reload must still know what to try again. A copy
+   * forgets it, since reloading a copy would open its source for editing.
+   */
+  protected readId: string | null = null;
 
   constructor(initial: F) {
     this.form = signal(initial);
@@ -118,9 +126,14 @@ export abstract class RecordCardState<F extends object> {
     return null;
   }
 
+  /** What `reload` reads: the record shown, or while a read is pending or failed, the record it was after. */
+  protected reloadTarget(): string | null {
+    return untracked(this.open.pending) ? this.readId : untracked(this.id);
+  }
+
   /** Whether a save, a mark or a record action may start now; refusals here are silent. */
   protected canWrite(): boolean {
-    return !untracked(this.busy) && !untracked(this.open.pending);
+    return untracked(this.actionable);
   }
 
   /**

@@ -57,6 +57,17 @@ describe('the category store', () => {
     expect([store.dirty(), store.editable(), store.title()]).toEqual([false, true, 'Sharbatlar']);
   });
 
+  it('a reload after a failed read reads the category again and shows it', async () => {
+    const { store, crud } = setup();
+    crud.get.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'x'));
+    await store.load();
+    await store.select(ID.juice);
+    expect([store.open.failed(), store.editable()]).toEqual([true, false]);
+    await store.reload();
+    expect(crud.get.mock.calls.map((c) => c[1])).toEqual([ID.juice, ID.juice]);
+    expect([store.id(), store.title(), store.editable()]).toEqual([ID.juice, 'Sharbatlar', true]);
+  });
+
   it('refuses an id that is not a UUID before any request', async () => {
     const { store, crud } = setup();
     await store.select('../tree');

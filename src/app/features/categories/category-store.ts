@@ -122,12 +122,14 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     this.error.set(null);
     this.fieldErrors.set({});
     this.conflict.set(false);
+    this.readId = null;
     if (!isUuid(id)) {
       // A malformed address is never sent: it could name another endpoint.
       this.error.set(INVALID_PATH_TEXT);
       this.open.fail();
       return;
     }
+    this.readId = id;
     this.phase.set('loading');
     try {
       const row = await this.crud.get('category', id);
@@ -144,8 +146,16 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     }
   }
 
+  /** The tree read again, then the record shown, or the one whose read failed. */
+  async reload(): Promise<void> {
+    const id = this.reloadTarget();
+    await this.load();
+    if (id) await this.select(id);
+  }
+
   async initCopy(id: string): Promise<void> {
     await this.select(id);
+    this.readId = null;
     if (untracked(this.id) === null || untracked(this.open.failed)) return;
     this.id.set(null);
     this.version.set(0);

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { RECORD_PURGE } from '../../core/documents/cleanup/record-purge';
 import { runThenCloseTab } from '../../core/documents/document-lifecycle';
-import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../core/errors/error-text';
 import { refNameNow } from '../../core/reference/lookups/ref-names';
 import { DepartmentCountService } from '../../core/reference/organization/department-count-service';
 import { STOCK_CLASSES, isStockClass, stockClassName } from '../../core/reference/products/stock-classes';
 import { listKeyOfUrl } from '../../core/screen/route-lookup';
+import { CARD_LOADING_LABEL } from '../../core/screen/record-card-texts';
 import { RecordCardScreen } from '../../core/screen/record-card-screen';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { showTabTitle } from '../../core/tabs/show-tab-title';
@@ -76,6 +76,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   private readonly opened = signal(false);
 
   protected readonly t = CATEGORY_SCREEN_TEXTS;
+  protected readonly loadingLabel = CARD_LOADING_LABEL;
   protected readonly formLoading = computed(() => this.store.open.loading());
   protected readonly heading = computed(() => (this.store.isNew() ? this.t.headingNew : this.t.headingEdit));
   protected readonly markReason = computed(() => (this.store.isNew() ? this.t.newMarkReason : null));
@@ -262,7 +263,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   async toggleMark(): Promise<void> {
     const s = this.store;
     const id = s.id();
-    if (!id || s.busy()) return;
+    // Another category being opened, or failed to open, keeps the id of the one shown before.
+    if (!id || !s.actionable()) return;
     if (s.archived()) {
       const ok = await this.screen.confirm.ask({ title: UNMARK_TEXT, message: unmarkQuestion(s.form().name), confirmLabel: UNMARK_TEXT });
       if (ok) await s.unarchive();
@@ -289,10 +291,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   }
 
   async reload(): Promise<void> {
-    const id = this.store.id();
-    if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.load();
-    if (id) await this.store.select(id);
+    if (!(await this.dropChangesOk())) return;
+    await this.store.reload();
   }
 
   /** The Delete key: the mark menu's toggle, or the reason it is blocked, as a pick in the menu gives it. */
@@ -317,6 +317,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
    * Moves the tab to another address of this card: the tab is rekeyed first,
    * so the reuse strategy keeps the open view, and the address is replaced.
    * The new-category address with a parent is the new-category tab itself.
+   * The moved tab reads "Kategoriyalar" until the card's title next changes.
    */
   private async moveTab(target: string): Promise<void> {
     const from = this.myUrl;
@@ -327,6 +328,5 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     }
     this.myUrl = target;
     if (onScreen) await this.screen.router.navigateByUrl(target, { replaceUrl: true });
-    showTabTitle(this.screen.tabs, this.myUrl, this.store.title(), this.shown());
   }
 }

@@ -175,8 +175,10 @@ describe('ContractCardComponent', () => {
     else expect(store.dirty()).toBe(true);
   });
 
-  it('is not ready for the assistant while it opens its contract', async () => {
-    const { card } = await mount({ id: ID }, { [`GET catalogs/contracts/${ID}`]: new Promise(() => undefined) }, { url: `/internal/contracts/${ID}` });
+  it('is not ready for the assistant while it opens its contract, and draws the loading placeholder above its head', async () => {
+    const { card, el } = await mount({ id: ID }, { [`GET catalogs/contracts/${ID}`]: new Promise(() => undefined) }, { url: `/internal/contracts/${ID}` });
     expect(card.aiReady()).toBe(false);
+    const drawn = [...el.querySelectorAll('erp-form-skeleton, [data-test="card-title"]')].map((e) => e.localName);
+    expect(drawn).toEqual(['erp-form-skeleton', 'h1']);
   });
 });

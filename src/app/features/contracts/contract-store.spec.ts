@@ -117,13 +117,15 @@ describe('a saved contract', () => {
   });
 
   it.each([
-    ['an id that is no UUID', '1 OR 1', 0],
-    ['a failed read', ID, 1],
-  ])('refuses to open with %s', async (_, id, requests) => {
+    ['an id that is no UUID', '1 OR 1', 0, 0],
+    ['a failed read', ID, 1, 2],
+  ])('refuses to open with %s; a reload tries the read again', async (_, id, requests, afterReload) => {
     const { api, store } = setup({ answers: { [`GET catalogs/contracts/${ID}`]: new ErpApiError(500, 'INTERNAL', 'x') } });
     await store.load(id);
     expect(api.calls.length).toBe(requests);
     expect([store.title(), store.editable(), await store.save()]).toEqual(['Ochilmadi', false, false]);
+    await store.reload();
+    expect(api.calls.filter((c) => c.method === 'GET' && c.path.startsWith('catalogs/contracts/')).length).toBe(afterReload);
   });
 
   it('updates with the version read and without owner, organization, kind or default', async () => {

@@ -87,6 +87,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
     this.epoch++;
     this.answers.forget();
     this.id.set(null);
+    this.readId = null;
     this.version.set(0);
     this.archivedAt.set(null);
     this.form.set(emptyContractForm(todayIso()));
@@ -156,6 +157,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
       this.open.fail();
       return;
     }
+    this.readId = id;
     this.phase.set('loading');
     this.answers.leave();
     try {
@@ -175,7 +177,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
   }
 
   async reload(): Promise<void> {
-    const id = untracked(this.id);
+    const id = this.reloadTarget();
     if (id !== null) await this.load(id);
   }
 

@@ -97,6 +97,22 @@ describe('opening a record', () => {
     expect(api.calls.map((c) => c.method)).toEqual(['GET']);
   });
 
+  it.each([
+    ['a failed read is read again, and shows the record', (s: CatalogCardStore) => s.load('employee', ID), 2, ID],
+    ['a failed copy is not: its source would open for editing', (s: CatalogCardStore) => s.initCopy('employee', ID), 1, null],
+  ])('reload after a failed opening: %s', async (_name, open, reads, id) => {
+    let fail = true;
+    const { api, store } = setup({
+      [`GET org/employees/${ID}`]: () => (fail ? new ErpApiError(0, 'NETWORK', 'x') : row('employee')),
+    });
+    await open(store);
+    expect([store.open.failed(), store.editable()]).toEqual([true, false]);
+    fail = false;
+    await store.reload();
+    expect(api.paths().filter((p) => p === `GET org/employees/${ID}`)).toHaveLength(reads);
+    expect(store.id()).toBe(id);
+  });
+
   it('a copy starts dirty without an id, with the suffix and without what belongs to the source', async () => {
     const { store } = setup({ [`GET finance/cashboxes/${ID}`]: row('cashbox', { is_main: true, is_pos: true, organization_id: 'org1', currency_id: 'uzs' }) });
     await store.initCopy('cashbox', ID);

@@ -186,6 +186,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     this.answers.forget();
     this.kind.set(kind);
     this.id.set(null);
+    this.readId = null;
     this.version.set(0);
     this.archivedAt.set(null);
     this.form.set(emptyCatalogForm());
@@ -224,6 +225,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       this.open.fail();
       return;
     }
+    this.readId = id;
     this.phase.set('loading');
     this.answers.leave();
     try {
@@ -250,6 +252,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
 
   async initCopy(kind: SimpleCatalogKind, sourceId: string): Promise<void> {
     await this.load(kind, sourceId);
+    this.readId = null;
     if (untracked(this.id) === null || untracked(this.open.mode) !== 'ready') return;
     this.id.set(null);
     this.version.set(0);
@@ -260,7 +263,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   }
 
   async reload(): Promise<void> {
-    const id = untracked(this.id);
+    const id = this.reloadTarget();
     if (id === null) return;
     await this.load(untracked(this.kind), id);
   }

@@ -53,7 +53,9 @@ export class CatalogCardFrame {
     const saved = await this.store.save({
       confirmDuplicate: (count) => this.confirm.ask(duplicateNameConfirm(this.meta().title, this.store.form().name, count)),
     });
-    if (saved && wasNew) this.moveToSavedRoute();
+    // A step after the create (a department's cost kind) may fail: the record exists all the same, and
+    // a tab left at …/new would open it again as the next new one.
+    if (wasNew && this.store.id() !== null) this.moveToSavedRoute();
     return saved;
   }
 

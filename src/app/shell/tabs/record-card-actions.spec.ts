@@ -10,13 +10,14 @@ import { TabsService } from '../../core/tabs/tabs-service';
 // The shared close, mark and purge of a record card, with the router, tabs,
 // questions and purge as fakes.
 
-function setup(opts: { dirty?: boolean; archived?: boolean; answers?: boolean[]; purged?: boolean } = {}) {
+function setup(opts: { dirty?: boolean; archived?: boolean; answers?: boolean[]; purged?: boolean; actionable?: boolean } = {}) {
   const store = {
     id: signal<string | null>('00000000-0000-4000-8000-000000000001'),
     version: signal(7),
     title: signal('Orzu'),
     dirty: signal(opts.dirty ?? false),
     busy: signal(false),
+    actionable: signal(opts.actionable ?? true),
     archived: signal(opts.archived ?? false),
     archive: vi.fn(async () => true),
     unarchive: vi.fn(async () => true),
@@ -72,6 +73,15 @@ describe('RecordCardActions', () => {
     await actions.toggleMark();
     expect(confirm.ask.mock.calls[0][0]).toMatchObject({ message });
     expect([store.archive.mock.calls.length, store.unarchive.mock.calls.length]).toEqual(call === 'archive' ? [1, 0] : [0, 1]);
+  });
+
+  it.each([
+    ['an active record', false],
+    ['a marked record', true],
+  ])('asks nothing and marks nothing for %s still opening or failed to open', async (_what, archived) => {
+    const { actions, store, confirm } = setup({ archived, actionable: false, answers: [true] });
+    await actions.toggleMark();
+    expect([confirm.ask.mock.calls.length, store.archive.mock.calls.length, store.unarchive.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
   it('purges only a marked, clean record, at its version, and closes the tab once it is gone', async () => {

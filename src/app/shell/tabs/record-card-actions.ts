@@ -16,6 +16,8 @@ export interface RecordCardActionsStore {
   readonly title: Signal<string>;
   readonly dirty: WritableSignal<boolean>;
   readonly busy: Signal<boolean>;
+  /** No request runs and the record is open. */
+  readonly actionable: Signal<boolean>;
   readonly archived: Signal<boolean>;
   archive(): Promise<boolean>;
   unarchive(): Promise<boolean>;
@@ -68,6 +70,8 @@ export class RecordCardActions {
 
   async toggleMark(): Promise<void> {
     const store = this.config.store;
+    // A record still opening, or one that failed to open, has nothing to ask about yet.
+    if (!store.actionable()) return;
     if (store.archived()) {
       if (await this.confirm.ask({ title: UNMARK_TEXT, message: this.config.unmarkQuestion(), confirmLabel: UNMARK_TEXT })) await store.unarchive();
       return;

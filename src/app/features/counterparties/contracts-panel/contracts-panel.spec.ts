@@ -115,10 +115,13 @@ describe('ContractsPanelComponent', () => {
     expect([menu.map((i) => i.label), menu.map((i) => i.disabled)]).toEqual([labels, disabled]);
   });
 
-  it('leaves only opening while not editable', async () => {
-    const { items, q } = await mount({ counterpartyId: CP, editable: false });
-    expect(items(contract()).map((i) => i.disabled)).toEqual([false, true, true]);
-    expect((q('contracts-new') as HTMLButtonElement).disabled).toBe(true);
+  it('while its list is read disables the bar buttons; the row menu stays, its actions left to the store to refuse', async () => {
+    const { items, q, api, fixture } = await mount({ counterpartyId: CP });
+    api.byCounterpartyPage.mockReturnValueOnce(new Promise(() => undefined));
+    q('contracts-refresh')!.click();
+    await settle(fixture);
+    expect([(q('contracts-refresh') as HTMLButtonElement).disabled, (q('contracts-new') as HTMLButtonElement).disabled]).toEqual([true, true]);
+    expect(items(contract()).map((i) => i.disabled)).toEqual([false, false, false]);
   });
 
   it.each([

@@ -30,8 +30,9 @@ interface MenuState {
  * The contracts of one counterparty inside its card: the list, a new
  * contract, and per contract open, make default, mark and unmark. Give it the
  * counterparty's id ("new" while the counterparty is not saved: nothing is
- * read then) and the card's customer flag and name as its form holds them;
- * `editable` false leaves only reading and opening.
+ * read then) and the card's customer flag and name as its form holds them.
+ * A contract is a record of its own: a counterparty the card may not edit
+ * (an organization's) still has contracts to make, mark and choose from.
  */
 @Component({
   selector: 'erp-contracts-panel',
@@ -45,7 +46,6 @@ export class ContractsPanelComponent {
   readonly counterpartyId = input.required<string>();
   readonly isCustomer = input(true);
   readonly counterpartyName = input('');
-  readonly editable = input(true);
 
   protected readonly store = inject(ContractsPanelStore);
   private readonly router = inject(Router);
@@ -120,7 +120,7 @@ export class ContractsPanelComponent {
 
   openNew(): void {
     this.menu.set(null);
-    if (!this.saved() || this.store.busy() || !this.editable()) return;
+    if (!this.saved() || this.store.busy()) return;
     void this.router.navigate([`${CONTRACT_CARD_ROUTE}/new`], {
       queryParams: { counterpartyId: this.counterpartyId().trim(), kind: this.defaultKind() },
     });
@@ -164,21 +164,20 @@ export class ContractsPanelComponent {
 
   private itemsFor(row: ContractPanelRow): RowMenuItem[] {
     const contract = row.contract;
-    const locked = !this.editable();
     const marked = isMarked(contract);
     return [
       { label: CONTRACTS_PANEL_TEXTS.open, hint: CONTRACTS_PANEL_TEXTS.openHint, disabled: false, title: '', run: () => this.openRow(row) },
       {
         label: CONTRACTS_PANEL_TEXTS.setDefault,
         hint: '',
-        disabled: locked || !canSetDefault(contract),
+        disabled: !canSetDefault(contract),
         title: defaultHint(contract),
         separator: true,
         run: () => void this.setDefault(contract),
       },
       marked
-        ? { label: CONTRACTS_PANEL_TEXTS.unmark, hint: '', disabled: locked, title: CONTRACTS_PANEL_TEXTS.unmarkTitle, separator: true, run: () => void this.unarchive(contract) }
-        : { label: CONTRACTS_PANEL_TEXTS.mark, hint: '', disabled: locked, title: '', danger: true, separator: true, run: () => void this.archive(contract) },
+        ? { label: CONTRACTS_PANEL_TEXTS.unmark, hint: '', disabled: false, title: CONTRACTS_PANEL_TEXTS.unmarkTitle, separator: true, run: () => void this.unarchive(contract) }
+        : { label: CONTRACTS_PANEL_TEXTS.mark, hint: '', disabled: false, title: '', danger: true, separator: true, run: () => void this.archive(contract) },
     ];
   }
 }

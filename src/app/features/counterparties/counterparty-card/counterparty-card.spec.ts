@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FakeApi, FakeLists, settle } from '../../../core/reference/reference-test-kit';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
@@ -29,9 +30,13 @@ class FakeCustomFields extends CustomFieldValuesStore {
   }
 }
 
-async function setup(id: string, row: Record<string, unknown>) {
+async function setup(id: string, row: Record<string, unknown>, opts: { copyFrom?: string; readFails?: boolean } = {}) {
   const api = new FakeApi();
-  api.handler = (call) => (call.method === 'GET' ? row : { ...row, id: ID, version: 1 });
+  api.handler = (call) => {
+    if (call.method !== 'GET') return { ...row, id: ID, version: 1 };
+    if (opts.readFails) throw new ErpApiError(0, 'NETWORK', 'x');
+    return row;
+  };
   const lists = new FakeLists();
   lists.handler = () => ({ rows: [] });
   const customFields = new FakeCustomFields();
@@ -51,6 +56,7 @@ async function setup(id: string, row: Record<string, unknown>) {
   });
   const fixture = TestBed.createComponent(CounterpartyCardComponent);
   fixture.componentRef.setInput('id', id);
+  if (opts.copyFrom) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
   fixture.detectChanges();
   await fixture.whenStable();
   await settle();
@@ -75,6 +81,23 @@ describe('counterparty card', { timeout: 30_000 }, () => {
     expect([titles(), card.section()]).toEqual([notices, section]);
   });
 
+  it.each([
+    ['a record that failed to open', ID, {}, false],
+    ['a copy whose source failed to open: the user closes it', 'new', { copyFrom: ID }, false],
+    ['a version conflict', ID, { conflict: true }, true],
+  ])('offers "Qayta yuklash" in the error line for %s only where it reads the record again', async (_, id, opts, offered) => {
+    const conflict = 'conflict' in opts;
+    const { fixture, card } = await setup(id, { id: ID, version: 1, name: 'Alfa MChJ' }, { ...opts, readFails: !conflict });
+    if (conflict) {
+      card.store.error.set('Yozuv boshqa foydalanuvchi tomonidan o‘zgartirilgan');
+      card.store.conflict.set(true);
+    }
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-test="card-error"]')).not.toBeNull();
+    expect(!!el.querySelector('[data-test="card-reload"]')).toBe(offered);
+  });
+
   it('puts the customer box of an employee’s account back and changes nothing', async () => {
     const { card } = await setup(ID, { id: ID, version: 1, name: 'Ali', is_customer: true, employee_id: 'e1' });
     const box = document.createElement('input');
@@ -83,6 +106,17 @@ describe('counterparty card', { timeout: 30_000 }, () => {
     card.onRole('isCustomer', { target: box } as unknown as Event);
     expect([box.checked, card.store.form().isCustomer, card.store.dirty()]).toEqual([true, true, false]);
     expect(card.markReason()).toMatch(/^XODIM yozuvi/);
+  });
+
+  it('an organization’s own counterparty, read-only on its card, still offers a new contract', async () => {
+    const { fixture, card } = await setup(ID, { id: ID, version: 1, name: 'Demo Savdo MChJ', organization_id: 'org-1' });
+    card.openSection('contracts');
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(card.store.editable()).toBe(false);
+    expect(el.querySelector<HTMLButtonElement>('[data-test="contracts-new"]')?.disabled).toBe(false);
   });
 
   it('picking «Hujjatlar» keeps the section and tells why', async () => {

@@ -229,6 +229,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
   }
 
   async toggleMark(): Promise<void> {
+    if (!this.store.actionable()) return;
     const title = this.store.title();
     if (this.store.archived()) {
       const ok = await this.screen.confirm.ask({

@@ -86,8 +86,6 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
   readonly lastDocLoaded = signal(false);
   readonly advanceLinkPhase = signal<'idle' | 'running'>('idle');
 
-  /** The id the last read asked for: a failed read keeps it, so that reload can try again. */
-  private readId: string | null = null;
   // Raised by every start; answers of an earlier start change nothing.
   private epoch = 0;
   // Raised by every start and side change; settlement answers of an earlier one change nothing.
@@ -237,7 +235,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
   }
 
   async reload(): Promise<void> {
-    const id = untracked(this.id) ?? this.readId;
+    const id = this.reloadTarget();
     if (id === null) return;
     await this.load(id);
   }

@@ -3,7 +3,8 @@ import type { RowMenuItem } from './list-row-menu-items';
 
 /**
  * A row's menu at the point of the right click, over a backdrop that closes
- * it on any click beside it; a chosen item closes the menu before it runs.
+ * it on any click beside it; a chosen item closes the menu before it runs,
+ * and a disabled one only closes it (its tooltip has told why).
  */
 @Component({
   selector: 'erp-list-row-menu',
@@ -19,8 +20,7 @@ export class ListRowMenuComponent {
   readonly closed = output<void>();
 
   protected run(item: RowMenuItem): void {
-    if (item.disabled) return;
     this.closed.emit();
-    item.run();
+    if (!item.disabled) item.run();
   }
 }

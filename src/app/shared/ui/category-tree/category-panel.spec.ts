@@ -110,6 +110,20 @@ describe('the category panel', () => {
     expect(t.el.querySelector('[data-act="expand-all"]')).toBeNull();
   });
 
+  it('a branch picked in list mode shows open once the tree comes back', async () => {
+    const t = mount();
+    t.pending[0].resolve(TREE);
+    await t.settle();
+    const mode = (label: string) => (Array.from(t.el.querySelectorAll<HTMLElement>('.cat-mode')).find((b) => b.textContent === label) as HTMLElement).click();
+    mode('Ro‘yxat');
+    t.fixture.detectChanges();
+    t.click('Ichimliklar');
+    mode('Iyerarxiya');
+    t.fixture.detectChanges();
+    expect(t.names()).toEqual(['Barcha mahsulotlar', 'Ichimliklar', 'Sharbatlar']);
+    expect(t.emitted).toEqual([{ id: 'i', path: 'Ichimliklar' }]);
+  });
+
   it('shows the cap note when the list was cut', async () => {
     const t = mount();
     for (let page = 0; page < 10; page++) {

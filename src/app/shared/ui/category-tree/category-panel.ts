@@ -122,7 +122,9 @@ export class CategoryPanelComponent {
       this.select.emit({ id: null, path: ALL_PRODUCTS_LABEL });
       return;
     }
-    if (row.hasChildren && !row.expanded) this.setExpanded(row.id, true);
+    // Asked of the index, not of the row: a list-mode row draws no branch, and the tree shows the pick open.
+    const hasChildren = (untracked(this.index).children.get(row.id)?.length ?? 0) > 0;
+    if (hasChildren && !untracked(this.expanded).has(row.id)) this.setExpanded(row.id, true);
     this.select.emit({ id: row.id, path: categoryPath(untracked(this.index), row.id) });
   }
 

@@ -30,10 +30,11 @@ export function purgeAvailable(marked: boolean, canPurge: boolean): boolean {
         class="mm-btn"
         title="Boshqa amallar"
         aria-haspopup="menu"
-        [attr.aria-expanded]="open()"
+        [attr.aria-expanded]="open() && !locked()"
+        [disabled]="locked()"
         (click)="open.set(!open())"
       >⋯</button>
-      @if (open()) {
+      @if (open() && !locked()) {
         <div class="mm-veil" (click)="open.set(false)"></div>
         <div class="mm-menu" role="menu">
           <button
@@ -64,7 +65,8 @@ export function purgeAvailable(marked: boolean, canPurge: boolean): boolean {
   styles: `
     .mm { position: relative; display: inline-block; }
     .mm-btn { height: 28px; min-width: 32px; border: 1px solid transparent; border-radius: 4px; background: none; cursor: pointer; font-size: 16px; }
-    .mm-btn:hover { background: #f2f4f7; }
+    .mm-btn:hover:not(:disabled) { background: #f2f4f7; }
+    .mm-btn:disabled { color: #98a2b3; cursor: default; }
     .mm-veil { position: fixed; inset: 0; z-index: 20; background: transparent; }
     .mm-menu { position: absolute; right: 0; top: 100%; width: 210px; z-index: 21; background: #fff; border: 1px solid #e4e7ec;
       border-radius: 6px; box-shadow: 0 6px 18px #1018281f; padding: 4px 0; }
@@ -83,6 +85,8 @@ export class CardMarkMenuComponent {
   readonly marked = input.required<boolean>();
   readonly reason = input<string | null | undefined>(null);
   readonly dirty = input(false);
+  /** The record is still opening, failed to open, or a request runs: the menu does not open. */
+  readonly locked = input(false);
   readonly toggle = output<void>();
   readonly purge = output<void>();
 

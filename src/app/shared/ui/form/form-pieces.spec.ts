@@ -76,11 +76,12 @@ describe('the mark menu rules', () => {
 
 @Component({
   imports: [CardMarkMenuComponent],
-  template: `<erp-card-mark-menu [marked]="marked()" [dirty]="dirty()" (toggle)="toggles = toggles + 1" (purge)="purges = purges + 1" />`,
+  template: `<erp-card-mark-menu [marked]="marked()" [dirty]="dirty()" [locked]="locked()" (toggle)="toggles = toggles + 1" (purge)="purges = purges + 1" />`,
 })
 class MenuHost {
   marked = signal(true);
   dirty = signal(false);
+  locked = signal(false);
   toggles = 0;
   purges = 0;
 }
@@ -137,6 +138,23 @@ describe('the mark menu', () => {
       { kind: 'info', title: 'Belgini olib tashlash', message: UNSAVED_CARD_TEXT },
       { kind: 'info', title: 'Butunlay o‘chirish', message: UNSAVED_CARD_TEXT },
     ]);
+    expect(fixture.componentInstance.toggles + fixture.componentInstance.purges).toBe(0);
+  });
+});
+
+describe('the locked mark menu', () => {
+  it('does not open while the record opens or a request runs, and shuts when the lock comes on', () => {
+    const { el, open, fixture } = menu(true, (h) => h.locked.set(true));
+    expect(el.querySelector<HTMLButtonElement>('.mm-btn')!.disabled).toBe(true);
+    open();
+    expect(el.querySelector('.mm-menu')).toBeNull();
+    fixture.componentInstance.locked.set(false);
+    fixture.detectChanges();
+    open();
+    expect(el.querySelector('.mm-menu')).not.toBeNull();
+    fixture.componentInstance.locked.set(true);
+    fixture.detectChanges();
+    expect(el.querySelector('.mm-menu')).toBeNull();
     expect(fixture.componentInstance.toggles + fixture.componentInstance.purges).toBe(0);
   });
 });

@@ -46,7 +46,7 @@ export const RECORD_CARD_HEAD_TEXTS = {
       }
       <button type="button" class="rh-btn" data-test="card-close" (click)="close.emit()">{{ t.close }}</button>
       @if (markable()) {
-        <erp-card-mark-menu [marked]="marked()" [reason]="markReason()" [dirty]="dirty()" (toggle)="toggleMark.emit()" (purge)="purge.emit()" />
+        <erp-card-mark-menu [marked]="marked()" [reason]="markReason()" [dirty]="dirty()" [locked]="markLocked()" (toggle)="toggleMark.emit()" (purge)="purge.emit()" />
       }
     </header>
   `,
@@ -85,6 +85,8 @@ export class RecordCardHeadComponent {
   readonly saving = input(false);
   readonly markReason = input<string | null>(null);
   readonly dirty = input(false);
+  /** The mark menu stays shut: the record is still opening, failed to open, or a request runs. */
+  readonly markLocked = input(false);
   readonly saveAndClose = output<void>();
   readonly save = output<void>();
   readonly close = output<void>();
