@@ -97,7 +97,8 @@ describe('contracts panel on the harness screen', () => {
     const item = menu.getByRole('menuitem', { name: 'Asosiy qilish' });
     await expect.poll(() => item.getAttribute('aria-disabled')).toBe('true');
     await expect.poll(() => item.getAttribute('title')).toBe('Bu shartnoma ALLAQACHON asosiy');
-    await item.click();
+    // A greyed item is clicked all the same, as a user would.
+    await item.click({ force: true });
     await menu.waitFor({ state: 'detached' });
     expect(await page.locator('.erp-dialog-panel').count()).toBe(0);
   });

@@ -103,6 +103,18 @@ export class TabRouteReuseStrategy implements RouteReuseStrategy {
     return this.isSaveHandover(future, current, futureKey, currentKey);
   }
 
+  /**
+   * Whether leaving `current` for `nextUrl` follows the screen's own tab, just
+   * rekeyed from this address to that one (the first save of a new record):
+   * the view goes along to the new address, nothing is left behind.
+   */
+  followsOwnTab(current: ActivatedRouteSnapshot, nextUrl: string): boolean {
+    const rekey = untracked(this.tabsService.lastRekey);
+    if (!rekey) return false;
+    const nextKey = tabKey(nextUrl);
+    return tabKey(rekey.from) === routeTabKey(current) && tabKey(rekey.to) === nextKey && this.hasOpenTab(nextKey);
+  }
+
   /** Keys of the views kept now, oldest first. */
   keptKeys(): string[] {
     return [...this.kept.keys()];

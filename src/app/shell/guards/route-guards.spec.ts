@@ -143,6 +143,7 @@ describe('unsavedChangesGuard', () => {
   async function world() {
     const routes: Routes = [
       { path: 'card', component: DirtyCard, canDeactivate: [unsavedChangesGuard] },
+      { path: 'cards/:id', component: DirtyCard, canDeactivate: [unsavedChangesGuard] },
       { path: 'list', component: TestScreen },
     ];
     const ask = vi.fn(async () => false);
@@ -162,6 +163,16 @@ describe('unsavedChangesGuard', () => {
     await harness.navigateByUrl('/list');
     expect(ask).not.toHaveBeenCalled();
     expect(url()).toBe('/list');
+  });
+
+  it('a dirty card following its own tab from …/new to the saved address asks nothing', async () => {
+    const { harness, ask, tabs } = await world();
+    tabs.ensure('/cards/new', 'Karta');
+    await harness.navigateByUrl('/cards/new');
+    tabs.rekey('/cards/new', '/cards/7', 'Karta');
+    await harness.navigateByUrl('/cards/7');
+    expect(ask).not.toHaveBeenCalled();
+    expect(url()).toBe('/cards/7');
   });
 
   it('leaving a dirty card without an open tab asks, and "Bekor qilish" stays', async () => {

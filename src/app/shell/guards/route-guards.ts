@@ -88,11 +88,15 @@ function isDirty(component: unknown): boolean {
 
 /**
  * Leaving a screen with unsaved changes asks first, unless its tab stays
- * open: then its view stays alive and nothing is lost.
+ * open, or the screen is following its own tab to the saved record's address
+ * (a save whose later step failed leaves it dirty): its view stays alive and
+ * nothing is lost.
  */
-export const unsavedChangesGuard: CanDeactivateFn<unknown> = (component, currentRoute) => {
+export const unsavedChangesGuard: CanDeactivateFn<unknown> = (component, currentRoute, _currentState, nextState) => {
   if (!isDirty(component)) return true;
-  if (inject(TabRouteReuseStrategy).keepsAlive(currentRoute)) return true;
+  const views = inject(TabRouteReuseStrategy);
+  if (views.keepsAlive(currentRoute)) return true;
+  if (nextState && views.followsOwnTab(currentRoute, nextState.url)) return true;
   return inject(ConfirmService).ask({
     title: UNSAVED_LEAVE_TITLE,
     message: UNSAVED_LEAVE_MESSAGE,
