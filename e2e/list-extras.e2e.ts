@@ -168,6 +168,23 @@ describe('registry list extras', () => {
     await stack.page.screenshot({ path: shotPath(`06-copy-refused-${list}`) });
   });
 
+  it('the category list opens its level-names panel 260 px wide, and it narrows no further than 180', async () => {
+    await open('/settings/catalogs/categories');
+    const panel = stack.page.locator('erp-list-page erp-category-level-labels-panel');
+    await panel.waitFor();
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(260);
+    const edge = await panel.boundingBox();
+    const handle = stack.page.locator('erp-list-page .erp-flank-grip').first();
+    await handle.waitFor();
+    const grip = await handle.boundingBox();
+    await stack.page.mouse.move((grip?.x ?? 0) + (grip?.width ?? 0) / 2, (grip?.y ?? 0) + 40);
+    await stack.page.mouse.down();
+    await stack.page.mouse.move((edge?.x ?? 0) + 20, (grip?.y ?? 0) + 40, { steps: 5 });
+    await stack.page.mouse.up();
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(180);
+  });
+
+
   it('a list whose feature is off is dimmed, and New is refused with the feature’s text', async () => {
     await fetch(`${stack.demo.url}/__test/tenant-feature?feature=marketing&on=0`, { method: 'POST' });
     try {
