@@ -44,7 +44,7 @@ const CASES: readonly EscapeCase[] = [
   doc('/purchases/orders'),
   doc('/warehouse/supplier-returns'),
   doc('/warehouse/transfers'),
-  // A transfer receipt opened without its transfer shows the missing box, where only the box's button acts.
+  { from: '/warehouse/transfer-receipts', route: '/warehouse/transfer-receipts/new', hint: 'Esc Yopish', dirty: null },
   doc('/warehouse/counts'),
   doc('/inventory/stock-capitalizations'),
   doc('/inventory/regradings'),

@@ -169,12 +169,16 @@ describe('the frame\'s start', () => {
     }
   });
 
-  it.each<[string, DocMissingState | null, string[], boolean]>([
-    ['an open document answers its keys', null, ['toast Chop etish shakli yo‘q', 'save'], true],
-    ['behind the missing box no key acts, and the box is not printed', 'NOT_FOUND', [], true],
-  ])('%s', async (_name, state, expected, printPrevented) => {
+  it.each<[string, DocMissingState | null, boolean, string[]]>([
+    ['an open document answers its keys', null, true, ['toast Chop etish shakli yo‘q', 'save']],
+    ['behind the missing box of a document that leaves only the box acting no key acts, and the box is not printed', 'NOT_FOUND', true, []],
+    ['behind the missing box of any other document the keys stay', 'NOT_FOUND', false, ['toast Chop etish shakli yo‘q', 'save']],
+  ])('%s', async (_name, state, quietWhenMissing, expected) => {
     const missingState = signal<DocMissingState | null>(state);
-    const { fixture } = await start({ id: ID }, { opening: { missingState } as Partial<DocEditorSpec['opening']> as DocEditorSpec['opening'] });
+    const { fixture } = await start(
+      { id: ID },
+      { keys: { gate: 'scope', quietWhenMissing }, opening: { missingState } as Partial<DocEditorSpec['opening']> as DocEditorSpec['opening'] },
+    );
     const acted: string[] = [];
     const store = fixture.debugElement.injector.get(FAKE_STORE);
     vi.spyOn(store, 'save').mockImplementation(async () => (acted.push('save'), true));
@@ -184,7 +188,7 @@ describe('the frame\'s start', () => {
     const event = { preventDefault: () => (prevented = true) } as unknown as KeyboardEvent;
     for (const combo of ['Ctrl+S', 'Ctrl+P']) bindings.find((b) => b.combo === combo)!.handler(event);
     await new Promise((resolve) => setTimeout(resolve));
-    expect([acted, prevented]).toEqual([expected, printPrevented]);
+    expect([acted, prevented]).toEqual([expected, true]);
   });
 
   it.each<[string, Partial<DocEditorSpec>, string[]]>([

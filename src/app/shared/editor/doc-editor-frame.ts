@@ -155,11 +155,8 @@ export class DocEditorFrame {
   /** The address named no document: the missing box shows and nothing is asked of the server. */
   readonly missing = signal(false);
   readonly missingState = computed(() => missingStateOf(this.spec.opening, this.missing()));
-  /**
-   * Behind the missing box only its button acts: the keys registered for the
-   * document stay quiet, unless the document keeps them on a bad link.
-   */
-  private readonly keysQuiet = (): boolean => !('keysWhenMissing' in this.spec.opening && this.spec.opening.keysWhenMissing === true) && this.missingState() !== null;
+  /** The document whose missing box leaves only its button acting: its keys are quiet while the box shows. */
+  private readonly keysQuiet = (): boolean => this.keySpec().quietWhenMissing === true && this.missingState() !== null;
   /** The opening waits for the route's `waitFor`: the skeleton shows meanwhile. */
   readonly waiting = signal(false);
   /** The opening has begun (keys registered, the store asked): the page keys answer from now on. */

@@ -256,6 +256,8 @@ export interface DocKeySpec {
   readonly lineExtra?: () => readonly HotkeyBinding[];
   /** The hint of Ctrl+Enter; default the actions' own. */
   readonly postCloseHint?: string;
+  /** true: behind the missing box only its button acts, no key of the document (Escape neither); default: the keys stay. */
+  readonly quietWhenMissing?: boolean;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The status-bar hint of Delete; default none. */

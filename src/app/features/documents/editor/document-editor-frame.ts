@@ -47,7 +47,7 @@ export function documentEditorFrame(store: DocumentEditorStore, route: Signal<Do
     },
     drafts: { noun: () => kindNoun(kind().newTitle), lineCount: () => store.lines().length },
     post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts(store) },
-    keys: { gate: 'scope-leave-to-dialog', pageKeys: 'post', active: () => !store.missingState() },
+    keys: { gate: 'scope-leave-to-dialog', pageKeys: 'post', quietWhenMissing: true },
     lines: productLinesSpec(store, {
       filter: filterLines,
       rate: () => store.header().rateToBase,
