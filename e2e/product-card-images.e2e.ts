@@ -98,6 +98,8 @@ describe('product card images', () => {
   });
 
   it('a dragged order survives a reload', async () => {
+    // A tile cannot be dragged while the images are still being read or written.
+    await expect.poll(() => byTest(page, 'image-tiles').getAttribute('class'), { timeout: 10000 }).not.toContain('ip-busy');
     const before = await tileIds(page);
     // The drag is dispatched as the browser's own drag events on the tiles (one
     // dragstart, dragover and drop), so that no pointer replay can drop twice.
