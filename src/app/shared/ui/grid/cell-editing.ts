@@ -204,15 +204,13 @@ export class CellEditing {
 
   /**
    * A pending edit opens once its row has loaded while the cursor is still on
-   * it; an editor scrolled out of the rendered rows is settled, and its list
-   * follows every scroll of the grid, a sideways one or one of part of a row
-   * too. Call while the grid is being created.
+   * it; an editor scrolled out of the rendered rows is settled (every scroll
+   * itself goes through `followScroll`). Call while the grid is being created.
    */
   followRows(
     blocksLoaded: () => unknown,
     focus: () => GridCellPosition | null,
     window: () => { readonly start: number; readonly end: number },
-    scrolled: () => unknown,
   ): void {
     effect(() => {
       blocksLoaded();
@@ -222,10 +220,6 @@ export class CellEditing {
     effect(() => {
       const w = window();
       untracked(() => this.followWindow(w.start, w.end));
-    });
-    effect(() => {
-      scrolled();
-      untracked(() => this.editingCell() && this.updateDropdownPos());
     });
   }
 

@@ -647,7 +647,6 @@ export class KivGridComponent {
       () => this.rowModel.blockTick(),
       () => this.selection.focusedCell(),
       () => this.rowWindow.window(),
-      () => [this.scroll.top(), this.scroll.left()],
     );
 
     // Tree nodes and restored groups open once, on their first rows.
