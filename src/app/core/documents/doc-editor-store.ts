@@ -13,6 +13,7 @@ import { DocHeaderFields, docTitle, type HeaderFieldErrors } from './header/doc-
 import { newDocMoment, splitServerMoment } from './header/doc-moment';
 import type { WarningToasts } from './posting/lifecycle-warnings';
 import type { RereadRow } from './recover-lost-answer';
+import type { PostingStatus } from './posting/posting-settings-service';
 
 /** What every document header has. */
 export interface DocEditorHead {
@@ -59,6 +60,11 @@ export interface PlainDocCalls extends DocEditorCalls {
 export interface DocAccountSettings {
   ensure(): Promise<void>;
   explain(e: unknown): string | null;
+}
+
+/** The account settings with what a document's notices read of them: whether its keys are set up. */
+export interface DocPostingSettings extends DocAccountSettings {
+  status(keys: readonly string[]): PostingStatus;
 }
 
 /** The document type's lock type and the words of its tab title. */

@@ -1,10 +1,9 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
-import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { DocEditorStore, type DocEditorDeps, type DocPostingSettings } from '../../../core/documents/doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocumentAnswer, LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
 import { ACCOUNTABLE_BALANCE_UNREAD, ACCOUNTABLE_MONEY_NOTICE } from '../../../core/documents/area-kinds/money-op-texts';
 import { ADVANCE_REPORT_DOC, advanceReportNotices, otherCurrencyHint, type AdvanceLineKind } from '../../../core/documents/document-type-constants';
-import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { ClientIdHolder } from '../../../core/documents/drafts/client-id-holder';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
@@ -52,7 +51,7 @@ export interface AdvanceReportStoreDeps extends DocEditorDeps {
   readonly rates: { effective(currencyId: string, onDate: string): Promise<{ found: boolean; rateToBase: string | null; rate?: unknown }> };
   readonly lists: ListRowsClient;
   readonly tenant: TenantInfoSource & { readonly info: Signal<TenantInfo | null> };
-  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null; status(keys: readonly string[]): PostingStatus };
+  readonly postingSettings: DocPostingSettings;
   readonly storage?: Storage | null;
   readonly clientIds?: ClientIdHolder;
 }

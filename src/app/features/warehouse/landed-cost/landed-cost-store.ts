@@ -1,10 +1,9 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
-import { DocEditorStore, type DocEditorDeps } from '../../../core/documents/doc-editor-store';
+import { DocEditorStore, type DocEditorDeps, type DocPostingSettings } from '../../../core/documents/doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import type { DocRecordCalls } from '../../../core/documents/doc-record-calls';
 import type { Payload } from '../../../core/documents/document-calls';
 import { LANDED_COST_DOC, landedCostNotices } from '../../../core/documents/document-type-constants';
-import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { resolveDocDefaults, type TenantInfoSource } from '../../../core/documents/header/doc-defaults';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { writeLastOrganization } from '../../../core/documents/header/last-organization';
@@ -57,7 +56,7 @@ export interface LandedCostStoreDeps extends DocEditorDeps {
   readonly api: LandedCostCalls;
   readonly lists: ListRowsClient;
   readonly tenant: LandedCostTenant;
-  readonly postingSettings: { ensure(): Promise<void>; explain(error: unknown): string | null; status(keys: readonly string[]): PostingStatus };
+  readonly postingSettings: DocPostingSettings;
   readonly reveal?: RevealState | null;
   /** Where the last organization is remembered; absent: the page's own storage. */
   readonly storage?: Storage | null;

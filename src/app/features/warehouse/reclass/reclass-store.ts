@@ -3,14 +3,13 @@ import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import type { Payload } from '../../../core/documents/document-calls';
 import { RECLASS_DOC, reclassNotices } from '../../../core/documents/document-type-constants';
-import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
 import type { Row } from '../../../core/reference/answer-rows';
 import { STOCK_CLASSES, isStockClass } from '../../../core/reference/products/stock-classes';
 import type { PickerOption } from '../../../core/dialogs/options-picker';
-import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { rowText as text, type DocEditorDeps, type DocPostingSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
 import { openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { CREATE_ANSWER_LOST_TEXT } from '../regrading/regrading-texts';
@@ -29,7 +28,7 @@ export function emptyReclassHeader(): ReclassHeader {
 export interface ReclassStoreDeps extends DocEditorDeps {
   /** `ReclassificationsApi` is one. */
   readonly api: PlainDocCalls;
-  readonly settings?: (DocAccountSettings & { status(keys: readonly string[]): PostingStatus }) | null;
+  readonly settings?: DocPostingSettings | null;
 }
 
 /**

@@ -3,11 +3,10 @@ import { commentTooLong } from '../../../core/decimal/comment-length';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import type { LifecycleAnswer, Payload } from '../../../core/documents/document-calls';
-import { rowText as text, type DocEditorDeps, type DocAccountSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
+import { rowText as text, type DocEditorDeps, type DocPostingSettings, type PlainDocCalls } from '../../../core/documents/doc-editor-store';
 import { openDocCopy, openSavedDoc } from '../../../core/documents/doc-openings';
 import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-store';
 import { REGRADING_DOC, regradingNotices } from '../../../core/documents/document-type-constants';
-import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { DATE_REQUIRED_TEXT, docTimePayload, newDocMoment } from '../../../core/documents/header/doc-moment';
 import { withFreshLineKeys } from '../../../core/documents/lines/create-doc-line';
 import { formatQty } from '../../../core/format/format';
@@ -64,7 +63,7 @@ export function emptyRegradingHeader(): RegradingHeader {
 export interface RegradingStoreDeps extends DocEditorDeps {
   /** `RegradingsApi` is one. */
   readonly api: PlainDocCalls;
-  readonly settings?: (DocAccountSettings & { status(keys: readonly string[]): PostingStatus }) | null;
+  readonly settings?: DocPostingSettings | null;
   readonly lists: ListRowsClient;
   readonly products: ProductCache;
 }
