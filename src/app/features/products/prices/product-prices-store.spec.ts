@@ -144,24 +144,84 @@ describe('ProductPricesStore: current prices', () => {
     await older;
     expect(store.cellOf('a')?.price).toBe('200');
   });
+});
 
-  it('keeps the quick price on the base unit when the grid shows another unit', async () => {
+describe("ProductPricesStore: the quick price is the quick type's grid cell", () => {
+  const hint = (unit: string) => `Asosiy sotuv narx turi: Tur a · 2026-01-01 dan · ${unit} (GET /catalogs/prices/current)`;
+  const row = (price: string, source: 'unit' | 'base') => ({ priceTypeId: 'a', price, validFrom: '2026-01-01', source });
+
+  it.each([
+    ['before any grid refresh: the base unit read by the quick load', null, null, '12500', hint('Bazaviy birlik')],
+    ['after a refresh for "blok" with its own price', 'u-blok', row('125000', 'unit'), '125000', hint('blok')],
+    ['after a refresh for "blok" that falls back to the base price', 'u-blok', row('12500', 'base'), '12500', hint('Bazaviy birlik')],
+  ])('%s', async (_, unit, gridRow, price, text) => {
     const { store, current, currentAll } = setup();
     const quick = store.loadQuick('p');
     await flush();
-    current[0].resolve(answer('12500'));
+    expect(current[0].q).toMatchObject({ productId: 'p', priceTypeId: 'a', productUnitId: null });
+    current[0].resolve({ price: '12500', validFrom: '2026-01-01', source: 'unit' });
     await quick;
+    if (unit) {
+      const load = store.load('p');
+      await flush();
+      currentAll[0].resolve([]);
+      await load;
+      const filter = store.setUnitFilter(unit);
+      await flush();
+      expect(currentAll[1].q).toMatchObject({ productUnitId: unit });
+      currentAll[1].resolve([gridRow, { priceTypeId: 'b', ...answer(null) }]);
+      await filter;
+    }
+    expect([store.quickPrice(), store.cellOf('a')?.price]).toEqual([price, price]);
+    expect(store.quickHint()).toBe(text);
+  });
+
+  it('a quick load reads the base unit even while the grid shows another unit', async () => {
+    const { store, current, currentAll } = setup();
     const load = store.load('p');
     await flush();
     currentAll[0].resolve([]);
     await load;
     const filter = store.setUnitFilter('u-blok');
     await flush();
-    expect(currentAll[1].q).toMatchObject({ productUnitId: 'u-blok' });
-    currentAll[1].resolve([{ priceTypeId: 'a', ...answer('125000') }, { priceTypeId: 'b', ...answer(null) }]);
+    currentAll[1].resolve([row('125000', 'unit')]);
     await filter;
-    expect([store.quickPrice(), store.cellOf('a')?.price, store.unitFilterName()]).toEqual(['12500', '125000', 'blok']);
-    expect(store.quickHint()).toBe('Asosiy sotuv narx turi: Tur a · 2026-01-01 dan · Bazaviy birlik (GET /catalogs/prices/current)');
+    const quick = store.loadQuick('p');
+    await flush();
+    expect(current[0].q).toMatchObject({ priceTypeId: 'a', productUnitId: null });
+    current[0].resolve({ price: '12500', validFrom: '2026-01-01', source: 'unit' });
+    await quick;
+    expect([store.quickPrice(), store.cellOf('a')?.price]).toEqual(['12500', '12500']);
+  });
+
+  it('a slow quick answer does not overwrite the grid read that left after it', async () => {
+    const { store, current, currentAll } = setup();
+    const quick = store.loadQuick('p');
+    await flush();
+    const load = store.load('p');
+    await flush();
+    currentAll[0].resolve([row('100', 'unit')]);
+    await load;
+    current[0].resolve({ price: '90', validFrom: '2025-12-01', source: 'unit' });
+    await quick;
+    expect([store.quickPrice(), store.cellOf('a')?.price]).toEqual(['100', '100']);
+  });
+
+  it.each([
+    [false, null, '«Tur a» narxi yuklanmadi: '],
+    [true, '12500', '«Tur a» narxi yangilanmadi: '],
+  ])('a failed quick reload with keepOld %s leaves the price %s', async (keepOld, price, text) => {
+    const { store, current } = setup();
+    const first = store.loadQuick('p');
+    await flush();
+    current[0].resolve({ price: '12500', validFrom: '2026-01-01', source: 'unit' });
+    await first;
+    const again = store.loadQuick('p', keepOld);
+    await flush();
+    current[1].reject(down);
+    expect(await again).toBe('retry');
+    expect(store.quickPrice()).toBe(price);
+    expect(store.quickHint()).toContain(text);
   });
 });
 
@@ -185,12 +245,13 @@ describe('ProductPricesStore: saving', () => {
     return kit;
   }
 
-  it('sends the normalised price without a unit for the base unit, then re-reads the cell and the quick price', async () => {
+  it('sends the normalised price without a unit for the base unit, then re-reads the cell the quick price shows', async () => {
     const { store, prices, current } = await loaded();
     const save = store.savePrice(draft());
     await flush();
     expect(prices.setPrices).toHaveBeenCalledWith({ priceTypeId: 'a', validFrom: '2026-01-05', lines: [{ productId: 'p', price: '12500' }] });
-    current.forEach((c) => c.resolve(answer('12500.00', '2026-01-05')));
+    expect(current.map((c) => c.q)).toEqual([{ productId: 'p', priceTypeId: 'a', productUnitId: null }]);
+    current[0].resolve(answer('12500.00', '2026-01-05'));
     expect(await save).toBe(true);
     expect([store.cellOf('a')?.price, store.quickPrice(), store.formatPrice(store.quickPrice())]).toEqual(['12500.00', '12500.00', '12 500,00']);
   });

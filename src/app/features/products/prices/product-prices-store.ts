@@ -127,10 +127,11 @@ function toUnit(row: Readonly<Record<string, unknown>>): PriceUnit | null {
  * prices, and the quick sale price of the card's header. Every number comes
  * from the server; the store only reads, checks and sends.
  *
- * The quick price keeps a cell of its own (always the base unit), so that a
- * grid shown for another unit does not change what the header says. Every
- * cell read takes a number and only the newest read of a cell may set it:
- * a slow answer of a quick load cannot overwrite a save's re-read.
+ * The quick price is the quick type's cell of the grid: the base unit's price
+ * until the prices section has been read, then the unit filter's price, so
+ * the header and the grid never tell two prices for one type. Every cell read
+ * takes a number and only the newest read of a cell may set it: a slow answer
+ * of a quick load cannot overwrite a save's re-read.
  */
 @Injectable()
 export class ProductPricesStore {
@@ -143,7 +144,6 @@ export class ProductPricesStore {
   readonly typesLoaded = signal(false);
   readonly typesTruncated = signal(false);
   readonly cells = signal<ReadonlyMap<string, PriceCell>>(new Map());
-  readonly quickCell = signal<PriceCell | null>(null);
   readonly units = signal<readonly PriceUnit[]>([]);
   readonly unitFilterId = signal('');
   readonly selectedTypeId = signal<string | null>(null);
@@ -159,7 +159,6 @@ export class ProductPricesStore {
   private typesRead: Promise<readonly PriceTypeOption[]> | null = null;
   private seq = 0;
   private readonly cellSeq = new Map<string, number>();
-  private quickSeq = 0;
   private lastSeq = 0;
 
   readonly busy = computed(() => this.phase() !== 'idle');
@@ -169,6 +168,10 @@ export class ProductPricesStore {
   readonly quickType = computed(() => {
     const sale = this.saleTypes();
     return sale.find((t) => t.isDefault) ?? sale[0] ?? null;
+  });
+  private readonly quickCell = computed(() => {
+    const type = this.quickType();
+    return type ? (this.cells().get(type.id) ?? null) : null;
   });
   readonly quickPrice = computed(() => this.quickCell()?.price ?? null);
   readonly unitChoices = computed<UnitChoice[]>(() => [
@@ -280,18 +283,6 @@ export class ProductPricesStore {
     return read.ok ? 'ok' : read.outcome;
   }
 
-  /** The header's own cell: the quick type's price for the base unit, whatever the grid shows. */
-  private async fetchQuickCell(productId: string, priceTypeId: string, keepOld: boolean): Promise<RefreshOutcome> {
-    const n = ++this.quickSeq;
-    const read = await this.readCurrent(productId, priceTypeId, '');
-    if (n !== this.quickSeq) return 'ok';
-    const old = untracked(this.quickCell);
-    if (read.ok) this.quickCell.set(read.cell);
-    else if (keepOld && old?.price != null) this.quickCell.set({ ...old, error: read.message });
-    else this.quickCell.set({ price: null, validFrom: null, source: 'base', error: read.message });
-    return read.ok ? 'ok' : read.outcome;
-  }
-
   private async readCurrent(
     productId: string,
     priceTypeId: string,
@@ -324,7 +315,8 @@ export class ProductPricesStore {
       return outcomeOfFailure(e);
     }
     const type = untracked(this.quickType);
-    return type ? this.fetchQuickCell(productId, type.id, keepOld) : 'ok';
+    // The header's read is always the base unit's, whatever the grid's unit filter.
+    return type ? this.fetchCell(productId, type.id, '', keepOld) : 'ok';
   }
 
   private async readLastPrices(productId: string, keepOld: boolean): Promise<RefreshOutcome> {
@@ -350,14 +342,7 @@ export class ProductPricesStore {
     this.phase.set('loading');
     this.error.set(null);
     try {
-      const type = untracked(this.quickType);
-      return combineOutcomes(
-        await Promise.all([
-          this.readLastPrices(id, true),
-          this.refresh(true),
-          type ? this.fetchQuickCell(id, type.id, true) : Promise.resolve<RefreshOutcome>('ok'),
-        ]),
-      );
+      return combineOutcomes(await Promise.all([this.readLastPrices(id, true), this.refresh(true)]));
     } finally {
       this.phase.set('idle');
     }
@@ -415,11 +400,7 @@ export class ProductPricesStore {
         lines: [{ productId, price: price.value, ...(draft.productUnitId ? { productUnitId: draft.productUnitId } : {}) }],
       });
       this.pendingNotice.set(this.noticeFor(draft));
-      const quick = untracked(this.quickType);
-      await Promise.all([
-        this.fetchCell(productId, draft.priceTypeId, untracked(this.unitFilterId)),
-        quick?.id === draft.priceTypeId ? this.fetchQuickCell(productId, quick.id, true) : Promise.resolve(),
-      ]);
+      await this.fetchCell(productId, draft.priceTypeId, untracked(this.unitFilterId));
       return true;
     } catch (e) {
       this.error.set(formatApiError(e));
@@ -529,7 +510,7 @@ export class ProductPricesStore {
     return (
       (type.isDefault ? Q.defaultType(type.name) : Q.firstType(type.name)) +
       (cell.validFrom ? Q.since(cell.validFrom) : '') +
-      Q.unit(BASE_UNIT_LABEL) +
+      Q.unit(cell.source === 'unit' ? this.unitFilterName() : BASE_UNIT_LABEL) +
       Q.path
     );
   }
