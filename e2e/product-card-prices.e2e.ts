@@ -9,7 +9,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // The prices section of the product card in Chromium on the real host and
 // stand-in: read-only on the seeded tenant (the server refuses too), then,
 // with the tenant's card price editing on, a refused zero, a price that shows
-// in the table and in the quick figures, a future price, an impossible date.
+// in the table and in the quick figures, a future price, an impossible date,
+// and a price for another unit that the table and the quick figures both show.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -28,6 +29,7 @@ const quick = (p: Page, label: string) => p.locator('[data-test="quick-info"] .p
 const dialog = (p: Page) => byTest(p, 'set-price-dialog');
 const saveButton = (p: Page) => dialog(p).locator('[data-role="save"]');
 const quickRow = (p: Page) => byTest(p, `price-row-${quickTypeName}`);
+const optionsPick = (p: Page, label: string) => p.locator('erp-options-picker .row', { has: p.locator('.label', { hasText: label }) }).first().click();
 
 async function openSection(p: Page, label: string): Promise<void> {
   await p.locator('erp-section-tabs button', { hasText: label }).click({ force: true });
@@ -52,12 +54,14 @@ const stack = useSignedInStack();
 
 beforeAll(async () => {
   ({ host, page } = stack);
-  const units = await api<{ rows: { id: string }[] }>('POST', '/lists/catalogs.measurement_units/rows', {
-    limit: 1,
-    filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: 'dona' }] },
-  });
+  const measure = async (name: string) =>
+    (await api<{ rows: { id: string }[] }>('POST', '/lists/catalogs.measurement_units/rows', {
+      limit: 1,
+      filter: { logic: 'AND', filters: [{ field: 'name', op: 'eq', value: name }] },
+    })).rows[0].id;
   productId = (await api<{ id: string }>('POST', '/catalogs/products', { name: 'Narx sinovi', kind: 'PRODUCT', saleMode: 'STOCK' })).id;
-  await api('POST', `/catalogs/products/${productId}/units`, { measurementUnitId: units.rows[0].id, name: 'dona', conversionFactor: '1', isBase: true });
+  await api('POST', `/catalogs/products/${productId}/units`, { measurementUnitId: await measure('dona'), name: 'dona', conversionFactor: '1', isBase: true });
+  await api('POST', `/catalogs/products/${productId}/units`, { measurementUnitId: await measure('blok'), name: 'blok', conversionFactor: '10', isBase: false });
   const types = (await api<{ rows: { id: string; name: string; kind: string; is_default: boolean; archived_at: string | null }[] }>(
     'POST',
     '/catalogs/price-types/list',
@@ -143,5 +147,24 @@ describe('with card price editing on', () => {
     await expect.poll(() => byTest(page, 'price-date-error').innerText()).toBe('Sana kk.oo.yyyy ko‘rinishida kiritilsin');
     await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
     await shot(page, 'price-bad-date');
+  });
+
+  it('with the table on "blok", a blok price shows in the table and in the quick retail price, whose hint names the unit', async () => {
+    await dialog(page).locator('[data-role="cancel"]').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    await byTest(page, 'prices-unit').click();
+    await optionsPick(page, 'blok');
+    await expect.poll(() => byTest(page, 'prices-unit').innerText()).toBe('blok');
+    await quickRow(page).dblclick();
+    await dialog(page).waitFor();
+    await typeInto(page, 'price-value', '130 000');
+    await saveButton(page).click();
+    await expect.poll(() => dialog(page).count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('130 000,00');
+    await openSection(page, 'Asosiy');
+    await expect.poll(() => quick(page, 'Chakana narx').innerText(), { timeout: 10000 }).toBe('130 000,00');
+    const retail = page.locator('[data-test="quick-info"] .pm-quick-row', { hasText: 'Chakana narx' });
+    await expect.poll(() => retail.getAttribute('title')).toContain(' · blok (GET /catalogs/prices/current)');
+    await shot(page, 'price-blok');
   });
 });
