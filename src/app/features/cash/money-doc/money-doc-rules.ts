@@ -220,6 +220,12 @@ export function parseMoney(text: string, label: string): { value: string } | { p
   return { value: r.value ?? '' };
 }
 
+/** The editor's check of an amount the parser read: money moves only in a positive amount; none is asked of an empty one. */
+export function amountProblem(value: string): string | null {
+  if (!value) return null;
+  return compareDecimals(value, '0') <= 0 ? MONEY_DOC_TEXTS.amountPositive : null;
+}
+
 /** An acquiring commission must stay below the amount it is taken from; none is asked of an empty one. */
 export function commissionProblem(commission: string, amount: string): string | null {
   if (!commission) return null;
@@ -264,7 +270,8 @@ export function validateMoneyDoc(f: MoneyDocFacts): string | null {
   if (!form.amount.trim()) return MONEY_DOC_TEXTS.amountRequired;
   const amount = parseMoney(form.amount, MONEY_DOC_TEXTS.summaLabel);
   if ('problem' in amount) return amount.problem;
-  if (amount.value === '' || compareDecimals(amount.value, '0') <= 0) return MONEY_DOC_TEXTS.amountPositive;
+  const refused = amountProblem(amount.value);
+  if (refused) return refused;
   if (spec.needsPaymentMethod && form.commissionAmount.trim()) {
     const c = parseMoney(form.commissionAmount, MONEY_DOC_TEXTS.commissionLabel);
     if ('problem' in c) return c.problem;

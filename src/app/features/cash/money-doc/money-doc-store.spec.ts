@@ -53,6 +53,28 @@ describe('MoneyDocStore', () => {
     expect([store.form().corrAccountId, store.form().cashFlowItemId]).toEqual(['mine', 'cf-rent']);
   });
 
+  describe('the typed amount', () => {
+    const POSITIVE = 'Summa noldan katta bo‘lsin';
+    it.each([
+      ['a zero is taken and marked at once', '0', POSITIVE, '0'],
+      ['a negative one is the parser’s refusal and leaves the amount', '-5', "Summa manfiy bo'lmasin", '7'],
+      ['a comma decimal is taken as its canonical text', '12,5', null, '12.5'],
+      ['an emptied box is taken without a mark', '', null, ''],
+    ])('%s', (_, typed, refusal, amount) => {
+      const { store } = world();
+      store.setAmount('7');
+      expect(store.setAmount(typed)).toBe(refusal);
+      expect([store.fieldErrors()['amount'] ?? null, store.form().amount]).toEqual([refusal, amount]);
+    });
+
+    it('a readable amount after a refused one takes the mark away', () => {
+      const { store } = world();
+      store.setAmount('0');
+      expect(store.setAmount('5')).toBeNull();
+      expect(store.fieldErrors()['amount']).toBeUndefined();
+    });
+  });
+
   describe('opening a new document from a route or a copy', () => {
     it.each([
       ['with payroll off opens an empty document and says why', false, '', '«Oylik avansi» faqat ish haqi moduli yoqilgan bo‘lsa beriladi (Sozlamalar → Ish haqi) — nusxa olinmadi, hujjat bo‘sh ochildi.'],

@@ -53,6 +53,7 @@ import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
+  amountProblem,
   cashShortfall,
   commissionProblem,
   emptyMoneyDocForm,
@@ -528,17 +529,22 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
   }
 
-  /** The typed amount, normalised; a refusal becomes the field's error and leaves the form as it was. */
+  /**
+   * The typed amount, normalised; an unreadable one becomes the field's error
+   * and leaves the form as it was, a readable one is taken and its check (if
+   * it fails) marks the field at once, not only at the next save.
+   */
   setAmount(typed: string): string | null {
     const parsed = parseMoney(typed, MONEY_DOC_TEXTS.summaLabel);
     if ('problem' in parsed) {
       this.setFieldError('amount', parsed.problem);
       return parsed.problem;
     }
-    this.setFieldError('amount', null);
+    const problem = amountProblem(parsed.value);
+    this.setFieldError('amount', problem);
     if (parsed.value !== this.form().amount) this.patchForm({ amount: parsed.value });
     if (this.kindSpec().needsPaymentMethod) this.setFieldError('commissionAmount', commissionProblem(this.form().commissionAmount, parsed.value));
-    return null;
+    return problem;
   }
 
   setCommissionAmount(typed: string): string | null {
