@@ -440,3 +440,32 @@ describe('an expense of a production shop', () => {
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
   });
 });
+
+describe('an expense of an organization that books none without a department', () => {
+  it('Ctrl+S without one is refused, and the department field says why under it', async () => {
+    const { page } = s;
+    const savdo = (await api<{ id: string; name: string; version: number }[]>('GET', '/org/organizations')).find((o) => o.name === 'Demo Savdo MChJ')!;
+    const changed = await api<{ version: number }>('PATCH', `/org/organizations/${savdo.id}`, { expectedVersion: savdo.version, expenseDepartmentRequired: true });
+    try {
+      // A fresh page reads the organizations' rule anew.
+      await openNew(page);
+      await pickInLookup(page, 'Kassa', 'Asosiy kas');
+      await chooseKind(page, 'Xarajat');
+      await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+      await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
+      await typeAmount(page, '10');
+      await page.keyboard.press('Control+s');
+      const required = 'Bo‘linmani tanlang — bu tashkilotda xarajat bo‘linmasiz yozilmaydi («Sozlamalar → Tashkilot → Xarajatda bo‘linma majburiy»).';
+      await expect.poll(() => text(page, 'doc-error')).toContain(required);
+      await expect.poll(() => text(page, 'field-error-departmentId')).toBe(required);
+      expect(path(page)).toBe('/cash/new');
+      await shot(page, 'cash-expense-department-required');
+      await pickInLookup(page, 'Bo‘linma', 'Boshqaru');
+      await expect.poll(() => page.locator('[data-test="field-error-departmentId"]').count()).toBe(0);
+      await page.locator('[data-test="doc-close"]').click();
+      await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+    } finally {
+      await api('PATCH', `/org/organizations/${savdo.id}`, { expectedVersion: changed.version, expenseDepartmentRequired: false });
+    }
+  });
+});

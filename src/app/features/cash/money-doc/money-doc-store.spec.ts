@@ -371,6 +371,33 @@ describe('MoneyDocStore', () => {
     });
   });
 
+  describe('an expense the organization books only with a department', () => {
+    const REQUIRED = 'Bo‘linmani tanlang — bu tashkilotda xarajat bo‘linmasiz yozilmaydi («Sozlamalar → Tashkilot → Xarajatda bo‘linma majburiy»).';
+    async function refused(): Promise<World> {
+      const w = world();
+      w.departmentsRequired.set(true);
+      w.store.patchForm({ organizationId: 'o', holderId: 'h', kind: 'EXPENSE', expenseItemId: 'e', corrAccountId: 'acc-9410', amount: '10' });
+      expect(await w.store.save()).toBe(false);
+      return w;
+    }
+
+    it('a save without one is refused with the department’s field marked by the same text', async () => {
+      const { store, calls } = await refused();
+      expect([store.error(), store.fieldErrors()['departmentId']]).toEqual([REQUIRED, REQUIRED]);
+      expect(calls.some((c) => c.startsWith('create'))).toBe(false);
+    });
+
+    it.each([
+      ['the kind no longer takes a department', (w: World) => void w.store.setKind('OTHER_OUT')],
+      ['the organization no longer asks for one', (w: World) => w.departmentsRequired.set(false)],
+    ])('the mark does not outlive the rule: %s, and the form saves', async (_, change) => {
+      const w = await refused();
+      change(w);
+      expect(await w.store.save()).toBe(true);
+      expect(w.store.fieldErrors()['departmentId']).toBeUndefined();
+    });
+  });
+
   describe('an expense of a production department', () => {
     const expense = { organizationId: 'o', holderId: 'h', kind: 'EXPENSE', expenseItemId: 'e', expenseItemName: 'Ijara', amount: '10' };
 

@@ -632,8 +632,11 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   // ---------------------------------------------------------------- rules
 
+  /** Stopped at a missing department, the check also marks that field; the mark goes once a department or another kind or organization no longer asks for one. */
   validate(): string | null {
-    return validateMoneyDoc({
+    const needsDepartment = this.departmentRequired() && !this.form().departmentId;
+    if (!needsDepartment && this.fieldErrors()['departmentId'] === DEPARTMENT_REQUIRED_TEXT) this.setFieldError('departmentId', null);
+    const problem = validateMoneyDoc({
       flavor: this.flavor(),
       form: this.form(),
       contractId: this.contractId(),
@@ -644,6 +647,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       corrOverheadProblem: this.corrOverheadMismatch() ? `${this.corrOverheadHint()} — korrespondent hisobni shunga almashtiring` : null,
       fieldErrors: errorsOf(this.fieldErrors()),
     });
+    if (needsDepartment && problem === DEPARTMENT_REQUIRED_TEXT) this.setFieldError('departmentId', DEPARTMENT_REQUIRED_TEXT);
+    return problem;
   }
 
   toPayload(): Record<string, unknown> {
