@@ -134,7 +134,6 @@ export interface KindChange {
   readonly cashFlowClearedNote: string | null;
   /** internal settlement stays on (a settlement kind after a settlement kind) */
   readonly internalStays: boolean;
-  readonly newSide: HeldSide;
 }
 
 /** What picking kind `next` does to the form (`pickedDirection`: the direction of the cash-flow item the user picked, when it is still on the form). */
@@ -198,7 +197,6 @@ export function kindChange(
     clearedNotice: cleared.length > 0 ? clearedRequisitesNotice(spec.label, cleared) : null,
     cashFlowClearedNote,
     internalStays,
-    newSide,
   };
 }
 

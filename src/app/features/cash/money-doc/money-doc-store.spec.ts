@@ -17,6 +17,17 @@ describe('MoneyDocStore', () => {
     expect(store.form().kind).toBe('OTHER_IN');
   });
 
+  it.each([
+    ['a kind without a side, then a customer kind, then a supplier kind', 'OTHER_IN', ['CUSTOMER_PAYMENT', 'SUPPLIER_PAYMENT'], 'c', undefined],
+    ['a customer kind, then a kind without a side, then a supplier kind', 'CUSTOMER_PAYMENT', ['OTHER_IN', 'SUPPLIER_PAYMENT'], '', 'Tur o‘zgardi — kontragentni qayta tanlang'],
+  ])('a counterparty keeps the side it was chosen for through kind changes: %s', (_, first, then, counterparty, error) => {
+    const { store } = world();
+    store.patchForm({ kind: first });
+    store.setCounterparty('c', 'Alfa');
+    for (const kind of then) expect(store.setKind(kind)).toBeNull();
+    expect([store.form().counterpartyId, store.fieldErrors()['counterpartyId']]).toEqual([counterparty, error]);
+  });
+
   it('waits for the contract-limit probe still on its way before it lets a refund be saved', async () => {
     const { store, calls, contracts } = world();
     const probe = deferred<unknown>();

@@ -334,8 +334,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked, internalWasOn);
     if (!change.internalStays) this.internalMode.set(false);
     this.form.update((f) => ({ ...f, ...change.patch }));
+    // The side stays the one the counterparty was chosen for: a kind change alone does not vouch for it.
     if (change.counterpartyRemoved) this.counterpartySideHeld = null;
-    else if (form.counterpartyId) this.counterpartySideHeld = change.newSide ?? this.counterpartySideHeld;
     this.markDirty();
     if (change.contractRemoved || change.counterpartyRemoved) this.clearContractState();
     if (change.patch.corrAccountId === '') this.forgetSubconto();
