@@ -123,6 +123,8 @@ describe('MoneyDocStore', () => {
 
   describe('the acquiring commission', () => {
     const TOO_BIG = 'Komissiya summadan kichik bo‘lsin';
+    const COMMISSION_MANUAL =
+      'Komissiya qo‘lda kiritilgan — u to‘lov usulidagi foizdan qayta hisoblanmaydi. Summani o‘zgartirsangiz komissiyani ham tekshiring; avtomatik hisob uchun komissiya maydonini bo‘shatib qoldiring.';
     function acquiring(): World {
       const w = world();
       w.store.flavorState.set(MONEY_DOC_FLAVORS.bank);
@@ -138,6 +140,24 @@ describe('MoneyDocStore', () => {
       expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
       expect(store.setKind('ACQUIRING_SETTLEMENT')).toBeNull();
       expect(store.fieldErrors()['commissionAmount']).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'acquiring keeps its commission and the commission’s item, and sends them back as they were',
+        { kind: 'ACQUIRING_SETTLEMENT', payment_method_id: 'pm', commission_amount: '2.50' },
+        ['', '2.50', 'e1'],
+        { commissionAmount: '2.50', commissionExpenseItemId: 'e1' },
+      ],
+      ['an expense keeps the item as its own', { kind: 'EXPENSE', corr_account_id: 'a' }, ['e1', '', ''], { expenseItemId: 'e1' }],
+    ])('a bank operation read back: %s', async (_, row, [own, commission, commissionItem], sent) => {
+      const { store } = world();
+      store.flavorState.set(MONEY_DOC_FLAVORS.bank);
+      await store.applyRow({ ...ROW, cashbox_id: null, bank_account_id: 'b', corr_account_id: null, expense_item_id: 'e1', ...row });
+      const f = store.form();
+      expect([f.expenseItemId, f.commissionAmount, f.commissionExpenseItemId]).toEqual([own, commission, commissionItem]);
+      expect(store.notices().includes(COMMISSION_MANUAL)).toBe(!!commission);
+      expect(store.toPayload()).toMatchObject(sent);
     });
 
     it('the clear link empties the commission with its error, so the server computes it', () => {

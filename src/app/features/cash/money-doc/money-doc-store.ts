@@ -854,6 +854,10 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
     const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
     const cp = text(row.counterparty_id);
+    // An acquiring row's expense item is its commission's, and its commission is the one to send back (a blank one would be recomputed over it).
+    const acquiring = row.kind === 'ACQUIRING_SETTLEMENT';
+    const ownExpenseItem = acquiring ? null : row.expense_item_id;
+    const commissionItem = acquiring ? row.expense_item_id : null;
     this.form.set({
       ...emptyMoneyDocForm(moment.docDate, moment.docTime),
       organizationId: row.organization_id,
@@ -863,17 +867,17 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       kind: row.kind,
       counterpartyId: cp,
       counterpartyName: cp ? name(employeeSide ? 'employee' : 'counterparty', cp) : '',
-      expenseItemId: text(row.expense_item_id),
-      expenseItemName: name('expenseItem', row.expense_item_id),
+      expenseItemId: text(ownExpenseItem),
+      expenseItemName: name('expenseItem', ownExpenseItem),
       departmentId: text(row.department_id),
       departmentName: name('department', row.department_id),
       corrAccountId: text(row.corr_account_id),
       corrAccountName: name('account', row.corr_account_id),
       paymentMethodId: text(row.payment_method_id),
       paymentMethodName: name('paymentMethod', row.payment_method_id),
-      commissionAmount: '',
-      commissionExpenseItemId: text(row.commission_expense_item_id),
-      commissionExpenseItemName: name('expenseItem', row.commission_expense_item_id),
+      commissionAmount: acquiring ? text(row.commission_amount) : '',
+      commissionExpenseItemId: text(commissionItem),
+      commissionExpenseItemName: name('expenseItem', commissionItem),
       cashFlowItemId: text(row.cash_flow_item_id),
       cashFlowItemName: text(row.cash_flow_item_name) || name('cashFlowItem', row.cash_flow_item_id),
       amount: text(row.amount),
