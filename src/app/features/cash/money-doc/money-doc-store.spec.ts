@@ -41,13 +41,13 @@ describe('MoneyDocStore', () => {
     expect(calls.some((c) => c.startsWith('create'))).toBe(false);
   });
 
-  it('starts the probes of a loaded form when a draft is restored, so the refund rule holds for it too', async () => {
+  it('a restored draft asks for what its checks need, so the refund rule holds for it too, and leaves its balance for later', async () => {
     const { store, calls, contracts } = world();
     contracts.answer = async () => ({ rows: [{ id: 'A', name: 'A' }] });
     store.importDraft({ form: { ...refund, counterpartyId: 'c', counterpartyName: 'Mijoz', corrAccountId: '' }, contractId: null });
     expect(store.dirty()).toBe(true);
     expect(await store.save()).toBe(false);
-    expect(calls).toEqual(expect.arrayContaining(['contracts', 'balance CASHBOX h']));
+    expect([calls.includes('contracts'), calls.includes('balance CASHBOX h')]).toEqual([true, false]);
     expect(store.error()).toContain('Bu mijozda nasiya limiti SHARTNOMA bo‘yicha belgilangan («A»)');
   });
 

@@ -620,10 +620,15 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.dimensions.forget();
   }
 
-  /** The probes a restored or loaded form needs: balance, contract limits and the account's dimensions. */
+  /** What a loaded form reads: its balance and what its checks ask. */
   private startProbes(): void {
-    const f = this.form();
     void this.refreshBalance();
+    this.startCheckProbes();
+  }
+
+  /** The reads the checks before a save depend on: contract limits, the account's dimensions, the department's kind. */
+  private startCheckProbes(): void {
+    const f = this.form();
     void this.refreshContractLimit(f.counterpartyId);
     void this.refreshCorrSubconto(f.corrAccountId);
     // Only read: opening a document never changes its account.
@@ -964,8 +969,10 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       this.form.update((f) => ({ ...f, kind: '' }));
       this.error.set(`${SALARY_ADVANCE_NEEDS_PAYROLL} — tur olib tashlandi, boshqa turni tanlang`);
     }
-    // A restored form is checked as a loaded one would be: its probes decide what saving asks.
-    this.startProbes();
+    // Without its contract limits, the account's dimensions and the department's kind a restored refund
+    // would be saved without the contract its limit is kept by, or a debt without its owner. Its balance
+    // is read once the holder or the date changes.
+    this.startCheckProbes();
   }
 }
 
