@@ -282,7 +282,7 @@ describe('answers lost on the way back', () => {
 });
 
 describe('unposting and the payroll check', () => {
-  it('a loan a payroll sheet withheld names the sheet and keeps unposting disabled', async () => {
+  it('a loan a payroll sheet withheld tells the refusal, and keeps unposting disabled with the sheet named as its hint', async () => {
     const { page } = s;
     const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
     const cash = await rowNamed('finance.cashboxes', 'Asosiy kassa');
@@ -301,10 +301,10 @@ describe('unposting and the payroll check', () => {
     await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
     await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().click();
     await confirmDialog(page).locator('button').last().click();
-    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain(
-      'Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring',
-    );
-    await expect.poll(() => page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Qarz ish haqi vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
+    const unpost = page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first();
+    await expect.poll(() => unpost.isDisabled()).toBe(true);
+    expect(await unpost.getAttribute('title')).toContain('Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
     await shot(page, 'cash-unpost-withheld');
   });
 

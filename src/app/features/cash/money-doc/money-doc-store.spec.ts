@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import { MONEY_DOC_FLAVORS } from '../../../core/documents/area-kinds/money-op-kinds';
 import { deferred } from '../../../core/testing/deferred';
 import { ROW, world, type World } from './money-doc-test-kit';
@@ -267,9 +268,12 @@ describe('MoneyDocStore', () => {
     it('keeps unposting blocked with the payroll sheet that withheld a loan', async () => {
       const { store, server } = await saved();
       await store.applyRow({ ...ROW, kind: 'EMPLOYEE_LOAN_OUT', status: 'POSTED', counterparty_id: 'e' });
-      server.unpost = () => Promise.reject(new ErpApiError(409, 'EMPLOYEE_DEBT_WITHHELD', 'x', { withheldBy: 'IV-4', withheldByDocType: 'PAYROLL_SHEET' }));
+      const refusal = new ErpApiError(409, 'EMPLOYEE_DEBT_WITHHELD', 'Qarz vedomostda ushlangan', { withheldBy: 'IV-4', withheldByDocType: 'PAYROLL_SHEET' });
+      server.unpost = () => Promise.reject(refusal);
       expect(await store.unpost()).toBe(false);
       expect(store.unpostBlock()).toBe('Bu qarz IV-4 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
+      // The error line is the refusal's own, as for any other.
+      expect(store.error()).toBe(formatApiError(refusal));
     });
   });
 

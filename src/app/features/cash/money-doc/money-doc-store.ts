@@ -914,13 +914,12 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   // ---------------------------------------------------------------- life on the server
 
-  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint. */
+  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint; the error line tells the refusal as any other. */
   private noteUnpostBlock(failure: unknown): void {
     if (!(failure instanceof ErpApiError) || failure.code !== 'EMPLOYEE_DEBT_WITHHELD') return;
     const d = (failure.details ?? {}) as Record<string, unknown>;
     const by = text(d['withheldBy']);
     this.unpostBlock.set(by ? moneyUnpostBlockText(this.form().kind, by, text(d['withheldByDocType'])) : failure.message || formatApiError(failure));
-    this.error.set(this.unpostBlock());
   }
 
   /**
