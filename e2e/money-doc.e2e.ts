@@ -282,7 +282,7 @@ describe('answers lost on the way back', () => {
 });
 
 describe('unposting and the payroll check', () => {
-  it('a loan a payroll sheet withheld names the sheet and keeps unposting disabled', async () => {
+  it('a loan a payroll sheet withheld tells the refusal, and keeps unposting disabled with the sheet named as its hint', async () => {
     const { page } = s;
     const org = await rowNamed('org.organizations', 'Demo Savdo MChJ');
     const cash = await rowNamed('finance.cashboxes', 'Asosiy kassa');
@@ -301,10 +301,10 @@ describe('unposting and the payroll check', () => {
     await expect.poll(() => text(page, 'doc-status'), { timeout: 20000 }).toBe('O‘tkazilgan');
     await page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().click();
     await confirmDialog(page).locator('button').last().click();
-    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain(
-      'Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring',
-    );
-    await expect.poll(() => page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first().isDisabled()).toBe(true);
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Qarz ish haqi vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
+    const unpost = page.locator('erp-doc-actions button', { hasText: 'Qoralamaga' }).first();
+    await expect.poll(() => unpost.isDisabled()).toBe(true);
+    expect(await unpost.getAttribute('title')).toContain('Bu qarz IV-2026-000004 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
     await shot(page, 'cash-unpost-withheld');
   });
 
@@ -438,5 +438,34 @@ describe('an expense of a production shop', () => {
     await shot(page, 'cash-overhead-locked');
     await page.locator('[data-test="doc-close"]').click();
     await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
+
+describe('an expense of an organization that books none without a department', () => {
+  it('Ctrl+S without one is refused, and the department field says why under it', async () => {
+    const { page } = s;
+    const savdo = (await api<{ id: string; name: string; version: number }[]>('GET', '/org/organizations')).find((o) => o.name === 'Demo Savdo MChJ')!;
+    const changed = await api<{ version: number }>('PATCH', `/org/organizations/${savdo.id}`, { expectedVersion: savdo.version, expenseDepartmentRequired: true });
+    try {
+      // A fresh page reads the organizations' rule anew.
+      await openNew(page);
+      await pickInLookup(page, 'Kassa', 'Asosiy kas');
+      await chooseKind(page, 'Xarajat');
+      await pickInLookup(page, 'Xarajat moddasi', 'Ijar');
+      await pickInLookup(page, 'Korr. hisob', 'Boshqa operatsion xarajat');
+      await typeAmount(page, '10');
+      await page.keyboard.press('Control+s');
+      const required = 'Bo‘linmani tanlang — bu tashkilotda xarajat bo‘linmasiz yozilmaydi («Sozlamalar → Tashkilot → Xarajatda bo‘linma majburiy»).';
+      await expect.poll(() => text(page, 'doc-error')).toContain(required);
+      await expect.poll(() => text(page, 'field-error-departmentId')).toBe(required);
+      expect(path(page)).toBe('/cash/new');
+      await shot(page, 'cash-expense-department-required');
+      await pickInLookup(page, 'Bo‘linma', 'Boshqaru');
+      await expect.poll(() => page.locator('[data-test="field-error-departmentId"]').count()).toBe(0);
+      await page.locator('[data-test="doc-close"]').click();
+      await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+    } finally {
+      await api('PATCH', `/org/organizations/${savdo.id}`, { expectedVersion: changed.version, expenseDepartmentRequired: false });
+    }
   });
 });

@@ -63,11 +63,13 @@ describe('a new transfer', () => {
     await shot(page, 'transfer-conversion');
   });
 
-  it('one cashbox on both sides is refused', async () => {
+  it('one cashbox on both sides is refused; the amount received is the one given, with a note that says so', async () => {
     const { page } = s;
     await chooseSideKind(page, 'to', 'Kassa');
     await pickHolder(page, 'to', 'Asosiy kas');
     await expect.poll(() => text(page, 'transfer-same-account')).toBe('Manba va qabul qiluvchi bir xil bo‘lmasin — boshqa kassa yoki bank hisobini tanlang');
+    await expect.poll(() => text(page, 'transfer-to-mirror')).toBe('100,00');
+    expect(await text(page, 'transfer-to-note')).toBe('Valyuta bir xil — berilgan summaga teng');
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error')).toContain('Manba va qabul qiluvchi bir xil bo‘lmasin — boshqa kassa yoki bank hisobini tanlang');
     await shot(page, 'transfer-same-account');

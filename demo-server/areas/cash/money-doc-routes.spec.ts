@@ -46,6 +46,19 @@ describe('money document routes', () => {
     expect(first.body.doc_no).toMatch(/^KO-2026-\d{6}$/);
   });
 
+  it('answers one expense item field: an expense’s own item, an acquiring operation’s commission item', async () => {
+    const item = await named('catalogs.expense_items', 'Bank xizmati');
+    const card = await named('finance.payment_methods', 'Uzcard / Humo');
+    const expense = await call('POST', '/finance/bank-operations', body({ holderId: ids.bank, kind: 'EXPENSE', expenseItemId: item }));
+    const acquiring = await call(
+      'POST',
+      '/finance/bank-operations',
+      body({ holderId: ids.bank, kind: 'ACQUIRING_SETTLEMENT', corrAccountId: undefined, paymentMethodId: card, commissionExpenseItemId: item, commissionAmount: '1.50' }),
+    );
+    expect([expense.status, expense.body.expense_item_id]).toEqual([201, item]);
+    expect([acquiring.status, acquiring.body.expense_item_id, acquiring.body.commission_amount, 'commission_expense_item_id' in acquiring.body]).toEqual([201, item, '1.50', false]);
+  });
+
   it('locks, marks and unmarks a cash order under its own type', async () => {
     const doc = (await call('POST', '/finance/cash-orders', body())).body;
     const lock = await call('POST', `/documents/CASH_ORDER/${doc.id}/lock`, {});

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { computed, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { PermissionsService } from '../../core/permissions/permissions-service';
@@ -15,7 +15,7 @@ type FakeStore = { readonly error: ReturnType<typeof signal<string | null>> };
 
 /** The frame's members the frame component and its pieces read; the machine itself is not run. */
 function fakeFrame(spec: SpecPart, refused = false) {
-  const store = fakeDocStore();
+  const store = Object.assign(fakeDocStore(), { notices: signal<readonly string[]>([]) });
   store.id.set('d1');
   store.docNo.set('7');
   store.title.set('Hujjat 7');
@@ -50,13 +50,23 @@ function fakeFrame(spec: SpecPart, refused = false) {
   return { frame, status };
 }
 
-async function mount(spec: SpecPart, refused = false, rights: readonly string[] = []) {
+/** A document's own words before the status and its own badge after it, as a screen projects them. */
+@Component({
+  imports: [DocEditorFrameComponent],
+  template: `<erp-doc-editor-frame>
+    <span beforeStatus data-test="own-direction">Kirim (kassaga)</span>
+    <span docBadge data-test="own-badge">Ichki</span>
+  </erp-doc-editor-frame>`,
+})
+class ProjectingScreen {}
+
+async function mount(spec: SpecPart, refused = false, rights: readonly string[] = [], screen: typeof DocEditorFrameComponent | typeof ProjectingScreen = DocEditorFrameComponent) {
   const { frame, status } = fakeFrame(spec, refused);
   const permissions = { has: (code: string) => rights.includes(code) };
   TestBed.configureTestingModule({
     providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }, { provide: PermissionsService, useValue: permissions }],
   });
-  const fixture = TestBed.createComponent(DocEditorFrameComponent);
+  const fixture = TestBed.createComponent<object>(screen);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const refresh = async () => {
@@ -128,6 +138,25 @@ describe('DocEditorFrameComponent', () => {
     own.set(true);
     await refresh();
     expect(badge()).toBe(false);
+  });
+
+  it('draws the document’s own words before the status badge and its own badges after it', async () => {
+    const { el } = await mount({}, false, [], ProjectingScreen);
+    const head = el.querySelector('header')!;
+    const order = [...head.querySelectorAll<HTMLElement>('[data-test]')].map((e) => e.dataset['test']).filter((t) => t === 'doc-title' || t === 'doc-status' || t!.startsWith('own-'));
+    expect(order).toEqual(['doc-title', 'own-direction', 'doc-status', 'own-badge']);
+  });
+
+  it.each<[string, SpecPart, string[]]>([
+    ['on the messages row by default', {}, ['Hisob sozlamasi yo‘q']],
+    ['nowhere for a document whose screen shows none', { showNotices: false }, []],
+  ])('shows the store’s notices %s, and a lost edit lock either way', async (_name, spec, shown) => {
+    const { el, frame, refresh } = await mount(spec);
+    frame.store.notices.set(['Hisob sozlamasi yo‘q']);
+    frame.store.lockNotice.set('Tahrirlash qulfi boshqa seansga o‘tdi');
+    await refresh();
+    expect([...el.querySelectorAll('[data-test="doc-notice"]')].map((n) => n.textContent?.trim())).toEqual(shown);
+    expect(el.querySelector('[data-test="doc-lock-lost"]')).not.toBeNull();
   });
 
   it.each<[string, SpecPart, boolean]>([

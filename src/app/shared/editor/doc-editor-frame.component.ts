@@ -17,7 +17,7 @@ import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './
  * What every document editor draws alike, around the document's own parts:
  * the missing box, the loading skeleton, the head bar with the entries
  * button, the comment and the messages. The editor's parts come as content:
- * `[docBadge]`, `[beforeActions]` and `[headActions]` in the head bar,
+ * `[beforeStatus]`, `[docBadge]`, `[beforeActions]` and `[headActions]` in the head bar,
  * `[docFields]`, `[docNotes]` above the comment, `[docBelowComment]`
  * between the comment and the messages, `[docLines]`, `[docSide]` and
  * `[docTotals]` below the messages.
@@ -68,6 +68,7 @@ export class DocEditorFrameComponent {
   protected readonly commentBox = this.spec.comment !== 'screen';
   protected readonly messagesAbove = this.spec.messagesAt === 'above-fields';
   protected readonly inlineWarnings = this.spec.inlineWarnings !== false;
+  protected readonly withNotices = this.spec.showNotices !== false;
   private readonly permissions = inject(PermissionsService);
   /** Without the document type's edit right the head bar offers no action. */
   protected readonly allowed = computed(() => {

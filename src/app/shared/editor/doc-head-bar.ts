@@ -7,8 +7,9 @@ import { CLOSE_HINT } from './editor-texts';
 
 /**
  * The head of a document editor: the title, the lock and status badges, the
- * document actions and the close button. An editor's own badges come as
- * content marked `docBadge`, its buttons before the actions as `beforeActions`,
+ * document actions and the close button. An editor's own words before the
+ * status (a direction) come as content marked `beforeStatus`, its own badges
+ * after it as `docBadge`, its buttons before the actions as `beforeActions`,
  * its own document actions inside the actions group as `inActions`, and the
  * rest (after the actions) as plain content. It reads the editor
  * frame it stands in.

@@ -34,6 +34,8 @@ export class DocMessagesComponent {
   readonly editor = input<DocMessagesHost>();
   /** Only the error and its reload link: the document tells its warnings as toasts. */
   readonly errorOnly = input(false);
+  /** false: the store's notices are not drawn (the document shows none); a lost lock still is. */
+  readonly withNotices = input(true);
   /** false: the warnings of the last step are told as toasts only. */
   readonly withWarnings = input(true);
   /** The error line's text in place of the store's error (a document that also tells why its lines could not be read); undefined: the store's. */

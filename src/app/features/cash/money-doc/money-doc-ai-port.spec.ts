@@ -38,6 +38,8 @@ describe('moneyDocAiPort', () => {
     ['an empty date', '', 'date', null, 'sana bo‘sh bo‘lmaydi'],
     ['a date with hours and minutes only', '', 'date', '2026-03-02T10:30', 'Sana formati: kk.oo.yyyy soat:daqiqa:soniya'],
     ['a date alone', '', 'date', '2026-03-05', null],
+    ['a zero amount', '', 'amount', '0', 'Summa noldan katta bo‘lsin'],
+    ['a contract before a kind and a counterparty', '', 'contract', 'k1', 'avval kontragentni tanlang'],
   ])('%s', async (_, kind, field, value, answer) => {
     const w = world();
     if (kind) w.store.patchForm({ kind });
@@ -63,6 +65,7 @@ describe('moneyDocAiPort', () => {
     await w.store.applyRow({ ...ROW, status: 'POSTED' });
     expect(port.state().editable).toBe(false);
     expect(await port.set('amount', '5', '5')).toBe('formani tahrirlab bo‘lmaydi');
+    expect(await port.set('discount', '5', '5')).toBe('formani tahrirlab bo‘lmaydi');
     expect(await port.save()).toBe('formani tahrirlab bo‘lmaydi');
     expect(port.halts('kind')).toBe(true);
   });

@@ -150,7 +150,8 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPort & { halts(f
         store.clearContract();
         return null;
       }
-      const refused = notTaken('contract');
+      // Without a kind the counterparty is what is missing first.
+      const refused = store.form().kind ? notTaken('contract') : null;
       if (refused) return refused;
       if (!store.form().counterpartyId) return MONEY_PORT_TEXT.counterpartyFirst;
       screen.applyContract({ id: value, name: display });
@@ -239,10 +240,11 @@ export function moneyDocAiPort(screen: MoneyDocAiScreen): AiFormPort & { halts(f
       };
     },
     set: async (field, value, display) => {
-      const setter = setters[field];
-      if (!setter) return AI_PORT_TEXTS.noField;
+      // A form that may not be filled says so for any field, one it has not as well.
       const locked = lock();
       if (locked) return locked;
+      const setter = setters[field];
+      if (!setter) return AI_PORT_TEXTS.noField;
       return setter(value, display ?? '');
     },
     save: async () => {

@@ -134,7 +134,6 @@ export interface KindChange {
   readonly cashFlowClearedNote: string | null;
   /** internal settlement stays on (a settlement kind after a settlement kind) */
   readonly internalStays: boolean;
-  readonly newSide: HeldSide;
 }
 
 /** What picking kind `next` does to the form (`pickedDirection`: the direction of the cash-flow item the user picked, when it is still on the form). */
@@ -198,7 +197,6 @@ export function kindChange(
     clearedNotice: cleared.length > 0 ? clearedRequisitesNotice(spec.label, cleared) : null,
     cashFlowClearedNote,
     internalStays,
-    newSide,
   };
 }
 
@@ -218,6 +216,12 @@ export function parseMoney(text: string, label: string): { value: string } | { p
   const r = validateDecimalInput(text, { maxScale: 2, label, required: false, allowNegative: false });
   if (!r.ok) return { problem: r.message };
   return { value: r.value ?? '' };
+}
+
+/** The editor's check of an amount the parser read: money moves only in a positive amount; none is asked of an empty one. */
+export function amountProblem(value: string): string | null {
+  if (!value) return null;
+  return compareDecimals(value, '0') <= 0 ? MONEY_DOC_TEXTS.amountPositive : null;
 }
 
 /** An acquiring commission must stay below the amount it is taken from; none is asked of an empty one. */
@@ -264,7 +268,8 @@ export function validateMoneyDoc(f: MoneyDocFacts): string | null {
   if (!form.amount.trim()) return MONEY_DOC_TEXTS.amountRequired;
   const amount = parseMoney(form.amount, MONEY_DOC_TEXTS.summaLabel);
   if ('problem' in amount) return amount.problem;
-  if (amount.value === '' || compareDecimals(amount.value, '0') <= 0) return MONEY_DOC_TEXTS.amountPositive;
+  const refused = amountProblem(amount.value);
+  if (refused) return refused;
   if (spec.needsPaymentMethod && form.commissionAmount.trim()) {
     const c = parseMoney(form.commissionAmount, MONEY_DOC_TEXTS.commissionLabel);
     if ('problem' in c) return c.problem;

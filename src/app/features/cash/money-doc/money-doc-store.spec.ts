@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import { MONEY_DOC_FLAVORS } from '../../../core/documents/area-kinds/money-op-kinds';
 import { deferred } from '../../../core/testing/deferred';
 import { ROW, world, type World } from './money-doc-test-kit';
@@ -17,6 +18,17 @@ describe('MoneyDocStore', () => {
     expect(store.form().kind).toBe('OTHER_IN');
   });
 
+  it.each([
+    ['a kind without a side, then a customer kind, then a supplier kind', 'OTHER_IN', ['CUSTOMER_PAYMENT', 'SUPPLIER_PAYMENT'], 'c', undefined],
+    ['a customer kind, then a kind without a side, then a supplier kind', 'CUSTOMER_PAYMENT', ['OTHER_IN', 'SUPPLIER_PAYMENT'], '', 'Tur o‘zgardi — kontragentni qayta tanlang'],
+  ])('a counterparty keeps the side it was chosen for through kind changes: %s', (_, first, then, counterparty, error) => {
+    const { store } = world();
+    store.patchForm({ kind: first });
+    store.setCounterparty('c', 'Alfa');
+    for (const kind of then) expect(store.setKind(kind)).toBeNull();
+    expect([store.form().counterpartyId, store.fieldErrors()['counterpartyId']]).toEqual([counterparty, error]);
+  });
+
   it('waits for the contract-limit probe still on its way before it lets a refund be saved', async () => {
     const { store, calls, contracts } = world();
     const probe = deferred<unknown>();
@@ -30,13 +42,13 @@ describe('MoneyDocStore', () => {
     expect(calls.some((c) => c.startsWith('create'))).toBe(false);
   });
 
-  it('starts the probes of a loaded form when a draft is restored, so the refund rule holds for it too', async () => {
+  it('a restored draft asks for what its checks need, so the refund rule holds for it too, and leaves its balance for later', async () => {
     const { store, calls, contracts } = world();
     contracts.answer = async () => ({ rows: [{ id: 'A', name: 'A' }] });
     store.importDraft({ form: { ...refund, counterpartyId: 'c', counterpartyName: 'Mijoz', corrAccountId: '' }, contractId: null });
     expect(store.dirty()).toBe(true);
     expect(await store.save()).toBe(false);
-    expect(calls).toEqual(expect.arrayContaining(['contracts', 'balance CASHBOX h']));
+    expect([calls.includes('contracts'), calls.includes('balance CASHBOX h')]).toEqual([true, false]);
     expect(store.error()).toContain('Bu mijozda nasiya limiti SHARTNOMA bo‘yicha belgilangan («A»)');
   });
 
@@ -51,6 +63,28 @@ describe('MoneyDocStore', () => {
     store.setCorrAccount('mine', '9420 Kommunal');
     await applying;
     expect([store.form().corrAccountId, store.form().cashFlowItemId]).toEqual(['mine', 'cf-rent']);
+  });
+
+  describe('the typed amount', () => {
+    const POSITIVE = 'Summa noldan katta bo‘lsin';
+    it.each([
+      ['a zero is taken and marked at once', '0', POSITIVE, '0'],
+      ['a negative one is the parser’s refusal and leaves the amount', '-5', "Summa manfiy bo'lmasin", '7'],
+      ['a comma decimal is taken as its canonical text', '12,5', null, '12.5'],
+      ['an emptied box is taken without a mark', '', null, ''],
+    ])('%s', (_, typed, refusal, amount) => {
+      const { store } = world();
+      store.setAmount('7');
+      expect(store.setAmount(typed)).toBe(refusal);
+      expect([store.fieldErrors()['amount'] ?? null, store.form().amount]).toEqual([refusal, amount]);
+    });
+
+    it('a readable amount after a refused one takes the mark away', () => {
+      const { store } = world();
+      store.setAmount('0');
+      expect(store.setAmount('5')).toBeNull();
+      expect(store.fieldErrors()['amount']).toBeUndefined();
+    });
   });
 
   describe('opening a new document from a route or a copy', () => {
@@ -90,6 +124,8 @@ describe('MoneyDocStore', () => {
 
   describe('the acquiring commission', () => {
     const TOO_BIG = 'Komissiya summadan kichik bo‘lsin';
+    const COMMISSION_MANUAL =
+      'Komissiya qo‘lda kiritilgan — u to‘lov usulidagi foizdan qayta hisoblanmaydi. Summani o‘zgartirsangiz komissiyani ham tekshiring; avtomatik hisob uchun komissiya maydonini bo‘shatib qoldiring.';
     function acquiring(): World {
       const w = world();
       w.store.flavorState.set(MONEY_DOC_FLAVORS.bank);
@@ -105,6 +141,24 @@ describe('MoneyDocStore', () => {
       expect([store.form().commissionAmount, store.fieldErrors()['commissionAmount'], store.validate()]).toEqual(['', undefined, null]);
       expect(store.setKind('ACQUIRING_SETTLEMENT')).toBeNull();
       expect(store.fieldErrors()['commissionAmount']).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'acquiring keeps its commission and the commission’s item, and sends them back as they were',
+        { kind: 'ACQUIRING_SETTLEMENT', payment_method_id: 'pm', commission_amount: '2.50' },
+        ['', '2.50', 'e1'],
+        { commissionAmount: '2.50', commissionExpenseItemId: 'e1' },
+      ],
+      ['an expense keeps the item as its own', { kind: 'EXPENSE', corr_account_id: 'a' }, ['e1', '', ''], { expenseItemId: 'e1' }],
+    ])('a bank operation read back: %s', async (_, row, [own, commission, commissionItem], sent) => {
+      const { store } = world();
+      store.flavorState.set(MONEY_DOC_FLAVORS.bank);
+      await store.applyRow({ ...ROW, cashbox_id: null, bank_account_id: 'b', corr_account_id: null, expense_item_id: 'e1', ...row });
+      const f = store.form();
+      expect([f.expenseItemId, f.commissionAmount, f.commissionExpenseItemId]).toEqual([own, commission, commissionItem]);
+      expect(store.notices().includes(COMMISSION_MANUAL)).toBe(!!commission);
+      expect(store.toPayload()).toMatchObject(sent);
     });
 
     it('the clear link empties the commission with its error, so the server computes it', () => {
@@ -214,9 +268,12 @@ describe('MoneyDocStore', () => {
     it('keeps unposting blocked with the payroll sheet that withheld a loan', async () => {
       const { store, server } = await saved();
       await store.applyRow({ ...ROW, kind: 'EMPLOYEE_LOAN_OUT', status: 'POSTED', counterparty_id: 'e' });
-      server.unpost = () => Promise.reject(new ErpApiError(409, 'EMPLOYEE_DEBT_WITHHELD', 'x', { withheldBy: 'IV-4', withheldByDocType: 'PAYROLL_SHEET' }));
+      const refusal = new ErpApiError(409, 'EMPLOYEE_DEBT_WITHHELD', 'Qarz vedomostda ushlangan', { withheldBy: 'IV-4', withheldByDocType: 'PAYROLL_SHEET' });
+      server.unpost = () => Promise.reject(refusal);
       expect(await store.unpost()).toBe(false);
       expect(store.unpostBlock()).toBe('Bu qarz IV-4 vedomostida ushlangan — avval vedomostni qoralamaga qaytaring');
+      // The error line is the refusal's own, as for any other.
+      expect(store.error()).toBe(formatApiError(refusal));
     });
   });
 
@@ -346,6 +403,33 @@ describe('MoneyDocStore', () => {
       await store.initNew('cash', { kind: 'CUSTOMER_PAYMENT', counterpartyId: 'c-org', counterpartyName: 'Demo', organizationId: OWN, organizationName: 'Demo Savdo' });
       await new Promise((r) => setTimeout(r, 0));
       expect([store.internalMode(), store.form().counterpartyId]).toEqual([on, counterparty]);
+    });
+  });
+
+  describe('an expense the organization books only with a department', () => {
+    const REQUIRED = 'Bo‘linmani tanlang — bu tashkilotda xarajat bo‘linmasiz yozilmaydi («Sozlamalar → Tashkilot → Xarajatda bo‘linma majburiy»).';
+    async function refused(): Promise<World> {
+      const w = world();
+      w.departmentsRequired.set(true);
+      w.store.patchForm({ organizationId: 'o', holderId: 'h', kind: 'EXPENSE', expenseItemId: 'e', corrAccountId: 'acc-9410', amount: '10' });
+      expect(await w.store.save()).toBe(false);
+      return w;
+    }
+
+    it('a save without one is refused with the department’s field marked by the same text', async () => {
+      const { store, calls } = await refused();
+      expect([store.error(), store.fieldErrors()['departmentId']]).toEqual([REQUIRED, REQUIRED]);
+      expect(calls.some((c) => c.startsWith('create'))).toBe(false);
+    });
+
+    it.each([
+      ['the kind no longer takes a department', (w: World) => void w.store.setKind('OTHER_OUT')],
+      ['the organization no longer asks for one', (w: World) => w.departmentsRequired.set(false)],
+    ])('the mark does not outlive the rule: %s, and the form saves', async (_, change) => {
+      const w = await refused();
+      change(w);
+      expect(await w.store.save()).toBe(true);
+      expect(w.store.fieldErrors()['departmentId']).toBeUndefined();
     });
   });
 

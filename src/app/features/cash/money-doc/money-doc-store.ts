@@ -53,6 +53,7 @@ import { ProductionOverhead, overheadHint } from './production-overhead';
 import { MoneyDocsApi, type CashFlowResolveRequest, type MoneyDocRow } from './money-docs-api';
 import {
   MONEY_DOC_TEXTS,
+  amountProblem,
   cashShortfall,
   commissionProblem,
   emptyMoneyDocForm,
@@ -333,8 +334,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     const change = kindChange(form, kind, this.counterpartySideHeld, !!this.contractId(), picked, internalWasOn);
     if (!change.internalStays) this.internalMode.set(false);
     this.form.update((f) => ({ ...f, ...change.patch }));
+    // The side stays the one the counterparty was chosen for: a kind change alone does not vouch for it.
     if (change.counterpartyRemoved) this.counterpartySideHeld = null;
-    else if (form.counterpartyId) this.counterpartySideHeld = change.newSide ?? this.counterpartySideHeld;
     this.markDirty();
     if (change.contractRemoved || change.counterpartyRemoved) this.clearContractState();
     if (change.patch.corrAccountId === '') this.forgetSubconto();
@@ -528,17 +529,22 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
   }
 
-  /** The typed amount, normalised; a refusal becomes the field's error and leaves the form as it was. */
+  /**
+   * The typed amount, normalised; an unreadable one becomes the field's error
+   * and leaves the form as it was, a readable one is taken and its check (if
+   * it fails) marks the field at once, not only at the next save.
+   */
   setAmount(typed: string): string | null {
     const parsed = parseMoney(typed, MONEY_DOC_TEXTS.summaLabel);
     if ('problem' in parsed) {
       this.setFieldError('amount', parsed.problem);
       return parsed.problem;
     }
-    this.setFieldError('amount', null);
+    const problem = amountProblem(parsed.value);
+    this.setFieldError('amount', problem);
     if (parsed.value !== this.form().amount) this.patchForm({ amount: parsed.value });
     if (this.kindSpec().needsPaymentMethod) this.setFieldError('commissionAmount', commissionProblem(this.form().commissionAmount, parsed.value));
-    return null;
+    return problem;
   }
 
   setCommissionAmount(typed: string): string | null {
@@ -614,10 +620,15 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.dimensions.forget();
   }
 
-  /** The probes a restored or loaded form needs: balance, contract limits and the account's dimensions. */
+  /** What a loaded form reads: its balance and what its checks ask. */
   private startProbes(): void {
-    const f = this.form();
     void this.refreshBalance();
+    this.startCheckProbes();
+  }
+
+  /** The reads the checks before a save depend on: contract limits, the account's dimensions, the department's kind. */
+  private startCheckProbes(): void {
+    const f = this.form();
     void this.refreshContractLimit(f.counterpartyId);
     void this.refreshCorrSubconto(f.corrAccountId);
     // Only read: opening a document never changes its account.
@@ -626,8 +637,11 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   // ---------------------------------------------------------------- rules
 
+  /** Stopped at a missing department, the check also marks that field; the mark goes once a department or another kind or organization no longer asks for one. */
   validate(): string | null {
-    return validateMoneyDoc({
+    const needsDepartment = this.departmentRequired() && !this.form().departmentId;
+    if (!needsDepartment && this.fieldErrors()['departmentId'] === DEPARTMENT_REQUIRED_TEXT) this.setFieldError('departmentId', null);
+    const problem = validateMoneyDoc({
       flavor: this.flavor(),
       form: this.form(),
       contractId: this.contractId(),
@@ -638,6 +652,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       corrOverheadProblem: this.corrOverheadMismatch() ? `${this.corrOverheadHint()} — korrespondent hisobni shunga almashtiring` : null,
       fieldErrors: errorsOf(this.fieldErrors()),
     });
+    if (needsDepartment && problem === DEPARTMENT_REQUIRED_TEXT) this.setFieldError('departmentId', DEPARTMENT_REQUIRED_TEXT);
+    return problem;
   }
 
   toPayload(): Record<string, unknown> {
@@ -843,6 +859,10 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     }
     const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
     const cp = text(row.counterparty_id);
+    // An acquiring row's expense item is its commission's, and its commission is the one to send back (a blank one would be recomputed over it).
+    const acquiring = row.kind === 'ACQUIRING_SETTLEMENT';
+    const ownExpenseItem = acquiring ? null : row.expense_item_id;
+    const commissionItem = acquiring ? row.expense_item_id : null;
     this.form.set({
       ...emptyMoneyDocForm(moment.docDate, moment.docTime),
       organizationId: row.organization_id,
@@ -852,17 +872,17 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       kind: row.kind,
       counterpartyId: cp,
       counterpartyName: cp ? name(employeeSide ? 'employee' : 'counterparty', cp) : '',
-      expenseItemId: text(row.expense_item_id),
-      expenseItemName: name('expenseItem', row.expense_item_id),
+      expenseItemId: text(ownExpenseItem),
+      expenseItemName: name('expenseItem', ownExpenseItem),
       departmentId: text(row.department_id),
       departmentName: name('department', row.department_id),
       corrAccountId: text(row.corr_account_id),
       corrAccountName: name('account', row.corr_account_id),
       paymentMethodId: text(row.payment_method_id),
       paymentMethodName: name('paymentMethod', row.payment_method_id),
-      commissionAmount: '',
-      commissionExpenseItemId: text(row.commission_expense_item_id),
-      commissionExpenseItemName: name('expenseItem', row.commission_expense_item_id),
+      commissionAmount: acquiring ? text(row.commission_amount) : '',
+      commissionExpenseItemId: text(commissionItem),
+      commissionExpenseItemName: name('expenseItem', commissionItem),
       cashFlowItemId: text(row.cash_flow_item_id),
       cashFlowItemName: text(row.cash_flow_item_name) || name('cashFlowItem', row.cash_flow_item_id),
       amount: text(row.amount),
@@ -894,13 +914,12 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
 
   // ---------------------------------------------------------------- life on the server
 
-  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint. */
+  /** An unpost the server refused because payroll or a later document withheld the debt stays blocked, with the reason as its hint; the error line tells the refusal as any other. */
   private noteUnpostBlock(failure: unknown): void {
     if (!(failure instanceof ErpApiError) || failure.code !== 'EMPLOYEE_DEBT_WITHHELD') return;
     const d = (failure.details ?? {}) as Record<string, unknown>;
     const by = text(d['withheldBy']);
     this.unpostBlock.set(by ? moneyUnpostBlockText(this.form().kind, by, text(d['withheldByDocType'])) : failure.message || formatApiError(failure));
-    this.error.set(this.unpostBlock());
   }
 
   /**
@@ -949,8 +968,10 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       this.form.update((f) => ({ ...f, kind: '' }));
       this.error.set(`${SALARY_ADVANCE_NEEDS_PAYROLL} — tur olib tashlandi, boshqa turni tanlang`);
     }
-    // A restored form is checked as a loaded one would be: its probes decide what saving asks.
-    this.startProbes();
+    // Without its contract limits, the account's dimensions and the department's kind a restored refund
+    // would be saved without the contract its limit is kept by, or a debt without its owner. Its balance
+    // is read once the holder or the date changes.
+    this.startCheckProbes();
   }
 }
 

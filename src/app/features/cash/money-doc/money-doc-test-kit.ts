@@ -49,6 +49,8 @@ export interface World {
   /** whether the posting settings could be read */
   postingKnown: WritableSignal<boolean>;
   payroll: WritableSignal<boolean>;
+  /** whether the organizations ask for a department on expenses */
+  departmentsRequired: WritableSignal<boolean>;
 }
 
 export function world(): World {
@@ -65,6 +67,7 @@ export function world(): World {
   const multiOrg = signal<boolean | null>(true);
   const postingKnown = signal(true);
   const payroll = signal(false);
+  const departmentsRequired = signal(false);
   const listsApi = {
     rows: async (key: string) => {
       if (key !== 'catalogs.contracts') {
@@ -99,7 +102,7 @@ export function world(): World {
         provide: CatalogCrudApi,
         useValue: { expenseItemDefaults: async () => ({ defaultAccountId: 'acc-9410', defaultAccountLabel: '9410 Ijara xarajatlari', cashFlowItemId: 'cf-rent', cashFlowItemName: 'Ijara' }) },
       },
-      { provide: ExpenseDepartmentPolicy, useValue: { load: async () => undefined, requiredFor: () => false } },
+      { provide: ExpenseDepartmentPolicy, useValue: { load: async () => undefined, requiredFor: () => departmentsRequired() } },
       {
         provide: DocumentOpsApi,
         useValue: { lock: async () => ({ acquired: true }), heartbeat: async () => undefined, release: async () => undefined, markForDeletion: async () => ({}), unmark: async () => ({}) },
@@ -113,6 +116,6 @@ export function world(): World {
       { provide: PermissionsService, useValue: { has: (code: string) => rights().has(code) } },
     ],
   });
-  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi, multiOrg, postingKnown, payroll };
+  return { store: TestBed.inject(MoneyDocStore), calls, server, rights, contracts, lists, listsApi, multiOrg, postingKnown, payroll, departmentsRequired };
 }
 

@@ -19,12 +19,12 @@ export interface MoneyDocRow {
   readonly bank_account_id?: string | null;
   readonly counterparty_id?: string | null;
   readonly contract_id?: string | null;
+  /** the expense item of an expense; of acquiring, its commission's */
   readonly expense_item_id?: string | null;
   readonly department_id?: string | null;
   readonly corr_account_id?: string | null;
   readonly payment_method_id?: string | null;
   readonly commission_amount?: string | null;
-  readonly commission_expense_item_id?: string | null;
   readonly cash_flow_item_id?: string | null;
   readonly cash_flow_item_name?: string | null;
   readonly amount: string;

@@ -102,7 +102,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
     return this.isConversion() ? [...keys, 'fx_gain', 'fx_loss'] : keys;
   });
   readonly postingSetupReason = computed(() => (this.status() === 'DRAFT' ? this.posting.status(this.postingSettingKeys()).reason : null));
-  /** The notices the messages row shows: the posting setup this transfer still lacks. */
+  /** What the transfer still lacks of its posting setup; its screen leaves these off, the refused post says it. */
   readonly notices = computed<readonly string[]>(() => {
     const reason = this.postingSetupReason();
     return reason ? [reason] : [];

@@ -9,8 +9,9 @@ import { TRANSFER_SCREEN_TEXTS as T } from './transfer-screen-texts';
  * What the money transfer brings to the frame: a hand-made address shows the
  * missing box whose button closes the tab (its keys stand already), the
  * messages stand above its two columns of fields, its comment with the
- * length counter sits among them, its warnings come only as toasts, and a
- * second post while one is asked is refused.
+ * length counter sits among them, its warnings come only as toasts, the
+ * store's notices are not shown (a post the setup blocks says why itself),
+ * and a second post while one is asked is refused.
  */
 export function transferFrame(store: MoneyTransferStore): DocEditorSpec {
   return {
@@ -39,5 +40,6 @@ export function transferFrame(store: MoneyTransferStore): DocEditorSpec {
     comment: 'screen',
     messagesAt: 'above-fields',
     inlineWarnings: false,
+    showNotices: false,
   };
 }

@@ -1,6 +1,7 @@
 /** The transfer screen's own texts. */
 export const TRANSFER_SCREEN_TEXTS = {
   sameCurrencyHint: 'Ikki tomon valyutasi bir xil — olinadigan summa berilgan summaga teng bo‘ladi, shu sabab uni alohida kiritib bo‘lmaydi',
+  sameCurrencyNote: 'Valyuta bir xil — berilgan summaga teng',
   conversionHint: 'Valyutalar farqli — olinadigan summani kiriting: 0 dan katta, ko‘pi bilan 2 xona kasr',
   currencyHint: 'Valyuta tanlangan kassa yoki bank hisobining sozlamasidan olinadi — uni alohida tanlash shart emas',
   balanceHint:
