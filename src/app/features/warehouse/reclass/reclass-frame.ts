@@ -25,7 +25,7 @@ export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow>
     missingBack: 'close',
     drafts: { noun: T.RECLASS_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: RECLASS_POST_EFFECT, facts: () => [goods()] },
-    keys: { gate: 'in-charge-but-print' },
+    keys: { gate: 'in-charge-but-print', lineKeysInInput: 'never' },
     lines: {
       shownRows: computed(() => reclassGridRows(store.lines(), filter())),
       search: { filter, allRows },
