@@ -172,6 +172,8 @@ describe('a product reclassification', () => {
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Tovarlar: 2');
     await ask.locator('.foot button', { hasText: 'O‘tkazish' }).click();
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
+    // The postings button stands among the document's actions, before the menu of the others.
+    expect(await page.locator('erp-doc-actions erp-doc-entries-button + .more [data-test="doc-more"]').count()).toBe(1);
     await page.keyboard.press('Control+Shift+P');
     const dialog = page.locator('erp-doc-entries-dialog');
     await expect.poll(() => dialog.innerText(), { timeout: 15000 }).toContain('Provodkalar: 2');

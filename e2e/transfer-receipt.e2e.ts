@@ -216,14 +216,19 @@ describe('receiving a transfer in transit', () => {
     expect(saved.lines.map((l) => l.accepted_quantity)).toEqual([expect.stringMatching(/^1(\.0+)?$/)]);
   }, 120_000);
 
-  it('a shop that takes receipts by scanning only refuses F7 with a toast, and still scans', async () => {
+  it('a shop that takes receipts by scanning only refuses F7 with a toast, and still scans; in the scan field F7 is the field’s', async () => {
     const r = await receiptFor(ids.scanShop, 3);
     const p = await openReceipt(r.id);
     await expect.poll(() => p.locator('[data-test="rc-manual"]').isDisabled()).toBe(true);
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('rc-scan-input');
     await p.keyboard.press('F7');
-    await expect.poll(async () => (await toastTexts(p)).join(' ')).toContain('Qo‘lda kiritish yopiq');
     await scan(p, shipped.barcode);
     await expect.poll(() => acceptedFigure(p)).toContain('1');
+    expect((await toastTexts(p)).join(' ')).not.toContain('Qo‘lda kiritish yopiq');
+    // Out of the field, F7 says why there is nothing to type.
+    await p.locator('[data-test="rc-accepted"]').click();
+    await p.keyboard.press('F7');
+    await expect.poll(async () => (await toastTexts(p)).join(' ')).toContain('Qo‘lda kiritish yopiq');
     await p.screenshot({ path: shotPath('scan-only') });
   }, 120_000);
 

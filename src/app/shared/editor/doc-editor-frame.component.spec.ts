@@ -94,15 +94,17 @@ describe('DocEditorFrameComponent', () => {
   });
 
   it.each([
-    ['after the actions by default', undefined, ['doc-save', 'entries']],
-    ['before the actions', 'before-actions' as const, ['entries', 'doc-save']],
-  ])('places the entries button %s', async (_name, place, order) => {
+    ['after the actions by default', undefined, ['doc-save', 'doc-more', 'entries'], false],
+    ['before the actions', 'before-actions' as const, ['entries', 'doc-save', 'doc-more'], false],
+    ['inside the actions, between their buttons and their menu', 'in-actions' as const, ['doc-save', 'entries', 'doc-more'], true],
+  ])('places the entries button %s', async (_name, place, order, inside) => {
     const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } });
     const head = el.querySelector('header')!;
-    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"]')].map((e) =>
+    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"], [data-test="doc-more"]')].map((e) =>
       e.tagName === 'ERP-DOC-ENTRIES-BUTTON' ? 'entries' : e.dataset['test'],
     );
     expect(names).toEqual(order);
+    expect(head.querySelector('erp-doc-entries-button')!.closest('erp-doc-actions') !== null).toBe(inside);
   });
 
   it('draws the entries button only while the document says it is shown', async () => {

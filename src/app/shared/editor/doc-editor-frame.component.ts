@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router, RouterLink } from '@angular/router';
 import { docTypePermissions } from '../../core/documents/doc-type-permissions';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
@@ -17,14 +18,15 @@ import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './
  * What every document editor draws alike, around the document's own parts:
  * the missing box, the loading skeleton, the head bar with the entries
  * button, the comment and the messages. The editor's parts come as content:
- * `[beforeStatus]`, `[docBadge]`, `[beforeActions]` and `[headActions]` in the head bar,
+ * `[beforeStatus]`, `[docBadge]`, `[beforeActions]`, `[inActions]` (inside
+ * the document actions, before their menu) and `[headActions]` in the head bar,
  * `[docFields]`, `[docNotes]` above the comment, `[docBelowComment]`
  * between the comment and the messages, `[docLines]`, `[docSide]` and
  * `[docTotals]` below the messages.
  */
 @Component({
   selector: 'erp-doc-editor-frame',
-  imports: [DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocMessagesComponent, FormSkeletonComponent, RouterLink],
+  imports: [DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocMessagesComponent, FormSkeletonComponent, NgTemplateOutlet, RouterLink],
   templateUrl: './doc-editor-frame.component.html',
   styleUrl: './doc-editor-frame.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,8 +48,12 @@ export class DocEditorFrameComponent {
   });
   protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
   // Read once the screen started: an editor of several kinds has entries for some kinds only.
-  protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
-  protected readonly entriesShown = computed(() => this.spec.entries?.shown?.() ?? true);
+  /** Where the entries button stands now; null while the document has none to show. */
+  protected readonly entriesAt = computed(() => {
+    const entries = this.spec.entries;
+    if (!entries || !(entries.shown?.() ?? true)) return null;
+    return entries.place ?? 'after-actions';
+  });
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly entryReason = computed(() => this.spec.entries?.reason?.() ?? null);
   protected readonly errorOnly = this.spec.messages === 'error';

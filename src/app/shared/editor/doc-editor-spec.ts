@@ -337,8 +337,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
 export interface DocEntriesSpec {
   /** The facts the entries dialog names beside the document. */
   readonly facts: () => readonly string[];
-  /** Where the button stands in the head bar; default after the document actions. */
-  readonly place?: 'after-actions' | 'before-actions';
+  /** Where the button stands in the head bar: before, inside (between the main buttons and the menu) or after the document actions; default after. */
+  readonly place?: 'after-actions' | 'before-actions' | 'in-actions';
   /** The button is drawn now (a kind that writes entries); absent: always. Ctrl+Shift+P then gives the keys' `noPostings` notice. */
   readonly shown?: () => boolean;
   /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */

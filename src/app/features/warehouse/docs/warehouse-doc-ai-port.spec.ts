@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
 import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
+import { PRODUCT_WITHOUT_UNIT_TEXT } from '../../../core/documents/trade-doc-texts';
 import { warehouseDocAiPort, WH_PORT_TEXT } from './warehouse-doc-ai-port';
 import { WarehouseDocStore, type WarehouseDocCalls } from './warehouse-doc-store';
 
@@ -8,14 +9,34 @@ const COLA = product('p1', 'Cola', [
   { id: 'u1', name: 'dona', factor: '1', base: true },
   { id: 'u12', name: 'quti', factor: '12' },
 ]);
+const UNITLESS = product('p2', 'Birliksiz', []);
 
-async function portFor(key: WarehouseKindKey) {
+/** A product cache whose reads wait until the test lets them through. */
+class HeldProducts extends FakeProducts {
+  private release: () => void = () => undefined;
+  private gate: Promise<void> = Promise.resolve();
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  letThrough(): void {
+    this.release();
+  }
+
+  override async ensure(ids: Iterable<unknown>): Promise<void> {
+    await this.gate;
+    return super.ensure(ids);
+  }
+}
+
+async function portFor(key: WarehouseKindKey, products = new HeldProducts([COLA, UNITLESS])) {
   const store = new WarehouseDocStore({
     calls: { expenseAccounts: async () => ({ defaultAccountId: null, accounts: [] }) } as unknown as WarehouseDocCalls,
     life: fakeLifecycle().life,
     tenant: fakeTenant(),
     lists: new FakeLists(),
-    products: new FakeProducts([COLA]),
+    products,
     postingSettings: { ensure: async () => undefined, status: () => ({ known: true, missing: [], invalid: [], reason: null }), explain: () => null },
     storage: null,
   });
@@ -37,6 +58,33 @@ describe('warehouseDocAiPort', () => {
     const { store, port } = await portFor('transfer');
     expect(await port.addLine({ productId: 'p1', qty: '2', price: '10' })).toBe(WH_PORT_TEXT.noPrice);
     expect(store.lines()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a price on a transfer', 'transfer', { productId: 'p1', qty: '2', price: '10' }, WH_PORT_TEXT.noPrice],
+    ['a unit the product lacks', 'writeOff', { productId: 'p1', unitId: 'u99', qty: '2' }, WH_PORT_TEXT.unitNotSet],
+    ['a product without units', 'writeOff', { productId: 'p2', qty: '2' }, PRODUCT_WITHOUT_UNIT_TEXT],
+    ['a product that cannot be read', 'writeOff', { productId: 'p404', qty: '2' }, WH_PORT_TEXT.notRead],
+  ] as const)('a line refused for %s leaves the document as it was, unchanged and with its error line', async (_name, key, line, answer) => {
+    const { store, port } = await portFor(key);
+    store.error.set('Server hujjatni qabul qilmadi');
+    expect(await port.addLine(line)).toBe(answer);
+    expect(store.lines()).toHaveLength(0);
+    expect(store.dirty()).toBe(false);
+    expect(store.error()).toBe('Server hujjatni qabul qilmadi');
+  });
+
+  it('a refused line keeps the changed mark of what the user typed while the product was read', async () => {
+    const products = new HeldProducts([COLA]);
+    const { store, port } = await portFor('transfer', products);
+    products.hold();
+    const answer = port.addLine({ productId: 'p1', qty: '2', price: '10' });
+    store.patchHeader({ comment: 'yo‘lda' });
+    products.letThrough();
+    expect(await answer).toBe(WH_PORT_TEXT.noPrice);
+    expect(store.lines()).toHaveLength(0);
+    expect(store.header().comment).toBe('yo‘lda');
+    expect(store.dirty()).toBe(true);
   });
 
   it('changing the unit of a capitalization line without a price empties its cost', async () => {

@@ -10,6 +10,7 @@ import {
   trimDecimal,
   type AiDocumentPort,
   type AiFormState,
+  type AiLineRequest,
   type AiRef,
 } from '../../../core/assistant/ai-form-port';
 import { commentTooLong } from '../../../core/decimal/comment-length';
@@ -53,6 +54,36 @@ function amountOf(qty: string, cost: string): string {
   }
 }
 
+/**
+ * The dirty flag and error line of the document before the assistant tried a
+ * line, to be put back when the line is refused: adding and removing it again
+ * marks the document changed and clears its error, although nothing is left
+ * of it. Put back only while the document is otherwise as it was, so that
+ * whatever the user typed during the product read keeps its dirty mark.
+ */
+function documentAsItIs(store: WarehouseDocStore) {
+  const dirty = store.dirty();
+  const error = store.error();
+  const draft = store.exportDraft();
+  const untouched = () => {
+    const now = store.exportDraft();
+    return (
+      now.header === draft.header &&
+      now.countScope === draft.countScope &&
+      now.countMode === draft.countMode &&
+      now.lines.length === draft.lines.length &&
+      now.lines.every((l, i) => l === draft.lines[i])
+    );
+  };
+  return {
+    restoreIfUntouched(): void {
+      if (!untouched()) return;
+      store.dirty.set(dirty);
+      store.error.set(error);
+    },
+  };
+}
+
 export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiContext): AiDocumentPort {
   const store = ctx.store;
   const isCapitalization = form === 'capitalization';
@@ -68,6 +99,14 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
       return store.setUnitCost(key, price);
     }
     return null;
+  };
+
+  /** The new line's own problem, a unit it could not take, else the numbers' problem. */
+  const completeLine = (key: string, line: AiLineRequest): string | null => {
+    const added = store.lines().find((l) => l.key === key);
+    if (added?.error) return added.error;
+    if (line.unitId && added?.productUnitId !== line.unitId) return WH_PORT_TEXT.unitNotSet;
+    return setNumbers(key, line.qty, line.price);
   };
 
   return {
@@ -146,13 +185,13 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
     async addLine(line) {
       if (!store.editable()) return AI_PORT_TEXTS.notEditable;
       if (line.qty === undefined || line.qty === null) return AI_PORT_TEXTS.noQty;
+      const before = documentAsItIs(store);
       const key = await store.addResolvedLine(line.productId, line.unitId ?? null);
-      if (!key) return WH_PORT_TEXT.notRead;
-      const added = store.lines().find((l) => l.key === key);
-      let answer: string | null = added?.error ?? null;
-      if (!answer && line.unitId && added?.productUnitId !== line.unitId) answer = WH_PORT_TEXT.unitNotSet;
-      answer ??= setNumbers(key, line.qty, line.price);
-      if (answer) store.removeLines([key]);
+      const answer = key ? completeLine(key, line) : WH_PORT_TEXT.notRead;
+      if (answer) {
+        if (key) store.removeLines([key]);
+        before.restoreIfUntouched();
+      }
       return answer;
     },
     async updateLine(n, changes) {

@@ -10,7 +10,7 @@ import * as T from './reclass-texts';
 /**
  * What the reclassification brings to the frame: it is never copied, its
  * store refuses a bad address itself and the missing box closes the tab; its
- * entries button stands before the actions, its notices stand on the
+ * entries button stands inside the actions, its notices stand on the
  * messages row and its warnings come only as toasts.
  */
 export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow> {
@@ -25,7 +25,7 @@ export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow>
     missingBack: 'close',
     drafts: { noun: T.RECLASS_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: RECLASS_POST_EFFECT, facts: () => [goods()] },
-    keys: { gate: 'in-charge-but-print' },
+    keys: { gate: 'in-charge-but-print', lineKeysInInput: 'never' },
     lines: {
       shownRows: computed(() => reclassGridRows(store.lines(), filter())),
       search: { filter, allRows },
@@ -33,7 +33,7 @@ export function reclassFrame(store: ReclassStore): DocEditorSpec<ReclassGridRow>
       canDiscardLine: (row) => store.canDiscardLine(row),
       discardLine: (key) => store.discardLine(key),
     },
-    entries: { facts: () => [goods()], place: 'before-actions' },
+    entries: { facts: () => [goods()], place: 'in-actions' },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther(), hint: T.UNPOST_HINT },
     texts: { loading: LOADING_TEXT, skeletonFields: 1, skeletonRows: 4, commentInputId: 'rc-comment' },
     // The posting-settings notice and a lost lock stand on the messages row; the warnings of a save or post come as toasts.

@@ -97,12 +97,12 @@ describe('ReclassStore', () => {
     expect([store.valueTotal(), store.hasUnsavedLines()]).toEqual(['100.50', true]);
   });
 
-  it('offers the four classes in their order, each with the stock account it moves the balance to', () => {
-    expect(setup().store.classOptions.map((o) => [o.id, o.note])).toEqual([
-      ['GOODS', '2910 · sotib olib qayta sotiladi'],
-      ['MATERIAL', '1010 · ishlab chiqarishga sarflanadi'],
-      ['SEMI_FINISHED', '2110 · o‘zimiz yasaymiz, keyingi bosqichga ketadi'],
-      ['FINISHED', '2810 · o‘zimiz yasaymiz va sotamiz'],
+  it('offers the four classes in their order by their names, with nothing beside them', () => {
+    expect(setup().store.classOptions).toEqual([
+      { id: 'GOODS', label: 'Tovar' },
+      { id: 'MATERIAL', label: 'Xom ashyo' },
+      { id: 'SEMI_FINISHED', label: 'Yarim tayyor' },
+      { id: 'FINISHED', label: 'Tayyor mahsulot' },
     ]);
   });
 

@@ -38,8 +38,8 @@ export interface ReclassStoreDeps extends DocEditorDeps {
  * server's, filled on each save.
  */
 export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine, 'docDate', ReclassStoreDeps> {
-  /** Each class with its stock account, the way every choice of a class shows it. */
-  readonly classOptions: readonly PickerOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name, note: c.accountHint }));
+  /** The four classes by their names alone. */
+  readonly classOptions: readonly PickerOption[] = STOCK_CLASSES.map((c) => ({ id: c.code, label: c.name }));
   /** Saved lines only: a line added or changed since has no value of the server yet. */
   readonly valueTotal = computed(() =>
     this.lines()

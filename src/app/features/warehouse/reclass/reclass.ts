@@ -81,7 +81,7 @@ export class ReclassComponent extends DocEditorScreen {
         hasProduct: (row) => row.productId !== '',
       },
       classRef: {
-        search: optionsSuggestSource(() => this.store.classOptions.map((o) => ({ id: o.id, label: o.label, hint: o.note }))) as never,
+        search: optionsSuggestSource(() => this.store.classOptions) as never,
         openPicker: (row) => void this.pickClass(row.key),
       },
     });

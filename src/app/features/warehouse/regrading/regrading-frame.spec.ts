@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { NO_PRINT_FORM_TITLE } from '../../../shared/lists/list-screen/no-print-form-hotkey';
 import { NO_POSTINGS_TITLE } from '../../../shared/ui/doc-entries/doc-entries-texts';
 import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
@@ -23,7 +26,15 @@ function keys(spec: DocKeySpec, inCharge: boolean, entries: boolean) {
     toasts: { show: (t) => (calls.push(`toast ${t.title}`), 1) },
   });
   const press = (combo: string) => bindings.find((b) => b.combo === combo)!.handler(new KeyboardEvent('keydown'));
-  return { calls, press, combos: bindings.map((b) => b.combo) };
+  return { calls, press, bindings, combos: bindings.map((b) => b.combo) };
+}
+
+/** The keys registered as the screen registers them, with a text field to type in. */
+function registered(spec: DocKeySpec, entries: boolean) {
+  const screen = keys(spec, true, entries);
+  TestBed.inject(HotkeysService).register(screen.bindings);
+  const field = document.body.appendChild(document.createElement('input'));
+  return { calls: screen.calls, field };
 }
 
 const SCREENS = [
@@ -47,6 +58,32 @@ describe.each(SCREENS)('the %s keys', (_name, spec, entries, postings) => {
     const hidden = keys(spec, false, entries);
     hidden.press(combo);
     expect(hidden.calls).toEqual([]);
+  });
+
+  describe('inside a text field', () => {
+    afterEach(() => {
+      document.body.replaceChildren();
+      TestBed.resetTestingModule();
+    });
+
+    it.each<[string, string, KeyboardEventInit]>([
+      ['Insert', 'Insert', {}],
+      ['Delete', 'Delete', {}],
+      ['Alt+ArrowUp', 'ArrowUp', { altKey: true }],
+      ['Alt+ArrowDown', 'ArrowDown', { altKey: true }],
+    ])('%s is left to the text being typed, and acts on the page', (_combo, name, init) => {
+      const s = registered(spec, entries);
+      key(s.field, name, init);
+      expect(s.calls).toEqual([]);
+      key(document.body, name, init);
+      expect(s.calls).toHaveLength(1);
+    });
+
+    it('Ctrl+S saves from inside it', () => {
+      const s = registered(spec, entries);
+      key(s.field, 's', { ctrlKey: true });
+      expect(s.calls).toEqual(['save']);
+    });
   });
 
   it('tells there is no print form even on a hidden tab, after every other key', () => {

@@ -1,7 +1,11 @@
 import { signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { docEditorHotkeys, withScreenKeys } from '../../../shared/editor/doc-editor-keys';
 import type { ShortageAction } from './transfer-receipt-record';
-import { receiptPostQuestion } from './transfer-receipt-frame';
+import { receiptPostQuestion, receiptScreenKeys, transferReceiptFrame, type TransferReceiptFrameDeps } from './transfer-receipt-frame';
 import type { TransferReceiptStore } from './transfer-receipt-store';
 import { POST_CONFIRM_TITLE } from './transfer-receipt-screen-texts';
 
@@ -37,5 +41,49 @@ describe("the receipt's post question", () => {
     );
     expect(calls).toEqual(asked);
     expect([question.answer, question.postWith]).toEqual([answer, postWith]);
+  });
+});
+
+describe("the receipt screen's own keys", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    TestBed.resetTestingModule();
+  });
+
+  /** The receipt's key scope as the frame registers it, over a scan field that may hold the focus. */
+  function screen() {
+    const calls: string[] = [];
+    const spec = withScreenKeys(
+      transferReceiptFrame(receipt('0'), {} as TransferReceiptFrameDeps).keys,
+      receiptScreenKeys({ startManual: () => calls.push('manual'), removeFocused: () => calls.push('remove'), manualHinted: () => true }),
+    );
+    TestBed.inject(HotkeysService).register(
+      docEditorHotkeys(spec, {
+        save: () => calls.push('save'),
+        postAndClose: () => calls.push('post'),
+        isDraft: () => true,
+        inCharge: () => true,
+        toasts: { show: () => 1 },
+      }),
+    );
+    const scanField = document.body.appendChild(document.createElement('input'));
+    return { calls, scanField };
+  }
+
+  it.each([
+    ['F7 on the page starts manual entry', 'F7', false, ['manual']],
+    ['F7 in the scan field is left to the field', 'F7', true, []],
+    ['Delete on the page removes the focused unexpected row', 'Delete', false, ['remove']],
+    ['Delete in the scan field is left to the field', 'Delete', true, []],
+  ] as const)('%s', (_name, combo, inField, calls) => {
+    const s = screen();
+    key(inField ? s.scanField : document.body, combo);
+    expect(s.calls).toEqual(calls);
+  });
+
+  it('Ctrl+S still saves from inside the scan field', () => {
+    const s = screen();
+    key(s.scanField, 's', { ctrlKey: true });
+    expect(s.calls).toEqual(['save']);
   });
 });

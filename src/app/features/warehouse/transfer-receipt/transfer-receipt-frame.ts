@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { TRANSFER_RECEIPT_UNPOST_EFFECT } from '../../../core/documents/document-kinds';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
-import type { DocEditorSpec, DocMissingState, DocPostQuestion } from '../../../shared/editor/doc-editor-spec';
+import type { DocEditorSpec, DocMissingState, DocPostQuestion, DocScreenKeys } from '../../../shared/editor/doc-editor-spec';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import type { ReceiptScanFocus } from './receipt-scan-focus';
 import type { ShortageDialogService } from './shortage-dialog';
@@ -43,6 +43,26 @@ export async function receiptPostQuestion(store: TransferReceiptStore, deps: Omi
   }
   if (warnings.length === 0) return { warnings: [], answer: true };
   return { warnings: [], answer: await deps.confirm.ask({ title: T.POST_CONFIRM_TITLE, message: warnings.join('\n'), confirmLabel: T.POST_LABEL }) };
+}
+
+/** What the receipt screen's own keys call. */
+export interface ReceiptKeyActions {
+  startManual(): void;
+  removeFocused(): void;
+  /** The F7 hint shows: manual entry is open on a draft. */
+  manualHinted(): boolean;
+}
+
+/**
+ * F7 opens a quantity for typing and Delete drops the focused unexpected
+ * row; neither acts from inside a field, so the scan field and an open cell
+ * editor keep both keys to themselves.
+ */
+export function receiptScreenKeys(actions: ReceiptKeyActions): DocScreenKeys {
+  return {
+    lineExtra: () => [{ combo: 'F7', handler: () => actions.startManual(), hint: T.KEY_HINT_MANUAL, hintWhen: () => actions.manualHinted(), allowInInput: false }],
+    extra: () => [{ combo: 'Delete', handler: () => actions.removeFocused(), allowInInput: false }],
+  };
 }
 
 /**

@@ -16,7 +16,7 @@ import { ReceiptGridComponent } from './receipt-grid';
 import { ReceiptScanFocus } from './receipt-scan-focus';
 import { ShortageDialogService } from './shortage-dialog';
 import { transferReceiptColumns, type ReceiptGridRow } from './transfer-receipt-columns';
-import { transferReceiptFrame } from './transfer-receipt-frame';
+import { receiptScreenKeys, transferReceiptFrame } from './transfer-receipt-frame';
 import { TransferReceiptStore } from './transfer-receipt-store';
 import { gridRows, receiptSubtitle } from './transfer-receipt-view';
 import * as T from './transfer-receipt-screen-texts';
@@ -96,12 +96,11 @@ export class TransferReceiptComponent extends DocEditorScreen {
   override ngOnInit(): void {
     void this.frame.start(
       { id: this.id() },
-      {
-        lineExtra: () => [
-          { combo: 'F7', handler: () => this.startManual(), hint: T.KEY_HINT_MANUAL, hintWhen: () => this.store.manualAllowed() && this.store.status() === 'DRAFT' },
-        ],
-        extra: () => [{ combo: 'Delete', handler: () => this.removeFocused() }],
-      },
+      receiptScreenKeys({
+        startManual: () => this.startManual(),
+        removeFocused: () => this.removeFocused(),
+        manualHinted: () => this.store.manualAllowed() && this.store.status() === 'DRAFT',
+      }),
     );
   }
 
