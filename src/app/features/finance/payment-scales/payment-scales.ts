@@ -63,7 +63,6 @@ export const SCALE_SCREEN_TEXTS = {
   leaveConfirm: 'O‘tish',
   removeTitle: 'Shkalani o‘chirish',
   removeMessage: (n: string) => `«${n}» o‘chiriladi. Bu shkala bo‘yicha so‘rov yuborilgan bo‘lsa — o‘chirilmaydi, uni «Nofaol» qiling.`,
-  reload: SCALES_TEXTS.reload,
 } as const;
 
 const BRANCH_SPEC: RefPickerConfig = {
