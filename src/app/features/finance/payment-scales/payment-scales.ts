@@ -177,6 +177,18 @@ export class PaymentScalesComponent implements OnInit {
     await this.store.remove();
   }
 
+  // A refused setting keeps its value, so the box's binding does not change and nothing
+  // redraws it: each box is set back to the setting once the change has run.
+  protected async setSelfApproval(box: HTMLInputElement): Promise<void> {
+    await this.store.setSelfApproval(!box.checked);
+    box.checked = !this.store.selfApprovalAllowed();
+  }
+
+  protected async setReminder(box: HTMLInputElement): Promise<void> {
+    await this.store.setReminder(box.checked);
+    box.checked = (this.store.reminderHours() ?? 0) > 0;
+  }
+
   protected onOrgPicked(row: ListRow): void {
     this.store.setOrganization(String(row['id'] ?? ''), String(row['name'] ?? ''));
   }
