@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { exportColumns } from '../../shared/lists/list-export';
+import { YES_NO_LABELS } from '../../shared/ui/grid/column-factories';
 import type { GridColumnDef, GridRow } from '../../shared/ui/grid/grid-types';
 import { CASHBOX_COLUMNS, CASH_FLOW_ITEM_COLUMNS, CASH_ORDER_COLUMNS, BANK_OPERATION_COLUMNS, PAYMENT_REQUEST_COLUMNS } from './cash-registry-columns';
 
@@ -42,5 +44,14 @@ describe('cash registry columns', () => {
     ['SOMETHING_NEW', ''],
   ])('a cash-flow item with system key %j reads "%s"', (key, text) => {
     expect(cell(CASH_FLOW_ITEM_COLUMNS, 'systemKey', { systemKey: key })).toBe(text);
+  });
+
+  // The server writes an exported cell as the screen shows it only when the column tells it how.
+  it.each([
+    { list: 'payment requests', set: PAYMENT_REQUEST_COLUMNS, field: 'requestedAt', display: { kind: 'instant' } },
+    { list: 'cashboxes', set: CASHBOX_COLUMNS, field: 'isPos', display: { kind: 'labels', labels: YES_NO_LABELS } },
+    { list: 'cashboxes', set: CASHBOX_COLUMNS, field: 'isMain', display: { kind: 'labels', labels: YES_NO_LABELS } },
+  ])('the $list export says how to write $field', ({ set, field, display }) => {
+    expect(exportColumns(set).find((c) => c.field === field)?.display).toEqual(display);
   });
 });

@@ -12,6 +12,7 @@ import { activitySectionColumn, cashFlowDirectionColumn } from '../../shared/ui/
 import {
   BASE_CURRENCY_PLACEHOLDER,
   columnTag,
+  copyColumn,
   docDateTimeColumn,
   flowAmountColumn,
   flowLabelsColumn,
@@ -111,7 +112,8 @@ export const PAYMENT_REQUEST_STAGE_COLUMN: GridColumnDef = columnTag(
 
 function requestedAtColumn(): GridColumnDef {
   const shown = (v: unknown) => (typeof v === 'string' ? formatInstantMinutes(v) : '');
-  return { ...instantColumn('requestedAt', 'Sana', 130), cellRenderer: shown, cellTitle: shown };
+  // A copy keeps the instant tag, so the exported file shows the moment as a date too.
+  return copyColumn(instantColumn('requestedAt', 'Sana', 130), { cellRenderer: shown, cellTitle: shown });
 }
 
 export const PAYMENT_REQUEST_COLUMNS: readonly GridColumnDef[] = [
@@ -128,7 +130,7 @@ export const PAYMENT_REQUEST_COLUMNS: readonly GridColumnDef[] = [
 
 /** A yes/no column whose tooltip explains either answer. */
 function explainedYesNo(field: string, headerName: string, width: number, yes: string, no: string): GridColumnDef {
-  return { ...yesNoColumn(field, headerName, width), cellTitle: (v) => (v === true || v === 'true' ? yes : no) };
+  return copyColumn(yesNoColumn(field, headerName, width), { cellTitle: (v) => (v === true || v === 'true' ? yes : no) });
 }
 
 export const CASHBOX_COLUMNS: readonly GridColumnDef[] = [

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { RefKind, RefNameEntry, RefNameGap } from '../../core/reference/lookups/ref-names';
 import type { GridColumnDef } from '../ui/grid/grid-types';
-import { docNoRefColumn, refColumn, refNameColumn, resolveBaseCurrencyHeaders } from '../ui/grid/column-factories';
+import {
+  DATE_FILTER_NOTE,
+  MONEY_FILTER_NOTE,
+  docDateTimeColumn,
+  docNoRefColumn,
+  moneyColumn,
+  refColumn,
+  refNameColumn,
+  resolveBaseCurrencyHeaders,
+} from '../ui/grid/column-factories';
 import { tagListColumn } from './list-column-tags';
 import type { CustomFieldDef } from './list-custom-fields';
 import {
@@ -79,6 +88,22 @@ describe('columnFilterRule', () => {
       filterValues: [{ value: '1', label: 'Anor' }, { value: '2', label: 'Bek' }],
       filterValuesNote: GAP_NOTES['page-cap'],
     });
+  });
+
+  // How a column's values read is the column's to say; the rules add what they know of the value list.
+  it.each<[string, GridColumnDef, RefNameSource, string | undefined]>([
+    ['a money column keeps its base-currency note', moneyColumn('total', 'Summa'), none, MONEY_FILTER_NOTE],
+    ['a document date keeps its whole-day note', docDateTimeColumn('docDate', 'Sana'), none, DATE_FILTER_NOTE],
+    [
+      'a ref column with a note of its own gets the gap note first',
+      tagListColumn({ field: 'counterpartyId', filterValuesNote: 'Faqat faollar.' }, { refKind: 'counterparty' }),
+      names({ counterparty: [{ id: '1', name: 'Anor' }] }, { counterparty: 'load-failed' }),
+      `${GAP_NOTES['load-failed']} Faqat faollar.`,
+    ],
+    ['a closed column shows its reason, not its note', { field: 'note', filterValuesNote: 'Izoh matni' }, none, undefined],
+  ])('%s', (_name, column, source, note) => {
+    const [out] = applyListFilterRules('k.docs', [column], null, { registry, names: source });
+    expect(out.filterValuesNote).toBe(note);
   });
 
   // The factories mark their columns; the rules read those marks as they read the list's own tags.

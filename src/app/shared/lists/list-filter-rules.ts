@@ -248,8 +248,8 @@ const REWRITTEN_OPS: Readonly<Partial<Record<ListFieldType, readonly GridFilterO
 
 /**
  * A column that names its own operators (a state column over a date, say)
- * keeps those of them its field's type can send, with its own note; other
- * columns are offered their type's operators.
+ * keeps those of them its field's type can send; other columns are offered
+ * their type's operators.
  */
 function ownOffer(column: GridColumnDef, type: ListFieldType): GridFilterOperator[] | null {
   if (!column.filterOperators) return null;
@@ -279,9 +279,18 @@ export function columnFilterRule(
   const values = filterValuesFor(entry.type, column, entry.values, names);
   if ('refused' in values) return closed(values.refused);
   const kind = entry.type === 'bool' ? ({ filterKind: 'bool' } as const) : {};
-  const note = column.filterOperators && column.filterValuesNote ? { filterValuesNote: column.filterValuesNote } : {};
-  if (!values.values) return { filterable: true, filterOperators: ops, ...kind, ...note };
-  return withGap({ filterable: true, filterOperators: ops, filterValues: values.values, ...kind }, refKindOfColumn(column), names);
+  if (!values.values) return withOwnNote({ filterable: true, filterOperators: ops, ...kind }, column);
+  return withOwnNote(withGap({ filterable: true, filterOperators: ops, filterValues: values.values, ...kind }, refKindOfColumn(column), names), column);
+}
+
+/**
+ * The column's own note says how its values read (money in the base currency,
+ * a "to" day counted whole); it stays under whatever the rules say of the list.
+ */
+function withOwnNote(rule: ColumnFilterRule, column: GridColumnDef): ColumnFilterRule {
+  const own = column.filterValuesNote;
+  if (!own) return rule;
+  return { ...rule, filterValuesNote: rule.filterValuesNote ? `${rule.filterValuesNote} ${own}` : own };
 }
 
 const RULE_KEYS = ['filterable', 'filterOperators', 'filterValues', 'filterKind', 'filterValuesNote', 'filterDisabledReason'] as const;

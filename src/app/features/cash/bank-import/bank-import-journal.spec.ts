@@ -52,7 +52,9 @@ describe('statement journal', () => {
   it.each([
     ['exactly 3 MB passes', file('v.xlsx', 3145728), null, 1],
     ['one byte more is refused before sending', file('v.xlsx', 3145729), JOURNAL_TEXTS.tooLarge, 0],
-    ['a text file is refused before sending', file('v.txt', 10, 'text/plain'), JOURNAL_TEXTS.notExcel, 0],
+    // Whether a file is a statement is the server's to say: a real workbook may come with any media type.
+    ['a file of another type is sent all the same', file('v.txt', 10, 'text/plain'), null, 1],
+    ['a workbook the system calls a binary stream is sent', file('v.xlsx', 10, 'application/octet-stream'), null, 1],
   ])('%s', async (_name, f, error, sent) => {
     const { journal, uploads } = setup();
     await journal.upload(f);

@@ -11,7 +11,6 @@ import type { GridColumnDef, GridRowDoubleClickEvent } from '../../../shared/ui/
 import { BankImportApi } from './bank-import-api';
 import { BANK_IMPORT_ACCEPT, BANK_IMPORT_MAX_BYTES } from './bank-import-vocabulary';
 import { journalRow, type JournalRow } from './journal-rows';
-import { acceptsStatementFile } from './statement-file';
 import { BankImportGridComponent, bankImportList } from './bank-import-grid';
 
 export const JOURNAL_TEXTS = {
@@ -22,7 +21,6 @@ export const JOURNAL_TEXTS = {
   dropBusy: 'Fayl o‘qilmoqda…',
   dropBusyLine: 'Bank hisobi, qoldiqlar va har to‘lov tekshirilyapti.',
   tooLarge: 'Fayl juda katta (3 MB dan ortiq) — davrni bo‘lib yuklang.',
-  notExcel: 'Bu fayl Excel vipiskasi emas — .xls yoki .xlsx faylni tanlang.',
   unreadable: 'Faylni o‘qib bo‘lmadi',
   duplicateTitle: 'Vipiska',
   duplicate: 'Bu fayl avval yuklangan — o‘sha yuklash ochildi.',
@@ -114,10 +112,6 @@ export class BankImportJournalComponent implements OnInit {
     if (this.busy()) return;
     if (file.size > BANK_IMPORT_MAX_BYTES) {
       this.error.set(JOURNAL_TEXTS.tooLarge);
-      return;
-    }
-    if (!acceptsStatementFile(file)) {
-      this.error.set(JOURNAL_TEXTS.notExcel);
       return;
     }
     this.busy.set(true);

@@ -189,37 +189,34 @@ export class BankImportLinePanelComponent {
   }
 
   /** One change of the row; a group's change goes to its first line, which carries the group's edits. */
-  change(change: LineChange): void {
+  async change(change: LineChange): Promise<void> {
     const row = this.row();
-    if (row) void this.store.update(row, change);
+    if (row) await this.store.update(row, change);
   }
 
-  protected picked(field: FieldKey, record: ListRow): void {
+  protected async picked(field: FieldKey, record: ListRow): Promise<void> {
     const id = record['id'];
-    if (id !== undefined && id !== null) this.change(this.changeFor(field, String(id)));
+    if (id !== undefined && id !== null) await this.change(this.changeFor(field, String(id)));
   }
 
   protected cleared(field: FieldKey): void {
-    this.change(this.changeFor(field, null));
+    void this.change(this.changeFor(field, null));
   }
 
-  /** Whether a record was chosen; a dismissed picker changes nothing. */
-  async openPicker(field: FieldKey): Promise<boolean> {
+  /** Ends once the chosen record's change has run; a dismissed picker changes nothing. */
+  async openPicker(field: FieldKey): Promise<void> {
     const config = this.pickerOf(field);
-    if (!config) return false;
+    if (!config) return;
     const record = await this.picker.open(config);
-    if (record) this.picked(field, record);
-    return !!record;
+    if (record) await this.picked(field, record);
   }
 
   async choose(value: string, select?: HTMLSelectElement): Promise<void> {
-    if (value !== TRANSFER_CASHBOX && value !== TRANSFER_BANK) {
-      this.change({ kind: value === '' ? null : value });
-      return;
-    }
-    const chosen = await this.openPicker(value === TRANSFER_CASHBOX ? 'cashbox' : 'bankAccount');
-    // The line kept its choice, but the drop-down still shows the transfer: its binding did not change, so nothing redraws it.
-    if (!chosen && select) select.value = this.choice();
+    if (value !== TRANSFER_CASHBOX && value !== TRANSFER_BANK) await this.change({ kind: value === '' ? null : value });
+    else await this.openPicker(value === TRANSFER_CASHBOX ? 'cashbox' : 'bankAccount');
+    // After a dismissed picker or a refused change the line keeps its choice, but the drop-down
+    // still shows the new one: its binding did not change, so nothing redraws it.
+    if (select) select.value = this.choice();
   }
 
   protected togglePurpose(id: string): void {

@@ -5,8 +5,10 @@ import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
-import { BankImportApi, type BankImport } from './bank-import-api';
+import { BankImportApi, type BankImport, type StatementLine } from './bank-import-api';
 import { BankImportComponent } from './bank-import';
 import { BankImportStore } from './bank-import-store';
 
@@ -64,15 +66,69 @@ describe('bank import screen', () => {
     ]);
   });
 
-  it('keeps a pinned selection through focus reports of a reload, and follows the user after a press', () => {
+  it('keeps a pinned selection through focus reports of a reload', () => {
     const { screen } = setup();
     const focus = (id: string) => (screen as unknown as { onRowFocused(e: unknown): void }).onRowFocused({ rowIndex: 0, row: { id } });
     screen.store.selectedId.set('a');
     screen.store.pinnedId.set('a');
     focus('b');
-    expect(screen.store.selectedId()).toBe('a');
-    (screen as unknown as { onGridPointer(): void }).onGridPointer();
-    focus('b');
-    expect([screen.store.selectedId(), screen.store.pinnedId(), screen.sideOpen()]).toEqual(['b', 'b', true]);
+    expect([screen.store.selectedId(), screen.store.pinnedId()]).toEqual(['a', 'a']);
+  });
+});
+
+const line = (id: string): StatementLine => ({ id, version: 1, value_date: '2026-01-05', direction: 'OUT', amount: '10.00', status: 'NEEDS_KIND' });
+
+/** The drawn screen over two waiting lines, the first selected and pinned, its side panel closed. */
+async function drawn() {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { url: '/cash/bank-import/i1' } },
+      { provide: TabsService, useValue: { tabs: () => [], setTitle: () => undefined, ensure: () => undefined, lastRekey: () => null } },
+      { provide: HotkeyScopeOwner, useValue: { testFor: () => () => true } },
+      { provide: ToastService, useValue: { success: () => undefined } },
+      { provide: ConfirmService, useValue: { ask: async () => true } },
+      { provide: PermissionsService, useValue: { has: () => true } },
+      { provide: PERSISTENT_STORAGE, useValue: null },
+      { provide: BankImportApi, useValue: {} },
+      { provide: CounterpartiesApi, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(BankImportComponent);
+  const screen = fixture.componentInstance;
+  screen.store.load = async () => undefined;
+  screen.store.imp.set(imp());
+  screen.store.lines.set([line('a'), line('b')]);
+  screen.store.filter.set('all');
+  fixture.componentRef.setInput('id', '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b');
+  fixture.detectChanges();
+  await fixture.whenStable();
+  screen.store.selectedId.set('a');
+  screen.store.pinnedId.set('a');
+  screen.sideOpen.set(false);
+  fixture.detectChanges();
+  return { screen, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('bank import screen: presses in the grid', () => {
+  // A header click re-sorts, and the grid then reports whatever row stands where its focus was.
+  it.each([
+    ['a header cell', '.kiv-header-cell'],
+    ['the empty space under the rows', '.kiv-viewport'],
+  ])('a press on %s keeps the pinned row and the panel closed', async (_name, selector) => {
+    const { screen, el } = await drawn();
+    el.querySelector(`[data-test="bi-grid"] ${selector}`)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect([screen.store.pinnedId(), screen.sideOpen()]).toEqual(['a', false]);
+  });
+
+  it('a press on a row lets the selection follow it and opens the panel', async () => {
+    const { screen, el } = await drawn();
+    el.querySelector('[data-test="bi-grid"] [data-row-index="1"] [data-col="0"]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect([screen.store.pinnedId(), screen.sideOpen()]).toEqual([null, true]);
+  });
+
+  it('a move key in the grid lets the selection follow it', async () => {
+    const { screen, el } = await drawn();
+    el.querySelector('[data-test="bi-grid"] .kiv-viewport')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(screen.store.pinnedId()).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { ToolbarIconComponent } from '../../../shared/lists/toolbar-icon';
 import { FlankDirective } from '../../../shared/ui/flank/flank-directive';
+import { dataRowElement } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef, GridRowEvent } from '../../../shared/ui/grid/grid-types';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { BANK_IMPORT_COLUMNS, toGrid, type ImportGridRow } from './bank-import-columns';
@@ -82,11 +83,17 @@ export class BankImportComponent implements OnInit {
 
   private readonly injector = inject(Injector);
 
-  /** Captured before the grid sees them, so that the user's own moves unpin the selection first. */
+  /**
+   * Captured before the grid sees them, so that the user's own moves unpin the selection first.
+   * Only a press on a row is a move: a header click re-sorts, and the grid then reports
+   * whatever row stands at its focused position.
+   */
   private listenToGrid(): void {
     const box = this.gridBox()?.nativeElement;
     if (!box) return;
-    const pointer = () => this.onGridPointer();
+    const pointer = (event: PointerEvent) => {
+      if (dataRowElement(event.target)) this.onGridPointer();
+    };
     const key = (event: KeyboardEvent) => this.onGridKey(event);
     box.addEventListener('pointerdown', pointer, true);
     box.addEventListener('keydown', key, true);
@@ -125,12 +132,12 @@ export class BankImportComponent implements OnInit {
     this.store.pinnedId.set(id);
   }
 
-  protected onGridPointer(): void {
+  private onGridPointer(): void {
     this.store.pinnedId.set(null);
     this.sideOpen.set(true);
   }
 
-  protected onGridKey(event: KeyboardEvent): void {
+  private onGridKey(event: KeyboardEvent): void {
     if (USER_MOVES.has(event.key)) this.store.pinnedId.set(null);
   }
 

@@ -4,7 +4,6 @@ import { BANK_IMPORT_COLUMNS, toGrid } from './bank-import-columns';
 import { buildRows } from './import-rows';
 import { journalCounters, journalRow, journalWhen } from './journal-rows';
 import { PAGE_LOOP_TEXTS, readAllPages } from './page-reader';
-import { acceptsStatementFile } from './statement-file';
 
 const summary = (over: Partial<BankImportSummary>): BankImportSummary => ({
   id: 'i', status: 'IN_REVIEW', file_name: 'f.xlsx', rows_new: 0, rows_seen: 0, attention: 0, created: 0, ...over,
@@ -25,17 +24,6 @@ describe('journal rows', () => {
   it('shows a status it does not know by its code', () => {
     expect(journalRow(summary({ status: 'ARCHIVED' }))).toMatchObject({ state: 'ARCHIVED', stateClass: 'erp-badge-draft' });
   });
-});
-
-describe('statement files the page takes', () => {
-  it.each([
-    ['vipiska.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', true],
-    ['VIPISKA.XLS', 'application/vnd.ms-excel', true],
-    ['vipiska.xlsx', '', true],
-    ['vipiska.xlsx', 'text/plain', false],
-    ['vipiska.csv', 'text/csv', false],
-    ['vipiska', '', false],
-  ])('%s as %s: %s', (name, type, ok) => expect(acceptsStatementFile({ name, type })).toBe(ok));
 });
 
 describe('page loops', () => {

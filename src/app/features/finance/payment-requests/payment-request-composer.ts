@@ -20,7 +20,6 @@ export const THREAD_TEXTS = {
   openFailed: 'Fayl ochilmadi',
   noFiles: 'Fayl yo‘q',
   addFile: 'Fayl qo‘shish',
-  badType: 'Fayl turi qabul qilinmaydi — PNG, JPEG, PDF yoki XLSX fayl tanlang.',
 } as const;
 
 /** Within this many pixels of the bottom the thread counts as at its end and follows new entries. */
@@ -31,13 +30,6 @@ export interface FailedSend {
   readonly text: string;
   readonly file: File | null;
   readonly error: string;
-}
-
-/** Whether a chosen file is of a type the chooser offers, by media type or by extension. */
-export function acceptedAttachment(file: Pick<File, 'name' | 'type'>, accept: string = ATTACHMENT_ACCEPT): boolean {
-  const entries = accept.split(',').map((e) => e.trim().toLowerCase());
-  const name = file.name.toLowerCase();
-  return entries.some((e) => (e.startsWith('.') ? name.endsWith(e) : e === (file.type ?? '').toLowerCase()));
 }
 
 /**
@@ -123,14 +115,9 @@ export class PaymentRequestComposerComponent {
     el.click();
   }
 
-  /** The chosen file, from the chooser (or a test's hand). */
+  /** The chosen file, from the chooser (or a test's hand); the chooser's filter is the type check, the server has the last word. */
   takeFile(file: File | null): void {
     if (!file) return;
-    if (!acceptedAttachment(file)) {
-      if (this.fileTarget === 'attach') this.toasts.show({ kind: 'error', title: THREAD_TEXTS.attachFailed, message: THREAD_TEXTS.badType, timeout: 0 });
-      else this.sendError.set(THREAD_TEXTS.badType);
-      return;
-    }
     if (this.fileTarget === 'message') {
       this.pendingFile.set(file);
       this.recheck();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountRangeText, authorInitials, previewStepRows, requestAmountText, requestStageText, routeStepRows, shortInstant, threadRow } from './payment-request-texts';
+import { amountRangeText, authorInitials, previewStepRows, requestAmountText, requestStageText, requesterText, routeStepRows, shortInstant, threadRow } from './payment-request-texts';
 import type { ApprovalRoute, RouteApprover, ThreadMessage } from './payment-request-types';
 
 const TODAY = '2026-02-03';
@@ -17,6 +17,19 @@ describe('payment request texts', () => {
     ['', ''],
   ])('amount %j reads %j', (value, text) => {
     expect(requestAmountText(value)).toBe(text);
+  });
+
+  const ME = { name: 'Vali', position: 'Kassir' };
+  const ACCOUNT = { fullName: 'Vali Karimov', login: 'vali' };
+  it.each([
+    ['the record names its requester', { name: 'Ali', position: 'Buxgalter' }, ME, ACCOUNT, 'Ali · Buxgalter'],
+    ['a requester without a position', { name: 'Ali', position: null }, ME, ACCOUNT, 'Ali'],
+    ['a new request is filed by the user', null, ME, ACCOUNT, 'Vali · Kassir'],
+    ['a requester with an empty name does not name one', { name: '', position: 'Buxgalter' }, ME, ACCOUNT, 'Vali · Kassir'],
+    ['without a name in the meta record, the account', null, { name: '' }, ACCOUNT, 'Vali Karimov'],
+    ['an account without a full name, its login', null, undefined, { fullName: '', login: 'vali' }, 'vali'],
+  ])('requester: %s', (_name, requester, me, account, text) => {
+    expect(requesterText(requester, me, account)).toBe(text);
   });
 
   it.each([

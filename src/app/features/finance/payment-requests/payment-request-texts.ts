@@ -50,6 +50,19 @@ export function requestStageText(card: Pick<PaymentRequestCard, 'stage' | 'stage
   return card.stageLabel;
 }
 
+type Person = { readonly name?: string | null; readonly position?: string | null } | null | undefined;
+
+/**
+ * Who asked, for the "Kim so‘radi" row: the record's requester when it names
+ * one, else the user filing it (the meta record's `me`, else the account's
+ * full name or login).
+ */
+export function requesterText(requester: Person, me: Person, account: { readonly fullName?: string | null; readonly login?: string | null } | null | undefined): string {
+  const who = requester?.name ? requester : me?.name ? me : null;
+  if (who?.name) return who.position ? `${who.name} · ${who.position}` : who.name;
+  return account?.fullName || account?.login || '';
+}
+
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
 export function requestAmountText(value: string | null | undefined): string {

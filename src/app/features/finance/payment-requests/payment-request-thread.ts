@@ -6,7 +6,7 @@ import type { PaymentRequestStore } from './payment-request-store';
 import { threadRow } from './payment-request-texts';
 import type { RequestAttachment } from './payment-request-types';
 
-export { THREAD_TEXTS, PIN_SLACK_PX, acceptedAttachment, type FailedSend } from './payment-request-composer';
+export { THREAD_TEXTS, PIN_SLACK_PX, type FailedSend } from './payment-request-composer';
 import { PIN_SLACK_PX, THREAD_TEXTS } from './payment-request-composer';
 
 /** The card's conversation column: the thread of entries and, under it, the composer. */

@@ -28,7 +28,7 @@ import { COMMENT_MAX, holderIdOf } from './payment-request-form';
 import { PaymentRequestDecisionComponent, type DecisionDialogData } from './payment-request-decision';
 import { PaymentRequestRoutePanelComponent } from './payment-request-route-panel';
 import { PaymentRequestStore } from './payment-request-store';
-import { requestStageText } from './payment-request-texts';
+import { requestStageText, requesterText } from './payment-request-texts';
 import { PaymentRequestThreadComponent } from './payment-request-thread';
 import { REQUEST_SOURCES } from './payment-requests-api';
 import type { PayoutResult, RefQuery, RequestAttachment } from './payment-request-types';
@@ -188,11 +188,7 @@ export class PaymentRequestComponent implements OnInit {
     const card = this.card();
     return REQUEST_SOURCES.map((code) => ({ code, label: meta.find((s) => s.code === code)?.label ?? (card?.source === code ? card.sourceLabel : '') })).filter((s) => s.label !== '');
   });
-  protected readonly requesterText = computed(() => {
-    const who = this.card()?.requester ?? (this.store.meta()?.me?.name ? this.store.meta()!.me! : null);
-    if (who?.name) return who.position ? `${who.name} · ${who.position}` : who.name;
-    return this.auth.account()?.fullName || this.auth.account()?.login || '';
-  });
+  protected readonly requesterText = computed(() => requesterText(this.card()?.requester, this.store.meta()?.me, this.auth.account()));
   protected readonly requestedText = computed(() => {
     const at = this.card()?.requestedAt;
     return at ? formatInstantMinutes(at, this.tenant.timeZone()) : '';

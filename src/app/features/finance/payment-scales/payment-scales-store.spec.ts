@@ -49,13 +49,23 @@ describe('PaymentScalesStore', () => {
   });
 
   it.each([
-    ['PAYMENT_SCALE_INVALID', { tierNo: 2 }, 2, false],
-    ['VERSION_CONFLICT', { actualVersion: 4 }, null, true],
-  ])('a save refused with %s keeps the edits', async (code, details, tier, stale) => {
+    ['PAYMENT_SCALE_INVALID', { tierNo: 2 }, 2],
+    ['VERSION_CONFLICT', { actualVersion: 4 }, null],
+  ])('a save refused with %s keeps the edits and reads nothing again', async (code, details, tier) => {
     store.patch({ name: 'Yangi nom' });
     api['updateScale'].mockRejectedValueOnce(new ErpApiError(409, code, 'Rad', details));
     expect(await store.save()).toBe(false);
-    expect([store.draft()?.name, store.draft()?.version, store.errorTier(), store.stale(), store.dirty()]).toEqual(['Yangi nom', 3, tier, stale, true]);
+    expect([store.draft()?.name, store.draft()?.version, store.errorTier(), store.error(), store.dirty()]).toEqual(['Yangi nom', 3, tier, `Rad (${code})`, true]);
+    expect(api['scales']).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a version conflict the scale selected again is the listed one', async () => {
+    store.patch({ name: 'Yangi nom' });
+    api['scales'].mockResolvedValue({ items: [{ ...SCALE, version: 4, name: 'Boshqa nom' }], selfApprovalAllowed: false });
+    api['updateScale'].mockRejectedValueOnce(new ErpApiError(409, 'VERSION_CONFLICT', 'Rad', { actualVersion: 4 }));
+    await store.save();
+    store.select('s1');
+    expect([store.draft()?.name, store.draft()?.version]).toEqual(['Asosiy', 3]);
   });
 
   it('drops a try answered after the amount was cleared', async () => {

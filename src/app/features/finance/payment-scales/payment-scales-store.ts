@@ -30,7 +30,6 @@ export const SCALES_TEXTS = {
   nameMissing: 'Shkala nomini yozing',
   openTier: (n: number) => `${n}-qator: «gacha» chegarasini yozing — keyingi qator shu summadan boshlanadi.`,
   openTierTry: (n: number) => `${n}-qator: «gacha» chegarasini yozing.`,
-  reload: 'Qayta yuklash',
 } as const;
 
 /** The state of the approval scales screen: the list, the edited scale, the settings and a try of the scale. */
@@ -49,8 +48,6 @@ export class PaymentScalesStore {
   readonly settingBusy = signal(false);
   readonly error = signal<string | null>(null);
   readonly errorTier = signal<number | null>(null);
-  /** A save refused as stale: the list was read again and the edits stay. */
-  readonly stale = signal(false);
   readonly selectedId = signal<string | null>(null);
   readonly draft = signal<ScaleDraft | null>(null);
   readonly dirty = signal(false);
@@ -103,7 +100,6 @@ export class PaymentScalesStore {
     this.extraColumns.set(0);
     this.error.set(null);
     this.errorTier.set(null);
-    this.stale.set(false);
     this.tryResult.set(null);
     this.tryError.set(null);
   }
@@ -212,37 +208,15 @@ export class PaymentScalesStore {
       this.draft.set(toScaleDraft(saved));
       this.dirty.set(false);
       this.extraColumns.set(0);
-      this.stale.set(false);
       return true;
     } catch (failure) {
       this.error.set(paymentRequestErrorText(failure));
+      // A version conflict is one more refusal: the edits stay, and the list keeps the version they were made on.
       if (errorCodeOf(failure) === 'PAYMENT_SCALE_INVALID') this.errorTier.set(errorTierNo(failure));
-      if (errorCodeOf(failure) === 'VERSION_CONFLICT') await this.rereadAfterConflict();
       return false;
     } finally {
       this.busy.set(false);
     }
-  }
-
-  /**
-   * A stale save: the list is read again while the typed edits stay on
-   * screen with the version they were made on, so that a second save cannot
-   * overwrite the other change unseen; "Qayta yuklash" shows the current one.
-   */
-  private async rereadAfterConflict(): Promise<void> {
-    this.stale.set(true);
-    try {
-      const fresh = await this.api.scales();
-      this.scales.set(fresh.items ?? []);
-    } catch {
-      // The error line already tells the user; the edits stay as typed.
-    }
-  }
-
-  /** Drops the edits and shows the listed version of the edited scale again. */
-  reloadEdited(): void {
-    const id = this.selectedId();
-    if (id) this.select(id);
   }
 
   async remove(): Promise<boolean> {

@@ -63,7 +63,6 @@ export const SCALE_SCREEN_TEXTS = {
   leaveConfirm: 'O‘tish',
   removeTitle: 'Shkalani o‘chirish',
   removeMessage: (n: string) => `«${n}» o‘chiriladi. Bu shkala bo‘yicha so‘rov yuborilgan bo‘lsa — o‘chirilmaydi, uni «Nofaol» qiling.`,
-  reload: SCALES_TEXTS.reload,
 } as const;
 
 const BRANCH_SPEC: RefPickerConfig = {
@@ -176,6 +175,18 @@ export class PaymentScalesComponent implements OnInit {
       if (!ok) return;
     }
     await this.store.remove();
+  }
+
+  // A refused setting keeps its value, so the box's binding does not change and nothing
+  // redraws it: each box is set back to the setting once the change has run.
+  protected async setSelfApproval(box: HTMLInputElement): Promise<void> {
+    await this.store.setSelfApproval(!box.checked);
+    box.checked = !this.store.selfApprovalAllowed();
+  }
+
+  protected async setReminder(box: HTMLInputElement): Promise<void> {
+    await this.store.setReminder(box.checked);
+    box.checked = (this.store.reminderHours() ?? 0) > 0;
   }
 
   protected onOrgPicked(row: ListRow): void {

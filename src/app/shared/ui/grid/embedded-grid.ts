@@ -26,6 +26,17 @@ export function embeddedGridHeight(count: number, bounds: { min?: number; max?: 
   return Math.min(max, Math.max(min, HEADER_PX + n * ROW_PX + FRAME_PX));
 }
 
+/**
+ * The drawn data row an event landed on: none for the header and its resize
+ * grips, the scroll bars, the empty space under the rows, a loading row or a
+ * group row.
+ */
+export function dataRowElement(target: EventTarget | null): HTMLElement | null {
+  const rowEl = (target as Element | null)?.closest?.<HTMLElement>('.kiv-row') ?? null;
+  if (!rowEl || rowEl.classList.contains('kiv-row-loading') || rowEl.classList.contains('kiv-row-group')) return null;
+  return rowEl;
+}
+
 export interface RowContextMenuOpen {
   readonly row: GridRow;
   readonly event: MouseEvent;
@@ -52,9 +63,9 @@ export function installRowContextMenu(options: RowContextMenuOptions): void {
 
   const onContextMenu = (event: MouseEvent): void => {
     const target = event.target as Element | null;
-    const rowEl = target?.closest?.<HTMLElement>('.kiv-row') ?? null;
+    const rowEl = dataRowElement(target);
     const grid = options.grid();
-    if (!rowEl || rowEl.classList.contains('kiv-row-loading') || !grid) return;
+    if (!rowEl || !grid) return;
     const ariaRow = Number(rowEl.getAttribute('aria-rowindex'));
     if (!Number.isInteger(ariaRow)) return;
     const entry = grid.rowAt(ariaRow - 2);
