@@ -164,14 +164,14 @@ describe('the receipt template card', () => {
     await expect.poll(() => page.locator('.tabbar [role="tab"]', { hasText: 'Do‘kon cheki' }).count()).toBe(0);
   });
 
-  it('takes a logo only when the file starts with the PNG signature and shows it beside "O‘chirish"', async () => {
+  it('refuses a GIF logo, takes a PNG and shows it beside "O‘chirish"', async () => {
     const { page } = stack;
     await openNew(page, '?docType=ORG_HEADER');
     await byTest(page, 'rt-name').fill('Tashkilot');
     await block(page, 'ORG_HEADER').locator('[data-test="rt-block-toggle"]').click();
     const file = byTest(page, 'rb-logo-file');
-    await file.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
-    await expect.poll(() => byTest(page, 'rb-logo-error').innerText()).toBe('Fayl PNG yoki JPEG rasm emas (fayl boshi mos kelmadi) — boshqa rasmni tanlang.');
+    await file.setInputFiles({ name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
+    await expect.poll(() => byTest(page, 'rb-logo-error').innerText()).toBe('Faqat PNG yoki JPEG qabul qilinadi (termoprinter qora-oq bosadi).');
     await expect.poll(() => byTest(page, 'rb-no-logo').count()).toBe(1);
     // A 1 × 1 black PNG.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==', 'base64');
