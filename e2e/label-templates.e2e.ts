@@ -9,7 +9,8 @@ import { pickInLookup } from './kit/doc-editor-page';
 // The price-tag designer over the real host and stand-in: an empty new
 // template, a price dropped from the palette, a barcode turned sideways, the
 // refused rotation and width, a drag stopped at the edge and undone as one
-// step, and a double Ctrl+S that makes one template.
+// step, a double Ctrl+S that makes one template, and a copy that opens beside
+// an unsaved new template.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -26,6 +27,13 @@ describe('price-tag designer', () => {
   const elementBox = (n: number) => byTest('lc-el').nth(n);
   const geom = async () =>
     Promise.all(['x', 'y', 'w', 'h'].map((a) => byTest(`ld-geom-${a}`).inputValue()));
+  const tabsOf = (prefix: string) => page.locator(`.tabbar [role="tab"][data-route^="${prefix}"]`);
+  /** Moves inside the page, so the open tabs and what they hold stay. */
+  const goInside = (url: string) =>
+    page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, url);
   const commit = async (test: string, value: string) => {
     const input = byTest(test);
     await input.fill(value);
@@ -112,5 +120,19 @@ describe('price-tag designer', () => {
     });
     expect(rows.length).toBe(1);
     await page.screenshot({ path: SHOT('saved') });
+  });
+
+  it('a copy opens a tab of its own, and the unsaved new template beside it keeps what was typed', async () => {
+    const savedId = new URL(page.url()).pathname.split('/').pop()!;
+    await goInside('/settings/catalogs/label-templates/new');
+    await expect.poll(() => byTest('ld-count').innerText(), { timeout: 10000 }).toBe('0 / 120 element');
+    await byTest('ld-name').fill('Yozilayotgan tsennik');
+    await goInside(`/settings/catalogs/label-templates/new?copyFrom=${savedId}`);
+    await expect.poll(() => byTest('ld-name').inputValue(), { timeout: 10000 }).toBe(`${NAME} (nusxa)`);
+    await expect.poll(() => tabsOf('/settings/catalogs/label-templates/new').count()).toBe(2);
+    await page.screenshot({ path: SHOT('copy-beside-new') });
+    await page.locator('.tabbar [role="tab"][data-route="/settings/catalogs/label-templates/new"]').click();
+    await expect.poll(() => byTest('ld-name').inputValue()).toBe('Yozilayotgan tsennik');
+    expect(await byTest('ld-count').innerText()).toBe('0 / 120 element');
   });
 });

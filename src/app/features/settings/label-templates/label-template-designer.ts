@@ -177,7 +177,8 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   private async opening(id: string, copyFrom: string | undefined): Promise<void> {
     if (id === 'new') {
-      this.myUrl = LABEL_TEMPLATE_NEW_ROUTE;
+      // A copy keeps its source in its address, so it opens a tab of its own beside a plain new template.
+      this.myUrl = copyFrom ? `${LABEL_TEMPLATE_NEW_ROUTE}?copyFrom=${encodeURIComponent(copyFrom)}` : LABEL_TEMPLATE_NEW_ROUTE;
       this.screen.tabs.ensure(this.myUrl, this.store.title());
       if (copyFrom) {
         await this.store.initCopy(copyFrom);
