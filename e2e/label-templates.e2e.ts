@@ -9,8 +9,8 @@ import { pickInLookup } from './kit/doc-editor-page';
 // The price-tag designer over the real host and stand-in: an empty new
 // template, a price dropped from the palette, a barcode turned sideways, the
 // refused rotation and width, a drag stopped at the edge and undone as one
-// step, a double Ctrl+S that makes one template, and a copy that opens beside
-// an unsaved new template.
+// step, the sample preview of the unsaved tag, a double Ctrl+S that makes one
+// template, and a copy that opens beside an unsaved new template.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -101,6 +101,31 @@ describe('price-tag designer', () => {
     await expect.poll(geom).toEqual(['5', '15', '40', '10']);
     await page.keyboard.press('Control+z');
     await expect.poll(() => byTest('lc-el').count()).toBe(2);
+  });
+
+  it('«Previu» shows the unsaved tag at paper size filled with the sample product, and opens no other screen', async () => {
+    const address = page.url();
+    const tabs = await page.locator('.tabbar [role="tab"]').count();
+    await byTest('ld-preview').click();
+    const preview = page.locator('[data-test="label-sample-preview"]');
+    await preview.waitFor();
+    await expect.poll(() => preview.locator('[data-test="lc-text"]').allInnerTexts()).toEqual(['11 000\u00a0so‘m', '4780000150016']);
+    expect(await preview.locator('[data-test="label-sample-size"]').innerText()).toBe('58 × 40 mm');
+    const [tag, mm58] = await preview.locator('[data-test="label-sample-tag"]').evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.width = '58mm';
+      document.body.append(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return [el.getBoundingClientRect().width, w];
+    });
+    expect(Math.round(tag)).toBe(Math.round(mm58));
+    await page.screenshot({ path: SHOT('preview') });
+    await preview.locator('[data-test="label-sample-close"]').click();
+    await expect.poll(() => preview.count()).toBe(0);
+    expect(page.url()).toBe(address);
+    expect(await page.locator('.tabbar [role="tab"]').count()).toBe(tabs);
+    expect(await tabsOf('/settings/catalogs/labels/print').count()).toBe(0);
   });
 
   it('saving without an organization is refused; with one, a double Ctrl+S makes one template and the tab moves', async () => {
