@@ -9,7 +9,8 @@ import { pickInLookup } from './kit/doc-editor-page';
 // The price-tag designer over the real host and stand-in: an empty new
 // template, a price dropped from the palette, a barcode turned sideways, the
 // refused rotation and width, a drag stopped at the edge and undone as one
-// step, and a double Ctrl+S that makes one template.
+// step, the sample preview of the unsaved tag, a double Ctrl+S that makes one
+// template, and a copy that opens beside an unsaved new template.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -26,6 +27,13 @@ describe('price-tag designer', () => {
   const elementBox = (n: number) => byTest('lc-el').nth(n);
   const geom = async () =>
     Promise.all(['x', 'y', 'w', 'h'].map((a) => byTest(`ld-geom-${a}`).inputValue()));
+  const tabsOf = (prefix: string) => page.locator(`.tabbar [role="tab"][data-route^="${prefix}"]`);
+  /** Moves inside the page, so the open tabs and what they hold stay. */
+  const goInside = (url: string) =>
+    page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, url);
   const commit = async (test: string, value: string) => {
     const input = byTest(test);
     await input.fill(value);
@@ -95,6 +103,31 @@ describe('price-tag designer', () => {
     await expect.poll(() => byTest('lc-el').count()).toBe(2);
   });
 
+  it('«Previu» shows the unsaved tag at paper size filled with the sample product, and opens no other screen', async () => {
+    const address = page.url();
+    const tabs = await page.locator('.tabbar [role="tab"]').count();
+    await byTest('ld-preview').click();
+    const preview = page.locator('[data-test="label-sample-preview"]');
+    await preview.waitFor();
+    await expect.poll(() => preview.locator('[data-test="lc-text"]').allInnerTexts()).toEqual(['11 000\u00a0so‘m', '4780000150016']);
+    expect(await preview.locator('[data-test="label-sample-size"]').innerText()).toBe('58 × 40 mm');
+    const [tag, mm58] = await preview.locator('[data-test="label-sample-tag"]').evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.width = '58mm';
+      document.body.append(probe);
+      const w = probe.getBoundingClientRect().width;
+      probe.remove();
+      return [el.getBoundingClientRect().width, w];
+    });
+    expect(Math.round(tag)).toBe(Math.round(mm58));
+    await page.screenshot({ path: SHOT('preview') });
+    await preview.locator('[data-test="label-sample-close"]').click();
+    await expect.poll(() => preview.count()).toBe(0);
+    expect(page.url()).toBe(address);
+    expect(await page.locator('.tabbar [role="tab"]').count()).toBe(tabs);
+    expect(await tabsOf('/settings/catalogs/labels/print').count()).toBe(0);
+  });
+
   it('saving without an organization is refused; with one, a double Ctrl+S makes one template and the tab moves', async () => {
     await byTest('ld-name').fill(NAME);
     const org = page.locator('erp-lookup[data-test="ld-organization"]');
@@ -112,5 +145,19 @@ describe('price-tag designer', () => {
     });
     expect(rows.length).toBe(1);
     await page.screenshot({ path: SHOT('saved') });
+  });
+
+  it('a copy opens a tab of its own, and the unsaved new template beside it keeps what was typed', async () => {
+    const savedId = new URL(page.url()).pathname.split('/').pop()!;
+    await goInside('/settings/catalogs/label-templates/new');
+    await expect.poll(() => byTest('ld-count').innerText(), { timeout: 10000 }).toBe('0 / 120 element');
+    await byTest('ld-name').fill('Yozilayotgan tsennik');
+    await goInside(`/settings/catalogs/label-templates/new?copyFrom=${savedId}`);
+    await expect.poll(() => byTest('ld-name').inputValue(), { timeout: 10000 }).toBe(`${NAME} (nusxa)`);
+    await expect.poll(() => tabsOf('/settings/catalogs/label-templates/new').count()).toBe(2);
+    await page.screenshot({ path: SHOT('copy-beside-new') });
+    await page.locator('.tabbar [role="tab"][data-route="/settings/catalogs/label-templates/new"]').click();
+    await expect.poll(() => byTest('ld-name').inputValue()).toBe('Yozilayotgan tsennik');
+    expect(await byTest('ld-count').innerText()).toBe('0 / 120 element');
   });
 });

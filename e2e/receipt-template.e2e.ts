@@ -26,6 +26,31 @@ async function openNew(p: Page, query = ''): Promise<void> {
   await expect.poll(() => paper(p).locator('body').innerText(), { timeout: 10000 }).toContain('JAMI');
 }
 
+/**
+ * The paper, its inner margin included, is the printable width, and so is its frame; the text
+ * runs the printable width less the two side margins. Millimetres are measured in the page.
+ */
+async function expectPaperWidth(p: Page, printableMm: number, columnMm: number): Promise<void> {
+  const probe = (mm: number) => p.evaluate((n) => {
+    const el = document.createElement('div');
+    el.style.width = `${n}mm`;
+    document.body.append(el);
+    const w = el.getBoundingClientRect().width;
+    el.remove();
+    return w;
+  }, mm);
+  const [printable, column] = [await probe(printableMm), await probe(columnMm)];
+  const measure = () =>
+    paper(p).locator('body').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { body: el.getBoundingClientRect().width, column: el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) };
+    });
+  await expect.poll(async () => Math.round((await measure()).body)).toBe(Math.round(printable));
+  expect(Math.round((await measure()).column)).toBe(Math.round(column));
+  const frame = await byTest(p, 'rt-paper').locator('iframe').evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().width);
+  expect(Math.round(frame)).toBe(Math.round(printable));
+}
+
 async function templates(): Promise<{ id: string; doc_type?: string; docType?: string; name: string }[]> {
   const page = await standInCall<{ rows: { id: string; name: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/catalogs.receipt_templates/rows', {
     limit: 100,
@@ -51,24 +76,11 @@ describe('the receipt template card', () => {
     const { page } = stack;
     await page.locator('[data-test="rt-tape"][data-tape="58"]').click();
     await expect.poll(() => byTest(page, 'rt-preview-head').innerText()).toBe('Jonli previu — 58 mm');
-    // The paper's printable body is 48 mm, and the frame shows all of the paper around it.
-    const [body, mm48] = await paper(page).locator('body').evaluate((el) => {
-      const probe = el.ownerDocument.createElement('div');
-      probe.style.width = '48mm';
-      el.ownerDocument.documentElement.append(probe);
-      const w = getComputedStyle(probe).width;
-      probe.remove();
-      return [getComputedStyle(el).width, w];
-    });
-    expect(body).toBe(mm48);
-    const [frameWidth, paperWidth] = await byTest(page, 'rt-paper').locator('iframe').evaluate((f: HTMLIFrameElement) => [
-      f.clientWidth,
-      f.contentDocument!.body.offsetWidth,
-    ]);
-    expect(frameWidth).toBeGreaterThanOrEqual(paperWidth);
+    await expectPaperWidth(page, 48, 44);
     await expect.poll(() => page.locator('.dirty[aria-label="saqlanmagan"]').count()).toBe(0);
     await page.screenshot({ path: SHOT('tape-58') });
     await page.locator('[data-test="rt-tape"][data-tape="80"]').click();
+    await expectPaperWidth(page, 72, 64);
   });
 
   it('a 49-character extra line blocks saving with its message', async () => {
@@ -152,14 +164,14 @@ describe('the receipt template card', () => {
     await expect.poll(() => page.locator('.tabbar [role="tab"]', { hasText: 'Do‘kon cheki' }).count()).toBe(0);
   });
 
-  it('takes a logo only when the file starts with the PNG signature and shows it beside "O‘chirish"', async () => {
+  it('refuses a GIF logo, takes a PNG and shows it beside "O‘chirish"', async () => {
     const { page } = stack;
     await openNew(page, '?docType=ORG_HEADER');
     await byTest(page, 'rt-name').fill('Tashkilot');
     await block(page, 'ORG_HEADER').locator('[data-test="rt-block-toggle"]').click();
     const file = byTest(page, 'rb-logo-file');
-    await file.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
-    await expect.poll(() => byTest(page, 'rb-logo-error').innerText()).toBe('Fayl PNG yoki JPEG rasm emas (fayl boshi mos kelmadi) — boshqa rasmni tanlang.');
+    await file.setInputFiles({ name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
+    await expect.poll(() => byTest(page, 'rb-logo-error').innerText()).toBe('Faqat PNG yoki JPEG qabul qilinadi (termoprinter qora-oq bosadi).');
     await expect.poll(() => byTest(page, 'rb-no-logo').count()).toBe(1);
     // A 1 × 1 black PNG.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==', 'base64');

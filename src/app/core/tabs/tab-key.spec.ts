@@ -17,6 +17,7 @@ describe('tabKey', () => {
     ['/reports/drill?period=2024', 'reports/drill'],
     ['/settings/catalogs/receipt-templates/new?docType=SALE', 'settings/catalogs/receipt-templates/new?docType=SALE'],
     ['/products/5?copyFrom=3', 'products/5'],
+    ['/settings/catalogs/label-templates/new?copyFrom=t1', 'settings/catalogs/label-templates/new?copyFrom=t1'],
     // A new document of a production order: a tab per order, an issue's also per direction, whatever else the link carries.
     ['/production/issues/new?orderId=o1&direction=ISSUE', 'production/issues/new?orderId=o1&direction=ISSUE'],
     ['/production/issues/new?prefill=1&direction=RETURN&orderId=o1', 'production/issues/new?orderId=o1&direction=RETURN'],

@@ -46,6 +46,7 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'settings/org/employees/new': 'copyFrom',
   'hr/schedules/new': 'copyFrom',
   'settings/catalogs/receipt-templates/new': 'docType',
+  'settings/catalogs/label-templates/new': 'copyFrom',
   'reports/drill': 'd',
   'reports/supplier-turnover': 'd',
   'reports/cash-movements': 'd',

@@ -5,6 +5,7 @@ import { CustomReportStore } from '../../../shared/reports/custom';
 import { MetaLine, reportFileName } from '../../../shared/reports/export';
 import { isDerivedColumnKey } from '../../../shared/reports/fields/value-columns';
 import { ReportGridColumn } from '../../../shared/reports/grid/report-grid-types';
+import { PrintRequestBody, ReportPrintSettings, printRequestBodyExact } from '../../../shared/reports/print/report-print-settings';
 import { axisColumnHeader } from '../../../shared/reports/sources';
 import { ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { dropConditionsPrefix } from './custom-report-texts';
@@ -78,6 +79,11 @@ export class CustomReportOutput extends ReportTreeOutput<OutputHost> {
 
   protected printKey(): string {
     return 'custom:' + (this.store.definition()?.id ?? '');
+  }
+
+  /** A saved custom report asks the server for its printed columns exactly as chosen. */
+  protected override printBody(settings: ReportPrintSettings): PrintRequestBody {
+    return printRequestBodyExact(settings);
   }
 
   protected printTitle(): string {

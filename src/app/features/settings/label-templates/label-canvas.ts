@@ -29,6 +29,7 @@ import {
   sameBox,
 } from './label-canvas-geometry';
 import { LabelCanvasState } from './label-canvas-state';
+import { LabelElementFaceComponent } from './label-element-face';
 import { LabelTemplateStore } from './label-template-store';
 
 export const CANVAS_TEXT = {
@@ -48,6 +49,7 @@ const HANDLES: readonly LabelHandle[] = ['n', 'e', 's', 'w', 'ne', 'se', 'sw', '
 /** The tag drawn to scale: drops from the palette, pointer drags, handles, arrow keys. */
 @Component({
   selector: 'erp-label-canvas',
+  imports: [LabelElementFaceComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './label-canvas.html',
   styleUrl: './label-canvas.css',

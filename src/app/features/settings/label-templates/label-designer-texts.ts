@@ -11,7 +11,7 @@ export const DESIGNER_TEXT = {
   close: 'Yopish',
   preview: 'Previu',
   previewTip: 'Namuna ma‘lumot bilan chop etish ko‘rinishi',
-  previewUnsaved: 'Avval shablonni saqlang — ko‘rinishni server saqlangan shablondan chizadi',
+  previewEmpty: 'Shablon bo‘sh — avval element qo‘shing',
   save: 'Saqlash',
   saving: 'Saqlanmoqda…',
   saveAndClose: 'Saqlash va yopish',

@@ -38,9 +38,9 @@ import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { organizationPickerSpec, priceTypePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
-import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
 import { LOGO_SOURCE_HINT } from './label-template-checks';
 import { LabelCanvasComponent } from './label-canvas';
+import { LabelSamplePreviewDialog } from './label-sample-preview';
 import { LabelCanvasState } from './label-canvas-state';
 import { DESIGNER_HINTS, DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
 import { LabelTemplateStore } from './label-template-store';
@@ -94,7 +94,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
   private readonly tenant = inject(TenantInfoService);
-  private readonly labelPrint = inject(LabelPrintTabService);
+  private readonly samplePreview = inject(LabelSamplePreviewDialog);
   private readonly canvas = viewChild(LabelCanvasComponent);
 
   protected readonly T = DESIGNER_TEXT;
@@ -125,7 +125,8 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
       aria: `${i + 1}-qatlam: ${kindLabel(el.type)} — ${elementDisplayName(el)}`,
     }));
   });
-  protected readonly previewBlock = computed(() => (this.store.id() === null || this.store.dirty() ? DESIGNER_TEXT.previewUnsaved : null));
+  /** The preview draws the template as it stands, saved or not; an empty tag has nothing to show. */
+  protected readonly previewBlock = computed(() => (this.store.elements().length === 0 ? DESIGNER_TEXT.previewEmpty : null));
   protected readonly activePreset = computed(() => {
     const w = this.store.widthMm();
     const h = this.store.heightMm();
@@ -177,7 +178,8 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   private async opening(id: string, copyFrom: string | undefined): Promise<void> {
     if (id === 'new') {
-      this.myUrl = LABEL_TEMPLATE_NEW_ROUTE;
+      // A copy keeps its source in its address, so it opens a tab of its own beside a plain new template.
+      this.myUrl = copyFrom ? `${LABEL_TEMPLATE_NEW_ROUTE}?copyFrom=${encodeURIComponent(copyFrom)}` : LABEL_TEMPLATE_NEW_ROUTE;
       this.screen.tabs.ensure(this.myUrl, this.store.title());
       if (copyFrom) {
         await this.store.initCopy(copyFrom);
@@ -280,9 +282,9 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   }
 
   async openPreview(): Promise<void> {
-    const id = this.store.id();
-    if (id === null || this.previewBlock() !== null) return;
-    await this.labelPrint.open({ templateId: id, templateName: this.store.title(), organizationId: this.store.organizationId() ?? undefined, organizationName: this.store.organizationName() || undefined });
+    if (this.store.busy() || this.previewBlock() !== null) return;
+    const s = this.store;
+    await this.samplePreview.open({ title: s.title(), widthMm: s.widthMm(), heightMm: s.heightMm(), elements: s.elements(), organizationName: s.organizationName() });
   }
 
   // ---- palette and layers -----------------------------------------------------------------

@@ -138,10 +138,19 @@ describe('picking a logo', () => {
     expect(typeof store.orgSettings()?.['logo']).toBe('string');
   });
 
-  it('a saved logo that is no inline image never reaches the image', () => {
+  it.each([
+    ['a script address', 'javascript:alert(1)', null],
+    ['an address elsewhere', 'https://example.com/logo.png', null],
+    ['an inline image the preview does not draw', 'data:image/bmp;base64,Qk0=', 'data:image/bmp;base64,Qk0='],
+  ])('a saved logo that is %s shows with "O‘chirish", loading nothing from elsewhere, and goes', (_n, logo, src) => {
     const { q, store, fixture } = mount('ORG_HEADER', 'ORG_HEADER');
-    store.patchSettings('ORG_HEADER', { logo: 'javascript:alert(1)' });
+    store.patchSettings('ORG_HEADER', { logo });
     fixture.detectChanges();
+    expect(q('rb-logo-img')!.getAttribute('src')).toBe(src);
+    expect(q('rb-no-logo')).toBeNull();
+    q<HTMLButtonElement>('rb-logo-remove')!.click();
+    fixture.detectChanges();
+    expect(store.orgSettings()?.['logo']).toBeNull();
     expect(q('rb-logo-img')).toBeNull();
     expect(q('rb-no-logo')).not.toBeNull();
   });

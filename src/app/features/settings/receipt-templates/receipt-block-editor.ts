@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { formatBytes } from '../../../core/format/format-bytes';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
-import { isValidReceiptLogo } from './receipt-preview';
 import { EDITOR_TEXT, SETTING_OFF } from './receipt-template-texts';
 import { ReceiptTemplateStore } from './receipt-template-store';
 import {
@@ -63,10 +62,18 @@ export class ReceiptBlockEditorComponent {
     return typeof t === 'string' ? t : '';
   });
   protected readonly textCount = computed(() => receiptTextCount(this.text()));
-  /** A saved logo reaches the image only when it is an inline PNG or JPEG, and then through Angular's URL sanitizer. */
+  /** Any stored logo shows with its "O‘chirish", so that one the preview cannot draw can still be removed. */
   protected readonly logo = computed(() => {
     const l = this.settings()['logo'];
-    return typeof l === 'string' && l !== '' && isValidReceiptLogo(l) ? l : null;
+    return typeof l === 'string' && l !== '' ? l : null;
+  });
+  /**
+   * Only an inline image is loaded into the picture: a stored address would have the card fetch
+   * whatever it names the moment the block opens. It still passes Angular's URL sanitizer.
+   */
+  protected readonly logoSrc = computed(() => {
+    const l = this.logo();
+    return l !== null && /^data:image\//i.test(l) ? l : null;
   });
   protected readonly totalsFlags = computed<FlagRow[]>(() =>
     TOTALS_FLAGS.map((f) => ({

@@ -20,9 +20,13 @@ describe('paper and font measures', () => {
     expect([paperBodyMm(58), paperBodyMm(80), paperBodyMm(null), paperMetrics().bodyMm]).toEqual([48, 72, 72, 72]);
   });
 
-  it('sizes the body to the printable width with the inner margin', () => {
-    const style = parsePaper(receiptDocument('t', '', '', paperMetrics(48))).querySelector('style')!.textContent!;
-    expect(style).toMatch(/body\{padding:5mm 2mm;width:48mm;/);
+  it.each([
+    [48, '5mm 2mm'],
+    [72, '6mm 4mm'],
+  ])('keeps the inner margin inside the %s mm printable width of the body', (mm, padding) => {
+    const style = parsePaper(receiptDocument('t', '', '', paperMetrics(mm))).querySelector('style')!.textContent!;
+    const body = /(?:^|\n)body\{([^}]*)\}/.exec(style)![1];
+    expect(body).toContain(`padding:${padding};width:${mm}mm;box-sizing:border-box;`);
   });
 });
 

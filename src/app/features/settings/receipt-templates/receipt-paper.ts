@@ -210,7 +210,7 @@ export function receiptBaseStyle(m: ReceiptPaperMetrics): string {
   return [
     '@page{margin:0}',
     `html,body{margin:0}`,
-    `body{padding:${m.padding};width:${m.bodyMm}mm;box-sizing:content-box;background:#fff;color:#000;` +
+    `body{padding:${m.padding};width:${m.bodyMm}mm;box-sizing:border-box;background:#fff;color:#000;` +
       `font-family:"Lucida Console",Consolas,"Courier New",monospace;font-weight:bold;font-size:${m.fontPx}px;line-height:1.35}`,
     `h1{text-align:center;font-size:${m.headPx}px;margin:0 0 2mm}`,
     `.row{display:flex;justify-content:space-between;gap:${m.gapPx}px}`,

@@ -28,6 +28,8 @@ function rig(o: { rows?: Record<string, unknown>[]; templates?: Record<string, R
   return { api, lists, store: TestBed.inject(ReceiptTemplateStore) };
 }
 
+/** A PNG data URL of exactly `length` characters. */
+const sized = (length: number) => 'data:image/png;base64,'.padEnd(length, 'A');
 const pngUrl = (extra = 'AAAA') => `data:image/png;base64,${btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0))}${extra}`;
 
 describe('a template read from the server', () => {
@@ -276,9 +278,9 @@ describe('editing', () => {
 
   it.each([
     ['a GIF', 'image/gif', 'data:image/gif;base64,R0lGODlh', LOGO_TEXT.wrongType],
+    ['an SVG', 'image/svg+xml', `data:image/svg+xml;base64,${btoa('<svg/>')}`, LOGO_TEXT.wrongType],
     ['a data URL of 70000 characters', 'image/png', pngUrl('A'.repeat(70000)), LOGO_TEXT.tooLong(pngUrl('A'.repeat(70000)).length)],
-    ['a "PNG" whose bytes are text', 'image/png', `data:image/png;base64,${btoa('<svg onload=alert(1)>')}`, LOGO_TEXT.notImage],
-    ['a PNG announced as a JPEG', 'image/jpeg', pngUrl().replace('image/png', 'image/jpeg'), LOGO_TEXT.notImage],
+    ['a data URL one character over the limit', 'image/png', sized(65537), LOGO_TEXT.tooLong(65537)],
   ])('refuses %s as the logo and keeps the one before', (_n, type, url, message) => {
     const { store } = rig();
     store.initNew('ORG_HEADER');
@@ -287,12 +289,17 @@ describe('editing', () => {
     expect(store.orgSettings()?.['logo']).toBe(pngUrl());
   });
 
-  it('takes a JPEG whose bytes start with its signature, and clears it again', () => {
+  // The chooser's media type is the only check of the file: the bytes travel as they are.
+  it.each([
+    ['a JPEG', 'image/jpeg', `data:image/jpeg;base64,${btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 16))}`],
+    ['a file typed as PNG whatever its bytes', 'image/png', `data:image/png;base64,${btoa('not a picture')}`],
+    ['a data URL of exactly 65536 characters', 'image/png', sized(65536)],
+  ])('takes %s as the logo, and clears it again', (_n, type, url) => {
     const { store } = rig();
     store.initNew('ORG_HEADER');
-    const jpeg = `data:image/jpeg;base64,${btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 16))}`;
-    expect(store.setLogo('image/jpeg', jpeg)).toBeNull();
-    expect(store.previewHtml()).toContain(jpeg);
+    expect(store.setLogo(type, url)).toBeNull();
+    expect(store.orgSettings()?.['logo']).toBe(url);
+    expect(store.previewHtml()).toContain(url);
     store.clearLogo();
     expect(store.orgSettings()?.['logo']).toBeNull();
   });

@@ -87,8 +87,6 @@ export class ReceiptTemplateComponent implements OnInit {
   protected readonly paperWidths = PREVIEW_PAPER_WIDTHS;
   protected readonly fontSizes = RECEIPT_FONT_SIZES.map((value) => ({ value, label: RECEIPT_FONT_SIZE_LABELS[value], hint: RECEIPT_FONT_SIZE_HINTS[value] }));
   protected readonly paperHeight = signal(PREVIEW_MIN_HEIGHT);
-  /** The paper document's own width in pixels: the printable width plus the tape's side margins. */
-  protected readonly paperWidth = signal<number | null>(null);
   protected readonly logoError = signal<string | null>(null);
 
   protected readonly kindLabel = computed(() => receiptDocKindLabel(this.store.docType()));
@@ -292,16 +290,10 @@ export class ReceiptTemplateComponent implements OnInit {
     this.store.makeDefault.set(box.checked);
   }
 
-  /**
-   * The paper's printable width (48 or 72 mm) is the width of its body; the document adds the
-   * tape's side margins around it. A frame only as wide as the body would cut off the right
-   * margin and with it the last digits of every sum, so the frame takes the document's width.
-   */
   protected onPaperMeasured(height: number): void {
     // The body's own box, not the document's: a document never reports less than its frame,
     // so a paper that got shorter (80 → 58 mm) would keep the taller frame.
     const body = this.paper()?.document()?.body;
     this.paperHeight.set(Math.max(PREVIEW_MIN_HEIGHT, body ? body.offsetHeight : height));
-    this.paperWidth.set(body ? body.offsetWidth : null);
   }
 }

@@ -19,7 +19,7 @@ import {
 import { treeColumnHeaderText } from '../fields/tree-cells';
 import type { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportPrinterService } from '../print/report-printer.service';
-import { openPdfForPrint, printRequestBody, printRequestBodyExact, printWhat, type ReportPrintSettings } from '../print/report-print-settings';
+import { openPdfForPrint, printRequestBody, printWhat, type PrintRequestBody, type ReportPrintSettings } from '../print/report-print-settings';
 import type { ReportGridColumn } from '../grid/report-grid-types';
 import type { ReportTreeRow, ResultNode } from '../tree';
 import type { AnalysisScreenDefs } from './analysis-screen-defs';
@@ -163,6 +163,11 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
   protected abstract printTitle(): string;
   protected abstract printColumns(): { key: string; label: string }[];
 
+  /** The request form of the print dialog's settings, for its previews and its files. */
+  protected printBody(settings: ReportPrintSettings): PrintRequestBody {
+    return printRequestBody(settings);
+  }
+
   // ---- clipboard ---------------------------------------------------------
 
   private headerOf(col: number): string {
@@ -287,7 +292,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
           target,
           built.request,
           this.metaFor(built.meta, printWhat(settings)),
-          printRequestBodyExact(settings),
+          this.printBody(settings),
           withExportView(layout, this.exportView(printWhat(settings))),
         ),
       excel: true,
@@ -295,7 +300,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
     });
     if (!answer) return;
     const what = printWhat(answer.print);
-    const print = printRequestBodyExact(answer.print);
+    const print = this.printBody(answer.print);
     const viewLayout = withExportView(layout, this.exportView(what));
     const meta = this.metaFor(built.meta, what);
     try {

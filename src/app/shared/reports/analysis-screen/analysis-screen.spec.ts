@@ -7,7 +7,7 @@ import { ReportConditionsModel } from '../conditions';
 import { DOCUMENTS_DRILL } from '../crumbs';
 import { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportCellEvent } from '../grid/report-grid-types';
-import { normalizePrintSettings } from '../print/report-print-settings';
+import { normalizePrintSettings, type ReportPrintSettings } from '../print/report-print-settings';
 import type { MenuEntry } from '../menus';
 import type { ReportTreeRow } from '../tree';
 import { conditionItemCount } from '../conditions/report-condition';
@@ -286,7 +286,7 @@ describe('analysis copies and files', () => {
       save: (_blob, name) => void saved.push(name),
       openPdf: over.openPdf ?? (() => true),
     });
-    return { out, store, toasts, exports, saved };
+    return { out, store, toasts, exports, printer, saved };
   }
 
   it('guards the headers of a whole-table copy against formula reading', () => {
@@ -324,6 +324,19 @@ describe('analysis copies and files', () => {
     await out.exportPdf();
     expect(saved).toEqual(files);
     if (toast) expect(toasts.success).toHaveBeenCalledWith(toast, expect.any(String));
+  });
+
+  it.each(['print', 'pdf', 'xlsx'])('sends the plain print form for its previews and for the dialog’s %s', async (action) => {
+    const { out, exports, printer } = output({ action });
+    exports.treePreview.mockResolvedValue({ blob: new Blob(['x']), facts: null });
+    await out.exportPdf();
+    const request = printer.open.mock.calls[0] as unknown as [{ preview: (s: ReportPrintSettings) => Promise<unknown> }];
+    await request[0].preview(normalizePrintSettings({ orientation: 'landscape' }));
+    const previewBody = (exports.treePreview.mock.calls[0] as unknown as unknown[])[3];
+    const fileBody = (exports.tree.mock.calls[0] as unknown as unknown[])[4];
+    expect(previewBody).toMatchObject({ orientation: 'landscape' });
+    expect(fileBody).toMatchObject({ page: 'A4' });
+    for (const body of [previewBody, fileBody]) expect(body).not.toHaveProperty('exactColumns');
   });
 
   it('tells a failed PDF by its own title', async () => {

@@ -1,8 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { PrintMemoryRecord, ReportPrintSettings, effectivePrint, normalizePrintSettings } from '../print/report-print-settings';
+import type { ReportPrintScope } from '../print/report-print-request';
 import { LEDGER_EXPORT_TEXTS, LedgerExportFlow } from './ledger-export-flow';
 import { ranOnce, setUp } from './ledger-store.test-kit';
 
-function flowOf(store: ReturnType<typeof setUp>['store'], writeText: (t: string) => Promise<void> = async () => undefined) {
+function flowOf(
+  store: ReturnType<typeof setUp>['store'],
+  writeText: (t: string) => Promise<void> = async () => undefined,
+  forVariant: (scope: ReportPrintScope, variantPrint: unknown) => ReportPrintSettings | null = () => null,
+) {
   const posted: { mode: string; tree: unknown; meta: unknown }[] = [];
   const saved: string[] = [];
   const errors: [string, string | undefined][] = [];
@@ -16,7 +22,7 @@ function flowOf(store: ReturnType<typeof setUp>['store'], writeText: (t: string)
       },
       ledgerPreview: async () => ({ blob: new Blob(['x']), facts: null }),
     },
-    printer: { open: async () => undefined, forVariant: () => null },
+    printer: { open: async () => undefined, forVariant },
     toasts: { error: (t: string, m?: string) => (errors.push([t, m]), 0), success: (t: string) => (successes.push(t), 0), show: () => 0 },
     writeText,
     searchQuery: () => '',
@@ -85,5 +91,37 @@ describe('LedgerExportFlow', () => {
     await refused.flow.run('copy');
     expect(refused.errors).toEqual([[LEDGER_EXPORT_TEXTS.copyFailed, undefined]]);
     expect(refused.successes).toEqual([]);
+  });
+
+  describe('the settings a saved variant keeps', () => {
+    const albom = normalizePrintSettings({ orientation: 'landscape', page: 'A3' });
+    const variantPrint = { orientation: 'portrait', page: 'A5' };
+    const memory = (print: ReportPrintSettings, recorded: unknown): PrintMemoryRecord => ({ print, variantPrint: recorded === null ? null : normalizePrintSettings(recorded) });
+
+    it.each([
+      { name: 'the user’s confirmed choices on the standard layout', variant: null, memo: memory({ ...albom, what: 'sel', pageFrom: 2, pageTo: 3 }, null), want: { orientation: 'landscape', page: 'A3', what: 'screen' } },
+      { name: 'the user’s choices over a variant whose print is unchanged', variant: variantPrint, memo: memory(albom, variantPrint), want: { orientation: 'landscape', page: 'A3' } },
+      { name: 'the variant’s own print once someone changed it after the user chose', variant: variantPrint, memo: memory(albom, { orientation: 'landscape' }), want: { orientation: 'portrait', page: 'A5' } },
+      { name: 'nothing when neither the user nor the variant chose', variant: null, memo: null, want: null },
+    ])('carry $name', async ({ variant, memo, want }) => {
+      const h = setUp();
+      await ranOnce(h);
+      if (variant) {
+        h.store.variants.set([{ id: 'v1', name: 'Mening', shared: false, mine: true, authorName: '', settings: { print: variant }, version: 1 }]);
+        h.store.currentVariantId.set('v1');
+      }
+      const scopes: ReportPrintScope[] = [];
+      const { flow } = flowOf(h.store, undefined, (scope, v) => (scopes.push(scope), effectivePrint(memo, v)));
+      const saved = flow.variantSettings();
+      expect(scopes.map((s) => [s.key, s.variantId])).toEqual([['dev', variant ? 'v1' : null]]);
+      if (!want) {
+        expect(saved).not.toHaveProperty('print');
+        return;
+      }
+      expect(saved['print']).toMatchObject(want);
+      expect(saved['print']).not.toHaveProperty('pageFrom');
+      // The rest of the report's settings travel beside it.
+      expect(saved).toMatchObject(h.store.settingsSnapshot());
+    });
   });
 });

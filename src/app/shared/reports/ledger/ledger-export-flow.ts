@@ -7,7 +7,7 @@ import { ReportPrintModel, applyExportColumns, cutTreeToSelection, filterTreePat
 import { treeColumnHeaderText } from '../fields/tree-cells';
 import { formulaGuarded } from '../../../core/format/csv-text';
 import { ReportPrinterService } from '../print/report-printer.service';
-import { LEDGER_SIGNATURE_REPORTS, ReportPrintSettings, openPdfForPrint, printRequestBody, printWhat } from '../print/report-print-settings';
+import { LEDGER_SIGNATURE_REPORTS, ReportPrintSettings, openPdfForPrint, printRequestBody, printWhat, withVariantPrint } from '../print/report-print-settings';
 import { LedgerReportStore } from './ledger-report-store';
 
 export const LEDGER_EXPORT_TEXTS = {
@@ -87,6 +87,15 @@ export class LedgerExportFlow {
   private rememberedPrint(): ReportPrintSettings | null {
     const v = this.store.currentVariant();
     return this.d.printer.forVariant({ key: this.store.adapter.key, variantId: v?.id ?? null, variantPrint: v?.settings['print'] }, v?.settings['print']);
+  }
+
+  /**
+   * What a saved variant keeps: the store's settings with the print settings
+   * that apply now. Copying the variant's stored print alone would drop the
+   * user's confirmed print choices, and the new variant's memory starts empty.
+   */
+  variantSettings(): Record<string, unknown> {
+    return withVariantPrint({ ...this.store.settingsSnapshot() }, this.rememberedPrint());
   }
 
   async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {

@@ -200,10 +200,7 @@ export class LedgerReportComponent implements OnInit {
     reportKey: this.adapter.key,
     variants: () => this.store.variants(),
     current: () => this.store.currentVariant(),
-    settingsSnapshot: () => {
-      const print = this.store.currentVariant()?.settings['print'];
-      return print ? { ...this.store.settingsSnapshot(), print } : this.store.settingsSnapshot();
-    },
+    settingsSnapshot: () => this.exports.variantSettings(),
     suggestedName: () => (isBuiltinVariant(this.store.currentVariant()) ? '' : (this.store.currentVariant()?.name ?? '')),
     reloadVariants: () => this.loadVariants(),
     setCurrent: (v) => this.store.currentVariantId.set(v?.id ?? null),
