@@ -15,6 +15,11 @@ export const FLOUR = product('p1', 'Un oliy nav 50 kg', [
   { id: 'u12', name: 'blok', factor: '12' },
 ]);
 export const SUGAR = product('p2', 'Shakar', [{ id: 'k1', name: 'kg', factor: '1', base: true }], null);
+/** Its units came over from an old catalogue without a base flag. */
+export const PAINT = product('p3', 'Bo‘yoq oq', [
+  { id: 'l1', name: 'litr', factor: '1' },
+  { id: 'b10', name: 'chelak', factor: '10' },
+]);
 export const USD = 'usd';
 
 export const RECEIPT_ID = '0190a0b0-0000-7000-8000-000000000001';
@@ -134,7 +139,7 @@ export function setup() {
     tenant: fakeTenant(),
     lists,
     rates: { effective: async (currencyId: string) => (currencyId === 'uzs' ? { found: true, rateToBase: '1' } : { found: false, rateToBase: null }) },
-    products: new FakeProducts([FLOUR, SUGAR]),
+    products: new FakeProducts([FLOUR, SUGAR, PAINT]),
     storage: null,
     clientIds: new ClientIdHolder(() => `0190a0b0-0000-7000-8000-${String(++made).padStart(12, '0')}`),
   });
