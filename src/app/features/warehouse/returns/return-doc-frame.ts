@@ -70,7 +70,8 @@ export function returnDocFrame(store: ReturnDocStore, route: Signal<DocRoute>): 
       },
     },
     drafts: { noun: () => docNounFromTitle(kind().newTitle), lineCount: () => store.lines().length },
-    post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts(store) },
+    // The question names the total the totals bar shows: the server's once saved.
+    post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts({ lines: store.lines, totals: store.shownTotals }) },
     keys: { gate: 'scope', lineKeysInInput: 'never', pageKeys: 'post-and-close', active: () => opened },
     lines: productLinesSpec(store, {
       filter: filterLines,

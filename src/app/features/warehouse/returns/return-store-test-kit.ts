@@ -47,6 +47,8 @@ export class FakeReturns implements ReturnCalls {
   fail: Partial<Record<'create' | 'update' | 'post' | 'get', unknown>> = {};
   /** post: the server does it but the answer is lost */
   postLost = false;
+  /** The total the server books, which may differ from the page's own sum by its rounding. */
+  amountTotal = '0.00';
 
   private row(id: string, body: Payload, status: string, version: number): Row {
     return {
@@ -62,7 +64,7 @@ export class FakeReturns implements ReturnCalls {
       currency_id: body['currencyId'],
       receipt_id: body['refDocId'] ?? null,
       rate_to_base: '1',
-      amount_total: '0.00',
+      amount_total: this.amountTotal,
       vat_total: '0.00',
       lines: ((body['lines'] as Row[]) ?? []).map((l, i) => ({
         id: `${id}-l${i}`,
