@@ -293,6 +293,23 @@ describe('count session result', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('shows a refused action on the error line without its code, the code behind «Batafsil»', async () => {
+    const pause = '**/count-sessions/*/pause';
+    await page.route(pause, (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ code: 'SESSION_BUSY', message: 'Sessiya band' }) }),
+    );
+    try {
+      await page.getByRole('button', { name: 'To‘xtatib turish' }).click();
+      const line = page.locator('[data-test="cs-error"]');
+      await line.getByText('Sessiya band').waitFor();
+      expect(await line.innerText()).not.toContain('SESSION_BUSY');
+      await line.getByRole('button', { name: 'Batafsil' }).click();
+      await line.getByText('Kod: SESSION_BUSY').waitFor();
+    } finally {
+      await page.unroute(pause);
+    }
+  });
+
   it('tells that the server is older than the result calls', async () => {
     await hook('/__test/count-new-calls?missing=1');
     await page.keyboard.press('F5');
