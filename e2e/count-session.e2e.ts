@@ -49,7 +49,8 @@ async function requestCounts(): Promise<Record<string, number>> {
 async function phone(code: string, name: string) {
   const joined = await hook<{ token: string }>('/__test/count-phone/join', { slug: 'demo', code, name, device: 'Redmi 12' });
   return {
-    scan: (barcode: string, qty = '1') => hook<{ id: string }>('/__test/count-phone/scan', { token: joined.token, barcode, qty }),
+    scan: (barcode: string, qty = '1', marks: { damaged?: boolean } = {}) =>
+      hook<{ id: string }>('/__test/count-phone/scan', { token: joined.token, barcode, qty, ...marks }),
   };
 }
 
@@ -265,6 +266,48 @@ describe('count session result', () => {
     await dialog.getByRole('button', { name: 'Chetlatish' }).click();
     await page.getByText('Chetlatilgan (1)').waitFor();
     await shot(page, 'result-expelled');
+  });
+
+  it('shows a product’s history with the voided scans muted and a damaged one marked', async () => {
+    const second = await phone(code, 'Ikkinchi sanovchi');
+    await nextPoll(page);
+    await page.getByRole('button', { name: 'Qabul' }).click();
+    await page.locator('[data-test="active-counter"]').waitFor();
+    await second.scan(drink.barcode, '1', { damaged: true });
+    await nextPoll(page);
+    await page.getByRole('tab', { name: 'Natija' }).click();
+    await page.getByRole('button', { name: 'Hammasi' }).click();
+    const search = page.getByPlaceholder('Tovar yoki kod bo‘yicha qidirish, Enter');
+    await search.fill(drink.name);
+    await search.press('Enter');
+    await page.locator('kiv-grid [role="gridcell"]', { hasText: drink.name }).first().dblclick();
+    const dialog = page.locator('erp-count-history-dialog');
+    const colour = (cell: import('playwright-core').Locator) => cell.evaluate((el) => getComputedStyle(el).color);
+    // The first counter was expelled with his scans voided; the second one's scan is damaged.
+    const voided = dialog.locator('span.cs-muted', { hasText: FORMULA_NAME }).first();
+    await voided.waitFor();
+    expect(await colour(voided)).toBe('rgb(102, 112, 133)');
+    expect(await colour(dialog.locator('span.cs-warn', { hasText: 'Brak' }).first())).toBe('rgb(181, 71, 8)');
+    await shot(page, 'result-history');
+    await dialog.getByRole('button', { name: 'Yopish' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('shows a refused action on the error line without its code, the code behind «Batafsil»', async () => {
+    const pause = '**/count-sessions/*/pause';
+    await page.route(pause, (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ code: 'SESSION_BUSY', message: 'Sessiya band' }) }),
+    );
+    try {
+      await page.getByRole('button', { name: 'To‘xtatib turish' }).click();
+      const line = page.locator('[data-test="cs-error"]');
+      await line.getByText('Sessiya band').waitFor();
+      expect(await line.innerText()).not.toContain('SESSION_BUSY');
+      await line.getByRole('button', { name: 'Batafsil' }).click();
+      await line.getByText('Kod: SESSION_BUSY').waitFor();
+    } finally {
+      await page.unroute(pause);
+    }
   });
 
   it('tells that the server is older than the result calls', async () => {

@@ -6,6 +6,7 @@ import { standInCall } from './kit/stand-in-api';
 // Escape on every document and record card, opened from its list inside the page the way a
 // user does: the status bar shows «Esc Yopish», a dirty screen asks its own question (not the
 // tab strip's generic one) and closing lands on the list it came from, a saved record located.
+// The returns bind no Escape: it reaches the shell, which closes the tab with its own question.
 // Then the order in which Escape is owned: a dialog, the toasts, an open picker, the screen.
 // One flow over one page; each case opens its own list and screen.
 
@@ -14,6 +15,7 @@ const stack = useSignedInStack();
 const CARD_QUESTION = 'Kartada saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?';
 const DOC_QUESTION = 'Hujjatda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?';
 const GENERIC_QUESTION = 'tabda saqlanmagan o‘zgarishlar bor';
+const TAB_STRIP_QUESTION = '1 ta tabda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?';
 const COMMENT = '[data-test="doc-comment"]';
 
 interface EscapeCase {
@@ -23,10 +25,12 @@ interface EscapeCase {
   /** The Escape hint of the status bar; null where the screen's key table gives none. */
   readonly hint: string | null;
   /** A text field that makes the screen dirty, and the screen's own question then. */
-  readonly dirty: { readonly field: string; readonly question: string; readonly confirm?: string } | null;
+  readonly dirty: { readonly field: string; readonly question: string; readonly confirm?: string; readonly byTabStrip?: true } | null;
 }
 
 const doc = (from: string, field = COMMENT, question = DOC_QUESTION): EscapeCase => ({ from, route: `${from}/new`, hint: 'Esc Yopish', dirty: { field, question } });
+/** A document that leaves Escape to the shell: no hint, and the tab strip asks while it is dirty. */
+const shellEscapeDoc = (from: string): EscapeCase => ({ from, route: `${from}/new`, hint: null, dirty: { field: COMMENT, question: TAB_STRIP_QUESTION, byTabStrip: true } });
 const card = (from: string, field: string | null, question = CARD_QUESTION): EscapeCase => ({
   from,
   route: `${from}/new`,
@@ -38,11 +42,11 @@ const CASES: readonly EscapeCase[] = [
   // Documents on the shared editor frame.
   doc('/sales'),
   doc('/sales/orders'),
-  doc('/sales/returns'),
+  shellEscapeDoc('/sales/returns'),
   doc('/receipts'),
   { from: '/inventory/landed-costs', route: '/inventory/landed-costs/new', hint: 'Esc Yopish', dirty: null },
   doc('/purchases/orders'),
-  doc('/warehouse/supplier-returns'),
+  shellEscapeDoc('/warehouse/supplier-returns'),
   doc('/warehouse/transfers'),
   { from: '/warehouse/transfer-receipts', route: '/warehouse/transfer-receipts/new', hint: 'Esc Yopish', dirty: null },
   doc('/warehouse/counts'),
@@ -155,7 +159,7 @@ describe('Escape on the documents and cards', () => {
             await expect.poll(() => question.innerText(), { timeout: 10_000 }).toMatch(/\S/);
             const text = await question.innerText();
             if (!text.includes(c.dirty.question)) problems.push(`question «${text.replace(/\s+/g, ' ')}»`);
-            if (text.includes(GENERIC_QUESTION)) problems.push('the tab strip asked');
+            if (text.includes(GENERIC_QUESTION) && !c.dirty.byTabStrip) problems.push('the tab strip asked');
             await question.getByRole('button', { name: c.dirty.confirm ?? 'Yopish' }).click();
           } else {
             await p().keyboard.press('Escape');

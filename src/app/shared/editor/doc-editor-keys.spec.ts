@@ -135,6 +135,11 @@ describe('the document editor keys', () => {
     expect(keys.some((k) => k.combo === 'Escape')).toBe(false);
   });
 
+  it('a document that leaves Escape to the shell binds none and shows no Escape hint, its other keys as they were', () => {
+    const t = setup({ gate: 'scope', escape: 'shell' });
+    expect(t.keys.map((k) => k.combo)).toEqual(ALL.filter((c) => c !== 'Escape'));
+  });
+
   it('a document that gives Escape a meaning of its own keeps it', () => {
     const t = setup({ gate: 'scope', extra: () => [{ combo: 'Escape', handler: () => t.calls.push('own') }] });
     const scope = new Map(t.keys.map((k) => [k.combo, k]));

@@ -122,7 +122,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
     // Before the document's own keys, so that a document giving Escape a meaning of its own keeps it.
-    ...(close ? [{ combo: 'Escape', handler: () => close(), hint: CLOSE_HINT }] : []),
+    ...(close && spec.escape !== 'shell' ? [{ combo: 'Escape', handler: () => close(), hint: CLOSE_HINT }] : []),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),

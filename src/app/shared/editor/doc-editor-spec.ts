@@ -258,6 +258,12 @@ export interface DocKeySpec {
   readonly postCloseHint?: string;
   /** true: behind the missing box only its button acts, no key of the document (Escape neither); default: the keys stay. */
   readonly quietWhenMissing?: boolean;
+  /**
+   * 'shell': the document binds no Escape; a bare Escape reaches the shell,
+   * which closes the tab and asks first when it has unsaved changes.
+   * Default 'close': Escape runs the document's own close.
+   */
+  readonly escape?: 'close' | 'shell';
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The status-bar hint of Delete; default none. */

@@ -53,9 +53,9 @@ export interface ProductLinesHooks {
   /** Whether a line carries a scanned barcode; it no longer applies once the product or unit changes. */
   readonly barcodes: boolean;
   /**
-   * Orders: any quantity or price edit, refused or not, takes the line's own
-   * message away and counts as a change even for a unit the cache does not
-   * know. Sales and receipts keep the message until a value is accepted.
+   * Orders and returns: any quantity or price edit, refused or not, takes the
+   * line's own message away and counts as a change even for a unit the cache
+   * does not know. Sales and receipts keep the message until a value is accepted.
    */
   readonly everyEditClearsLineError?: boolean;
 }

@@ -119,13 +119,13 @@ describe('CountSessionStore: derived values', () => {
     store.stop();
   });
 
-  it('sorts counters by status, an unknown status counting as waiting', async () => {
+  it('sorts counters by status in the server’s order, any status but waiting and blocked counting as active', async () => {
     const { store } = setUp({
       session: open(),
-      counters: [{ id: 'a', status: 'PENDING' }, { id: 'b', status: 'WEIRD' }, { id: 'c', status: 'BLOCKED' }, { id: 'd', status: 'ACTIVE' }],
+      counters: [{ id: 'a', status: 'PENDING' }, { id: 'b', status: 'PAUSED' }, { id: 'c', status: 'BLOCKED' }, { id: 'd', status: 'ACTIVE' }],
     });
     await store.open('c1');
-    expect([store.pendingCounters(), store.activeCounters(), store.blockedCounters()].map((l) => l.map((c) => c.id))).toEqual([['a', 'b'], ['d'], ['c']]);
+    expect([store.pendingCounters(), store.activeCounters(), store.blockedCounters()].map((l) => l.map((c) => c.id))).toEqual([['a'], ['b', 'd'], ['c']]);
     store.stop();
   });
 

@@ -73,8 +73,9 @@ export interface StoreToasts {
   error(title: string, message?: string): unknown;
 }
 
-/** The statuses of an admitted counter. */
-const ACTIVE_COUNTER_STATUSES: ReadonlySet<string> = new Set(['ACTIVE']);
+/** A phone that joined and waits to be let in; one turned away or expelled. Every other status counts. */
+const WAITING_COUNTER = 'PENDING';
+const BLOCKED_COUNTER = 'BLOCKED';
 const ZERO_TOTALS: SessionTotals = Object.freeze({ scans: 0, unmatched: 0, removed: 0 });
 
 function timeOf(text: string | null | undefined): number | null {
@@ -208,13 +209,10 @@ export class CountSessionStore {
       return { ...c, idle: seen === null || now - seen > IDLE_AFTER_MS };
     });
   });
-  // A status this client does not know is treated as waiting, never as admitted: a phone whose
-  // admission cannot be told must not look as if it were counting.
-  readonly pendingCounters = computed(() =>
-    this.counterViews().filter((c) => c.status !== 'BLOCKED' && !ACTIVE_COUNTER_STATUSES.has(c.status)),
-  );
-  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === 'BLOCKED'));
-  readonly activeCounters = computed(() => this.counterViews().filter((c) => ACTIVE_COUNTER_STATUSES.has(c.status)));
+  readonly pendingCounters = computed(() => this.counterViews().filter((c) => c.status === WAITING_COUNTER));
+  readonly blockedCounters = computed(() => this.counterViews().filter((c) => c.status === BLOCKED_COUNTER));
+  // A status the server adds later for an admitted phone (one paused, say) still counts and may be expelled.
+  readonly activeCounters = computed(() => this.counterViews().filter((c) => c.status !== WAITING_COUNTER && c.status !== BLOCKED_COUNTER));
   readonly joinsLocked = computed(() => {
     const session = this.session();
     if (!session || session.status === 'CLOSED') return false;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { docUrl } from '../../../core/documents/document-links';
 import { formatInstant } from '../../../core/format/zoned-datetime';
 import { countResultErrorText } from '../../../core/reference/stock-count/count-result-download';
@@ -40,7 +41,7 @@ const EXPORT_OWN_TEXTS = new Set<string>([EXPORT_LIST_CHANGED_TEXT, RESULT_CHANG
 /** The live counting screen of one count document: the session, its phones, their scans and the result. */
 @Component({
   selector: 'erp-count-session',
-  imports: [SectionTabsComponent, CountJournalTabComponent, CountUnmatchedTabComponent, CountResultTabComponent, CountCountersPanelComponent],
+  imports: [SectionTabsComponent, CountJournalTabComponent, CountUnmatchedTabComponent, CountResultTabComponent, CountCountersPanelComponent, ErrorTextComponent],
   templateUrl: './count-session.html',
   styleUrl: './count-session.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

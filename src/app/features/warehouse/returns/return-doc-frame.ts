@@ -70,8 +70,10 @@ export function returnDocFrame(store: ReturnDocStore, route: Signal<DocRoute>): 
       },
     },
     drafts: { noun: () => docNounFromTitle(kind().newTitle), lineCount: () => store.lines().length },
-    post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts(store) },
-    keys: { gate: 'scope', lineKeysInInput: 'never', pageKeys: 'post-and-close', active: () => opened },
+    // The question names the total the totals bar shows: the server's once saved.
+    post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts({ lines: store.lines, totals: store.shownTotals }) },
+    // Escape is the shell's: it closes the tab, asking first while the return has unsaved changes.
+    keys: { gate: 'scope', lineKeysInInput: 'never', pageKeys: 'post-and-close', escape: 'shell', active: () => opened },
     lines: productLinesSpec(store, {
       filter: filterLines,
       rate: () => (store.foreignCurrency() ? store.header().rateToBase : ''),

@@ -4,6 +4,15 @@ import { COPY_NOTHING_TEXT, RATE_NOT_FOUND_TAIL, RETURN_SOURCE_NOT_POSTED } from
 import { returnLineProblem } from './return-doc-store';
 import { RECEIPT_ID, SOURCE, USD, kind, linkedWithLines, setup } from './return-store-test-kit';
 
+async function refusedOnFirstLine() {
+  const t = await linkedWithLines();
+  t.store.setLineNumber(t.store.lines()[1].key, 'price', '9000');
+  t.returns.fail.create = new ErpApiError(400, 'VALIDATION_ERROR', 'lines[0]: mahsulot arxivlangan');
+  await t.store.save();
+  t.returns.fail.create = undefined;
+  return t;
+}
+
 // The return store over fakes: the source link with its currency and
 // header, the copy of its lines, the returnable balance before posting, the
 // client-made id of the first save, refusals and restored drafts.
@@ -163,6 +172,44 @@ describe('ReturnDocStore', () => {
     ])('names %s of a line', (_name, patch, message) => {
       const line = { key: 'L', productId: 'p1', productUnitId: 'u1', enteredQuantity: '1', price: '1', vatRate: null, ...patch } as never;
       expect(returnLineProblem(line)).toBe(message);
+    });
+  });
+
+  describe('line edits', () => {
+    it.each([
+      ['a quantity with too many decimals', 'enteredQuantity', '1.2345'],
+      ['a negative price', 'price', '-5'],
+      ['a zero quantity', 'enteredQuantity', '0'],
+      ['an accepted quantity', 'enteredQuantity', '3'],
+    ] as const)('%s takes the server’s message off the line', async (_name, field, typed) => {
+      const { store } = await refusedOnFirstLine();
+      const key = store.lines()[0].key;
+      expect(store.lines()[0].error).toBeTruthy();
+      expect(store.lines()[0].error).toBe(store.error());
+      store.setLineNumber(key, field, typed);
+      expect(store.lines()[0].error).toBeUndefined();
+    });
+
+    it('counts a unit the product does not have as a change of a saved document', async () => {
+      const { store } = await linkedWithLines();
+      store.setLineNumber(store.lines()[1].key, 'price', '9000');
+      expect(await store.save()).toBe(true);
+      const before = store.lines()[0];
+      store.setUnit(before.key, 'gone');
+      expect(store.lines()[0]).toEqual(before);
+      expect(store.dirty()).toBe(true);
+    });
+
+    it.each([
+      ['the base unit', 'p1', null, ['u1', 'qop', '1']],
+      ['the first unit of a product without a base unit', 'p3', null, ['l1', 'litr', '1']],
+      ['the unit asked for', 'p3', 'b10', ['b10', 'chelak', '10']],
+    ])('a line the assistant adds takes %s', async (_name, productId, unitId, unit) => {
+      const { store } = setup();
+      await store.initNew(kind);
+      const key = await store.addResolvedLine(productId, unitId);
+      const line = store.lines().find((l) => l.key === key);
+      expect([line?.productUnitId, line?.unitName, line?.conversionFactor]).toEqual(unit);
     });
   });
 

@@ -147,7 +147,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     });
     this.newDocId = clientIds;
     this.contracts = new AutoContractPicker(deps.lists);
-    this.productLines = this.newProductLines(deps.products, { keepsVat: true, barcodes: false });
+    this.productLines = this.newProductLines(deps.products, { keepsVat: true, barcodes: false, everyEditClearsLineError: true });
     const store = this;
     this.link = new ReturnSourceLink(
       {
@@ -471,7 +471,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     await this.deps.products.ensure([productId]);
     const ref = this.deps.products.peek(productId);
     if (!ref) return null;
-    const unit = unitId ? this.deps.products.peekUnit(productId, unitId) : ref.baseUnit;
+    const unit = unitId ? this.deps.products.peekUnit(productId, unitId) : (ref.baseUnit ?? ref.units[0]);
     if (!unit) return null;
     const key = this.addLine();
     this.list.update(key, (l) => ({

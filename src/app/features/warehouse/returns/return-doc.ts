@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, untracked, type OnInit } from '@angular/core';
-import { formatAmount, formatDate } from '../../../core/format/format';
+import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { applyDocContract, DocContractFieldComponent } from '../../../shared/editor/doc-contract-field';
 import { applyDocCurrency, DocCurrencyRateComponent } from '../../../shared/editor/doc-currency-rate';
@@ -19,6 +19,7 @@ import type { ReturnDocKind, ReturnDocKindKey } from './return-doc-kinds';
 import { ReturnDocStore } from './return-doc-store';
 import * as T from './return-doc-texts';
 import type { ReturnRow } from './return-grid-rows';
+import { returnTotalsView } from './return-totals';
 import { returnSourcePickerSpec } from './return-pickers';
 import * as S from './return-screen-texts';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
@@ -75,16 +76,11 @@ export class ReturnDocComponent extends DocEditorScreen {
     if (!this.header().refDocId) return T.RETURN_COPY_NO_SOURCE_HINT;
     return this.store.refDocCurrencyMismatch() ? T.RETURN_COPY_CURRENCY_HINT : T.RETURN_COPY_HINT;
   });
-  protected readonly totals = computed(() => this.store.shownTotals());
-  protected readonly totalsHint = computed(() => (this.totals().fromServer ? S.SERVER_TOTAL_HINT : S.LIVE_TOTAL_HINT));
-  protected readonly baseTotalText = computed(() => {
-    const base = this.store.shownAmountTotalBase();
-    return base ? formatAmount(base, 2) : '—';
-  });
-  protected readonly postedDate = computed(() => {
-    const at = this.store.postedAt();
-    return at ? formatDate(at) : '';
-  });
+  private readonly totalsView = returnTotalsView(this.store);
+  protected readonly totals = this.totalsView.totals;
+  protected readonly totalsHint = this.totalsView.hint;
+  protected readonly baseTotalText = this.totalsView.baseTotalText;
+  protected readonly postedDate = this.totalsView.postedDate;
 
   private columnsCache: { key: string; columns: GridColumnDef[] } | null = null;
   /** Rebuilt only when the shape changes (foreign currency or not, the base code); live values are read inside. */

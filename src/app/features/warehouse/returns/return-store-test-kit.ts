@@ -15,6 +15,11 @@ export const FLOUR = product('p1', 'Un oliy nav 50 kg', [
   { id: 'u12', name: 'blok', factor: '12' },
 ]);
 export const SUGAR = product('p2', 'Shakar', [{ id: 'k1', name: 'kg', factor: '1', base: true }], null);
+/** Its units came over from an old catalogue without a base flag. */
+export const PAINT = product('p3', 'Bo‘yoq oq', [
+  { id: 'l1', name: 'litr', factor: '1' },
+  { id: 'b10', name: 'chelak', factor: '10' },
+]);
 export const USD = 'usd';
 
 export const RECEIPT_ID = '0190a0b0-0000-7000-8000-000000000001';
@@ -42,6 +47,8 @@ export class FakeReturns implements ReturnCalls {
   fail: Partial<Record<'create' | 'update' | 'post' | 'get', unknown>> = {};
   /** post: the server does it but the answer is lost */
   postLost = false;
+  /** The total the server books, which may differ from the page's own sum by its rounding. */
+  amountTotal = '0.00';
 
   private row(id: string, body: Payload, status: string, version: number): Row {
     return {
@@ -57,7 +64,7 @@ export class FakeReturns implements ReturnCalls {
       currency_id: body['currencyId'],
       receipt_id: body['refDocId'] ?? null,
       rate_to_base: '1',
-      amount_total: '0.00',
+      amount_total: this.amountTotal,
       vat_total: '0.00',
       lines: ((body['lines'] as Row[]) ?? []).map((l, i) => ({
         id: `${id}-l${i}`,
@@ -134,7 +141,7 @@ export function setup() {
     tenant: fakeTenant(),
     lists,
     rates: { effective: async (currencyId: string) => (currencyId === 'uzs' ? { found: true, rateToBase: '1' } : { found: false, rateToBase: null }) },
-    products: new FakeProducts([FLOUR, SUGAR]),
+    products: new FakeProducts([FLOUR, SUGAR, PAINT]),
     storage: null,
     clientIds: new ClientIdHolder(() => `0190a0b0-0000-7000-8000-${String(++made).padStart(12, '0')}`),
   });

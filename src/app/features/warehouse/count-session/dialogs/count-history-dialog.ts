@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signa
 import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { escapeHtml } from '../../../../core/format/escape-html';
 import { formatQty } from '../../../../core/format/format';
 import { KivGridComponent } from '../../../../shared/ui/grid/kiv-grid';
@@ -64,7 +65,7 @@ const COLUMNS: GridColumnDef<HistoryRow>[] = [
 
 @Component({
   selector: 'erp-count-history-dialog',
-  imports: [KivGridComponent],
+  imports: [KivGridComponent, ErrorTextComponent],
   styleUrls: ['../../../../core/dialogs/modal-box.css', './count-dialogs.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -90,7 +91,7 @@ const COLUMNS: GridColumnDef<HistoryRow>[] = [
           <p class="note">{{ t.outdated }}</p>
         }
         @if (error()) {
-          <p class="error-line">{{ error() }}</p>
+          <p class="error-line"><erp-error-text [text]="error()" /></p>
         }
         <div class="grid-box">
           <kiv-grid

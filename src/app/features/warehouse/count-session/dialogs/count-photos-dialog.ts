@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signa
 import { dialogContext } from '../../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../../core/dialogs/open-standard-dialog';
 import { formatApiError } from '../../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../../core/errors/error-text';
 import { formatInstant } from '../../../../core/format/zoned-datetime';
 import type { CountPhoto, PhotoPage } from '../count-session-records';
 
@@ -34,6 +35,7 @@ export function sortPhotos(photos: readonly CountPhoto[]): CountPhoto[] {
 
 @Component({
   selector: 'erp-count-photos-dialog',
+  imports: [ErrorTextComponent],
   styleUrls: ['../../../../core/dialogs/modal-box.css', './count-dialogs.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(keydown)': 'onKey($event)' },
@@ -48,7 +50,7 @@ export function sortPhotos(photos: readonly CountPhoto[]): CountPhoto[] {
       </header>
       <div class="body">
         @if (error()) {
-          <p class="error-line">{{ error() }}</p>
+          <p class="error-line"><erp-error-text [text]="error()" /></p>
         }
         @if (more()) {
           <p class="note">{{ moreText() }}</p>
