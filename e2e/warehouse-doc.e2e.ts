@@ -74,8 +74,10 @@ describe('a new transfer', () => {
     await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
-    // The sending warehouse's stock of the product shows beside the line.
-    await expect.poll(async () => (await rowCells(page, 0))['Qoldiq'], { timeout: 10000 }).toMatch(/^\d/);
+    // The sending warehouse's stock of the product shows beside the line, under a header that names it.
+    const stockHeader = async () => (await gridHeaders(page)).find((h) => h.startsWith('Qoldiq')) ?? '';
+    await expect.poll(stockHeader, { timeout: 10000 }).toMatch(/^Qoldiq · Asosiy/);
+    await expect.poll(async () => (await rowCells(page, 0))[await stockHeader()], { timeout: 10000 }).toMatch(/^\d/);
     await shot(page, 'transfer-line');
     await typeQuantity(page, 0, '0');
     await expect.poll(() => page.locator('kiv-grid .erp-cell-error').first().getAttribute('title')).toBe('Miqdor 0 dan katta bo‘lsin');
