@@ -148,14 +148,14 @@ describe('the scan bar', () => {
     withStandInDb(stack.demo.dataDir, (db) =>
       db
         .prepare(
-          `SELECT u.conversion_factor AS factor, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
+          `SELECT u.conversion_factor AS factor, u.name AS unit, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
            JOIN product_barcodes b ON b.product_unit_id = u.id WHERE p.name = ? ORDER BY CAST(u.conversion_factor AS REAL)`,
         )
-        .all(BOX_PRODUCT) as { factor: string; barcode: string }[],
+        .all(BOX_PRODUCT) as { factor: string; unit: string; barcode: string }[],
     );
   const scanField = () => page.locator('[data-test="scan-input"]');
 
-  it('Shift+F7 opens it; a box of 12 scanned onto the piece line of a count adds 12, a code no scanner types is refused at once', async () => {
+  it('Shift+F7 opens it; a box of 12 scanned onto the piece line of a count is refused on that line, a code no scanner types is refused at once', async () => {
     const [piece, box] = barcodes();
     expect(Number(box.factor)).toBe(12);
     await page.goto(`${host.baseUrl}/warehouse/counts/new`);
@@ -169,7 +169,11 @@ describe('the scan bar', () => {
       await scanField().press('Enter');
       await expect.poll(() => scanField().inputValue()).toBe('');
     }
-    await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '13']);
+    // A count holds one line per product: the box is not added, the line says so and keeps its count in pieces.
+    await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '1']);
+    await expect
+      .poll(() => page.locator('kiv-grid .erp-cell-error').first().getAttribute('title'))
+      .toBe(`Bu satr boshqa o‘lchov birligida (${piece.unit}) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting`);
     await expect.poll(() => page.locator('[data-test="scan-error"]').count()).toBe(0);
     await scanField().pressSequentially('478 000');
     await scanField().press('Enter');

@@ -8,7 +8,6 @@ import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
 import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';
 import { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
-import { scannedUnitsInLine } from './warehouse-doc-picking';
 import { FILL_TEXT } from './warehouse-doc-fill';
 import { CountScopeError, FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
 
@@ -291,9 +290,10 @@ describe('WarehouseDocStore: lines', () => {
     expect(store.baseQtyLabel()).toBe('1 025,5');
   });
 
-  // A count keeps one line per product: a scan in another unit lands on it only when it converts exactly.
+  // A count keeps one line per product: a scan in another unit is refused on it, whatever the units' factors.
   it.each([
-    ['a box of 12 onto a line in pieces adds 12', 'u1', 'u12', '13', undefined],
+    ['a piece onto a line in pieces adds 1', 'u1', 'u1', '2', undefined],
+    ['a box of 12 onto a line in pieces is refused there', 'u1', 'u12', '1', 'Bu satr boshqa o‘lchov birligida (dona) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting'],
     ['a piece onto a line in boxes is refused there', 'u12', 'u1', '1', 'Bu satr boshqa o‘lchov birligida (quti) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting'],
   ])('%s', async (_name, first, second, qty, problem) => {
     const { store } = await open('count');
@@ -368,20 +368,6 @@ describe('WarehouseDocStore: the server’s warnings in the user’s words', () 
     shown.length = 0;
     expect(await store.cancel()).toBe(true);
     expect(shown.map((t) => t.message)).toEqual([SHOWN.join('\n')]);
-  });
-});
-
-describe('scannedUnitsInLine', () => {
-  it.each([
-    ['12', '1', '12'],
-    ['1', '4', '0.25'],
-    ['1', '8', '0.125'],
-    ['1', '3', null],
-    ['0.5', '0.25', '2'],
-    ['0', '1', null],
-    ['x', '1', null],
-  ])('%s onto a line of factor %s gives %s', (scanned, line, qty) => {
-    expect(scannedUnitsInLine(scanned, line)).toBe(qty);
   });
 });
 
