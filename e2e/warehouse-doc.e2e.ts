@@ -285,6 +285,9 @@ describe('a FULL count', () => {
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Inventarizatsiya \S+/);
     await expect.poll(() => page.locator('[data-test="wd-mode-FULL"]').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
+    // The count's own buttons stand after the document actions, the close button last.
+    const head = await page.locator('header.ld-head [data-test]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')));
+    expect(head.filter((t) => ['doc-post', 'wd-session', 'wd-excel', 'doc-close'].includes(t ?? ''))).toEqual(['doc-post', 'wd-session', 'wd-excel', 'doc-close']);
     await page.click('[data-test="doc-post"]');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Rejim: To‘liq — sanalmagan tovar yo‘q');

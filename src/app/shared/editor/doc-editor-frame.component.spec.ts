@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { computed, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -50,20 +51,34 @@ function fakeFrame(spec: SpecPart, refused = false) {
   return { frame, status };
 }
 
-async function mount(spec: SpecPart, refused = false, rights: readonly string[] = []) {
+/** A screen with a head button of its own around the frame. */
+@Component({
+  selector: 'erp-test-own-head',
+  imports: [DocEditorFrameComponent],
+  template: '<erp-doc-editor-frame><button headActions data-test="own-head">Excel</button></erp-doc-editor-frame>',
+})
+class OwnHeadScreen {}
+
+async function mount(spec: SpecPart, refused = false, rights: readonly string[] = [], host: 'bare' | 'own-head' = 'bare') {
   const { frame, status } = fakeFrame(spec, refused);
   const permissions = { has: (code: string) => rights.includes(code) };
+  const asked: { message: string }[] = [];
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }, { provide: PermissionsService, useValue: permissions }],
+    providers: [
+      provideRouter([]),
+      { provide: DocEditorFrame, useValue: frame },
+      { provide: PermissionsService, useValue: permissions },
+      { provide: ConfirmService, useValue: { ask: async (options: { message: string }) => (asked.push(options), false) } },
+    ],
   });
-  const fixture = TestBed.createComponent(DocEditorFrameComponent);
+  const fixture = host === 'bare' ? TestBed.createComponent(DocEditorFrameComponent) : TestBed.createComponent(OwnHeadScreen);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const refresh = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { frame, status, el, refresh };
+  return { frame, status, el, refresh, asked };
 }
 
 describe('DocEditorFrameComponent', () => {
@@ -84,15 +99,33 @@ describe('DocEditorFrameComponent', () => {
   });
 
   it.each([
-    ['after the actions by default', undefined, ['doc-save', 'entries']],
-    ['before the actions', 'before-actions' as const, ['entries', 'doc-save']],
+    ['after the actions by default', undefined, ['doc-save', 'entries', 'own-head']],
+    ['before the actions', 'before-actions' as const, ['entries', 'doc-save', 'own-head']],
+    ['last, after the screen\'s own head buttons', 'last' as const, ['doc-save', 'own-head', 'entries']],
   ])('places the entries button %s', async (_name, place, order) => {
-    const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } });
+    const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } }, false, [], 'own-head');
     const head = el.querySelector('header')!;
-    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"]')].map((e) =>
+    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"], [data-test="own-head"]')].map((e) =>
       e.tagName === 'ERP-DOC-ENTRIES-BUTTON' ? 'entries' : e.dataset['test'],
     );
     expect(names).toEqual(order);
+  });
+
+  const ownNote = signal<string | null>(null);
+  it.each<[string, SpecPart, string | null, boolean]>([
+    ["the actions' own sentence on related documents by default", {}, null, true],
+    ['no sentence for a document that says so', { unpost: { relatedNote: '' } }, null, false],
+    ['no sentence once the document\'s kind says so', { unpost: { relatedNote: () => ownNote() } }, '', false],
+    ["the actions' own sentence while the document's kind keeps it", { unpost: { relatedNote: () => ownNote() } }, null, true],
+  ])('asks before unposting with %s', async (_name, spec, note, related) => {
+    ownNote.set(null);
+    const { el, status, refresh, asked } = await mount(spec);
+    ownNote.set(note);
+    status.set('POSTED');
+    await refresh();
+    el.querySelector<HTMLButtonElement>('[data-test="doc-unpost"]')!.click();
+    await refresh();
+    expect(asked.map((a) => a.message.includes('Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.'))).toEqual([related]);
   });
 
   it('draws the entries button only while the document says it is shown', async () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router, RouterLink } from '@angular/router';
 import { docTypePermissions } from '../../core/documents/doc-type-permissions';
 import { DEFAULT_UNPOST_EFFECT } from '../../core/documents/document-lifecycle';
@@ -24,7 +25,7 @@ import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './
  */
 @Component({
   selector: 'erp-doc-editor-frame',
-  imports: [DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocMessagesComponent, FormSkeletonComponent, RouterLink],
+  imports: [DocCommentBoxComponent, DocEntriesButtonComponent, DocHeadBarComponent, DocMessagesComponent, FormSkeletonComponent, NgTemplateOutlet, RouterLink],
   templateUrl: './doc-editor-frame.component.html',
   styleUrl: './doc-editor-frame.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,9 +45,12 @@ export class DocEditorFrameComponent {
     const hint = this.spec.unpost?.hint;
     return this.spec.unpost?.blockedBy?.() ?? (typeof hint === 'function' ? hint() : hint) ?? null;
   });
-  protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
-  // Read once the screen started: an editor of several kinds has entries for some kinds only.
-  protected readonly entriesBefore = computed(() => this.spec.entries?.place === 'before-actions');
+  // Read once the screen started: an editor of several kinds has its kind from the route.
+  protected readonly relatedNote = computed(() => {
+    const note = this.spec.unpost?.relatedNote;
+    return (typeof note === 'function' ? note() : note) ?? null;
+  });
+  protected readonly entriesPlace = computed(() => this.spec.entries?.place ?? 'after-actions');
   protected readonly entriesShown = computed(() => this.spec.entries?.shown?.() ?? true);
   protected readonly entryFacts = computed(() => this.spec.entries?.facts() ?? []);
   protected readonly entryReason = computed(() => this.spec.entries?.reason?.() ?? null);

@@ -337,8 +337,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
 export interface DocEntriesSpec {
   /** The facts the entries dialog names beside the document. */
   readonly facts: () => readonly string[];
-  /** Where the button stands in the head bar; default after the document actions. */
-  readonly place?: 'after-actions' | 'before-actions';
+  /** Where the button stands in the head bar; default after the document actions, 'last' after the screen's own head buttons too. */
+  readonly place?: 'after-actions' | 'before-actions' | 'last';
   /** The button is drawn now (a kind that writes entries); absent: always. Ctrl+Shift+P then gives the keys' `noPostings` notice. */
   readonly shown?: () => boolean;
   /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */
@@ -360,8 +360,8 @@ export interface DocUnpostSpec {
   readonly disabled?: () => boolean;
   /** The hint over the unpost action (a function where it follows the document); default none. */
   readonly hint?: string | null | (() => string | null);
-  /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
-  readonly relatedNote?: string | null;
+  /** The unposting question's note on related documents (null: the actions' own; "": the effect alone); a function where it follows the document's kind. */
+  readonly relatedNote?: string | null | (() => string | null);
   /** The unposting question's whole text; null or absent keeps the actions' own. */
   readonly message?: () => string | null;
   /** How many documents were made from this one, for the unposting question; null: not known. */
