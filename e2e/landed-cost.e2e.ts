@@ -112,7 +112,12 @@ describe('a new landed cost', () => {
     // A new document says what it does and why it asks for an expense account before any receipt is chosen.
     const notices = async () => (await page.locator('[data-test="doc-notice"]').allInnerTexts()).slice(0, 3).map((n) => n.slice(0, 30));
     await expect.poll(notices).toEqual(['Bu hujjat yo‘l xarajati, yuk t', 'Xarajat tannarxga MINISHI uchu', '«Xarajat hisobi» ZAXIRA yo‘l u']);
+    // The contract waits for a counterparty and says so; once one is chosen, it says how its contracts open.
+    const contract = page.locator('erp-lookup', { has: page.locator('label', { hasText: 'Shartnoma' }) });
+    const contractHint = () => contract.evaluate((el) => (el.querySelector('.erp-lk-input') ?? el.querySelector('.erp-lk-box'))?.getAttribute('title') ?? null);
+    await expect.poll(contractHint).toBe('Avval kontragentni tanlang — shartnomalar shu kontragent bo‘yicha ko‘rsatiladi');
     await pickInLookup(page, 'Kontragent', ids.supplierName.slice(0, 6));
+    await expect.poll(contractHint).toBe('Shartnomani tanlash (F4)');
     await pickInLookup(page, 'Xarajat moddasi', ids.itemName.slice(0, 4));
     await pickInLookup(page, 'Xarajat hisobi', '9430');
     const amount = page.locator('[data-test="lc-amount"] input');

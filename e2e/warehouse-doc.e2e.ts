@@ -74,8 +74,10 @@ describe('a new transfer', () => {
     await expect.poll(() => page.locator('[role="option"]').first().innerText(), { timeout: 10000 }).toContain(PRODUCT);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await rowCells(page, 0))['Mahsulot'], { timeout: 10000 }).toBe(PRODUCT);
-    // The sending warehouse's stock of the product shows beside the line.
-    await expect.poll(async () => (await rowCells(page, 0))['Qoldiq'], { timeout: 10000 }).toMatch(/^\d/);
+    // The sending warehouse's stock of the product shows beside the line, under a header that names it.
+    const stockHeader = async () => (await gridHeaders(page)).find((h) => h.startsWith('Qoldiq')) ?? '';
+    await expect.poll(stockHeader, { timeout: 10000 }).toMatch(/^Qoldiq · Asosiy/);
+    await expect.poll(async () => (await rowCells(page, 0))[await stockHeader()], { timeout: 10000 }).toMatch(/^\d/);
     await shot(page, 'transfer-line');
     await typeQuantity(page, 0, '0');
     await expect.poll(() => page.locator('kiv-grid .erp-cell-error').first().getAttribute('title')).toBe('Miqdor 0 dan katta bo‘lsin');
@@ -146,14 +148,14 @@ describe('the scan bar', () => {
     withStandInDb(stack.demo.dataDir, (db) =>
       db
         .prepare(
-          `SELECT u.conversion_factor AS factor, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
+          `SELECT u.conversion_factor AS factor, u.name AS unit, b.barcode FROM products p JOIN product_units u ON u.product_id = p.id
            JOIN product_barcodes b ON b.product_unit_id = u.id WHERE p.name = ? ORDER BY CAST(u.conversion_factor AS REAL)`,
         )
-        .all(BOX_PRODUCT) as { factor: string; barcode: string }[],
+        .all(BOX_PRODUCT) as { factor: string; unit: string; barcode: string }[],
     );
   const scanField = () => page.locator('[data-test="scan-input"]');
 
-  it('Shift+F7 opens it; a box of 12 scanned onto the piece line of a count adds 12, a code no scanner types is refused at once', async () => {
+  it('Shift+F7 opens it; a box of 12 scanned onto the piece line of a count is refused on that line, a code no scanner types is refused at once', async () => {
     const [piece, box] = barcodes();
     expect(Number(box.factor)).toBe(12);
     await page.goto(`${host.baseUrl}/warehouse/counts/new`);
@@ -167,7 +169,11 @@ describe('the scan bar', () => {
       await scanField().press('Enter');
       await expect.poll(() => scanField().inputValue()).toBe('');
     }
-    await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '13']);
+    // A count holds one line per product: the box is not added, the line says so and keeps its count in pieces.
+    await expect.poll(async () => [await gridDataRows(page).count(), (await rowCells(page, 0))['Sanaldi']], { timeout: 15000 }).toEqual([1, '1']);
+    await expect
+      .poll(() => page.locator('kiv-grid .erp-cell-error').first().getAttribute('title'))
+      .toBe(`Bu satr boshqa o‘lchov birligida (${piece.unit}) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting`);
     await expect.poll(() => page.locator('[data-test="scan-error"]').count()).toBe(0);
     await scanField().pressSequentially('478 000');
     await scanField().press('Enter');
@@ -279,6 +285,9 @@ describe('a FULL count', () => {
     await expect.poll(() => text(page, 'doc-title'), { timeout: 15000 }).toMatch(/^Inventarizatsiya \S+/);
     await expect.poll(() => page.locator('[data-test="wd-mode-FULL"]').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.locator('[data-test="wd-session"]').innerText()).toBe('Sessiyaga o‘tish');
+    // The count's own buttons stand after the document actions, the close button last.
+    const head = await page.locator('header.ld-head [data-test]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')));
+    expect(head.filter((t) => ['doc-post', 'wd-session', 'wd-excel', 'doc-close'].includes(t ?? ''))).toEqual(['doc-post', 'wd-session', 'wd-excel', 'doc-close']);
     await page.click('[data-test="doc-post"]');
     const confirm = confirmDialog(page);
     await expect.poll(() => confirm.innerText(), { timeout: 15000 }).toContain('Rejim: To‘liq — sanalmagan tovar yo‘q');

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -50,12 +51,13 @@ function fakeFrame(spec: SpecPart, refused = false) {
   return { frame, status };
 }
 
-/** A document's own words before the status and its own badge after it, as a screen projects them. */
+/** A document's own words before the status and its own badge after it, and a head button of its own, as a screen projects them. */
 @Component({
   imports: [DocEditorFrameComponent],
   template: `<erp-doc-editor-frame>
     <span beforeStatus data-test="own-direction">Kirim (kassaga)</span>
     <span docBadge data-test="own-badge">Ichki</span>
+    <button headActions data-test="own-head">Excel</button>
   </erp-doc-editor-frame>`,
 })
 class ProjectingScreen {}
@@ -63,8 +65,14 @@ class ProjectingScreen {}
 async function mount(spec: SpecPart, refused = false, rights: readonly string[] = [], screen: typeof DocEditorFrameComponent | typeof ProjectingScreen = DocEditorFrameComponent) {
   const { frame, status } = fakeFrame(spec, refused);
   const permissions = { has: (code: string) => rights.includes(code) };
+  const asked: { message: string }[] = [];
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), { provide: DocEditorFrame, useValue: frame }, { provide: PermissionsService, useValue: permissions }],
+    providers: [
+      provideRouter([]),
+      { provide: DocEditorFrame, useValue: frame },
+      { provide: PermissionsService, useValue: permissions },
+      { provide: ConfirmService, useValue: { ask: async (options: { message: string }) => (asked.push(options), false) } },
+    ],
   });
   const fixture = TestBed.createComponent<object>(screen);
   await fixture.whenStable();
@@ -73,7 +81,7 @@ async function mount(spec: SpecPart, refused = false, rights: readonly string[] 
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  return { frame, status, el, refresh };
+  return { frame, status, el, refresh, asked };
 }
 
 describe('DocEditorFrameComponent', () => {
@@ -94,17 +102,35 @@ describe('DocEditorFrameComponent', () => {
   });
 
   it.each([
-    ['after the actions by default', undefined, ['doc-save', 'doc-more', 'entries'], false],
-    ['before the actions', 'before-actions' as const, ['entries', 'doc-save', 'doc-more'], false],
-    ['inside the actions, between their buttons and their menu', 'in-actions' as const, ['doc-save', 'entries', 'doc-more'], true],
+    ['after the actions by default', undefined, ['doc-save', 'doc-more', 'entries', 'own-head'], false],
+    ['before the actions', 'before-actions' as const, ['entries', 'doc-save', 'doc-more', 'own-head'], false],
+    ['inside the actions, between their buttons and their menu', 'in-actions' as const, ['doc-save', 'entries', 'doc-more', 'own-head'], true],
+    ["last, after the screen's own head buttons", 'last' as const, ['doc-save', 'doc-more', 'own-head', 'entries'], false],
   ])('places the entries button %s', async (_name, place, order, inside) => {
-    const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } });
+    const { el } = await mount({ entries: { facts: () => [], ...(place ? { place } : {}) } }, false, [], ProjectingScreen);
     const head = el.querySelector('header')!;
-    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"], [data-test="doc-more"]')].map((e) =>
+    const names = [...head.querySelectorAll<HTMLElement>('erp-doc-entries-button, [data-test="doc-save"], [data-test="doc-more"], [data-test="own-head"]')].map((e) =>
       e.tagName === 'ERP-DOC-ENTRIES-BUTTON' ? 'entries' : e.dataset['test'],
     );
     expect(names).toEqual(order);
     expect(head.querySelector('erp-doc-entries-button')!.closest('erp-doc-actions') !== null).toBe(inside);
+  });
+
+  const ownNote = signal<string | null>(null);
+  it.each<[string, SpecPart, string | null, boolean]>([
+    ["the actions' own sentence on related documents by default", {}, null, true],
+    ['no sentence for a document that says so', { unpost: { relatedNote: '' } }, null, false],
+    ['no sentence once the document\'s kind says so', { unpost: { relatedNote: () => ownNote() } }, '', false],
+    ["the actions' own sentence while the document's kind keeps it", { unpost: { relatedNote: () => ownNote() } }, null, true],
+  ])('asks before unposting with %s', async (_name, spec, note, related) => {
+    ownNote.set(null);
+    const { el, status, refresh, asked } = await mount(spec);
+    ownNote.set(note);
+    status.set('POSTED');
+    await refresh();
+    el.querySelector<HTMLButtonElement>('[data-test="doc-unpost"]')!.click();
+    await refresh();
+    expect(asked.map((a) => a.message.includes('Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.'))).toEqual([related]);
   });
 
   it('draws the entries button only while the document says it is shown', async () => {

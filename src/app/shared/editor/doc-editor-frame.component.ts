@@ -46,8 +46,11 @@ export class DocEditorFrameComponent {
     const hint = this.spec.unpost?.hint;
     return this.spec.unpost?.blockedBy?.() ?? (typeof hint === 'function' ? hint() : hint) ?? null;
   });
-  protected readonly relatedNote = this.spec.unpost?.relatedNote ?? null;
-  // Read once the screen started: an editor of several kinds has entries for some kinds only.
+  // Read once the screen started: an editor of several kinds has its kind from the route.
+  protected readonly relatedNote = computed(() => {
+    const note = this.spec.unpost?.relatedNote;
+    return (typeof note === 'function' ? note() : note) ?? null;
+  });
   /** Where the entries button stands now; null while the document has none to show. */
   protected readonly entriesAt = computed(() => {
     const entries = this.spec.entries;

@@ -343,8 +343,8 @@ export interface DocLinesSpec<R extends { readonly key: string }> {
 export interface DocEntriesSpec {
   /** The facts the entries dialog names beside the document. */
   readonly facts: () => readonly string[];
-  /** Where the button stands in the head bar: before, inside (between the main buttons and the menu) or after the document actions; default after. */
-  readonly place?: 'after-actions' | 'before-actions' | 'in-actions';
+  /** Where the button stands in the head bar: before, inside (between the main buttons and the menu) or after the document actions, or 'last', after the screen's own head buttons too; default after the actions. */
+  readonly place?: 'after-actions' | 'before-actions' | 'in-actions' | 'last';
   /** The button is drawn now (a kind that writes entries); absent: always. Ctrl+Shift+P then gives the keys' `noPostings` notice. */
   readonly shown?: () => boolean;
   /** Why this document shows no entries whatever its status (a kind that writes none); null when it may. */
@@ -366,8 +366,8 @@ export interface DocUnpostSpec {
   readonly disabled?: () => boolean;
   /** The hint over the unpost action (a function where it follows the document); default none. */
   readonly hint?: string | null | (() => string | null);
-  /** The unposting question's note on related documents (null: the actions' own; "": the effect alone). */
-  readonly relatedNote?: string | null;
+  /** The unposting question's note on related documents (null: the actions' own; "": the effect alone); a function where it follows the document's kind. */
+  readonly relatedNote?: string | null | (() => string | null);
   /** The unposting question's whole text; null or absent keeps the actions' own. */
   readonly message?: () => string | null;
   /** How many documents were made from this one, for the unposting question; null: not known. */

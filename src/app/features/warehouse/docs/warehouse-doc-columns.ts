@@ -1,4 +1,3 @@
-import { signal, type Signal } from '@angular/core';
 import { QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatAmount, formatQty } from '../../../core/format/format';
@@ -20,6 +19,14 @@ import { errorMarkedCell, mutedCell } from '../../../shared/ui/grid/cell-markup'
 
 const DASH = '—';
 
+export const WH_COLUMN_TEXT = {
+  autoZeroTitle: 'Sanalmagan: to‘liq inventarizatsiya o‘tkazilganda dastur bu tovarni 0 deb yozdi',
+  autoCost: 'avtomatik',
+  autoCostTitle:
+    'Bo‘sh qoldirilsa, o‘tkazishda dastur o‘zi baholaydi: avval shu ombordagi o‘rtacha tannarx, keyin boshqa omborlarniki, so‘ng oxirgi kirim narxi',
+  autoAmountTitle: 'Birlik tannarxi bo‘sh: summa o‘tkazishda dastur baholagan tannarx bo‘yicha hisoblanadi',
+} as const;
+
 /** A warehouse line as the grid shows it. */
 export interface WarehouseLineRow extends ProductLineRow {
   readonly key: string;
@@ -38,6 +45,8 @@ export interface WarehouseLineRow extends ProductLineRow {
   readonly receivedQuantity?: string | null;
   readonly inTransitQuantity?: string | null;
   readonly stockQty?: string;
+  /** A line the server added to a FULL count with nothing counted. */
+  readonly autoZero?: true;
 }
 
 export interface WarehouseDocColumnOptions<R extends WarehouseLineRow = WarehouseLineRow> {
@@ -81,7 +90,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
   add({
     field: 'productName',
     headerName: 'Mahsulot',
-    width: 240,
+    width: 220,
     ...productCellEditor(o.productRef, o.editable),
     cellRenderer: (v, row) => productNameCell(text(v), !!o.productRef, errorOf(row, 'productName'), row),
   });
@@ -95,25 +104,30 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
   add({
     field: 'enteredQuantity',
     headerName: o.qtyHeader,
-    width: 100,
+    width: 105,
     type: 'number',
     editable: o.editable,
     cellEditor: numberCellEditor<R>(QTY_SCALE),
-    cellRenderer: (_v, row) => errorMarkedCell(escapeHtml(formatQty(row.quantity)), errorOf(row, 'quantity') ?? row.error),
+    cellRenderer: (_v, row) => {
+      const problem = errorOf(row, 'quantity') ?? row.error;
+      // Nobody counted it: the zero is the program's, and reads apart from the counted ones.
+      if (row.autoZero && !problem) return `<span class="erp-cell-auto erp-cell-num" title="${escapeHtml(WH_COLUMN_TEXT.autoZeroTitle)}">${escapeHtml(formatQty(row.quantity))}</span>`;
+      return errorMarkedCell(escapeHtml(formatQty(row.quantity)), problem);
+    },
   });
   add({ field: 'baseQuantity', headerName: 'Bazaviy miqdor', width: 115, type: 'number', cellRenderer: (v, row) => mutedCell(qtyWithUnit(v, row.baseUnitName), true) });
   if (o.showSystemDiff) {
     add({
       field: 'systemBase',
       headerName: 'Tizim qoldig‘i',
-      width: 115,
+      width: 120,
       type: 'number',
       cellRenderer: (v, row) => (text(v) === '' ? mutedCell(DASH) : mutedCell(qtyWithUnit(v, row.baseUnitName), true)),
     });
-    add({ field: 'diffBase', headerName: 'Farq', width: 105, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
+    add({ field: 'diffBase', headerName: 'Farq', width: 110, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
   }
   if (o.showReason) {
-    add({ field: 'reason', headerName: 'Sabab', width: 200, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);
+    add({ field: 'reason', headerName: 'Sabab', width: 220, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);
   }
   if (o.showUnitCost) {
     add({
@@ -123,8 +137,12 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       type: 'number',
       editable: o.editable,
       cellEditor: numberCellEditor<R>(UNIT_COST_SCALE),
-        cellRenderer: (_v, row) =>
-        errorMarkedCell(row.unitCost === '' ? mutedCell(o.unitCostOptional ? 'avtomatik' : DASH) : escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), errorOf(row, 'unitCost')),
+      cellRenderer: (_v, row) => {
+        const problem = errorOf(row, 'unitCost');
+        if (row.unitCost !== '') return errorMarkedCell(escapeHtml(formatAmount(row.unitCost, UNIT_COST_SCALE)), problem);
+        if (o.unitCostOptional && !problem) return mutedCell(WH_COLUMN_TEXT.autoCost, false, WH_COLUMN_TEXT.autoCostTitle);
+        return errorMarkedCell(mutedCell(DASH), problem);
+      },
     });
   }
   if (o.showUnitCost) {
@@ -133,7 +151,10 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       headerName: 'Summa',
       width: 130,
       type: 'number',
-      cellRenderer: (v) => (text(v) === '' ? mutedCell(DASH) : mutedCell(escapeHtml(formatAmount(text(v), 2)), true)),
+      cellRenderer: (v, row) => {
+        if (o.unitCostOptional && row.unitCost === '') return mutedCell(WH_COLUMN_TEXT.autoCost, false, WH_COLUMN_TEXT.autoAmountTitle);
+        return text(v) === '' ? mutedCell(DASH) : mutedCell(escapeHtml(formatAmount(text(v), 2)), true);
+      },
     });
   }
   if (o.showReceived) {
@@ -161,11 +182,12 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
     });
   }
   if (o.showStock()) {
+    const tooltip = o.stockHeaderTooltip();
     add({
       field: 'stockQty',
-      headerName: o.stockHeader(),
-      headerTooltip: o.stockHeaderTooltip(),
-      width: 110,
+      headerName: o.stockHeader() || 'Qoldiq',
+      ...(tooltip ? { headerTooltip: tooltip } : {}),
+      width: 130,
       type: 'number',
       cellRenderer: (_v, row) => {
         const q = o.stockOf ? o.stockOf(row) : '';
@@ -174,63 +196,4 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
     });
   }
   return columns;
-}
-
-export interface LineStockDeps {
-  readonly enabled: () => boolean;
-  readonly allowed?: () => boolean;
-  readonly warehouse: () => { readonly id: string; readonly name: string };
-  readonly productIds: () => readonly string[];
-  readonly fetch: (warehouseId: string, productIds: readonly string[]) => Promise<ReadonlyMap<string, string>>;
-}
-
-export interface LineStockColumn {
-  readonly visible: () => boolean;
-  readonly key: Signal<string>;
-  readonly header: () => string;
-  readonly headerTooltip: () => string;
-  qtyOf(productId: string): string;
-  load(key?: string): Promise<void>;
-}
-
-/**
- * The stock column beside the lines: the on-hand quantity of each line's
- * product in the document's (sending) warehouse, read for the products not
- * read yet. Answers that arrive for a warehouse no longer chosen are dropped.
- */
-export function lineStockColumn(deps: LineStockDeps): LineStockColumn {
-  const quantities = new Map<string, string>();
-  const key = signal('');
-  let readFor = '';
-  let epoch = 0;
-  const visible = (): boolean => deps.enabled() && (deps.allowed?.() ?? true) && deps.warehouse().id !== '';
-  return {
-    visible,
-    key,
-    header: () => 'Qoldiq',
-    headerTooltip: () => {
-      const w = deps.warehouse();
-      return w.name ? `«${w.name}» omboridagi joriy qoldiq (bazaviy birlikda)` : 'Ombordagi joriy qoldiq (bazaviy birlikda)';
-    },
-    qtyOf: (productId) => quantities.get(productId) ?? '',
-    async load(): Promise<void> {
-      if (!visible()) return;
-      const warehouseId = deps.warehouse().id;
-      if (warehouseId !== readFor) {
-        quantities.clear();
-        readFor = warehouseId;
-      }
-      const wanted = [...new Set(deps.productIds().filter((id) => id !== '' && !quantities.has(id)))];
-      if (wanted.length === 0) return;
-      const mine = ++epoch;
-      try {
-        const answer = await deps.fetch(warehouseId, wanted);
-        if (mine !== epoch || readFor !== warehouseId) return;
-        for (const id of wanted) quantities.set(id, answer.get(id) ?? '0');
-        key.set(`${warehouseId}:${quantities.size}`);
-      } catch {
-        // The column stays empty for these products; the next change of lines asks again.
-      }
-    },
-  };
 }

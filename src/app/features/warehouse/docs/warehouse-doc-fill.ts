@@ -34,6 +34,9 @@ export const FILL_TEXT = {
   notDraft: 'Hujjat o‘tkazilgan — satrlarni o‘zgartirib bo‘lmaydi',
   busy: 'Amal bajarilmoqda…',
   noWarehouse: 'Avval omborni tanlang',
+  staleTitle: 'Qoldiqdan to‘ldirish',
+  stale:
+    'Qoldiqdan to‘ldirilgandan keyin ombor, sana yoki vaqt o‘zgardi: satrlardagi miqdorlar avvalgi ombor va vaqtning tizim qoldig‘i — ularni tekshiring yoki satrlarni o‘chirib qaytadan to‘ldiring.',
 } as const;
 
 export interface FillBlockFacts {

@@ -117,9 +117,12 @@ export function warehouseDocFrame(store: WarehouseDocStore, route: Signal<DocRou
       ownCell: (key, field, typed) => (field === 'reason' ? store.setReason(key, typed) : undefined),
     }),
     get entries() {
-      return kind().writesEntries ? { facts: () => [], place: 'before-actions' as const } : undefined;
+      return kind().writesEntries ? { facts: () => [], place: 'last' as const } : undefined;
     },
-    unpost: { blockedBy: () => (store.childLocked() ? CHILD_UNPOST_HINT : null) },
+    // A count's unposting takes back the write-off and capitalization its post made: the usual sentence that related documents stay would be wrong.
+    unpost: { blockedBy: () => (store.childLocked() ? CHILD_UNPOST_HINT : null), relatedNote: () => (kind().qtyField === 'countedQuantity' ? '' : null) },
+    // A document the system made changes only through its parent: taking its mark off is refused before any question.
+    mark: { unmarkHint: () => (store.childLocked() ? CHILD_UNPOST_HINT : null) },
     texts: {
       loading: LOADING_TEXT,
       skeletonFields: 5,

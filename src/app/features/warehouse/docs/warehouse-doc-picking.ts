@@ -1,11 +1,9 @@
 import { untracked, type Signal, type WritableSignal } from '@angular/core';
 import type { WarehouseDocKind } from '../../../core/documents/document-kinds';
-import { MoneyDecimal, QTY_SCALE } from '../../../core/decimal/money-decimal';
-import { trimZeros } from '../../../core/format/trim-zeros';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import type { LineList } from '../../../core/documents/lines/line-list';
 import type { ProductCache } from '../../../core/documents/lines/product-lines';
-import { textOf, unitFactorOf } from '../../../core/documents/lines/line-fields';
+import { textOf } from '../../../core/documents/lines/line-fields';
 import { CountScopeError, outOfScopeText } from '../counts/count-scope';
 import type { WarehouseDocLine } from './warehouse-doc-line';
 import type { BarcodeHit, PodborPick, WarehouseLineOps } from './warehouse-doc-line-ops';
@@ -21,22 +19,6 @@ export interface PickingHost {
   readonly warnings: WritableSignal<readonly string[]>;
   readonly error: WritableSignal<string | null>;
   readonly kind: () => WarehouseDocKind;
-}
-
-/**
- * How many of the line's unit one scanned unit makes, when that is a
- * quantity the line can hold: a box of 12 on a line in pieces is 12, a piece
- * on a line in boxes of 3 is 0.333… and is not. Null when it does not divide
- * exactly at three decimals or a factor is unknown.
- */
-export function scannedUnitsInLine(scannedFactor: string, lineFactor: string): string | null {
-  try {
-    const ratio = new MoneyDecimal(scannedFactor).div(new MoneyDecimal(lineFactor || '1'));
-    if (!ratio.gt(0) || !ratio.toDecimalPlaces(QTY_SCALE).eq(ratio)) return null;
-    return trimZeros(ratio.toFixed(QTY_SCALE));
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -105,16 +87,13 @@ export class WarehousePicking {
     return key;
   }
 
-  /** One scan onto a line that holds its product: in the line's unit when the scanned unit converts exactly, else refused there. */
+  /**
+   * One scan onto a line that holds its product. A count keeps one line per
+   * product: a scan in another unit is refused on that line, for the user to
+   * type the quantity in the line's own unit.
+   */
   private addScanToLine(line: WarehouseDocLine, unitId: string): void {
-    const ops = this.host.ops;
-    if (!unitId || unitId === line.productUnitId) {
-      ops.addToLine(line, line.productUnitId, '1', 'skanerlangan');
-      return;
-    }
-    const unit = this.host.products.peekUnit(line.productId, unitId);
-    const qty = unit ? scannedUnitsInLine(unitFactorOf(unit), line.conversionFactor) : null;
-    ops.addToLine(line, qty === null ? unitId : line.productUnitId, qty ?? '1', 'skanerlangan');
+    this.host.ops.addToLine(line, unitId, '1', 'skanerlangan');
   }
 
   /** A scanned product on a line already there; the quantity stays. */

@@ -8,7 +8,7 @@ import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
 import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps } from './warehouse-doc-store';
 import { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
-import { scannedUnitsInLine } from './warehouse-doc-picking';
+import { FILL_TEXT } from './warehouse-doc-fill';
 import { CountScopeError, FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
 
 const COLA = product('p1', 'Cola 1,5 l', [
@@ -25,6 +25,8 @@ class FakeStockDocs implements WarehouseDocCalls {
   fail: Partial<Record<'create' | 'update' | 'post' | 'get', unknown>> = {};
   gate: Promise<void> | null = null;
   postAnswer: StockDocPostAnswer = {};
+  /** Lines a FULL count's post adds, as the server writes the products nobody counted. */
+  zeroed: Row[] = [];
   private n = 0;
 
   private row(id: string, body: Payload, version: number, status = 'DRAFT'): Row {
@@ -75,7 +77,7 @@ class FakeStockDocs implements WarehouseDocCalls {
   async post(_base: string, id: string, _version: number, options?: unknown): Promise<StockDocPostAnswer> {
     this.calls.push({ op: 'post', options });
     const doc = this.docs.get(id)!;
-    this.docs.set(id, { ...doc, status: 'POSTED', version: (doc['version'] as number) + 1 });
+    this.docs.set(id, { ...doc, status: 'POSTED', version: (doc['version'] as number) + 1, lines: [...(doc['lines'] as Row[]), ...this.zeroed] });
     if (this.fail.post) throw this.fail.post;
     return this.postAnswer;
   }
@@ -288,9 +290,10 @@ describe('WarehouseDocStore: lines', () => {
     expect(store.baseQtyLabel()).toBe('1 025,5');
   });
 
-  // A count keeps one line per product: a scan in another unit lands on it only when it converts exactly.
+  // A count keeps one line per product: a scan in another unit is refused on it, whatever the units' factors.
   it.each([
-    ['a box of 12 onto a line in pieces adds 12', 'u1', 'u12', '13', undefined],
+    ['a piece onto a line in pieces adds 1', 'u1', 'u1', '2', undefined],
+    ['a box of 12 onto a line in pieces is refused there', 'u1', 'u12', '1', 'Bu satr boshqa o‘lchov birligida (dona) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting'],
     ['a piece onto a line in boxes is refused there', 'u12', 'u1', '1', 'Bu satr boshqa o‘lchov birligida (quti) — skanerlangan miqdor qo‘shilmadi, qo‘lda kiriting'],
   ])('%s', async (_name, first, second, qty, problem) => {
     const { store } = await open('count');
@@ -341,25 +344,30 @@ describe('WarehouseDocStore: the server’s warnings in the user’s words', () 
     expect(store.warnings()).toEqual(SHOWN);
   });
 
+  // The server writes the uncounted products of a FULL count as zeroed lines: only the document read back knows their names.
+  it.each([
+    ['a full count', 'FULL', ['Bo‘sh satr saqlashdan oldin tashlandi: 1 ta', 'Sanalmadi, 0 deb yozildi: Choy']],
+    ['a partial count', 'PARTIAL', ['Bo‘sh satr saqlashdan oldin tashlandi: 1 ta', `Sanalmadi, 0 deb yozildi: ${TEA_ID}`]],
+  ] as const)('%s names the products its post zeroed once the document is read back', async (_name, mode, warnings) => {
+    const shown: { title: string; message: string }[] = [];
+    const toasts = { show: (t: { title: string; message: string }) => void shown.push(t) };
+    const { store, calls } = await open('count', 2, { products: new FakeProducts([COLA, TEA]), toasts });
+    store.setCountMode(mode);
+    await line(store, 'p1', '3');
+    store.addLine();
+    calls.zeroed = [{ id: 'z1', product_id: TEA_ID, product_unit_id: 'u9', counted_quantity: '0', auto_zero: true }];
+    calls.postAnswer = { warnings: [`Sanalmadi, 0 deb yozildi: ${TEA_ID}`] };
+    expect(await store.post({ fullUncounted: 1 })).toBe(true);
+    expect(store.lines().map((l) => [l.productName, l.autoZero ?? false])).toEqual([['Cola 1,5 l', false], ['Choy', true]]);
+    expect(store.warnings()).toEqual(warnings);
+    expect(shown).toEqual([{ kind: 'info', title: 'O‘tkazish natijasi', message: warnings[1], timeout: 0 }]);
+  });
+
   it('marking a posted document, which undoes it, says the same in its toast', async () => {
     const { store, shown } = await posted();
     shown.length = 0;
     expect(await store.cancel()).toBe(true);
     expect(shown.map((t) => t.message)).toEqual([SHOWN.join('\n')]);
-  });
-});
-
-describe('scannedUnitsInLine', () => {
-  it.each([
-    ['12', '1', '12'],
-    ['1', '4', '0.25'],
-    ['1', '8', '0.125'],
-    ['1', '3', null],
-    ['0.5', '0.25', '2'],
-    ['0', '1', null],
-    ['x', '1', null],
-  ])('%s onto a line of factor %s gives %s', (scanned, line, qty) => {
-    expect(scannedUnitsInLine(scanned, line)).toBe(qty);
   });
 });
 
@@ -461,6 +469,56 @@ describe('WarehouseDocStore: why a count cannot be filled from stock', () => {
     await store.post();
     expect(store.status()).toBe('POSTED');
     expect(store.fillBlockedReason()).toBe('Hujjat o‘tkazilgan — satrlarni o‘zgartirib bo‘lmaydi');
+  });
+});
+
+describe('WarehouseDocStore: a fill from stock and the head after it', () => {
+  const stockRow = (id: string, name: string, unit: string) => ({ product_id: id, qty: '4', product_name: name, product_sku: null, base_unit_id: unit, base_unit_name: 'dona' });
+
+  async function filled() {
+    const shown: { title: string; message: string }[] = [];
+    const toasts = { show: (t: { title: string; message: string }) => void shown.push(t) };
+    const asked: { warehouseId: string; date: string; time: string }[] = [];
+    const s = await open('count', 2, {
+      toasts,
+      stockAsOf: async (warehouseId, moment) => (asked.push({ warehouseId, ...moment }), { rows: [stockRow('p1', 'Cola 1,5 l', 'u1')], truncated: false }),
+    });
+    expect(s.store.setDocMoment('01.03.2026 18:30:00')).toBeNull();
+    expect((await s.store.fillFromStock()).added).toBe(1);
+    expect(s.store.filledAt()).toEqual({ warehouseId: 'w0', date: '2026-03-01', time: '18:30:00' });
+    expect(asked).toEqual([{ warehouseId: 'w0', date: '2026-03-01', time: '18:30:00' }]);
+    return { ...s, shown };
+  }
+
+  it.each<[string, (st: WarehouseDocStore) => void, boolean]>([
+    ['another warehouse', (st) => st.patchHeader({ warehouseId: 'w1', warehouseName: 'Chilonzor' }), true],
+    ['another date', (st) => st.setDocMoment('02.03.2026 18:30:00'), true],
+    ['another time', (st) => st.setDocMoment('01.03.2026 09:00:00'), true],
+    ['the same moment typed again', (st) => st.setDocMoment('01.03.2026 18:30:00'), false],
+    ['a comment', (st) => st.patchHeader({ comment: 'Oy oxiri' }), false],
+    ['a date that does not read', (st) => st.setDocMoment('32.13.2026'), false],
+  ])('%s after the fill', async (_name, change, stale) => {
+    const { store, shown } = await filled();
+    shown.length = 0;
+    change(store);
+    expect(store.filledAt() === null).toBe(stale);
+    expect(store.warnings().includes(FILL_TEXT.stale)).toBe(stale);
+    expect(shown).toEqual(stale ? [{ kind: 'info', title: 'Qoldiqdan to‘ldirish', message: FILL_TEXT.stale, timeout: 0 }] : []);
+  });
+
+  it('warns once: going back to the warehouse of the fill says nothing more', async () => {
+    const { store, shown } = await filled();
+    shown.length = 0;
+    store.patchHeader({ warehouseId: 'w1' });
+    store.patchHeader({ warehouseId: 'w0' });
+    expect(shown.map((t) => t.title)).toEqual(['Qoldiqdan to‘ldirish']);
+    expect(store.warnings().filter((w) => w === FILL_TEXT.stale)).toHaveLength(1);
+  });
+
+  it('a fill that added nothing leaves no moment to follow', async () => {
+    const { store } = await open('count', 2, { stockAsOf: async () => ({ rows: [], truncated: false }) });
+    await store.fillFromStock();
+    expect(store.filledAt()).toBeNull();
   });
 });
 

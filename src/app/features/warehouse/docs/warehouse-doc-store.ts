@@ -45,10 +45,17 @@ import type { StockDocsApi } from '../counts/stock-docs-api';
 import type { StockAsOf, StockMoment } from '../../../shared/ui/podbor/stock-queries';
 import { NO_FILL, fillBlockedReason, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
 import { readableWarnings } from '../../../core/documents/posting/fold-warnings';
-import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
+import { POST_RESULT_TITLE, showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { todayIso } from '../../../core/dates/local-dates';
 
 export type WarehousePhase = DocPhase;
+
+/** Where and when the book stock of a fill was read. */
+export interface FilledAt {
+  readonly warehouseId: string;
+  readonly date: string;
+  readonly time: string;
+}
 export type CountMode = 'FULL' | 'PARTIAL';
 
 /** The server calls of the warehouse kinds, each addressed by the kind's API base. */
@@ -116,8 +123,12 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   readonly receivedBase: Signal<string>;
   readonly receipts: Signal<readonly TransferReceiptSummary[]>;
   private readonly picking: WarehousePicking;
+  /** The warehouse and moment whose book stock the last fill put on the lines; null without a fill, or once the head left them. */
+  readonly filledAt = signal<FilledAt | null>(null);
   /** The options of the post in flight (a FULL count's confirmed number). */
   private postOptions: { fullUncounted?: number } = {};
+  /** The post in flight is a FULL count's: its warnings name lines that only the read-back document holds. */
+  private warningsAfterRead = false;
   private lastPostAnswer: LifecycleAnswer | null = null;
   private loadedId: string | null = null;
 
@@ -260,6 +271,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
       post: async (id: string, version: number) => {
         const answer = await calls.post(base, id, version, this.postOptions);
         this.lastPostAnswer = answer;
+        if (this.warningsAfterRead) return { ...answer, warnings: [] };
         return { ...answer, warnings: this.nameProducts(answer?.warnings ?? []) };
       },
       unpost: async (id: string, version: number) => {
@@ -314,6 +326,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     this.loadedMode = 'PARTIAL';
     this.sourceDoc.set(null);
     this.createdDocs.set([]);
+    this.filledAt.set(null);
     this.scope.reset();
     this.receiving.reset();
   }
@@ -483,6 +496,31 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   // ---- header ----------------------------------------------------------------------
+
+  override patchHeader(patch: Partial<WarehouseDocHeader>): void {
+    super.patchHeader(patch);
+    this.checkFilledAt();
+  }
+
+  override setDocMoment(typed: string): string | null {
+    const refused = super.setDocMoment(typed);
+    this.checkFilledAt();
+    return refused;
+  }
+
+  /**
+   * Book quantities filled for one warehouse and moment would be posted as
+   * counted under another one: the first change of either says so, once.
+   */
+  private checkFilledAt(): void {
+    const at = untracked(this.filledAt);
+    if (!at) return;
+    const h = untracked(this.header);
+    if (h.warehouseId === at.warehouseId && h.docDate === at.date && h.docTime === at.time) return;
+    this.filledAt.set(null);
+    this.warnings.update((w) => [...w, FILL_TEXT.stale]);
+    if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, [FILL_TEXT.stale], FILL_TEXT.staleTitle);
+  }
 
   setExpenseAccount(id: string): void {
     const patch = this.expense.choose(id);
@@ -656,7 +694,8 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
       try {
         const moment = this.fillMoment();
         const scope = this.countScope();
-        const stock = await this.deps.stockAsOf!(this.header().warehouseId, { date: moment.date, time: moment.time }, scope.kind === 'CATEGORIES' ? countScopePayload(scope) : null);
+        const warehouseId = this.header().warehouseId;
+        const stock = await this.deps.stockAsOf!(warehouseId, { date: moment.date, time: moment.time }, scope.kind === 'CATEGORIES' ? countScopePayload(scope) : null);
         const { lines, result } = linesFromStock(stock, this.lines(), this.kind.qtyLabel);
         if (lines.length > 0) {
           if (moment.pin) {
@@ -665,6 +704,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
           }
           this.lines.update((existing) => [...existing, ...lines]);
           this.markDirty();
+          this.filledAt.set({ warehouseId, date: moment.date, time: moment.time });
         }
         const notices = fillFromStockNotices(result, this.kind.qtyLabel);
         this.warnings.set(notices);
@@ -790,18 +830,33 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   override post(options: { fullUncounted?: number } = {}): Promise<boolean> {
     return this.exclusive(async () => {
       if (this.refuseChild()) return false;
-      this.postOptions = this.isCount() && this.countMode() === 'FULL' && options.fullUncounted !== undefined ? { fullUncounted: options.fullUncounted } : {};
+      const fullCount = this.isCount() && this.countMode() === 'FULL';
+      this.postOptions = fullCount && options.fullUncounted !== undefined ? { fullUncounted: options.fullUncounted } : {};
+      this.warningsAfterRead = fullCount;
       this.lastPostAnswer = null;
       this.createdDocs.set([]);
       try {
         const done = await this.steps.post();
-        if (done && this.lastPostAnswer) this.createdDocs.set(createdDocLinks(this.lastPostAnswer['created']));
+        const answer = this.lastPostAnswer as LifecycleAnswer | null;
+        if (done && answer) {
+          this.createdDocs.set(createdDocLinks(answer['created']));
+          if (fullCount) this.showReadBackWarnings(answer.warnings ?? []);
+        }
         if (done) await this.refreshReceiving();
         return done;
       } finally {
         this.postOptions = {};
+        this.warningsAfterRead = false;
       }
     });
+  }
+
+  /** A FULL count's post warnings, named by the lines of the document read back, after the save's own. */
+  private showReadBackWarnings(raw: readonly string[]): void {
+    const named = this.nameProducts(raw);
+    if (named.length === 0) return;
+    this.warnings.update((w) => [...w, ...named]);
+    if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, named, POST_RESULT_TITLE);
   }
 
   override unpost(): Promise<boolean> {

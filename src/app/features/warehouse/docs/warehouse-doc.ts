@@ -250,10 +250,8 @@ export class WarehouseDocComponent extends DocEditorScreen {
       untracked(() => void this.banner.load(id));
     });
     effect(() => {
-      this.stockColumn.visible();
-      this.stock.warehouse();
-      this.store.lines();
-      untracked(() => void this.stockColumn.load());
+      const key = this.stockColumn.key();
+      untracked(() => void this.stockColumn.load(key));
     });
   }
 

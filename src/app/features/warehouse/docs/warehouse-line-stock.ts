@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, type Signal } from '@angular/core';
 import { StockLookupService } from '../../../shared/ui/podbor/stock-lookup-service';
-import { lineStockColumn, type WarehouseLineRow } from './warehouse-doc-columns';
+import type { WarehouseLineRow } from './warehouse-doc-columns';
+import { lineStockColumn } from './line-stock-column';
 import { WarehouseDocStore } from './warehouse-doc-store';
 
 /**
@@ -34,16 +35,15 @@ export class WarehouseLineStock {
 
   /** The rows with the stock of their product. */
   rows(rows: Signal<readonly WarehouseLineRow[]>): Signal<readonly WarehouseLineRow[]> {
-    return computed(() => {
-      this.column.key();
-      return rows().map((r) => {
+    return computed(() =>
+      rows().map((r) => {
         const qty = this.column.qtyOf(r.productId);
         const kept = this.withStock.get(r);
         if (kept && kept.stockQty === qty) return kept;
         const row = { ...r, stockQty: qty };
         this.withStock.set(r, row);
         return row;
-      });
-    });
+      }),
+    );
   }
 }

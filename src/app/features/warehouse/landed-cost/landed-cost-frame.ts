@@ -21,7 +21,8 @@ export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCos
     opening: { linkCheck: 'store', ...storeOpenings(store) },
     drafts: { noun: LANDED_COST_DOC_NOUN, lineCount: () => store.targetCount() },
     post: { effect: LANDED_COST_POST_EFFECT, facts: () => [`Maqsad kirimlar: ${store.targetCount()}`] },
-    keys: { gate: 'in-charge' },
+    // Alt+arrows stay with the comment and the lookups while one of them is typed in.
+    keys: { gate: 'in-charge', lineKeysInInput: 'never' },
     lines: {
       shownRows: store.targets,
       addLine: () => store.addTarget(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { targetNumberCell } from './landed-cost-columns';
 import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
+import { defaultAllowInInput } from '../../../core/hotkeys/hotkeys-service';
 import { landedCostFrame } from './landed-cost-frame';
 import type { LandedCostStore } from './landed-cost-store';
 
@@ -32,13 +33,20 @@ describe('landed cost keys', () => {
       keys.find((b) => b.combo === combo)!.handler({ preventDefault: () => (prevented = true) } as unknown as KeyboardEvent);
       return prevented;
     };
-    return { calls, press };
+    return { calls, keys, press };
+  }
+
+  /** The key event of a combo as the key registry sees it. */
+  function eventOf(combo: string): KeyboardEvent {
+    const parts = combo.split('+');
+    return { key: parts.at(-1), ctrlKey: parts.includes('Ctrl'), altKey: parts.includes('Alt'), shiftKey: parts.includes('Shift'), metaKey: false } as KeyboardEvent;
   }
 
   it.each([
     ['Insert', 'add'],
     ['Delete', 'remove'],
     ['Alt+ArrowUp', 'move -1'],
+    ['Alt+ArrowDown', 'move 1'],
     ['Ctrl+S', 'save'],
     ['Ctrl+Enter', 'post'],
     ['Ctrl+Shift+P', 'entries'],
@@ -50,6 +58,21 @@ describe('landed cost keys', () => {
     const hidden = bindings(false);
     hidden.press(combo);
     expect(hidden.calls).toEqual([]);
+  });
+
+  // Inside the comment or a lookup the line keys leave the text alone; saving and posting still act there.
+  it.each([
+    ['Insert', false],
+    ['Delete', false],
+    ['Alt+ArrowUp', false],
+    ['Alt+ArrowDown', false],
+    ['Ctrl+S', true],
+    ['Ctrl+Enter', true],
+    ['Ctrl+Shift+P', true],
+    ['Ctrl+P', true],
+  ])('%s inside a text field acts: %s', (combo, inField) => {
+    const binding = bindings(true).keys.find((b) => b.combo === combo)!;
+    expect(binding.allowInInput ?? defaultAllowInInput(eventOf(combo))).toBe(inField);
   });
 
   it('keeps the browser from printing the page while another screen is in charge', () => {

@@ -58,6 +58,8 @@ export class LandedCostComponent extends FormDocEditorScreen<LandedCostForm> {
   });
   protected readonly contractPicker = computed(() => (this.form().counterpartyId ? contractPickerSpec(this.form().counterpartyId) : null));
   protected readonly contractHint = computed(() => (this.form().counterpartyId ? T.CONTRACT_HINT : T.CONTRACT_NO_PARTY_HINT));
+  /** Once a counterparty is chosen, the empty field says how its contracts open; a chosen contract shows its own name. */
+  protected readonly contractOpenHint = computed(() => (this.form().counterpartyId && !this.form().contractId ? T.CONTRACT_HINT : null));
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { clears: true });
   protected readonly counterparty = this.refs.pair('counterparty', retitledPicker(counterpartyPickerSpec(true), 'Ta‘minotchini tanlash'), {
     clears: true,
