@@ -172,7 +172,7 @@ describe('DocEditorFrameComponent', () => {
     const { el } = await mount({}, false, [], ProjectingScreen);
     const head = el.querySelector('header')!;
     const order = [...head.querySelectorAll<HTMLElement>('[data-test]')].map((e) => e.dataset['test']).filter((t) => t === 'doc-title' || t === 'doc-status' || t!.startsWith('own-'));
-    expect(order).toEqual(['doc-title', 'own-direction', 'doc-status', 'own-badge']);
+    expect(order).toEqual(['doc-title', 'own-direction', 'doc-status', 'own-badge', 'own-head']);
   });
 
   it.each<[string, SpecPart, string[]]>([
