@@ -132,6 +132,7 @@ describe('sales analysis head and file', () => {
     sortBy: 'amount',
     sortDir: 'desc',
     conditions: undefined,
+    conditionChain: ['branch', 'product'],
     periodStep: null,
     weekStart: 'mon',
     detail: false,
@@ -175,7 +176,7 @@ describe('sales analysis head and file', () => {
 
   it('drills a coordinate with the shown scope, the chain of labels and the measure', () => {
     const entry = salesDrillEntry(
-      { from: '2026-03-01', to: '2026-03-31', organizationId: null, managerId: ORG, filters: [], conditions: undefined, groupBy: ['branch'], filtersText: 'F' },
+      { from: '2026-03-01', to: '2026-03-31', organizationId: null, managerId: ORG, filters: [], conditions: undefined, conditionChain: ['branch'], filtersText: 'F' },
       [{ dim: 'branch', id: ORG, label: 'Chilonzor' }],
       'amount',
     );

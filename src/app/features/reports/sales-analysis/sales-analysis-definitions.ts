@@ -201,7 +201,7 @@ export interface SalesDrillScope {
   readonly managerId: string | null;
   readonly filters: readonly ValueFilter[];
   readonly conditions: unknown;
-  readonly groupBy: readonly string[];
+  readonly conditionChain: readonly string[];
   readonly filtersText: string;
 }
 
