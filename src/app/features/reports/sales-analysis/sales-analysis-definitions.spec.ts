@@ -137,7 +137,7 @@ describe('sales analysis head and file', () => {
     weekStart: 'mon',
     detail: false,
     compare: null,
-    compareDates: null,
+    compareBlock: null,
     ...over,
   });
 
@@ -147,9 +147,15 @@ describe('sales analysis head and file', () => {
     ['detail wins over compare', { detail: true, compare: 'prevYear' as const }, { detail: true }, null],
     [
       'compare alone',
-      { compare: 'prev' as const, compareDates: { from: '2026-02-01', to: '2026-02-28' } },
+      { compare: 'prev' as const, compareBlock: { mode: 'prev' as const, from: '2026-02-01', to: '2026-02-28' } },
       { compare: 'prev' },
       ['Solishtirish', 'O‘tgan davr (01.02.2026 — 28.02.2026)'],
+    ],
+    [
+      'a mode changed since the run has no dates of the other mode',
+      { compare: 'prevYear' as const, compareBlock: { mode: 'prev' as const, from: '2026-02-01', to: '2026-02-28' } },
+      { compare: 'prevYear' },
+      ['Solishtirish', 'O‘tgan yil ayni davri'],
     ],
   ])('the export request: %s', (_name, over, extra, meta) => {
     const built = salesExportRequest(shown(over), 'F');
