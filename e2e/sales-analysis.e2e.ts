@@ -284,3 +284,27 @@ describe('sales analysis screen', () => {
     }
   });
 });
+
+describe('sales analysis grid marks', () => {
+  it('tints a range over a group row and frames the cursor there as on any row', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const cell = (ri: number, c: number) => grid(p).locator(`erp-report-grid-row[data-r="${ri}"] .c[data-c="${c}"]`);
+    const look = (ri: number, c: number) => cell(ri, c).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow !== 'none']);
+    expect(await grid(p).locator('erp-report-grid-row[data-r="0"]').getAttribute('class')).toContain('lvl1');
+    const plainGroup = await look(0, 2);
+    // From a product row up onto its branch: the cursor on the group row, the range below it.
+    await cell(1, 2).click();
+    await p.keyboard.press('Shift+ArrowUp');
+    await expect.poll(() => cell(0, 2).getAttribute('class')).toContain('cur');
+    const tint = (await look(1, 2))[0];
+    expect([tint === plainGroup[0], await look(0, 2)]).toEqual([false, [tint, true]]);
+    // From the branch down: the group row's cell is one of the range, tinted like the rest.
+    await cell(0, 2).click();
+    await p.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => cell(0, 2).getAttribute('class')).toMatch(/\bsel\b/);
+    expect(await look(0, 2)).toEqual([tint, false]);
+    await shot(p, 'range-over-group-row');
+  });
+});

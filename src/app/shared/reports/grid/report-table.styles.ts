@@ -22,7 +22,8 @@ export const REPORT_TABLE_STYLES = `
 .data.final-total > .c, .data.final-total .name { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); }
 .data.final-bold { font-weight: 600; }
 .data.cur-row > .c:not(.cur):not(.sel), .data.cur-row .name:not(.cur):not(.sel), .data.cur-row .slot:not(.cur):not(.sel) { background: var(--erp-bg-hover); }
-.c.sel, .c.cur { background: var(--erp-cell-cursor-bg); }
+/* Above the level and total row backgrounds: a range over group rows must look as selected as it copies. */
+.row > .c.sel, .row > .c.cur { background: var(--erp-cell-cursor-bg); }
 .c.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); }
 .name { display: flex; align-items: center; min-width: 0; box-sizing: border-box; padding-right: 8px; overflow: hidden; white-space: nowrap;
   background: var(--erp-white); border-bottom: 1px solid var(--erp-border-light); height: 100%; }
