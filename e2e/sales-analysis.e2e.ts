@@ -284,3 +284,77 @@ describe('sales analysis screen', () => {
     }
   });
 });
+
+/** Boxes of the grid's head and of the first level-1 row's name part, in page pixels. */
+async function headLayout(p: Page) {
+  return grid(p).evaluate((g) => {
+    const box = (el: Element | null) => {
+      const r = el?.getBoundingClientRect();
+      return r ? { left: Math.round(r.left), right: Math.round(r.right), top: Math.round(r.top), bottom: Math.round(r.bottom) } : null;
+    };
+    const textLeft = (el: Element) => Math.round(el.getBoundingClientRect().left + parseFloat(getComputedStyle(el).paddingLeft));
+    const head = g.querySelector('.rg-head .row.head')!;
+    const group = g.querySelector('.rg-frozen > .frz.lvl1')!;
+    return {
+      head: box(head),
+      nameHead: box(head.querySelector('.name-h')),
+      banner: box(head.querySelector(':scope > .bn')),
+      valueHead: box(head.querySelector(':scope > .hc')),
+      lines: [...head.querySelectorAll('.hl')].map((l) => [...l.querySelectorAll('.hl-c')].map((c) => ({ ...box(c)!, text: textLeft(c), band: c.classList.contains('band') }))),
+      handles: [...head.querySelectorAll('.slot-rh')].map((h) => Math.round(h.getBoundingClientRect().left + h.getBoundingClientRect().width / 2)),
+      slots: [...group.querySelectorAll('.slot')].map((s) => ({ ...box(s)!, text: textLeft(s) })),
+      name: group.querySelector('.name') ? textLeft(group.querySelector('.name')!) : null,
+    };
+  });
+}
+
+describe('sales analysis grid head and marks', () => {
+  it('draws the stepped head beside the banner, its lines and handles over the body’s slots', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const plain = await headLayout(p);
+    // The name head takes the head's whole height, the banner its top track over the value heads.
+    expect([plain.nameHead!.top, plain.nameHead!.bottom, plain.banner!.top]).toEqual([plain.head!.top, plain.head!.bottom, plain.head!.top]);
+    expect(plain.valueHead!.top).toBe(plain.banner!.bottom);
+    expect(plain.lines[0][0].text).toBe(plain.name);
+    await shot(p, 'stepped-head');
+
+    await reportRowFrozen(grid(p), 'Chilonzor filiali').first().locator('.name').click({ button: 'right' });
+    await menu(p).getByText('Shu guruhga maydon qo‘shish…').click();
+    await p.locator('.rse-pop .rse-item[data-key="customer"]').click();
+    await p.locator('.rsd-apply').click();
+    await formed(p);
+    await grid(p).locator('.rg-frozen > .frz.lvl1 .slot').first().waitFor();
+    const slotted = await headLayout(p);
+    const [pair, band] = slotted.lines;
+    // Each cell of a two-field line stands over its slot, the text where the slot's text starts.
+    expect(pair.map((c) => [c.left, c.right, c.text])).toEqual(slotted.slots.map((s) => [s.left, s.right, s.text]));
+    expect(slotted.handles).toEqual(slotted.slots.map((s) => s.right));
+    // A one-field line is one label across both slots.
+    expect([band.length, band[0].band, band[0].left, band[0].right]).toEqual([1, true, slotted.slots[0].left, slotted.slots[1].right]);
+    await shot(p, 'stepped-head-slots');
+  });
+
+  it('tints a range over a group row and frames the cursor there as on any row', async () => {
+    const p = stack.page;
+    await openReport(p);
+    await formed(p);
+    const cell = (ri: number, c: number) => grid(p).locator(`erp-report-grid-row[data-r="${ri}"] .c[data-c="${c}"]`);
+    const look = (ri: number, c: number) => cell(ri, c).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow !== 'none']);
+    expect(await grid(p).locator('erp-report-grid-row[data-r="0"]').getAttribute('class')).toContain('lvl1');
+    const plainGroup = await look(0, 2);
+    // From a product row up onto its branch: the cursor on the group row, the range below it.
+    await cell(1, 2).click();
+    await p.keyboard.press('Shift+ArrowUp');
+    await expect.poll(() => cell(0, 2).getAttribute('class')).toContain('cur');
+    const tint = (await look(1, 2))[0];
+    expect([tint === plainGroup[0], await look(0, 2)]).toEqual([false, [tint, true]]);
+    // From the branch down: the group row's cell is one of the range, tinted like the rest.
+    await cell(0, 2).click();
+    await p.keyboard.press('Shift+ArrowDown');
+    await expect.poll(() => cell(0, 2).getAttribute('class')).toMatch(/\bsel\b/);
+    expect(await look(0, 2)).toEqual([tint, false]);
+    await shot(p, 'range-over-group-row');
+  });
+});

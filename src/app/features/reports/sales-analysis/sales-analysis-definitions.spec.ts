@@ -132,11 +132,12 @@ describe('sales analysis head and file', () => {
     sortBy: 'amount',
     sortDir: 'desc',
     conditions: undefined,
+    conditionChain: ['branch', 'product'],
     periodStep: null,
     weekStart: 'mon',
     detail: false,
     compare: null,
-    compareDates: null,
+    compareBlock: null,
     ...over,
   });
 
@@ -146,9 +147,15 @@ describe('sales analysis head and file', () => {
     ['detail wins over compare', { detail: true, compare: 'prevYear' as const }, { detail: true }, null],
     [
       'compare alone',
-      { compare: 'prev' as const, compareDates: { from: '2026-02-01', to: '2026-02-28' } },
+      { compare: 'prev' as const, compareBlock: { mode: 'prev' as const, from: '2026-02-01', to: '2026-02-28' } },
       { compare: 'prev' },
       ['Solishtirish', 'O‘tgan davr (01.02.2026 — 28.02.2026)'],
+    ],
+    [
+      'a mode changed since the run has no dates of the other mode',
+      { compare: 'prevYear' as const, compareBlock: { mode: 'prev' as const, from: '2026-02-01', to: '2026-02-28' } },
+      { compare: 'prevYear' },
+      ['Solishtirish', 'O‘tgan yil ayni davri'],
     ],
   ])('the export request: %s', (_name, over, extra, meta) => {
     const built = salesExportRequest(shown(over), 'F');
@@ -175,7 +182,7 @@ describe('sales analysis head and file', () => {
 
   it('drills a coordinate with the shown scope, the chain of labels and the measure', () => {
     const entry = salesDrillEntry(
-      { from: '2026-03-01', to: '2026-03-31', organizationId: null, managerId: ORG, filters: [], conditions: undefined, groupBy: ['branch'], filtersText: 'F' },
+      { from: '2026-03-01', to: '2026-03-31', organizationId: null, managerId: ORG, filters: [], conditions: undefined, conditionChain: ['branch'], filtersText: 'F' },
       [{ dim: 'branch', id: ORG, label: 'Chilonzor' }],
       'amount',
     );

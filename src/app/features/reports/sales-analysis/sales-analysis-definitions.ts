@@ -1,11 +1,12 @@
 import { formatDate, formatQty } from '../../../core/format/format';
 import type { DrillCrumb } from '../../../shared/reports/crumbs';
 import { analysisDrillRequest, analysisExportRequest, analysisValueText, type AnalysisShownRun } from '../../../shared/reports/analysis-screen';
+import type { CompareBlock } from '../../../shared/reports/api';
 import type { DrillEntry } from '../../../shared/reports/drill';
 import type { MetaLine } from '../../../shared/reports/export';
 import {
-  COMPARE_MODE_LABELS,
   COMPARE_SUB_LABELS,
+  compareModeCaption,
   isNegativeAmount,
   parseCompareColumnKey,
   parsePeriodColumnKey,
@@ -179,8 +180,8 @@ export function salesFiltersText(scope: SalesShownScope): string {
 /** The options of the shown result, in the precedence the request uses. */
 export interface SalesShownOptions extends AnalysisShownRun {
   readonly managerId: string | null;
-  /** The answer's comparison period, for the meta line. */
-  readonly compareDates: { readonly from: string; readonly to: string } | null;
+  /** The answer's comparison, whose dates the meta line gives only for the mode it was run with. */
+  readonly compareBlock: CompareBlock | null;
 }
 
 export function salesExportRequest(o: SalesShownOptions, filtersText: string): { request: Record<string, unknown>; meta: MetaLine[] } {
@@ -188,10 +189,7 @@ export function salesExportRequest(o: SalesShownOptions, filtersText: string): {
     { label: 'Davr', value: periodCaption(o.from, o.to) },
     { label: 'Filtrlar', value: filtersText },
   ];
-  return analysisExportRequest(o, { managerId: o.managerId }, lead, (mode) => {
-    const label = COMPARE_MODE_LABELS[mode];
-    return o.compareDates ? label + ' (' + periodCaption(o.compareDates.from, o.compareDates.to) + ')' : label;
-  });
+  return analysisExportRequest(o, { managerId: o.managerId }, lead, (mode) => compareModeCaption(mode, o.compareBlock));
 }
 
 export interface SalesDrillScope {
@@ -201,7 +199,7 @@ export interface SalesDrillScope {
   readonly managerId: string | null;
   readonly filters: readonly ValueFilter[];
   readonly conditions: unknown;
-  readonly groupBy: readonly string[];
+  readonly conditionChain: readonly string[];
   readonly filtersText: string;
 }
 

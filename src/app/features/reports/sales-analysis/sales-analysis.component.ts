@@ -156,13 +156,8 @@ export class SalesAnalysisComponent {
       exportRequest: () => {
         const shown = shownPeriodRunOf(store);
         if (!shown) return null;
-        const compare = store.result()?.compare;
         return salesExportRequest(
-          {
-            ...shown.run,
-            managerId: shownParamId(shown.params, 'managerId'),
-            compareDates: compare ? { from: compare.from, to: compare.to } : null,
-          },
+          { ...shown.run, managerId: shownParamId(shown.params, 'managerId'), compareBlock: store.result()?.compare ?? null },
           this.filtersText(),
         );
       },

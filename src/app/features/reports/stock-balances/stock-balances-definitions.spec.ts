@@ -8,6 +8,7 @@ describe('stock balances screen definitions', () => {
       {
         organizationId: null, warehouseId: 'w1', categoryId: null, groupBy: ['warehouse', 'product'], attributes: ['product.sku'],
         filters: [{ dim: 'product.brand', id: null, label: 'Brend ko‘rsatilmagan' }], sortBy: 'cost', sortDir: 'desc', conditions: { group: 'and', items: [] },
+        conditionChain: ['warehouse', 'product'],
       },
       'Tashkilot: barchasi',
     );

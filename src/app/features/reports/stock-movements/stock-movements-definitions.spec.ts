@@ -7,7 +7,7 @@ import {
 const shown = (over: Partial<StockMovementsShown> = {}): StockMovementsShown => ({
   from: '2026-02-01', to: '2026-02-28', organizationId: 'o1', warehouseId: null, categoryId: 'c1',
   groupBy: ['warehouse', 'product'], attributes: [], filters: [{ dim: 'product.brand', id: 'b1', label: 'Makfa' }],
-  sortBy: 'closeAmt', sortDir: 'desc', conditions: undefined,
+  sortBy: 'closeAmt', sortDir: 'desc', conditions: undefined, conditionChain: ['warehouse', 'product'],
   periodStep: null, weekStart: 'mon', detail: false, compare: null, usesDocuments: false,
   ...over,
 });

@@ -12,7 +12,7 @@ import { treeCellDimension } from '../fields/tree-cells';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { cellMenuItems, menuPositionFor, structureEntries, type DrillTarget, type MenuEntry } from '../menus';
 import type { CellMenuChoice, CellMenuState } from '../menus/report-cell-menu.component';
-import { regroupedLevels, toggleLevelSubtotal, type ReportTreeRow } from '../tree';
+import { levelIndexAcross, regroupedLevels, toggleLevelSubtotal, type ReportTreeRow } from '../tree';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
@@ -168,9 +168,11 @@ export class AnalysisCellActions {
       sortDir: store.sortDir(),
       cond,
     });
-    if (isName && !isDoc && defs.menuStructure !== false) {
-      const level = Math.max(0, row.level - 1);
-      const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.viewLevels()[level]?.sub !== false });
+    // The rows keep the shape of the last answer while the user edits the levels, so the
+    // row's level is found again in the edited list; a level removed since offers no edits.
+    const level = levelIndexAcross(store.viewLevels(), store.levels(), Math.max(0, row.level - 1));
+    if (isName && !isDoc && defs.menuStructure !== false && level >= 0) {
+      const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.levels()[level]?.sub !== false });
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
     }
     if (!entries.length) return;

@@ -222,6 +222,26 @@ describe('analysis cell menu', () => {
     expect(store.run).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a group put above it acts on the row’s own group, read from the edited list',
+      [{ fields: ['customer'], sub: true }, { fields: ['branch'], sub: false }, { fields: ['product'], sub: true }],
+      [['add', 1], ['inside', 1], ['show', 1], ['sub-on', 1]],
+    ],
+    ['its group removed offers no structure edits', [{ fields: ['product'], sub: true }], []],
+  ])('levels edited since the run: %s', (_name, edited, structure) => {
+    const { cells, store } = actions();
+    store.viewLevels = signal([{ fields: ['branch'], sub: true }, { fields: ['product'], sub: true }]);
+    store.levels.set(edited);
+    cells.onGridMenu(at(0, 0));
+    const struct = cells.menu()!.entries.filter((e) => e.kind === 'struct');
+    expect(struct.map((e) => [e.action, e.li])).toEqual(structure);
+    if (struct.length) {
+      cells.choose({ kind: 'entry', entry: struct[3] });
+      expect(store.levels().map((l) => l.sub)).toEqual([true, true, true]);
+    }
+  });
+
   it('switches a level’s subtotals without opening the settings', () => {
     const { cells, store, openSettings } = actions();
     cells.onGridMenu(at(0, 0));

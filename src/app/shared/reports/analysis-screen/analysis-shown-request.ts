@@ -16,6 +16,12 @@ export interface AnalysisShownGrouping {
   readonly sortBy: string;
   readonly sortDir: 'asc' | 'desc';
   readonly conditions: unknown;
+  /**
+   * The chain whose lowest rows the shown measure conditions tested: after a
+   * regrouping drill it is the kept chain, not the answer's own grouping, so
+   * the documents listed are the ones behind the cell.
+   */
+  readonly conditionChain: readonly string[];
 }
 
 /** What the shown result of a period analysis was made of, as its export and drills repeat it. */
@@ -72,7 +78,7 @@ export function analysisExportRequest(
 /** The documents behind a coordinate of the result on show, and the measure when one cell was drilled. */
 export function analysisDrillRequest(
   reportKey: string,
-  o: Pick<AnalysisShownRun, 'from' | 'to' | 'organizationId' | 'filters' | 'conditions' | 'groupBy'>,
+  o: Pick<AnalysisShownRun, 'from' | 'to' | 'organizationId' | 'filters' | 'conditions' | 'conditionChain'>,
   head: AnalysisHeadIds,
   coordinate: readonly DrillCrumb[],
   measure: string | null,
@@ -87,6 +93,6 @@ export function analysisDrillRequest(
     filters: o.filters.map((f) => ({ dim: f.dim, id: f.id })),
     coordinates: coordinate.map((c) => ({ dim: c.dim, id: c.id })),
     ...(measure ? { measure } : {}),
-    ...(o.conditions ? { conditions: o.conditions as never, groupBy: [...o.groupBy] } : {}),
+    ...(o.conditions ? { conditions: o.conditions as never, groupBy: [...o.conditionChain] } : {}),
   };
 }

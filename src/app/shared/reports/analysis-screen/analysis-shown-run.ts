@@ -42,6 +42,7 @@ export function shownGroupingOf(store: ShownGroupingStore): { readonly grouping:
       sortBy: store.sortBy(),
       sortDir: store.sortDir(),
       conditions: store.conds.shownRequest(),
+      conditionChain: store.conds.shownChain(),
     },
   };
 }

@@ -2,6 +2,7 @@ import { computed, signal, type Signal, type WritableSignal } from '@angular/cor
 import type { ReportRunResult } from '../api';
 import { treeCellText } from '../fields';
 import { ReportGridSelection } from '../grid';
+import { filterTreeRows } from '../search/tree-search-paths';
 import {
   expandedPathsForDepth, flattenReportTree, measureSortComparer, type ExpandChoice, type FieldCatalog, type LevelPlan, type ReportLevel,
   type ReportRowNode, type ReportTreeRow, type ResultNode,
@@ -45,7 +46,7 @@ export abstract class AnalysisTreeStore {
       (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
     );
     const keep = this.rowFilter();
-    return keep ? rows.filter((r) => keep.has(r.path)) : rows;
+    return keep ? filterTreeRows(rows, keep) : rows;
   });
 
   readonly cursorModel = new ReportGridSelection({

@@ -234,6 +234,14 @@ describe('SalesAnalysisStore: branch, structure and widths', () => {
     expect(store.viewLevels()).toEqual([{ fields: ['branch'], sub: true }, { fields: ['product'], sub: true }]);
   });
 
+  it('a search that keeps only some rows closes the tree lines over the rows that remain', async () => {
+    await store.run();
+    store.expandPaths(['0']);
+    expect(store.rows().map((r) => [r.path, r.lastChain])).toEqual([['0', [true]], ['0/0', [true, false]], ['0/1', [true, true]]]);
+    store.rowFilter.set(new Set(['0', '0/0']));
+    expect(store.rows().map((r) => [r.path, r.lastChain])).toEqual([['0', [true]], ['0/0', [true, true]]]);
+  });
+
   it('keeps the levels of an unchanged grouping with their subtotals synced', () => {
     expect(store.levelsFor(['branch', 'product'], new Set(['product']))).toEqual([{ fields: ['branch'], sub: false }, { fields: ['product'], sub: true }]);
     expect(store.levelsFor(['nope'], new Set())).toEqual([{ fields: ['branch'], sub: false }, { fields: ['product'], sub: false }]);

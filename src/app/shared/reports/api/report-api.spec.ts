@@ -8,9 +8,12 @@ import {
   normalizeFieldTree,
   normalizeMarginAnalysis,
   normalizeSalesAnalysis,
+  normalizeStockBalances,
+  normalizeStockMovements,
   normalizeSupplierStock,
   salesAnalysisBody,
 } from './index';
+import { flattenReportTree, levelPlan, type FieldCatalog } from '../tree';
 
 describe('answer normalisers', () => {
   it.each([
@@ -32,6 +35,19 @@ describe('answer normalisers', () => {
     expect(result.params).toMatchObject({ from: '2026-01-01', to: '2026-01-31' });
     expect('compare' in result).toBe(false);
     expect('filtered' in normalizeSalesAnalysis({ filtered: { kept: 3.5, total: 4 } })).toBe(false);
+  });
+
+  it.each([
+    ['sales analysis', normalizeSalesAnalysis],
+    ['stock balances', normalizeStockBalances],
+    ['stock movements', normalizeStockMovements],
+    ['margin analysis', normalizeMarginAnalysis],
+  ])('%s: a group row the server gave no word of its own shows the catalog unit of its field', (_name, normalize) => {
+    const catalog: FieldCatalog = new Map([['product', { label: 'Tovar', kind: 'dim', unit: 'tovar' }]]);
+    const levels = [{ fields: ['product'], sub: true }];
+    const answer = { rows: [{ label: 'Un', children: [{}] }, { label: 'Non', unitLabel: 'dona', children: [{}] }, { label: 'Suv', unitLabel: 7, children: [{}] }] };
+    const rows = flattenReportTree(normalize(answer).rows, levels, levelPlan(levels, catalog), catalog, () => false);
+    expect(rows.map((r) => [r.node.label, r.node.unitLabel])).toEqual([['Un', 'tovar'], ['Non', 'dona'], ['Suv', 'tovar']]);
   });
 
   it('tells a cost sent as null apart from one never sent', () => {

@@ -240,6 +240,12 @@ function prevDiffInto(o: Json, into: Json): void {
   withOptional(into, normalizePrevDiff(o));
 }
 
+/** A row without its own word is left without one, so the tree shows the catalog unit of its level's field. */
+function unitLabelInto(o: Json, into: Json): void {
+  const unit = readText(o['unitLabel']);
+  if (unit) into['unitLabel'] = unit;
+}
+
 function attrsInto(o: Json, into: Json): void {
   into['attrs'] = readAttrs(o['attrs']);
 }
@@ -279,7 +285,7 @@ export function normalizeSalesAnalysis(answer: unknown, request: PeriodRequest =
   const o = readObject(answer);
   const p = readObject(o['params']);
   const readRow: RowReader = (r, row) => {
-    row['unitLabel'] = readText(r['unitLabel']);
+    unitLabelInto(r, row);
     row['qty'] = readDecimal(r['qty']);
     row['amount'] = readDecimal(r['amount']);
     sentDecimals(r, SALES_EXTRA, row);
@@ -325,7 +331,7 @@ export function normalizeStockMovements(answer: unknown, request: StockRequest =
     into['provisionalPeriod'] = readFlag(r['provisionalPeriod']);
   };
   const readRow: RowReader = (r, row) => {
-    row['unitLabel'] = readText(r['unitLabel']);
+    unitLabelInto(r, row);
     row['unit'] = readId(r['unit']);
     for (const k of MOVE_KEYS) row[k] = readDecimal(r[k]);
     keyedDecimals(r, MOVE_EXTRA, row);
@@ -363,7 +369,7 @@ export function normalizeStockBalances(answer: unknown, request: StockRequest = 
   const o = readObject(answer);
   const p = readObject(o['params']);
   const readRow: RowReader = (r, row) => {
-    row['unitLabel'] = readText(r['unitLabel']);
+    unitLabelInto(r, row);
     row['qty'] = readDecimal(r['qty']);
     row['unit'] = readId(r['unit']);
     row['reserved'] = readDecimal(r['reserved']);
@@ -428,7 +434,7 @@ export function normalizeMarginAnalysis(answer: unknown, request: PeriodRequest 
     measures: readTexts(o['measures']),
     totals,
     rows: treeRows(o['rows'], (r, row) => {
-      row['unitLabel'] = readText(r['unitLabel']);
+      unitLabelInto(r, row);
       margin(r, row);
     }),
     ...normalizeFilteredBlock(o['filtered']),

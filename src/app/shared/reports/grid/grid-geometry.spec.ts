@@ -39,9 +39,11 @@ describe('row geometry', () => {
   });
 
   it.each([
-    ['three lines under a banner', 'normal', true, 3, 24 + 74],
-    ['two lines under a banner: the head row keeps room for both', 'normal', true, 2, 24 + 52],
+    ['three lines beside a banner: the lines are the taller', 'normal', true, 3, 74],
+    ['one line beside a banner: the banner and the value heads are the taller', 'normal', true, 1, 52],
+    ['three compact lines beside a banner', 'compact', true, 3, 66],
     ['one compact line without a banner', 'compact', false, 1, 26],
+    ['no lines without a banner: the plain head', 'normal', false, 0, 28],
   ])('measures the stepped head by its lines: %s', (_name, density, banner, lines, height) => {
     expect(steppedHeadHeight(density, banner, lines)).toBe(height);
   });

@@ -57,11 +57,13 @@ export function headHeight(density = 'normal', withBanner = true): number {
   return withBanner ? m.banner + m.head : m.head;
 }
 
-/** The banner row sits above the head lines, so it adds to their height rather than sharing it. */
+/**
+ * The name head spans the banner track too, so its lines share the height
+ * with the banner and the value heads beneath it rather than adding to it.
+ */
 export function steppedHeadHeight(density = 'normal', withBanner = true, lineCount = 1): number {
   const l = HEAD_LINE[densityOf(density)];
-  const m = densityMetrics(density);
-  return (withBanner ? m.banner : 0) + Math.max(m.head, lineCount * l.line + l.pad);
+  return Math.max(headHeight(density, withBanner), lineCount * l.line + l.pad);
 }
 
 export function cellLineHeight(height: number): number {

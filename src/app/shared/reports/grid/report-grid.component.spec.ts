@@ -166,6 +166,19 @@ describe('ReportGridComponent', () => {
     expect(grid.headTitle({ ...columns[0], group: 'solo' })).toBeNull();
   });
 
+  it.each([
+    ['three lines beside a banner', { a: 'Kirim' }, 3, 74, 1],
+    ['one line beside a banner', { a: 'Kirim' }, 1, 52, 1],
+    ['two lines without a banner', {}, 2, 52, 0],
+  ])('draws a stepped head of %s as one row of the head’s height, its name head beside the banner', (_name, banners, lines, height, blocks) => {
+    const { fixture, grid, el } = mount({ banners });
+    fixture.componentRef.setInput('headLines', Array.from({ length: lines }, (_, i) => ({ band: true, indent: 6 + 16 * i, cells: [{ key: 'k' + i, label: 'L' + i }] })));
+    fixture.detectChanges();
+    const head = el.querySelector<HTMLElement>('.rg-head')!;
+    expect([grid.stickyPx(), head.style.height, head.querySelectorAll('.row').length, head.querySelectorAll('.row.head > .bn').length]).toEqual([height, height + 'px', 1, blocks]);
+    expect(head.querySelector<HTMLElement>('.name-h')!.style.gridRow).toBe(blocks ? '1 / -1' : '');
+  });
+
   it('drags a name slot of the stepped head for every field shown in it', () => {
     const { fixture, grid, el } = mount();
     fixture.componentRef.setInput('headLines', [

@@ -16,6 +16,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { RouteReuseStrategy } from '@angular/router';
 import { ReportTreeRow, SlotCell, HeadLine } from '../tree/report-level';
 import { NAME_KEY, bannerSpans } from '../tree/column-order';
@@ -78,7 +79,7 @@ import { ellipsizeBeforeHit, splitLabelHits } from '../search/label-hits';
 @Component({
   selector: 'erp-report-grid',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReportGridRowComponent, ReportGridFrozenComponent],
+  imports: [ReportGridRowComponent, ReportGridFrozenComponent, NgTemplateOutlet],
   templateUrl: './report-grid.component.html',
   providers: [{ provide: ReportGridHost, useExisting: ReportGridComponent }],
   host: {

@@ -44,6 +44,7 @@ mark { background: var(--erp-warning-tint-bg); outline: 1px solid var(--erp-warn
 .hl { display: grid; height: 22px; align-items: end; }
 .hl-c { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; cursor: pointer; padding-right: 10px; }
 .hl-c.num { text-align: right; padding-right: 14px; }
+.hl-c.band { grid-column: 1 / -1; }
 .hl-c.sep { border-left: 1px solid var(--erp-border-light); padding-left: 10px; }
 .rh { position: absolute; top: 0; bottom: 0; right: -3px; width: 6px; cursor: col-resize; z-index: 3; }
 .rh:hover::after, .rh.on::after { content: ''; position: absolute; top: 0; bottom: 0; left: 2px; width: 2px; background: var(--erp-primary); }

@@ -22,14 +22,16 @@ export const REPORT_TABLE_STYLES = `
 .data.final-total > .c, .data.final-total .name { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); }
 .data.final-bold { font-weight: 600; }
 .data.cur-row > .c:not(.cur):not(.sel), .data.cur-row .name:not(.cur):not(.sel), .data.cur-row .slot:not(.cur):not(.sel) { background: var(--erp-bg-hover); }
-.c.sel, .c.cur { background: var(--erp-cell-cursor-bg); }
+/* Above the level and total row backgrounds: a range over group rows must look as selected as it copies. */
+.row > .c.sel, .row > .c.cur { background: var(--erp-cell-cursor-bg); }
 .c.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); }
 .name { display: flex; align-items: center; min-width: 0; box-sizing: border-box; padding-right: 8px; overflow: hidden; white-space: nowrap;
   background: var(--erp-white); border-bottom: 1px solid var(--erp-border-light); height: 100%; }
 .name .lbl { overflow: hidden; text-overflow: ellipsis; min-width: 0; flex: 0 1 auto; }
 .name .unit, .name-t .unit { margin-left: 8px; font-size: 10px; color: var(--erp-text-muted); font-weight: 400; flex: 0 1 auto; overflow: hidden; text-overflow: ellipsis; }
 .name .tag { margin-left: 6px; font-size: 10px; padding: 0 4px; border: 1px solid var(--erp-border); border-radius: var(--erp-radius); color: var(--erp-text-muted); }
-.banner { font-size: 10px; }
+.banner, .head > .bn { font-size: 10px; font-weight: 400; }
+.head.stepped > .bn { grid-row: 1; }
 .bn { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); border-bottom: 1px solid var(--erp-border-light);
   border-left: 1px solid var(--erp-border); display: flex; align-items: center; justify-content: center; min-width: 0; }
 .bn-label { position: sticky; left: calc(var(--rg-frozen) + 8px); right: 8px; text-transform: uppercase; letter-spacing: 0.08em;
@@ -46,6 +48,8 @@ export const REPORT_TABLE_STYLES = `
 .hc.dragged { outline: 2px solid var(--erp-primary); opacity: 0.6; cursor: grabbing; }
 .arrow { margin-left: 4px; font-weight: 700; color: var(--erp-primary); }
 .name-h { position: relative; background: var(--erp-bg-subtle); border-bottom: 1px solid var(--erp-border); display: flex; align-items: flex-end; padding: 0 0 5px 12px; font-weight: 600; min-width: 0; }
+/* The stepped head's slots start where the body's do, under their resize handles. */
+.head.stepped > .name-h { padding-left: 0; }
 .name-text { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .totals { font-weight: 600; font-size: 12px; }
 .totals > .c, .totals > .name-t, .totals > .gut-h { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); line-height: 30px; }

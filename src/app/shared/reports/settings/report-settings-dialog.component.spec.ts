@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { DIALOG_TEST_PROVIDERS, key } from '../../../core/dialogs/dialog-test-kit';
 import type { ConditionSettingsData } from '../condition-ui/report-cond-ui';
 import { ReportCondPickService } from '../condition-ui/report-cond-pick.service';
+import { DETAIL_HINT, DOCUMENT_LOCK_HINTS } from '../fields/value-columns';
 import type { ReportSettingsData, ReportSettingsResult } from './report-settings-types';
 import { ReportSettingsService } from './report-settings.service';
 
@@ -198,6 +199,18 @@ describe('erp-report-settings-dialog structure tabs', () => {
     d.q('.rsd-apply').click();
     await d.done;
     expect((d.result() as ReportSettingsResult).levels).toEqual([{ fields: ['branch', 'product'], sub: true }]);
+  });
+
+  it.each([
+    ['a document field among the levels locks both, titled by why', [{ fields: ['document.number'], sub: true }], [true, true], [DOCUMENT_LOCK_HINTS.detail, DOCUMENT_LOCK_HINTS.compare]],
+    ['levels without a document field leave both free', [{ fields: ['branch'], sub: true }], [false, false], [DETAIL_HINT, null]],
+  ])('%s', async (_name, levels, locked, titles) => {
+    const base = data();
+    const d = await open(data({ compare: null, detail: false, tab: 'structure', documentRoot: 'document', structure: { ...base.structure!, levels } }));
+    const detail = d.q('.rse-detail');
+    const compare = d.q<HTMLElement>('.rse-seg-row');
+    expect([detail.classList.contains('locked'), compare.querySelectorAll('button:disabled').length > 0]).toEqual(locked);
+    expect([detail.getAttribute('title'), compare.getAttribute('title')]).toEqual(titles);
   });
 
   it('forces detail and compare off with a period step', async () => {

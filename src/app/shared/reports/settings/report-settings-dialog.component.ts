@@ -11,6 +11,7 @@ import { ReportConditionTreeComponent } from '../condition-tree/report-condition
 import { ConditionOp } from '../conditions/report-condition';
 import { formatAmount, formatDate, formatQty } from '../../../core/format/format';
 import { ColumnGroup, ColumnMeta, columnGroupsColumns, mergeColumnGroups, systemColumnGroups } from '../fields/column-groups';
+import { DOCUMENT_LOCK_HINTS } from '../fields/value-columns';
 import { ReportStructureEditorComponent, StructureExtrasChange } from '../structure/report-structure-editor.component';
 import { StructureExtras, extrasLocks } from '../structure/structure-rules';
 import type { ReportLevel } from '../tree/report-level';
@@ -107,7 +108,7 @@ export class ReportSettingsDialogComponent {
       ...('compare' in d ? { compare: this.compare() } : {}),
       ...('periodStep' in d ? { periodStep: this.periodStep() } : {}),
       ...('weekStart' in d || 'periodStep' in d ? { weekStart: this.weekStart() } : {}),
-      ...(this.usesDocument() ? { detailBlock: this.t.detailBlock, compareBlock: this.t.compareBlock } : {}),
+      ...(this.usesDocument() ? { detailBlock: DOCUMENT_LOCK_HINTS.detail, compareBlock: DOCUMENT_LOCK_HINTS.compare } : {}),
     };
   });
 

@@ -42,8 +42,6 @@ export const SETTINGS_TEXTS = {
   legendC: '— «teng» sharti forma tepasida tanlagich bo‘lib turadi.',
   everyRow: (leaf: string) => 'har ' + leaf + ' qatorida',
   levelTotals: (label: string) => label + ' jami bo‘yicha',
-  detailBlock: 'Hujjat guruhida kerak emas — hujjatlar qatorlarda bor',
-  compareBlock: 'Hujjat maydonlari bilan birga emas — o‘tgan davrda boshqa hujjatlar',
   noStructure: 'Bu hisobot uchun ustun va struktura sozlamalari hali yo‘q.',
 } as const;
 

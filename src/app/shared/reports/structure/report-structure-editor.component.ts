@@ -384,10 +384,12 @@ export class ReportStructureEditorComponent {
       if (levels[p.level]?.fields.includes(key)) return;
       const next = addFieldToLevel(levels, p.level, key);
       const at = levelIndexOfField(next, key);
+      const place = this.pickerItems().findIndex((b) => b.dataset['key'] === key);
       this.levelsChange.emit(next);
       this.selection.set({ kind: 'level', index: at });
       this.picker.set({ ...p, level: at });
       this.follow = { key, before: null };
+      afterNextRender(() => this.keepPickerFocus(place), { injector: this.injector });
       return;
     }
     const { levels: next, index } = insertLevelFor(levels, p.after, key);
@@ -444,7 +446,8 @@ export class ReportStructureEditorComponent {
   }
 
   onRowKey(event: KeyboardEvent, row: StructureTreeRow | null): void {
-    const items = this.pickerItems();
+    // A disabled item cannot take the focus, so the arrows step over it.
+    const items = this.pickerItems().filter((b) => !b.disabled);
     const at = items.indexOf(event.target as HTMLButtonElement);
     if (event.key === 'ArrowDown') {
       event.preventDefault();
@@ -468,6 +471,20 @@ export class ReportStructureEditorComponent {
     const search = pop?.querySelector<HTMLInputElement>('input');
     if (search) search.focus();
     else this.pickerItems()[0]?.focus();
+  }
+
+  /**
+   * A picked item leaves the list or turns disabled, and the focus would fall to the page:
+   * it goes on to the item now at the picked one's place (else the one before it), so the
+   * next field is picked from the keyboard too.
+   */
+  private keepPickerFocus(place: number): void {
+    const pop = this.host.nativeElement.querySelector<HTMLElement>('.rse-pop');
+    const active = document.activeElement as HTMLButtonElement | null;
+    if (!pop || (active && pop.contains(active) && !active.disabled)) return;
+    const items = this.pickerItems();
+    const next = items.slice(Math.max(0, place)).find((b) => !b.disabled) ?? items.slice(0, Math.max(0, place)).reverse().find((b) => !b.disabled);
+    (next ?? pop.querySelector<HTMLInputElement>('input') ?? pop).focus();
   }
 
   private pickerItems(): HTMLButtonElement[] {

@@ -212,6 +212,33 @@ describe('erp-report-structure-editor', () => {
     expect(t.ed.picker()).toBeNull();
   });
 
+  const abcd: FieldCatalogNode[] = [['A', 'Alfa'], ['B', 'Beta'], ['C', 'Gamma'], ['D', 'Delta']].map(([key, label]) => ({ key, label, path: label, kind: 'dim', type: 'ref' }));
+  const focusedKey = () => (document.activeElement as HTMLElement | null)?.dataset['key'] ?? document.activeElement?.tagName;
+
+  it('tree picker: the arrows step over the fields already here, and Up from the first enabled one returns to the search box', () => {
+    const t = mount({ levels: [L('A', 'C'), L('D')], tree: abcd });
+    t.ed.openAddFrom(0);
+    t.render();
+    const key = (k: string) => (document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    const steps = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'].map((k) => (key(k), focusedKey()));
+    expect(steps).toEqual(['B', 'D', 'D', 'B', 'INPUT']);
+  });
+
+  it.each([
+    ['list: the picked field leaves the list', undefined, [L('A'), L('C')], [L('A', 'B'), L('C')], 'C'],
+    ['tree: the picked field turns disabled, and so is the next one', abcd, [L('A', 'C'), L('D')], [L('A', 'C', 'B'), L('D')], 'D'],
+  ])('%s; the focus goes on to the next field that can be added', (_name, tree, levels, added, next) => {
+    const t = mount({ levels, ...(tree ? { tree } : {}) });
+    t.ed.openAddFrom(0);
+    t.render();
+    const item = t.q('.rse-pop .rse-item[data-key="B"]');
+    item.focus();
+    item.click();
+    t.set('levels', t.out.levels[0]);
+    t.render();
+    expect([t.out.levels[0], focusedKey(), t.ed.picker()?.kind]).toEqual([added, next, 'add']);
+  });
+
   it('tree picker: Down from the search box reaches the first enabled item, Enter picks the first match', () => {
     const tree: FieldCatalogNode[] = [
       { key: 'A', label: 'Alfa', path: 'Alfa', kind: 'dim', type: 'ref' },
