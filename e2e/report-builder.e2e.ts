@@ -146,7 +146,7 @@ describe('report builder', () => {
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
   });
 
-  it('copies a report, asks before switching to stock balances, keeps the name and previews without dates', async () => {
+  it('copies a report, asks before switching to stock balances, starts it anew and previews without dates', async () => {
     const page = await open('admin', `/reports/builder?copyOf=${SHARED_REPORT}`);
     expect(await text(page, 'builder-state')).toBe('Yangi hisobot · o‘zgartirilgan');
     await expect.poll(() => nameInput(page).inputValue()).toBe('Filiallar bo‘yicha sotuv — nusxa');
@@ -161,8 +161,9 @@ describe('report builder', () => {
     await expect.poll(() => text(page, 'builder-no-period')).toBe(
       'Davr-ustunlari, solishtirish va detal yozuvlar faqat davrli manbada (sotuvlar, tovar harakati).',
     );
-    await expect.poll(() => nameInput(page).inputValue()).toBe('Qoldiqlar nusxasi');
+    await expect.poll(() => nameInput(page).inputValue()).toBe('');
     await expect.poll(() => page.locator('erp-report-builder erp-period-range').count()).toBe(0);
+    await nameInput(page).fill('Qoldiqlar');
     const sent: unknown[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/reports/definitions/preview')) sent.push(r.postDataJSON());

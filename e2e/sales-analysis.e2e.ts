@@ -262,7 +262,7 @@ describe('sales analysis screen', () => {
     await p.getByText('Chop-ko‘ruvchi ochildi').waitFor();
   });
 
-  it('keeps the result under the refusal of a server that drops the conditions’ summary', async () => {
+  it('drops the result on the refusal of a server that drops the conditions’ summary', async () => {
     const p = stack.page;
     await openReport(p);
     await formed(p);
@@ -277,7 +277,8 @@ describe('sales analysis screen', () => {
       await from.press('Enter');
       await p.keyboard.press('F5');
       await screen(p).locator('[data-run-error]').getByText('Server katakdan filtr shartlarini hali qo‘llay olmaydi', { exact: false }).waitFor();
-      await grid(p).getByText('JAMI', { exact: true }).waitFor();
+      await screen(p).locator('[data-idle]').getByText('Hisobot hali shakllantirilmagan').waitFor();
+      expect(await grid(p).count()).toBe(0);
       await shot(p, 'summary-dropped');
     } finally {
       await hook('dropFiltered=0');

@@ -8,9 +8,11 @@ describe('formulaGuarded', () => {
     ['a plus', '+998 90 123-45-67', "'+998 90 123-45-67"],
     ['a minus', '-7', "'-7"],
     ['an at sign', '@x', "'@x"],
+    ['a day count with a minus', '-3 kun', "'-3 kun"],
     ['a tab', '\t=1', "'\t=1"],
-    ['leading blanks before a formula start', ' \u00a0=1', "' \u00a0=1"],
-    ['a full-width equals sign', '＝1', "'＝1"],
+    ['a carriage return', '\r=1', "'\r=1"],
+    ['a blank before an equals sign', ' =1', ' =1'],
+    ['a letter', 'Olma', 'Olma'],
     ['a sign inside a text', 'a=b', 'a=b'],
     ['an empty text', '', ''],
   ])('%s', (_name, text, expected) => {

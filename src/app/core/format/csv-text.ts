@@ -10,8 +10,9 @@
 export const CSV_SEPARATOR = ';';
 
 // A spreadsheet reads a cell beginning with one of these as a formula (or, for
-// tab and carriage return, strips them and then reads what follows).
-const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
+// tab and carriage return, strips them and then reads what follows). A cell
+// that begins with a blank is read as a text, so it needs no guard.
+const FORMULA_START = /^[=+\-@\t\r]/;
 const DECIMAL_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
 
 /**
@@ -20,8 +21,7 @@ const DECIMAL_TEXT = /^[+-]?\d+(?:\.\d+)?$/;
  * clipboard's text) need it: their cells are read as if typed.
  */
 export function formulaGuarded(text: string): string {
-  if (!text) return text;
-  return FORMULA_START.test(text.replace(/^[ \u00a0]+/, '')) ? `'${text}` : text;
+  return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
 function quoted(text: string): string {

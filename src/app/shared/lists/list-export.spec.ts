@@ -6,7 +6,7 @@ import { WORK_SCHEDULE_LIST_COLUMNS } from './document-list-columns';
 import { exportColumns, listExportHandler, listServerExport, type ListExportOptions } from './list-export';
 
 describe('the columns an export sends', () => {
-  it('drops screen-only, field-less and repeated columns and carries the display of each kind', () => {
+  it('drops screen-only and repeated columns, sends a field-less one with an empty field and carries the display of each kind', () => {
     const columns: GridColumnDef[] = [
       { field: 'status', headerName: 'Holat', screenOnly: true } as GridColumnDef,
       textColumn('docNo', 'Raqam'),
@@ -20,6 +20,7 @@ describe('the columns an export sends', () => {
       { field: 'docNo', title: 'Raqam' },
       { field: 'docDate', title: 'Sana', display: { kind: 'date' } },
       { field: 'kind', title: 'Turi', display: { kind: 'labels', labels: { A: 'Alfa' } } },
+      { field: '', title: 'Bo‘sh' },
       { field: 'x', title: 'x' },
     ]);
   });

@@ -36,18 +36,21 @@ function displayOf(column: GridColumnDef): ExportDisplay | undefined {
 }
 
 /**
- * The columns the server can fill, with how their cells read (names, labels,
- * dates): screen-only columns (the mark and badge columns), a list's marked
- * mark column and repeats stay out.
+ * The grid's columns as the server export takes them, with how their cells
+ * read (names, labels, dates): screen-only columns (the mark and badge
+ * columns), a list's marked mark column and repeats of a field stay out; a
+ * column without a field goes with an empty one, so the file keeps the
+ * grid's column order.
  */
 export function exportColumns(columns: readonly GridColumnDef[]): ExportColumn[] {
   const out: ExportColumn[] = [];
   const seen = new Set<string>();
   for (const c of columns) {
-    if (!c.field || (c as { screenOnly?: boolean }).screenOnly || isMarkColumn(c) || seen.has(c.field)) continue;
-    seen.add(c.field);
+    const field = c.field ?? '';
+    if ((c as { screenOnly?: boolean }).screenOnly || isMarkColumn(c) || (field && seen.has(field))) continue;
+    seen.add(field);
     const display = displayOf(c);
-    out.push({ field: c.field, title: c.headerName || c.field, ...(display ? { display } : {}) });
+    out.push({ field, title: c.headerName || field, ...(display ? { display } : {}) });
   }
   return out;
 }

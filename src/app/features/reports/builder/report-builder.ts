@@ -206,7 +206,7 @@ export class ReportBuilderComponent implements OnInit {
     this.store.name.set(value);
   }
 
-  /** Another source starts anew; the typed name stays, and changes made so far are asked about first. */
+  /** Another source starts a new definition, name included; changes made so far are asked about first. */
   protected async chooseSource(select: HTMLSelectElement): Promise<void> {
     const key = select.value;
     if (!key || key === this.store.sourceKey()) {
@@ -217,9 +217,7 @@ export class ReportBuilderComponent implements OnInit {
       select.value = this.store.sourceKey() ?? '';
       return;
     }
-    const name = this.store.name();
     this.store.startNew(key);
-    this.store.name.set(name);
     this.startedAs = this.store.snapshot();
   }
 

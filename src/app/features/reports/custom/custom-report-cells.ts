@@ -110,7 +110,7 @@ export class CustomReportCellActions {
     }
     const isName = event.col < this.left();
     if (isName || event.card) {
-      const index = isName ? event.col : 0;
+      const index = isName ? event.col : -1;
       const docId = documentIdAt(row, index);
       if (docId) {
         void this.openDocById(docId);

@@ -144,20 +144,21 @@ describe('SalesAnalysisStore: running', () => {
     expect([store.running(), store.totalsCaption()]).toEqual([false, '7 filial · 9 qator']);
   });
 
-  it('a failure keeps the answer shown before under the error line; conditions without a filtered block are refused', async () => {
+  it.each([
+    ['a server error', () => { throw new ErpApiError(500, 'INTERNAL', 'Xato', null); }, false, 'INTERNAL'],
+    ['conditions the server did not apply', async () => answer(), true, 'server yangilanmagan'],
+  ])('%s drops the answer shown before and goes back to idle with the error line', async (_name, fail, withCondition, text) => {
+    store.setOrganization(ORG_X, 'X');
+    store.setValueFilter({ dim: 'product', id: 'p1', label: 'Un' });
     await store.run();
-    const shown = store.result();
-    reports.next = async () => {
-      throw new ErpApiError(500, 'INTERNAL', 'Xato', null);
-    };
+    store.cursorModel.setCursor(0, 2);
+    expect([store.state(), store.shownValueFilters().length, store.cursorModel.cursor()]).toEqual(['done', 1, { row: 0, col: 2 }]);
+    reports.next = fail as () => Promise<ReportRunResult>;
+    if (withCondition) store.conds.add({ id: 'c1', field: 'amount', op: 'gt', value: '10', label: 'Summa' } as never);
     expect(await store.run()).toBe(false);
-    expect([store.result(), store.state(), store.running()]).toEqual([shown, 'done', false]);
-    expect(store.error()).toContain('INTERNAL');
-    reports.next = async () => answer();
-    store.conds.add({ id: 'c1', field: 'amount', op: 'gt', value: '10', label: 'Summa' } as never);
-    expect(await store.run()).toBe(false);
-    expect(store.error()).toContain('server yangilanmagan');
-    expect([store.result(), store.state()]).toEqual([shown, 'stale']);
+    expect(store.error()).toContain(text);
+    expect([store.result(), store.shown(), store.shownFilters(), store.shownValueFilters(), store.cursorModel.cursor()]).toEqual([null, null, null, [], null]);
+    expect([store.state(), store.running(), store.rows()]).toEqual(['idle', false, []]);
   });
 });
 

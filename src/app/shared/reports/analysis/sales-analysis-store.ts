@@ -564,8 +564,13 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     } catch (failure) {
       if (isErpAbortError(failure)) return false;
       if (this.abort !== controller) return false;
-      // The result shown before stays, as on every report: the error bar stands over it.
+      // A failed run leaves no answer: rows kept from an earlier run would read as this run's.
       this.error.set(formatApiError(failure));
+      this.result.set(null);
+      this.shown.set(null);
+      this.shownFilters.set(null);
+      this.shownValueFilters.set([]);
+      this.cursorModel.clearCursor();
       return false;
     } finally {
       if (this.abort === controller) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FieldCatalog, LevelFieldEntry, ReportLevel } from '../tree';
 import {
   builderProblems, cleanedLevels, derivedBaseMissingText, levelsWithField, moveInList, nextDerivedKey,
-  sortAfterRemoval, BUILDER_TEXTS, PREV_PERIOD_WITH_COMPARE_TEXT, type BuilderMeasure, type ProblemInput,
+  BUILDER_TEXTS, PREV_PERIOD_WITH_COMPARE_TEXT, type BuilderMeasure, type ProblemInput,
 } from './builder-rules';
 
 const catalog: FieldCatalog = new Map<string, LevelFieldEntry>([
@@ -85,14 +85,6 @@ describe('small rules', () => {
     [[{ key: 'amount' }, { key: 'd1' }, { key: 'd2' }], 'd3'],
   ])('the next derived key after %j is %s', (measures, key) => {
     expect(nextDerivedKey(measures)).toBe(key);
-  });
-
-  it.each<[string, string[], string, string[], string]>([
-    ['the first still sortable after it', ['qty', 'amount', 'cost', 'profit'], 'amount', ['qty', 'profit'], 'profit'],
-    ['none when the rest stand before it', ['qty', 'amount'], 'amount', ['qty'], ''],
-    ['none when nothing is left', ['amount'], 'amount', [], ''],
-  ])('removing the sort measure: %s', (_name, before, removed, after, expected) => {
-    expect(sortAfterRemoval(before, removed, after)).toBe(expected);
   });
 
   it.each<[number, number, string[] | null]>([

@@ -120,15 +120,6 @@ export function cleanedLevels(levels: readonly ReportLevel[], catalog: FieldCata
   return kept.length === 0 || kept.length > BUILDER_LEVELS_MAX ? null : kept;
 }
 
-/**
- * After the sort measure went: the first key still sortable after it in the old order, else none,
- * so that a user whose remaining measures all stand before it is asked to choose.
- */
-export function sortAfterRemoval(oldSortable: readonly string[], removed: string, newSortable: readonly string[]): string {
-  const at = oldSortable.indexOf(removed);
-  return (at >= 0 ? oldSortable.slice(at + 1).find((k) => newSortable.includes(k)) : undefined) ?? '';
-}
-
 export function moveInList<T>(list: readonly T[], from: number, to: number): T[] | null {
   if (from < 0 || from >= list.length) return null;
   const target = Math.max(0, Math.min(list.length - 1, to));

@@ -160,8 +160,8 @@ describe('ReportBuilderStore: editing', () => {
   });
 
   it.each<[string, string[], string, string, string[]]>([
-    ['moves to the first sortable key after it', ['qty', 'amount', 'cost'], 'amount', 'cost', []],
-    ['leaves it empty when the rest stand before it, asking to choose', ['qty', 'amount'], 'amount', '', [BUILDER_TEXTS.sortMissing]],
+    ['moves to the first sortable key, also one that stood before it', ['qty', 'amount', 'cost'], 'amount', 'qty', []],
+    ['leaves it empty when no sortable key is left', ['amount', 'note'], 'amount', '', []],
   ])('removing the sort measure %s', async (_name, measures, removed, expected, problems) => {
     await fresh();
     for (const m of measures) store.addMeasure(m);

@@ -16,7 +16,7 @@ import { CUSTOM_REPORT_LEVELS_MAX, levelsOfDefinition, sourceCatalogWithTree, so
 import { PERIOD_STEPS, type PeriodStep } from '../fields';
 import { levelPlan, type FieldCatalog, type LevelFieldEntry, type ReportLevel } from '../tree';
 import {
-  builderProblems, cleanedLevels, levelsWithField, moveInList, nextDerivedKey, sortAfterRemoval,
+  builderProblems, cleanedLevels, levelsWithField, moveInList, nextDerivedKey,
   BUILDER_TEXTS, CREATE_ANSWER_LOST_TEXT, type BuilderExpand, type BuilderMeasure, type BuilderProblem,
 } from './builder-rules';
 
@@ -257,11 +257,10 @@ export class ReportBuilderStore {
   }
 
   removeMeasure(key: string): void {
-    const before = this.sortableKeys();
     const next = this.measures().filter((m) => m.key !== key);
     if (next.length === this.measures().length) return;
     this.measures.set(next);
-    if (this.sortBy() === key) this.sortBy.set(sortAfterRemoval(before, key, this.sortableOver(next)));
+    if (this.sortBy() === key) this.sortBy.set(this.sortableOver(next)[0] ?? '');
   }
 
   moveMeasure(from: number, to: number): void {

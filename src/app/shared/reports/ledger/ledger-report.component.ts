@@ -27,7 +27,7 @@ import { ReportExportApi } from '../export/report-export-api';
 import { ReportExportMenuComponent } from '../export/report-export-menu.component';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import type { StructureFocus } from '../structure/report-structure-editor.component';
-import { cardLinkAt, listKeyResolver } from '../fields/card-links';
+import { cardLinkAt } from '../fields/card-links';
 import { treeCellDimension } from '../fields/tree-cells';
 import { ReportGridComponent } from '../grid/report-grid.component';
 import { ReportCellEvent, ReportGridColumn } from '../grid/report-grid-types';
@@ -35,6 +35,7 @@ import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportUiService } from '../head/index';
 import { rangeStats, selectionFact } from '../head/range-stats';
 import { ReportPrinterService } from '../print/report-printer.service';
+import { ledgerListKeyResolver } from './ledger-card-links';
 import { ledgerFiltersText } from './ledger-head-text';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../route-scope/organization-name';
 import { ReportSearchComponent } from '../search/report-search.component';
@@ -506,7 +507,7 @@ export class LedgerReportComponent implements OnInit {
   }
 
   private activateLeft(row: ReportTreeRow, col: number, card: boolean): void {
-    const link = cardLinkAt(row, Math.max(0, col), listKeyResolver(this.store.objectKeys()), this.router.config);
+    const link = cardLinkAt(row, Math.max(0, col), ledgerListKeyResolver(this.adapter, this.store.objectKeys()), this.router.config);
     if (link) {
       void this.router.navigateByUrl(link.url);
       return;
@@ -544,7 +545,7 @@ export class LedgerReportComponent implements OnInit {
         };
       }
     }
-    const link = isName ? cardLinkAt(row, e.col, listKeyResolver(this.store.objectKeys()), this.router.config) : null;
+    const link = isName ? cardLinkAt(row, e.col, ledgerListKeyResolver(this.adapter, this.store.objectKeys()), this.router.config) : null;
     const entries = ledgerCellMenu({
       card: link ? { url: link.url, label: link.label } : null,
       ref,

@@ -8,9 +8,10 @@ export interface PrintFacts {
   readonly logo: 'ok' | 'missing' | 'unsupported' | 'off';
 }
 
+/** The usual decimal reading of the leading digits: "12 sahifa" is 12, "3.7" is 3, "85%" is 85. */
 function wholeNumber(text: string | null): number | null {
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
-  return Number(text);
+  const lead = text === null ? null : /^\s*([+-]?\d+)/.exec(text);
+  return lead ? Number(lead[1]) : null;
 }
 
 /** None at all when "x-print-pages" is missing, not a number or below 1. */

@@ -156,7 +156,7 @@ describe('opening a PDF for printing', () => {
 
 describe('reading the facts of a printed PDF', () => {
   const facts = (h: Record<string, string>) => readPrintFacts((n) => h[n] ?? null);
-  it.each([[{}], [{ 'x-print-pages': '0' }], [{ 'x-print-pages': 'two' }]])('gives none without a page count: %j', (h) => {
+  it.each([[{}], [{ 'x-print-pages': '0' }], [{ 'x-print-pages': 'two' }], [{ 'x-print-pages': '-2 sahifa' }]])('gives none without a page count: %j', (h) => {
     expect(facts(h)).toBeNull();
   });
   it.each([
@@ -168,6 +168,10 @@ describe('reading the facts of a printed PDF', () => {
     [
       { 'x-print-pages': '1', 'x-print-total-pages': '40', 'x-print-bands': '2', 'x-print-logo': 'weird' },
       { pages: 1, totalPages: 40, bands: 2, percent: 100, orientation: 'landscape', logo: 'off' },
+    ],
+    [
+      { 'x-print-pages': ' 3.7', 'x-print-total-pages': '12 sahifa', 'x-print-bands': '+2', 'x-print-percent': '85%', 'x-print-orientation': 'Portrait', 'x-print-logo': 'yes' },
+      { pages: 3, totalPages: 12, bands: 2, percent: 85, orientation: 'landscape', logo: 'off' },
     ],
   ])('reads %j', (h, expected) => {
     expect(facts(h)).toEqual(expected);

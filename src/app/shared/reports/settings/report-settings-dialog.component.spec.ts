@@ -119,6 +119,7 @@ describe('erp-report-settings-dialog', () => {
     const add = d.qa('.rsd-add-row button');
     expect(add.map((b) => b.textContent)).toEqual(['+ Shart qo‘shish']);
     expect([(add[0] as HTMLButtonElement).disabled, add[0].title]).toEqual([true, 'Bu hisobotda shartlar yo‘q']);
+    expect(d.q('.rsd-legend')?.textContent).toContain('☑ — shart yoqilgan');
     d.q('.rsd-apply').click();
     await d.done;
     const r = d.result() as ReportSettingsResult;
