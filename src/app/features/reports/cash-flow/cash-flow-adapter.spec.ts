@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
 import type { ReportLevel } from '../../../shared/reports/tree/report-level';
+import { shellRows } from '../cash-common/cash-shell-rows-testing';
 import { CASH_FLOW_VARIANTS, CashFlowAdapter } from './cash-flow-adapter';
 import { CashFlowApi, cashFlowBody, readCashFlowAnswer } from './cash-flow-api';
 import { cashFlowDrillPreset, flowDrillLevels, openFlowDrill, type CashFlowDrillPreset, type FlowDrillStore } from './cash-flow-drill';
@@ -110,6 +111,43 @@ describe('cash flow result', () => {
     expect(r.rows[0].children[0].values).toMatchObject({ day: '05.01.2025', holder: '2 ta pul joyi', counterparty: 'Sharq' });
     expect(r.rows[0].children.map((n) => n.label)).toEqual(['Kassa hujjati 7', 'Smena · 12 chek']);
     expect(r.columnAxis?.columns.map((c) => c.label)).toEqual(['']);
+  });
+
+  it.each([
+    ['on its own level drills down by itself and names no document', [['holder'], ['document'], ['counterparty']], ['documents', 'days'], null],
+    ['sharing its line with the document opens it', [['holder'], ['document', 'counterparty']], [], 'Kassa hujjati · 05.01.2025 — Enter bilan hujjat ochiladi'],
+  ])('a counterparty row below a document %s', (_, levels, targets, hint) => {
+    const a = answer({
+      params: { groupBy: ['holder', 'document', 'counterparty'], columns: 'none' },
+      columns: [],
+      balances: null,
+      rows: [
+        {
+          dimension: 'holder',
+          id: 'h',
+          name: 'Kassa',
+          values: { total: t('5.00', '5.00', '0.00') },
+          children: [
+            {
+              dimension: 'document',
+              id: 'd1',
+              values: { total: t('5.00', '5.00', '0.00') },
+              doc: { kind: 'doc', docType: 'CASH_ORDER', openId: 'd1', number: '7', date: '2025-01-05' },
+              children: [{ dimension: 'counterparty', id: 'k', name: 'Sharq', values: { total: t('5.00', '5.00', '0.00') } }],
+            },
+          ],
+        },
+      ],
+    });
+    const s = shaped(a, params({ cashFlowColumns: 'none' }, { groupBy: ['holder', 'document', 'counterparty'] }));
+    const catalog = new Map([
+      ['holder', { label: 'Pul joyi' }],
+      ['document', { label: 'Hujjat' }],
+      ['counterparty', { label: 'Kontragent' }],
+    ]);
+    const row = shellRows(s.result.rows, levels, catalog).find((r) => r.dimension === 'counterparty')!;
+    expect(flowDrillTargets(row, 'total|net', 'none').map((x) => x.key)).toEqual(targets);
+    expect(flowCellHint(row, s.facts)).toBe(hint);
   });
 
   it('writes the parameter line with the drill chain, column and clicked cell', () => {

@@ -3,6 +3,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ReusedAnswer, type LedgerAxisColumn, type LedgerDrillTarget, type LedgerLoadOptions, type LedgerNode, type LedgerParams, type LedgerReportAdapter, type LedgerResult } from '../../../shared/reports/ledger';
 import { CASH_OPTION } from '../cash-common/cash-drill-filters';
 import { moneyText } from '../cash-common/cash-report-texts';
+import { docRefOf } from '../cash-common/cash-row-document';
 import { CashFlowApi, type CashFlowAnswer } from './cash-flow-api';
 import {
   CASH_FLOW_DRILLS,
@@ -13,7 +14,6 @@ import {
   cashFlowRequest,
   cashFlowResult,
   flowCellHint,
-  flowDocOf,
   flowDrillTargets,
   flowIsNegative,
   parseMeasureKey,
@@ -141,6 +141,6 @@ export class CashFlowAdapter implements LedgerReportAdapter {
   readonly objectOf = (node: LedgerNode): string | null => (node.dimension === 'holder' && node.meta?.['holderKind'] === 'CASHBOX' ? 'cashboxes' : null);
   readonly cellHint = (node: LedgerNode, key: string | null): string | null => (key === null ? flowCellHint(node, this.facts) : null);
   readonly drillTargets = (node: LedgerNode, key: string | null): LedgerDrillTarget[] => flowDrillTargets(node, key, this.shown.axis);
-  readonly documentDrill = (node: LedgerNode): LedgerDrillTarget | null => (flowDocOf(node) ? CASH_FLOW_DRILLS.doc : null);
+  readonly documentDrill = (node: LedgerNode): LedgerDrillTarget | null => (docRefOf(node) ? CASH_FLOW_DRILLS.doc : null);
   readonly primaryDrill = (node: LedgerNode, key: string | null): LedgerDrillTarget | null => this.documentDrill(node) ?? this.drillTargets(node, key)[0] ?? null;
 }

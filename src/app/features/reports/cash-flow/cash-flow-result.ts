@@ -20,6 +20,7 @@ import type { CashDocRef } from '../cash-common/cash-answers';
 import { normalizeCashGroupBy } from '../cash-common/cash-dimensions';
 import { baseDimension, CASH_OPTION, nodePath, optionText, parseDrillFilters } from '../cash-common/cash-drill-filters';
 import { currencyWord, moneyText } from '../cash-common/cash-report-texts';
+import { docRefOf } from '../cash-common/cash-row-document';
 import { periodKeyLabel } from '../cash-common/period-key-labels';
 import type { CashFlowAnswer, CashFlowRequest, CashFlowRow, FlowTriple } from './cash-flow-api';
 import {
@@ -322,19 +323,9 @@ export function cashFlowEmptyReasons(params: LedgerParams): string[] {
 
 const isBalance = (node: LedgerNode): boolean => node.dimension === BALANCE_DIMENSION;
 
-/** The document a row opens: its own on a document row, the one its document slot stands for on a merged row. */
-export function flowDocOf(node: LedgerNode): { kind: 'doc' | 'shift' | 'hidden'; docType: string; openId: string | null; date: string | null } | null {
-  const m = node.meta ?? {};
-  const [kind, type, id, date] = node.dimension === 'document' ? ['docKind', 'docType', 'openId', 'docDate'] : ['inDocKind', 'inDocType', 'inDocOpenId', 'inDocDate'];
-  if (node.dimension !== 'document' && !nodePath(node).some((s) => s.dimension === 'document')) return null;
-  const k = m[kind];
-  if (k !== 'doc' && k !== 'shift' && k !== 'hidden') return null;
-  return { kind: k, docType: typeof m[type] === 'string' ? (m[type] as string) : '', openId: optionText(m[id]), date: optionText(m[date]) };
-}
-
 export function flowDrillTargets(node: LedgerNode, key: string | null, axis: CashFlowAxis): LedgerDrillTarget[] {
   const mk = key ? parseMeasureKey(key) : null;
-  if (!mk || isBalance(node) || flowDocOf(node) || !node.values[key!]) return [];
+  if (!mk || isBalance(node) || docRefOf(node) || !node.values[key!]) return [];
   const dims = nodePath(node).map((s) => baseDimension(s.dimension));
   return [
     CASH_FLOW_DRILLS.documents,
@@ -356,7 +347,7 @@ export function flowIsNegative(node: LedgerNode, key: string): boolean {
 export function flowCellHint(node: LedgerNode, facts: Facts): string | null {
   const m = node.meta ?? {};
   if (isBalance(node)) return m['balance'] === 'opening' ? T.hintOpening : m['balance'] === 'net' ? T.hintNet : facts.whereAtEnd;
-  const doc = flowDocOf(node);
+  const doc = docRefOf(node);
   if (doc) {
     if (doc.kind === 'hidden') return T.hintHidden;
     if (doc.kind === 'shift') return T.hintShift;

@@ -4,10 +4,11 @@ import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { resolveRowTarget } from '../../../core/documents/document-links';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
+import { docRefOf } from '../cash-common/cash-row-document';
 import { CashFlowAdapter } from './cash-flow-adapter';
 import { CashFlowDrillPresets, cashFlowDrillPreset, cashFlowDrillUrl, openFlowDrill, type CashFlowDrillTarget } from './cash-flow-drill';
 import { CashFlowParamsComponent } from './cash-flow-params.component';
-import { CASH_FLOW_DRILLS, flowDocOf } from './cash-flow-result';
+import { CASH_FLOW_DRILLS } from './cash-flow-result';
 import { CASH_FLOW_TEXTS as T } from './cash-flow-texts';
 
 const CELL_TARGETS: readonly string[] = ['documents', 'holders', 'counterparties', 'days'];
@@ -64,7 +65,7 @@ export class CashFlowComponent implements OnInit {
   }
 
   private openDocument(node: LedgerNode): void {
-    const doc = flowDocOf(node);
+    const doc = docRefOf(node);
     if (!doc) return;
     if (doc.kind === 'doc' && doc.docType === 'POS_STORNO') {
       this.open.target(doc.openId ? { url: `/cash/pos-receipts/${doc.openId}` } : { reason: T.receiptNotFound });

@@ -1,11 +1,14 @@
 import { signal } from '@angular/core';
-import { describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LedgerNode, LedgerParams } from '../../../shared/reports/ledger';
 import type { ReportLevel } from '../../../shared/reports/tree/report-level';
 import { readCashMovementsAnswer, type CashDocRef } from '../cash-common/cash-answers';
 import type { CashDrillPreset } from '../cash-common/cash-drill-presets';
 import { applyCashDrill, type DrillTabStore } from './cash-drill-apply';
-import { cashMovementsRequest, docRefOf, formatMovement, movementDrillTargets } from './cash-movements-adapter';
+import { CashReportsApi } from '../cash-common/cash-reports-api';
+import { shellRows } from '../cash-common/cash-shell-rows-testing';
+import { CashMovementsAdapter, cashMovementsRequest, formatMovement, movementDrillTargets } from './cash-movements-adapter';
 import { cashDocLabel, cashMovementsResult, movedBetweenNote, pruneForColumn } from './cash-movements-result';
 
 const params = (options: Record<string, unknown> = {}, over: Partial<LedgerParams> = {}): LedgerParams => ({
@@ -57,16 +60,6 @@ describe('cash movements rows', () => {
     expect(r.result.rows[0].children.map((n) => n.tag ?? null)).toEqual(['kassalar orasida', null]);
   });
 
-  it('carries the enclosing document to the rows below it', () => {
-    const r = shape({ rows: [{ ...doc('d1', '5.00', '0.00'), children: [{ dimension: 'counterparty', id: 'k', name: 'Mijoz', values: flows(null, '5.00', '0.00') }] }] });
-    const below = r.result.rows[0].children[0];
-    expect(below.meta).toMatchObject({ inDocKind: 'doc', inDocType: 'CASH_ORDER', inDocOpenId: 'd1', inDocDate: '2025-01-05' });
-    // A row that shares its line with its document (merged levels) opens that document.
-    expect(docRefOf(below)).toEqual({ kind: 'doc', docType: 'CASH_ORDER', openId: 'd1', date: '2025-01-05' });
-    expect(docRefOf(r.result.rows[0])).toEqual(docRefOf(below));
-    expect(docRefOf({ ...below, path: [{ dimension: 'counterparty', id: 'k', label: 'Mijoz' }] })).toBeNull();
-  });
-
   it.each<[string, Partial<CashDocRef>, string | null, string]>([
     ['a shift with its device and receipts', { kind: 'shift', date: '2025-01-05', deviceName: 'Kassa-1', count: 12 }, null, 'Smena 05.01.2025 · Kassa-1 · 12 chek'],
     ['a shift without a date', { kind: 'shift' }, null, 'Smena'],
@@ -77,6 +70,36 @@ describe('cash movements rows', () => {
   ])('labels %s', (_name, over, name, label) => {
     const ref: CashDocRef = { kind: 'doc', docType: 'CASH_ORDER', openId: null, number: null, date: null, deviceName: null, count: null, ...over };
     expect(cashDocLabel(ref, name)).toBe(label);
+  });
+});
+
+describe('a row below a document', () => {
+  const catalog = new Map([
+    ['cashbox', { label: 'Kassa' }],
+    ['document', { label: 'Hujjat' }],
+    ['counterparty', { label: 'Kontragent' }],
+  ]);
+  const rows = shape({
+    params: { groupBy: ['cashbox', 'document', 'counterparty'] },
+    rows: [{ dimension: 'cashbox', id: 'c1', name: 'K', values: flows(null, '5.00', '0.00'), children: [{ ...doc('d1', '5.00', '0.00'), children: [{ dimension: 'counterparty', id: 'k', name: 'Mijoz', values: flows(null, '5.00', '0.00') }] }] }],
+  }).result.rows;
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('carries the enclosing document', () => {
+    expect(rows[0].children[0].children[0].meta).toMatchObject({ inDocKind: 'doc', inDocType: 'CASH_ORDER', inDocOpenId: 'd1', inDocDate: '2025-01-05' });
+  });
+
+  it.each([
+    ['on its own level drills down by itself and names no document', [['cashbox'], ['document'], ['counterparty']], ['documents', 'days'], 'documents', null],
+    ['sharing its line with the document opens it', [['cashbox'], ['document', 'counterparty']], [], 'doc', 'Kassa hujjati · 05.01.2025'],
+  ])('%s', (_, levels, targets, primary, hint) => {
+    TestBed.configureTestingModule({ providers: [CashMovementsAdapter, { provide: CashReportsApi, useValue: {} }] });
+    const adapter = TestBed.inject(CashMovementsAdapter);
+    const row = shellRows(rows, levels, catalog).find((r) => r.dimension === 'counterparty')!;
+    expect(adapter.drillTargets(row, 'inflow').map((t) => t.key)).toEqual(targets);
+    expect(adapter.primaryDrill(row, 'inflow')?.key).toBe(primary);
+    expect(adapter.cellHint(row, null)).toBe(hint);
   });
 });
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { RowTarget } from '../../../core/documents/document-links';
 import { formatAmount } from '../../../core/format/format';
 import {
   drillTargetTable,
@@ -19,6 +18,7 @@ import type { CashMovementsAnswer } from '../cash-common/cash-answers';
 import { baseDimension, CASH_OPTION, CASH_SCOPE_OPTION_KEYS, nodePath, optionText, parseDrillFilters } from '../cash-common/cash-drill-filters';
 import { CASHBOX_QUICK_FILTERS, normalizeCashGroupBy } from '../cash-common/cash-dimensions';
 import { CashReportsApi, type CashMovementsRequest } from '../cash-common/cash-reports-api';
+import { docRefOf } from '../cash-common/cash-row-document';
 import { cashMovementsEmptyReasons, cashMovementsResult, currencyHint, docHint, isTimelineAsked, slotHintKey } from './cash-movements-result';
 import {
   CASH_MOVEMENTS_DEFAULT_GROUP_BY,
@@ -41,7 +41,6 @@ export const CASH_MOVEMENTS_DRILLS = drillTargetTable({
 });
 
 const FLOW_KEYS = new Set(['inflow', 'outflow']);
-const DOC_KINDS: readonly string[] = ['doc', 'shift', 'hidden'];
 
 export function cashMovementsGroupBy(keys: readonly string[]): string[] {
   return normalizeCashGroupBy(keys, CASH_MOVEMENTS_DIMENSIONS, CASH_MOVEMENTS_DEFAULT_GROUP_BY);
@@ -63,18 +62,6 @@ export function cashMovementsRequest(params: LedgerParams): CashMovementsRequest
     ...(params.attributes.length > 0 ? { attributes: [...params.attributes] } : {}),
     ...(filters.length > 0 ? { filters } : {}),
   };
-}
-
-/** The document a row opens: its own, or on a merged row the one its document slot stands for. */
-export function docRefOf(node: LedgerNode): RowTarget | null {
-  const m = node.meta ?? {};
-  const read = (kind: string, type: string, id: string, date: string): RowTarget | null =>
-    DOC_KINDS.includes(m[kind] as string)
-      ? { kind: m[kind] as RowTarget['kind'], docType: typeof m[type] === 'string' ? (m[type] as string) : '', openId: optionText(m[id]), date: optionText(m[date]) }
-      : null;
-  if (node.dimension === 'document') return read('docKind', 'docType', 'openId', 'docDate');
-  if (node.path?.some((s) => s.dimension === 'document') && m['inDocKind']) return read('inDocKind', 'inDocType', 'inDocOpenId', 'inDocDate');
-  return null;
 }
 
 const isOpeningRow = (node: LedgerNode): boolean => node.meta?.['opening'] === '1';

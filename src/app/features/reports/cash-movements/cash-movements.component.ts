@@ -6,8 +6,9 @@ import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
 import { CASH_DRILL_QUERY_KEY, CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
 import { CASH_REPORT_SCREEN_STYLES, CASH_REPORT_SCREEN_TEMPLATE, CashReportParamsComponent } from '../cash-common/cash-report-params.component';
+import { docRefOf } from '../cash-common/cash-row-document';
 import { applyCashDrill } from './cash-drill-apply';
-import { CASH_MOVEMENTS_DRILLS, CashMovementsAdapter, docRefOf } from './cash-movements-adapter';
+import { CASH_MOVEMENTS_DRILLS, CashMovementsAdapter } from './cash-movements-adapter';
 import { MOVEMENT_BANNERS } from './cash-movements-texts';
 
 type CellTarget = 'documents' | 'days' | 'counterparties';

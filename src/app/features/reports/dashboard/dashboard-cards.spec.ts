@@ -95,7 +95,7 @@ describe('cards', () => {
     lowStockCount: 0,
     margin: null,
   });
-  const facts = { summary, organization: ORG, overdueTotals: null, overdueError: null, supplierTotals: null, supplierError: null, worstOverdue: null };
+  const facts = { summary, serverDate: '2025-03-14', organization: ORG, overdueTotals: null, overdueError: null, supplierTotals: null, supplierError: null, worstOverdue: null };
 
   it('link each card to its report at the dashboard’s day and organization', () => {
     const routes = Object.fromEntries(mainCards(facts).map((c) => [c.key, c.route]));

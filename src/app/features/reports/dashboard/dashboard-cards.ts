@@ -122,6 +122,12 @@ export function payablesSub(supplierTotals: DashboardOverdueTotals | null, suppl
 
 export interface CardFacts {
   readonly summary: DashboardSummary;
+  /**
+   * The summary's date, or the asked date when the answer named none: the
+   * receivables and cash links then still open at the day shown, as the
+   * block's debtor link does.
+   */
+  readonly serverDate: string;
   readonly organization: ChosenOrganization;
   readonly overdueTotals: DashboardOverdueTotals | null;
   readonly overdueError: string | null;
@@ -139,7 +145,7 @@ export function mainCards(f: CardFacts): DashboardCard[] {
   const overdueCount = f.overdueTotals?.docs ?? 0;
   const supplierCount = f.supplierTotals?.docs ?? 0;
   const payablesIsOverdue = f.supplierError !== null || f.supplierTotals !== null;
-  const receivablesRoute = ledgerReportLink(RECEIVABLES_ROUTE, s.date, f.organization);
+  const receivablesRoute = ledgerReportLink(RECEIVABLES_ROUTE, f.serverDate, f.organization);
   const cards: Record<MainCardKey, Card> = {
     salesToday: {
       label: CARD_LABELS.salesToday,
@@ -158,7 +164,7 @@ export function mainCards(f: CardFacts): DashboardCard[] {
       unit: '',
       sub: cashBankSub(s.cashBalance, s.bankBalance, money.total, money.source),
       tone: 'muted',
-      route: ledgerReportLink(CASH_BALANCES_ROUTE, s.date, f.organization),
+      route: ledgerReportLink(CASH_BALANCES_ROUTE, f.serverDate, f.organization),
       hint: cashBankHint(money.source),
     },
     receivables: {

@@ -212,6 +212,20 @@ describe('DashboardStore figures', () => {
     else expect(card.hint).toContain('ekranda Decimal bilan yig‘iladi');
   });
 
+  it('an answer without its date: the debtor and cash cards still open at the asked day, the payables card at none', async () => {
+    const t = setup({ summary: { ...SUMMARY, date: '' } });
+    t.store.setDate('2025-03-14');
+    await t.store.load();
+    const routes = Object.fromEntries(t.store.cards().map((c) => [c.key, c.route]));
+    expect([routes['receivables'], routes['worstOverdue'], routes['cashBank'], routes['payables']]).toEqual([
+      '/reports/receivables?to=2025-03-14',
+      '/reports/receivables?to=2025-03-14',
+      '/reports/cash-balances?to=2025-03-14',
+      '/reports/payables',
+    ]);
+    expect(routes['receivables']).toBe(t.store.customerDebtsRoute());
+  });
+
   it('with no overdue rows the worst-delay card shows 0 days, no debt, tone ok', async () => {
     const t = setup({ overdue: { rows: [], total: '0.00', docs: 0 } });
     await t.store.load();

@@ -123,6 +123,7 @@ export class DashboardStore {
       ...this.controlCards(),
       ...mainCards({
         summary,
+        serverDate: this.serverDate(),
         organization: this.organization(),
         overdueTotals: this.overdueTotals(),
         overdueError: this.overdueError(),
