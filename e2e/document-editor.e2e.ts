@@ -270,7 +270,6 @@ describe('other addresses of the editor', () => {
     const box = page.locator('[data-test="doc-missing"]');
     await expect.poll(() => box.innerText(), { timeout: 15000 }).toContain('Hujjat topilmadi');
     await expect.poll(() => page.locator('.erp-tab, [role="tab"]').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('Kirim: topilmadi')]));
-    await page.keyboard.press('Escape');
     await page.keyboard.press('Control+p');
     // Two drawn frames: long enough for a toast or a navigation the keys started to show.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -6,7 +6,8 @@ import { standInCall } from './kit/stand-in-api';
 // Escape on every document and record card, opened from its list inside the page the way a
 // user does: the status bar shows «Esc Yopish», a dirty screen asks its own question (not the
 // tab strip's generic one) and closing lands on the list it came from, a saved record located.
-// The returns bind no Escape: it reaches the shell, which closes the tab with its own question.
+// The sales, receipts, orders and returns bind no Escape: it reaches the shell, which closes the
+// tab with its own question.
 // Then the order in which Escape is owned: a dialog, the toasts, an open picker, the screen.
 // One flow over one page; each case opens its own list and screen.
 
@@ -40,12 +41,12 @@ const card = (from: string, field: string | null, question = CARD_QUESTION): Esc
 
 const CASES: readonly EscapeCase[] = [
   // Documents on the shared editor frame.
-  doc('/sales'),
-  doc('/sales/orders'),
+  shellEscapeDoc('/sales'),
+  shellEscapeDoc('/sales/orders'),
   shellEscapeDoc('/sales/returns'),
-  doc('/receipts'),
+  shellEscapeDoc('/receipts'),
   { from: '/inventory/landed-costs', route: '/inventory/landed-costs/new', hint: 'Esc Yopish', dirty: null },
-  doc('/purchases/orders'),
+  shellEscapeDoc('/purchases/orders'),
   shellEscapeDoc('/warehouse/supplier-returns'),
   doc('/warehouse/transfers'),
   { from: '/warehouse/transfer-receipts', route: '/warehouse/transfer-receipts/new', hint: 'Esc Yopish', dirty: null },
@@ -67,8 +68,8 @@ const CASES: readonly EscapeCase[] = [
   doc('/production/scraps'),
   doc('/production/transformations', '[data-test="tr-comment"]'),
   doc('/production/wip-counts'),
-  doc('/internal/sales'),
-  doc('/internal/receipts'),
+  shellEscapeDoc('/internal/sales'),
+  shellEscapeDoc('/internal/receipts'),
   doc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
@@ -177,18 +178,22 @@ describe('Escape on the documents and cards', () => {
   );
 
   it.each([
-    ['a counterparty card', '/counterparties', 'catalogs.counterparties'],
-    ['a sale', '/sales', 'sales.sales'],
-  ])('closing %s opened from its list lands on the list with the record located', async (_name, list, listKey) => {
+    ['a counterparty card by Escape', '/counterparties', 'catalogs.counterparties', 'Escape'],
+    ['a sale by its close button', '/sales', 'sales.sales', 'button'],
+  ] as const)('closing %s opened from its list lands on the list with the record located', async (_name, list, listKey, how) => {
     const { rows } = await standInCall<{ rows: { id: string }[] }>(stack.demo.url, stack.token, 'POST', `/lists/${listKey}/rows`, { limit: 1 });
     const id = rows[0].id;
     await open(list, `${list}/${id}`);
-    await expect.poll(hints, { timeout: 15_000 }).toContain('Esc Yopish');
-    await p().keyboard.press('Escape');
+    if (how === 'Escape') {
+      await expect.poll(hints, { timeout: 15_000 }).toContain('Esc Yopish');
+      await p().keyboard.press('Escape');
+    } else {
+      await p().locator('[data-test="doc-close"]').click();
+    }
     await expect.poll(path, { timeout: 10_000 }).toBe(`${list}?locate=${id}`);
   });
 
-  it('shuts the open "⋯" menu of a saved sale first, and closes the sale on the next Escape', async () => {
+  it('shuts the open "⋯" menu of a saved sale first, and the next Escape closes its tab through the shell', async () => {
     const { rows } = await standInCall<{ rows: { id: string }[] }>(stack.demo.url, stack.token, 'POST', '/lists/sales.sales/rows', { limit: 1 });
     const id = rows[0].id;
     await open('/sales', `/sales/${id}`);
@@ -199,7 +204,7 @@ describe('Escape on the documents and cards', () => {
     await expect.poll(() => more.getAttribute('aria-expanded')).toBe('false');
     expect(path()).toBe(`/sales/${id}`);
     await p().keyboard.press('Escape');
-    await expect.poll(path).toBe(`/sales?locate=${id}`);
+    await expect.poll(path).toBe('/sales');
   });
 
   it('leaves Escape to a dialog, then to the toasts, then to an open calendar, and only then closes', async () => {

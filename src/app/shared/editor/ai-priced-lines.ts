@@ -19,9 +19,7 @@ export interface AiPricedDocStore extends AiProductLineStore {
   readonly busy: Signal<boolean>;
   readonly isNew: Signal<boolean>;
   readonly status: Signal<DocumentStatus>;
-  readonly dirty: Signal<boolean>;
   readonly title: Signal<string>;
-  readonly error: Signal<string | null>;
   readonly lines: Signal<readonly DocumentLine[]>;
   readonly wholeSum: Signal<boolean>;
   readonly fieldErrors: Signal<Readonly<Partial<Record<string, string>>>>;

@@ -15,6 +15,7 @@ function deps(draft = true) {
     move: vi.fn<(dir: -1 | 1) => void>(),
     save: vi.fn<() => void>(),
     postAndClose: vi.fn<() => void>(),
+    close: vi.fn<() => void>(),
     draft,
     show: vi.fn<(toast: unknown) => number>(),
   };
@@ -30,6 +31,7 @@ function orderHotkeys(d: KeyDeps, kindKey: 'customer' | 'purchase' = 'customer')
     lines: { addLine: d.addLine, removeSelected: d.removeSelected, move: d.move },
     save: d.save,
     postAndClose: d.postAndClose,
+    close: d.close,
     isDraft: () => d.draft,
     inCharge: () => true,
     toasts: { show: d.show },
@@ -40,7 +42,7 @@ function orderHotkeys(d: KeyDeps, kindKey: 'customer' | 'purchase' = 'customer')
 const event = () => ({ preventDefault: vi.fn() }) as unknown as KeyboardEvent;
 
 describe('the order screen keys', () => {
-  it('binds exactly the order keys: no product picker, scanner or print menu', () => {
+  it('binds exactly the order keys: no product picker, scanner or print menu, and no Escape, which the shell keeps to close the tab', () => {
     expect(orderHotkeys(deps()).map((b) => b.combo)).toEqual([
       'Insert',
       'Delete',

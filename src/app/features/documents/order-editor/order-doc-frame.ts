@@ -35,7 +35,8 @@ export function orderDocFrame(store: OrderDocStore, route: Signal<DocRoute>): Do
     },
     drafts: { noun: () => docNounFromTitle(kind().newTitle), lineCount: () => store.lines().length, focusAfterRestore: true },
     post: { effect: () => kind().postEffect, facts: productLinesPostFacts(store) },
-    keys: { gate: 'scope', lineKeysInInput: 'never', noPostings: () => kind().postEffect, pageKeys: 'post-and-close' },
+    // Escape is the shell's: it closes the tab, asking first while the order has unsaved changes.
+    keys: { gate: 'scope', lineKeysInInput: 'never', noPostings: () => kind().postEffect, pageKeys: 'post-and-close', escape: 'shell' },
     lines: productLinesSpec(store, { filter: (rows, text) => filterLines(rows, text, { barcodes: false }), persistKey: () => `erp.lines.order.${kind().key}` }),
     unpost: { message: () => kind().unpostEffect },
     texts: {

@@ -3,7 +3,9 @@ import { computed, signal } from '@angular/core';
 import { newTradeLine } from '../../../core/documents/lines/create-doc-line';
 import type { DocumentLine } from '../../../core/documents/lines/document-line';
 import type { DocumentStatus } from '../../../core/format/format';
-import type { DocumentEditorStore } from '../trade/document-editor-store';
+import { FakeLists, FakeProducts, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
+import { DocumentEditorStore, type TradeDocCalls } from '../trade/document-editor-store';
+import { TRADE_DOC_KINDS } from '../trade/trade-doc-kinds';
 import type { FollowUpStore } from '../follow-up/follow-up-store';
 import { AI_PORT_TEXTS, TRADE_PORT_TEXT } from '../../../core/assistant/ai-form-port';
 import { tradeDocAiPort, type TradeDocAiScreen, type TradeDocAiStore } from './trade-doc-ai-port';
@@ -81,6 +83,7 @@ function setup(opts: { status?: DocumentStatus; internal?: boolean; lines?: numb
     setUnit: vi.fn(),
     setUnitRefillPrice: vi.fn(async () => undefined),
     removeLines: (keys) => lines.update((all) => all.filter((l) => !keys.includes(l.key))),
+    exportDraft: () => ({ header: header(), lines: lines() }),
   };
   const screen: TradeDocAiScreen = {
     store,
@@ -208,5 +211,39 @@ describe('the trade document form port', () => {
     const { port, screen } = setup({ form });
     expect(await port.press(button)).toBe(answer);
     if (answer === null) expect(screen.print).toHaveBeenCalledWith('invoice');
+  });
+});
+
+describe('the trade document form port over the real store', () => {
+  const WATER = product('p1', 'Suv 1,5 l', [{ id: 'u1', name: 'dona', factor: '1', base: true }]);
+
+  async function opened(form: 'sale' | 'receipt') {
+    const store = new DocumentEditorStore({
+      docs: {} as TradeDocCalls,
+      life: fakeLifecycle().life,
+      tenant: fakeTenant(),
+      lists: new FakeLists(),
+      lookups: { currentPrice: async () => ({ price: null }), lastPrices: async () => ({}) },
+      rates: { effective: async () => ({ found: true, rateToBase: '1' }) },
+      products: new FakeProducts([WATER]),
+      storage: null,
+      reveal: null,
+    });
+    await store.initNew(TRADE_DOC_KINDS[form]);
+    const screen = { store, opened: () => true, save: async () => true, close: () => undefined, post: async () => undefined } as unknown as TradeDocAiScreen;
+    return { store, port: tradeDocAiPort(form, screen) };
+  }
+
+  it.each([
+    ['sale', 'a quantity of 0', { productId: 'p1', qty: '0' }, "Miqdor noldan katta bo'lsin"],
+    ['receipt', 'a negative price', { productId: 'p1', qty: '2', price: '-5' }, "Narx manfiy bo'lmasin"],
+    ['sale', 'a product that cannot be read', { productId: 'p404', qty: '2' }, TRADE_PORT_TEXT.unresolved],
+  ] as const)('a %s refusing %s is left unchanged, its error line kept', async (form, _name, input, answer) => {
+    const { store, port } = await opened(form);
+    store.error.set('Server hujjatni qabul qilmadi');
+    expect(await port.addLine(input)).toBe(answer);
+    expect(store.lines()).toEqual([]);
+    expect(store.dirty()).toBe(false);
+    expect(store.error()).toBe('Server hujjatni qabul qilmadi');
   });
 });

@@ -13,6 +13,7 @@ import {
   type AiLineRequest,
   type AiRef,
 } from '../../../core/assistant/ai-form-port';
+import { documentAsItIs } from '../../../core/assistant/ai-product-line';
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import type { WarehouseDocStore } from './warehouse-doc-store';
 
@@ -52,36 +53,6 @@ function amountOf(qty: string, cost: string): string {
   } catch {
     return '';
   }
-}
-
-/**
- * The dirty flag and error line of the document before the assistant tried a
- * line, to be put back when the line is refused: adding and removing it again
- * marks the document changed and clears its error, although nothing is left
- * of it. Put back only while the document is otherwise as it was, so that
- * whatever the user typed during the product read keeps its dirty mark.
- */
-function documentAsItIs(store: WarehouseDocStore) {
-  const dirty = store.dirty();
-  const error = store.error();
-  const draft = store.exportDraft();
-  const untouched = () => {
-    const now = store.exportDraft();
-    return (
-      now.header === draft.header &&
-      now.countScope === draft.countScope &&
-      now.countMode === draft.countMode &&
-      now.lines.length === draft.lines.length &&
-      now.lines.every((l, i) => l === draft.lines[i])
-    );
-  };
-  return {
-    restoreIfUntouched(): void {
-      if (!untouched()) return;
-      store.dirty.set(dirty);
-      store.error.set(error);
-    },
-  };
 }
 
 export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiContext): AiDocumentPort {

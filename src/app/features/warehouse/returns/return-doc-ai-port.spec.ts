@@ -34,6 +34,20 @@ describe('the return form port', () => {
     expect(port.state().lines).toEqual([expect.objectContaining({ productId: FLOUR.id, qty: '2', price: '10', unit: 'qop' })]);
   });
 
+  it.each([
+    ['a quantity of 0', { productId: FLOUR.id, qty: '0' }, "Miqdor noldan katta bo'lsin"],
+    ['a negative price', { productId: FLOUR.id, qty: '2', price: '-5' }, "Narx manfiy bo'lmasin"],
+    ['a product that cannot be read', { productId: 'p404', qty: '2' }, 'mahsulot yoki birlik o‘qilmadi'],
+  ])('a line refused for %s leaves the return unchanged, its error line kept', async (_name, line, answer) => {
+    const { store } = setup();
+    await store.initNew(kind);
+    store.error.set('Server hujjatni qabul qilmadi');
+    expect(await portOver(store).addLine(line)).toBe(answer);
+    expect(store.lines()).toEqual([]);
+    expect(store.dirty()).toBe(false);
+    expect(store.error()).toBe('Server hujjatni qabul qilmadi');
+  });
+
   it('links the source by id and copies it only into an empty return', async () => {
     const { store } = setup();
     await store.initNew(kind);
