@@ -505,8 +505,9 @@ export class LedgerReportComponent implements OnInit {
     if (target) this.drill.emit({ target, node, column: key, ctrl: !!e.ctrl });
   }
 
+  /** `col` −1 (a card asked from a value cell) stands for the row's own value, not its first slot. */
   private activateLeft(row: ReportTreeRow, col: number, card: boolean): void {
-    const link = cardLinkAt(row, Math.max(0, col), listKeyResolver(this.store.objectKeys()), this.router.config);
+    const link = cardLinkAt(row, col, listKeyResolver(this.store.objectKeys()), this.router.config);
     if (link) {
       void this.router.navigateByUrl(link.url);
       return;
