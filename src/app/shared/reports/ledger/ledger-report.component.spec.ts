@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { RefPickerService } from '../../ui/pickers/ref-picker-service';
+import { PERIOD_RANGE_ERRORS } from '../../ui/inputs/period-settle';
 import { ReportExportApi } from '../export/report-export-api';
 import { ReportUiService } from '../head/index';
 import { ReportPrinterService } from '../print/report-printer.service';
@@ -57,6 +58,21 @@ function mount(adapter: Partial<LedgerReportAdapter> = {}, head: { visible: bool
   return { ...h, fixture, el, render, screen, toasts, navigate: vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) };
 }
 
+/** Types a whole date into one end of the period field and leaves it, as a paste. */
+async function typeEnd(t: ReturnType<typeof mount>, index: 0 | 1, text: string): Promise<void> {
+  const box = t.el.querySelectorAll<HTMLInputElement>('erp-period-range erp-date-input input')[index];
+  box.focus();
+  box.setSelectionRange(0, box.value.length);
+  box.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
+  box.value = text;
+  box.setSelectionRange(text.length, text.length);
+  box.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  box.blur();
+  await t.render();
+}
+
+const errorBars = (el: HTMLElement) => Array.from(el.querySelectorAll('.lr-bar-error')).map((b) => b.textContent?.trim());
+
 afterEach(() => {
   document.body.innerHTML = '';
   TestBed.resetTestingModule();
@@ -73,6 +89,33 @@ describe('erp-ledger-report', () => {
     await t.render();
     expect(t.el.querySelector('.lr-empty-title')?.textContent).toBe('Hech narsa topilmadi');
     expect(t.el.querySelectorAll('.lr-empty .lr-head')).toHaveLength(heads);
+  });
+
+  it('a period range is one period field: a reversed period stays on the line, reaches no store and runs nothing', async () => {
+    const t = mount();
+    await t.render();
+    t.store.setPeriod('2025-03-01', '2025-03-31');
+    await t.render();
+    expect(t.el.querySelector('erp-period-range button[title="Davrni tanlash"]')).not.toBeNull();
+
+    await typeEnd(t, 0, '05.04.2025');
+    expect(errorBars(t.el)).toEqual([PERIOD_RANGE_ERRORS.reversed]);
+    expect(t.el.querySelector('erp-period-range [role="alert"]')).toBeNull();
+    expect([t.store.from(), t.store.to()]).toEqual(['2025-03-01', '2025-03-31']);
+    const refused = t.screen.run();
+    await t.render();
+    expect(t.loads).toEqual([]);
+    t.release();
+    await refused;
+
+    await typeEnd(t, 1, '30.04.2025');
+    expect(errorBars(t.el)).toEqual([]);
+    expect([t.store.from(), t.store.to()]).toEqual(['2025-04-05', '2025-04-30']);
+    const running = t.screen.run();
+    await t.render();
+    expect(t.loads.map((p) => [p.from, p.to])).toEqual([['2025-04-05', '2025-04-30']]);
+    t.release();
+    await running;
   });
 
   it('Shift+F4 on a value cell of a merged level opens the card of the row’s own value, not of its first slot', async () => {
