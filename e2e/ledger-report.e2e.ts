@@ -54,13 +54,16 @@ describe('the ledger report shell', () => {
     await release(page);
     await expect.poll(() => text(page)).toContain('JAMI');
     await page.screenshot({ path: shot('done') });
+    await typeDate(page, 0, '01.01.2000');
     await typeDate(page, 1, '20.01.2000');
     await expect.poll(() => text(page)).toContain('Parametrlar o‘zgardi — natija eskirgan.');
     const before = await loads(page);
+    // The period field holds a reversed period back; the run is refused while its line shows.
     await typeDate(page, 0, '25.01.2000');
     await page.keyboard.press('F5');
-    await expect.poll(() => text(page)).toContain('Davr boshi oxiridan keyin — sanalarni almashtiring');
+    await expect.poll(() => text(page)).toContain('Davr boshi oxiridan keyin — sanalarni tekshiring');
     expect(await loads(page)).toBe(before);
+    expect(await shell(page).locator('.lr-params erp-period-range button[title="Davrni tanlash"]').count()).toBe(1);
     await page.screenshot({ path: shot('reversed') });
   });
 

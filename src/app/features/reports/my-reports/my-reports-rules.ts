@@ -1,4 +1,5 @@
-import { DASH, formatDate } from '../../../core/format/format';
+import { DASH } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import type { MyReportItem } from './my-reports-definitions';
 
@@ -67,7 +68,8 @@ export function myReportRow(item: MyReportItem): MyReportRow {
     author: item.mine ? MY_REPORTS_TEXTS.me : item.authorName,
     visibility: item.visibility === 'TENANT' ? MY_REPORTS_TEXTS.everyone : MY_REPORTS_TEXTS.onlyMe,
     version: item.version,
-    changed: item.updatedAt ? formatDate(item.updatedAt.slice(0, 10)) : DASH,
+    // The instant is the server's UTC; the day the user reads is the tenant's.
+    changed: item.updatedAt ? formatInstantDate(item.updatedAt) : DASH,
   };
 }
 

@@ -10,6 +10,7 @@ import { readMyReportItems, type MyReportItem } from './my-reports-definitions';
 import { MyReportsComponent } from './my-reports.component';
 import { archiveQuestion, myReportRow, myReportsCount, visibleReports } from './my-reports-rules';
 import { deferred } from '../../../core/testing/deferred';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 
 const item = (id: string, extra: Partial<MyReportItem> = {}): MyReportItem => ({
   id,
@@ -42,6 +43,19 @@ describe('my reports rules', () => {
     expect(myReportsCount([])).toBe('');
     expect(archiveQuestion('A', false)).toMatchObject({ title: 'Hisobotni arxivlash', confirmLabel: 'Arxivlash', danger: true });
     expect(archiveQuestion('A', true)).toEqual({ title: 'Arxivdan qaytarish', message: '«A» ro‘yxatga qaytadi.', confirmLabel: 'Qaytarish' });
+  });
+
+  it.each([
+    ['an evening UTC change is the next day in Tashkent', 'Asia/Tashkent', '2025-03-04T20:30:00Z', '05.03.2025'],
+    ['a morning UTC change is the day before in New York', 'America/New_York', '2025-03-04T03:00:00Z', '03.03.2025'],
+    ['a change written with another offset', 'Asia/Tashkent', '2025-03-04T23:30:00-02:00', '05.03.2025'],
+  ])('«O‘zgartirilgan»: %s', (_case, zone, updatedAt, expected) => {
+    setDefaultTimeZone(zone);
+    try {
+      expect(myReportRow(item('1', { updatedAt })).changed).toBe(expected);
+    } finally {
+      setDefaultTimeZone(null);
+    }
   });
 
   it('reads a list answer that is no array as empty and drops items without an id', () => {

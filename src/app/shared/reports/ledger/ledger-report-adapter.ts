@@ -302,6 +302,19 @@ export function isOrderStrict(adapter: Pick<LedgerReportAdapter, 'orderFree' | '
   return !(keepsFirstTwo(straight, keys) && keepsFirstTwo(reversed, [...keys].reverse()));
 }
 
+/**
+ * The dimensions the report's grouping rule puts back whatever else is grouped by:
+ * each other dimension alone still comes back with them. A dimension that only
+ * follows another (a counterparty before its contracts) is not one of them.
+ */
+export function mandatoryDimensions(adapter: Pick<LedgerReportAdapter, 'dimensions' | 'normalizeGroupBy'>): string[] {
+  const keys = adapter.dimensions.map((d) => d.key);
+  return keys.filter((key) => {
+    const others = keys.filter((k) => k !== key);
+    return others.length > 0 && others.every((other) => adapter.normalizeGroupBy([other]).includes(key));
+  });
+}
+
 export function strictOrderText(adapter: Pick<LedgerReportAdapter, 'orderFree' | 'dimensions' | 'normalizeGroupBy' | 'chainOrder'>): string | null {
   if (adapter.dimensions.length < 2 || !isOrderStrict(adapter)) return null;
   const order = adapter.chainOrder ?? adapter.normalizeGroupBy(adapter.dimensions.map((d) => d.key));

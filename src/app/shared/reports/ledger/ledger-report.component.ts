@@ -14,6 +14,7 @@ import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { DateInputComponent } from '../../ui/inputs/date-input';
+import { PeriodRangeComponent } from '../../ui/inputs/period-range';
 import { LookupComponent } from '../../ui/lookup/lookup';
 import { RefPickerService } from '../../ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../ui/pickers/ref-picker-specs';
@@ -123,7 +124,7 @@ const SKELETON_ROWS = 12;
 @Component({
   selector: 'erp-ledger-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, PeriodRangeComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
   templateUrl: './ledger-report.component.html',
   styleUrl: './ledger-report.component.css',
   host: {
@@ -327,13 +328,20 @@ export class LedgerReportComponent implements OnInit {
     this.store.organizationName.set(name ?? ORGANIZATION_NAME_FALLBACK);
   }
 
+  /**
+   * A period typed wrong never reaches the store, which still holds the last good one:
+   * running then would answer for dates other than those on screen, so nothing is sent
+   * while the period line shows a problem.
+   */
   protected async run(): Promise<void> {
     this.closeMenu();
+    if (this.periodProblem()) return;
     await this.store.run();
   }
 
   protected async rebuild(): Promise<void> {
     this.closeMenu();
+    if (this.periodProblem()) return;
     await this.store.rebuild();
   }
 
@@ -349,16 +357,14 @@ export class LedgerReportComponent implements OnInit {
 
   // Parameters.
 
-  protected onDate(end: 'from' | 'to' | 'asOf', text: string): void {
+  protected onAsOf(text: string): void {
     const iso = parseDisplayDate(text);
     if (!iso) {
       this.periodProblem.set(this.t.asOfProblem);
       return;
     }
     this.periodProblem.set(null);
-    if (end === 'asOf') this.store.setAsOf(iso);
-    else if (end === 'from') this.store.from.set(iso);
-    else this.store.to.set(iso);
+    this.store.setAsOf(iso);
   }
 
   protected async pickOrganization(): Promise<void> {
@@ -506,8 +512,9 @@ export class LedgerReportComponent implements OnInit {
     if (target) this.drill.emit({ target, node, column: key, ctrl: !!e.ctrl });
   }
 
+  /** `col` −1 (a card asked from a value cell) stands for the row's own value, not its first slot. */
   private activateLeft(row: ReportTreeRow, col: number, card: boolean): void {
-    const link = cardLinkAt(row, Math.max(0, col), ledgerListKeyResolver(this.adapter, this.store.objectKeys()), this.router.config);
+    const link = cardLinkAt(row, col, ledgerListKeyResolver(this.adapter, this.store.objectKeys()), this.router.config);
     if (link) {
       void this.router.navigateByUrl(link.url);
       return;

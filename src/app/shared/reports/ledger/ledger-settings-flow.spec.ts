@@ -1,6 +1,7 @@
 import { ReportSettingsResult } from '../settings/report-settings-types';
 import type { ReportCondUi } from '../condition-ui/report-cond-ui';
-import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
+import { dimensionChain } from './ledger-dimension-helpers';
+import { LEDGER_SETTINGS_TEXTS, applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
 import { setUp } from './ledger-store.test-kit';
 
 function answer(over: Partial<ReportSettingsResult> = {}): ReportSettingsResult {
@@ -63,6 +64,29 @@ describe('applyLedgerSettings', () => {
     expect([data.structure?.orderHint, data.structure?.orderLocked]).toEqual([hint, locked]);
   });
 
+  const noConditions = { settingsData: () => ({}) } as unknown as ReportCondUi;
+  const THREE = [
+    { key: 'organization', label: 'Tashkilot', unitLabel: 'tashkilot' },
+    { key: 'counterparty', label: 'Kontragent', unitLabel: 'kontragent' },
+    { key: 'contract', label: 'Shartnoma', unitLabel: 'shartnoma' },
+  ];
+  it.each<[string, (keys: readonly string[]) => string[], Record<string, string> | undefined]>([
+    [
+      'a dimension the rule always adds cannot be removed, and says why',
+      (keys) => dimensionChain(keys, { order: ['organization', 'counterparty', 'contract'], mandatory: 'counterparty', max: 4 }),
+      { counterparty: LEDGER_SETTINGS_TEXTS.mandatoryLevel },
+    ],
+    [
+      'a dimension added only in front of another one stays removable',
+      (keys) => (keys.includes('contract') && !keys.includes('counterparty') ? ['counterparty', ...keys] : [...keys]),
+      undefined,
+    ],
+    ['a free rule locks nothing', (keys) => [...new Set(keys)], undefined],
+  ])('settings data: %s', (_name, normalizeGroupBy, lockedFields) => {
+    const h = setUp({ dimensions: THREE, defaultGroupBy: ['counterparty'], normalizeGroupBy, orderFree: true });
+    expect(ledgerSettingsData(h.store, noConditions, { tab: 'structure', condition: null }).structure?.lockedFields).toEqual(lockedFields);
+  });
+
   const AXIS = {
     option: 'cols',
     title: 'Ustunlar — tepada yonma-yon',
@@ -72,8 +96,6 @@ describe('applyLedgerSettings', () => {
     ],
     defaultKey: 'month',
   };
-  const noConditions = { settingsData: () => ({}) } as unknown as ReportCondUi;
-
   it.each([
     ['no option yet: the default is chosen', null, 'month'],
     ['the option held', 'week', 'week'],

@@ -2,11 +2,15 @@ import { ReportCondUi } from '../condition-ui/report-cond-ui';
 import { REPORT_ATTRIBUTE_FIELDS } from '../sales/report-attribute-fields';
 import { ReportSettingsAxis, ReportSettingsData, ReportSettingsResult, SettingsTab } from '../settings/report-settings-types';
 import { StructureFocus } from '../structure/report-structure-editor.component';
-import { strictOrderText } from './ledger-report-adapter';
+import { mandatoryDimensions, strictOrderText } from './ledger-report-adapter';
 import { reorderColumns } from './ledger-cell-menu';
 import { LedgerReportStore } from './ledger-report-store';
 
 export const LEDGER_CONDITIONS_MAX = 24;
+
+export const LEDGER_SETTINGS_TEXTS = {
+  mandatoryLevel: 'Majburiy kesim — hisobot usiz tuzilmaydi',
+} as const;
 
 export interface LedgerSettingsRequest {
   readonly tab: SettingsTab;
@@ -42,6 +46,8 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
   // A report whose levels keep a fixed order says so and does not let levels be dragged.
   const orderText = strictOrderText(adapter);
   const axis = settingsAxis(store);
+  // Offering × on a level the grouping rule puts straight back would look like a removal that did nothing.
+  const locked = mandatoryDimensions(adapter);
   return {
     title: adapter.title,
     hasPeriod: adapter.hasPeriod,
@@ -66,6 +72,7 @@ export function ledgerSettingsData(store: LedgerReportStore, condUi: ReportCondU
       rowsOnly: adapter.dynamicColumns,
       normalizeLevels: (levels) => store.snap(levels),
       ...(orderText ? { orderHint: orderText, orderLocked: true } : {}),
+      ...(locked.length ? { lockedFields: Object.fromEntries(locked.map((key) => [key, LEDGER_SETTINGS_TEXTS.mandatoryLevel])) } : {}),
       ...(axis ? { axis } : {}),
       ...(req.focus ? { focus: req.focus } : {}),
     },

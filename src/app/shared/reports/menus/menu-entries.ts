@@ -11,6 +11,10 @@ export interface CardLink {
 export interface DrillTarget {
   readonly label: string;
   readonly key?: string;
+  /** The key that opens this target from the cell itself, shown beside the label. */
+  readonly hotkey?: string;
+  /** A separator above the target, parting it from the ones before. */
+  readonly sepBefore?: boolean;
 }
 
 export type StructAction = 'add' | 'inside' | 'show' | 'sub-on' | 'sub-off';

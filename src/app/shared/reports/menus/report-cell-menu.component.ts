@@ -187,7 +187,8 @@ export class ReportCellMenuComponent {
     if (!menu) return;
     this.submenu.close();
     const before = menu.entries.slice(0, index);
-    const pos = submenuPosition(menu, before, targets.length);
+    // A separator is counted as an item: the submenu may sit a little higher, never below the window.
+    const pos = submenuPosition(menu, before, targets.length + targets.filter((t) => t.sepBefore).length);
     const focusWasInMain = containsFocus(this.mainEl()?.nativeElement);
     this.drill.set({ ...pos, at: before.filter((e) => e.kind !== 'sep').length, targets });
     if (focusWasInMain) afterNextRender(() => focusMenuItem(this.drillEl()?.nativeElement, 0), { injector: this.injector });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   CondEntry,
   ConditionSubmenuController,
+  DrillTarget,
   MenuEntry,
   ScrollClaimGuard,
   ValueFilter,
@@ -376,6 +377,33 @@ describe('erp-report-cell-menu', () => {
     const other = key('a');
     t.fixture.componentInstance.moveInto(other);
     expect([document.activeElement, other.defaultPrevented]).toEqual([grid, false]);
+  });
+
+  const drawnTargets = (drill: Element): string[] =>
+    Array.from(drill.children).map((el) => (el.classList.contains('cm-sep') ? '—' : [el.querySelector('.cm-text')?.textContent, el.querySelector('.cm-hint')?.textContent].filter(Boolean).join(' | ')));
+
+  it.each<[string, DrillTarget[], string[]]>([
+    ['labels alone', [{ label: 'Hujjatlar' }, { label: 'Kunlar' }], ['Hujjatlar', 'Kunlar']],
+    ['the key hint of the target Enter opens', [{ label: 'Hujjatni ochish', hotkey: 'Enter' }, { label: 'Provodkalar' }], ['Hujjatni ochish | Enter', 'Provodkalar']],
+    [
+      'a separator above each target that asks for one',
+      [{ label: 'Shartnoma', hotkey: 'Enter' }, { label: 'Akt-sverka', sepBefore: true }, { label: 'Kontragent kartasi', sepBefore: true }],
+      ['Shartnoma | Enter', '—', 'Akt-sverka', '—', 'Kontragent kartasi'],
+    ],
+  ])('the drill submenu draws %s', async (_case, targets, drawn) => {
+    const t = await mount({ entries: [{ kind: 'drill', targets }, { kind: 'copy' }] });
+    (t.el.querySelector('.cm-item') as HTMLElement).click();
+    t.render();
+    expect(drawnTargets(t.el.querySelectorAll('.erp-cell-menu')[1])).toEqual(drawn);
+  });
+
+  it('walks the drill submenu past its separators and hands back the target walked to', async () => {
+    const targets: DrillTarget[] = [{ label: 'Shartnoma', hotkey: 'Enter' }, { label: 'Akt-sverka', sepBefore: true }];
+    const t = await mount({ keyboard: true, entries: [{ kind: 'drill', targets }, { kind: 'copy' }] });
+    t.press(document.activeElement!, 'ArrowRight');
+    t.press(document.activeElement!, 'ArrowDown');
+    (document.activeElement as HTMLElement).click();
+    expect(t.chosen).toEqual([{ kind: 'drill', target: targets[1] }]);
   });
 
   it('opens the drill targets and hands back the chosen one', async () => {

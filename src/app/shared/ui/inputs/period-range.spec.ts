@@ -20,8 +20,17 @@ class Host {
   }
 }
 
-async function setup(from: string | null = null, to: string | null = null) {
-  const fixture = TestBed.createComponent(Host);
+/** A host that shows the problems itself, from the field's reports of them. */
+@Component({
+  imports: [PeriodRangeComponent],
+  template: `<erp-period-range label="Davr" [inlineError]="false" [from]="from()" [to]="to()" (rangeChange)="onChange($event)" (problemChange)="problems.push($event)" />`,
+})
+class QuietHost extends Host {
+  readonly problems: (string | null)[] = [];
+}
+
+async function setup<H extends Host = Host>(from: string | null = null, to: string | null = null, host: new () => H = Host as new () => H) {
+  const fixture = TestBed.createComponent(host);
   fixture.componentInstance.from.set(from);
   fixture.componentInstance.to.set(to);
   const el = fixture.nativeElement as HTMLElement;
@@ -88,5 +97,17 @@ describe('erp-period-range', () => {
     await t.enter(1, '31.02.2026');
     expect(t.problem()).toBe(PERIOD_RANGE_ERRORS.toFormat);
     expect(t.host.reported).toEqual([]);
+  });
+
+  it('with the inline error off draws no problem line and reports each problem, then its end, to the host', async () => {
+    const t = await setup('2026-03-01', '2026-03-31', QuietHost);
+    await t.enter(0, '01.04.2026');
+    await t.enter(1, '31.02.2026');
+    await t.enter(1, '31.03.2026');
+    expect(t.problem()).toBeNull();
+    expect(t.host.problems).toEqual([PERIOD_RANGE_ERRORS.reversed, PERIOD_RANGE_ERRORS.toFormat, PERIOD_RANGE_ERRORS.reversed]);
+    await t.enter(1, '30.04.2026');
+    expect(t.host.problems.at(-1)).toBeNull();
+    expect(t.host.reported).toEqual([{ from: '2026-04-01', to: '2026-04-30' }]);
   });
 });

@@ -38,6 +38,8 @@ export class PeriodRangeComponent {
   readonly standard = input<() => readonly StandardPeriod[]>(() => periodPresets());
 
   readonly rangeChange = output<PeriodRangeValue>();
+  /** The problem text held back, or null once it is gone: a host with the inline error off shows it itself. */
+  readonly problemChange = output<string | null>();
 
   protected readonly problem = signal<string | null>(null);
   protected readonly fromDraft = signal<Draft>(undefined);
@@ -49,7 +51,7 @@ export class PeriodRangeComponent {
   protected onText(end: PeriodEnd, text: string): void {
     const reading = readPeriodEnd(text, end);
     if (reading.kind === 'error') {
-      this.problem.set(reading.problem);
+      this.setProblem(reading.problem);
       return;
     }
     this.draftOf(end).set(reading.kind === 'clear' ? '' : reading.iso);
@@ -61,6 +63,12 @@ export class PeriodRangeComponent {
     this.settle();
   }
 
+  private setProblem(problem: string | null): void {
+    if (this.problem() === problem) return;
+    this.problem.set(problem);
+    this.problemChange.emit(problem);
+  }
+
   private draftOf(end: PeriodEnd) {
     return end === 'from' ? this.fromDraft : this.toDraft;
   }
@@ -68,10 +76,10 @@ export class PeriodRangeComponent {
   private settle(): void {
     const result = settlePeriod(this.shownFrom(), this.shownTo());
     if (result.kind === 'problem') {
-      this.problem.set(result.problem);
+      this.setProblem(result.problem);
       return;
     }
-    this.problem.set(null);
+    this.setProblem(null);
     this.fromDraft.set(undefined);
     this.toDraft.set(undefined);
     this.rangeChange.emit(result.value);
@@ -86,7 +94,7 @@ export class PeriodRangeComponent {
     );
     ref.closed.subscribe((value) => {
       if (!value) return;
-      this.problem.set(null);
+      this.setProblem(null);
       this.fromDraft.set(undefined);
       this.toDraft.set(undefined);
       this.rangeChange.emit(value);
