@@ -9,7 +9,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 
 // The debt conversion editor in Chromium over the real host and stand-in:
 // the seeded dollar debt of a customer converted into sums at an agreed
-// rate, the same-currency refusal, the post question, and two quick saves.
+// rate, the amounts typed into an obligation, the same-currency refusal,
+// the post question, and two quick saves.
 
 const shotPath = shotsOf(import.meta.url);
 const ROUTE = '/finance/debt-conversions';
@@ -75,6 +76,30 @@ describe('a new debt conversion', () => {
     await expect.poll(() => text(page, 'dc-amount-from')).toBe('1 000,00 USD');
     await expect.poll(() => text(page, 'dc-estimate')).toContain('12 650 000,00 UZS');
     await shot(page, 'ticked');
+  });
+
+  it('an amount typed with a third decimal keeps two, and one above the remainder stays in its box, marked', async () => {
+    const row = page.locator('[data-test="dc-obligations"] tbody tr').first();
+    const box = row.locator('erp-money-input input');
+    await expect.poll(() => box.inputValue()).toBe('1 000,00');
+    await box.fill('');
+    await box.pressSequentially('12,345');
+    // The third decimal is refused as it is typed, and the box says why.
+    expect(await box.inputValue()).toBe('12,34');
+    await expect.poll(() => box.getAttribute('title')).toBe('Summa: ko‘pi bilan 2 kasr xona');
+    await box.press('Tab');
+    await expect.poll(() => text(page, 'dc-amount-from')).toBe('12,34 USD');
+    expect(await box.inputValue()).toBe('12,34');
+
+    await box.fill('1500');
+    await box.press('Tab');
+    await expect.poll(() => row.locator('.dc-line-error').innerText()).toBe('Ochiq qoldiqdan ko‘p: 1000.00 dan oshmasin');
+    expect([await box.inputValue(), await box.getAttribute('aria-invalid')]).toEqual(['1 500,00', 'true']);
+    await shot(page, 'amount-above-remainder');
+    await box.fill('1000');
+    await box.press('Tab');
+    await expect.poll(() => row.locator('.dc-line-error').count()).toBe(0);
+    await expect.poll(() => text(page, 'dc-amount-from')).toBe('1 000,00 USD');
   });
 
   it('refuses one currency on both sides', async () => {

@@ -49,15 +49,29 @@ async function hooks(query: string): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function openFromLink(p: Page): Promise<void> {
+function monthLink(): string {
   const { from, to } = tenantMonth();
-  const q = new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from, to });
-  await p.goto(`${stack.host.baseUrl}/reports/goods-turnover-act?${q}`);
+  return `/reports/goods-turnover-act?${new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from, to })}`;
+}
+
+/** The address shown, as path and query parameters: the router may write the same query with other escapes. */
+function shownAddress(p: Page): { path: string; query: Record<string, string> } {
+  const url = new URL(p.url());
+  return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
+}
+
+function addressOf(link: string): { path: string; query: Record<string, string> } {
+  const url = new URL(link, 'http://x');
+  return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
+}
+
+async function openFromLink(p: Page): Promise<void> {
+  await p.goto(`${stack.host.baseUrl}${monthLink()}`);
   await p.locator('[data-test="gt-sheet"]').waitFor({ timeout: 30000 });
 }
 
 describe('the goods turnover act', () => {
-  it('opens from a link, strips the query, shows both blocks with the return in red and downloads the PDF', async () => {
+  it('opens from a link, keeps the query, shows both blocks with the return in red and downloads the PDF', async () => {
     const [product] = await rows('catalogs.products', [{ field: 'name', op: 'eq', value: 'Musaffo gazsiz suv 1,5 l' }]);
     const units = await api<{ id: string; is_base: boolean }[]>('POST', '/catalogs/product-units/by-ids', { productIds: [product.id] });
     const organizations = await api<{ id: string; name: string }[]>('GET', '/org/organizations');
@@ -75,7 +89,7 @@ describe('the goods turnover act', () => {
 
     const page = stack.page;
     await openFromLink(page);
-    await expect.poll(() => page.url()).toBe(`${stack.host.baseUrl}/reports/goods-turnover-act`);
+    await expect.poll(() => shownAddress(page)).toEqual(addressOf(monthLink()));
     await expect.poll(() => page.locator('.tab.active .title').textContent()).toContain(`Tovar-aylanma: ${PARTY}`);
     const sheet = await page.locator('[data-test="gt-sheet"]').innerText();
     expect(sheet).toContain('TOVAR AYLANMASI DALOLATNOMASI');
@@ -144,28 +158,35 @@ describe('the goods turnover act', () => {
     }
   });
 
-  it('a new link to the kept tab builds the act it asks for; a double click opens the line\'s document', async () => {
+  it('a later link to the kept tab changes nothing: F5 builds the act as set; a double click opens the line\'s document', async () => {
     const page = stack.page;
-    const inApp = (to: string) =>
-      page.evaluate((url) => {
-        history.pushState(null, '', url);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, to);
     const { from } = tenantMonth();
     const before = new Date(Date.UTC(Number(from.slice(0, 4)), Number(from.slice(5, 7)) - 1, 0)).toISOString().slice(0, 10);
-    const earlier = new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from: `${before.slice(0, 7)}-01`, to: before });
-    await inApp(`/reports/goods-turnover-act?${earlier}`);
-    await expect.poll(() => page.locator('[data-test="gt-no-turnover"]').count(), { timeout: 15000 }).toBe(1);
-    await expect.poll(() => page.url()).toBe(`${stack.host.baseUrl}/reports/goods-turnover-act`);
-    await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', `Tovar-aylanma: ${PARTY}`]);
-    await expect.poll(() => page.locator('[data-test="gt-print"]').getAttribute('title')).toBe(
-      'Tanlangan davrda bu kontragent bilan tovar aylanmasi yo‘q — imzolanadigan bo‘sh dalolatnoma chiqarilmaydi',
-    );
-    await shot('arrived-link');
+    const earlier = `/reports/goods-turnover-act?${new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from: `${before.slice(0, 7)}-01`, to: before })}`;
+    const asked: string[] = [];
+    const listen = (r: { url(): string; method(): string; postData(): string | null }) => {
+      if (r.method() === 'POST' && r.url().endsWith('/reports/goods-turnover-act')) asked.push(JSON.parse(r.postData() ?? '{}').from);
+    };
+    page.on('request', listen);
+    try {
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, earlier);
+      await expect.poll(() => shownAddress(page)).toEqual(addressOf(earlier));
+      await expect.poll(() => page.locator('.tab .title').allTextContents()).toEqual(['Boshqaruv paneli', `Tovar-aylanma: ${PARTY}`]);
+      const built = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/reports/goods-turnover-act'));
+      await page.keyboard.press('F5');
+      await built;
+      await expect.poll(() => page.locator('[data-test="gt-block"]').count(), { timeout: 15000 }).toBe(2);
+      // The act was built only for the month it was opened with: the later link asked for nothing.
+      expect(asked).toEqual([from]);
+      expect(shownAddress(page)).toEqual(addressOf(earlier));
+    } finally {
+      page.off('request', listen);
+    }
+    await shot('later-link-ignored');
 
-    const { to } = tenantMonth();
-    await inApp(`/reports/goods-turnover-act?${new URLSearchParams({ counterpartyId: ref.party, counterpartyName: PARTY, from, to })}`);
-    await expect.poll(() => page.locator('[data-test="gt-block"]').count(), { timeout: 15000 }).toBe(2);
     await page.locator('[data-test="gt-row"]').first().dblclick();
     await expect.poll(() => page.url()).toMatch(/\/sales\/[0-9a-f-]{36}$/);
   });

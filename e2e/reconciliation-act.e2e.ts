@@ -114,12 +114,12 @@ describe('reconciliation act', () => {
     await screen(p).locator('[data-act-stale]').waitFor({ state: 'detached' });
   });
 
-  it('F5 and 15 in "Akt №" give "Akt № 15" on the sheet and in the status line; Ctrl+P downloads the PDF', async () => {
+  it('F5 and 15 in "Akt №" give "№ 15" on the sheet and "Akt № 15" in the status line; Ctrl+P downloads the PDF', async () => {
     const p = stack.page;
     await p.keyboard.press('F5');
     await expect.poll(() => screen(p).locator('[data-act-build]').innerText()).toContain('Shakllantirish');
     await screen(p).locator('[data-act-no-input]').fill('15');
-    await expect.poll(() => screen(p).locator('[data-act-no]').innerText()).toBe('Akt № 15');
+    await expect.poll(() => screen(p).locator('[data-act-no]').innerText()).toBe('№ 15');
     await expect.poll(() => statusLine(p)).toContain('Akt № 15');
     const download = p.waitForEvent('download');
     await p.keyboard.press('Control+P');

@@ -12,6 +12,15 @@ export const PAIRED_RECEIPT_CONFIRM = {
   confirmLabel: 'Kirim yaratish',
 } as const;
 
+/**
+ * The refusal that the paired receipt exists already, in the same words on the
+ * sale's editor and on the intercompany report; each says on its own what it
+ * does next (the editor opens the receipt, the report forms itself again).
+ */
+export function pairedReceiptExistsText(docNo: string): string {
+  return docNo ? `Bu sotuvning kirimi allaqachon yaratilgan: № ${docNo}.` : 'Bu sotuvning kirimi allaqachon yaratilgan.';
+}
+
 /** The receipt named by a refusal that says the paired receipt exists already; null for any other failure. */
 export function existingReceiptOf(failure: unknown): { readonly id: string; readonly docNo: string } | null {
   if (!isErpApiError(failure) || failure.code !== 'RECEIPT_ALREADY_CREATED') return null;

@@ -5,6 +5,7 @@ import {
   formatInstant,
   formatInstantDate,
   formatInstantMinutes,
+  formatMachineMinutes,
   getDefaultTimeZone,
   nowIso,
   setDefaultTimeZone,
@@ -125,6 +126,20 @@ describe('the default time zone', () => {
     setDefaultTimeZone('   ');
     expect(getDefaultTimeZone()).toBeNull();
     expect(formatInstant(t)).toBe(local);
+  });
+
+  it('is not used for a moment shown on the computer’s own clock', () => {
+    const t = '2025-01-31T10:00:00Z';
+    const d = new Date(t);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const local = `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    // Two tenant zones a day apart (UTC+14 and UTC−11): at least one differs from any computer's clock.
+    for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      setDefaultTimeZone(zone);
+      expect(formatMachineMinutes(t)).toBe(local);
+    }
+    expect(formatMachineMinutes('2025-01-31 09:05')).toBe('31.01.2025 09:05');
+    expect(formatMachineMinutes(null)).toBe('');
   });
 
   it('reaches screens as a reactive value, whichever way it is set', () => {

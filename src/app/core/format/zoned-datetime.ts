@@ -104,9 +104,14 @@ export function zoneConverter(zone: string | null): Intl.DateTimeFormat | null {
 }
 
 function zonedParts(text: string, zone: string | null | undefined): LocalParts | null {
+  return partsOn(text, zone ?? defaultZone);
+}
+
+/** The wall-clock parts of an instant in a zone; a null zone is the computer's own. */
+function partsOn(text: string, zone: string | null): LocalParts | null {
   const ms = parseInstant(text);
   if (ms === null) return null;
-  const converter = zoneConverter(zone ?? defaultZone);
+  const converter = zoneConverter(zone);
   if (!converter) return null;
   const parts: Record<string, string> = {};
   for (const part of converter.formatToParts(ms)) parts[part.type] = part.value;
@@ -153,4 +158,18 @@ export function formatInstantDate(text: string | null | undefined, zone?: string
   const trimmed = text.trim();
   const p = zonedParts(trimmed, zone);
   return p ? `${p.day}.${p.month}.${p.year}` : plainRearrangement(trimmed).slice(0, 10);
+}
+
+/**
+ * "dd.mm.yyyy hh:mm" on the computer's own clock, whatever the tenant's zone:
+ * for a moment the user lived through at this machine, such as when a sheet
+ * was built.
+ */
+export function formatMachineMinutes(text: string | null | undefined): string {
+  if (text == null || text === '') return '';
+  const trimmed = text.trim();
+  const p = partsOn(trimmed, null);
+  if (p) return `${p.day}.${p.month}.${p.year} ${p.hour}:${p.minute}`;
+  const shown = plainRearrangement(trimmed);
+  return /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}$/.test(shown) ? shown.slice(0, 16) : shown;
 }

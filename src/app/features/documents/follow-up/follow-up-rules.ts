@@ -67,10 +67,6 @@ export function pairedReceiptBlock(facts: { readonly saved: boolean; readonly po
   return null;
 }
 
-export function pairedReceiptExistsText(docNo: string): string {
-  return docNo ? `Bu sotuvning kirimi allaqachon yaratilgan: № ${docNo}. U ochiladi.` : 'Bu sotuvning kirimi allaqachon yaratilgan. U ochiladi.';
-}
-
 export function labelPrintBlockReason(facts: { readonly saved: boolean; readonly status: DocumentStatus; readonly lineCount: number }): string | null {
   if (!facts.saved) return FOLLOW_UP_TEXT.labelNeedsSave;
   if (facts.status === 'CANCELLED') return FOLLOW_UP_TEXT.labelCancelled;

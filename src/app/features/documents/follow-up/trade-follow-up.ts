@@ -13,6 +13,7 @@ import {
   PAIRED_RECEIPT_CONFIRM,
   PAIRED_RECEIPT_HINT,
   PAIRED_RECEIPT_LABEL,
+  pairedReceiptExistsText,
   PAIRED_RECEIPT_WORKING_LABEL,
   existingReceiptOf,
 } from '../../../core/documents/paired-receipt';
@@ -32,7 +33,6 @@ import {
   menuKeyNavigation,
   newRevaluationFromReceiptUrl,
   pairedReceiptBlock,
-  pairedReceiptExistsText,
   printBlockedOf,
   productLineCount,
   revaluationFromReceiptBlock,

@@ -123,11 +123,8 @@ export class DebtConversionComponent extends FormDocEditorScreen<DebtConversionF
     if (this.store.editable()) this.store.toggleAll((event.target as HTMLInputElement).checked);
   }
 
-  onAmountInput(docId: string, event: Event): void {
-    const input = event.target as HTMLInputElement;
-    if (this.store.editable()) this.store.setObligationAmount(docId, input.value);
-    // The shown text follows the stored amount, also when the typed one was refused.
-    const line = this.store.obligations().find((l) => l.source.docId === docId);
-    if (line) input.value = this.money(line.amount);
+  /** A refused text stays in the box, marked, with the line's error under it: the stored amount is the last good one. */
+  onAmountText(docId: string, text: string): void {
+    if (this.store.editable()) this.store.setObligationAmount(docId, text);
   }
 }

@@ -39,6 +39,9 @@ describe('the settlements rows', () => {
     ['an outgoing cash order', doc({ moneyKind: 'EMPLOYEE_LOAN_OUT' }), 'KChO 15', 'Xodimga qarz berish'],
     ['a sale at the register', doc({ docType: 'SALE', receiptNo: '77', section: 'customer' }), 'Chek №77', 'Tovar nasiyaga'],
     ['a document of an unknown type without a number', doc({ docType: 'MYSTERY', docNo: null, section: 'x' }), 'Hujjat', '—'],
+    // The audit log's names: a transformation is not the ledger's "O‘zgartirish", and a regrading is named at all.
+    ['a transformation by its audit name', doc({ docType: 'TRANSFORMATION', docNo: '7', section: 'customer' }), 'Transformatsiya 7', 'Tovar qarzi (nasiya)'],
+    ['a regrading, a type the ledger does not name', doc({ docType: 'REGRADING', docNo: '3', section: 'employee_shortage' }), 'Qayta saralash 3', 'Kamomad'],
   ])('label %s', (_name, d, label, what) => {
     expect([documentLabelOf(d), documentWhatOf(d)]).toEqual([label, what]);
   });

@@ -1,5 +1,5 @@
 import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
-import { GL_DOC_TYPE_LABELS } from '../../../core/documents/area-kinds/gl-doc-type-labels';
+import { AUDIT_ENTITY_LABELS } from '../../../core/documents/area-kinds/audit-entity-labels';
 import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import {
@@ -49,7 +49,7 @@ export function documentLabelOf(d: SettlementDocument): string {
   if (d.docType === 'SALE' && d.receiptNo) return `Chek №${d.receiptNo}`;
   const kind = d.moneyKind && Object.hasOwn(MONEY_OP_KINDS, d.moneyKind) ? MONEY_OP_KINDS[d.moneyKind] : null;
   if (d.docType === 'CASH_ORDER' && kind) return `${kind.direction === 'IN' ? 'KKO' : 'KChO'} ${d.docNo ?? ''}`.trim();
-  const type = Object.hasOwn(GL_DOC_TYPE_LABELS, d.docType) ? GL_DOC_TYPE_LABELS[d.docType] : 'Hujjat';
+  const type = Object.hasOwn(AUDIT_ENTITY_LABELS, d.docType) ? AUDIT_ENTITY_LABELS[d.docType] : 'Hujjat';
   return d.docNo ? `${type} ${d.docNo}` : type;
 }
 

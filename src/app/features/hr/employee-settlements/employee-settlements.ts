@@ -7,7 +7,7 @@ import { LOG_HIDDEN_ATTRIBUTE } from '../../../core/feedback-drafts/secret-field
 import { formatAmount } from '../../../core/format/format';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ListsApi } from '../../../core/lists/lists-api';
-import { ensureRefNames, refNameNow } from '../../../core/reference/lookups/ref-names';
+import { REF_NAME_MISSING, ensureRefNames, refNames } from '../../../core/reference/lookups/ref-names';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
@@ -128,8 +128,10 @@ export class EmployeeSettlementsComponent {
       try {
         const position = defaultPositionOf(await this.api.positions(employeeId));
         if (position) {
-          await ensureRefNames(this.lists, ['organization']);
-          return { id: position.organizationId, name: refNameNow('organization', position.organizationId) };
+          const id = position.organizationId;
+          await ensureRefNames(this.lists, ['organization'], [['organization', id]]);
+          // Without the names the required field would stand blank over a balance: the tenant's organization is read instead.
+          if (refNames.isLoaded('organization')) return { id, name: refNames.get('organization', id) ?? REF_NAME_MISSING };
         }
       } catch {
         // the tenant's default organization is taken instead

@@ -13,7 +13,7 @@ import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { IntercompanyApi } from '../../../core/documents/intercompany-api';
-import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf } from '../../../core/documents/paired-receipt';
+import { PAIRED_RECEIPT_CONFIRM, PAIRED_RECEIPT_HINT, PAIRED_RECEIPT_LABEL, PAIRED_RECEIPT_WORKING_LABEL, existingReceiptOf, pairedReceiptExistsText } from '../../../core/documents/paired-receipt';
 import { verdictOf, type IntercompanyBalanceRow, type IntercompanyReport, type MispostedIntercompanyDoc } from './intercompany-model';
 import * as T from './intercompany-texts';
 
@@ -70,8 +70,8 @@ export class IntercompanyReportComponent implements OnInit {
     showTabTitle(this.screen.tabs, this.myUrl, T.TITLE, shown());
     this.screen.hotkeys.register(
       [
-        // A forming under way is not started again: F5 waits for it.
-        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && !this.loading() && void this.reload()), hint: 'Shakllantirish' },
+        // F5 during a forming starts another one; the last one started is the one shown.
+        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && void this.reload()), hint: 'Shakllantirish' },
         { combo: 'Escape', handler: () => shown() && void this.close(), hint: 'Yopish' },
       ],
       this.screen.destroyRef,
@@ -121,7 +121,7 @@ export class IntercompanyReportComponent implements OnInit {
     } catch (e) {
       const existing = existingReceiptOf(e);
       if (existing) {
-        this.screen.toasts.show({ kind: 'info', title: PAIRED_RECEIPT_LABEL, message: T.alreadyCreatedText(existing.docNo) });
+        this.screen.toasts.show({ kind: 'info', title: PAIRED_RECEIPT_LABEL, message: pairedReceiptExistsText(existing.docNo) });
         await this.reload();
       } else this.screen.toasts.error(formatApiError(e));
     } finally {

@@ -21,7 +21,6 @@ export const MISPOSTED_INTRO = 'Bu kassa va bank hujjatlari o‘z tashkilotlarin
 export const MISPOSTED_TRUNCATED = 'Ro‘yxat qisqartirildi — hammasini ko‘rish uchun sanani o‘zgartirib qayta shakllantiring.';
 export const DATE_ERROR_TEXT = 'Sana kk.oo.yyyy ko‘rinishida bo‘lsin';
 export const TITLE = 'Tashkilotlararo hisob-kitob';
-export const alreadyCreatedText = (docNo: string): string => (docNo ? `Bu sotuvning juft kirimi allaqachon bor: ${docNo}` : 'Bu sotuvning juft kirimi allaqachon bor');
 
 /** What the user can do about a failed forming. */
 export function errorAdviceOf(code: string | null): string {

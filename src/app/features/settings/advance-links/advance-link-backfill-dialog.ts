@@ -81,11 +81,9 @@ export class AdvanceLinkBackfillDialogComponent {
     else void this.store.link();
   }
 
-  /** While linking the page in flight is let finish and the outcome shown; otherwise the dialog goes. */
   cancel(): void {
-    const linking = this.store.phase() === 'linking';
     this.store.stop();
-    if (!linking) this.dialog.ref.close();
+    this.dialog.ref.close();
   }
 
   private buttons(): HTMLButtonElement[] {

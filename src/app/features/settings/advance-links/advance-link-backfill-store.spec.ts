@@ -38,7 +38,7 @@ describe('checking and linking earlier payments', () => {
     ['a cursor equal to the one sent ends the walk as completed', [page({ nextCursor: 'a', documents: 1, totalBase: '1' }), page({ nextCursor: 'a' })], 'ready', null],
     ['counts that are negative, fractional or no numbers count 0', [page({ counterparties: -1, documents: 1.5, busy: 'x' })], 'empty', null],
     ['a cursor repeating an older one fails the walk', [page({ nextCursor: 'a' }), page({ nextCursor: 'b' }), page({ nextCursor: 'a' })], 'failed', RUNAWAY_TEXT],
-    ['an amount that is no decimal fails the counting', [page({ totalBase: 'x' })], 'failed', "Summa: raqam formati noto'g'ri"],
+    ['an amount that is no decimal fails the counting with the decimal reader’s word', [page({ totalBase: '1,5' })], 'failed', "qiymat: noto'g'ri raqam formati: '1,5'"],
     ['a server without the operations', [new ErpApiError(404, 'HTTP_404', 'Not found')], 'failed', 'To‘lovlarni bog‘lash hozircha ishlamaydi — ERP yangilanishi kerak.'],
   ])('%s', async (_name, pages, phase, error) => {
     const store = new AdvanceLinkBackfillStore(calls(pages as (Page | Error)[]).api);
@@ -83,25 +83,28 @@ describe('checking and linking earlier payments', () => {
     expect(store.lines()).toEqual(lines);
   });
 
-  it('stops linking after the page in flight, counting it, and tells what was linked so far', async () => {
-    let release: (p: Page) => void = () => undefined;
+  // However the server answers the aborted page, nothing of it is counted or followed and no error shows.
+  it.each([
+    ['fails with an abort', (signal: AbortSignal, _answer: (p: Page) => void, reject: (e: Error) => void) => signal.addEventListener('abort', () => reject(new ErpAbortError()))],
+    ['still arrives after the stop', (signal: AbortSignal, answer: (p: Page) => void) => signal.addEventListener('abort', () => answer(page({ documents: 2, totalBase: '200', nextCursor: 'a' })))],
+  ])('a stop while linking aborts the page in flight, which %s', async (_name, onAbort) => {
     const sentRun: (string | null)[] = [];
+    let signalSeen: AbortSignal | undefined;
     const store = new AdvanceLinkBackfillStore({
       backfillPreview: async () => page({ documents: 3, totalBase: '345' }),
-      backfillRun: (cursor) => {
+      backfillRun: (cursor, signal) => {
         sentRun.push(cursor);
-        return new Promise<Page>((resolve) => (release = resolve));
+        signalSeen = signal;
+        return new Promise<Page>((resolve, reject) => onAbort(signal!, resolve, reject));
       },
     });
     await store.check();
     const linking = store.link();
     store.stop();
-    release(page({ documents: 2, totalBase: '200', nextCursor: 'a' }));
     await linking;
+    expect(signalSeen?.aborted).toBe(true);
     expect(sentRun).toEqual([null]);
-    expect(store.phase()).toBe('done');
-    expect(store.error()).toBeNull();
-    expect(store.lines()).toEqual(['To‘xtatildi — ungacha bog‘langani saqlanadi.', 'Bog‘landi: 2 ta hujjat, jami 200 so‘m.']);
+    expect([store.phase(), store.error(), store.linked()]).toEqual(['linking', null, EMPTY_TOTALS]);
   });
 
   it('takes a check stopped midway as no failure', async () => {

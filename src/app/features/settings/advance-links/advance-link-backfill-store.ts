@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { ErpAbortError, ErpApiError } from '../../../core/api/erp-api-error';
-import { MoneyDecimal, isDecimalString, toFixedHalfUp } from '../../../core/decimal/money-decimal';
+import { MoneyDecimal, toDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { formatApiError } from '../../../core/errors/error-map';
 import { formatSum } from '../../../core/format/format';
 import { ADVANCE_LINKS_UNAVAILABLE_TEXT, isAdvanceLinksUnavailable } from '../../../core/settlements/advance-links-api';
@@ -33,7 +33,6 @@ export const BACKFILL_TEXTS = {
   linked: (t: BackfillTotals) => `Bog‘landi: ${t.documents} ta hujjat, jami ${formatSum(t.totalBase)}.`,
   busy: (n: number) => `${n} ta kontragent hozir band edi — keyinroq tugmani yana bosing.`,
   stoppedWhileLinking: 'Bog‘lash to‘xtadi — ungacha bog‘langani saqlanadi; tugmani keyin yana bosish mumkin.',
-  stoppedByUser: 'To‘xtatildi — ungacha bog‘langani saqlanadi.',
 } as const;
 
 type PageCall = (cursor: string | null, signal: AbortSignal) => Promise<unknown>;
@@ -47,11 +46,10 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
 }
 
-/** A page added to the totals; a page whose amount is no decimal makes the counting fail. */
+/** A page added to the totals; a page whose amount is no decimal makes the counting fail with the decimal reader's message. */
 export function addPage(totals: BackfillTotals, page: unknown): BackfillTotals {
   const p = page !== null && typeof page === 'object' ? (page as Record<string, unknown>) : {};
-  const amount = p['totalBase'];
-  if (!isDecimalString(amount)) throw new Error(`Summa: raqam formati noto'g'ri`);
+  const amount = toDecimal(p['totalBase']);
   return {
     counterparties: totals.counterparties + count(p['counterparties']),
     documents: totals.documents + count(p['documents']),
@@ -62,9 +60,8 @@ export function addPage(totals: BackfillTotals, page: unknown): BackfillTotals {
 
 /**
  * The walk over the whole tenant: a check page by page, then on the user's
- * word the linking page by page, with the request in flight stoppable.
- * "Bekor qilish" while linking lets the page in flight finish (the server
- * keeps it), then stops and tells what was linked so far.
+ * word the linking page by page, with the request in flight stoppable. What
+ * the server finished before a stop stays linked on its side.
  */
 export class AdvanceLinkBackfillStore {
   readonly phase = signal<BackfillPhase>('checking');
@@ -74,8 +71,6 @@ export class AdvanceLinkBackfillStore {
   readonly error = signal<string | null>(null);
   readonly failedWhileLinking = signal(false);
   readonly scopeLocked = signal(false);
-  /** The user stopped a linking walk: what was linked so far is told. */
-  readonly stoppedLinking = signal(false);
   readonly finished = computed(() => ['empty', 'done', 'failed'].includes(this.phase()));
   readonly checkingText = computed(() => BACKFILL_TEXTS.checking(this.examined()));
   readonly lines = computed(() => this.linesOf());
@@ -96,7 +91,6 @@ export class AdvanceLinkBackfillStore {
         this.found.set(addPage(this.found(), page));
         this.examined.update((n) => n + count((page as Record<string, unknown>)?.['examined']));
       },
-      true,
     );
     if (done) this.phase.set(this.found().documents > 0 ? 'ready' : 'empty');
   }
@@ -109,25 +103,17 @@ export class AdvanceLinkBackfillStore {
     const done = await this.walk(
       (cursor, signal) => this.api.backfillRun(cursor, signal),
       (page) => this.linked.set(addPage(this.linked(), page)),
-      false,
     );
     if (done) this.phase.set('done');
-    else if (this.stoppedLinking()) this.phase.set('done');
   }
 
-  /**
-   * While checking, the read in flight is aborted at once; while linking, the
-   * page in flight is a write the server finishes anyway, so it is let finish
-   * and counted, and no further page is asked.
-   */
+  /** For good: a stopped store never walks again. */
   stop(): void {
-    if (this.stopped) return;
     this.stopped = true;
-    if (this.phase() === 'linking') this.stoppedLinking.set(true);
-    else this.current?.abort();
+    this.current?.abort();
   }
 
-  private async walk(call: PageCall, take: (page: unknown) => void, abortable: boolean): Promise<boolean> {
+  private async walk(call: PageCall, take: (page: unknown) => void): Promise<boolean> {
     let cursor: string | null = null;
     const seen = new Set<string>();
     try {
@@ -137,7 +123,8 @@ export class AdvanceLinkBackfillStore {
         const control = new AbortController();
         this.current = control;
         const page = await call(cursor, control.signal);
-        if (this.stopped && abortable) return false;
+        // A page that arrives after a stop is neither counted nor followed.
+        if (this.stopped) return false;
         take(page);
         const next = (page as Record<string, unknown> | null)?.['nextCursor'];
         if (typeof next !== 'string' || next === '' || next === cursor) return true;
@@ -147,7 +134,7 @@ export class AdvanceLinkBackfillStore {
         cursor = next;
       }
     } catch (e) {
-      if (!(this.stopped && abortable) && !(e instanceof ErpAbortError)) this.fail(e);
+      if (!this.stopped && !(e instanceof ErpAbortError)) this.fail(e);
       return false;
     } finally {
       this.current = null;
@@ -173,10 +160,9 @@ export class AdvanceLinkBackfillStore {
     if (phase === 'done') {
       const t = this.linked();
       const out: string[] = [];
-      if (this.stoppedLinking()) out.push(BACKFILL_TEXTS.stoppedByUser);
       if (t.documents > 0) out.push(BACKFILL_TEXTS.linked(t));
       if (t.busy > 0) out.push(BACKFILL_TEXTS.busy(t.busy));
-      if (out.length === 0 || (this.stoppedLinking() && out.length === 1)) out.push(BACKFILL_TEXTS.nothing);
+      if (out.length === 0) out.push(BACKFILL_TEXTS.nothing);
       return out;
     }
     if (phase === 'failed' && this.failedWhileLinking()) return [BACKFILL_TEXTS.stoppedWhileLinking];

@@ -2,7 +2,6 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { monthRangeOf } from '../../../../core/dates/period-format';
 import { todayIso } from '../../../../core/dates/local-dates';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { formatInstantMinutes } from '../../../../core/format/zoned-datetime';
 import { ACT_BLOCKER_TEXTS, ActParametersStore } from '../shared';
 import { GoodsTurnoverActApi } from './goods-turnover-act-api';
 import { blockViewsOf, mismatchesOf, printBlockReasonOf, problemsOf } from './goods-turnover-act-checks';
@@ -58,7 +57,6 @@ export class GoodsTurnoverActStore extends ActParametersStore<GoodsTurnoverActRe
       ? []
       : problemsOf({ shapeIssues: this.shapeIssues(), unknownDirections: this.unknownDirections(), signConflicts: this.signConflicts(), mismatches: this.mismatches() }),
   );
-  readonly builtAtText = computed(() => formatInstantMinutes(this.builtAt(), this.tenant.timeZone()));
 
   protected override readAct(request: GoodsTurnoverActRequest): Promise<GoodsTurnoverActResult> {
     return this.api.report(request);

@@ -7,9 +7,8 @@ import { tabKey } from '../../../../core/tabs/tab-key';
 import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
 import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
-import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
-import { ACT_COUNTERPARTY_PICKER, pickedRef } from './goods-turnover-act-pickers';
-import { ActRouteScopeDirective, RECONCILIATION_ACT_ROUTE, applyActScope, type ActScope } from '../shared';
+import { organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
+import { ACT_COUNTERPARTY_PICKER, ActScreenDirective, RECONCILIATION_ACT_ROUTE, actContractPicker, applyActScope, pickedRef, readActScope } from '../shared';
 import { GoodsTurnoverActSheetComponent } from './goods-turnover-act-sheet';
 import type { GoodsTurnoverRowView } from './goods-turnover-act-checks';
 import { GoodsTurnoverActApi } from './goods-turnover-act-api';
@@ -17,7 +16,11 @@ import { downloadGoodsTurnoverAct } from './goods-turnover-act-download';
 import { GoodsTurnoverActStore } from './goods-turnover-act-store';
 import * as T from './goods-turnover-act-texts';
 
-/** The goods turnover act of one counterparty: parameters, the checked sheet, and the PDF to sign. */
+/**
+ * The goods turnover act of one counterparty: parameters, the checked sheet,
+ * and the PDF to sign. A link is read once, when the screen opens; the
+ * address keeps it.
+ */
 @Component({
   selector: 'erp-goods-turnover-act',
   imports: [ReportHeadLookupComponent, PeriodRangeComponent, GoodsTurnoverActSheetComponent],
@@ -26,7 +29,7 @@ import * as T from './goods-turnover-act-texts';
   providers: [GoodsTurnoverActStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements OnInit {
+export class GoodsTurnoverActComponent extends ActScreenDirective implements OnInit {
   protected readonly store = inject(GoodsTurnoverActStore);
   private readonly api = inject(GoodsTurnoverActApi);
   private readonly scopeOwner = inject(HotkeyScopeOwner);
@@ -38,8 +41,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
   protected readonly organizationPicker = organizationPickerSpec;
   readonly downloading = signal(false);
   private shown: () => boolean = () => true;
-  /** A link that arrived while a build ran: the act is built again once it ends. */
-  private readonly reloadWhenIdle = signal(false);
 
   readonly printBlocked = computed(() => (this.downloading() ? T.PRINT_DOWNLOADING : this.store.printBlockReason()));
   readonly canPrintNow = computed(() => this.printBlocked() === null);
@@ -48,11 +49,7 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
     if (this.store.loading()) return T.EMPTY_LOADING;
     return this.store.blockers()[0]?.message ?? T.EMPTY_IDLE;
   });
-  // The reconciliation act's picker: every contract of the counterparty, whatever organization is chosen.
-  protected readonly contractPicker = computed(() => {
-    const id = this.store.counterpartyId();
-    return id ? contractPickerSpec(id, null, null) : null;
-  });
+  protected readonly contractPicker = computed(() => actContractPicker(this.store.counterpartyId()));
   protected readonly shownFacts = computed(() => {
     const r = this.store.result();
     return r ? T.footerShown(r.rowCount, r.blocks.length) : '';
@@ -63,11 +60,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
     effect(() => {
       const title = T.tabTitle(this.store.counterpartyName());
       showTabTitle(this.tabs, this.tabRoute, title, this.shown());
-    });
-    effect(() => {
-      if (this.store.loading() || !this.reloadWhenIdle()) return;
-      this.reloadWhenIdle.set(false);
-      void this.store.load();
     });
   }
 
@@ -80,7 +72,7 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
       canPrint: () => this.canPrintNow(),
       active: () => this.shown(),
     });
-    const scope = this.startScope();
+    const scope = readActScope(this.routeInputs());
     applyActScope(this.store, scope, false, '');
     // Without a period in the link the default month is the tenant's, not the machine's.
     if (!scope.period) await this.tenant.load().catch(() => null);
@@ -88,19 +80,6 @@ export class GoodsTurnoverActComponent extends ActRouteScopeDirective implements
     const organizationDefault = this.store.initOrganization();
     if (this.store.counterpartyId()) await this.store.load();
     if ((await organizationDefault) && this.store.counterpartyId()) await this.store.load();
-    await named;
-  }
-
-  /** A new link to the kept tab: its scope replaces the parameters and the act is built for it. */
-  protected async onArrivedScope(scope: ActScope): Promise<void> {
-    applyActScope(this.store, scope, true, '');
-    this.consumeRouteScope();
-    const named = scope.organizationId ? this.store.fillOrganizationName(scope.organizationId) : null;
-    if (scope.period && !scope.organizationId) await this.store.initOrganization();
-    if (this.store.counterpartyId()) {
-      if (this.store.loading()) this.reloadWhenIdle.set(true);
-      else await this.store.load();
-    }
     await named;
   }
 

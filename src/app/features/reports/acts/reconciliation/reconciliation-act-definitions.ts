@@ -1,7 +1,4 @@
 import { glDocTypeLabel } from '../../../../core/documents/area-kinds/gl-doc-type-labels';
-import { COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS } from '../../../../shared/ui/pickers/picker-columns';
-import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
-import { NOT_ARCHIVED } from '../../../../shared/ui/pickers/match-base-filter';
 import { ACT_BLOCKER_TEXTS } from '../shared/act-parameters';
 
 // Everything the act's screen shows in words, in one place: the fixed texts of
@@ -156,13 +153,3 @@ export const AMOUNT_COLUMN_DEFAULT_PX = 88;
 export function actFallbackFileName(from: string, to: string): string {
   return `akt-sverka-${from}-${to}.pdf`;
 }
-
-/** Any counterparty, buyer or supplier: the act settles both sides. */
-export const ACT_COUNTERPARTY_PICKER: RefPickerConfig = {
-  title: 'Kontragentni tanlash',
-  listKey: 'catalogs.counterparties',
-  searchPlaceholder: 'Nomi yoki INN…',
-  baseFilter: [NOT_ARCHIVED],
-  columns: COUNTERPARTY_COLUMNS,
-  create: { kind: 'counterparty', title: 'Yangi kontragent', permission: 'catalogs.edit', fields: COUNTERPARTY_FIELDS },
-};

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
@@ -19,6 +20,7 @@ describe('ReconciliationActStore', () => {
   const report = vi.fn<(r: ReconciliationActRequest) => Promise<ReturnType<typeof answer>>>();
   const rows = vi.fn();
   let store: ReconciliationActStore;
+  const tenantZone = signal('Asia/Tashkent');
 
   beforeEach(() => {
     report.mockReset();
@@ -28,14 +30,18 @@ describe('ReconciliationActStore', () => {
         ReconciliationActStore,
         { provide: ReconciliationActApi, useValue: { report } },
         { provide: ListsApi, useValue: { rows } },
-        { provide: TenantInfoService, useValue: { timeZone: () => 'Asia/Tashkent' } },
+        { provide: TenantInfoService, useValue: { timeZone: tenantZone } },
       ],
     });
     store = TestBed.inject(ReconciliationActStore);
     store.setCounterparty(CP, 'Oq MChJ');
     store.setPeriod('2025-01-01', '2025-01-31');
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    vi.useRealTimers();
+    tenantZone.set('Asia/Tashkent');
+    TestBed.resetTestingModule();
+  });
 
   it('keeps an answer under the parameters it was asked with; going back to them makes it current again', async () => {
     const call = deferred<ReturnType<typeof answer>>();
@@ -61,6 +67,22 @@ describe('ReconciliationActStore', () => {
     expect(await store.load()).toBe(false);
     expect(store.error()).toBe('Davr boshi oxiridan keyin — sanalarni almashtiring');
     expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the build time on the computer’s own clock, whatever zone the tenant keeps', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-01-31T22:30:00Z'));
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const machine = `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    expect(store.builtAtText()).toBe('');
+    report.mockResolvedValueOnce(answer());
+    await store.load();
+    // Zones a day apart (UTC+14 and UTC−11): at least one is not the computer's.
+    for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      tenantZone.set(zone);
+      expect(store.builtAtText()).toBe(machine);
+    }
   });
 
   it('a failed build drops the previous act, so nothing stale can be printed', async () => {

@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, signal, untracked } from '@angular/core';
 import { docLinkRefusal } from '../../../../core/documents/document-links';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { formatInstantMinutes } from '../../../../core/format/zoned-datetime';
 import { toastSavedUnlessDesktop } from '../../../../core/screen/downloads-bridge';
-import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { downloadBlob } from '../../../../shared/reports/export/report-export-api';
 import { publishStatusFacts } from '../../../../shared/reports/grid/publish-status-facts';
 import { ORGANIZATION_NAME_FALLBACK } from '../../../../shared/reports/route-scope';
 import { PeriodRangeComponent } from '../../../../shared/ui/inputs/period-range';
 import { ReportHeadLookupComponent } from '../../../../shared/reports/head';
 import type { ListRow } from '../../../../core/lists/list-protocol';
-import type { RefPickerConfig } from '../../../../shared/ui/pickers/ref-picker-config';
-import { contractPickerSpec, organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
+import { organizationPickerSpec } from '../../../../shared/ui/pickers/ref-picker-specs';
 import { StatusBarService } from '../../../../core/status/status-bar-service';
 import { showTabTitle } from '../../../../core/tabs/show-tab-title';
-import { ActRouteScopeDirective, applyActScope, type ActScope } from '../shared';
+import { ACT_COUNTERPARTY_PICKER, ActRouteScopeDirective, actContractPicker, applyActScope, pickedRef, type ActScope } from '../shared';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { actNoText, type ActSheetRow } from './reconciliation-act-checks';
 import {
-  ACT_COUNTERPARTY_PICKER,
   ACT_NO_MAX,
   ACT_TEXTS,
   PRINT_BLOCK_TEXTS,
@@ -27,16 +23,6 @@ import {
 } from './reconciliation-act-definitions';
 import { ReconciliationActSheetComponent } from './reconciliation-act-sheet';
 import { ReconciliationActStore } from './reconciliation-act-store';
-
-function rowId(row: ListRow): string | null {
-  const id = row['id'];
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-function rowName(row: ListRow): string {
-  const name = row['name'];
-  return typeof name === 'string' ? name : '';
-}
 
 /**
  * The reconciliation act with one counterparty: parameters, the A4 sheet and
@@ -54,7 +40,6 @@ function rowName(row: ListRow): string {
 export class ReconciliationActComponent extends ActRouteScopeDirective implements OnInit {
   protected readonly store = inject(ReconciliationActStore);
   private readonly api = inject(ReconciliationActApi);
-  private readonly tenant = inject(TenantInfoService);
   private readonly status = inject(StatusBarService);
   protected readonly closeFallback = SETTLEMENTS_ROUTE;
 
@@ -72,21 +57,14 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
   readonly printBlocked = computed(() => (this.printing() ? PRINT_BLOCK_TEXTS.printing : this.store.printBlockReason()));
   readonly canPrintNow = computed(() => this.printBlocked() === null);
   protected readonly shownPages = computed(() => (this.store.result() ? this.pageCount() : 1));
-  protected readonly contractPicker = computed<RefPickerConfig | null>(() => {
-    const id = this.store.counterpartyId();
-    return id ? contractPickerSpec(id, null, null) : null;
-  });
+  protected readonly contractPicker = computed(() => actContractPicker(this.store.counterpartyId()));
   protected readonly contractHint = computed(() => (this.store.counterpartyId() ? ACT_TEXTS.contractAll : ACT_TEXTS.contractNeedsCounterparty));
   protected readonly buildHint = computed(() => this.store.blockers()[0]?.message ?? ACT_TEXTS.buildHint);
   protected readonly emptyText = computed(() => (this.store.loading() ? ACT_TEXTS.building : (this.store.blockers()[0]?.message ?? ACT_TEXTS.idleNotBuilt)));
   protected readonly idleHint = computed(() => (!this.store.loading() && this.store.blockers().length === 0 ? ACT_TEXTS.idleHint : null));
-  readonly builtAtText = computed(() => {
-    const at = this.store.builtAt();
-    return at ? formatInstantMinutes(at, this.tenant.timeZone()) : null;
-  });
   readonly statusFacts = computed(() => {
     const no = this.actNoText();
-    const at = this.builtAtText();
+    const at = this.store.builtAtText();
     return [ACT_TEXTS.staticFact, ...(no ? [ACT_TEXTS.actFact(no)] : []), at ? ACT_TEXTS.builtFact(at) : ACT_TEXTS.notBuiltFact];
   });
   private readonly tabTitle = computed(() => (this.store.counterpartyName() ? ACT_TEXTS.tabTitleOf(this.store.counterpartyName()) : ACT_TEXTS.tabTitle));
@@ -195,18 +173,18 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
   }
 
   protected applyCounterparty(row: ListRow): void {
-    const id = rowId(row);
-    if (id) this.store.setCounterparty(id, rowName(row));
+    const ref = pickedRef(row);
+    if (ref) this.store.setCounterparty(ref.id, ref.name);
   }
 
   protected applyContract(row: ListRow): void {
-    const id = rowId(row);
-    if (id && this.store.counterpartyId()) this.store.setContract(id, rowName(row));
+    const ref = pickedRef(row);
+    if (ref && this.store.counterpartyId()) this.store.setContract(ref.id, ref.name);
   }
 
   protected applyOrganization(row: ListRow): void {
-    const id = rowId(row);
-    if (id) this.store.setOrganization(id, rowName(row));
+    const ref = pickedRef(row);
+    if (ref) this.store.setOrganization(ref.id, ref.name);
   }
 
   protected openSettlements(): void {

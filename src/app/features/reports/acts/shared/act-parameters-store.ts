@@ -1,7 +1,7 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { periodLabel } from '../../../../core/dates/period-format';
 import { formatApiError } from '../../../../core/errors/error-map';
-import { nowIso } from '../../../../core/format/zoned-datetime';
+import { formatMachineMinutes, nowIso } from '../../../../core/format/zoned-datetime';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { probeSingleOrganization } from '../../../../shared/reports/fields/probe-single-organization';
@@ -36,6 +36,8 @@ export abstract class ActParametersStore<A> {
   /** ISO instant of the last successful build */
   readonly builtAt = signal<string | null>(null);
   readonly shownKey = signal<string | null>(null);
+  /** When the shown act was built, on the clock of the computer it was built at; empty before a build. */
+  readonly builtAtText = computed(() => formatMachineMinutes(this.builtAt()));
 
   readonly periodText = computed(() => periodLabel(this.from(), this.to()));
   readonly requestKey = computed(() =>

@@ -1,51 +1,23 @@
-import { DestroyRef, Directive, OnChanges, inject, input } from '@angular/core';
-import { Router } from '@angular/router';
-import { docLinkOpener } from '../../../../core/documents/doc-link-opener';
-import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
-import { TabsService } from '../../../../core/tabs/tabs-service';
-import { ToastService } from '../../../../core/toasts/toast-service';
-import { ActScopeTracker, shouldStripActQuery, type ActRouteInputs, type ActScope } from './act-route-scope';
+import { Directive, OnChanges } from '@angular/core';
+import { ActScopeTracker, shouldStripActQuery, type ActScope } from './act-route-scope';
+import { ActScreenDirective } from './act-screen.directive';
 
 /**
- * Base of the act screens opened by links. The tab is kept alive, so a second
- * link to it only changes the inputs: the subclass applies the start scope in
- * its ngOnInit (`startScope`) and gets every later new link in
- * `onArrivedScope`. It also does what every act screen does alike: its keys,
- * a document row opened, and the tab closed.
+ * Base of an act screen that follows its links. The tab is kept alive, so a
+ * second link to it only changes the inputs: the subclass applies the start
+ * scope in its ngOnInit (`startScope`) and gets every later new link in
+ * `onArrivedScope`. The query leaves the address once applied, so a return
+ * to the tab never applies the link again.
  */
 @Directive()
-export abstract class ActRouteScopeDirective implements OnChanges {
-  readonly counterpartyId = input<string | null | undefined>(undefined);
-  readonly counterpartyName = input<string | null | undefined>(undefined);
-  readonly from = input<string | null | undefined>(undefined);
-  readonly to = input<string | null | undefined>(undefined);
-  readonly organizationId = input<string | null | undefined>(undefined);
-
-  protected readonly router = inject(Router);
-  /** The screen's address without its query, fixed when the screen is made. */
-  protected readonly tabRoute = this.router.url.split('?')[0];
+export abstract class ActRouteScopeDirective extends ActScreenDirective implements OnChanges {
   protected readonly scopeTracker = new ActScopeTracker();
-  protected readonly tabs = inject(TabsService);
-  protected readonly toasts = inject(ToastService);
-  protected readonly destroyRef = inject(DestroyRef);
-  protected readonly openLink = docLinkOpener();
-  private readonly hotkeys = inject(HotkeysService);
 
   protected abstract onArrivedScope(scope: ActScope): void | Promise<void>;
 
   ngOnChanges(): void {
     const scope = this.scopeTracker.arrive(this.routeInputs());
     if (scope) void this.onArrivedScope(scope);
-  }
-
-  protected routeInputs(): ActRouteInputs {
-    return {
-      counterpartyId: this.counterpartyId(),
-      counterpartyName: this.counterpartyName(),
-      from: this.from(),
-      to: this.to(),
-      organizationId: this.organizationId(),
-    };
   }
 
   /** The scope the screen opened with; the query leaves the address. */
@@ -57,35 +29,5 @@ export abstract class ActRouteScopeDirective implements OnChanges {
 
   protected consumeRouteScope(): void {
     if (shouldStripActQuery(this.router.url, this.tabRoute)) void this.router.navigateByUrl(this.tabRoute, { replaceUrl: true });
-  }
-
-  /**
-   * F5 builds, Ctrl+P prints (its hint while printing is possible), Escape closes;
-   * `active` keeps them to the screen while it is the shown tab.
-   */
-  protected registerActKeys(keys: {
-    readonly texts: { readonly build: string; readonly print: string; readonly close: string };
-    readonly build: () => void;
-    readonly print: () => void;
-    readonly canPrint: () => boolean;
-    readonly active?: () => boolean;
-  }): void {
-    const active = keys.active ?? (() => true);
-    this.hotkeys.register(
-      [
-        { combo: 'F5', handler: (e) => (e.preventDefault(), active() && keys.build()), hint: keys.texts.build, allowInInput: true },
-        { combo: 'Ctrl+P', handler: (e) => (e.preventDefault(), active() && keys.print()), hint: keys.texts.print, hintWhen: keys.canPrint, allowInInput: true },
-        { combo: 'Escape', handler: () => active() && void this.close(), hint: keys.texts.close },
-      ],
-      this.destroyRef,
-    );
-  }
-
-  /** Where a closed act tab leads when no other tab is left. */
-  protected abstract readonly closeFallback: string;
-
-  async close(): Promise<void> {
-    const next = this.tabs.close(this.tabRoute);
-    await this.router.navigateByUrl(next ?? this.closeFallback);
   }
 }

@@ -149,13 +149,14 @@ describe('settlements shaping', () => {
     expect(r.paramsText[1]).toBe('Kontragentlar: faqat qarzdorlar');
   });
 
-  it('grouped by account alone: the flag keeps every row, says why, and the caption counts accounts only', async () => {
+  it('grouped by account alone: the flag keeps every row, says why, names no filter, and the caption counts accounts only', async () => {
     const accountsOnly = { ...ANSWER, groupBy: ['account'], rows: ANSWER.rows.map((a) => ({ ...a, children: [] })) };
     const r = await shaped({ groupBy: ['account'], options: { debtorsOnly: true } }, accountsOnly);
     expect(r.rows).toHaveLength(2);
     expect(r.totalsCaption).toBe('2 hisob');
     expect(r.notes).toContain(SETTLEMENTS_TEXTS.debtorsWithoutCounterparties);
     expect(r.totals['close']).toBe('400.00');
+    expect(r.paramsText[1]).toBe('Kontragentlar: barchasi');
   });
 
   it.each([

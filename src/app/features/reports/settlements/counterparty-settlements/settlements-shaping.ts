@@ -182,6 +182,6 @@ export function settlementsResult(
     totalsCaption: T.captionAccounts(accounts) + (counterpartyLevel ? T.captionCounterparties(kept) : ''),
     notes,
     alerts: [],
-    paramsText: [T.organization(params.organizationId ? params.organizationName : null), T.counterparties(flag)],
+    paramsText: [T.organization(params.organizationId ? params.organizationName : null), T.counterparties(debtorsOnly)],
   };
 }
