@@ -35,8 +35,8 @@ function setup(audit: Partial<Record<keyof AuditApi, (...a: string[]) => Promise
       { provide: DialogRef, useValue: { close: vi.fn() } },
     ],
   });
-  const dialog = TestBed.createComponent(AuditTrailDialogComponent).componentInstance;
-  return { dialog, api, lists };
+  const fixture = TestBed.createComponent(AuditTrailDialogComponent);
+  return { dialog: fixture.componentInstance, api, lists, fixture };
 }
 
 describe('AuditTrailDialogComponent', () => {
@@ -69,7 +69,7 @@ describe('AuditTrailDialogComponent', () => {
   });
 
   it('a failed read empties the list and shows the error; a refused names lookup explains the missing names', async () => {
-    const { dialog } = setup(
+    const { dialog, fixture } = setup(
       {
         entityTrail: async () => [ev('e1')],
         correlation: async () => {
@@ -85,6 +85,11 @@ describe('AuditTrailDialogComponent', () => {
     expect(dialog.whoNote()).toContain('Foydalanuvchi ismlari ko‘rsatilmadi');
     await dialog.showChain();
     expect([dialog.events().length, dialog.selected(), dialog.error()]).toEqual([0, null, 'Bu amal uchun ruxsat yo‘q (PERMISSION_DENIED)']);
+    fixture.detectChanges();
+    const line = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-test="at-error"]')!;
+    expect(line.textContent).toContain('Bu amal uchun ruxsat yo‘q');
+    expect(line.textContent).not.toContain('PERMISSION_DENIED');
+    expect(line.textContent).toContain('Batafsil');
   });
 
   it('drops a names lookup that finishes after a newer load', async () => {

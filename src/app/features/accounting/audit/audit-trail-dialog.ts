@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { auditEntityLabel } from '../../../core/documents/area-kinds/audit-entity-labels';
 import { formatApiError } from '../../../core/errors/error-map';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AuditApi, type AuditEvent } from '../../../core/reference/audit/audit-api';
 import { auditActionLabel, auditModuleLabel } from '../../../core/reference/audit/audit-labels';
@@ -30,6 +31,7 @@ const NAMES_LIMIT = 200;
   selector: 'erp-audit-trail-dialog',
   templateUrl: './audit-trail-dialog.html',
   styleUrl: './audit-trail-dialog.css',
+  imports: [ErrorTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuditTrailDialogComponent {

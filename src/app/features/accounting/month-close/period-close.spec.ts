@@ -97,7 +97,7 @@ describe('PeriodCloseComponent', () => {
     release();
   });
 
-  it('Escape while the list is only being read again closes at once, without the close-in-progress question', async () => {
+  it('Escape while the list is being read again asks first, like any work in progress', async () => {
     const { periods, confirm, navigate, fixture } = await mount({ periods: [], runs: [] });
     periods.list.mockImplementationOnce(() => new Promise(() => undefined));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'F5', bubbles: true }));
@@ -105,7 +105,7 @@ describe('PeriodCloseComponent', () => {
     expect(periods.list).toHaveBeenCalledTimes(2);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await settle(fixture);
-    expect(confirm.ask).not.toHaveBeenCalled();
+    expect(confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Amal bajarilmoqda', danger: true }));
     expect(navigate).toHaveBeenCalledWith('/accounting/manual-operations');
   });
 

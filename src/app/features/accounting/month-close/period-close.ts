@@ -153,8 +153,7 @@ export class PeriodCloseComponent implements OnInit {
   }
 
   async close(): Promise<void> {
-    // The question speaks of a close or reopen the server carries on with; a mere re-read of the list has nothing to lose.
-    if (this.store.closing() || this.store.reopening()) {
+    if (this.store.busy()) {
       const D = PERIOD_CLOSE_DIALOGS;
       const yes = await this.screen.confirm.ask({ title: D.busyTitle, message: D.busyMessage, confirmLabel: D.busyLabel, danger: true });
       if (!yes) return;

@@ -67,6 +67,8 @@ export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec
     unpost: { effect: UNPOST_EFFECT, relatedNote: '', disabled: () => store.lockedByOther() },
     texts: { loading: FA_OP_SCREEN_TEXT.loading, skeletonFields: 6, skeletonRows: 0, commentInputId: 'fa-op-comment' },
     messages: 'error',
+    // The stock block under the fields can be long: an error and its reload link must not fall below it.
+    messagesAt: 'above-fields',
     errorLine: () => store.error() ?? store.assetError(),
     comment: 'screen',
     saveOnlyChanges: false,

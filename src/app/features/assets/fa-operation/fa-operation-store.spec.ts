@@ -5,7 +5,7 @@ import { FA_OP_NO_EDIT_TEXT, FA_OP_NO_PRODUCT_TEXT, type FaOpKind } from '../../
 import type { FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
-import { faOperationLinkOk, openFaOperation } from './fa-operation-frame';
+import { faOperationFrame, faOperationLinkOk, openFaOperation } from './fa-operation-frame';
 import { FA_OP_CONFLICT_SUFFIX, FixedAssetOperationStore, faStatusSuffix, type FaOperationCalls } from './fa-operation-store';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -337,6 +337,13 @@ describe('the kind a new operation starts with', () => {
     t.store.changeKind('ACQUISITION');
     await openNew({ kind: 'nima' });
     expect(kinds).toEqual(['COMMISSION', 'DISPOSAL', 'DISPOSAL', 'ACQUISITION']);
+  });
+});
+
+describe('the operation screen frame', () => {
+  // Where the frame draws an error bar placed above the fields is the shared frame's own test.
+  it('places the error bar right under the head, above the fields and the stock block', () => {
+    expect(faOperationFrame(setup().store).messagesAt).toBe('above-fields');
   });
 });
 

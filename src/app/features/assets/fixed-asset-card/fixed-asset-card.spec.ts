@@ -8,6 +8,8 @@ import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/a
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TabRouteReuseStrategy } from '../../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { tabKey } from '../../../core/tabs/tab-key';
+import { StatusBarService } from '../../../core/status/status-bar-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FixedAssetCustodyApi } from '../../../core/reference/assets/fixed-asset-custody-api';
 import { FixedAssetHandoverDialogService, FixedAssetReturnDialogService, FixedAssetTransferDialogService } from '../custody/custody-dialog-services';
@@ -78,7 +80,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
   const attached = signal(0);
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
+      provideRouter([{ path: '**', children: [] }]),
       { provide: FixedAssetsApi, useValue: api },
       { provide: OrgApi, useValue: org },
       { provide: ConfirmService, useValue: { ask } },
@@ -112,6 +114,20 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
 }
 
 describe('FixedAssetCardComponent', () => {
+  it('takes the status line back each time its tab is shown again', async () => {
+    const { fixture, navigate } = await mount(ID);
+    const router = TestBed.inject(Router);
+    const status = TestBed.inject(StatusBarService);
+    const cardUrl = router.url;
+    expect(status.published()).toEqual({ owner: tabKey(cardUrl), facts: [T.statusFact] });
+    navigate.mockRestore();
+    await router.navigateByUrl('/reports/other');
+    status.setFacts(['Boshqa ekran']);
+    await router.navigateByUrl(cardUrl);
+    await settle(fixture);
+    expect(status.published()).toEqual({ owner: tabKey(cardUrl), facts: [T.statusFact] });
+  });
+
   it('a new card shows no status and no disposal, and tells when its history fills', async () => {
     const { q, tabs } = await mount('new');
     expect(q('card-title')!.textContent).toBe('Yangi asosiy vosita');
