@@ -87,6 +87,11 @@ describe('a new manual operation', () => {
     await addLine('5010', '9020');
     await editCell(page, 0, 'Summa', '0');
     await expect.poll(async () => (await cellOf(page, 0, 'Summa')).innerHTML()).toContain('Provodka summasi 0 bo‘lmasin');
+    // The error shows beside the amount on hover; the cell keeps no hover text of the error's own.
+    const refused = (await cellOf(page, 0, 'Summa')).locator('.erp-cell-error');
+    await refused.hover();
+    await expect.poll(() => refused.locator('.erp-tooltip').isVisible()).toBe(true);
+    expect(await refused.getAttribute('title')).toBeNull();
     await shot(page, 'zero-amount');
     await editCell(page, 0, 'Summa', '1,255');
     await expect.poll(async () => (await cellOf(page, 0, 'Summa')).innerHTML()).toContain("Summa: ko'pi bilan 2 kasr xona");
