@@ -87,6 +87,11 @@ describe('a new manual operation', () => {
     await addLine('5010', '9020');
     await editCell(page, 0, 'Summa', '0');
     await expect.poll(async () => (await cellOf(page, 0, 'Summa')).innerHTML()).toContain('Provodka summasi 0 bo‘lmasin');
+    // The error shows beside the amount on hover; the cell keeps no hover text of the error's own.
+    const refused = (await cellOf(page, 0, 'Summa')).locator('.erp-cell-error');
+    await refused.hover();
+    await expect.poll(() => refused.locator('.erp-tooltip').isVisible()).toBe(true);
+    expect(await refused.getAttribute('title')).toBeNull();
     await shot(page, 'zero-amount');
     await editCell(page, 0, 'Summa', '1,255');
     await expect.poll(async () => (await cellOf(page, 0, 'Summa')).innerHTML()).toContain("Summa: ko'pi bilan 2 kasr xona");
@@ -241,5 +246,64 @@ describe('an opening balance with debt due dates', () => {
     await shot(page, 'due-dates-stale');
     await dialog.locator('[data-test="od-cancel"]').click();
     await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
+
+describe('the bars and keys of a read operation', () => {
+  const twoLines = () =>
+    api<{ id: string; version: number }>('POST', ROUTE, {
+      docDate: '2026-03-01',
+      organizationId: org,
+      kind: 'MANUAL',
+      entries: [
+        { drAccountId: acc['5010'], crAccountId: acc['9020'], amountBase: '1' },
+        { drAccountId: acc['5010'], crAccountId: acc['9020'], amountBase: '2' },
+      ],
+    });
+  const amounts = async () => Promise.all([0, 1].map(async (n) => (await cellOf(page, n, 'Summa')).innerText()));
+
+  it('shows the error line above the chart bar, and no line search that would filter nothing', async () => {
+    const made = await twoLines();
+    await dropNextAnswer(stack.demo.url, 'POST', '/lists/accounting.accounts/rows');
+    await page.goto(`${host.baseUrl}${ROUTE}/${made.id}`);
+    await page.locator('[data-test="mo-chart-bar"]').waitFor({ timeout: 20000 });
+    expect(await page.locator('erp-doc-line-bar [data-test="line-search"]').count()).toBe(0);
+    await page.locator('[data-test="doc-title"]').click();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Hisoblar rejasi yuklanmadi');
+    const errorFirst = await page
+      .locator('[data-test="doc-error"]')
+      .evaluate((error) => !!(error.compareDocumentPosition(document.querySelector('[data-test="mo-chart-bar"]')!) & Node.DOCUMENT_POSITION_FOLLOWING));
+    expect(errorFirst).toBe(true);
+    await shot(page, 'chart-bar');
+  });
+
+  it('leaves Alt+arrows to the text being typed in the comment', async () => {
+    const made = await twoLines();
+    await page.goto(`${host.baseUrl}${ROUTE}/${made.id}`);
+    await expect.poll(amounts, { timeout: 20000 }).toEqual(['1,00', '2,00']);
+    await (await cellOf(page, 1, 'Izoh')).click();
+    const comment = page.locator('#mo-comment');
+    await comment.click();
+    await comment.pressSequentially('izoh');
+    await page.keyboard.press('Alt+ArrowUp');
+    expect(await amounts()).toEqual(['1,00', '2,00']);
+    expect(await comment.inputValue()).toBe('izoh');
+    // Out of the field the same key moves the focused line.
+    await (await cellOf(page, 1, 'Izoh')).click();
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect.poll(amounts).toEqual(['2,00', '1,00']);
+  });
+
+  it('dates the posting by the tenant’s clock', async () => {
+    const made = await twoLines();
+    await api('POST', `${ROUTE}/${made.id}/post`, { expectedVersion: made.version });
+    withStandInDb(stack.demo.dataDir, (db) => {
+      // After 19:00 UTC it is already the next day in Tashkent.
+      db.prepare('UPDATE settlement_doc_state SET posted_at = ? WHERE id = ?').run(Date.parse('2026-03-01T20:30:00Z'), made.id);
+    });
+    await page.goto(`${host.baseUrl}${ROUTE}/${made.id}`);
+    await expect.poll(() => text(page, 'doc-totals'), { timeout: 20000 }).toContain('O‘tkazilgan: ');
+    expect(await text(page, 'doc-totals')).toContain('O‘tkazilgan: 02.03.2026');
   });
 });

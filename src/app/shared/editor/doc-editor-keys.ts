@@ -39,8 +39,8 @@ const WRITING_KEYS: ReadonlySet<string> = new Set(['Ctrl+S', 'Ctrl+Enter']);
 const DEFAULT_ADD_KEYS: readonly DocAddKey[] = [{ combo: 'Insert', hint: KEY_HINT_LINE }];
 
 function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>): HotkeyBinding[] {
-  // Orders, warehouse documents, regradings and reclassifications keep Ins, Del and Alt+arrows for
-  // the text being typed. Elsewhere Alt+arrows move the line from inside a field too, as every Alt
+  // A document may keep Ins, Del and Alt+arrows for the text being typed ('never', as orders,
+  // warehouse documents and manual operations do). Elsewhere Alt+arrows move the line from inside a field too, as every Alt
   // combination acts there; the field loses the focus first, so what was typed in it is committed, not lost.
   const inInput = spec.lineKeysInInput === 'never' ? { allowInInput: false } : {};
   const adds = (spec.addKeys ?? DEFAULT_ADD_KEYS).map(

@@ -12,6 +12,8 @@ export interface DocLineBarHost {
   readonly addLabel?: string;
   readonly selectedKeys: Signal<readonly string[]>;
   readonly lineFilter: Signal<string>;
+  /** False: the document's lines have no search, and the bar draws no box that would filter nothing. */
+  readonly hasLineSearch: boolean;
   readonly rowMove: Pick<LineReorderController<never>, 'canMove' | 'title' | 'move'>;
   readonly infoPanel: Pick<ProductInfoPanelService, 'open'>;
   /** False: no product panel, and no button for it. */
@@ -24,8 +26,8 @@ export interface DocLineBarHost {
 }
 
 /**
- * The bar above the line grid: add, remove, move, the line search, the
- * product panel and the column chooser. An editor's own line buttons come
+ * The bar above the line grid: add, remove, move, the line search (for
+ * lines that have one), the product panel and the column chooser. An editor's own line buttons come
  * as content, right after the add button, or marked `afterMove` after the
  * move buttons. Inside an editor on the frame it reads the frame's lines.
  */

@@ -35,6 +35,7 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   readonly editable = this.frame.editable;
   readonly selectedKeys = this.lines.selectedKeys;
   readonly lineFilter = this.lines.lineFilter;
+  readonly hasLineSearch = this.lines.hasLineSearch;
   readonly rowMove = this.lines.rowMove;
   readonly emptyTexts = this.lines.emptyTexts;
   readonly shownRows: Signal<readonly GridRow[]> = this.lines.gridRows;

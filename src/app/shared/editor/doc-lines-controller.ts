@@ -65,6 +65,8 @@ export class DocLinesController<R extends { readonly key: string }> {
   readonly editable: Signal<boolean>;
   /** The line search's text; without a search it stays empty. */
   readonly lineFilter: Signal<string>;
+  /** The document's lines have a search. */
+  readonly hasLineSearch: boolean;
   readonly infoPanel: DocLinesInfoPanel;
   /** False when the editor provides no product panel: its lines are no products, so the bar offers none. */
   readonly hasInfoPanel: boolean;
@@ -82,6 +84,7 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.rowHeight = spec.rowHeight ?? ROW_HEIGHT;
     this.filter = spec.search?.filter ?? signal('');
     this.lineFilter = this.filter.asReadonly();
+    this.hasLineSearch = spec.search != null;
     this.editable = computed(() => deps.editable());
     this.infoPanel = deps.infoPanel ?? NO_INFO_PANEL;
     this.hasInfoPanel = deps.infoPanel != null;
@@ -147,12 +150,12 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.publish(this.selected().length);
   }
 
-  /** Without a search there is nothing to filter: the text stays empty. */
   /** The selected lines were replaced (a copy from elsewhere): nothing is selected until the grid says so again. */
   clearSelection(): void {
     this.selected.set([]);
   }
 
+  /** Without a search there is nothing to filter: the text stays empty. */
   setLineFilter(value: string): void {
     if (this.deps.spec.search) this.filter.set(value);
   }

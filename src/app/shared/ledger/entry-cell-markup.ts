@@ -1,8 +1,9 @@
 import { escapeHtml } from '../../core/format/escape-html';
 
 // The markup the entry grids share: numbers in "erp-num", a closed cell as a
-// muted dash, and an error around the content with its text both as the
-// tooltip and, hidden, inside the cell for whoever reads the cell's content.
+// muted dash, and an error around the content with its text in a nested
+// "erp-tooltip", which shows beside the content on hover. The wrapper has no
+// title of its own, so the cell's hover text stays the one its column gives.
 
 export const MUTED_DASH = '<span class="erp-cell-muted">—</span>';
 
@@ -13,5 +14,5 @@ export function numberMarkup(text: string): string {
 export function withCellError(content: string, error: string | null | undefined): string {
   if (!error) return content;
   const text = escapeHtml(error);
-  return `<span class="erp-cell-error" title="${text}">${content}<span class="erp-tooltip">${text}</span></span>`;
+  return `<span class="erp-cell-error">${content}<span class="erp-tooltip">${text}</span></span>`;
 }

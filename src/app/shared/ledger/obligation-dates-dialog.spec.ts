@@ -18,7 +18,7 @@ const VIEW: ObligationDatesView = {
   ],
 };
 
-async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null, before: () => void = () => undefined) {
+async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null, before: () => void = () => undefined, readFailure: unknown = null) {
   const sent: { id: string; version: number; lines: readonly ObligationDateChange[] }[] = [];
   const closed: unknown[] = [];
   TestBed.configureTestingModule({
@@ -28,7 +28,10 @@ async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null, 
       {
         provide: AccountingApi,
         useValue: {
-          obligationDates: async () => view,
+          obligationDates: async () => {
+            if (readFailure) throw readFailure;
+            return view;
+          },
           updateObligationDates: async (id: string, version: number, lines: readonly ObligationDateChange[]) => {
             sent.push({ id, version, lines });
             if (refusal) throw refusal;
@@ -97,6 +100,27 @@ describe('ObligationDatesDialogComponent', () => {
     expect(dialog.error()).toBe(OBLIGATION_DATES_STALE);
     dialog.onKey(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(closed).toEqual([{ kind: 'stale' }]);
+  });
+
+  const readDown = new ErpApiError(403, 'PERMISSION_DENIED', 'Ruxsat yo‘q');
+  const notPosted = new ErpApiError(409, 'INVALID_STATUS', 'Hujjat o‘tkazilmagan');
+  it.each([
+    ['a read failure', readDown, null],
+    ['a refusal of the changed dates', null, notPosted],
+  ])('shows %s on the error line without its code, the code behind «Batafsil»', async (_name, readFailure, saveFailure) => {
+    const failure = (readFailure ?? saveFailure)!;
+    const { dialog, fixture } = await setup(VIEW, saveFailure, () => undefined, readFailure);
+    if (saveFailure) {
+      dialog.setDate('l1', '01.01.2026');
+      await dialog.save();
+    }
+    fixture.detectChanges();
+    const line = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-test="od-error"]')!;
+    expect(line.textContent).not.toContain(`(${failure.code})`);
+    expect(line.textContent).toContain('Batafsil');
+    line.querySelector<HTMLButtonElement>('button')!.click();
+    fixture.detectChanges();
+    expect(line.textContent).toContain(`Kod: ${failure.code}`);
   });
 
   // Escape cancels; Ctrl+Enter saves, which with nothing changed closes without a result.

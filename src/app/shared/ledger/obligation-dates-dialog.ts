@@ -4,6 +4,7 @@ import { isoToDisplay } from '../../core/dates/local-dates';
 import { dialogContext } from '../../core/dialogs/dialog-context';
 import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
 import { formatApiError } from '../../core/errors/error-map';
+import { ErrorTextComponent } from '../../core/errors/error-text';
 import { formatAmount } from '../../core/format/format';
 import { textOf } from '../../core/format/text-of';
 import { AccountingApi, type ObligationDatesView } from '../../core/reference/accounting/accounting-api';
@@ -44,7 +45,7 @@ interface DateRow {
 /** The due dates of a posted opening balance's debt lines; only the changed dates are sent. */
 @Component({
   selector: 'erp-obligation-dates-dialog',
-  imports: [KivGridComponent],
+  imports: [ErrorTextComponent, KivGridComponent],
   templateUrl: './obligation-dates-dialog.html',
   styleUrls: ['../../core/dialogs/modal-box.css', './obligation-dates-dialog.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,22 +15,29 @@ describe('accounting report answers', () => {
   });
 
   it.each([
-    ['no tree: flat', { rows: [], groupBy: ['department'] }, false],
-    ['no grouping: flat', { rows: [], tree: [] }, false],
-    ['both: tree form', { rows: [], tree: [], groupBy: ['department'] }, true],
+    ['a grouping without a tree: tree form, with no nodes', { rows: [], groupBy: ['department'] }, []],
+    ['a tree without a grouping: flat', { rows: [], tree: [deep(6)] }, undefined],
+    ['both: tree form', { rows: [], tree: [deep(6)], groupBy: ['department'] }, [expect.objectContaining({ id: 'd6' })]],
   ])('department expenses: %s', (_, answer, tree) => {
-    expect('tree' in readDepartmentExpenses(answer, REQ)).toBe(tree);
+    expect(readDepartmentExpenses(answer, REQ).tree).toEqual(tree);
   });
 
   it('reads department expenses leniently: unreadable amounts empty, missing period from the request, trees four deep', () => {
     const a = readDepartmentExpenses(
-      { rows: [{ departmentId: '', departmentName: 7, expenseItemId: 'i', expenseItemName: 'Ijara', totalBase: 12 }, 'junk'], totalBase: 'abc', tree: [deep(1), { id: 'no dimension' }], groupBy: ['department', 3] },
+      {
+        rows: [{ departmentId: '', departmentName: 7, expenseItemId: 'i', expenseItemName: 'Ijara', totalBase: 12 }, 'junk'],
+        totalBase: 'abc',
+        tree: [deep(1), { id: 'no dimension', totalBase: '2' }],
+        groupBy: ['department', '', 3],
+        attributes: ['', 'organization.inn'],
+      },
       REQ,
     );
-    expect(a).toMatchObject({ from: REQ.from, to: REQ.to, totalBase: '', groupBy: ['department'], attributes: [] });
+    expect(a).toMatchObject({ from: REQ.from, to: REQ.to, totalBase: '', groupBy: ['department'], attributes: ['organization.inn'] });
     expect(a.rows).toEqual([{ departmentId: null, departmentName: null, expenseItemId: 'i', expenseItemName: 'Ijara', totalBase: '' }]);
-    expect(a.tree).toHaveLength(1);
     expect(depth(a.tree!)).toBe(4);
+    // A node that names no dimension is still part of the total: kept, with an empty dimension.
+    expect(a.tree![1]).toEqual({ dimension: '', id: 'no dimension', name: null, values: { totalBase: '2' }, children: [] });
   });
 
   it('reads the department profit and loss with the granted measures only', () => {

@@ -29,8 +29,9 @@ function text(v: unknown): string {
 export function decimalText(v: unknown): string {
   return typeof v === 'string' && DECIMAL.test(v) ? v : '';
 }
+/** The non-empty texts of a list: a blank grouping level names no dimension. */
 function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
 function attrsOf(v: unknown): Record<string, string | null> | undefined {
   const o = obj(v);
@@ -68,11 +69,9 @@ export interface AccountingTreeNode<V> {
 
 function readTree<V>(v: unknown, values: (raw: Raw) => V, depth = 1): AccountingTreeNode<V>[] {
   if (depth > ACCOUNTING_TREE_DEPTH) return [];
-  return objects(v).flatMap((raw) => {
-    const dimension = nonEmpty(raw['dimension']);
-    if (!dimension) return [];
+  return objects(v).map((raw) => {
     const attrs = attrsOf(raw['attrs']);
-    return [{ dimension, id: nonEmpty(raw['id']), name: nonEmpty(raw['name']), ...(attrs ? { attrs } : {}), values: values(raw), children: readTree(raw['children'], values, depth + 1) }];
+    return { dimension: text(raw['dimension']), id: nonEmpty(raw['id']), name: nonEmpty(raw['name']), ...(attrs ? { attrs } : {}), values: values(raw), children: readTree(raw['children'], values, depth + 1) };
   });
 }
 
@@ -82,9 +81,9 @@ interface TreeForm<V> {
   readonly attributes: readonly string[];
 }
 
-/** The tree form is there exactly when the answer carries both a tree and a grouping list. */
+/** The tree form is there exactly when the answer carries a grouping list; a tree it lacks reads as empty. */
 function treeForm<V>(raw: Raw, values: (raw: Raw) => V): TreeForm<V> | null {
-  if (!Array.isArray(raw['tree']) || !Array.isArray(raw['groupBy'])) return null;
+  if (!Array.isArray(raw['groupBy'])) return null;
   return { tree: readTree(raw['tree'], values), groupBy: texts(raw['groupBy']), attributes: texts(raw['attributes']) };
 }
 

@@ -68,6 +68,14 @@ describe('StatementLayoutApi', () => {
     expect([api.paths(), api.calls[0].body, a.rows.length]).toEqual([['POST accounting/opening-balances/parse'], body, 1]);
   });
 
+  it.each([
+    ['the layout', (statements: StatementLayoutApi) => statements.layout({ key: 'balance_sheet', from: '2026-01-01', to: '2026-03-31', scope: 'ORGANIZATION' })],
+    ['the file parse', (statements: StatementLayoutApi) => statements.parseOpening('UEsDBA==')],
+  ])('%s fails on a null answer instead of reading as an empty one', async (_, call) => {
+    const { statements } = setup(null);
+    await expect(call(statements)).rejects.toMatchObject({ code: 'EMPTY_RESPONSE', message: 'Javob bo‘sh keldi' });
+  });
+
   it('a layout without key and period takes the request’s; a line level may come as digits', () => {
     const a = readStatementLayout({ lines: [{ code: 'assets', amount: '1.00', level: '2' }, { code: 'x', amount: ' 1.00' }] }, { key: 'pnl', from: '2026-01-01', to: '2026-03-31' });
     expect([a.key, a.from, a.to, a.lines.map((l) => [l.code, l.level])]).toEqual(['pnl', '2026-01-01', '2026-03-31', [['assets', 2]]]);

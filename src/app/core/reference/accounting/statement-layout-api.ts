@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiHttpService } from '../../api/api-http-service';
+import { EMPTY_RESPONSE_TEXT, ErpApiError } from '../../api/erp-api-error';
 import { OPENING_PARSE_PATH, readOpeningParse, type OpeningParseResult } from './opening-parse-answer';
 
 // The statutory statements as the server lays them out and checks them. Lines
@@ -154,7 +155,11 @@ export function readStatementLayout(answer: unknown, request?: Pick<StatementLay
   };
 }
 
-/** The statements laid out by the server and the opening-balance file parse; failures reject with the API client's error. */
+/**
+ * The statements laid out by the server and the opening-balance file parse;
+ * failures reject with the API client's error. A null answer fails as an
+ * empty one: read as a record it would pass for a statement without lines.
+ */
 @Injectable({ providedIn: 'root' })
 export class StatementLayoutApi {
   private readonly api = inject(ApiHttpService);
@@ -162,13 +167,19 @@ export class StatementLayoutApi {
   async layout(request: StatementLayoutRequest): Promise<StatementLayout> {
     const body: Raw = { key: request.key, from: request.from, to: request.to, scope: request.scope };
     if (request.organizationId) body['organizationId'] = request.organizationId;
-    return readStatementLayout(await this.api.post(STATEMENT_LAYOUT_PATH, body), request);
+    return readStatementLayout(await this.answer(STATEMENT_LAYOUT_PATH, body), request);
   }
 
   /** The whole spreadsheet as standard Base64 text; the date only when one is given. */
   async parseOpening(fileBase64: string, docDate?: string | null): Promise<OpeningParseResult> {
     const body: Raw = { fileBase64 };
     if (docDate) body['docDate'] = docDate;
-    return readOpeningParse(await this.api.post(OPENING_PARSE_PATH, body));
+    return readOpeningParse(await this.answer(OPENING_PARSE_PATH, body));
+  }
+
+  private async answer(path: string, body: Raw): Promise<unknown> {
+    const answer = await this.api.post(path, body);
+    if (answer == null) throw new ErpApiError(0, 'EMPTY_RESPONSE', EMPTY_RESPONSE_TEXT);
+    return answer;
   }
 }

@@ -114,10 +114,10 @@ describe('ChessReportDefinition', () => {
     expect(r.notes).toEqual([T.matrixNote, T.focusMissingNote('7777')]);
   });
 
-  it('an empty period has neither matrix nor focus notes', async () => {
+  it('an empty period has no matrix note, but still tells that only the focus account is asked for', async () => {
     const { def } = setUp({ answer: { cells: [] } });
     const r = await def.load(params({ options: { focusAccount: '5010', focusOnly: true } }), { reuse: false });
-    expect([r.rows, r.notes, r.paramsText[1]]).toEqual([[], [], 'Hisob: 5010 (faqat)']);
+    expect([r.rows, r.notes, r.paramsText[1]]).toEqual([[], [T.focusOnlyNote('5010')], 'Hisob: 5010 (faqat)']);
   });
 
   it('shows bare codes and the names note on every result when the chart cannot be read', async () => {

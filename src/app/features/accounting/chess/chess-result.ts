@@ -73,8 +73,8 @@ interface NoteFacts {
 }
 
 function chessNotes(params: LedgerParams, focus: ChessFocus, names: ChessNames, facts: NoteFacts): string[] {
-  // An empty period has no account to be in focus on.
-  const focusShown = focus.only && focus.code !== null && !facts.focusMissing && facts.hasRows;
+  // An empty period keeps the note too: the «Faqat» button is still pressed, and the note says how to release it.
+  const focusShown = focus.only && focus.code !== null && !facts.focusMissing;
   return [
     ...(facts.hasRows ? [T.matrixNote] : []),
     ...(focusShown ? [T.focusOnlyNote(focus.code!)] : []),

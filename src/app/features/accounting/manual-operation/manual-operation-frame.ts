@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { formatAmount } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { textOf } from '../../../core/format/text-of';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { DocEditorSpec, DocPostQuestion } from '../../../shared/editor/doc-editor-spec';
@@ -69,6 +70,11 @@ export function manualEntryCells(store: ManualOperationStore, pickers: ManualOpe
   };
 }
 
+/** The posting day on the tenant's clock: a posting late in a Tashkent evening is dated the next day there, while its UTC instant still names the day before. */
+export function postedText(store: ManualOperationStore): string {
+  return formatInstantDate(store.postedAt());
+}
+
 export function postFacts(store: ManualOperationStore): string[] {
   return [`Provodkalar: ${store.entries().length}`, `Debet jami: ${formatAmount(store.totalDr(), 2)}`];
 }
@@ -101,7 +107,7 @@ export function manualOperationFrame(store: ManualOperationStore, deps: ManualOp
       question: async (): Promise<DocPostQuestion | null> => ((await askAdvisories(store, deps.ask)) ? null : { warnings: [], answer: false }),
       oneAtATime: true,
     },
-    keys: { gate: 'in-charge', addKeys: [{ combo: 'Insert', hint: SCREEN_TEXT.firstRow }], pageKeys: 'post-and-close' },
+    keys: { gate: 'in-charge', lineKeysInInput: 'never', addKeys: [{ combo: 'Insert', hint: SCREEN_TEXT.firstRow }], pageKeys: 'post-and-close' },
     lines: {
       shownRows: store.gridRows,
       addLine: () => {
@@ -122,7 +128,7 @@ export function manualOperationFrame(store: ManualOperationStore, deps: ManualOp
       cells: deps.cells,
     },
     entries: {
-      facts: () => [`Turi: ${store.kind() === 'OPENING' ? 'Boshlang‘ich qoldiq' : 'Qo‘lda operatsiya'}`, ...(store.postedAt() ? [`O‘tkazilgan: ${store.postedAt()?.slice(0, 10).split('-').reverse().join('.')}`] : [])],
+      facts: () => [`Turi: ${store.kind() === 'OPENING' ? 'Boshlang‘ich qoldiq' : 'Qo‘lda operatsiya'}`, ...(store.postedAt() ? [`O‘tkazilgan: ${postedText(store)}`] : [])],
     },
     unpost: { effect: SCREEN_TEXT.unpostEffect, disabled: () => store.lockedByOther() },
     texts: { loading: LOADING_TEXT, skeletonFields: 4, skeletonRows: 4, commentInputId: 'mo-comment' },

@@ -131,6 +131,29 @@ describe('ManualOperationStore: line edits', () => {
   });
 });
 
+describe('ManualOperationStore: names of analytic values read from the server', () => {
+  it('names product, contract and production order values by id on opening and again after a save', async () => {
+    const { store, lists, answerWith } = setup();
+    lists.pages.set('catalogs.products', { rows: [{ id: 'p1', name: 'Olma' }], nextCursor: null });
+    lists.pages.set('catalogs.contracts', { rows: [{ id: 'c1', name: 'Shartnoma №7' }], nextCursor: null });
+    lists.pages.set('production.orders', { rows: [{ id: 'o1', doc_no: 'IB-000012' }], nextCursor: null });
+    const dr_sub = [
+      { kind: 'PRODUCT', id: 'p1' },
+      { kind: 'CONTRACT', id: 'c1' },
+      { kind: 'PRODUCTION_ORDER', id: 'o1' },
+    ];
+    answerWith(row({ entries: [{ id: 'l1', dr_account_id: 'a2810', cr_account_id: 'a00', amount_base: '1.00', dr_sub }] }));
+    const cell = 'Mahsulot: Olma · Shartnoma: Shartnoma №7 · Ishlab chiqarish buyurtmasi: IB-000012';
+    await store.load('op1');
+    await settle();
+    expect(store.gridRows()[0].drSubCell).toBe(cell);
+    store.markDirty();
+    expect(await store.save()).toBe(true);
+    expect(store.gridRows()[0].drSubCell).toBe(cell);
+    expect(lists.calls.filter((c) => c.key === 'catalogs.products').map((c) => c.query.filter)).toContainEqual({ logic: 'AND', filters: [{ field: 'id', op: 'in', value: ['p1'] }] });
+  });
+});
+
 describe('ManualOperationStore: the chart, posting and refusals', () => {
   it('refuses to save a read document while the chart is forbidden, until it is read again', async () => {
     const { store, sent, allowChart } = setup({ chart: 'forbidden' });

@@ -127,8 +127,15 @@ const emptyHeader = (): ManualOperationHeader => {
   return { docDate: moment.docDate, docTime: '00:00:00', organizationId: '', organizationName: '', comment: '' };
 };
 
-// Kinds whose values no name cache holds: read by id from their lists.
-const BY_ID_LISTS: Readonly<Record<string, string>> = { PRODUCTION_ORDER: 'production.orders', FIXED_ASSET: 'assets.fixed_assets' };
+// Kinds read by id from their lists: those no name cache holds (an activity
+// has no list to read, so its values stay unnamed), and fixed assets, whose
+// cached name carries the inventory number while a picked value shows the name alone.
+const BY_ID_LISTS: Readonly<Record<string, string>> = {
+  PRODUCT: 'catalogs.products',
+  CONTRACT: 'catalogs.contracts',
+  PRODUCTION_ORDER: 'production.orders',
+  FIXED_ASSET: 'assets.fixed_assets',
+};
 
 const asRow = (row: ManualOperationRow): Row => row as unknown as Row;
 const sideOf = (line: ManualEntryLine, side: EntrySide) =>

@@ -1,5 +1,6 @@
 // A manual operation store over a small chart: 4010 keeps a counterparty
-// and its contract, 6010 and 6710 a counterparty, 6710 being the payroll account.
+// and its contract, 6010 and 6710 a counterparty, 6710 being the payroll account,
+// 2810 a product, its contract and its production order.
 import { signal } from '@angular/core';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, fakeLifecycle, fakeTenant } from '../../../core/documents/trade-store-test-kit';
@@ -21,8 +22,8 @@ export const account = (id: string, code: string, extra: Partial<LedgerAccount> 
   ...extra,
 });
 
-export const CHART = [account('a00', '00'), account('a4010', '4010'), account('a5010', '5010'), account('a2910', '2910', { quantityAccounting: true }), account('g40', '40', { isGroup: true }), account('a6010', '6010'), account('a6710', '6710')];
-export const DECLARED: Record<string, string[]> = { a4010: ['COUNTERPARTY', 'CONTRACT'], a6010: ['COUNTERPARTY'], a6710: ['COUNTERPARTY'] };
+export const CHART = [account('a00', '00'), account('a4010', '4010'), account('a5010', '5010'), account('a2910', '2910', { quantityAccounting: true }), account('g40', '40', { isGroup: true }), account('a6010', '6010'), account('a6710', '6710'), account('a2810', '2810')];
+export const DECLARED: Record<string, string[]> = { a4010: ['COUNTERPARTY', 'CONTRACT'], a6010: ['COUNTERPARTY'], a6710: ['COUNTERPARTY'], a2810: ['PRODUCT', 'CONTRACT', 'PRODUCTION_ORDER'] };
 
 export function row(extra: Partial<ManualOperationRow> = {}): ManualOperationRow {
   return {

@@ -24,7 +24,7 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { manualEntryColumns } from './manual-entry-columns';
-import { manualEntryCells, manualOperationFrame } from './manual-operation-frame';
+import { manualEntryCells, manualOperationFrame, postedText } from './manual-operation-frame';
 import { ManualOperationPickers } from './manual-operation-pickers';
 import { ManualOperationStore, type ManualEntryView } from './manual-operation-store';
 import { KIND_LABELS, SCREEN_TEXT } from './manual-operation-texts';
@@ -93,6 +93,7 @@ export class ManualOperationComponent extends DocEditorScreen {
     this.store.balanced() ? SCREEN_TEXT.balanced : SCREEN_TEXT.unbalanced(formatAmount(this.store.totalDr(), 2), formatAmount(this.store.totalCr(), 2)),
   );
   protected readonly shownTotal = computed(() => formatAmount(this.store.shownTotal().value, 2));
+  protected readonly postedText = computed(() => postedText(this.store));
 
   protected money(value: string): string {
     return formatAmount(value, 2);

@@ -3,8 +3,8 @@ import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
-import { NOT_ARCHIVED } from '../../../shared/ui/pickers/match-base-filter';
-import { accountPickerConfig } from '../../../shared/ui/pickers/subconto-kinds';
+import { retitledPicker } from '../../../shared/ui/pickers/ref-picker-config';
+import { corrAccountPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { ACCOUNT_FILTER_MAX_LENGTH, appendFilterCode } from './osv-account-filter';
 import { OSV_FILTER_DIALOG_TEXTS, accountFilterDialogState, type ChartCodes } from './osv-account-filter-rules';
 
@@ -63,9 +63,8 @@ export class OsvAccountFilterComponent {
     this.full.set(false);
     this.picking.set(true);
     try {
-      // Unlike a posting, a filter has no use for an account marked for deletion.
-      const base = accountPickerConfig('dr');
-      const row = await this.pickers.open({ ...base, title: this.t.pickTitle, baseFilter: [...(base.baseFilter ?? []), NOT_ARCHIVED] });
+      // The correspondent account's picker: a filter has no use for a group account or one marked for deletion.
+      const row = await this.pickers.open(retitledPicker(corrAccountPickerSpec, this.t.pickTitle));
       const code = row?.['code'];
       if (typeof code !== 'string') return;
       const next = appendFilterCode(this.text(), code);
