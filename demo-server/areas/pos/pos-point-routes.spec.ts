@@ -115,8 +115,10 @@ describe('sales points, devices and cashiers', () => {
     expect((await call('POST', '/pos/cashiers', { employeeId, pin: '1234' })).status).toBe(200);
     const row = ((await call('GET', `/pos/sales-points/${p.id}/cashiers`)).body as Record<string, unknown>[])[0];
     expect(row).toMatchObject({ pinSet: true });
-    expect(JSON.stringify(row)).not.toContain('1234');
-    expect(s.lines.join('\n')).not.toContain('1234');
+    // The PIN on its own, not the same four digits inside a random id or hash.
+    const bareTypedPin = /(?<![0-9a-f])1234(?![0-9a-f])/i;
+    expect(JSON.stringify(row)).not.toMatch(bareTypedPin);
+    expect(s.lines.join('\n')).not.toMatch(bareTypedPin);
     expect((await call('POST', `/pos/cashiers/${row.cashierId}/block`, { expectedVersion: row.cashierVersion })).status).toBe(200);
     expect((await call('POST', `/pos/employee-assignments/${employeeId}`, { items: [] })).status).toBe(200);
     expect((await call('GET', `/pos/employee-assignments/${employeeId}`)).body).toEqual([]);
