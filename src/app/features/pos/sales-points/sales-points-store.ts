@@ -79,6 +79,8 @@ export class SalesPointsStore {
 
   /** Insert on the card: the devices tab pairs, the scales tab adds a scale; each tab puts its action here. */
   readonly insertActions: { devices?: () => void; scales?: () => void } = {};
+  /** Insert pressed on another tab: the devices tab opens the pairing dialog as soon as it is drawn. */
+  pairOnOpen = false;
 
   private readonly sections = signal<readonly PointCardSection[]>([]);
   private warehouseAsking = false;

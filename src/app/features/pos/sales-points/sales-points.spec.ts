@@ -68,6 +68,20 @@ describe('SalesPointsComponent', () => {
     expect(fixture.componentInstance.store.selectedId()).toBe('p2');
   });
 
+  it.each(['main', 'cashiers', 'rules', 'settings'])('Insert on the %s tab opens the pairing dialog for the selected point', async (tab) => {
+    const { el, fixture } = await mount({ open: 'p1', t: String(++stamp) });
+    await vi.waitFor(() => expect(el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
+    fixture.componentInstance.store.tab.set(tab as never);
+    await fixture.whenStable();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', code: 'Insert', bubbles: true, cancelable: true }));
+    await vi.waitFor(() => expect(document.querySelector('[data-test="dv-pair-form"]')).not.toBeNull());
+    const form = document.querySelector('[data-test="dv-pair-form"]') as HTMLElement;
+    const shown = [form.textContent ?? '', ...Array.from(form.querySelectorAll('input')).map((i) => i.value)].join(' ');
+    expect(shown).toContain('Nuqta p1');
+    expect(fixture.componentInstance.store.selectedId()).toBe('p1');
+    fixture.destroy();
+  });
+
   it('shows the new-point form with its first refusal', async () => {
     const { el } = await mount();
     (el.querySelector('[data-test="sp-add"]') as HTMLElement).click();

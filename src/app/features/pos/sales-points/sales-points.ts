@@ -171,7 +171,7 @@ export class SalesPointsComponent {
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
     this.screen.hotkeys.register(
       [
-        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
+        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() !== 'scales' },
         {
           combo: 'Ctrl+S',
           handler: () => void (this.store.creating() ? this.store.create() : this.store.save()),
@@ -210,7 +210,12 @@ export class SalesPointsComponent {
     const p = this.store.selected();
     if (!p || p.archived || this.store.creating()) return;
     if (this.store.tab() === 'scales') this.store.insertActions.scales?.();
-    else this.store.insertActions.devices?.();
+    else if (this.store.insertActions.devices) this.store.insertActions.devices();
+    else {
+      // The pairing dialog belongs to the devices tab: it opens there, where the new device will show.
+      this.store.pairOnOpen = true;
+      this.store.tab.set('devices');
+    }
   }
 
   async reload(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, afterNextRender, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
 import { isLostAnswer } from '../../../../core/api/lost-answer';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../../core/errors/error-map';
@@ -112,6 +112,11 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   constructor() {
+    afterNextRender(() => {
+      if (this.mode() !== 'point' || !this.store.pairOnOpen) return;
+      this.store.pairOnOpen = false;
+      this.openPairForSelected();
+    });
     inject(DestroyRef).onDestroy(() => {
       if (this.mode() === 'point') this.store.insertActions.devices = undefined;
     });

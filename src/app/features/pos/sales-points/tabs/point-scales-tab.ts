@@ -119,13 +119,19 @@ export class PointScalesTabComponent {
 
   protected readonly candidates = computed(() => loaderCandidates(this.devices()));
   /** The time is taken when the rows are built, so staleness follows new data and new searches. */
+  private readonly builtAt = computed(() => {
+    this.scales();
+    this.search();
+    return Date.now();
+  });
   readonly rows = computed(() => {
-    const now = Date.now();
+    const now = this.builtAt();
     const zone = this.tenant.timeZone();
     return matchingScales(this.scales(), this.search()).map((s) => scaleRow(s, now, zone));
   });
+  /** Counted at the rows' moment, so the footer never calls a scale connected that a row shows as silent. */
   protected readonly connectedCount = computed(() => {
-    const now = Date.now();
+    const now = this.builtAt();
     return this.scales().filter((s) => scaleStateOf(s, now).connected).length;
   });
   protected readonly loaderLabel = computed(() => {

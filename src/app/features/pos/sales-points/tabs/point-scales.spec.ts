@@ -35,7 +35,9 @@ describe('scale form check', () => {
     ['a name of 81 characters', { name: 'x'.repeat(81) }, E.nameLong],
     ['three groups', { host: '192.168.1' }, E.host],
     ['a group over 255', { host: '192.168.1.256' }, E.host],
-    ['a leading zero', { host: '192.168.01.5' }, E.host],
+    ['a leading zero (the same group)', { host: '192.168.01.005' }, null],
+    ['a group of four digits', { host: '192.168.1.0050' }, E.host],
+    ['a sign in a group', { host: '192.168.+1.50' }, E.host],
     ['port 65536', { port: '65536' }, E.port],
     ['port 0', { port: '0' }, E.port],
     ['a password of three digits', { password: '123' }, E.password],
@@ -131,6 +133,23 @@ describe('PointScalesTabComponent', () => {
     c.openEdit(scale());
     expect(c.draft()?.id).toBe('s1');
     c.closeForm();
+  });
+
+  it('counts the connected scales at the moment a new search rebuilds the rows', async () => {
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    try {
+      const { c, fixture } = await mount();
+      const footer = (): string => (fixture.nativeElement as HTMLElement).textContent ?? '';
+      fixture.detectChanges();
+      expect(footer()).toContain('Ulangan: 1');
+      clock.mockReturnValue(NOW + 60 * 60_000);
+      c.search.set('go‘sht');
+      fixture.detectChanges();
+      expect(c.rows()[0]['statusLabel']).toBe('Kassa xabar bermayapti');
+      expect(footer()).toContain('Ulangan: 0');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('drops the scales of a point left while they were read', async () => {

@@ -174,9 +174,9 @@ export interface ScaleFormFields {
   readonly password: string;
 }
 
-const OCTET = /^(0|[1-9]\d{0,2})$/;
+const OCTET = /^\d{1,3}$/;
 
-/** Four dot-separated groups 0–255, none with a leading zero. */
+/** Four dot-separated groups of digits, each 0–255; a leading zero is written by some scale menus and means the same group. */
 export function isScaleHost(text: string): boolean {
   const parts = text.split('.');
   return parts.length === 4 && parts.every((p) => OCTET.test(p) && Number(p) <= 255);
