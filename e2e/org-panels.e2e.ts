@@ -155,7 +155,7 @@ describe('the organizations panel', () => {
     await shot('organizations-list');
     await byTest(page, 'organizations-common').dblclick();
     await expect.poll(() => page.locator('.st-tab.on').innerText()).toBe('Umumiy hisob siyosati');
-    expect([await byTest(page, 'os-open').isDisabled(), await byTest(page, 'os-open').getAttribute('title')]).toEqual([true, '']);
+    expect([await byTest(page, 'os-open').count(), await byTest(page, 'os-save').count()]).toEqual([0, 1]);
     await tab('Tashkilotlar').click();
     await page.locator('[data-test="organization-row"]', { hasText: XIZMAT }).waitFor();
   });

@@ -20,7 +20,7 @@ describe('DepartmentCountService', () => {
     await Promise.all([a, b]);
     await service.load();
     expect(lists.calls.map((c) => c.query)).toEqual([{ filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] }, limit: 1 }]);
-    expect(service.hasAny()).toBe(true);
+    expect([service.count(), service.hasAny()]).toEqual([1, true]);
   });
 
   it('a failed read leaves the answer unknown, and the next load asks again', async () => {
@@ -28,11 +28,11 @@ describe('DepartmentCountService', () => {
     const first = service.load();
     await lists.fail(new ErpApiError(0, 'NETWORK', 'x'));
     await first;
-    expect(service.hasAny()).toBeNull();
+    expect([service.count(), service.hasAny()]).toEqual([null, false]);
     const second = service.load();
     await lists.answer({ rows: [] });
     await second;
-    expect([lists.calls.length, service.hasAny()]).toEqual([2, false]);
+    expect([lists.calls.length, service.count(), service.hasAny()]).toEqual([2, 0, false]);
   });
 
   it('an answer that arrives after invalidate is dropped', async () => {
@@ -42,6 +42,6 @@ describe('DepartmentCountService', () => {
     await lists.answer({ rows: [{ id: 'd1' }] });
     await stale;
     await settle();
-    expect(service.hasAny()).toBeNull();
+    expect([service.count(), service.hasAny()]).toEqual([null, false]);
   });
 });

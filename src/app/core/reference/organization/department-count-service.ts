@@ -10,15 +10,17 @@ import { ListsApi } from '../lists-api';
 @Injectable({ providedIn: 'root' })
 export class DepartmentCountService implements DepartmentCount {
   private readonly lists = inject(ListsApi);
-  private readonly any = signal<boolean | null>(null);
+  private readonly held = signal<number | null>(null);
   private inflight: Promise<void> | null = null;
   private sequence = 0;
 
-  /** null while unknown. */
-  readonly hasAny = computed(() => this.any());
+  /** Rows the one-row probe returned (0 or 1); null while no answer is held. */
+  readonly count = this.held.asReadonly();
+  /** False while no answer is held, so a field waiting on it stays hidden. */
+  readonly hasAny = computed(() => (this.held() ?? 0) > 0);
 
   load(): Promise<void> {
-    if (this.any() !== null) return Promise.resolve();
+    if (this.held() !== null) return Promise.resolve();
     if (this.inflight) return this.inflight;
     const sequence = ++this.sequence;
     const run = (async () => {
@@ -27,7 +29,7 @@ export class DepartmentCountService implements DepartmentCount {
           filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] },
           limit: 1,
         });
-        if (sequence === this.sequence) this.any.set(Array.isArray(page?.rows) && page.rows.length > 0);
+        if (sequence === this.sequence) this.held.set(Array.isArray(page?.rows) ? page.rows.length : 0);
       } catch {
         // Unknown stays unknown; the next load asks again.
       } finally {
@@ -42,7 +44,7 @@ export class DepartmentCountService implements DepartmentCount {
   invalidate(): void {
     this.sequence++;
     this.inflight = null;
-    this.any.set(null);
+    this.held.set(null);
   }
 
   clear(): void {

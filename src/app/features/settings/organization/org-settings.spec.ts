@@ -132,6 +132,7 @@ describe('OrgSettingsComponent', () => {
       'Bunday tashkilot yo‘q yoki u sizning ish doirangizga kirmaydi. Kartani yoping — sizga ochiq tashkilotlar «Tashkilot sozlamalari» ekranida ko‘rinadi.',
     ]);
     expect(screen.headTitle()).toBe('Tashkilot topilmadi');
+    expect(el.querySelector('[data-test="os-error"]')).toBeNull();
     expect(tabs()).toEqual([]);
     expect(api.paths().filter((p) => p.startsWith('GET org/organizations/'))).toEqual(cardReads);
   });
@@ -188,7 +189,7 @@ describe('OrgSettingsComponent', () => {
     await refresh();
     expect(screen.section()).toBe('policy');
     expect(screen.orgListSeed()).toBeNull();
-    expect([open.disabled, open.title, create.disabled, create.title]).toEqual([true, '', true, '']);
+    expect(['os-open', 'os-create', 'os-save', 'os-close'].map((t) => el.querySelector(`[data-test="${t}"]`) !== null)).toEqual([false, false, true, true]);
   });
 
   it('with unsaved requisites the switch to the multi layout waits', async () => {

@@ -18,7 +18,8 @@ describe('permission catalogue', () => {
     ['org.edit', true],
     ['roles.manage', true],
     ['accounting.chart_edit', true],
-    ['*', true],
+    // The wildcard carries no verb of its own; the role templates keep it out of their safe sets themselves.
+    ['*', false],
     ['sale.post', false],
     ['timesheet.edit', false],
     ['unpost', false],

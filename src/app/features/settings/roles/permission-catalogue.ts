@@ -100,7 +100,7 @@ export function parsePermissionCode(code: string): { readonly object: string; re
 }
 
 export function isDangerousCode(code: string): boolean {
-  if (code === ALL_CODES || DANGER_CODES.includes(code)) return true;
+  if (DANGER_CODES.includes(code)) return true;
   const dot = code.lastIndexOf('.');
   return dot >= 0 && DANGER_VERBS.includes(code.slice(dot + 1));
 }

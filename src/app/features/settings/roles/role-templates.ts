@@ -1,5 +1,5 @@
 import type { PermissionCode } from '../../../core/permissions/permissions-service';
-import { isDangerousCode, parsePermissionCode, type PermissionItem } from './permission-catalogue';
+import { ALL_CODES, isDangerousCode, parsePermissionCode, type PermissionItem } from './permission-catalogue';
 
 export interface RoleTemplate {
   readonly key: string;
@@ -9,6 +9,9 @@ export interface RoleTemplate {
 }
 
 const verbOf = (code: string): string | null => parsePermissionCode(code)?.verb ?? null;
+
+/** The wildcard is not marked dangerous, yet it grants every dangerous act: a set without them never holds it. */
+const safe = (code: string): boolean => code !== ALL_CODES && !isDangerousCode(code);
 
 /** Ready starting points of a role's set; each picks from the catalogue as last read. */
 export const ROLE_TEMPLATES: readonly RoleTemplate[] = [
@@ -22,13 +25,13 @@ export const ROLE_TEMPLATES: readonly RoleTemplate[] = [
     key: 'operator',
     label: 'Operator',
     hint: 'Ko‘rish, tahrirlash va o‘tkazish — bekor qilish va xavfli amallarsiz',
-    picks: (e) => ['view', 'edit', 'post'].includes(verbOf(e.code) ?? '') && !isDangerousCode(e.code),
+    picks: (e) => ['view', 'edit', 'post'].includes(verbOf(e.code) ?? '') && safe(e.code),
   },
   {
     key: 'manager',
     label: 'Boshqaruvchi',
     hint: 'Katalogdagi hamma huquq, xavfli amallardan tashqari',
-    picks: (e) => !isDangerousCode(e.code),
+    picks: (e) => safe(e.code),
   },
   {
     key: 'full',

@@ -19,7 +19,7 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail' } = {}) {
+async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail'; id?: string; organizations?: number } = {}) {
   const stored: UserRecord = { id: ID, login: 'omborchi', full_name: 'Dilnoza', phone: null, roleIds: [], mobile_role: 'NONE', is_owner: false, archived_at: null, version: 2, ...user };
   const api: Partial<Record<keyof UsersApi, unknown>> = {
     get: vi.fn(async () => stored),
@@ -32,7 +32,7 @@ async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; emplo
   const lists = {
     rows: vi.fn(async (key: string) => {
       if (key === 'org.employees' && opts.employees === 'fail') throw new Error('403');
-      if (key === 'org.organizations') return { rows: [{ id: 'a', name: 'Demo Savdo MChJ' }, { id: 'b', name: 'Demo Xizmat XK' }] };
+      if (key === 'org.organizations') return { rows: [{ id: 'a', name: 'Demo Savdo MChJ' }, { id: 'b', name: 'Demo Xizmat XK' }].slice(0, opts.organizations ?? 2) };
       return { rows: [] };
     }),
   };
@@ -48,7 +48,7 @@ async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; emplo
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(UserCardComponent);
-  fixture.componentRef.setInput('id', ID);
+  fixture.componentRef.setInput('id', opts.id ?? ID);
   fixture.detectChanges();
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
@@ -94,6 +94,17 @@ describe('UserCardComponent', () => {
     expect(q('card-org-scope')).toBeNull();
     expect((q('card-archive') as HTMLButtonElement).disabled).toBe(true);
     expect(q('card-archive')!.title).toBe(CARD_TEXTS.noArchiveOwner);
+  });
+
+  it.each([
+    ['a new card, one organization', 'new', 1, 0],
+    ['a stored card, one organization', ID, 1, 0],
+    ['a new card, two organizations', 'new', 2, 2],
+    ['a stored card, two organizations', ID, 2, 2],
+  ])('%s: the organization block and its checkboxes show only when there is a choice', async (_name, id, organizations, boxes) => {
+    const { q, fixture } = await mount({}, { id, organizations });
+    expect(q('card-org-scope') !== null).toBe(boxes > 0);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="card-org-option"]')).toHaveLength(boxes);
   });
 
   it('an unreadable employee list says the link cannot be told', async () => {

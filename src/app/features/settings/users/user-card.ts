@@ -127,7 +127,8 @@ export class UserCardComponent implements OnInit {
   readonly employeeEmptyText = computed(() => (this.store.employeeLinkFailed() ? CARD_TEXTS.employeeListFailed : CARD_TEXTS.employeeNone));
   readonly resetWarning = computed(() => (this.store.isSelf() ? CARD_TEXTS.resetWarningSelf : CARD_TEXTS.resetWarningOther));
 
-  readonly orgBlockVisible = computed(() => !this.store.isOwner() && (this.store.allOrganizations().length > 1 || this.store.isNew()));
+  // One organization leaves nothing to choose (a tick would be dropped on save); none is drawn before the list is read.
+  readonly orgBlockVisible = computed(() => !this.store.isOwner() && this.store.allOrganizations().length > 1);
   readonly phoneRoles = PHONE_ROLE_CODES.map((code) => ({ code, label: PHONE_ROLE_LABELS[code] }));
 
   protected readonly texts = CARD_TEXTS;

@@ -24,6 +24,14 @@ describe('organization rule rows', () => {
     expect(hintOf(key, own, readOnly, gate)).toBe(hint);
   });
 
+  it.each([
+    ['negativeStockPolicy', ['Qoldiq yetmasa hujjat o‘tkazilmaydi', 'Qoldiq yetmasa ham o‘tadi — ogohlantirish chiqadi']],
+    ['belowCostPolicy', ['Tannarxdan past narxda o‘tkazishga yo‘l qo‘yilmaydi', 'Zarar bilan sotishga ruxsat — faqat ogohlantirish chiqadi']],
+  ] as const)('the %s row offers its value buttons with the hints meant for its own rule', (key, hints) => {
+    const row = orgRuleRows(orgRuleOptions, { ...OWN, [key]: 'BLOCK' }, COMMON, false, null).find((r) => r.key === key)!;
+    expect(row.options.map((o) => o.hint)).toEqual(hints);
+  });
+
   it('an option hint ending in "!" gets no extra full stop', () => {
     const options = { ...orgRuleOptions, advanceLinkMode: [{ value: 'MANUAL', label: 'Qo‘lda', hint: 'O‘zingiz bog‘laysiz!' }] };
     expect(hintOf('advanceLinkMode', { advanceLinkMode: 'MANUAL' }, false, null, options)).toBe('Umumiy qoida: —. O‘zingiz bog‘laysiz!');

@@ -102,7 +102,8 @@ export function orgRuleRows(
       label: POLICY_RULE_LABELS[key],
       source,
       value,
-      options: options[key],
+      // The value buttons' tooltips read option.hint, so each option carries the hint meant for this row's rule.
+      options: options[key].map((o) => ({ ...o, hint: optionHint(key, o) })),
       hint: key === 'costingMethod' ? costingRuleHint(options, source, value, common, readOnly, gate) : ruleHint(options, key, source, value, common, readOnly),
       blocked,
       blockedReason: blocked ? gate!.reason : null,
