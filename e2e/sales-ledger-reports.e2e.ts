@@ -187,18 +187,33 @@ async function postReceipt(supplierName: string, qty: string, price: string): Pr
 describe('supplier turnover', () => {
   const NOTE = 'Tushum va ustama ustunlari bu foydalanuvchiga ko‘rinmaydi — sotuvlarni ko‘rish huquqi kerak.';
 
-  it('a supplier’s row opens its batches in a drill tab of its own', async () => {
+  it('a supplier’s row opens its batches in a drill tab of its own, there while the batches are read', async () => {
     const { page, host } = stack;
     await postReceipt('Partiya Ta‘minot MChJ', '12', '900.00');
     await page.goto(`${host.baseUrl}/reports/supplier-turnover`);
     await runFor(page, '01.03.2025', '31.03.2025');
     const row = shell(page).getByRole('row', { name: 'Partiya Ta‘minot MChJ' });
     await page.screenshot({ path: shot('supplier-turnover') });
-    await row.locator('.c').nth(1).click({ button: 'right' });
-    await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
-    await shell(page).locator('.cm-sub').getByText('Partiyalar bo‘yicha').click();
-    await expect.poll(() => page.url()).toMatch(/\/reports\/supplier-turnover\?d=s1$/);
-    await expect.poll(() => text(page)).toContain('Kesim: Ta‘minotchi: Partiya Ta‘minot MChJ');
+    // The drill's run, the one with filters, waits until the tab has been seen.
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const RUN = '**/api/reports/supplier-turnover/run';
+    await page.route(RUN, async (route) => {
+      if ((route.request().postData() ?? '').includes('"filters"')) await held;
+      await route.continue();
+    });
+    try {
+      await row.locator('.c').nth(1).click({ button: 'right' });
+      await shell(page).locator('.erp-cell-menu').getByText('Rasshifrovka').click();
+      await shell(page).locator('.cm-sub').getByText('Partiyalar bo‘yicha').click();
+      await expect.poll(() => page.url()).toMatch(/\/reports\/supplier-turnover\?d=s1$/);
+      await expect.poll(() => page.locator('.tab.active').getAttribute('title')).toBe('Rasshifrovka · Partiya Ta‘minot MChJ');
+      release();
+      await expect.poll(() => text(page)).toContain('Kesim: Ta‘minotchi: Partiya Ta‘minot MChJ');
+    } finally {
+      release();
+      await page.unroute(RUN);
+    }
     await expect.poll(() => page.locator('.tab.active').getAttribute('title')).toBe('Rasshifrovka · Partiya Ta‘minot MChJ');
     expect(await text(page)).toContain('Partiya');
     expect(await notes(page)).not.toContain(NOTE);

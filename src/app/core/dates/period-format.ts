@@ -22,6 +22,11 @@ export function monthRange(year: number, month: number): DateRange {
   return monthBounds(year, month);
 }
 
+/** The month the computer's own clock is in now, first to last day. */
+export function currentMonthRange(now: Date = new Date()): DateRange {
+  return monthBounds(now.getFullYear(), now.getMonth() + 1);
+}
+
 /** "Yanvar 2025" for a whole month, else "01.01.2025 – 15.01.2025". */
 export function periodLabel(from: string, to: string): string {
   if (isIsoDate(from) && isIsoDate(to)) {

@@ -43,8 +43,8 @@ describe('margin analysis definitions', () => {
     ['0', '0'],
     ['15.000', '15'],
     ['-3.50', '-3,5'],
-    ['n/a', '?'],
-    ['12,5', '?'],
+    ['n/a', 'n/a'],
+    ['12,5', '12,5'],
   ])('a percent %j reads %j, without a sign of its own', (value, text) => {
     expect(marginPctText(value)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { isDecimalString, isZeroDecimal } from '../../../core/decimal/money-decimal';
-import { UNREADABLE_MARK, formatAmount, formatQty } from '../../../core/format/format';
+import { formatAmount, formatQty } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { FieldCatalog, LevelFieldEntry, ReportLevel, ResultNode } from '../../../shared/reports/tree';
 
@@ -109,12 +109,11 @@ export function measureRawValue(node: ResultNode | null | undefined, key: string
 
 /**
  * A percent as the column shows it: no sign of its own, since the column
- * label carries "%". The server writes these texts itself; one that is no
- * number shows "?" rather than passing for a figure.
+ * label carries "%". The server writes these texts itself, and one that is
+ * no number is shown as it came.
  */
 export function marginPctText(value: string | null | undefined): string {
-  if (value == null || value === '') return '';
-  return isDecimalString(value.trim()) ? formatQty(value.trim()) : UNREADABLE_MARK;
+  return formatQty(value);
 }
 
 /** The shown text of a measure on a row or on the totals. */

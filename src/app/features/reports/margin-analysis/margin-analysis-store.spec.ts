@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpAbortError, ErpApiError } from '../../../core/api/erp-api-error';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -73,12 +73,21 @@ beforeEach(() => {
 });
 
 describe('MarginAnalysisStore request and state', () => {
-  it('starts on the tenant’s current month', () => {
-    const fresh = TestBed.runInInjectionContext(() => new MarginAnalysisStore());
-    expect(fresh.from().endsWith('-01')).toBe(true);
-    expect(fresh.from().slice(0, 7)).toBe(fresh.to().slice(0, 7));
-    expect(fresh.expandLevel()).toBe(2);
-    expect(fresh.groupBy()).toEqual(['priceType', 'category', 'product']);
+  it('starts on the month of the computer’s clock when it is made, and keeps it', () => {
+    // Late on 31 March by this computer's clock, already April in a tenant zone 14 hours ahead of UTC.
+    zone.set('Etc/GMT-14');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 31, 23, 30));
+      const fresh = TestBed.runInInjectionContext(() => new MarginAnalysisStore());
+      vi.setSystemTime(new Date(2026, 3, 2, 9, 0));
+      zone.set('Asia/Tashkent');
+      expect([fresh.from(), fresh.to()]).toEqual(['2026-03-01', '2026-03-31']);
+      expect(fresh.expandLevel()).toBe(2);
+      expect(fresh.groupBy()).toEqual(['priceType', 'category', 'product']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the period, grouping and sort, the organization only when chosen and conditions only when complete', async () => {

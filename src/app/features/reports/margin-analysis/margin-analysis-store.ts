@@ -1,10 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { isErpAbortError } from '../../../core/api/erp-api-error';
-import { todayIso } from '../../../core/dates/local-dates';
-import { monthRangeOf } from '../../../core/dates/period-format';
+import { currentMonthRange } from '../../../core/dates/period-format';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi } from '../../../core/lists/lists-api';
-import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../../../shared/reports/api';
 import { ReportConditionsModel, assertConditionsApplied } from '../../../shared/reports/conditions';
 import { dimKeys, dimensionObjectKeys, fieldsFromServerTree, mergeLevelFields, probeSingleOrganization, treeCellText } from '../../../shared/reports/fields';
@@ -46,13 +44,11 @@ function textList(value: unknown): string[] {
 export class MarginAnalysisStore {
   private readonly reports = inject(ReportApi);
   private readonly lists = inject(ListsApi);
-  private readonly tenant = inject(TenantInfoService);
 
-  // "This month" is the tenant's: its record may arrive after the screen opens, so the month follows it until a period is set.
-  private readonly month = computed(() => monthRangeOf(todayIso(this.tenant.timeZone())));
-  private readonly period = signal<{ readonly from: string; readonly to: string } | null>(null);
-  readonly from = computed(() => this.period()?.from ?? this.month().from);
-  readonly to = computed(() => this.period()?.to ?? this.month().to);
+  // The month of the computer's clock when the screen opens; a screen kept open past the month's end keeps it.
+  private readonly period = signal<{ readonly from: string; readonly to: string }>(currentMonthRange());
+  readonly from = computed(() => this.period().from);
+  readonly to = computed(() => this.period().to);
 
   readonly organizationId = signal<string | null>(null);
   readonly organizationName = signal('');

@@ -10,7 +10,7 @@ import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { departmentSlotHint, departmentUnsetHint } from '../sales-analysis/sales-analysis-definitions';
+import { departmentNameCellHint, departmentUnsetHint } from '../../../shared/reports/sales';
 import { MARGIN_MEASURES, MARGIN_REPORT_KEY, MARGIN_TITLE, PLAN_HINT, marginCellText, marginMeasure } from './margin-analysis-defs';
 import { applyMarginSettings, marginSettingsData } from './margin-analysis-settings';
 import { MarginAnalysisStore } from './margin-analysis-store';
@@ -110,10 +110,14 @@ export class MarginAnalysisComponent {
   protected readonly shellStore = shellStoreOf(this.store);
   private readonly shell = viewChild(AnalysisScreenComponent);
 
-  /** Only the period of a link counts; a link without a valid one does nothing. */
+  /**
+   * Only the period of a link counts; a link without a valid one does nothing.
+   * The assistant's token stays with it, so each hand-over runs again.
+   */
   protected readonly routeScope = computed(() => {
     const scope = parseReportRouteParams({ from: this.from(), to: this.to(), ai: this.ai() });
-    return scope?.period ? { period: scope.period, organizationId: null, department: null } : null;
+    if (!scope?.period) return null;
+    return { period: scope.period, organizationId: null, department: null, ...(scope.token ? { token: scope.token } : {}) };
   });
 
   protected readonly condMeasures: readonly ConditionMeasure[] = MARGIN_MEASURES.map((m) => ({ key: m.key, label: m.label, unit: m.kind }));
@@ -186,8 +190,12 @@ export class MarginAnalysisComponent {
       applyRouteScope: async (scope) => {
         if (scope.period) store.setPeriod(scope.period.from, scope.period.to);
       },
-      cellHint: (row) => departmentUnsetHint(row),
-      slotHint: (slot) => departmentSlotHint(slot),
+      cellHint: departmentNameCellHint,
+      slotHint: departmentUnsetHint,
+      addFilterLockedWhileRunning: true,
+      drillInNewTab: false,
+      noCardToastOnLeaf: true,
+      treeHeaderOpensSettings: false,
     };
   }
 

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  SALES_SCREEN_TEXTS,
-  departmentSlotHint,
-  departmentUnsetHint,
   salesCellText,
   salesColumnHeader,
   salesColumnKind,
@@ -92,13 +89,6 @@ describe('sales analysis cell texts', () => {
   ])('%s shows "%s"', (key, text) => {
     expect(salesCellText(node, key).replace('-', '−')).toBe(text);
   });
-
-  it('marks department rows and slots without a department', () => {
-    expect(departmentUnsetHint({ node: { dimension: 'department', id: null, label: '' } as never })).toBe(SALES_SCREEN_TEXTS.departmentUnset);
-    expect(departmentUnsetHint({ node: { dimension: 'department', id: ORG, label: '' } as never })).toBeNull();
-    expect(departmentSlotHint({ dim: 'department', id: null, attr: true })).toBeNull();
-    expect(departmentSlotHint({ dim: 'department', id: null })).toBe(SALES_SCREEN_TEXTS.departmentUnset);
-  });
 });
 
 describe('sales analysis head and file', () => {
@@ -180,19 +170,17 @@ describe('sales analysis head and file', () => {
     });
   });
 
-  it('drills a coordinate with the shown scope, the chain of labels and the measure', () => {
+  it('drills a coordinate with the shown scope and the chain of labels, naming no measure', () => {
     const entry = salesDrillEntry(
       { from: '2026-03-01', to: '2026-03-31', organizationId: null, managerId: ORG, filters: [], conditions: undefined, conditionChain: ['branch'], filtersText: 'F' },
       [{ dim: 'branch', id: ORG, label: 'Chilonzor' }],
-      'amount',
     );
     expect(entry).toEqual({
-      request: { reportKey: 'sales-analysis', from: '2026-03-01', to: '2026-03-31', managerId: ORG, filters: [], coordinates: [{ dim: 'branch', id: ORG }], measure: 'amount' },
+      request: { reportKey: 'sales-analysis', from: '2026-03-01', to: '2026-03-31', managerId: ORG, filters: [], coordinates: [{ dim: 'branch', id: ORG }] },
       reportTitle: 'Sotuvlar tahlili',
       periodText: 'Davr: 01.03.2026 — 31.03.2026',
       filtersText: 'F',
       chain: [{ dimLabel: 'Filial', valueLabel: 'Chilonzor' }],
-      measureLabel: 'Summa',
     });
   });
 });

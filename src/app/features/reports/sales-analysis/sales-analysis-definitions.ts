@@ -14,7 +14,6 @@ import {
 import type { ReportGridColumn } from '../../../shared/reports/grid/report-grid-types';
 import type { ValueFilter } from '../../../shared/reports/menus';
 import { REPORT_ATTRIBUTE_FIELDS, SALES_DIMENSIONS, salesCellValue, type SalesNode } from '../../../shared/reports/sales';
-import type { ReportTreeRow, SlotCell } from '../../../shared/reports/tree';
 
 /** The screen's own texts; the shell brings the rest. */
 export const SALES_SCREEN_TEXTS = {
@@ -32,8 +31,6 @@ export const SALES_SCREEN_TEXTS = {
   allBranches: 'Barcha filiallar',
   manager: 'Menejer',
   allManagers: 'Barchasi',
-  departmentUnset:
-    'Bo‘limi ko‘rsatilmagan tovarlar savdosi. Bo‘lim sotuv paytida yoziladi: tovar yoki uning kategoriyasiga bo‘lim qo‘yilsa, keyingi sotuvlar o‘sha bo‘limga tushadi.',
 } as const;
 
 export type SalesColumnKind = 'qty' | 'money' | 'percent' | 'text';
@@ -121,15 +118,6 @@ export function salesNegative(node: SalesNode, key: string): boolean {
   return isNegativeAmount(salesCellValue(node, key));
 }
 
-/** The hint of a department row or slot without a department. */
-export function departmentUnsetHint(row: Pick<ReportTreeRow, 'node'>): string | null {
-  return row.node.dimension === 'department' && !row.node.id ? SALES_SCREEN_TEXTS.departmentUnset : null;
-}
-
-export function departmentSlotHint(slot: Pick<SlotCell, 'dim' | 'id' | 'attr'>): string | null {
-  return slot.dim === 'department' && !slot.id && !slot.attr ? SALES_SCREEN_TEXTS.departmentUnset : null;
-}
-
 /** The grid's columns for its keys; period and compare columns sit under a banner of their own. */
 export function salesGridColumns(keys: readonly string[], widths: Readonly<Record<string, number>>): ReportGridColumn[] {
   return keys.map((key) => {
@@ -203,15 +191,18 @@ export interface SalesDrillScope {
   readonly filtersText: string;
 }
 
-/** The documents behind a coordinate, with the head the drill screen shows. */
-export function salesDrillEntry(scope: SalesDrillScope, coordinate: readonly DrillCrumb[], measure: string | null): DrillEntry {
-  const request = analysisDrillRequest(SALES_SCREEN_TEXTS.reportKey, scope, { managerId: scope.managerId }, coordinate, measure);
+/**
+ * The documents behind a coordinate, with the head the drill screen shows.
+ * They are the sales behind the row whichever of its cells was opened, so the
+ * request names no measure.
+ */
+export function salesDrillEntry(scope: SalesDrillScope, coordinate: readonly DrillCrumb[]): DrillEntry {
+  const request = analysisDrillRequest(SALES_SCREEN_TEXTS.reportKey, scope, { managerId: scope.managerId }, coordinate, null);
   return {
     request,
     reportTitle: SALES_SCREEN_TEXTS.title,
     periodText: 'Davr: ' + periodCaption(scope.from, scope.to),
     filtersText: scope.filtersText,
     chain: coordinate.map((c) => ({ dimLabel: SALES_DIMENSION_LABELS[c.dim] ?? c.dim, valueLabel: c.label })),
-    ...(measure ? { measureLabel: salesMeasureLabel(measure) } : {}),
   };
 }

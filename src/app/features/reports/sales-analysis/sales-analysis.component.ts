@@ -5,10 +5,10 @@ import {
 } from '../../../shared/reports/analysis-screen';
 import type { ConditionMeasure } from '../../../shared/reports/condition-ui';
 import { bannerLabelsOf, compareCaption } from '../../../shared/reports/fields/value-columns';
-import { departmentNamedById } from '../../../shared/reports/route-scope/department-name';
 import { parseReportRouteParams } from '../../../shared/reports/route-scope/report-route-params';
-import { ListsApi } from '../../../core/lists/lists-api';
-import { REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, type SalesNode } from '../../../shared/reports/sales';
+import {
+  REPORT_ATTRIBUTE_FIELDS, SALES_COMPARE_MEASURES, SALES_DIMENSIONS, departmentNameCellHint, departmentUnsetHint, type SalesNode,
+} from '../../../shared/reports/sales';
 import { ReportSettingsService } from '../../../shared/reports/settings';
 import type { ReportTreeRow } from '../../../shared/reports/tree';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
@@ -20,8 +20,6 @@ import {
   SALES_DIMENSION_LABELS,
   SALES_MEASURE_COLUMNS,
   SALES_SCREEN_TEXTS,
-  departmentSlotHint,
-  departmentUnsetHint,
   periodCaption,
   salesCellText,
   salesColumnHeader,
@@ -56,7 +54,6 @@ export class SalesAnalysisComponent {
 
   protected readonly store = inject(SalesAnalysisStore);
   private readonly settings = inject(ReportSettingsService);
-  private readonly lists = inject(ListsApi);
   protected readonly T = SALES_SCREEN_TEXTS;
   protected readonly orgPicker = REF_PICKER_SPECS.organizationPickerSpec;
   protected readonly agentPicker = REF_PICKER_SPECS.salesAgentPickerSpec;
@@ -161,19 +158,17 @@ export class SalesAnalysisComponent {
           this.filtersText(),
         );
       },
-      documentDrillEntry: (coordinate, measure) => {
+      documentDrillEntry: (coordinate) => {
         const shown = shownPeriodRunOf(store);
         if (!shown) return null;
-        return salesDrillEntry({ ...shown.run, managerId: shownParamId(shown.params, 'managerId'), filtersText: this.filtersText() }, coordinate, measure);
+        return salesDrillEntry({ ...shown.run, managerId: shownParamId(shown.params, 'managerId'), filtersText: this.filtersText() }, coordinate);
       },
       openSettings: (focus) => this.openSettings(focus),
-      applyRouteScope: async (scope) => {
-        const department = scope.department ? await departmentNamedById(this.lists, scope.department) : null;
-        return store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department });
-      },
+      // The link's department comes with the name it was given.
+      applyRouteScope: (scope) => store.applyRouteParams({ period: scope.period, organizationId: scope.organizationId, department: scope.department }),
       headHeldDims: () => new Set(['manager', ...(store.branchInHeader() ? ['branch'] : [])]),
-      cellHint: (row: ReportTreeRow) => departmentUnsetHint(row),
-      slotHint: (slot) => departmentSlotHint(slot),
+      cellHint: departmentNameCellHint,
+      slotHint: departmentUnsetHint,
     };
   }
 

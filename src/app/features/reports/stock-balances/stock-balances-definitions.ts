@@ -42,6 +42,8 @@ export function stockBalancesFileDay(generatedAt: string, zone: string | null): 
 /** The sort fields after the natural order, and the one a dialog's unknown answer falls back to. */
 export const STOCK_BALANCES_SORT_FIELDS: readonly string[] = ['cost', 'qty', 'reserved', 'available'];
 export const STOCK_BALANCES_SORT_FALLBACK = 'cost';
+/** The cost sorts under its plain name: the list names what is sorted by, not the column's currency. */
+export const STOCK_BALANCES_SORT_LABELS: Readonly<Record<string, string>> = { cost: 'Tannarx' };
 
 /** The head holds the warehouse and category filters; conditions on them and on the organization are the head's too. */
 export const STOCK_BALANCES_HEAD_DIMS: readonly string[] = ['warehouse', 'category'];

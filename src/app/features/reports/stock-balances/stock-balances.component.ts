@@ -10,7 +10,7 @@ import {
 } from '../../../shared/reports/stock';
 import {
   STOCK_BALANCES_BLOCKED_CONDITIONS, STOCK_BALANCES_DIMENSIONS, STOCK_BALANCES_HEAD_DIMS, STOCK_BALANCES_HEAD_FILTERS, STOCK_BALANCES_SCREEN_TEXTS,
-  STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_TABLE, stockBalancesExportRequest, stockBalancesFileDay,
+  STOCK_BALANCES_SORT_FALLBACK, STOCK_BALANCES_SORT_FIELDS, STOCK_BALANCES_SORT_LABELS, STOCK_BALANCES_TABLE, stockBalancesExportRequest, stockBalancesFileDay,
 } from './stock-balances-definitions';
 
 const T = STOCK_BALANCES_SCREEN_TEXTS;
@@ -52,12 +52,13 @@ export class StockBalancesComponent {
 
   protected readonly condMeasures = computed<ConditionMeasure[]>(() => STOCK_BALANCES_TABLE.conditionMeasures(STOCK_BALANCES_CONDITION_MEASURES, this.store.allowedColumns()));
 
-  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_BALANCES_DIM_LABELS));
+  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_BALANCES_DIM_LABELS, this.shell()?.condUi.header() ?? null));
 
   private readonly settingsScreen: StockSettingsScreen = {
     title: T.title,
     table: STOCK_BALANCES_TABLE,
     sortFields: STOCK_BALANCES_SORT_FIELDS,
+    sortLabels: STOCK_BALANCES_SORT_LABELS,
     sortFallback: STOCK_BALANCES_SORT_FALLBACK,
     headFilters: STOCK_BALANCES_HEAD_FILTERS,
     headValues: () => ({

@@ -78,7 +78,7 @@ export class StockMovementsComponent {
     return stockPeriodCaption(shown?.from, shown?.to);
   });
 
-  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_MOVEMENTS_DIM_LABELS));
+  private readonly filtersText = computed(() => stockShownFiltersText(this.store, STOCK_MOVEMENTS_DIM_LABELS, this.shell()?.condUi.header() ?? null));
 
   private readonly banners = computed(() => provisionalBanners(this.store.provisional()));
 
@@ -111,7 +111,7 @@ export class StockMovementsComponent {
       ...run,
       warehouseId: shownParamId(params, 'warehouseId'),
       categoryId: shownParamId(params, 'categoryId'),
-      usesDocuments: this.store.usesDocuments(),
+      usesDocuments: this.store.shownModes()?.usesDocuments ?? false,
     };
   }
 

@@ -85,6 +85,14 @@ describe('SupplierTurnoverAdapter', () => {
     expect(result.notes.map((n) => n.slice(0, 30))).toEqual(['Ta‘minotchi — kirim hujjatidan', '«Kirimsiz sotilgan» — kirimi k', '«boshl. qoldiq — kartadan»: bo']);
   });
 
+  it.each([
+    ['names no grouping', {}, ['supplier', 'product'], ['Ta‘minotchi', 'Tovar']],
+    ['names its own', { groupBy: ['batch'] }, ['batch'], ['Partiya']],
+  ])('takes the grouping of an answer that %s, not the one the run asked for', (_case, answerParams, groupBy, labels) => {
+    const result = build(answer([], { params: answerParams }), params({ groupBy: ['warehouse', 'batch'] }));
+    expect([result.params.groupBy, result.groupLabels]).toEqual([groupBy, labels]);
+  });
+
   it('notes the hidden revenue and the moves by what the answer and grouping hold', () => {
     const rows = [node('warehouse', 'w1', 'Ombor', [node('batch', 'b1', 'Kirim 1')])];
     const result = build(answer(rows, { measures: ['soldQty'], params: { groupBy: ['warehouse', 'batch'] } }), params({ groupBy: ['warehouse', 'batch'] }));

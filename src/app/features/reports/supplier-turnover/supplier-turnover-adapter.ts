@@ -17,6 +17,7 @@ import {
   SUPPLIER_OPTION,
   SUPPLIER_TURNOVER_BANNERS,
   SUPPLIER_TURNOVER_COLUMNS,
+  SUPPLIER_TURNOVER_DEFAULT_GROUP_BY as DEFAULT_GROUP_BY,
   SUPPLIER_TURNOVER_DIMENSIONS,
   SUPPLIER_TURNOVER_KEY,
   SUPPLIER_TURNOVER_TEXTS as T,
@@ -25,7 +26,6 @@ import {
   WAREHOUSE_OPTION,
 } from './supplier-turnover-texts';
 
-const DEFAULT_GROUP_BY = ['supplier', 'product'];
 const MAX_LEVELS = 4;
 const DIMENSION_KEYS = new Set(SUPPLIER_TURNOVER_DIMENSIONS.map((d) => d.key));
 
@@ -90,7 +90,7 @@ export class SupplierTurnoverAdapter extends ReportRunAdapterBase implements Led
   }
 
   readonly toResult = (answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: LedgerLoadOptions['fields']): LedgerResult =>
-    supplierTurnoverResult(answer, params, this.normalizeGroupBy(params.groupBy), generatedAt, fields);
+    supplierTurnoverResult(answer, params, generatedAt, fields);
 
   readonly format = formatTurnoverValue;
   readonly isNegative = (node: LedgerNode, key: string): boolean => isTurnoverNegative(key, node.values[key]);

@@ -18,6 +18,7 @@ import {
   SPECIAL_SUPPLIERS,
   SUPPLIER_NAME_OPTION,
   SUPPLIER_TURNOVER_COLUMNS,
+  SUPPLIER_TURNOVER_DEFAULT_GROUP_BY,
   SUPPLIER_TURNOVER_DIMENSIONS,
   SUPPLIER_TURNOVER_TEXTS as T,
   SUPPLIER_TURNOVER_TITLE,
@@ -130,9 +131,10 @@ export function turnoverNotes(groupBy: readonly string[], rows: readonly LedgerN
   return notes;
 }
 
-export function supplierTurnoverResult(answer: ReportRunResult, params: LedgerParams, groupBy: readonly string[], generatedAt: string, fields?: FieldCatalog): LedgerResult {
+/** The answer as the shell shows it; an answer that names no grouping is read as the report's own, supplier then product. */
+export function supplierTurnoverResult(answer: ReportRunResult, params: LedgerParams, generatedAt: string, fields?: FieldCatalog): LedgerResult {
   const p = answer.params as { from?: string; to?: string; groupBy?: string[] };
-  const shownGroupBy = p.groupBy?.length ? p.groupBy : groupBy.length ? [...groupBy] : ['supplier', 'product'];
+  const shownGroupBy = p.groupBy?.length ? p.groupBy : [...SUPPLIER_TURNOVER_DEFAULT_GROUP_BY];
   const rows = (answer.rows as unknown as AnswerNode[]).map((r) => toNode(r, [], fields));
   const measures = Array.isArray(answer['measures']) ? (answer['measures'] as string[]) : [];
   const o = params.options;

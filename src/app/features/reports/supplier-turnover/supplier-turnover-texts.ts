@@ -19,6 +19,9 @@ export const SUPPLIER_TURNOVER_DIMENSIONS: readonly LedgerDimensionWithMissing[]
   { key: 'batch', label: 'Partiya', unitLabel: 'partiya', missing: 'Partiyasiz (kirimi kiritilmagan)' },
 ];
 
+/** The report's own grouping: what it starts with, and what an answer naming none was grouped by. */
+export const SUPPLIER_TURNOVER_DEFAULT_GROUP_BY: readonly string[] = ['supplier', 'product'];
+
 /** Supplier ids that name a kind of origin, not a counterparty. */
 export const SPECIAL_SUPPLIERS: Readonly<Record<string, string>> = {
   none: 'Ta‘minotchisi aniqlanmagan',

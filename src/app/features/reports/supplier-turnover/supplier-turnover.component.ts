@@ -75,9 +75,9 @@ export class SupplierTurnoverComponent {
     this.store.setOption(DRILL_CHAIN_OPTION, preset.chainText);
     this.store.levels.set(singleFieldLevels(normalizeSupplierTurnoverGroupBy(DRILL_LEVELS)));
     this.store.setVisibleColumns([...this.store.visibleColumns(), 'unitPrice']);
-    await this.store.run();
-    // After the run: the shell titles the tab from the menu once the navigation ends.
+    // The drill's address makes no tab of its own: the view gets its tab before its batches are read.
     this.tabs.ensure(tabKey(`${SUPPLIER_TURNOVER_ROUTE}?d=${encodeURIComponent(id)}`), T.drillTitle(preset.title));
+    await this.store.run();
   }
 
   setSupplier(id: string | null, name: string | null): void {

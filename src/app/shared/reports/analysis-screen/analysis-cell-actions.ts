@@ -93,14 +93,14 @@ export class AnalysisCellActions {
     const key = this.keyOf(event.col);
     const defs = this.host.defs;
     const measure = key ? (defs.activationMeasureOf ? defs.activationMeasureOf(key) : defs.measureOf(key)) : null;
-    if (measure && defs.documentDrill) this.openDocumentDrill(this.coordinateOf(row), measure, event.ctrl === true);
+    if (measure && defs.documentDrill) this.openDocumentDrill(this.coordinateOf(row), measure, event.ctrl === true && defs.drillInNewTab !== false);
   }
 
   private activateLeft(row: ReportTreeRow, index: number, cardOnly: boolean): void {
     const action = treeCellAction(row, index, listKeyResolver(this.store.objectKeys()), this.host.router.config, cardOnly);
     if (action.kind === 'card') void this.host.router.navigateByUrl(action.url);
     else if (action.kind === 'toggle') this.store.toggle(row.path);
-    else if (cardOnly) this.host.toasts.show({ kind: 'info', title: ANALYSIS_TEXTS.noCard });
+    else if (cardOnly || (this.host.defs.noCardToastOnLeaf === true && !row.hasChildren)) this.host.toasts.show({ kind: 'info', title: ANALYSIS_TEXTS.noCard });
   }
 
   openDocRow(doc: { docType?: string; docId?: string }): void {

@@ -115,6 +115,14 @@ export interface AnalysisScreenDefs {
   readonly filterAsCondition?: boolean;
   /** True: while a run is in flight the previous answer's rows, totals and head stay, without skeleton rows. */
   readonly keepsRowsWhileRunning?: boolean;
+  /** True: " + Filtr " is disabled while a run is in flight, like every other control of the head's first row. */
+  readonly addFilterLockedWhileRunning?: boolean;
+  /** False: Ctrl on a value cell opens its documents in the report's drill tab too, never in a new one. */
+  readonly drillInNewTab?: boolean;
+  /** True: a leaf name cell without a card tells so when activated, not only when its card was asked for. */
+  readonly noCardToastOnLeaf?: boolean;
+  /** False: the grid's tree header opens nothing. */
+  readonly treeHeaderOpensSettings?: boolean;
   /** The empty state's two lines, in place of `emptyText` and the clear-filters button. */
   emptyLines?(): readonly [string, string];
   /** A note after the head's parameters, with its tooltip. */

@@ -23,6 +23,7 @@ import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { formatReportInstant } from '../../../core/format/report-cells';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { tabRoute } from '../../../core/tabs/tab-key';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportUiService } from '../../../core/tenant/report-ui-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -264,10 +265,8 @@ export class AnalysisScreenComponent implements OnInit {
     const stats = rangeStats(cursor.selection(), {
       left: cursor.left(),
       raw: (r, c) => store.rawAt(r, c),
-      kindOf: (i) => {
-        const kind = keys[i] ? kinds.get(keys[i]) : undefined;
-        return kind === 'money' || kind === 'qty' || kind === 'percent' ? kind : null;
-      },
+      // A count column sums apart from money and quantities; text columns count as mixed.
+      kindOf: (i) => (keys[i] ? kinds.get(keys[i]) : undefined) ?? null,
       isGroup: (r) => rows[r]?.hasChildren === true,
       levelOf: (r) => rows[r]?.level ?? 0,
       showsValue: (r) => !!rows[r] && store.showsRowValues(rows[r]),
@@ -312,7 +311,9 @@ export class AnalysisScreenComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.myUrl = this.router.url;
+    // The tab is kept under its route without a passing query (a deep link's or the assistant's):
+    // the dirty mark and the closing must find that tab.
+    this.myUrl = tabRoute(this.router.url);
     const unregister = this.ports.register(this.myUrl, {
       kind: 'report',
       state: () => aiReportState(this.store(), this.defs().reportKey, AI_REPORT_MEASURES[this.defs().family]),
@@ -401,8 +402,9 @@ export class AnalysisScreenComponent implements OnInit {
     const group = focus.group ?? null;
     // Period and compare columns have no group of their own in the dialog.
     const derived = group !== null && (group.startsWith('p:') || group.startsWith('c:'));
-    const tab = derived || focus.tab === 'fields' ? 'structure' : (focus.tab ?? 'structure');
-    await this.defs().openSettings({ ...focus, tab, group: derived ? null : group });
+    // No tab asked for is none: each screen's dialog data picks where it opens then.
+    const tab = derived || focus.tab === 'fields' ? 'structure' : focus.tab;
+    await this.defs().openSettings({ ...focus, ...(tab ? { tab } : {}), group: derived ? null : group });
   }
 
   protected openStructure(level: number, action: 'inside' | null = null): void {
@@ -473,6 +475,10 @@ export class AnalysisScreenComponent implements OnInit {
 
   protected onWidth(event: { key: string; width: number }): void {
     this.store().setColumnWidth(event.key, event.width);
+  }
+
+  protected onTreeHeader(): void {
+    if (this.defs().treeHeaderOpensSettings !== false) void this.openSettings({ tab: 'structure' });
   }
 
   protected onHeadLine(event: { key: string }): void {

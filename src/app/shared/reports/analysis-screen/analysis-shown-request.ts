@@ -34,6 +34,20 @@ export interface AnalysisShownRun extends AnalysisShownGrouping {
   readonly compare: CompareMode | null;
 }
 
+/**
+ * The column options a period analysis ran with, as they stood when its
+ * request left: the export of that answer repeats them, whatever the
+ * settings say now.
+ */
+export interface ShownColumnModes {
+  readonly periodStep: PeriodStep | null;
+  readonly weekStart: 'mon' | 'sun';
+  readonly detail: boolean;
+  readonly compare: CompareMode | null;
+}
+
+export const NO_COLUMN_MODES: ShownColumnModes = { periodStep: null, weekStart: 'mon', detail: false, compare: null };
+
 /** The report's own head parameters after the organization, in request order; an empty one is not sent. */
 export type AnalysisHeadIds = Readonly<Record<string, string | null>>;
 

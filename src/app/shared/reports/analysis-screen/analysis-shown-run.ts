@@ -1,18 +1,13 @@
 import type { Signal } from '@angular/core';
-import type { CompareMode } from '../api/report-normalizers';
-import type { PeriodStep } from '../fields/value-columns';
 import type { AnalysisScreenStore } from './analysis-screen-store';
-import type { AnalysisShownGrouping, AnalysisShownRun } from './analysis-shown-request';
+import { NO_COLUMN_MODES, type AnalysisShownGrouping, type AnalysisShownRun, type ShownColumnModes } from './analysis-shown-request';
 
 /** What the grouping of the answer on show is read from. */
 export type ShownGroupingStore = Pick<AnalysisScreenStore, 'result' | 'groupBy' | 'shownValueFilters' | 'sortBy' | 'sortDir' | 'conds'>;
 
-/** A period analysis's store: its column options are read as the screen shows them now. */
+/** A period analysis's store, with the column options its answer on show was run with. */
 export interface ShownPeriodStore extends ShownGroupingStore {
-  readonly periodStep: Signal<string | null>;
-  readonly weekStart: Signal<'mon' | 'sun'>;
-  readonly detail: Signal<boolean>;
-  readonly compare: Signal<CompareMode | null>;
+  readonly shownModes: Signal<ShownColumnModes | null>;
 }
 
 /** The answer's parameters, for the report's own head ids. */
@@ -47,7 +42,11 @@ export function shownGroupingOf(store: ShownGroupingStore): { readonly grouping:
   };
 }
 
-/** The same for a period analysis, with the answer's period and the screen's column options. */
+/**
+ * The same for a period analysis, with the answer's period and the column
+ * options it was run with: settings changed since (a variant applied without
+ * a run) leave the answer on show, and its export, as they were.
+ */
 export function shownPeriodRunOf(store: ShownPeriodStore): { readonly run: AnalysisShownRun; readonly params: ShownParams } | null {
   const shown = shownGroupingOf(store);
   if (!shown) return null;
@@ -58,10 +57,7 @@ export function shownPeriodRunOf(store: ShownPeriodStore): { readonly run: Analy
       from: String(p['from'] ?? ''),
       to: String(p['to'] ?? ''),
       ...shown.grouping,
-      periodStep: (store.periodStep() as PeriodStep | null) ?? null,
-      weekStart: store.weekStart(),
-      detail: store.detail(),
-      compare: store.compare(),
+      ...(store.shownModes() ?? NO_COLUMN_MODES),
     },
   };
 }

@@ -24,6 +24,8 @@ import {
   type ExpandChoice, type FieldCatalog, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { ShownColumnModes } from '../analysis-screen/analysis-shown-request';
+import type { PeriodStep } from '../fields/value-columns';
 import type { AnalysisSettingsChange } from './analysis-settings-change';
 import { AnalysisTreeStore } from './analysis-tree-store';
 import { ReportDefaultVariantService } from './report-default-variant.service';
@@ -110,6 +112,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   readonly shownAttributes = signal<ReadonlySet<string>>(new Set());
   readonly shownFilters = signal<{ readonly organization: string; readonly manager: string | null } | null>(null);
   readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
+  readonly shownModes = signal<ShownColumnModes | null>(null);
   readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(SALES_DEFAULT_LEVELS));
 
   readonly expandLevel = signal<ExpandChoice>('all');
@@ -530,6 +533,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     const conditions = this.conds.request();
     const leafChain = this.conds.requestLeafChain();
     const step = this.periodStep();
+    const modes: ShownColumnModes = { periodStep: step as PeriodStep | null, weekStart: this.weekStart(), detail: this.detail(), compare: this.compare() };
     const request: ReportRunRequest = {
       from,
       to,
@@ -557,6 +561,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
       this.shownAttributes.set(new Set(attributes));
       this.shownFilters.set({ organization: this.organizationName(), manager: this.isQuick('manager') ? this.managerName() : null });
       this.shownValueFilters.set(filters);
+      this.shownModes.set(modes);
       this.conds.markShown();
       this.cursorModel.clearCursor();
       this.setExpandLevel(this.expandLevel());
@@ -570,6 +575,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
       this.shown.set(null);
       this.shownFilters.set(null);
       this.shownValueFilters.set([]);
+      this.shownModes.set(null);
       this.cursorModel.clearCursor();
       return false;
     } finally {

@@ -1,4 +1,3 @@
 export * from './report-route-params';
 export * from './organization-name';
 export * from './ledger-route-scope.directive';
-export * from './department-name';

@@ -14,7 +14,7 @@ describe('parseReportRouteParams', () => {
     ['a department rides along with a period, its name empty when absent', { from: '2025-01-01', to: '2025-01-01', departmentId: DEP }, { department: { id: DEP, name: '' } }],
     ['an organization id that is no UUID is ignored', { organizationId: '42' }, null],
     ['category and warehouse come with their names', { categoryId: ORG, categoryName: 'Ichimlik', warehouseId: DEP }, { period: null, organizationId: null, category: { id: ORG, name: 'Ichimlik' }, warehouse: { id: DEP, name: '' } }],
-    ['the assistant mark alone is a scope', { ai: 'x1' }, { exact: true, period: null }],
+    ['the assistant mark alone is a scope, its token kept', { ai: 'x1' }, { exact: true, token: 'x1', period: null }],
     ['an assistant mark of 17 characters is ignored', { ai: 'a'.repeat(17) }, null],
     ['an assistant mark with a capital is ignored', { ai: 'Abc' }, null],
     ['values that are no texts are ignored', { from: ['2025-01-01'], to: 5 }, null],

@@ -15,6 +15,11 @@ export interface ReportRouteScope {
   readonly warehouse?: NamedScopeRef;
   /** The link came from the assistant: the report clears its other filters first. */
   readonly exact?: true;
+  /**
+   * The assistant's token, new on every hand-over: two hand-overs of the same
+   * scope differ by it, so an open tab applies the second one too.
+   */
+  readonly token?: string;
 }
 
 export type RouteQueryValues = Readonly<Record<string, unknown>>;
@@ -46,15 +51,15 @@ export function parseReportRouteParams(q: RouteQueryValues): ReportRouteScope | 
   const category = ref(q, 'categoryId', 'categoryName');
   const warehouse = ref(q, 'warehouseId', 'warehouseName');
   const ai = text(q['ai']);
-  const exact = ai !== null && AI_MARK.test(ai);
-  if (!period && !organizationId && !category && !warehouse && !exact) return null;
+  const token = ai !== null && AI_MARK.test(ai) ? ai : null;
+  if (!period && !organizationId && !category && !warehouse && token === null) return null;
   return {
     period,
     organizationId,
     department,
     ...(category ? { category } : {}),
     ...(warehouse ? { warehouse } : {}),
-    ...(exact ? { exact: true as const } : {}),
+    ...(token !== null ? { exact: true as const, token } : {}),
   };
 }
 

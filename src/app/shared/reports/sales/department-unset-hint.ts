@@ -10,3 +10,12 @@ export function departmentUnsetHint(cell: { readonly dimension?: string; readonl
   const dim = cell.dimension ?? cell.dim;
   return dim === DEPARTMENT_DIMENSION && !cell.id ? DEPARTMENT_UNSET_HINT : null;
 }
+
+/**
+ * The hint a tree grid's cell gets: the grid asks with no column key for the
+ * name cell, and only that cell of a department row without a department
+ * carries the hint; its value cells carry none.
+ */
+export function departmentNameCellHint(row: { readonly node: { readonly dimension?: string; readonly id?: string | null } }, key?: string): string | null {
+  return key === undefined ? departmentUnsetHint(row.node) : null;
+}

@@ -12,7 +12,7 @@ import {
   STOCK_MOVEMENTS_SAVED_DEFAULTS, STOCK_MOVEMENTS_SORT_KEYS, STOCK_MOVEMENTS_ATTR_OWNER, isDocumentField, normalizeStockMovementsSettings,
   stockMovementsCellValue, stockMovementsExtraFields, type StockCompareMode, type StockMovementsSettings,
 } from './stock-movements-defs';
-import { stockReportStore, type StockRunRequest, type StockShownFilters, type StockStoreDefs } from './stock-report-store';
+import { stockReportStore, type StockRunModes, type StockRunRequest, type StockShownFilters, type StockStoreDefs } from './stock-report-store';
 
 export const STOCK_MOVEMENTS_STORE_DEFS: StockStoreDefs<StockMovementsSettings> = {
   reportKey: STOCK_MOVEMENTS_REPORT_KEY,
@@ -112,6 +112,10 @@ export class StockMovementsStore extends stockReportStore(STOCK_MOVEMENTS_STORE_
   protected override applyVariantColumns(s: StockMovementsSettings): void {
     this.periodStep.set(s.periodStep ?? null);
     this.weekStart.set(s.weekStart === 'sun' ? 'sun' : 'mon');
+  }
+
+  protected override runModes(): StockRunModes {
+    return { periodStep: this.periodStep(), weekStart: this.weekStart(), detail: this.detail(), compare: this.compare(), usesDocuments: this.usesDocuments() };
   }
 
   protected override shownPeriod(answer: ReportRunResult): Partial<StockShownFilters> {

@@ -14,6 +14,7 @@ import {
   type ExpandChoice, type FieldCatalog, type LevelFieldEntry, type ReportLevel, type ReportRowNode,
 } from '../tree';
 import { ReportVariantsService, type ReportVariant } from '../variants';
+import type { ShownColumnModes } from '../analysis-screen/analysis-shown-request';
 import type { AnalysisSettingsChange } from '../analysis/analysis-settings-change';
 import { AnalysisTreeStore } from '../analysis/analysis-tree-store';
 import { ReportDefaultVariantService } from '../analysis/report-default-variant.service';
@@ -39,6 +40,11 @@ export interface StockShownFilters {
   readonly category: string;
   readonly from?: string;
   readonly to?: string;
+}
+
+/** The modes of a stock report with a period as its run sent them, and whether that run used the document. */
+export interface StockRunModes extends ShownColumnModes {
+  readonly usesDocuments: boolean;
 }
 
 /** The fixed definitions one stock report's store runs on. */
@@ -125,6 +131,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly shownLevels = signal<readonly ReportLevel[]>(cloneLevels(defs.defaults.levels));
     readonly shownFilters = signal<StockShownFilters | null>(null);
     readonly shownValueFilters = signal<readonly ValueFilter[]>([]);
+    /** The modes the answer on show was run with; null for a report without them. */
+    readonly shownModes = signal<StockRunModes | null>(null);
 
     private abort: AbortController | null = null;
     private fieldsLoad: Promise<void> | null = null;
@@ -269,6 +277,11 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     /** Applied after the widths and column groups of a variant. */
     protected applyVariantColumns(_settings: S): void {}
 
+    /** The modes a run goes out with, taken as its request leaves. */
+    protected runModes(): StockRunModes | null {
+      return null;
+    }
+
     protected shownPeriod(_answer: ReportRunResult): Partial<StockShownFilters> {
       return {};
     }
@@ -335,35 +348,21 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       this.conds.clear();
     }
 
-    /** A warehouse or category chosen from a row becomes the head's parameter; only their empty member stays a chip. */
+    /**
+     * A value filter is a chip of its dimension, a warehouse or category
+     * chosen from a row too: it goes with the saved variant, where the head's
+     * own warehouse and category, being parameters, do not.
+     */
     setValueFilter(filter: ValueFilter): void {
-      const head = this.headParam(filter.dim);
-      if (head && filter.id !== null && !filter.quick) {
-        head.set(filter.id, filter.label);
-        this.valueFilters.update((list) => dropValueFilter(list, filter.dim));
-        return;
-      }
       this.valueFilters.update((list) => upsertValueFilter(list, filter));
     }
 
     clearValueFilter(dim: string): void {
-      this.headParam(dim)?.set(null, '');
       this.valueFilters.update((list) => dropValueFilter(list, dim));
     }
 
-    /** The value filter of a dimension, counting a warehouse or category the head holds. */
     valueFilterOf(dim: string): ValueFilter | null {
-      const own = this.valueFilters().find((f) => f.dim === dim);
-      if (own) return own;
-      const head = this.headParam(dim);
-      const id = head?.id();
-      return head && id ? { dim, id, label: head.name() } : null;
-    }
-
-    private headParam(dim: string): { id(): string | null; name(): string; set(id: string | null, name: string): void } | null {
-      if (dim === 'warehouse') return { id: this.warehouseId, name: this.warehouseName, set: (id, name) => this.setWarehouse(id, name) };
-      if (dim === 'category') return { id: this.categoryId, name: this.categoryName, set: (id, name) => this.setCategory(id, name) };
-      return null;
+      return this.valueFilters().find((f) => f.dim === dim) ?? null;
     }
 
     toggleQuickFilter(key: string): void {
@@ -517,6 +516,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       const levels = cloneLevels(this.levels());
       const conditions = this.conds.request();
       const leafChain = this.conds.requestLeafChain();
+      const modes = this.runModes();
       const request: StockRunRequest = {
         ...(conditions ? { conditions } : {}),
         ...(conditions && leafChain ? { conditionGroupBy: [...leafChain] } : {}),
@@ -545,6 +545,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
           ...this.shownPeriod(answer),
         });
         this.shownValueFilters.set(filters);
+        this.shownModes.set(modes);
         this.conds.markShown();
         this.applyLevel(this.expandLevel());
         return true;

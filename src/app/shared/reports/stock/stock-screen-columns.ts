@@ -146,14 +146,18 @@ export function stockFiltersText(scope: StockShownScope): string {
   ].join(' · ');
 }
 
-/** The filters line of the answer on show: the head's names, then the value filters by their dimension's label; empty before an answer. */
-export function stockShownFiltersText(store: StockReportStore, dimLabels: Readonly<Record<string, string>>): string {
+/**
+ * The filters line of the answer on show: the head's names, the value filters
+ * by their dimension's label, then the header of the shown conditions; empty
+ * before an answer.
+ */
+export function stockShownFiltersText(store: StockReportStore, dimLabels: Readonly<Record<string, string>>, conditionHeader: string | null): string {
   const shown = store.shownFilters();
   if (!store.result() || !shown) return '';
   return stockFiltersText({
     ...shown,
     otherFilters: store.shownValueFilters().map((f) => ({ label: dimLabels[f.dim] ?? store.fieldLabel(f.dim), value: f.label })),
-    conditionHeader: null,
+    conditionHeader,
   });
 }
 

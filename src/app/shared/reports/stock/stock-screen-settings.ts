@@ -15,6 +15,8 @@ export interface StockSettingsScreen {
   readonly table: StockColumnTable;
   /** The sort fields after the natural order, each offered while the last answer allows it. */
   readonly sortFields: readonly string[];
+  /** A sort field's own label where the column's long label does not fit the sort list. */
+  readonly sortLabels?: Readonly<Record<string, string>>;
   readonly sortFallback: string;
   /** The head's own filters: key and label, and whether each is set. */
   readonly headFilters: readonly { readonly key: string; readonly label: string }[];
@@ -53,7 +55,7 @@ export function stockSettingsData(store: StockReportStore, screen: StockSettings
     attributesMax: REPORT_ATTRIBUTE_FIELDS.attributesMax,
     sortFields: [
       NATURAL_SORT_OPTION,
-      ...screen.sortFields.filter((k) => store.sortableColumns().includes(k)).map((key) => ({ key, label: screen.table.settingLabel(key) })),
+      ...screen.sortFields.filter((k) => store.sortableColumns().includes(k)).map((key) => ({ key, label: screen.sortLabels?.[key] ?? screen.table.settingLabel(key) })),
     ],
     filters: [...screen.headFilters],
     groupBy: store.groupBy(),

@@ -115,14 +115,16 @@ describe('StockBalancesStore: running', () => {
     expect(store.state()).toBe('stale');
   });
 
-  it('takes a warehouse chosen from a row as the head’s parameter; its empty member stays a chip', () => {
+  it('keeps a warehouse chosen from a row as its chip, apart from the head’s warehouse, and saves it with the variant', () => {
+    const second = { dim: 'warehouse', id: 'w2', label: 'Ikkinchi' };
+    store.setWarehouse('w0', 'Bosh');
+    expect(store.valueFilterOf('warehouse')).toBeNull();
     store.setValueFilter({ dim: 'warehouse', id: 'w1', label: 'Asosiy' });
-    expect([store.warehouseId(), store.warehouseName(), store.valueFilters()]).toEqual(['w1', 'Asosiy', []]);
-    expect(store.valueFilterOf('warehouse')).toEqual({ dim: 'warehouse', id: 'w1', label: 'Asosiy' });
+    store.setValueFilter(second);
+    expect([store.warehouseId(), store.valueFilters(), store.valueFilterOf('warehouse')]).toEqual(['w0', [second], second]);
+    expect(store.settingsSnapshot().filters).toEqual([second]);
     store.clearValueFilter('warehouse');
-    expect(store.warehouseId()).toBeNull();
-    store.setValueFilter({ dim: 'warehouse', id: null, label: 'Ombor ko‘rsatilmagan' });
-    expect([store.warehouseId(), store.valueFilters().length]).toEqual([null, 1]);
+    expect([store.warehouseId(), store.valueFilters()]).toEqual(['w0', []]);
   });
 
   it('clears the warehouse whenever the organization changes', () => {
