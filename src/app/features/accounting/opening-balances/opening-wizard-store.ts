@@ -332,7 +332,6 @@ export class OpeningWizardStore {
   }
 
   next(): boolean {
-    if (this.busy()) return false;
     const block = this.currentBlock();
     if (block !== null) {
       this.error.set(block);

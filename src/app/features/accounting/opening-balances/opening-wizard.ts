@@ -3,8 +3,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { formatApiError } from '../../../core/errors/error-map';
-import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
@@ -67,7 +65,6 @@ function provideOpeningStore(): OpeningWizardStore {
   imports: [NgTemplateOutlet, KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
   providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: provideOpeningStore }],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:click)': 'onDocumentClick($event)' },
 })
 export class OpeningWizardComponent implements OnInit {
   private readonly screen = screenServices();
@@ -88,7 +85,6 @@ export class OpeningWizardComponent implements OnInit {
 
   protected readonly search = signal('');
   protected readonly rowMenuOpen = signal(false);
-  protected readonly emptyGridTexts = addFirstRowHint(SCREEN_TEXT.addRow);
   protected readonly templateBusy = signal(false);
 
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -312,7 +308,7 @@ export class OpeningWizardComponent implements OnInit {
     try {
       units = await this.unitsOf(row.productId);
     } catch (e) {
-      this.store.error.set(formatApiError(e));
+      this.store.error.set(e instanceof Error ? e.message : String(e));
       return;
     }
     if (units.length === 0) {
@@ -453,13 +449,6 @@ export class OpeningWizardComponent implements OnInit {
     else if (this.store.step() === 'rows') this.rowBar.moveFocused(direction);
   }
 
-  /** Any click closes the "more" menu, except the one on its own button, which toggles it. */
-  protected onDocumentClick(event: Event): void {
-    if (!this.rowMenuOpen()) return;
-    const target = event.target as Element | null;
-    if (!target?.closest?.('[data-test="ow-more"]')) this.rowMenuOpen.set(false);
-  }
-
   protected onSearch(event: Event): void {
     this.search.set((event.target as HTMLInputElement).value);
   }
@@ -514,8 +503,7 @@ export class OpeningWizardComponent implements OnInit {
       const again = await this.screen.confirm.ask({ title: DIALOG_TEXT.lostTitle, message: DIALOG_TEXT.lostMessage(this.store.error() ?? ''), confirmLabel: DIALOG_TEXT.lostLabel, danger: true });
       if (!again) return;
       this.store.createLost.set(null);
-    } else if (!this.store.docId()) {
-      // Asked until the manual operation exists: a posted goods document alone has not yet written the balances.
+    } else if (!this.postStarted()) {
       const goods = this.store.stockPostable().length > 0 && this.store.stockDocStatus() !== 'POSTED' ? DIALOG_TEXT.postGoods(this.store.stockPostable().length) : '';
       const yes = await this.screen.confirm.ask({ title: DIALOG_TEXT.postTitle, message: goods + DIALOG_TEXT.postRows(this.store.postableRows().length), confirmLabel: DIALOG_TEXT.postLabel });
       if (!yes) return;
