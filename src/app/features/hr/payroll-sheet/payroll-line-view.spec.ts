@@ -247,6 +247,19 @@ describe('grouping', () => {
     expect(rerated.some((row, i) => row === after[i])).toBe(false);
   });
 
+  it('a new redraw count shows the line\'s value again in a row the grid wrote a cleared text into', () => {
+    const views = new PayrollLineViews();
+    const lines = [line({ employeeId: '1', goodsWithheld: '250.00' }), line({ employeeId: '2' })];
+    const shown = sheetDisplayRows(lines, 'branch', null, new Map(), views.at(0));
+    const typed = shown[0].goodsWithheld;
+    expect(typed).toBeTruthy();
+    (shown[0] as { goodsWithheld: string | undefined }).goodsWithheld = '';
+    expect(sheetDisplayRows(lines, 'branch', null, new Map(), views.at(0))[0].goodsWithheld).toBe('');
+    const redrawn = sheetDisplayRows(lines, 'branch', null, new Map(), views.at(1));
+    expect(redrawn[0].goodsWithheld).toBe(typed);
+    expect(redrawn[0]).not.toBe(shown[0]);
+  });
+
   it.each([
     [null, { mode: 'branch', collapsed: [] }],
     ['not json', { mode: 'branch', collapsed: [] }],

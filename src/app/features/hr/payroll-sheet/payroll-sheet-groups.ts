@@ -110,7 +110,21 @@ const collator = new Intl.Collator('und');
  * the grid sees the other rows unchanged.
  */
 export class PayrollLineViews {
-  private readonly kept = new WeakMap<PayrollSheetLine, { readonly view: PayrollLineView; readonly inputs: readonly unknown[] }>();
+  private kept = new WeakMap<PayrollSheetLine, { readonly view: PayrollLineView; readonly inputs: readonly unknown[] }>();
+  private revision: number | null = null;
+
+  /**
+   * The views for the store's redraw count. The grid writes a typed text into the row it
+   * shows; when the store refuses or ignores that text it counts a redraw, and from then on no
+   * kept view can be trusted to hold its line's value.
+   */
+  at(revision: number): this {
+    if (revision !== this.revision) {
+      this.revision = revision;
+      this.kept = new WeakMap();
+    }
+    return this;
+  }
 
   viewOf(line: PayrollSheetLine, groups: { readonly branchGroup: string; readonly deptGroup: string }, pitRate: string | null, cellError: PayrollCellError | null): PayrollLineView {
     const inputs = [groups.branchGroup, groups.deptGroup, pitRate, cellError];

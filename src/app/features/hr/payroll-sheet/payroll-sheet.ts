@@ -88,8 +88,8 @@ export class PayrollSheetComponent extends DocEditorScreen {
   readonly searchMiss = signal(false);
 
   readonly gridRows = computed(() => {
-    this.store.revision();
-    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), this.lineViews);
+    const views = this.lineViews.at(this.store.revision());
+    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), views);
   });
   protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
   protected readonly columns = computed(() => {
