@@ -144,5 +144,6 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
     texts: { loading: PAYMENT_SCREEN_TEXT.loading, skeletonFields: 5, skeletonRows: 5, commentInputId: 'pp-comment' },
     messages: 'error',
     comment: 'screen',
+    saveHint: () => store.lockReason(),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PayrollPaymentLine } from '../../../core/reference/payroll/payroll-payment-model';
 import { isNegativeAmount, paymentGridRow } from './payroll-payment-columns';
-import { payrollPaymentLinkOk, paymentPostNotes } from './payroll-payment-frame';
+import { payrollPaymentFrame, payrollPaymentLinkOk, paymentPostNotes, type PayrollPaymentFrameDeps } from './payroll-payment-frame';
 import { signatureSheetFileName } from './payroll-payment-screen-texts';
 import { fillReportLines } from './payroll-payment';
 import type { PayrollPaymentStore } from './payroll-payment-store';
@@ -93,5 +93,15 @@ describe('post notes', () => {
     ['enough money, no notes', [line()], { after: '10.00', available: null, total: '1500.00' }, []],
   ])('%s', (_name, lines, balance, notes) => {
     expect(paymentPostNotes(store(lines, balance))).toEqual(notes);
+  });
+});
+
+describe('the save button', () => {
+  it.each([
+    ['an open draft', null],
+    ['a posted payment', 'Hujjat o‘tkazilgan — o‘zgartirish uchun avval o‘tkazishni bekor qiling'],
+  ])('on %s explains itself with the lock reason', (_name, reason) => {
+    const store = { lockReason: () => reason } as unknown as PayrollPaymentStore;
+    expect(payrollPaymentFrame(store, {} as PayrollPaymentFrameDeps).saveHint?.()).toBe(reason);
   });
 });

@@ -64,5 +64,6 @@ export function payrollSheetFrame(store: PayrollSheetStore): DocEditorSpec<Payro
     },
     texts: { loading: SHEET_LOADING, skeletonFields: 4, skeletonRows: 6, commentInputId: 'ps-comment', closeQuestion: CLOSE_QUESTION },
     messages: 'error',
+    saveHint: () => store.lockReason(),
   };
 }

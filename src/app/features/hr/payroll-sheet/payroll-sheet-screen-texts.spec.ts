@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { periodFact } from './payroll-sheet-frame';
+import { payrollSheetFrame, periodFact } from './payroll-sheet-frame';
 import { rebuildToastText, timesheetFactOf } from './payroll-sheet-rules';
 import { filterQuestion, refillQuestion } from './payroll-sheet-screen-texts';
+import type { PayrollSheetStore } from './payroll-sheet-store';
 
 describe('sheet questions and facts', () => {
   it('the refill question counts the manual amounts by kind', () => {
@@ -38,5 +39,15 @@ describe('sheet questions and facts', () => {
   it('rebuild toast parts and the period fact', () => {
     expect(rebuildToastText(3, ['A', 'B'], [], 2)).toBe('Xodimlar: 3 · qo‘shildi: A, B · qo‘lda yozilgan 2 ta summa saqlandi');
     expect([periodFact('2026-11'), periodFact('')]).toEqual(['Oy: Noyabr 2026', null]);
+  });
+});
+
+describe('the save button', () => {
+  it.each([
+    ['an open draft', null],
+    ['a sheet another user holds', 'Vedomostni boshqa foydalanuvchi tahrirlayapti'],
+  ])('on %s explains itself with the lock reason', (_name, reason) => {
+    const store = { lockReason: () => reason } as unknown as PayrollSheetStore;
+    expect(payrollSheetFrame(store).saveHint?.()).toBe(reason);
   });
 });
