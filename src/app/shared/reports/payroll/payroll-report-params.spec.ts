@@ -111,6 +111,7 @@ describe('payroll report parameters', () => {
 
   it.each([
     ['a scope offers exactly its branches', [{ id: 'k', name: 'Sergeli' }], [], false, ['Barcha filiallar', 'Sergeli'], 'Faqat sizga ochiq filiallar'],
+    ['an empty scope is no limit: the loaded list is offered', [], [], false, ['Barcha filiallar', 'Chilonzor'], 'Faqat shu filialdagi xodimlar'],
     [
       'a failed list offers the branches the run showed',
       null,

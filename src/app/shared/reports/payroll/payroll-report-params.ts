@@ -105,7 +105,8 @@ export class PayrollReportParamsComponent {
     const org = this.store.organizationId();
     if (this.source() !== 'payroll') return org ? T.branchHint : T.organizationFirst;
     const known = this.known();
-    return payrollBranchHint(org, !!known?.scope, this.branchesFailed(), !!known && ((known.scope?.length ?? 0) > 0 || known.seen.length > 0));
+    const scoped = (known?.scope?.length ?? 0) > 0;
+    return payrollBranchHint(org, scoped, this.branchesFailed(), !!known && (scoped || known.seen.length > 0));
   });
 
   constructor() {

@@ -229,7 +229,8 @@ export function payrollBranchSource(
 ): { id: string; name: string }[] {
   if (!organizationId) return [];
   const mine = known && known.organizationId === organizationId ? known : null;
-  if (mine?.scope) return [...mine.scope];
+  // An empty scope is not a limit the server means: it reads as no scope.
+  if (mine?.scope?.length) return [...mine.scope];
   if (loaded && loaded.organizationId === organizationId && !failed) return [...loaded.rows];
   return mine ? [...mine.seen] : [];
 }
