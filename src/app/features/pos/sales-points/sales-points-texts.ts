@@ -62,7 +62,6 @@ export const SALES_POINTS_TEXTS = {
   saved: 'Savdo nuqtasi saqlandi',
   marked: 'Nuqta o‘chirishga belgilandi',
   unmarked: 'Nuqtaning belgisi olib tashlandi',
-  rolePickTitle: 'Kassir rolini tanlash',
   halfSaved: 'Asosiy ma’lumotlar saqlandi, sozlamalar saqlanmadi:',
 
   unsavedTitle: 'Saqlanmagan o‘zgarishlar bor',

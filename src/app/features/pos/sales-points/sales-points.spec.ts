@@ -3,8 +3,13 @@ import { ActivatedRoute, convertToParamMap, provideRouter, type ParamMap } from 
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { SalesPoint } from '../api/pos-records';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
+import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { SalesPointsApi } from '../api/sales-points-api';
 import { SalesPointsComponent } from './sales-points';
+import { POINT_ROLE_CHOICE } from './tabs/point-tab-seams';
 
 const point = (id: string, over: Partial<SalesPoint> = {}): SalesPoint =>
   ({
@@ -35,7 +40,7 @@ const point = (id: string, over: Partial<SalesPoint> = {}): SalesPoint =>
 
 let stamp = 0;
 
-async function mount(query: Record<string, string> = {}) {
+async function mount(query: Record<string, string> = {}, extra: { provide: unknown; useValue: unknown }[] = []) {
   const params = new BehaviorSubject<ParamMap>(convertToParamMap(query));
   const api = {
     list: vi.fn(async () => [point('p1'), point('p2', { pointType: 'AGENT_GROUP', pointTypeLabel: 'Agentlar guruhi' })]),
@@ -43,7 +48,7 @@ async function mount(query: Record<string, string> = {}) {
     devices: vi.fn(async () => []),
   };
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), { provide: SalesPointsApi, useValue: api }, { provide: ActivatedRoute, useValue: { queryParamMap: params } }],
+    providers: [provideRouter([]), { provide: SalesPointsApi, useValue: api }, { provide: ActivatedRoute, useValue: { queryParamMap: params } }, ...extra],
   });
   const fixture = TestBed.createComponent(SalesPointsComponent);
   fixture.autoDetectChanges();
@@ -88,5 +93,45 @@ describe('SalesPointsComponent', () => {
     await vi.waitFor(() => expect(el.querySelector('[data-test="sp-new"]')).not.toBeNull());
     (el.querySelector('[data-test="sp-new-save"]') as HTMLElement).click();
     await vi.waitFor(() => expect(el.querySelector('[data-test="sp-form-error"]')?.textContent).toContain('Nomi bo‘sh bo‘lmaydi'));
+  });
+
+  describe('the role choice of the rules tab', () => {
+    const role = (id: string, over: Partial<PosRoleSummary> = {}) => ({ id, name: `Rol ${id}`, description: '', isSystem: false, archived: false, ...over }) as PosRoleSummary;
+
+    async function choice(list: () => Promise<PosRoleSummary[]>, picked: string | undefined) {
+      const roles = { list: vi.fn(list) };
+      const pick = vi.fn(async () => picked);
+      const { fixture } = await mount({}, [
+        { provide: PosRolesApi, useValue: roles },
+        { provide: OptionsPickerService, useValue: { pick } },
+      ]);
+      const choose = fixture.debugElement.injector.get(POINT_ROLE_CHOICE);
+      return { choose, pick, roles, store: fixture.componentInstance.store };
+    }
+
+    it('offers the roles not marked for deletion, with their notes, the empty text and the hint', async () => {
+      const { choose, pick } = await choice(async () => [role('a', { description: 'Kun kassiri' }), role('s', { isSystem: true }), role('x', { archived: true })], 's');
+      expect(await choose(null)).toEqual({ id: 's', name: 'Rol s' });
+      expect(pick).toHaveBeenCalledWith({
+        title: 'Rolni tanlash',
+        options: [
+          { id: 'a', label: 'Rol a', note: 'Kun kassiri' },
+          { id: 's', label: 'Rol s', note: 'Tizim roli' },
+        ],
+        selectedId: null,
+        emptyText: 'Faol rol yo‘q — «Sozlamalar → Kassir rollari» bo‘limida oching',
+        hint: 'Rol o‘zgarishi xodimning KEYINGI kirishidan kuchga kiradi (ochiq smenaga ta‘sir qilmaydi).',
+      });
+    });
+
+    it('a role list that cannot be read is told on the error line and abandons the action', async () => {
+      const failure = new ErpApiError(403, 'FORBIDDEN', 'Kassir rollarini ko‘rish huquqi yo‘q');
+      const { choose, pick, store } = await choice(async () => {
+        throw failure;
+      }, 'a');
+      expect(await choose(null)).toBeNull();
+      expect(pick).not.toHaveBeenCalled();
+      expect(store.error()).toBe(formatApiError(failure));
+    });
   });
 });

@@ -27,6 +27,7 @@ import { cashboxPickerSpec, organizationPickerSpec, warehousePickerSpec } from '
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import type { SalesPoint } from '../api/pos-records';
 import { PosRolesApi } from '../api/pos-roles-api';
+import { PosRoleChoice } from './pos-role-choice';
 import { PointCashiersTabComponent } from './cashiers/point-cashiers-tab';
 import { PointDevicesTabComponent, RECEIPT_TEMPLATE_PICKER } from './devices/point-devices-tab';
 import { pointMetaLine } from './point-card-draft';
@@ -46,14 +47,13 @@ export const SALES_POINTS_ROUTE = '/settings/sales-points';
 
 type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency' | 'setTemplate' | 'setDefectiveWh';
 
-/** The cashier role of a rule: the tenant's roles not marked for deletion, by name. */
+/** The cashier role of a rule, chosen as a cashier's role is. */
 function roleChoice(): PointRoleChoice {
   const roles = inject(PosRolesApi);
   const options = inject(OptionsPickerService);
+  const choice = new PosRoleChoice({ list: () => roles.list(), pick: (config) => options.pick(config), errorLine: inject(POINT_CARD_ERROR_LINE) });
   return async (selectedId) => {
-    const list = (await roles.list().catch(() => [])).filter((r) => !r.archived);
-    const id = await options.pick({ title: T.rolePickTitle, options: list.map((r) => ({ id: r.id, label: r.name })), selectedId });
-    const role = list.find((r) => r.id === id);
+    const role = await choice.pick(selectedId);
     return role ? { id: role.id, name: role.name } : null;
   };
 }

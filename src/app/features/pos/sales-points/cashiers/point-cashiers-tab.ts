@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { formatApiError } from '../../../../core/errors/error-map';
 import type { ListRow } from '../../../../core/lists/list-protocol';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
@@ -11,6 +10,7 @@ import { PosCashiersApi } from '../../api/pos-cashiers-api';
 import type { EmployeeAssignment, PointCashier } from '../../api/pos-records';
 import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
 import { PickedRefField } from '../picked-ref-field';
+import { PosRoleChoice } from '../pos-role-choice';
 import { cashierRow, pinBadge, signPinAllowed, signPinCell, type CashierRow } from '../point-rows';
 import { PointTabGrid, pointMenuItem as item } from '../point-tab-grid';
 import { pointTabServices } from '../point-tab-services';
@@ -70,7 +70,11 @@ export class PointCashiersTabComponent {
     noMatchText: T.emptySearch,
     menuItems: (row) => this.rowMenu(row),
   });
-  private roles: readonly PosRoleSummary[] = [];
+  private readonly roleChoice = new PosRoleChoice({
+    list: () => this.rolesApi.list(),
+    pick: (config) => this.ui.options.pick(config),
+    errorLine: this.store.error,
+  });
 
   readonly addEmployee = new PickedRefField();
   readonly addRole = new PickedRefField();
@@ -122,10 +126,11 @@ export class PointCashiersTabComponent {
     const seq = ++this.pointSeq;
     this.cashiersLoading.set(true);
     try {
-      const [list, roles] = await Promise.all([this.rolesApi.pointCashiers(pointId), this.roles.length === 0 ? this.rolesApi.list() : Promise.resolve(this.roles)]);
+      const held = this.roleChoice.held;
+      const [list, roles] = await Promise.all([this.rolesApi.pointCashiers(pointId), held.length === 0 ? this.rolesApi.list() : Promise.resolve(held)]);
       if (seq !== this.pointSeq || this.store.selectedId() !== pointId) return;
       this.cashiers.set(list);
-      this.roles = roles;
+      this.roleChoice.hold(roles);
       this.store.error.set(null);
     } catch (e) {
       if (seq !== this.pointSeq) return;
@@ -136,24 +141,8 @@ export class PointCashiersTabComponent {
     }
   }
 
-  async pickRole(selectedId: string | null): Promise<PosRoleSummary | null> {
-    if (this.roles.length === 0) {
-      try {
-        this.roles = await this.rolesApi.list();
-      } catch (e) {
-        this.store.error.set(formatApiError(e));
-        return null;
-      }
-    }
-    const active = this.roles.filter((r) => !r.archived);
-    const id = await this.ui.options.pick({
-      title: T.rolePickTitle,
-      options: active.map((r) => ({ id: r.id, label: r.name, note: r.description || (r.isSystem ? T.roleSystem : undefined) })),
-      selectedId,
-      emptyText: T.roleEmpty,
-      hint: T.roleHint,
-    });
-    return active.find((r) => r.id === id) ?? null;
+  pickRole(selectedId: string | null): Promise<PosRoleSummary | null> {
+    return this.roleChoice.pick(selectedId);
   }
 
   async changeCashierRole(row: CashierRow): Promise<void> {
