@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
-import { exportSheet, sheetExportFileName, sheetExportTable } from './payroll-sheet-export';
+import { exportSheet, sheetExportFileName, sheetExportTable, sheetWorkbookRows } from './payroll-sheet-export';
 import { sheetDisplayRows } from './payroll-sheet-groups';
 
 function line(id: string, over: Partial<PayrollSheetLine> = {}): PayrollSheetLine {
@@ -51,13 +51,30 @@ describe('sheet export', () => {
     expect(row.slice(0, 9)).toEqual(['1', 'Xodim a', 'T-a', 'Ofis (filialsiz)', 'Bo‘limsiz', 'Sotuvchi', 'Kunbay 150 000', '1', '3000000.00']);
   });
 
-  it('guards a name read as a formula and leaves a negative amount a number', async () => {
-    const text = await csvOf([line('a', { name: '=X' })]);
-    expect(text.startsWith('\ufeff')).toBe(true);
-    expect(text).toContain("'=X");
-    expect(text).toContain('-12,50');
-    expect(text).not.toContain("'-12");
-    expect(text.split('\r\n').length).toBeGreaterThan(1);
+  it('writes the CSV with commas, money as sent, a guarded name, and no line break after the last line', async () => {
+    const text = await csvOf([line('a', { name: '=X, aka "Bek"' }), line('b')]);
+    expect(text.startsWith('\ufeff№,Xodim,Tabel raqami,')).toBe(true);
+    const lines = text.slice(1).split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1].startsWith(`1,"'=X, aka ""Bek""",T-a,Chilonzor,`)).toBe(true);
+    expect(lines[1]).toContain(',3000000.00,');
+    expect(lines[2]).toContain(',-12.50,');
+    expect(text.endsWith('\r\n')).toBe(false);
+  });
+
+  const workbookColumn = (lines: PayrollSheetLine[], header: string) => {
+    const rows = sheetWorkbookRows(tableOf(lines));
+    const c = rows[0].indexOf(header);
+    return rows.slice(1).map((r) => r[c]);
+  };
+
+  it.each([
+    ['plain decimals are grouped numbers', [line('a'), line('b', { accrued: '-5' })], [{ value: 3000000, numFmt: '#,##0.00' }, { value: -5, numFmt: '#,##0.00' }]],
+    ['an empty cell stays empty beside numbers', [line('a'), line('b', { accrued: undefined })], [{ value: 3000000, numFmt: '#,##0.00' }, '']],
+    ['one text keeps the whole column text', [line('a'), line('b', { accrued: '1 000' })], ['3000000.00', '1 000']],
+    ['a figure a number cannot hold keeps the column text', [line('a'), line('b', { accrued: '12345678901234567.01' })], ['3000000.00', '12345678901234567.01']],
+  ])('in the workbook %s', (_name, lines, cells) => {
+    expect(workbookColumn(lines, 'Hisoblandi')).toEqual(cells);
   });
 
   it('a workbook that cannot be written comes as the CSV with the notice', async () => {

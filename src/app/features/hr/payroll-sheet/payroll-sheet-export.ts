@@ -1,7 +1,9 @@
+import { MoneyDecimal } from '../../../core/decimal/money-decimal';
+import { formulaGuarded } from '../../../core/format/csv-text';
 import { formatAmount } from '../../../core/format/format';
 import type { PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
-import { csvFileName, excelAoa, type ExportMatrix } from '../../../shared/ui/grid/copy-export';
-import { downloadBlob, loadSpreadsheetLibrary, writeCsv, writeWorkbook, type SaveFile, type SpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
+import { csvFileName, type ExportMatrix, type SpreadsheetCell } from '../../../shared/ui/grid/copy-export';
+import { downloadBlob, loadSpreadsheetLibrary, writeWorkbook, type SaveFile, type SpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { dec, payTypeLabel } from './payroll-line-texts';
 import type { PayrollLineView } from './payroll-line-view';
@@ -9,6 +11,8 @@ import type { PayrollLineView } from './payroll-line-view';
 export const EXCEL_FAILED_TITLE = 'Excel fayli tuzilmadi';
 export const EXCEL_FAILED_TEXT = 'Fayl CSV ko‘rinishida yuklandi — Excel uni ham ochadi';
 export const SHEET_EXPORT_SHEET_NAME = 'Vedomost';
+/** Money in the workbook reads as on paper: grouped thousands, two decimals. */
+export const SHEET_MONEY_FORMAT = '#,##0.00';
 
 type Cell = (line: PayrollSheetLine, row: PayrollLineView, n: number) => string | number | null | undefined;
 
@@ -91,18 +95,61 @@ export interface SheetExportDeps {
   readonly toast: (title: string, message: string) => void;
 }
 
+const moneyColumnsOf = (table: ExportMatrix): boolean[] => table.cols.map((c) => c.type === 'number');
+
+function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/**
+ * The sheet as CSV: money as the server sent it, with its point, so that the file carries the
+ * sheet's own figures to whatever reads it; every other text guarded against formula reading.
+ */
+export function sheetCsvText(table: ExportMatrix): string {
+  const money = moneyColumnsOf(table);
+  const lines = [
+    table.headers.map((h) => csvField(formulaGuarded(h))).join(','),
+    ...table.matrix.map((row) => row.map((text, c) => csvField(money[c] ? text : formulaGuarded(text))).join(',')),
+  ];
+  return `\ufeff${lines.join('\r\n')}`;
+}
+
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+/** A money text a spreadsheet number holds without changing it. */
+function exactNumber(text: string): boolean {
+  return PLAIN_DECIMAL.test(text) && new MoneyDecimal(text).equals(new MoneyDecimal(String(Number(text))));
+}
+
+/**
+ * The workbook's rows. A money column is numbers only when every filled cell of it is one: a
+ * column of numbers with a stray text in it would sum to a figure the sheet does not hold.
+ */
+export function sheetWorkbookRows(table: ExportMatrix): SpreadsheetCell[][] {
+  const money = moneyColumnsOf(table);
+  const numeric = money.map((isMoney, c) => isMoney && table.matrix.every((row) => !row[c] || exactNumber(row[c])));
+  return [
+    table.headers.slice(),
+    ...table.matrix.map((row) => row.map((text, c): SpreadsheetCell => (numeric[c] && text ? { value: Number(text), numFmt: SHEET_MONEY_FORMAT } : text))),
+  ];
+}
+
+function saveCsv(table: ExportMatrix, fileName: string, save: SaveFile): void {
+  save(new Blob([sheetCsvText(table)], { type: 'text/csv;charset=utf-8' }), fileName);
+}
+
 /** The CSV, or the workbook; a workbook that cannot be written comes as the CSV with a notice. */
 export async function exportSheet(kind: 'csv' | 'xlsx', table: ExportMatrix, name: string, deps: SheetExportDeps): Promise<void> {
   const save = deps.save ?? downloadBlob;
   if (kind === 'csv') {
-    writeCsv(table, `${name}.csv`, save);
+    saveCsv(table, `${name}.csv`, save);
     return;
   }
   try {
-    const blob = await writeWorkbook(excelAoa(table), await (deps.load ?? loadSpreadsheetLibrary)(), SHEET_EXPORT_SHEET_NAME);
+    const blob = await writeWorkbook(sheetWorkbookRows(table), await (deps.load ?? loadSpreadsheetLibrary)(), SHEET_EXPORT_SHEET_NAME);
     save(blob, `${name}.xlsx`);
   } catch {
-    writeCsv(table, csvFileName(`${name}.xlsx`), save);
+    saveCsv(table, csvFileName(`${name}.xlsx`), save);
     deps.toast(EXCEL_FAILED_TITLE, EXCEL_FAILED_TEXT);
   }
 }
