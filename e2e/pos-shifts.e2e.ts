@@ -34,11 +34,11 @@ async function shiftId(no: string): Promise<string> {
 }
 
 describe('till review', () => {
-  it('shows the uncounted shift without reconciliation and the short one in red, read-only; its receipts open filtered', async () => {
+  it('shows the uncounted shift with a dash for the count and the short one in red, read-only; its receipts open filtered', async () => {
     const { page } = stack;
     await page.goto(`${stack.host.baseUrl}/cash/pos-shifts/${await shiftId('S-0043')}`);
-    const cash = byTest(page, 'shift-cash');
-    await expect.poll(() => cash.innerText(), { timeout: 20000 }).toContain('sverka yo‘q');
+    const counted = page.locator('[data-row="Sanalgan"] [data-cell="now"]');
+    await expect.poll(() => counted.innerText(), { timeout: 20000 }).toBe('—');
     await page.screenshot({ path: SHOT('shift-uncounted') });
 
     const short = await shiftId('S-0044');

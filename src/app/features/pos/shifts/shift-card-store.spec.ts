@@ -30,7 +30,7 @@ describe('ShiftCardStore', () => {
     expect(store.phase()).toBe('loading');
     pending.get(A)?.resolve(shiftCard());
     await first;
-    expect([store.phase(), store.title(), store.statusText(), store.unreconciled()]).toEqual(['idle', 'Smena 02.03.2026 · Chilonzor kassa 1', 'Yopilgan', false]);
+    expect([store.phase(), store.title(), store.statusText()]).toEqual(['idle', 'Smena 02.03.2026 · Chilonzor kassa 1', 'Yopilgan']);
 
     const second = store.load(B);
     pending.get(B)?.reject(new ErpApiError(404, 'NOT_FOUND', 'Topilmadi'));
@@ -56,13 +56,5 @@ describe('ShiftCardStore', () => {
     await older;
     expect(store.card()?.deviceName).toBe('Yangi');
     expect(store.phase()).toBe('idle');
-  });
-
-  it('marks a closed shift nobody counted as unreconciled', async () => {
-    const { store, pending } = setup();
-    const done = store.load(A);
-    pending.get(A)?.resolve(shiftCard({ cash: { ...shiftCard().cash, countedCash: null, cashDiffNow: null, cashDiffAtClose: null } }));
-    await done;
-    expect(store.unreconciled()).toBe(true);
   });
 });

@@ -48,11 +48,6 @@ export class ShiftCardStore {
   readonly periodOpen = computed(() => R.periodOpen(this.card()));
   readonly rejectedText = computed(() => R.rejectedText(this.card()));
   readonly rejectedHint = computed(() => R.rejectedHint(this.card()));
-  /** A closed shift whose drawer was never counted: its empty count and difference say so instead of a dash. */
-  readonly unreconciled = computed(() => {
-    const card = this.card();
-    return card !== null && card.status === 'CLOSED' && card.cash.countedCash == null;
-  });
 
   async load(id: string): Promise<void> {
     const seq = ++this.loadSeq;

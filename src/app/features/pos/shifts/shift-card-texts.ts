@@ -6,7 +6,6 @@ export const RECEIPTS_ROUTE = '/cash/pos-receipts';
 export const MONEY_UNIT = 'so‘m';
 export const READ_ONLY_FACT = 'faqat o‘qish';
 /** A closed shift whose drawer nobody counted. */
-export const UNRECONCILED_TEXT = 'sverka yo‘q';
 
 /** The shift statuses, as the shift list's status column reads them too. */
 export const SHIFT_STATUS_LABELS: Readonly<Record<string, string>> = { OPEN: 'Ochiq', CLOSED: 'Yopilgan' };

@@ -35,10 +35,10 @@ async function setup(opts: { next?: string | null; navigated?: boolean } = {}) {
 }
 
 describe('ShiftCardComponent', () => {
-  it('shows "sverka yo‘q" for the count and difference of a closed shift nobody counted, and keeps its tab titled', async () => {
+  it('shows a dash for the count and difference of a closed shift nobody counted, and keeps its tab titled', async () => {
     const { fixture, tabs } = await setup();
     const cells = [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-row="Sanalgan"] td, [data-row="Naqd-farqi"] td')].map((td) => td.textContent?.replace(/\s+/g, ' ').trim());
-    expect(cells).toEqual(['Sanalgan · kassir', 'sverka yo‘q', 'sverka yo‘q', 'Naqd-farqi', 'sverka yo‘q', 'sverka yo‘q']);
+    expect(cells).toEqual(['Sanalgan · kassir', '—', '—', 'Naqd-farqi', '—', '—']);
     expect(tabs.ensure).toHaveBeenLastCalledWith(`/cash/pos-shifts/${ID}`, 'Smena 02.03.2026 · Chilonzor kassa 1');
   });
 

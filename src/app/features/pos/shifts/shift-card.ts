@@ -5,7 +5,7 @@ import { ReadOnlyCardScreen } from '../../../core/screen/read-only-card-screen';
 import { readOnlyCardTab, type ReadOnlyCardTab } from '../../../core/screen/read-only-card-tab';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ShiftCardStore } from './shift-card-store';
-import { CASH_ROW_LABELS, READ_ONLY_FACT, RECEIPTS_ROUTE, SHIFT_CARD_TEXTS, SHIFT_LIST_ROUTE, UNRECONCILED_TEXT } from './shift-card-texts';
+import { READ_ONLY_FACT, RECEIPTS_ROUTE, SHIFT_CARD_TEXTS, SHIFT_LIST_ROUTE } from './shift-card-texts';
 
 const T = SHIFT_CARD_TEXTS;
 
@@ -23,9 +23,7 @@ export class ShiftCardComponent extends ReadOnlyCardScreen {
 
   protected readonly T = T;
   protected readonly receiptsRoute = RECEIPTS_ROUTE;
-  protected readonly unreconciledText = UNRECONCILED_TEXT;
   private readonly tab: ReadOnlyCardTab;
-  private readonly uncountedLabels: ReadonlySet<string> = new Set([CASH_ROW_LABELS.counted, CASH_ROW_LABELS.diff]);
 
   constructor() {
     super();
@@ -59,10 +57,5 @@ export class ShiftCardComponent extends ReadOnlyCardScreen {
 
   close(): Promise<void> {
     return this.tab.close();
-  }
-
-  /** The count and difference of a closed shift nobody counted read "sverka yo‘q" rather than a dash. */
-  protected uncounted(label: string, value: string | null): boolean {
-    return value == null && this.uncountedLabels.has(label) && this.store.unreconciled();
   }
 }
