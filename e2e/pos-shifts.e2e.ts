@@ -129,7 +129,7 @@ describe('till review', () => {
     await page.screenshot({ path: SHOT('approval-slow-dropped') });
   });
 
-  it('grades the tills, closes a blocking shift unless the till works in it, and counts 230 tills', async () => {
+  it('grades the tills, closes a blocking shift unless the till works in it, and of 230 tills shows the first 200', async () => {
     const { page } = stack;
     await hook('devices/archive-all');
     const { ids } = await hook<{ ids: string[] }>('devices/heartbeat', {
@@ -178,7 +178,7 @@ describe('till review', () => {
 
     await hook('devices/heartbeat', { devices: Array.from({ length: 227 }, (_, i) => ({ name: `Kassa ${String(i + 1).padStart(3, '0')}`, minutesAgo: 1 })) });
     await page.keyboard.press('F5');
-    await expect.poll(() => byTest(page, 'devices-footer').innerText(), { timeout: 20000 }).toBe('Jami: 230 ta kassa');
+    await expect.poll(() => byTest(page, 'devices-footer').innerText(), { timeout: 20000 }).toBe('Jami: 200 ta kassa');
     await page.screenshot({ path: SHOT('devices-230') });
   });
 });

@@ -14,7 +14,8 @@ function setup(opts: { close?: CloseFromErpAnswer | Error; confirm?: boolean; bl
   const toasts: string[][] = [];
   const asked: { title: string; message: string }[] = [];
   const closes: string[] = [];
-  let rowsAnswer: () => Promise<{ rows: Record<string, unknown>[]; nextCursor: null }> = async () => ({
+  let rowsCalls = 0;
+  let rowsAnswer: () => Promise<{ rows: Record<string, unknown>[]; nextCursor: string | null }> = async () => ({
     rows: [
       { id: 'd1', name: 'Chilonzor kassa 1', last_contact_at: new Date().toISOString(), queue_receipts: 0 },
       { id: 'd2', name: 'Yunusobod kassa', last_contact_at: new Date().toISOString(), queue_receipts: 7 },
@@ -24,7 +25,7 @@ function setup(opts: { close?: CloseFromErpAnswer | Error; confirm?: boolean; bl
   TestBed.configureTestingModule({
     providers: [
       DeviceStatusStore,
-      { provide: ListsApi, useValue: { rows: () => rowsAnswer(), count: async () => ({ value: 0, kind: 'exact' }) } },
+      { provide: ListsApi, useValue: { rows: () => (rowsCalls++, rowsAnswer()), count: async () => ({ value: 0, kind: 'exact' }) } },
       {
         provide: PosShiftsApi,
         useValue: {
@@ -45,7 +46,15 @@ function setup(opts: { close?: CloseFromErpAnswer | Error; confirm?: boolean; bl
     ],
   });
   const store = TestBed.inject(DeviceStatusStore);
-  return { store, toasts, asked, closes, failRows: (e: Error) => (rowsAnswer = () => Promise.reject(e)) };
+  return {
+    store,
+    toasts,
+    asked,
+    closes,
+    failRows: (e: Error) => (rowsAnswer = () => Promise.reject(e)),
+    answerRows: (f: typeof rowsAnswer) => (rowsAnswer = f),
+    rowsCalls: () => rowsCalls,
+  };
 }
 
 describe('DeviceStatusStore', () => {
@@ -53,6 +62,14 @@ describe('DeviceStatusStore', () => {
     const { store } = setup();
     await store.load();
     expect([store.loading(), store.pickedId(), [...store.blocked().keys()], store.total()]).toEqual([false, 'd1', ['d2'], 2]);
+  });
+
+  it('a tenant with more than 200 tills sees the first 200, counted as 200', async () => {
+    const { store, answerRows, rowsCalls } = setup();
+    const now = new Date().toISOString();
+    answerRows(async () => ({ rows: Array.from({ length: 200 }, (_, i) => ({ id: `d${i}`, name: `Kassa ${i}`, last_contact_at: now })), nextCursor: 'more' }));
+    await store.load();
+    expect([rowsCalls(), store.rows().length, store.total(), store.summary()]).toEqual([1, 200, 200, '200 kassa · 200 onlayn · 0 kechikmoqda · 0 jim']);
   });
 
   it('a failed read of blocked devices blocks none and says nothing', async () => {

@@ -5,7 +5,7 @@ import { ListsApi } from '../../../core/lists/lists-api';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { PosShiftsApi, blockedDevices, type BlockedShift } from '../../../core/pos/pos-shifts-api';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { readDevicePages } from './device-pages';
+import { readFirstDevicePage } from './device-pages';
 import { deviceTiles, filterRows, fullTime, healthCounts, summaryText, toDeviceStatusRow, type DeviceStatusRow, type HealthFilter } from './device-status-rows';
 import { CLOSE_SHIFT_PERMISSION, DEVICE_STATUS_TEXTS as T } from './device-status-texts';
 
@@ -21,8 +21,7 @@ export class DeviceStatusStore {
   private readSeq = 0;
 
   readonly rows = signal<readonly DeviceStatusRow[]>([]);
-  readonly total = signal(0);
-  readonly truncated = signal(false);
+  readonly total = computed(() => this.rows().length);
   readonly blocked = signal<ReadonlyMap<string, BlockedShift>>(new Map());
   readonly loading = signal(true);
   readonly error = signal<string | null>(null);
@@ -49,14 +48,12 @@ export class DeviceStatusStore {
     if (!silent) this.loading.set(true);
     this.error.set(null);
     try {
-      const pages = await readDevicePages(this.lists);
+      const read = await readFirstDevicePage(this.lists);
       if (seq !== this.readSeq) return;
       const now = Date.now();
       this.nowMs.set(now);
-      const rows = pages.rows.map((r) => toDeviceStatusRow(r, now));
+      const rows = read.map((r) => toDeviceStatusRow(r, now));
       this.rows.set(rows);
-      this.total.set(pages.total);
-      this.truncated.set(pages.truncated);
       if (untracked(this.pickedId) === null) this.pickedId.set(rows[0]?.id ?? null);
       let blocked: ReadonlyMap<string, BlockedShift> = new Map();
       try {
@@ -69,11 +66,7 @@ export class DeviceStatusStore {
     } catch (e) {
       if (seq !== this.readSeq) return;
       this.error.set(formatApiError(e));
-      if (!silent) {
-        this.rows.set([]);
-        this.total.set(0);
-        this.truncated.set(false);
-      }
+      if (!silent) this.rows.set([]);
     } finally {
       if (seq === this.readSeq) this.loading.set(false);
     }

@@ -3,7 +3,6 @@ export type DeviceHealth = 'online' | 'late' | 'silent' | 'never';
 export const DEVICE_STATUS_ROUTE = '/cash/pos-device-status';
 export const DEVICE_RELOAD_MS = 30_000;
 export const DEVICE_PAGE_SIZE = 200;
-export const DEVICE_MAX_PAGES = 10;
 export const CLOSE_SHIFT_PERMISSION = 'pos.manage';
 
 export const DEVICE_HEALTH_LABELS: Readonly<Record<DeviceHealth, string>> = {
@@ -60,7 +59,6 @@ export const DEVICE_STATUS_TEXTS = {
   openRejected: 'Rad etilgan cheklarni ochish',
   footerTotal: 'Jami: ',
   footerUnit: ' ta kassa',
-  truncated: (shown: number, total: number) => `Dastlabki ${shown} ta kassa ko‘rsatildi — jami ${total} ta; qidiruv bilan toraytiring.`,
   confirmTitle: 'Smenani ERP da yopasizmi?',
   confirmMessage: (device: string, opened: string, queued: string) =>
     `${device}: ${opened} da ochilgan smena yopiladi. ${queued} shundan keyin o‘zi kelib tushadi. Kim va qachon yopgani tarixga yoziladi.`,
