@@ -36,6 +36,7 @@ function setup() {
   let answer: Row = operationRow();
   let postRefusal: unknown = null;
   let createGate: Promise<void> | null = null;
+  let readRefusal: unknown = null;
   const api: FaOperationCalls = {
     get: async (id) => {
       const card = cards[id];
@@ -48,7 +49,10 @@ function setup() {
       answer = operationRow({ ...answer, id: 'op1', kind: body['kind'], fixed_asset_id: body['fixedAssetId'], corr_account_id: body['corrAccountId'] ?? null });
       return answer;
     },
-    getOperation: async () => answer,
+    getOperation: async () => {
+      if (readRefusal) throw readRefusal;
+      return answer;
+    },
     postOperation: async (_id, version) => {
       sent.push({ call: 'post', version });
       if (postRefusal) throw postRefusal;
@@ -59,7 +63,7 @@ function setup() {
   };
   const lists = new FakeLists();
   lists.pages.set('org.organizations', { rows: [{ id: ORG, name: 'Demo Savdo MChJ' }], nextCursor: null } as never);
-  const { life, calls } = fakeLifecycle();
+  const { life, calls } = fakeLifecycle({ mark: { version: 2 }, unmark: { version: 3 } });
   const store = new FixedAssetOperationStore({
     api,
     lists,
@@ -74,6 +78,7 @@ function setup() {
     answerWith: (row: Row) => (answer = row),
     refusePost: (e: unknown) => (postRefusal = e),
     holdCreate: (p: Promise<void>) => (createGate = p),
+    refuseReads: (e: unknown) => (readRefusal = e),
   };
 }
 
@@ -272,6 +277,18 @@ describe('FixedAssetOperationStore', () => {
       expect(t.store.postBlockers().join()).toContain(message);
       expect(await t.store.post()).toBe(false);
       expect(t.sent).toEqual([]);
+    });
+
+    it('takes the status and version of a mark and an unmark from their answers, with no read after them', async () => {
+      const t = setup();
+      await t.store.load('op1');
+      t.refuseReads(new ErpApiError(0, 'NETWORK', 'Server bilan aloqa yo‘q'));
+      expect(await t.store.cancel()).toBe(true);
+      expect([t.store.status(), t.store.version(), t.store.error(), t.store.dirty()]).toEqual(['CANCELLED', 2, null, false]);
+      expect(t.lockCalls).toContain('mark FA_OPERATION op1 1');
+      expect(await t.store.unmark()).toBe(true);
+      expect([t.store.status(), t.store.version(), t.store.error()]).toEqual(['DRAFT', 3, null]);
+      expect(t.lockCalls).toContain('unmark FA_OPERATION op1 2');
     });
 
     it('is purged only when marked and clean', async () => {

@@ -124,6 +124,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
       ensurePostable: () => this.postable(),
       applyError: (e) => this.showRefusal(e),
       oneRequestAtATime: true,
+      markFromAnswer: true,
       title: (open, docNo) => {
         if (open.pending()) return open.pendingTitle();
         const label = this.kindSpec().label;
