@@ -362,6 +362,19 @@ describe('the operation screen frame', () => {
   it('places the error bar right under the head, above the fields and the stock block', () => {
     expect(faOperationFrame(setup().store).messagesAt).toBe('above-fields');
   });
+
+  it.each([
+    ['posted', 'POSTED'],
+    ['marked for deletion', 'CANCELLED'],
+  ])('answers Ctrl+S on a %s operation with the no-edit text', async (_name, status) => {
+    const t = setup();
+    t.answerWith(operationRow({ status }));
+    await t.store.load('op1');
+    expect(t.store.editable()).toBe(false);
+    faOperationFrame(t.store).readOnlySave!();
+    expect(t.store.error()).toBe(FA_OP_NO_EDIT_TEXT);
+    expect(t.sent).toEqual([]);
+  });
 });
 
 describe('faOperationLinkOk', () => {

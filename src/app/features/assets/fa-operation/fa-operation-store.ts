@@ -337,6 +337,11 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
     return super.save();
   }
 
+  /** Ctrl+S on a saved operation, posted or marked or held by another user as well: it is never changed. */
+  refuseEdit(): void {
+    if (this.id() !== null && !this.busy()) this.error.set(FA_OP_NO_EDIT_TEXT);
+  }
+
   private postable(): boolean {
     const blockers = this.postBlockers();
     if (blockers.length === 0) return true;
