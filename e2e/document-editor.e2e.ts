@@ -148,8 +148,10 @@ describe('a new sale', () => {
     await page.goto(`${host.baseUrl}${savedUrl}`);
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
     await expect.poll(() => lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
-    // The currency field tells what changing it does, not the code it holds.
-    expect(await lookupInput(page, 'Valyuta').getAttribute('title')).toBe('Hujjat valyutasi. O‘zgartirilsa kurs hujjat sanasiga ko‘ra serverdan qayta olinadi.');
+    // The currency field tells what changing it does first; the currency it holds follows.
+    const currency = await lookupInput(page, 'Valyuta').inputValue();
+    expect(currency).not.toBe('');
+    expect(await lookupInput(page, 'Valyuta').getAttribute('title')).toBe(`Hujjat valyutasi. O‘zgartirilsa kurs hujjat sanasiga ko‘ra serverdan qayta olinadi.\n${currency}`);
     await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('[data-test="doc-comment"]').getAttribute('readonly')).not.toBeNull();

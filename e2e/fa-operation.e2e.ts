@@ -68,7 +68,31 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => post.getAttribute('title')).toBe('Hujjatni o‘tkazish (Ctrl+Enter)');
     await page.screenshot({ path: SHOT('account-picked') });
 
+    // While the first save is on its way the document keeps its new look: the kind stays a choice
+    // (disabled), not the saved document's fixed field.
+    const creates = '**/api/assets/operations';
+    let reached!: () => void;
+    let release!: () => void;
+    let sent!: () => void;
+    const arrived = new Promise<void>((r) => (reached = r));
+    const held = new Promise<void>((r) => (release = r));
+    const passed = new Promise<void>((r) => (sent = r));
+    await page.route(creates, async (route) => {
+      if (route.request().method() === 'POST') {
+        reached();
+        await held;
+      }
+      await route.continue();
+      sent();
+    });
     await post.click();
+    await arrived;
+    await expect.poll(() => stack.byTest('doc-save').innerText()).toContain('Saqlanmoqda…');
+    expect(await stack.byTest('fo-kind').evaluate((e) => e.tagName.toLowerCase())).toBe('erp-doc-choice-field');
+    await page.screenshot({ path: SHOT('saving') });
+    release();
+    await passed;
+    await page.unroute(creates);
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Hujjatni o‘tkazish');
     // Saved before the question: the tab already stands at the document's own address.

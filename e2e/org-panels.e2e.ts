@@ -79,8 +79,9 @@ describe('the organization logo', () => {
     await shot('logo-too-large');
   });
 
-  it('refuses an HTML page named .png, chosen or dropped, with no request', async () => {
+  it('shows the server refusing an HTML page named .png, chosen or dropped, and stores no logo', async () => {
     const html = '<!doctype html><title>x</title><script>alert(1)</script>';
+    const before = writesTo('/logo').length;
     await byTest(page, 'logo-file').setInputFiles({ name: 'sahifa.png', mimeType: 'image/png', buffer: Buffer.from(html) });
     await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
     await page.locator('[data-test="logo-reload"]').click();
@@ -92,16 +93,19 @@ describe('the organization logo', () => {
       area.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
     }, html);
     await expect.poll(() => byTest(page, 'logo-error').innerText()).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
-    expect(writesTo('/logo')).toEqual([]);
+    // Both went to the server, which judged the bytes and stored nothing.
+    expect(writesTo('/logo')).toHaveLength(before + 2);
+    await expect.poll(() => byTest(page, 'logo-state').innerText()).not.toContain('Logotip bor');
     await expect.poll(() => byTest(page, 'logo-image').count()).toBe(0);
     await shot('logo-html-refused');
   });
 
   it('stores a 40 KiB PNG and shows it as an image', async () => {
+    const before = writesTo(`/org/organizations/${xizmatId}/logo`).length;
     await byTest(page, 'logo-file').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pngOf40KiB() });
     await expect.poll(() => byTest(page, 'logo-state').innerText(), { timeout: 10000 }).toBe('Logotip bor (PNG · 40 KiB)');
     await expect.poll(() => byTest(page, 'logo-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    expect(writesTo(`/org/organizations/${xizmatId}/logo`)).toHaveLength(1);
+    expect(writesTo(`/org/organizations/${xizmatId}/logo`)).toHaveLength(before + 1);
     await expect.poll(() => byTest(page, 'logo-pick').innerText()).toBe('Almashtirish');
     expect((await api<{ version: number }>('GET', `/org/organizations/${xizmatId}/logo/meta`)).version).toBe(1);
     await shot('logo-stored');

@@ -104,6 +104,11 @@ export interface DocEditorShape<H, R extends RereadRow = Row> {
   readonly isNew?: () => boolean;
   /** The document's own rule for being marked for deletion, in place of "saved and editable". */
   readonly cancellable?: () => boolean;
+  /**
+   * A mark or unmark leaves the status it names and the version its answer gives, with nothing read
+   * again: a re-read that fails after the server took the mark must not leave the screen a draft.
+   */
+  readonly markFromAnswer?: boolean;
 }
 
 function noFieldErrors<F extends string>(): HeaderFieldErrors<F> {
@@ -199,6 +204,13 @@ export abstract class DocEditorStore<
       lines: shape.lines,
       applyError: shape.applyError,
       refused: shape.refused,
+      applyMark: shape.markFromAnswer
+        ? (status, answer) => {
+            this.status.set(status);
+            if (typeof answer.version === 'number') this.version.set(answer.version);
+            this.dirty.set(false);
+          }
+        : undefined,
     });
   }
 

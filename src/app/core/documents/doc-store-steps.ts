@@ -125,6 +125,11 @@ export interface DocStoreStepsHooks<R> {
   readonly keepConflict?: boolean;
   /** The step warnings go out as toasts only; the warnings line is left as it was. */
   readonly warningsAsToastsOnly?: boolean;
+  /**
+   * Shows the state a mark or unmark the server took leaves, from its answer alone (no `version`:
+   * the one sent stays); absent, the document is read again and shown.
+   */
+  readonly applyMark?: (status: 'CANCELLED' | 'DRAFT', answer: { readonly version?: number }) => void;
 }
 
 interface LifecycleStep {
@@ -249,15 +254,15 @@ export class DocStoreSteps<R extends RereadRow> {
 
   /** Marks the document for deletion; `options` word the warnings of the mark's toast. */
   cancel(options: CancelOptions = {}): Promise<boolean> {
-    return this.markStep((id, version) => this.host.life.cancel(id, version, options));
+    return this.markStep('CANCELLED', (id, version) => this.host.life.cancel(id, version, options));
   }
 
   unmark(): Promise<boolean> {
-    return this.markStep((id, version) => this.host.life.unmark(id, version));
+    return this.markStep('DRAFT', (id, version) => this.host.life.unmark(id, version));
   }
 
   /** The warnings of an earlier step do not describe the document the step leaves behind. */
-  private async markStep(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
+  private async markStep(target: 'CANCELLED' | 'DRAFT', run: (id: string, version: number) => Promise<{ readonly version?: number }>): Promise<boolean> {
     const h = this.host;
     const id = h.id();
     const calls = this.hooks.calls();
@@ -267,8 +272,9 @@ export class DocStoreSteps<R extends RereadRow> {
     if (!this.hooks.keepConflict) h.conflict.set(false);
     h.phase.set('saving');
     try {
-      await run(id, h.version());
-      await this.hooks.applyRow(await calls.get(id));
+      const answer = await run(id, h.version());
+      if (this.hooks.applyMark) this.hooks.applyMark(target, answer);
+      else await this.hooks.applyRow(await calls.get(id));
       return true;
     } catch (e) {
       this.applyError(e);

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { DocumentOpsCalls, LockAnswer, Payload } from './document-calls';
+import type { DocumentOpsCalls, LockAnswer, MarkAnswer, Payload, UnmarkAnswer } from './document-calls';
 import { DocumentLifecycle } from './document-lifecycle';
 import type { Row } from '../reference/answer-rows';
 import type { ListPage, ListQuery, ListRowsClient } from '../reference/lists-api';
@@ -141,14 +141,15 @@ export function savedLineRows(docId: string, body: Payload, extra: (line: Row) =
 }
 
 /** A life cycle whose lock is always granted and whose calls are recorded. */
-export function fakeLifecycle(): { life: DocumentLifecycle; calls: string[] } {
+/** `answers`: what the server says to a mark and an unmark (by default nothing beyond the success). */
+export function fakeLifecycle(answers: { mark?: MarkAnswer; unmark?: UnmarkAnswer } = {}): { life: DocumentLifecycle; calls: string[] } {
   const calls: string[] = [];
   const ops = {
     lock: async (type: string, id: string): Promise<LockAnswer> => (calls.push(`lock ${type} ${id}`), { acquired: true }),
     heartbeat: async () => undefined,
     release: async (type: string, id: string) => void calls.push(`release ${type} ${id}`),
-    markForDeletion: async (type: string, id: string, version: number) => (calls.push(`mark ${type} ${id} ${version}`), {}),
-    unmark: async (type: string, id: string, version: number) => (calls.push(`unmark ${type} ${id} ${version}`), {}),
+    markForDeletion: async (type: string, id: string, version: number) => (calls.push(`mark ${type} ${id} ${version}`), answers.mark ?? {}),
+    unmark: async (type: string, id: string, version: number) => (calls.push(`unmark ${type} ${id} ${version}`), answers.unmark ?? {}),
   } as unknown as Pick<DocumentOpsCalls, 'lock' | 'heartbeat' | 'release' | 'markForDeletion' | 'unmark'>;
   const life = new DocumentLifecycle({
     ops,

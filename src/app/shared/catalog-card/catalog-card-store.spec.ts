@@ -293,8 +293,8 @@ describe('saving', () => {
     expect(api.calls.map((c) => c.method)).toEqual(['PATCH']);
   });
 
-  it('a failed cost-kind step puts the user’s kind back, dirty', async () => {
-    const { store } = setup({
+  it('a failed cost-kind step puts the user’s kind back, dirty, and still tells the department probe', async () => {
+    const { store, invalidated } = setup({
       [`GET org/departments/${ID}`]: row('department'),
       [`PATCH org/departments/${ID}`]: row('department', { version: 4 }),
       [`PUT org/departments/${ID}/expense-kind`]: new ErpApiError(403, 'PERMISSION_DENIED', 'yo‘q'),
@@ -303,6 +303,20 @@ describe('saving', () => {
     store.patchField({ expenseKind: 'ADMIN' });
     expect(await store.save()).toBe(false);
     expect([store.form().expenseKind, store.dirty(), store.version()]).toEqual(['ADMIN', true, 4]);
+    expect(invalidated).toEqual(['departments']);
+  });
+
+  it('a department created before its cost kind is refused still reaches the department probe', async () => {
+    const { store, invalidated } = setup({
+      ['POST org/departments']: row('department', { id: NEW_ID, version: 1 }),
+      [`PUT org/departments/${NEW_ID}/expense-kind`]: new ErpApiError(403, 'PERMISSION_DENIED', 'yo‘q'),
+    });
+    store.initNew('department');
+    store.setText('name', 'Sex');
+    store.patchField({ expenseKind: 'ADMIN' });
+    expect(await store.save()).toBe(false);
+    expect(store.id()).toBe(NEW_ID);
+    expect(invalidated).toEqual(['departments']);
   });
 });
 

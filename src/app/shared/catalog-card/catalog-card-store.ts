@@ -522,12 +522,14 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
       this.answers.leave();
       const row = id !== null ? await this.crud.patch(kind, id, this.toUpdate(untracked(this.version))) : await this.crud.create(kind, this.toCreate());
       this.applyRow(row);
+      // The record is written even when its cost kind, a second call, is refused next: names and
+      // the department probe must learn of it either way.
+      refNames.invalidate(CATALOG_KINDS[kind].refKind);
       if (kind === 'department') {
+        this.departmentCount?.invalidate();
         const savedId = untracked(this.id);
         if (savedId && !(await this.saveDepartmentCostKind(savedId, expenseKind, allocBase))) return false;
       }
-      refNames.invalidate(CATALOG_KINDS[kind].refKind);
-      if (kind === 'department') this.departmentCount?.invalidate();
       return true;
     } catch (failure) {
       this.applyError(failure, id !== null ? 'patch' : 'create');

@@ -62,7 +62,7 @@ function computedTitle(id: () => string | null): () => string {
   return () => (id() ? 'Avans hisoboti AH-2026-000001' : 'Yangi avans hisoboti');
 }
 
-type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts'>>;
+type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts' | 'readOnlySave'>>;
 
 function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}, loaded?: () => Promise<void>) {
   const calls: string[] = [];
@@ -106,6 +106,17 @@ describe('saving', () => {
     arrange(t);
     expect(await t.flow.save()).toBe(result);
     expect(t.calls).toEqual(expected);
+  });
+});
+
+describe('Ctrl+S on a document that may not change', () => {
+  it('lets the document say why, and saves nothing', async () => {
+    const t = setup([], {}, { readOnlySave: () => void t.calls.push('told why') });
+    t.id.set(SAVED_ID);
+    t.status.set('POSTED');
+    t.editable.set(false);
+    expect(await t.flow.save()).toBe(false);
+    expect(t.calls).toEqual(['told why']);
   });
 });
 

@@ -12,7 +12,7 @@ import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
 
 export interface DocActionsDeps {
   readonly store: DocFrameStore;
-  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad' | 'closeTarget' | 'refocus' | 'saveToast'> & { readonly texts?: Pick<DocFrameTexts, 'closeQuestion'> };
+  readonly spec: Pick<DocEditorSpec, 'place' | 'header' | 'post' | 'afterLoad' | 'closeTarget' | 'refocus' | 'saveToast' | 'readOnlySave'> & { readonly texts?: Pick<DocFrameTexts, 'closeQuestion'> };
   readonly tab: Pick<DocTabWiring, 'moveToSaved' | 'close'>;
   readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
   readonly tabs: Pick<TabsService, 'close'>;
@@ -38,7 +38,10 @@ export class DocActionsFlow {
   async save(): Promise<boolean> {
     const { store } = this.deps;
     await this.deps.loaded?.();
-    if (!store.editable()) return false;
+    if (!store.editable()) {
+      this.deps.spec.readOnlySave?.();
+      return false;
+    }
     this.deps.grid()?.commitOpenEditor();
     const wasNew = store.isNew();
     const saved = await store.save();

@@ -463,6 +463,8 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly saveHint?: () => string | null;
   /** The save button is shown only while this holds (a document saved once is never changed); default always. */
   readonly showSave?: () => boolean;
+  /** Ctrl+S on a document that may not change: the document's own word on why; default nothing happens. */
+  readonly readOnlySave?: () => void;
   /** Where a closed tab leads when no other tab is left to show (`next`: the one the strip shows); default the list. */
   readonly closeTarget?: (next: string | null) => string;
   /** The tab title, '' while it is not known yet; default the store's title. */

@@ -332,6 +332,7 @@ export class OpeningWizardStore {
   }
 
   next(): boolean {
+    if (this.busy()) return false;
     const block = this.currentBlock();
     if (block !== null) {
       this.error.set(block);

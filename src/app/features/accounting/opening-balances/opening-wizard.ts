@@ -3,6 +3,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { formatApiError } from '../../../core/errors/error-map';
+import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { MoneyDecimal, toFixedHalfUp } from '../../../core/decimal/money-decimal';
 import { docStatusBadgeClass, docStatusLabel, formatAmount } from '../../../core/format/format';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
@@ -65,6 +67,7 @@ function provideOpeningStore(): OpeningWizardStore {
   imports: [NgTemplateOutlet, KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
   providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: provideOpeningStore }],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:click)': 'onDocumentClick($event)' },
 })
 export class OpeningWizardComponent implements OnInit {
   private readonly screen = screenServices();
@@ -85,6 +88,7 @@ export class OpeningWizardComponent implements OnInit {
 
   protected readonly search = signal('');
   protected readonly rowMenuOpen = signal(false);
+  protected readonly emptyGridTexts = addFirstRowHint(SCREEN_TEXT.addRow);
   protected readonly templateBusy = signal(false);
 
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
@@ -308,7 +312,7 @@ export class OpeningWizardComponent implements OnInit {
     try {
       units = await this.unitsOf(row.productId);
     } catch (e) {
-      this.store.error.set(e instanceof Error ? e.message : String(e));
+      this.store.error.set(formatApiError(e));
       return;
     }
     if (units.length === 0) {
@@ -449,6 +453,13 @@ export class OpeningWizardComponent implements OnInit {
     else if (this.store.step() === 'rows') this.rowBar.moveFocused(direction);
   }
 
+  /** Any click closes the "more" menu, except the one on its own button, which toggles it. */
+  protected onDocumentClick(event: Event): void {
+    if (!this.rowMenuOpen()) return;
+    const target = event.target as Element | null;
+    if (!target?.closest?.('[data-test="ow-more"]')) this.rowMenuOpen.set(false);
+  }
+
   protected onSearch(event: Event): void {
     this.search.set((event.target as HTMLInputElement).value);
   }
@@ -503,7 +514,8 @@ export class OpeningWizardComponent implements OnInit {
       const again = await this.screen.confirm.ask({ title: DIALOG_TEXT.lostTitle, message: DIALOG_TEXT.lostMessage(this.store.error() ?? ''), confirmLabel: DIALOG_TEXT.lostLabel, danger: true });
       if (!again) return;
       this.store.createLost.set(null);
-    } else if (!this.postStarted()) {
+    } else if (!this.store.docId()) {
+      // Asked until the manual operation exists: a posted goods document alone has not yet written the balances.
       const goods = this.store.stockPostable().length > 0 && this.store.stockDocStatus() !== 'POSTED' ? DIALOG_TEXT.postGoods(this.store.stockPostable().length) : '';
       const yes = await this.screen.confirm.ask({ title: DIALOG_TEXT.postTitle, message: goods + DIALOG_TEXT.postRows(this.store.postableRows().length), confirmLabel: DIALOG_TEXT.postLabel });
       if (!yes) return;

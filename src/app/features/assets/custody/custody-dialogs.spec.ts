@@ -77,6 +77,18 @@ describe('hand-over dialog', () => {
     expect(store.handOver).toHaveBeenCalledWith({ holderOrganizationId: OTHER, handedOn: '2026-12-15', dueOn: '2027-01-31', comment: 'muddatli' });
   });
 
+  it('keeps each field\'s hint over its chosen value', () => {
+    const { dialog, q, render } = open();
+    dialog.setMode('organization');
+    dialog.applyOrganization({ id: OTHER, name: 'Ijara MChJ' });
+    dialog.applyEmployee({ id: 'e1', full_name: 'Karimov Aziz' });
+    render();
+    const title = (test: string) => q(test)!.querySelector('input')!.title;
+    expect(title('handover-org')).toBe(`${HANDOVER_TEXT.recipientOrgHint}\nIjara MChJ`);
+    expect(title('handover-department')).toBe(HANDOVER_TEXT.recipientDepartmentHint);
+    expect(title('handover-employee')).toBe(`${HANDOVER_TEXT.employeeAtRecipientHint}\nKarimov Aziz`);
+  });
+
   it('refuses the own organization as a recipient', () => {
     const { dialog, q, render, saveButton } = open();
     dialog.setMode('organization');

@@ -73,5 +73,6 @@ export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec
     comment: 'screen',
     saveOnlyChanges: false,
     showSave: () => store.isNew(),
+    readOnlySave: () => store.refuseEdit(),
   };
 }

@@ -36,6 +36,7 @@ function setup() {
   let answer: Row = operationRow();
   let postRefusal: unknown = null;
   let createGate: Promise<void> | null = null;
+  let readRefusal: unknown = null;
   const api: FaOperationCalls = {
     get: async (id) => {
       const card = cards[id];
@@ -48,7 +49,10 @@ function setup() {
       answer = operationRow({ ...answer, id: 'op1', kind: body['kind'], fixed_asset_id: body['fixedAssetId'], corr_account_id: body['corrAccountId'] ?? null });
       return answer;
     },
-    getOperation: async () => answer,
+    getOperation: async () => {
+      if (readRefusal) throw readRefusal;
+      return answer;
+    },
     postOperation: async (_id, version) => {
       sent.push({ call: 'post', version });
       if (postRefusal) throw postRefusal;
@@ -59,7 +63,7 @@ function setup() {
   };
   const lists = new FakeLists();
   lists.pages.set('org.organizations', { rows: [{ id: ORG, name: 'Demo Savdo MChJ' }], nextCursor: null } as never);
-  const { life, calls } = fakeLifecycle();
+  const { life, calls } = fakeLifecycle({ mark: { version: 2 }, unmark: { version: 3 } });
   const store = new FixedAssetOperationStore({
     api,
     lists,
@@ -74,6 +78,7 @@ function setup() {
     answerWith: (row: Row) => (answer = row),
     refusePost: (e: unknown) => (postRefusal = e),
     holdCreate: (p: Promise<void>) => (createGate = p),
+    refuseReads: (e: unknown) => (readRefusal = e),
   };
 }
 
@@ -274,6 +279,18 @@ describe('FixedAssetOperationStore', () => {
       expect(t.sent).toEqual([]);
     });
 
+    it('takes the status and version of a mark and an unmark from their answers, with no read after them', async () => {
+      const t = setup();
+      await t.store.load('op1');
+      t.refuseReads(new ErpApiError(0, 'NETWORK', 'Server bilan aloqa yo‘q'));
+      expect(await t.store.cancel()).toBe(true);
+      expect([t.store.status(), t.store.version(), t.store.error(), t.store.dirty()]).toEqual(['CANCELLED', 2, null, false]);
+      expect(t.lockCalls).toContain('mark FA_OPERATION op1 1');
+      expect(await t.store.unmark()).toBe(true);
+      expect([t.store.status(), t.store.version(), t.store.error()]).toEqual(['DRAFT', 3, null]);
+      expect(t.lockCalls).toContain('unmark FA_OPERATION op1 2');
+    });
+
     it('is purged only when marked and clean', async () => {
       const t = setup();
       await t.store.load('op1');
@@ -344,6 +361,19 @@ describe('the operation screen frame', () => {
   // Where the frame draws an error bar placed above the fields is the shared frame's own test.
   it('places the error bar right under the head, above the fields and the stock block', () => {
     expect(faOperationFrame(setup().store).messagesAt).toBe('above-fields');
+  });
+
+  it.each([
+    ['posted', 'POSTED'],
+    ['marked for deletion', 'CANCELLED'],
+  ])('answers Ctrl+S on a %s operation with the no-edit text', async (_name, status) => {
+    const t = setup();
+    t.answerWith(operationRow({ status }));
+    await t.store.load('op1');
+    expect(t.store.editable()).toBe(false);
+    faOperationFrame(t.store).readOnlySave!();
+    expect(t.store.error()).toBe(FA_OP_NO_EDIT_TEXT);
+    expect(t.sent).toEqual([]);
   });
 });
 

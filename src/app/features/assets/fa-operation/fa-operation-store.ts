@@ -124,6 +124,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
       ensurePostable: () => this.postable(),
       applyError: (e) => this.showRefusal(e),
       oneRequestAtATime: true,
+      markFromAnswer: true,
       title: (open, docNo) => {
         if (open.pending()) return open.pendingTitle();
         const label = this.kindSpec().label;
@@ -334,6 +335,11 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
       return Promise.resolve(false);
     }
     return super.save();
+  }
+
+  /** Ctrl+S on a saved operation, posted or marked or held by another user as well: it is never changed. */
+  refuseEdit(): void {
+    if (this.id() !== null && !this.busy()) this.error.set(FA_OP_NO_EDIT_TEXT);
   }
 
   private postable(): boolean {

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { AI_HIDDEN_ATTRIBUTE, isSecretField } from '../../../core/feedback-drafts/secret-fields';
@@ -19,7 +20,7 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail'; id?: string; organizations?: number } = {}) {
+async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail'; audit?: 'fail'; id?: string; organizations?: number } = {}) {
   const stored: UserRecord = { id: ID, login: 'omborchi', full_name: 'Dilnoza', phone: null, roleIds: [], mobile_role: 'NONE', is_owner: false, archived_at: null, version: 2, ...user };
   const api: Partial<Record<keyof UsersApi, unknown>> = {
     get: vi.fn(async () => stored),
@@ -32,6 +33,7 @@ async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; emplo
   const lists = {
     rows: vi.fn(async (key: string) => {
       if (key === 'org.employees' && opts.employees === 'fail') throw new Error('403');
+      if (key === 'audit.events' && opts.audit === 'fail') throw new ErpApiError(409, 'AUDIT_LOCKED', 'Jurnal hozir o‘qilmaydi');
       if (key === 'org.organizations') return { rows: [{ id: 'a', name: 'Demo Savdo MChJ' }, { id: 'b', name: 'Demo Xizmat XK' }].slice(0, opts.organizations ?? 2) };
       return { rows: [] };
     }),
@@ -105,6 +107,16 @@ describe('UserCardComponent', () => {
     const { q, fixture } = await mount({}, { id, organizations });
     expect(q('card-org-scope') !== null).toBe(boxes > 0);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="card-org-option"]')).toHaveLength(boxes);
+  });
+
+  it('an unreadable journal tells why in the error line, its code behind «Batafsil»', async () => {
+    const { q, fixture } = await mount({}, { audit: 'fail' });
+    q('card-tab-journal')!.click();
+    await settle(fixture);
+    const line = q('ua-error')!;
+    expect(line.textContent).toContain('Jurnal hozir o‘qilmaydi');
+    expect(line.textContent).not.toContain('(AUDIT_LOCKED)');
+    expect(line.textContent).toContain('Batafsil');
   });
 
   it('an unreadable employee list says the link cannot be told', async () => {

@@ -13,7 +13,8 @@ import { RecordCardTab } from '../../../shell/tabs/record-card-tab';
 import { blocksText, initialsOf, navText, notifText, warningLabel } from './phone-layout';
 import { PhonePreviewComponent } from './phone-preview';
 import { UserBranchScopeComponent } from './user-branch-scope';
-import { ACTIVITY_TEXT, UserActivityLogService } from './user-activity-log-service';
+import { UserActivityListComponent } from './user-activity-list';
+import { UserActivityLogService } from './user-activity-log-service';
 import { RbacApi } from '../roles/rbac-api';
 import { UserCardStore } from './user-card-store';
 import { USERS_LIST_ROUTE } from './users-list-columns';
@@ -63,7 +64,7 @@ export const MOBILE_TEXTS = {
  */
 @Component({
   selector: 'erp-user-card',
-  imports: [ErrorTextComponent, FlankDirective, FormSkeletonComponent, PhonePreviewComponent, SecretInputDirective, UserBranchScopeComponent],
+  imports: [ErrorTextComponent, FlankDirective, FormSkeletonComponent, PhonePreviewComponent, SecretInputDirective, UserActivityListComponent, UserBranchScopeComponent],
   providers: [UserCardStore, UserActivityLogService],
   templateUrl: './user-card.html',
   styleUrl: './user-card.css',
@@ -132,7 +133,6 @@ export class UserCardComponent implements OnInit {
   readonly phoneRoles = PHONE_ROLE_CODES.map((code) => ({ code, label: PHONE_ROLE_LABELS[code] }));
 
   protected readonly texts = CARD_TEXTS;
-  protected readonly activityTexts = ACTIVITY_TEXT;
   protected readonly scopeTexts = SCOPE_TEXTS;
   protected readonly mobileTexts = MOBILE_TEXTS;
   protected readonly loadingLabel = CARD_LOADING_LABEL;

@@ -40,8 +40,8 @@ describe('users list columns', () => {
     expect([cell('isOwner', { isOwner: true }), cell('isOwner', { isOwner: false }), cell('mobileRole', { mobileRole: 'SELLER' })]).toEqual(['Ha', '—', 'Sotuvchi']);
   });
 
-  it('filters «Holat» by both states: empty for the active accounts, not empty for the archived ones', () => {
+  it('filters «Holat» by «Faol» (no archive time) and «Arxivlangan» (one)', () => {
     const state = applyListFilterRules(USERS_LIST_KEY, USERS_LIST_COLUMNS, null).find((c) => c.field === 'archivedAt')!;
-    expect([state.filterable, state.filterOperators, state.filterValuesNote]).toEqual([true, ['empty', 'notEmpty'], USERS_LIST_TEXT.stateFilterNote]);
+    expect([state.filterable, state.filterOperators, state.filterOperatorLabels]).toEqual([true, ['empty', 'notEmpty'], { empty: 'Faol', notEmpty: 'Arxivlangan' }]);
   });
 });

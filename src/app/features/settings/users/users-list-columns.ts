@@ -11,7 +11,6 @@ export const USERS_LIST_TEXT = {
   unified: 'Yagona hisob',
   active: 'Faol',
   archived: 'Arxivlangan',
-  stateFilterNote: '«Bo‘sh» — Faol hisoblar, «Bo‘sh emas» — Arxivlangan hisoblar.',
 } as const;
 
 const DASH = '—';
@@ -44,9 +43,9 @@ export function usersListColumns(phoneRoleLabels: Readonly<Record<string, string
       width: 130,
       sortable: true,
       cellRenderer: (v) => userStateBadge(v),
-      // "Empty" is the active account, "not empty" the archived one.
+      // No archive time is the active account, one the archived account: the filter offers the two states.
       filterOperators: ['empty', 'notEmpty'],
-      filterValuesNote: USERS_LIST_TEXT.stateFilterNote,
+      filterOperatorLabels: { empty: USERS_LIST_TEXT.active, notEmpty: USERS_LIST_TEXT.archived },
     },
     labelsColumn('mobileRole', 'Mobil ilova', phoneRoleLabels, 150),
   ];

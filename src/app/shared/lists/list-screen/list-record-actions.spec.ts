@@ -233,8 +233,9 @@ describe('user accounts are archived, not marked', () => {
 
   describe('with the list’s own archive call', () => {
     const OWNER = 'Egasi arxivlanmaydi';
+    const SELF = 'O‘zingizni arxivlab bo‘lmaydi';
     const hook = (): ListRowArchive & { setArchived: ReturnType<typeof vi.fn> } => ({
-      refusal: (row, archive) => (archive && row['id'] === 'u-1' ? OWNER : null),
+      refusal: (row, archive) => (!archive ? null : row['id'] === 'u-1' ? OWNER : row['id'] === 'u-4' ? SELF : null),
       setArchived: vi.fn(async () => ({ ok: true })),
     });
 
@@ -249,7 +250,7 @@ describe('user accounts are archived, not marked', () => {
 
     it.each<[string, { focused?: ListRow; picked?: ListRow[] }]>([
       ['one refused row', { focused: user(1) }],
-      ['a refused row among the picked', { picked: [user(2), user(1), user(3)] }],
+      ['every picked row refused', { picked: [user(1), user(4)] }],
     ])('%s: refused before any question or request', async (_n, rows) => {
       const rowArchive = hook();
       const s = setUp({ listKey: 'admin.users', rowArchive, ...rows });
@@ -257,6 +258,16 @@ describe('user accounts are archived, not marked', () => {
       expect(s.confirm.ask).not.toHaveBeenCalled();
       expect(rowArchive.setArchived).not.toHaveBeenCalled();
       expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', message: OWNER }));
+    });
+
+    it('archives the picked accounts it may, and names the refused ones with their reasons', async () => {
+      const rowArchive = hook();
+      const s = setUp({ listKey: 'admin.users', rowArchive, picked: [user(2), user(1), user(3), user(4)] });
+      await s.actions.markKey();
+      expect(s.confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('2 ta foydalanuvchi hisobi arxivlanadi: «Xodim 2», «Xodim 3».') }));
+      expect(rowArchive.setArchived.mock.calls).toEqual([[user(2), true], [user(3), true]]);
+      expect(toastTitles(s.toasts)).toContain('2 ta hisob arxivlandi');
+      expect(s.actions.error()).toBe(bulkFailureText([{ name: 'Xodim 1', error: OWNER }, { name: 'Xodim 4', error: SELF }]));
     });
 
     it('the refused row is unarchived when it is archived', async () => {

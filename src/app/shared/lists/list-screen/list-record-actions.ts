@@ -309,30 +309,38 @@ export class ListRecordActions {
     if (refusal) return this.refuse(MARK_TITLE, refusal);
     if (picked.rows.length === 0) return;
     if (picked.rows.length === 1) return this.markOne(picked.rows[0]);
-    const plan = bulkMarkPlan(listKey, picked.rows);
-    if (plan.refusal) return this.refuse(MARK_TITLE, plan.refusal);
+    const planned = bulkMarkPlan(listKey, picked.rows);
+    if (planned.refusal) return this.refuse(MARK_TITLE, planned.refusal);
+    // Rows the list's own archive refuses (the owner, the signed-in user) stay as they are, with their
+    // reasons among the failures; the others picked with them are still done.
+    const hook = this.deps.rowArchive;
+    const refused = hook
+      ? planned.rows.flatMap((row) => {
+          const reason = hook.refusal(row, !planned.unmark);
+          return reason ? [{ row, reason }] : [];
+        })
+      : [];
+    const plan = refused.length ? { ...planned, rows: planned.rows.filter((r) => !refused.some((x) => x.row === r)) } : planned;
     const question =
       listKey === USER_ACCOUNTS_LIST_KEY
         ? userArchiveConfirm(plan.rows.map((r) => listRowName(r)), !plan.unmark)
         : listKey === PROMOTIONS_LIST_KEY
           ? promotionArchiveConfirm(plan.rows.map((r) => listRowName(r)))
           : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels, this.deps.rights().purge);
-    const hook = this.deps.rowArchive;
-    const rowRefusal = hook ? (plan.rows.map((r) => hook.refusal(r, !plan.unmark)).find((t) => t !== null) ?? null) : null;
-    if (rowRefusal) return this.refuse(question.title, rowRefusal);
+    if (plan.rows.length === 0) return this.refuse(question.title, refused[0].reason);
     if (!(await this.deps.confirm.ask(question))) return;
-    await this.runBulkMark(plan.rows, plan.unmark);
+    await this.runBulkMark(plan.rows, plan.unmark, refused.map((x) => ({ name: listRowName(x.row), error: x.reason })));
   }
 
-  /** One request per row, one after another: the server orders the marks and their cascades. */
-  private async runBulkMark(rows: readonly ListRow[], unmark: boolean): Promise<void> {
+  /** One request per row, one after another: the server orders the marks and their cascades. `refused`: rows left out before the question. */
+  private async runBulkMark(rows: readonly ListRow[], unmark: boolean, refused: readonly { name: string | null; error: string | null }[] = []): Promise<void> {
     const { listKey, rowActions, toasts } = this.deps;
     this.error.set(null);
     this.warnings.set([]);
     this.bulkBusy.set(true);
     const progress = toasts.show({ kind: 'info', title: PROGRESS_TITLE, message: progressText(rows.length), timeout: 0 });
     const done: { row: ListRow; result: RowActionResult }[] = [];
-    const failed: { name: string | null; error: string | null }[] = [];
+    const failed: { name: string | null; error: string | null }[] = [...refused];
     try {
       for (const row of rows) {
         const result = this.documents

@@ -60,7 +60,7 @@ export class GridQuery {
         field: f.field,
         header: def ? headerText(def) : f.field,
         operator: f.operator,
-        operatorLabel: texts.operatorLabels[f.operator] ?? f.operator,
+        operatorLabel: def?.filterOperatorLabels?.[f.operator] ?? texts.operatorLabels[f.operator] ?? f.operator,
         text: chipText(f, def, kinds.get(f.field)),
         icon: OPERATOR_ICON_PATHS[f.operator] ?? [],
       };

@@ -147,6 +147,11 @@ export interface GridColumnDef<R = GridRow> {
   readonly filterValues?: readonly GridFilterValueOption[];
   readonly filterValuesNote?: string;
   readonly filterKind?: 'bool';
+  /**
+   * The column's own words for its operators, shown on the dialog's buttons and the filter chip:
+   * a state column kept as a time names "empty" and "not empty" by the two states they mean.
+   */
+  readonly filterOperatorLabels?: Partial<Record<GridFilterOperator, string>>;
 }
 
 /** A block request of server mode. */

@@ -593,6 +593,27 @@ describe('kiv-grid filter dialog', () => {
   });
 });
 
+describe('kiv-grid filter of a state column kept as a time', () => {
+  it('names the empty and set states by the column’s own words, on the buttons and on the chip', async () => {
+    const state: GridColumnDef = {
+      field: 'archivedAt',
+      headerName: 'Holat',
+      filterOperators: ['empty', 'notEmpty'],
+      filterOperatorLabels: { empty: 'Faol', notEmpty: 'Arxivlangan' },
+    };
+    const fixture = mount({ columnDefs: [...cols, state], rowData: rows().map((r, i) => ({ ...r, archivedAt: i === 0 ? '2026-03-01T09:00:00Z' : null })) });
+    const grid = fixture.componentInstance;
+    grid.filterDialog.openFilterModal('archivedAt');
+    const el = await render(fixture);
+    expect([...el.querySelectorAll('.kiv-fm-op')].map((b) => b.textContent!.trim())).toEqual(['Faol', 'Arxivlangan']);
+    grid.filterDialog.selectOperator('notEmpty');
+    grid.filterDialog.applyFilterModal();
+    await render(fixture);
+    expect(el.querySelector('.kiv-chip-text')!.textContent!.trim()).toBe('Arxivlangan');
+    expect(grid.rowTotal()).toBe(1);
+  });
+});
+
 describe('kiv-grid filter dialog fields', () => {
   const fieldCols: GridColumnDef[] = [...cols, { field: 'day', headerName: 'Sana', type: 'date' }];
   const dayRows = () => rows().map((r, i) => ({ ...r, day: `2026-03-0${i + 1}` }));

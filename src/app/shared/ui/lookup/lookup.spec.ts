@@ -28,6 +28,7 @@ class CardStub {}
     [clearable]="true"
     [disabled]="disabled()"
     [readOnly]="readOnly()"
+    [tooltip]="tooltip()"
     (picked)="events.push(['picked', $any($event).id])"
     (cleared)="events.push(['cleared'])"
     (openRequested)="events.push(['open'])"
@@ -39,13 +40,14 @@ class Host {
   readonly picker = signal<RefPickerConfig>(PICKER);
   readonly disabled = signal(false);
   readonly readOnly = signal(false);
+  readonly tooltip = signal<string | null>(null);
   readonly events: unknown[][] = [];
 }
 
 let answer: (query: ListQuery) => Promise<{ rows: ListRow[] }>;
 let searches: string[];
 
-function setup(init: Partial<{ value: string; valueId: string; picker: RefPickerConfig; disabled: boolean; readOnly: boolean }> = {}) {
+function setup(init: Partial<{ value: string; valueId: string; picker: RefPickerConfig; disabled: boolean; readOnly: boolean; tooltip: string }> = {}) {
   const fixture = TestBed.createComponent(Host);
   const host = fixture.componentInstance;
   if (init.value !== undefined) host.value.set(init.value);
@@ -53,6 +55,7 @@ function setup(init: Partial<{ value: string; valueId: string; picker: RefPicker
   if (init.picker) host.picker.set(init.picker);
   if (init.disabled) host.disabled.set(true);
   if (init.readOnly) host.readOnly.set(true);
+  if (init.tooltip !== undefined) host.tooltip.set(init.tooltip);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const input = () => el.querySelector<HTMLInputElement>('input')!;
@@ -206,6 +209,17 @@ describe('erp-lookup settling', () => {
     expect(esc.defaultPrevented).toBe(true);
     expect(t.input().value).toBe('Eski');
     expect(t.host.events).toEqual([]);
+  });
+});
+
+describe('erp-lookup title', () => {
+  it.each([
+    ['the field hint alone while empty', { tooltip: 'Qabul qiluvchi tashkilot' }, 'Qabul qiluvchi tashkilot'],
+    ['the field hint, then the chosen name', { tooltip: 'Qabul qiluvchi tashkilot', value: 'Pelmora MChJ' }, 'Qabul qiluvchi tashkilot\nPelmora MChJ'],
+    ['the chosen name without a hint', { value: 'Pelmora MChJ' }, 'Pelmora MChJ'],
+  ])('shows %s', (_name, init, title) => {
+    const { input } = setup(init);
+    expect(input().title).toBe(title);
   });
 });
 

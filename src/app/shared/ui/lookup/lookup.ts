@@ -146,8 +146,9 @@ export class LookupComponent {
   );
   protected readonly fieldTitle = computed(() => {
     const tooltip = this.tooltip();
-    if (tooltip) return tooltip;
     const value = this.value();
+    // The field's own hint stays in sight once a value is chosen: the name only follows it.
+    if (tooltip) return value ? `${tooltip}\n${value}` : tooltip;
     if (this.canOpenCard()) return value ? `${value} — kartasini ochish: Shift+F4` : 'Kartasini ochish: Shift+F4';
     return value ?? '';
   });

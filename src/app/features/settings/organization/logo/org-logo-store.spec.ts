@@ -83,8 +83,9 @@ describe('the logo store', () => {
     ['exactly the limit', file(262144), true, null],
     ['one byte past the limit', file(262145), false, 'Fayl juda katta: 256 KiB, ruxsat etilgan eng ko‘p 256 KiB. Logotipni kichraytirib'],
     ['an empty file', file(0), false, 'Fayl bo‘sh (0 bayt) — boshqa faylni tanlang'],
-    ['an HTML page named .png', new File(['<html><script>1</script></html>'], 'logo.png', { type: 'image/png' }), false, 'Fayl PNG, JPEG yoki WEBP rasm emas'],
-    ['PNG bytes of another declared type', file(100, 'text/html', PNG_HEAD, 'logo.html'), false, 'Fayl PNG, JPEG yoki WEBP rasm emas'],
+    // The type of a dropped file is the server's to judge: the client sends it as it is.
+    ['an HTML page named .png', new File(['<html><script>1</script></html>'], 'logo.png', { type: 'image/png' }), true, null],
+    ['a file of no declared type', file(100, '', PNG_HEAD, 'logo'), true, null],
     ['a WEBP picture', file(100, 'image/webp', WEBP_HEAD, 'logo.webp'), true, null],
   ])('%s', async (_case, picked, sent, message) => {
     const { api, store } = await loaded();

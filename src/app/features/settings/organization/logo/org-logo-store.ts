@@ -2,22 +2,19 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { formatApiError, isConflictError } from '../../../../core/errors/error-map';
 import { formatBytes } from '../../../../core/format/format-bytes';
 import { fileToBase64 } from '../../../../core/ids/file-to-base64';
-import { imageSignatureType, readFileHead } from '../../../../core/ids/image-signature';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
-import { EMPTY_LOGO_META, LOGO_ACCEPT, LOGO_MAX_BYTES, LogoMeta } from '../../../../core/reference/organization/org-logo';
+import { EMPTY_LOGO_META, LOGO_MAX_BYTES, LogoMeta } from '../../../../core/reference/organization/org-logo';
 
 export const LOGO_STORE_TEXTS = {
   notRead: 'Logotip holati hali o‘qilmadi — «Qayta yuklash»ni bosib qayta urinib ko‘ring',
   tooLarge: (size: string) =>
     `Fayl juda katta: ${size}, ruxsat etilgan eng ko‘p 256 KiB. Logotipni kichraytirib qayta urinib ko‘ring (logotip har bosma varaqqa tushadi, shu sabab chegara mahsulot rasmidan kichik).`,
   empty: 'Fayl bo‘sh (0 bayt) — boshqa faylni tanlang',
-  notImage: 'Fayl PNG, JPEG yoki WEBP rasm emas (fayl turi yoki boshi mos kelmadi) — boshqa faylni tanlang',
   removeUnknownVersion:
     'Logotip holati hali o‘qilmadi — o‘chirishdan oldin «Qayta yuklash» ni bosing (versiyani bilmasdan o‘chirish boshqa sessiyaning yangi logotipini yo‘q qilishi mumkin).',
 } as const;
 
 const T = LOGO_STORE_TEXTS;
-const ACCEPTED = LOGO_ACCEPT.split(',');
 
 export type LogoPhase = 'idle' | 'loading' | 'uploading' | 'deleting';
 
@@ -25,16 +22,6 @@ export type LogoPhase = 'idle' | 'loading' | 'uploading' | 'deleting';
 export function logoInfo(meta: LogoMeta | null): string {
   if (!meta?.exists) return '';
   return `${(meta.mimeType ?? '').replace(/^image\//, '').toUpperCase()} · ${formatBytes(meta.sizeBytes)}`;
-}
-
-/**
- * Only a picture of an accepted type whose first bytes say the same travels:
- * a dropped file is not filtered by the chooser, and a renamed page must never
- * be stored as the logo that every sheet prints.
- */
-export async function isLogoImage(file: File): Promise<boolean> {
-  if (!ACCEPTED.includes(file.type)) return false;
-  return imageSignatureType(await readFileHead(file)) === file.type;
 }
 
 /**
@@ -121,10 +108,6 @@ export class OrgLogoStore {
     this.error.set(null);
     let stored = false;
     try {
-      if (!(await isLogoImage(file))) {
-        this.error.set(T.notImage);
-        return false;
-      }
       const data = await fileToBase64(file);
       this.meta.set(await this.api.uploadLogo(id, data, meta?.version ?? 0));
       stored = true;

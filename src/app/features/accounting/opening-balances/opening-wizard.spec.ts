@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { settleFixture } from '../../../core/testing/settle-fixture';
+import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
+import { fake } from './opening-wizard-fake';
+import { OpeningWizardComponent } from './opening-wizard';
+import { OpeningWizardStore } from './opening-wizard-store';
+
+async function mount(f = fake(), units: () => Promise<unknown[]> = async () => []) {
+  const confirm = { ask: vi.fn(async (_q: { message: string }) => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ConfirmService, useValue: confirm },
+      { provide: OptionsPickerService, useValue: { pick: vi.fn(async () => null) } },
+      { provide: ListsApi, useValue: { rows: async () => ({ rows: [] }), count: async () => ({ value: 0, kind: 'exact' }) } },
+      { provide: CatalogLookupsApi, useValue: { productUnits: vi.fn(units) } },
+    ],
+  });
+  TestBed.overrideComponent(OpeningWizardComponent, {
+    set: { providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: () => new OpeningWizardStore(f.deps) }] },
+  });
+  const fixture = TestBed.createComponent(OpeningWizardComponent);
+  fixture.detectChanges();
+  await settleFixture(fixture);
+  const store = fixture.debugElement.injector.get(OpeningWizardStore);
+  const el = fixture.nativeElement as HTMLElement;
+  const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
+  return { fixture, store, el, q, confirm, settle: () => settleFixture(fixture) };
+}
+
+/** Goods in a warehouse and a balancing 8710 row, ready to post. */
+function fillBalanced(store: OpeningWizardStore): void {
+  store.setWarehouse('w1', 'Asosiy');
+  const goods = store.addStockRow();
+  store.setStockProduct(goods, { id: 'p1', name: 'Mahsulot p1' });
+  store.setStockUnit(goods, { id: 'u1', name: 'dona', conversionFactor: '1' });
+  store.setStockNumber(goods, 'quantity', '1');
+  store.setStockNumber(goods, 'unitCost', '500');
+  const row = store.addRow();
+  store.setAccount(row, { id: 'a8710' });
+  store.setSide(row, 'CR');
+  store.setNumber(row, 'amountBase', '500');
+}
+
+describe('OpeningWizardComponent', () => {
+  it('asks again before posting the manual operation after the goods posted and its save failed, now without the goods sentence', async () => {
+    const f = fake();
+    const { fixture, store, confirm } = await mount(f);
+    fillBalanced(store);
+    f.fail.set('manual.create', new ErpApiError(422, 'VALIDATION', 'yaroqsiz'));
+    await fixture.componentInstance.submit();
+    expect([store.stockDocStatus(), store.docId()]).toEqual(['POSTED', null]);
+    expect(confirm.ask.mock.calls[0][0].message).toContain('tovar qatori');
+
+    await fixture.componentInstance.submit();
+    expect(confirm.ask).toHaveBeenCalledTimes(2);
+    const second = confirm.ask.mock.calls[1][0].message;
+    expect(second).not.toContain('tovar qatori');
+    expect(second).toContain('1 ta qoldiq qatori');
+    expect(store.docStatus()).toBe('POSTED');
+  });
+
+  it.each([
+    ['outside the menu', (el: HTMLElement) => el.ownerDocument.body],
+    ['on the menu frame', (el: HTMLElement) => el.querySelector<HTMLElement>('.ow-menu')!],
+  ])('closes the "more" menu on a click %s and keeps it open on its own toggle', async (_name, target) => {
+    const { store, el, q, settle } = await mount();
+    store.goTo('rows');
+    await settle();
+    q('ow-more')!.click();
+    await settle();
+    expect(el.querySelector('.ow-menu')).not.toBeNull();
+    target(el).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    expect(el.querySelector('.ow-menu')).toBeNull();
+  });
+
+  it.each([
+    ['stock', 'ow-stock-grid'],
+    ['rows', 'ow-row-grid'],
+  ] as const)('the empty %s grid tells how to add the first row', async (step, grid) => {
+    const { store, q, settle } = await mount();
+    store.goTo(step);
+    await settle();
+    expect(q(grid)!.textContent).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
+  });
+
+  it('shows the warnings of the last import among its notices', async () => {
+    const f = fake();
+    f.deps.parseOpening = async () => ({ rows: [], entries: [], totals: { dr: '0', cr: '0', balanced: true }, errors: 0, warnings: ['3-qator: hisob topilmadi'] });
+    const { store, q, settle } = await mount(f);
+    store.goTo('rows');
+    await store.importExcel('a.xlsx', 'UEsD', 'a.xlsx:4:1');
+    await settle();
+    expect(q('ow-notices')!.textContent).toContain('3-qator: hisob topilmadi');
+  });
+
+  it('tells a failed unit read in the user’s language, not the transport’s', async () => {
+    const failure = new ErpApiError(502, 'HTTP_ERROR', 'Http failure response for /api/products/p1/units: 502 Bad Gateway');
+    const { fixture, store } = await mount(fake(), async () => Promise.reject(failure));
+    const key = store.addStockRow();
+    store.setStockProduct(key, { id: 'p1', name: 'Mahsulot p1' });
+    await fixture.componentInstance.pickStockUnit(key, true);
+    expect(store.error()).toBeTruthy();
+    expect(store.error()).not.toContain('Http failure');
+  });
+});
