@@ -109,7 +109,7 @@ describe('filling and approving a timesheet', () => {
       await page.goto(`${host.baseUrl}/hr/timesheets/${sheet.id}`);
       const post = page.locator('[data-test="doc-post"]');
       await post.waitFor({ timeout: 30000 });
-      await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
+      await expect.poll(() => post.isDisabled()).toBe(true);
       await expect.poll(() => post.getAttribute('title')).toBe(`${MONTH_NAMES[Number(pending.slice(5)) - 1]} ${pending.slice(0, 4)} hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)`);
       await page.screenshot({ path: shotPath('month-pending') });
     } finally {
