@@ -6,8 +6,8 @@ import { standInCall } from './kit/stand-in-api';
 // Escape on every document and record card, opened from its list inside the page the way a
 // user does: the status bar shows «Esc Yopish», a dirty screen asks its own question (not the
 // tab strip's generic one) and closing lands on the list it came from, a saved record located.
-// The sales, receipts, orders and returns bind no Escape: it reaches the shell, which closes the
-// tab with its own question.
+// The sales, receipts, orders, returns and HR orders bind no Escape: it reaches the shell, which
+// closes the tab with its own question.
 // Then the order in which Escape is owned: a dialog, the toasts, an open picker, the screen.
 // One flow over one page; each case opens its own list and screen.
 
@@ -31,7 +31,7 @@ interface EscapeCase {
 
 const doc = (from: string, field = COMMENT, question = DOC_QUESTION): EscapeCase => ({ from, route: `${from}/new`, hint: 'Esc Yopish', dirty: { field, question } });
 /** A document that leaves Escape to the shell: no hint, and the tab strip asks while it is dirty. */
-const shellEscapeDoc = (from: string): EscapeCase => ({ from, route: `${from}/new`, hint: null, dirty: { field: COMMENT, question: TAB_STRIP_QUESTION, byTabStrip: true } });
+const shellEscapeDoc = (from: string, field = COMMENT): EscapeCase => ({ from, route: `${from}/new`, hint: null, dirty: { field, question: TAB_STRIP_QUESTION, byTabStrip: true } });
 const card = (from: string, field: string | null, question = CARD_QUESTION): EscapeCase => ({
   from,
   route: `${from}/new`,
@@ -70,7 +70,7 @@ const CASES: readonly EscapeCase[] = [
   doc('/production/wip-counts'),
   shellEscapeDoc('/internal/sales'),
   shellEscapeDoc('/internal/receipts'),
-  doc('/hr/orders', '[data-test="ho-job-title"]'),
+  shellEscapeDoc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
   doc('/hr/openings'),

@@ -11,7 +11,7 @@ import { createTimesheet } from './kit/timesheet-page';
 // host and stand-in: this month of "Chilonzor filiali" with one K typed
 // before the schedule fill, the same month asked for again, two cells left
 // empty refusing the approval, and an approved sheet refusing a mark; and
-// a month that has begun on the PC's clock but not in the tenant's zone.
+// a month that has begun in the tenant's zone but not on the PC's clock.
 
 const shotPath = shotsOf(import.meta.url);
 const MONTH_NAMES = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'Iyun', 'Iyul', 'Avgust', 'Sentabr', 'Oktabr', 'Noyabr', 'Dekabr'];
@@ -91,7 +91,7 @@ describe('filling and approving a timesheet', () => {
     await page.screenshot({ path: shotPath('approved-space') });
   });
 
-  it('keeps «Tasdiqlash» off for a month the tenant has not reached, though the PC’s zone is already in it', async () => {
+  it('keeps «Tasdiqlash» off for a month the PC’s clock has not reached, though the tenant’s zone is already in it', async () => {
     const { demo, host, browser, token } = stack;
     const options = await standInCall<{ branches: { id: string; name: string; organizationId: string }[] }>(demo.url, token, 'GET', '/hr/timesheets/options');
     const branch = options.branches.find((b) => b.name === 'Chilonzor filiali')!;
@@ -100,16 +100,16 @@ describe('filling and approving a timesheet', () => {
     const present = tenantDay().slice(0, 7);
     const pending = monthAfter(present);
     const sheet = await standInCall<{ id: string }>(demo.url, token, 'POST', '/hr/timesheets', { organizationId: branch.organizationId, branchId: branch.id, period: pending });
-    // The present month's last day at 12:00 UTC: 17:00 in the tenant's Tashkent, already the pending month's first on Kiritimati.
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'Pacific/Kiritimati' });
+    // The present month's last day at 20:00 UTC: already the next month's first in the tenant's Tashkent, still 09:00 of the last day on Pago Pago.
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'Pacific/Pago_Pago' });
     try {
-      await context.clock.install({ time: Date.parse(`${lastDayOf(present)}T12:00:00Z`) });
+      await context.clock.install({ time: Date.parse(`${lastDayOf(present)}T20:00:00Z`) });
       await seedSession(context, await signIn(host.baseUrl, { login: 'admin', password: demo.adminPassword }));
       const page = await context.newPage();
       await page.goto(`${host.baseUrl}/hr/timesheets/${sheet.id}`);
       const post = page.locator('[data-test="doc-post"]');
       await post.waitFor({ timeout: 30000 });
-      await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
+      await expect.poll(() => post.isDisabled()).toBe(true);
       await expect.poll(() => post.getAttribute('title')).toBe(`${MONTH_NAMES[Number(pending.slice(5)) - 1]} ${pending.slice(0, 4)} hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)`);
       await page.screenshot({ path: shotPath('month-pending') });
     } finally {

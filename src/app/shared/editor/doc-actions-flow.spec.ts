@@ -214,14 +214,15 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toEqual(expected);
   });
 
-  it.each<[string, Partial<DocPostSpec>, boolean]>([
-    ['toasts the posted document by default', {}, true],
-    ['tells nothing where the document says so', { toast: false }, false],
-  ])('%s', async (_name, post, toasted) => {
+  it.each<[string, Partial<DocPostSpec>, string[]]>([
+    ['toasts the posted document by default', {}, [`toast ${POSTED_TOAST_TITLE}: Avans hisoboti AH-2026-000001`]],
+    ['tells nothing where the document says so', { toast: false }, []],
+    ['toasts the document’s own message', { toastMessage: () => 'Kadr o‘tkazish KH-1 — yangi qoralama: KH-2' }, [`toast ${POSTED_TOAST_TITLE}: Kadr o‘tkazish KH-1 — yangi qoralama: KH-2`]],
+  ])('%s', async (_name, post, toasts) => {
     const t = setup([true], post);
     t.id.set(SAVED_ID);
     expect(await t.flow.post()).toBe(true);
-    expect(t.calls.some((c) => c.startsWith('toast'))).toBe(toasted);
+    expect(t.calls.filter((c) => c.startsWith('toast'))).toEqual(toasts);
   });
 });
 

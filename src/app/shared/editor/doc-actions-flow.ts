@@ -110,7 +110,7 @@ export class DocActionsFlow {
         return given?.postWith !== undefined ? store.post(given.postWith) : store.post();
       },
       done: () => {
-        if (spec.post.toast !== false) this.deps.toasts.success(POSTED_TOAST_TITLE, store.title());
+        if (spec.post.toast !== false) this.deps.toasts.success(POSTED_TOAST_TITLE, spec.post.toastMessage?.() ?? store.title());
       },
     });
   }

@@ -203,6 +203,8 @@ export interface DocPostSpec {
   readonly save?: 'when-needed' | 'always' | 'when-changed';
   /** false: no toast tells the post (the document's figures show it); default true. */
   readonly toast?: boolean;
+  /** The post toast's message, read once the post went through (what it made besides); default the title. */
+  readonly toastMessage?: () => string;
   /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
   readonly blocked?: () => boolean;
   /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */

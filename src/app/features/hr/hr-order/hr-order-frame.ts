@@ -9,7 +9,7 @@ import {
   parseHrOrderParams,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { hrOrderPostHint, hrOrderUnpostMessage } from './hr-order-texts';
+import { hrOrderPostHint, hrOrderPostedMessage, hrOrderPreviewNotice, hrOrderUnpostMessage, hrOrderUnpostTooltip } from './hr-order-texts';
 import type { HrOrderStore } from './hr-order-store';
 
 export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
@@ -35,20 +35,28 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
     post: {
       effect: () => hrOrderPostEffect(store.kind()),
       facts: () => store.postFacts(),
+      // The preview's notice (a debt that does not move, a sheet still open) is read once more where the user decides.
+      question: async () => {
+        const notice = hrOrderPreviewNotice(store.status(), store.preview());
+        return notice ? { warnings: [notice] } : null;
+      },
+      toastMessage: () => hrOrderPostedMessage(store.title(), store.created()),
       oneAtATime: true,
       blocked: () => store.futureDate() || store.postBlock() !== null,
       whenBlocked: () => store.whenPostBlocked?.(),
       hint: () => hrOrderPostHint(store.kind(), store.futureDate(), store.docDateText(), store.postBlock()),
     },
-    keys: { gate: 'in-charge', pageKeys: 'post-and-close', noPostings: () => HR_ORDER_GENERIC_EFFECT },
+    // Escape is the shell's: it closes the tab and asks first while the order has unsaved changes.
+    keys: { gate: 'in-charge', pageKeys: 'post-and-close', escape: 'shell', noPostings: () => HR_ORDER_GENERIC_EFFECT },
     // A transfer to another organization writes the entries of the debts it moves (and so does the hire it makes);
     // the other kinds write only HR history, have no button, and Ctrl+Shift+P says so.
-    entries: { facts: () => store.postFacts(), shown: () => store.writesEntries() },
+    entries: { facts: () => store.entryFacts(), shown: () => store.writesEntries() },
     unpost: {
       // The kind is known only once the order is read: the whole question is composed when asked.
       effect: HR_ORDER_UNPOST_EFFECT,
       message: () => hrOrderUnpostMessage(store.kind(), store.form().organizationName, store.form().targetOrganizationName),
       blockedBy: () => store.unpostBlock(),
+      hint: () => hrOrderUnpostTooltip(store.kind(), store.form().organizationName, store.form().targetOrganizationName),
       disabled: () => store.lockedByOther(),
     },
     texts: { loading: 'Hujjat yuklanmoqda…', skeletonFields: 7, skeletonRows: 3, commentInputId: 'hr-order-comment' },

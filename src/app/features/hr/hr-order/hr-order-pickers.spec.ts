@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { branchPicker, departmentPicker } from './hr-order-pickers';
+import type { EmployeePosition } from '../../../core/reference/hr/hr-order-model';
+import { branchPicker, departmentPicker, positionOptions } from './hr-order-pickers';
+import type { NameResolvers } from './hr-order-summaries';
 import type { HrBranch, HrDepartment } from './hr-order-store';
 
 const branch = (id: string, name: string): HrBranch => ({ id, name, organizationId: 'o1', archived: false });
@@ -36,5 +38,40 @@ describe('department picker options', () => {
       { id: 'd4', label: 'Ombor' },
       { id: 'd1', label: 'Savdo zali' },
     ]);
+  });
+});
+
+describe('position picker options', () => {
+  const pos = (id: string, organizationId: string, kind = 'MAIN'): EmployeePosition => ({
+    id,
+    kind,
+    organizationId,
+    openedOn: '2024-01-01',
+    closedOn: null,
+    closedByOrderId: null,
+    current: { effectiveFrom: '2024-01-01', jobTitle: 'Kassir' },
+    history: [],
+  });
+  const names: NameResolvers = { branch: () => '', department: () => '', schedule: () => '', organization: (id) => ({ o1: 'Savdo', o2: 'Ombor' })[id] ?? '' };
+  const labels = (kind: 'TERMINATION' | 'TRANSFER', open: EmployeePosition[]) =>
+    positionOptions(kind, open, '2025-03-01', names).map((o) => [o.id, o.label, o.note]);
+
+  it.each([
+    ['a termination of one open position still offers all of it', 'TERMINATION', [pos('p1', 'o1')], [['ALL:o1', 'Hammasi (1 ta)', 'Shu tashkilotdagi barcha ochiq ish o‘rinlari'], ['p1', 'Kassir · asosiy', '01.01.2024 dan']]],
+    [
+      'a termination over two organizations, one "all" each in the order they occur, named',
+      'TERMINATION',
+      [pos('p1', 'o2'), pos('p2', 'o1', 'SECONDARY'), pos('p3', 'o2', 'SECONDARY')],
+      [
+        ['ALL:o2', 'Hammasi (2 ta)', '«Ombor»dagi barcha ochiq ish o‘rinlari'],
+        ['ALL:o1', 'Hammasi (1 ta)', '«Savdo»dagi barcha ochiq ish o‘rinlari'],
+        ['p1', 'Kassir · asosiy', '01.01.2024 dan'],
+        ['p2', 'Kassir · o‘rindoshlik', '01.01.2024 dan'],
+        ['p3', 'Kassir · o‘rindoshlik', '01.01.2024 dan'],
+      ],
+    ],
+    ['a transfer offers the positions alone', 'TRANSFER', [pos('p1', 'o1'), pos('p2', 'o1')], [['p1', 'Kassir · asosiy', '01.01.2024 dan'], ['p2', 'Kassir · asosiy', '01.01.2024 dan']]],
+  ] as const)('%s', (_name, kind, open, expected) => {
+    expect(labels(kind, [...open])).toEqual(expected);
   });
 });

@@ -1,7 +1,13 @@
 import type { PickerOption } from '../../../core/dialogs/options-picker';
-import type { HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
+import { quoteOrgName, type HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
+import type { EmployeePosition } from '../../../core/reference/hr/hr-order-model';
+import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
 import type { HrBranch, HrDepartment } from './hr-order-store';
-import { BRANCH_PICKER_TEXTS, DEPARTMENT_PICKER_TEXTS, PICK_ORGANIZATION_FIRST, PICK_TARGET_FIRST } from './hr-order-texts';
+import { positionLabel, positionNote, type NameResolvers } from './hr-order-summaries';
+import { BRANCH_PICKER_TEXTS, DEPARTMENT_PICKER_TEXTS, PICK_ORGANIZATION_FIRST, PICK_TARGET_FIRST, POSITION_PICKER_TEXTS } from './hr-order-texts';
+
+/** The id prefix of a termination of every open position of one organization. */
+export const ALL_POSITIONS_PREFIX = 'ALL:';
 
 /** What a branch or department picker of the order offers, and what it says when it offers nothing. */
 export interface HrPlacePicker {
@@ -41,4 +47,24 @@ export function departmentPicker(scope: HrPlaceScope, tree: readonly HrDepartmen
     return parent ? { id: d.id, label: d.name, note: DEPARTMENT_PICKER_TEXTS.inside(parent.name) } : { id: d.id, label: d.name };
   });
   return { options, emptyText: emptyText(scope, tree === null, DEPARTMENT_PICKER_TEXTS) };
+}
+
+/**
+ * The employee's open positions (MAIN first, as the store orders them); a
+ * termination first offers, per organization in the order it first occurs,
+ * all of its open positions at once: even a single one, as the store's own
+ * choice for one open position reads "all".
+ */
+export function positionOptions(kind: HrOrderKindCode, open: readonly EmployeePosition[], docDate: string, names: NameResolvers): PickerOption[] {
+  const positions = open.map((p) => ({ id: p.id, label: positionLabel(p, docDate), note: positionNote(p, docDate, names) }));
+  if (kind !== 'TERMINATION') return positions;
+  const orgs = [...new Set(open.map((p) => p.organizationId))];
+  const all = orgs.map((org) => {
+    const count = open.filter((p) => p.organizationId === org).length;
+    const name = names.organization(org);
+    const known = name !== '' && name !== REF_NAME_MISSING;
+    const note = orgs.length > 1 && known ? `${quoteOrgName(name)}${POSITION_PICKER_TEXTS.allInOrganization}` : POSITION_PICKER_TEXTS.allHere;
+    return { id: `${ALL_POSITIONS_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note };
+  });
+  return [...all, ...positions];
 }

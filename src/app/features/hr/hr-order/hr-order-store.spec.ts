@@ -4,6 +4,8 @@ import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documen
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { signal } from '@angular/core';
+import { hrOrderFrame } from './hr-order-frame';
 import { HrOrderStore, type HrDepartment, type HrOrderCalls } from './hr-order-store';
 
 const EMP = '11111111-1111-4111-8111-111111111111';
@@ -50,6 +52,7 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
   const sent: { call: string; body?: unknown }[] = [];
   let answer = row();
   let saveRefusal: unknown = null;
+  let created: Record<string, unknown>[] = [];
   const previews: ReturnType<typeof deferred<HrOrderPreview>>[] = [];
   const api: HrOrderCalls = {
     create: async (body) => {
@@ -66,7 +69,7 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     post: async () => {
       sent.push({ call: 'post' });
       answer = { ...answer, status: 'POSTED', version: answer.version + 1 };
-      return { created: [], warnings: [] };
+      return { created: created as never, warnings: [] };
     },
     unpost: async () => ({ warnings: [] }),
     preview: () => {
@@ -96,6 +99,8 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     setAnswer: (r: HrOrderRow) => (answer = r),
     refuseSaves: (e: unknown) => (saveRefusal = e),
     setTree: (t: HrDepartment[]) => (tree = t),
+    setCreated: (c: Record<string, unknown>[]) => (created = c),
+    lists,
   };
 }
 
@@ -323,5 +328,65 @@ describe('HrOrderStore steps', () => {
     await store.save();
     expect(store.conflict()).toBe(true);
     expect(store.errorCode()).toBe('VERSION_CONFLICT');
+  });
+});
+
+describe('HrOrderStore in the editor frame: what the post question, the toast, the unpost hint and the entries name', () => {
+  const ORG_NAMES = { rows: [{ id: ORG, name: 'Savdo' }, { id: ORG2, name: 'Ombor' }], nextCursor: null };
+  const debtPreview = (total: string | null): HrOrderPreview => ({
+    debts: [{ accountKey: 'ADVANCE', amount: total }],
+    total,
+    notTransferred: [],
+    notice: ' Avans qoldig‘i ko‘chmaydi ',
+    noticeKind: 'WARN',
+    settlement: null,
+  });
+
+  async function openTransfer(view = true, total: string | null = '150000', kind: HrOrderRow['kind'] = 'TRANSFER_ORG') {
+    const t = setup({ [EMP]: [position('p1', 'MAIN')] });
+    t.lists.pages.set('org.organizations', ORG_NAMES);
+    t.setAnswer(row({ kind, position_id: 'p1', target_organization_id: kind === 'TRANSFER_ORG' ? ORG2 : null }));
+    t.store.access.set({ view, edit: view });
+    await t.store.load('o1');
+    await flush();
+    t.previews.at(-1)!.resolve(debtPreview(total));
+    await flush();
+    return { ...t, frame: hrOrderFrame(t.store, signal({ id: 'o1' })) };
+  }
+
+  it.each([
+    ['a transfer elsewhere with the view right: the debt that moves', 'TRANSFER_ORG', true, '150000', ['Xodim: Aliyev Vali', 'Ish o‘rni: Katta kassir · asosiy', 'Yangi tashkilotga o‘tadigan qarz: 150 000,00']],
+    ['a termination with the view right: the debt', 'TERMINATION', true, '150000', ['Xodim: Aliyev Vali', 'Ish o‘rni: Katta kassir · asosiy', 'Pul qarzi: 150 000,00']],
+    ['without the view right, no debt', 'TRANSFER_ORG', false, '150000', ['Xodim: Aliyev Vali', 'Ish o‘rni: Katta kassir · asosiy']],
+    ['with an unknown total, no debt', 'TRANSFER_ORG', true, null, ['Xodim: Aliyev Vali', 'Ish o‘rni: Katta kassir · asosiy']],
+  ] as const)('the post facts: %s', async (_name, kind, view, total, facts) => {
+    const { frame } = await openTransfer(view, total, kind);
+    expect(frame.post.facts()).toEqual([...facts]);
+  });
+
+  it('asks with the preview notice of a draft, tells the hire draft the post made, and names both organizations in the entries', async () => {
+    const { frame, setCreated, store } = await openTransfer();
+    expect(await frame.post.question!([])).toEqual({ warnings: ['Avans qoldig‘i ko‘chmaydi'] });
+    expect(frame.entries!.facts()).toEqual(['Xodim: Aliyev Vali', 'Tashkilot: Savdo', 'Yangi tashkilot: Ombor']);
+    setCreated([{ docType: 'HR_ORDER', docNo: 'KH-2025-000002', id: 'h2' }]);
+    await store.post();
+    expect(frame.post.toastMessage!()).toBe(`${store.title()} — yangi tashkilotda ishga qabul qoralamasi: KH-2025-000002`);
+    expect(await frame.post.question!([])).toBeNull();
+  });
+
+  it('a post that made nothing toasts the title; the unpost hint tells the effect until the server blocks it', async () => {
+    const { frame, store, setAnswer } = await openTransfer();
+    await store.post();
+    expect(frame.post.toastMessage!()).toBe(store.title());
+    const hint = frame.unpost!.hint as () => string | null;
+    expect(hint()).toBe('Hujjat qoralamaga qaytadi: «Ombor»dagi ishga qabul qoralamasi o‘chirishga belgilanadi, eski ish o‘rni qayta ochiladi va qarz «Savdo»ga qaytadi.');
+    setAnswer(row({ kind: 'TRANSFER_ORG', status: 'POSTED', unpost_block: { message: 'Vedomostda bor' } } as Partial<HrOrderRow>));
+    await store.load('o1');
+    expect(frame.unpost!.blockedBy!()).toBe('Vedomostda bor');
+  });
+
+  it('binds no Escape: the shell closes the tab and asks while it is dirty', async () => {
+    const { frame } = await openTransfer();
+    expect(frame.keys.escape).toBe('shell');
   });
 });

@@ -36,6 +36,8 @@ import {
   type PositionState,
 } from '../../../core/reference/hr/hr-order-model';
 import type { PayrollSheetCreate } from '../../../core/reference/payroll/payroll-sheet-model';
+import { formPositionText } from './hr-order-summaries';
+import { hrOrderDebtText, hrOrderEntryFacts, hrOrderPostFacts } from './hr-order-texts';
 
 export const HR_ORDER_TEXT = {
   dateRequired: 'Sana kiritilishi shart',
@@ -851,7 +853,18 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
   /** The facts of the post question. */
   postFacts(): string[] {
     const f = this.form();
-    return [f.employeeName ? `Xodim: ${f.employeeName}` : ''].filter((t) => t !== '');
+    return hrOrderPostFacts({
+      kind: f.kind,
+      employeeName: f.employeeName,
+      positionText: formPositionText(f, this.openPositions(), this.position()),
+      debtText: hrOrderDebtText(this.preview(), this.access().view),
+    });
+  }
+
+  /** The facts of the entries dialog. */
+  entryFacts(): string[] {
+    const f = this.form();
+    return hrOrderEntryFacts(f.employeeName, f.organizationName, f.targetOrganizationName);
   }
 
   /** The date as the screen writes it in its texts. */

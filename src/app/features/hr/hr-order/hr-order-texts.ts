@@ -3,6 +3,9 @@ import {
   hrOrderUnpostEffect,
   type HrOrderKindCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
+import type { DocumentStatus } from '../../../core/format/format';
+import { formatAmount } from '../../../core/format/format';
+import type { HrOrderPreview } from '../../../core/reference/hr/hr-order-model';
 
 export const MAIN_TAKEN_HINT = 'Xodimning asosiy ish o‘rni bor — bu hujjat o‘rindoshlik ochadi';
 export const ORG_LOCKED_HINT = 'Bir tashkilot ichidagi o‘tkazishda tashkilot o‘zgarmaydi. Boshqa tashkilotga o‘tkazish uchun «Turi» ni almashtiring.';
@@ -51,4 +54,47 @@ export function hrOrderUnpostMessage(kind: HrOrderKindCode, organization: string
   const lead = `Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ${hrOrderUnpostEffect(kind, { organization, target })}`;
   // A transfer to another organization names its related hire draft in the effect itself.
   return kind === 'TRANSFER_ORG' ? lead : `${lead} Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.`;
+}
+
+/** The unpost button's tooltip: what going back to a draft undoes. */
+export function hrOrderUnpostTooltip(kind: HrOrderKindCode, organization: string, target: string): string {
+  return `Hujjat qoralamaga qaytadi: ${hrOrderUnpostEffect(kind, { organization, target })}`;
+}
+
+/** The debts the preview names, as money; none without the view right, without debts or without a known total. */
+export function hrOrderDebtText(preview: HrOrderPreview | null, canView: boolean): string | null {
+  if (!canView || !preview || preview.debts.length === 0 || preview.total === null) return null;
+  return formatAmount(preview.total, 2);
+}
+
+/** The preview's notice of a draft, for the post question. */
+export function hrOrderPreviewNotice(status: DocumentStatus, preview: HrOrderPreview | null): string | null {
+  return status === 'DRAFT' ? (preview?.notice ?? '').trim() || null : null;
+}
+
+const present = (facts: readonly string[]): string[] => facts.filter((t) => t !== '');
+
+export interface HrOrderPostFactsInput {
+  readonly kind: HrOrderKindCode;
+  readonly employeeName: string;
+  readonly positionText: string;
+  readonly debtText: string | null;
+}
+
+/** The post question's facts: who, which position, and the debt the posting moves. */
+export function hrOrderPostFacts({ kind, employeeName, positionText, debtText }: HrOrderPostFactsInput): string[] {
+  const debt = debtText ? (kind === 'TRANSFER_ORG' ? `Yangi tashkilotga o‘tadigan qarz: ${debtText}` : `Pul qarzi: ${debtText}`) : '';
+  return present([employeeName ? `Xodim: ${employeeName}` : '', positionText ? `Ish o‘rni: ${positionText}` : '', debt]);
+}
+
+/** The entries dialog's facts: who, and between which organizations the entries move the debt. */
+export function hrOrderEntryFacts(employeeName: string, organization: string, target: string): string[] {
+  return present([employeeName ? `Xodim: ${employeeName}` : '', organization ? `Tashkilot: ${organization}` : '', target ? `Yangi tashkilot: ${target}` : '']);
+}
+
+/** The post toast's message: a transfer elsewhere names the hire draft it made in the new organization. */
+export function hrOrderPostedMessage(title: string, created: readonly Readonly<Record<string, unknown>>[]): string {
+  const hire = created.find((c) => c['docType'] === 'HR_ORDER');
+  const docNo = hire ? String(hire['docNo'] ?? '').trim() : '';
+  return hire ? `${title} — yangi tashkilotda ishga qabul qoralamasi: ${docNo}` : title;
 }

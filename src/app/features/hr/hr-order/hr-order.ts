@@ -15,7 +15,6 @@ import {
   TERMINATION_REASON_LABEL,
   effectiveDateLabel,
   moneyClearConfirm,
-  quoteOrgName,
   type PayTypeCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import { DOC_STATUS_LABELS, type DocumentStatus } from '../../../core/format/format';
@@ -24,7 +23,7 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { matchExistingEmployee } from '../../../core/reference/hr/employee-match';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { HR_ORDER_MONEY_FIELDS, previousDay, termsBefore, type HrOrderMoneyField } from '../../../core/reference/hr/hr-order-model';
-import { REF_NAME_MISSING, refNameNow } from '../../../core/reference/lookups/ref-names';
+import { refNameNow } from '../../../core/reference/lookups/ref-names';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
 import { DocQuickFactsComponent } from '../../../shared/editor/doc-quick-facts';
@@ -39,7 +38,7 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { activeEmployeePickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { hrOrderFrame } from './hr-order-frame';
-import { branchPicker, departmentPicker, type HrPlacePicker } from './hr-order-pickers';
+import { ALL_POSITIONS_PREFIX, branchPicker, departmentPicker, positionOptions, type HrPlacePicker } from './hr-order-pickers';
 import { HrOrderStore } from './hr-order-store';
 import {
   changesHeads,
@@ -52,8 +51,6 @@ import {
   formPositionText,
   linkedBlock,
   panelNotice,
-  positionLabel,
-  positionNote,
   reasonText,
   remainingPositions,
   sourceBlock,
@@ -77,7 +74,6 @@ import { HrSettlementPanelComponent } from './hr-settlement-panel';
 import { createConfirm } from './hr-settlement-rules';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
 
-const ALL_PREFIX = 'ALL:';
 const isMoneyField = (field: string): field is HrOrderMoneyField => (HR_ORDER_MONEY_FIELDS as readonly string[]).includes(field);
 
 /**
@@ -243,26 +239,12 @@ export class HrOrderComponent extends DocEditorScreen {
 
   async pickPosition(): Promise<void> {
     if (!this.editable() || !this.form().employeeId) return;
-    const open = this.store.openPositions();
-    const positions = open.map((p) => ({ id: p.id, label: positionLabel(p, this.form().docDate), note: positionNote(p, this.form().docDate, this.names) }));
-    // A termination of all positions of one organization comes first, one option per organization.
-    const all: typeof positions = [];
-    if (this.form().kind === 'TERMINATION') {
-      const orgs = [...new Set(open.map((p) => p.organizationId))];
-      for (const org of orgs) {
-        const count = open.filter((p) => p.organizationId === org).length;
-        const name = this.names.organization(org);
-        const known = name !== '' && name !== REF_NAME_MISSING;
-        const note = orgs.length > 1 && known ? `${quoteOrgName(name)}${POSITION_PICKER_TEXTS.allInOrganization}` : POSITION_PICKER_TEXTS.allHere;
-        if (count > 1 || open.length > 1) all.push({ id: `${ALL_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note });
-      }
-    }
-    const options = [...all, ...positions];
+    const options = positionOptions(this.form().kind, this.store.openPositions(), this.form().docDate, this.names);
     const emptyText = this.store.positionsLoading() ? POSITION_PICKER_TEXTS.loading : (this.store.positionsProblem() ?? POSITION_PICKER_TEXTS.none);
-    const selected = this.form().terminateAll ? `${ALL_PREFIX}${this.form().organizationId}` : this.form().positionId;
+    const selected = this.form().terminateAll ? `${ALL_POSITIONS_PREFIX}${this.form().organizationId}` : this.form().positionId;
     const chosen = await this.editor.optionsPicker.pick({ title: POSITION_PICKER_TITLE, selectedId: selected, options, emptyText });
     if (!chosen || !this.editable()) return;
-    if (chosen.startsWith(ALL_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_PREFIX.length));
+    if (chosen.startsWith(ALL_POSITIONS_PREFIX)) this.store.selectTerminateAll(chosen.slice(ALL_POSITIONS_PREFIX.length));
     else this.store.selectPosition(chosen);
   }
 

@@ -1,16 +1,16 @@
 import { DestroyRef, inject, untracked } from '@angular/core';
 import { ApiHttpService } from '../../../core/api/api-http-service';
-import { todayIso } from '../../../core/dates/local-dates';
 import { injectDocumentLifecycle } from '../../../core/documents/inject-document-lifecycle';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { TimesheetCellStash } from './timesheet-cell-stash';
 import { TimesheetStore } from './timesheet-store';
+import { localToday } from './timesheet-texts';
 import { TimesheetsApi } from './timesheets-api';
 
 /**
  * The store of one timesheet screen, built in its injection context: it
- * lives and dies with the screen's tab, reads the tenant's today and keeps
+ * lives and dies with the screen's tab, reads the computer's today and keeps
  * unsent cells under the signed-in tenant and login.
  */
 export function injectTimesheetStore(): TimesheetStore {
@@ -26,7 +26,7 @@ export function injectTimesheetStore(): TimesheetStore {
     life: injectDocumentLifecycle(),
     toasts: inject(ToastService, { optional: true }),
     stash: new TimesheetCellStash(inject(PERSISTENT_STORAGE), identity),
-    today: () => todayIso(),
+    today: () => localToday(),
     onOnline: (listener) => {
       if (typeof window === 'undefined') return () => undefined;
       window.addEventListener('online', listener);

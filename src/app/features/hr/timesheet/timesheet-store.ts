@@ -38,7 +38,7 @@ export interface TimesheetStoreDeps {
   life: TimesheetLife;
   toasts: WarningToasts | null;
   stash: TimesheetCellStash | null;
-  /** the tenant's today, yyyy-mm-dd */
+  /** the computer's today, yyyy-mm-dd */
   today: () => string;
   /** subscribes to the platform's "online" event; answers the unsubscribe */
   onOnline?: (listener: () => void) => () => void;

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 import { TIMESHEET_LABELS } from '../../../core/documents/document-registry';
-import { TIMESHEET_DOC_LABELS, TIMESHEET_TEXTS, type ReadOnlyState } from './timesheet-texts';
+import { TIMESHEET_DOC_LABELS, TIMESHEET_TEXTS, localToday, type ReadOnlyState } from './timesheet-texts';
 
 const T = TIMESHEET_TEXTS;
 
@@ -20,15 +21,30 @@ describe('timesheet month functions', () => {
     ['2026-03', false],
     ['2025-12', false],
     ['April', false],
-  ])('on the tenant’s 31 March 2026 %j pending: %s', (period, pending) => {
+  ])('on 31 March 2026 %j pending: %s', (period, pending) => {
     expect(T.isMonthPending(period, () => '2026-03-31')).toBe(pending);
   });
 
-  it('takes the current period from the tenant’s today', () => {
+  it('takes the current period from the given today', () => {
     expect(T.currentPeriod(() => '2027-01-01')).toBe('2027-01');
     expect(T.monthPendingText('2026-04')).toBe(
       'Aprel 2026 hali boshlanmagan — tabelni oy boshlangach tasdiqlang (qoralamani oldindan to‘ldirish mumkin)',
     );
+  });
+});
+
+describe('the month by the computer’s clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setDefaultTimeZone(null);
+  });
+
+  it('reads the local calendar, not the tenant’s zone, where the tenant is already in the next month', () => {
+    // 20:00 on 31 March on the desk is 1 April on Kiritimati, whatever the computer's own zone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 31, 20, 0));
+    setDefaultTimeZone('Pacific/Kiritimati');
+    expect([localToday(), T.currentPeriod(), T.isMonthPending('2026-04'), T.isMonthPending('2026-03')]).toEqual(['2026-03-31', '2026-03', true, false]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { todayIso } from '../../../core/dates/local-dates';
 import { TIMESHEET_EFFECT, TIMESHEET_LABELS, TIMESHEET_UNPOST_EFFECT } from '../../../core/documents/document-registry';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
@@ -51,12 +50,17 @@ function periodMonthLabel(text: string): string {
   return parts ? `${MONTHS_UZ[parts.month - 1]} ${text.slice(0, 4)}` : '';
 }
 
-/** The tenant's month: a timesheet's month starts by the company's calendar, not the PC's. */
-function currentPeriod(today: () => string = () => todayIso()): string {
+/** "yyyy-mm-dd" of the computer's own calendar, not the tenant's zone: the approval month turns with the clock the user reads. */
+export function localToday(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+function currentPeriod(today: () => string = () => localToday()): string {
   return today().slice(0, 7);
 }
 
-function isMonthPending(period: string, today: () => string = () => todayIso()): boolean {
+function isMonthPending(period: string, today: () => string = () => localToday()): boolean {
   if (!/^\d{4}-\d{2}/.test(period ?? '')) return false;
   return period.slice(0, 7) > currentPeriod(today);
 }

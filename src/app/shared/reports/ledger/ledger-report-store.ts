@@ -125,6 +125,8 @@ export class LedgerReportStore {
   readonly sortBy = signal<string | null>(this.adapter.defaultSort?.key ?? null);
   readonly sortDir = signal<'asc' | 'desc'>(this.adapter.defaultSort?.dir ?? 'asc');
   readonly result = signal<LedgerResult | null>(null);
+  /** The parameters the shown result was asked with: the adapter's answer may widen them (whole months). */
+  readonly ranWith = signal<LedgerParams | null>(null);
   readonly error = signal<string | null>(null);
   readonly running = signal(false);
   readonly refreshFailed = signal(false);
@@ -480,6 +482,7 @@ export class LedgerReportStore {
       this.shownLevels.set(levels);
       this.shownAttributes.set(new Set(params.attributes));
       this.result.set(answer);
+      this.ranWith.set(params);
       this.shown.set(fingerprint);
       this.refreshFailed.set(false);
       this.withCondLabels();

@@ -91,6 +91,18 @@ describe('erp-ledger-report', () => {
     expect(t.el.querySelectorAll('.lr-empty .lr-head')).toHaveLength(heads);
   });
 
+  it('lists the empty reasons for the period the user ran, not the one the answer widened it to', async () => {
+    const t = mount({
+      load: async (params) => ({ ...answer({ ...params, from: '2026-01-01', to: '2026-02-28' }), rows: [] }),
+      emptyReasons: (params) => [`${params.from} – ${params.to} tanlangan`],
+    });
+    await t.render();
+    t.store.setPeriod('2026-01-15', '2026-02-10');
+    await t.screen.run();
+    await t.render();
+    expect(Array.from(t.el.querySelectorAll('.lr-empty-reasons li')).map((li) => li.textContent?.trim())).toEqual(['2026-01-15 – 2026-02-10 tanlangan']);
+  });
+
   it('a period range is one period field: a reversed period stays on the line, reaches no store and runs nothing', async () => {
     const t = mount();
     await t.render();

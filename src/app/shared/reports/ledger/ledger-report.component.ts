@@ -248,7 +248,7 @@ export class LedgerReportComponent implements OnInit {
   protected readonly emptyReasons = computed(() => {
     const r = this.store.result();
     if (!r) return [];
-    return r.rows.length && this.store.condFiltered() ? [this.t.conditionsHidAll] : this.adapter.emptyReasons(r.params);
+    return r.rows.length && this.store.condFiltered() ? [this.t.conditionsHidAll] : this.adapter.emptyReasons(this.store.ranWith() ?? r.params);
   });
   protected readonly notesLabel = computed(() => this.t.notesLabel + (this.store.result()?.notes ?? []).join(' '));
 

@@ -127,6 +127,20 @@ describe('context menu', () => {
   });
 
   it.each([
+    ['WORK', '✓', 'plain', false, false],
+    ['OFF', 'D', 'off', false, false],
+    ['ABSENT', 'K', 'absent', true, false],
+    ['VACATION', 'T', 'vacation', true, false],
+    ['SICK', 'B', 'sick', true, false],
+    ['HOLIDAY', 'BY', 'holiday', false, true],
+  ] as const)('draws the swatch of %s as a cell of a plain day draws the mark', (mark, text, tone, chip, bold) => {
+    const entry = menuItems(state()).find((e) => e.kind === 'mark' && e.mark === mark);
+    const drawn = cellView(line('a'), day(3), cell(mark));
+    expect(entry).toMatchObject({ swatch: { text, tone, chip, bold } });
+    expect({ text: drawn.text, tone: drawn.tone, chip: drawn.chip, bold: drawn.bold }).toEqual({ text, tone, chip, bold });
+  });
+
+  it.each([
     ['read-only', state({ readOnly: true })],
     ['names only', state({ cursor: { row: 1, col: 0 }, rect: { r1: 0, r2: 1, c1: 0, c2: 0 } })],
   ])('%s offers copy alone', (_n, s) => expect(labels(s)).toHaveLength(1));

@@ -230,8 +230,24 @@ export function copiedText(rect: SelectionRect, withHeader: boolean): string {
 
 // ---------------------------------------------------------------- context menu
 
+/** A mark as a cell on a plain day draws it: the menu's swatch of that mark. */
+export interface MarkSwatch {
+  readonly text: string;
+  readonly tone: CellTone;
+  readonly chip: boolean;
+  readonly bold: boolean;
+}
+
+export function markSwatch(mark: TimesheetMark): MarkSwatch {
+  const chip = CHIPS[mark];
+  if (chip) return { text: markInfo(mark).symbol, tone: chip.tone, chip: true, bold: false };
+  if (mark === 'OFF') return { text: 'D', tone: 'off', chip: false, bold: false };
+  if (mark === 'HOLIDAY') return { text: 'BY', tone: 'holiday', chip: false, bold: true };
+  return { text: '✓', tone: 'plain', chip: false, bold: false };
+}
+
 export type MenuEntry =
-  | { kind: 'mark'; mark: TimesheetMark; label: string; symbol: string; hotkey: string; disabled: boolean; title: string | null }
+  | { kind: 'mark'; mark: TimesheetMark; label: string; swatch: MarkSwatch; hotkey: string; disabled: boolean; title: string | null }
   | { kind: 'clear' | 'copy' | 'paste'; label: string; hotkey: string; disabled: false; title: null }
   | { kind: 'separator' };
 
@@ -254,7 +270,7 @@ export function menuItems(state: EditState): MenuEntry[] {
       : 'BY faqat bayram kunlariga qo‘yiladi — belgilangan kunlarda bayram yo‘q';
   const marks: MenuEntry[] = TIMESHEET_MARKS.map((m) => {
     const disabled = m.code === 'HOLIDAY' && !anyHoliday;
-    return { kind: 'mark', mark: m.code, label: m.label, symbol: m.symbol, hotkey: hourlyDay ? m.menuHotkeyHourly : m.menuHotkey, disabled, title: disabled ? byTitle : null };
+    return { kind: 'mark', mark: m.code, label: m.label, swatch: markSwatch(m.code), hotkey: hourlyDay ? m.menuHotkeyHourly : m.menuHotkey, disabled, title: disabled ? byTitle : null };
   });
   return [
     ...marks,

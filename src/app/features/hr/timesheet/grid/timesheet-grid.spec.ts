@@ -166,6 +166,74 @@ describe('TimesheetGridComponent', () => {
     expect(hotkeys.claimed(outside)).toBe(false);
   });
 
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  const menu = () => document.querySelector<HTMLElement>('[data-test="timesheet-menu"]');
+  const rightClick = (row: number, col: number) => {
+    const r = cellAt(row, col).getBoundingClientRect();
+    cellAt(row, col).dispatchEvent(new MouseEvent('contextmenu', { button: 2, bubbles: true, cancelable: true, clientX: r.left + 4, clientY: r.top + 4 }));
+    fixture.detectChanges();
+  };
+
+  it('walks the menu a right click opened with the navigation keys, the focus and the cursor staying put until then', () => {
+    press(0, 3);
+    rightClick(0, 3);
+    expect([menu() !== null, document.activeElement === el]).toEqual([true, true]);
+    const items = () => Array.from(menu()!.querySelectorAll<HTMLButtonElement>('button'));
+    expect(key('ArrowDown', 'ArrowDown').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(items()[0]);
+    expect(host.grid().selection.cursor()).toEqual({ row: 0, col: 3 });
+    rightClick(0, 3);
+    el.focus();
+    key('End', 'End');
+    expect(document.activeElement).toBe(items().at(-1));
+    rightClick(0, 3);
+    el.focus();
+    key('Tab', 'Tab', { shiftKey: true });
+    expect([menu() !== null, document.activeElement]).toEqual([true, items().at(-1)]);
+  });
+
+  it('draws each mark in the menu as its cells draw it', () => {
+    press(0, 3);
+    rightClick(0, 3);
+    const swatches = Array.from(menu()!.querySelectorAll<HTMLElement>('[data-test="timesheet-swatch"]'));
+    expect(swatches.map((w) => [w.textContent?.trim(), w.dataset['tone'], w.querySelector('.chip') !== null])).toEqual([
+      ['✓', 'plain', false],
+      ['D', 'off', false],
+      ['K', 'absent', true],
+      ['T', 'vacation', true],
+      ['B', 'sick', true],
+      ['BY', 'holiday', false],
+    ]);
+  });
+
+  it('gives the row number and the totals of a body row their cell role and column index', () => {
+    const row = el.querySelector<HTMLElement>('[data-test="timesheet-row"]')!;
+    const cells = Array.from(row.children) as HTMLElement[];
+    expect([cells[0], ...cells.slice(-4)].map((c) => [c.getAttribute('role'), c.getAttribute('aria-colindex')])).toEqual([
+      ['gridcell', '1'],
+      ['gridcell', '34'],
+      ['gridcell', '35'],
+      ['gridcell', '36'],
+      ['gridcell', '37'],
+    ]);
+  });
+
+  it('a menu the keyboard opened after scrolling the cursor into view closes on the user’s next scroll', async () => {
+    // A grid 100 px high: the third row lies below the header's band, so the opening scrolls.
+    for (const [name, value] of [['clientHeight', 100], ['clientWidth', 400]] as const) Object.defineProperty(el, name, { configurable: true, value });
+    press(2, 1);
+    key('F10', 'F10', { shiftKey: true });
+    // The browser delivers the scroll of that opening before the next frame draws the menu.
+    el.dispatchEvent(new Event('scroll'));
+    await frame();
+    await frame();
+    fixture.detectChanges();
+    expect(menu()).not.toBeNull();
+    el.dispatchEvent(new Event('scroll'));
+    fixture.detectChanges();
+    expect(menu()).toBeNull();
+  });
+
   it('drops an open hour entry when its line is filtered away', () => {
     press(1, 2);
     key('8', 'Digit8');

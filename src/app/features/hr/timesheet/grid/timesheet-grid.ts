@@ -215,13 +215,15 @@ export class TimesheetGridComponent {
       if (this.menu() && !(menu && e.target instanceof Node && menu.contains(e.target))) this.closeMenu(false);
     };
     const onScroll = (e: Event): void => {
-      if (!this.menu()) return;
-      const menu = this.menuEl()?.nativeElement;
-      if (menu && e.target instanceof Node && menu.contains(e.target)) return;
-      if (this.allowScroll) {
+      // The scroll that brought the cursor into view for a keyboard opening is spent even when it
+      // arrives before the menu is drawn (it comes ahead of the next frame), so the user's own next scroll closes it.
+      if (this.allowScroll && this.insideGrid(e.target)) {
         this.allowScroll = false;
         return;
       }
+      if (!this.menu()) return;
+      const menu = this.menuEl()?.nativeElement;
+      if (menu && e.target instanceof Node && menu.contains(e.target)) return;
       this.closeMenu(false);
     };
     window.addEventListener('mouseup', onUp);
@@ -300,6 +302,8 @@ export class TimesheetGridComponent {
         this.closeMenu(true);
         return;
       }
+      // A menu opened by a right click leaves the focus on the grid: its navigation keys still walk the menu.
+      if (this.moveInMenu(e)) return;
       this.closeMenu(false);
     }
     const state = this.state();
@@ -537,19 +541,7 @@ export class TimesheetGridComponent {
       this.closeMenu(true);
       return;
     }
-    const buttons = this.menuButtons();
-    const at = buttons.findIndex((b) => b === document.activeElement);
-    if (MENU_NAV.has(e.key)) {
-      e.preventDefault();
-      const back = e.key === 'ArrowUp' || (e.key === 'Tab' && e.shiftKey);
-      let next: number;
-      if (e.key === 'Home') next = 0;
-      else if (e.key === 'End') next = buttons.length - 1;
-      else if (at < 0) next = back ? buttons.length - 1 : 0;
-      else next = (at + (back ? -1 : 1) + buttons.length) % buttons.length;
-      buttons[next]?.focus();
-      return;
-    }
+    if (this.moveInMenu(e)) return;
     if (e.key === ' ' || e.key === 'Enter') return;
     const state = this.state();
     const line = state.cursor ? state.lines[state.cursor.row] : undefined;
@@ -559,6 +551,22 @@ export class TimesheetGridComponent {
       e.preventDefault();
       this.choose(entry);
     }
+  }
+
+  /** Moves the focus among the menu's entries for a navigation key; false for any other key. */
+  private moveInMenu(e: KeyboardEvent): boolean {
+    if (!MENU_NAV.has(e.key)) return false;
+    e.preventDefault();
+    const buttons = this.menuButtons();
+    const at = buttons.findIndex((b) => b === document.activeElement);
+    const back = e.key === 'ArrowUp' || (e.key === 'Tab' && e.shiftKey);
+    let next: number;
+    if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = buttons.length - 1;
+    else if (at < 0) next = back ? buttons.length - 1 : 0;
+    else next = (at + (back ? -1 : 1) + buttons.length) % buttons.length;
+    buttons[next]?.focus();
+    return true;
   }
 
   private entryFor(action: EditAction): MenuEntry | null {

@@ -123,9 +123,7 @@ export class TimesheetComponent implements OnInit {
     const phase = this.store.phase();
     return phase === 'posting' || phase === 'saving' ? phase : 'idle';
   });
-  protected readonly postDisabled = computed(() => !this.editable());
-  /** A sheet that may not be approved yet keeps its buttons clickable, so that a click or Ctrl+Enter says why. */
-  protected readonly postBlocked = computed(() => !this.canPost() || this.monthPending());
+  protected readonly postDisabled = computed(() => !this.editable() || !this.canPost() || this.monthPending());
   protected readonly postHint = computed(() => {
     if (!this.canPost()) return TIMESHEET_TEXTS.POST_DENIED_TEXT;
     if (!this.editable()) return this.readOnlyReason();
