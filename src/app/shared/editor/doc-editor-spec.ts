@@ -203,8 +203,14 @@ export interface DocPostSpec {
   readonly save?: 'when-needed' | 'always' | 'when-changed';
   /** false: no toast tells the post (the document's figures show it); default true. */
   readonly toast?: boolean;
-  /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
+  /** The document may not be posted now (its header is incomplete): the post buttons get the blocked look and the flow refuses; default never. */
   readonly blocked?: () => boolean;
+  /**
+   * The post buttons are disabled besides while the document may not change
+   * (lines in error); a post asked for by key still reaches the store, whose
+   * own check says why; default: only while it may not change.
+   */
+  readonly disabled?: () => boolean;
   /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */
   readonly whenBlocked?: () => void;
   /** The post buttons' tooltip (what stops the post, or the key that posts); default none. */
