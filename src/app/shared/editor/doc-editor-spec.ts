@@ -270,6 +270,8 @@ export interface DocKeySpec {
    * Default 'close': Escape runs the document's own close.
    */
   readonly escape?: 'close' | 'shell';
+  /** The status-bar hint of the document's Escape; default CLOSE_HINT, null: none (the close button says it). */
+  readonly escapeHint?: string | null;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The status-bar hint of Delete; default none. */
