@@ -97,6 +97,8 @@ describe('the opening HR state’s lines', () => {
     await page.getByRole('button', { name: /^O‘chirish/ }).click();
     const question = confirmDialog(page);
     await expect.poll(() => question.count(), { timeout: 10000 }).toBe(1);
+    expect(await question.innerText()).toContain('Qatorlarni o‘chirish');
+    expect(await question.innerText()).toContain('1 ta qator o‘chiriladi. Davom etamizmi?');
     await question.locator('[data-answer="confirm"]').click();
     await expect.poll(() => columnTexts(page, 'Xodim')).toEqual([employees[0], employees[2]]);
     expect(await columnTexts(page, '№')).toEqual(['1', '2']);
@@ -121,6 +123,28 @@ describe('the opening HR state’s lines', () => {
       'Tanlangan qatorlarni o‘chirish (№ ustunidan Ctrl/Shift bilan bir nechtasi tanlanadi)',
       expect.stringMatching(/^Kadr holati shu sanadan boshlab hisoblanadi — ish haqi hisobi boshlanadigan oyning 1-kuni\./),
     ]);
+  });
+
+  it('let a wrong branch be emptied off a line, and «Ustunlar» open the column chooser', async () => {
+    const { page } = stack;
+    const { branch } = await openSavedDraft();
+    await expect.poll(() => columnTexts(page, 'Filial')).toEqual([branch, '—', '—']);
+    const cell = gridDataRows(page).first().locator('[role="gridcell"]').nth((await gridHeaders(page)).indexOf('Filial'));
+    await cell.click();
+    await expect.poll(() => cell.getAttribute('class')).toContain('kiv-cell-focus');
+    await page.keyboard.press('F2');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.locator('kiv-grid input:focus').fill('');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => gridEditing(page)).toBe(false);
+    await expect.poll(() => columnTexts(page, 'Filial')).toEqual(['—', '—', '—']);
+    await page.screenshot({ path: SHOT('branch-emptied') });
+
+    const panel = page.locator('erp-hr-opening .kiv-panel');
+    expect(await panel.getAttribute('class')).not.toContain('kiv-panel-open');
+    await stack.byTest('line-columns').click();
+    await expect.poll(() => panel.getAttribute('class')).toContain('kiv-panel-open');
+    await page.screenshot({ path: SHOT('columns-open') });
   });
 
   it('ask before another organization takes the lines’ branches, and change nothing when declined', async () => {

@@ -81,7 +81,11 @@ describe('the opening HR state', () => {
     await expect.poll(() => text(page, 'bk-broken')).toBe('Xato: 1');
     await page.screenshot({ path: SHOT('imported') });
 
-    // Posting stays refused while the row is there.
+    // Posting stays refused while the row is there: the buttons wait and say why, and the key is told too.
+    const blocked = '1 ta xato qator bor — tuzating yoki «Xato qatorlarni olib tashlash»';
+    for (const button of ['doc-post', 'doc-post-close']) {
+      expect([await stack.byTest(button).isDisabled(), await stack.byTest(button).getAttribute('title')]).toEqual([true, blocked]);
+    }
     await page.keyboard.press('Control+Enter');
     await expect.poll(() => page.locator('erp-doc-editor-frame').innerText()).toContain('1 ta xato qator bor');
 
@@ -91,6 +95,7 @@ describe('the opening HR state', () => {
     await expect.poll(() => removal.innerText(), { timeout: 10000 }).toContain('1 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');
     await removal.locator('button', { hasText: 'Olib tashlash' }).click();
     await expect.poll(() => stack.byTest('bk-broken').count()).toBe(0);
+    await expect.poll(() => stack.byTest('doc-post').isDisabled()).toBe(false);
 
     // The payroll start month moves on meanwhile: the post is refused and the date follows.
     const settings = (await api<{ organizationId: string; version: number; startMonth: string }[]>('GET', '/payroll/settings')).find((s) => s.organizationId === savdo.id)!;

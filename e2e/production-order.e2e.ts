@@ -11,7 +11,7 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // address; Ctrl+Enter names both things that stop the post; with the
 // workshop and the cake it asks with the product and quantity and posts. The
 // posted order opens an issue at the order-link address, closes with its
-// date checked and reopens; its open «Xarajatlar» keeps its rows through
+// date checked and reopens; its open «Xarajatlar» reads its rows again for
 // every new state of the order. An address that names no order asks nothing.
 
 const SHOT = shotsOf(import.meta.url);
@@ -155,7 +155,7 @@ describe('production order', () => {
     await expect.poll(() => text('po-stage')).toBe('Rejalashtirilgan');
   });
 
-  it('«Xarajatlar» keeps its rows while open through a close, a reopen, F5 and an issue saved and posted from the order', async () => {
+  it('«Xarajatlar», while open, reads its rows again after a close, a reopen, F5 and an issue saved and posted from the order', async () => {
     const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(stack.demo.url, stack.token, method, path, body);
     const today = new Date().toISOString().slice(0, 10);
     const orgs = await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.organizations/rows', { limit: 50 });

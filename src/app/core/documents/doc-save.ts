@@ -42,6 +42,12 @@ export interface DocSaveOptions {
    * busy, before the check.
    */
   readonly settle?: () => Promise<unknown>;
+  /**
+   * After the check, already saving: a re-read the payload depends on (the
+   * user's rights, by which amounts travel); a text refuses the save with it
+   * and nothing is sent.
+   */
+  readonly beforeSend?: () => Promise<string | null>;
 }
 
 /** What the save reads and changes of an editor store: the steps' state and the lost create's mark. */
@@ -91,6 +97,11 @@ async function checkAndSend(store: SavingDoc, calls: DocSaveCalls, options: DocS
   store.phase.set('saving');
   const id = store.id();
   try {
+    const stop = (await options.beforeSend?.()) ?? null;
+    if (stop) {
+      store.error.set(stop);
+      return false;
+    }
     const payload = store.toPayload();
     if (id) await store.applyRow(await calls.update(id, store.version(), payload));
     else await create(store, calls.create, payload);

@@ -148,6 +148,19 @@ describe('DocEditorFrameComponent', () => {
     expect([button.getAttribute('aria-disabled'), button.title]).toEqual(['true', 'Hujjat provodkalari — Bu hujjat provodka yozmaydi']);
   });
 
+  it('disables the post buttons, with the reason as their tooltip, while the document says it may not be posted', async () => {
+    const reason = signal<string | null>('1 ta xato qator bor');
+    const { el, refresh } = await mount({ post: { effect: '', facts: () => [], disabled: () => reason() !== null, hint: () => reason() } });
+    const posts = () => ['doc-post', 'doc-post-close'].map((t) => el.querySelector<HTMLButtonElement>(`[data-test="${t}"]`)!);
+    expect(posts().map((b) => [b.disabled, b.title])).toEqual([
+      [true, '1 ta xato qator bor'],
+      [true, '1 ta xato qator bor'],
+    ]);
+    reason.set(null);
+    await refresh();
+    expect(posts().map((b) => b.disabled)).toEqual([false, false]);
+  });
+
   it.each([
     ['no hint by default', {}, ''],
     ['the document’s hint', { unpost: { hint: 'Qoralamaga qaytadi' } }, 'Qoralamaga qaytadi'],

@@ -125,9 +125,15 @@ describe('the document editor keys', () => {
     expect(t.keys.map((k) => k.combo).slice(-5)).toEqual(['Ctrl+Enter', 'Escape', 'F9', 'Ctrl+Shift+P', 'Ctrl+P']);
   });
 
-  it('shows "Yopish" for Escape whatever the status, and acts in text boxes by the default rule', () => {
-    const escape = setup({ gate: 'scope' }).keys.find((k) => k.combo === 'Escape')!;
-    expect([escape.hint, escape.hintWhen, escape.allowInInput]).toEqual(['Yopish', undefined, undefined]);
+  it.each<[string, Pick<DocKeySpec, 'escapeHint'>, string | undefined]>([
+    ['"Yopish" by default', {}, 'Yopish'],
+    ['no hint for a document that shows none', { escapeHint: null }, undefined],
+  ])('shows %s for Escape whatever the status, and it acts in text boxes by the default rule', (_name, spec, hint) => {
+    const t = setup({ gate: 'scope', ...spec });
+    const escape = t.keys.find((k) => k.combo === 'Escape')!;
+    expect([escape.hint, escape.hintWhen, escape.allowInInput]).toEqual([hint, undefined, undefined]);
+    t.press('Escape');
+    expect(t.calls).toEqual(['close']);
   });
 
   it('binds no Escape for a caller without a close', () => {

@@ -102,6 +102,10 @@ function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding
   };
 }
 
+function escapeKey(close: () => void, hint: string | null): HotkeyBinding {
+  return { combo: 'Escape', handler: () => close(), ...(hint ? { hint } : {}) };
+}
+
 /** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
 export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): HotkeyBinding[] {
   const openEntries = actions.openEntries;
@@ -122,7 +126,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
     // Before the document's own keys, so that a document giving Escape a meaning of its own keeps it.
-    ...(close && spec.escape !== 'shell' ? [{ combo: 'Escape', handler: () => close(), hint: CLOSE_HINT }] : []),
+    ...(close && spec.escape !== 'shell' ? [escapeKey(close, spec.escapeHint === undefined ? CLOSE_HINT : spec.escapeHint)] : []),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),

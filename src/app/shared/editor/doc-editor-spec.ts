@@ -205,8 +205,14 @@ export interface DocPostSpec {
   readonly toast?: boolean;
   /** The post toast's message, read once the post went through (what it made besides); default the title. */
   readonly toastMessage?: () => string;
-  /** The document may not be posted now (its header is incomplete): the post buttons stay disabled and the flow refuses; default never. */
+  /** The document may not be posted now (its header is incomplete): the post buttons get the blocked look and the flow refuses; default never. */
   readonly blocked?: () => boolean;
+  /**
+   * The post buttons are disabled besides while the document may not change
+   * (lines in error); a post asked for by key still reaches the store, whose
+   * own check says why; default: only while it may not change.
+   */
+  readonly disabled?: () => boolean;
   /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */
   readonly whenBlocked?: () => void;
   /** The post buttons' tooltip (what stops the post, or the key that posts); default none. */
@@ -266,6 +272,8 @@ export interface DocKeySpec {
    * Default 'close': Escape runs the document's own close.
    */
   readonly escape?: 'close' | 'shell';
+  /** The status-bar hint of the document's Escape; default CLOSE_HINT, null: none (the close button says it). */
+  readonly escapeHint?: string | null;
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The status-bar hint of Delete; default none. */

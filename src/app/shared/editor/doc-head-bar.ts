@@ -43,7 +43,7 @@ export class DocHeadBarComponent {
   private readonly checking = computed(() => this.frame.spec.post.checking?.running() ?? false);
   protected readonly phase = computed(() => (this.checking() ? 'posting' : this.frame.store.phase()));
   protected readonly shownPostBusyLabel = computed(() => (this.checking() ? this.frame.spec.post.checking!.label : this.postBusyLabel()));
-  protected readonly postDisabled = computed(() => !this.frame.editable());
+  protected readonly postDisabled = computed(() => !this.frame.editable() || (this.frame.spec.post.disabled?.() ?? false));
   /**
    * A document that may not be posted now keeps its post buttons clickable with the blocked look,
    * so that a click or Ctrl+Enter explains why instead of doing nothing.

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { DocLinesSpec } from './doc-editor-spec';
 import { DocLineBarComponent } from './doc-line-bar';
+import { DocLineGridComponent } from './doc-line-grid';
 import { DocLinesController } from './doc-lines-controller';
 
 type Row = { readonly key: string };
@@ -15,7 +16,27 @@ class BarScreen {
   lines!: DocLinesController<Row>;
 }
 
-function mount(search: DocLinesSpec<Row>['search']) {
+@Component({
+  imports: [DocLineBarComponent],
+  template: `<erp-doc-line-bar [editor]="lines">
+    <button data-test="own-after-add"></button>
+    <button data-test="own-after-move" afterMove></button>
+    <button data-test="own-after-remove" afterRemove></button>
+  </erp-doc-line-bar>`,
+})
+class SlottedBarScreen {
+  lines!: DocLinesController<Row>;
+}
+
+@Component({
+  imports: [DocLineGridComponent],
+  template: `<erp-doc-line-grid [host]="lines" [columns]="[]" flankKey="test.flank"><button data-test="own-prefill"></button></erp-doc-line-grid>`,
+})
+class LineGridScreen {
+  lines!: DocLinesController<Row> & { attachGrid(): void };
+}
+
+function mount(search: DocLinesSpec<Row>['search'], screen: typeof BarScreen | typeof SlottedBarScreen | typeof LineGridScreen = BarScreen) {
   const rows = signal<readonly Row[]>([{ key: 'a' }]);
   const lines = new DocLinesController<Row>({
     spec: { shownRows: rows, addLine: () => 'n', removeLines: () => undefined, moveLine: () => false, ...(search ? { search } : {}) },
@@ -25,8 +46,8 @@ function mount(search: DocLinesSpec<Row>['search']) {
     publishFacts: () => undefined,
     afterRender: () => undefined,
   });
-  const fixture = TestBed.createComponent(BarScreen);
-  fixture.componentInstance.lines = lines;
+  const fixture = TestBed.createComponent<{ lines: unknown }>(screen);
+  fixture.componentInstance.lines = Object.assign(lines, { attachGrid: () => undefined });
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
 }
@@ -45,5 +66,17 @@ describe('the line bar’s search box', () => {
     const el = mount(undefined);
     expect(el.querySelector('[data-test="line-search"]')).toBeNull();
     expect(el.querySelector('[data-test="line-columns"]')).not.toBeNull();
+  });
+});
+
+describe('the line bar’s order', () => {
+  const order = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('erp-doc-line-bar [data-test]')].map((b) => b.dataset['test']);
+
+  it('puts an editor’s own buttons after add, after remove or after the moves, as each is marked', () => {
+    expect(order(mount(undefined, SlottedBarScreen))).toEqual(['line-add', 'own-after-add', 'line-remove', 'own-after-remove', 'line-up', 'line-down', 'own-after-move', 'line-columns']);
+  });
+
+  it('puts the buttons a screen gives the line grid between remove and the moves', () => {
+    expect(order(mount(undefined, LineGridScreen))).toEqual(['line-add', 'line-remove', 'own-prefill', 'line-up', 'line-down', 'line-columns']);
   });
 });

@@ -28,8 +28,9 @@ export interface DocLineBarHost {
 /**
  * The bar above the line grid: add, remove, move, the line search (for
  * lines that have one), the product panel and the column chooser. An editor's own line buttons come
- * as content, right after the add button, or marked `afterMove` after the
- * move buttons. Inside an editor on the frame it reads the frame's lines.
+ * as content, right after the add button, marked `afterRemove` between the
+ * remove and the move buttons, or marked `afterMove` after the move buttons.
+ * Inside an editor on the frame it reads the frame's lines.
  */
 @Component({
   selector: 'erp-doc-line-bar',

@@ -3,8 +3,9 @@ import { Component, InjectionToken, Injector, inject, runInInjectionContext, sig
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
-import type { GridRow, GridRowEvent } from '../ui/grid/grid-types';
-import { provideDocEditorFrame } from './doc-editor-frame';
+import type { GridCellRefClearedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import { DocEditorFrame, provideDocEditorFrame } from './doc-editor-frame';
+import type { DocLinesGrid } from './doc-lines-controller';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { fakeDocStore } from './doc-frame-test-kit';
 import { DocLineGridHost, type DocLineGridParts } from './doc-line-grid-host';
@@ -15,7 +16,7 @@ const BLANK: Row = { key: 'k1', blank: true };
 const TYPED: Row = { key: 'k2', blank: false };
 
 /** A line grid host over a frame whose lines spec discards blank rows, written down as "spec"; the screen's own discard says "screen". */
-function hostWith(own: 'none' | 'screen', editable = true) {
+function hostWith(own: 'none' | 'screen', editable = true, cleared?: (event: GridCellRefClearedEvent) => void) {
   const discarded: string[] = [];
   const store = { ...fakeDocStore(), editable: signal(editable) };
   const spec = (): DocEditorSpec<Row> => ({
@@ -39,6 +40,7 @@ function hostWith(own: 'none' | 'screen', editable = true) {
   @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ProductInfoPanelService, provideDocEditorFrame(STORE, spec)] })
   class HostComponent {
     readonly injector = inject(Injector);
+    readonly frame = inject(DocEditorFrame);
   }
   TestBed.configureTestingModule({ providers: [provideRouter([])] });
   const fixture = TestBed.createComponent(HostComponent);
@@ -46,10 +48,11 @@ function hostWith(own: 'none' | 'screen', editable = true) {
     persistKey: 'erp.lines.test',
     onCellValueChanged: () => undefined,
     onCellRefPicked: () => undefined,
+    ...(cleared ? { onCellRefCleared: cleared } : {}),
     ...(own === 'screen' ? { discard: { canDiscardLine: () => true, discardLine: (key: string) => void discarded.push(`screen ${key}`) } } : {}),
   };
   const host = runInInjectionContext(fixture.componentInstance.injector, () => new DocLineGridHost<Row>(parts));
-  return { host, discarded };
+  return { host, discarded, frame: fixture.componentInstance.frame };
 }
 
 describe('the line grid host discards a just-added row', () => {
@@ -63,5 +66,23 @@ describe('the line grid host discards a just-added row', () => {
     expect(rule ? [rule(BLANK as unknown as GridRow), rule(TYPED as unknown as GridRow)] : [null, null]).toEqual(expected);
     host.onRowDiscard({ row: BLANK } as unknown as GridRowEvent);
     expect(discarded).toEqual([discardCall]);
+  });
+});
+
+describe('the line grid host of a screen that draws the lines area itself', () => {
+  it('opens the column chooser of the grid the area attached to the frame', () => {
+    const { host, frame } = hostWith('none');
+    const toggled: string[] = [];
+    const grid = { togglePanel: (tab: string) => void toggled.push(tab), allRanges: () => [] } as unknown as DocLinesGrid;
+    frame.attachGrid(() => grid);
+    host.openColumns();
+    expect(toggled).toEqual(['columns']);
+  });
+
+  it("hands a cleared reference cell to the screen's handler", () => {
+    const seen: string[] = [];
+    const event = { field: 'branchName', rowIndex: 0, row: TYPED } as unknown as GridCellRefClearedEvent;
+    hostWith('none', true, (e) => void seen.push(e.field)).host.onCellRefCleared(event);
+    expect(seen).toEqual(['branchName']);
   });
 });

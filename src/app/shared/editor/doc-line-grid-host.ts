@@ -1,7 +1,7 @@
 import { computed, inject, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { openRouteOf } from '../../core/screen/route-lookup';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { KivGridComponent } from '../ui/grid/kiv-grid';
 import { productPickerSpec } from '../ui/pickers/ref-picker-specs';
 import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
@@ -17,6 +17,8 @@ export interface DocLineGridParts<R extends { readonly key: string }> {
   readonly discard?: { canDiscardLine(row: R): boolean; discardLine(key: string): void };
   onCellValueChanged(event: GridCellValueChangedEvent): void;
   onCellRefPicked(event: GridCellRefPickedEvent): void;
+  /** A reference cell the user emptied; absent: the cell keeps its value, a line changes by picking another one. */
+  onCellRefCleared?(event: GridCellRefClearedEvent): void;
 }
 
 /**
@@ -44,8 +46,6 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   readonly persistKey: Signal<string>;
   readonly canDiscardRow: Signal<((row: GridRow) => boolean) | null>;
 
-  private grid: () => KivGridComponent | undefined = () => undefined;
-
   constructor(private readonly parts: DocLineGridParts<R>) {
     this.persistKey = computed(() => parts.persistKey);
     const discard = parts.discard;
@@ -54,9 +54,11 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
       : this.lines.canDiscardRow;
   }
 
-  /** `erp-doc-line-grid` hands over its lines area's grid, which the frame reads too (selection, moves, the save's open cell). */
+  /**
+   * `erp-doc-line-grid` hands over its lines area's grid to the frame (selection, moves, the save's open cell,
+   * the column chooser); a screen drawing `erp-doc-lines-area` itself has it attached by the area.
+   */
   attachGrid(grid: () => KivGridComponent | undefined): void {
-    this.grid = grid;
     this.frame.attachGrid(grid);
   }
 
@@ -77,7 +79,7 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   }
 
   openColumns(): void {
-    this.grid()?.togglePanel('columns');
+    this.lines.openColumns();
   }
 
   onRowClicked(): void {
@@ -96,8 +98,8 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
     this.parts.onCellRefPicked(event);
   }
 
-  onCellRefCleared(): void {
-    // A cleared reference cell keeps its value: a line changes by picking another one.
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    this.parts.onCellRefCleared?.(event);
   }
 
   onRowDiscard(event: GridRowEvent): void {

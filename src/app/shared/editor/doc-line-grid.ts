@@ -8,13 +8,13 @@ import { DocLinesAreaComponent, type DocLinesAreaHost } from './doc-lines-area';
 /**
  * The line bar over the lines area, for a screen on the frame whose lines
  * are product lines: both read the one host, which gets the grid from here.
- * The screen's own line buttons come as content and stand in the bar right
- * after its add button.
+ * The screen's own line buttons come as content and stand in the bar
+ * between its remove and its move buttons.
  */
 @Component({
   selector: 'erp-doc-line-grid',
   imports: [DocLineBarComponent, DocLinesAreaComponent],
-  template: `<erp-doc-line-bar [editor]="host()"><ng-content /></erp-doc-line-bar>
+  template: `<erp-doc-line-bar [editor]="host()"><ng-container ngProjectAs="[afterRemove]"><ng-content /></ng-container></erp-doc-line-bar>
     <erp-doc-lines-area [editor]="host()" [columns]="columns()" [flankKey]="flankKey()" />`,
   // The bar and the area stay rows of the editor's page column, as when the screen drew them itself.
   styles: ':host { display: contents; }',

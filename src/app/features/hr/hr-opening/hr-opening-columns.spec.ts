@@ -90,6 +90,15 @@ describe('the opening HR cells', () => {
     expect(cellOf(field, line)).toEqual(expected);
   });
 
+  it.each<[string, Partial<HrOpeningLine>, ReturnType<typeof drawn>['look']]>([
+    ['a plain line', {}, 'muted'],
+    ['a file row the import refused', { importErrors: { openedOn: 'Sana noto‘g‘ri' } }, 'error'],
+    ['a line the server refused', { serverErrors: { branch: 'Filial topilmadi' } }, 'error'],
+    ['a line whose only mark is a typed value', { inputErrors: { jobTitle: 'Lavozim juda uzun' } }, 'muted'],
+  ])('numbers %s', (_n, line, look) => {
+    expect(cellOf('rowNum', line).look).toBe(look);
+  });
+
   it.each<[string, Partial<HrOpeningLine>, ReturnType<typeof drawn>]>([
     ['an amount the save clears', { rate: '4000000' }, { text: '4 000 000,00', title: `4 000 000,00 — ${PENDING}`, look: 'muted' }],
     ['an empty one', { rate: '' }, { text: '—', title: PENDING, look: 'muted' }],

@@ -66,6 +66,11 @@ function markOf(row: HrOpeningGridRow, field: HrOpeningField): string | undefine
   return row.importErrors?.[field] ?? row.inputErrors?.[field] ?? row.serverErrors?.[field];
 }
 
+/** A file row the import refused, or a line the server's refusal marked: its number says so, wherever the mark sits. */
+function isBadRow(row: HrOpeningGridRow): boolean {
+  return isErrorLine(row) || Object.keys(row.serverErrors ?? {}).length > 0;
+}
+
 function errorCell(mark: string, content: string): string {
   return `<span class="erp-cell-error" title="${escapeHtml(mark)}">${content || DASH}</span>`;
 }
@@ -170,7 +175,7 @@ export function hrOpeningColumns(s: HrOpeningColumnSettings): GridColumnDef<HrOp
       headerName: '№',
       width: 52,
       type: 'number',
-      cellRenderer: (v, row) => `<span class="${isErrorLine(row) ? 'erp-cell-error' : 'erp-cell-muted'} erp-cell-num">${escapeHtml(text(v))}</span>`,
+      cellRenderer: (v, row) => `<span class="${isBadRow(row) ? 'erp-cell-error' : 'erp-cell-muted'} erp-cell-num">${escapeHtml(text(v))}</span>`,
     },
     refColumn('employeeName', 'Xodim', 175, 'employee'),
     optionColumn('positionKindText', 'Ish o‘rni', 84, 'positionKind'),

@@ -2,7 +2,7 @@ import { computed, signal } from '@angular/core';
 import { HR_OPENING_DOC, HR_OPENING_VOCABULARY } from '../../../core/reference/hr/hr-opening-model';
 import type { DocEditorSpec } from '../../../shared/editor/doc-editor-spec';
 import { storeLineEdits } from '../../../shared/editor/doc-lines-controller';
-import { LOADING_TEXT } from '../../../shared/editor/editor-texts';
+import { KEY_HINT_LINE, LOADING_TEXT, REMOVE_ROWS_TITLE, removeRowsMessage } from '../../../shared/editor/editor-texts';
 import type { HrOpeningGridRow } from './hr-opening-columns';
 import { HrOpeningRowViews, searchHrOpeningRows } from './hr-opening-row-views';
 import type { HrOpeningStore } from './hr-opening-store';
@@ -29,11 +29,26 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
     },
     missingBack: 'close',
     drafts: { noun: T.DRAFT_NOUN, lineCount: () => store.lineCount() },
-    post: { effect: HR_OPENING_VOCABULARY.postEffect, facts: () => [`Satrlar: ${store.postableCount()}`, `Xodimlar: ${store.employeeCount()}`] },
-    keys: { gate: 'in-charge-but-print', noPostings: () => HR_OPENING_VOCABULARY.postEffect },
+    post: {
+      effect: HR_OPENING_VOCABULARY.postEffect,
+      facts: () => [`Satrlar: ${store.postableCount()}`, `Xodimlar: ${store.employeeCount()}`],
+      // Error lines never reach the document: the buttons wait until they are fixed or taken out, and say so.
+      disabled: () => store.postBlockReason() !== null,
+      hint: () => store.postBlockReason(),
+    },
+    keys: {
+      gate: 'in-charge-but-print',
+      // Lines are added to a draft only; Ins, Del and Alt+arrows stay with the text being typed.
+      addKeys: [{ combo: 'Insert', hint: KEY_HINT_LINE, hintWhen: () => store.status() === 'DRAFT' }],
+      lineKeysInInput: 'never',
+      escapeHint: null,
+      noPostings: () => HR_OPENING_VOCABULARY.postEffect,
+    },
     lines: {
       shownRows: computed(() => searchHrOpeningRows(allRows(), filter())),
       search: { filter, allRows },
+      // A staff line is a «qator», as on every button of this screen.
+      removeQuestion: { title: REMOVE_ROWS_TITLE, message: removeRowsMessage },
       ...storeLineEdits(store),
       canDiscardLine: (row) => store.canDiscardLine(row),
       discardLine: (key) => store.discardLine(key),

@@ -227,6 +227,24 @@ describe('HrOpeningStore', () => {
       expect([store.error(), server.calls]).toEqual([T.PERMISSIONS_UNREAD, ['defaults']]);
     });
 
+    it('checks the document before it reads the rights: a refused one keeps its own message, without its blank lines', async () => {
+      let reads = 0;
+      const { store, server } = setup({ organization: false, refresh: async () => (reads++, false) });
+      await store.initNew();
+      store.addLine();
+      expect(await store.save()).toBe(false);
+      expect([store.error(), reads, store.lineCount(), server.calls]).toEqual([T.ORGANIZATION_REQUIRED, 0, 0, []]);
+    });
+
+    it('reads the rights while already saving, so the controls wait for the read', async () => {
+      const seen: unknown[] = [];
+      const t = setup({ refresh: async () => (seen.push([t.store.phase(), t.store.busy(), t.store.editable()]), false) });
+      await t.store.initNew();
+      addFull(t.store, 'a');
+      expect(await t.store.save()).toBe(false);
+      expect([seen, t.store.phase(), t.store.error()]).toEqual([[['saving', true, false]], 'idle', T.PERMISSIONS_UNREAD]);
+    });
+
     it('saves without amounts, and says so, when the fresh list took the view of them away', async () => {
       let reads = 0;
       const { store, server, toasts } = setup({

@@ -146,7 +146,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
         update: (id, version, payload) => deps.api.update(id, version, payload) as Promise<Row>,
       },
       create: { kind: 'plain', send: (payload) => deps.api.create(payload) as Promise<Row>, lostText: T.CREATE_ANSWER_LOST_TEXT },
-      save: { tidy: () => this.tidy() },
+      save: { tidy: () => this.tidy(), beforeSend: () => this.readRightsForSave() },
       ensurePostable: () => this.checkPostable(),
       applyError: (e) => this.showError(e),
       oneRequestAtATime: true,
@@ -479,16 +479,25 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   /** The screen's question before a save (whether amounts may be cleared); false keeps the document unsaved. */
   beforeSave: (() => Promise<boolean>) | null = null;
 
+  /** Whether the save under way found the view of amounts taken away when it read the rights. */
+  private revokedAtSave = false;
+
+  /**
+   * Amounts travel by the rights of this moment: a right taken away meanwhile must not clear what was typed under it.
+   * Read once the document passed its check, while the save already holds the controls.
+   */
+  private async readRightsForSave(): Promise<string | null> {
+    if (this.deps.refreshPermissions && !(await this.deps.refreshPermissions())) return T.PERMISSIONS_UNREAD;
+    this.revokedAtSave = this.moneyViewRevoked();
+    return null;
+  }
+
   // Every save passes here, those a post, a fill or an import make first too.
   protected override async saveNow(): Promise<boolean> {
     if (this.beforeSave && !(await this.beforeSave())) return false;
-    // Amounts travel by the rights of this moment: a right taken away meanwhile must not clear what was typed under it.
-    if (this.deps.refreshPermissions && !(await this.deps.refreshPermissions())) {
-      this.error.set(T.PERMISSIONS_UNREAD);
-      return false;
-    }
-    const revoked = this.moneyViewRevoked();
+    this.revokedAtSave = false;
     const saved = await super.saveNow();
+    const revoked = this.revokedAtSave;
     if (!saved) return false;
     // The screen's messages row shows the error alone, so what the save dropped is told by a toast.
     const dropped = this.warnings();

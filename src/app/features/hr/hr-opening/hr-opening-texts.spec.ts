@@ -18,8 +18,13 @@ describe('the questions of the opening HR state', () => {
     expect(q.message).toBe(`${lead} Summalarni ish haqini o‘zgartirish huquqi bor xodim qayta kiritadi. Saqlaymizmi?`);
   });
 
-  it('counts the error lines it takes out', () => {
-    expect(removeBrokenConfirm(3).message).toBe('3 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');
+  it('counts the error lines it takes out, as a dangerous question', () => {
+    expect(removeBrokenConfirm(3)).toEqual({
+      title: 'Xato qatorlarni olib tashlash',
+      message: '3 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.',
+      confirmLabel: 'Olib tashlash',
+      danger: true,
+    });
   });
 
   it.each([

@@ -91,6 +91,7 @@ export function removeBrokenConfirm(broken: number): ConfirmOptions {
     title: 'Xato qatorlarni olib tashlash',
     message: `${broken} ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.`,
     confirmLabel: 'Olib tashlash',
+    danger: true,
   };
 }
 

@@ -15,7 +15,7 @@ import { withSelected } from '../../../shared/editor/editor-pickers';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { downloadBlob, loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import { notifyCellRefNotFound } from '../../../shared/ui/grid/cell-notice';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef, GridRefOption } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { HR_PICKER_SPECS } from '../../../shared/ui/pickers/hr-picker-specs';
 import { departmentPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -33,6 +33,7 @@ type RefKind = 'employee' | 'branch' | 'department' | 'schedule';
 type OptionKind = 'positionKind' | 'payType' | 'pitPayer';
 
 const OPTION_LABELS: Readonly<Record<OptionKind, Readonly<Record<string, string>>>> = { positionKind: POSITION_KINDS, payType: PAY_TYPES, pitPayer: PIT_PAYER_LABELS };
+const CLEARABLE_REFS: Readonly<Record<string, 'branch' | 'department' | 'schedule'>> = { branchName: 'branch', departmentName: 'department', scheduleName: 'schedule' };
 const OPTION_TITLES: Readonly<Record<OptionKind, string>> = { positionKind: 'Ish o‘rni turi', payType: 'Oylik turi', pitPayer: 'JShDS kim to‘laydi' };
 
 /** The product panel has nothing to show for staff lines. */
@@ -68,6 +69,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     persistKey: 'erp.lines.hr-opening',
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
+    onCellRefCleared: (event) => this.onCellRefCleared(event),
   });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly dateHint = computed(() =>
@@ -193,6 +195,13 @@ export class HrOpeningComponent extends DocEditorScreen {
     const options: Record<string, OptionKind> = { positionKindText: 'positionKind', payTypeText: 'payType', pitPayerText: 'pitPayer' };
     if (refs[event.field]) this.applyRef(key, refs[event.field], row);
     else if (options[event.field] && this.store.editable()) this.store.setCode(key, options[event.field], textOf(row['id']));
+  }
+
+  /** A wrong branch, department or schedule can be taken off a line; the employee and the codes cannot be emptied. */
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    if (!this.store.editable()) return;
+    const kind = CLEARABLE_REFS[event.field];
+    if (kind) this.store.clearRef((event.row as HrOpeningGridRow).key, kind);
   }
 
   // ---------------------------------------------------------------- toolbar

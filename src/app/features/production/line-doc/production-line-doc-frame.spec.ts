@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { defaultAllowInInput } from '../../../core/hotkeys/hotkeys-service';
+import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
 import { PRODUCTION_ISSUE_FLAVOR, PRODUCTION_SCRAP_FLAVOR, type ProductionLineDocFlavor } from '../../../core/documents/area-kinds/production-kinds';
 import type { DocRoute } from '../../../shared/editor/doc-editor-spec';
 import type { OrderLink } from '../order/order-link';
@@ -63,5 +65,18 @@ describe('the issue and scrap frame', () => {
     expect(frame.post.facts()).toEqual(['Buyurtma: IB-2026-000001', 'Satrlar: 2']);
     expect(frame.unpost?.effect).toBe(flavor.unpostEffect);
     expect(frame.lines?.persistKey?.()).toBe(`erp.lines.production-${flavor.kind}`);
+  });
+
+  it('keeps Ins, Del and Alt+arrows out of text fields and puts the postings button among the document actions', () => {
+    const frame = productionLineDocFrame(fakeStore(PRODUCTION_ISSUE_FLAVOR).store, signal<DocRoute>({}));
+    const lines = { addLine: () => undefined, removeSelected: () => undefined, move: () => undefined };
+    const keys = docEditorHotkeys(frame.keys, { lines, save: () => undefined, postAndClose: () => undefined, isDraft: () => true, inCharge: () => true, toasts: { show: () => 1 } });
+    const inField = (combo: string) => {
+      const k = keys.find((b) => b.combo === combo)!;
+      const parts = combo.split('+');
+      return k.allowInInput ?? defaultAllowInInput({ key: parts.at(-1), altKey: parts.includes('Alt'), ctrlKey: false, shiftKey: false, metaKey: false } as KeyboardEvent);
+    };
+    expect(['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown'].map(inField)).toEqual([false, false, false, false]);
+    expect(frame.entries?.place).toBe('in-actions');
   });
 });

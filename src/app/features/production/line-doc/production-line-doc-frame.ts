@@ -35,8 +35,9 @@ export function productionLineDocFrame(store: ProductionLineDocStore, route: Sig
     },
     drafts: { noun: () => store.flavor().draftNoun, lineCount: () => store.lineCount(), when: () => !store.openedFromOrder() },
     post: { effect: () => productionPostEffect(store.flavor().kind, { ...store.header() }), facts, oneAtATime: true },
-    keys: { gate: 'in-charge', pageKeys: 'post-and-close' },
-    entries: { facts },
+    // Ins, Del and Alt+arrows stay with the text being typed: Alt+↓ in the comment must not move a line.
+    keys: { gate: 'in-charge', pageKeys: 'post-and-close', lineKeysInInput: 'never' },
+    entries: { facts, place: 'in-actions' },
     lines: {
       shownRows: computed(() => lineDocGridRows(store.lines(), filter())),
       search: { filter, allRows },

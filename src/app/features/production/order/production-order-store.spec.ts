@@ -201,14 +201,15 @@ describe('ProductionOrderStore', () => {
     ['a close', (s: ProductionOrderStore) => s.close('2026-12-31')],
     ['a reopen', async (s: ProductionOrderStore) => (await s.close('2026-12-31'), s.reopen())],
     ['a reload', (s: ProductionOrderStore) => s.reload()],
-  ])('after %s the costs read keep showing until the newer ones come, then are read once more', async (_name, reread) => {
+  ])('after %s the costs read (and a failed read) are cleared, then read once more', async (_name, reread) => {
     const t = setup(orderRow({ status: 'POSTED' }));
     const entry = (docNo: string) => ({ entryDate: '2026-12-21', category: 'MATERIAL', docNo, amount: '10' });
     await t.store.load('o1');
     t.costsGate.resolve({ entries: [entry('MB-1')] });
     await t.store.loadCosts();
+    t.store.costsError.set('Xarajatlar o‘qilmadi');
     await reread(t.store);
-    expect([t.store.costs()?.map((c) => c.docNo), t.store.costsStale()]).toEqual([['MB-1'], true]);
+    expect([t.store.costs(), t.store.costsError(), t.store.costsStale()]).toEqual([null, null, true]);
     t.api.orderCosts = async () => ({ entries: [entry('MB-1'), entry('MB-2')] });
     await t.store.loadCosts();
     expect([t.store.costs()?.map((c) => c.docNo), t.store.costsStale()]).toEqual([['MB-1', 'MB-2'], false]);

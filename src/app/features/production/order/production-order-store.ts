@@ -82,7 +82,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   readonly closedOn = signal<string | null>(null);
   readonly frozenUnitCost = signal<string | null>(null);
   readonly plannedManual = signal(false);
-  /** The cost entries last read; they stay shown while a newer read of the order is being followed by theirs. */
+  /** The cost entries of the order as last read; every read of the order clears them, its costs may have changed with it. */
   readonly costs = signal<readonly OrderCostEntry[] | null>(null);
   readonly costsError = signal<string | null>(null);
   /** Bumped by every read of the order (load, save, post, close, reopen, reload): costs read before are out of date. */
@@ -142,10 +142,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   }
 
   async load(id: string): Promise<void> {
-    // A reload of the same order keeps its cost rows shown until they are read again.
-    const shownCosts = untracked(this.id) === id ? untracked(this.costs) : null;
     this.begin();
-    this.costs.set(shownCosts);
     await openSavedDoc(this, id, { read: () => this.deps.api.getOrder(id) });
   }
 
@@ -212,6 +209,9 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     this.documents.set(documentRowsOf(row['documents']));
     this.summary.set(costSummaryOf(row['summary']));
     this.closedOn.set(rowText(row['closed_on']).slice(0, 10) || null);
+    // A close, a reopen or a save changes what the order has collected: no figure of the read before stays on screen.
+    this.costs.set(null);
+    this.costsError.set(null);
     this.orderRead.update((n) => n + 1);
     this.conflict.set(false);
     this.dirty.set(false);

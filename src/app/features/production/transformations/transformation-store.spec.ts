@@ -328,6 +328,19 @@ describe('TransformationStore', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it('keeps the refused save’s problems in view while the executors are edited', async () => {
+    const t = setup();
+    await t.store.initNewOf('ASSEMBLY');
+    t.store.patchHeader({ organizationId: ORG, warehouseId: WH });
+    const key = t.store.executorRows.add();
+    expect(await t.store.save()).toBe(false);
+    const refusal = t.store.error();
+    t.store.executorRows.patch(key, { quantity: '2' });
+    t.store.executorRows.add();
+    expect([t.store.error(), t.store.dirty()]).toEqual([refusal, true]);
+    expect(refusal).toContain('Bajaruvchilar faqat sexli ishlab chiqarish hujjatida bo‘ladi');
+  });
+
   it('a new document without lines is saved, then refused for posting with both line texts', async () => {
     const t = setup();
     await t.store.initNewOf('ASSEMBLY');

@@ -148,8 +148,11 @@ function missingNormsOf(raw: unknown): MissingNorm[] {
 export class TransformationStore extends DocEditorStore<TransformationHeader, 'docDate', TransformationStoreDeps> {
   readonly lines = signal<readonly TransformationLine[]>([]);
   readonly extraCosts = signal<readonly TransformationExtraCost[]>([]);
-  /** The executor rows: added, removed, changed and redrawn through here. */
-  readonly executorRows = new ExecutorRows(nextTransformationLineKey, () => this.markDirty());
+  /**
+   * The executor rows: added, removed, changed and redrawn through here. Their edits only make the
+   * document dirty: the refused save's list of problems stays in view while the executors are put right.
+   */
+  readonly executorRows = new ExecutorRows(nextTransformationLineKey, () => this.dirty.set(true));
   readonly executors = this.executorRows.lines;
   readonly missingNorms = signal<readonly MissingNorm[]>([]);
   readonly planned = signal<PlannedCost | null>(null);
