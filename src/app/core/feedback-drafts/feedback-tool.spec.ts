@@ -88,18 +88,15 @@ describe('FeedbackTool', () => {
   });
 
   it.each([
-    ['the next save on disk stands in for the refused record', [onDisk, { ok: true, id: 'FB-20261228-101502-ERP' }], [{ id: 's1' }], ['remove FB-20261228-101500-ERP', 'delivered FB-20261228-101502-ERP']],
-    ['a next save under the same name keeps it', [onDisk, onDisk], [{ id: 's1' }], ['delivered FB-20261228-101500-ERP']],
-    ['a next save sent straight from the page takes its place', [onDisk, diskFailed], [{ id: 's1' }], ['remove FB-20261228-101500-ERP']],
-    ['a next save that is safe nowhere leaves it', [onDisk, diskFailed], ['NETWORK'], []],
-  ] as const)('after a refusal, %s', async (_name, disks, second, asked) => {
+    ['saved on disk and sent', [onDisk, { ok: true, id: 'FB-20261228-101502-ERP' }], { id: 's1' }, ['delivered FB-20261228-101502-ERP']],
+    ['sent straight from the page', [onDisk, diskFailed], { id: 's1' }, []],
+  ] as const)('a refused record stays on disk for the sweep when the next save is %s', async (_name, disks, second, asked) => {
     const answers = [...disks];
     const bridgeAsked = fakeBridge(() => answers.shift()!);
-    storage.refuseWrites = second[0] === 'NETWORK';
-    api.plan = [() => refusal('FEEDBACK_IMAGE_REJECTED'), ...second.map((a) => () => (typeof a === 'string' ? refusal(a) : a))];
+    api.plan = [() => refusal('FEEDBACK_IMAGE_REJECTED'), () => second];
     writeReport();
     await tool.saqla();
-    await tool.saqla();
+    expect(await tool.saqla()).toMatchObject({ ok: true, qayerda: 'server' });
     expect(bridgeAsked).toEqual(asked);
   });
 

@@ -136,13 +136,6 @@ export class FeedbackTool {
   readonly qoralamaTiklandi = signal(false);
   readonly xatoChirogi = computed(() => !this.ochiq() && this.log.oxirgiXato() !== null);
   ochilmoqda = false;
-  /**
-   * The disk record of a refused «Saqlash» while the reporter is still open: it
-   * stays for the sweep, unless the next «Saqlash» of the same report gets its
-   * own record safe, which then stands in for it (else the sweep would deliver
-   * the one report twice).
-   */
-  private refusedRecord: string | null = null;
 
   koprik(): FeedbackBridge | null {
     return reporterBridge();
@@ -189,7 +182,6 @@ export class FeedbackTool {
   }
 
   yop(): void {
-    this.refusedRecord = null;
     this.ochiq.set(false);
     this.rasm.set(null);
     this.bandYop();
@@ -383,12 +375,10 @@ export class FeedbackTool {
     const outcome = await this.sender.yubor(payload, { navbatga: diskId === null });
     let warning: string | null = null;
     const refused = outcome.holat === 'rad' && !(outcome.kod === FEEDBACK_DAILY_LIMIT_CODE && diskId !== null);
-    // This attempt is safe on disk, on the server or in the queue: an earlier refused record of it goes.
-    if (diskId !== null || outcome.holat === 'yuborildi' || outcome.holat === 'navbatda') await this.dropRefusedRecord(diskId);
     if (refused) {
-      // The record stays on disk: the sweep tries it again (without its picture when that
-      // was the cause, and after a restart anyway).
-      if (diskId !== null) this.refusedRecord = diskId;
+      // The record stays on disk, also when a later «Saqlash» of the same report gets
+      // through: the sweep tries it again (without its picture when that was the cause,
+      // and after a restart anyway), and its voice notes go with it.
       this.nosozlik.set(outcome.xato);
       return { ok: false, xato: outcome.xato };
     }
@@ -400,14 +390,6 @@ export class FeedbackTool {
     }
     this.forgetReport();
     return { ok: true, qayerda: placeOf(outcome), ...(warning ? { ogoh: warning } : {}) };
-  }
-
-  /** `current`: this attempt's own record, which may bear the same name when written within the same second. */
-  private async dropRefusedRecord(current: string | null): Promise<void> {
-    const earlier = this.refusedRecord;
-    this.refusedRecord = null;
-    if (earlier === null || earlier === current) return;
-    await this.ask((b) => b.remove(earlier));
   }
 
   private async sendVoices(bridge: FeedbackBridge, serverId: string, diskId: string | null): Promise<string | null> {
