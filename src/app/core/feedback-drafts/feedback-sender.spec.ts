@@ -4,6 +4,7 @@ import { ApiHttpService } from '../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { MemoryStorage } from '../session/memory-storage-kit';
 import { FEEDBACK_QUEUE_KEY, FeedbackQueueEntry, ownerDecision, parseFeedbackQueue, serializeFeedbackQueue } from './feedback-queue';
+import { recordOwner, rememberRecordOwner } from './feedback-record-owners';
 import { FeedbackPayload } from './feedback-report-format';
 import { FEEDBACK_QUEUE_FULL_TEXT, FeedbackSender } from './feedback-sender';
 import { FeedbackTransitSweeper } from './feedback-transit-sweeper';
@@ -106,14 +107,18 @@ describe('feedback delivery', () => {
   });
 
   describe('transit sweep', () => {
-    const note = (kalit: string, tenant: string | null, login = 'admin') =>
-      `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: ${login}\n${tenant === null ? '' : `- Korxona: ${tenant}\n`}- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
+    const note = (kalit: string) => `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
     let delivered: string[];
+    let read: string[];
     const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>) => {
       delivered = [];
+      read = [];
       (globalThis as { erpFeedback?: unknown }).erpFeedback = {
         pending: async () => ({ ok: true, idlar: Object.keys(records), jami: Object.keys(records).length }),
-        pendingRead: async (id: string) => ({ ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] }),
+        pendingRead: async (id: string) => {
+          read.push(id);
+          return { ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] };
+        },
         delivered: async (id: string) => {
           delivered.push(id);
           return { ok: true };
@@ -122,21 +127,27 @@ describe('feedback delivery', () => {
     };
     const sweeper = () => TestBed.inject(FeedbackTransitSweeper);
 
-    it('sends and delivers the records of this tenant and login (or without a tenant line); others wait on disk', async () => {
+    it('sends and delivers the records of this tenant and login (or of no one noted); others wait on disk unread', async () => {
       bridge({
-        'FB-20261228-100000-ERP': { izoh: note('k1', 'demo') },
-        'FB-20261228-100001-ERP': { izoh: note('k2', 'ulgurji') },
-        'FB-20261228-100002-ERP': { izoh: note('k3', 'demo', 'kassir') },
-        'FB-20261228-100003-ERP': { izoh: note('k4', null) },
+        'FB-20261228-100000-ERP': { izoh: note('k1') },
+        'FB-20261228-100001-ERP': { izoh: note('k2') },
+        'FB-20261228-100002-ERP': { izoh: note('k3') },
+        'FB-20261228-100003-ERP': { izoh: note('k4') },
       });
+      rememberRecordOwner(storage, 'FB-20261228-100000-ERP', { tenant: 'demo', login: 'admin' });
+      rememberRecordOwner(storage, 'FB-20261228-100001-ERP', { tenant: 'ulgurji', login: 'admin' });
+      rememberRecordOwner(storage, 'FB-20261228-100002-ERP', { tenant: 'demo', login: 'kassir' });
       await sweeper().supur();
       expect(api.calls.map((c) => c.body['clientId'])).toEqual(['k1', 'k4']);
+      expect(read).toEqual(['FB-20261228-100000-ERP', 'FB-20261228-100003-ERP']);
       expect(delivered).toEqual(['FB-20261228-100000-ERP', 'FB-20261228-100003-ERP']);
       expect(sweeper().kutayotgan()).toBe(4);
+      // The delivered record's writer is forgotten; the held-back ones keep theirs.
+      expect(['FB-20261228-100000-ERP', 'FB-20261228-100001-ERP'].map((id) => recordOwner(storage, id)?.tenant)).toEqual([undefined, 'ulgurji']);
     });
 
     it('a picture the server refuses goes again without it; the record is delivered then', async () => {
-      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), png: 'iVBOR' } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1'), png: 'iVBOR' } });
       api.plan = [() => refusal('IMAGE_TOO_LARGE')];
       await sweeper().supur();
       expect(api.calls.map((c) => 'image' in c.body)).toEqual([true, false]);
@@ -145,7 +156,7 @@ describe('feedback delivery', () => {
 
     it('voice notes go with the server id; one that cannot go now stops the sweep and keeps the record', async () => {
       const voices = [{ nom: 'ovoz-1.webm', base64: 'GkXf' }, { nom: 'ovoz-2.webm', base64: 'GkXf' }];
-      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), ovozlar: voices }, 'FB-20261228-100001-ERP': { izoh: note('k2', 'demo') } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1'), ovozlar: voices }, 'FB-20261228-100001-ERP': { izoh: note('k2') } });
       api.plan = [() => ({ id: 's9' }), () => ({}), () => refusal('NETWORK')];
       await sweeper().supur();
       expect(api.calls.map((c) => [c.path, c.body['index'] ?? null])).toEqual([
@@ -157,7 +168,7 @@ describe('feedback delivery', () => {
     });
 
     it('a blank note is passed over for the rest of the run; the daily limit ends the sweep', async () => {
-      bridge({ 'FB-20261228-100000-ERP': { izoh: ' ' }, 'FB-20261228-100001-ERP': { izoh: note('k1', 'demo') }, 'FB-20261228-100002-ERP': { izoh: note('k2', 'demo') } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: ' ' }, 'FB-20261228-100001-ERP': { izoh: note('k1') }, 'FB-20261228-100002-ERP': { izoh: note('k2') } });
       api.plan = [() => refusal('FEEDBACK_DAILY_LIMIT')];
       await sweeper().supur();
       await sweeper().supur();

@@ -7,6 +7,7 @@ import { MemoryStorage } from '../session/memory-storage-kit';
 import { FakeFeedbackApi, refusal } from './feedback-api-kit';
 import { FEEDBACK_DRAFTS_KEY, readFeedbackDrafts } from './feedback-drafts';
 import { FEEDBACK_QUEUE_KEY, parseFeedbackQueue } from './feedback-queue';
+import { recordOwner } from './feedback-record-owners';
 import { FeedbackTool } from './feedback-tool';
 
 type Answer = Record<string, unknown>;
@@ -117,7 +118,7 @@ describe('FeedbackTool', () => {
     expect(await tool.saqla()).toEqual({ ok: false, xato: diskFailed.xato });
   });
 
-  it('the sent note and payload carry the tenant, the key and no unchosen level', async () => {
+  it('the sent note and payload carry the key and no unchosen level; the note has no tenant line', async () => {
     fakeBridge(() => onDisk);
     writeReport();
     tool.turTanla('Xato');
@@ -125,9 +126,20 @@ describe('FeedbackTool', () => {
     const body = api.calls[0].body;
     expect(body).toMatchObject({ app: 'ERP', appVersion: 'nomalum', page: '/sales', comment: 'Jami xato', kind: 'Xato' });
     expect('severity' in body).toBe(false);
-    expect(body['body']).toContain(`- Foydalanuvchi: admin\n- Korxona: demo\n`);
+    expect(body['body']).toMatch(/\n- Foydalanuvchi: admin\n- Vaqt: /);
     expect(body['body']).toContain(`- Kalit: ${body['clientId']}\n`);
     expect(body['body']).toContain('- Daraja: (belgilanmagan)\n');
+  });
+
+  it.each([
+    ['waits on disk: its writer is noted for the sweep', ['NETWORK'], { tenant: 'demo', login: 'admin' }],
+    ['delivered: nothing is left noted', [], undefined],
+  ] as const)('a record that %s', async (_name, failures, owner) => {
+    fakeBridge(() => onDisk);
+    api.plan = failures.map((code) => () => refusal(code));
+    writeReport();
+    await tool.saqla();
+    expect(recordOwner(storage, onDisk.id)).toEqual(owner);
   });
 
   it('marks and voice notes are numbered again after a removal; a fourth voice note is not taken', () => {

@@ -5,6 +5,8 @@ import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { describeElement } from './action-log-element';
 import { BridgeAnswer, FeedbackBridge, reporterBridge } from './feedback-bridge';
 import { FeedbackDraft, findFeedbackDraft, isEmptyFeedbackDraft, readFeedbackDrafts, removeFeedbackDraft, upsertFeedbackDraft, writeFeedbackDrafts } from './feedback-drafts';
+import { feedbackOwnerOf } from './feedback-queue';
+import { forgetRecordOwner, rememberRecordOwner } from './feedback-record-owners';
 import { feedbackRecordId, localTimestampText } from './feedback-record-texts';
 import { FEEDBACK_APP, FEEDBACK_UNKNOWN_TEXT, FeedbackPayload, feedbackMarkdown } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, SendOutcome } from './feedback-sender';
@@ -307,6 +309,7 @@ export class FeedbackTool {
       this.nosozlik.set(reason(answer, FEEDBACK_TOOL_TEXT.removeFailed));
       return;
     }
+    forgetRecordOwner(this.storage, id);
     this.nosozlik.set(null);
     if (this.tanlangan() === id) this.bandYop();
     await this.royxatniYangila();
@@ -343,7 +346,6 @@ export class FeedbackTool {
       versiya: version,
       sahifa: page,
       foydalanuvchi: session?.login ?? '',
-      korxona: session?.tenantSlug ?? '',
       vaqt: localTimestampText(now),
       daraja: this.daraja(),
       tur: this.tur(),
@@ -360,7 +362,10 @@ export class FeedbackTool {
     let diskReason: string | null = null;
     try {
       const saved = await bridge.save({ id, png: marked, izoh: text, jurnal: log, ovozlar: this.ovozlar().map((v) => ({ ...v })) });
-      if (saved?.ok === true && typeof saved['id'] === 'string') diskId = saved['id'];
+      if (saved?.ok === true && typeof saved['id'] === 'string') {
+        diskId = saved['id'];
+        rememberRecordOwner(this.storage, diskId, feedbackOwnerOf(session));
+      }
       else diskReason = reason(saved, FEEDBACK_TOOL_TEXT.notSaved);
     } catch (failure) {
       diskReason = failureText(failure, FEEDBACK_TOOL_TEXT.notSaved);
@@ -413,6 +418,7 @@ export class FeedbackTool {
     if (complete && diskId !== null) {
       try {
         await bridge.delivered?.(diskId);
+        forgetRecordOwner(this.storage, diskId);
       } catch {
         // The sweep delivers it later; the server answers it as a duplicate.
       }

@@ -1,7 +1,10 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../api/api-http-service';
+import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { transitBridge } from './feedback-bridge';
-import { FeedbackTransitRecord, noteLineValue, transitRecordToPayload } from './feedback-report-format';
+import { feedbackOwnerOf } from './feedback-queue';
+import { forgetRecordOwner, recordMayGo, recordOwner } from './feedback-record-owners';
+import { FeedbackTransitRecord, transitRecordToPayload } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from './feedback-sender';
 
 type RecordStep = 'next' | 'stop';
@@ -28,6 +31,7 @@ function asRecord(answer: Record<string, unknown>, id: string): FeedbackTransitR
 export class FeedbackTransitSweeper {
   private readonly sender = inject(FeedbackSender);
   private readonly api = inject(ApiHttpService);
+  private readonly storage = inject(PERSISTENT_STORAGE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = signal(0);
   /** Records refused in this run of the program; a restart tries them again. */
@@ -55,7 +59,7 @@ export class FeedbackTransitSweeper {
       const ids = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
       this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
       for (const id of ids) {
-        if (this.refused.has(id)) continue;
+        if (this.refused.has(id) || !this.mayGoNow(id)) continue;
         if ((await this.processRecord(bridge, id)) === 'stop') return;
       }
     } catch {
@@ -82,9 +86,6 @@ export class FeedbackTransitSweeper {
       this.refused.add(id);
       return 'next';
     }
-    // A record written under another tenant or login waits for its own reporter: sent
-    // now it would reach this tenant's server under this user's name.
-    if (!this.mayGoNow(record.izoh)) return 'next';
     let outcome = await this.sender.yubor(payload, { navbatga: false });
     if (outcome.holat === 'rad' && outcome.kod !== FEEDBACK_DAILY_LIMIT_CODE && payload.image !== undefined) {
       const { image: _image, ...withoutImage } = payload;
@@ -102,16 +103,19 @@ export class FeedbackTransitSweeper {
     }
     try {
       await bridge.delivered(id);
+      forgetRecordOwner(this.storage, id);
     } catch {
       // Sent again later and answered as a duplicate.
     }
     return 'next';
   }
 
-  private mayGoNow(note: string): boolean {
-    const tenant = noteLineValue(note, 'Korxona');
-    if (tenant === '') return true;
-    const session = this.api.session();
-    return !!session && session.tenantSlug === tenant && session.login === noteLineValue(note, 'Foydalanuvchi');
+  /**
+   * A record written under another tenant or login waits for its own user: sent now
+   * it would reach this tenant's server under this user's name. Decided before the
+   * record is read, so a held-back screenshot is never loaded.
+   */
+  private mayGoNow(id: string): boolean {
+    return recordMayGo(recordOwner(this.storage, id), feedbackOwnerOf(this.api.session()));
   }
 }
