@@ -110,11 +110,18 @@ describe('feedback delivery', () => {
     const note = (kalit: string) => `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
     let delivered: string[];
     let read: string[];
-    const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>) => {
+    let listed: (string | null)[];
+    /** The host's transit folder; it names `page` records at a time, those after `after` when asked. */
+    const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>, page = 50) => {
       delivered = [];
       read = [];
+      listed = [];
       (globalThis as { erpFeedback?: unknown }).erpFeedback = {
-        pending: async () => ({ ok: true, idlar: Object.keys(records), jami: Object.keys(records).length }),
+        pending: async (after?: string) => {
+          listed.push(after ?? null);
+          const waiting = Object.keys(records).filter((id) => !delivered.includes(id)).sort();
+          return { ok: true, idlar: waiting.filter((id) => after === undefined || id > after).slice(0, page), jami: waiting.length };
+        },
         pendingRead: async (id: string) => {
           read.push(id);
           return { ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] };
@@ -144,6 +151,18 @@ describe('feedback delivery', () => {
       expect(sweeper().kutayotgan()).toBe(4);
       // The delivered record's writer is forgotten; the held-back ones keep theirs.
       expect(['FB-20261228-100000-ERP', 'FB-20261228-100001-ERP'].map((id) => recordOwner(storage, id)?.tenant)).toEqual([undefined, 'ulgurji']);
+    });
+
+    it.each([
+      ['held-back records fill the host’s list: the sweep asks for the ones after them', 2, ['ulgurji', 'ulgurji', null, null], ['k3', 'k4'], [null, 'FB-20261228-100001-ERP']],
+      ['nothing passed over: one list is enough', 2, [null, null, null, null], ['k1', 'k2'], [null]],
+      ['still no more than 50 sent in one sweep', 50, ['ulgurji', ...Array<null>(52).fill(null)], Array.from({ length: 50 }, (_, i) => `k${i + 2}`), [null, 'FB-20261228-100049-ERP']],
+    ] as const)('%s', async (_name, page, tenants, sent, asked) => {
+      const ids = tenants.map((_t, i) => `FB-20261228-${100000 + i}-ERP`);
+      bridge(Object.fromEntries(ids.map((id, i) => [id, { izoh: note(`k${i + 1}`) }])), page);
+      tenants.forEach((tenant, i) => tenant && rememberRecordOwner(storage, ids[i], { tenant, login: 'admin' }));
+      await sweeper().supur();
+      expect([api.calls.map((c) => c.body['clientId']), listed, sweeper().kutayotgan()]).toEqual([sent, asked, tenants.length]);
     });
 
     it('a picture the server refuses goes again without it; the record is delivered then', async () => {

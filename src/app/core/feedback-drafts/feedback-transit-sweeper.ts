@@ -9,6 +9,9 @@ import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from '.
 
 type RecordStep = 'next' | 'stop';
 
+/** Records sent in one sweep, so that many old ones cannot keep the page busy. */
+export const FEEDBACK_SWEEP_MAX = 50;
+
 function asRecord(answer: Record<string, unknown>, id: string): FeedbackTransitRecord {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const voices = Array.isArray(answer['ovozlar']) ? answer['ovozlar'] : [];
@@ -54,13 +57,29 @@ export class FeedbackTransitSweeper {
     if (!bridge || this.sweeping) return;
     this.sweeping = true;
     try {
-      const answer = (await bridge.pending()) as Record<string, unknown> | null;
-      if (!answer || answer['ok'] !== true) return;
-      const ids = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
-      this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
-      for (const id of ids) {
-        if (this.refused.has(id) || !this.mayGoNow(id)) continue;
-        if ((await this.processRecord(bridge, id)) === 'stop') return;
+      let after: string | undefined;
+      let handled = 0;
+      for (;;) {
+        const answer = (await (after === undefined ? bridge.pending() : bridge.pending(after))) as Record<string, unknown> | null;
+        if (!answer || answer['ok'] !== true) return;
+        const listed = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
+        // A host that does not know `after` names the same records again.
+        const ids = after === undefined ? listed : listed.filter((id) => id > after!);
+        if (after === undefined) this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
+        let passedOver = false;
+        for (const id of ids) {
+          if (this.refused.has(id) || !this.mayGoNow(id)) {
+            passedOver = true;
+            continue;
+          }
+          if (handled === FEEDBACK_SWEEP_MAX) return;
+          handled += 1;
+          if ((await this.processRecord(bridge, id)) === 'stop') return;
+        }
+        // Records passed over stay on disk at the head of the host's list; without looking
+        // past them, this user's newer records would never come up.
+        if (!passedOver || ids.length === 0) return;
+        after = ids[ids.length - 1];
       }
     } catch {
       // The next sweep tries again.
