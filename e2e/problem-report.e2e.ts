@@ -100,7 +100,7 @@ describe('problem reporter', () => {
     const report = (await reports()).find((r) => r.comment === 'Panel sarlavhasi siljigan')!;
     expect([report.tenant, report.reporter, report.severity, report.kind, report.comment]).toEqual(['demo', 'admin', 'Jiddiy', 'Xato', 'Panel sarlavhasi siljigan']);
     expect(report.body).toContain(`- Kalit: ${report.clientId}\n`);
-    expect(report.body).toContain('- Foydalanuvchi: admin\n- Korxona: demo\n');
+    expect(report.body).toContain('- Foydalanuvchi: admin\n- Vaqt: ');
     const picture = decodePng(Buffer.from(report.image!, 'base64'));
     writeFileSync(shot('sent-picture'), Buffer.from(report.image!, 'base64'));
     expect(picture.width).toBe(2 * (await page.evaluate(() => innerWidth)));
@@ -123,7 +123,13 @@ describe('problem reporter', () => {
     expect(onDisk().length).toBe(1);
     const foreign = join(transit(), 'FB-20260101-090000-ERP');
     mkdirSync(foreign);
-    writeFileSync(join(foreign, 'izoh.md'), '# FB-20260101-090000-ERP\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Korxona: ulgurji\n- Kalit: begona-1\n\n## Izoh\n\nboshqa korxona\n');
+    writeFileSync(join(foreign, 'izoh.md'), '# FB-20260101-090000-ERP\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Kalit: begona-1\n\n## Izoh\n\nboshqa korxona\n');
+    // Written earlier on this computer by the same login of another tenant.
+    await page.evaluate(() => {
+      const owners = JSON.parse(localStorage.getItem('erp.kamchilik.egalar') ?? '{"versiya":1,"yozuvlar":[]}');
+      owners.yozuvlar.unshift({ id: 'FB-20260101-090000-ERP', tenant: 'ulgurji', login: 'admin' });
+      localStorage.setItem('erp.kamchilik.egalar', JSON.stringify(owners));
+    });
     await page.unroute('**/api/feedback/**');
     await page.clock.fastForward(60_000);
     await expect.poll(async () => (await reports()).length).toBe(before + 1);
@@ -136,7 +142,7 @@ describe('problem reporter', () => {
     expect((await reports()).length).toBe(before + 1);
   });
 
-  it('a draft survives Escape and a reload; after a refused save the next «Saqlash» leaves one report', async () => {
+  it('a draft survives Escape and a reload; after a refused save the next «Saqlash» goes, and the sweep sends the refused record too', async () => {
     await openReporter();
     await panel().locator('textarea').first().fill('Qayta yuklashdan oldin');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('erp.kamchilik.qoralama'))).toContain('Qayta yuklashdan oldin');
@@ -163,11 +169,11 @@ describe('problem reporter', () => {
     await expect.poll(toasts).toContain('Yubordingiz — rahmat!');
     await expect.poll(async () => (await reports()).length).toBe(before + 1);
     expect((await reports()).at(-1)!.comment).toBe('Qayta yuklashdan oldin');
-    // The next «Saqlash» stood in for it: nothing is left to send twice.
-    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
+    // The refused record stays on disk with whatever it carries; the next sweep sends it on its own.
+    expect(onDisk().length).toBe(2);
     await page.clock.fastForward(60_000);
-    await new Promise((r) => setTimeout(r, 500));
-    expect((await reports()).length).toBe(before + 1);
+    await expect.poll(async () => (await reports()).length, { timeout: 15000 }).toBe(before + 2);
+    await expect.poll(onDisk).toEqual(['FB-20260101-090000-ERP']);
   });
 
   it('a report the server refused stays on disk after the reporter closes, and the sweep sends it later', async () => {

@@ -352,7 +352,7 @@ describe('the title of a note', () => {
 });
 
 describe('the waiting list and the transit read', () => {
-  it('gives the 50 oldest of 120 records of this app with the full count, incomplete folders included', async () => {
+  it('gives the 50 oldest of 120 records of this app with the full count, incomplete folders included, and the next 50 after a named one', async () => {
     const { chaqir, yangi } = ulash();
     const nomlar = Array.from({ length: 120 }, (_, i) => `FB-2024${String(1 + (i % 12)).padStart(2, '0')}${String(10 + Math.floor(i / 12)).padStart(2, '0')}-120000-ERP`);
     for (const n of nomlar) qoy(yangi, n, {});
@@ -360,6 +360,8 @@ describe('the waiting list and the transit read', () => {
     const javob = await chaqir('pending');
     expect(javob.jami).toBe(120);
     expect(javob.idlar).toEqual([...nomlar].sort().slice(0, 50));
+    const keyingi = await chaqir('pending', [...nomlar].sort()[49]);
+    expect([keyingi.idlar, keyingi.jami]).toEqual([[...nomlar].sort().slice(50, 100), 120]);
   });
 
   it('reads the log, screenshot and voice notes up to the first gap and at most three', async () => {

@@ -365,7 +365,12 @@ export class FeedbackOmbori {
     }
   }
 
-  async kutayotganlar(): Promise<Javob> {
+  /**
+   * `keyin`: a record id; only the records after it are named. The page asks for the
+   * next ones when it passed over records that wait for another user, which would
+   * otherwise keep its own newer records off the list for good.
+   */
+  async kutayotganlar(keyin?: unknown): Promise<Javob> {
     let nomlar: string[];
     try {
       this.yangiTayyorla();
@@ -378,7 +383,8 @@ export class FeedbackOmbori {
     // in which things happened. A folder without its note is named too; the transit read
     // refuses it, and what it holds stays on the disk.
     const hammasi = nomlar.filter((n) => this.ozimizniki(n)).sort();
-    return { ok: true, idlar: hammasi.slice(0, SUPURISH_CHEGARA), jami: hammasi.length };
+    const keyingilar = typeof keyin === 'string' ? hammasi.filter((n) => n > keyin) : hammasi;
+    return { ok: true, idlar: keyingilar.slice(0, SUPURISH_CHEGARA), jami: hammasi.length };
   }
 
   async tranzitOqi(nom: unknown): Promise<Javob> {
@@ -521,7 +527,7 @@ export function ulang(d: FeedbackDeps): FeedbackOmbori {
   d.kanallar.handle(`${p}read`, (_y, nom) => ombor.oqi(nom));
   d.kanallar.handle(`${p}update`, ozgartiruvchi('update', XATO_YANGILANMADI, (nom, izoh) => ombor.yangila(nom, izoh)));
   d.kanallar.handle(`${p}delete`, ozgartiruvchi('delete', XATO_OCHIRILMADI, (nom) => ombor.ochir(nom)));
-  d.kanallar.handle(`${p}pending`, () => ombor.kutayotganlar());
+  d.kanallar.handle(`${p}pending`, (_y, keyin) => ombor.kutayotganlar(keyin));
   d.kanallar.handle(`${p}pending-read`, (_y, nom) => ombor.tranzitOqi(nom));
   d.kanallar.handle(`${p}delivered`, ozgartiruvchi('delivered', XATO_JOYIDAN_OLINMADI, (nom) => ombor.yetkazildi(nom)));
 

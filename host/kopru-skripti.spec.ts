@@ -121,6 +121,7 @@ describe('requests of the members', () => {
     ['erpFeedback.update', (w) => w.erpFeedback.update('FB-1', 'izoh'), 'feedback:update', ['FB-1', 'izoh']],
     ['erpFeedback.remove', (w) => w.erpFeedback.remove('FB-1'), 'feedback:delete', ['FB-1']],
     ['erpFeedback.pending', (w) => w.erpFeedback.pending(), 'feedback:pending', []],
+    ['erpFeedback.pending after a record', (w) => w.erpFeedback.pending('FB-1'), 'feedback:pending', ['FB-1']],
     ['erpFeedback.pendingRead', (w) => w.erpFeedback.pendingRead('FB-1'), 'feedback:pending-read', ['FB-1']],
     ['erpFeedback.delivered', (w) => w.erpFeedback.delivered('FB-1'), 'feedback:delivered', ['FB-1']],
   ])('%s travels on its channel with the page’s arguments and completes with the answer', async (_nom, chaqir, kanal, args) => {

@@ -114,10 +114,13 @@ describe('the registry between the page and the host modules', () => {
     r.handle('feedback:capture', ishlovchi);
     await r.sorov(OZ, 'feedback:capture', ['ortiqcha']);
     await r.sorov(OZ, 'feedback:capture', 'massiv emas');
+    r.handle('feedback:pending', ishlovchi);
+    await r.sorov(OZ, 'feedback:pending', ['FB-20260101-101010-ERP', 'ortiqcha']);
     expect(ishlovchi.mock.calls).toEqual([
       [OZ, 'FB-20260101-101010-ERP', 'izoh'],
       [OZ],
       [OZ],
+      [OZ, 'FB-20260101-101010-ERP'],
     ]);
     expect(ishlovchi.mock.calls[0][0]).not.toBe(OZ);
   });

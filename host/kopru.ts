@@ -51,7 +51,7 @@ export const KANALLAR: Readonly<Record<string, KanalTarifi>> = Object.freeze({
   'feedback:read': { tur: 'sorov', argumentlar: 1, ozgartiradi: true, rad: xatoBilan(XATO_OCHILMADI) },
   'feedback:update': { tur: 'sorov', argumentlar: 2, ozgartiradi: true, rad: xatoBilan(XATO_YANGILANMADI) },
   'feedback:delete': { tur: 'sorov', argumentlar: 1, ozgartiradi: true, rad: xatoBilan(XATO_OCHIRILMADI) },
-  'feedback:pending': { tur: 'sorov', argumentlar: 0, ozgartiradi: true, rad: () => ({ ok: true, idlar: [], jami: 0 }) },
+  'feedback:pending': { tur: 'sorov', argumentlar: 1, ozgartiradi: true, rad: () => ({ ok: true, idlar: [], jami: 0 }) },
   'feedback:pending-read': { tur: 'sorov', argumentlar: 1, ozgartiradi: true, rad: xatoBilan(XATO_OCHILMADI) },
   'feedback:delivered': { tur: 'sorov', argumentlar: 1, ozgartiradi: true, rad: xatoBilan(XATO_JOYIDAN_OLINMADI) },
 });

@@ -14,7 +14,8 @@ export interface FeedbackBridge {
   read(id: string): Promise<BridgeAnswer>;
   update(id: string, text: string): Promise<BridgeAnswer>;
   remove(id: string): Promise<BridgeAnswer>;
-  pending?(): Promise<BridgeAnswer>;
+  /** `after`: only the records after that id; the first call names the oldest. */
+  pending?(after?: string): Promise<BridgeAnswer>;
   pendingRead?(id: string): Promise<BridgeAnswer>;
   delivered?(id: string): Promise<BridgeAnswer>;
 }

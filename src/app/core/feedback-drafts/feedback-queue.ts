@@ -22,6 +22,11 @@ export interface FeedbackQueueEntry {
 
 export type OwnerDecision = 'send' | 'wait' | 'drop';
 
+/** Who is signed in, as a report's owner; none without a session. */
+export function feedbackOwnerOf(session: { readonly tenantSlug?: string; readonly login?: string } | null): FeedbackOwner | null {
+  return session ? { tenant: session.tenantSlug ?? '', login: session.login ?? '' } : null;
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const textOr = (v: unknown) => (typeof v === 'string' ? v : '');
 const numberOr = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -8,7 +8,6 @@ const note = (extra: Partial<FeedbackNote> = {}): FeedbackNote => ({
   versiya: '1.4.2',
   sahifa: '/sales?id=5',
   foydalanuvchi: ' admin ',
-  korxona: 'demo',
   vaqt: '2026-12-28 10:15:00',
   daraja: null,
   tur: 'Xato',
@@ -30,7 +29,7 @@ const record = (izoh: string, extra: Partial<{ id: string; png: string; jurnal: 
 });
 
 describe('feedbackMarkdown', () => {
-  it('writes the fixed lines with placeholders, the tenant after the login', () => {
+  it('writes the fixed lines in their order, with placeholders', () => {
     expect(feedbackMarkdown(note())).toBe(
       [
         '# FB-20261228-101500-ERP',
@@ -38,7 +37,6 @@ describe('feedbackMarkdown', () => {
         '- Ilova: ERP 1.4.2',
         '- Sahifa: /sales?id=5',
         '- Foydalanuvchi: admin',
-        '- Korxona: demo',
         '- Vaqt: 2026-12-28 10:15:00',
         '- Daraja: (belgilanmagan)',
         '- Tur: Xato',

@@ -32,8 +32,6 @@ export interface FeedbackNote {
   readonly versiya: string;
   readonly sahifa: string;
   readonly foydalanuvchi: string;
-  /** The tenant slug of the session: the disk sweep sends the record only under it. */
-  readonly korxona: string;
   readonly vaqt: string;
   readonly daraja: string | null;
   readonly tur: string | null;
@@ -83,7 +81,6 @@ export function feedbackMarkdown(n: FeedbackNote): string {
     `- Ilova: ${n.ilova} ${n.versiya}`,
     `- Sahifa: ${n.sahifa}`,
     `- Foydalanuvchi: ${login === '' ? FEEDBACK_UNKNOWN_TEXT : login}`,
-    `- Korxona: ${n.korxona}`,
     `- Vaqt: ${n.vaqt}`,
     `- Daraja: ${n.daraja ?? FEEDBACK_UNSET_TEXT}`,
     `- Tur: ${n.tur ?? FEEDBACK_UNSET_TEXT}`,
@@ -113,11 +110,6 @@ export function noteLineValue(note: string, key: string): string {
     if (line === `- ${key}:`) return '';
   }
   return '';
-}
-
-/** Whether the note has a "- {key}:" line at all (older records carry no tenant line). */
-export function noteHasLine(note: string, key: string): boolean {
-  return note.split('\n').some((line) => line === `- ${key}:` || line.startsWith(`- ${key}: `));
 }
 
 function commentOf(note: string): string {

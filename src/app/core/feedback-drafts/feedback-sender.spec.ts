@@ -4,6 +4,7 @@ import { ApiHttpService } from '../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { MemoryStorage } from '../session/memory-storage-kit';
 import { FEEDBACK_QUEUE_KEY, FeedbackQueueEntry, ownerDecision, parseFeedbackQueue, serializeFeedbackQueue } from './feedback-queue';
+import { recordOwner, rememberRecordOwner } from './feedback-record-owners';
 import { FeedbackPayload } from './feedback-report-format';
 import { FEEDBACK_QUEUE_FULL_TEXT, FeedbackSender } from './feedback-sender';
 import { FeedbackTransitSweeper } from './feedback-transit-sweeper';
@@ -106,14 +107,25 @@ describe('feedback delivery', () => {
   });
 
   describe('transit sweep', () => {
-    const note = (kalit: string, tenant: string | null, login = 'admin') =>
-      `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: ${login}\n${tenant === null ? '' : `- Korxona: ${tenant}\n`}- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
+    const note = (kalit: string) => `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
     let delivered: string[];
-    const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>) => {
+    let read: string[];
+    let listed: (string | null)[];
+    /** The host's transit folder; it names `page` records at a time, those after `after` when asked. */
+    const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>, page = 50) => {
       delivered = [];
+      read = [];
+      listed = [];
       (globalThis as { erpFeedback?: unknown }).erpFeedback = {
-        pending: async () => ({ ok: true, idlar: Object.keys(records), jami: Object.keys(records).length }),
-        pendingRead: async (id: string) => ({ ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] }),
+        pending: async (after?: string) => {
+          listed.push(after ?? null);
+          const waiting = Object.keys(records).filter((id) => !delivered.includes(id)).sort();
+          return { ok: true, idlar: waiting.filter((id) => after === undefined || id > after).slice(0, page), jami: waiting.length };
+        },
+        pendingRead: async (id: string) => {
+          read.push(id);
+          return { ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] };
+        },
         delivered: async (id: string) => {
           delivered.push(id);
           return { ok: true };
@@ -122,21 +134,39 @@ describe('feedback delivery', () => {
     };
     const sweeper = () => TestBed.inject(FeedbackTransitSweeper);
 
-    it('sends and delivers the records of this tenant and login (or without a tenant line); others wait on disk', async () => {
+    it('sends and delivers the records of this tenant and login (or of no one noted); others wait on disk unread', async () => {
       bridge({
-        'FB-20261228-100000-ERP': { izoh: note('k1', 'demo') },
-        'FB-20261228-100001-ERP': { izoh: note('k2', 'ulgurji') },
-        'FB-20261228-100002-ERP': { izoh: note('k3', 'demo', 'kassir') },
-        'FB-20261228-100003-ERP': { izoh: note('k4', null) },
+        'FB-20261228-100000-ERP': { izoh: note('k1') },
+        'FB-20261228-100001-ERP': { izoh: note('k2') },
+        'FB-20261228-100002-ERP': { izoh: note('k3') },
+        'FB-20261228-100003-ERP': { izoh: note('k4') },
       });
+      rememberRecordOwner(storage, 'FB-20261228-100000-ERP', { tenant: 'demo', login: 'admin' });
+      rememberRecordOwner(storage, 'FB-20261228-100001-ERP', { tenant: 'ulgurji', login: 'admin' });
+      rememberRecordOwner(storage, 'FB-20261228-100002-ERP', { tenant: 'demo', login: 'kassir' });
       await sweeper().supur();
       expect(api.calls.map((c) => c.body['clientId'])).toEqual(['k1', 'k4']);
+      expect(read).toEqual(['FB-20261228-100000-ERP', 'FB-20261228-100003-ERP']);
       expect(delivered).toEqual(['FB-20261228-100000-ERP', 'FB-20261228-100003-ERP']);
       expect(sweeper().kutayotgan()).toBe(4);
+      // The delivered record's writer is forgotten; the held-back ones keep theirs.
+      expect(['FB-20261228-100000-ERP', 'FB-20261228-100001-ERP'].map((id) => recordOwner(storage, id)?.tenant)).toEqual([undefined, 'ulgurji']);
+    });
+
+    it.each([
+      ['held-back records fill the host’s list: the sweep asks for the ones after them', 2, ['ulgurji', 'ulgurji', null, null], ['k3', 'k4'], [null, 'FB-20261228-100001-ERP']],
+      ['nothing passed over: one list is enough', 2, [null, null, null, null], ['k1', 'k2'], [null]],
+      ['still no more than 50 sent in one sweep', 50, ['ulgurji', ...Array<null>(52).fill(null)], Array.from({ length: 50 }, (_, i) => `k${i + 2}`), [null, 'FB-20261228-100049-ERP']],
+    ] as const)('%s', async (_name, page, tenants, sent, asked) => {
+      const ids = tenants.map((_t, i) => `FB-20261228-${100000 + i}-ERP`);
+      bridge(Object.fromEntries(ids.map((id, i) => [id, { izoh: note(`k${i + 1}`) }])), page);
+      tenants.forEach((tenant, i) => tenant && rememberRecordOwner(storage, ids[i], { tenant, login: 'admin' }));
+      await sweeper().supur();
+      expect([api.calls.map((c) => c.body['clientId']), listed, sweeper().kutayotgan()]).toEqual([sent, asked, tenants.length]);
     });
 
     it('a picture the server refuses goes again without it; the record is delivered then', async () => {
-      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), png: 'iVBOR' } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1'), png: 'iVBOR' } });
       api.plan = [() => refusal('IMAGE_TOO_LARGE')];
       await sweeper().supur();
       expect(api.calls.map((c) => 'image' in c.body)).toEqual([true, false]);
@@ -145,7 +175,7 @@ describe('feedback delivery', () => {
 
     it('voice notes go with the server id; one that cannot go now stops the sweep and keeps the record', async () => {
       const voices = [{ nom: 'ovoz-1.webm', base64: 'GkXf' }, { nom: 'ovoz-2.webm', base64: 'GkXf' }];
-      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1', 'demo'), ovozlar: voices }, 'FB-20261228-100001-ERP': { izoh: note('k2', 'demo') } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1'), ovozlar: voices }, 'FB-20261228-100001-ERP': { izoh: note('k2') } });
       api.plan = [() => ({ id: 's9' }), () => ({}), () => refusal('NETWORK')];
       await sweeper().supur();
       expect(api.calls.map((c) => [c.path, c.body['index'] ?? null])).toEqual([
@@ -157,7 +187,7 @@ describe('feedback delivery', () => {
     });
 
     it('a blank note is passed over for the rest of the run; the daily limit ends the sweep', async () => {
-      bridge({ 'FB-20261228-100000-ERP': { izoh: ' ' }, 'FB-20261228-100001-ERP': { izoh: note('k1', 'demo') }, 'FB-20261228-100002-ERP': { izoh: note('k2', 'demo') } });
+      bridge({ 'FB-20261228-100000-ERP': { izoh: ' ' }, 'FB-20261228-100001-ERP': { izoh: note('k1') }, 'FB-20261228-100002-ERP': { izoh: note('k2') } });
       api.plan = [() => refusal('FEEDBACK_DAILY_LIMIT')];
       await sweeper().supur();
       await sweeper().supur();

@@ -9,6 +9,7 @@ import {
   FeedbackOwner,
   FeedbackQueueEntry,
   entryWithoutImage,
+  feedbackOwnerOf,
   ownerDecision,
   parseFeedbackQueue,
   queueAdd,
@@ -178,8 +179,7 @@ export class FeedbackSender {
   }
 
   private owner(): FeedbackOwner | null {
-    const s = this.api.session();
-    return s ? { tenant: s.tenantSlug ?? '', login: s.login ?? '' } : null;
+    return feedbackOwnerOf(this.api.session());
   }
 
   private read(): FeedbackQueueEntry[] {

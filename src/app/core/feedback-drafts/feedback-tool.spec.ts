@@ -7,6 +7,7 @@ import { MemoryStorage } from '../session/memory-storage-kit';
 import { FakeFeedbackApi, refusal } from './feedback-api-kit';
 import { FEEDBACK_DRAFTS_KEY, readFeedbackDrafts } from './feedback-drafts';
 import { FEEDBACK_QUEUE_KEY, parseFeedbackQueue } from './feedback-queue';
+import { recordOwner } from './feedback-record-owners';
 import { FeedbackTool } from './feedback-tool';
 
 type Answer = Record<string, unknown>;
@@ -88,18 +89,15 @@ describe('FeedbackTool', () => {
   });
 
   it.each([
-    ['the next save on disk stands in for the refused record', [onDisk, { ok: true, id: 'FB-20261228-101502-ERP' }], [{ id: 's1' }], ['remove FB-20261228-101500-ERP', 'delivered FB-20261228-101502-ERP']],
-    ['a next save under the same name keeps it', [onDisk, onDisk], [{ id: 's1' }], ['delivered FB-20261228-101500-ERP']],
-    ['a next save sent straight from the page takes its place', [onDisk, diskFailed], [{ id: 's1' }], ['remove FB-20261228-101500-ERP']],
-    ['a next save that is safe nowhere leaves it', [onDisk, diskFailed], ['NETWORK'], []],
-  ] as const)('after a refusal, %s', async (_name, disks, second, asked) => {
+    ['saved on disk and sent', [onDisk, { ok: true, id: 'FB-20261228-101502-ERP' }], { id: 's1' }, ['delivered FB-20261228-101502-ERP']],
+    ['sent straight from the page', [onDisk, diskFailed], { id: 's1' }, []],
+  ] as const)('a refused record stays on disk for the sweep when the next save is %s', async (_name, disks, second, asked) => {
     const answers = [...disks];
     const bridgeAsked = fakeBridge(() => answers.shift()!);
-    storage.refuseWrites = second[0] === 'NETWORK';
-    api.plan = [() => refusal('FEEDBACK_IMAGE_REJECTED'), ...second.map((a) => () => (typeof a === 'string' ? refusal(a) : a))];
+    api.plan = [() => refusal('FEEDBACK_IMAGE_REJECTED'), () => second];
     writeReport();
     await tool.saqla();
-    await tool.saqla();
+    expect(await tool.saqla()).toMatchObject({ ok: true, qayerda: 'server' });
     expect(bridgeAsked).toEqual(asked);
   });
 
@@ -120,7 +118,7 @@ describe('FeedbackTool', () => {
     expect(await tool.saqla()).toEqual({ ok: false, xato: diskFailed.xato });
   });
 
-  it('the sent note and payload carry the tenant, the key and no unchosen level', async () => {
+  it('the sent note and payload carry the key and no unchosen level; the note has no tenant line', async () => {
     fakeBridge(() => onDisk);
     writeReport();
     tool.turTanla('Xato');
@@ -128,9 +126,20 @@ describe('FeedbackTool', () => {
     const body = api.calls[0].body;
     expect(body).toMatchObject({ app: 'ERP', appVersion: 'nomalum', page: '/sales', comment: 'Jami xato', kind: 'Xato' });
     expect('severity' in body).toBe(false);
-    expect(body['body']).toContain(`- Foydalanuvchi: admin\n- Korxona: demo\n`);
+    expect(body['body']).toMatch(/\n- Foydalanuvchi: admin\n- Vaqt: /);
     expect(body['body']).toContain(`- Kalit: ${body['clientId']}\n`);
     expect(body['body']).toContain('- Daraja: (belgilanmagan)\n');
+  });
+
+  it.each([
+    ['waits on disk: its writer is noted for the sweep', ['NETWORK'], { tenant: 'demo', login: 'admin' }],
+    ['delivered: nothing is left noted', [], undefined],
+  ] as const)('a record that %s', async (_name, failures, owner) => {
+    fakeBridge(() => onDisk);
+    api.plan = failures.map((code) => () => refusal(code));
+    writeReport();
+    await tool.saqla();
+    expect(recordOwner(storage, onDisk.id)).toEqual(owner);
   });
 
   it('marks and voice notes are numbered again after a removal; a fourth voice note is not taken', () => {

@@ -5,6 +5,8 @@ import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { describeElement } from './action-log-element';
 import { BridgeAnswer, FeedbackBridge, reporterBridge } from './feedback-bridge';
 import { FeedbackDraft, findFeedbackDraft, isEmptyFeedbackDraft, readFeedbackDrafts, removeFeedbackDraft, upsertFeedbackDraft, writeFeedbackDrafts } from './feedback-drafts';
+import { feedbackOwnerOf } from './feedback-queue';
+import { forgetRecordOwner, rememberRecordOwner } from './feedback-record-owners';
 import { feedbackRecordId, localTimestampText } from './feedback-record-texts';
 import { FEEDBACK_APP, FEEDBACK_UNKNOWN_TEXT, FeedbackPayload, feedbackMarkdown } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, SendOutcome } from './feedback-sender';
@@ -136,13 +138,6 @@ export class FeedbackTool {
   readonly qoralamaTiklandi = signal(false);
   readonly xatoChirogi = computed(() => !this.ochiq() && this.log.oxirgiXato() !== null);
   ochilmoqda = false;
-  /**
-   * The disk record of a refused «Saqlash» while the reporter is still open: it
-   * stays for the sweep, unless the next «Saqlash» of the same report gets its
-   * own record safe, which then stands in for it (else the sweep would deliver
-   * the one report twice).
-   */
-  private refusedRecord: string | null = null;
 
   koprik(): FeedbackBridge | null {
     return reporterBridge();
@@ -189,7 +184,6 @@ export class FeedbackTool {
   }
 
   yop(): void {
-    this.refusedRecord = null;
     this.ochiq.set(false);
     this.rasm.set(null);
     this.bandYop();
@@ -315,6 +309,7 @@ export class FeedbackTool {
       this.nosozlik.set(reason(answer, FEEDBACK_TOOL_TEXT.removeFailed));
       return;
     }
+    forgetRecordOwner(this.storage, id);
     this.nosozlik.set(null);
     if (this.tanlangan() === id) this.bandYop();
     await this.royxatniYangila();
@@ -351,7 +346,6 @@ export class FeedbackTool {
       versiya: version,
       sahifa: page,
       foydalanuvchi: session?.login ?? '',
-      korxona: session?.tenantSlug ?? '',
       vaqt: localTimestampText(now),
       daraja: this.daraja(),
       tur: this.tur(),
@@ -368,7 +362,10 @@ export class FeedbackTool {
     let diskReason: string | null = null;
     try {
       const saved = await bridge.save({ id, png: marked, izoh: text, jurnal: log, ovozlar: this.ovozlar().map((v) => ({ ...v })) });
-      if (saved?.ok === true && typeof saved['id'] === 'string') diskId = saved['id'];
+      if (saved?.ok === true && typeof saved['id'] === 'string') {
+        diskId = saved['id'];
+        rememberRecordOwner(this.storage, diskId, feedbackOwnerOf(session));
+      }
       else diskReason = reason(saved, FEEDBACK_TOOL_TEXT.notSaved);
     } catch (failure) {
       diskReason = failureText(failure, FEEDBACK_TOOL_TEXT.notSaved);
@@ -383,12 +380,10 @@ export class FeedbackTool {
     const outcome = await this.sender.yubor(payload, { navbatga: diskId === null });
     let warning: string | null = null;
     const refused = outcome.holat === 'rad' && !(outcome.kod === FEEDBACK_DAILY_LIMIT_CODE && diskId !== null);
-    // This attempt is safe on disk, on the server or in the queue: an earlier refused record of it goes.
-    if (diskId !== null || outcome.holat === 'yuborildi' || outcome.holat === 'navbatda') await this.dropRefusedRecord(diskId);
     if (refused) {
-      // The record stays on disk: the sweep tries it again (without its picture when that
-      // was the cause, and after a restart anyway).
-      if (diskId !== null) this.refusedRecord = diskId;
+      // The record stays on disk, also when a later «Saqlash» of the same report gets
+      // through: the sweep tries it again (without its picture when that was the cause,
+      // and after a restart anyway), and its voice notes go with it.
       this.nosozlik.set(outcome.xato);
       return { ok: false, xato: outcome.xato };
     }
@@ -400,14 +395,6 @@ export class FeedbackTool {
     }
     this.forgetReport();
     return { ok: true, qayerda: placeOf(outcome), ...(warning ? { ogoh: warning } : {}) };
-  }
-
-  /** `current`: this attempt's own record, which may bear the same name when written within the same second. */
-  private async dropRefusedRecord(current: string | null): Promise<void> {
-    const earlier = this.refusedRecord;
-    this.refusedRecord = null;
-    if (earlier === null || earlier === current) return;
-    await this.ask((b) => b.remove(earlier));
   }
 
   private async sendVoices(bridge: FeedbackBridge, serverId: string, diskId: string | null): Promise<string | null> {
@@ -431,6 +418,7 @@ export class FeedbackTool {
     if (complete && diskId !== null) {
       try {
         await bridge.delivered?.(diskId);
+        forgetRecordOwner(this.storage, diskId);
       } catch {
         // The sweep delivers it later; the server answers it as a duplicate.
       }

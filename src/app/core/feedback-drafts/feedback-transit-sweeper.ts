@@ -1,10 +1,16 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../api/api-http-service';
+import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { transitBridge } from './feedback-bridge';
-import { FeedbackTransitRecord, noteLineValue, transitRecordToPayload } from './feedback-report-format';
+import { feedbackOwnerOf } from './feedback-queue';
+import { forgetRecordOwner, recordMayGo, recordOwner } from './feedback-record-owners';
+import { FeedbackTransitRecord, transitRecordToPayload } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from './feedback-sender';
 
 type RecordStep = 'next' | 'stop';
+
+/** Records sent in one sweep, so that many old ones cannot keep the page busy. */
+export const FEEDBACK_SWEEP_MAX = 50;
 
 function asRecord(answer: Record<string, unknown>, id: string): FeedbackTransitRecord {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -28,6 +34,7 @@ function asRecord(answer: Record<string, unknown>, id: string): FeedbackTransitR
 export class FeedbackTransitSweeper {
   private readonly sender = inject(FeedbackSender);
   private readonly api = inject(ApiHttpService);
+  private readonly storage = inject(PERSISTENT_STORAGE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly waiting = signal(0);
   /** Records refused in this run of the program; a restart tries them again. */
@@ -50,13 +57,29 @@ export class FeedbackTransitSweeper {
     if (!bridge || this.sweeping) return;
     this.sweeping = true;
     try {
-      const answer = (await bridge.pending()) as Record<string, unknown> | null;
-      if (!answer || answer['ok'] !== true) return;
-      const ids = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
-      this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
-      for (const id of ids) {
-        if (this.refused.has(id)) continue;
-        if ((await this.processRecord(bridge, id)) === 'stop') return;
+      let after: string | undefined;
+      let handled = 0;
+      for (;;) {
+        const answer = (await (after === undefined ? bridge.pending() : bridge.pending(after))) as Record<string, unknown> | null;
+        if (!answer || answer['ok'] !== true) return;
+        const listed = Array.isArray(answer['idlar']) ? answer['idlar'].filter((id): id is string => typeof id === 'string') : [];
+        // A host that does not know `after` names the same records again.
+        const ids = after === undefined ? listed : listed.filter((id) => id > after!);
+        if (after === undefined) this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
+        let passedOver = false;
+        for (const id of ids) {
+          if (this.refused.has(id) || !this.mayGoNow(id)) {
+            passedOver = true;
+            continue;
+          }
+          if (handled === FEEDBACK_SWEEP_MAX) return;
+          handled += 1;
+          if ((await this.processRecord(bridge, id)) === 'stop') return;
+        }
+        // Records passed over stay on disk at the head of the host's list; without looking
+        // past them, this user's newer records would never come up.
+        if (!passedOver || ids.length === 0) return;
+        after = ids[ids.length - 1];
       }
     } catch {
       // The next sweep tries again.
@@ -82,9 +105,6 @@ export class FeedbackTransitSweeper {
       this.refused.add(id);
       return 'next';
     }
-    // A record written under another tenant or login waits for its own reporter: sent
-    // now it would reach this tenant's server under this user's name.
-    if (!this.mayGoNow(record.izoh)) return 'next';
     let outcome = await this.sender.yubor(payload, { navbatga: false });
     if (outcome.holat === 'rad' && outcome.kod !== FEEDBACK_DAILY_LIMIT_CODE && payload.image !== undefined) {
       const { image: _image, ...withoutImage } = payload;
@@ -102,16 +122,19 @@ export class FeedbackTransitSweeper {
     }
     try {
       await bridge.delivered(id);
+      forgetRecordOwner(this.storage, id);
     } catch {
       // Sent again later and answered as a duplicate.
     }
     return 'next';
   }
 
-  private mayGoNow(note: string): boolean {
-    const tenant = noteLineValue(note, 'Korxona');
-    if (tenant === '') return true;
-    const session = this.api.session();
-    return !!session && session.tenantSlug === tenant && session.login === noteLineValue(note, 'Foydalanuvchi');
+  /**
+   * A record written under another tenant or login waits for its own user: sent now
+   * it would reach this tenant's server under this user's name. Decided before the
+   * record is read, so a held-back screenshot is never loaded.
+   */
+  private mayGoNow(id: string): boolean {
+    return recordMayGo(recordOwner(this.storage, id), feedbackOwnerOf(this.api.session()));
   }
 }
