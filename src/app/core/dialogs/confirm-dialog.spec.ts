@@ -89,12 +89,20 @@ describe('erp-confirm', () => {
     await answer;
   });
 
-  it('an arrow key with the focus on neither button gives the first one the focus', async () => {
+  it.each<[string, () => HTMLElement]>([
+    ['a focusable title', () => {
+      const title = document.querySelector<HTMLElement>('.erp-dialog-panel .title')!;
+      title.tabIndex = -1;
+      return title;
+    }],
+    // Where a click on the message leaves it: outside the component.
+    ['the dialog’s own frame', () => document.querySelector<HTMLElement>('.erp-dialog-panel cdk-dialog-container')!],
+  ])('an arrow key with the focus on %s gives the first button the focus', async (_name, place) => {
     const { answer } = await open();
-    const title = document.querySelector<HTMLElement>('.erp-dialog-panel .title')!;
-    title.tabIndex = -1;
-    title.focus();
-    key(title, 'ArrowLeft');
+    const at = place();
+    at.focus();
+    expect(active()).toBe(at);
+    key(at, 'ArrowLeft');
     expect(active()).toBe(button('cancel'));
     button('cancel').click();
     await answer;

@@ -23,7 +23,6 @@ export const CONFIRM_DEFAULT_LABELS = { confirm: 'Tasdiqlash', cancel: 'Bekor qi
   templateUrl: './confirm-dialog.html',
   styleUrls: ['./modal-box.css', './confirm-dialog.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ConfirmDialogComponent {
   // No screen shortcut fires under the question, and no screen hints show.
@@ -35,11 +34,11 @@ export class ConfirmDialogComponent {
   protected readonly cancelLabel = this.options.cancelLabel ?? CONFIRM_DEFAULT_LABELS.cancel;
   protected readonly cancelFirst = (!!this.options.danger || !!this.options.focusCancel) && !this.options.focusConfirm;
 
-  protected answer(value: boolean): void {
-    this.dialog.close(value);
+  constructor() {
+    this.dialog.onKeydown((event) => stepFootFocus(this.host.nativeElement, event));
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
-    stepFootFocus(this.host.nativeElement, event);
+  protected answer(value: boolean): void {
+    this.dialog.close(value);
   }
 }

@@ -1,5 +1,6 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
 
 export interface DialogContextOptions {
@@ -18,11 +19,18 @@ export interface DialogContextOptions {
  */
 export function dialogContext<D, R>(options: DialogContextOptions = {}) {
   const ref = inject<DialogRef<R | null>>(DialogRef);
-  if (options.silenceScreenKeys) inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+  const destroyRef = inject(DestroyRef);
+  if (options.silenceScreenKeys) inject(HotkeysService).register([], destroyRef, { overlay: true });
   return {
     data: inject<D>(DIALOG_DATA),
     ref,
     close: (result: R): void => ref.close(result),
     cancel: (): void => ref.close(null),
+    /**
+     * Keys pressed while this is the topmost dialog, wherever the focus stands: a click on the
+     * dialog's text leaves the focus on the dialog's own frame, outside the component, where a
+     * listener on the component's element would never hear them.
+     */
+    onKeydown: (handler: (event: KeyboardEvent) => void): void => void ref.keydownEvents.pipe(takeUntilDestroyed(destroyRef)).subscribe(handler),
   } as const;
 }

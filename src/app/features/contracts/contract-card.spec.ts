@@ -9,6 +9,10 @@ import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { ToastService } from '../../core/toasts/toast-service';
 import { CustomFieldValuesStore } from '../../shared/ui/custom-fields/custom-field-values-store';
+import { ServerCustomFieldValuesStore, provideCustomFieldValuesStore } from '../../shared/ui/custom-fields/server-custom-field-values-store';
+import { ErpApiError } from '../../core/api/erp-api-error';
+import { formatApiError } from '../../core/errors/error-map';
+import type { CustomFieldDef } from '../../core/reference/attributes/custom-fields-api';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ContractCardComponent } from './contract-card';
 import { ContractStore } from './contract-store';
@@ -24,7 +28,11 @@ const NEW_URL = `/internal/contracts/new?counterpartyId=${CP}&kind=WITH_SUPPLIER
 
 const settle = (fixture: SettlingFixture) => settleFixture(fixture, 6);
 
-async function mount(inputs: { id: string; counterpartyId?: string; kind?: string }, answers: Record<string, Answer>, options: { confirm?: boolean; url?: string; customFieldsSave?: boolean } = {}) {
+async function mount(
+  inputs: { id: string; counterpartyId?: string; kind?: string },
+  answers: Record<string, Answer>,
+  options: { confirm?: boolean; url?: string; customFieldsSave?: boolean; realCustomFields?: boolean } = {},
+) {
   const t = contractFakes({ answers });
   const router = {
     url: options.url ?? NEW_URL,
@@ -66,15 +74,16 @@ async function mount(inputs: { id: string; counterpartyId?: string; kind?: strin
     ],
   });
   TestBed.overrideComponent(ContractCardComponent, {
-    set: { providers: [ContractStore, { provide: CustomFieldValuesStore, useValue: customFields }] },
+    set: { providers: [ContractStore, options.realCustomFields ? provideCustomFieldValuesStore() : { provide: CustomFieldValuesStore, useValue: customFields }] },
   });
   const fixture = TestBed.createComponent(ContractCardComponent);
+  const values = options.realCustomFields ? fixture.debugElement.injector.get(ServerCustomFieldValuesStore) : null;
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await settle(fixture);
   const card = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const q = <T extends HTMLElement = HTMLElement>(test: string) => el.querySelector<T>(`[data-test="${test}"]`);
-  return { ...t, fixture, card, store: card.store, router, tabs, ask, customFields, el, q };
+  return { ...t, fixture, card, store: card.store, router, tabs, ask, customFields, values, el, q };
 }
 
 const created = contractRow({ version: 1, kind: 'WITH_SUPPLIER', name: 'Shartnoma №12 Alfa MChJ' });
@@ -134,6 +143,48 @@ describe('ContractCardComponent', () => {
     expect(TestBed.inject(ToastService).items().map((t) => [t.kind, t.message])).toEqual([
       ['error', 'Shartnoma saqlandi, lekin qo‘shimcha maydonlar yozilmadi: «Qo‘shimcha maydonlar» guruhidagi xatoni ko‘ring'],
     ]);
+  });
+
+  describe('with the real custom-field values of a new contract', () => {
+    const PROJECT: CustomFieldDef = {
+      id: 'Loyiha', version: 1, entityKind: 'CONTRACT', name: 'Loyiha', fieldType: 'TEXT', required: true, showInList: false, sort: 0, options: [], archivedAt: null,
+    };
+    const refused = new ErpApiError(500, 'INTERNAL', 'Server javob bermadi');
+    const newContract = (put: Answer) => ({
+      [LIST]: { rows: [] },
+      'GET custom-fields/defs?entityKind=CONTRACT': [PROJECT],
+      'POST catalogs/contracts': created,
+      [`PUT custom-fields/values/CONTRACT/${ID}`]: put,
+      [`GET custom-fields/values/CONTRACT/${ID}`]: { fields: [{ def: PROJECT, value: { valText: 'Qurilish' } }] },
+    });
+
+    // The contract is stored, its values are not: what was typed and why it was not written stay on the card.
+    it.each([
+      ['the server refuses the values', 'Qurilish', formatApiError(refused)],
+      ['a required value is left empty', '', '«Loyiha» — majburiy maydon, bo‘sh qoldirilmaydi'],
+    ])('keeps the typed value and its error when %s', async (_, typed, error) => {
+      const { card, store, values, fixture, api } = await mount({ id: 'new', counterpartyId: CP }, newContract(refused), { realCustomFields: true });
+      values!.patch(PROJECT.id, typed);
+      expect(await card.save()).toBe(false);
+      fixture.componentRef.setInput('id', ID);
+      await settle(fixture);
+      expect([values!.rows().map((r) => [r.raw, r.touched]), values!.error(), store.dirty()]).toEqual([[[typed, true]], error, true]);
+      expect(api.paths().filter((p) => p.includes(`CONTRACT/${ID}`))).toEqual(typed === '' ? [] : [`PUT custom-fields/values/CONTRACT/${ID}`]);
+    });
+
+    it('writes the values first and reads them again only after the write', async () => {
+      const { card, store, values, fixture, api } = await mount(
+        { id: 'new', counterpartyId: CP },
+        newContract({ fields: [{ def: PROJECT, value: { valText: 'Qurilish' } }] }),
+        { realCustomFields: true },
+      );
+      values!.patch(PROJECT.id, 'Qurilish');
+      expect(await card.save()).toBe(true);
+      fixture.componentRef.setInput('id', ID);
+      await settle(fixture);
+      expect(api.paths().filter((p) => p.includes(`CONTRACT/${ID}`))).toEqual([`PUT custom-fields/values/CONTRACT/${ID}`, `GET custom-fields/values/CONTRACT/${ID}`]);
+      expect([values!.rows().map((r) => [r.raw, r.touched]), values!.error(), store.dirty()]).toEqual([[['Qurilish', false]], null, false]);
+    });
   });
 
   it.each([

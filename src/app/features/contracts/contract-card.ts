@@ -74,6 +74,12 @@ export class ContractCardComponent implements OnInit {
     { field: 'validTo', label: 'Amal qiladi (gacha)', title: CONTRACT_CARD_TEXTS.validToTitle },
   ];
 
+  /**
+   * The contract whose custom values the store holds (undefined before the first read). The first
+   * save gives a new contract its id while the values it carries are still to be written: that id
+   * change must not read the values over the typed ones.
+   */
+  private customFieldsOf: string | null | undefined = undefined;
   /** The tab address of this card; follows the tab when the first save moves it. */
   private myUrl = '';
   private shown: () => boolean = () => false;
@@ -110,6 +116,8 @@ export class ContractCardComponent implements OnInit {
     });
     effect(() => {
       const id = this.store.id();
+      if (id === this.customFieldsOf) return;
+      this.customFieldsOf = id;
       untracked(() => void this.customFields.load('CONTRACT', id));
     });
     // Pending custom-field edits keep the card dirty, also after the contract's own save cleared its flag.
@@ -173,14 +181,16 @@ export class ContractCardComponent implements OnInit {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     if (!(await this.store.save())) return false;
-    if (wasNew) this.moveToSavedRoute();
     const id = this.store.id();
+    this.customFieldsOf = id;
+    if (wasNew) this.moveToSavedRoute();
     if (id && !(await this.customFields.save(id))) {
       // The contract itself is stored; only its custom values wait for another save.
       this.screen.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
       return false;
     }
     this.store.dirty.set(false);
+    if (wasNew && id) void this.customFields.load('CONTRACT', id);
     return true;
   }
 

@@ -33,7 +33,6 @@ export const CLEANUP_CONFIRM_TEXT = {
   templateUrl: './cleanup-confirm.html',
   styleUrls: ['../../dialogs/modal-box.css', './cleanup-confirm.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class CleanupConfirmComponent {
   // The screen's keys rest while the question is open.
@@ -51,11 +50,15 @@ export class CleanupConfirmComponent {
       : cleanupConfirmLeadMany(this.data.total)
     : '';
 
+  constructor() {
+    this.dialog.onKeydown((event) => this.onKeydown(event));
+  }
+
   protected answer(value: boolean): void {
     this.dialog.close(value);
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (!this.data.inplace || event.ctrlKey || event.altKey || event.metaKey || event.shiftKey) return;
     const host = this.host.nativeElement;
     if (event.key === 'Enter') {

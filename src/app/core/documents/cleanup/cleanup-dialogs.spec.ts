@@ -2,6 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DIALOG_TEST_PROVIDERS } from '../../dialogs/dialog-test-kit';
 import { CleanupConfirmService, type CleanupConfirmData } from './cleanup-confirm';
 import { cleanupOpenReason, cleanupOpenUrl, cleanupTypeOfList } from './cleanup-open-target';
 import { CLEANUP_TEXTS } from './cleanup-texts';
@@ -11,6 +12,7 @@ const button = (answer: string) => panel().querySelector<HTMLButtonElement>(`[da
 
 function open(data: CleanupConfirmData): Promise<boolean> {
   TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: DIALOG_TEST_PROVIDERS });
   return TestBed.inject(CleanupConfirmService).open(data);
 }
 
@@ -43,13 +45,37 @@ describe('cleanup confirmation', () => {
     expect(panel().textContent!.includes('… va yana 1 ta')).toBe(rest);
   });
 
-  it('cancels on Enter outside the buttons in the in-place form', async () => {
-    const answer = open({ summary: [{ type: 'product', count: 1 }], total: 1, inplace: { name: 'Shakar', names: [], group: [], skipped: '' } });
+  const frame = () => panel().closest<HTMLElement>('cdk-dialog-container')!;
+  const press = (target: HTMLElement, key: string, init: KeyboardEventInit = {}) => {
+    target.focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  };
+
+  // A click on the question's text leaves the focus on the dialog's own frame, outside the component.
+  it.each<[string, () => HTMLElement, string, KeyboardEventInit, boolean | 'open', () => HTMLElement | null]>([
+    ['Enter on the frame cancels', frame, 'Enter', {}, false, () => null],
+    ['Enter on the page body cancels', () => document.body, 'Enter', {}, false, () => null],
+    ['→ on the frame gives the cancel button the focus', frame, 'ArrowRight', {}, 'open', () => button('cancel')],
+    ['← on the frame gives the cancel button the focus', frame, 'ArrowLeft', {}, 'open', () => button('cancel')],
+    ['→ from the confirm button wraps to cancel', () => button('confirm'), 'ArrowRight', {}, 'open', () => button('cancel')],
+    ['← from the cancel button wraps to confirm', () => button('cancel'), 'ArrowLeft', {}, 'open', () => button('confirm')],
+    ['Enter on the cancel button is left to the button', () => button('cancel'), 'Enter', {}, 'open', () => button('cancel')],
+    ['Shift+→ on the frame does nothing', frame, 'ArrowRight', { shiftKey: true }, 'open', frame],
+    ['Ctrl+Enter on the frame does nothing', frame, 'Enter', { ctrlKey: true }, 'open', frame],
+  ])('in the in-place form: %s', async (_, target, key, init, closed, focused) => {
+    let result: boolean | 'open' = 'open';
+    void open({ summary: [{ type: 'product', count: 1 }], total: 1, inplace: { name: 'Shakar', names: [], group: [], skipped: '' } }).then((r) => (result = r));
     await new Promise((r) => setTimeout(r, 0));
     expect(panel().textContent).toContain('«Shakar» bazadan butunlay o‘chiriladi. Bu amalni qaytarib bo‘lmaydi.');
-    (document.activeElement as HTMLElement | null)?.blur();
-    panel().querySelector<HTMLElement>('.lead')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(await answer).toBe(false);
+    const at = target();
+    if (at === document.body) (document.activeElement as HTMLElement | null)?.blur();
+    const event = press(at, key, init);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBe(closed);
+    expect(event.defaultPrevented).toBe(closed !== 'open' || focused() !== at);
+    if (closed === 'open') expect(document.activeElement).toBe(focused());
   });
 });
 

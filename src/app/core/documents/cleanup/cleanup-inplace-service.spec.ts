@@ -7,8 +7,9 @@ import { PermissionsService } from '../../permissions/permissions-service';
 import { TenantInfoService } from '../../tenant/tenant-info-service';
 import { ToastService } from '../../toasts/toast-service';
 import type { CleanupCheckResult } from './cleanup-api';
-import type { CleanupConfirmData } from './cleanup-confirm';
-import { CLEANUP_INPLACE_DIALOGS, CleanupInplaceService } from './cleanup-inplace-service';
+import { DIALOG_TEST_PROVIDERS } from '../../dialogs/dialog-test-kit';
+import { CleanupConfirmService, type CleanupConfirmData } from './cleanup-confirm';
+import { CLEANUP_INPLACE_DIALOGS, CLEANUP_KEY_GUARD_MS, CleanupInplaceService } from './cleanup-inplace-service';
 import { CLEANUP_TEXTS } from './cleanup-texts';
 
 type Answer = (items: { type: string; id: string }[]) => CleanupCheckResult[] | Error;
@@ -19,6 +20,8 @@ interface Setup {
   check?: Answer[];
   remove?: Answer[];
   canEditOrg?: boolean;
+  /** The real confirmation dialog instead of a scripted answer. */
+  realConfirm?: boolean;
 }
 
 function setUp(o: Setup = {}) {
@@ -53,7 +56,11 @@ function setUp(o: Setup = {}) {
       { provide: PermissionsService, useValue: { ensure: async () => undefined, has: () => o.may ?? true } },
       { provide: TenantInfoService, useValue: { canEditOrg: () => o.canEditOrg ?? false } },
       { provide: ToastService, useValue: toasts },
-      { provide: CLEANUP_INPLACE_DIALOGS, useValue: async () => dialogs },
+      ...DIALOG_TEST_PROVIDERS,
+      {
+        provide: CLEANUP_INPLACE_DIALOGS,
+        useValue: async () => (o.realConfirm ? { ...dialogs, confirm: (data: CleanupConfirmData) => TestBed.inject(CleanupConfirmService).open(data) } : dialogs),
+      },
     ],
   });
   return { calls, toasts, asked, dialogs, svc: TestBed.inject(CleanupInplaceService) };
@@ -146,6 +153,31 @@ describe('CleanupInplaceService', () => {
     const { svc, toasts } = setUp({ check, remove });
     expect((await svc.purge([t('1')])).outcome).toBe('FAILED');
     expect(toasts.error).toHaveBeenCalledWith(CLEANUP_TEXTS.failedTitle, message);
+  });
+
+  it('swallows the confirmation’s keys for its first 300 ms, then the dialog hears them', async () => {
+    vi.useFakeTimers();
+    const { svc, calls } = setUp({ realConfirm: true, check: [all('DELETABLE')] });
+    const done = svc.purge([t('1')]);
+    for (let i = 0; i < 30 && !document.querySelector('erp-cleanup-confirm'); i++) await Promise.resolve();
+    TestBed.tick();
+    const button = (answer: string) => document.querySelector<HTMLButtonElement>(`erp-cleanup-confirm [data-answer="${answer}"]`)!;
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      document.activeElement!.dispatchEvent(event);
+      return event;
+    };
+    button('cancel').focus();
+    const swallowed = (['Enter', ' ', 'ArrowLeft', 'ArrowRight', 'Tab'] as const).map((key) => press(key).defaultPrevented);
+    expect([...swallowed, press('Tab', { shiftKey: true }).defaultPrevented]).toEqual([true, true, true, true, true, true]);
+    expect(document.activeElement).toBe(button('cancel'));
+    await vi.advanceTimersByTimeAsync(CLEANUP_KEY_GUARD_MS);
+    press('ArrowRight');
+    expect(document.activeElement).toBe(button('confirm'));
+    document.querySelector<HTMLElement>('cdk-dialog-container')!.focus();
+    press('Enter');
+    expect(await done).toEqual({ deleted: [], outcome: 'CANCELLED' });
+    expect(calls.map(([path]) => path)).toEqual(['cleanup/inplace/check']);
   });
 
   it('shows the busy notice only for a call longer than 400 ms', async () => {

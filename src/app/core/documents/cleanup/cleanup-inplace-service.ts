@@ -301,20 +301,23 @@ export class CleanupInplaceService {
   /** The confirmation under a modal scope, with the keys swallowed for its first moments so a held Enter cannot delete. */
   private async confirmGuarded(dialogs: CleanupInplaceDialogs, data: CleanupConfirmData): Promise<boolean> {
     const release = this.hotkeys.register([], null, { overlay: true });
-    const guard = this.hotkeys.register(
-      CLEANUP_KEY_GUARD_KEYS.map((combo) => ({ combo, handler: () => undefined, allowInInput: true, keepFocus: true })),
-      null,
-      { overlay: true },
-    );
-    let guarded = true;
+    let guard: (() => void) | null = null;
     const unguard = () => {
-      if (!guarded) return;
-      guarded = false;
-      guard();
+      guard?.();
+      guard = null;
     };
-    const timer = setTimeout(unguard, CLEANUP_KEY_GUARD_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      return await dialogs.confirm(data);
+      const answer = dialogs.confirm(data);
+      // The dialog is built within that call and pushes its own scope, which silences every scope
+      // below it: the guard must come after it, on top, or the registry never consults it.
+      guard = this.hotkeys.register(
+        CLEANUP_KEY_GUARD_KEYS.map((combo) => ({ combo, handler: () => undefined, allowInInput: true, keepFocus: true })),
+        null,
+        { overlay: true },
+      );
+      timer = setTimeout(unguard, CLEANUP_KEY_GUARD_MS);
+      return await answer;
     } finally {
       clearTimeout(timer);
       unguard();

@@ -85,4 +85,24 @@ describe('CustomFieldsPanelComponent', () => {
     expect(confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^Karta /) }));
     expect([panel.store.draft()?.id, api.listDefs.mock.calls.length]).toEqual(['d1', reads]);
   });
+
+  it('offers "Qayta yuklash" inside the definition dialog after a conflicting save, which closes it and reads the definitions again', async () => {
+    const { fixture, api, confirm, q } = mount({ PRODUCT: [defOf()] });
+    await settle(fixture);
+    q('cf-row')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await settle(fixture);
+    const dialog = q('cf-dialog')!.closest<HTMLElement>('erp-draft-modal')!;
+    expect(dialog.querySelector('[data-test="cf-dialog-reload"]')).toBeNull();
+    api.updateDef.mockRejectedValueOnce(new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuv boshqa foydalanuvchi tomonidan o‘zgartirilgan', { actualVersion: 3 }));
+    dialog.querySelector<HTMLButtonElement>('[data-role="save"]')!.click();
+    await settle(fixture);
+    const reload = dialog.querySelector<HTMLButtonElement>('[data-test="cf-dialog-reload"]');
+    expect(reload?.textContent?.trim()).toBe('Qayta yuklash');
+    confirm.ask.mockResolvedValueOnce(true);
+    const reads = api.listDefs.mock.calls.length;
+    reload!.click();
+    await settle(fixture);
+    expect(confirm.ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^Karta /) }));
+    expect([q('cf-dialog'), api.listDefs.mock.calls.length - reads]).toEqual([null, 3]);
+  });
 });
