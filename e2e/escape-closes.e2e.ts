@@ -73,7 +73,7 @@ const CASES: readonly EscapeCase[] = [
   shellEscapeDoc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
-  doc('/hr/openings'),
+  { ...doc('/hr/openings'), hint: null },
   doc('/accounting/manual-operations'),
   doc('/accounting/fixed-assets/operations', '[data-test="fo-comment"]'),
   // Record cards.

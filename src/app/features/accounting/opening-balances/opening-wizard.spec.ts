@@ -92,6 +92,24 @@ describe('OpeningWizardComponent', () => {
     expect(q(grid)!.textContent).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
   });
 
+  it.each([
+    ['a refused move keeps the typed search', false, 'kassa'],
+    ['a move to the next step empties it', true, ''],
+  ] as const)('%s', async (_name, balanced, left) => {
+    const { fixture, store, el, settle } = await mount();
+    if (balanced) fillBalanced(store);
+    else store.setStockNumber(store.addStockRow(), 'quantity', '1');
+    store.goTo('stock');
+    await settle();
+    const box = el.querySelector<HTMLInputElement>('.ow-search')!;
+    box.value = 'kassa';
+    box.dispatchEvent(new Event('input'));
+    await settle();
+    await fixture.componentInstance.next();
+    await settle();
+    expect([store.step() !== 'stock', el.querySelector<HTMLInputElement>('.ow-search')?.value ?? '']).toEqual([balanced, left]);
+  });
+
   it('shows the warnings of the last import among its notices', async () => {
     const f = fake();
     f.deps.parseOpening = async () => ({ rows: [], entries: [], totals: { dr: '0', cr: '0', balanced: true }, errors: 0, warnings: ['3-qator: hisob topilmadi'] });

@@ -208,20 +208,19 @@ export class OpeningWizardComponent implements OnInit {
     return this.store.canGoTo(id) ? def.hint : (this.store.blockOf(this.store.firstBlockedStep() ?? id) ?? def.hint);
   }
 
+  // The search is the step's own: it is emptied only when the step really changes, so a refused
+  // move (a blocked step, a file still being read) keeps what was typed in it.
   protected goTo(id: OpeningStepId): void {
-    this.search.set('');
-    this.store.goTo(id);
+    if (this.store.goTo(id)) this.search.set('');
   }
 
   async next(): Promise<void> {
     if (this.store.isLastStep()) return void this.submit();
-    this.search.set('');
-    this.store.next();
+    if (this.store.next()) this.search.set('');
   }
 
   protected back(): void {
-    this.search.set('');
-    this.store.back();
+    if (this.store.back()) this.search.set('');
   }
 
   // ---- header -----------------------------------------------------------------------------

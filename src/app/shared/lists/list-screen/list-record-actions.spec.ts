@@ -248,16 +248,16 @@ describe('user accounts are archived, not marked', () => {
       expect(toastTitles(s.toasts)).toContain('Hisob arxivlandi');
     });
 
-    it.each<[string, { focused?: ListRow; picked?: ListRow[] }]>([
-      ['one refused row', { focused: user(1) }],
-      ['every picked row refused', { picked: [user(1), user(4)] }],
-    ])('%s: refused before any question or request', async (_n, rows) => {
+    it.each<[string, { focused?: ListRow; picked?: ListRow[] }, () => string]>([
+      ['one refused row', { focused: user(1) }, () => OWNER],
+      ['every picked row refused', { picked: [user(1), user(4)] }, () => bulkFailureText([{ name: 'Xodim 1', error: OWNER }, { name: 'Xodim 4', error: SELF }])],
+    ])('%s: refused before any question or request, each row with its reason', async (_n, rows, message) => {
       const rowArchive = hook();
       const s = setUp({ listKey: 'admin.users', rowArchive, ...rows });
       await s.actions.markKey();
       expect(s.confirm.ask).not.toHaveBeenCalled();
       expect(rowArchive.setArchived).not.toHaveBeenCalled();
-      expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', message: OWNER }));
+      expect(s.toasts.show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'info', message: message() }));
     });
 
     it('archives the picked accounts it may, and names the refused ones with their reasons', async () => {
