@@ -47,6 +47,17 @@ describe('AiRemoteDesk', () => {
     await vi.waitFor(() => expect(bodies()).toHaveLength(3));
   });
 
+  it('after a goodbye for a shop switch that did not happen it polls again for the same session', async () => {
+    const { desk, bodies } = setup();
+    desk.arm();
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1));
+    void desk.goodbye();
+    expect(bodies()[1]).toEqual({ bye: true });
+    desk.resume();
+    await vi.waitFor(() => expect(bodies()).toHaveLength(3));
+    expect(bodies()[2]).toMatchObject({ done: [], images: true });
+  });
+
   it('says no goodbye when it was never running', async () => {
     const { desk, bodies } = setup();
     await desk.goodbye();

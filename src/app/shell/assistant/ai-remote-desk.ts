@@ -102,6 +102,12 @@ export class AiRemoteDesk implements AssistantRemoteLink {
     }
   }
 
+  resume(): void {
+    this.leftKey = null;
+    const s = this.api.session();
+    this.follow(s ? `${s.tenantSlug}:${s.login}` : null);
+  }
+
   clear(): void {
     this.stop();
   }
