@@ -48,9 +48,9 @@ describe('answer actions', () => {
     expect(selectionCaption(parseAiAction(value)!)).toBe(expected);
   });
 
-  it('splitAiActions reports a list without a screen', () => {
+  it('splitAiActions reports the lists it found no screen for', () => {
     const split = splitAiActions([{ type: 'open_list', key: 'nope' }], () => null);
-    expect(split).toEqual({ actions: [], screenless: true });
+    expect(split).toEqual({ actions: [], droppedLists: ['nope'] });
   });
 
   it.each([

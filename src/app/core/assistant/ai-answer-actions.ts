@@ -13,20 +13,20 @@ import { SERVER_FILTER_OPS, type ListCondition } from '../lists/list-protocol';
 export interface AiActionSplit<D> {
   /** The valid actions that found a destination. */
   readonly actions: readonly { readonly action: AiAction; readonly destination: D }[];
-  /** An "open_list" action named a list without a screen of its own. */
-  readonly screenless: boolean;
+  /** The keys of the "open_list" actions that found no screen to open. */
+  readonly droppedLists: readonly string[];
 }
 
 /** The valid actions that `target` finds a destination for. */
 export function splitAiActions<D>(value: unknown, target: (action: AiAction) => D | null | undefined): AiActionSplit<D> {
   const actions: { action: AiAction; destination: D }[] = [];
-  let screenless = false;
+  const droppedLists: string[] = [];
   for (const action of parseAiActions(value)) {
     const destination = target(action);
     if (destination !== null && destination !== undefined) actions.push({ action, destination });
-    else if (action.type === 'open_list') screenless = true;
+    else if (action.type === 'open_list') droppedLists.push(action.key);
   }
-  return { actions, screenless };
+  return { actions, droppedLists };
 }
 
 export function aiActionLabel(action: AiAction): string {
