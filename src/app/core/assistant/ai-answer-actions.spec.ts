@@ -44,6 +44,11 @@ describe('answer actions', () => {
   it.each([
     [{ type: 'open_list', key: 'k', search: 'non' }, 'Yordamchi tanlagan kesim · «non»'],
     [{ type: 'open_list', key: 'k', label: 'Qarzdorlar' }, 'Qarzdorlar'],
+    [
+      { type: 'open_list', key: 'k', label: 'Toshkentdan boshqa', filters: [{ field: 'city', op: 'ne', value: 'Toshkent' }] },
+      'Toshkentdan boshqa · «teng emas» sharti qo‘llanmadi',
+    ],
+    [{ type: 'open_list', key: 'k', label: 'Toshkentdagilar', filters: [{ field: 'city', op: 'eq', value: 'Toshkent' }] }, 'Toshkentdagilar'],
   ])('selectionCaption %#', (value, expected) => {
     expect(selectionCaption(parseAiAction(value)!)).toBe(expected);
   });

@@ -6,6 +6,7 @@ import {
   AI_PRODUCT_FIELD_LABELS,
   AI_REPORT_ACTION_LABEL,
   AI_SELECTION_CAPTION,
+  AI_UNAPPLIED_FILTER_CHIP,
 } from './ai-action-vocabulary';
 import { AiAction, AiListFilter, AiTable, isUuid, parseAiActions } from './ai-answer-parsing';
 import { SERVER_FILTER_OPS, type ListCondition } from '../lists/list-protocol';
@@ -58,7 +59,13 @@ export function productFieldValues(action: AiAction): Partial<Record<(typeof AI_
 export function selectionCaption(action: AiAction): string {
   const label = 'label' in action && action.label ? action.label : AI_SELECTION_CAPTION;
   const search = action.type === 'open_list' ? action.search : undefined;
-  return search ? `${label} · «${search}»` : label;
+  const caption = search ? `${label} · «${search}»` : label;
+  return action.type === 'open_list' && hasUnappliedFilters(action.filters) ? caption + AI_UNAPPLIED_FILTER_CHIP : caption;
+}
+
+/** Whether some of the assistant's filters have no list condition to become (a "ne"). */
+export function hasUnappliedFilters(filters: readonly AiListFilter[]): boolean {
+  return filters.some((f) => !SERVER_FILTER_OPS.some((o) => o === f.op));
 }
 
 /** Grouped by threes with a space or no-break space, or plain digits; an optional fraction after "." or ",". */

@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import type { AiAction } from '../../core/assistant/ai-answer-parsing';
 import type { AiAttachment } from '../../core/assistant/ai-attachments';
 import { AiActionRunner } from './ai-action-runner';
 import { AiImageViewer } from './ai-image-view';
-import { AiPanelComponent } from './ai-panel';
+import { AiPanelComponent, outcomeLine } from './ai-panel';
 import { AiPanelStore, type AiPanelMessage } from './ai-panel-store';
 import { AiRemoteDesk } from './ai-remote-desk';
 
@@ -98,5 +99,27 @@ describe('AiPanelComponent', () => {
     ).querySelectorAll<HTMLElement>('.attachments .att');
     const titles = Array.from(chips).map((chip) => Array.from(chip.querySelectorAll('[title]'), (el) => el.getAttribute('title')).concat(chip.getAttribute('title') ?? []));
     expect(titles).toEqual([['hisob.pdf'], ['rasm.jpg · 500 B']]);
+  });
+
+  it('a table written to a file without its "not equal" condition says so under the message', async () => {
+    const table = { label: 'Mijozlar', columns: [{ key: 'name', label: 'Nomi' }], rows: [{ name: 'Ali' }], listKey: 'catalogs.counterparties', filters: [{ field: 'city', op: 'ne' as const, value: 'Toshkent' }] };
+    const fixture = render([{ ...answer, actions: [], form: undefined, tables: [table] }]);
+    const root = fixture.nativeElement as HTMLElement;
+    Array.from(root.querySelectorAll<HTMLButtonElement>('[data-test="ai-table"] button')).find((b) => b.textContent === 'Excel‘ga yuklash')!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('[data-test="ai-outcome"]')?.textContent).toBe('«Teng emas» sharti ro‘yxatga qo‘llanmadi — ro‘yxatda ko‘proq qator bo‘lishi mumkin.');
+  });
+});
+
+describe('outcomeLine', () => {
+  const list = (op: 'ne' | 'eq'): AiAction => ({ type: 'open_list', key: 'catalogs.counterparties', filters: [{ field: 'city', op, value: 'Toshkent' }] });
+
+  it.each<[string, AiAction, string | null]>([
+    ['a list opened without its "not equal" condition says so', list('ne'), '«Teng emas» sharti ro‘yxatga qo‘llanmadi — ro‘yxatda ko‘proq qator bo‘lishi mumkin.'],
+    ['a list opened with all its conditions leaves no line', list('eq'), null],
+    ['a screen opened leaves no line', { type: 'open_screen', route: '/products', label: 'M' }, null],
+  ])('%s', (_n, action, line) => {
+    expect(outcomeLine(action, 'done')).toBe(line);
   });
 });

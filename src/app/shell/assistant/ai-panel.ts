@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
-import { AI_DIRTY_PRODUCT_CARD_TEXT, AI_NAVIGATION_REFUSED_TEXT, AI_NOT_EXPORTABLE_TEXT } from '../../core/assistant/ai-action-vocabulary';
-import { aiActionLabel, numericColumns } from '../../core/assistant/ai-answer-actions';
+import { AI_DIRTY_PRODUCT_CARD_TEXT, AI_NAVIGATION_REFUSED_TEXT, AI_NOT_EXPORTABLE_TEXT, AI_UNAPPLIED_FILTER_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { aiActionLabel, hasUnappliedFilters, numericColumns } from '../../core/assistant/ai-answer-actions';
 import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
 import type { AiChoice } from '../../core/assistant/ai-api';
 import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
@@ -50,9 +50,11 @@ export function pickedName(name: string, type: string): string {
   return base;
 }
 
-/** The line an action's outcome leaves under its message; "done" leaves none. */
+/** The line an action's outcome leaves under its message; "done" leaves none unless a condition was left out. */
 export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string | null {
   switch (outcome) {
+    case 'done':
+      return action.type === 'open_list' && hasUnappliedFilters(action.filters) ? AI_UNAPPLIED_FILTER_TEXT : null;
     case 'unsupported':
       return AI_NOT_EXPORTABLE_TEXT;
     case 'blocked':
@@ -252,6 +254,7 @@ export class AiPanelComponent {
     try {
       const failure = await this.runner.exportTable(table);
       if (failure) this.setNote(id, failure === AI_NOT_EXPORTABLE_TEXT ? failure : AI_PANEL_TEXTS.tableExportFailed);
+      else if (hasUnappliedFilters(table.filters ?? [])) this.setNote(id, AI_UNAPPLIED_FILTER_TEXT);
     } finally {
       this.exporting.set(false);
     }
