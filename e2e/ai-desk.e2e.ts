@@ -130,6 +130,24 @@ describe('AI assistant attachments and voice', () => {
     await chips(page).getByRole('button', { name: 'Olib tashlash' }).click();
   });
 
+  it('takes a phone’s WebP picture even when it is named .jpg', async () => {
+    const { page } = stack;
+    await expect.poll(() => chips(page).count()).toBe(0);
+    const webp = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      canvas.getContext('2d')!.fillRect(0, 0, 20, 30);
+      return canvas.toDataURL('image/webp').split(',')[1];
+    });
+    const bytes = Buffer.from(webp, 'base64');
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    await picker(page).setInputFiles({ name: 'telefon.jpg', mimeType: 'image/jpeg', buffer: bytes });
+    await expect.poll(() => chips(page).locator('img').getAttribute('alt'), { timeout: 20_000 }).toBe('telefon.jpg');
+    expect(await denied(page).count()).toBe(0);
+    await chips(page).getByRole('button', { name: 'Olib tashlash' }).click();
+  });
+
   it('puts the words the fake microphone spoke into the draft', async () => {
     const { page, context } = stack;
     await context.grantPermissions(['microphone']);

@@ -66,6 +66,9 @@ export const AI_DIRTY_PRODUCT_CARD_TEXT = 'Ochiq mahsulot kartasida saqlanmagan 
 export const AI_REPORT_WITHOUT_PERIOD_TEXT = 'Davrni hisobot ekranida o‘zingiz tanlang.';
 export const AI_LIST_WITHOUT_SCREEN_TEXT = 'Bu ro‘yxatning alohida ekrani yo‘q — ma‘lumot faqat javobda.';
 export const AI_SELECTION_CAPTION = 'Yordamchi tanlagan kesim';
+/** Lists know no "not equal": the chip and the outcome say such a condition of the assistant was left out. */
+export const AI_UNAPPLIED_FILTER_CHIP = ' · «teng emas» sharti qo‘llanmadi';
+export const AI_UNAPPLIED_FILTER_TEXT = '«Teng emas» sharti ro‘yxatga qo‘llanmadi — ro‘yxatda ko‘proq qator bo‘lishi mumkin.';
 
 export const AI_ACTION_LABELS: Readonly<Record<string, string>> = {
   open_form: 'Kartani ochish',

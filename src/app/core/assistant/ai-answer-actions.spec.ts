@@ -44,13 +44,18 @@ describe('answer actions', () => {
   it.each([
     [{ type: 'open_list', key: 'k', search: 'non' }, 'Yordamchi tanlagan kesim · «non»'],
     [{ type: 'open_list', key: 'k', label: 'Qarzdorlar' }, 'Qarzdorlar'],
+    [
+      { type: 'open_list', key: 'k', label: 'Toshkentdan boshqa', filters: [{ field: 'city', op: 'ne', value: 'Toshkent' }] },
+      'Toshkentdan boshqa · «teng emas» sharti qo‘llanmadi',
+    ],
+    [{ type: 'open_list', key: 'k', label: 'Toshkentdagilar', filters: [{ field: 'city', op: 'eq', value: 'Toshkent' }] }, 'Toshkentdagilar'],
   ])('selectionCaption %#', (value, expected) => {
     expect(selectionCaption(parseAiAction(value)!)).toBe(expected);
   });
 
-  it('splitAiActions reports a list without a screen', () => {
+  it('splitAiActions reports the lists it found no screen for', () => {
     const split = splitAiActions([{ type: 'open_list', key: 'nope' }], () => null);
-    expect(split).toEqual({ actions: [], screenless: true });
+    expect(split).toEqual({ actions: [], droppedLists: ['nope'] });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   AI_PRODUCT_FIELD_LABELS,
   AI_REPORT_ACTION_LABEL,
   AI_SELECTION_CAPTION,
+  AI_UNAPPLIED_FILTER_CHIP,
 } from './ai-action-vocabulary';
 import { AiAction, AiListFilter, AiTable, isUuid, parseAiActions } from './ai-answer-parsing';
 import { SERVER_FILTER_OPS, type ListCondition } from '../lists/list-protocol';
@@ -13,20 +14,20 @@ import { SERVER_FILTER_OPS, type ListCondition } from '../lists/list-protocol';
 export interface AiActionSplit<D> {
   /** The valid actions that found a destination. */
   readonly actions: readonly { readonly action: AiAction; readonly destination: D }[];
-  /** An "open_list" action named a list without a screen of its own. */
-  readonly screenless: boolean;
+  /** The keys of the "open_list" actions that found no screen to open. */
+  readonly droppedLists: readonly string[];
 }
 
 /** The valid actions that `target` finds a destination for. */
 export function splitAiActions<D>(value: unknown, target: (action: AiAction) => D | null | undefined): AiActionSplit<D> {
   const actions: { action: AiAction; destination: D }[] = [];
-  let screenless = false;
+  const droppedLists: string[] = [];
   for (const action of parseAiActions(value)) {
     const destination = target(action);
     if (destination !== null && destination !== undefined) actions.push({ action, destination });
-    else if (action.type === 'open_list') screenless = true;
+    else if (action.type === 'open_list') droppedLists.push(action.key);
   }
-  return { actions, screenless };
+  return { actions, droppedLists };
 }
 
 export function aiActionLabel(action: AiAction): string {
@@ -58,7 +59,13 @@ export function productFieldValues(action: AiAction): Partial<Record<(typeof AI_
 export function selectionCaption(action: AiAction): string {
   const label = 'label' in action && action.label ? action.label : AI_SELECTION_CAPTION;
   const search = action.type === 'open_list' ? action.search : undefined;
-  return search ? `${label} · «${search}»` : label;
+  const caption = search ? `${label} · «${search}»` : label;
+  return action.type === 'open_list' && hasUnappliedFilters(action.filters) ? caption + AI_UNAPPLIED_FILTER_CHIP : caption;
+}
+
+/** Whether some of the assistant's filters have no list condition to become (a "ne"). */
+export function hasUnappliedFilters(filters: readonly AiListFilter[]): boolean {
+  return filters.some((f) => !SERVER_FILTER_OPS.some((o) => o === f.op));
 }
 
 /** Grouped by threes with a space or no-break space, or plain digits; an optional fraction after "." or ",". */

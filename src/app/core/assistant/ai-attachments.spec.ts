@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dataUrlBase64, fileKindOf, fileSizeText, fitSize, jpegFromBase64 } from './ai-attachments';
-import { normalizeDocText, pdfPageText, csvRows, sheetsText } from './ai-doc-reader';
+import { normalizeDocText, pdfTextFromItems, csvRows, sheetsText } from './ai-doc-reader';
 
 describe('attachments', () => {
   it.each([
@@ -62,7 +62,7 @@ describe('document texts', () => {
 
   it('PDF items on one height form a line; a wide gap becomes a tab', () => {
     const item = (str: string, x: number, y: number, width: number) => ({ str, transform: [1, 0, 0, 1, x, y], width });
-    expect(pdfPageText([item('Jami', 10, 700, 20), item('100', 60, 701, 15), item('Nomi', 10, 720, 20), item('Narx', 31, 720, 20)])).toBe('Nomi Narx\nJami\t100');
+    expect(pdfTextFromItems([item('Jami', 10, 700, 20), item('100', 60, 701, 15), item('Nomi', 10, 720, 20), item('Narx', 31, 720, 20)])).toBe('Nomi Narx\nJami\t100');
   });
 
   it('CSV becomes tab-separated text without blank rows', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { AiDocReader, pdfPageText, sheetsText } from './ai-doc-reader';
+import { AiDocReader, pdfPagePixels, pdfTextFromItems, sheetsText } from './ai-doc-reader';
 import { readSheetsInWorker, type AiSheetWorkerPort, type AiSheetWorkerReply } from './ai-sheet-reader';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -44,8 +44,21 @@ describe('document text layout', () => {
     ['items on one height join with a blank, a wide gap becomes a tab', [item('Non', 0, 700), item('oq', 14, 700), item('3', 60, 701)], 'Non oq\t3'],
     ['a line drops below 3 units apart and the top line comes first', [item('past', 0, 690), item('yuqori', 0, 700)], 'yuqori\npast'],
     ['blank items are left out', [item('  ', 0, 700), item('bor', 0, 700)], 'bor'],
+    [
+      'an item is measured against its line’s top item, whatever order the page lists them in',
+      [item('b', 12, 697.5), item('a', 0, 700), item('c', 0, 695.5)],
+      'a b\nc',
+    ],
   ])('%s', (_n, items, text) => {
-    expect(pdfPageText(items)).toBe(text);
+    expect(pdfTextFromItems(items)).toBe(text);
+  });
+
+  it.each([
+    [1600, 1600],
+    [1131.4, 1132],
+    [0.2, 1],
+  ])('a page side of %s units is drawn on %s pixels', (side, pixels) => {
+    expect(pdfPagePixels(side)).toBe(pixels);
   });
 
   it.each([

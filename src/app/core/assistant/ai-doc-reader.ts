@@ -55,28 +55,32 @@ interface PdfTextItem {
   readonly height?: number;
 }
 
-/** The text of one page: items close in height form a line, a wide gap becomes a tab. */
-export function pdfPageText(items: readonly PdfTextItem[]): string {
-  const lines: { y: number; parts: { x: number; end: number; str: string }[] }[] = [];
+/**
+ * The text of one page: read top to bottom, an item within 3 units of its
+ * line's first item's height stays on that line, a wide gap becomes a tab.
+ */
+export function pdfTextFromItems(items: readonly PdfTextItem[]): string {
+  const placed: { x: number; y: number; end: number; str: string }[] = [];
   for (const item of items) {
     if (typeof item.str !== 'string' || item.str.trim() === '' || !Array.isArray(item.transform)) continue;
     const x = item.transform[4] ?? 0;
     const y = item.transform[5] ?? 0;
-    let line = lines.find((l) => Math.abs(l.y - y) < AI_PDF_LINE_TOLERANCE);
-    if (!line) {
-      line = { y, parts: [] };
-      lines.push(line);
-    }
-    line.parts.push({ x, end: x + (item.width ?? 0), str: item.str.trim() });
+    placed.push({ x, y, end: x + (item.width ?? 0), str: item.str.trim() });
   }
   // PDF units grow upwards: the top line has the largest y.
-  lines.sort((a, b) => b.y - a.y);
+  placed.sort((a, b) => b.y - a.y || a.x - b.x);
+  const lines: (typeof placed)[] = [];
+  for (const p of placed) {
+    const line = lines.at(-1);
+    if (line && Math.abs(line[0].y - p.y) < AI_PDF_LINE_TOLERANCE) line.push(p);
+    else lines.push([p]);
+  }
   return lines
     .map((line) => {
-      line.parts.sort((a, b) => a.x - b.x);
+      line.sort((a, b) => a.x - b.x);
       let out = '';
       let lastEnd: number | null = null;
-      for (const p of line.parts) {
+      for (const p of line) {
         if (lastEnd !== null) out += p.x - lastEnd > AI_PDF_TAB_GAP ? '\t' : ' ';
         out += p.str;
         lastEnd = p.end;
@@ -205,7 +209,7 @@ export class AiDocReader {
       for (let n = 1; n <= Math.min(doc.numPages, AI_PDF_TEXT_PAGES); n++) {
         const page = await doc.getPage(n);
         const content = await page.getTextContent();
-        texts.push(pdfPageText(content.items as PdfTextItem[]));
+        texts.push(pdfTextFromItems(content.items as PdfTextItem[]));
       }
       const text = texts.join('\n\n');
       if (text.replace(/\s/g, '').length >= AI_PDF_MIN_TEXT) return this.asText(text);
@@ -233,13 +237,18 @@ interface PdfDocument {
   destroy?(): Promise<void>;
 }
 
+/** A page side in whole pixels: rounded up, so no sliver of the page is cut off. */
+export function pdfPagePixels(side: number): number {
+  return Math.max(1, Math.ceil(side));
+}
+
 async function renderPage(page: PdfPage): Promise<Blob | null> {
   const base = page.getViewport({ scale: 1 });
   const scale = AI_PDF_PAGE_SIDE / Math.max(base.width, base.height, 1);
   const viewport = page.getViewport({ scale });
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(viewport.width);
-  canvas.height = Math.round(viewport.height);
+  canvas.width = pdfPagePixels(viewport.width);
+  canvas.height = pdfPagePixels(viewport.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.fillStyle = '#ffffff';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aiDateTimeValue, aiDateToTyped } from './ai-form-port';
+import { aiDateTimeValue, aiDateTimeToEditor } from './ai-form-port';
 
 describe('port values', () => {
   it.each([
@@ -12,8 +12,11 @@ describe('port values', () => {
   it.each([
     ['2026-01-05', '05.01.2026'],
     ['2026-01-05T08:09:10', '05.01.2026 08:09:10'],
+    ['2026-01-05 08:09:10', '05.01.2026 08:09:10'],
+    ['2026-01-05_08:09', '05.01.2026 08:09:00'],
+    ['2026-01-0508:09', null],
     ['05.01.2026', null],
   ])('typed form of %s', (value, typed) => {
-    expect(aiDateToTyped(value)).toBe(typed);
+    expect(aiDateTimeToEditor(value)).toBe(typed);
   });
 });

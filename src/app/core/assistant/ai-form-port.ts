@@ -148,9 +148,12 @@ export function aiDateTimeValue(date: string, time: string): AiFieldValue {
   return { value: time ? `${date}T${time}` : date, display: hm ? `${day} ${hm}` : day };
 }
 
-/** The assistant's yyyy-mm-dd[Thh:mm[:ss]] as the typed form dd.mm.yyyy[ hh:mm:ss]; null when it is no such date. */
-export function aiDateToTyped(value: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+/**
+ * The assistant's yyyy-mm-dd[?hh:mm[:ss]] as the typed form dd.mm.yyyy[ hh:mm:ss]; null when it is no such date.
+ * The model writes the date and time apart with a "T" or a blank alike, so any one character may stand between them.
+ */
+export function aiDateTimeToEditor(value: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[^\d](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
   if (!m) return null;
   const day = `${m[3]}.${m[2]}.${m[1]}`;
   return m[4] ? `${day} ${m[4]}:${m[5]}:${m[6] ?? '00'}` : day;

@@ -1,20 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AI_COMPRESS_STEPS, AI_FIT_STEPS } from './ai-attachments';
-import { AiImageCodec, pictureTypeOf, walkImageLadder } from './ai-image-codec';
+import { AiImageCodec, walkImageLadder } from './ai-image-codec';
 
-describe('pictureTypeOf', () => {
-  it.each([
-    ['PNG signature', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
-    ['JPEG start of image', [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0], 'image/jpeg'],
-    ['a PNG signature cut short', [0x89, 0x50, 0x4e, 0x47], undefined],
-    ['a PDF named .png', [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34], undefined],
-  ])('%s', (_n, bytes, type) => {
-    expect(pictureTypeOf(new Uint8Array(bytes))).toBe(type);
+describe('AiImageCodec decoding', () => {
+  /** The platform's decoder as a stand-in: it reads what `decodes` says, and each bitmap records its release. */
+  function platform(decodes: (blob: Blob) => boolean) {
+    const closed: number[] = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async (blob: Blob) => {
+        if (!decodes(blob)) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+        return { width: 4000, height: 3000, close: () => closed.push(1) };
+      }),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: vi.fn(), drawImage: vi.fn() } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpeg'], { type: 'image/jpeg' })));
+    return closed;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  it('a file named .jpg that is no picture is not decoded', async () => {
-    const picked = { name: 'rasm.jpg', size: 4, blob: new Blob(['%PDF'], { type: 'image/jpeg' }) };
-    expect(await new AiImageCodec().compress(picked)).toBeUndefined();
+  const webp = new Blob([new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50])], { type: 'image/jpeg' });
+  const pdf = new Blob(['%PDF'], { type: 'image/jpeg' });
+
+  it.each([
+    ['a WebP picture named .jpg goes as JPEG', webp, { mime: 'image/jpeg', dataBase64: 'anBlZw==' }],
+    ['a file named .jpg that no decoder reads gives nothing', pdf, undefined],
+  ])('%s, and the bitmap is released', async (_n, blob, expected) => {
+    const closed = platform((b) => b === webp);
+    expect(await new AiImageCodec().compress({ name: 'rasm.jpg', size: blob.size, blob })).toEqual(expected);
+    expect(closed.length).toBe(expected ? 1 : 0);
   });
 });
 

@@ -10,19 +10,6 @@ export interface AiPickedFile {
   readonly blob: Blob;
 }
 
-export type AiPictureType = 'image/png' | 'image/jpeg';
-
-/**
- * The picture type its first bytes prove, or none: a file named .png that
- * holds something else is not decoded, whatever its name or stated type says.
- */
-export function pictureTypeOf(head: Uint8Array): AiPictureType | undefined {
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (head.length >= png.length && png.every((b, i) => head[i] === b)) return 'image/png';
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  return undefined;
-}
-
 /** Draws a decoded picture at a size on white and encodes it as JPEG; none when the platform cannot. */
 export type AiJpegEncoder = (width: number, height: number, quality: number) => Promise<Blob | null>;
 
@@ -55,8 +42,8 @@ const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
 /**
  * Re-encodes pictures before they travel: at most 1600 px on the longer side
- * and about 1.1 MB as JPEG, transparency on white. Everything but PNG and
- * JPEG content is refused before the platform's decoder sees it.
+ * and about 1.1 MB as JPEG, transparency on white. Whatever the platform's
+ * decoder reads (a phone's WebP included) goes; the rest gives nothing.
  */
 export class AiImageCodec {
   async compress(picked: AiPickedFile): Promise<AiMedia | undefined> {
@@ -75,9 +62,8 @@ export class AiImageCodec {
     work: (size: { width: number; height: number }, encode: AiJpegEncoder) => Promise<Blob | undefined>,
   ): Promise<Blob | undefined> {
     try {
-      const type = pictureTypeOf(await blobBytes(blob.slice(0, 8)));
-      if (!type || typeof createImageBitmap !== 'function') return undefined;
-      const bitmap = await createImageBitmap(blob.type === type ? blob : new Blob([blob], { type }));
+      if (typeof createImageBitmap !== 'function') return undefined;
+      const bitmap = await createImageBitmap(blob);
       try {
         return await work({ width: bitmap.width, height: bitmap.height }, (w, h, q) => drawJpeg(bitmap, w, h, q));
       } finally {

@@ -77,7 +77,7 @@ function setup(opts: Setup = {}) {
     }),
   });
   const perms = { ...clearer('PermissionsService'), ensure: vi.fn(async () => undefined) };
-  const desk = { ...clearer('AiRemoteDesk'), goodbye: vi.fn(async () => void log.push('goodbye')) };
+  const desk = { ...clearer('AiRemoteDesk'), goodbye: vi.fn(async () => void log.push('goodbye')), resume: vi.fn(() => void log.push('resume')) };
   const tabs = { reset: vi.fn(() => log.push('TabsService')) };
   const labelPrint = clearer('LabelPrintStore');
   const debtsDrill = clearer('DebtsDrillStore');
@@ -369,9 +369,9 @@ describe('switchShop', () => {
   });
 
   it.each([
-    ['401 loses the session', fail(401, 'SESSION_EXPIRED', 'Sessiya tugagan'), true],
-    ['409 keeps it', fail(409, 'SHOP_BUSY', 'Do‘kon band'), false],
-  ])('%s; nothing else changes', async (_n, failure, sessionLost) => {
+    ['401 loses the session', fail(401, 'SESSION_EXPIRED', 'Sessiya tugagan'), true, ['goodbye']],
+    ['409 keeps it and the phone link runs again', fail(409, 'SHOP_BUSY', 'Do‘kon band'), false, ['goodbye', 'resume']],
+  ])('%s; nothing else changes', async (_n, failure, sessionLost, steps) => {
     const { auth, api, log } = setup({ session: accountSession(NOW + 600_000) });
     api.handler = () => {
       throw failure;
@@ -380,7 +380,7 @@ describe('switchShop', () => {
     log.length = 0;
     expect(await auth.switchShop('t2')).toEqual({ ok: false, error: failure.message, sessionLost });
     expect(api.session()).toBe(before);
-    expect(log).toEqual(['goodbye']);
+    expect(log).toEqual(steps);
   });
 
   it('success drops the tenant state before the new session, keeps its persistence and takes the new owner', async () => {

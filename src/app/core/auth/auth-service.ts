@@ -235,6 +235,8 @@ export class AuthService {
       session = sessionFromAccountAnswer(answer);
     } catch (failure) {
       const sessionLost = failure instanceof ErpApiError && failure.status === 401;
+      // The goodbye went out for a switch that did not happen: the user stays in this shop.
+      if (!sessionLost) this.resumePhoneLink();
       return { ok: false, error: authErrorText(failure), sessionLost };
     }
     this.dropTenantState();
@@ -342,6 +344,14 @@ export class AuthService {
       await this.part(AI_REMOTE_DESK)?.goodbye();
     } catch {
       // the goodbye never holds up a logout or a switch
+    }
+  }
+
+  private resumePhoneLink(): void {
+    try {
+      this.part(AI_REMOTE_DESK)?.resume();
+    } catch (failure) {
+      console.warn('[erp] switchShop: the phone link did not resume', failure);
     }
   }
 

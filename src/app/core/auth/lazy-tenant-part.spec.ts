@@ -21,6 +21,9 @@ class FakePart {
   saveAll(): void {
     this.steps.push('saveAll');
   }
+  resume(): void {
+    this.steps.push('resume');
+  }
   async resolve(): Promise<boolean> {
     return true;
   }
@@ -40,8 +43,8 @@ afterEach(() => {
   TestBed.resetTestingModule();
 });
 
-type Step = 'clear' | 'invalidate' | 'saveAll';
-const STEPS: readonly Step[] = ['clear', 'invalidate', 'saveAll'];
+type Step = 'clear' | 'invalidate' | 'saveAll' | 'resume';
+const STEPS: readonly Step[] = ['clear', 'invalidate', 'saveAll', 'resume'];
 
 describe('LazyTenantPart', () => {
   it.each(STEPS)('once the module is in, %s reaches the service at once', async (step) => {

@@ -64,6 +64,10 @@ export class LazyTenantPart implements TenantScopedCache, DepartmentCount, Local
     await (this.injector.get(type) as PartSteps).goodbye?.();
   }
 
+  resume(): void {
+    this.run((part) => part.resume?.());
+  }
+
   async resolve(): Promise<boolean> {
     const type = await this.load();
     return (await (this.injector.get(type) as PartSteps).resolve?.()) === true;

@@ -18,6 +18,8 @@ export interface TenantScopedCache {
 /** The assistant's phone link: says goodbye while the session still stands, then stops. */
 export interface AssistantRemoteLink extends TenantScopedCache {
   goodbye(): Promise<void> | void;
+  /** A shop switch that did not happen: the link runs again for the session that stayed. */
+  resume(): void;
 }
 
 /** The count of active departments; a department save or mark makes it ask again. */

@@ -45,6 +45,15 @@ describe('AiActionRunner', () => {
     expect(runner.target(action)).toBe(expected);
   });
 
+  it.each([
+    ['a list outside the menu', 'catalogs.measurement_units', true],
+    ['a list the menu holds', 'catalogs.counterparties', false],
+    ['a list key without a screen', 'x.y', false],
+  ])('tells %s from a list without a screen', (_n, key, outside) => {
+    const { runner } = setup(['/counterparties']);
+    expect(runner.listOutsideMenu(key)).toBe(outside);
+  });
+
   it('opens a list with the job waiting for its screen, and gives nothing for a list outside the menu', async () => {
     const { runner, handover, router } = setup(['/counterparties']);
     expect(await runner.run(list('catalogs.measurement_units'))).toBe('unsupported');

@@ -56,6 +56,12 @@ export class AiActionRunner {
     return route && this.held(route) ? route : null;
   }
 
+  /** A list that has a screen which this user's menu does not hold. */
+  listOutsideMenu(key: string): boolean {
+    const route = this.listRoutes().get(key)?.list ?? null;
+    return route !== null && !this.held(route);
+  }
+
   target(action: AiAction): string | null {
     switch (action.type) {
       case 'open_screen':

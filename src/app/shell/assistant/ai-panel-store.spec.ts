@@ -12,6 +12,7 @@ import { AI_IMAGE_CODEC } from '../../core/assistant/ai-image-codec';
 import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { MenuAccessService } from '../menu/menu-access-service';
+import { ACCESS_DENIED_TEXTS } from '../pages/access-denied';
 import { AiActionRunner } from './ai-action-runner';
 import { AI_CAPS, AiPanelStore } from './ai-panel-store';
 
@@ -21,7 +22,11 @@ function setup(
   if (!opts.keepStorage) localStorage.clear();
   const chat = vi.fn(opts.chat ?? (async () => ({ text: 'Javob' })));
   const api = { status: vi.fn(async () => ({ enabled: opts.enabled ?? true })), brief: vi.fn(async () => ({ text: null })), chat };
-  const runner = { target: vi.fn(() => (opts.target === undefined ? '/x' : opts.target)), run: vi.fn(async () => 'done') };
+  const runner = {
+    target: vi.fn(() => (opts.target === undefined ? '/x' : opts.target)),
+    run: vi.fn(async () => 'done'),
+    listOutsideMenu: vi.fn((key: string) => key === 'catalogs.units'),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AiApi, useValue: api },
@@ -115,10 +120,13 @@ describe('AiPanelStore asking', () => {
     expect(store.messages().at(-1)).toMatchObject({ kind: 'error', text: AI_NO_ANSWER_TEXT });
   });
 
-  it('drops a list action without a screen and says so', async () => {
-    const { store } = setup({ target: null, chat: async () => ({ text: 'Mana', actions: [{ type: 'open_list', key: 'x.y', filters: [] }] }) });
+  it.each([
+    ['a list without a screen', 'x.y', AI_LIST_WITHOUT_SCREEN_TEXT],
+    ['a list outside the user’s menu', 'catalogs.units', ACCESS_DENIED_TEXTS.closedText],
+  ])('drops the action of %s and says why', async (_name, key, note) => {
+    const { store } = setup({ target: null, chat: async () => ({ text: 'Mana', actions: [{ type: 'open_list', key, filters: [] }] }) });
     await ask(store, 'salom');
-    expect(store.messages().at(-1)).toMatchObject({ actions: [], note: AI_LIST_WITHOUT_SCREEN_TEXT });
+    expect(store.messages().at(-1)).toMatchObject({ actions: [], note });
   });
 
   it('runs an "open_screen" answer at once', async () => {

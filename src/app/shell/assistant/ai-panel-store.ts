@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../../core/api/api-http-service';
 import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiMedia, type AiSource } from '../../core/assistant/ai-api';
 import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { ACCESS_DENIED_TEXTS } from '../pages/access-denied';
 import { splitAiActions } from '../../core/assistant/ai-answer-actions';
 import { parseAiChoices, parseAiSources, parseAiTables, trimmedText, type AiAction, type AiTable } from '../../core/assistant/ai-answer-parsing';
 import { AiHandoverService } from '../../core/assistant/ai-handover-service';
@@ -385,7 +386,7 @@ export class AiPanelStore {
     const reply = this.message('assistant', {
         text: text || AI_DONE_TEXT,
         sources: parseAiSources(answer.sources),
-        note: split.screenless && actions.length === 0 ? AI_LIST_WITHOUT_SCREEN_TEXT : null,
+        note: actions.length === 0 ? this.droppedListNote(split.droppedLists) : null,
         actions,
         tables: parseAiTables(answer.tables),
         ...(choices.length || steps.length || refused ? { form: { ops: [], choices, chosen: false, post: null } } : {}),
@@ -406,6 +407,12 @@ export class AiPanelStore {
   }
 
   /** The request of the exchange now running, built from the feed and the screen in front. */
+  /** Why a list the answer named is not offered: a list the user may not open is not called screenless. */
+  private droppedListNote(keys: readonly string[]): string | null {
+    if (keys.length === 0) return null;
+    return keys.some((key) => this.runner.listOutsideMenu(key)) ? ACCESS_DENIED_TEXTS.closedText : AI_LIST_WITHOUT_SCREEN_TEXT;
+  }
+
   request(): AiChatRequest {
     const context = this.context();
     const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));

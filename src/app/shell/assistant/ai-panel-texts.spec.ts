@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AiTable } from '../../core/assistant/ai-answer-parsing';
+import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
 import { parseAiMarkdown } from './ai-markdown';
-import { aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
+import { aiActionNotes, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 
 const table: AiTable = {
   label: 'Qarzlar',
@@ -34,5 +34,22 @@ describe('panel texts', () => {
     ['2026-12-01', '01.12.2026 · 09:05'],
   ])('labels the day %s', (day, expected) => {
     expect(aiDayLabel(day, '09:05', '2026-12-28')).toBe(expected);
+  });
+
+  it.each<[string, AiAction, string[]]>([
+    [
+      'a card action: its own note, the fields it fills, then the barcode',
+      { type: 'open_form', form: 'product', note: 'Yangi tovar', fields: { name: 'Choy', sku: 'C-1', barcode: '4780001' } },
+      ['Yangi tovar', 'To‘ldiriladi: nomi, kod', 'Shtrix kod kartani saqlagandan keyin qo‘shiladi.'],
+    ],
+    ['a card action filling nothing', { type: 'open_form', form: 'product', fields: {} }, []],
+    [
+      'a period for a report that takes none',
+      { type: 'open_report', key: 'stock-balances', period: { from: '2026-01-01', to: '2026-01-31' } },
+      ['Davrni hisobot ekranida o‘zingiz tanlang.'],
+    ],
+    ['a period for a report that takes one', { type: 'open_report', key: 'sales-analysis', period: { from: '2026-01-01', to: '2026-01-31' } }, []],
+  ])('action notes: %s', (_name, action, notes) => {
+    expect(aiActionNotes(action)).toEqual(notes);
   });
 });

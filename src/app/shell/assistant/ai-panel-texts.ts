@@ -1,4 +1,6 @@
-import type { AiTable } from '../../core/assistant/ai-answer-parsing';
+import { AI_BARCODE_AFTER_SAVE_TEXT, AI_PERIOD_REPORTS, AI_REPORT_WITHOUT_PERIOD_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { hasBarcodeField, productFieldLabels } from '../../core/assistant/ai-answer-actions';
+import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
 import type { AiSegment } from './ai-markdown';
 
 export const AI_PANEL_TEXTS = {
@@ -70,6 +72,17 @@ export function aiDayLabel(day: string, clock: string, today: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   const label = day === today || !m ? AI_PANEL_TEXTS.today : `${m[3]}.${m[2]}.${m[1]}`;
   return `${label} · ${clock}`;
+}
+
+/** The lines under an action's button, in reading order: its own note, the fields it fills, then the warnings. */
+export function aiActionNotes(action: AiAction): string[] {
+  const out: string[] = [];
+  if (action.type === 'open_form' && action.note) out.push(action.note);
+  const names = productFieldLabels(action);
+  if (names.length) out.push(AI_PANEL_TEXTS.fills + names.join(', '));
+  if (hasBarcodeField(action)) out.push(AI_BARCODE_AFTER_SAVE_TEXT);
+  if (action.type === 'open_report' && action.period && !AI_PERIOD_REPORTS.has(action.key)) out.push(AI_REPORT_WITHOUT_PERIOD_TEXT);
+  return out;
 }
 
 /** The total line of a table that shows fewer rows than the whole result has. */

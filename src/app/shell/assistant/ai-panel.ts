@@ -1,14 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
-import {
-  AI_BARCODE_AFTER_SAVE_TEXT,
-  AI_DIRTY_PRODUCT_CARD_TEXT,
-  AI_NAVIGATION_REFUSED_TEXT,
-  AI_NOT_EXPORTABLE_TEXT,
-  AI_PERIOD_REPORTS,
-  AI_REPORT_WITHOUT_PERIOD_TEXT,
-} from '../../core/assistant/ai-action-vocabulary';
-import { aiActionLabel, hasBarcodeField, numericColumns, productFieldLabels } from '../../core/assistant/ai-answer-actions';
+import { AI_DIRTY_PRODUCT_CARD_TEXT, AI_NAVIGATION_REFUSED_TEXT, AI_NOT_EXPORTABLE_TEXT, AI_UNAPPLIED_FILTER_TEXT } from '../../core/assistant/ai-action-vocabulary';
+import { aiActionLabel, hasUnappliedFilters, numericColumns } from '../../core/assistant/ai-answer-actions';
 import type { AiAction, AiTable } from '../../core/assistant/ai-answer-parsing';
 import type { AiChoice } from '../../core/assistant/ai-api';
 import { sourcesLine, suggestionsFor } from '../../core/assistant/ai-texts';
@@ -24,7 +17,7 @@ import { AiHistoryPaneComponent } from './ai-history-pane';
 import { AiRemoteDesk } from './ai-remote-desk';
 import { AiImageViewer } from './ai-image-view';
 import { AiPanelStore, dayText, type AiPanelMessage } from './ai-panel-store';
-import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
+import { AI_COPIED_MARK_MS, AI_PANEL_TEXTS, aiActionNotes, aiDayLabel, aiMessageAsText, tableTotalLine } from './ai-panel-texts';
 import { AI_POST_TEXTS } from './ai-panel-form-texts';
 
 interface MessageView {
@@ -57,9 +50,11 @@ export function pickedName(name: string, type: string): string {
   return base;
 }
 
-/** The line an action's outcome leaves under its message; "done" leaves none. */
+/** The line an action's outcome leaves under its message; "done" leaves none unless a condition was left out. */
 export function outcomeLine(action: AiAction, outcome: AiActionOutcome): string | null {
   switch (outcome) {
+    case 'done':
+      return action.type === 'open_list' && hasUnappliedFilters(action.filters) ? AI_UNAPPLIED_FILTER_TEXT : null;
     case 'unsupported':
       return AI_NOT_EXPORTABLE_TEXT;
     case 'blocked':
@@ -228,18 +223,7 @@ export class AiPanelComponent {
     return aiActionLabel(action);
   }
 
-  protected actionFills(action: AiAction): string | null {
-    const names = productFieldLabels(action);
-    return names.length ? AI_PANEL_TEXTS.fills + names.join(', ') : null;
-  }
-
-  protected actionNotes(action: AiAction): string[] {
-    const out: string[] = [];
-    if (action.type === 'open_form' && action.note) out.push(action.note);
-    if (hasBarcodeField(action)) out.push(AI_BARCODE_AFTER_SAVE_TEXT);
-    if (action.type === 'open_report' && action.period && !AI_PERIOD_REPORTS.has(action.key)) out.push(AI_REPORT_WITHOUT_PERIOD_TEXT);
-    return out;
-  }
+  protected readonly actionNotes = aiActionNotes;
 
   protected readonly confirmText = AI_DIRTY_PRODUCT_CARD_TEXT;
 
@@ -270,6 +254,7 @@ export class AiPanelComponent {
     try {
       const failure = await this.runner.exportTable(table);
       if (failure) this.setNote(id, failure === AI_NOT_EXPORTABLE_TEXT ? failure : AI_PANEL_TEXTS.tableExportFailed);
+      else if (hasUnappliedFilters(table.filters ?? [])) this.setNote(id, AI_UNAPPLIED_FILTER_TEXT);
     } finally {
       this.exporting.set(false);
     }

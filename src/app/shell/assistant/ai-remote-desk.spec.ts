@@ -1,7 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../core/api/api-http-service';
+import { MemoryStorage } from '../../core/session/memory-storage-kit';
+import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
+import { SESSION_STORAGE_KEY } from '../../core/session/session-record';
 import { AiPanelStore } from './ai-panel-store';
 import { AiRemoteDesk } from './ai-remote-desk';
 
@@ -42,9 +47,68 @@ describe('AiRemoteDesk', () => {
     await vi.waitFor(() => expect(bodies()).toHaveLength(3));
   });
 
+  it('after a goodbye for a shop switch that did not happen it polls again for the same session', async () => {
+    const { desk, bodies } = setup();
+    desk.arm();
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1));
+    void desk.goodbye();
+    expect(bodies()[1]).toEqual({ bye: true });
+    desk.resume();
+    await vi.waitFor(() => expect(bodies()).toHaveLength(3));
+    expect(bodies()[2]).toMatchObject({ done: [], images: true });
+  });
+
   it('says no goodbye when it was never running', async () => {
     const { desk, bodies } = setup();
     await desk.goodbye();
     expect(bodies()).toEqual([]);
+  });
+});
+
+describe('AiRemoteDesk over the API client', () => {
+  const S1 = { accessToken: 'a1', refreshToken: 'r1', tenantSlug: 'demo', login: 'admin', userId: 'u1' };
+
+  function setupReal() {
+    const storage = new MemoryStorage();
+    storage.setItem(SESSION_STORAGE_KEY, JSON.stringify(S1));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PERSISTENT_STORAGE, useValue: storage },
+        {
+          provide: AiPanelStore,
+          useValue: { messages: signal([]), waiting: signal(false), context: signal(null), open: signal(false), setOpen: vi.fn(), sendRemote: vi.fn() },
+        },
+      ],
+    });
+    return { desk: TestBed.inject(AiRemoteDesk), http: TestBed.inject(HttpTestingController) };
+  }
+
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it('a poll refused for an old token is sent again after the renewal, and the desk keeps running', async () => {
+    const { desk, http } = setupReal();
+    desk.arm();
+    await vi.waitFor(() => http.expectOne('/api/ai/remote/desk').flush({ code: 'TOKEN_EXPIRED', message: 'x' }, { status: 401, statusText: 'U' }));
+    await settle();
+    http.expectOne('/api/auth/refresh').flush({ accessToken: 'a2', refreshToken: 'r2' });
+    await settle();
+    const again = http.expectOne('/api/ai/remote/desk');
+    expect(again.request.headers.get('Authorization')).toBe('Bearer a2');
+    again.flush({ phone: true });
+    await vi.waitFor(() => expect(desk.phoneOnline()).toBe(true));
+    desk.clear();
+  });
+
+  it('the goodbye is not repeated after a 401', async () => {
+    const { desk, http } = setupReal();
+    desk.arm();
+    await vi.waitFor(() => http.expectOne('/api/ai/remote/desk'));
+    const bye = desk.goodbye();
+    http.expectOne('/api/ai/remote/desk').flush({ code: 'TOKEN_EXPIRED', message: 'x' }, { status: 401, statusText: 'U' });
+    await bye;
+    http.expectNone('/api/auth/refresh');
+    http.verify();
   });
 });

@@ -26,7 +26,8 @@ export class AiRemoteDesk implements AssistantRemoteLink {
       open: () => this.store.setOpen(true),
       sendRemote: (text, images) => this.store.sendRemote(text, images),
     },
-    post: (body, signal) => this.api.post<AiDeskAnswer>(AI_DESK_PATH, body, { signal, retry: false }),
+    // A cycle refused for an expired token is renewed and repeated by the client; only the goodbye goes without.
+    post: (body, signal) => this.api.post<AiDeskAnswer>(AI_DESK_PATH, body, { signal }),
     statusOf: (failure) => (failure instanceof ErpApiError ? failure.status : 0),
     isAbort: (failure) => failure instanceof ErpAbortError,
     now: () => Date.now(),
@@ -99,6 +100,12 @@ export class AiRemoteDesk implements AssistantRemoteLink {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  resume(): void {
+    this.leftKey = null;
+    const s = this.api.session();
+    this.follow(s ? `${s.tenantSlug}:${s.login}` : null);
   }
 
   clear(): void {

@@ -3,7 +3,7 @@ import {
   AI_PORT_TEXTS,
   TRADE_PORT_TEXT,
   aiDateTimeValue,
-  aiDateToTyped,
+  aiDateTimeToEditor,
   aiRefValue,
   type AiDocumentPort,
   type AiFormPort,
@@ -94,7 +94,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     switch (field) {
       case 'date': {
         if (value === null) return TRADE_PORT_TEXT.noDate;
-        const typed = aiDateToTyped(value);
+        const typed = aiDateTimeToEditor(value);
         return store.setDocMoment(typed ?? value);
       }
       case 'organization':

@@ -3,7 +3,7 @@ import { formatAmount } from '../../../core/format/format';
 import {
   AI_PORT_TEXTS,
   aiDateTimeValue,
-  aiDateToTyped,
+  aiDateTimeToEditor,
   aiRefValue,
   trimDecimal,
   type AiDocumentPort,
@@ -100,7 +100,7 @@ export function revaluationAiPort(screen: RevaluationAiScreen): AiDocumentPort {
       if (!store.editable()) return AI_PORT_TEXTS.notEditable;
       if (field === 'date') {
         if (value == null) return REVALUATION_PORT_TEXT.noDate;
-        return store.setDocMoment(aiDateToTyped(value) ?? value);
+        return store.setDocMoment(aiDateTimeToEditor(value) ?? value);
       }
       if (field === 'priceType') {
         if (value == null) return REVALUATION_PORT_TEXT.noPriceType;

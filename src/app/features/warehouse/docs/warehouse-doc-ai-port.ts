@@ -5,7 +5,7 @@ import {
   AI_PORT_TEXTS,
   TRADE_PORT_TEXT,
   aiDateTimeValue,
-  aiDateToTyped,
+  aiDateTimeToEditor,
   aiRefValue,
   trimDecimal,
   type AiDocumentPort,
@@ -120,7 +120,7 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
       switch (field) {
         case 'date': {
           if (value === null) return TRADE_PORT_TEXT.noDate;
-          return store.setDocMoment(aiDateToTyped(value) ?? value);
+          return store.setDocMoment(aiDateTimeToEditor(value) ?? value);
         }
         case 'organization':
           if (value === null) {

@@ -3,7 +3,7 @@ import {
   AI_PORT_TEXTS,
   TRADE_PORT_TEXT,
   aiDateTimeValue,
-  aiDateToTyped,
+  aiDateTimeToEditor,
   aiRefValue,
   type AiDocumentPort,
   type AiFormState,
@@ -79,7 +79,7 @@ export function returnDocAiPort(kindKey: ReturnDocKindKey, screen: ReturnDocAiSc
     switch (field) {
       case 'date':
         if (value === null) return TRADE_PORT_TEXT.noDate;
-        return store.setDocMoment(aiDateToTyped(value) ?? value);
+        return store.setDocMoment(aiDateTimeToEditor(value) ?? value);
       case 'organization':
         if (value === null) store.patchHeader({ organizationId: '', organizationName: '', warehouseId: '', warehouseName: '' });
         else screen.chooseOrganization(ref());
