@@ -3,7 +3,7 @@ import { Component, InjectionToken, Injector, inject, runInInjectionContext, sig
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
-import type { GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import { provideDocEditorFrame } from './doc-editor-frame';
 import type { DocEditorSpec } from './doc-editor-spec';
 import { fakeDocStore } from './doc-frame-test-kit';
@@ -15,8 +15,9 @@ const BLANK: Row = { key: 'k1', blank: true };
 const TYPED: Row = { key: 'k2', blank: false };
 
 /** A line grid host over a frame whose lines spec discards blank rows, written down as "spec"; the screen's own discard says "screen". */
-function hostWith(own: 'none' | 'screen', editable = true) {
+function hostWith(own: 'none' | 'screen', editable = true, screen: { productPanel?: boolean; cleared?: boolean } = {}) {
   const discarded: string[] = [];
+  const cleared: string[] = [];
   const store = { ...fakeDocStore(), editable: signal(editable) };
   const spec = (): DocEditorSpec<Row> => ({
     place: () => ({ routeBase: '/docs', listKey: 'docs' }),
@@ -36,7 +37,8 @@ function hostWith(own: 'none' | 'screen', editable = true) {
       discardLine: (key) => void discarded.push(`spec ${key}`),
     },
   });
-  @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ProductInfoPanelService, provideDocEditorFrame(STORE, spec)] })
+  const panel = screen.productPanel === false ? [] : [ProductInfoPanelService];
+  @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ...panel, provideDocEditorFrame(STORE, spec)] })
   class HostComponent {
     readonly injector = inject(Injector);
   }
@@ -46,10 +48,11 @@ function hostWith(own: 'none' | 'screen', editable = true) {
     persistKey: 'erp.lines.test',
     onCellValueChanged: () => undefined,
     onCellRefPicked: () => undefined,
+    ...(screen.cleared ? { onCellRefCleared: (event: GridCellRefClearedEvent) => void cleared.push(`${event.field} ${(event.row as Row).key}`) } : {}),
     ...(own === 'screen' ? { discard: { canDiscardLine: () => true, discardLine: (key: string) => void discarded.push(`screen ${key}`) } } : {}),
   };
   const host = runInInjectionContext(fixture.componentInstance.injector, () => new DocLineGridHost<Row>(parts));
-  return { host, discarded };
+  return { host, discarded, cleared };
 }
 
 describe('the line grid host discards a just-added row', () => {
@@ -63,5 +66,25 @@ describe('the line grid host discards a just-added row', () => {
     expect(rule ? [rule(BLANK as unknown as GridRow), rule(TYPED as unknown as GridRow)] : [null, null]).toEqual(expected);
     host.onRowDiscard({ row: BLANK } as unknown as GridRowEvent);
     expect(discarded).toEqual([discardCall]);
+  });
+});
+
+describe('the line grid host and the screen on it', () => {
+  const clearedCell = { field: 'productName', rowIndex: 1, row: TYPED } as unknown as GridCellRefClearedEvent;
+
+  it('passes an emptied reference cell on to the screen, which decides what it clears', () => {
+    const { host, cleared } = hostWith('none', true, { cleared: true });
+    host.onCellRefCleared(clearedCell);
+    expect(cleared).toEqual(['productName k2']);
+  });
+
+  it.each([
+    ['offers the product panel of a screen that provides one', true, true],
+    ['offers none on a screen whose lines have no panel', false, false],
+  ])('%s', (_name, productPanel, offered) => {
+    const { host } = hostWith('none', true, { productPanel });
+    expect(host.hasInfoPanel).toBe(offered);
+    host.toggleInfo();
+    expect(host.infoPanel.open()).toBe(offered);
   });
 });

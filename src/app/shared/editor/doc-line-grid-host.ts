@@ -1,10 +1,9 @@
 import { computed, inject, type Signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { openRouteOf } from '../../core/screen/route-lookup';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { KivGridComponent } from '../ui/grid/kiv-grid';
 import { productPickerSpec } from '../ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 import type { DocLineBarHost } from './doc-line-bar';
 import type { DocLinesAreaHost } from './doc-lines-area';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -17,6 +16,8 @@ export interface DocLineGridParts<R extends { readonly key: string }> {
   readonly discard?: { canDiscardLine(row: R): boolean; discardLine(key: string): void };
   onCellValueChanged(event: GridCellValueChangedEvent): void;
   onCellRefPicked(event: GridCellRefPickedEvent): void;
+  /** An emptied reference cell; absent: such a cell keeps its value, a line changes by picking another one. */
+  onCellRefCleared?(event: GridCellRefClearedEvent): void;
 }
 
 /**
@@ -29,8 +30,10 @@ export interface DocLineGridParts<R extends { readonly key: string }> {
 export class DocLineGridHost<R extends { readonly key: string }> implements DocLineBarHost, DocLinesAreaHost {
   private readonly frame = inject(DocEditorFrame);
   private readonly router = inject(Router);
-  readonly infoPanel = inject(ProductInfoPanelService);
   private readonly lines: DocLinesController<R> = this.frame.linesController() as unknown as DocLinesController<R>;
+  /** The product panel of a screen that provides one; lines that are no products offer none. */
+  readonly infoPanel = this.lines.infoPanel;
+  readonly hasInfoPanel: boolean = this.lines.hasInfoPanel;
 
   readonly editable = this.frame.editable;
   readonly selectedKeys = this.lines.selectedKeys;
@@ -73,7 +76,7 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   }
 
   toggleInfo(): void {
-    this.infoPanel.toggle();
+    this.lines.toggleInfo();
   }
 
   openColumns(): void {
@@ -96,8 +99,8 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
     this.parts.onCellRefPicked(event);
   }
 
-  onCellRefCleared(): void {
-    // A cleared reference cell keeps its value: a line changes by picking another one.
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    this.parts.onCellRefCleared?.(event);
   }
 
   onRowDiscard(event: GridRowEvent): void {
