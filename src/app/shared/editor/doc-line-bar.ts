@@ -28,8 +28,8 @@ export interface DocLineBarHost {
 /**
  * The bar above the line grid: add, remove, move, the line search (for
  * lines that have one), the product panel and the column chooser. An editor's own line buttons come
- * as content, right after the add button, or marked `afterMove` after the
- * move buttons. Inside an editor on the frame it reads the frame's lines.
+ * as content, right after the add button, marked `afterRemove` after the
+ * remove button, or marked `afterMove` after the move buttons. Inside an editor on the frame it reads the frame's lines.
  */
 @Component({
   selector: 'erp-doc-line-bar',
@@ -48,6 +48,9 @@ export class DocLineBarComponent {
   /** The tooltips of the add and remove buttons; the buttons of most editors say enough by their words and keys, so none by default. */
   readonly addHint = input<string | null>(null);
   readonly removeHint = input<string | null>(null);
+
+  /** Where the line search stands: 'left', after the line buttons, or 'right', by the column chooser. */
+  readonly searchAt = input<'left' | 'right'>('left');
 
   protected readonly T = T;
 }

@@ -9,7 +9,6 @@ import {
   nextTransformationLineKey,
   pieceRatePerUnit,
   productionRemovedText,
-  transformationNotices,
   type TransformationHeader,
   type TransformationRole,
 } from '../../../core/documents/document-type-constants';
@@ -174,8 +173,6 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly inputs = computed(() => this.lines().filter((l) => l.role === 'INPUT'));
   readonly outputs = computed(() => this.lines().filter((l) => l.role === 'OUTPUT'));
   readonly wastes = computed(() => this.lines().filter((l) => l.role === 'WASTE'));
-  /** What the editor tells above the lines: the cost is split on the server, and how the split coefficient reads. */
-  readonly notices = computed(() => transformationNotices({ isDraft: this.status() === 'DRAFT', outputLineCount: this.outputs().length }));
   readonly productionMode = computed(() => {
     const h = this.header();
     return h.kind === 'PRODUCTION' && (!!h.departmentId || this.deps.productionOn(h.organizationId));
