@@ -215,12 +215,10 @@ describe('TransformationStore', () => {
     expect(t.store.title()).toBe(title);
   });
 
-  it('a product cache that fails leaves nameless lines and still opens and saves', async () => {
+  it('a document whose products cannot be read does not open: the failure is told and nothing of it is shown', async () => {
     const t = setup({ cacheFails: true });
     await t.store.load('d1');
-    expect([t.store.open.failed(), t.store.lines().length, t.store.lines()[0].productName, t.store.error()]).toEqual([false, 3, '', null]);
-    t.store.patchHeader({ comment: 'x' });
-    expect(await t.store.save()).toBe(true);
+    expect([t.store.open.failed(), t.store.lines().length, t.store.header().organizationId, t.store.error()]).toEqual([true, 0, '', expect.stringContaining('offline')]);
   });
 
   it('a reload leaves nothing of a bad date, a changed recipe quantity or another recipe behind', async () => {
