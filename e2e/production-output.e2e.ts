@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, gridEditing, lookupInput, toastTexts } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, gridEditing, inPageOrder, lookupInput, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack, type SignedInStack } from './kit/signed-in-stack';
 import { standInCall, standInToken, testHook } from './kit/stand-in-api';
@@ -172,6 +172,8 @@ describe('production output', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => tools.text('doc-error'), { timeout: 15000 }).toContain('Yozuvni boshqa foydalanuvchi');
     await expect.poll(() => tools.text('doc-reload')).toBe('Qayta yuklash');
+    // the error stands between the head and the header form
+    expect(await inPageOrder(page, ['pout-comment', 'doc-error', 'doc-title'])).toEqual(['doc-title', 'doc-error', 'pout-comment']);
     await page.screenshot({ path: SHOT('conflict') });
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, editCell, gridEditing, gridHeaders, lookupInput, pickInLookup } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, editCell, gridEditing, gridHeaders, inPageOrder, lineBarPieces, lookupInput, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -78,6 +78,9 @@ describe('transformation', () => {
     await expect.poll(() => columnTexts(page, 'Norma'), { timeout: 15000 }).toEqual(['1', '0,4']);
     expect(await count()).toBe(before + 1);
 
+    // the recipe's refill stands with the line buttons; the search goes right, by the column chooser
+    expect(await lineBarPieces(page)).toEqual(['line-add', 'line-remove', 'tr-refill', 'tr-rule', 'line-up', 'line-down', 'ld-gap', 'line-search', 'line-columns']);
+
     await editCell(page, 0, 'Fakt', '2,5');
     await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
     await page.screenshot({ path: SHOT('fact-above-norm') });
@@ -102,6 +105,9 @@ describe('transformation', () => {
     await expect.poll(() => path(), { timeout: 20000 }).not.toBe(savedPath);
     await page.goto(`${stack.host.baseUrl}${savedPath}`);
     await expect.poll(() => text('tr-cost-state'), { timeout: 20000 }).toBe('Tannarx rejali');
+    // the badges in the head: kind, status, cost state; the postings button among the document's actions
+    expect(await inPageOrder(page, ['tr-cost-state', 'doc-status', 'tr-kind', 'doc-close'])).toEqual(['tr-kind', 'doc-status', 'tr-cost-state', 'doc-close']);
+    expect(await page.locator('erp-doc-actions erp-doc-entries-button').count()).toBe(1);
     await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
     await page.screenshot({ path: SHOT('posted') });
   }, 240_000);
@@ -157,8 +163,9 @@ describe('transformation', () => {
     const gridVisibility = () => stack.byTest('tr-grid').first().evaluate((el) => getComputedStyle(el).visibility);
     await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
-    await expect.poll(() => page.locator('[data-test="doc-notice"]').allInnerTexts()).toEqual([expect.stringMatching(/^Tannarx bu ekranda hisoblanmaydi/)]);
     await expect.poll(() => title('doc-save'), { timeout: 10000 }).toBe('Tashkilot tanlanishi shart · Ombor tanlanishi shart');
+    // the screen's notes are its own; no cost notice stands above the requisites
+    expect(await page.locator('[data-test="doc-notice"]').count()).toBe(0);
     expect(await title('doc-post')).toBe(
       'Tashkilot tanlanishi shart · Ombor tanlanishi shart · Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak',
     );
@@ -178,6 +185,7 @@ describe('transformation', () => {
     // the post saves the draft first, then its missing lines stop it: the consumed goods' section opens
     await expect.poll(() => text('doc-error'), { timeout: 20000 }).toContain('Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak');
     await expect.poll(() => activeTab()).toContain('Sarflanadi');
+    expect(await inPageOrder(page, ['tr-organization', 'doc-error', 'doc-title'])).toEqual(['doc-title', 'doc-error', 'tr-organization']);
     await expect.poll(() => path(), { timeout: 10000 }).toMatch(SAVED_URL);
     await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
     await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');

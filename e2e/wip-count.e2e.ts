@@ -10,8 +10,9 @@ import type { BrowserContext } from 'playwright-core';
 // The work-in-progress count in Chromium on the real host and stand-in: a
 // new count of three cakes shows its material value as "saqlanganda" until
 // saved, posts after a question that names the products, and Ctrl+Shift+P
-// says it writes no postings; a count left unsaved when the session ends is
-// offered back with its lines after the next login.
+// says it writes no postings; emptying a line's product cell clears its
+// product; a count left unsaved when the session ends is offered back with
+// its lines after the next login.
 
 const SHOT = shotsOf(import.meta.url);
 const ROUTE = '/production/wip-counts';
@@ -98,6 +99,20 @@ describe('work-in-progress count', () => {
     await expect.poll(() => listed.count(), { timeout: 20000 }).toBeGreaterThan(0);
     expect(flat(await listed.first().innerText())).toMatch(/TI-\d{4}-\d+.*Qandolat sexi.*1.*16 200,00/);
   }, 150_000);
+
+  it('emptying a product cell clears the line of its product; the line bar offers no product panel', async () => {
+    await page.goto(`${stack.host.baseUrl}/`);
+    await fillCount(page, [['Tort', '2']]);
+    await gridDataRows(page).nth(0).locator('[role="gridcell"]').nth((await gridHeaders(page)).indexOf('Mahsulot')).click();
+    await page.keyboard.press('F2');
+    await expect.poll(() => gridEditing(page)).toBe(true);
+    await page.locator('kiv-grid input:focus').fill('');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => columnTexts(page, 'Mahsulot'), { timeout: 10000 }).toEqual(['mahsulot nomini yozing…']);
+    expect([await columnTexts(page, 'Kod'), await columnTexts(page, 'Birlik')]).toEqual([[''], ['']]);
+    expect(await stack.byTest('line-info').count()).toBe(0);
+    await page.screenshot({ path: SHOT('product-cleared') });
+  }, 120_000);
 
   describe('a session that ends over an unsaved new count', () => {
     let other: BrowserContext | undefined;

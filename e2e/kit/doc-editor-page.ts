@@ -78,6 +78,21 @@ export async function pickInLookup(p: Page, label: string, typed: string): Promi
   await expect.poll(() => box.getAttribute('aria-controls')).toBeNull();
 }
 
+/** The marks among `tests` (data-test values) in the order the page shows them; one that is not there is left out. */
+export const inPageOrder = (p: Page, tests: readonly string[]) =>
+  p.evaluate((names) => {
+    const found = names.flatMap((name) => {
+      const el = document.querySelector(`[data-test="${name}"]`);
+      return el ? [{ name, el }] : [];
+    });
+    found.sort((a, b) => (a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    return found.map((f) => f.name);
+  }, [...tests]);
+
+/** The first line bar's pieces left to right, each by its data-test mark, else by its class. */
+export const lineBarPieces = (p: Page) =>
+  p.locator('erp-doc-line-bar').first().evaluate((bar) => [...bar.children].map((c) => c.getAttribute('data-test') ?? c.className));
+
 export const gridDataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
 /** True while a cell editor of the line grid has the focus. */
 export const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));

@@ -50,5 +50,8 @@ export class DocLineBarComponent {
   readonly addHint = input<string | null>(null);
   readonly removeHint = input<string | null>(null);
 
+  /** Where the line search stands: 'left', after the line buttons, or 'right', by the column chooser. */
+  readonly searchAt = input<'left' | 'right'>('left');
+
   protected readonly T = T;
 }

@@ -16,8 +16,9 @@ const BLANK: Row = { key: 'k1', blank: true };
 const TYPED: Row = { key: 'k2', blank: false };
 
 /** A line grid host over a frame whose lines spec discards blank rows, written down as "spec"; the screen's own discard says "screen". */
-function hostWith(own: 'none' | 'screen', editable = true, cleared?: (event: GridCellRefClearedEvent) => void) {
+function hostWith(own: 'none' | 'screen', editable = true, screen: { productPanel?: boolean; cleared?: boolean } = {}) {
   const discarded: string[] = [];
+  const cleared: string[] = [];
   const store = { ...fakeDocStore(), editable: signal(editable) };
   const spec = (): DocEditorSpec<Row> => ({
     place: () => ({ routeBase: '/docs', listKey: 'docs' }),
@@ -37,7 +38,8 @@ function hostWith(own: 'none' | 'screen', editable = true, cleared?: (event: Gri
       discardLine: (key) => void discarded.push(`spec ${key}`),
     },
   });
-  @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ProductInfoPanelService, provideDocEditorFrame(STORE, spec)] })
+  const panel = screen.productPanel === false ? [] : [ProductInfoPanelService];
+  @Component({ template: '', providers: [{ provide: STORE, useValue: store }, ...panel, provideDocEditorFrame(STORE, spec)] })
   class HostComponent {
     readonly injector = inject(Injector);
     readonly frame = inject(DocEditorFrame);
@@ -48,11 +50,11 @@ function hostWith(own: 'none' | 'screen', editable = true, cleared?: (event: Gri
     persistKey: 'erp.lines.test',
     onCellValueChanged: () => undefined,
     onCellRefPicked: () => undefined,
-    ...(cleared ? { onCellRefCleared: cleared } : {}),
+    ...(screen.cleared ? { onCellRefCleared: (event: GridCellRefClearedEvent) => void cleared.push(`${event.field} ${(event.row as Row).key}`) } : {}),
     ...(own === 'screen' ? { discard: { canDiscardLine: () => true, discardLine: (key: string) => void discarded.push(`screen ${key}`) } } : {}),
   };
   const host = runInInjectionContext(fixture.componentInstance.injector, () => new DocLineGridHost<Row>(parts));
-  return { host, discarded, frame: fixture.componentInstance.frame };
+  return { host, discarded, cleared, frame: fixture.componentInstance.frame };
 }
 
 describe('the line grid host discards a just-added row', () => {
@@ -78,11 +80,24 @@ describe('the line grid host of a screen that draws the lines area itself', () =
     host.openColumns();
     expect(toggled).toEqual(['columns']);
   });
+});
 
-  it("hands a cleared reference cell to the screen's handler", () => {
-    const seen: string[] = [];
-    const event = { field: 'branchName', rowIndex: 0, row: TYPED } as unknown as GridCellRefClearedEvent;
-    hostWith('none', true, (e) => void seen.push(e.field)).host.onCellRefCleared(event);
-    expect(seen).toEqual(['branchName']);
+describe('the line grid host and the screen on it', () => {
+  const clearedCell = { field: 'productName', rowIndex: 1, row: TYPED } as unknown as GridCellRefClearedEvent;
+
+  it('passes an emptied reference cell on to the screen, which decides what it clears', () => {
+    const { host, cleared } = hostWith('none', true, { cleared: true });
+    host.onCellRefCleared(clearedCell);
+    expect(cleared).toEqual(['productName k2']);
+  });
+
+  it.each([
+    ['offers the product panel of a screen that provides one', true, true],
+    ['offers none on a screen whose lines have no panel', false, false],
+  ])('%s', (_name, productPanel, offered) => {
+    const { host } = hostWith('none', true, { productPanel });
+    expect(host.hasInfoPanel).toBe(offered);
+    host.toggleInfo();
+    expect(host.infoPanel.open()).toBe(offered);
   });
 });

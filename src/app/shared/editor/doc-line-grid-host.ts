@@ -4,7 +4,6 @@ import { openRouteOf } from '../../core/screen/route-lookup';
 import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { KivGridComponent } from '../ui/grid/kiv-grid';
 import { productPickerSpec } from '../ui/pickers/ref-picker-specs';
-import { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 import type { DocLineBarHost } from './doc-line-bar';
 import type { DocLinesAreaHost } from './doc-lines-area';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -31,8 +30,10 @@ export interface DocLineGridParts<R extends { readonly key: string }> {
 export class DocLineGridHost<R extends { readonly key: string }> implements DocLineBarHost, DocLinesAreaHost {
   private readonly frame = inject(DocEditorFrame);
   private readonly router = inject(Router);
-  readonly infoPanel = inject(ProductInfoPanelService);
   private readonly lines: DocLinesController<R> = this.frame.linesController() as unknown as DocLinesController<R>;
+  /** The product panel of a screen that provides one; lines that are no products offer none. */
+  readonly infoPanel = this.lines.infoPanel;
+  readonly hasInfoPanel: boolean = this.lines.hasInfoPanel;
 
   readonly editable = this.frame.editable;
   readonly selectedKeys = this.lines.selectedKeys;
@@ -75,7 +76,7 @@ export class DocLineGridHost<R extends { readonly key: string }> implements DocL
   }
 
   toggleInfo(): void {
-    this.infoPanel.toggle();
+    this.lines.toggleInfo();
   }
 
   openColumns(): void {

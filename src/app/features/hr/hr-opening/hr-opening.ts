@@ -36,16 +36,11 @@ const OPTION_LABELS: Readonly<Record<OptionKind, Readonly<Record<string, string>
 const CLEARABLE_REFS: Readonly<Record<string, 'branch' | 'department' | 'schedule'>> = { branchName: 'branch', departmentName: 'department', scheduleName: 'schedule' };
 const OPTION_TITLES: Readonly<Record<OptionKind, string>> = { positionKind: 'Ish o‘rni turi', payType: 'Oylik turi', pitPayer: 'JShDS kim to‘laydi' };
 
-/** The product panel has nothing to show for staff lines. */
-class HrOpeningLineHost extends DocLineGridHost<HrOpeningGridRow> {
-  readonly hasInfoPanel = false;
-}
-
 /** The editor of an organization's opening HR state: its staff typed, filled from the employees or read from the Excel template. */
 @Component({
   selector: 'erp-hr-opening',
   imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
-  providers: [provideDocEditorScreen(provideHrOpeningStore(), HrOpeningStore, hrOpeningFrame, { productPanel: true })],
+  providers: [provideDocEditorScreen(provideHrOpeningStore(), HrOpeningStore, hrOpeningFrame)],
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,7 +60,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     // Escape with the menu open closes only the menu; the next one closes the screen.
     closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
   }
-  protected readonly lineGrid = new HrOpeningLineHost({
+  protected readonly lineGrid = new DocLineGridHost<HrOpeningGridRow>({
     persistKey: 'erp.lines.hr-opening',
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exportColumns } from '../../../shared/lists/list-export';
+import { DATE_FILTER_NOTE } from '../../../shared/ui/grid/column-factories';
 import { PROMO_DIVERGENCE_COLUMNS, PROMOTION_LIST_COLUMNS, divergenceDifference, promoTodayCell } from './promotion-list-columns';
 
 const cell = (header: string, value: unknown, row: Record<string, unknown>) => {
@@ -65,5 +66,11 @@ describe('«Farq»', () => {
     [{ expectedAmount: '1000' }, ''],
   ])('%o → "%s"', (row, text) => {
     expect(divergenceDifference(row).replace(/\s/g, '').replace('−', '-')).toBe(text);
+  });
+});
+
+describe('«Vaqt» of the divergence list', () => {
+  it('tells in its filter dialog that the «gacha» day counts whole, as every instant column does', () => {
+    expect(PROMO_DIVERGENCE_COLUMNS.find((c) => c.headerName === 'Vaqt')?.filterValuesNote).toBe(DATE_FILTER_NOTE);
   });
 });

@@ -1,9 +1,8 @@
 import { formatAmount } from '../../../core/format/format';
 import { escapeHtml } from '../../../core/format/escape-html';
-import { formatInstant } from '../../../core/format/zoned-datetime';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { mutedCell } from '../../../shared/ui/grid/cell-markup';
-import { columnTag, dateColumn, docNoRefColumn, labelsColumn, moneyColumn, numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
+import { columnTag, dateColumn, docNoRefColumn, instantTimeColumn, labelsColumn, moneyColumn, numberColumn, textColumn } from '../../../shared/ui/grid/column-factories';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import {
   PROMO_ACTIVITY_TEXTS,
@@ -144,18 +143,7 @@ export function divergenceDifference(row: Row): string {
 }
 
 export const PROMO_DIVERGENCE_COLUMNS: readonly GridColumnDef[] = [
-  columnTag(
-    {
-      field: 'detectedAt',
-      headerName: 'Vaqt',
-      width: 170,
-      sortable: true,
-      type: 'date',
-      cellRenderer: (v) => escapeHtml(formatInstant(textOrNull(v))),
-      cellTitle: (v) => formatInstant(textOrNull(v)),
-    },
-    { kind: 'instant' },
-  ),
+  instantTimeColumn('detectedAt', 'Vaqt', 170),
   labelsColumn('reason', 'Sabab', PROMO_DIVERGENCE_REASONS, 210),
   withCells(numberColumn('lineNo', 'Satr', 80, false), {
     headerTooltip: PROMO_LIST_TEXTS.lineTip,

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,6 +8,7 @@ import { TabsService } from '../../../core/tabs/tabs-service';
 import { PromotionComponent } from './promotion';
 import { promotionProductItem } from './promotion-form';
 import { PROMOTION_STORE_TEXT } from './promotion-store';
+import { PROMO_ACTIVITY_TEXTS, promoNowLocal } from './promotion-vocabulary';
 import { PromotionsApi, type PromotionFull } from './promotions-api';
 
 const ID = '0190a000-0000-7000-8000-0000000000a1';
@@ -107,6 +109,27 @@ describe('PromotionComponent', () => {
     expect(tabs.tabs().find((t) => t.route === `/marketing/promotions/${ID}`)).toMatchObject({ title: 'Yoz', dirty: true });
     const activate = q('promo-move-ACTIVE') as HTMLButtonElement;
     expect([activate.disabled, activate.title]).toEqual([true, 'Avval o‘zgarishlarni saqlang']);
+  });
+
+  it('the status tooltip follows the clock when the head is drawn again, not only when the form changes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-06-10T06:00:00Z'));
+      const hhmm = (plusMinutes: number) => {
+        const [h, m] = promoNowLocal().slice(11, 16).split(':').map(Number);
+        const total = (h * 60 + m + plusMinutes) % 1440;
+        return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+      };
+      const { fixture, q } = await mount(ID, { full: { ...FULL, status: 'ACTIVE', timeFrom: hhmm(0), timeTo: hhmm(60) } });
+      expect(q('promo-status')!.title).toBe(PROMO_ACTIVITY_TEXTS.ACTIVE_NOW);
+      vi.setSystemTime(new Date('2026-06-10T08:00:00Z'));
+      // the head drawn again for a reason of its own, the form and status unchanged
+      fixture.debugElement.injector.get(ChangeDetectorRef).markForCheck();
+      fixture.detectChanges();
+      expect(q('promo-status')!.title).toBe(PROMO_ACTIVITY_TEXTS.OUTSIDE_HOURS);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a product at 1 000 with 15 % shows −150,00 per unit', async () => {

@@ -98,7 +98,8 @@ export class PromotionComponent implements OnInit {
     const status = this.store.status();
     return status === 'ACTIVE' ? 'on' : status === 'PAUSED' ? 'paused' : 'muted';
   });
-  protected readonly activityHint = computed(() => {
+  /** Read on every draw of the head, not cached: the clock moves on without any signal telling it, and a card stays open past its hour window. */
+  protected activityHint(): string {
     const f = this.store.form();
     const or = (text: string) => (text === '' ? null : text);
     const activity = promoActivityNow(
@@ -106,7 +107,7 @@ export class PromotionComponent implements OnInit {
       promoNowLocal(),
     );
     return PROMO_ACTIVITY_TEXTS[activity];
-  });
+  }
   protected readonly stackingDetail = computed(() => PROMO_STACKING_OPTIONS.find((o) => o.value === this.store.form().stacking)?.detail ?? '');
   protected readonly shownBranches = computed(() => this.store.branches().filter((b) => !b.archived));
   protected readonly usageLine = computed(() => {

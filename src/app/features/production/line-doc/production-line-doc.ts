@@ -16,7 +16,7 @@ import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { UNIT_PICKER_TITLE } from '../../../shared/editor/editor-texts';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
@@ -109,6 +109,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
       },
       onCellValueChanged: (event) => this.onCellValueChanged(event),
       onCellRefPicked: (event) => this.onCellRefPicked(event),
+      onCellRefCleared: (event) => this.onCellRefCleared(event),
     });
   }
 
@@ -142,7 +143,6 @@ export class ProductionLineDocComponent extends DocEditorScreen {
       const refused = this.store.setQuantity(key, textOf(event.newValue));
       if (refused) this.editor.toasts.error(this.T.quantityRefused, refused);
     } else if (event.field === 'reason') this.store.setReason(key, textOf(event.newValue));
-    else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
@@ -151,6 +151,10 @@ export class ProductionLineDocComponent extends DocEditorScreen {
     const key = (event.row as LineDocGridRow).key;
     if (event.field === 'unitName') this.store.setUnit(key, textOf(row['id']));
     else if (event.field === 'productName') void this.settled(this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
+  }
+
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    if (this.store.editable() && event.field === 'productName') this.store.clearLineProduct((event.row as LineDocGridRow).key);
   }
 
   async pickProduct(key: string): Promise<void> {

@@ -114,6 +114,8 @@ export function productionOutputFrame(store: ProductionOutputStore, port: Output
       closeQuestion: { ...OUTPUT_SCREEN_TEXT.closeQuestion },
     },
     messages: 'error',
+    // The error stands right under the head, above the header form.
+    messagesAt: 'above-fields',
     comment: 'screen',
   };
 }

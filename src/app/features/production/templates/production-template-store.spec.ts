@@ -134,18 +134,19 @@ describe('ProductionTemplateStore', () => {
     expect(h.sent.at(-1)).toMatch(/^planned t1 \d{4}-\d{2}-\d{2}$/);
   });
 
-  it('opens and saves a recipe whose products cannot be read: its cells stay nameless', async () => {
+  it('a recipe whose products cannot be read does not open: the failure is told and the card stays read-only', async () => {
     h.productsFail.on = true;
     await h.store.load('t1');
-    expect(h.store.error()).toBeNull();
-    expect(h.store.open.pending()).toBe(false);
-    expect(h.store.lines().map((l) => [l.productId, l.productName])).toEqual([
-      ['flour', ''],
-      ['cake', ''],
-    ]);
+    expect([h.store.error(), h.store.open.failed(), h.store.editable()]).toEqual([expect.stringContaining('(NETWORK)'), true, false]);
+  });
+
+  it('a saved answer whose products cannot be read is told as a failed save, keeping the id and version it gave', async () => {
+    await h.store.load('t1');
     h.store.setName('Tort 2');
-    h.store.lines().forEach((l) => h.store.patchLine(l.key, { productName: '' }));
-    expect(await h.store.save()).toBe(true);
+    h.answer.row = recipeRow({ name: 'Tort 2', version: 4 });
+    h.productsFail.on = true;
+    expect(await h.store.save()).toBe(false);
+    expect([h.store.error(), h.store.id(), h.store.version()]).toEqual([expect.stringContaining('(NETWORK)'), 't1', 4]);
   });
 
   it('stays read-only after a failed load, and a reload asks for the same recipe again', async () => {

@@ -292,9 +292,8 @@ export class ProductionTemplateStore {
     if (id !== null) await this.load(id);
   }
 
-  /** Reads a server answer into the store. Product names that cannot be read leave their cells nameless. */
+  /** Reads a server answer into the store. Products that cannot be read fail it, as a failed save does; the id and version taken stay. */
   private async apply(dto: Row): Promise<void> {
-    this.open.ready();
     this.id.set(text(dto['id']) || null);
     this.version.set(typeof dto['version'] === 'number' ? dto['version'] : 0);
     this.name.set(text(dto['name']));
@@ -317,11 +316,9 @@ export class ProductionTemplateStore {
     );
     this.cafe.set(recipe['cafe'] === true);
     const rows = Array.isArray(dto['lines']) ? (dto['lines'] as Row[]) : [];
-    try {
-      await this.products.ensure(rows.map((r) => r['product_id']));
-    } catch {
-      // The lines still open; their product cells say they have no name.
-    }
+    await this.products.ensure(rows.map((r) => r['product_id']));
+    // Open only once its products are read: a card whose products cannot be read fails to open.
+    this.open.ready();
     this.lines.set(rows.filter((r) => isRole(r['role'])).map((r) => this.lineOf(r)));
     this.lastAddedKey = null;
     this.dirty.set(false);

@@ -204,7 +204,7 @@ export function transformationFrame(store: TransformationStore, port: Transforma
       discardLine: (key) => (port.activeTab() === 'EXECUTORS' ? store.executorRows.discard(key) : store.discardLine(key)),
       cells: port.cells,
     },
-    entries: { facts: () => entryFactsOf(store) },
+    entries: { facts: () => entryFactsOf(store), place: 'in-actions' },
     unpost: { effect: TRANSFORMATION_SCREEN_TEXT.unpostEffect },
     texts: {
       loading: TRANSFORMATION_SCREEN_TEXT.loading,
@@ -213,7 +213,8 @@ export function transformationFrame(store: TransformationStore, port: Transforma
       commentInputId: 'transformation-comment',
       closeQuestion: { ...TRANSFORMATION_SCREEN_TEXT.closeQuestion },
     },
-    // The notices and a lost lock stand above the lines; the warnings of a save or post come as toasts.
+    // The error stands right under the head, above the requisites; the warnings of a save or post come as toasts.
+    messagesAt: 'above-fields',
     inlineWarnings: false,
     comment: 'screen',
   };

@@ -43,6 +43,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
   let answer: Row = docRow();
   let createWith: Promise<Row> | null = null;
   let updateFailure: unknown = null;
+  let expanded: Row[] = [];
   let recipe: Row = { id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' };
   const api: TransformationCalls = {
     create: async (payload) => {
@@ -59,7 +60,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
     },
     post: async () => ({ warnings: [] }),
     unpost: async () => ({ warnings: [] }),
-    expand: async () => ({ templateId: TPL, lines: [], pieceRatePerUnit: '375.0000' }),
+    expand: async () => ({ templateId: TPL, lines: expanded, pieceRatePerUnit: '375.0000' }),
     getTemplate: async () => recipe,
     plannedCost: async () => ({ pieceAmount: '100.00', socialAmount: '12.00', overheadAmount: '50.00' }),
   };
@@ -94,6 +95,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
     recipeWith: (row: Row) => (recipe = row),
     createWith: (p: Promise<Row>) => (createWith = p),
     failUpdate: (e: unknown) => (updateFailure = e),
+    expandTo: (lines: Row[]) => (expanded = lines),
   };
 }
 
@@ -215,12 +217,20 @@ describe('TransformationStore', () => {
     expect(t.store.title()).toBe(title);
   });
 
-  it('a product cache that fails leaves nameless lines and still opens and saves', async () => {
+  it('a document whose products cannot be read does not open: the failure is told and nothing of it is shown', async () => {
     const t = setup({ cacheFails: true });
     await t.store.load('d1');
-    expect([t.store.open.failed(), t.store.lines().length, t.store.lines()[0].productName, t.store.error()]).toEqual([false, 3, '', null]);
-    t.store.patchHeader({ comment: 'x' });
-    expect(await t.store.save()).toBe(true);
+    expect([t.store.open.failed(), t.store.lines().length, t.store.header().organizationId, t.store.error()]).toEqual([true, 0, '', expect.stringContaining('offline')]);
+  });
+
+  it('a refill whose products cannot be read is told and keeps the lines on screen', async () => {
+    const options = { cacheFails: false };
+    const t = setup(options);
+    await t.store.load('d1');
+    t.expandTo([{ role: 'INPUT', productId: 'p2', productUnitId: 'u2', enteredQuantity: '1', normQuantity: '1' }]);
+    options.cacheFails = true;
+    expect(await t.store.refillFromRecipe()).toBe(false);
+    expect([t.store.error(), t.store.lines().map((l) => l.productId)]).toEqual(['offline', ['p1', 'p2', 'p1']]);
   });
 
   it('a reload leaves nothing of a bad date, a changed recipe quantity or another recipe behind', async () => {

@@ -9,7 +9,6 @@ import {
   nextTransformationLineKey,
   pieceRatePerUnit,
   productionRemovedText,
-  transformationNotices,
   type TransformationHeader,
   type TransformationRole,
 } from '../../../core/documents/document-type-constants';
@@ -177,8 +176,6 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly inputs = computed(() => this.lines().filter((l) => l.role === 'INPUT'));
   readonly outputs = computed(() => this.lines().filter((l) => l.role === 'OUTPUT'));
   readonly wastes = computed(() => this.lines().filter((l) => l.role === 'WASTE'));
-  /** What the editor tells above the lines: the cost is split on the server, and how the split coefficient reads. */
-  readonly notices = computed(() => transformationNotices({ isDraft: this.status() === 'DRAFT', outputLineCount: this.outputs().length }));
   readonly productionMode = computed(() => {
     const h = this.header();
     return h.kind === 'PRODUCTION' && (!!h.departmentId || this.deps.productionOn(h.organizationId));
@@ -280,7 +277,16 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
 
   async load(id: string): Promise<void> {
     this.begin();
-    await openSavedDoc(this, id, { read: () => this.deps.api.get(id) });
+    await openSavedDoc(this, id, {
+      read: () => this.deps.api.get(id),
+      // A showing that failed part way (products that cannot be read) leaves nothing of the answer behind,
+      // and the card, already taken as open, goes back to opening so that it fails as any failed opening.
+      failed: (e) => {
+        this.reset();
+        this.open.beginLoad(id);
+        this.error.set(formatApiError(e));
+      },
+    });
   }
 
   /** A new draft of today from a saved document: its lines without costs, no executors, its recipe and quantity kept. */
@@ -356,10 +362,10 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     };
   }
 
-  /** Product names are a courtesy: a cache that cannot read them leaves "(nomsiz)" cells, never a failed opening. */
+  /** The lines' products, read before the lines are built from them; products that cannot be read fail the opening or the refill. */
   private async ensureProducts(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.deps.products.ensure(ids).catch(() => undefined);
+    await this.deps.products.ensure(ids);
   }
 
   async applyRow(row: Row): Promise<void> {

@@ -8,7 +8,7 @@ import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
 import { withSelected } from '../../../shared/editor/editor-pickers';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -27,7 +27,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 @Component({
   selector: 'erp-wip-count',
   imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
-  providers: [provideDocEditorScreen(provideWipCountStore(), WipCountStore, wipCountFrame, { productPanel: true })],
+  providers: [provideDocEditorScreen(provideWipCountStore(), WipCountStore, wipCountFrame)],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +40,7 @@ export class WipCountComponent extends DocEditorScreen {
     persistKey: 'erp.lines.production-wip-count',
     onCellValueChanged: (event) => this.onCellChanged(event),
     onCellRefPicked: (event) => this.onCellRefPicked(event),
+    onCellRefCleared: (event) => this.onCellRefCleared(event),
   });
 
   protected readonly amountHint = WIP_AMOUNT_HINT;
@@ -58,13 +59,16 @@ export class WipCountComponent extends DocEditorScreen {
       const refused = this.store.setQuantity(key, textOf(event.newValue));
       if (refused) this.editor.toasts.error(LINE_DOC_SCREEN_TEXT.quantityRefused, refused);
     } else if (event.field === 'note') this.store.setNote(key, textOf(event.newValue));
-    else if (event.field === 'productName' && textOf(event.newValue).trim() === '') this.store.clearLineProduct(key);
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
     const row = event.option.row as ListRow | undefined;
     if (!row || !this.store.editable() || event.field !== 'productName') return;
     void this.store.setProduct((event.row as WipGridRow).key, { ...row, id: textOf(row['id']) });
+  }
+
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    if (this.store.editable() && event.field === 'productName') this.store.clearLineProduct((event.row as WipGridRow).key);
   }
 
   async pickProduct(key: string): Promise<void> {

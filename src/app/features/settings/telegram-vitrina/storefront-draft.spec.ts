@@ -85,7 +85,7 @@ describe('why saving is refused', () => {
     ['the own page without its address', facts({}, { enabled: false, useCustomPage: true, customUrl: ' ' }), SAVE_BLOCKED.customUrl],
     ['orders without a way to receive them', facts({}, { ordersEnabled: true, pickupEnabled: false }), SAVE_BLOCKED.receive],
     ['orders switched on without a bot', facts({}, { ordersEnabled: true }), SAVE_BLOCKED.bot],
-    ['a minimum that is no number', facts({}, { minOrderAmount: '12abc' }), "Eng kam buyurtma summasi: raqam formati noto'g'ri"],
+    ['a minimum that is no number: its own field tells it, saving has no reason of its own', facts({}, { minOrderAmount: '12abc' }), ''],
     ['orders already saved as on, the bot gone since', facts({ savedOrdersEnabled: true }, { ordersEnabled: true }), ''],
     ['a switched-off storefront without name or references', facts({}, { enabled: false, shopName: '', priceType: null, warehouse: null }), ''],
   ])('%s', (_n, f, reason) => {

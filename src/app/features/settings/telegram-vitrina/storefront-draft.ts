@@ -184,8 +184,6 @@ export function saveBlockedReason(f: SaveBlockFacts): string {
   if (d.useCustomPage && d.customUrl.trim() === '') return SAVE_BLOCKED.customUrl;
   if (d.ordersEnabled && !d.pickupEnabled && !d.deliveryEnabled) return SAVE_BLOCKED.receive;
   if (d.ordersEnabled && !f.botConnected && !f.savedOrdersEnabled) return SAVE_BLOCKED.bot;
-  const min = minAmountOut(d.minOrderAmount);
-  if (!min.ok) return min.message;
   return '';
 }
 
