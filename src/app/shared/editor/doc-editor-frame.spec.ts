@@ -100,21 +100,26 @@ describe('the frame\'s start', () => {
     expect(calls.filter((c) => c !== 'keys' && c !== 'assistant')).toEqual(expected);
   });
 
-  it.each<[string, boolean, string]>([
-    ['a new document takes the focus into its first required field', false, 'first'],
-    ['a field the user clicked into while it opened keeps the focus', true, 'other'],
+  it.each<[string, 'none' | 'field' | 'outside', string]>([
+    ['a new document takes the focus into its first required field', 'none', 'first'],
+    ['a field the user clicked into while it opened keeps the focus', 'field', 'other'],
+    ['a click elsewhere in the window while it opened is not undone by a late focus', 'outside', 'elsewhere'],
   ])('%s', async (_name, userActs, focused) => {
     const { fixture } = await start({}, {});
     const root = fixture.nativeElement as HTMLElement;
     document.body.appendChild(root);
-    if (userActs) {
-      const other = root.querySelector<HTMLInputElement>('#other')!;
-      other.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-      other.focus();
+    const elsewhere = document.createElement('input');
+    elsewhere.id = 'elsewhere';
+    document.body.appendChild(elsewhere);
+    const target = userActs === 'field' ? root.querySelector<HTMLInputElement>('#other')! : userActs === 'outside' ? elsewhere : null;
+    if (target) {
+      target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      target.focus();
     }
     await afterOpening();
     expect(document.activeElement?.id).toBe(focused);
     root.remove();
+    elsewhere.remove();
   });
 
   it("hands the grid's cell edits to the document's own cells when its lines are no plain product lines", async () => {

@@ -292,15 +292,16 @@ export class DocEditorFrame {
   /**
    * A new document's fields can be in use before its opening ends: a user who clicked into a
    * field and began typing keeps that field, instead of the focus jumping to the first required
-   * one and leaving the typed text behind unsearched.
+   * one and leaving the typed text behind unsearched. A click or a key anywhere in the window
+   * counts, so a late focus never pulls the user back from where they went meanwhile.
    */
   private watchUserActing(): void {
-    const host = this.host.nativeElement;
+    const target = this.host.nativeElement.ownerDocument ?? this.host.nativeElement;
     const acted = (): void => void (this.userActed = true);
     const types = ['pointerdown', 'keydown', 'input'] as const;
-    for (const type of types) host.addEventListener(type, acted, { capture: true });
+    for (const type of types) target.addEventListener(type, acted, { capture: true });
     this.destroyRef.onDestroy(() => {
-      for (const type of types) host.removeEventListener(type, acted, { capture: true });
+      for (const type of types) target.removeEventListener(type, acted, { capture: true });
     });
   }
 
