@@ -1,6 +1,7 @@
 import { storageRead, storageRemove, storageWrite } from '../session/page-storage';
 import { storedList } from './feedback-drafts';
 import { FeedbackOwner, ownerDecision } from './feedback-queue';
+import { noteLineValue } from './feedback-report-format';
 
 /**
  * Page-storage key of who wrote each disk record that may still wait in the host's
@@ -42,7 +43,11 @@ export function rememberRecordOwner(storage: Storage | null, id: string, owner: 
   writeOwnedRecords(storage, records.slice(-FEEDBACK_RECORD_OWNERS_MAX));
 }
 
-/** The record left the transit folder (delivered or deleted). */
+/**
+ * The record left the transit folder: the host answered that it delivered or deleted
+ * it. Forgotten on anything less, the folder would stay behind with no owner and go
+ * out under whoever sweeps next.
+ */
 export function forgetRecordOwner(storage: Storage | null, id: string): void {
   const records = readOwnedRecords(storage);
   if (records.some((r) => r.id === id)) writeOwnedRecords(storage, records.filter((r) => r.id !== id));
@@ -51,6 +56,16 @@ export function forgetRecordOwner(storage: Storage | null, id: string): void {
 export function recordOwner(storage: Storage | null, id: string): FeedbackOwner | undefined {
   const found = readOwnedRecords(storage).find((r) => r.id === id);
   return found ? { tenant: found.tenant, login: found.login } : undefined;
+}
+
+/**
+ * The writer an older build named in the note's "- Korxona:" line. It still counts
+ * for a record the table knows nothing of: written before the table existed, or
+ * pushed out of it since.
+ */
+export function noteWriter(note: string): FeedbackOwner | undefined {
+  const tenant = noteLineValue(note, 'Korxona');
+  return tenant === '' ? undefined : { tenant, login: noteLineValue(note, 'Foydalanuvchi') };
 }
 
 /**

@@ -108,14 +108,19 @@ describe('feedback delivery', () => {
 
   describe('transit sweep', () => {
     const note = (kalit: string) => `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: admin\n- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
+    /** A note as older builds wrote it, naming its writer's tenant. */
+    const olderNote = (kalit: string, tenant: string, login = 'admin') =>
+      `# FB\n\n- Ilova: ERP 1\n- Foydalanuvchi: ${login}\n- Korxona: ${tenant}\n- Kalit: ${kalit}\n\n## Izoh\n\nx\n`;
     let delivered: string[];
     let read: string[];
     let listed: (string | null)[];
+    let deliveredAnswer: () => Promise<{ ok: boolean; xato?: string }>;
     /** The host's transit folder; it names `page` records at a time, those after `after` when asked. */
     const bridge = (records: Record<string, { izoh: string; png?: string; ovozlar?: { nom: string; base64: string }[] }>, page = 50) => {
       delivered = [];
       read = [];
       listed = [];
+      deliveredAnswer = async () => ({ ok: true });
       (globalThis as { erpFeedback?: unknown }).erpFeedback = {
         pending: async (after?: string) => {
           listed.push(after ?? null);
@@ -127,12 +132,45 @@ describe('feedback delivery', () => {
           return { ok: true, id, jurnal: '', png: '', ovozlar: [], ...records[id] };
         },
         delivered: async (id: string) => {
-          delivered.push(id);
-          return { ok: true };
+          const answer = await deliveredAnswer();
+          if (answer.ok) delivered.push(id);
+          return answer;
         },
       };
     };
     const sweeper = () => TestBed.inject(FeedbackTransitSweeper);
+
+    it.each([
+      ['the host removed it: its writer is forgotten', async () => ({ ok: true }), undefined],
+      ['the folder stayed: its writer stays noted', async () => ({ ok: false, xato: 'Yozuv joyidan olinmadi' }), 'demo'],
+      ['the host did not answer: its writer stays noted', () => Promise.reject(new Error('kanal yopildi')), 'demo'],
+    ] as const)('a sent record that %s', async (_name, answer, tenant) => {
+      bridge({ 'FB-20261228-100000-ERP': { izoh: note('k1') } });
+      deliveredAnswer = answer;
+      rememberRecordOwner(storage, 'FB-20261228-100000-ERP', { tenant: 'demo', login: 'admin' });
+      await sweeper().supur();
+      expect([api.calls.length, recordOwner(storage, 'FB-20261228-100000-ERP')?.tenant]).toEqual([1, tenant]);
+    });
+
+    it.each([
+      ['another tenant', olderNote('k1', 'ulgurji'), []],
+      ['another login of this tenant', olderNote('k1', 'demo', 'kassir'), []],
+      ['this tenant and login', olderNote('k1', 'demo'), ['k1']],
+      ['an empty tenant line', olderNote('k1', ''), ['k1']],
+    ] as const)('a record no one is noted for, whose older note names %s', async (_name, izoh, sent) => {
+      bridge({ 'FB-20261228-100000-ERP': { izoh } });
+      await sweeper().supur();
+      expect(api.calls.map((c) => c.body['clientId'])).toEqual(sent);
+    });
+
+    it('a record held back by its older note is not refused: newer ones go past it, and it goes when its writer signs in', async () => {
+      bridge({ 'FB-20261228-100000-ERP': { izoh: olderNote('k1', 'ulgurji') }, 'FB-20261228-100001-ERP': { izoh: note('k2') } }, 1);
+      await sweeper().supur();
+      expect([api.calls.map((c) => c.body['clientId']), listed]).toEqual([['k2'], [null, 'FB-20261228-100000-ERP']]);
+      api.session.set({ tenantSlug: 'ulgurji', login: 'admin' });
+      await sweeper().supur();
+      expect([api.calls.map((c) => c.body['clientId']), delivered]).toEqual([['k2', 'k1'], ['FB-20261228-100001-ERP', 'FB-20261228-100000-ERP']]);
+    });
 
     it('sends and delivers the records of this tenant and login (or of no one noted); others wait on disk unread', async () => {
       bridge({

@@ -132,10 +132,12 @@ describe('FeedbackTool', () => {
   });
 
   it.each([
-    ['waits on disk: its writer is noted for the sweep', ['NETWORK'], { tenant: 'demo', login: 'admin' }],
-    ['delivered: nothing is left noted', [], undefined],
-  ] as const)('a record that %s', async (_name, failures, owner) => {
+    ['waits on disk: its writer is noted for the sweep', ['NETWORK'], { ok: true }, { tenant: 'demo', login: 'admin' }],
+    ['delivered: nothing is left noted', [], { ok: true }, undefined],
+    ['was sent but stayed on disk: its writer stays noted', [], { ok: false, xato: 'Yozuv joyidan olinmadi' }, { tenant: 'demo', login: 'admin' }],
+  ] as const)('a record that %s', async (_name, failures, delivered, owner) => {
     fakeBridge(() => onDisk);
+    Object.assign((globalThis as { erpFeedback?: object }).erpFeedback!, { delivered: async () => delivered });
     api.plan = failures.map((code) => () => refusal(code));
     writeReport();
     await tool.saqla();

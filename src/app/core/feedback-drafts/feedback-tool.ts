@@ -417,8 +417,8 @@ export class FeedbackTool {
     }
     if (complete && diskId !== null) {
       try {
-        await bridge.delivered?.(diskId);
-        forgetRecordOwner(this.storage, diskId);
+        const done = await bridge.delivered?.(diskId);
+        if (done?.ok === true) forgetRecordOwner(this.storage, diskId);
       } catch {
         // The sweep delivers it later; the server answers it as a duplicate.
       }

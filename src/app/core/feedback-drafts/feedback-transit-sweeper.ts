@@ -3,11 +3,12 @@ import { ApiHttpService } from '../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { transitBridge } from './feedback-bridge';
 import { feedbackOwnerOf } from './feedback-queue';
-import { forgetRecordOwner, recordMayGo, recordOwner } from './feedback-record-owners';
+import { forgetRecordOwner, noteWriter, recordMayGo, recordOwner } from './feedback-record-owners';
 import { FeedbackTransitRecord, transitRecordToPayload } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from './feedback-sender';
 
-type RecordStep = 'next' | 'stop';
+/** `held`: read, but written by someone else; it stays on disk untouched. */
+type RecordStep = 'next' | 'stop' | 'held';
 
 /** Records sent in one sweep, so that many old ones cannot keep the page busy. */
 export const FEEDBACK_SWEEP_MAX = 50;
@@ -73,8 +74,10 @@ export class FeedbackTransitSweeper {
             continue;
           }
           if (handled === FEEDBACK_SWEEP_MAX) return;
-          handled += 1;
-          if ((await this.processRecord(bridge, id)) === 'stop') return;
+          const step = await this.processRecord(bridge, id);
+          if (step === 'stop') return;
+          if (step === 'held') passedOver = true;
+          else handled += 1;
         }
         // Records passed over stay on disk at the head of the host's list; without looking
         // past them, this user's newer records would never come up.
@@ -100,6 +103,7 @@ export class FeedbackTransitSweeper {
       return 'next';
     }
     const record = asRecord(answer, id);
+    if (!this.mayGoNow(id, record.izoh)) return 'held';
     const payload = transitRecordToPayload(record);
     if (!payload) {
       this.refused.add(id);
@@ -121,8 +125,8 @@ export class FeedbackTransitSweeper {
       if (sent.holat === 'keyinroq') return 'stop';
     }
     try {
-      await bridge.delivered(id);
-      forgetRecordOwner(this.storage, id);
+      const done = await bridge.delivered(id);
+      if (done?.ok === true) forgetRecordOwner(this.storage, id);
     } catch {
       // Sent again later and answered as a duplicate.
     }
@@ -131,10 +135,12 @@ export class FeedbackTransitSweeper {
 
   /**
    * A record written under another tenant or login waits for its own user: sent now
-   * it would reach this tenant's server under this user's name. Decided before the
-   * record is read, so a held-back screenshot is never loaded.
+   * it would reach this tenant's server under this user's name. The table decides
+   * before the record is read, so its held-back screenshot is never loaded; a record
+   * the table does not know is judged again by its note once read.
    */
-  private mayGoNow(id: string): boolean {
-    return recordMayGo(recordOwner(this.storage, id), feedbackOwnerOf(this.api.session()));
+  private mayGoNow(id: string, note?: string): boolean {
+    const writer = recordOwner(this.storage, id) ?? (note === undefined ? undefined : noteWriter(note));
+    return recordMayGo(writer, feedbackOwnerOf(this.api.session()));
   }
 }
