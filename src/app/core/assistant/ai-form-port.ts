@@ -149,14 +149,16 @@ export function aiDateTimeValue(date: string, time: string): AiFieldValue {
 }
 
 /**
- * The assistant's yyyy-mm-dd[?hh:mm[:ss]] as the typed form dd.mm.yyyy[ hh:mm:ss]; null when it is no such date.
- * The model writes the date and time apart with a "T" or a blank alike, so any one character may stand between them.
+ * The assistant's yyyy-mm-dd, optionally followed by a separator and a time, as the typed form dd.mm.yyyy
+ * hh:mm:ss; null when the text does not begin with such a date. The model writes the separator as a "T" or a
+ * blank alike and may add milliseconds and a zone ("…T08:09:10.000Z"), so the time is taken by its place,
+ * whatever stands before it, and anything after the seconds is left out.
  */
 export function aiDateTimeToEditor(value: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[^\d](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!m) return null;
   const day = `${m[3]}.${m[2]}.${m[1]}`;
-  return m[4] ? `${day} ${m[4]}:${m[5]}:${m[6] ?? '00'}` : day;
+  return value.length > 10 ? `${day} ${value.slice(11, 19)}` : day;
 }
 
 /** A decimal text without trailing zeros, with the point kept as the assistant reads numbers. */

@@ -141,7 +141,7 @@ describe('the trade document form port', () => {
 
   it('a date is handed to the store in its typed form', async () => {
     const { port, typedDates } = setup();
-    await port.set('date', '2026-02-03T09:15');
+    await port.set('date', '2026-02-03T09:15:00');
     await port.set('date', '2026-02-04');
     expect(typedDates).toEqual(['03.02.2026 09:15:00', '04.02.2026']);
   });

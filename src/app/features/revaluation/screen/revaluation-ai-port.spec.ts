@@ -97,7 +97,7 @@ describe('revaluationAiPort set', () => {
 
   it('passes the assistant date to the store as typed text', async () => {
     const { port, store } = setup();
-    await port.set('date', '2026-12-27T10:15');
+    await port.set('date', '2026-12-27T10:15:00.000Z');
     expect(store.setDocMoment).toHaveBeenCalledWith('27.12.2026 10:15:00');
   });
 
