@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
+import { addMarkedProduct } from './kit/stand-in-stock';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The keyboard of the delete-for-good question over the products list, on the page's own clock:
@@ -47,15 +47,7 @@ describe('the keys of the delete-for-good question', () => {
     const page = stack.page;
     const answer = await fetch(`${stack.demo.url}/__test/cleanup`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minAgeDays: 0 }) });
     expect(answer.status).toBe(200);
-    productId = randomUUID();
-    const db = new Database(join(stack.demo.dataDir, 'demo.sqlite'));
-    try {
-      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-      const now = Date.now();
-      db.prepare('INSERT INTO products (id, tenant_id, name, archived_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(productId, tenant, NAME, now, now, now);
-    } finally {
-      db.close();
-    }
+    productId = addMarkedProduct(stack.demo.dataDir, NAME);
     await page.goto(`${stack.host.baseUrl}/products`);
     await pickRow();
     // The clock stands while the question comes: it moves only in small steps until the question is drawn.

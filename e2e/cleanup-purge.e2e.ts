@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shotsOf } from './kit/shots';
+import { addMarkedProduct } from './kit/stand-in-stock';
 import { useSignedInStack } from './kit/signed-in-stack';
 
 // The purge of one marked product from its own card: inside the protection
@@ -75,15 +75,7 @@ describe('purging a marked product from its card', () => {
 
   it('Shift+Delete on a marked row of the products list purges it after the question', async () => {
     const name = '0000 Ro‘yxatdan o‘chadigan tovar';
-    const id = randomUUID();
-    const db = new Database(join(stack.demo.dataDir, 'demo.sqlite'));
-    try {
-      const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
-      const now = Date.now();
-      db.prepare('INSERT INTO products (id, tenant_id, name, archived_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, tenant, name, now, now, now);
-    } finally {
-      db.close();
-    }
+    const id = addMarkedProduct(stack.demo.dataDir, name);
     const page = stack.page;
     await page.goto(`${stack.host.baseUrl}/products`);
     const row = page.locator('erp-list-page .kiv-row', { hasText: name });

@@ -1,5 +1,6 @@
 // Test data the stand-in has no call for, written into its store directly:
 // a product's base unit, a sale price, stock on the shelf.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { standInCall } from './stand-in-api';
@@ -23,6 +24,17 @@ export function withDemoTenant<T>(dataDir: string, run: (row: DemoTenantRow) => 
     const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
     return run((sql, ...args) => db.prepare(sql).get(tenant, ...args) as Record<string, string>);
   });
+}
+
+/** A product of the demo tenant already marked for deletion (archived now), for the purge questions; answers its id. */
+export function addMarkedProduct(dataDir: string, name: string): string {
+  const id = randomUUID();
+  withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const now = Date.now();
+    db.prepare('INSERT INTO products (id, tenant_id, name, archived_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(id, tenant, name, now, now, now);
+  });
+  return id;
 }
 
 function tenantOf(db: Database.Database, productId: string): string {
