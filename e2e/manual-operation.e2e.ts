@@ -49,7 +49,10 @@ async function openNew(): Promise<void> {
 
 /** Insert, the debit account, then the credit account through its link cell. */
 async function addLine(dr: string, cr: string): Promise<void> {
+  // Out of the header's fields first, as a user pressing Insert for a new line is: the key is the
+  // lines', and a field being typed in keeps its own keys.
   await page.locator('body').click({ position: { x: 5, y: 5 } });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName ?? ''), { timeout: 10000 }).not.toMatch(/^(INPUT|TEXTAREA)$/);
   await page.keyboard.press('Insert');
   await expect.poll(() => picker(page).innerText(), { timeout: 10000 }).toContain('Debet (Dt) hisobini tanlash');
   await chooseInPicker(page, dr);

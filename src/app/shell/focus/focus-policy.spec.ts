@@ -218,6 +218,20 @@ describe('RouteAutofocusService', () => {
     expect(document.activeElement?.id).toBe('second');
   });
 
+  it('does not take the focus from a user who clicked beside the screen while its fields were still coming', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'card/:id', component: LateCard }])] });
+    TestBed.inject(RouteAutofocusService).isRendered = everythingRendered;
+    const harness = await RouterTestingHarness.create();
+    LateCard.ready.set(false);
+    await harness.navigateByUrl('/card/new');
+    await new Promise((r) => setTimeout(r, 20));
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    LateCard.ready.set(true);
+    await harness.fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(document.activeElement?.id ?? '').not.toBe('first');
+  });
+
   it('leaves the focus where the user put it before the screen was first served', async () => {
     TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'card/:id', component: LateCard }])] });
     TestBed.inject(RouteAutofocusService).isRendered = everythingRendered;

@@ -56,18 +56,27 @@ export class RouteAutofocusService {
   /** Replaced in tests: jsdom lays nothing out. */
   isRendered: (el: Element) => boolean = isRenderedElement;
 
+  /** The user clicked or pressed a key since the navigation: a late first focus would pull them back. */
+  private userMoved = false;
+
   constructor() {
     const sub = inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.begin(plainFocusFor(event.urlAfterRedirects));
     });
+    const moved = (): void => void (this.userMoved = true);
+    this.doc.addEventListener('pointerdown', moved, true);
+    this.doc.addEventListener('keydown', moved, true);
     inject(DestroyRef).onDestroy(() => {
       sub.unsubscribe();
+      this.doc.removeEventListener('pointerdown', moved, true);
+      this.doc.removeEventListener('keydown', moved, true);
       this.cancel();
     });
   }
 
   private begin(plain: boolean): void {
     this.cancel();
+    this.userMoved = false;
     this.pending = setTimeout(() => this.attempt(0, plain), 0);
   }
 
@@ -86,6 +95,12 @@ export class RouteAutofocusService {
     const screen = shownScreenElement(this.doc);
     if (!screen) return this.retry(n, plain);
     if (this.handled.has(screen)) return;
+    if (this.userMoved) {
+      // The fields came after the user had already gone somewhere (a click beside the screen, a key):
+      // the screen is left where the user put the focus.
+      this.handled.add(screen);
+      return;
+    }
     const focused = this.doc.activeElement;
     if (
       this.doc.querySelector(OVERLAY_PANE_SELECTOR) ||
