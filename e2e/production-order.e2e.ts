@@ -186,20 +186,30 @@ describe('production order', () => {
     expect(await page.locator('erp-doc-actions [data-test="po-open-scrap"]').count()).toBe(1);
     await stack.byTest('po-sections').locator('[role="tab"]', { hasText: 'Xarajatlar' }).click();
     const costs = () => stack.byTest('po-grid').innerText();
+    // Every new state of the order clears the rows before they are read again, so the rows
+    // seen before an action prove nothing: each step waits for the stand-in to be asked again.
+    const costReads = async () => (await counts())[`/production/orders/${order.id}/costs`] ?? 0;
+    const readAgainAfter = async (reads: number) => expect.poll(costReads, { timeout: 15000 }).toBeGreaterThan(reads);
     await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
     await page.screenshot({ path: SHOT('costs') });
 
+    let reads = await costReads();
     await stack.byTest('po-close-order').click();
     await expect.poll(() => stack.byTest('order-close').count(), { timeout: 15000 }).toBe(1);
     await stack.byTest('poc-submit').click();
     await expect.poll(() => text('po-stage'), { timeout: 15000 }).toBe('Yopilgan');
+    await readAgainAfter(reads);
     await expect.poll(costs).toContain(issue.doc_no);
 
+    reads = await costReads();
     await stack.byTest('po-reopen').click();
     await confirmDialog(page).locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(() => text('po-stage'), { timeout: 15000 }).toBe('Jarayonda');
+    await readAgainAfter(reads);
     await expect.poll(costs).toContain(issue.doc_no);
+    reads = await costReads();
     await page.keyboard.press('F5');
+    await readAgainAfter(reads);
     await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
     expect(await costs()).not.toContain('Buyurtma xarajati hali yo‘q');
 
@@ -217,7 +227,9 @@ describe('production order', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15000 }).toBe(`${ROUTE}/${order.id}`);
     await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
     // Read again, the open section takes the new issue's entries in beside the first's.
+    reads = await costReads();
     await page.keyboard.press('F5');
+    await readAgainAfter(reads);
     await expect.poll(costs, { timeout: 15000 }).toContain(second);
     expect(await costs()).toContain(issue.doc_no);
     await page.screenshot({ path: SHOT('costs-after-issue') });

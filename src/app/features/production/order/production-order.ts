@@ -139,7 +139,8 @@ export class ProductionOrderComponent extends DocEditorScreen {
   constructor() {
     super();
     // While «Xarajatlar» is open every new state of the order (save, post, close, reopen,
-    // a reload, a change elsewhere) reads its costs again; the rows shown stay until then.
+    // a reload, a change elsewhere) reads its costs again: the store has cleared the rows of
+    // the state before, which may no longer hold.
     effect(() => {
       if (this.tab() === 'costs' && this.store.costsStale()) untracked(() => void this.store.loadCosts());
     });
