@@ -42,6 +42,7 @@ import { OptionsPickerService } from '../../core/dialogs/options-picker-service'
 import { DraftRecoveryHost } from '../../core/documents/drafts/draft-recovery-host';
 import { docStatusBadgeClass, docStatusLabel } from '../../core/format/format';
 import { autoReload } from '../../core/screen/auto-reload';
+import { UserActivity } from '../../core/screen/user-activity';
 import { ToastService } from '../../core/toasts/toast-service';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
@@ -137,8 +138,14 @@ export class DocEditorFrame {
   readonly store: DocFrameStore = this.setup.store;
   readonly spec: DocEditorSpec<KeyedRow> = this.setup.spec;
   readonly draftHost = new DraftRecoveryHost();
-  /** Set once the user clicks or types in the editor. */
-  private userActed = false;
+  private readonly activity = inject(UserActivity);
+  /**
+   * The editor's first moment. A new document's fields can be in use before its opening ends:
+   * a user who clicked into a field and began typing keeps that field, instead of the focus
+   * jumping to the first required one and leaving the typed text behind unsearched; a click
+   * or a key anywhere in the window counts, so a late focus never pulls the user back.
+   */
+  private readonly createdAt = this.activity.mark();
 
   readonly tab = new DocTabWiring({
     tabs: this.tabs,
@@ -207,7 +214,6 @@ export class DocEditorFrame {
     // Escape closes the document only once no dialog, toast or open control wants it.
     inject(ScreenEscape);
     this.destroyRef.onDestroy(() => this.tab.end());
-    this.watchUserActing();
     effect(() => {
       const place = this.spec.place();
       const own = this.spec.tabTitle;
@@ -256,7 +262,7 @@ export class DocEditorFrame {
     }
     const opening = this.spec.opening;
     const focusFirstField = (): void => {
-      if (!this.userActed) focusRequiredField(this.host.nativeElement);
+      if (!this.activity.actedSince(this.createdAt)) focusRequiredField(this.host.nativeElement);
     };
     if ('run' in opening) {
       this.begin();
@@ -287,22 +293,6 @@ export class DocEditorFrame {
     });
     if (plan.kind === 'load') await this.flow.afterLoad();
     this.openedFlag = true;
-  }
-
-  /**
-   * A new document's fields can be in use before its opening ends: a user who clicked into a
-   * field and began typing keeps that field, instead of the focus jumping to the first required
-   * one and leaving the typed text behind unsearched. A click or a key anywhere in the window
-   * counts, so a late focus never pulls the user back from where they went meanwhile.
-   */
-  private watchUserActing(): void {
-    const target = this.host.nativeElement.ownerDocument ?? this.host.nativeElement;
-    const acted = (): void => void (this.userActed = true);
-    const types = ['pointerdown', 'keydown', 'input'] as const;
-    for (const type of types) target.addEventListener(type, acted, { capture: true });
-    this.destroyRef.onDestroy(() => {
-      for (const type of types) target.removeEventListener(type, acted, { capture: true });
-    });
   }
 
   /** The opening begins: the keys answer and the assistant finds the document. */

@@ -1,4 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { UserActivity } from '../../core/screen/user-activity';
 
 /** How long a field disabled under the user's hands waits for its focus back. */
 export const REFOCUS_WINDOW_MS = 45_000;
@@ -22,14 +23,11 @@ export class DisabledInputRefocus {
   constructor() {
     const view = this.doc.defaultView;
     const onFocusOut = (event: FocusEvent): void => this.onFocusOut(event);
-    const onUserMove = (): void => this.drop();
     view?.addEventListener('focusout', onFocusOut, true);
-    view?.addEventListener('mousedown', onUserMove, true);
-    view?.addEventListener('keydown', onUserMove, true);
+    const stopListening = inject(UserActivity).onAct(() => this.drop());
     inject(DestroyRef).onDestroy(() => {
       view?.removeEventListener('focusout', onFocusOut, true);
-      view?.removeEventListener('mousedown', onUserMove, true);
-      view?.removeEventListener('keydown', onUserMove, true);
+      stopListening();
       this.drop();
     });
   }

@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { UserActivity } from '../../core/screen/user-activity';
 import { FORM_CONTAINER_SELECTOR, OVERLAY_PANE_SELECTOR, isRenderedElement, quietFocus } from './focus-dom';
 
 /** Screens render their fields after loading; look again this often, this many times. */
@@ -56,27 +57,23 @@ export class RouteAutofocusService {
   /** Replaced in tests: jsdom lays nothing out. */
   isRendered: (el: Element) => boolean = isRenderedElement;
 
-  /** The user clicked or pressed a key since the navigation: a late first focus would pull them back. */
-  private userMoved = false;
+  private readonly activity = inject(UserActivity);
+  /** The navigation's moment: a user who acted after it would be pulled back by a late first focus. */
+  private navigated = 0;
 
   constructor() {
     const sub = inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.begin(plainFocusFor(event.urlAfterRedirects));
     });
-    const moved = (): void => void (this.userMoved = true);
-    this.doc.addEventListener('pointerdown', moved, true);
-    this.doc.addEventListener('keydown', moved, true);
     inject(DestroyRef).onDestroy(() => {
       sub.unsubscribe();
-      this.doc.removeEventListener('pointerdown', moved, true);
-      this.doc.removeEventListener('keydown', moved, true);
       this.cancel();
     });
   }
 
   private begin(plain: boolean): void {
     this.cancel();
-    this.userMoved = false;
+    this.navigated = this.activity.mark();
     this.pending = setTimeout(() => this.attempt(0, plain), 0);
   }
 
@@ -95,7 +92,7 @@ export class RouteAutofocusService {
     const screen = shownScreenElement(this.doc);
     if (!screen) return this.retry(n, plain);
     if (this.handled.has(screen)) return;
-    if (this.userMoved) {
+    if (this.activity.actedSince(this.navigated)) {
       // The fields came after the user had already gone somewhere (a click beside the screen, a key):
       // the screen is left where the user put the focus.
       this.handled.add(screen);
