@@ -149,8 +149,9 @@ describe('a new sale', () => {
     await expect.poll(() => text(page, 'doc-status'), { timeout: 15000 }).toBe('O‘tkazilgan');
     await expect.poll(() => lookupInput(page, 'Xaridor').getAttribute('readonly')).not.toBeNull();
     // The currency field tells what changing it does first; the currency it holds follows.
+    // The currency's name is read after the sale itself, so the field may still be empty.
+    await expect.poll(() => lookupInput(page, 'Valyuta').inputValue()).not.toBe('');
     const currency = await lookupInput(page, 'Valyuta').inputValue();
-    expect(currency).not.toBe('');
     expect(await lookupInput(page, 'Valyuta').getAttribute('title')).toBe(`Hujjat valyutasi. O‘zgartirilsa kurs hujjat sanasiga ko‘ra serverdan qayta olinadi.\n${currency}`);
     await expect.poll(() => page.locator('[data-test="line-add"]').isDisabled()).toBe(true);
     await expect.poll(() => page.locator('[data-test="payment-add"]').isDisabled()).toBe(true);

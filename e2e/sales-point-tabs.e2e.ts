@@ -65,7 +65,8 @@ describe('sales point tabs', () => {
     await autoClose.fill('07:30');
     await page.keyboard.press('Control+s');
     await expect.poll(async () => (await pointOf(p.id)).settings['shiftAutoCloseTime'], { timeout: 15000 }).toBe('07:30');
-    expect(await toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi saqlandi'));
+    // The stand-in has written the point before its answer reaches the page: the toast follows.
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi saqlandi'));
   });
 
   it('a settings call failing after the point call keeps only the settings dirty and says the main data was saved', async () => {
