@@ -78,6 +78,8 @@ describe('production issue and scrap', () => {
     await stack.byTest('pl-prefill').click();
     await expect.poll(() => columnTexts(page, 'Material'), { timeout: 15000 }).toEqual(['Un', 'Shakar']);
     expect(await columnTexts(page, 'Miqdor')).toEqual(['500,25', '200,1']);
+    // The issue screen has no product panel, so its lines' bar offers none.
+    expect(await page.locator('erp-production-line-doc [data-test="line-info"]').count()).toBe(0);
     await page.screenshot({ path: SHOT('prefilled') });
 
     await stack.byTest('pl-prefill').click();
@@ -88,6 +90,8 @@ describe('production issue and scrap', () => {
     await page.screenshot({ path: SHOT('replace-question') });
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(() => ask.count()).toBe(0);
+    // The refilled lines read as the ones they replace: the prefill is over once its button is back.
+    await expect.poll(() => stack.byTest('pl-prefill').isEnabled(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual(['500,25', '200,1']);
 
     await page.keyboard.press('Control+Enter');

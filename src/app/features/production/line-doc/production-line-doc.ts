@@ -39,7 +39,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
 @Component({
   selector: 'erp-production-line-doc',
   imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
-  providers: [provideDocEditorScreen(provideProductionLineDocStore(), ProductionLineDocStore, productionLineDocFrame, { productPanel: true })],
+  providers: [provideDocEditorScreen(provideProductionLineDocStore(), ProductionLineDocStore, productionLineDocFrame)],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
