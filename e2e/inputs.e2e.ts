@@ -131,12 +131,13 @@ describe('form inputs on the harness screen', () => {
     await box.click();
     await box.pressSequentially('oliy nav');
     const options = page.locator('[data-test="lookup-section"] [role="option"]');
-    await options.first().waitFor();
+    // A pause between two keys lets a search for the first letters go out and draw its list; only
+    // the whole text's answer marks both words, so the list is read once that one is drawn.
+    await expect.poll(() => options.first().locator('.erp-sl-hit').allTextContents()).toEqual(['oliy', 'nav']);
     const labels = await options.locator('.erp-sl-main').allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     expect(labels.length).toBeLessThanOrEqual(8);
     for (const label of labels) expect(label.toLowerCase()).toContain('oliy nav');
-    await expect.poll(() => options.first().locator('.erp-sl-hit').allTextContents()).toEqual(['oliy', 'nav']);
     await expect.poll(() => box.getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => box.getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
     await page.screenshot({ path: shotPath('lookup') });

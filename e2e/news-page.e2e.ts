@@ -20,12 +20,13 @@ describe('the news page', () => {
     await expect.poll(() => releases.first().getAttribute('aria-current')).toBe('true');
     expect(await releases.first().innerText()).toContain('20-dekabr, 2026');
     await page.screenshot({ path: SHOT('opened') });
-    // The start-up "Nima yangi" dialog of the same notes may lie over the page.
+    // The start-up "Nima yangi" dialog of the same notes comes over the page: a fresh user has
+    // seen none of them. It opens only after its own part of the page has loaded, a moment after
+    // the releases are drawn, so it is waited for, not counted once, and closed before the click.
     const dialog = page.locator('.erp-dialog-panel');
-    if (await dialog.count()) {
-      await page.keyboard.press('Escape');
-      await expect.poll(() => dialog.count()).toBe(0);
-    }
+    await dialog.waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
     await november.click();
     await expect.poll(() => november.getAttribute('aria-current')).toBe('true');
     await expect.poll(() => page.locator('erp-news-page [data-test="np-head"]').innerText()).toContain('2-noyabr, 2026');
