@@ -107,7 +107,8 @@ describe('financial statements', () => {
     const before = await cash();
     await hook('postAfterRead=1');
     // The hook posts right after the next read: the run shows the old figures, the check before the file sees the new.
-    await page.keyboard.press('F5');
+    // The button is enabled before F5 too: the run's answer is waited for, then the button enabled after it.
+    await Promise.all([page.waitForResponse((r) => r.url().endsWith('/accounting/reports/layout')), page.keyboard.press('F5')]);
     await expect.poll(() => report(page, ST).getByRole('button', { name: 'Excel (rasmiy)' }).isEnabled()).toBe(true);
     expect(await cash()).toBe(before);
     let downloaded = false;
