@@ -217,7 +217,10 @@ describe('production order', () => {
     await stack.byTest('po-open-issue').locator('visible=true').click();
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi material berish');
     await stack.byTest('pl-prefill').locator('visible=true').click();
-    await expect.poll(() => page.locator('erp-production-line-doc:visible kiv-grid [role="row"]').count(), { timeout: 15000 }).toBeGreaterThan(1);
+    // The lines the prefill brings (the header row has no cells), the first issue's two materials;
+    // the prefill is over once its button is back, and a Ctrl+Enter pressed before is not taken.
+    await expect.poll(() => page.locator('erp-production-line-doc:visible kiv-grid [role="row"]:has([role="gridcell"])').count(), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => stack.byTest('pl-prefill').locator('visible=true').isEnabled(), { timeout: 15000 }).toBe(true);
     await page.keyboard.press('Control+Enter');
     const ask = confirmDialog(page);
     await expect.poll(() => ask.innerText(), { timeout: 20000 }).toContain('Hujjatni o‘tkazish');

@@ -258,6 +258,8 @@ describe('production output for a storekeeper', () => {
     await stack.byTest('pout-comment').fill('Omborchi izohi');
     await stack.page.keyboard.press('Control+s');
     await expect.poll(async () => (await asAdmin<{ comment: string }>('GET', `/production/outputs/${made.id}`)).comment, { timeout: 15000 }).toBe('Omborchi izohi');
+    // The stand-in writes before it answers; the order is opened below once the save has reached the page.
+    await expect.poll(() => stack.page.locator('[role="tab"].active .dirty').count()).toBe(0);
     const stored = await asAdmin<{ executors: { rate: string | null }[] }>('GET', `/production/outputs/${made.id}`);
     expect(stored.executors.map((e) => e.rate)).toEqual(['2000']);
     expect(path()).toBe(`${ROUTE}/${made.id}`);

@@ -52,6 +52,8 @@ const screen = (p: Page) => p.locator('erp-reconciliation-act');
 const closingCell = (p: Page) => screen(p).locator('[data-row-kind="closing"] [data-cell="debit"]');
 const statusLine = (p: Page) => p.locator('footer.statusline').innerText();
 const toasts = async (p: Page) => (await toastTexts(p)).join(' ');
+const actRuns = async (): Promise<number> =>
+  ((await fetch(`${stack.demo.url}/__test/counts`).then((r) => r.json())) as { counts: Record<string, number> }).counts['/reports/reconciliation-act/run'] ?? 0;
 
 /** In-app navigation, as a drill from another report does it: the kept tab gets new route inputs, no reload. */
 async function openInApp(p: Page, url: string): Promise<void> {
@@ -116,7 +118,12 @@ describe('reconciliation act', () => {
 
   it('F5 and 15 in "Akt №" give "№ 15" on the sheet and "Akt № 15" in the status line; Ctrl+P downloads the PDF', async () => {
     const p = stack.page;
+    // The button reads «Shakllantirish» before F5 as well: the stand-in asked again, then the
+    // button back from «Shakllantirilmoqda…», is the build over; a Ctrl+P during it prints nothing.
+    const runs = await actRuns();
     await p.keyboard.press('F5');
+    await expect.poll(actRuns).toBeGreaterThan(runs);
+    await expect.poll(() => screen(p).locator('[data-act-build]').isEnabled()).toBe(true);
     await expect.poll(() => screen(p).locator('[data-act-build]').innerText()).toContain('Shakllantirish');
     await screen(p).locator('[data-act-no-input]').fill('15');
     await expect.poll(() => screen(p).locator('[data-act-no]').innerText()).toBe('№ 15');

@@ -185,9 +185,13 @@ describe('sales analysis screen', () => {
 
     await reportRowFrozen(grid(p), 'Chilonzor filiali').first().locator('.name').click({ button: 'right' });
     await menu(p).getByText('Rasshifrovka').hover();
+    // JAMI stands from the run before: the regroup's own answer is awaited.
+    const regrouped = p.waitForResponse((r) => r.url().endsWith('/api/reports/sales-analysis/run'));
     await p.locator('erp-report-cell-menu .cm-sub').getByText('Xaridor bo‘yicha').click();
+    await regrouped;
     await expect.poll(() => screen(p).locator('[data-group-chip]').allInnerTexts()).toEqual([expect.stringContaining('Xaridor')]);
     await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    await expect.poll(() => screen(p).locator('[data-run]').count()).toBe(1);
     await expect.poll(() => screen(p).locator('[data-head-branch] input').inputValue()).toBe('Chilonzor filiali');
     await expect.poll(() => screen(p).locator('[data-stale]').count()).toBe(0);
     await shot(p, 'regrouped');
@@ -268,8 +272,13 @@ describe('sales analysis screen', () => {
     await formed(p);
     await row(p, 'Makaron spagetti 500 g').locator('.c[data-c="2"]').click({ button: 'right' });
     await menu(p).getByText('Filtr').hover();
+    // The condition runs the report again; the JAMI of the run before is still on screen, so the
+    // filter's own answer and the run's end are awaited before the hook can meet that run.
+    const filtered = p.waitForResponse((r) => r.url().endsWith('/api/reports/sales-analysis/run'));
     await p.locator('erp-report-cell-menu .cm-sub').getByText('Faqat musbat').click();
+    await filtered;
     await grid(p).getByText('JAMI', { exact: true }).waitFor();
+    await expect.poll(() => screen(p).locator('[data-run]').count()).toBe(1);
     await hook('dropFiltered=1');
     try {
       const from = screen(p).locator('erp-period-range input').first();
@@ -278,7 +287,7 @@ describe('sales analysis screen', () => {
       await p.keyboard.press('F5');
       await screen(p).locator('[data-run-error]').getByText('Server katakdan filtr shartlarini hali qo‘llay olmaydi', { exact: false }).waitFor();
       await screen(p).locator('[data-idle]').getByText('Hisobot hali shakllantirilmagan').waitFor();
-      expect(await grid(p).count()).toBe(0);
+      await expect.poll(() => grid(p).count()).toBe(0);
       await shot(p, 'summary-dropped');
     } finally {
       await hook('dropFiltered=0');

@@ -101,6 +101,9 @@ describe('sales point tabs', () => {
     await expect.poll(() => stack.byTest('price-coverage-line').innerText()).toContain('saqlangach sanaladi');
     await page.keyboard.press('Control+s');
     await expect.poll(async () => ((await pointOf(p.id)) as unknown as { extraPriceTypes: { id: string }[] }).extraPriceTypes.map((t) => t.id), { timeout: 15000 }).toEqual([extra!.id]);
+    // The stand-in has written the point before its answer reaches the page; until then the
+    // card holds the type as unsaved. The page was opened afresh, so the toast is this save's.
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi saqlandi'));
     await tab('Asosiy').click();
     await tab('Narx').click();
     await expect.poll(() => stack.byTest('price-coverage-line').innerText(), { timeout: 15000 }).toMatch(/ta mahsulot|hammasida narx bor/);

@@ -139,6 +139,10 @@ describe('sales points', () => {
     await expect.poll(() => confirmDialog(page).innerText()).toContain('Ombor almashtirilsinmi?');
     await page.screenshot({ path: SHOT('warehouse-question') });
     await confirmDialog(page).getByRole('button', { name: 'Almashtirish' }).click();
+    // The first case's «Savdo nuqtasi saqlandi» may still stand on this page: the card clean and
+    // no longer «Saqlanmoqda…» is what only the end of this save gives.
+    const save = byTest(page, 'sp-save');
+    await expect.poll(async () => (await save.isDisabled()) && !(await save.innerText()).includes('Saqlanmoqda')).toBe(true);
     await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Savdo nuqtasi saqlandi'));
   });
 

@@ -155,7 +155,7 @@ describe('session life', () => {
       await page.waitForURL('**/reports/dashboard');
       await expect.poll(() => page.locator('.shop-button .shop-name').textContent()).toBe('Ulgurji Savdo MChJ');
       await expect.poll(() => page.locator('.shop-button .shop-mark').textContent()).toBe('US');
-      expect(await page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
+      await expect.poll(() => page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
       const ended = await api('/auth/permissions', { token: phone.body.accessToken });
       expect([ended.status, ended.body.code]).toEqual([401, 'SESSION_ENDED']);
       await page.screenshot({ path: shotPath('session-account-shop') });

@@ -141,8 +141,9 @@ describe('the single account in the chrome', () => {
     await toast.waitFor();
     await expect.poll(() => toast.locator('.message').textContent()).toBe('Menyu va huquqlar — shu do‘konniki');
     await expect.poll(titles).toEqual(['Boshqaruv paneli']);
-    expect(await shopName()).toBe('Ulgurji Savdo MChJ');
-    expect(await page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
+    // The header and the window's title are the new shop's once its shell stands, which may follow the toast.
+    await expect.poll(shopName).toBe('Ulgurji Savdo MChJ');
+    await expect.poll(() => page.title()).toBe('Pelmora ERP — Ulgurji Savdo MChJ');
     // The accountant of this shop has a smaller menu than the owner of the other one.
     await expect.poll(() => page.locator('.sections .label').allTextContents()).not.toContain('Ombor');
     await page.screenshot({ path: shotPath('h3shell-shop-switched') });

@@ -154,7 +154,8 @@ describe('the desktop window', () => {
     if (new URL(page.url()).pathname === '/login') await signIn();
     await zoom().locator('.zp').waitFor();
     await expect.poll(percent).toBe('125%');
-    expect(await width()).toBe(1152);
+    // As after each step above, the width follows the label: the page learns it from the resize.
+    await expect.poll(width).toBe(1152);
     await page.screenshot({ path: shotPath('h3shell-zoom-after-restart') });
     await zoom().locator('.zp').click();
     await zoom().getByRole('menuitem', { name: '100% ga qaytarish' }).click();

@@ -135,7 +135,8 @@ describe('work tabs', () => {
     expect((await titles()).at(-1)).toBe('Sinov 30');
     await page.keyboard.press('Control+Tab');
     await page.waitForURL('**/reports/dashboard');
-    expect(await activeTitle()).toBe('Boshqaruv paneli');
+    // The address changes first; the strip marks its active tab once the navigation has settled.
+    await expect.poll(activeTitle).toBe('Boshqaruv paneli');
     await page.keyboard.press('Control+Shift+Tab');
     await showProbe(30);
   });

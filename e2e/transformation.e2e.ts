@@ -129,6 +129,9 @@ describe('transformation', () => {
     await editCell(page, 0, 'Miqdor', '0,5');
     await page.keyboard.press('Control+s');
     await expect.poll(async () => (await call<{ lines: { entered_quantity: string }[] }>('GET', `/production/transformations/${path().split('/').pop()}`)).lines[0]?.entered_quantity, { timeout: 15000 }).toBe('0.5');
+    // The stand-in writes before it answers: the reload is of a saved document once the tab has
+    // lost its unsaved mark (a tab still unsaved makes the page ask before it unloads).
+    await expect.poll(() => page.locator('[role="tab"].active .dirty').count()).toBe(0);
     await page.reload();
     await expect.poll(() => columnTexts(page, 'Miqdor'), { timeout: 20000 }).toEqual(['0,5', '0,3']);
     await expect.poll(() => lookupInput(page, 'Shablon').inputValue()).toBe('Xamir tayyorlash');
