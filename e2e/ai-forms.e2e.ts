@@ -48,9 +48,11 @@ describe('AI assistant form steps', () => {
     await page.waitForURL(/\/receipts\/new$/);
     const post = lastAnswer(page).locator('[data-test="ai-post"]');
     await post.waitFor({ timeout: 30_000 });
-    const ops = await lastAnswer(page).locator('[data-test="ai-form-ops"]').innerText();
-    expect(ops).toContain('Ochildi: Yangi kirim');
-    expect(ops.match(/Qo‘shildi: /g)).toHaveLength(2);
+    // The op list is written step by step as the form fills; the post block can
+    // show before the second line is in, so the list is polled, not read once.
+    const ops = () => lastAnswer(page).locator('[data-test="ai-form-ops"]').innerText();
+    await expect.poll(ops).toContain('Ochildi: Yangi kirim');
+    await expect.poll(async () => ((await ops()).match(/Qo‘shildi: /g) ?? []).length).toBe(2);
     await expect.poll(() => post.innerText()).toMatch(/O‘tkazish: .+ — 2 qator, jami 157 000,00/);
     await expect.poll(() => post.getByRole('button', { name: 'O‘tkazish' }).count()).toBe(1);
     expect(await post.innerText()).toContain('O‘tkazishni yordamchi o‘zi bosmaydi — tugmani siz bosasiz.');

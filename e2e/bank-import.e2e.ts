@@ -162,6 +162,9 @@ describe('bank statement import', () => {
     const payments = [{ date: DAY, no: '21', name: 'Taminot Plus', inn: '322222226', amount: '10.00', out: true }];
     await chooseFile('boshqa.xlsx', await statementBytes([{ account, opening: '0.00', closing: '-10.00', payments }]));
     await expect.poll(() => page.locator('.tab.active .title').textContent(), { timeout: 15000 }).toBe('Vipiska: boshqa.xlsx');
+    // The tab is named from the upload before the import's lines are read; the
+    // count on the button is there only once the line is in.
+    await expect.poll(() => byTest('bi-create').innerText(), { timeout: 15000 }).toBe('Qoralama yaratish (1)');
     await byTest('bi-create').click();
     await expect.poll(() => toasts(), { timeout: 15000 }).toContain('1 ta qoralama yaratildi.');
     await byTest('bi-cancel').click();

@@ -98,7 +98,8 @@ describe('cash movements over the tills', () => {
     await shiftRow.locator('.c').first().dblclick();
     await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/\/cash\/pos-shifts\/[0-9a-f-]{36}$/);
     await expect.poll(() => page.locator('body').innerText(), { timeout: 20000 }).toContain(`Smena ${shownDay(openedDay)} · Chilonzor kassa 1`);
-    expect(await page.locator('body').innerText()).toContain('Naqd pul\t2\t65 000,00');
+    // The by-payment table may be drawn after the heading; it is waited for too.
+    await expect.poll(() => page.locator('body').innerText()).toContain('Naqd pul\t2\t65 000,00');
     await page.screenshot({ path: shot('shift-card') });
   });
 });

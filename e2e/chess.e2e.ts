@@ -81,10 +81,14 @@ describe('chess table', () => {
       await chooseVariant(page, 'Tashkilotlar bo‘yicha');
       const trees = await treeCalls();
       await page.keyboard.press('F5');
-      await expect.poll(() => notes(page), { timeout: 20_000 }).toContain('Serverdan 1 ta katak summasi kutilmagan formatda keldi');
-      expect(await treeCalls()).toBe(trees + 1);
-      const labels = await rowLabels(page);
-      expect(labels.filter((l) => orgs.some((o) => o.name === l)).length).toBeGreaterThan(0);
+      // The opening run is flat and already carries the same note, and its rows
+      // stay on view when the variant is chosen: the grouped answer is known by
+      // its tree request and by the organization rows only it gives.
+      await expect.poll(treeCalls, { timeout: 20_000 }).toBe(trees + 1);
+      await expect
+        .poll(async () => (await rowLabels(page)).filter((l) => orgs.some((o) => o.name === l)).length, { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => notes(page)).toContain('Serverdan 1 ta katak summasi kutilmagan formatda keldi');
       // The spoiled cell lies in the first organization: that row and the grand total read "?".
       const groupRow = await report(page).locator('erp-report-grid-row').first().locator('.c').allInnerTexts();
       expect(groupRow).toContain('?');

@@ -200,7 +200,9 @@ describe('the window chrome', () => {
     await page.fill('input[name=password]', demo.adminPassword);
     await page.click('button[type=submit]');
     await page.waitForURL('**/reports/dashboard');
-    expect(await cashItems()).not.toContain('To‘lov usullari');
+    // The new session reads the menu settings from the server after the login
+    // lands; until then the flyout is the default menu.
+    await expect.poll(cashItems, { timeout: 10000 }).not.toContain('To‘lov usullari');
 
     await settings();
     await page.getByRole('button', { name: 'Standart ko‘rinishga qaytarish' }).click();

@@ -194,7 +194,13 @@ describe('a contract made from the counterparty card', () => {
   it('after "Yangilash", "Asosiy qilish" on the new contract leaves one "Ha"', async () => {
     await section(page, 'Asosiy');
     await section(page, 'Shartnomalar');
-    await panel(page).getByRole('button', { name: 'Yangilash' }).click();
+    // The row is on view from before, so the reload itself is waited for: its
+    // answer, then the button enabled again (the panel takes no action while it reads).
+    const refresh = panel(page).getByRole('button', { name: 'Yangilash' });
+    const reread = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/catalogs/contracts/list', { timeout: 10000 });
+    await refresh.click();
+    await reread;
+    await expect.poll(() => refresh.isEnabled()).toBe(true);
     await contractRow(page, 'Shartnoma №12 Alfa MChJ').waitFor({ timeout: 10000 });
     await contractRow(page, 'Shartnoma №12 Alfa MChJ').click({ button: 'right' });
     const menu = panel(page).locator('[role="menu"]');

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, signedInPage } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, signedInPage } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
@@ -74,7 +74,9 @@ describe('the dashboard', () => {
     await expect.poll(() => card(page, 'Kassa va bank').innerText()).toContain(' — jami ekranda yig‘ildi');
     await expect.poll(() => card(page, 'Yalpi marja').innerText()).toContain('Hisob sozlamasi to‘ldirilmagan');
     await expect.poll(() => byTest(page, 'dashboard-stamp').innerText()).toContain(display(tashkentDay()));
-    expect([...calls].sort()).toEqual([...DATA_CALLS].sort());
+    // Some of the eight calls may leave after the summary is drawn; the list only
+    // grows, so a poll still fails on a ninth.
+    await expect.poll(() => [...calls].sort()).toEqual([...DATA_CALLS].sort());
     await hook('marginMissing=0');
     await page.screenshot({ path: SHOT('dashboard') });
   });
@@ -116,7 +118,11 @@ describe('the dashboard', () => {
     const before = await card(page, 'Bugungi savdo \\(QQS‘siz\\)').innerText();
     const calls = dataCalls(page);
     await goInside(page, `/sales/${sale.id}`);
-    await page.locator('kiv-grid').waitFor({ timeout: 15_000 });
+    // The line grid is drawn before the sale is read, and the editor posts
+    // nothing while it reads: the title under the number and the sale's one line
+    // come only with the read document.
+    await expect.poll(() => page.locator('[data-test="doc-title"]').innerText(), { timeout: 15_000 }).toMatch(/^Sotuv \S+/);
+    await expect.poll(() => gridDataRows(page).count(), { timeout: 15_000 }).toBe(1);
     await page.locator('kiv-grid').click({ position: { x: 400, y: 300 } });
     expect(calls).toEqual([]);
     await page.keyboard.press('Control+Enter');
@@ -186,8 +192,10 @@ describe('the dashboard', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => toasts(page)).toContainEqual(expect.stringContaining('Panel ko‘rinishi saqlandi'));
     await page.goto(`${host.baseUrl}/reports/dashboard`);
+    // The arrangement is read apart from the figures, and the card is there in
+    // the default order too: the order is polled until the saved one is applied.
     await card(page, 'Kassa va bank').waitFor({ timeout: 20_000 });
-    expect((await cardKeys(page)).slice(0, 2)).toEqual([order[1], order[0]]);
+    await expect.poll(async () => (await cardKeys(page)).slice(0, 2), { timeout: 20_000 }).toEqual([order[1], order[0]]);
     await expect.poll(() => card(page, 'Kreditorlar').count()).toBe(0);
   });
 

@@ -88,9 +88,10 @@ describe('a new document on the harness', () => {
     await page.locator('[data-test="qty"]').first().click();
     await page.keyboard.press('Control+Enter');
     await dialog().waitFor();
-    const message = await dialog().locator('.message').innerText();
-    expect(message).toContain('«Sotuv SOT-2024-000017» o‘tkaziladi. Ombor qoldiqlari va kontragent qarzi yangilanadi.');
-    expect(message).toContain('⚠ Hujjat raqami 2024-yilga tegishli (SOT-2024-000017), sanasi esa 2025-yil.');
+    // The dialog is attached a frame before its texts are drawn.
+    const message = () => dialog().locator('.message').innerText();
+    await expect.poll(message).toContain('«Sotuv SOT-2024-000017» o‘tkaziladi. Ombor qoldiqlari va kontragent qarzi yangilanadi.');
+    await expect.poll(message).toContain('⚠ Hujjat raqami 2024-yilga tegishli (SOT-2024-000017), sanasi esa 2025-yil.');
     await shot('post-question');
     await dialog().locator('[data-answer="confirm"]').click();
     await expect.poll(logText).toContain('yopildi');

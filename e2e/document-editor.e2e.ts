@@ -391,14 +391,16 @@ describe('bulk entry through the product picker', () => {
     await expect.poll(() => text(page, 'total-lines'), { timeout: 10000 }).toBe('2');
     const first = await rowCells(page, 0);
     const second = await rowCells(page, 1);
-    expect([first['Mahsulot'], first['Miqdor'], first['QQS']]).toEqual([PRODUCT, '2', '12%']);
+    expect([first['Mahsulot'], first['Miqdor']]).toEqual([PRODUCT, '2']);
     expect(second['Mahsulot']).toBe('Shakar 1 kg');
     expect(second['Miqdor']).toBe('1');
     // The price type priced both lines.
     await expect.poll(async () => (await rowCells(page, 0))['Narx']).toBe('4 500,00');
     await expect.poll(async () => (await rowCells(page, 1))['Narx']).not.toBe('—');
-    // The lines carry their products' VAT, which the picker does not hand over: 12 % of 9 000 + 13 500.
-    expect((await rowCells(page, 1))['QQS']).toBe('12%');
+    // The lines carry their products' VAT, which the picker does not hand over and
+    // a later read of the products fills: 12 % of 9 000 + 13 500.
+    await expect.poll(async () => (await rowCells(page, 0))['QQS']).toBe('12%');
+    await expect.poll(async () => (await rowCells(page, 1))['QQS']).toBe('12%');
     await expect.poll(() => text(page, 'total-vat')).toBe('2 700,00');
     await shot(page, 'podbor-lines');
   });
