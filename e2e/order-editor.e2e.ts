@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestText as text, confirmDialog, editCell, gridDataRows as dataRows, gridEditing as gridInputFocused, gridHeaders as headers, lookupInput, pickInLookup, rowCells, toastTexts as toastText } from './kit/doc-editor-page';
 import type { Host } from './kit/stack';
-import { standInCall, standInToken } from './kit/stand-in-api';
+import { dropNextAnswer, standInCall, standInToken } from './kit/stand-in-api';
 import { addBaseUnit, firstSupplier, receiveStock, withStandInDb } from './kit/stand-in-stock';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
@@ -214,17 +214,9 @@ describe('a new purchase order', () => {
     await expect.poll(() => lookupInput(page, 'Ombor').inputValue(), { timeout: 15000 }).not.toBe('');
     await pickInLookup(page, 'Ta‘minotchi', supplierName.slice(0, 6));
     // The server takes the order; its answer never reaches the page.
-    await page.route('**/api/orders/purchase', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      await route.fetch();
-      await route.abort('failed');
-    });
-    try {
-      await page.keyboard.press('Control+s');
-      await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Buyurtma serverga yuborildi, lekin javob kelmadi');
-    } finally {
-      await page.unroute('**/api/orders/purchase');
-    }
+    await dropNextAnswer(stack.demo.url, 'POST', '/orders/purchase');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Buyurtma serverga yuborildi, lekin javob kelmadi');
     expect(path(page)).toBe('/purchases/orders/new');
     expect(await text(page, 'doc-title')).toBe('Yangi ta‘minotchi buyurtmasi');
     await shot(page, 'purchase-lost-create');
