@@ -167,6 +167,9 @@ describe('feedback delivery', () => {
       bridge({ 'FB-20261228-100000-ERP': { izoh: olderNote('k1', 'ulgurji') }, 'FB-20261228-100001-ERP': { izoh: note('k2') } }, 1);
       await sweeper().supur();
       expect([api.calls.map((c) => c.body['clientId']), listed]).toEqual([['k2'], [null, 'FB-20261228-100000-ERP']]);
+      // Its writer is kept from the note: the next sweep passes it over without reading it whole again.
+      await sweeper().supur();
+      expect(read.filter((id) => id === 'FB-20261228-100000-ERP')).toHaveLength(1);
       api.session.set({ tenantSlug: 'ulgurji', login: 'admin' });
       await sweeper().supur();
       expect([api.calls.map((c) => c.body['clientId']), delivered]).toEqual([['k2', 'k1'], ['FB-20261228-100001-ERP', 'FB-20261228-100000-ERP']]);

@@ -2,8 +2,8 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { transitBridge } from './feedback-bridge';
-import { feedbackOwnerOf } from './feedback-queue';
-import { forgetRecordOwner, noteWriter, recordMayGo, recordOwner } from './feedback-record-owners';
+import { feedbackOwnerOf, type FeedbackOwner } from './feedback-queue';
+import { forgetRecordOwner, noteWriter, recordMayGo, recordOwner, rememberRecordOwner } from './feedback-record-owners';
 import { FeedbackTransitRecord, transitRecordToPayload } from './feedback-report-format';
 import { FEEDBACK_DAILY_LIMIT_CODE, FeedbackSender, repeatInBackground } from './feedback-sender';
 
@@ -69,12 +69,13 @@ export class FeedbackTransitSweeper {
         if (after === undefined) this.waiting.set(typeof answer['jami'] === 'number' ? answer['jami'] : ids.length);
         let passedOver = false;
         for (const id of ids) {
-          if (this.refused.has(id) || !this.mayGoNow(id)) {
+          const owner = recordOwner(this.storage, id);
+          if (this.refused.has(id) || !this.mayGoNow(owner)) {
             passedOver = true;
             continue;
           }
           if (handled === FEEDBACK_SWEEP_MAX) return;
-          const step = await this.processRecord(bridge, id);
+          const step = await this.processRecord(bridge, id, owner);
           if (step === 'stop') return;
           if (step === 'held') passedOver = true;
           else handled += 1;
@@ -91,7 +92,8 @@ export class FeedbackTransitSweeper {
     }
   }
 
-  private async processRecord(bridge: NonNullable<ReturnType<typeof transitBridge>>, id: string): Promise<RecordStep> {
+  /** `owner`: who the page's table says wrote the record; without an entry, its note's writer counts. */
+  private async processRecord(bridge: NonNullable<ReturnType<typeof transitBridge>>, id: string, owner: FeedbackOwner | undefined): Promise<RecordStep> {
     let answer: Record<string, unknown> | null;
     try {
       answer = (await bridge.pendingRead(id)) as Record<string, unknown> | null;
@@ -103,7 +105,14 @@ export class FeedbackTransitSweeper {
       return 'next';
     }
     const record = asRecord(answer, id);
-    if (!this.mayGoNow(id, record.izoh)) return 'held';
+    if (owner === undefined) {
+      const writer = noteWriter(record.izoh);
+      if (!this.mayGoNow(writer)) {
+        // Kept in the table, so the next sweeps pass the record over without reading it whole again.
+        rememberRecordOwner(this.storage, id, writer!);
+        return 'held';
+      }
+    }
     const payload = transitRecordToPayload(record);
     if (!payload) {
       this.refused.add(id);
@@ -139,8 +148,7 @@ export class FeedbackTransitSweeper {
    * before the record is read, so its held-back screenshot is never loaded; a record
    * the table does not know is judged again by its note once read.
    */
-  private mayGoNow(id: string, note?: string): boolean {
-    const writer = recordOwner(this.storage, id) ?? (note === undefined ? undefined : noteWriter(note));
+  private mayGoNow(writer: FeedbackOwner | undefined): boolean {
     return recordMayGo(writer, feedbackOwnerOf(this.api.session()));
   }
 }
