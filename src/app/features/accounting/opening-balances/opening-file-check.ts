@@ -1,4 +1,4 @@
-import { readFileHead } from '../../../core/ids/image-signature';
+import { readFileHead } from '../../../core/ids/file-head';
 
 // The file is checked before a byte of it is read whole or sent: the server
 // refuses anything else too, but only after a 12 MB upload.

@@ -5,7 +5,6 @@ export const RECEIPTS_ROUTE = '/cash/pos-receipts';
 
 export const MONEY_UNIT = 'so‘m';
 export const READ_ONLY_FACT = 'faqat o‘qish';
-/** A closed shift whose drawer nobody counted. */
 
 /** The shift statuses, as the shift list's status column reads them too. */
 export const SHIFT_STATUS_LABELS: Readonly<Record<string, string>> = { OPEN: 'Ochiq', CLOSED: 'Yopilgan' };
