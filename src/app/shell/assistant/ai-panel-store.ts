@@ -406,13 +406,13 @@ export class AiPanelStore {
     }
   }
 
-  /** The request of the exchange now running, built from the feed and the screen in front. */
   /** Why a list the answer named is not offered: a list the user may not open is not called screenless. */
   private droppedListNote(keys: readonly string[]): string | null {
     if (keys.length === 0) return null;
     return keys.some((key) => this.runner.listOutsideMenu(key)) ? ACCESS_DENIED_TEXTS.closedText : AI_LIST_WITHOUT_SCREEN_TEXT;
   }
 
+  /** The request of the exchange now running, built from the feed and the screen in front. */
   request(): AiChatRequest {
     const context = this.context();
     const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));

@@ -9,7 +9,8 @@ import {
   parseHrOrderParams,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
-import { hrOrderPostHint, hrOrderPostedMessage, hrOrderPreviewNotice, hrOrderUnpostMessage, hrOrderUnpostTooltip } from './hr-order-texts';
+import { panelNotice } from './hr-order-summaries';
+import { hrOrderPostHint, hrOrderPostedMessage, hrOrderUnpostMessage, hrOrderUnpostTooltip } from './hr-order-texts';
 import type { HrOrderStore } from './hr-order-store';
 
 export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
@@ -37,7 +38,7 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
       facts: () => store.postFacts(),
       // The preview's notice (a debt that does not move, a sheet still open) is read once more where the user decides.
       question: async () => {
-        const notice = hrOrderPreviewNotice(store.status(), store.preview());
+        const notice = panelNotice(store.status(), store.preview(), null);
         return notice ? { warnings: [notice] } : null;
       },
       toastMessage: () => hrOrderPostedMessage(store.title(), store.created()),

@@ -3,7 +3,6 @@ import {
   hrOrderUnpostEffect,
   type HrOrderKindCode,
 } from '../../../core/documents/area-kinds/hr-order-kinds';
-import type { DocumentStatus } from '../../../core/format/format';
 import { formatAmount } from '../../../core/format/format';
 import type { HrOrderPreview } from '../../../core/reference/hr/hr-order-model';
 
@@ -67,10 +66,6 @@ export function hrOrderDebtText(preview: HrOrderPreview | null, canView: boolean
   return formatAmount(preview.total, 2);
 }
 
-/** The preview's notice of a draft, for the post question. */
-export function hrOrderPreviewNotice(status: DocumentStatus, preview: HrOrderPreview | null): string | null {
-  return status === 'DRAFT' ? (preview?.notice ?? '').trim() || null : null;
-}
 
 const present = (facts: readonly string[]): string[] => facts.filter((t) => t !== '');
 

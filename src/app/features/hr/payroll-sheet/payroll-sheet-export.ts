@@ -1,8 +1,7 @@
-import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { formulaGuarded } from '../../../core/format/csv-text';
 import { formatAmount } from '../../../core/format/format';
 import type { PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
-import { csvFileName, type ExportMatrix, type SpreadsheetCell } from '../../../shared/ui/grid/copy-export';
+import { csvFileName, excelSafeNumber, type ExportMatrix, type SpreadsheetCell } from '../../../shared/ui/grid/copy-export';
 import { downloadBlob, loadSpreadsheetLibrary, writeWorkbook, type SaveFile, type SpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { dec, payTypeLabel } from './payroll-line-texts';
@@ -114,20 +113,13 @@ export function sheetCsvText(table: ExportMatrix): string {
   return `\ufeff${lines.join('\r\n')}`;
 }
 
-const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
-
-/** A money text a spreadsheet number holds without changing it. */
-function exactNumber(text: string): boolean {
-  return PLAIN_DECIMAL.test(text) && new MoneyDecimal(text).equals(new MoneyDecimal(String(Number(text))));
-}
-
 /**
  * The workbook's rows. A money column is numbers only when every filled cell of it is one: a
  * column of numbers with a stray text in it would sum to a figure the sheet does not hold.
  */
 export function sheetWorkbookRows(table: ExportMatrix): SpreadsheetCell[][] {
   const money = moneyColumnsOf(table);
-  const numeric = money.map((isMoney, c) => isMoney && table.matrix.every((row) => !row[c] || exactNumber(row[c])));
+  const numeric = money.map((isMoney, c) => isMoney && table.matrix.every((row) => !row[c] || excelSafeNumber(row[c])));
   return [
     table.headers.slice(),
     ...table.matrix.map((row) => row.map((text, c): SpreadsheetCell => (numeric[c] && text ? { value: Number(text), numFmt: SHEET_MONEY_FORMAT } : text))),
