@@ -12,8 +12,9 @@ export interface PosRoleChoiceDeps {
 }
 
 /**
- * The cashier-role choice of a sales point, one for the cashiers and the rules: the roles not
- * marked for deletion, each with its description. The list is read once and kept.
+ * The cashier-role choice of the sales points screen, which provides one for its cashiers and
+ * its rules: the roles not marked for deletion, each with its description. The list is read
+ * once and kept while the screen lives.
  */
 export class PosRoleChoice {
   private roles: readonly PosRoleSummary[] = [];

@@ -47,11 +47,16 @@ export const SALES_POINTS_ROUTE = '/settings/sales-points';
 
 type PickKey = 'newOrg' | 'newWarehouse' | 'newCashbox' | 'newCurrency' | 'warehouse' | 'cashbox' | 'currency' | 'setTemplate' | 'setDefectiveWh';
 
-/** The cashier role of a rule, chosen as a cashier's role is. */
-function roleChoice(): PointRoleChoice {
+/** One role choice for the whole screen, so that the cashiers and the rules read the role list once between them. */
+function posRoleChoice(): PosRoleChoice {
   const roles = inject(PosRolesApi);
   const options = inject(OptionsPickerService);
-  const choice = new PosRoleChoice({ list: () => roles.list(), pick: (config) => options.pick(config), errorLine: inject(POINT_CARD_ERROR_LINE) });
+  return new PosRoleChoice({ list: () => roles.list(), pick: (config) => options.pick(config), errorLine: inject(POINT_CARD_ERROR_LINE) });
+}
+
+/** The cashier role of a rule, chosen as a cashier's role is. */
+function ruleRoleChoice(): PointRoleChoice {
+  const choice = inject(PosRoleChoice);
   return async (selectedId) => {
     const role = await choice.pick(selectedId);
     return role ? { id: role.id, name: role.name } : null;
@@ -104,7 +109,8 @@ const GROUP_COLUMNS: readonly GridColumnDef[] = [
     PointRulesStore,
     { provide: POINT_CARD_ERROR_LINE, useFactory: () => inject(SalesPointsStore).error },
     { provide: POINT_PRICE_ERROR, useFactory: () => inject(SalesPointsStore).priceError },
-    { provide: POINT_ROLE_CHOICE, useFactory: roleChoice },
+    { provide: PosRoleChoice, useFactory: posRoleChoice },
+    { provide: POINT_ROLE_CHOICE, useFactory: ruleRoleChoice },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,11 +1,14 @@
+import type { Provider } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
 import { PosCashiersApi } from '../../api/pos-cashiers-api';
 import type { PointCashier, SalesPoint } from '../../api/pos-records';
-import { PosRolesApi } from '../../api/pos-roles-api';
+import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { openPointTab } from '../sales-points-test-kit';
+import { POINT_ROLE_CHOICE } from '../tabs/point-tab-seams';
 import { PointCashiersTabComponent } from './point-cashiers-tab';
 
 const POINT = { id: 'p1', name: 'Markaz', pointType: 'SHOP', pointTypeLabel: 'Do‘kon', archived: false, version: 1, deviceCount: 0, connectedCount: 0 } as unknown as SalesPoint;
@@ -14,10 +17,10 @@ const CASHIER = {
   cashierId: null, cashierVersion: null, pinSet: false, blocked: false, otherPoints: [],
 } as PointCashier;
 
-async function mount(roles: Partial<Record<'pointCashiers' | 'assignments', () => Promise<unknown>>> = {}) {
+async function mount(roles: Partial<Record<'pointCashiers' | 'assignments' | 'list', () => Promise<unknown>>> = {}, fakes: Provider[] = []) {
   const rolesApi = {
     pointCashiers: vi.fn(roles.pointCashiers ?? (async () => [CASHIER])),
-    list: vi.fn(async () => []),
+    list: vi.fn(roles.list ?? (async () => [])),
     assignments: vi.fn(roles.assignments ?? (async () => [])),
     setAssignments: vi.fn(async () => undefined),
   };
@@ -27,6 +30,7 @@ async function mount(roles: Partial<Record<'pointCashiers' | 'assignments', () =
       { provide: SalesPointsApi, useValue: { list: async () => [POINT], unassignedDevices: async () => [], devices: async () => [] } },
       { provide: PosRolesApi, useValue: rolesApi },
       { provide: PosCashiersApi, useValue: cashiersApi },
+      ...fakes,
     ],
     'cashiers',
   );
@@ -66,6 +70,16 @@ describe('cashiers tab', () => {
     await tab.saveAssignments();
     expect(rolesApi.setAssignments).not.toHaveBeenCalled();
     tab.closeAssign();
+  });
+
+  it('reads the role list once for the cashiers and the rules of the screen', async () => {
+    const roles: PosRoleSummary[] = [{ id: 'r1', name: 'Kassir', description: null, isSystem: false, archived: false } as PosRoleSummary];
+    const pick = vi.fn(async () => 'r1');
+    const { fixture, tab, rolesApi } = await mount({ list: async () => roles }, [{ provide: OptionsPickerService, useValue: { pick } }]);
+    await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
+    expect(await fixture.debugElement.injector.get(POINT_ROLE_CHOICE)(null)).toEqual({ id: 'r1', name: 'Kassir' });
+    expect(await tab.pickRole(null)).toEqual(roles[0]);
+    expect(rolesApi.list).toHaveBeenCalledTimes(1);
   });
 
   it('says which right is missing when the cashiers cannot be read', async () => {

@@ -70,11 +70,7 @@ export class PointCashiersTabComponent {
     noMatchText: T.emptySearch,
     menuItems: (row) => this.rowMenu(row),
   });
-  private readonly roleChoice = new PosRoleChoice({
-    list: () => this.rolesApi.list(),
-    pick: (config) => this.ui.options.pick(config),
-    errorLine: this.store.error,
-  });
+  private readonly roleChoice = inject(PosRoleChoice);
 
   readonly addEmployee = new PickedRefField();
   readonly addRole = new PickedRefField();
