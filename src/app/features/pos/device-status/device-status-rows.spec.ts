@@ -44,7 +44,7 @@ describe('device status rows', () => {
   });
 
   it('with no devices the tiles read zero, an empty queue and no rejected receipts', () => {
-    expect(deviceTiles([], 0)).toEqual([
+    expect(deviceTiles([])).toEqual([
       { label: 'Jami kassalar', value: 0, note: '0 savdo nuqtasi', danger: '' },
       { label: 'Onlayn', value: 0, note: '0 kechikmoqda · ', danger: '0 jim' },
       { label: 'Navbatda cheklar', value: 0, note: 'navbat bo‘sh', danger: '' },
@@ -58,7 +58,7 @@ describe('device status rows', () => {
       device('B', { queue_receipts: 4, last_contact_at: ago(15) }),
       device('C', { sales_point_name: 'Chilonzor', last_contact_at: ago(45), rejected_count: 1 }),
     ];
-    const tiles = deviceTiles(rows, 3);
+    const tiles = deviceTiles(rows);
     expect(tiles.map((t) => [t.value, t.note + t.danger])).toEqual([
       [3, '2 savdo nuqtasi'],
       [1, '1 kechikmoqda · 1 jim'],

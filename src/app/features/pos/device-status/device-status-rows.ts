@@ -134,7 +134,7 @@ export function summaryText(total: number, c: HealthCounts): string {
   return `${total} kassa · ${c.online} onlayn · ${c.late} kechikmoqda · ${c.silent} jim`;
 }
 
-export function deviceTiles(rows: readonly DeviceStatusRow[], total: number): DeviceTile[] {
+export function deviceTiles(rows: readonly DeviceStatusRow[]): DeviceTile[] {
   const c = healthCounts(rows);
   // Devices without a point count together as one.
   const points = new Set(rows.map((r) => r.salesPointName ?? '\u0000')).size;
@@ -144,7 +144,7 @@ export function deviceTiles(rows: readonly DeviceStatusRow[], total: number): De
   const rejected = rows.reduce((sum, r) => sum + (r.rejectedCount ?? 0), 0);
   const rejectedDevices = rows.filter((r) => (r.rejectedCount ?? 0) > 0).length;
   return [
-    { label: T.tileTotal, value: total, note: `${points} savdo nuqtasi`, danger: '' },
+    { label: T.tileTotal, value: rows.length, note: `${points} savdo nuqtasi`, danger: '' },
     { label: T.tileOnline, value: c.online, note: `${c.late} kechikmoqda · `, danger: `${c.silent} jim` },
     { label: T.tileQueue, value: queued, note: top === null ? T.queueEmpty : `${top.queueReceipts} tasi — ${top.name}`, danger: '' },
     { label: T.tileRejected, value: rejected, note: '', danger: rejectedDevices === 0 ? T.noRejected : `${rejectedDevices} kassada` },

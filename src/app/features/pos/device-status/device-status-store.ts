@@ -35,7 +35,7 @@ export class DeviceStatusStore {
   readonly filtered = computed(() => filterRows(this.rows(), this.filterHealth(), this.query()));
   readonly counts = computed(() => healthCounts(this.rows()));
   readonly summary = computed(() => summaryText(this.total(), this.counts()));
-  readonly tiles = computed(() => deviceTiles(this.rows(), this.total()));
+  readonly tiles = computed(() => deviceTiles(this.rows()));
   /** The side panel shows the picked device only while the filter keeps it. */
   readonly picked = computed(() => this.filtered().find((r) => r.id === this.pickedId()) ?? null);
   readonly pickedBlock = computed(() => {
