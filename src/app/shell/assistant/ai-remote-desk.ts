@@ -45,8 +45,7 @@ export class AiRemoteDesk implements AssistantRemoteLink {
   constructor() {
     const destroy = inject(DestroyRef);
     effect(() => {
-      const s = this.api.session();
-      const key = s ? `${s.tenantSlug}:${s.login}` : null;
+      const key = this.sessionKey();
       untracked(() => this.follow(key));
     });
     let first = true;
@@ -79,8 +78,7 @@ export class AiRemoteDesk implements AssistantRemoteLink {
   arm(): void {
     if (this.armed) return;
     this.armed = true;
-    const s = this.api.session();
-    this.follow(s ? `${s.tenantSlug}:${s.login}` : null);
+    this.follow(this.sessionKey());
   }
 
   isFromPhone(messageId: string): boolean {
@@ -104,12 +102,17 @@ export class AiRemoteDesk implements AssistantRemoteLink {
 
   resume(): void {
     this.leftKey = null;
-    const s = this.api.session();
-    this.follow(s ? `${s.tenantSlug}:${s.login}` : null);
+    this.follow(this.sessionKey());
   }
 
   clear(): void {
     this.stop();
+  }
+
+  /** Whose desk runs: the tenant and login of the session, or null signed out. */
+  private sessionKey(): string | null {
+    const s = this.api.session();
+    return s ? `${s.tenantSlug}:${s.login}` : null;
   }
 
   private stop(): void {

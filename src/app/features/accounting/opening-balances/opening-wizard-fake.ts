@@ -5,9 +5,9 @@ import { plainAccount, type OpeningWizardDeps } from './opening-wizard-store';
 
 // The opening wizard's server, in memory: a small chart, the account settings, and the two
 // documents it creates and posts, with a log of the calls and a way to fail one of them once.
-export const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
+const account = (id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount => plainAccount(id, code, `Hisob ${code}`, extra);
 export const CHART = [account('a00', '00'), account('a2910', '2910'), account('a4010', '4010'), account('a5010', '5010'), account('a6010', '6010'), account('a6710', '6710'), account('a8710', '8710')];
-export const SETTINGS = {
+const SETTINGS = {
   settings: [
     { key: 'customer', accountId: 'a4010', code: '4010' },
     { key: 'supplier', accountId: 'a6010', code: '6010' },
@@ -15,7 +15,7 @@ export const SETTINGS = {
     { key: 'payroll_payable', accountId: 'a6710', code: '6710' },
   ],
 } as unknown as AccountSettingsView;
-export const DECLARED: Record<string, { pos: number; kind: string }[]> = {
+const DECLARED: Record<string, { pos: number; kind: string }[]> = {
   a4010: [{ pos: 1, kind: 'COUNTERPARTY' }, { pos: 2, kind: 'CONTRACT' }],
   a6010: [{ pos: 1, kind: 'COUNTERPARTY' }],
   a6710: [{ pos: 1, kind: 'COUNTERPARTY' }],
@@ -24,9 +24,9 @@ export const DECLARED: Record<string, { pos: number; kind: string }[]> = {
 export const osvOf = (closeDr: string, closeCr: string): OsvResult =>
   ({ from: '', to: '', withSubconto: false, totals: null, rows: [{ accountId: 'a00', code: '00', name: '', kind: 'ACTIVE_PASSIVE', openDr: '0', openCr: '0', turnoverDr: '0', turnoverCr: '0', closeDr, closeCr }] }) as OsvResult;
 
-export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-export interface Fake {
+interface Fake {
   deps: Mutable<OpeningWizardDeps>;
   log: string[];
   residual: { value: OsvResult | Promise<OsvResult> };

@@ -3,6 +3,7 @@ import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validat
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import type { DocumentStatus } from '../../../core/format/format';
 import type { PermissionCode } from '../../../core/permissions/permissions-service';
+import { toLocalIsoDate } from '../../../shared/ui/grid/number-texts';
 import { periodParts } from './timesheet-marks';
 
 // The timesheet's words: an approval is the document's posting, so every
@@ -52,8 +53,7 @@ function periodMonthLabel(text: string): string {
 
 /** "yyyy-mm-dd" of the computer's own calendar, not the tenant's zone: the approval month turns with the clock the user reads. */
 export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return toLocalIsoDate(now);
 }
 
 function currentPeriod(today: () => string = () => localToday()): string {

@@ -327,13 +327,13 @@ export class ListRecordActions {
         : listKey === PROMOTIONS_LIST_KEY
           ? promotionArchiveConfirm(plan.rows.map((r) => listRowName(r)))
           : bulkMarkQuestion(listKey, plan, this.documents, this.entry?.labels, this.deps.rights().purge);
+    const failures = refused.map((x) => ({ name: listRowName(x.row), error: x.reason }));
     if (plan.rows.length === 0) {
       // Every picked row is refused: each one is named with its own reason, as when some go through.
-      const failures = refused.map((x) => ({ name: listRowName(x.row), error: x.reason }));
       return this.refuse(question.title, failures.length === 1 ? refused[0].reason : bulkFailureText(failures));
     }
     if (!(await this.deps.confirm.ask(question))) return;
-    await this.runBulkMark(plan.rows, plan.unmark, refused.map((x) => ({ name: listRowName(x.row), error: x.reason })));
+    await this.runBulkMark(plan.rows, plan.unmark, failures);
   }
 
   /** One request per row, one after another: the server orders the marks and their cascades. `refused`: rows left out before the question. */

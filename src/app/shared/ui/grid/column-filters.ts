@@ -1,4 +1,5 @@
 import { DAY_END_MS, formatGridDate, parseDateMs, sameLocalDay } from './date-texts';
+import type { GridTexts } from './grid-texts';
 import type {
   GridColumnDef,
   GridFilter,
@@ -40,6 +41,11 @@ export function columnFilterable(column: GridColumnDef): boolean {
 
 export function allowedOperatorsFor(column: GridColumnDef, kind: GridValueKind): readonly GridFilterOperator[] {
   return column.filterOperators ?? OPERATORS_BY_KIND[kind];
+}
+
+/** An operator's name on its filter chip and in the filter dialog: the column's own wording first. */
+export function operatorLabel(column: GridColumnDef | undefined, operator: GridFilterOperator, texts: GridTexts): string {
+  return column?.filterOperatorLabels?.[operator] ?? texts.operatorLabels[operator] ?? operator;
 }
 
 export function filterClosedWarning(field: string): string {

@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { highlightOption } from './cell-editor';
-import { allowedOperatorsFor, columnFilterable } from './column-filters';
+import { allowedOperatorsFor, columnFilterable, operatorLabel } from './column-filters';
 import {
   applyDecision,
   columnKindText,
@@ -143,6 +143,11 @@ export class FilterDialogControl {
     const state = this.filterModal();
     if (state) this.host.removeFilter(state.field);
     this.closeFilterModal();
+  }
+
+  /** The name on an operator's button, as the chip of that filter will read. */
+  operatorLabel(operator: GridFilterOperator): string {
+    return operatorLabel(this.column()?.def, operator, this.host.texts());
   }
 
   selectOperator(operator: GridFilterOperator): void {

@@ -5,6 +5,7 @@ import {
   columnFilterable,
   filterClosedWarning,
   formatFilterValue as chipText,
+  operatorLabel,
   operatorRefusedWarning,
   withFilter,
   withoutFilter,
@@ -60,7 +61,7 @@ export class GridQuery {
         field: f.field,
         header: def ? headerText(def) : f.field,
         operator: f.operator,
-        operatorLabel: def?.filterOperatorLabels?.[f.operator] ?? texts.operatorLabels[f.operator] ?? f.operator,
+        operatorLabel: operatorLabel(def, f.operator, texts),
         text: chipText(f, def, kinds.get(f.field)),
         icon: OPERATOR_ICON_PATHS[f.operator] ?? [],
       };

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { monthCoverage, type PeriodPreset } from '../../../core/dates/iso-dates';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { MONTHS_SHORT_UZ } from '../../../core/format/calendar-names';
+import { toLocalIsoDate } from '../grid/number-texts';
 import { DateInputComponent } from './date-input';
 import {
   periodMonthClick,
@@ -24,12 +25,6 @@ const MONTH_TITLES = {
   none: 'Oyni bosing: birinchi bosish — davr boshi, ikkinchisi — davr oxiri',
 } as const;
 
-/** Today by the computer's clock, not the tenant's zone: only the "current month" mark uses it. */
-function localToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** Three years of months side by side: two clicks pick a period of whole months. */
 @Component({
   selector: 'erp-period-range-dialog',
@@ -47,7 +42,8 @@ export class PeriodRangeDialogComponent {
   protected readonly problem = signal<string | null>(null);
   protected readonly showStandard = signal(false);
   private click: MonthClickState = 'idle';
-  private readonly today = localToday();
+  /** By the computer's clock, not the tenant's zone: only the "current month" mark uses it. */
+  private readonly today = toLocalIsoDate(new Date());
   protected readonly centre = signal(Number((this.dialog.data.from || this.today).slice(0, 4)));
 
   protected readonly years = computed(() => {

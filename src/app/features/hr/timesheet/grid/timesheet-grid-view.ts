@@ -91,15 +91,26 @@ export interface CellView {
 
 const DAY_COLUMN_CHARS = 4;
 
-const CHIPS: Partial<Record<TimesheetMark, { tone: CellTone; label: string }>> = {
-  ABSENT: { tone: 'absent', label: 'Kelmadi' },
-  VACATION: { tone: 'vacation', label: 'Ta‘til' },
-  SICK: { tone: 'sick', label: 'Kasal' },
+/** How each mark is drawn, in a cell and on its swatch in the menu and the legend alike. */
+const MARK_LOOKS: Readonly<Record<TimesheetMark, { readonly tone: CellTone; readonly chip: boolean; readonly bold: boolean }>> = {
+  WORK: { tone: 'plain', chip: false, bold: false },
+  OFF: { tone: 'off', chip: false, bold: false },
+  ABSENT: { tone: 'absent', chip: true, bold: false },
+  VACATION: { tone: 'vacation', chip: true, bold: false },
+  SICK: { tone: 'sick', chip: true, bold: false },
+  HOLIDAY: { tone: 'holiday', chip: false, bold: true },
 };
 
 /** One cell's view; written out in full, as a visible month builds some eight hundred of them at a paste. */
 function view(text: string, tone: CellTone, label: string, shaded: boolean, bold = false, title: string | null = null, chip = false, locked = false): CellView {
   return { text, tone, bold, chip, title, label, locked, shaded, clipped: text.length > DAY_COLUMN_CHARS };
+}
+
+/** A cell that shows its mark alone, as the mark's swatch draws it. */
+function markView(mark: Exclude<TimesheetMark, 'WORK'>, shaded: boolean, title: string | null = null): CellView {
+  const look = MARK_LOOKS[mark];
+  const info = markInfo(mark);
+  return view(info.symbol, look.tone, info.label, shaded, look.bold, title, look.chip);
 }
 
 export function cellView(line: TimesheetLine, day: TimesheetDay, cell: TimesheetCell): CellView {
@@ -119,13 +130,11 @@ export function cellView(line: TimesheetLine, day: TimesheetDay, cell: Timesheet
       return view('✓', 'plain', holiday ? 'Bayramda ishladi' : 'Ishladi', holiday, holiday, title);
     }
     case 'OFF':
-      return view('D', 'off', 'Dam', true);
+      return markView('OFF', true);
     case 'HOLIDAY':
-      return view('BY', 'holiday', 'Bayram', holiday, true, holiday ? `Bayram — ${day.holiday}` : 'Bayram');
-    default: {
-      const chip = CHIPS[cell.mark]!;
-      return view(markInfo(cell.mark).symbol, chip.tone, chip.label, holiday, false, null, true);
-    }
+      return markView('HOLIDAY', holiday, holiday ? `Bayram — ${day.holiday}` : 'Bayram');
+    default:
+      return markView(cell.mark, holiday);
   }
 }
 
@@ -239,11 +248,7 @@ export interface MarkSwatch {
 }
 
 export function markSwatch(mark: TimesheetMark): MarkSwatch {
-  const chip = CHIPS[mark];
-  if (chip) return { text: markInfo(mark).symbol, tone: chip.tone, chip: true, bold: false };
-  if (mark === 'OFF') return { text: 'D', tone: 'off', chip: false, bold: false };
-  if (mark === 'HOLIDAY') return { text: 'BY', tone: 'holiday', chip: false, bold: true };
-  return { text: '✓', tone: 'plain', chip: false, bold: false };
+  return { text: markInfo(mark).symbol, ...MARK_LOOKS[mark] };
 }
 
 export type MenuEntry =

@@ -1,12 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { TimesheetMark } from '../timesheet-marks';
+import { markSwatch, type CellTone } from './timesheet-grid-view';
+
+/** A mark's sign and tone as its cells draw it. */
+function drawnAs(mark: TimesheetMark): { readonly mark: string; readonly tone: CellTone } {
+  const swatch = markSwatch(mark);
+  return { mark: swatch.text, tone: swatch.tone };
+}
 
 export const TIMESHEET_LEGEND = Object.freeze([
-  { mark: '✓', tone: 'plain', label: 'Ishladi', tip: 'Ishladi — 1 yoki Space', key: '1' },
-  { mark: 'D', tone: 'off', label: 'Dam olish kuni', tip: 'Dam olish kuni — 2 yoki D', key: '2' },
-  { mark: 'K', tone: 'absent', label: 'Kelmadi', tip: 'Kelmadi — 3 yoki K', key: '3' },
-  { mark: 'T', tone: 'vacation', label: 'Ta‘til', tip: 'Ta‘til — 4 yoki T', key: '4' },
-  { mark: 'B', tone: 'sick', label: 'Kasal', tip: 'Kasal — 5 yoki B', key: '5' },
-  { mark: 'BY', tone: 'holiday', label: 'Bayram kuni', tip: 'Bayram — 6 (faqat bayram kunida)', key: '6' },
+  { ...drawnAs('WORK'), label: 'Ishladi', tip: 'Ishladi — 1 yoki Space', key: '1' },
+  { ...drawnAs('OFF'), label: 'Dam olish kuni', tip: 'Dam olish kuni — 2 yoki D', key: '2' },
+  { ...drawnAs('ABSENT'), label: 'Kelmadi', tip: 'Kelmadi — 3 yoki K', key: '3' },
+  { ...drawnAs('VACATION'), label: 'Ta‘til', tip: 'Ta‘til — 4 yoki T', key: '4' },
+  { ...drawnAs('SICK'), label: 'Kasal', tip: 'Kasal — 5 yoki B', key: '5' },
+  { ...drawnAs('HOLIDAY'), label: 'Bayram kuni', tip: 'Bayram — 6 (faqat bayram kunida)', key: '6' },
   { mark: '8', tone: 'plain', label: 'Soatbay xodimda — ishlagan soat', tip: 'Soatbay xodimda — soat: raqam va vergul, Enter bilan yoziladi', key: '0–9' },
 ]);
 
