@@ -1,5 +1,6 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
 import { Injectable, Provider } from '@angular/core';
+import { Observable, fromEvent } from 'rxjs';
 
 /**
  * jsdom lays nothing out, so the CDK's focus trap would take every element for
@@ -23,4 +24,12 @@ export function key(target: EventTarget, keyName: string, init: KeyboardEventIni
 
 export function active(): HTMLElement {
   return document.activeElement as HTMLElement;
+}
+
+/**
+ * A dialog reference for a dialog component built without the dialog service. Its key stream hears
+ * the keys that reach the page's body, as the overlay's dispatcher hands them to the topmost dialog.
+ */
+export function dialogRefStandIn<T extends object>(fields: T): T & { readonly keydownEvents: Observable<KeyboardEvent> } {
+  return { keydownEvents: fromEvent<KeyboardEvent>(document.body, 'keydown'), ...fields };
 }

@@ -1,5 +1,5 @@
 import { Dialog, DialogRef } from '@angular/cdk/dialog';
-import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, TemplateRef, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
@@ -39,6 +39,28 @@ class UnitEditor {
   readonly markSecond = signal(false);
   saves = 0;
   cancels = 0;
+}
+
+/** A screen whose edit dialog is a template of its own, as most screens open theirs. */
+@Component({
+  imports: [DraftModalComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-template #edit>
+      <erp-draft-modal title="Ombor" (save)="saves = saves + 1" (cancel)="ref?.close()"><input class="first" /></erp-draft-modal>
+    </ng-template>
+  `,
+})
+class WarehouseScreen {
+  private readonly edit = viewChild.required<TemplateRef<unknown>>('edit');
+  private readonly dialog = inject(Dialog);
+  private readonly viewContainerRef = inject(ViewContainerRef);
+  ref: DialogRef<unknown, unknown> | null = null;
+  saves = 0;
+
+  open(): void {
+    this.ref = openStandardDialog(this.dialog, this.edit(), () => undefined, { viewContainerRef: this.viewContainerRef });
+  }
 }
 
 const stable = () => TestBed.inject(ApplicationRef).whenStable();
@@ -90,6 +112,30 @@ describe('erp-draft-modal', () => {
     expect(key(active(), 'Enter', { ctrlKey: true }).defaultPrevented).toBe(false);
     expect([editor.saves, saveButton().disabled]).toEqual([2, true]);
     ref.close();
+  });
+
+  const ownFrame = () => document.querySelector<HTMLElement>('.erp-dialog-panel cdk-dialog-container')!;
+  it.each([
+    ['the focused field of a dialog component', 'component', active],
+    ['the dialog’s own frame, where a click on its text leaves the focus', 'component', ownFrame],
+    ['the focused field of a screen’s template dialog', 'template', active],
+    ['the own frame of a screen’s template dialog', 'template', ownFrame],
+  ])('Ctrl+Enter on %s saves', async (_where, kind, target) => {
+    let saves: () => number;
+    let close: () => void;
+    if (kind === 'component') {
+      const { ref, editor } = await open();
+      [saves, close] = [() => editor.saves, () => ref.close()];
+    } else {
+      const screen = TestBed.createComponent(WarehouseScreen);
+      await screen.whenStable();
+      screen.componentInstance.open();
+      await stable();
+      [saves, close] = [() => screen.componentInstance.saves, () => screen.componentInstance.ref?.close()];
+    }
+    expect(key(target(), 'Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(saves()).toBe(1);
+    close();
   });
 
   it('over a screen that binds Ctrl+Enter and F5 itself, the frame saves and the screen keys rest until it closes', async () => {

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { ErrorTextComponent } from '../errors/error-text';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { dialogContext } from './dialog-context';
 
 export const DRAFT_MODAL_TEXTS = {
   save: 'Saqlash',
@@ -51,7 +52,6 @@ export function firstEditableField(root: ParentNode): HTMLElement | null {
   templateUrl: './draft-modal.html',
   styleUrls: ['./modal-box.css', './draft-modal.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class DraftModalComponent {
   readonly title = input.required<string>();
@@ -71,12 +71,14 @@ export class DraftModalComponent {
 
   protected readonly texts = DRAFT_MODAL_TEXTS;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly dialog = dialogContext<unknown, unknown>();
 
   constructor() {
     // The registry listens before the frame does: a screen binding Ctrl+Enter itself (save and
     // close, post and close) would take the key from under the dialog. An empty overlay scope for
     // the frame's life leaves the screen's keys silent and the key to the frame's own listener.
     inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+    this.dialog.onKeydown((event) => this.onKeydown(event));
     // Open with the cursor in the first field rather than on the header's close button;
     // a field the owner marked itself wins.
     afterNextRender(() => {
@@ -93,7 +95,7 @@ export class DraftModalComponent {
     });
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
     if (this.saveDisabled()) return;
     event.preventDefault();

@@ -55,10 +55,14 @@ describe('erp-options-picker', () => {
     await picked;
   });
 
-  it('Enter chooses the cursor’s option', async () => {
+  it.each([
+    ['the list', list],
+    // A click on the title or the hint under the list leaves the focus there, outside the component.
+    ['the dialog’s own frame', () => panel().querySelector<HTMLElement>('cdk-dialog-container')!],
+  ])('Enter chooses the cursor’s option, the keys heard on %s', async (_where, target) => {
     const { picked } = await open();
-    key(list(), 'ArrowDown');
-    key(list(), 'Enter');
+    expect(key(target(), 'ArrowDown').defaultPrevented).toBe(true);
+    key(target(), 'Enter');
     expect(await picked).toBe('b');
   });
 

@@ -1,4 +1,3 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { dialogContext } from './dialog-context';
 
 export interface PickerOption {
   readonly id: string;
@@ -64,8 +64,8 @@ function spokenLabel(o: PickerOption): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OptionsPickerComponent {
-  protected readonly config = inject<OptionsPickerConfig>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<string>>(DialogRef);
+  private readonly dialog = dialogContext<OptionsPickerConfig, string>();
+  protected readonly config = this.dialog.data;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
 
@@ -93,13 +93,14 @@ export class OptionsPickerComponent {
   protected readonly activeId = computed(() => this.rows[this.cursor()]?.elementId ?? null);
 
   constructor() {
+    this.dialog.onKeydown((event) => this.onKeydown(event));
     afterNextRender(() => {
       this.list().nativeElement.focus();
       this.scrollToCursor();
     });
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (this.rows.length === 0) return;
     if (event.key === 'ArrowDown') this.moveBy(1);
     else if (event.key === 'ArrowUp') this.moveBy(-1);
@@ -118,7 +119,7 @@ export class OptionsPickerComponent {
     const option = this.options[index];
     if (!option) return;
     if (!option.disabled) {
-      this.ref.close(option.id);
+      this.dialog.close(option.id);
       return;
     }
     this.blocked.set(option.reason?.trim() || OPTIONS_PICKER_TEXTS.blocked);

@@ -6,6 +6,7 @@ import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { AccountingApi, type ObligationDateChange, type ObligationDatesView } from '../../core/reference/accounting/accounting-api';
 import { ObligationDatesDialogComponent } from './obligation-dates-dialog';
 import { OBLIGATION_DATES_STALE, gridHeightOf, subTextOf } from './obligation-dates-lines';
+import { dialogRefStandIn } from '../../core/dialogs/dialog-test-kit';
 
 const VIEW: ObligationDatesView = {
   id: 'op1',
@@ -24,7 +25,7 @@ async function setup(view: ObligationDatesView = VIEW, refusal: unknown = null, 
   TestBed.configureTestingModule({
     providers: [
       { provide: DIALOG_DATA, useValue: { docId: 'op1', subject: 'Boshlang‘ich qoldiq QO-1' } },
-      { provide: DialogRef, useValue: { close: (r: unknown) => closed.push(r) } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close: (r: unknown) => closed.push(r) }) },
       {
         provide: AccountingApi,
         useValue: {
@@ -94,11 +95,11 @@ describe('ObligationDatesDialogComponent', () => {
   });
 
   it('after a version clash Escape closes as stale', async () => {
-    const { dialog, closed } = await setup(VIEW, new ErpApiError(409, 'VERSION_CONFLICT', 'x', { actualVersion: 9 }));
+    const { dialog, closed, fixture } = await setup(VIEW, new ErpApiError(409, 'VERSION_CONFLICT', 'x', { actualVersion: 9 }));
     dialog.setDate('l1', '01.01.2026');
     await dialog.save();
     expect(dialog.error()).toBe(OBLIGATION_DATES_STALE);
-    dialog.onKey(new KeyboardEvent('keydown', { key: 'Escape' }));
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     expect(closed).toEqual([{ kind: 'stale' }]);
   });
 
@@ -124,16 +125,19 @@ describe('ObligationDatesDialogComponent', () => {
   });
 
   // Escape cancels; Ctrl+Enter saves, which with nothing changed closes without a result.
+  // Outside the component: the dialog's own frame, where a click on the dialog's text leaves the focus.
   it.each([
-    ['Escape', { key: 'Escape' }],
-    ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }],
-  ])('leaves %s to the dialog, never to the editor behind it', async (combo, init) => {
+    ['Escape', 'in the dialog', { key: 'Escape' }],
+    ['Ctrl+Enter', 'in the dialog', { key: 'Enter', ctrlKey: true }],
+    ['Escape', 'outside the component', { key: 'Escape' }],
+    ['Ctrl+Enter', 'outside the component', { key: 'Enter', ctrlKey: true }],
+  ])('leaves %s %s to the dialog, never to the editor behind it', async (combo, where, init) => {
     const below: string[] = [];
     // The editor's scope, pushed before the dialog opens.
     const editorKeys = () => void TestBed.inject(HotkeysService).register([{ combo, handler: () => void below.push(combo) }], null, { overlay: true });
     const { fixture, closed } = await setup(VIEW, null, editorKeys);
     const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
-    (fixture.nativeElement as HTMLElement).dispatchEvent(event);
+    (where === 'in the dialog' ? (fixture.nativeElement as HTMLElement) : document.body).dispatchEvent(event);
     expect(below).toEqual([]);
     expect(closed).toEqual([null]);
   });

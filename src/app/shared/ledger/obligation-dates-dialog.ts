@@ -49,7 +49,6 @@ interface DateRow {
   templateUrl: './obligation-dates-dialog.html',
   styleUrls: ['../../core/dialogs/modal-box.css', './obligation-dates-dialog.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKey($event)' },
 })
 export class ObligationDatesDialogComponent {
   // The editor behind must not hear this dialog's keys: its Escape would take the dialog's
@@ -90,6 +89,7 @@ export class ObligationDatesDialogComponent {
   protected readonly rowId = (row: DateRow) => row.key;
 
   constructor() {
+    this.dialog.onKeydown((event) => this.onKey(event));
     void this.load();
   }
 
@@ -186,7 +186,7 @@ export class ObligationDatesDialogComponent {
     this.dialog.ref.close(this.stale() ? { kind: 'stale' } : null);
   }
 
-  onKey(event: KeyboardEvent): void {
+  private onKey(event: KeyboardEvent): void {
     if (event.key === 'Escape' && !event.defaultPrevented) {
       event.preventDefault();
       event.stopPropagation();

@@ -28,7 +28,7 @@ export function dateNotBefore(text: string, handedOn: string, beforeText: string
 }
 
 /** What the three custody dialogs share: their data and frame's services, silenced screen keys, cancel and Ctrl+Enter. */
-@Directive({ host: { '(keydown)': 'onKeydown($event)' } })
+@Directive()
 export abstract class CustodyDialogBase<D extends { readonly assetLabel: string }> {
   // The card's keys stay silent while the dialog is open.
   protected readonly dialog = dialogContext<D, boolean>({ silenceScreenKeys: true });
@@ -39,6 +39,10 @@ export abstract class CustodyDialogBase<D extends { readonly assetLabel: string 
   protected readonly C = CUSTODY_COMMON_TEXT;
   protected abstract readonly submitDisabled: Signal<boolean>;
 
+  constructor() {
+    this.dialog.onKeydown((event) => this.onKeydown(event));
+  }
+
   abstract submit(): Promise<void>;
 
   protected cancel(): void {
@@ -46,7 +50,7 @@ export abstract class CustodyDialogBase<D extends { readonly assetLabel: string 
   }
 
   /** The frame's own Ctrl+Enter stops at a disabled button; here it submits so the refusal is named under its field. */
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey) || !this.submitDisabled()) return;
     event.preventDefault();
     void this.submit();

@@ -11,6 +11,7 @@ import { FaHandoverDialogComponent } from './fa-handover-dialog';
 import { FaReturnDialogComponent } from './fa-return-dialog';
 import { FaTransferDialogComponent } from './fa-transfer-dialog';
 import { FixedAssetReturnAction, RETURN_ACTION_TEXT, custodyRowAssetLabel, returnRefusal } from './fixed-asset-return-action';
+import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 const OWN = 'org-own';
 const OTHER = 'org-other';
@@ -34,7 +35,7 @@ function mount<C>(component: Type<C>, data: unknown) {
   TestBed.configureTestingModule({
     providers: [
       { provide: DIALOG_DATA, useValue: data },
-      { provide: DialogRef, useValue: { close } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close }) },
       { provide: RefPickerService, useValue: { open: vi.fn() } },
     ],
   });
@@ -109,9 +110,13 @@ describe('hand-over dialog', () => {
     expect([dialog.handedError(), dialog.handedOn()]).toEqual(['Sana kk.oo.yyyy ko‘rinishida kiritilsin', '2026-12-09']);
   });
 
-  it('Ctrl+Enter without an employee names the missing employee and sends nothing', () => {
+  it.each([
+    ['in the dialog', (el: HTMLElement) => el.querySelector('[data-test="fa-handover-dialog"]')!],
+    // The dialog's own frame, where a click on the dialog's text leaves the focus.
+    ['outside the component', () => document.body],
+  ])('Ctrl+Enter %s without an employee names the missing employee and sends nothing', (_where, target) => {
     const { store, q, render, el } = open();
-    el.querySelector('[data-test="fa-handover-dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
+    target(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true }));
     render();
     expect(q('handover-employee-error')!.textContent).toBe(HANDOVER_TEXT.noEmployee);
     expect(store.handOver).not.toHaveBeenCalled();

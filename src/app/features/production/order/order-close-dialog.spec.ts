@@ -5,7 +5,11 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { OrderCloseDialogService } from './order-close-dialog';
 
 describe('the order close dialog over the order screen', () => {
-  it('Ctrl+Enter in the dialog closes the order, not what the screen behind binds to it', async () => {
+  it.each([
+    ['its date field', (panel: Element) => panel.querySelector('input')!],
+    // A click on the dialog's text leaves the focus there, outside the component.
+    ['the dialog’s own frame', (panel: Element) => panel.querySelector('cdk-dialog-container')!],
+  ])('Ctrl+Enter on %s closes the order, not what the screen behind binds to it', async (_where, target) => {
     const screenPost = vi.fn();
     // The order screen: Ctrl+Enter posts and closes, also from its inputs.
     TestBed.inject(HotkeysService).register([{ combo: 'Ctrl+Enter', handler: screenPost, allowInInput: true }]);
@@ -14,7 +18,7 @@ describe('the order close dialog over the order screen', () => {
     TestBed.inject(ApplicationRef).tick();
     await new Promise((done) => setTimeout(done));
     const panel = document.querySelector('.erp-dialog-panel')!;
-    panel.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true, cancelable: true }));
+    target(panel).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true, cancelable: true }));
     expect(screenPost).not.toHaveBeenCalled();
     expect(submit).toHaveBeenCalledWith(expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/));
     expect(await result).toBe('closed');

@@ -51,7 +51,6 @@ export function closeDateCheck(typed: string, orderDate: string, previous: strin
   templateUrl: './order-close-dialog.html',
   styleUrl: './order-close-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ProductionOrderCloseDialogComponent {
   // Ctrl+Enter belongs to this dialog: the order screen's post-and-close under it must not take it first.
@@ -64,6 +63,10 @@ export class ProductionOrderCloseDialogComponent {
   protected readonly busy = signal(false);
   protected readonly submitDisabled = computed(() => this.busy() || this.dateError() !== null);
   protected readonly leftoverLines = this.request.leftovers.map((l) => ({ name: l.name, qty: formatQty(l.qty) + (l.unit ? ` ${l.unit}` : '') }));
+
+  constructor() {
+    this.dialog.onKeydown((event) => this.onKeydown(event));
+  }
 
   protected onDate(typed: string): void {
     const checked = closeDateCheck(typed, this.request.orderDate, this.closedOn());
@@ -90,7 +93,7 @@ export class ProductionOrderCloseDialogComponent {
     }
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key === 'Enter' && event.ctrlKey) {
       event.preventDefault();
       event.stopPropagation();

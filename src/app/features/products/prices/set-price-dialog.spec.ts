@@ -8,6 +8,7 @@ import { PricesApi } from '../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ProductPricesStore, type PriceDraft } from './product-prices-store';
 import { SetPriceDialogComponent } from './set-price-dialog';
+import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 // The dialog over a real store whose server answers at once; the picker is a fake.
 
@@ -36,7 +37,7 @@ async function setup(picked?: string) {
       { provide: CatalogLookupsApi, useValue: { productUnits: async () => [{ id: 'u-blok', name: 'blok', conversion_factor: '10' }] } },
       { provide: TenantInfoService, useValue: { priceScale: signal(2), timeZone: signal(null), load: async () => undefined } },
       { provide: OptionsPickerService, useValue: { pick } },
-      { provide: DialogRef, useValue: { close } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close }) },
       { provide: DIALOG_DATA, useFactory: () => ({ store: inject(ProductPricesStore), draft }) },
     ],
   });

@@ -8,6 +8,7 @@ import { FakeLists, answeringApi } from '../../../core/reference/reference-test-
 import { ListsApi } from '../../../core/lists/lists-api';
 import { BarcodeDialogComponent } from './barcode-dialog';
 import { ProductUnitsStore } from './product-units-store';
+import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 // The dialog over the real store: the server hands out codes in turn and
 // refuses the first one as taken, as when another user saved it first.
@@ -42,7 +43,7 @@ async function setup() {
       { provide: ApiHttpService, useValue: api },
       { provide: ListsApi, useValue: new FakeLists() },
       { provide: DIALOG_DATA, useFactory: () => ({ store: inject(ProductUnitsStore) }) },
-      { provide: DialogRef, useValue: { close: (v: unknown) => closed.push(v) } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close: (v: unknown) => closed.push(v) }) },
     ],
   });
   const store = TestBed.inject(ProductUnitsStore);

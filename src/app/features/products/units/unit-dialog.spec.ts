@@ -9,6 +9,7 @@ import { FakeLists, answeringApi } from '../../../core/reference/reference-test-
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ProductUnitsStore } from './product-units-store';
 import { UnitDialogComponent } from './unit-dialog';
+import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 // The add-unit dialog over the real store, with a measurement-unit catalogue that answers or fails.
 
@@ -26,7 +27,7 @@ function setup(catalogue: 'answers' | 'fails') {
       { provide: ListsApi, useValue: lists },
       { provide: OptionsPickerService, useValue: { pick } },
       { provide: DIALOG_DATA, useFactory: () => ({ store: inject(ProductUnitsStore), row: null }) },
-      { provide: DialogRef, useValue: { close: () => undefined } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close: () => undefined }) },
     ],
   });
   const store = TestBed.inject(ProductUnitsStore);

@@ -8,6 +8,7 @@ import { ProductAttributesApi } from '../../../core/reference/attributes/product
 import { PricesApi, type PriceTypeRow } from '../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ModelPriceDialogComponent, initialPriceType, type ModelPriceInput } from './model-price-dialog';
+import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 // The dialog with a server that answers at once; the picker is a fake.
 
@@ -28,7 +29,7 @@ async function setup(opts: { productIds?: string[]; setPrices?: () => Promise<un
       { provide: ProductAttributesApi, useValue: { setPricesForModel } },
       { provide: TenantInfoService, useValue: { priceScale: signal(2), timeZone: signal(null) } },
       { provide: OptionsPickerService, useValue: { pick: vi.fn(async () => 'buy') } },
-      { provide: DialogRef, useValue: { close } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close }) },
       { provide: DIALOG_DATA, useValue: input },
     ],
   });

@@ -45,4 +45,12 @@ describe('ShortageDialogComponent', () => {
     second.q('[data-role="cancel"]').click();
     expect(await second.result).toBeUndefined();
   });
+
+  it('Ctrl+Enter on the dialog’s own frame, where a click on its text leaves the focus, confirms', async () => {
+    const { result, q } = open();
+    q('[data-option="RETURN"]').click();
+    const event = new KeyboardEvent('keydown', { key: 'Enter', ctrlKey: true, bubbles: true, cancelable: true });
+    q('.erp-dialog-panel cdk-dialog-container').dispatchEvent(event);
+    expect([await result, event.defaultPrevented]).toEqual(['RETURN', true]);
+  });
 });

@@ -12,7 +12,6 @@ import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './sho
   templateUrl: './shortage-dialog.html',
   styleUrls: ['../../../core/dialogs/modal-box.css', './shortage-dialog.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ShortageDialogComponent {
   // The screen's keys stay quiet while the dialog is open.
@@ -24,6 +23,10 @@ export class ShortageDialogComponent {
   protected readonly qty = formatQty;
   readonly picked = signal<ShortageAction>(SHORTAGE_OPTIONS[0].value);
 
+  constructor() {
+    this.dialog.onKeydown((event) => this.onKeydown(event));
+  }
+
   pick(value: ShortageAction): void {
     this.picked.set(value);
   }
@@ -34,7 +37,7 @@ export class ShortageDialogComponent {
 
   readonly cancel = this.dialog.cancel;
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
     event.stopPropagation();

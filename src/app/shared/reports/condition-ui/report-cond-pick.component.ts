@@ -1,6 +1,5 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import {
   COND_PICK_TEXTS,
   CondPickMode,
@@ -18,11 +17,11 @@ import {
   templateUrl: './report-cond-pick.component.html',
   styleUrls: ['../../../core/dialogs/modal-box.css', './report-cond-pick.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
 })
 export class ReportCondPickComponent {
-  protected readonly request = inject<CondPickRequest>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<CondPickResult | null>>(DialogRef);
+  // The screen's own shortcuts stay silent while the dialog is open.
+  private readonly dialog = dialogContext<CondPickRequest, CondPickResult>({ silenceScreenKeys: true });
+  protected readonly request = this.dialog.data;
   protected readonly texts = COND_PICK_TEXTS;
 
   readonly search = signal('');
@@ -34,8 +33,7 @@ export class ReportCondPickComponent {
   readonly canApply = computed(() => this.picked().size > 0);
 
   constructor() {
-    // The screen's own shortcuts stay silent while the dialog is open.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
+    this.dialog.onKeydown((event) => this.onKeydown(event));
   }
 
   toggle(option: CondPickOption): void {
@@ -47,14 +45,14 @@ export class ReportCondPickComponent {
 
   apply(): void {
     if (!this.canApply()) return;
-    this.ref.close({ mode: this.mode(), values: pickedOptions(this.request.options, this.picked()) });
+    this.dialog.close({ mode: this.mode(), values: pickedOptions(this.request.options, this.picked()) });
   }
 
   close(): void {
-    this.ref.close(null);
+    this.dialog.cancel();
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
       this.apply();

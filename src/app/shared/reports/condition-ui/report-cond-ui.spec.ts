@@ -202,6 +202,13 @@ describe('erp-report-cond-pick', () => {
     expect(d.result()).toEqual({ mode: 'nin', values: [{ id: 'b', label: 'Chilonzor' }, { id: 'c', label: 'Yunusobod' }] });
   });
 
+  it('Ctrl+Enter on the dialog’s own frame, where a click on its text leaves the focus, applies', async () => {
+    const d = await open();
+    expect(key(d.pane.closest('cdk-dialog-container')!, 'Enter', { ctrlKey: true }).defaultPrevented).toBe(true);
+    await d.done;
+    expect(d.result()).toEqual({ mode: 'in', values: [{ id: 'c', label: 'Yunusobod' }] });
+  });
+
   it('keeps apply disabled with nothing picked, Ctrl+Enter then doing nothing', async () => {
     const d = await open();
     (d.pane.querySelectorAll('.row input')[2] as HTMLInputElement).click();

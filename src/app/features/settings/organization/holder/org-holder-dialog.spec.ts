@@ -7,6 +7,7 @@ import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { OrgHolderDialogComponent, openHolderDialog } from './org-holder-dialog';
 import { HolderDialogData, holderFieldErrors, holderCreateSpec } from './org-holder-form';
+import { dialogRefStandIn } from '../../../../core/dialogs/dialog-test-kit';
 
 const ORG = { id: 'org-1', name: 'Demo Xizmat XK' };
 const ACCOUNT = { id: 'ba-1', name: 'Asosiy', bankName: 'Kapitalbank', accountNo: '2020', mfo: '01158', currencyCode: 'UZS' };
@@ -28,7 +29,7 @@ function mount(data: HolderDialogData, api: Partial<Api> = {}, currency = { id: 
   TestBed.configureTestingModule({
     providers: [
       { provide: DIALOG_DATA, useValue: data },
-      { provide: DialogRef, useValue: { close } },
+      { provide: DialogRef, useValue: dialogRefStandIn({ close }) },
       { provide: ApiHttpService, useValue: calls },
       {
         provide: TenantInfoService,

@@ -38,7 +38,6 @@ export function sortPhotos(photos: readonly CountPhoto[]): CountPhoto[] {
   imports: [ErrorTextComponent],
   styleUrls: ['../../../../core/dialogs/modal-box.css', './count-dialogs.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKey($event)' },
   template: `
     <div class="erp-modal wide">
       <header class="head">
@@ -106,6 +105,7 @@ export class CountPhotosDialogComponent {
   protected readonly moreText = computed(() => morePhotosText(this.photos().length));
 
   constructor() {
+    this.dialog.onKeydown((event) => this.onKey(event));
     void this.load();
   }
 
@@ -125,7 +125,7 @@ export class CountPhotosDialogComponent {
     return formatInstant(photo.at);
   }
 
-  protected onKey(event: KeyboardEvent): void {
+  private onKey(event: KeyboardEvent): void {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
     const last = this.photos().length - 1;
