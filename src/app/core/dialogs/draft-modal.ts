@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterNextRender,
   booleanAttribute,
@@ -10,7 +9,6 @@ import {
   output,
 } from '@angular/core';
 import { ErrorTextComponent } from '../errors/error-text';
-import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { dialogContext } from './dialog-context';
 
 export const DRAFT_MODAL_TEXTS = {
@@ -71,13 +69,12 @@ export class DraftModalComponent {
 
   protected readonly texts = DRAFT_MODAL_TEXTS;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly dialog = dialogContext<unknown, unknown>();
+  // The registry listens before the frame does: a screen binding Ctrl+Enter itself (save and
+  // close, post and close) would take the key from under the dialog. The screen's keys stay
+  // silent for the frame's life, which leaves the key to the frame's own listener.
+  private readonly dialog = dialogContext<unknown, unknown>({ silenceScreenKeys: true });
 
   constructor() {
-    // The registry listens before the frame does: a screen binding Ctrl+Enter itself (save and
-    // close, post and close) would take the key from under the dialog. An empty overlay scope for
-    // the frame's life leaves the screen's keys silent and the key to the frame's own listener.
-    inject(HotkeysService).register([], inject(DestroyRef), { overlay: true });
     this.dialog.onKeydown((event) => this.onKeydown(event));
     // Open with the cursor in the first field rather than on the header's close button;
     // a field the owner marked itself wins.
