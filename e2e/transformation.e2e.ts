@@ -28,8 +28,12 @@ describe('transformation', () => {
   let warehouseName: string;
   let warehouseId: string;
   let xizmatId: string;
+  let savdoId: string;
   const text = (test: string) => stack.byTest(test).first().innerText();
   const path = () => new URL(page.url()).pathname;
+  const costNotices = () => page.locator('[data-test="tr-cost-notice"]').allInnerTexts();
+  const ON_SERVER = /^Tannarx bu ekranda hisoblanmaydi: sarflangan tovarlarning tannarxi o‘tkazish paytida SERVERDA taqsimlanadi/;
+  const COEF = /^Taqsim koeffitsienti — olinadigan mahsulotlar orasida tannarxni qanday bo‘lish kerakligini bildiradi/;
   const count = async () => (await call<{ rows: unknown[] }>('POST', '/lists/production.transformations/rows', { limit: 500 })).rows.length;
 
   beforeAll(async () => {
@@ -47,6 +51,7 @@ describe('transformation', () => {
     warehouseName = warehouses[0].name;
     warehouseId = warehouses[0].id;
     xizmatId = xizmat.id;
+    savdoId = savdo.id;
     await call('PATCH', '/org/features', { production: true });
     // Production is switched off for the second organization; the first try learns the version the server holds.
     const switchOff = (expectedVersion: number) => call('PATCH', `/org/organizations/${xizmat.id}/policy`, { expectedVersion, features: { production: false } });
@@ -109,6 +114,8 @@ describe('transformation', () => {
     expect(await inPageOrder(page, ['tr-cost-state', 'doc-status', 'tr-kind', 'doc-close'])).toEqual(['tr-kind', 'doc-status', 'tr-cost-state', 'doc-close']);
     expect(await page.locator('erp-doc-actions erp-doc-entries-button').count()).toBe(1);
     await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
+    // posted with one product out: neither cost notice is told any more
+    expect(await costNotices()).toEqual([]);
     await page.screenshot({ path: SHOT('posted') });
   }, 240_000);
 
@@ -167,8 +174,10 @@ describe('transformation', () => {
     await page.goto(`${stack.host.baseUrl}/production/transformations/new`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe('Yangi yig‘ish');
     await expect.poll(() => title('doc-save'), { timeout: 10000 }).toBe('Tashkilot tanlanishi shart · Ombor tanlanishi shart');
-    // the screen's notes are its own; no cost notice stands above the requisites
+    // a draft tells that its cost is the server's, below the requisites and not above them with the error
+    await expect.poll(() => costNotices()).toEqual([expect.stringMatching(ON_SERVER)]);
     expect(await page.locator('[data-test="doc-notice"]').count()).toBe(0);
+    expect(await inPageOrder(page, ['tr-sections', 'tr-cost-notice', 'tr-organization', 'doc-title'])).toEqual(['doc-title', 'tr-organization', 'tr-cost-notice', 'tr-sections']);
     expect(await title('doc-post')).toBe(
       'Tashkilot tanlanishi shart · Ombor tanlanishi shart · Kamida bitta SARFLANADIGAN satr kerak · Kamida bitta OLINADIGAN satr kerak',
     );
@@ -193,6 +202,23 @@ describe('transformation', () => {
     await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
     await expect.poll(() => page.locator('kiv-grid').first().innerText()).toContain('Birinchi qatorni «Qator» tugmasi (Ins) bilan qo‘shing');
     await page.screenshot({ path: SHOT('post-refused-lines') });
+  }, 120_000);
+
+  it('a draft with two products out also tells how the split coefficient shares the cost', async () => {
+    const products = (await call<{ rows: { id: string }[] }>('POST', '/lists/catalogs.products/rows', { limit: 3 })).rows;
+    const line = (role: string, product: { id: string }) => ({ role, productId: product.id, productUnitId: null, enteredQuantity: '1' });
+    const saved = await call<{ id: string }>('POST', '/production/transformations', {
+      docDate: '2026-12-20',
+      organizationId: savdoId,
+      warehouseId,
+      kind: 'ASSEMBLY',
+      lines: [line('INPUT', products[0]), line('OUTPUT', products[1]), line('OUTPUT', products[2])],
+      extraCosts: [],
+    });
+    await page.goto(`${stack.host.baseUrl}/production/transformations/${saved.id}`);
+    await expect.poll(() => costNotices(), { timeout: 20000 }).toEqual([expect.stringMatching(ON_SERVER), expect.stringMatching(COEF)]);
+    expect(await inPageOrder(page, ['tr-sections', 'tr-cost-notice', 'tr-organization'])).toEqual(['tr-organization', 'tr-cost-notice', 'tr-sections']);
+    await page.screenshot({ path: SHOT('cost-notices') });
   }, 120_000);
 
   it('a production run of an organization without production that still names a workshop lets it go, and its production fields with it', async () => {

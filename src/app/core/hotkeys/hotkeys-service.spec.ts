@@ -192,6 +192,15 @@ describe('HotkeysService: published hints', () => {
     expect(hotkeys.published()).toEqual([]);
   });
 
+  it('an extra hint names its key as a binding’s hint does', () => {
+    const { hotkeys, shown, screen } = withTabs();
+    screen('a', [{ combo: 'Insert', handler: () => {}, hint: 'Qurilma ulash' }], {
+      extraHints: [{ combo: 'Insert', label: 'Tarozi qo‘shish' }, { combo: 'Shift+Delete', label: 'O‘chirish' }, { combo: '↑↓', label: 'Yurish' }],
+    });
+    shown.set('a');
+    expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ins', 'Ins', 'Shift+Del', '↑↓']);
+  });
+
   it('a hint-only extra combo never matches a key', () => {
     const hotkeys = TestBed.inject(HotkeysService);
     const below = vi.fn();

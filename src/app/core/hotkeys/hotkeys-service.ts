@@ -143,7 +143,8 @@ export class HotkeysService implements OnDestroy {
     for (const b of bindings) {
       if (b.hint) hints.push({ combo: displayCombo(b.combo), label: b.hint, when: b.hintWhen });
     }
-    for (const h of options.extraHints ?? []) hints.push({ combo: h.combo, label: h.label, when: h.when });
+    // A hint without a binding reads like one with: the same key is never "Insert" on one tab and "Ins" on the next.
+    for (const h of options.extraHints ?? []) hints.push({ combo: displayCombo(h.combo), label: h.label, when: h.when });
     const visible = options.overlay === true ? null : (this.probe?.() ?? null);
     const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible };
     this.scopes.push(scope);

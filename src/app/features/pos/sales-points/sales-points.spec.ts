@@ -6,6 +6,7 @@ import type { SalesPoint } from '../api/pos-records';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { SalesPointsApi } from '../api/sales-points-api';
 import { SalesPointsComponent } from './sales-points';
@@ -84,6 +85,24 @@ describe('SalesPointsComponent', () => {
     const shown = [form.textContent ?? '', ...Array.from(form.querySelectorAll('input')).map((i) => i.value)].join(' ');
     expect(shown).toContain('Nuqta p1');
     expect(fixture.componentInstance.store.selectedId()).toBe('p1');
+    fixture.destroy();
+  });
+
+  it.each<[string, readonly { combo: string; label: string }[]]>([
+    ['main', []],
+    ['price', []],
+    ['cashiers', []],
+    ['devices', [{ combo: 'Ins', label: 'Qurilma ulash' }]],
+    ['scales', [{ combo: 'Ins', label: 'Tarozi qo‘shish' }]],
+    ['rules', []],
+    ['settings', []],
+  ])('on the %s tab the status bar tells Insert as %j', async (tab, insertHints) => {
+    const { el, fixture } = await mount({ open: 'p1', t: String(++stamp) });
+    await vi.waitFor(() => expect(el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
+    fixture.componentInstance.store.tab.set(tab as never);
+    await fixture.whenStable();
+    const hints = TestBed.inject(HotkeysService).published() ?? [];
+    expect(hints.filter((h) => h.combo === 'Ins')).toEqual(insertHints);
     fixture.destroy();
   });
 

@@ -177,7 +177,7 @@ export class SalesPointsComponent {
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
     this.screen.hotkeys.register(
       [
-        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() !== 'scales' },
+        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
         {
           combo: 'Ctrl+S',
           handler: () => void (this.store.creating() ? this.store.create() : this.store.save()),

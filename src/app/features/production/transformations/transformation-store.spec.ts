@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { newDocMoment } from '../../../core/documents/header/doc-moment';
 import { FakeLists, deferred, docHeadRow, fakeLifecycle, flush, product } from '../../../core/documents/trade-store-test-kit';
+import { COST_COEF_NOTICE, COST_ON_SERVER_NOTICE } from '../../../core/documents/document-type-constants';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
@@ -215,6 +216,30 @@ describe('TransformationStore', () => {
     const t = setup();
     await open(t);
     expect(t.store.title()).toBe(title);
+  });
+
+  const secondOutput = { role: 'OUTPUT', product_id: 'p1', product_unit_id: 'u1', entered_quantity: '1.000', cost_coef: null, cost_base: null, norm_quantity: null, return_price: null };
+  it.each<[string, Row, readonly string[]]>([
+    ['a draft with one product out', docRow(), [COST_ON_SERVER_NOTICE]],
+    ['a draft with two products out', docRow({ lines: [...(docRow()['lines'] as Row[]), secondOutput] }), [COST_ON_SERVER_NOTICE, COST_COEF_NOTICE]],
+    ['a posted run with two products out', docRow({ status: 'POSTED', lines: [...(docRow()['lines'] as Row[]), secondOutput] }), [COST_COEF_NOTICE]],
+    ['a posted run with one product out', docRow({ status: 'POSTED' }), []],
+    ['a marked draft with one product out', docRow({ status: 'CANCELLED' }), []],
+  ])('%s tells the cost notices it needs', async (_name, row, notices) => {
+    const t = setup();
+    t.answerWith(row);
+    await t.store.load('d1');
+    expect(t.store.costNotices()).toEqual(notices);
+  });
+
+  it('a new document tells the cost is the server’s, and the coefficient once a second output line is added', async () => {
+    const t = setup();
+    await newProduction(t);
+    expect(t.store.costNotices()).toEqual([COST_ON_SERVER_NOTICE]);
+    t.store.addLine('OUTPUT');
+    expect(t.store.costNotices()).toEqual([COST_ON_SERVER_NOTICE]);
+    t.store.addLine('OUTPUT');
+    expect(t.store.costNotices()).toEqual([COST_ON_SERVER_NOTICE, COST_COEF_NOTICE]);
   });
 
   it('a document whose products cannot be read does not open: the failure is told and nothing of it is shown', async () => {

@@ -9,6 +9,7 @@ import {
   nextTransformationLineKey,
   pieceRatePerUnit,
   productionRemovedText,
+  transformationNotices,
   type TransformationHeader,
   type TransformationRole,
 } from '../../../core/documents/document-type-constants';
@@ -176,6 +177,12 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   readonly inputs = computed(() => this.lines().filter((l) => l.role === 'INPUT'));
   readonly outputs = computed(() => this.lines().filter((l) => l.role === 'OUTPUT'));
   readonly wastes = computed(() => this.lines().filter((l) => l.role === 'WASTE'));
+  /**
+   * Why a draft's cost column stays empty (the server splits the cost when it
+   * posts), and how the split coefficient reads once several products come out.
+   * Not `notices`: the frame would draw those above the requisites, with the error.
+   */
+  readonly costNotices = computed(() => transformationNotices({ isDraft: this.status() === 'DRAFT', outputLineCount: this.outputs().length }));
   readonly productionMode = computed(() => {
     const h = this.header();
     return h.kind === 'PRODUCTION' && (!!h.departmentId || this.deps.productionOn(h.organizationId));

@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { OPEN_DOC_TEXTS } from '../../../shared/reports/stock/open-stock-movement-doc';
 import type { ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { CustomReportCellActions, type CellActionsHost } from './custom-report-cells';
 
@@ -19,10 +21,11 @@ function mergedRow(own: { dim: string; id: string }): ReportTreeRow {
   } as unknown as ReportTreeRow;
 }
 
-function actionsOn(row: ReportTreeRow) {
+function actionsOn(row: ReportTreeRow, docRefAnswer: () => Promise<{ docType: string; docId: string } | null> = async () => ({ docType: 'SALE', docId: DOC })) {
   const navigateByUrl = vi.fn(async (_url: string) => true);
-  const docRef = vi.fn(async (_id: string) => ({ docType: 'sale', docId: DOC }));
-  const openDoc = vi.fn();
+  const navigate = vi.fn(async (_commands: unknown[]) => true);
+  const docRef = vi.fn((_id: string) => docRefAnswer());
+  const error = vi.fn();
   const store = {
     rows: () => [row],
     cursorModel: { left: () => 2 },
@@ -34,12 +37,12 @@ function actionsOn(row: ReportTreeRow) {
   };
   const host = {
     store,
-    router: { config: ROUTES, navigateByUrl },
-    toasts: { show: vi.fn(), error: vi.fn() },
-    docs: { doc: openDoc, target: vi.fn() },
+    router: { config: ROUTES, navigateByUrl, navigate },
+    toasts: { show: vi.fn(), error },
+    docs: { doc: vi.fn(), target: vi.fn() },
     reportApi: { stockMovementsDocRef: docRef },
   } as unknown as CellActionsHost;
-  return { cells: new CustomReportCellActions(host), navigateByUrl, docRef, openDoc };
+  return { cells: new CustomReportCellActions(host), navigateByUrl, navigate, docRef, error };
 }
 
 const shiftF4 = (col: number) => ({ row: 0, col, x: 0, y: 0, fromKeyboard: true, card: true });
@@ -52,15 +55,30 @@ describe('custom report cell activation on a merged level', () => {
   });
 
   it('Shift+F4 on a value cell of a row whose own value is a document opens that document', async () => {
-    const { cells, navigateByUrl, docRef, openDoc } = actionsOn(mergedRow({ dim: 'document', id: DOC }));
+    const { cells, navigateByUrl, navigate, docRef } = actionsOn(mergedRow({ dim: 'document', id: DOC }));
     cells.onActivate(shiftF4(2));
-    await vi.waitFor(() => expect(openDoc).toHaveBeenCalled());
-    expect([docRef.mock.calls, navigateByUrl.mock.calls]).toEqual([[[DOC]], []]);
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect([docRef.mock.calls, navigate.mock.calls, navigateByUrl.mock.calls]).toEqual([[[DOC]], [[['/sales', DOC]]], []]);
   });
 
   it('on a name cell it opens the value of that cell’s own slot', () => {
     const { cells, navigateByUrl } = actionsOn(mergedRow({ dim: 'manager', id: MANAGER }));
     cells.onActivate(shiftF4(0));
     expect(navigateByUrl.mock.calls[0]?.[0]).toMatch(new RegExp(`^/settings/organization\\?section=branches&open=${BRANCH}&`));
+  });
+});
+
+describe('custom report: a document opened by its id', () => {
+  it.each<[string, () => Promise<{ docType: string; docId: string } | null>, string]>([
+    ['a server without the look-up', () => Promise.reject(new ErpApiError(404, 'HTTP_404', 'So‘ralgan manzil serverda topilmadi')), OPEN_DOC_TEXTS.serverOutdated],
+    ['a document the server does not know', () => Promise.reject(new ErpApiError(404, 'REPORT_DOCUMENT_NOT_FOUND', 'Hujjat topilmadi')), 'Hujjat topilmadi'],
+    ['an answer without a type', async () => null, OPEN_DOC_TEXTS.noType],
+  ])('tells %s and opens nothing', async (_name, answer, reason) => {
+    const { cells, navigate, navigateByUrl, error } = actionsOn(mergedRow({ dim: 'document', id: DOC }), answer);
+    await cells.openDocById(DOC);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]?.[0]).toBe(OPEN_DOC_TEXTS.failed);
+    expect(error.mock.calls[0]?.[1]).toContain(reason);
+    expect([navigate.mock.calls, navigateByUrl.mock.calls]).toEqual([[], []]);
   });
 });

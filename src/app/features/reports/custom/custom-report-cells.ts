@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
-import { formatApiError } from '../../../core/errors/error-map';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DrillRequest, ReportApi } from '../../../shared/reports/api/report-api';
 import { ReportCondUi } from '../../../shared/reports/condition-ui';
 import { ConditionsRequest, REPORT_CONDITIONS_MAX, conditionItemCount } from '../../../shared/reports/conditions/report-condition';
 import { CustomReportStore } from '../../../shared/reports/custom';
 import { drillPathCrumbs } from '../../../shared/reports/crumbs';
+import { openStockMovementDoc } from '../../../shared/reports/stock/open-stock-movement-doc';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
 import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../../../shared/reports/fields/card-links';
 import { treeCellDimension } from '../../../shared/reports/fields/tree-cells';
@@ -154,16 +154,7 @@ export class CustomReportCellActions {
   }
 
   async openDocById(id: string): Promise<void> {
-    try {
-      const ref = await this.host.reportApi.stockMovementsDocRef(id);
-      if (!ref) {
-        this.host.toasts.error(TEXTS.docFailed, 'Server hujjat turini qaytarmadi — hisobotni qayta shakllantiring.');
-        return;
-      }
-      this.openDocRow(ref);
-    } catch (failure) {
-      this.host.toasts.error(TEXTS.docFailed, formatApiError(failure));
-    }
+    await openStockMovementDoc(id, { reports: this.host.reportApi, toasts: this.host.toasts, router: this.host.router });
   }
 
   // ---- the menu ----------------------------------------------------------

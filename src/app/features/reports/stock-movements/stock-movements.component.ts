@@ -11,12 +11,11 @@ import { parseReportRouteParams } from '../../../shared/reports/route-scope/repo
 import { ReportSettingsService, type ReportSettingsResult } from '../../../shared/reports/settings';
 import {
   STOCK_MOVEMENTS_CONDITION_MEASURES, STOCK_MOVEMENTS_DIM_LABELS, STOCK_MOVEMENTS_DOCUMENT_DIM, StockHeadLookupsComponent, StockMovementsStore,
-  isStockCardField, stockScreenDefs, stockShownFiltersText, stockMovementsCellValue, stockNodeText, stockPeriodCaption, type StockSettingsScreen,
+  isStockCardField, openStockMovementDoc, stockScreenDefs, stockShownFiltersText, stockMovementsCellValue, stockNodeText, stockPeriodCaption, type StockSettingsScreen,
 } from '../../../shared/reports/stock';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import { ReportHeadLookupComponent } from '../../../shared/reports/head';
 import { REF_PICKER_SPECS } from '../../../shared/ui/pickers/ref-picker-specs';
-import { openStockMovementDoc } from './open-stock-movement-doc';
 import {
   CLOSE_FAMILY, STOCK_MOVEMENTS_BLOCKED_CONDITIONS, STOCK_MOVEMENTS_DIMENSIONS, STOCK_MOVEMENTS_HEAD_DIMS,
   STOCK_MOVEMENTS_HEAD_FILTERS, STOCK_MOVEMENTS_NAME_WIDTH, STOCK_MOVEMENTS_PERIOD_LABELS, STOCK_MOVEMENTS_SCREEN_TEXTS, STOCK_MOVEMENTS_SORT_FALLBACK,

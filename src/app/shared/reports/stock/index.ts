@@ -10,3 +10,4 @@ export * from './stock-screen-columns';
 export * from './stock-screen-settings';
 export * from './stock-head-lookups.component';
 export * from './stock-screen-defs';
+export * from './open-stock-movement-doc';

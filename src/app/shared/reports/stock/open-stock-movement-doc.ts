@@ -4,7 +4,7 @@ import { DOC_TYPE_ROUTES, docLinkRefusal, isKnownDocType } from '../../../core/d
 import { formatApiError } from '../../../core/errors/error-map';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ToastService } from '../../../core/toasts/toast-service';
-import type { ReportApi } from '../../../shared/reports/api';
+import type { ReportApi } from '../api';
 
 export const OPEN_DOC_TEXTS = {
   failed: 'Hujjat ochilmadi',
@@ -22,7 +22,8 @@ export interface OpenDocDeps {
 }
 
 /**
- * Opens the document behind a row of the movements: the answer names no
+ * Opens a document known only by its id (a document row of the stock
+ * movements, a document value of a custom report): the report answer names no
  * document type, so the server is asked for it first. The route is built by
  * segments from the type's table entry and a UUID, never from a text the
  * server sent. True when the navigation was started.
