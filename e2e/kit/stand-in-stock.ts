@@ -108,3 +108,44 @@ export function demoSaleIds(dataDir: string, productName = 'Un oliy nav 50 kg'):
     };
   });
 }
+
+/** What a test's own trade document in the demo tenant needs: organization, main warehouse, UZS, a supplier, a customer and `count` products with their base units. */
+export function demoDocParts(dataDir: string, count = 2) {
+  return withStandInDb(dataDir, (db) => {
+    const tenant = (db.prepare("SELECT id FROM tenants WHERE slug = 'demo'").get() as { id: string }).id;
+    const id = (sql: string, ...args: string[]) => (db.prepare(sql).get(tenant, ...args) as { id: string }).id;
+    const products = db
+      .prepare(
+        'SELECT p.id AS productId, u.id AS productUnitId FROM products p JOIN product_units u ON u.product_id = p.id AND u.is_base = 1 ' +
+          'WHERE p.tenant_id = ? AND p.archived_at IS NULL ORDER BY p.name LIMIT ?',
+      )
+      .all(tenant, count) as { productId: string; productUnitId: string }[];
+    const party = (flag: string) => id(`SELECT id FROM counterparties WHERE tenant_id = ? AND ${flag} = 1 AND organization_id IS NULL AND archived_at IS NULL ORDER BY name LIMIT 1`);
+    return {
+      organizationId: id('SELECT id FROM organizations WHERE tenant_id = ? AND name = ?', 'Demo Savdo MChJ'),
+      warehouseId: id('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Asosiy ombor'),
+      currencyId: id("SELECT id FROM currencies WHERE tenant_id = ? AND code = 'UZS'"),
+      supplierId: party('is_supplier'),
+      customerId: party('is_customer'),
+      products,
+    };
+  });
+}
+
+/** A goods receipt or a customer order of the demo tenant with a line for each of two products, posted with `post`; answers its id. */
+export async function demoTwoLineDoc(
+  stand: { readonly url: string; readonly token: string; readonly dataDir: string },
+  base: 'inventory/goods-receipts' | 'orders/customer',
+  post = false,
+): Promise<string> {
+  const parts = demoDocParts(stand.dataDir);
+  const lines = parts.products.map((p, i) => ({ ...p, enteredQuantity: String(i + 2), price: '1500' }));
+  const head =
+    base === 'orders/customer'
+      ? { docDate: '2026-03-02', targetDate: '2026-03-05', counterpartyId: parts.customerId }
+      : { docDate: '2026-03-02', currencyId: parts.currencyId, counterpartyId: parts.supplierId };
+  const body = { ...head, organizationId: parts.organizationId, warehouseId: parts.warehouseId, lines };
+  const doc = await standInCall<{ id: string; version: number }>(stand.url, stand.token, 'POST', `/${base}`, body);
+  if (post) await standInCall(stand.url, stand.token, 'POST', `/${base}/${doc.id}/post`, { expectedVersion: doc.version });
+  return doc.id;
+}

@@ -1,4 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, OnDestroy, Signal, computed, inject, signal } from '@angular/core';
+import { keyPassed, keyTaken } from '../key-trace/key-trace';
 
 /** One shortcut of a scope. */
 export interface HotkeyBinding {
@@ -12,6 +13,8 @@ export interface HotkeyBinding {
   readonly allowInInput?: boolean;
   /** When true the focused field is not blurred before the handler. */
   readonly keepFocus?: boolean;
+  /** The action's name in the key trace of the test builds; absent: the combo and the hint. */
+  readonly traceName?: string;
 }
 
 /** A hint as the status line shows it. */
@@ -227,15 +230,18 @@ export class HotkeysService implements OnDestroy {
 
   private dispatch(event: KeyboardEvent): void {
     const at = this.topVisibleIndex();
-    if (at < 0) return;
+    if (at < 0) return keyPassed(event, 'keys', 'no scope');
     // Only the topmost visible scope is consulted, even when it lacks the key.
-    const binding = this.scopes[at].bindings.get(eventCombo(event));
-    if (!binding) return;
-    if (this.claimed(event)) return;
+    const scope = this.scopes[at];
+    const by = scope.visible === null ? 'dialog keys' : 'screen keys';
+    const binding = scope.bindings.get(eventCombo(event));
+    if (!binding) return keyPassed(event, by, 'not bound');
+    if (this.claimed(event)) return keyPassed(event, by, 'claimed');
     const allowInInput = binding.allowInInput ?? defaultAllowInInput(event);
-    if (isEditableTarget(event.target) && !allowInInput) return;
+    if (isEditableTarget(event.target) && !allowInInput) return keyPassed(event, by, 'left to the field');
     event.preventDefault();
     event.stopPropagation();
+    if (!keyTaken(event, by, binding)) return;
     if (!binding.keepFocus) blurActiveInput(this.document);
     binding.handler(event);
   }

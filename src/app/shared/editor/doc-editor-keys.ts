@@ -47,6 +47,7 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
     (k): HotkeyBinding => ({
       combo: k.combo,
       handler: () => lines.addLine(k.variant),
+      traceName: k.variant ? `addLine(${k.variant})` : 'addLine',
       ...(k.hint ? { hint: k.hint } : {}),
       ...(k.hint && k.hintWhen ? { hintWhen: k.hintWhen } : {}),
       ...inInput,
@@ -55,9 +56,9 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
   return [
     ...adds,
     ...(spec.lineExtra?.() ?? []),
-    { combo: 'Delete', handler: () => lines.removeSelected(), ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
-    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), ...inInput },
-    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), ...inInput },
+    { combo: 'Delete', handler: () => lines.removeSelected(), traceName: 'removeSelected', ...(spec.removeHint ? { hint: spec.removeHint } : {}), ...inInput },
+    { combo: 'Alt+ArrowUp', handler: () => lines.move(-1), traceName: 'move(-1)', ...inInput },
+    { combo: 'Alt+ArrowDown', handler: () => lines.move(1), traceName: 'move(+1)', ...inInput },
   ];
 }
 
@@ -65,6 +66,7 @@ function lineKeys(spec: DocKeySpec, lines: NonNullable<DocKeyActions['lines']>):
 function noPostingsHotkey(effect: () => string, toasts: Pick<ToastService, 'show'>): HotkeyBinding {
   return {
     combo: 'Ctrl+Shift+P',
+    traceName: 'noEntriesNotice',
     handler: (event) => {
       event.preventDefault();
       toasts.show({ kind: 'info', title: NO_POSTINGS_TITLE, message: noPostingsText(effect()) });
@@ -103,7 +105,7 @@ function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding
 }
 
 function escapeKey(close: () => void, hint: string | null): HotkeyBinding {
-  return { combo: 'Escape', handler: () => close(), ...(hint ? { hint } : {}) };
+  return { combo: 'Escape', handler: () => close(), traceName: 'close', ...(hint ? { hint } : {}) };
 }
 
 /** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
@@ -128,7 +130,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     // Before the document's own keys, so that a document giving Escape a meaning of its own keeps it.
     ...(close && spec.escape !== 'shell' ? [escapeKey(close, spec.escapeHint === undefined ? CLOSE_HINT : spec.escapeHint)] : []),
     ...(spec.extra?.() ?? []),
-    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), allowInInput: true, ...entriesHint }] : []),
+    ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), traceName: 'openEntries', allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
   ];

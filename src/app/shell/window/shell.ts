@@ -32,6 +32,7 @@ import { MenuPrefsService, menuSettingsGroups } from '../menu/menu-prefs';
 import { hideMenuRoutes } from '../../core/menu/sidebar-sections';
 import { MenuSettingsLauncher } from '../menu-settings/menu-settings-launcher';
 import { HotkeysService, blurActiveInput } from '../../core/hotkeys/hotkeys-service';
+import { keyTaken } from '../../core/key-trace/key-trace';
 import { AccountShop, tenantInitials } from '../login/account-shop';
 import { LinkIndicatorComponent } from '../login/link-indicator';
 import { MenuGroup, MenuNavSection, MENU_NAV_SECTIONS, menuRouteLabel, menuSectionForRoute } from '../../core/menu/menu-sections';
@@ -776,19 +777,19 @@ export class ShellComponent {
     if (event.key === 'Escape' && this.drag?.moved) {
       event.preventDefault();
       event.stopPropagation();
-      this.cancelDrag();
+      if (keyTaken(event, 'tabs', 'cancelDrag')) this.cancelDrag();
       return;
     }
     if (event.key === 'Escape' && bare && this.tabMenu()) {
       event.preventDefault();
       event.stopPropagation();
-      this.tabMenu.set(null);
+      if (keyTaken(event, 'tabs', 'closeTabMenu')) this.tabMenu.set(null);
       return;
     }
     if (event.key === 'Escape' && bare && this.flyoutCtl.wantsEscape()) {
       event.preventDefault();
       event.stopPropagation();
-      this.flyoutCtl.closeSection();
+      if (keyTaken(event, 'tabs', 'closeFlyout')) this.flyoutCtl.closeSection();
       return;
     }
     // Typing elsewhere while a hover flyout is up means the user has moved on.
@@ -799,7 +800,8 @@ export class ShellComponent {
     if (ctrl && event.key === 'Tab') {
       event.preventDefault();
       event.stopPropagation();
-      if (this.modals.anyOpen()) return;
+      if (this.modals.anyOpen()) return void keyTaken(event, 'tabs', 'swallowed');
+      if (!keyTaken(event, 'tabs', event.shiftKey ? 'previousTab' : 'nextTab')) return;
       const next = nextTabRoute(untracked(this.tabsService.tabs), untracked(this.tabsService.activeRoute), event.shiftKey ? -1 : 1);
       if (next !== null) {
         blurActiveInput(this.doc);
@@ -811,7 +813,7 @@ export class ShellComponent {
       event.preventDefault();
       event.stopPropagation();
       const active = untracked(this.tabsService.activeRoute);
-      if (active !== null) void this.closeTab(active);
+      if (active !== null && keyTaken(event, 'tabs', 'closeTab')) void this.closeTab(active);
     }
   }
 
@@ -822,6 +824,7 @@ export class ShellComponent {
     const active = untracked(this.tabsService.activeRoute);
     if (active === null) return;
     event.preventDefault();
+    if (!keyTaken(event, 'tabs', 'closeTab')) return;
     blurActiveInput(this.doc);
     void this.closeTab(active);
   }

@@ -145,14 +145,15 @@ export class DocumentEditorComponent extends DocEditorScreen {
       { id: this.id(), copyFrom: this.copyFrom(), extra: { kindKey: this.kindKey(), internal: this.internal() === true } },
       {
         lineExtra: () => [
-          { combo: 'F7', handler: () => void this.openPodbor(), ...(hasBarcode ? { hint: T.KEY_HINT_PODBOR } : {}) },
-          { combo: 'Shift+F7', handler: () => this.toggleScan(), ...(hasBarcode ? { hint: T.KEY_HINT_BARCODE } : {}) },
+          { combo: 'F7', handler: () => void this.openPodbor(), traceName: 'openPodbor', ...(hasBarcode ? { hint: T.KEY_HINT_PODBOR } : {}) },
+          { combo: 'Shift+F7', handler: () => this.toggleScan(), traceName: 'toggleScan', ...(hasBarcode ? { hint: T.KEY_HINT_BARCODE } : {}) },
         ],
         ...(this.kindKey() === 'sale'
           ? {
               print: () => ({
                 combo: 'Ctrl+P',
                 handler: () => this.followUp()?.togglePrintMenu(),
+                traceName: 'togglePrintMenu',
                 hint: T.KEY_HINT_PRINT,
                 hintWhen: () => this.followUp()?.canPrint() ?? false,
                 allowInInput: true,

@@ -23,19 +23,19 @@ export function listHotkeys(
 ): { bindings: HotkeyBinding[]; extraHints: HotkeyExtraHint[] } {
   const bindings: HotkeyBinding[] = [];
   if (o.canCreate) {
-    bindings.push({ combo: 'F2', handler: () => run.create(), hint: NEW_LABEL });
-    bindings.push({ combo: 'Insert', handler: () => run.create() });
+    bindings.push({ combo: 'F2', handler: () => run.create(), hint: NEW_LABEL, traceName: 'onNew' });
+    bindings.push({ combo: 'Insert', handler: () => run.create(), traceName: 'onNew' });
   } else if (o.explainsNoNew) {
     // No New on this list: the keys still answer, with the reason.
-    bindings.push({ combo: 'F2', handler: () => run.create() }, { combo: 'Insert', handler: () => run.create() });
+    bindings.push({ combo: 'F2', handler: () => run.create(), traceName: 'onNew' }, { combo: 'Insert', handler: () => run.create(), traceName: 'onNew' });
   }
   bindings.push(
-    { combo: 'F5', handler: () => run.refresh(), hint: REFRESH_LABEL },
-    { combo: 'Delete', handler: () => run.mark() },
-    { combo: 'Shift+Delete', handler: () => run.purge() },
-    { combo: 'F9', handler: () => run.copy() },
+    { combo: 'F5', handler: () => run.refresh(), hint: REFRESH_LABEL, traceName: 'refresh' },
+    { combo: 'Delete', handler: () => run.mark(), traceName: 'onDeleteKey' },
+    { combo: 'Shift+Delete', handler: () => run.purge(), traceName: 'onPurgeKey' },
+    { combo: 'F9', handler: () => run.copy(), traceName: 'onCopyKey' },
     noPrintFormHotkey(o.toasts, true),
-    { combo: 'Ctrl+Shift+P', allowInInput: true, handler: () => run.entries() },
+    { combo: 'Ctrl+Shift+P', allowInInput: true, handler: () => run.entries(), traceName: 'openEntries' },
   );
   const extraHints = [
     { combo: '↑↓', label: 'Qator' },

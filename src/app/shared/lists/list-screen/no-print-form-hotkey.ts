@@ -19,6 +19,7 @@ export const NO_PRINT_FORM_EXPORT_HINT = NoPrintFormNotice.exportHint;
 export function noPrintFormHotkey(toasts: Pick<ToastService, 'show'>, withExportHint = false): HotkeyBinding {
   return {
     combo: 'Ctrl+P',
+    traceName: 'noPrintFormHotkey',
     allowInInput: true,
     keepFocus: true,
     handler: (event) => {

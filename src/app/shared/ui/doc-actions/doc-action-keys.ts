@@ -19,7 +19,7 @@ export interface DocActionKeyDeps {
  */
 export function docActionHotkeys(deps: DocActionKeyDeps): HotkeyBinding[] {
   return [
-    { combo: 'Ctrl+S', handler: () => deps.save(), hint: SAVE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
-    { combo: 'Ctrl+Enter', handler: () => deps.postAndClose(), hint: deps.postCloseHint ?? POST_CLOSE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
+    { combo: 'Ctrl+S', handler: () => deps.save(), traceName: 'save', hint: SAVE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
+    { combo: 'Ctrl+Enter', handler: () => deps.postAndClose(), traceName: 'postAndClose', hint: deps.postCloseHint ?? POST_CLOSE_KEY_HINT, hintWhen: deps.draftOnly, allowInInput: true },
   ];
 }

@@ -1,4 +1,5 @@
 import { computed, effect, signal, untracked, type Type } from '@angular/core';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import {
   FOCUS_SCAN_ROWS,
   REF_SEARCH_DELAY_MS,
@@ -300,6 +301,11 @@ export class CellEditing {
       return;
     }
     event.stopPropagation();
+    if (action.kind !== 'none' && !keyTaken(event, 'cell editor', `editor.${action.kind}`)) {
+      // Held by a key walk: the key's fate stays as if it had acted (every action but 'none' prevents the default).
+      event.preventDefault();
+      return;
+    }
     const at = { row: state.rowIndex, col: state.colIndex };
     switch (action.kind) {
       case 'picker':

@@ -116,6 +116,10 @@ describe('editor keys', () => {
     ['Ctrl+S belongs to the screen', key('s', { ctrl: true }), text, st(), 0, {}, { kind: 'screen' }],
     ['F9 belongs to the screen', key('F9'), text, st(), 0, {}, { kind: 'screen' }],
     ['Ctrl+V edits the text', key('v', { ctrl: true }), text, st(), 0, {}, { kind: 'none' }],
+    // A chord's modifier comes down first, on its own: the editor must still be open for the key that follows.
+    ['Ctrl pressed before the V of Ctrl+V keeps the editor', key('Control', { ctrl: true }), text, st(), 0, {}, { kind: 'none' }],
+    ['Command pressed before a key keeps the editor', key('Meta', { ctrl: true }), text, st(), 0, {}, { kind: 'none' }],
+    ['Alt pressed before the ↓ of Alt+↓ keeps the editor', key('Alt', { alt: true }), auto, st('', 0), 4, {}, { kind: 'none' }],
   ])('%s', (_name, k, editor, s, count, f, expected) => {
     expect(editorKeyAction(k, editor, s, count, { ...facts, ...f })).toEqual(expected);
   });

@@ -109,8 +109,13 @@ export interface EditorKeyInput {
   readonly alt: boolean;
 }
 
+/** A chord's modifier, which comes down on its own before the chord's key. */
+const MODIFIER_KEYS: ReadonlySet<string> = new Set(['Control', 'Alt', 'AltGraph', 'Meta', 'Shift']);
+
 /** Combinations that belong to the screen even inside an editor: function keys other than F2/F4, Ctrl and Alt chords except text editing ones. */
 export function isScreenShortcut(k: EditorKeyInput): boolean {
+  // Taking the bare Ctrl as a shortcut would close the editor before the V of Ctrl+V reached it.
+  if (MODIFIER_KEYS.has(k.key)) return false;
   if (/^F([1-9]|1[0-2])$/.test(k.key)) return k.key !== 'F2' && k.key !== 'F4';
   if (k.alt) return true;
   if (k.ctrl) return !['a', 'c', 'v', 'x', 'z', 'y', 'ArrowLeft', 'ArrowRight', 'Backspace', 'Delete', 'Home', 'End'].includes(

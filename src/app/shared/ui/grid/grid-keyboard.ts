@@ -1,3 +1,4 @@
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { isCellEditable } from './cell-editing';
 import { columnFilterable } from './column-filters';
 import { decideGridKey, type GridKey, type GridKeyAction, type GridKeyContext } from './grid-keys';
@@ -114,7 +115,7 @@ export class GridKeyboard {
     if (!decision) return;
     if (decision.preventDefault) event.preventDefault();
     if (decision.stopPropagation) event.stopPropagation();
-    this.run(decision.action);
+    if (keyTaken(event, 'grid', `grid.${decision.action.kind}`)) this.run(decision.action);
   }
 
   /** Whether the grid would act on a key pressed inside its viewport (the shortcut registry then leaves it alone). */

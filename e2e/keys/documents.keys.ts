@@ -1,0 +1,115 @@
+// The document editors' keys: the editor frame's table, the line grid's own
+// keys, and the bare Escape the shell gives these editors, on a goods receipt
+// (the trade document screen) and a customer order (the order screen, whose
+// line keys stay out of text fields). Format: key-table.ts.
+import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen, type KnownMiss } from './key-table';
+
+/** Where the editors' keys are pressed from. */
+function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
+  return {
+    'line cell': { kind: 'grid cell', row: 0, column: 'Miqdor' },
+    'product cell': { kind: 'grid cell', row: 0, column: 'Mahsulot' },
+    'cell editor': { kind: 'cell editor', row: 0, column: 'Miqdor' },
+    comment: { kind: 'text field', target: `#${commentId}` },
+    'line search': { kind: 'text field', target: '[data-test="line-search"]' },
+    'columns button': { kind: 'button', target: '[data-test="line-columns"]' },
+    title: { kind: 'page', target: '[data-test="doc-title"]' },
+  };
+}
+
+/** The second line's cells are drawn. */
+const TWO_LINES_DRAWN = 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]';
+
+const PLACES = ['line cell', 'product cell', 'cell editor', 'comment', 'line search', 'columns button', 'title'] as const;
+
+// Keys every editor shares, as the screens' tables give them. Ctrl combinations and function keys act
+// also in text fields; plain keys stay with the field. A bare Escape is the shell's and closes the
+// tab, but in an open cell editor it cancels the edit.
+const SAVE_AND_POST = [
+  ['Ctrl+S', 'save', 'save', 'save', 'save', 'save', 'save', 'save'],
+  ['Ctrl+Enter', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose'],
+  ['Ctrl+P', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey'],
+] as const;
+
+const GRID_KEYS = [
+  // F2 and Enter open the editor of an editable cell; in the editor Enter finishes the edit.
+  ['F2', 'grid.edit', 'grid.edit', SKIP, null, null, null, null],
+  ['Enter', 'grid.edit', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP, SKIP],
+  // F4 opens the picker of a reference cell; the quantity has none.
+  ['F4', null, 'grid.openPicker', SKIP, SKIP, SKIP, SKIP, SKIP],
+  ['Escape', 'closeTab', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
+] as const;
+
+/** The grid's Alt+↓ opens the column filter before the editor's line move can act. */
+const ALT_DOWN_ON_A_LINE: readonly KnownMiss[] = ['line cell', 'product cell'].map((place) => ({
+  key: 'Alt+ArrowDown',
+  place,
+  until: 'the grid leaves Alt+↓ on a line to the line move',
+}));
+
+/**
+ * A key the order leaves to the cell editor commits the edit and goes on to the grid, which
+ * then takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter, though the editor had the key.
+ */
+const AFTER_THE_EDITOR = 'the grid leaves keys pressed in its cell editor alone';
+
+export const RECEIPT_DRAFT: KeyScreen = {
+  screen: 'goods receipt',
+  state: 'a draft with two lines',
+  ready: TWO_LINES_DRAWN,
+  places: editorPlaces('de-comment-receipt'),
+  keys: keyRows(PLACES, [
+    ['Insert', 'addLine', 'addLine', null, null, null, 'addLine', 'addLine'],
+    ['F7', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor'],
+    ['Shift+F7', 'toggleScan', 'toggleScan', 'toggleScan', 'toggleScan', 'toggleScan', 'toggleScan', 'toggleScan'],
+    ['Delete', 'removeSelected', 'removeSelected', null, null, null, 'removeSelected', 'removeSelected'],
+    // Alt combinations act in text fields too: the field loses the focus first, keeping what was typed.
+    ['Alt+ArrowUp', 'move(-1)', 'move(-1)', 'move(-1)', 'move(-1)', 'move(-1)', 'move(-1)', 'move(-1)'],
+    ['Alt+ArrowDown', 'move(+1)', 'move(+1)', 'move(+1)', 'move(+1)', 'move(+1)', 'move(+1)', 'move(+1)'],
+    ...SAVE_AND_POST,
+    ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
+    ...GRID_KEYS,
+  ]),
+  knownMiss: ALT_DOWN_ON_A_LINE,
+};
+
+/** A posted receipt: the same keys reach the same actions, which refuse by their own rules; no cell opens an editor. */
+export const RECEIPT_POSTED: KeyScreen = {
+  screen: 'goods receipt',
+  state: 'posted',
+  ready: TWO_LINES_DRAWN,
+  places: editorPlaces('de-comment-receipt'),
+  keys: keyRows(PLACES, [
+    ['Insert', 'addLine', 'addLine', SKIP, null, null, 'addLine', 'addLine'],
+    ['Delete', 'removeSelected', 'removeSelected', SKIP, null, null, 'removeSelected', 'removeSelected'],
+    ...SAVE_AND_POST.map(([key, ...cells]) => [key, ...cells.map((c, i) => (i === 2 ? SKIP : c))] as const),
+    ['Ctrl+Shift+P', 'openEntries', 'openEntries', SKIP, 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
+    ['F2', null, null, SKIP, null, null, null, null],
+    ['Enter', null, null, SKIP, SKIP, SKIP, SKIP, SKIP],
+    ['Escape', 'closeTab', 'closeTab', SKIP, 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
+  ]),
+};
+
+/** The order keeps Ins, Del and Alt+arrows for the text being typed, the cell editor's too; it posts no entries. */
+export const CUSTOMER_ORDER_DRAFT: KeyScreen = {
+  screen: 'customer order',
+  state: 'a draft with two lines',
+  ready: TWO_LINES_DRAWN,
+  places: editorPlaces('od-comment-customer'),
+  keys: keyRows(PLACES, [
+    ['Insert', 'addLine', 'addLine', null, null, null, 'addLine', 'addLine'],
+    ['Delete', 'removeSelected', 'removeSelected', null, null, null, 'removeSelected', 'removeSelected'],
+    ['Alt+ArrowUp', 'move(-1)', 'move(-1)', null, null, null, 'move(-1)', 'move(-1)'],
+    ['Alt+ArrowDown', 'move(+1)', 'move(+1)', null, null, null, 'move(+1)', 'move(+1)'],
+    ...SAVE_AND_POST,
+    ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
+    ...GRID_KEYS,
+  ]),
+  knownMiss: [
+    ...ALT_DOWN_ON_A_LINE,
+    { key: 'Alt+ArrowUp', place: 'cell editor', until: AFTER_THE_EDITOR },
+    { key: 'Alt+ArrowDown', place: 'cell editor', until: AFTER_THE_EDITOR },
+  ],
+};
+
+export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT];

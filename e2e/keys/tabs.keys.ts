@@ -1,0 +1,33 @@
+// The tab strip's keys, pressed on a list with a document open in a second
+// work tab. Format: key-table.ts. Ctrl+Tab is swallowed while a dialog is
+// open and Ctrl+W closes the tab even then; a bare Escape closes the tab only
+// when nothing above the screen wants it: the dialog's Escape is the
+// dialog's own (and no tab's), the open tab menu's and a moved drag's are the
+// strip's.
+import { SKIP, keyRows, type KeyScreen } from './key-table';
+import { DOCUMENT_LIST_PLACES, LIST_ROW_DRAWN } from './lists.keys';
+
+const PLACES = ['row cell', 'search box', 'refresh button', 'row count', 'dialog frame', 'tab menu', 'tab drag'] as const;
+
+export const WORK_TABS: KeyScreen = {
+  screen: 'work tabs',
+  state: 'the receipts list beside a receipt',
+  ready: LIST_ROW_DRAWN,
+  places: {
+    ...DOCUMENT_LIST_PLACES,
+    // The question the list's Delete asks, after a click on its text.
+    'dialog frame': { kind: 'dialog frame', step: 'mark question' },
+    // The tab menu of the receipt's tab, opened by a right click; the focus stays on the page.
+    'tab menu': { kind: 'page', step: 'tab menu' },
+    // The receipt's tab held down and moved past the drag threshold.
+    'tab drag': { kind: 'page', step: 'tab drag' },
+  },
+  keys: keyRows(PLACES, [
+    ['Ctrl+Tab', 'nextTab', 'nextTab', 'nextTab', 'nextTab', 'swallowed', SKIP, SKIP],
+    ['Ctrl+Shift+Tab', 'previousTab', 'previousTab', 'previousTab', 'previousTab', 'swallowed', SKIP, SKIP],
+    ['Ctrl+W', 'closeTab', 'closeTab', 'closeTab', 'closeTab', 'closeTab', SKIP, SKIP],
+    ['Escape', 'closeTab', 'closeTab', 'closeTab', 'closeTab', null, 'closeTabMenu', 'cancelDrag'],
+  ]),
+};
+
+export const TAB_KEY_SCREENS: readonly KeyScreen[] = [WORK_TABS];
