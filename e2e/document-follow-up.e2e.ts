@@ -173,7 +173,7 @@ describe('document attachments', () => {
     });
     // Picked through the dialog's "all files": the page sends it, the server tells why not.
     await pickFile('dastur.exe', 'application/x-msdownload', Buffer.from('MZ\x90\x00'));
-    await expect.poll(() => byTest('attach-error').innerText()).toBe('Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX');
+    await expect.poll(() => byTest('attach-error').innerText()).toBe('Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX (FILE_TYPE_NOT_ALLOWED)');
     await shot('wrong-type');
     expect(sent).toHaveLength(1);
     await expect.poll(() => byTest('attach-row').count()).toBe(0);
