@@ -131,6 +131,25 @@ describe('count session screen', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   });
 
+  it('stops joining, and a renewed code shows joining open again at once, before any poll', async () => {
+    const block = page.locator('[data-test="code-block"]');
+    const stop = page.getByRole('button', { name: 'Kirishni to‘xtatish' });
+    await stop.click();
+    await block.getByText('Kirish to‘xtatilgan — yangi kod bilan qayta ochiladi').waitFor();
+    await expect.poll(() => stop.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Nusxa olish' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Kodni yangilash' }).click();
+    await page.getByRole('button', { name: 'Nusxa olish' }).waitFor();
+    // The new code and the open joining come from the same answer: read them as the code shows,
+    // not after waiting, since the next poll would bring the open state anyway.
+    const renewed = await joinCode(page);
+    expect(renewed).not.toBe(code);
+    expect([await stop.count(), await block.getAttribute('class')]).toEqual([1, 'code-block']);
+    expect(await block.getByText('Kirish to‘xtatilgan').count()).toBe(0);
+    await shot(page, 'session-code-renewed');
+  });
+
   it('shows the scans in the journal at the next poll, unknown barcodes as such and a counter’s name as text', async () => {
     for (let i = 0; i < 3; i++) await counter.scan(known.barcode);
     await counter.scan(UNKNOWN);

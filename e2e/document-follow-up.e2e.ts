@@ -164,6 +164,21 @@ describe('document attachments', () => {
     await expect.poll(() => byTest('attach-row').count()).toBe(0);
   });
 
+  it('a file of a type the server does not keep is sent all the same, and the server’s refusal is shown', async () => {
+    const [draft] = await rows('sales.sales', 'status', 'DRAFT');
+    await openHarness('sale', draft.id, draft.doc_no);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/attachments')) sent.push(r.url());
+    });
+    // Picked through the dialog's "all files": the page sends it, the server tells why not.
+    await pickFile('dastur.exe', 'application/x-msdownload', Buffer.from('MZ\x90\x00'));
+    await expect.poll(() => byTest('attach-error').innerText()).toBe('Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX (FILE_TYPE_NOT_ALLOWED)');
+    await shot('wrong-type');
+    expect(sent).toHaveLength(1);
+    await expect.poll(() => byTest('attach-row').count()).toBe(0);
+  });
+
   it('an unsaved document explains that it must be saved first', async () => {
     await page.goto(`${host.baseUrl}/dev/follow-up-harness?kind=sale`);
     const add = byTest('attach-add');

@@ -66,6 +66,16 @@ describe('the registry list screen', () => {
   async function focusRow(text: string): Promise<void> {
     await rowOf(text).locator('.kiv-cell').nth(2).click();
   }
+  const tab = (title: string) => page.locator('.tab', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
+  /** The list keys of the row pages asked for from now on. */
+  function watchRowsCalls(): string[] {
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/lists\/([a-z_.]+)\/rows$/.exec(new URL(r.url()).pathname);
+      if (m) calls.push(m[1]);
+    });
+    return calls;
+  }
 
   beforeAll(async () => {
     demo = await startDemoServer();
@@ -462,12 +472,7 @@ describe('the registry list screen', () => {
     await page.screenshot({ path: shotPath('h9list-located') });
   });
   it('a write in another tab refreshes the list softly on return, keeping the cursor row; nothing written, no refresh', async () => {
-    const tab = (title: string) => page.locator('.tab', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
-    const rowsCalls: string[] = [];
-    page.on('request', (r) => {
-      const m = /\/lists\/([a-z_.]+)\/rows$/.exec(new URL(r.url()).pathname);
-      if (m) rowsCalls.push(m[1]);
-    });
+    const rowsCalls = watchRowsCalls();
     // Nothing written since: showing the products again asks for nothing.
     await tab('Mahsulotlar').click();
     await page.waitForURL('**/products');
@@ -488,5 +493,41 @@ describe('the registry list screen', () => {
     const focused = page.locator('erp-list-page .kiv-row.kiv-row-focused');
     await expect.poll(() => focused.textContent()).toContain(middleDraft);
     await page.screenshot({ path: shotPath('h9list-soft-return') });
+  });
+
+  it('a refresh held back while several rows are picked runs when a click on the focused cell ends the pick', async () => {
+    const rowsCalls = watchRowsCalls();
+    // Two sales picked: the cursor ends on the lower one.
+    await focusRow(middleDraft);
+    await page.keyboard.press('Shift+ArrowDown');
+    const picked = page.locator('erp-list-page .kiv-row', { has: page.locator('.kiv-cell-range') });
+    await expect.poll(() => picked.count()).toBe(2);
+
+    // A write in the products tab, which the sales tab has not seen.
+    await tab('Mahsulotlar').click();
+    await page.waitForURL('**/products');
+    await page.locator('erp-list-page .kiv-row').first().locator('.kiv-cell').nth(2).click();
+    await page.keyboard.press('Delete');
+    await confirmDialog().waitFor();
+    const written = page.waitForResponse((r) => r.request().method() === 'POST' && /\/(archive|unarchive)$/.test(new URL(r.url()).pathname));
+    await confirmDialog()
+      .getByRole('button', { name: /^(O‘chirishga belgilash|Belgini olib tashlash)$/ })
+      .click();
+    expect((await written).ok()).toBe(true);
+
+    // Back on the sales, the pick holds the refresh back.
+    rowsCalls.length = 0;
+    await tab('Sotuvlar').click();
+    await page.waitForURL('**/sales**');
+    await expect.poll(() => picked.count()).toBe(2);
+    expect(rowsCalls.filter((k) => k === 'sales.sales')).toEqual([]);
+
+    // A plain click on the cell under the cursor ends the pick without moving the cursor.
+    const focusedCell = page.locator('erp-list-page .kiv-row.kiv-row-focused .kiv-cell-focus');
+    const cursorRow = await page.locator('erp-list-page .kiv-row.kiv-row-focused').textContent();
+    await focusedCell.click();
+    await expect.poll(() => rowsCalls.filter((k) => k === 'sales.sales').length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('erp-list-page .kiv-row.kiv-row-focused').textContent()).toBe(cursorRow);
+    await page.screenshot({ path: shotPath('h9list-pick-ended-refresh') });
   });
 });

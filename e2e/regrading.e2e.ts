@@ -90,6 +90,8 @@ describe('a regrading', () => {
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await pickInLookup(page, 'Ombor', 'Asosiy');
     await page.click('[data-test="line-add"]');
+    // Its line bar, drawn by now, has no product panel button: the lines name two products each.
+    expect(await page.locator('[data-test="line-info"]').count()).toBe(0);
     await expect.poll(() => gridEditing(page)).toBe(true);
     await pickInCell(page, 0, 'Chiqadigan tovar', 'Peresort un oliy', PRODUCTS[0].name);
     await typeInCell(page, 0, 'Chiqim miqdori', '5');
@@ -149,6 +151,7 @@ describe('a product reclassification', () => {
       await pickInCell(page, row, 'Tovar', 'Peresort un oliy', PRODUCTS[0].name);
       await pickInCell(page, row, 'Yangi tur', 'Xom', 'Xom ashyo');
     }
+    expect(await page.locator('[data-test="line-info"]').count()).toBe(0);
     await page.keyboard.press('Control+s');
     await expect.poll(() => text(page, 'doc-error')).toContain('2-satr: bu tovar 1-satrda ham bor — bir tovar bir marta');
     await shot(page, 'reclass-repeated');

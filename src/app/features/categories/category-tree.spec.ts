@@ -26,12 +26,30 @@ import { CATEGORIES_ROUTE, DROP_CHANGES_CONFIRM } from './category-screen-texts'
 const DRINKS = '11111111-1111-4111-8111-111111111111';
 const NEW_ID = '55555555-5555-4555-8555-555555555555';
 const TREE = [{ id: DRINKS, name: 'Ichimliklar', parent_id: null, department_id: null, default_stock_class: null }];
+const JUICES = '22222222-2222-4222-8222-222222222222';
+const SHOP = '33333333-3333-4333-8333-333333333333';
+/** Juices under drinks, which carry a department the name cache cannot name. */
+const FAMILY = [
+  { ...TREE[0], department_id: SHOP },
+  { id: JUICES, name: 'Sharbatlar', parent_id: DRINKS, department_id: null, default_stock_class: null },
+];
+const juicesRow = () => ({ id: JUICES, version: 1, name: 'Sharbatlar', parent_id: DRINKS, department_id: null, archived_at: null });
 const drinksRow = (extra: Record<string, unknown> = {}) => ({ id: DRINKS, version: 3, name: 'Ichimliklar', parent_id: null, department_id: null, archived_at: null, ...extra });
 
-async function mount(id: string, opts: { read?: () => Promise<unknown>; confirm?: boolean } = {}) {
+interface MountOptions {
+  read?: () => Promise<unknown>;
+  confirm?: boolean;
+  tree?: readonly Record<string, unknown>[];
+  departments?: boolean;
+  production?: boolean;
+  /** The reference names' rows; by default an empty list. */
+  nameRows?: () => Promise<unknown>;
+}
+
+async function mount(id: string, opts: MountOptions = {}) {
   const url = `${CATEGORIES_ROUTE}/${id}`;
   const crud = {
-    categoryTree: vi.fn(async () => TREE),
+    categoryTree: vi.fn(async () => opts.tree ?? TREE),
     get: vi.fn(opts.read ?? (async () => drinksRow())),
     create: vi.fn(async (_kind: string, body: Record<string, unknown>) => ({ id: NEW_ID, version: 1, name: body['name'], parent_id: null })),
     patch: vi.fn(),
@@ -60,13 +78,13 @@ async function mount(id: string, opts: { read?: () => Promise<unknown>; confirm?
   TestBed.configureTestingModule({
     providers: [
       { provide: CatalogCrudApi, useValue: crud },
-      { provide: ListsApi, useValue: { rows: async () => ({ rows: [] }) } },
+      { provide: ListsApi, useValue: { rows: opts.nameRows ?? (async () => ({ rows: [] })) } },
       { provide: Router, useValue: router },
       { provide: TabsService, useValue: tabs },
       { provide: HotkeyScopeOwner, useValue: { testFor: () => () => true } },
       { provide: ConfirmService, useValue: { ask } },
-      { provide: DepartmentCountService, useValue: { load: async () => undefined, hasAny: () => false } },
-      { provide: TenantInfoService, useValue: { featureOnTenant: () => false } },
+      { provide: DepartmentCountService, useValue: { load: async () => undefined, hasAny: () => opts.departments ?? false } },
+      { provide: TenantInfoService, useValue: { featureOnTenant: (f: string) => f === 'production' && (opts.production ?? false) } },
       { provide: AiFormsRegistry, useValue: { register: () => () => undefined } },
       { provide: RECORD_PURGE, useValue: async () => false },
       { provide: CategoryTreePickerService, useValue: {} },
@@ -123,5 +141,22 @@ describe('the category card', { timeout: 30_000 }, () => {
     store.setName('Sabzavotlar va mevalar');
     await settleFixture(fixture, 6);
     expect(tabs.ensure).toHaveBeenLastCalledWith(saved, 'Sabzavotlar va mevalar');
+  });
+
+  it('a department inherited from the parent whose name cannot be read says only "Otadan meros"', async () => {
+    const nameRows = () => Promise.reject(new Error('uzildi'));
+    const { el } = await mount(JUICES, { tree: FAMILY, read: async () => juicesRow(), departments: true, nameRows });
+    expect(el.querySelector('[data-test="category-department-note"]')?.textContent?.trim()).toBe('Otadan meros');
+  });
+
+  it.each([
+    ['without production keeps the row of a saved class while the class is cleared, until the save', false, 'GOODS', true],
+    ['without production shows no row for a category saved without a class', false, null, false],
+    ['with production shows the row for a category saved without a class', true, null, true],
+  ])('«Turi sukuti» %s', async (_, production, saved, shown) => {
+    const { fixture, store, el } = await mount(DRINKS, { production, read: async () => drinksRow({ default_stock_class: saved }) });
+    store.patchDefaultStockClass('');
+    await settleFixture(fixture, 6);
+    expect(el.querySelector('[data-test="category-stock-class"]') !== null).toBe(shown);
   });
 });

@@ -36,11 +36,16 @@ import {
 import { CategoryStore, isUuid } from './category-store';
 import { openingWait } from '../../core/screen/when-false';
 
-/** The note under a field left empty: what the category takes from its ancestors. */
+/**
+ * The note under a field left empty: what the category takes from its ancestors. An inherited
+ * value whose name cannot be read shows the bare fallback, which says it without "Otadan: ".
+ */
 function inheritedNote(inherited: Inherited, name: (value: string) => string, fallback: string, undetermined: string): string | null {
   if (inherited.kind === 'none') return null;
   if (inherited.kind === 'undetermined') return undetermined;
-  return CATEGORY_SCREEN_TEXTS.fromParent + (name(inherited.value) || fallback);
+  const named = name(inherited.value);
+  if (!named && fallback) return fallback;
+  return CATEGORY_SCREEN_TEXTS.fromParent + named;
 }
 
 /**
@@ -97,7 +102,9 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     if (this.store.form().departmentId !== '') return null;
     return inheritedNote(this.store.inheritedDepartment(), (id) => this.departmentNameNow(id), this.t.inheritedDepartment, this.t.departmentUndetermined);
   });
-  protected readonly showStockClass = computed(() => this.tenant.featureOnTenant('production') || this.store.form().defaultStockClass !== '');
+  // The row stands on what the category holds, not on the form: clearing the class on a tenant
+  // without production leaves the row there until the save, so the choice can be taken back.
+  protected readonly showStockClass = computed(() => this.tenant.featureOnTenant('production') || this.store.savedStockClass() !== '');
   protected readonly stockClassLabel = computed(() => stockClassName(this.store.form().defaultStockClass));
   protected readonly stockClassNote = computed(() => {
     if (this.store.form().defaultStockClass !== '') return null;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocLinesSpec } from './doc-editor-spec';
 import { DocLineBarComponent } from './doc-line-bar';
 import { DocLineGridComponent } from './doc-line-grid';
-import { DocLinesController } from './doc-lines-controller';
+import { DocLinesController, type DocLinesInfoPanel } from './doc-lines-controller';
 
 type Row = { readonly key: string };
 
@@ -36,10 +36,24 @@ class LineGridScreen {
   lines!: DocLinesController<Row> & { attachGrid(): void };
 }
 
-function mount(search: DocLinesSpec<Row>['search'], screen: typeof BarScreen | typeof SlottedBarScreen | typeof LineGridScreen = BarScreen) {
+interface Extras {
+  /** The product panel the editor provides. */
+  readonly infoPanel?: DocLinesInfoPanel;
+  readonly productOf?: (key: string) => string | null;
+}
+
+function mount(search: DocLinesSpec<Row>['search'], screen: typeof BarScreen | typeof SlottedBarScreen | typeof LineGridScreen = BarScreen, extras: Extras = {}) {
   const rows = signal<readonly Row[]>([{ key: 'a' }]);
   const lines = new DocLinesController<Row>({
-    spec: { shownRows: rows, addLine: () => 'n', removeLines: () => undefined, moveLine: () => false, ...(search ? { search } : {}) },
+    infoPanel: extras.infoPanel,
+    spec: {
+      shownRows: rows,
+      addLine: () => 'n',
+      removeLines: () => undefined,
+      moveLine: () => false,
+      ...(search ? { search } : {}),
+      ...(extras.productOf ? { productOf: extras.productOf } : {}),
+    },
     editable: () => true,
     grid: () => undefined,
     ask: async () => true,
@@ -78,5 +92,18 @@ describe('the line bar’s order', () => {
 
   it('puts the buttons a screen gives the line grid between remove and the moves', () => {
     expect(order(mount(undefined, LineGridScreen))).toEqual(['line-add', 'line-remove', 'own-prefill', 'line-up', 'line-down', 'line-columns']);
+  });
+});
+
+describe('the line bar’s «Ma‘lumot»', () => {
+  const panel = (): DocLinesInfoPanel => ({ open: signal(false), toggle: () => undefined, select: () => undefined });
+  const infoButton = (el: HTMLElement) => el.querySelector('[data-test="line-info"]');
+
+  it.each<[string, Extras, boolean]>([
+    ['lines that name their product, beside the editor’s panel, have it', { infoPanel: panel(), productOf: () => 'p1' }, true],
+    ['lines that name no product have none: the panel would only ever ask to pick a line', { infoPanel: panel() }, false],
+    ['an editor without the panel has none', { productOf: () => 'p1' }, false],
+  ])('%s', (_, extras, shown) => {
+    expect(infoButton(mount(undefined, BarScreen, extras)) !== null).toBe(shown);
   });
 });

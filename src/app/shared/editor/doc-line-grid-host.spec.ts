@@ -36,6 +36,7 @@ function hostWith(own: 'none' | 'screen', editable = true, screen: { productPane
       moveLine: () => false,
       canDiscardLine: (row) => row.blank,
       discardLine: (key) => void discarded.push(`spec ${key}`),
+      productOf: () => 'p1',
     },
   });
   const panel = screen.productPanel === false ? [] : [ProductInfoPanelService];

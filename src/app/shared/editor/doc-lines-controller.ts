@@ -28,7 +28,7 @@ export interface DocLinesInfoPanel {
   select(productId: string | null): void;
 }
 
-/** A closed panel for lines that have none: its button stays, toggling nothing. */
+/** A closed panel for lines that have none; the bar draws no button for it. */
 const NO_INFO_PANEL: DocLinesInfoPanel = { open: signal(false).asReadonly(), toggle: () => undefined, select: () => undefined };
 const NO_CELLS: DocLineCells = { onCellValueChanged: () => undefined, onCellRefPicked: () => undefined, onCellRefCleared: () => undefined };
 const ROW_HEIGHT = 32;
@@ -68,7 +68,7 @@ export class DocLinesController<R extends { readonly key: string }> {
   /** The document's lines have a search. */
   readonly hasLineSearch: boolean;
   readonly infoPanel: DocLinesInfoPanel;
-  /** False when the editor provides no product panel: its lines are no products, so the bar offers none. */
+  /** False when the editor provides no product panel or its lines name no product: the bar then offers none. */
   readonly hasInfoPanel: boolean;
   readonly persistKey: Signal<string>;
   /** The grid may drop a just-added blank row only while the document may change. */
@@ -86,8 +86,11 @@ export class DocLinesController<R extends { readonly key: string }> {
     this.lineFilter = this.filter.asReadonly();
     this.hasLineSearch = spec.search != null;
     this.editable = computed(() => deps.editable());
-    this.infoPanel = deps.infoPanel ?? NO_INFO_PANEL;
-    this.hasInfoPanel = deps.infoPanel != null;
+    // The panel shows the focused line's product: lines that cannot name theirs would only ever
+    // ask the user to pick a line, so they get neither the panel nor its button.
+    const panel = spec.productOf ? deps.infoPanel : null;
+    this.infoPanel = panel ?? NO_INFO_PANEL;
+    this.hasInfoPanel = panel != null;
     this.cells = deps.cells ?? NO_CELLS;
     this.persistKey = spec.persistKey ?? signal('').asReadonly();
     this.canDiscardRow = computed(() => {

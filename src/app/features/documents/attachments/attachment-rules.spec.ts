@@ -6,7 +6,6 @@ import {
   attachmentAddedAt,
   attachmentRemoveBlock,
   attachmentSizeRefusal,
-  attachmentTypeRefusal,
 } from './attachment-rules';
 import { ATTACHMENT_MAX_BYTES } from './document-attachments-api';
 
@@ -50,22 +49,6 @@ describe('attachment checks before sending', () => {
     expect(attachmentSizeRefusal(4 * 1024 * 1024)).toBe(
       'Fayl juda katta: 4,0 MB (4194304 bayt) — ko‘pi bilan 3 MB (3145728 bayt) bo‘lishi mumkin. Fayl yuborilmadi.',
     );
-  });
-
-  it.each([
-    ['scan.png', 'image/png', null],
-    ['SCAN.PNG', '', null],
-    ['photo.jpeg', 'image/jpeg', null],
-    ['photo.jpg', 'image/jpeg', null],
-    ['act.pdf', 'application/pdf', null],
-    ['book.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', null],
-    ['book.xlsx', 'application/octet-stream', null],
-    ['book.xls', 'application/vnd.ms-excel', ATTACHMENT_TEXT.wrongType],
-    ['run.exe', 'application/x-msdownload', ATTACHMENT_TEXT.wrongType],
-    ['no-extension', '', ATTACHMENT_TEXT.wrongType],
-    ['fake.png', 'application/pdf', ATTACHMENT_TEXT.wrongType],
-  ])('%s (%s)', (name, type, expected) => {
-    expect(attachmentTypeRefusal(name, type)).toBe(expected);
   });
 });
 

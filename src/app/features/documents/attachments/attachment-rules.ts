@@ -19,7 +19,6 @@ export const ATTACHMENT_TEXT = {
   busy: 'Kuting — amal bajarilmoqda',
   tooLarge: (size: number) =>
     `Fayl juda katta: ${sizeLabel(size)} (${size} bayt) — ko‘pi bilan 3 MB (3145728 bayt) bo‘lishi mumkin. Fayl yuborilmadi.`,
-  wrongType: 'Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX',
 } as const;
 
 export interface AttachmentGate {
@@ -54,32 +53,6 @@ export function attachmentRemoveBlock(status: DocumentStatus, gate: AttachmentGa
 /** Exactly the limit still passes: the server refuses only what is larger. */
 export function attachmentSizeRefusal(size: number): string | null {
   return size > ATTACHMENT_MAX_BYTES ? ATTACHMENT_TEXT.tooLarge(size) : null;
-}
-
-const GENERIC_BYTES = 'application/octet-stream';
-
-const TYPES_BY_EXTENSION: Readonly<Record<string, readonly string[]>> = {
-  png: ['image/png'],
-  jpg: ['image/jpeg'],
-  jpeg: ['image/jpeg'],
-  pdf: ['application/pdf'],
-  xlsx: ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-};
-
-/**
- * The dialog's filter can be switched to "all files", so the pick is checked
- * again: the extension must be one the server keeps, and a MIME type the
- * system reports must agree with it (an empty or generic one, as systems
- * without a spreadsheet program give for .xlsx, is left to the server).
- */
-export function attachmentTypeRefusal(fileName: string, mimeType: string): string | null {
-  const dot = fileName.lastIndexOf('.');
-  const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
-  const types = TYPES_BY_EXTENSION[ext];
-  if (!types) return ATTACHMENT_TEXT.wrongType;
-  const reported = mimeType.toLowerCase();
-  if (reported !== '' && reported !== GENERIC_BYTES && !types.includes(reported)) return ATTACHMENT_TEXT.wrongType;
-  return null;
 }
 
 /** The author and the time of an addition as the strip shows them; missing fields show as empty. */

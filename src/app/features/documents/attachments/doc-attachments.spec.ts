@@ -81,15 +81,13 @@ describe('DocAttachmentsComponent', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a file over the limit', new File([new Uint8Array(ATTACHMENT_MAX_BYTES + 1)], 'katta.png', { type: 'image/png' }), ATTACHMENT_TEXT.tooLarge(ATTACHMENT_MAX_BYTES + 1)],
-    ['a file of another type', new File([new Uint8Array(4)], 'dastur.exe', { type: 'application/x-msdownload' }), ATTACHMENT_TEXT.wrongType],
-  ])('%s is refused before anything is sent', async (_name, file, text) => {
+  it('a file over the limit is refused before anything is sent', async () => {
     const { fixture, api, q } = await mount();
+    const file = new File([new Uint8Array(ATTACHMENT_MAX_BYTES + 1)], 'katta.png', { type: 'image/png' });
     await fixture.componentInstance.onPicked(pick(q('attach-input') as HTMLInputElement, file));
     await fixture.whenStable();
     expect(api.add).not.toHaveBeenCalled();
-    expect(q('attach-error')?.textContent?.trim()).toBe(text);
+    expect(q('attach-error')?.textContent?.trim()).toBe(ATTACHMENT_TEXT.tooLarge(ATTACHMENT_MAX_BYTES + 1));
   });
 
   it('a cancelled dialog changes nothing; a picked file is sent as base64 and the answer replaces the list', async () => {
@@ -103,12 +101,18 @@ describe('DocAttachmentsComponent', () => {
     expect(el.querySelectorAll('[data-test="attach-row"]').length).toBe(2);
   });
 
-  it('a server refusal of an add keeps the list and shows the reason', async () => {
+  // The dialog's filter can be switched to all files: whatever the type, the server decides and says why.
+  it.each([
+    ['a program', new File(['MZ'], 'dastur.exe', { type: 'application/x-msdownload' })],
+    ['an old Excel book', new File(['x'], 'hisob.xls', { type: 'application/vnd.ms-excel' })],
+    ['a file without an extension', new File(['x'], 'skan', { type: '' })],
+  ])('%s within the limit is sent; the server’s refusal keeps the list and shows its reason', async (_, file) => {
     const { fixture, api, q, el } = await mount();
-    api.add.mockRejectedValueOnce(new ErpApiError(415, 'FILE_TYPE_NOT_ALLOWED', 'Bu turdagi fayl biriktirilmaydi'));
-    await fixture.componentInstance.onPicked(pick(q('attach-input') as HTMLInputElement, new File(['x'], 'a.png', { type: 'image/png' })));
+    api.add.mockRejectedValueOnce(new ErpApiError(415, 'FILE_TYPE_NOT_ALLOWED', 'Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX'));
+    await fixture.componentInstance.onPicked(pick(q('attach-input') as HTMLInputElement, file));
     await settle(fixture);
-    expect(q('attach-error')?.textContent).toContain('Bu turdagi fayl biriktirilmaydi');
+    expect(api.add).toHaveBeenCalledWith('SALE', 'd1', file.name, expect.any(String));
+    expect(q('attach-error')?.textContent).toContain('Bu turdagi fayl biriktirilmaydi — faqat PNG, JPEG, PDF va XLSX');
     expect(el.querySelectorAll('[data-test="attach-row"]').length).toBe(1);
   });
 

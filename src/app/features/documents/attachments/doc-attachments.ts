@@ -11,7 +11,6 @@ import {
   attachmentAddedBy,
   attachmentRemoveBlock,
   attachmentSizeRefusal,
-  attachmentTypeRefusal,
 } from './attachment-rules';
 import { ACCEPT, DocumentAttachmentsApi, type AttachmentRow } from './document-attachments-api';
 
@@ -115,7 +114,9 @@ export class DocAttachmentsComponent {
     if (!file) return;
     const docId = this.docId();
     if (docId === null || this.working()) return;
-    const refusal = attachmentSizeRefusal(file.size) ?? attachmentTypeRefusal(file.name, file.type);
+    // Only the size is checked here: a file picked through the dialog's "all files" goes to the
+    // server like any other, and the server's refusal says what it does not keep.
+    const refusal = attachmentSizeRefusal(file.size);
     if (refusal !== null) {
       this.error.set(refusal);
       return;

@@ -1,5 +1,10 @@
 /** The advance report screen's texts. */
 
+import { BALANCE_HINT, BALANCE_LABEL as BALANCE_NAME } from '../../../core/documents/area-kinds/money-op-texts';
+
+/** The balance line reads as the accountable-balances report names the balance and explains it. */
+export { BALANCE_HINT };
+
 export const CURRENCY_TOOLTIP = 'Hisobot valyutasi: satrlardagi hamma summa shu valyutada yoziladi';
 export const RATE_TOOLTIP = 'Kurs hisobot sanasidagi «Valyuta kurslari»dan o‘zi olinadi, uni qo‘lda yozib bo‘lmaydi';
 export const BALANCE_AFTER_TOOLTIP =
@@ -18,7 +23,7 @@ export const ACCOUNT_SEARCH = 'Kod yoki nomi…';
 export const CURRENCY_CHANGE_TITLE = 'Hisobot valyutasini o‘zgartirish';
 export const currencyChangeMessage = (code: string): string =>
   `Satrlardagi summalar o‘zgarmaydi, lekin endi ${code} da hisoblanadi. Davom etamizmi?`;
-export const BALANCE_LABEL = 'Hisobdor qoldig‘i: ';
+export const BALANCE_LABEL = `${BALANCE_NAME}: `;
 export const BALANCE_AFTER_LABEL = 'Hisobotdan keyin: ';
 export const BASE_TOTAL_LABEL = 'Bazaviy valyutada: ';
 export const POSTED_LABEL = 'O‘tkazilgan: ';

@@ -34,6 +34,7 @@ function fakeApi(initial: State) {
     linkProduct: vi.fn(async () => 2),
     voidProduct: vi.fn(async () => 3),
     regenerateCode: vi.fn(async () => ({ code: '654321', codeExpiresAt: '2099-01-01T00:00:00Z' })),
+    lockJoins: vi.fn(async () => undefined),
   };
   return api;
 }
@@ -86,6 +87,23 @@ describe('CountSessionStore: code and joins', () => {
     await second.store.open('c1');
     expect(second.store.joinsLocked()).toBe(true);
     second.store.stop();
+  });
+
+  // The renew's answer opens joining: the panel must not wait for the next poll to show it.
+  it.each([
+    ['a server that reports the lock', { joins_locked: true }, { joins_locked: false }],
+    ['a server that does not report it', {}, {}],
+  ])('renewing the code after joins were stopped shows joining open at once, with %s', async (_, locked, reopened) => {
+    const { store, api } = setUp({ session: open({ codeExpiresAt: '2026-03-01T10:05:00Z' }) });
+    await store.open('c1');
+    api.setState({ session: open({ codeExpiresAt: '2026-03-01T10:05:00Z', ...locked }) });
+    await store.lockJoins();
+    expect([store.joinsLocked(), store.canLockJoins()]).toEqual([true, false]);
+    api.setState({ session: open({ codeExpiresAt: '2099-01-01T00:00:00Z', ...reopened }) });
+    await store.regenerateCode();
+    expect([store.joinsLocked(), store.canLockJoins(), store.code()]).toEqual([false, true, '654321']);
+    expect(api.state).toHaveBeenCalledTimes(2);
+    store.stop();
   });
 
   it('takes the server lock when it reports one', async () => {

@@ -78,6 +78,11 @@ const WAITING_COUNTER = 'PENDING';
 const BLOCKED_COUNTER = 'BLOCKED';
 const ZERO_TOTALS: SessionTotals = Object.freeze({ scans: 0, unmatched: 0, removed: 0 });
 
+/** The session after its code was renewed: the new expiry, and joining open where the server had said locked. */
+function reopenedJoins(session: CountSession, codeExpiresAt: string | null): CountSession {
+  return session.joinsLocked === undefined ? { ...session, codeExpiresAt } : { ...session, codeExpiresAt, joinsLocked: false };
+}
+
 function timeOf(text: string | null | undefined): number | null {
   if (!text) return null;
   const t = Date.parse(text);
@@ -549,7 +554,9 @@ export class CountSessionStore {
       const answer = await this.api.regenerateCode(sessionId);
       this.codeEntry.set({ sessionId, value: answer.code });
       this.joinsLockedHere.set(false);
-      this.session.update((s) => (s && s.id === sessionId ? { ...s, codeExpiresAt: answer.codeExpiresAt } : s));
+      // A new code opens joining again: a lock the server reported before stands no longer,
+      // and the next poll would only say so seconds later.
+      this.session.update((s) => (s && s.id === sessionId ? reopenedJoins(s, answer.codeExpiresAt) : s));
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {

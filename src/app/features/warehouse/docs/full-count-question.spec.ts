@@ -31,6 +31,15 @@ describe('askFullCountPost', () => {
     ['an unreadable summary warns that the number is unknown', count('FULL'), fails, async () => module(true), { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.summaryUnknown] }],
     ['a missing dialog module names the number instead', count('FULL'), async () => summary(4, 1), fails, { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.uncountedZeroed(5)], confirmed: 5 }],
     ['a missing dialog module with nothing uncounted confirms 0', count('FULL'), async () => summary(0), fails, { extra: [FULL_TEXT.mode], warnings: [], confirmed: 0 }],
+    // A session's summary counts what the phones saw, not what posting the lines writes to zero.
+    ['a missing dialog module over a session’s summary confirms nothing', count('FULL'), async () => summary(4, 1, 'SESSION'), fails, { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.summaryUnknown] }],
+    [
+      'a missing dialog module over a summary of another mode confirms nothing',
+      count('FULL'),
+      async () => ({ ...summary(4, 1), countMode: 'PARTIAL' }),
+      fails,
+      { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.summaryUnknown] },
+    ],
   ])('%s', async (_name, store, read, load, expected) => {
     expect(await askFullCountPost(store, { summary: read, loadModule: load as () => Promise<FullPostModule> }, [])).toEqual(expected);
   });

@@ -54,6 +54,11 @@ function productsOf(group: { readonly products?: number } | null | undefined): n
   return typeof group?.products === 'number' && Number.isFinite(group.products) ? group.products : 0;
 }
 
+/** Only a summary of the document's own lines in full mode tells how many products the post writes to zero. */
+function fromFullLines(summary: FullCountSummary): boolean {
+  return summary.source === 'LINES' && summary.countMode === 'FULL';
+}
+
 export async function askFullCountPost(
   store: Pick<WarehouseDocStore, 'isCount' | 'countMode' | 'id'>,
   deps: FullCountQuestionDeps,
@@ -70,7 +75,7 @@ export async function askFullCountPost(
   try {
     const module = await deps.loadModule();
     if (!module.needsFullPostConfirm(summary)) {
-      return summary.source === 'LINES' && summary.countMode === 'FULL'
+      return fromFullLines(summary)
         ? { extra: [FULL_TEXT.modeNothingUncounted], warnings: [], confirmed: 0 }
         : { extra: [FULL_TEXT.mode], warnings: [] };
     }
@@ -78,6 +83,7 @@ export async function askFullCountPost(
     const answer = await module.openCountFullPostDialog({ countId, summary, notes });
     return { extra: [], warnings: [], confirmed, answer };
   } catch {
+    if (!fromFullLines(summary)) return { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.summaryUnknown] };
     const n = productsOf(summary.groups?.uncounted) + productsOf(summary.groups?.negative);
     return n === 0 ? { extra: [FULL_TEXT.mode], warnings: [], confirmed: 0 } : { extra: [FULL_TEXT.mode], warnings: [FULL_TEXT.uncountedZeroed(n)], confirmed: n };
   }

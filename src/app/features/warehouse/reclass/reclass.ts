@@ -25,7 +25,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
 @Component({
   selector: 'erp-reclass',
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent],
-  providers: [provideDocEditorScreen(provideReclassStore(), ReclassStore, reclassFrame, { productPanel: true })],
+  providers: [provideDocEditorScreen(provideReclassStore(), ReclassStore, reclassFrame)],
   templateUrl: './reclass.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../regrading/regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -29,7 +29,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
 @Component({
   selector: 'erp-regrading',
   imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLineCountsComponent, DocLineGridComponent, DocRefFieldComponent],
-  providers: [provideDocEditorScreen(provideRegradingStore(), RegradingStore, regradingFrame, { productPanel: true })],
+  providers: [provideDocEditorScreen(provideRegradingStore(), RegradingStore, regradingFrame)],
   templateUrl: './regrading.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './regrading.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

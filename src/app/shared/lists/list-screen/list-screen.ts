@@ -90,7 +90,8 @@ import { LIST_FEATURES, featureOffText, listRights, noNewText, purgeItemState } 
 import { ListScreenColumns } from './list-screen-columns';
 import { ListScreenFilters, cutChipSuffix } from './list-screen-filters';
 import { gridKeyStep, listHotkeys, searchKeyStep } from './list-screen-keys';
-import { assistantListState, pickedRows, rowCountLabel, spansSeveralRows, type PickedRows } from './list-screen-rules';
+import { assistantListState, pickedRows, rowCountLabel, type PickedRows } from './list-screen-rules';
+import { ListMultiPick } from './list-multi-pick';
 import { listActionButtons, runListAction, type ListActionContext, type ListActionDef, type ListRowOpen } from './list-actions';
 import { listRowActionItems, runListRowAction, type ListRowActionDef } from './list-actions';
 import { REFUSED_HINT } from './list-row-menu-items';
@@ -286,9 +287,9 @@ export class ListScreenComponent implements OnInit {
     selection: {
       sync: () => this.keeper.syncFocusedRow(),
       focused: () => this.keeper.focusedRow(),
-      several: () => this.multiRowSelected(),
+      several: () => this.multiPick.several(),
       picked: (cap) => this.pickedRows(cap),
-      stale: () => this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch,
+      stale: () => this.multiPick.stale(),
     },
     refreshAt: (row) => {
       this.keeper.holdAfterAction(row);
@@ -304,12 +305,18 @@ export class ListScreenComponent implements OnInit {
     columns: this.columns,
     totals: this.totals,
     keeper: this.keeper,
-    severalPicked: () => this.multiRowSelected(),
+    severalPicked: () => this.multiPick.several(),
     reloadSidePanel: () => void this.categoryPanel()?.reload({ silent: true }),
     inPage: (run) => this.inPage(run),
     countsAgain: (rerun) => this.counts.refresh(this.filters.narrowing(), rerun, untracked(this.twoPhase.enabled)),
   });
   protected readonly dataSource = this.run.dataSource;
+  // A refresh held back while several rows are picked runs when the pick ends, however it ends.
+  private readonly multiPick = new ListMultiPick({
+    ranges: () => this.gridRanges(),
+    rowsEpoch: () => this.run.rowsEpoch,
+    collapsed: () => this.run.pickCollapsed(),
+  });
 
   // ---- view
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
@@ -351,7 +358,7 @@ export class ListScreenComponent implements OnInit {
     listKey: this.listKey,
     picked: (cap) => ({
       rows: this.pickedRows(cap),
-      stale: this.multiSelectionEpoch !== null && this.multiSelectionEpoch !== this.run.rowsEpoch,
+      stale: this.multiPick.stale(),
     }),
     toast: (options) => void this.toasts.show(options),
     setError: (text) => {
@@ -387,7 +394,6 @@ export class ListScreenComponent implements OnInit {
    */
   protected readonly sidePanelDrawn = signal(false);
 
-  private multiSelectionEpoch: number | null = null;
   /** The extra fields the rows were last asked with (comma-joined); null before the first look. */
   private queriedExtra: string | null = null;
   private readonly wantedPrice = signal<string | null>(null);
@@ -817,7 +823,6 @@ export class ListScreenComponent implements OnInit {
     // The keeper brings the cursor back to its row across a refresh or a locate; the row the
     // rows' change put under the cursor in between is no move of the user's.
     if (event?.stayed) return;
-    this.checkSelectionCollapse();
     this.keeper.cursorReported(event);
   }
 
@@ -838,20 +843,6 @@ export class ListScreenComponent implements OnInit {
     return [...grid.allRanges()]
       .filter((r) => Math.min(r.startRow, r.endRow) <= last)
       .map((r) => ({ startRow: Math.min(r.startRow, last), endRow: Math.min(r.endRow, last) }));
-  }
-
-  private multiRowSelected(): boolean {
-    return spansSeveralRows(this.gridRanges());
-  }
-
-  /** After the user collapsed a several-row selection a held-back refresh runs. */
-  private checkSelectionCollapse(): void {
-    if (this.multiRowSelected()) {
-      if (this.multiSelectionEpoch === null) this.multiSelectionEpoch = this.run.rowsEpoch;
-      return;
-    }
-    this.multiSelectionEpoch = null;
-    this.run.pickCollapsed();
   }
 
   private giveGridDomFocus(force = false): void {
