@@ -156,8 +156,11 @@ describe('report builder', () => {
     await source.selectOption({ label: 'Tovar qoldiqlari' });
     const dialog = confirmDialog(page);
     await dialog.waitFor();
-    await expect.poll(() => dialog.innerText()).toContain('Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?');
-    await dialog.getByRole('button', { name: 'Yopish' }).click();
+    await expect.poll(() => dialog.innerText()).toContain(
+      'Konstruktordagi o‘zgarishlar saqlanmagan. Boshqa manbada yangidan boshlansinmi? O‘zgarishlar o‘chiriladi.',
+    );
+    expect(await dialog.innerText()).not.toContain('Yopilsinmi?');
+    await dialog.getByRole('button', { name: 'Yangidan boshlash' }).click();
     await expect.poll(() => text(page, 'builder-no-period')).toBe(
       'Davr-ustunlari, solishtirish va detal yozuvlar faqat davrli manbada (sotuvlar, tovar harakati).',
     );

@@ -1,4 +1,4 @@
-// Makes a fresh clone ready to run: npm packages, Debian's Chromium, and fresh builds.
+// Makes a fresh clone ready to run: npm packages, Debian's Chromium and helper programs, and fresh builds.
 // Plain Node with no dependency of its own: it runs before anything is installed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -76,25 +76,59 @@ export function chromiumPath() {
   return findOnPath('chromium') ?? findOnPath('chromium-browser');
 }
 
-function ensureChromium() {
-  if (chromiumPath()) return;
+/**
+ * The programs from Debian that the client runs, and the package of each. Only Chromium is
+ * needed to start at all; without the others the window still runs, but a question (unsaved
+ * work on close or reload) cannot be drawn and quietly answers «Qaytish», and links and files
+ * cannot be opened on the desktop. Xvfb is the browser tests' own screen.
+ */
+export const SYSTEM_PROGRAMS = [
+  { program: 'chromium', pkg: 'chromium', required: true },
+  { program: 'zenity', pkg: 'zenity', use: 'oynadagi savollar (masalan, saqlanmagan o‘zgarishlar haqida) chiqmaydi' },
+  { program: 'xdg-open', pkg: 'xdg-utils', use: 'havola va fayllar tizimda ochilmaydi' },
+  { program: 'Xvfb', pkg: 'xvfb', forTests: true, use: 'brauzer testlari ishlamaydi' },
+];
+
+/** The entries of SYSTEM_PROGRAMS this run needs and `has(program)` does not find; the tests' own only for a test run. */
+export function missingPrograms(has, forTests) {
+  return SYSTEM_PROGRAMS.filter((p) => (forTests || !p.forTests) && !has(p.program));
+}
+
+function hasProgram(program) {
+  return program === 'chromium' ? chromiumPath() !== null : findOnPath(program) !== null;
+}
+
+/** apt-get as root, directly or by sudo without a password, or null when neither is possible. */
+function aptRunner() {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const canSudo = !isRoot && findOnPath('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0;
-  if (!findOnPath('apt-get') || (!isRoot && !canSudo)) {
+  if (!findOnPath('apt-get') || (!isRoot && !canSudo)) return null;
+  const [cmd, ...pre] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (args) => run(cmd, [...pre, ...args], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+/** Installs the missing programs; a missing Chromium stops the run, the others are only told. */
+function ensureSystemPrograms(forTests) {
+  const missing = missingPrograms(hasProgram, forTests);
+  if (!missing.length) return;
+  const apt = aptRunner();
+  if (apt) {
+    const packages = missing.map((p) => p.pkg);
+    say(`Debian paketlari o‘rnatilmoqda (bir marta): ${packages.join(', ')}…`);
+    if (apt(['update', '-qq']) !== 0 || apt(['install', '-y', '-qq', ...packages]) !== 0) {
+      console.error(`[erp] apt-get ${packages.join(' ')} paketlarini o‘rnata olmadi.`);
+    }
+  }
+  const still = missingPrograms(hasProgram, forTests);
+  for (const p of still.filter((x) => !x.required)) {
+    console.error(`[erp] ${p.program} topilmadi: ${p.use}. O‘rnating (Debian: sudo apt-get install ${p.pkg}).`);
+  }
+  if (still.some((p) => p.required)) {
     console.error(
       '[erp] Chromium topilmadi. Uni o‘rnating (Debian: sudo apt-get install chromium) ' +
         'yoki ERP_CHROMIUM sozlamasida chromium faylining yo‘lini bering.',
     );
-    process.exit(1);
-  }
-  say('Debian chromium o‘rnatilmoqda (bir marta)…');
-  const [cmd, ...pre] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (args) => mustRun(cmd, [...pre, ...args], { env, stdio: ['ignore', 'inherit', 'inherit'] });
-  apt(['update', '-qq']);
-  apt(['install', '-y', '-qq', 'chromium', 'xvfb', 'zenity', 'xdg-utils']);
-  if (!chromiumPath()) {
-    console.error('[erp] chromium o‘rnatildi, lekin PATH da topilmadi.');
     process.exit(1);
   }
 }
@@ -147,14 +181,14 @@ export function ensureBuilds(forTests) {
   }
 }
 
-/** Packages and Chromium, which every later step needs. */
-export function preparePlatform() {
+/** Packages, Chromium and the window's helper programs, which every later step needs. */
+export function preparePlatform({ forTests = false } = {}) {
   ensurePackages();
-  ensureChromium();
+  ensureSystemPrograms(forTests);
 }
 
 export function prepare({ forTests = false } = {}) {
-  preparePlatform();
+  preparePlatform({ forTests });
   ensureBuilds(forTests);
 }
 

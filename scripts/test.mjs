@@ -47,7 +47,7 @@ function runStreaming(t) {
   });
 }
 
-preparePlatform();
+preparePlatform({ forTests: true });
 console.log(`[erp] paketlar va Chromium: ${seconds(started)} s`);
 
 const failed = await runSideBySide([

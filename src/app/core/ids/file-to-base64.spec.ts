@@ -13,6 +13,15 @@ describe('fileToBase64', () => {
     await expect(fileToBase64(file)).resolves.toBe(expected);
   });
 
+  // jsdom reads an empty file as "data:;base64,", Chromium as a bare "data:" with no comma.
+  it.each(['data:;base64,', 'data:'])('gives the empty text for an empty file a reader gives as %j', async (url) => {
+    vi.spyOn(FileReader.prototype, 'result', 'get').mockReturnValue(url);
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
+      setTimeout(() => this.onload?.(new ProgressEvent('load') as ProgressEvent<FileReader>));
+    });
+    await expect(fileToBase64(new File([], 'bo‘sh.txt'))).resolves.toBe('');
+  });
+
   it('fails with an Uzbek message when reading fails', async () => {
     vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
       setTimeout(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));

@@ -5,6 +5,8 @@ export const FILE_READ_FAILED = 'Faylni o‘qib bo‘lmadi';
  * and images: the data URL without its "data:…;base64," prefix.
  */
 export function fileToBase64(file: Blob): Promise<string> {
+  // Chromium reads an empty file as "data:", which has no comma and would go out as its contents.
+  if (file.size === 0) return Promise.resolve('');
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

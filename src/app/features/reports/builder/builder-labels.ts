@@ -57,6 +57,8 @@ export const BUILDER_SCREEN_TEXTS = {
   closeTitle: 'Saqlanmagan o‘zgarishlar',
   closeMessage: 'Konstruktordagi o‘zgarishlar saqlanmagan. Yopilsinmi?',
   closeConfirm: 'Yopish',
+  switchSourceMessage: 'Konstruktordagi o‘zgarishlar saqlanmagan. Boshqa manbada yangidan boshlansinmi? O‘zgarishlar o‘chiriladi.',
+  switchSourceConfirm: 'Yangidan boshlash',
   noSource: 'Manba tanlanmagan',
   statusUnsaved: 'Saqlanmagan o‘zgarishlar',
   statusSaved: 'Saqlangan',

@@ -24,17 +24,21 @@ const ANSWER = normalizeReportRun({
   ],
 });
 
-function grid(sortBy = 'name', sortDir: 'asc' | 'desc' = 'desc', depth: 1 | 'all' = 'all') {
-  const result = signal(ANSWER);
+function sortableGrid(sortBy = 'name', sortDir: 'asc' | 'desc' = 'desc', depth: 1 | 'all' = 'all') {
+  const sort = { by: signal(sortBy), dir: signal(sortDir) };
   const g = new BuilderPreviewGrid({
-    result,
+    result: signal(ANSWER),
     catalog: signal(sourceFieldCatalog('sales-analysis')),
-    sortBy: signal(sortBy),
-    sortDir: signal(sortDir),
+    sortBy: sort.by,
+    sortDir: sort.dir,
     expand: signal<1 | 2 | 3 | 'all'>(depth),
   });
   g.resetExpansion();
-  return g;
+  return { g, sort };
+}
+
+function grid(sortBy = 'name', sortDir: 'asc' | 'desc' = 'desc', depth: 1 | 'all' = 'all') {
+  return sortableGrid(sortBy, sortDir, depth).g;
 }
 
 describe('builder preview grid', () => {
@@ -56,6 +60,21 @@ describe('builder preview grid', () => {
     expect(closed.rows().map((r) => [r.node.label, r.expanded])).toEqual([['Yunusobod', false], ['Chilonzor', false]]);
     closed.toggle(closed.rows()[0].path);
     expect(closed.rows().map((r) => r.node.label)).toEqual(['Yunusobod', 'Shakar', 'Chilonzor']);
+  });
+
+  // The grid opens at depth 1 by amount, largest first: Yunusobod, then Chilonzor, which the user opens.
+  it.each<[string, string, 'asc' | 'desc', [string, boolean][]]>([
+    ['the direction turns', 'amount', 'asc', [['Chilonzor', true], ['Un', false], ['?', false], ['Yunusobod', false]]],
+    ['the sort goes back to the name', 'name', 'desc', [['Chilonzor', true], ['Un', false], ['?', false], ['Yunusobod', false]]],
+  ])('a row the user opened stays open, and only it, when %s', (_, by, dir, rows) => {
+    const { g, sort } = sortableGrid('amount', 'desc', 1);
+    g.activate(1, 0);
+    expect(g.rows().map((r) => r.node.label)).toEqual(['Yunusobod', 'Chilonzor', 'Un', '?']);
+    sort.by.set(by);
+    sort.dir.set(dir);
+    expect(g.rows().map((r) => [r.node.label, r.expanded])).toEqual(rows);
+    g.toggle(g.rows()[0].path);
+    expect(g.rows().map((r) => r.node.label)).toEqual(['Chilonzor', 'Yunusobod']);
   });
 
   it('a name cell of a group closes it, other cells do nothing; compare widths are never stored', () => {

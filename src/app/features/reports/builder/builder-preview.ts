@@ -14,13 +14,40 @@ import { treeCellText } from '../../../shared/reports/fields';
 
 export const PREVIEW_SKELETON_ROWS = 6;
 
-/** A copy of the tree with every sibling list in comparer order, equal rows keeping theirs. */
-export function sortSiblings(rows: readonly ResultNode[], comparer: (a: ResultNode, b: ResultNode) => number): ResultNode[] {
-  return rows
-    .map((node, i) => ({ node, i }))
-    .sort((a, b) => comparer(a.node, b.node) || a.i - b.i)
-    .map(({ node }) => (node.children?.length ? { ...node, children: sortSiblings(node.children, comparer) } : node));
+/** A sorted copy of the answer's tree, and where each of its nodes stands in the answer. */
+export interface SortedTree {
+  readonly rows: readonly ResultNode[];
+  /** The answer's path of a path in the copy (a trailing "~level" of a repeated parent kept). */
+  readonly answerPath: (path: string) => string;
 }
+
+/** A copy of the tree with every sibling list in comparer order, equal rows keeping theirs. */
+export function sortSiblings(rows: readonly ResultNode[], comparer: (a: ResultNode, b: ResultNode) => number): SortedTree {
+  const answerPaths = new Map<string, string>();
+  const join = (parent: string, index: number): string => (parent === '' ? String(index) : parent + '/' + index);
+  const sort = (nodes: readonly ResultNode[], shownAt: string, answerAt: string): ResultNode[] =>
+    nodes
+      .map((node, i) => ({ node, i }))
+      .sort((a, b) => comparer(a.node, b.node) || a.i - b.i)
+      .map(({ node, i }, at) => {
+        const shown = join(shownAt, at);
+        const answer = join(answerAt, i);
+        answerPaths.set(shown, answer);
+        return node.children?.length ? { ...node, children: sort(node.children, shown, answer) } : node;
+      });
+  const sorted = sort(rows, '', '');
+  return {
+    rows: sorted,
+    answerPath: (path) => {
+      const cut = path.indexOf('~');
+      const head = cut < 0 ? path : path.slice(0, cut);
+      return (answerPaths.get(head) ?? head) + (cut < 0 ? '' : path.slice(cut));
+    },
+  };
+}
+
+const unsorted = (rows: readonly ResultNode[]): SortedTree => ({ rows, answerPath: (path) => path });
+
 const NAME_WIDTH_DEFAULT = 260;
 const NAME_KEY = '__name';
 
@@ -52,6 +79,10 @@ export function isNegativeText(text: string): boolean {
  */
 export class BuilderPreviewGrid {
   private readonly widths = signal<Readonly<Record<string, number>>>({});
+  /**
+   * The open rows by their paths in the answer, not in the shown order: a new sort moves
+   * rows, and an opened row must stay open wherever it lands.
+   */
   private readonly expanded = signal<ReadonlySet<string>>(new Set());
 
   readonly levels = computed(() => {
@@ -77,15 +108,20 @@ export class BuilderPreviewGrid {
     const result = this.src.result();
     if (!result) return [];
     const open = this.expanded();
-    return flattenReportTree(this.sortedRows(), this.levels(), this.plan(), this.src.catalog(), (path) => open.has(path));
+    const { rows, answerPath } = this.sorted();
+    return flattenReportTree(rows, this.levels(), this.plan(), this.src.catalog(), (path) => open.has(answerPath(path)));
   });
 
   /** Siblings in the chosen measure's order; the server's order stands for "name" or no sort key. */
-  private readonly sortedRows = computed<readonly ResultNode[]>(() => {
-    const rows = (this.src.result()?.rows ?? []) as unknown as readonly ResultNode[];
+  private readonly sorted = computed<SortedTree>(() => {
+    const rows = this.answerRows();
     const by = this.src.sortBy();
-    return by && by !== 'name' ? sortSiblings(rows, measureComparer(by, this.src.sortDir())) : rows;
+    return by && by !== 'name' ? sortSiblings(rows, measureComparer(by, this.src.sortDir())) : unsorted(rows);
   });
+
+  private answerRows(): readonly ResultNode[] {
+    return (this.src.result()?.rows ?? []) as unknown as readonly ResultNode[];
+  }
 
   readonly cursor = new ReportGridSelection({
     rowCount: () => this.rows().length,
@@ -114,14 +150,15 @@ export class BuilderPreviewGrid {
 
   /** Recomputes the open rows for a new result or a new expansion setting. */
   resetExpansion(): void {
-    // Paths are positions in the shown order, so they are taken from the sorted tree.
-    this.expanded.set(expandedPathsForDepth(this.sortedRows(), this.levels(), this.plan(), this.src.catalog(), this.src.expand()));
+    this.expanded.set(expandedPathsForDepth(this.answerRows(), this.levels(), this.plan(), this.src.catalog(), this.src.expand()));
     this.cursor.clearCursor();
   }
 
+  /** Opens or closes the shown row at `path` (a path in the shown order). */
   toggle(path: string): void {
+    const key = this.sorted().answerPath(path);
     const next = new Set(this.expanded());
-    if (!next.delete(path)) next.add(path);
+    if (!next.delete(key)) next.add(key);
     this.expanded.set(next);
     this.cursor.clearCursor();
   }

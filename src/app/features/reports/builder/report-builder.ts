@@ -213,7 +213,7 @@ export class ReportBuilderComponent implements OnInit {
       select.value = this.store.sourceKey() ?? '';
       return;
     }
-    if (this.hasEdits() && !(await this.askClose())) {
+    if (this.hasEdits() && !(await this.askDropEdits(BUILDER_SCREEN_TEXTS.switchSourceMessage, BUILDER_SCREEN_TEXTS.switchSourceConfirm))) {
       select.value = this.store.sourceKey() ?? '';
       return;
     }
@@ -256,7 +256,7 @@ export class ReportBuilderComponent implements OnInit {
     // Once the user chose to close, the leave guard must not ask the same question again.
     const confirm = {
       ask: async () => {
-        const ok = await this.askClose();
+        const ok = await this.askDropEdits(BUILDER_SCREEN_TEXTS.closeMessage, BUILDER_SCREEN_TEXTS.closeConfirm);
         if (ok) this.store.loadedSnapshot.set(this.store.snapshot());
         return ok;
       },
@@ -264,11 +264,12 @@ export class ReportBuilderComponent implements OnInit {
     await closeReportTab(this.store.dirty(), this.myUrl, this.screen.tabs, confirm, (url) => this.screen.router.navigateByUrl(url), BUILDER_SCREEN_TEXTS.fallbackRoute);
   }
 
-  private askClose(): Promise<boolean> {
+  /** Closing and starting anew on another source both lose the edits, each asked in its own words. */
+  private askDropEdits(message: string, confirmLabel: string): Promise<boolean> {
     return this.screen.confirm.ask({
       title: BUILDER_SCREEN_TEXTS.closeTitle,
-      message: BUILDER_SCREEN_TEXTS.closeMessage,
-      confirmLabel: BUILDER_SCREEN_TEXTS.closeConfirm,
+      message,
+      confirmLabel,
       danger: true,
     });
   }

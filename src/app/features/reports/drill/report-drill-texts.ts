@@ -10,4 +10,5 @@ export const DRILL_SCREEN_TEXTS = {
   docNotOpened: 'Hujjat ochilmadi',
   hintMove: 'Yurish · Shift belgilaydi',
   hintCopy: 'Nusxalash',
+  hintOrder: ['move', 'copy', 'open'],
 } as const;

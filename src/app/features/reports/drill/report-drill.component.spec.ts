@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { ReportApi } from '../../../shared/reports/api/report-api';
 import { DrillRegistry, drillUrl, type DrillEntry } from '../../../shared/reports/drill';
@@ -56,6 +57,16 @@ describe('erp-report-drill', () => {
     q('close')!.click();
     expect(tabs.tabs()).toEqual([]);
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
+  });
+
+  it('shows its key hints in the status bar: back, then moving, copying and opening a document', async () => {
+    await mount();
+    expect(TestBed.inject(HotkeysService).published()).toEqual([
+      { combo: 'Backspace', label: 'Orqaga' },
+      { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi' },
+      { combo: 'Ctrl+C', label: 'Nusxalash' },
+      { combo: 'Enter', label: 'Hujjatni ochish' },
+    ]);
   });
 
   it('an address without a drill id gets its own tab, and "Yopish" closes it', async () => {

@@ -1,11 +1,16 @@
 import type { DestroyRef } from '@angular/core';
 import type { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 
+/** A status-bar hint of a drill screen besides Backspace's: Enter, the arrows and Ctrl+C. */
+export type DrillScreenHint = 'open' | 'move' | 'copy';
+
 export interface DrillScreenKeyTexts {
   readonly hintBack: string;
   readonly hintOpen: string;
   readonly hintMove: string;
   readonly hintCopy: string;
+  /** The order of those hints, which is each screen's own. */
+  readonly hintOrder: readonly DrillScreenHint[];
 }
 
 /** The cursor operations Escape walks through before it closes the tab. */
@@ -32,18 +37,17 @@ export function registerDrillScreenKeys(
   t: DrillScreenKeyTexts,
   on: { readonly cursor: DrillScreenCursor; readonly close: () => void; readonly back: () => void },
 ): void {
+  const hints = {
+    open: { combo: 'Enter', label: t.hintOpen },
+    move: { combo: '←↑↓→', label: t.hintMove },
+    copy: { combo: 'Ctrl+C', label: t.hintCopy },
+  };
   hotkeys.register(
     [
       { combo: 'Escape', handler: () => drillScreenEscape(on.cursor, on.close) },
       { combo: 'Backspace', handler: () => on.back(), hint: t.hintBack },
     ],
     destroyRef,
-    {
-      extraHints: [
-        { combo: 'Enter', label: t.hintOpen },
-        { combo: '←↑↓→', label: t.hintMove },
-        { combo: 'Ctrl+C', label: t.hintCopy },
-      ],
-    },
+    { extraHints: t.hintOrder.map((h) => hints[h]) },
   );
 }

@@ -49,6 +49,24 @@ describe('LedgerExportFlow', () => {
     expect(posted[0].meta).toEqual([{ label: 'Davr', value: 'Mart 2025' }]);
   });
 
+  it('heads a column under its banner with the label the grid shows, else the column’s own label', async () => {
+    const h = setUp({
+      columns: [
+        { key: 'sum', label: 'Ish haqi · Hisoblandi', header: 'Hisoblandi', width: 120, kind: 'money', group: 'pay' },
+        { key: 'note', label: 'Izoh', header: '', width: 120, kind: 'text', group: 'pay' },
+      ],
+      banners: [{ key: 'pay', label: 'Ish haqi' }],
+    });
+    await ranOnce(h);
+    const { flow, posted } = flowOf(h.store);
+    await flow.run('xlsx-tree');
+    const columns = (posted[0].tree as { columns: { key: string; group?: string; header?: string }[] }).columns;
+    expect(columns.map((c) => [c.key, c.group, c.header])).toEqual([
+      ['sum', 'Ish haqi', 'Hisoblandi'],
+      ['note', 'Ish haqi', 'Izoh'],
+    ]);
+  });
+
   it('refuses a file over the row limit before posting, and names the reason for the menu', async () => {
     const many = Array.from({ length: 20001 }, (_, i) => ({ dimension: 'counterparty', id: 'k' + i, label: 'K' + i, values: {}, children: [] }));
     const h = setUp({

@@ -8,6 +8,7 @@ import { treeColumnHeaderText } from '../fields/tree-cells';
 import { formulaGuarded } from '../../../core/format/csv-text';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { LEDGER_SIGNATURE_REPORTS, ReportPrintSettings, openPdfForPrint, printRequestBody, printWhat, withVariantPrint } from '../print/report-print-settings';
+import { shownColumnLabel } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';
 
 export const LEDGER_EXPORT_TEXTS = {
@@ -180,7 +181,7 @@ export class LedgerExportFlow {
     for (const b of s.result()?.banners ?? s.adapter.banners) banners[b.key] = b.label;
     for (const b of s.axisBanners() ?? []) banners[b.key] = b.label;
     return applyExportColumns(cut, {
-      columns: s.columns().map((c) => ({ key: c.key, label: c.label, width: c.width, group: c.group })),
+      columns: s.columns().map((c) => ({ key: c.key, label: shownColumnLabel(c), width: c.width, group: c.group })),
       bannerLabels: banners,
       nameWidth: s.columnWidths()['__name'] ?? s.result()?.treeWidth ?? s.adapter.treeWidth ?? null,
       canons,

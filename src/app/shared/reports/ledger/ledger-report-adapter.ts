@@ -28,6 +28,11 @@ export interface LedgerColumn {
   readonly hint?: string;
 }
 
+/** The label the grid shows over a column: its header, else its label (which may also name its group). */
+export function shownColumnLabel(column: { readonly label: string; readonly header: string }): string {
+  return column.header || column.label;
+}
+
 export interface LedgerSortField {
   readonly key: string;
   readonly label: string;

@@ -53,7 +53,7 @@ import { CellMenuChoice, CellMenuState, ReportCellMenuComponent } from '../menus
 import { ledgerCellMenu, ledgerDrillOf, nextSort, reorderColumns } from './ledger-cell-menu';
 import { LedgerExportFlow } from './ledger-export-flow';
 import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
-import { LedgerDrillTarget, LedgerNode, LedgerPreset } from './ledger-report-adapter';
+import { LedgerDrillTarget, LedgerNode, LedgerPreset, shownColumnLabel } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';
 
 export const LEDGER_SCREEN_TEXTS = {
@@ -224,7 +224,7 @@ export class LedgerReportComponent implements OnInit {
     return out;
   });
   protected readonly gridColumns = computed<ReportGridColumn[]>(() =>
-    this.store.columns().map((c) => ({ key: c.key, label: c.header || c.label, width: c.width, kind: c.kind === 'number' ? 'qty' : c.kind, group: c.group, ...(c.hint ? { hint: c.hint } : {}) })),
+    this.store.columns().map((c) => ({ key: c.key, label: shownColumnLabel(c), width: c.width, kind: c.kind === 'number' ? 'qty' : c.kind, group: c.group, ...(c.hint ? { hint: c.hint } : {}) })),
   );
   protected readonly gridRows = computed(() => (this.running() ? [] : this.store.rows()));
   protected readonly totals = computed(() => {

@@ -11,4 +11,5 @@ export const DEBTS_SHEET_SCREEN_TEXTS = {
   whichDoc: 'Qaysi hujjatni ochish?',
   hintMove: 'Katak bo‘ylab yurish',
   hintCopy: 'Nusxa olish',
+  hintOrder: ['open', 'move', 'copy'],
 } as const;

@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
+import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
 import { ToastService } from '../../../../core/toasts/toast-service';
 import { TabsService } from '../../../../core/tabs/tabs-service';
 import { DebtsDrillStore, debtsSheetUrl } from '../drill-store';
@@ -59,6 +60,16 @@ describe('erp-debts-sheet', () => {
     q('close')!.click();
     expect(TestBed.inject(TabsService).tabs()).toEqual([]);
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
+  });
+
+  it('shows its key hints in the status bar: back, then opening a document, moving and copying', async () => {
+    await mount();
+    expect(TestBed.inject(HotkeysService).published()).toEqual([
+      { combo: 'Backspace', label: 'Orqaga' },
+      { combo: 'Enter', label: 'Hujjatni ochish' },
+      { combo: '←↑↓→', label: 'Katak bo‘ylab yurish' },
+      { combo: 'Ctrl+C', label: 'Nusxa olish' },
+    ]);
   });
 
   it('titles the page and the tab by the report, with the back button off at depth one', async () => {
