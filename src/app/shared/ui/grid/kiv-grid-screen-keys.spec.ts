@@ -5,19 +5,6 @@ import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import type { GridColumnDef } from './grid-types';
 import { KivGridComponent } from './kiv-grid';
 
-const memory = (): Storage => {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, v),
-  };
-};
 
 // A line grid as the document editors draw it: every column can be filtered.
 const cols: GridColumnDef[] = [
@@ -30,7 +17,7 @@ const rows = [
 ];
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [{ provide: PERSISTENT_STORAGE, useValue: memory() }] });
+  TestBed.configureTestingModule({ providers: [{ provide: PERSISTENT_STORAGE, useValue: null }] });
 });
 
 afterEach(() => vi.restoreAllMocks());

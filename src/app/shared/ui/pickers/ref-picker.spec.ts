@@ -16,20 +16,6 @@ const ROWS: ListRow[] = [
   { id: 'w2', name: 'Sergeli' },
 ];
 
-const memory = (): Storage => {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => void map.delete(k),
-    setItem: (k, v) => void map.set(k, v),
-  };
-};
-
 const lists = {
   rows: async () => ({ rows: ROWS, nextCursor: null }),
   count: async () => ({ value: ROWS.length, kind: 'exact' }),
@@ -67,7 +53,7 @@ async function open(): Promise<{ result: () => ListRow | null | 'open' }> {
     providers: [
       ...DIALOG_TEST_PROVIDERS,
       provideRouter([]),
-      { provide: PERSISTENT_STORAGE, useValue: memory() },
+      { provide: PERSISTENT_STORAGE, useValue: null },
       { provide: ListsApi, useValue: lists },
       { provide: RefCreateApi, useValue: {} },
     ],
