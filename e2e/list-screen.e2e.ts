@@ -351,6 +351,26 @@ describe('the registry list screen', () => {
     await expect.poll(count).toBe(totalSales);
   });
 
+  // A click on a popup's text leaves the focus on the popup itself: its keys are heard there, and Escape
+  // closes the popup, not the list's tab.
+  it('after a click on the text of the filter dialog or the column panel, Escape closes only that', async () => {
+    const url = page.url();
+    await page.locator('erp-list-page .kiv-header-cell', { hasText: 'Sana' }).first().click({ button: 'right' });
+    await page.locator('.kiv-menu-item', { hasText: 'Filtrni sozlash' }).click();
+    const dialog = page.locator('.kiv-fm-panel');
+    await dialog.waitFor();
+    await dialog.locator('.kiv-fm-caption').click();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const panel = page.locator('erp-list-page .kiv-panel');
+    await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+    await expect.poll(() => panel.getAttribute('class')).toContain('kiv-panel-open');
+    await panel.locator('.kiv-panel-count').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.getAttribute('class')).not.toContain('kiv-panel-open');
+    expect([page.url(), await page.locator('erp-list-page').count()]).toEqual([url, 1]);
+  });
+
   it('"/products" opens with its columns', async () => {
     await page.locator('[data-menu-section="refs"]').click();
     await page.locator('erp-section-menu .sm-item', { hasText: /^\s*Mahsulotlar\s*$/ }).first().click();

@@ -292,10 +292,15 @@ describe('the bars and keys of a read operation', () => {
     await page.keyboard.press('Alt+ArrowUp');
     expect(await amounts()).toEqual(['1,00', '2,00']);
     expect(await comment.inputValue()).toBe('izoh');
-    // Out of the field the same key moves the focused line.
+    // Out of the field the same keys move the focused line; Alt+↓ on a line cell moves it down rather
+    // than opening the column's filter.
     await (await cellOf(page, 1, 'Izoh')).click();
     await page.keyboard.press('Alt+ArrowUp');
     await expect.poll(amounts).toEqual(['2,00', '1,00']);
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(amounts).toEqual(['1,00', '2,00']);
+    expect(await page.locator('.kiv-fm-panel').count()).toBe(0);
+    await shot(page, 'line-moved-down');
   });
 
   it('dates the posting by the tenant’s clock', async () => {

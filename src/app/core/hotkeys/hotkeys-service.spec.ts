@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../dialogs/dialog-test-kit';
 import { closeOnEscape } from './close-on-escape';
-import { HotkeysService, displayCombo, eventCombo, normalizeCombo } from './hotkeys-service';
+import { HotkeysService, displayCombo, eventCombo, normalizeCombo, type HotkeyBinding } from './hotkeys-service';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -199,6 +199,57 @@ describe('HotkeysService: published hints', () => {
     });
     shown.set('a');
     expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ins', 'Ins', 'Shift+Del', '↑↓']);
+  });
+
+  // The page as the status line sees it: a text field, a button, and a box whose control claims F4 inside it.
+  function page() {
+    const box = document.createElement('div');
+    box.innerHTML = '<input type="text" data-at="field"><textarea data-at="area"></textarea><button data-at="button">x</button><span data-at="lookup"><input data-at="lookup field"></span>';
+    document.body.append(box);
+    const at = (name: string) => box.querySelector<HTMLElement>(`[data-at="${name}"]`)!;
+    return { at, remove: () => box.remove() };
+  }
+  const moved = () => new Promise<void>((done) => queueMicrotask(done));
+
+  it.each<[string, Partial<HotkeyBinding>, 'screen' | 'dialog', string, boolean]>([
+    ['Insert', {}, 'screen', 'field', false],
+    ['Insert', {}, 'screen', 'button', true],
+    ['Insert', { allowInInput: true }, 'screen', 'field', true],
+    ['Delete', { allowInInput: false }, 'screen', 'area', false],
+    ['Enter', {}, 'screen', 'area', false],
+    ['Ctrl+S', {}, 'screen', 'field', true],
+    ['Escape', {}, 'screen', 'field', true],
+    ['F2', {}, 'screen', 'field', true],
+    ['F4', {}, 'screen', 'lookup field', false],
+    ['F4', {}, 'screen', 'field', true],
+    // Every open dialog claims Escape, and answers it itself.
+    ['Escape', {}, 'dialog', 'button', true],
+  ])('the hint of %s %j in a %s scope with the focus on the %s shows: %s', async (combo, binding, scope, focus, shows) => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const { at, remove } = page();
+    hotkeys.claimKeyWhen('F4', (event) => at('lookup').contains(event.target as Node));
+    hotkeys.claimEscapeWhen(() => scope === 'dialog');
+    hotkeys.register([{ combo, handler: () => {}, hint: 'Amal', ...binding }], null, { overlay: scope === 'dialog' });
+    expect(hotkeys.published()).toHaveLength(1);
+    at(focus).focus();
+    await moved();
+    expect(hotkeys.published()).toEqual(shows ? [{ combo: displayCombo(combo), label: 'Amal' }] : []);
+    // Wherever the focus stands, the active hints stay whole for those who ask which scope is on top.
+    expect(hotkeys.activeHints()).toHaveLength(1);
+    at(focus).blur();
+    await moved();
+    expect(hotkeys.published()).toHaveLength(1);
+    remove();
+  });
+
+  it('an extra hint names no binding and shows wherever the focus stands', async () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const { at, remove } = page();
+    hotkeys.register([], null, { extraHints: [{ combo: 'Alt+↓', label: 'Filtr' }] });
+    at('field').focus();
+    await moved();
+    expect(hotkeys.published()).toEqual([{ combo: 'Alt+↓', label: 'Filtr' }]);
+    remove();
   });
 
   it('a hint-only extra combo never matches a key', () => {

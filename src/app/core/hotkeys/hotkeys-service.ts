@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, OnDestroy, Signal, computed, inject, signal } from '@angular/core';
 import { keyPassed, keyTaken } from '../key-trace/key-trace';
+import { hintKeyEvent } from './hint-key-event';
 
 /** One shortcut of a scope. */
 export interface HotkeyBinding {
@@ -43,6 +44,8 @@ interface ScopeHint {
   readonly combo: string;
   readonly label: string;
   readonly when?: () => boolean;
+  /** The binding whose key the hint names; extra hints have none. */
+  readonly binding?: HotkeyBinding;
 }
 
 interface HotkeyScope {
@@ -51,6 +54,7 @@ interface HotkeyScope {
   readonly hints: readonly ScopeHint[];
   /** None: always visible. */
   readonly visible: (() => boolean) | null;
+  readonly overlay: boolean;
 }
 
 const MODIFIER_ORDER = ['ctrl', 'alt', 'shift'];
@@ -123,15 +127,22 @@ export class HotkeysService implements OnDestroy {
   private listening = false;
   private probe: HotkeyScopeOwnerProbe | null = null;
   private readonly revision = signal(0);
+  private readonly focusMoves = signal(0);
   private readonly onKeydown = (event: KeyboardEvent): void => this.dispatch(event);
+  // Focus can move while a view is being drawn (its focused field removed); the hints follow a moment later.
+  private readonly onFocusMove = (): void => queueMicrotask(() => this.focusMoves.update((n) => n + 1));
 
   /**
-   * The hints to show, recomputed when a scope comes or goes and when a value
-   * read by a visibility test or a hint predicate changes.
+   * The hints to show, recomputed when a scope comes or goes, when the focus
+   * moves and when a value read by a visibility test, a hint predicate or a
+   * key claim changes. A binding's hint shows only while its key would act
+   * from where the focus stands: not from a text field that keeps the key,
+   * nor while a control on a screen claims the key for itself.
    */
   readonly published: Signal<readonly HotkeyHint[] | null> = computed(() => {
     this.revision();
-    return this.activeHints();
+    this.focusMoves();
+    return this.hintsFrom(this.document.activeElement);
   });
 
   /** Pushes one scope of bindings; it goes away with the owner or when the returned function is called. */
@@ -144,12 +155,13 @@ export class HotkeysService implements OnDestroy {
     for (const b of bindings) byCombo.set(normalizeCombo(b.combo), b);
     const hints: ScopeHint[] = [];
     for (const b of bindings) {
-      if (b.hint) hints.push({ combo: displayCombo(b.combo), label: b.hint, when: b.hintWhen });
+      if (b.hint) hints.push({ combo: displayCombo(b.combo), label: b.hint, when: b.hintWhen, binding: b });
     }
     // A hint without a binding reads like one with: the same key is never "Insert" on one tab and "Ins" on the next.
     for (const h of options.extraHints ?? []) hints.push({ combo: displayCombo(h.combo), label: h.label, when: h.when });
-    const visible = options.overlay === true ? null : (this.probe?.() ?? null);
-    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible };
+    const overlay = options.overlay === true;
+    const visible = overlay ? null : (this.probe?.() ?? null);
+    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible, overlay };
     this.scopes.push(scope);
     this.listen();
     this.revision.update((n) => n + 1);
@@ -172,10 +184,12 @@ export class HotkeysService implements OnDestroy {
     list.push(predicate);
     this.claimants.set(key, list);
     this.listen();
+    this.revision.update((n) => n + 1);
     return () => {
       const current = this.claimants.get(key);
       const i = current?.indexOf(predicate) ?? -1;
       if (current && i >= 0) current.splice(i, 1);
+      this.revision.update((n) => n + 1);
     };
   }
 
@@ -195,13 +209,20 @@ export class HotkeysService implements OnDestroy {
     };
   }
 
-  /** Null when no scope is visible; else the topmost visible scope's hints (possibly none). */
+  /** Null when no scope is visible; else the topmost visible scope's hints (possibly none), wherever the focus stands. */
   activeHints(): HotkeyHint[] | null {
+    return this.hintsFrom(null);
+  }
+
+  /** The active hints; with a focused element, only those whose key would act from it. */
+  private hintsFrom(focused: Element | null): HotkeyHint[] | null {
     const at = this.topVisibleIndex();
     if (at < 0) return null;
     const top = this.scopes[at];
     if (top.hints.length > 0) {
-      return top.hints.filter((h) => !h.when || h.when()).map((h) => ({ combo: h.combo, label: h.label }));
+      return top.hints
+        .filter((h) => (!h.when || h.when()) && (focused === null || this.actsFrom(h, top, focused)))
+        .map((h) => ({ combo: h.combo, label: h.label }));
     }
     // A dialog without hints still hides the hints of the screen below it.
     for (let i = at - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return [];
@@ -210,6 +231,21 @@ export class HotkeysService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.document.defaultView?.removeEventListener('keydown', this.onKeydown, true);
+    this.document.removeEventListener('focusin', this.onFocusMove, true);
+    this.document.removeEventListener('focusout', this.onFocusMove, true);
+  }
+
+  /**
+   * Whether the hinted binding would act on its key pressed at the focused element, as `dispatch`
+   * decides. A dialog's own scope keeps its hints under a claim: the dialog answers the claimed
+   * key itself (every open dialog claims Escape so that its frame closes it).
+   */
+  private actsFrom(hint: ScopeHint, scope: HotkeyScope, focused: Element): boolean {
+    const binding = hint.binding;
+    if (!binding) return true;
+    const event = hintKeyEvent(binding.combo, focused);
+    if (isEditableTarget(focused) && !(binding.allowInInput ?? defaultAllowInInput(event))) return false;
+    return scope.overlay || !this.claimed(event);
   }
 
   private isVisible(scope: HotkeyScope): boolean {
@@ -226,6 +262,8 @@ export class HotkeysService implements OnDestroy {
     this.listening = true;
     // Capture phase: the registry decides before the focused element's own listeners.
     this.document.defaultView?.addEventListener('keydown', this.onKeydown, true);
+    this.document.addEventListener('focusin', this.onFocusMove, true);
+    this.document.addEventListener('focusout', this.onFocusMove, true);
   }
 
   private dispatch(event: KeyboardEvent): void {

@@ -139,11 +139,13 @@ describe('adding and removing lines', () => {
 });
 
 describe('moving lines', () => {
-  it('moves the focused line and keeps the focus on it', () => {
+  it('moves the focused line and, once the grid draws the new order, keeps the focus on it', () => {
     const t = setup();
     t.lines.onRowFocused({ row: { key: 'b' } } as never);
     expect([t.lines.rowMove.canMove(-1), t.lines.rowMove.canMove(1)]).toEqual([true, true]);
     t.lines.rowMove.move(1);
+    expect(t.calls).toEqual(['move b 1']);
+    t.render();
     expect(t.calls).toEqual(['move b 1', 'focus row b']);
   });
 

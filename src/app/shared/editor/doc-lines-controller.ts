@@ -103,7 +103,9 @@ export class DocLinesController<R extends { readonly key: string }> {
       editable: () => deps.editable(),
       ...(spec.search ? { filtered: () => lineFilterActive(this.filter()) } : {}),
       move: (key, dir) => spec.moveLine(key, dir),
-      focusRow: (key) => void deps.grid()?.focusDataRow((row) => (row as unknown as R).key === key, { focus: true }),
+      // The grid finds the moved line in the order it draws, which it has only after the next render:
+      // sought at once, the focus would stay on the old place and pass to the neighbour that moved into it.
+      focusRow: (key) => deps.afterRender(() => void deps.grid()?.focusDataRow((row) => (row as unknown as R).key === key, { focus: true })),
     });
   }
 

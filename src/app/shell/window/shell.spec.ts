@@ -8,6 +8,7 @@ import { SessionExpiryService } from '../../core/auth/session-expiry-service';
 import { key } from '../../core/dialogs/dialog-test-kit';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
 import { TestScreen, guardWorld } from '../guards/guard-test-kit';
 import { TabRouteReuseStrategy } from '../../core/tabs/tab-route-reuse-strategy';
@@ -156,6 +157,26 @@ describe('the shell: keys', () => {
     key(window, 'Escape', { shiftKey: true });
     await s.settle();
     expect([s.titles(), s.router.url]).toEqual([['Boshqaruv paneli', 'Sotuvlar'], '/sales']);
+  });
+});
+
+describe('the shell: status line hints', () => {
+  const shownHints = (root: HTMLElement) => [...root.querySelectorAll('.hint')].map((h) => h.textContent!.replace(/\s+/g, ' ').trim());
+
+  it.each([
+    ['no dialog is open: Ctrl+K opens the search', false, ['Ctrl+S Saqlash', 'Ctrl+K Qidiruv']],
+    ['a dialog is open: Ctrl+K opens nothing, so it is not offered', true, ['Ctrl+Enter Qo‘llash']],
+  ])('%s', async (_name, dialogOpen, expected) => {
+    const s = await shell();
+    await s.go('/sales');
+    const hotkeys = TestBed.inject(HotkeysService);
+    hotkeys.register([{ combo: 'Ctrl+S', handler: () => undefined, hint: 'Saqlash' }]);
+    if (dialogOpen) {
+      vi.spyOn(TestBed.inject(ModalRegistry), 'anyOpen').mockReturnValue(true);
+      hotkeys.register([{ combo: 'Ctrl+Enter', handler: () => undefined, hint: 'Qo‘llash' }], null, { overlay: true });
+    }
+    await s.settle();
+    expect(shownHints(s.root())).toEqual(expected);
   });
 });
 

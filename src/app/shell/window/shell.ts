@@ -238,7 +238,8 @@ export class ShellComponent {
   private readonly shopDialogs = inject(ShopDialogs);
 
   protected readonly searchLauncher = inject(GlobalSearchLauncher);
-  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), SEARCH_HINT));
+  // Ctrl+K opens nothing over an open dialog, so its hint is not offered there.
+  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), this.modals.anyOpen() ? null : SEARCH_HINT));
 
   constructor() {
     const destroyRef = inject(DestroyRef);

@@ -136,13 +136,17 @@ describe('erp-price-rule-dialog: a new rule', () => {
 describe('erp-price-rule-dialog: editing a rule', () => {
   const RULE = ruleOf({ brandId: 'b1', brandName: 'Coca-Cola', roundTo: '100', roundMode: 'DOWN', roundEnding: '90', priority: 3 });
 
-  it('starts from the rule; Enter in a box saves with its settings', async () => {
+  it.each([
+    ['in a box', () => q('rule-percent')!.querySelector('input')!],
+    // A click on the dialog's text leaves the focus on the dialog's own frame, outside the component.
+    ['on the dialog’s own frame', () => panel()!.querySelector<HTMLElement>('cdk-dialog-container')!],
+  ])('starts from the rule; Enter %s saves with its settings', async (_where, target) => {
     const { answer } = await open(RULE);
     expect(panel()!.querySelector('.title')?.textContent).toBe('Qoidani tahrirlash');
     expect([text('rule-category'), text('rule-brand')]).toEqual(['Ichimliklar', 'Coca-Cola']);
     expect((q('rule-mode-DOWN') as HTMLInputElement).checked).toBe(true);
     expect(text('rule-example-line')).toBe('Tannarx 1 000 000,00 → 1 249 990,00');
-    key(q('rule-percent')!.querySelector('input')!, 'Enter');
+    expect(key(target(), 'Enter').defaultPrevented).toBe(true);
     expect(await answer).toEqual(ruleFormFor({ brandId: 'b1', priority: 3, roundTo: '100', roundMode: 'DOWN', roundEnding: '90' }));
   });
 

@@ -58,6 +58,10 @@ export class PriceRuleDialogComponent {
   /** True while a picker is open, so that a second click opens no second picker. */
   private picking = false;
 
+  constructor() {
+    this.dialog.onKeydown((event) => this.onBodyKey(event));
+  }
+
   protected readonly canSave = computed(() => canSaveDraft(this.draft()));
   protected readonly percentLabel = computed(() =>
     this.draft().pricingMethod === 'MARGIN' ? this.T.marginPercent : this.T.markupPercent,
@@ -125,7 +129,7 @@ export class PriceRuleDialogComponent {
   }
 
   /** Enter on a button or a link is that control's own click, not a save. */
-  protected onBodyKey(event: KeyboardEvent): void {
+  private onBodyKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.isComposing || event.ctrlKey || event.metaKey) return;
     const target = event.target as HTMLElement | null;
     if (target?.closest('button, a')) return;

@@ -2,7 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DIALOG_TEST_PROVIDERS } from '../../../core/dialogs/dialog-test-kit';
+import { DIALOG_TEST_PROVIDERS, key } from '../../../core/dialogs/dialog-test-kit';
 import { defaultPricingPolicy } from '../../../core/pricing/pricing-policy';
 import { deferred } from '../../../core/documents/trade-store-test-kit';
 import { RevaluationApi } from '../store/revaluation-api';
@@ -66,6 +66,24 @@ describe('BulkPriceDialogComponent', () => {
     expect(preview()).toContain('2 satrda narx o‘zgaradi');
     (document.querySelector('[data-role="save"]') as HTMLButtonElement).click();
     expect(await result).toMatchObject({ byRules: false, method: 'MARKUP', percent: '10', base: 'OLD', keys: null });
+  });
+
+  it.each<[string, boolean, () => HTMLElement]>([
+    ['in the percent box', true, () => document.querySelector<HTMLElement>('[data-field="percent"] input')!],
+    // A click on the dialog's text leaves the focus on the dialog's own frame, outside the component.
+    ['on the dialog’s own frame', true, () => document.querySelector<HTMLElement>('.erp-dialog-panel cdk-dialog-container')!],
+    ['on the frame’s cancel button, which keeps Enter for its click', false, () => document.querySelector<HTMLElement>('[data-role="cancel"]')!],
+  ])('Enter %s submits: %s', async (_where, submits, target) => {
+    const { result, settle } = setup();
+    await settle();
+    const field = document.querySelector('[data-field="percent"] input') as HTMLInputElement;
+    field.value = '10';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(key(target(), 'Enter').defaultPrevented).toBe(submits);
+    await settle();
+    expect(TestBed.inject(Dialog).openDialogs.length).toBe(submits ? 0 : 1);
+    if (submits) expect(await result).toMatchObject({ byRules: false, percent: '10' });
   });
 
   it('in rules mode only the latest answer counts, and leaving the mode drops the pending one', async () => {

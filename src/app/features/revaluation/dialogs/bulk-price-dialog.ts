@@ -1,5 +1,5 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injectable, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
@@ -123,7 +123,10 @@ export class BulkPriceDialogComponent {
     return preview ? previewLines(preview) : [];
   });
 
+  private readonly formBox = viewChild.required<ElementRef<HTMLFormElement>>('form');
+
   constructor() {
+    this.dialog.onKeydown((event) => this.onKey(event));
     effect(() => {
       const byRules = this.byRules();
       const base = this.base();
@@ -164,6 +167,17 @@ export class BulkPriceDialogComponent {
 
   protected cycleMode(): void {
     this.mode.update((m) => NEXT_ROUND_MODE[m]);
+  }
+
+  /**
+   * A plain Enter anywhere in the form submits, and so does one on the dialog's frame, where a click on
+   * its text leaves the focus; the frame's own buttons outside the form keep Enter for their click.
+   */
+  private onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.ctrlKey || event.altKey || event.shiftKey || event.metaKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('button, a') && !this.formBox().nativeElement.contains(target)) return;
+    this.onEnter(event);
   }
 
   protected onEnter(event: Event): void {

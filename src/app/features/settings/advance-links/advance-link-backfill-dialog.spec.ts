@@ -3,7 +3,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ErpAbortError } from '../../../core/api/erp-api-error';
-import { DIALOG_TEST_PROVIDERS } from '../../../core/dialogs/dialog-test-kit';
+import { DIALOG_TEST_PROVIDERS, active, key } from '../../../core/dialogs/dialog-test-kit';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import { openAdvanceLinkBackfillDialog } from './advance-link-backfill-dialog';
 
@@ -38,5 +38,27 @@ describe('erp-advance-link-backfill-dialog', () => {
     expect(runSignal?.aborted).toBe(true);
     expect(closed).toBe(true);
     expect(dialogEl()).toBeNull();
+  });
+});
+
+describe('erp-advance-link-backfill-dialog foot keys', () => {
+  const frame = () => document.querySelector<HTMLElement>('.erp-dialog-panel cdk-dialog-container')!;
+
+  // A click on the dialog's text leaves the focus on the dialog's own frame, outside the component.
+  it.each<[string, string, 'alb-cancel' | 'alb-primary', () => HTMLElement]>([
+    ['the dialog’s own frame', 'ArrowRight', 'alb-cancel', frame],
+    ['the dialog’s own frame', 'ArrowLeft', 'alb-cancel', frame],
+    ['«Bekor qilish»', 'ArrowRight', 'alb-primary', () => button('alb-cancel')!],
+    ['«Bog‘lash»', 'ArrowRight', 'alb-cancel', () => button('alb-primary')!],
+  ])('with the focus on %s, %s focuses %s', async (_where, keyName, focused, from) => {
+    const api = { backfillPreview: async () => ({ examined: 2, counterparties: 1, documents: 2, totalBase: '200.00', nextCursor: null }) };
+    TestBed.configureTestingModule({ providers: [...DIALOG_TEST_PROVIDERS, { provide: AdvanceLinksApi, useValue: api }] });
+    const ref = openAdvanceLinkBackfillDialog(TestBed.inject(Dialog), { onScopeLocked: () => undefined });
+    await stable();
+    expect(button('alb-primary')?.textContent?.trim()).toBe('Bog‘lash');
+    from().focus();
+    expect(key(active(), keyName).defaultPrevented).toBe(true);
+    expect(active()).toBe(button(focused));
+    ref.close();
   });
 });

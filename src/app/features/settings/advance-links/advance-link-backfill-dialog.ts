@@ -2,6 +2,7 @@ import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, Injector, untracked } from '@angular/core';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
+import { stepFootFocus } from '../../../core/dialogs/foot-buttons';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { AdvanceLinksApi } from '../../../core/settlements/advance-links-api';
 import { AdvanceLinkBackfillStore } from './advance-link-backfill-store';
@@ -31,7 +32,7 @@ export interface AdvanceLinkBackfillData {
           <erp-error-text [text]="e" />
         }
       </div>
-      <div class="alb-foot" (keydown)="onFootKey($event)">
+      <div class="foot">
         @if (!store.finished()) {
           <button type="button" data-test="alb-cancel" (click)="cancel()">Bekor qilish</button>
         }
@@ -49,9 +50,9 @@ export interface AdvanceLinkBackfillData {
     .alb-spin { display: flex; align-items: center; gap: 8px; }
     .alb-spinner { width: 14px; height: 14px; border: 2px solid #d0d5dd; border-top-color: #2f6fde; border-radius: 50%; animation: alb-turn 0.8s linear infinite; }
     @keyframes alb-turn { to { transform: rotate(360deg); } }
-    .alb-foot { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
-    .alb-foot button { height: 30px; padding: 0 14px; border: 1px solid #d0d5dd; border-radius: 4px; background: #fff; font: inherit; cursor: pointer; }
-    .alb-foot .alb-primary { background: #2f6fde; border-color: #2f6fde; color: #fff; }
+    .foot { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
+    .foot button { height: 30px; padding: 0 14px; border: 1px solid #d0d5dd; border-radius: 4px; background: #fff; font: inherit; cursor: pointer; }
+    .foot .alb-primary { background: #2f6fde; border-color: #2f6fde; color: #fff; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -64,6 +65,8 @@ export class AdvanceLinkBackfillDialogComponent {
   protected readonly linkingText = 'Bog‘lanmoqda…';
 
   constructor() {
+    // Left and Right walk the foot's buttons also after a click on the dialog's text.
+    this.dialog.onKeydown((event) => stepFootFocus(this.host.nativeElement, event));
     inject(DestroyRef).onDestroy(() => this.store.stop());
     effect(() => {
       if (this.store.scopeLocked()) untracked(() => this.dialog.data.onScopeLocked());
@@ -86,25 +89,10 @@ export class AdvanceLinkBackfillDialogComponent {
     this.dialog.ref.close();
   }
 
-  private buttons(): HTMLButtonElement[] {
-    return [...this.host.nativeElement.querySelectorAll<HTMLButtonElement>('.alb-foot button')].filter((b) => !b.disabled);
-  }
-
   private focusDefault(linking: boolean): void {
     const cancel = this.host.nativeElement.querySelector<HTMLButtonElement>('[data-test="alb-cancel"]');
     const primary = this.host.nativeElement.querySelector<HTMLButtonElement>('[data-test="alb-primary"]');
     (linking ? cancel : (primary ?? cancel))?.focus();
-  }
-
-  onFootKey(event: KeyboardEvent): void {
-    if ((event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const buttons = this.buttons();
-    if (buttons.length === 0) return;
-    event.preventDefault();
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const step = event.key === 'ArrowRight' ? 1 : -1;
-    const next = at < 0 ? 0 : (at + step + buttons.length) % buttons.length;
-    buttons[next].focus();
   }
 }
 

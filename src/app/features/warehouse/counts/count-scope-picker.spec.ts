@@ -61,12 +61,16 @@ describe('erp-count-scope-picker', () => {
     expect(await answer).toEqual<CountScopePickerAnswer>({ categories: [{ id: 'food', name: 'Oziq-ovqat' }], uncategorized: false });
   });
 
-  it('chooses with only the no-category row, and Enter in the search box chooses too', async () => {
+  it.each([
+    ['in the search box', () => panel().querySelector<HTMLElement>('[data-test="csp-search"]')!],
+    // A click on the dialog's text leaves the focus on the dialog's own frame, outside the component.
+    ['on the dialog’s own frame', () => panel().querySelector<HTMLElement>('cdk-dialog-container')!],
+  ])('chooses with only the no-category row, and Enter %s chooses too', async (_where, target) => {
     const { answer } = await open({ categories: [], uncategorized: false });
     expect(chooseButton().disabled).toBe(true);
     row('__none__')!.click();
     await stable();
-    key(panel().querySelector('[data-test="csp-search"]')!, 'Enter');
+    expect(key(target(), 'Enter').defaultPrevented).toBe(true);
     expect(await answer).toEqual({ categories: [], uncategorized: true });
   });
 

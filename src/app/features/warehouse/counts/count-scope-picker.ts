@@ -105,6 +105,7 @@ export class CountScopePickerComponent {
   protected readonly toggleAllHint = computed(() => (this.searching() ? this.texts.toggleAllSearching : this.texts.toggleAllHint));
 
   constructor() {
+    this.dialog.onKeydown((event) => this.onKey(event));
     void this.load();
   }
 
@@ -172,7 +173,7 @@ export class CountScopePickerComponent {
   }
 
   /** Enter chooses from anywhere but a button, the search box included. */
-  onKey(event: KeyboardEvent): void {
+  private onKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.defaultPrevented) return;
     if ((event.target as HTMLElement | null)?.closest?.('button')) return;
     event.preventDefault();

@@ -92,6 +92,7 @@ export class CategoryTreePickerComponent {
   );
 
   constructor() {
+    this.dialog.onKeydown((event) => this.onDialogKey(event));
     void this.load();
   }
 
@@ -148,7 +149,7 @@ export class CategoryTreePickerComponent {
     treeRowKeydown(event, row, { open: (r) => this.choose(r.id), toggle: (r) => this.toggle(r) });
   }
 
-  protected onDialogKey(event: KeyboardEvent): void {
+  private onDialogKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.defaultPrevented) return;
     if ((event.target as HTMLElement | null)?.closest?.('button')) return;
     const chosen = this.selected();

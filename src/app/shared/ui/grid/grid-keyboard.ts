@@ -6,13 +6,16 @@ import type { GridCellPosition, GridRowEntry } from './grid-types';
 import type { GridColumnView } from './grid-views';
 import { groupPathKey } from './grouping';
 
-/** Keys the shortcut registry leaves to a focused grid while the grid would act on them. */
+/**
+ * Keys the shortcut registry leaves to a focused grid while the grid would act on them. Alt+↓ is not
+ * among them: a screen that binds it (the line editors move the focused line down) keeps it, and
+ * only where no screen binds it does it reach the grid and open the column's filter.
+ */
 export const GRID_CLAIMED_COMBOS = [
   'Escape',
   'Ctrl+C',
   'Ctrl+A',
   'Ctrl+Shift+F',
-  'Alt+ArrowDown',
   'Enter',
   'F2',
   'F4',

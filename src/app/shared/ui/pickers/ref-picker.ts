@@ -1,4 +1,3 @@
-import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import { newRouteOf } from '../../../core/screen/route-lookup';
@@ -66,8 +66,9 @@ function actsOnEnter(target: EventTarget | null): boolean {
   imports: [ListGridComponent, RefCreateFormComponent],
 })
 export class RefPickerComponent {
-  protected readonly config = inject<RefPickerConfig>(DIALOG_DATA);
-  private readonly ref = inject<DialogRef<ListRow | null>>(DialogRef);
+  private readonly dialog = dialogContext<RefPickerConfig, ListRow>();
+  protected readonly config = this.dialog.data;
+  private readonly ref = this.dialog.ref;
   private readonly lists = inject(ListsApi);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalRegistry);
@@ -185,6 +186,7 @@ export class RefPickerComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    this.dialog.onKeydown((event) => this.onKeydown(event));
     if (this.config.create) {
       // Claimed for the dialog's life, so no shortcut of the screen behind fires on them.
       const releases = ['Insert', 'Alt+N'].map((combo) => this.hotkeys.claimKeyWhen(combo, () => true));
@@ -282,12 +284,12 @@ export class RefPickerComponent {
     grid.moveRowFocus(move);
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  private onKeydown(event: KeyboardEvent): void {
     if (event.key === 'Escape') {
       if (!this.creating()) return;
       event.preventDefault();
       event.stopPropagation();
-      this.creating.set(false);
+      this.setCreating(false);
       return;
     }
     if (event.key === 'Enter') {
@@ -334,7 +336,7 @@ export class RefPickerComponent {
     if (!spec || this.createDenied()) return;
     const route = newRouteOf(this.router.config, this.config.listKey);
     if (refCreatePlace(route, this.modals.count(), spec.inlineForm) === 'inline' || !route) {
-      this.creating.set(true);
+      this.setCreating(true);
       return;
     }
     this.tickets.request({ createRoute: route, kind: spec.kind, title: spec.title, fixed: spec.fixed });
@@ -342,12 +344,21 @@ export class RefPickerComponent {
   }
 
   protected onCreated(row: ListRow): void {
-    this.creating.set(false);
+    this.setCreating(false);
     this.ref.close(row);
   }
 
   protected onCreateCancelled(): void {
-    this.creating.set(false);
+    this.setCreating(false);
+  }
+
+  /**
+   * The dialog's own Escape closes it before this picker hears the key on the dialog's frame; while the
+   * inline form is open Escape closes only the form, so the frame's close waits until the form is gone.
+   */
+  private setCreating(creating: boolean): void {
+    this.creating.set(creating);
+    this.ref.disableClose = creating;
   }
 
   protected onDenied(reason: string): void {

@@ -1,0 +1,110 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DIALOG_TEST_PROVIDERS, key } from '../../../core/dialogs/dialog-test-kit';
+import { ListsApi } from '../../../core/lists/lists-api';
+import type { ListRow } from '../../../core/lists/list-protocol';
+import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
+import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
+import type { RefPickerConfig } from './ref-picker-config';
+import { RefPickerService } from './ref-picker-service';
+
+const ROWS: ListRow[] = [
+  { id: 'w1', name: 'Asosiy ombor' },
+  { id: 'w2', name: 'Sergeli' },
+];
+
+const lists = {
+  rows: async () => ({ rows: ROWS, nextCursor: null }),
+  count: async () => ({ value: ROWS.length, kind: 'exact' }),
+  seek: async () => ({ cursor: null }),
+  locate: async () => ({ found: false }),
+};
+
+const CONFIG: RefPickerConfig = {
+  title: 'Omborni tanlash',
+  listKey: 'test.warehouses',
+  columns: [{ field: 'name', headerName: 'Nomi' }],
+  create: {
+    kind: 'warehouse',
+    title: 'Yangi ombor',
+    permission: 'warehouse.create',
+    fields: [{ key: 'name', label: 'Nomi', required: true }],
+    inlineForm: true,
+  } as RefPickerConfig['create'],
+};
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await TestBed.inject(ApplicationRef).whenStable();
+  }
+};
+const panel = () => document.querySelector<HTMLElement>('.erp-dialog-panel');
+const search = () => panel()!.querySelector<HTMLElement>('[data-test="rp-search"]')!;
+// A click on the dialog's text leaves the focus on the dialog's own frame, outside the component.
+const frame = () => panel()!.querySelector<HTMLElement>('cdk-dialog-container')!;
+const createForm = () => panel()?.querySelector('erp-ref-create-form') ?? null;
+
+async function open(): Promise<{ result: () => ListRow | null | 'open' }> {
+  TestBed.configureTestingModule({
+    providers: [
+      ...DIALOG_TEST_PROVIDERS,
+      provideRouter([]),
+      { provide: PERSISTENT_STORAGE, useValue: null },
+      { provide: ListsApi, useValue: lists },
+      { provide: RefCreateApi, useValue: {} },
+    ],
+  });
+  let result: ListRow | null | 'open' = 'open';
+  void TestBed.inject(RefPickerService)
+    .open(CONFIG)
+    .then((row) => (result = row));
+  await settle();
+  return { result: () => result };
+}
+
+afterEach(() => {
+  TestBed.inject(Dialog).closeAll();
+  TestBed.resetTestingModule();
+});
+
+describe('erp-ref-picker keys, heard in the search box and on the dialog’s own frame', () => {
+  it.each([
+    ['the search box', search],
+    ['the dialog’s own frame', frame],
+  ])('Enter on %s chooses the focused row', async (_where, target) => {
+    const { result } = await open();
+    expect(panel()!.querySelector('[data-test="rp-choose"]')!.hasAttribute('disabled')).toBe(false);
+    expect(key(target(), 'Enter').defaultPrevented).toBe(true);
+    await settle();
+    expect(result()).toEqual(ROWS[0]);
+  });
+
+  it.each([
+    ['the search box', search],
+    ['the dialog’s own frame', frame],
+  ])('Insert on %s opens the form that creates the record here', async (_where, target) => {
+    await open();
+    expect(key(target(), 'Insert').defaultPrevented).toBe(true);
+    await settle();
+    expect(createForm()).not.toBeNull();
+  });
+
+  it.each([
+    ['a field of the form', () => createForm()!.querySelector<HTMLElement>('input')!],
+    ['the dialog’s own frame', frame],
+  ])('Escape on %s closes only the create form; a second Escape closes the picker', async (_where, target) => {
+    const { result } = await open();
+    key(search(), 'Insert');
+    await settle();
+    expect(key(target(), 'Escape').defaultPrevented).toBe(true);
+    await settle();
+    expect([createForm(), panel() !== null, result()]).toEqual([null, true, 'open']);
+    key(frame(), 'Escape');
+    await settle();
+    expect([panel(), result()]).toEqual([null, null]);
+  });
+});
