@@ -2,7 +2,7 @@
 // keys, and the bare Escape the shell gives these editors, on a goods receipt
 // (the trade document screen) and a customer order (the order screen, whose
 // line keys stay out of text fields). Format: key-table.ts.
-import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen, type KnownMiss } from './key-table';
+import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
 
 /** Where the editors' keys are pressed from. */
 function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
@@ -40,13 +40,6 @@ const GRID_KEYS = [
   ['Escape', 'closeTab', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
 ] as const;
 
-/** The grid's Alt+↓ opens the column filter before the editor's line move can act. */
-const ALT_DOWN_ON_A_LINE: readonly KnownMiss[] = ['line cell', 'product cell'].map((place) => ({
-  key: 'Alt+ArrowDown',
-  place,
-  until: 'the grid leaves Alt+↓ on a line to the line move',
-}));
-
 /**
  * A key the order leaves to the cell editor commits the edit and goes on to the grid, which
  * then takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter, though the editor had the key.
@@ -70,7 +63,6 @@ export const RECEIPT_DRAFT: KeyScreen = {
     ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
     ...GRID_KEYS,
   ]),
-  knownMiss: ALT_DOWN_ON_A_LINE,
 };
 
 /** A posted receipt: the same keys reach the same actions, which refuse by their own rules; no cell opens an editor. */
@@ -106,7 +98,6 @@ export const CUSTOMER_ORDER_DRAFT: KeyScreen = {
     ...GRID_KEYS,
   ]),
   knownMiss: [
-    ...ALT_DOWN_ON_A_LINE,
     { key: 'Alt+ArrowUp', place: 'cell editor', until: AFTER_THE_EDITOR },
     { key: 'Alt+ArrowDown', place: 'cell editor', until: AFTER_THE_EDITOR },
   ],
