@@ -218,7 +218,8 @@ export class RefNameCache {
     this.bump();
   }
 
-  private generationOf(kind: RefKind): number {
+  /** Raised by every `invalidate` and `clear` of the kind: a caller can tell a dropped load from a failed one. */
+  generationOf(kind: RefKind): number {
     return this.generations.get(kind) ?? 0;
   }
 
