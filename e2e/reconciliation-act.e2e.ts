@@ -139,7 +139,7 @@ describe('reconciliation act', () => {
     await shot(p, 'numbered');
   });
 
-  it('a payment posted after the build: Ctrl+P prints at once, the server's PDF carries it and the sheet stays as built', async () => {
+  it('a payment posted after the build: Ctrl+P prints at once, the server’s PDF carries it and the sheet stays as built', async () => {
     const p = stack.page;
     await postedPayment('2026-02-20', '500');
     const runs = await actRuns();
