@@ -1,14 +1,16 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readPdf } from '../demo-server/core/reports/pdf-text.test-kit';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
 
 // The goods turnover act in Chromium over the real host, relay, built page
 // and stand-in: a counterparty that both buys and supplies, with a customer
-// return, opened from a link; the PDF downloaded, a posting after the build
-// shown before anything is printed, and the two answers the act must refuse
-// to print: a line of unknown direction and an answer without blocks.
+// return, opened from a link; the PDF downloaded at once after a posting since
+// the build, rendered by the server from the request, and the two answers the
+// act must refuse to print: a line of unknown direction and an answer without blocks.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -102,17 +104,17 @@ describe('the goods turnover act', () => {
     await expect.poll(() => page.locator('[data-test="gt-built-at"]').innerText()).toMatch(/^Shakllantirildi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
     await shot('normal-act');
 
-    // A sale posted after the build: Ctrl+P shows the new act first and downloads nothing.
+    // A sale posted after the build: Ctrl+P downloads at once, and the server's PDF of the
+    // request carries the sale; the sheet stays the one that was built.
     await posted('sales', '2', '2500', { payments: [] });
-    await page.keyboard.press('Control+p');
-    await expect.poll(() => toasts(page), { timeout: 15000 }).toContain('Akt o‘zgargan');
-    await expect.poll(() => page.locator('[data-test="gt-total"]').first().innerText()).toContain('8 000,00');
-    await shot('changed-before-print');
-
     const download = page.waitForEvent('download', { timeout: 20000 });
     await page.keyboard.press('Control+p');
     const file = await download;
     expect(file.suggestedFilename()).toBe(`tovar-aylanma-akti-${tenantMonth().from}-${tenantMonth().to}.pdf`);
+    expect((await readPdf(await readFile((await file.path())!))).lines.join('\n')).toContain('8 000,00');
+    await expect.poll(() => page.locator('[data-test="gt-print"]').innerText()).toContain('Chop etish');
+    expect(await page.locator('[data-test="gt-total"]').first().innerText()).toContain('3 000,00');
+    await shot('printed-after-posting');
   });
 
   it('with a line of unknown direction marks it "?", names it in the problems bar and refuses Ctrl+P', async () => {

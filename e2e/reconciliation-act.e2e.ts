@@ -10,7 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // The reconciliation act in Chromium over the real host and stand-in, on a
 // customer whose documents the test posts through the stand-in's API: opened
 // from a link, built, refused while stale or inconsistent, printed with its
-// number, and shown anew when a payment is posted after the build.
+// number, and printed at once after a payment posted since the build, the
+// server rendering the PDF from the request.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -138,20 +139,19 @@ describe('reconciliation act', () => {
     await shot(p, 'numbered');
   });
 
-  it('a payment posted after the build makes Ctrl+P show the new act first; the next Ctrl+P prints it', async () => {
+  it('a payment posted after the build: Ctrl+P prints at once, the server’s PDF carries it and the sheet stays as built', async () => {
     const p = stack.page;
     await postedPayment('2026-02-20', '500');
-    let downloads = 0;
-    p.on('download', () => downloads++);
-    await p.keyboard.press('Control+P');
-    await expect.poll(() => toasts(p)).toContain('Akt yangilandi');
-    await expect.poll(() => closingCell(p).innerText()).toBe('2 000,00');
-    await expect.poll(() => screen(p).locator('[data-row-kind="doc"]').count()).toBe(3);
-    expect(downloads).toBe(0);
-    await shot(p, 'refreshed');
+    const runs = await actRuns();
     const download = p.waitForEvent('download');
     await p.keyboard.press('Control+P');
-    expect((await download).suggestedFilename()).toBe('akt-sverka-2026-02-01-2026-02-28.pdf');
+    const pdf = await download;
+    expect(pdf.suggestedFilename()).toBe('akt-sverka-2026-02-01-2026-02-28.pdf');
+    expect((await readPdf(await readFile((await pdf.path())!))).lines.join('\n')).toContain('2 000,00');
+    await expect.poll(() => screen(p).locator('[data-act-print]').innerText()).toContain('Chop etish');
+    expect(await actRuns()).toBe(runs);
+    expect(await closingCell(p).innerText()).toBe('2 500,00');
+    await shot(p, 'printed-after-payment');
   });
 
   it('a closing balance 0.01 off is named in the mismatch bar and blocks printing', async () => {

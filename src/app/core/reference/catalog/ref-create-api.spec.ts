@@ -4,7 +4,8 @@ import { ApiHttpService } from '../../api/api-http-service';
 import { ErpApiError } from '../../api/erp-api-error';
 import { ListsApi } from '../lists-api';
 import { refNames } from '../lookups/ref-names';
-import { FakeApi, FakeCall, FakeLists } from '../reference-test-kit';
+import { OrganizationCountService } from '../organization/organization-count-service';
+import { FakeApi, FakeCall, FakeLists, servedList, settle } from '../reference-test-kit';
 import {
   BASE_CURRENCY_MISSING_TEXT,
   PRODUCT_UNIT_NOT_ADDED_TEXT,
@@ -113,6 +114,18 @@ describe('quick creation bodies', () => {
     const row = await refCreate.create(spec('warehouse'), { name: 'Ombor', organizationId: 'o1' });
     expect(row).toEqual({ id: 'w9', organization_id: 'o1', organizationId: 'o1' });
     expect(invalidate).toHaveBeenCalledWith('warehouse');
+  });
+
+  it('a quick-created organization reloads the organization count, so a second one makes the tenant multi-organization', async () => {
+    const { lists, refCreate } = setup({ 'POST org/organizations': () => ({ organization: { id: 'o2', name: 'Ikkinchi' } }) });
+    const count = TestBed.inject(OrganizationCountService);
+    lists.handler = servedList([{ id: 'o1', name: 'Birinchi' }]);
+    await count.load();
+    expect(count.multiOrg()).toBe(false);
+    lists.handler = servedList([{ id: 'o1', name: 'Birinchi' }, { id: 'o2', name: 'Ikkinchi' }]);
+    await refCreate.create(spec('organization'), { name: 'Ikkinchi' });
+    await settle();
+    expect([count.count(), count.multiOrg()]).toEqual([2, true]);
   });
 
   it.each<[string, QuickCreateSpec, Record<string, unknown>, string]>([

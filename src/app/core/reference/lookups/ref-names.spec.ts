@@ -180,7 +180,7 @@ describe('names beyond the whole-list load', () => {
     await ensureRefNames(lists, ['counterparty'], wanted);
     // 1990..1999 came with the pages; 2000..2599 are 600 ids, 3 requests.
     expect(split(lists, 'catalogs.counterparties_all')).toEqual({ pages: 10, byId: [200, 200, 200] });
-    expect([refNameNow('counterparty', 'c2599'), refNameNow('counterparty', 'c4999')]).toEqual(['Nom 02599', '']);
+    expect([refNameNow('counterparty', 'c2599'), refNameNow('counterparty', 'c4999')]).toEqual(['Nom 02599', REF_NAME_MISSING]);
     // asked again: nothing more to read
     await ensureRefNames(lists, ['counterparty'], wanted);
     expect(lists.calls.length).toBe(13);
@@ -193,13 +193,20 @@ describe('names beyond the whole-list load', () => {
     expect(split(lists, 'org.warehouses')).toEqual({ pages: 10, byId: [1] });
   });
 
-  it('before its by-id read an id of a cut-off list shows no "missing" text; after a vain read it does', async () => {
+  it.each([
+    ['cut off after 10 pages', 'page-cap', false],
+    ['broken off by a failed page', 'load-failed', true],
+  ])('an id beyond a list %s reads as missing, never blank, until its by-id read brings the name', async (_n, gap, failing) => {
     const lists = new FakeLists();
-    lists.handler = servedList(rowsOf(2300, 'w'));
+    const serve = servedList(rowsOf(2300, 'w'));
+    lists.handler = (call) => {
+      if (failing && lists.calls.length === 3) throw new Error('down');
+      return serve(call);
+    };
     await refNames.ensure(lists, ['warehouse']);
-    expect(refNameNow('warehouse', 'gone')).toBe('');
-    await refNames.ensureIds(lists, 'warehouse', ['gone']);
-    expect(refNameNow('warehouse', 'gone')).toBe(REF_NAME_MISSING);
+    expect([refNames.gapOf('warehouse'), refNameNow('warehouse', 'w2200'), refNameNow('warehouse', 'gone')]).toEqual([gap, REF_NAME_MISSING, REF_NAME_MISSING]);
+    await refNames.ensureIds(lists, 'warehouse', ['w2200', 'gone']);
+    expect([refNameNow('warehouse', 'w2200'), refNameNow('warehouse', 'gone')]).toEqual(['Nom 02200', REF_NAME_MISSING]);
   });
 
   it('a complete list of a kind not read by id sends no by-id request', async () => {

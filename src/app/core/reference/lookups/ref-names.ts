@@ -116,12 +116,6 @@ export class RefNameCache {
     return this.gaps.get(kind) ?? null;
   }
 
-  /** Whether a by-id read answered that the id has no row (or no name). */
-  isAbsent(kind: RefKind, id: string): boolean {
-    this.revision();
-    return this.absent.get(kind)?.has(id) ?? false;
-  }
-
   /** Whether ids missing from the loaded names may still be read one by one. */
   readsById(kind: RefKind): boolean {
     return REF_NAMES_BY_ID_KINDS.has(kind) || this.gaps.has(kind);
@@ -218,7 +212,8 @@ export class RefNameCache {
     this.bump();
   }
 
-  private generationOf(kind: RefKind): number {
+  /** Raised by every `invalidate` and `clear` of the kind: a caller can tell a dropped load from a failed one. */
+  generationOf(kind: RefKind): number {
     return this.generations.get(kind) ?? 0;
   }
 
@@ -276,17 +271,16 @@ export async function refName(lists: ListRowsClient, kind: RefKind, id: unknown)
 
 /**
  * The name without waiting: the empty text for an empty id or an unloaded
- * kind; `REF_NAME_MISSING` for a loaded kind that has no name for the id —
- * except while the id may still lie beyond a cut-off list and has not been
- * read by id yet, since a large tenant is no reason to call a name missing.
+ * kind; `REF_NAME_MISSING` for a loaded kind that has no name for the id,
+ * its list cut off or not — a blank would read as nothing chosen. For a
+ * cut-off list the id's by-id read, when the caller asks for it, brings the
+ * name later, and the computed text follows the cache.
  */
 export function refNameNow(kind: RefKind, id: unknown): string {
   if (typeof id !== 'string' || id === '') return '';
   const name = refNames.get(kind, id);
   if (name !== null) return name;
-  if (!refNames.isLoaded(kind)) return '';
-  if (refNames.gapOf(kind) !== null && !refNames.isAbsent(kind, id)) return '';
-  return REF_NAME_MISSING;
+  return refNames.isLoaded(kind) ? REF_NAME_MISSING : '';
 }
 
 /** The name already in the cache: empty for an empty id or a kind not loaded yet, `REF_NAME_MISSING` for a loaded kind without it. */

@@ -30,8 +30,14 @@ export class OrganizationCountService {
     const sequence = ++this.sequence;
     const run = (async () => {
       try {
-        await refNames.ensure(this.lists, ['organization']);
-        if (sequence !== this.sequence) return;
+        // The organizations' names invalidated again while they were read (a quick creation does so
+        // after the create itself): that load stored nothing, so the names are read once more.
+        let generation: number;
+        do {
+          generation = refNames.generationOf('organization');
+          await refNames.ensure(this.lists, ['organization']);
+          if (sequence !== this.sequence) return;
+        } while (!refNames.isLoaded('organization') && refNames.generationOf('organization') !== generation);
         if (!refNames.isLoaded('organization')) {
           if (untracked(this.value) !== null) this.stale = true;
           return;

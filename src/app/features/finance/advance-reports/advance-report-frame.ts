@@ -52,6 +52,7 @@ export function advanceReportFrame(store: AdvanceReportStore): DocEditorSpec<Adv
     },
     keys: {
       gate: 'in-charge',
+      escape: 'shell',
       addKeys: ADVANCE_LINE_KINDS.map((k, i) => ({ combo: ADD_COMBOS[i], hint: k.label, variant: k.id })),
     },
     lines: {

@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { BALANCE_HINT } from '../../../core/documents/area-kinds/money-op-texts';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { settleFixture } from '../../../core/testing/settle-fixture';
 import { AdvanceReportComponent } from './advance-report';
 import { AdvanceReportStore } from './advance-report-store';
@@ -31,5 +32,11 @@ describe('the advance report screen', { timeout: 30_000 }, () => {
     const balance = el.querySelector<HTMLElement>('[data-test="ar-balance-amount"]');
     expect(balance?.textContent).toContain('500 000,00');
     expect(balance?.title).toBe(BALANCE_HINT);
+  });
+
+  it('binds no Escape of its own: the close button or the tab closes it', async () => {
+    await mount();
+    const hints = TestBed.inject(HotkeysService).published() ?? [];
+    expect(hints.map((h) => h.combo)).toEqual(['Ins', 'Shift+Ins', 'Alt+Ins', 'Ctrl+S', 'Ctrl+Enter']);
   });
 });

@@ -31,7 +31,7 @@ export function debtConversionFrame(store: DebtConversionStore): DocEditorSpec {
         `Kelishilgan kurs: ${formatTrimmed(store.form().agreedRate)}`,
       ],
     },
-    keys: { gate: 'in-charge' },
+    keys: { gate: 'in-charge', escape: 'shell' },
     entries: {
       facts: () => {
         const f = store.form();

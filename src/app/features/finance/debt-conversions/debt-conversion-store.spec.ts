@@ -1,5 +1,8 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { fakeLifecycle } from '../../../core/documents/trade-store-test-kit';
+import { formatApiError } from '../../../core/errors/error-map';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { DebtConversionObligation, ObligationSlice } from './debt-conversion-api';
@@ -84,5 +87,34 @@ describe('DebtConversionStore open obligations', () => {
     await flush();
     expect(store.obligations().map((l) => [l.source.docNo, l.selected])).toEqual([['S-3', false]]);
     expect(store.obligationsLoading()).toBe(false);
+  });
+});
+
+describe('DebtConversionStore new document', () => {
+  const UZS = { id: 'uzs', code: 'UZS' };
+  const TENANT_DOWN = new ErpApiError(500, 'INTERNAL', 'Serverda xato');
+  const onlyOrganization = { rows: async () => ({ rows: [{ id: ORG, name: 'Demo Savdo' }], nextCursor: null }) };
+
+  it.each<[string, () => Promise<TenantInfo>, string, string | null]>([
+    ['takes the only organization and the base currency as the old one', async () => ({ baseCurrency: UZS }) as TenantInfo, 'uzs', null],
+    [
+      'keeps the organization found when the tenant cannot be read, the error on its line',
+      async () => Promise.reject(TENANT_DOWN),
+      '',
+      formatApiError(TENANT_DOWN),
+    ],
+  ])('%s', async (_case, load, currency, error) => {
+    const store = new DebtConversionStore({
+      api: {} as DebtConversionCalls,
+      lists: onlyOrganization,
+      tenant: { load, info: signal<TenantInfo | null>(null) },
+      life: fakeLifecycle().life,
+      storage: null,
+    } as unknown as DebtConversionStoreDeps);
+    await store.initNew();
+    const f = store.form();
+    expect([f.organizationId, f.organizationName, f.fromCurrencyId]).toEqual([ORG, 'Demo Savdo', currency]);
+    expect(store.error()).toBe(error);
+    expect([store.phase(), store.dirty()]).toEqual(['idle', false]);
   });
 });

@@ -107,16 +107,20 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
     this.begin();
     this.open.beginNew();
     await openNewDoc(this, async () => {
+      // The organization is found without the tenant information too: its failure only goes on the error line.
       const [info, defaults] = await Promise.all([
-        this.deps.tenant.load(),
+        this.deps.tenant.load().catch((e: unknown) => {
+          this.error.set(formatApiError(e));
+          return null;
+        }),
         resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage === undefined ? undefined : this.deps.storage),
       ]);
       const org = defaults.organization;
       this.form.update((f) => ({
         ...f,
         ...(org ? { organizationId: org.id, organizationName: org.name } : {}),
-        fromCurrencyId: info.baseCurrency?.id ?? '',
-        fromCurrencyCode: info.baseCurrency?.code ?? '',
+        fromCurrencyId: info?.baseCurrency?.id ?? '',
+        fromCurrencyCode: info?.baseCurrency?.code ?? '',
       }));
     });
   }

@@ -46,6 +46,17 @@ describe('the settlements rows', () => {
     expect([documentLabelOf(d), documentWhatOf(d)]).toEqual([label, what]);
   });
 
+  const ID = '7b1e4c1a-2f7d-4b8e-9c3a-0d5e6f708192';
+  it.each([
+    ['a cash order with a record id', doc({ docId: ID }), `/cash/${ID}`],
+    ['a text that names another path', doc({ docId: '../settings' }), null],
+    ['an id that is no record id', doc({ docId: 'd1' }), null],
+    ['a type without a screen of its own', doc({ docType: 'POS_PAYMENT_FIX', docId: ID }), null],
+    ['a type the program does not know', doc({ docType: 'MYSTERY', docId: ID }), null],
+  ])('links %s to %s', (_name, d, route) => {
+    expect(settlementRowsOf(answer({ documents: [d] }))[0].route).toBe(route);
+  });
+
   it('adds the unlinked part of a section after the documents, its sign kept', () => {
     const rows = settlementRowsOf(answer({ sections: [{ key: 'salary_advance', amount: '-200.00', unlinked: '-200.00' }], documents: [doc({ moneyKind: 'EMPLOYEE_LOAN_OUT' })] }));
     expect(rows.map((r) => [r.label, r.what, r.amount])).toEqual([

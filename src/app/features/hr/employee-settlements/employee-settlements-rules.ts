@@ -1,6 +1,6 @@
 import { MONEY_OP_KINDS } from '../../../core/documents/area-kinds/money-op-kinds';
 import { AUDIT_ENTITY_LABELS } from '../../../core/documents/area-kinds/audit-entity-labels';
-import { DOC_TYPE_ROUTES } from '../../../core/documents/document-links';
+import { docUrl } from '../../../core/documents/document-links';
 import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import {
   EMPLOYEE_CARD_TEXTS,
@@ -61,10 +61,14 @@ export function documentWhatOf(d: SettlementDocument): string {
 }
 
 export function settlementRowsOf(answer: EmployeeSettlementsAnswer): SettlementRow[] {
-  const rows: SettlementRow[] = answer.documents.map((d) => {
-    const base = Object.hasOwn(DOC_TYPE_ROUTES, d.docType) ? (DOC_TYPE_ROUTES as Record<string, string | null>)[d.docType] : null;
-    return { date: uz(d.docDate), label: documentLabelOf(d), route: base && d.docId ? `${base}/${d.docId}` : null, holder: d.holderName || '—', what: documentWhatOf(d), amount: d.amount };
-  });
+  const rows: SettlementRow[] = answer.documents.map((d) => ({
+    date: uz(d.docDate),
+    label: documentLabelOf(d),
+    route: docUrl(d.docType, d.docId),
+    holder: d.holderName || '—',
+    what: documentWhatOf(d),
+    amount: d.amount,
+  }));
   for (const s of answer.sections) {
     const what = sectionLabelOf(s.key) ?? s.key;
     if (s.rest !== undefined && s.rest !== null) rows.push({ date: '—', label: SETTLEMENTS_TEXTS.earlier, route: null, holder: '', what, amount: s.rest });

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { downloadGoodsTurnoverAct, type ActDownloadOutcome, type ActDownloadSteps } from './goods-turnover-act-download';
-import type { ReReadOutcome } from './goods-turnover-act-store';
 import * as T from './goods-turnover-act-texts';
 
-// One press of "Chop etish": a refusal explains itself, a changed act is shown
-// instead of printed, the file falls back to the dated name, failures say so,
-// and the running flag ends in every case.
+// One press of "Chop etish": a refusal explains itself, the request itself goes to
+// the server's PDF, the file falls back to the dated name, failures say so, and the
+// running flag ends in every case.
 
 const REQUEST = { counterpartyId: 'c', from: '2026-03-01', to: '2026-03-31' };
 
 interface Case {
   blocked?: string | null;
   request?: typeof REQUEST | null;
-  reRead?: ReReadOutcome;
   filename?: string | null;
   pdfFails?: boolean;
 }
@@ -22,15 +20,13 @@ async function press(c: Case) {
   const toasts: string[] = [];
   const saved: string[] = [];
   const busy: boolean[] = [];
-  let pdfCalls = 0;
+  const asked: unknown[] = [];
   const steps: ActDownloadSteps = {
     blocked: () => c.blocked ?? null,
     request: () => (c.request === undefined ? REQUEST : c.request),
     busy: (on) => busy.push(on),
-    reRead: async () => c.reRead ?? 'same',
-    lastError: () => 'Ulanish uzildi',
-    pdf: async () => {
-      pdfCalls += 1;
+    pdf: async (request) => {
+      asked.push(request);
       if (c.pdfFails) throw new ErpApiError(500, 'INTERNAL', 'Serverda xato');
       return { blob: new Blob(['%PDF-']), filename: c.filename === undefined ? 'server.pdf' : c.filename };
     },
@@ -42,20 +38,18 @@ async function press(c: Case) {
     saved: (title, name) => saved.push(`${title}: ${name}`),
   };
   const outcome: ActDownloadOutcome = await downloadGoodsTurnoverAct(steps);
-  return { outcome, toasts, saved, busy, pdfCalls };
+  return { outcome, toasts, saved, busy, asked };
 }
 
 describe('downloading the act', () => {
-  it.each<[string, Case, ActDownloadOutcome, string[], string[], number]>([
-    ['a blocked act: the reason, nothing asked', { blocked: T.PRINT_STALE }, 'refused', [`${T.PRINT_REFUSED}: ${T.PRINT_STALE}`], [], 0],
-    ['no counterparty: nothing', { request: null }, 'nothing', [], [], 0],
-    ['an act changed since the build: shown, not printed', { reRead: 'changed' }, 'changed', [`${T.ACT_CHANGED}: ${T.ACT_CHANGED_MESSAGE}`], [], 0],
-    ['a failed re-read: the failure', { reRead: 'failed' }, 'failed', [`${T.PDF_FAILED}: Ulanish uzildi`], [], 0],
-    ['the server’s file name', {}, 'saved', [], [`${T.PDF_READY}: server.pdf`], 1],
-    ['no file name: the dated fallback', { filename: null }, 'saved', [], [`${T.PDF_READY}: tovar-oborot-akti-2026-03-01-2026-03-31.pdf`], 1],
-  ])('%s', async (_name, c, outcome, toasts, saved, pdfCalls) => {
+  it.each<[string, Case, ActDownloadOutcome, string[], string[], unknown[]]>([
+    ['a blocked act: the reason, nothing asked', { blocked: T.PRINT_STALE }, 'refused', [`${T.PRINT_REFUSED}: ${T.PRINT_STALE}`], [], []],
+    ['no counterparty: nothing', { request: null }, 'nothing', [], [], []],
+    ['the server’s file name', {}, 'saved', [], [`${T.PDF_READY}: server.pdf`], [REQUEST]],
+    ['no file name: the dated fallback', { filename: null }, 'saved', [], [`${T.PDF_READY}: tovar-oborot-akti-2026-03-01-2026-03-31.pdf`], [REQUEST]],
+  ])('%s', async (_name, c, outcome, toasts, saved, asked) => {
     const r = await press(c);
-    expect([r.outcome, r.toasts, r.saved, r.pdfCalls]).toEqual([outcome, toasts, saved, pdfCalls]);
+    expect([r.outcome, r.toasts, r.saved, r.asked]).toEqual([outcome, toasts, saved, asked]);
   });
 
   it('a failed PDF says so with the error text, and the running flag ends', async () => {

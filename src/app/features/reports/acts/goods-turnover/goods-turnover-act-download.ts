@@ -1,7 +1,6 @@
 import { formatApiError } from '../../../../core/errors/error-map';
 import type { ToastService } from '../../../../core/toasts/toast-service';
 import type { GoodsTurnoverActRequest } from './goods-turnover-act-model';
-import type { ReReadOutcome } from './goods-turnover-act-store';
 import * as T from './goods-turnover-act-texts';
 
 export interface ActDownloadSteps {
@@ -10,9 +9,6 @@ export interface ActDownloadSteps {
   readonly request: () => GoodsTurnoverActRequest | null;
   /** marks the download running (printing is refused meanwhile) and ended */
   readonly busy: (on: boolean) => void;
-  readonly reRead: () => Promise<ReReadOutcome>;
-  /** the text of the re-read's failure, as the store shows it */
-  readonly lastError: () => string | null;
   readonly pdf: (request: GoodsTurnoverActRequest) => Promise<{ blob: Blob; filename: string | null }>;
   /** saves the file under the name, else the fallback, and answers the name used */
   readonly save: (blob: Blob, name: string | null, fallback: string) => string;
@@ -22,12 +18,11 @@ export interface ActDownloadSteps {
 }
 
 /** What one press of "Chop etish" did. */
-export type ActDownloadOutcome = 'refused' | 'nothing' | 'changed' | 'failed' | 'saved';
+export type ActDownloadOutcome = 'refused' | 'nothing' | 'failed' | 'saved';
 
 /**
- * The PDF of the shown act. A refused print explains itself; the act is read
- * again first, and one that changed since the build is shown instead of
- * printed, so nothing is signed that the checks have not seen.
+ * The PDF of the shown act, which the server renders from the request itself.
+ * A refused print explains itself; a failed one leaves the act on screen as it was.
  */
 export async function downloadGoodsTurnoverAct(s: ActDownloadSteps): Promise<ActDownloadOutcome> {
   const blocked = s.blocked();
@@ -39,15 +34,6 @@ export async function downloadGoodsTurnoverAct(s: ActDownloadSteps): Promise<Act
   if (!request) return 'nothing';
   s.busy(true);
   try {
-    const fresh = await s.reRead();
-    if (fresh === 'changed') {
-      s.toasts.show({ kind: 'info', title: T.ACT_CHANGED, message: T.ACT_CHANGED_MESSAGE });
-      return 'changed';
-    }
-    if (fresh === 'failed') {
-      s.toasts.error(T.PDF_FAILED, s.lastError() ?? '');
-      return 'failed';
-    }
     const file = await s.pdf(request);
     s.saved(T.PDF_READY, s.save(file.blob, file.filename, T.pdfFallbackName(request.from, request.to)));
     return 'saved';

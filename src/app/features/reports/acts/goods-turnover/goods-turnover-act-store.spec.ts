@@ -137,14 +137,4 @@ describe('GoodsTurnoverActStore', () => {
     expect(await store.initOrganization()).toBe(chose);
     expect(store.organizationName()).toBe(name);
   });
-
-  it('reads the act again before printing: the same act passes, a changed one replaces the sheet', async () => {
-    store.setCounterparty(CP, 'Mijoz');
-    await store.load();
-    expect(await store.reReadBeforePrint()).toBe('same');
-    answers.push(async () => rawAct('6000.00'));
-    expect(await store.reReadBeforePrint()).toBe('changed');
-    expect(store.blocks()[0].totals.net).toBe('6000.00');
-    expect(store.canPrint()).toBe(true);
-  });
 });

@@ -1,7 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { monthRangeOf } from '../../../../core/dates/period-format';
 import { todayIso } from '../../../../core/dates/local-dates';
-import { formatApiError } from '../../../../core/errors/error-map';
 import { ACT_BLOCKER_TEXTS, ActParametersStore } from '../shared';
 import { GoodsTurnoverActApi } from './goods-turnover-act-api';
 import { blockViewsOf, mismatchesOf, printBlockReasonOf, problemsOf } from './goods-turnover-act-checks';
@@ -13,9 +12,6 @@ export type { ActBlocker } from '../shared';
 export const BLOCKER_NO_COUNTERPARTY: string = ACT_BLOCKER_TEXTS.noCounterparty;
 export const BLOCKER_BAD_DATES: string = ACT_BLOCKER_TEXTS.badDates;
 export const BLOCKER_REVERSED: string = ACT_BLOCKER_TEXTS.reversed;
-
-/** What a fresh read before printing found: the same act, a different one (now shown), or a failure. */
-export type ReReadOutcome = 'same' | 'changed' | 'failed';
 
 /** Parameters, answer and checks of one goods turnover act screen. */
 @Injectable()
@@ -64,27 +60,6 @@ export class GoodsTurnoverActStore extends ActParametersStore<GoodsTurnoverActRe
 
   override setPeriod(from: string, to: string): void {
     this.picked.set({ from, to });
-  }
-
-  /**
-   * Reads the shown act again before it is printed: the server renders the
-   * PDF from its data of that moment, which a posting since the build may
-   * have changed. The read counts as a build meanwhile, so no other build
-   * can overwrite what it shows.
-   */
-  async reReadBeforePrint(): Promise<ReReadOutcome> {
-    const request = this.request();
-    if (!request || !this.result() || this.loading()) return 'failed';
-    const key = this.requestKey();
-    this.loading.set(true);
-    try {
-      return this.showIfChanged(await this.readAct(request), key) ? 'changed' : 'same';
-    } catch (failure) {
-      this.error.set(formatApiError(failure));
-      return 'failed';
-    } finally {
-      this.loading.set(false);
-    }
   }
 
   protected override show(result: GoodsTurnoverActResult, key: string): void {

@@ -84,8 +84,6 @@ export const mismatchText = (title: string, computed: string, net: string): stri
 export const PRINT_REFUSED = 'Chop etish mumkin emas';
 export const PDF_READY = 'Akt tayyor';
 export const PDF_FAILED = 'Aktni yuklab bo‘lmadi';
-export const ACT_CHANGED = 'Akt o‘zgargan';
-export const ACT_CHANGED_MESSAGE = 'Serverdagi akt ekrandagidan farq qildi — yangisi ko‘rsatildi. Uni tekshirib, qayta chop eting.';
 export const pdfFallbackName = (from: string, to: string): string => `tovar-oborot-akti-${from}-${to}.pdf`;
 
 export const CONSOLE_TAG = '[tovar-aylanma-akti]';

@@ -100,8 +100,6 @@ export class GoodsTurnoverActComponent extends ActScreenDirective implements OnI
       blocked: () => this.printBlocked(),
       request: () => this.store.request(),
       busy: (on) => this.downloading.set(on),
-      reRead: () => this.store.reReadBeforePrint(),
-      lastError: () => this.store.error(),
       pdf: (request) => this.api.pdf(request),
       save: (blob, name, fallback) => downloadBlob(blob, name, fallback),
       toasts: this.toasts,

@@ -13,7 +13,7 @@ import type { ReconciliationActResult } from './reconciliation-act-result';
 // The act's decisions as plain functions of its parameters and answer, so the
 // store only wires them to its signals. The checks both acts share live with
 // the act parameters; they are named here too, as this act's own.
-export { actBlockers, actRequestKey, sameAct, type ActBlocker } from '../shared/act-parameters';
+export { actBlockers, actRequestKey, type ActBlocker } from '../shared/act-parameters';
 
 export type ActSheetRowKind = 'opening' | 'doc' | 'turnover' | 'closing';
 

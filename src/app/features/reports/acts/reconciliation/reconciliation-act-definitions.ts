@@ -51,9 +51,6 @@ export const ACT_TEXTS = {
   printReady: 'Akt tayyor',
   docOpenFailed: 'Hujjat ochilmadi',
   docOpenHint: 'hujjatni ochish — IKKI MARTA bosing',
-  actChangedTitle: 'Akt yangilandi',
-  actChangedMessage:
-    'Shakllantirilgandan keyin hisob-kitoblar o‘zgargan: ekrandagi akt yangisi bilan almashtirildi. Yangi aktni tekshirib, so‘ng qayta chop eting.',
 } as const;
 
 export const SHEET_TEXTS = {

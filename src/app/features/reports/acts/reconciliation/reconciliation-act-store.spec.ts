@@ -103,32 +103,6 @@ describe('ReconciliationActStore', () => {
     expect(store.request()).toEqual({ counterpartyId: 'other', from: '2025-01-01', to: '2025-01-31', organizationId: ORG });
   });
 
-  it.each<[string, string, 'same' | 'replaced']>([
-    ['an unchanged act stays', '100.00', 'same'],
-    ['a posting since the build replaces the sheet and reruns its checks', '250.00', 'replaced'],
-  ])('refresh before print: %s', async (_case, closing, outcome) => {
-    report.mockResolvedValueOnce(answer()).mockResolvedValueOnce(answer(closing));
-    await store.load();
-    const before = store.result();
-    expect(await store.refreshBeforePrint({ ...store.request()!, actNo: '15' })).toBe(outcome);
-    expect(report.mock.calls[1][0]).not.toHaveProperty('actNo');
-    expect(store.result() === before).toBe(outcome === 'same');
-    expect(store.result()!.closingBalance).toBe(closing);
-    expect(store.canPrint()).toBe(true);
-  });
-
-  it('refresh before print drops an answer whose parameters changed during the read', async () => {
-    report.mockResolvedValueOnce(answer());
-    await store.load();
-    const call = deferred<ReturnType<typeof answer>>();
-    report.mockReturnValueOnce(call.promise);
-    const refreshed = store.refreshBeforePrint(store.request()!);
-    store.setPeriod('2025-02-01', '2025-02-28');
-    call.resolve(answer('1.00'));
-    expect(await refreshed).toBe('moved');
-    expect(store.result()!.closingBalance).toBe('100.00');
-  });
-
   it.each<[string, unknown, string | null, string, boolean, string | null, number]>([
     ['the only organization is chosen', { rows: [{ id: ORG, name: 'Demo' }] }, null, '', true, 'Demo', 1],
     ['a chosen one keeps its name', { rows: [{ id: ORG, name: 'Demo' }] }, ORG, 'O‘zimniki', false, 'O‘zimniki', 1],

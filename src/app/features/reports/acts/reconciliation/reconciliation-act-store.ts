@@ -12,9 +12,7 @@ import {
   actSheetRows,
   actUnreadable,
 } from './reconciliation-act-checks';
-import type { ReconciliationActRequest, ReconciliationActResult } from './reconciliation-act-result';
-
-export type ActRefresh = 'same' | 'replaced' | 'moved';
+import type { ReconciliationActResult } from './reconciliation-act-result';
 
 /** One reconciliation act screen's parameters, answer and checks. */
 @Injectable()
@@ -50,20 +48,5 @@ export class ReconciliationActStore extends ActParametersStore<ReconciliationAct
   override setPeriod(from: string, to: string): void {
     this.from.set(from);
     this.to.set(to);
-  }
-
-  /**
-   * Reads the shown act again just before its PDF is made: postings may have
-   * changed it since the build. "replaced" when the new answer differs (it
-   * now stands on the sheet and its checks have run), "moved" when the
-   * parameters changed during the read (the answer is dropped; the act is
-   * stale anyway), "same" otherwise. Failures reach the caller.
-   */
-  async refreshBeforePrint(request: ReconciliationActRequest): Promise<ActRefresh> {
-    const key = this.requestKey();
-    const { actNo: _unused, ...plain } = request;
-    const fresh = await this.readAct(plain);
-    if (this.requestKey() !== key || this.loading()) return 'moved';
-    return this.showIfChanged(fresh, key) ? 'replaced' : 'same';
   }
 }

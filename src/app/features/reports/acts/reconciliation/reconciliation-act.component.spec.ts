@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
+import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { ToastService } from '../../../../core/toasts/toast-service';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { ReconciliationActApi } from './reconciliation-act-api';
@@ -23,22 +25,27 @@ describe('ReconciliationActComponent', () => {
   let pending: { request: ReconciliationActRequest; resolve: () => void }[];
   const report = vi.fn((request: ReconciliationActRequest) => new Promise<ReconciliationActResult>((resolve) => pending.push({ request, resolve: () => resolve(act(request)) })));
   const rows = vi.fn();
+  const pdf = vi.fn();
 
   beforeEach(() => {
     pending = [];
     report.mockClear();
     rows.mockReset();
+    pdf.mockReset();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: ReconciliationActApi, useValue: { report, pdf: vi.fn() } },
+        { provide: ReconciliationActApi, useValue: { report, pdf } },
         { provide: ListsApi, useValue: { rows } },
         { provide: ApiHttpService, useValue: {} },
         { provide: TenantInfoService, useValue: { timeZone: () => 'Asia/Tashkent', baseCurrencyCode: () => 'UZS' } },
       ],
     });
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 6; i++) await Promise.resolve();
@@ -94,5 +101,28 @@ describe('ReconciliationActComponent', () => {
     expect(report).not.toHaveBeenCalled();
     expect(fixture.nativeElement.querySelector('[data-act-idle]').textContent).toContain('Kontragent tanlanmagan — akt aynan bitta kontragent bilan tuziladi');
     expect(fixture.nativeElement.querySelector('[data-act-build]').disabled).toBe(true);
+  });
+
+  it.each([
+    ['saves the server’s PDF of the request', async () => ({ blob: new Blob(['%PDF-']), filename: 'akt.pdf' }), 'Akt tayyor'],
+    ['says why the PDF failed', async () => Promise.reject(new ErpApiError(500, 'INTERNAL', 'Serverda xato')), 'Aktni chop etib bo‘lmadi'],
+  ])('printing %s, with the act number, asking nothing else and leaving the act on screen', async (_case, answer, toast) => {
+    rows.mockResolvedValue({ rows: [] });
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:akt');
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    pdf.mockImplementation(answer);
+    const fixture = mount({ counterpartyId: CP, counterpartyName: 'Oq', from: '2025-01-01', to: '2025-01-31' });
+    await settle();
+    pending[0].resolve();
+    await settle();
+    const screen = fixture.componentInstance;
+    const shown = screen['store'].result();
+    screen.actNo.set(' 15 ');
+    await screen.print();
+    expect(pdf.mock.calls).toEqual([[{ counterpartyId: CP, from: '2025-01-01', to: '2025-01-31', actNo: '15' }]]);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(screen['store'].result()).toBe(shown);
+    expect(TestBed.inject(ToastService).items().map((t) => t.title)).toEqual([toast]);
+    expect(screen.printing()).toBe(false);
   });
 });

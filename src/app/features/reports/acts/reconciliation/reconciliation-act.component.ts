@@ -131,13 +131,6 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     if (!request) return;
     this.printing.set(true);
     try {
-      // Postings made since the build change the act: the signed copy must be the one on screen.
-      const refresh = await this.store.refreshBeforePrint(request);
-      if (refresh === 'replaced') {
-        this.toasts.show({ kind: 'info', title: ACT_TEXTS.actChangedTitle, message: ACT_TEXTS.actChangedMessage, timeout: 8000 });
-        return;
-      }
-      if (refresh === 'moved') return;
       const actNo = this.actNo().trim();
       const file = await this.api.pdf({ ...request, ...(actNo ? { actNo } : {}) });
       const name = downloadBlob(file.blob, file.filename, actFallbackFileName(request.from, request.to));

@@ -6,7 +6,7 @@ import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { probeSingleOrganization } from '../../../../shared/reports/fields/probe-single-organization';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../../../../shared/reports/route-scope/organization-name';
-import { actBlockers, actRequestKey, sameAct, type ActRequest } from './act-parameters';
+import { actBlockers, actRequestKey, type ActRequest } from './act-parameters';
 
 /**
  * What every act screen's store holds beside its own answer: the parameters,
@@ -120,18 +120,6 @@ export abstract class ActParametersStore<A> {
     this.shownKey.set(key);
     this.builtAt.set(nowIso());
     this.loaded.set(true);
-  }
-
-  /**
-   * The step shared by both reads before a PDF: the fresh answer replaces the
-   * sheet (so its checks run on what would be signed) only when it differs
-   * from the shown one. True when it replaced it.
-   */
-  protected showIfChanged(fresh: A, key: string): boolean {
-    const shown = this.result();
-    if (shown && sameAct(shown, fresh)) return false;
-    this.show(fresh, key);
-    return true;
   }
 
   /** Chooses the tenant's only organization when none is chosen; true when it chose one now. */

@@ -33,8 +33,3 @@ export function actBlockers(counterpartyId: string | null, from: string, to: str
 export function actRequestKey(p: { counterpartyId: string | null; from: string; to: string; organizationId: string | null; contractId: string | null }): string {
   return [p.counterpartyId ?? '', p.from, p.to, p.organizationId ?? '', p.contractId ?? ''].join('|');
 }
-
-/** Whether two answers show the same act: a fresh read replaces the sheet only when they differ. */
-export function sameAct<A>(a: A, b: A): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}

@@ -64,6 +64,25 @@ describe('PodotchetReportDefinition', () => {
     expect(r.paramsText).toEqual(['Tashkilot: barchasi', 'Holat: joriy qoldiq']);
   });
 
+  it('names the levels of an employee attribute from the field catalog', async () => {
+    const DEPT = 'employee.department';
+    const byDept = {
+      groupBy: [DEPT, 'employee'],
+      rows: [
+        { dimension: DEPT, id: null, name: null, balance: '5.00', children: [employee(E1, 'A', '5.00')] },
+        { dimension: DEPT, id: 'd-7', name: 'Savdo', balance: '1.00', children: [employee(E2, 'B', '1.00')] },
+      ],
+      totals: { balance: '6.00' },
+    };
+    const fields = new Map([[DEPT, { key: DEPT, label: 'Xodim ▸ Bo‘lim', unit: 'bo‘lim' }]]);
+    const r = await setUp(byDept).def.load(params({ groupBy: [DEPT, 'employee'] }), { reuse: false, fields });
+    expect(r.groupLabels).toEqual(['Xodim ▸ Bo‘lim', 'Xodim']);
+    expect(r.rows.map((n) => [n.label, n.unitLabel])).toEqual([
+      ['Bo‘lim ko‘rsatilmagan', 'bo‘lim'],
+      ['Savdo', 'bo‘lim'],
+    ]);
+  });
+
   it('leaves the currency column out when no node has currency rows, and an empty answer has an empty total', async () => {
     const plain = await setUp({ ...MIXED, rows: [employee(E1, 'A', '5.00')] }).def.load(params(), { reuse: false });
     expect(plain.columns?.map((c) => c.key)).toEqual(['balance']);

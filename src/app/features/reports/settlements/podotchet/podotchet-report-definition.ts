@@ -16,6 +16,7 @@ import {
   isNegativeDecimal,
   ledgerAmountText,
 } from '../../../../shared/reports/ledger';
+import type { FieldCatalog } from '../../../../shared/reports/tree/report-level';
 import { PodotchetAnswer, PodotchetNode, SettlementReportsApi } from '../api';
 import { currencyCellText, currencyRowsText } from '../shared';
 import {
@@ -36,8 +37,8 @@ function employeeLabel(name: string | null): string {
   return name && name.trim() !== '' ? name : T.unnamed;
 }
 
-function toNode(row: PodotchetNode, parent: readonly LedgerPathStep[], counts: { unreadable: number; currencies: boolean }): LedgerNode {
-  const label = row.dimension === EMPLOYEE_DIMENSION ? employeeLabel(row.name) : dimensionValueLabel(row, PODOTCHET_DIMENSIONS);
+function toNode(row: PodotchetNode, parent: readonly LedgerPathStep[], counts: { unreadable: number; currencies: boolean }, fields?: FieldCatalog): LedgerNode {
+  const label = row.dimension === EMPLOYEE_DIMENSION ? employeeLabel(row.name) : dimensionValueLabel(row, PODOTCHET_DIMENSIONS, fields);
   const path = [...parent, { dimension: row.dimension, id: row.id, label }];
   if (!isDecimalText(row.balance)) counts.unreadable++;
   if ((row.currencyRows?.length ?? 0) > 0) counts.currencies = true;
@@ -45,12 +46,12 @@ function toNode(row: PodotchetNode, parent: readonly LedgerPathStep[], counts: {
     dimension: row.dimension,
     id: row.id,
     label,
-    unitLabel: dimensionUnitLabel(row.dimension, PODOTCHET_DIMENSIONS),
+    unitLabel: dimensionUnitLabel(row.dimension, PODOTCHET_DIMENSIONS, fields),
     values: { balance: row.balance, currency: currencyRowsText(row.currencyRows) },
     ...(row.attrs ? { attrs: row.attrs } : {}),
     meta: { counterpartyId: row.dimension === EMPLOYEE_DIMENSION ? row.id : null },
     path,
-    children: row.children.map((c) => toNode(c, path, counts)),
+    children: row.children.map((c) => toNode(c, path, counts, fields)),
   };
 }
 
@@ -63,9 +64,15 @@ function employeeIds(nodes: readonly LedgerNode[], out = new Set<string>()): Set
 }
 
 /** The result the shell shows for one accountable balances answer. */
-export function podotchetResult(answer: PodotchetAnswer, params: LedgerParams, groupBy: readonly string[], generatedAt: string): LedgerResult {
+export function podotchetResult(
+  answer: PodotchetAnswer,
+  params: LedgerParams,
+  groupBy: readonly string[],
+  generatedAt: string,
+  fields?: FieldCatalog,
+): LedgerResult {
   const counts = { unreadable: 0, currencies: false };
-  const rows = answer.rows.map((r) => toNode(r, [], counts));
+  const rows = answer.rows.map((r) => toNode(r, [], counts, fields));
   const notes: string[] = [];
   if (rows.length > 0) notes.push(T.netNote);
   if (counts.unreadable > 0) notes.push(T.unreadableNote(counts.unreadable));
@@ -74,7 +81,7 @@ export function podotchetResult(answer: PodotchetAnswer, params: LedgerParams, g
     title: PODOTCHET_TITLE,
     generatedAt,
     params: { ...params, groupBy: [...shownGroupBy] },
-    groupLabels: dimensionLabels(shownGroupBy, PODOTCHET_DIMENSIONS),
+    groupLabels: dimensionLabels(shownGroupBy, PODOTCHET_DIMENSIONS, fields),
     rows,
     totals: { balance: rows.length > 0 ? answer.totals.balance : null },
     totalsCaption: T.caption(employeeIds(rows).size),
@@ -115,7 +122,7 @@ export class PodotchetReportDefinition implements LedgerReportAdapter {
   ];
 
   // No cache: the balance is today's, so every run asks again.
-  readonly load = async (params: LedgerParams, _options?: LedgerLoadOptions): Promise<LedgerResult> => {
+  readonly load = async (params: LedgerParams, options?: LedgerLoadOptions): Promise<LedgerResult> => {
     const groupBy = this.normalizeGroupBy(params.groupBy);
     const employeeOnly = groupBy.length === 1 && groupBy[0] === EMPLOYEE_DIMENSION;
     const answer = await this.api.podotchet({
@@ -123,7 +130,7 @@ export class PodotchetReportDefinition implements LedgerReportAdapter {
       ...(employeeOnly ? {} : { groupBy }),
       ...(params.attributes.length ? { attributes: [...params.attributes] } : {}),
     });
-    return podotchetResult(answer, params, groupBy, new Date().toISOString());
+    return podotchetResult(answer, params, groupBy, new Date().toISOString(), options?.fields);
   };
 
   readonly cellText = (node: LedgerNode, key: string): string => {
