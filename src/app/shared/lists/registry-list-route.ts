@@ -1,10 +1,5 @@
 import type { Route } from '@angular/router';
-
-/** Route data of a registry list: its list key and the settings its screen reads. */
-export interface RegistryListData {
-  readonly listKey: string;
-  readonly [setting: string]: unknown;
-}
+import type { RegistryListData } from './registry-list-data';
 
 /**
  * A registry list route: its path, the registry list screen, and the data that screen and the
