@@ -87,6 +87,21 @@ describe('the window chrome', () => {
     await panel.waitFor({ state: 'detached' });
   });
 
+  it('a click on a card title of a pinned flyout keeps its keys: ArrowDown focuses the first item', async () => {
+    await page.locator('[data-menu-section="warehouse"]').click();
+    const panel = flyout();
+    await panel.waitFor();
+    const focusedItem = () => page.evaluate(() => (document.activeElement?.classList.contains('sm-item') ? document.activeElement.textContent!.trim() : null));
+    await expect.poll(focusedItem).not.toBeNull();
+    await panel.locator('.sm-card-title').last().click();
+    await expect.poll(focusedItem).toBeNull();
+    await page.keyboard.press('ArrowDown');
+    const first = (await panel.locator('.sm-item').first().textContent())!.trim();
+    await expect.poll(focusedItem).toBe(first);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+  });
+
   it('the search of a flyout finds "To‘lov usullari" from "to\'lov" and Enter opens its tab', async () => {
     await page.locator('[data-menu-section="cash"]').click();
     const panel = page.locator('erp-section-menu');
@@ -154,6 +169,12 @@ describe('the window chrome', () => {
     await expect.poll(() => first.getAttribute('aria-selected')).toBe('true');
     const title = (await first.locator('.gs-title').textContent())!.trim();
     await page.screenshot({ path: shotPath('h3shell-search-hits') });
+    // A click on the dialog's text takes the focus out of the box: the arrows are still heard.
+    await dialog.locator('.gs-keys').click();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => dialog.locator('.gs-hit').nth(1).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => first.getAttribute('aria-selected')).toBe('true');
     await box.press('Enter');
     await expect.poll(() => page.locator('erp-global-search').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toMatch(SEARCH_FIRST_ROUTE);

@@ -69,11 +69,7 @@ function opening(path: string, opens: Opens): Pick<ListRouteData, 'openRoute' | 
 function listScreenRoute(path: string, data: ListRouteData, parts: ListParts): Route {
   const resolve: Record<string, ResolveFn<unknown>> = {};
   for (const [key, part] of Object.entries(parts)) if (part) resolve[key] = part;
-  return {
-    ...registryListRoute(path, data),
-    loadComponent: () => import('./shared/lists/list-screen/list-screen').then((m) => m.ListScreenComponent),
-    ...(Object.keys(resolve).length > 0 ? { resolve } : {}),
-  };
+  return { ...registryListRoute(path, data), ...(Object.keys(resolve).length > 0 ? { resolve } : {}) };
 }
 
 /** One row of the table below: its export file name is null where the list offers none. */

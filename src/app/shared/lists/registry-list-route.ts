@@ -1,12 +1,14 @@
 import type { Route } from '@angular/router';
+import type { RegistryListData } from './registry-list-data';
 
-/** Route data of a registry list: its list key and the settings its screen reads. */
-export interface RegistryListData {
-  readonly listKey: string;
-  readonly [setting: string]: unknown;
-}
-
-/** A registry list route: its path and the data its screen and the route access read. */
+/**
+ * A registry list route: its path, the registry list screen, and the data that screen and the
+ * route access read. The screen loads with the first list opened, not with the route table.
+ */
 export function registryListRoute(path: string, data: RegistryListData): Route {
-  return { path, data };
+  return {
+    path,
+    loadComponent: () => import('./list-screen/list-screen').then((m) => m.ListScreenComponent),
+    data,
+  };
 }

@@ -51,6 +51,10 @@ async function open(setup: { slug?: string; last?: { tenantSlug: string; login: 
       { path: 'login', component: LoginComponent },
       { path: 'reports/dashboard', component: TestScreen },
       { path: 'sales', component: TestScreen },
+      { path: 'hr/orders', component: TestScreen },
+      { path: 'production/production', component: TestScreen },
+      { path: 'production/transformations', component: TestScreen },
+      { path: 'no-access', component: TestScreen },
     ],
     { providers: [{ provide: AuthService, useValue: auth }] },
   );
@@ -79,8 +83,8 @@ async function open(setup: { slug?: string; last?: { tenantSlug: string; login: 
     button.click();
     await settle();
   };
-  const arrow = async (key: 'ArrowUp' | 'ArrowDown') => {
-    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const arrow = async (key: 'ArrowUp' | 'ArrowDown', from: Element = el) => {
+    from.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     await settle();
   };
   const quickNames = () => Array.from(el.querySelectorAll('erp-quick-logins li')).map((li) => li.querySelector('.login')!.textContent);
@@ -112,6 +116,24 @@ describe('login screen: first view', () => {
     s.auth.switching.set(switching ? { name: 'Filial' } : null);
     await s.settle();
     expect(s.q('erp-quick-logins') !== null).toBe(shown);
+  });
+});
+
+describe('login screen: the version line', () => {
+  afterEach(() => delete (globalThis as { erpUpdate?: unknown }).erpUpdate);
+
+  it.each<[string, unknown, string | null]>([
+    ['a release version', '1.4.0', 'Versiya 1.4.0'],
+    ['a version with a pre-release tail', '2.0.1-beta.3', 'Versiya 2.0.1-beta.3'],
+    ['a text that is no version', 'dev', null],
+    ['a version with a leading letter', 'v1.4.0', null],
+    ['a version longer than 32 characters', '1.4.0-' + 'a'.repeat(27), null],
+    ['a number', 140, null],
+    ['nothing', undefined, null],
+  ])('the host reports %s', async (_name, joriy, line) => {
+    (globalThis as { erpUpdate?: unknown }).erpUpdate = { joriy };
+    const s = await open({ slug: 'demo' });
+    expect(s.q('.version')?.textContent?.trim() ?? null).toBe(line);
   });
 });
 
@@ -155,6 +177,38 @@ describe('login screen: quick logins', () => {
     }
     expect(seen).toEqual(picked);
     expect(document.activeElement).toBe(s.input('password'));
+  });
+
+  type Opened = Awaited<ReturnType<typeof open>>;
+  it.each<[string, (s: Opened) => Element, string | null]>([
+    ['the page body (after a click on the card’s text, or once the focused button is gone)', () => document.body, 'ali'],
+    ['the login field', (s) => s.input('login')!, 'ali'],
+    ['the tenant field of the settings panel', (s) => s.input('tenant')!, null],
+    ['a field laid over the screen', () => document.body.appendChild(document.createElement('textarea')), null],
+  ])('ArrowDown from %s', async (_name, source, picked) => {
+    const s = await open({ quick: three });
+    s.type('login', 'nobody');
+    await s.settle();
+    const from = source(s);
+    try {
+      await s.arrow('ArrowDown', from);
+      expect(s.selectedQuick()).toBe(picked);
+    } finally {
+      if (from instanceof HTMLTextAreaElement) from.remove();
+    }
+  });
+
+  it('after "Bekor qilish" of the takeover took the focused button away, the arrows still walk the list', async () => {
+    const s = await open({ slug: 'a', quick: three });
+    s.auth.answers.push({ ok: false, sessionActive: 'x' });
+    s.type('login', 'nobody');
+    await s.click('button[type=submit]');
+    const cancel = Array.from(s.el.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Bekor qilish')!;
+    cancel.focus();
+    await s.clickText('Bekor qilish');
+    expect(s.q('.takeover')).toBeNull();
+    await s.arrow('ArrowUp', document.activeElement ?? document.body);
+    expect(s.selectedQuick()).toBe('cho');
   });
 
   it('a clicked row stays where it is and is recorded as used', async () => {
@@ -208,6 +262,24 @@ describe('login screen: signing in', () => {
     expect(localStorage.getItem(LOGIN_MEMORY_KEY)).toBeNull();
     expect(JSON.parse(localStorage.getItem(QUICK_LOGINS_KEY)!)).toEqual([entry('demo', 'admin')]);
     expect(TestBed.inject(Router).url).toBe('/reports/dashboard');
+  });
+
+  it.each<[string, string, { on: string[] } | 'fails', string]>([
+    ['a user whose screens are only in HR lands on the first of them', 'hr.orders', { on: ['payroll'] }, '/hr/orders'],
+    ['a production screen comes before the later one of the same right', 'production.transformations', { on: ['production'] }, '/production/production'],
+    ['a tenant record that cannot be read leaves the defaults and still signs in', 'production.transformations', 'fails', '/production/transformations'],
+  ])('without "dashboard.view" the start page follows the tenant’s features: %s', async (_name, code, record, landed) => {
+    const s = await open({ slug: 'demo' });
+    s.permissions.set(code);
+    // As after a logout: the record is read only when asked for.
+    vi.spyOn(s.tenant, 'load').mockImplementation(async () => {
+      if (record === 'fails') throw new Error('offline');
+      s.tenant.switchOn(...record.on);
+      return {};
+    });
+    s.auth.answers.push({ ok: true });
+    await s.click('button[type=submit]');
+    expect(TestBed.inject(Router).url).toBe(landed);
   });
 
   it.each([

@@ -22,6 +22,8 @@ import {
 } from '../../core/auth/login-memory';
 import { takeReturnUrl } from '../../core/auth/return-url';
 import { PermissionsService } from '../../core/permissions/permissions-service';
+import { TenantInfoService } from '../../core/tenant/tenant-info-service';
+import { currentVersion } from '../news/release-notes';
 import { StartPage } from '../guards/start-page';
 import type { AccountShop } from './account-shop';
 import { LinkIndicatorComponent } from './link-indicator';
@@ -57,10 +59,9 @@ export const LOGIN_TEXTS = {
 
 type FocusTarget = 'login' | 'password' | 'tenant';
 
+/** The running version as the shell reads it, so the login screen never shows text that is no version. */
 function hostVersion(): string | null {
-  const bridge = (globalThis as { erpUpdate?: { joriy?: unknown } }).erpUpdate;
-  const version = bridge?.joriy;
-  return typeof version === 'string' && version.trim() !== '' ? version : null;
+  return currentVersion((globalThis as { erpUpdate?: { joriy?: unknown } }).erpUpdate?.joriy);
 }
 
 /** The one view that works without a session: simple and single-account login, quick logins, takeover, shop choice. */
@@ -70,15 +71,19 @@ function hostVersion(): string | null {
   templateUrl: './login.html',
   styleUrl: './login.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onQuickKey($event)' },
+  // The whole screen hears the arrows: after a click on the card's text, or once "Bekor qilish" or
+  // the shop list's back button is gone with the focus, the keys come from the page body.
+  host: { '(document:keydown)': 'onQuickKey($event)' },
 })
 export class LoginComponent {
   protected readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly permissions = inject(PermissionsService);
+  private readonly tenant = inject(TenantInfoService);
   private readonly start = inject(StartPage);
   private readonly store = inject(QuickLoginStore);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly texts = LOGIN_TEXTS;
   protected readonly apiBase = API_BASE;
@@ -260,7 +265,7 @@ export class LoginComponent {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     if (!this.quickShown() || this.busy() || this.shopChoice() !== null || this.busyState() !== null) return;
-    if (event.target instanceof Element && event.target.closest('.settings')) return;
+    if (!this.fromScreen(event.target)) return;
     const list = this.quickOrdered();
     const n = list.length;
     const selected = this.selectedQuick();
@@ -285,9 +290,15 @@ export class LoginComponent {
     this.pendingTenantId = null;
   }
 
-  /** After login: the saved return address, else the start page; the guards check the target as always. */
+  /**
+   * After login: the saved return address, else the start page; the guards check the target as always.
+   * The start page skips the screens the tenant's features hide, and logout cleared the tenant's
+   * record: read before it, the defaults would hide payroll and production and send a user whose
+   * screens are there to the wrong screen or to the no-access page. A record that cannot be read
+   * leaves the defaults, as everywhere, and never holds the login up.
+   */
   async goHome(): Promise<void> {
-    await this.permissions.ensure();
+    await Promise.all([this.permissions.ensure(), this.tenant.load().catch(() => null)]);
     const startRoute = await this.start.resolve();
     const back = takeReturnUrl();
     await this.router.navigateByUrl(back ?? startRoute);
@@ -304,6 +315,14 @@ export class LoginComponent {
 
   protected toggleSettings(): void {
     this.settingsOpen.update((open) => !open);
+  }
+
+  /** Keys typed in the settings panel, or in something laid over the screen, are not for the list. */
+  private fromScreen(target: EventTarget | null): boolean {
+    if (!(target instanceof Element)) return true;
+    const doc = this.host.nativeElement.ownerDocument;
+    if (target === doc.body || target === doc.documentElement) return true;
+    return this.host.nativeElement.contains(target) && target.closest('.settings') === null;
   }
 
   private rememberedFor(mode: LoginMode, slug: string): string {

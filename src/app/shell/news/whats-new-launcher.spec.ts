@@ -40,6 +40,16 @@ describe('WhatsNewLauncher.offerOnStart', () => {
     expect(navigate).toHaveBeenCalledWith('/news');
   });
 
+  it('a start while an earlier offer is still open loads the news all the same and opens no second dialog', async () => {
+    const { launcher, news, dialog, closed } = setup(3);
+    const first = launcher.offerOnStart(() => true);
+    await vi.waitFor(() => expect(dialog.open).toHaveBeenCalled());
+    await launcher.offerOnStart(() => true);
+    expect([news.load.mock.calls.length, dialog.open.mock.calls.length]).toEqual([2, 1]);
+    closed.next(undefined);
+    await first;
+  });
+
   it.each([
     ['a dialog is already open', true, () => true],
     ['the window chrome is gone', false, () => false],

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { AppUpdateService, NewsService } from './news-service';
+import type { Release } from './release-notes';
 
 export const WHATS_NEW_MAX = 5;
 
@@ -23,12 +24,12 @@ export class WhatsNewLauncher {
   private popover: { close(): void } | null = null;
 
   async offerOnStart(alive: () => boolean): Promise<void> {
-    if (this.offering) return;
+    // The news loads on every start, also while an earlier offer is still open: a start dialog left
+    // over an idle logout must not leave the next session without its news and unseen mark.
+    const offered = await this.loadOffer();
+    if (offered.length === 0 || this.offering || !alive()) return;
     this.offering = true;
     try {
-      await this.news.load();
-      const offered = this.news.unseen().slice(0, WHATS_NEW_MAX);
-      if (offered.length === 0 || !alive()) return;
       const { WhatsNewDialogComponent } = await import('./whats-new-dialog');
       // a dialog the user is busy with wins; the notes wait for the next start
       if (!alive() || this.modals.anyOpen()) return;
@@ -40,6 +41,15 @@ export class WhatsNewLauncher {
       // the offer is a courtesy: it never gets in the way
     } finally {
       this.offering = false;
+    }
+  }
+
+  private async loadOffer(): Promise<readonly Release[]> {
+    try {
+      await this.news.load();
+      return this.news.unseen().slice(0, WHATS_NEW_MAX);
+    } catch {
+      return [];
     }
   }
 

@@ -1,6 +1,5 @@
-import { DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
+import { dialogContext } from '../../core/dialogs/dialog-context';
 import { GlobalSearchService, SEARCH_MIN_LENGTH } from './global-search-service';
 
 /** Finds products, partners and documents across the registry lists and opens the chosen one in a tab. */
@@ -14,21 +13,19 @@ import { GlobalSearchService, SEARCH_MIN_LENGTH } from './global-search-service'
 })
 export class GlobalSearchComponent {
   protected readonly search = inject(GlobalSearchService);
-  private readonly ref = inject<DialogRef<unknown, GlobalSearchComponent>>(DialogRef);
+  // The screen underneath keeps its shortcuts to itself while the search is up.
+  private readonly dialog = dialogContext<unknown, never>({ silenceScreenKeys: true });
   private readonly box = viewChild.required<ElementRef<HTMLInputElement>>('box');
   protected readonly minLength = SEARCH_MIN_LENGTH;
 
   constructor() {
-    // The screen underneath keeps its shortcuts to itself while the search is up.
-    const release = inject(HotkeysService).register([], null, { overlay: true });
-    inject(DestroyRef).onDestroy(() => {
-      release();
-      this.search.dispose();
-    });
+    inject(DestroyRef).onDestroy(() => this.search.dispose());
+    // Heard from the dialog's frame: after a click on the dialog's text the focus is no longer in the box.
+    this.dialog.onKeydown((event) => this.onKey(event));
     afterNextRender(() => this.box().nativeElement.focus());
   }
 
-  protected onKey(event: KeyboardEvent): void {
+  private onKey(event: KeyboardEvent): void {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       this.search.move(event.key === 'ArrowDown' ? 1 : -1);
@@ -39,6 +36,6 @@ export class GlobalSearchComponent {
   }
 
   protected async openActive(): Promise<void> {
-    if (await this.search.openActive()) this.ref.close();
+    if (await this.search.openActive()) this.dialog.ref.close();
   }
 }

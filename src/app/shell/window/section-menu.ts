@@ -78,7 +78,7 @@ interface MenuCard {
       />
       <span class="sm-key">Yopish — <b>Esc</b></span>
     </div>
-    <div class="sm-body" (keydown)="onBodyKey($event)">
+    <div class="sm-body">
       @for (card of cards(); track card.title) {
         <section class="sm-card">
           <header class="sm-card-head">
@@ -115,7 +115,9 @@ interface MenuCard {
   `,
   styleUrl: './section-menu.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(focusin)': 'focusInside.set(true)', '(focusout)': 'onFocusOut($event)' },
+  // The panel itself takes the focus of a click on its text (a card or part title, the head), so
+  // that its keys still work afterwards instead of going to the page body.
+  host: { tabindex: '-1', '(focusin)': 'focusInside.set(true)', '(focusout)': 'onFocusOut($event)', '(keydown)': 'onPanelKey($event)' },
 })
 export class SectionMenuComponent {
   readonly title = input.required<string>();
@@ -181,7 +183,8 @@ export class SectionMenuComponent {
     }
   }
 
-  protected onBodyKey(event: KeyboardEvent): void {
+  protected onPanelKey(event: KeyboardEvent): void {
+    if (event.target === this.searchBox().nativeElement) return;
     if (isPrintableKey(event)) {
       // the character lands in the box that now has the focus
       this.searchBox().nativeElement.focus();

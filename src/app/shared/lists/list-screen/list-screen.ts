@@ -40,7 +40,7 @@ import {
   countedLabel,
 } from './list-screen-counts';
 import type { ListCutToggle } from './list-toolbar';
-import type { RegistryListData } from '../registry-list-route';
+import type { RegistryListData } from '../registry-list-data';
 import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
