@@ -92,6 +92,11 @@ async function measureOsv(page: Page, baseUrl: string, accounts: number): Promis
     const filter = FILTERS[i % FILTERS.length];
     await page.locator('[data-osv-param="accounts"] .erp-lk-box').click();
     const input = page.locator('erp-osv-account-filter [data-osv-filter="input"]');
+    // The dialog's element is in the page a moment before its first render writes the current
+    // filter into the field and focuses it (selecting that text). Filled in that moment, the field
+    // would be selected empty and the old text written in front of the typed one; no user sees
+    // or reaches the field then, so wait for the focus the user gets.
+    await page.locator('erp-osv-account-filter [data-osv-filter="input"]:focus').waitFor();
     await input.fill(filter);
     // The dialog's note under the field: the preview of what stays, or why it will not apply.
     const note = page.locator('erp-osv-account-filter [data-osv-filter="note"]');

@@ -41,8 +41,8 @@ async function setup<H extends Host = Host>(from: string | null = null, to: stri
   };
   await render();
   const boxes = () => Array.from(el.querySelectorAll<HTMLInputElement>('erp-date-input input'));
-  /** Types a whole text into one end as a paste and leaves it. */
-  const enter = async (index: 0 | 1, text: string) => {
+  /** Types a whole text into one end as a paste and leaves it; `redraw: false` leaves before the page redraws. */
+  const enter = async (index: 0 | 1, text: string, { redraw = true } = {}) => {
     const box = boxes()[index];
     box.focus();
     box.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
@@ -60,7 +60,7 @@ async function setup<H extends Host = Host>(from: string | null = null, to: stri
       box.dispatchEvent(new InputEvent('input', { bubbles: true }));
     }
     box.blur();
-    await render();
+    if (redraw) await render();
   };
   const problem = () => el.querySelector('[role="alert"]')?.textContent ?? null;
   return { fixture, host: fixture.componentInstance, boxes, enter, problem, render };
@@ -90,6 +90,20 @@ describe('erp-period-range', () => {
     expect(t.host.reported).toEqual([]);
     await t.enter(1, '30.04.2026');
     expect(t.host.reported).toEqual([{ from: '2026-04-01', to: '2026-04-30' }]);
+  });
+
+  // Keys typed ahead on a busy window: the second end is left before the host's period is drawn back.
+  it.each([
+    { moved: 'back', first: [0, '01.01.2026'], second: [1, '28.01.2026'], period: { from: '2026-01-01', to: '2026-01-28' } },
+    { moved: 'forward', first: [1, '28.02.2028'], second: [0, '01.02.2028'], period: { from: '2028-02-01', to: '2028-02-28' } },
+  ] as const)('reports a period moved $moved when both ends are typed before a redraw', async ({ first, second, period }) => {
+    const t = await setup('2027-01-01', '2027-01-31');
+    await t.enter(first[0], first[1], { redraw: false });
+    await t.enter(second[0], second[1], { redraw: false });
+    await t.render();
+    expect(t.problem()).toBeNull();
+    expect(t.host.reported.at(-1)).toEqual(period);
+    expect(t.boxes().map((b) => b.value)).toEqual([period.from, period.to].map((iso) => iso.split('-').reverse().join('.')));
   });
 
   it('names the end whose text is not a date', async () => {

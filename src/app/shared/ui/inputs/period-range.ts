@@ -1,5 +1,5 @@
 import { Dialog } from '@angular/cdk/dialog';
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { periodPresets, type PeriodPreset } from '../../../core/dates/iso-dates';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
@@ -45,8 +45,17 @@ export class PeriodRangeComponent {
   protected readonly fromDraft = signal<Draft>(undefined);
   protected readonly toDraft = signal<Draft>(undefined);
 
-  protected readonly shownFrom = computed(() => this.fromDraft() ?? this.from() ?? '');
-  protected readonly shownTo = computed(() => this.toDraft() ?? this.to() ?? '');
+  /**
+   * The ends as last reported, until the host hands its period back through the inputs. Keys
+   * typed ahead of the next redraw (quick typing on a busy window) commit the second end before
+   * the inputs carry the first: read from the inputs, the old first end would make a false
+   * "reversed" problem and the typed period would never be reported.
+   */
+  private readonly settledFrom = linkedSignal(() => this.from() ?? '');
+  private readonly settledTo = linkedSignal(() => this.to() ?? '');
+
+  protected readonly shownFrom = computed(() => this.fromDraft() ?? this.settledFrom());
+  protected readonly shownTo = computed(() => this.toDraft() ?? this.settledTo());
 
   protected onText(end: PeriodEnd, text: string): void {
     const reading = readPeriodEnd(text, end);
@@ -79,10 +88,16 @@ export class PeriodRangeComponent {
       this.setProblem(result.problem);
       return;
     }
+    this.report(result.value);
+  }
+
+  private report(value: PeriodRangeValue): void {
     this.setProblem(null);
+    this.settledFrom.set(value.from);
+    this.settledTo.set(value.to);
     this.fromDraft.set(undefined);
     this.toDraft.set(undefined);
-    this.rangeChange.emit(result.value);
+    this.rangeChange.emit(value);
   }
 
   protected openDialog(): void {
@@ -93,11 +108,7 @@ export class PeriodRangeComponent {
       { ...dialogPanelConfig(data), ariaLabel: 'Davrni tanlang' },
     );
     ref.closed.subscribe((value) => {
-      if (!value) return;
-      this.setProblem(null);
-      this.fromDraft.set(undefined);
-      this.toDraft.set(undefined);
-      this.rangeChange.emit(value);
+      if (value) this.report(value);
     });
   }
 }
