@@ -75,6 +75,9 @@ async function readTrace(page: Page): Promise<KeyTraceEntry[]> {
   }, KEY_TRACE_GLOBAL);
 }
 
+/** Resolves once the page has drawn twice: what the last key changed is on screen by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 /** Focus inside an open cell editor. */
 const editorFocused = (page: Page) => page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
 
@@ -120,6 +123,9 @@ class PlaceMaker {
         await expect.poll(inCell).toBe(true);
         // A key left to the editor may have changed its text: the edit is cancelled, the line stays as it was.
         return async () => {
+          // A key the editor hands on to the screen commits the edit, and the editor goes with the
+          // next drawing: an Escape pressed before that would reach the shell and close the tab.
+          await drawn(page);
           if (await inCell()) await cancelEditor(page);
         };
       }
