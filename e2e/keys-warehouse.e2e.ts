@@ -27,21 +27,35 @@ const warehouses = () =>
     shop: row('SELECT id FROM warehouses WHERE tenant_id = ? AND name = ?', 'Chilonzor do‘koni').id,
   }));
 
-/** A posted transfer of one piece of each of the two products into the shop, and the receipt made from it. */
-async function transferReceipt(): Promise<string> {
+/**
+ * A posted transfer into the shop and the receipt made from it: of each of the two products, or
+ * of the first alone, the receipt then saved with a piece of the second scanned as well.
+ */
+async function transferReceipt(unexpected = false): Promise<string> {
   // The goods are received first, so that the transfer has stock to send.
   await demoTwoLineDoc(stand(), 'inventory/goods-receipts', true);
   const parts = demoDocParts(stack.demo.dataDir);
+  const [first, second] = parts.products;
   const w = warehouses();
   const transfer = await api<{ id: string; version: number }>('POST', '/inventory/stock-transfers', {
     docDate: new Date().toISOString().slice(0, 10),
     organizationId: parts.organizationId,
     fromWarehouseId: w.store,
     toWarehouseId: w.shop,
-    lines: parts.products.map((p) => ({ ...p, enteredQuantity: '1' })),
+    lines: (unexpected ? [first] : parts.products).map((p) => ({ ...p, enteredQuantity: '1' })),
   });
   await api('POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: transfer.version });
-  return created('/inventory/transfer-receipts', { transferId: transfer.id });
+  const receipt = await api<{ id: string; version: number; lines: { transfer_line_id: string }[] }>('POST', '/inventory/transfer-receipts', { transferId: transfer.id });
+  if (unexpected) {
+    await api('PATCH', `/inventory/transfer-receipts/${receipt.id}`, {
+      expectedVersion: receipt.version,
+      lines: [
+        { transferLineId: receipt.lines[0].transfer_line_id, accepted: '0', entryMethod: 'SCAN' },
+        { productId: second.productId, productUnitId: second.productUnitId, accepted: '1', entryMethod: 'SCAN', scanCount: 1 },
+      ],
+    });
+  }
+  return receipt.id;
 }
 
 const shortageDialog = (page: Page) => page.locator('erp-shortage-dialog');
@@ -125,6 +139,7 @@ describeKeyWalk('the stock and price documents’ keys', WAREHOUSE_KEY_SCREENS, 
     },
     'transfer receipt': {
       'a draft of a shipped transfer': async () => `/warehouse/transfer-receipts/${await transferReceipt()}`,
+      'with goods not in the transfer': async () => `/warehouse/transfer-receipts/${await transferReceipt(true)}`,
       'posting short of the whole transfer': async () => `/warehouse/transfer-receipts/${await transferReceipt()}`,
     },
     regrading: {

@@ -3,7 +3,7 @@
 // (the trade document screen) and the customer and purchase orders (the order
 // screen, whose line keys stay out of text fields). Format: key-table.ts.
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
-import { TWO_LINES_DRAWN, altArrowsAfterTheEditor, altDownOnALine } from './editor-frame.keys';
+import { TWO_LINES_DRAWN, altArrowsAfterTheEditor, altDownOnALine, hintsKeptByFields } from './editor-frame.keys';
 
 /** Where the editors' keys are pressed from. */
 function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
@@ -105,6 +105,8 @@ export const PURCHASE_ORDER_DRAFT: KeyScreen = {
   ...CUSTOMER_ORDER_DRAFT,
   screen: 'purchase order',
   places: editorPlaces('od-comment-purchase'),
+  hints: 'checked',
+  knownMiss: [...(CUSTOMER_ORDER_DRAFT.knownMiss ?? []), ...hintsKeptByFields(['Insert'], ['cell editor', 'comment', 'line search'])],
 };
 
 export const CUSTOMER_ORDER_POSTED: KeyScreen = {
@@ -113,6 +115,8 @@ export const CUSTOMER_ORDER_POSTED: KeyScreen = {
   ready: TWO_LINES_DRAWN,
   places: editorPlaces('od-comment-customer'),
   keys: postedKeys('noEntriesNotice'),
+  hints: 'checked',
+  knownMiss: hintsKeptByFields(['Insert'], ['comment', 'line search']),
 };
 
 export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT, PURCHASE_ORDER_DRAFT, CUSTOMER_ORDER_POSTED];

@@ -81,3 +81,8 @@ export const AFTER_THE_EDITOR = 'the grid leaves keys pressed in its cell editor
 export function altArrowsAfterTheEditor(): KnownMiss[] {
   return ['Alt+ArrowUp', 'Alt+ArrowDown'].map((key) => ({ key, place: 'cell editor', until: AFTER_THE_EDITOR }));
 }
+
+/** The status line still hints keys that a text field (the cell editor's too) keeps for its text. */
+export function hintsKeptByFields(keys: readonly string[], places: readonly string[] = ['cell editor', 'comment']): KnownMiss[] {
+  return places.flatMap((place) => keys.map((key) => ({ key: `hint:${key}`, place, until: 'the status line hints only keys that act from the focus (w-keys)' })));
+}

@@ -10,7 +10,9 @@ import {
   TWO_LINES_DRAWN,
   altArrowsAfterTheEditor,
   altDownOnALine,
+  hintsKeptByFields,
   lineEditorPlaces,
+  type LineEditorAt,
   sameFrom,
   saveAndPost,
 } from './editor-frame.keys';
@@ -36,6 +38,7 @@ export const REVALUATION_DRAFT: KeyScreen = {
   state: 'a draft with two lines',
   ready: TWO_LINES_DRAWN,
   places: lineEditorPlaces({ line: 'Mijoz narxi (QQS bilan)', product: 'Mahsulot', comment: COMMENT, button: COLUMNS_BUTTON }),
+  hints: 'checked',
   keys: keyRows(LINE_EDITOR_PLACES, [
     ['Insert', 'addLine', 'addLine', null, null, 'addLine', 'addLine'],
     ['Delete', 'removeSelected', 'removeSelected', null, null, 'removeSelected', 'removeSelected'],
@@ -45,23 +48,56 @@ export const REVALUATION_DRAFT: KeyScreen = {
     sameFrom('Ctrl+Shift+P', 'noEntriesNotice', N),
     ...LINE_GRID_KEYS,
   ]),
-  knownMiss: altDownOnALine(),
+  knownMiss: [...altDownOnALine(), ...hintsKeptByFields(['Insert'])],
 };
 
-export const SUPPLIER_RETURN_DRAFT: KeyScreen = {
-  screen: 'supplier return',
-  state: 'a draft with two lines',
-  ready: TWO_LINES_DRAWN,
-  places: lineEditorPlaces({ line: 'Miqdor', product: 'Mahsulot', comment: COMMENT, button: COLUMNS_BUTTON }),
-  keys: keyRows(LINE_EDITOR_PLACES, [
-    ...LINE_KEYS_OUT_OF_FIELDS,
-    ['F7', 'openPodbor', 'openPodbor', null, null, 'openPodbor', 'openPodbor'],
-    ...saveAndPost(N),
-    sameFrom('Ctrl+Shift+P', 'openEntries', N),
-    ...LINE_GRID_KEYS,
-  ]),
-  knownMiss: [...altDownOnALine(), ...altArrowsAfterTheEditor()],
-};
+
+/**
+ * An editor of product lines that keeps its line keys out of text fields and the cell editor,
+ * with its own keys of the same kind (`own`, acting from the grid, a button and the page) and
+ * what its Ctrl+Shift+P reaches.
+ */
+function outOfFieldsEditor(screen: string, state: string, at: LineEditorAt, own: readonly [string, string][], entries: string): KeyScreen {
+  return {
+    screen,
+    state,
+    ready: TWO_LINES_DRAWN,
+    places: lineEditorPlaces(at),
+    hints: 'checked',
+    keys: keyRows(LINE_EDITOR_PLACES, [
+      ...LINE_KEYS_OUT_OF_FIELDS,
+      ...own.map(([key, action]) => [key, action, action, null, null, action, action] as const),
+      ...saveAndPost(N),
+      sameFrom('Ctrl+Shift+P', entries, N),
+      ...LINE_GRID_KEYS,
+    ]),
+    knownMiss: [...altDownOnALine(), ...altArrowsAfterTheEditor(), ...hintsKeptByFields(['Insert', ...own.map(([key]) => key)])],
+  };
+}
+
+const PRODUCT_LINES: LineEditorAt = { line: 'Miqdor', product: 'Mahsulot', comment: COMMENT, button: COLUMNS_BUTTON };
+
+export const SUPPLIER_RETURN_DRAFT = outOfFieldsEditor('supplier return', 'a draft with two lines', PRODUCT_LINES, [['F7', 'openPodbor']], 'openEntries');
+
+export const TRANSFER_DRAFT = outOfFieldsEditor(
+  'stock transfer',
+  'a draft with two lines',
+  PRODUCT_LINES,
+  [
+    ['F7', 'openPodbor'],
+    ['Shift+F7', 'toggleScan'],
+  ],
+  'openEntries',
+);
+
+/** The regrading's lines are pairs: what leaves the shelf and what comes onto it. */
+export const REGRADING_DRAFT = outOfFieldsEditor(
+  'regrading',
+  'a draft with two pairs',
+  { line: 'Chiqim miqdori', product: 'Chiqadigan tovar', comment: COMMENT, button: COLUMNS_BUTTON },
+  [],
+  'noEntriesNotice',
+);
 
 const LANDED_COST_PLACES = ['line cell', 'cell editor', 'comment', 'button', 'title'] as const;
 
@@ -77,6 +113,7 @@ export const LANDED_COST_DRAFT: KeyScreen = {
     button: { kind: 'button', target: '[data-test="line-add"]' },
     title: { kind: 'page', target: '[data-test="doc-title"]' },
   },
+  hints: 'checked',
   keys: keyRows(LANDED_COST_PLACES, [
     ['Insert', 'addLine', null, null, 'addLine', 'addLine'],
     ['Delete', 'removeSelected', null, null, 'removeSelected', 'removeSelected'],
@@ -88,24 +125,9 @@ export const LANDED_COST_DRAFT: KeyScreen = {
     ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP],
     ['Escape', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab'],
   ]),
-  knownMiss: [...altDownOnALine(['line cell']), ...altArrowsAfterTheEditor()],
+  knownMiss: [...altDownOnALine(['line cell']), ...altArrowsAfterTheEditor(), ...hintsKeptByFields(['Insert'])],
 };
 
-export const TRANSFER_DRAFT: KeyScreen = {
-  screen: 'stock transfer',
-  state: 'a draft with two lines',
-  ready: TWO_LINES_DRAWN,
-  places: lineEditorPlaces({ line: 'Miqdor', product: 'Mahsulot', comment: COMMENT, button: COLUMNS_BUTTON }),
-  keys: keyRows(LINE_EDITOR_PLACES, [
-    ...LINE_KEYS_OUT_OF_FIELDS,
-    ['F7', 'openPodbor', 'openPodbor', null, null, 'openPodbor', 'openPodbor'],
-    ['Shift+F7', 'toggleScan', 'toggleScan', null, null, 'toggleScan', 'toggleScan'],
-    ...saveAndPost(N),
-    sameFrom('Ctrl+Shift+P', 'openEntries', N),
-    ...LINE_GRID_KEYS,
-  ]),
-  knownMiss: [...altDownOnALine(), ...altArrowsAfterTheEditor()],
-};
 
 const RECEIPT_PLACES = ['line cell', 'scan field', 'manual button', 'title'] as const;
 
@@ -123,12 +145,34 @@ export const TRANSFER_RECEIPT_DRAFT: KeyScreen = {
     'manual button': { kind: 'button', target: '[data-test="rc-manual"]' },
     title: { kind: 'page', target: '[data-test="doc-title"]' },
   },
+  hints: 'checked',
   keys: keyRows(RECEIPT_PLACES, [
     ['F7', 'startManual', null, 'startManual', 'startManual'],
     ['Delete', 'removeFocused', null, 'removeFocused', 'removeFocused'],
     ...saveAndPost(RECEIPT_PLACES.length),
     sameFrom('Ctrl+Shift+P', 'openEntries', RECEIPT_PLACES.length),
     sameFrom('Escape', 'closeTab', RECEIPT_PLACES.length),
+  ]),
+  knownMiss: hintsKeptByFields(['F7'], ['scan field']),
+};
+
+const UNEXPECTED_PLACES = ['unexpected cell', 'line cell', 'remove button'] as const;
+
+/** Goods the transfer did not send are listed apart, where Delete takes them off the receipt. */
+export const TRANSFER_RECEIPT_UNEXPECTED: KeyScreen = {
+  screen: 'transfer receipt',
+  state: 'with goods not in the transfer',
+  ready: '.rc-unexpected-grid kiv-grid [role="row"] [role="gridcell"]',
+  places: {
+    'unexpected cell': { kind: 'grid cell', row: 0, column: 'Mahsulot', grid: '.rc-unexpected-grid kiv-grid' },
+    'line cell': { kind: 'grid cell', row: 0, column: 'Mahsulot' },
+    'remove button': { kind: 'button', target: '[data-test="rc-remove"]' },
+  },
+  hints: 'checked',
+  keys: keyRows(UNEXPECTED_PLACES, [
+    sameFrom('Delete', 'removeFocused', UNEXPECTED_PLACES.length),
+    sameFrom('F7', 'startManual', UNEXPECTED_PLACES.length),
+    sameFrom('Escape', 'closeTab', UNEXPECTED_PLACES.length),
   ]),
 };
 
@@ -147,6 +191,7 @@ export const SHORTAGE_QUESTION: KeyScreen = {
     'cancel button': { kind: 'button', step: 'shortage cancel button' },
     'option button': { kind: 'button', step: 'shortage option' },
   },
+  hints: 'checked',
   keys: keyRows(SHORTAGE_PLACES, [
     sameFrom('Ctrl+Enter', 'confirm', SHORTAGE_PLACES.length),
     ['Escape', null, SKIP, SKIP],
@@ -157,20 +202,6 @@ export const SHORTAGE_QUESTION: KeyScreen = {
   ]),
 };
 
-/** The regrading's lines are pairs: what leaves the shelf and what comes onto it. */
-export const REGRADING_DRAFT: KeyScreen = {
-  screen: 'regrading',
-  state: 'a draft with two pairs',
-  ready: TWO_LINES_DRAWN,
-  places: lineEditorPlaces({ line: 'Chiqim miqdori', product: 'Chiqadigan tovar', comment: COMMENT, button: COLUMNS_BUTTON }),
-  keys: keyRows(LINE_EDITOR_PLACES, [
-    ...LINE_KEYS_OUT_OF_FIELDS,
-    ...saveAndPost(N),
-    sameFrom('Ctrl+Shift+P', 'noEntriesNotice', N),
-    ...LINE_GRID_KEYS,
-  ]),
-  knownMiss: [...altDownOnALine(), ...altArrowsAfterTheEditor()],
-};
 
 export const WAREHOUSE_KEY_SCREENS: readonly KeyScreen[] = [
   REVALUATION_DRAFT,
@@ -178,6 +209,7 @@ export const WAREHOUSE_KEY_SCREENS: readonly KeyScreen[] = [
   LANDED_COST_DRAFT,
   TRANSFER_DRAFT,
   TRANSFER_RECEIPT_DRAFT,
+  TRANSFER_RECEIPT_UNEXPECTED,
   SHORTAGE_QUESTION,
   REGRADING_DRAFT,
 ];
