@@ -6,7 +6,8 @@ import { standInCall } from './kit/stand-in-api';
 // Escape on every document and record card, opened from its list inside the page the way a
 // user does: the status bar shows «Esc Yopish», a dirty screen asks its own question (not the
 // tab strip's generic one) and closing lands on the list it came from, a saved record located.
-// The sales, receipts, orders, returns, HR orders, advance reports and debt conversions bind no
+// The sales, receipts, orders, returns, HR orders, advance reports, debt conversions and the
+// stock and price documents bind no
 // Escape: it reaches the shell, which closes the tab with its own question.
 // Then the order in which Escape is owned: a dialog, the toasts, an open picker, the screen.
 // One flow over one page; each case opens its own list and screen.
@@ -45,22 +46,22 @@ const CASES: readonly EscapeCase[] = [
   shellEscapeDoc('/sales/orders'),
   shellEscapeDoc('/sales/returns'),
   shellEscapeDoc('/receipts'),
-  { from: '/inventory/landed-costs', route: '/inventory/landed-costs/new', hint: 'Esc Yopish', dirty: null },
+  { from: '/inventory/landed-costs', route: '/inventory/landed-costs/new', hint: null, dirty: null },
   shellEscapeDoc('/purchases/orders'),
   shellEscapeDoc('/warehouse/supplier-returns'),
-  doc('/warehouse/transfers'),
-  { from: '/warehouse/transfer-receipts', route: '/warehouse/transfer-receipts/new', hint: 'Esc Yopish', dirty: null },
-  doc('/warehouse/counts'),
-  doc('/inventory/stock-capitalizations'),
-  doc('/inventory/regradings'),
+  shellEscapeDoc('/warehouse/transfers'),
+  { from: '/warehouse/transfer-receipts', route: '/warehouse/transfer-receipts/new', hint: null, dirty: null },
+  shellEscapeDoc('/warehouse/counts'),
+  shellEscapeDoc('/inventory/stock-capitalizations'),
+  shellEscapeDoc('/inventory/regradings'),
   doc('/inventory/product-reclassifications'),
-  doc('/inventory/opening-stocks'),
+  shellEscapeDoc('/inventory/opening-stocks'),
   doc('/cash', '[data-test="money-comment"]'),
   doc('/cash/bank', '[data-test="money-comment"]'),
   doc('/cash/transfers', '.md-comment input'),
   shellEscapeDoc('/finance/advance-reports'),
   shellEscapeDoc('/finance/debt-conversions', '[data-test="dc-comment"]'),
-  doc('/settings/catalogs/price-revaluations'),
+  shellEscapeDoc('/settings/catalogs/price-revaluations'),
   doc('/production/production', '[data-test="tr-comment"]'),
   doc('/production/orders', '#production-order-comment', 'Buyurtmada saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/production/issues'),

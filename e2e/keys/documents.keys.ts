@@ -1,8 +1,9 @@
 // The document editors' keys: the editor frame's table, the line grid's own
 // keys, and the bare Escape the shell gives these editors, on a goods receipt
-// (the trade document screen) and a customer order (the order screen, whose
-// line keys stay out of text fields). Format: key-table.ts.
+// (the trade document screen) and the customer and purchase orders (the order
+// screen, whose line keys stay out of text fields). Format: key-table.ts.
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
+import { TWO_LINES_DRAWN, altArrowsAfterTheEditor } from './editor-frame.keys';
 
 /** Where the editors' keys are pressed from. */
 function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
@@ -16,9 +17,6 @@ function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
     title: { kind: 'page', target: '[data-test="doc-title"]' },
   };
 }
-
-/** The second line's cells are drawn. */
-const TWO_LINES_DRAWN = 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]';
 
 const PLACES = ['line cell', 'product cell', 'cell editor', 'comment', 'line search', 'columns button', 'title'] as const;
 
@@ -40,12 +38,6 @@ const GRID_KEYS = [
   ['Escape', 'closeTab', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
 ] as const;
 
-/**
- * A key the order leaves to the cell editor commits the edit and goes on to the grid, which
- * then takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter, though the editor had the key.
- */
-const AFTER_THE_EDITOR = 'the grid leaves keys pressed in its cell editor alone';
-
 export const RECEIPT_DRAFT: KeyScreen = {
   screen: 'goods receipt',
   state: 'a draft with two lines',
@@ -65,21 +57,28 @@ export const RECEIPT_DRAFT: KeyScreen = {
   ]),
 };
 
-/** A posted receipt: the same keys reach the same actions, which refuse by their own rules; no cell opens an editor. */
+/**
+ * A posted document's rows: the same keys reach the same actions, which refuse by their own
+ * rules; no cell opens an editor. `entries` is what Ctrl+Shift+P reaches.
+ */
+function postedKeys(entries: string) {
+  return keyRows(PLACES, [
+    ['Insert', 'addLine', 'addLine', SKIP, null, null, 'addLine', 'addLine'],
+    ['Delete', 'removeSelected', 'removeSelected', SKIP, null, null, 'removeSelected', 'removeSelected'],
+    ...SAVE_AND_POST.map(([key, ...cells]) => [key, ...cells.map((c, i) => (i === 2 ? SKIP : c))] as const),
+    ['Ctrl+Shift+P', entries, entries, SKIP, entries, entries, entries, entries],
+    ['F2', null, null, SKIP, null, null, null, null],
+    ['Enter', null, null, SKIP, SKIP, SKIP, SKIP, SKIP],
+    ['Escape', 'closeTab', 'closeTab', SKIP, 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
+  ]);
+}
+
 export const RECEIPT_POSTED: KeyScreen = {
   screen: 'goods receipt',
   state: 'posted',
   ready: TWO_LINES_DRAWN,
   places: editorPlaces('de-comment-receipt'),
-  keys: keyRows(PLACES, [
-    ['Insert', 'addLine', 'addLine', SKIP, null, null, 'addLine', 'addLine'],
-    ['Delete', 'removeSelected', 'removeSelected', SKIP, null, null, 'removeSelected', 'removeSelected'],
-    ...SAVE_AND_POST.map(([key, ...cells]) => [key, ...cells.map((c, i) => (i === 2 ? SKIP : c))] as const),
-    ['Ctrl+Shift+P', 'openEntries', 'openEntries', SKIP, 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
-    ['F2', null, null, SKIP, null, null, null, null],
-    ['Enter', null, null, SKIP, SKIP, SKIP, SKIP, SKIP],
-    ['Escape', 'closeTab', 'closeTab', SKIP, 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
-  ]),
+  keys: postedKeys('openEntries'),
 };
 
 /** The order keeps Ins, Del and Alt+arrows for the text being typed, the cell editor's too; it posts no entries. */
@@ -97,10 +96,24 @@ export const CUSTOMER_ORDER_DRAFT: KeyScreen = {
     ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
     ...GRID_KEYS,
   ]),
-  knownMiss: [
-    { key: 'Alt+ArrowUp', place: 'cell editor', until: AFTER_THE_EDITOR },
-    { key: 'Alt+ArrowDown', place: 'cell editor', until: AFTER_THE_EDITOR },
-  ],
+  knownMiss: altArrowsAfterTheEditor(),
 };
 
-export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT];
+/** The purchase order is the same screen of the other kind, with its comment field of its own. */
+export const PURCHASE_ORDER_DRAFT: KeyScreen = {
+  ...CUSTOMER_ORDER_DRAFT,
+  screen: 'purchase order',
+  places: editorPlaces('od-comment-purchase'),
+  hints: 'checked',
+};
+
+export const CUSTOMER_ORDER_POSTED: KeyScreen = {
+  screen: 'customer order',
+  state: 'posted',
+  ready: TWO_LINES_DRAWN,
+  places: editorPlaces('od-comment-customer'),
+  keys: postedKeys('noEntriesNotice'),
+  hints: 'checked',
+};
+
+export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT, PURCHASE_ORDER_DRAFT, CUSTOMER_ORDER_POSTED];

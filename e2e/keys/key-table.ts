@@ -30,6 +30,9 @@
 // - `knownMiss`: key and place pairs known to fail until a mend in a shared
 //   piece lands, with what is awaited. The walk lists them apart instead of
 //   failing, and fails once one of them passes, so that the entry goes.
+// - `hints: 'checked'`: at each place the walk also reads the status line's
+//   hints, and a hinted key whose row says nothing may take it from there is
+//   a miss (a known one is listed with the key "hint:" + the key).
 //
 // Action names. A registry binding is named by its `traceName` (the action
 // the key table names: `addLine`, `removeSelected`, `move(-1)`, `save`,
@@ -108,6 +111,8 @@ export interface KeyScreen {
   readonly places: Readonly<Record<string, KeyPlaceSpec>>;
   readonly keys: readonly KeyRow[];
   readonly knownMiss?: readonly KnownMiss[];
+  /** The status line's hints are held to the rows at each place. */
+  readonly hints?: 'checked';
 }
 
 /**

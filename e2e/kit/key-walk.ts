@@ -75,6 +75,9 @@ async function readTrace(page: Page): Promise<KeyTraceEntry[]> {
   }, KEY_TRACE_GLOBAL);
 }
 
+/** Resolves once the page has drawn twice: what the last key changed is on screen by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 /** Focus inside an open cell editor. */
 const editorFocused = (page: Page) => page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
 
@@ -120,6 +123,9 @@ class PlaceMaker {
         await expect.poll(inCell).toBe(true);
         // A key left to the editor may have changed its text: the edit is cancelled, the line stays as it was.
         return async () => {
+          // A key the editor hands on to the screen commits the edit, and the editor goes with the
+          // next drawing: an Escape pressed before that would reach the shell and close the tab.
+          await drawn(page);
           if (await inCell()) await cancelEditor(page);
         };
       }
@@ -198,12 +204,23 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
   const mended: KeyMiss[] = [];
   const isKnown = (key: string, place: string) => (screen.knownMiss ?? []).some((k) => k.key === key && k.place === place);
   checkNames(screen);
+  const note = (found: KeyMiss | null, key: string, place: string, expected: KeyExpect) => {
+    if (isKnown(key, place)) {
+      if (found) known.push(found);
+      else mended.push({ key, place, expected, reached: expected, path: 'a known miss that now reaches its action' });
+    } else if (found) misses.push(found);
+  };
   // Place by place; the place is made afresh for each key, as a key may move the focus.
   for (const [place, spec] of Object.entries(screen.places)) {
+    let hintsRead = screen.hints !== 'checked';
     for (const row of screen.keys) {
       if (!(place in row.from)) continue;
       const expected = row.from[place];
       const undo = await maker.enter(spec);
+      if (!hintsRead) {
+        hintsRead = true;
+        for (const hint of await hintMisses(page, screen, place)) note(hint.found, hint.key, place, null);
+      }
       await armTrace(page);
       await page.keyboard.press(playwrightKey(row.key));
       const entries = await readTrace(page);
@@ -214,13 +231,42 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       if (!entry) found = miss(null, `no keydown ${row.key} reached the window (seen: ${entries.map((e) => e.combo).join(', ') || 'none'})`);
       else if (entry.place !== spec.kind) found = miss(entry.reached, `pressed from ${entry.place}, not from ${spec.kind}: the place was not made`);
       else if (entry.reached !== expected) found = miss(entry.reached, pathOf(entry));
-      if (isKnown(row.key, place)) {
-        if (found) known.push(found);
-        else mended.push(miss(expected, 'a known miss that now reaches its action'));
-      } else if (found) misses.push(found);
+      note(found, row.key, place, expected);
     }
   }
   return { misses, known, mended };
+}
+
+/** The key of a status-line hint's combo: "Shift+Ins" → "Shift+Insert". */
+export function hintKey(combo: string): string {
+  const names: Record<string, string> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
+  return combo
+    .split('+')
+    .map((part) => names[part] ?? part)
+    .join('+');
+}
+
+/**
+ * The status line's hints as the focus stands at `place`: each hinted key the table keeps from
+ * acting there is a miss, named "hint:" and the key, so that a known one can be listed.
+ */
+async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise<{ key: string; found: KeyMiss | null }[]> {
+  await drawn(page);
+  const hints = await page.locator('footer.statusline .hint').evaluateAll((spans) =>
+    spans.map((h) => ({ combo: (h.querySelector('b')?.textContent ?? '').trim(), text: (h.textContent ?? '').trim() })),
+  );
+  const checked: { key: string; found: KeyMiss | null }[] = [];
+  for (const hint of hints) {
+    const row = screen.keys.find((r) => r.key === hintKey(hint.combo));
+    if (!row || !(place in row.from) || row.from[place] !== null) continue;
+    const key = `hint:${row.key}`;
+    checked.push({ key, found: { key, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing from here' } });
+  }
+  // A known hint miss whose hint is gone is mended.
+  for (const k of screen.knownMiss ?? []) {
+    if (k.place === place && k.key.startsWith('hint:') && !checked.some((c) => c.key === k.key)) checked.push({ key: k.key, found: null });
+  }
+  return checked;
 }
 
 /** A row naming a place the screen lacks, or a known miss naming a pair the walk never presses, is a slip in the data. */
@@ -229,7 +275,9 @@ function checkNames(screen: KeyScreen): void {
     for (const place of Object.keys(row.from)) if (!(place in screen.places)) throw new Error(`${row.key}: no place «${place}» on ${screen.screen}`);
   }
   for (const k of screen.knownMiss ?? []) {
-    if (!screen.keys.some((row) => row.key === k.key && k.place in row.from)) throw new Error(`known miss ${k.key} from ${k.place}: the walk never presses it`);
+    const key = k.key.replace(/^hint:/, '');
+    if (key !== k.key && screen.hints !== 'checked') throw new Error(`known miss ${k.key} from ${k.place}: the screen's hints are not checked`);
+    if (!screen.keys.some((row) => row.key === key && k.place in row.from)) throw new Error(`known miss ${k.key} from ${k.place}: the walk never presses it`);
   }
 }
 

@@ -39,3 +39,8 @@ export async function testHook(baseUrl: string, route: string, body: unknown = {
   const res = await fetch(`${baseUrl}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (res.status !== 200) throw new Error(`${route}: ${res.status} ${await res.text()}`);
 }
+
+/** The rows of a registry list, filtered as the page's lists filter them: `{ field, op, value }` each. */
+export async function standInRows<T = Record<string, unknown>>(baseUrl: string, token: string, list: string, filters: unknown[] = [], limit = 50): Promise<T[]> {
+  return (await standInCall<{ rows: T[] }>(baseUrl, token, 'POST', `/lists/${list}/rows`, { limit, filter: { filters } })).rows;
+}

@@ -108,11 +108,11 @@ export class ExchangeRatesComponent implements OnInit {
     const destroyRef = inject(DestroyRef);
     inject(HotkeysService).register(
       [
-        { combo: 'F2', handler: () => void this.openNew(), hint: EXCHANGE_RATES_TEXTS.newRate },
-        { combo: 'Insert', handler: () => void this.openNew() },
-        { combo: 'F5', handler: () => this.store.refresh(), hint: EXCHANGE_RATES_TEXTS.refresh },
-        { combo: 'Delete', handler: () => void this.removeFocused(), hint: EXCHANGE_RATES_TEXTS.remove },
-        { combo: 'Escape', handler: () => void this.close(), hint: EXCHANGE_RATES_TEXTS.close },
+        { combo: 'F2', handler: () => void this.openNew(), traceName: 'openNew', hint: EXCHANGE_RATES_TEXTS.newRate },
+        { combo: 'Insert', handler: () => void this.openNew(), traceName: 'openNew' },
+        { combo: 'F5', handler: () => this.store.refresh(), traceName: 'refresh', hint: EXCHANGE_RATES_TEXTS.refresh },
+        { combo: 'Delete', handler: () => void this.removeFocused(), traceName: 'removeFocused', hint: EXCHANGE_RATES_TEXTS.remove },
+        { combo: 'Escape', handler: () => void this.close(), traceName: 'close', hint: EXCHANGE_RATES_TEXTS.close },
       ],
       destroyRef,
       { extraHints: [{ combo: '↑↓', label: EXCHANGE_RATES_TEXTS.rowHint }] },

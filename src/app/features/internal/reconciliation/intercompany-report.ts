@@ -71,8 +71,8 @@ export class IntercompanyReportComponent implements OnInit {
     this.screen.hotkeys.register(
       [
         // F5 during a forming starts another one; the last one started is the one shown.
-        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && void this.reload()), hint: 'Shakllantirish' },
-        { combo: 'Escape', handler: () => shown() && void this.close(), hint: 'Yopish' },
+        { combo: 'F5', handler: (e) => (e.preventDefault(), shown() && void this.reload()), traceName: 'reload', hint: 'Shakllantirish' },
+        { combo: 'Escape', handler: () => shown() && void this.close(), traceName: 'close', hint: 'Yopish' },
       ],
       this.screen.destroyRef,
     );

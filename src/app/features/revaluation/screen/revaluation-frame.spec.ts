@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
 import type { DocOpeningSteps, DocOwnOpening, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import type { RevaluationGridRows } from '../lines/revaluation-grid-rows';
 import type { RevaluationStore } from '../store/revaluation-store';
@@ -21,7 +22,7 @@ function opened(route: DocRoute) {
     takeHandedProducts: () => null,
   });
   const run = (spec.opening as DocOwnOpening).run(route, steps as DocOpeningSteps);
-  return { store, steps, run };
+  return { store, steps, run, spec };
 }
 
 describe('price revaluation opening', () => {
@@ -38,5 +39,21 @@ describe('price revaluation opening', () => {
     await run;
     await vi.runAllTimersAsync();
     expect([steps.focusFirstField.mock.calls.length > 0, steps.keepDrafts.mock.calls.length]).toEqual([focused, drafts]);
+  });
+});
+
+describe('price revaluation keys', () => {
+  it('bind no Escape: a bare Escape reaches the shell, which closes the tab and asks about unsaved changes itself', () => {
+    const { spec } = opened({ id: SOURCE });
+    const keys = docEditorHotkeys(spec.keys, {
+      lines: { addLine: () => undefined, removeSelected: () => undefined, move: () => undefined },
+      save: () => undefined,
+      postAndClose: () => undefined,
+      close: () => undefined,
+      isDraft: () => true,
+      inCharge: () => true,
+      toasts: { show: () => 1 },
+    });
+    expect(keys.map((k) => k.combo)).toEqual(['Insert', 'Delete', 'Alt+ArrowUp', 'Alt+ArrowDown', 'Ctrl+S', 'Ctrl+Enter', 'Ctrl+Shift+P', 'Ctrl+P']);
   });
 });

@@ -107,7 +107,7 @@ export function revaluationFrame(store: RevaluationStore, _route: Signal<DocRout
     drafts: { noun: REVALUATION_DOC_NOUN, lineCount: () => store.lines().length, offerRestore: () => offerRestore },
     // Saved even when unchanged: the server refreshes old prices and costs right before they are posted.
     post: { effect: PRICE_REVALUATION_EFFECT, facts: () => postFacts(store.lineCount(), store.priceChanges()), save: 'always' },
-    keys: { gate: 'actions-in-charge', noPostings: () => PRICE_REVALUATION_EFFECT, pageKeys: 'post-and-close' },
+    keys: { gate: 'actions-in-charge', noPostings: () => PRICE_REVALUATION_EFFECT, pageKeys: 'post-and-close', escape: 'shell' },
     lines: {
       shownRows: rows.shownRows,
       addLine: () => store.addLine(),

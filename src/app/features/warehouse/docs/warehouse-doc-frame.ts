@@ -104,7 +104,7 @@ export function warehouseDocFrame(store: WarehouseDocStore, route: Signal<DocRou
       facts: () => [`Satrlar: ${store.lines().length}`],
       question: (warnings) => fullCountPostQuestion(store, deps.fullCount, warnings),
     },
-    keys: { gate: 'scope', lineKeysInInput: 'never', pageKeys: 'post-and-close', extra: () => (kind().writesEntries ? [] : [QUIET_ENTRIES_KEY]) },
+    keys: { gate: 'scope', lineKeysInInput: 'never', pageKeys: 'post-and-close', escape: 'shell', extra: () => (kind().writesEntries ? [] : [QUIET_ENTRIES_KEY]) },
     lines: productLinesOver(store, warehouseLineRows(() => store.lines()), {
       filter: (rows, text) => filterLines(rows, text, { barcodes: false }),
       persistKey: () => `erp.lines.warehouse.${kindKey()}`,

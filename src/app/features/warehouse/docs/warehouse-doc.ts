@@ -275,8 +275,8 @@ export class WarehouseDocComponent extends DocEditorScreen {
       { id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kindKey() } },
       {
         lineExtra: () => [
-          { combo: 'F7', handler: () => void this.openPodbor(), hint: KEY_HINT_PODBOR, allowInInput: false },
-          { combo: 'Shift+F7', handler: () => this.toggleScan(), hint: KEY_HINT_BARCODE, allowInInput: false },
+          { combo: 'F7', handler: () => void this.openPodbor(), traceName: 'openPodbor', hint: KEY_HINT_PODBOR, allowInInput: false },
+          { combo: 'Shift+F7', handler: () => this.toggleScan(), traceName: 'toggleScan', hint: KEY_HINT_BARCODE, allowInInput: false },
         ],
       },
     );

@@ -22,7 +22,7 @@ export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCos
     drafts: { noun: LANDED_COST_DOC_NOUN, lineCount: () => store.targetCount() },
     post: { effect: LANDED_COST_POST_EFFECT, facts: () => [`Maqsad kirimlar: ${store.targetCount()}`] },
     // Alt+arrows stay with the comment and the lookups while one of them is typed in.
-    keys: { gate: 'in-charge', lineKeysInInput: 'never' },
+    keys: { gate: 'in-charge', lineKeysInInput: 'never', escape: 'shell' },
     lines: {
       shownRows: store.targets,
       addLine: () => store.addTarget(),

@@ -25,7 +25,7 @@ export function regradingFrame(store: RegradingStore): DocEditorSpec<RegradingGr
     missingBack: 'close',
     drafts: { noun: T.REGRADING_DRAFT_NOUN, lineCount: () => store.lineCount() },
     post: { effect: REGRADING_POST_EFFECT, facts: () => [T.pairsFact(store.lineCount())] },
-    keys: { gate: 'in-charge-but-print', lineKeysInInput: 'never', noPostings: () => REGRADING_POST_EFFECT },
+    keys: { gate: 'in-charge-but-print', lineKeysInInput: 'never', noPostings: () => REGRADING_POST_EFFECT, escape: 'shell' },
     lines: {
       shownRows: computed(() => regradingGridRows(store.lines(), filter())),
       search: { filter, allRows },

@@ -107,7 +107,7 @@ export class ReturnDocComponent extends DocEditorScreen {
     );
     void this.frame.start(
       { id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kindKey(), fromReceipt: this.fromReceipt() } },
-      { lineExtra: () => [{ combo: 'F7', handler: () => void this.openPodbor(), hint: KEY_HINT_PODBOR, allowInInput: false }] },
+      { lineExtra: () => [{ combo: 'F7', handler: () => void this.openPodbor(), traceName: 'openPodbor', hint: KEY_HINT_PODBOR, allowInInput: false }] },
     );
   }
 

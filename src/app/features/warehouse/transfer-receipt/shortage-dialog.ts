@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
 import { formatQty } from '../../../core/format/format';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import type { ShortageAction } from './transfer-receipt-record';
 import { SHORTAGE_OPTIONS, SHORTAGE_TEXTS, type ShortageDialogData } from './shortage-options';
 
@@ -41,7 +42,7 @@ export class ShortageDialogComponent {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
     event.stopPropagation();
-    this.confirm();
+    if (keyTaken(event, 'dialog keys', 'confirm')) this.confirm();
   }
 }
 

@@ -60,8 +60,8 @@ export interface ReceiptKeyActions {
  */
 export function receiptScreenKeys(actions: ReceiptKeyActions): DocScreenKeys {
   return {
-    lineExtra: () => [{ combo: 'F7', handler: () => actions.startManual(), hint: T.KEY_HINT_MANUAL, hintWhen: () => actions.manualHinted(), allowInInput: false }],
-    extra: () => [{ combo: 'Delete', handler: () => actions.removeFocused(), allowInInput: false }],
+    lineExtra: () => [{ combo: 'F7', handler: () => actions.startManual(), traceName: 'startManual', hint: T.KEY_HINT_MANUAL, hintWhen: () => actions.manualHinted(), allowInInput: false }],
+    extra: () => [{ combo: 'Delete', handler: () => actions.removeFocused(), traceName: 'removeFocused', allowInInput: false }],
   };
 }
 
@@ -94,7 +94,7 @@ export function transferReceiptFrame(store: TransferReceiptStore, deps: Transfer
     drafts: { noun: DRAFT_NOUN, keepsSaved: true, lineCount: () => store.lines().length, fits: (state) => store.draftFits(state) },
     post: { effect: '', facts: () => [], save: 'when-changed', toast: false, question: (warnings) => receiptPostQuestion(store, deps, warnings) },
     // A receipt kept alive in a hidden tab must never be saved or posted by a key meant for the tab on display.
-    keys: { gate: 'in-charge-but-print', postCloseHint: T.KEY_HINT_POST_CLOSE },
+    keys: { gate: 'in-charge-but-print', postCloseHint: T.KEY_HINT_POST_CLOSE, escape: 'shell' },
     entries: {
       facts: () => {
         const facts: string[] = [];

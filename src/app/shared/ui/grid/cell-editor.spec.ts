@@ -80,6 +80,8 @@ describe('settling a reference edit', () => {
     ['emptying a cell that was empty emits nothing', state('', 'x'), [], false, true, true, { kind: 'cancel' }],
     ['an editor opened empty and left empty is only cancelled', state('', ''), [], true, true, true, { kind: 'cancel' }],
     ['not committing cancels', state('Anvar'), [a], true, false, false, { kind: 'cancel' }],
+    ['an editor opened on the cell’s name and left untouched keeps it, with no not-found notice', { ...state('Anvar'), typed: false }, [], true, true, true, { kind: 'cancel' }],
+    ['an untouched editor keeps the cell even by a key handed on to the screen', { ...state('Anvar'), typed: false }, [], true, false, true, { kind: 'cancel' }],
   ])('%s', (_name, s, options, hadValue, take, commit, expected) => {
     expect(settleRefDecision(s, options as never, hadValue, commit, take)).toEqual(expected);
   });

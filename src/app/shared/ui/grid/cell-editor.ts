@@ -76,7 +76,9 @@ export function settleRefDecision(
   commit: boolean,
   takeHighlighted: boolean,
 ): RefSettle {
-  if (!commit) return { kind: 'cancel' };
+  // An editor left as it opened keeps the cell's reference: no search ran for its text, so a
+  // commit by Enter or by a key handed on to the screen would report the cell's own name as not found.
+  if (!commit || !state.typed) return { kind: 'cancel' };
   const text = state.text.trim();
   if (!text) {
     if (!state.openedText.trim()) return { kind: 'cancel' };
