@@ -544,6 +544,29 @@ describe('DocumentEditorStore: prices', () => {
     expect(store.lines()[0].price).toBe('777');
   });
 
+  it.each<[string, (store: DocumentEditorStore, key: string) => Promise<unknown>, string]>([
+    ['switched to another product takes that product’s price', (store, key) => store.setProduct(key, { id: 'p2' }), '20'],
+    ['cleared keeps an empty price', async (store, key) => store.clearLineProduct(key), ''],
+    ['moved to another unit keeps an empty price', async (store, key) => store.setUnit(key, 'u6'), ''],
+  ])('a line %s when the earlier price comes late', async (_name, change, expected) => {
+    const gates = new Map([
+      ['p1', deferred<CurrentPriceAnswer>()],
+      ['p2', deferred<CurrentPriceAnswer>()],
+    ]);
+    const s = setup({ price: (q) => gates.get(q.productId)!.promise });
+    const store = await newSale(s);
+    const key = store.addLine();
+    const first = store.setProduct(key, { id: 'p1' });
+    await flush();
+    const second = change(store, key);
+    await flush();
+    gates.get('p1')!.resolve({ price: '10', source: 'unit' });
+    await first;
+    gates.get('p2')!.resolve({ price: '20', source: 'unit' });
+    await second;
+    expect(store.lines()[0].price).toBe(expected);
+  });
+
   it('setting a price type fills only the empty prices', async () => {
     const s = setup({ price: async (q) => ({ price: q.productId === 'p1' ? '10' : '20', source: 'unit' }) });
     const store = await newSale(s);

@@ -607,8 +607,10 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
         });
         const price = wireOf(answer?.price);
         if (price === '') return;
+        // The line may have changed product or unit (or been cleared) while the price was on its way.
         const now = this.lineOf(key);
-        if (answer.source === 'base' && (!now || !isBaseUnitLine(now))) return;
+        if (!now || now.productId !== productId || now.productUnitId !== unitId) return;
+        if (answer.source === 'base' && !isBaseUnitLine(now)) return;
         this.writeFetchedPrice(key, price);
       } else {
         const answer = await this.deps.lookups.lastPrices(productId);

@@ -4,14 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { AccountingApi } from '../../../core/reference/accounting/accounting-api';
 import { DocEntriesDialogComponent, type DocEntriesConfig } from './doc-entries-dialog';
+import { BALANCE_EQUAL, BALANCE_NOTES, ENTRIES_ROW_LIMIT } from './doc-entries-texts';
 
 // The entries dialog gives its first focus to the close button, before the entries arrive.
 
 const CONFIG: DocEntriesConfig = { docId: 'd1', subject: 'Sotuv S-1', statusLabel: 'O‘tkazilgan', facts: [] };
 const ENTRY = { drAccountCode: '4010', crAccountCode: '9010', amountBase: '1000.00' };
 
-async function opened(rows: readonly object[]) {
-  let answer!: (page: { rows: readonly object[]; nextCursor: null }) => void;
+async function opened(rows: readonly object[], nextCursor: string | null = null) {
+  let answer!: (page: { rows: readonly object[]; nextCursor: string | null }) => void;
   TestBed.configureTestingModule({
     providers: [
       { provide: DIALOG_DATA, useValue: CONFIG },
@@ -26,7 +27,7 @@ async function opened(rows: readonly object[]) {
   await fixture.whenStable();
   const close = fixture.nativeElement.querySelector('button.close') as HTMLButtonElement;
   close.focus();
-  answer({ rows, nextCursor: null });
+  answer({ rows, nextCursor });
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   fixture.detectChanges();
   await fixture.whenStable();
@@ -43,6 +44,17 @@ describe('the entries dialog', () => {
   it('leaves the focus where it was when there is nothing to show', async () => {
     const host = await opened([]);
     expect((document.activeElement as HTMLElement).classList.contains('close')).toBe(true);
+    host.remove();
+  });
+
+  it.each([
+    ['a short list', 3, null, BALANCE_EQUAL],
+    ['a full page without a cursor', ENTRIES_ROW_LIMIT, null, BALANCE_NOTES.cut],
+    ['a page with a cursor', 3, 'next', BALANCE_NOTES.cut],
+  ])('shows the totals of %s and the balance only when the list is whole', async (_, count, cursor, balance) => {
+    const host = await opened(Array.from({ length: count }, () => ENTRY), cursor);
+    expect(host.querySelector('footer')?.textContent).toContain(`Provodkalar: ${count}`);
+    expect(host.querySelector('.balance')?.textContent?.trim()).toBe(balance);
     host.remove();
   });
 });

@@ -145,7 +145,9 @@ export class DocEntriesDialogComponent implements OnInit {
       });
       const rows = Array.isArray(page?.rows) ? page.rows : [];
       this.rows.set(entryRows(rows, expectedAnalyticsOf(await declared)));
-      this.cut.set(typeof page?.nextCursor === 'string' && page.nextCursor !== '');
+      // A full page may be cut even without a cursor: some servers send none when exactly the limit exists.
+      const hasMore = typeof page?.nextCursor === 'string' && page.nextCursor !== '';
+      this.cut.set(hasMore || rows.length >= ENTRIES_ROW_LIMIT);
     } catch (failure) {
       this.error.set(formatApiError(failure));
     } finally {
