@@ -198,14 +198,14 @@ export class ProductionTemplateCardComponent implements OnInit {
     this.screen.destroyRef.onDestroy(f4Release);
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), traceName: 'saveAndClose', hint: 'Saqlash va yopish', allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), traceName: 'save', hint: 'Saqlash', allowInInput: true },
         this.screenEscape.binding(() => this.close(), TEMPLATE_CARD_TEXT.close),
-        { combo: 'Insert', handler: () => this.addLine(this.activeTab()), hint: 'Qator' },
-        { combo: 'Delete', handler: () => void this.removeSelected(), hint: 'O‘chirish' },
-        { combo: 'Alt+ArrowUp', handler: () => this.moveRow(this.activeTab(), -1), allowInInput: true },
-        { combo: 'Alt+ArrowDown', handler: () => this.moveRow(this.activeTab(), 1), allowInInput: true },
-        { combo: 'F4', handler: () => void this.pickActiveProduct(), hint: 'Mahsulot' },
+        { combo: 'Insert', handler: () => this.addLine(this.activeTab()), traceName: 'addLine', hint: 'Qator' },
+        { combo: 'Delete', handler: () => void this.removeSelected(), traceName: 'removeSelected', hint: 'O‘chirish' },
+        { combo: 'Alt+ArrowUp', handler: () => this.moveRow(this.activeTab(), -1), traceName: 'moveRow(-1)', allowInInput: true },
+        { combo: 'Alt+ArrowDown', handler: () => this.moveRow(this.activeTab(), 1), traceName: 'moveRow(+1)', allowInInput: true },
+        { combo: 'F4', handler: () => void this.pickActiveProduct(), traceName: 'pickActiveProduct', hint: 'Mahsulot' },
       ],
       this.screen.destroyRef,
     );
