@@ -153,6 +153,16 @@ describeKeyWalk('the HR and payroll screens’ keys', HR_KEY_SCREENS, stack, {
         if (await gridFocused(page)) await page.keyboard.press('Escape');
       };
     },
+    'overflow menu': async (page) => {
+      const menu = page.locator('[data-test="bk-menu"]');
+      await page.locator('[data-test="bk-more"]').click();
+      await menu.waitFor();
+      return async () => {
+        // The walk held the closer: this Escape closes the menu.
+        if (await menu.count()) await page.keyboard.press('Escape');
+        await expect.poll(() => menu.count()).toBe(0);
+      };
+    },
     'fill menu': async (page) => {
       const menu = page.locator('[data-test="pp-fill-menu"]');
       await page.locator('[data-test="pp-fill"]').click();

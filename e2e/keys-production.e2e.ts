@@ -137,6 +137,17 @@ describeKeyWalk('the production, cash-desk and marketing screens’ keys', PRODU
     'promotion card': { 'a new promotion': async () => '/marketing/promotions/new' },
   },
   steps: {
+    'copy question': async (page) => {
+      const question = page.locator('erp-confirm');
+      await page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').first().click();
+      await page.keyboard.press('F9');
+      await question.locator('.message').click();
+      return async () => {
+        // The walk's own Escape may have dismissed it already.
+        if (await question.count()) await question.locator('[data-answer="cancel"]').click();
+        await expect.poll(() => question.count()).toBe(0);
+      };
+    },
     'role menu': async (page) => {
       const menu = page.locator('[data-test="pos-roles-menu"]');
       await page.locator('kiv-grid [role="row"]:has([role="gridcell"])').first().locator('[role="gridcell"]').first().click({ button: 'right' });

@@ -35,6 +35,7 @@ export const EMPLOYEE_CARD: KeyScreen = {
   screen: 'employee card',
   state: 'an employee on the main section',
   ready: '#ef-name',
+  hintsWalked: true,
   places: {
     name: { kind: 'text field', target: '#ef-name' },
     'close button': { kind: 'button', target: '[data-test="card-close"]' },
@@ -47,6 +48,7 @@ export const EMPLOYEE_SETTLEMENTS: KeyScreen = {
   screen: 'employee card',
   state: 'the settlements section',
   ready: '[data-test="es-total"]',
+  hintsWalked: true,
   places: {
     'section tab': { kind: 'button', target: 'erp-section-tabs [role="tab"]:has-text("Hisob-kitob")' },
     'refresh button': { kind: 'button', target: '[data-test="es-refresh"]' },
@@ -72,6 +74,7 @@ export const WORK_CALENDAR: KeyScreen = {
   screen: 'work calendar',
   state: 'a holiday of the year',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: {
     'row cell': { kind: 'grid cell', row: 0, column: 'Nomi' },
     'refresh button': { kind: 'button', target: '[data-test="calendar-refresh"]' },
@@ -86,6 +89,7 @@ export const TAX_RATES: KeyScreen = {
   screen: 'tax rates',
   state: 'the seeded rates',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: {
     'row cell': { kind: 'grid cell', row: 0, column: 'Soliq' },
     'refresh button': { kind: 'button', target: '[data-test="tax-rates-refresh"]' },
@@ -105,6 +109,7 @@ export const TIMESHEET_DRAFT: KeyScreen = {
   screen: 'timesheet',
   state: 'a draft filled from the schedules',
   ready: '[data-test="timesheet-row"] [data-col="5"]',
+  hintsWalked: true,
   places: {
     'day cell': { kind: 'grid cell', step: 'day cell' },
     'hour entry': { kind: 'grid cell', step: 'hour entry' },
@@ -152,6 +157,7 @@ export const HR_ORDER_DRAFT: KeyScreen = {
   screen: 'HR order',
   state: 'a draft hire',
   ready: '#hr-order-comment',
+  hintsWalked: true,
   places: docPlaces('hr-order-comment'),
   keys: keyRows(ORDER_PLACES, [
     ['Ctrl+S', 'save', 'save', 'save'],
@@ -182,24 +188,28 @@ function lineDocPlaces(column: string, commentId: string, row = 0): Record<strin
   };
 }
 
-// The HR opening keeps Ins, Del, Alt+arrows and Escape for the text being typed.
+// The HR opening keeps Ins, Del, Alt+arrows and Escape for the text being typed. With its "⋯"
+// menu open, Escape closes the menu first; the other keys act as from the button.
+const OPENING_PLACES = [...LINE_DOC_PLACES, 'overflow menu'] as const;
+
 export const HR_OPENING_DRAFT: KeyScreen = {
   screen: 'HR opening',
   state: 'a draft with three staff lines',
   ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
-  places: lineDocPlaces('Lavozim', 'bk-comment'),
-  keys: keyRows(LINE_DOC_PLACES, [
-    ['Insert', 'addLine', null, null, 'addLine', 'addLine'],
-    ['Delete', 'removeSelected', null, null, 'removeSelected', 'removeSelected'],
-    ['Alt+ArrowUp', 'move(-1)', null, null, 'move(-1)', 'move(-1)'],
-    ['Alt+ArrowDown', 'move(+1)', null, null, 'move(+1)', 'move(+1)'],
-    ['Ctrl+S', 'save', 'save', 'save', 'save', 'save'],
-    ['Ctrl+Enter', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose'],
-    ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
-    ['Ctrl+P', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey'],
-    ['Escape', 'close', 'editor.cancel', 'closeTab', 'close', 'close'],
-    ['F2', 'grid.edit', SKIP, null, null, null],
-    ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP],
+  hintsWalked: true,
+  places: { ...lineDocPlaces('Lavozim', 'bk-comment'), 'overflow menu': { kind: 'button', step: 'overflow menu' } },
+  keys: keyRows(OPENING_PLACES, [
+    ['Insert', 'addLine', null, null, 'addLine', 'addLine', 'addLine'],
+    ['Delete', 'removeSelected', null, null, 'removeSelected', 'removeSelected', 'removeSelected'],
+    ['Alt+ArrowUp', 'move(-1)', null, null, 'move(-1)', 'move(-1)', 'move(-1)'],
+    ['Alt+ArrowDown', 'move(+1)', null, null, 'move(+1)', 'move(+1)', 'move(+1)'],
+    ['Ctrl+S', 'save', 'save', 'save', 'save', 'save', 'save'],
+    ['Ctrl+Enter', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose'],
+    ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
+    ['Ctrl+P', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey'],
+    ['Escape', 'close', 'editor.cancel', 'closeTab', 'close', 'close', 'closeMenu'],
+    ['F2', 'grid.edit', SKIP, null, null, null, SKIP],
+    ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP, SKIP],
   ]),
   knownMiss: [altDownOnA('line cell'), afterTheEditor('Alt+ArrowUp'), afterTheEditor('Alt+ArrowDown')],
 };
@@ -210,6 +220,7 @@ export const PAYROLL_SHEET_DRAFT: KeyScreen = {
   screen: 'payroll sheet',
   state: 'a draft filled for last month',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: lineDocPlaces('Bonus / jarima', 'ps-comment', 1),
   keys: keyRows(LINE_DOC_PLACES, [
     ['Delete', 'revertFocusedCell', null, null, 'revertFocusedCell', 'revertFocusedCell'],
@@ -232,6 +243,7 @@ export const PAYROLL_PAYMENT_DRAFT: KeyScreen = {
   screen: 'payroll payment',
   state: 'a draft filled from the posted sheet',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: { ...lineDocPlaces('Hozir to‘lanadi', 'pp-comment'), 'fill menu': { kind: 'button', step: 'fill menu' } },
   keys: keyRows(PAYMENT_PLACES, [
     ['Insert', 'addLine', null, null, 'addLine', 'addLine', 'addLine'],

@@ -30,6 +30,10 @@
 // - `knownMiss`: key and place pairs known to fail until a mend in a shared
 //   piece lands, with what is awaited. The walk lists them apart instead of
 //   failing, and fails once one of them passes, so that the entry goes.
+// - `hintsWalked`: the status line's hints are checked too: at each place
+//   (but a text field or a cell editor, whose keys the tables' column for text
+//   fields decides), every key a hint names must be walked from there with an
+//   action. The walk itself then proves that the key reaches it.
 //
 // Action names. A registry binding is named by its `traceName` (the action
 // the key table names: `addLine`, `removeSelected`, `move(-1)`, `save`,
@@ -108,6 +112,8 @@ export interface KeyScreen {
   readonly places: Readonly<Record<string, KeyPlaceSpec>>;
   readonly keys: readonly KeyRow[];
   readonly knownMiss?: readonly KnownMiss[];
+  /** Every key the status line hints at a place is walked from there with an action. */
+  readonly hintsWalked?: boolean;
 }
 
 /**

@@ -28,6 +28,7 @@ export const SALES_POINT_CARD: KeyScreen = {
   screen: 'sales points',
   state: 'a point on its main section',
   ready: '[data-test="sp-name"]',
+  hintsWalked: true,
   places: {
     name: { kind: 'text field', target: '[data-test="sp-name"]' },
     button: { kind: 'button', target: '[data-test="sp-close"]' },
@@ -41,6 +42,7 @@ export const SALES_POINT_NEW: KeyScreen = {
   screen: 'sales points',
   state: 'the new-point form',
   ready: '[data-test="sp-new-name"]',
+  hintsWalked: true,
   places: {
     name: { kind: 'text field', target: '[data-test="sp-new-name"]' },
     button: { kind: 'button', target: '[data-test="sp-new-save"]' },
@@ -50,12 +52,13 @@ export const SALES_POINT_NEW: KeyScreen = {
   keys: pointKeys('closeNew'),
 };
 
-const ROLES_PLACES = ['role cell', 'search', 'new button', 'counts', 'row menu'] as const;
+const ROLES_PLACES = ['role cell', 'search', 'new button', 'counts', 'row menu', 'copy question'] as const;
 
 export const POS_ROLES: KeyScreen = {
   screen: 'cashier roles',
   state: 'the seeded roles',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: {
     'role cell': { kind: 'grid cell', row: 0, column: 'Rol' },
     search: { kind: 'text field', target: 'input[aria-label="Rol nomidan qidirish"]' },
@@ -63,15 +66,17 @@ export const POS_ROLES: KeyScreen = {
     counts: { kind: 'page', target: '[data-test="pos-roles-counts"]' },
     // A right click on a row opens its menu; the focus stays on the cell.
     'row menu': { kind: 'grid cell', step: 'role menu' },
+    // The question F9 asks, after a click on its text: the list's keys rest behind it.
+    'copy question': { kind: 'dialog frame', step: 'copy question' },
   },
   keys: keyRows(ROLES_PLACES, [
-    ['Insert', 'openNew', null, 'openNew', 'openNew', 'openNew'],
-    ['F2', 'openNew', 'openNew', 'openNew', 'openNew', SKIP],
-    ['F5', 'reload', 'reload', 'reload', 'reload', SKIP],
-    ['F9', 'askCopy', 'askCopy', 'askCopy', 'askCopy', SKIP],
-    // Only hinted: the shell closes the tab; an open row menu closes first.
-    ['Escape', 'closeTab', 'closeTab', 'closeTab', 'closeTab', 'closeMenu'],
-    ['Enter', 'openRole', SKIP, SKIP, SKIP, SKIP],
+    ['Insert', 'openNew', null, 'openNew', 'openNew', 'openNew', null],
+    ['F2', 'openNew', 'openNew', 'openNew', 'openNew', SKIP, null],
+    ['F5', 'reload', 'reload', 'reload', 'reload', SKIP, null],
+    ['F9', 'askCopy', 'askCopy', 'askCopy', 'askCopy', SKIP, null],
+    // Only hinted: the shell closes the tab; an open row menu closes first, the question is its own.
+    ['Escape', 'closeTab', 'closeTab', 'closeTab', 'closeTab', 'closeMenu', null],
+    ['Enter', 'openRole', SKIP, SKIP, SKIP, SKIP, SKIP],
   ]),
 };
 
@@ -90,6 +95,7 @@ export const PRODUCTION_ORDER_DRAFT: KeyScreen = {
   screen: 'production order',
   state: 'a draft of ten cakes',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: { 'material cell': { kind: 'grid cell', row: 0, column: 'Material' }, ...docPlaces('production-order-comment') },
   keys: keyRows(ORDER_PLACES, [
     ['Ctrl+S', 'save', 'save', 'save', 'save'],
@@ -151,6 +157,7 @@ export const PRODUCTION_OUTPUT_DRAFT: KeyScreen = {
   screen: 'production output',
   state: 'a draft with two executors',
   ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
+  hintsWalked: true,
   places: { ...linePlaces('Bajardi', 'Bajardi', 'production-output-comment'), 'employee cell': { kind: 'grid cell', row: 0, column: 'Xodim' } },
   keys: keyRows(OUTPUT_PLACES, [
     ...asOnTheLineCell([...docWriteKeys, ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'], ...lineAddRemove]),
@@ -167,6 +174,7 @@ export const RECIPE_CARD: KeyScreen = {
   screen: 'recipe card',
   state: 'the cake recipe',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: {
     'line cell': { kind: 'grid cell', row: 0, column: 'Norma' },
     'cell editor': { kind: 'cell editor', row: 0, column: 'Norma' },
@@ -192,6 +200,7 @@ export const TRANSFORMATION_NEW: KeyScreen = {
   screen: 'transformation',
   state: 'a draft from the cupcake recipe',
   ready: ROW_DRAWN,
+  hintsWalked: true,
   places: { ...linePlaces('Fakt', 'Fakt', 'transformation-comment'), 'product cell': productCell },
   keys: keyRows(PRODUCT_LINE_PLACES, [
     ...asOnTheLineCell([
@@ -209,6 +218,7 @@ export const WIP_COUNT_DRAFT: KeyScreen = {
   screen: 'WIP count',
   state: 'a draft with two lines',
   ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
+  hintsWalked: true,
   places: linePlaces('Mahsulot', 'Miqdor', 'production-wip-count-comment'),
   keys: keyRows(LINE_PLACES, [
     ...docWriteKeys,
@@ -225,6 +235,7 @@ export const PROMOTION_NEW: KeyScreen = {
   screen: 'promotion card',
   state: 'a new promotion',
   ready: '[data-test="promo-name"]',
+  hintsWalked: true,
   places: {
     name: { kind: 'text field', target: '[data-test="promo-name"]' },
     'close button': { kind: 'button', target: '[data-test="promo-close"]' },

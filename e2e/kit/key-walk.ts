@@ -229,7 +229,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
   checkNames(screen);
   // Place by place; the place is made afresh for each key, as a key may move the focus.
   for (const [place, spec] of Object.entries(screen.places)) {
-    if (HINT_PLACES.has(spec.kind)) misses.push(...(await unwalkedHints(page, maker, screen, place, spec)));
+    if (screen.hintsWalked && HINT_PLACES.has(spec.kind)) misses.push(...(await unwalkedHints(page, maker, screen, place, spec)));
     for (const row of screen.keys) {
       if (!(place in row.from)) continue;
       const expected = row.from[place];

@@ -28,7 +28,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { departmentPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
-import { lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
+import { f4LeftToGrid, lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
 import { ProductionTemplateStore, TEMPLATES_LIST_KEY, plannedLabour } from './production-template-store';
 import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-template-texts';
 import { recipeLineColumns, type RecipeGridRow } from './recipe-line-columns';
@@ -191,9 +191,9 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   ngOnInit(): void {
     this.reveal();
-    const f4Release = this.screen.hotkeys.claimKeyWhen('F4', () => {
-      const field = this.grid()?.focusedField();
-      return field === 'productName' || field === 'unitName';
+    const f4Release = this.screen.hotkeys.claimKeyWhen('F4', (event) => {
+      const grid = this.grid();
+      return !!grid && f4LeftToGrid(grid.focusedField(), grid.ownsKeyTarget(event.target));
     });
     this.screen.destroyRef.onDestroy(f4Release);
     this.screen.hotkeys.register(
