@@ -1,8 +1,5 @@
 import { DOCUMENT, DestroyRef, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { keyTaken } from '../key-trace/key-trace';
-import { tabKey } from '../tabs/tab-key';
-import { HotkeyScopeOwner } from './hotkey-scope-owner';
 import { HotkeysService } from './hotkeys-service';
 
 export interface CloseOnEscapeOptions {
@@ -23,9 +20,10 @@ export interface CloseOnEscapeOptions {
  */
 export function closeOnEscape(isOpen: () => boolean, close: () => void, options: CloseOnEscapeOptions = {}): void {
   const doc = inject(DOCUMENT);
-  const onScreen = options.windowWide ? () => true : inject(HotkeyScopeOwner).testFor(tabKey(inject(Router).url));
-  const open = (): boolean => isOpen() && onScreen();
-  const release = inject(HotkeysService).claimEscapeWhen(open);
+  const hotkeys = inject(HotkeysService);
+  const onScreen = options.windowWide ? null : hotkeys.ownerTest();
+  const open = (): boolean => isOpen() && (onScreen?.() ?? true);
+  const release = hotkeys.claimEscapeWhen(open);
   const onKeydown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.ctrlKey || event.altKey || event.shiftKey || event.metaKey) return;
     if (event.defaultPrevented || !open()) return;

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../dialogs/dialog-test-kit';
 import { closeOnEscape, type CloseOnEscapeOptions } from './close-on-escape';
-import { HotkeyScopeOwner } from './hotkey-scope-owner';
 import { HotkeysService, displayCombo, eventCombo, normalizeCombo } from './hotkeys-service';
 
 afterEach(() => TestBed.resetTestingModule());
@@ -245,10 +244,11 @@ describe('closeOnEscape', () => {
     ['a panel of the window, whichever tab is shown', { windowWide: true }, true],
   ])('%s', (_what, options, closes) => {
     const onScreen = signal(true);
-    TestBed.configureTestingModule({ providers: [{ provide: HotkeyScopeOwner, useValue: { testFor: () => () => onScreen() } }] });
     const hotkeys = TestBed.inject(HotkeysService);
+    // The screen shown now: its Escape closes its tab.
     const closeTab = vi.fn();
     hotkeys.register([{ combo: 'Escape', handler: closeTab }]);
+    hotkeys.setScopeOwnerProbe(() => () => onScreen());
     PANEL_OPTIONS.value = options;
     const panel = TestBed.createComponent(TestPanel).componentInstance;
     PANEL_OPTIONS.value = {};
