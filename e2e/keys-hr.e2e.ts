@@ -54,6 +54,18 @@ async function panelDialog(page: Page, newButton: string, focus: (page: Page) =>
   };
 }
 
+/** Opens a menu with its button; answers how to close it again. */
+async function openMenu(page: Page, button: string, menuTest: string): Promise<() => Promise<void>> {
+  const menu = page.locator(`[data-test="${menuTest}"]`);
+  await page.locator(`[data-test="${button}"]`).click();
+  await menu.waitFor();
+  return async () => {
+    // The walk held the menu's closer: this Escape closes it.
+    if (await menu.count()) await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+  };
+}
+
 describeKeyWalk('the HR and payroll screens’ keys', HR_KEY_SCREENS, stack, {
   shots: shotsOf(import.meta.url),
   states: {
@@ -135,7 +147,7 @@ describeKeyWalk('the HR and payroll screens’ keys', HR_KEY_SCREENS, stack, {
   },
   steps: {
     'day dialog': (page) => panelDialog(page, '[data-test="calendar-new"]', clickDialogTitle),
-    'day dialog name': (page) => panelDialog(page, '[data-test="calendar-new"]', (p) => p.locator('erp-draft-modal input[type="text"]').first().click()),
+    'day dialog field': (page) => panelDialog(page, '[data-test="calendar-new"]', (p) => p.locator('erp-draft-modal input[type="text"]').first().click()),
     'rate dialog': (page) => panelDialog(page, '[data-test="tax-rates-new"]', clickDialogTitle),
     'rate dialog field': (page) => panelDialog(page, '[data-test="tax-rates-new"]', (p) => p.locator('[data-test="tax-rate-rate"] input').click()),
     'day cell': async (page) => {
@@ -153,24 +165,7 @@ describeKeyWalk('the HR and payroll screens’ keys', HR_KEY_SCREENS, stack, {
         if (await gridFocused(page)) await page.keyboard.press('Escape');
       };
     },
-    'overflow menu': async (page) => {
-      const menu = page.locator('[data-test="bk-menu"]');
-      await page.locator('[data-test="bk-more"]').click();
-      await menu.waitFor();
-      return async () => {
-        // The walk held the closer: this Escape closes the menu.
-        if (await menu.count()) await page.keyboard.press('Escape');
-        await expect.poll(() => menu.count()).toBe(0);
-      };
-    },
-    'fill menu': async (page) => {
-      const menu = page.locator('[data-test="pp-fill-menu"]');
-      await page.locator('[data-test="pp-fill"]').click();
-      await menu.waitFor();
-      return async () => {
-        if (await menu.count()) await page.keyboard.press('Escape');
-        await expect.poll(() => menu.count()).toBe(0);
-      };
-    },
+    'overflow menu': (page) => openMenu(page, 'bk-more', 'bk-menu'),
+    'fill menu': (page) => openMenu(page, 'pp-fill', 'pp-fill-menu'),
   },
 });

@@ -64,11 +64,21 @@ async function showPoint(page: Page): Promise<string> {
   return address;
 }
 
+/** Shows the point's card on one of its tabs. */
+async function showPointTab(page: Page, tab: string): Promise<string> {
+  const address = await showPoint(page);
+  await page.locator('.st-tab', { hasText: tab }).click();
+  await expect.poll(() => page.locator('.st-tab', { hasText: tab }).getAttribute('class')).toContain('on');
+  return address;
+}
+
 describeKeyWalk('the production, cash-desk and marketing screens’ keys', PRODUCTION_KEY_SCREENS, stack, {
   shots: shotsOf(import.meta.url),
   states: {
     'sales points': {
       'a point on its main section': showPoint,
+      'a point on its devices tab': (page) => showPointTab(page, 'Qurilmalar'),
+      'a point on its scales tab': (page) => showPointTab(page, 'Tarozilar'),
       'the new-point form': async (page) => {
         const address = await showPoint(page);
         await page.locator('[data-test="sp-add"]').click();

@@ -7,19 +7,8 @@
 // (Insert, Delete, Enter, Backspace) stay with the field. A bare Escape closes
 // the screen; in an open cell editor it cancels the edit, in a dialog it is
 // the dialog's own, and in an open menu or form it closes that first.
+import { ROW_DRAWN, TWO_ROWS_DRAWN, docPlaces } from './doc-places';
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen, type KnownMiss } from './key-table';
-
-/** Some row of the screen's grid is drawn. */
-const ROW_DRAWN = 'kiv-grid [role="row"] [role="gridcell"]';
-
-/** Where a document editor's keys are pressed from, besides its grid. */
-function docPlaces(commentId: string): Record<string, KeyPlaceSpec> {
-  return {
-    comment: { kind: 'text field', target: `#${commentId}` },
-    'close button': { kind: 'button', target: '[data-test="doc-close"]' },
-    title: { kind: 'page', target: '[data-test="doc-title"]' },
-  };
-}
 
 // The employee card: its own keys and the card frame's, on every section; F5 is taken on each
 // section, so that the page never reloads under the card, and reads the settlements again there.
@@ -70,35 +59,26 @@ const PANEL_KEYS = keyRows(PANEL_PLACES, [
   ['Ctrl+Enter', SKIP, SKIP, SKIP, 'save', 'save'],
 ]);
 
-export const WORK_CALENDAR: KeyScreen = {
-  screen: 'work calendar',
-  state: 'a holiday of the year',
-  ready: ROW_DRAWN,
-  hintsWalked: true,
-  places: {
-    'row cell': { kind: 'grid cell', row: 0, column: 'Nomi' },
-    'refresh button': { kind: 'button', target: '[data-test="calendar-refresh"]' },
-    counts: { kind: 'page', target: '[data-test="calendar-counts"]' },
-    'dialog frame': { kind: 'dialog frame', step: 'day dialog' },
-    'dialog field': { kind: 'text field', step: 'day dialog name' },
-  },
-  keys: PANEL_KEYS,
-};
+/** A panel of records: its row cell, its refresh button, its counts line, its dialog's frame and field. */
+function recordsPanel(screen: string, state: string, column: string, test: { refresh: string; counts: string; dialog: string }): KeyScreen {
+  return {
+    screen,
+    state,
+    ready: ROW_DRAWN,
+    hintsWalked: true,
+    places: {
+      'row cell': { kind: 'grid cell', row: 0, column },
+      'refresh button': { kind: 'button', target: `[data-test="${test.refresh}"]` },
+      counts: { kind: 'page', target: `[data-test="${test.counts}"]` },
+      'dialog frame': { kind: 'dialog frame', step: test.dialog },
+      'dialog field': { kind: 'text field', step: `${test.dialog} field` },
+    },
+    keys: PANEL_KEYS,
+  };
+}
 
-export const TAX_RATES: KeyScreen = {
-  screen: 'tax rates',
-  state: 'the seeded rates',
-  ready: ROW_DRAWN,
-  hintsWalked: true,
-  places: {
-    'row cell': { kind: 'grid cell', row: 0, column: 'Soliq' },
-    'refresh button': { kind: 'button', target: '[data-test="tax-rates-refresh"]' },
-    counts: { kind: 'page', target: '[data-test="tax-rates-count"]' },
-    'dialog frame': { kind: 'dialog frame', step: 'rate dialog' },
-    'dialog field': { kind: 'text field', step: 'rate dialog field' },
-  },
-  keys: PANEL_KEYS,
-};
+export const WORK_CALENDAR = recordsPanel('work calendar', 'a holiday of the year', 'Nomi', { refresh: 'calendar-refresh', counts: 'calendar-counts', dialog: 'day dialog' });
+export const TAX_RATES = recordsPanel('tax rates', 'the seeded rates', 'Soliq', { refresh: 'tax-rates-refresh', counts: 'tax-rates-count', dialog: 'rate dialog' });
 
 // The timesheet: the screen's keys, and its grid's own on a day cell of the daily line and in an
 // hour entry open on the hourly line. The grid claims Delete for its own clearing; elsewhere Delete is
@@ -195,7 +175,7 @@ const OPENING_PLACES = [...LINE_DOC_PLACES, 'overflow menu'] as const;
 export const HR_OPENING_DRAFT: KeyScreen = {
   screen: 'HR opening',
   state: 'a draft with three staff lines',
-  ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
+  ready: TWO_ROWS_DRAWN,
   hintsWalked: true,
   places: { ...lineDocPlaces('Lavozim', 'bk-comment'), 'overflow menu': { kind: 'button', step: 'overflow menu' } },
   keys: keyRows(OPENING_PLACES, [

@@ -7,10 +7,8 @@
 // (Insert, Delete, Enter) stay with the field. A bare Escape closes the
 // screen; in an open cell editor it cancels the edit, and in an open form or
 // menu it closes that first.
+import { ROW_DRAWN, TWO_ROWS_DRAWN, docPlaces } from './doc-places';
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen, type KnownMiss } from './key-table';
-
-/** Some row of the screen's grid is drawn. */
-const ROW_DRAWN = 'kiv-grid [role="row"] [role="gridcell"]';
 
 const POINT_PLACES = ['name', 'button', 'head'] as const;
 
@@ -37,6 +35,31 @@ export const SALES_POINT_CARD: KeyScreen = {
   // The screen binds no Escape: the shell closes the tab.
   keys: pointKeys('closeTab'),
 };
+
+// On the devices tab Insert pairs a new device with the point, on the scales tab it adds a scale:
+// the status line hints at each.
+const POINT_TAB_PLACES = ['section tab', 'head'] as const;
+const pointTabKeys = keyRows(POINT_TAB_PLACES, [
+  ['Insert', 'onInsert', 'onInsert'],
+  ['Ctrl+S', 'save', 'save'],
+  ['F5', 'reload', 'reload'],
+  ['Escape', 'closeTab', 'closeTab'],
+]);
+
+const pointOnTab = (state: string, tab: string): KeyScreen => ({
+  screen: 'sales points',
+  state,
+  ready: '[data-test="sp-card-name"]',
+  hintsWalked: true,
+  places: {
+    'section tab': { kind: 'button', target: `.st-tab:has-text("${tab}")` },
+    head: { kind: 'page', target: '[data-test="sp-card-name"]' },
+  },
+  keys: pointTabKeys,
+});
+
+export const SALES_POINT_DEVICES = pointOnTab('a point on its devices tab', 'Qurilmalar');
+export const SALES_POINT_SCALES = pointOnTab('a point on its scales tab', 'Tarozilar');
 
 export const SALES_POINT_NEW: KeyScreen = {
   screen: 'sales points',
@@ -79,15 +102,6 @@ export const POS_ROLES: KeyScreen = {
     ['Enter', 'openRole', SKIP, SKIP, SKIP, SKIP, SKIP],
   ]),
 };
-
-/** Where a document editor's keys are pressed from, besides its grid. */
-function docPlaces(commentId: string): Record<string, KeyPlaceSpec> {
-  return {
-    comment: { kind: 'text field', target: `#${commentId}` },
-    'close button': { kind: 'button', target: '[data-test="doc-close"]' },
-    title: { kind: 'page', target: '[data-test="doc-title"]' },
-  };
-}
 
 const ORDER_PLACES = ['material cell', 'comment', 'close button', 'title'] as const;
 
@@ -156,7 +170,7 @@ const OUTPUT_PLACES = [...LINE_PLACES, 'employee cell'] as const;
 export const PRODUCTION_OUTPUT_DRAFT: KeyScreen = {
   screen: 'production output',
   state: 'a draft with two executors',
-  ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
+  ready: TWO_ROWS_DRAWN,
   hintsWalked: true,
   places: { ...linePlaces('Bajardi', 'Bajardi', 'production-output-comment'), 'employee cell': { kind: 'grid cell', row: 0, column: 'Xodim' } },
   keys: keyRows(OUTPUT_PLACES, [
@@ -169,6 +183,14 @@ export const PRODUCTION_OUTPUT_DRAFT: KeyScreen = {
 // opens that cell's own picker, the same product picker.
 const PRODUCT_LINE_PLACES = [...LINE_PLACES, 'product cell'] as const;
 const productCell: KeyPlaceSpec = { kind: 'grid cell', row: 0, column: 'Mahsulot' };
+
+/** The rows of a screen with a product line grid, as on its line cell also on the product cell, and its F4. */
+const productLineKeys = (rows: readonly Row[]) =>
+  keyRows(PRODUCT_LINE_PLACES, [
+    ...asOnTheLineCell(rows),
+    ['F4', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'grid.openPicker'],
+  ]);
+const PRODUCT_LINE_MISSES: readonly KnownMiss[] = [altDownOnALine, { ...altDownOnALine, place: 'product cell' }];
 
 export const RECIPE_CARD: KeyScreen = {
   screen: 'recipe card',
@@ -183,41 +205,35 @@ export const RECIPE_CARD: KeyScreen = {
     'close button': { kind: 'button', target: '[data-test="card-close"]' },
     title: { kind: 'page', target: '[data-test="card-title"]' },
   },
-  keys: keyRows(PRODUCT_LINE_PLACES, [
-    ...asOnTheLineCell([
-      ['Ctrl+Enter', 'saveAndClose', 'saveAndClose', 'saveAndClose', 'saveAndClose', 'saveAndClose'],
-      ['Ctrl+S', 'save', 'save', 'save', 'save', 'save'],
-      ['Escape', 'close', 'editor.cancel', 'close', 'close', 'close'],
-      ...lineAddRemove,
-      ...lineMoves('moveRow(-1)', 'moveRow(+1)'),
-    ]),
-    ['F4', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'grid.openPicker'],
+  keys: productLineKeys([
+    ['Ctrl+Enter', 'saveAndClose', 'saveAndClose', 'saveAndClose', 'saveAndClose', 'saveAndClose'],
+    ['Ctrl+S', 'save', 'save', 'save', 'save', 'save'],
+    ['Escape', 'close', 'editor.cancel', 'close', 'close', 'close'],
+    ...lineAddRemove,
+    ...lineMoves('moveRow(-1)', 'moveRow(+1)'),
   ]),
-  knownMiss: [altDownOnALine, { ...altDownOnALine, place: 'product cell' }],
+  knownMiss: PRODUCT_LINE_MISSES,
 };
 
-export const TRANSFORMATION_NEW: KeyScreen = {
+export const TRANSFORMATION_DRAFT: KeyScreen = {
   screen: 'transformation',
   state: 'a draft from the cupcake recipe',
   ready: ROW_DRAWN,
   hintsWalked: true,
   places: { ...linePlaces('Fakt', 'Fakt', 'transformation-comment'), 'product cell': productCell },
-  keys: keyRows(PRODUCT_LINE_PLACES, [
-    ...asOnTheLineCell([
-      ...docWriteKeys,
-      ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
-      ...lineAddRemove,
-      ...lineMoves('move(-1)', 'move(+1)'),
-    ]),
-    ['F4', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'pickActiveProduct', 'grid.openPicker'],
+  keys: productLineKeys([
+    ...docWriteKeys,
+    ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
+    ...lineAddRemove,
+    ...lineMoves('move(-1)', 'move(+1)'),
   ]),
-  knownMiss: [altDownOnALine, { ...altDownOnALine, place: 'product cell' }],
+  knownMiss: PRODUCT_LINE_MISSES,
 };
 
 export const WIP_COUNT_DRAFT: KeyScreen = {
   screen: 'WIP count',
   state: 'a draft with two lines',
-  ready: 'kiv-grid [role="row"] ~ [role="row"] [role="gridcell"]',
+  ready: TWO_ROWS_DRAWN,
   hintsWalked: true,
   places: linePlaces('Mahsulot', 'Miqdor', 'production-wip-count-comment'),
   keys: keyRows(LINE_PLACES, [
@@ -250,12 +266,14 @@ export const PROMOTION_NEW: KeyScreen = {
 
 export const PRODUCTION_KEY_SCREENS: readonly KeyScreen[] = [
   SALES_POINT_CARD,
+  SALES_POINT_DEVICES,
+  SALES_POINT_SCALES,
   SALES_POINT_NEW,
   POS_ROLES,
   PRODUCTION_ORDER_DRAFT,
   PRODUCTION_OUTPUT_DRAFT,
   RECIPE_CARD,
-  TRANSFORMATION_NEW,
+  TRANSFORMATION_DRAFT,
   WIP_COUNT_DRAFT,
   PROMOTION_NEW,
 ];

@@ -91,9 +91,12 @@ export function hintedKey(combo: string): string | null {
 }
 
 /** The keys the status line hints at now, in the key tables' spelling. */
+/** Lets the page draw twice: what a click or a key set going (the status line, a closing editor) has happened then. */
+const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 async function hintedKeys(page: Page): Promise<string[]> {
   // The status line follows the focus on the next drawing.
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await nextFrames(page);
   const combos = await page.locator('footer .hint b').allInnerTexts();
   return combos.map((c) => hintedKey(c.trim())).filter((k): k is string => k !== null && k !== SHELL_SEARCH_HINT);
 }
@@ -237,6 +240,9 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       await armTrace(page);
       await page.keyboard.press(playwrightKey(row.key));
       const entries = await readTrace(page);
+      // A key left to a cell editor may close it a task later (a commit on the way to the grid):
+      // the undo must see the page as the key left it, or its Escape lands on the screen.
+      await nextFrames(page);
       if (undo) await undo();
       const entry = entries.find((e) => e.combo === row.key);
       const miss = (reached: string | null, path: string): KeyMiss => ({ key: row.key, place, expected, reached, path });
