@@ -74,7 +74,8 @@ const CASES: readonly EscapeCase[] = [
   shellEscapeDoc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
-  { ...doc('/hr/openings'), hint: null },
+  // The HR opening keeps Escape out of its text fields: pressed in its comment, the key reaches the shell.
+  shellEscapeDoc('/hr/openings'),
   doc('/accounting/manual-operations'),
   doc('/accounting/fixed-assets/operations', '[data-test="fo-comment"]'),
   // Record cards.

@@ -33,6 +33,10 @@
 // - `hints: 'checked'`: at each place the walk also reads the status line's
 //   hints, and a hinted key whose row says nothing may take it from there is
 //   a miss (a known one is listed with the key "hint:" + the key).
+// - `hintsWalked`: the status line's hints are checked too: at each place
+//   (but a text field or a cell editor, whose keys the tables' column for text
+//   fields decides), every key a hint names must be walked from there with an
+//   action. The walk itself then proves that the key reaches it.
 //
 // Action names. A registry binding is named by its `traceName` (the action
 // the key table names: `addLine`, `removeSelected`, `move(-1)`, `save`,
@@ -113,6 +117,8 @@ export interface KeyScreen {
   readonly knownMiss?: readonly KnownMiss[];
   /** The status line's hints are held to the rows at each place. */
   readonly hints?: 'checked';
+  /** Every key the status line hints at a place is walked from there with an action. */
+  readonly hintsWalked?: boolean;
 }
 
 /**

@@ -22,7 +22,7 @@ export interface KeyMiss {
 }
 
 export interface KeyWalk {
-  /** The rows that missed, known misses aside. */
+  /** The rows that missed, known misses aside, and the hinted keys the table leaves out where the hint shows. */
   readonly misses: readonly KeyMiss[];
   /** Known misses that still miss. */
   readonly known: readonly KeyMiss[];
@@ -77,6 +77,34 @@ async function readTrace(page: Page): Promise<KeyTraceEntry[]> {
 
 /** Resolves once the page has drawn twice: what the last key changed is on screen by then. */
 const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+/** The status line's hint of the window's search: the shell's own key, on every screen. */
+const SHELL_SEARCH_HINT = 'Ctrl+K';
+
+const HINT_KEY_NAMES: Readonly<Record<string, string>> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
+const KEY_PART = /^(Ctrl|Alt|Shift|F\d{1,2}|[A-Z0-9]|Enter|Escape|Insert|Delete|Backspace|Tab|Space|Home|End|PageUp|PageDown|Arrow(Up|Down|Left|Right))$/;
+
+/**
+ * A hint's combo as the key tables write it ("Ins" → "Insert"); null for a hint that names a
+ * group of keys ("1–6", "← ↑ ↓ →", "Shift+strelka") rather than one key.
+ */
+export function hintedKey(combo: string): string | null {
+  const parts = combo.split('+').map((p) => HINT_KEY_NAMES[p] ?? p);
+  return parts.every((p) => KEY_PART.test(p)) ? parts.join('+') : null;
+}
+
+/** The keys the status line hints at now, in the key tables' spelling. */
+async function hintedKeys(page: Page): Promise<string[]> {
+  // The status line follows the focus on the next drawing.
+  await drawn(page);
+  const combos = await page.locator('footer .hint b').allInnerTexts();
+  return combos.map((c) => hintedKey(c.trim())).filter((k): k is string => k !== null && k !== SHELL_SEARCH_HINT);
+}
+
+/**
+ * Places where a hint promises its key: not a text field or a cell editor, whose keys the
+ * tables' column for text fields decides whatever the status line says.
+ */
+const HINT_PLACES: ReadonlySet<KeyPlaceSpec['kind']> = new Set(['grid cell', 'button', 'page', 'dialog frame']);
 
 /** Focus inside an open cell editor. */
 const editorFocused = (page: Page) => page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
@@ -213,6 +241,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
   // Place by place; the place is made afresh for each key, as a key may move the focus.
   for (const [place, spec] of Object.entries(screen.places)) {
     let hintsRead = screen.hints !== 'checked';
+    if (screen.hintsWalked && HINT_PLACES.has(spec.kind)) misses.push(...(await unwalkedHints(page, maker, screen, place, spec)));
     for (const row of screen.keys) {
       if (!(place in row.from)) continue;
       const expected = row.from[place];
@@ -224,6 +253,9 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       await armTrace(page);
       await page.keyboard.press(playwrightKey(row.key));
       const entries = await readTrace(page);
+      // A key left to a cell editor may close it a task later (a commit on the way to the grid):
+      // the undo must see the page as the key left it, or its Escape lands on the screen.
+      await drawn(page);
       if (undo) await undo();
       const entry = entries.find((e) => e.combo === row.key);
       const miss = (reached: string | null, path: string): KeyMiss => ({ key: row.key, place, expected, reached, path });
@@ -237,15 +269,6 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
   return { misses, known, mended };
 }
 
-/** The key of a status-line hint's combo: "Shift+Ins" → "Shift+Insert". */
-export function hintKey(combo: string): string {
-  const names: Record<string, string> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
-  return combo
-    .split('+')
-    .map((part) => names[part] ?? part)
-    .join('+');
-}
-
 /**
  * The status line's hints as the focus stands at `place`: each hinted key the table keeps from
  * acting there is a miss, named "hint:" and the key, so that a known one can be listed.
@@ -257,7 +280,7 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
   );
   const checked: { key: string; found: KeyMiss | null }[] = [];
   for (const hint of hints) {
-    const row = screen.keys.find((r) => r.key === hintKey(hint.combo));
+    const row = screen.keys.find((r) => r.key === hintedKey(hint.combo));
     if (!row || !(place in row.from) || row.from[place] !== null) continue;
     const key = `hint:${row.key}`;
     checked.push({ key, found: { key, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing from here' } });
@@ -267,6 +290,22 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
     if (k.place === place && k.key.startsWith('hint:') && !checked.some((c) => c.key === k.key)) checked.push({ key: k.key, found: null });
   }
   return checked;
+}
+
+/**
+ * The keys the status line hints at while the focus stands at the place, which the table does not
+ * walk from there or keeps for nothing there: a hint must name a key that acts where it shows.
+ */
+async function unwalkedHints(page: Page, maker: PlaceMaker, screen: KeyScreen, place: string, spec: KeyPlaceSpec): Promise<KeyMiss[]> {
+  const undo = await maker.enter(spec);
+  const hinted = await hintedKeys(page);
+  if (undo) await undo();
+  return hinted.flatMap((key) => {
+    const row = screen.keys.find((r) => r.key === key);
+    if (row && place in row.from && row.from[place] !== null) return [];
+    const why = row && place in row.from ? 'hinted here, but the table keeps nothing here' : 'hinted here, but the table does not walk it from here';
+    return [{ key, place, expected: '(its hinted action)', reached: null, path: why }];
+  });
 }
 
 /** A row naming a place the screen lacks, or a known miss naming a pair the walk never presses, is a slip in the data. */

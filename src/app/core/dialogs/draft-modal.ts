@@ -9,6 +9,7 @@ import {
   output,
 } from '@angular/core';
 import { ErrorTextComponent } from '../errors/error-text';
+import { keyTaken } from '../key-trace/key-trace';
 import { dialogContext } from './dialog-context';
 
 export const DRAFT_MODAL_TEXTS = {
@@ -96,6 +97,6 @@ export class DraftModalComponent {
     if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
     if (this.saveDisabled()) return;
     event.preventDefault();
-    this.save.emit();
+    if (keyTaken(event, 'dialog', 'save')) this.save.emit();
   }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../dialogs/dialog-test-kit';
-import { closeOnEscape } from './close-on-escape';
+import { closeOnEscape, type CloseOnEscapeOptions } from './close-on-escape';
 import { HotkeysService, displayCombo, eventCombo, normalizeCombo, type HotkeyBinding } from './hotkeys-service';
 
 afterEach(() => TestBed.resetTestingModule());
@@ -262,12 +262,14 @@ describe('HotkeysService: published hints', () => {
   });
 });
 
+const PANEL_OPTIONS: { value: CloseOnEscapeOptions } = { value: {} };
+
 @Component({ selector: 'erp-test-panel', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestPanel {
   readonly open = signal(true);
   readonly closed = vi.fn(() => this.open.set(false));
   constructor() {
-    closeOnEscape(() => this.open(), this.closed);
+    closeOnEscape(() => this.open(), this.closed, PANEL_OPTIONS.value);
   }
 }
 
@@ -284,5 +286,25 @@ describe('closeOnEscape', () => {
     // Closed: the claim no longer holds and the screen gets Escape again.
     key(document.body, 'Escape');
     expect([panel.closed.mock.calls.length, closeTab.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  // A screen kept alive behind another tab keeps its panel open (the new-point form of the sales
+  // points): the Escape pressed on the screen shown is that screen's.
+  it.each<[string, CloseOnEscapeOptions, boolean]>([
+    ["a screen's panel, its tab hidden", {}, false],
+    ['a panel of the window, whichever tab is shown', { windowWide: true }, true],
+  ])('%s', (_what, options, closes) => {
+    const onScreen = signal(true);
+    const hotkeys = TestBed.inject(HotkeysService);
+    // The screen shown now: its Escape closes its tab.
+    const closeTab = vi.fn();
+    hotkeys.register([{ combo: 'Escape', handler: closeTab }]);
+    hotkeys.setScopeOwnerProbe(() => () => onScreen());
+    PANEL_OPTIONS.value = options;
+    const panel = TestBed.createComponent(TestPanel).componentInstance;
+    PANEL_OPTIONS.value = {};
+    onScreen.set(false);
+    key(document.body, 'Escape');
+    expect([panel.closed.mock.calls.length, closeTab.mock.calls.length]).toEqual(closes ? [1, 0] : [0, 1]);
   });
 });

@@ -209,6 +209,14 @@ export class HotkeysService implements OnDestroy {
     };
   }
 
+  /**
+   * The visibility test a screen scope registered now would get: true while the tab of the screen
+   * being built is shown; null while no tab owns the scopes.
+   */
+  ownerTest(): (() => boolean) | null {
+    return this.probe?.() ?? null;
+  }
+
   /** Null when no scope is visible; else the topmost visible scope's hints (possibly none), wherever the focus stands. */
   activeHints(): HotkeyHint[] | null {
     return this.hintsFrom(null);

@@ -64,6 +64,6 @@ export class ScreenEscape {
 
   /** Escape bound to the screen's `close`, with its status-bar hint when given. */
   binding(close: () => unknown, hint?: string): HotkeyBinding {
-    return { combo: 'Escape', handler: () => void close(), ...(hint ? { hint } : {}) };
+    return { combo: 'Escape', handler: () => void close(), traceName: 'close', ...(hint ? { hint } : {}) };
   }
 }

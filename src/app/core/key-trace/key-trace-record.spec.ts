@@ -40,6 +40,8 @@ describe('keyPlaceOf: where the focus stood', () => {
     ['the open cell editor', '<div class="kiv-viewport"><input class="kiv-editor" data-at></div>', 'cell editor'],
     ['a cell of the grid viewport', '<div class="kiv-viewport" tabindex="0"><div role="gridcell" data-at></div></div>', 'grid cell'],
     ['the viewport itself', '<div class="kiv-viewport" tabindex="0" data-at></div>', 'grid cell'],
+    ['a grid of its own, focused on its frame', '<div role="grid" tabindex="0" data-at><div role="row"></div></div>', 'grid cell'],
+    ['a box inside a grid of its own', '<div role="grid"><input data-at></div>', 'text field'],
     ['a text box', '<input data-at>', 'text field'],
     ['a number box in a dialog', '<div role="dialog"><input type="number" data-at></div>', 'text field'],
     ['a text area', '<textarea data-at></textarea>', 'text field'],

@@ -210,9 +210,10 @@ describe('the document editor keys', () => {
   });
 
   // The registry's rule: unmarked keys act in a field only as function keys and Ctrl or Alt combinations.
-  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput'>, Record<string, boolean>]>([
-    ["the registry's rule: line moves act from inside a field, Ins and Del leave it", {}, { Insert: false, Delete: false, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true }],
-    ['never in a text field', { lineKeysInInput: 'never' }, { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true }],
+  it.each<[string, Pick<DocKeySpec, 'lineKeysInInput' | 'escapeInInput'>, Record<string, boolean>]>([
+    ["the registry's rule: line moves act from inside a field, Ins and Del leave it", {}, { Insert: false, Delete: false, 'Alt+ArrowUp': true, 'Alt+ArrowDown': true, Escape: true }],
+    ['never in a text field', { lineKeysInInput: 'never' }, { Insert: false, Delete: false, 'Alt+ArrowUp': false, 'Alt+ArrowDown': false, 'Ctrl+S': true, 'Ctrl+Shift+P': true, Escape: true }],
+    ['Escape left to the field and the shell', { escapeInInput: 'never' }, { Escape: false, 'Alt+ArrowUp': true, 'Ctrl+S': true }],
   ])('line keys in a text field: %s', (_name, inInput, expected) => {
     const keys = setup({ gate: 'scope', ...inInput }).keys;
     const inField = (k: HotkeyBinding): boolean => k.allowInInput ?? defaultAllowInInput(eventOf(k.combo));

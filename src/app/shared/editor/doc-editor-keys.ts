@@ -104,8 +104,8 @@ function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding
   };
 }
 
-function escapeKey(close: () => void, hint: string | null): HotkeyBinding {
-  return { combo: 'Escape', handler: () => close(), traceName: 'close', ...(hint ? { hint } : {}) };
+function escapeKey(close: () => void, hint: string | null, inInput: boolean): HotkeyBinding {
+  return { combo: 'Escape', handler: () => close(), traceName: 'close', ...(hint ? { hint } : {}), ...(inInput ? {} : { allowInInput: false }) };
 }
 
 /** The one key scope of a document editor: its line keys, save and post, close, its own keys, the entries and the print key. */
@@ -128,7 +128,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
       ...(spec.postCloseHint ? { postCloseHint: spec.postCloseHint } : {}),
     }),
     // Before the document's own keys, so that a document giving Escape a meaning of its own keeps it.
-    ...(close && spec.escape !== 'shell' ? [escapeKey(close, spec.escapeHint === undefined ? CLOSE_HINT : spec.escapeHint)] : []),
+    ...(close && spec.escape !== 'shell' ? [escapeKey(close, spec.escapeHint === undefined ? CLOSE_HINT : spec.escapeHint, spec.escapeInInput !== 'never')] : []),
     ...(spec.extra?.() ?? []),
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), traceName: 'openEntries', allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),

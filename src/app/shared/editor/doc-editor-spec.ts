@@ -274,6 +274,11 @@ export interface DocKeySpec {
   readonly escape?: 'close' | 'shell';
   /** The status-bar hint of the document's Escape; default CLOSE_HINT, null: none (the close button says it). */
   readonly escapeHint?: string | null;
+  /**
+   * 'never': the document's Escape does not act inside a text field; the key goes on to the
+   * shell, which closes the tab and asks first when it has unsaved changes. Default: it acts there too.
+   */
+  readonly escapeInInput?: 'default' | 'never';
   /** 'never': the line keys (adds, Delete, Alt+↑/↓) do nothing inside a text field; default: the registry's rule. */
   readonly lineKeysInInput?: 'default' | 'never';
   /** The status-bar hint of Delete; default none. */

@@ -125,6 +125,7 @@ export class AiPanelComponent {
         if (this.historyOpen()) return this.historyOpen.set(false);
         return escapeStep(this.store.wide()) === 'shrink' ? this.store.shrink() : this.store.close();
       },
+      { windowWide: true, traceName: 'assistantEscape' },
     );
     afterNextRender(() => this.box()?.nativeElement.focus());
     // The newest message and the waiting line stay in view.

@@ -58,8 +58,8 @@ export class RecordCardTab {
     this.shown = this.scopeOwner.testFor(tabKey(this.url));
     this.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), hint: CARD_HINTS[0].label, allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void keys.save(), hint: CARD_HINTS[1].label, allowInInput: true },
+        { combo: 'Ctrl+Enter', handler: () => void keys.saveAndClose(), traceName: 'saveAndClose', hint: CARD_HINTS[0].label, allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void keys.save(), traceName: 'save', hint: CARD_HINTS[1].label, allowInInput: true },
         this.screenEscape.binding(() => keys.close(), CARD_HINTS[2].label),
         ...more,
       ],

@@ -259,7 +259,7 @@ export class ShellComponent {
     if (this.isAccount()) void this.loadShops();
 
     const releaseFlyoutEscape = this.hotkeys.claimEscapeWhen(() => this.flyoutCtl.wantsEscape());
-    closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false));
+    closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false), { windowWide: true });
     const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
 
     const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);

@@ -38,9 +38,10 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
     },
     keys: {
       gate: 'in-charge-but-print',
-      // Lines are added to a draft only; Ins, Del and Alt+arrows stay with the text being typed.
+      // Lines are added to a draft only; Ins, Del, Alt+arrows and Escape stay with the text being typed.
       addKeys: [{ combo: 'Insert', hint: KEY_HINT_LINE, hintWhen: () => store.status() === 'DRAFT' }],
       lineKeysInInput: 'never',
+      escapeInInput: 'never',
       escapeHint: null,
       noPostings: () => HR_OPENING_VOCABULARY.postEffect,
     },

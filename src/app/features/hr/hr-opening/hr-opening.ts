@@ -58,7 +58,7 @@ export class HrOpeningComponent extends DocEditorScreen {
   constructor() {
     super();
     // Escape with the menu open closes only the menu; the next one closes the screen.
-    closeOnEscape(() => this.menuOpen(), () => this.closeMenu());
+    closeOnEscape(() => this.menuOpen(), () => this.closeMenu(), { traceName: 'closeMenu' });
   }
   protected readonly lineGrid = new DocLineGridHost<HrOpeningGridRow>({
     persistKey: 'erp.lines.hr-opening',

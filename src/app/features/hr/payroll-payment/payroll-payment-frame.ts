@@ -79,7 +79,7 @@ export function payrollPaymentFrame(store: PayrollPaymentStore, deps: PayrollPay
     return store.lines().map(rowOf);
   });
   const holder = () => HOLDER_TEXTS[store.form().holderKind];
-  const print = (): HotkeyBinding => ({ combo: 'Ctrl+P', handler: () => deps.print(), hint: 'Imzo varag‘i', hintWhen: deps.printHint, allowInInput: true });
+  const print = (): HotkeyBinding => ({ combo: 'Ctrl+P', handler: () => deps.print(), traceName: 'printSignatureSheet', hint: 'Imzo varag‘i', hintWhen: deps.printHint, allowInInput: true });
   return {
     place: () => ({ routeBase: PAYROLL_PAYMENT_ROUTE, listKey: PAYROLL_PAYMENTS_LIST_KEY, docType: 'PAYROLL_PAYMENT' }),
     header: () => store.form(),

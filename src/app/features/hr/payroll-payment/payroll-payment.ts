@@ -12,6 +12,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrame, provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -165,7 +166,7 @@ export class PayrollPaymentComponent implements OnInit {
     this.port.print = () => void this.printSheet();
     this.port.printHint = () => this.printBlock() === null;
     // With the focus outside the menu, Escape would otherwise reach the tab and close the whole document.
-    closeOnEscape(() => this.fillMenuOpen(), () => this.fillMenuOpen.set(false));
+    closeOnEscape(() => this.fillMenuOpen(), () => this.fillMenuOpen.set(false), { traceName: 'closeFillMenu' });
   }
 
   ngOnInit(): void {
@@ -260,11 +261,12 @@ export class PayrollPaymentComponent implements OnInit {
   onFillMenuKey(event: KeyboardEvent): void {
     if (event.key === 'Escape') {
       event.stopPropagation();
-      this.fillMenuOpen.set(false);
+      if (keyTaken(event, 'control', 'closeFillMenu')) this.fillMenuOpen.set(false);
       return;
     }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
+    if (!keyTaken(event, 'control', 'moveInFillMenu')) return;
     const items = [...document.querySelectorAll<HTMLElement>('.pp-fill-menu button')];
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);

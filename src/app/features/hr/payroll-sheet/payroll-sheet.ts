@@ -199,7 +199,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
   // ---------------------------------------------------------------- keys
 
   private screenKeys(): HotkeyBinding[] {
-    return [{ combo: 'Delete', handler: () => this.revertFocusedCell(), hint: T.REVERT_HINT, hintWhen: () => this.store.moneyEditable(), allowInInput: false }];
+    return [{ combo: 'Delete', handler: () => this.revertFocusedCell(), traceName: 'revertFocusedCell', hint: T.REVERT_HINT, hintWhen: () => this.store.moneyEditable(), allowInInput: false }];
   }
 
   revertFocusedCell(): void {

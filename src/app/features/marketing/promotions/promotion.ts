@@ -154,9 +154,9 @@ export class PromotionComponent implements OnInit {
   ngOnInit(): void {
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+S', handler: () => void this.saveIfEnabled(), hint: T.keySave, allowInInput: true },
-        { combo: 'F7', handler: () => void this.kindEditor()?.openPodbor(), hint: T.keyPodbor, allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close(), hint: T.keyClose, allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.saveIfEnabled(), traceName: 'save', hint: T.keySave, allowInInput: true },
+        { combo: 'F7', handler: () => void this.kindEditor()?.openPodbor(), traceName: 'openPodbor', hint: T.keyPodbor, allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close(), traceName: 'close', hint: T.keyClose, allowInInput: true },
       ],
       this.screen.destroyRef,
     );

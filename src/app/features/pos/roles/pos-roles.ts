@@ -15,6 +15,7 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { HotkeysService, isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
@@ -114,10 +115,10 @@ export class PosRolesComponent {
     const destroyRef = inject(DestroyRef);
     inject(HotkeysService).register(
       [
-        { combo: 'Insert', handler: () => this.openNew(), hint: T.hintNew },
-        { combo: 'F2', handler: () => this.openNew() },
-        { combo: 'F5', handler: () => void this.reload() },
-        { combo: 'F9', handler: () => void this.askCopy() },
+        { combo: 'Insert', handler: () => this.openNew(), traceName: 'openNew', hint: T.hintNew },
+        { combo: 'F2', handler: () => this.openNew(), traceName: 'openNew' },
+        { combo: 'F5', handler: () => void this.reload(), traceName: 'reload' },
+        { combo: 'F9', handler: () => void this.askCopy(), traceName: 'askCopy' },
       ],
       destroyRef,
       { extraHints: [{ combo: 'Esc', label: T.hintClose }] },
@@ -141,6 +142,7 @@ export class PosRolesComponent {
     closeOnEscape(
       () => this.menu() !== null,
       () => this.menu.set(null),
+      { traceName: 'closeMenu' },
     );
     void this.reload();
   }
@@ -249,7 +251,7 @@ export class PosRolesComponent {
     if (!role) return;
     event.preventDefault();
     event.stopPropagation();
-    this.openRole(role);
+    if (keyTaken(event, 'screen', 'openRole')) this.openRole(role);
   }
 
   protected runItem(item: RoleMenuItem): void {

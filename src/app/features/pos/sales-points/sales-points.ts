@@ -177,15 +177,16 @@ export class SalesPointsComponent {
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
     this.screen.hotkeys.register(
       [
-        { combo: 'Insert', handler: () => this.onInsert(), hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
+        { combo: 'Insert', handler: () => this.onInsert(), traceName: 'onInsert', hint: T.hintInsert, hintWhen: () => onCard() && this.store.tab() === 'devices' },
         {
           combo: 'Ctrl+S',
           handler: () => void (this.store.creating() ? this.store.create() : this.store.save()),
+          traceName: 'save',
           hint: T.hintSave,
           hintWhen: () => this.store.creating() || this.store.selected() !== null,
           allowInInput: true,
         },
-        { combo: 'F5', handler: () => void this.reload() },
+        { combo: 'F5', handler: () => void this.reload(), traceName: 'reload' },
       ],
       this.screen.destroyRef,
       {
@@ -196,7 +197,7 @@ export class SalesPointsComponent {
       },
     );
     // Esc closes the new-point form first; only then does the shell close the tab.
-    closeOnEscape(() => this.store.creating(), () => this.store.closeNew());
+    closeOnEscape(() => this.store.creating(), () => this.store.closeNew(), { traceName: 'closeNew' });
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));

@@ -147,7 +147,7 @@ export class ProductionOrderComponent extends DocEditorScreen {
   }
 
   override ngOnInit(): void {
-    void this.frame.start({ id: this.id() }, { extra: () => [{ combo: 'F5', hint: 'Yangilash', allowInInput: true, handler: () => void this.reload() }] });
+    void this.frame.start({ id: this.id() }, { extra: () => [{ combo: 'F5', traceName: 'reload', hint: 'Yangilash', allowInInput: true, handler: () => void this.reload() }] });
   }
 
   protected amount(value: string | null | undefined): string {

@@ -62,7 +62,7 @@ export function productionOutputFrame(store: ProductionOutputStore, port: Output
     store.executorRevision();
     return executorRowsOf(store);
   });
-  const f4: HotkeyBinding = { combo: 'F4', allowInInput: true, handler: () => port.pickFocused() };
+  const f4: HotkeyBinding = { combo: 'F4', traceName: 'pickExecutorEmployee', allowInInput: true, handler: () => port.pickFocused() };
   return {
     place: () => ({ routeBase: PRODUCTION_OUTPUT_ROUTE, listKey: PRODUCTION_OUTPUT_LIST_KEY, docType: PRODUCTION_OUTPUT_DOC_TYPE }),
     header: () => store.header(),

@@ -28,7 +28,7 @@ import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-so
 import { optionsSuggestSource } from '../../../shared/ui/pickers/option-search-adapters';
 import { departmentPickerSpec, productPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { settleGridReveal } from '../../../shared/ui/grid/grid-reveal';
-import { lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
+import { f4LeftToGrid, lineProblems, RECIPE_ROLES, type RecipeKind, type RecipeRateField } from './production-template-rules';
 import { ProductionTemplateStore, TEMPLATES_LIST_KEY, plannedLabour } from './production-template-store';
 import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-template-texts';
 import { recipeLineColumns, type RecipeGridRow } from './recipe-line-columns';
@@ -191,21 +191,21 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   ngOnInit(): void {
     this.reveal();
-    const f4Release = this.screen.hotkeys.claimKeyWhen('F4', () => {
-      const field = this.grid()?.focusedField();
-      return field === 'productName' || field === 'unitName';
+    const f4Release = this.screen.hotkeys.claimKeyWhen('F4', (event) => {
+      const grid = this.grid();
+      return !!grid && f4LeftToGrid(grid.focusedField(), grid.ownsKeyTarget(event.target));
     });
     this.screen.destroyRef.onDestroy(f4Release);
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), traceName: 'saveAndClose', hint: 'Saqlash va yopish', allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), traceName: 'save', hint: 'Saqlash', allowInInput: true },
         this.screenEscape.binding(() => this.close(), TEMPLATE_CARD_TEXT.close),
-        { combo: 'Insert', handler: () => this.addLine(this.activeTab()), hint: 'Qator' },
-        { combo: 'Delete', handler: () => void this.removeSelected(), hint: 'O‘chirish' },
-        { combo: 'Alt+ArrowUp', handler: () => this.moveRow(this.activeTab(), -1), allowInInput: true },
-        { combo: 'Alt+ArrowDown', handler: () => this.moveRow(this.activeTab(), 1), allowInInput: true },
-        { combo: 'F4', handler: () => void this.pickActiveProduct(), hint: 'Mahsulot' },
+        { combo: 'Insert', handler: () => this.addLine(this.activeTab()), traceName: 'addLine', hint: 'Qator' },
+        { combo: 'Delete', handler: () => void this.removeSelected(), traceName: 'removeSelected', hint: 'O‘chirish' },
+        { combo: 'Alt+ArrowUp', handler: () => this.moveRow(this.activeTab(), -1), traceName: 'moveRow(-1)', allowInInput: true },
+        { combo: 'Alt+ArrowDown', handler: () => this.moveRow(this.activeTab(), 1), traceName: 'moveRow(+1)', allowInInput: true },
+        { combo: 'F4', handler: () => void this.pickActiveProduct(), traceName: 'pickActiveProduct', hint: 'Mahsulot' },
       ],
       this.screen.destroyRef,
     );

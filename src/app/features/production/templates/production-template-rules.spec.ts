@@ -6,6 +6,7 @@ import {
   checkPercent,
   checkQty,
   checkRateField,
+  f4LeftToGrid,
   footerTotal,
   recipeInputRejection,
   recipePayload,
@@ -129,5 +130,17 @@ describe('recipe validation, warnings and body', () => {
     ['INPUT', 'STOCK', null],
   ] as const)('a %s line and a product sold %s', (role, mode, refusal) => {
     expect(recipeInputRejection(role, mode)).toBe(refusal);
+  });
+});
+
+describe('f4LeftToGrid: whose F4 it is', () => {
+  it.each<[string, string | null, boolean, boolean]>([
+    ['the product cell, pressed in the grid: its own picker', 'productName', true, true],
+    ['the unit cell, pressed in the grid: its own picker', 'unitName', true, true],
+    ['a norm cell, pressed in the grid: the line’s product', 'qtyPerBase', true, false],
+    ['the name field, the grid last on a product cell: the line’s product', 'productName', false, false],
+    ['a button, no cell focused', null, false, false],
+  ])('%s', (_what, field, inGrid, grids) => {
+    expect(f4LeftToGrid(field, inGrid)).toBe(grids);
   });
 });

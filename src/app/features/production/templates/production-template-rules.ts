@@ -44,6 +44,15 @@ export interface RecipeRates {
 
 export type RecipeRateField = keyof RecipeRates;
 
+/**
+ * Whether F4 is the grid's own, opening the picker of the cell: pressed in the grid on a product or
+ * unit cell. Pressed elsewhere (a field of the head, a button) it picks the focused line's product,
+ * whichever cell of the grid was last focused.
+ */
+export function f4LeftToGrid(focusedField: string | null, pressedInGrid: boolean): boolean {
+  return pressedInGrid && (focusedField === 'productName' || focusedField === 'unitName');
+}
+
 export const EMPTY_RATES: RecipeRates = { pieceRate: '', overheadRate: '', normHours: '', allocCoef: '1' };
 
 export type CheckResult = { readonly ok: true; readonly value: string } | { readonly ok: false; readonly message: string };

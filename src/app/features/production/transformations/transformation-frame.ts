@@ -149,7 +149,7 @@ export function transformationFrame(store: TransformationStore, port: Transforma
     if (!isTransformationRole(tab)) return allRows();
     return allRows().filter((r) => matchesSearch(r as TransformationGridRow, needle));
   });
-  const f4: HotkeyBinding = { combo: 'F4', allowInInput: true, hint: TRANSFORMATION_SCREEN_TEXT.productKeyHint, handler: () => port.pickFocused() };
+  const f4: HotkeyBinding = { combo: 'F4', traceName: 'pickActiveProduct', allowInInput: true, hint: TRANSFORMATION_SCREEN_TEXT.productKeyHint, handler: () => port.pickFocused() };
   const hints = computed(() => actionHintsOf(store));
   const addLine = (): string => {
     if (!store.editable()) return '';

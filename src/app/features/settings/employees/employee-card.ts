@@ -148,6 +148,7 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
     this.frame.attach([
       {
         combo: 'F5',
+        traceName: 'refreshSettlements',
         allowInInput: true,
         handler: (e) => {
           e.preventDefault();

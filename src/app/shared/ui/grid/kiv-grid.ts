@@ -739,6 +739,12 @@ export class KivGridComponent {
     this.editing.cancelEdit();
   }
 
+  /** Whether a key event's target stands in the grid's cells or its open cell editor. */
+  ownsKeyTarget(target: EventTarget | null): boolean {
+    const viewport = this.viewportRef()?.nativeElement;
+    return !!viewport && typeof Node !== 'undefined' && target instanceof Node && viewport.contains(target);
+  }
+
   /** Whether F4 on the focused cell would open a reference picker: a screen that binds F4 lets it through then. */
   focusCanOpenPicker(): boolean {
     return this.editing.canOpenPickerAt(this.selection.focusedCell());

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, input, output, untracked, viewChild, type TemplateRef } from '@angular/core';
 import { isEditableTarget } from '../../../core/hotkeys/hotkeys-service';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { COMPACT_GRID_OPTIONS } from './embedded-grid';
 import { firstRowFocus } from './first-row-focus';
 import type { GridLocalizations } from './grid-texts';
@@ -97,6 +98,6 @@ export class PanelGridComponent {
     if (!this.focused) return;
     event.preventDefault();
     event.stopPropagation();
-    this.rowOpened.emit(this.focused);
+    if (keyTaken(event, 'grid', 'openRow')) this.rowOpened.emit(this.focused);
   }
 }

@@ -72,10 +72,10 @@ export abstract class PanelScreen<R> {
   protected registerPanelKeys(keys: PanelKeys): void {
     this.hotkeys.register(
       [
-        { combo: 'F2', handler: () => keys.openNew(), hint: keys.newHint, hintWhen: keys.canEdit },
-        { combo: 'Delete', handler: () => keys.remove(), hint: keys.removeHint, hintWhen: keys.canEdit },
-        { combo: 'F5', handler: () => keys.refresh(), hint: keys.refreshHint },
-        { combo: 'Escape', handler: () => void this.close() },
+        { combo: 'F2', handler: () => keys.openNew(), traceName: 'openNew', hint: keys.newHint, hintWhen: keys.canEdit },
+        { combo: 'Delete', handler: () => keys.remove(), traceName: 'removeFocused', hint: keys.removeHint, hintWhen: keys.canEdit },
+        { combo: 'F5', handler: () => keys.refresh(), traceName: 'refresh', hint: keys.refreshHint },
+        { combo: 'Escape', handler: () => void this.close(), traceName: 'close' },
       ],
       this.destroyRef,
     );

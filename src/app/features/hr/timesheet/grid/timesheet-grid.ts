@@ -16,6 +16,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { HotkeysService } from '../../../../core/hotkeys/hotkeys-service';
+import { keyPassed, keyTaken } from '../../../../core/key-trace/key-trace';
 import { rowWindow } from '../../../../shared/reports/grid/grid-geometry';
 import { ReportGridSelection } from '../../../../shared/reports/grid/report-grid-selection';
 import { platformClipboard } from '../../../../shared/ui/grid/export-writers';
@@ -311,11 +312,11 @@ export class TimesheetGridComponent {
     const line = cursor ? state.lines[cursor.row] : undefined;
     const hourly = !!line && cursor!.col > 0 && isHourlyLine(line);
     const action = keyToAction(keyPress(e), { hourly, buffering: state.buffer !== null });
-    if (!action) return;
+    if (!action) return keyPassed(e, 'grid', 'no timesheet action');
     const outcome = runAction(state, action);
     // Ctrl+V is left to the browser: its paste event brings the text without asking for permission.
     if (outcome.handled && !(action.kind === 'paste' && outcome.effect === 'paste')) e.preventDefault();
-    this.apply(outcome, true);
+    if (keyTaken(e, 'grid', `timesheet.${action.kind}`)) this.apply(outcome, true);
   }
 
   protected onPaste(e: ClipboardEvent): void {

@@ -224,11 +224,12 @@ export class TimesheetComponent implements OnInit {
     const shown = () => this.tab.shown();
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+S', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && void this.save()) },
-        { combo: 'Ctrl+Enter', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && this.actions()?.postAndClose()) },
-        { combo: 'Delete', handler: () => shown() && this.clearCells() },
+        { combo: 'Ctrl+S', traceName: 'save', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && void this.save()) },
+        { combo: 'Ctrl+Enter', traceName: 'postAndClose', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && this.actions()?.postAndClose()) },
+        { combo: 'Delete', traceName: 'clearCells', handler: () => shown() && this.clearCells() },
         {
           combo: 'Ctrl+Shift+P',
+          traceName: 'noEntriesNotice',
           allowInInput: true,
           handler: (e) => {
             e.preventDefault();
