@@ -90,6 +90,12 @@ describe('a supplier return from the seeded receipt', () => {
     expect(await text(page, 'total-lines')).toBe('0');
     await expect.poll(() => confirmDialog(page).count()).toBe(0);
     await expect.poll(() => copyButton(page).isEnabled()).toBe(true);
+    // The line search stands by the panel buttons on the right; the entries button sits inside the toolbar.
+    const barOrder = await page.locator('erp-doc-line-bar').evaluate((bar) =>
+      [...bar.children].map((c) => c.getAttribute('data-test') ?? (c.classList.contains('ld-gap') ? 'gap' : '')).filter((t) => t !== ''),
+    );
+    expect(barOrder.slice(-4)).toEqual(['gap', 'line-search', 'line-info', 'line-columns']);
+    expect(await page.locator('erp-doc-actions erp-doc-entries-button').count()).toBe(1);
     await copyButton(page).click();
     await expect.poll(() => columnTexts(page, 'Mahsulot'), { timeout: 15000 }).toContain(FLOUR);
     expect(await text(page, 'total-lines')).toBe('5');
@@ -186,6 +192,12 @@ describe('a customer return in another currency than its sale', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => lookupInput(page, 'Xaridor').inputValue(), { timeout: 10000 }).not.toBe('');
     await expect.poll(() => copyButton(page).isEnabled()).toBe(true);
+    // The line search stands by the panel buttons on the right; the entries button sits inside the toolbar.
+    const barOrder = await page.locator('erp-doc-line-bar').evaluate((bar) =>
+      [...bar.children].map((c) => c.getAttribute('data-test') ?? (c.classList.contains('ld-gap') ? 'gap' : '')).filter((t) => t !== ''),
+    );
+    expect(barOrder.slice(-4)).toEqual(['gap', 'line-search', 'line-info', 'line-columns']);
+    expect(await page.locator('erp-doc-actions erp-doc-entries-button').count()).toBe(1);
     await copyButton(page).click();
     await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain('Satrlarni manbadan ko‘chirish TO‘XTATILDI');
     expect(await text(page, 'total-lines')).toBe('0');

@@ -343,6 +343,11 @@ describe('LandedCostStore', () => {
     await store.load('../lists/x');
     expect(server.calls).toEqual([]);
     expect(store.error()).toContain('UUID');
+    // A failed opening, not a new document a save would create.
+    expect([store.title(), store.editable(), store.isNew()]).toEqual(['Ochilmadi', false, false]);
+    store.patchForm({ counterpartyId: PARTY });
+    expect(await store.save()).toBe(false);
+    expect(server.calls).toEqual([]);
   });
 
   it('copies receipts, amount, basis and parties but not the number, the row ids or the allocations', async () => {

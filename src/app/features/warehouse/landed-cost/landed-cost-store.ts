@@ -142,8 +142,9 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
   async load(id: string): Promise<void> {
     this.begin();
     if (!isDocUuid(id)) {
-      // A hand-made address must not reach the server as a path.
-      this.open.beginNew();
+      // A hand-made address must not reach the server as a path; the editor stays failed and read-only.
+      this.open.beginLoad('');
+      this.open.fail();
       this.error.set(BAD_ID_TEXT);
       return;
     }

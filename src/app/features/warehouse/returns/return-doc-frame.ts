@@ -82,6 +82,8 @@ export function returnDocFrame(store: ReturnDocStore, route: Signal<DocRoute>): 
       shownAs: (rows) => returnRowsWithBalance(rows, () => store.availableByProduct(), (productId) => store.shownExcessMessage(productId)),
     }),
     entries: {
+      // Inside the toolbar, between its main buttons and its menu.
+      place: 'in-actions',
       facts: () => {
         const h = store.header();
         const facts: string[] = [];

@@ -12,7 +12,8 @@ interface Kept {
 
 /**
  * The grid rows with the returnable balance of each line's product, and the
- * excess message on the quantity of a draft's lines. A row object is kept as
+ * excess message on the quantity of a draft's lines (over any message of the
+ * quantity's own: the balance is what the post will refuse). A row object is kept as
  * long as its line and both values stay, so a keystroke redraws only the rows
  * it changed (a product's excess touches every line of that product).
  */
@@ -36,7 +37,7 @@ export function returnRowsWithBalance(
       const k = kept.get(row);
       if (k && k.available === left && k.excess === excess) return k.row;
       const shown: ReturnRow = excess
-        ? { ...row, availableBaseQty: left, fieldErrors: { ...(row.fieldErrors ?? {}), enteredQuantity: row.fieldErrors?.enteredQuantity ?? excess } }
+        ? { ...row, availableBaseQty: left, fieldErrors: { ...(row.fieldErrors ?? {}), enteredQuantity: excess } }
         : { ...row, availableBaseQty: left };
       kept.set(row, { available: left, excess, row: shown });
       return shown;
