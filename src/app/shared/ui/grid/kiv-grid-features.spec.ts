@@ -368,6 +368,18 @@ describe('kiv-grid editing', () => {
     expect(changes).toEqual(['b']);
   });
 
+  it.each<[string, GridColumnDef, string | null]>([
+    ['an editable column without an editor of its own edits as plain text', { field: 'name', editable: true }, null],
+    ['a text editor', { field: 'name', editable: true, cellEditor: { type: 'text' } }, null],
+    ['an autocomplete editor', { field: 'name', editable: true, cellEditor: { type: 'autocomplete', values: ['a', 'b'] } }, 'combobox'],
+    ['a reference editor', { field: 'name', editable: true, cellEditor: { type: 'ref', search: () => [] } }, 'combobox'],
+  ])('the open editor names its role by the editor it is: %s', async (_name, column, role) => {
+    const fixture = mount({ columnDefs: [column], rowData: [{ name: 'a' }] });
+    fixture.componentInstance.editing.startEdit(0, 0);
+    const el = await render(fixture);
+    expect(el.querySelector('input.kiv-editor')!.getAttribute('role')).toBe(role);
+  });
+
   it('opening a number cell and leaving without typing keeps the stored value and its sign', async () => {
     const data = [{ name: 'a', qty: '-12.345' }];
     const fixture = mount({ columnDefs: editCols, rowData: data });
