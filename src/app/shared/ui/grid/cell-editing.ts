@@ -612,10 +612,15 @@ export class CellEditing {
   }
 
   private closeEditor(): void {
+    const boxFocused = this.editorFocused();
     this.editingCell.set(null);
     this.dropdownPos.set(null);
     this.refOptions.set([]);
     this.editorFocusedFor = null;
+    // The box leaves the page at the next render and drops the focus to the page body; a key
+    // pressed before a later hand-over would land there (Escape would close the screen, a typed
+    // character would be lost), so the viewport takes the focus from the box at once.
+    if (boxFocused) this.host.focusViewport();
   }
 
   private focusEditorSoon(): void {

@@ -407,6 +407,25 @@ describe('kiv-grid editing', () => {
     expect([data[0].name, changes]).toEqual(['a', []]);
   });
 
+  it.each([
+    ['Escape cancels it', { key: 'Escape' }],
+    ['Enter finishes it', { key: 'Enter' }],
+    ['a screen’s shortcut settles it', { key: 'ArrowUp', altKey: true }],
+  ])('when %s from its box, the grid has the focus before the box leaves the page', async (_name, key) => {
+    const fixture = mount({ columnDefs: editCols, rowData: [{ name: 'a', qty: '1' }, { name: 'b', qty: '2' }] });
+    const el = await render(fixture);
+    fixture.componentInstance.editing.startEdit(0, 0);
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    const box = el.querySelector<HTMLInputElement>('input.kiv-editor')!;
+    expect(document.activeElement).toBe(box);
+    box.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    // The next render, before any later hand-over: a key pressed now must find the grid.
+    fixture.detectChanges();
+    expect(el.querySelector('input.kiv-editor')).toBeNull();
+    expect(document.activeElement).toBe(el.querySelector('.kiv-viewport'));
+  });
+
   describe('an open editor while the grid scrolls', () => {
     const unitCols: GridColumnDef[] = [{ field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['Kg', 'Dona'] } }];
     // The viewport spans 100…400 px on the page; the editor's box is one row high.
