@@ -40,12 +40,6 @@ const GRID_KEYS = [
   ['Escape', 'closeTab', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab', 'closeTab'],
 ] as const;
 
-/**
- * A key the order leaves to the cell editor commits the edit and goes on to the grid, which
- * then takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter, though the editor had the key.
- */
-const AFTER_THE_EDITOR = 'the grid leaves keys pressed in its cell editor alone';
-
 export const RECEIPT_DRAFT: KeyScreen = {
   screen: 'goods receipt',
   state: 'a draft with two lines',
@@ -97,10 +91,6 @@ export const CUSTOMER_ORDER_DRAFT: KeyScreen = {
     ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
     ...GRID_KEYS,
   ]),
-  knownMiss: [
-    { key: 'Alt+ArrowUp', place: 'cell editor', until: AFTER_THE_EDITOR },
-    { key: 'Alt+ArrowDown', place: 'cell editor', until: AFTER_THE_EDITOR },
-  ],
 };
 
 export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT];

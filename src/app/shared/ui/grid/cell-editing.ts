@@ -1,5 +1,5 @@
 import { computed, effect, signal, untracked, type Type } from '@angular/core';
-import { keyTaken } from '../../../core/key-trace/key-trace';
+import { keyPassed, keyTaken } from '../../../core/key-trace/key-trace';
 import {
   FOCUS_SCAN_ROWS,
   REF_SEARCH_DELAY_MS,
@@ -297,6 +297,7 @@ export class CellEditing {
       },
     );
     if (action.kind === 'screen') {
+      keyPassed(event, 'cell editor', 'settled, left to the screen');
       this.commitOpenEditor();
       return;
     }

@@ -426,6 +426,26 @@ describe('kiv-grid editing', () => {
     expect(document.activeElement).toBe(el.querySelector('.kiv-viewport'));
   });
 
+  it.each<[string, KeyboardEventInit, (grid: KivGridComponent) => unknown, unknown]>([
+    ['Alt+↑ moves the focus no row up', { key: 'ArrowUp', altKey: true }, (grid) => grid.focusCell(), { row: 1, col: 0 }],
+    ['Alt+↓ opens no filter', { key: 'ArrowDown', altKey: true }, (grid) => grid.filterDialog.filterModal(), null],
+  ])('a shortcut the editor settles for goes past the grid: %s', async (_name, key, seen, expected) => {
+    const fixture = mount({ columnDefs: editCols, rowData: [{ name: 'a', qty: '1' }, { name: 'b', qty: '2' }] });
+    const grid = fixture.componentInstance;
+    const el = await render(fixture);
+    grid.setSelection(1, 0);
+    grid.editing.startEdit(1, 0);
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    const box = el.querySelector<HTMLInputElement>('input.kiv-editor')!;
+    box.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    expect(grid.editing.editingCell()).toBeNull();
+    expect(seen(grid)).toEqual(expected);
+    // Pressed on the grid itself, the same key is the grid's.
+    el.querySelector('.kiv-viewport')!.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    expect(seen(grid)).not.toEqual(expected);
+  });
+
   describe('an open editor while the grid scrolls', () => {
     const unitCols: GridColumnDef[] = [{ field: 'unit', editable: true, cellEditor: { type: 'autocomplete', values: ['Kg', 'Dona'] } }];
     // The viewport spans 100…400 px on the page; the editor's box is one row high.
