@@ -3,7 +3,7 @@
 // (the trade document screen) and the customer and purchase orders (the order
 // screen, whose line keys stay out of text fields). Format: key-table.ts.
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
-import { TWO_LINES_DRAWN, altArrowsAfterTheEditor } from './editor-frame.keys';
+import { TWO_LINES_DRAWN } from './editor-frame.keys';
 
 /** Where the editors' keys are pressed from. */
 function editorPlaces(commentId: string): Record<string, KeyPlaceSpec> {
@@ -96,7 +96,6 @@ export const CUSTOMER_ORDER_DRAFT: KeyScreen = {
     ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
     ...GRID_KEYS,
   ]),
-  knownMiss: altArrowsAfterTheEditor(),
 };
 
 /** The purchase order is the same screen of the other kind, with its comment field of its own. */

@@ -3,7 +3,7 @@
 // every editor, and the misses awaiting a mend in a shared piece. The areas'
 // files (documents, warehouse, money) build their screens from these.
 // Format: key-table.ts.
-import { SKIP, type KeyExpect, type KeyPlaceSpec, type KnownMiss } from './key-table';
+import { SKIP, type KeyExpect, type KeyPlaceSpec } from './key-table';
 
 /** The places of an editor with a lines grid, in the order of the rows built from `LINE_EDITOR_PLACES`. */
 export const LINE_EDITOR_PLACES = ['line cell', 'product cell', 'cell editor', 'comment', 'button', 'title'] as const;
@@ -67,13 +67,4 @@ export const LINE_GRID_KEYS = [
   ['Escape', 'closeTab', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab'],
 ] as const;
 
-/**
- * A key an editor leaves to the cell editor commits the edit and goes on to the grid, which
- * then takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter, though the editor had the key.
- */
-export const AFTER_THE_EDITOR = 'the grid leaves keys pressed in its cell editor alone';
-
-export function altArrowsAfterTheEditor(): KnownMiss[] {
-  return ['Alt+ArrowUp', 'Alt+ArrowDown'].map((key) => ({ key, place: 'cell editor', until: AFTER_THE_EDITOR }));
-}
 

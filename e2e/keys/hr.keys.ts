@@ -8,7 +8,7 @@
 // the screen; in an open cell editor it cancels the edit, in a dialog it is
 // the dialog's own, and in an open menu or form it closes that first.
 import { ROW_DRAWN, TWO_ROWS_DRAWN, docPlaces } from './doc-places';
-import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen, type KnownMiss } from './key-table';
+import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
 
 // The employee card: its own keys and the card frame's, on every section; F5 is taken on each
 // section, so that the page never reloads under the card, and reads the settlements again there.
@@ -148,12 +148,6 @@ export const HR_ORDER_DRAFT: KeyScreen = {
   ]),
 };
 
-/**
- * A key a document keeps for the text being typed, left by the cell editor, goes on to the grid,
- * which takes Alt+↑ for ↑ (a row up) and Alt+↓ for its filter.
- */
-const afterTheEditor = (key: string): KnownMiss => ({ key, place: 'cell editor', until: 'the grid leaves keys pressed in its cell editor alone' });
-
 const LINE_DOC_PLACES = ['line cell', 'cell editor', 'comment', 'close button', 'title'] as const;
 
 /** A document editor's places with its line grid. */
@@ -188,7 +182,6 @@ export const HR_OPENING_DRAFT: KeyScreen = {
     ['F2', 'grid.edit', SKIP, null, null, null, SKIP],
     ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP, SKIP],
   ]),
-  knownMiss: [afterTheEditor('Alt+ArrowUp'), afterTheEditor('Alt+ArrowDown')],
 };
 
 // The payroll sheet: Delete takes a money cell back to what the sheet proposes. Its first row is

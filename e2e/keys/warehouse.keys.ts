@@ -8,7 +8,6 @@ import {
   LINE_EDITOR_PLACES,
   LINE_GRID_KEYS,
   TWO_LINES_DRAWN,
-  altArrowsAfterTheEditor,
   lineEditorPlaces,
   type LineEditorAt,
   sameFrom,
@@ -68,7 +67,6 @@ function outOfFieldsEditor(screen: string, state: string, at: LineEditorAt, own:
       sameFrom('Ctrl+Shift+P', entries, N),
       ...LINE_GRID_KEYS,
     ]),
-    knownMiss: altArrowsAfterTheEditor(),
   };
 }
 
@@ -122,7 +120,6 @@ export const LANDED_COST_DRAFT: KeyScreen = {
     ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP],
     ['Escape', 'closeTab', 'editor.cancel', 'closeTab', 'closeTab', 'closeTab'],
   ]),
-  knownMiss: altArrowsAfterTheEditor(),
 };
 
 

@@ -88,8 +88,13 @@ export class GridBlockCache {
     return this.blocksGeneration === this.generation;
   }
 
+  /**
+   * Some held block has rows. An empty answer is held as an empty block 0, which is no rows to
+   * keep on screen: the next query then shows the first-load skeleton, not the dimmed old state.
+   */
   get hasHeldRows(): boolean {
-    return this.blocks.size > 0;
+    for (const rows of this.blocks.values()) if (rows.length > 0) return true;
+    return false;
   }
 
   get queryGeneration(): number {

@@ -1,5 +1,5 @@
 import { computed, effect, signal, untracked, type Type } from '@angular/core';
-import { keyTaken } from '../../../core/key-trace/key-trace';
+import { keyPassed, keyTaken } from '../../../core/key-trace/key-trace';
 import {
   FOCUS_SCAN_ROWS,
   REF_SEARCH_DELAY_MS,
@@ -297,6 +297,7 @@ export class CellEditing {
       },
     );
     if (action.kind === 'screen') {
+      keyPassed(event, 'cell editor', 'settled, left to the screen');
       this.commitOpenEditor();
       return;
     }
@@ -612,10 +613,15 @@ export class CellEditing {
   }
 
   private closeEditor(): void {
+    const boxFocused = this.editorFocused();
     this.editingCell.set(null);
     this.dropdownPos.set(null);
     this.refOptions.set([]);
     this.editorFocusedFor = null;
+    // The box leaves the page at the next render and drops the focus to the page body; a key
+    // pressed before a later hand-over would land there (Escape would close the screen, a typed
+    // character would be lost), so the viewport takes the focus from the box at once.
+    if (boxFocused) this.host.focusViewport();
   }
 
   private focusEditorSoon(): void {

@@ -16,7 +16,10 @@ const col: GridColumnDef = { field: 'f' };
 
 describe('opening', () => {
   it.each<[string, readonly GridFilterOperator[], { operator: GridFilterOperator; value?: unknown } | undefined, unknown]>([
-    ['a stored operator no longer offered starts on the first offered', ['contains', 'eq'], { operator: 'gt', value: '5' }, { operator: 'contains', value: '' }],
+    ['a stored operator no longer offered starts on the first offered, with its value', ['contains', 'eq'], { operator: 'gt', value: '5' }, { operator: 'contains', value: '5' }],
+    ['a stored "contains abc" opening on eq keeps abc', ['eq', 'neq'], { operator: 'contains', value: 'abc' }, { operator: 'eq', value: 'abc' }],
+    ['a stored list under a single operator starts empty', ['eq'], { operator: 'in', value: ['a', 'b'] }, { operator: 'eq', value: '' }],
+    ['a stored list under a range operator arrives as two empty ends', ['between'], { operator: 'in', value: ['1', '5'] }, { operator: 'between', value: ['', ''] }],
     ['a stored single value under a list operator arrives as an empty list', ['in'], { operator: 'eq', value: 'x' }, { operator: 'in', value: [] }],
     ['a stored single value under a range operator arrives as two empty ends', ['between'], { operator: 'eq', value: 'x' }, { operator: 'between', value: ['', ''] }],
     ['a stored range keeps its ends as texts', ['between'], { operator: 'between', value: [1, null] }, { operator: 'between', value: ['1', ''] }],

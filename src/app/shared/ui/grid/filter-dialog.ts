@@ -37,7 +37,9 @@ export function openFilterState(
 ): FilterModalState {
   const operator = current && offered.includes(current.operator) ? current.operator : (offered[0] ?? 'eq');
   const kind = kindOfOperator(operator);
-  const same = current && current.operator === operator ? current.value : undefined;
+  // The stored value carries over whenever it is of the kind the dialog starts on: "contains abc"
+  // opening on eq (contains no longer offered) still shows abc.
+  const same = current && kindOfOperator(current.operator) === kind ? current.value : undefined;
   let value: FilterDialogValue;
   if (kind === 'single') value = same === undefined || Array.isArray(same) ? '' : labelOf(column, same);
   else if (kind === 'range') value = Array.isArray(same) && same.length === 2 ? [text(same[0]), text(same[1])] : ['', ''];

@@ -1,4 +1,4 @@
-import { keyTaken } from '../../../core/key-trace/key-trace';
+import { keyPassed, keyTaken } from '../../../core/key-trace/key-trace';
 import { isCellEditable } from './cell-editing';
 import { columnFilterable } from './column-filters';
 import { decideGridKey, type GridKey, type GridKeyAction, type GridKeyContext } from './grid-keys';
@@ -114,6 +114,7 @@ export class GridKeyboard {
   constructor(private readonly host: GridKeyboardHost) {}
 
   onKeydown(event: KeyboardEvent): void {
+    if (fromCellEditor(event)) return keyPassed(event, 'grid', 'left to the cell editor');
     const decision = decideGridKey(keyOf(event), this.keyContext());
     if (!decision) return;
     if (decision.preventDefault) event.preventDefault();
@@ -125,7 +126,7 @@ export class GridKeyboard {
   wantsKey(event: KeyboardEvent): boolean {
     const viewport = this.host.viewport();
     const target = event.target as Node | null;
-    if (!viewport || !target || !viewport.contains(target)) return false;
+    if (!viewport || !target || !viewport.contains(target) || fromCellEditor(event)) return false;
     return decideGridKey(keyOf(event), this.keyContext()) !== null;
   }
 
@@ -234,6 +235,17 @@ export class GridKeyboard {
         return;
     }
   }
+}
+
+/**
+ * A key pressed in the cell editor's box. The editor answers every key there itself but a
+ * screen's shortcut, which it settles for and leaves to travel on to the screen: none is the
+ * grid's. Taken here as well, an Alt+↑ the screen leaves to the field would move the focus a row
+ * up and an Alt+↓ open the column's filter.
+ */
+function fromCellEditor(event: KeyboardEvent): boolean {
+  const target = event.target;
+  return typeof Element !== 'undefined' && target instanceof Element && target.matches('input.kiv-editor');
 }
 
 function keyOf(event: KeyboardEvent): GridKey {

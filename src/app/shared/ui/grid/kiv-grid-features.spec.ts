@@ -368,6 +368,18 @@ describe('kiv-grid editing', () => {
     expect(changes).toEqual(['b']);
   });
 
+  it.each<[string, GridColumnDef, string | null]>([
+    ['an editable column without an editor of its own edits as plain text', { field: 'name', editable: true }, null],
+    ['a text editor', { field: 'name', editable: true, cellEditor: { type: 'text' } }, null],
+    ['an autocomplete editor', { field: 'name', editable: true, cellEditor: { type: 'autocomplete', values: ['a', 'b'] } }, 'combobox'],
+    ['a reference editor', { field: 'name', editable: true, cellEditor: { type: 'ref', search: () => [] } }, 'combobox'],
+  ])('the open editor names its role by the editor it is: %s', async (_name, column, role) => {
+    const fixture = mount({ columnDefs: [column], rowData: [{ name: 'a' }] });
+    fixture.componentInstance.editing.startEdit(0, 0);
+    const el = await render(fixture);
+    expect(el.querySelector('input.kiv-editor')!.getAttribute('role')).toBe(role);
+  });
+
   it('opening a number cell and leaving without typing keeps the stored value and its sign', async () => {
     const data = [{ name: 'a', qty: '-12.345' }];
     const fixture = mount({ columnDefs: editCols, rowData: data });
@@ -393,6 +405,45 @@ describe('kiv-grid editing', () => {
     expect(grid.editing.editingCell()).toBeNull();
     grid.commitOpenEditor();
     expect([data[0].name, changes]).toEqual(['a', []]);
+  });
+
+  it.each([
+    ['Escape cancels it', { key: 'Escape' }],
+    ['Enter finishes it', { key: 'Enter' }],
+    ['a screen’s shortcut settles it', { key: 'ArrowUp', altKey: true }],
+  ])('when %s from its box, the grid has the focus before the box leaves the page', async (_name, key) => {
+    const fixture = mount({ columnDefs: editCols, rowData: [{ name: 'a', qty: '1' }, { name: 'b', qty: '2' }] });
+    const el = await render(fixture);
+    fixture.componentInstance.editing.startEdit(0, 0);
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    const box = el.querySelector<HTMLInputElement>('input.kiv-editor')!;
+    expect(document.activeElement).toBe(box);
+    box.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    // The next render, before any later hand-over: a key pressed now must find the grid.
+    fixture.detectChanges();
+    expect(el.querySelector('input.kiv-editor')).toBeNull();
+    expect(document.activeElement).toBe(el.querySelector('.kiv-viewport'));
+  });
+
+  it.each<[string, KeyboardEventInit, (grid: KivGridComponent) => unknown, unknown]>([
+    ['Alt+↑ moves the focus no row up', { key: 'ArrowUp', altKey: true }, (grid) => grid.focusCell(), { row: 1, col: 0 }],
+    ['Alt+↓ opens no filter', { key: 'ArrowDown', altKey: true }, (grid) => grid.filterDialog.filterModal(), null],
+  ])('a shortcut the editor settles for goes past the grid: %s', async (_name, key, seen, expected) => {
+    const fixture = mount({ columnDefs: editCols, rowData: [{ name: 'a', qty: '1' }, { name: 'b', qty: '2' }] });
+    const grid = fixture.componentInstance;
+    const el = await render(fixture);
+    grid.setSelection(1, 0);
+    grid.editing.startEdit(1, 0);
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    const box = el.querySelector<HTMLInputElement>('input.kiv-editor')!;
+    box.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    expect(grid.editing.editingCell()).toBeNull();
+    expect(seen(grid)).toEqual(expected);
+    // Pressed on the grid itself, the same key is the grid's.
+    el.querySelector('.kiv-viewport')!.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }));
+    expect(seen(grid)).not.toEqual(expected);
   });
 
   describe('an open editor while the grid scrolls', () => {

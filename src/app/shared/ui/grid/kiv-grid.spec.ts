@@ -440,6 +440,35 @@ describe('kiv-grid server mode', () => {
     expect(el.querySelector('.kiv-refresh-overlay')).toBeNull();
   });
 
+  it.each([
+    ['rows', 1, { skeleton: false, dimmed: true, empty: false }],
+    ['no rows', 0, { skeleton: true, dimmed: false, empty: false }],
+  ])('while the next query loads after an answer of %s, the grid shows what it holds', async (_name, first, shown) => {
+    let release!: (r: GridRowsResult) => void;
+    const source: GridDataSource = {
+      getRows: (req: GridRowsRequest) =>
+        req.sortModel.length
+          ? new Promise<GridRowsResult>((done) => (release = done))
+          : Promise.resolve({ rows: Array.from({ length: first }, () => ({ n: 'old' })), rowCount: first }),
+    };
+    const fixture = mount({ columnDefs: [{ field: 'n' }], dataSource: source });
+    await render(fixture);
+    await settle();
+    await render(fixture);
+    fixture.componentInstance.applyHeaderSort('n', false);
+    let el = await render(fixture);
+    expect({
+      skeleton: el.querySelector('.kiv-skeleton') !== null,
+      dimmed: el.querySelector('.kiv-refresh-overlay') !== null,
+      empty: el.querySelector('.kiv-empty') !== null,
+    }).toEqual(shown);
+    release({ rows: [{ n: 'new' }], rowCount: 1 });
+    await settle();
+    el = await render(fixture);
+    expect(el.querySelector('[data-row-index="0"]')!.textContent).toContain('new');
+    expect(el.querySelector('.kiv-skeleton')).toBeNull();
+  });
+
   it('announces a server search by its answer, and a failed one not at all', async () => {
     const source: GridDataSource = {
       getRows: (req: GridRowsRequest) =>

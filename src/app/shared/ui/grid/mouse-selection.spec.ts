@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { columnViews, flatRows, selectionOver } from './grid-test-kit';
 import type { GridRowEntry } from './grid-types';
 import { MouseSelection, autoScrollStep, columnAtX, type MouseSelectionHost } from './mouse-selection';
+import { maxScrollTop, renderedWindow, type RowGeometry } from './virtual-window';
 
 describe('drag auto-scroll', () => {
   const rect = { top: 100, bottom: 500, left: 0, right: 800 };
@@ -42,8 +43,7 @@ describe('MouseSelection', () => {
       selection,
       browser: false,
       rowAt: flatRows(rows),
-      rowTotal: () => rows.length,
-      rowHeight: () => 32,
+      geometry: () => ({ rowTotal: rows.length, rowHeight: 32, viewportHeight: 320 }),
       columns: () => columnViews([{ field: 'a' }, { field: 'b' }, { field: 'c' }]),
       leadingWidth: () => 0,
       interactionsDisabled: () => false,
@@ -90,14 +90,47 @@ describe('MouseSelection', () => {
     expect(selection.range()).toEqual({ startRow: 0, endRow: 2, startCol: 0, endCol: 2 });
   });
 
-  it('reports the pressed data row, and ignores a press while the first rows load', () => {
+  it.each<[string, (m: MouseSelection, row: number, event: MouseEvent) => void]>([
+    ['a cell', (m, row, event) => m.onCellMouseDown(event, row, 0)],
+    ['a row number', (m, row, event) => m.onRowNumMouseDown(event, row)],
+  ])('reports the data row pressed on %s, left button only, and ignores a press while the first rows load', (_name, press) => {
     const { mouse: m, clicked } = mouse();
-    m.onCellMouseDown(down(), 2, 0);
-    m.onCellMouseDown(down({ button: 2 }), 3, 0);
-    expect(clicked).toEqual([2]);
+    press(m, 2, down());
+    press(m, 3, down({ button: 2 }));
+    press(m, 1, down({ ctrlKey: true }));
+    expect(clicked).toEqual([2, 1]);
     const idle = mouse({ interactionsDisabled: () => true });
-    idle.mouse.onCellMouseDown(down(), 1, 0);
+    press(idle.mouse, 1, down());
     expect(idle.selection.focusedCell()).toBeNull();
+    expect(idle.clicked).toEqual([]);
+  });
+
+  it('a drag that scrolls a clamped canvas moves the corner to the row drawn under the pointer', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      // A million rows of 32 px: far past the tallest canvas a browser draws.
+      const g: RowGeometry = { rowTotal: 1_000_000, rowHeight: 32, viewportHeight: 320 };
+      const viewport = {
+        scrollTop: Math.round(maxScrollTop(g) / 2),
+        scrollLeft: 0,
+        getBoundingClientRect: () => ({ top: 100, bottom: 420, left: 0, right: 800 }),
+      } as unknown as HTMLElement;
+      const { mouse: m, selection } = mouse({ browser: true, geometry: () => g, viewport: () => viewport });
+      m.onCellMouseDown(down(), 2, 0);
+      // Near the bottom edge: the frames scroll down under a still pointer.
+      window.dispatchEvent(new MouseEvent('mousemove', { clientX: 50, clientY: 410 }));
+      frames.shift()!(1_000);
+      frames.shift()!(1_100);
+      const top = viewport.scrollTop;
+      expect(top).toBeGreaterThan(Math.round(maxScrollTop(g) / 2));
+      const { rowShift } = renderedWindow(g, top);
+      const drawnUnderPointer = Math.floor((top + 410 - 100 - rowShift) / 32);
+      expect(selection.focusedCell()).toEqual({ row: drawnUnderPointer, col: 0 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each<[string, (m: MouseSelection, row: number, event: MouseEvent) => void, { row: number; col: number }]>([

@@ -3,6 +3,7 @@ import { DEFAULT_COL_WIDTH } from './column-layout';
 import type { GridSelection } from './grid-selection';
 import type { GridCellPosition, GridRowEntry } from './grid-types';
 import type { GridColumnView } from './grid-views';
+import { rowAtViewportY, type RowGeometry } from './virtual-window';
 
 const AUTO_SCROLL_EDGE_PX = 40;
 const AUTO_SCROLL_SPEED = 120;
@@ -51,8 +52,8 @@ export interface MouseSelectionHost {
   readonly selection: GridSelection;
   readonly browser: boolean;
   rowAt(index: number): GridRowEntry | undefined;
-  rowTotal(): number;
-  rowHeight(): number;
+  /** The rows' vertical geometry, to find the row under the pointer while the drag scrolls. */
+  geometry(): RowGeometry;
   columns(): readonly GridColumnView[];
   leadingWidth(): number;
   interactionsDisabled(): boolean;
@@ -176,6 +177,8 @@ export class MouseSelection {
     if (!taken) return;
     event.preventDefault();
     this.host.focusViewport();
+    const entry = this.host.rowAt(rowIndex);
+    if (entry?.kind === 'data') this.host.rowClicked(rowIndex, entry);
   }
 
   /**
@@ -276,7 +279,7 @@ export class MouseSelection {
         this.host.scrolledTo(null, viewport.scrollLeft);
       }
       if (viewport.scrollTop !== beforeTop || viewport.scrollLeft !== beforeLeft) {
-        const row = Math.max(0, Math.min(this.host.rowTotal() - 1, Math.floor((e.clientY - rect.top + viewport.scrollTop) / this.host.rowHeight())));
+        const row = rowAtViewportY(this.host.geometry(), viewport.scrollTop, e.clientY - rect.top);
         const col = columnAtX(this.host.columns(), this.host.leadingWidth(), e.clientX - rect.left + viewport.scrollLeft);
         if (row >= 0 && col >= 0) this.onCellMouseEnter(row, col);
       }

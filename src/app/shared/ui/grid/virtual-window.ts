@@ -73,6 +73,16 @@ export function firstVisibleIndex(g: RowGeometry, scrollTop: number): number {
   return Math.min(g.rowTotal - 1, Math.floor(virtualOffset(g, scrollTop) / g.rowHeight));
 }
 
+/**
+ * The row under a point `y` pixels below the viewport's top edge, clamped into the rows. On a
+ * clamped canvas the rows are not at index × row height: the lookup goes through the same
+ * offset that places them.
+ */
+export function rowAtViewportY(g: RowGeometry, scrollTop: number, y: number): number {
+  if (g.rowTotal <= 0) return -1;
+  return Math.max(0, Math.min(g.rowTotal - 1, Math.floor((virtualOffset(g, scrollTop) + y) / g.rowHeight)));
+}
+
 export function renderedWindow(g: RowGeometry, scrollTop: number, overscan = OVERSCAN_ROWS): RenderedWindow {
   if (g.rowTotal <= 0) return { start: 0, end: 0, firstVisible: 0, rowShift: 0 };
   const top = clampScrollTop(g, scrollTop);
