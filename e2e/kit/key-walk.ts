@@ -6,7 +6,7 @@
 // action does is the business of the screen's own browser tests.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { KEY_TRACE_GLOBAL, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
+import { KEY_TRACE_GLOBAL, type KeyPlace, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
 import type { KeyExpect, KeyPlaceSpec, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
 import type { SignedInStack } from './signed-in-stack';
 
@@ -111,6 +111,20 @@ class PlaceMaker {
         await expect.poll(() => cell.evaluate((c) => c.closest('.kiv-viewport') === document.activeElement)).toBe(true);
         return null;
       }
+      case 'report cell': {
+        const grid = page.locator(`${spec.grid ?? 'erp-report-grid'} >> visible=true`).first();
+        // Rows of the canvas only: the pinned copies of group rows carry no row number.
+        const cell = grid.locator(`.rg-canvas [data-r="${spec.row}"] [data-c="${spec.col}"]`).first();
+        // A key left to the browser (Space on a row without children) may have scrolled the cell
+        // under the head or the frozen name column: the grid is scrolled back first, as a user would.
+        const scroller = grid.locator('.rg-scroll');
+        await scroller.evaluate((s) => s.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+        await expect.poll(() => scroller.evaluate((s) => s.scrollLeft + s.scrollTop)).toBe(0);
+        await cell.click();
+        await expect.poll(() => cell.getAttribute('class')).toMatch(/\bcur\b/);
+        await expect.poll(() => cell.evaluate((c) => c.closest('.rg-scroll') === document.activeElement)).toBe(true);
+        return null;
+      }
       case 'cell editor': {
         const cell = await this.cell(spec);
         const inCell = () => cell.evaluate((c) => c.contains(document.activeElement) && document.activeElement?.matches('input.kiv-editor') === true);
@@ -152,6 +166,9 @@ class PlaceMaker {
     return grid.locator('[role="row"]:has([role="gridcell"])').nth(spec.row).locator('[role="gridcell"]').nth(col);
   }
 }
+
+/** The kind of place the trace must tell for the spec: a report grid's cell is a grid cell. */
+const placeKind = (spec: KeyPlaceSpec): KeyPlace => (spec.kind === 'report cell' ? 'grid cell' : spec.kind);
 
 /** Shows `address` in the page already open, as a click in the program would; loads the program first when it is not. */
 export async function showInPage(page: Page, baseUrl: string, address: string): Promise<void> {
@@ -212,7 +229,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       const miss = (reached: string | null, path: string): KeyMiss => ({ key: row.key, place, expected, reached, path });
       let found: KeyMiss | null = null;
       if (!entry) found = miss(null, `no keydown ${row.key} reached the window (seen: ${entries.map((e) => e.combo).join(', ') || 'none'})`);
-      else if (entry.place !== spec.kind) found = miss(entry.reached, `pressed from ${entry.place}, not from ${spec.kind}: the place was not made`);
+      else if (entry.place !== placeKind(spec)) found = miss(entry.reached, `pressed from ${entry.place}, not from ${placeKind(spec)}: the place was not made`);
       else if (entry.reached !== expected) found = miss(entry.reached, pathOf(entry));
       if (isKnown(row.key, place)) {
         if (found) known.push(found);
@@ -233,11 +250,43 @@ function checkNames(screen: KeyScreen): void {
   }
 }
 
+/** A status line hint's keys in the key tables' spelling: "Ins" → Insert, "←↑↓→" → the four arrows. */
+export function hintedKeys(combo: string): string[] {
+  if (combo === '←↑↓→') return ['ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowRight'];
+  const names: Readonly<Record<string, string>> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
+  return [
+    combo
+      .split('+')
+      .map((part) => names[part] ?? part)
+      .join('+'),
+  ];
+}
+
+/** The keys the status line's hints name while the screen is shown. */
+export async function statusHintKeys(page: Page): Promise<string[]> {
+  const combos = await page.locator('footer.statusline .hint b').allInnerTexts();
+  return combos.flatMap((c) => hintedKeys(c.trim()));
+}
+
+/**
+ * A hint tells the user a key works wherever the focus stands: each hinted key must be walked
+ * from every place of the screen. Answers a line for each that is not.
+ */
+export function unwalkedHints(screen: KeyScreen, hinted: readonly string[]): string[] {
+  const places = Object.keys(screen.places);
+  return hinted.flatMap((key) => {
+    // A key may have rows of its own for some of the places.
+    const rows = screen.keys.filter((r) => r.key === key);
+    const missing = places.filter((p) => !rows.some((row) => p in row.from));
+    return missing.length ? [`${screen.screen} (${screen.state}) · the status line hints ${key}, not walked from ${missing.join(', ')}`] : [];
+  });
+}
+
 /** Fails with every miss of the walk at once, each on a line of its own; known misses are told, not failed. */
-export function expectWalked(screen: KeyScreen, walk: KeyWalk): void {
+export function expectWalked(screen: KeyScreen, walk: KeyWalk, unwalked: readonly string[] = []): void {
   if (walk.known.length > 0) console.log(`[erp] known key misses, awaiting their mend:\n  ${missLines(screen, walk.known).join('\n  ')}`);
   const mended = walk.mended.map((m) => `${screen.screen} (${screen.state}) · ${m.key} from ${m.place} reaches ${m.expected} now: drop it from knownMiss`);
-  expect([...missLines(screen, walk.misses), ...mended]).toEqual([]);
+  expect([...missLines(screen, walk.misses), ...mended, ...unwalked]).toEqual([]);
 }
 
 export interface KeyArea {
@@ -245,19 +294,23 @@ export interface KeyArea {
   readonly steps?: KeySteps;
   /** The screenshot path of a name, from `shotsOf` of the area's file. */
   readonly shots: (name: string) => string;
+  /** Whether each key the status line hints on a screen must be walked from all of its places. */
+  readonly checkHints?: boolean;
 }
 
 /**
  * The area's browser test: one test per screen of `screens`, each walked on the stack's one
- * page, leaving a picture of the screen as the walk left it.
+ * page, leaving a picture of the screen as the walk left it; with `checkHints`, the keys the
+ * status line hints as the screen opens are walked from each of its places.
  */
 export function describeKeyWalk(title: string, screens: readonly KeyScreen[], stack: SignedInStack, area: KeyArea): void {
   describe(title, () => {
     it.each(screens.map((s) => [`${s.screen}, ${s.state}`, s] as const))('%s: each key reaches its action from each place', async (name, screen) => {
       await openKeyScreen(stack.page, stack.host.baseUrl, screen, area.states);
+      const hinted = area.checkHints ? await statusHintKeys(stack.page) : [];
       const walk = await walkKeyScreen(stack.page, screen, area.steps);
       await stack.page.screenshot({ path: area.shots(name.replace(/[^a-z0-9]+/gi, '-')) });
-      expectWalked(screen, walk);
+      expectWalked(screen, walk, unwalkedHints(screen, hinted));
     });
   });
 }

@@ -7,11 +7,15 @@
  * Plain decisions only: the product builds never load this file.
  */
 
-/** Who may take a key. The registry names the kind of scope in charge: a screen's or a dialog's. */
-export type KeyTaker = 'keys' | 'screen keys' | 'dialog keys' | 'grid' | 'cell editor' | 'tabs';
+/**
+ * Who may take a key. The registry names the kind of scope in charge: a screen's or a dialog's;
+ * a panel closed by Escape answers as 'keys', a control's own key handling (a tree's rows, a
+ * lookup field, a dialog's frame) as 'control'.
+ */
+export type KeyTaker = 'keys' | 'screen keys' | 'dialog keys' | 'grid' | 'cell editor' | 'tabs' | 'control';
 
 /** Where the focus stood when the key was pressed. */
-export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'dialog frame' | 'page';
+export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'tree row' | 'dialog frame' | 'page';
 
 /** What the trace needs of a registry binding to name it. */
 export interface TracedBinding {
@@ -94,7 +98,9 @@ export function keyPlaceOf(target: EventTarget | null): KeyPlace {
   const editable = (target instanceof HTMLElement && target.isContentEditable) || target.closest('[contenteditable=""], [contenteditable="true"]') !== null;
   if (tag === 'TEXTAREA' || tag === 'SELECT' || editable) return 'text field';
   if (target.matches('button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="switch"]')) return 'button';
-  if (target.closest('.kiv-viewport')) return 'grid cell';
+  // The line grid's viewport, or the report grid's scroll container (its cells take no focus).
+  if (target.closest('.kiv-viewport, .rg-scroll')) return 'grid cell';
+  if (target.closest('[role="tree"], [role="treegrid"]')) return 'tree row';
   if (target.closest('[role="dialog"], [role="alertdialog"], dialog, .cdk-dialog-container')) return 'dialog frame';
   return 'page';
 }

@@ -116,6 +116,7 @@ export class ReportCellMenuComponent {
         else if (this.drill()) this.closeDrill();
         else this.closeAll();
       },
+      'escapeMenu',
     );
   }
 
