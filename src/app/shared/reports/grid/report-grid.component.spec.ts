@@ -96,11 +96,11 @@ describe('ReportGridComponent', () => {
   });
 
   it.each([
-    ['Enter', 'activates', {}],
-    [' ', 'toggles', {}],
-    ['ArrowDown', 'moves', {}],
-    ['c', 'copies', { ctrlKey: true }],
-  ] as [string, string, KeyboardEventInit][])('leaves %s on a button of the projected report head to the button, though the grid %s on its cursor', (key, _does, mods) => {
+    ['Enter', 'activates', 'Enter', {}],
+    ['Space', 'toggles', ' ', {}],
+    ['ArrowDown', 'moves', 'ArrowDown', {}],
+    ['Ctrl+C', 'copies', 'c', { ctrlKey: true }],
+  ] as [string, string, string, KeyboardEventInit][])('leaves %s on a button of the projected report head to the button, though the grid %s on its cursor', (_combo, _does, key, mods) => {
     const fixture = TestBed.createComponent(HeadHost);
     fixture.detectChanges();
     const host = fixture.componentInstance;
