@@ -250,16 +250,19 @@ function checkNames(screen: KeyScreen): void {
   }
 }
 
-/** A status line hint's keys in the key tables' spelling: "Ins" → Insert, "←↑↓→" → the four arrows. */
+const ARROW_KEYS: Readonly<Record<string, string>> = { '←': 'ArrowLeft', '↑': 'ArrowUp', '↓': 'ArrowDown', '→': 'ArrowRight' };
+const HINT_NAMES: Readonly<Record<string, string>> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
+
+/**
+ * A status line hint's keys in the key tables' spelling: "Ins" → Insert, "←↑↓→" → the four
+ * arrows, "Alt+↑↓" → Alt+ArrowUp and Alt+ArrowDown.
+ */
 export function hintedKeys(combo: string): string[] {
-  if (combo === '←↑↓→') return ['ArrowLeft', 'ArrowUp', 'ArrowDown', 'ArrowRight'];
-  const names: Readonly<Record<string, string>> = { Ins: 'Insert', Del: 'Delete', Esc: 'Escape' };
-  return [
-    combo
-      .split('+')
-      .map((part) => names[part] ?? part)
-      .join('+'),
-  ];
+  const parts = combo.split('+');
+  const last = parts.pop() ?? '';
+  const mods = parts.map((p) => HINT_NAMES[p] ?? p);
+  const keys = [...last].every((c) => c in ARROW_KEYS) && last !== '' ? [...last].map((c) => ARROW_KEYS[c]) : [HINT_NAMES[last] ?? last];
+  return keys.map((key) => [...mods, key].join('+'));
 }
 
 /** The keys the status line's hints name while the screen is shown. */
