@@ -28,6 +28,8 @@ export interface KeyWalk {
   readonly known: readonly KeyMiss[];
   /** Known misses that now reach their action: their entries are to go. */
   readonly mended: readonly KeyMiss[];
+  /** Keys the status line hinted at a place that the table does not walk from there (only with `hints`). */
+  readonly unwalked: readonly string[];
 }
 
 /** "Ctrl+Shift+P" as the key tables write it → "Control+Shift+P" as Playwright presses it. */
@@ -206,21 +208,28 @@ export async function openKeyScreen(page: Page, baseUrl: string, screen: KeyScre
 /**
  * Walks the screen's table on `page`, which already shows the screen in its
  * state. Each key is pressed from each place its row names, with the trace
- * holding the actions.
+ * holding the actions. With `hints`, the status line is read as each place is
+ * first made: a key it hints there must be walked from there.
  */
-export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySteps = {}): Promise<KeyWalk> {
+export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySteps = {}, hints = false): Promise<KeyWalk> {
   const maker = new PlaceMaker(page, steps);
   const misses: KeyMiss[] = [];
   const known: KeyMiss[] = [];
   const mended: KeyMiss[] = [];
+  const unwalked: string[] = [];
   const isKnown = (key: string, place: string) => (screen.knownMiss ?? []).some((k) => k.key === key && k.place === place);
   checkNames(screen);
   // Place by place; the place is made afresh for each key, as a key may move the focus.
   for (const [place, spec] of Object.entries(screen.places)) {
+    let hintsRead = !hints;
     for (const row of screen.keys) {
       if (!(place in row.from)) continue;
       const expected = row.from[place];
       const undo = await maker.enter(spec);
+      if (!hintsRead) {
+        hintsRead = true;
+        unwalked.push(...unwalkedHints(screen, place, await statusHintKeys(page)));
+      }
       await armTrace(page);
       await page.keyboard.press(playwrightKey(row.key));
       const entries = await readTrace(page);
@@ -237,7 +246,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       } else if (found) misses.push(found);
     }
   }
-  return { misses, known, mended };
+  return { misses, known, mended, unwalked };
 }
 
 /** A row naming a place the screen lacks, or a known miss naming a pair the walk never presses, is a slip in the data. */
@@ -272,24 +281,20 @@ export async function statusHintKeys(page: Page): Promise<string[]> {
 }
 
 /**
- * A hint tells the user a key works wherever the focus stands: each hinted key must be walked
- * from every place of the screen. Answers a line for each that is not.
+ * A hint tells the user a key works where the focus stands: each key hinted while the focus is
+ * at `place` must be walked from there. Answers a line for each that is not.
  */
-export function unwalkedHints(screen: KeyScreen, hinted: readonly string[]): string[] {
-  const places = Object.keys(screen.places);
-  return hinted.flatMap((key) => {
-    // A key may have rows of its own for some of the places.
-    const rows = screen.keys.filter((r) => r.key === key);
-    const missing = places.filter((p) => !rows.some((row) => p in row.from));
-    return missing.length ? [`${screen.screen} (${screen.state}) · the status line hints ${key}, not walked from ${missing.join(', ')}`] : [];
-  });
+export function unwalkedHints(screen: KeyScreen, place: string, hinted: readonly string[]): string[] {
+  // A key may have rows of its own for some of the places.
+  const missing = hinted.filter((key) => !screen.keys.some((row) => row.key === key && place in row.from));
+  return missing.map((key) => `${screen.screen} (${screen.state}) · the status line hints ${key} at ${place}, not walked from there`);
 }
 
 /** Fails with every miss of the walk at once, each on a line of its own; known misses are told, not failed. */
-export function expectWalked(screen: KeyScreen, walk: KeyWalk, unwalked: readonly string[] = []): void {
+export function expectWalked(screen: KeyScreen, walk: KeyWalk): void {
   if (walk.known.length > 0) console.log(`[erp] known key misses, awaiting their mend:\n  ${missLines(screen, walk.known).join('\n  ')}`);
   const mended = walk.mended.map((m) => `${screen.screen} (${screen.state}) · ${m.key} from ${m.place} reaches ${m.expected} now: drop it from knownMiss`);
-  expect([...missLines(screen, walk.misses), ...mended, ...unwalked]).toEqual([]);
+  expect([...missLines(screen, walk.misses), ...mended, ...walk.unwalked]).toEqual([]);
 }
 
 export interface KeyArea {
@@ -297,23 +302,22 @@ export interface KeyArea {
   readonly steps?: KeySteps;
   /** The screenshot path of a name, from `shotsOf` of the area's file. */
   readonly shots: (name: string) => string;
-  /** Whether each key the status line hints on a screen must be walked from all of its places. */
+  /** Whether each key the status line hints at a place of a screen must be walked from that place. */
   readonly checkHints?: boolean;
 }
 
 /**
  * The area's browser test: one test per screen of `screens`, each walked on the stack's one
  * page, leaving a picture of the screen as the walk left it; with `checkHints`, the keys the
- * status line hints as the screen opens are walked from each of its places.
+ * status line hints at each place are walked from there.
  */
 export function describeKeyWalk(title: string, screens: readonly KeyScreen[], stack: SignedInStack, area: KeyArea): void {
   describe(title, () => {
     it.each(screens.map((s) => [`${s.screen}, ${s.state}`, s] as const))('%s: each key reaches its action from each place', async (name, screen) => {
       await openKeyScreen(stack.page, stack.host.baseUrl, screen, area.states);
-      const hinted = area.checkHints ? await statusHintKeys(stack.page) : [];
-      const walk = await walkKeyScreen(stack.page, screen, area.steps);
+      const walk = await walkKeyScreen(stack.page, screen, area.steps, area.checkHints === true);
       await stack.page.screenshot({ path: area.shots(name.replace(/[^a-z0-9]+/gi, '-')) });
-      expectWalked(screen, walk, unwalkedHints(screen, hinted));
+      expectWalked(screen, walk);
     });
   });
 }
