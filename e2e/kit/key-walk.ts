@@ -77,8 +77,17 @@ async function readTrace(page: Page): Promise<KeyTraceEntry[]> {
   }, KEY_TRACE_GLOBAL);
 }
 
-/** Focus inside an open cell editor. */
-const editorFocused = (page: Page) => page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
+/**
+ * Two frames of the page drawn: a key that commits the cell editor closes it on the next
+ * drawing, and until then the focus still stands in it.
+ */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/** Focus inside an open cell editor, once the page has drawn what the last key did. */
+const editorFocused = async (page: Page) => {
+  await drawn(page);
+  return page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
+};
 
 /**
  * Cancels the open cell editor and waits until the grid has taken the focus back: it does so a
@@ -117,11 +126,23 @@ class PlaceMaker {
         const grid = page.locator(`${spec.grid ?? 'erp-report-grid'} >> visible=true`).first();
         // Rows of the canvas only: the pinned copies of group rows carry no row number.
         const cell = grid.locator(`.rg-canvas [data-r="${spec.row}"] [data-c="${spec.col}"]`).first();
-        // A key left to the browser (Space on a row without children) may have scrolled the cell
-        // under the head or the frozen name column: the grid is scrolled back first, as a user would.
+        // A key left to the browser (Space on a row without children) scrolls the grid a page on,
+        // smoothly, and the frozen column and the pinned group rows follow a scroll a frame later:
+        // the grid is scrolled back, as a user would, until it stands at its start with the cell on
+        // top at its middle.
         const scroller = grid.locator('.rg-scroll');
-        await scroller.evaluate((s) => s.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
-        await expect.poll(() => scroller.evaluate((s) => s.scrollLeft + s.scrollTop)).toBe(0);
+        const onTop = () =>
+          cell.evaluate((c) => {
+            const r = c.getBoundingClientRect();
+            return c.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+          });
+        await expect
+          .poll(async () => {
+            await scroller.evaluate((s) => s.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+            await drawn(page);
+            return (await scroller.evaluate((s) => s.scrollLeft + s.scrollTop)) === 0 && (await onTop());
+          })
+          .toBe(true);
         await cell.click();
         await expect.poll(() => cell.getAttribute('class')).toMatch(/\bcur\b/);
         await expect.poll(() => cell.evaluate((c) => c.closest('.rg-scroll') === document.activeElement)).toBe(true);
@@ -135,7 +156,10 @@ class PlaceMaker {
         await page.keyboard.press('F2');
         await expect.poll(inCell).toBe(true);
         // A key left to the editor may have changed its text: the edit is cancelled, the line stays as it was.
+        // A key that committed the edit closes the editor on the next drawing: an Escape pressed before
+        // would fall to the page and close the tab.
         return async () => {
+          await drawn(page);
           if (await inCell()) await cancelEditor(page);
         };
       }
