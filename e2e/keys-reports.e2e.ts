@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeKeyWalk, showInPage } from './kit/key-walk';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
@@ -45,6 +45,12 @@ async function cashToday(): Promise<void> {
   await standInCall(stack.demo.url, stack.token, 'POST', `/finance/cash-orders/${made.id}/post`, { expectedVersion: made.version });
 }
 
+/** Closes what a step opened with an Escape of the user's, unless a key walked closed it already. */
+async function closeWithEscape(page: Page, opened: Locator): Promise<void> {
+  if (await opened.count()) await page.keyboard.press('Escape');
+  await expect.poll(() => opened.count()).toBe(0);
+}
+
 describeKeyWalk('the report screens’ keys', REPORT_KEY_SCREENS, stack, {
   shots: shotsOf(import.meta.url),
   checkHints: true,
@@ -66,6 +72,24 @@ describeKeyWalk('the report screens’ keys', REPORT_KEY_SCREENS, stack, {
     },
   },
   steps: {
+    'variants pop-up': async (page) => {
+      const chip = page.locator('[data-variant-chip], .lr-variant-chip >> visible=true').first();
+      const popup = page.locator('[data-variants], .lr-variant-menu >> visible=true');
+      await chip.click();
+      await popup.first().waitFor();
+      await expect.poll(() => chip.evaluate((b) => b === document.activeElement)).toBe(true);
+      return () => closeWithEscape(page, popup);
+    },
+    'cell menu': async (page) => {
+      // The menu of a value cell, opened with the menu key on it: its first entry takes the focus.
+      const cell = page.locator('erp-report-grid >> visible=true').first().locator('.rg-canvas [data-r="1"] [data-c="1"]').first();
+      await cell.evaluate((c) => c.closest('.rg-scroll')?.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+      await cell.click();
+      await page.keyboard.press('ContextMenu');
+      const menu = page.locator('[data-cell-menu]');
+      await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+      return () => closeWithEscape(page, menu);
+    },
     // The search bar, opened with Ctrl+F from the page; the focus goes into its box.
     'search box': async (page) => {
       await page.locator('h1 >> visible=true').first().click();

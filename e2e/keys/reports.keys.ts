@@ -90,11 +90,40 @@ interface ReportKeys {
   readonly search: boolean;
   /** What a bare Escape reaches: the screen's `onEscape`, or the shell's tab close where the screen has none. */
   readonly escape: string;
+  readonly variants: boolean;
   readonly toggles: Parameters<typeof gridRows>[0];
 }
 
+/**
+ * The variants pop-up (its chip keeps the focus) and the cell menu opened with the menu key (its
+ * first entry takes the focus): Escape closes them, the menu's arrows walk its entries and → opens
+ * a submenu, the screen's keys go on acting.
+ */
+function openedRows(r: ReportKeys): { places: Record<string, KeyPlaceSpec>; rows: KeyRow[] } {
+  const opened = [...(r.variants ? ['variants pop-up'] : []), 'cell menu'];
+  const places: Record<string, KeyPlaceSpec> = {
+    ...(r.variants ? { 'variants pop-up': { kind: 'button', step: 'variants pop-up' } as const } : {}),
+    'cell menu': { kind: 'button', step: 'cell menu' },
+  };
+  const both = (variants: KeyExpect, menu: KeyExpect) => (r.variants ? [variants, menu] : [menu]);
+  const rows = keyRows(opened, [
+    ['F5', ...both('run', 'run')],
+    ...(r.print ? [['Ctrl+P', ...both('print', 'print')] as const] : []),
+    ...(r.search ? [['Ctrl+F', ...both('openSearch', 'openSearch')] as const] : []),
+    ['Escape', ...both('closeVariants', 'escapeMenu')],
+    ['Ctrl+K', ...both('globalSearch', 'globalSearch')],
+    ['ArrowDown', ...both(null, 'menu.move')],
+    ['ArrowUp', ...both(null, 'menu.move')],
+    ['ArrowLeft', ...both(null, null)],
+    ['ArrowRight', ...both(null, 'menu.openSubmenu')],
+    ['Ctrl+C', ...both(null, null)],
+  ]);
+  return { places, rows };
+}
+
 function reportScreen(r: ReportKeys): KeyScreen {
-  const places: Record<string, KeyPlaceSpec> = { ...reportPlaces(r.element, r.run) };
+  const opened = openedRows(r);
+  const places: Record<string, KeyPlaceSpec> = { ...reportPlaces(r.element, r.run), ...opened.places };
   const screenRows = [
     everywhere('F5', 'run'),
     ...(r.print ? [everywhere('Ctrl+P', 'print')] : []),
@@ -102,7 +131,7 @@ function reportScreen(r: ReportKeys): KeyScreen {
     everywhere('Escape', r.escape),
     everywhere('Ctrl+K', 'globalSearch'),
   ];
-  const rows: KeyRow[] = keyRows(PLACES, [...screenRows, ...gridRows(r.toggles)]);
+  const rows: KeyRow[] = [...keyRows(PLACES, [...screenRows, ...gridRows(r.toggles)]), ...opened.rows];
   if (!r.search) return { screen: r.screen, state: 'with a result', ready: RESULT_DRAWN, places, keys: rows };
   // The search bar's box, opened with Ctrl+F: Enter goes to the next hit, Escape closes the bar.
   places['search box'] = { kind: 'text field', step: 'search box' };
@@ -132,6 +161,7 @@ export const CUSTOM_REPORT = reportScreen({
   print: true,
   search: false,
   escape: 'onEscape',
+  variants: true,
   toggles: OPEN_GROUP_OVER_A_LEAF,
 });
 
@@ -142,6 +172,7 @@ export const CASH_MOVEMENTS = reportScreen({
   print: true,
   search: true,
   escape: 'onEscape',
+  variants: true,
   toggles: OPEN_GROUP_OVER_A_LEAF,
 });
 
@@ -152,10 +183,11 @@ export const SALES_ANALYSIS = reportScreen({
   print: true,
   search: true,
   escape: 'onEscape',
+  variants: true,
   toggles: OPEN_GROUP_OVER_A_LEAF,
 });
 
-/** No print and no Escape of its own: a bare Escape is the shell's, and closes the tab. */
+/** No print, no variants and no Escape of its own: a bare Escape is the shell's, and closes the tab. */
 export const MARGIN_ANALYSIS = reportScreen({
   screen: 'margin analysis',
   element: 'erp-analysis-screen',
@@ -163,6 +195,7 @@ export const MARGIN_ANALYSIS = reportScreen({
   print: false,
   search: true,
   escape: 'closeTab',
+  variants: false,
   toggles: OPEN_GROUP_OVER_A_FOLDED_GROUP,
 });
 
