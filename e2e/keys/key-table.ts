@@ -14,8 +14,9 @@
 //   keys are in; the walk also waits for the screen's work tab to be active.
 // - `places`: where the keys are pressed from, each by a name of the screen's
 //   own ("line cell", "comment"), with how the walk puts the focus there
-//   (`KeyPlaceSpec`): a click on a grid cell, the cell's editor opened with
-//   F2 (and cancelled after the key), a click into a text field, the focus on
+//   (`KeyPlaceSpec`): a click on a grid cell or a report grid's cell, the
+//   cell's editor opened with F2 (and cancelled after the key), a click into a
+//   text field, the focus on
 //   a button without pressing it, a click on text that takes no focus (the
 //   page), or a step of the area's own (`KeySteps`: a dialog opened and a
 //   click on its text, the tab menu, a tab being dragged), which answers how
@@ -81,9 +82,19 @@ interface GridCellAt {
   readonly grid?: string;
 }
 
+/** A cell of a report grid: the row among its drawn data rows, the cursor column (0 the name column). */
+interface ReportCellAt {
+  readonly row: number;
+  readonly col: number;
+  /** The grid when the screen has several: a selector of its host. */
+  readonly grid?: string;
+}
+
 export type KeyPlaceSpec =
   /** A click on the cell. */
   | ({ readonly kind: 'grid cell' } & GridCellAt)
+  /** A click on a report grid's cell: the cursor stands on it, the grid has the focus; keys come from a grid cell. */
+  | ({ readonly kind: 'report cell' } & ReportCellAt)
   /** The cell's editor, opened with F2 after a click on the cell; the edit is cancelled after the key. */
   | ({ readonly kind: 'cell editor' } & GridCellAt)
   /** A click into the field. */

@@ -6,7 +6,7 @@
 // action does is the business of the screen's own browser tests.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { KEY_TRACE_GLOBAL, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
+import { KEY_TRACE_GLOBAL, type KeyPlace, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
 import type { KeyExpect, KeyPlaceSpec, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
 import type { SignedInStack } from './signed-in-stack';
 
@@ -106,8 +106,14 @@ async function hintedKeys(page: Page): Promise<string[]> {
  */
 const HINT_PLACES: ReadonlySet<KeyPlaceSpec['kind']> = new Set(['grid cell', 'button', 'page', 'dialog frame']);
 
-/** Focus inside an open cell editor. */
-const editorFocused = (page: Page) => page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
+/** Focus inside an open cell editor, once the page has drawn what the last key did. */
+const editorFocused = async (page: Page) => {
+  await drawn(page);
+  return page.evaluate(() => document.activeElement?.matches('input.kiv-editor') === true);
+};
+
+/** The kind of place the trace must tell for the spec: a report grid's cell is a grid cell. */
+const placeKind = (spec: KeyPlaceSpec): KeyPlace => (spec.kind === 'report cell' ? 'grid cell' : spec.kind);
 
 /**
  * Cancels the open cell editor and waits until the grid has taken the focus back: it does so a
@@ -133,6 +139,32 @@ class PlaceMaker {
       return step(page);
     }
     switch (spec.kind) {
+      case 'report cell': {
+        const grid = page.locator(`${spec.grid ?? 'erp-report-grid'} >> visible=true`).first();
+        // Rows of the canvas only: the pinned copies of group rows carry no row number.
+        const cell = grid.locator(`.rg-canvas [data-r="${spec.row}"] [data-c="${spec.col}"]`).first();
+        // A key left to the browser (Space on a row without children) scrolls the grid a page on,
+        // smoothly, and the frozen column and the pinned group rows follow a scroll a frame later:
+        // the grid is scrolled back, as a user would, until it stands at its start with the cell on
+        // top at its middle.
+        const scroller = grid.locator('.rg-scroll');
+        const onTop = () =>
+          cell.evaluate((c) => {
+            const r = c.getBoundingClientRect();
+            return c.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+          });
+        await expect
+          .poll(async () => {
+            await scroller.evaluate((s) => s.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+            await drawn(page);
+            return (await scroller.evaluate((s) => s.scrollLeft + s.scrollTop)) === 0 && (await onTop());
+          })
+          .toBe(true);
+        await cell.click();
+        await expect.poll(() => cell.getAttribute('class')).toMatch(/\bcur\b/);
+        await expect.poll(() => cell.evaluate((c) => c.closest('.rg-scroll') === document.activeElement)).toBe(true);
+        return null;
+      }
       case 'grid cell': {
         const cell = await this.cell(spec);
         // A click on the cell of an open editor would only move the caret.
@@ -241,7 +273,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
   // Place by place; the place is made afresh for each key, as a key may move the focus.
   for (const [place, spec] of Object.entries(screen.places)) {
     let hintsRead = screen.hints !== 'checked';
-    if (screen.hintsWalked && HINT_PLACES.has(spec.kind)) misses.push(...(await unwalkedHints(page, maker, screen, place, spec)));
+    if (screen.hintsWalked && HINT_PLACES.has(placeKind(spec))) misses.push(...(await unwalkedHints(page, maker, screen, place, spec)));
     for (const row of screen.keys) {
       if (!(place in row.from)) continue;
       const expected = row.from[place];
@@ -261,7 +293,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       const miss = (reached: string | null, path: string): KeyMiss => ({ key: row.key, place, expected, reached, path });
       let found: KeyMiss | null = null;
       if (!entry) found = miss(null, `no keydown ${row.key} reached the window (seen: ${entries.map((e) => e.combo).join(', ') || 'none'})`);
-      else if (entry.place !== spec.kind) found = miss(entry.reached, `pressed from ${entry.place}, not from ${spec.kind}: the place was not made`);
+      else if (entry.place !== placeKind(spec)) found = miss(entry.reached, `pressed from ${entry.place}, not from ${placeKind(spec)}: the place was not made`);
       else if (entry.reached !== expected) found = miss(entry.reached, pathOf(entry));
       note(found, row.key, place, expected);
     }
@@ -332,6 +364,8 @@ export interface KeyArea {
   readonly steps?: KeySteps;
   /** The screenshot path of a name, from `shotsOf` of the area's file. */
   readonly shots: (name: string) => string;
+  /** Whether every screen of the area walks the keys the status line hints at each place (`hintsWalked`). */
+  readonly checkHints?: boolean;
 }
 
 /**
@@ -342,7 +376,7 @@ export function describeKeyWalk(title: string, screens: readonly KeyScreen[], st
   describe(title, () => {
     it.each(screens.map((s) => [`${s.screen}, ${s.state}`, s] as const))('%s: each key reaches its action from each place', async (name, screen) => {
       await openKeyScreen(stack.page, stack.host.baseUrl, screen, area.states);
-      const walk = await walkKeyScreen(stack.page, screen, area.steps);
+      const walk = await walkKeyScreen(stack.page, area.checkHints ? { ...screen, hintsWalked: true } : screen, area.steps);
       await stack.page.screenshot({ path: area.shots(name.replace(/[^a-z0-9]+/gi, '-')) });
       expectWalked(screen, walk);
     });

@@ -1,3 +1,5 @@
+import { keyTaken } from '../key-trace/key-trace';
+
 /** The enabled buttons in a dialog's foot, in their order. */
 export function footButtons(host: HTMLElement): HTMLButtonElement[] {
   return Array.from(host.querySelectorAll<HTMLButtonElement>('.foot button')).filter((b) => !b.disabled);
@@ -20,6 +22,7 @@ export function stepFootFocus(host: HTMLElement, event: KeyboardEvent): boolean 
   if (buttons.length === 0) return false;
   event.preventDefault();
   event.stopPropagation();
+  if (!keyTaken(event, 'control', event.key === 'ArrowRight' ? 'dialog.nextButton' : 'dialog.previousButton')) return true;
   const at = buttons.indexOf(host.ownerDocument.activeElement as HTMLButtonElement);
   const n = buttons.length;
   const next = at < 0 ? 0 : event.key === 'ArrowRight' ? (at + 1) % n : (at - 1 + n) % n;

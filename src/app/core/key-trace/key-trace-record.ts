@@ -10,12 +10,13 @@
 /**
  * Who may take a key. The registry names the kind of scope in charge: a screen's or a dialog's.
  * Outside the registry: a grid (the line grid, or a screen's own grid), its cell editor, the tab
- * strip, a screen's own listener, a dialog's own listener, and a control that closes on Escape.
+ * strip, a screen's own listener, a dialog's own listener, and a control (one that closes on
+ * Escape, a tree's rows, a lookup field, a dialog's frame).
  */
 export type KeyTaker = 'keys' | 'screen keys' | 'dialog keys' | 'grid' | 'cell editor' | 'tabs' | 'screen' | 'dialog' | 'control';
 
 /** Where the focus stood when the key was pressed. */
-export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'dialog frame' | 'page';
+export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'tree row' | 'dialog frame' | 'page';
 
 /** What the trace needs of a registry binding to name it. */
 export interface TracedBinding {
@@ -98,8 +99,10 @@ export function keyPlaceOf(target: EventTarget | null): KeyPlace {
   const editable = (target instanceof HTMLElement && target.isContentEditable) || target.closest('[contenteditable=""], [contenteditable="true"]') !== null;
   if (tag === 'TEXTAREA' || tag === 'SELECT' || editable) return 'text field';
   if (target.matches('button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="switch"]')) return 'button';
-  // A grid of the screen's own (the timesheet's, a report's) holds the focus on its frame, as the line grid on its viewport.
-  if (target.closest('.kiv-viewport, [role="grid"], [role="treegrid"]')) return 'grid cell';
+  // A grid of the screen's own (the timesheet's, the report grid's scroll container) holds the focus
+  // on its frame, as the line grid on its viewport.
+  if (target.closest('.kiv-viewport, .rg-scroll, [role="grid"]')) return 'grid cell';
+  if (target.closest('[role="tree"], [role="treegrid"]')) return 'tree row';
   if (target.closest('[role="dialog"], [role="alertdialog"], dialog, .cdk-dialog-container')) return 'dialog frame';
   return 'page';
 }

@@ -139,9 +139,10 @@ export class ContractCardComponent implements OnInit {
     this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close() },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true, traceName: 'saveAndClose' },
+        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true, traceName: 'save' },
+        // Not from a text field: there the key is the field's, and only a bare Escape nobody took closes the tab.
+        { combo: 'Escape', handler: () => void this.close(), allowInInput: false, traceName: 'close' },
       ],
       this.screen.destroyRef,
     );

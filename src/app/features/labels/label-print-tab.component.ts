@@ -136,11 +136,11 @@ export class LabelPrintTabComponent implements OnInit {
     this.shown = this.screen.scopeOwner.testFor(tabKey(this.screen.router.url));
     this.screen.hotkeys.register(
       [
-        { combo: 'Insert', handler: () => this.addLine(), hint: TAB_TEXT.addLine },
-        { combo: 'Delete', handler: () => void this.removeSelected() },
-        { combo: 'Alt+ArrowUp', handler: () => this.rowMove.move(-1), allowInInput: true },
-        { combo: 'Alt+ArrowDown', handler: () => this.rowMove.move(1), allowInInput: true },
-        { combo: 'Ctrl+P', handler: () => void this.print(), hint: TAB_TEXT.print, allowInInput: true },
+        { combo: 'Insert', handler: () => this.addLine(), hint: TAB_TEXT.addLine, traceName: 'addLine' },
+        { combo: 'Delete', handler: () => void this.removeSelected(), traceName: 'removeSelected' },
+        { combo: 'Alt+ArrowUp', handler: () => this.rowMove.move(-1), allowInInput: true, traceName: 'rowMove(-1)' },
+        { combo: 'Alt+ArrowDown', handler: () => this.rowMove.move(1), allowInInput: true, traceName: 'rowMove(+1)' },
+        { combo: 'Ctrl+P', handler: () => void this.print(), hint: TAB_TEXT.print, allowInInput: true, traceName: 'print' },
       ],
       this.screen.destroyRef,
     );

@@ -2,6 +2,7 @@ import { Dialog, DialogRef } from '@angular/cdk/dialog';
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { take } from 'rxjs';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { keyTaken } from '../../core/key-trace/key-trace';
 import { GlobalSearchComponent } from './global-search';
 
 /** Owns Ctrl+K and the one search dialog of the window. */
@@ -17,7 +18,7 @@ export class GlobalSearchLauncher {
       if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 'k') return;
       event.preventDefault();
       event.stopPropagation();
-      if (!this.modals.anyOpen()) this.open();
+      if (!this.modals.anyOpen() && keyTaken(event, 'keys', 'globalSearch')) this.open();
     };
     view?.addEventListener('keydown', onKey, true);
     inject(DestroyRef).onDestroy(() => view?.removeEventListener('keydown', onKey, true));

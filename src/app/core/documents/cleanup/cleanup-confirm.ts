@@ -2,6 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, ElementRef, Injectable, inject, signal } from '@angular/core';
 import { dialogContext } from '../../dialogs/dialog-context';
 import { focusOnFootButton, stepFootFocus } from '../../dialogs/foot-buttons';
+import { keyTaken } from '../../key-trace/key-trace';
 import { dialogDone } from '../../dialogs/open-standard-dialog';
 import { CLEANUP_TEXTS } from './cleanup-texts';
 import { cleanupConfirmLeadMany, cleanupConfirmLeadOne, cleanupTypeLabel } from './cleanup-vocabulary';
@@ -66,7 +67,7 @@ export class CleanupConfirmComponent {
       if (focusOnFootButton(host)) return;
       event.preventDefault();
       event.stopPropagation();
-      this.answer(false);
+      if (keyTaken(event, 'control', 'dialog.cancel')) this.answer(false);
       return;
     }
     stepFootFocus(host, event);

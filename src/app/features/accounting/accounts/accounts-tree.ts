@@ -196,10 +196,10 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (!this.linkValid()) return;
     this.screen.hotkeys.register(
       [
-        { combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, handler: () => void this.onNew() },
-        { combo: 'F5', handler: () => void this.reload() },
-        { combo: 'Ctrl+S', hint: ACCOUNTS_TEXT.save, handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', hint: ACCOUNTS_TEXT.close, handler: () => void this.onEscape() },
+        { combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, handler: () => void this.onNew(), traceName: 'onNew' },
+        { combo: 'F5', handler: () => void this.reload(), traceName: 'reload' },
+        { combo: 'Ctrl+S', hint: ACCOUNTS_TEXT.save, handler: () => void this.save(), allowInInput: true, traceName: 'save' },
+        { combo: 'Escape', hint: ACCOUNTS_TEXT.close, handler: () => void this.onEscape(), traceName: 'onEscape' },
       ],
       this.screen.destroyRef,
     );

@@ -78,9 +78,9 @@ export class PeriodCloseComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.onClose(), hint: this.T.hintClose, allowInInput: true },
-        { combo: 'F5', handler: () => this.reload(), hint: this.T.hintReload },
-        { combo: 'Escape', handler: () => void this.close(), hint: this.T.hintEscape },
+        { combo: 'Ctrl+Enter', handler: () => void this.onClose(), hint: this.T.hintClose, allowInInput: true, traceName: 'onClose' },
+        { combo: 'F5', handler: () => this.reload(), hint: this.T.hintReload, traceName: 'reload' },
+        { combo: 'Escape', handler: () => void this.close(), hint: this.T.hintEscape, traceName: 'close' },
       ],
       this.screen.destroyRef,
     );

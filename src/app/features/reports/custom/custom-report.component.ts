@@ -232,7 +232,7 @@ export class CustomReportComponent implements OnInit {
   });
 
   constructor() {
-    closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
+    closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false), { traceName: 'closeVariants' });
     effect(() => {
       const record = this.store.definition();
       if (record && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, record.name));
@@ -251,15 +251,16 @@ export class CustomReportComponent implements OnInit {
     this.myUrl = this.screen.router.url;
     this.screen.hotkeys.register(
       [
-        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: 'Shakllantirish' },
+        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: 'Shakllantirish', traceName: 'run' },
         {
           combo: 'Ctrl+P',
+          traceName: 'print',
           handler: (e) => {
             e.preventDefault();
             if (this.store.hasResult() && !this.store.running()) void this.output.onExport('print');
           },
         },
-        { combo: 'Escape', handler: () => void this.onEscape() },
+        { combo: 'Escape', handler: () => void this.onEscape(), traceName: 'onEscape' },
       ],
       this.screen.destroyRef,
       {

@@ -55,6 +55,7 @@ import {
   type CleanupRequest,
 } from './cleanup-screen-texts';
 import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } from './cleanup-store';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
@@ -192,7 +193,7 @@ export class CleanupComponent {
     effect(() => {
       if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming()) untracked(() => this.drainRequest());
     });
-    closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false));
+    closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false), { traceName: 'closeTypes' });
     effect(() => {
       const id = this.focusWanted();
       const grid = this.grid();
@@ -205,7 +206,7 @@ export class CleanupComponent {
         { injector: this.injector },
       );
     });
-    this.screen.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true }], destroy);
+    this.screen.hotkeys.register([{ combo: 'F5', handler: () => void this.refresh(), hint: CLEANUP_SCREEN_TEXT.refresh, allowInInput: true, traceName: 'refresh' }], destroy);
     destroy.onDestroy(() => {
       sub.unsubscribe();
       if (this.searchTimer) clearTimeout(this.searchTimer);
@@ -312,10 +313,11 @@ export class CleanupComponent {
   protected onSearchKey(event: KeyboardEvent): void {
     if (event.key === 'Enter') {
       event.preventDefault();
-      void this.searchNow();
+      if (keyTaken(event, 'control', 'search.now')) void this.searchNow();
     } else if (event.key === 'Escape' && this.searchText() !== '') {
       event.preventDefault();
       event.stopPropagation();
+      if (!keyTaken(event, 'control', 'search.clear')) return;
       this.searchText.set('');
       void this.searchNow();
     }
@@ -402,7 +404,7 @@ export class CleanupComponent {
     const row = this.store.focusedRow();
     if (!row) return;
     event.preventDefault();
-    this.store.setChecked(row.id, !row.checked);
+    if (keyTaken(event, 'control', 'toggleMark')) this.store.setChecked(row.id, !row.checked);
   }
 
   protected async openRefs(row: CleanupRow): Promise<void> {

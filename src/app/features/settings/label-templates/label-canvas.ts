@@ -31,6 +31,7 @@ import {
 import { LabelCanvasState } from './label-canvas-state';
 import { LabelElementFaceComponent } from './label-element-face';
 import { LabelTemplateStore } from './label-template-store';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 export const CANVAS_TEXT = {
   zoom: 'Masshtab:',
@@ -230,6 +231,7 @@ export class LabelCanvasComponent {
   onElementKey(event: KeyboardEvent, el: LabelElement): void {
     if (event.key === 'Escape') {
       event.preventDefault();
+      if (!keyTaken(event, 'control', 'canvas.deselect')) return;
       this.canvas()?.nativeElement.focus();
       this.store.select(null);
       return;
@@ -238,11 +240,13 @@ export class LabelCanvasComponent {
     if (!dir || !this.store.editable()) return;
     event.preventDefault();
     event.stopPropagation();
+    const resize = event.ctrlKey || event.metaKey;
+    if (!keyTaken(event, 'control', resize ? 'canvas.resize' : 'canvas.move')) return;
     const snap = this.state.snap();
     const step = event.shiftKey ? KEY_STEP_LARGE_MM : snap !== '0' ? snap : KEY_STEP_FINE_MM;
     const neg = `-${step}`;
     const [dx, dy] = [dir[0] === 0 ? '0' : dir[0] < 0 ? neg : step, dir[1] === 0 ? '0' : dir[1] < 0 ? neg : step];
-    if (event.ctrlKey || event.metaKey) this.store.resizeBy(el.key, dx, dy);
+    if (resize) this.store.resizeBy(el.key, dx, dy);
     else this.store.moveBy(el.key, dx, dy);
   }
 

@@ -45,6 +45,7 @@ import { LabelCanvasState } from './label-canvas-state';
 import { DESIGNER_HINTS, DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
 import { LabelTemplateStore } from './label-template-store';
 import { openingWait } from '../../../core/screen/when-false';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 export interface LabelLayerRow {
   readonly key: string;
@@ -161,12 +162,12 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     void shown;
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
-        { combo: 'Ctrl+Z', handler: () => void this.store.undo(), hint: 'Bekor qilish', allowInInput: true },
-        { combo: 'Insert', handler: () => void this.addElement('TEXT'), hint: 'Matn qo‘shish' },
-        { combo: 'Delete', handler: () => this.remove(), hint: 'O‘chirish' },
-        { combo: 'Ctrl+D', handler: () => this.duplicate(), hint: 'Nusxa', allowInInput: true },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true, traceName: 'saveAndClose' },
+        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true, traceName: 'save' },
+        { combo: 'Ctrl+Z', handler: () => void this.store.undo(), hint: 'Bekor qilish', allowInInput: true, traceName: 'undo' },
+        { combo: 'Insert', handler: () => void this.addElement('TEXT'), hint: 'Matn qo‘shish', traceName: 'addElement(TEXT)' },
+        { combo: 'Delete', handler: () => this.remove(), hint: 'O‘chirish', traceName: 'remove' },
+        { combo: 'Ctrl+D', handler: () => this.duplicate(), hint: 'Nusxa', allowInInput: true, traceName: 'duplicate' },
       ],
       this.screen.destroyRef,
       { extraHints: DESIGNER_HINTS },
@@ -333,12 +334,13 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   onLayerKey(event: KeyboardEvent, key: string, position: number): void {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      this.store.select(key);
+      if (keyTaken(event, 'control', 'layer.select')) this.store.select(key);
       return;
     }
     if (!event.altKey || (event.key !== 'ArrowUp' && event.key !== 'ArrowDown')) return;
     event.preventDefault();
     event.stopPropagation();
+    if (!keyTaken(event, 'control', event.key === 'ArrowUp' ? 'layer.move(-1)' : 'layer.move(+1)')) return;
     if (this.store.reorderTo(key, position + (event.key === 'ArrowUp' ? -1 : 1))) {
       queueMicrotask(() => (event.target as HTMLElement | null)?.parentElement?.querySelector<HTMLElement>(`[data-layer="${CSS.escape(key)}"]`)?.focus());
     }

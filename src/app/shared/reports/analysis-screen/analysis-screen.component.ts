@@ -288,10 +288,11 @@ export class AnalysisScreenComponent implements OnInit {
   });
 
   constructor() {
-    closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false));
+    closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false), { traceName: 'closeVariants' });
     closeOnEscape(
       () => this.search.open() && !this.cells.menu() && !this.variantsOpen() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
       () => this.closeSearch(),
+      { traceName: 'closeSearch' },
     );
     effect(() => {
       const dirty = this.defs().variants !== false && this.store().variantDirty();
@@ -322,12 +323,13 @@ export class AnalysisScreenComponent implements OnInit {
     const defs = this.defs();
     this.hotkeys.register(
       [
-        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: ANALYSIS_TEXTS.run },
+        { combo: 'F5', handler: (e) => (e.preventDefault(), void this.run()), hint: ANALYSIS_TEXTS.run, traceName: 'run' },
         ...(defs.exports === false
           ? []
           : [
               {
                 combo: 'Ctrl+P',
+                traceName: 'print',
                 handler: (e: KeyboardEvent) => {
                   e.preventDefault();
                   if (this.store().hasResult() && !this.store().running()) void this.output.onExport('print');
@@ -336,6 +338,7 @@ export class AnalysisScreenComponent implements OnInit {
             ]),
         {
           combo: 'Ctrl+F',
+          traceName: 'openSearch',
           hint: ANALYSIS_TEXTS.searchHint,
           hintWhen: () => this.store().hasResult() && this.searchable(),
           handler: (e: KeyboardEvent) => {
@@ -343,7 +346,7 @@ export class AnalysisScreenComponent implements OnInit {
             this.openSearch();
           },
         },
-        ...(defs.escapeClosesTab === false ? [] : [{ combo: 'Escape', handler: () => void this.onEscape() }]),
+        ...(defs.escapeClosesTab === false ? [] : [{ combo: 'Escape', handler: () => void this.onEscape(), traceName: 'onEscape' }]),
       ],
       this.destroyRef,
       {

@@ -1,3 +1,4 @@
+import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReportTreeRow, flattenPlainTree } from '../tree/report-level';
 import { ReportGridComponent } from './report-grid.component';
@@ -92,6 +93,27 @@ describe('ReportGridComponent', () => {
     cursor.setCursor(1, 1);
     press('Enter', { ctrlKey: true });
     expect(events).toEqual([expect.objectContaining({ row: 1, col: 1, fromKeyboard: true, ctrl: true })]);
+  });
+
+  it.each([
+    ['Enter', 'activates', 'Enter', {}],
+    ['Space', 'toggles', ' ', {}],
+    ['ArrowDown', 'moves', 'ArrowDown', {}],
+    ['Ctrl+C', 'copies', 'c', { ctrlKey: true }],
+  ] as [string, string, string, KeyboardEventInit][])('leaves %s on a button of the projected report head to the button, though the grid %s on its cursor', (_combo, _does, key, mods) => {
+    const fixture = TestBed.createComponent(HeadHost);
+    fixture.detectChanges();
+    const host = fixture.componentInstance;
+    const grid = host.grid();
+    const seen: string[] = [];
+    grid.cellActivate.subscribe(() => seen.push('activate'));
+    grid.toggle.subscribe(() => seen.push('toggle'));
+    grid.copyRequest.subscribe(() => seen.push('copy'));
+    host.cursor.setCursor(0, 0);
+    const chip = (fixture.nativeElement as HTMLElement).querySelector('[reportHead] button') as HTMLButtonElement;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...mods });
+    chip.dispatchEvent(event);
+    expect([seen, host.cursor.cursor(), event.defaultPrevented]).toEqual([[], { row: 0, col: 0 }, false]);
   });
 
   it('copies only with a cursor, with the header on Ctrl+Shift+C', () => {
@@ -265,3 +287,18 @@ describe('ReportGridComponent over a rerun', () => {
     expect([drawn(), full > 20]).toEqual([full, true]);
   });
 });
+
+/** A screen that puts a chip into the grid's report head, as the report screens do. */
+@Component({
+  imports: [ReportGridComponent],
+  template: `<erp-report-grid [columns]="columns" [rows]="rows" [cursor]="cursor" [cellText]="text" [totals]="null">
+    <div reportHead><button type="button">Ombor</button></div>
+  </erp-report-grid>`,
+})
+class HeadHost {
+  readonly columns = columns;
+  readonly rows = flattenPlainTree(tree, new Set(['0']));
+  readonly cursor = new ReportGridSelection({ rowCount: () => this.rows.length, colCount: () => columns.length + 1, cellRaw: () => null });
+  readonly text = () => '';
+  readonly grid = viewChild.required(ReportGridComponent);
+}

@@ -69,7 +69,8 @@ import { installScopedStyles } from './scoped-styles';
 import { REPORT_GRID_STYLES } from './report-grid.styles';
 import { REPORT_TABLE_STYLES } from './report-table.styles';
 import { REPORT_TREE_LINES } from './report-tree-lines';
-import { gridKeyAction } from './grid-keys';
+import { GridKeyAction, gridKeyAction } from './grid-keys';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { drawnNameWidth } from './column-widths';
 import { ReportGridWidths } from './report-grid-widths';
 import { ReportGridHeadGestures } from './report-grid-head-gestures';
@@ -695,51 +696,54 @@ export class ReportGridComponent extends ReportGridHost {
   // ---- keyboard --------------------------------------------------------------------------------------
   protected onKeydown(event: KeyboardEvent): void {
     if (event.defaultPrevented || this.keyLock()) return;
+    // The report head rides inside the scroll container: a key on one of its chips or buttons
+    // is that control's (Enter or Space presses it), not a move or an activation of the cursor cell.
+    if (event.target instanceof Element && event.target.closest('[reportHead]')) return;
     const action = gridKeyAction(event);
     if (!action) return;
+    const act = this.keyActionRun(action);
+    if (!act) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (keyTaken(event, 'grid', `grid.${action.kind}`)) act();
+  }
+
+  /** What the key does on the grid as it stands; null lets it pass on to the screen. */
+  private keyActionRun(action: GridKeyAction): (() => void) | null {
     const sel = this.cursor();
     const c = sel.cursor();
     const rowCount = this.rows().length;
     const onData = !!c && c.row < rowCount;
     switch (action.kind) {
       case 'copy':
-        if (!c) return;
-        this.copyRequest.emit({ withHeader: action.withHeader });
-        break;
+        return c ? () => this.copyRequest.emit({ withHeader: action.withHeader }) : null;
       case 'selectAll':
-        sel.selectAll();
-        break;
+        return () => sel.selectAll();
       case 'menu':
-        if (!c) return;
-        this.openKeyboardMenu(c.row, c.col);
-        break;
+        return c ? () => this.openKeyboardMenu(c.row, c.col) : null;
       case 'move':
       case 'page':
-      case 'edge': {
-        const moved = this.keyMove(action);
-        if (moved) {
+      case 'edge':
+        // Consumed even where the cursor cannot move.
+        return () => {
+          if (!this.keyMove(action)) return;
           this.ensureCursorVisible();
           if (action.kind === 'edge' && !action.end && action.rows) this.scrollToLeftEdge();
-        }
-        break;
-      }
+        };
       case 'activate':
-        if (!onData) return;
-        if (action.card) this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), card: true });
-        else this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), ctrl: action.ctrl });
-        break;
+        if (!onData) return null;
+        return action.card
+          ? () => this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), card: true })
+          : () => this.cellActivate.emit({ ...this.keyCellEvent(c!.row, c!.col), ctrl: action.ctrl });
       case 'toggle': {
-        if (!onData) return;
+        if (!onData) return null;
         const row = this.rows()[c!.row];
-        if (!row.hasChildren) return;
-        if (action.want === 'open' && row.expanded) return;
-        if (action.want === 'close' && !row.expanded) return;
-        this.toggle.emit(row.path);
-        break;
+        if (!row.hasChildren) return null;
+        if (action.want === 'open' && row.expanded) return null;
+        if (action.want === 'close' && !row.expanded) return null;
+        return () => this.toggle.emit(row.path);
       }
     }
-    event.preventDefault();
-    event.stopPropagation();
   }
 
   private keyMove(action: { kind: 'move' | 'page' | 'edge'; extend: boolean; dRow?: number; dCol?: number; dir?: 1 | -1; end?: boolean; rows?: boolean }): boolean {

@@ -272,10 +272,11 @@ export class LedgerReportComponent implements OnInit {
 
   constructor() {
     // The context menu claims its own Escape, outside presses and scrolls (erp-report-cell-menu).
-    closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false));
+    closeOnEscape(() => this.variantMenuOpen(), () => this.variantMenuOpen.set(false), { traceName: 'closeVariants' });
     closeOnEscape(
       () => this.search.open() && !this.variantMenuOpen() && !this.menu() && !this.exportMenu()?.isOpen() && !this.modals.anyOpen(),
       () => this.closeSearch(),
+      { traceName: 'closeSearch' },
     );
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     // The head starts over as the display settings or the window height say; the toggle then
@@ -300,10 +301,10 @@ export class LedgerReportComponent implements OnInit {
   ngOnInit(): void {
     this.hotkeys.register(
       [
-        { combo: 'F5', hint: this.t.run, allowInInput: true, handler: () => void this.run() },
-        { combo: 'Ctrl+P', allowInInput: true, handler: () => this.onCtrlP() },
-        { combo: 'Ctrl+F', hint: 'Hisobotda qidirish', hintWhen: () => this.store.hasResult(), handler: () => this.search.show() },
-        { combo: 'Escape', handler: () => void this.onEscape() },
+        { combo: 'F5', hint: this.t.run, allowInInput: true, handler: () => void this.run(), traceName: 'run' },
+        { combo: 'Ctrl+P', allowInInput: true, handler: () => this.onCtrlP(), traceName: 'print' },
+        { combo: 'Ctrl+F', hint: 'Hisobotda qidirish', hintWhen: () => this.store.hasResult(), handler: () => this.search.show(), traceName: 'openSearch' },
+        { combo: 'Escape', handler: () => void this.onEscape(), traceName: 'onEscape' },
       ],
       this.destroyRef,
       {

@@ -2,6 +2,7 @@ import { Injector, afterNextRender, signal } from '@angular/core';
 import { CondEntry, MenuEntry } from './menu-entries';
 import { containsFocus, entryIndexOfItem, focusMenuItem, focusedItemIndex, menuNavKey } from './menu-focus';
 import { MenuXY, submenuPosition } from './menu-geometry';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 export interface OpenMainMenu extends MenuXY {
   readonly entries: readonly MenuEntry[];
@@ -45,6 +46,7 @@ export class ConditionSubmenuController {
   menuKey(event: KeyboardEvent): boolean {
     if (event.key !== 'ArrowRight') return false;
     event.preventDefault();
+    if (!keyTaken(event, 'control', 'menu.openSubmenu')) return true;
     const main = this.mainMenu();
     if (main) {
       const at = entryIndexOfItem(main.entries, focusedItemIndex(this.mainElement()));

@@ -1,3 +1,4 @@
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 /** Every entry but separators and captions renders as one element carrying this role. */
 export const MENU_ITEM_SELECTOR = '[role="menuitem"]';
@@ -46,7 +47,7 @@ export function menuNavKey(event: KeyboardEvent, menu: Element | null | undefine
   else if (event.key === 'Home') next = 0;
   else if (event.key === 'End') next = last;
   else return false;
-  items[next].focus();
+  if (keyTaken(event, 'control', 'menu.move')) items[next].focus();
   return true;
 }
 

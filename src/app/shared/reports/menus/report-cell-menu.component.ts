@@ -29,6 +29,7 @@ import {
 } from './menu-entries';
 import { ScrollClaimGuard, containsFocus, entryIndexOfItem, focusMenuItem, focusedItemIndex, menuNavKey } from './menu-focus';
 import { MenuXY, submenuPosition } from './menu-geometry';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 export interface CellMenuState extends MenuXY {
   readonly entries: readonly MenuEntry[];
@@ -116,6 +117,7 @@ export class ReportCellMenuComponent {
         else if (this.drill()) this.closeDrill();
         else this.closeAll();
       },
+      { traceName: 'escapeMenu' },
     );
   }
 
@@ -209,7 +211,7 @@ export class ReportCellMenuComponent {
       const entry = at >= 0 ? menu.entries[at] : null;
       if (entry?.kind === 'drill') {
         event.preventDefault();
-        this.openDrill(at, entry.targets);
+        if (keyTaken(event, 'control', 'menu.openSubmenu')) this.openDrill(at, entry.targets);
         return;
       }
     }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, inject, input, untracked, viewChild } from '@angular/core';
 import { ReportTreeSearch } from './report-tree-search';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (cb: () => void) => number;
@@ -67,6 +68,7 @@ export class ReportSearchComponent {
   protected onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     event.preventDefault();
+    if (!keyTaken(event, 'control', event.shiftKey ? 'search.previous' : 'search.next')) return;
     this.flush();
     if (event.shiftKey) this.search().prev();
     else this.search().next();

@@ -1,3 +1,5 @@
+import { keyTaken } from '../../../core/key-trace/key-trace';
+
 /** A product category as the tree answer carries it. */
 export interface CategoryNode {
   readonly id: string;
@@ -127,44 +129,40 @@ export interface TreeRowActions {
   toggle(row: TreeRow): void;
 }
 
-function focusSibling(target: HTMLElement, next: boolean): boolean {
-  const sibling = (next ? target.nextElementSibling : target.previousElementSibling) as HTMLElement | null;
-  if (!sibling) return false;
-  if (!sibling.hasAttribute('tabindex')) sibling.tabIndex = -1;
-  sibling.focus();
-  return true;
+function siblingRow(target: HTMLElement, next: boolean): HTMLElement | null {
+  return (next ? target.nextElementSibling : target.previousElementSibling) as HTMLElement | null;
+}
+
+function focusRow(row: HTMLElement): void {
+  if (!row.hasAttribute('tabindex')) row.tabIndex = -1;
+  row.focus();
+}
+
+/** What a key does on a tree row, with its name in the key trace; null when the row leaves it alone. */
+function treeRowAction(key: string, row: TreeRow, target: HTMLElement, actions: TreeRowActions): readonly [string, () => void] | null {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowUp': {
+      const sibling = siblingRow(target, key === 'ArrowDown');
+      return sibling ? [key === 'ArrowDown' ? 'tree.next' : 'tree.previous', () => focusRow(sibling)] : null;
+    }
+    case 'ArrowRight':
+      return row.hasChildren && !row.expanded ? ['tree.unfold', () => actions.toggle(row)] : null;
+    case 'ArrowLeft':
+      return row.hasChildren && row.expanded ? ['tree.fold', () => actions.toggle(row)] : null;
+    case 'Enter':
+    case ' ':
+      return ['tree.open', () => actions.open(row)];
+  }
+  return null;
 }
 
 /** One key on a tree row (only when the row itself has the event); true when handled. */
 export function treeRowKeydown(event: KeyboardEvent, row: TreeRow, actions: TreeRowActions): boolean {
   if (event.target !== event.currentTarget) return false;
-  const target = event.currentTarget as HTMLElement;
-  let handled = false;
-  switch (event.key) {
-    case 'ArrowDown':
-      handled = focusSibling(target, true);
-      break;
-    case 'ArrowUp':
-      handled = focusSibling(target, false);
-      break;
-    case 'ArrowRight':
-      if (row.hasChildren && !row.expanded) {
-        actions.toggle(row);
-        handled = true;
-      }
-      break;
-    case 'ArrowLeft':
-      if (row.hasChildren && row.expanded) {
-        actions.toggle(row);
-        handled = true;
-      }
-      break;
-    case 'Enter':
-    case ' ':
-      actions.open(row);
-      handled = true;
-      break;
-  }
-  if (handled) event.preventDefault();
-  return handled;
+  const action = treeRowAction(event.key, row, event.currentTarget as HTMLElement, actions);
+  if (!action) return false;
+  event.preventDefault();
+  if (keyTaken(event, 'control', action[0])) action[1]();
+  return true;
 }

@@ -25,6 +25,7 @@ import {
   type SuggestionItem,
 } from './search-suggestions';
 import { SuggestListComponent, type SuggestPick } from './suggest-list';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 /** Typing pauses this long before the field searches. */
 export const LOOKUP_TYPING_DELAY_MS = 200;
@@ -323,19 +324,19 @@ export class LookupComponent {
     };
     if (event.key === 'F4' && event.shiftKey && plainMods && this.canOpenCard()) {
       stop();
-      this.leaveForCard();
+      if (keyTaken(event, 'control', 'lookup.openCard')) this.leaveForCard();
       return;
     }
     if (this.locked()) return;
     if (event.key === 'Delete' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && this.showClear()) {
       stop();
-      this.clear();
+      if (keyTaken(event, 'control', 'lookup.clear')) this.clear();
       return;
     }
     if (event.key === 'F4' && event.shiftKey) return;
     if (event.key === 'F4') {
       stop();
-      this.requestPicker();
+      if (keyTaken(event, 'control', 'lookup.openPicker')) this.requestPicker();
       return;
     }
     const count = this.suggestions().length;
@@ -347,7 +348,7 @@ export class LookupComponent {
           this.cursor.set(this.cursor() >= count - 1 ? 0 : this.cursor() + 1);
         } else if (!this.open() && this.typed() === null && !this.loading() && !event.ctrlKey && !event.metaKey && !event.shiftKey) {
           stop();
-          this.requestPicker();
+          if (keyTaken(event, 'control', 'lookup.openPicker')) this.requestPicker();
         }
         return;
       case 'ArrowUp':
@@ -360,13 +361,14 @@ export class LookupComponent {
         const item = this.open() ? this.suggestions()[this.cursor()] : undefined;
         if (item) {
           stop();
-          this.choose(item);
+          if (keyTaken(event, 'control', 'lookup.choose')) this.choose(item);
         }
         return;
       }
       case 'Escape':
         if (this.editing()) {
           stop();
+          if (!keyTaken(event, 'control', 'lookup.cancel')) return;
           this.settle(false);
           this.writeBox(this.value() ?? '');
         }
@@ -379,14 +381,14 @@ export class LookupComponent {
     if (event.key === 'F4' && event.shiftKey && plainMods && this.canOpenCard()) {
       event.preventDefault();
       event.stopPropagation();
-      this.leaveForCard();
+      if (keyTaken(event, 'control', 'lookup.openCard')) this.leaveForCard();
       return;
     }
     if (this.locked()) return;
     if (event.key === 'Delete' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && this.showClear()) {
       event.preventDefault();
       event.stopPropagation();
-      this.clear();
+      if (keyTaken(event, 'control', 'lookup.clear')) this.clear();
       return;
     }
     const opens =
@@ -397,7 +399,7 @@ export class LookupComponent {
     if (opens) {
       event.preventDefault();
       event.stopPropagation();
-      this.openRequested.emit();
+      if (keyTaken(event, 'control', 'lookup.openPicker')) this.openRequested.emit();
     }
   }
 
