@@ -36,7 +36,8 @@ describe('the advance report screen', { timeout: 30_000 }, () => {
 
   it('binds no Escape of its own: the close button or the tab closes it', async () => {
     await mount();
-    const hints = TestBed.inject(HotkeysService).published() ?? [];
+    // The whole scope, wherever the focus stands: the status line leaves out the plain keys a field keeps.
+    const hints = TestBed.inject(HotkeysService).activeHints() ?? [];
     expect(hints.map((h) => h.combo)).toEqual(['Ins', 'Shift+Ins', 'Alt+Ins', 'Ctrl+S', 'Ctrl+Enter']);
   });
 });
