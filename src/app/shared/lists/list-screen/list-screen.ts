@@ -838,7 +838,7 @@ export class ListScreenComponent implements OnInit {
   /** The grid's ranges within its rows: a range left over from rows a new filter took away picks nothing. */
   private gridRanges(): { startRow: number; endRow: number }[] {
     const grid = this.grid();
-    if (!grid) return [];
+    if (!grid?.inputsBound()) return [];
     const last = grid.rowTotal() - 1;
     return [...grid.allRanges()]
       .filter((r) => Math.min(r.startRow, r.endRow) <= last)

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type OnInit,
   ElementRef,
   PLATFORM_ID,
   TemplateRef,
@@ -114,9 +115,14 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
     '[attr.aria-colcount]': 'columns().length + (rowNumbers() ? 1 : 0)',
   },
 })
-export class KivGridComponent {
+export class KivGridComponent implements OnInit {
   // ---- inputs -------------------------------------------------------------
   readonly columnDefs = input.required<readonly GridColumnDef[]>();
+  /**
+   * The inputs are bound. A screen's effect can run after its view query found the grid and
+   * before the grid's inputs are set; reading the rows then would throw, so such a reader waits for this.
+   */
+  readonly inputsBound = signal(false);
   readonly rowData = input<readonly GridRow[] | null | undefined>([]);
   readonly dataSource = input<GridDataSource | null | undefined>(null);
   readonly rowId = input<((row: GridRow) => unknown) | null | undefined>(null);
@@ -570,6 +576,10 @@ export class KivGridComponent {
     });
   });
 
+
+  ngOnInit(): void {
+    this.inputsBound.set(true);
+  }
 
   constructor() {
     const destroyRef = inject(DestroyRef);
