@@ -202,4 +202,24 @@ describe('label printing', () => {
     await expect.poll(() => byTest('lpt-status').innerText(), { timeout: 10000 }).toBe('0 mahsulot qo‘shildi, 3 tasi ro‘yxatda bor edi');
     await page.screenshot({ path: SHOT('handed-over') });
   });
+
+  it('Alt+↓ pressed twice takes the same line two places down, the focus going with it', async () => {
+    // The codes of the drawn lines in the order shown, and the code of the focused one.
+    const codes = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('kiv-grid')!;
+        const col = [...grid.querySelectorAll('.kiv-header-cell:not(.kiv-rownum-corner)')].findIndex((h) => h.textContent?.trim() === 'Kod');
+        const rows = [...grid.querySelectorAll<HTMLElement>('.kiv-row[data-row-index]')].sort((a, b) => Number(a.dataset['rowIndex']) - Number(b.dataset['rowIndex']));
+        const code = (row: Element | null) => row?.querySelectorAll('[role="gridcell"]')[col]?.textContent?.trim() ?? null;
+        return { order: rows.map(code), focused: code(grid.querySelector('.kiv-row-focused')) };
+      });
+    const [a, b, c] = (await codes()).order;
+    await page.locator('.kiv-row[data-row-index="0"] [role="gridcell"]').nth(1).click();
+    await expect.poll(async () => (await codes()).focused).toBe(a);
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(codes).toEqual({ order: [b, a, c], focused: a });
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(codes).toEqual({ order: [b, c, a], focused: a });
+    await page.screenshot({ path: SHOT('line-moved-twice') });
+  });
 });

@@ -96,6 +96,16 @@ export const lineBarPieces = (p: Page) =>
 export const gridDataRows = (p: Page) => p.locator('kiv-grid [role="row"]:has([role="gridcell"])');
 /** True while a cell editor of the line grid has the focus. */
 export const gridEditing = (p: Page) => p.evaluate(() => document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid'));
+/**
+ * True until a closed cell editor has left the page: the grid takes the focus back as the editor
+ * closes, and the box goes at the next render. A cell read before that holds the box, not its value.
+ */
+export const gridEditorShown = (p: Page) =>
+  p.evaluate(
+    () =>
+      (document.activeElement?.tagName === 'INPUT' && !!document.activeElement.closest('kiv-grid')) ||
+      [...document.querySelectorAll('kiv-grid input.kiv-editor')].some((box) => box.getClientRects().length > 0),
+  );
 
 /** The data columns' headers; the row-number corner heads no data cell, so it is left out. */
 export const gridHeaders = (p: Page) =>
@@ -131,5 +141,5 @@ export async function editCell(p: Page, index: number, header: string, typed: st
   await expect.poll(() => gridEditing(p)).toBe(true);
   if (typed.length > 1) await p.keyboard.type(typed.slice(1), { delay: 30 });
   await p.keyboard.press('Enter');
-  await expect.poll(() => gridEditing(p)).toBe(false);
+  await expect.poll(() => gridEditorShown(p)).toBe(false);
 }

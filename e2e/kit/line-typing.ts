@@ -4,7 +4,7 @@
 // be refused on it. A keystroke that does nothing is lost input.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { gridDataRows, gridEditing, gridHeaders } from './doc-editor-page';
+import { gridDataRows, gridEditing, gridEditorShown, gridHeaders } from './doc-editor-page';
 
 export interface TypedCell {
   readonly header: string;
@@ -63,7 +63,7 @@ export async function typeAlongLine(p: Page, rowIndex: number, skip: readonly st
       if (offered.length > 0 && other < 0) onlyValue.add(headers[col]);
       if (other >= 0) await p.locator('[role="option"]').nth(other).click();
       else await p.keyboard.press('Enter');
-      await expect.poll(() => gridEditing(p), { timeout: 5000 }).toBe(false).catch(() => p.keyboard.press('Escape'));
+      await expect.poll(() => gridEditorShown(p), { timeout: 5000 }).toBe(false).catch(() => p.keyboard.press('Escape'));
     }
     const drawn = gridDataRows(p).nth(rowIndex).locator('[role="gridcell"]').nth(col);
     const shown = async () => ({ after: ((await drawn.textContent()) ?? '').trim(), refused: (await drawn.locator('.erp-cell-error').count()) > 0 });
@@ -99,5 +99,5 @@ export async function addLineByKey(p: Page, letters = 'a', button = 'line-add'):
   await p.keyboard.type(letters, { delay: 30 });
   await p.locator('[role="option"]').first().waitFor({ timeout: 10000 });
   await p.keyboard.press('Enter');
-  await expect.poll(() => gridEditing(p), { timeout: 10000 }).toBe(false);
+  await expect.poll(() => gridEditorShown(p), { timeout: 10000 }).toBe(false);
 }

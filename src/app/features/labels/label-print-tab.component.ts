@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { DocumentApi } from '../../core/documents/document-api';
-import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
+import { LineReorderController, focusMovedLine } from '../../core/documents/lines/line-reorder-controller';
 import { addFirstRowHint } from '../../core/documents/lines/add-first-row-hint';
 import { ErrorTextComponent } from '../../core/errors/error-text';
 import { formatApiError } from '../../core/errors/error-map';
@@ -54,6 +54,7 @@ export class LabelPrintTabComponent implements OnInit {
   private readonly documents = inject(DocumentApi);
   private readonly preview = inject(LabelPreviewDialogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly grid = viewChild(KivGridComponent);
   private readonly printFrame = viewChild<DocFrameComponent>('printFrame');
 
@@ -105,7 +106,7 @@ export class LabelPrintTabComponent implements OnInit {
     editable: () => true,
     filtered: () => this.lineFilter().trim() !== '',
     move: (key, dir) => this.store.moveRow(key, dir),
-    focusRow: (key) => this.grid()?.focusDataRow((r) => (r as LabelGridRow).key === key),
+    focusRow: focusMovedLine<LabelGridRow>((run) => void afterNextRender(run, { injector: this.injector }), () => this.grid(), (r) => r.key),
   });
   private shown: () => boolean = () => false;
   protected readonly rowKey = (row: LabelGridRow): string => row.key;

@@ -1,7 +1,7 @@
 import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
 import type { ConfirmOptions } from '../../core/dialogs/confirm-dialog';
 import { addFirstRowHint, plainEmptyHint, type EmptyGridTexts } from '../../core/documents/lines/add-first-row-hint';
-import { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
+import { LineReorderController, focusMovedLine } from '../../core/documents/lines/line-reorder-controller';
 import type { OpenEditorGrid } from '../../core/documents/posting/post-flow';
 import type { GridCellLinkEvent, GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridRow, GridRowEvent } from '../ui/grid/grid-types';
 import type { DocLineCells, DocLinesSpec } from './doc-editor-spec';
@@ -103,9 +103,7 @@ export class DocLinesController<R extends { readonly key: string }> {
       editable: () => deps.editable(),
       ...(spec.search ? { filtered: () => lineFilterActive(this.filter()) } : {}),
       move: (key, dir) => spec.moveLine(key, dir),
-      // The grid finds the moved line in the order it draws, which it has only after the next render:
-      // sought at once, the focus would stay on the old place and pass to the neighbour that moved into it.
-      focusRow: (key) => deps.afterRender(() => void deps.grid()?.focusDataRow((row) => (row as unknown as R).key === key, { focus: true })),
+      focusRow: focusMovedLine<R>(deps.afterRender, deps.grid, (row) => row.key),
     });
   }
 

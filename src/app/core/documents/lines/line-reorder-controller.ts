@@ -73,6 +73,24 @@ export class LineReorderController<R> {
   }
 }
 
+/** The grid a moved line is focused in again: `kiv-grid`'s look-up of a data row. */
+export interface MovedLineGrid {
+  focusDataRow(match: (row: unknown) => boolean, options: { focus: boolean }): unknown;
+}
+
+/**
+ * Gives a moved line the focus once the grid has drawn the new order: the grid looks the line up
+ * among the rows it holds, which take the move only at the next render. Sought at once, the focus
+ * would stay on the old place, now the neighbour's, and the next Alt+↑/↓ would move the neighbour.
+ */
+export function focusMovedLine<R>(
+  afterRender: (run: () => void) => void,
+  grid: () => MovedLineGrid | undefined,
+  keyOf: (row: R) => string,
+): (key: string) => void {
+  return (key) => afterRender(() => void grid()?.focusDataRow((row) => keyOf(row as R) === key, { focus: true }));
+}
+
 /** Moves the keyed line one place; false (and nothing changed) at an end or for an unknown key. */
 export function moveLineByKey<L>(lines: WritableSignal<L[]> | WritableSignal<readonly L[]>, keyOf: (line: L) => string, key: string, dir: number): boolean {
   const list = lines() as readonly L[];

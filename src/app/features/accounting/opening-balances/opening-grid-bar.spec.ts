@@ -9,7 +9,13 @@ function fixture(opts: { ranges?: RowRange[]; answer?: boolean; editable?: boole
   let rows: Row[] = (opts.shown ?? ['a', 'b', 'c', 'd']).map((key) => ({ key }));
   let editable = opts.editable ?? true;
   const ranges = opts.ranges ?? [];
-  const grid: OpeningGridPort = { allRanges: () => ranges, togglePanel: vi.fn(), focusDataRow: vi.fn() };
+  const focused: string[] = [];
+  const grid: OpeningGridPort = {
+    allRanges: () => ranges,
+    togglePanel: vi.fn(),
+    focusDataRow: vi.fn((match: (row: unknown) => boolean) => focused.push(rows.find((r) => match(r))?.key ?? '-')),
+  };
+  const pending: (() => void)[] = [];
   const remove = vi.fn((keys: readonly string[]) => (rows = rows.filter((r) => !keys.includes(r.key))));
   const move = vi.fn((key: string, dir: number) => {
     const at = rows.findIndex((r) => r.key === key);
@@ -34,8 +40,10 @@ function fixture(opts: { ranges?: RowRange[]; answer?: boolean; editable?: boole
     ask,
     removeTitle: 'Qatorlarni o‘chirish',
     grid: () => grid,
+    afterRender: (run) => void pending.push(run),
   });
-  return { bar, grid, remove, move, ask, rows: () => rows.map((r) => r.key), lock: () => (editable = false), release: (yes: boolean) => release(yes) };
+  const render = () => pending.splice(0).forEach((run) => run());
+  return { bar, grid, remove, move, ask, rows: () => rows.map((r) => r.key), lock: () => (editable = false), release: (yes: boolean) => release(yes), focused, render };
 }
 
 describe('selection of the opening grids', () => {
@@ -99,6 +107,17 @@ describe('moving and the column panel', () => {
     expect(f.bar.rowMove.title(dir)).toBe(title);
     f.bar.moveFocused(dir);
     expect(f.rows()).toEqual(order);
+  });
+
+  // The grid holds the old order until it draws again: a row sought before would be the neighbour.
+  it('gives the moved row the focus once the grid has drawn the new order', () => {
+    const f = fixture();
+    f.bar.sync({ key: 'b' });
+    f.bar.moveFocused(1);
+    expect(f.focused).toEqual([]);
+    f.render();
+    expect(f.focused).toEqual(['b']);
+    expect(f.grid.focusDataRow).toHaveBeenCalledWith(expect.any(Function), { focus: true });
   });
 
   it('"Ustunlar" opens the grid\'s column panel', () => {

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@angular/core';
-import { LineReorderController, type LineMoveDir } from '../../../core/documents/lines/line-reorder-controller';
+import { LineReorderController, focusMovedLine, type LineMoveDir } from '../../../core/documents/lines/line-reorder-controller';
 import { keysInRanges, type RowRange } from '../../../shared/editor/range-selection';
 import { DIALOG_TEXT } from './opening-screen-texts';
 import { sameItems } from '../../../core/collections/same-items';
@@ -22,6 +22,8 @@ export interface OpeningGridBarDeps<R extends { readonly key: string }> {
   readonly ask: (question: { title: string; message: string; confirmLabel: string; danger: boolean }) => Promise<boolean>;
   readonly removeTitle: string;
   readonly grid: () => OpeningGridPort | undefined;
+  /** Runs once the next render is done: a moved row stands at its new place in the grid only then. */
+  readonly afterRender: (run: () => void) => void;
 }
 
 /**
@@ -41,7 +43,7 @@ export class OpeningGridBar<R extends { readonly key: string }> {
       editable: deps.editable,
       filtered: deps.filtered,
       move: deps.move,
-      focusRow: (key) => void deps.grid()?.focusDataRow((row) => (row as R).key === key, { focus: true }),
+      focusRow: focusMovedLine<R>(deps.afterRender, deps.grid, (row) => row.key),
     });
   }
 

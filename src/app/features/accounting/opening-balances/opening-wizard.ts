@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, TemplateRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, TemplateRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
@@ -143,6 +143,8 @@ export class OpeningWizardComponent implements OnInit {
     return this.balanceViews.viewsOf(s.rows(), context).filter((v) => this.matches(`${v.accountCell} ${v.subcontoCell} ${v.comment}`));
   });
 
+  private readonly injector = inject(Injector);
+  private readonly afterRender = (run: () => void): void => void afterNextRender(run, { injector: this.injector });
   private readonly searching = () => this.search().trim() !== '';
   protected readonly stockBar = new OpeningGridBar<StockRowView>({
     shown: this.stockViews,
@@ -153,6 +155,7 @@ export class OpeningWizardComponent implements OnInit {
     ask: (question) => this.screen.confirm.ask(question),
     removeTitle: DIALOG_TEXT.removeStockTitle,
     grid: () => this.stockGrid(),
+    afterRender: this.afterRender,
   });
   protected readonly rowBar = new OpeningGridBar<BalanceRowView>({
     shown: this.rowViews,
@@ -163,6 +166,7 @@ export class OpeningWizardComponent implements OnInit {
     ask: (question) => this.screen.confirm.ask(question),
     removeTitle: DIALOG_TEXT.removeRowsTitle,
     grid: () => this.rowGrid(),
+    afterRender: this.afterRender,
   });
 
   protected readonly currentBlock = this.store.currentBlock;

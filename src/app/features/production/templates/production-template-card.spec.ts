@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
@@ -9,6 +10,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { TransformationsApi } from '../api/transformations-api';
 import { ProductionTemplateCardComponent } from './production-template-card';
@@ -229,6 +231,22 @@ describe('ProductionTemplateCardComponent', () => {
     expect([card.canMoveRow('INPUT', -1), card.moveRowTitle('INPUT', -1)]).toEqual([false, 'Qidiruv yoqilgan — tartibni o‘zgartirish uchun avval qidiruvni tozalang']);
     card.moveRow('INPUT', -1);
     expect(store.lines().map((l) => l.key)).toEqual([a, b]);
+  });
+
+  it('Alt+↓ pressed twice takes the same line two places down', async () => {
+    const { card, store, fixture } = await mount('new');
+    const [a, b, c] = [store.addLine('INPUT'), store.addLine('INPUT'), store.addLine('INPUT')];
+    await settle(fixture);
+    const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
+    grid.focusDataRow((r) => r['key'] === a);
+    await settle(fixture);
+    expect(card.focus()['INPUT']).toBe(a);
+    for (let press = 0; press < 2; press++) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', altKey: true, bubbles: true, cancelable: true }));
+      await settle(fixture);
+    }
+    expect(store.lines().map((l) => l.key)).toEqual([b, c, a]);
+    expect(card.focus()['INPUT']).toBe(a);
   });
 
   it('stays read-only after a failed load, under its own address', async () => {

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { addFirstRowHint } from '../../../core/documents/lines/add-first-row-hint';
 import { hasGroupNeighbour } from '../../../core/documents/lines/group-neighbour';
+import { focusMovedLine } from '../../../core/documents/lines/line-reorder-controller';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount, formatDate } from '../../../core/format/format';
@@ -64,6 +65,8 @@ export class ProductionTemplateCardComponent implements OnInit {
   private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
   private readonly grid = viewChild(KivGridComponent);
+  private readonly injector = inject(Injector);
+  private readonly focusMoved = focusMovedLine<RecipeGridRow>((run) => void afterNextRender(run, { injector: this.injector }), () => this.grid(), (r) => r.key);
 
   protected readonly T = TEMPLATE_CARD_TEXT;
   protected readonly BAD_LINK_TITLE = MISSING_BAD_ID_TITLE;
@@ -495,7 +498,7 @@ export class ProductionTemplateCardComponent implements OnInit {
   moveRow(role: TransformationRole, direction: -1 | 1): void {
     if (!this.canMoveRow(role, direction)) return;
     const key = this.focus()[role]!;
-    if (this.store.moveLine(key, direction)) queueMicrotask(() => this.grid()?.focusDataRow((r) => (r as RecipeGridRow).key === key));
+    if (this.store.moveLine(key, direction)) this.focusMoved(key);
   }
 
   openColumns(): void {
