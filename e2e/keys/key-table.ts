@@ -17,11 +17,16 @@
 //   (`KeyPlaceSpec`): a click on a grid cell or a report grid's cell, the
 //   cell's editor opened with F2 (and cancelled after the key), a click into a
 //   text field, the focus on
-//   a button without pressing it, a click on text that takes no focus (the
+//   a button without pressing it, a click on a list box's or a menu's row (or
+//   the focus given to it), a click on a dialog's text (the focus on the
+//   dialog's frame), a click on text that takes no focus (the
 //   page), or a step of the area's own (`KeySteps`: a dialog opened and a
 //   click on its text, the tab menu, a tab being dragged), which answers how
-//   to undo what it opened. The walk checks that each key came from the kind
-//   of place named, so a place that was not made fails instead of passing.
+//   to undo what it opened. A place inside a dialog, a picker or an open
+//   pop-up names the step that opens that layer (`within`); the places of one
+//   layer share it, opened once. The walk checks that each key came from the
+//   kind of place named, so a place that was not made fails instead of
+//   passing.
 // - `keys`: one row per key, written as the key tables write it ("Insert",
 //   "Ctrl+Shift+P", "Alt+ArrowDown"), built by `keyRows` from a header of
 //   place names and one cell per place, like the key table itself: the
@@ -75,7 +80,7 @@ export type KeyExpect = string | null;
 export const SKIP = Symbol('not walked from here');
 
 /** A data cell of a grid: the row among the drawn data rows, the column by its header. */
-interface GridCellAt {
+export interface GridCellAt {
   readonly row: number;
   readonly column: string;
   /** The grid when the screen has several: a selector of its host. */
@@ -90,19 +95,38 @@ interface ReportCellAt {
   readonly grid?: string;
 }
 
+/**
+ * What a place lies in, when it is not the screen itself: an area's step that opens the layer (a
+ * dialog, a picker over it, an open drop-down or calendar) and answers how to close it. The step
+ * runs before each key, so it must also stand when the layer is open already (it then opens
+ * nothing) or when the last key closed it; the walk closes the layer once its keys are done.
+ */
+interface Within {
+  readonly within?: string;
+}
+
 export type KeyPlaceSpec =
   /** A click on the cell. */
-  | ({ readonly kind: 'grid cell' } & GridCellAt)
+  | ({ readonly kind: 'grid cell' } & GridCellAt & Within)
   /** A click on a report grid's cell: the cursor stands on it, the grid has the focus; keys come from a grid cell. */
-  | ({ readonly kind: 'report cell' } & ReportCellAt)
+  | ({ readonly kind: 'report cell' } & ReportCellAt & Within)
   /** The cell's editor, opened with F2 after a click on the cell; the edit is cancelled after the key. */
-  | ({ readonly kind: 'cell editor' } & GridCellAt)
+  | ({ readonly kind: 'cell editor' } & GridCellAt & Within)
   /** A click into the field. */
-  | { readonly kind: 'text field'; readonly target: string }
+  | ({ readonly kind: 'text field'; readonly target: string } & Within)
   /** The focus on the button, given without pressing it. */
-  | { readonly kind: 'button'; readonly target: string }
+  | ({ readonly kind: 'button'; readonly target: string } & Within)
+  /**
+   * A click on a list box's or a menu's row that leaves it the focus; with `focus`, the focus given
+   * to the list without a click, where a click would choose (an options list).
+   */
+  | ({ readonly kind: 'list'; readonly target: string; readonly focus?: boolean } & Within)
+  /** A click on a dialog's text (its title, a caption, a count): the focus goes to the dialog's frame. */
+  | ({ readonly kind: 'dialog frame'; readonly target: string } & Within)
+  /** A click on a tree's row, which takes the focus. */
+  | ({ readonly kind: 'tree row'; readonly target: string } & Within)
   /** A click on text that takes no focus: the focus goes to the page. */
-  | { readonly kind: 'page'; readonly target: string }
+  | ({ readonly kind: 'page'; readonly target: string } & Within)
   /** A step of the area's own; the focus must then stand at `kind`. */
   | { readonly kind: KeyPlace; readonly step: string };
 

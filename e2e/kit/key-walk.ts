@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { KEY_TRACE_GLOBAL, type KeyPlace, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
-import type { KeyExpect, KeyPlaceSpec, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
+import type { GridCellAt, KeyExpect, KeyPlaceSpec, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
 import type { SignedInStack } from './signed-in-stack';
 
 /** A key that did not reach what its table says, as the failure lists it. */
@@ -104,7 +104,7 @@ async function hintedKeys(page: Page): Promise<string[]> {
  * Places where a hint promises its key: not a text field or a cell editor, whose keys the
  * tables' column for text fields decides whatever the status line says.
  */
-const HINT_PLACES: ReadonlySet<KeyPlaceSpec['kind']> = new Set(['grid cell', 'button', 'page', 'dialog frame']);
+const HINT_PLACES: ReadonlySet<KeyPlaceSpec['kind']> = new Set(['grid cell', 'button', 'list', 'page', 'dialog frame']);
 
 /** Focus inside an open cell editor, once the page has drawn what the last key did. */
 const editorFocused = async (page: Page) => {
@@ -125,19 +125,22 @@ async function cancelEditor(page: Page): Promise<void> {
 }
 
 class PlaceMaker {
+  /** The layer the last place lay in (its step's name) and how to close it. */
+  private layer: { readonly name: string; readonly close: () => Promise<void> } | null = null;
+
   constructor(
     private readonly page: Page,
     private readonly steps: KeySteps,
   ) {}
 
-  /** Puts the focus at the place; answers how to undo what the place opened. */
+  /** Puts the focus at the place; answers how to undo what the place opened for this key. */
   async enter(spec: KeyPlaceSpec): Promise<(() => Promise<void>) | null> {
     const page = this.page;
     if ('step' in spec) {
-      const step = this.steps[spec.step];
-      if (!step) throw new Error(`no step «${spec.step}» in the area's steps`);
-      return step(page);
+      await this.leave();
+      return this.step(spec.step)(page);
     }
+    await this.layerOf(spec.within);
     switch (spec.kind) {
       case 'report cell': {
         const grid = page.locator(`${spec.grid ?? 'erp-report-grid'} >> visible=true`).first();
@@ -189,33 +192,90 @@ class PlaceMaker {
           if (await inCell()) await cancelEditor(page);
         };
       }
+      case 'list':
+        if (spec.focus) await this.focus(spec.target);
+        else await page.locator(`${spec.target} >> visible=true`).first().click();
+        return null;
       case 'text field':
+      case 'dialog frame':
+      case 'tree row':
       case 'page':
         await page.locator(`${spec.target} >> visible=true`).first().click();
         return null;
-      case 'button': {
-        const button = page.locator(`${spec.target} >> visible=true`).first();
-        await button.focus();
-        await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
+      case 'button':
+        await this.focus(spec.target);
         return null;
-      }
       default:
         throw new Error(`place kind ${(spec as KeyPlaceSpec).kind} needs a step`);
     }
   }
 
-  private async cell(spec: { readonly row: number; readonly column: string; readonly grid?: string }): Promise<Locator> {
-    // Kept-alive screens of the other tabs stay in the page, hidden: only the shown one counts.
-    const grid = this.page.locator(`${spec.grid ?? 'kiv-grid'} >> visible=true`).first();
-    // Read each time: a column panel or another screen's grid may have changed them.
-    const names = await grid.evaluate((g) =>
-      [...g.querySelectorAll('.kiv-header-cell:not(.kiv-rownum-corner), [role="columnheader"]:not(.kiv-rownum-corner)')].map((h) =>
-        (h.textContent ?? '').trim(),
-      ),
-    );
-    const col = names.indexOf(spec.column);
-    if (col < 0) throw new Error(`no column «${spec.column}» among ${names.join(', ')}`);
-    return grid.locator('[role="row"]:has([role="gridcell"])').nth(spec.row).locator('[role="gridcell"]').nth(col);
+  /** Gives the element the focus without pressing it. */
+  private async focus(target: string): Promise<void> {
+    const element = this.page.locator(`${target} >> visible=true`).first();
+    await element.focus();
+    await expect.poll(() => element.evaluate((e) => e === document.activeElement)).toBe(true);
+  }
+
+  /** Closes the layer the last place lay in, if any. */
+  async leave(): Promise<void> {
+    const layer = this.layer;
+    this.layer = null;
+    if (layer) await layer.close();
+  }
+
+  /** Opens the layer a place lies in (the step stands when it is open already), leaving another one first. */
+  private async layerOf(name: string | undefined): Promise<void> {
+    if (this.layer?.name !== name) await this.leave();
+    if (name === undefined) return;
+    // What the last key did natively (a button's click closing the layer) is drawn before the step looks.
+    await drawn(this.page);
+    this.layer = { name, close: await this.step(name)(this.page) };
+  }
+
+  private step(name: string): KeySteps[string] {
+    const step = this.steps[name];
+    if (!step) throw new Error(`no step «${name}» in the area's steps`);
+    return step;
+  }
+
+  private cell(spec: GridCellAt): Promise<Locator> {
+    return gridCell(this.page, spec);
+  }
+}
+
+/** A data cell of the shown grid (or of the grid `grid` names), its column found by its header. */
+export async function gridCell(page: Page, spec: GridCellAt): Promise<Locator> {
+  // Kept-alive screens of the other tabs stay in the page, hidden: only the shown one counts.
+  const grid = page.locator(`${spec.grid ?? 'kiv-grid'} >> visible=true`).first();
+  // Read each time: a column panel or another screen's grid may have changed them.
+  const names = await grid.evaluate((g) =>
+    [...g.querySelectorAll('.kiv-header-cell:not(.kiv-rownum-corner), [role="columnheader"]:not(.kiv-rownum-corner)')].map((h) =>
+      (h.textContent ?? '').trim(),
+    ),
+  );
+  const col = names.indexOf(spec.column);
+  if (col < 0) throw new Error(`no column «${spec.column}» among ${names.join(', ')}`);
+  return grid.locator('[role="row"]:has([role="gridcell"])').nth(spec.row).locator('[role="gridcell"]').nth(col);
+}
+
+/** The dialogs open now, the topmost last. */
+export const openDialogs = (page: Page): Locator => page.locator('.cdk-overlay-container .cdk-dialog-container');
+
+/**
+ * Closes the topmost dialogs until `keep` are left, each with an Escape on its frame: a dialog
+ * with a layer of its own (a picker's create form) closes that first, then itself.
+ */
+export async function closeDialogsDownTo(page: Page, keep = 0): Promise<void> {
+  for (let tries = 0; (await openDialogs(page).count()) > keep; tries++) {
+    if (tries > 2 * (keep + 4)) throw new Error(`dialogs stay open: ${await openDialogs(page).count()} of ${keep}`);
+    const before = await openDialogs(page).count();
+    await openDialogs(page).last().evaluate((frame: HTMLElement) => frame.focus());
+    await page.keyboard.press('Escape');
+    // The dialog goes, or only its own layer did: then the next Escape is its.
+    await page
+      .waitForFunction((n) => document.querySelectorAll('.cdk-overlay-container .cdk-dialog-container').length < n, before, { timeout: 1_500 })
+      .catch(() => undefined);
   }
 }
 
@@ -298,6 +358,7 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
       note(found, row.key, place, expected);
     }
   }
+  await maker.leave();
   return { misses, known, mended };
 }
 

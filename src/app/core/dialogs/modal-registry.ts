@@ -1,13 +1,23 @@
-import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideAppInitializer } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideAppInitializer, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
+
+/** What the registry reads of the dialog service: the open dialogs, and each one as it opens, with its close. */
+interface DialogService {
+  readonly openDialogs: readonly unknown[];
+  readonly afterOpened: Observable<{ readonly closed: Observable<unknown> }>;
+}
 
 /**
  * Knows whether a modal dialog is open, so that Escape belongs to the dialog:
- * every modal of the application opens through the CDK dialog service.
+ * every modal of the application opens through the CDK dialog service. Read
+ * in a computed value, the answer follows dialogs opening and closing.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalRegistry {
-  private dialog: { readonly openDialogs: readonly unknown[] } | null = null;
+  private dialog: DialogService | null = null;
+  /** Bumped whenever a dialog opens or closes. */
+  private readonly changes = signal(0);
 
   constructor() {
     // No screen shortcut bound to Escape may fire under an open dialog; the dialog closes itself.
@@ -20,11 +30,24 @@ export class ModalRegistry {
     let gone = false;
     destroy.onDestroy(() => (gone = true));
     void import('@angular/cdk/dialog').then(({ Dialog }) => {
-      if (!gone) this.dialog = injector.get(Dialog);
+      if (!gone) this.watch(injector.get(Dialog), destroy);
     });
   }
 
+  /** Follows the dialog service from now on. */
+  watch(dialog: DialogService, destroy: DestroyRef): void {
+    this.dialog = dialog;
+    const bump = (): void => this.changes.update((n) => n + 1);
+    const opened = dialog.afterOpened.subscribe((ref) => {
+      bump();
+      ref.closed.subscribe(bump);
+    });
+    destroy.onDestroy(() => opened.unsubscribe());
+    bump();
+  }
+
   count(): number {
+    this.changes();
     return this.dialog?.openDialogs.length ?? 0;
   }
 

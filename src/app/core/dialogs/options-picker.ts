@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { keyTaken } from '../key-trace/key-trace';
 import { dialogContext } from './dialog-context';
 
 export interface PickerOption {
@@ -46,6 +47,9 @@ interface PickerRow {
   readonly selected: boolean;
   readonly spokenLabel: string | null;
 }
+
+/** The list's keys and what each does to the cursor. */
+const PICKER_KEYS: Readonly<Record<string, 'next' | 'previous' | 'choose'>> = { ArrowDown: 'next', ArrowUp: 'previous', Enter: 'choose' };
 
 // Element ids must be unique across the dialogs of the page's life.
 let pickerCounter = 0;
@@ -102,12 +106,13 @@ export class OptionsPickerComponent {
 
   private onKeydown(event: KeyboardEvent): void {
     if (this.rows.length === 0) return;
-    if (event.key === 'ArrowDown') this.moveBy(1);
-    else if (event.key === 'ArrowUp') this.moveBy(-1);
-    else if (event.key === 'Enter') this.choose(this.cursor());
-    else return;
+    const action = PICKER_KEYS[event.key];
+    if (!action) return;
     event.preventDefault();
     event.stopPropagation();
+    if (!keyTaken(event, 'dialog', `options.${action}`)) return;
+    if (action === 'choose') this.choose(this.cursor());
+    else this.moveBy(action === 'next' ? 1 : -1);
   }
 
   protected point(index: number): void {

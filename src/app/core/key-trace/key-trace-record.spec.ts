@@ -52,6 +52,21 @@ describe('keyPlaceOf: where the focus stood', () => {
     ['a check box', '<input type="checkbox" data-at>', 'button'],
     ['a button in a dialog', '<div role="dialog"><button data-at>OK</button></div>', 'button'],
     ['a tab of the strip', '<div role="tab" tabindex="0" data-at>Sotuv</div>', 'button'],
+    ['a row of a tree in a dialog', '<div role="dialog"><div role="tree"><div role="treeitem" tabindex="0" data-at>Oziq</div></div></div>', 'tree row'],
+    ['a list box holding the focus', '<div role="dialog"><div role="listbox" tabindex="0" data-at></div></div>', 'list'],
+    ['a menu holding the focus', '<div role="menu" tabindex="-1" data-at></div>', 'list'],
+    ['an item of a menu', '<div role="menu"><button role="menuitem" data-at>Nusxa</button></div>', 'button'],
+    ['the menu a grid opens over itself', '<div role="grid"><div role="menu" tabindex="-1" data-at></div></div>', 'list'],
+    [
+      'the filter dialog a grid opens over itself, after a click on its caption',
+      '<div role="grid"><div class="kiv-fm-panel" role="dialog" tabindex="-1" data-at><div>Filtr</div></div></div>',
+      'dialog frame',
+    ],
+    [
+      'a cell of a grid inside a dialog',
+      '<div class="cdk-dialog-container" role="dialog"><div role="grid"><div class="kiv-viewport" tabindex="0" data-at></div></div></div>',
+      'grid cell',
+    ],
     ['the dialog frame after a click on its text', '<div class="cdk-dialog-container" role="dialog" tabindex="-1" data-at><p>Matn</p></div>', 'dialog frame'],
     ['a plain element of the page', '<main><h1 data-at>Kirim</h1></main>', 'page'],
   ])('%s → %s', (_what, html, place) => {

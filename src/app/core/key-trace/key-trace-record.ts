@@ -11,12 +11,12 @@
  * Who may take a key. The registry names the kind of scope in charge: a screen's or a dialog's.
  * Outside the registry: a grid (the line grid, or a screen's own grid), its cell editor, the tab
  * strip, a screen's own listener, a dialog's own listener, and a control (one that closes on
- * Escape, a tree's rows, a lookup field, a dialog's frame).
+ * Escape, a tree's rows, a lookup field, a dialog's frame, a picker's list, a date box, a menu).
  */
 export type KeyTaker = 'keys' | 'screen keys' | 'dialog keys' | 'grid' | 'cell editor' | 'tabs' | 'screen' | 'dialog' | 'control';
 
 /** Where the focus stood when the key was pressed. */
-export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'tree row' | 'dialog frame' | 'page';
+export type KeyPlace = 'grid cell' | 'cell editor' | 'text field' | 'button' | 'tree row' | 'list' | 'dialog frame' | 'page';
 
 /** What the trace needs of a registry binding to name it. */
 export interface TracedBinding {
@@ -99,11 +99,16 @@ export function keyPlaceOf(target: EventTarget | null): KeyPlace {
   const editable = (target instanceof HTMLElement && target.isContentEditable) || target.closest('[contenteditable=""], [contenteditable="true"]') !== null;
   if (tag === 'TEXTAREA' || tag === 'SELECT' || editable) return 'text field';
   if (target.matches('button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="switch"]')) return 'button';
+  // A list box or a menu holding the focus itself, not one of its buttons.
+  if (target.matches('[role="listbox"], [role="option"], [role="menu"]')) return 'list';
   // A grid of the screen's own (the timesheet's, the report grid's scroll container) holds the focus
-  // on its frame, as the line grid on its viewport.
-  if (target.closest('.kiv-viewport, .rg-scroll, [role="grid"]')) return 'grid cell';
+  // on its frame, as the line grid on its viewport; the filter dialog a grid opens over itself lies
+  // inside the grid's element, and its frame is the dialog's.
+  const grid = target.closest('.kiv-viewport, .rg-scroll, [role="grid"]');
+  const dialog = target.closest('[role="dialog"], [role="alertdialog"], dialog, .cdk-dialog-container');
+  if (grid && !(dialog && grid.contains(dialog))) return 'grid cell';
   if (target.closest('[role="tree"], [role="treegrid"]')) return 'tree row';
-  if (target.closest('[role="dialog"], [role="alertdialog"], dialog, .cdk-dialog-container')) return 'dialog frame';
+  if (dialog) return 'dialog frame';
   return 'page';
 }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { Router } from '@angular/router';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { formatApiError } from '../../../core/errors/error-map';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { CatalogCrudApi } from '../../../core/reference/catalog/catalog-crud-api';
 import { newRouteOf } from '../../../core/screen/route-lookup';
 import { RefCreateTicketService } from '../pickers/ref-create-tickets';
@@ -155,7 +156,7 @@ export class CategoryTreePickerComponent {
     const chosen = this.selected();
     if (!chosen) return;
     event.preventDefault();
-    this.choose(chosen);
+    if (keyTaken(event, 'dialog', 'tree.chooseSelected')) this.choose(chosen);
   }
 
   protected choose(id: string | null): void {

@@ -17,6 +17,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import type { GridColumnDef, GridRowDoubleClickEvent, GridRowEvent } from '../grid/grid-types';
 import { KivGridComponent } from '../grid/kiv-grid';
 import {
@@ -214,37 +215,38 @@ export class KivFormSelectComponent implements ControlValueAccessor {
   onInputKey(event: KeyboardEvent): void {
     if (this.disabled()) return;
     const open = this.dropdownOpen();
+    const take = (action: string): boolean => keyTaken(event, 'control', `select.${action}`);
     switch (event.key) {
       case 'F4':
         event.preventDefault();
-        this.openModal();
+        if (take('openModal')) this.openModal();
         return;
       case 'ArrowDown':
+      case 'ArrowUp': {
         if (!open) return;
         event.preventDefault();
-        this.dropdownHighlight.update((i) => moveHighlight(i, 1, this.dropdownRows().length));
+        const down = event.key === 'ArrowDown';
+        if (take(down ? 'next' : 'previous')) this.dropdownHighlight.update((i) => moveHighlight(i, down ? 1 : -1, this.dropdownRows().length));
         return;
-      case 'ArrowUp':
-        if (!open) return;
-        event.preventDefault();
-        this.dropdownHighlight.update((i) => moveHighlight(i, -1, this.dropdownRows().length));
-        return;
+      }
       case 'Enter': {
         if (!open) return;
         event.preventDefault();
         const row = this.dropdownRows()[this.dropdownHighlight()];
-        if (row !== undefined) this.pickRow(row);
+        if (row !== undefined && take('pick')) this.pickRow(row);
         return;
       }
       case 'Escape':
         if (!open) return;
         event.preventDefault();
         event.stopPropagation();
+        if (!take('close')) return;
         this.closeDropdown();
         this.box()?.nativeElement.blur();
         return;
       case 'Tab':
-        if (open) this.closeDropdown();
+        // The focus moves on as usual; only the list closes.
+        if (open && take('closeOnTab')) this.closeDropdown();
         return;
     }
   }
@@ -342,10 +344,10 @@ export class KivFormSelectComponent implements ControlValueAccessor {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
-        this.cancelModal();
+        if (keyTaken(event, 'dialog', 'select.cancelModal')) this.cancelModal();
       } else if (event.key === 'Enter' && this.highlightedRow() !== null) {
         event.preventDefault();
-        this.confirmModal();
+        if (keyTaken(event, 'dialog', 'select.confirmModal')) this.confirmModal();
       }
     });
     ref.closed.subscribe(() => this.afterModalClosed());

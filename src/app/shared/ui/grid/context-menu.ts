@@ -1,9 +1,18 @@
 import { computed, signal } from '@angular/core';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { plainCellText } from './cell-content';
 import { columnFilterable } from './column-filters';
 import { fillGridText, type GridTexts } from './grid-texts';
 import type { GridPinSide, GridRowEntry, GridSortDir } from './grid-types';
 import type { GridColumnView } from './grid-views';
+
+/** The menu's moving keys: the item each focuses from the active one (−1 for none), round at both ends. */
+const MENU_STEPS: Readonly<Record<string, { readonly name: string; to(active: number, count: number): number }>> = {
+  ArrowDown: { name: 'next', to: (active, count) => (active < 0 || active >= count - 1 ? 0 : active + 1) },
+  ArrowUp: { name: 'previous', to: (active, count) => (active <= 0 ? count - 1 : active - 1) },
+  Home: { name: 'first', to: () => 0 },
+  End: { name: 'last', to: (_active, count) => count - 1 },
+};
 
 /** Room a full context menu needs, to keep it inside the window. */
 const MENU_ROOM_PX = { width: 240, height: 420 };
@@ -242,27 +251,26 @@ export class ContextMenuControl {
   onContextMenuKeydown(event: KeyboardEvent): void {
     const count = this.menuItems().length;
     const active = this.menuActive();
-    let next: number | null = null;
-    if (event.key === 'ArrowDown') next = active < 0 || active >= count - 1 ? 0 : active + 1;
-    else if (event.key === 'ArrowUp') next = active <= 0 ? count - 1 : active - 1;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = count - 1;
-    else if (event.key === 'Escape') {
+    if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
-      this.closeContextMenu(true);
+      if (keyTaken(event, 'grid', 'menu.close')) this.closeContextMenu(true);
       return;
-    } else if (event.key === 'Enter' || event.key === ' ') {
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
       const item = this.menuItems()[active];
       if (item) {
         event.preventDefault();
-        this.runMenuItem(item);
+        if (keyTaken(event, 'grid', 'menu.run')) this.runMenuItem(item);
       }
       return;
     }
-    if (next === null || count === 0) return;
+    const step = MENU_STEPS[event.key];
+    if (!step || count === 0) return;
     event.preventDefault();
     event.stopPropagation();
+    if (!keyTaken(event, 'grid', `menu.${step.name}`)) return;
+    const next = step.to(active, count);
     this.menuActive.set(next);
     this.host.hostElement().querySelectorAll<HTMLElement>('.kiv-menu-item')[next]?.focus();
   }

@@ -1,4 +1,5 @@
 import { computed, signal } from '@angular/core';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { highlightOption } from './cell-editor';
 import { allowedOperatorsFor, columnFilterable, operatorLabel } from './column-filters';
 import {
@@ -280,17 +281,22 @@ export class FilterDialogControl {
     if (!state) return;
     const kind = this.kind();
     const candidates = this.candidates();
-    if (event.key === 'Escape') {
+    const take = (action: string): boolean => {
       event.preventDefault();
-      if (this.suggestionsOpen()) this.suggestionsOpen.set(false);
-      else if (state.operatorPickerOpen) this.filterModal.set({ ...state, operatorPickerOpen: false });
-      else this.closeFilterModal();
+      return keyTaken(event, 'grid', `filterDialog.${action}`);
+    };
+    if (event.key === 'Escape') {
+      if (this.suggestionsOpen()) {
+        if (take('closeSuggestions')) this.suggestionsOpen.set(false);
+      } else if (state.operatorPickerOpen) {
+        if (take('closeOperators')) this.filterModal.set({ ...state, operatorPickerOpen: false });
+      } else if (take('close')) this.closeFilterModal();
       return;
     }
     if (event.key === 'Enter') {
-      event.preventDefault();
-      const pick = candidates[state.highlightedIndex];
-      if (kind === 'single' && this.suggestionsOpen() && pick) {
+      const pick = kind === 'single' && this.suggestionsOpen() ? candidates[state.highlightedIndex] : undefined;
+      if (!take(pick ? 'pickAndApply' : 'apply')) return;
+      if (pick) {
         this.filterModal.set({ ...state, value: pick.label });
         this.suggestionsOpen.set(false);
       }
@@ -298,14 +304,14 @@ export class FilterDialogControl {
       return;
     }
     if (event.key === ' ' && kind === 'list' && candidates[state.highlightedIndex]) {
-      event.preventDefault();
-      this.toggleMultiSelected(candidates[state.highlightedIndex].value);
+      if (take('toggleValue')) this.toggleMultiSelected(candidates[state.highlightedIndex].value);
       return;
     }
     if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && (kind === 'single' || kind === 'list') && candidates.length) {
-      event.preventDefault();
+      const down = event.key === 'ArrowDown';
+      if (!take(down ? 'next' : 'previous')) return;
       if (kind === 'single') this.openSuggestions();
-      this.filterModal.set({ ...state, highlightedIndex: nextHighlight(state.highlightedIndex, candidates.length, event.key === 'ArrowDown' ? 1 : -1) });
+      this.filterModal.set({ ...state, highlightedIndex: nextHighlight(state.highlightedIndex, candidates.length, down ? 1 : -1) });
       if (this.host.browser && typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() => this.host.hostElement().querySelector('.kiv-fm-active')?.scrollIntoView?.({ block: 'nearest' }));
       }

@@ -28,6 +28,7 @@ import {
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { MONTHS_UZ, WEEKDAYS_SHORT_UZ } from '../../../core/format/calendar-names';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { BoxEditRecorder } from './box-edit';
 import { FormRevealState, showsMissing } from './form-reveal-state';
 import {
@@ -421,16 +422,16 @@ export class DateInputComponent {
   protected onKeydown(event: KeyboardEvent): void {
     if (this.locked()) return;
     const open = this.calendarOpen();
-    const act = (fn: () => void) => {
+    const act = (action: string, fn: () => void) => {
       event.preventDefault();
       event.stopPropagation();
-      fn();
+      if (keyTaken(event, 'control', `date.${action}`)) fn();
     };
     if (event.key === 'Delete' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey) {
-      if (this.clearable()) act(() => this.clear());
+      if (this.clearable()) act('clear', () => this.clear());
       return;
     }
-    if (event.key === 'F4' && !event.ctrlKey && !event.altKey && !event.metaKey) return act(() => this.toggleCalendar());
+    if (event.key === 'F4' && !event.ctrlKey && !event.altKey && !event.metaKey) return act('toggleCalendar', () => this.toggleCalendar());
     if (event.key === 'Enter' && !open && this.typedByUser && event.target === this.box().nativeElement) {
       this.commit(this.box().nativeElement.value);
       return;
@@ -442,11 +443,11 @@ export class DateInputComponent {
       case 'Tab':
         if (inPopup && !event.ctrlKey && !event.altKey && !event.metaKey) {
           // The calendar keeps the focus while it has it: Tab walks its own stops.
-          act(() => cycleFocus(popup!, event.shiftKey ? -1 : 1, this.doc));
+          act('cycleFocus', () => cycleFocus(popup!, event.shiftKey ? -1 : 1, this.doc));
           return;
         }
         if (!inPopup && !event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey) {
-          act(() => {
+          act('focusCalendar', () => {
             const target =
               popup?.querySelector<HTMLElement>('.erp-pf-cursor') ??
               popup?.querySelector<HTMLElement>('.erp-di-day') ??
@@ -456,22 +457,22 @@ export class DateInputComponent {
         }
         return;
       case 'ArrowLeft':
-        return act(() => this.moveCursor(-1));
+        return act('day(-1)', () => this.moveCursor(-1));
       case 'ArrowRight':
-        return act(() => this.moveCursor(1));
+        return act('day(+1)', () => this.moveCursor(1));
       case 'ArrowUp':
-        return act(() => this.moveCursor(-7));
+        return act('day(-7)', () => this.moveCursor(-7));
       case 'ArrowDown':
-        return act(() => this.moveCursor(7));
+        return act('day(+7)', () => this.moveCursor(7));
       case 'PageUp':
-        return act(() => this.stepMonth(-1));
+        return act('month(-1)', () => this.stepMonth(-1));
       case 'PageDown':
-        return act(() => this.stepMonth(1));
+        return act('month(+1)', () => this.stepMonth(1));
       case 'Enter':
-        return act(() => this.pick(this.cursor()));
+        return act('pick', () => this.pick(this.cursor()));
       case 'Escape':
         // Handled here, so the tab's own Escape must not close the screen as well.
-        return act(() => this.closeCalendar(false));
+        return act('closeCalendar', () => this.closeCalendar(false));
     }
   }
 

@@ -116,6 +116,34 @@ describe('erp-month-input typing', () => {
   });
 });
 
+describe('erp-month-input Enter in the closed box', () => {
+  /** Types a month into the box without leaving it, then presses Enter with `init`. */
+  async function typedThenEnter(init: KeyboardEventInit) {
+    const t = await setup();
+    t.box().focus();
+    t.box().value = '09.2026';
+    t.box().dispatchEvent(new Event('input'));
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
+    let heardAround = false;
+    t.el.addEventListener('keydown', () => (heardAround = true));
+    t.box().dispatchEvent(event);
+    await t.render();
+    return { t, event, heardAround };
+  }
+
+  it('commits the typed month and keeps the key', async () => {
+    const { t, event, heardAround } = await typedThenEnter({});
+    expect(t.h.changes).toEqual(['2026-09']);
+    expect([event.defaultPrevented, heardAround]).toEqual([true, false]);
+  });
+
+  it.each([{ ctrlKey: true }, { metaKey: true }])('with %j commits it and leaves the key to the save around the box', async (init) => {
+    const { t, event, heardAround } = await typedThenEnter(init);
+    expect(t.h.changes).toEqual(['2026-09']);
+    expect([event.defaultPrevented, heardAround]).toEqual([false, true]);
+  });
+});
+
 describe('erp-month-input pop-up', () => {
   it('F4 opens on the value, arrows move by a row and wrap into the next year, Enter commits', async () => {
     const t = await setup({ value: '2026-10' });

@@ -17,6 +17,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { todayIso } from '../../../core/dates/local-dates';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { FormRevealState, showsMissing } from './form-reveal-state';
 import {
   clampMonthValue,
@@ -75,7 +76,15 @@ const MODE_TEXTS = {
 
 export const MONTH_INPUT_WIDTH = 150;
 
-const NAV_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown']);
+/** The cursor's keys, each with the step it makes (a row of the three-column grid, a page of twelve). */
+const NAV_STEPS: Readonly<Record<string, string>> = {
+  ArrowLeft: '-1',
+  ArrowRight: '+1',
+  ArrowUp: '-3',
+  ArrowDown: '+3',
+  PageUp: '-12',
+  PageDown: '+12',
+};
 
 /**
  * The field of a month ("yyyy-mm") or a year ("yyyy"), typed in a free form
@@ -335,36 +344,40 @@ export class MonthInputComponent {
 
   protected onKeydown(event: KeyboardEvent): void {
     if (this.locked()) return;
-    const act = (fn: () => void) => {
+    const act = (action: string, fn: () => void) => {
       event.preventDefault();
       event.stopPropagation();
-      fn();
+      if (keyTaken(event, 'control', `month.${action}`)) fn();
     };
     if (event.key === 'Delete' && (event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey) {
-      if (this.canClear()) act(() => this.clear());
+      if (this.canClear()) act('clear', () => this.clear());
       return;
     }
-    if (event.key === 'F4' && !event.ctrlKey && !event.altKey && !event.metaKey && !event.shiftKey) return act(() => this.toggle());
+    if (event.key === 'F4' && !event.ctrlKey && !event.altKey && !event.metaKey && !event.shiftKey) return act('toggle', () => this.toggle());
     const inBox = event.target === this.box().nativeElement;
     if (!this.open()) {
-      if (event.key === 'Enter' && inBox) act(() => this.commitText());
+      if (event.key !== 'Enter' || !inBox) return;
+      // Ctrl+Enter is the save of the dialog or screen around the box: the typed month is
+      // committed first, so the save takes it, and the key goes on.
+      if (event.ctrlKey || event.metaKey) this.commitText();
+      else act('commitText', () => this.commitText());
       return;
     }
     const popup = this.popup()?.nativeElement;
     const inPopup = !!popup && popup.contains(event.target as Node);
     if (event.key === 'Tab' && inPopup && !event.ctrlKey && !event.altKey && !event.metaKey) {
-      return act(() => cycleFocus(popup!, event.shiftKey ? -1 : 1, this.doc));
+      return act('cycleFocus', () => cycleFocus(popup!, event.shiftKey ? -1 : 1, this.doc));
     }
     if (event.key === 'Tab' && !inPopup && !event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey) {
-      return act(() => {
+      return act('focusPopup', () => {
         const target =
           popup?.querySelector<HTMLElement>('.erp-pf-cursor:not(.erp-mo-off)') ??
           popup?.querySelector<HTMLElement>('.erp-mo-cell:not(.erp-mo-off)');
         target?.focus();
       });
     }
-    if (NAV_KEYS.has(event.key)) {
-      return act(() => {
+    if (event.key in NAV_STEPS) {
+      return act(`cursor(${NAV_STEPS[event.key]})`, () => {
         const next = monthKeyStep(this.cursor(), event.key, this.mode(), this.min(), this.max());
         if (next !== null) this.cursor.set(next);
         if (inPopup) {
@@ -376,18 +389,19 @@ export class MonthInputComponent {
     // button is left to the button, which commits the current value.
     const onCell = event.target instanceof HTMLElement && event.target.classList.contains('erp-mo-cell');
     if ((event.key === 'Enter' && inBox) || ((event.key === 'Enter' || event.key === ' ') && onCell)) {
-      return act(() => {
+      return act('pick', () => {
         const cell = this.cells().find((c) => c.value === this.cursor());
         if (cell) this.pickCell(cell);
       });
     }
     if (event.key === 'Escape') {
-      return act(() => {
+      return act('close', () => {
         this.close();
         this.focus();
       });
     }
   }
+
 
   protected onBlur(): void {
     this.touched.set(true);

@@ -20,6 +20,7 @@ import {
   preselectByLabel,
 } from './ref-create-form-rules';
 import type { RefCreateField, RefCreateSpec } from './ref-picker-config';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 
 /**
  * The few fields of a quick creation over a picker's list: required check,
@@ -170,7 +171,7 @@ export class RefCreateFormComponent {
   protected onTextKey(event: KeyboardEvent): void {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void this.submit();
+    if (keyTaken(event, 'dialog', 'createForm.submit')) void this.submit();
   }
 
   focusFirstField(): void {

@@ -15,6 +15,7 @@ import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import { newRouteOf } from '../../../core/screen/route-lookup';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { keyTaken } from '../../../core/key-trace/key-trace';
 import { copyListColumn, listColumnTag } from '../../lists/list-column-tags';
 import { applyListFilterRules, gridPageSize } from '../../lists/list-filter-rules';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -259,18 +260,16 @@ export class RefPickerComponent {
     this.searchTimer = setTimeout(() => this.applySearch(), REF_PICKER_SEARCH_DELAY_MS);
   }
 
-  /** True when a pending search was applied. */
-  private applySearch(): boolean {
+  private applySearch(): void {
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
-    if (this.pendingSearch === null) return false;
+    if (this.pendingSearch === null) return;
     const text = this.pendingSearch;
     this.pendingSearch = null;
     this.source.setSearch(text);
     this.preselection.reset();
     this.dataSource.set(this.wrap());
     this.focused.set(null);
-    return true;
   }
 
   protected onSearchKey(event: KeyboardEvent): void {
@@ -281,7 +280,7 @@ export class RefPickerComponent {
     if (event.ctrlKey && event.key === 'End') move = 'last';
     if (!move) return;
     event.preventDefault();
-    grid.moveRowFocus(move);
+    if (keyTaken(event, 'control', `picker.moveRow(${move})`)) grid.moveRowFocus(move);
   }
 
   private onKeydown(event: KeyboardEvent): void {
@@ -289,14 +288,15 @@ export class RefPickerComponent {
       if (!this.creating()) return;
       event.preventDefault();
       event.stopPropagation();
-      this.setCreating(false);
+      if (keyTaken(event, 'dialog', 'picker.closeCreateForm')) this.setCreating(false);
       return;
     }
     if (event.key === 'Enter') {
       if (this.creating() || actsOnEnter(event.target)) return;
       event.preventDefault();
-      if (this.applySearch()) return;
-      this.chooseFocused();
+      if (this.pendingSearch !== null) {
+        if (keyTaken(event, 'dialog', 'picker.applySearch')) this.applySearch();
+      } else if (this.focused() && keyTaken(event, 'dialog', 'picker.choose')) this.chooseFocused();
       return;
     }
     const insert = event.key === 'Insert' && !event.altKey && !event.ctrlKey;
@@ -304,7 +304,7 @@ export class RefPickerComponent {
     if ((insert || altN) && this.config.create && !this.creating() && !this.createDenied()) {
       event.preventDefault();
       event.stopPropagation();
-      this.createAction();
+      if (keyTaken(event, 'dialog', 'picker.create')) this.createAction();
     }
   }
 
