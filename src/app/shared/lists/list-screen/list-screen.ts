@@ -223,7 +223,6 @@ export class ListScreenComponent implements OnInit {
     markKey: () => markChoiceKey(this.auth.tenantSlug() || '-', this.auth.userLogin() || '-', this.listKey),
     rebuild: () => this.run.rebuild(),
     requery: () => this.run.apply(false),
-    lists: this.lists,
   });
   protected readonly columns = new ListScreenColumns({
     listKey: this.listKey,
