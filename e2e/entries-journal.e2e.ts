@@ -9,9 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // its URL to one day of the test's own postings: a posted manual operation
 // with a negative amount, a regrading and a month-close run written by the
 // stand-in's hook, and an account whose name is markup. Each posting opens its
-// source document, or says why it has none. A link's chip names the account
-// by its record, not by the link's text, and drops an organization that is
-// not a record id.
+// source document, or says why it has none. A link's chip shows the link's
+// own text, as text, and drops an organization that is not a record id.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
