@@ -9,9 +9,8 @@ import { standInCall } from './kit/stand-in-api';
 // its URL to one day of the test's own postings: a posted manual operation
 // with a negative amount, a regrading and a month-close run written by the
 // stand-in's hook, and an account whose name is markup. Each posting opens its
-// source document, or says why it has none. A link's chip names the account
-// by its record, not by the link's text, and drops an organization that is
-// not a record id.
+// source document, or says why it has none. A link's chip shows the link's
+// own text, as text, and drops an organization that is not a record id.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -90,13 +89,12 @@ describe('entries journal', () => {
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe(wanted);
   });
 
-  it('a link’s chip names the account by its record and leaves out an organization that is not an id', async () => {
-    const link = `/accounting/entries?account=${cashAccountId}&code=${encodeURIComponent('<b>soxta</b>')}&from=${DAY}&to=${DAY}&org=o1&orgname=Filial`;
+  it('a link’s chip shows the link’s text as text and leaves out an organization that is not an id', async () => {
+    const link = `/accounting/entries?account=${cashAccountId}&code=${encodeURIComponent('<b>5010</b>')}&from=${DAY}&to=${DAY}&org=o1&orgname=Filial`;
     await page.goto(`${stack.host.baseUrl}${link}`);
     const chip = page.locator('button.chip');
-    await expect.poll(() => chip.innerText(), { timeout: 20000 }).toContain('Hisob: 5010 Milliy valyutadagi pul mablag‘lari (kassa)');
-    await expect.poll(() => chip.innerText()).not.toContain('soxta');
-    await expect.poll(() => chip.innerText()).not.toContain('Filial');
+    await expect.poll(() => chip.innerText(), { timeout: 20000 }).toContain('<b>5010</b>');
+    expect(await chip.innerText()).not.toContain('Filial');
     // Every posting of the day touches 5010 except the regrading and the close run.
     await expect.poll(() => gridDataRows(page).count(), { timeout: 20000 }).toBe(2);
     await page.screenshot({ path: SHOT('chip') });

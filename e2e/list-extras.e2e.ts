@@ -8,7 +8,8 @@ import { standInCall, standInToken } from './kit/stand-in-api';
 // requests' tab counts, the price types' base-currency cut with its count, the
 // purge item of a marked record with the day its protection ends, the post item
 // of a user without the HR rights, the category list's level-names panel, a list
-// whose card cannot copy, and a list whose feature is switched off.
+// whose card cannot copy, a list whose feature is switched off, and the one
+// error line that record actions and the list's own buttons share.
 // Each test makes its own records through the stand-in.
 
 const shotPath = shotsOf(import.meta.url);
@@ -166,6 +167,40 @@ describe('registry list extras', () => {
     await expect.poll(() => toast.innerText()).toContain(text);
     expect(new URL(stack.page.url()).pathname).toBe(path);
     await stack.page.screenshot({ path: shotPath(`06-copy-refused-${list}`) });
+  });
+
+  it('on the products list a toolbar action’s refusal takes the place of an older failed mark on the error line', async () => {
+    const made = (name: string, sku: string) => api<{ id: string; version: number }>('POST', '/catalogs/products', { name, sku });
+    const changed = await made('Eskirgan versiya e2e', 'ESK-E2E-1');
+    const marked = await made('Belgilangan mahsulot e2e', 'BLG-E2E-1');
+    await api('POST', `/catalogs/products/${marked.id}/archive`, { expectedVersion: marked.version });
+
+    await open('/products');
+    const search = stack.page.locator('erp-list-toolbar input.search');
+    await search.fill('e2e');
+    await search.press('Enter');
+    const stale = rowOf('Eskirgan versiya e2e');
+    await stale.waitFor({ timeout: 15000 });
+    await rowOf('Belgilangan mahsulot e2e').waitFor();
+    // Someone else saves the product after the list read it: the mark asks with an old version.
+    await api('PATCH', `/catalogs/products/${changed.id}`, { name: 'Eskirgan versiya e2e.', expectedVersion: changed.version });
+    await stale.locator('.kiv-cell').nth(2).click();
+    await stack.page.keyboard.press('Delete');
+    const confirm = stack.page.locator('erp-confirm');
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'O‘chirishga belgilash' }).click();
+    const errorLine = stack.page.locator('erp-list-page .error-line');
+    await expect.poll(() => errorLine.count(), { timeout: 15000 }).toBe(1);
+    const markFailure = await errorLine.innerText();
+
+    // «Qayta baholash» on the marked product alone: nothing can be revalued, and the line says so.
+    await rowOf('Belgilangan mahsulot e2e').locator('.kiv-cell').nth(2).click();
+    await stack.byTest('list-revalue').click();
+    const refusal = '1 ta tovar qo‘shilmadi: o‘chirishga belgilangan yoki xususiyatli mahsulot (variantlari alohida tanlanadi)';
+    await expect.poll(() => errorLine.innerText(), { timeout: 15000 }).toBe(refusal);
+    expect(markFailure).not.toBe(refusal);
+    expect(new URL(stack.page.url()).pathname).toBe('/products');
+    await stack.page.screenshot({ path: shotPath('07-refusal-over-mark-failure') });
   });
 
   it('the category list opens its level-names panel 260 px wide, and it narrows no further than 180', async () => {

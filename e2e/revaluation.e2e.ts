@@ -10,7 +10,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // The price revaluation screen in Chromium over the real host and stand-in:
 // from products picked on the products list, priced in bulk and from the
 // clipboard, posted into the catalog; from a goods receipt, with its costs,
-// the edit lock of a second user and the question after the costs changed.
+// the edit lock of a second user and the question after the costs changed;
+// and both ways in while a new revaluation is being typed in another tab.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -147,8 +148,9 @@ describe('a revaluation of products picked on the products list', () => {
   });
 });
 
+let receiptId = '';
+
 describe('a revaluation made from a goods receipt', () => {
-  let receiptId = '';
   let revaluationPath = '';
   let second: BrowserContext | undefined;
 
@@ -246,5 +248,51 @@ describe('a revaluation made from a goods receipt', () => {
     await shot(page, 'costs-changed');
     await ask.locator('button', { hasText: 'Ha, yangilash' }).click();
     await expect.poll(() => columnTexts(page, 'Kirim narxi'), { timeout: 15000 }).toEqual(['7 500,00', '6 000,00']);
+  });
+});
+
+describe('products handed over while a new revaluation is being typed', () => {
+  const goInPage = (url: string) =>
+    page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, url);
+  const newTabs = () => page.locator('.tab', { has: page.locator('.title', { hasText: /^Yangi qayta baholash$/ }) });
+  const comment = () => page.locator('#rv-comment');
+
+  it('open in a new revaluation of their own, and the one being typed keeps its text without them', async () => {
+    await page.goto(`${host.baseUrl}${ROUTE}/new`);
+    await comment().fill('Yozib turilgan qoralama');
+    await expect.poll(() => newTabs().count(), { timeout: 15000 }).toBe(1);
+
+    await goInPage('/products');
+    const search = page.locator('erp-list-toolbar input[type="search"]');
+    await search.fill(PRODUCTS[0].sku);
+    await expect.poll(() => page.locator('.kiv-row[data-row-index]').count(), { timeout: 15000 }).toBe(1);
+    await page.locator('.kiv-row[data-row-index="0"] .kiv-cell').nth(1).click();
+    await page.locator('[data-test="list-revalue"]').click();
+
+    await openedWithLines(page, 1);
+    expect(await columnTexts(page, 'Mahsulot')).toEqual([PRODUCTS[0].name]);
+    expect(await comment().inputValue()).toBe('');
+    await expect.poll(() => newTabs().count()).toBe(2);
+    await shot(page, 'handed-over-beside-typed');
+
+    // The plain new revaluation is the one typed before, still without lines: the products did not wait for it.
+    await goInPage(`${ROUTE}/new`);
+    await expect.poll(() => comment().inputValue(), { timeout: 15000 }).toBe('Yozib turilgan qoralama');
+    expect(await text(page, 'total-lines')).toBe('0');
+    expect(await newTabs().count()).toBe(2);
+  });
+
+  it('a revaluation of the receipt opens as its own document, not as the one being typed', async () => {
+    await goInPage(`/receipts/${receiptId}`);
+    await page.locator('[data-test="revalue"]').click();
+    await page.locator('[data-test="revalue-menu"] [role="menuitem"]', { hasText: '+ Yangi qayta baholash' }).click();
+    await expect.poll(() => path(page), { timeout: 20000 }).toMatch(DOC_URL);
+    await openedWithLines(page, 2);
+    await goInPage(`${ROUTE}/new`);
+    await expect.poll(() => comment().inputValue(), { timeout: 15000 }).toBe('Yozib turilgan qoralama');
+    expect(await text(page, 'total-lines')).toBe('0');
   });
 });

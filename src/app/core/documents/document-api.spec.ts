@@ -9,12 +9,14 @@ import {
   DocumentOpsApi,
   EMPTY_SUGGESTION_TEXT,
   LandedCostsApi,
+  HANDOVER_PARAM,
   NewDocumentHandover,
   OrdersApi,
   buildPostConfirm,
   emptySuggestionText,
   type PostConfirmInput,
 } from './document-api';
+import { tabKey } from '../tabs/tab-key';
 
 type Answer = (method: string, path: string, body: unknown) => unknown;
 
@@ -165,15 +167,33 @@ describe('emptySuggestionText', () => {
 });
 
 describe('NewDocumentHandover', () => {
-  it('hands the picked products over once and opens the new price revaluation', async () => {
+  const handedName = (url: unknown): string | null => new URL(String(url), 'http://x').searchParams.get(HANDOVER_PARAM);
+
+  it('opens each hand-over at an address of its own, whose editor alone takes the products, once', async () => {
     const { inject } = setUp();
-    const router = inject(Router);
-    const go = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    const go = vi.spyOn(inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const handover = inject(NewDocumentHandover);
-    expect(handover.take()).toBeNull();
     await handover.open(['p1', 'p2']);
-    expect(go).toHaveBeenCalledWith('/settings/catalogs/price-revaluations/new');
-    expect(handover.take()).toEqual(['p1', 'p2']);
-    expect(handover.take()).toBeNull();
+    await handover.open(['p3']);
+    const [first, second] = go.mock.calls.map(([url]) => url);
+    expect([first, second].map((url) => String(url).split('?')[0])).toEqual(['/settings/catalogs/price-revaluations/new', '/settings/catalogs/price-revaluations/new']);
+    expect(tabKey(String(first))).not.toBe(tabKey(String(second)));
+    expect(tabKey(String(first))).not.toBe(tabKey('/settings/catalogs/price-revaluations/new'));
+    // A new revaluation opened another way finds nothing waiting.
+    expect([handover.take(null), handover.take(''), handover.take('other')]).toEqual([null, null, null]);
+    expect(handover.take(handedName(second))).toEqual(['p3']);
+    expect(handover.take(handedName(first))).toEqual(['p1', 'p2']);
+    expect(handover.take(handedName(first))).toBeNull();
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['refused', async () => false],
+    ['failed', async () => Promise.reject(new Error('yiqildi'))],
+  ])('a hand-over whose navigation is %s leaves nothing waiting', async (_what, answer) => {
+    const { inject } = setUp();
+    const go = vi.spyOn(inject(Router), 'navigateByUrl').mockImplementation(answer);
+    const handover = inject(NewDocumentHandover);
+    await handover.open(['p1']).catch(() => false);
+    expect(handover.take(handedName(go.mock.calls[0][0]))).toBeNull();
   });
 });

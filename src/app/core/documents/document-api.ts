@@ -236,21 +236,40 @@ export function emptySuggestionText(applied: { supplier: boolean; warehouse: boo
   );
 }
 
-/** Carries the products picked on the product list to the new price revaluation document. */
+/** The query parameter that names one hand-over on the address of the new revaluation it opens. */
+export const HANDOVER_PARAM = 'handover';
+
+/**
+ * Carries the products picked on the product list to a new price revaluation
+ * document. Each hand-over opens an address of its own, so it gets a tab of its
+ * own: a new revaluation already open (perhaps half typed) is left as it is,
+ * and only the editor opened for this hand-over can take its products, never
+ * a new revaluation opened later by another way.
+ */
 @Injectable({ providedIn: 'root' })
 export class NewDocumentHandover {
   private readonly router = inject(Router);
-  private waiting: readonly string[] | null = null;
+  private readonly waiting = new Map<string, readonly string[]>();
+  private seq = 0;
 
-  open(productIds: readonly string[]): Promise<boolean> {
-    this.waiting = [...productIds];
-    return this.router.navigateByUrl(`${PRICE_REVALUATION_ROUTE_BASE}/new`);
+  async open(productIds: readonly string[]): Promise<boolean> {
+    // The clock keeps a name unique past a restart, when tabs come back with their old addresses.
+    const token = `${Date.now().toString(36)}-${++this.seq}`;
+    this.waiting.set(token, [...productIds]);
+    let opened = false;
+    try {
+      opened = await this.router.navigateByUrl(`${PRICE_REVALUATION_ROUTE_BASE}/new?${HANDOVER_PARAM}=${token}`);
+    } finally {
+      if (!opened) this.waiting.delete(token);
+    }
+    return opened;
   }
 
-  /** The remembered list, once; null when nothing waits. */
-  take(): readonly string[] | null {
-    const list = this.waiting;
-    this.waiting = null;
+  /** The products handed over under the address's name, once; null for any other address. */
+  take(token: string | null | undefined): readonly string[] | null {
+    if (!token) return null;
+    const list = this.waiting.get(token) ?? null;
+    this.waiting.delete(token);
     return list;
   }
 }

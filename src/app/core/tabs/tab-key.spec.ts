@@ -34,6 +34,11 @@ describe('tabKey', () => {
     ['/internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER', 'internal/contracts/new?counterpartyId=c2&kind=WITH_CUSTOMER'],
     ['/internal/contracts/c9?counterpartyId=c1', 'internal/contracts/c9'],
     ['/production/transformations/5?fromTemplate=r1', 'production/transformations/5'],
+    // A new revaluation from a receipt or from picked products: never the tab of a new one already being typed.
+    ['/settings/catalogs/price-revaluations/new?receipt=r1', 'settings/catalogs/price-revaluations/new?receipt=r1'],
+    ['/settings/catalogs/price-revaluations/new?handover=h1', 'settings/catalogs/price-revaluations/new?handover=h1'],
+    ['/settings/catalogs/price-revaluations/new?copyFrom=d1', 'settings/catalogs/price-revaluations/new?copyFrom=d1'],
+    ['/settings/catalogs/price-revaluations/new?x=1', 'settings/catalogs/price-revaluations/new'],
   ])('%j → %j', (url, key) => {
     expect(tabKey(url)).toBe(key);
   });

@@ -25,7 +25,6 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   'finance/advance-reports/new': 'copyFrom',
   'cash/transfers/new': 'copyFrom',
   'accounting/manual-operations/new': 'copyFrom',
-  'settings/catalogs/price-revaluations/new': 'copyFrom',
   'sales/orders/new': 'copyFrom',
   'purchases/orders/new': 'copyFrom',
   'products/new': 'copyFrom',
@@ -62,6 +61,9 @@ export const TAB_QUERY_KEYS: Readonly<Record<string, string | readonly string[]>
   // A copy and a document made from a recipe each keep a tab of their own, for the same reason.
   'production/transformations/new': ['copyFrom', 'fromTemplate'],
   'production/production/new': ['copyFrom', 'fromTemplate'],
+  // A revaluation made from a receipt or from products picked on a list starts once, from what its
+  // address names: sharing the tab of a new revaluation already open, it would show that one instead.
+  'settings/catalogs/price-revaluations/new': ['copyFrom', 'receipt', 'handover'],
   // The contract card opens whatever its address names, also on a view kept for its tab: sharing one
   // tab, a new contract of another counterparty would start the one being typed afresh.
   'internal/contracts/new': ['counterpartyId', 'kind'],

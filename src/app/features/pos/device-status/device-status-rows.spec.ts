@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { deviceHealth, deviceTiles, filterRows, formatAgo, openShiftText, shiftNoOf, summaryText, healthCounts, toDeviceStatusRow } from './device-status-rows';
+import { URL_FILTER_PARAMS, filterFromUrlParams } from '../../../shared/ui/grid/column-factories';
+import {
+  deviceHealth,
+  deviceTiles,
+  filterRows,
+  formatAgo,
+  openShiftText,
+  rejectedReceiptsQuery,
+  shiftNoOf,
+  summaryText,
+  healthCounts,
+  toDeviceStatusRow,
+} from './device-status-rows';
 
 const NOW = Date.parse('2026-03-02T09:00:00Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -72,5 +84,21 @@ describe('device status rows', () => {
     const rows = [device('Kassa A', { sales_point_name: 'Chilonzor' }), device('Kassa B', { last_contact_at: ago(45) })];
     expect(filterRows(rows, 'silent', '').map((r) => r.name)).toEqual(['Kassa B']);
     expect(filterRows(rows, 'all', ' chilon ').map((r) => r.name)).toEqual(['Kassa A']);
+  });
+});
+
+describe('a till’s rejected receipts', () => {
+  const ID = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
+  it.each([
+    ['its name', 'Chilonzor kassa 1', 'Rad etildi · Chilonzor kassa 1'],
+    ['the word «Qurilma» when it has no name', '', 'Rad etildi · Qurilma'],
+  ])('the receipts list filters the till by its id and its chip shows %s', (_what, name, chip) => {
+    const query = rejectedReceiptsQuery({ id: ID, name });
+    const out = filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], (p) => query[p] ?? null);
+    expect(out.filter).toEqual([
+      { field: 'status', op: 'in', value: ['REJECTED'] },
+      { field: 'deviceId', op: 'in', value: [ID] },
+    ]);
+    expect(out.chip).toBe(chip);
   });
 });

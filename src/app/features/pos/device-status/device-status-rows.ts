@@ -150,3 +150,8 @@ export function deviceTiles(rows: readonly DeviceStatusRow[]): DeviceTile[] {
     { label: T.tileRejected, value: rejected, note: '', danger: rejectedDevices === 0 ? T.noRejected : `${rejectedDevices} kassada` },
   ];
 }
+
+/** The receipts list's address of a till's rejected receipts: the till is filtered by its id and named on the chip by its name. */
+export function rejectedReceiptsQuery(device: Pick<DeviceStatusRow, 'id' | 'name'>): Record<string, string> {
+  return { deviceId: device.id, deviceLabel: device.name, status: 'REJECTED', statusLabel: 'Rad etildi' };
+}

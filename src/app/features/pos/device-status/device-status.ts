@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { liveReload } from '../live-reload-timer';
-import { countText, formatAgo, fullTime, openShiftText, type DeviceStatusRow, type HealthFilter } from './device-status-rows';
+import { countText, formatAgo, fullTime, openShiftText, rejectedReceiptsQuery, type DeviceStatusRow, type HealthFilter } from './device-status-rows';
 import { DeviceStatusStore } from './device-status-store';
 import { DEVICE_HEALTH_LABELS, DEVICE_RELOAD_MS, DEVICE_STATUS_TEXTS } from './device-status-texts';
 
@@ -55,6 +55,6 @@ export class DeviceStatusComponent {
   }
 
   openRejected(device: DeviceStatusRow): Promise<boolean> {
-    return this.router.navigate([RECEIPTS_ROUTE], { queryParams: { deviceId: device.id, status: 'REJECTED', statusLabel: 'Rad etildi' } });
+    return this.router.navigate([RECEIPTS_ROUTE], { queryParams: rejectedReceiptsQuery(device) });
   }
 }

@@ -8,7 +8,7 @@ import { revaluationFrame } from './revaluation-frame';
 
 const SOURCE = '0198a3c2-0000-7000-8000-00000000000a';
 
-function opened(route: DocRoute) {
+function opened(route: DocRoute, takeHandedProducts: (handover: string | null) => readonly string[] | null = () => null) {
   const id = signal<string | null>(null);
   const store = {
     id,
@@ -19,7 +19,7 @@ function opened(route: DocRoute) {
   const steps = { keepDrafts: vi.fn(async () => undefined), focusFirstField: vi.fn(), afterLoad: vi.fn(async () => undefined), moveToSaved: vi.fn() };
   const spec = revaluationFrame(store as unknown as RevaluationStore, signal(route), {
     rows: { shownRows: signal([]), filter: signal(''), allRows: signal([]), forget: vi.fn() } as unknown as RevaluationGridRows,
-    takeHandedProducts: () => null,
+    takeHandedProducts,
   });
   const run = (spec.opening as DocOwnOpening).run(route, steps as DocOpeningSteps);
   return { store, steps, run, spec };
@@ -39,6 +39,19 @@ describe('price revaluation opening', () => {
     await run;
     await vi.runAllTimersAsync();
     expect([steps.focusFirstField.mock.calls.length > 0, steps.keepDrafts.mock.calls.length]).toEqual([focused, drafts]);
+  });
+
+  it.each<[string, DocRoute, string | null, readonly string[] | null]>([
+    ['a new document takes the products handed over under its address’s name', { id: 'new', extra: { handover: 'h1' } }, 'h1', ['p1']],
+    ['a plain new document asks with no name and gets none', { id: 'new' }, null, null],
+    ['one made from a receipt takes no products', { id: 'new', extra: { receipt: 'r-1', handover: 'h1' } }, 'unasked', null],
+  ])('%s', async (_name, route, asked, lines) => {
+    vi.useFakeTimers();
+    const take = vi.fn((handover: string | null) => (handover === 'h1' ? ['p1'] : null));
+    const { store, run } = opened(route, take);
+    await run;
+    expect(take.mock.calls.length === 0 ? 'unasked' : take.mock.calls[0][0]).toBe(asked);
+    expect(store.initNew.mock.calls[0]).toEqual([route.extra?.['receipt'] ?? null, lines]);
   });
 });
 

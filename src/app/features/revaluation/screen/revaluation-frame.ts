@@ -19,8 +19,8 @@ const PERSIST_KEY = 'erp.lines.price-revaluation';
 
 export interface RevaluationFrameDeps {
   readonly rows: RevaluationGridRows;
-  /** The products a list handed over for a new document, taken once. */
-  readonly takeHandedProducts: () => readonly string[] | null;
+  /** The products a list handed over under the address's hand-over name, taken once. */
+  readonly takeHandedProducts: (handover: string | null) => readonly string[] | null;
 }
 
 /** After opening by id and after a reload: the receipt's landed costs moved since the suggestions were made. */
@@ -90,7 +90,8 @@ export function revaluationFrame(store: RevaluationStore, _route: Signal<DocRout
     }
     const receipt = route.extra?.['receipt'];
     const receiptId = typeof receipt === 'string' && receipt !== '' ? receipt : null;
-    const handed = receiptId ? null : deps.takeHandedProducts();
+    const handover = route.extra?.['handover'];
+    const handed = receiptId ? null : deps.takeHandedProducts(typeof handover === 'string' && handover !== '' ? handover : null);
     await store.initNew(receiptId, handed);
     if (!receiptId) {
       offerRestore = handed === null || handed.length === 0;

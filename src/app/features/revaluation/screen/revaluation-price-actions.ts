@@ -31,9 +31,9 @@ export class RevaluationPriceActions {
   private readonly toasts = inject(ToastService);
   private readonly handover = inject(NewDocumentHandover);
 
-  /** The products a list handed over for a new document, taken once. */
-  takeHandedProducts(): readonly string[] | null {
-    return this.handover.take();
+  /** The products a list handed over under this hand-over name, taken once. */
+  takeHandedProducts(handover: string | null): readonly string[] | null {
+    return this.handover.take(handover);
   }
 
   async bulk(store: PricedStore, selectedKeys: readonly string[]): Promise<void> {

@@ -44,7 +44,7 @@ type Row = RevaluationRow;
     { provide: RevaluationGridRows, useFactory: () => new RevaluationGridRows(inject(RevaluationStore)) },
     provideDocEditorFrame(RevaluationStore, (store, route) => {
       const prices = inject(RevaluationPriceActions);
-      return revaluationFrame(store, route, { rows: inject(RevaluationGridRows), takeHandedProducts: () => prices.takeHandedProducts() });
+      return revaluationFrame(store, route, { rows: inject(RevaluationGridRows), takeHandedProducts: (handover) => prices.takeHandedProducts(handover) });
     }),
   ],
   templateUrl: './revaluation.html',
@@ -64,6 +64,8 @@ export class RevaluationComponent extends DocEditorScreen {
   protected readonly editable = this.frame.editable;
 
   readonly receipt = input<string | null | undefined>(undefined);
+  /** The name of the products a list handed over for this new document. */
+  readonly handover = input<string | null | undefined>(undefined);
 
   protected readonly T = T;
   private hiddenApplied = false;
@@ -129,7 +131,7 @@ export class RevaluationComponent extends DocEditorScreen {
         post: () => this.frame.post(),
       }),
     );
-    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { receipt: this.receipt() } });
+    void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { receipt: this.receipt(), handover: this.handover() } });
   }
 
   // ---------------------------------------------------------------- prices in bulk

@@ -9,16 +9,18 @@ function running() {
   return { get: () => now, set: (v: ReadonlySet<string>) => void (now = v) };
 }
 
-function context(): ListActionContext & { errors: (string | null)[] } {
+function context(): ListActionContext & { errors: (string | null)[]; warnings: (readonly string[])[] } {
   const errors: (string | null)[] = [];
+  const warnings: (readonly string[])[] = [];
   return {
     errors,
+    warnings,
     injector: {} as ListActionContext['injector'],
     listKey: 'x.list',
     picked: () => ({ rows: { rows: [], ids: [], missing: 0, total: 0, capped: false }, stale: false }),
     toast: () => undefined,
     setError: (t) => void errors.push(t),
-    setWarnings: () => undefined,
+    setWarnings: (lines) => void warnings.push(lines),
     refresh: () => undefined,
     navigate: async () => true,
   };
@@ -91,8 +93,28 @@ describe('running a list action', () => {
     const flags = running();
     const ctx = context();
     await runListAction(actions, 'a', ctx, flags, (e) => `xato: ${(e as Error).message}`);
-    expect(ctx.errors).toEqual(['xato: yiqildi']);
+    expect(ctx.errors).toEqual([null, 'xato: yiqildi']);
     expect(flags.get().size).toBe(0);
+  });
+});
+
+describe('the error line an action starts on', () => {
+  it.each<[string, (ctx: ListActionContext, seen: () => unknown[]) => Promise<void>]>([
+    ['a toolbar action', (ctx, seen) => runListAction([action('a', { run: () => void seen() })], 'a', ctx, running(), String)],
+    ['a row menu action', (ctx, seen) => runListRowAction({ id: 'r', label: 'R', hint: '', refusal: () => null, run: async () => (seen(), false) }, {}, ctx, String)],
+  ])('%s clears the error and the warnings an earlier action left before it runs', async (_name, start) => {
+    const ctx = context();
+    let atRun: unknown[] = [];
+    await start(ctx, () => (atRun = [ctx.errors.at(-1), ctx.warnings.at(-1)]));
+    expect(atRun).toEqual([null, []]);
+  });
+
+  it('an action held back by a running one of its group leaves the lines as they are', async () => {
+    const ctx = context();
+    const flags = running();
+    flags.set(new Set(['a']));
+    await runListAction([action('a', { group: 'g' }), action('b', { group: 'g' })], 'b', ctx, flags, String);
+    expect([ctx.errors, ctx.warnings]).toEqual([[], []]);
   });
 });
 
@@ -110,9 +132,9 @@ describe('row actions of a list', () => {
   });
 
   it.each([
-    ['a done action refreshes the list', async () => true, 1, []],
-    ['a cancelled one leaves it', async () => false, 0, []],
-    ['a failing one shows the failure', async () => Promise.reject(new Error('yiqildi')), 0, ['Error: yiqildi']],
+    ['a done action refreshes the list', async () => true, 1, [null]],
+    ['a cancelled one leaves it', async () => false, 0, [null]],
+    ['a failing one shows the failure', async () => Promise.reject(new Error('yiqildi')), 0, [null, 'Error: yiqildi']],
   ])('%s', async (_name, run, refreshes, errors) => {
     const ctx = context();
     const refresh = vi.fn();

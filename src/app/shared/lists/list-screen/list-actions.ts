@@ -104,6 +104,12 @@ export function listActionButtons(
     });
 }
 
+/** Every action starts on a clean error line: an older outcome would read as this action's. */
+function clearOutcome(context: ListActionContext): void {
+  context.setError(null);
+  context.setWarnings([]);
+}
+
 /**
  * Runs the action with `id` unless it is already running; `running` is set from start to
  * end, also when the action fails. A failure the action did not catch goes to the error line.
@@ -118,6 +124,7 @@ export async function runListAction(
   const action = actions.find((a) => a.id === id);
   if (!action || waiting(actions, action, running.get())) return;
   running.set(new Set([...running.get(), id]));
+  clearOutcome(context);
   try {
     await action.run(context);
   } catch (failure) {
@@ -167,6 +174,7 @@ export function listRowActionItems(actions: readonly ListRowActionDef[], row: Li
 /** Runs a row action the row does not refuse; a successful one refreshes the list. */
 export async function runListRowAction(action: ListRowActionDef, row: ListRow, context: ListActionContext, failureText: (failure: unknown) => string): Promise<void> {
   if (action.refusal(row) !== null) return;
+  clearOutcome(context);
   try {
     if (await action.run(row, context)) context.refresh();
   } catch (failure) {

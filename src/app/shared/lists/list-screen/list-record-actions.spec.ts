@@ -25,6 +25,7 @@ import {
 import { PURGE_SENTENCE } from '../list-row-actions-texts';
 import { PURGE_ITEM } from './list-row-menu-items';
 import type { PickedRows } from './list-screen-rules';
+import { ListActionOutcome } from './list-action-outcome';
 
 const sale = (n: number, status = 'DRAFT'): ListRow => ({ id: `s-${n}`, status, version: 1, doc_no: `S-${n}` });
 const brand = (n: number, archived: string | null = null): ListRow => ({ id: `b-${n}`, name: `Brend ${n}`, archived_at: archived, version: 1 });
@@ -38,6 +39,7 @@ function setUp(o: {
   stale?: boolean;
   rights?: Partial<ListRights>;
   rowArchive?: ListRowArchive;
+  outcome?: ListActionOutcome;
 } = {}) {
   const listKey = o.listKey ?? 'sales.sales';
   const confirm = { ask: vi.fn(async () => o.answer ?? true) };
@@ -73,6 +75,7 @@ function setUp(o: {
     selection,
     refreshAt,
     rowsChanged,
+    ...(o.outcome ? { outcome: o.outcome } : {}),
   });
   return { actions, confirm, toasts, rowActions, purge, refreshAt, rowsChanged };
 }
@@ -102,6 +105,18 @@ describe('one row’s action', () => {
     await s.actions.unpost(sale(1, 'POSTED'));
     expect(s.actions.error()).toBe('Qator o‘zgargan');
     expect(s.refreshAt).toHaveBeenCalled();
+  });
+
+  it.each<[string, RowActionResult, string | null, readonly string[]]>([
+    ['a done one', { ok: true }, null, []],
+    ['a refused one', { ok: false, error: 'Qator o‘zgargan' }, 'Qator o‘zgargan', []],
+  ])('%s writes over what the list’s own button left on the screen’s lines', async (_name, answer, error, warnings) => {
+    const outcome = new ListActionOutcome();
+    outcome.error.set('Mahsulot belgilanmagan');
+    outcome.warnings.set(['2 ta chek qayta ishlanmadi']);
+    const s = setUp({ outcome, result: () => answer });
+    await s.actions.post(sale(1));
+    expect([outcome.error(), outcome.warnings()]).toEqual([error, warnings]);
   });
 
   it('warnings of a done action stay until dismissed', async () => {

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { signal, type WritableSignal } from '@angular/core';
 import type { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { PURGE_TITLE } from '../../../core/documents/cleanup/cleanup-texts';
 import type { ListPurge } from '../../../core/documents/cleanup/record-purge';
@@ -62,6 +62,7 @@ import { POST_ITEM, PURGE_ITEM, UNPOST_ITEM } from './list-row-menu-items';
 import type { PurgeTarget } from '../../../core/documents/cleanup/record-purge';
 import { listRowId } from '../list-row-actions';
 import type { PickedRows } from './list-screen-rules';
+import { ListActionOutcome } from './list-action-outcome';
 
 /** The rows the actions act on, as the grid holds them. */
 export interface ListSelection {
@@ -92,6 +93,8 @@ export interface ListRecordActionsDeps {
   readonly refreshAt: (row: ListRow | null) => void;
   /** The rows at the picked places changed: a picked range is stale from now on. */
   readonly rowsChanged: () => void;
+  /** The screen's error and warning lines, shared with the route's own actions. */
+  readonly outcome?: ListActionOutcome;
 }
 
 /**
@@ -100,8 +103,8 @@ export interface ListRecordActionsDeps {
  * list asked again with the cursor kept on the row.
  */
 export class ListRecordActions {
-  readonly error = signal<string | null>(null);
-  readonly warnings = signal<readonly string[]>([]);
+  readonly error: WritableSignal<string | null>;
+  readonly warnings: WritableSignal<readonly string[]>;
   readonly bulkBusy = signal(false);
 
   private readonly kind: ListScreenKind | null;
@@ -109,6 +112,9 @@ export class ListRecordActions {
   private readonly entry: DocumentRegistryEntry | null;
 
   constructor(private readonly deps: ListRecordActionsDeps) {
+    const outcome = deps.outcome ?? new ListActionOutcome();
+    this.error = outcome.error;
+    this.warnings = outcome.warnings;
     this.kind = listScreenKind(deps.listKey);
     this.documents = this.kind === 'document';
     this.entry = documentRegistryEntry(deps.listKey);

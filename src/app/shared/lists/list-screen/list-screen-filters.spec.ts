@@ -149,21 +149,15 @@ describe('the chip of a link', () => {
   const ACCOUNT = '10c55c7c-5ccb-4b11-add8-b413c73fb9ed';
   afterEach(() => refNames.clear());
 
-  it('shows the link’s text, then the account’s own name once it is read, from the address as it was', async () => {
+  it('shows the link’s own text, also for an account whose name the page has read', async () => {
     const lists = new FakeLists();
-    let answer!: () => void;
-    const arrived = new Promise<void>((resolve) => (answer = resolve));
-    lists.handler = async (call) => {
-      await arrived;
-      return servedList([{ id: ACCOUNT, code: '5010', name: 'Kassa' }])(call);
-    };
-    const filters = new ListScreenFilters({ listKey: 'accounting.entries', staticFilter: null, storage: null, markKey: () => 'k', rebuild: vi.fn(), requery: vi.fn(), lists });
+    lists.handler = servedList([{ id: ACCOUNT, code: '5010', name: 'Kassa' }]);
+    await refNames.load(lists, 'account');
+    expect(refNames.get('account', ACCOUNT)).not.toBeNull();
+    const filters = new ListScreenFilters({ listKey: 'accounting.entries', staticFilter: null, storage: null, markKey: () => 'k', rebuild: vi.fn(), requery: vi.fn() });
     const address: Record<string, string> = { account: ACCOUNT, code: '<b>5010</b>' };
     filters.takeFromUrl((p) => address[p] ?? null, null);
     expect(filters.urlFilterChip()).toBe('<b>5010</b>');
-    address['code'] = 'changed';
-    answer();
-    await vi.waitFor(() => expect(filters.urlFilterChip()).toBe('Hisob: 5010 Kassa'));
     filters.clearUrlFilter();
     expect(filters.urlFilterChip()).toBeNull();
   });

@@ -1,13 +1,11 @@
 import { computed, signal, untracked } from '@angular/core';
-import { CATEGORY_PANEL_LISTS, RECEIVE_STATE_LISTS, URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, urlFilterRefIds, type UrlFilterParam } from '../../ui/grid/column-factories';
+import { CATEGORY_PANEL_LISTS, RECEIVE_STATE_LISTS, URL_FILTER_PARAMS, VARIANT_LIST_RULES, filterFromUrlParams, type UrlFilterParam } from '../../ui/grid/column-factories';
 import type { CategoryPanelChoice } from '../../ui/category-tree/category-panel';
 import { ALL_PRODUCTS_LABEL, CATEGORY_FIELD, categoryCondition } from '../../ui/category-tree/category-panel-tree';
 import { LIST_QUICK_TABS, quickTabFilter, quickTabId, type QuickTab } from '../list-column-sets';
 import { markToggleSpec, type MarkToggleSpec } from '../list-mark-columns';
 import type { ListCondition } from '../../../core/lists/list-protocol';
 import { registryField } from '../../../core/lists/list-registry';
-import type { ListRowsClient } from '../../../core/reference/lists-api';
-import { ensureRefNames, refNames } from '../../../core/reference/lookups/ref-names';
 import { baseFilter, restoredShowMarked } from './list-screen-rules';
 
 export const VARIANTS_LABEL = 'Variantlarni ko‘rsatish';
@@ -37,8 +35,6 @@ export interface ListScreenFiltersDeps {
   readonly rebuild: () => void;
   /** The rows asked again over the same data source: the search changed. */
   readonly requery: () => void;
-  /** Reads the names of the records a link's chip names; without it the chip keeps the link's texts. */
-  readonly lists?: ListRowsClient;
 }
 
 /**
@@ -59,16 +55,14 @@ export class ListScreenFilters {
   readonly pendingRule: (typeof RECEIVE_STATE_LISTS)[string] | null;
 
   private urlFilter: ListCondition[] = [];
-  /** The address the link's filter came from; its chip follows the names as they arrive. */
-  private readonly urlSource = signal<((name: string) => string | null) | null>(null);
+  /** The chip of the link's filter, in the link's own texts. */
+  private readonly linkChip = signal<string | null>(null);
   /** The chip of a cut the assistant handed over; it stands in for the link's chip. */
   private readonly cutChip = signal<string | null>(null);
   readonly urlFilterChip = computed(() => {
     const cut = this.cutChip();
     if (cut) return cut;
-    const read = this.urlSource();
-    if (!read || !this.urlParams) return null;
-    return filterFromUrlParams(this.urlParams, read, (kind, id) => refNames.get(kind, id)).chip;
+    return this.linkChip();
   });
   private quickTab = '';
   readonly quickTabNow = signal('');
@@ -165,7 +159,7 @@ export class ListScreenFilters {
     }
     if (!this.urlParams) {
       this.urlFilter = [];
-      this.urlSource.set(null);
+      this.linkChip.set(null);
       return;
     }
     this.setUrlFilter(param);
@@ -204,7 +198,7 @@ export class ListScreenFilters {
 
   clearUrlFilter(): void {
     this.urlFilter = [];
-    this.urlSource.set(null);
+    this.linkChip.set(null);
     this.cutChip.set(null);
     this.deps.rebuild();
   }
@@ -216,7 +210,7 @@ export class ListScreenFilters {
   applyCut(conditions: readonly ListCondition[], chip: string, search: string): void {
     if (conditions.length) {
       this.urlFilter = [...conditions];
-      this.urlSource.set(null);
+      this.linkChip.set(null);
     }
     this.cutChip.set(chip);
     if (search) {
@@ -314,19 +308,10 @@ export class ListScreenFilters {
   }
 
   private setUrlFilter(param: (name: string) => string | null): void {
-    const table = this.urlParams ?? [];
-    // The chip is drawn again as names arrive: from the address as it was, not as it may be by then.
-    const names = table.flatMap((e) => (e.labelParam ? [e.param, e.labelParam] : [e.param]));
-    const kept = new Map(names.map((name) => [name, param(name)]));
-    const read = (name: string) => kept.get(name) ?? null;
-    const { filter } = filterFromUrlParams(table, read);
+    const { filter, chip } = filterFromUrlParams(this.urlParams ?? [], param);
     this.urlFilter = filter as ListCondition[];
-    this.urlSource.set(filter.length ? read : null);
+    this.linkChip.set(filter.length ? chip : null);
     this.cutChip.set(null);
-    const ids = urlFilterRefIds(table, read);
-    const lists = this.deps.lists;
-    // A failed read leaves the link's own texts in the chip.
-    if (lists && ids.length) void ensureRefNames(lists, new Set(ids.map(([kind]) => kind)), ids).catch(() => undefined);
   }
 
   private categoryFilter(): ListCondition[] {

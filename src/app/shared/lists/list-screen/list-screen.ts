@@ -81,6 +81,7 @@ import { ListCursorKeeper } from './list-cursor-keeper';
 import { newKindGroups } from './list-new-kinds';
 import { NOT_POSTINGS_LIST_REASON, POSTINGS_LIST_KEYS, entryTarget } from './list-postings';
 import { ListQueryRun } from './list-query-run';
+import { ListActionOutcome } from './list-action-outcome';
 import { ListRecordActions } from './list-record-actions';
 import { ListRecordOpener } from './list-record-opener';
 import { ListRowMenuComponent } from './list-row-menu';
@@ -223,7 +224,6 @@ export class ListScreenComponent implements OnInit {
     markKey: () => markChoiceKey(this.auth.tenantSlug() || '-', this.auth.userLogin() || '-', this.listKey),
     rebuild: () => this.run.rebuild(),
     requery: () => this.run.apply(false),
-    lists: this.lists,
   });
   protected readonly columns = new ListScreenColumns({
     listKey: this.listKey,
@@ -275,7 +275,10 @@ export class ListScreenComponent implements OnInit {
     newKinds: () => this.newKinds(),
     newRefusal: () => (this.feature && this.featureGone() ? this.featureRefusal() : null),
   });
+  /** What the last action said, framework's or route's: one error line, one set of warning lines. */
+  protected readonly outcome = new ListActionOutcome();
   private readonly actions = new ListRecordActions({
+    outcome: this.outcome,
     listKey: this.listKey,
     title: this.title,
     confirm: this.confirm,
@@ -322,8 +325,6 @@ export class ListScreenComponent implements OnInit {
   /** Products with variants: the variants are hidden until asked for, and only while the tenant keeps them. */
   private readonly listActions = this.data.actions ?? [];
   private readonly runningActions = signal<ReadonlySet<string>>(new Set());
-  /** The outcome of the last toolbar action that the user should read: kept until the next action clears it. */
-  protected readonly actionWarnings = signal<readonly string[]>([]);
   /** The address's query, for the toggles among the route's buttons. */
   private readonly query = signal<ParamMap | null>(null);
   protected readonly actionButtons = computed(() => {
@@ -361,12 +362,8 @@ export class ListScreenComponent implements OnInit {
       stale: this.multiPick.stale(),
     }),
     toast: (options) => void this.toasts.show(options),
-    setError: (text) => {
-      const ks = this.run.source;
-      if (ks) ks.lastError = text;
-      this.run.tick();
-    },
-    setWarnings: (lines) => this.actionWarnings.set([...lines]),
+    setError: (text) => this.outcome.error.set(text),
+    setWarnings: (lines) => this.outcome.warnings.set([...lines]),
     refresh: () => this.refresh(),
     navigate: (url) => this.router.navigateByUrl(url),
   };
@@ -402,7 +399,7 @@ export class ListScreenComponent implements OnInit {
 
   protected readonly error = computed(() => {
     this.run.stateTick();
-    return this.actions.error() ?? this.run.source?.lastError ?? this.layout.error() ?? null;
+    return this.outcome.error() ?? this.run.source?.lastError ?? this.layout.error() ?? null;
   });
   protected readonly countLabel = computed(() => {
     this.run.stateTick();

@@ -8,7 +8,6 @@ import {
   flowLabelsColumn,
   listNameKinds,
   receiptKindDirection,
-  urlFilterRefIds,
   markBranchColumn,
   moneyColumn,
   refColumn,
@@ -108,25 +107,17 @@ describe('filterFromUrlParams', () => {
     expect(out.chip).toBe('01.01.2026 — 31.01.2026 · Filial');
   });
 
-  it.each([
-    ['the link text stands in until the name is read', () => null, 'Hisob 5010 · 31.01.2026 gacha'],
-    ['the record’s own name replaces the link text', (_k: string, id: string) => (id === ACCOUNT ? '5010 Kassa' : null), 'Hisob: 5010 Kassa · 31.01.2026 gacha'],
-  ])('accounting entries: %s', (_what, nameOf, chip) => {
-    const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ account: ACCOUNT, code: 'Hisob 5010', to: '2026-01-31' }), nameOf);
+  it.each<[string, Record<string, string>, string]>([
+    ['the link’s text, not the record’s name', { account: ACCOUNT, code: '5010', dep: ACCOUNT, depname: 'Savdo bo‘limi' }, '5010 · Savdo bo‘limi · 31.01.2026 gacha'],
+    ['the entry’s label when the link gives no text', { dr: ACCOUNT, eitem: ACCOUNT, eitemname: '' }, 'Dt hisob · Xarajat moddasi · 31.01.2026 gacha'],
+  ])('accounting entries: a record id shows as %s', (_what, params, chip) => {
+    const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ ...params, to: '2026-01-31' }));
     expect(out.chip).toBe(chip);
   });
 
   it('an organization that is not a record id is not applied', () => {
     const out = filterFromUrlParams(URL_FILTER_PARAMS['accounting.entries'], reader({ org: 'o1', orgname: 'Filial', to: '2026-01-31' }));
     expect(out).toEqual({ filter: [{ field: 'entryDate', op: 'lte', value: '2026-01-31' }], chip: '31.01.2026 gacha' });
-  });
-
-  it('names only the record ids of the link', () => {
-    const ids = urlFilterRefIds(URL_FILTER_PARAMS['accounting.entries'], reader({ account: ACCOUNT, dep: 'not-an-id', org: ORG, sub: ACCOUNT }));
-    expect(ids).toEqual([
-      ['account', ACCOUNT],
-      ['organization', ORG],
-    ]);
   });
 
   it.each([
@@ -150,18 +141,22 @@ describe('filterFromUrlParams', () => {
     expect(out.chip).toBe('Moddasiz yozuvlar');
   });
 
-  it('pos receipts: the chip follows the table order, not the address order, and a device id is its own chip', () => {
+  it('pos receipts: the chip follows the table order, not the address order, and a till is named by its name', () => {
     const out = filterFromUrlParams(
       URL_FILTER_PARAMS['pos.receipts'],
-      reader({ deviceId: 'd1', smena: 's1', smenaLabel: 'Smena 12', muammoli: 'PROBLEM', muammoliLabel: 'Muammoli (rad etilgan va hal qilingan)', kassabekor: '0' }),
+      reader({ deviceId: ORG, deviceLabel: 'Kassa 1', smena: 's1', smenaLabel: 'Smena 12', muammoli: 'PROBLEM', muammoliLabel: 'Muammoli (rad etilgan va hal qilingan)', kassabekor: '0' }),
     );
     expect(out.filter).toEqual([
       { field: 'problemState', op: 'in', value: ['PROBLEM'] },
       { field: 'voidedAtTillSet', op: 'eq', value: false },
       { field: 'shiftId', op: 'in', value: ['s1'] },
-      { field: 'deviceId', op: 'in', value: ['d1'] },
+      { field: 'deviceId', op: 'in', value: [ORG] },
     ]);
-    expect(out.chip).toBe('Muammoli (rad etilgan va hal qilingan) · Bekor belgisi · Smena 12 · d1');
+    expect(out.chip).toBe('Muammoli (rad etilgan va hal qilingan) · Bekor belgisi · Smena 12 · Kassa 1');
+  });
+
+  it('pos receipts: a till link without its name shows «Qurilma», never the id', () => {
+    expect(filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], reader({ deviceId: ORG })).chip).toBe('Qurilma');
   });
 
   it('absent and empty parameters add nothing', () => {

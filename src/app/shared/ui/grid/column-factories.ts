@@ -399,8 +399,6 @@ export interface UrlFilterParam {
   readonly valueType?: 'text' | 'bool';
   readonly label: string;
   readonly labelParam?: string;
-  /** The value is a record id of this kind: the chip names it by the id, the label parameter only stands in until then. */
-  readonly refKind?: RefKind;
   /** A value that is not a record id is left out of the filter. */
   readonly idOnly?: boolean;
 }
@@ -414,28 +412,29 @@ const p = (param: string, field: string, op: UrlFilterParam['op'], label: string
   ...(valueType ? { valueType } : {}),
 });
 
-/** A link's text is only what the linking screen thought; the chip reads the record's own name by its id. */
-const named = (param: UrlFilterParam, refKind: RefKind, idOnly = false): UrlFilterParam => ({ ...param, refKind, ...(idOnly ? { idOnly } : {}) });
+/** Only a record id narrows the list by this field: a link with anything else is left out, chip and all. */
+const idOnly = (param: UrlFilterParam): UrlFilterParam => ({ ...param, idOnly: true });
 
 export const URL_FILTER_PARAMS: Readonly<Record<string, readonly UrlFilterParam[]>> = {
   'accounting.entries': [
-    named(p('account', 'accountId', 'in', 'Hisob', 'code'), 'account'),
-    named(p('dr', 'drAccountId', 'in', 'Dt hisob', 'drname'), 'account'),
-    named(p('cr', 'crAccountId', 'in', 'Kt hisob', 'crname'), 'account'),
+    p('account', 'accountId', 'in', 'Hisob', 'code'),
+    p('dr', 'drAccountId', 'in', 'Dt hisob', 'drname'),
+    p('cr', 'crAccountId', 'in', 'Kt hisob', 'crname'),
     p('sub', 'subcontoId', 'in', 'Kesim', 'subname'),
-    named(p('dep', 'departmentId', 'in', 'Bo‘linma', 'depname'), 'department'),
-    named(p('eitem', 'expenseItemId', 'in', 'Xarajat moddasi', 'eitemname'), 'expenseItem'),
+    p('dep', 'departmentId', 'in', 'Bo‘linma', 'depname'),
+    p('eitem', 'expenseItemId', 'in', 'Xarajat moddasi', 'eitemname'),
     p('noitem', 'expenseItemMissing', 'eq', 'Moddasiz yozuvlar', 'noitemLabel', 'bool'),
     p('from', 'entryDate', 'gte', 'dan'),
     p('to', 'entryDate', 'lte', 'gacha'),
-    named(p('org', 'organizationId', 'in', 'Tashkilot', 'orgname'), 'organization', true),
+    idOnly(p('org', 'organizationId', 'in', 'Tashkilot', 'orgname')),
   ],
   'pos.receipts': [
     p('status', 'status', 'in', 'Chek holati', 'statusLabel'),
     p('muammoli', 'problemState', 'in', 'Holat', 'muammoliLabel'),
     p('kassabekor', 'voidedAtTillSet', 'eq', 'Bekor belgisi', 'kassabekorLabel', 'bool'),
     p('smena', 'shiftId', 'in', 'Smena', 'smenaLabel'),
-    p('deviceId', 'deviceId', 'in', 'Qurilma'),
+    // The till status screen's way to one till's receipts; the id is no text to show, its name comes along.
+    p('deviceId', 'deviceId', 'in', 'Qurilma', 'deviceLabel'),
   ],
   'pos.shifts': [p('status', 'status', 'in', 'Smena holati', 'statusLabel'), p('to', 'openedAt', 'lte', 'ochilgan (gacha)')],
   'marketing.promo_divergences': [p('from', 'detectedAt', 'gte', 'dan')],
@@ -488,20 +487,9 @@ export interface UrlListCondition {
   readonly value: unknown;
 }
 
-/** The record ids of a link that its chip names, by kind. */
-export function urlFilterRefIds(table: readonly UrlFilterParam[], read: (param: string) => string | null | undefined): [RefKind, string][] {
-  const ids: [RefKind, string][] = [];
-  for (const entry of table) {
-    const value = read(entry.param);
-    if (entry.refKind && isUuid(value)) ids.push([entry.refKind, value]);
-  }
-  return ids;
-}
-
 export function filterFromUrlParams(
   table: readonly UrlFilterParam[],
   read: (param: string) => string | null | undefined,
-  nameOf: (kind: RefKind, id: string) => string | null = () => null,
 ): { filter: UrlListCondition[]; chip: string | null } {
   const filter: UrlListCondition[] = [];
   const chips: (string | null)[] = [];
@@ -526,10 +514,7 @@ export function filterFromUrlParams(
       else to = { value, label: entry.label };
       continue;
     }
-    const name = entry.refKind ? nameOf(entry.refKind, value) : null;
-    if (name) {
-      chips.push(`${entry.label}: ${name}`);
-    } else if (entry.labelParam) {
+    if (entry.labelParam) {
       const label = read(entry.labelParam);
       chips.push(label ? label : entry.label);
     } else {
