@@ -54,6 +54,9 @@ describe('the registry list screen', () => {
   let firstDraft = '';
   let middleDraft = '';
   let lastDraft = '';
+  // The sale the stand-in seeds marked for deletion; its number follows the day the stand-in starts on.
+  let markedSale = '';
+  let seededSale = '';
   // The price type the products test shows as a column.
   let pickedPrice = '';
 
@@ -83,6 +86,11 @@ describe('the registry list screen', () => {
     const record = await signIn(host.baseUrl, { password: demo.adminPassword });
     api = apiFor(demo, record);
     const first = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', { limit: 1 });
+    const seeded = await api.call<{ rows: Row[] }>('POST', 'lists/sales.sales/rows', { limit: 500 });
+    const marked = seeded.rows.find((r) => r['status'] === 'CANCELLED');
+    markedSale = String(marked?.['docNo'] ?? marked?.['doc_no'] ?? '');
+    if (!markedSale) throw new Error('the stand-in seeds no sale marked for deletion');
+    seededSale = String(seeded.rows[0]?.['docNo'] ?? seeded.rows[0]?.['doc_no'] ?? '');
     const sample = await api.call<Row>('GET', `sales/${first.rows[0]['id'] as string}`);
     const header = {
       // Older than the seeded sales, so those (posted ones among them) come first.
@@ -188,7 +196,7 @@ describe('the registry list screen', () => {
     const cells: string[] = [];
     sheet.eachRow((row) => row.eachCell((cell) => cells.push(String(cell.value ?? ''))));
     expect(cells).toContain('Raqam');
-    expect(cells).toContain('S-2026-000001');
+    expect(cells).toContain(seededSale);
     expect(cells).toContain(lastDraft);
     // The demo tenant's dollar sale carries a number of its own series (SV-…) beside the seeded ones.
     const numbers = cells.filter((c) => /^SV?-\d{4}-\d{6}$/.test(c));
@@ -245,7 +253,7 @@ describe('the registry list screen', () => {
     await toggle.click();
     // The seeded marked sale and the one just marked go.
     await expect.poll(count).toBe(before - 2);
-    await expect.poll(() => rowOf('S-2026-000005').count()).toBe(0);
+    await expect.poll(() => rowOf(markedSale).count()).toBe(0);
     await page.reload();
     await page.waitForURL('**/sales');
     await expect.poll(count).toBe(before - 2);
@@ -256,18 +264,18 @@ describe('the registry list screen', () => {
   });
 
   it('Delete on a marked row takes the mark off', async () => {
-    await rowOf('S-2026-000005').waitFor();
-    await focusRow('S-2026-000005');
+    await rowOf(markedSale).waitFor();
+    await focusRow(markedSale);
     await page.keyboard.press('Delete');
     await confirmDialog().waitFor();
-    await expect.poll(() => confirmDialog().locator('.message').textContent()).toContain('«S-2026-000005»: Hujjat qoralamaga qaytadi');
+    await expect.poll(() => confirmDialog().locator('.message').textContent()).toContain(`«${markedSale}»: Hujjat qoralamaga qaytadi`);
     await confirmDialog().getByRole('button', { name: 'Belgini olib tashlash' }).click();
     await toast('Belgi olib tashlandi — hujjat qoralamada').waitFor();
-    await expect.poll(() => badgeOf('S-2026-000005')).toBe('Qoralama');
+    await expect.poll(() => badgeOf(markedSale)).toBe('Qoralama');
   });
 
   it('Shift+Delete on an unmarked row refuses: only marked records are purged', async () => {
-    await focusRow('S-2026-000005');
+    await focusRow(markedSale);
     await page.keyboard.press('Shift+Delete');
     const t = toast('Butunlay o‘chirish');
     await t.waitFor();
@@ -278,7 +286,7 @@ describe('the registry list screen', () => {
   });
 
   it('a right click on a row opens its menu; Escape closes it', async () => {
-    await rowOf('S-2026-000005').locator('.kiv-cell').nth(3).click({ button: 'right' });
+    await rowOf(markedSale).locator('.kiv-cell').nth(3).click({ button: 'right' });
     const menu = page.locator('erp-list-page .row-menu');
     await menu.waitFor();
     const labels = (await menu.getByRole('menuitem').locator('span').allTextContents()).map((t) => t.trim());
@@ -305,10 +313,10 @@ describe('the registry list screen', () => {
     const before = await count();
     const menu = page.locator('erp-list-page .row-menu');
     // The number column is text: "this value" is offered, "all but this value" is not, with the reason as its title.
-    const cell = rowOf('S-2026-000005').locator('.kiv-cell[data-col]').filter({ hasText: /^\s*S-2026-000005\s*$/ }).first();
+    const cell = rowOf(markedSale).locator('.kiv-cell[data-col]').filter({ hasText: new RegExp(`^\\s*${markedSale}\\s*$`) }).first();
     await cell.click({ button: 'right' });
     await menu.waitFor();
-    const eq = menu.getByRole('menuitem', { name: 'Shu qiymat bo‘yicha filtr: «S-2026-000005»' });
+    const eq = menu.getByRole('menuitem', { name: `Shu qiymat bo‘yicha filtr: «${markedSale}»` });
     await expect.poll(() => eq.getAttribute('aria-disabled')).toBe('false');
     const exclude = menu.getByRole('menuitem', { name: 'Bu qiymatni chiqarib tashlash' });
     expect([await exclude.getAttribute('aria-disabled'), await exclude.getAttribute('title')]).toEqual([
@@ -318,7 +326,7 @@ describe('the registry list screen', () => {
     await eq.click();
     await menu.waitFor({ state: 'detached' });
     await expect.poll(count).toBe(1);
-    await rowOf('S-2026-000005').locator('.kiv-cell').nth(3).click({ button: 'right' });
+    await rowOf(markedSale).locator('.kiv-cell').nth(3).click({ button: 'right' });
     await menu.waitFor();
     const clear = menu.getByRole('menuitem', { name: 'Filtrni tozalash (1)' });
     await expect.poll(() => clear.getAttribute('title')).toContain('(hozir 1 ta)');

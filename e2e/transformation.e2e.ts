@@ -183,7 +183,9 @@ describe('transformation', () => {
     );
     await expect.poll(() => gridVisibility(), { timeout: 10000 }).toBe('visible');
     await expect.poll(() => page.locator('footer.statusline .fact').allInnerTexts()).toContain('O‘zgartirish');
-    expect((await page.locator('footer.statusline .hint').allInnerTexts()).join(' | ')).toContain('Mahsulot');
+    // F4 picks the focused line's product from the lines; in a lookup field F4 is the field's own.
+    await stack.byTest('tr-grid').first().locator('.kiv-viewport').focus();
+    await expect.poll(async () => (await page.locator('footer.statusline .hint').allInnerTexts()).join(' | ')).toContain('Mahsulot');
 
     await pickInLookup(page, 'Tashkilot', 'Demo Savdo');
     await pickInLookup(page, 'Ombor', warehouseName);
