@@ -103,8 +103,12 @@ export function promotionArchiveConfirm(names: readonly (string | null | undefin
   };
 }
 
+/** The notice after one promotion was archived from its row. */
+export const PROMOTION_ARCHIVE_DONE_ONE = 'Aksiya arxivlandi';
+
+/** The notice after archiving picked promotions: counted even when only one of them went through. */
 export function promotionArchiveDone(n: number): string {
-  return n === 1 ? 'Aksiya arxivlandi' : `${n} ta aksiya arxivlandi`;
+  return `${n} ta aksiya arxivlandi`;
 }
 
 // ---- user accounts: archiving is reversible --------------------------------------------------

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../../core/format/escape-html';
-import { transferReceivedPercent, transferReceivedText } from '../../../shared/lists/list-column-sets';
+import { transferReceivedPercent, transferReceivedText, transferStatusBadgeClass, transferStatusLabel } from '../../../shared/lists/list-column-sets';
 
 /** "— (darhol)" for a one-phase transfer, "—" without a sent quantity, else "{received} / {sent} dona". */
 export const receiveProgressText = transferReceivedText;
@@ -10,13 +10,28 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
+/** The transfer's receive state, whichever spelling the row came with. */
+function receiveStateOf(row: Record<string, unknown>): string {
+  return text(row['receiveState'] ?? row['receive_state']);
+}
+
+/**
+ * The status column of the transfer list: a posted transfer reads how far its
+ * goods were taken in, and one still on the road stands out in the progress badge.
+ */
+export function transferStatusCell(value: unknown, row: Record<string, unknown> | null | undefined): string {
+  const status = text(value);
+  const state = receiveStateOf(row ?? {});
+  return `<span class="${transferStatusBadgeClass(status, state)}">${escapeHtml(transferStatusLabel(status, state))}</span>`;
+}
+
 /**
  * The receive column of the transfer list: its value is the received base
  * quantity; the row carries `receiveState` and `sentBase` (either spelling).
  */
 export function receiveProgressCell(value: unknown, row: Record<string, unknown> | null | undefined): string {
   const r = row ?? {};
-  const state = text(r['receiveState'] ?? r['receive_state']);
+  const state = receiveStateOf(r);
   const sent = r['sentBase'] ?? r['sent_base'];
   const label = escapeHtml(receiveProgressText(state, value, sent));
   if (state === '' || state === 'NONE') return `<span class="erp-muted">${label}</span>`;

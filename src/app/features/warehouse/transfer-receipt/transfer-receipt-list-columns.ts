@@ -1,5 +1,5 @@
-import { docDateTimeColumn, qtyColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
-import { receiveProgressCell } from './receive-progress-cell';
+import { copyColumn, docDateTimeColumn, qtyColumn, statusColumn, textColumn } from '../../../shared/ui/grid/column-factories';
+import { receiveProgressCell, transferStatusCell } from './receive-progress-cell';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 
 /** The registry list of receipts: what came of which transfer, and how much of it. */
@@ -39,3 +39,8 @@ export const TRANSFER_RECEIVE_COLUMN: GridColumnDef = {
   cellRenderer: (value, row) => receiveProgressCell(value, row as Record<string, unknown>),
 };
 
+
+/** The status column of the stock-transfer list; it filters by the document status like any other. */
+export function transferStatusColumn(): GridColumnDef {
+  return copyColumn(statusColumn(), { cellRenderer: (value, row) => transferStatusCell(value, row as Record<string, unknown>) });
+}

@@ -13,6 +13,8 @@ class FakeGrid {
   cell: { row: number; col: number } | null = null;
   readonly loaded = new Map<number, ListRow>();
   readonly shown: number[] = [];
+  /** The rows the viewport shows. */
+  inView = { first: 0, end: 20 };
   /** The grid reports each cursor move it makes, the keeper's own ones too. */
   onMove: (index: number) => void = () => undefined;
   constructor(public total: number) {}
@@ -28,6 +30,7 @@ class FakeGrid {
       this.onMove(r);
     },
     ensureRowVisible: (i: number) => this.shown.push(i),
+    visibleRows: () => this.inView,
   } as unknown as ListGridView;
 }
 
@@ -152,6 +155,29 @@ describe('a refresh keeps the user on their row', () => {
     land(0, block(0, 100).filter((r) => r['id'] !== id(10)));
     await vi.waitFor(() => expect(keeper.focusedRow()?.['id']).toBe(id(11)));
     expect(grid.cell?.row).toBe(10);
+  });
+
+  it.each<[string, number, number, number]>([
+    // The viewport shows the user's row: its block is on its way, so the refresh waits for it.
+    ['shown in the viewport far down the list: the cursor waits for its block and follows the row', 205, 0, 207],
+    // Scrolled away from the cursor: nothing there is coming, so the cursor keeps its place.
+    ['scrolled away from it: the cursor keeps its place and a later block does not move it', 30, 200, 30],
+  ])('a refresh while the row is %s', (_name, at, otherBlock, lands) => {
+    const { keeper, grid, land } = setUp();
+    keeper.startQuery(false, null);
+    land(0, block(0));
+    land(200, block(200));
+    grid.inView = { first: 200, end: 215 };
+    grid.cell = { row: at, col: 3 };
+    keeper.cursorReported({ rowIndex: at, row: grid.loaded.get(at) as ListRow });
+    keeper.holdForRefresh(false);
+    keeper.startQuery(true, null);
+    grid.loaded.clear();
+    land(otherBlock, block(otherBlock));
+    // Two rows added above move the user's row down by two.
+    const own = at - (at % 100);
+    land(own, [row(900), row(901), ...block(own, 98)]);
+    expect(grid.cell).toEqual({ row: lands, col: 3 });
   });
 
   it('before the cursor was ever placed, a refresh is not soft', () => {

@@ -18,7 +18,7 @@ import {
 } from './list-anchor';
 
 /** What the keeper reads and moves in the grid. */
-export type ListGridView = Pick<KivGridComponent, 'focusCell' | 'rowAt' | 'rowTotal' | 'setSelection' | 'ensureRowVisible'>;
+export type ListGridView = Pick<KivGridComponent, 'focusCell' | 'rowAt' | 'rowTotal' | 'setSelection' | 'ensureRowVisible' | 'visibleRows'>;
 
 /** What the keeper needs of the running query to ask where its row is. */
 export type ListLocateSource = Pick<ServerListDataSource, 'lastQuery' | 'queryToken' | 'primeCursor'>;
@@ -40,10 +40,6 @@ interface SoftAnchor {
   readonly followCursor: boolean;
   fallbackUsed: boolean;
 }
-
-/** Rows a soft return still counts as in view from the top of the viewport. */
-const VIEW_ROWS = 60;
-const ROW_HEIGHT = 32;
 
 /**
  * Keeps the cursor on the user's row through queries: the row asked for by a
@@ -392,13 +388,13 @@ export class ListCursorKeeper {
     const soft = this.softAnchor;
     const grid = this.deps.grid();
     if (!soft || !grid) return;
-    const viewTop = Math.floor(((grid as unknown as { scrollTop?: () => number }).scrollTop?.() ?? 0) / ROW_HEIGHT);
+    const view = grid.visibleRows();
     const step = softAnchorStep({
       indexLoaded: this.loadedRow(soft.index) !== null,
       gaveUp: this.anchorGaveUp,
       followCursor: soft.followCursor,
       reattachedSince: this.deps.attached() !== this.softAnchorAttached,
-      indexInView: soft.index >= viewTop && soft.index < viewTop + VIEW_ROWS,
+      indexInView: soft.index >= view.first && soft.index < view.end,
       fallbackUsed: soft.fallbackUsed,
       positionKnown: this.anchorIndex !== null,
       asked: this.anchorRequested,

@@ -182,19 +182,16 @@ describe('marking one row', () => {
 });
 
 describe('promotions are archived for good', () => {
-  it.each<[string, ListRow[], string, string]>([
-    ['one promotion', [{ id: 'p-1', version: 1, name: 'Bahor', archived_at: null }], 'Aksiyani arxivlash', 'Aksiya arxivlandi'],
-    [
-      'two promotions',
-      [
-        { id: 'p-1', version: 1, name: 'Bahor', archived_at: null },
-        { id: 'p-2', version: 1, name: 'Yoz', archived_at: null },
-      ],
-      'Aksiyalarni arxivlash',
-      '2 ta aksiya arxivlandi',
-    ],
-  ])('%s: asks with the warning that archiving is final and says so when done', async (_n, picked, title, done) => {
-    const s = setUp({ listKey: 'marketing.promotions', picked });
+  const promotion = (n: number, name: string): ListRow => ({ id: `p-${n}`, version: 1, name, archived_at: null });
+  const refuseSecond = (r: ListRow): RowActionResult => (r['id'] === 'p-2' ? { ok: false, error: 'Band' } : { ok: true });
+
+  it.each<[string, ListRow[], ((r: ListRow) => RowActionResult) | undefined, string, string]>([
+    ['one promotion', [promotion(1, 'Bahor')], undefined, 'Aksiyani arxivlash', 'Aksiya arxivlandi'],
+    ['two promotions', [promotion(1, 'Bahor'), promotion(2, 'Yoz')], undefined, 'Aksiyalarni arxivlash', '2 ta aksiya arxivlandi'],
+    // The count says how many of the picked ones went through, one included.
+    ['two promotions, one refused', [promotion(1, 'Bahor'), promotion(2, 'Yoz')], refuseSecond, 'Aksiyalarni arxivlash', '1 ta aksiya arxivlandi'],
+  ])('%s: asks with the warning that archiving is final and says so when done', async (_n, picked, result, title, done) => {
+    const s = setUp({ listKey: 'marketing.promotions', picked, ...(result ? { result } : {}) });
     await s.actions.markKey();
     expect(s.confirm.ask).toHaveBeenCalledWith(
       expect.objectContaining({ title, confirmLabel: 'Aksiyani arxivlash (qaytarilmaydi)', message: expect.stringContaining('AMAL QAYTARILMAYDI') }),

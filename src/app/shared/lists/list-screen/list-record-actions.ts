@@ -13,6 +13,7 @@ import {
   USER_ACCOUNTS_LIST_KEY,
   USER_ARCHIVE_TEXTS,
   promotionArchiveConfirm,
+  PROMOTION_ARCHIVE_DONE_ONE,
   promotionArchiveDone,
   userArchiveConfirm,
   userArchiveDone,
@@ -271,7 +272,7 @@ export class ListRecordActions {
     if (!(await this.deps.confirm.ask(question))) return;
     await this.runRowAction(
       () => this.setArchived(row, archive),
-      accounts ? userArchiveDone(1, archive) : promotions ? promotionArchiveDone(1) : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
+      accounts ? userArchiveDone(1, archive) : promotions ? PROMOTION_ARCHIVE_DONE_ONE : archive ? MARK_DONE_OBJECT : UNMARK_DONE_OBJECT,
       row,
       undefined,
       archive,

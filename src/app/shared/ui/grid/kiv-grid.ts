@@ -80,6 +80,7 @@ import { RowViewBuilder } from './row-views';
 import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
 import { ViewportScroll } from './viewport-scroll';
+import { visibleRows, type VisibleRows } from './virtual-window';
 
 export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 
@@ -709,6 +710,11 @@ export class KivGridComponent implements OnInit {
 
   ensureRowVisible(index: number, align: GridVisibleAlign = 'auto'): void {
     this.scroll.ensureRowVisible(index, align);
+  }
+
+  /** The rows the viewport shows now, as its scroll position and the row height place them. */
+  visibleRows(): VisibleRows {
+    return visibleRows(this.rowWindow.geometry(), this.scroll.top());
   }
 
   ensureColVisible(pos: number): void {

@@ -8,6 +8,7 @@ import {
   scrollForColumn,
   scrollForRow,
   scrollTopForIndex,
+  visibleRows,
   type RowGeometry,
 } from './virtual-window';
 
@@ -25,6 +26,25 @@ describe('rendered window', () => {
 
   it('is empty without rows', () => {
     expect(renderedWindow({ ...plain, rowTotal: 0 }, 0)).toEqual({ start: 0, end: 0, firstVisible: 0, rowShift: 0 });
+  });
+});
+
+describe('rows the viewport shows', () => {
+  const g: RowGeometry = { rowTotal: 1000, rowHeight: 28, viewportHeight: 280 };
+  it.each<[string, RowGeometry, number, { first: number; end: number }]>([
+    ['at the top', g, 0, { first: 0, end: 10 }],
+    ['scrolled by whole rows, with its own row height', g, 28 * 300, { first: 300, end: 310 }],
+    ['a row cut at either edge counts as shown', g, 28 * 300 + 14, { first: 300, end: 311 }],
+    ['at the end', g, 1e9, { first: 990, end: 1000 }],
+    ['fewer rows than fit', { ...g, rowTotal: 4 }, 0, { first: 0, end: 4 }],
+    ['no rows', { ...g, rowTotal: 0 }, 0, { first: 0, end: 0 }],
+  ])('%s', (_name, geometry, top, rows) => {
+    expect(visibleRows(geometry, top)).toEqual(rows);
+  });
+
+  it('on a clamped canvas, the rows the scroll bar maps to', () => {
+    const top = scrollTopForIndex(huge, 750_000);
+    expect(visibleRows(huge, top)).toEqual({ first: 750_000, end: 750_020 });
   });
 });
 

@@ -83,17 +83,28 @@ export function rowAtViewportY(g: RowGeometry, scrollTop: number, y: number): nu
   return Math.max(0, Math.min(g.rowTotal - 1, Math.floor((virtualOffset(g, scrollTop) + y) / g.rowHeight)));
 }
 
+/** The rows the viewport shows at least a part of: from `first` up to, not including, `end`. */
+export interface VisibleRows {
+  readonly first: number;
+  readonly end: number;
+}
+
+export function visibleRows(g: RowGeometry, scrollTop: number): VisibleRows {
+  if (g.rowTotal <= 0) return { first: 0, end: 0 };
+  const offset = virtualOffset(g, scrollTop);
+  const lastVisible = Math.floor((offset + Math.max(g.viewportHeight, g.rowHeight) - 1) / g.rowHeight);
+  return { first: firstVisibleIndex(g, scrollTop), end: Math.min(g.rowTotal, lastVisible + 1) };
+}
+
 export function renderedWindow(g: RowGeometry, scrollTop: number, overscan = OVERSCAN_ROWS): RenderedWindow {
   if (g.rowTotal <= 0) return { start: 0, end: 0, firstVisible: 0, rowShift: 0 };
   const top = clampScrollTop(g, scrollTop);
-  const offset = virtualOffset(g, top);
-  const first = firstVisibleIndex(g, top);
-  const lastVisible = Math.floor((offset + Math.max(g.viewportHeight, g.rowHeight) - 1) / g.rowHeight);
+  const shown = visibleRows(g, top);
   return {
-    start: Math.max(0, first - overscan),
-    end: Math.min(g.rowTotal, lastVisible + 1 + overscan),
-    firstVisible: first,
-    rowShift: isClamped(g) ? top - offset : 0,
+    start: Math.max(0, shown.first - overscan),
+    end: Math.min(g.rowTotal, shown.end + overscan),
+    firstVisible: shown.first,
+    rowShift: isClamped(g) ? top - virtualOffset(g, top) : 0,
   };
 }
 
