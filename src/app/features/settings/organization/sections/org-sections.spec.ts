@@ -2,7 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, of, EMPTY } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
@@ -54,6 +54,9 @@ async function render({ card = false, writable = true, codes = [], answers = {},
   const granted = new Set(codes);
   const opened: { data: unknown }[] = [];
   const dialog = {
+    // The modal registry follows the dialog service's own streams.
+    openDialogs: [],
+    afterOpened: EMPTY,
     open: vi.fn((_c: unknown, config: { data: unknown }) => {
       opened.push(config);
       return { closed: of(dialogAnswer) };
