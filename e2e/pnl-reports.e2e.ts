@@ -97,7 +97,7 @@ describe('financial statements', () => {
     await expect.poll(() => report(page, ST).innerText()).toContain('Aktiv = Passiv');
   });
 
-  it('"Excel (rasmiy)" downloads the official file; after a posting the new statement shows first, without a file', async () => {
+  it('"Excel (rasmiy)" downloads the official file of the shown result, also after a posting made since the run', async () => {
     const { page } = stack;
     const button = report(page, ST).getByRole('button', { name: 'Excel (rasmiy)' });
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
@@ -106,18 +106,26 @@ describe('financial statements', () => {
     const cash = () => gridRow(page, ST, 'Pul mablag‘lari').locator('.c').last().innerText();
     const before = await cash();
     await hook('postAfterRead=1');
-    // The hook posts right after the next read: the run shows the old figures, the check before the file sees the new.
+    // The hook posts right after the next read: the run shows the old figures, the file is asked afterwards.
     // The button is enabled before F5 too: the run's answer is waited for, then the button enabled after it.
     await Promise.all([page.waitForResponse((r) => r.url().endsWith('/accounting/reports/layout')), page.keyboard.press('F5')]);
     await expect.poll(() => report(page, ST).getByRole('button', { name: 'Excel (rasmiy)' }).isEnabled()).toBe(true);
     expect(await cash()).toBe(before);
-    let downloaded = false;
-    page.once('download', () => (downloaded = true));
-    await button.click();
-    await expect.poll(cash).not.toBe(before);
-    await expect.poll(() => page.locator('erp-toast-host').innerText()).toContain('Hisobot ko‘rsatilganidan keyin o‘zgardi');
-    expect(downloaded).toBe(false);
-    await page.screenshot({ path: shot('balance-changed-before-file') });
+    const reads: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().endsWith('/accounting/reports/layout')) reads.push(r.url());
+    };
+    page.on('request', onRequest);
+    try {
+      const [second] = await Promise.all([page.waitForEvent('download'), button.click()]);
+      expect(second.suggestedFilename()).toMatch(/^balans-\d{4}-\d\d-\d\d\.xlsx$/);
+    } finally {
+      page.off('request', onRequest);
+    }
+    // The file is asked straight away: the statement is not read again, and the screen keeps the run's figures.
+    expect(reads).toEqual([]);
+    expect(await cash()).toBe(before);
+    await page.screenshot({ path: shot('balance-file-after-posting') });
   });
 
   it('the profit and loss groups its lines under the totals and ends with the balance’s result', async () => {

@@ -168,6 +168,42 @@ describe('opening a record', () => {
     expect(store.dirty()).toBe(true);
   });
 
+  // The record and the dictionary fail in either order; the line must say why the card did not open.
+  const dictionaryReads = {
+    cashFlowItem: ['finance/cash-flow-items', 'finance/cash-flow-items/dictionary'],
+    expenseItemGroup: ['catalogs/expense-item-groups', 'catalogs/expense-item-groups/dictionary'],
+  } as const;
+  it.each<['cashFlowItem' | 'expenseItemGroup', 'record first' | 'dictionary first' | 'record opens']>([
+    ['cashFlowItem', 'record first'],
+    ['cashFlowItem', 'dictionary first'],
+    ['cashFlowItem', 'record opens'],
+    ['expenseItemGroup', 'record first'],
+    ['expenseItemGroup', 'dictionary first'],
+    ['expenseItemGroup', 'record opens'],
+  ])('the error line of %s when its dictionary read fails: %s', async (kind, order) => {
+    const [base, dictionary] = dictionaryReads[kind];
+    const { api, store } = setup();
+    api.handler = null;
+    const loading = store.load(kind, ID);
+    await settle();
+    const answerOf = async (path: string, outcome: { value?: unknown; failure?: ErpApiError }) => {
+      const i = api.waiting.findIndex((w) => w.call.path === path);
+      const [waiting] = api.waiting.splice(i, 1);
+      if (outcome.failure) waiting.reject(outcome.failure);
+      else waiting.resolve(outcome.value);
+      await settle();
+    };
+    const recordFailure = new ErpApiError(500, 'INTERNAL', 'yozuv o‘qilmadi');
+    const dictionaryFailure = new ErpApiError(503, 'UNAVAILABLE', 'lug‘at o‘qilmadi');
+    const record = order === 'record opens' ? { value: row(kind) } : { failure: recordFailure };
+    if (order === 'dictionary first') await answerOf(dictionary, { failure: dictionaryFailure });
+    await answerOf(`${base}/${ID}`, record);
+    if (order !== 'dictionary first') await answerOf(dictionary, { failure: dictionaryFailure });
+    await loading;
+    expect(store.error()).toMatch(order === 'record opens' ? /lug‘at o‘qilmadi/ : /yozuv o‘qilmadi/);
+    expect(store.open.failed()).toBe(order !== 'record opens');
+  });
+
   it('a copy of a price type whose tenant information fails is still a copy, with the tenant line', async () => {
     const { store } = setup({ [`GET catalogs/price-types/${ID}`]: row('priceType') }, { tenantFails: true });
     await store.initCopy('priceType', ID);

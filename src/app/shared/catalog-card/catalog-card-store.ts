@@ -317,9 +317,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
             this.cashFlowDictionary.set(cashFlowDictionaryOf(answer));
             this.fillDictionaryLabels();
           },
-          (failure) => {
-            if (epoch === this.epoch) this.error.set(formatApiError(failure));
-          },
+          (failure) => this.dictionaryFailed(epoch, failure),
         ),
       );
     }
@@ -330,13 +328,19 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
             this.expenseGroupDictionary.set({ kinds: entries(answer?.['kinds']) });
             this.fillDictionaryLabels();
           },
-          (failure) => {
-            if (epoch === this.epoch) this.error.set(formatApiError(failure));
-          },
+          (failure) => this.dictionaryFailed(epoch, failure),
         ),
       );
     }
     await Promise.all(reads);
+  }
+
+  /**
+   * A dictionary's failure takes the error line, but never over a failed record read: the
+   * read answers first or last, and its line is the one that says why the card did not open.
+   */
+  private dictionaryFailed(epoch: number, failure: unknown): void {
+    if (epoch === this.epoch && !untracked(this.open.failed)) this.error.set(formatApiError(failure));
   }
 
   /** A dictionary that answers after the row fills the labels the row did not carry. */

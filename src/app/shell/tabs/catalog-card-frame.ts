@@ -1,11 +1,10 @@
-import { Injector, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { reloadConfirmFor } from '../../core/documents/reload-confirm-for';
 import { saveThenClose } from '../../core/documents/save-then-close';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { CATALOG_KINDS } from '../../core/reference/catalog/catalog-kind-table';
-import { whenFalse } from '../../core/screen/when-false';
 import type { CatalogCardStore } from '../../shared/catalog-card/catalog-card-store';
 import { duplicateNameConfirm } from '../../shared/ui/pickers/ref-create-form-rules';
 import { RecordCardActions } from './record-card-actions';
@@ -21,7 +20,6 @@ import { RecordCardTab } from './record-card-tab';
 export class CatalogCardFrame {
   private readonly router = inject(Router);
   private readonly confirm = inject(ConfirmService);
-  private readonly injector = inject(Injector);
   private readonly tab: RecordCardTab;
   private readonly actions: RecordCardActions;
 
@@ -46,8 +44,11 @@ export class CatalogCardFrame {
     this.tab.attach({ save: () => this.save(), saveAndClose: () => this.saveAndClose(), close: () => this.close() }, more);
   }
 
+  /**
+   * A save pressed while the record is still loading, or while another request runs, does
+   * nothing: the controls are disabled meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await whenFalse(() => this.store.phase() === 'loading', this.injector);
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

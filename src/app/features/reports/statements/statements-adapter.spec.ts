@@ -37,13 +37,12 @@ describe('StatementsAdapter', () => {
     expect(calls).toEqual([]);
   });
 
-  it('asks with the scope of the parameters and tells a changed statement on the re-read', async () => {
+  it('asks the server again at every run, with the scope of the parameters', async () => {
     const first = { lines: [{ code: 'net_profit', title: 'Sof foyda', amount: '10.00', isTotal: true }] };
     const second = { lines: [{ code: 'net_profit', title: 'Sof foyda', amount: '11.00', isTotal: true }] };
-    const { adapter, calls } = setUp('pnl', [first, first, second]);
-    await adapter.load(params);
+    const { adapter, calls } = setUp('pnl', [first, second]);
+    expect((await adapter.load(params)).totals).toEqual({ amount: '10.00' });
     expect(calls[0]).toEqual({ key: 'pnl', from: '2026-03-01', to: '2026-03-31', scope: 'RAW_SUM', organizationId: null });
-    expect(await adapter.reread(params)).toBeNull();
-    expect((await adapter.reread(params))?.totals).toEqual({ amount: '11.00' });
+    expect((await adapter.load(params)).totals).toEqual({ amount: '11.00' });
   });
 });

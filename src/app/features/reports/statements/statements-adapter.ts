@@ -23,8 +23,6 @@ export class StatementsAdapter implements LedgerReportAdapter {
   private readonly api = inject(StatementLayoutApi);
   readonly layoutKind: StatementKey | null = layoutKindOf(inject(ActivatedRoute, { optional: true })?.snapshot.data['layoutKey']);
   private readonly texts = STATEMENT_KINDS[this.layoutKind ?? 'balance_sheet'];
-  /** The answer behind the result on screen, to tell whether a new read differs. */
-  private shown: string | null = null;
 
   readonly key = this.layoutKind ?? '';
   readonly title = this.layoutKind ? this.texts.title : T.noKindTitle;
@@ -52,23 +50,10 @@ export class StatementsAdapter implements LedgerReportAdapter {
     return this.api.layout({ key: this.layoutKind, from: params.from, to: params.to, scope: scopeOf(params), organizationId: params.organizationId });
   }
 
-  readonly load = async (params: LedgerParams): Promise<LedgerResult> => {
-    const layout = await this.read(params);
-    this.shown = JSON.stringify(layout);
-    return this.toResult(layout, params);
-  };
+  readonly load = async (params: LedgerParams): Promise<LedgerResult> => this.toResult(await this.read(params), params);
 
   toResult(layout: StatementLayout, params: LedgerParams): LedgerResult {
     return statementResult(this.layoutKind ?? 'balance_sheet', layout, params, nowIso());
-  }
-
-  /** Reads the shown statement again: its new result when it changed since it was shown, else null. */
-  async reread(params: LedgerParams): Promise<LedgerResult | null> {
-    const layout = await this.read(params);
-    const text = JSON.stringify(layout);
-    if (text === this.shown) return null;
-    this.shown = text;
-    return this.toResult(layout, params);
   }
 
   readonly cellText = (node: LedgerNode, key: string): string => (key === 'amount' ? statementAmountText(node.values['amount']) : '');

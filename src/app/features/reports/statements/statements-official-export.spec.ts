@@ -14,12 +14,9 @@ function setUp(over: Partial<StatementExportDeps> = {}) {
   const deps: StatementExportDeps = {
     kind: 'balance_sheet',
     fileStem: 'balans',
-    reread: async () => null,
-    replace: (r) => log.push(['replace', r]),
     layout: async (kind, p) => (log.push(['layout', kind, p]), { blob: new Blob(['x']), filename: null, header: null }),
     save: (_b, name, fallback) => (log.push(['save', name ?? fallback]), name ?? fallback),
     saved: (title, name) => log.push(['saved', title, name]),
-    info: (text) => log.push(['info', text]),
     failed: (title, message) => log.push(['failed', title, message]),
     ...over,
   };
@@ -27,7 +24,7 @@ function setUp(over: Partial<StatementExportDeps> = {}) {
 }
 
 describe('StatementOfficialExport', () => {
-  it('downloads the file of the shown parameters when the statement is unchanged', async () => {
+  it('asks the file with the shown result’s parameters and saves it under the fallback name', async () => {
     const { flow, log } = setUp();
     await flow.run(shown);
     expect(log).toEqual([
@@ -38,21 +35,20 @@ describe('StatementOfficialExport', () => {
     expect(flow.busy()).toBe(false);
   });
 
-  it('shows the changed statement instead of a file and asks to check it first', async () => {
-    const fresh = { title: 'new' } as LedgerResult;
-    const { flow, log } = setUp({ reread: async () => fresh });
+  it('a second press while the file is being made asks nothing more', async () => {
+    let answer: (file: { blob: Blob; filename: string; header: null }) => void = () => undefined;
+    const requests: unknown[] = [];
+    const { flow, log } = setUp({ layout: (_k, p) => (requests.push(p), new Promise((r) => (answer = r))) });
+    const first = flow.run(shown);
     await flow.run(shown);
-    expect(log).toEqual([
-      ['replace', fresh],
-      ['info', T.changedBeforeExport],
-    ]);
+    answer({ blob: new Blob(['x']), filename: 'balans-2026-03-31.xlsx', header: null });
+    await first;
+    expect(requests).toHaveLength(1);
+    expect(log.at(-1)).toEqual(['saved', T.excelReady, 'balans-2026-03-31.xlsx']);
   });
 
-  it.each([
-    ['the re-read', { reread: async () => Promise.reject(new ErpApiError(502, 'BACKEND_UNREACHABLE', 'Server javob bermadi')) }],
-    ['the file', { layout: async () => Promise.reject(new ErpApiError(502, 'BACKEND_UNREACHABLE', 'Server javob bermadi')) }],
-  ])('reports a failure of %s in a toast and is ready again', async (_, over) => {
-    const { flow, log } = setUp(over);
+  it('reports a failed file in a toast and is ready again', async () => {
+    const { flow, log } = setUp({ layout: async () => Promise.reject(new ErpApiError(502, 'BACKEND_UNREACHABLE', 'Server javob bermadi')) });
     await flow.run(shown);
     expect(log.at(-1)).toEqual(['failed', T.excelFailed, expect.stringContaining('Server javob bermadi')]);
     expect(flow.busy()).toBe(false);

@@ -3,27 +3,22 @@ import type { NamedBytes } from '../../../core/api/api-http-service';
 import { formatApiError } from '../../../core/errors/error-map';
 import type { StatementKey } from '../../../core/reference/accounting/statement-layout-api';
 import type { OfficialLayoutParams } from '../../../shared/reports/export/report-export-api';
-import type { LedgerParams, LedgerResult } from '../../../shared/reports/ledger';
+import type { LedgerResult } from '../../../shared/reports/ledger';
 import { scopeOf } from './statements-result';
 import { STATEMENT_TEXTS as T } from './statements-texts';
 
 export interface StatementExportDeps {
   readonly kind: StatementKey | null;
   readonly fileStem: string;
-  readonly reread: (params: LedgerParams) => Promise<LedgerResult | null>;
-  readonly replace: (result: LedgerResult) => void;
   readonly layout: (kind: StatementKey, params: OfficialLayoutParams) => Promise<NamedBytes>;
   readonly save: (blob: Blob, name: string | null, fallback: string) => string;
   readonly saved: (title: string, name: string) => void;
-  readonly info: (text: string) => void;
   readonly failed: (title: string, message: string) => void;
 }
 
 /**
- * The official workbook of the statement on screen, one at a time. The server
- * builds it from the ledger as it is now, so the statement is read again
- * first: when it changed, the new one replaces it on screen (its checks with
- * it) and the user looks at it before asking for the file again.
+ * The official workbook of the statement on screen, one at a time: asked with
+ * the parameters of the shown result, not the controls changed since the run.
  */
 export class StatementOfficialExport {
   readonly busy = signal(false);
@@ -36,12 +31,6 @@ export class StatementOfficialExport {
     this.busy.set(true);
     try {
       const p = shown.params;
-      const fresh = await this.deps.reread(p);
-      if (fresh) {
-        this.deps.replace(fresh);
-        this.deps.info(T.changedBeforeExport);
-        return;
-      }
       const file = await this.deps.layout(kind, { from: p.from, to: p.to, scope: scopeOf(p), organizationId: p.organizationId });
       this.deps.saved(T.excelReady, this.deps.save(file.blob, file.filename, `${this.deps.fileStem}.xlsx`));
     } catch (failure) {

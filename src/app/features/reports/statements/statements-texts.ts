@@ -84,6 +84,4 @@ export const STATEMENT_TEXTS = {
   xlsxNoResult: 'Avval hisobotni shakllantiring',
   excelReady: 'Excel fayl tayyor',
   excelFailed: 'Excel eksporti bajarilmadi',
-  // Ours: the statement changed since it was shown, so the file would not match the screen.
-  changedBeforeExport: 'Hisobot ko‘rsatilganidan keyin o‘zgardi — yangi natija ekranga chiqdi. Avval uni tekshiring, so‘ng «Excel (rasmiy)» ni qayta bosing.',
 } as const;

@@ -27,12 +27,9 @@ export class StatementsComponent {
   private readonly official = new StatementOfficialExport({
     kind: this.adapter.layoutKind,
     fileStem: this.adapter.fileStem,
-    reread: (params) => this.adapter.reread(params),
-    replace: (result) => this.store.result.set(result),
     layout: (kind, params) => this.exportApi.layout(kind, params),
     save: (blob, name, fallback) => downloadBlob(blob, name, fallback),
     saved: (title, name) => toastSavedUnlessDesktop(this.toasts, title, name),
-    info: (text) => this.toasts.show({ kind: 'info', title: text }),
     failed: (title, message) => this.toasts.error(title, message),
   });
   readonly xlsxBusy = this.official.busy;
