@@ -121,6 +121,23 @@ describe('stock balances screen', () => {
     expect(head).toContain('Tashkilot: barchasi · Ombor: barchasi · Kategoriya: barchasi · Filtr: ');
   });
 
+  it('opens the settings from " + Filtr " where " Sozlamalar… " opens them, and lets it open them while a run is out', async () => {
+    await openAt(ROUTE);
+    const button = (text: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent!.trim() === text)!;
+    button('Sozlamalar…').click();
+    await settleFixture(fixture);
+    const held = deferred<ReportRunResult>();
+    reports.stockBalances = () => held.promise;
+    void shell().run();
+    await settleFixture(fixture);
+    expect(button('+ Filtr').disabled).toBe(false);
+    button('+ Filtr').click();
+    await settleFixture(fixture);
+    held.resolve(answer());
+    expect(settings.open.mock.calls.map(([data]) => data.tab)).toEqual(['structure', 'structure']);
+  });
+
   it('lists the cost as «Tannarx» among the sort fields', async () => {
     await openAt(ROUTE);
     await shell().openSettings();
