@@ -7,6 +7,7 @@ import { ToastService } from '../../../../core/toasts/toast-service';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { PERIOD_RANGE_ERRORS } from '../../../../shared/ui/inputs/period-settle';
+import { typeDateText } from '../../../../shared/ui/inputs/testing/type-date-text';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { ReconciliationActComponent } from './reconciliation-act.component';
 import { readReconciliationAct, type ReconciliationActRequest, type ReconciliationActResult } from './reconciliation-act-result';
@@ -54,17 +55,6 @@ describe('ReconciliationActComponent', () => {
     for (let i = 0; i < 6; i++) await Promise.resolve();
   }
 
-  /** Replaces a date box's text the way a user does, and leaves the box. */
-  function type(box: HTMLInputElement, text: string): void {
-    box.focus();
-    box.setSelectionRange(0, box.value.length);
-    box.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
-    box.value = text;
-    box.setSelectionRange(text.length, text.length);
-    box.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    box.blur();
-  }
-
   function mount(inputs: Record<string, string>) {
     const fixture = TestBed.createComponent(ReconciliationActComponent);
     for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
@@ -106,7 +96,7 @@ describe('ReconciliationActComponent', () => {
   });
 
   it.each<[string, (boxes: HTMLInputElement[]) => void, string]>([
-    ['a start typed after the end', ([from]) => type(from, '01.02.2025'), PERIOD_RANGE_ERRORS.reversed],
+    ['a start typed after the end', ([from]) => typeDateText(from, '01.02.2025'), PERIOD_RANGE_ERRORS.reversed],
     ['an end cleared', ([, to]) => to.parentElement!.querySelector<HTMLButtonElement>('button[aria-label="Tozalash"]')!.click(), PERIOD_RANGE_ERRORS.halfOpen],
   ])('tells under the period field what is wrong with %s, keeping the act’s period', async (_case, act, text) => {
     rows.mockResolvedValue({ rows: [] });
