@@ -23,7 +23,7 @@ describe('reports/cash-flow/run', () => {
   it('frames the month by the money at its start and end, the move between holders in its own section', async () => {
     const a = await run({ period, columns: 'month' });
     expect(a.status).toBe(200);
-    expect(a.body.columns).toEqual([{ key: '2026-03', label: '2026-03', from: '2026-03-01', to: '2026-03-31' }]);
+    expect(a.body.columns).toEqual([{ key: '2026-03', label: 'Mart 2026', from: '2026-03-01', to: '2026-03-31' }]);
     const internal = (a.body.rows as Node[]).find((n) => n.id === 'INTERNAL')!;
     expect(internal.special).toBe('INTERNAL');
     expect(internal.values.total.net).toBe('0.00');
@@ -43,6 +43,19 @@ describe('reports/cash-flow/run', () => {
     expect(a.body.rows).toHaveLength(1);
     expect(a.body.rows[0].doc).toMatchObject({ kind: 'doc', docType: 'MONEY_TRANSFER' });
     expect(a.body.columns).toHaveLength(31);
+  });
+
+  it.each([
+    ['day', { key: '2026-03-01', label: '01.03.2026', from: '2026-03-01', to: '2026-03-01' }],
+    ['week', { key: '2026-W09', label: '23.02 — 01.03.2026', from: '2026-03-01', to: '2026-03-01' }],
+    ['month', { key: '2026-03', label: 'Mart 2026', from: '2026-03-01', to: '2026-03-31' }],
+  ])('heads a %s column with a label a person reads, the whole week even where the period cuts it', async (columns, first) => {
+    expect((await run({ period, columns })).body.columns[0]).toEqual(first);
+  });
+
+  it('writes both years of a week that starts in the year before', async () => {
+    const a = await run({ period: { from: '2025-12-29', to: '2026-01-04' }, columns: 'week' });
+    expect(a.body.columns.map((c: { label: string }) => c.label)).toEqual(['29.12.2025 — 04.01.2026']);
   });
 
   it('reports an unbalanced intercompany net while the hook is set', async () => {

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { validationError } from '../../core/http/api-error';
 import { BodyFields } from '../../core/http/body-fields';
-import { isoWeekKey, namer } from './cash-report-dimensions';
+import { isoWeekKey, namer, timeKeyLabel } from './cash-report-dimensions';
 import { cashFacts, cashboxesOf } from '../../core/money/cash-report-facts';
 import { exchangeFacts, openingFacts, organizationCounterparties, transferSections, type FlowFact } from './cash-flow-sections';
 import { requirePermission } from '../../core/auth/permission-check';
@@ -264,7 +264,7 @@ export function cashFlowRoutes({ db, hooks }: { db: Store; hooks: CashFlowHooks 
           ? [...new Set(inPeriod.map((f) => f.organizationId))].map((key) => ({ key, label: name('organization', key) ?? '' }))
           : [...new Set(days.map((d) => (axis === 'day' ? d : axis === 'week' ? isoWeekKey(d) : d.slice(0, 7))))].map((key) => {
               const covered = days.filter((d) => (axis === 'day' ? d : axis === 'week' ? isoWeekKey(d) : d.slice(0, 7)) === key);
-              return { key, label: key, from: covered[0], to: covered[covered.length - 1] };
+              return { key, label: timeKeyLabel(axis, key), from: covered[0], to: covered[covered.length - 1] };
             });
     const values = (group: readonly FlowFact[]) => {
       const total = zero();

@@ -1,6 +1,8 @@
 import type { CashFact, CashboxFacts } from '../../core/money/cash-report-facts';
 import { operationName } from '../../core/money/cash-report-facts';
 import type { Store } from '../../core/store/store';
+import { MONTHS_UZ } from '../../page-core/format/calendar-names';
+import { formatDate } from '../../page-core/format/format';
 
 // The dimensions the two cash reports group and filter by: how a movement
 // names its value, and where the value's name comes from. Every SQL text here
@@ -24,6 +26,18 @@ export function isoWeekKey(day: string): string {
   const week1 = jan4.getTime() - ((jan4.getUTCDay() + 6) % 7) * 86_400_000;
   const n = Math.floor((thursday.getTime() - week1) / (7 * 86_400_000)) + 1;
   return `${year}-W${String(n).padStart(2, '0')}`;
+}
+
+/**
+ * A column header a person reads for a time value: "Mart 2026", the week's
+ * Monday and Sunday, or the day; the key stays the machine's.
+ */
+export function timeKeyLabel(dim: 'day' | 'week' | 'month', key: string): string {
+  if (dim === 'month') return `${MONTHS_UZ[Number(key.slice(5, 7)) - 1]} ${key.slice(0, 4)}`;
+  if (dim === 'day') return formatDate(key);
+  const monday = timeKeyStart('week', key);
+  const sunday = new Date(Date.parse(`${monday}T00:00:00Z`) + 6 * 86_400_000).toISOString().slice(0, 10);
+  return `${monday.slice(0, 4) === sunday.slice(0, 4) ? formatDate(monday).slice(0, 5) : formatDate(monday)} — ${formatDate(sunday)}`;
 }
 
 /** The first day a time value covers, to count the balance before it. */

@@ -56,7 +56,8 @@ describe('reading the cash answers', () => {
       rows: [{ dimension: 'document', id: 'd', values: { opening: null, inflow: 3 }, timeline: { date: '2025-01-02', operation: 'INCASSO', party: { kind: 'bank', id: 'x' }, partyCount: 3, balance: '1.00' } }],
     });
     expect([a.view, a.paymentFixes, a.movedIn, a.movedOut]).toEqual(['timeline', 0, '0.00', null]);
-    expect(a.rows[0].values).toEqual({ opening: null, closing: null, inflow: '', outflow: '' });
+    // Only a null on the wire means "no balance here"; a balance left out is unreadable.
+    expect(a.rows[0].values).toEqual({ opening: null, closing: '', inflow: '', outflow: '' });
     expect(a.rows[0].timeline).toMatchObject({ time: null, party: null, partyCount: 3, operationName: '' });
   });
 });

@@ -218,8 +218,7 @@ export function balanceValues(o: Obj): BalanceValues {
 }
 
 export function movementValues(o: Obj): MovementValues {
-  const flow = (k: string): string | null => (o[k] === null || o[k] === undefined ? null : text(o[k]));
-  return { opening: flow('opening'), closing: flow('closing'), inflow: text(o['inflow']), outflow: text(o['outflow']) };
+  return { opening: nullableText(o['opening']), closing: nullableText(o['closing']), inflow: text(o['inflow']), outflow: text(o['outflow']) };
 }
 
 function branchMismatches(v: unknown): BranchMismatch[] {

@@ -27,8 +27,8 @@ const answer = (over: Record<string, unknown> = {}) =>
   readCashFlowAnswer({
     params: { from: '2025-01-01', to: '2025-02-28', groupBy: ['section', 'direction'], columns: 'month' },
     columns: [
-      { key: '2025-01', label: 'x', from: '2025-01-01', to: '2025-01-31' },
-      { key: '2025-02', label: 'y', from: '2025-02-01', to: '2025-02-28' },
+      { key: '2025-01', label: 'Yan 2025', from: '2025-01-01', to: '2025-01-31' },
+      { key: '2025-02', label: 'Fev 2025', from: '2025-02-01', to: '2025-02-28' },
     ],
     rows: [
       {
@@ -54,8 +54,8 @@ describe('cash flow result', () => {
     expect(r.rows[0].values).toMatchObject({ '2025-01|net': '10.00', '2025-02|net': '', 'total|netSigned': '10.00' });
     expect(r.rows[0].values['total|inflow']).toBeUndefined();
     expect(r.columnAxis?.columns.map((c) => [c.key, c.label, c.hint ?? null])).toEqual([
-      ['2025-01', 'Yanvar 2025', '01.01.2025 — 31.01.2025'],
-      ['2025-02', 'Fevral 2025', '01.02.2025 — 28.02.2025'],
+      ['2025-01', 'Yan 2025', '01.01.2025 — 31.01.2025'],
+      ['2025-02', 'Fev 2025', '01.02.2025 — 28.02.2025'],
       ['total', 'Jami', null],
     ]);
     expect(r.totalsCaption).toBe('2 faoliyat turi');

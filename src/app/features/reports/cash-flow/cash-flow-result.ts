@@ -246,7 +246,7 @@ export function cashFlowResult(answer: CashFlowAnswer, params: LedgerParams, fie
   const axisColumns: LedgerAxisColumn[] = [
     ...answer.columns.map((c) => ({
       key: c.key,
-      label: periodKeyLabel(axis, c.key) ?? c.label,
+      label: c.label,
       ...(c.from && c.to ? { hint: c.from === c.to ? formatDate(c.from) : `${formatDate(c.from)} — ${formatDate(c.to)}` } : {}),
     })),
     { key: TOTAL_COLUMN, label: axis === 'none' ? '' : axis === 'organization' ? T.totalOrganizations : T.total, total: true },

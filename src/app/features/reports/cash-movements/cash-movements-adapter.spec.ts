@@ -151,6 +151,17 @@ describe('cash movements texts', () => {
     expect(formatMovement(value, key, blank)).toBe(text);
   });
 
+  it.each([
+    ['a balance sent as null is none, and a zero Kirim there is blank', { opening: null, closing: null, inflow: '0.00', outflow: '5.00' }, ['', '', '5,00', '']],
+    ['a balance left out is unreadable, and the zero Kirim beside it shows', { inflow: '0.00', outflow: '5.00' }, ['?', '0,00', '5,00', '?']],
+  ])('%s', (_name, values, texts) => {
+    TestBed.configureTestingModule({ providers: [CashMovementsAdapter, { provide: CashReportsApi, useValue: {} }] });
+    const adapter = TestBed.inject(CashMovementsAdapter);
+    const [row] = shape({ rows: [{ dimension: 'cashbox', id: 'c1', name: 'K', values }] }).result.rows;
+    expect(['opening', 'inflow', 'outflow', 'closing'].map((key) => adapter.cellText(row, key))).toEqual(texts);
+    TestBed.resetTestingModule();
+  });
+
   it('notes the payment fixes and shows the branch line when grouped by branch', () => {
     const r = shape({ params: { groupBy: ['branch', 'cashbox'] }, notes: { paymentFixes: 2, movedIn: '0', movedOut: '0' } }, params({ cashboxName: 'Asosiy kassa' }));
     expect(r.result.notes).toEqual([

@@ -193,6 +193,7 @@ export class MarginAnalysisComponent {
       cellHint: departmentNameCellHint,
       slotHint: departmentUnsetHint,
       addFilterLockedWhileRunning: true,
+      addFilterTab: 'filters',
       drillInNewTab: false,
       noCardToastOnLeaf: true,
       treeHeaderOpensSettings: false,

@@ -88,7 +88,7 @@ export function salesColumnKind(key: string): SalesColumnKind {
   return 'money';
 }
 
-/** Qty with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero, "?" for no decimal. */
+/** Qty with trailing zeros dropped, money and percents with two decimals, "—" for nothing, "?" for no decimal. */
 export const salesValueText: (raw: string | null | undefined, kind: SalesColumnKind) => string = analysisValueText;
 
 /** The measure a grid key names: a plain measure or the current part of a compare column. */

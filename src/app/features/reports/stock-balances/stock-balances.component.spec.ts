@@ -3,12 +3,15 @@ import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { settleFixture } from '../../../core/testing/settle-fixture';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { AnalysisScreenComponent } from '../../../shared/reports/analysis-screen';
 import type { ReportRunRequest, ReportRunResult } from '../../../shared/reports/api';
 import { analysisScreenProviders } from '../../../shared/reports/analysis-screen/testing/analysis-screen-providers';
 import { StockBalancesStore } from '../../../shared/reports/stock';
+import { ReportVariantsService, type ReportVariant } from '../../../shared/reports/variants';
 import { StockBalancesComponent } from './stock-balances.component';
 
 // The stock balances screen on the analysis shell, over a fake server, opened the way the
@@ -17,6 +20,7 @@ import { StockBalancesComponent } from './stock-balances.component';
 const ROUTE = '/reports/stock-balances';
 const WAREHOUSE = '11111111-1111-4111-8111-111111111111';
 const CATEGORY = '22222222-2222-4222-8222-222222222222';
+const ORG = '33333333-3333-4333-8333-333333333333';
 
 function answer(): ReportRunResult {
   return {
@@ -117,10 +121,57 @@ describe('stock balances screen', () => {
     expect(head).toContain('Tashkilot: barchasi · Ombor: barchasi · Kategoriya: barchasi · Filtr: ');
   });
 
+  it('opens the settings from " + Filtr " where " Sozlamalar… " opens them, and lets it open them while a run is out', async () => {
+    await openAt(ROUTE);
+    const button = (text: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent!.trim() === text)!;
+    button('Sozlamalar…').click();
+    await settleFixture(fixture);
+    const held = deferred<ReportRunResult>();
+    reports.stockBalances = () => held.promise;
+    void shell().run();
+    await settleFixture(fixture);
+    expect(button('+ Filtr').disabled).toBe(false);
+    button('+ Filtr').click();
+    await settleFixture(fixture);
+    held.resolve(answer());
+    expect(settings.open.mock.calls.map(([data]) => data.tab)).toEqual(['structure', 'structure']);
+  });
+
   it('lists the cost as «Tannarx» among the sort fields', async () => {
     await openAt(ROUTE);
     await shell().openSettings();
     const fields = settings.open.mock.calls[0][0].sortFields as { key: string; label: string }[];
     expect(fields.map((f) => f.label)).toEqual(['Nom (tabiiy tartib)', 'Tannarx', 'Qoldiq', 'Band', 'Mavjud']);
+  });
+});
+
+describe('stock balances screen opened by an assistant link while it starts', () => {
+  type Step = 'probe' | 'variants' | 'link';
+  let probe: Deferred<{ rows: Record<string, unknown>[] }>;
+  let variants: Deferred<ReportVariant[]>;
+  const steps: Record<Step, () => Promise<void>> = {
+    probe: () => (probe.resolve({ rows: [{ id: ORG, name: 'Pelmora' }] }), settleFixture(fixture)),
+    variants: () => (variants.resolve([]), settleFixture(fixture)),
+    link: () => handOver('a1'),
+  };
+
+  beforeEach(() => {
+    probe = deferred();
+    variants = deferred();
+    TestBed.overrideProvider(ListsApi, { useValue: { rows: (list: string) => (list === 'org.organizations' ? probe.promise : Promise.resolve({ rows: [] })) } });
+    TestBed.overrideProvider(ReportVariantsService, { useValue: { list: () => variants.promise } });
+  });
+
+  it.each<[string, Step[]]>([
+    ['before the link', ['probe', 'variants', 'link']],
+    ['while the variants load', ['link', 'probe', 'variants']],
+    ['after the variants', ['link', 'variants', 'probe']],
+    ['after a link that came once the variants were in', ['variants', 'link', 'probe']],
+  ])('keeps the linked warehouse under the only organization when that organization is known %s', async (_case, order) => {
+    await openAt(ROUTE);
+    for (const step of order) await steps[step]();
+    expect([store().organizationId(), store().warehouseId(), store().state()]).toEqual([ORG, WAREHOUSE, 'done']);
+    expect(reports.sent.map((r) => [r.organizationId, r.warehouseId])).toEqual([[ORG, WAREHOUSE]]);
   });
 });

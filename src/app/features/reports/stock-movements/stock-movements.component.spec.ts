@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleFixture } from '../../../core/testing/settle-fixture';
 import { AnalysisScreenComponent } from '../../../shared/reports/analysis-screen';
 import { analysisScreenProviders } from '../../../shared/reports/analysis-screen/testing/analysis-screen-providers';
 import type { ReportRunResult } from '../../../shared/reports/api';
+import { ReportSettingsService, type ReportSettingsData } from '../../../shared/reports/settings';
 import { StockMovementsStore } from '../../../shared/reports/stock';
 import { StockMovementsComponent } from './stock-movements.component';
 
@@ -60,6 +61,14 @@ describe('stock movements screen', () => {
     const { request, meta } = shell().defs().exportRequest()!;
     expect([request['compare'], request['columns'], request['detail']]).toEqual(['prev', undefined, undefined]);
     expect(meta.map((m) => m.label)).toEqual(['Davr', 'Filtrlar', 'Qiymat', 'Solishtirish']);
+  });
+
+  it('names the document root to the settings, so that a document level locks detail and compare there', async () => {
+    const open = vi.spyOn(TestBed.inject(ReportSettingsService), 'open');
+    await shell().openSettings();
+    const data = open.mock.calls[0][0] as ReportSettingsData;
+    expect(data.documentRoot).toBe('document');
+    expect(data.dimensions.map((d) => d.key)).toContain('document');
   });
 
   it('ends the filters line of the head and the file with the header of the conditions on show', async () => {

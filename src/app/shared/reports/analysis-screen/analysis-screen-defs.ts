@@ -117,6 +117,8 @@ export interface AnalysisScreenDefs {
   readonly keepsRowsWhileRunning?: boolean;
   /** True: " + Filtr " is disabled while a run is in flight, like every other control of the head's first row. */
   readonly addFilterLockedWhileRunning?: boolean;
+  /** The settings tab " + Filtr " opens on; none: where " Sozlamalar… " opens. */
+  readonly addFilterTab?: SettingsTab;
   /** False: Ctrl on a value cell opens its documents in the report's drill tab too, never in a new one. */
   readonly drillInNewTab?: boolean;
   /** True: a leaf name cell without a card tells so when activated, not only when its card was asked for. */

@@ -115,6 +115,7 @@ export class AnalysisScreenComponent implements OnInit {
   protected readonly defaultsRev = signal(0);
   private myUrl = '';
   private variantsLoad: Promise<unknown> = Promise.resolve();
+  private organizationProbe: Promise<unknown> = Promise.resolve();
   /** True once the screen's first start (variants, organization, keys) is done. */
   private started = false;
 
@@ -363,17 +364,19 @@ export class AnalysisScreenComponent implements OnInit {
   private startOnce(): void {
     if (this.started) return;
     this.started = true;
-    void this.store().initOrganization();
+    this.organizationProbe = this.store().initOrganization().catch(() => undefined);
     if (this.defs().variants !== false) this.variantsLoad = this.store().openVariants();
   }
 
   /**
    * A deep link applies after the default variant, so the link's period and
-   * organization win over the variant's; then it runs.
+   * organization win over the variant's; then it runs. It also waits for the
+   * organization preselection: a preselection landing after the link would
+   * change the organization under it, dropping the linked warehouse.
    */
   async openFromRoute(apply: () => Promise<void> | void): Promise<void> {
     this.startOnce();
-    await this.variantsLoad.catch(() => undefined);
+    await Promise.all([this.variantsLoad.catch(() => undefined), this.organizationProbe]);
     await apply();
     await this.run();
   }

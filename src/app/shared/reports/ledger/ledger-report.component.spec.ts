@@ -14,6 +14,7 @@ import { ReportVariantsService } from '../variants/report-variants-service';
 import { LedgerNode, LedgerReportAdapter } from './ledger-report-adapter';
 import { LedgerReportComponent } from './ledger-report.component';
 import { answer, setUp } from './ledger-store.test-kit';
+import { typeDateText } from '../../ui/inputs/testing/type-date-text';
 
 // The screen shell over the store's fixture report: what it draws around the
 // result and what its own controls send to the store.
@@ -60,14 +61,7 @@ function mount(adapter: Partial<LedgerReportAdapter> = {}, head: { visible: bool
 
 /** Types a whole date into one end of the period field and leaves it, as a paste. */
 async function typeEnd(t: ReturnType<typeof mount>, index: 0 | 1, text: string): Promise<void> {
-  const box = t.el.querySelectorAll<HTMLInputElement>('erp-period-range erp-date-input input')[index];
-  box.focus();
-  box.setSelectionRange(0, box.value.length);
-  box.dispatchEvent(new InputEvent('beforeinput', { bubbles: true }));
-  box.value = text;
-  box.setSelectionRange(text.length, text.length);
-  box.dispatchEvent(new InputEvent('input', { bubbles: true }));
-  box.blur();
+  typeDateText(t.el.querySelectorAll<HTMLInputElement>('erp-period-range erp-date-input input')[index], text);
   await t.render();
 }
 

@@ -203,7 +203,10 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly hasRange = this.cursorModel.hasRange;
     readonly selectionSize = this.cursorModel.selectionSize;
 
-    readonly fingerprint = computed(() => {
+    readonly fingerprint = computed(() => `${this.scopeFingerprint()}|${this.sortBy()}:${this.sortDir()}`);
+
+    /** Everything of the fingerprint but the sort, which an answer may still correct. */
+    private scopeFingerprint(): string {
       const { lead, modes } = this.fingerprintParts();
       return [
         ...lead,
@@ -214,9 +217,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
         this.valueFilters().map((f) => `${f.dim}=${f.id ?? ''}`).join(','),
         this.groupBy().join(','),
         this.conds.fingerprint(),
-        `${this.sortBy()}:${this.sortDir()}`,
       ].join('|');
-    });
+    }
     readonly state = computed<StockReportState>(() => {
       if (this.running()) return 'running';
       const result = this.result();
@@ -517,6 +519,12 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       const conditions = this.conds.request();
       const leafChain = this.conds.requestLeafChain();
       const modes = this.runModes();
+      // What the answer is shown for is what the request left with: a parameter changed while it
+      // is out (by the user or a late preselection) must leave the answer stale, not read as its own.
+      const scope = this.scopeFingerprint();
+      const sortBy = this.effectiveSortBy();
+      const sortDir = this.sortDir();
+      const names = { organization: this.organizationName(), warehouse: this.warehouseName(), category: this.categoryName() };
       const request: StockRunRequest = {
         ...(conditions ? { conditions } : {}),
         ...(conditions && leafChain ? { conditionGroupBy: [...leafChain] } : {}),
@@ -526,8 +534,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
         ...(filters.length ? { filters: filters.map((f) => ({ dim: f.dim, id: f.id })) } : {}),
         ...(attributes.length ? { attributes } : {}),
         groupBy: [...this.groupBy()],
-        sortBy: this.effectiveSortBy(),
-        sortDir: this.sortDir(),
+        sortBy,
+        sortDir,
       };
       try {
         const answer = await this.send(request, controller.signal);
@@ -536,12 +544,14 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
         this.result.set(answer);
         this.measures.set(new Set(answer.measures ?? []));
         this.sortBy.set(this.effectiveSortBy());
-        this.shown.set(this.fingerprint());
+        // A sort on a measure the answer lacks came back in the natural order.
+        const shownSort = sortBy === 'name' || this.allowedColumns().includes(sortBy) ? sortBy : 'name';
+        this.shown.set(`${scope}|${shownSort}:${sortDir}`);
         this.shownAttributes.set(new Set(attributes));
         this.shownFilters.set({
-          organization: this.organizationName() || STOCK_ALL_TEXT,
-          warehouse: this.warehouseName() || STOCK_ALL_TEXT,
-          category: this.categoryName() || STOCK_ALL_TEXT,
+          organization: names.organization || STOCK_ALL_TEXT,
+          warehouse: names.warehouse || STOCK_ALL_TEXT,
+          category: names.category || STOCK_ALL_TEXT,
           ...this.shownPeriod(answer),
         });
         this.shownValueFilters.set(filters);

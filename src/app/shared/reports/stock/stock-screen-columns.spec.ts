@@ -45,8 +45,9 @@ describe('stock column table', () => {
 describe('stock cell texts', () => {
   it.each([
     ['', 'qty', '—'],
-    ['0.000', 'qty', '—'],
-    ['-0', 'money', '—'],
+    ['0.000', 'qty', '0'],
+    ['-0', 'money', '0,00'],
+    ['0', 'percent', '0,00'],
     ['12.500', 'qty', '12,5'],
     ['1234.5', 'money', '1 234,50'],
     ['0', 'text', '0'],
@@ -61,11 +62,12 @@ describe('stock cell texts', () => {
   const node = {
     dimension: 'product', inQty: '2', inAmt: '',
     prev: { inAmt: '100' }, diff: { inAmt: '-50' },
-    cells: { '2026-01': { inQty: '' } },
+    cells: { '2026-01': { inQty: '', outQty: '0' } },
     attrs: { 'product.sku': 'A-1' },
   };
   it.each([
     ['a period cell without a value is empty, not a dash', 'p:2026-01:inQty', true, ''],
+    ['a period cell of zero shows the zero', 'p:2026-01:outQty', true, '0'],
     ['a compare difference is money', 'c:inAmt:diff', true, '-50,00'],
     ['a compare percent has one decimal', 'c:inAmt:pct', true, '-50'],
     ['a missing compare part is a dash', 'c:inQty:prev', true, '—'],

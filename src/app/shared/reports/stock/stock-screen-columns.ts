@@ -83,7 +83,7 @@ export class StockColumnTable {
   }
 }
 
-/** Quantities with trailing zeros dropped, money and percents with two decimals, "—" for nothing and for zero (not in text columns), "?" for no decimal. */
+/** Quantities with trailing zeros dropped, money and percents with two decimals, "—" for nothing, "?" for no decimal. */
 export const stockValueText: (raw: string | null | undefined, kind: StockColumnKind) => string = analysisValueText;
 
 /**

@@ -44,6 +44,8 @@ export function stockSettingsData(store: StockReportStore, screen: StockSettings
     title: screen.title,
     hasPeriod: !!period,
     ...(period ?? {}),
+    // The dialog locks detail and compare while a level holds the document root.
+    ...(screen.documentRoot ? { documentRoot: screen.documentRoot } : {}),
     dimensions: [
       ...STOCK_DIMENSION_ENTRIES.map((e) => ({ key: e.key, label: e.label ?? e.key })),
       ...(screen.documentRoot ? [{ key: screen.documentRoot, label: store.fieldLabel(screen.documentRoot) }] : []),

@@ -152,6 +152,21 @@ describe('StockBalancesStore: running', () => {
     expect(store.state()).toBe('done');
   });
 
+  it.each<[string, (s: StockBalancesStore) => void]>([
+    ['the organization', (s) => s.setOrganization(ORG, 'Pelmora')],
+    ['the warehouse', (s) => s.setWarehouse('w2', 'Ikkinchi')],
+    ['the sort', (s) => s.sortDir.set('desc')],
+  ])('shows an answer as stale, under the names it was asked with, when %s changed while it was out', async (_case, change) => {
+    const answer = deferred<ReportRunResult>();
+    reports.next = () => answer.promise;
+    const run = store.run();
+    change(store);
+    answer.resolve(balances());
+    expect(await run).toBe(true);
+    expect(store.state()).toBe('stale');
+    expect(store.shownFilters()).toEqual({ organization: 'barchasi', warehouse: 'barchasi', category: 'barchasi' });
+  });
+
   it('fails a run with conditions whose answer lacks the filter summary, keeping the earlier result', async () => {
     await store.run();
     const shown = store.result();

@@ -6,6 +6,8 @@ import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { ToastService } from '../../../../core/toasts/toast-service';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../../core/lists/lists-api';
+import { PERIOD_RANGE_ERRORS } from '../../../../shared/ui/inputs/period-settle';
+import { typeDateText } from '../../../../shared/ui/inputs/testing/type-date-text';
 import { ReconciliationActApi } from './reconciliation-act-api';
 import { ReconciliationActComponent } from './reconciliation-act.component';
 import { readReconciliationAct, type ReconciliationActRequest, type ReconciliationActResult } from './reconciliation-act-result';
@@ -91,6 +93,24 @@ describe('ReconciliationActComponent', () => {
     await settle();
     expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls[1][0].counterpartyId).toBe(CP2);
+  });
+
+  it.each<[string, (boxes: HTMLInputElement[]) => void, string]>([
+    ['a start typed after the end', ([from]) => typeDateText(from, '01.02.2025'), PERIOD_RANGE_ERRORS.reversed],
+    ['an end cleared', ([, to]) => to.parentElement!.querySelector<HTMLButtonElement>('button[aria-label="Tozalash"]')!.click(), PERIOD_RANGE_ERRORS.halfOpen],
+  ])('tells under the period field what is wrong with %s, keeping the act’s period', async (_case, act, text) => {
+    rows.mockResolvedValue({ rows: [] });
+    const fixture = mount({ counterpartyId: CP, counterpartyName: 'Oq', from: '2025-01-01', to: '2025-01-31' });
+    await settle();
+    pending[0].resolve();
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    act([...el.querySelectorAll<HTMLInputElement>('erp-period-range erp-date-input input')]);
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector('erp-period-range [role="alert"]')?.textContent).toBe(text);
+    const store = fixture.componentInstance['store'];
+    expect([store.from(), store.to()]).toEqual(['2025-01-01', '2025-01-31']);
   });
 
   it('opens without a link on the idle panel and asks nothing of the server', async () => {
