@@ -150,6 +150,55 @@ describe('a session that ends under a new sale', () => {
   }, 180_000);
 });
 
+describe('a session that ends under a copy of a sale', () => {
+  let seller: BrowserContext | undefined;
+
+  afterAll(async () => {
+    await seller?.close();
+    await restoreAccessTokens(stack.demo.url);
+  });
+
+  it('keeps what was typed into the copy apart from a new sale and offers it back on that copy', async () => {
+    const source = await savedDraft(page);
+    await shortenAccessTokens(stack.demo.url);
+    const opened = await stack.signIn('sotuvchi', { once: true, clock: true });
+    seller = opened.context;
+    const p = opened.page;
+    const copyRoute = `/sales/new?copyFrom=${source}`;
+    await p.goto(`${host.baseUrl}${copyRoute}`);
+    await expect.poll(() => lookupInput(p, 'Xaridor').inputValue(), { timeout: 15000 }).toContain('Afrosiyob');
+    const comment = p.locator('[data-test="doc-comment"]');
+    await comment.fill('nusxada yozildi');
+
+    await refuseRefresh(stack.demo.url, 'sotuvchi');
+    await runPastRenewal(p);
+    await restoreAccessTokens(stack.demo.url);
+    // Written under the copy's source: a new sale has nothing to offer.
+    const drafts = () => p.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('marvu.draft:')));
+    expect(await drafts()).toEqual([`marvu.draft:demo:sotuvchi:${copyRoute}`]);
+
+    await submitLogin(p, 'sotuvchi', stack.demo.adminPassword);
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 15000 }).toBe('/sales/new');
+    // The copy's view outlived the session; it is closed, and the same copy opened again in the page.
+    await p.locator('[data-test="doc-close"]').click();
+    await confirmDialog(p).locator('button', { hasText: 'Yopish' }).click();
+    await expect.poll(() => new URL(p.url()).pathname, { timeout: 10000 }).not.toBe('/sales/new');
+    await expect.poll(() => confirmDialog(p).count()).toBe(0);
+    await p.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, copyRoute);
+
+    const ask = confirmDialog(p);
+    await expect.poll(() => ask.innerText(), { timeout: 15000 }).toContain('Saqlanmagan sotuv topildi');
+    await shot(p, 'copy-restore-ask');
+    await ask.locator('button', { hasText: 'Ha, tiklansin' }).click();
+    await expect.poll(() => comment.inputValue(), { timeout: 15000 }).toBe('nusxada yozildi');
+    expect(await drafts()).toEqual([]);
+    await shot(p, 'copy-restored');
+  }, 180_000);
+});
+
 describe('the edit lock taken by another user', () => {
   it('shows "Tahrir qulfi yo‘qoldi" and stays editable', async () => {
     const id = await savedDraft(page);

@@ -27,6 +27,9 @@ class FakePart {
   async resolve(): Promise<boolean> {
     return true;
   }
+  keeps(route: string): boolean {
+    return route === '/sales/new';
+  }
 }
 
 const PART = new InjectionToken<LazyTenantPart | null>('PART');
@@ -69,6 +72,14 @@ describe('LazyTenantPart', () => {
     part.clear();
     part.clear();
     expect(made).toEqual(['FakePart']);
+  });
+
+  it('the draft question is answered at once: no before the load, the service\'s answer after it', async () => {
+    const { part, loader } = setup();
+    expect(part.keeps('/sales/new')).toBe(false);
+    expect(loader).not.toHaveBeenCalled();
+    await part.load();
+    expect([part.keeps('/sales/new'), part.keeps('/purchases/new')]).toEqual([true, false]);
   });
 
   it('the probe is asked after the load', async () => {

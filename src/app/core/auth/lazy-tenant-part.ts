@@ -58,6 +58,12 @@ export class LazyTenantPart implements TenantScopedCache, DepartmentCount, Local
     this.run((part) => part.saveAll?.());
   }
 
+  /** Answered at once: before its module is in, no editor can have registered with the store. */
+  keeps(tabRoute: string): boolean {
+    if (!this.type) return false;
+    return (this.injector.get(this.type) as PartSteps).keeps?.(tabRoute) === true;
+  }
+
   /** Awaited: a logout goes on only once the part has said its goodbye. */
   async goodbye(): Promise<void> {
     const type = await this.load();

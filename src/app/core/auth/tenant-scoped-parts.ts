@@ -30,6 +30,8 @@ export interface DepartmentCount extends TenantScopedCache {
 /** The local draft store of new documents; a session that ends saves them first. */
 export interface LocalDraftStore {
   saveAll(): void;
+  /** Whether `saveAll` would now keep the work of the tab at this address. */
+  keeps(tabRoute: string): boolean;
 }
 
 function absent<T>(name: string): InjectionToken<T | null> {

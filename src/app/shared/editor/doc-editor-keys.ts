@@ -1,5 +1,6 @@
 import type { ToastService } from '../../core/toasts/toast-service';
 import type { HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import { whileInCharge } from '../../core/hotkeys/while-in-charge';
 import { noPrintFormHotkey } from '../lists/list-screen/no-print-form-hotkey';
 import { docActionHotkeys } from '../ui/doc-actions/doc-action-keys';
 import { NO_POSTINGS_TITLE, noPostingsText } from '../ui/doc-entries/doc-entries-texts';
@@ -82,13 +83,7 @@ function noPostingsHotkey(effect: () => string, toasts: Pick<ToastService, 'show
  */
 function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: DocKeyGate): HotkeyBinding {
   if (gate === 'in-charge-but-print' && binding.combo === 'Ctrl+P') return binding;
-  return {
-    ...binding,
-    handler: (event) => {
-      if (inCharge()) binding.handler(event);
-      else if (binding.combo === 'Ctrl+P') event.preventDefault();
-    },
-  };
+  return whileInCharge(binding, inCharge, binding.combo === 'Ctrl+P' ? (event) => event.preventDefault() : undefined);
 }
 
 /** Only the missing box's button acts behind it; the browser must still not print the box. */

@@ -422,7 +422,7 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   /** A comment as typed; the frame calls it only while the document is editable. */
   setComment(value: string): void;
   readonly opening: DocOpeningSpec;
-  /** Local drafts of a plain new document; null: none. */
+  /** Local drafts of a new document, a copy included; null: none. */
   readonly drafts: DocDraftSpec | null;
   readonly post: DocPostSpec;
   readonly keys: DocKeySpec;

@@ -27,20 +27,26 @@ describe('the opening plan', () => {
 });
 
 describe('running the plan', () => {
-  it.each<[string, boolean, string[]]>([
-    ['at once, while the restore question is open', false, ['new', 'drafts asked', 'focus', 'drafts answered']],
-    ['only once the restore question is answered', true, ['new', 'drafts asked', 'drafts answered', 'focus']],
-  ])('a new document gets the focus %s', async (_name, waitForDrafts, expected) => {
+  it.each<[string, Exclude<OpeningPlan, { kind: 'missing' }>, boolean, string[]]>([
+    ['a new document, at once, while the restore question is open', { kind: 'new' }, false, ['new', 'drafts asked', 'focus', 'drafts answered']],
+    ['a new document, only once the restore question is answered', { kind: 'new' }, true, ['new', 'drafts asked', 'drafts answered', 'focus']],
+    ['a copy, only once the restore question is answered', { kind: 'copy', sourceId: SOURCE }, true, ['copy', 'drafts asked', 'drafts answered', 'focus']],
+  ])('%s gets the focus', async (_name, plan, waitForDrafts, expected) => {
     vi.useFakeTimers();
     try {
       const calls: string[] = [];
       let answer: () => void = () => undefined;
-      const opening: DocPlannedOpening = { linkCheck: 'store', load: async () => undefined, initNew: async () => void calls.push('new'), initCopy: async () => undefined };
+      const opening: DocPlannedOpening = {
+        linkCheck: 'store',
+        load: async () => undefined,
+        initNew: async () => void calls.push('new'),
+        initCopy: async () => void calls.push('copy'),
+      };
       const keepDrafts = () => {
         calls.push('drafts asked');
         return new Promise<void>((resolve) => (answer = () => (calls.push('drafts answered'), resolve())));
       };
-      const run = runOpening({ kind: 'new' }, opening, { keepDrafts, waitForDrafts, focusFirstField: () => void calls.push('focus') });
+      const run = runOpening(plan, opening, { keepDrafts, waitForDrafts, focusFirstField: () => void calls.push('focus') });
       await vi.advanceTimersByTimeAsync(0);
       answer();
       await run;
@@ -67,10 +73,10 @@ describe('running the plan', () => {
   const noFocus: Partial<DocPlannedOpening> = { focusFirstField: false };
   it.each<[string, Exclude<OpeningPlan, { kind: 'missing' }>, Partial<DocPlannedOpening>, string[]]>([
     ['a saved document opens as it is: no drafts, no focus', { kind: 'load', id: ID }, {}, [`load ${ID}`]],
-    ['a copy gets the focus but keeps no drafts', { kind: 'copy', sourceId: SOURCE }, {}, [`copy ${SOURCE}`, 'focus']],
+    ['a copy keeps drafts (the typing in it is the user\'s) and gets the focus', { kind: 'copy', sourceId: SOURCE }, {}, [`copy ${SOURCE}`, 'drafts', 'focus']],
     ['a new document keeps drafts and gets the focus', { kind: 'new' }, {}, ['new', 'drafts', 'focus']],
     ['a new document of an editor that focuses nothing keeps drafts only', { kind: 'new' }, noFocus, ['new', 'drafts']],
-    ['a copy of an editor that focuses nothing gets no focus', { kind: 'copy', sourceId: SOURCE }, noFocus, [`copy ${SOURCE}`]],
+    ['a copy of an editor that focuses nothing keeps drafts only', { kind: 'copy', sourceId: SOURCE }, noFocus, [`copy ${SOURCE}`, 'drafts']],
   ])('%s', async (_name, plan, own, expected) => {
     vi.useFakeTimers();
     try {

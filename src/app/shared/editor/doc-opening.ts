@@ -28,7 +28,7 @@ export function missingStateOf(opening: DocOpeningSpec, refused: boolean): DocMi
 
 /** What running a plan asks of the editor besides the store's openings. */
 export interface OpeningSteps {
-  /** Keeps a new document's unsaved work as a draft and offers to restore a kept one. */
+  /** Keeps a new document's (or a copy's) unsaved work as a draft and offers to restore a kept one. */
   readonly keepDrafts: () => void | Promise<void>;
   /** The focus waits for the restore question to be answered. */
   readonly waitForDrafts?: boolean;
@@ -38,9 +38,10 @@ export interface OpeningSteps {
 
 /**
  * Runs a plan that is not 'missing'. A loaded document is left as it opened;
- * a new or copied one gets its first required field focused after the
- * current task, when its fields are drawn, and only a plain new one keeps
- * drafts (a copy is the source's, not the user's unsaved work).
+ * a new or copied one keeps drafts (what the user types into a copy is
+ * theirs as much as on a blank one; the draft store keeps a copy's apart, by
+ * its source) and gets its first required field focused after the current
+ * task, when its fields are drawn.
  */
 export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>, opening: DocPlannedOpening, steps: OpeningSteps): Promise<void> {
   if (plan.kind === 'load') {
@@ -48,11 +49,9 @@ export async function runOpening(plan: Exclude<OpeningPlan, { kind: 'missing' }>
     return;
   }
   if (plan.kind === 'copy') await opening.initCopy?.(plan.sourceId);
-  else {
-    await opening.initNew();
-    const kept = steps.keepDrafts();
-    if (steps.waitForDrafts) await kept;
-  }
+  else await opening.initNew();
+  const kept = steps.keepDrafts();
+  if (steps.waitForDrafts) await kept;
   if (opening.focusFirstField === false) return;
   setTimeout(() => steps.focusFirstField(), 0);
 }

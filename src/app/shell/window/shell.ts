@@ -682,6 +682,14 @@ export class ShellComponent {
       commitPendingEdits: () => this.commitPendingEdits(),
       dirtyTabs: () => untracked(() => this.tabsService.dirtyTabs()),
       ask: (data) => this.askSwitch(data),
+      keepsDraft: (route) => {
+        try {
+          return this.injector.get(DRAFT_STORE, null)?.keeps(route) ?? false;
+        } catch (failure) {
+          console.warn('[erp] shop switch: the draft store did not answer', failure);
+          return false;
+        }
+      },
       saveDrafts: () => {
         try {
           this.injector.get(DRAFT_STORE, null)?.saveAll();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SwitchShopResult } from '../../core/auth/auth-service';
 import type { AccountShop } from '../login/account-shop';
 import type { WorkTab } from '../../core/tabs/work-tab';
-import { ShopSwitchData, ShopSwitchDeps, shopSwitchItems, shopSwitchText, switchShopFlow } from './shop-switch-flow';
+import { ShopSwitchData, ShopSwitchDeps, shopSwitchText, switchShopFlow } from './shop-switch-flow';
 
 const DEMO: AccountShop = { tenantId: 't-demo', name: 'Demo Savdo MChJ', available: true };
 const ULGURJI: AccountShop = { tenantId: 't-ulg', name: 'Ulgurji Savdo MChJ', available: true };
@@ -12,6 +12,8 @@ const dirty = (route: string, title = route): WorkTab => ({ route, title, dirty:
 
 interface Opts {
   dirty?: WorkTab[];
+  /** Tab routes whose work the draft store writes. */
+  kept?: string[];
   agree?: boolean;
   navigates?: boolean;
   result?: SwitchShopResult;
@@ -33,6 +35,7 @@ function world(opts: Opts = {}) {
       log.push('ask');
       return opts.agree ?? true;
     },
+    keepsDraft: (route) => (opts.kept ?? []).includes(route),
     saveDrafts: () => log.push('drafts'),
     forgetReturnUrl: () => log.push('forget url'),
     beginSwitch: (name) => log.push(`begin ${name}`),
@@ -115,8 +118,9 @@ describe('switchShopFlow', () => {
     expect(log).toEqual(steps);
   });
 
-  it('asks only with unsaved tabs, naming both shops and every such tab', async () => {
-    const { deps, log, asked } = world({ dirty: [dirty('/sales/new?copyFrom=7', 'Yangi sotuv'), dirty('/sales/5', 'Sotuv 5')] });
+  it('asks only with unsaved tabs, naming both shops and every such tab, kept as the draft store says', async () => {
+    const tabs = [dirty('/sales/new?copyFrom=7', 'Yangi sotuv'), dirty('/sales/5', 'Sotuv 5'), dirty('/settings/catalogs/units/new', 'Yangi birlik')];
+    const { deps, log, asked } = world({ dirty: tabs, kept: ['/sales/new?copyFrom=7'] });
     expect(await switchShopFlow(deps, DEMO)).toBe('switched');
     expect(log.slice(0, 4)).toEqual(['close menu', 'commit', 'ask', 'drafts']);
     expect(asked).toEqual([
@@ -126,6 +130,8 @@ describe('switchShopFlow', () => {
         items: [
           { title: 'Yangi sotuv', keeps: true },
           { title: 'Sotuv 5', keeps: false },
+          // A new record's address alone promises nothing: this card keeps no drafts.
+          { title: 'Yangi birlik', keeps: false },
         ],
       },
     ]);
@@ -153,14 +159,5 @@ describe('the switch question', () => {
     ['none keeps', data(['Sotuv 5', false]), 'O‘tsangiz, ochiq oynalar yopiladi va saqlanmagan tuzatishlar yo‘qoladi.'],
   ])('%s', (_name, d, text) => {
     expect(shopSwitchText(d)).toBe(text);
-  });
-
-  it.each([
-    ['/sales/new', true],
-    ['/sales/new?copyFrom=3#top', true],
-    ['/sales/5', false],
-    ['/sales/renew', false],
-  ])('a tab at %s keeps its work: %s', (route, keeps) => {
-    expect(shopSwitchItems([dirty(route)])[0].keeps).toBe(keeps);
   });
 });

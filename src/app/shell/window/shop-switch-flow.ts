@@ -16,7 +16,7 @@ export function shopSwitchedTitle(name: string): string {
   return `«${name}» ochildi`;
 }
 
-/** One tab with unsaved work; `keeps` when it is a new document, which the draft store keeps. */
+/** One tab with unsaved work; `keeps` when the draft store writes its work to this computer. */
 export interface ShopSwitchItem {
   readonly title: string;
   readonly keeps: boolean;
@@ -28,9 +28,13 @@ export interface ShopSwitchData {
   readonly items: readonly ShopSwitchItem[];
 }
 
-/** A tab keeps its work when its route (without query and fragment) is a new-record address. */
-export function shopSwitchItems(dirty: readonly WorkTab[]): ShopSwitchItem[] {
-  return dirty.map((t) => ({ title: t.title, keeps: t.route.split('#')[0].split('?')[0].endsWith('/new') }));
+/**
+ * A tab keeps its work when the draft store will write it: a new record's
+ * address alone promises nothing, since a card that keeps no drafts (or a
+ * new document made from an order) loses its work like an open record.
+ */
+export function shopSwitchItems(dirty: readonly WorkTab[], keeps: (tabRoute: string) => boolean): ShopSwitchItem[] {
+  return dirty.map((t) => ({ title: t.title, keeps: keeps(t.route) }));
 }
 
 /** What the question before a switch says about the tabs that will close. */
@@ -59,6 +63,8 @@ export interface ShopSwitchDeps {
   readonly dirtyTabs: () => readonly WorkTab[];
   /** True only when the user agrees to close the tabs with unsaved work. */
   readonly ask: (data: ShopSwitchData) => Promise<boolean>;
+  /** Whether the draft store's save will keep the work of the tab at this address. */
+  readonly keepsDraft: (tabRoute: string) => boolean;
   readonly saveDrafts: () => void;
   readonly forgetReturnUrl: () => void;
   readonly beginSwitch: (name: string) => void;
@@ -93,7 +99,7 @@ export async function switchShopFlow(deps: ShopSwitchDeps, target: AccountShop):
     const agreed = await deps.ask({
       from: deps.from,
       to: { name: target.name, mark: deps.marks.get(target.tenantId) ?? '' },
-      items: shopSwitchItems(dirty),
+      items: shopSwitchItems(dirty, deps.keepsDraft),
     });
     if (!agreed) return 'declined';
   }

@@ -53,6 +53,14 @@ describe('DraftRecoveryHost', () => {
     ]);
   });
 
+  it('a copy registers and asks under its source, with the address of its tab', async () => {
+    const { store, host, source, questions } = setup(RECORD, '/sales/new?copyFrom=c1&tab=2');
+    void host.attach(source);
+    expect([store.registered[0].route, store.registered[0].address]).toEqual(['/sales/new?copyFrom=c1', '/sales/new?copyFrom=c1&tab=2']);
+    expect(store.peek).toHaveBeenCalledWith('/sales/new?copyFrom=c1');
+    expect(questions.length).toBe(1);
+  });
+
   it('a kept draft that no longer fits the document is removed without a question', async () => {
     const { store, host, source, questions } = setup(RECORD, '/warehouse/transfer-receipts/r1');
     await host.attach({ ...source, keepsSaved: true, draftFits: () => false });

@@ -2,7 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ConfirmOptions } from '../../dialogs/confirm-dialog';
 import { ConfirmService } from '../../dialogs/confirm-service';
-import { bareRoute } from './draft-route';
+import { draftRoute } from './draft-route';
 import { DraftRecord, DraftSource, DraftStore } from './draft-store';
 
 export const RESTORE_MESSAGE = 'Sessiya tugaganda kiritilgan ma‘lumot saqlab qolingan.\nTiklaymizmi? «Yo‘q» desangiz u o‘chiriladi.';
@@ -23,7 +23,7 @@ export function restoreQuestion(noun: string, lineCount: number): ConfirmOptions
 }
 
 /** What a screen hands over; the host adds the route. */
-export interface RecoverableSource extends Omit<DraftSource, 'route' | 'docNoun'> {
+export interface RecoverableSource extends Omit<DraftSource, 'route' | 'address' | 'docNoun'> {
   readonly docNoun: string;
   readonly importDraft: (state: unknown) => void;
   /** false for a kept draft that no longer fits the document (it changed since): removed without a question. */
@@ -75,9 +75,11 @@ export class DraftRecoveryHost {
   }
 
   async attach(source: RecoverableSource, options: DraftAttachOptions = {}): Promise<void> {
-    const route = bareRoute(this.deps.currentUrl());
+    const address = this.deps.currentUrl();
+    const route = draftRoute(address);
     const unregister = this.deps.store.register({
       route,
+      address,
       isSaved: source.isSaved,
       isDirty: source.isDirty,
       lineCount: source.lineCount,

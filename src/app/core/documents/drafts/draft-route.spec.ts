@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClientIdHolder, isDuplicateDraft, withClientId } from './client-id-holder';
-import { bareRoute, docNounFromTitle, draftStatusTest, isNewDocRoute } from './draft-route';
+import { bareRoute, docNounFromTitle, draftRoute, draftStatusTest, isNewDocRoute } from './draft-route';
 
 describe('routes and nouns', () => {
   it.each([
@@ -16,6 +16,20 @@ describe('routes and nouns', () => {
   it('the query and fragment are not part of the route', () => {
     expect(bareRoute('/sales/new?a=1#b')).toBe('/sales/new');
     expect(bareRoute('/sales/new#b?a')).toBe('/sales/new');
+  });
+
+  it.each([
+    ['a plain new document', '/sales/new', '/sales/new'],
+    ['a passing query and a fragment', '/sales/new?tab=2#top', '/sales/new'],
+    ['a copy, by its source', '/sales/new?tab=2&copyFrom=0190-a#top', '/sales/new?copyFrom=0190-a'],
+    ['a return from a receipt, by the receipt', '/warehouse/supplier-returns/new?fromReceipt=r1', '/warehouse/supplier-returns/new?fromReceipt=r1'],
+    ['a copy before a receipt, as the screen opens it', '/sales/returns/new?fromReceipt=r1&copyFrom=c1', '/sales/returns/new?copyFrom=c1'],
+    ['a one-time hand-over', '/settings/catalogs/price-revaluations/new?handover=t1', '/settings/catalogs/price-revaluations/new'],
+    ['an empty or repeated source names none', '/sales/new?copyFrom=&fromReceipt=a&fromReceipt=b', '/sales/new'],
+    ['a source that needs escaping', '/sales/new?copyFrom=a%26b', '/sales/new?copyFrom=a%26b'],
+    ['a route already kept under its source', '/sales/new?copyFrom=0190-a', '/sales/new?copyFrom=0190-a'],
+  ])('the draft route of %s', (_name, url, route) => {
+    expect(draftRoute(url)).toBe(route);
   });
 
   it.each([

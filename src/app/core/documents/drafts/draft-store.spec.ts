@@ -18,14 +18,14 @@ import {
 const NOW = Date.UTC(2025, 5, 15, 9, 0, 0);
 const SALE_KEY = 'marvu.draft:dokon:ali:/sales/new';
 
-function setup() {
+function setup(withStorage = true) {
   const session = signal<{ tenantSlug: string; login: string } | null>({ tenantSlug: 'dokon', login: 'ali' });
   const storage = new MemoryStorage();
   const toasts = { error: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiHttpService, useValue: { session } },
-      { provide: PERSISTENT_STORAGE, useValue: storage },
+      { provide: PERSISTENT_STORAGE, useValue: withStorage ? storage : null },
       { provide: ToastService, useValue: toasts },
     ],
   });
@@ -56,9 +56,23 @@ afterEach(() => {
 describe('DraftStore.saveAll', () => {
   it('writes a new, unsaved, changed document under tenant, login and the bare route', () => {
     const { store, storage } = setup();
-    store.register(source({ route: '/sales/new?copyFrom=x#top' }));
+    store.register(source({ route: '/sales/new?tab=2#top' }));
     expect(store.saveAll()).toEqual({ written: 1, tooLarge: [], refused: [] });
     expect(JSON.parse(storage.getItem(SALE_KEY)!)).toEqual({ v: 1, savedAt: NOW, lineCount: 2, state: { lines: ['a', 'b'] } });
+  });
+
+  it('a copy keeps its draft apart from the plain new document and from copies of other sources', () => {
+    const { store } = setup();
+    store.register(source({ exportDraft: () => 'blank' }));
+    store.register(source({ route: '/sales/new?copyFrom=a', exportDraft: () => 'copy of a' }));
+    store.register(source({ route: '/sales/new?copyFrom=b', exportDraft: () => 'copy of b' }));
+    expect(store.saveAll().written).toBe(3);
+    expect(['/sales/new', '/sales/new?x=1', '/sales/new?copyFrom=a', '/sales/new?copyFrom=b'].map((r) => store.peek(r)?.state)).toEqual([
+      'blank',
+      'blank',
+      'copy of a',
+      'copy of b',
+    ]);
   });
 
   it.each([
@@ -139,6 +153,48 @@ describe('DraftStore.saveAll', () => {
     expect(store.saveAll().refused).toEqual(['sotuv', 'kirim']);
     expect(toasts.error).toHaveBeenLastCalledWith(DRAFT_NOT_KEPT_TITLE, draftStorageRefusedText(['sotuv', 'kirim']));
     warn.mockRestore();
+  });
+});
+
+describe('DraftStore.keeps', () => {
+  const RECEIPT = '/warehouse/supplier-returns/new';
+
+  it.each<[string, Partial<DraftSource>, string, boolean]>([
+    ['a changed new document', {}, '/sales/new', true],
+    ['a copy, on its own tab', { route: '/sales/new?copyFrom=a', address: '/sales/new?copyFrom=a&tab=2' }, '/sales/new?copyFrom=a', true],
+    ['a copy, not on the plain new tab', { route: '/sales/new?copyFrom=a', address: '/sales/new?copyFrom=a' }, '/sales/new', false],
+    ['a return from a receipt, on the tab its address shares', { route: `${RECEIPT}?fromReceipt=r`, address: `${RECEIPT}?fromReceipt=r` }, RECEIPT, true],
+    [
+      'a hand-over kept under the plain route, on its own tab',
+      { route: '/settings/catalogs/price-revaluations/new', address: '/settings/catalogs/price-revaluations/new?handover=t' },
+      '/settings/catalogs/price-revaluations/new?handover=t',
+      true,
+    ],
+    ['a new document without changes', { isDirty: () => false }, '/sales/new', false],
+    ['a new document already saved', { isSaved: () => true }, '/sales/new', false],
+    ['an editor that cannot say', { isDirty: () => { throw new Error('broken'); } }, '/sales/new', false],
+    ['another tab', {}, '/purchases/new', false],
+  ])('%s: %s', (_name, over, tab, kept) => {
+    const { store } = setup();
+    store.register(source(over));
+    expect(store.keeps(tab)).toBe(kept);
+  });
+
+  it('promises nothing without an identity or once the editor is gone', () => {
+    const { store, session } = setup();
+    const unregister = store.register(source());
+    session.set({ tenantSlug: '', login: 'ali' });
+    store.register(source({ route: '/purchases/new' }));
+    // The identity of the registration still holds for the first.
+    expect([store.keeps('/sales/new'), store.keeps('/purchases/new')]).toEqual([true, false]);
+    unregister();
+    expect(store.keeps('/sales/new')).toBe(false);
+  });
+
+  it('promises nothing on a page without storage', () => {
+    const { store } = setup(false);
+    store.register(source());
+    expect(store.keeps('/sales/new')).toBe(false);
   });
 });
 

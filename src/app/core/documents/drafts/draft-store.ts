@@ -2,7 +2,8 @@ import { Injectable, inject, untracked } from '@angular/core';
 import { ApiHttpService } from '../../api/api-http-service';
 import { PERSISTENT_STORAGE, storageRead, storageRemove, storageWrite } from '../../session/page-storage';
 import { ToastService } from '../../toasts/toast-service';
-import { bareRoute, isNewDocRoute } from './draft-route';
+import { tabKey } from '../../tabs/tab-key';
+import { draftRoute, isNewDocRoute } from './draft-route';
 
 export const DRAFT_KEY_PREFIX = 'marvu.draft';
 export const DRAFT_VERSION = 1;
@@ -33,7 +34,10 @@ export interface DraftRecord {
 
 /** What an editor registers so that its unsaved new document can be kept. */
 export interface DraftSource {
+  /** The route the draft is kept under (`draftRoute`). */
   readonly route: string;
+  /** The editor's address as its tab has it, query included; default the route. */
+  readonly address?: string;
   readonly isSaved: () => boolean;
   readonly isDirty: () => boolean;
   readonly lineCount: () => number;
@@ -64,7 +68,7 @@ export interface DraftSaveResult {
 }
 
 export function draftKey(identity: DraftIdentity, route: string): string {
-  return `${DRAFT_KEY_PREFIX}:${identity.tenantSlug}:${identity.login}:${bareRoute(route)}`;
+  return `${DRAFT_KEY_PREFIX}:${identity.tenantSlug}:${identity.login}:${draftRoute(route)}`;
 }
 
 /** The record of a stored text, or null when it is not a readable, unexpired draft. */
@@ -123,12 +127,11 @@ export class DraftStore {
     const tooLarge: string[] = [];
     const refused: string[] = [];
     const now = Date.now();
-    for (const { source, identity: kept } of this.sources) {
-      const identity = kept ?? this.identity();
-      if (!identity) continue;
+    for (const entry of this.sources) {
+      const { source } = entry;
       try {
-        const unsavedNew = isNewDocRoute(source.route) && !source.isSaved();
-        if (!(unsavedNew || source.keepsSaved === true) || !source.isDirty()) continue;
+        const identity = this.writesFor(entry);
+        if (!identity) continue;
         const lineCount = source.lineCount();
         const record: DraftRecord = { v: DRAFT_VERSION, savedAt: now, lineCount, state: source.exportDraft() };
         const text = JSON.stringify(record);
@@ -145,6 +148,33 @@ export class DraftStore {
     if (tooLarge.length > 0) this.toasts.error(DRAFT_NOT_KEPT_TITLE, draftTooLargeText(tooLarge));
     if (refused.length > 0 && this.storage) this.toasts.error(DRAFT_NOT_KEPT_TITLE, draftStorageRefusedText(refused));
     return { written, tooLarge, refused };
+  }
+
+  /**
+   * Whether `saveAll` would now write a draft for the tab of this address:
+   * the shop switch tells the user which tabs keep their work, and must not
+   * promise it for a tab whose editor keeps none.
+   */
+  keeps(tabRoute: string): boolean {
+    if (!this.storage) return false;
+    const tab = tabKey(tabRoute);
+    for (const entry of this.sources) {
+      if (tabKey(entry.source.address ?? entry.source.route) !== tab) continue;
+      try {
+        if (this.writesFor(entry)) return true;
+      } catch {
+        // An editor that cannot answer will not have its draft written either.
+      }
+    }
+    return false;
+  }
+
+  /** The identity a registered source's draft is written for, or null when it is not to be written now. */
+  private writesFor({ source, identity }: Registration): DraftIdentity | null {
+    const owner = identity ?? this.identity();
+    if (!owner) return null;
+    const unsavedNew = isNewDocRoute(source.route) && !source.isSaved();
+    return (unsavedNew || source.keepsSaved === true) && source.isDirty() ? owner : null;
   }
 
   /** The stored draft of a route; an unreadable or expired one is removed at once. */

@@ -81,12 +81,11 @@ export function postFacts(store: ManualOperationStore): string[] {
 
 /**
  * What a manual operation brings to the frame: it opens by id or as a copy
- * ("new" or a UUID, else the bad-link box and no request), keeps drafts only
- * of a plain new one, asks its advisories before the post question, and
+ * ("new" or a UUID, else the bad-link box and no request), keeps drafts of
+ * a new one and of a copy, asks its advisories before the post question, and
  * draws tall rows for the three analytic slots of each side.
  */
 export function manualOperationFrame(store: ManualOperationStore, deps: ManualOperationFrameDeps): DocEditorSpec<ManualEntryView> {
-  let copying = false;
   return {
     place: () => ({ routeBase: MANUAL_OPERATION_ROUTE, listKey: MANUAL_OPERATION_LIST_KEY, docType: MANUAL_OPERATION_DOC_TYPE }),
     header: () => store.header(),
@@ -95,12 +94,9 @@ export function manualOperationFrame(store: ManualOperationStore, deps: ManualOp
       linkCheck: 'frame',
       load: (id) => store.load(id),
       initNew: () => store.initNew(),
-      initCopy: (sourceId) => {
-        copying = true;
-        return store.initCopy(sourceId);
-      },
+      initCopy: (sourceId) => store.initCopy(sourceId),
     },
-    drafts: { noun: MANUAL_OPERATION_NOUN, lineCount: () => store.entries().length, when: () => !copying },
+    drafts: { noun: MANUAL_OPERATION_NOUN, lineCount: () => store.entries().length },
     post: {
       effect: SCREEN_TEXT.postEffect,
       facts: () => postFacts(store),

@@ -1,10 +1,14 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { Dialog } from '@angular/cdk/dialog';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TabsService } from '../../../core/tabs/tabs-service';
+import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { PromotionComponent } from './promotion';
 import { promotionProductItem } from './promotion-form';
 import { PROMOTION_STORE_TEXT } from './promotion-store';
@@ -225,5 +229,36 @@ describe('PromotionComponent', () => {
     expect(q('promo-move-ACTIVE')).toBeNull();
     expect((q('promo-chip-PRODUCT_PERCENT') as HTMLButtonElement).title).toBe('Arxivlangan aksiya tahrirlanmaydi — shablonni o‘zgartirib bo‘lmaydi.');
     expect((q('promo-trial-compute') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+@Component({ template: '<input class="in-dialog" />' })
+class OverCard {}
+
+describe('PromotionComponent keys under a dialog', () => {
+  it.each<[string, string, KeyboardEventInit]>([
+    ['Ctrl+S saves the card', 's', { ctrlKey: true }],
+    ['F7 opens the product picker', 'F7', {}],
+  ])('%s only while no dialog is over it', async (_name, keyName, init) => {
+    const { fixture, card, api } = await mount(ID);
+    card.store.patchForm({ name: 'Yoz' });
+    const podbor = vi.spyOn(TestBed.inject(PodborService), 'open').mockResolvedValue(undefined);
+    const acted = () => api.patch.mock.calls.length + api.replaceDefinition.mock.calls.length + podbor.mock.calls.length;
+
+    const dialog = TestBed.inject(Dialog).open(OverCard);
+    await vi.waitFor(() => expect(TestBed.inject(ModalRegistry).anyOpen()).toBe(true));
+    const inDialog = document.querySelector<HTMLInputElement>('.in-dialog')!;
+    inDialog.focus();
+    const under = key(inDialog, keyName, init);
+    // Taken from the browser too, and the dialog's field keeps the focus.
+    expect([under.defaultPrevented, document.activeElement === inDialog]).toEqual([true, true]);
+    await settle(fixture);
+    expect(acted()).toBe(0);
+
+    dialog.close();
+    await vi.waitFor(() => expect(TestBed.inject(ModalRegistry).anyOpen()).toBe(false));
+    key(document.body, keyName, init);
+    await settle(fixture);
+    expect(acted()).toBeGreaterThan(0);
   });
 });

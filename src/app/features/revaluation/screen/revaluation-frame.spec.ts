@@ -28,17 +28,18 @@ function opened(route: DocRoute, takeHandedProducts: (handover: string | null) =
 describe('price revaluation opening', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each([
-    ['a new document focuses its first field and keeps drafts', { id: 'new' }, true, 1],
-    ['one made from a receipt focuses its first field, kept by the server instead of a draft', { id: 'new', extra: { receipt: 'r-1' } }, true, 0],
-    ['a copy leaves the focus where it was and offers no draft', { id: 'new', copyFrom: SOURCE }, false, 0],
-    ['a saved document opens as it was', { id: SOURCE }, false, 0],
-  ])('%s', async (_name, route, focused, drafts) => {
+  it.each<[string, DocRoute, boolean, number, boolean]>([
+    ['a new document focuses its first field and keeps drafts', { id: 'new' }, true, 1, true],
+    ['one made from a receipt focuses its first field, kept by the server instead of a draft', { id: 'new', extra: { receipt: 'r-1' } }, true, 0, true],
+    ['one of handed products keeps drafts but offers none back over them', { id: 'new', extra: { handover: 'h1' } }, true, 1, false],
+    ['a copy leaves the focus where it was and keeps drafts of its own', { id: 'new', copyFrom: SOURCE }, false, 1, true],
+    ['a saved document opens as it was', { id: SOURCE }, false, 0, true],
+  ])('%s', async (_name, route, focused, drafts, offered) => {
     vi.useFakeTimers();
-    const { steps, run } = opened(route);
+    const { steps, run, spec } = opened(route, (handover) => (handover ? ['p1'] : null));
     await run;
     await vi.runAllTimersAsync();
-    expect([steps.focusFirstField.mock.calls.length > 0, steps.keepDrafts.mock.calls.length]).toEqual([focused, drafts]);
+    expect([steps.focusFirstField.mock.calls.length > 0, steps.keepDrafts.mock.calls.length, spec.drafts?.offerRestore?.()]).toEqual([focused, drafts, offered]);
   });
 
   it.each<[string, DocRoute, string | null, readonly string[] | null]>([

@@ -86,6 +86,7 @@ export function revaluationFrame(store: RevaluationStore, _route: Signal<DocRout
     if (plan.kind === 'copy') {
       // A copy opens as its source did, the focus where the user left it: often the copy is only looked over and posted.
       await store.initCopy(plan.sourceId);
+      steps.keepDrafts();
       return;
     }
     const receipt = route.extra?.['receipt'];

@@ -26,7 +26,9 @@ function routeText(route: DocRoute, name: string): string | null | undefined {
 /**
  * Opens from the address: a bad id is refused on the error line (the screen
  * stays read-only, nothing is read), a bad copy or receipt source opens a new
- * return with the refusal; a return started from a receipt copies nothing yet.
+ * return with the refusal (and keeps no drafts: its address names nothing);
+ * a return started from a receipt copies nothing yet. A copy and a return
+ * from a receipt keep their drafts apart, by the record they start from.
  */
 async function openReturn(store: ReturnDocStore, route: DocRoute, steps: DocOpeningSteps): Promise<void> {
   const kind = returnKindOf(route.extra?.['kind']);
@@ -42,11 +44,9 @@ async function openReturn(store: ReturnDocStore, route: DocRoute, steps: DocOpen
   }
   if (plan.kind === 'copy') await store.initCopy(kind, plan.id);
   else if (plan.kind === 'source') await store.initFromSource(kind, plan.id);
-  else {
-    await store.initNew(kind);
-    if (plan.refused) store.error.set(INVALID_PATH_TEXT);
-    else steps.keepDrafts();
-  }
+  else await store.initNew(kind);
+  if (plan.kind === 'new' && plan.refused) store.error.set(INVALID_PATH_TEXT);
+  else steps.keepDrafts();
   setTimeout(() => steps.focusFirstField(), 0);
 }
 

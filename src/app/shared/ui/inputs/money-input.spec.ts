@@ -78,6 +78,26 @@ afterEach(() => {
   TestBed.resetTestingModule();
 });
 
+@Component({
+  imports: [MoneyInputComponent],
+  template: `<erp-money-input label="Narx" /><erp-money-input label="Soni" [inline]="true" /><erp-money-input fieldName="Chegirma" />`,
+})
+class CaptionHost {}
+
+describe('erp-money-input name', () => {
+  it('a caption names its own box, and a box without one is named by its field name', async () => {
+    const fixture = TestBed.createComponent(CaptionHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const boxes = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input')];
+    expect(boxes.map((b) => [[...(b.labels ?? [])].map((l) => l.textContent), b.getAttribute('aria-label')])).toEqual([
+      [['Narx'], null],
+      [['Soni'], null],
+      [[], 'Chegirma'],
+    ]);
+  });
+});
+
 describe('erp-money-input typing', () => {
   it.each<[string, Partial<{ scale: number; allowNegative: boolean }>, string, string, string]>([
     ['letters', {}, 'abc', '', 'Narx: faqat raqam kiritiladi'],
@@ -140,6 +160,8 @@ describe('erp-money-input commit', () => {
     ['Enter', {}, true],
     ['Ctrl+Enter', { ctrlKey: true }, false],
     ['Cmd+Enter', { metaKey: true }, false],
+    ['Shift+Enter', { shiftKey: true }, false],
+    ['Alt+Enter', { altKey: true }, false],
   ])('%s commits the typed text before the box is left', async (_n, keys, swallowed) => {
     const t = await setup();
     await t.type('42');

@@ -20,6 +20,8 @@ import { applyNumberEdit, normalizeNumberTyping, type NumberTypingResult } from 
 
 export const MONEY_INPUT_WIDTH = 140;
 
+let moneyInputSeq = 0;
+
 /** The typing refusal of one keystroke, named for the field; "" when nothing was refused. */
 export function refusalReason(result: NumberTypingResult, name: string, scale: number, negativeRefused: boolean): string {
   if (result.negativeRejected) return `${name} manfiy bo‘lmasin`;
@@ -71,6 +73,8 @@ export class MoneyInputComponent {
   readonly textChange = output<string>();
 
   private readonly box = viewChild.required<ElementRef<HTMLInputElement>>('box');
+  /** The caption names the box and a click on it focuses the box. */
+  protected readonly boxId = `erp-mi-${++moneyInputSeq}`;
 
   protected readonly rejectedText = signal<string | null>(null);
   protected readonly refusedText = signal('');
@@ -182,10 +186,11 @@ export class MoneyInputComponent {
   }
 
   protected onKeydown(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' || event.isComposing || event.altKey || event.shiftKey) return;
+    if (event.key !== 'Enter' || event.isComposing) return;
     // Enter commits without waiting for the box to lose the focus; the change event then stays silent.
-    // Ctrl+Enter commits too but stays the shortcut of the form around (save, apply): the typed amount lands first.
-    if (!event.ctrlKey && !event.metaKey) event.preventDefault();
+    // Enter with a modifier commits too but stays the shortcut of the form around (Ctrl+Enter saves or
+    // applies, Shift+Enter may step back a row): the typed amount lands first.
+    if (!event.ctrlKey && !event.metaKey && !event.altKey && !event.shiftKey) event.preventDefault();
     this.onCommit();
     this.committedByEnter = this.box().nativeElement.value;
   }
