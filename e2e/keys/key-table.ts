@@ -32,7 +32,9 @@
 //   place names and one cell per place, like the key table itself: the
 //   action's trace name ("addLine", "save", "grid.edit", "closeTab"), `null`
 //   for "nothing may take it here" (a text field keeps Insert), or `SKIP`
-//   where the key is not walked from that place.
+//   where the key is not walked from that place. A key may have a second
+//   row for other places (those of a pop-up opened over the screen); a
+//   place's hints are held to the row that walks the key from there.
 // - `knownMiss`: key and place pairs known to fail until a mend in a shared
 //   piece lands, with what is awaited. The walk lists them apart instead of
 //   failing, and fails once one of them passes, so that the entry goes.

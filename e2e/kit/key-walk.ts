@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { KEY_TRACE_GLOBAL, type KeyPlace, type KeyTraceControl, type KeyTraceEntry } from '../../src/app/core/key-trace/key-trace-record';
-import type { GridCellAt, KeyExpect, KeyPlaceSpec, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
+import type { GridCellAt, KeyExpect, KeyPlaceSpec, KeyRow, KeyScreen, KeyStates, KeySteps } from '../keys/key-table';
 import type { SignedInStack } from './signed-in-stack';
 
 /** A key that did not reach what its table says, as the failure lists it. */
@@ -373,7 +373,7 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
   );
   const checked: { key: string; found: KeyMiss | null }[] = [];
   for (const hint of hints) {
-    const row = screen.keys.find((r) => r.key === hintedKey(hint.combo));
+    const row = rowFrom(screen, hintedKey(hint.combo), place);
     if (!row || !(place in row.from) || row.from[place] !== null) continue;
     const key = `hint:${row.key}`;
     checked.push({ key, found: { key, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing from here' } });
@@ -394,11 +394,20 @@ async function unwalkedHints(page: Page, maker: PlaceMaker, screen: KeyScreen, p
   const hinted = await hintedKeys(page);
   if (undo) await undo();
   return hinted.flatMap((key) => {
-    const row = screen.keys.find((r) => r.key === key);
+    const row = rowFrom(screen, key, place);
     if (row && place in row.from && row.from[place] !== null) return [];
     const why = row && place in row.from ? 'hinted here, but the table keeps nothing here' : 'hinted here, but the table does not walk it from here';
     return [{ key, place, expected: '(its hinted action)', reached: null, path: why }];
   });
+}
+
+/**
+ * The row of `key` that walks it from `place`, else its first row: a key may have one row for the
+ * screen's own places and another for the places of a layer opened over it (a pop-up, a menu).
+ */
+function rowFrom(screen: KeyScreen, key: string | null, place: string): KeyRow | undefined {
+  const rows = screen.keys.filter((r) => r.key === key);
+  return rows.find((r) => place in r.from) ?? rows[0];
 }
 
 /** A row naming a place the screen lacks, or a known miss naming a pair the walk never presses, is a slip in the data. */

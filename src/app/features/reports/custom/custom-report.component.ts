@@ -28,6 +28,7 @@ import { compareCaption, isDerivedColumnKey, isNegativeAmount, periodStepCaption
 import { GUTTER_WIDTH } from '../../../shared/reports/grid/grid-geometry';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ReportGridComponent } from '../../../shared/reports/grid/report-grid.component';
+import { reportGridHints } from '../../../shared/reports/grid/report-grid-hints';
 import { ReportGridTotals } from '../../../shared/reports/grid/report-grid-types';
 import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../../../shared/reports/head';
 import { ReportCellMenuComponent, valueFilterTexts } from '../../../shared/reports/menus';
@@ -264,10 +265,10 @@ export class CustomReportComponent implements OnInit {
       ],
       this.screen.destroyRef,
       {
-        extraHints: [
-          { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi', when: () => this.store.hasResult() },
-          { combo: 'Ctrl+C', label: 'Nusxalash', when: () => this.store.hasResult() },
-        ],
+        extraHints: reportGridHints(
+          { move: 'Yurish · Shift belgilaydi', copy: 'Nusxalash' },
+          { shown: () => this.store.hasResult() && this.cells.menu() === null, cursor: () => this.store.cursorModel.cursor() },
+        ),
       },
     );
     // A route id that is not a record id never reaches the server: it could name another path.

@@ -72,9 +72,10 @@ export const SIZE_PRESETS = [
   { label: '100 × 50', w: '100', h: '50' },
 ] as const;
 
-export const DESIGNER_HINTS = [
-  { combo: 'Tab', label: 'Element tanlash' },
-  { combo: '↑↓←→', label: 'Surish (Shift — yirik qadam)' },
-  { combo: 'Ctrl+↑↓←→', label: 'O‘lcham' },
-  { combo: 'Alt+↑↓', label: 'Qatlam tartibi' },
-] as const;
+/** The status line's hints of the keys the designer leaves to its controls, in the order they show. */
+export const DESIGNER_HINTS = {
+  tab: { combo: 'Tab', label: 'Element tanlash' },
+  move: { combo: '↑↓←→', label: 'Surish (Shift — yirik qadam)' },
+  resize: { combo: 'Ctrl+↑↓←→', label: 'O‘lcham' },
+  layerOrder: { combo: 'Alt+↑↓', label: 'Qatlam tartibi' },
+} as const;

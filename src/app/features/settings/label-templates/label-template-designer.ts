@@ -40,9 +40,10 @@ import { organizationPickerSpec, priceTypePickerSpec } from '../../../shared/ui/
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
 import { LOGO_SOURCE_HINT } from './label-template-checks';
 import { LabelCanvasComponent } from './label-canvas';
+import { designerHints } from './label-designer-hints';
 import { LabelSamplePreviewDialog } from './label-sample-preview';
 import { LabelCanvasState } from './label-canvas-state';
-import { DESIGNER_HINTS, DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
+import { DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
 import { LabelTemplateStore } from './label-template-store';
 import { openingWait } from '../../../core/screen/when-false';
 import { keyTaken } from '../../../core/key-trace/key-trace';
@@ -170,7 +171,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
         { combo: 'Ctrl+D', handler: () => this.duplicate(), hint: 'Nusxa', allowInInput: true, traceName: 'duplicate' },
       ],
       this.screen.destroyRef,
-      { extraHints: DESIGNER_HINTS },
+      { extraHints: designerHints(this.store.editable) },
     );
     this.screen.statusBar.setFacts([DESIGNER_TEXT.statusFact]);
   }

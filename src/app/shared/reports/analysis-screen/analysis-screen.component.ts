@@ -39,6 +39,7 @@ import { ReportExportApi, ReportExportMenuComponent } from '../export';
 import { GUTTER_WIDTH } from '../grid/grid-geometry';
 import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportGridComponent } from '../grid/report-grid.component';
+import { reportGridHints } from '../grid/report-grid-hints';
 import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-types';
 import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
@@ -351,10 +352,10 @@ export class AnalysisScreenComponent implements OnInit {
       ],
       this.destroyRef,
       {
-        extraHints: [
-          { combo: '←↑↓→', label: ANALYSIS_TEXTS.moveHint, when: () => this.store().hasResult() },
-          { combo: 'Ctrl+C', label: ANALYSIS_TEXTS.copyHint, when: () => this.store().hasResult() },
-        ],
+        extraHints: reportGridHints(
+          { move: ANALYSIS_TEXTS.moveHint, copy: ANALYSIS_TEXTS.copyHint },
+          { shown: () => this.store().hasResult() && this.cells.menu() === null, cursor: () => this.store().cursorModel.cursor() },
+        ),
       },
     );
     this.startOnce();

@@ -11,3 +11,4 @@ export * from './grid-keys';
 export * from './report-grid-row.component';
 export * from './report-grid-frozen.component';
 export * from './report-grid.component';
+export * from './report-grid-hints';

@@ -31,6 +31,7 @@ import type { StructureFocus } from '../structure/report-structure-editor.compon
 import { cardLinkAt } from '../fields/card-links';
 import { treeCellDimension } from '../fields/tree-cells';
 import { ReportGridComponent } from '../grid/report-grid.component';
+import { reportGridHints } from '../grid/report-grid-hints';
 import { ReportCellEvent, ReportGridColumn } from '../grid/report-grid-types';
 import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportUiService } from '../head/index';
@@ -308,10 +309,10 @@ export class LedgerReportComponent implements OnInit {
       ],
       this.destroyRef,
       {
-        extraHints: [
-          { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi', when: () => this.store.hasResult() },
-          { combo: 'Ctrl+C', label: 'Nusxalash', when: () => this.store.hasResult() },
-        ],
+        extraHints: reportGridHints(
+          { move: 'Yurish · Shift belgilaydi', copy: 'Nusxalash' },
+          { shown: () => this.store.hasResult() && this.menu() === null, cursor: this.store.cursor },
+        ),
       },
     );
     void this.loadVariants();
