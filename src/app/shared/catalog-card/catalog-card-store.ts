@@ -410,6 +410,17 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     this.writeField(field, text as never);
   }
 
+  /**
+   * A reference picked or cleared: the user chose the field afresh, so the
+   * error a save left under it goes, as a typed field's does. Without this a
+   * new cashbox saved before its organization was picked would refuse every
+   * later save with the same message.
+   */
+  setRef(field: keyof CatalogCardForm, part: Partial<CatalogCardForm>): void {
+    this.patchField(part);
+    this.dropFieldError(field);
+  }
+
   setNumber(field: CatalogNumberField, text: string): string | null {
     const form = untracked(this.form);
     const r = checkNumberField(field, text, form, untracked(this.foreignCurrency));

@@ -162,6 +162,18 @@ describe('margin analysis screen', () => {
     expect(hinted.filter((e) => !e.matches('.lbl, .mark'))).toEqual([]);
   });
 
+  it.each([
+    ['a name', 'no‘xat', ['No‘xat']],
+    ['a measure value as the server sent it', '200', ['No‘xat']],
+    ['a measure value shared by a group and its only child', '300', ['Chakana', 'Yorma']],
+  ])('the in-report search finds a row by %s', async (_name, query, labels) => {
+    await ran();
+    shell().search.show();
+    shell().search.setQuery(query);
+    const hits = shell().search.hits().map((h) => store().rows()[shell().search.rowIndexOf(h.path)]?.node.label);
+    expect(hits).toEqual(labels);
+  });
+
   it('runs each hand-over of the assistant, also one with the period of the last', async () => {
     const handOver = async (ai: string) => {
       fixture.componentRef.setInput('from', '2026-11-01');

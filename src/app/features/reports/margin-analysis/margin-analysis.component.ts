@@ -24,8 +24,9 @@ const nameOf = (row: ListRow): string => (typeof row['name'] === 'string' ? (row
 /**
  * The shell's view of the margin store. The report keeps no variants and has
  * no value filters: those parts of the frame are switched off in the defs,
- * and here they read as an empty, unchanging state. The tree's own expansion
- * and row filter are handed on, so the frame offers its in-report search.
+ * and here they read as an empty, unchanging state. The tree's own expansion,
+ * row filter and measure values are handed on, so the frame's in-report
+ * search finds a row by its values as well as by its name.
  */
 function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
   const none = signal<readonly never[]>([]).asReadonly();
@@ -86,6 +87,7 @@ function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
     stop: () => store.stop(),
     expandPaths: (paths) => store.expandPaths(paths),
     rowFilter: store.rowFilter,
+    nodeValue: (node, key) => store.nodeValue(node, key),
   };
 }
 

@@ -17,6 +17,9 @@ import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-scree
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
 
+/** The name column index that stands for the row's own value rather than one of its slots. */
+const OWN_VALUE = -1;
+
 /** What the cell actions need of their screen. */
 export interface AnalysisCellHost {
   readonly store: AnalysisScreenStore;
@@ -36,6 +39,13 @@ interface MenuTarget {
   readonly path: string;
   readonly level: number;
   readonly measure: string | null;
+  /** The value the row stood for: after a new answer the same path may hold another row. */
+  readonly value: string;
+}
+
+/** A row's own value, as far as a menu can tell one row from another at its path. */
+function rowValueKey(row: ReportTreeRow): string {
+  return JSON.stringify([row.node.dimension ?? null, row.node.id ?? null, row.node['srcLabel'] ?? row.node.label]);
 }
 
 /** The drill targets of a row: the documents first where the screen has them, then the dimensions not on its path. */
@@ -87,7 +97,8 @@ export class AnalysisCellActions {
       return;
     }
     if (event.col < this.left() || event.card) {
-      this.activateLeft(row, event.col < this.left() ? event.col : 0, event.card === true);
+      // A card asked for from a value cell is the row's own value's, not that of a name slot beside it.
+      this.activateLeft(row, event.col < this.left() ? event.col : OWN_VALUE, event.card === true);
       return;
     }
     const key = this.keyOf(event.col);
@@ -176,7 +187,7 @@ export class AnalysisCellActions {
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
     }
     if (!entries.length) return;
-    this.target = { path: row.path, level: Math.max(0, row.level - 1), measure };
+    this.target = { path: row.path, level: Math.max(0, row.level - 1), measure, value: rowValueKey(row) };
     const keyboard = event.fromKeyboard;
     this.menu.set({ ...menuPositionFor({ clientX: event.x, clientY: event.y }, entries), entries, keyboard, scrolled: keyboard && !!event.scrolled });
   }
@@ -186,17 +197,24 @@ export class AnalysisCellActions {
     if (refocus) this.host.focusGrid();
   }
 
+  /** The menu's row as the grid holds it now; none once a new answer or a fold took it away. */
   private targetRow(): ReportTreeRow | null {
-    const path = this.target?.path;
-    return path === undefined ? null : (this.store.rows().find((r) => r.path === path) ?? null);
+    const target = this.target;
+    if (!target) return null;
+    const row = this.store.rows().find((r) => r.path === target.path);
+    return row && rowValueKey(row) === target.value ? row : null;
   }
 
-  /** The menu's choice; the menu has closed itself before it arrives. */
+  /**
+   * The menu's choice; the menu has closed itself before it arrives. A menu
+   * left open while its row went away (F5 reloaded the rows under it) acts on
+   * nothing: its entries speak of a row the user no longer sees.
+   */
   choose(choice: CellMenuChoice): void {
     this.menu.set(null);
     const row = this.targetRow();
+    if (!row) return;
     if (choice.kind === 'drill') {
-      if (!row) return;
       if (choice.target.key === DOCUMENTS_DRILL) {
         const measure = this.host.defs.documentDrillFromValues ? (this.target?.measure ?? null) : null;
         if (!this.host.defs.documentDrillFromValues || measure) this.openDocumentDrill(this.coordinateOf(row), measure, false);
@@ -212,11 +230,11 @@ export class AnalysisCellActions {
     this.chooseEntry(choice.entry, row);
   }
 
-  private rowLabel(row: ReportTreeRow | null): string {
-    return String(row?.node['srcLabel'] ?? row?.node.label ?? '');
+  private rowLabel(row: ReportTreeRow): string {
+    return String(row.node['srcLabel'] ?? row.node.label ?? '');
   }
 
-  private chooseEntry(entry: MenuEntry, row: ReportTreeRow | null): void {
+  private chooseEntry(entry: MenuEntry, row: ReportTreeRow): void {
     const store = this.store;
     switch (entry.kind) {
       case 'card':
@@ -226,7 +244,7 @@ export class AnalysisCellActions {
         this.host.defs.openDocument?.(entry.id);
         return;
       case 'toggle':
-        if (row) store.toggle(row.path);
+        store.toggle(row.path);
         return;
       case 'filter':
         if (this.host.defs.filterAsCondition) {

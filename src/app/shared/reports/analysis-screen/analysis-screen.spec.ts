@@ -9,6 +9,7 @@ import { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { normalizePrintSettings, type ReportPrintSettings } from '../print/report-print-settings';
 import type { MenuEntry } from '../menus';
+import type { CellMenuChoice } from '../menus/report-cell-menu.component';
 import type { ReportTreeRow } from '../tree';
 import { conditionItemCount } from '../conditions/report-condition';
 import { AnalysisCellActions, analysisDrillTargets } from './analysis-cell-actions';
@@ -19,6 +20,7 @@ import type { AnalysisScreenStore } from './analysis-screen-store';
 const BRANCH = '11111111-1111-4111-8111-111111111111';
 const PRODUCT = '22222222-2222-4222-8222-222222222222';
 const DOC = '33333333-3333-4333-8333-333333333333';
+const WAREHOUSE = '44444444-4444-4444-8444-444444444444';
 
 const DIMENSIONS = [
   { key: 'branch', label: 'Filial' },
@@ -119,10 +121,10 @@ function fakeDefs(over: Partial<AnalysisScreenDefs> = {}): AnalysisScreenDefs {
 
 function actions(over: Partial<AnalysisScreenDefs> = {}) {
   const store = fakeStore();
-  const router = { config: [], navigateByUrl: vi.fn(async () => true) };
+  const router = { config: [], navigateByUrl: vi.fn(async (_url: string) => true) };
   const toasts = { show: vi.fn(), error: vi.fn(), success: vi.fn() };
   const drills = { open: vi.fn(() => 'd1') };
-  const condUi = { valueEntries: vi.fn(() => null), exclude: vi.fn(), pick: vi.fn(), add: vi.fn() };
+  const condUi = { valueEntries: vi.fn(() => null), only: vi.fn(), exclude: vi.fn(), pick: vi.fn(), add: vi.fn() };
   const openSettings = vi.fn();
   // The real opener over the fakes: a document row goes through the same link rules as on the screen.
   const linkInjector = Injector.create({ providers: [{ provide: Router, useValue: router }, { provide: ToastService, useValue: toasts }] });
@@ -139,7 +141,7 @@ function actions(over: Partial<AnalysisScreenDefs> = {}) {
     copy: vi.fn(),
     focusGrid: vi.fn(),
   });
-  return { cells, store, router, toasts, drills, openSettings };
+  return { cells, store, router, toasts, drills, openSettings, condUi };
 }
 
 const at = (row: number, col: number, over: Partial<ReportCellEvent> = {}): ReportCellEvent => ({ row, col, x: 10, y: 10, fromKeyboard: false, ...over });
@@ -242,6 +244,56 @@ describe('analysis cell menu', () => {
     }
   });
 
+  describe('a menu left open while F5 brought a new answer', () => {
+    /** The menu of the first row's name, then a new answer whose rows replace those under it. */
+    function menuOverNewAnswer(first: Record<string, unknown>) {
+      const setup = actions({ filterAsCondition: true });
+      const { condUi } = setup;
+      setup.cells.onGridMenu(at(0, 0));
+      const entries = setup.cells.menu()!.entries;
+      setup.store.rows.set([{ path: '0', level: 1, node: { ...tree[0], ...first } as never, hasChildren: true, expanded: true, lastChain: [] }]);
+      const acted = () => [
+        setup.router.navigateByUrl.mock.calls.length,
+        setup.store.toggle.mock.calls.length,
+        setup.store.run.mock.calls.length,
+        setup.openSettings.mock.calls.length,
+        [condUi.only, condUi.exclude, condUi.pick, condUi.add].map((f) => f.mock.calls.length),
+        setup.store.levels(),
+      ];
+      return { ...setup, entries, acted, before: acted() };
+    }
+
+    function entryOf(entries: readonly MenuEntry[], kind: string, action?: string): MenuEntry {
+      const entry = entries.find((e) => e.kind === kind && (action === undefined || (e as { action?: string }).action === action));
+      if (!entry) throw new Error(`the menu has no ${kind} ${action ?? ''}`);
+      return entry;
+    }
+    const entryChoices: [string, (entries: readonly MenuEntry[]) => CellMenuChoice][] = [
+      ['the card', (e) => ({ kind: 'entry', entry: entryOf(e, 'card') })],
+      ['the fold', (e) => ({ kind: 'entry', entry: entryOf(e, 'toggle') })],
+      ['the filter', (e) => ({ kind: 'entry', entry: entryOf(e, 'filter') })],
+      ['the exclusion', (e) => ({ kind: 'entry', entry: entryOf(e, 'exclude') })],
+      ['the pick', (e) => ({ kind: 'entry', entry: entryOf(e, 'pick') })],
+      ['a subtotal switch', (e) => ({ kind: 'entry', entry: entryOf(e, 'struct', 'sub-off') })],
+      ['a structure edit', (e) => ({ kind: 'entry', entry: entryOf(e, 'struct', 'inside') })],
+      ['a drill', () => ({ kind: 'drill', target: { key: 'customer', label: 'Xaridor bo‘yicha' } })],
+      ['a sort', () => ({ kind: 'entry', entry: { kind: 'sort', field: 'amount', dir: 'asc' } })],
+      ['a condition', () => ({ kind: 'cond', entry: { kind: 'set', item: { id: 'c1' } } as never })],
+    ];
+
+    it.each(entryChoices)('%s on a row that is gone does nothing', (_name, choiceOf) => {
+      const { cells, entries, acted, before } = menuOverNewAnswer({ id: PRODUCT, dimension: 'product', label: 'Mosh' });
+      cells.choose(choiceOf(entries));
+      expect(acted()).toEqual(before);
+    });
+
+    it('the same row come back at its place still takes the choice', () => {
+      const { cells, entries, store } = menuOverNewAnswer({});
+      cells.choose({ kind: 'entry', entry: entryOf(entries, 'toggle') });
+      expect(store.toggle).toHaveBeenCalledWith('0');
+    });
+  });
+
   it('switches a level’s subtotals without opening the settings', () => {
     const { cells, store, openSettings } = actions();
     cells.onGridMenu(at(0, 0));
@@ -278,6 +330,29 @@ describe('analysis cell activation', () => {
     expect(store.toggle).toHaveBeenCalledWith('0');
     cells.onActivate(at(2, 1));
     expect(toasts.error).toHaveBeenCalledWith('Hujjat ochilmadi', expect.any(String));
+  });
+
+  it.each<[string, ReportCellEvent, string]>([
+    ['Shift+F4 on a value cell opens the row’s own value', at(0, 2, { card: true }), 'section=warehouses&open=' + WAREHOUSE],
+    ['the first name slot opens its own value', at(0, 0), 'section=branches&open=' + BRANCH],
+    ['the second name slot opens its own value', at(0, 1), 'section=warehouses&open=' + WAREHOUSE],
+  ])('on a level of two fields, %s', (_name, event, card) => {
+    const { cells, store, router } = actions();
+    // A branch · warehouse level: two name columns, the row standing for its warehouse.
+    const slotted = {
+      dimension: 'warehouse',
+      id: WAREHOUSE,
+      label: 'Chilonzor · Markaz',
+      amount: '100',
+      slots: [
+        { key: 'branch', text: 'Chilonzor', dim: 'branch', id: BRANCH },
+        { key: 'warehouse', text: 'Markaz', dim: 'warehouse', id: WAREHOUSE },
+      ],
+    };
+    store.rows.set([{ path: '0', level: 1, node: slotted as never, hasChildren: false, expanded: false, lastChain: [] }]);
+    store.cursorModel = new ReportGridSelection({ rowCount: () => 1, colCount: () => 2 + store.gridKeys().length, cellRaw: () => null, leftCount: () => 2 });
+    cells.onActivate(event);
+    expect(router.navigateByUrl.mock.calls.map(([url]) => url.split('?')[1]?.replace(/&t=\d+$/, ''))).toEqual([card]);
   });
 
   it('tells a card asked for where there is none', () => {

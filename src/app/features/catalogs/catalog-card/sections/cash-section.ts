@@ -54,7 +54,7 @@ export class CashSectionComponent extends CardSection {
   protected async pickOrganization(): Promise<void> {
     if (!this.store.isNew()) return;
     const row = await this.pickRow(['cashbox', 'bankAccount'], organizationPickerSpec, this.f().organizationId);
-    if (row) this.store.patchField({ organizationId: rowText(row, 'id'), organizationName: rowText(row, 'name'), branchId: '', branchName: '' });
+    if (row) this.store.setRef('organizationId', { organizationId: rowText(row, 'id'), organizationName: rowText(row, 'name'), branchId: '', branchName: '' });
   }
 
   protected async pickCurrency(): Promise<void> {

@@ -131,11 +131,11 @@ export class DepartmentSectionComponent extends CardSection {
       this.store.error.set(SELF_PARENT_PICK_TEXT);
       return;
     }
-    this.store.patchField({ parentDepartmentId: id, parentDepartmentName: rowText(row, 'name') });
+    this.store.setRef('parentDepartmentId', { parentDepartmentId: id, parentDepartmentName: rowText(row, 'name') });
   }
 
   protected clearParentDepartment(): void {
-    if (this.canPick('department')) this.store.patchField({ parentDepartmentId: '', parentDepartmentName: '' });
+    if (this.canPick('department')) this.store.setRef('parentDepartmentId', { parentDepartmentId: '', parentDepartmentName: '' });
   }
 
   protected async pickDepartmentManager(): Promise<void> {
