@@ -71,19 +71,38 @@ describe('variant attributes and templates on the organization settings page', (
     await panel().screenshot({ path: SHOT('attributes') });
   });
 
-  it('refuses a numeric list with a value row missing its number, before writing anything', async () => {
+  it('creates a numeric list with its first values without numbers, and a value added later carries its number', async () => {
     await panel().locator('[data-test="attr-add"]').click();
     await dialog().locator('[data-test="attr-new-name"]').fill('Shim o‘lchami');
     await dialog().locator('[data-test="attr-new-kind"]').click();
+    await expect.poll(() => dialog().locator('[data-test="attr-new-kind"]').textContent()).toContain('Raqamli ro‘yxat');
     await dialog().locator('[data-test="attr-new-value"]').first().fill('48');
-    await dialog().locator('[data-role="save"]').click();
-    await expect.poll(() => dialog().locator('[data-test="attr-new-row-error"]').textContent()).toBe('Raqam kiritilishi shart');
-    expect((await standInCall<Attribute[]>(demo.url, token, 'GET', '/catalogs/product-attributes')).some((a) => a.name === 'Shim o‘lchami')).toBe(false);
-    await dialog().locator('[data-test="attr-new-number"]').first().fill('48,0');
+    await dialog().locator('[data-test="attr-new-add-row"]').click();
+    await dialog().locator('[data-test="attr-new-value"]').nth(1).fill('50');
     await dialog().locator('[data-role="save"]').click();
     await dialog().waitFor({ state: 'detached' });
-    const stored = await standInCall<Attribute[]>(demo.url, token, 'GET', '/catalogs/product-attributes');
-    expect(stored.find((a) => a.name === 'Shim o‘lchami')?.values).toEqual([expect.objectContaining({ value: '48', numValue: '48' })]);
+    const row = panel().locator('[data-test="attr-row"]', { has: page.locator('[data-test="attr-name"]', { hasText: /^Shim o‘lchami$/ }) });
+    await expect.poll(() => row.locator('[data-test="attr-values"]').textContent()).toBe('48 · 50');
+    const stored = async () => (await standInCall<Attribute[]>(demo.url, token, 'GET', '/catalogs/product-attributes')).find((a) => a.name === 'Shim o‘lchami')?.values;
+    expect(await stored()).toEqual([expect.objectContaining({ value: '48', numValue: null }), expect.objectContaining({ value: '50', numValue: null })]);
+    await row.dblclick();
+    await dialog().locator('[data-test="attr-add-value"]').fill('46');
+    await dialog().locator('[data-test="attr-add-number"]').fill('46');
+    await dialog().locator('[data-role="save"]').click();
+    // A value with a number sorts before those still without one.
+    await expect.poll(() => dialog().locator('[data-test="attr-value-row"]').allTextContents()).toEqual([
+      expect.stringMatching(/^46\s*46/),
+      expect.stringMatching(/^48\s*—/),
+      expect.stringMatching(/^50\s*—/),
+    ]);
+    await page.screenshot({ path: SHOT('numeric-values') });
+    expect((await stored())?.map((v) => [v.value, v.numValue])).toEqual([
+      ['46', '46'],
+      ['48', null],
+      ['50', null],
+    ]);
+    await dialog().locator('[data-role="cancel"]').click();
+    await dialog().waitFor({ state: 'detached' });
   });
 
   it('previews the name template on the example model and saves it', async () => {

@@ -53,6 +53,28 @@ describe('product attributes of the stand-in', () => {
     expect(answer.body.details).toContain(detail);
   });
 
+  it('takes numeric-list values without a number, last in the order, and their numbers set afterwards', async () => {
+    const sizes = await create('Etik o‘lchami', 'NUM_LIST');
+    const add = (body: Record<string, unknown>) => s.call('POST', `${BASE}/${sizes.id}/values`, { token: admin, body });
+    for (const body of [{ value: '44', code: null, numValue: null }, { value: '43', code: null }, { value: '9', code: null, numValue: '9' }]) {
+      expect((await add(body)).status).toBe(200);
+    }
+    const values = () => list().then((all) => all.find((a) => a.id === sizes.id)!.values.map((v) => [v.value, v.numValue]));
+    expect(await values()).toEqual([
+      ['9', '9'],
+      ['44', null],
+      ['43', null],
+    ]);
+    const forty4 = (await list()).find((a) => a.id === sizes.id)!.values.find((v) => v.value === '44')!;
+    const set = await s.call('PATCH', `${BASE}/values/${forty4.id}`, { token: admin, body: { numValue: ' 44.0 ' } });
+    expect(set.status).toBe(200);
+    expect(await values()).toEqual([
+      ['9', '9'],
+      ['44', '44'],
+      ['43', null],
+    ]);
+  });
+
   it('keeps no number on a text list and answers the whole attribute after a value', async () => {
     const colours = await create('Parda rangi');
     const answer = await s.call('POST', `${BASE}/${colours.id}/values`, { token: admin, body: { value: ' Ko‘k ', code: ' KOK ', numValue: '5' } });

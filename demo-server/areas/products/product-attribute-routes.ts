@@ -121,9 +121,13 @@ function codeOf(raw: unknown, problems: string[]): string | null {
   return text === '' ? null : text;
 }
 
-/** A numeric list needs a number on every value; a text list takes none. */
+/**
+ * A text list takes no number. A numeric list takes a value without one (null
+ * or left out: a new attribute's first values come so, and their numbers are
+ * set later, the value then sorting last); a number given as text must be one.
+ */
 function numValueOf(kind: AttributeRow['kind'], raw: unknown, problems: string[]): string | null {
-  if (kind !== 'NUM_LIST') return null;
+  if (kind !== 'NUM_LIST' || raw === null || raw === undefined) return null;
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (text === '') {
     problems.push(`numValue: ${TEXT.number}`);

@@ -1,16 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
+import { deferred } from '../../../core/testing/deferred';
 import { settleFixture } from '../../../core/testing/settle-fixture';
 import { FormRevealState } from '../../../shared/ui/inputs/form-reveal-state';
 import { fake } from './opening-wizard-fake';
 import { OpeningWizardComponent } from './opening-wizard';
 import { OpeningWizardStore } from './opening-wizard-store';
+import { stockUnitOptions } from './opening-stock-units';
 
 async function mount(f = fake(), units: () => Promise<unknown[]> = async () => []) {
   const confirm = { ask: vi.fn(async (_q: { message: string }) => true) };
@@ -128,5 +131,79 @@ describe('OpeningWizardComponent', () => {
     await fixture.componentInstance.pickStockUnit(key, true);
     expect(store.error()).toBeTruthy();
     expect(store.error()).not.toContain('Http failure');
+  });
+
+  describe('the unit of a goods row', () => {
+    const DONA = { id: 'u-dona', name: 'dona', conversion_factor: '1.000', is_base: true };
+    const BLOK = { id: 'u-blok', name: 'blok', conversion_factor: '12.000', is_base: false };
+    const P2 = { id: 'p2', name: 'Mahsulot p2' };
+
+    interface UnitCase {
+      readonly wizard: OpeningWizardComponent;
+      readonly store: OpeningWizardStore;
+      readonly key: string;
+      readonly units: Mock;
+      readonly pick: Mock;
+      readonly pickInCell: (option: unknown) => void;
+    }
+
+    it.each<[string, (c: UnitCase) => Promise<void>, string[]]>([
+      [
+        'finds a base unit added on the product card after an answer without units',
+        async ({ wizard, store, key, units }) => {
+          units.mockResolvedValueOnce([]).mockResolvedValueOnce([DONA]);
+          await wizard.pickStockUnit(key, true);
+          expect(store.error()).toContain('mahsulotida o‘lchov birligi yo‘q');
+          await wizard.pickStockUnit(key, true);
+        },
+        ['p1', 'u-dona', 'dona', '1.000'],
+      ],
+      [
+        'keeps the factor of a unit picked by typing in the cell',
+        async ({ pickInCell }) => pickInCell(stockUnitOptions([DONA, BLOK], 'bl')[0]),
+        ['p1', 'u-blok', 'blok', '12.000'],
+      ],
+      [
+        'leaves alone a row given another product while its units were read',
+        async ({ wizard, store, key, units }) => {
+          const held = deferred<unknown[]>();
+          units.mockReturnValueOnce(held.promise);
+          const picking = wizard.pickStockUnit(key, true);
+          store.setStockProduct(key, P2);
+          held.resolve([DONA]);
+          await picking;
+        },
+        ['p2', '', '', ''],
+      ],
+      [
+        'leaves alone a row given another product while the unit picker was open',
+        async ({ wizard, store, key, units, pick }) => {
+          units.mockResolvedValueOnce([DONA, BLOK]);
+          pick.mockImplementationOnce(async () => {
+            store.setStockProduct(key, P2);
+            return 'u-blok';
+          });
+          await wizard.pickStockUnit(key, false);
+        },
+        ['p2', '', '', ''],
+      ],
+    ])('%s', async (_name, act, expected) => {
+      const { fixture, store, settle } = await mount();
+      store.goTo('stock');
+      const key = store.addStockRow();
+      store.setStockProduct(key, { id: 'p1', name: 'Mahsulot p1' });
+      await settle();
+      const grid = fixture.debugElement.query(By.css('[data-test="ow-stock-grid"]'));
+      await act({
+        wizard: fixture.componentInstance,
+        store,
+        key,
+        units: TestBed.inject(CatalogLookupsApi).productUnits as Mock,
+        pick: TestBed.inject(OptionsPickerService).pick as Mock,
+        pickInCell: (option) => grid.triggerEventHandler('cellRefPicked', { field: 'unitName', row: { key }, option }),
+      });
+      const row = store.stockRows().find((r) => r.key === key)!;
+      expect([row.productId, row.productUnitId, row.unitName, row.conversionFactor]).toEqual(expected);
+    });
   });
 });

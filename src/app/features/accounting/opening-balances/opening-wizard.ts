@@ -30,7 +30,7 @@ import { accountPickerConfig, subcontoKindLabel } from '../../../shared/ui/picke
 import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
 import { OpeningGridBar } from './opening-grid-bar';
 import { RowViewCache } from './row-view-cache';
-import { preselectedUnitId, stockUnitHint, stockUnitOf, stockUnitOptions, type ProductUnitRecord } from './opening-stock-units';
+import { preselectedUnitId, stockUnitHint, stockUnitOf, stockUnitOptions, type ProductUnitRecord, type StockUnit } from './opening-stock-units';
 import { balanceRowView, openingRowColumnDefs, openingStockColumnDefs, stockRowView, type BalanceRowView, type StockRowView } from './opening-grid-columns';
 import type { OpeningBalanceRow } from './opening-rows';
 import { DIALOG_TEXT, MANUAL_OPERATIONS_ROUTE, OPENING_FOOT_NOTES, OPENING_ROUTE, OPENING_STOCKS_ROUTE, SCREEN_TEXT, SUMMARY_TEXT, WAREHOUSE_BALANCES_ROUTE, openingStepHints } from './opening-screen-texts';
@@ -101,7 +101,7 @@ export class OpeningWizardComponent implements OnInit {
     editable: () => !this.store.busy() && !this.store.stockLocked(),
     productRef: { search: (text) => this.productSource.search(text) as never, openPicker: (row) => void this.pickProduct(row.key) },
     unitRef: {
-      search: async (text, row) => (row.productId ? stockUnitOptions(await this.unitsOf(row.productId), text) : []) as never,
+      search: async (text, row) => (row.productId ? stockUnitOptions(await this.unitsForSearch(row.productId), text) : []) as never,
       openPicker: (row) => void this.pickStockUnit(row.key, false),
     },
   });
@@ -285,10 +285,11 @@ export class OpeningWizardComponent implements OnInit {
 
   protected onStockRefPicked(event: GridCellRefPickedEvent): void {
     const key = (event.row as unknown as StockRowView).key;
-    const picked = event.option.row as ListRow | undefined;
+    const picked = event.option.row;
     if (!picked || this.store.busy() || this.store.stockLocked()) return;
-    if (event.field === 'productName') void this.takeProduct(key, picked);
-    else if (event.field === 'unitName') this.store.setStockUnit(key, stockUnitOf(picked));
+    if (event.field === 'productName') void this.takeProduct(key, picked as ListRow);
+    // The unit cell's options already carry the unit as the row keeps it (its factor included).
+    else if (event.field === 'unitName') this.store.setStockUnit(key, picked as StockUnit);
   }
 
   protected onStockCell(event: { field: string; newValue: unknown; row: unknown }): void {
@@ -296,28 +297,42 @@ export class OpeningWizardComponent implements OnInit {
     if (event.field === 'quantity' || event.field === 'unitCost') this.store.setStockNumber(key, event.field, String(event.newValue ?? ''));
   }
 
-  /** A product's units, read once per product while the screen lives; a failed read is tried again next time. */
-  private unitsOf(productId: string): Promise<ProductUnitRecord[]> {
-    let held = this.unitReads.get(productId);
-    if (!held) {
-      held = this.catalog.productUnits(productId).then((units) => units as ProductUnitRecord[]);
-      held.catch(() => this.unitReads.delete(productId));
-      this.unitReads.set(productId, held);
-    }
-    return held;
+  /**
+   * Reads a product's units and keeps a non-empty answer for the unit cell's
+   * typed search. An empty answer or a failure is not kept: a base unit added
+   * on the product card meanwhile must be seen on the next try.
+   */
+  private readUnits(productId: string): Promise<ProductUnitRecord[]> {
+    const read = this.catalog.productUnits(productId).then((units) => units as ProductUnitRecord[]);
+    this.heldUnits.set(productId, read);
+    const forget = () => {
+      if (this.heldUnits.get(productId) === read) this.heldUnits.delete(productId);
+    };
+    read.then((units) => {
+      if (units.length === 0) forget();
+    }, forget);
+    return read;
   }
-  private readonly unitReads = new Map<string, Promise<ProductUnitRecord[]>>();
+  private readonly heldUnits = new Map<string, Promise<ProductUnitRecord[]>>();
+
+  private unitsForSearch(productId: string): Promise<ProductUnitRecord[]> {
+    return this.heldUnits.get(productId) ?? this.readUnits(productId);
+  }
 
   async pickStockUnit(key: string, automatic: boolean): Promise<void> {
     const row = this.store.stockRows().find((r) => r.key === key);
     if (!row?.productId || this.store.busy() || this.store.stockLocked()) return;
+    const productId = row.productId;
+    // The read and the picker take time; a row given another product meanwhile keeps its own unit.
+    const stillHolds = () => this.store.stockRows().find((r) => r.key === key)?.productId === productId;
     let units: ProductUnitRecord[];
     try {
-      units = await this.unitsOf(row.productId);
+      units = await this.readUnits(productId);
     } catch (e) {
-      this.store.error.set(formatApiError(e));
+      if (stillHolds()) this.store.error.set(formatApiError(e));
       return;
     }
+    if (!stillHolds()) return;
     if (units.length === 0) {
       this.store.error.set(SCREEN_TEXT.noUnits(row.productName));
       return;
@@ -332,7 +347,7 @@ export class OpeningWizardComponent implements OnInit {
       options: units.map((u) => ({ id: String(u['id']), label: String(u['name'] ?? ''), hint: stockUnitHint(u) })),
     });
     const unit = chosen ? units.find((u) => String(u['id']) === chosen) : undefined;
-    if (unit) this.store.setStockUnit(key, stockUnitOf(unit));
+    if (unit && stillHolds()) this.store.setStockUnit(key, stockUnitOf(unit));
   }
 
   // ---- balance rows ---------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { ATTRIBUTE_KIND_LABELS } from '../../../core/reference/attributes/attribute-kinds';
 import { ProductAttributesApi, type ProductAttribute } from '../../../core/reference/attributes/product-attributes-api';
 import { ProductAttributesPanelComponent } from './product-attributes-panel';
 import { deferred } from '../../../core/testing/deferred';
@@ -104,50 +105,35 @@ describe('ProductAttributesPanelComponent list', () => {
 });
 
 describe('ProductAttributesPanelComponent new attribute', () => {
-  it('creates the attribute, then its trimmed non-blank values in order, and closes', async () => {
+  it.each<[string, 'LIST' | 'NUM_LIST', number]>([
+    ['a text list', 'LIST', 0],
+    // The first values of a numeric list go out without numbers too: the row has no number input.
+    ['a numeric list', 'NUM_LIST', 1],
+  ])('creates %s, then its trimmed non-blank values in order without numbers, and closes', async (_what, kind, kindPresses) => {
     const { fixture, panel, api, q, all, type, click, saveButton } = mount();
     await settle(fixture);
     await click(q('attr-add'));
     expect(document.querySelector('.erp-dialog-panel')?.textContent).toContain('Yangi xususiyat');
     expect(saveButton()!.disabled).toBe(true);
     await type(q<HTMLInputElement>('attr-new-name')!, ' Rang ');
+    for (let i = 0; i < kindPresses; i++) await click(q('attr-new-kind'));
+    expect(q('attr-new-kind')!.textContent!.trim()).toBe(ATTRIBUTE_KIND_LABELS[kind]);
     await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
     await click(q('attr-new-add-row'));
     await click(q('attr-new-add-row'));
     await type(all<HTMLInputElement>('attr-new-value')[2], ' Ko‘k ');
+    // The name and one input per value row, nothing more.
+    expect(document.querySelectorAll('.erp-dialog-panel input')).toHaveLength(4);
     expect(saveButton()!.disabled).toBe(false);
     await panel.saveNew();
     await settle(fixture);
-    expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Rang', kind: 'LIST' });
+    expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Rang', kind });
     expect(api.createValue.mock.calls).toEqual([
       ['new', { value: 'Qizil', code: null, numValue: null }],
       ['new', { value: 'Ko‘k', code: null, numValue: null }],
     ]);
     expect(api.listAttributes).toHaveBeenCalledTimes(2);
     expect(document.querySelector('.erp-dialog-panel')).toBeNull();
-  });
-
-  it('checks every number of a numeric list before the first write, and sends them normalised', async () => {
-    const { fixture, panel, api, q, all, type, click } = mount();
-    await settle(fixture);
-    await click(q('attr-add'));
-    await type(q<HTMLInputElement>('attr-new-name')!, 'Poyabzal');
-    await click(q('attr-new-kind'));
-    expect(q('attr-new-kind')!.textContent!.trim()).toBe('Raqamli ro‘yxat');
-    await type(all<HTMLInputElement>('attr-new-value')[0], '41');
-    await type(all<HTMLInputElement>('attr-new-number')[0], '41');
-    await click(q('attr-new-add-row'));
-    await type(all<HTMLInputElement>('attr-new-value')[1], '41,5');
-    await panel.saveNew();
-    await settle(fixture);
-    expect(api.createAttribute).not.toHaveBeenCalled();
-    expect(all('attr-new-row-error').map((e) => e.textContent!.trim())).toEqual(['Raqam kiritilishi shart']);
-    await type(all<HTMLInputElement>('attr-new-number')[1], '41,5');
-    expect(all('attr-new-row-error')).toHaveLength(0);
-    await panel.saveNew();
-    await settle(fixture);
-    expect(api.createAttribute).toHaveBeenCalledWith({ name: 'Poyabzal', kind: 'NUM_LIST' });
-    expect(api.createValue.mock.calls.map((c) => c[1].numValue)).toEqual(['41', '41.5']);
   });
 
   it('names the attribute and the value that failed, keeps the dialog, and a second save adds only what is missing', async () => {
@@ -199,10 +185,10 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     await click(q('attr-new-add-row'));
     await click(all('attr-new-remove')[0]);
     await click(all('attr-new-remove')[0]);
-    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '' }]);
     await type(all<HTMLInputElement>('attr-new-value')[0], 'Qizil');
     await click(cancelButton());
-    expect(panel.draft().rows).toEqual([{ value: '', number: '' }]);
+    expect(panel.draft().rows).toEqual([{ value: '' }]);
   });
 });
 

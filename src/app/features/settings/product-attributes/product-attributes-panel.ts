@@ -23,14 +23,13 @@ import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { panelWrite } from '../../../core/screen/panel-draft';
 import { attributeRowHint, attributeValuesCountText, attributeValuesText, attributesCountText } from './attribute-texts';
 import {
-  checkNewAttribute,
   draftIsValid,
   emptyDraft,
+  newAttributeToCreate,
   withRowAdded,
   withRowChanged,
   withRowRemoved,
   type NewAttributeDraft,
-  type NewValueRow,
 } from './new-attribute-draft';
 import { PRODUCT_ATTRIBUTES_TEXTS } from './product-attributes-texts';
 
@@ -88,8 +87,6 @@ export class ProductAttributesPanelComponent {
   readonly valuesOf = computed(() => this.attributes().find((a) => a.id === this.valuesForId()) ?? null);
 
   readonly draft = signal<NewAttributeDraft>(emptyDraft());
-  /** Number problems of the last refused save, by value row. */
-  readonly rowErrors = signal<ReadonlyMap<number, string>>(new Map());
   /**
    * The attribute a save created before one of its values failed. Saving
    * again continues with it and the values still missing, rather than making
@@ -226,7 +223,6 @@ export class ProductAttributesPanelComponent {
   /** The kind is set anew only by the next opening. */
   private resetDraft(kind: NewAttributeDraft['kind']): void {
     this.draft.set(emptyDraft(kind));
-    this.rowErrors.set(new Map());
     this.created = null;
     this.draftStarted.set(false);
   }
@@ -238,17 +234,11 @@ export class ProductAttributesPanelComponent {
 
   protected switchKind(): void {
     this.draft.update((d) => ({ ...d, kind: d.kind === 'LIST' ? 'NUM_LIST' : 'LIST' }));
-    this.rowErrors.set(new Map());
   }
 
-  protected setRow(index: number, field: keyof NewValueRow, event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    this.draft.update((d) => withRowChanged(d, index, { [field]: text }));
-    if (untracked(this.rowErrors).has(index)) {
-      const next = new Map(untracked(this.rowErrors));
-      next.delete(index);
-      this.rowErrors.set(next);
-    }
+  protected setRow(index: number, event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.draft.update((d) => withRowChanged(d, index, { value }));
   }
 
   protected addRow(focusLast = false): void {
@@ -269,18 +259,12 @@ export class ProductAttributesPanelComponent {
 
   protected removeRow(index: number): void {
     this.draft.update((d) => withRowRemoved(d, index));
-    this.rowErrors.set(new Map());
   }
 
   async saveNew(): Promise<void> {
     const draft = untracked(this.draft);
     if (untracked(this.busy) || !draftIsValid(draft)) return;
-    const check = checkNewAttribute(draft);
-    if (!check.ok) {
-      this.rowErrors.set(check.rowErrors);
-      return;
-    }
-    this.rowErrors.set(new Map());
+    const check = newAttributeToCreate(draft);
     let failedValue: string | null = null;
     const done = await this.run(async () => {
       if (!this.created) {
@@ -289,11 +273,13 @@ export class ProductAttributesPanelComponent {
         this.draftStarted.set(true);
       }
       const { id } = this.created;
-      for (const item of check.values.slice(this.created.saved)) {
+      // No sort numbers here, even on a numeric list: the server judges a
+      // value without one, and only values added later carry a number.
+      for (const value of check.values.slice(this.created.saved)) {
         try {
-          await this.api.createValue(id, { value: item.value, code: null, numValue: item.numValue });
+          await this.api.createValue(id, { value, code: null, numValue: null });
         } catch (failure) {
-          failedValue = item.value;
+          failedValue = value;
           throw failure;
         }
         this.created = { id, saved: this.created.saved + 1 };

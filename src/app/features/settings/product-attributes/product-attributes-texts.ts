@@ -33,7 +33,6 @@ export const PRODUCT_ATTRIBUTES_TEXTS = {
   numListHint: NUM_LIST_SORT_HINT,
   values: 'Qiymatlar',
   valuesSub: 'kamida bitta · Enter — keyingi qiymat',
-  valueNumberPlaceholder: 'Raqam',
   removeRow: 'Qiymatni olib tashlash',
   addRow: '+ Qiymat qo‘shish',
   newNote:
