@@ -10,7 +10,8 @@ import { useSignedInStack } from './kit/signed-in-stack';
 // stand-in: read-only on the seeded tenant (the server refuses too), then,
 // with the tenant's card price editing on, a refused zero, a price that shows
 // in the table and in the quick figures, a future price, an impossible date,
-// and a price for another unit that the table and the quick figures both show.
+// a price for another unit that the table and the quick figures both show, and
+// a save the server refuses, which stays in the dialog.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
 
@@ -39,6 +40,10 @@ async function openCard(p: Page): Promise<void> {
   await p.goto(`${host.baseUrl}/products/${productId}`);
   await byTest(p, 'card-title').waitFor({ timeout: 15000 });
   await expect.poll(() => byTest(p, 'card-save').isDisabled(), { timeout: 15000 }).toBe(false);
+}
+
+async function setCardPriceEdit(on: boolean): Promise<void> {
+  await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=${on ? 1 : 0}`, { method: 'POST' });
 }
 
 async function typeInto(p: Page, test: string, text: string): Promise<void> {
@@ -96,7 +101,7 @@ describe('on the seeded tenant prices are read-only', () => {
 
 describe('with card price editing on', () => {
   it('switching the feature on enables "Narx" after the card opens again', async () => {
-    await fetch(`${stack.demo.url}/__test/tenant-feature?slug=demo&feature=cardPriceEdit&on=1`, { method: 'POST' });
+    await setCardPriceEdit(true);
     await openCard(page);
     await openSection(page, 'Narxlar');
     await quickRow(page).waitFor({ timeout: 15000 });
@@ -166,5 +171,27 @@ describe('with card price editing on', () => {
     const retail = page.locator('[data-test="quick-info"] .pm-quick-row', { hasText: 'Chakana narx' });
     await expect.poll(() => retail.getAttribute('title')).toContain(' · blok (GET /catalogs/prices/current)');
     await shot(page, 'price-blok');
+  });
+
+  it('a save the server refuses shows in the dialog, and "Bekor qilish" leaves nothing of it on the card', async () => {
+    await openSection(page, 'Narxlar');
+    await quickRow(page).dblclick();
+    await dialog(page).waitFor();
+    await typeInto(page, 'price-value', '140 000');
+    // Switched off behind the page's back: the page still offers the save, the server refuses it.
+    const refusal = 'Kartadan narx belgilash o‘chirilgan';
+    await setCardPriceEdit(false);
+    try {
+      await saveButton(page).click();
+      await expect.poll(() => dialog(page).locator('[role="alert"]').innerText(), { timeout: 10000 }).toContain(refusal);
+      await shot(page, 'save-refused');
+      await dialog(page).locator('[data-role="cancel"]').click();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+      await expect.poll(() => page.getByText(refusal).count()).toBe(0);
+      await expect.poll(() => quickRow(page).locator('[data-test="price-current"]').innerText()).toBe('130 000,00');
+      await shot(page, 'save-refused-cancelled');
+    } finally {
+      await setCardPriceEdit(true);
+    }
   });
 });

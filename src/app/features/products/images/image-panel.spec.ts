@@ -1,20 +1,29 @@
 import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { ImagePanelComponent } from './image-panel';
+import { IMAGE_PANEL_TEXTS as T, ImagePanelComponent } from './image-panel';
 import { ProductImagesStore } from './product-images-store';
 
-// The panel's drag and drop over a store stand-in holding three images.
+// The panel over a store stand-in, holding three images unless a case says otherwise.
 
-function setup() {
-  const images = signal([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+interface StoreState {
+  phase: string;
+  productId: string | null;
+  loaded: boolean;
+  ids: string[];
+  withBytes: string[];
+}
+
+function setup(state: Partial<StoreState> = {}) {
+  const { phase = 'idle', productId = 'p1', loaded = true, ids = ['a', 'b', 'c'], withBytes = [] } = state;
+  const images = signal(ids.map((id) => ({ id })));
   const store = {
-    phase: signal('idle'),
+    phase: signal(phase),
     busy: computed(() => false),
-    productId: signal('p1'),
-    loaded: signal(true),
+    productId: signal(productId),
+    loaded: signal(loaded),
     images,
-    urls: signal(new Map<string, string>()),
+    urls: signal(new Map(withBytes.map((id) => [id, `blob:${id}`] as const))),
     count: computed(() => images().length),
     canAdd: computed(() => images().length < 5),
     urlOf: () => null,
@@ -28,7 +37,8 @@ function setup() {
   const root = fixture.nativeElement as HTMLElement;
   const tiles = () => [...root.querySelectorAll<HTMLElement>('[data-test="image-tile"]')];
   const area = root.querySelector<HTMLElement>('[data-test="image-tiles"]')!;
-  return { store, tiles, area };
+  const text = (test: string) => root.querySelector<HTMLElement>(test)?.textContent?.trim() ?? null;
+  return { store, tiles, area, hint: () => text('.pc-hint'), note: () => text('[data-test="image-note"]') };
 }
 
 /** A drag event carrying either a tile's index or a file from the desktop. */
@@ -63,5 +73,22 @@ describe('ImagePanelComponent drag and drop', () => {
     await Promise.resolve();
     expect(store.applyOrder).not.toHaveBeenCalled();
     expect(store.add).toHaveBeenCalledWith(file);
+  });
+});
+
+describe('ImagePanelComponent head hint and note', () => {
+  it.each<[string, Partial<StoreState>, string, string | null]>([
+    ['a loaded product with its images drawn', { withBytes: ['a', 'b', 'c'] }, T.idle, null],
+    ['a loaded product with some bytes missing', { withBytes: ['b'] }, T.idle, null],
+    ['a loaded product without images', { ids: [] }, T.idle, null],
+    ['a product not saved yet', { productId: null, ids: [] }, T.idle, T.noteNoProduct],
+    ['images not read yet', { loaded: false, ids: [] }, T.idle, T.noteLoading],
+    ['images whose bytes all failed', {}, T.idle, T.noteNoBytes],
+    ['an upload', { phase: 'uploading', withBytes: ['a', 'b', 'c'] }, T.uploading, null],
+    ['a removal', { phase: 'deleting', withBytes: ['a', 'b', 'c'] }, T.deleting, null],
+    ['a new order being saved', { phase: 'ordering', withBytes: ['a', 'b', 'c'] }, T.ordering, null],
+  ])('%s', (_case, state, hint, note) => {
+    const view = setup(state);
+    expect([view.hint(), view.note()]).toEqual([hint, note]);
   });
 });

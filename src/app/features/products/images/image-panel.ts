@@ -62,8 +62,7 @@ export class ImagePanelComponent {
 
   protected readonly hint = computed(() => {
     const phase = this.store.phase();
-    // The head is only as wide as the quick column: the limits stand in the body instead.
-    return phase === 'uploading' ? T.uploading : phase === 'deleting' ? T.deleting : phase === 'ordering' ? T.ordering : null;
+    return phase === 'uploading' ? T.uploading : phase === 'deleting' ? T.deleting : phase === 'ordering' ? T.ordering : T.idle;
   });
   protected readonly canAddNow = computed(
     () => !this.store.busy() && this.store.canAdd() && this.store.productId() !== null && this.store.loaded(),
@@ -77,7 +76,7 @@ export class ImagePanelComponent {
     if (!this.store.productId()) return T.noteNoProduct;
     if (!this.store.loaded()) return T.noteLoading;
     const images = this.store.images();
-    return images.length > 0 && images.every((i) => !this.store.urls().has(i.id)) ? T.noteNoBytes : T.idle;
+    return images.length > 0 && images.every((i) => !this.store.urls().has(i.id)) ? T.noteNoBytes : null;
   });
 
   protected async onChosen(event: Event): Promise<void> {

@@ -19,6 +19,7 @@ export const PRICES_PANEL_TEXTS = {
   sourceHeader: "'Birlik' — birlikning O‘Z narxi; 'Bazaviy' — bazaviy birlik narxi (fallback)",
   loading: 'Yuklanmoqda…',
   loadFailed: 'Ro‘yxat yuklanmadi — «Qayta yuklash» ni bosing',
+  reload: 'Qayta yuklash',
   noTypes: 'Narx turi yo‘q — narx belgilash uchun avval katalogda narx turi yarating',
   todayOnly:
     'Jadvalda FAQAT bugungi joriy narx ko‘rsatiladi: narx TARIXI hozircha saqlanmaydi — faqat joriy narx (bitta sana) mavjud.',
@@ -66,9 +67,11 @@ export class PricesPanelComponent {
     return n === 0 ? '' : T.countHint(n, this.store.failedCount());
   });
   protected readonly setDisabled = computed(() => !this.priceEditAllowed() || this.store.busy() || this.store.types().length === 0);
+  /** The price types could not be read: an empty list then is not the catalog's answer, and reading again may mend it. */
+  protected readonly readFailed = computed(() => this.store.loaded() && this.store.error() !== null && !this.store.typesLoaded());
   protected readonly emptyText = computed(() => {
     if (!this.store.loaded()) return T.loading;
-    return this.store.error() ? T.loadFailed : T.noTypes;
+    return this.readFailed() ? T.loadFailed : T.noTypes;
   });
   protected readonly menuItems = computed<PanelMenuItem[]>(() => {
     const row = this.menu.at()?.row;
