@@ -26,8 +26,18 @@ interface EscapeCase {
   readonly route: string;
   /** The Escape hint of the status bar; null where the screen's key table gives none. */
   readonly hint: string | null;
-  /** A text field that makes the screen dirty, and the screen's own question then. */
-  readonly dirty: { readonly field: string; readonly question: string; readonly confirm?: string; readonly byTabStrip?: true } | null;
+  /**
+   * A text field that makes the screen dirty, and the screen's own question then. With `outside`, the
+   * screen's Escape does not work inside the text field: there it is a bare Escape the tab strip takes,
+   * and the screen's own question comes only once the focus is out of the field, on `outside`.
+   */
+  readonly dirty: {
+    readonly field: string;
+    readonly question: string;
+    readonly confirm?: string;
+    readonly byTabStrip?: true;
+    readonly outside?: string;
+  } | null;
 }
 
 const doc = (from: string, field = COMMENT, question = DOC_QUESTION): EscapeCase => ({ from, route: `${from}/new`, hint: 'Esc Yopish', dirty: { field, question } });
@@ -92,7 +102,12 @@ const CASES: readonly EscapeCase[] = [
     from: '/settings/catalogs/categories',
     route: '/settings/catalogs/categories/new',
     hint: 'Esc Yopish',
-    dirty: { field: '[data-test="card-name"]', question: 'Formada saqlanmagan o‘zgarishlar bor. Ularni tashlab davom etamizmi?', confirm: 'Tashlash' },
+    dirty: {
+      field: '[data-test="card-name"]',
+      question: 'Formada saqlanmagan o‘zgarishlar bor. Ularni tashlab davom etamizmi?',
+      confirm: 'Tashlash',
+      outside: '[data-test="card-title"]',
+    },
   },
   card('/products', '[data-test="product-note"]'),
   card('/counterparties', '[data-test="card-name"]'),
@@ -157,6 +172,19 @@ describe('Escape on the documents and cards', () => {
             await expect.poll(() => box.isEditable(), { timeout: 15_000 }).toBe(true);
             await box.click();
             await p().keyboard.type('Sinov');
+            if (c.dirty.outside) {
+              await p().keyboard.press('Escape');
+              const strip = confirmDialog(p());
+              await expect.poll(() => strip.innerText(), { timeout: 10_000 }).toMatch(/\S/);
+              const asked = await strip.innerText();
+              if (!asked.includes(TAB_STRIP_QUESTION)) problems.push(`in the text field: question «${asked.replace(/\s+/g, ' ')}»`);
+              await p().keyboard.press('Escape');
+              await expect.poll(() => confirmDialog(p()).count()).toBe(0);
+              if (path() !== c.route) problems.push(`in the text field: left for ${path()}`);
+              if (!(await box.inputValue()).endsWith('Sinov')) problems.push('in the text field: the typed text is gone');
+              await p().locator(c.dirty.outside).click();
+              await expect.poll(() => p().evaluate(() => document.activeElement?.matches('input, textarea') ?? false)).toBe(false);
+            }
             await p().keyboard.press('Escape');
             const question = confirmDialog(p());
             await expect.poll(() => question.innerText(), { timeout: 10_000 }).toMatch(/\S/);

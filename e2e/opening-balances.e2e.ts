@@ -118,7 +118,7 @@ describe('opening-balance wizard', () => {
     expect((await download).suggestedFilename()).toBe('boshlangich-qoldiqlar-shablon.xlsx');
   });
 
-  it('imports a file, names its unknown account by file and screen row, asks before the same file again and refuses others unsent', async () => {
+  it('imports a file, names its unknown account by file and screen row, asks before the same file again and leaves other files to the server, whose refusal it shows', async () => {
     const file = await sheet([['Hisob kodi', 'Debet (Dt)', 'Kredit (Kt)'], ['5010', '1000.00', ''], [], [], [], ['8710', '', '3500.01'], ['6011', '', '200']]);
     await stack.byTest('ow-file').setInputFiles({ name: 'qoldiqlar.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: file });
     await expect.poll(() => gridDataRows(page).count(), { timeout: 15000 }).toBe(3);
@@ -132,12 +132,16 @@ describe('opening-balance wizard', () => {
     await answer('cancel');
     await expect.poll(() => gridDataRows(page).count()).toBe(3);
 
+    // The page does not guess which files the server reads: each one is sent, and the server's own words come back.
     const parses = await counts('/accounting/opening-balances/parse');
     await stack.byTest('ow-file').setInputFiles({ name: 'hisobot.xlsx', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n%âãÏÓ\n') });
-    await expect.poll(error).toContain('Bu Excel (.xlsx) fayli emas');
-    await stack.byTest('ow-file').setInputFiles({ name: 'katta.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(12 * 1024 * 1024)]) });
-    await expect.poll(error).toContain('Fayl juda katta');
-    expect(await counts('/accounting/opening-balances/parse')).toBe(parses);
+    await expect.poll(error, { timeout: 15000 }).toContain('Bu Excel (.xlsx) fayli emas — faqat .xlsx shaklidagi fayl yuklanadi');
+    const overTenMb = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(10 * 1024 * 1024)]);
+    await stack.byTest('ow-file').setInputFiles({ name: 'katta.xlsx', mimeType: 'application/octet-stream', buffer: overTenMb });
+    await expect.poll(error, { timeout: 15000 }).toContain('Fayl juda katta — 10 MB gacha bo‘lgan Excel (.xlsx) fayli yuklanadi');
+    expect(await counts('/accounting/opening-balances/parse')).toBe(parses + 2);
+    expect(await gridDataRows(page).count()).toBe(3);
+    await page.screenshot({ path: SHOT('refused-by-server') });
   });
 
   it('shows the skew of an extra Kt and asks before a row goes', async () => {

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ConfirmService } from '../dialogs/confirm-service';
 import { HotkeyScopeOwner } from '../hotkeys/hotkey-scope-owner';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
-import { StatusBarService } from '../status/status-bar-service';
+import { screenStatusBar } from '../status/screen-status-bar';
 import { TabsService } from '../tabs/tabs-service';
 import { ToastService } from '../toasts/toast-service';
 
@@ -19,7 +19,7 @@ export function screenServices() {
     tabs: inject(TabsService),
     hotkeys: inject(HotkeysService),
     scopeOwner: inject(HotkeyScopeOwner),
-    statusBar: inject(StatusBarService),
+    statusBar: screenStatusBar(),
     confirm: inject(ConfirmService),
     toasts: inject(ToastService),
     destroyRef: inject(DestroyRef),

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { TabRouteReuseStrategy } from '../tabs/tab-route-reuse-strategy';
 import { TabsService } from '../tabs/tabs-service';
 import { ClockService, msToNextMinuteTick } from './clock-service';
+import { screenStatusBar } from './screen-status-bar';
 import { StatusBarService } from './status-bar-service';
 
 afterEach(() => {
@@ -56,6 +58,74 @@ describe('StatusBarService: facts', () => {
     status.setHints([{ combo: 'F1', label: 'Yordam' }]);
     status.clear();
     expect([status.published(), status.manualHints()]).toEqual([{ owner: null, facts: [] }, []]);
+  });
+});
+
+/** A screen kept alive in its tab, as the work tabs keep them, writing to the status line from where it was built. */
+@Component({ selector: 'erp-writing-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class WritingScreen {
+  readonly status = screenStatusBar();
+  constructor() {
+    built.push(this);
+  }
+}
+let built: WritingScreen[] = [];
+
+/** Screen A built on its tab, then screen B on another tab, which stays in front. */
+async function twoScreens(aUrl = '/a') {
+  built = [];
+  TestBed.configureTestingModule({
+    providers: [provideRouter([{ path: '**', component: WritingScreen }]), { provide: RouteReuseStrategy, useExisting: TabRouteReuseStrategy }],
+  });
+  const harness = await RouterTestingHarness.create();
+  const tabs = TestBed.inject(TabsService);
+  tabs.ensure(aUrl, 'A');
+  await harness.navigateByUrl(aUrl);
+  tabs.ensure('/b', 'B');
+  await harness.navigateByUrl('/b');
+  const [a, b] = built;
+  return { a: a.status, b: b.status, tabs, harness, status: TestBed.inject(StatusBarService) };
+}
+
+const hintsOf = (label: string) => [{ combo: 'F5', label }];
+
+describe('StatusBarService: what a screen writes while its tab is hidden', () => {
+  it.each([
+    ['facts', (w: WritingScreen['status'], text: string) => w.setFacts([text]), (s: StatusBarService) => s.facts(), (text: string) => [text]],
+    ['hints', (w: WritingScreen['status'], text: string) => w.setHints(hintsOf(text)), (s: StatusBarService) => s.manualHints(), hintsOf],
+  ] as const)('late %s stay off the tab in front, keep its own, and show when their tab is back', async (_kind, write, shown, expected) => {
+    const { a, b, tabs, status } = await twoScreens();
+    write(b, 'B o‘zi');
+    write(a, 'A kech javobi');
+    expect(shown(status)).toEqual(expected('B o‘zi'));
+    tabs.activate('/a');
+    expect(shown(status)).toEqual(expected('A kech javobi'));
+    tabs.activate('/b');
+    expect(shown(status)).toEqual(expected('B o‘zi'));
+  });
+
+  it('a hidden new card renamed by its save writes under the saved address', async () => {
+    const { a, tabs, status } = await twoScreens('/sales/new');
+    tabs.rekey('/sales/new', '/sales/5');
+    a.setFacts(['Qatorlar: 2']);
+    expect(status.facts()).toEqual([]);
+    tabs.activate('/sales/5');
+    expect(status.facts()).toEqual(['Qatorlar: 2']);
+    expect(status.published()).toEqual({ owner: 'sales/5', facts: ['Qatorlar: 2'] });
+  });
+
+  it('a screen closing drops only what it set: the other tabs keep theirs for their return', async () => {
+    const { a, b, tabs, status } = await twoScreens();
+    a.setFacts(['A fakt']);
+    a.setHints(hintsOf('A'));
+    b.setFacts(['B fakt']);
+    b.setHints(hintsOf('B'));
+    b.clear();
+    expect([status.facts(), status.manualHints()]).toEqual([[], []]);
+    tabs.activate('/a');
+    expect([status.facts(), status.manualHints()]).toEqual([['A fakt'], hintsOf('A')]);
+    a.release();
+    expect([status.facts(), status.manualHints()]).toEqual([[], []]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { Injectable, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { HotkeyHint, HotkeysService } from '../hotkeys/hotkeys-service';
-import { followRekey, tabKey } from '../tabs/tab-key';
+import { TabRekey, followRekey, tabKey } from '../tabs/tab-key';
 import { TabsService } from '../tabs/tabs-service';
 
 /** Facts with the tab key of the screen that set them (null: facts of nobody). */
@@ -11,36 +11,56 @@ export interface OwnedFacts {
 }
 
 const NOBODY: OwnedFacts = { owner: null, facts: [] };
+const NO_FACTS: ReadonlyMap<string, readonly string[]> = new Map();
 /** Key hints screens set themselves, by the tab key of each screen. */
 const NO_HINTS: ReadonlyMap<string, readonly HotkeyHint[]> = new Map();
 
+/** The entries of a tab a save renamed, now under its new key; a tab already open there keeps its own. */
+function moveOwner<T>(all: ReadonlyMap<string, T>, rekey: TabRekey): ReadonlyMap<string, T> {
+  const from = tabKey(rekey.from);
+  const to = tabKey(rekey.to);
+  const entry = all.get(from);
+  if (entry === undefined || from === to) return all;
+  const next = new Map(all);
+  next.delete(from);
+  if (!next.has(to)) next.set(to, entry);
+  return next;
+}
+
+function without<T>(all: ReadonlyMap<string, T>, owner: string): ReadonlyMap<string, T> {
+  if (!all.has(owner)) return all;
+  const next = new Map(all);
+  next.delete(owner);
+  return next;
+}
+
 /**
  * The facts and key hints of the status line. Both belong to the tab whose
- * screen set them and show only while that tab is active, so a card closing
- * in one tab cannot wipe what the screen of another tab set.
+ * screen set them and show only while that tab is active, each tab keeping
+ * its own: a screen writing while its tab is hidden (a late answer, a long run
+ * ending) neither shows on the tab in front nor replaces what that tab set,
+ * and its facts are there when its tab comes back.
  */
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   private readonly router = inject(Router);
   private readonly tabsService = inject(TabsService);
   private readonly hotkeys = inject(HotkeysService);
-  private readonly owned = signal<OwnedFacts>(NOBODY);
-  // One entry per screen: a screen shown in another tab meanwhile must not wipe
-  // the hints of this one, which come back when its tab does.
+  private readonly ownedFacts = signal<ReadonlyMap<string, readonly string[]>>(NO_FACTS);
+  private readonly lastOwner = signal<string | null>(null);
   private readonly manual = signal<ReadonlyMap<string, readonly HotkeyHint[]>>(NO_HINTS);
 
-  readonly published: Signal<OwnedFacts> = this.owned.asReadonly();
-  /** The hints the screen of the active tab set itself. */
-  readonly manualHints: Signal<readonly HotkeyHint[]> = computed(() => {
-    for (const [owner, hints] of this.manual()) if (this.ownerShown(owner)) return hints;
-    return [];
+  /** The facts set last, with the tab they belong to. */
+  readonly published: Signal<OwnedFacts> = computed(() => {
+    const owner = this.lastOwner();
+    const facts = owner === null ? undefined : this.ownedFacts().get(owner);
+    return owner === null || facts === undefined ? NOBODY : { owner, facts };
   });
 
-  readonly facts: Signal<readonly string[]> = computed(() => {
-    const { owner, facts } = this.owned();
-    if (facts.length === 0) return [];
-    return this.ownerShown(owner) ? facts : [];
-  });
+  /** The hints the screen of the active tab set itself. */
+  readonly manualHints: Signal<readonly HotkeyHint[]> = computed(() => this.ofActiveTab(this.manual()) ?? []);
+
+  readonly facts: Signal<readonly string[]> = computed(() => this.ofActiveTab(this.ownedFacts()) ?? []);
 
   /** The shortcut registry's hints win, even an empty list; the screen's own hints show only without a scope. */
   readonly hints: Signal<readonly HotkeyHint[]> = computed(() => {
@@ -50,63 +70,58 @@ export class StatusBarService {
   });
 
   constructor() {
-    // A save that renames the tab takes the facts along.
-    effect(() => {
-      const rekey = this.tabsService.lastRekey();
-      untracked(() => {
-        const current = this.owned();
-        if (current.owner !== null) {
-          const moved = followRekey(current.owner, rekey);
-          if (moved !== current.owner) this.owned.set({ owner: moved, facts: current.facts });
-        }
-        const hints = this.manual();
-        if ([...hints.keys()].some((owner) => followRekey(owner, rekey) !== owner)) {
-          this.manual.set(new Map([...hints].map(([owner, list]) => [followRekey(owner, rekey), list])));
-        }
-      });
+    // A save that renames the tab takes its facts and hints along; every rename is heard, also two in one turn.
+    const stop = this.tabsService.watchRekey((rekey) => {
+      const owner = untracked(this.lastOwner);
+      if (owner !== null) this.lastOwner.set(followRekey(owner, rekey));
+      this.ownedFacts.update((all) => moveOwner(all, rekey));
+      this.manual.update((all) => moveOwner(all, rekey));
     });
+    inject(DestroyRef).onDestroy(stop);
   }
 
-  private ownerShown(owner: string | null): boolean {
-    if (owner === null) return true;
-    const key = followRekey(owner, this.tabsService.lastRekey());
+  private ofActiveTab<T>(all: ReadonlyMap<string, T>): T | undefined {
+    if (all.size === 0) return undefined;
     const active = this.tabsService.activeRoute();
-    return active !== null && tabKey(active) === key;
+    return active === null ? undefined : all.get(tabKey(active));
   }
 
-  private ownedBy(owner: string | null, url: string): boolean {
-    return owner !== null && owner === followRekey(tabKey(url), this.tabsService.lastRekey());
+  /**
+   * The facts of the screen at `url` (by default the router's current URL,
+   * right only while that screen is the one shown), replacing what that tab
+   * set before.
+   */
+  setFacts(facts: readonly string[], url: string = this.router.url): void {
+    const owner = tabKey(url);
+    this.ownedFacts.update((all) => new Map(all).set(owner, [...facts]));
+    this.lastOwner.set(owner);
   }
 
-  /** The facts now belong to the screen of the router's current URL. */
-  setFacts(facts: readonly string[]): void {
-    this.owned.set({ owner: tabKey(this.router.url), facts: [...facts] });
-  }
-
-  /** The hints now belong to the screen of the router's current URL. */
-  setHints(hints: readonly HotkeyHint[]): void {
-    this.manual.update((all) => new Map(all).set(tabKey(this.router.url), [...hints]));
+  /** The hints of the screen at `url`, by default the router's current URL. */
+  setHints(hints: readonly HotkeyHint[], url: string = this.router.url): void {
+    const owner = tabKey(url);
+    this.manual.update((all) => new Map(all).set(owner, [...hints]));
   }
 
   clear(): void {
-    this.owned.set(NOBODY);
+    this.ownedFacts.set(NO_FACTS);
+    this.lastOwner.set(null);
     this.manual.set(NO_HINTS);
   }
 
   /**
    * Drops the facts and hints the screen at `url` set, and nothing another
-   * screen set since: a closing screen calls this, when the router already
-   * shows some other screen.
+   * screen set: a closing screen calls this, when the router already shows
+   * some other screen. An address a save has just renamed still names its tab.
    */
   release(url: string): void {
-    if (this.ownedBy(this.owned().owner, url)) this.owned.set(NOBODY);
-    const owners = [...this.manual().keys()].filter((owner) => this.ownedBy(owner, url));
-    if (owners.length > 0) {
-      this.manual.update((all) => {
-        const next = new Map(all);
-        for (const owner of owners) next.delete(owner);
-        return next;
-      });
-    }
+    untracked(() => {
+      const key = tabKey(url);
+      const held = this.ownedFacts().has(key) || this.manual().has(key);
+      const owner = held ? key : followRekey(key, this.tabsService.lastRekey());
+      this.ownedFacts.update((all) => without(all, owner));
+      if (this.lastOwner() === owner) this.lastOwner.set(null);
+      this.manual.update((all) => without(all, owner));
+    });
   }
 }

@@ -73,6 +73,7 @@ async function mount(id: string, opts: MountOptions = {}) {
     setDirty: vi.fn(),
     rekey: vi.fn(),
     close: vi.fn(() => null),
+    watchRekey: () => () => undefined,
   };
   const ask = vi.fn(async (_o: { title: string }) => opts.confirm ?? true);
   TestBed.configureTestingModule({

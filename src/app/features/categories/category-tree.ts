@@ -136,7 +136,8 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close() },
+        // Not from a text field: there the key is the field's, and only a bare Escape nobody took closes the card.
+        { combo: 'Escape', handler: () => void this.close(), allowInInput: false },
         { combo: 'Insert', handler: () => void (this.store.id() ? this.addChild() : this.addRoot()) },
         { combo: 'Delete', handler: () => void this.markKey() },
       ],

@@ -6,7 +6,7 @@ import { DocTabWiring } from './doc-tab-wiring';
 const NEW_URL = '/finance/advance-reports/new';
 const SAVED_URL = '/finance/advance-reports/0190a6f2-1b2c-7d3e-8f40-123456789abc';
 
-function setup(options: { shown?: boolean; open?: boolean; owner?: string | null } = {}) {
+function setup(options: { shown?: boolean; open?: boolean } = {}) {
   const calls: string[] = [];
   const listeners: ((rekey: TabRekey) => void)[] = [];
   const shown = signal(options.shown ?? true);
@@ -24,8 +24,7 @@ function setup(options: { shown?: boolean; open?: boolean; owner?: string | null
     router,
     shownTestFor: (captured) => () => (calls.includes(`test ${captured}`) || calls.push(`test ${captured}`), shown()),
     statusBar: {
-      published: signal({ owner: options.owner ?? null, facts: [] }) as never,
-      setFacts: (facts) => void calls.push(`facts ${facts.join('|')}`),
+      setFacts: (facts, url) => void calls.push(`facts ${url} ${facts.join('|')}`),
       release: (url) => void calls.push(`release ${url}`),
     },
   });
@@ -94,15 +93,23 @@ describe('the tab of an editor', () => {
     ]);
   });
 
-  it.each<[string, boolean, string | null, string[], string[]]>([
-    ['a shown tab puts its facts up', true, null, ['Tanlangan: 3 qator'], ['facts Tanlangan: 3 qator']],
-    ['a hidden tab puts nothing up', false, null, ['Tanlangan: 3 qator'], []],
-    ['no facts clear the tab’s own', true, 'finance/advance-reports/new', [], ['facts ']],
-    ['no facts leave another tab’s alone', true, 'warehouse/docs/x', [], []],
-  ])('status bar: %s', (_name, shown, owner, facts, expected) => {
-    const t = setup({ shown, owner });
+  it.each<[string, boolean, string[], string]>([
+    ['a shown tab puts its facts up as its own', true, ['Tanlangan: 3 qator'], `facts ${NEW_URL} Tanlangan: 3 qator`],
+    ['a hidden tab keeps its late facts as its own, for its return', false, ['Tanlangan: 3 qator'], `facts ${NEW_URL} Tanlangan: 3 qator`],
+    ['no facts clear the tab’s own', true, [], `facts ${NEW_URL} `],
+  ])('status bar: %s', (_name, shown, facts, expected) => {
+    const t = setup({ shown });
     t.tab.start();
+    t.router.url = '/warehouse/docs/x';
     t.tab.publishFacts(facts);
-    expect(t.calls.filter((c) => c.startsWith('facts'))).toEqual(expected);
+    expect(t.calls.filter((c) => c.startsWith('facts'))).toEqual([expected]);
+  });
+
+  it('status bar: the facts follow the tab to its saved address', () => {
+    const t = setup();
+    t.tab.start();
+    t.tab.moveToSaved(SAVED_URL, 'Avans hisoboti AH-1');
+    t.tab.publishFacts(['Satrlar: 2']);
+    expect(t.calls.filter((c) => c.startsWith('facts'))).toEqual([`facts ${SAVED_URL} Satrlar: 2`]);
   });
 });

@@ -10,7 +10,7 @@ export interface DocTabDeps {
   readonly router: Pick<Router, 'url' | 'navigateByUrl'>;
   /** The key scope owner's visibility test for the screen built at `captured` (it follows a rekey itself). */
   readonly shownTestFor: (captured: string) => () => boolean;
-  readonly statusBar: Pick<StatusBarService, 'published' | 'setFacts' | 'release'>;
+  readonly statusBar: Pick<StatusBarService, 'setFacts' | 'release'>;
 }
 
 /**
@@ -72,13 +72,11 @@ export class DocTabWiring {
   }
 
   /**
-   * Facts of a shown tab only; an empty list still clears the facts this tab
-   * put up, and nothing another tab put up.
+   * The facts of this tab, also while it is hidden (a late answer): they show
+   * when the tab does, and never on the tab in front.
    */
   publishFacts(facts: readonly string[]): void {
-    if (!this.shown()) return;
-    const mine = this.deps.statusBar.published().owner === tabKey(this.url);
-    if (facts.length > 0 || mine) this.deps.statusBar.setFacts(facts);
+    if (this.url) this.deps.statusBar.setFacts(facts, this.url);
   }
 
   /** A closing screen drops its facts, when the router already shows another screen. */

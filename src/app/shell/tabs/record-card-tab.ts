@@ -65,7 +65,7 @@ export class RecordCardTab {
       ],
       this.destroyRef,
     );
-    this.statusBar.setHints(CARD_HINTS);
+    this.statusBar.setHints(CARD_HINTS, this.url);
   }
 
   /** Moves the tab from …/new to the saved address; answers the address it left. */

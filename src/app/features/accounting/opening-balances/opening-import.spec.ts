@@ -3,7 +3,6 @@ import { blobBytes } from '../../../core/format/spreadsheet-cells.test-kit';
 import type { LedgerAccount } from '../../../core/reference/accounting/accounting-api';
 import type { OpeningParseEntry, OpeningParseRow } from '../../../core/reference/accounting/opening-parse-answer';
 import { loadSpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
-import { OPENING_FILE_MAX_BYTES, OPENING_FILE_TEXT, openingFileRefusal } from './opening-file-check';
 import { AMOUNT_NOT_READ_TEXT, balanceRowFromImport, commonEntryAccount, importErrorField } from './opening-import';
 import { balanceRowProblem } from './opening-rows';
 import { plainAccount } from './opening-wizard-store';
@@ -91,18 +90,6 @@ describe('common entry account', () => {
     ['none when no account is shared', [entry('a5010', 'a00'), entry('a00', 'a6010'), entry('a4010', 'a6710')], null],
   ])('%s', (_name, entries, common) => {
     expect(commonEntryAccount(entries)).toBe(common);
-  });
-});
-
-describe('file check before reading', () => {
-  const head = (bytes: number[]) => async () => new Uint8Array(bytes);
-  it.each<[string, Blob, number[], string | null]>([
-    ['an xlsx', new Blob(['x']), [0x50, 0x4b, 0x03, 0x04], null],
-    ['a renamed PDF', new Blob(['x']), [0x25, 0x50, 0x44, 0x46], OPENING_FILE_TEXT.notExcel],
-    ['an empty file', new Blob([]), [], OPENING_FILE_TEXT.notExcel],
-    ['a file over 10 MB', new Blob([new Uint8Array(OPENING_FILE_MAX_BYTES + 1)]), [0x50, 0x4b, 0x03, 0x04], OPENING_FILE_TEXT.tooLarge],
-  ])('%s', async (_name, file, bytes, refusal) => {
-    expect(await openingFileRefusal(file, head(bytes))).toBe(refusal);
   });
 });
 

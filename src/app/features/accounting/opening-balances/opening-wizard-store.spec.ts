@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import type { LedgerAccount } from '../../../core/reference/accounting/accounting-api';
 import type { OsvResult } from '../../../core/reference/accounting/accounting-report-answers';
 import { obligationAfterDocDateText } from '../../../core/reference/accounting/debt-entry-role';
@@ -242,13 +243,35 @@ describe('import', () => {
     expect(store.hasImported('id-1')).toBe(false);
   });
 
-  it('adds no row when the server refuses the file', async () => {
+  it.each<[string, ErpApiError]>([
+    ['too large', new ErpApiError(413, 'FILE_TOO_LARGE', 'Fayl juda katta — 10 MB gacha bo‘lgan Excel (.xlsx) fayli yuklanadi')],
+    ['not a spreadsheet it reads', new ErpApiError(400, 'FILE_FORMAT_UNSUPPORTED', 'Bu Excel (.xlsx) fayli emas — faqat .xlsx shaklidagi fayl yuklanadi')],
+  ])('adds no row and says the server’s own words when it refuses a file as %s', async (_name, refusal) => {
     const f = fake();
-    f.deps.parseOpening = () => Promise.reject(new ErpApiError(413, 'FILE_TOO_LARGE', 'Fayl juda katta'));
+    f.deps.parseOpening = () => Promise.reject(refusal);
     const store = await ready(f);
     expect(await store.importExcel('a.xlsx', 'UEs=')).toBe(false);
     expect(store.rows()).toHaveLength(0);
-    expect(store.error()).toContain('FILE_TOO_LARGE');
+    expect(store.error()).toBe(formatApiError(refusal));
+    expect(store.error()).toContain(refusal.message);
+  });
+
+  const CONTRACT_NOT_FOUND = '8-ustun: «Shartnoma 5» topilmadi';
+  it.each<[string, (s: OpeningWizardStore, key: string) => void]>([
+    ['picking the value in the list', (s, key) => s.pickSubcontoRow(key, 'CONTRACT', { id: 'c5', name: 'Shartnoma 5', number: '5' })],
+    ['setting the value', (s, key) => s.addSubconto(key, 'CONTRACT', 'c5', 'Shartnoma 5')],
+    ['removing a value', (s, key) => s.removeSubconto(key, 0)],
+  ])('a file row refused for an analytic value is answered by %s', async (_name, edit) => {
+    const f = fake();
+    const row = parsed({ accountId: 'a4010', accountCode: '4010', sub: [{ kind: 'COUNTERPARTY', id: 'k1', label: 'Mijoz' }], error: CONTRACT_NOT_FOUND });
+    f.deps.parseOpening = async () => ({ ...emptyParse(), rows: [row], errors: 1 });
+    const store = await ready(f);
+    await store.importExcel('a.xlsx', 'UEs=');
+    const key = store.rows()[0].key;
+    expect(store.rows()[0].fieldErrors).toEqual({ sub: CONTRACT_NOT_FOUND });
+    edit(store, key);
+    expect(store.rowOf(key)?.fieldErrors).toBeUndefined();
+    expect(store.rowIssues().join('\n')).not.toContain('8-ustun');
   });
 });
 

@@ -661,12 +661,17 @@ export class OpeningWizardStore {
       if (at >= 0) sub = row.sub.map((s, i) => (i === at ? { kind, id, name } : s));
       else if (row.sub.length < 3) sub = [...row.sub, { kind, id, name }];
       else return row;
-      return this.checkedObligation({ ...row, sub });
+      return this.withAnalytics(row, sub);
     });
   }
 
   removeSubconto(key: string, index: number): void {
-    this.updateRow(key, (row) => (index < 0 || index >= row.sub.length ? row : this.checkedObligation({ ...row, sub: row.sub.filter((_, i) => i !== index) })));
+    this.updateRow(key, (row) => (index < 0 || index >= row.sub.length ? row : this.withAnalytics(row, row.sub.filter((_, i) => i !== index))));
+  }
+
+  /** The row with its analytic values edited: the file's complaint about them (columns 7–9) is answered by the edit. */
+  private withAnalytics(row: OpeningBalanceRow, sub: SubcontoValueView[]): OpeningBalanceRow {
+    return this.checkedObligation(withFieldError({ ...row, sub }, 'sub', null));
   }
 
   pickSubcontoRow(key: string, kind: string, picked: ListRow): void {

@@ -27,7 +27,7 @@ import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { accountPickerConfig, subcontoKindLabel } from '../../../shared/ui/pickers/subconto-kinds';
-import { openingFileIdentity, openingFileRefusal } from './opening-file-check';
+import { openingFileIdentity } from './opening-file-check';
 import { OpeningGridBar } from './opening-grid-bar';
 import { RowViewCache } from './row-view-cache';
 import { preselectedUnitId, stockUnitHint, stockUnitOf, stockUnitOptions, type ProductUnitRecord, type StockUnit } from './opening-stock-units';
@@ -493,9 +493,8 @@ export class OpeningWizardComponent implements OnInit {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     input.value = '';
+    // Whatever was picked goes to the server, which alone knows which files it reads; its refusal shows in the error line.
     if (!file) return;
-    const refusal = await openingFileRefusal(file);
-    if (refusal) return void this.store.error.set(refusal);
     const identity = openingFileIdentity(file);
     if (this.store.hasImported(identity)) {
       const again = await this.screen.confirm.ask({ title: DIALOG_TEXT.sameFileTitle, message: DIALOG_TEXT.sameFileMessage(file.name), confirmLabel: DIALOG_TEXT.sameFileLabel });

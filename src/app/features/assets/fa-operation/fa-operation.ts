@@ -4,7 +4,7 @@ import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comm
 import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { FA_OP_KINDS, FA_OP_KIND_NOTES, FA_OP_KIND_ORDER, PRODUCT_FROM_CARD, isFaOpKind } from '../../../core/reference/assets/fa-op-kinds';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 import { FIXED_ASSET_STATUS_LABELS } from '../../../core/reference/assets/fixed-asset-status';
 import { DocDateFieldComponent } from '../../../shared/editor/doc-date-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
@@ -43,7 +43,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
 })
 export class FixedAssetOperationComponent extends DocEditorScreen {
   override readonly copyFrom = input<string | null | undefined>(undefined);
-  private readonly statusBar = inject(StatusBarService);
+  private readonly statusBar = screenStatusBar();
 
   readonly store = inject(FixedAssetOperationStore);
   readonly kind = input<string | null | undefined>(undefined);

@@ -8,7 +8,6 @@ import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/a
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TabRouteReuseStrategy } from '../../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../../core/tabs/tabs-service';
-import { tabKey } from '../../../core/tabs/tab-key';
 import { StatusBarService } from '../../../core/status/status-bar-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { FixedAssetCustodyApi } from '../../../core/reference/assets/fixed-asset-custody-api';
@@ -55,7 +54,7 @@ const custodyRow = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null } = {}) {
+async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null; at?: string } = {}) {
   const state = { card: opts.card ?? record(), custody: opts.custody ?? [] };
   const lists: Partial<ListsApi> = {
     rows: vi.fn(async (key: string) => ({ rows: key === 'assets.fa_custody' ? state.custody : [], nextCursor: null })) as never,
@@ -92,6 +91,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
       { provide: TabRouteReuseStrategy, useValue: { attached } },
     ],
   });
+  if (opts.at) await TestBed.inject(Router).navigateByUrl(opts.at);
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(FixedAssetCardComponent);
   fixture.componentRef.setInput('id', id);
@@ -114,18 +114,18 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
 }
 
 describe('FixedAssetCardComponent', () => {
-  it('takes the status line back each time its tab is shown again', async () => {
-    const { fixture, navigate } = await mount(ID);
-    const router = TestBed.inject(Router);
+  it('keeps its status fact on its own tab while another tab puts up its own', async () => {
+    const cardUrl = `/accounting/fixed-assets/${ID}`;
+    const { navigate, tabs } = await mount(ID, { at: cardUrl });
     const status = TestBed.inject(StatusBarService);
-    const cardUrl = router.url;
-    expect(status.published()).toEqual({ owner: tabKey(cardUrl), facts: [T.statusFact] });
+    expect(status.facts()).toEqual([T.statusFact]);
     navigate.mockRestore();
-    await router.navigateByUrl('/reports/other');
+    await TestBed.inject(Router).navigateByUrl('/reports/other');
+    tabs.ensure('/reports/other', 'Boshqa');
     status.setFacts(['Boshqa ekran']);
-    await router.navigateByUrl(cardUrl);
-    await settle(fixture);
-    expect(status.published()).toEqual({ owner: tabKey(cardUrl), facts: [T.statusFact] });
+    expect(status.facts()).toEqual(['Boshqa ekran']);
+    tabs.activate(cardUrl);
+    expect(status.facts()).toEqual([T.statusFact]);
   });
 
   it('a new card shows no status and no disposal, and tells when its history fills', async () => {

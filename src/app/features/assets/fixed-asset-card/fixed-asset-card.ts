@@ -8,7 +8,6 @@ import type { ListRow } from '../../../core/lists/list-protocol';
 import { FIXED_ASSET_STATUS_LABELS, type FixedAssetStatus } from '../../../core/reference/assets/fixed-asset-status';
 import { autoReload } from '../../../core/screen/auto-reload';
 import { screenServices } from '../../../core/screen/screen-services';
-import { tabKey } from '../../../core/tabs/tab-key';
 import { withSelected } from '../../../shared/editor/editor-pickers';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { RecordCardHeadComponent } from '../../../shared/ui/form/record-card-head';
@@ -150,11 +149,7 @@ export class FixedAssetCardComponent implements OnInit {
         void this.store.refreshResponsible();
       });
     });
-    // Another tab's screen takes the status line while shown; a kept-alive card takes it back each time its tab returns.
-    const shown = this.screen.scopeOwner.testFor(tabKey(this.screen.router.url));
-    effect(() => {
-      if (shown()) untracked(() => this.screen.statusBar.setFacts([T.statusFact]));
-    });
+    this.screen.statusBar.setFacts([T.statusFact]);
     this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(this.route()));
   }
 

@@ -30,7 +30,7 @@ function setup(o: { answer?: boolean; warnOk?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { url: '/cash/bank-import/i1' } },
-      { provide: TabsService, useValue: { tabs: () => [], setTitle: () => undefined, ensure: () => undefined } },
+      { provide: TabsService, useValue: { tabs: () => [], setTitle: () => undefined, ensure: () => undefined, watchRekey: () => () => undefined } },
       { provide: HotkeyScopeOwner, useValue: { testFor: () => () => true } },
       { provide: ToastService, useValue: { success: () => undefined } },
       { provide: ConfirmService, useValue: { ask: async (q: { title: string; message: string }) => (questions.push(q), o.answer ?? true) } },
@@ -83,7 +83,7 @@ async function drawn() {
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { url: '/cash/bank-import/i1' } },
-      { provide: TabsService, useValue: { tabs: () => [], setTitle: () => undefined, ensure: () => undefined, lastRekey: () => null } },
+      { provide: TabsService, useValue: { tabs: () => [], setTitle: () => undefined, ensure: () => undefined, lastRekey: () => null, watchRekey: () => () => undefined } },
       { provide: HotkeyScopeOwner, useValue: { testFor: () => () => true } },
       { provide: ToastService, useValue: { success: () => undefined } },
       { provide: ConfirmService, useValue: { ask: async () => true } },

@@ -4,7 +4,7 @@ import { ORDER_DOC_KINDS, SUGGESTION_BLOCKED_HINT, SUGGESTION_HINT, type OrderDo
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { docStatusBadgeClass, formatAmount } from '../../../core/format/format';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
@@ -48,7 +48,7 @@ export type OrderRow = ProductGridRow;
 export class OrderDocComponent extends DocEditorScreen {
   override readonly copyFrom = input<string | null | undefined>(undefined);
   private readonly orders = inject(OrdersApi);
-  private readonly statusBar = inject(StatusBarService);
+  private readonly statusBar = screenStatusBar();
 
   /** The leave guard reads `component.store.dirty`. */
   readonly store = inject(OrderDocStore);
@@ -96,7 +96,7 @@ export class OrderDocComponent extends DocEditorScreen {
         if (!this.featureBlocked()) return;
         // The notice still stands in a tab of its own, under the name of what was asked for.
         this.frame.tab.showTitle(this.kind().newTitle);
-        if (this.frame.tab.shown()) this.statusBar.clear();
+        this.statusBar.clear();
       });
   }
 

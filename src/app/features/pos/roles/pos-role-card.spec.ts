@@ -22,7 +22,7 @@ async function mount(id: string, { answer = true, read = roleCard(), next = null
     list: vi.fn(async () => [systemRole('CASHIER', 'Kassir', ROLE_IDS.cashier)]),
   };
   // The card's key scope and status bar follow a renamed tab: no rename has happened yet.
-  const tabs = { ensure: vi.fn(), setDirty: vi.fn(), rekey: vi.fn(), peekNext: vi.fn(() => next), close: vi.fn(), lastRekey: signal(null) };
+  const tabs = { ensure: vi.fn(), setDirty: vi.fn(), rekey: vi.fn(), peekNext: vi.fn(() => next), close: vi.fn(), lastRekey: signal(null), watchRekey: () => () => undefined };
   const ask = vi.fn(async () => answer);
   const success = vi.fn();
   const pick = vi.fn(async () => ROLE_IDS.cashier);

@@ -4,7 +4,7 @@ import { formatQty } from '../../../core/format/format';
 import { formatInstantDate, formatInstantMinutes } from '../../../core/format/zoned-datetime';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { SCAN_BAD_CODE, isScannableCode } from '../../../core/reference/products/scannable-code';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { scanErrorText } from '../../../shared/editor/barcode-scan';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
@@ -86,7 +86,7 @@ export class TransferReceiptComponent extends DocEditorScreen {
 
   constructor() {
     super();
-    const statusBar = inject(StatusBarService);
+    const statusBar = screenStatusBar();
     inject(DestroyRef).onDestroy(() => statusBar.clear());
     this.scanFocus.attach(() => this.scanInput()?.nativeElement);
     // A cell still open in the main grid is part of what a save or post writes.

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { tabRoute } from '../../../core/tabs/tab-key';
 import { ToastService } from '../../../core/toasts/toast-service';
@@ -98,7 +98,7 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
   });
   publishStatusFacts(w.facts);
 
-  const status = inject(StatusBarService);
+  const status = screenStatusBar();
   const destroyRef = inject(DestroyRef);
   destroyRef.onDestroy(() => {
     w.store.stop();

@@ -1,6 +1,6 @@
 import { ElementRef, Signal, effect, inject } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 
 function attachedCounter(): Signal<number> | null {
   const strategy = inject(RouteReuseStrategy, { optional: true }) as { attached?: unknown } | null;
@@ -12,13 +12,13 @@ function attachedCounter(): Signal<number> | null {
  * kept-alive tab is shown. Called while the screen is constructed.
  */
 export function publishStatusFacts(factsOf: () => readonly string[]): void {
-  const status = inject(StatusBarService);
+  const status = screenStatusBar();
   const host = inject(ElementRef) as ElementRef<Element>;
   const attached = attachedCounter();
   effect(() => {
     attached?.();
     const facts = factsOf();
-    // A closed tab's screen must never write its facts over the next tab's.
+    // A closed tab's screen must leave nothing behind for the next screen opened at its address.
     queueMicrotask(() => {
       if (host.nativeElement.isConnected) status.setFacts(facts);
     });

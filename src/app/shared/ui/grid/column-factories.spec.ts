@@ -30,11 +30,13 @@ describe('column factories', () => {
   });
 
   it.each([
-    [{ docTime: '14:07:09.123' }, '05.03.2026 14:07:09'],
-    [{}, '05.03.2026'],
-  ])('docDateTimeColumn with %o', (row, expected) => {
+    [{ docTime: '14:07:09.123' }, '05.03.2026 14:07:09', '05.03.2026 14:07:09'],
+    [{}, '05.03.2026', '05.03.2026'],
+    [{ docTime: '<b>1"&' }, '05.03.2026 &lt;b&gt;1&quot;&amp;', '05.03.2026 <b>1"&'],
+  ])('docDateTimeColumn with %o', (row, cell, title) => {
     const c = docDateTimeColumn('docDate', 'Sana');
-    expect(render(c, '2026-03-05', row)).toBe(expected);
+    expect(render(c, '2026-03-05', row)).toBe(cell);
+    expect(c.cellTitle!('2026-03-05', row)).toBe(title);
     expect(columnTag(c)).toEqual({ kind: 'dateTime', timeField: 'docTime' });
   });
 

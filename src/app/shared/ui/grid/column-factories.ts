@@ -124,7 +124,8 @@ export function docDateTimeColumn(field: string, headerName: string, width = 150
     return typeof time === 'string' && time !== '' ? `${date} ${time.slice(0, 8)}` : date;
   };
   return columnTag(
-    { field, headerName, width, sortable, type: 'date', cellRenderer: show, cellTitle: show, filterValuesNote: DATE_FILTER_NOTE },
+    // The time is the server's text as sent, so it goes into the cell escaped like any data text.
+    { field, headerName, width, sortable, type: 'date', cellRenderer: (v, row) => escapeHtml(show(v, row)), cellTitle: show, filterValuesNote: DATE_FILTER_NOTE },
     { kind: 'dateTime', timeField },
   );
 }

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { openStandardDialog } from '../../../core/dialogs/open-standard-dialog';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { StatusBarService } from '../../../core/status/status-bar-service';
+import { screenStatusBar } from '../../../core/status/screen-status-bar';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import type { GridColumnDef } from '../grid/grid-types';
 
@@ -39,7 +39,7 @@ export interface PanelScreenSpec {
 export abstract class PanelScreen<R> {
   protected readonly router = inject(Router);
   private readonly tabs = inject(TabsService);
-  private readonly statusBar = inject(StatusBarService);
+  private readonly statusBar = screenStatusBar();
   private readonly dialog = inject(Dialog);
   private readonly viewContainerRef = inject(ViewContainerRef);
   protected readonly permissions = inject(PermissionsService);
