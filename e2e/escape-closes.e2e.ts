@@ -118,7 +118,9 @@ const CASES: readonly EscapeCase[] = [
   card('/marketing/promotions', '[data-test="promo-name"]', 'Aksiya ta‘rifida saqlanmagan o‘zgarishlar bor (tovarlar, pog‘onalar, doira). Saqlamasdan yopamizmi?'),
   card('/production/templates', '[data-test="tc-name"]', 'Shablonda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   card('/accounting/fixed-assets', '[data-test="fa-name"]'),
-  card('/settings/roles', '[data-test="rc-name"]', 'Rol kartasida saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
+  // The role card keeps Escape out of «Rol nomi» and its search box: pressed there, the key reaches the shell.
+  // A new role opens with the focus in «Rol nomi», so the status line shows no Esc hint yet.
+  { from: '/settings/roles', route: '/settings/roles/new', hint: null, dirty: { field: '[data-test="rc-name"]', question: TAB_STRIP_QUESTION, byTabStrip: true } },
   card('/settings/pos-roles', '[data-test="pos-role-name"]', 'Yopilsa ular yo‘qoladi. Yopilsinmi?'),
   card('/cash/pos-shifts', null),
   card('/cash/pos-receipts', null),

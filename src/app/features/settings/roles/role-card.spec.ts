@@ -143,6 +143,24 @@ describe('RoleCardComponent', () => {
     expect(navigate.mock.calls.length > 0).toBe(leaves);
   });
 
+  // Where the focus stands when a card key is pressed: the text fields keep a bare Escape, the saving keys reach the card from anywhere.
+  const ESC: KeyboardEventInit = { key: 'Escape' };
+  it.each<{ combo: string; init: KeyboardEventInit; where: string; at: string; action: 'close' | 'save' | 'saveAndClose'; acts: boolean }>([
+    { combo: 'Escape', init: ESC, where: 'the «Rol nomi» field', at: '[data-test="rc-name"]', action: 'close', acts: false },
+    { combo: 'Escape', init: ESC, where: 'the search box', at: '[data-test="rc-search"]', action: 'close', acts: false },
+    { combo: 'Escape', init: ESC, where: 'a template button', at: '[data-test="rc-template-viewer"]', action: 'close', acts: true },
+    { combo: 'Escape', init: ESC, where: 'the card itself', at: '.rc-page', action: 'close', acts: true },
+    { combo: 'Ctrl+S', init: { key: 's', ctrlKey: true }, where: 'the «Rol nomi» field', at: '[data-test="rc-name"]', action: 'save', acts: true },
+    { combo: 'Ctrl+Enter', init: { key: 'Enter', ctrlKey: true }, where: 'the search box', at: '[data-test="rc-search"]', action: 'saveAndClose', acts: true },
+  ])('$combo pressed in $where: $action runs $acts', async ({ init, at, action, acts }) => {
+    const { card, el } = await mount(ID);
+    const run = vi.spyOn(card, action).mockResolvedValue(undefined as never);
+    const target = el.querySelector<HTMLElement>(at)!;
+    target.focus();
+    target.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    expect(run.mock.calls.length > 0).toBe(acts);
+  });
+
   it('a reload of a dirty card asks first and reads nothing when declined', async () => {
     const { card, api, ask } = await mount(ID);
     card.store.toggle('sale.post', true);

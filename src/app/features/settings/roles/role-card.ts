@@ -148,7 +148,8 @@ export class RoleCardComponent implements OnInit {
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
         { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
+        // Not from «Rol nomi» or the search box: there the key is the field's, and only a bare Escape nobody took closes the tab.
+        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish', allowInInput: false },
       ],
       this.screen.destroyRef,
     );
