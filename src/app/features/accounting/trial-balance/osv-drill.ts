@@ -71,9 +71,15 @@ export function osvEntriesUrl(row: LedgerNode, column: string | null, scope: Osv
   return url('/accounting/entries', q);
 }
 
-export function osvChessUrl(row: LedgerNode, scope: OsvDrillScope): string | null {
+/** The chess table is read by account code, so only an account row that has one leads there. */
+export function osvChessCode(row: LedgerNode): string | null {
   const code = row.meta?.['code'];
-  if (row.dimension !== 'account' || typeof code !== 'string' || code === '') return null;
+  return row.dimension === 'account' && typeof code === 'string' && code !== '' ? code : null;
+}
+
+export function osvChessUrl(row: LedgerNode, scope: OsvDrillScope): string | null {
+  const code = osvChessCode(row);
+  if (code === null) return null;
   const ctx = osvDrillContext(row);
   const orgId = ctx?.organization?.id ?? scope.organizationId;
   return url('/accounting/chess', [['from', scope.from], ['to', scope.to], ['code', code], ...(orgId ? [['org', orgId] as [string, string]] : [])]);

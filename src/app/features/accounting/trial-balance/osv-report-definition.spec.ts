@@ -150,6 +150,19 @@ describe('OsvReportDefinition', () => {
     expect(def.cellText({ dimension: 'account', id: A5010, label: '', values: { [key]: value }, children: [] }, key)).toBe(text);
   });
 
+  describe('drills offered', () => {
+    const node = (dimension: string, meta: Record<string, unknown>): LedgerNode => ({ dimension, id: A5010, label: '5010 Kassa', values: {}, meta, children: [] });
+    it.each([
+      ['an account row with a code', node('account', { accountId: A5010, code: '5010' }), ['entries', 'chess']],
+      ['an account row without a code', node('account', { accountId: A5010, code: null }), ['entries']],
+      ['an account row with an empty code', node('account', { accountId: A5010, code: '' }), ['entries']],
+      ['a breakdown row', node('subconto', { accountId: A5010, code: '5010', subcontoKind: 'COUNTERPARTY' }), ['entries']],
+      ['a row above the account level', node('organization', { accountId: null, code: null }), []],
+    ])('%s', (_name, row, keys) => {
+      expect(def.drillTargets(row, 'closeDr').map((t) => t.key)).toEqual(keys);
+    });
+  });
+
   it('names the filter, the period and the organization among the empty reasons', () => {
     const reasons = def.emptyReasons(params({ organizationId: ORG, organizationName: 'Bosh', options: { accountFilter: '50' } }));
     expect(reasons[0]).toBe(T.emptyReasons.filter('50'));

@@ -22,7 +22,7 @@ import {
 } from '../../../shared/reports/ledger';
 import { hasFilterItems, normalizeAccountFilter, parseAccountFilter } from './osv-account-filter';
 import { osvFlatResult, osvTreeResult } from './osv-result';
-import { osvDrillContext } from './osv-drill';
+import { osvChessCode, osvDrillContext } from './osv-drill';
 import { OSV_BANNERS, OSV_COLUMNS, OSV_DIMENSIONS, OSV_SORT_FIELDS, OSV_TEXTS as T, SUBCONTO_OBJECTS } from './osv-texts';
 
 const DIMENSION_KEYS = new Set(OSV_DIMENSIONS.map((d) => d.key));
@@ -114,7 +114,7 @@ export class OsvReportDefinition implements LedgerReportAdapter {
 
   readonly drillTargets = (node: LedgerNode, _key?: string | null): LedgerDrillTarget[] => {
     if (!osvDrillContext(node)) return [];
-    return node.dimension === 'account' ? [OSV_ENTRIES_TARGET, OSV_CHESS_TARGET] : [OSV_ENTRIES_TARGET];
+    return osvChessCode(node) !== null ? [OSV_ENTRIES_TARGET, OSV_CHESS_TARGET] : [OSV_ENTRIES_TARGET];
   };
   readonly primaryDrill = (node: LedgerNode, key: string | null): LedgerDrillTarget | null => (key === null ? null : (this.drillTargets(node)[0] ?? null));
 

@@ -38,6 +38,7 @@ const rowIdOf = (row: GridRow): unknown => (row as { id: unknown }).id;
     [isLoading]="busy() && rows().length === 0"
     [localizations]="list().texts"
     (rowFocused)="rowFocused.emit($event)"
+    (rowClicked)="rowClicked.emit($event)"
     (rowDoubleClicked)="rowDoubleClicked.emit($event)"
   />`,
   styles: ':host { flex: 1; min-height: 0; display: flex; flex-direction: column; } kiv-grid { flex: 1; min-height: 0; }',
@@ -48,6 +49,7 @@ export class BankImportGridComponent {
   readonly rows = input.required<readonly GridRow[]>();
   readonly busy = input(false);
   readonly rowFocused = output<GridRowEvent | null>();
+  readonly rowClicked = output<GridRowEvent>();
   readonly rowDoubleClicked = output<GridRowDoubleClickEvent>();
   protected readonly rowId = rowIdOf;
   private readonly grid = viewChild(KivGridComponent);

@@ -76,10 +76,10 @@ describe('bank import screen', () => {
   });
 });
 
-const line = (id: string): StatementLine => ({ id, version: 1, value_date: '2026-01-05', direction: 'OUT', amount: '10.00', status: 'NEEDS_KIND' });
+const line = (id: string, status = 'NEEDS_KIND'): StatementLine => ({ id, version: 1, value_date: '2026-01-05', direction: 'OUT', amount: '10.00', status });
 
 /** The drawn screen over two waiting lines, the first selected and pinned, its side panel closed. */
-async function drawn() {
+async function drawn(lines = [line('a'), line('b')]) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { url: '/cash/bank-import/i1' } },
@@ -97,7 +97,7 @@ async function drawn() {
   const screen = fixture.componentInstance;
   screen.store.load = async () => undefined;
   screen.store.imp.set(imp());
-  screen.store.lines.set([line('a'), line('b')]);
+  screen.store.lines.set(lines);
   screen.store.filter.set('all');
   fixture.componentRef.setInput('id', '0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b');
   fixture.detectChanges();
@@ -106,7 +106,13 @@ async function drawn() {
   screen.store.pinnedId.set('a');
   screen.sideOpen.set(false);
   fixture.detectChanges();
-  return { screen, el: fixture.nativeElement as HTMLElement };
+  return { screen, fixture, el: fixture.nativeElement as HTMLElement };
+}
+
+/** A user's press: the pointer event the screen captures, then the mouse press the grid acts on. */
+function press(target: Element): void {
+  target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+  target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
 }
 
 describe('bank import screen: presses in the grid', () => {
@@ -130,5 +136,38 @@ describe('bank import screen: presses in the grid', () => {
     const { screen, el } = await drawn();
     el.querySelector('[data-test="bi-grid"] .kiv-viewport')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
     expect(screen.store.pinnedId()).toBeNull();
+  });
+});
+
+describe('bank import screen: a press after a change', () => {
+  /**
+   * Under "Sizni kutyapti" the cursor stands on "a"; "a" is settled, so after the reload "b" moves up
+   * under the cursor while the panel keeps showing "a".
+   */
+  async function settled() {
+    const d = await drawn([line('a'), line('b'), line('c')]);
+    d.screen.store.filter.set('attention');
+    d.fixture.detectChanges();
+    press(d.el.querySelector('[data-test="bi-grid"] [data-row-index="0"] [data-col="0"]')!);
+    d.fixture.detectChanges();
+    await d.fixture.whenStable();
+    d.screen.store.pinnedId.set('a');
+    d.screen.store.lines.set([line('a', 'READY'), line('b'), line('c')]);
+    d.fixture.detectChanges();
+    await d.fixture.whenStable();
+    return d;
+  }
+
+  it.each([
+    ['the row that moved up under the cursor', '[data-row-index="0"] [data-col="0"]', 'b'],
+    ['another row', '[data-row-index="1"] [data-col="1"]', 'c'],
+    ['a header cell', '.kiv-header-cell', 'a'],
+  ])('a press on %s leaves the panel on its row', async (_name, selector, shown) => {
+    const { screen, fixture, el } = await settled();
+    expect(screen.store.selected()?.id).toBe('a');
+    press(el.querySelector(`[data-test="bi-grid"] ${selector}`)!);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(screen.store.selected()?.id).toBe(shown);
   });
 });

@@ -132,6 +132,16 @@ export class BankImportComponent implements OnInit {
     this.store.pinnedId.set(id);
   }
 
+  /**
+   * A press selects its row even when the grid's cursor does not move: after a reload the next
+   * row often stands under the cursor already, and the grid reports no new focus for it.
+   */
+  protected onRowClicked(event: GridRowEvent): void {
+    const id = (event.row as ImportGridRow).id;
+    this.store.selectedId.set(id);
+    this.store.pinnedId.set(id);
+  }
+
   private onGridPointer(): void {
     this.store.pinnedId.set(null);
     this.sideOpen.set(true);

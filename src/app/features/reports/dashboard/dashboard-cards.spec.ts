@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDashboardOverdue, parseDashboardSummary } from './dashboard-api';
+import { parseDashboardOverdue, parseDashboardSummary, type DashboardOverdueRow } from './dashboard-api';
 import { cashBankSub, controlCards, ledgerReportLink, mainCards, overdueSub, seriesBars, shortDocNo, type ControlFacts } from './dashboard-cards';
 
 const ORG = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', name: 'Demo Savdo' };
@@ -111,6 +111,15 @@ describe('cards', () => {
     expect([cards['margin'].value, cards['margin'].sub, cards['margin'].tone]).toEqual(['', 'Hisob sozlamasi to‘ldirilmagan', 'warn']);
     expect(cards['payables'].sub).toBe('Muddatlar bo‘yicha ajratilmagan');
     expect(cards['lowStock'].tone).toBe('ok');
+  });
+
+  it.each<[string, DashboardOverdueRow | null, string[]]>([
+    ['no overdue row', null, ['0', 'Muddati o‘tgan qarz yo‘q', 'ok']],
+    ['a named row', { counterpartyId: 'c', counterpartyName: 'Sharq', docNo: 'S-1', amount: '5.00', overdueDays: 12, bucket: 'D1_30' }, ['12', 'Sharq', 'warn']],
+    ['a row without a name', { counterpartyId: '', counterpartyName: '', docNo: 'S-2', amount: '5.00', overdueDays: 40, bucket: 'D31_60' }, ['40', '', 'warn']],
+  ])('the worst overdue card with %s', (_name, worstOverdue, shown) => {
+    const card = mainCards({ ...facts, worstOverdue }).find((c) => c.key === 'worstOverdue')!;
+    expect([card.value, card.sub, card.tone]).toEqual(shown);
   });
 
   const control = (over: Partial<ControlFacts>): ControlFacts => ({

@@ -222,7 +222,8 @@ export function mainCards(f: CardFacts): DashboardCard[] {
       value: String(f.worstOverdue?.overdueDays ?? 0),
       kind: 'count',
       unit: CARD_UNITS.days,
-      sub: f.worstOverdue?.counterpartyName || CARD_SUBS.worstOverdueNone,
+      // A row without a name still is overdue debt: only the lack of a row says there is none.
+      sub: f.worstOverdue ? f.worstOverdue.counterpartyName : CARD_SUBS.worstOverdueNone,
       tone: f.worstOverdue ? 'warn' : 'ok',
       route: receivablesRoute,
       hint: CARD_HINTS.worstOverdue,
