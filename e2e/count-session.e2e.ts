@@ -221,6 +221,48 @@ describe('count session screen', () => {
   });
 });
 
+describe('count session picker', () => {
+  const picker = (p: Page) => p.locator('.cs-head select[aria-label="Sessiya"]');
+  const badge = (p: Page) => p.locator('[data-test="cs-status"]');
+  /** The value of the drop-down's option whose label names the status word. */
+  const optionOf = (p: Page, word: string) =>
+    picker(p).evaluate((el, w) => Array.from((el as HTMLSelectElement).options).find((o) => o.text.includes(` · ${w} · `))?.value ?? '', word);
+
+  it('opens a second session over the collected one, and a switch the server refuses leaves the drop-down on the session shown', async () => {
+    await page.locator('.cs-head').getByRole('button', { name: 'Yangi sessiya' }).click();
+    await page.getByRole('button', { name: 'Sessiyani ochish' }).click();
+    await badge(page).getByText('faol', { exact: true }).waitFor();
+    await picker(page).waitFor();
+    await page.getByRole('button', { name: 'To‘xtatib turish' }).click();
+    await badge(page).getByText('pauzada', { exact: true }).waitFor();
+    await shot(page, 'picker-paused');
+    const paused = await optionOf(page, 'pauzada');
+    const closed = await optionOf(page, 'yopilgan');
+    expect(paused).not.toBe('');
+    expect(closed).not.toBe('');
+
+    const state = (url: URL) => url.pathname.endsWith('/session') && url.searchParams.get('sessionId') === closed;
+    await page.route(state, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'INTERNAL_ERROR', message: 'Server ichki xatosi' }) }),
+    );
+    try {
+      await picker(page).selectOption(closed);
+      await page.locator('[data-test="cs-error"]').getByText('Server ichki xatosi').waitFor();
+      await expect.poll(() => picker(page).inputValue()).toBe(paused);
+      expect(await badge(page).innerText()).toBe('pauzada');
+      await page.getByRole('button', { name: 'Davom ettirish' }).waitFor();
+    } finally {
+      await page.unroute(state);
+    }
+
+    await picker(page).selectOption(closed);
+    await badge(page).getByText('yopilgan', { exact: true }).waitFor();
+    await page.getByText('Sessiya yopilgan. Yozuvlarni hujjat satrlariga o‘tkazish uchun «Yig‘ish» ni bosing.').waitFor();
+    expect(await picker(page).inputValue()).toBe(closed);
+    await shot(page, 'picker-closed');
+  });
+});
+
 describe('count session result', () => {
   let code = '';
   let counter: Awaited<ReturnType<typeof phone>>;

@@ -67,6 +67,33 @@ describe('CountResultView', () => {
     expect(api.result).not.toHaveBeenCalled();
   });
 
+  // The price the server used for the page names the amount columns and the shown totals; the
+  // summary's default only stands in until a page says otherwise, and a kind the user picked wins.
+  it.each<[string, 'summary fails' | Record<string, boolean>, 'cost' | 'sale' | 'purchase' | null, unknown, string | null, unknown]>([
+    ['no summary, a page priced in sale prices', 'summary fails', null, 'sale', 'sale', null],
+    ['no summary, a page that names no price', 'summary fails', null, undefined, null, null],
+    ['a summary offering cost, a page priced in cost', { cost: true, sale: true }, null, 'cost', 'cost', 'cost'],
+    ['a summary offering cost, a page priced in sale after all', { cost: true, sale: true }, null, 'sale', 'sale', 'cost'],
+    ['a summary offering sale, a page that names no price', { sale: true }, null, undefined, 'sale', 'sale'],
+    ['the user’s purchase pick, a page priced in cost', { purchase: true, cost: true }, 'purchase', 'cost', 'purchase', 'purchase'],
+  ])('%s', async (_case, prices, picked, pagePrice, shown, asked) => {
+    const { v, api } = view(async () => page({ price: pagePrice }));
+    (api as unknown as { resultSummary: ReturnType<typeof vi.fn> }).resultSummary.mockImplementation(async () => {
+      if (prices === 'summary fails') throw new Error('summary down');
+      return readResultSummary({ sessionId: 's1', prices, revision: 'r1' });
+    });
+    await v.loadSummary();
+    if (picked) v.price.set(picked);
+    await v.loadTable();
+    expect(api.result.mock.calls[0][1]).toMatchObject({ price: asked });
+    expect(v.shownPrice()).toBe(shown);
+    expect(v.shownTotals()).toMatchObject({ products: 250, book: '1' });
+    // Further blocks are read in the kind shown, without reading the first page again.
+    api.result.mockClear();
+    await v.block(100, 100);
+    expect(api.result.mock.calls.map(([, o]) => o)).toEqual([expect.objectContaining({ offset: 100, price: shown })]);
+  });
+
   it('fails an export whose revision keeps changing after three attempts', async () => {
     let n = 0;
     const { v, api } = view(async (o) => page({ total: 1000, offset: o['offset'] ?? 0, revision: `r${o['offset'] ? ++n : 0}` }));

@@ -42,6 +42,8 @@ export class CountResultView {
   readonly error = signal<string | null>(null);
   readonly group = signal<ResultGroup>('all');
   readonly price = signal<PriceKind | null>(null);
+  /** The price kind the server priced the accepted first page in; null before one or when it names none. */
+  private readonly pagePrice = signal<PriceKind | null>(null);
   readonly search = signal('');
   readonly epoch = signal(0);
   readonly tick = signal(0);
@@ -50,6 +52,10 @@ export class CountResultView {
   readonly shownPrice = computed<PriceKind | null>(() => {
     const picked = this.price();
     if (picked) return picked;
+    // The table's own price comes before the summary's default: without a summary (missing or failed)
+    // the server still prices the page, and the amounts shown are in the kind it used.
+    const priced = this.pagePrice();
+    if (priced) return priced;
     const s = this.summary();
     return s?.prices.cost ? 'cost' : s?.prices.sale ? 'sale' : null;
   });
@@ -171,16 +177,22 @@ export class CountResultView {
       if (this.host.resultTabShown()) this.againAsked = true;
       return;
     }
-    this.accept(page, key);
+    this.accept(page);
     this.epoch.update((n) => n + 1);
   }
 
-  private accept(page: Awaited<ReturnType<CountSessionsApi['result']>>, key: string): void {
+  /**
+   * The page was read for the filter that still holds; taking its price may name another kind than the
+   * one asked for (none, when no summary named a default), so its totals are filed under the key that
+   * holds once its price is taken.
+   */
+  private accept(page: Awaited<ReturnType<CountSessionsApi['result']>>): void {
     this.rows.set(page.rows);
     this.rowTotal.set(page.total ?? page.rows.length);
     this.uncountedRows.set(page.uncountedRows);
     this.totals.set(page.totals);
-    this.totalsKey.set(key);
+    this.pagePrice.set(page.price);
+    this.totalsKey.set(this.filterKey());
     this.loaded.set(true);
     this.unavailable.set(false);
     this.error.set(page.total === null && page.nextCursor ? RESULT_OLD_LIST_TEXT : null);
@@ -239,7 +251,7 @@ export class CountResultView {
     try {
       const page = await this.api.result(this.host.countId(), this.query());
       if (this.busy() || key !== this.filterKey() || generation !== this.generation || sessionId !== this.host.sessionId()) return;
-      this.accept(page, key);
+      this.accept(page);
       this.tick.update((n) => n + 1);
     } catch (failure) {
       if (isEndpointMissing(failure)) this.unavailable.set(true);
@@ -260,6 +272,7 @@ export class CountResultView {
     this.rowTotal.set(0);
     this.uncountedRows.set(0);
     this.totals.set(null);
+    this.pagePrice.set(null);
     this.totalsKey.set(null);
     this.loaded.set(false);
     this.revision = null;

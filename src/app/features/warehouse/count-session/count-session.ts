@@ -9,6 +9,7 @@ import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { DotsIconComponent } from '../../../core/screen/dots-icon';
 import type { SectionTab } from '../../../shared/ui/form/section-tabs';
 import { SectionTabsComponent } from '../../../shared/ui/form/section-tabs';
 import { countModeText, countScopeLabel } from '../counts/count-scope';
@@ -41,7 +42,7 @@ const EXPORT_OWN_TEXTS = new Set<string>([EXPORT_LIST_CHANGED_TEXT, RESULT_CHANG
 /** The live counting screen of one count document: the session, its phones, their scans and the result. */
 @Component({
   selector: 'erp-count-session',
-  imports: [SectionTabsComponent, CountJournalTabComponent, CountUnmatchedTabComponent, CountResultTabComponent, CountCountersPanelComponent, ErrorTextComponent],
+  imports: [SectionTabsComponent, CountJournalTabComponent, CountUnmatchedTabComponent, CountResultTabComponent, CountCountersPanelComponent, ErrorTextComponent, DotsIconComponent],
   templateUrl: './count-session.html',
   styleUrl: './count-session.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,7 +75,7 @@ export class CountSessionComponent implements OnInit {
   });
   protected readonly statusText = computed(() => statusWord(this.store.status()));
   protected readonly statusClass = computed(() =>
-    this.store.isOpen() ? 'badge posted' : this.store.isPaused() ? 'badge progress' : 'badge draft',
+    this.store.isOpen() ? 'erp-badge erp-badge-posted' : this.store.isPaused() ? 'erp-badge erp-badge-progress' : 'erp-badge erp-badge-draft',
   );
   protected readonly sessionOptions = computed(() =>
     this.store.sessions().map((s, i) => ({ id: s.id, label: sessionOptionLabel(s, i + 1) })),
@@ -161,9 +162,16 @@ export class CountSessionComponent implements OnInit {
 
   protected readonly badIdText = BAD_ID_TEXT;
 
-  protected pickSession(event: Event): void {
-    const id = (event.target as HTMLSelectElement).value;
-    if (id) void this.store.selectSession(id);
+  /**
+   * The drop-down shows the user's choice at once, before the store has switched; when the switch
+   * fails the store keeps the old session and none of the bindings change, so the drop-down is put
+   * back on the session the screen shows.
+   */
+  protected async pickSession(picker: HTMLSelectElement): Promise<void> {
+    const id = picker.value;
+    if (!id) return;
+    await this.store.selectSession(id);
+    picker.value = this.store.session()?.id ?? '';
   }
 
   protected openTab(key: string): void {

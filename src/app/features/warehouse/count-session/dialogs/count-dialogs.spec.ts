@@ -3,8 +3,12 @@ import { ApplicationRef, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
+import { ListsApi } from '../../../../core/lists/lists-api';
+import { RefCreateApi } from '../../../../core/reference/catalog/ref-create-api';
+import { permissionDeniedText } from '../../../../shared/ui/pickers/ref-create-form-rules';
 import { CountHistoryDialogComponent } from './count-history-dialog';
 import { CountPhotosDialogComponent, CountPhotosDialogService } from './count-photos-dialog';
+import { CountProductCreateService, type ProductCreateResult } from './count-product-create-dialog';
 import { DIALOG_TEST_PROVIDERS, dialogRefStandIn, key } from '../../../../core/dialogs/dialog-test-kit';
 
 // The count session's dialogs when their read fails: the failure line as every
@@ -58,5 +62,49 @@ describe('count session dialogs', () => {
     }
     expect(steps).toEqual(['1 / 3', '2 / 3', '3 / 3', '3 / 3', '2 / 3']);
     TestBed.inject(Dialog).closeAll();
+  });
+
+  // However the dialog goes away after the server refused the creation, the screen must learn of the
+  // refusal, or it keeps offering a creation that can only be refused again.
+  describe('the product creation dialog', () => {
+    const closers: Record<string, () => void> = {
+      'Escape': () => key(document.querySelector('erp-count-product-create')!, 'Escape'),
+      'a click outside': () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click(),
+      'the form’s cancel': () => document.querySelector<HTMLElement>('[data-test="rcf-cancel"]')!.click(),
+    };
+
+    async function openAndClose(refusal: ErpApiError | null, closer: string): Promise<ProductCreateResult> {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...DIALOG_TEST_PROVIDERS,
+          { provide: ListsApi, useValue: { rows: async () => ({ rows: [] }) } },
+          {
+            provide: RefCreateApi,
+            useValue: { options: async () => [{ value: 'u1', label: 'dona' }], create: () => (refusal ? Promise.reject(refusal) : new Promise(() => undefined)) },
+          },
+        ],
+      });
+      const stable = () => TestBed.inject(ApplicationRef).whenStable();
+      const answer = TestBed.inject(CountProductCreateService).open({ barcode: '2000000000015', scannedName: 'Yangi suv', unitCode: 'dona', otherUnitCodes: [] });
+      await stable();
+      if (refusal) {
+        document.querySelector<HTMLElement>('[data-test="rcf-submit"]')!.click();
+        await stable();
+        expect(document.querySelector('[data-test="rcf-error"]')?.textContent).toContain(permissionDeniedText('catalogs.edit'));
+      }
+      closers[closer]();
+      const result = await answer;
+      TestBed.inject(Dialog).closeAll();
+      return result;
+    }
+
+    it.each(Object.keys(closers))('closed by %s after a refusal, it reports the creation denied', async (closer) => {
+      expect(await openAndClose(new ErpApiError(403, 'FORBIDDEN', 'Ruxsat yo‘q'), closer)).toMatchObject({ row: null, denied: true });
+    });
+
+    it.each(Object.keys(closers))('closed by %s with nothing refused, it reports no denial', async (closer) => {
+      expect(await openAndClose(null, closer)).toMatchObject({ row: null, denied: false });
+    });
   });
 });

@@ -16,10 +16,13 @@ export interface ProductCreateResult {
   readonly incomplete?: ListRow | null;
 }
 
-/** The dialog's input with a holder that survives a close by Escape, which answers nothing. */
+/**
+ * The dialog's input with a holder that survives a close by Escape or an outside click, which answer
+ * nothing: a refusal learned before such a close must still reach the screen.
+ */
 interface ProductCreateData {
   readonly input: ProductCreateInput;
-  readonly holder: { incomplete: ListRow | null };
+  readonly holder: { incomplete: ListRow | null; denied: boolean };
 }
 
 @Component({
@@ -35,7 +38,7 @@ interface ProductCreateData {
           listKey="catalogs.products"
           [deniedReason]="deniedReason()"
           (created)="onCreated($event)"
-          (denied)="deniedReason.set($event)"
+          (denied)="onDenied($event)"
           (incomplete)="data.holder.incomplete = $event"
           (cancelled)="onCancelled()"
         />
@@ -62,8 +65,13 @@ export class CountProductCreateComponent implements AfterViewInit {
     this.dialog.close({ row, denied: false });
   }
 
+  protected onDenied(reason: string): void {
+    this.deniedReason.set(reason);
+    this.data.holder.denied = true;
+  }
+
   protected onCancelled(): void {
-    this.dialog.close({ row: null, denied: this.deniedReason() !== null, incomplete: this.data.holder.incomplete });
+    this.dialog.close({ row: null, denied: this.data.holder.denied, incomplete: this.data.holder.incomplete });
   }
 }
 
@@ -72,13 +80,13 @@ export class CountProductCreateService {
   private readonly dialog = inject(Dialog);
 
   async open(input: ProductCreateInput): Promise<ProductCreateResult> {
-    const holder: ProductCreateData['holder'] = { incomplete: null };
+    const holder: ProductCreateData['holder'] = { incomplete: null, denied: false };
     const ref = this.dialog.open<ProductCreateResult, ProductCreateData, CountProductCreateComponent>(CountProductCreateComponent, {
       ...dialogPanelConfig<ProductCreateData>({ input, holder }),
       ariaLabel: 'Yangi tovar — aniqlanmagan shtrixdan',
       autoFocus: 'dialog',
     });
     const answer = await firstValueFrom(ref.closed);
-    return answer ?? { row: null, denied: false, incomplete: holder.incomplete };
+    return answer ?? { row: null, denied: holder.denied, incomplete: holder.incomplete };
   }
 }
