@@ -5,7 +5,7 @@ import { normalizePrintSettings, type ReportPrintSettings } from '../../../share
 import { CustomReportOutput } from './custom-report-output';
 
 // A saved custom report over one row; only the members its print reads.
-function output(action: string) {
+function output(action: string, remembered: ReportPrintSettings | null = null) {
   const rows = signal([{ path: '0', level: 1, node: { label: 'Chilonzor', children: [] }, hasChildren: false, expanded: false, lastChain: [] }]);
   const store = {
     definition: signal({ id: 'd1', name: 'Mening hisobotim' }),
@@ -28,7 +28,7 @@ function output(action: string) {
     rawAt: () => '1',
   };
   const exports = { tree: vi.fn(async () => ({ blob: new Blob(['x']), name: null })), treePreview: vi.fn(async () => ({ blob: new Blob(['x']), facts: null })) };
-  const printer = { forVariant: () => null, open: vi.fn(async () => ({ action, print: normalizePrintSettings({}) })) };
+  const printer = { forVariant: () => remembered, open: vi.fn(async () => ({ action, print: normalizePrintSettings({}) })) };
   const out = new CustomReportOutput({
     store: store as never,
     exports: exports as never,
@@ -54,6 +54,13 @@ describe('custom report printing', () => {
     await request.preview(normalizePrintSettings({}));
     expect(request.report.key).toBe('custom:d1');
     expect((exports.treePreview.mock.calls[0] as unknown as unknown[])[3]).toMatchObject({ exactColumns: true });
+    expect((exports.tree.mock.calls[0] as unknown as unknown[])[4]).toMatchObject({ exactColumns: true });
+  });
+
+  // A direct export from the menu carries the remembered settings in the saved report's own form.
+  it.each(['tree', 'flat'] as const)('asks for the exact columns in a direct %s Excel export with remembered settings', async (mode) => {
+    const { out, exports } = output('print', normalizePrintSettings({}));
+    await out.exportXlsx(mode);
     expect((exports.tree.mock.calls[0] as unknown as unknown[])[4]).toMatchObject({ exactColumns: true });
   });
 });

@@ -263,7 +263,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
         mode,
         built.request,
         this.metaFor(built.meta, what),
-        remembered ? printRequestBody(remembered) : undefined,
+        remembered ? this.printBody(remembered) : undefined,
         layout,
       );
       const name = this.fileName('xlsx', mode === 'flat');
