@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeDialogsDownTo, describeKeyWalk, gridCell } from './kit/key-walk';
+import { closeDialogsDownTo, describeKeyWalk, gridCell, showInPage } from './kit/key-walk';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { demoTwoLineDoc } from './kit/stand-in-stock';
@@ -9,7 +9,8 @@ import { DIALOG_KEY_SCREENS } from './keys/dialogs.keys';
 // The small dialogs' keys and the grid's filter dialog and column menu, pressed from their
 // buttons, fields, lists and frames: the receipts list's mark question, a column's filter dialog
 // (a text column and the status column's value list), the menu of the list's header, and the
-// unit picker of a receipt's line.
+// unit picker of a receipt's line. Then the screens' own keys under a dialog without keys of its
+// own: a new fixed-asset card and the sales points' new-point form, each with a lookup's picker.
 
 const stack = useSignedInStack();
 
@@ -20,6 +21,14 @@ const draftReceipt = () => (receipt ??= demoTwoLineDoc({ url: stack.demo.url, to
 const question = (page: Page) => page.locator('erp-confirm');
 const filterPanel = (page: Page) => page.locator('.kiv-fm-panel');
 const menu = (page: Page) => page.locator('.kiv-context-menu');
+
+/** The reference picker of the lookup `lookup` (a selector of its host), opened with its button; it stands when it is open. */
+async function lookupPicker(page: Page, lookup: string): Promise<() => Promise<void>> {
+  const picker = page.locator('[data-test="ref-picker"]');
+  if (!(await picker.count())) await page.locator(`${lookup} .erp-lk-open`).click();
+  await picker.locator('[data-test="rp-search"]').waitFor();
+  return () => closeDialogsDownTo(page, 0);
+}
 
 /** Closes the filter dialog, if one is open, with an Escape on its frame. */
 async function closeFilter(page: Page): Promise<void> {
@@ -60,6 +69,16 @@ describeKeyWalk('the small dialogs’ and the grid dialog’s keys', DIALOG_KEY_
       ]),
     ),
     'goods receipt': { 'a line’s unit picker': async () => `/receipts/${await draftReceipt()}` },
+    'fixed-asset card': { 'a new card': async () => '/accounting/fixed-assets/new' },
+    'sales points': {
+      'the new-point form': async (page) => {
+        const address = '/settings/sales-points';
+        await showInPage(page, stack.host.baseUrl, address);
+        await page.locator('[data-test="sp-add"]').click({ timeout: 20_000 });
+        await page.locator('[data-test="sp-new-name"]').waitFor();
+        return address;
+      },
+    },
   },
   steps: {
     'mark question': async (page) => {
@@ -98,6 +117,8 @@ describeKeyWalk('the small dialogs’ and the grid dialog’s keys', DIALOG_KEY_
         await expect.poll(() => menu(page).count()).toBe(0);
       };
     },
+    'department picker': (page) => lookupPicker(page, '[data-test="fa-department"]'),
+    'organization picker': (page) => lookupPicker(page, '[data-test="sp-new-org"]'),
     'unit picker': async (page) => {
       if (!(await page.locator('erp-options-picker').count())) {
         await (await gridCell(page, { row: 0, column: 'Birlik' })).click();

@@ -1,7 +1,9 @@
 // The small dialogs' keys and the grid's own dialog and menu, on the goods
 // receipts list and a goods receipt: the question the list's Delete asks, the
 // options picker of a line's unit, the filter dialog of a column and the
-// column menu of the list's header. Format: key-table.ts.
+// column menu of the list's header; and the keys of the fixed-asset card and
+// of the sales points' new-point form under a lookup's reference picker.
+// Format: key-table.ts.
 import { SKIP, keyRows, type KeyScreen } from './key-table';
 import { LIST_ROW_DRAWN } from './lists.keys';
 
@@ -109,9 +111,9 @@ const OPTION_PLACES = ['option list', 'picker title'] as const;
 
 /**
  * The options picker of a line's unit: ↑, ↓ and Enter on the list, heard from its frame too; Escape
- * is left to the dialog service. The picker has no key scope of its own, but the document editors
- * leave every key pressed inside such a dialog to the dialog (their Delete and Insert would
- * otherwise change the lines beneath it), so the receipt's F7 does not act there.
+ * is left to the dialog service. The picker has no key scope of its own, but the key registry rests
+ * the receipt's scope while a dialog is open: its Insert and Delete would change the lines beneath
+ * the picker, its Ctrl+S save them, its F7 open a second picker. The status line hints none of them.
  */
 export const UNIT_PICKER: KeyScreen = {
   screen: 'goods receipt',
@@ -127,8 +129,51 @@ export const UNIT_PICKER: KeyScreen = {
     ['ArrowUp', 'options.previous', 'options.previous'],
     ['Enter', 'options.choose', 'options.choose'],
     ['F7', null, null],
+    ['Insert', null, null],
+    ['Delete', null, null],
+    ['Ctrl+S', null, null],
     ['Escape', null, null],
   ]),
 };
 
-export const DIALOG_KEY_SCREENS: readonly KeyScreen[] = [MARK_QUESTION, TEXT_FILTER, VALUE_LIST_FILTER, COLUMN_MENU, UNIT_PICKER];
+const UNDER_PICKER_PLACES = ['screen field', 'picker search box', 'picker title'] as const;
+
+/**
+ * A card's keys with a lookup's reference picker over it, which has no key scope of its own: from
+ * the card's field they act, from the picker nothing of the card does and the status line names
+ * none of them; a key the picker has a meaning for is the picker's (`inPicker`). Escape is the
+ * dialog service's.
+ */
+function underPicker(
+  screen: string,
+  state: string,
+  field: string,
+  picker: string,
+  rows: readonly (readonly [combo: string, onCard: string, inPicker: string | null])[],
+): KeyScreen {
+  return {
+    screen,
+    state,
+    ready: field,
+    places: {
+      'screen field': { kind: 'text field', target: field },
+      'picker search box': { kind: 'text field', target: '[data-test="rp-search"]', within: picker },
+      'picker title': { kind: 'dialog frame', target: '[data-test="ref-picker"] .erp-rp-title', within: picker },
+    },
+    hints: 'checked',
+    keys: keyRows(UNDER_PICKER_PLACES, [...rows.map(([combo, onCard, inPicker]) => [combo, onCard, inPicker, inPicker] as const), ['Escape', SKIP, null, null]]),
+  };
+}
+
+export const FIXED_ASSET_UNDER_PICKER = underPicker('fixed-asset card', 'a new card', '[data-test="fa-name"]', 'department picker', [
+  ['Ctrl+S', 'save', null],
+  // Under the picker it chooses the focused row, as Enter does: the card is neither saved nor closed.
+  ['Ctrl+Enter', 'saveAndClose', 'picker.choose'],
+]);
+
+export const SALES_POINT_UNDER_PICKER = underPicker('sales points', 'the new-point form', '[data-test="sp-new-name"]', 'organization picker', [
+  ['Ctrl+S', 'save', null],
+  ['F5', 'reload', null],
+]);
+
+export const DIALOG_KEY_SCREENS: readonly KeyScreen[] = [MARK_QUESTION, TEXT_FILTER, VALUE_LIST_FILTER, COLUMN_MENU, UNIT_PICKER, FIXED_ASSET_UNDER_PICKER, SALES_POINT_UNDER_PICKER];

@@ -110,7 +110,7 @@ describe('erp-confirm', () => {
 });
 
 describe('shortcuts under a dialog', () => {
-  it('no screen shortcut fires under a confirm dialog; under an option picker they do, except Escape', async () => {
+  it('no screen shortcut fires under a confirm dialog, nor under an option picker, which has no key scope of its own', async () => {
     const f5 = vi.fn();
     const escape = vi.fn();
     TestBed.inject(ModalRegistry);
@@ -132,9 +132,12 @@ describe('shortcuts under a dialog', () => {
     const pick = TestBed.inject(OptionsPickerService).pick({ title: 'Tanlang', options: [{ id: 'a', label: 'A' }] });
     await stable();
     key(active(), 'F5');
-    expect(f5).toHaveBeenCalledTimes(2);
+    expect(f5).toHaveBeenCalledTimes(1);
     key(active(), 'Escape');
     expect(await pick).toBeUndefined();
     expect(escape).not.toHaveBeenCalled();
+    await stable();
+    key(document.body, 'F5');
+    expect(f5).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,9 @@
 import { DestroyRef, computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { HotkeysService } from '../hotkeys/hotkeys-service';
+import { key } from './dialog-test-kit';
 import { ModalRegistry } from './modal-registry';
 
 describe('ModalRegistry', () => {
@@ -41,5 +43,22 @@ describe('ModalRegistry', () => {
     expect(open()).toBe(true);
     service.close(second);
     expect(open()).toBe(false);
+  });
+
+  it('while a dialog is open the screen’s keys rest and are not hinted; they come back as it closes', () => {
+    const registry = TestBed.inject(ModalRegistry);
+    const service = dialogService();
+    registry.watch(service, TestBed.inject(DestroyRef));
+    const hotkeys = TestBed.inject(HotkeysService);
+    const save = vi.fn();
+    hotkeys.register([{ combo: 'Ctrl+S', handler: save, hint: 'Saqlash', allowInInput: true }]);
+    const pressed = () => {
+      key(document.body, 's', { ctrlKey: true });
+      return { saved: save.mock.calls.length, hints: hotkeys.published() };
+    };
+    const dialog = service.open();
+    expect(pressed()).toEqual({ saved: 0, hints: [] });
+    service.close(dialog);
+    expect(pressed()).toEqual({ saved: 1, hints: [{ combo: 'Ctrl+S', label: 'Saqlash' }] });
   });
 });

@@ -9,7 +9,7 @@ interface DialogService {
 }
 
 /**
- * Knows whether a modal dialog is open, so that Escape belongs to the dialog:
+ * Knows whether a modal dialog is open, so that the keys belong to the dialog:
  * every modal of the application opens through the CDK dialog service. Read
  * in a computed value, the answer follows dialogs opening and closing.
  */
@@ -20,10 +20,18 @@ export class ModalRegistry {
   private readonly changes = signal(0);
 
   constructor() {
-    // No screen shortcut bound to Escape may fire under an open dialog; the dialog closes itself.
-    const release = inject(HotkeysService).claimEscapeWhen(() => this.anyOpen());
+    const hotkeys = inject(HotkeysService);
+    // No Escape binding may fire under an open dialog, not even the dialog's own: the dialog closes itself.
+    const releaseEscape = hotkeys.claimEscapeWhen(() => this.anyOpen());
+    // A dialog without a key scope of its own (a picker) would leave the screen's scope in charge:
+    // its Ctrl+S would save the card behind the dialog, its F7 open a second picker. The dialogs'
+    // own overlay scopes still act.
+    const releaseScreens = hotkeys.holdScreenScopesWhile(() => this.anyOpen());
     const destroy = inject(DestroyRef);
-    destroy.onDestroy(release);
+    destroy.onDestroy(() => {
+      releaseEscape();
+      releaseScreens();
+    });
     // The dialog service with its overlay and focus trap stays off the start path: a modal opens
     // only from code that has loaded it, so until this import has come no modal can be open.
     const injector = inject(Injector);
@@ -56,7 +64,7 @@ export class ModalRegistry {
   }
 }
 
-/** Creates the registry at start-up, so its Escape claim holds before the first dialog opens. */
+/** Creates the registry at start-up, so its Escape claim and its hold on the screens' keys stand before the first dialog opens. */
 export function provideModalRegistry(): EnvironmentProviders {
   return provideAppInitializer(() => {
     inject(ModalRegistry);

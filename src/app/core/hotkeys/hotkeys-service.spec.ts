@@ -133,6 +133,60 @@ describe('HotkeysService: which scope acts', () => {
   });
 });
 
+describe('HotkeysService: screen scopes held while something modal is over them', () => {
+  /**
+   * A screen's binding or a dialog's own (overlay) binding, pressed in a field of the dialog or on
+   * the page's body, with the hold answering `held`.
+   */
+  function press(scope: 'screen' | 'dialog', binding: Omit<HotkeyBinding, 'handler'>, keyName: string, init: KeyboardEventInit, at: 'field' | 'body', held: boolean) {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const handler = vi.fn();
+    hotkeys.register([{ ...binding, handler }], null, { overlay: scope === 'dialog' });
+    hotkeys.holdScreenScopesWhile(() => held);
+    const field = document.body.appendChild(document.createElement('input'));
+    const target = at === 'field' ? field : document.body;
+    if (at === 'field') field.focus();
+    const event = key(target, keyName, init);
+    const result = { acted: handler.mock.calls.length, prevented: event.defaultPrevented, focusKept: at === 'body' || document.activeElement === field };
+    field.remove();
+    return result;
+  }
+
+  it.each<[string, 'screen' | 'dialog', Omit<HotkeyBinding, 'handler'>, string, KeyboardEventInit, 'field' | 'body', boolean, ReturnType<typeof press>]>([
+    ['the screen’s Ctrl+S acts with nothing over it', 'screen', { combo: 'Ctrl+S', allowInInput: true }, 's', { ctrlKey: true }, 'field', false, { acted: 1, prevented: true, focusKept: false }],
+    ['the screen’s Ctrl+S is left to the dialog’s field', 'screen', { combo: 'Ctrl+S', allowInInput: true }, 's', { ctrlKey: true }, 'field', true, { acted: 0, prevented: false, focusKept: true }],
+    ['the screen’s F7 opens no second picker', 'screen', { combo: 'F7' }, 'F7', {}, 'body', true, { acted: 0, prevented: false, focusKept: true }],
+    ['the screen’s F5 does not reload behind it', 'screen', { combo: 'F5' }, 'F5', {}, 'body', true, { acted: 0, prevented: false, focusKept: true }],
+    ['the screen’s Insert adds nothing behind it', 'screen', { combo: 'Insert' }, 'Insert', {}, 'body', true, { acted: 0, prevented: false, focusKept: true }],
+    // Delete deletes a character of the dialog's field, not the screen's row.
+    ['the screen’s Delete, marked for fields, stays the field’s', 'screen', { combo: 'Delete', allowInInput: true }, 'Delete', {}, 'field', true, { acted: 0, prevented: false, focusKept: true }],
+    ['the dialog’s own Ctrl+Enter still acts', 'dialog', { combo: 'Ctrl+Enter', allowInInput: true }, 'Enter', { ctrlKey: true }, 'field', true, { acted: 1, prevented: true, focusKept: false }],
+  ])('%s', (_what, scope, binding, keyName, init, at, held, expected) => {
+    expect(press(scope, binding, keyName, init, at, held)).toEqual(expected);
+  });
+
+  it('the status line follows the hold: no hint of the screen while held, the dialog’s own hints stay', () => {
+    const { hotkeys, screen } = withTabs();
+    const dialogOpen = signal(false);
+    screen('a', [{ combo: 'Ctrl+S', handler: () => {}, hint: 'Saqlash' }, { combo: 'F7', handler: () => {}, hint: 'Podbor' }], {
+      extraHints: [{ combo: '↑↓', label: 'Yurish' }],
+    });
+    const release = hotkeys.holdScreenScopesWhile(() => dialogOpen());
+    const shown = () => hotkeys.published()?.map((h) => h.combo) ?? null;
+    expect(shown()).toEqual(['Ctrl+S', 'F7', '↑↓']);
+    dialogOpen.set(true);
+    expect([shown(), hotkeys.activeHints()]).toEqual([[], []]);
+    const closeDialog = hotkeys.register([{ combo: 'Ctrl+Enter', handler: () => {}, hint: 'Tanlash' }], null, { overlay: true });
+    expect(shown()).toEqual(['Ctrl+Enter']);
+    closeDialog();
+    dialogOpen.set(false);
+    expect(shown()).toEqual(['Ctrl+S', 'F7', '↑↓']);
+    dialogOpen.set(true);
+    release();
+    expect(shown()).toEqual(['Ctrl+S', 'F7', '↑↓']);
+  });
+});
+
 describe('HotkeysService: keys inside text fields', () => {
   it('plain keys reach the field; function keys, Ctrl combinations and Escape act, blurring first', () => {
     const hotkeys = TestBed.inject(HotkeysService);

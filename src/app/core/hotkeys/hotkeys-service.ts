@@ -115,14 +115,16 @@ export function blurActiveInput(doc: Document = document): void {
 /**
  * The application-wide shortcut registry: a stack of scopes of which only the
  * topmost visible one acts (the shown tab's screen, or a dialog over it), key
- * claims through which a dialog or control keeps a key for itself, and the
- * hints of the visible scope for the status line.
+ * claims through which a dialog or control keeps a key for itself, holds that
+ * rest the screens' scopes while something modal is over them, and the hints
+ * of the visible scope for the status line.
  */
 @Injectable({ providedIn: 'root' })
 export class HotkeysService implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly scopes: HotkeyScope[] = [];
   private readonly claimants = new Map<string, ((event: KeyboardEvent) => boolean)[]>();
+  private readonly screenHolds: (() => boolean)[] = [];
   private nextId = 1;
   private listening = false;
   private probe: HotkeyScopeOwnerProbe | null = null;
@@ -137,7 +139,8 @@ export class HotkeysService implements OnDestroy {
    * moves and when a value read by a visibility test, a hint predicate or a
    * key claim changes. A binding's hint shows only while its key would act
    * from where the focus stands: not from a text field that keeps the key,
-   * nor while a control on a screen claims the key for itself.
+   * nor while a control on a screen claims the key for itself; a screen's
+   * scope under a hold shows none.
    */
   readonly published: Signal<readonly HotkeyHint[] | null> = computed(() => {
     this.revision();
@@ -197,6 +200,21 @@ export class HotkeysService implements OnDestroy {
     return this.claimKeyWhen('Escape', predicate);
   }
 
+  /**
+   * While the predicate answers true, no screen scope acts and none is hinted: a key its binding
+   * would take goes on untouched to where the focus stands. Overlay scopes keep acting. Read in a
+   * computed value, a predicate's signals move the published hints.
+   */
+  holdScreenScopesWhile(predicate: () => boolean): () => void {
+    this.screenHolds.push(predicate);
+    this.revision.update((n) => n + 1);
+    return () => {
+      const i = this.screenHolds.indexOf(predicate);
+      if (i >= 0) this.screenHolds.splice(i, 1);
+      this.revision.update((n) => n + 1);
+    };
+  }
+
   claimed(event: KeyboardEvent): boolean {
     return (this.claimants.get(eventCombo(event)) ?? []).some((p) => p(event));
   }
@@ -217,7 +235,10 @@ export class HotkeysService implements OnDestroy {
     return this.probe?.() ?? null;
   }
 
-  /** Null when no scope is visible; else the topmost visible scope's hints (possibly none), wherever the focus stands. */
+  /**
+   * Null when no scope is visible; else the topmost visible scope's hints (possibly none, and none
+   * of a screen's scope under a hold), wherever the focus stands.
+   */
   activeHints(): HotkeyHint[] | null {
     return this.hintsFrom(null);
   }
@@ -227,6 +248,7 @@ export class HotkeysService implements OnDestroy {
     const at = this.topVisibleIndex();
     if (at < 0) return null;
     const top = this.scopes[at];
+    if (this.held(top)) return [];
     if (top.hints.length > 0) {
       return top.hints
         .filter((h) => (!h.when || h.when()) && (focused === null || this.actsFrom(h, top, focused)))
@@ -256,6 +278,10 @@ export class HotkeysService implements OnDestroy {
     return scope.overlay || !this.claimed(event);
   }
 
+  private held(scope: HotkeyScope): boolean {
+    return !scope.overlay && this.screenHolds.some((hold) => hold());
+  }
+
   private isVisible(scope: HotkeyScope): boolean {
     return scope.visible === null || scope.visible();
   }
@@ -282,6 +308,8 @@ export class HotkeysService implements OnDestroy {
     const by = scope.visible === null ? 'dialog keys' : 'screen keys';
     const binding = scope.bindings.get(eventCombo(event));
     if (!binding) return keyPassed(event, by, 'not bound');
+    // Left untouched for the dialog over the screen: its own listeners, and its fields, see the key as typed.
+    if (this.held(scope)) return keyPassed(event, by, 'held');
     if (this.claimed(event)) return keyPassed(event, by, 'claimed');
     const allowInInput = binding.allowInInput ?? defaultAllowInInput(event);
     if (isEditableTarget(event.target) && !allowInInput) return keyPassed(event, by, 'left to the field');

@@ -9,7 +9,7 @@ afterEach(() => {
   TestBed.resetTestingModule();
 });
 
-/** A screen's Ctrl+S through the registry, pressed in a text box (a dialog's, when the screen is out of charge). */
+/** A screen's Ctrl+S through the registry, pressed in a text box. */
 function press(inCharge: boolean, keepFocus = false) {
   const handler = vi.fn();
   const otherwise = vi.fn();

@@ -1,13 +1,11 @@
 import { blurActiveInput, type HotkeyBinding } from './hotkeys-service';
 
 /**
- * The binding acting only while its screen is in charge: a dialog that
- * registers no key scope of its own (the product picker, a reference
- * picker) leaves the screen's scope on top, and its keys would save the
- * document behind it or open a second dialog. Out of charge the key is still
- * taken, so the browser's own meaning (saving the page, caret browsing) does
- * not act either, and the field that has the focus, the dialog's, keeps it;
- * `otherwise` gets the event then.
+ * The binding acting only while its screen is in charge, a test of the
+ * screen's own beyond its scope being the one on top (its tab shown, as its
+ * screen sees it). Out of charge the key is still taken, so the browser's own
+ * meaning (saving or printing the page) does not act either, and the field
+ * that has the focus keeps it; `otherwise` gets the event then.
  */
 export function whileInCharge(binding: HotkeyBinding, inCharge: () => boolean, otherwise?: (event: KeyboardEvent) => void): HotkeyBinding {
   const blurs = binding.keepFocus !== true;

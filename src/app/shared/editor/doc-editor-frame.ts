@@ -58,8 +58,7 @@ import { DocLinesController, type DocLinesGrid } from './doc-lines-controller';
 import { missingStateOf, planOpening, runOpening } from './doc-opening';
 import { DocPartyPickers } from './doc-party-pickers';
 import { DocTabWiring } from './doc-tab-wiring';
-import { leaveToDialog, shellKeyAction } from './editor-keys';
-import { KEY_HINT_LINE } from './editor-texts';
+import { shellKeyAction } from './editor-keys';
 import { ProductLineRefs } from './product-line-refs';
 import { whenFalse } from '../../core/screen/when-false';
 import { ScreenEscape } from '../../core/hotkeys/screen-escape';
@@ -440,28 +439,16 @@ export class DocEditorFrame {
       ...(this.spec.entries?.shown ? { entriesShown: this.spec.entries.shown } : {}),
       ...(this.spec.entries?.keyHint ? { entriesHint: { label: this.spec.entries.keyHint, when: () => this.store.status() === 'POSTED' } } : {}),
       isDraft: () => this.store.status() === 'DRAFT',
-      inCharge: () => this.tab.shown() && !this.modals.anyOpen(),
+      // A dialog over the editor rests its scope in the key registry already.
+      inCharge: () => this.tab.shown(),
       quiet: this.keysQuiet,
       toasts: this.toasts,
     });
     this.hotkeys.register(bindings, this.destroyRef);
-    if (this.spec.keys.gate !== 'scope-leave-to-dialog') return;
-    for (const binding of bindings) {
-      const release = this.hotkeys.claimKeyWhen(binding.combo, (event) =>
-        leaveToDialog(event, { dialogOpen: () => this.modals.anyOpen(), screenScopeOnTop: () => this.scopeOnTop() }),
-      );
-      this.destroyRef.onDestroy(release);
-    }
   }
 
   private keySpec(): DocKeySpec {
     return withScreenKeys(this.spec.keys, this.screenKeys);
-  }
-
-  /** This screen's key scope is the one the registry consults: its tab is shown and no dialog scope is above it. */
-  private scopeOnTop(): boolean {
-    if (!this.tab.shown()) return false;
-    return (this.hotkeys.activeHints() ?? []).some((h) => h.combo === 'Ins' && h.label === KEY_HINT_LINE);
   }
 
   private registerAssistant(): void {

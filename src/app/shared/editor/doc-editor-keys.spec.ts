@@ -251,8 +251,6 @@ describe('the document editor keys', () => {
   // Every gate × every key: what the key does while the tab is in charge and while it is not.
   it.each<[DocKeyGate, boolean, string, string[], boolean]>([
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
-    // Leaving keys to a dialog is the frame's claim at registration; the bindings are those of 'scope'.
-    ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['scope-leave-to-dialog', false, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge', false, combo, [], combo === 'Ctrl+P']),
     ...ALL.map((combo): [DocKeyGate, boolean, string, string[], boolean] => ['in-charge-but-print', true, combo, [actionOf(combo)], combo === 'Ctrl+P']),

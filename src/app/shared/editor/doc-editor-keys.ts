@@ -27,7 +27,7 @@ export interface DocKeyActions {
   readonly entriesHint?: { readonly label: string; readonly when: () => boolean };
   /** The save and post hints show while the document is a draft. */
   readonly isDraft: () => boolean;
-  /** The screen's tab is the one on display and no dialog is open over it. */
+  /** The screen's tab is the one on display (under a dialog the key registry rests the screen's keys itself). */
   readonly inCharge: () => boolean;
   /** The missing box shows in place of the document: no key acts and none is hinted; absent: never. */
   readonly quiet?: () => boolean;
@@ -77,9 +77,9 @@ function noPostingsHotkey(effect: () => string, toasts: Pick<ToastService, 'show
 }
 
 /**
- * Kept-alive screens of hidden tabs and a dialog left without a scope of its
- * own must never act on a document the user does not see; not the screen's
- * turn, the browser must still not print the page.
+ * Kept-alive screens of hidden tabs must never act on a document the user
+ * does not see; not the screen's turn, the browser must still not print the
+ * page.
  */
 function inChargeOnly(binding: HotkeyBinding, inCharge: () => boolean, gate: DocKeyGate): HotkeyBinding {
   if (gate === 'in-charge-but-print' && binding.combo === 'Ctrl+P') return binding;

@@ -235,17 +235,13 @@ export interface DocPostQuestion {
 
 /**
  * How the editor's keys are gated: 'scope' leaves it to the key registry's
-/**
- * How the editor's keys are gated: 'scope' leaves it to the key registry's
- * scope; 'scope-leave-to-dialog' also leaves every key pressed inside a
- * dialog without a scope of its own to that dialog while the editor's scope
- * is on top; 'in-charge' gates every key once more on the tab being shown
- * with no dialog over it, and keeps Ctrl+P from printing the page when it is
- * not; 'in-charge-but-print' gates every key but Ctrl+P, whose notice shows
- * wherever the key registry lets it through; 'actions-in-charge' gates only
- * save and post (Ctrl+S, Ctrl+Enter), the keys that write the document.
+ * scope, which rests under an open dialog; 'in-charge' gates every key once
+ * more on the tab being shown, and keeps Ctrl+P from printing the page when
+ * it is not; 'in-charge-but-print' gates every key but Ctrl+P, whose notice
+ * shows wherever the key registry lets it through; 'actions-in-charge' gates
+ * only save and post (Ctrl+S, Ctrl+Enter), the keys that write the document.
  */
-export type DocKeyGate = 'scope' | 'scope-leave-to-dialog' | 'in-charge' | 'in-charge-but-print' | 'actions-in-charge';
+export type DocKeyGate = 'scope' | 'in-charge' | 'in-charge-but-print' | 'actions-in-charge';
 
 /** One key that adds a line; `variant` is handed to `lines.addLine` of the `DocEditorSpec`. */
 export interface DocAddKey {

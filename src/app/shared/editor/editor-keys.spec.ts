@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
-import { editorHotkeys, leaveToDialog, shellKeyAction, type ShellKeyGate } from './editor-keys';
+import { editorHotkeys, shellKeyAction, type ShellKeyGate } from './editor-keys';
 
 type Key = Parameters<typeof shellKeyAction>[0];
 const key = (k: string, mods: Partial<Key> = {}): Key => ({
@@ -99,29 +99,5 @@ describe('the key scope', () => {
   it('the podbor and barcode hints show only for kinds with barcodes', () => {
     expect(deps('sale').bindings.filter((b) => b.hint).map((b) => b.hint)).toEqual(['Qator', 'Podbor', 'Barcode', 'Saqlash', 'O‘tkazish va yopish']);
     expect(deps('sale', { hasBarcode: false }).bindings.filter((b) => b.hint).map((b) => b.hint)).toEqual(['Qator', 'Saqlash', 'O‘tkazish va yopish']);
-  });
-});
-
-describe('keys pressed inside a dialog', () => {
-  const inDialog = () => {
-    const overlay = document.createElement('div');
-    overlay.className = 'cdk-overlay-container';
-    const input = document.createElement('input');
-    overlay.append(input);
-    document.body.append(overlay);
-    return input;
-  };
-
-  it.each([
-    ['inside a dialog, screen scope in charge', 'dialog', true, true, true],
-    ['focus fallen to the body under a dialog', 'body', true, true, true],
-    ['inside a dialog that has its own scope', 'dialog', true, false, false],
-    ['on a page field', 'field', true, true, false],
-    ['on the body with no dialog open', 'body', false, true, false],
-  ])('%s → left to the dialog: %s', (_name, where, open, onTop, expected) => {
-    const field = document.createElement('input');
-    document.body.append(field);
-    const target = where === 'dialog' ? inDialog() : where === 'body' ? document.body : field;
-    expect(leaveToDialog({ target }, { dialogOpen: () => open, screenScopeOnTop: () => onTop })).toBe(expected);
   });
 });

@@ -75,32 +75,3 @@ export function shellKeyAction(event: KeyFacts, gate: ShellKeyGate): ShellKeyAct
   if (!gate.shown() || gate.dialogOpen()) return null;
   return action;
 }
-
-/** Whether a key event comes from inside a dialog or other overlay over the page. */
-export function fromInsideDialog(target: EventTarget | null): boolean {
-  if (typeof Element === 'undefined' || !(target instanceof Element)) return false;
-  return target.closest('.cdk-overlay-container, [role="dialog"], dialog') !== null;
-}
-
-/**
- * A dialog that registers no key scope of its own leaves the screen's scope
- * on top, and the screen would take the dialog's keys (Ctrl+Enter inside the
- * product picker would post the document behind it). While the screen's
- * scope is the one in charge, its keys pressed inside a dialog are left to the dialog.
- */
-export function leaveToDialog(event: Pick<KeyboardEvent, 'target'>, gate: DialogKeyGate): boolean {
-  if (!gate.dialogOpen() || !gate.screenScopeOnTop()) return false;
-  // A focus that fell out of the dialog (its button went away) lands on the page body; the key is still the dialog's.
-  return fromInsideDialog(event.target) || isPageBody(event.target);
-}
-
-function isPageBody(target: EventTarget | null): boolean {
-  if (typeof Element === 'undefined' || !(target instanceof Element)) return target === null;
-  const doc = target.ownerDocument;
-  return target === doc.body || target === doc.documentElement;
-}
-
-export interface DialogKeyGate {
-  readonly dialogOpen: () => boolean;
-  readonly screenScopeOnTop: () => boolean;
-}

@@ -165,9 +165,9 @@ export class FixedAssetCardComponent implements OnInit {
   ngOnInit(): void {
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
-        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish' },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), traceName: 'saveAndClose', hint: 'Saqlash va yopish', allowInInput: true },
+        { combo: 'Ctrl+S', handler: () => void this.save(), traceName: 'save', hint: 'Saqlash', allowInInput: true },
+        { combo: 'Escape', handler: () => void this.close(), traceName: 'close', hint: 'Yopish' },
       ],
       this.screen.destroyRef,
     );

@@ -48,7 +48,7 @@ export function documentEditorFrame(store: DocumentEditorStore, route: Signal<Do
     drafts: { noun: () => kindNoun(kind().newTitle), lineCount: () => store.lines().length },
     post: { effect: POSTING_EFFECTS.stockAndDebt, facts: productLinesPostFacts(store) },
     // Escape is the shell's: it closes the tab, asking first while the document has unsaved changes.
-    keys: { gate: 'scope-leave-to-dialog', pageKeys: 'post', quietWhenMissing: true, escape: 'shell' },
+    keys: { gate: 'scope', pageKeys: 'post', quietWhenMissing: true, escape: 'shell' },
     lines: productLinesSpec(store, {
       filter: filterLines,
       rate: () => store.header().rateToBase,

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { key } from '../../../core/dialogs/dialog-test-kit';
 import { ModalRegistry } from '../../../core/dialogs/modal-registry';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
@@ -236,27 +237,29 @@ describe('PromotionComponent', () => {
 class OverCard {}
 
 describe('PromotionComponent keys under a dialog', () => {
-  it.each<[string, string, KeyboardEventInit]>([
-    ['Ctrl+S saves the card', 's', { ctrlKey: true }],
-    ['F7 opens the product picker', 'F7', {}],
-  ])('%s only while no dialog is over it', async (_name, keyName, init) => {
+  it.each<[string, string, string, KeyboardEventInit]>([
+    ['Ctrl+S saves the card', 'Ctrl+S', 's', { ctrlKey: true }],
+    ['F7 opens the product picker', 'F7', 'F7', {}],
+  ])('%s and is hinted only while no dialog is over it', async (_name, combo, keyName, init) => {
     const { fixture, card, api } = await mount(ID);
     card.store.patchForm({ name: 'Yoz' });
     const podbor = vi.spyOn(TestBed.inject(PodborService), 'open').mockResolvedValue(undefined);
     const acted = () => api.patch.mock.calls.length + api.replaceDefinition.mock.calls.length + podbor.mock.calls.length;
+    const hinted = () => (TestBed.inject(HotkeysService).published() ?? []).some((h) => h.combo === combo);
 
     const dialog = TestBed.inject(Dialog).open(OverCard);
     await vi.waitFor(() => expect(TestBed.inject(ModalRegistry).anyOpen()).toBe(true));
     const inDialog = document.querySelector<HTMLInputElement>('.in-dialog')!;
     inDialog.focus();
     const under = key(inDialog, keyName, init);
-    // Taken from the browser too, and the dialog's field keeps the focus.
-    expect([under.defaultPrevented, document.activeElement === inDialog]).toEqual([true, true]);
+    // Left to the dialog as typed, and the dialog's field keeps the focus.
+    expect([under.defaultPrevented, document.activeElement === inDialog, hinted()]).toEqual([false, true, false]);
     await settle(fixture);
     expect(acted()).toBe(0);
 
     dialog.close();
     await vi.waitFor(() => expect(TestBed.inject(ModalRegistry).anyOpen()).toBe(false));
+    expect(hinted()).toBe(true);
     key(document.body, keyName, init);
     await settle(fixture);
     expect(acted()).toBeGreaterThan(0);

@@ -4,8 +4,6 @@ import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount } from '../../../core/format/format';
 import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
-import { ModalRegistry } from '../../../core/dialogs/modal-registry';
-import { whileInCharge } from '../../../core/hotkeys/while-in-charge';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { screenServices } from '../../../core/screen/screen-services';
@@ -67,7 +65,6 @@ export class PromotionComponent implements OnInit {
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   private readonly screen = screenServices();
-  private readonly modals = inject(ModalRegistry);
   /** A save pressed while the record is still arriving waits for it. */
   private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(PromotionStore);
@@ -155,13 +152,10 @@ export class PromotionComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // The pickers are dialogs without keys of their own: under one, Ctrl+S would save the card behind it and F7 open a
-    // second picker. Escape needs no such care: an open dialog claims it and closes itself.
-    const noDialog = () => !this.modals.anyOpen();
     this.screen.hotkeys.register(
       [
-        whileInCharge({ combo: 'Ctrl+S', handler: () => void this.saveIfEnabled(), traceName: 'save', hint: T.keySave, allowInInput: true }, noDialog),
-        whileInCharge({ combo: 'F7', handler: () => void this.kindEditor()?.openPodbor(), traceName: 'openPodbor', hint: T.keyPodbor, allowInInput: true }, noDialog),
+        { combo: 'Ctrl+S', handler: () => void this.saveIfEnabled(), traceName: 'save', hint: T.keySave, allowInInput: true },
+        { combo: 'F7', handler: () => void this.kindEditor()?.openPodbor(), traceName: 'openPodbor', hint: T.keyPodbor, allowInInput: true },
         { combo: 'Escape', handler: () => void this.close(), traceName: 'close', hint: T.keyClose, allowInInput: true },
       ],
       this.screen.destroyRef,
