@@ -226,6 +226,45 @@ describe('payment requests', () => {
     await admin.close();
   });
 
+  it('reloads a request that failed to open from its error line', async () => {
+    const card = await filed('60000');
+    await fetch(`${stack.demo.url}/__test/fail-next?method=GET&path=${encodeURIComponent(`${BASE}/{id}`)}`, { method: 'POST' });
+    await requester.goto(`${stack.host.baseUrl}${BASE}/${card.id}`);
+    const line = by(requester, 'pr-error');
+    await expect.poll(() => line.innerText(), { timeout: 20000 }).toContain('Server ichki xatosi');
+    await requester.screenshot({ path: SHOT('open-failed') });
+    await line.locator('button', { hasText: 'Qayta yuklash' }).click();
+    await expect.poll(() => by(requester, 'pr-title').innerText()).toBe(`Pul so‘rovi ${card.docNo}`);
+    expect(await by(requester, 'pr-stage').innerText()).toContain('Tasdiqda');
+    expect(await line.count()).toBe(0);
+  });
+
+  it('marks a required department as missing once a save is refused', async () => {
+    // A kind whose rule wants a department; the client leaves that check to the server.
+    const meta = `**${BASE}/meta`;
+    await requester.route(meta, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { kinds: { code: string; fields: Record<string, { allowed: boolean; required: boolean }> }[] };
+      for (const kind of body.kinds) if (kind.code === 'EXPENSE') kind.fields['department'] = { allowed: true, required: true };
+      await route.fulfill({ response: answer, json: body });
+    });
+    try {
+      await requester.goto(`${stack.host.baseUrl}${BASE}/new`);
+      await expect.poll(() => by(requester, 'pr-organization').innerText(), { timeout: 20000 }).toContain('Demo Savdo MChJ');
+      await by(requester, 'pr-kind').locator('.erp-lk-button').click();
+      await dialog(requester).locator('[role="option"]', { hasText: 'Xarajat' }).first().click();
+      const department = by(requester, 'pr-department');
+      await department.waitFor();
+      expect(await department.locator('.erp-lk-invalid').count()).toBe(0);
+      await by(requester, 'pr-save').click();
+      await expect.poll(() => by(requester, 'pr-error').innerText()).toContain('Xarajat moddasini tanlang');
+      await expect.poll(() => department.locator('.erp-lk-invalid').count()).toBe(1);
+      await requester.screenshot({ path: SHOT('save-refused') });
+    } finally {
+      await requester.unroute(meta);
+    }
+  });
+
   it('shows a link whose id is neither "new" nor a UUID as a wrong link, without asking the server', async () => {
     await fetch(`${stack.demo.url}/__test/counts/reset`, { method: 'POST' });
     await requester.goto(`${stack.host.baseUrl}${BASE}/..%2Fmeta`);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { PaymentRequestStore, safeDownloadName } from './payment-request-store';
 import { PaymentRequestsApi } from './payment-requests-api';
 import { NO_REQUEST_ACTIONS, type PaymentRequestCard, type PaymentRequestMeta } from './payment-request-types';
@@ -87,7 +88,7 @@ describe('PaymentRequestStore', () => {
       scopeOrganizations: signal(null),
     };
     TestBed.configureTestingModule({
-      providers: [PaymentRequestStore, { provide: PaymentRequestsApi, useValue: api }, { provide: TenantInfoService, useValue: tenant }],
+      providers: [FormRevealState, PaymentRequestStore, { provide: PaymentRequestsApi, useValue: api }, { provide: TenantInfoService, useValue: tenant }],
     });
     store = TestBed.inject(PaymentRequestStore);
   });
@@ -105,6 +106,28 @@ describe('PaymentRequestStore', () => {
     expect(await store.save()).toBe(false);
     expect(store.fieldErrors()).toEqual({ kind: '«Nima uchun» ni tanlang', amount: 'Summani yozing' });
     expect(api['create']).not.toHaveBeenCalled();
+  });
+
+  it.each(['save', 'submit'] as const)('a %s refused by the form reveals the missing fields, and a saved answer hides them again', async (write) => {
+    const reveal = TestBed.inject(FormRevealState);
+    await store.init('new');
+    expect(await store[write]()).toBe(false);
+    expect(reveal.revealed()).toBe(true);
+    store.setKind('EXPENSE');
+    store.setExpenseItem('e1', 'Ijara');
+    store.setAmount('100');
+    api['create'].mockResolvedValueOnce(card());
+    expect(await store.save()).toBe(true);
+    expect(reveal.revealed()).toBe(false);
+  });
+
+  it('reloads a request that failed to open, by the id it was asked for', async () => {
+    api['card'].mockRejectedValueOnce(new ErpApiError(500, 'INTERNAL_ERROR', 'Server xatosi'));
+    await store.init('r1');
+    expect([store.open.failed(), store.card()]).toEqual([true, null]);
+    await store.reload();
+    expect(api['card'].mock.calls.map((c) => c[0])).toEqual(['r1', 'r1']);
+    expect([store.open.failed(), store.open.pending(), store.card()?.docNo, store.error(), store.title()]).toEqual([false, false, 'PS-1', null, 'Pul so‘rovi PS-1']);
   });
 
   it('keeps a valid amount when an invalid one is typed after it', async () => {

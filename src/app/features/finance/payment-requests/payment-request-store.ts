@@ -11,6 +11,7 @@ import { uuidv7 } from '../../../core/ids/uuidv7';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { clickDownloadLink } from '../../../core/screen/download-file';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { PaymentRequestBell } from '../../../shell/window/payment-request-bell';
 import { ATTACHMENT_MAX_BYTES } from '../../../core/documents/area-kinds/payment-request-stages';
 import {
@@ -90,6 +91,8 @@ export class PaymentRequestStore {
   private readonly api = inject(PaymentRequestsApi);
   private readonly tenant = inject(TenantInfoService);
   private readonly bell = inject(PaymentRequestBell, { optional: true });
+  /** The card's fields show their missing state once a save was refused. */
+  private readonly reveal = inject(FormRevealState, { optional: true });
 
   readonly meta = signal<PaymentRequestMeta | null>(null);
   readonly card = signal<PaymentRequestCard | null>(null);
@@ -253,6 +256,8 @@ export class PaymentRequestStore {
   }
 
   async load(id: string): Promise<void> {
+    // Noted before the answer, so a request that failed to open can be reloaded.
+    this.lastId = id;
     this.open.beginLoad(id);
     this.phase.set('loading');
     this.error.set(null);
@@ -306,6 +311,7 @@ export class PaymentRequestStore {
     this.form.set(formFromCard(card));
     this.dirty.set(false);
     this.fieldErrors.set({});
+    this.reveal?.reset();
     if (this.showsPreview()) void this.refreshPreview();
     else {
       this.cancelPreviewTimer();
@@ -502,7 +508,10 @@ export class PaymentRequestStore {
     const errors = validateRequestForm(this.form(), this.kindRule(), this.branchRequired());
     this.fieldErrors.set(errors);
     const first = Object.values(errors)[0];
-    if (first) this.error.set(first);
+    if (first) {
+      this.error.set(first);
+      this.reveal?.reveal();
+    }
     return first === undefined;
   }
 

@@ -15,6 +15,7 @@ import { PermissionsService } from '../../../core/permissions/permissions-servic
 import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { closeTarget } from '../../../shared/lists/list-locate';
+import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { FormSkeletonComponent } from '../../../shared/ui/form/form-skeleton';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
@@ -144,7 +145,7 @@ type PickField = 'organization' | 'branch' | 'counterparty' | 'expenseItem' | 'c
   imports: [ErrorTextComponent, FormSkeletonComponent, LookupComponent, MoneyInputComponent, DateInputComponent, PaymentRequestRoutePanelComponent, PaymentRequestThreadComponent],
   templateUrl: './payment-request.html',
   styleUrl: './payment-request.css',
-  providers: [PaymentRequestStore],
+  providers: [FormRevealState, PaymentRequestStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentRequestComponent implements OnInit {

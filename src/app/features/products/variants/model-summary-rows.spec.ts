@@ -39,6 +39,11 @@ describe('quick rows of a model', () => {
     [null, null, ['—', 'Narx diapazoni hali o‘qilmagan — karta yuklanmoqda']],
     [null, 'Aloqa yo‘q', ['—', 'Narx diapazoni yuklanmadi: Aloqa yo‘q']],
     [summary(), 'Aloqa yo‘q', ['12 000,00 – 15 000,50', expect.stringContaining('yangilanmadi: Aloqa yo‘q')]],
+    [
+      summary({ priceMin: null }),
+      'Aloqa yo‘q',
+      ['—', 'Model o‘zi SOTILMAYDI: narx VARIANTDA belgilanadi. «Chakana» turida birorta variantda ham narx yo‘q. · yangilanmadi: Aloqa yo‘q — ko‘rsatilgan qiymat oldingi o‘qishdan'],
+    ],
   ])('with summary %j and failure %s the price row reads %j', (s, problem, row) => {
     const [price] = rows(s, problem);
     expect([price.value, price.hint]).toEqual(row);

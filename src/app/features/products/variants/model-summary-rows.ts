@@ -52,13 +52,15 @@ export function modelSummaryRows(st: ModelSummaryState): ModelInfoRow[] {
   if (st.isNew) return [dash(0, T.priceNew), dash(1, T.stockNew), dash(2, T.countNew)];
   const s = st.summary;
   if (!s && st.problem) return [dash(0, T.priceFailed(st.problem)), dash(1, T.stockFailed(st.problem)), dash(2, T.countFailed(st.problem))];
-  const stale = st.problem ? T.stale(st.problem) : '';
-  const price: ModelInfoRow = s ? { label: labels[0], ...priceRangeOf(s, st.priceScale) } : dash(0, T.priceUnread);
+  // A row drawn from a held summary keeps its value after a failed refresh, and
+  // its hint says so even when that value is a dash (a range with no price).
+  const stale = (r: ModelInfoRow): ModelInfoRow => (st.problem ? { ...r, hint: r.hint + T.stale(st.problem) } : r);
+  const price: ModelInfoRow = s ? stale({ label: labels[0], ...priceRangeOf(s, st.priceScale) }) : dash(0, T.priceUnread);
   const unit = (s?.baseUnitName ?? '').trim() || st.baseUnitName.trim();
   const stock: ModelInfoRow =
     s && s.stockQty !== null
-      ? { label: labels[1], value: unit ? `${formatQty(s.stockQty)} ${unit}` : formatQty(s.stockQty), hint: T.stockHint }
+      ? stale({ label: labels[1], value: unit ? `${formatQty(s.stockQty)} ${unit}` : formatQty(s.stockQty), hint: T.stockHint })
       : dash(1, T.stockUnread);
-  const count: ModelInfoRow = s && s.variantCount !== null ? { label: labels[2], value: `${s.variantCount} ta`, hint: T.countHint } : dash(2, T.countUnread);
-  return [price, stock, count].map((r) => (s && r.value !== DASH ? { ...r, hint: r.hint + stale } : r));
+  const count: ModelInfoRow = s && s.variantCount !== null ? stale({ label: labels[2], value: `${s.variantCount} ta`, hint: T.countHint }) : dash(2, T.countUnread);
+  return [price, stock, count];
 }
