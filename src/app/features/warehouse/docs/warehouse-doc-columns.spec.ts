@@ -34,7 +34,7 @@ const line = (over: Partial<Omit<WarehouseLineRow, 'fieldErrors'>> & { fieldErro
     baseQuantity: '0',
     systemBase: null,
     diffBase: null,
-    amountBase: null,
+    lineAmount: '',
     ...over,
   }) as WarehouseLineRow;
 
@@ -78,15 +78,20 @@ describe('warehouseDocColumns', () => {
   const required = options({ showUnitCost: true });
   it.each([
     ['an optional cost left empty', optional, 'price', line(), 'avtomatik', WH_COLUMN_TEXT.autoCostTitle],
-    ['an optional cost left empty, its amount', optional, 'amountBase', line({ amountBase: '0' }), 'avtomatik', WH_COLUMN_TEXT.autoAmountTitle],
-    ['an optional cost typed, its amount', optional, 'amountBase', line({ unitCost: '5', amountBase: '10' }), '10,00', null],
+    ['an optional cost left empty, its amount', optional, 'lineAmount', line(), 'avtomatik', WH_COLUMN_TEXT.autoAmountTitle],
+    ['an optional cost typed, its amount', optional, 'lineAmount', line({ unitCost: '5', lineAmount: '10.00' }), '10,00', null],
     ['an optional cost refused', optional, 'price', line({ fieldErrors: { unitCost: 'Manfiy' } }), '—', 'Manfiy'],
     ['a required cost left empty', required, 'price', line(), '—', null],
-    ['a required cost left empty, its amount', required, 'amountBase', line(), '—', null],
+    ['a required cost left empty, its amount', required, 'lineAmount', line(), '—', null],
   ])('%s', (_name, o, field, row, shown, title) => {
     const html = cell(o, field, row);
     expect(html.replace(/<[^>]+>/g, '').replace(/\s/g, '')).toBe(shown.replace(/\s/g, ''));
     expect(html.match(/title="([^"]+)"/)?.[1] ?? null).toBe(title);
+  });
+
+  // The empty cell's title says a cost may stay empty; the header is the same for both kinds.
+  it('an optional unit cost keeps the plain header', () => {
+    expect(warehouseDocColumns(optional).find((c) => c.field === 'price')?.headerName).toBe('Birlik tannarxi');
   });
 
   it.each([

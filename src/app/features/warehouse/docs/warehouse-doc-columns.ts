@@ -41,7 +41,8 @@ export interface WarehouseLineRow extends ProductLineRow {
   readonly baseQuantity: string;
   readonly systemBase: string | null;
   readonly diffBase: string | null;
-  readonly amountBase: string | null;
+  /** Quantity × unit cost as typed, so the line follows every edit as the total under the grid does; empty while either is missing. */
+  readonly lineAmount: string;
   readonly receivedQuantity?: string | null;
   readonly inTransitQuantity?: string | null;
   readonly stockQty?: string;
@@ -132,7 +133,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
   if (o.showUnitCost) {
     add({
       field: 'price',
-      headerName: o.unitCostOptional ? 'Birlik tannarxi (ixtiyoriy)' : 'Birlik tannarxi',
+      headerName: 'Birlik tannarxi',
       width: 130,
       type: 'number',
       editable: o.editable,
@@ -147,7 +148,7 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
   }
   if (o.showUnitCost) {
     add({
-      field: 'amountBase',
+      field: 'lineAmount',
       headerName: 'Summa',
       width: 130,
       type: 'number',

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { WarehouseKindKey } from '../../../core/documents/document-kinds';
 import type { DocRoute } from '../../../shared/editor/doc-editor-spec';
 import type { FullCountQuestionDeps } from './full-count-question';
-import { CHILD_UNPOST_HINT, warehouseDocFrame } from './warehouse-doc-frame';
+import { CHILD_UNPOST_HINT, warehouseDocFrame, warehouseLineRows } from './warehouse-doc-frame';
+import { newWarehouseDocLine, patchWarehouseLine } from './warehouse-doc-line';
 import type { WarehouseDocStore } from './warehouse-doc-store';
 import type { WarehouseLineStock } from './warehouse-line-stock';
 
@@ -35,5 +36,19 @@ describe('warehouseDocFrame: the head bar', () => {
     ],
   ])('%s', (_name, kind, childLocked, head) => {
     expect(headOf(kind, childLocked)).toEqual(head);
+  });
+});
+
+describe('warehouseLineRows: the amount a line shows', () => {
+  // The server's saved amount lags behind the typing; the line shows what the total under the grid adds.
+  it.each([
+    ['a line not saved yet', '3', '1234.5', null, '3703.50'],
+    ['a saved line after its quantity changed', '4', '30', '90', '120.00'],
+    ['half a cent, rounded up', '1.5', '0.333', null, '0.50'],
+    ['no cost yet', '2', '', '10', ''],
+    ['no quantity yet', '', '5', null, ''],
+  ])('%s', (_name, quantity, unitCost, amountBase, shown) => {
+    const line = patchWarehouseLine(newWarehouseDocLine(), { productId: 'p1', quantity, unitCost, amountBase });
+    expect(warehouseLineRows(() => [line])()[0].lineAmount).toBe(shown);
   });
 });

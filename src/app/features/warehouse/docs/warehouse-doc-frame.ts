@@ -9,7 +9,7 @@ import { filterLines } from '../../../shared/editor/editor-rules';
 import { productLinesOver } from '../../../shared/editor/product-lines-spec';
 import { askFullCountPost, type FullCountQuestionDeps } from './full-count-question';
 import type { WarehouseLineRow } from './warehouse-doc-columns';
-import type { WarehouseDocLine } from './warehouse-doc-line';
+import { warehouseLineAmount, type WarehouseDocLine } from './warehouse-doc-line';
 import type { BarcodeHit } from './warehouse-doc-line-ops';
 import { inTransitOf } from './warehouse-doc-receive-view';
 import { baseOfLine, type WarehouseDocStore } from './warehouse-doc-store';
@@ -30,8 +30,8 @@ export function barcodeHitOfMatch(match: Readonly<Record<string, unknown>>): Bar
 
 /**
  * Every line as the grid shows it, kept per line object: the quantity and
- * unit cost again under the names the product cells edit, the base and the
- * in-transit quantity.
+ * unit cost again under the names the product cells edit, the base quantity,
+ * the amount and the in-transit quantity.
  */
 export function warehouseLineRows(lines: () => readonly WarehouseDocLine[]): Signal<readonly WarehouseLineRow[]> {
   const kept = new WeakMap<WarehouseDocLine, { index: number; row: WarehouseLineRow }>();
@@ -45,6 +45,7 @@ export function warehouseLineRows(lines: () => readonly WarehouseDocLine[]): Sig
         enteredQuantity: l.quantity,
         price: l.unitCost,
         baseQuantity: baseOfLine(l),
+        lineAmount: warehouseLineAmount(l),
         inTransitQuantity: inTransitOf(l.quantity, l.receivedQuantity),
       } as unknown as WarehouseLineRow;
       kept.set(l, { index, row });

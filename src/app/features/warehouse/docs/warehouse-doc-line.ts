@@ -1,6 +1,7 @@
 import { newStockLine } from '../../../core/documents/lines/create-doc-line';
 import type { StockLine } from '../../../core/documents/lines/create-doc-line';
 import type { WarehouseDocKind } from '../../../core/documents/document-kinds';
+import { lineAmounts } from '../../../core/documents/lines/doc-line-math';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import type { Row } from '../../../core/reference/answer-rows';
 
@@ -76,4 +77,10 @@ export function withLineFieldError(line: WarehouseDocLine, field: WarehouseLineF
 
 export function firstLineFieldError(line: WarehouseDocLine): string | null {
   return Object.values(line.fieldErrors ?? {}).find((v): v is string => typeof v === 'string' && v !== '') ?? null;
+}
+
+/** Quantity × unit cost rounded to the cent, as the line shows it and the total adds it; empty while either is missing. */
+export function warehouseLineAmount(line: Pick<WarehouseDocLine, 'quantity' | 'unitCost'>): string {
+  if (line.quantity.trim() === '' || line.unitCost.trim() === '') return '';
+  return lineAmounts({ enteredQuantity: line.quantity, price: line.unitCost, vatRate: null }).amount;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Payload } from '../../../core/documents/document-calls';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
@@ -11,6 +11,7 @@ import { WarehouseDocStore, type WarehouseDocCalls, type WarehouseDocStoreDeps }
 import { DocumentLifecycle } from '../../../core/documents/document-lifecycle';
 import { FILL_TEXT } from './warehouse-doc-fill';
 import { CountScopeError, FILL_NOT_NEEDED_IN_FULL, SCOPE_EMPTY_MESSAGE } from '../counts/count-scope';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 
 const COLA = product('p1', 'Cola 1,5 l', [
   { id: 'u1', name: 'dona', factor: '1', base: true },
@@ -23,7 +24,7 @@ const NO_UNIT = product('p3', 'Birliksiz', []);
 class FakeStockDocs implements WarehouseDocCalls {
   readonly calls: { op: string; body?: Payload; options?: unknown }[] = [];
   readonly docs = new Map<string, Row>();
-  fail: Partial<Record<'create' | 'update' | 'post' | 'get', unknown>> = {};
+  fail: Partial<Record<'create' | 'update' | 'post' | 'unpost' | 'get', unknown>> = {};
   gate: Promise<void> | null = null;
   postAnswer: StockDocPostAnswer = {};
   /** Lines a FULL count's post adds, as the server writes the products nobody counted. */
@@ -83,6 +84,7 @@ class FakeStockDocs implements WarehouseDocCalls {
     return this.postAnswer;
   }
   async unpost(_base: string, id: string): Promise<StockDocPostAnswer> {
+    if (this.fail.unpost) throw this.fail.unpost;
     const doc = this.docs.get(id)!;
     this.docs.set(id, { ...doc, status: 'DRAFT', version: (doc['version'] as number) + 1 });
     return {};
@@ -386,6 +388,94 @@ describe('WarehouseDocStore: the server’s warnings in the user’s words', () 
     shown.length = 0;
     expect(await store.cancel()).toBe(true);
     expect(shown.map((t) => t.message)).toEqual([SHOWN.join('\n')]);
+  });
+});
+
+describe('WarehouseDocStore: a refused step in the user’s words', () => {
+  const TEA_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+  const TEA = product(TEA_ID, 'Choy', [{ id: 'u9', name: 'dona', factor: '1', base: true }]);
+  const SETTING_TEXT = `Hisob sozlamasi yo‘q: ${TEA_ID}`;
+  const postingSettings = {
+    ensure: async () => undefined,
+    status: () => ({ known: true, missing: [], invalid: [], reason: null }),
+    explain: (e: unknown) => (e instanceof ErpApiError && e.code === 'POSTING_SETTINGS_MISSING' ? SETTING_TEXT : null),
+  };
+
+  /** A saved write-off of Cola and tea whose mark and unmark the server refuses once `refuseMark` names the refusal. */
+  async function saved() {
+    let markRefusal: unknown = null;
+    const docs: { current: FakeStockDocs | null } = { current: null };
+    const setStatus = (id: string, status: string) => {
+      const doc = docs.current!.docs.get(id)!;
+      docs.current!.docs.set(id, { ...doc, status, version: (doc['version'] as number) + 1 });
+    };
+    const ops = {
+      lock: async () => ({ acquired: true }),
+      heartbeat: async () => undefined,
+      release: async () => undefined,
+      markForDeletion: async (_type: string, id: string) => {
+        if (markRefusal) throw markRefusal;
+        setStatus(id, 'CANCELLED');
+        return {};
+      },
+      unmark: async (_type: string, id: string) => {
+        if (markRefusal) throw markRefusal;
+        setStatus(id, 'DRAFT');
+        return {};
+      },
+    };
+    const life = new DocumentLifecycle({ ops: ops as never, purge: async () => true, timers: { setInterval: () => 1, clearInterval: () => undefined } });
+    const s = await open('writeOff', 2, { life, postingSettings, products: new FakeProducts([COLA, TEA]) });
+    docs.current = s.calls;
+    await line(s.store, 'p1', '2');
+    await line(s.store, TEA_ID, '3');
+    expect(await s.store.save()).toBe(true);
+    return { ...s, refuseMark: (e: unknown) => void (markRefusal = e) };
+  }
+  type Saved = Awaited<ReturnType<typeof saved>>;
+
+  const steps: [string, (s: Saved, e: unknown) => Promise<boolean>][] = [
+    ['a save', ({ store, calls }, e) => ((calls.fail.update = e), store.patchHeader({ comment: 'Oy oxiri' }), store.save())],
+    ['a post', ({ store, calls }, e) => ((calls.fail.post = e), store.post())],
+    ['an unpost', async ({ store, calls }, e) => (expect(await store.post()).toBe(true), (calls.fail.unpost = e), store.unpost())],
+    ['a mark for deletion', ({ store, refuseMark }, e) => (refuseMark(e), store.cancel())],
+    ['an unmark', async ({ store, refuseMark }, e) => (expect(await store.cancel()).toBe(true), refuseMark(e), store.unmark())],
+  ];
+  // What the error line reads, and which line (by index) carries the same text.
+  const refusals: [string, ErpApiError, unknown, number | null][] = [
+    ['short stock of a product', new ErpApiError(409, 'INSUFFICIENT_STOCK', `Not enough ${TEA_ID}`, { productId: TEA_ID }), WH_TEXT.insufficientStock('Choy'), 1],
+    ['a missing account setting', new ErpApiError(422, 'POSTING_SETTINGS_MISSING', `No account for ${TEA_ID}`), 'Hisob sozlamasi yo‘q: Choy', null],
+    ['a message naming a product', new ErpApiError(422, 'PRODUCT_ARCHIVED', `Mahsulot ${TEA_ID} arxivda`, { productId: TEA_ID }), expect.stringContaining('Mahsulot Choy arxivda'), 1],
+    ['a message naming a line as well', new ErpApiError(422, 'PRODUCT_ARCHIVED', `lines[0]: ${TEA_ID} bilan to‘qnashadi`, { productId: TEA_ID }), expect.stringContaining('Choy bilan to‘qnashadi'), 0],
+  ];
+  const cases = steps.flatMap(([step, run]) => refusals.map(([why, e, text, marked]) => [step, why, run, e, text, marked] as const));
+
+  it.each(cases)('%s refused for %s', async (_step, _why, run, e, text, marked) => {
+    const s = await saved();
+    expect(await run(s, e)).toBe(false);
+    const shown = s.store.error();
+    expect(shown).toEqual(text);
+    expect(s.store.lines().map((l) => l.error ?? null)).toEqual([0, 1].map((i) => (i === marked ? shown : null)));
+  });
+});
+
+describe('WarehouseDocStore: the moment a new count is filled for', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setDefaultTimeZone(null);
+  });
+
+  // 20:30 UTC is already 01:30 of the next day in Tashkent: the tenant's day and time count, not the computer's.
+  it.each([
+    ['dated the tenant’s today: the time of day there', '2026-03-02', '01:30:00'],
+    ['dated the tenant’s yesterday, which is today in UTC: that day’s end', '2026-03-01', '23:59:59'],
+  ])('%s', async (_name, docDate, time) => {
+    const { store } = await open('count');
+    setDefaultTimeZone('Asia/Tashkent');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T20:30:00Z'));
+    store.patchHeader({ docDate });
+    expect(store.fillMoment()).toEqual({ date: docDate, time, pin: true });
   });
 });
 

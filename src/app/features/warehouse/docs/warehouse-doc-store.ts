@@ -10,7 +10,7 @@ import type { PostingStatus } from '../../../core/documents/posting/posting-sett
 import { commentTooLong } from '../../../core/decimal/comment-length';
 import { MoneyDecimal, RATE_SCALE } from '../../../core/decimal/money-decimal';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { formatApiError } from '../../../core/errors/error-map';
+import { errorProductId, formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { formatQty } from '../../../core/format/format';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -37,6 +37,7 @@ import {
   isBlankWarehouseLine,
   newWarehouseDocLine,
   patchWarehouseLine,
+  warehouseLineAmount,
   warehouseLineFromServer,
   type WarehouseDocLine,
 } from './warehouse-doc-line';
@@ -46,7 +47,7 @@ import type { StockAsOf, StockMoment } from '../../../shared/ui/podbor/stock-que
 import { NO_FILL, fillBlockedReason, fillFromStockNotices, linesFromStock, FILL_TEXT, type FillFromStockResult } from './warehouse-doc-fill';
 import { readableWarnings } from '../../../core/documents/posting/fold-warnings';
 import { POST_RESULT_TITLE, showLifecycleWarnings } from '../../../core/documents/posting/lifecycle-warnings';
-import { todayIso } from '../../../core/dates/local-dates';
+import { nowInZone } from '../../../core/dates/local-dates';
 
 export type WarehousePhase = DocPhase;
 
@@ -201,10 +202,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   readonly amountTotalLabel = computed(() => {
     if (this.kindValue()?.unitCost !== 'required') return '';
     let sum = new MoneyDecimal(0);
-    for (const l of this.lines()) {
-      if (l.unitCost === '' || l.quantity === '') continue;
-      sum = sum.plus(new MoneyDecimal(l.unitCost).times(l.quantity).toDecimalPlaces(2, MoneyDecimal.ROUND_HALF_UP));
-    }
+    for (const l of this.lines()) sum = sum.plus(warehouseLineAmount(l) || '0');
     return sum.toFixed(2);
   });
   /** The editors' shared base reads a total; warehouse documents total their cost. */
@@ -222,6 +220,10 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
       // Creates are plain POSTs: a lost answer may have made the document already.
       create: { kind: 'plain', send: (payload) => deps.calls.create(this.kind.apiBase, payload) as Promise<Row>, lostText: WH_TEXT.createAnswerLost },
       oneRequestAtATime: true,
+      // Every refusal (save, post, unpost, mark, unmark) is worded here and named by the lines' products;
+      // one without a line number marks the first line of the product it names.
+      settings: { ensure: () => deps.postingSettings.ensure(), explain: (e) => this.refusalText(e) },
+      markByProduct: true,
       // A document made while posting another one changes only through that parent.
       editableToo: () => !this.childLocked(),
       newLine: newWarehouseDocLine,
@@ -684,8 +686,9 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   fillMoment(): { date: string; time: string; pin: boolean } {
     const h = this.header();
     if (this.loadedDocTime() === null && !this.docTimeEdited()) {
-      const now = new Date();
-      const time = h.docDate < todayIso() ? '23:59:59' : now.toTimeString().slice(0, 8);
+      // Today and now in the tenant's zone, read at one instant, as the date check and the save body read them.
+      const now = nowInZone();
+      const time = h.docDate < now.date ? '23:59:59' : now.time;
       return { date: h.docDate, time, pin: true };
     }
     return { date: h.docDate, time: h.docTime, pin: false };
@@ -819,18 +822,12 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     return super.saveNow();
   }
 
-  /** A refusal on the error line, named by products and with its own words for what is known, and on the line it names. */
-  override applyError(e: unknown): void {
-    super.applyError(e);
-    const explained = this.deps.postingSettings.explain(e);
-    const details = e instanceof ErpApiError && e.details && typeof e.details === 'object' ? (e.details as Record<string, unknown>) : {};
-    const productId = typeof details['productId'] === 'string' ? details['productId'] : '';
+  /** A refusal in the user's words: its own sentence for what is known, else the account settings' or the server's, products named. */
+  private refusalText(e: unknown): string {
+    const productId = errorProductId(e);
     const line = productId ? this.lines().find((l) => l.productId === productId) : undefined;
-    const code = e instanceof ErpApiError ? e.code : '';
-    const own = code === 'INSUFFICIENT_STOCK' && line ? WH_TEXT.insufficientStock(line.productName || line.sku) : null;
-    const message = this.nameProducts([own ?? explained ?? formatApiError(e)])[0];
-    this.error.set(message);
-    if (line && !this.lines().some((l) => l.error)) this.list.update(line.key, (l) => ({ ...l, error: message }));
+    const own = e instanceof ErpApiError && e.code === 'INSUFFICIENT_STOCK' && line ? WH_TEXT.insufficientStock(line.productName || line.sku) : null;
+    return this.nameProducts([own ?? this.deps.postingSettings.explain(e) ?? formatApiError(e)])[0];
   }
 
   override post(options: { fullUncounted?: number } = {}): Promise<boolean> {
