@@ -89,3 +89,9 @@ describe('the menu in the route table', () => {
     expect(kinds.filter((k) => INTERNAL_LOAN_KINDS.includes(k))).toEqual([]);
   });
 });
+
+describe('the report grid bench', () => {
+  it('is routed in the build users run, outside the window chrome', () => {
+    expect(routes.find((r) => r.path === 'dev/report-grid-bench')?.loadComponent).toBeTypeOf('function');
+  });
+});

@@ -148,6 +148,11 @@ const SHELL_CHILDREN: Routes = [
 export const routes: Routes = withPermissionCanMatch([
   // Development screens exist only in development and test builds.
   ...DEV_ROUTES,
+  // The report grid's bench page ships in every build, so the grid can be measured on the program users run.
+  {
+    path: 'dev/report-grid-bench',
+    loadComponent: () => import('./features/dev/report-grid-bench/report-grid-bench').then((m) => m.ReportGridBenchComponent),
+  },
   { path: 'login', loadComponent: () => import('./shell/login/login').then((m) => m.LoginComponent) },
   {
     path: '',

@@ -13,10 +13,6 @@ export const DEV_ROUTES: Routes = [
     loadComponent: () => import('./features/dev/ag-grid-bench/ag-grid-bench').then((m) => m.AgGridBench),
   },
   {
-    path: 'dev/report-grid-bench',
-    loadComponent: () => import('./features/dev/report-grid-bench/report-grid-bench').then((m) => m.ReportGridBenchComponent),
-  },
-  {
     path: 'dev/api-harness',
     loadComponent: () => import('./features/dev/api-harness/api-harness').then((m) => m.ApiHarness),
   },
