@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { DEPARTMENT_COUNT_SERVICE } from '../../core/auth/tenant-scoped-parts';
+import { DEPARTMENTS_LIST_KEY } from '../../core/reference/organization/department-count-service';
 import { ApiHttpService } from '../../core/api/api-http-service';
 import { DocumentApi, DocumentOpsApi, type MarkedDependent } from '../../core/documents/document-api';
 import { archiveBaseFor, documentRegistryEntry } from '../../core/documents/document-registry';
@@ -69,6 +71,7 @@ export class ListRowActionsService {
   private readonly docs = inject(DocumentApi);
   private readonly ops = inject(DocumentOpsApi);
   private readonly http = inject(ApiHttpService);
+  private readonly departmentCount = inject(DEPARTMENT_COUNT_SERVICE);
 
   post(listKey: string, row: Row): Promise<RowActionResult> {
     return this.onDocument(listKey, row, async (entry, t) => {
@@ -110,6 +113,8 @@ export class ListRowActionsService {
     try {
       const path = `${base}/${encodeURIComponent(t.id)}/${archive ? 'archive' : 'unarchive'}`;
       const answer = await this.http.post(path, { expectedVersion: t.version });
+      // Marking the only department hides the department fields of the cards; unmarking brings them back.
+      if (listKey === DEPARTMENTS_LIST_KEY) this.departmentCount?.invalidate();
       return { ok: true, ...versionOf(answer) };
     } catch (failure) {
       return { ok: false, error: rowActionErrorText(failure) };

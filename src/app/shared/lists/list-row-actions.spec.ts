@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../core/api/api-http-service';
+import { DEPARTMENT_COUNT_SERVICE } from '../../core/auth/tenant-scoped-parts';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { PURGE_TITLE } from '../../core/documents/cleanup/cleanup-texts';
 import { SYSTEM_ROW_MARK_REFUSAL } from '../../core/documents/document-registry';
@@ -97,9 +98,27 @@ describe('ListRowActionsService', () => {
       }),
     };
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: ApiHttpService, useValue: http }] });
-    return { calls, svc: TestBed.inject(ListRowActionsService) };
+    const departmentCount = { invalidate: vi.fn(), clear: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiHttpService, useValue: http },
+        { provide: DEPARTMENT_COUNT_SERVICE, useValue: departmentCount },
+      ],
+    });
+    return { calls, svc: TestBed.inject(ListRowActionsService), departmentCount };
   }
+
+  // The cards show their department field only while an active department exists.
+  it.each<[string, string, unknown, number]>([
+    ['marking a department', 'org.departments', { version: 4 }, 1],
+    ['a refused mark of a department', 'org.departments', new ErpApiError(409, 'VERSION_CONFLICT', 'eski'), 0],
+    ['marking a product', 'catalogs.products', { version: 4 }, 0],
+  ])('%s from its list: the department count asks again %i time(s)', async (_name, listKey, answer, times) => {
+    const { svc, departmentCount } = service(() => answer);
+    await svc.setArchived(listKey, { id: 'p1', version: 2 }, true);
+    await svc.setArchived(listKey, { id: 'p1', version: 3 }, false);
+    expect(departmentCount.invalidate).toHaveBeenCalledTimes(times * 2);
+  });
 
   it.each<[string, (s: ListRowActionsService) => Promise<unknown>, unknown, string, object]>([
     ['post', (s) => s.post('sales.sales', draft), { warnings: ['w'] }, 'sales/d1/post', { ok: true, warnings: ['w'] }],

@@ -1,3 +1,4 @@
+import { DEPARTMENT_COUNT_SERVICE } from '../../auth/tenant-scoped-parts';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../api/api-http-service';
@@ -137,6 +138,17 @@ describe('quick creation bodies', () => {
     const { api, refCreate } = setup();
     await expect(refCreate.create(s, values)).rejects.toThrow(message);
     expect(api.calls).toEqual([]);
+  });
+
+  it.each<[string, QuickCreateSpec, Record<string, unknown>, number]>([
+    ['a quick-created department makes the department count ask again', spec('department'), { name: 'Sex' }, 1],
+    ['a quick-created brand leaves it', spec('brand'), { name: 'Artel' }, 0],
+  ])('%s', async (_name, s, values, times) => {
+    const departmentCount = { invalidate: vi.fn(), clear: vi.fn() };
+    TestBed.overrideProvider(DEPARTMENT_COUNT_SERVICE, { useValue: departmentCount });
+    const { refCreate } = setup();
+    await refCreate.create(s, values);
+    expect(departmentCount.invalidate).toHaveBeenCalledTimes(times);
   });
 
   it('a tenant without a base currency creates no cashbox', async () => {

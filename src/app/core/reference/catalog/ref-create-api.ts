@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { DEPARTMENT_COUNT_SERVICE } from '../../auth/tenant-scoped-parts';
 import { TenantInfoService } from '../../tenant/tenant-info-service';
 import { Row, isRow } from '../answer-rows';
 import { LIST_PAGE_CAP, ListsApi, pageRows, withCamelAliases } from '../lists-api';
@@ -86,6 +87,7 @@ class FieldReader {
 @Injectable({ providedIn: 'root' })
 export class RefCreateApi {
   private readonly tenant = inject(TenantInfoService);
+  private readonly departmentCount = inject(DEPARTMENT_COUNT_SERVICE);
   private readonly crud = inject(CatalogCrudApi);
   private readonly counterparties = inject(CounterpartiesApi);
   private readonly org = inject(OrgApi);
@@ -114,6 +116,8 @@ export class RefCreateApi {
     if (created === null) return null;
     const kind = QUICK_CREATE_REF_KINDS[spec.kind];
     if (kind) refNames.invalidate(kind);
+    // The first department makes the department fields of the product and category cards appear.
+    if (spec.kind === 'department') this.departmentCount?.invalidate();
     return withCamelAliases(created);
   }
 

@@ -7,6 +7,9 @@ import { ListsApi } from '../lists-api';
  * one-row list query. Failures are ignored: the answer stays unknown and the
  * next `load` asks again. A department save or mark invalidates it.
  */
+/** The departments' list, whose active rows the probe counts. */
+export const DEPARTMENTS_LIST_KEY = 'org.departments';
+
 @Injectable({ providedIn: 'root' })
 export class DepartmentCountService implements DepartmentCount {
   private readonly lists = inject(ListsApi);
@@ -25,7 +28,7 @@ export class DepartmentCountService implements DepartmentCount {
     const sequence = ++this.sequence;
     const run = (async () => {
       try {
-        const page = await this.lists.rows('org.departments', {
+        const page = await this.lists.rows(DEPARTMENTS_LIST_KEY, {
           filter: { logic: 'AND', filters: [{ field: 'archivedAt', op: 'empty' }] },
           limit: 1,
         });

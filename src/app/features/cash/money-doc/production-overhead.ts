@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { AccountSettingsView } from '../../../core/reference/accounting/account-settings-api';
 import { pageRows } from '../../../core/reference/lists-api';
+import { DEPARTMENTS_LIST_KEY } from '../../../core/reference/organization/department-count-service';
 import type { ListsApi } from '../../../core/lists/lists-api';
 
 /** The account a production department's expenses go to. */
@@ -14,7 +15,7 @@ export interface OverheadAccount {
 export const OVERHEAD_SETTING_KEY = 'production_overhead';
 export const OVERHEAD_DEFAULT_CODE = '2510';
 export const PRODUCTION_EXPENSE_KIND = 'PRODUCTION';
-export const DEPARTMENTS_LIST_KEY = 'org.departments';
+export { DEPARTMENTS_LIST_KEY };
 export const OVERHEAD_LINK_TEXT = 'Umumishlab chiqarish hisobini qo‘yish';
 
 /** The note under a corresponding account that a production department holds fixed. */
