@@ -83,6 +83,8 @@ describe('product card images', () => {
     await expect.poll(() => byTest(page, 'image-add').isDisabled()).toBe(true);
     await choose(page, 'oltinchi.png', 'image/png', png(240));
     await expect.poll(() => byTest(page, 'images-error').innerText()).toContain('Bitta mahsulotga eng ko‘pi 5 ta rasm qo‘yish mumkin.');
+    // The refusal leaves the five images read, and the quick figures keep counting them.
+    expect(await quick(page, 'Rasm').innerText()).toBe('5 ta');
     expect((await api<{ images: unknown[] }>('GET', `/catalogs/products/${productId}/images`)).images).toHaveLength(5);
     await shot(page, 'five-images');
   });

@@ -37,8 +37,9 @@ const STOCK_LIMITS = (
 
 /**
  * The main section of the product card: two columns of the form, the quick
- * figures beside them. Every control writes through the store's editing
- * operations and acts only while the card is editable.
+ * figures beside them, the images and the custom fields under them. Every
+ * control writes through the store's editing operations and acts only while
+ * the card is editable.
  */
 @Component({
   selector: 'erp-product-main-section',
@@ -109,7 +110,7 @@ export class ProductMainSectionComponent {
         lastPurchase: this.prices.lastPurchaseInfo(),
         lastSale: this.prices.lastSaleInfo(),
       },
-      images: { loaded: this.images.loaded(), count: this.images.count(), error: this.images.error() },
+      images: this.images.figures(),
     }),
   );
 

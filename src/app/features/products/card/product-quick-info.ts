@@ -50,7 +50,10 @@ export interface QuickInfoInput {
     readonly lastPurchase: QuickFigure;
     readonly lastSale: QuickFigure;
   };
-  /** The images store's state; without it the row says the images are not read yet. */
+  /**
+   * The images store's state, `error` being a failed read of the list (not a
+   * refused upload); without it the row says the images are not read yet.
+   */
   readonly images?: { readonly loaded: boolean; readonly count: number; readonly error: string | null };
 }
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import { ProductImagesApi, type ProductImage } from '../../../shared/ui/product-panel/product-images-api';
+import { QUICK_INFO_TEXTS, quickInfoRows } from '../card/product-quick-info';
 import { ProductImagesStore } from './product-images-store';
 import { movedIds } from './image-panel';
 
@@ -91,5 +93,56 @@ describe('ProductImagesStore', () => {
     [1, 1, ['a', 'b', 'c']],
   ])('moving index %i to %i gives %j', (from, to, out) => {
     expect(movedIds(['a', 'b', 'c'], from, to)).toEqual(out);
+  });
+});
+
+describe('the quick «Rasm» row over the store', () => {
+  const five = Array.from({ length: 5 }, (_, i) => img(`i${i}`));
+  const down = new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q');
+  type Api = ReturnType<typeof setup>['api'];
+  type Store = ReturnType<typeof setup>['store'];
+
+  // Each case starts from a fresh store over the given list and does what the user did.
+  it.each<[string, ProductImage[], (store: Store, api: Api) => Promise<unknown>, string, string]>([
+    ['five images and a sixth refused', five, (store) => store.add(file(10)), '5 ta', QUICK_INFO_TEXTS.imageFirst],
+    ['a file too large for a product without images', [], (store) => store.add(file(524_289)), '0 ta', QUICK_INFO_TEXTS.imageNone],
+    [
+      'an upload the server failed',
+      [img('a'), img('b')],
+      (store, api) => (api.add.mockRejectedValueOnce(down), store.add(file(10))),
+      '2 ta',
+      QUICK_INFO_TEXTS.imageFirst,
+    ],
+    ['an order that does not match the list', [img('a'), img('b')], (store) => store.applyOrder(['a']), '2 ta', QUICK_INFO_TEXTS.imageFirst],
+    [
+      'a failed read after images were shown',
+      [img('a')],
+      (store, api) => (api.list.mockRejectedValueOnce(down), store.reload()),
+      '—',
+      QUICK_INFO_TEXTS.imageFailed(formatApiError(down)),
+    ],
+    [
+      'an upload after a failed read',
+      [],
+      async (store, api) => {
+        api.list.mockRejectedValueOnce(down);
+        await store.reload();
+        await store.add(file(10));
+      },
+      '1 ta',
+      QUICK_INFO_TEXTS.imageFirst,
+    ],
+  ])('%s', async (_case, list, act, value, hint) => {
+    const { store, api } = setup(list);
+    await store.load('p');
+    await act(store, api);
+    const row = quickInfoRows({
+      isNew: false,
+      isModel: false,
+      baseUnitName: '',
+      stock: { totalQty: null, warehouseCount: null, quickError: null },
+      images: store.figures(),
+    })[4];
+    expect(row).toEqual({ label: 'Rasm', value, hint });
   });
 });

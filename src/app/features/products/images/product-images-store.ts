@@ -38,6 +38,12 @@ export class ProductImagesStore {
   readonly urls = signal<ReadonlyMap<string, string>>(new Map());
   readonly phase = signal<'idle' | 'loading' | 'uploading' | 'deleting' | 'ordering'>('idle');
   readonly error = signal<string | null>(null);
+  /**
+   * Why the last list read failed, while no later answer has brought the list.
+   * A refused or failed upload, removal or reorder leaves the list as it was
+   * read, so it does not count here.
+   */
+  readonly readError = signal<string | null>(null);
   readonly loaded = signal(false);
   private readonly etags = new Map<string, string>();
 
@@ -52,6 +58,8 @@ export class ProductImagesStore {
     const type = String(first.mimeType ?? '').replace('image/', '').toUpperCase();
     return (this.count() > 1 ? `${this.count()} ta rasm · ` : '') + `${type} · ${formatBytes(first.sizeBytes ?? null)}`;
   });
+  /** What the card's quick information says about the images. */
+  readonly figures = computed(() => ({ loaded: this.loaded(), count: this.count(), error: this.readError() }));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.revokeAll());
@@ -66,11 +74,14 @@ export class ProductImagesStore {
     this.productId.set(productId);
     this.phase.set('loading');
     this.error.set(null);
+    this.readError.set(null);
     try {
-      this.images.set(await this.api.list(productId));
+      this.setList(await this.api.list(productId));
       await this.syncBytes();
     } catch (e) {
-      this.error.set(formatApiError(e));
+      const text = formatApiError(e);
+      this.error.set(text);
+      this.readError.set(text);
     } finally {
       this.loaded.set(true);
       this.phase.set('idle');
@@ -139,7 +150,7 @@ export class ProductImagesStore {
     this.phase.set('ordering');
     this.error.set(null);
     try {
-      this.images.set(await this.api.reorder(productId, next.map((i) => i.id)));
+      this.setList(await this.api.reorder(productId, next.map((i) => i.id)));
       return true;
     } catch (e) {
       this.images.set(before);
@@ -154,7 +165,7 @@ export class ProductImagesStore {
     this.phase.set(phase);
     this.error.set(null);
     try {
-      this.images.set(await call());
+      this.setList(await call());
       await this.syncBytes();
       return true;
     } catch (e) {
@@ -169,11 +180,17 @@ export class ProductImagesStore {
     this.error.set(formatApiError(e));
     if (!isConflictError(e)) return;
     try {
-      this.images.set(await this.api.list(productId));
+      this.setList(await this.api.list(productId));
       await this.syncBytes();
     } catch {
       // The quiet re-read only helps; the error line already says what failed.
     }
+  }
+
+  /** The server's answer is the list as it stands now, whatever an earlier read failed on. */
+  private setList(list: ProductImage[]): void {
+    this.images.set(list);
+    this.readError.set(null);
   }
 
   private async syncBytes(): Promise<void> {

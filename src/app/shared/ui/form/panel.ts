@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@an
 @Component({
   selector: 'erp-panel',
   template: `
-    <div class="pc-head" [class.tight]="headTight()" [class.hint-line]="hintOwnLine()">
+    <div class="pc-head" [class.tight]="headTight()">
       <span class="pc-title">{{ heading() }}</span>
       @if (hint()) {
         <span class="pc-hint" [attr.title]="hintTitle() ?? ''">{{ hint() }}</span>
@@ -20,8 +20,6 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@an
     .pc-title { font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
     .pc-hint { color: #667085; font-size: 12px; white-space: nowrap; }
     .pc-actions { margin-left: auto; display: inline-flex; gap: 6px; }
-    .pc-head.hint-line { flex-wrap: wrap; row-gap: 2px; }
-    .pc-head.hint-line .pc-hint { order: 1; flex-basis: 100%; white-space: normal; }
     .pc-body { flex: 1; display: flex; flex-direction: column; min-height: 0; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +29,4 @@ export class PanelComponent {
   readonly hint = input<string | null | undefined>(null);
   readonly hintTitle = input<string | null | undefined>(null);
   readonly headTight = input(false, { transform: booleanAttribute });
-  /** For a panel in a narrow column: the hint takes a line of its own under the title and the actions, wrapping as it needs. */
-  readonly hintOwnLine = input(false, { transform: booleanAttribute });
 }
