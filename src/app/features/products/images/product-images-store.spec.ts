@@ -50,6 +50,19 @@ describe('ProductImagesStore', () => {
     expect([store.count(), store.info()]).toEqual([2, '2 ta rasm · PNG · 2 KiB']);
   });
 
+  it('a reload pressed while an upload runs leaves the list and its count to the upload', async () => {
+    const { store, api } = setup([img('a')]);
+    await store.load('p');
+    let answer!: (images: ProductImage[]) => void;
+    api.add.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const adding = store.add(file(10));
+    await vi.waitFor(() => expect(api.add).toHaveBeenCalled());
+    await store.reload();
+    answer([img('a'), img('new')]);
+    await adding;
+    expect([store.loaded(), store.count(), api.list.mock.calls.length]).toEqual([true, 2, 1]);
+  });
+
   it('refuses to upload before the list was read', async () => {
     const { store } = setup([]);
     store.productId.set('p');

@@ -90,7 +90,8 @@ export class ProductImagesStore {
 
   async reload(): Promise<void> {
     const id = untracked(this.productId);
-    if (!id) return;
+    // A read or change in flight keeps the list it will answer with; clearing it here would be left cleared.
+    if (!id || untracked(this.busy)) return;
     this.loaded.set(false);
     this.images.set([]);
     this.revokeAll();
