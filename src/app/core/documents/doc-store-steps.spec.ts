@@ -143,6 +143,18 @@ describe('DocStoreSteps', () => {
     expect([e.state.conflict(), e.state.error()]).toEqual([false, formatApiError(REFUSED)]);
   });
 
+  // A reload is offered only when the server said which version it holds now.
+  it.each<[string, ErpApiError, boolean]>([
+    ['a clash naming the current version', CLASH, true],
+    ['a clash whose current version is a text', new ErpApiError(409, 'VERSION_CONFLICT', 'Hujjat o‘zgargan', { actualVersion: '5' }), false],
+    ['a clash without details', new ErpApiError(409, 'VERSION_CONFLICT', 'Hujjat o‘zgargan'), false],
+  ])('a refused post: %s', async (_name, failure, conflict) => {
+    const e = editor();
+    e.server.post = () => Promise.reject(failure);
+    expect(await e.steps.post()).toBe(false);
+    expect([e.state.error(), e.state.conflict()]).toEqual([formatApiError(failure), conflict]);
+  });
+
   it.each<[string, Record<string, unknown> | undefined, unknown[]]>([
     ['none: only the id and version', undefined, ['d1', 3]],
     ['a choice of this post: passed on with them', { shortageAction: 'KEEP' }, ['d1', 3, { shortageAction: 'KEEP' }]],

@@ -102,20 +102,33 @@ describe('erp-rate-dialog: a new rate', () => {
     await typeRate('0');
     expect([text('rate-error'), text('rate-preview')]).toEqual(['Kurs 0 dan katta bo‘lsin', null]);
   });
+});
 
-  it('stays open with the server’s refusal at its top', async () => {
+describe('erp-rate-dialog: a refused write', () => {
+  // The refusal is the first thing under the header, above the correction note and the fields.
+  it.each<[string, Omit<RateDialogData, 'store'>, ErpApiError, string]>([
+    ['a new rate', {}, new ErpApiError(409, 'ALREADY_EXISTS', ''), 'Bu sana, valyuta va tur uchun kurs allaqachon kiritilgan'],
+    [
+      'a correction',
+      { draft: { currencyCode: 'USD' }, editKey: { currencyId: 'id-USD', rateType: 'INTERNAL', rateDate: '2025-03-14', rate: '12650.5' } },
+      new ErpApiError(404, 'NOT_FOUND', ''),
+      'Bu kurs topilmadi',
+    ],
+  ])('%s stays open with the server’s refusal at its top', async (_name, data, failure, shown) => {
     const { api, open } = setup();
     api.handler = () => {
-      throw new ErpApiError(409, 'ALREADY_EXISTS', '');
+      throw failure;
     };
     let closed = false;
-    void open().then(() => (closed = true));
+    void open(data).then(() => (closed = true));
     await stable();
-    await pickCurrency();
+    if (!data.editKey) await pickCurrency();
     await typeRate('5');
     saveButton().click();
     await ticks();
-    expect(panel().querySelector('[role="alert"]')?.textContent).toContain('Bu sana, valyuta va tur uchun kurs allaqachon kiritilgan');
+    const alerts = [...panel().querySelectorAll('[role="alert"]')];
+    expect(alerts.map((a) => a.textContent)).toEqual([expect.stringContaining(shown)]);
+    expect(panel().querySelector('.rd-form')?.firstElementChild).toBe(alerts[0]);
     expect(closed).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatDate, formatTrimmed } from '../../../core/format/format';
 import type { ExchangeRateKey } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -29,7 +30,7 @@ function keyOnly({ currencyId, rateType, rateDate }: RateEditKey): ExchangeRateK
 /** Takes one rate, new or corrected; closes with true once the store wrote it. */
 @Component({
   selector: 'erp-rate-dialog',
-  imports: [DraftModalComponent, LookupComponent, DateInputComponent, MoneyInputComponent],
+  imports: [DraftModalComponent, ErrorTextComponent, LookupComponent, DateInputComponent, MoneyInputComponent],
   templateUrl: './rate-dialog.html',
   styleUrl: './rate-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

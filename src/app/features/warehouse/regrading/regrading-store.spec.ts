@@ -7,6 +7,8 @@ import { newRegradingLine, withSide } from './regrading-line';
 import { REGRADING_DOC, REGRADING_LINE_LAYOUT, REGRADING_NATURE } from '../../../core/documents/document-type-constants';
 import type { PostingStatus } from '../../../core/documents/posting/posting-settings-service';
 import { RegradingStore, baseSumLabel } from './regrading-store';
+import type { RegradingSide } from './regrading-line';
+import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { CREATE_ANSWER_LOST_TEXT, SAME_PRODUCT_CELL_TEXT } from './regrading-texts';
 
 // The regrading store against a small fake server that keeps what it was
@@ -168,6 +170,49 @@ describe('RegradingStore', () => {
       expect(line(0, store)).toMatchObject({ fromUnitName: 'qop', fromConversionFactor: '50' });
       expect(store.unitOptions('to', line(0, store).key)).toEqual([]);
       expect(store.unitOptions('from', line(0, store).key).map((o) => o.hint)).toEqual(['×1', '×50']);
+    });
+  });
+
+  describe('product answers that come late', () => {
+    /** Products whose reads answer only when the test lets them, in any order. */
+    class HeldProducts extends FakeProducts {
+      private readonly waiting: { id: string; go: () => void; fail: (e: unknown) => void }[] = [];
+      override async adopt(row: Row): Promise<ProductRef> {
+        const id = String(row['id']);
+        await new Promise<void>((go, fail) => this.waiting.push({ id, go, fail }));
+        return super.adopt(row);
+      }
+      answer(id: string, failure?: unknown): void {
+        const at = this.waiting.findIndex((w) => w.id === id);
+        const [w] = this.waiting.splice(at, 1);
+        if (failure === undefined) w.go();
+        else w.fail(failure);
+      }
+    }
+
+    type Pick = readonly [RegradingSide, string];
+    it.each<[string, readonly Pick[], readonly string[], readonly [string, string], readonly string[]]>([
+      ['the earlier pick of a side answering last is dropped', [['from', 'p1'], ['from', 'p3']], ['p3', 'p1'], ['p3', ''], []],
+      ['picks of a side answering in turn end on the last', [['from', 'p1'], ['from', 'p3']], ['p1', 'p3'], ['p3', ''], []],
+      ['a pick on the other side does not stop the first', [['from', 'p1'], ['to', 'p2']], ['p2', 'p1'], ['p1', 'p2'], []],
+      ['a replaced pick that fails says nothing', [['from', 'p1'], ['from', 'p3']], ['p3', '!p1'], ['p3', ''], []],
+      ['the last pick that fails is told', [['from', 'p1']], ['!p1'], ['', ''], ['mahsulot o‘qilmadi']],
+    ])('%s', async (_name, picks, answers, [from, to], failures) => {
+      const server = new FakeServer();
+      const products = new HeldProducts(PRODUCTS);
+      const store = new RegradingStore({ api: server.api, life: fakeLifecycle().life, lists: { rows: async () => ({ rows: [] }) }, products });
+      await store.initNew();
+      const key = store.addLine();
+      const told: string[] = [];
+      const runs = picks.map(([side, id]) => store.setProduct(side, key, { id }).catch((e: Error) => void told.push(e.message)));
+      await Promise.resolve();
+      for (const a of answers) {
+        if (a.startsWith('!')) products.answer(a.slice(1), new Error('mahsulot o‘qilmadi'));
+        else products.answer(a);
+        await runs[picks.findIndex(([, id]) => id === a.replace('!', ''))];
+      }
+      expect([line(0, store).fromProductId, line(0, store).toProductId]).toEqual([from, to]);
+      expect(told).toEqual(failures);
     });
   });
 

@@ -111,6 +111,9 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
   /** What the post call and the re-read after it answered: the created documents come from the first, else from the second. */
   private postAnswer: LifecycleAnswer | null = null;
   private lastRead: Row | null = null;
+  /** The newest product pick of each side of a line ("from:key"), by its turn. */
+  private readonly lastPick = new Map<string, number>();
+  private pickTurn = 0;
 
   constructor(deps: RegradingStoreDeps) {
     super(deps, {
@@ -199,9 +202,29 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
 
   // ---- lines
 
+  /**
+   * A product whose units are still being read can come back after the user
+   * picked another on the same side of the line; only the last pick of a side
+   * lands (a replaced pick that failed says nothing either); the other side's
+   * pick goes its own way.
+   */
   async setProduct(side: RegradingSide, key: string, picked: Row): Promise<void> {
-    const product = await this.deps.products.adopt(picked);
-    this.applyProduct(side, key, product);
+    const slot = `${side}:${key}`;
+    const turn = ++this.pickTurn;
+    this.lastPick.set(slot, turn);
+    const latest = (): boolean => {
+      if (this.lastPick.get(slot) !== turn) return false;
+      this.lastPick.delete(slot);
+      return true;
+    };
+    let product: ProductRef;
+    try {
+      product = await this.deps.products.adopt(picked);
+    } catch (failure) {
+      if (latest()) throw failure;
+      return;
+    }
+    if (latest()) this.applyProduct(side, key, product);
   }
 
   /** The side takes the product in its base unit (else its first unit); the same product on both sides marks this side's cell. */

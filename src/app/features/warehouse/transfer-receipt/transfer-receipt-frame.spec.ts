@@ -8,6 +8,7 @@ import type { ShortageAction } from './transfer-receipt-record';
 import { receiptPostQuestion, receiptScreenKeys, transferReceiptFrame, type TransferReceiptFrameDeps } from './transfer-receipt-frame';
 import type { TransferReceiptStore } from './transfer-receipt-store';
 import { POST_CONFIRM_TITLE } from './transfer-receipt-screen-texts';
+import { UnexpectedRowFocus } from './unexpected-row-focus';
 
 /** A receipt of 10 sent pieces of which `accepted` came. */
 function receipt(accepted: string) {
@@ -50,12 +51,18 @@ describe("the receipt screen's own keys", () => {
     TestBed.resetTestingModule();
   });
 
-  /** The receipt's key scope as the frame registers it, over a scan field that may hold the focus. */
+  /**
+   * The receipt's key scope as the frame registers it, over a page with the
+   * scan field, a row of the main grid and the unexpected grid with its rows,
+   * whose focus the screen follows as its template does.
+   */
   function screen() {
     const calls: string[] = [];
+    const unexpectedLines = signal([{ key: 'u1' }, { key: 'u2' }]);
+    const rows = new UnexpectedRowFocus({ editable: signal(true), unexpectedLines, removeLine: (key) => void calls.push(`remove ${key}`) });
     const spec = withScreenKeys(
       transferReceiptFrame(receipt('0'), {} as TransferReceiptFrameDeps).keys,
-      receiptScreenKeys({ startManual: () => calls.push('manual'), removeFocused: () => calls.push('remove'), manualHinted: () => true }),
+      receiptScreenKeys({ startManual: () => calls.push('manual'), removeFocused: () => void rows.remove(), manualHinted: () => true }),
     );
     TestBed.inject(HotkeysService).register(
       docEditorHotkeys(spec, {
@@ -66,24 +73,56 @@ describe("the receipt screen's own keys", () => {
         toasts: { show: () => 1 },
       }),
     );
+    const focusable = (parent: HTMLElement) => {
+      const el = parent.appendChild(document.createElement('div'));
+      el.tabIndex = 0;
+      return el;
+    };
     const scanField = document.body.appendChild(document.createElement('input'));
-    return { calls, scanField };
+    const mainCell = focusable(document.body);
+    const unexpectedGrid = document.body.appendChild(document.createElement('div'));
+    const unexpectedCell = focusable(unexpectedGrid);
+    // The grid's cursor: it names a row only when it moves there.
+    let cursor: string | null = null;
+    unexpectedGrid.addEventListener('focusin', () => rows.entered(cursor));
+    unexpectedGrid.addEventListener('focusout', (event) => rows.focusOut(event));
+    const moves: Record<UserMove, () => void> = {
+      'scan field': () => scanField.focus(),
+      'unexpected row u1': () => {
+        unexpectedCell.focus();
+        cursor = 'u1';
+        rows.cursorMoved(cursor);
+      },
+      'the same unexpected row again': () => unexpectedCell.focus(),
+      'main grid row': () => mainCell.focus(),
+      'page text': () => (document.activeElement as HTMLElement | null)?.blur(),
+      'reload without u1': () => unexpectedLines.set([{ key: 'u2' }]),
+    };
+    return { calls, play: (steps: readonly UserMove[]) => steps.forEach((step) => moves[step]()) };
   }
 
-  it.each([
-    ['F7 on the page starts manual entry', 'F7', false, ['manual']],
-    ['F7 in the scan field is left to the field', 'F7', true, []],
-    ['Delete on the page removes the focused unexpected row', 'Delete', false, ['remove']],
-    ['Delete in the scan field is left to the field', 'Delete', true, []],
-  ] as const)('%s', (_name, combo, inField, calls) => {
+  type UserMove = 'scan field' | 'unexpected row u1' | 'the same unexpected row again' | 'main grid row' | 'page text' | 'reload without u1';
+
+  it.each<[string, string, readonly UserMove[], readonly string[]]>([
+    ['F7 on the page starts manual entry', 'F7', ['main grid row'], ['manual']],
+    ['F7 in the scan field is left to the field', 'F7', ['scan field'], []],
+    ['Delete on a focused unexpected row removes it', 'Delete', ['unexpected row u1'], ['remove u1']],
+    ['Delete in the scan field is left to the field', 'Delete', ['unexpected row u1', 'scan field'], []],
+    ['Delete after the focus went to a row of the main grid removes nothing', 'Delete', ['unexpected row u1', 'main grid row'], []],
+    ['Delete after the focus went to the page text removes nothing', 'Delete', ['unexpected row u1', 'page text'], []],
+    ['Delete on the unexpected row the focus came back to removes it', 'Delete', ['unexpected row u1', 'main grid row', 'the same unexpected row again'], ['remove u1']],
+    ['Delete after a reload took the focused row away removes nothing', 'Delete', ['unexpected row u1', 'reload without u1'], []],
+  ])('%s', (_name, combo, steps, calls) => {
     const s = screen();
-    key(inField ? s.scanField : document.body, combo);
+    s.play(steps);
+    key(document.activeElement ?? document.body, combo);
     expect(s.calls).toEqual(calls);
   });
 
   it('Ctrl+S still saves from inside the scan field', () => {
     const s = screen();
-    key(s.scanField, 's', { ctrlKey: true });
+    s.play(['scan field']);
+    key(document.activeElement!, 's', { ctrlKey: true });
     expect(s.calls).toEqual(['save']);
   });
 });

@@ -19,6 +19,7 @@ import { transferReceiptColumns, type ReceiptGridRow } from './transfer-receipt-
 import { receiptScreenKeys, transferReceiptFrame } from './transfer-receipt-frame';
 import { TransferReceiptStore } from './transfer-receipt-store';
 import { gridRows, receiptSubtitle } from './transfer-receipt-view';
+import { UnexpectedRowFocus } from './unexpected-row-focus';
 import * as T from './transfer-receipt-screen-texts';
 
 /**
@@ -54,10 +55,11 @@ export class TransferReceiptComponent extends DocEditorScreen {
   protected readonly qty = formatQty;
 
   readonly scanError = signal<string | null>(null);
-  readonly focusedUnexpected = signal<string | null>(null);
+  readonly unexpectedFocus = new UnexpectedRowFocus(this.store);
 
   private readonly scanInput = viewChild<ElementRef<HTMLInputElement>>('scanInput');
   private readonly mainLines = viewChild<ReceiptGridComponent>('mainLines');
+  private readonly unexpectedLines = viewChild<ReceiptGridComponent>('unexpectedLines');
   private readonly mainGrid = () => this.mainLines()?.grid();
 
   protected readonly subtitle = computed(() =>
@@ -75,8 +77,8 @@ export class TransferReceiptComponent extends DocEditorScreen {
     return at ? formatInstantMinutes(at) : '';
   });
   protected readonly manualHint = computed(() => (this.store.manualAllowed() ? T.MANUAL_OPEN_HINT : T.MANUAL_CLOSED_HINT));
-  protected readonly removeEnabled = computed(() => this.store.editable() && this.focusedUnexpected() !== null);
-  protected readonly removeHint = computed(() => (this.focusedUnexpected() !== null ? T.REMOVE_HINT : T.REMOVE_NONE_HINT));
+  protected readonly removeEnabled = this.unexpectedFocus.removable;
+  protected readonly removeHint = computed(() => (this.unexpectedFocus.key() !== null ? T.REMOVE_HINT : T.REMOVE_NONE_HINT));
 
   readonly mainRows = computed(() => gridRows(this.store.expectedLines(), this.store.flashKey()));
   readonly unexpectedRows = computed(() => gridRows(this.store.unexpectedLines(), this.store.flashKey()));
@@ -161,11 +163,7 @@ export class TransferReceiptComponent extends DocEditorScreen {
   }
 
   removeFocused(): void {
-    const key = this.focusedUnexpected();
-    if (!key || !this.store.editable()) return;
-    this.store.removeLine(key);
-    this.focusedUnexpected.set(null);
-    this.scanFocus.focus();
+    if (this.unexpectedFocus.remove()) this.scanFocus.focus();
   }
 
   onCellValueChanged(event: GridCellValueChangedEvent): void {
@@ -176,7 +174,12 @@ export class TransferReceiptComponent extends DocEditorScreen {
   }
 
   onUnexpectedFocused(event: GridRowEvent | null): void {
-    this.focusedUnexpected.set(event ? (event.row as ReceiptGridRow).key : null);
+    this.unexpectedFocus.cursorMoved(event ? (event.row as ReceiptGridRow).key : null);
+  }
+
+  onUnexpectedFocusIn(): void {
+    const row = this.unexpectedLines()?.grid()?.focusedDataRow();
+    this.unexpectedFocus.entered(row ? (row as ReceiptGridRow).key : null);
   }
 
   openColumns(): void {
