@@ -8,7 +8,7 @@ import { standInCall } from './kit/stand-in-api';
 // The supervisor's review of the tills over the real host and stand-in, on a
 // page clock the test moves on: the shift card of an uncounted and of a short
 // shift, approval requests decided as they come (Ctrl+Enter in the reason
-// approving nothing, a slow answer of another tab dropped), and the status of
+// approving with it, a slow answer of another tab dropped), and the status of
 // the tills with a blocking shift closed from the ERP.
 // One flow: the tests follow one another in the order written, each going on from what the
 // ones before it left (the screen, the records made).
@@ -62,7 +62,7 @@ describe('till review', () => {
     await page.screenshot({ path: SHOT('shift-receipts') });
   });
 
-  it('decides a discount request, never by Ctrl+Enter in the reason, sees a new one within 30 seconds and drops a slow answer', async () => {
+  it('approves by Ctrl+Enter in the reason box and rejects by the button, sees a new one within 30 seconds and drops a slow answer', async () => {
     const { page } = stack;
     const asked = await hook<{ id: string }>('approvals', { kind: 'DISCOUNT', requestedPercent: '12', limitPercent: '10', cashierName: 'Aziz Rahimov', cashboxName: 'Chilonzor kassa', receipt: { total: '200.00', totalAfter: '176.00' } });
     await page.goto(`${stack.host.baseUrl}/cash/pos-approvals`);
@@ -74,15 +74,20 @@ describe('till review', () => {
     await page.screenshot({ path: SHOT('approval-pending') });
 
     const reason = page.getByRole('textbox', { name: 'Rad etish sababi — kassir shu matnni ko‘radi' });
-    await reason.fill('Chegirma 10 % dan oshmasin');
+    // Ctrl+Enter inside the reason box approves, with the typed text as the reason, and never rejects.
+    await reason.fill('  Mijoz doimiy  ');
     await reason.press('Control+Enter');
-    await expect.poll(async () => (await api<{ status: string }>('GET', `/pos/approvals/${asked.id}`)).status).toBe('PENDING');
-    await expect.poll(() => reason.inputValue()).toBe('Chegirma 10 % dan oshmasin');
+    await expect.poll(async () => (await api<{ status: string }>('GET', `/pos/approvals/${asked.id}`)).status, { timeout: 10000 }).toBe('APPROVED');
+    expect(await api('GET', `/pos/approvals/${asked.id}`)).toMatchObject({ status: 'APPROVED', decisionReason: 'Mijoz doimiy' });
 
+    const second = await hook<{ id: string }>('approvals', { kind: 'DISCOUNT', requestedPercent: '15', limitPercent: '10', cashierName: 'Aziz Rahimov', cashboxName: 'Chilonzor kassa', receipt: { total: '300.00', totalAfter: '255.00' } });
+    await page.keyboard.press('F5');
+    const secondRow = byTest(page, 'approval-row').filter({ hasText: '15 % (rol chegarasi 10 %)' });
+    await secondRow.click();
+    await reason.fill('Chegirma 10 % dan oshmasin');
     await reject.click();
     await expect.poll(() => byTest(page, 'approval-closed').innerText(), { timeout: 10000 }).toMatch(/^Bu so‘rov allaqachon hal qilingan: /);
-    // Had Ctrl+Enter approved, the rejection would have been refused and the request would stand approved.
-    expect(await api('GET', `/pos/approvals/${asked.id}`)).toMatchObject({ status: 'REJECTED', decisionReason: 'Chegirma 10 % dan oshmasin' });
+    expect(await api('GET', `/pos/approvals/${second.id}`)).toMatchObject({ status: 'REJECTED', decisionReason: 'Chegirma 10 % dan oshmasin' });
     await page.screenshot({ path: SHOT('approval-rejected') });
 
     // A request raised at the till shows up with the next silent read, within 30 seconds and not through faster polling.

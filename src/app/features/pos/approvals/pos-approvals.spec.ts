@@ -37,19 +37,19 @@ describe('PosApprovalsComponent', () => {
     document.body.innerHTML = '';
   });
 
-  it('Ctrl+Enter inside the rejection reason approves nothing; outside it approves the picked request', async () => {
+  it.each([
+    ['inside the reason box approves with the trimmed reason, never rejects', true, '  tekshirildi  ', { decision: 'APPROVE', reason: 'tekshirildi' }],
+    ['outside it approves the picked request', false, '', { decision: 'APPROVE' }],
+  ])('Ctrl+Enter %s', async (_name, inBox, reason, body) => {
     const { fixture, decide } = setup();
     await settle(fixture);
     const box = fixture.nativeElement.querySelector('textarea') as HTMLTextAreaElement;
-    expect(box).not.toBeNull();
-    box.focus();
-    ctrlEnter(box);
+    box.value = reason;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    if (inBox) box.focus();
+    ctrlEnter(inBox ? box : document.body);
     await settle(fixture);
-    expect(decide).not.toHaveBeenCalled();
-    box.blur();
-    ctrlEnter(document.body);
-    await settle(fixture);
-    expect(decide).toHaveBeenCalledTimes(1);
+    expect(decide.mock.calls).toEqual([[expect.any(String), body]]);
   });
 
   it('without the decision right shows neither the decision block nor a closed note', async () => {

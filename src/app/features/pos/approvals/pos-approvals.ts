@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { FilterChipsBarComponent } from '../filter-chips-bar';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
@@ -23,7 +23,6 @@ import { PosApprovalsStore } from './pos-approvals-store';
 export class PosApprovalsComponent {
   readonly store = inject(PosApprovalsStore);
   private readonly permissions = inject(PermissionsService);
-  private readonly reasonBox = viewChild<ElementRef<HTMLTextAreaElement>>('reasonBox');
 
   protected readonly T = APPROVAL_TEXTS;
   protected readonly approvalsPermission = APPROVALS_PERMISSION;
@@ -55,15 +54,7 @@ export class PosApprovalsComponent {
       ],
       destroyRef,
     );
-    // Ctrl+Enter inside the rejection reason is typing, never an approval of what is being rejected.
-    const release = hotkeys.claimKeyWhen('Ctrl+Enter', (event) => this.inReasonBox(event.target));
-    destroyRef.onDestroy(release);
     liveReload(APPROVAL_RELOAD_MS, () => this.store.tick());
-  }
-
-  private inReasonBox(target: EventTarget | null): boolean {
-    const box = this.reasonBox()?.nativeElement;
-    return box !== undefined && target instanceof Node && box.contains(target);
   }
 
   approve(): Promise<void> {
