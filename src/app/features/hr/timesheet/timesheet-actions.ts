@@ -134,7 +134,7 @@ export function commitPending(state: EditState): { ok: boolean; outcome: EditOut
 export function commitOnLeave(state: EditState): EditOutcome {
   const c = commitHours(state);
   if (c.ok) return c.outcome;
-  return { handled: true, buffer: null, message: `Soat yozilmadi — ${c.reason.charAt(0).toLowerCase()}${c.reason.slice(1)}` };
+  return { handled: true, buffer: null, message: `Soat yozilmadi — ${c.reason}` };
 }
 
 /** Runs the action after writing an open entry; a refused entry stops it. */
