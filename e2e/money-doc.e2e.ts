@@ -167,6 +167,32 @@ describe('a bank operation', () => {
   });
 });
 
+describe('a field the kind requires, erased', () => {
+  it.each([
+    ['an expense item', '/cash/new', 'Kassa', 'Asosiy kas', 'Xarajat', 'Xarajat moddasi', 'Ijar', 'Xarajat moddasi tanlanmagan — «Xarajat» turida u majburiy.'],
+    ['a payment method', '/cash/bank/new', 'Bank hisobi', 'Asosiy his', 'Akvayring hisob-kitobi', 'To‘lov usuli', 'Payme', 'To‘lov usuli tanlanishi shart'],
+  ])('%s stays empty, and Ctrl+S asks for it', async (_, route, holder, holderTyped, kind, label, typed, refusal) => {
+    const { page } = s;
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${s.host.baseUrl}${route}`);
+    await expect.poll(() => lookupInput(page, holder).count(), { timeout: 20000 }).toBe(1);
+    await pickInLookup(page, holder, holderTyped);
+    await chooseKind(page, kind);
+    await pickInLookup(page, label, typed);
+    const box = lookupInput(page, label);
+    await expect.poll(() => box.inputValue()).not.toBe('');
+    await box.click();
+    await box.fill('');
+    await box.press('Tab');
+    await expect.poll(() => box.inputValue()).toBe('');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => text(page, 'doc-error')).toContain(refusal);
+    expect([path(page), await box.inputValue()]).toEqual([route, '']);
+    await page.locator('[data-test="doc-close"]').click();
+    await confirmDialog(page).locator('button', { hasText: 'Yopish' }).click();
+  });
+});
+
 describe('a kind change and a contract the refund needs', () => {
   it('an expense switched to a customer payment clears its expense item, department and account', async () => {
     const { page } = s;

@@ -122,6 +122,33 @@ describe('MoneyDocStore', () => {
     });
   });
 
+  describe('names of a loaded document', () => {
+    const UNREAD = 'nomi o‘qilmadi';
+    const expense = { ...ROW, kind: 'EXPENSE', expense_item_id: 'e', department_id: 'd', currency_id: 'usd' };
+
+    it('a held id the loaded list lacks reads as unread, not as an empty field', async () => {
+      const { store, lists } = world();
+      lists['org.organizations'] = [{ id: 'o', name: 'Demo Savdo' }];
+      lists['catalogs.expense_items'] = [{ id: 'e-other', name: 'Ijara' }];
+      await store.applyRow(expense);
+      const f = store.form();
+      expect([f.organizationName, f.holderName, f.expenseItemName, f.departmentName, f.corrAccountName]).toEqual(['Demo Savdo', UNREAD, UNREAD, UNREAD, UNREAD]);
+    });
+
+    it.each([
+      ['holds the currency: its code', [{ id: 'usd', code: 'USD' }], 'USD'],
+      ['lacks the currency: unread', [{ id: 'eur', code: 'EUR' }], UNREAD],
+      ['could not be read: nothing, the row shows its dash', null, ''],
+    ])('the currency list %s', async (_, rows, code) => {
+      const { store, lists, listsApi } = world();
+      const answer = listsApi.rows;
+      if (rows) lists['catalogs.currencies'] = rows;
+      else listsApi.rows = async (key: string) => (key === 'catalogs.currencies' ? Promise.reject(new Error('offline')) : answer(key));
+      await store.applyRow(expense);
+      expect(store.currencyCode()).toBe(code);
+    });
+  });
+
   describe('the acquiring commission', () => {
     const TOO_BIG = 'Komissiya summadan kichik bo‘lsin';
     const COMMISSION_MANUAL =

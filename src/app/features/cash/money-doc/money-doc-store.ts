@@ -36,7 +36,7 @@ import { ACCOUNTS_LIST_KEY, AccountingApi } from '../../../core/reference/accoun
 import { AccountSettingsApi } from '../../../core/reference/accounting/account-settings-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
 import { pageRows } from '../../../core/reference/lists-api';
-import { refNames } from '../../../core/reference/lookups/ref-names';
+import { refNameNow, refNames } from '../../../core/reference/lookups/ref-names';
 import { MoneyBalancesApi, holderBalanceUnreadText, type HolderBalance } from '../../../core/reference/money/money-balances-api';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -264,7 +264,8 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     const id = this.currencyId() || this.form().holderCurrencyId;
     if (!id) return '';
     if (id === this.tenant.baseCurrencyId()) return this.tenant.baseCurrencyCode();
-    return refNames.get('currency', id) ?? '';
+    // A currency the loaded list lacks reads as unread, not as no currency: "—" is kept for a list not loaded yet.
+    return refNameNow('currency', id);
   });
   readonly postingSetupReason = computed(() => {
     if (this.status() !== 'DRAFT' || !this.form().kind) return null;
@@ -857,34 +858,34 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
       const names = employeeSide ? refNames.ensure(this.lists, ['employee']) : refNames.ensureIds(this.lists, 'counterparty', [row.counterparty_id]);
       await names.catch(() => undefined);
     }
-    const name = (kind: Parameters<typeof refNames.get>[0], id: unknown) => (id ? (refNames.get(kind, id) ?? '') : '');
     const cp = text(row.counterparty_id);
     // An acquiring row's expense item is its commission's, and its commission is the one to send back (a blank one would be recomputed over it).
     const acquiring = row.kind === 'ACQUIRING_SETTLEMENT';
     const ownExpenseItem = acquiring ? null : row.expense_item_id;
     const commissionItem = acquiring ? row.expense_item_id : null;
+    // A held id whose name the loaded list lacks reads as unread rather than as an empty field.
     this.form.set({
       ...emptyMoneyDocForm(moment.docDate, moment.docTime),
       organizationId: row.organization_id,
-      organizationName: name('organization', row.organization_id),
+      organizationName: refNameNow('organization', row.organization_id),
       holderId,
-      holderName: name(this.flavor().holderRefKind, holderId),
+      holderName: refNameNow(this.flavor().holderRefKind, holderId),
       kind: row.kind,
       counterpartyId: cp,
-      counterpartyName: cp ? name(employeeSide ? 'employee' : 'counterparty', cp) : '',
+      counterpartyName: cp ? refNameNow(employeeSide ? 'employee' : 'counterparty', cp) : '',
       expenseItemId: text(ownExpenseItem),
-      expenseItemName: name('expenseItem', ownExpenseItem),
+      expenseItemName: refNameNow('expenseItem', ownExpenseItem),
       departmentId: text(row.department_id),
-      departmentName: name('department', row.department_id),
+      departmentName: refNameNow('department', row.department_id),
       corrAccountId: text(row.corr_account_id),
-      corrAccountName: name('account', row.corr_account_id),
+      corrAccountName: refNameNow('account', row.corr_account_id),
       paymentMethodId: text(row.payment_method_id),
-      paymentMethodName: name('paymentMethod', row.payment_method_id),
+      paymentMethodName: refNameNow('paymentMethod', row.payment_method_id),
       commissionAmount: acquiring ? text(row.commission_amount) : '',
       commissionExpenseItemId: text(commissionItem),
-      commissionExpenseItemName: name('expenseItem', commissionItem),
+      commissionExpenseItemName: refNameNow('expenseItem', commissionItem),
       cashFlowItemId: text(row.cash_flow_item_id),
-      cashFlowItemName: text(row.cash_flow_item_name) || name('cashFlowItem', row.cash_flow_item_id),
+      cashFlowItemName: text(row.cash_flow_item_name) || (refNames.get('cashFlowItem', row.cash_flow_item_id) ?? ''),
       amount: text(row.amount),
       comment: text(row.comment),
     });

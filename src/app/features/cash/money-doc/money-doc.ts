@@ -261,6 +261,7 @@ export class MoneyDocComponent extends DocEditorScreen {
     id: () => this.form().expenseItemId,
     text: () => this.form().expenseItemName,
     set: (id, name) => void this.store.setExpenseItem(id, name),
+    clear: () => void this.store.setExpenseItem('', ''),
   });
   protected readonly department = this.refs.field({
     picker: departmentPickerSpec,
@@ -288,6 +289,7 @@ export class MoneyDocComponent extends DocEditorScreen {
     id: () => this.form().paymentMethodId,
     text: () => this.form().paymentMethodName,
     set: (id, name) => this.store.setPaymentMethod(id, name),
+    clear: () => this.store.setPaymentMethod('', ''),
   });
   protected readonly commissionItem = this.refs.field({
     picker: retitledPicker(expenseItemPickerSpec, COMMISSION_ITEM_PICKER_TITLE),

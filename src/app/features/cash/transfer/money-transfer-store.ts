@@ -261,17 +261,20 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
     });
   }
 
+  /** The row with what its screen reads beside it; the settings name a refused post's missing setting by its title. */
+  private readOpened(id: string): Promise<Row> {
+    return Promise.all([asRow(this.api.get(id)), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]).then(([row]) => row);
+  }
+
   async load(id: string): Promise<void> {
     this.begin();
-    await openSavedDoc(this, id, {
-      read: async () => (await Promise.all([asRow(this.api.get(id)), this.tenant.load().catch(() => null), this.posting.ensure().catch(() => undefined)]))[0],
-    });
+    await openSavedDoc(this, id, { read: () => this.readOpened(id) });
   }
 
   async initCopy(sourceId: string): Promise<void> {
     this.begin();
     this.open.beginNew();
-    await openDocCopy(this, async () => (await Promise.all([asRow(this.api.get(sourceId)), this.tenant.load().catch(() => null)]))[0], () => {
+    await openDocCopy(this, () => this.readOpened(sourceId), () => {
       const today = newDocMoment();
       this.id.set(null);
       this.docNo.set('');
