@@ -7,7 +7,8 @@ import { shotsOf } from './kit/shots';
 import { pickInLookup } from './kit/doc-editor-page';
 
 // The price-tag designer over the real host and stand-in: an empty new
-// template, a price dropped from the palette, a barcode turned sideways, the
+// template, a price dropped from the palette and a barcode added from it, each
+// moved by the arrows at once, a barcode turned sideways, an element copied, the
 // refused rotation and width, a drag stopped at the edge and undone as one
 // step, the sample preview of the unsaved tag, a double Ctrl+S that makes one
 // template, and a copy that opens beside an unsaved new template.
@@ -62,11 +63,21 @@ describe('price-tag designer', () => {
     await expect.poll(() => elementBox(0).locator('[data-test="lc-text"]').innerText()).toBe('11 000\u00a0so‘m');
     expect(await geom()).toEqual(['5', '15', '40', '10']);
     await page.screenshot({ path: SHOT('price') });
+    // The dropped price holds the focus: the arrow moves it a grid step, Ctrl+Z puts it back.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(geom).toEqual(['6', '15', '40', '10']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(geom).toEqual(['5', '15', '40', '10']);
   });
 
   it('a barcode turned to 90 swaps its 30 × 12 footprint about its centre', async () => {
     await byTest('ld-palette').and(page.locator('[data-kind="BARCODE"]')).click();
     // Typing before the fields show the new barcode lets its y of 2 land in front of the typed 10.
+    await expect.poll(geom).toEqual(['2', '2', '30', '12']);
+    // The new barcode holds the focus, so the arrows reach it without a click.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(geom).toEqual(['2', '3', '30', '12']);
+    await page.keyboard.press('Control+z');
     await expect.poll(geom).toEqual(['2', '2', '30', '12']);
     await commit('ld-geom-y', '10');
     // The geometry fields follow the element on the next paint, which a loaded machine can delay.
@@ -99,6 +110,20 @@ describe('price-tag designer', () => {
     // The undo paints on the next frame: read the fields once it has.
     await page.keyboard.press('Control+z');
     await expect.poll(geom).toEqual(['5', '15', '40', '10']);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => byTest('lc-el').count()).toBe(2);
+  });
+
+  it('«Nusxa» puts the copy in front and gives it the keys; Ctrl+Z takes the move and the copy back', async () => {
+    // The barcode lies over the price's left part now: press the price's right end.
+    await elementBox(0).click({ position: { x: 220, y: 30 } });
+    await expect.poll(geom).toEqual(['5', '15', '40', '10']);
+    await byTest('ld-duplicate').click();
+    await expect.poll(() => byTest('lc-el').count()).toBe(3);
+    const copied = await geom();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(geom).toEqual([String(Number(copied[0]) + 1), ...copied.slice(1)]);
+    await page.keyboard.press('Control+z');
     await page.keyboard.press('Control+z');
     await expect.poll(() => byTest('lc-el').count()).toBe(2);
   });

@@ -5,6 +5,7 @@ import { LABEL_PRINT_KEY, LEGACY_ROLL_PAPER_KEY, ROLL_PAPER_KEY } from '../../co
 import { LabelTemplatesApi } from '../../core/reference/labels/label-templates-api';
 import { PERSISTENT_STORAGE } from '../../core/session/page-storage';
 import { WINDOW_STORAGE } from '../../core/session/window-storage';
+import { deferred } from '../../core/testing/deferred';
 import { LabelPrintStore, checkLabelCopies } from './label-print-store';
 
 class MemoryStorage implements Storage {
@@ -80,6 +81,24 @@ describe('LabelPrintStore', () => {
     const { store, labelRows } = setup();
     await store.apply({ productIds: Array.from({ length: 1200 }, (_, i) => P(i + 1)) });
     expect(labelRows.mock.calls.map((c) => c[0].productIds.length)).toEqual([500, 500, 200]);
+  });
+
+  // 1000 products go in two requests; the first one fails after the user has removed lines meanwhile.
+  it.each<[string, (productNumber: number) => boolean, { error: boolean; loaded: number }]>([
+    ['the second request’s lines are still waiting: the failure is shown', (n) => n <= 500, { error: true, loaded: 0 }],
+    ['every line of the fetch is still listed: the failure is shown', () => false, { error: true, loaded: 0 }],
+    ['no line of the fetch is left: nothing is shown', () => true, { error: false, loaded: 0 }],
+  ])('a failed request after removing lines: %s', async (_what, removed, expected) => {
+    const { store, labelRows } = setup();
+    const held = deferred<never>();
+    labelRows.mockImplementationOnce(() => held.promise);
+    const applying = store.apply({ productIds: Array.from({ length: 1000 }, (_, i) => P(i + 1)) });
+    await new Promise((r) => setTimeout(r, 0));
+    store.removeRows(store.rows().filter((_, i) => removed(i + 1)).map((r) => r.key));
+    held.reject(new Error('503'));
+    await applying;
+    expect({ error: store.error() !== null, loaded: store.rows().filter((r) => r.loaded).length }).toEqual(expected);
+    expect(labelRows).toHaveBeenCalledTimes(1);
   });
 
   it('marks products the server left out as missing and blocks on them', async () => {

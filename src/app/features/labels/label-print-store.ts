@@ -438,7 +438,10 @@ export class LabelPrintStore implements TenantScopedCache {
         const priceTypeId = this.header().priceTypeId;
         answer = await this.api.labelRows({ productIds: batch, ...(priceTypeId ? { priceTypeId } : {}) });
       } catch (failure) {
-        const stillMine = this.rows().some((r) => batch.includes(r.productId) && this.rowAsk.get(r.productId) === ask);
+        // Any product of this fetch still listed and asked by no later fetch, the later batches'
+        // ones included: their lines would otherwise stay waiting with nothing said.
+        const asked = new Set(ids);
+        const stillMine = this.rows().some((r) => asked.has(r.productId) && this.rowAsk.get(r.productId) === ask);
         if (stillMine) {
           this.error.set(formatApiError(failure));
           this.persist();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, viewChild } from '@angular/core';
 import { LABEL_ELEMENT_KINDS, type LabelElement, type LabelElementKind } from '../../../core/reference/labels/label-vocabularies';
 import { elementSummary, kindLabel } from '../../../core/reference/labels/label-element-model';
 import {
@@ -59,6 +59,7 @@ export class LabelCanvasComponent {
   protected readonly store = inject(LabelTemplateStore);
   protected readonly state = inject(LabelCanvasState);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly canvas = viewChild<ElementRef<HTMLElement>>('canvas');
 
   protected readonly T = CANVAS_TEXT;
@@ -119,8 +120,16 @@ export class LabelCanvasComponent {
   }
 
   focusElement(key: string): void {
-    const box = this.host.nativeElement.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
-    box?.focus();
+    const boxes = this.host.nativeElement.querySelectorAll<HTMLElement>('.lc-el[data-key]');
+    [...boxes].find((box) => box.dataset['key'] === key)?.focus();
+  }
+
+  /**
+   * Focuses the box of an element the store has just added, once the canvas has drawn it: the
+   * page redraws after the current task, so the box is not there yet when the store answers.
+   */
+  focusElementWhenDrawn(key: string): void {
+    afterNextRender(() => this.focusElement(key), { injector: this.injector });
   }
 
   // ---- events ---------------------------------------------------------------------------
@@ -156,7 +165,7 @@ export class LabelCanvasComponent {
     const x = snapMm(subMm(px, halfOf(el.w)), snap);
     const y = snapMm(subMm(py, halfOf(el.h)), snap);
     this.store.setGeometry(key, { x, y, w: el.w, h: el.h }, { snapshot: false });
-    queueMicrotask(() => this.focusElement(key));
+    this.focusElementWhenDrawn(key);
   }
 
   onCanvasPointerDown(event: PointerEvent): void {
@@ -228,7 +237,9 @@ export class LabelCanvasComponent {
     this.state.guides.set(NO_GUIDES);
   }
 
+  /** On a template that cannot be edited the keys pass by: Escape then reaches the tab closer. */
   onElementKey(event: KeyboardEvent, el: LabelElement): void {
+    if (!this.store.editable()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       if (!keyTaken(event, 'control', 'canvas.deselect')) return;
@@ -237,7 +248,7 @@ export class LabelCanvasComponent {
       return;
     }
     const dir = ARROWS[event.key];
-    if (!dir || !this.store.editable()) return;
+    if (!dir) return;
     event.preventDefault();
     event.stopPropagation();
     const resize = event.ctrlKey || event.metaKey;

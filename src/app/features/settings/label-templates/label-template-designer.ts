@@ -293,12 +293,12 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   addElement(kind: LabelElementKind): void {
     const key = this.store.addElement(kind);
-    if (key) queueMicrotask(() => this.canvas()?.focusElement(key));
+    if (key) this.canvas()?.focusElementWhenDrawn(key);
   }
 
   duplicate(): void {
     const key = this.store.duplicateSelected();
-    if (key) queueMicrotask(() => this.canvas()?.focusElement(key));
+    if (key) this.canvas()?.focusElementWhenDrawn(key);
   }
 
   remove(): void {

@@ -27,7 +27,6 @@ import {
   type ReceiptDocKind,
 } from './receipt-template-vocabulary';
 import { RECEIPT_TEMPLATES_LIST_KEY } from './receipt-templates-api';
-import { openingWait } from '../../../core/screen/when-false';
 
 export interface ReceiptKindRow {
   readonly docType: ReceiptDocKind;
@@ -75,8 +74,6 @@ export class ReceiptTemplateComponent implements OnInit {
   readonly copyFrom = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.open.loading());
   readonly store = inject(ReceiptTemplateStore);
   private readonly reuse = inject(TabRouteReuseStrategy);
   private readonly paper = viewChild(DocFrameComponent);
@@ -220,8 +217,11 @@ export class ReceiptTemplateComponent implements OnInit {
 
   // ---- head --------------------------------------------------------------------------------
 
+  /**
+   * A save pressed while the template is still loading does nothing: the store refuses, and
+   * the form is read-only meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
     const id = this.store.id();
