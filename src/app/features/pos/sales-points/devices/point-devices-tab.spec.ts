@@ -19,7 +19,9 @@ const POINT = {
 const device = (id: string, status: string): PosDevice =>
   ({ id, version: 2, name: `Kassa ${id}`, kind: 'POS', kindLabel: 'Kassa', status, cashboxId: 'k', cashboxName: 'K', warehouseId: 'w1', warehouseName: 'Asosiy', receiptTemplateId: null, receiptTemplateName: null, pairedAt: null, lastSyncAt: null }) as PosDevice;
 
-async function mountOnDevices(count: { kind: string; value: number } | Error) {
+type Count = { kind: string; value: number };
+
+async function mountOnDevices(count: Count | Error) {
   const api = {
     list: vi.fn(async () => [POINT]),
     unassignedDevices: vi.fn(async () => []),
@@ -27,7 +29,7 @@ async function mountOnDevices(count: { kind: string; value: number } | Error) {
     updateDevice: vi.fn(async () => undefined),
   };
   const devicesApi = { start: vi.fn(async () => ({ pairingCode: '482913' })), revoke: vi.fn(async () => undefined), pairingCode: vi.fn(async () => ({ pairingCode: '111222' })) };
-  const lists = { count: vi.fn(async () => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async () => ({ rows: [] })) };
+  const lists = { count: vi.fn(async (): Promise<Count> => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async () => ({ rows: [] })) };
   const confirm = { ask: vi.fn(async () => true) };
   const { fixture } = await openPointTab(
     [
@@ -39,10 +41,11 @@ async function mountOnDevices(count: { kind: string; value: number } | Error) {
     'devices',
   );
   await vi.waitFor(() => expect(document.querySelector('[data-test="dv-footer"]')?.textContent).toContain('Qurilmalar: 2 · Ulangan: 1'));
-  return { fixture, api, devicesApi, confirm };
+  return { fixture, api, devicesApi, confirm, lists };
 }
 
 const byTest = (name: string) => document.querySelector<HTMLElement>(`[data-test="${name}"]`);
+const pairButton = (role: 'save' | 'cancel') => document.querySelector<HTMLElement>(`[data-test="dv-pair-form"] [data-role="${role}"]`)!;
 
 describe('devices tab', () => {
   it('refuses a till without a cashbox before sending, then shows the code with the organization code', async () => {
@@ -115,5 +118,25 @@ describe('devices tab', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(byTest('dv-main-cashbox')).toBeNull();
     document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="cancel"]')!.click();
+  });
+
+  it.each(['after', 'before'])('a count the dialog asked for before it was closed and reopened warns of nothing, landing %s the new one', async (lands) => {
+    const { fixture, lists } = await mountOnDevices({ kind: 'exact', value: 1 });
+    const answers: ((c: Count) => void)[] = [];
+    lists.count.mockImplementation(() => new Promise<Count>((resolve) => answers.push(resolve)));
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+    pairButton('cancel').click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).toBeNull());
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const [earlier, current] = answers;
+    // The organization got its main cashbox in between: only the current count knows.
+    if (lands === 'after') current({ kind: 'exact', value: 1 });
+    earlier({ kind: 'exact', value: 0 });
+    if (lands === 'before') current({ kind: 'exact', value: 1 });
+    await fixture.whenStable();
+    expect(byTest('dv-main-cashbox')).toBeNull();
+    pairButton('cancel').click();
   });
 });

@@ -89,6 +89,8 @@ export class PointDevicesTabComponent implements OnInit {
   readonly pairCashbox = new PickedRefField();
   readonly pairCode = signal<PairCode | null>(null);
   readonly mainCashboxMissing = signal(false);
+  /** Each opening counts anew; a count that an earlier opening asked for says nothing of this one. */
+  private mainCashboxCheck = 0;
   readonly copyNote = signal<string | null>(null);
   private readonly pairModal = this.ui.dialog();
 
@@ -159,6 +161,7 @@ export class PointDevicesTabComponent implements OnInit {
 
   /** Only an exact zero warns: an estimate or a failed count says nothing for sure. */
   private async checkMainCashbox(organizationId: string | null): Promise<void> {
+    const mine = ++this.mainCashboxCheck;
     this.mainCashboxMissing.set(false);
     if (!organizationId) return;
     try {
@@ -172,7 +175,7 @@ export class PointDevicesTabComponent implements OnInit {
           ],
         },
       });
-      if (count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
+      if (mine === this.mainCashboxCheck && count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
     } catch {
       // The warning is a courtesy; without the count the dialog simply shows none.
     }
