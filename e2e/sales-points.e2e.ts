@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { confirmDialog, gridDataRows, pickInLookup, toastTexts } from './kit/doc-editor-page';
+import { confirmDialog, gridDataRows, lookupInput, pickInLookup, toastTexts } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { dropNextAnswer, standInCall } from './kit/stand-in-api';
@@ -90,6 +90,9 @@ describe('sales points', () => {
     await byTest(page, 'dv-pair').click();
     await modalSave(page, 'dv-pair-form').click();
     await expect.poll(() => byTest(page, 'dv-pair-form').innerText()).toContain('Qurilma nomi bo‘sh bo‘lmaydi');
+    // A till's cashbox is found by typing, among the cashboxes of the point's organization.
+    await pickInLookup(page, 'Pul kassasi', 'Asosiy');
+    await expect.poll(() => lookupInput(page, 'Pul kassasi').inputValue()).toBe('Asosiy kassa');
     await byTest(page, 'dv-pair-name').fill('Konsultant planshet');
     await byTest(page, 'dv-kind-CONSULTANT').click();
     await modalSave(page, 'dv-pair-form').click();

@@ -1,8 +1,9 @@
 import { By } from '@angular/platform-browser';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
+import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { PosDevicesApi } from '../../api/pos-devices-api';
 import type { PosDevice, SalesPoint } from '../../api/pos-records';
@@ -19,7 +20,9 @@ const POINT = {
 const device = (id: string, status: string): PosDevice =>
   ({ id, version: 2, name: `Kassa ${id}`, kind: 'POS', kindLabel: 'Kassa', status, cashboxId: 'k', cashboxName: 'K', warehouseId: 'w1', warehouseName: 'Asosiy', receiptTemplateId: null, receiptTemplateName: null, pairedAt: null, lastSyncAt: null }) as PosDevice;
 
-async function mountOnDevices(count: { kind: string; value: number } | Error) {
+type Count = { kind: string; value: number };
+
+async function mountOnDevices(count: Count | Error) {
   const api = {
     list: vi.fn(async () => [POINT]),
     unassignedDevices: vi.fn(async () => []),
@@ -27,7 +30,7 @@ async function mountOnDevices(count: { kind: string; value: number } | Error) {
     updateDevice: vi.fn(async () => undefined),
   };
   const devicesApi = { start: vi.fn(async () => ({ pairingCode: '482913' })), revoke: vi.fn(async () => undefined), pairingCode: vi.fn(async () => ({ pairingCode: '111222' })) };
-  const lists = { count: vi.fn(async () => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async () => ({ rows: [] })) };
+  const lists = { count: vi.fn(async (): Promise<Count> => (count instanceof Error ? Promise.reject(count) : count)), rows: vi.fn(async (_key: string, _query: unknown): Promise<{ rows: ListRow[] }> => ({ rows: [] })) };
   const confirm = { ask: vi.fn(async () => true) };
   const { fixture } = await openPointTab(
     [
@@ -39,10 +42,11 @@ async function mountOnDevices(count: { kind: string; value: number } | Error) {
     'devices',
   );
   await vi.waitFor(() => expect(document.querySelector('[data-test="dv-footer"]')?.textContent).toContain('Qurilmalar: 2 · Ulangan: 1'));
-  return { fixture, api, devicesApi, confirm };
+  return { fixture, api, devicesApi, confirm, lists };
 }
 
 const byTest = (name: string) => document.querySelector<HTMLElement>(`[data-test="${name}"]`);
+const pairButton = (role: 'save' | 'cancel') => document.querySelector<HTMLElement>(`[data-test="dv-pair-form"] [data-role="${role}"]`)!;
 
 describe('devices tab', () => {
   it('refuses a till without a cashbox before sending, then shows the code with the organization code', async () => {
@@ -115,5 +119,89 @@ describe('devices tab', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(byTest('dv-main-cashbox')).toBeNull();
     document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="cancel"]')!.click();
+  });
+
+  it.each(['after', 'before'])('a count the dialog asked for before it was closed and reopened warns of nothing, landing %s the new one', async (lands) => {
+    const { fixture, lists } = await mountOnDevices({ kind: 'exact', value: 1 });
+    const answers: ((c: Count) => void)[] = [];
+    lists.count.mockImplementation(() => new Promise<Count>((resolve) => answers.push(resolve)));
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+    pairButton('cancel').click();
+    await vi.waitFor(() => expect(byTest('dv-pair-form')).toBeNull());
+    byTest('dv-pair')!.click();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const [earlier, current] = answers;
+    // The organization got its main cashbox in between: only the current count knows.
+    if (lands === 'after') current({ kind: 'exact', value: 1 });
+    earlier({ kind: 'exact', value: 0 });
+    if (lands === 'before') current({ kind: 'exact', value: 1 });
+    await fixture.whenStable();
+    expect(byTest('dv-main-cashbox')).toBeNull();
+    pairButton('cancel').click();
+  });
+
+  describe('a reference field of the pairing dialog or the device form', () => {
+    type Mounted = Awaited<ReturnType<typeof mountOnDevices>>;
+    afterEach(() => vi.useRealTimers());
+
+    /**
+     * Types into the field, lets its typing pause pass and takes the first suggestion with Enter.
+     * The clock stays faked to the test's end: a tick scheduled on it would never come back.
+     */
+    async function pickSuggested(field: string, lists: Mounted['lists'], row: ListRow) {
+      lists.rows.mockResolvedValue({ rows: [row] });
+      const input = document.querySelector<HTMLInputElement>(`[data-test="${field}"] input`)!;
+      input.focus();
+      input.value = 'ka';
+      vi.useFakeTimers();
+      input.dispatchEvent(new Event('input'));
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitFor(() => expect(document.querySelector(`[data-test="${field}"] [role="option"]`)).not.toBeNull());
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await vi.waitFor(() => expect(input.value).toBe(row['name']));
+    }
+
+    async function openForm({ fixture }: Mounted) {
+      const tab = fixture.debugElement.query(By.directive(PointDevicesTabComponent)).componentInstance as PointDevicesTabComponent;
+      tab.openDeviceForm(deviceRow(device('a', 'ACTIVE')));
+      await vi.waitFor(() => expect(byTest('dv-form')).not.toBeNull());
+    }
+
+    async function openPairing() {
+      byTest('dv-pair')!.click();
+      await vi.waitFor(() => expect(byTest('dv-pair-form')).not.toBeNull());
+      const name = byTest('dv-pair-name') as HTMLInputElement;
+      name.value = 'Kassa 3';
+      name.dispatchEvent(new Event('input'));
+    }
+
+    const saveForm = () => document.querySelector<HTMLElement>('[data-test="dv-form"] [data-role="save"]')!.click();
+
+    it.each<[string, string, string, ListRow, (m: Mounted) => Promise<void>, () => void, (m: Mounted) => void]>([
+      ['the pairing cashbox', 'dv-pair-cashbox', 'finance.cashboxes', { id: 'k9', name: 'Kassa 9' }, openPairing, () => pairButton('save').click(),
+        ({ devicesApi }) => expect(devicesApi.start).toHaveBeenCalledWith({ name: 'Kassa 3', kind: 'POS', salesPointId: 'p1', cashboxId: 'k9' })],
+      ['the device’s cashbox', 'dv-form-cashbox', 'finance.cashboxes', { id: 'k9', name: 'Kassa 9' }, openForm, saveForm,
+        ({ api }) => expect(api.updateDevice).toHaveBeenCalledWith('a', expect.objectContaining({ cashboxId: 'k9', receiptTemplateId: null }))],
+      ['the device’s receipt template', 'dv-form-template', 'catalogs.receipt_templates', { id: 't9', name: 'Keng chek' }, openForm, saveForm,
+        ({ api }) => expect(api.updateDevice).toHaveBeenCalledWith('a', expect.objectContaining({ cashboxId: 'k', receiptTemplateId: 't9' }))],
+    ])('%s suggests rows of its list while typing and saves the one picked', async (_name, field, listKey, row, open, save, sent) => {
+      const mounted = await mountOnDevices({ kind: 'exact', value: 1 });
+      await open(mounted);
+      await pickSuggested(field, mounted.lists, row);
+      expect(mounted.lists.rows).toHaveBeenCalledWith(listKey, expect.objectContaining({ search: 'ka' }));
+      save();
+      await vi.waitFor(() => sent(mounted));
+      document.querySelector<HTMLElement>('[data-test="dv-code"] [data-role="save"]')?.click();
+    });
+
+    it('a cashbox suggested while typing comes from the organization of the point', async () => {
+      const mounted = await mountOnDevices({ kind: 'exact', value: 1 });
+      await openPairing();
+      await pickSuggested('dv-pair-cashbox', mounted.lists, { id: 'k9', name: 'Kassa 9' });
+      const query = mounted.lists.rows.mock.calls[0][1] as { filter?: { filters: { field: string; value?: unknown }[] } };
+      expect(query.filter?.filters).toContainEqual(expect.objectContaining({ field: 'organizationId', value: ['o1'] }));
+      pairButton('cancel').click();
+    });
   });
 });

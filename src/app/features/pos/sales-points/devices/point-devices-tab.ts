@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, afterNextR
 import { isLostAnswer } from '../../../../core/api/lost-answer';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../../core/errors/error-map';
-import type { ListRow } from '../../../../core/lists/list-protocol';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
@@ -89,6 +88,8 @@ export class PointDevicesTabComponent implements OnInit {
   readonly pairCashbox = new PickedRefField();
   readonly pairCode = signal<PairCode | null>(null);
   readonly mainCashboxMissing = signal(false);
+  /** Each opening counts anew; a count that an earlier opening asked for says nothing of this one. */
+  private mainCashboxCheck = 0;
   readonly copyNote = signal<string | null>(null);
   private readonly pairModal = this.ui.dialog();
 
@@ -105,6 +106,14 @@ export class PointDevicesTabComponent implements OnInit {
   protected readonly kindNote = T.kindNote(SALES_POINTS_TEXTS.typeLabels.SHOP, SALES_POINTS_TEXTS.typeLabels.AGENT_GROUP);
   protected readonly devPointMoved = computed(() => this.devPoint.id() !== (this.deviceDraft()?.pointId ?? null));
   protected readonly devPrinterLabel = computed(() => (this.devPrinter.id() ? this.devPrinter.name() || T.templateChosen : T.templateInherited));
+
+  // Typing in a lookup suggests from the same list its picker opens.
+  protected readonly pairCashboxPicker = computed(() => cashboxPickerSpec(this.pairPoint()?.organizationId));
+  /** The cashboxes of the point chosen in the form; of every organization while it has none. */
+  protected readonly formCashboxPicker = computed(() => {
+    const pointId = this.devPoint.id();
+    return cashboxPickerSpec(pointId ? (this.store.pointById().get(pointId)?.organizationId ?? null) : null);
+  });
 
   ngOnInit(): void {
     // Insert pairs on the point's tab only; the view of devices without a point has nothing to pair to.
@@ -159,6 +168,7 @@ export class PointDevicesTabComponent implements OnInit {
 
   /** Only an exact zero warns: an estimate or a failed count says nothing for sure. */
   private async checkMainCashbox(organizationId: string | null): Promise<void> {
+    const mine = ++this.mainCashboxCheck;
     this.mainCashboxMissing.set(false);
     if (!organizationId) return;
     try {
@@ -172,7 +182,7 @@ export class PointDevicesTabComponent implements OnInit {
           ],
         },
       });
-      if (count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
+      if (mine === this.mainCashboxCheck && count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
     } catch {
       // The warning is a courtesy; without the count the dialog simply shows none.
     }
@@ -241,13 +251,8 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   protected async pickPairCashbox(): Promise<void> {
-    const p = this.pairPoint();
-    if (!p) return;
-    this.pairCashbox.take(await this.ui.refs.open({ ...cashboxPickerSpec(p.organizationId), selectedId: this.pairCashbox.id() }));
-  }
-
-  protected pickedPairCashbox(row: ListRow): void {
-    this.pairCashbox.take(row);
+    if (!this.pairPoint()) return;
+    this.pairCashbox.take(await this.ui.refs.open({ ...this.pairCashboxPicker(), selectedId: this.pairCashbox.id() }));
   }
 
   async restartPairing(row: DeviceRow): Promise<void> {
@@ -331,9 +336,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   protected async pickFormCashbox(): Promise<void> {
-    const pointId = this.devPoint.id();
-    const orgId = pointId ? (this.store.pointById().get(pointId)?.organizationId ?? null) : null;
-    this.devCashbox.take(await this.ui.refs.open({ ...cashboxPickerSpec(orgId), selectedId: this.devCashbox.id() }));
+    this.devCashbox.take(await this.ui.refs.open({ ...this.formCashboxPicker(), selectedId: this.devCashbox.id() }));
   }
 
   protected async pickFormTemplate(): Promise<void> {
