@@ -4,7 +4,25 @@
  * editor stay apart until a reload. A module holds one sequence per kind of
  * row: `export const nextLineKey = pageKeySequence('L');`.
  */
-export function pageKeySequence(prefix: string): () => string {
+export interface PageKeySequence {
+  (): string;
+  /**
+   * Takes a key made on an earlier page (a restored draft) into use: the
+   * counter moves past it, so this page never makes it again. A key of
+   * another shape is one the sequence never makes, and changes nothing.
+   */
+  pass(key: string): void;
+}
+
+export function pageKeySequence(prefix: string): PageKeySequence {
   let counter = 0;
-  return () => `${prefix}${++counter}`;
+  const next = (() => `${prefix}${++counter}`) as PageKeySequence;
+  next.pass = (key) => {
+    if (!key.startsWith(prefix)) return;
+    const digits = key.slice(prefix.length);
+    if (!/^[1-9]\d*$/.test(digits)) return;
+    const n = Number(digits);
+    if (Number.isSafeInteger(n) && n > counter) counter = n;
+  };
+  return next;
 }

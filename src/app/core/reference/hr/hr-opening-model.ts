@@ -124,8 +124,13 @@ export const TEMPLATE_FIELD: Readonly<Record<string, HrOpeningField>> = {
 export const nextLineKey = pageKeySequence('bk');
 
 export function newHrOpeningLine(): HrOpeningLine {
+  return emptyHrOpeningLine(nextLineKey());
+}
+
+/** A new line's values under a key already settled (a line a draft brings back keeps its own). */
+export function emptyHrOpeningLine(key: string): HrOpeningLine {
   return {
-    key: nextLineKey(),
+    key,
     employeeId: '',
     employeeName: '',
     employeeCode: '',

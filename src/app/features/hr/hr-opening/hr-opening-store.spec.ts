@@ -356,18 +356,91 @@ describe('HrOpeningStore', () => {
     expect([store.fault(), server.calls]).toEqual(['BAD_ID', []]);
   });
 
-  it('restores a draft under fresh keys with its known fields only', async () => {
-    const { store } = setup();
-    await store.initNew();
-    store.importDraft({ form: { organizationId: 'org2', comment: 'x', bogus: 1 }, lines: [{ key: 'bk1', employeeId: 'e', importErrors: { branch: 'x' }, fileCells: { branch: 'y' }, evil: '<b>' }, null] });
-    const [line] = store.lines();
-    expect(store.header()).toMatchObject({ organizationId: 'org2', comment: 'x' });
-    expect(line.key).not.toBe('bk1');
-    expect(line).toMatchObject({ employeeId: 'e', positionKind: 'MAIN' });
-    expect(Object.keys(line)).not.toEqual(expect.arrayContaining(['importErrors']));
-    expect(['importErrors', 'fileCells', 'evil'].filter((k) => k in line)).toEqual([]);
-    expect(store.dirty()).toBe(true);
+  describe('a local draft of a new document', () => {
+    /** A new document the server refused, left with a server mark, a typed mark and a rejected file row. */
+    async function leftWithMarks() {
+      const { store, server } = setup();
+      await store.initNew();
+      addFull(store, 'a');
+      addFull(store, 'b');
+      server.failures.set('create', [new ErpApiError(409, 'HR_SCHEDULE_ARCHIVED', '2-satr: arxiv', { lines: [{ lineNo: 2 }] })]);
+      expect(await store.save()).toBe(false);
+      const typed = addFull(store, 'c');
+      store.setOpenedOn(typed, '31.02.2025');
+      store.lines.update((l) => [...l, { ...l[0], key: 'rejected', employeeId: 'e7', fileRow: 3, importErrors: { branch: 'Bu tashkilotda bunday filial yo‘q' }, fileCells: { branch: 'Yo‘q' } }]);
+      return store;
+    }
+
+    /** What the page keeps: the draft as text, read back after a reload. */
+    const kept = (store: HrOpeningStore): unknown => JSON.parse(JSON.stringify(store.exportDraft()));
+
+    it('brings back every line as it was left, under its key and with its marks', async () => {
+      const left = await leftWithMarks();
+      const { store } = setup();
+      await store.initNew();
+      store.importDraft(kept(left));
+      expect(store.lines()).toEqual(left.lines());
+      expect(store.dirty()).toBe(true);
+    });
+
+    it.each([
+      ['the server’s refusal', 1, 'serverErrors', { schedule: 'arxiv' }],
+      ['the date typed wrong', 2, 'inputErrors', { openedOn: T.badDateText('31.02.2025') }],
+      ['the rejected file row', 3, 'importErrors', { branch: 'Bu tashkilotda bunday filial yo‘q' }],
+    ] as const)('keeps the mark of %s on its line', async (_n, at, map, marks) => {
+      const left = await leftWithMarks();
+      const { store } = setup();
+      await store.initNew();
+      store.importDraft(kept(left));
+      expect(store.lines()[at][map]).toEqual(marks);
+    });
+
+    it('still counts the rejected row and checks the typed mark once restored', async () => {
+      const left = await leftWithMarks();
+      const { store } = setup();
+      await store.initNew();
+      store.importDraft(kept(left));
+      expect([store.brokenCount(), store.postBlockReason(), store.lines()[3].fileCells]).toEqual([1, T.postBlockText(1), { branch: 'Yo‘q' }]);
+      expect(await store.save()).toBe(false);
+      expect(store.error()).toBe(`3-satr: ${T.badDateText('31.02.2025')}`);
+    });
+
+    it('makes no key later that a line of a draft from an earlier page holds', async () => {
+      const { store } = setup();
+      await store.initNew();
+      const n = Number(store.addLine().slice(2));
+      // The earlier page's counter had run further than this one's.
+      const keys = [`bk${n + 1}`, `bk${n + 2}`];
+      store.importDraft({ form: {}, lines: keys.map((key) => ({ key, employeeId: 'e' })) });
+      const added = [store.addLine(), store.addLine()];
+      expect(store.lines().map((l) => l.key)).toEqual([...keys, ...added]);
+      expect(new Set(store.lines().map((l) => l.key)).size).toBe(4);
+    });
+
+    it('restores a draft an earlier version kept with the fields only, and leaves out what is no part of a line', async () => {
+      const { store } = setup();
+      await store.initNew();
+      store.importDraft({
+        form: { organizationId: 'org2', comment: 'x', bogus: 1 },
+        lines: [
+          { employeeId: 'e', openedOn: '2025-01-01', positionKind: 'SECONDARY', evil: '<b>' },
+          null,
+          { key: 'bk-twice', employeeId: 'f', inputErrors: { nowhere: 'x', jobTitle: 7 }, fileCells: { branch: 'y' } },
+          { key: 'bk-twice', employeeId: 'g' },
+        ],
+      });
+      const [first, second, third] = store.lines();
+      expect(store.header()).toMatchObject({ organizationId: 'org2', comment: 'x' });
+      expect(store.header()).not.toHaveProperty('bogus');
+      expect(store.lines()).toHaveLength(3);
+      expect(first).toMatchObject({ employeeId: 'e', openedOn: '2025-01-01', positionKind: 'SECONDARY', payType: 'MONTHLY', jobTitle: '' });
+      expect(first.key).toMatch(/^bk\d+$/);
+      expect(['evil', 'inputErrors', 'serverErrors', 'importErrors', 'fileCells'].filter((k) => k in first || k in second)).toEqual([]);
+      expect([second.key, third.key === 'bk-twice', third.employeeId]).toEqual(['bk-twice', false, 'g']);
+      expect(store.dirty()).toBe(true);
+    });
   });
+
   describe('while lines are edited, added, moved and removed', () => {
     it('changes the line the key names', async () => {
       const { store } = setup();

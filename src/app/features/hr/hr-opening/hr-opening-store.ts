@@ -19,6 +19,7 @@ import { isPayrollNotEnabled } from '../../../core/reference/hr/calendar-norm-te
 import type { HrOpeningApi } from '../../../core/reference/hr/hr-opening-api';
 import {
   HR_OPENING_DOC,
+  emptyHrOpeningLine,
   hrOpeningPayload,
   isBlankHrOpeningLine,
   isErrorLine,
@@ -69,11 +70,43 @@ const MONEY_LIMITS: Readonly<Record<MoneyField, { label: string; maxScale: numbe
   officialSalary: { label: 'Rasmiy oylik', maxScale: 2, maxIntDigits: 16 },
 };
 
-/** The line fields a restored draft may bring back; error maps and file cells are not among them. */
-const DRAFT_FIELDS = [
-  'id', 'savedEmployeeId', 'employeeId', 'employeeName', 'employeeCode', 'positionKind', 'openedOn', 'branchId', 'branchName', 'departmentId',
+/** The text fields of a line a restored draft brings back; a field it lacks (a draft an earlier version kept) takes the new line's value. */
+const DRAFT_TEXT_FIELDS = [
+  'employeeId', 'employeeName', 'employeeCode', 'positionKind', 'openedOn', 'branchId', 'branchName', 'departmentId',
   'departmentName', 'jobTitle', 'payType', 'rate', 'salesPercent', 'officialSalary', 'scheduleId', 'scheduleName', 'pitPayer',
 ] as const;
+
+/** The marks and file texts a line keeps per field; a restored draft brings each back as it was left. */
+const DRAFT_FIELD_MAPS = ['inputErrors', 'serverErrors', 'importErrors', 'fileCells'] as const;
+
+const LINE_FIELD_KEYS: Readonly<Record<HrOpeningField, true>> = {
+  employee: true, positionKind: true, openedOn: true, branch: true, department: true, jobTitle: true,
+  payType: true, rate: true, salesPercent: true, officialSalary: true, schedule: true, pitPayer: true,
+};
+
+/** A field map as a draft kept it: texts under the line's own field names only, so no mark turns up where no cell shows it. */
+function draftFieldMap(raw: unknown): FieldMap | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const map = Object.fromEntries(Object.entries(raw).filter(([k, v]) => Object.hasOwn(LINE_FIELD_KEYS, k) && typeof v === 'string')) as FieldMap;
+  return Object.keys(map).length > 0 ? map : undefined;
+}
+
+/** One line of a restored draft under the key the caller settled. */
+function draftLine(raw: Record<string, unknown>, key: string): HrOpeningLine & { error?: string } {
+  const line: { -readonly [K in keyof (HrOpeningLine & { error?: string })]?: unknown } = { ...emptyHrOpeningLine(key) };
+  for (const k of DRAFT_TEXT_FIELDS) if (typeof raw[k] === 'string') line[k] = raw[k];
+  for (const k of ['id', 'savedEmployeeId', 'error'] as const) if (typeof raw[k] === 'string') line[k] = raw[k];
+  if (line.id === '') delete line.id;
+  for (const k of DRAFT_FIELD_MAPS) {
+    const map = draftFieldMap(raw[k]);
+    if (map) line[k] = map;
+  }
+  // The file's texts belong to a rejected row only, as when its last mark is taken back.
+  if (!line.importErrors) delete line.fileCells;
+  const fileRow = raw['fileRow'];
+  if (typeof fileRow === 'number' && Number.isSafeInteger(fileRow) && fileRow > 0) line.fileRow = fileRow;
+  return line as HrOpeningLine & { error?: string };
+}
 
 export function firstOfThisMonth(today: string = todayIso()): string {
   return `${today.slice(0, 8)}01`;
@@ -633,7 +666,14 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     return { form: this.header(), lines: this.lines() };
   }
 
-  /** A restored draft: its lines under fresh keys with their known fields only, never its old marks. */
+  /**
+   * A restored draft: the lines as the user left them, under their keys and
+   * with their marks, the rejected file rows still waiting to be corrected.
+   * A draft an earlier version kept brings the fields only; the rest takes
+   * the new line's values. A key this page could make again is passed by its
+   * counter; a line without a key, or with one an earlier line took, gets a
+   * fresh one.
+   */
   importDraft(state: unknown): void {
     if (!state || typeof state !== 'object' || Array.isArray(state)) return;
     const s = state as Record<string, unknown>;
@@ -646,14 +686,18 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
       });
     }
     if (Array.isArray(s['lines'])) {
-      this.lines.set(
-        (s['lines'] as unknown[])
-          .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object' && !Array.isArray(l))
-          .map((l) => {
-            const known = Object.fromEntries(DRAFT_FIELDS.filter((k) => typeof l[k] === 'string' && l[k] !== '').map((k) => [k, l[k]]));
-            return { ...newHrOpeningLine(), ...known, key: nextLineKey() };
-          }),
-      );
+      const raws = (s['lines'] as unknown[]).filter((l): l is Record<string, unknown> => !!l && typeof l === 'object' && !Array.isArray(l));
+      const taken = new Set<string>();
+      const kept = raws.map((l) => {
+        const key = l['key'];
+        if (typeof key !== 'string' || key === '' || taken.has(key)) return null;
+        taken.add(key);
+        nextLineKey.pass(key);
+        return key;
+      });
+      const lines = raws.map((l, i) => draftLine(l, kept[i] ?? nextLineKey()));
+      this.lines.set(lines);
+      this.list.forgetAdded();
     }
     this.markDirty();
   }
