@@ -188,6 +188,19 @@ describe('receiving a transfer in transit', () => {
       .poll(() => p.locator('[data-test="rc-unexpected-title"]').innerText())
       .toBe('Jo‘natmada yo‘q · 1 — qabul qilinmaydi, alohida kirim yoki inventarizatsiya bilan kiradi');
     await p.screenshot({ path: shotPath('not-shipped') });
+
+    // Delete and «O‘chirish» take off only the unexpected row that holds the focus.
+    const unexpectedCell = p.locator('.rc-unexpected-grid kiv-grid [role="gridcell"]').first();
+    const remove = p.locator('[data-test="rc-remove"]');
+    await unexpectedCell.click();
+    await expect.poll(() => remove.isEnabled()).toBe(true);
+    await p.locator('erp-receipt-grid').first().locator('[role="gridcell"]').first().click();
+    await expect.poll(() => remove.isEnabled()).toBe(false);
+    await p.keyboard.press('Delete');
+    await expect.poll(() => p.locator('[data-test="rc-unexpected-section"]').count()).toBe(1);
+    await unexpectedCell.click();
+    await remove.click();
+    await expect.poll(() => p.locator('[data-test="rc-unexpected-section"]').count()).toBe(0);
   }, 120_000);
 
   it('a scan whose code is still being looked up when Ctrl+S is pressed goes into that save', async () => {

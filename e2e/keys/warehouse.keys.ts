@@ -149,7 +149,9 @@ export const TRANSFER_RECEIPT_DRAFT: KeyScreen = {
   ]),
 };
 
-const UNEXPECTED_PLACES = ['unexpected cell', 'line cell', 'remove button'] as const;
+// «O‘chirish» is enabled only while a row of the unexpected grid has the focus, so the focus never
+// rests on it: the mouse presses it without taking the focus from the row.
+const UNEXPECTED_PLACES = ['unexpected cell', 'line cell'] as const;
 
 /** Goods the transfer did not send are listed apart, where Delete takes them off the receipt. */
 export const TRANSFER_RECEIPT_UNEXPECTED: KeyScreen = {
@@ -159,7 +161,6 @@ export const TRANSFER_RECEIPT_UNEXPECTED: KeyScreen = {
   places: {
     'unexpected cell': { kind: 'grid cell', row: 0, column: 'Mahsulot', grid: '.rc-unexpected-grid kiv-grid' },
     'line cell': { kind: 'grid cell', row: 0, column: 'Mahsulot' },
-    'remove button': { kind: 'button', target: '[data-test="rc-remove"]' },
   },
   hints: 'checked',
   keys: keyRows(UNEXPECTED_PLACES, [
