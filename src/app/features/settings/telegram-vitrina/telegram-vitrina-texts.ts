@@ -108,7 +108,6 @@ export const VITRINA_TEXT = {
   previewNote: 'Shablon va rangni almashtirsangiz, ko‘rinish darhol o‘zgaradi — saqlashdan oldin ham.',
   copy: 'Nusxa olish',
   copied: 'Nusxalandi',
-  copyFailed: 'Nusxalab bo‘lmadi',
 } as const;
 
 export const COPY_CONFIRM_MS = 2000;

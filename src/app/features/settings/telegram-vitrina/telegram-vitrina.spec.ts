@@ -84,14 +84,26 @@ describe('erp-telegram-vitrina', () => {
     expect(writeText).toHaveBeenLastCalledWith(LINK);
   });
 
-  it('a refused clipboard says «Nusxalab bo‘lmadi»', async () => {
+  it('a refused clipboard changes nothing: the button keeps its label, even right after a copy that went through', async () => {
+    let refuse = false;
     stubClipboard(async () => {
-      throw new Error('denied');
+      if (refuse) throw new Error('denied');
     });
     const { q, settle } = await render(async () => viewOf({}));
+    const label = () => q('tv-copy-address')?.textContent?.trim();
+    const idle = label();
+    refuse = true;
     q<HTMLButtonElement>('tv-copy-address')!.click();
     await settle();
-    expect(q('tv-copy-address')?.textContent?.trim()).toBe('Nusxalab bo‘lmadi');
+    expect(label()).toBe(idle);
+    refuse = false;
+    q<HTMLButtonElement>('tv-copy-address')!.click();
+    await settle();
+    const confirmed = label();
+    refuse = true;
+    q<HTMLButtonElement>('tv-copy-address')!.click();
+    await settle();
+    expect([confirmed === idle, label()]).toEqual([false, confirmed]);
   });
 
   it('a second copy within two seconds alone confirms, and the first timer does not end it', async () => {

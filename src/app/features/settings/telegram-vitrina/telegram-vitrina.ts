@@ -51,7 +51,6 @@ export class TelegramVitrinaComponent {
 
   /** Which copy button shows its outcome, and whether the copy went. */
   readonly copied = signal<CopyKind | null>(null);
-  readonly copyFailed = signal<CopyKind | null>(null);
   readonly botToken = signal('');
   readonly confirmOff = signal(false);
 
@@ -143,23 +142,19 @@ export class TelegramVitrinaComponent {
     this.store.patch({ [field]: storefrontRefOf(row) });
   }
 
-  /** Writes the whole text to the clipboard; the button then says how it went for two seconds. */
+  /** Writes the whole text to the clipboard; a written text is confirmed on the button for two seconds, a refused write changes nothing. */
   async copy(kind: CopyKind, text: string): Promise<void> {
-    const ok = await copyTextToClipboard(text);
-    this.copied.set(ok ? kind : null);
-    this.copyFailed.set(ok ? null : kind);
+    if (!(await copyTextToClipboard(text))) return;
+    this.copied.set(kind);
     if (this.copyTimer !== null) clearTimeout(this.copyTimer);
     this.copyTimer = setTimeout(() => {
       this.copyTimer = null;
       this.copied.set(null);
-      this.copyFailed.set(null);
     }, COPY_CONFIRM_MS);
   }
 
   protected copyLabel(kind: CopyKind): string {
-    if (this.copied() === kind) return VITRINA_TEXT.copied;
-    if (this.copyFailed() === kind) return VITRINA_TEXT.copyFailed;
-    return VITRINA_TEXT.copy;
+    return this.copied() === kind ? VITRINA_TEXT.copied : VITRINA_TEXT.copy;
   }
 
   private async pickRef(spec: RefPickerConfig, current: StorefrontRef | null, set: (ref: StorefrontRef) => void): Promise<void> {
