@@ -1,5 +1,6 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { ReportTreeRow, flattenPlainTree } from '../tree/report-level';
 import { ReportGridComponent } from './report-grid.component';
 import { ReportGridSelection } from './report-grid-selection';
@@ -220,6 +221,48 @@ describe('ReportGridComponent', () => {
       { key: 'brand', width: 210 },
       { key: 'customer', width: 210 },
     ]);
+  });
+});
+
+describe('ReportGridComponent edge scrolling while dragging', () => {
+  // Frames run when the test says so; the scroller stands 300 px high at the top of the page.
+  const frames = new Map<number, FrameRequestCallback>();
+  let lastFrame = 0;
+  const runFrames = (): void => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const frame of due) frame(0);
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => (frames.set(++lastFrame, frame), lastFrame));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    frames.clear();
+  });
+
+  it('scrolls one step a frame below the rows, also after a press that came while the last drag’s frame was pending', () => {
+    const { el } = mount();
+    const scroller = el.querySelector<HTMLElement>('.rg-scroll')!;
+    vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 600, 300));
+    const press = (row: number) =>
+      el.querySelector(`.rg-frozen [data-r="${row}"] .name`)!.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 100, clientY: 1000, bubbles: true }));
+
+    press(1);
+    // Its release never reached the window.
+    press(2);
+    const top = scroller.scrollTop;
+    runFrames();
+    expect(scroller.scrollTop - top).toBe(40);
+    runFrames();
+    expect(scroller.scrollTop - top).toBe(80);
+
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    runFrames();
+    expect([scroller.scrollTop - top, frames.size]).toEqual([80, 0]);
   });
 });
 

@@ -205,7 +205,13 @@ export class ReportGridComponent extends ReportGridHost {
 
   // ---- selection drag ---------------------------------------------------------
   protected readonly dragging = signal(false);
-  private drag: { x: number; y: number; fromTotals: boolean; last: string | null; frame: number | null } | null = null;
+  private drag: { x: number; y: number; fromTotals: boolean; last: string | null } | null = null;
+  /**
+   * The pending frame of the edge-scroll loop. It belongs to the grid, not to one drag: when a
+   * release never reaches the window (another window took the focus mid-drag), the next press
+   * carries on the running loop instead of adding a second one that scrolls at twice the speed.
+   */
+  private dragLoop: number | null = null;
 
   // ---- derived layout --------------------------------------------------------------
   protected readonly metrics = computed(() => densityMetrics(this.density()));
@@ -384,7 +390,7 @@ export class ReportGridComponent extends ReportGridHost {
     destroyRef.onDestroy(() => {
       window.removeEventListener('mousemove', onMove, true);
       window.removeEventListener('mouseup', onUp, true);
-      if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
+      this.stopDragLoop();
       this.jumps.dispose();
       this.bars.dispose();
     });
@@ -811,7 +817,7 @@ export class ReportGridComponent extends ReportGridHost {
     const sel = this.cursor();
     if (event.shiftKey) sel.extendCursorTo(cell.row, cell.col);
     else sel.setCursor(cell.row, cell.col);
-    this.drag = { x: event.clientX, y: event.clientY, fromTotals: sel.isTotalsRow(cell.row), last: null, frame: null };
+    this.drag = { x: event.clientX, y: event.clientY, fromTotals: sel.isTotalsRow(cell.row), last: null };
     this.dragging.set(true);
     this.focus();
     event.preventDefault();
@@ -831,14 +837,19 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private startDragLoop(): void {
-    if (typeof requestAnimationFrame === 'undefined' || !this.drag || this.drag.frame !== null) return;
+    if (typeof requestAnimationFrame === 'undefined' || !this.drag || this.dragLoop !== null) return;
     const tick = (): void => {
+      this.dragLoop = null;
       if (!this.drag) return;
-      this.drag.frame = null;
       this.dragFrame();
-      if (this.drag) this.drag.frame = requestAnimationFrame(tick);
+      if (this.drag) this.dragLoop = requestAnimationFrame(tick);
     };
-    this.drag.frame = requestAnimationFrame(tick);
+    this.dragLoop = requestAnimationFrame(tick);
+  }
+
+  private stopDragLoop(): void {
+    if (this.dragLoop !== null) cancelAnimationFrame(this.dragLoop);
+    this.dragLoop = null;
   }
 
   private dragFrame(): void {
@@ -923,8 +934,8 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private onWindowUp(): void {
+    this.stopDragLoop();
     if (this.drag) {
-      if (this.drag.frame !== null) cancelAnimationFrame(this.drag.frame);
       this.drag = null;
       this.dragging.set(false);
     }
