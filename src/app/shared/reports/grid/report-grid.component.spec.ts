@@ -266,9 +266,11 @@ describe('ReportGridComponent edge scrolling while dragging', () => {
   });
 });
 
-describe('ReportGridComponent over a rerun', () => {
-  // The page has no layout here: the scroller's box is given by hand, and the resize observer is
-  // fired where the browser would fire it, after a layout.
+/**
+ * The page has no layout here: the scroller's box is given by hand, and the resize observer is
+ * fired where the browser would fire it, after a layout.
+ */
+function scrollerBox() {
   const box = { height: 0, content: 0 };
   const observers: (() => void)[] = [];
   const realObserver = globalThis.ResizeObserver;
@@ -303,7 +305,13 @@ describe('ReportGridComponent over a rerun', () => {
     }
   });
 
-  const leaves = (n: number) => flattenPlainTree([{ label: 'Ombor', children: Array.from({ length: n }, (_, i) => ({ label: 'Tovar ' + i })) }], new Set(['0']));
+  return { box, observers };
+}
+
+const leaves = (n: number) => flattenPlainTree([{ label: 'Ombor', children: Array.from({ length: n }, (_, i) => ({ label: 'Tovar ' + i })) }], new Set(['0']));
+
+describe('ReportGridComponent over a rerun', () => {
+  const { box, observers } = scrollerBox();
 
   it('draws the answer for the view its rows had, though the skeleton before it shrank the scroller', () => {
     box.height = 600;
@@ -328,6 +336,33 @@ describe('ReportGridComponent over a rerun', () => {
     set('skeleton', 0);
     fixture.detectChanges();
     expect([drawn(), full > 20]).toEqual([full, true]);
+  });
+});
+
+describe('ReportGridComponent scrolling', () => {
+  const { box } = scrollerBox();
+
+  it('draws the rows in view after a scroll, though the head above them grew with nothing the grid re-rendered for', () => {
+    box.height = 600;
+    box.content = 9000;
+    const { fixture, el } = mount({ rows: leaves(300) });
+    // A compact head stays compact while scrolling: no change of its own re-measures the grid.
+    fixture.componentRef.setInput('headMode', 'compact');
+    fixture.detectChanges();
+    const scroller = el.querySelector<HTMLElement>('.rg-scroll')!;
+    let origin = 0;
+    Object.defineProperty(el.querySelector('.rg-canvas')!, 'offsetTop', { configurable: true, get: () => origin });
+    const drawn = () => [...el.querySelectorAll('.rg-canvas erp-report-grid-row[data-r]')].map((r) => Number(r.getAttribute('data-r')));
+
+    const inView = drawn();
+    expect(inView).toContain(1);
+    // The host's report head above the rows grows by 1200 px, and the user scrolls by as much.
+    origin = 1200;
+    scroller.scrollTop = 1200;
+    scroller.dispatchEvent(new Event('scroll'));
+    fixture.detectChanges();
+    // The rows moved down with the view: the same rows are in it, and drawn.
+    expect(drawn()).toEqual(inView);
   });
 });
 

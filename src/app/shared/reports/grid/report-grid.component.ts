@@ -617,18 +617,25 @@ export class ReportGridComponent extends ReportGridHost {
   /**
    * Passive: it stores the offsets and moves the thumbs. Sizes come from the
    * last measuring after a render, since reading them here would force a
-   * layout on every scroll event.
+   * layout on every scroll event. The rows origin is the exception: the
+   * host's report head above the rows can change its height with no render
+   * that the grid measures after (a wrapped chip line, a font come late), and
+   * the row window drawn from a stale origin misses the view. It is read
+   * first, before anything below writes to the page, so it costs no layout.
    */
   private onScroll(fromEvent = false): void {
     this.scrolledAt = performance.now();
     const el = this.scroller().nativeElement;
-    this.scrollTop.set(el.scrollTop);
-    this.scrollLeft.set(el.scrollLeft);
-    this.sideways.follow(el.scrollLeft, () => fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), el.scrollLeft, this.viewportWidth(), this.frozenPx())));
+    const top = el.scrollTop;
+    const left = el.scrollLeft;
+    this.readOrigin();
+    this.scrollTop.set(top);
+    this.scrollLeft.set(left);
+    this.sideways.follow(left, () => fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), left, this.viewportWidth(), this.frozenPx())));
     untracked(() => this.noteJump());
     const s = this.sizes;
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
-    this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));
+    this.collapse.update((c) => headCollapseOnScroll(c, top, allowed));
     this.syncThumbs();
   }
 
