@@ -1,7 +1,7 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { ReportTreeRow, flattenPlainTree } from '../tree/report-level';
+import { HeadLine, ReportTreeRow, flattenPlainTree } from '../tree/report-level';
 import { ReportGridComponent } from './report-grid.component';
 import { ReportGridSelection } from './report-grid-selection';
 import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
@@ -380,3 +380,43 @@ class HeadHost {
   readonly text = () => '';
   readonly grid = viewChild.required(ReportGridComponent);
 }
+
+/** A grid of two banner groups under a screen, drawn in the element its sheet is scoped to. */
+@Component({
+  imports: [ReportGridComponent],
+  template: `<erp-report-grid [columns]="columns" [rows]="rows" [cursor]="cursor" [cellText]="text" [totals]="totals" [bannerLabels]="banners" [headLines]="headLines()" />`,
+})
+class BannerHost {
+  readonly columns: ReportGridColumn[] = [columns[0], { ...columns[1], group: 'b', edge: true }];
+  readonly rows = flattenPlainTree(tree, new Set(['0']));
+  readonly cursor = new ReportGridSelection({ rowCount: () => this.rows.length, colCount: () => columns.length + 1, cellRaw: () => null });
+  readonly text = () => '';
+  readonly totals = totals;
+  readonly banners = { a: 'Kirim', b: 'Chiqim' };
+  readonly headLines = signal<HeadLine[] | null>(null);
+}
+
+/**
+ * Whether a rule of the installed sheet draws the table's right line on the element. The page
+ * computes no styles here, so the sheet's selectors are matched against the drawn element.
+ */
+function drawsRightLine(e: Element): boolean {
+  const sheet = document.getElementById('erp-report-grid-styles')?.textContent ?? '';
+  return [...sheet.matchAll(/([^{}]+)\{([^{}]*)\}/g)].some(
+    ([, selector, body]) => /(^|;)\s*border-right:\s*1px solid var\(--erp-border\)/.test(body) && e.matches(selector.trim()),
+  );
+}
+
+describe('ReportGridComponent style sheet', () => {
+  it.each([
+    ['a plain head', null],
+    ['a stepped head', [{ band: true, indent: 6, cells: [{ key: 'k', label: 'Ombor' }] }]],
+  ])('closes the table on the right in every row under %s: the last head cell, banner block and value cell draw the line', (_case, lines) => {
+    const fixture = TestBed.createComponent(BannerHost);
+    fixture.componentInstance.headLines.set(lines);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const lined = (selector: string) => [...el.querySelectorAll(selector)].map(drawsRightLine);
+    expect([lined('.rg-head .hc'), lined('.rg-head .bn'), lined('.totals > .c'), lined('.filler > *')]).toEqual([[false, true], [false, true], [false, true], [false]]);
+  });
+});
