@@ -277,6 +277,23 @@ describe('MarginAnalysisStore view', () => {
     expect(labels).toEqual(dir === 'asc' ? ['B', 'C', 'A'] : ['C', 'B', 'A']);
   });
 
+  it('reads an answer whose sorted margins it cannot read as a failed run, with the error line', async () => {
+    reports.next = async () =>
+      answer({
+        params: { groupBy: ['category', 'product'] },
+        rows: [
+          { dimension: 'category', id: 'c1', label: 'Yorma', children: [
+            { dimension: 'product', id: 'p1', label: 'A', marginPct: '12,5', children: [] },
+            { dimension: 'product', id: 'p2', label: 'B', marginPct: '5', children: [] },
+          ] },
+        ],
+      });
+    store.setLevels([{ fields: ['category', 'product'], sub: true }]);
+    store.setSort('marginPct', 'asc');
+    await store.run();
+    expect([store.state(), store.rowsError(), store.rows()]).toEqual(['idle', "marginPct: noto'g'ri raqam formati: '12,5'", []]);
+  });
+
   it('reads name and measure cells for copying and nothing outside the rows', async () => {
     await store.run();
     const amountCol = 1 + store.columns().findIndex((c) => c.key === 'amount');

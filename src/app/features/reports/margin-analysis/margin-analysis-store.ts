@@ -3,6 +3,7 @@ import { isErpAbortError } from '../../../core/api/erp-api-error';
 import { currentMonthRange } from '../../../core/dates/period-format';
 import { formatApiError } from '../../../core/errors/error-map';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { NO_TREE_ROWS, drawnTreeRows, type DrawnTreeRows } from '../../../shared/reports/analysis';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../../../shared/reports/api';
 import { ReportConditionsModel, assertConditionsApplied } from '../../../shared/reports/conditions';
 import { dimKeys, dimensionObjectKeys, fieldsFromServerTree, mergeLevelFields, probeSingleOrganization, treeCellText } from '../../../shared/reports/fields';
@@ -101,7 +102,8 @@ export class MarginAnalysisStore {
   readonly state = computed<MarginState>(() => {
     if (this.running()) return 'running';
     const result = this.result();
-    if (!result) return 'idle';
+    // An answer that cannot be drawn reads as a failed run, its error line shown.
+    if (!result || this.rowsError()) return 'idle';
     if (this.shown() !== this.fingerprint()) return 'stale';
     return result.rows.length === 0 ? 'empty' : 'done';
   });
@@ -127,18 +129,23 @@ export class MarginAnalysisStore {
     return kept.length > 0 ? kept : MARGIN_MEASURES;
   });
 
-  readonly rows = computed<readonly ReportTreeRow[]>(() => {
+  private readonly drawn = computed<DrawnTreeRows>(() => {
     const result = this.result();
-    if (!result) return [];
+    if (!result) return NO_TREE_ROWS;
     const open = this.expanded();
     const by = this.sortBy();
-    const rows = flattenReportTree(
+    return drawnTreeRows(() => flattenReportTree(
       result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
       (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
-    );
+    ));
+  });
+  readonly rows = computed<readonly ReportTreeRow[]>(() => {
+    const rows = this.drawn().rows;
     const keep = this.rowFilter();
     return keep ? filterTreeRows(rows, keep) : rows;
   });
+  /** Why the answer cannot be drawn in the order asked for; the screen shows it as a failed run. */
+  readonly rowsError = computed(() => this.drawn().error);
 
   readonly totalsCaption = computed(() => {
     const result = this.result();

@@ -34,6 +34,7 @@ function shellStoreOf(store: MarginAnalysisStore): AnalysisScreenStore {
     result: store.result,
     running: store.running,
     error: store.error,
+    rowsError: store.rowsError,
     state: store.state,
     hasResult: store.hasResult,
     rows: store.rows,

@@ -33,8 +33,9 @@ function answer(): ReportRunResult {
 }
 
 class FakeReports {
+  next = answer;
   async salesAnalysis() {
-    return answer();
+    return this.next();
   }
   async salesAnalysisFields() {
     return [];
@@ -42,13 +43,15 @@ class FakeReports {
 }
 
 let drills: { open: ReturnType<typeof vi.fn> };
+let reports: FakeReports;
 let fixture: ComponentFixture<SalesAnalysisComponent>;
 
 beforeEach(async () => {
   drills = { open: vi.fn(() => 'd1') };
+  reports = new FakeReports();
   TestBed.configureTestingModule({
     providers: analysisScreenProviders({
-      reports: new FakeReports(),
+      reports,
       // The tenant's departments name this one otherwise than the link does.
       lists: { rows: async () => ({ rows: [{ id: DEPARTMENT, name: 'Oziq-ovqat bo‘limi' }] }) },
       extra: [{ provide: DrillRegistry, useValue: drills }],
@@ -110,5 +113,20 @@ describe('sales analysis screen', () => {
     fixture.componentRef.setInput('departmentName', 'Oziq-ovqat');
     await settleFixture(fixture);
     expect(store().valueFilterOf('department')).toEqual({ dim: 'department', id: DEPARTMENT, label: 'Oziq-ovqat' });
+  });
+
+  it('shows an answer whose sorted amounts it cannot read as a failed run: the error line over the empty screen', async () => {
+    const shop = { dimension: 'product', id: 'p1', label: 'Non', qty: '1', children: [] };
+    reports.next = () => ({
+      ...answer(),
+      params: { ...answer().params, groupBy: ['department', 'product'] },
+      rows: [{ ...answer().rows[0], children: [{ ...shop, amount: '150' }, { ...shop, id: 'p2', label: 'Sut', amount: '1 500' }] }],
+    });
+    store().setLevels([{ fields: ['department', 'product'], sub: true }]);
+    store().sortBy.set('amount');
+    await shell().run();
+    await settleFixture(fixture);
+    expect(el().querySelector('[data-run-error]')?.textContent?.trim()).toBe("amount: noto'g'ri raqam formati: '1 500'");
+    expect([el().querySelector('[data-idle]') !== null, el().querySelector('erp-report-grid')]).toEqual([true, null]);
   });
 });

@@ -19,6 +19,8 @@ export interface AnalysisScreenStore {
   readonly result: Signal<ReportRunResult | null>;
   readonly running: Signal<boolean>;
   readonly error: Signal<string | null>;
+  /** Why the answer cannot be drawn (a value its sort cannot read); shown like a failed run. */
+  readonly rowsError: Signal<string | null>;
   readonly state: Signal<AnalysisState>;
   readonly hasResult: Signal<boolean>;
 

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   Injector,
   OnInit,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -45,6 +44,7 @@ import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } f
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
 import { ReportPrinterService } from '../print/report-printer.service';
 import { ReportSearchComponent } from '../search/report-search.component';
+import { revealAfterRender } from '../search/screen-tree-search';
 import { withVariantPrint } from '../print/report-print-settings';
 import { cycleReportSort, removeLevelAt, type ExpandChoice } from '../tree';
 import { closeReportTab, createVariantFlows, type ReportVariant, type VariantFlowHost } from '../variants';
@@ -128,8 +128,7 @@ export class AnalysisScreenComponent implements OnInit {
   readonly search = analysisTreeSearch({
     store: () => this.store(),
     columns: () => this.searchColumns(),
-    // The rows the search has just opened reach the grid with its next render; only then does it know where they are.
-    scrollTo: (index) => void afterNextRender({ read: () => this.grid()?.revealRow(index) }, { injector: this.injector }),
+    scrollTo: revealAfterRender(() => this.grid(), this.injector),
   });
   protected readonly searchable = computed(() => typeof this.store().expandPaths === 'function' && !!this.store().rowFilter);
 

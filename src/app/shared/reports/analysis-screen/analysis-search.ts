@@ -1,6 +1,6 @@
 import type { ReportGridColumn } from '../grid/report-grid-types';
-import { ReportTreeSearch } from '../search/report-tree-search';
-import { searchPartsOf } from '../search/tree-search-paths';
+import type { ReportTreeSearch } from '../search/report-tree-search';
+import { screenTreeSearch } from '../search/screen-tree-search';
 import type { ResultNode } from '../tree';
 import { analysisValueText } from './analysis-cell-text';
 import type { AnalysisScreenStore } from './analysis-screen-store';
@@ -16,41 +16,23 @@ export interface AnalysisSearchHost {
   scrollTo(index: number): void;
 }
 
-/**
- * The texts a node is found by: its name, its attributes, and each shown
- * column's raw value and, for a number, the text the cell shows, so "12,5"
- * finds what the grid shows as 12,5 and "12.5" what the server sent.
- */
-export function analysisSearchParts(
-  node: ResultNode,
-  columns: readonly AnalysisSearchColumn[],
-  valueOf: (node: ResultNode, key: string) => string | null,
-): string[] {
-  const out = searchPartsOf(
-    node,
-    columns.map((c) => c.key),
-    (n, key) => valueOf(n, key) ?? '',
-  );
-  for (const column of columns) {
-    const raw = valueOf(node, column.key);
-    if (!raw || column.kind === 'text') continue;
-    const shown = analysisValueText(raw, column.kind === 'money' || column.kind === 'percent' ? column.kind : 'qty');
-    if (shown !== raw && shown !== '—' && shown !== '?') out.push(shown);
-  }
-  return out;
+/** A number as its analysis cell shows it; the search finds it by that text too. */
+function analysisShownText(kind: AnalysisSearchColumn['kind'] | undefined, value: string): string | null {
+  if (kind === undefined || kind === 'text') return null;
+  return analysisValueText(value, kind === 'money' || kind === 'percent' ? kind : 'qty');
 }
 
 /** The in-report search (Ctrl+F) of an analysis screen: a match takes the cursor and is scrolled into view. */
 export function analysisTreeSearch(host: AnalysisSearchHost): ReportTreeSearch {
-  return new ReportTreeSearch({
+  return screenTreeSearch({
     roots: () => (host.store().result()?.rows ?? []) as readonly ResultNode[],
-    parts: (node) => analysisSearchParts(node, host.columns(), (n, key) => host.store().nodeValue?.(n, key) ?? null),
+    columnKeys: () => host.columns().map((c) => c.key),
+    valueOf: (node, key) => host.store().nodeValue?.(node, key) ?? null,
+    shownOf: (_node, key, value) => analysisShownText(host.columns().find((c) => c.key === key)?.kind, value),
     rows: () => host.store().rows(),
     expandPaths: (paths) => host.store().expandPaths?.(paths),
     setRowFilter: (paths) => host.store().rowFilter?.set(paths),
-    reveal: (index) => {
-      host.store().cursorModel.setCursor(index, 0);
-      host.scrollTo(index);
-    },
+    setCursor: (index) => host.store().cursorModel.setCursor(index, 0),
+    scrollTo: (index) => host.scrollTo(index),
   });
 }

@@ -1,4 +1,6 @@
 import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
+import { MoneyError } from '../../../core/decimal/money-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import type { ReportRunResult } from '../api';
 import { treeCellText } from '../fields';
 import { ReportGridSelection } from '../grid';
@@ -10,6 +12,28 @@ import {
 
 /** The name column a tree has when no level shows several fields. */
 const LEFT_NAME = 1;
+
+/** The rows of an answer as the grid draws them, or the error line of why they cannot be. */
+export interface DrawnTreeRows {
+  readonly rows: readonly ReportTreeRow[];
+  readonly error: string | null;
+}
+
+export const NO_TREE_ROWS: DrawnTreeRows = { rows: [], error: null };
+
+/**
+ * Flattens an answer, catching the decimal error a measure value that is no
+ * decimal raises in the sort: inside a computed it would take the whole
+ * screen down with it, while as an error line the user reads what went wrong.
+ */
+export function drawnTreeRows(flatten: () => readonly ReportTreeRow[]): DrawnTreeRows {
+  try {
+    return { rows: flatten(), error: null };
+  } catch (failure) {
+    if (!(failure instanceof MoneyError)) throw failure;
+    return { rows: [], error: formatApiError(failure) };
+  }
+}
 
 /**
  * The answer's tree as an analysis store shows it: the open rows and the
@@ -36,18 +60,23 @@ export abstract class AnalysisTreeStore {
   protected readonly expanded = signal<ReadonlySet<string>>(new Set());
   readonly openPaths = this.expanded.asReadonly();
 
-  readonly rows = computed<readonly ReportTreeRow[]>(() => {
+  private readonly drawn = computed<DrawnTreeRows>(() => {
     const result = this.result();
-    if (!result) return [];
+    if (!result) return NO_TREE_ROWS;
     const by = this.effectiveSortBy();
     const open = this.expanded();
-    const rows = flattenReportTree(
+    return drawnTreeRows(() => flattenReportTree(
       result.rows as readonly ResultNode[], this.viewLevels(), this.viewPlan(), this.catalog(),
       (path) => open.has(path), by === 'name' ? undefined : measureSortComparer(by, this.sortDir()),
-    );
+    ));
+  });
+  readonly rows = computed<readonly ReportTreeRow[]>(() => {
+    const rows = this.drawn().rows;
     const keep = this.rowFilter();
     return keep ? filterTreeRows(rows, keep) : rows;
   });
+  /** Why the answer cannot be drawn in the order asked for; the screen shows it as a failed run. */
+  readonly rowsError = computed(() => this.drawn().error);
 
   readonly cursorModel = new ReportGridSelection({
     rowCount: () => this.rows().length,

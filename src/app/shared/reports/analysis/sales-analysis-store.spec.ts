@@ -160,6 +160,17 @@ describe('SalesAnalysisStore: running', () => {
     expect([store.result(), store.shown(), store.shownFilters(), store.shownValueFilters(), store.cursorModel.cursor()]).toEqual([null, null, null, [], null]);
     expect([store.state(), store.running(), store.rows()]).toEqual(['idle', false, []]);
   });
+
+  it('an amount that is no decimal in rows sorted by it reads as a failed run until the sort can read the rows', async () => {
+    const rows = answer().rows;
+    reports.next = async () => answer({ rows: [{ ...rows[0], children: [rows[0].children![0], { ...rows[0].children![1], amount: '2OO' }] }] });
+    store.applySettings(change({ levels: [{ fields: ['branch', 'product'], sub: true }], sortBy: 'amount', sortDir: 'desc' }));
+    expect(await store.run()).toBe(true);
+    expect([store.state(), store.rowsError(), store.rows()]).toEqual(['idle', "amount: noto'g'ri raqam formati: '2OO'", []]);
+
+    store.sortBy.set('name');
+    expect([store.state(), store.rowsError(), store.rows().map((r) => r.node.label)]).toEqual(['stale', null, ['Chilonzor filiali · Un', 'Chilonzor filiali · Shakar']]);
+  });
 });
 
 describe('SalesAnalysisStore: the request', () => {

@@ -233,7 +233,8 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   readonly state = computed<SalesState>(() => {
     if (this.running()) return 'running';
     const result = this.result();
-    if (!result) return 'idle';
+    // An answer that cannot be drawn reads as a failed run, its error line shown.
+    if (!result || this.rowsError()) return 'idle';
     const shownAttrs = this.shownAttributes();
     if (this.fingerprint() !== this.shown() || this.requestedAttributes().some((a) => !shownAttrs.has(a))) return 'stale';
     return result.rows.length === 0 ? 'empty' : 'done';

@@ -1,6 +1,7 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ReportTreeRow, flattenPlainTree } from '../tree/report-level';
+import { vi } from 'vitest';
+import { HeadLine, ReportTreeRow, flattenPlainTree } from '../tree/report-level';
 import { ReportGridComponent } from './report-grid.component';
 import { ReportGridSelection } from './report-grid-selection';
 import { ReportGridColumn, ReportGridTotals } from './report-grid-types';
@@ -223,9 +224,53 @@ describe('ReportGridComponent', () => {
   });
 });
 
-describe('ReportGridComponent over a rerun', () => {
-  // The page has no layout here: the scroller's box is given by hand, and the resize observer is
-  // fired where the browser would fire it, after a layout.
+describe('ReportGridComponent edge scrolling while dragging', () => {
+  // Frames run when the test says so; the scroller stands 300 px high at the top of the page.
+  const frames = new Map<number, FrameRequestCallback>();
+  let lastFrame = 0;
+  const runFrames = (): void => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const frame of due) frame(0);
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => (frames.set(++lastFrame, frame), lastFrame));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id));
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    frames.clear();
+  });
+
+  it('scrolls one step a frame below the rows, also after a press that came while the last drag’s frame was pending', () => {
+    const { el } = mount();
+    const scroller = el.querySelector<HTMLElement>('.rg-scroll')!;
+    vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 600, 300));
+    const press = (row: number) =>
+      el.querySelector(`.rg-frozen [data-r="${row}"] .name`)!.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 100, clientY: 1000, bubbles: true }));
+
+    press(1);
+    // Its release never reached the window.
+    press(2);
+    const top = scroller.scrollTop;
+    runFrames();
+    expect(scroller.scrollTop - top).toBe(40);
+    runFrames();
+    expect(scroller.scrollTop - top).toBe(80);
+
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    runFrames();
+    expect([scroller.scrollTop - top, frames.size]).toEqual([80, 0]);
+  });
+});
+
+/**
+ * The page has no layout here: the scroller's box is given by hand, and the resize observer is
+ * fired where the browser would fire it, after a layout.
+ */
+function scrollerBox() {
   const box = { height: 0, content: 0 };
   const observers: (() => void)[] = [];
   const realObserver = globalThis.ResizeObserver;
@@ -260,7 +305,13 @@ describe('ReportGridComponent over a rerun', () => {
     }
   });
 
-  const leaves = (n: number) => flattenPlainTree([{ label: 'Ombor', children: Array.from({ length: n }, (_, i) => ({ label: 'Tovar ' + i })) }], new Set(['0']));
+  return { box, observers };
+}
+
+const leaves = (n: number) => flattenPlainTree([{ label: 'Ombor', children: Array.from({ length: n }, (_, i) => ({ label: 'Tovar ' + i })) }], new Set(['0']));
+
+describe('ReportGridComponent over a rerun', () => {
+  const { box, observers } = scrollerBox();
 
   it('draws the answer for the view its rows had, though the skeleton before it shrank the scroller', () => {
     box.height = 600;
@@ -288,6 +339,33 @@ describe('ReportGridComponent over a rerun', () => {
   });
 });
 
+describe('ReportGridComponent scrolling', () => {
+  const { box } = scrollerBox();
+
+  it('draws the rows in view after a scroll, though the head above them grew with nothing the grid re-rendered for', () => {
+    box.height = 600;
+    box.content = 9000;
+    const { fixture, el } = mount({ rows: leaves(300) });
+    // A compact head stays compact while scrolling: no change of its own re-measures the grid.
+    fixture.componentRef.setInput('headMode', 'compact');
+    fixture.detectChanges();
+    const scroller = el.querySelector<HTMLElement>('.rg-scroll')!;
+    let origin = 0;
+    Object.defineProperty(el.querySelector('.rg-canvas')!, 'offsetTop', { configurable: true, get: () => origin });
+    const drawn = () => [...el.querySelectorAll('.rg-canvas erp-report-grid-row[data-r]')].map((r) => Number(r.getAttribute('data-r')));
+
+    const inView = drawn();
+    expect(inView).toContain(1);
+    // The host's report head above the rows grows by 1200 px, and the user scrolls by as much.
+    origin = 1200;
+    scroller.scrollTop = 1200;
+    scroller.dispatchEvent(new Event('scroll'));
+    fixture.detectChanges();
+    // The rows moved down with the view: the same rows are in it, and drawn.
+    expect(drawn()).toEqual(inView);
+  });
+});
+
 /** A screen that puts a chip into the grid's report head, as the report screens do. */
 @Component({
   imports: [ReportGridComponent],
@@ -302,3 +380,43 @@ class HeadHost {
   readonly text = () => '';
   readonly grid = viewChild.required(ReportGridComponent);
 }
+
+/** A grid of two banner groups under a screen, drawn in the element its sheet is scoped to. */
+@Component({
+  imports: [ReportGridComponent],
+  template: `<erp-report-grid [columns]="columns" [rows]="rows" [cursor]="cursor" [cellText]="text" [totals]="totals" [bannerLabels]="banners" [headLines]="headLines()" />`,
+})
+class BannerHost {
+  readonly columns: ReportGridColumn[] = [columns[0], { ...columns[1], group: 'b', edge: true }];
+  readonly rows = flattenPlainTree(tree, new Set(['0']));
+  readonly cursor = new ReportGridSelection({ rowCount: () => this.rows.length, colCount: () => columns.length + 1, cellRaw: () => null });
+  readonly text = () => '';
+  readonly totals = totals;
+  readonly banners = { a: 'Kirim', b: 'Chiqim' };
+  readonly headLines = signal<HeadLine[] | null>(null);
+}
+
+/**
+ * Whether a rule of the installed sheet draws the table's right line on the element. The page
+ * computes no styles here, so the sheet's selectors are matched against the drawn element.
+ */
+function drawsRightLine(e: Element): boolean {
+  const sheet = document.getElementById('erp-report-grid-styles')?.textContent ?? '';
+  return [...sheet.matchAll(/([^{}]+)\{([^{}]*)\}/g)].some(
+    ([, selector, body]) => /(^|;)\s*border-right:\s*1px solid var\(--erp-border\)/.test(body) && e.matches(selector.trim()),
+  );
+}
+
+describe('ReportGridComponent style sheet', () => {
+  it.each([
+    ['a plain head', null],
+    ['a stepped head', [{ band: true, indent: 6, cells: [{ key: 'k', label: 'Ombor' }] }]],
+  ])('closes the table on the right in every row under %s: the last head cell, banner block and value cell draw the line', (_case, lines) => {
+    const fixture = TestBed.createComponent(BannerHost);
+    fixture.componentInstance.headLines.set(lines);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const lined = (selector: string) => [...el.querySelectorAll(selector)].map(drawsRightLine);
+    expect([lined('.rg-head .hc'), lined('.rg-head .bn'), lined('.totals > .c'), lined('.filler > *')]).toEqual([[false, true], [false, true], [false, true], [false]]);
+  });
+});

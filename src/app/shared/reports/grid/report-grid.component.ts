@@ -205,7 +205,13 @@ export class ReportGridComponent extends ReportGridHost {
 
   // ---- selection drag ---------------------------------------------------------
   protected readonly dragging = signal(false);
-  private drag: { x: number; y: number; fromTotals: boolean; last: string | null; frame: number | null } | null = null;
+  private drag: { x: number; y: number; fromTotals: boolean; last: string | null } | null = null;
+  /**
+   * The pending frame of the edge-scroll loop. It belongs to the grid, not to one drag: when a
+   * release never reaches the window (another window took the focus mid-drag), the next press
+   * carries on the running loop instead of adding a second one that scrolls at twice the speed.
+   */
+  private dragLoop: number | null = null;
 
   // ---- derived layout --------------------------------------------------------------
   protected readonly metrics = computed(() => densityMetrics(this.density()));
@@ -384,7 +390,7 @@ export class ReportGridComponent extends ReportGridHost {
     destroyRef.onDestroy(() => {
       window.removeEventListener('mousemove', onMove, true);
       window.removeEventListener('mouseup', onUp, true);
-      if (this.drag?.frame != null) cancelAnimationFrame(this.drag.frame);
+      this.stopDragLoop();
       this.jumps.dispose();
       this.bars.dispose();
     });
@@ -611,18 +617,25 @@ export class ReportGridComponent extends ReportGridHost {
   /**
    * Passive: it stores the offsets and moves the thumbs. Sizes come from the
    * last measuring after a render, since reading them here would force a
-   * layout on every scroll event.
+   * layout on every scroll event. The rows origin is the exception: the
+   * host's report head above the rows can change its height with no render
+   * that the grid measures after (a wrapped chip line, a font come late), and
+   * the row window drawn from a stale origin misses the view. It is read
+   * first, before anything below writes to the page, so it costs no layout.
    */
   private onScroll(fromEvent = false): void {
     this.scrolledAt = performance.now();
     const el = this.scroller().nativeElement;
-    this.scrollTop.set(el.scrollTop);
-    this.scrollLeft.set(el.scrollLeft);
-    this.sideways.follow(el.scrollLeft, () => fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), el.scrollLeft, this.viewportWidth(), this.frozenPx())));
+    const top = el.scrollTop;
+    const left = el.scrollLeft;
+    this.readOrigin();
+    this.scrollTop.set(top);
+    this.scrollLeft.set(left);
+    this.sideways.follow(left, () => fromEvent && untracked(() => viewInside(this.lastWindow, this.valueLefts(), this.colWidths(), left, this.viewportWidth(), this.frozenPx())));
     untracked(() => this.noteJump());
     const s = this.sizes;
     const allowed = s.reportHead === 0 || s.contentH - s.clientH > s.reportHead;
-    this.collapse.update((c) => headCollapseOnScroll(c, el.scrollTop, allowed));
+    this.collapse.update((c) => headCollapseOnScroll(c, top, allowed));
     this.syncThumbs();
   }
 
@@ -811,7 +824,7 @@ export class ReportGridComponent extends ReportGridHost {
     const sel = this.cursor();
     if (event.shiftKey) sel.extendCursorTo(cell.row, cell.col);
     else sel.setCursor(cell.row, cell.col);
-    this.drag = { x: event.clientX, y: event.clientY, fromTotals: sel.isTotalsRow(cell.row), last: null, frame: null };
+    this.drag = { x: event.clientX, y: event.clientY, fromTotals: sel.isTotalsRow(cell.row), last: null };
     this.dragging.set(true);
     this.focus();
     event.preventDefault();
@@ -831,14 +844,19 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private startDragLoop(): void {
-    if (typeof requestAnimationFrame === 'undefined' || !this.drag || this.drag.frame !== null) return;
+    if (typeof requestAnimationFrame === 'undefined' || !this.drag || this.dragLoop !== null) return;
     const tick = (): void => {
+      this.dragLoop = null;
       if (!this.drag) return;
-      this.drag.frame = null;
       this.dragFrame();
-      if (this.drag) this.drag.frame = requestAnimationFrame(tick);
+      if (this.drag) this.dragLoop = requestAnimationFrame(tick);
     };
-    this.drag.frame = requestAnimationFrame(tick);
+    this.dragLoop = requestAnimationFrame(tick);
+  }
+
+  private stopDragLoop(): void {
+    if (this.dragLoop !== null) cancelAnimationFrame(this.dragLoop);
+    this.dragLoop = null;
   }
 
   private dragFrame(): void {
@@ -923,8 +941,8 @@ export class ReportGridComponent extends ReportGridHost {
   }
 
   private onWindowUp(): void {
+    this.stopDragLoop();
     if (this.drag) {
-      if (this.drag.frame !== null) cancelAnimationFrame(this.drag.frame);
       this.drag = null;
       this.dragging.set(false);
     }

@@ -10,7 +10,9 @@ export const REPORT_TABLE_STYLES = `
 .c.share { color: var(--erp-text-body); }
 .c.minus { color: var(--erp-danger); }
 .c.warn { color: var(--erp-warning-text); font-weight: 600; }
-.row > .c:last-child { border-right: 1px solid var(--erp-border); }
+/* The table's right line, in the head and banner rows too. A stepped head's banner blocks share
+   its row with the value heads after them, so the last block is the one no block follows. */
+.row > .c:last-child, .row > .hc:last-child, .row > .bn:not(:has(~ .bn)) { border-right: 1px solid var(--erp-border); }
 .data { height: 30px; font-size: 12px; grid-template-rows: 100%; }
 .data > .c { line-height: 28px; height: 100%; }
 .data.lvl1 { height: 32px; font-weight: 600; }

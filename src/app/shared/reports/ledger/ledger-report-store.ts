@@ -921,9 +921,13 @@ export class LedgerReportStore {
       if (col < left) return treeCellText(r, col);
       const key = columns[col - left]?.key;
       if (!key) return null;
-      const node = r.node as unknown as LedgerNode;
-      return this.rawValue(node.values?.[key], this.cellText(node, key));
+      return this.nodeValue(r.node as unknown as LedgerNode, key);
     };
+  }
+
+  /** A column's value on a node as its cell would copy it: none where the cell shows nothing or a dash. */
+  nodeValue(node: LedgerNode, key: string): string | null {
+    return this.rawValue(node.values?.[key], this.cellText(node, key));
   }
 
   totalRawAt(key: string): string | null {

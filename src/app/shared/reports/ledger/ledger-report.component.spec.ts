@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
@@ -7,8 +8,10 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { RefPickerService } from '../../ui/pickers/ref-picker-service';
 import { PERIOD_RANGE_ERRORS } from '../../ui/inputs/period-settle';
 import { ReportExportApi } from '../export/report-export-api';
+import { ReportGridComponent } from '../grid/report-grid.component';
 import { ReportUiService } from '../head/index';
 import { ReportPrinterService } from '../print/report-printer.service';
+import type { ReportTreeSearch } from '../search/report-tree-search';
 import { ReportSettingsService } from '../settings/report-settings.service';
 import { ReportVariantsService } from '../variants/report-variants-service';
 import { LedgerNode, LedgerReportAdapter } from './ledger-report-adapter';
@@ -143,5 +146,45 @@ describe('erp-ledger-report', () => {
     expect(t.store.rows()[at].node.slots?.map((s) => s.dim)).toEqual(['manager', 'counterparty']);
     t.screen.onActivate({ row: at, col: t.store.nameColumns(), card: true });
     expect(t.navigate).toHaveBeenCalledWith(`/catalogs/counterparties/${CUSTOMER}`);
+  });
+
+  describe('in-report search', () => {
+    /** The fixture report run and drawn, its search open on a query. */
+    async function searching(query: string) {
+      const t = mount({ load: async (params) => answer(params) });
+      await t.render();
+      await t.screen.run();
+      await t.render();
+      const search = (t.fixture.componentInstance as unknown as { search: ReportTreeSearch }).search;
+      const grid = t.fixture.debugElement.query(By.directive(ReportGridComponent)).componentInstance as ReportGridComponent;
+      const reveal = vi.spyOn(grid, 'revealRow');
+      search.show();
+      search.setQuery(query);
+      await t.render();
+      return { t, search, reveal };
+    }
+
+    it.each([
+      ['a row name', 'beta', ['0/1']],
+      ['an amount as its cell shows it', '12,5', ['0', '0/0']],
+      ['an amount as the server sent it', '12.50', ['0', '0/0']],
+      ['a value of a text column', 'izoh', ['0/0']],
+      ['no zero its cell shows as a dash', '0,00', []],
+    ])('finds %s', async (_case, query, paths) => {
+      const { search } = await searching(query);
+      expect(search.hits().map((h) => h.path)).toEqual(paths);
+    });
+
+    it('puts the cursor on each hit it steps to and has the grid bring that row into view once drawn', async () => {
+      const { t, search, reveal } = await searching('b');
+      const rowOf = (path: string) => t.store.rows().findIndex((r) => r.path === path);
+      expect(t.store.cursor()).toEqual({ row: rowOf('0'), col: 0 });
+      expect(reveal).toHaveBeenLastCalledWith(rowOf('0'));
+
+      search.next();
+      await t.render();
+      expect(t.store.cursor()).toEqual({ row: rowOf('0/1'), col: 0 });
+      expect(reveal).toHaveBeenLastCalledWith(rowOf('0/1'));
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, computed, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
@@ -41,8 +41,8 @@ import { ledgerListKeyResolver } from './ledger-card-links';
 import { ledgerFiltersText } from './ledger-head-text';
 import { ORGANIZATION_NAME_FALLBACK, organizationNameOf } from '../route-scope/organization-name';
 import { ReportSearchComponent } from '../search/report-search.component';
-import { ReportTreeSearch } from '../search/report-tree-search';
-import { ReportTreeRow, SlotCell } from '../tree/report-level';
+import { revealAfterRender, screenTreeSearch } from '../search/screen-tree-search';
+import { ReportTreeRow, ResultNode, SlotCell } from '../tree/report-level';
 import { ExpandChoice } from '../tree/report-level';
 import { closeReportTab } from '../variants/close-report-tab';
 import { ReportVariant, isBuiltinVariant } from '../variants/report-variant';
@@ -151,6 +151,7 @@ export class LedgerReportComponent implements OnInit {
   private readonly lists = inject(ListsApi);
   private readonly settings = inject(ReportSettingsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
   private readonly exportMenu = viewChild(ReportExportMenuComponent);
@@ -180,13 +181,16 @@ export class LedgerReportComponent implements OnInit {
     inject(ReportCondPickService),
   );
 
-  protected readonly search = new ReportTreeSearch({
-    roots: () => this.store.sortedRows() as never,
-    parts: (node) => [String(node.label ?? '')],
+  protected readonly search = screenTreeSearch({
+    roots: () => this.store.sortedRows() as unknown as readonly ResultNode[],
+    columnKeys: () => this.store.gridKeys(),
+    valueOf: (node, key) => this.store.nodeValue(node as unknown as LedgerNode, key),
+    shownOf: (node, key) => this.store.cellText(node as unknown as LedgerNode, key),
     rows: () => this.store.rows(),
     expandPaths: (paths) => this.store.expandPaths(paths),
     setRowFilter: (paths) => this.store.rowFilter.set(paths),
-    reveal: (index) => this.store.setCursor(index, 0),
+    setCursor: (index) => this.store.setCursor(index, 0),
+    scrollTo: revealAfterRender(() => this.grid(), this.injector),
   });
 
   protected readonly exports = new LedgerExportFlow({

@@ -222,7 +222,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     readonly state = computed<StockReportState>(() => {
       if (this.running()) return 'running';
       const result = this.result();
-      if (!result) return 'idle';
+      // An answer that cannot be drawn reads as a failed run, its error line shown.
+      if (!result || this.rowsError()) return 'idle';
       const shownAttrs = this.shownAttributes();
       if (this.fingerprint() !== this.shown() || this.requestedAttributes().some((a) => !shownAttrs.has(a))) return 'stale';
       return result.rows.length === 0 ? 'empty' : 'done';

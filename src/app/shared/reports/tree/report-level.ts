@@ -1,4 +1,4 @@
-import { compareDecimals, isDecimalString } from '../../../core/decimal/money-decimal';
+import { compareDecimals, toDecimal } from '../../../core/decimal/money-decimal';
 import { DASH } from '../../../core/format/format';
 import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
 
@@ -484,15 +484,17 @@ export function normalizeExpandChoice(choice: unknown, levelCount: number): Expa
 }
 
 /**
- * Sorts siblings by a measure. A value that is not a plain decimal counts as
- * empty rather than failing the whole tree: one odd server value must not
- * blank the report.
+ * Sorts siblings by a measure; a node without the measure sorts last in both
+ * directions. The API client hands the tree only decimal texts, so any other
+ * text is a fault to raise, not a figure to guess a place for.
  */
 export function measureSortComparer(measure: string, direction: string): SiblingComparer {
   const sign = direction === 'asc' ? 1 : -1;
   const valueOf = (node: ResultNode): string | null => {
     const v = node[measure];
-    return isDecimalString(v) ? v : null;
+    if (typeof v !== 'string' || v === '') return null;
+    toDecimal(v, measure);
+    return v;
   };
   return (a, b) => {
     const va = valueOf(a);

@@ -121,9 +121,18 @@ describe('flattenReportTree', () => {
     expect(moved.lastChain).toEqual([true, true]);
   });
 
-  it('keeps a value that is not a decimal from breaking the sort', () => {
+  it.each(['asc', 'desc'])('sorts %s with values missing, empty or not text last', (dir) => {
+    const cmp = measureSortComparer('amount', dir);
+    const sorted = [{ amount: '' }, { amount: '2' }, {}, { amount: 7 }, { amount: '-1' }].sort(cmp).map((n) => n.amount);
+    expect(sorted).toEqual([...(dir === 'asc' ? ['-1', '2'] : ['2', '-1']), '', undefined, 7]);
+  });
+
+  it.each([
+    ['against a decimal', { amount: '2' }],
+    ['against a missing value', {}],
+  ])('raises the decimal error for a value that is not a decimal text, %s', (_case, other) => {
     const cmp = measureSortComparer('amount', 'asc');
-    expect([{ amount: 'abc' }, { amount: '2' }, {}, { amount: '-1' }].sort(cmp)).toEqual([{ amount: '-1' }, { amount: '2' }, { amount: 'abc' }, {}]);
+    expect(() => cmp({ amount: '1 500' }, other)).toThrow(expect.objectContaining({ name: 'MoneyError', code: 'INVALID_NUMBER' }));
   });
 });
 
