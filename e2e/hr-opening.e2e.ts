@@ -10,8 +10,8 @@ import { standInCall } from './kit/stand-in-api';
 // template is saved as the file the staff fill in, a filled copy with one
 // unknown branch lands as two lines and one row to correct, which blocks
 // the post until it is taken out; a post after the payroll start month
-// moved corrects the date; a large file and a renamed text file send
-// nothing.
+// moved corrects the date; a large file and files that are no workbook go
+// to the server, whose refusal shows in the error line.
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -112,17 +112,17 @@ describe('the opening HR state', () => {
   });
 
   it.each([
-    ['a file over 5 MB', 'katta.xlsx', Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(6 * 1024 * 1024)]), 'Fayl juda katta (5 MB dan ortiq)'],
-    ['a renamed text file', 'kadrlar.xlsx', Buffer.from('Xodim kodi;Lavozim\n1;Sotuvchi'), 'Fayl .xlsx emas'],
-  ])('sends nothing for %s', async (_n, name, buffer, refusal) => {
+    ['a file over 5 MB', 'katta.xlsx', Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(6 * 1024 * 1024)]), 413, 'Fayl juda katta (5 MB dan ortiq)'],
+    ['a renamed text file', 'kadrlar.xlsx', Buffer.from('Xodim kodi;Lavozim\n1;Sotuvchi'), 400, 'Fayl .xlsx shabloni emas — «Shablonni olish» orqali olingan faylni to‘ldiring'],
+    ['a text file under its own name', 'kadrlar.csv', Buffer.from('Xodim kodi;Lavozim\n1;Sotuvchi'), 400, 'Fayl .xlsx shabloni emas — «Shablonni olish» orqali olingan faylni to‘ldiring'],
+  ])('sends %s and shows the server’s refusal, keeping the lines', async (_n, name, buffer, status, refusal) => {
     const { page } = stack;
-    const imports: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/import')) imports.push(r.url());
-    });
+    const totals = await text(page, 'doc-totals');
+    const answered = page.waitForResponse((r) => r.url().includes('/import'), { timeout: 30000 });
     await stack.byTest('bk-file').setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
-    await expect.poll(() => page.locator('erp-doc-editor-frame').innerText(), { timeout: 15000 }).toContain(refusal);
-    expect(imports).toEqual([]);
+    expect((await answered).status()).toBe(status);
+    await expect.poll(() => text(page, 'doc-error'), { timeout: 15000 }).toContain(refusal);
+    expect(await text(page, 'doc-totals')).toBe(totals);
     await page.screenshot({ path: SHOT(`refused-${name}`) });
   });
 });

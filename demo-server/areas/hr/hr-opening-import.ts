@@ -53,9 +53,11 @@ const ZIP = [0x50, 0x4b, 0x03, 0x04];
 
 /** Refuses anything but a bounded workbook before the spreadsheet reader sees it. */
 export function checkOpeningFile(base64: unknown): Uint8Array {
-  if (typeof base64 !== 'string' || base64.length === 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) {
+  if (typeof base64 !== 'string' || (base64.length > 0 && !/^[A-Za-z0-9+/]+={0,2}$/.test(base64))) {
     throw new ApiError(400, 'VALIDATION_ERROR', HR_IMPORT_TEXT.base64);
   }
+  // An empty file is a file all the same, only not a workbook.
+  if (base64.length === 0) throw new ApiError(400, 'FILE_NOT_EXCEL', HR_IMPORT_TEXT.notExcel);
   if ((base64.length * 3) / 4 > HR_OPENING_FILE_MAX_BYTES + 3) {
     throw new ApiError(413, 'FILE_TOO_LARGE', HR_IMPORT_TEXT.tooLarge, { limitBytes: HR_OPENING_FILE_MAX_BYTES });
   }
@@ -90,8 +92,9 @@ export async function readOpeningRows(bytes: Uint8Array): Promise<{ rowNo: numbe
     throw new ApiError(400, 'FILE_NOT_EXCEL', HR_IMPORT_TEXT.notExcel);
   }
   const sheet = book.getWorksheet('Kadrlar') ?? book.worksheets[0];
+  // Any zip loads (a .docx, a packed folder), but only a workbook has a sheet.
+  if (!sheet) throw new ApiError(400, 'FILE_NOT_EXCEL', HR_IMPORT_TEXT.notExcel);
   const rows: { rowNo: number; cells: Partial<Record<TemplateKey, string>> }[] = [];
-  if (!sheet) return rows;
   sheet.eachRow({ includeEmpty: false }, (row, rowNo) => {
     if (rowNo === 1) return;
     const cells: Partial<Record<TemplateKey, string>> = {};

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../demo.test-kit';
 
@@ -175,14 +176,26 @@ describe('hr opening routes', () => {
     await call('POST', `/documents/HR_OPENING/${row.id}/mark`, { expectedVersion: answer.document.version });
   });
 
+  // The editor sends whatever file was picked, so every refusal has to name the file in words.
+  const NOT_EXCEL = 'Fayl .xlsx shabloni emas — «Shablonni olish» orqali olingan faylni to‘ldiring';
+  const TOO_LARGE = 'Fayl juda katta (5 MB dan ortiq)';
   it.each([
-    ['a renamed text file', () => Buffer.from('Xodim kodi;Lavozim\n1;Sotuvchi').toString('base64'), 400, 'FILE_NOT_EXCEL'],
-    ['a file over 5 MB', () => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 413, 'FILE_TOO_LARGE'],
-    ['a data-URL text', () => 'data:application/octet-stream;base64,UEsDBA==', 400, 'VALIDATION_ERROR'],
-  ])('refuses %s before reading it', async (_n, file, status, code) => {
+    ['a renamed text file', () => Buffer.from('Xodim kodi;Lavozim\n1;Sotuvchi').toString('base64'), 400, 'FILE_NOT_EXCEL', NOT_EXCEL],
+    ['an empty file', () => '', 400, 'FILE_NOT_EXCEL', NOT_EXCEL],
+    ['a zip that holds no workbook', () => Buffer.from(zipSync({ 'word/document.xml': strToU8('<w:document/>') })).toString('base64'), 400, 'FILE_NOT_EXCEL', NOT_EXCEL],
+    ['a file over 5 MB', () => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 413, 'FILE_TOO_LARGE', TOO_LARGE],
+    ['a file past the size a request may carry', () => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(6 * 1024 * 1024)]).toString('base64'), 413, 'FILE_TOO_LARGE', TOO_LARGE],
+    ['a data-URL text', () => 'data:application/octet-stream;base64,UEsDBA==', 400, 'VALIDATION_ERROR', 'fileBase64: fayl Base64 matni bo‘lsin'],
+  ])('refuses %s with words that name it, adding no line', async (_n, file, status, code, message) => {
     const row = (await call('POST', BASE, { docDate: '2026-01-01', organizationId: xizmat, lines: [] })).body;
-    const answer = await call('POST', `${BASE}/${row.id}/import`, { expectedVersion: row.version, fileBase64: file() });
-    expect([answer.status, answer.body.code]).toEqual([status, code]);
-    await call('POST', `/documents/HR_OPENING/${row.id}/mark`, { expectedVersion: row.version });
+    try {
+      const answer = await call('POST', `${BASE}/${row.id}/import`, { expectedVersion: row.version, fileBase64: file() });
+      expect([answer.status, answer.body.code, answer.body.message]).toEqual([status, code, message]);
+      expect((await call('GET', `${BASE}/${row.id}`)).body).toMatchObject({ version: row.version, lines: [] });
+    } finally {
+      // One opening per organization: the next case makes its own.
+      const now = (await call('GET', `${BASE}/${row.id}`)).body;
+      await call('POST', `/documents/HR_OPENING/${row.id}/mark`, { expectedVersion: now.version });
+    }
   });
 });

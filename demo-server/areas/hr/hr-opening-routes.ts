@@ -1,6 +1,8 @@
 import { documentLockRoutes } from '../../core/documents/document-lock-routes';
 import { HR_OPENING_DOC_TYPE, HrOpeningBook, hasAmountKeys, type AmountRights } from './hr-opening-book';
-import { HR_OPENING_FILE_MAX_BYTES, importOpeningFile } from './hr-opening-import';
+import { HR_IMPORT_TEXT, HR_OPENING_FILE_MAX_BYTES, importOpeningFile } from './hr-opening-import';
+import { ApiError } from '../../core/http/api-error';
+import { BodyTooLarge } from '../../core/http/json-body';
 import { holds, permissionCodes, userById } from '../../core/auth/identity';
 import { registerLists, type ListDef } from '../../core/lists/list-registry';
 import { callerOf } from '../../core/lists/list-routes';
@@ -50,6 +52,18 @@ export const HR_OPENINGS_LIST: ListDef = {
   defaultSort: [{ field: 'docDate', dir: 'desc' }, { field: 'docNo', dir: 'desc' }],
   rankField: 'docNo',
 };
+
+/** A body past the import's limit is a file past it: the refusal names the file, as the file check does. */
+const fileBody =
+  (handle: Handler): Handler =>
+  async (ctx) => {
+    try {
+      return await handle(ctx);
+    } catch (e) {
+      if (e instanceof BodyTooLarge) throw new ApiError(413, 'FILE_TOO_LARGE', HR_IMPORT_TEXT.tooLarge, { limitBytes: HR_OPENING_FILE_MAX_BYTES });
+      throw e;
+    }
+  };
 
 type Run = (k: KindContext, ctx: RequestContext, body: Record<string, unknown>, rights: AmountRights) => unknown;
 
@@ -109,7 +123,7 @@ export function hrOpeningRoutes({ db, now }: { db: Store; now: () => number }): 
       method: 'POST',
       path: `${HR_OPENINGS_BASE}/{id}/import`,
       access: 'bearer',
-      handle: call(true, (k, ctx, body, r) => importOpeningFile(book, k, id(ctx), body, r)),
+      handle: fileBody(call(true, (k, ctx, body, r) => importOpeningFile(book, k, id(ctx), body, r))),
       bodyLimit: HR_OPENING_IMPORT_BODY_LIMIT,
     },
     { method: 'POST', path: `${HR_OPENINGS_BASE}/{id}/post`, access: 'bearer', handle: call(true, (k, ctx, body) => book.post(k, id(ctx), body)) },

@@ -67,10 +67,11 @@ function mount(search: DocLinesSpec<Row>['search'], screen: typeof BarScreen | t
 }
 
 describe('the line bar’s search box', () => {
-  it('filters the lines of a document whose lines have a search', () => {
+  it('filters the lines of a document whose lines have a search, and is named for screen readers', () => {
     const filter = signal('');
     const el = mount({ filter, allRows: signal([]) });
     const box = el.querySelector<HTMLInputElement>('[data-test="line-search"]')!;
+    expect([box.getAttribute('aria-label'), box.placeholder]).toEqual(['Satrlardan qidirish', 'Satrlardan qidirish…']);
     box.value = 'olma';
     box.dispatchEvent(new Event('input'));
     expect(filter()).toBe('olma');

@@ -34,6 +34,8 @@ export const INFO_OPEN_HINT = 'Tanlangan satr mahsuloti haqidagi panelni ochish'
 export const INFO_CLOSE_HINT = 'Mahsulot ma‘lumoti panelini yopish';
 export const COLUMNS_LABEL = 'Ustunlar';
 export const LINE_SEARCH_PLACEHOLDER = 'Satrlardan qidirish…';
+/** The line search box's name for screen readers: the placeholder is only a hint, and an editor may leave it empty. */
+export const LINE_SEARCH_LABEL = 'Satrlardan qidirish';
 
 export const SCAN_LABEL = 'Shtrix-kod skaneri:';
 export const SCAN_PLACEHOLDER = 'Kodni skanerlang yoki yozib Enter bosing';

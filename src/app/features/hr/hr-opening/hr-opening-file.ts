@@ -1,12 +1,11 @@
 import { TEXT_CELL_FORMAT } from '../../../core/format/spreadsheet-cells';
 import type { SpreadsheetLibrary } from '../../../shared/ui/grid/export-writers';
 import { fileToBase64 } from '../../../core/ids/file-to-base64';
-import { FILE_NOT_XLSX, FILE_TOO_LARGE, FILE_UNREADABLE, TEMPLATE_SHEET } from './hr-opening-texts';
+import { FILE_UNREADABLE, TEMPLATE_SHEET } from './hr-opening-texts';
 
 // The Excel exchange of the opening HR state: the empty template written
-// on the page, and the checks a chosen file passes before it is sent.
+// on the page, and the chosen file read for sending.
 
-export const HR_OPENING_FILE_MAX_BYTES = 5 * 1024 * 1024;
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const TEMPLATE_ROWS = 5000;
 
@@ -19,40 +18,17 @@ export function templateWidths(): number[] {
 }
 
 /**
- * Refuses what is not worth sending: a file over the limit, or one without
- * the .xlsx name or the zip signature every .xlsx starts with (a renamed
- * text file or an old .xls). Null when the file may go.
+ * The chosen file as the import sends it, whatever its name, size or content:
+ * the server alone says which files it reads, and its refusal shows in the
+ * error line. Only a file that cannot be read (another program holding it
+ * open is the usual cause) stops here, with nothing sent.
  */
-export async function refuseOpeningFile(file: Pick<File, 'name' | 'size' | 'slice'>): Promise<string | null> {
-  if (file.size > HR_OPENING_FILE_MAX_BYTES) return FILE_TOO_LARGE;
-  if (!/\.xlsx$/i.test(file.name)) return FILE_NOT_XLSX;
-  const head = await firstBytes(file.slice(0, 4));
-  const zip = [0x50, 0x4b, 0x03, 0x04];
-  return zip.every((b, i) => head[i] === b) ? null : FILE_NOT_XLSX;
-}
-
-/**
- * The chosen file as the import sends it, or why nothing is sent: a file
- * the server would refuse is refused here, before any byte leaves the
- * window, and one that cannot be read (another program holding it open
- * is the usual cause) is said so.
- */
-export async function readOpeningFile(file: File): Promise<{ readonly base64: string } | { readonly refusal: string }> {
+export async function readOpeningFile(file: Blob): Promise<{ readonly base64: string } | { readonly refusal: string }> {
   try {
-    const refusal = await refuseOpeningFile(file);
-    return refusal ? { refusal } : { base64: await fileToBase64(file) };
+    return { base64: await fileToBase64(file) };
   } catch {
     return { refusal: FILE_UNREADABLE };
   }
-}
-
-function firstBytes(blob: Blob): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
 }
 
 interface TemplateBook {

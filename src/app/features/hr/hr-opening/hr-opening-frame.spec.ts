@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { defaultAllowInInput } from '../../../core/hotkeys/hotkeys-service';
+import { unpostConfirmWithRelated } from '../../../core/documents/document-lifecycle';
 import type { DocumentStatus } from '../../../core/format/format';
 import { docEditorHotkeys } from '../../../shared/editor/doc-editor-keys';
 import { hrOpeningFrame } from './hr-opening-frame';
@@ -47,6 +48,15 @@ describe('the opening HR state’s frame', () => {
   ])('%s', (_name, reason, disabled) => {
     const frame = frameOver('DRAFT', reason);
     expect([frame.post.disabled?.(), frame.post.hint?.()]).toEqual([disabled, reason]);
+  });
+
+  it('asks before unposting with the effect followed by the sentence on related documents', () => {
+    // The frame gives no note of its own, so the actions add theirs after the effect.
+    const unpost = frameOver('POSTED').unpost!;
+    expect(unpost.relatedNote ?? null).toBeNull();
+    expect(unpostConfirmWithRelated(unpost.effect!, unpost.relatedCount?.() ?? null).message).toBe(
+      'Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: boshlang‘ich kadr yozuvlari bekor qilinadi. Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.',
+    );
   });
 
   it('asks about «qator»s when selected lines are removed', () => {

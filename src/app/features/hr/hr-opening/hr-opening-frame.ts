@@ -59,7 +59,6 @@ export function hrOpeningFrame(store: HrOpeningStore): DocEditorSpec<HrOpeningGr
       disabled: () => store.lockedByOther(),
       // The server names what holds the document (a later order on one of its positions).
       blockedBy: () => store.unpostBlock(),
-      relatedNote: '',
     },
     texts: { loading: LOADING_TEXT, skeletonFields: 3, skeletonRows: 6, commentInputId: 'bk-comment' },
     messages: 'error',

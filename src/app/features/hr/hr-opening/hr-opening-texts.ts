@@ -22,8 +22,6 @@ export const TEMPLATE_SHEET = 'Kadrlar';
 export const TEMPLATE_HINT = 'To‘g‘ri ustunlar bilan bo‘sh .xlsx shabloni yuklab olinadi';
 export const TEMPLATE_FAILED =
   'Shablon faylini tuzib bo‘lmadi. Faylni o‘zingiz tayyorlashingiz mumkin — ustunlar tartibi: xodim kodi, ish o‘rni turi, ishga kirgan sana, filial, bo‘lim, lavozim, oylik turi, tarif, foiz, ish grafigi, rasmiy oylik, JShDS.';
-export const FILE_NOT_XLSX = 'Fayl .xlsx emas — «Shablonni olish» orqali olingan Excel faylni tanlang. Hech narsa yuborilmadi.';
-export const FILE_TOO_LARGE = 'Fayl juda katta (5 MB dan ortiq) — qatorlarni bir necha faylga bo‘ling. Hech narsa yuborilmadi.';
 export const FILL_LABEL = 'Mavjud xodimlardan to‘ldirish';
 export const IMPORT_LABEL = 'Excel yuklash';
 export const REMOVE_BROKEN_LABEL = 'Xato qatorlarni olib tashlash';

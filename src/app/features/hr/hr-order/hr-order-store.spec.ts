@@ -269,6 +269,34 @@ describe('HrOrderStore steps', () => {
     expect(sent.filter((s) => s.call === 'preview').length).toBe(reads);
   });
 
+  it('gaining the view right on an open order reads the preview again, so its amounts stop being hidden', async () => {
+    const { store, setAnswer, previews, sent } = setup();
+    const reads = () => sent.filter((s) => s.call === 'preview').length;
+    store.setAccess({ view: false, edit: false });
+    setAnswer(row({ kind: 'TERMINATION', position_id: null }));
+    await store.load('o1');
+    previews[0].resolve({ debts: [{ accountKey: 'employee_loan', amount: null }], total: null, notTransferred: [], notice: null, noticeKind: null, settlement: null });
+    await flush();
+    expect(reads()).toBe(1);
+    store.setAccess({ view: false, edit: true });
+    expect(reads()).toBe(1);
+    store.setAccess({ view: true, edit: true });
+    expect(reads()).toBe(2);
+    previews[1].resolve({ debts: [{ accountKey: 'employee_loan', amount: '150000' }], total: '150000', notTransferred: [], notice: null, noticeKind: null, settlement: null });
+    await flush();
+    expect(store.preview()?.total).toBe('150000');
+    store.setAccess({ view: true, edit: false });
+    expect(reads()).toBe(2);
+  });
+
+  it('a new order without an id reads no preview when the view right comes', async () => {
+    const { store, sent } = setup();
+    store.setAccess({ view: false, edit: false });
+    await store.initNewOrder({ kind: 'TERMINATION', employeeId: null, employeeName: null, positionKind: null, positionId: null });
+    store.setAccess({ view: true, edit: true });
+    expect(sent.filter((s) => s.call === 'preview')).toEqual([]);
+  });
+
   it('a post of a changed draft asks the clearing question of its own save, and a refusal sends nothing', async () => {
     const { store, setAnswer, sent } = setup();
     setAnswer(row({ rate: '5000000' }));

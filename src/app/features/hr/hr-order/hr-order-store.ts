@@ -766,6 +766,17 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     else await post();
   }
 
+  /**
+   * The user's payroll rights, as the screen learns them. A preview read
+   * without the view right came with its amounts blanked, so gaining the right
+   * on a saved order reads it again; other changes read nothing.
+   */
+  setAccess(next: { view: boolean; edit: boolean }): void {
+    const gained = next.view && !this.access().view;
+    this.access.set(next);
+    if (gained && this.id()) void this.refreshPreview();
+  }
+
   /** Only a saved termination or transfer to another organization, or a hire made by one, has a preview. */
   async refreshPreview(): Promise<void> {
     const ticket = ++this.previewTicket;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { isoToDisplay } from '../../../core/dates/local-dates';
 import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comment-length';
@@ -209,8 +209,11 @@ export class HrOrderComponent extends DocEditorScreen {
     effect(() => {
       const view = this.editor.permissions.has('payroll.view');
       const edit = this.editor.permissions.has('payroll.edit');
-      this.store.access.set({ view, edit });
-      this.store.hrEdit.set(this.editor.permissions.has('hr.edit'));
+      const hrEdit = this.editor.permissions.has('hr.edit');
+      untracked(() => {
+        this.store.setAccess({ view, edit });
+        this.store.hrEdit.set(hrEdit);
+      });
     });
   }
 
