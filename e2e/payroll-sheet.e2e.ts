@@ -7,9 +7,10 @@ import { tenantLastMonth } from './kit/tenant-calendar';
 
 // The payroll sheet in Chromium over the real host and stand-in: last month's
 // sheet is filled from the approved timesheet of one branch, the draft
-// timesheet of the other shows on the bar, a goods amount above the debt and a
-// loan without one are refused on their cells, a bonus moves the payable at
-// once and Delete takes it back, and Ctrl+Enter posts after the warning.
+// timesheet of the other shows on the bar, a goods amount above the debt is
+// refused on its cell while a loan on a line without a loan debt is taken with
+// no cap, a bonus moves the payable at once and Delete takes it back, and
+// Ctrl+Enter posts after the warning.
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -65,14 +66,19 @@ describe('a payroll sheet', () => {
     const total = await text(page, 'ps-total-net');
     await typeInto('Tovar', '500');
     await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').getAttribute('title')).toBe('Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.');
+    // She owes no loan, so nothing caps one: the payable drops and the cell tells the debt the line gains.
     await typeInto('Qarz', '100');
-    await expect.poll(() => cellOf('Qarz').locator('.erp-cell-error').getAttribute('title')).toBe('Pul qarzidan ushlab qolish mumkin summa yo‘q.');
+    await expect.poll(() => cellOf('Qo‘liga').innerText()).toBe(plus(net, -100));
+    await expect.poll(() => cellOf('Qarz').getAttribute('title')).toContain('Pul qarzi 0,00, ushlab qolish mumkin 0,00 — shu oy 100,00, qoladi -100,00.');
+    expect(await cellOf('Qarz').locator('.erp-cell-error').count()).toBe(0);
     await page.screenshot({ path: SHOT('refused') });
-    // The refused amounts are taken back, so the save below sends nothing of them.
-    await typeInto('Tovar', '300');
+    // Delete drops the refused goods amount and takes the loan back, so the sheet posts with neither.
+    await cellOf('Tovar').click();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').count()).toBe(0);
     await cellOf('Qarz').click();
     await page.keyboard.press('Delete');
-    await expect.poll(() => cellOf('Qarz').locator('.erp-cell-error').count()).toBe(0);
+    await expect.poll(() => cellOf('Qo‘liga').innerText()).toBe(net);
 
     await typeInto('Bonus / jarima', '100000');
     await expect.poll(() => cellOf('Qo‘liga').innerText()).toBe(plus(net, 100000));

@@ -127,7 +127,8 @@ describe('manual amounts kept through a recalculation', () => {
   it.each<[string, Partial<LineSources>, { goods: string | null; loan: string | null }, { goods: string | null; loan: string | null }]>([
     ['within the debts they stay', { goodsDebt: '300.00', loanDebt: '1000.00' }, { goods: '200.00', loan: '1000.00' }, { goods: '200.00', loan: '1000.00' }],
     ['above a debt paid down they are lowered', { goodsDebt: '150.50', loanDebt: '0.00' }, { goods: '200.00', loan: '400.00' }, { goods: '150.00', loan: '0.00' }],
-    ['a debt gone altogether allows nothing', {}, { goods: '200.00', loan: '400.00' }, { goods: '0.00', loan: '0.00' }],
+    ['a debt paid off allows nothing', { goodsDebt: '0.00', loanDebt: '-5.00' }, { goods: '200.00', loan: '400.00' }, { goods: '0.00', loan: '0.00' }],
+    ['without any such debt nothing caps them', {}, { goods: '200.00', loan: '400.00' }, { goods: '200.00', loan: '400.00' }],
     ['none typed, none kept', { goodsDebt: '300.00' }, { goods: null, loan: null }, { goods: null, loan: null }],
   ])('%s', (_n, over, typed, kept) => {
     expect(keptWithinDebts(sources(over), { bonus: '-10.00', ...typed })).toEqual({ bonus: '-10.00', ...kept });

@@ -196,12 +196,14 @@ export function computeSheetLine(src: LineSources, rates: SheetRates, manual: Ma
 
 /**
  * Manual withholdings kept through a recalculation, each lowered to what its
- * debt now allows: a debt paid off meanwhile must not be withheld again.
+ * debt now allows: a debt paid off meanwhile must not be withheld again. An
+ * employee with no such debt at all has nothing to cap the amount, as when
+ * it was typed.
  */
 export function keptWithinDebts(src: LineSources, manual: ManualAmounts): ManualAmounts {
   const cap = (value: string | null, balance: string | null): string | null => {
-    if (value === null) return null;
-    const most = MoneyDecimal.max(d(balance ?? '0'), 0).floor();
+    if (value === null || balance === null) return value;
+    const most = MoneyDecimal.max(d(balance), 0).floor();
     return d(value).greaterThan(most) ? money(most) : value;
   };
   return { bonus: manual.bonus, goods: cap(manual.goods, src.goodsDebt), loan: cap(manual.loan, src.loanDebt) };

@@ -8,6 +8,14 @@ import { withoutAmounts } from './payroll-sheet-book';
 // recalculation keeping them, posting to the ledger and back, the rights and
 // the amounts a reader without the view right never receives.
 
+/** "1234.56" plus a whole sum, in tiyins so no float rounding. */
+function plusMoney(amount: unknown, add: number): string {
+  const cents = BigInt(String(amount).replace('.', '')) + BigInt(add) * 100n;
+  const sign = cents < 0n ? '-' : '';
+  const abs = cents < 0n ? -cents : cents;
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}
+
 interface Line {
   employeeId: string;
   name: string;
@@ -104,8 +112,6 @@ describe('payroll sheet routes', () => {
 
   it.each<[string, (who: string, other: string) => Record<string, unknown>, number, string, unknown]>([
     ['goods above the debt', (who) => ({ employeeId: who, goods: '500.00' }), 422, 'PAYROLL_WITHHOLDING_OVER_DEBT', { field: 'goods', message: 'Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.' }],
-    ['a loan without a loan debt', (who) => ({ employeeId: who, loan: '100.00' }), 422, 'PAYROLL_WITHHOLDING_OVER_DEBT', { field: 'loan', message: 'Pul qarzidan ushlab qolish mumkin summa yo‘q.' }],
-    ['goods without a goods debt', (_w, other) => ({ employeeId: other, goods: '1.00' }), 422, 'PAYROLL_WITHHOLDING_OVER_DEBT', { field: 'goods' }],
     ['cents', (who) => ({ employeeId: who, bonus: '10.50' }), 400, 'VALIDATION_ERROR', { field: 'bonus' }],
     ['negative goods', (who) => ({ employeeId: who, goods: '-5.00' }), 400, 'VALIDATION_ERROR', { field: 'goods' }],
     ['an employee not in the sheet', () => ({ employeeId: 'nobody', bonus: '1.00' }), 409, 'PAYROLL_SHEET_EMPLOYEE_MISSING', { employeeIds: ['nobody'] }],
@@ -119,6 +125,20 @@ describe('payroll sheet routes', () => {
     expect(answer.body.details).toMatchObject(rest);
     if (message) expect(answer.body.message).toBe(message);
     expect((await call('GET', `${BASE}/${document.id}`)).body.version).toBe(document.version);
+  });
+
+  it('takes a loan and goods on lines without such a debt, with no cap, and keeps them through a recalc', async () => {
+    const { document } = await filledSheet();
+    const who = lineOf(document, 'Karimova Dilnoza');
+    const other = lineOf(document, 'Tursunov Jasur');
+    const lines = [{ employeeId: who.employeeId, loan: '100.00' }, { employeeId: other.employeeId, goods: '1.00' }];
+    const patched = await call('PATCH', `${BASE}/${document.id}`, { expectedVersion: document.version, lines });
+    expect(patched.status).toBe(200);
+    expect(lineOf(patched.body, 'Karimova Dilnoza')).toMatchObject({ loanWithheld: '100.00', loanManual: true, netAmount: plusMoney(who.netAmount, -100) });
+    expect(lineOf(patched.body, 'Tursunov Jasur')).toMatchObject({ goodsWithheld: '1.00', goodsManual: true, netAmount: plusMoney(other.netAmount, -1) });
+    const recalc = await call('POST', `${BASE}/${document.id}/recalc`, { expectedVersion: patched.body.version });
+    expect(recalc.body.report.manualKept).toBe(2);
+    expect([lineOf(recalc.body.document, 'Karimova Dilnoza').loanWithheld, lineOf(recalc.body.document, 'Tursunov Jasur').goodsWithheld]).toEqual(['100.00', '1.00']);
   });
 
   it('a zero loan on a line without a debt is a choice to withhold nothing', async () => {

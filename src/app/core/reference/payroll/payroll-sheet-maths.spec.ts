@@ -104,8 +104,9 @@ describe('caps of goods and loan amounts', () => {
       '500.00',
       'Pul qarzidan ko‘pi bilan 400,00 ushlab qolish mumkin. Qarzning bir qismi hujjat sanasidan keyin to‘langan.',
     ],
-    ['a loan without a loan debt', {}, 'loan', '100.00', 'Pul qarzidan ushlab qolish mumkin summa yo‘q.'],
-    ['goods without a goods debt', { debts: { loan: { balance: '900.00' } } }, 'goods', '500.00', 'Tovar qarzidan ushlab qolish mumkin summa yo‘q.'],
+    ['a loan against a debt of zero', { debts: { loan: { balance: '0.00', available: '0.00' } } }, 'loan', '100.00', 'Pul qarzidan ushlab qolish mumkin summa yo‘q.'],
+    ['a loan without a loan debt has no cap', {}, 'loan', '100.00', null],
+    ['goods without a goods debt have no cap', { debts: { loan: { balance: '900.00' } } }, 'goods', '500.00', null],
     ['zero without a debt withholds nothing and passes', {}, 'loan', '0.00', null],
     ['a bonus has no cap', {}, 'bonus', '99999999.00', null],
   ])('%s', (_n, over, kind, value, error) => {
@@ -165,6 +166,17 @@ describe('manual amounts set and taken back', () => {
 
   it('a line without a loan debt gains one with zero balance', () => {
     expect(payrollDebtAfter(undefined, '100.00', true)).toEqual({ balance: '0.00', available: '0.00', withheld: '100.00', after: '-100.00', manual: true });
+  });
+
+  it.each<['goods' | 'loan', string]>([
+    ['loan', 'loanWithheld'],
+    ['goods', 'goodsWithheld'],
+  ])('%s typed on a line without that debt gains the debt state and leaves the payable lower', (kind, field) => {
+    const bare = line({ debts: {} });
+    expect(payrollManualCapError(bare, kind, '500.00')).toBeNull();
+    const after = setPayrollManual(bare, kind, '500.00');
+    expect(after.debts?.[kind]).toEqual({ balance: '0.00', available: '0.00', withheld: '500.00', after: '-500.00', manual: true });
+    expect([after[field as 'loanWithheld' | 'goodsWithheld'], after.withheldAmount, after.netAmount]).toEqual(['500.00', '860500.00', '2139500.00']);
   });
 
   it.each<[string, string, string]>([

@@ -83,18 +83,20 @@ function debtAvailable(state: PayrollDebtState): MoneyDecimal {
 }
 
 /**
- * The refusal of a goods or loan amount above its debt, or null. A line without
- * that debt state has nothing to withhold from, so its cap is zero: withholding
- * a debt the employee does not have would take salary for nothing.
+ * The refusal of a goods or loan amount above its debt, or null. A line
+ * without that debt state has no debt figure to hold the amount against, so
+ * nothing caps it: the debt state it gains then shows the employee owing less
+ * than nothing once the amount is withheld.
  */
 export function payrollManualCapError(line: PayrollSheetLine, kind: PayrollManualKind, value: DecimalString): string | null {
   if (kind === 'bonus') return null;
   const state = line.debts?.[kind];
-  const cap = state ? MoneyDecimal.max(debtAvailable(state), 0) : new MoneyDecimal(0);
+  if (state == null) return null;
+  const cap = MoneyDecimal.max(debtAvailable(state), 0);
   if (!dec(value).greaterThan(cap)) return null;
   const debt = PAYROLL_DEBT_CAP_NAMES[kind];
   const head = cap.isZero() ? `${debt} ushlab qolish mumkin summa yo‘q.` : `${debt} ko‘pi bilan ${formatAmount(money(cap))} ushlab qolish mumkin.`;
-  const paidLater = state != null && state.available != null && state.balance != null && !dec(state.available).equals(dec(state.balance));
+  const paidLater = state.available != null && state.balance != null && !dec(state.available).equals(dec(state.balance));
   return paidLater ? head + PAYROLL_DEBT_PAID_LATER_NOTE : head;
 }
 

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { PayrollSheetDoc, PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { explainPayrollLine } from './payroll-line-explain';
+import { NO_RATES } from './payroll-sheet-rules';
 import { PayrollSheetStore, type PayrollSheetLife, type PayrollSheetStoreDeps } from './payroll-sheet-store';
 
 // The store over a fake sheets API and a fake life cycle; every answer is
@@ -186,7 +188,6 @@ describe('manual amounts', () => {
 
   it.each([
     ['goods above the debt', 'goods', '500', 'Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.'],
-    ['a loan without a debt', 'loan', '100', 'Pul qarzidan ushlab qolish mumkin summa yo‘q.'],
     ['tiyin', 'bonus', '10.5', 'Bonus / jarima: butun son kiritilsin'],
     ['negative goods', 'goods', '-5', 'Tovar manfiy bo\'lmasin'],
   ] as const)('%s is refused on the cell and stops the save', async (_name, kind, text, message) => {
@@ -198,6 +199,36 @@ describe('manual amounts', () => {
     expect(await store.save()).toBe(false);
     expect(store.error()).toBe(message);
     expect(api.update).not.toHaveBeenCalled();
+  });
+
+  it('a loan on a line without a loan debt is taken without a cap, shows the debt it gains, and may be corrected', async () => {
+    const { store } = await loaded();
+    expect(store.setManual('A', 'loan', '500')).toBeNull();
+    expect(store.lines()[0].debts?.loan).toEqual({ balance: '0.00', available: '0.00', withheld: '500.00', after: '-500.00', manual: true });
+    // The state it gained is the line's own, not a debt of zero the server reported.
+    expect(store.setManual('A', 'loan', '400')).toBeNull();
+    expect(store.cellErrors().has('A')).toBe(false);
+    expect([store.lines()[0].netAmount, store.totals()?.loan, store.totals()?.net]).toEqual(['480.00', '400.00', '1360.00']);
+    expect(store.toPatch()).toEqual({ lines: [{ employeeId: 'A', loan: '400.00' }] });
+    const debts = explainPayrollLine(store.lines()[0], NO_RATES, []).sections.find((x) => x.title === 'QARZLAR');
+    expect(debts?.rows.map((r) => [r.label, r.amount])).toEqual([
+      ['Tovar qarzi: ushlab qolish mumkin', '300,00'],
+      ['Tovar qarzi: qoladi', '300,00'],
+      ['Pul qarzi: ushlab qolish mumkin', '0,00'],
+      ['Pul qarzi: qoladi', '-400,00'],
+    ]);
+    // Taken back, nothing is withheld: the loan's debt rows go, and a new amount is taken again.
+    expect(store.revertManual('A', 'loan')).toBe(true);
+    const rows = explainPayrollLine(store.lines()[0], NO_RATES, []).sections.find((x) => x.title === 'QARZLAR')?.rows ?? [];
+    expect(rows.map((r) => r.label)).toEqual(['Tovar qarzi: ushlab qolish mumkin', 'Tovar qarzi: qoladi']);
+    expect(store.setManual('A', 'loan', '100')).toBeNull();
+  });
+
+  it('a debt of zero the server reported still refuses a loan', async () => {
+    const s = setup();
+    s.api.get.mockResolvedValueOnce(sheet({ lines: [line('A', { debts: { loan: { balance: '0.00', available: '0.00', withheld: '0.00', after: '0.00' } } })] }));
+    await s.store.load('S1');
+    expect(s.store.setManual('A', 'loan', '100')).toBe('Pul qarzidan ushlab qolish mumkin summa yo‘q.');
   });
 
   it('typing the amount the cell already holds records nothing', async () => {

@@ -363,6 +363,16 @@ export class PayrollSheetStore {
     return this.lines().find((l) => l.employeeId === employeeId);
   }
 
+  /**
+   * The cap follows the debts as the server sent them: a debt state the line
+   * only gained from an unsaved amount has nothing to withhold, and would
+   * otherwise refuse every later correction of that same amount.
+   */
+  private capError(line: PayrollSheetLine, kind: PayrollManualKind, value: string): string | null {
+    const saved = this.savedLines.find((l) => l.employeeId === line.employeeId);
+    return payrollManualCapError(saved ? { ...line, debts: saved.debts } : line, kind, value);
+  }
+
   private replaceLine(line: PayrollSheetLine): void {
     this.lines.update((all) => all.map((l) => (l.employeeId === line.employeeId ? line : l)));
   }
@@ -408,7 +418,7 @@ export class PayrollSheetStore {
       this.bump();
       return null;
     }
-    const capped = payrollManualCapError(line, kind, parsed.value);
+    const capped = this.capError(line, kind, parsed.value);
     if (capped) {
       this.setCellError(employeeId, { field: kind, text: capped, source: 'input' });
       this.bump();
