@@ -181,8 +181,7 @@ export class FeedbackOverlayComponent {
     }
     if (this.ovozToldi()) return;
     try {
-      await this.recorder.start();
-      this.yozilmoqda.set(true);
+      if (await this.recorder.start()) this.yozilmoqda.set(true);
     } catch {
       this.mikrofonBor.set(false);
       this.yozilmoqda.set(false);

@@ -27,6 +27,9 @@ export class VoiceRecorder {
   private stream: MediaStream | null = null;
   private cancelled = false;
   private limit: ReturnType<typeof setTimeout> | null = null;
+  /** While the microphone is being asked for: a second start waits for nothing, a cancel drops what arrives. */
+  private starting = false;
+  private abandoned = false;
 
   constructor(
     private readonly done: (base64: string) => void,
@@ -35,13 +38,25 @@ export class VoiceRecorder {
   ) {}
 
   get active(): boolean {
-    return this.recorder !== null || this.stream !== null;
+    return this.starting || this.recorder !== null || this.stream !== null;
   }
 
-  /** Starts; rejects when the microphone is refused or missing. */
-  async start(): Promise<void> {
+  /**
+   * Starts; true once recording. False when a recording is already running or starting, or when it
+   * was cancelled while the microphone was being asked for (its stream is released at once).
+   * Rejects when the microphone is refused or missing.
+   */
+  async start(): Promise<boolean> {
+    if (this.active) return false;
+    this.starting = true;
+    this.abandoned = false;
     try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      if (this.abandoned) {
+        stream.getTracks().forEach((t) => t.stop());
+        return false;
+      }
+      this.stream = stream;
       let recorder: MediaRecorder;
       try {
         recorder = new MediaRecorder(this.stream, { mimeType: VOICE_TYPE, audioBitsPerSecond: VOICE_BITS_PER_SECOND });
@@ -66,9 +81,12 @@ export class VoiceRecorder {
       this.recorder = recorder;
       recorder.start();
       this.limit = setTimeout(() => this.stop(), VOICE_MAX_MS);
+      return true;
     } catch (e) {
       this.release();
       throw e;
+    } finally {
+      this.starting = false;
     }
   }
 
@@ -87,6 +105,10 @@ export class VoiceRecorder {
   }
 
   cancel(): void {
+    if (this.starting) {
+      this.abandoned = true;
+      return;
+    }
     if (!this.active) return;
     this.cancelled = true;
     this.stop();
