@@ -429,13 +429,7 @@ export class ListScreenComponent implements OnInit {
     baseFilter: () => this.filters.baseFilter(),
     cfFields: () => this.run.source?.resolvedCfFields() ?? [],
     priceFields: () => this.run.source?.resolvedPriceFields() ?? [],
-    columns: () =>
-      this.columns.exported(
-        this.grid()?.hiddenCols() ?? new Set<string>(),
-        this.run.source?.resolvedCfFields() ?? [],
-        this.run.source?.resolvedPriceFields() ?? [],
-        this.grid()?.shownFields() ?? [],
-      ),
+    columns: () => this.shownColumns(),
     fileBase: this.data.exportName ?? this.listKey,
     title: () => this.title,
     onBusy: (busy) => this.exporting.set(busy),
@@ -629,9 +623,19 @@ export class ListScreenComponent implements OnInit {
     if (waiting) apply(waiting);
   }
 
-  /** The rows the user picked, as the assistant reads them with a question. */
+  /** The rows the user picked, as the assistant reads them with a question: only the columns the grid shows. */
   private assistantSummary(): AiListState {
-    return assistantListState(this.listKey, (cap) => this.pickedRows(cap), this.columns.all(), this.filters.searchText());
+    return assistantListState(this.listKey, (cap) => this.pickedRows(cap), this.shownColumns(), this.filters.searchText());
+  }
+
+  /** The columns the grid shows, in the user's order, as the list defines them. */
+  private shownColumns(): GridColumnDef[] {
+    return this.columns.exported(
+      this.grid()?.hiddenCols() ?? new Set<string>(),
+      this.run.source?.resolvedCfFields() ?? [],
+      this.run.source?.resolvedPriceFields() ?? [],
+      this.grid()?.shownFields() ?? [],
+    );
   }
 
   /** One of the route's own toolbar buttons. */
