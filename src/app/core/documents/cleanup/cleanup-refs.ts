@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { dialogContext } from '../../dialogs/dialog-context';
 import { dialogPanelConfig } from '../../dialogs/dialog-panel';
 import { formatApiError, isPermissionDenied } from '../../errors/error-map';
+import { ErrorTextComponent } from '../../errors/error-text';
 import { formatDate } from '../../format/format';
 import { CleanupApi, type CleanupRefGroup, type CleanupRefRow } from './cleanup-api';
 import { CLEANUP_DENIED_TEXT, CLEANUP_TEXTS } from './cleanup-texts';
@@ -37,6 +38,7 @@ export function cleanupRefLabel(row: CleanupRefRow): string {
 /** Where a blocked record is still used, group by group, with a way to open each user of it. */
 @Component({
   selector: 'erp-cleanup-refs',
+  imports: [ErrorTextComponent],
   templateUrl: './cleanup-refs.html',
   styleUrls: ['../../dialogs/modal-box.css', './cleanup-refs.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

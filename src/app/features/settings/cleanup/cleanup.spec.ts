@@ -5,6 +5,7 @@ import { BehaviorSubject, of } from 'rxjs';
 import type { ParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { CleanupComponent } from './cleanup';
@@ -66,6 +67,15 @@ describe('erp-cleanup', () => {
     await click('Hammasini tanlash');
     expect(el.querySelector('[data-act="delete"]')!.textContent!.trim()).toBe('O‘chirish (2)');
     expect(el.textContent).toContain('Tanlangan: 3');
+  });
+
+  it('a failed read shows its line without the code, the code behind «Batafsil»', async () => {
+    const { el, api, click } = await render();
+    api.candidates.mockRejectedValueOnce(new ErpApiError(0, 'BACKEND_UNREACHABLE', 'ulanmadi'));
+    await click('Ma‘lumotnomalar');
+    const bar = el.querySelector('.error-bar')!;
+    expect(bar.textContent).not.toContain('(BACKEND_UNREACHABLE)');
+    expect(bar.querySelector('erp-error-text')?.textContent).toContain('Batafsil');
   });
 
   it('says «kamida 2 belgi» for one typed character and sends nothing', async () => {

@@ -34,6 +34,7 @@ import { SearchIconComponent } from '../../../core/screen/search-icon';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { GridCellTemplateContext, GridRow } from '../../../shared/ui/grid/grid-types';
 import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { CLEANUP_COLUMNS, CLEANUP_GRID_PERSIST_KEY, cleanupGridRow, type CleanupGridRow } from './cleanup-columns';
@@ -60,7 +61,7 @@ import { keyTaken } from '../../../core/key-trace/key-trace';
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
-  imports: [DateInputComponent, PanelGridComponent, SearchIconComponent],
+  imports: [DateInputComponent, ErrorTextComponent, PanelGridComponent, SearchIconComponent],
   host: { '(document:pointerdown)': 'onDocumentPointer($event)' },
   templateUrl: './cleanup.html',
   styleUrl: './cleanup.css',
@@ -118,7 +119,7 @@ export class CleanupComponent {
   protected readonly typeOptions = computed(() =>
     [...this.store.typeCounts().entries()]
       .map(([key, count]) => ({ key, count, label: cleanupTypeLabel(key) }))
-      .sort((a, b) => b.count - a.count || a.label.localeCompare(b.label)),
+      .sort((a, b) => b.count - a.count || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0)),
   );
   protected readonly typeButton = computed(() => typeSummary(this.store.selectedTypes(), this.typeOptions().length));
   protected readonly ageNote = computed(() => ageNote(this.store.minAgeDays(), this.store.section()));
