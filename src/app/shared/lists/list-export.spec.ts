@@ -25,6 +25,24 @@ describe('the columns an export sends', () => {
     ]);
   });
 
+  it.each<[string, GridColumnDef[], [string, string, string | undefined][]]>([
+    ['the same column twice goes once', [textColumn('docNo', 'Raqam'), textColumn('docNo', 'Raqam')], [['docNo', 'Raqam', undefined]]],
+    [
+      'a second column over a field with its own header goes too, with its own labels',
+      [labelsColumn('kind', 'Turi', { A: 'Alfa' }), labelsColumn('kind', 'Qamrov', { A: 'Tovarli' })],
+      [['kind', 'Turi', 'Alfa'], ['kind', 'Qamrov', 'Tovarli']],
+    ],
+    [
+      'a screen-only second column over the field stays out',
+      [textColumn('status', 'Holat'), { field: 'status', headerName: 'Bugun', screenOnly: true } as GridColumnDef],
+      [['status', 'Holat', undefined]],
+    ],
+  ])('repeats of a field: %s', (_name, columns, sent) => {
+    expect(
+      exportColumns(columns).map((c) => [c.field, c.title, c.display?.kind === 'labels' ? c.display.labels['A'] : undefined]),
+    ).toEqual(sent);
+  });
+
   it('the work schedules show and export the work days as their description, not the raw mask', () => {
     const column = WORK_SCHEDULE_LIST_COLUMNS.find((c) => c.field === 'workDays')!;
     const render = column.cellRenderer as (v: unknown) => string;

@@ -38,19 +38,27 @@ function displayOf(column: GridColumnDef): ExportDisplay | undefined {
 /**
  * The grid's columns as the server export takes them, with how their cells
  * read (names, labels, dates): screen-only columns (the mark and badge
- * columns), a list's marked mark column and repeats of a field stay out; a
+ * columns), a list's marked mark column and repeats of a column stay out; a
  * column without a field goes with an empty one, so the file keeps the
  * grid's column order.
+ *
+ * A repeat is the same field under the same header: the file would only hold
+ * the same values twice. A second column over a field with a header of its
+ * own (a kind and its scope, both read from the kind code) is a column of the
+ * file with its own labels.
  */
 export function exportColumns(columns: readonly GridColumnDef[]): ExportColumn[] {
   const out: ExportColumn[] = [];
   const seen = new Set<string>();
   for (const c of columns) {
     const field = c.field ?? '';
-    if ((c as { screenOnly?: boolean }).screenOnly || isMarkColumn(c) || (field && seen.has(field))) continue;
-    seen.add(field);
+    if ((c as { screenOnly?: boolean }).screenOnly || isMarkColumn(c)) continue;
+    const title = c.headerName || field;
+    const key = `${field}\u0000${title}`;
+    if (field && seen.has(key)) continue;
+    seen.add(key);
     const display = displayOf(c);
-    out.push({ field, title: c.headerName || field, ...(display ? { display } : {}) });
+    out.push({ field, title, ...(display ? { display } : {}) });
   }
   return out;
 }

@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { exportColumns } from '../../../shared/lists/list-export';
+import { ListScreenColumns } from '../../../shared/lists/list-screen/list-screen-columns';
 import { DATE_FILTER_NOTE } from '../../../shared/ui/grid/column-factories';
 import { PROMO_DIVERGENCE_COLUMNS, PROMOTION_LIST_COLUMNS, divergenceDifference, promoTodayCell } from './promotion-list-columns';
 
@@ -22,6 +24,29 @@ describe('«Bugun»', () => {
 
   it('is left out of exports', () => {
     expect(exportColumns(PROMOTION_LIST_COLUMNS).map((c) => c.title)).not.toContain('Bugun');
+  });
+});
+
+describe('the exported file of the two lists', () => {
+  const exported = (listKey: string, routeColumns: typeof PROMOTION_LIST_COLUMNS) => {
+    const columns = new ListScreenColumns({ listKey, routeColumns, productVariants: signal(false), categoryLevelLabels: signal(null), baseCurrencyCode: signal('UZS') });
+    return exportColumns(columns.exported(new Set(), [], [], columns.all().map((c) => c.field)));
+  };
+  const labels = (c: ReturnType<typeof exportColumns>[number] | undefined) => (c?.display?.kind === 'labels' ? c.display.labels : {});
+
+  it.each<[string, string, typeof PROMOTION_LIST_COLUMNS, string[]]>([
+    ['promotions: every column but «Bugun»', 'marketing.promotions', PROMOTION_LIST_COLUMNS, ['Nomi', 'Holat', 'Turi', 'Qamrov', 'Boshlanishi', 'Tugashi', 'Kunlar', 'Soat oynasi', 'Ustuvorlik', 'Birgalik']],
+    ['divergences: every column but the computed «Farq»', 'marketing.promo_divergences', PROMO_DIVERGENCE_COLUMNS, ['Vaqt', 'Sabab', 'Satr', 'Hisoblangan', 'Chekda', 'Chek', 'Izoh']],
+  ])('%s', (_name, listKey, set, headers) => {
+    expect(exported(listKey, set).map((c) => c.title)).toEqual(headers);
+  });
+
+  it('«Holat», «Turi» and «Qamrov» write their own labels of the same codes', () => {
+    const file = exported('marketing.promotions', PROMOTION_LIST_COLUMNS);
+    const of = (title: string) => labels(file.find((c) => c.title === title));
+    expect(of('Holat')['ACTIVE']).toBe('Faol');
+    expect(new Set(Object.values(of('Qamrov')))).toEqual(new Set(['Tovarli', 'Umumiy (chek)']));
+    expect(Object.values(of('Turi'))).not.toContain('Tovarli');
   });
 });
 

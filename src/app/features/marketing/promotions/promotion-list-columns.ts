@@ -151,6 +151,7 @@ export const PROMO_DIVERGENCE_COLUMNS: readonly GridColumnDef[] = [
   }),
   moneyColumn('expectedAmount', 'Hisoblangan', 130),
   moneyColumn('actualAmount', 'Chekda', 130),
+  // Computed here from two amounts: the server would write the expected amount under this header.
   {
     field: 'expectedAmount',
     headerName: 'Farq',
@@ -160,7 +161,8 @@ export const PROMO_DIVERGENCE_COLUMNS: readonly GridColumnDef[] = [
     headerTooltip: PROMO_LIST_TEXTS.diffTip,
     cellRenderer: (_v, row) => escapeHtml(divergenceDifference(row as Row)),
     cellTitle: (_v, row) => divergenceDifference(row as Row),
-  },
+    screenOnly: true,
+  } as GridColumnDef,
   docNoRefColumn({ field: 'sourceDoc', into: 'sourceDocNo', listKey: 'pos.receipts', noField: 'receiptNo' }, 'Chek', 130),
   textColumn('note', 'Izoh', 420, false),
 ];

@@ -48,9 +48,13 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(id: string, opts: { full?: PromotionFull; confirm?: boolean; copyFrom?: string } = {}) {
+async function mount(id: string, opts: { full?: PromotionFull; confirm?: boolean; copyFrom?: string; held?: boolean } = {}) {
+  let arrive = () => {};
   const api = {
-    getFull: vi.fn(async (which: string) => ({ ...(opts.full ?? FULL), id: which })),
+    getFull: vi.fn((which: string) => {
+      const full = { ...(opts.full ?? FULL), id: which };
+      return opts.held ? new Promise<PromotionFull>((resolve) => (arrive = () => resolve(full))) : Promise.resolve(full);
+    }),
     usage: vi.fn(async () => ({ receipts: 0, totalAmount: '0', lastAppliedAt: null, divergences: 0 })),
     create: vi.fn(async () => ({ id: ID, version: 1, status: 'DRAFT' as const })),
     patch: vi.fn(async () => ({ id: ID, version: 3, status: 'DRAFT' as const })),
@@ -77,7 +81,7 @@ async function mount(id: string, opts: { full?: PromotionFull; confirm?: boolean
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
-  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, tabs: TestBed.inject(TabsService) };
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, tabs: TestBed.inject(TabsService), arrive: () => arrive() };
 }
 
 describe('PromotionComponent', () => {
@@ -230,6 +234,25 @@ describe('PromotionComponent', () => {
     expect(q('promo-move-ACTIVE')).toBeNull();
     expect((q('promo-chip-PRODUCT_PERCENT') as HTMLButtonElement).title).toBe('Arxivlangan aksiya tahrirlanmaydi — shablonni o‘zgartirib bo‘lmaydi.');
     expect((q('promo-trial-compute') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('PromotionComponent Ctrl+S', () => {
+  it.each<[string, boolean, number]>([
+    ['while the promotion loads does nothing, even once it is on screen', true, 0],
+    ['on a promotion on screen saves it', false, 1],
+  ])('%s', async (_what, pressWhileLoading, saves) => {
+    const { fixture, card, q, api, arrive } = await mount(ID, { held: true });
+    if (pressWhileLoading) {
+      expect((q('promo-save') as HTMLButtonElement).disabled).toBe(true);
+      key(document.body, 's', { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(card.store.form().name).toBe('Bahor');
+    if (!pressWhileLoading) key(document.body, 's', { ctrlKey: true });
+    await settle(fixture);
+    expect(api.patch.mock.calls.length).toBe(saves);
   });
 });
 

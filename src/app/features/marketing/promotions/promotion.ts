@@ -29,7 +29,6 @@ import {
   type PromoStacking,
   type PromoStatus,
 } from './promotion-vocabulary';
-import { openingWait } from '../../../core/screen/when-false';
 
 const T = PROMOTION_CARD_TEXT;
 const NEW_ROUTE = `${PROMOTIONS_ROUTE}/new`;
@@ -65,8 +64,6 @@ export class PromotionComponent implements OnInit {
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(PromotionStore);
   private readonly copies = inject(PromotionCopyNotices);
   private readonly kindEditor = viewChild(PromotionKindEditorComponent);
@@ -185,9 +182,11 @@ export class PromotionComponent implements OnInit {
 
   // ---- head ------------------------------------------------------------------------------
 
+  /**
+   * Ctrl+S does what the "Saqlash" button would: nothing while it is disabled. While the
+   * promotion loads nothing is editable, so nothing typed is waiting to be written.
+   */
   private async saveIfEnabled(): Promise<boolean> {
-    // The button is disabled while the record arrives; the key waits for it instead of being lost.
-    await this.opened();
     return this.store.editable() && !this.badLink() ? this.save() : false;
   }
 

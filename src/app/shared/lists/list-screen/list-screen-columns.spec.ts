@@ -47,6 +47,25 @@ describe('the columns an export writes', () => {
   });
 });
 
+describe('a field the list shows in two columns', () => {
+  const own = [
+    { field: 'kind', headerName: 'Turi', labels: { A: 'Alfa' } } as GridColumnDef,
+    col('name', 'Nomi'),
+    { field: 'kind', headerName: 'Qamrov', labels: { A: 'Tovarli' } } as GridColumnDef,
+  ];
+
+  it.each<[string, string[], string[], string[]]>([
+    ['each goes in the list’s order', [], [], ['Turi', 'Nomi', 'Qamrov']],
+    ['each takes its own turn of the field in the grid’s order', [], ['kind', 'name', 'kind'], ['Turi', 'Nomi', 'Qamrov']],
+    ['both follow the field when the user moved it', [], ['name', 'kind', 'kind'], ['Nomi', 'Turi', 'Qamrov']],
+    ['hiding the field hides both', ['kind'], ['name'], ['Nomi']],
+  ])('%s', (_name, hidden, order, headers) => {
+    const exported = columnsOf(own).exported(new Set(hidden), [], [], order);
+    expect(exported.map((c) => c.headerName)).toEqual(headers);
+    for (const c of exported) expect(own).toContain(c);
+  });
+});
+
 describe('organization and branch columns', () => {
   const own = () => [
     refColumn('organizationId', 'organization', 'Tashkilot'),

@@ -180,6 +180,10 @@ export class ListScreenColumns {
    * really carry, in the grid's order (`shownOrder`, the fields as the user
    * arranged them), each as its list defines it (the definitions carry the
    * export display).
+   *
+   * A list may show one field in two columns (a kind and its scope): each goes
+   * as its own definition, found by field and header, and takes the place of
+   * its own turn of the field in the grid's order.
    */
   exported(
     hidden: ReadonlySet<string>,
@@ -187,17 +191,22 @@ export class ListScreenColumns {
     resolvedPrices: readonly string[],
     shownOrder: readonly string[] = [],
   ): GridColumnDef[] {
-    const own = new Map(this.own().map((c) => [c.field, c]));
-    let visible = this.all().filter((c) => !hidden.has(c.field));
+    const own = this.own();
+    const definitionOf = (c: GridColumnDef): GridColumnDef =>
+      own.find((d) => d.field === c.field && d.headerName === c.headerName) ?? own.find((d) => d.field === c.field) ?? c;
+    const all = this.all();
+    const turnOf = new Map(all.map((c, i) => [c, all.slice(0, i).filter((d) => d.field === c.field).length]));
+    let visible = all.filter((c) => !hidden.has(c.field));
     visible = dropHiddenOptInColumns(visible, this.deps.listKey, hidden);
     visible = keepResolvedCustomColumns(visible, resolvedCustom);
     visible = dropHiddenPriceColumns(visible, resolvedPrices);
     // A column the grid does not draw keeps its defined place after those it draws.
-    const at = (field: string): number => {
-      const i = shownOrder.indexOf(field);
+    const at = (c: GridColumnDef): number => {
+      let turn = turnOf.get(c) ?? 0;
+      const i = shownOrder.findIndex((f) => f === c.field && turn-- === 0);
       return i < 0 ? shownOrder.length : i;
     };
-    visible = visible.map((c, i) => ({ c, i })).sort((a, b) => at(a.c.field) - at(b.c.field) || a.i - b.i).map((x) => x.c);
-    return visible.map((c) => own.get(c.field) ?? c);
+    visible = visible.map((c, i) => ({ c, i })).sort((a, b) => at(a.c) - at(b.c) || a.i - b.i).map((x) => x.c);
+    return visible.map(definitionOf);
   }
 }
