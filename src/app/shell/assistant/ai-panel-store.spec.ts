@@ -17,7 +17,14 @@ import { AiActionRunner } from './ai-action-runner';
 import { AI_CAPS, AiPanelStore } from './ai-panel-store';
 
 function setup(
-  opts: { enabled?: boolean; chat?: (req: unknown) => Promise<AiChatAnswer>; target?: string | null; login?: string; keepStorage?: boolean } = {},
+  opts: {
+    enabled?: boolean;
+    chat?: (req: unknown) => Promise<AiChatAnswer>;
+    target?: string | null;
+    login?: string;
+    keepStorage?: boolean;
+    title?: string;
+  } = {},
 ) {
   if (!opts.keepStorage) localStorage.clear();
   const chat = vi.fn(opts.chat ?? (async () => ({ text: 'Javob' })));
@@ -33,7 +40,7 @@ function setup(
       { provide: AiActionRunner, useValue: runner },
       { provide: ApiHttpService, useValue: { session: signal({ tenantSlug: 'demo', login: opts.login ?? 'admin' }) } },
       { provide: PERSISTENT_STORAGE, useValue: localStorage },
-      { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: 'Mahsulotlar', pinned: false, dirty: false }]), watchRekey: () => () => undefined } },
+      { provide: TabsService, useValue: { activeRoute: signal('/products'), tabs: signal([{ route: '/products', title: opts.title ?? 'Mahsulotlar', pinned: false, dirty: false }]), watchRekey: () => () => undefined } },
       { provide: MenuAccessService, useValue: { items: () => [{ path: 'Katalog › Asosiy', label: 'Mahsulotlar', route: '/products' }] } },
       { provide: PAGE_READER, useValue: () => 'Nomi | Narx' },
       { provide: AI_IMAGE_CODEC, useValue: { compress: async () => ({ mime: 'image/jpeg', dataBase64: 'QUJD' }) } },
@@ -89,6 +96,15 @@ describe('AiPanelStore asking', () => {
     }
     const last = chat.mock.calls.at(-1)![0] as Record<string, unknown>;
     expect({ imagePool: last['imagePool'], imageAge: last['imageAge'] }).toEqual({ imagePool: undefined, imageAge: undefined, ...expected });
+  });
+
+  it('sends the screen of a tab with a blank title, only without the context line', async () => {
+    const { store, chat } = setup({ title: '  ' });
+    await ask(store, 'salom');
+    const sent = chat.mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(['messages', 'tab', 'menu', 'caps', 'tabs']);
+    expect(sent['tab']).toMatchObject({ screen: 'list', text: 'Nomi | Narx' });
+    expect(sent['tabs']).toMatchObject([{ screen: 'list', active: true }]);
   });
 
   it('leaves the tab out once the user dropped its context', async () => {

@@ -417,7 +417,9 @@ export class AiPanelStore {
     const context = this.context();
     const menu = this.menu.items().map((s) => ({ path: s.path, label: s.label, route: s.route }));
     this.askedPort = null;
-    const tab = context ? this.tabSnapshot() : null;
+    // The screen goes with the question even when its tab has no title to name it by.
+    const route = this.tabs.activeRoute();
+    const tab = route && this.droppedRoute() !== route ? this.tabSnapshot() : null;
     const tabs = tab ? this.forms.snapshotAll() : null;
     this.tabRoutes = tabs?.routes ?? [];
     const pool = this.imagePool();

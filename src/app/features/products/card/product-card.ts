@@ -32,6 +32,7 @@ import { ProductUnitsStore } from '../units/product-units-store';
 import { UnitsPanelComponent } from '../units/units-panel';
 import { ProductVariantsStore } from '../variants/product-variants-store';
 import { VariantsPanelComponent } from '../variants/variants-panel';
+import { NewCardHandover } from './new-card-handover';
 import { productAiPort } from './product-ai-port';
 import { ProductCardStore } from './product-card-store';
 import { CARD_TEXTS, PRODUCT_LIST_ROUTE, isProductId } from './product-card-texts';
@@ -91,7 +92,10 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   private readonly lists = inject(ListsApi);
   private readonly departments = inject(DepartmentCountService);
   private readonly aiForms = inject(AiFormsRegistry);
-  private readonly handover = inject(AiHandoverService);
+  private readonly handover = new NewCardHandover(inject(AiHandoverService), {
+    apply: (job) => void this.applyJob(job),
+    dirty: () => this.store.dirty(),
+  });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -158,6 +162,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     this.screen.destroyRef.onDestroy(() => {
       this.screen.statusBar.release(this.myUrl);
       this.withdrawKeys?.();
+      this.handover.release();
     });
   }
 
@@ -223,11 +228,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   }
 
   private serveHandover(): void {
-    const route = this.myUrl;
-    this.screen.destroyRef.onDestroy(
-      this.handover.serve(route, { apply: (job) => void this.applyJob(job), dirty: () => this.store.dirty() }),
-    );
-    const waiting = this.handover.take(route);
+    const waiting = this.handover.serve(this.myUrl);
     if (waiting) void this.applyJob(waiting);
   }
 
@@ -411,6 +412,8 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
   moveToSavedRoute(): void {
     const id = this.store.id();
     if (!id) return;
+    // The saved product is no new card any more: the assistant's next new card opens apart from it.
+    this.handover.release();
     this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `${PRODUCT_LIST_ROUTE}/${id}`, this.store.title());
   }
 
