@@ -230,7 +230,7 @@ describe('production issue and scrap', () => {
     await page.goto(`${host.baseUrl}/production/scraps/${scrap.id}`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Brak ${scrap.doc_no}`);
     await expect.poll(() => columnTexts(page, 'Sabab'), { timeout: 15000 }).toEqual(['', 'singan']);
-    // A refused quantity: the toast says why, the cell shows the stored one again and nothing became unsaved.
+    // A refused quantity: the toast says why, the cell shows the stored one again and the document counts as changed.
     const qtyCell = gridDataRows(page).nth(0).locator('[role="gridcell"]').nth((await gridHeaders(page)).indexOf('Miqdor'));
     await qtyCell.click();
     await expect.poll(() => qtyCell.getAttribute('class')).toContain('kiv-cell-focus');
@@ -242,7 +242,7 @@ describe('production issue and scrap', () => {
     await expect.poll(() => errorToast.allInnerTexts().then((t) => flat(t.join(' '))), { timeout: 10000 }).toContain("Miqdor qabul qilinmadi Miqdor noldan katta bo'lsin");
     await page.screenshot({ path: SHOT('quantity-refused') });
     await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual(['1', '1']);
-    expect(await page.locator('[role="tab"].active .dirty').count()).toBe(0);
+    await expect.poll(() => page.locator('[role="tab"].active .dirty').count()).toBe(1);
 
     const col = (await gridHeaders(page)).indexOf('Sabab');
     const cell = gridDataRows(page).nth(1).locator('[role="gridcell"]').nth(col);

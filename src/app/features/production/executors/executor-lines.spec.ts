@@ -22,7 +22,8 @@ describe('executor checks', () => {
     ['0', { ok: false, message: 'Bajarilgan miqdor 0 dan katta bo‘lsin' }],
     ['-1', { ok: false, message: "Bajardi manfiy bo'lmasin" }],
     ['1.2345', { ok: false, message: "Bajardi: ko'pi bilan 3 kasr xona" }],
-    ['1234567890123456', { ok: false, message: "Bajardi: juda katta son — butun qism ko'pi bilan 15 xonali" }],
+    ['1234567890123456', { ok: true, value: '1234567890123456' }],
+    ['123 456 789 012 345 678 901,125', { ok: true, value: '123456789012345678901.125' }],
   ])('quantity %j', (typed, expected) => {
     expect(checkExecutorQuantity(typed)).toEqual(expected);
   });
@@ -43,6 +44,7 @@ describe('executor checks', () => {
     ['3', '0', '0.00'],
     ['0', '10', null],
     ['2', '', null],
+    ['1234567890123456.789', '1.5', '1851851835185185.00'],
   ])('piece pay of %s at %s is whole units', (qty, rate, expected) => {
     expect(pieceAmount(qty, rate)).toBe(expected);
   });
@@ -64,6 +66,7 @@ describe('executor problems', () => {
 
   it('the total counts only quantities that check', () => {
     expect([executorQtyTotal([]), executorQtyTotal([line('a', 'A', '1.5'), line('b', 'B', 'x'), line('c', 'C', '2.250')])]).toEqual(['0', '3.75']);
+    expect(executorQtyTotal([line('a', 'A', '9999999999999999.999'), line('b', 'B', '0.001')])).toBe('10000000000000000');
   });
 });
 

@@ -1,6 +1,6 @@
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { distributeByWeights } from '../../../core/decimal/distribute-by-weights';
-import { MoneyDecimal, QTY_MAX_INT_DIGITS, QTY_SCALE } from '../../../core/decimal/money-decimal';
+import { MoneyDecimal, QTY_SCALE } from '../../../core/decimal/money-decimal';
 import { trimZeros } from '../../../core/format/trim-zeros';
 
 // The piece-work executors of a document that makes something (an output, a
@@ -45,8 +45,9 @@ export const EXECUTOR_TEXT = {
   addLabel: 'Xodim',
 } as const;
 
+/** Who made how much is not bounded in size, only in decimals; the text is checked as written, never through a float. */
 export function checkExecutorQuantity(text: string | null | undefined): ExecutorCheck {
-  const checked = validateDecimalInput(text, { label: 'Bajardi', required: true, maxScale: QTY_SCALE, maxIntDigits: QTY_MAX_INT_DIGITS });
+  const checked = validateDecimalInput(text, { label: 'Bajardi', required: true, maxScale: QTY_SCALE });
   if (!checked.ok) return { ok: false, message: checked.message };
   if (new MoneyDecimal(checked.value).isZero()) return { ok: false, message: EXECUTOR_TEXT.zeroQuantity };
   return { ok: true, value: checked.value };

@@ -226,8 +226,9 @@ describe('ProductionLineDocStore lines', () => {
     const before = t.store.lines()[0];
     expect(t.store.setQuantity(key, typed)).toBe(message);
     expect(t.store.lines()[0].quantity).toBe(stored);
-    // A refused value is drawn again (a new line object) without making the document dirty.
-    if (message) expect([t.store.lines()[0] !== before, t.store.dirty()]).toEqual([true, false]);
+    // A refused value is written back (a new line object, the stored quantity) and the document becomes dirty.
+    if (message) expect([t.store.lines()[0] !== before, t.store.lines()[0].quantity, t.store.dirty()]).toEqual([true, before.quantity, true]);
+    else expect(t.store.dirty()).toBe(true);
   });
 
   it('a picked product comes in its base unit; another unit brings its factor; clearing empties the line', async () => {

@@ -353,8 +353,9 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
   }
 
   /**
-   * A refused text keeps the stored quantity: the line is drawn again (the
-   * grid shows the stored value back) but nothing changed, so it stays clean.
+   * A refused text keeps the stored quantity: the line is written back with it,
+   * so the grid draws the stored value over what was typed, and the edit counts
+   * as a change of the document like any other line write.
    */
   setQuantity(key: string, typed: string): string | null {
     const checked = checkQuantity(typed);
@@ -362,7 +363,8 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
       this.patchLine(key, { quantity: checked.value });
       return null;
     }
-    this.lines.update((lines) => lines.map((l) => (l.key === key ? { ...l } : l)));
+    const held = this.list.find(key);
+    if (held) this.patchLine(key, { quantity: held.quantity });
     return checked.message;
   }
 

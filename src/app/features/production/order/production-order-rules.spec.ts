@@ -118,6 +118,7 @@ describe('order figures', () => {
   it.each([
     ['500', '−500,00'],
     ['-20', '-20,00'],
+    ['', '0,00'],
   ])('outputs amount %s is shown taken away as %s', (amount, expected) => {
     expect(negatedAmount(amount)).toBe(expected);
   });

@@ -82,10 +82,14 @@ export function plannedHintOf({ draft, manual, recipe }: PlannedHintFacts): stri
   return 'Bo‘sh qoldirilsa tasdiqda retseptdan hisoblanadi';
 }
 
-/** The outputs amount shown as taken away: a "−" before it unless empty or already negative. */
-export function negatedAmount(amount: string): string {
+/**
+ * The outputs amount shown as taken away: a "−" before it unless already negative. An absent
+ * amount reads as a plain 0,00 like the other card lines — nothing was taken away, so no minus.
+ */
+export function negatedAmount(amount: string | null | undefined): string {
+  if (amount == null || amount.trim() === '') return formatAmount('0', 2);
   const shown = formatAmount(amount, 2);
-  if (!shown || shown.startsWith('-') || shown.startsWith('−')) return shown;
+  if (shown.startsWith('-') || shown.startsWith('−')) return shown;
   return `−${shown}`;
 }
 

@@ -155,7 +155,7 @@ export class ProductionOrderComponent extends DocEditorScreen {
   }
 
   protected negated(value: string): string {
-    return negatedAmount(value || '0');
+    return negatedAmount(value);
   }
 
   protected showOther(value: string): boolean {

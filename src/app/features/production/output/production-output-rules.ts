@@ -79,26 +79,6 @@ export function orderHeaderFields(s: ProductionOrderSummary): Partial<Production
   };
 }
 
-/** The fields a linked order gives the header. */
-const ORDER_FIELDS = [
-  'orderId',
-  'orderNo',
-  'organizationId',
-  'organizationName',
-  'departmentName',
-  'productId',
-  'productName',
-  'unitName',
-  'orderQuantity',
-  'orderOutputQty',
-  'plannedUnitCost',
-] as const satisfies readonly (keyof ProductionOutputHeader)[];
-
-/** The header with the order's fields cleared (the warehouse chosen stays). */
-export function withoutOrder(h: ProductionOutputHeader): ProductionOutputHeader {
-  return { ...h, ...Object.fromEntries(ORDER_FIELDS.map((k) => [k, ''])) };
-}
-
 /** A kept draft's header over the empty one: only known fields, each a text. */
 export function headerFromDraft(stored: object, today: string): ProductionOutputHeader {
   const base = emptyOutputHeader(today);

@@ -201,7 +201,7 @@ describe('ProductionOutputStore', () => {
     expect(typeof t.bodies[0]['docTime']).toBe('string');
   });
 
-  it('a kept draft comes back under fresh keys with known fields only, dirty, and its order is asked again', async () => {
+  it('a kept draft comes back under fresh keys with known fields only, dirty, and its order link as kept, unread', async () => {
     const t = setup(orderRow({ closed_on: '2026-12-25' }));
     await t.store.initNew();
     t.store.importDraft({
@@ -212,7 +212,8 @@ describe('ProductionOutputStore', () => {
     await new Promise((r) => setTimeout(r, 0));
     const h = t.store.header() as unknown as Record<string, unknown>;
     expect([t.store.executors().length, t.store.executors()[0].key === 'ex-1', t.store.dirty(), 'secret' in h, h['quantity']]).toEqual([1, false, true, false, '5']);
-    expect([t.store.error(), h['orderId']]).toEqual(['Buyurtma IB-2026-000001 yopilgan', '']);
+    // The order has closed since the draft was kept; the link still comes back as it was.
+    expect([t.store.error(), h['orderId'], h['orderNo']]).toEqual([null, ORDER, 'IB-2026-000001']);
   });
 
   it('Esc drops only the blank row just added, without marking the document', async () => {

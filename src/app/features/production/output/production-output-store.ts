@@ -38,7 +38,6 @@ import {
   orderHeaderFields,
   outputPayload,
   validateOutput,
-  withoutOrder,
   type OutputFieldError,
   type ProductionOutputHeader,
 } from './production-output-rules';
@@ -298,7 +297,10 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
     return { header: this.header(), executors: this.executors() };
   }
 
-  /** A kept draft: known fields only, fresh keys, and its order asked again (it may have closed meanwhile). */
+  /**
+   * A kept draft: known fields only, fresh keys. Its order link comes back as it was kept, unread:
+   * an order that no longer takes the output is refused by the server when the draft is saved.
+   */
   importDraft(state: unknown): void {
     if (!state || typeof state !== 'object') return;
     const stored = state as Record<string, unknown>;
@@ -306,15 +308,8 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
     if (header && typeof header === 'object') this.header.set(headerFromDraft(header, todayIso()));
     if (Array.isArray(stored['executors'])) this.executors.set(executorsFromDraft(stored['executors'], nextExecutorKey));
     this.lastAddedExecutorKey.set(null);
-    const { productId, orderId } = this.header();
+    const { productId } = this.header();
     if (productId) void this.deps.products.ensure([productId]).catch(() => undefined);
     this.markDirty();
-    if (orderId) void this.recheckOrder(orderId);
-  }
-
-  private async recheckOrder(orderId: string): Promise<void> {
-    if (await this.applyOrder(orderId, false)) return;
-    // The order may not take this output any more: the link goes, its refusal stays on the error line.
-    this.header.update(withoutOrder);
   }
 }

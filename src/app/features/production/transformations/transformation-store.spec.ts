@@ -409,6 +409,19 @@ describe('TransformationStore', () => {
     expect(t.store.executors().map((e) => e.quantity)).toEqual(parts);
   });
 
+  it('an equal split keeps the refused save’s problems in view', async () => {
+    const t = setup();
+    t.answerWith(docRow({ lines: [{ role: 'OUTPUT', product_id: 'p2', product_unit_id: 'u2', entered_quantity: '4' }] }));
+    await t.store.load('d1');
+    t.store.executorRows.add();
+    t.store.executorRows.add();
+    expect(await t.store.save()).toBe(false);
+    const refusal = t.store.error();
+    expect(refusal).toContain('Bajaruvchilar: xodim tanlanmagan satr bor');
+    expect(t.store.splitExecutorQuantity()).toBe(true);
+    expect([t.store.executors().map((e) => e.quantity), t.store.error(), t.store.dirty()]).toEqual([['2', '2'], refusal, true]);
+  });
+
   it('the split without an output or recipe quantity refuses with its text', async () => {
     const t = setup();
     t.answerWith(docRow({ lines: [], template_id: null, quantity: null }));

@@ -769,7 +769,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
       return false;
     }
     this.executors.set(list.map((l, i) => ({ ...l, quantity: parts[i] })));
-    this.markDirty();
+    // Like every other executor change: a refused save's problems stay in view.
+    this.dirty.set(true);
     return true;
   }
 
