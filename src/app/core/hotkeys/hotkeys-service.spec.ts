@@ -133,6 +133,58 @@ describe('HotkeysService: which scope acts', () => {
   });
 });
 
+// A screen draws one of its sections as a panel with keys of its own (Insert): the screen's
+// Ctrl+S and Escape keep acting there, and the status line names both.
+describe('HotkeysService: a section that passes its unbound keys to the screen', () => {
+  type Acted = 'create' | 'save' | 'close' | 'section close' | 'nothing';
+  function settings(section: { hints?: boolean; escape?: boolean; tab?: string } = {}) {
+    const { hotkeys, shown, screen } = withTabs();
+    const acted: Acted[] = [];
+    screen('a', [
+      { combo: 'Ctrl+S', handler: () => acted.push('save'), hint: 'Saqlash', allowInInput: true },
+      { combo: 'Escape', handler: () => acted.push('close'), hint: 'Yopish' },
+    ]);
+    const bindings: HotkeyBinding[] = [{ combo: 'Insert', handler: () => acted.push('create'), hint: section.hints ? 'Qo‘shish' : undefined }];
+    if (section.escape) bindings.push({ combo: 'Escape', handler: () => acted.push('section close') });
+    const extraHints = section.hints ? [{ combo: 'Esc', label: 'Yopish' }] : [];
+    screen(section.tab ?? 'a', bindings, { passUnbound: true, extraHints });
+    return { hotkeys, shown, acted };
+  }
+
+  it.each<[string, string, KeyboardEventInit, Parameters<typeof settings>[0], Acted]>([
+    ['Insert is the section’s', 'Insert', {}, {}, 'create'],
+    ['Ctrl+S goes on to the screen', 's', { ctrlKey: true }, {}, 'save'],
+    ['Escape goes on to the screen', 'Escape', {}, {}, 'close'],
+    ['a key neither binds goes to nobody', 'F5', {}, {}, 'nothing'],
+    ['a key the section binds stays the section’s', 'Escape', {}, { escape: true }, 'section close'],
+    ['a section of another tab passes nothing to a hidden screen', 's', { ctrlKey: true }, { tab: 'b' }, 'nothing'],
+  ])('%s', (_, name, init, section, expected) => {
+    const { acted, shown } = settings(section);
+    if (section?.tab) shown.set(section.tab);
+    const event = key(document.body, name, init);
+    expect([acted[0] ?? 'nothing', acted.length > 0 ? event.defaultPrevented : false]).toEqual([expected, expected !== 'nothing']);
+  });
+
+  it.each<[string, Parameters<typeof settings>[0], { combo: string; label: string }[]]>([
+    ['a section without hints shows the screen’s', {}, [{ combo: 'Ctrl+S', label: 'Saqlash' }, { combo: 'Esc', label: 'Yopish' }]],
+    [
+      'a section’s own hints come first, and a key it names is named once',
+      { hints: true },
+      [{ combo: 'Ins', label: 'Qo‘shish' }, { combo: 'Esc', label: 'Yopish' }, { combo: 'Ctrl+S', label: 'Saqlash' }],
+    ],
+  ])('hints: %s', (_, section, expected) => {
+    expect(settings(section).hotkeys.published()).toEqual(expected);
+  });
+
+  it('a dialog over the section still silences both, and names none of their keys', () => {
+    const { hotkeys, acted } = settings({ hints: true });
+    hotkeys.register([], null, { overlay: true });
+    key(document.body, 's', { ctrlKey: true });
+    key(document.body, 'Insert');
+    expect([acted, hotkeys.published()]).toEqual([[], []]);
+  });
+});
+
 describe('HotkeysService: screen scopes held while something modal is over them', () => {
   /**
    * A screen's binding or a dialog's own (overlay) binding, pressed in a field of the dialog or on

@@ -35,6 +35,11 @@ export interface HotkeyRegisterOptions {
   readonly extraHints?: readonly HotkeyExtraHint[];
   /** Dialogs, popovers and key guards: always visible, and they silence every scope below. */
   readonly overlay?: boolean;
+  /**
+   * A section drawn inside a screen: a key it does not bind goes on to the visible scope under it
+   * (the screen's), whose hints show after its own. Ignored for overlays.
+   */
+  readonly passUnbound?: boolean;
 }
 
 /** Decides at registration which tab a screen scope belongs to; answers the scope's visibility test. */
@@ -55,6 +60,7 @@ interface HotkeyScope {
   /** None: always visible. */
   readonly visible: (() => boolean) | null;
   readonly overlay: boolean;
+  readonly passUnbound: boolean;
 }
 
 const MODIFIER_ORDER = ['ctrl', 'alt', 'shift'];
@@ -164,7 +170,8 @@ export class HotkeysService implements OnDestroy {
     for (const h of options.extraHints ?? []) hints.push({ combo: displayCombo(h.combo), label: h.label, when: h.when });
     const overlay = options.overlay === true;
     const visible = overlay ? null : (this.probe?.() ?? null);
-    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible, overlay };
+    const passUnbound = !overlay && options.passUnbound === true;
+    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible, overlay, passUnbound };
     this.scopes.push(scope);
     this.listen();
     this.revision.update((n) => n + 1);
@@ -247,15 +254,26 @@ export class HotkeysService implements OnDestroy {
   private hintsFrom(focused: Element | null): HotkeyHint[] | null {
     const at = this.topVisibleIndex();
     if (at < 0) return null;
-    const top = this.scopes[at];
-    if (this.held(top)) return [];
-    if (top.hints.length > 0) {
-      return top.hints
-        .filter((h) => (!h.when || h.when()) && (focused === null || this.actsFrom(h, top, focused)))
-        .map((h) => ({ combo: h.combo, label: h.label }));
+    const chain = this.actingChain(at);
+    if (this.held(this.scopes[at])) return [];
+    if (chain.some((i) => this.scopes[i].hints.length > 0)) {
+      const shown: HotkeyHint[] = [];
+      const boundAbove = new Set<string>();
+      const namedAbove = new Set<string>();
+      for (const i of chain) {
+        const scope = this.scopes[i];
+        for (const h of scope.hints) {
+          // A key the section binds, or already names, is its own: the screen's hint for it would lie or repeat.
+          if ((h.binding && boundAbove.has(normalizeCombo(h.binding.combo))) || namedAbove.has(h.combo)) continue;
+          if ((!h.when || h.when()) && (focused === null || this.actsFrom(h, scope, focused))) shown.push({ combo: h.combo, label: h.label });
+        }
+        for (const combo of scope.bindings.keys()) boundAbove.add(combo);
+        for (const h of shown) namedAbove.add(h.combo);
+      }
+      return shown;
     }
     // A dialog without hints still hides the hints of the screen below it.
-    for (let i = at - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return [];
+    for (let i = chain[chain.length - 1] - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return [];
     return null;
   }
 
@@ -286,9 +304,20 @@ export class HotkeysService implements OnDestroy {
     return scope.visible === null || scope.visible();
   }
 
-  private topVisibleIndex(): number {
-    for (let i = this.scopes.length - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return i;
+  private topVisibleIndex(below = this.scopes.length): number {
+    for (let i = below - 1; i >= 0; i--) if (this.isVisible(this.scopes[i])) return i;
     return -1;
+  }
+
+  /** The topmost visible scope and, while a scope passes its unbound keys on, the visible ones under it. */
+  private actingChain(at: number): number[] {
+    const chain = [at];
+    for (let i = at; this.scopes[i].passUnbound; ) {
+      i = this.topVisibleIndex(i);
+      if (i < 0) break;
+      chain.push(i);
+    }
+    return chain;
   }
 
   private listen(): void {
@@ -303,10 +332,12 @@ export class HotkeysService implements OnDestroy {
   private dispatch(event: KeyboardEvent): void {
     const at = this.topVisibleIndex();
     if (at < 0) return keyPassed(event, 'keys', 'no scope');
-    // Only the topmost visible scope is consulted, even when it lacks the key.
-    const scope = this.scopes[at];
+    // Only the topmost visible scope is consulted, even when it lacks the key, unless it passes such keys on.
+    const combo = eventCombo(event);
+    const chain = this.actingChain(at);
+    const scope = this.scopes[chain.find((i) => this.scopes[i].bindings.has(combo)) ?? at];
     const by = scope.visible === null ? 'dialog keys' : 'screen keys';
-    const binding = scope.bindings.get(eventCombo(event));
+    const binding = scope.bindings.get(combo);
     if (!binding) return keyPassed(event, by, 'not bound');
     // Left untouched for the dialog over the screen: its own listeners, and its fields, see the key as typed.
     if (this.held(scope)) return keyPassed(event, by, 'held');

@@ -226,6 +226,27 @@ describe('ContractCardComponent', () => {
     else expect(store.dirty()).toBe(true);
   });
 
+  // Reading the card again drops the custom-field edits too: the values are read again with the contract.
+  it.each([
+    ['agreed, reads the values again and leaves the card clean', true, [['CONTRACT', ID]], false],
+    ['declined, keeps the edits and the card dirty', false, [], true],
+  ])('asks before reading again over custom-field edits: %s', async (_, agree, reads, dirty) => {
+    const { card, store, customFields, fixture, ask } = await mount(
+      { id: ID },
+      { [`GET catalogs/contracts/${ID}`]: contractRow() },
+      { confirm: agree, url: `/internal/contracts/${ID}` },
+    );
+    customFields.dirty.set(true);
+    await settle(fixture);
+    customFields.load.mockClear();
+    customFields.load.mockImplementation(async () => void customFields.dirty.set(false));
+    await card.reload();
+    await settle(fixture);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(customFields.load.mock.calls).toEqual(reads);
+    expect([customFields.dirty(), store.dirty()]).toEqual([dirty, dirty]);
+  });
+
   it('is not ready for the assistant while it opens its contract, and draws the loading placeholder above its head', async () => {
     const { card, el } = await mount({ id: ID }, { [`GET catalogs/contracts/${ID}`]: new Promise(() => undefined) }, { url: `/internal/contracts/${ID}` });
     expect(card.aiReady()).toBe(false);

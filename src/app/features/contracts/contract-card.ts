@@ -116,7 +116,8 @@ export class ContractCardComponent implements OnInit {
     });
     effect(() => {
       const id = this.store.id();
-      if (id === this.customFieldsOf) return;
+      // A record being read again has no id for a moment; its values are not those of a new contract.
+      if (id === this.customFieldsOf || (id === null && this.store.open.loading())) return;
       this.customFieldsOf = id;
       untracked(() => void this.customFields.load('CONTRACT', id));
     });
@@ -215,7 +216,15 @@ export class ContractCardComponent implements OnInit {
 
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
+    const id = this.store.id();
+    if (id === null) {
+      await this.store.reload();
+      return;
+    }
+    // The answer dropped the custom-field edits too. They go in the same step as the contract's
+    // own, or the pending edits would mark the freshly read card dirty again.
+    this.customFieldsOf = id;
+    await Promise.all([this.store.reload(), this.customFields.load('CONTRACT', id)]);
   }
 
   moveToSavedRoute(): void {

@@ -398,7 +398,10 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     // A card that never opened starts over, with the figures and fields an opening brings.
     if (this.store.openFailed()) return this.start();
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
-    await this.store.reload();
+    const id = this.store.id();
+    // The answer dropped the custom-field edits too. They go in the same step as the product's
+    // own, or the pending edits would mark the freshly read card dirty again.
+    await Promise.all([this.store.reload(), ...(id ? [this.customFields.load(CUSTOM_FIELD_KIND, id)] : [])]);
   }
 
   toggleMark(): Promise<void> {

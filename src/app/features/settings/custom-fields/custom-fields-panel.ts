@@ -80,7 +80,8 @@ export class CustomFieldsPanelComponent {
   private releaseOverlay: (() => void) | null = null;
 
   constructor() {
-    this.hotkeys.register([{ combo: 'Insert', handler: () => this.create() }], this.destroyRef);
+    // A section of the settings screen: its Ctrl+S and Escape keep acting here.
+    this.hotkeys.register([{ combo: 'Insert', handler: () => this.create() }], this.destroyRef, { passUnbound: true });
     closeOnEscape(
       () => this.menu() !== null,
       () => this.menu.set(null),

@@ -238,8 +238,9 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     this.shown = this.screen.scopeOwner.testFor(tabKey(this.myUrl));
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+S', handler: () => void this.actions.saveActive(), allowInInput: true },
-        { combo: 'Escape', handler: () => void this.actions.close() },
+        // Hinted by the scope itself, so that a section's own keys show alongside them.
+        { combo: 'Ctrl+S', handler: () => void this.actions.saveActive(), allowInInput: true, hint: ORG_SETTINGS_HINTS[0].label },
+        { combo: 'Escape', handler: () => void this.actions.close(), hint: ORG_SETTINGS_HINTS[1].label },
       ],
       this.screen.destroyRef,
     );

@@ -120,7 +120,8 @@ export class ProductAttributesPanelComponent {
   private releaseOverlay: (() => void) | null = null;
 
   constructor() {
-    this.hotkeys.register([{ combo: 'Insert', handler: () => this.openNew() }], this.destroyRef);
+    // A section of the settings screen: its Ctrl+S and Escape keep acting here.
+    this.hotkeys.register([{ combo: 'Insert', handler: () => this.openNew() }], this.destroyRef, { passUnbound: true });
     closeOnEscape(
       () => this.menu() !== null,
       () => this.menu.set(null),

@@ -111,7 +111,8 @@ export class RecordPanelFlow<R extends PanelRecord> {
   constructor(private readonly options: RecordPanelOptions<R>) {
     const destroyRef = inject(DestroyRef);
     this.openRequest = openRequestFromUrl(options.section);
-    inject(HotkeysService).register([{ combo: 'Insert', handler: () => this.create() }], destroyRef);
+    // The panels are sections of a screen whose own keys keep acting over them.
+    inject(HotkeysService).register([{ combo: 'Insert', handler: () => this.create() }], destroyRef, { passUnbound: true });
     closeOnEscape(() => this.menu() !== null, () => this.menu.set(null));
     const doc = inject(DOCUMENT);
     const closeMenu = (): void => this.menu.set(null);

@@ -192,6 +192,8 @@ export class OrganizationsPanelComponent implements OnInit {
         { combo: 'Enter', label: T.hotkeyOpen },
         { combo: 'Esc', label: T.hotkeyClose },
       ],
+      // A section of the settings screen: its Ctrl+S and Escape keep acting here.
+      passUnbound: true,
     });
     autoReload({ reload: () => this.store.load(), canReload: () => !this.store.busy() && this.store.draft() === null });
     let focused = false;
