@@ -83,6 +83,45 @@ describe('AI assistant panel', () => {
     expect(last.tab.text).toContain('Afrosiyob Invest MChJ');
   });
 
+  it('a picked row goes with the question by the columns the grid shows, not a column the user hid', async () => {
+    const { page } = stack;
+    const NAME = 'Afrosiyob Invest MChJ';
+    const pickedText = async () => {
+      const { last } = (await (await fetch(`${stack.demo.url}/__test/ai`)).json()) as { last: { tab: { list?: { selected: { text: string }[] } } } };
+      return last.tab.list?.selected[0]?.text;
+    };
+    const columnsPanel = page.locator('erp-list-page .kiv-panel');
+    const kindBox = columnsPanel
+      .locator('.kiv-panel-entry')
+      .filter({ has: page.locator('.kiv-panel-name', { hasText: /^Turi$/ }) })
+      .locator('input');
+    const headers = page.locator('erp-list-page .kiv-header-row');
+    const toggleKind = async () => {
+      await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+      await expect.poll(() => columnsPanel.getAttribute('class')).toContain('kiv-panel-open');
+      await kindBox.click();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => columnsPanel.getAttribute('class')).not.toContain('kiv-panel-open');
+    };
+
+    await page.locator('erp-list-page .kiv-row', { hasText: NAME }).locator('.kiv-cell', { hasText: NAME }).click();
+    await ask(page, 'Bu kontragent kim?');
+    await expect.poll(() => lastAnswer(page).innerText()).toContain('Savolingiz: Bu kontragent kim?');
+    expect(await pickedText()).toMatch(new RegExp(`^Nomi: ${NAME}; Turi: `));
+
+    await toggleKind();
+    await expect.poll(() => headers.innerText()).not.toContain('Turi');
+    await ask(page, 'Bu kontragent haqida yana ayt');
+    await expect.poll(() => lastAnswer(page).innerText()).toContain('Savolingiz: Bu kontragent haqida yana ayt');
+    const text = await pickedText();
+    expect(text).toContain(`Nomi: ${NAME}`);
+    expect(text).not.toContain('Turi:');
+
+    // The column comes back, as the list was before.
+    await toggleKind();
+    await expect.poll(() => headers.innerText()).toContain('Turi');
+  });
+
   it('opens a new product card filled by the answer, its fields marked for checking', async () => {
     const { page } = stack;
     await ask(page, 'Yangi mahsulot qo‘sh: Choy Ahmad');
