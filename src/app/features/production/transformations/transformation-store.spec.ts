@@ -296,6 +296,24 @@ describe('TransformationStore', () => {
     expect([h.templateId, h.quantity, h.departmentId, t.store.title()]).toEqual([TPL, '2', SEX, 'Yangi ishlab chiqarish']);
   });
 
+  it.each([
+    ['an accepted quantity', 'quantity', '6.50', { quantity: '6.5' }, true, 0],
+    ['an empty quantity, written back', 'quantity', '', { quantity: '4' }, true, 0],
+    ['a zero quantity, written back', 'quantity', '0', { quantity: '4' }, true, 0],
+    ['a refused coefficient', 'costCoef', '-1', { costCoef: '' }, false, 1],
+    ['a refused return price', 'returnPrice', 'x', { returnPrice: '' }, false, 1],
+  ] as const)('a typed line cell: %s', async (_name, field, typed, held, dirty, redraws) => {
+    const t = setup();
+    await t.store.load('d1');
+    const input = t.store.lines()[0];
+    const revision = t.store.lineRevision();
+    t.store.setLineNumber(input.key, field, typed);
+    const after = t.store.lines()[0];
+    expect([Object.fromEntries(Object.keys(held).map((k) => [k, after[k as keyof typeof after]])), t.store.dirty(), t.store.lineRevision() - revision]).toEqual([held, dirty, redraws]);
+    // A quantity write, refused or not, is a new line object the grid draws over what was typed.
+    if (field === 'quantity') expect(after).not.toBe(input);
+  });
+
   it('removing the last extra cost sends an empty list', async () => {
     const t = setup();
     await t.store.load('d1');
