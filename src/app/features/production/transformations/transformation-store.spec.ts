@@ -8,7 +8,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { actionHintsOf, postFactsOf } from './transformation-frame';
 import { diffCell } from './transformation-line-columns';
-import { baseQuantity, checkAmount, checkQuantity, normDiff } from './transformation-rules';
+import { baseQuantity, checkAmount, checkQuantity, lineTabProblems, normDiff } from './transformation-rules';
 import { TransformationStore, type TransformationCalls } from './transformation-store';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -312,6 +312,19 @@ describe('TransformationStore', () => {
     expect([Object.fromEntries(Object.keys(held).map((k) => [k, after[k as keyof typeof after]])), t.store.dirty(), t.store.lineRevision() - revision]).toEqual([held, dirty, redraws]);
     // A quantity write, refused or not, is a new line object the grid draws over what was typed.
     if (field === 'quantity') expect(after).not.toBe(input);
+  });
+
+  it('a bad return price of a waste line stops the save but marks no section tab; a bad quantity or coefficient marks its tab', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    const [input, output, waste] = t.store.lines();
+    t.store.patchLine(waste.key, { returnPrice: 'x' });
+    t.store.patchLine(output.key, { costCoef: '0' });
+    t.store.patchLine(input.key, { quantity: '0' });
+    const tabs = lineTabProblems(t.store.lines(), true);
+    expect(tabs).toEqual({ INPUT: ['Un: Miqdor 0 dan katta bo‘lsin'], OUTPUT: ['Tort: Koeffitsient 0 dan katta bo‘lsin'], WASTE: [] });
+    expect(t.store.validate()).toContain('Un: Qaytarish narxi');
+    expect(lineTabProblems(t.store.lines(), false)).toEqual({ INPUT: [], OUTPUT: [], WASTE: [] });
   });
 
   it('removing the last extra cost sends an empty list', async () => {

@@ -37,7 +37,7 @@ import {
   type TransformationTab,
 } from './transformation-frame';
 import { transformationLineColumns } from './transformation-line-columns';
-import { ROLE_ORDER, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
+import { ROLE_ORDER, extraCostProblems, isTransformationKind, isTransformationRole, lineTabProblems, type TransformationKind } from './transformation-rules';
 import { TransformationStore } from './transformation-store';
 import { provideTransformationStore } from './provide-transformation-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
@@ -157,9 +157,7 @@ export class TransformationComponent extends DocEditorScreen {
   protected readonly tabProblems = computed<Record<TransformationTab, string[]>>(() => {
     const out: Record<TransformationTab, string[]> = { INPUT: [], OUTPUT: [], WASTE: [], EXECUTORS: [], EXTRAS: [] };
     if (!this.editable()) return out;
-    if (!this.store.fromTemplate() || this.store.factMode()) {
-      for (const line of this.store.lines()) out[line.role].push(...lineProblems(line, this.production()));
-    }
+    Object.assign(out, lineTabProblems(this.store.lines(), !this.store.fromTemplate() || this.store.factMode()));
     for (const text of this.store.lineCountProblems()) out[text.includes('SARFLANADIGAN') ? 'INPUT' : 'OUTPUT'].push(text);
     out.EXTRAS = extraCostProblems(this.store.extraCosts());
     out.EXECUTORS = this.store.executorProblems();
