@@ -209,6 +209,15 @@ describe('ProductionTemplateCardComponent', () => {
     expect(el.querySelector('[data-test="tc-planned"]')).toBeNull();
   });
 
+  it('links every version, one without a start date too, and opens the one clicked', async () => {
+    const recipe = { ...dated({ baseQty: '1', total: '1' }).recipe, recipe: { validFrom: '2026-01-01', versions: [{ id: VERSION_ID, validFrom: null }, { id: ID, validFrom: '2026-01-01' }] } };
+    const { el, navigate } = await mount(ID, { ...dated({ baseQty: '1', total: '1' }), recipe });
+    const box = el.querySelector('[data-test="tc-versions"]')!;
+    expect([[...box.querySelectorAll('a.tc-version')].map((a) => a.textContent?.trim()), box.querySelector('.tc-version-current')?.textContent?.trim()]).toEqual([['—'], '01.01.2026']);
+    box.querySelector<HTMLAnchorElement>('a.tc-version')!.click();
+    expect(navigate).toHaveBeenCalledWith(`/production/templates/${VERSION_ID}`);
+  });
+
   it('opens a new version in its own tab and empties the date', async () => {
     const { card, navigate, api, el, fixture } = await mount(ID, dated({ baseQty: '1', total: '1' }));
     const button = () => el.querySelector<HTMLButtonElement>('[data-test="tc-new-version"]')!;

@@ -6,7 +6,7 @@ import { hasGroupNeighbour } from '../../../core/documents/lines/group-neighbour
 import { focusMovedLine } from '../../../core/documents/lines/line-reorder-controller';
 import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
-import { formatAmount, formatDate } from '../../../core/format/format';
+import { DASH, formatAmount, formatDate } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -172,9 +172,8 @@ export class ProductionTemplateCardComponent implements OnInit {
   protected readonly versionLinks = computed(() =>
     this.store
       .versions()
-      // A recipe without a start date is no dated version of anything.
-      .filter((v) => v.validFrom !== '')
-      .map((v) => ({ id: v.id, date: formatDate(v.validFrom), current: v.id === this.store.id() })));
+      // An entry without a start date is still a version to open: it shows a dash for its date.
+      .map((v) => ({ id: v.id, date: formatDate(v.validFrom) || DASH, current: v.id === this.store.id() })));
 
   constructor() {
     effect(() => {

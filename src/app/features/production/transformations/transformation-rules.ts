@@ -166,8 +166,12 @@ export function linesAreFacts(f: Pick<TransformationFacts, 'header' | 'factMode'
   return !isFromTemplate(f.header) || f.factMode;
 }
 
-/** The problems of one line, each under the line's own role, in the order the user reads them. */
-export function lineProblems(line: TransformationLine, productionMode: boolean): string[] {
+/**
+ * The problems of one line, each under the line's own role, in the order the user reads them.
+ * `returnPrices` adds a failing return price of a waste line (what a save refuses); the section
+ * tabs mark only the quantity and the coefficient.
+ */
+export function lineProblems(line: TransformationLine, returnPrices: boolean): string[] {
   if (!line.productId) return [TRANSFORMATION_TEXT.noProduct(line.role)];
   const name = line.productName || TRANSFORMATION_ROLES[line.role];
   const out: string[] = [];
@@ -175,10 +179,17 @@ export function lineProblems(line: TransformationLine, productionMode: boolean):
   if (!qty.ok) out.push(`${name}: ${qty.message}`);
   const coef = checkCoef(line.costCoef);
   if (!coef.ok) out.push(`${name}: ${coef.message}`);
-  if (line.role === 'WASTE' && productionMode) {
+  if (line.role === 'WASTE' && returnPrices) {
     const price = checkReturnPrice(line.returnPrice);
     if (!price.ok) out.push(`${name}: ${price.message}`);
   }
+  return out;
+}
+
+/** The line problems each section tab shows, filed under the line's role; none while the server still builds the lines. */
+export function lineTabProblems(lines: readonly TransformationLine[], linesTested: boolean): Record<TransformationRole, string[]> {
+  const out: Record<TransformationRole, string[]> = { INPUT: [], OUTPUT: [], WASTE: [] };
+  if (linesTested) for (const line of lines) out[line.role].push(...lineProblems(line, false));
   return out;
 }
 

@@ -8,7 +8,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { actionHintsOf, postFactsOf } from './transformation-frame';
 import { diffCell } from './transformation-line-columns';
-import { baseQuantity, checkAmount, checkQuantity, normDiff } from './transformation-rules';
+import { baseQuantity, checkAmount, checkQuantity, lineTabProblems, normDiff } from './transformation-rules';
 import { TransformationStore, type TransformationCalls } from './transformation-store';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -294,6 +294,37 @@ describe('TransformationStore', () => {
     expect([t.store.id(), t.store.docNo(), t.store.status(), t.store.version(), h.docDate, h.docTime]).toEqual([null, '', 'DRAFT', 0, newDocMoment().docDate, '00:00:00']);
     expect([t.store.lines()[0].costBase, t.store.executors().length, t.store.costState(), t.store.plannedLabor(), t.store.dirty()]).toEqual([null, 0, null, null, true]);
     expect([h.templateId, h.quantity, h.departmentId, t.store.title()]).toEqual([TPL, '2', SEX, 'Yangi ishlab chiqarish']);
+  });
+
+  it.each([
+    ['an accepted quantity', 'quantity', '6.50', { quantity: '6.5' }, true, 0],
+    ['an empty quantity, written back', 'quantity', '', { quantity: '4' }, true, 0],
+    ['a zero quantity, written back', 'quantity', '0', { quantity: '4' }, true, 0],
+    ['a refused coefficient', 'costCoef', '-1', { costCoef: '' }, false, 1],
+    ['a refused return price', 'returnPrice', 'x', { returnPrice: '' }, false, 1],
+  ] as const)('a typed line cell: %s', async (_name, field, typed, held, dirty, redraws) => {
+    const t = setup();
+    await t.store.load('d1');
+    const input = t.store.lines()[0];
+    const revision = t.store.lineRevision();
+    t.store.setLineNumber(input.key, field, typed);
+    const after = t.store.lines()[0];
+    expect([Object.fromEntries(Object.keys(held).map((k) => [k, after[k as keyof typeof after]])), t.store.dirty(), t.store.lineRevision() - revision]).toEqual([held, dirty, redraws]);
+    // A quantity write, refused or not, is a new line object the grid draws over what was typed.
+    if (field === 'quantity') expect(after).not.toBe(input);
+  });
+
+  it('a bad return price of a waste line stops the save but marks no section tab; a bad quantity or coefficient marks its tab', async () => {
+    const t = setup();
+    await t.store.load('d1');
+    const [input, output, waste] = t.store.lines();
+    t.store.patchLine(waste.key, { returnPrice: 'x' });
+    t.store.patchLine(output.key, { costCoef: '0' });
+    t.store.patchLine(input.key, { quantity: '0' });
+    const tabs = lineTabProblems(t.store.lines(), true);
+    expect(tabs).toEqual({ INPUT: ['Un: Miqdor 0 dan katta bo‘lsin'], OUTPUT: ['Tort: Koeffitsient 0 dan katta bo‘lsin'], WASTE: [] });
+    expect(t.store.validate()).toContain('Un: Qaytarish narxi');
+    expect(lineTabProblems(t.store.lines(), false)).toEqual({ INPUT: [], OUTPUT: [], WASTE: [] });
   });
 
   it('removing the last extra cost sends an empty list', async () => {

@@ -36,7 +36,9 @@ import {
   TRANSFORMATION_TEXT,
   baseQtyTotal,
   baseQuantity,
+  checkCoef,
   checkQuantity,
+  checkReturnPrice,
   coefForRole,
   costTotal,
   isFromTemplate,
@@ -652,7 +654,26 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.patchLine(key, { productId: '', productName: '', sku: '', productUnitId: '', unitName: '', conversionFactor: '1' });
   }
 
-  /** A refused cell value: the grid draws the stored value again, nothing is marked changed. */
+  /**
+   * A number typed into a line cell. A refused quantity (empty, zero or
+   * malformed) is written back with the one the line held, so the grid shows
+   * it again and the edit counts as a change like any other line write; a
+   * refused coefficient or return price leaves the line as it was and only
+   * has the grid draw the stored value again.
+   */
+  setLineNumber(key: string, field: 'quantity' | 'costCoef' | 'returnPrice', typed: string): void {
+    const check = field === 'quantity' ? checkQuantity : field === 'costCoef' ? checkCoef : checkReturnPrice;
+    const result = check(typed);
+    if (result.ok && !(field === 'quantity' && result.value === '')) {
+      this.patchLine(key, { [field]: trimZeros(result.value) });
+      return;
+    }
+    const held = this.lines().find((l) => l.key === key);
+    if (field === 'quantity' && held) this.patchLine(key, { quantity: held.quantity });
+    else this.redrawLines();
+  }
+
+  /** A refused cell value outside the quantity: the grid draws the stored value again, nothing is marked changed. */
   redrawLines(): void {
     this.lineRevision.update((n) => n + 1);
   }

@@ -37,7 +37,7 @@ import {
   type TransformationTab,
 } from './transformation-frame';
 import { transformationLineColumns } from './transformation-line-columns';
-import { ROLE_ORDER, checkCoef, checkQuantity, checkReturnPrice, extraCostProblems, isTransformationKind, isTransformationRole, lineProblems, type TransformationKind } from './transformation-rules';
+import { ROLE_ORDER, extraCostProblems, isTransformationKind, isTransformationRole, lineTabProblems, type TransformationKind } from './transformation-rules';
 import { TransformationStore } from './transformation-store';
 import { provideTransformationStore } from './provide-transformation-store';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
@@ -157,9 +157,7 @@ export class TransformationComponent extends DocEditorScreen {
   protected readonly tabProblems = computed<Record<TransformationTab, string[]>>(() => {
     const out: Record<TransformationTab, string[]> = { INPUT: [], OUTPUT: [], WASTE: [], EXECUTORS: [], EXTRAS: [] };
     if (!this.editable()) return out;
-    if (!this.store.fromTemplate() || this.store.factMode()) {
-      for (const line of this.store.lines()) out[line.role].push(...lineProblems(line, this.production()));
-    }
+    Object.assign(out, lineTabProblems(this.store.lines(), !this.store.fromTemplate() || this.store.factMode()));
     for (const text of this.store.lineCountProblems()) out[text.includes('SARFLANADIGAN') ? 'INPUT' : 'OUTPUT'].push(text);
     out.EXTRAS = extraCostProblems(this.store.extraCosts());
     out.EXECUTORS = this.store.executorProblems();
@@ -409,12 +407,7 @@ export class TransformationComponent extends DocEditorScreen {
     if (!this.editable()) return;
     const key = (event.row as unknown as TransformationGridRow).key;
     const typed = event.newValue == null ? '' : String(event.newValue);
-    const check = event.field === 'quantity' ? checkQuantity : event.field === 'costCoef' ? checkCoef : event.field === 'returnPrice' ? checkReturnPrice : null;
-    if (!check) return;
-    const result = check(typed);
-    // An empty quantity never replaces one: the cell falls back to what was there.
-    if (result.ok && !(event.field === 'quantity' && result.value === '')) this.store.patchLine(key, { [event.field]: trimZeros(result.value) });
-    else this.store.redrawLines();
+    if (event.field === 'quantity' || event.field === 'costCoef' || event.field === 'returnPrice') this.store.setLineNumber(key, event.field, typed);
   }
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
