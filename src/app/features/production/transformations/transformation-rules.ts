@@ -89,15 +89,15 @@ function checked(typed: string | null | undefined, options: DecimalInputOptions,
   return { ok: true, value: result.value };
 }
 
-// The integer-digit limits are the server's columns: a longer number would be refused there with a less clear text.
+// No integer-digit limit here: a number too long for the server is refused by the server in its own words.
 export const checkQuantity = (t: string | null | undefined): Check =>
-  checked(t, { label: 'Miqdor', required: true, maxScale: TRANSFORMATION_PRECISION.qty, maxIntDigits: 15 }, TRANSFORMATION_TEXT.qtyZero);
+  checked(t, { label: 'Miqdor', required: true, maxScale: TRANSFORMATION_PRECISION.qty }, TRANSFORMATION_TEXT.qtyZero);
 export const checkCoef = (t: string | null | undefined): Check =>
-  checked(t, { label: 'Koeffitsient', maxScale: COEF_SCALE, maxIntDigits: 9 }, TRANSFORMATION_TEXT.coefZero);
+  checked(t, { label: 'Koeffitsient', maxScale: COEF_SCALE }, TRANSFORMATION_TEXT.coefZero);
 export const checkAmount = (t: string | null | undefined): Check =>
-  checked(t, { label: 'Summa', required: true, maxScale: TRANSFORMATION_PRECISION.money, maxIntDigits: 16 }, TRANSFORMATION_TEXT.amountZero);
+  checked(t, { label: 'Summa', required: true, maxScale: TRANSFORMATION_PRECISION.money }, TRANSFORMATION_TEXT.amountZero);
 export const checkReturnPrice = (t: string | null | undefined): Check =>
-  checked(t, { label: 'Qaytarish narxi', maxScale: TRANSFORMATION_PRECISION.returnPrice, maxIntDigits: 14 }, null);
+  checked(t, { label: 'Qaytarish narxi', maxScale: TRANSFORMATION_PRECISION.returnPrice }, null);
 
 /** Quantity × factor with 6 decimals; empty while the quantity does not check. */
 export function baseQuantity(line: Pick<TransformationLine, 'quantity' | 'conversionFactor'>): string {

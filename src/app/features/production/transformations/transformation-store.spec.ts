@@ -8,7 +8,7 @@ import type { Row } from '../../../core/reference/answer-rows';
 import type { ProductRef } from '../../../core/reference/products/product-ref-cache';
 import { actionHintsOf, postFactsOf } from './transformation-frame';
 import { diffCell } from './transformation-line-columns';
-import { baseQuantity, checkAmount, checkQuantity, lineTabProblems, normDiff } from './transformation-rules';
+import { baseQuantity, checkAmount, checkCoef, checkQuantity, checkReturnPrice, lineTabProblems, normDiff } from './transformation-rules';
 import { TransformationStore, type TransformationCalls } from './transformation-store';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
@@ -125,14 +125,18 @@ describe('transformation figures', () => {
     expect(baseQuantity({ quantity, conversionFactor: factor })).toBe(base);
   });
 
+  // No integer-digit limit: the decimals and zero are what the client refuses.
   it.each([
-    ['quantity of 15 integer digits', () => checkQuantity('123456789012345'), true],
-    ['quantity of 16 integer digits', () => checkQuantity('1234567890123456'), false],
-    ['zero quantity', () => checkQuantity('0'), false],
-    ['extra cost of 16 integer digits', () => checkAmount('1234567890123456'), true],
-    ['extra cost of 17 integer digits', () => checkAmount('12345678901234567'), false],
-  ])('%s passes: %s', (_name, run, ok) => {
-    expect(run().ok).toBe(ok);
+    ['quantity of 16 integer digits', () => checkQuantity('1234567890123456'), '1234567890123456'],
+    ['quantity of 21 integer digits and 3 decimals', () => checkQuantity('123456789012345678901.125'), '123456789012345678901.125'],
+    ['zero quantity', () => checkQuantity('0'), null],
+    ['quantity of 4 decimals', () => checkQuantity('1.1234'), null],
+    ['extra cost of 17 integer digits', () => checkAmount('12345678901234567'), '12345678901234567'],
+    ['coefficient of 10 integer digits', () => checkCoef('1234567890'), '1234567890'],
+    ['return price of 15 integer digits', () => checkReturnPrice('123456789012345'), '123456789012345'],
+  ])('%s: %s', (_name, run, value) => {
+    const result = run();
+    expect(result.ok ? result.value : null).toBe(value);
   });
 });
 
