@@ -15,7 +15,6 @@ export interface OverheadAccount {
 export const OVERHEAD_SETTING_KEY = 'production_overhead';
 export const OVERHEAD_DEFAULT_CODE = '2510';
 export const PRODUCTION_EXPENSE_KIND = 'PRODUCTION';
-export { DEPARTMENTS_LIST_KEY };
 export const OVERHEAD_LINK_TEXT = 'Umumishlab chiqarish hisobini qo‘yish';
 
 /** The note under a corresponding account that a production department holds fixed. */
