@@ -1,4 +1,4 @@
-import { compareDecimals, toDecimal } from '../../../core/decimal/money-decimal';
+import { toDecimal } from '../../../core/decimal/money-decimal';
 import { DASH } from '../../../core/format/format';
 import { runAtOnce, type Steps } from '../../../core/work/stepped-work';
 
@@ -490,11 +490,10 @@ export function normalizeExpandChoice(choice: unknown, levelCount: number): Expa
  */
 export function measureSortComparer(measure: string, direction: string): SiblingComparer {
   const sign = direction === 'asc' ? 1 : -1;
-  const valueOf = (node: ResultNode): string | null => {
+  // Each value is read once per comparison; a text that is no decimal raises under the measure's name.
+  const valueOf = (node: ResultNode) => {
     const v = node[measure];
-    if (typeof v !== 'string' || v === '') return null;
-    toDecimal(v, measure);
-    return v;
+    return typeof v !== 'string' || v === '' ? null : toDecimal(v, measure);
   };
   return (a, b) => {
     const va = valueOf(a);
@@ -502,7 +501,7 @@ export function measureSortComparer(measure: string, direction: string): Sibling
     if (va === null && vb === null) return 0;
     if (va === null) return 1;
     if (vb === null) return -1;
-    return sign * compareDecimals(va, vb);
+    return sign * va.comparedTo(vb);
   };
 }
 
