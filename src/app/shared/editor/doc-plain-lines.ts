@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, TemplateRef, inject, input, output, viewChild } from '@angular/core';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../ui/grid/grid-types';
 import { KivGridComponent } from '../ui/grid/kiv-grid';
 import { DocEditorFrame } from './doc-editor-frame';
 
@@ -31,6 +31,7 @@ import { DocEditorFrame } from './doc-editor-frame';
       (rowClicked)="ed.syncSelection()"
       (rowFocused)="ed.onRowFocused($event)"
       (cellRefPicked)="cellRefPicked.emit($event)"
+      (cellRefCleared)="cellRefCleared.emit($event)"
       (cellValueChanged)="cellValueChanged.emit($event)"
       (newRowRequested)="newRowRequested.emit()"
     />`,
@@ -47,6 +48,8 @@ export class DocPlainLinesComponent {
   readonly dateFilterTemplate = input<TemplateRef<unknown> | null>(null);
 
   readonly cellRefPicked = output<GridCellRefPickedEvent>();
+  /** A reference cell's text emptied and committed: the screen decides whether that reference may go. */
+  readonly cellRefCleared = output<GridCellRefClearedEvent>();
   readonly cellValueChanged = output<GridCellValueChangedEvent>();
   /** Enter on the last row, or a click below it. */
   readonly newRowRequested = output<void>();

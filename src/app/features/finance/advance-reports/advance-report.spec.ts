@@ -1,11 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { BALANCE_HINT } from '../../../core/documents/area-kinds/money-op-texts';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { settleFixture } from '../../../core/testing/settle-fixture';
+import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { AdvanceReportComponent } from './advance-report';
 import { AdvanceReportStore } from './advance-report-store';
 
@@ -39,5 +41,21 @@ describe('the advance report screen', { timeout: 30_000 }, () => {
     // The whole scope, wherever the focus stands: the status line leaves out the plain keys a field keeps.
     const hints = TestBed.inject(HotkeysService).activeHints() ?? [];
     expect(hints.map((h) => h.combo)).toEqual(['Ins', 'Shift+Ins', 'Alt+Ins', 'Ctrl+S', 'Ctrl+Enter']);
+  });
+
+  it.each([
+    ['contractName', ''],
+    ['paymentCounterpartyName', 'Shartnoma 7'],
+  ])('a reference cell %s emptied in the line grid leaves the contract as %j', async (field, contractAfter) => {
+    const { fixture, store } = await mount();
+    const key = store.addLine('PAYMENT');
+    store.setLineContract(key, { id: '0190a6f2-1b2c-7d3e-8f40-0000000000c7', name: 'Shartnoma 7' });
+    await settleFixture(fixture, 4);
+    const grid = fixture.debugElement.query(By.directive(KivGridComponent)).componentInstance as KivGridComponent;
+    grid.cellRefCleared.emit({ field, rowIndex: 0, row: { key } });
+    await settleFixture(fixture, 2);
+    const line = store.lines().find((l) => l.key === key);
+    expect(line?.contractName).toBe(contractAfter);
+    expect(line?.contractId === '').toBe(contractAfter === '');
   });
 });

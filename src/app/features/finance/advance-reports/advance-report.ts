@@ -5,7 +5,7 @@ import { formatAmount, formatTrimmed } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { Row } from '../../../core/reference/answer-rows';
-import type { GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
+import type { GridCellRefClearedEvent, GridCellRefPickedEvent, GridCellValueChangedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { currencyPickerSpec } from '../../../shared/ui/pickers/currency-picker-spec';
 import { accountableEmployeePickerSpec, expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
@@ -130,8 +130,11 @@ export class AdvanceReportComponent extends FormDocEditorScreen<AdvanceReportFor
     const value = textOf(event.newValue);
     if (event.field === 'amount') this.store.setLineAmount(key, value);
     else if (event.field === 'comment') this.store.setLineComment(key, value);
-    // Only the contract may be emptied; the other references are only replaced.
-    else if (event.field === 'contractName' && value === '') this.store.clearLineContract(key);
+  }
+
+  /** Only the contract may be emptied; the other references are only replaced. */
+  onCellRefCleared(event: GridCellRefClearedEvent): void {
+    if (this.store.editable() && event.field === 'contractName') this.store.clearLineContract((event.row as AdvanceReportGridRow).key);
   }
 
   private pickerOf(field: AdvanceRefField, line: AdvanceReportGridRow): RefPickerConfig | null {
