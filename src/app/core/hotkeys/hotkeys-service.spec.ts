@@ -298,13 +298,13 @@ describe('HotkeysService: published hints', () => {
     expect(hotkeys.published()).toEqual([]);
   });
 
-  it('an extra hint names its key as a binding’s hint does', () => {
+  it('a binding’s hint shows its display combo, an extra hint its text as given', () => {
     const { hotkeys, shown, screen } = withTabs();
     screen('a', [{ combo: 'Insert', handler: () => {}, hint: 'Qurilma ulash' }], {
-      extraHints: [{ combo: 'Insert', label: 'Tarozi qo‘shish' }, { combo: 'Shift+Delete', label: 'O‘chirish' }, { combo: '↑↓', label: 'Yurish' }],
+      extraHints: [{ combo: 'Insert', label: 'Tarozi qo‘shish' }, { combo: 'Shift+Delete', label: 'O‘chirish' }, { combo: 'Esc', label: 'Yopish' }],
     });
     shown.set('a');
-    expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ins', 'Ins', 'Shift+Del', '↑↓']);
+    expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ins', 'Insert', 'Shift+Delete', 'Esc']);
   });
 
   // The page as the status line sees it: a text field, a button, and a box whose control claims F4 inside it.

@@ -166,8 +166,8 @@ export class HotkeysService implements OnDestroy {
     for (const b of bindings) {
       if (b.hint) hints.push({ combo: displayCombo(b.combo), label: b.hint, when: b.hintWhen, binding: b });
     }
-    // A hint without a binding reads like one with: the same key is never "Insert" on one tab and "Ins" on the next.
-    for (const h of options.extraHints ?? []) hints.push({ combo: displayCombo(h.combo), label: h.label, when: h.when });
+    // Extra hints are texts, not keys ("←↑↓→", "Esc"): shown as the screen wrote them.
+    for (const h of options.extraHints ?? []) hints.push({ combo: h.combo, label: h.label, when: h.when });
     const overlay = options.overlay === true;
     const visible = overlay ? null : (this.probe?.() ?? null);
     const passUnbound = !overlay && options.passUnbound === true;

@@ -192,7 +192,8 @@ export class SalesPointsComponent {
       {
         extraHints: [
           { combo: 'Esc', label: T.hintClose },
-          { combo: 'Insert', label: T.hintInsertScale, when: () => onCard() && this.store.tab() === 'scales' },
+          // Written as the devices tab's Insert hint reads, so the key reads the same on both tabs.
+          { combo: 'Ins', label: T.hintInsertScale, when: () => onCard() && this.store.tab() === 'scales' },
         ],
       },
     );
