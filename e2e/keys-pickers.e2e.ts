@@ -85,6 +85,20 @@ async function selectListOpen(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** The harness's form select with its list closed by a pick: the focus stays in its box. */
+async function selectListClosed(page: Page): Promise<() => Promise<void>> {
+  await closeDialogsDownTo(page, 0);
+  const box = page.locator('.kfs-text');
+  const focused = () => box.evaluate((b) => b === document.activeElement);
+  if ((await box.getAttribute('aria-expanded')) === 'true' || !(await focused())) {
+    await selectListOpen(page);
+    await page.keyboard.press('Enter');
+  }
+  await expect.poll(() => box.getAttribute('aria-expanded')).toBe('false');
+  await expect.poll(focused).toBe(true);
+  return () => closeDialogsDownTo(page, 0);
+}
+
 describeKeyWalk('the shared pickers’ keys', PICKER_KEY_SCREENS, stack, {
   shots: shotsOf(import.meta.url),
   checkHints: true,
@@ -155,6 +169,7 @@ describeKeyWalk('the shared pickers’ keys', PICKER_KEY_SCREENS, stack, {
       return close;
     },
     'select list open': selectListOpen,
+    'select list closed': selectListClosed,
     'select table': async (page) => {
       if (!(await openDialogs(page).count())) {
         await selectListOpen(page);

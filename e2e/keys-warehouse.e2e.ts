@@ -8,9 +8,9 @@ import { demoDocParts, demoTwoLineDoc, withDemoTenant } from './kit/stand-in-sto
 import { WAREHOUSE_KEY_SCREENS } from './keys/warehouse.keys';
 
 // Every key of the stock and price documents' tables, pressed from every place the tables name,
-// on documents of their own: a price revaluation, a supplier return, a landed cost over two
-// receipts, a stock transfer, a transfer receipt with the shortage question posting it opens,
-// and a regrading. Each screen is walked on one page.
+// on documents of their own: a price revaluation, a supplier and a customer return, a landed
+// cost over two receipts, a stock transfer and a write-off, a transfer receipt with the shortage
+// question posting it opens, and a regrading. Each screen is walked on one page.
 
 const stack = useSignedInStack();
 
@@ -104,6 +104,24 @@ describeKeyWalk('the stock and price documents’ keys', WAREHOUSE_KEY_SCREENS, 
         return `/warehouse/supplier-returns/${id}`;
       },
     },
+    'customer return': {
+      'a draft with two lines': async () => {
+        // The goods are received first, so that the sale returned has stock to sell.
+        await demoTwoLineDoc(stand(), 'inventory/goods-receipts', true);
+        const saleId = await demoTwoLineDoc(stand(), 'sales', true);
+        const parts = demoDocParts(stack.demo.dataDir);
+        const id = await created('/sales/customer-returns', {
+          docDate: DAY,
+          organizationId: parts.organizationId,
+          warehouseId: parts.warehouseId,
+          counterpartyId: parts.customerId,
+          currencyId: parts.currencyId,
+          refDocId: saleId,
+          lines: parts.products.map((p) => ({ ...p, enteredQuantity: '1', price: '1500' })),
+        });
+        return `/sales/returns/${id}`;
+      },
+    },
     'landed cost': {
       'a draft over two receipts': async () => {
         const targets = [await demoTwoLineDoc(stand(), 'inventory/goods-receipts', true), await demoTwoLineDoc(stand(), 'inventory/goods-receipts', true)];
@@ -135,6 +153,18 @@ describeKeyWalk('the stock and price documents’ keys', WAREHOUSE_KEY_SCREENS, 
           lines: parts.products.map((p) => ({ ...p, enteredQuantity: '1' })),
         });
         return `/warehouse/transfers/${id}`;
+      },
+    },
+    'stock write-off': {
+      'a draft with two lines': async () => {
+        const parts = demoDocParts(stack.demo.dataDir);
+        const id = await created('/inventory/stock-write-offs', {
+          docDate: DAY,
+          organizationId: parts.organizationId,
+          warehouseId: parts.warehouseId,
+          lines: parts.products.map((p) => ({ ...p, enteredQuantity: '1' })),
+        });
+        return `/inventory/stock-write-offs/${id}`;
       },
     },
     'transfer receipt': {

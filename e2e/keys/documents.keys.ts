@@ -1,7 +1,8 @@
 // The document editors' keys: the editor frame's table, the line grid's own
 // keys, and the bare Escape the shell gives these editors, on a goods receipt
-// (the trade document screen) and the customer and purchase orders (the order
-// screen, whose line keys stay out of text fields). Format: key-table.ts.
+// and a sale (the trade document screen) and the customer and purchase orders
+// (the order screen, whose line keys stay out of text fields). Format:
+// key-table.ts.
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
 import { TWO_LINES_DRAWN } from './editor-frame.keys';
 
@@ -55,6 +56,21 @@ export const RECEIPT_DRAFT: KeyScreen = {
     ['Ctrl+Shift+P', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries', 'openEntries'],
     ...GRID_KEYS,
   ]),
+};
+
+/**
+ * The sale is the same screen of the other kind: its Ctrl+P opens the print forms' menu, from text
+ * fields too, where the receipt, having no print form, only says so.
+ */
+export const SALE_DRAFT: KeyScreen = {
+  screen: 'sale',
+  state: 'a draft with two lines',
+  ready: TWO_LINES_DRAWN,
+  places: editorPlaces('de-comment-sale'),
+  hints: 'checked',
+  keys: RECEIPT_DRAFT.keys.map((row) =>
+    row.key === 'Ctrl+P' ? { key: row.key, from: Object.fromEntries(Object.keys(row.from).map((place) => [place, 'togglePrintMenu'])) } : row,
+  ),
 };
 
 /**
@@ -115,4 +131,4 @@ export const CUSTOMER_ORDER_POSTED: KeyScreen = {
   hints: 'checked',
 };
 
-export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, CUSTOMER_ORDER_DRAFT, PURCHASE_ORDER_DRAFT, CUSTOMER_ORDER_POSTED];
+export const DOCUMENT_KEY_SCREENS: readonly KeyScreen[] = [RECEIPT_DRAFT, RECEIPT_POSTED, SALE_DRAFT, CUSTOMER_ORDER_DRAFT, PURCHASE_ORDER_DRAFT, CUSTOMER_ORDER_POSTED];

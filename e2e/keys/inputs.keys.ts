@@ -61,6 +61,9 @@ export const RECEIPT_DATE_INPUT: KeyScreen = {
     // A day of the calendar is a button, not a field: the receipt's Insert adds a line from it.
     ['Insert', null, null, 'addLine'],
     ...dateRows({ Escape: 'closeTab' }),
+    // Only a bare Tab takes the focus into the calendar; Shift+Tab leaves the box as usual, and
+    // inside the calendar it walks the calendar's stops backwards.
+    ['Shift+Tab', null, null, 'date.cycleFocus'],
   ]),
 };
 
@@ -128,6 +131,8 @@ export const SHEET_MONTH_INPUT: KeyScreen = {
     ['Ctrl+Enter', 'postAndClose', 'postAndClose', 'postAndClose'],
     ['Ctrl+K', 'globalSearch', 'globalSearch', 'globalSearch'],
     ...MONTH_KEYS.map(([key, open, cell]) => [key, key === 'Enter' ? 'month.commitText' : key === 'Escape' ? 'close' : null, open, cell] as const),
+    // Only a bare Tab takes the focus into the pop-up; in it Shift+Tab walks its stops backwards.
+    ['Shift+Tab', null, null, 'month.cycleFocus'],
   ]),
 };
 

@@ -178,12 +178,13 @@ export const PICKER_GRID_LAYERS: KeyScreen = {
   ]),
 };
 
-const SELECT_PLACES = ['select box, list open', 'table row cell', 'table title'] as const;
+const SELECT_PLACES = ['select box, list open', 'select box, list closed', 'table row cell', 'table title'] as const;
 
 /**
  * The form select: with its list open the box takes F4 (the table), the arrows, Enter, Escape
- * (which stops there, before the tab's own) and Tab (the list closes, the focus moves on). Its
- * table is a dialog of its own: Escape cancels, Enter confirms the highlighted row.
+ * (which stops there, before the tab's own) and Tab (the list closes, the focus moves on); with it
+ * closed, F4 alone. Its table is a dialog of its own: Escape cancels, Enter confirms the
+ * highlighted row.
  */
 export const FORM_SELECT: KeyScreen = {
   screen: 'pickers harness',
@@ -191,19 +192,22 @@ export const FORM_SELECT: KeyScreen = {
   ready: '.kfs-text',
   places: {
     'select box, list open': { kind: 'text field', target: '.kfs-text', within: 'select list open' },
+    // A click into the box opens its list: the list closes by a pick, the focus staying in the box.
+    'select box, list closed': { kind: 'text field', step: 'select list closed' },
     'table row cell': { kind: 'grid cell', grid: '.kfs-modal kiv-grid', row: 0, column: 'Nomi', within: 'select table' },
     'table title': { kind: 'dialog frame', target: '.kfs-modal-head h2', within: 'select table' },
   },
   hints: 'checked',
   keys: keyRows(SELECT_PLACES, [
-    ['F4', 'select.openModal', SKIP, SKIP],
-    ['ArrowDown', 'select.next', 'grid.move', SKIP],
-    ['ArrowUp', 'select.previous', SKIP, SKIP],
-    ['Enter', 'select.pick', 'select.confirmModal', 'select.confirmModal'],
-    ['Escape', 'select.close', 'select.cancelModal', 'select.cancelModal'],
-    ['Tab', 'select.closeOnTab', SKIP, SKIP],
+    // F4 opens the table whether the list is open or not; the list's keys act only while it is open.
+    ['F4', 'select.openModal', 'select.openModal', SKIP, SKIP],
+    ['ArrowDown', 'select.next', null, 'grid.move', SKIP],
+    ['ArrowUp', 'select.previous', null, SKIP, SKIP],
+    ['Enter', 'select.pick', null, 'select.confirmModal', 'select.confirmModal'],
+    ['Escape', 'select.close', SKIP, 'select.cancelModal', 'select.cancelModal'],
+    ['Tab', 'select.closeOnTab', SKIP, SKIP, SKIP],
     // The window's search, which opens nothing over the table.
-    ['Ctrl+K', 'globalSearch', null, null],
+    ['Ctrl+K', 'globalSearch', SKIP, null, null],
   ]),
 };
 

@@ -1,8 +1,9 @@
 // The keys of the stock and price documents: the price revaluation, the
-// supplier return, the landed cost, the stock transfer, the transfer receipt
-// with its shortage question, and the regrading. All stand on the one editor
-// frame; a bare Escape is the shell's, which closes the tab (asking first
-// when it holds unsaved changes). Format: key-table.ts.
+// supplier and customer returns, the landed cost, the stock transfer and
+// write-off, the transfer receipt with its shortage question, and the
+// regrading. All stand on the one editor frame; a bare Escape is the shell's,
+// which closes the tab (asking first when it holds unsaved changes). Format:
+// key-table.ts.
 import { SKIP, keyRows, type KeyScreen } from './key-table';
 import {
   LINE_EDITOR_PLACES,
@@ -74,15 +75,30 @@ const PRODUCT_LINES: LineEditorAt = { line: 'Miqdor', product: 'Mahsulot', comme
 
 export const SUPPLIER_RETURN_DRAFT = outOfFieldsEditor('supplier return', 'a draft with two lines', PRODUCT_LINES, [['F7', 'openPodbor']], 'openEntries');
 
-export const TRANSFER_DRAFT = outOfFieldsEditor(
-  'stock transfer',
-  'a draft with two lines',
-  PRODUCT_LINES,
-  [
-    ['F7', 'openPodbor'],
-    ['Shift+F7', 'toggleScan'],
-  ],
-  'openEntries',
+/** The customer's return is the same screen of the other kind, over a posted sale. */
+export const CUSTOMER_RETURN_DRAFT = outOfFieldsEditor('customer return', 'a draft with two lines', PRODUCT_LINES, [['F7', 'openPodbor']], 'openEntries');
+
+const STOCK_DOC_KEYS: readonly [string, string][] = [
+  ['F7', 'openPodbor'],
+  ['Shift+F7', 'toggleScan'],
+];
+
+export const TRANSFER_DRAFT = outOfFieldsEditor('stock transfer', 'a draft with two lines', PRODUCT_LINES, STOCK_DOC_KEYS, 'openEntries');
+
+/** `screen` with its place `from` named `to`, in its places and its rows alike. */
+function renamePlace(screen: KeyScreen, from: string, to: string): KeyScreen {
+  const rename = <T>(record: Readonly<Record<string, T>>) => Object.fromEntries(Object.entries(record).map(([name, v]) => [name === from ? to : name, v]));
+  return { ...screen, places: rename(screen.places), keys: screen.keys.map((row) => ({ key: row.key, from: rename(row.from) })) };
+}
+
+/**
+ * The write-off is the same screen of another kind, whose comment lies in its expense section
+ * beside the lines: its text field is the line search box.
+ */
+export const WRITE_OFF_DRAFT = renamePlace(
+  outOfFieldsEditor('stock write-off', 'a draft with two lines', { ...PRODUCT_LINES, comment: '[data-test="line-search"]' }, STOCK_DOC_KEYS, 'openEntries'),
+  'comment',
+  'line search',
 );
 
 /** The regrading's lines are pairs: what leaves the shelf and what comes onto it. */
@@ -200,8 +216,10 @@ export const SHORTAGE_QUESTION: KeyScreen = {
 export const WAREHOUSE_KEY_SCREENS: readonly KeyScreen[] = [
   REVALUATION_DRAFT,
   SUPPLIER_RETURN_DRAFT,
+  CUSTOMER_RETURN_DRAFT,
   LANDED_COST_DRAFT,
   TRANSFER_DRAFT,
+  WRITE_OFF_DRAFT,
   TRANSFER_RECEIPT_DRAFT,
   TRANSFER_RECEIPT_UNEXPECTED,
   SHORTAGE_QUESTION,

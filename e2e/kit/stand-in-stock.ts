@@ -132,10 +132,10 @@ export function demoDocParts(dataDir: string, count = 2) {
   });
 }
 
-/** A goods receipt, a customer order or a purchase order of the demo tenant with a line for each of two products, posted with `post`; answers its id. */
+/** A goods receipt, a sale, a customer order or a purchase order of the demo tenant with a line for each of two products, posted with `post`; answers its id. */
 export async function demoTwoLineDoc(
   stand: { readonly url: string; readonly token: string; readonly dataDir: string },
-  base: 'inventory/goods-receipts' | 'orders/customer' | 'orders/purchase',
+  base: 'inventory/goods-receipts' | 'sales' | 'orders/customer' | 'orders/purchase',
   post = false,
 ): Promise<string> {
   const parts = demoDocParts(stand.dataDir);
@@ -145,7 +145,9 @@ export async function demoTwoLineDoc(
       ? { docDate: '2026-03-02', targetDate: '2026-03-05', counterpartyId: parts.customerId }
       : base === 'orders/purchase'
         ? { docDate: '2026-03-02', targetDate: '2026-03-05', counterpartyId: parts.supplierId }
-        : { docDate: '2026-03-02', currencyId: parts.currencyId, counterpartyId: parts.supplierId };
+        : base === 'sales'
+          ? { docDate: '2026-03-02', currencyId: parts.currencyId, counterpartyId: parts.customerId, payments: [] }
+          : { docDate: '2026-03-02', currencyId: parts.currencyId, counterpartyId: parts.supplierId };
   const body = { ...head, organizationId: parts.organizationId, warehouseId: parts.warehouseId, lines };
   const doc = await standInCall<{ id: string; version: number }>(stand.url, stand.token, 'POST', `/${base}`, body);
   if (post) await standInCall(stand.url, stand.token, 'POST', `/${base}/${doc.id}/post`, { expectedVersion: doc.version });

@@ -247,6 +247,18 @@ describe('erp-date-input calendar and keys', () => {
     expect(t.host.emitted).toEqual(['<cleared>']);
   });
 
+  // Cmd+Delete is Ctrl+Delete on a Mac keyboard; with Shift or Alt added the combination is another one.
+  it.each([
+    ['Cmd+Delete', { metaKey: true }, ['<cleared>']],
+    ['Ctrl+Shift+Delete', { ctrlKey: true, shiftKey: true }, []],
+    ['Ctrl+Alt+Delete', { ctrlKey: true, altKey: true }, []],
+  ] as const)('%s on a clearable date emits %j', async (_combo, init, emitted) => {
+    const t = await setup({ value: '2025-03-31' });
+    t.box().focus();
+    await t.key('Delete', t.box(), init);
+    expect(t.host.emitted).toEqual(emitted);
+  });
+
   it('Tab moves the focus into the calendar, onto the cursor day', async () => {
     const t = await setup({ value: '2025-03-31' });
     t.box().focus();

@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIALOG_TEST_PROVIDERS, key } from '../../../core/dialogs/dialog-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
-import type { ListRow } from '../../../core/lists/list-protocol';
+import type { ListQuery, ListRow } from '../../../core/lists/list-protocol';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
 import type { RefPickerConfig } from './ref-picker-config';
@@ -16,8 +16,14 @@ const ROWS: ListRow[] = [
   { id: 'w2', name: 'Sergeli' },
 ];
 
+/** The searches the list was asked for, in order. */
+const searches: (string | null | undefined)[] = [];
+
 const lists = {
-  rows: async () => ({ rows: ROWS, nextCursor: null }),
+  rows: async (_listKey: string, query: ListQuery) => {
+    searches.push(query.search);
+    return { rows: ROWS, nextCursor: null };
+  },
   count: async () => ({ value: ROWS.length, kind: 'exact' }),
   seek: async () => ({ cursor: null }),
   locate: async () => ({ found: false }),
@@ -67,6 +73,7 @@ async function open(): Promise<{ result: () => ListRow | null | 'open' }> {
 }
 
 afterEach(() => {
+  searches.length = 0;
   TestBed.inject(Dialog).closeAll();
   TestBed.resetTestingModule();
 });
@@ -83,12 +90,26 @@ describe('erp-ref-picker keys, heard in the search box and on the dialog’s own
     expect(result()).toEqual(ROWS[0]);
   });
 
+  it('Enter with a search still waiting for its pause runs the search at once and chooses nothing', async () => {
+    const { result } = await open();
+    const box = search() as HTMLInputElement;
+    box.value = 'Serg';
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(key(box, 'Enter').defaultPrevented).toBe(true);
+    // No pause is waited for: the search was asked for by the Enter itself.
+    await settle();
+    expect([searches.at(-1), result()]).toEqual(['Serg', 'open']);
+  });
+
+  // Alt+N arrives as "n" without Shift and as "N" with Caps Lock on: both create.
   it.each([
-    ['the search box', search],
-    ['the dialog’s own frame', frame],
-  ])('Insert on %s opens the form that creates the record here', async (_where, target) => {
+    ['Insert', 'the search box', search, 'Insert', {}],
+    ['Insert', 'the dialog’s own frame', frame, 'Insert', {}],
+    ['Alt+n', 'the search box', search, 'n', { altKey: true }],
+    ['Alt+N', 'the dialog’s own frame', frame, 'N', { altKey: true }],
+  ] as const)('%s on %s opens the form that creates the record here', async (_combo, _where, target, name, init) => {
     await open();
-    expect(key(target(), 'Insert').defaultPrevented).toBe(true);
+    expect(key(target(), name, init).defaultPrevented).toBe(true);
     await settle();
     expect(createForm()).not.toBeNull();
   });
