@@ -7,8 +7,8 @@ const SCREEN_PLACES = ['row cell', 'search box', 'refresh button', 'title', 'typ
 /**
  * The catalogs section with the marked counterparties. F5 refreshes from everywhere, the search
  * box too (the refresh itself waits while the type drop-down is open); Space marks the focused
- * row, but only from the grid; Enter in the search box searches at once, Escape empties a box
- * that holds text; Escape closes the open type drop-down.
+ * row, but only from the grid and not as the repeat of a held key; Enter in the search box
+ * searches at once, Escape empties a box that holds text; Escape closes the open type drop-down.
  */
 export const CLEANUP_SCREEN: KeyScreen = {
   screen: 'cleanup',
@@ -29,10 +29,14 @@ export const CLEANUP_SCREEN: KeyScreen = {
   keys: keyRows(SCREEN_PLACES, [
     ['F5', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh'],
     ['Space', 'toggleMark', SKIP, SKIP, null, SKIP, SKIP, SKIP],
+    // A Space held down marks the row once: its repeats leave the mark as the first press set it.
+    ['Space (auto-repeat)', null, SKIP, SKIP, SKIP, SKIP, SKIP, SKIP],
     ['Enter', SKIP, 'search.now', SKIP, null, 'search.now', SKIP, SKIP],
     // An empty box leaves Escape to the shell, which closes the tab.
     ['Escape', SKIP, 'closeTab', SKIP, SKIP, 'search.clear', 'closeTypes', 'closeTypes'],
     ['Ctrl+K', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch'],
+    // Last from the search box: the blank it types would be text in the box for its Escape.
+    ['Space', SKIP, null, SKIP, SKIP, SKIP, SKIP, SKIP],
   ]),
 };
 
