@@ -44,8 +44,9 @@ const QUESTION_PLACES = ['dialog frame', 'cancel button', 'confirm button'] as c
 
 /**
  * The in-place question over the products list. Its frame takes Enter (a cancel) and ← → (the
- * foot's buttons); a button keeps Enter for its own press, which is not walked. Keys with a
- * modifier are left alone, and the dialog's own Escape is no tab's.
+ * foot's buttons); a button keeps Enter for its own press, walked on the cancel button only (on
+ * the confirm button it would purge the product). Keys with a modifier are left alone, and the
+ * dialog's own Escape is no tab's.
  */
 export const PURGE_QUESTION: KeyScreen = {
   screen: 'delete-for-good question',
@@ -59,7 +60,7 @@ export const PURGE_QUESTION: KeyScreen = {
     'confirm button': { kind: 'button', step: 'confirm button' },
   },
   keys: keyRows(QUESTION_PLACES, [
-    ['Enter', 'dialog.cancel', SKIP, SKIP],
+    ['Enter', 'dialog.cancel', null, SKIP],
     ['ArrowRight', 'dialog.nextButton', 'dialog.nextButton', 'dialog.nextButton'],
     ['ArrowLeft', 'dialog.previousButton', 'dialog.previousButton', 'dialog.previousButton'],
     ['Ctrl+Enter', null, SKIP, SKIP],
