@@ -108,6 +108,19 @@ describeKeyWalk('the accounting and settings screens’ keys', ACCOUNTING_KEY_SC
     },
   },
   steps: {
+    'folded group row': async (page) => {
+      const row = groupRow(page);
+      const caret = row.locator('.at-caret');
+      // The caret folds and unfolds the group without picking it.
+      if ((await caret.innerText()) === '▾') await caret.click();
+      await expect.poll(() => caret.innerText()).toBe('▸');
+      await row.focus();
+      await expect.poll(() => row.evaluate((r) => r === document.activeElement)).toBe(true);
+      return async () => {
+        if ((await caret.innerText()) === '▸') await caret.click();
+        await expect.poll(() => caret.innerText()).toBe('▾');
+      };
+    },
     'account row': async (page) => {
       const row = groupRow(page);
       await row.focus();

@@ -1,17 +1,18 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeKeyWalk, showInPage } from './kit/key-walk';
+import { describeKeyWalk, gridCell, showInPage } from './kit/key-walk';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { standInCall } from './kit/stand-in-api';
+import { withDemoTenant } from './kit/stand-in-stock';
 import { tenantDay } from './kit/tenant-calendar';
 import { PRODUCTION_KEY_SCREENS } from './keys/production.keys';
 
 // Every key of the production, cash-desk and marketing screens' tables, pressed from every
-// place the tables name: the sales points screen with a point's card and with the new-point form,
-// the cashier roles list and its row menu, a production order, a production output, the cake
-// recipe, a transformation drafted from the cupcake recipe, a WIP count and a new promotion, each made
-// through the stand-in. Each screen is walked on one page.
+// place the tables name: the sales points screen with a point's card, its cashier's row menu and
+// the new-point form, the cashier roles list and its row menu, a production order, a production
+// output, the cake recipe, a transformation drafted from the cupcake recipe, a WIP count and a new
+// promotion, each made through the stand-in. Each screen is walked on one page.
 
 const stack = useSignedInStack();
 
@@ -79,6 +80,20 @@ describeKeyWalk('the production, cash-desk and marketing screens’ keys', PRODU
       'a point on its main section': showPoint,
       'a point on its devices tab': (page) => showPointTab(page, 'Qurilmalar'),
       'a point on its scales tab': (page) => showPointTab(page, 'Tarozilar'),
+      'a point on its cashiers tab with a cashier': async (page) => {
+        const address = await showPoint(page);
+        const pointId = await pointInTree(page, 'Chilonzor savdo zali').getAttribute('data-id');
+        const cashiers = await api<unknown[]>('GET', `/pos/sales-points/${pointId}/cashiers`);
+        if (cashiers.length === 0) {
+          const systemRole = 'SELECT id FROM pos_roles WHERE tenant_id = ? AND system_code IS NOT NULL ORDER BY name LIMIT 1';
+          const posRoleId = withDemoTenant(stack.demo.dataDir, (row) => row(systemRole).id);
+          const employeeId = await rowId('org.employees', 'fullName', 'Ali Valiyev');
+          await api('POST', `/pos/sales-points/${pointId}/cashiers`, { employeeId, posRoleId });
+        }
+        await showPointTab(page, 'Kassirlar');
+        await gridCell(page, { row: 0, column: 'Xodim' }).then((cell) => cell.waitFor({ timeout: 20_000 }));
+        return address;
+      },
       'the new-point form': async (page) => {
         const address = await showPoint(page);
         await page.locator('[data-test="sp-add"]').click();
@@ -156,6 +171,16 @@ describeKeyWalk('the production, cash-desk and marketing screens’ keys', PRODU
         // The walk's own Escape may have dismissed it already.
         if (await question.count()) await question.locator('[data-answer="cancel"]').click();
         await expect.poll(() => question.count()).toBe(0);
+      };
+    },
+    'cashier menu': async (page) => {
+      const menu = page.locator('[data-test="cs-menu"]');
+      await (await gridCell(page, { row: 0, column: 'Xodim' })).click({ button: 'right' });
+      await menu.waitFor();
+      return async () => {
+        // The walk held the closer: this Escape closes the menu, and the page is left as it was.
+        if (await menu.count()) await page.keyboard.press('Escape');
+        await expect.poll(() => menu.count()).toBe(0);
       };
     },
     'role menu': async (page) => {

@@ -90,6 +90,32 @@ describeKeyWalk('the report screens’ keys', REPORT_KEY_SCREENS, stack, {
       await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
       return () => closeWithEscape(page, menu);
     },
+    'grid without a cursor': async (page) => {
+      // A click on a value cell puts the cursor there; the screen's Escape clears a lone cursor
+      // and leaves the focus on the grid.
+      const grid = page.locator('erp-report-grid >> visible=true').first();
+      const cell = grid.locator('.rg-canvas [data-r="1"] [data-c="1"]').first();
+      await cell.evaluate((c) => c.closest('.rg-scroll')?.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+      await cell.click();
+      await expect.poll(() => cell.getAttribute('class')).toMatch(/\bcur\b/);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => grid.locator('.cur').count()).toBe(0);
+      await expect.poll(() => grid.evaluate((g) => g.querySelector('.rg-scroll') === document.activeElement)).toBe(true);
+      return async () => undefined;
+    },
+    'totals cell': async (page) => {
+      // Ctrl+End from a value cell: the cursor on the totals row's last column. A Space passed on
+      // from there scrolls the grid a page on, past the rows the cell lies in: back to the start first.
+      const grid = page.locator('erp-report-grid >> visible=true').first();
+      const cell = grid.locator('.rg-canvas [data-r="1"] [data-c="1"]').first();
+      await grid.locator('.rg-scroll').evaluate((s) => s.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
+      await cell.click();
+      await expect.poll(() => cell.getAttribute('class')).toMatch(/\bcur\b/);
+      await page.keyboard.press('Control+End');
+      await expect.poll(() => grid.locator('.totals .cur').count()).toBeGreaterThan(0);
+      await expect.poll(() => grid.evaluate((g) => g.querySelector('.rg-scroll') === document.activeElement)).toBe(true);
+      return async () => undefined;
+    },
     // The search bar, opened with Ctrl+F from the page; the focus goes into its box.
     'search box': async (page) => {
       await page.locator('h1 >> visible=true').first().click();

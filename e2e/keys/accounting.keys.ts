@@ -28,17 +28,25 @@ export const CHART_VIEW: KeyScreen = {
   screen: 'chart of accounts',
   state: 'a group account shown',
   ready: '[data-test="accounts-row"].at-selected',
-  places: CHART_SPOTS,
-  keys: keyRows(CHART_PLACES, [
-    ...chartScreenKeys(4),
-    // The tree's rows: ↓ and ↑ walk them, ← folds an unfolded group (→ has nothing to unfold), Enter and Space select.
-    ['ArrowDown', 'tree.next', null, null, null],
-    ['ArrowUp', 'tree.previous', null, null, null],
-    ['ArrowLeft', 'tree.fold', null, SKIP, SKIP],
-    ['ArrowRight', null, null, SKIP, SKIP],
-    ['Enter', 'tree.open', null, SKIP, null],
-    ['Space', 'tree.open', SKIP, SKIP, null],
-  ]),
+  places: {
+    ...CHART_SPOTS,
+    // The group's row folded with its caret, then focused.
+    'folded group row': { kind: 'tree row', step: 'folded group row' },
+  },
+  keys: [
+    ...keyRows(CHART_PLACES, [
+      ...chartScreenKeys(4),
+      // The tree's rows: ↓ and ↑ walk them, ← folds an unfolded group (→ has nothing to unfold), Enter and Space select.
+      ['ArrowDown', 'tree.next', null, null, null],
+      ['ArrowUp', 'tree.previous', null, null, null],
+      ['ArrowLeft', 'tree.fold', null, SKIP, SKIP],
+      ['ArrowRight', null, null, SKIP, SKIP],
+      ['Enter', 'tree.open', null, SKIP, null],
+      ['Space', 'tree.open', SKIP, SKIP, null],
+    ]),
+    // A folded group: → unfolds it, ← has nothing to fold.
+    ...keyRows(['folded group row'], [...chartScreenKeys(1), ['ArrowRight', 'tree.unfold'], ['ArrowLeft', null], ['Enter', 'tree.open']]),
+  ],
 };
 
 const FORM_PLACES = ['code field', 'kind lookup', 'parent lookup', 'account row', 'title'] as const;

@@ -7,8 +7,8 @@ const SCREEN_PLACES = ['row cell', 'search box', 'refresh button', 'title', 'typ
 /**
  * The catalogs section with the marked counterparties. F5 refreshes from everywhere, the search
  * box too (the refresh itself waits while the type drop-down is open); Space marks the focused
- * row, but only from the grid; Enter in the search box searches at once, Escape empties a box
- * that holds text; Escape closes the open type drop-down.
+ * row, but only from the grid and not as the repeat of a held key; Enter in the search box
+ * searches at once, Escape empties a box that holds text; Escape closes the open type drop-down.
  */
 export const CLEANUP_SCREEN: KeyScreen = {
   screen: 'cleanup',
@@ -29,10 +29,14 @@ export const CLEANUP_SCREEN: KeyScreen = {
   keys: keyRows(SCREEN_PLACES, [
     ['F5', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh', 'refresh'],
     ['Space', 'toggleMark', SKIP, SKIP, null, SKIP, SKIP, SKIP],
+    // A Space held down marks the row once: its repeats leave the mark as the first press set it.
+    ['Space (auto-repeat)', null, SKIP, SKIP, SKIP, SKIP, SKIP, SKIP],
     ['Enter', SKIP, 'search.now', SKIP, null, 'search.now', SKIP, SKIP],
     // An empty box leaves Escape to the shell, which closes the tab.
     ['Escape', SKIP, 'closeTab', SKIP, SKIP, 'search.clear', 'closeTypes', 'closeTypes'],
     ['Ctrl+K', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch', 'globalSearch'],
+    // Last from the search box: the blank it types would be text in the box for its Escape.
+    ['Space', SKIP, null, SKIP, SKIP, SKIP, SKIP, SKIP],
   ]),
 };
 
@@ -40,8 +44,9 @@ const QUESTION_PLACES = ['dialog frame', 'cancel button', 'confirm button'] as c
 
 /**
  * The in-place question over the products list. Its frame takes Enter (a cancel) and ← → (the
- * foot's buttons); a button keeps Enter for its own press, which is not walked. Keys with a
- * modifier are left alone, and the dialog's own Escape is no tab's.
+ * foot's buttons); a button keeps Enter for its own press, walked on the cancel button only (on
+ * the confirm button it would purge the product). Keys with a modifier are left alone, and the
+ * dialog's own Escape is no tab's.
  */
 export const PURGE_QUESTION: KeyScreen = {
   screen: 'delete-for-good question',
@@ -55,7 +60,7 @@ export const PURGE_QUESTION: KeyScreen = {
     'confirm button': { kind: 'button', step: 'confirm button' },
   },
   keys: keyRows(QUESTION_PLACES, [
-    ['Enter', 'dialog.cancel', SKIP, SKIP],
+    ['Enter', 'dialog.cancel', null, SKIP],
     ['ArrowRight', 'dialog.nextButton', 'dialog.nextButton', 'dialog.nextButton'],
     ['ArrowLeft', 'dialog.previousButton', 'dialog.previousButton', 'dialog.previousButton'],
     ['Ctrl+Enter', null, SKIP, SKIP],

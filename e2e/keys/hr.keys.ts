@@ -117,6 +117,7 @@ export const TIMESHEET_DRAFT: KeyScreen = {
     ['Escape', 'timesheet.escape', 'timesheet.escape', 'closeTab', 'closeTab', 'closeTab'],
     ['Shift+Escape', null, SKIP, SKIP, SKIP, SKIP],
     ['Enter', null, 'timesheet.commit', SKIP, SKIP, SKIP],
+    ['NumpadEnter', null, 'timesheet.commit', SKIP, SKIP, SKIP],
     ['Backspace', 'timesheet.clear', 'timesheet.backspace', null, SKIP, SKIP],
     ['Shift+F10', 'timesheet.menu', SKIP, SKIP, SKIP, SKIP],
     ['F10', null, SKIP, SKIP, SKIP, SKIP],

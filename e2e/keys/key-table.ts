@@ -34,7 +34,10 @@
 //   for "nothing may take it here" (a text field keeps Insert), or `SKIP`
 //   where the key is not walked from that place. A key may have a second
 //   row for other places (those of a pop-up opened over the screen); a
-//   place's hints are held to the row that walks the key from there.
+//   place's hints are held to the row that walks the key from there. A
+//   keypad key is written as Playwright names it ("NumpadEnter") and read
+//   back as the key it stands for; "Space (auto-repeat)" walks the repeat
+//   of a key held down, which a table may leave alone.
 // - `knownMiss`: key and place pairs known to fail until a mend in a shared
 //   piece lands, with what is awaited. The walk lists them apart instead of
 //   failing, and fails once one of them passes, so that the entry goes.

@@ -61,6 +61,26 @@ const pointOnTab = (state: string, tab: string): KeyScreen => ({
 export const SALES_POINT_DEVICES = pointOnTab('a point on its devices tab', 'Qurilmalar');
 export const SALES_POINT_SCALES = pointOnTab('a point on its scales tab', 'Tarozilar');
 
+// The cashiers tab with a cashier: a right click on the cashier's row opens its menu, the focus
+// staying on the cell; Esc closes the menu, and with no menu open the shell closes the tab.
+const CASHIER_PLACES = ['cashier cell', 'row menu'] as const;
+
+export const SALES_POINT_CASHIERS: KeyScreen = {
+  screen: 'sales points',
+  state: 'a point on its cashiers tab with a cashier',
+  ready: '[data-test="cs-footer"]',
+  hintsWalked: true,
+  places: {
+    'cashier cell': { kind: 'grid cell', row: 0, column: 'Xodim' },
+    'row menu': { kind: 'grid cell', step: 'cashier menu' },
+  },
+  keys: keyRows(CASHIER_PLACES, [
+    ['Ctrl+S', 'save', 'save'],
+    ['F5', 'reload', 'reload'],
+    ['Escape', 'closeTab', 'closeMenu'],
+  ]),
+};
+
 export const SALES_POINT_NEW: KeyScreen = {
   screen: 'sales points',
   state: 'the new-point form',
@@ -260,6 +280,7 @@ export const PRODUCTION_KEY_SCREENS: readonly KeyScreen[] = [
   SALES_POINT_CARD,
   SALES_POINT_DEVICES,
   SALES_POINT_SCALES,
+  SALES_POINT_CASHIERS,
   SALES_POINT_NEW,
   POS_ROLES,
   PRODUCTION_ORDER_DRAFT,

@@ -121,9 +121,59 @@ function openedRows(r: ReportKeys): { places: Record<string, KeyPlaceSpec>; rows
   return { places, rows };
 }
 
+/**
+ * The grid holding the focus with no cursor, which the screen's Escape cleared: the copy keys
+ * pass on, Home and End put the cursor on the first cell, an arrow puts it there too. A screen
+ * whose Escape is the shell's cannot clear the cursor and has no such place.
+ */
+function noCursorRows(r: ReportKeys): { places: Record<string, KeyPlaceSpec>; rows: KeyRow[] } {
+  if (r.escape !== 'onEscape') return { places: {}, rows: [] };
+  const rows = keyRows(
+    ['grid without a cursor'],
+    [
+      ['F5', 'run'],
+      ...(r.print ? [['Ctrl+P', 'print'] as const] : []),
+      ...(r.search ? [['Ctrl+F', 'openSearch'] as const] : []),
+      ['Escape', 'onEscape'],
+      ['Ctrl+C', null],
+      ['Ctrl+Shift+C', null],
+      ['Home', 'grid.edge'],
+      ['End', 'grid.edge'],
+      ['Ctrl+End', 'grid.edge'],
+      ['ArrowDown', 'grid.move'],
+    ],
+  );
+  return { places: { 'grid without a cursor': { kind: 'grid cell', step: 'grid without a cursor' } }, rows };
+}
+
+/**
+ * The cursor on the totals row, where Ctrl+End puts it: Enter, Shift+F4 and Space have no row to
+ * act on and pass on, the moves and the copy keys act as on any row.
+ */
+function totalsRows(r: ReportKeys): { places: Record<string, KeyPlaceSpec>; rows: KeyRow[] } {
+  const rows = keyRows(
+    ['totals cell'],
+    [
+      ['F5', 'run'],
+      ...(r.print ? [['Ctrl+P', 'print'] as const] : []),
+      ...(r.search ? [['Ctrl+F', 'openSearch'] as const] : []),
+      ['Escape', r.escape],
+      ['Enter', null],
+      ['Shift+F4', null],
+      ['Space', null],
+      ['Ctrl+C', 'grid.copy'],
+      ['ArrowUp', 'grid.move'],
+      ['Ctrl+Home', 'grid.edge'],
+    ],
+  );
+  return { places: { 'totals cell': { kind: 'grid cell', step: 'totals cell' } }, rows };
+}
+
 function reportScreen(r: ReportKeys): KeyScreen {
   const opened = openedRows(r);
-  const places: Record<string, KeyPlaceSpec> = { ...reportPlaces(r.element, r.run), ...opened.places };
+  const noCursor = noCursorRows(r);
+  const totals = totalsRows(r);
+  const places: Record<string, KeyPlaceSpec> = { ...reportPlaces(r.element, r.run), ...opened.places, ...noCursor.places, ...totals.places };
   const screenRows = [
     everywhere('F5', 'run'),
     ...(r.print ? [everywhere('Ctrl+P', 'print')] : []),
@@ -131,7 +181,7 @@ function reportScreen(r: ReportKeys): KeyScreen {
     everywhere('Escape', r.escape),
     everywhere('Ctrl+K', 'globalSearch'),
   ];
-  const rows: KeyRow[] = [...keyRows(PLACES, [...screenRows, ...gridRows(r.toggles)]), ...opened.rows];
+  const rows: KeyRow[] = [...keyRows(PLACES, [...screenRows, ...gridRows(r.toggles)]), ...opened.rows, ...noCursor.rows, ...totals.rows];
   if (!r.search) return { screen: r.screen, state: 'with a result', ready: RESULT_DRAWN, places, keys: rows };
   // The search bar's box, opened with Ctrl+F: Enter goes to the next hit, Escape closes the bar.
   places['search box'] = { kind: 'text field', step: 'search box' };

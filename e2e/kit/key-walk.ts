@@ -38,6 +38,26 @@ export function playwrightKey(combo: string): string {
     .join('+');
 }
 
+/** Keypad keys report the key they stand for: the trace tells "NumpadEnter" as an Enter. */
+const KEYPAD_KEYS: Readonly<Record<string, string>> = { NumpadEnter: 'Enter' };
+
+/** A row's key held down until the keyboard repeats it: "Space (auto-repeat)". */
+const AUTO_REPEAT = / \(auto-repeat\)$/;
+
+/**
+ * What the walk presses for a row's key and what the trace tells of it: the combo (its keypad
+ * keys by the keys they stand for) and whether it is the keyboard's repeat of a held key.
+ */
+function keyOfRow(key: string): { readonly press: string; readonly combo: string; readonly repeat: boolean } {
+  const repeat = AUTO_REPEAT.test(key);
+  const written = key.replace(AUTO_REPEAT, '');
+  const combo = written
+    .split('+')
+    .map((part) => KEYPAD_KEYS[part] ?? part)
+    .join('+');
+  return { press: playwrightKey(written), combo, repeat };
+}
+
 const describeExpect = (e: KeyExpect | undefined) => (e === null ? 'nothing' : (e ?? '?'));
 
 /** One line per miss: the screen, the key, the place, what it had to reach and what it reached. */
@@ -342,17 +362,24 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
         hintsRead = true;
         for (const hint of await hintMisses(page, screen, place)) note(hint.found, hint.key, place, null);
       }
+      const pressed = keyOfRow(row.key);
       await armTrace(page);
-      await page.keyboard.press(playwrightKey(row.key));
+      if (pressed.repeat) {
+        // The second keydown of a key held down is the keyboard's repeat; the first is walked by the key's own row.
+        await page.keyboard.down(pressed.press);
+        await page.keyboard.down(pressed.press);
+        await page.keyboard.up(pressed.press);
+      } else await page.keyboard.press(pressed.press);
       const entries = await readTrace(page);
       // A key left to a cell editor may close it a task later (a commit on the way to the grid):
       // the undo must see the page as the key left it, or its Escape lands on the screen.
       await drawn(page);
       if (undo) await undo();
-      const entry = entries.find((e) => e.combo === row.key);
+      const entry = entries.filter((e) => e.combo === pressed.combo)[pressed.repeat ? 1 : 0];
       const miss = (reached: string | null, path: string): KeyMiss => ({ key: row.key, place, expected, reached, path });
       let found: KeyMiss | null = null;
-      if (!entry) found = miss(null, `no keydown ${row.key} reached the window (seen: ${entries.map((e) => e.combo).join(', ') || 'none'})`);
+      const seen = entries.map((e) => e.combo).join(', ') || 'none';
+      if (!entry) found = miss(null, `no keydown ${pressed.combo}${pressed.repeat ? ' repeated' : ''} reached the window (seen: ${seen})`);
       else if (entry.place !== placeKind(spec)) found = miss(entry.reached, `pressed from ${entry.place}, not from ${placeKind(spec)}: the place was not made`);
       else if (entry.reached !== expected) found = miss(entry.reached, pathOf(entry));
       note(found, row.key, place, expected);

@@ -125,7 +125,7 @@ export interface RowMenuOptions<R> {
  * Call it while the component is being created.
  */
 export function installRowMenu<R>(options: RowMenuOptions<R>): void {
-  closeOnEscape(() => options.menu() !== null, () => options.menu.set(null));
+  closeOnEscape(() => options.menu() !== null, () => options.menu.set(null), { traceName: 'closeMenu' });
   installRowContextMenu({
     host: options.host,
     grid: options.grid,
