@@ -101,6 +101,12 @@ export function sheetGroupLabels(lines: readonly PayrollSheetLine[]): SheetGroup
   };
 }
 
+/** What was typed into a cell that the store refused, with the refusal it drew there. */
+export interface RefusedTyping {
+  readonly error: PayrollCellError;
+  readonly text: string;
+}
+
 const collator = new Intl.Collator('und');
 
 /** The grid rows: one view per line, in line order, or by department, name and id in department mode. */
@@ -109,12 +115,6 @@ const collator = new Intl.Collator('und');
  * edit replaces one line, so a sheet of two thousand rebuilds one view, not all of them, and
  * the grid sees the other rows unchanged.
  */
-/** What was typed into a cell that the store refused, with the refusal it drew there. */
-export interface RefusedTyping {
-  readonly error: PayrollCellError;
-  readonly text: string;
-}
-
 export class PayrollLineViews {
   private kept = new WeakMap<PayrollSheetLine, { readonly view: PayrollLineView; readonly inputs: readonly unknown[] }>();
   private revision: number | null = null;
