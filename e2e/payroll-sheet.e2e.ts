@@ -8,9 +8,10 @@ import { tenantLastMonth } from './kit/tenant-calendar';
 // The payroll sheet in Chromium over the real host and stand-in: last month's
 // sheet is filled from the approved timesheet of one branch, the draft
 // timesheet of the other shows on the bar, a goods amount above the debt is
-// refused on its cell while a loan on a line without a loan debt is taken with
-// no cap, a bonus moves the payable at once and Delete takes it back, and
-// Ctrl+Enter posts after the warning.
+// refused on its cell (typing the amount the line holds takes the mark away)
+// while a loan on a line without a loan debt is taken with no cap, a bonus
+// moves the payable at once and Delete takes it back, and Ctrl+Enter posts
+// after the warning.
 
 const SHOT = shotsOf(import.meta.url);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -64,6 +65,8 @@ describe('a payroll sheet', () => {
 
     const net = await cellOf('Qo‘liga').innerText();
     const total = await text(page, 'ps-total-net');
+    // The goods amount the line holds, as typed: "300,00" is 300, "—" is 0.
+    const heldGoods = (await cellOf('Tovar').innerText()).trim().replace(/,\d+$/, '').replace(/[\s\u00a0]/g, '').replace('—', '0');
     await typeInto('Tovar', '500');
     await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').getAttribute('title')).toBe('Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.');
     // She owes no loan, so nothing caps one: the payable drops and the cell tells the debt the line gains.
@@ -78,6 +81,13 @@ describe('a payroll sheet', () => {
     await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').count()).toBe(0);
     await cellOf('Qarz').click();
     await page.keyboard.press('Delete');
+    await expect.poll(() => cellOf('Qo‘liga').innerText()).toBe(net);
+    // Refused again, the cell keeps what was typed; typing the amount the line holds answers the mark.
+    await typeInto('Tovar', '500');
+    await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').count()).toBe(1);
+    expect(await cellOf('Tovar').innerText()).toContain('500,00');
+    await typeInto('Tovar', heldGoods);
+    await expect.poll(() => cellOf('Tovar').locator('.erp-cell-error').count()).toBe(0);
     await expect.poll(() => cellOf('Qo‘liga').innerText()).toBe(net);
 
     await typeInto('Bonus / jarima', '100000');

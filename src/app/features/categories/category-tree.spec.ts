@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiFormsRegistry } from '../../core/assistant/ai-forms-registry';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { key } from '../../core/dialogs/dialog-test-kit';
 import { RECORD_PURGE } from '../../core/documents/cleanup/record-purge';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { CatalogCrudApi } from '../../core/reference/catalog/catalog-crud-api';
@@ -159,5 +160,28 @@ describe('the category card', { timeout: 30_000 }, () => {
     store.patchDefaultStockClass('');
     await settleFixture(fixture, 6);
     expect(el.querySelector('[data-test="category-stock-class"]') !== null).toBe(shown);
+  });
+});
+
+describe('the category card save keys', { timeout: 30_000 }, () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; closes: number }]>([
+    ['Ctrl+S while the category is read does nothing, even once it is shown', 's', true, { saves: 0, closes: 0 }],
+    ['Ctrl+Enter while the category is read neither saves nor closes', 'Enter', true, { saves: 0, closes: 0 }],
+    ['Ctrl+S on a category on screen saves it', 's', false, { saves: 1, closes: 0 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    let arrive = () => {};
+    const read = () => new Promise((resolve) => (arrive = () => resolve(drinksRow())));
+    const { fixture, store, crud, tabs, el } = await mount(DRINKS, { read });
+    crud.patch.mockResolvedValue(drinksRow({ version: 4 }));
+    if (pressWhileLoading) {
+      expect(el.querySelector<HTMLButtonElement>('[data-test="card-save"]')?.disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settleFixture(fixture, 6);
+    expect(store.form().name).toBe('Ichimliklar');
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settleFixture(fixture, 6);
+    expect({ saves: crud.patch.mock.calls.length, closes: tabs.close.mock.calls.length }).toEqual(expected);
   });
 });

@@ -34,7 +34,6 @@ import {
   SAVE_BEFORE_CHILD_CONFIRM,
 } from './category-screen-texts';
 import { CategoryStore, isUuid } from './category-store';
-import { openingWait } from '../../core/screen/when-false';
 
 /**
  * The note under a field left empty: what the category takes from its ancestors. An inherited
@@ -66,8 +65,6 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
   readonly parent = input<string | undefined>(undefined);
 
   readonly store = inject(CategoryStore);
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly openingRead = openingWait(() => this.store.open.loading());
   private readonly treePicker = inject(CategoryTreePickerService);
   private readonly pickers = pickerServices();
   private readonly departments = inject(DepartmentCountService);
@@ -171,8 +168,11 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
 
   // ---------------------------------------------------------------- actions
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the tree or the category
+   * is read: nothing. Nothing is editable meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.openingRead();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
@@ -54,7 +55,8 @@ const custodyRow = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null; at?: string } = {}) {
+async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: boolean; custody?: Record<string, unknown>[]; copyFrom?: string | null; at?: string; held?: boolean } = {}) {
+  let arrive = () => {};
   const state = { card: opts.card ?? record(), custody: opts.custody ?? [] };
   const lists: Partial<ListsApi> = {
     rows: vi.fn(async (key: string) => ({ rows: key === 'assets.fa_custody' ? state.custody : [], nextCursor: null })) as never,
@@ -67,9 +69,9 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
   };
   const dialogs = { handOver: vi.fn(), transfer: vi.fn(), returnBack: vi.fn() };
   const api: Partial<FixedAssetsApi> = {
-    get: vi.fn(async () => state.card),
+    get: vi.fn(() => (opts.held ? new Promise<FixedAssetRecord>((resolve) => (arrive = () => resolve(state.card))) : Promise.resolve(state.card))),
     create: vi.fn(async (body) => record({ id: NEW_ID, name: body.name })),
-    update: vi.fn(),
+    update: vi.fn(async () => record({ version: 2 })),
   };
   const org: Partial<OrgApi> = {
     organizations: async () => [{ id: ORG, name: 'Pelmora MChJ' }],
@@ -110,7 +112,7 @@ async function mount(id: string, opts: { card?: FixedAssetRecord; confirm?: bool
     attached.update((n) => n + 1);
     await settle(fixture);
   };
-  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, dialogs, custodyApi, state, writtenElsewhere, tabs: TestBed.inject(TabsService) };
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, dialogs, custodyApi, state, writtenElsewhere, tabs: TestBed.inject(TabsService), arrive: () => arrive() };
 }
 
 describe('FixedAssetCardComponent', () => {
@@ -262,5 +264,27 @@ describe('FixedAssetCardComponent', () => {
     });
     expect(api.get).toHaveBeenCalledTimes(1);
     expect(card.store.form().name).toBe('Noutbuk (ta‘mirda)');
+  });
+});
+
+describe('FixedAssetCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; closes: number }]>([
+    ['Ctrl+S while the card loads does nothing, even once it is on screen', 's', true, { saves: 0, closes: 0 }],
+    ['Ctrl+Enter while the card loads neither saves nor closes', 'Enter', true, { saves: 0, closes: 0 }],
+    ['Ctrl+S on a card on screen saves it', 's', false, { saves: 1, closes: 0 }],
+    ['Ctrl+Enter on a card on screen saves and closes it', 'Enter', false, { saves: 1, closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, card, q, api, navigate, arrive } = await mount(ID, { held: true });
+    if (pressWhileLoading) {
+      expect((q('card-save') as HTMLButtonElement).disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(card.store.form().name).toBe('Noutbuk');
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    const closes = navigate.mock.calls.filter((c) => c[0] === '/accounting/fixed-assets').length;
+    expect({ saves: vi.mocked(api.update!).mock.calls.length, closes }).toEqual(expected);
   });
 });

@@ -37,7 +37,6 @@ import {
 } from '../custody/custody-dialog-services';
 import { FixedAssetCustodyStore } from '../custody/fixed-asset-custody-store';
 import type { CustodyRecord } from '../../../core/reference/assets/fixed-asset-custody-api';
-import { openingWait } from '../../../core/screen/when-false';
 
 const T = FIXED_ASSET_CARD_TEXT;
 const NEW_ROUTE = `${FIXED_ASSETS_LIST_ROUTE}/new`;
@@ -64,8 +63,6 @@ export class FixedAssetCardComponent implements OnInit {
   readonly copyFrom = input<string | null | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(FixedAssetStore);
   readonly custody = inject(FixedAssetCustodyStore);
   private readonly handoverDialog = inject(FixedAssetHandoverDialogService);
@@ -211,8 +208,11 @@ export class FixedAssetCardComponent implements OnInit {
 
   // ---- head ------------------------------------------------------------------------------
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the card loads: nothing
+   * (the store refuses). Nothing is editable meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     const wasNew = this.store.isNew();
     const from = this.route();
     const saved = await this.store.save();

@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { describe, expect, it } from 'vitest';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { FakeApi, FakeLists, settle } from '../../../core/reference/reference-test-kit';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -30,12 +31,14 @@ class FakeCustomFields extends CustomFieldValuesStore {
   }
 }
 
-async function setup(id: string, row: Record<string, unknown>, opts: { copyFrom?: string; readFails?: boolean } = {}) {
+async function setup(id: string, row: Record<string, unknown>, opts: { copyFrom?: string; readFails?: boolean; held?: boolean } = {}) {
+  let arrive = () => {};
+  const held = opts.held ? new Promise<void>((resolve) => (arrive = resolve)) : null;
   const api = new FakeApi();
   api.handler = (call) => {
     if (call.method !== 'GET') return { ...row, id: ID, version: 1 };
     if (opts.readFails) throw new ErpApiError(0, 'NETWORK', 'x');
-    return row;
+    return held ? held.then(() => row) : row;
   };
   const lists = new FakeLists();
   lists.handler = () => ({ rows: [] });
@@ -54,6 +57,7 @@ async function setup(id: string, row: Record<string, unknown>, opts: { copyFrom?
   TestBed.overrideComponent(CounterpartyCardComponent, {
     set: { providers: [CounterpartyStore, { provide: CustomFieldValuesStore, useValue: customFields }] },
   });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
   const fixture = TestBed.createComponent(CounterpartyCardComponent);
   fixture.componentRef.setInput('id', id);
   if (opts.copyFrom) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
@@ -61,7 +65,7 @@ async function setup(id: string, row: Record<string, unknown>, opts: { copyFrom?
   await fixture.whenStable();
   await settle();
   const toasts = TestBed.inject(ToastService);
-  return { fixture, card: fixture.componentInstance, customFields, titles: () => toasts.items().map((t) => `${t.kind}: ${t.title}`) };
+  return { fixture, card: fixture.componentInstance, customFields, api, navigate, arrive, titles: () => toasts.items().map((t) => `${t.kind}: ${t.title}`) };
 }
 
 // The first case compiles the whole card; on a busy machine that alone may pass the default 5 s.
@@ -123,5 +127,28 @@ describe('counterparty card', { timeout: 30_000 }, () => {
     const { card, titles } = await setup(ID, { id: ID, version: 1, name: 'Alfa MChJ' });
     card.openSection('documents');
     expect([card.section(), titles()]).toEqual(['main', ['info: Hujjatlar bo‘limi hozircha ochilmaydi']]);
+  });
+});
+
+describe('counterparty card save keys', { timeout: 30_000 }, () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; navigations: number }]>([
+    ['Ctrl+S while the record loads does nothing, even once it is on screen', 's', true, { saves: 0, navigations: 0 }],
+    ['Ctrl+Enter while the record loads neither saves nor closes', 'Enter', true, { saves: 0, navigations: 0 }],
+    ['Ctrl+S on a record on screen saves it', 's', false, { saves: 1, navigations: 0 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, card, api, navigate, arrive } = await setup(ID, { id: ID, version: 1, name: 'Alfa MChJ' }, { held: true });
+    const el = fixture.nativeElement as HTMLElement;
+    if (pressWhileLoading) {
+      expect(el.querySelector<HTMLButtonElement>('[data-test="card-save"]')?.disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle();
+    fixture.detectChanges();
+    expect(card.store.form().name).toBe('Alfa MChJ');
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle();
+    await settle();
+    expect({ saves: api.calls.filter((c) => c.method !== 'GET').length, navigations: navigate.mock.calls.length }).toEqual(expected);
   });
 });

@@ -53,7 +53,6 @@ import { CounterpartySettlementsComponent } from './counterparty-settlements';
 import { CounterpartyStore } from './counterparty-store';
 import { advanceLinkNotice, customerPaymentUrl, markReason, roleLabel, summaryRows } from './counterparty-summary';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
-import { openingWait } from '../../../core/screen/when-false';
 
 /**
  * The card of one counterparty at "/counterparties/{new|id}" (with
@@ -81,8 +80,6 @@ import { openingWait } from '../../../core/screen/when-false';
 export class CounterpartyCardComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(CounterpartyStore);
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly customFields = inject(CustomFieldValuesStore);
   private readonly permissions = inject(PermissionsService);
   private readonly recordPurge = inject(RECORD_PURGE);
@@ -170,8 +167,11 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
 
   // ---------------------------------------------------------------- record
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the record loads or
+   * another request runs: nothing. Nothing is editable meanwhile, so nothing typed is waiting.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     const saved = await this.store.save({

@@ -33,7 +33,6 @@ import { requestStageText, requesterText } from './payment-request-texts';
 import { PaymentRequestThreadComponent } from './payment-request-thread';
 import { REQUEST_SOURCES } from './payment-requests-api';
 import type { PayoutResult, RefQuery, RequestAttachment } from './payment-request-types';
-import { openingWait } from '../../../core/screen/when-false';
 
 export const PAYMENT_REQUESTS_LIST = '/finance/payment-requests';
 export const PAYMENT_REQUESTS_LIST_KEY = 'finance.payment_requests';
@@ -152,8 +151,6 @@ export class PaymentRequestComponent implements OnInit {
   readonly id = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(PaymentRequestStore);
   private readonly dialog = inject(Dialog);
   private readonly options = inject(OptionsPickerService);
@@ -327,8 +324,11 @@ export class PaymentRequestComponent implements OnInit {
 
   // ---------------------------------------------------------------- writing
 
+  /**
+   * Ctrl+S does what the "Saqlash" button would, and the button is not there while the request
+   * is not editable: nothing, also while it loads. Nothing typed is waiting to be written then.
+   */
   protected async save(): Promise<void> {
-    await this.opened();
     if (!this.store.editable()) return;
     const wasNew = this.store.isNew();
     const ok = await this.store.save();

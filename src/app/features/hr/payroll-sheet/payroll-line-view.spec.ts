@@ -5,6 +5,7 @@ import { buildPayrollLineView, wholeForm } from './payroll-line-view';
 import { payrollSheetColumns } from './payroll-sheet-columns';
 import { PayrollLineViews, readGroupView, sheetDisplayRows, sheetGroupLabels } from './payroll-sheet-groups';
 import { NO_RATES } from './payroll-sheet-rules';
+import type { PayrollCellError } from './payroll-sheet-store';
 
 function position(over: Partial<PayrollLinePosition> = {}): PayrollLinePosition {
   return {
@@ -258,6 +259,20 @@ describe('grouping', () => {
     const redrawn = sheetDisplayRows(lines, 'branch', null, new Map(), views.at(1));
     expect(redrawn[0].goodsWithheld).toBe(typed);
     expect(redrawn[0]).not.toBe(shown[0]);
+  });
+
+  const refusal: PayrollCellError = { field: 'goods', text: 'Tovar qarzidan ko‘pi bilan 300,00 ushlab qolish mumkin.', source: 'input' };
+  const fromServer: PayrollCellError = { ...refusal, source: 'server' };
+  it.each<[string, PayrollCellError | null, PayrollCellError, string]>([
+    ['while the refusal it drew stands, the cell shows what was typed', refusal, refusal, '500'],
+    ['once that refusal is cleared, the line\'s amount shows again', null, refusal, '300'],
+    ['once another refusal replaced it, the line\'s amount shows again', { ...refusal }, refusal, '300'],
+    ['a line error from the server never shows a typed text', fromServer, fromServer, '300'],
+  ])('a typed text refused on a cell: %s', (_what, standing, typedFor, shown) => {
+    const lines = [line({ employeeId: '1', goodsWithheld: '300.00' })];
+    const errors = new Map(standing ? [['1', standing]] : []);
+    const rows = sheetDisplayRows(lines, 'branch', null, errors, new PayrollLineViews(), new Map([['1', { error: typedFor, text: '500' }]]));
+    expect(rows[0].goodsWithheld).toBe(shown);
   });
 
   it.each([

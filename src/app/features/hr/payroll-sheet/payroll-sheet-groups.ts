@@ -1,4 +1,4 @@
-import type { PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
+import { PAYROLL_MANUAL_KINDS, type PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
 import { buildPayrollLineView, type PayrollLineView } from './payroll-line-view';
 import type { PayrollCellError } from './payroll-sheet-store';
 
@@ -101,6 +101,12 @@ export function sheetGroupLabels(lines: readonly PayrollSheetLine[]): SheetGroup
   };
 }
 
+/** What was typed into a cell that the store refused, with the refusal it drew there. */
+export interface RefusedTyping {
+  readonly error: PayrollCellError;
+  readonly text: string;
+}
+
 const collator = new Intl.Collator('und');
 
 /** The grid rows: one view per line, in line order, or by department, name and id in department mode. */
@@ -126,11 +132,25 @@ export class PayrollLineViews {
     return this;
   }
 
-  viewOf(line: PayrollSheetLine, groups: { readonly branchGroup: string; readonly deptGroup: string }, pitRate: string | null, cellError: PayrollCellError | null): PayrollLineView {
-    const inputs = [groups.branchGroup, groups.deptGroup, pitRate, cellError];
+  /**
+   * `refused` is the text typed into the cell that `cellError` marks, while that refusal stands.
+   * The cell keeps showing it: the grid reports a commit only when its text differs from the
+   * cell's value, so a cell redrawn with its line's amount would swallow that very amount typed
+   * in answer to the mark, and the mark would stay.
+   */
+  viewOf(
+    line: PayrollSheetLine,
+    groups: { readonly branchGroup: string; readonly deptGroup: string },
+    pitRate: string | null,
+    cellError: PayrollCellError | null,
+    refused: string | null = null,
+  ): PayrollLineView {
+    const inputs = [groups.branchGroup, groups.deptGroup, pitRate, cellError, refused];
     const kept = this.kept.get(line);
     if (kept && kept.inputs.every((value, i) => value === inputs[i])) return kept.view;
-    const view = buildPayrollLineView(line, groups, pitRate, cellError);
+    const built = buildPayrollLineView(line, groups, pitRate, cellError);
+    const field = cellError?.source === 'input' && cellError.field !== null ? PAYROLL_MANUAL_KINDS[cellError.field].field : null;
+    const view = field !== null && refused !== null ? { ...built, [field]: refused } : built;
     this.kept.set(line, { view, inputs });
     return view;
   }
@@ -142,19 +162,24 @@ export function sheetDisplayRows(
   pitRate: string | null,
   cellErrors: ReadonlyMap<string, PayrollCellError>,
   views: PayrollLineViews = new PayrollLineViews(),
+  refusedTyping: ReadonlyMap<string, RefusedTyping> = new Map(),
 ): PayrollLineView[] {
   const labels = sheetGroupLabels(lines);
-  const rows = lines.map((line) =>
-    views.viewOf(
+  const rows = lines.map((line) => {
+    const cellError = cellErrors.get(line.employeeId) ?? null;
+    const typed = refusedTyping.get(line.employeeId);
+    return views.viewOf(
       line,
       {
         branchGroup: labels.branch.get(line.groupBranchId) ?? NO_BRANCH_LABEL,
         deptGroup: labels.dept.get(line.groupDepartmentId) ?? NO_DEPARTMENT_LABEL,
       },
       pitRate,
-      cellErrors.get(line.employeeId) ?? null,
-    ),
-  );
+      cellError,
+      // A typed text belongs only to the refusal it drew: once that is cleared or replaced, the line's amount shows again.
+      typed !== undefined && cellError !== null && typed.error === cellError ? typed.text : null,
+    );
+  });
   if (mode !== 'dept') return rows;
   const withoutDept = new Set(lines.filter((l) => l.groupDepartmentId === null).map((l) => l.employeeId));
   return rows.sort(

@@ -39,6 +39,7 @@ import {
   writeView,
   type PayrollGroupMode,
   type PayrollSheetGroupView,
+  type RefusedTyping,
 } from './payroll-sheet-groups';
 import { rebuildToastText, type PayrollScopeChange } from './payroll-sheet-rules';
 import * as T from './payroll-sheet-screen-texts';
@@ -87,9 +88,12 @@ export class PayrollSheetComponent extends DocEditorScreen {
   readonly search = signal('');
   readonly searchMiss = signal(false);
 
+  /** Per employee, what was last typed into one of the line's cells and refused there. */
+  private readonly refusedTyping = signal<ReadonlyMap<string, RefusedTyping>>(new Map());
+
   readonly gridRows = computed(() => {
     const views = this.lineViews.at(this.store.revision());
-    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), views);
+    return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), views, this.refusedTyping());
   });
   protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
   protected readonly columns = computed(() => {
@@ -304,7 +308,17 @@ export class PayrollSheetComponent extends DocEditorScreen {
   onCellValueChanged(event: GridCellValueChangedEvent): void {
     const kind = payrollManualKindOfField(event.field);
     if (!kind) return;
-    this.store.setManual((event.row as unknown as PayrollLineView).key, kind, event.newValue == null ? '' : String(event.newValue));
+    const key = (event.row as unknown as PayrollLineView).key;
+    const text = event.newValue == null ? '' : String(event.newValue);
+    const refusal = this.store.setManual(key, kind, text);
+    const error = this.store.cellErrors().get(key);
+    this.refusedTyping.update((kept) => {
+      const next = new Map(kept);
+      // Kept without the editor's group blanks, so the cell draws it as the amount it is.
+      if (refusal !== null && error) next.set(key, { error, text: text.replace(/[\s\u00a0\u202f]/g, '') });
+      else next.delete(key);
+      return next;
+    });
   }
 
   onRowFocused(event: GridRowEvent | null): void {

@@ -18,6 +18,7 @@ export const CLEANUP_SCREEN_TEXT = {
   searchShort: 'kamida 2 belgi',
   settingsLink: 'Sozlamalarda o‘zgartirish ›',
   openGone: 'Yozuv bazada yo‘q — uni ochib bo‘lmaydi.',
+  openFailed: 'Yozuvni ochib bo‘lmadi — sahifani yangilab, qayta urinib ko‘ring.',
   requestMissing: 'So‘ralgan yozuv ro‘yxatda ko‘rinmayapti — himoya muddati hali to‘lmagan yoki belgisi olingan bo‘lishi mumkin.',
   requestNotLoaded: 'So‘ralgan yozuv ro‘yxatning ochilgan qismida yo‘q — uni nomi yoki raqami bo‘yicha qidiring.',
 } as const;

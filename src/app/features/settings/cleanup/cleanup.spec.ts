@@ -1,14 +1,18 @@
+import { Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter, type Routes } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 import type { ParamMap } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { CleanupApi } from '../../../core/documents/cleanup/cleanup-api';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ToastService } from '../../../core/toasts/toast-service';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
+import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
-import { CleanupComponent } from './cleanup';
+import { CLEANUP_OPEN_TARGET, CleanupComponent } from './cleanup';
+import { CLEANUP_SCREEN_TEXT } from './cleanup-screen-texts';
 import { deferred } from '../../../core/testing/deferred';
 
 // The screen over a fake cleanup service: its notes, the check run's labels and the delete flow's
@@ -16,7 +20,11 @@ import { deferred } from '../../../core/testing/deferred';
 
 const rows = [1, 2, 3].map((i) => ({ type: 'counterparty', id: `c${i}`, name: `Hamkor ${i}`, date: null, since: '2026-11-01T00:00:00Z' }));
 
-async function render(query: Record<string, string> | BehaviorSubject<ParamMap> | null = null, types = [{ key: 'counterparty', count: 3, young: 0 }]) {
+async function render(
+  query: Record<string, string> | BehaviorSubject<ParamMap> | null = null,
+  types = [{ key: 'counterparty', count: 3, young: 0 }],
+  opts: { routes?: Routes; providers?: Provider[] } = {},
+) {
   const api = {
     scope: vi.fn(async (_request: { section: string }) => ({ minAgeDays: 30, types })),
     candidates: vi.fn(async () => ({ rows, nextCursor: null })),
@@ -29,8 +37,9 @@ async function render(query: Record<string, string> | BehaviorSubject<ParamMap> 
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ imports: [CleanupComponent], providers: [
-      provideRouter([]),
+      provideRouter(opts.routes ?? []),
       { provide: CleanupApi, useValue: api },
+      ...(opts.providers ?? []),
       ...(query instanceof BehaviorSubject
         ? [{ provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: query.value }, queryParamMap: query } }]
         : query
@@ -177,5 +186,26 @@ describe('erp-cleanup', () => {
     await settle();
     expect(api.scope.mock.calls.length).toBe(asked + 1);
     expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS' }));
+  });
+});
+
+@Component({ template: '' })
+class RecordScreen {}
+
+describe('erp-cleanup opening a row', () => {
+  const opener = { cleanupOpenUrl: (type: string, id: string) => `/${type}/${id}`, cleanupOpenReason: () => null };
+  const unfetchable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  it.each<[string, Routes, () => Promise<typeof opener>, string[], string]>([
+    ['whose opener cannot be fetched says so', [{ path: '**', component: RecordScreen }], unfetchable, [`error: ${CLEANUP_SCREEN_TEXT.openFailed}`], '/'],
+    ['whose screen cannot be fetched says so', [{ path: 'counterparty/:id', loadComponent: unfetchable }], async () => opener, [`error: ${CLEANUP_SCREEN_TEXT.openFailed}`], '/'],
+    ['that opens shows its screen and no notice', [{ path: 'counterparty/:id', component: RecordScreen }], async () => opener, [], '/counterparty/c2'],
+  ])('a double-clicked row %s', async (_what, routes, load, notices, url) => {
+    const { fixture, settle } = await render(null, undefined, { routes, providers: [{ provide: CLEANUP_OPEN_TARGET, useValue: load }] });
+    const panel = fixture.debugElement.query(By.directive(PanelGridComponent)).componentInstance as PanelGridComponent;
+    panel.rowOpened.emit(panel.rows().find((r) => r['id'] === 'c2')!);
+    await settle();
+    await settle();
+    expect(TestBed.inject(ToastService).items().map((t) => `${t.kind}: ${t.title}`)).toEqual(notices);
+    expect(TestBed.inject(Router).url).toBe(url);
   });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  InjectionToken,
   Injector,
   TemplateRef,
   afterNextRender,
@@ -58,6 +59,14 @@ import {
 import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } from './cleanup-store';
 import { keyTaken } from '../../../core/key-trace/key-trace';
 
+type OpenTarget = Pick<typeof import('../../../core/documents/cleanup/cleanup-open-target'), 'cleanupOpenReason' | 'cleanupOpenUrl'>;
+
+/** Where each record type opens; it comes with its own chunk on the first double click. */
+export const CLEANUP_OPEN_TARGET = new InjectionToken<() => Promise<OpenTarget>>('CLEANUP_OPEN_TARGET', {
+  providedIn: 'root',
+  factory: () => () => import('../../../core/documents/cleanup/cleanup-open-target'),
+});
+
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
@@ -77,6 +86,7 @@ export class CleanupComponent {
   private readonly picker = inject(RefPickerService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly loadOpenTarget = inject(CLEANUP_OPEN_TARGET);
   private readonly grid = viewChild(PanelGridComponent);
   private readonly typesBox = viewChild<ElementRef<HTMLElement>>('types');
   private readonly checkCell = viewChild.required<TemplateRef<GridCellTemplateContext>>('checkCell');
@@ -431,14 +441,20 @@ export class CleanupComponent {
       this.screen.toasts.show({ kind: 'info', title: CLEANUP_SCREEN_TEXT.openGone });
       return;
     }
-    const { cleanupOpenReason, cleanupOpenUrl } = await import('../../../core/documents/cleanup/cleanup-open-target');
-    const url = cleanupOpenUrl(row.type, row.id, this.screen.router.config);
-    if (url) {
-      void this.screen.router.navigateByUrl(url);
-      return;
+    try {
+      const { cleanupOpenReason, cleanupOpenUrl } = await this.loadOpenTarget();
+      const url = cleanupOpenUrl(row.type, row.id, this.screen.router.config);
+      if (url) {
+        await this.screen.router.navigateByUrl(url);
+        return;
+      }
+      const reason = cleanupOpenReason(row.type, row.id, this.screen.router.config);
+      if (reason) this.screen.toasts.show({ kind: 'info', title: reason });
+    } catch {
+      // A chunk that cannot be fetched (an updated build whose old files are gone, a dropped
+      // connection), the opener's or the record screen's: the double click must not end in silence.
+      this.screen.toasts.error(CLEANUP_SCREEN_TEXT.openFailed);
     }
-    const reason = cleanupOpenReason(row.type, row.id, this.screen.router.config);
-    if (reason) this.screen.toasts.show({ kind: 'info', title: reason });
   }
 
   protected openSettings(): void {

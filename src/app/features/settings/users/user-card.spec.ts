@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { AI_HIDDEN_ATTRIBUTE, isSecretField } from '../../../core/feedback-drafts/secret-fields';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { UserCardComponent } from './user-card';
@@ -20,10 +21,12 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail'; audit?: 'fail'; id?: string; organizations?: number } = {}) {
+async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; employees?: 'fail'; audit?: 'fail'; id?: string; organizations?: number; held?: boolean } = {}) {
+  let arrive = () => {};
   const stored: UserRecord = { id: ID, login: 'omborchi', full_name: 'Dilnoza', phone: null, roleIds: [], mobile_role: 'NONE', is_owner: false, archived_at: null, version: 2, ...user };
   const api: Partial<Record<keyof UsersApi, unknown>> = {
-    get: vi.fn(async () => stored),
+    get: vi.fn(() => (opts.held ? new Promise<UserRecord>((resolve) => (arrive = () => resolve(stored))) : Promise.resolve(stored))),
+    update: vi.fn(async () => ({ ...stored, version: 3 })),
     scopes: vi.fn(async () => []),
     branchScopes: vi.fn(async () => []),
     mobilePreview: vi.fn(async () => ({ suggested: 'NONE', layout: { canLogin: false, home: [], nav: [], approver: false, notifications: [], warnings: [] } })),
@@ -55,7 +58,7 @@ async function mount(user: Partial<UserRecord>, opts: { confirm?: boolean; emplo
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
-  return { fixture, card: fixture.componentInstance, q, api, ask, navigate };
+  return { fixture, card: fixture.componentInstance, q, api, ask, navigate, arrive: () => arrive() };
 }
 
 describe('UserCardComponent', () => {
@@ -122,5 +125,27 @@ describe('UserCardComponent', () => {
   it('an unreadable employee list says the link cannot be told', async () => {
     const { q } = await mount({}, { employees: 'fail' });
     expect(q('card-employee-empty')!.textContent).toBe(CARD_TEXTS.employeeListFailed);
+  });
+});
+
+describe('UserCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; closes: number }]>([
+    ['Ctrl+S while the user loads does nothing, even once it is on screen', 's', true, { saves: 0, closes: 0 }],
+    ['Ctrl+Enter while the user loads neither saves nor closes', 'Enter', true, { saves: 0, closes: 0 }],
+    ['Ctrl+S on a user on screen saves it', 's', false, { saves: 1, closes: 0 }],
+    ['Ctrl+Enter on a user on screen saves and closes the card', 'Enter', false, { saves: 1, closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, card, q, api, navigate, arrive } = await mount({}, { held: true });
+    if (pressWhileLoading) {
+      expect((q('card-save') as HTMLButtonElement).disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(card.store.login()).toBe('omborchi');
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    const closes = navigate.mock.calls.filter((c) => c[0] === '/settings/users').length;
+    expect({ saves: vi.mocked(api.update as () => unknown).mock.calls.length, closes }).toEqual(expected);
   });
 });

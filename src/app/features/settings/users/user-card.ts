@@ -33,7 +33,6 @@ import {
   USER_TEXTS,
 } from './user-card-texts';
 import { PHONE_ROLE_CODES, PHONE_ROLE_LABELS, isPhoneRoleCode, type MobileLayout, type MobileWarning, type PhoneRoleCode } from './users-api';
-import { openingWait } from '../../../core/screen/when-false';
 
 export const MOBILE_TEXTS = {
   label: 'Mobil ilova',
@@ -76,8 +75,6 @@ export class UserCardComponent implements OnInit {
   readonly store = inject(UserCardStore);
   readonly activity = inject(UserActivityLogService);
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   private readonly picker = inject(OptionsPickerService);
   private readonly tenant = inject(TenantInfoService);
   private readonly rbac = inject(RbacApi);
@@ -179,8 +176,11 @@ export class UserCardComponent implements OnInit {
 
   // ---------------------------------------------------------------- record
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the user loads: nothing
+   * (the store refuses, and a card that is not editable does not count as saved, so nothing closes).
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     const created = await this.store.save();
     if (created !== null) {
       this.tab.moveTo(`${USERS_LIST_ROUTE}/${created}`, this.store.title());
