@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
+import { key } from '../../core/dialogs/dialog-test-kit';
 import { refNames } from '../../core/reference/lookups/ref-names';
 import { HotkeyScopeOwner } from '../../core/hotkeys/hotkey-scope-owner';
 import { TabsService } from '../../core/tabs/tabs-service';
@@ -252,5 +253,29 @@ describe('ContractCardComponent', () => {
     expect(card.aiReady()).toBe(false);
     const drawn = [...el.querySelectorAll('erp-form-skeleton, [data-test="card-title"]')].map((e) => e.localName);
     expect(drawn).toEqual(['erp-form-skeleton', 'h1']);
+  });
+});
+
+describe('ContractCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { writes: number; closes: number }]>([
+    ['Ctrl+S while the contract loads does nothing, even once it is on screen', 's', true, { writes: 0, closes: 0 }],
+    ['Ctrl+Enter while the contract loads neither saves nor closes', 'Enter', true, { writes: 0, closes: 0 }],
+    ['Ctrl+S on a contract on screen saves it', 's', false, { writes: 1, closes: 0 }],
+    ['Ctrl+Enter on a contract on screen saves and closes the card', 'Enter', false, { writes: 1, closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    let arrive = () => {};
+    const held = new Promise((resolve) => (arrive = () => resolve(contractRow())));
+    const { fixture, store, q, api, tabs } = await mount({ id: ID }, { [`GET catalogs/contracts/${ID}`]: held, [`PATCH catalogs/contracts/${ID}`]: contractRow({ version: 3 }) }, { url: `/internal/contracts/${ID}` });
+    if (pressWhileLoading) {
+      expect(q<HTMLButtonElement>('card-save')!.disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(store.editable()).toBe(true);
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    const writes = api.calls.filter((c) => c.method !== 'GET').length;
+    expect({ writes, closes: tabs.close.mock.calls.length }).toEqual(expected);
   });
 });

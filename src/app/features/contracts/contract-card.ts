@@ -29,7 +29,6 @@ import { CONTRACT_QUESTIONS } from '../../core/reference/contracts/contract-ques
 import { CONTRACT_CARD_TEXTS, CREDIT_DAYS_HINT, CREDIT_LIMIT_HINT, defaultToggle } from './contract-card-texts';
 import type { ContractDateField, ContractRefField } from './contract-form';
 import { ContractStore } from './contract-store';
-import { openingWait } from '../../core/screen/when-false';
 
 export const CONTRACTS_LIST_ROUTE = '/internal/contracts';
 
@@ -53,8 +52,6 @@ export class ContractCardComponent implements OnInit {
   readonly kind = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(ContractStore);
   protected readonly customFields = inject(CustomFieldValuesStore);
   protected readonly customFieldsPanel = inject(CUSTOM_FIELDS_VALUES_PANEL);
@@ -178,8 +175,11 @@ export class ContractCardComponent implements OnInit {
 
   // ---------------------------------------------------------------- actions
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the contract loads: nothing.
+   * Nothing is editable meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
     if (!(await this.store.save())) return false;

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { FakeProducts, product } from '../../../core/documents/trade-store-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { Row } from '../../../core/reference/answer-rows';
@@ -44,11 +45,16 @@ interface MountOptions {
   planned?: Row;
   picked?: Row | null;
   loadFails?: boolean;
+  /** The recipe's read waits until `arrive` is called. */
+  held?: boolean;
 }
 
 async function mount(id: string, opts: MountOptions = {}) {
+  let arrive = () => {};
+  const held = opts.held ? new Promise<void>((resolve) => (arrive = resolve)) : null;
   const api = {
     getTemplate: vi.fn(async () => {
+      await held;
       if (opts.loadFails) throw new ErpApiError(404, 'NOT_FOUND', 'Shablon topilmadi');
       return opts.recipe ?? saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines: [] });
     }),
@@ -79,7 +85,7 @@ async function mount(id: string, opts: MountOptions = {}) {
   if (opts.copyFrom !== undefined) fixture.componentRef.setInput('copyFrom', opts.copyFrom);
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, card: fixture.componentInstance, store: fixture.componentInstance.store, api, ask, pick, navigate, tabs };
+  return { fixture, el, card: fixture.componentInstance, store: fixture.componentInstance.store, api, ask, pick, navigate, tabs, arrive: () => arrive() };
 }
 
 describe('ProductionTemplateCardComponent', () => {
@@ -265,5 +271,33 @@ describe('ProductionTemplateCardComponent', () => {
     expect(el.querySelector<HTMLInputElement>('[data-test="tc-name"]')!.disabled).toBe(true);
     expect(await card.save()).toBe(false);
     expect(api.createTemplate).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductionTemplateCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; closes: number }]>([
+    ['Ctrl+S while the recipe loads does nothing, even once it is on screen', 's', true, { saves: 0, closes: 0 }],
+    ['Ctrl+Enter while the recipe loads neither saves nor closes', 'Enter', true, { saves: 0, closes: 0 }],
+    ['Ctrl+S on a recipe on screen saves it', 's', false, { saves: 1, closes: 0 }],
+    ['Ctrl+Enter on a recipe on screen saves and closes the card', 'Enter', false, { saves: 1, closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const lines = [
+      { role: 'INPUT', productId: 'cake', productUnitId: 'pc', qtyPerBase: '2' },
+      { role: 'OUTPUT', productId: 'cake', productUnitId: 'box', qtyPerBase: '1' },
+    ];
+    const recipe = saved({ name: 'Tort', kind: 'PRODUCTION', baseQty: '1', lines });
+    const { fixture, el, store, api, tabs, arrive } = await mount(ID, { held: true, recipe });
+    api.updateTemplate.mockImplementation(async () => ({ ...recipe, version: 2 }));
+    const closes = vi.spyOn(tabs, 'close');
+    if (pressWhileLoading) {
+      expect(el.querySelector<HTMLButtonElement>('[data-test="card-save"]')!.disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect([store.editable(), store.validate()]).toEqual([true, []]);
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    expect({ saves: api.updateTemplate.mock.calls.length, closes: closes.mock.calls.length }).toEqual(expected);
   });
 });

@@ -35,7 +35,6 @@ import { KIND_NOTES, TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-temp
 import { recipeLineColumns, type RecipeGridRow } from './recipe-line-columns';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { pickerServices } from '../../../shared/ui/pickers/picker-services';
-import { openingWait } from '../../../core/screen/when-false';
 import { ScreenEscape } from '../../../core/hotkeys/screen-escape';
 
 export const TEMPLATE_ROUTE = '/production/templates';
@@ -57,9 +56,7 @@ export class ProductionTemplateCardComponent implements OnInit {
   readonly copyFrom = input<string | undefined>(undefined);
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
   private readonly screenEscape = inject(ScreenEscape);
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(ProductionTemplateStore);
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
@@ -261,8 +258,11 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   // ---- saving and closing ----
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the recipe loads: nothing (the
+   * store refuses). Nothing is editable meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     this.grid()?.commitOpenEditor();
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) {

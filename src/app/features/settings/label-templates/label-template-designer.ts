@@ -45,7 +45,6 @@ import { LabelSamplePreviewDialog } from './label-sample-preview';
 import { LabelCanvasState } from './label-canvas-state';
 import { DESIGNER_TEXT, LABEL_TEMPLATES_ROUTE, LABEL_TEMPLATE_NEW_ROUTE, SIZE_PRESETS } from './label-designer-texts';
 import { LabelTemplateStore } from './label-template-store';
-import { openingWait } from '../../../core/screen/when-false';
 import { keyTaken } from '../../../core/key-trace/key-trace';
 
 export interface LabelLayerRow {
@@ -90,8 +89,6 @@ const ROTATION_TEXT = /^-?\d{1,4}$/;
 export class LabelTemplateDesignerComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(LabelTemplateStore);
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.open.loading());
   protected readonly canvasState = inject(LabelCanvasState);
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
@@ -249,8 +246,12 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   // ---- head -------------------------------------------------------------------------------
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the template loads: nothing
+   * (the store refuses while the template is still being opened). Nothing is editable meanwhile, so
+   * nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
     const id = this.store.id();

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import type { PermissionItem } from './permission-catalogue';
 import { RbacApi } from './rbac-api';
@@ -25,10 +26,14 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount(id: string, answers: { confirm?: boolean } = {}) {
+async function mount(id: string, answers: { confirm?: boolean; held?: boolean } = {}) {
+  let arrive = () => {};
   const api: Partial<RbacApi> = {
     permissions: vi.fn(async () => CATALOGUE),
-    get: vi.fn(async (key: string) => ({ id: key, version: 2, name: 'Kassir', codes: ['sale.view', 'extra.code'] })),
+    get: vi.fn((key: string) => {
+      const role = { id: key, version: 2, name: 'Kassir', codes: ['sale.view', 'extra.code'] };
+      return answers.held ? new Promise<typeof role>((resolve) => (arrive = () => resolve(role))) : Promise.resolve(role);
+    }),
     create: vi.fn(async () => ({ id: NEW_ID, version: 1 })),
     setPermissions: vi.fn(async () => ({})),
     rename: vi.fn(),
@@ -43,7 +48,7 @@ async function mount(id: string, answers: { confirm?: boolean } = {}) {
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const q = (test: string) => el.querySelector<HTMLElement>(`[data-test="${test}"]`);
-  return { fixture, card: fixture.componentInstance, el, q, api, ask, navigate, tabs: TestBed.inject(TabsService) };
+  return { fixture, card: fixture.componentInstance, el, q, api, ask, navigate, tabs: TestBed.inject(TabsService), arrive: () => arrive() };
 }
 
 describe('RoleCardComponent', () => {
@@ -167,5 +172,27 @@ describe('RoleCardComponent', () => {
     await card.reload();
     expect(ask).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^Karta/) }));
     expect(api.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RoleCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { closes: number }]>([
+    ['Ctrl+Enter while the role loads does not close the card once the role is on screen', 'Enter', true, { closes: 0 }],
+    ['Ctrl+S while the role loads leaves the card open', 's', true, { closes: 0 }],
+    ['Ctrl+Enter on an unchanged role on screen closes the card', 'Enter', false, { closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, card, q, api, navigate, arrive } = await mount(ID, { held: true });
+    if (pressWhileLoading) {
+      expect((q('card-save') as HTMLButtonElement).disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(card.store.name()).toBe('Kassir');
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    expect({ closes: navigate.mock.calls.filter((c) => c[0] === '/settings/roles').length }).toEqual(expected);
+    expect(api.setPermissions).not.toHaveBeenCalled();
+    expect(api.rename).not.toHaveBeenCalled();
   });
 });

@@ -19,7 +19,6 @@ import {
 import { ROLE_NAME_MAX, RoleCardStore } from './role-card-store';
 import { ALL_SECTIONS_KEY, ROLES_FLANK_KEY, ROLES_LIST_ROUTE, ROLE_CARD_TEXT } from './role-card-texts';
 import { ROLE_TEMPLATES, applyRoleTemplate, type RoleTemplate } from './role-templates';
-import { openingWait } from '../../../core/screen/when-false';
 
 const T = ROLE_CARD_TEXT;
 
@@ -58,8 +57,6 @@ export class RoleCardComponent implements OnInit {
   readonly id = input.required<string>();
 
   private readonly screen = screenServices();
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly store = inject(RoleCardStore);
 
   protected readonly T = ROLE_CARD_TEXT;
@@ -161,8 +158,11 @@ export class RoleCardComponent implements OnInit {
 
   // ---- head ------------------------------------------------------------------------------
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the role loads: nothing (the
+   * store refuses, and a card that is not editable does not count as saved, so nothing closes).
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     const newId = await this.store.save();
     if (newId !== null) {
       const target = `${ROLES_LIST_ROUTE}/${encodeURIComponent(newId)}`;

@@ -1,0 +1,79 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { LabelTemplatesApi } from '../../../core/reference/labels/label-templates-api';
+import type { LabelTemplate } from '../../../core/reference/labels/label-vocabularies';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { LabelTemplateDesignerComponent } from './label-template-designer';
+
+const ORG = '0190a000-0000-7000-8000-000000000001';
+const ID = '0190a000-0000-7000-8000-0000000000aa';
+
+const record = (over: Partial<LabelTemplate> = {}): LabelTemplate => ({
+  id: ID,
+  version: 3,
+  name: 'Tsennik',
+  widthMm: '58',
+  heightMm: '40',
+  organizationId: ORG,
+  isDefault: false,
+  archivedAt: null,
+  elements: [],
+  ...over,
+});
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+/** The designer over the real store; the template's read waits until `arrive` is called. */
+async function mount() {
+  let arrive = () => {};
+  const api: Partial<Record<keyof LabelTemplatesApi, unknown>> = {
+    get: vi.fn(() => new Promise<LabelTemplate>((resolve) => (arrive = () => resolve(record())))),
+    patch: vi.fn(async () => record({ version: 4 })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: LabelTemplatesApi, useValue: api },
+      { provide: ListsApi, useValue: { rows: vi.fn(async () => ({ rows: [], nextCursor: null })) } },
+      { provide: TenantInfoService, useValue: { load: async () => ({}) } },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const closes = vi.spyOn(TestBed.inject(TabsService), 'close');
+  const fixture = TestBed.createComponent(LabelTemplateDesignerComponent);
+  fixture.componentRef.setInput('id', ID);
+  document.body.appendChild(fixture.nativeElement);
+  await settle(fixture);
+  const q = (test: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(`[data-test="${test}"]`);
+  return { fixture, store: fixture.componentInstance.store, api, q, navigate, closes, arrive: () => arrive() };
+}
+
+describe('LabelTemplateDesignerComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number; closes: number }]>([
+    ['Ctrl+S while the template loads does nothing, even once it is on screen', 's', true, { saves: 0, closes: 0 }],
+    ['Ctrl+Enter while the template loads neither saves nor closes', 'Enter', true, { saves: 0, closes: 0 }],
+    ['Ctrl+S on a template on screen saves it', 's', false, { saves: 1, closes: 0 }],
+    ['Ctrl+Enter on a template on screen saves and closes it', 'Enter', false, { saves: 1, closes: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, store, api, q, closes, arrive } = await mount();
+    if (pressWhileLoading) {
+      expect(q('ld-save')!.disabled).toBe(true);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect([store.editable(), store.name()]).toEqual([true, 'Tsennik']);
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    expect({ saves: vi.mocked(api.patch as () => unknown).mock.calls.length, closes: closes.mock.calls.length }).toEqual(expected);
+  });
+});
