@@ -36,7 +36,6 @@ import {
 } from './accounts-tree-texts';
 import { ChartOfAccountsStore } from './chart-of-accounts-store';
 import { TREE_ROW_HEIGHT, rowWindow } from './row-window';
-import { openingWait } from '../../../core/screen/when-false';
 
 /** A route id the screen can open: none, "tree", "new" or an account's UUID. */
 export function validAccountsRoute(id: string | undefined, copyFrom: string | undefined): boolean {
@@ -60,8 +59,6 @@ export function validAccountsRoute(id: string | undefined, copyFrom: string | un
 export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(ChartOfAccountsStore);
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly injector = inject(Injector);
   private readonly watcher = autoReload({ reload: () => this.refreshAfterReturn(), canReload: () => this.canRefreshOnReturn() });
@@ -230,8 +227,11 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     this.store.cancelEdit();
   }
 
+  /**
+   * Ctrl+S saves the form open when it is pressed, and only then: pressed while the chart loads, before
+   * any form is open, it does nothing rather than land on the empty new-account form opened afterwards.
+   */
   async save(): Promise<void> {
-    await this.opened();
     if (!this.store.editing() || this.store.saving()) return;
     if (!(await this.store.save())) return;
     const id = this.store.selectedId();

@@ -1,0 +1,77 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { AccountingApi, type AccountWritePayload, type LedgerAccount } from '../../../core/reference/accounting/accounting-api';
+import { AccountsTreeComponent } from './accounts-tree';
+
+const NEW_ID = '0190a000-0000-7000-8000-0000000000d1';
+
+const account = (id: string, code: string, over: Partial<LedgerAccount> = {}): LedgerAccount => ({
+  id,
+  code,
+  name: `Hisob ${code}`,
+  kind: 'ACTIVE',
+  isGroup: false,
+  parentId: null,
+  offBalance: false,
+  quantityAccounting: false,
+  currencyAccounting: false,
+  archivedAt: null,
+  version: 1,
+  ...over,
+});
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+/** The chart on the new-account route; the first read of the chart waits until `arrive` is called. */
+async function mountNew() {
+  let arrive = () => {};
+  let reads = 0;
+  const chart = [account('a4010', '4010')];
+  const api = {
+    allAccounts: vi.fn(() => {
+      const answer = { accounts: chart, truncated: false };
+      return reads++ === 0 ? new Promise<typeof answer>((resolve) => (arrive = () => resolve(answer))) : Promise.resolve(answer);
+    }),
+    allSubconto: vi.fn(async () => ({ items: [], truncated: false })),
+    getAccount: vi.fn(async (id: string) => ({ account: chart.find((a) => a.id === id) ?? account(id, '5010', { version: 2 }), subconto: [] })),
+    createAccount: vi.fn(async (p: AccountWritePayload) => ({ account: account(NEW_ID, p.code, { name: p.name }), subconto: [] })),
+  };
+  TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: AccountingApi, useValue: api }] });
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(AccountsTreeComponent);
+  fixture.componentRef.setInput('id', 'new');
+  document.body.appendChild(fixture.nativeElement);
+  await settle(fixture);
+  return { fixture, store: fixture.componentInstance.store, api, arrive: () => arrive() };
+}
+
+describe('AccountsTreeComponent save key', () => {
+  it.each<[string, boolean, { creates: number; errors: string[] }]>([
+    // No form is open while the chart loads: the key is not kept for the form that opens after it.
+    ['Ctrl+S while the chart loads neither saves nor marks the new form', true, { creates: 0, errors: [] }],
+    ['Ctrl+S on the filled new-account form saves it', false, { creates: 1, errors: [] }],
+  ])('%s', async (_what, pressWhileLoading, expected) => {
+    const { fixture, store, api, arrive } = await mountNew();
+    if (pressWhileLoading) {
+      expect(store.editing()).toBe(false);
+      key(document.body, 's', { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(store.mode()).toBe('new');
+    if (!pressWhileLoading) {
+      store.setText('code', '5010');
+      store.setText('name', 'Kassa');
+      key(document.body, 's', { ctrlKey: true });
+    }
+    await settle(fixture);
+    expect({ creates: api.createAccount.mock.calls.length, errors: Object.keys(store.formErrors()) }).toEqual(expected);
+  });
+});
