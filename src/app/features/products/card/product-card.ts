@@ -40,7 +40,6 @@ import { PRODUCT_TEXTS } from './product-form';
 import { ProductMainSectionComponent } from './product-main-section';
 import { combineOutcomes } from './refresh-outcome';
 import { ProductSection, SECTION_TEXTS, blockedSectionStep, productSectionTabs } from './product-sections';
-import { openingWait } from '../../../core/screen/when-false';
 
 const CUSTOM_FIELD_KIND = 'PRODUCT';
 
@@ -79,8 +78,6 @@ const CUSTOM_FIELD_KIND = 'PRODUCT';
 export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(ProductCardStore);
-  /** A save pressed while the record is still arriving waits for it. */
-  private readonly opened = openingWait(() => this.store.phase() === 'loading');
   readonly units = inject(ProductUnitsStore);
   readonly stock = inject(ProductStockStore);
   readonly variants = inject(ProductVariantsStore);
@@ -340,8 +337,11 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
   // ---------------------------------------------------------------- actions
 
+  /**
+   * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the product loads: nothing.
+   * Nothing is editable meanwhile, so nothing typed is waiting to be written.
+   */
   async save(): Promise<boolean> {
-    await this.opened();
     if (!this.store.editable()) return false;
     if (this.store.stockClassChanged() && !(await this.confirmStockClassChange())) return false;
     const wasNew = this.store.isNew();

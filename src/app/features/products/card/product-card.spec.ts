@@ -1,0 +1,129 @@
+import { computed, signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { describe, expect, it, vi } from 'vitest';
+import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
+import { key } from '../../../core/dialogs/dialog-test-kit';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { CustomFieldValuesStore } from '../../../shared/ui/custom-fields/custom-field-values-store';
+import { ProductImagesStore } from '../images/product-images-store';
+import { ProductPricesStore } from '../prices/product-prices-store';
+import { ProductStockStore } from '../stock/product-stock-store';
+import { ProductUnitsStore } from '../units/product-units-store';
+import { ProductVariantsStore } from '../variants/product-variants-store';
+import { ProductCardComponent } from './product-card';
+import { ProductCardStore } from './product-card-store';
+
+const ID = '0190a000-0000-7000-8000-0000000000e1';
+
+const settle = async (fixture: ComponentFixture<unknown>) => {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+  }
+};
+
+/** Answers every member with a function returning nothing: the section stores, whose reads do not matter here. */
+const inert = () => {
+  const made = new Map<PropertyKey, unknown>();
+  return new Proxy({}, { get: (_t, name) => (made.has(name) ? made.get(name) : (made.set(name, vi.fn(() => undefined)), made.get(name))) });
+};
+
+/** The card's store reduced to its opening and saving: the read of the product waits until `arrive` is called. */
+function fakeStore() {
+  let arrive = () => {};
+  const phase = signal<'idle' | 'loading' | 'saving'>('idle');
+  const pending = signal(false);
+  const id = signal<string | null>(null);
+  const dirty = signal(false);
+  const store = {
+    phase,
+    id,
+    dirty,
+    open: { pending, loading: computed(() => pending() && phase() === 'loading'), pendingTitle: () => 'Yuklanmoqda…' },
+    busy: computed(() => phase() !== 'idle'),
+    editable: computed(() => phase() === 'idle' && !pending()),
+    isNew: computed(() => id() === null && !pending()),
+    form: signal({ name: 'Olma', isModel: false, modelId: '', vatRate: '', stockClass: 'GOODS' }),
+    title: computed(() => (pending() ? 'Yuklanmoqda…' : 'Olma')),
+    orgBlockMode: () => 'hidden',
+    hasModelSummary: () => false,
+    openFailed: () => false,
+    stockClassChanged: () => false,
+    saveUnfinished: () => false,
+    reclassCreated: signal(null),
+    markDirty: vi.fn(),
+    ensureOrgOptions: vi.fn(async () => undefined),
+    load: vi.fn((key: string) => {
+      pending.set(true);
+      phase.set('loading');
+      return new Promise<void>((resolve) => {
+        arrive = () => {
+          id.set(key);
+          pending.set(false);
+          phase.set('idle');
+          resolve();
+        };
+      });
+    }),
+    save: vi.fn(async () => true),
+  };
+  return { store, arrive: () => arrive() };
+}
+
+async function mount() {
+  const { store, arrive } = fakeStore();
+  const customFields = { dirty: () => false, load: vi.fn(async () => undefined), save: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ListsApi, useValue: inert() },
+      { provide: TenantInfoService, useValue: inert() },
+      { provide: DepartmentCountService, useValue: inert() },
+      { provide: AiFormsRegistry, useValue: { register: () => () => undefined } },
+    ],
+  });
+  TestBed.overrideComponent(ProductCardComponent, {
+    set: {
+      template: '',
+      imports: [],
+      providers: [
+        { provide: ProductCardStore, useValue: store },
+        { provide: ProductUnitsStore, useValue: inert() },
+        { provide: ProductPricesStore, useValue: inert() },
+        { provide: ProductImagesStore, useValue: inert() },
+        { provide: ProductStockStore, useValue: inert() },
+        { provide: ProductVariantsStore, useValue: inert() },
+        { provide: CustomFieldValuesStore, useValue: customFields },
+      ],
+    },
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(ProductCardComponent);
+  fixture.componentRef.setInput('id', ID);
+  await settle(fixture);
+  return { fixture, store, navigate, arrive };
+}
+
+describe('ProductCardComponent save keys', () => {
+  it.each<[string, 's' | 'Enter', boolean, { saves: number }]>([
+    ['Ctrl+S while the product loads does nothing, even once it is on screen', 's', true, { saves: 0 }],
+    ['Ctrl+Enter while the product loads does not save', 'Enter', true, { saves: 0 }],
+    ['Ctrl+S on a product on screen saves it', 's', false, { saves: 1 }],
+  ])('%s', async (_what, keyName, pressWhileLoading, expected) => {
+    const { fixture, store, arrive } = await mount();
+    expect(store.load).toHaveBeenCalledWith(ID);
+    if (pressWhileLoading) {
+      expect(store.editable()).toBe(false);
+      key(document.body, keyName, { ctrlKey: true });
+    }
+    arrive();
+    await settle(fixture);
+    expect(store.editable()).toBe(true);
+    if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
+    await settle(fixture);
+    expect({ saves: store.save.mock.calls.length }).toEqual(expected);
+  });
+});
