@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../core/api/api-http-service';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { AiApi, type AiChatAnswer } from '../../core/assistant/ai-api';
@@ -185,6 +185,8 @@ describe('AiPanelStore panel flags', () => {
 });
 
 describe('AiPanelStore saved chats', () => {
+  afterEach(() => vi.useRealTimers());
+
   const HISTORY = 'erp.ai.history.v1:demo:admin';
   const reload = (opts: Parameters<typeof setup>[0] = {}) => {
     TestBed.resetTestingModule();
@@ -216,9 +218,13 @@ describe('AiPanelStore saved chats', () => {
 
   it('opens a saved chat with its conversation and deletes the shown one, keeping the draft', async () => {
     const { store, chat } = setup({ chat: async () => ({ text: 'Javob', conversationId: 'k-1' }) });
+    // Chats saved in the same millisecond are ordered by their random ids: the second one is asked a minute later.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-30T09:00:00Z'));
     await ask(store, 'birinchi');
     const first = store.currentChatId()!;
     store.newChat();
+    vi.setSystemTime(new Date('2026-12-30T09:01:00Z'));
     await ask(store, 'ikkinchi');
     expect(store.chats().map((c) => c.messages[0].text)).toEqual(['ikkinchi', 'birinchi']);
 
