@@ -85,6 +85,8 @@ describeKeyWalk('the small dialogs’ and the grid dialog’s keys', DIALOG_KEY_
       if (!(await question(page).count())) {
         await (await gridCell(page, { row: 0, column: 'Raqam' })).click();
         await page.keyboard.press('Delete');
+        // A question just opened stands once it has taken its first focus: a place made before would lose the focus to it.
+        await expect.poll(() => question(page).evaluate((q) => (q.closest('.cdk-overlay-pane') ?? q).contains(document.activeElement))).toBe(true);
       }
       await question(page).locator('.message').waitFor();
       return () => closeDialogsDownTo(page, 0);
