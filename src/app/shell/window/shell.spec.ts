@@ -369,6 +369,22 @@ describe('the shell: dragging a tab', () => {
     expect(nav).not.toHaveBeenCalled();
     expect(tab(2).style.transform).toBe('');
   });
+
+  it('Escape during a moved drag cancels only the drag, even on a screen that closes on Escape', async () => {
+    const { s, tab } = await four();
+    const closeScreen = vi.fn();
+    TestBed.inject(HotkeysService).register([{ combo: 'Escape', handler: closeScreen, hint: 'Yopish' }]);
+    pointer('pointerdown', 250, tab(2));
+    pointer('pointermove', 330);
+    await s.settle();
+    key(document.body, 'Escape');
+    await s.settle();
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(tab(2).classList.contains('dragging')).toBe(false);
+    // Once the drag is over, the screen's Escape is its own again.
+    key(document.body, 'Escape');
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the shell: account password', () => {

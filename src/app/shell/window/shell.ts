@@ -261,6 +261,9 @@ export class ShellComponent {
     const releaseFlyoutEscape = this.hotkeys.claimEscapeWhen(() => this.flyoutCtl.wantsEscape());
     closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false), { windowWide: true });
     const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
+    // The registry sees keys before the shell: without the claim a screen that closes on Escape
+    // would close (or ask) under a tab being dragged, instead of the drag being cancelled.
+    const releaseDragEscape = this.hotkeys.claimEscapeWhen(() => this.dragRoute() !== null);
 
     const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);
     const onKeyBubble = (event: KeyboardEvent): void => this.onBareEscape(event);
@@ -309,6 +312,7 @@ export class ShellComponent {
     destroyRef.onDestroy(() => {
       sub.unsubscribe();
       releaseMenuEscape();
+      releaseDragEscape();
       alive = false;
       releaseFlyoutEscape();
       this.endDrag();
