@@ -178,6 +178,21 @@ describe('the shell: status line hints', () => {
     await s.settle();
     expect(shownHints(s.root())).toEqual(expected);
   });
+
+  it.each([
+    // Insert is left to the text field, so its hint goes; Ctrl+K still opens the search from there.
+    ['the focus hides every hint of the screen: the search key still shows', { combo: 'Insert', hint: 'Qo‘shish' }, ['Ctrl+K Qidiruv']],
+    ['every hint of the screen is switched off: the scope says nothing', { combo: 'Ctrl+S', hint: 'Saqlash', hintWhen: () => false }, []],
+  ])('%s', async (_name, binding, expected) => {
+    const s = await shell();
+    await s.go('/sales');
+    TestBed.inject(HotkeysService).register([{ ...binding, handler: () => undefined }]);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    await s.settle();
+    expect(shownHints(s.root())).toEqual(expected);
+    field.remove();
+  });
 });
 
 describe('the shell: logo and top bar', () => {
