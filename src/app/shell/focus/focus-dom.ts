@@ -1,6 +1,13 @@
+import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-service';
+
 /** Where dialogs, menus and pop-ups live; they keep their own focus handling. */
 export const OVERLAY_LAYER_SELECTOR = '.cdk-overlay-container';
-export const OVERLAY_PANE_SELECTOR = '.cdk-overlay-pane';
+/**
+ * An open dialog, menu or pop-up: it owns the focus while it is there. The toast stack lives in a
+ * pane of the same layer, and an error toast stays until dismissed, yet it takes no focus and asks
+ * nothing: a screen opened under it still gets its first field focused.
+ */
+export const OVERLAY_PANE_SELECTOR = `.cdk-overlay-pane:not(.${TOAST_PANEL_CLASS})`;
 
 /** The containers that bound Tab wrapping: a screen's form, or anything marked as one. */
 export const FORM_CONTAINER_SELECTOR = 'form, [data-erp-form]';

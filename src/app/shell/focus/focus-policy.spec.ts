@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../../core/dialogs/dialog-test-kit';
+import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-service';
 import { DisabledInputRefocus, REFOCUS_WINDOW_MS } from './disabled-input-refocus';
 import { FormTabWrapService } from './form-tab-wrap-service';
 import { formTabStops } from './focus-dom';
@@ -230,6 +231,21 @@ describe('RouteAutofocusService', () => {
     await harness.fixture.whenStable();
     await new Promise((r) => setTimeout(r, 120));
     expect(document.activeElement?.id ?? '').not.toBe('first');
+  });
+
+  it.each([
+    ['a toast stack, which asks nothing, leaves the first field to the screen', TOAST_PANEL_CLASS, 'first'],
+    ['an open dialog keeps the focus', 'erp-dialog-panel', ''],
+  ])('%s', async (_name, paneClass, focusedId) => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'card/:id', component: LateCard }])] });
+    TestBed.inject(RouteAutofocusService).isRendered = everythingRendered;
+    const harness = await RouterTestingHarness.create();
+    html(`<div class="cdk-overlay-container"><div class="cdk-overlay-pane ${paneClass}"><button>x</button></div></div>`);
+    LateCard.ready.set(true);
+    await harness.navigateByUrl('/card/new');
+    // The first attempt comes with no delay after the navigation.
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement?.id ?? '').toBe(focusedId);
   });
 
   it('leaves the focus where the user put it before the screen was first served', async () => {
