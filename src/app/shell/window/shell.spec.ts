@@ -14,6 +14,7 @@ import { TestScreen, guardWorld } from '../guards/guard-test-kit';
 import { TabRouteReuseStrategy } from '../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { ToastService } from '../../core/toasts/toast-service';
+import { FormTabWrapService } from '../focus/form-tab-wrap-service';
 import { ShellComponent } from './shell';
 import { ShopDialogs } from './shop-dialogs';
 
@@ -192,6 +193,35 @@ describe('the shell: status line hints', () => {
     await s.settle();
     expect(shownHints(s.root())).toEqual(expected);
     field.remove();
+  });
+});
+
+describe('the shell: Tab inside the shown screen', () => {
+  async function screenWithFields() {
+    const s = await shell();
+    // jsdom lays nothing out: every field counts as drawn.
+    TestBed.inject(FormTabWrapService).isRendered = () => true;
+    await s.go('/sales');
+    const screen = s.root().querySelector('.content erp-test-screen')!;
+    screen.innerHTML = '<input id="first"><button id="middle">Tanlash</button><input id="last">';
+    return { s, field: (id: string) => screen.querySelector<HTMLElement>(`#${id}`)! };
+  }
+
+  it.each([
+    ['Tab on the last field comes round to the first', 'last', false, 'first'],
+    ['Shift+Tab on the first field comes round to the last', 'first', true, 'last'],
+  ])('%s, not into the window chrome', async (_name, from, shiftKey, to) => {
+    const { field } = await screenWithFields();
+    field(from).focus();
+    const event = key(field(from), 'Tab', { shiftKey });
+    expect([event.defaultPrevented, document.activeElement?.id]).toEqual([true, to]);
+  });
+
+  it('Tab in the chrome goes its own way', async () => {
+    const { s } = await screenWithFields();
+    const search = s.root().querySelector<HTMLElement>('.search-button')!;
+    search.focus();
+    expect(key(search, 'Tab').defaultPrevented).toBe(false);
   });
 });
 
