@@ -154,6 +154,16 @@ export class HotkeysService implements OnDestroy {
     return this.hintsFrom(this.document.activeElement);
   });
 
+  /**
+   * The active hints wherever the focus stands: null while no scope is visible; an empty list for a
+   * visible scope without hints (a dialog) or under a hold. A screen whose hints the focus merely
+   * hides for now still has something to say here.
+   */
+  readonly spoken: Signal<readonly HotkeyHint[] | null> = computed(() => {
+    this.revision();
+    return this.hintsFrom(null);
+  });
+
   /** Pushes one scope of bindings; it goes away with the owner or when the returned function is called. */
   register(
     bindings: readonly HotkeyBinding[],

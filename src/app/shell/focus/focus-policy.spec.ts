@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { key } from '../../core/dialogs/dialog-test-kit';
+import { PermissionsService } from '../../core/permissions/permissions-service';
+import { ListScreenFilters } from '../../shared/lists/list-screen/list-screen-filters';
+import { ListToolbarComponent } from '../../shared/lists/list-screen/list-toolbar';
+import { DocActionsComponent } from '../../shared/ui/doc-actions/doc-actions';
+import { RecordCardHeadComponent } from '../../shared/ui/form/record-card-head';
+import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-service';
 import { DisabledInputRefocus, REFOCUS_WINDOW_MS } from './disabled-input-refocus';
 import { FormTabWrapService } from './form-tab-wrap-service';
 import { formTabStops } from './focus-dom';
@@ -94,6 +101,68 @@ describe('TabStopPruner', () => {
     host.lastElementChild!.innerHTML = '<span><button id="head">Yangi <span class="erp-hotkey">Ins</span></button></span>';
     await expect.poll(() => document.getElementById('head')!.getAttribute('tabindex'), { timeout: 5000 }).toBe('-1');
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabStopPruner on the shared headers and toolbars', () => {
+  /** The buttons as Tab meets them: those it passes over, and those it stops at. */
+  const tabOrder = (root: Element) => {
+    const label = (b: Element) => b.textContent!.replace(/\s+/g, ' ').trim();
+    const buttons = [...root.querySelectorAll('button')];
+    return {
+      skipped: buttons.filter((b) => b.getAttribute('tabindex') === '-1').map(label),
+      stops: buttons.filter((b) => !b.hasAttribute('tabindex')).map(label),
+    };
+  };
+
+  it.each([
+    [
+      'a record card head',
+      () => {
+        const f = TestBed.createComponent(RecordCardHeadComponent);
+        f.componentRef.setInput('title', 'Olma');
+        f.componentRef.setInput('markable', false);
+        f.detectChanges();
+        return f.nativeElement as Element;
+      },
+      { skipped: ['Saqlash va yopish Ctrl+Enter', 'Saqlash Ctrl+S'], stops: ['Yopish'] },
+    ],
+    [
+      'the document actions of a draft',
+      () => {
+        TestBed.configureTestingModule({
+          providers: [
+            { provide: ConfirmService, useValue: {} },
+            { provide: PermissionsService, useValue: { has: () => true } },
+          ],
+        });
+        const f = TestBed.createComponent(DocActionsComponent);
+        f.componentRef.setInput('status', 'DRAFT');
+        f.detectChanges();
+        return f.nativeElement as Element;
+      },
+      { skipped: ['✓O‘tkazish va yopishCtrl+Enter', 'SaqlashCtrl+S'], stops: ['O‘tkazish'] },
+    ],
+    [
+      'the list toolbar',
+      () => {
+        const f = TestBed.createComponent(ListToolbarComponent);
+        const filters = new ListScreenFilters({ listKey: 'sales', staticFilter: null, storage: null, markKey: () => 'k', rebuild: () => undefined, requery: () => undefined });
+        f.componentRef.setInput('title', 'Sotuvlar');
+        f.componentRef.setInput('filters', filters);
+        f.componentRef.setInput('canCreate', true);
+        f.detectChanges();
+        // As the list screen draws it.
+        const page = html('<div class="erp-list-page"></div>').firstElementChild!;
+        page.appendChild(f.nativeElement as Element);
+        return page;
+      },
+      { skipped: ['YangiF2', 'YangilashF5'], stops: ['Eksport', 'Ustunlar'] },
+    ],
+  ])('%s: a button showing its key is passed over by Tab', (_name, render, expected) => {
+    const root = render();
+    TestBed.inject(TabStopPruner).sync();
+    expect(tabOrder(root)).toEqual(expected);
   });
 });
 
@@ -230,6 +299,21 @@ describe('RouteAutofocusService', () => {
     await harness.fixture.whenStable();
     await new Promise((r) => setTimeout(r, 120));
     expect(document.activeElement?.id ?? '').not.toBe('first');
+  });
+
+  it.each([
+    ['a toast stack, which asks nothing, leaves the first field to the screen', TOAST_PANEL_CLASS, 'first'],
+    ['an open dialog keeps the focus', 'erp-dialog-panel', ''],
+  ])('%s', async (_name, paneClass, focusedId) => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'card/:id', component: LateCard }])] });
+    TestBed.inject(RouteAutofocusService).isRendered = everythingRendered;
+    const harness = await RouterTestingHarness.create();
+    html(`<div class="cdk-overlay-container"><div class="cdk-overlay-pane ${paneClass}"><button>x</button></div></div>`);
+    LateCard.ready.set(true);
+    await harness.navigateByUrl('/card/new');
+    // The first attempt comes with no delay after the navigation.
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement?.id ?? '').toBe(focusedId);
   });
 
   it('leaves the focus where the user put it before the screen was first served', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { FORM_CONTAINER_SELECTOR, OVERLAY_LAYER_SELECTOR, formTabStops, isRenderedElement } from './focus-dom';
+import { FORM_CONTAINER_SELECTOR, OVERLAY_LAYER_SELECTOR, formTabEnds, isRenderedElement } from './focus-dom';
 
 /** Tab and Shift+Tab wrap around inside the active form instead of running into the window chrome. */
 @Injectable({ providedIn: 'root' })
@@ -20,10 +20,9 @@ export class FormTabWrapService {
     if (!(focused instanceof HTMLElement) || focused.closest(OVERLAY_LAYER_SELECTOR)) return;
     const container = focused.closest(FORM_CONTAINER_SELECTOR);
     if (!container) return;
-    const stops = formTabStops(container, this.isRendered);
-    if (stops.length < 2) return;
-    const first = stops[0];
-    const last = stops[stops.length - 1];
+    const ends = formTabEnds(container, this.isRendered);
+    if (!ends) return;
+    const [first, last] = ends;
     if (event.shiftKey && focused === first) {
       event.preventDefault();
       last.focus();

@@ -39,15 +39,17 @@ export function slugLoginInitial(slug: string, login: string): string {
 /**
  * The hints of the status line: the registry's (or the screen's own) hints
  * with the search key appended; a visible scope without hints (a dialog)
- * shows none at all.
+ * shows none at all. `spoken` is what the visible scope says wherever the
+ * focus stands: a screen whose hints the focus hides (plain keys left to a
+ * text field) still has the search key, which acts from there too.
  */
 export function statusHints(
   hints: readonly HotkeyHint[],
-  published: readonly HotkeyHint[] | null,
+  spoken: readonly HotkeyHint[] | null,
   search: HotkeyHint | null,
 ): readonly HotkeyHint[] {
   if (hints.length > 0) {
     return !search || hints.some((h) => h.combo === search.combo) ? hints : [...hints, search];
   }
-  return published === null && search ? [search] : [];
+  return search && (spoken === null || spoken.length > 0) ? [search] : [];
 }

@@ -14,6 +14,7 @@ import { TestScreen, guardWorld } from '../guards/guard-test-kit';
 import { TabRouteReuseStrategy } from '../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { ToastService } from '../../core/toasts/toast-service';
+import { FormTabWrapService } from '../focus/form-tab-wrap-service';
 import { ShellComponent } from './shell';
 import { ShopDialogs } from './shop-dialogs';
 
@@ -177,6 +178,50 @@ describe('the shell: status line hints', () => {
     }
     await s.settle();
     expect(shownHints(s.root())).toEqual(expected);
+  });
+
+  it.each([
+    // Insert is left to the text field, so its hint goes; Ctrl+K still opens the search from there.
+    ['the focus hides every hint of the screen: the search key still shows', { combo: 'Insert', hint: 'Qo‘shish' }, ['Ctrl+K Qidiruv']],
+    ['every hint of the screen is switched off: the scope says nothing', { combo: 'Ctrl+S', hint: 'Saqlash', hintWhen: () => false }, []],
+  ])('%s', async (_name, binding, expected) => {
+    const s = await shell();
+    await s.go('/sales');
+    TestBed.inject(HotkeysService).register([{ ...binding, handler: () => undefined }]);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    await s.settle();
+    expect(shownHints(s.root())).toEqual(expected);
+    field.remove();
+  });
+});
+
+describe('the shell: Tab inside the shown screen', () => {
+  async function screenWithFields() {
+    const s = await shell();
+    // jsdom lays nothing out: every field counts as drawn.
+    TestBed.inject(FormTabWrapService).isRendered = () => true;
+    await s.go('/sales');
+    const screen = s.root().querySelector('.content erp-test-screen')!;
+    screen.innerHTML = '<input id="first"><button id="middle">Tanlash</button><input id="last">';
+    return { s, field: (id: string) => screen.querySelector<HTMLElement>(`#${id}`)! };
+  }
+
+  it.each([
+    ['Tab on the last field comes round to the first', 'last', false, 'first'],
+    ['Shift+Tab on the first field comes round to the last', 'first', true, 'last'],
+  ])('%s, not into the window chrome', async (_name, from, shiftKey, to) => {
+    const { field } = await screenWithFields();
+    field(from).focus();
+    const event = key(field(from), 'Tab', { shiftKey });
+    expect([event.defaultPrevented, document.activeElement?.id]).toEqual([true, to]);
+  });
+
+  it('Tab in the chrome goes its own way', async () => {
+    const { s } = await screenWithFields();
+    const search = s.root().querySelector<HTMLElement>('.search-button')!;
+    search.focus();
+    expect(key(search, 'Tab').defaultPrevented).toBe(false);
   });
 });
 
@@ -368,6 +413,22 @@ describe('the shell: dragging a tab', () => {
     expect(s.tabs.tabs().map((t) => t.route)).toEqual(['/reports/dashboard', '/a', '/b', '/c']);
     expect(nav).not.toHaveBeenCalled();
     expect(tab(2).style.transform).toBe('');
+  });
+
+  it('Escape during a moved drag cancels only the drag, even on a screen that closes on Escape', async () => {
+    const { s, tab } = await four();
+    const closeScreen = vi.fn();
+    TestBed.inject(HotkeysService).register([{ combo: 'Escape', handler: closeScreen, hint: 'Yopish' }]);
+    pointer('pointerdown', 250, tab(2));
+    pointer('pointermove', 330);
+    await s.settle();
+    key(document.body, 'Escape');
+    await s.settle();
+    expect(closeScreen).not.toHaveBeenCalled();
+    expect(tab(2).classList.contains('dragging')).toBe(false);
+    // Once the drag is over, the screen's Escape is its own again.
+    key(document.body, 'Escape');
+    expect(closeScreen).toHaveBeenCalledTimes(1);
   });
 });
 

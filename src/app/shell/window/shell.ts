@@ -239,7 +239,7 @@ export class ShellComponent {
 
   protected readonly searchLauncher = inject(GlobalSearchLauncher);
   // Ctrl+K opens nothing over an open dialog, so its hint is not offered there.
-  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.published(), this.modals.anyOpen() ? null : SEARCH_HINT));
+  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.spoken(), this.modals.anyOpen() ? null : SEARCH_HINT));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -261,6 +261,9 @@ export class ShellComponent {
     const releaseFlyoutEscape = this.hotkeys.claimEscapeWhen(() => this.flyoutCtl.wantsEscape());
     closeOnEscape(() => this.shopMenuOpen(), () => this.shopMenuOpen.set(false), { windowWide: true });
     const releaseMenuEscape = this.hotkeys.claimEscapeWhen(() => this.tabMenu() !== null);
+    // The registry sees keys before the shell: without the claim a screen that closes on Escape
+    // would close (or ask) under a tab being dragged, instead of the drag being cancelled.
+    const releaseDragEscape = this.hotkeys.claimEscapeWhen(() => this.dragRoute() !== null);
 
     const onKeyCapture = (event: KeyboardEvent): void => this.onKeyCapture(event);
     const onKeyBubble = (event: KeyboardEvent): void => this.onBareEscape(event);
@@ -309,6 +312,7 @@ export class ShellComponent {
     destroyRef.onDestroy(() => {
       sub.unsubscribe();
       releaseMenuEscape();
+      releaseDragEscape();
       alive = false;
       releaseFlyoutEscape();
       this.endDrag();

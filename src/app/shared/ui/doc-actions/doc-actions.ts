@@ -59,6 +59,8 @@ interface ActionButton {
   selector: 'erp-doc-actions',
   templateUrl: './doc-actions.html',
   styleUrl: './doc-actions.css',
+  // Wherever the group stands, a button showing its key is reached by that key, not by Tab.
+  host: { class: 'erp-no-tabstop' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocActionsComponent {

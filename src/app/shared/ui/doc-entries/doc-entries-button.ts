@@ -36,7 +36,7 @@ import {
         <span>{{ shortLabel }}</span>
       }
       @if (blocked() === null) {
-        <kbd>{{ keyHint }}</kbd>
+        <kbd class="erp-hotkey">{{ keyHint }}</kbd>
       }
     </button>
   `,

@@ -21,7 +21,7 @@ export const RECORD_CARD_HEAD_TEXTS = {
   selector: 'erp-record-card-head',
   imports: [CardMarkMenuComponent],
   template: `
-    <header class="rh-head" data-test="card-head">
+    <header class="rh-head erp-screen-head" data-test="card-head">
       <h1 class="rh-title" data-test="card-title">{{ title() }}</h1>
       <ng-content />
       @if (status(); as st) {
@@ -35,10 +35,10 @@ export const RECORD_CARD_HEAD_TEXTS = {
       }
       <span class="rh-gap"></span>
       <button type="button" class="rh-btn rh-primary" data-test="card-save-close" [disabled]="!editable()" [attr.title]="saveHint()" (click)="saveAndClose.emit()">
-        {{ t.saveAndClose }} <kbd>Ctrl+Enter</kbd>
+        {{ t.saveAndClose }} <kbd class="erp-hotkey">Ctrl+Enter</kbd>
       </button>
       <button type="button" class="rh-btn" data-test="card-save" [disabled]="!editable()" [attr.title]="saveHint()" (click)="save.emit()">
-        {{ saving() ? t.saving : t.save }} <kbd>Ctrl+S</kbd>
+        {{ saving() ? t.saving : t.save }} <kbd class="erp-hotkey">Ctrl+S</kbd>
       </button>
       <ng-content select="[cardActions]" />
       @if (reloadShown()) {
