@@ -5,6 +5,7 @@ import { HotkeysService } from '../hotkeys/hotkeys-service';
 import { ModalRegistry } from '../dialogs/modal-registry';
 import { ToastHostComponent } from './toast-host';
 import { type Toast, type ToastAction, type ToastOptions, ToastStack } from './toast-stack';
+import { TOAST_PANEL_CLASS } from './toast-panel';
 
 export type { Toast, ToastAction, ToastKind, ToastOptions } from './toast-stack';
 
@@ -12,8 +13,6 @@ export const MAX_TOASTS = 4;
 export const TOAST_TIMEOUT_MS = 4000;
 /** A held toast keeps at least this long once the pointer leaves it. */
 export const HOLD_MIN_MS = 1500;
-
-export const TOAST_PANEL_CLASS = 'erp-toast-panel';
 
 function isActionToast(t: ToastOptions): boolean {
   return !!t.action || (t.actions?.length ?? 0) > 0;

@@ -1,4 +1,4 @@
-import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-service';
+import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-panel';
 
 /** Where dialogs, menus and pop-ups live; they keep their own focus handling. */
 export const OVERLAY_LAYER_SELECTOR = '.cdk-overlay-container';

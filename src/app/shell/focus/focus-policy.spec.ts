@@ -10,7 +10,7 @@ import { ListScreenFilters } from '../../shared/lists/list-screen/list-screen-fi
 import { ListToolbarComponent } from '../../shared/lists/list-screen/list-toolbar';
 import { DocActionsComponent } from '../../shared/ui/doc-actions/doc-actions';
 import { RecordCardHeadComponent } from '../../shared/ui/form/record-card-head';
-import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-service';
+import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-panel';
 import { DisabledInputRefocus, REFOCUS_WINDOW_MS } from './disabled-input-refocus';
 import { FormTabWrapService } from './form-tab-wrap-service';
 import { formTabStops } from './focus-dom';
