@@ -201,6 +201,16 @@ describe('CellEditing: keys typed while the editor is taking the focus', () => {
     edit.typeIntoEditor('x');
     expect(edit.editingCell()).toBeNull();
   });
+
+  it.each<[string, string | undefined, number[]]>([
+    ['an Escape on a fresh empty row closes the editor and asks to discard the row, as the box would', undefined, [0]],
+    ['an Escape after a typed letter only closes the editor', '5', []],
+  ])('%s', (_name, opening, discarded) => {
+    const { edit, calls } = editing([text('a')], flatRows([{ a: '' }]), 1, { canDiscardRow: () => () => true });
+    edit.startEdit(0, 0, opening);
+    edit.cancelOpeningEditor();
+    expect([edit.editingCell(), calls.changed, calls.discarded]).toEqual([null, [], discarded]);
+  });
 });
 
 describe('CellEditing: reference cells', () => {

@@ -369,6 +369,18 @@ export class CellEditing {
     setTimeout(() => this.host.focusViewport());
   }
 
+  /**
+   * Escape pressed before the editor took the focus: what the editor's own Escape does, so the key
+   * never reaches the screen (whose Escape closes it) and an emptied fresh row is discarded.
+   */
+  cancelOpeningEditor(): void {
+    const state = this.editingCell();
+    if (!state) return;
+    const discard = !state.text.trim();
+    this.cancelEdit();
+    if (discard) this.requestRowDiscard(state.rowIndex, state.colIndex);
+  }
+
   cancelEdit(): void {
     this.cancelRefSearch();
     if (!this.editingCell()) return;

@@ -71,6 +71,7 @@ describe('GridKeyboard', () => {
       requestRowDiscard: vi.fn(),
       startEdit: vi.fn(),
       typeIntoEditor: vi.fn(),
+      cancelOpeningEditor: vi.fn(),
       openPicker: vi.fn(),
       expandAll: vi.fn(),
       appendToSearch: vi.fn(),

@@ -100,6 +100,8 @@ export interface GridKeyboardHost {
   editorFocused(): boolean;
   /** A key typed while the editor was opening, added to its text. */
   typeIntoEditor(text: string): void;
+  /** Escape pressed while the editor was opening: as the editor's own Escape. */
+  cancelOpeningEditor(): void;
   openPicker(focus: GridCellPosition): void;
   expandAll(): void;
   appendToSearch(text: string): void;
@@ -207,6 +209,8 @@ export class GridKeyboard {
         return;
       case 'typeIntoEditor':
         return h.typeIntoEditor(action.text);
+      case 'cancelOpeningEditor':
+        return h.cancelOpeningEditor();
       case 'openPicker':
         if (focus) h.openPicker(focus);
         return;

@@ -68,6 +68,8 @@ describe('grid key table', () => {
     ['a space typed before the focus goes into it too', k(' '), { editorOpen: true, editorFocused: false }, { kind: 'typeIntoEditor', text: ' ' }, true],
     ['a shortcut typed before the focus is not text', k('s', { ctrl: true }), { editorOpen: true, editorFocused: false }, null],
     ['Enter typed before the focus is not text', k('Enter'), { editorOpen: true, editorFocused: false }, null],
+    ['Escape before the editor took the focus is the editor’s, not the screen’s', k('Escape'), { editorOpen: true, editorFocused: false }, { kind: 'cancelOpeningEditor' }, true],
+    ['Escape in a focused editor is the editor’s own', k('Escape'), { editorOpen: true, editorFocused: true }, null],
   ])('%s', (_name, key, over, action, stops = false) => {
     const d = decideGridKey(key, cx(over));
     if (action === null) {

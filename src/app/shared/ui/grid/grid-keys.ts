@@ -67,6 +67,7 @@ export type GridKeyAction =
   | { readonly kind: 'link' }
   | { readonly kind: 'edit'; readonly text: string | null }
   | { readonly kind: 'typeIntoEditor'; readonly text: string }
+  | { readonly kind: 'cancelOpeningEditor' }
   | { readonly kind: 'expandAll' }
   | { readonly kind: 'appendSearch'; readonly text: string }
   | { readonly kind: 'searchBackspace' }
@@ -98,8 +99,11 @@ function isPrintable(k: GridKey): boolean {
 export function decideGridKey(k: GridKey, cx: GridKeyContext): GridKeyDecision | null {
   if (cx.disabled) return null;
   if (cx.editorOpen) {
+    if (cx.editorFocused !== false) return null;
+    // The editor is drawn a frame after it opens: a key pressed meanwhile is still the editor's.
+    if (k.key === 'Escape' && !k.ctrl && !k.alt && !k.meta && !k.shift) return decided({ kind: 'cancelOpeningEditor' }, true);
     const typed = k.key.length === 1 && !k.ctrl && !k.alt && !k.meta;
-    return typed && cx.editorFocused === false ? decided({ kind: 'typeIntoEditor', text: k.key }, true) : null;
+    return typed ? decided({ kind: 'typeIntoEditor', text: k.key }, true) : null;
   }
   const ctrl = !!(k.ctrl || k.meta);
   const key = k.key;

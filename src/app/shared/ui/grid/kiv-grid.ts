@@ -385,6 +385,7 @@ export class KivGridComponent implements OnInit {
     startEdit: (row, col, text) => this.editing.startEdit(row, col, text),
     editorFocused: () => this.editing.editorFocused(),
     typeIntoEditor: (text) => this.editing.typeIntoEditor(text),
+    cancelOpeningEditor: () => this.editing.cancelOpeningEditor(),
     openPicker: (focus) => this.editing.openPickerAt(focus),
     expandAll: () => this.expandAll(),
     appendToSearch: (text) => this.appendToSearch(text),
