@@ -159,7 +159,7 @@ export class HotkeysService implements OnDestroy {
    * visible scope without hints (a dialog) or under a hold. A screen whose hints the focus merely
    * hides for now still has something to say here.
    */
-  readonly spoken: Signal<readonly HotkeyHint[] | null> = computed(() => {
+  readonly activeHints: Signal<readonly HotkeyHint[] | null> = computed(() => {
     this.revision();
     return this.hintsFrom(null);
   });
@@ -250,14 +250,6 @@ export class HotkeysService implements OnDestroy {
    */
   ownerTest(): (() => boolean) | null {
     return this.probe?.() ?? null;
-  }
-
-  /**
-   * Null when no scope is visible; else the topmost visible scope's hints (possibly none, and none
-   * of a screen's scope under a hold), wherever the focus stands.
-   */
-  activeHints(): HotkeyHint[] | null {
-    return this.hintsFrom(null);
   }
 
   /** The active hints; with a focused element, only those whose key would act from it. */

@@ -239,7 +239,7 @@ export class ShellComponent {
 
   protected readonly searchLauncher = inject(GlobalSearchLauncher);
   // Ctrl+K opens nothing over an open dialog, so its hint is not offered there.
-  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.spoken(), this.modals.anyOpen() ? null : SEARCH_HINT));
+  protected readonly hints = computed(() => statusHints(this.status.hints(), this.hotkeys.activeHints(), this.modals.anyOpen() ? null : SEARCH_HINT));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
