@@ -1,6 +1,7 @@
 import { signal, type WritableSignal } from '@angular/core';
 import { ErpApiError } from '../api/erp-api-error';
 import { formatApiError } from '../errors/error-map';
+import { LatestRequest } from './latest-request';
 
 /**
  * The record of a panel screen's small edit dialog: the draft, the dialog's
@@ -82,11 +83,10 @@ export interface PanelReadState {
  * it ends the loading. `run` gets a test to ask before it writes its answer.
  */
 export class LatestRead {
-  private last = 0;
+  private readonly requests = new LatestRequest();
 
   async run(state: PanelReadState, read: (isLatest: () => boolean) => Promise<void>): Promise<void> {
-    const ticket = ++this.last;
-    const isLatest = (): boolean => ticket === this.last;
+    const isLatest = this.requests.start().current;
     state.loading.set(true);
     state.error.set(null);
     try {
