@@ -108,7 +108,9 @@ function lateCallback(fn, sf) {
 }
 
 /** Awaits that belong to fn itself, not to functions nested in it. */
+const awaitsCache = new WeakMap();
 function ownAwaits(fn) {
+  if (awaitsCache.has(fn)) return awaitsCache.get(fn);
   const found = [];
   const visit = (n) => {
     if (n !== fn && isFunctionLike(n)) return;
@@ -116,6 +118,7 @@ function ownAwaits(fn) {
     ts.forEachChild(n, visit);
   };
   if (fn.body) visit(fn.body);
+  awaitsCache.set(fn, found);
   return found;
 }
 
@@ -450,6 +453,68 @@ function untrackedPaths(body, sf, checker, classNode, depth, seen, path) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Writes made by a function called from late work: the callee runs then too, up to its own first await.
+
+const summaryCache = new WeakMap();
+
+/** Whether a node inside fn runs in fn's synchronous part: not in a nested stored function, not after an await. */
+function inSyncPart(node, fn, sf) {
+  for (let p = node.parent; p && p !== fn; p = p.parent) {
+    if (!isFunctionLike(p)) continue;
+    const inline = ts.isCallExpression(p.parent) && p.parent.arguments.includes(p) && !lateCallback(p, sf);
+    if (!inline) return false;
+  }
+  if (isAsync(fn)) return !ownAwaits(fn).some((a) => !contains(a, node) && a.getStart(sf) < node.end);
+  return true;
+}
+
+/**
+ * The writes a function makes in its synchronous part, directly or through the functions it calls
+ * (to the given depth), each with the guard the function itself holds for it.
+ */
+function syncWritesOf(decl, checker, depth) {
+  if (summaryCache.has(decl)) return summaryCache.get(decl);
+  summaryCache.set(decl, []);
+  const sf = decl.getSourceFile();
+  const text = sf.getFullText();
+  const cls = ts.isClassLike(decl.parent) ? decl.parent : decl.parent && ts.isPropertyDeclaration(decl.parent) ? decl.parent.parent : null;
+  const params = new Map((decl.parameters ?? []).flatMap((p) => bindingNames(p.name).map((n) => [n, 'param'])));
+  const ctx = { cause: 'call', boundary: decl, point: null, root: decl };
+  const tokens = tokenVariables(decl, sf);
+  const out = [];
+  const visit = (n) => {
+    if (ts.isCallExpression(n) && inSyncPart(n, decl, sf)) {
+      const { name, receiver } = callParts(n, sf);
+      const kind = writeKind(name, receiver, n.arguments.length);
+      if (kind) {
+        const reason = hasReasonComment(text, n, sf, 'late-write', [enclosingStatement(n)]);
+        out.push({ kind, guard: reason ? 'reason' : guardOf(n, ctx, sf, params, tokens, text) });
+      } else if (depth > 0) {
+        const callee = calleeOf(n, sf, checker, cls);
+        if (callee && callee !== decl) {
+          const inner = syncWritesOf(callee, checker, depth - 1);
+          if (inner.length > 0) {
+            const g = guardOf(n, ctx, sf, params, tokens, text);
+            for (const w of inner) out.push({ kind: w.kind, guard: g !== 'none' ? g : w.guard });
+          }
+        }
+      }
+    }
+    ts.forEachChild(n, visit);
+  };
+  if (decl.body) visit(decl.body);
+  summaryCache.set(decl, out);
+  return out;
+}
+
+const GUARD_RANK = ['none', 'closed checked', 'timer cleared', 'id compared', 'sequence/token', 'reason'];
+
+/** The guard of a call's writes taken together: the weakest of them. */
+function weakestGuard(writes) {
+  return writes.map((w) => w.guard).reduce((a, b) => (GUARD_RANK.indexOf(a) <= GUARD_RANK.indexOf(b) ? a : b));
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /** The folder a place is counted under: core/<dir>, shared/<dir>, shell, features/<area>/<screen>. */
 export function folderOf(file) {
@@ -464,7 +529,7 @@ export function topFolderOf(file) {
 }
 
 /** The late writes and untracked reads of one parsed file; `file` is the name to report it under. */
-export function analyzeSourceFile(sf, file, checker = null) {
+export function analyzeSourceFile(sf, file, checker = null, followCalls = true) {
   const text = sf.getFullText();
   const writes = [];
   const untrackedReads = [];
@@ -472,20 +537,34 @@ export function analyzeSourceFile(sf, file, checker = null) {
   const visit = (n) => {
     if (ts.isCallExpression(n)) {
       const { name, receiver } = callParts(n, sf);
-      const kind = writeKind(name, receiver, n.arguments.length);
+      let kind = writeKind(name, receiver, n.arguments.length);
+      let via = null;
+      if (!kind && followCalls && !/^(then|catch|finally|subscribe|pipe)$/.test(name)) {
+        let cls = n.parent;
+        while (cls && !ts.isClassLike(cls)) cls = cls.parent;
+        const callee = calleeOf(n, sf, checker, cls ?? null);
+        if (callee && lateContext(n, sf)) {
+          const inner = syncWritesOf(callee, checker, 3);
+          if (inner.length > 0) {
+            via = { label: calleeLabel(callee), guard: weakestGuard(inner) };
+            kind = [...new Set(inner.map((w) => w.kind))].join('+');
+          }
+        }
+      }
       if (kind) {
         const ctx = lateContext(n, sf);
         if (ctx) {
           let extras = ctxCache.get(ctx.root);
           if (!extras) ctxCache.set(ctx.root, (extras = { tokens: tokenVariables(ctx.root, sf) }));
           const captured = capturedNames(ctx, sf);
-          const guard = guardOf(n, ctx, sf, captured, extras.tokens, text);
+          const atCall = guardOf(n, ctx, sf, captured, extras.tokens, text);
+          const guard = atCall === 'none' && via ? (via.guard === 'reason' ? 'none' : via.guard) : atCall;
           const reason = hasReasonComment(text, n, sf, 'late-write', [enclosingStatement(n)]);
           const line = sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1;
           writes.push({
             file,
             line,
-            kind,
+            kind: via ? `${kind} via ${via.label}` : kind,
             call: `${receiver ? receiver + '.' : ''}${name}`,
             later: ctx.cause,
             choice: choiceOf(n, ctx, sf, captured, extras.tokens),

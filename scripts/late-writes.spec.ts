@@ -120,6 +120,39 @@ describe('the guard', () => {
   });
 });
 
+describe('a write made by a function the late work calls', () => {
+  it.each([
+    [
+      'a method of the class, unguarded',
+      `async load() { const r = await api.get(); this.apply(r); }\nprivate apply(r: number[]) { this.rows.set(r); }`,
+      [['this.apply', 'signal via Store.apply', 'none']],
+    ],
+    [
+      'a method that asks the epoch it was handed',
+      `load() { const epoch = this.epoch; api.get().then((r) => this.apply(epoch, r)); }\nprivate apply(epoch: number, r: number[]) { if (epoch !== this.epoch) return; this.rows.set(r); }`,
+      [['this.apply', 'signal via Store.apply', 'sequence/token']],
+    ],
+    [
+      'a method called under the ticket',
+      `async load() { const t = this.req.start(); const r = await api.get(); if (t.current()) this.apply(r); }\nprivate apply(r: number[]) { this.rows.set(r); this.toasts.success('x'); }`,
+      [['this.apply', 'signal+toast via Store.apply', 'sequence/token']],
+    ],
+    [
+      'a function of the file, two calls deep',
+      `async load() { await api.get(); this.apply(); }\nprivate apply() { clear(this); }`,
+      [['this.apply', 'signal via Store.apply', 'none']],
+      'function clear(s: { rows: { set(v: number[]): void } }) { s.rows.set([]); }',
+    ],
+    [
+      'an async method whose writes all follow its own await: listed there, not at the call',
+      `async load() { await a(); await this.reload(); }\nasync reload() { const r = await b(); this.rows.set(r); }`,
+      [['this.rows.set', 'signal', 'none']],
+    ],
+  ])('%s', (_, body, expected, head = '') => {
+    expect(writesOf(body, head).map((w) => [w.call, w.kind, w.guard])).toEqual(expected);
+  });
+});
+
 describe('the choice', () => {
   it.each([
     ['a parameter the work reads', `async open(id: string) { const r = await api.get(id); this.rows.set(r); }`, 'id'],
