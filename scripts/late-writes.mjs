@@ -379,15 +379,49 @@ function enclosingStatement(node) {
 // ---------------------------------------------------------------------------------------------
 // untracked reads of computed and effect
 
-function getterReads(expr, sf) {
-  if (!ts.isArrowFunction(expr) && !ts.isFunctionExpression(expr)) return [expr.getText(sf)];
-  const out = new Set();
+const RUNS_NOW = /^(forEach|map|filter|some|every|find|findIndex|reduce|flatMap|sort|untracked)$/;
+const PLAIN_METHODS = /^(trim|trimStart|trimEnd|toLowerCase|toUpperCase|toString|valueOf|toJSON|toISOString|getTime|keys|values|entries|pop|shift|reverse|slice|open|close|focus|blur|click|clear|reset|measure|stop|start|next|complete|unsubscribe|snapshot|now|random|read|write)$/;
+
+/** Whether a call with no arguments reads a signal: by its type where the checker knows it, else by its name. */
+function isGetter(callee, checker) {
+  if (checker) {
+    const type = checker.getTypeAtLocation(callee);
+    const text = checker.typeToString(type);
+    if (/Signal</.test(text)) return true;
+    if (!(type.flags & ts.TypeFlags.Any) && text !== 'error') return false;
+  }
+  const name = ts.isPropertyAccessExpression(callee) ? callee.name.text : callee.getText();
+  return !PLAIN_METHODS.test(name);
+}
+
+/**
+ * What an untracked block reads: the getters it calls (`this.rows()`), and through a method of
+ * the class or a resolvable function it calls, that one's getters too (`this.build>this.page`).
+ * A block that calls no getter is named by the calls it makes (`calls this.read`).
+ */
+function getterReads(expr, sf, checker, classNode, depth = 2, prefix = '') {
+  if (!ts.isArrowFunction(expr) && !ts.isFunctionExpression(expr) && !ts.isMethodDeclaration(expr) && !ts.isFunctionDeclaration(expr)) return [expr.getText(sf)];
+  const reads = new Set();
+  const calls = new Set();
   const visit = (n) => {
-    if (ts.isCallExpression(n) && n.arguments.length === 0 && (ts.isIdentifier(n.expression) || ts.isPropertyAccessExpression(n.expression))) out.add(n.expression.getText(sf));
+    // a callback made here (a column's picker, a handler) runs when it is called, not now
+    if (n !== expr && isFunctionLike(n) && !(ts.isCallExpression(n.parent) && RUNS_NOW.test(callParts(n.parent, n.getSourceFile()).name))) return;
+    if (ts.isCallExpression(n) && (ts.isIdentifier(n.expression) || ts.isPropertyAccessExpression(n.expression))) {
+      const name = n.expression.getText(sf);
+      const callee = depth > 0 ? calleeOf(n, sf, checker, classNode) : null;
+      if (callee && callee.body) {
+        const csf = callee.getSourceFile();
+        const cls = ts.isClassLike(callee.parent) ? callee.parent : classNode;
+        const inner = getterReads(callee, csf, checker, cls, depth - 1, `${prefix}${name}>`).filter((r) => !r.startsWith('calls '));
+        for (const r of inner) reads.add(r);
+        if (inner.length === 0) calls.add(prefix + name);
+      } else if (n.arguments.length === 0 && isGetter(n.expression, checker)) reads.add(prefix + name);
+      else calls.add(prefix + name);
+    }
     ts.forEachChild(n, visit);
   };
-  visit(expr.body);
-  return [...out];
+  if (expr.body) visit(expr.body);
+  return reads.size > 0 ? [...reads] : [...calls].map((c) => `calls ${c}`);
 }
 
 const isUntrackedCall = (n, sf) => ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'untracked';
@@ -433,7 +467,7 @@ function untrackedPaths(body, sf, checker, classNode, depth, seen, path) {
       const arg = n.arguments[0];
       const loc = n.getSourceFile();
       const line = loc.getLineAndCharacterOfPosition(n.getStart(loc)).line + 1;
-      found.push({ path: [...path, `untracked@${line}`], reads: arg ? getterReads(arg, loc) : [] });
+      found.push({ path: [...path, `untracked@${line}`], reads: arg ? getterReads(arg, loc, checker, classNode) : [] });
       return;
     }
     if (ts.isCallExpression(n) && depth > 0) {
@@ -456,6 +490,11 @@ function untrackedPaths(body, sf, checker, classNode, depth, seen, path) {
 // Writes made by a function called from late work: the callee runs then too, up to its own first await.
 
 const summaryCache = new WeakMap();
+
+// The HTTP layer keeps its own counters of requests in flight; a request is not a write to the
+// screen, so calls into an API wrapper are not followed.
+const API_RECEIVER = /(api|http|crud|client)$/i;
+const isApiCallee = (decl) => /\/core\/api\//.test(decl.getSourceFile().fileName) || /(Api|ApiService|HttpService|Client)\.[^.]+$/.test(calleeLabel(decl));
 
 /** Whether a node inside fn runs in fn's synchronous part: not in a nested stored function, not after an await. */
 function inSyncPart(node, fn, sf) {
@@ -489,9 +528,9 @@ function syncWritesOf(decl, checker, depth) {
       if (kind) {
         const reason = hasReasonComment(text, n, sf, 'late-write', [enclosingStatement(n)]);
         out.push({ kind, guard: reason ? 'reason' : guardOf(n, ctx, sf, params, tokens, text) });
-      } else if (depth > 0) {
+      } else if (depth > 0 && !API_RECEIVER.test(receiver)) {
         const callee = calleeOf(n, sf, checker, cls);
-        if (callee && callee !== decl) {
+        if (callee && callee !== decl && !isApiCallee(callee)) {
           const inner = syncWritesOf(callee, checker, depth - 1);
           if (inner.length > 0) {
             const g = guardOf(n, ctx, sf, params, tokens, text);
@@ -539,15 +578,17 @@ export function analyzeSourceFile(sf, file, checker = null, followCalls = true) 
       const { name, receiver } = callParts(n, sf);
       let kind = writeKind(name, receiver, n.arguments.length);
       let via = null;
-      if (!kind && followCalls && !/^(then|catch|finally|subscribe|pipe)$/.test(name)) {
+      if (!kind && followCalls && !/^(then|catch|finally|subscribe|pipe)$/.test(name) && !API_RECEIVER.test(receiver)) {
         let cls = n.parent;
         while (cls && !ts.isClassLike(cls)) cls = cls.parent;
         const callee = calleeOf(n, sf, checker, cls ?? null);
-        if (callee && lateContext(n, sf)) {
-          const inner = syncWritesOf(callee, checker, 3);
+        if (callee && !isApiCallee(callee) && lateContext(n, sf)) {
+          // A request sent by a called wrapper (an API method posting its body) is the call's own
+          // business; only a call named as a save counts as one, and that is matched directly.
+          const inner = syncWritesOf(callee, checker, 3).filter((w) => w.kind !== 'save');
           if (inner.length > 0) {
             via = { label: calleeLabel(callee), guard: weakestGuard(inner) };
-            kind = [...new Set(inner.map((w) => w.kind))].join('+');
+            kind = [...new Set(inner.map((w) => w.kind))].sort().join('+');
           }
         }
       }
@@ -674,10 +715,14 @@ export function summarize(result) {
     lateWrites: result.writes.length,
     untrackedReads: result.untrackedReads.length,
     byGuard: countBy(result.writes, (w) => w.guard),
+    byReach: countBy(result.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
+    noneByReach: countBy(none.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
     byCause: countBy(result.writes, (w) => w.later.replace(/\(.*/, '')),
-    byKind: countBy(result.writes, (w) => w.kind),
+    byKind: countBy(result.writes, (w) => w.kind.replace(/ via .*/, ' (via a call)')),
     untrackedByGuard: countBy(result.untrackedReads, (u) => u.guard),
     noneByTop: countBy([...none.writes, ...none.untrackedReads], (x) => topFolderOf(x.file)),
+    noneWritesByTop: countBy(none.writes, (x) => topFolderOf(x.file)),
+    untrackedByTop: countBy(none.untrackedReads, (x) => topFolderOf(x.file)),
     byFolder: countBy(result.writes, (w) => folderOf(w.file)),
     noneByFolder: countBy(none.writes, (w) => folderOf(w.file)),
   };
@@ -700,10 +745,14 @@ function printSummary(s) {
   console.log(`\nlate writes: ${s.lateWrites}   untracked reads: ${s.untrackedReads}`);
   for (const [title, m] of [
     ['late writes by guard', s.byGuard],
+    ['late writes, direct or made by a called function', s.byReach],
+    ['unjudged late writes, direct or made by a called function', s.noneByReach],
     ['late writes by cause', s.byCause],
     ['late writes by write kind', s.byKind],
     ['untracked reads by guard', s.untrackedByGuard],
     ['unjudged (guard none, no reason) by top folder', s.noneByTop],
+    ['  of them late writes', s.noneWritesByTop],
+    ['  of them untracked reads', s.untrackedByTop],
     ['late writes by folder', s.byFolder],
     ['unjudged late writes by folder', s.noneByFolder],
   ]) {

@@ -187,10 +187,11 @@ describe('a reason', () => {
 
 describe('untracked reads of computed and effect', () => {
   const head = "import { computed, effect, untracked } from '@angular/core';\nimport { rowsOf } from './rows';";
-  const rows = "import { untracked } from '@angular/core';\nexport function rowsOf(s: { rows(): number[]; filter(): string }) { return untracked(() => s.filter()) ? s.rows() : []; }\n";
+  const rows =
+    "import { untracked, type Signal } from '@angular/core';\nexport function rowsOf(s: { rows: Signal<number[]>; filter: Signal<string>; name: string }) { return untracked(() => s.filter() && s.name.trim()) ? s.rows() : []; }\n";
   const readsOf = (body: string) => {
     const text = `${head}\nexport class Store {\n${body}\n}\n`;
-    return analyzeSources({ 'store.ts': text, 'rows.ts': rows, '@angular/core.ts': 'export const computed: any = 0, effect: any = 0, untracked: any = 0;' }).untrackedReads as {
+    return analyzeSources({ 'store.ts': text, 'rows.ts': rows, '@angular/core.ts': 'export type Signal<T> = () => T;\nexport const computed: any = 0, effect: any = 0, untracked: any = 0;' }).untrackedReads as {
       line: number;
       kind: string;
       paths: string[];
