@@ -107,6 +107,19 @@ function lateCallback(fn, sf) {
   return null;
 }
 
+// A modal question or picker: the work waits for the user's own answer, and nothing else on the
+// screen can be chosen while it is open. Listed apart, so that these are judged together.
+const ANSWER_METHOD = /^(ask|askOrDismiss|pick|prompt|choose|confirm)$|^(pick|ask)[A-Z]\w*$|^(askLeave|mayDropEdits|leaveOk|confirmLeave|confirmDiscard)$/;
+
+function awaitsAnswer(awaitNode, sf) {
+  let e = awaitNode.expression;
+  while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isNonNullExpression(e)) e = e.expression;
+  if (!ts.isCallExpression(e)) return false;
+  const { name, receiver } = callParts(e, sf);
+  if (!ANSWER_METHOD.test(name)) return false;
+  return /^(ask|askOrDismiss|pick|prompt|choose|confirm)$/.test(name) ? /(confirm|dialogs?|picker|pickers?\.\w+|options|modal|prompt|ui|deps|this)$/i.test(receiver) : true;
+}
+
 /** Awaits that belong to fn itself, not to functions nested in it. */
 const awaitsCache = new WeakMap();
 function ownAwaits(fn) {
@@ -141,7 +154,8 @@ function lateContext(node, sf) {
       const before = ownAwaits(p).filter((a) => !contains(a, node) && a.getStart(sf) < node.end);
       if (before.length > 0) {
         const last = before.reduce((a, b) => (a.getStart(sf) > b.getStart(sf) ? a : b));
-        return { cause: before.some((a) => ts.isAwaitExpression(a)) ? 'await' : 'for-await', boundary: p, point: last, root: p };
+        const cause = !ts.isAwaitExpression(last) ? 'for-await' : awaitsAnswer(last, sf) ? 'await(answer)' : 'await';
+        return { cause, boundary: p, point: last, root: p };
       }
     }
     const cb = lateCallback(p, sf);
@@ -337,6 +351,9 @@ function tokenVariables(fnRoot, sf) {
   return out;
 }
 
+// Names handed in as the work's machinery, not as what the user chose.
+const NOT_A_CHOICE = /^(on[A-Z]\w*|write|work|fn|run|request|read|reads|deps|opts|options|flag|state|error|ask|done|callback|cb|handler|texts?|signal|api|http|log)$/;
+
 const CHOICE_HINT = /(id|row|selected|draft|dialog|route|record|key|kind|doc|code|tab|line|item|query|filter|date|period|branch|warehouse|account)/i;
 
 function choiceOf(node, ctx, sf, captured, tokenVars) {
@@ -344,7 +361,7 @@ function choiceOf(node, ctx, sf, captured, tokenVars) {
   const used = new Set();
   const visit = (n) => {
     if (n.end < from) return;
-    if (ts.isIdentifier(n) && captured.has(n.text) && !tokenVars.has(n.text) && !SEQUENCE_NAME.test(n.text) && n.getStart(sf) <= node.end) used.add(n.text);
+    if (ts.isIdentifier(n) && captured.has(n.text) && !tokenVars.has(n.text) && !SEQUENCE_NAME.test(n.text) && !NOT_A_CHOICE.test(n.text) && n.getStart(sf) <= node.end) used.add(n.text);
     ts.forEachChild(n, visit);
   };
   visit(ctx.root);
@@ -717,7 +734,8 @@ export function summarize(result) {
     byGuard: countBy(result.writes, (w) => w.guard),
     byReach: countBy(result.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
     noneByReach: countBy(none.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
-    byCause: countBy(result.writes, (w) => w.later.replace(/\(.*/, '')),
+    byCause: countBy(result.writes, (w) => (w.later.startsWith('timer') ? 'timer' : w.later)),
+    noneByCause: countBy(none.writes, (w) => (w.later.startsWith('timer') ? 'timer' : w.later)),
     byKind: countBy(result.writes, (w) => w.kind.replace(/ via .*/, ' (via a call)')),
     untrackedByGuard: countBy(result.untrackedReads, (u) => u.guard),
     noneByTop: countBy([...none.writes, ...none.untrackedReads], (x) => topFolderOf(x.file)),
@@ -748,6 +766,7 @@ function printSummary(s) {
     ['late writes, direct or made by a called function', s.byReach],
     ['unjudged late writes, direct or made by a called function', s.noneByReach],
     ['late writes by cause', s.byCause],
+    ['unjudged late writes by cause', s.noneByCause],
     ['late writes by write kind', s.byKind],
     ['untracked reads by guard', s.untrackedByGuard],
     ['unjudged (guard none, no reason) by top folder', s.noneByTop],

@@ -54,6 +54,9 @@ describe('what runs later', () => {
     ['after an await, in the catch', `async load() { try { await api.get(); } catch (e) { this.error.set(e); // <-\n} }`, 'await'],
     ['after an await, in the finally', `async load() { try { await api.get(); } finally { this.busy.set(false); // <-\n} }`, 'await'],
     ['the awaited answer itself', `async load() { this.rows.set(await api.get()); // <-\n}`, 'await'],
+    ['after the answer to a question', `async drop() { if (!(await this.confirm.ask(Q))) return; this.rows.set([]); // <-\n}`, 'await(answer)'],
+    ['after a pick', `async choose() { const id = await this.options.pick(P); this.selected.set(id); // <-\n}`, 'await(answer)'],
+    ['after a read that follows the answer', `async drop() { if (!(await this.confirm.ask(Q))) return; const r = await api.get(); this.rows.set(r); // <-\n}`, 'await'],
     ['in a forEach after an await', `async load() { const r = await api.get(); r.forEach((x) => this.rows.set(x)); // <-\n}`, 'await'],
     ['in a then', `load() { api.get().then((r) => this.rows.set(r)); // <-\n}`, 'then'],
     ['in a catch', `load() { api.get().catch((e) => this.error.set(e)); // <-\n}`, 'catch'],
@@ -158,6 +161,7 @@ describe('the choice', () => {
     ['a parameter the work reads', `async open(id: string) { const r = await api.get(id); this.rows.set(r); }`, 'id'],
     ['a value captured before the await', `async open() { const row = this.selected(); const r = await api.get(row.id); this.rows.set(r); }`, 'row'],
     ['nothing changeable read', `async open() { const r = await api.all(); this.rows.set(r); }`, 'screen'],
+    ['the callbacks handed in are machinery', `async run(write: () => Promise<void>, onFailure: (e: unknown) => void, id: string) { await write(); onFailure(id); this.busy.set(false); }`, 'id'],
     ['a ticket is the guard, not the choice', `async open() { const ticket = this.req.start(); const r = await api.all(); if (ticket.current()) this.rows.set(r); }`, 'screen'],
   ])('%s', (_, body, choice) => {
     expect(writesOf(body).map((w) => w.choice)).toEqual([choice]);
