@@ -270,6 +270,8 @@ function guardOf(node, ctx, sf, captured, tokenVars, fileText) {
   }
   if (ctx.cause.startsWith('timer')) {
     if (ctx.cause === 'timer(ChoiceTimer)') take('timer cleared');
+    // autoReload calls the reload only while its screen is alive and on show
+    else if (ctx.cause === 'timer(auto-reload)') take('closed checked');
     else if (timerCleared(ctx.call, sf, fileText)) take('timer cleared');
   }
   if (ctx.cause === 'subscribe' && ctx.call && subscriptionKept(ctx.call, sf, fileText)) take('closed checked');
@@ -287,7 +289,9 @@ function timerCleared(call, sf, fileText) {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/^this\\\./, '(this\\.)?');
   const { name: fn } = callParts(call, sf);
   if (fn === 'whenIdle') return new RegExp(`${escaped}\\??\\.?\\(`).test(fileText.replace(call.getText(sf), ''));
-  return new RegExp(`(${TIMER_CLEARERS.source.slice(2, -2)})\\(\\s*${escaped}\\b`).test(fileText);
+  // the handle may be cleared under its own name or from where it was kept (`clearTimeout(entry.timer)`)
+  const last = name.split('.').pop().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(${TIMER_CLEARERS.source.slice(2, -2)})\\(\\s*(${escaped}\\b|[^;\\n]*\\.${last}\\s*\\))`).test(fileText);
 }
 
 /** A subscription kept and ended when the screen goes, or cut by takeUntilDestroyed in its pipe. */

@@ -102,8 +102,10 @@ describe('the guard', () => {
     ['takeUntilDestroyed', `watch() { this.src.pipe(takeUntilDestroyed(this.ref)).subscribe((v) => this.rows.set(v)); }`, 'closed checked'],
     ['a subscription ended', `watch() { this.sub = this.src.subscribe((v) => this.rows.set(v)); }\nstop() { this.sub?.unsubscribe(); }`, 'closed checked'],
     ['a timeout cleared elsewhere', `later() { this.handle = setTimeout(() => this.rows.set([]), 10); }\nstop() { clearTimeout(this.handle); }`, 'timer cleared'],
+    ['a timeout cleared from where it was kept', `later(id: number) { const timer = setTimeout(() => this.rows.set([]), 10); this.kept.set(id, { timer }); }\nstop(id: number) { clearTimeout(this.kept.get(id)!.timer); }`, 'timer cleared'],
     ['an interval cleared elsewhere', `later() { const h = setInterval(() => this.rows.set([]), 10); this.stopIt = () => clearInterval(h); }`, 'timer cleared'],
     ['a choice timer', `later() { this.timer.schedule(300, () => this.rows.set([])); }`, 'timer cleared'],
+    ['an auto-reload, run only while its screen is shown', `wire() { autoReload({ reload: () => this.rows.set([]) }); }`, 'closed checked'],
     ['an idle step cancelled elsewhere', `later() { this.cancelIdle = whenIdle(() => this.rows.set([]), 50); }\nstop() { this.cancelIdle?.(); }`, 'timer cleared'],
   ])('%s', (_, body, guard) => {
     expect(writesOf(body).map((w) => w.guard)).toEqual([guard]);
