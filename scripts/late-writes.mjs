@@ -6,7 +6,9 @@
 // does not follow the user's latest choice either.
 //
 // A place judged harmless carries its reason where it stands:
-//   // late-write: <reason>      on the write's line, up to three lines above it, or above its statement
+//   // late-write: <reason>      on the write's line, up to three lines above it, or above its statement;
+//                                or right above the late work itself (the async method or function, the
+//                                callback), where one reason holds for every write the work makes
 //   // untracked-ok: <reason>    on or above the computed/effect
 //
 //   node scripts/late-writes.mjs           the list by file, then the counts
@@ -376,7 +378,7 @@ function choiceOf(node, ctx, sf, captured, tokenVars) {
 // ---------------------------------------------------------------------------------------------
 // Reasons
 
-function hasReasonComment(text, node, sf, tag, extraAnchors = []) {
+function hasReasonComment(text, node, sf, tag, extraAnchors = [], floorLine = 0) {
   const lines = text.split('\n');
   const re = new RegExp(`//\\s*${tag}:\\s*\\S`);
   const anchors = [node, ...extraAnchors];
@@ -384,11 +386,31 @@ function hasReasonComment(text, node, sf, tag, extraAnchors = []) {
     const line = sf.getLineAndCharacterOfPosition(a.getStart(sf)).line;
     const endLine = sf.getLineAndCharacterOfPosition(a.end).line;
     if (lines.slice(line, a === node ? endLine + 1 : line + 1).some((l) => re.test(l))) return true;
-    for (let i = line - 1; i >= Math.max(0, line - 3); i--) if (re.test(lines[i])) return true;
+    // Lines above, but never above the work that holds the write: a reason of the method before
+    // is not this one's.
+    for (let i = line - 1; i >= Math.max(floorLine, line - 3); i--) if (re.test(lines[i])) return true;
     const ranges = ts.getLeadingCommentRanges(text, a.pos) ?? [];
     if (ranges.some((r) => re.test(text.slice(r.pos, r.end)))) return true;
   }
   return false;
+}
+
+/** A reason written right above the late work (its leading comments): it holds for all its writes. */
+function hasWorkReason(text, root, tag) {
+  const re = new RegExp(`//\\s*${tag}:\\s*\\S`);
+  for (const a of [root, enclosingStatement(root)]) {
+    const ranges = ts.getLeadingCommentRanges(text, a.pos) ?? [];
+    if (ranges.some((r) => re.test(text.slice(r.pos, r.end)))) return true;
+  }
+  return false;
+}
+
+/** The late work a write belongs to, by name and line: the unit a guard or a reason is judged for. */
+function workOf(root, sf) {
+  const line = sf.getLineAndCharacterOfPosition(root.getStart(sf)).line + 1;
+  let name = root.name && ts.isIdentifier(root.name) ? root.name.text : null;
+  if (!name && root.parent && (ts.isVariableDeclaration(root.parent) || ts.isPropertyDeclaration(root.parent) || ts.isPropertyAssignment(root.parent)) && ts.isIdentifier(root.parent.name)) name = root.parent.name.text;
+  return `${name ?? 'callback'}@${line}`;
 }
 
 function enclosingStatement(node) {
@@ -621,7 +643,7 @@ export function analyzeSourceFile(sf, file, checker = null, followCalls = true) 
           const captured = capturedNames(ctx, sf);
           const atCall = guardOf(n, ctx, sf, captured, extras.tokens, text);
           const guard = atCall === 'none' && via ? (via.guard === 'reason' ? 'none' : via.guard) : atCall;
-          const reason = hasReasonComment(text, n, sf, 'late-write', [enclosingStatement(n)]);
+          const reason = hasReasonComment(text, n, sf, 'late-write', [enclosingStatement(n)], sf.getLineAndCharacterOfPosition(ctx.root.getStart(sf)).line) || hasWorkReason(text, ctx.root, 'late-write');
           const line = sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1;
           writes.push({
             file,
@@ -629,6 +651,7 @@ export function analyzeSourceFile(sf, file, checker = null, followCalls = true) 
             kind: via ? `${kind} via ${via.label}` : kind,
             call: `${receiver ? receiver + '.' : ''}${name}`,
             later: ctx.cause,
+            work: workOf(ctx.root, sf),
             choice: choiceOf(n, ctx, sf, captured, extras.tokens),
             guard: reason ? 'reason' : guard,
             ...(reason ? { unguarded: guard === 'none' } : {}),
@@ -721,7 +744,7 @@ export function check(appDir) {
   return [...open.writes.map(formatWrite), ...open.untrackedReads.map(formatUntracked)];
 }
 
-export const formatWrite = (w) => `${w.file}:${w.line}  ${w.call}(${w.kind})  later(${w.later})  choice=${w.choice}  guard=${w.guard}`;
+export const formatWrite = (w) => `${w.file}:${w.line}  ${w.call}(${w.kind})  later(${w.later})  in ${w.work}  choice=${w.choice}  guard=${w.guard}`;
 export const formatUntracked = (u) => `${u.file}:${u.line}  ${u.kind}  untracked via ${u.paths.join(' | ')}  reads=${u.reads.join(',') || '?'}  guard=${u.guard}`;
 
 function countBy(list, key) {
@@ -735,6 +758,8 @@ export function summarize(result) {
   return {
     lateWrites: result.writes.length,
     untrackedReads: result.untrackedReads.length,
+    works: new Set(result.writes.map((w) => `${w.file}#${w.work}`)).size,
+    unjudgedWorks: new Set(none.writes.map((w) => `${w.file}#${w.work}`)).size,
     byGuard: countBy(result.writes, (w) => w.guard),
     byReach: countBy(result.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
     noneByReach: countBy(none.writes, (w) => (w.kind.includes(' via ') ? 'through a called function' : 'direct')),
@@ -764,7 +789,7 @@ function printList(result) {
 }
 
 function printSummary(s) {
-  console.log(`\nlate writes: ${s.lateWrites}   untracked reads: ${s.untrackedReads}`);
+  console.log(`\nlate writes: ${s.lateWrites} in ${s.works} pieces of late work (${s.unjudgedWorks} of them with an unjudged write)   untracked reads: ${s.untrackedReads}`);
   for (const [title, m] of [
     ['late writes by guard', s.byGuard],
     ['late writes, direct or made by a called function', s.byReach],

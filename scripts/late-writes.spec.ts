@@ -178,6 +178,14 @@ describe('a reason', () => {
       'above the statement that holds the write',
       `async load() {\n  await api.get();\n  // late-write: the toast names the saved record, wherever the user is\n  this.toasts.success(\n    'a',\n    'b',\n    'c',\n    'd',\n  );\n}`,
     ],
+    [
+      'above the late work itself, for each of its writes',
+      `// late-write: the list is read once as the screen opens and nothing on it can be switched\nasync load() { await api.get(); this.busy.set(false); }`,
+    ],
+    [
+      'above a callback handed to a timer',
+      `start() {\n  // late-write: the pulse only fades a mark of its own\n  setTimeout(() => this.flash.set(false), 300);\n}`,
+    ],
   ])('exempts a write %s', (_, body) => {
     const found = writesOf(body);
     expect(found.map((w) => w.guard)).toEqual(['reason']);
@@ -188,6 +196,16 @@ describe('a reason', () => {
     ['without a reason text', `async load() { await api.get(); this.busy.set(false); // late-write:\n}`],
   ])('does not exempt a write with a comment %s', (_, body) => {
     expect(writesOf(body).map((w) => w.guard)).toEqual(['none']);
+  });
+});
+
+describe('a reason for one late work', () => {
+  it('holds for that work only, not for the next method', () => {
+    const body = `async other() {\n  await api.get();\n  this.a.set(1); // late-write: its own\n}\nasync load() { await api.get(); this.busy.set(false); }`;
+    expect(writesOf(body).map((w) => [w.work.replace(/@.*/, ''), w.guard])).toEqual([
+      ['other', 'reason'],
+      ['load', 'none'],
+    ]);
   });
 });
 
