@@ -431,6 +431,21 @@ describe('download and verification', () => {
     expect(yuklamalar()).toEqual([FAYL]);
   });
 
+  it('keeps the ready installer when a newer release under the same file name fails its download', async () => {
+    const feed = new FakeFeed();
+    const tana = randomBytes(50_000);
+    feed.fayllar = reliz({ tana });
+    const { m, yuklandi, ishgaTushirishlar } = mijoz(feed);
+    await m.tekshir();
+    expect(yuklandi).toEqual(['1.4.0']);
+    feed.fayllar = reliz({ versiya: '1.5.0', berilgan: randomBytes(50_000) });
+    await m.tekshir();
+    expect(yuklandi).toEqual(['1.4.0']);
+    expect(readFileSync(join(papka, 'yangilanishlar', FAYL)).equals(tana)).toBe(true);
+    expect(await m.ornat(false)).toBe(true);
+    expect(ishgaTushirishlar.map((i) => i.fayl)).toEqual([join(papka, 'yangilanishlar', FAYL)]);
+  });
+
   it('stays silent and unchanged while offline', async () => {
     const feed = new FakeFeed();
     feed.oflayn = true;

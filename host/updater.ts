@@ -373,8 +373,10 @@ export class YangilashMijozi {
 
     await this.d.fs.mkdir(papka, { recursive: true });
     await this.eskilariniTozala(papka, [basename(yakuniy), basename(qism), ...(this.tayyorYozuv ? [basename(this.tayyorYozuv.fayl)] : [])]);
-    // A complete file from an earlier run is checked again like a finished download.
-    if (await this.hajmi(yakuniy) !== null) await this.d.fs.rename(yakuniy, qism);
+    // A complete file from an earlier run is checked again like a finished download; but not
+    // the installer already verified and ready under the same name, which a failed download of
+    // the newer release would otherwise take away from under the install on quit.
+    if (yakuniy !== this.tayyorYozuv?.fayl && (await this.hajmi(yakuniy)) !== null) await this.d.fs.rename(yakuniy, qism);
 
     await this.yuklabOl(this.faylUrl(manifest.path), qism, manifest.size);
     try {
