@@ -16,7 +16,9 @@
 //   node scripts/late-writes.mjs --summary only the counts
 //   node scripts/late-writes.mjs --none    only the places without a guard and without a reason
 //   node scripts/late-writes.mjs --check   those places, exit 1 when there is any
-import { readdirSync, readFileSync } from 'node:fs';
+//   node scripts/late-writes.mjs --pending writes the list of places still to be judged, which the
+//                                          unit tests hold the page to
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -665,9 +667,13 @@ export function analyzeSourceFile(sf, file, checker = null, followCalls = true) 
         if (paths.length > 0) {
           const line = sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1;
           const reason = hasReasonComment(text, n, sf, 'untracked-ok', [enclosingStatement(n)]);
+          let holder = n.parent;
+          while (holder && !ts.isPropertyDeclaration(holder) && !ts.isVariableDeclaration(holder) && !ts.isClassLike(holder) && !ts.isSourceFile(holder)) holder = holder.parent;
+          const name = holder && (ts.isPropertyDeclaration(holder) || ts.isVariableDeclaration(holder)) && ts.isIdentifier(holder.name) ? holder.name.text : 'constructor';
           untrackedReads.push({
             file,
             line,
+            name,
             kind: n.expression.text,
             paths: paths.map((p) => p.path.join(' -> ')),
             reads: [...new Set(paths.flatMap((p) => p.reads))],
@@ -742,6 +748,48 @@ export function unjudged(result) {
 export function check(appDir) {
   const open = unjudged(analyzeDir(appDir));
   return [...open.writes.map(formatWrite), ...open.untrackedReads.map(formatUntracked)];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The places still to be judged. A place is keyed without its line, so that editing its file
+// above it does not make it new; the check fails on a place the list lacks (a late write added
+// without a guard or a reason) and on a listed place no longer found (judged since: the list is
+// written again with --pending).
+
+export const PENDING_FILE = fileURLToPath(new URL('./late-writes-pending.txt', import.meta.url));
+const PENDING_HEAD =
+  '# Late writes and untracked reads still to be judged, one line per place (file, work or computed, call).\n' +
+  '# Written by `node scripts/late-writes.mjs --pending`; a place judged since is taken off by writing it again.\n';
+
+export const placeKey = (p) => ('work' in p ? `${p.file}  ${p.work.replace(/@\d+$/, '')}  ${p.call}` : `${p.file}  ${p.kind} ${p.name}`);
+
+export function pendingKeys(result) {
+  const open = unjudged(result);
+  return [...open.writes, ...open.untrackedReads].map(placeKey).sort();
+}
+
+export function readPending(path = PENDING_FILE) {
+  let text = '';
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return [];
+  }
+  return text.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+}
+
+/** What the list of places still to be judged lacks, and what it holds that is gone. */
+export function pendingDiff(found, listed) {
+  const left = new Map();
+  for (const k of listed) left.set(k, (left.get(k) ?? 0) + 1);
+  const added = [];
+  for (const k of found) {
+    const n = left.get(k) ?? 0;
+    if (n > 0) left.set(k, n - 1);
+    else added.push(k);
+  }
+  const gone = [...left].flatMap(([k, n]) => Array(n).fill(k));
+  return { added, gone };
 }
 
 export const formatWrite = (w) => `${w.file}:${w.line}  ${w.call}(${w.kind})  later(${w.later})  in ${w.work}  choice=${w.choice}  guard=${w.guard}`;
@@ -820,6 +868,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   else {
     printList(shown);
     if (!onlyOpen) printSummary(summarize(result));
+  }
+  if (args.includes('--pending')) {
+    const keys = pendingKeys(result);
+    writeFileSync(`${PENDING_FILE}.yangi`, PENDING_HEAD + keys.map((k) => `${k}\n`).join(''));
+    renameSync(`${PENDING_FILE}.yangi`, PENDING_FILE);
+    console.log(`[erp] late writes: ${keys.length} places still to be judged written to ${relative(repo, PENDING_FILE)}`);
   }
   if (args.includes('--check')) {
     const n = shown.writes.length + shown.untrackedReads.length;

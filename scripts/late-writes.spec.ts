@@ -1,9 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { analyzeSources, check, writeKind } from './late-writes.mjs';
-
-/** The page's own sources, for a test that holds every place to a guard or a reason. */
-export const checkApp = (): string[] => check(fileURLToPath(new URL('../src/app', import.meta.url)));
+import { analyzeDir, analyzeSources, pendingDiff, pendingKeys, readPending, writeKind } from './late-writes.mjs';
 
 interface Place {
   file: string;
@@ -246,4 +243,21 @@ describe('untracked reads of computed and effect', () => {
   ])('%s', (_, body, guards) => {
     expect(readsOf(body).map((u) => u.guard)).toEqual(guards);
   });
+});
+
+describe('the places still to be judged', () => {
+  it.each([
+    ['a place found and listed', ['a'], ['a'], [], []],
+    ['a second place of the same key beyond the one listed', ['a', 'a'], ['a'], ['a'], []],
+    ['a listed place judged since', [], ['a'], [], ['a']],
+  ])('%s', (_, found, listed, added, gone) => {
+    expect(pendingDiff(found, listed)).toEqual({ added, gone });
+  });
+
+  it('the page adds no late write without a guard or a reason, and the list holds no place judged since', () => {
+    const { added, gone } = pendingDiff(pendingKeys(analyzeDir(fileURLToPath(new URL('../src/app', import.meta.url)))), readPending());
+    // A new place: give it a guard (src/app/core/screen/latest-request.ts) or a `// late-write:` reason.
+    // A place gone: `node scripts/late-writes.mjs --pending` takes it off the list.
+    expect({ added, gone }).toEqual({ added: [], gone: [] });
+  }, 60_000);
 });
