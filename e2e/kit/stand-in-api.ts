@@ -28,9 +28,12 @@ export async function dropNextAnswer(baseUrl: string, method: string, path: stri
   if (res.status !== 200) throw new Error(`drop-next ${method} ${path}: ${res.status} ${await res.text()}`);
 }
 
-/** Arms the stand-in to hold the next `method path` call (route pattern or concrete path) back `ms` before it is handled. */
-export async function holdNextAnswer(baseUrl: string, method: string, path: string, ms: number, times = 1): Promise<void> {
-  const res = await fetch(`${baseUrl}/__test/hold-next?method=${method}&path=${encodeURIComponent(path)}&ms=${ms}&times=${times}`, { method: 'POST' });
+/**
+ * Arms the stand-in to hold the next `method path` call (route pattern or concrete path) back `ms` before it is handled;
+ * with `answerOnly` the call is handled at once and its answer waits, so it tells of the data before a change made meanwhile.
+ */
+export async function holdNextAnswer(baseUrl: string, method: string, path: string, ms: number, times = 1, answerOnly = false): Promise<void> {
+  const res = await fetch(`${baseUrl}/__test/hold-next?method=${method}&path=${encodeURIComponent(path)}&ms=${ms}&times=${times}${answerOnly ? '&answer=1' : ''}`, { method: 'POST' });
   if (res.status !== 200) throw new Error(`hold-next ${method} ${path}: ${res.status} ${await res.text()}`);
 }
 

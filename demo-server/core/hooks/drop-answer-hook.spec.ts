@@ -82,7 +82,24 @@ describe('dropping the answer of the next call', () => {
       expect(name).toBe(`Kutgan ${tag}`);
     });
 
+    it('handles a call armed for its answer only at once, and answers it after the wait', async () => {
+      const tag = randomUUID().slice(0, 8);
+      const created = await s.call('POST', '/catalogs/brands', { token: admin, body: { id: randomUUID(), name: `Eski ${tag}` } });
+      expect((await hold(`method=GET&path=${encodeURIComponent('/catalogs/brands/{id}')}&ms=400&answer=1`)).body).toMatchObject({ answerOnly: true });
+      const path = `/catalogs/brands/${created.body.id}`;
+      const reads = async (): Promise<number> => (await s.call('GET', '/__test/counts')).body.counts[path] ?? 0;
+      const before = await reads();
+      let name = '';
+      const slow = timed(async () => (name = (await s.call('GET', path, { token: admin })).body.name));
+      // The held read is handled at once, before the rename below, so it answers the name before it.
+      expect(await timed(() => expect.poll(reads, { interval: 20 }).toBe(before + 1))).toBeLessThan(300);
+      await s.call('PATCH', `/catalogs/brands/${created.body.id}`, { token: admin, body: { name: `Yangi ${tag}`, expectedVersion: 1 } });
+      expect(await slow).toBeGreaterThanOrEqual(380);
+      expect(name).toBe(`Eski ${tag}`);
+    });
+
     it.each([
+      ['an answer flag that is neither 0 nor 1', 'method=GET&path=%2Fhealth&ms=10&answer=yes'],
       ['no wait', 'method=GET&path=%2Fhealth'],
       ['a zero wait', 'method=GET&path=%2Fhealth&ms=0'],
       ['a wait past 30 s', 'method=GET&path=%2Fhealth&ms=30001'],

@@ -53,17 +53,23 @@ export class DroppedAnswers {
   }
 }
 
-/** Calls armed to wait a number of milliseconds before they are handled. */
-export class HeldAnswers {
-  private readonly calls = new ArmedCalls<number>();
+/** A held call's wait, and whether it is handled at once with only its answer waiting. */
+export interface Hold {
+  readonly ms: number;
+  readonly answerOnly: boolean;
+}
 
-  arm(method: HttpMethod, path: string, ms: number, times = 1): void {
-    this.calls.arm(method, path, ms, times);
+/** Calls armed to wait a number of milliseconds before they are handled, or before their answer leaves. */
+export class HeldAnswers {
+  private readonly calls = new ArmedCalls<Hold>();
+
+  arm(method: HttpMethod, path: string, ms: number, times = 1, answerOnly = false): void {
+    this.calls.arm(method, path, { ms, answerOnly }, times);
   }
 
-  /** The wait of the call, or 0 when none was armed for it. */
-  take(method: string, names: readonly string[]): number {
-    return this.calls.take(method, names) ?? 0;
+  /** The hold of the call, or null when none was armed for it. */
+  take(method: string, names: readonly string[]): Hold | null {
+    return this.calls.take(method, names);
   }
 }
 
@@ -79,7 +85,9 @@ function armedTarget(ctx: RequestContext): { method: HttpMethod; path: string; t
 
 /**
  * POST /__test/drop-next?method=POST&path=/inventory/supplier-returns[&times=n]
- * POST /__test/hold-next?method=GET&path=/catalogs/contracts/list&ms=2000[&times=n]
+ * POST /__test/hold-next?method=GET&path=/catalogs/contracts/list&ms=2000[&times=n][&answer=1]
+ * With answer=1 the call is handled at once and only its answer waits: an answer
+ * read before a change the test makes meanwhile, that arrives after it.
  */
 export function dropAnswerRoutes(drops: DroppedAnswers, holds: HeldAnswers): RouteDef<Handler>[] {
   const dropNext: Handler = (ctx) => {
@@ -92,8 +100,10 @@ export function dropAnswerRoutes(drops: DroppedAnswers, holds: HeldAnswers): Rou
     const msRaw = ctx.query.get('ms') ?? '';
     const ms = Number(msRaw);
     if (!/^\d{1,5}$/.test(msRaw) || ms < 1 || ms > MAX_HOLD_MS) throw validationError([`ms: 1..${MAX_HOLD_MS} oralig‘idagi butun son`]);
-    holds.arm(method, path, ms, times);
-    return { armed: `${method} ${path}`, times, ms };
+    const answer = ctx.query.get('answer') ?? '0';
+    if (answer !== '0' && answer !== '1') throw validationError(['answer: 0 yoki 1']);
+    holds.arm(method, path, ms, times, answer === '1');
+    return { armed: `${method} ${path}`, times, ms, ...(answer === '1' ? { answerOnly: true } : {}) };
   };
   return [
     { method: 'POST', path: '/__test/drop-next', access: 'public', handle: dropNext },
@@ -126,9 +136,13 @@ export function withDroppedAnswers(
       listener(req, res);
     };
     const hold = holds.take(method, names);
+    if (hold === null) run();
+    else if (hold.answerOnly) {
+      delayAnswer(res, hold.ms);
+      run();
+    }
     // The body waits in the socket meanwhile: nothing reads it before the handler does.
-    if (hold > 0) setTimeout(run, hold);
-    else run();
+    else setTimeout(run, hold.ms);
   };
 }
 
@@ -140,6 +154,24 @@ function callNames(router: DemoRouter, method: string, path: string): string[] {
     // A path that does not decode is refused by the handler itself; it can still be armed literally.
     return [path];
   }
+}
+
+/** The head and body the handler writes leave together, `ms` after it wrote them. */
+function delayAnswer(res: ServerResponse, ms: number): void {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  let head: unknown[] | null = null;
+  res.writeHead = ((...args: unknown[]) => {
+    head = args;
+    return res;
+  }) as ServerResponse['writeHead'];
+  res.end = ((...args: unknown[]) => {
+    setTimeout(() => {
+      if (head) writeHead(...head);
+      end(...args);
+    }, ms);
+    return res;
+  }) as ServerResponse['end'];
 }
 
 function swallowAnswer(res: ServerResponse): void {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PaymentRequestsApi } from '../payment-requests/payment-requests-api';
 import type { PaymentScale } from '../payment-requests/payment-request-types';
-import { PaymentScalesStore } from './payment-scales-store';
+import { PaymentScalesStore, SIMULATE_DELAY_MS } from './payment-scales-store';
 import { deferred } from '../../../core/testing/deferred';
 
 const SCALE: PaymentScale = {
@@ -76,6 +76,75 @@ describe('PaymentScalesStore', () => {
     answer.resolve({ steps: [{ stepNo: 1, mode: 'ANY', approvers: [] }] });
     await first;
     expect([store.tryResult(), store.tryBusy(), store.tryAmount()]).toEqual([null, false, '']);
+  });
+
+  describe('a try of the scale on show, when another scale is taken up meanwhile', () => {
+    const SECOND: PaymentScale = { ...SCALE, id: 's2', version: 1, name: 'Bank' };
+    const ROUTE = { steps: [{ stepNo: 1, mode: 'ANY', approvers: [{ userId: 'u1', name: 'Ali', originLabel: 'xodim' }] }] };
+    const moves: [string, (s: PaymentScalesStore) => void][] = [
+      ['another listed scale', (s) => s.select('s2')],
+      ['«Yangi»', (s) => s.startNew()],
+      ['the screen closing', (s) => s.dispose()],
+    ];
+
+    beforeEach(async () => {
+      api['scales'].mockResolvedValue({ items: [SCALE, SECOND], selfApprovalAllowed: false });
+      await store.load();
+      api['simulate'].mockResolvedValue(ROUTE);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each(moves)('the re-run an edit left waiting is dropped by %s', async (_, move) => {
+      vi.useFakeTimers();
+      await store.simulate('100');
+      store.patch({ name: 'Asosiy 2' });
+      move(store);
+      await vi.advanceTimersByTimeAsync(SIMULATE_DELAY_MS * 2);
+      expect(api['simulate']).toHaveBeenCalledTimes(1);
+      expect([store.tryResult(), store.tryBusy()]).toEqual([null, false]);
+    });
+
+    it.each(moves)('the answer of a try sent before %s is not shown', async (_, move) => {
+      const answer = deferred<unknown>();
+      api['simulate'].mockReturnValueOnce(answer.promise);
+      const sent = store.simulate('100');
+      expect(store.tryBusy()).toBe(true);
+      move(store);
+      answer.resolve(ROUTE);
+      await sent;
+      expect([store.tryResult(), store.tryError(), store.tryBusy()]).toEqual([null, null, false]);
+    });
+
+    it('a refusal of a try sent before another scale was taken up marks no tier of it', async () => {
+      const answer = deferred<unknown>();
+      api['simulate'].mockReturnValueOnce(answer.promise);
+      const sent = store.simulate('100');
+      store.select('s2');
+      answer.reject(new ErpApiError(400, 'PAYMENT_SCALE_INVALID', 'Noto‘g‘ri', { tierNo: 1 }));
+      await sent;
+      expect([store.tryError(), store.errorTier()]).toEqual([null, null]);
+    });
+
+    it('the try of the scale taken up runs again with its next edit, and keeps the amount', async () => {
+      vi.useFakeTimers();
+      await store.simulate('100');
+      store.select('s2');
+      store.patch({ name: 'Bank 2' });
+      await vi.advanceTimersByTimeAsync(SIMULATE_DELAY_MS);
+      expect(api['simulate']).toHaveBeenCalledTimes(2);
+      expect(api['simulate'].mock.calls[1]![0]).toMatchObject({ name: 'Bank 2' });
+      expect(store.tryResult()).toEqual(ROUTE);
+    });
+
+    it('an amount tried while an edit’s re-run waits is the one kept', async () => {
+      vi.useFakeTimers();
+      await store.simulate('100');
+      store.patch({ name: 'Asosiy 2' });
+      await store.simulate('250');
+      await vi.advanceTimersByTimeAsync(SIMULATE_DELAY_MS * 2);
+      expect(api['simulate'].mock.calls.map((c) => c[1])).toEqual(['100', '250']);
+      expect(store.tryAmount()).toBe('250');
+    });
   });
 
   it('switches a reminder that was off on with 4 hours, and refuses hours outside 1 to 72', async () => {

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { errorCodeOf } from '../../../core/api/erp-api-error';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { AMOUNT_MAX_INT_DIGITS, MONEY_SCALE } from '../../../core/decimal/money-decimal';
+import { ChoiceTimer, LatestRequest } from '../../../core/screen/latest-request';
 import { PaymentRequestsApi, errorTierNo, paymentRequestErrorText } from '../payment-requests/payment-requests-api';
 import type { PaymentApprovalSettings, PaymentRequestMeta, PaymentScale, ScaleSimulation } from '../payment-requests/payment-request-types';
 import {
@@ -58,8 +59,10 @@ export class PaymentScalesStore {
   readonly tryResult = signal<ScaleSimulation | null>(null);
   readonly tryError = signal<string | null>(null);
   readonly tryBusy = signal(false);
-  private tryToken = 0;
-  private tryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Tries of the scale on show: taking up another scale makes every try sent before stale. */
+  private readonly tryToken = new LatestRequest();
+  /** The re-run after an edit belongs to the scale edited; it never tries the one chosen next. */
+  private readonly tryTimer = new ChoiceTimer();
 
   async load(): Promise<void> {
     this.busy.set(true);
@@ -96,6 +99,7 @@ export class PaymentScalesStore {
   }
 
   private afterReset(): void {
+    this.dropTry();
     this.dirty.set(false);
     this.extraColumns.set(0);
     this.error.set(null);
@@ -132,10 +136,16 @@ export class PaymentScalesStore {
   }
 
   private scheduleTry(): void {
-    if (this.tryTimer !== null) clearTimeout(this.tryTimer);
-    this.tryTimer = null;
+    this.tryTimer.cancel();
     const amount = this.tryAmount();
-    if (amount) this.tryTimer = setTimeout(() => void this.simulate(amount), SIMULATE_DELAY_MS);
+    if (amount) this.tryTimer.schedule(SIMULATE_DELAY_MS, () => void this.simulate(amount));
+  }
+
+  /** The scale on show changed or the screen closes: no re-run waits, and no try on its way may land. */
+  private dropTry(): void {
+    this.tryTimer.cancel();
+    this.tryToken.cancel();
+    this.tryBusy.set(false);
   }
 
   patch(changes: Partial<Pick<ScaleDraft, 'name' | 'isActive' | 'branchId' | 'branchName' | 'source' | 'kind'>>): void {
@@ -299,11 +309,13 @@ export class PaymentScalesStore {
   }
 
   async simulate(text: string): Promise<void> {
-    const token = ++this.tryToken;
+    // A try asked now is newer than the re-run an edit left waiting, whose amount may be an older one.
+    this.tryTimer.cancel();
+    const ticket = this.tryToken.start();
     this.tryError.set(null);
     const d = this.draft();
     const end = (): void => {
-      if (token === this.tryToken) this.tryBusy.set(false);
+      if (ticket.current()) this.tryBusy.set(false);
     };
     if (!d || text.trim() === '') {
       this.tryAmount.set('');
@@ -326,9 +338,9 @@ export class PaymentScalesStore {
     this.tryBusy.set(true);
     try {
       const result = await this.api.simulate(toSimulationScale(d), r.value, this.tryRequester()?.id ?? null);
-      if (token === this.tryToken) this.tryResult.set(result);
+      if (ticket.current()) this.tryResult.set(result);
     } catch (failure) {
-      if (token !== this.tryToken) return;
+      if (!ticket.current()) return;
       this.tryResult.set(null);
       this.tryError.set(paymentRequestErrorText(failure));
       if (errorCodeOf(failure) === 'PAYMENT_SCALE_INVALID') this.errorTier.set(errorTierNo(failure));
@@ -343,7 +355,6 @@ export class PaymentScalesStore {
   }
 
   dispose(): void {
-    if (this.tryTimer !== null) clearTimeout(this.tryTimer);
-    this.tryTimer = null;
+    this.dropTry();
   }
 }

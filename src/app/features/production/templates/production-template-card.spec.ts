@@ -15,7 +15,7 @@ import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { TransformationsApi } from '../api/transformations-api';
 import { ProductionTemplateCardComponent } from './production-template-card';
-import { TEMPLATE_TEXT } from './production-template-texts';
+import { TEMPLATE_CARD_TEXT, TEMPLATE_TEXT } from './production-template-texts';
 
 const ID = '0190a000-0000-7000-8000-0000000000c1';
 const VERSION_ID = '0190a000-0000-7000-8000-0000000000c2';
@@ -65,7 +65,10 @@ async function mount(id: string, opts: MountOptions = {}) {
   };
   const ask = vi.fn(async () => opts.confirm ?? false);
   const pick = vi.fn(async () => opts.picked ?? null);
-  const products = new FakeProducts([product('cake', 'Tort', [{ id: 'box', name: 'quti', factor: '6' }, { id: 'pc', name: 'dona', factor: '1', base: true }])]);
+  const products = new FakeProducts([
+    product('cake', 'Tort', [{ id: 'box', name: 'quti', factor: '6' }, { id: 'pc', name: 'dona', factor: '1', base: true }]),
+    product('flour', 'Un', [{ id: 'kg', name: 'kg', factor: '1', base: true }]),
+  ]);
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -87,6 +90,36 @@ async function mount(id: string, opts: MountOptions = {}) {
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, el, card: fixture.componentInstance, store: fixture.componentInstance.store, api, ask, pick, navigate, tabs, arrive: () => arrive() };
 }
+
+describe('ProductionTemplateCardComponent: the save buttons’ tooltip', () => {
+  const VALID: Row = {
+    id: ID,
+    version: 1,
+    name: 'Tort',
+    kind: 'PRODUCTION',
+    base_qty: '1',
+    lines: [
+      { role: 'INPUT', product_id: 'flour', product_unit_id: 'kg', qty_per_base: '0.5' },
+      { role: 'OUTPUT', product_id: 'cake', product_unit_id: 'pc', qty_per_base: '1' },
+    ],
+  };
+  const tooltips = (el: HTMLElement) => ['card-save', 'card-save-close'].map((t) => el.querySelector(`[data-test="${t}"]`)?.getAttribute('title'));
+
+  it('follows the recipe read after the card opened, and every edit after it', async () => {
+    const { el, store, fixture, arrive } = await mount(ID, { recipe: VALID, held: true });
+    expect(tooltips(el)[0]).toContain('Kamida bitta SARFLANADIGAN satr kerak');
+    arrive();
+    await settle(fixture);
+    expect(tooltips(el)).toEqual([TEMPLATE_CARD_TEXT.saveHint, TEMPLATE_CARD_TEXT.saveHint]);
+    store.setName(' ');
+    fixture.detectChanges();
+    expect(tooltips(el)[0]).toBe(TEMPLATE_TEXT.nameRequired);
+    store.setName('Tort 2');
+    store.removeLines([store.outputs()[0]!.key]);
+    fixture.detectChanges();
+    expect(tooltips(el)[1]).toBe('Kamida bitta OLINADIGAN satr kerak');
+  });
+});
 
 describe('ProductionTemplateCardComponent', () => {
   it.each([

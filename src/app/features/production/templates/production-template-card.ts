@@ -87,7 +87,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     return !isUuid(this.id());
   });
   protected readonly formLoading = computed(() => this.store.phase() === 'loading');
-  protected readonly blockers = computed(() => this.store.validate());
+  protected readonly blockers = this.store.blockers;
   protected readonly saveHint = computed(() => {
     const texts = [...this.blockers(), ...this.store.warnings()];
     return texts.length > 0 ? texts.join(' · ') : TEMPLATE_CARD_TEXT.saveHint;

@@ -185,17 +185,23 @@ export class ProductionTemplateStore {
   readonly checkReturnPrice = checkReturnPrice;
   readonly recipeInputRejection = recipeInputRejection;
 
+  /** The recipe as typed, followed field by field, so what is computed from it follows every edit. */
+  private readonly recipeState = computed<RecipeState>(() => ({
+    name: this.name(),
+    kind: this.kind(),
+    baseQty: this.baseQty(),
+    departmentId: this.departmentId(),
+    rates: this.rates(),
+    validFrom: this.validFrom(),
+    lines: this.lines(),
+    productionFields: this.productionFields(),
+  }));
+  /** What keeps the recipe from being saved, as it stands now; empty when nothing does. */
+  readonly blockers = computed(() => validateRecipe(this.recipeState()));
+
+  /** The recipe now, for a save or a payload: reading it subscribes no caller. */
   private state(): RecipeState {
-    return untracked(() => ({
-      name: this.name(),
-      kind: this.kind(),
-      baseQty: this.baseQty(),
-      departmentId: this.departmentId(),
-      rates: this.rates(),
-      validFrom: this.validFrom(),
-      lines: this.lines(),
-      productionFields: this.productionFields(),
-    }));
+    return untracked(this.recipeState);
   }
 
   // ---- figures ----
@@ -225,7 +231,7 @@ export class ProductionTemplateStore {
   }
 
   validate(): string[] {
-    return validateRecipe(this.state());
+    return [...untracked(this.blockers)];
   }
 
   payload(): Record<string, unknown> {

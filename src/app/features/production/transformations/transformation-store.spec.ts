@@ -46,6 +46,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
   let updateFailure: unknown = null;
   let expanded: Row[] = [];
   let recipe: Row = { id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' };
+  let recipeHeld: Promise<Row> | null = null;
   const api: TransformationCalls = {
     create: async (payload) => {
       sent.push('create');
@@ -62,7 +63,11 @@ function setup(options: { cacheFails?: boolean } = {}) {
     post: async () => ({ warnings: [] }),
     unpost: async () => ({ warnings: [] }),
     expand: async () => ({ templateId: TPL, lines: expanded, pieceRatePerUnit: '375.0000' }),
-    getTemplate: async () => recipe,
+    getTemplate: async () => {
+      const held = recipeHeld;
+      recipeHeld = null;
+      return held ?? recipe;
+    },
     plannedCost: async () => ({ pieceAmount: '100.00', socialAmount: '12.00', overheadAmount: '50.00' }),
   };
   const products = new Map<string, ProductRef>([
@@ -94,6 +99,8 @@ function setup(options: { cacheFails?: boolean } = {}) {
     bodies,
     answerWith: (row: Row) => (answer = row),
     recipeWith: (row: Row) => (recipe = row),
+    /** The next recipe read answers when the test settles it. */
+    holdRecipe: (p: Promise<Row>) => (recipeHeld = p),
     createWith: (p: Promise<Row>) => (createWith = p),
     failUpdate: (e: unknown) => (updateFailure = e),
     expandTo: (lines: Row[]) => (expanded = lines),
@@ -137,6 +144,52 @@ describe('transformation figures', () => {
   ])('%s: %s', (_name, run, value) => {
     const result = run();
     expect(result.ok ? result.value : null).toBe(value);
+  });
+});
+
+describe('TransformationStore: a new document whose recipe is still being read', () => {
+  const OTHER = '66666666-6666-4666-8666-666666666666';
+  const DOUGH: Row = { id: TPL, name: 'Xamir', kind: 'ASSEMBLY', department_id: null, piece_rate: null, base_qty: '1' };
+
+  async function opening(t: ReturnType<typeof setup>) {
+    const read = deferred<Row>();
+    t.holdRecipe(read.promise);
+    await t.store.initNewOf('ASSEMBLY');
+    const loaded = t.store.loadTemplate(TPL);
+    return { read, loaded };
+  }
+
+  it('keeps a head field typed meanwhile, and its unsaved mark, when the recipe comes', async () => {
+    const t = setup();
+    const { read, loaded } = await opening(t);
+    t.store.setComment('Ertalabki smena');
+    expect(t.store.dirty()).toBe(true);
+    read.resolve(DOUGH);
+    await loaded;
+    expect([t.store.header().comment, t.store.header().templateId, t.store.header().templateName, t.store.dirty()]).toEqual(['Ertalabki smena', TPL, 'Xamir', true]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void | Promise<void>, (t: ReturnType<typeof setup>) => unknown[], unknown[]]>([
+    ['a recipe picked meanwhile stays', (t) => t.store.setTemplate(OTHER, 'Tort', 'ASSEMBLY'), (t) => [t.store.header().templateId, t.store.header().templateName, t.store.dirty()], [OTHER, 'Tort', true]],
+    ['a line added meanwhile stays, and no recipe clears it', (t) => void t.store.addLine('INPUT'), (t) => [t.store.lines().length, t.store.header().templateId, t.store.dirty()], [1, null, true]],
+    ['a new opening meanwhile takes nothing of it', (t) => t.store.initNewOf('PRODUCTION'), (t) => [t.store.header().kind, t.store.header().templateId, t.store.dirty(), t.store.error()], ['PRODUCTION', null, false, null]],
+  ])('%s', async (_, meanwhile, seen, expected) => {
+    const t = setup();
+    const { read, loaded } = await opening(t);
+    await meanwhile(t);
+    read.resolve(DOUGH);
+    await loaded;
+    await flush();
+    expect(seen(t)).toEqual(expected);
+  });
+
+  it('a recipe read that fails after a new opening leaves no message on it', async () => {
+    const t = setup();
+    const { read, loaded } = await opening(t);
+    await t.store.initNewOf('ASSEMBLY');
+    read.reject(new ErpApiError(500, 'HTTP_500', 'xato'));
+    await loaded;
+    expect(t.store.error()).toBeNull();
   });
 });
 

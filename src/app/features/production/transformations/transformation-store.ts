@@ -18,6 +18,7 @@ import { swapWithGroupNeighbour } from '../../../core/documents/lines/group-neig
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, refNameOrMissing } from '../../../core/reference/lookups/ref-names';
@@ -236,6 +237,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   });
 
   private plannedSeq = 0;
+  private readonly recipeOpening = new LatestRequest();
 
   constructor(deps: TransformationStoreDeps) {
     super(deps, {
@@ -317,18 +319,32 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     );
   }
 
-  /** A new document from the recipe the list row named; a recipe that cannot be read leaves it to be filled by hand. */
+  /**
+   * A new document from the recipe the list row named; a recipe that cannot be
+   * read leaves it to be filled by hand. The document is open meanwhile: a recipe
+   * picked or a line added before the answer is the user's choice, which the
+   * recipe would replace (taking it clears the lines), so the answer is dropped.
+   */
   async loadTemplate(templateId: string): Promise<void> {
+    const ticket = this.recipeOpening.start();
+    const sentRecipe = this.header().templateId;
+    const sentLines = this.lines();
+    const linesAdded = () => this.lines().length > 0 && this.lines() !== sentLines;
+    const overtaken = () => !ticket.current() || this.header().templateId !== sentRecipe || linesAdded();
     try {
       const recipe = await this.deps.api.getTemplate(templateId);
+      if (overtaken()) return;
       const kind = isTransformationKind(recipe['kind']) ? recipe['kind'] : this.header().kind;
       this.setTemplate(rowText(recipe['id']) || templateId, rowText(recipe['name']), kind);
     } catch (e) {
+      if (!ticket.current()) return;
       this.error.set(TRANSFORMATION_TEXT.recipeUnreadable(formatApiError(e)));
     }
   }
 
   protected override resetOwn(): void {
+    // A recipe still being read belongs to the opening before.
+    this.recipeOpening.cancel();
     this.lines.set([]);
     this.extraCosts.set([]);
     this.missingNorms.set([]);

@@ -292,11 +292,8 @@ export class TransformationComponent extends DocEditorScreen {
     const kind = this.kind();
     await this.store.initNewOf(isTransformationKind(kind) ? kind : this.port.routeBase === PRODUCTION_RUN_ROUTE ? 'PRODUCTION' : 'ASSEMBLY');
     const fromTemplate = this.fromTemplate();
-    if (fromTemplate && isUuid(fromTemplate)) {
-      await this.store.loadTemplate(fromTemplate);
-      // A document opened from a recipe starts clean: nothing typed yet is lost on close.
-      this.store.dirty.set(false);
-    }
+    // Not waited for: the document takes typing meanwhile, and the recipe, once read, marks it unsaved as any chosen recipe does.
+    if (fromTemplate && isUuid(fromTemplate)) void this.store.loadTemplate(fromTemplate);
   }
 
   // ---- sections

@@ -106,6 +106,29 @@ describe('CountSessionStore: code and joins', () => {
     store.stop();
   });
 
+  // A poll already out when the joins change here read the session as it stood before.
+  it.each<[string, State, State, (s: CountSessionStore) => Promise<void>, boolean]>([
+    ['renewing the code', { joins_locked: true }, { joins_locked: false }, (s) => s.regenerateCode(), false],
+    ['stopping joins', { joins_locked: false }, { joins_locked: true }, (s) => s.lockJoins(), true],
+  ])('a poll answered after %s does not bring the look before it back', async (_, before, after, act, locked) => {
+    const { store, api } = setUp({ session: open({ codeExpiresAt: '2099-01-01T00:00:00Z', ...before }) });
+    await store.open('c1');
+    const stale = deferred<ReturnType<typeof readSessionState>>();
+    api.state.mockReturnValueOnce(stale.promise);
+    const poll = store.poll();
+    api.setState({ session: open({ codeExpiresAt: '2099-01-01T00:00:00Z', ...after }) });
+    await act(store);
+    expect(store.joinsLocked()).toBe(locked);
+    stale.resolve(readSessionState({ session: open({ codeExpiresAt: '2026-03-01T10:05:00Z', ...before }), counters: [{ id: 'k', status: 'PENDING' }] }));
+    await poll;
+    expect([store.joinsLocked(), store.session()?.codeExpiresAt, store.counters()]).toEqual([locked, '2099-01-01T00:00:00Z', []]);
+    // The next poll reads the session again and takes it.
+    api.setState({ session: open({ codeExpiresAt: '2099-01-01T00:00:00Z', ...after }), counters: [{ id: 'k', status: 'PENDING' }] });
+    await store.poll();
+    expect(store.counters().map((c) => c.id)).toEqual(['k']);
+    store.stop();
+  });
+
   it('takes the server lock when it reports one', async () => {
     const { store } = setUp({ session: open({ codeExpiresAt: '2020-01-01T00:00:00Z', joins_locked: false }) });
     await store.open('c1');

@@ -4,6 +4,7 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { downloadCountResultXlsx } from '../../../core/reference/stock-count/count-result-download';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { PERSISTENT_STORAGE, storageRead, storageWrite } from '../../../core/session/page-storage';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { CountMode, CountScope, DEFAULT_COUNT_SCOPE, normalizeCountMode, normalizeCountScope } from '../counts/count-scope';
 import { INVENTORY_COUNTS_PATH, StockDocsApi } from '../counts/stock-docs-api';
@@ -251,6 +252,7 @@ export class CountSessionStore {
   private lastPoll = 0;
   private running = false;
   private runningPoll: Promise<void> | null = null;
+  private readonly stateReads = new LatestRequest();
 
   // --- life cycle -------------------------------------------------------------------------
 
@@ -313,7 +315,8 @@ export class CountSessionStore {
     const before = this.session()?.id ?? null;
     let reloadResult = false;
     try {
-      await this.loadState();
+      // A stale answer is not the session as it stands: the next poll reads it again.
+      if (!(await this.loadState())) return;
       const after = this.session()?.id ?? null;
       reloadResult = (wasLive && this.isClosed()) || before !== after;
       if (after) {
@@ -382,15 +385,19 @@ export class CountSessionStore {
     });
   }
 
-  private async loadState(): Promise<void> {
+  /** Answers false when the state read is stale: a newer read, or a change of the joins made here, came while it was out. */
+  private async loadState(): Promise<boolean> {
+    const ticket = this.stateReads.start();
     const before = this.session()?.id ?? null;
     const state = await this.api.state(this.countId, this.pickedSession);
+    if (!ticket.current()) return false;
     this.session.set(state.session);
     this.counters.set(state.counters);
     this.totals.set(state.totals);
     this.sessions.set(state.sessions);
     if (!state.session) this.codeEntry.set(null);
     if (before !== null && before !== (state.session?.id ?? null)) this.result.clear();
+    return true;
   }
 
   private async quietState(): Promise<void> {
@@ -552,6 +559,8 @@ export class CountSessionStore {
     this.busy.set(true);
     try {
       const answer = await this.api.regenerateCode(sessionId);
+      // A poll read before the server took the new code would bring the locked look back.
+      this.stateReads.cancel();
       this.codeEntry.set({ sessionId, value: answer.code });
       this.joinsLockedHere.set(false);
       // A new code opens joining again: a lock the server reported before stands no longer,
