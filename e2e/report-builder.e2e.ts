@@ -201,7 +201,7 @@ describe('report builder', () => {
     await shot(second, '08-version-conflict');
   });
 
-  it('a name typed and saved while the definition is still arriving is the one saved', async () => {
+  it('a name typed while the definition is still arriving survives it; Ctrl+S pressed meanwhile saves nothing, as the disabled button, and the next one saves the typed name', async () => {
     const made = await standInCall<{ id: string }>(stack.demo.url, stack.token, 'POST', '/reports/definitions/create', {
       name: 'Sekin ochiladigan',
       visibility: 'OWNER',
@@ -221,10 +221,16 @@ describe('report builder', () => {
     await page.goto(`${stack.host.baseUrl}/reports/builder/${made.id}`);
     await expect.poll(() => text(page, 'builder-state')).toBe('Yuklanmoqda…');
     await nameInput(page).fill('Yuklanayotganda yozilgan');
+    expect(await saveButton(page).isDisabled()).toBe(true);
     await page.keyboard.press('Control+s');
     release();
-    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Hisobot saqlandi'));
+    await expect.poll(() => text(page, 'builder-state')).toBe('Saqlangan hisobot · o‘zgartirilgan');
     await expect.poll(() => nameInput(page).inputValue()).toBe('Yuklanayotganda yozilgan');
+    expect(await toastTexts(page)).not.toContainEqual(expect.stringContaining('Hisobot saqlandi'));
+    expect(await definitionsNamed('Sekin ochiladigan')).toHaveLength(1);
+
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringContaining('Hisobot saqlandi'));
     expect(await definitionsNamed('Yuklanayotganda yozilgan')).toHaveLength(1);
     expect(await definitionsNamed('Sekin ochiladigan')).toHaveLength(0);
     await page.unroute('**/api/reports/definitions/get');

@@ -7,7 +7,6 @@ import type { DocumentStatus } from '../../core/format/format';
 import { DocActionsFlow } from './doc-actions-flow';
 import type { DocEditorSpec, DocFrameStore, DocPostQuestion, DocPostSpec } from './doc-editor-spec';
 import { CLOSE_DIRTY_CONFIRM } from './editor-texts';
-import { deferred } from '../../core/testing/deferred';
 
 const SAVED_ID = '0190a6f2-1b2c-7d3e-8f40-123456789abc';
 
@@ -64,7 +63,7 @@ function computedTitle(id: () => string | null): () => string {
 
 type OwnSteps = Partial<Pick<DocEditorSpec, 'afterLoad' | 'closeTarget' | 'refocus' | 'texts' | 'readOnlySave'>>;
 
-function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}, loaded?: () => Promise<void>) {
+function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: OwnSteps = {}) {
   const calls: string[] = [];
   const asked: ConfirmOptions[] = [];
   const fake = fakeStore(calls);
@@ -90,7 +89,6 @@ function setup(answers: boolean[] = [], post: Partial<DocPostSpec> = {}, own: Ow
     },
     toasts: { success: (title, text) => calls.push(`toast ${title}: ${text}`) },
     grid: () => ({ commitOpenEditor: () => void calls.push('commit cell') }),
-    ...(loaded ? { loaded } : {}),
   });
   return { flow, calls, asked, ...fake };
 }
@@ -121,21 +119,17 @@ describe('Ctrl+S on a document that may not change', () => {
 });
 
 describe('a key pressed while the document is still loading', () => {
-  it.each<[string, (t: ReturnType<typeof setup>) => Promise<boolean>, string]>([
-    ['Ctrl+S saves once it has loaded', (t) => t.flow.save(), 'save'],
-    ['Ctrl+Enter posts once it has loaded', (t) => t.flow.post(), 'post'],
-  ])('%s', async (_name, press, acted) => {
-    const load = deferred<void>();
-    const t = setup([], {}, {}, () => load.promise);
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<boolean>]>([
+    ['Ctrl+S saves nothing, as the disabled save button, not even once it has loaded', (t) => t.flow.save()],
+    ['Ctrl+Enter posts nothing, as the disabled post button, not even once it has loaded', (t) => t.flow.post()],
+  ])('%s', async (_name, press) => {
+    const t = setup();
     t.id.set(SAVED_ID);
     t.editable.set(false);
     const pressed = press(t);
-    await Promise.resolve();
-    expect(t.calls).toEqual([]);
     t.editable.set(true);
-    load.resolve();
-    expect(await pressed).toBe(true);
-    expect(t.calls).toContain(acted);
+    expect(await pressed).toBe(false);
+    expect(t.calls).toEqual([]);
   });
 });
 

@@ -20,8 +20,6 @@ export interface DocActionsDeps {
   readonly toasts: Pick<ToastService, 'success'>;
   /** The line grid, whose open cell editor holds a value still to be saved; none without a grid. */
   readonly grid: () => OpenEditorGrid | null | undefined;
-  /** Resolves once the document on screen has finished loading; a save or post pressed meanwhile waits for it. */
-  readonly loaded?: () => Promise<void>;
 }
 
 /**
@@ -37,7 +35,8 @@ export class DocActionsFlow {
 
   async save(): Promise<boolean> {
     const { store } = this.deps;
-    await this.deps.loaded?.();
+    // Ctrl+S pressed while the document loads does what the disabled save button would: nothing. Nothing
+    // is editable meanwhile, so nothing typed waits to be written, and the loaded document is not re-sent.
     if (!store.editable()) {
       this.deps.spec.readOnlySave?.();
       return false;
@@ -56,7 +55,6 @@ export class DocActionsFlow {
     if (once && this.posting) return false;
     this.posting = once;
     try {
-      await this.deps.loaded?.();
       return await this.postFlow();
     } finally {
       this.posting = false;

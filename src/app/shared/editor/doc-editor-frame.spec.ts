@@ -175,9 +175,9 @@ describe('the frame\'s start', () => {
   });
 
   it.each<[string, DocMissingState | null, boolean, string[]]>([
-    ['an open document answers its keys', null, true, ['toast Chop etish shakli yo‘q', 'save']],
+    ['an open document answers its keys', null, true, ['save', 'toast Chop etish shakli yo‘q']],
     ['behind the missing box of a document that leaves only the box acting no key acts, and the box is not printed', 'NOT_FOUND', true, []],
-    ['behind the missing box of any other document the keys stay', 'NOT_FOUND', false, ['toast Chop etish shakli yo‘q', 'save']],
+    ['behind the missing box of any other document the keys stay', 'NOT_FOUND', false, ['save', 'toast Chop etish shakli yo‘q']],
   ])('%s', async (_name, state, quietWhenMissing, expected) => {
     const missingState = signal<DocMissingState | null>(state);
     const { fixture } = await start(
@@ -194,6 +194,21 @@ describe('the frame\'s start', () => {
     for (const combo of ['Ctrl+S', 'Ctrl+P']) bindings.find((b) => b.combo === combo)!.handler(event);
     await new Promise((resolve) => setTimeout(resolve));
     expect([acted, prevented]).toEqual([expected, true]);
+  });
+
+  it('Ctrl+S pressed while the document loads saves nothing, as the disabled save button, not even once it has loaded', async () => {
+    const { fixture } = await start({ id: ID }, {});
+    const store = fixture.debugElement.injector.get(FAKE_STORE);
+    const save = vi.spyOn(store, 'save');
+    store.phase.set('loading');
+    store.editable.set(false);
+    const bindings = vi.mocked(TestBed.inject(HotkeysService).register).mock.calls[0][0] as readonly HotkeyBinding[];
+    bindings.find((b) => b.combo === 'Ctrl+S')!.handler(new KeyboardEvent('keydown'));
+    store.phase.set('idle');
+    store.editable.set(true);
+    TestBed.tick();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(save).not.toHaveBeenCalled();
   });
 
   it.each<[string, Partial<DocEditorSpec>, string[]]>([

@@ -60,7 +60,6 @@ import { DocPartyPickers } from './doc-party-pickers';
 import { DocTabWiring } from './doc-tab-wiring';
 import { shellKeyAction } from './editor-keys';
 import { ProductLineRefs } from './product-line-refs';
-import { whenFalse } from '../../core/screen/when-false';
 import { ScreenEscape } from '../../core/hotkeys/screen-escape';
 
 type KeyedRow = { readonly key: string };
@@ -206,7 +205,6 @@ export class DocEditorFrame {
     ask: (options) => this.confirm.ask(options),
     toasts: this.toasts,
     grid: () => this.gridSource()(),
-    loaded: () => whenFalse(() => this.store.phase() === 'loading', this.injector),
   });
 
   constructor() {

@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { key } from '../../../core/dialogs/dialog-test-kit';
 import { AccountingApi, type AccountWritePayload, type LedgerAccount } from '../../../core/reference/accounting/accounting-api';
 import { AccountsTreeComponent } from './accounts-tree';
@@ -73,5 +74,29 @@ describe('AccountsTreeComponent save key', () => {
     }
     await settle(fixture);
     expect({ creates: api.createAccount.mock.calls.length, errors: Object.keys(store.formErrors()) }).toEqual(expected);
+  });
+});
+
+describe('AccountsTreeComponent toolbar keys while a save is under way', () => {
+  it.each<[string, string, (api: Awaited<ReturnType<typeof mountNew>>['api']) => number]>([
+    ['F5 does not read the chart again, as the disabled "Yangilash"', 'F5', (api) => api.allAccounts.mock.calls.length],
+    ['F2 neither asks to drop the form being saved nor starts a new one, as the disabled "Yangi hisob"', 'F2', () => 0],
+  ])('%s', async (_name, combo, count) => {
+    const { fixture, store, api, arrive } = await mountNew();
+    arrive();
+    await settle(fixture);
+    store.setText('code', '5010');
+    store.setText('name', 'Kassa');
+    let answer = () => {};
+    api.createAccount.mockImplementationOnce((p: AccountWritePayload) => new Promise((resolve) => (answer = () => resolve({ account: account(NEW_ID, p.code, { name: p.name }), subconto: [] }))));
+    key(document.body, 's', { ctrlKey: true });
+    await settle(fixture);
+    expect(store.saving()).toBe(true);
+    const ask = vi.spyOn(TestBed.inject(ConfirmService), 'ask').mockResolvedValue(true);
+    const before = count(api);
+    key(document.body, combo);
+    await settle(fixture);
+    expect([count(api), ask.mock.calls.length, store.form().code, store.form().name]).toEqual([before, 0, '5010', 'Kassa']);
+    answer();
   });
 });

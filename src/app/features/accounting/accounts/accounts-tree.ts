@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
+import { buttonKey } from '../../../core/hotkeys/button-key';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ACCOUNT_KINDS, MAX_SUBCONTO_PER_SIDE, isSubcontoKindCode } from '../../../core/reference/accounting/accounting-api';
@@ -59,6 +60,8 @@ export function validAccountsRoute(id: string | undefined, copyFrom: string | un
 export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
   readonly store = inject(ChartOfAccountsStore);
+  /** "Yangi hisob" and "Yangilash" are enabled: neither starts over a read or a save under way. */
+  protected readonly toolbarFree = computed(() => !this.store.busy() && !this.store.saving());
   private readonly optionsPicker = inject(OptionsPickerService);
   private readonly injector = inject(Injector);
   private readonly watcher = autoReload({ reload: () => this.refreshAfterReturn(), canReload: () => this.canRefreshOnReturn() });
@@ -193,8 +196,8 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (!this.linkValid()) return;
     this.screen.hotkeys.register(
       [
-        { combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, handler: () => void this.onNew(), traceName: 'onNew' },
-        { combo: 'F5', handler: () => void this.reload(), traceName: 'reload' },
+        buttonKey({ combo: 'F2', hint: ACCOUNTS_TEXT.newAccount, traceName: 'onNew' }, { enabled: this.toolbarFree, press: () => void this.onNew() }),
+        buttonKey({ combo: 'F5', traceName: 'reload' }, { enabled: this.toolbarFree, press: () => void this.reload() }),
         { combo: 'Ctrl+S', hint: ACCOUNTS_TEXT.save, handler: () => void this.save(), allowInInput: true, traceName: 'save' },
         { combo: 'Escape', hint: ACCOUNTS_TEXT.close, handler: () => void this.onEscape(), traceName: 'onEscape' },
       ],

@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { key } from '../../../core/dialogs/dialog-test-kit';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
@@ -204,6 +205,95 @@ describe('OpeningWizardComponent', () => {
       });
       const row = store.stockRows().find((r) => r.key === key)!;
       expect([row.productId, row.productUnitId, row.unitName, row.conversionFactor]).toEqual(expected);
+    });
+  });
+
+  describe('Ctrl+Enter runs the step\'s main button, and on the post step only while it is shown and enabled', () => {
+    type Mounted = Awaited<ReturnType<typeof mount>> & { f: ReturnType<typeof fake> };
+    const ctrlEnter = async (m: Mounted) => {
+      key(m.el.querySelector<HTMLInputElement>('.ow-search') ?? m.el.ownerDocument.body, 'Enter', { ctrlKey: true });
+      await m.settle();
+    };
+    const postOnce = async (m: Mounted) => {
+      fillBalanced(m.store);
+      m.store.goTo('post');
+      await m.fixture.componentInstance.submit();
+      await m.settle();
+    };
+
+    it.each<[string, (m: Mounted) => Promise<void>, { step: string; error: string | null; asked: number; calls: string[] }]>([
+      [
+        'a goods row without a warehouse leaves "next" disabled: the step stays and the key names the block',
+        async (m) => {
+          m.store.goTo('stock');
+          m.store.setStockNumber(m.store.addStockRow(), 'quantity', '1');
+          await m.settle();
+          expect((m.q('ow-next') as HTMLButtonElement).disabled).toBe(true);
+        },
+        { step: 'stock', error: 'Tovar qoldig‘i uchun omborni tanlang', asked: 0, calls: [] },
+      ],
+      [
+        'after the posting the post button is gone: no second run, no "already posted" error',
+        async (m) => {
+          await postOnce(m);
+          expect([m.store.docStatus(), m.q('ow-post'), m.q('ow-retry')]).toEqual(['POSTED', null, null]);
+          m.f.log.length = 0;
+          m.confirm.ask.mockClear();
+        },
+        { step: 'post', error: null, asked: 0, calls: [] },
+      ],
+      [
+        'while the posting is on its way the disabled post button asks nothing',
+        async (m) => {
+          const held = deferred<void>();
+          const create = m.f.deps.stocks.create;
+          m.f.deps.stocks.create = (payload) => held.promise.then(() => create(payload));
+          fillBalanced(m.store);
+          m.store.goTo('post');
+          void m.fixture.componentInstance.submit();
+          await m.settle();
+          expect((m.q('ow-post') as HTMLButtonElement).disabled).toBe(true);
+          m.f.log.length = 0;
+          m.confirm.ask.mockClear();
+        },
+        { step: 'post', error: null, asked: 0, calls: [] },
+      ],
+    ])('%s', async (_name, arrange, expected) => {
+      const f = fake();
+      const m: Mounted = { ...(await mount(f)), f };
+      f.log.length = 0;
+      await arrange(m);
+      await ctrlEnter(m);
+      expect({ step: m.store.step(), error: m.store.error(), asked: m.confirm.ask.mock.calls.length, calls: [...f.log] }).toEqual(expected);
+    });
+
+    it.each<[string, (m: Mounted) => Promise<void>, { asked: number; status: string }]>([
+      [
+        'before the first run it asks, as the post button does, then posts',
+        async (m) => {
+          fillBalanced(m.store);
+          m.store.goTo('post');
+          await m.settle();
+        },
+        { asked: 1, status: 'POSTED' },
+      ],
+      [
+        'a draft left by a refused posting is retried as the retry button does, without asking again',
+        async (m) => {
+          m.f.postedStatus.manual = 'DRAFT';
+          await postOnce(m);
+          expect(m.q('ow-retry')).not.toBeNull();
+          m.f.postedStatus.manual = 'POSTED';
+          m.confirm.ask.mockClear();
+        },
+        { asked: 0, status: 'POSTED' },
+      ],
+    ])('%s', async (_name, arrange, expected) => {
+      const f = fake();
+      const m: Mounted = { ...(await mount(f)), f };
+      await arrange(m);
+      await ctrlEnter(m);
+      expect({ asked: m.confirm.ask.mock.calls.length, status: m.store.docStatus() }).toEqual(expected);
     });
   });
 });

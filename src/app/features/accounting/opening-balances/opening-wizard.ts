@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, TemplateRef, afterNextRender, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
+import { buttonKey } from '../../../core/hotkeys/button-key';
 import { parseDisplayDate, isoToDisplay, todayIso } from '../../../core/dates/local-dates';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatApiError } from '../../../core/errors/error-map';
@@ -174,6 +175,12 @@ export class OpeningWizardComponent implements OnInit {
   protected readonly footNote = computed(() => OPENING_FOOT_NOTES[this.store.step()]);
   protected readonly showBanner = computed(() => this.store.step() !== 'org' && (this.store.rows().length > 0 || this.store.stockRows().length > 0));
   protected readonly postStarted = computed(() => this.store.docId() !== null || this.store.stockDocId() !== null);
+  /** The footer's "next", shown on every step but the last. */
+  protected readonly canNext = computed(() => !this.store.isLastStep() && !this.store.busy() && this.currentBlock() === null);
+  /** The post button and, after a run that left the manual operation a draft, its retry: one condition. */
+  protected readonly canPost = computed(() => this.store.isLastStep() && !this.store.busy() && this.store.currentBlock() === null);
+  protected readonly postShown = computed(() => this.store.docId() === null);
+  protected readonly retryShown = computed(() => this.postStarted() && this.store.docStatus() === 'DRAFT');
   protected readonly checkIssues = computed(() => [...this.store.stockIssues(), ...this.store.rowIssues(), ...(this.store.balanced() ? [] : [this.store.skewText()])]);
 
   constructor() {
@@ -192,7 +199,14 @@ export class OpeningWizardComponent implements OnInit {
         { combo: 'F5', handler: () => void this.pickWarehouse() },
         { combo: 'Alt+ArrowUp', handler: () => this.moveFocused(-1) },
         { combo: 'Alt+ArrowDown', handler: () => this.moveFocused(1) },
-        { combo: 'Ctrl+Enter', handler: () => void this.next(), allowInInput: true },
+        // The step's main button, whichever is shown: a posted run leaves none, so the key no longer submits.
+        // On the other steps it is "next", whose refusal names the step's block in the error line.
+        buttonKey(
+          { combo: 'Ctrl+Enter', allowInInput: true },
+          { enabled: () => !this.store.isLastStep(), press: () => void this.next() },
+          { enabled: () => this.postShown() && this.canPost(), press: () => void this.submit() },
+          { enabled: () => this.retryShown() && this.canPost(), press: () => void this.submit() },
+        ),
         { combo: 'Escape', handler: () => void this.close() },
       ],
       this.screen.destroyRef,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, effect, inject, i
 import { monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
-import { openingWait } from '../../../core/screen/when-false';
+import { buttonKey } from '../../../core/hotkeys/button-key';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -63,8 +63,10 @@ export class ReportBuilderComponent implements OnInit {
 
   protected readonly search = signal('');
   protected readonly loading = signal(true);
-  /** A save pressed while the definition is still arriving waits for it, then saves what is on screen. */
-  private readonly openingRead = openingWait(() => this.loading());
+  /** "Saqlash" is enabled. */
+  protected readonly canSaveNow = computed(() => this.store.canSave() && !this.store.saving());
+  /** "Sinab ko‘rish" and the preview's "Yangilash" are enabled. */
+  protected readonly canPreview = computed(() => this.store.canSave() && !this.store.previewRunning());
   /** The name typed while the definition was still arriving: it wins over the one read. */
   private nameTypedWhileLoading: string | null = null;
   private readonly pickedPeriod = signal<PeriodRangeValue | null>(null);
@@ -164,10 +166,12 @@ export class ReportBuilderComponent implements OnInit {
       event.preventDefault();
       run();
     };
+    const shown = () => this.shownTest();
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+S', hint: 'Saqlash', allowInInput: true, handler: gate(() => void this.save()) },
-        { combo: 'F5', hint: 'Sinab ko‘rish', allowInInput: true, handler: gate(() => this.runPreview()) },
+        buttonKey({ combo: 'Ctrl+S', hint: 'Saqlash', allowInInput: true }, { enabled: () => shown() && this.canSaveNow(), press: () => void this.save() }),
+        // Unlike its buttons, F5 also acts while a preview is under way: the new preview replaces it.
+        buttonKey({ combo: 'F5', hint: 'Sinab ko‘rish', allowInInput: true }, { enabled: () => shown() && this.store.canSave(), press: () => this.runPreview() }),
         { combo: 'Escape', handler: gate(() => void this.close()) },
       ],
       this.screen.destroyRef,
@@ -229,9 +233,12 @@ export class ReportBuilderComponent implements OnInit {
 
   // ---- actions ------------------------------------------------------------------
 
+  /**
+   * While the definition is still arriving it has no source, so "Saqlash" is disabled and Ctrl+S does
+   * nothing either; a name typed meanwhile stays in its field for the save after it has arrived.
+   */
   protected async save(): Promise<void> {
-    await this.openingRead();
-    if (!this.store.canSave() || this.store.saving()) return;
+    if (!this.canSaveNow()) return;
     const wasNew = this.store.definitionId() === null;
     const record = await this.store.save();
     if (!record) return;

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../../core/api/api-http-service';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { DocumentOpsApi } from '../../../../core/documents/document-api';
+import { key } from '../../../../core/dialogs/dialog-test-kit';
 import { deferred } from '../../../../core/documents/trade-store-test-kit';
 import { PermissionsService } from '../../../../core/permissions/permissions-service';
 import { PERSISTENT_STORAGE } from '../../../../core/session/page-storage';
 import { settleFixture } from '../../../../core/testing/settle-fixture';
+import { ToastService } from '../../../../core/toasts/toast-service';
 import { TIMESHEET_PERMS } from '../timesheet-texts';
 import { TimesheetsApi, type TimesheetDoc } from '../timesheets-api';
 import { TimesheetComponent } from './timesheet';
@@ -91,5 +93,23 @@ describe('TimesheetComponent approval buttons', () => {
     t.reads[0].resolve(sheet(period));
     await settleFixture(t.fixture);
     expect([t.post().disabled, t.post().getAttribute('title')]).toEqual([disabled, hint]);
+  });
+});
+
+describe('TimesheetComponent keys', () => {
+  it.each([
+    ['without the edit right the disabled save button and Ctrl+S save nothing', [TIMESHEET_PERMS.post], '2000-01', false],
+    ['with it Ctrl+S saves, as the button', Object.values(TIMESHEET_PERMS), '2000-01', true],
+  ])('%s', async (_name, perms, period, saved) => {
+    const t = mount(perms);
+    await settleFixture(t.fixture);
+    t.reads[0].resolve(sheet(period));
+    await settleFixture(t.fixture);
+    const toasts = vi.spyOn(TestBed.inject(ToastService), 'success');
+    const save = t.fixture.nativeElement.querySelector('[data-test="doc-save"]') as HTMLButtonElement;
+    expect(save.disabled).toBe(!saved);
+    key(document.body, 's', { ctrlKey: true });
+    await settleFixture(t.fixture);
+    expect(toasts.mock.calls.map(([title]) => title)).toEqual(saved ? ['Saqlandi'] : []);
   });
 });

@@ -1,6 +1,7 @@
 import { Dialog, type DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
+import { buttonKey } from '../../../../core/hotkeys/button-key';
 import { openStandardDialog } from '../../../../core/dialogs/open-standard-dialog';
 import { RELOAD_CONFIRM } from '../../../../core/documents/document-lifecycle';
 import { restoreQuestion } from '../../../../core/documents/drafts/draft-recovery-host';
@@ -131,6 +132,7 @@ export class TimesheetComponent implements OnInit {
     return null;
   });
   protected readonly exists = computed(() => this.store.id() !== null);
+  protected readonly saveEnabled = computed(() => this.exists() && this.store.status() === 'DRAFT' && this.editable());
   protected readonly days = computed(() => (this.store.period() ? periodDays(this.store.period(), this.store.holidays()) : []));
   /** A pasted month or a key recounts only the lines whose cells changed; a server answer none. */
   private readonly lineFigures = new LineMemo(lineTotals);
@@ -224,7 +226,8 @@ export class TimesheetComponent implements OnInit {
     const shown = () => this.tab.shown();
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+S', traceName: 'save', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && void this.save()) },
+        // The bar's save is shown for a draft only and disabled while the sheet may not change (locked, read-only, busy).
+        buttonKey({ combo: 'Ctrl+S', traceName: 'save', allowInInput: true }, { enabled: () => shown() && this.saveEnabled(), press: () => void this.save() }),
         { combo: 'Ctrl+Enter', traceName: 'postAndClose', allowInInput: true, handler: (e) => (e.preventDefault(), shown() && this.actions()?.postAndClose()) },
         { combo: 'Delete', traceName: 'clearCells', handler: () => shown() && this.clearCells() },
         {
