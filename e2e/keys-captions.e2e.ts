@@ -4,7 +4,7 @@ import { afterCaptionClick, afterPopupTextClick, closeDialogsDownTo, describeKey
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { demoTwoLineDoc } from './kit/stand-in-stock';
-import { CAPTION_KEY_SCREENS, HARNESS } from './keys/captions.keys';
+import { CAPTION_KEY_SCREENS, HARNESS, RECEIPT_HEAD_CAPTION_TARGETS } from './keys/captions.keys';
 import { POPUP_TEXT_KEY_SCREENS } from './keys/popup-text.keys';
 import type { KeySteps } from './keys/key-table';
 
@@ -93,6 +93,8 @@ const steps: KeySteps = {
   'period caption': afterCaptionClick(`${HARNESS.period} .erp-pr-label`, dateOf(`${HARNESS.period} erp-date-input:first-of-type`).closed),
   'money caption': afterCaptionClick(`${HARNESS.money} .erp-mi-label`),
   'lookup caption': afterCaptionClick(`${HARNESS.lookup} .erp-lk-label`),
+  'choice caption': afterCaptionClick(`${HARNESS.choice} .erp-lk-label`),
+  'time caption': afterCaptionClick(`${HARNESS.time} .erp-pf-label`),
   // The harness's pop-ups.
   'calendar title': afterPopupTextClick('.erp-di-cal .erp-pf-title', dateOf(HARNESS.date).open),
   'calendar weekday, a day focused': afterPopupTextClick('.erp-di-cal .erp-di-wd', onCursorCell(dateOf(HARNESS.date).open, CALENDAR_DAY)),
@@ -103,6 +105,7 @@ const steps: KeySteps = {
   // The screens standing on them.
   'receipt Sana caption': afterCaptionClick('erp-doc-date-field .erp-pf-label', receiptDate.closed),
   'receipt Sana caption, calendar open': afterCaptionClick('erp-doc-date-field .erp-pf-label', receiptDate.open),
+  ...Object.fromEntries(Object.entries(RECEIPT_HEAD_CAPTION_TARGETS).map(([place, target]) => [`receipt ${place}`, afterCaptionClick(target)])),
   'receipt calendar title': afterPopupTextClick('.erp-di-cal .erp-pf-title', receiptDate.open),
   'receipt calendar weekday': afterPopupTextClick('.erp-di-cal .erp-di-wd', onCursorCell(receiptDate.open, CALENDAR_DAY)),
   'receipt line menu separator': afterPopupTextClick('.kiv-context-menu .kiv-menu-sep', lineMenu),
@@ -125,7 +128,9 @@ describeKeyWalk('the controls’ keys after a click on their caption, and the po
   shots: shotsOf(import.meta.url),
   states: {
     'inputs harness': { 'a control of each kind': async () => '/dev/inputs-harness', 'a pop-up of each kind open': async () => '/dev/inputs-harness' },
-    'goods receipt': { 'a draft, its «Sana» clicked': receiptDraft, 'a draft, its calendar clicked': receiptDraft, 'the menu of a line': receiptDraft },
+    'goods receipt': {
+      'a draft, its «Sana» clicked': receiptDraft,
+      'a draft, its head captions clicked': receiptDraft, 'a draft, its calendar clicked': receiptDraft, 'the menu of a line': receiptDraft },
     dashboard: { today: async () => '/reports/dashboard' },
     'payroll sheet': { 'a new sheet, its «Oy» clicked': newSheet, 'a new sheet, its month pop-up clicked': newSheet },
     timesheet: { 'the creation dialog, its month pop-up clicked': async () => TIMESHEET_NEW },
