@@ -7,6 +7,11 @@ import { MoneyInputComponent } from '../inputs/money-input';
 import { MonthInputComponent } from '../inputs/month-input';
 import { PeriodRangeComponent } from '../inputs/period-range';
 import { TimeInputComponent } from '../inputs/time-input';
+import { ListRowMenuComponent } from '../../lists/list-screen/list-row-menu';
+import type { RowMenuItem } from '../../lists/list-screen/list-row-menu-items';
+import type { PriceTypeDef } from '../../lists/list-custom-fields';
+import { PriceTypesMenuComponent } from '../../lists/price-types-menu';
+import { PanelRowMenuComponent, type PanelMenuItem } from '../panel/panel-row-menu';
 import { pressTakesFocus } from './press-focus';
 
 describe('pressTakesFocus', () => {
@@ -113,5 +118,61 @@ describe('a press on a shared control’s caption or on its pop-up’s text', ()
     expect(frame).not.toBeNull();
     for (const text of texts) expect([text, press(frame!.querySelector(text)!).defaultPrevented]).toEqual([text, true]);
     expect(press(frame!.querySelector('.erp-pf-cursor')!).defaultPrevented).toBe(false);
+  });
+});
+
+@Component({
+  imports: [ListRowMenuComponent, PanelRowMenuComponent, PriceTypesMenuComponent],
+  template: `
+    <button class="elsewhere">x</button>
+    <erp-list-row-menu class="list-menu" [items]="rowItems" [x]="10" [y]="20" />
+    <erp-panel-row-menu class="panel-menu" [items]="panelItems" [x]="10" [y]="20" />
+    <erp-price-types-menu class="prices" [options]="prices" [visible]="shownPrices" />
+  `,
+})
+class MenusHost {
+  readonly rowItems: RowMenuItem[] = [
+    { label: 'Ochish', hint: 'Enter', disabled: false, title: '', run: () => undefined },
+    { label: 'O‘chirish', hint: 'Del', disabled: false, title: '', separator: true, run: () => undefined },
+  ];
+  readonly panelItems: PanelMenuItem[] = [
+    { key: 'open', label: 'Ochish' },
+    { key: 'remove', label: 'O‘chirish', separated: true },
+  ];
+  readonly prices: PriceTypeDef[] = [{ field: 'p1', name: 'Chakana narx', kind: 'SALE', isDefault: true, currencyCode: null, label: 'Chakana narx' }];
+  readonly shownPrices = new Set<string>();
+}
+
+describe('a press on a menu’s own text', () => {
+  let el: HTMLElement;
+
+  beforeEach(async () => {
+    const fixture = TestBed.createComponent(MenusHost);
+    document.body.append(fixture.nativeElement);
+    el = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    (el.querySelector('.prices button') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+  afterEach(() => {
+    el.remove();
+    TestBed.resetTestingModule();
+  });
+
+  // Left to the press, the focus would fall to the page body, where the menu's keys are not heard.
+  it.each([
+    ['a list row’s menu, its separator', '.list-menu .sep'],
+    ['a panel row’s menu, its separator', '.panel-menu .rm-sep'],
+    ['the price types menu, its caption', '.prices .erp-menu-caption'],
+  ])('%s: the focus stays where it is', (_name, text) => {
+    expect(press(el.querySelector(text)!).defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['a list row’s menu', '.list-menu [role="menuitem"]'],
+    ['the price types menu', '.prices [role="menuitemcheckbox"]'],
+  ])('%s: an item still takes the focus on a press', (_name, item) => {
+    expect(press(el.querySelector(item)!).defaultPrevented).toBe(false);
   });
 });
