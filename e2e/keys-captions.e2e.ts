@@ -83,6 +83,27 @@ async function lineMenu(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** The harness period's dialog of months, opened by its button; it stands when it is open. */
+async function periodDialog(page: Page): Promise<() => Promise<void>> {
+  if (!(await page.locator('.erp-prd').count())) await page.locator(`${HARNESS.period} .erp-pr-open`).click();
+  await page.locator('.erp-prd-year-title').first().waitFor();
+  return () => closeDialogsDownTo(page, 0);
+}
+
+/** The products list's «Narxlar» menu, opened by a click on its trigger; it stands when it is open. */
+async function priceTypesMenu(page: Page): Promise<() => Promise<void>> {
+  const menu = page.locator('erp-list-page erp-price-types-menu');
+  const trigger = menu.getByRole('button', { name: /Narxlar/ });
+  if (!(await menu.locator('[role="menu"]').count())) await trigger.click();
+  await menu.locator('.erp-menu-caption').waitFor();
+  return async () => {
+    if (!(await menu.locator('[role="menu"]').count())) return;
+    await trigger.focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.locator('[role="menu"]').count()).toBe(0);
+  };
+}
+
 const steps: KeySteps = {
   // The harness's captions.
   'date caption': afterCaptionClick(caption(HARNESS.date), dateOf(HARNESS.date).closed),
@@ -102,6 +123,8 @@ const steps: KeySteps = {
   'month title': afterPopupTextClick('.erp-mo-pop .erp-pf-title', monthOf(HARNESS.month).open),
   'month note, a cell focused': afterPopupTextClick('.erp-mo-pop .erp-pf-note', onCursorCell(monthOf(HARNESS.month).open, MONTH_CELL)),
   'lookup list message': afterPopupTextClick('.erp-lk-none', lookupNotFound),
+  'period dialog year title': afterPopupTextClick('.erp-prd-year-title', periodDialog),
+  'price types menu caption': afterPopupTextClick('erp-list-page erp-price-types-menu .erp-menu-caption', priceTypesMenu),
   // The screens standing on them.
   'receipt Sana caption': afterCaptionClick('erp-doc-date-field .erp-pf-label', receiptDate.closed),
   'receipt Sana caption, calendar open': afterCaptionClick('erp-doc-date-field .erp-pf-label', receiptDate.open),
@@ -123,11 +146,17 @@ const steps: KeySteps = {
 
 const receiptDraft = async () => `/receipts/${await draftReceipt()}`;
 const newSheet = async () => '/hr/payroll-sheets/new';
+const harness = async () => '/dev/inputs-harness';
 
 describeKeyWalk('the controls’ keys after a click on their caption, and the pop-ups’ after a click on their text', [...CAPTION_KEY_SCREENS, ...POPUP_TEXT_KEY_SCREENS], stack, {
   shots: shotsOf(import.meta.url),
   states: {
-    'inputs harness': { 'a control of each kind': async () => '/dev/inputs-harness', 'a pop-up of each kind open': async () => '/dev/inputs-harness' },
+    'inputs harness': {
+      'a control of each kind': harness,
+      'a pop-up of each kind open': harness,
+      'the period’s dialog open': harness,
+    },
+    'products list': { 'the «Narxlar» menu open': async () => '/products' },
     'goods receipt': {
       'a draft, its «Sana» clicked': receiptDraft,
       'a draft, its head captions clicked': receiptDraft, 'a draft, its calendar clicked': receiptDraft, 'the menu of a line': receiptDraft },

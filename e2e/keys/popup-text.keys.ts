@@ -92,7 +92,44 @@ export const RECEIPT_LINE_MENU_TEXT: KeyScreen = {
   ]),
 };
 
+const PERIOD_PLACES = ['period dialog, after a click on a year'] as const;
+
+/**
+ * The harness period's pop-up, a dialog of months: a click on a year's title leaves the focus on
+ * the dialog's frame, where its keys are heard; Escape is the dialog service's, Tab stays inside.
+ */
+export const HARNESS_PERIOD_DIALOG_TEXT: KeyScreen = {
+  screen: 'inputs harness',
+  state: 'the period’s dialog open',
+  ready: '[data-test="period-section"] input',
+  places: { [PERIOD_PLACES[0]]: { kind: 'dialog frame', step: 'period dialog year title' } },
+  keys: keyRows(PERIOD_PLACES, [
+    ['Tab', null],
+    ['Escape', null],
+  ]),
+};
+
+const PRICE_MENU_PLACES = ['«Narxlar» menu, after a click on its caption'] as const;
+
+/**
+ * The products list's «Narxlar» menu, opened by a click (the focus stays on its trigger) and
+ * clicked on its caption: the trigger keeps the focus, and the menu's own Escape, heard there,
+ * closes it without reaching the list or the window.
+ */
+export const PRICE_TYPES_MENU_TEXT: KeyScreen = {
+  screen: 'products list',
+  state: 'the «Narxlar» menu open',
+  ready: 'erp-list-page kiv-grid [role="row"] [role="gridcell"]',
+  places: { [PRICE_MENU_PLACES[0]]: { kind: 'button', step: 'price types menu caption' } },
+  keys: keyRows(PRICE_MENU_PLACES, [
+    ['Escape', null],
+    ['ArrowDown', null],
+  ]),
+};
+
 export const POPUP_TEXT_KEY_SCREENS: readonly KeyScreen[] = [
+  HARNESS_PERIOD_DIALOG_TEXT,
+  PRICE_TYPES_MENU_TEXT,
   HARNESS_POPUP_TEXT,
   RECEIPT_CALENDAR_TEXT,
   SHEET_MONTH_TEXT,
