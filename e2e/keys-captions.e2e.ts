@@ -104,6 +104,17 @@ async function priceTypesMenu(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** The pickers harness's form select with its list open; the undo closes it with a click beside it. */
+async function selectListOpen(page: Page): Promise<() => Promise<void>> {
+  const box = page.locator('.kfs-text');
+  if ((await box.getAttribute('aria-expanded')) !== 'true') await box.click();
+  await expect.poll(() => box.getAttribute('aria-expanded')).toBe('true');
+  return async () => {
+    await page.locator('[data-test="selected-id"]').click();
+    await expect.poll(() => box.getAttribute('aria-expanded')).toBe('false');
+  };
+}
+
 const steps: KeySteps = {
   // The harness's captions.
   'date caption': afterCaptionClick(caption(HARNESS.date), dateOf(HARNESS.date).closed),
@@ -123,6 +134,7 @@ const steps: KeySteps = {
   'month title': afterPopupTextClick('.erp-mo-pop .erp-pf-title', monthOf(HARNESS.month).open),
   'month note, a cell focused': afterPopupTextClick('.erp-mo-pop .erp-pf-note', onCursorCell(monthOf(HARNESS.month).open, MONTH_CELL)),
   'lookup list message': afterPopupTextClick('.erp-lk-none', lookupNotFound),
+  'select list foot': afterPopupTextClick('.kfs-dropdown .kfs-foot', selectListOpen, { x: 3, y: 2 }),
   'period dialog year title': afterPopupTextClick('.erp-prd-year-title', periodDialog),
   'price types menu caption': afterPopupTextClick('erp-list-page erp-price-types-menu .erp-menu-caption', priceTypesMenu),
   // The screens standing on them.
@@ -156,6 +168,7 @@ describeKeyWalk('the controls’ keys after a click on their caption, and the po
       'a pop-up of each kind open': harness,
       'the period’s dialog open': harness,
     },
+    'pickers harness': { 'the select’s list open': async () => '/dev/picker-harness' },
     'products list': { 'the «Narxlar» menu open': async () => '/products' },
     'goods receipt': {
       'a draft, its «Sana» clicked': receiptDraft,

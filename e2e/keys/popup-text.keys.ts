@@ -127,7 +127,29 @@ export const PRICE_TYPES_MENU_TEXT: KeyScreen = {
   ]),
 };
 
+const SELECT_PLACES = ['select box, after a click on the list’s foot'] as const;
+
+/**
+ * The pickers harness's form select with its list open, clicked on the padding of the list's foot:
+ * the box keeps the focus and the list its keys, as the select's table gives them from the box.
+ */
+export const FORM_SELECT_LIST_TEXT: KeyScreen = {
+  screen: 'pickers harness',
+  state: 'the select’s list open',
+  ready: '.kfs-text',
+  places: { [SELECT_PLACES[0]]: { kind: 'text field', step: 'select list foot' } },
+  keys: keyRows(SELECT_PLACES, [
+    ['F4', 'select.openModal'],
+    ['ArrowDown', 'select.next'],
+    ['ArrowUp', 'select.previous'],
+    ['Enter', 'select.pick'],
+    ['Escape', 'select.close'],
+    ['Tab', 'select.closeOnTab'],
+  ]),
+};
+
 export const POPUP_TEXT_KEY_SCREENS: readonly KeyScreen[] = [
+  FORM_SELECT_LIST_TEXT,
   HARNESS_PERIOD_DIALOG_TEXT,
   PRICE_TYPES_MENU_TEXT,
   HARNESS_POPUP_TEXT,

@@ -483,12 +483,15 @@ export function describeKeyWalk(title: string, screens: readonly KeyScreen[], st
 /** A layer a step puts the focus in: answers how to close it again. */
 type Layer = KeySteps[string];
 
-/** A click on a visible element, as the user clicks it, after `layer` (if any) made its place. */
-function clickAfter(target: string, layer?: Layer): Layer {
+/** A point of an element, from its top left corner: a click there misses what the element holds. */
+type ClickPoint = { readonly x: number; readonly y: number };
+
+/** A click on a visible element (at its middle, or at `at`), after `layer` (if any) made its place. */
+function clickAfter(target: string, layer?: Layer, at?: ClickPoint): Layer {
   return async (page) => {
     const close = layer ? await layer(page) : async () => undefined;
     await drawn(page);
-    await page.locator(`${target} >> visible=true`).first().click();
+    await page.locator(`${target} >> visible=true`).first().click(at ? { position: at } : {});
     return close;
   };
 }
@@ -510,9 +513,10 @@ export const afterCaptionClick =
 /**
  * The step of a place "after a click on the pop-up's own text": `layer` opens the pop-up (and puts
  * the focus where the place starts, its box or a cell of its own), then a part of the pop-up that
- * takes no focus is clicked (its title, a weekday, its note). The focus must stay where it was.
+ * takes no focus is clicked (its title, a weekday, its note; `at` a point of its padding, for a
+ * part whose middle holds a control). The focus must stay where it was.
  */
-export const afterPopupTextClick = (text: string, layer: Layer): Layer => clickAfter(text, layer);
+export const afterPopupTextClick = (text: string, layer: Layer, at?: ClickPoint): Layer => clickAfter(text, layer, at);
 
 /**
  * The two layers of an input with a pop-up (`box` its combo box, which tells the pop-up's state):
