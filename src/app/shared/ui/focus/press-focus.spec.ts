@@ -106,10 +106,11 @@ describe('a press on a shared control’s caption or on its pop-up’s text', ()
     expect(document.activeElement).toBe(el.querySelector('.elsewhere'));
   });
 
+  // The calendar's days keep the focus in the box as well: a text typed there is not committed before the pick.
   it.each([
-    ['the calendar', '.date input', '.erp-di-cal', ['.erp-pf-title', '.erp-di-wd', '.erp-pf-note', '.erp-pf-head']],
-    ['the month pop-up', '.month input', '.erp-mo-pop', ['.erp-pf-title', '.erp-pf-note', '.erp-mo-grid', '.erp-pf-head']],
-  ])('%s: a press on its text keeps the focus where it is, a press on its cell lets the cell take it', async (_name, box, popup, texts) => {
+    ['the calendar', '.date input', '.erp-di-cal', ['.erp-pf-title', '.erp-di-wd', '.erp-pf-note', '.erp-pf-head'], true],
+    ['the month pop-up', '.month input', '.erp-mo-pop', ['.erp-pf-title', '.erp-pf-note', '.erp-mo-grid', '.erp-pf-head'], false],
+  ])('%s: a press on its text keeps the focus where it is', async (_name, box, popup, texts, cellKeeps) => {
     const input = el.querySelector<HTMLInputElement>(box)!;
     input.focus();
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'F4', bubbles: true, cancelable: true }));
@@ -117,7 +118,7 @@ describe('a press on a shared control’s caption or on its pop-up’s text', ()
     const frame = el.querySelector(popup);
     expect(frame).not.toBeNull();
     for (const text of texts) expect([text, press(frame!.querySelector(text)!).defaultPrevented]).toEqual([text, true]);
-    expect(press(frame!.querySelector('.erp-pf-cursor')!).defaultPrevented).toBe(false);
+    expect(press(frame!.querySelector('.erp-pf-cursor')!).defaultPrevented).toBe(cellKeeps);
   });
 });
 
