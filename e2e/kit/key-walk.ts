@@ -479,3 +479,69 @@ export function describeKeyWalk(title: string, screens: readonly KeyScreen[], st
     });
   });
 }
+
+/** A layer a step puts the focus in: answers how to close it again. */
+type Layer = KeySteps[string];
+
+/** A point of an element, from its top left corner: a click there misses what the element holds. */
+type ClickPoint = { readonly x: number; readonly y: number };
+
+/** A click on a visible element (at its middle, or at `at`), after `layer` (if any) made its place. */
+function clickAfter(target: string, layer?: Layer, at?: ClickPoint): Layer {
+  return async (page) => {
+    const close = layer ? await layer(page) : async () => undefined;
+    await drawn(page);
+    await page.locator(`${target} >> visible=true`).first().click(at ? { position: at } : {});
+    return close;
+  };
+}
+
+/**
+ * The step of a place "after a click on the control's caption": `layer` puts the control as the
+ * place needs it (its pop-up closed or open, the dialog around it), then the caption is clicked,
+ * the way a user goes to a field by its name. The focus must then stand in the control's box.
+ */
+export const afterCaptionClick =
+  (caption: string, layer?: Layer): Layer =>
+  async (page) => {
+    const close = layer ? await layer(page) : async () => undefined;
+    // The caption is to bring the focus into the box, not merely to leave it there.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    return clickAfter(caption)(page).then(() => close);
+  };
+
+/**
+ * The step of a place "after a click on the pop-up's own text": `layer` opens the pop-up (and puts
+ * the focus where the place starts, its box or a cell of its own), then a part of the pop-up that
+ * takes no focus is clicked (its title, a weekday, its note; `at` a point of its padding, for a
+ * part whose middle holds a control). The focus must stay where it was.
+ */
+export const afterPopupTextClick = (text: string, layer: Layer, at?: ClickPoint): Layer => clickAfter(text, layer, at);
+
+/**
+ * The two layers of an input with a pop-up (`box` its combo box, which tells the pop-up's state):
+ * the pop-up closed, and the pop-up open with the focus in the box. Each stands when the control
+ * is in that state already.
+ */
+export function fieldPopupLayers(box: string): { readonly closed: Layer; readonly open: Layer } {
+  const field = (page: Page) => page.locator(`${box} >> visible=true`).first();
+  const isOpen = async (page: Page) => (await field(page).getAttribute('aria-expanded')) === 'true';
+  const toggleTo = async (page: Page, open: boolean, key: 'F4' | 'Escape') => {
+    // A click into the box leaves the pop-up as it is and takes the focus back from a cell of it.
+    await field(page).click();
+    if ((await isOpen(page)) === open) return;
+    await page.keyboard.press(key);
+    await expect.poll(() => isOpen(page)).toBe(open);
+  };
+  const closed: Layer = async (page) => {
+    await toggleTo(page, false, 'Escape');
+    return async () => undefined;
+  };
+  const open: Layer = async (page) => {
+    await toggleTo(page, true, 'F4');
+    return async () => {
+      if ((await field(page).count()) && (await isOpen(page))) await toggleTo(page, false, 'Escape');
+    };
+  };
+  return { closed, open };
+}

@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { closeOnEscape } from '../../core/hotkeys/close-on-escape';
 import type { PriceTypeDef } from './list-custom-fields';
+import { PopupFrameDirective } from '../ui/focus/popup-frame';
 
 export const PRICE_MENU_TEXT = {
   trigger: 'Narxlar',
@@ -34,6 +35,7 @@ export function priceOptionDetail(option: PriceTypeDef): string {
 
 /** The "Narxlar" menu: which price types show as list columns. */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-price-types-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(focusout)': 'onFocusOut($event)', '(keydown.escape)': 'onEscape($event)', '(document:mousedown)': 'onDocumentDown($event)', style: 'position:relative;display:inline-block' },
@@ -57,7 +59,7 @@ export function priceOptionDetail(option: PriceTypeDef): string {
       <span aria-hidden="true">▾</span>
     </button>
     @if (open()) {
-      <div class="erp-menu" role="menu" [attr.aria-label]="text.caption" (keydown)="onMenuKey($event)">
+      <div class="erp-menu" role="menu" erpPopupFrame [attr.aria-label]="text.caption" (keydown)="onMenuKey($event)">
         <div class="erp-menu-caption">{{ text.caption }}</div>
         @for (o of options(); track o.field) {
           <button

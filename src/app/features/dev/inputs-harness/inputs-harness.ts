@@ -7,6 +7,7 @@ import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/input
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { MonthInputComponent } from '../../../shared/ui/inputs/month-input';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
+import { TimeInputComponent } from '../../../shared/ui/inputs/time-input';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -58,7 +59,7 @@ export const HARNESS_PRODUCT_PICKER: RefPickerConfig = {
   templateUrl: './inputs-harness.html',
   styleUrl: './inputs-harness.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DateInputComponent, MoneyInputComponent, MonthInputComponent, PeriodRangeComponent, LookupComponent],
+  imports: [DateInputComponent, MoneyInputComponent, MonthInputComponent, PeriodRangeComponent, LookupComponent, TimeInputComponent],
 })
 export class InputsHarness {
   private readonly options = inject(OptionsPickerService);
@@ -78,6 +79,10 @@ export class InputsHarness {
   protected readonly productId = signal<string | null>(null);
   protected readonly productName = signal<string | null>(null);
   protected readonly pickerOpens = signal(0);
+  /** A choice field: a lookup's button face, nothing to type. */
+  protected readonly choice = signal<string | null>('Naqd');
+  protected readonly choiceOpens = signal(0);
+  protected readonly time = signal<string | null>('09:30');
 
   protected onDateText(text: string): void {
     this.dateTexts.update((t) => [...t, text]);

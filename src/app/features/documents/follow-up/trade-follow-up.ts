@@ -43,6 +43,7 @@ import {
 } from './follow-up-rules';
 import type { FollowUpStore } from './follow-up-store';
 import { LabelPrintTabService } from '../../../core/reference/labels/label-print-tab';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 /**
  * The head-row actions that lead from a sale or a goods receipt to what
@@ -53,6 +54,7 @@ import { LabelPrintTabService } from '../../../core/reference/labels/label-print
  * the document on screen.
  */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-trade-follow-up',
   templateUrl: './trade-follow-up.html',
   styleUrl: './trade-follow-up.css',

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { RowMenuItem } from './list-row-menu-items';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 /**
  * A row's menu at the point of the right click, over a backdrop that closes
@@ -7,6 +8,7 @@ import type { RowMenuItem } from './list-row-menu-items';
  * and a disabled one only closes it (its tooltip has told why).
  */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-list-row-menu',
   templateUrl: './list-row-menu.html',
   styleUrl: './list-row-menu.css',

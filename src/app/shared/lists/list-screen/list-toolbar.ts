@@ -10,6 +10,7 @@ import { NEW_LABEL, REFRESH_LABEL } from './list-screen-keys';
 import type { ListActionButton } from './list-actions';
 import { VARIANTS_LABEL, type ListScreenFilters } from './list-screen-filters';
 import type { QuickTab } from '../list-column-sets';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 /** A toggle of the framework's own that narrows the list to a cut, with its count in the label. */
 export interface ListCutToggle {
@@ -32,7 +33,7 @@ export const SEARCH_PLACEHOLDER = 'Qidirish…';
  */
 @Component({
   selector: 'erp-list-toolbar',
-  imports: [NgTemplateOutlet, ToolbarIconComponent, DocEntriesButtonComponent, PriceTypesMenuComponent],
+  imports: [PopupFrameDirective, NgTemplateOutlet, ToolbarIconComponent, DocEntriesButtonComponent, PriceTypesMenuComponent],
   templateUrl: './list-toolbar.html',
   styleUrl: './list-toolbar.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

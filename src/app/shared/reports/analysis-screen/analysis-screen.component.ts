@@ -56,6 +56,7 @@ import { reorderedColumns } from './analysis-column-order';
 import type { AnalysisScreenDefs, AnalysisSettingsFocus } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
 import { ANALYSIS_TEXTS } from './analysis-screen-texts';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 const DEFAULT_NAME_WIDTH = 320;
 const FALLBACK_ROUTE = '/reports/dashboard';
@@ -73,6 +74,7 @@ const SKELETON_ROWS = 8;
   selector: 'erp-analysis-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PopupFrameDirective,
     NgTemplateOutlet,
     LookupComponent,
     ReportGridComponent,

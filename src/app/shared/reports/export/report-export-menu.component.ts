@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 export type ReportExportKey = 'xlsx-tree' | 'xlsx-flat' | 'pdf' | 'print' | 'copy';
 
@@ -24,6 +25,7 @@ export const REPORT_EXPORT_MENU_TEXTS = { button: ' Eksport ▾ ', tooltip: 'Eks
 
 /** The report's export and print entries; an entry with a reason is disabled and tells it in its tooltip. */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-report-export-menu',
   templateUrl: './report-export-menu.component.html',
   styleUrl: './report-export-menu.component.css',

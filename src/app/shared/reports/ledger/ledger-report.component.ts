@@ -56,6 +56,7 @@ import { LedgerExportFlow } from './ledger-export-flow';
 import { applyLedgerSettings, ledgerSettingsData } from './ledger-settings-flow';
 import { LedgerDrillTarget, LedgerNode, LedgerPreset, shownColumnLabel } from './ledger-report-adapter';
 import { LedgerReportStore } from './ledger-report-store';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 export const LEDGER_SCREEN_TEXTS = {
   idleTitle: 'Hisobot hali shakllantirilmagan',
@@ -125,7 +126,7 @@ const SKELETON_ROWS = 12;
 @Component({
   selector: 'erp-ledger-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, PeriodRangeComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
+  imports: [PopupFrameDirective, NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, PeriodRangeComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
   templateUrl: './ledger-report.component.html',
   styleUrl: './ledger-report.component.css',
   host: {

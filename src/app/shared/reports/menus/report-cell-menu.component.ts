@@ -30,6 +30,7 @@ import {
 import { ScrollClaimGuard, containsFocus, entryIndexOfItem, focusMenuItem, focusedItemIndex, menuNavKey } from './menu-focus';
 import { MenuXY, submenuPosition } from './menu-geometry';
 import { keyTaken } from '../../../core/key-trace/key-trace';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 export interface CellMenuState extends MenuXY {
   readonly entries: readonly MenuEntry[];
@@ -51,6 +52,7 @@ interface DrillSubmenu extends MenuXY {
 
 /** Draws a cell menu and its submenus; the screen decides the entries and carries out the choice. */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-report-cell-menu',
   templateUrl: './report-cell-menu.component.html',
   styleUrl: './report-cell-menu.component.css',

@@ -71,6 +71,7 @@ import {
   removeLabel,
   removeLevelLabel,
 } from './structure-texts';
+import { PopupFrameDirective } from '../../ui/focus/popup-frame';
 
 export type StructureSelection = { readonly kind: 'root' } | { readonly kind: 'level'; readonly index: number } | { readonly kind: 'value'; readonly key: string } | null;
 
@@ -96,7 +97,7 @@ let editorCounter = 0;
 /** Shapes a report's rows, values and extras; every change goes out as a whole new value. */
 @Component({
   selector: 'erp-report-structure-editor',
-  imports: [CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [PopupFrameDirective, CdkDropList, CdkDrag, CdkDragHandle],
   templateUrl: './report-structure-editor.component.html',
   styleUrl: './report-structure-editor.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

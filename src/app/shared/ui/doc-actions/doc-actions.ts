@@ -20,6 +20,7 @@ import { POSTING_BUSY_LABEL } from '../../../core/documents/posting/lifecycle-wa
 import type { DocumentStatus } from '../../../core/format/format';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { PopupFrameDirective } from '../focus/popup-frame';
 
 export const POST_LABEL = 'O‘tkazish';
 export const UNPOST_LABEL = 'Qoralamaga qaytarish';
@@ -56,6 +57,7 @@ interface ActionButton {
  * than hidden behind a control that says nothing.
  */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-doc-actions',
   templateUrl: './doc-actions.html',
   styleUrl: './doc-actions.css',

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { closeOnEscape } from '../../../core/hotkeys/close-on-escape';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { PopupFrameDirective } from '../focus/popup-frame';
 
 export const MARK_TEXT = 'O‘chirishga belgilash';
 export const UNMARK_TEXT = 'Belgini olib tashlash';
@@ -22,6 +23,7 @@ export function purgeAvailable(marked: boolean, canPurge: boolean): boolean {
 
 /** The "⋯" menu of a record card: mark or unmark, and the purge for permitted users. */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-card-mark-menu',
   template: `
     <span class="mm">
@@ -36,7 +38,7 @@ export function purgeAvailable(marked: boolean, canPurge: boolean): boolean {
       >⋯</button>
       @if (open() && !locked()) {
         <div class="mm-veil" (click)="open.set(false)"></div>
-        <div class="mm-menu" role="menu">
+        <div class="mm-menu" role="menu" erpPopupFrame>
           <button
             type="button"
             role="menuitem"

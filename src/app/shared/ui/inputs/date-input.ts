@@ -41,6 +41,8 @@ import {
   normalizeMaskCommit,
   trimMask,
 } from './mask-engine';
+import { FieldCaptionDirective } from '../focus/field-caption';
+import { PopupFrameDirective } from '../focus/popup-frame';
 import { cycleFocus } from './popup-focus';
 import { listenPopupDismiss } from './popup-dismiss';
 import { placePopupAt, type PopupPlace } from './popup-placement';
@@ -110,6 +112,7 @@ export function dateInputWidth(showTime: boolean, clearable: boolean, controlWid
 @Component({
   selector: 'erp-date-input',
   templateUrl: './date-input.html',
+  imports: [FieldCaptionDirective, PopupFrameDirective],
   styleUrls: ['./popup-field.css', './date-input.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {

@@ -14,6 +14,7 @@ import {
 import { validateDecimalInput } from '../../../core/decimal/decimal-input';
 import { MONEY_SCALE } from '../../../core/decimal/money-decimal';
 import { formatAmount, formatQty } from '../../../core/format/format';
+import { FieldCaptionDirective } from '../focus/field-caption';
 import { BoxEditRecorder } from './box-edit';
 import { FormRevealState, showsMissing } from './form-reveal-state';
 import { applyNumberEdit, normalizeNumberTyping, type NumberTypingResult } from './number-typing';
@@ -48,6 +49,7 @@ export function canonicalMoneyText(value: string | null | undefined, scale: numb
   selector: 'erp-money-input',
   templateUrl: './money-input.html',
   styleUrl: './money-input.css',
+  imports: [FieldCaptionDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-money-input', '[class.erp-mi-host-inline]': 'inline()' },
 })

@@ -37,6 +37,8 @@ import {
   yearPageStart,
   type MonthValueKind,
 } from './month-values';
+import { FieldCaptionDirective } from '../focus/field-caption';
+import { PopupFrameDirective } from '../focus/popup-frame';
 import { cycleFocus } from './popup-focus';
 import { listenPopupDismiss } from './popup-dismiss';
 import { placePopupAt, type PopupPlace } from './popup-placement';
@@ -94,6 +96,7 @@ const NAV_STEPS: Readonly<Record<string, string>> = {
 @Component({
   selector: 'erp-month-input',
   templateUrl: './month-input.html',
+  imports: [FieldCaptionDirective, PopupFrameDirective],
   styleUrls: ['./popup-field.css', './month-input.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSign
 import { periodPresets, type PeriodPreset } from '../../../core/dates/iso-dates';
 import { dialogPanelConfig } from '../../../core/dialogs/dialog-panel';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { FieldCaptionDirective } from '../focus/field-caption';
 import { DateInputComponent } from './date-input';
 import { PeriodRangeDialogComponent, type PeriodRangeDialogData } from './period-range-dialog';
 import { readPeriodEnd, settlePeriod, type PeriodEnd, type PeriodRangeValue } from './period-settle';
@@ -22,7 +23,7 @@ type Draft = string | undefined;
   templateUrl: './period-range.html',
   styleUrl: './period-range.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DateInputComponent, DotsIconComponent],
+  imports: [DateInputComponent, DotsIconComponent, FieldCaptionDirective],
   host: { class: 'erp-period-range' },
 })
 export class PeriodRangeComponent {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, signal, viewChild } from '@angular/core';
+import { FieldCaptionDirective } from '../focus/field-caption';
 import { BoxEditRecorder } from './box-edit';
 import { TIME_MASK, applyMaskEdit, fillMask, maskPlaceholder } from './mask-engine';
 import { TIME_REFUSED_TEXT, commitTimeText } from './time-commit';
@@ -8,6 +9,7 @@ import { TIME_REFUSED_TEXT, commitTimeText } from './time-commit';
   selector: 'erp-time-input',
   standalone: true,
   templateUrl: './time-input.html',
+  imports: [FieldCaptionDirective],
   styleUrls: ['./popup-field.css', './time-input.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -25,6 +25,7 @@ import {
   type SuggestionItem,
 } from './search-suggestions';
 import { SuggestListComponent, type SuggestPick } from './suggest-list';
+import { FieldCaptionDirective } from '../focus/field-caption';
 import { keyTaken } from '../../../core/key-trace/key-trace';
 
 /** Typing pauses this long before the field searches. */
@@ -59,7 +60,7 @@ let lookupSeq = 0;
   templateUrl: './lookup.html',
   styleUrl: './lookup.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SuggestListComponent],
+  imports: [SuggestListComponent, FieldCaptionDirective],
   host: {
     class: 'erp-lookup',
     '[style.width.px]': 'inline() ? null : width()',
@@ -184,6 +185,9 @@ export class LookupComponent {
   focus(): void {
     this.box()?.nativeElement.focus();
   }
+
+  /** The caption's press puts the focus in whichever face the field shows. */
+  protected readonly captionTarget = { focus: () => this.focus() };
 
   protected onInput(event: Event): void {
     const text = (event.target as HTMLInputElement).value;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PopupFrameDirective } from '../focus/popup-frame';
 
 export interface PanelMenuItem {
   readonly key: string;
@@ -22,9 +23,10 @@ export const NO_HOTKEY = 'yo‘q';
  * item does.
  */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-panel-row-menu',
   template: `
-    <div class="rm" role="menu" data-test="row-menu" [style.left.px]="x()" [style.top.px]="y()" (click)="$event.stopPropagation()">
+    <div class="rm" role="menu" erpPopupFrame data-test="row-menu" [style.left.px]="x()" [style.top.px]="y()" (click)="$event.stopPropagation()">
       @for (item of items(); track item.key) {
         @if (item.separated) {
           <div class="rm-sep"></div>
