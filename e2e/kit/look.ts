@@ -7,7 +7,7 @@
 // state names. A failure lists every look that did not hold, each naming the screen, the state,
 // the window, the element, what was measured and what was expected.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 
 /** The program's smallest window, and a wide one. */
 export const WINDOWS = {
@@ -372,37 +372,34 @@ async function takeSteps(ctx: LookContext, reach: LookState['reach']): Promise<v
 }
 
 /**
- * Opens `screen` in a new page of `context` and walks its states, measuring each at its windows;
- * the misses of all states, each line led by screen, state and window.
+ * Opens `screen` on `page` and walks its states, measuring each at its windows; the misses of
+ * all states, each line led by screen, state and window.
  */
-export async function lookAtScreen(context: BrowserContext, at: Omit<LookContext, 'page'>, screen: LookScreen): Promise<string[]> {
-  const page = await context.newPage();
+export async function lookAtScreen(page: Page, at: Omit<LookContext, 'page'>, screen: LookScreen): Promise<string[]> {
   const ctx = { page, ...at };
-  const { baseUrl } = at;
   const misses: string[] = [];
-  try {
-    await page.setViewportSize(WINDOWS.wide);
-    await screen.before?.(ctx);
-    await page.goto(`${baseUrl}${screen.open}`);
-    await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
-    for (const state of screen.states) {
-      try {
-        await takeSteps(ctx, state.reach);
-      } catch (e) {
-        misses.push(`${screen.screen} · ${state.state}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-        continue;
-      }
-      await page.emulateMedia({ reducedMotion: state.reducedMotion ? 'reduce' : 'no-preference' });
-      for (const win of state.windows ?? (['small', 'wide'] as const)) {
-        await page.setViewportSize(WINDOWS[win]);
-        const lines = await settledMisses(page, state.looks);
-        const { width, height } = WINDOWS[win];
-        const motion = state.reducedMotion ? ', reduced motion' : '';
-        misses.push(...lines.map((l) => `${screen.screen} · ${state.state} · ${width}×${height}${motion} · ${l}`));
-      }
+  await page.setViewportSize(WINDOWS.wide);
+  await screen.before?.(ctx);
+  await page.goto(`${at.baseUrl}${screen.open}`);
+  await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
+  for (const state of screen.states) {
+    const windows = state.windows ?? (['small', 'wide'] as const);
+    try {
+      // A pop-up is placed against the window it opens in: the steps run at the first size measured.
+      await page.setViewportSize(WINDOWS[windows[0]!]);
+      await takeSteps(ctx, state.reach);
+    } catch (e) {
+      misses.push(`${screen.screen} · ${state.state}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      continue;
     }
-  } finally {
-    await page.close();
+    await page.emulateMedia({ reducedMotion: state.reducedMotion ? 'reduce' : 'no-preference' });
+    for (const win of windows) {
+      await page.setViewportSize(WINDOWS[win]);
+      const lines = await settledMisses(page, state.looks);
+      const { width, height } = WINDOWS[win];
+      const motion = state.reducedMotion ? ', reduced motion' : '';
+      misses.push(...lines.map((l) => `${screen.screen} · ${state.state} · ${width}×${height}${motion} · ${l}`));
+    }
   }
   return misses;
 }
@@ -418,8 +415,11 @@ export interface LookStack {
 /** One test per screen of `screens`, in the page context `stack` gives once its beforeAll ran. */
 export function lookAtScreens(stack: LookStack, screens: readonly LookScreen[]): void {
   it.each(screens.map((s) => [s.screen, s] as const))('%s looks as it should', async (_, screen) => {
+    const page = await stack.context.newPage();
+    // Closed once the test is over: a failed one is photographed first, in the state it failed in.
+    onTestFinished(() => page.close());
     const at = { baseUrl: stack.host.baseUrl, demoUrl: stack.demo.url, token: stack.token };
-    const misses = await lookAtScreen(stack.context, at, screen);
+    const misses = await lookAtScreen(page, at, screen);
     expect(misses.length, `${misses.length} look(s) did not hold:\n${misses.join('\n')}`).toBe(0);
   });
 }
