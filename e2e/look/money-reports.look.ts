@@ -6,7 +6,7 @@ const SUBTLE = theme('--erp-bg-subtle');
 const WHITE_BG = theme('--erp-white');
 const STRONG_LINE = theme('--erp-border');
 
-export const MONEY_REPORTS_LOOKS: readonly LookScreen[] = [
+const CASH_FLOW: readonly LookScreen[] = [
   {
     screen: 'cash flow',
     open: '/reports/cash-flow',
@@ -29,3 +29,19 @@ export const MONEY_REPORTS_LOOKS: readonly LookScreen[] = [
     ],
   },
 ];
+
+const DASHBOARD: readonly LookScreen[] = [
+  {
+    screen: 'dashboard',
+    open: '/reports/dashboard',
+    ready: '[data-test="dashboard-organization"] erp-lookup',
+    states: [
+      {
+        state: 'opened',
+        looks: [{ says: 'the organization field is 170 px wide', el: '[data-test="dashboard-organization"] erp-lookup .erp-lk-box', width: 170 }],
+      },
+    ],
+  },
+];
+
+export const MONEY_REPORTS_LOOKS: readonly LookScreen[] = [...CASH_FLOW, ...DASHBOARD];
