@@ -52,8 +52,24 @@ export interface Look {
   readonly below?: string;
   readonly leftOf?: string;
   readonly rightOf?: string;
-  /** its box lies within the window */
-  readonly inWindow?: boolean;
+  /** its box lies within the window; "across": within its width (a list that may run on down a page that scrolls) */
+  readonly inWindow?: true | 'across';
+  /** its box keeps at least this many px from every edge of the window */
+  readonly windowMargin?: number;
+  /**
+   * Where its box stands against another's, in px: `left` its left edge less that left edge,
+   * `right`, `top` and `bottom` likewise, `gapBelow` its top less that bottom (it hangs
+   * under it), `gapAbove` that top less its bottom (it stands over it).
+   */
+  readonly place?: {
+    readonly of: string;
+    readonly left?: Range;
+    readonly right?: Range;
+    readonly top?: Range;
+    readonly bottom?: Range;
+    readonly gapBelow?: Range;
+    readonly gapAbove?: Range;
+  };
   /** its box lies within the first match of this selector */
   readonly inside?: string;
   /** its box's left (right) edge lines up, to a pixel, with the first match of this selector's */
@@ -178,15 +194,25 @@ function planOf(look: Look): Plan {
   const props = Object.keys(look.css ?? {});
   const likes = Object.entries(look.css ?? {}).flatMap(([prop, w]) => (isLike(w) ? [{ sel: w.like, prop }] : []));
   if (isLike(look.paint)) likes.push({ sel: look.paint.like, prop: 'paint' });
-  const refs = [look.above, look.below, look.leftOf, look.rightOf, look.inside, look.alignLeft, look.alignRight].filter((r): r is string => !!r);
+  const refs = [look.above, look.below, look.leftOf, look.rightOf, look.inside, look.alignLeft, look.alignRight, look.place?.of].filter((r): r is string => !!r);
   const themes = [...Object.values(look.css ?? {}), look.paint].filter(isTheme).map((w) => w.theme);
   return { el: look.el, every: !!look.every, pseudo: look.pseudo ?? null, props, paint: look.paint !== undefined, refs, likes, themes };
 }
 
 /** Runs in the page: the facts of every planned look, read in one go. */
 function measureInPage(plans: Plan[]): LookFacts[] {
-  const boxOf = (e: Element | null) => {
+  const boxOf = (e: Element | null): Box | null => {
     if (!e) return null;
+    // A host element drawn as its children alone (display: contents) stands where they stand.
+    if (getComputedStyle(e).display === 'contents') {
+      const parts = [...e.children].map(boxOf).filter((b): b is Box => !!b);
+      if (!parts.length) return null;
+      const top = Math.min(...parts.map((b) => b.top));
+      const bottom = Math.max(...parts.map((b) => b.bottom));
+      const left = Math.min(...parts.map((b) => b.left));
+      const right = Math.max(...parts.map((b) => b.right));
+      return { top, bottom, left, right, width: right - left, height: bottom - top };
+    }
     const r = e.getBoundingClientRect();
     if (r.width === 0 && r.height === 0 && e.getClientRects().length === 0) return null;
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
@@ -295,8 +321,25 @@ function boxMisses(look: Look, box: Box, facts: LookFacts, charWidth: number): s
   if (look.alignRight) ref(look.alignRight, 'right edge on', (o) => Math.abs(box.right - o.right) <= 1, (o) => `its right ${px(box.right)}, that right ${px(o.right)}`);
   if (look.inWindow) {
     const w = facts.window;
-    if (box.left < -1 || box.top < -1 || box.right > w.width + 1 || box.bottom > w.height + 1)
+    const down = look.inWindow === true;
+    if (box.left < -1 || box.right > w.width + 1 || (down && (box.top < -1 || box.bottom > w.height + 1)))
       out.push(`in the window: its box ${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)} leaves the ${w.width}×${w.height} window`);
+  }
+  if (look.windowMargin !== undefined) {
+    const w = facts.window;
+    const m = look.windowMargin - 1;
+    if (box.left < m || box.top < m || w.width - box.right < m || w.height - box.bottom < m)
+      out.push(`${look.windowMargin} px from the window's edges: its box ${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)} in the ${w.width}×${w.height} window`);
+  }
+  if (look.place) {
+    const { of, ...want } = look.place;
+    const other = facts.boxes[of];
+    if (!other) out.push(`placed against ${of}: that element is not drawn`);
+    else {
+      const got = { left: box.left - other.left, right: box.right - other.right, top: box.top - other.top, bottom: box.bottom - other.bottom, gapBelow: box.top - other.bottom, gapAbove: other.top - box.bottom };
+      for (const [k, range] of Object.entries(want) as [keyof typeof got, Range][])
+        if (!inRange(got[k], range)) out.push(`${k} against ${of} is ${px(got[k])}, expected ${JSON.stringify(range)}`);
+    }
   }
   if (look.width !== undefined && !inRange(box.width, look.width)) out.push(`width is ${px(box.width)}, expected ${JSON.stringify(look.width)}`);
   if (look.height !== undefined && !inRange(box.height, look.height)) out.push(`height is ${px(box.height)}, expected ${JSON.stringify(look.height)}`);
@@ -328,7 +371,9 @@ export function lookMisses(look: Look, facts: LookFacts): string[] {
     }
     if (look.still !== undefined && (f.running === 0) !== look.still)
       out.push(look.still ? `${f.running} animation(s) running, expected none` : 'no animation running, expected one');
-    const needsBox = look.shown || look.above || look.below || look.leftOf || look.rightOf || look.inside || look.alignLeft || look.alignRight || look.inWindow || look.width !== undefined || look.height !== undefined || look.chars !== undefined;
+    const needsBox =
+      look.shown || look.above || look.below || look.leftOf || look.rightOf || look.inside || look.alignLeft || look.alignRight || look.inWindow ||
+      look.place || look.windowMargin !== undefined || look.width !== undefined || look.height !== undefined || look.chars !== undefined;
     if (needsBox) {
       if (!f.box) out.push('not drawn (no box)');
       else out.push(...boxMisses(look, f.box, facts, f.charWidth));

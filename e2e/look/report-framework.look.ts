@@ -28,7 +28,7 @@ export const REPORT_FRAMEWORK_LOOKS: readonly LookScreen[] = [
           await page.locator(`${ORG} .erp-lk-drop`).waitFor();
         },
         looks: [
-          { says: 'the suggestions open inside the window', el: `${ORG} .erp-lk-drop`, inWindow: true },
+          { says: 'the suggestions keep within the window’s width', el: `${ORG} .erp-lk-drop`, inWindow: 'across' },
           { says: 'the suggestions open under the box', el: `${ORG} .erp-lk-drop`, below: `${ORG} .erp-lk-box` },
         ],
       },
