@@ -84,6 +84,8 @@ export interface Look {
   readonly still?: boolean;
   /** false: not on the page or drawn with no box; true (the default for any other look): drawn */
   readonly shown?: boolean;
+  /** how many elements the selector finds (the other fields then measure each with `every`, else the first) */
+  readonly count?: Range;
 }
 
 /** What the test has at hand to bring a screen into a state. */
@@ -167,6 +169,8 @@ interface ElementFacts {
 
 interface LookFacts {
   found: ElementFacts[];
+  /** how many elements the selector found */
+  total: number;
   /** selector → first match's box (null: none) */
   boxes: Record<string, Box | null>;
   /** `like` selector + property → its value */
@@ -270,7 +274,7 @@ function measureInPage(plans: Plan[]): LookFacts[] {
         return [name, colour];
       }),
     );
-    return { found, boxes, likes, themes, window: { width: innerWidth, height: innerHeight } };
+    return { found, total: all.length, boxes, likes, themes, window: { width: innerWidth, height: innerHeight } };
   });
 }
 
@@ -353,6 +357,11 @@ function boxMisses(look: Look, box: Box, facts: LookFacts, charWidth: number): s
 /** The failures of one look, each a line naming the element and what was measured. */
 export function lookMisses(look: Look, facts: LookFacts): string[] {
   const named = (i: number, what: string) => `${look.el}${look.pseudo ?? ''}${look.every ? ` #${i + 1}` : ''} — ${look.says}: ${what}`;
+  if (look.count !== undefined) {
+    const n = facts.total;
+    if (!inRange(n, look.count)) return [named(0, `${n} found, expected ${JSON.stringify(look.count)}`)];
+    if (n === 0) return [];
+  }
   if (look.shown === false) {
     const drawn = facts.found.filter((f) => f.box);
     return drawn.length ? [named(0, `drawn, expected not shown`)] : [];

@@ -32,7 +32,7 @@ export const REPORT_FRAMEWORK_LOOKS: readonly LookScreen[] = [
           { says: 'the suggestions open under the box', el: `${ORG} .erp-lk-drop`, below: `${ORG} .erp-lk-box` },
         ],
       },
-      ...runningStates(`${SA} .params button.primary`, async ({ page, demoUrl }) => {
+      ...runningStates({ button: `${SA} .params button.primary`, grid: `${SA} erp-report-grid`, skeletonRows: 8 }, async ({ page, demoUrl }) => {
         await page.keyboard.press('Escape');
         await holdNextAnswer(demoUrl, 'POST', '/reports/sales-analysis/run', HELD_MS);
         await page.locator(`${SA} [data-run]`).click();
@@ -43,13 +43,13 @@ export const REPORT_FRAMEWORK_LOOKS: readonly LookScreen[] = [
     screen: 'ledger report',
     open: '/dev/ledger-report?hold=1',
     ready: `${LR} .lr-run`,
-    states: runningStates(`${LR} .lr-run`, [{ click: `${LR} .lr-run` }]),
+    states: runningStates({ button: `${LR} .lr-run`, grid: `${LR} erp-report-grid` }, [{ click: `${LR} .lr-run` }]),
   },
   {
     screen: 'custom report',
     open: `/reports/custom/${CUSTOM_REPORT}`,
     ready: `${CR} .params button.primary`,
-    states: runningStates(`${CR} .params button.primary`, async ({ page, demoUrl }) => {
+    states: runningStates({ button: `${CR} .params button.primary`, grid: `${CR} erp-report-grid`, skeletonRows: 8 }, async ({ page, demoUrl }) => {
       await holdNextAnswer(demoUrl, 'POST', `/reports/definitions/${CUSTOM_REPORT}/run`, HELD_MS);
       await page.keyboard.press('F5');
     }),
