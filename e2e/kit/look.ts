@@ -122,12 +122,10 @@ export interface LookState {
 export interface LookScreen {
   /** the screen's name in failures */
   readonly screen: string;
-  /** the address path it opens at */
-  readonly open: string;
+  /** the address path it opens at, or the steps that find it (a record the test made) */
+  readonly open: string | ((ctx: LookContext) => Promise<string>);
   /** drawn once the screen is up */
   readonly ready: string;
-  /** before the screen opens: the test's own records (`LookContext.page` is not on the screen yet) */
-  readonly before?: (ctx: LookContext) => Promise<void>;
   readonly states: readonly LookState[];
 }
 
@@ -433,8 +431,8 @@ export async function lookAtScreen(page: Page, at: Omit<LookContext, 'page'>, sc
   const ctx = { page, ...at };
   const misses: string[] = [];
   await page.setViewportSize(WINDOWS.wide);
-  await screen.before?.(ctx);
-  await page.goto(`${at.baseUrl}${screen.open}`);
+  const path = typeof screen.open === 'string' ? screen.open : await screen.open(ctx);
+  await page.goto(`${at.baseUrl}${path}`);
   await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
   for (const state of screen.states) {
     const windows = state.windows ?? (['small', 'wide'] as const);

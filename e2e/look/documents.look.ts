@@ -1,5 +1,9 @@
 // The trade document editor: the order of its regions and the widths of its head fields.
 import type { LookScreen } from '../kit/look';
+import { holdNextAnswer, standInCall, standInRows } from '../kit/stand-in-api';
+
+/** Long enough for the loading state to be measured at both windows. */
+const HELD_MS = 8000;
 
 const F = 'erp-doc-party-fields';
 
@@ -23,6 +27,33 @@ export const DOCUMENTS_LOOKS: readonly LookScreen[] = [
           { says: 'the contract field is 220 px wide', el: 'erp-doc-contract-field erp-lookup', width: 220 },
           { says: 'the currency field is 100 px wide', el: 'erp-doc-currency-rate .dc-currency erp-lookup', width: 100 },
           { says: 'the rate box is 100 px wide', el: '[data-test="doc-rate"]', width: 100 },
+        ],
+      },
+    ],
+  },
+  {
+    screen: 'a saved sale while it loads',
+    open: async ({ demoUrl, token }) => {
+      const first = async (list: string) => (await standInRows<{ id: string }>(demoUrl, token, list))[0]!.id;
+      const counterparty = await standInCall<{ id: string }>(demoUrl, token, 'POST', '/catalogs/counterparties', { name: 'Ko‘rinish MChJ', isCustomer: true });
+      const made = await standInCall<{ id: string }>(demoUrl, token, 'POST', '/sales', {
+        docDate: new Date().toISOString().slice(0, 10),
+        organizationId: await first('org.organizations'),
+        warehouseId: await first('org.warehouses'),
+        counterpartyId: counterparty.id,
+        currencyId: await first('catalogs.currencies'),
+      });
+      await holdNextAnswer(demoUrl, 'GET', `/sales/${made.id}`, HELD_MS);
+      return `/sales/${made.id}`;
+    },
+    ready: 'erp-doc-editor-frame erp-form-skeleton',
+    states: [
+      {
+        state: 'the document being read',
+        looks: [
+          { says: 'the form skeleton covers the form', el: 'erp-doc-editor-frame erp-form-skeleton', place: { of: 'erp-doc-editor-frame .ld-page', left: 0, right: 0, top: 0 }, css: { 'z-index': '5' } },
+          { says: 'the form’s fields lie under the skeleton', el: 'erp-doc-editor-frame .ld-fields.req', inside: 'erp-doc-editor-frame erp-form-skeleton' },
+          { says: 'the skeleton’s spinner turns beside its label', el: 'erp-doc-editor-frame erp-form-skeleton .sk-spin .sk-wheel', still: false },
         ],
       },
     ],
