@@ -21,7 +21,7 @@ export type Range = number | { readonly min?: number; readonly max?: number };
 
 /**
  * An expected value. A string or number is compared with the computed value as Chromium writes
- * it (colours as `rgb(…)`: see `rgb`); `like` takes the same property of another element, `theme`
+ * it (colours as `rgb(…)`: see `rgb`); `like` takes the same property (or `prop`) of another element, `theme`
  * the colour a theme value (`--erp-bg-subtle`) comes to on the page.
  */
 export type Want =
@@ -31,7 +31,7 @@ export type Want =
   | { readonly oneOf: readonly (string | number)[] }
   | { readonly not: string | number }
   | { readonly min?: number; readonly max?: number }
-  | { readonly like: string }
+  | { readonly like: string; readonly prop?: string }
   | { readonly theme: string };
 
 /** What one element shows; every field given is measured. */
@@ -189,13 +189,13 @@ interface Plan {
   themes: string[];
 }
 
-const isLike = (w: Want | undefined): w is { like: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'like' in w;
+const isLike = (w: Want | undefined): w is { like: string; prop?: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'like' in w;
 const isTheme = (w: Want | undefined): w is { theme: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'theme' in w;
 
 function planOf(look: Look): Plan {
   const props = Object.keys(look.css ?? {});
-  const likes = Object.entries(look.css ?? {}).flatMap(([prop, w]) => (isLike(w) ? [{ sel: w.like, prop }] : []));
-  if (isLike(look.paint)) likes.push({ sel: look.paint.like, prop: 'paint' });
+  const likes = Object.entries(look.css ?? {}).flatMap(([prop, w]) => (isLike(w) ? [{ sel: w.like, prop: w.prop ?? prop }] : []));
+  if (isLike(look.paint)) likes.push({ sel: look.paint.like, prop: look.paint.prop ?? 'paint' });
   const refs = [look.above, look.below, look.leftOf, look.rightOf, look.inside, look.alignLeft, look.alignRight, look.place?.of].filter((r): r is string => !!r);
   const themes = [...Object.values(look.css ?? {}), look.paint].filter(isTheme).map((w) => w.theme);
   return { el: look.el, every: !!look.every, pseudo: look.pseudo ?? null, props, paint: look.paint !== undefined, refs, likes, themes };
@@ -367,7 +367,7 @@ export function lookMisses(look: Look, facts: LookFacts): string[] {
   if (!facts.found.length) return [named(0, 'not on the page')];
   return facts.found.flatMap((f, i) => {
     const out: string[] = [];
-    const other = (want: Want, prop: string) => (isLike(want) ? facts.likes[`${want.like}|${prop}`] : isTheme(want) ? facts.themes[want.theme] : undefined);
+    const other = (want: Want, prop: string) => (isLike(want) ? facts.likes[`${want.like}|${want.prop ?? prop}`] : isTheme(want) ? facts.themes[want.theme] : undefined);
     for (const [prop, want] of Object.entries(look.css ?? {})) {
       const why = miss(f.css[prop] ?? '', want, other(want, prop));
       if (why) out.push(`${prop} ${why}`);
