@@ -54,4 +54,31 @@ export const REPORT_FRAMEWORK_LOOKS: readonly LookScreen[] = [
       await page.keyboard.press('F5');
     }),
   },
+  {
+    screen: 'report controls harness',
+    open: '/dev/report-controls',
+    ready: '.h-pick',
+    states: [
+      {
+        state: 'the value pick dialog open',
+        reach: [{ click: '.h-pick' }, { waitFor: '.cond-pick .list .row' }],
+        looks: [
+          { says: 'the pick dialog is 380 px wide', el: '.cond-pick', width: 380 },
+          { says: 'each option is a 28 px check-box row', el: '.cond-pick .list .row', every: true, height: 28 },
+          { says: 'an option’s label is cut with an ellipsis', el: '.cond-pick .list .row .label', css: { 'text-overflow': 'ellipsis', 'white-space': 'nowrap' } },
+          { says: 'the list scrolls beyond 280 px', el: '.cond-pick .list', height: { max: 280 }, css: { 'max-height': '280px', 'overflow-y': 'auto' } },
+        ],
+      },
+      {
+        state: 'the settings dialog’s field tree open',
+        windows: ['wide'],
+        reach: [{ press: 'Escape' }, { click: '.h-settings' }, { click: '.rsd [data-cond-add]' }, { waitFor: 'erp-report-condition-tree .ct-title' }],
+        looks: [
+          { says: 'the field tree is 340 px wide', el: 'erp-report-condition-tree', width: 340 },
+          { says: 'with room below, the field tree opens 4 px under its button, left edges aligned', el: 'erp-report-condition-tree', place: { of: '.rsd [data-cond-add]', left: 0, gapBelow: 4 } },
+          { says: 'the field tree is at most 480 px high and keeps 8 px from the window’s edges', el: 'erp-report-condition-tree', height: { max: 480 }, windowMargin: 8 },
+        ],
+      },
+    ],
+  },
 ];
