@@ -1,5 +1,8 @@
 // The settlement reports: the debts reports' filter fields and the reconciliation act's parameters.
 import type { LookScreen } from '../kit/look';
+import { standInCall, standInRows } from '../kit/stand-in-api';
+
+const SHEET = 'erp-reconciliation-act-sheet';
 
 export const SETTLEMENT_LOOKS: readonly LookScreen[] = [
   {
@@ -34,6 +37,28 @@ export const SETTLEMENT_LOOKS: readonly LookScreen[] = [
         windows: ['wide'],
         looks: [
           { says: 'the counterparty comes before the organization', el: '[data-act-counterparty]', leftOf: '[data-act-organization]' },
+        ],
+      },
+    ],
+  },
+  {
+    screen: 'reconciliation act built',
+    open: async ({ demoUrl, token }) => {
+      const org = (await standInRows<{ id: string; name: string }>(demoUrl, token, 'org.organizations')).find((o) => o.name === 'Demo Savdo MChJ')!.id;
+      const name = 'Ko‘rinish Savdo MChJ';
+      const cp = await standInCall<{ id: string }>(demoUrl, token, 'POST', '/catalogs/counterparties', { name, kind: 'LEGAL', isCustomer: true, inn: '301234568' });
+      const q = new URLSearchParams({ counterpartyId: cp.id, counterpartyName: name, from: '2026-02-01', to: '2026-02-28', organizationId: org });
+      return `/reports/reconciliation-act?${q}`;
+    },
+    ready: `${SHEET} .parties`,
+    states: [
+      {
+        state: 'the act on screen',
+        looks: [
+          { says: 'the sheet is 794 px wide, the width of an A4 page', el: `${SHEET} .sheet`, width: 794 },
+          { says: 'the parties stand in two columns', el: `${SHEET} .parties > div:first-child`, leftOf: `${SHEET} .parties > div:last-child` },
+          { says: 'each party’s name is bold', el: `${SHEET} .parties > div > b`, every: true, css: { 'font-weight': { min: 600 } } },
+          { says: 'the parties’ requisites stand under their names', el: `${SHEET} .parties > div:last-child > div`, below: `${SHEET} .parties > div:last-child > b` },
         ],
       },
     ],
