@@ -11,7 +11,22 @@ const made = (root: string) => async ({ page }: { page: import('playwright-core'
 const widths = (root: string, columns: Record<string, number>): Look[] =>
   Object.entries(columns).map(([key, width]) => ({ says: `the ${key} column opens ${width} px wide`, el: head(root, key), width }));
 
+/** The report head over a made report: as wide as the table, collapsed to one line in a low window. */
+const headLooks = (root: string, compact: boolean): Look[] => [
+  { says: 'the report head is as wide as the table', el: `${root} [data-report-head]`, alignLeft: `${root} .rg-head`, alignRight: `${root} .rg-head` },
+  { says: 'the report head stands above the column heads', el: `${root} [data-report-head]`, above: `${root} .rg-head .head` },
+  compact
+    ? { says: 'in a window under 760 px high the head is one line', el: `${root} [data-report-head].compact .head-params`, shown: false }
+    : { says: 'in a high window the head is full, with its parameters', el: `${root} [data-report-head]:not(.compact) .head-params`, shown: true },
+];
+
 export const SALES_STOCK_LOOKS: readonly LookScreen[] = [
+  {
+    screen: 'stock balances in the smallest window',
+    open: '/reports/stock-balances',
+    ready: `${SA} [data-run]`,
+    states: [{ state: 'the report made', windows: ['small'], reach: made(SA), looks: headLooks(SA, true) }],
+  },
   {
     screen: 'stock balances',
     open: '/reports/stock-balances',
@@ -24,6 +39,7 @@ export const SALES_STOCK_LOOKS: readonly LookScreen[] = [
         looks: [
           ...widths(SA, { qty: 112, unit: 84, reserved: 104, available: 112, cost: 156, share: 92 }),
           { says: 'the name column opens 320 px wide', el: `${SA} .rg-head .head > .name-h`, width: 320 },
+          ...headLooks(SA, false),
         ],
       },
     ],
