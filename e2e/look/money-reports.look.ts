@@ -24,6 +24,9 @@ const CASH_FLOW: readonly LookScreen[] = [
           { says: 'a total row is weight 600 on the subtle background under a strong line', el: `${CF} .rg-canvas > erp-report-grid-row.final-total > .c`, every: true, css: { 'font-weight': '600', 'background-color': SUBTLE, 'border-top-color': STRONG_LINE, 'border-top-width': '1px' } },
           { says: 'a total row’s name is on the subtle background under a strong line', el: `${CF} erp-report-grid-frozen.final-total .name`, css: { 'background-color': SUBTLE, 'border-top-width': '1px' } },
           { says: 'a total row draws no line across the gutter', el: `${CF} erp-report-grid-frozen.final-total .gut`, paint: WHITE_BG, css: { 'border-top-style': 'none' } },
+          { says: 'the branch field’s box is 130 px wide', el: `${CF} [data-cash-param="branch"] erp-lookup .erp-lk-box`, width: 130 },
+          { says: 'the money holder field’s box is 180 px wide', el: `${CF} [data-cash-flow-param="holder"] .erp-lk-box`, width: 180 },
+          { says: 'the money holder’s caption stands beside its box', el: `${CF} [data-cash-flow-param="holder"] .erp-lk-label`, leftOf: `${CF} [data-cash-flow-param="holder"] .erp-lk-box` },
         ],
       },
     ],
@@ -38,7 +41,13 @@ const DASHBOARD: readonly LookScreen[] = [
     states: [
       {
         state: 'opened',
-        looks: [{ says: 'the organization field is 170 px wide', el: '[data-test="dashboard-organization"] erp-lookup .erp-lk-box', width: 170 }],
+        looks: [
+          { says: 'the organization field is 170 px wide', el: '[data-test="dashboard-organization"] erp-lookup .erp-lk-box', width: 170 },
+          { says: 'the report date field is 130 px wide', el: '[data-test="dashboard-date"] .erp-pf-box', width: 130 },
+          { says: 'a warning card’s sub line is in the warning colour', el: '.db-card .db-card-sub.warn', every: true, css: { color: theme('--erp-warning-text') } },
+          { says: 'the cards stand above the blocks', el: '[data-test="dashboard-cards"]', above: '.db-blocks' },
+          { says: 'a half-width block takes one of the two columns', el: '.db-blocks > :not(.wide)', every: true, width: { max: 1920 / 2 } },
+        ],
       },
     ],
   },
