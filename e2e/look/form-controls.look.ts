@@ -14,7 +14,9 @@ export const FORM_CONTROLS_LOOKS: readonly LookScreen[] = [
     states: [
       {
         state: 'the calendar open',
-        reach: [{ click: `${DATE} .erp-di-open` }, { waitFor: `${DATE} .erp-di-cal` }],
+        // A resize of the window closes the calendar: it is opened again in each.
+        eachWindow: true,
+        reach: [{ press: 'Escape' }, { click: `${DATE} .erp-di-open` }, { waitFor: `${DATE} .erp-di-cal` }],
         looks: [
           { says: 'the calendar opens below the box, left edges aligned, 1 px left and 4 px down', el: `${DATE} .erp-di-cal`, place: { of: `${DATE} .erp-pf-box`, left: -1, gapBelow: 4 } },
           { says: 'the calendar keeps 8 px from the window’s edges', el: `${DATE} .erp-di-cal`, windowMargin: 8 },
@@ -22,6 +24,7 @@ export const FORM_CONTROLS_LOOKS: readonly LookScreen[] = [
       },
       {
         state: 'the month chooser open',
+        eachWindow: true,
         reach: [{ press: 'Escape' }, { click: `${MONTH} .erp-pf-btn:last-of-type` }, { waitFor: `${MONTH} .erp-mo-pop` }],
         looks: [
           { says: 'the month chooser opens below the box, left edges aligned, 1 px left and 4 px down', el: `${MONTH} .erp-mo-pop`, place: { of: `${MONTH} .erp-pf-box`, left: -1, gapBelow: 4 } },
