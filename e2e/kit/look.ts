@@ -221,6 +221,11 @@ function measureInPage(plans: Plan[]): LookFacts[] {
     }
     const r = e.getBoundingClientRect();
     if (r.width === 0 && r.height === 0 && e.getClientRects().length === 0) return null;
+    // A turning ring's box grows and shrinks with the turn: it is measured as laid out, around the same centre.
+    if (e instanceof HTMLElement && getComputedStyle(e).transform !== 'none') {
+      const [cx, cy, w, h] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2, e.offsetWidth, e.offsetHeight];
+      return { top: cy - h / 2, bottom: cy + h / 2, left: cx - w / 2, right: cx + w / 2, width: w, height: h };
+    }
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
   };
   const clear = (c: string) => c === 'transparent' || /^rgba\(.*,\s*0\)$/.test(c);
