@@ -54,7 +54,8 @@ export const REPORT_TABLE_STYLES = `
 .head.stepped > .name-h { padding-left: 0; }
 .name-text { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .totals { font-weight: 600; font-size: 12px; }
-.totals > .c, .totals > .name-t, .totals > .gut-h { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); line-height: 30px; }
+/* Not the gutter cell: the gutter stays one white stripe the tree lines run down unbroken. */
+.totals > .c, .totals > .name-t { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); line-height: 30px; }
 .name-t { display: flex; align-items: center; padding-left: 12px; min-width: 0; overflow: hidden; white-space: nowrap; }
 .name-t .cap { flex: 0 0 auto; }
 .totals .c.cur, .name-t.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); background: var(--erp-cell-cursor-bg); }
@@ -65,7 +66,7 @@ export const REPORT_TABLE_STYLES = `
 .skel .name, .skel .c { display: flex; align-items: center; }
 .skel .c { justify-content: flex-end; }
 @keyframes rg-shimmer { from { background-position: -320px 0; } to { background-position: 320px 0; } }
-.spin { display: inline-block; width: 12px; height: 12px; border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%; animation: rg-spin 0.8s linear infinite; }
+.spin { display: inline-block; box-sizing: border-box; width: 12px; height: 12px; border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%; animation: rg-spin 0.8s linear infinite; }
 @keyframes rg-spin { to { transform: rotate(360deg); } }
 @media (prefers-reduced-motion: reduce) { .skel .plate, .spin { animation: none; } }
 .menu-fixed { position: fixed; z-index: 1000; }
