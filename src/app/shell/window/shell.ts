@@ -612,6 +612,9 @@ export class ShellComponent {
 
   private async closeTab(route: string): Promise<void> {
     this.commitPendingEdits(route === untracked(this.tabsService.activeRoute));
+    // The screen's dialogs go first: the unsaved-work question is asked over the screen itself, and
+    // a picker or question left open would act on a screen that is closing.
+    this.modals.closeDialogsOf([route]);
     await closeTabFlow(this.closeDeps(), route);
   }
 
@@ -625,7 +628,9 @@ export class ShellComponent {
       closeOthers: (route) => tabs.closeOthers(route),
       navigate: (url) => this.router.navigateByUrl(url).catch(() => false),
       askDirty: (count) =>
-        this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
+        this.modals.windowWide(() =>
+          this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
+        ),
       home: DASHBOARD_ROUTE,
     };
   }
@@ -722,7 +727,9 @@ export class ShellComponent {
     this.commitPendingEdits();
     const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
     if (dirty > 0) {
-      const ok = await this.confirm.ask({ title: LOGOUT_TITLE, message: logoutMessage(dirty), confirmLabel: LOGOUT_CONFIRM, danger: true });
+      const ok = await this.modals.windowWide(() =>
+        this.confirm.ask({ title: LOGOUT_TITLE, message: logoutMessage(dirty), confirmLabel: LOGOUT_CONFIRM, danger: true }),
+      );
       if (!ok) return;
     }
     setReturnUrl(null);
@@ -755,12 +762,14 @@ export class ShellComponent {
     this.commitPendingEdits();
     const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
     if (dirty > 0) {
-      const ok = await this.confirm.ask({
-        title: LOGOUT_TITLE,
-        message: `${dirty} ta tabda saqlanmagan o‘zgarishlar bor. Ilova qayta ishga tushsa ular yo‘qoladi. Davom etamizmi?`,
-        confirmLabel: 'Qayta ishga tushirish',
-        danger: true,
-      });
+      const ok = await this.modals.windowWide(() =>
+        this.confirm.ask({
+          title: LOGOUT_TITLE,
+          message: `${dirty} ta tabda saqlanmagan o‘zgarishlar bor. Ilova qayta ishga tushsa ular yo‘qoladi. Davom etamizmi?`,
+          confirmLabel: 'Qayta ishga tushirish',
+          danger: true,
+        }),
+      );
       if (!ok) return;
     }
     // The installer closes the window: its unload must not be refused.
