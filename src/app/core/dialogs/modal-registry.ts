@@ -1,13 +1,15 @@
-import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideAppInitializer, signal, untracked } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provideAppInitializer, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
-import { TabsService } from '../tabs/tabs-service';
 
-/** An open dialog as the registry holds it: its close, and the close's stream. */
-interface OpenDialog {
+/** An open dialog as the registry hands it on: its close, and the close's stream. */
+export interface OpenDialog {
   readonly closed: Observable<unknown>;
   close(result?: unknown): void;
 }
+
+/** Told of each dialog as it opens: whether it is one of the window's own (`windowWide`). */
+export type DialogOpenedListener = (dialog: OpenDialog, windowWide: boolean) => void;
 
 /** What the registry reads of the dialog service: the open dialogs, and each one as it opens. */
 interface DialogService {
@@ -19,21 +21,13 @@ interface DialogService {
  * Knows whether a modal dialog is open, so that the keys belong to the dialog:
  * every modal of the application opens through the CDK dialog service. Read
  * in a computed value, the answer follows dialogs opening and closing.
- *
- * It also knows whose each dialog is: one opened while a work tab is active
- * belongs to that tab's screen, and goes when the tab closes, by whatever
- * path (Ctrl+W, the ×, the tab menu, the screen closing itself). Left open,
- * it would stand over the next tab, and its answer would still act on a
- * screen that is gone. The window's own dialogs open through `windowWide`.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalRegistry {
   private dialog: DialogService | null = null;
   /** Bumped whenever a dialog opens or closes. */
   private readonly changes = signal(0);
-  private readonly tabs = inject(TabsService);
-  /** The open dialogs, oldest first, each with the route of the tab it belongs to (null: the window's). */
-  private readonly owners = new Map<OpenDialog, string | null>();
+  private readonly openedListeners = new Set<DialogOpenedListener>();
   private windowWideOpens = 0;
 
   constructor() {
@@ -44,16 +38,10 @@ export class ModalRegistry {
     // its Ctrl+S would save the card behind the dialog, its F7 open a second picker. The dialogs'
     // own overlay scopes still act.
     const releaseScreens = hotkeys.holdScreenScopesWhile(() => this.anyOpen());
-    const releaseClosing = this.tabs.watchClosing((routes) => this.closeDialogsOf(routes));
-    const releaseRekey = this.tabs.watchRekey(({ from, to }) => {
-      for (const [ref, owner] of this.owners) if (owner === from) this.owners.set(ref, to);
-    });
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => {
       releaseEscape();
       releaseScreens();
-      releaseClosing();
-      releaseRekey();
     });
     // The dialog service with its overlay and focus trap stays off the start path: a modal opens
     // only from code that has loaded it, so until this import has come no modal can be open.
@@ -70,12 +58,10 @@ export class ModalRegistry {
     this.dialog = dialog;
     const bump = (): void => this.changes.update((n) => n + 1);
     const opened = dialog.afterOpened.subscribe((ref) => {
-      this.owners.set(ref, this.windowWideOpens > 0 ? null : untracked(this.tabs.activeRoute));
+      const windowWide = this.windowWideOpens > 0;
+      for (const listener of [...this.openedListeners]) listener(ref, windowWide);
       bump();
-      ref.closed.subscribe(() => {
-        this.owners.delete(ref);
-        bump();
-      });
+      ref.closed.subscribe(bump);
     });
     destroy.onDestroy(() => opened.unsubscribe());
     bump();
@@ -90,18 +76,15 @@ export class ModalRegistry {
     return this.count() > 0;
   }
 
-  /**
-   * Closes, topmost first, the dialogs of the screens of `routes`, as dismissed: a question
-   * answers no, a picker picks nothing. Called before those tabs close.
-   */
-  closeDialogsOf(routes: readonly string[]): void {
-    const doomed = [...this.owners].filter(([, owner]) => owner !== null && routes.includes(owner)).map(([ref]) => ref);
-    for (const ref of doomed.reverse()) ref.close();
+  /** Hears every dialog as it opens, from the moment the registry follows the dialog service. */
+  watchOpened(listener: DialogOpenedListener): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
   }
 
   /**
    * Opens a dialog of the window rather than of the screen in front (the tab strip's own
-   * question, the search, the shop and account dialogs): it stays when a tab closes.
+   * question, the search, the news, the shop and account dialogs): it stays when a tab closes.
    */
   windowWide<T>(open: () => T): T {
     this.windowWideOpens++;

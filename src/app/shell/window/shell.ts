@@ -23,6 +23,7 @@ import { DASHBOARD_ROUTE } from '../../core/auth/route-access';
 import { SessionExpiryService } from '../../core/auth/session-expiry-service';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { ScreenDialogs } from '../../core/dialogs/screen-dialogs';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
 import { ToastService } from '../../core/toasts/toast-service';
@@ -141,6 +142,7 @@ export class ShellComponent {
   private readonly start = inject(StartPage);
   private readonly confirm = inject(ConfirmService);
   private readonly modals = inject(ModalRegistry);
+  private readonly screenDialogs = inject(ScreenDialogs);
   private readonly hotkeys = inject(HotkeysService);
   protected readonly status = inject(StatusBarService);
   protected readonly clock = inject(ClockService);
@@ -614,7 +616,7 @@ export class ShellComponent {
     this.commitPendingEdits(route === untracked(this.tabsService.activeRoute));
     // The screen's dialogs go first: the unsaved-work question is asked over the screen itself, and
     // a picker or question left open would act on a screen that is closing.
-    this.modals.closeDialogsOf([route]);
+    this.screenDialogs.closeDialogsOf([route]);
     await closeTabFlow(this.closeDeps(), route);
   }
 
