@@ -485,3 +485,10 @@ export function describeKeyWalk(title: string, screens: readonly KeyScreen[], st
     });
   });
 }
+
+/** The status line's hints as the user reads them («Ins Qator», «F7 Podbor»), once the page has drawn. */
+export async function statusLineHints(page: Page): Promise<string[]> {
+  await drawn(page);
+  const texts = await page.locator('footer.statusline .hint').allInnerTexts();
+  return texts.map((t) => t.replace(/\s+/g, ' ').trim());
+}
