@@ -85,8 +85,9 @@ const CASES: readonly EscapeCase[] = [
   shellEscapeDoc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
-  // The HR opening keeps Escape out of its text fields: pressed in its comment, the key reaches the shell.
-  shellEscapeDoc('/hr/openings'),
+  // The HR opening keeps Escape out of its text fields: pressed in «Izoh» the key stops at the screen,
+  // and the document's own question comes once the focus is out of the field.
+  { from: '/hr/openings', route: '/hr/openings/new', hint: null, dirty: { field: COMMENT, question: DOC_QUESTION, outside: '[data-test="doc-title"]' } },
   doc('/accounting/manual-operations'),
   doc('/accounting/fixed-assets/operations', '[data-test="fo-comment"]'),
   // Record cards.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeKeyWalk, openKeyScreen, showInPage, statusLineHints } from './kit/key-walk';
+import { describeKeyWalk, gridCell, openKeyScreen, showInPage, statusLineHints } from './kit/key-walk';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { demoTwoLineDoc } from './kit/stand-in-stock';
@@ -44,5 +44,29 @@ describe('the status line with the focus in a text field', () => {
     await page.locator('erp-ledger-report .rg-canvas [data-r="0"] >> visible=true').first().waitFor({ timeout: 20_000 });
     await page.locator('erp-ledger-report button >> visible=true').first().focus();
     await expect.poll(() => statusLineHints(page)).toEqual(expect.arrayContaining(['←↑↓→ Yurish · Shift belgilaydi', 'Ctrl+C Nusxalash']));
+  });
+
+  it('Ctrl+P on a receipt takes the focus from «Izoh», the line search and a cell editor first: what was typed is committed', async () => {
+    const page = stack.page;
+    // A receipt of its own: the typing below leaves it dirty.
+    const id = await demoTwoLineDoc({ url: stack.demo.url, token: stack.token, dataDir: stack.demo.dataDir }, 'inventory/goods-receipts');
+    await openKeyScreen(page, stack.host.baseUrl, RECEIPT_HEAD_FIELDS, { 'goods receipt': { 'a draft with two lines': async () => `/receipts/${id}` } });
+    const focusIn = (selector: string) => page.evaluate((s) => document.activeElement?.matches(s) === true, selector);
+    for (const field of ['#de-comment-receipt', '[data-test="line-search"]']) {
+      await page.locator(`${field} >> visible=true`).first().click();
+      await page.keyboard.type('9');
+      await page.keyboard.press('Control+p');
+      await expect.poll(() => focusIn(field)).toBe(false);
+    }
+    await expect.poll(() => page.locator('.tab.active .dirty').count()).toBe(1);
+    const cell = await gridCell(page, { row: 0, column: 'Miqdor' });
+    await cell.click();
+    await page.keyboard.press('F2');
+    await expect.poll(() => focusIn('input.kiv-editor')).toBe(true);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('7');
+    await page.keyboard.press('Control+p');
+    await expect.poll(() => focusIn('input.kiv-editor')).toBe(false);
+    await expect.poll(() => cell.innerText()).toMatch(/^\s*7\b/);
   });
 });
