@@ -43,8 +43,8 @@
 //   failing, and fails once one of them passes, so that the entry goes.
 // - `hints: 'checked'`: at each place the walk also reads the status line's
 //   hints; a hint names what the screen offers wherever the focus stands, so a
-//   hinted key whose rows take it nowhere on the screen is a miss (a known one
-//   is listed with the key "hint:" + the key).
+//   hinted key walked from that place whose rows take it nowhere on the screen
+//   is a miss (a known one is listed with the key "hint:" + the key).
 // - `hintsWalked`: the status line's hints are checked too: at each place
 //   (but a text field or a cell editor), every key a hint names must be walked
 //   with an action from some place of the screen. The walk itself then proves

@@ -391,8 +391,8 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
 
 /**
  * The status line's hints at `place`: a hint names what the screen offers, wherever the focus
- * stands, so each hinted key that the table keeps from acting at every place it walks is a miss,
- * named "hint:" and the key, so that a known one can be listed.
+ * stands, so each hinted key that the table walks from here and keeps from acting at every place
+ * it walks is a miss, named "hint:" and the key, so that a known one can be listed.
  */
 async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise<{ key: string; found: KeyMiss | null }[]> {
   await drawn(page);
@@ -403,7 +403,8 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
   for (const hint of hints) {
     const key = hintedKey(hint.combo);
     const rows = screen.keys.filter((r) => r.key === key);
-    if (rows.length === 0 || actsSomewhere(rows)) continue;
+    // A key the table does not walk from here is not its to judge here.
+    if (!rows.some((r) => place in r.from) || actsSomewhere(rows)) continue;
     const miss = `hint:${key}`;
     checked.push({ key: miss, found: { key: miss, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing on this screen' } });
   }
