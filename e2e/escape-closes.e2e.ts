@@ -28,8 +28,9 @@ interface EscapeCase {
   readonly hint: string | null;
   /**
    * A text field that makes the screen dirty, and the screen's own question then. With `outside`, the
-   * screen's Escape does not work inside the text field: there it is a bare Escape the tab strip takes,
-   * and the screen's own question comes only once the focus is out of the field, on `outside`.
+   * screen's Escape does not work inside the text field: there the key stops at the screen (no
+   * question, the tab and the typed text stay), and the screen's own question comes only once the
+   * focus is out of the field, on `outside`.
    */
   readonly dirty: {
     readonly field: string;
@@ -84,8 +85,9 @@ const CASES: readonly EscapeCase[] = [
   shellEscapeDoc('/hr/orders', '[data-test="ho-job-title"]'),
   doc('/hr/payroll-sheets', COMMENT, 'Vedomostda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   doc('/hr/payroll-payments', '[data-test="pp-comment"]'),
-  // The HR opening keeps Escape out of its text fields: pressed in its comment, the key reaches the shell.
-  shellEscapeDoc('/hr/openings'),
+  // The HR opening keeps Escape out of its text fields: pressed in «Izoh» the key stops at the screen,
+  // and the document's own question comes once the focus is out of the field.
+  { from: '/hr/openings', route: '/hr/openings/new', hint: null, dirty: { field: COMMENT, question: DOC_QUESTION, outside: '[data-test="doc-title"]' } },
   doc('/accounting/manual-operations'),
   doc('/accounting/fixed-assets/operations', '[data-test="fo-comment"]'),
   // Record cards.
@@ -118,9 +120,14 @@ const CASES: readonly EscapeCase[] = [
   card('/marketing/promotions', '[data-test="promo-name"]', 'Aksiya ta‘rifida saqlanmagan o‘zgarishlar bor (tovarlar, pog‘onalar, doira). Saqlamasdan yopamizmi?'),
   card('/production/templates', '[data-test="tc-name"]', 'Shablonda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),
   card('/accounting/fixed-assets', '[data-test="fa-name"]'),
-  // The role card keeps Escape out of «Rol nomi» and its search box: pressed there, the key reaches the shell.
-  // A new role opens with the focus in «Rol nomi», so the status line shows no Esc hint yet.
-  { from: '/settings/roles', route: '/settings/roles/new', hint: null, dirty: { field: '[data-test="rc-name"]', question: TAB_STRIP_QUESTION, byTabStrip: true } },
+  // The role card keeps Escape out of «Rol nomi» and its search box: pressed there, the key stops at the
+  // card. The hint shows with the focus in «Rol nomi» all the same: it says what the card offers.
+  {
+    from: '/settings/roles',
+    route: '/settings/roles/new',
+    hint: 'Esc Yopish',
+    dirty: { field: '[data-test="rc-name"]', question: 'Rol kartasida saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?', outside: '[data-test="card-title"]' },
+  },
   card('/settings/pos-roles', '[data-test="pos-role-name"]', 'Yopilsa ular yo‘qoladi. Yopilsinmi?'),
   card('/cash/pos-shifts', null),
   card('/cash/pos-receipts', null),
@@ -176,12 +183,13 @@ describe('Escape on the documents and cards', () => {
             await p().keyboard.type('Sinov');
             if (c.dirty.outside) {
               await p().keyboard.press('Escape');
-              const strip = confirmDialog(p());
-              await expect.poll(() => strip.innerText(), { timeout: 10_000 }).toMatch(/\S/);
-              const asked = await strip.innerText();
-              if (!asked.includes(TAB_STRIP_QUESTION)) problems.push(`in the text field: question «${asked.replace(/\s+/g, ' ')}»`);
-              await p().keyboard.press('Escape');
-              await expect.poll(() => confirmDialog(p()).count()).toBe(0);
+              // The tab strip asks in the same turn as the key: two drawings later its question would stand.
+              await p().evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+              if ((await confirmDialog(p()).count()) > 0) {
+                problems.push(`in the text field: question «${(await confirmDialog(p()).innerText()).replace(/\s+/g, ' ')}»`);
+                await p().keyboard.press('Escape');
+                await expect.poll(() => confirmDialog(p()).count()).toBe(0);
+              }
               if (path() !== c.route) problems.push(`in the text field: left for ${path()}`);
               if (!(await box.inputValue()).endsWith('Sinov')) problems.push('in the text field: the typed text is gone');
               await p().locator(c.dirty.outside).click();

@@ -124,7 +124,7 @@ export const MONTH_CLOSE: KeyScreen = {
 
 const CONTRACT_PLACES = ['name field', 'number field', 'save button', 'close button', 'title'] as const;
 
-/** Escape is the card's close except in a text field, where the field keeps it and the shell's tab close takes it after. */
+/** Escape is the card's close except in a text field, where the field keeps it and the key stops at the card. */
 export const CONTRACT_CARD: KeyScreen = {
   screen: 'contract card',
   state: 'a saved contract of a customer',
@@ -139,7 +139,7 @@ export const CONTRACT_CARD: KeyScreen = {
   keys: keyRows(CONTRACT_PLACES, [
     all('Ctrl+Enter', 'saveAndClose', 5),
     all('Ctrl+S', 'save', 5),
-    ['Escape', 'closeTab', 'closeTab', 'close', 'close', 'close'],
+    ['Escape', null, null, 'close', 'close', 'close'],
     all('Ctrl+K', 'globalSearch', 5),
   ]),
 };

@@ -179,7 +179,7 @@ export const HR_OPENING_DRAFT: KeyScreen = {
     ['Ctrl+Enter', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose', 'postAndClose'],
     ['Ctrl+Shift+P', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice', 'noEntriesNotice'],
     ['Ctrl+P', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey', 'noPrintFormHotkey'],
-    ['Escape', 'close', 'editor.cancel', 'closeTab', 'close', 'close', 'closeMenu'],
+    ['Escape', 'close', 'editor.cancel', null, 'close', 'close', 'closeMenu'],
     ['F2', 'grid.edit', SKIP, null, null, null, SKIP],
     ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP, SKIP],
   ]),

@@ -42,12 +42,13 @@
 //   piece lands, with what is awaited. The walk lists them apart instead of
 //   failing, and fails once one of them passes, so that the entry goes.
 // - `hints: 'checked'`: at each place the walk also reads the status line's
-//   hints, and a hinted key whose row says nothing may take it from there is
-//   a miss (a known one is listed with the key "hint:" + the key).
+//   hints; a hint names what the screen offers wherever the focus stands, so a
+//   hinted key walked from that place whose rows take it nowhere on the screen
+//   is a miss (a known one is listed with the key "hint:" + the key).
 // - `hintsWalked`: the status line's hints are checked too: at each place
-//   (but a text field or a cell editor, whose keys the tables' column for text
-//   fields decides), every key a hint names must be walked from there with an
-//   action. The walk itself then proves that the key reaches it.
+//   (but a text field or a cell editor), every key a hint names must be walked
+//   with an action from some place of the screen. The walk itself then proves
+//   that the key reaches it from where the table says.
 //
 // Action names. A registry binding is named by its `traceName` (the action
 // the key table names: `addLine`, `removeSelected`, `move(-1)`, `save`,
@@ -155,9 +156,9 @@ export interface KeyScreen {
   readonly places: Readonly<Record<string, KeyPlaceSpec>>;
   readonly keys: readonly KeyRow[];
   readonly knownMiss?: readonly KnownMiss[];
-  /** The status line's hints are held to the rows at each place. */
+  /** The status line's hints are held to the screen's rows: each hinted key acts from some place. */
   readonly hints?: 'checked';
-  /** Every key the status line hints at a place is walked from there with an action. */
+  /** Every key the status line hints at a place is walked with an action from some place. */
   readonly hintsWalked?: boolean;
 }
 

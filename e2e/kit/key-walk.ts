@@ -390,8 +390,9 @@ export async function walkKeyScreen(page: Page, screen: KeyScreen, steps: KeySte
 }
 
 /**
- * The status line's hints as the focus stands at `place`: each hinted key the table keeps from
- * acting there is a miss, named "hint:" and the key, so that a known one can be listed.
+ * The status line's hints at `place`: a hint names what the screen offers, wherever the focus
+ * stands, so each hinted key that the table walks from here and keeps from acting at every place
+ * it walks is a miss, named "hint:" and the key, so that a known one can be listed.
  */
 async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise<{ key: string; found: KeyMiss | null }[]> {
   await drawn(page);
@@ -400,10 +401,12 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
   );
   const checked: { key: string; found: KeyMiss | null }[] = [];
   for (const hint of hints) {
-    const row = rowFrom(screen, hintedKey(hint.combo), place);
-    if (!row || !(place in row.from) || row.from[place] !== null) continue;
-    const key = `hint:${row.key}`;
-    checked.push({ key, found: { key, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing from here' } });
+    const key = hintedKey(hint.combo);
+    const rows = screen.keys.filter((r) => r.key === key);
+    // A key the table does not walk from here is not its to judge here.
+    if (!rows.some((r) => place in r.from) || actsSomewhere(rows)) continue;
+    const miss = `hint:${key}`;
+    checked.push({ key: miss, found: { key: miss, place, expected: null, reached: `the hint «${hint.text}»`, path: 'the status line names a key that does nothing on this screen' } });
   }
   // A known hint miss whose hint is gone is mended.
   for (const k of screen.knownMiss ?? []) {
@@ -412,18 +415,22 @@ async function hintMisses(page: Page, screen: KeyScreen, place: string): Promise
   return checked;
 }
 
+/** Whether a key's rows walk it to an action from some place of the screen. */
+const actsSomewhere = (rows: readonly KeyRow[]): boolean => rows.some((r) => Object.values(r.from).some((e) => e !== null));
+
 /**
- * The keys the status line hints at while the focus stands at the place, which the table does not
- * walk from there or keeps for nothing there: a hint must name a key that acts where it shows.
+ * The keys the status line hints at while the focus stands at the place, which the table walks
+ * to no action anywhere on the screen: a hint must name a key the screen offers, and the walk
+ * itself proves that the key reaches it from where the table says.
  */
 async function unwalkedHints(page: Page, maker: PlaceMaker, screen: KeyScreen, place: string, spec: KeyPlaceSpec): Promise<KeyMiss[]> {
   const undo = await maker.enter(spec);
   const hinted = await hintedKeys(page);
   if (undo) await undo();
   return hinted.flatMap((key) => {
-    const row = rowFrom(screen, key, place);
-    if (row && place in row.from && row.from[place] !== null) return [];
-    const why = row && place in row.from ? 'hinted here, but the table keeps nothing here' : 'hinted here, but the table does not walk it from here';
+    const rows = screen.keys.filter((r) => r.key === key);
+    if (actsSomewhere(rows)) return [];
+    const why = rows.length > 0 ? 'hinted, but the table keeps nothing for it anywhere' : 'hinted, but the table does not walk it';
     return [{ key, place, expected: '(its hinted action)', reached: null, path: why }];
   });
 }
@@ -544,4 +551,11 @@ export function fieldPopupLayers(box: string): { readonly closed: Layer; readonl
     };
   };
   return { closed, open };
+}
+
+/** The status line's hints as the user reads them («Ins Qator», «F7 Podbor»), once the page has drawn. */
+export async function statusLineHints(page: Page): Promise<string[]> {
+  await drawn(page);
+  const texts = await page.locator('footer.statusline .hint').allInnerTexts();
+  return texts.map((t) => t.replace(/\s+/g, ' ').trim());
 }

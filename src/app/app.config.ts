@@ -30,6 +30,7 @@ import {
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
+import { provideScreenDialogs } from './core/dialogs/screen-dialogs';
 import { provideScreenEscape } from './core/hotkeys/provide-screen-escape';
 import { provideFocusPolicy } from './shell/focus/provide-focus-policy';
 import { provideHotkeyScopeOwner } from './core/hotkeys/hotkey-scope-owner';
@@ -61,6 +62,7 @@ export const APP_CONFIG: ApplicationConfig = {
     // Path and query parameters and route data reach the screens' inputs of the same names.
     provideRouter(routes, withComponentInputBinding()),
     provideModalRegistry(),
+    provideScreenDialogs(),
     provideScreenEscape(),
     provideFocusPolicy(),
     provideFileDropGuard(),

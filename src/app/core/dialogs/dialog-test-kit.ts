@@ -1,6 +1,6 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
 import { Injectable, Provider } from '@angular/core';
-import { Observable, fromEvent } from 'rxjs';
+import { Observable, Subject, fromEvent } from 'rxjs';
 
 /**
  * jsdom lays nothing out, so the CDK's focus trap would take every element for
@@ -32,4 +32,29 @@ export function active(): HTMLElement {
  */
 export function dialogRefStandIn<T extends object>(fields: T): T & { readonly keydownEvents: Observable<KeyboardEvent> } {
   return { keydownEvents: fromEvent<KeyboardEvent>(document.body, 'keydown'), ...fields };
+}
+
+/** A dialog service whose open dialogs the test steers. */
+export function steeredDialogService() {
+  type Ref = { closed: Subject<unknown>; close: (result?: unknown) => void };
+  const openDialogs: Ref[] = [];
+  const afterOpened = new Subject<Ref>();
+  const close = (closed: Subject<unknown>, result?: unknown): void => {
+    const at = openDialogs.findIndex((d) => d.closed === closed);
+    if (at < 0) return;
+    openDialogs.splice(at, 1);
+    closed.next(result);
+  };
+  return {
+    openDialogs,
+    afterOpened,
+    open(): Subject<unknown> {
+      const closed = new Subject<unknown>();
+      const ref = { closed, close: (result?: unknown) => close(closed, result) };
+      openDialogs.push(ref);
+      afterOpened.next(ref);
+      return closed;
+    },
+    close,
+  };
 }

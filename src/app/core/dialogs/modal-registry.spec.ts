@@ -1,38 +1,14 @@
 import { DestroyRef, computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
-import { key } from './dialog-test-kit';
+import { key, steeredDialogService } from './dialog-test-kit';
 import { ModalRegistry } from './modal-registry';
 
 describe('ModalRegistry', () => {
-  /** A dialog service whose open dialogs the test steers. */
-  function dialogService() {
-    const openDialogs: { closed: Subject<unknown> }[] = [];
-    const afterOpened = new Subject<{ closed: Subject<unknown> }>();
-    return {
-      openDialogs,
-      afterOpened,
-      open(): Subject<unknown> {
-        const closed = new Subject<unknown>();
-        openDialogs.push({ closed });
-        afterOpened.next({ closed });
-        return closed;
-      },
-      close(closed: Subject<unknown>): void {
-        openDialogs.splice(
-          openDialogs.findIndex((d) => d.closed === closed),
-          1,
-        );
-        closed.next(undefined);
-      },
-    };
-  }
-
   it('a computed value that asks whether a dialog is open follows dialogs opening and closing', () => {
     const registry = TestBed.inject(ModalRegistry);
-    const service = dialogService();
+    const service = steeredDialogService();
     registry.watch(service, TestBed.inject(DestroyRef));
     const open = computed(() => registry.anyOpen());
     expect(open()).toBe(false);
@@ -47,7 +23,7 @@ describe('ModalRegistry', () => {
 
   it('while a dialog is open the screen’s keys rest and are not hinted; they come back as it closes', () => {
     const registry = TestBed.inject(ModalRegistry);
-    const service = dialogService();
+    const service = steeredDialogService();
     registry.watch(service, TestBed.inject(DestroyRef));
     const hotkeys = TestBed.inject(HotkeysService);
     const save = vi.fn();

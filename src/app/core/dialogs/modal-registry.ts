@@ -2,10 +2,19 @@ import { DestroyRef, EnvironmentProviders, Injectable, Injector, inject, provide
 import type { Observable } from 'rxjs';
 import { HotkeysService } from '../hotkeys/hotkeys-service';
 
-/** What the registry reads of the dialog service: the open dialogs, and each one as it opens, with its close. */
+/** An open dialog as the registry hands it on: its close, and the close's stream. */
+export interface OpenDialog {
+  readonly closed: Observable<unknown>;
+  close(result?: unknown): void;
+}
+
+/** Told of each dialog as it opens: whether it is one of the window's own (`windowWide`). */
+export type DialogOpenedListener = (dialog: OpenDialog, windowWide: boolean) => void;
+
+/** What the registry reads of the dialog service: the open dialogs, and each one as it opens. */
 interface DialogService {
   readonly openDialogs: readonly unknown[];
-  readonly afterOpened: Observable<{ readonly closed: Observable<unknown> }>;
+  readonly afterOpened: Observable<OpenDialog>;
 }
 
 /**
@@ -18,6 +27,8 @@ export class ModalRegistry {
   private dialog: DialogService | null = null;
   /** Bumped whenever a dialog opens or closes. */
   private readonly changes = signal(0);
+  private readonly openedListeners = new Set<DialogOpenedListener>();
+  private windowWideOpens = 0;
 
   constructor() {
     const hotkeys = inject(HotkeysService);
@@ -47,6 +58,8 @@ export class ModalRegistry {
     this.dialog = dialog;
     const bump = (): void => this.changes.update((n) => n + 1);
     const opened = dialog.afterOpened.subscribe((ref) => {
+      const windowWide = this.windowWideOpens > 0;
+      for (const listener of [...this.openedListeners]) listener(ref, windowWide);
       bump();
       ref.closed.subscribe(bump);
     });
@@ -61,6 +74,25 @@ export class ModalRegistry {
 
   anyOpen(): boolean {
     return this.count() > 0;
+  }
+
+  /** Hears every dialog as it opens, from the moment the registry follows the dialog service. */
+  watchOpened(listener: DialogOpenedListener): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /**
+   * Opens a dialog of the window rather than of the screen in front (the tab strip's own
+   * question, the search, the news, the shop and account dialogs): it stays when a tab closes.
+   */
+  windowWide<T>(open: () => T): T {
+    this.windowWideOpens++;
+    try {
+      return open();
+    } finally {
+      this.windowWideOpens--;
+    }
   }
 }
 

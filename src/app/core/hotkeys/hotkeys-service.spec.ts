@@ -276,6 +276,32 @@ describe('HotkeysService: keys inside text fields', () => {
   });
 });
 
+describe('HotkeysService: a key the screen leaves to its text field', () => {
+  // The shell's bare Escape, and any fallback like it, listens behind the registry and asks `claimed`.
+  it.each<[string, Omit<HotkeyBinding, 'handler'> | null, 'field' | 'button', boolean]>([
+    ['Escape not acting in fields, pressed in a field: the fallback stays off', { combo: 'Escape', allowInInput: false }, 'field', false],
+    ['Insert, a plain key, pressed in a field: the fallback stays off', { combo: 'Insert' }, 'field', false],
+    ['Escape not acting in fields, pressed on a button: the binding acts', { combo: 'Escape', allowInInput: false }, 'button', false],
+    ['no binding of the key: the fallback acts', null, 'field', true],
+  ])('%s', (_name, binding, at, fallbackActs) => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const handler = vi.fn();
+    if (binding) hotkeys.register([{ ...binding, handler }]);
+    else hotkeys.register([{ combo: 'F5', handler }]);
+    const target = document.body.appendChild(document.createElement(at === 'field' ? 'input' : 'button'));
+    const fallback = vi.fn();
+    const listen = (event: KeyboardEvent): void => {
+      if (!event.defaultPrevented && !hotkeys.claimed(event)) fallback();
+    };
+    window.addEventListener('keydown', listen);
+    target.focus();
+    const event = key(target, binding?.combo ?? 'Escape');
+    window.removeEventListener('keydown', listen);
+    target.remove();
+    expect([fallback.mock.calls.length > 0, handler.mock.calls.length, event.defaultPrevented]).toEqual([fallbackActs, at === 'button' ? 1 : 0, at === 'button']);
+  });
+});
+
 describe('HotkeysService: published hints', () => {
   it('null with no visible scope; hints follow their predicates; an all-false scope gives an empty list', () => {
     const { hotkeys, shown, screen } = withTabs();
@@ -307,7 +333,7 @@ describe('HotkeysService: published hints', () => {
     expect(hotkeys.published()?.map((h) => h.combo)).toEqual(['Ins', 'Insert', 'Shift+Delete', 'Esc']);
   });
 
-  // The page as the status line sees it: a text field, a button, and a box whose control claims F4 inside it.
+  // The page as the status line sees it: a text field, a multi-line field, a button, and a lookup whose control claims F4 inside it.
   function page() {
     const box = document.createElement('div');
     box.innerHTML = '<input type="text" data-at="field"><textarea data-at="area"></textarea><button data-at="button">x</button><span data-at="lookup"><input data-at="lookup field"></span>';
@@ -317,44 +343,40 @@ describe('HotkeysService: published hints', () => {
   }
   const moved = () => new Promise<void>((done) => queueMicrotask(done));
 
-  it.each<[string, Partial<HotkeyBinding>, 'screen' | 'dialog', string, boolean]>([
-    ['Insert', {}, 'screen', 'field', false],
-    ['Insert', {}, 'screen', 'button', true],
-    ['Insert', { allowInInput: true }, 'screen', 'field', true],
-    ['Delete', { allowInInput: false }, 'screen', 'area', false],
-    ['Enter', {}, 'screen', 'area', false],
-    ['Ctrl+S', {}, 'screen', 'field', true],
-    ['Escape', {}, 'screen', 'field', true],
-    ['F2', {}, 'screen', 'field', true],
-    ['F4', {}, 'screen', 'lookup field', false],
-    ['F4', {}, 'screen', 'field', true],
-    // Every open dialog claims Escape, and answers it itself.
-    ['Escape', {}, 'dialog', 'button', true],
-  ])('the hint of %s %j in a %s scope with the focus on the %s shows: %s', async (combo, binding, scope, focus, shows) => {
+  // A hint tells what the screen offers: the focus in a field that types the key, or in a control that
+  // claims it, does not take the hint away; only the hint's own condition does.
+  it.each<[string, Partial<HotkeyBinding>, string]>([
+    ['Insert', {}, 'field'],
+    ['Insert', {}, 'button'],
+    ['Delete', { allowInInput: false }, 'area'],
+    ['Enter', {}, 'area'],
+    ['F7', {}, 'field'],
+    ['F4', {}, 'lookup field'],
+    ['Escape', { allowInInput: false }, 'field'],
+  ])('the hint of %s %j stays with the focus on the %s', async (combo, binding, focus) => {
     const hotkeys = TestBed.inject(HotkeysService);
     const { at, remove } = page();
     hotkeys.claimKeyWhen('F4', (event) => at('lookup').contains(event.target as Node));
-    hotkeys.claimEscapeWhen(() => scope === 'dialog');
-    hotkeys.register([{ combo, handler: () => {}, hint: 'Amal', ...binding }], null, { overlay: scope === 'dialog' });
-    expect(hotkeys.published()).toHaveLength(1);
+    const shownWhen = signal(true);
+    hotkeys.register([{ combo, handler: () => {}, hint: 'Amal', hintWhen: () => shownWhen(), ...binding }]);
     at(focus).focus();
     await moved();
-    expect(hotkeys.published()).toEqual(shows ? [{ combo: displayCombo(combo), label: 'Amal' }] : []);
-    // Wherever the focus stands, the active hints stay whole for those who ask which scope is on top.
-    expect(hotkeys.activeHints()).toHaveLength(1);
-    at(focus).blur();
-    await moved();
-    expect(hotkeys.published()).toHaveLength(1);
+    expect(hotkeys.published()).toEqual([{ combo: displayCombo(combo), label: 'Amal' }]);
+    shownWhen.set(false);
+    expect(hotkeys.published()).toEqual([]);
     remove();
   });
 
-  it('an extra hint names no binding and shows wherever the focus stands', async () => {
+  it('an extra hint shows by its own condition wherever the focus stands', async () => {
     const hotkeys = TestBed.inject(HotkeysService);
     const { at, remove } = page();
-    hotkeys.register([], null, { extraHints: [{ combo: 'Alt+↓', label: 'Filtr' }] });
+    const result = signal(true);
+    hotkeys.register([], null, { extraHints: [{ combo: '←↑↓→', label: 'Yurish', when: () => result() }] });
     at('field').focus();
     await moved();
-    expect(hotkeys.published()).toEqual([{ combo: 'Alt+↓', label: 'Filtr' }]);
+    expect(hotkeys.published()).toEqual([{ combo: '←↑↓→', label: 'Yurish' }]);
+    result.set(false);
+    expect(hotkeys.published()).toEqual([]);
     remove();
   });
 

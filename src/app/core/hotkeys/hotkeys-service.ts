@@ -1,6 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, OnDestroy, Signal, computed, inject, signal } from '@angular/core';
 import { keyPassed, keyTaken } from '../key-trace/key-trace';
-import { hintKeyEvent } from './hint-key-event';
 
 /** One shortcut of a scope. */
 export interface HotkeyBinding {
@@ -135,34 +134,27 @@ export class HotkeysService implements OnDestroy {
   private listening = false;
   private probe: HotkeyScopeOwnerProbe | null = null;
   private readonly revision = signal(0);
-  private readonly focusMoves = signal(0);
-  private readonly onKeydown = (event: KeyboardEvent): void => this.dispatch(event);
-  // Focus can move while a view is being drawn (its focused field removed); the hints follow a moment later.
-  private readonly onFocusMove = (): void => queueMicrotask(() => this.focusMoves.update((n) => n + 1));
-
   /**
-   * The hints to show, recomputed when a scope comes or goes, when the focus
-   * moves and when a value read by a visibility test, a hint predicate or a
-   * key claim changes. A binding's hint shows only while its key would act
-   * from where the focus stands: not from a text field that keeps the key,
-   * nor while a control on a screen claims the key for itself; a screen's
-   * scope under a hold shows none.
+   * Key presses a screen kept for the text field they were pressed in (a binding that does not act
+   * there): the window's fallbacks behind the screen (the shell's bare Escape closing the tab) read
+   * them as claimed, so the key stops at the screen that declined it.
    */
-  readonly published: Signal<readonly HotkeyHint[] | null> = computed(() => {
-    this.revision();
-    this.focusMoves();
-    return this.hintsFrom(this.document.activeElement);
-  });
+  private readonly keptForField = new WeakSet<KeyboardEvent>();
+  private readonly onKeydown = (event: KeyboardEvent): void => this.dispatch(event);
 
   /**
-   * The active hints wherever the focus stands: null while no scope is visible; an empty list for a
-   * visible scope without hints (a dialog) or under a hold. A screen whose hints the focus merely
-   * hides for now still has something to say here.
+   * The hints to show: null while no scope is visible; an empty list for a visible scope without
+   * hints (a dialog) or under a hold. Recomputed when a scope comes or goes and when a value read by
+   * a visibility test or a hint's own predicate changes. The focus does not thin the list: a hint
+   * names what the screen offers, and a plain key left to a text field still acts a step away.
    */
   readonly activeHints: Signal<readonly HotkeyHint[] | null> = computed(() => {
     this.revision();
-    return this.hintsFrom(null);
+    return this.hintsNow();
   });
+
+  /** The hints the status bar reads: the same list as `activeHints`. */
+  readonly published: Signal<readonly HotkeyHint[] | null> = this.activeHints;
 
   /** Pushes one scope of bindings; it goes away with the owner or when the returned function is called. */
   register(
@@ -233,6 +225,7 @@ export class HotkeysService implements OnDestroy {
   }
 
   claimed(event: KeyboardEvent): boolean {
+    if (this.keptForField.has(event)) return true;
     return (this.claimants.get(eventCombo(event)) ?? []).some((p) => p(event));
   }
 
@@ -252,8 +245,7 @@ export class HotkeysService implements OnDestroy {
     return this.probe?.() ?? null;
   }
 
-  /** The active hints; with a focused element, only those whose key would act from it. */
-  private hintsFrom(focused: Element | null): HotkeyHint[] | null {
+  private hintsNow(): HotkeyHint[] | null {
     const at = this.topVisibleIndex();
     if (at < 0) return null;
     const chain = this.actingChain(at);
@@ -267,7 +259,7 @@ export class HotkeysService implements OnDestroy {
         for (const h of scope.hints) {
           // A key the section binds, or already names, is its own: the screen's hint for it would lie or repeat.
           if ((h.binding && boundAbove.has(normalizeCombo(h.binding.combo))) || namedAbove.has(h.combo)) continue;
-          if ((!h.when || h.when()) && (focused === null || this.actsFrom(h, scope, focused))) shown.push({ combo: h.combo, label: h.label });
+          if (!h.when || h.when()) shown.push({ combo: h.combo, label: h.label });
         }
         for (const combo of scope.bindings.keys()) boundAbove.add(combo);
         for (const h of shown) namedAbove.add(h.combo);
@@ -281,21 +273,6 @@ export class HotkeysService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.document.defaultView?.removeEventListener('keydown', this.onKeydown, true);
-    this.document.removeEventListener('focusin', this.onFocusMove, true);
-    this.document.removeEventListener('focusout', this.onFocusMove, true);
-  }
-
-  /**
-   * Whether the hinted binding would act on its key pressed at the focused element, as `dispatch`
-   * decides. A dialog's own scope keeps its hints under a claim: the dialog answers the claimed
-   * key itself (every open dialog claims Escape so that its frame closes it).
-   */
-  private actsFrom(hint: ScopeHint, scope: HotkeyScope, focused: Element): boolean {
-    const binding = hint.binding;
-    if (!binding) return true;
-    const event = hintKeyEvent(binding.combo, focused);
-    if (isEditableTarget(focused) && !(binding.allowInInput ?? defaultAllowInInput(event))) return false;
-    return scope.overlay || !this.claimed(event);
   }
 
   private held(scope: HotkeyScope): boolean {
@@ -327,8 +304,6 @@ export class HotkeysService implements OnDestroy {
     this.listening = true;
     // Capture phase: the registry decides before the focused element's own listeners.
     this.document.defaultView?.addEventListener('keydown', this.onKeydown, true);
-    this.document.addEventListener('focusin', this.onFocusMove, true);
-    this.document.addEventListener('focusout', this.onFocusMove, true);
   }
 
   private dispatch(event: KeyboardEvent): void {
@@ -345,7 +320,11 @@ export class HotkeysService implements OnDestroy {
     if (this.held(scope)) return keyPassed(event, by, 'held');
     if (this.claimed(event)) return keyPassed(event, by, 'claimed');
     const allowInInput = binding.allowInInput ?? defaultAllowInInput(event);
-    if (isEditableTarget(event.target) && !allowInInput) return keyPassed(event, by, 'left to the field');
+    if (isEditableTarget(event.target) && !allowInInput) {
+      // The field types the key; nothing behind the screen may act on it instead.
+      this.keptForField.add(event);
+      return keyPassed(event, by, 'left to the field');
+    }
     event.preventDefault();
     event.stopPropagation();
     if (!keyTaken(event, by, binding)) return;

@@ -5,6 +5,8 @@ import type { WorkTab } from './work-tab';
 
 export type ActiveTabListener = (route: string | null) => void;
 export type TabRekeyListener = (rekey: TabRekey) => void;
+/** Told the routes of tabs about to be removed, before the list changes. */
+export type TabClosingListener = (routes: readonly string[]) => void;
 
 /**
  * The open work tabs, in memory only: their order, the active one, the order
@@ -21,6 +23,7 @@ export class TabsService {
   private rekeySeq = 0;
   private readonly activeListeners = new Set<ActiveTabListener>();
   private readonly rekeyListeners = new Set<TabRekeyListener>();
+  private readonly closingListeners = new Set<TabClosingListener>();
 
   readonly tabs = this.list.asReadonly();
   readonly activeRoute = this.active.asReadonly();
@@ -76,6 +79,12 @@ export class TabsService {
     return () => this.rekeyListeners.delete(listener);
   }
 
+  /** Hears every removal of tabs, whoever asks for it (the strip, a screen closing itself). */
+  watchClosing(listener: TabClosingListener): () => void {
+    this.closingListeners.add(listener);
+    return () => this.closingListeners.delete(listener);
+  }
+
   /** The tab that becomes active when `route` closes. */
   peekNext(route: string): string | null {
     const tabs = untracked(this.list);
@@ -95,15 +104,20 @@ export class TabsService {
     const tabs = untracked(this.list);
     const tab = tabs.find((t) => t.route === route);
     if (!tab || tab.pinned) return untracked(this.active);
+    this.closing([route]);
+    // Read again: what the closing screen's dialogs did on their way out stands.
     const wasActive = untracked(this.active) === route;
     const next = wasActive ? this.peekNext(route) : null;
-    this.list.set(tabs.filter((t) => t.route !== route));
+    this.list.set(untracked(this.list).filter((t) => t.route !== route));
     this.history = this.history.filter((r) => r !== route);
     if (wasActive) this.activate(next);
     return untracked(this.active);
   }
 
   closeOthers(route: string): string | null {
+    if (!untracked(this.list).some((t) => t.route === route)) return untracked(this.active);
+    this.closing(untracked(this.list).filter((t) => t.route !== route && !t.pinned).map((t) => t.route));
+    // Read again: what the closing screens' dialogs did on their way out stands.
     const tabs = untracked(this.list);
     const keep = tabs.find((t) => t.route === route);
     if (!keep) return untracked(this.active);
@@ -160,6 +174,11 @@ export class TabsService {
     const event: TabRekey = { from, to, seq: ++this.rekeySeq };
     this.rekeyed.set(event);
     for (const listener of this.rekeyListeners) listener(event);
+  }
+
+  private closing(routes: readonly string[]): void {
+    if (routes.length === 0) return;
+    for (const listener of [...this.closingListeners]) listener(routes);
   }
 
   private replace(at: number, tab: WorkTab): void {

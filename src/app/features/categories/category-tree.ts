@@ -131,12 +131,12 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     void this.departments.load();
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true },
-        // Not from a text field: there the key is the field's, and only a bare Escape nobody took closes the card.
-        { combo: 'Escape', handler: () => void this.close(), allowInInput: false },
-        { combo: 'Insert', handler: () => void (this.store.id() ? this.addChild() : this.addRoot()) },
-        { combo: 'Delete', handler: () => void this.markKey() },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true, traceName: 'saveAndClose' },
+        { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true, traceName: 'save' },
+        // Not from a text field: there the key is the field's, and it stops at the card.
+        { combo: 'Escape', handler: () => void this.close(), allowInInput: false, traceName: 'close' },
+        { combo: 'Insert', handler: () => void (this.store.id() ? this.addChild() : this.addRoot()), traceName: 'addCategory' },
+        { combo: 'Delete', handler: () => void this.markKey(), traceName: 'markKey' },
       ],
       this.screen.destroyRef,
     );

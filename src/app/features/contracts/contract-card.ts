@@ -139,7 +139,8 @@ export class ContractCardComponent implements OnInit {
       [
         { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), allowInInput: true, traceName: 'saveAndClose' },
         { combo: 'Ctrl+S', handler: () => void this.save(), allowInInput: true, traceName: 'save' },
-        // Not from a text field: there the key is the field's, and only a bare Escape nobody took closes the tab.
+        // Not from a text field: there the key is the field's, and the registry keeps the shell's
+        // bare Escape from closing the card in its place.
         { combo: 'Escape', handler: () => void this.close(), allowInInput: false, traceName: 'close' },
       ],
       this.screen.destroyRef,

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { defaultAllowInInput, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { key } from '../../core/dialogs/dialog-test-kit';
+import { HotkeysService, defaultAllowInInput, type HotkeyBinding } from '../../core/hotkeys/hotkeys-service';
 import { NO_PRINT_FORM_TITLE } from '../lists/list-screen/no-print-form-hotkey';
 import type { DocKeyGate, DocKeySpec } from './doc-editor-spec';
 import { docEditorHotkeys, withScreenKeys, type DocKeyActions } from './doc-editor-keys';
@@ -292,3 +294,27 @@ function actionOf(combo: string): string {
   };
   return actions[combo];
 }
+
+describe('the document editor keys: the focused text field first', () => {
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.body.replaceChildren();
+  });
+
+  // Pressed where a text field has the focus and the key acts: the field has lost the focus (its
+  // typed value committed) by the time the action runs, in a plain scope and in one gated by charge.
+  const acting = ALL.filter((combo) => defaultAllowInInput(eventOf(combo)));
+  it.each(acting.flatMap((combo) => (['scope', 'in-charge'] as const).map((gate) => [combo, gate] as const)))('%s (%s) blurs the field before acting', (combo, gate) => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const seen: string[] = [];
+    const field = document.body.appendChild(document.createElement('input'));
+    const t = setup({ gate });
+    // Every action of the fixture notes itself in `calls`: the focus is read as it does.
+    t.calls.push = (...noted: string[]) => (seen.push(document.activeElement === field ? 'focused' : 'blurred'), Array.prototype.push.apply(t.calls, noted));
+    hotkeys.register(t.keys);
+    field.focus();
+    const parts = combo.split('+');
+    key(field, parts.at(-1)!, { ctrlKey: parts.includes('Ctrl'), altKey: parts.includes('Alt'), shiftKey: parts.includes('Shift') });
+    expect(seen).toEqual(['blurred']);
+  });
+});

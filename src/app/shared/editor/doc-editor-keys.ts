@@ -99,6 +99,17 @@ function quietWhile(binding: HotkeyBinding, quiet: () => boolean): HotkeyBinding
   };
 }
 
+/**
+ * Every action key of the editor takes the focus from the text field first, so what was typed there
+ * (the comment, the line search, a cell being edited) is committed before the action reads it. The
+ * shared no-print notice keeps the focus for the lists; in a document it does not.
+ */
+function blursFirst(binding: HotkeyBinding): HotkeyBinding {
+  if (binding.keepFocus !== true) return binding;
+  const { keepFocus: _kept, ...rest } = binding;
+  return rest;
+}
+
 function escapeKey(close: () => void, hint: string | null, inInput: boolean): HotkeyBinding {
   return { combo: 'Escape', handler: () => close(), traceName: 'close', ...(hint ? { hint } : {}), ...(inInput ? {} : { allowInInput: false }) };
 }
@@ -128,7 +139,7 @@ export function docEditorHotkeys(spec: DocKeySpec, actions: DocKeyActions): Hotk
     ...(openEntries ? [{ combo: 'Ctrl+Shift+P', handler: (event: KeyboardEvent) => entriesKey(event), traceName: 'openEntries', allowInInput: true, ...entriesHint }] : []),
     ...(!openEntries && noPostings ? [noPostings] : []),
     spec.print ? spec.print() : noPrintFormHotkey(actions.toasts),
-  ];
+  ].map(blursFirst);
   const gate = spec.gate;
   const gated =
     gate === 'actions-in-charge'

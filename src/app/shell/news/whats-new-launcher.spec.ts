@@ -20,7 +20,7 @@ function setup(unseenCount: number, dialogOpen = false) {
     providers: [
       { provide: NewsService, useValue: news },
       { provide: Dialog, useValue: dialog },
-      { provide: ModalRegistry, useValue: { anyOpen: () => dialogOpen } },
+      { provide: ModalRegistry, useValue: { anyOpen: () => dialogOpen, windowWide: <T>(open: () => T): T => open() } },
       { provide: Router, useValue: { navigateByUrl: navigate } },
       { provide: AppUpdateService, useValue: { versiya: signal('1.5.0') } },
     ],

@@ -33,7 +33,8 @@ export class WhatsNewLauncher {
       const { WhatsNewDialogComponent } = await import('./whats-new-dialog');
       // a dialog the user is busy with wins; the notes wait for the next start
       if (!alive() || this.modals.anyOpen()) return;
-      const ref = this.dialog.open<'all'>(WhatsNewDialogComponent, { ...dialogPanelConfig(offered), ariaLabel: 'Nima yangi' });
+      // The window's news: it stays when the tab in front closes under it.
+      const ref = this.modals.windowWide(() => this.dialog.open<'all'>(WhatsNewDialogComponent, { ...dialogPanelConfig(offered), ariaLabel: 'Nima yangi' }));
       const result = await firstValueFrom(ref.closed);
       this.news.markSeen();
       if (result === 'all' && alive()) await this.router.navigateByUrl('/news');
@@ -75,14 +76,16 @@ export class WhatsNewLauncher {
     } else {
       position.right('12px').bottom('30px');
     }
-    const ref = this.dialog.open<'restart'>(component, {
-      data: { versiya: this.update.versiya(), pending: this.news.pending() },
-      hasBackdrop: false,
-      positionStrategy: position,
-      autoFocus: 'first-tabbable',
-      restoreFocus: true,
-      ariaLabel: 'Yangilanish tayyor',
-    });
+    const ref = this.modals.windowWide(() =>
+      this.dialog.open<'restart'>(component, {
+        data: { versiya: this.update.versiya(), pending: this.news.pending() },
+        hasBackdrop: false,
+        positionStrategy: position,
+        autoFocus: 'first-tabbable',
+        restoreFocus: true,
+        ariaLabel: 'Yangilanish tayyor',
+      }),
+    );
     this.popover = ref;
     const onPress = (event: MouseEvent): void => {
       const target = event.target as Node | null;

@@ -26,13 +26,16 @@ export class GlobalSearchLauncher {
 
   open(): void {
     if (this.ref) return;
-    const ref = this.dialog.open<unknown, unknown, GlobalSearchComponent>(GlobalSearchComponent, {
-      ariaLabel: 'Global qidiruv',
-      hasBackdrop: true,
-      autoFocus: false,
-      restoreFocus: true,
-      panelClass: 'erp-global-search-panel',
-    });
+    // The window's search: it stays when the tab in front closes under it.
+    const ref = this.modals.windowWide(() =>
+      this.dialog.open<unknown, unknown, GlobalSearchComponent>(GlobalSearchComponent, {
+        ariaLabel: 'Global qidiruv',
+        hasBackdrop: true,
+        autoFocus: false,
+        restoreFocus: true,
+        panelClass: 'erp-global-search-panel',
+      }),
+    );
     this.ref = ref;
     ref.closed.pipe(take(1)).subscribe(() => {
       if (this.ref === ref) this.ref = null;

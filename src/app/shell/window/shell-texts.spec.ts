@@ -10,7 +10,6 @@ describe('statusHints', () => {
     ['a hint with Ctrl+K already keeps the list', [save, SEARCH_HINT], [save, SEARCH_HINT], [save, SEARCH_HINT]],
     ['no scope at all: only the search key', [], null, [SEARCH_HINT]],
     ['a visible scope without hints: nothing', [], [], []],
-    ['a screen whose hints the focus hides: only the search key', [], [save], [SEARCH_HINT]],
   ])('%s', (_name, hints, published, expected) => {
     expect(statusHints(hints, published, SEARCH_HINT)).toEqual(expected);
   });

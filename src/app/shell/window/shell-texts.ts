@@ -39,9 +39,8 @@ export function slugLoginInitial(slug: string, login: string): string {
 /**
  * The hints of the status line: the registry's (or the screen's own) hints
  * with the search key appended; a visible scope without hints (a dialog)
- * shows none at all. `spoken` is what the visible scope says wherever the
- * focus stands: a screen whose hints the focus hides (plain keys left to a
- * text field) still has the search key, which acts from there too.
+ * shows none at all. `spoken` is what the registry publishes: null while no
+ * scope is visible, when the screen's own hints or the search key alone show.
  */
 export function statusHints(
   hints: readonly HotkeyHint[],

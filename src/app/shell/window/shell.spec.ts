@@ -1,7 +1,9 @@
+import { Dialog } from '@angular/cdk/dialog';
 import { Provider, computed, signal } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../core/auth/auth-service';
 import { SessionExpiryService } from '../../core/auth/session-expiry-service';
@@ -146,6 +148,22 @@ describe('the shell: keys', () => {
     field.remove();
   });
 
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a screen whose Escape does not act in text fields: Escape in a field stops at the screen, the tab stays', false, false],
+    ['a screen whose Escape acts in text fields: it closes the screen', undefined, false],
+  ])('%s', async (_name, allowInInput, tabCloses) => {
+    const s = await shell();
+    await s.go('/sales');
+    const close = vi.fn();
+    TestBed.inject(HotkeysService).register([{ combo: 'Escape', handler: close, ...(allowInInput === undefined ? {} : { allowInInput }) }]);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    key(field, 'Escape');
+    await s.settle();
+    expect([s.titles().length === 1, close.mock.calls.length]).toEqual([tabCloses, allowInInput === false ? 0 : 1]);
+    field.remove();
+  });
+
   it('Escape while a dialog is open, or with Shift, keeps the tab', async () => {
     const s = await shell();
     await s.go('/sales');
@@ -158,6 +176,35 @@ describe('the shell: keys', () => {
     key(window, 'Escape', { shiftKey: true });
     await s.settle();
     expect([s.titles(), s.router.url]).toEqual([['Boshqaruv paneli', 'Sotuvlar'], '/sales']);
+  });
+});
+
+describe('the shell: a tab closing with its screen’s dialog open', () => {
+  it.each<[string, 'Ctrl+W' | 'the tab’s ×' | 'the screen itself', boolean]>([
+    ['Ctrl+W', 'Ctrl+W', false],
+    ['Ctrl+W on a dirty tab: the dialog goes before the unsaved-work question', 'Ctrl+W', true],
+    ['the tab’s ×', 'the tab’s ×', false],
+    ['the screen closing its own tab', 'the screen itself', false],
+  ])('%s: the dialog closes as dismissed, the window’s search stays', async (_name, how, dirty) => {
+    const s = await shell(true);
+    await s.go('/sales');
+    await s.settle();
+    s.tabs.setDirty('/sales', dirty);
+    const dialog = TestBed.inject(Dialog);
+    const question = dialog.open(TestScreen);
+    const answered = firstValueFrom(question.closed);
+    const search = TestBed.inject(ModalRegistry).windowWide(() => dialog.open(TestScreen));
+    const openAtQuestion: number[] = [];
+    s.ask.mockImplementation(async () => (openAtQuestion.push(dialog.openDialogs.length), true));
+    if (how === 'Ctrl+W') key(window, 'w', { ctrlKey: true });
+    else if (how === 'the tab’s ×') s.root().querySelector<HTMLElement>('.tab[data-route="/sales"] .close')!.click();
+    else s.tabs.close('/sales');
+    await s.settle();
+    expect(await answered).toBeUndefined();
+    expect(dialog.openDialogs).toEqual([search]);
+    expect(openAtQuestion).toEqual(dirty ? [1] : []);
+    if (how !== 'the screen itself') expect([s.titles(), s.router.url]).toEqual([['Boshqaruv paneli'], '/reports/dashboard']);
+    search.close();
   });
 });
 
@@ -181,8 +228,8 @@ describe('the shell: status line hints', () => {
   });
 
   it.each([
-    // Insert is left to the text field, so its hint goes; Ctrl+K still opens the search from there.
-    ['the focus hides every hint of the screen: the search key still shows', { combo: 'Insert', hint: 'Qo‘shish' }, ['Ctrl+K Qidiruv']],
+    // Insert typed in the field is the field's, yet the screen still offers it: the focus takes no hint away.
+    ['the focus in a text field keeps the screen’s hints', { combo: 'Insert', hint: 'Qo‘shish' }, ['Ins Qo‘shish', 'Ctrl+K Qidiruv']],
     ['every hint of the screen is switched off: the scope says nothing', { combo: 'Ctrl+S', hint: 'Saqlash', hintWhen: () => false }, []],
   ])('%s', async (_name, binding, expected) => {
     const s = await shell();

@@ -23,6 +23,7 @@ import { DASHBOARD_ROUTE } from '../../core/auth/route-access';
 import { SessionExpiryService } from '../../core/auth/session-expiry-service';
 import { ConfirmService } from '../../core/dialogs/confirm-service';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
+import { ScreenDialogs } from '../../core/dialogs/screen-dialogs';
 import { TenantInfoService } from '../../core/tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../../core/tenant/two-phase-transfer-service';
 import { ToastService } from '../../core/toasts/toast-service';
@@ -141,6 +142,7 @@ export class ShellComponent {
   private readonly start = inject(StartPage);
   private readonly confirm = inject(ConfirmService);
   private readonly modals = inject(ModalRegistry);
+  private readonly screenDialogs = inject(ScreenDialogs);
   private readonly hotkeys = inject(HotkeysService);
   protected readonly status = inject(StatusBarService);
   protected readonly clock = inject(ClockService);
@@ -612,6 +614,9 @@ export class ShellComponent {
 
   private async closeTab(route: string): Promise<void> {
     this.commitPendingEdits(route === untracked(this.tabsService.activeRoute));
+    // The screen's dialogs go first: the unsaved-work question is asked over the screen itself, and
+    // a picker or question left open would act on a screen that is closing.
+    this.screenDialogs.closeDialogsOf([route]);
     await closeTabFlow(this.closeDeps(), route);
   }
 
@@ -625,7 +630,9 @@ export class ShellComponent {
       closeOthers: (route) => tabs.closeOthers(route),
       navigate: (url) => this.router.navigateByUrl(url).catch(() => false),
       askDirty: (count) =>
-        this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
+        this.modals.windowWide(() =>
+          this.confirm.ask({ title: TAB_CLOSE_TITLE, message: tabCloseMessage(count), confirmLabel: TAB_CLOSE_CONFIRM, danger: true }),
+        ),
       home: DASHBOARD_ROUTE,
     };
   }
@@ -722,7 +729,9 @@ export class ShellComponent {
     this.commitPendingEdits();
     const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
     if (dirty > 0) {
-      const ok = await this.confirm.ask({ title: LOGOUT_TITLE, message: logoutMessage(dirty), confirmLabel: LOGOUT_CONFIRM, danger: true });
+      const ok = await this.modals.windowWide(() =>
+        this.confirm.ask({ title: LOGOUT_TITLE, message: logoutMessage(dirty), confirmLabel: LOGOUT_CONFIRM, danger: true }),
+      );
       if (!ok) return;
     }
     setReturnUrl(null);
@@ -755,12 +764,14 @@ export class ShellComponent {
     this.commitPendingEdits();
     const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
     if (dirty > 0) {
-      const ok = await this.confirm.ask({
-        title: LOGOUT_TITLE,
-        message: `${dirty} ta tabda saqlanmagan o‘zgarishlar bor. Ilova qayta ishga tushsa ular yo‘qoladi. Davom etamizmi?`,
-        confirmLabel: 'Qayta ishga tushirish',
-        danger: true,
-      });
+      const ok = await this.modals.windowWide(() =>
+        this.confirm.ask({
+          title: LOGOUT_TITLE,
+          message: `${dirty} ta tabda saqlanmagan o‘zgarishlar bor. Ilova qayta ishga tushsa ular yo‘qoladi. Davom etamizmi?`,
+          confirmLabel: 'Qayta ishga tushirish',
+          danger: true,
+        }),
+      );
       if (!ok) return;
     }
     // The installer closes the window: its unload must not be refused.

@@ -1,5 +1,6 @@
 import { Dialog } from '@angular/cdk/dialog';
 import { Injectable, inject } from '@angular/core';
+import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { dialogDone } from '../../core/dialogs/open-standard-dialog';
 import { ACCOUNT_PASSWORD_TEXT } from './account-password-form';
 import { SHOP_SWITCH_QUESTION_TITLE, type ShopSwitchData } from './shop-switch-flow';
@@ -8,16 +9,18 @@ import { SHOP_SWITCH_QUESTION_TITLE, type ShopSwitchData } from './shop-switch-f
 @Injectable({ providedIn: 'root' })
 export class ShopDialogs {
   private readonly dialog = inject(Dialog);
+  // The window's dialogs: a tab closing under them leaves them standing.
+  private readonly modals = inject(ModalRegistry);
 
   /** True only when the user confirmed; any other way of closing is a no. */
   async askSwitch(data: ShopSwitchData): Promise<boolean> {
     const { ShopSwitchDialogComponent } = await import('./shop-switch-dialog');
-    return dialogDone(this.dialog, ShopSwitchDialogComponent, data, SHOP_SWITCH_QUESTION_TITLE);
+    return this.modals.windowWide(() => dialogDone(this.dialog, ShopSwitchDialogComponent, data, SHOP_SWITCH_QUESTION_TITLE));
   }
 
   /** True once the account's password was changed. */
   async changePassword(): Promise<boolean> {
     const { AccountPasswordDialogComponent } = await import('./account-password-dialog');
-    return dialogDone(this.dialog, AccountPasswordDialogComponent, undefined, ACCOUNT_PASSWORD_TEXT.title);
+    return this.modals.windowWide(() => dialogDone(this.dialog, AccountPasswordDialogComponent, undefined, ACCOUNT_PASSWORD_TEXT.title));
   }
 }

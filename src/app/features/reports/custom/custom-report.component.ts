@@ -269,7 +269,7 @@ export class CustomReportComponent implements OnInit {
       {
         extraHints: reportGridHints(
           { move: 'Yurish · Shift belgilaydi', copy: 'Nusxalash' },
-          { shown: () => this.store.hasResult() && this.cells.menu() === null, cursor: () => this.store.cursorModel.cursor() },
+          { shown: () => this.store.hasResult() },
         ),
       },
     );

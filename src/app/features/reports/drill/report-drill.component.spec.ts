@@ -9,7 +9,6 @@ import { ReportApi } from '../../../shared/reports/api/report-api';
 import { DrillRegistry, drillUrl, type DrillEntry } from '../../../shared/reports/drill';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ReportDrillComponent } from './report-drill.component';
-import { focusGridCursor } from '../../../shared/reports/grid/testing/focus-grid-cursor';
 
 const entry = (label: string): DrillEntry => ({
   request: { reportKey: 'custom:42', coordinates: [{ dim: 'customer', id: label }] },
@@ -60,21 +59,14 @@ describe('erp-report-drill', () => {
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
   });
 
-  it('shows its key hints in the status bar: back, and the grid’s moving, copying and opening a document once its cursor has the focus', async () => {
-    drill.mockResolvedValue({ title: 't', columns: [], rows: [{ docId: 'a', docType: 'SALE', docNumber: 'S-1', qty: '1', amount: '5' }], totals: { rowCount: 0, qty: '1', amount: '5' }, generatedAt: '' });
-    expect(TestBed.inject(DrillRegistry).open(entry('Ali'))).toBe('d1');
-    const { root, fixture } = await mount();
-    document.body.appendChild(root);
-    const hotkeys = TestBed.inject(HotkeysService);
-    expect(hotkeys.published()).toEqual([{ combo: 'Backspace', label: 'Orqaga' }]);
-    await focusGridCursor(root);
-    expect(hotkeys.published()).toEqual([
+  it('shows its key hints in the status bar: back, then moving, copying and opening a document', async () => {
+    await mount();
+    expect(TestBed.inject(HotkeysService).published()).toEqual([
       { combo: 'Backspace', label: 'Orqaga' },
       { combo: '←↑↓→', label: 'Yurish · Shift belgilaydi' },
       { combo: 'Ctrl+C', label: 'Nusxalash' },
       { combo: 'Enter', label: 'Hujjatni ochish' },
     ]);
-    fixture.nativeElement.remove();
   });
 
   it('an address without a drill id gets its own tab, and "Yopish" closes it', async () => {

@@ -143,10 +143,10 @@ export class RoleCardComponent implements OnInit {
   ngOnInit(): void {
     this.screen.hotkeys.register(
       [
-        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true },
-        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true },
-        // Not from «Rol nomi» or the search box: there the key is the field's, and only a bare Escape nobody took closes the tab.
-        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish', allowInInput: false },
+        { combo: 'Ctrl+Enter', handler: () => void this.saveAndClose(), hint: 'Saqlash va yopish', allowInInput: true, traceName: 'saveAndClose' },
+        { combo: 'Ctrl+S', handler: () => void this.save(), hint: 'Saqlash', allowInInput: true, traceName: 'save' },
+        // Not from «Rol nomi» or the search box: there the key is the field's, and it stops at the card.
+        { combo: 'Escape', handler: () => void this.close(), hint: 'Yopish', allowInInput: false, traceName: 'close' },
       ],
       this.screen.destroyRef,
     );

@@ -357,7 +357,7 @@ export class AnalysisScreenComponent implements OnInit {
       {
         extraHints: reportGridHints(
           { move: ANALYSIS_TEXTS.moveHint, copy: ANALYSIS_TEXTS.copyHint },
-          { shown: () => this.store().hasResult() && this.cells.menu() === null, cursor: () => this.store().cursorModel.cursor() },
+          { shown: () => this.store().hasResult() },
         ),
       },
     );

@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { drillScreenEscape, registerDrillScreenKeys } from './drill-screen-keys';
 
@@ -21,28 +21,18 @@ describe('drill screen Escape', () => {
 });
 
 describe('drill screen hints', () => {
-  afterEach(() => document.body.replaceChildren());
-
-  /** The hints the screen registers, read with the focus at `place` of a grid beside a back button. */
-  function hintsAt(place: 'grid' | 'back button', at: boolean): string[] {
-    document.body.innerHTML = `<div class="rg-scroll" tabindex="0" data-place="grid"></div><button type="button" data-place="back button">Orqaga</button>`;
-    document.querySelector<HTMLElement>(`[data-place="${place}"]`)!.focus();
+  it.each<[string, boolean]>([
+    ['with a cursor', true],
+    ['without a cursor, the focus away from the grid', false],
+  ])('Enter, the arrows and Ctrl+C are named in the screen’s order %s', (_, at) => {
     const register = vi.fn<HotkeysService['register']>(() => () => {});
-    const texts = { hintBack: 'Orqaga', hintOpen: 'Ochish', hintMove: 'Yurish', hintCopy: 'Nusxalash', hintOrder: ['open', 'move', 'copy'] as const };
+    const texts = { hintBack: 'Orqaga', hintOpen: 'Ochish', hintMove: 'Yurish', hintCopy: 'Nusxalash', hintOrder: ['move', 'copy', 'open'] as const };
     registerDrillScreenKeys({ register } as unknown as HotkeysService, { onDestroy: () => () => {} } as unknown as DestroyRef, texts, {
       cursor: cursor(false, at),
       close: () => {},
       back: () => {},
     });
     const extra = register.mock.calls[0][2]?.extraHints ?? [];
-    return extra.filter((h) => h.when?.() ?? true).map((h) => h.combo);
-  }
-
-  it.each<[string, 'grid' | 'back button', boolean, string[]]>([
-    ['the focused grid with a cursor: Enter opens, the arrows move, Ctrl+C copies', 'grid', true, ['Enter', '←↑↓→', 'Ctrl+C']],
-    ['the focused grid without a cursor: Enter and Ctrl+C pass on', 'grid', false, ['←↑↓→']],
-    ['a button beside the grid: none of the grid’s keys reach it', 'back button', true, []],
-  ])('%s', (_, place, at, expected) => {
-    expect(hintsAt(place, at)).toEqual(expected);
+    expect(extra.filter((h) => h.when?.() ?? true).map((h) => h.combo)).toEqual(['←↑↓→', 'Ctrl+C', 'Enter']);
   });
 });

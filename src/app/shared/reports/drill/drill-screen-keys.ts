@@ -1,6 +1,5 @@
 import type { DestroyRef } from '@angular/core';
 import type { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
-import { reportGridKeyTest } from '../grid/report-grid-hints';
 
 /** A status-bar hint of a drill screen besides Backspace's: Enter, the arrows and Ctrl+C. */
 export type DrillScreenHint = 'open' | 'move' | 'copy';
@@ -38,13 +37,11 @@ export function registerDrillScreenKeys(
   t: DrillScreenKeyTexts,
   on: { readonly cursor: DrillScreenCursor; readonly close: () => void; readonly back: () => void },
 ): void {
-  // Enter, the arrows and Ctrl+C are the grid's keys: hinted only where the grid takes them.
-  const always = () => true;
-  const withCursor = () => on.cursor.cursor();
+  // Enter, the arrows and Ctrl+C are the grid's keys: named always, as what the sheet offers.
   const hints = {
-    open: { combo: 'Enter', label: t.hintOpen, when: reportGridKeyTest(always, withCursor) },
-    move: { combo: '←↑↓→', label: t.hintMove, when: reportGridKeyTest(always) },
-    copy: { combo: 'Ctrl+C', label: t.hintCopy, when: reportGridKeyTest(always, withCursor) },
+    open: { combo: 'Enter', label: t.hintOpen },
+    move: { combo: '←↑↓→', label: t.hintMove },
+    copy: { combo: 'Ctrl+C', label: t.hintCopy },
   };
   hotkeys.register(
     [

@@ -317,7 +317,7 @@ export class LedgerReportComponent implements OnInit {
       {
         extraHints: reportGridHints(
           { move: 'Yurish · Shift belgilaydi', copy: 'Nusxalash' },
-          { shown: () => this.store.hasResult() && this.menu() === null, cursor: this.store.cursor },
+          { shown: () => this.store.hasResult() },
         ),
       },
     );

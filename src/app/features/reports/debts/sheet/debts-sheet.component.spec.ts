@@ -12,7 +12,6 @@ import { DebtsDrillStore, debtsSheetUrl } from '../drill-store';
 import { DebtsReportApi, type ClosedDoc } from '../engine';
 import { SALE_ID, answer, doc, node, sheetContext } from '../sheet-model/debts-sheet-model.test-kit';
 import { DebtsSheetComponent } from './debts-sheet.component';
-import { focusGridCursor } from '../../../../shared/reports/grid/testing/focus-grid-cursor';
 
 const closed = (docNo: string): ClosedDoc => ({ docType: 'SALE', docId: SALE_ID, docNo, docDate: '2025-01-05', amount: '500' });
 
@@ -63,21 +62,14 @@ describe('erp-debts-sheet', () => {
     expect(navigateByUrl).toHaveBeenCalledWith('/reports/dashboard');
   });
 
-  it('shows its key hints in the status bar: back, and the grid’s opening a document, moving and copying once its cursor has the focus', async () => {
-    run.mockResolvedValue(answer([node({ debt: '5', doc: doc() })]));
-    drilled('debt');
-    const { root } = await mount();
-    document.body.appendChild(root);
-    const hotkeys = TestBed.inject(HotkeysService);
-    expect(hotkeys.published()).toEqual([{ combo: 'Backspace', label: 'Orqaga' }]);
-    await focusGridCursor(root);
-    expect(hotkeys.published()).toEqual([
+  it('shows its key hints in the status bar: back, then opening a document, moving and copying', async () => {
+    await mount();
+    expect(TestBed.inject(HotkeysService).published()).toEqual([
       { combo: 'Backspace', label: 'Orqaga' },
       { combo: 'Enter', label: 'Hujjatni ochish' },
       { combo: '←↑↓→', label: 'Katak bo‘ylab yurish' },
       { combo: 'Ctrl+C', label: 'Nusxa olish' },
     ]);
-    root.remove();
   });
 
   it('titles the page and the tab by the report, with the back button off at depth one', async () => {
