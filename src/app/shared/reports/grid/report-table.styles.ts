@@ -54,7 +54,8 @@ export const REPORT_TABLE_STYLES = `
 .head.stepped > .name-h { padding-left: 0; }
 .name-text { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .totals { font-weight: 600; font-size: 12px; }
-.totals > .c, .totals > .name-t, .totals > .gut-h { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); line-height: 30px; }
+/* Not the gutter cell: the gutter stays one white stripe the tree lines run down unbroken. */
+.totals > .c, .totals > .name-t { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); line-height: 30px; }
 .name-t { display: flex; align-items: center; padding-left: 12px; min-width: 0; overflow: hidden; white-space: nowrap; }
 .name-t .cap { flex: 0 0 auto; }
 .totals .c.cur, .name-t.cur { box-shadow: inset 0 0 0 2px var(--erp-primary); background: var(--erp-cell-cursor-bg); }
