@@ -17,6 +17,7 @@ import type { DocRefField } from './doc-ref-field';
     [width]="width()"
     [inline]="inline()"
     [labelWidth]="labelWidth()"
+    [controlWidth]="controlWidth()"
     [required]="required()"
     [clearable]="clearable()"
     [invalid]="invalid()"
@@ -42,6 +43,8 @@ export class DocRefFieldComponent {
   readonly width = input(200);
   readonly inline = input(false, { transform: booleanAttribute });
   readonly labelWidth = input<number | null>(null);
+  /** The field box's own width; an inline field stretches without it, as it takes no `width`. */
+  readonly controlWidth = input<number | null>(null);
   readonly required = input(false, { transform: booleanAttribute });
   /** The clear button and Ctrl+Del; what emptying does is the field's own clear step. */
   readonly clearable = input(false, { transform: booleanAttribute });

@@ -1,0 +1,78 @@
+// How the cash and bank screens look: the exchange rates with their filters and columns, and the
+// bank statement journal and rules with their columns and footers. Format: e2e/kit/look.ts.
+import { rgb, type LookScreen } from '../kit/look';
+import { columnWidths } from './grid-columns';
+
+const MUTED = rgb('#667085');
+
+export const EXCHANGE_RATES: LookScreen = {
+  screen: 'exchange rates',
+  open: '/cash/rates',
+  ready: 'kiv-grid .kiv-row',
+  states: [
+    {
+      state: 'the rates read',
+      looks: [
+        { says: 'the currency filter’s field is 140 px wide', el: '[data-test="rates-currency-filter"] .erp-lk-box', width: 140 },
+        { says: 'the type filter’s field is 130 px wide', el: '[data-test="rates-type-filter"] .erp-lk-box', width: 130 },
+        { says: 'the type filter’s label stands left of its field', el: '[data-test="rates-type-filter"] .erp-lk-label', leftOf: '[data-test="rates-type-filter"] .erp-lk-box' },
+        ...columnWidths('kiv-grid', [
+          ['Sana', 110],
+          ['Valyuta', 110],
+          ['Tur', 120],
+          ['Kurs', 180],
+        ]),
+        { says: 'a rate row is 32 px high', el: 'kiv-grid .kiv-row', every: true, height: 32 },
+        { says: 'the footer with the count stands under the grid', el: '[data-test="rates-count"]', below: 'kiv-grid' },
+      ],
+    },
+  ],
+};
+
+export const BANK_IMPORT_JOURNAL: LookScreen = {
+  screen: 'bank statement journal',
+  open: '/cash/bank-import',
+  ready: 'kiv-grid .kiv-header-cell',
+  states: [
+    {
+      state: 'the journal read',
+      looks: [
+        ...columnWidths('kiv-grid', [
+          ['Yuklangan', 140],
+          ['Fayl', 280],
+          ['Tashkilot', 200],
+          ['Qatorlar', 380],
+          ['Holat', 160],
+          ['Kim', 160],
+        ]),
+        { says: 'the footer’s count is bold', el: '[data-test="journal-count"] b', css: { 'font-weight': { min: 600 } } },
+        { says: 'the footer’s hint is muted', el: '.bi-footer .bi-muted', css: { color: MUTED } },
+        { says: 'the footer stands under the grid', el: '.bi-footer', below: '.bi-grid' },
+      ],
+    },
+  ],
+};
+
+export const BANK_IMPORT_RULES: LookScreen = {
+  screen: 'bank statement rules',
+  open: '/cash/bank-import-rules',
+  ready: 'kiv-grid .kiv-header-cell',
+  states: [
+    {
+      state: 'the rules read',
+      looks: [
+        ...columnWidths('kiv-grid', [
+          ['Qachon', 300],
+          ['Nima bo‘ladi', 360],
+          ['Bank hisobi', 170],
+          ['Tashkilot', 170],
+          ['Ishlatildi', 100, 'or header'],
+        ]),
+        { says: 'the footer’s count is bold', el: '[data-test="rules-count"] b', css: { 'font-weight': { min: 600 } } },
+        { says: 'the footer’s hint is muted', el: '.bi-footer .bi-muted', css: { color: MUTED } },
+      ],
+    },
+  ],
+};
+
+export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES];
