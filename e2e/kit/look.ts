@@ -7,7 +7,7 @@
 // state names. A failure lists every look that did not hold, each naming the screen, the state,
 // the window, the element, what was measured and what was expected.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 
 /** The program's smallest window, and a wide one. */
 export const WINDOWS = {
@@ -21,7 +21,7 @@ export type Range = number | { readonly min?: number; readonly max?: number };
 
 /**
  * An expected value. A string or number is compared with the computed value as Chromium writes
- * it (colours as `rgb(…)`: see `rgb`); `like` takes the same property of another element, `theme`
+ * it (colours as `rgb(…)`: see `rgb`); `like` takes the same property (or `prop`) of another element, `theme`
  * the colour a theme value (`--erp-bg-subtle`) comes to on the page.
  */
 export type Want =
@@ -31,7 +31,7 @@ export type Want =
   | { readonly oneOf: readonly (string | number)[] }
   | { readonly not: string | number }
   | { readonly min?: number; readonly max?: number }
-  | { readonly like: string }
+  | { readonly like: string; readonly prop?: string }
   | { readonly theme: string };
 
 /** What one element shows; every field given is measured. */
@@ -52,8 +52,24 @@ export interface Look {
   readonly below?: string;
   readonly leftOf?: string;
   readonly rightOf?: string;
-  /** its box lies within the window */
-  readonly inWindow?: boolean;
+  /** its box lies within the window; "across": within its width (a list that may run on down a page that scrolls) */
+  readonly inWindow?: true | 'across';
+  /** its box keeps at least this many px from every edge of the window */
+  readonly windowMargin?: number;
+  /**
+   * Where its box stands against another's, in px: `left` its left edge less that left edge,
+   * `right`, `top` and `bottom` likewise, `gapBelow` its top less that bottom (it hangs
+   * under it), `gapAbove` that top less its bottom (it stands over it).
+   */
+  readonly place?: {
+    readonly of: string;
+    readonly left?: Range;
+    readonly right?: Range;
+    readonly top?: Range;
+    readonly bottom?: Range;
+    readonly gapBelow?: Range;
+    readonly gapAbove?: Range;
+  };
   /** its box lies within the first match of this selector */
   readonly inside?: string;
   /** its box's left (right) edge lines up, to a pixel, with the first match of this selector's */
@@ -68,6 +84,8 @@ export interface Look {
   readonly still?: boolean;
   /** false: not on the page or drawn with no box; true (the default for any other look): drawn */
   readonly shown?: boolean;
+  /** how many elements the selector finds (the other fields then measure each with `every`, else the first) */
+  readonly count?: Range;
 }
 
 /** What the test has at hand to bring a screen into a state. */
@@ -104,12 +122,10 @@ export interface LookState {
 export interface LookScreen {
   /** the screen's name in failures */
   readonly screen: string;
-  /** the address path it opens at */
-  readonly open: string;
+  /** the address path it opens at, or the steps that find it (a record the test made) */
+  readonly open: string | ((ctx: LookContext) => Promise<string>);
   /** drawn once the screen is up */
   readonly ready: string;
-  /** before the screen opens: the test's own records (`LookContext.page` is not on the screen yet) */
-  readonly before?: (ctx: LookContext) => Promise<void>;
   readonly states: readonly LookState[];
 }
 
@@ -151,6 +167,8 @@ interface ElementFacts {
 
 interface LookFacts {
   found: ElementFacts[];
+  /** how many elements the selector found */
+  total: number;
   /** selector → first match's box (null: none) */
   boxes: Record<string, Box | null>;
   /** `like` selector + property → its value */
@@ -171,22 +189,32 @@ interface Plan {
   themes: string[];
 }
 
-const isLike = (w: Want | undefined): w is { like: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'like' in w;
+const isLike = (w: Want | undefined): w is { like: string; prop?: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'like' in w;
 const isTheme = (w: Want | undefined): w is { theme: string } => typeof w === 'object' && w !== null && !(w instanceof RegExp) && 'theme' in w;
 
 function planOf(look: Look): Plan {
   const props = Object.keys(look.css ?? {});
-  const likes = Object.entries(look.css ?? {}).flatMap(([prop, w]) => (isLike(w) ? [{ sel: w.like, prop }] : []));
-  if (isLike(look.paint)) likes.push({ sel: look.paint.like, prop: 'paint' });
-  const refs = [look.above, look.below, look.leftOf, look.rightOf, look.inside, look.alignLeft, look.alignRight].filter((r): r is string => !!r);
+  const likes = Object.entries(look.css ?? {}).flatMap(([prop, w]) => (isLike(w) ? [{ sel: w.like, prop: w.prop ?? prop }] : []));
+  if (isLike(look.paint)) likes.push({ sel: look.paint.like, prop: look.paint.prop ?? 'paint' });
+  const refs = [look.above, look.below, look.leftOf, look.rightOf, look.inside, look.alignLeft, look.alignRight, look.place?.of].filter((r): r is string => !!r);
   const themes = [...Object.values(look.css ?? {}), look.paint].filter(isTheme).map((w) => w.theme);
   return { el: look.el, every: !!look.every, pseudo: look.pseudo ?? null, props, paint: look.paint !== undefined, refs, likes, themes };
 }
 
 /** Runs in the page: the facts of every planned look, read in one go. */
 function measureInPage(plans: Plan[]): LookFacts[] {
-  const boxOf = (e: Element | null) => {
+  const boxOf = (e: Element | null): Box | null => {
     if (!e) return null;
+    // A host element drawn as its children alone (display: contents) stands where they stand.
+    if (getComputedStyle(e).display === 'contents') {
+      const parts = [...e.children].map(boxOf).filter((b): b is Box => !!b);
+      if (!parts.length) return null;
+      const top = Math.min(...parts.map((b) => b.top));
+      const bottom = Math.max(...parts.map((b) => b.bottom));
+      const left = Math.min(...parts.map((b) => b.left));
+      const right = Math.max(...parts.map((b) => b.right));
+      return { top, bottom, left, right, width: right - left, height: bottom - top };
+    }
     const r = e.getBoundingClientRect();
     if (r.width === 0 && r.height === 0 && e.getClientRects().length === 0) return null;
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
@@ -244,7 +272,7 @@ function measureInPage(plans: Plan[]): LookFacts[] {
         return [name, colour];
       }),
     );
-    return { found, boxes, likes, themes, window: { width: innerWidth, height: innerHeight } };
+    return { found, total: all.length, boxes, likes, themes, window: { width: innerWidth, height: innerHeight } };
   });
 }
 
@@ -295,8 +323,25 @@ function boxMisses(look: Look, box: Box, facts: LookFacts, charWidth: number): s
   if (look.alignRight) ref(look.alignRight, 'right edge on', (o) => Math.abs(box.right - o.right) <= 1, (o) => `its right ${px(box.right)}, that right ${px(o.right)}`);
   if (look.inWindow) {
     const w = facts.window;
-    if (box.left < -1 || box.top < -1 || box.right > w.width + 1 || box.bottom > w.height + 1)
+    const down = look.inWindow === true;
+    if (box.left < -1 || box.right > w.width + 1 || (down && (box.top < -1 || box.bottom > w.height + 1)))
       out.push(`in the window: its box ${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)} leaves the ${w.width}×${w.height} window`);
+  }
+  if (look.windowMargin !== undefined) {
+    const w = facts.window;
+    const m = look.windowMargin - 1;
+    if (box.left < m || box.top < m || w.width - box.right < m || w.height - box.bottom < m)
+      out.push(`${look.windowMargin} px from the window's edges: its box ${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)} in the ${w.width}×${w.height} window`);
+  }
+  if (look.place) {
+    const { of, ...want } = look.place;
+    const other = facts.boxes[of];
+    if (!other) out.push(`placed against ${of}: that element is not drawn`);
+    else {
+      const got = { left: box.left - other.left, right: box.right - other.right, top: box.top - other.top, bottom: box.bottom - other.bottom, gapBelow: box.top - other.bottom, gapAbove: other.top - box.bottom };
+      for (const [k, range] of Object.entries(want) as [keyof typeof got, Range][])
+        if (!inRange(got[k], range)) out.push(`${k} against ${of} is ${px(got[k])}, expected ${JSON.stringify(range)}`);
+    }
   }
   if (look.width !== undefined && !inRange(box.width, look.width)) out.push(`width is ${px(box.width)}, expected ${JSON.stringify(look.width)}`);
   if (look.height !== undefined && !inRange(box.height, look.height)) out.push(`height is ${px(box.height)}, expected ${JSON.stringify(look.height)}`);
@@ -310,6 +355,11 @@ function boxMisses(look: Look, box: Box, facts: LookFacts, charWidth: number): s
 /** The failures of one look, each a line naming the element and what was measured. */
 export function lookMisses(look: Look, facts: LookFacts): string[] {
   const named = (i: number, what: string) => `${look.el}${look.pseudo ?? ''}${look.every ? ` #${i + 1}` : ''} — ${look.says}: ${what}`;
+  if (look.count !== undefined) {
+    const n = facts.total;
+    if (!inRange(n, look.count)) return [named(0, `${n} found, expected ${JSON.stringify(look.count)}`)];
+    if (n === 0) return [];
+  }
   if (look.shown === false) {
     const drawn = facts.found.filter((f) => f.box);
     return drawn.length ? [named(0, `drawn, expected not shown`)] : [];
@@ -317,7 +367,7 @@ export function lookMisses(look: Look, facts: LookFacts): string[] {
   if (!facts.found.length) return [named(0, 'not on the page')];
   return facts.found.flatMap((f, i) => {
     const out: string[] = [];
-    const other = (want: Want, prop: string) => (isLike(want) ? facts.likes[`${want.like}|${prop}`] : isTheme(want) ? facts.themes[want.theme] : undefined);
+    const other = (want: Want, prop: string) => (isLike(want) ? facts.likes[`${want.like}|${want.prop ?? prop}`] : isTheme(want) ? facts.themes[want.theme] : undefined);
     for (const [prop, want] of Object.entries(look.css ?? {})) {
       const why = miss(f.css[prop] ?? '', want, other(want, prop));
       if (why) out.push(`${prop} ${why}`);
@@ -328,7 +378,9 @@ export function lookMisses(look: Look, facts: LookFacts): string[] {
     }
     if (look.still !== undefined && (f.running === 0) !== look.still)
       out.push(look.still ? `${f.running} animation(s) running, expected none` : 'no animation running, expected one');
-    const needsBox = look.shown || look.above || look.below || look.leftOf || look.rightOf || look.inside || look.alignLeft || look.alignRight || look.inWindow || look.width !== undefined || look.height !== undefined || look.chars !== undefined;
+    const needsBox =
+      look.shown || look.above || look.below || look.leftOf || look.rightOf || look.inside || look.alignLeft || look.alignRight || look.inWindow ||
+      look.place || look.windowMargin !== undefined || look.width !== undefined || look.height !== undefined || look.chars !== undefined;
     if (needsBox) {
       if (!f.box) out.push('not drawn (no box)');
       else out.push(...boxMisses(look, f.box, facts, f.charWidth));
@@ -372,37 +424,34 @@ async function takeSteps(ctx: LookContext, reach: LookState['reach']): Promise<v
 }
 
 /**
- * Opens `screen` in a new page of `context` and walks its states, measuring each at its windows;
- * the misses of all states, each line led by screen, state and window.
+ * Opens `screen` on `page` and walks its states, measuring each at its windows; the misses of
+ * all states, each line led by screen, state and window.
  */
-export async function lookAtScreen(context: BrowserContext, at: Omit<LookContext, 'page'>, screen: LookScreen): Promise<string[]> {
-  const page = await context.newPage();
+export async function lookAtScreen(page: Page, at: Omit<LookContext, 'page'>, screen: LookScreen): Promise<string[]> {
   const ctx = { page, ...at };
-  const { baseUrl } = at;
   const misses: string[] = [];
-  try {
-    await page.setViewportSize(WINDOWS.wide);
-    await screen.before?.(ctx);
-    await page.goto(`${baseUrl}${screen.open}`);
-    await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
-    for (const state of screen.states) {
-      try {
-        await takeSteps(ctx, state.reach);
-      } catch (e) {
-        misses.push(`${screen.screen} · ${state.state}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-        continue;
-      }
-      await page.emulateMedia({ reducedMotion: state.reducedMotion ? 'reduce' : 'no-preference' });
-      for (const win of state.windows ?? (['small', 'wide'] as const)) {
-        await page.setViewportSize(WINDOWS[win]);
-        const lines = await settledMisses(page, state.looks);
-        const { width, height } = WINDOWS[win];
-        const motion = state.reducedMotion ? ', reduced motion' : '';
-        misses.push(...lines.map((l) => `${screen.screen} · ${state.state} · ${width}×${height}${motion} · ${l}`));
-      }
+  await page.setViewportSize(WINDOWS.wide);
+  const path = typeof screen.open === 'string' ? screen.open : await screen.open(ctx);
+  await page.goto(`${at.baseUrl}${path}`);
+  await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
+  for (const state of screen.states) {
+    const windows = state.windows ?? (['small', 'wide'] as const);
+    try {
+      // A pop-up is placed against the window it opens in: the steps run at the first size measured.
+      await page.setViewportSize(WINDOWS[windows[0]!]);
+      await takeSteps(ctx, state.reach);
+    } catch (e) {
+      misses.push(`${screen.screen} · ${state.state}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      continue;
     }
-  } finally {
-    await page.close();
+    await page.emulateMedia({ reducedMotion: state.reducedMotion ? 'reduce' : 'no-preference' });
+    for (const win of windows) {
+      await page.setViewportSize(WINDOWS[win]);
+      const lines = await settledMisses(page, state.looks);
+      const { width, height } = WINDOWS[win];
+      const motion = state.reducedMotion ? ', reduced motion' : '';
+      misses.push(...lines.map((l) => `${screen.screen} · ${state.state} · ${width}×${height}${motion} · ${l}`));
+    }
   }
   return misses;
 }
@@ -418,8 +467,11 @@ export interface LookStack {
 /** One test per screen of `screens`, in the page context `stack` gives once its beforeAll ran. */
 export function lookAtScreens(stack: LookStack, screens: readonly LookScreen[]): void {
   it.each(screens.map((s) => [s.screen, s] as const))('%s looks as it should', async (_, screen) => {
+    const page = await stack.context.newPage();
+    // Closed once the test is over: a failed one is photographed first, in the state it failed in.
+    onTestFinished(() => page.close());
     const at = { baseUrl: stack.host.baseUrl, demoUrl: stack.demo.url, token: stack.token };
-    const misses = await lookAtScreen(stack.context, at, screen);
+    const misses = await lookAtScreen(page, at, screen);
     expect(misses.length, `${misses.length} look(s) did not hold:\n${misses.join('\n')}`).toBe(0);
   });
 }

@@ -52,13 +52,66 @@ const totalsLooks: Look[] = [
   { says: 'the totals row lies under the rows', el: `${G} .totals`, below: `${G} .rg-head` },
 ];
 
+const layerLooks: Look[] = [
+  { says: 'the gutter column is 44 px wide', el: `${G} .rg-head .head > .gut-h`, width: 44 },
+  { says: 'a level-1 row is 32 px high', el: row('lvl1'), height: 32 },
+  { says: 'a level-2 row is 30 px high', el: row('lvl2'), height: 30 },
+  { says: 'the table is a block at the left of its container', el: `${G} .rg-canvas`, alignLeft: `${G} .rg-scroll` },
+  { says: 'the head sticks at the top of the view', el: `${G} .rg-head`, place: { of: `${G} .rg-scroll`, top: 0 } },
+  { says: 'the totals row sticks at the bottom of the view', el: `${G} .totals`, place: { of: `${G} .rg-scroll`, bottom: 0 } },
+  { says: 'the own vertical bar is a 12 px strip right of the container', el: `${G} .rg-bar.v`, width: 12, rightOf: `${G} .rg-scroll`, css: { 'border-left-width': '1px' } },
+  { says: 'the vertical thumb is 8 px thick with fully curved ends', el: `${G} .rg-bar.v .thumb`, width: 8, css: { 'border-top-left-radius': { min: 4 } } },
+  { says: 'the native scroll bars stay hidden', el: `${G} .rg-scroll`, css: { 'scrollbar-width': 'none' } },
+];
+
 export const REPORT_ENGINE_LOOKS: readonly LookScreen[] = [
   {
     screen: 'report grid bench',
     open: '/dev/report-grid-bench?rows=1000&cols=6',
     ready: `${G} .rg-canvas erp-report-grid-row`,
     states: [
-      { state: 'the tree open', looks: [...gutterLooks, ...rowLooks, ...headLooks, ...totalsLooks] },
+      { state: 'the tree open', looks: [...gutterLooks, ...rowLooks, ...headLooks, ...totalsLooks, ...layerLooks] },
+      {
+        state: 'scrolled down',
+        reach: async ({ page }) => {
+          await page.evaluate(() => (document.querySelector<HTMLElement>('erp-report-grid .rg-scroll')!.scrollTop = 2000));
+        },
+        looks: [
+          { says: 'the head stays at the top of the view', el: `${G} .rg-head`, place: { of: `${G} .rg-scroll`, top: 0 } },
+          { says: 'the totals row stays at the bottom of the view', el: `${G} .totals`, place: { of: `${G} .rg-scroll`, bottom: 0 } },
+          { says: 'a level-1 row is pinned under the head', el: `${G} .rg-pins .pin1`, place: { of: `${G} .rg-head`, gapBelow: { min: -32, max: 0.5 } } },
+          { says: 'the filler keeps the gutter’s white stripe going', el: `${G} .filler > .gut`, paint: WHITE_BG },
+        ],
+      },
+      {
+        state: 'a column being resized',
+        windows: ['wide'],
+        reach: async ({ page }) => {
+          const handle = page.locator(`${G} .hc .rh`).first();
+          const box = (await handle.boundingBox())!;
+          await page.mouse.move(box.x + 3, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.mouse.move(box.x + 43, box.y + box.height / 2, { steps: 3 });
+          await page.locator(`${G} .rg-tip`).waitFor();
+        },
+        looks: [
+          { says: 'the guide line is 2 px primary at 60 % opacity', el: `${G} .rg-guide`, width: 2, css: { 'background-color': PRIMARY, opacity: '0.6' } },
+          { says: 'the resize tip is small white text with tabular digits', el: `${G} .rg-tip`, css: { color: WHITE_BG, 'font-variant-numeric': 'tabular-nums', 'background-color': theme('--erp-tooltip-bg') } },
+          { says: 'the handle shows a 2 px primary line while its column is resized', el: `${G} .hc .rh.on`, pseudo: '::after', css: { width: '2px', 'background-color': PRIMARY } },
+          { says: 'every part of the grid shows the column-resize pointer', el: `${G} .rg-canvas .c`, css: { cursor: 'col-resize', 'user-select': 'none' } },
+        ],
+      },
+      {
+        state: 'the resize let go',
+        windows: ['wide'],
+        reach: async ({ page }) => {
+          await page.mouse.up();
+        },
+        looks: [
+          { says: 'the guide line is gone', el: `${G} .rg-guide`, shown: false },
+          { says: 'the tip is gone', el: `${G} .rg-tip`, shown: false },
+        ],
+      },
       {
         state: 'the cursor on a value cell of a level-1 row',
         reach: [{ click: `${row('lvl1')} > .c[data-c="2"]` }],

@@ -43,7 +43,7 @@ export class DocRefFieldComponent {
   readonly width = input(200);
   readonly inline = input(false, { transform: booleanAttribute });
   readonly labelWidth = input<number | null>(null);
-  /** The field box's own width; an inline field stretches without it, as it takes no `width`. */
+  /** The box's own width; an inline field has no other, its element taking what the row leaves it. */
   readonly controlWidth = input<number | null>(null);
   readonly required = input(false, { transform: booleanAttribute });
   /** The clear button and Ctrl+Del; what emptying does is the field's own clear step. */

@@ -29,6 +29,7 @@ import { GUTTER_WIDTH } from '../../../shared/reports/grid/grid-geometry';
 import { publishStatusFacts } from '../../../shared/reports/grid/publish-status-facts';
 import { ReportGridComponent } from '../../../shared/reports/grid/report-grid.component';
 import { reportGridHints } from '../../../shared/reports/grid/report-grid-hints';
+import { RunSpinnerComponent } from '../../../shared/reports/grid/run-spinner';
 import { ReportGridTotals } from '../../../shared/reports/grid/report-grid-types';
 import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../../../shared/reports/head';
 import { ReportCellMenuComponent, valueFilterTexts } from '../../../shared/reports/menus';
@@ -65,6 +66,7 @@ const MY_REPORTS_ROUTE = '/reports/my-reports';
     ReportExportMenuComponent,
     LookupComponent,
     PeriodRangeComponent,
+    RunSpinnerComponent,
   ],
   templateUrl: './custom-report.component.html',
   styleUrl: './custom-report.component.css',

@@ -39,6 +39,7 @@ import { GUTTER_WIDTH } from '../grid/grid-geometry';
 import { publishStatusFacts } from '../grid/publish-status-facts';
 import { ReportGridComponent } from '../grid/report-grid.component';
 import { reportGridHints } from '../grid/report-grid-hints';
+import { RunSpinnerComponent } from '../grid/run-spinner';
 import type { ReportCellEvent, ReportGridTotals } from '../grid/report-grid-types';
 import { ReportHeadFold, ReportHeadFrameComponent, rangeStats, selectionFact } from '../head';
 import { ReportCellMenuComponent } from '../menus/report-cell-menu.component';
@@ -81,6 +82,7 @@ const SKELETON_ROWS = 8;
     ReportExportMenuComponent,
     ReportCellMenuComponent,
     ReportSearchComponent,
+    RunSpinnerComponent,
   ],
   templateUrl: './analysis-screen.component.html',
   styleUrl: './analysis-screen.component.css',

@@ -12,3 +12,4 @@ export * from './report-grid-row.component';
 export * from './report-grid-frozen.component';
 export * from './report-grid.component';
 export * from './report-grid-hints';
+export * from './run-spinner';

@@ -66,7 +66,7 @@ export const REPORT_TABLE_STYLES = `
 .skel .name, .skel .c { display: flex; align-items: center; }
 .skel .c { justify-content: flex-end; }
 @keyframes rg-shimmer { from { background-position: -320px 0; } to { background-position: 320px 0; } }
-.spin { display: inline-block; width: 12px; height: 12px; border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%; animation: rg-spin 0.8s linear infinite; }
+.spin { display: inline-block; box-sizing: border-box; width: 12px; height: 12px; border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%; animation: rg-spin 0.8s linear infinite; }
 @keyframes rg-spin { to { transform: rotate(360deg); } }
 @media (prefers-reduced-motion: reduce) { .skel .plate, .spin { animation: none; } }
 .menu-fixed { position: fixed; z-index: 1000; }

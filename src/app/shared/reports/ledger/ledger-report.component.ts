@@ -34,6 +34,7 @@ import { ReportGridComponent } from '../grid/report-grid.component';
 import { reportGridHints } from '../grid/report-grid-hints';
 import { ReportCellEvent, ReportGridColumn } from '../grid/report-grid-types';
 import { publishStatusFacts } from '../grid/publish-status-facts';
+import { RunSpinnerComponent } from '../grid/run-spinner';
 import { ReportUiService } from '../head/index';
 import { rangeStats, selectionFact } from '../head/range-stats';
 import { ReportPrinterService } from '../print/report-printer.service';
@@ -125,7 +126,7 @@ const SKELETON_ROWS = 12;
 @Component({
   selector: 'erp-ledger-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, PeriodRangeComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent],
+  imports: [NgTemplateOutlet, ReportGridComponent, ReportSearchComponent, ReportExportMenuComponent, DateInputComponent, PeriodRangeComponent, LookupComponent, ReportCondChipsComponent, ReportCellMenuComponent, InfoIconComponent, RunSpinnerComponent],
   templateUrl: './ledger-report.component.html',
   styleUrl: './ledger-report.component.css',
   host: {

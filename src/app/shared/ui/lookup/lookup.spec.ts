@@ -269,3 +269,38 @@ describe('erp-lookup keys', () => {
     expect(t.host.events).toEqual([['open'], ['open'], ['open']]);
   });
 });
+
+@Component({
+  imports: [LookupComponent],
+  template: `<erp-lookup label="Xaridor" [inline]="true" [labelWidth]="200" [controlWidth]="200" [picker]="picker" />`,
+})
+class InlineHost {
+  readonly picker = PICKER;
+}
+
+describe('erp-lookup list placement', () => {
+  const rect = (left: number, width: number) => ({ left, right: left + width, width, top: 100, bottom: 130, height: 30, x: left, y: 100, toJSON: () => ({}) }) as DOMRect;
+
+  // The list is drawn under the box; an inline caption widens the element to the left of it.
+  it.each([
+    ['a box near the right edge: the list ends at the box’s right edge', 800, true],
+    ['a box with room on its right: the list starts at the box’s left edge', 300, false],
+  ])('%s', async (_, boxLeft, right) => {
+    const fixture = TestBed.createComponent(InlineHost);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    el.querySelector<HTMLElement>('erp-lookup')!.getBoundingClientRect = () => rect(boxLeft - 208, 408);
+    el.querySelector<HTMLElement>('.erp-lk-field')!.getBoundingClientRect = () => rect(boxLeft, 200);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1024);
+    answer = async () => ({ rows: rows('Acme') });
+    const box = el.querySelector<HTMLInputElement>('input')!;
+    box.focus();
+    box.value = 'Ac';
+    box.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(200);
+    fixture.detectChanges();
+    const drop = el.querySelector<HTMLElement>('.erp-lk-drop')!;
+    expect(drop.style.width).toBe('412px');
+    expect(drop.classList.contains('erp-lk-drop-right')).toBe(right);
+  });
+});

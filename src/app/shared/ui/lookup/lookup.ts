@@ -104,6 +104,8 @@ export class LookupComponent {
   readonly cleared = output<void>();
 
   private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+  /** The box the list is drawn under; with an inline caption the element is wider than it. */
+  private readonly field = viewChild<ElementRef<HTMLElement>>('field');
 
   protected readonly texts = LOOKUP_TEXTS;
   protected readonly id = `erp-lk-${++lookupSeq}`;
@@ -236,7 +238,7 @@ export class LookupComponent {
   }
 
   private placeList(width: number): void {
-    const rect = this.hostEl.nativeElement.getBoundingClientRect();
+    const rect = (this.field()?.nativeElement ?? this.hostEl.nativeElement).getBoundingClientRect();
     const view = this.hostEl.nativeElement.ownerDocument.defaultView;
     const windowWidth = view?.innerWidth ?? 0;
     const listWidth = width > 0 ? width : rect.width;
