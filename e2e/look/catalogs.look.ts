@@ -9,15 +9,15 @@ const indentOf = (depth: number) => (depth === 0 ? 10 : 22 + (depth - 1) * 16);
 
 export const CATEGORY_PANEL: LookScreen = {
   screen: 'products list category panel',
-  open: '/products',
-  ready: 'erp-category-panel .cat-row',
-  before: async ({ demoUrl, token }) => {
+  open: async ({ demoUrl, token }) => {
     // Three levels under the root, so every indentation step is on the panel.
     const call = <T>(body: unknown) => standInCall<T>(demoUrl, token, 'POST', '/catalogs/product-categories', body);
     const top = await call<{ id: string }>({ name: 'Ko‘rinish bo‘limi' });
     const mid = await call<{ id: string }>({ name: 'Ko‘rinish guruhi', parentId: top.id });
     await call({ name: 'Ko‘rinish turi', parentId: mid.id });
+    return '/products';
   },
+  ready: 'erp-category-panel .cat-row',
   states: [
     {
       state: 'the tree fully expanded',

@@ -1,7 +1,7 @@
 // How the HR and payroll screens look: the timesheet's own grid with its frozen columns, marks,
 // cursor and context menu, the work calendar's norm card and the payroll sheet's lines and
 // search. Format: e2e/kit/look.ts.
-import { WINDOWS, rgb, type LookContext, type LookScreen } from '../kit/look';
+import { rgb, type LookContext, type LookScreen } from '../kit/look';
 import { standInCall } from '../kit/stand-in-api';
 import { tenantLastMonth } from '../kit/tenant-calendar';
 
@@ -12,27 +12,20 @@ const PERIOD = '2027-03';
 const HOLIDAY = 21;
 const PRIMARY_RING = /(^|\s)inset 0px 0px 0px 2px|0px 0px 0px 2px inset/;
 
-let timesheetPath = '';
-
 export const TIMESHEET: LookScreen = {
   screen: 'timesheet',
-  open: '/hr/calendar',
-  ready: '[data-test="calendar-counts"]',
-  before: async (ctx) => {
+  open: async (ctx) => {
     await api(ctx, 'POST', '/hr/calendar/days', { day: `${PERIOD}-${HOLIDAY}`, kind: 'HOLIDAY', name: 'Navro‘z bayrami' });
     const options = await api<{ branches: { id: string; name: string; organizationId: string }[] }>(ctx, 'GET', '/hr/timesheets/options');
     const branch = options.branches.find((b) => b.name === 'Chilonzor filiali') ?? options.branches[0]!;
     const sheet = await api<{ id: string; version: number }>(ctx, 'POST', '/hr/timesheets', { organizationId: branch.organizationId, branchId: branch.id, period: PERIOD });
     await api(ctx, 'POST', `/hr/timesheets/${sheet.id}/fill`, { expectedVersion: sheet.version, source: 'SCHEDULE', overwrite: true });
-    timesheetPath = `/hr/timesheets/${sheet.id}`;
+    return `/hr/timesheets/${sheet.id}`;
   },
+  ready: '[data-test="timesheet-row"] [data-col="2"]',
   states: [
     {
       state: 'a March sheet filled from the schedules',
-      reach: async ({ page, baseUrl }) => {
-        await page.goto(`${baseUrl}${timesheetPath}`);
-        await page.locator('[data-test="timesheet-row"] [data-col="2"]').first().waitFor({ timeout: 30_000 });
-      },
       looks: [
         { says: 'a month of 31 days makes the table 1278 px wide', el: '[data-test="timesheet-grid"] .table', width: 1278 },
         { says: 'the header row is 40 px high', el: '[data-test="timesheet-grid"] .head', height: 40 },
@@ -64,14 +57,13 @@ export const TIMESHEET: LookScreen = {
       // The menu is placed against the window it opens in, so it is opened at each size.
       reach: async ({ page }: LookContext) => {
         if (await page.locator('.tsg-menu').count()) await page.keyboard.press('Escape');
-        await page.setViewportSize(WINDOWS[win]);
         await page.locator('[data-test="timesheet-row"] [data-col="31"]').first().click();
         await page.keyboard.press('Shift+F10');
         await page.locator('.tsg-menu').waitFor({ timeout: 10_000 });
       },
       looks: [
         { says: 'the menu is 230 px wide', el: '.tsg-menu', width: 230 },
-        { says: 'the menu stays within the window', el: '.tsg-menu', inWindow: true },
+        { says: 'the menu stays within the window', el: '.tsg-menu', inWindow: true as const },
         { says: 'a menu entry is 28 px high', el: '.tsg-menu .item', every: true, height: 28 },
       ],
     })),
@@ -98,26 +90,19 @@ export const WORK_CALENDAR: LookScreen = {
   ],
 };
 
-let sheetPath = '';
-
 export const PAYROLL_SHEET: LookScreen = {
   screen: 'payroll sheet',
-  open: '/hr/calendar',
-  ready: '[data-test="calendar-counts"]',
-  before: async (ctx) => {
+  open: async (ctx) => {
     const orgs = await api<{ id: string; name: string }[]>(ctx, 'GET', '/org/organizations');
     const savdo = orgs.find((o) => o.name === 'Demo Savdo MChJ') ?? orgs[0]!;
     const sheet = await api<{ id: string; version: number }>(ctx, 'POST', '/payroll/sheets', { organizationId: savdo.id, period: tenantLastMonth() });
     await api(ctx, 'POST', `/payroll/sheets/${sheet.id}/fill`, { expectedVersion: sheet.version });
-    sheetPath = `/hr/payroll-sheets/${sheet.id}`;
+    return `/hr/payroll-sheets/${sheet.id}`;
   },
+  ready: '.ps-body kiv-grid .kiv-row',
   states: [
     {
       state: 'a filled sheet',
-      reach: async ({ page, baseUrl }) => {
-        await page.goto(`${baseUrl}${sheetPath}`);
-        await page.locator('.ps-body kiv-grid .kiv-row').first().waitFor({ timeout: 30_000 });
-      },
       looks: [
         { says: 'the sheet’s lines are 40 px high', el: '.ps-body kiv-grid .kiv-row', every: true, height: 40 },
         { says: 'the search box’s frame is plain while it finds', el: '[data-test="ps-search"]', css: { 'border-top-color': { not: rgb('#b42318') } } },

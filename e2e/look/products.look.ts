@@ -8,16 +8,17 @@ const HELD_MS = 6000;
 
 let productId = '';
 
+/** The products list, once the first product's id is known for the card's own address. */
 const firstProduct = async ({ demoUrl, token }: LookContext) => {
   const rows = await standInCall<{ rows: { id: string }[] }>(demoUrl, token, 'POST', '/lists/catalogs.products/rows', { limit: 1 });
   productId = rows.rows[0]!.id;
+  return '/products';
 };
 
 export const PRODUCT_CARD: LookScreen = {
   screen: 'product card',
-  open: '/products',
+  open: firstProduct,
   ready: 'kiv-grid',
-  before: firstProduct,
   states: [
     {
       state: 'the product still being read',

@@ -85,8 +85,8 @@ export const POS_DEVICE_STATUS: LookScreen = {
   ],
 };
 
-/** The shift card of a demo shift, found by its number through the stand-in. */
-const openShift = (no: string) => async ({ page, baseUrl, demoUrl, token }: LookContext) => {
+/** The address of a demo shift's card, found by its number through the stand-in. */
+const shiftCard = (no: string) => async ({ demoUrl, token }: LookContext) => {
   const res = await fetch(`${demoUrl}/lists/pos.shifts/rows`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -94,18 +94,16 @@ const openShift = (no: string) => async ({ page, baseUrl, demoUrl, token }: Look
   });
   const row = ((await res.json()) as { rows: { id: string; shift_no: string }[] }).rows.find((r) => r.shift_no === no);
   if (!row) throw new Error(`no shift ${no}`);
-  await page.goto(`${baseUrl}/cash/pos-shifts/${row.id}`);
-  await page.locator('.sc-body').waitFor({ timeout: 20_000 });
+  return `/cash/pos-shifts/${row.id}`;
 };
 
 export const POS_SHIFT: LookScreen = {
   screen: 'till shift card',
-  open: '/cash/pos-shifts',
-  ready: 'kiv-grid',
+  open: shiftCard('S-0044'),
+  ready: '.sc-body',
   states: [
     {
       state: 'a closed shift short of cash',
-      reach: openShift('S-0044'),
       looks: [
         { says: 'the Z totals pane is 560 px wide', el: '.sc-left', width: 560 },
         { says: 'the changes pane stands right of the Z totals', el: '.sc-right', rightOf: '.sc-left' },
