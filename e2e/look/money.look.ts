@@ -1,5 +1,5 @@
-// How the cash and bank screens look: the exchange rates with their filters and columns, and the
-// bank statement journal and rules with their columns and footers. Format: e2e/kit/look.ts.
+// How the cash and bank screens look: the exchange rates with their filters and columns, the bank
+// statement journal and rules with their columns and footers, and a money transfer's fields. Format: e2e/kit/look.ts.
 import { rgb, type LookScreen } from '../kit/look';
 import { columnWidths } from './grid-columns';
 
@@ -75,4 +75,24 @@ export const BANK_IMPORT_RULES: LookScreen = {
   ],
 };
 
-export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES];
+export const MONEY_TRANSFER: LookScreen = {
+  screen: 'money transfer',
+  open: '/cash/transfers/new',
+  ready: '[data-test="transfer-from-kind"]',
+  states: [
+    {
+      state: 'a new transfer',
+      looks: [
+        { says: 'the date field is 170 px wide', el: 'erp-date-input .erp-pf-box', width: 170 },
+        ...['from', 'to'].flatMap((side) => [
+          { says: `the ${side} holder’s label stands left of its field, 110 px wide`, el: `erp-doc-ref-field[data-test="transfer-${side}-holder"] .erp-lk-label`, width: 110, leftOf: `erp-doc-ref-field[data-test="transfer-${side}-holder"] .erp-lk-box` },
+          { says: `the ${side} holder’s field lines up with its kind’s`, el: `erp-doc-ref-field[data-test="transfer-${side}-holder"] .erp-lk-box`, alignLeft: `[data-test="transfer-${side}-kind"]` },
+        ]),
+        { says: 'the organization’s label stands left of its field, 110 px wide', el: '.md-column erp-lookup:not([data-test]) .erp-lk-label', width: 110, leftOf: '.md-column erp-lookup:not([data-test]) .erp-lk-box' },
+        { says: 'the organization’s field lines up with the kinds’', el: '.md-column erp-lookup:not([data-test]) .erp-lk-box', alignLeft: '[data-test="transfer-from-kind"]' },
+      ],
+    },
+  ],
+};
+
+export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES, MONEY_TRANSFER];
