@@ -116,6 +116,8 @@ export interface LookState {
   readonly windows?: readonly WindowName[];
   /** measured with the system asking for reduced motion */
   readonly reducedMotion?: boolean;
+  /** the steps are taken again in every window: a pop-up that a resize of the window closes */
+  readonly eachWindow?: boolean;
   readonly looks: readonly Look[];
 }
 
@@ -126,6 +128,8 @@ export interface LookScreen {
   readonly open: string | ((ctx: LookContext) => Promise<string>);
   /** drawn once the screen is up */
   readonly ready: string;
+  /** before the screen opens: the test's own records (`LookContext.page` is not on the screen yet) */
+  readonly before?: (ctx: LookContext) => Promise<void>;
   readonly states: readonly LookState[];
 }
 
@@ -217,6 +221,11 @@ function measureInPage(plans: Plan[]): LookFacts[] {
     }
     const r = e.getBoundingClientRect();
     if (r.width === 0 && r.height === 0 && e.getClientRects().length === 0) return null;
+    // A turning ring's box grows and shrinks with the turn: it is measured as laid out, around the same centre.
+    if (e instanceof HTMLElement && getComputedStyle(e).transform !== 'none') {
+      const [cx, cy, w, h] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2, e.offsetWidth, e.offsetHeight];
+      return { top: cy - h / 2, bottom: cy + h / 2, left: cx - w / 2, right: cx + w / 2, width: w, height: h };
+    }
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height };
   };
   const clear = (c: string) => c === 'transparent' || /^rgba\(.*,\s*0\)$/.test(c);
@@ -431,26 +440,29 @@ export async function lookAtScreen(page: Page, at: Omit<LookContext, 'page'>, sc
   const ctx = { page, ...at };
   const misses: string[] = [];
   await page.setViewportSize(WINDOWS.wide);
+  await screen.before?.(ctx);
   const path = typeof screen.open === 'string' ? screen.open : await screen.open(ctx);
   await page.goto(`${at.baseUrl}${path}`);
   await page.locator(screen.ready).first().waitFor({ timeout: 20_000 });
   for (const state of screen.states) {
     const windows = state.windows ?? (['small', 'wide'] as const);
-    try {
-      // A pop-up is placed against the window it opens in: the steps run at the first size measured.
-      await page.setViewportSize(WINDOWS[windows[0]!]);
-      await takeSteps(ctx, state.reach);
-    } catch (e) {
-      misses.push(`${screen.screen} · ${state.state}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-      continue;
-    }
     await page.emulateMedia({ reducedMotion: state.reducedMotion ? 'reduce' : 'no-preference' });
-    for (const win of windows) {
-      await page.setViewportSize(WINDOWS[win]);
-      const lines = await settledMisses(page, state.looks);
+    for (const [i, win] of windows.entries()) {
       const { width, height } = WINDOWS[win];
       const motion = state.reducedMotion ? ', reduced motion' : '';
-      misses.push(...lines.map((l) => `${screen.screen} · ${state.state} · ${width}×${height}${motion} · ${l}`));
+      const at = `${screen.screen} · ${state.state} · ${width}×${height}${motion}`;
+      // A pop-up is placed against the window it opens in: the steps run in the window measured.
+      await page.setViewportSize(WINDOWS[win]);
+      if (i === 0 || state.eachWindow) {
+        try {
+          await takeSteps(ctx, state.reach);
+        } catch (e) {
+          misses.push(`${at}: could not be reached: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+          break;
+        }
+      }
+      const lines = await settledMisses(page, state.looks);
+      misses.push(...lines.map((l) => `${at} · ${l}`));
     }
   }
   return misses;

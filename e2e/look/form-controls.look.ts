@@ -1,6 +1,7 @@
 // The form controls and pickers on their harness pages: where the pop-ups open against their
 // boxes and the window, and the pickers' frames.
 import { theme, type LookScreen } from '../kit/look';
+import { standInCall } from '../kit/stand-in-api';
 
 const DATE = '[data-test="date-section"] erp-date-input';
 const MONTH = '[data-test="month-section"] erp-month-input';
@@ -14,7 +15,9 @@ export const FORM_CONTROLS_LOOKS: readonly LookScreen[] = [
     states: [
       {
         state: 'the calendar open',
-        reach: [{ click: `${DATE} .erp-di-open` }, { waitFor: `${DATE} .erp-di-cal` }],
+        // A resize of the window closes the calendar: it is opened again in each.
+        eachWindow: true,
+        reach: [{ press: 'Escape' }, { click: `${DATE} .erp-di-open` }, { waitFor: `${DATE} .erp-di-cal` }],
         looks: [
           { says: 'the calendar opens below the box, left edges aligned, 1 px left and 4 px down', el: `${DATE} .erp-di-cal`, place: { of: `${DATE} .erp-pf-box`, left: -1, gapBelow: 4 } },
           { says: 'the calendar keeps 8 px from the window’s edges', el: `${DATE} .erp-di-cal`, windowMargin: 8 },
@@ -22,6 +25,7 @@ export const FORM_CONTROLS_LOOKS: readonly LookScreen[] = [
       },
       {
         state: 'the month chooser open',
+        eachWindow: true,
         reach: [{ press: 'Escape' }, { click: `${MONTH} .erp-pf-btn:last-of-type` }, { waitFor: `${MONTH} .erp-mo-pop` }],
         looks: [
           { says: 'the month chooser opens below the box, left edges aligned, 1 px left and 4 px down', el: `${MONTH} .erp-mo-pop`, place: { of: `${MONTH} .erp-pf-box`, left: -1, gapBelow: 4 } },
@@ -74,6 +78,25 @@ export const FORM_CONTROLS_LOOKS: readonly LookScreen[] = [
         looks: [
           { says: 'the list opens below its box, left edges aligned, 4 px apart, as wide as the box', el: '.kfs-dropdown-panel', place: { of: 'kiv-form-select .kfs-input', left: 0, right: 0, gapBelow: 4 } },
           { says: 'the list is at most 360 px high', el: '.kfs-dropdown-panel', height: { max: 360 } },
+        ],
+      },
+    ],
+  },
+  {
+    screen: 'counterparty card',
+    open: async ({ demoUrl, token }) => {
+      const made = await standInCall<{ id: string }>(demoUrl, token, 'POST', '/catalogs/counterparties', { name: 'Belgi MChJ', isCustomer: true });
+      return `/counterparties/${made.id}`;
+    },
+    ready: 'erp-card-mark-menu .mm-btn',
+    states: [
+      {
+        state: 'the mark menu open',
+        reach: [{ click: 'erp-card-mark-menu .mm-btn' }, { waitFor: 'erp-card-mark-menu .mm-menu' }],
+        looks: [
+          { says: 'the mark menu is 210 px wide, under its button, right edges aligned', el: 'erp-card-mark-menu .mm-menu', width: 210, below: 'erp-card-mark-menu .mm-btn', alignRight: 'erp-card-mark-menu .mm-btn' },
+          { says: 'the menu lies over a veil that covers the window', el: 'erp-card-mark-menu .mm-veil', inWindow: true, css: { position: 'fixed' }, place: { of: 'body', left: 0, top: 0 } },
+          { says: 'the menu stays inside the window', el: 'erp-card-mark-menu .mm-menu', inWindow: true },
         ],
       },
     ],

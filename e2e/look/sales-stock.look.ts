@@ -8,8 +8,9 @@ const made = (root: string) => async ({ page }: { page: import('playwright-core'
   await page.keyboard.press('F5');
   await page.locator(`${root} .rg-canvas erp-report-grid-row`).first().waitFor({ timeout: 20_000 });
 };
+/** A column opens at its default width, wider only where its content needs it (no column opens narrower than what it holds). */
 const widths = (root: string, columns: Record<string, number>): Look[] =>
-  Object.entries(columns).map(([key, width]) => ({ says: `the ${key} column opens ${width} px wide`, el: head(root, key), width }));
+  Object.entries(columns).map(([key, width]) => ({ says: `the ${key} column opens ${width} px wide, or as wide as its content`, el: head(root, key), width: { min: width, max: width + 40 } }));
 
 /** The report head over a made report: as wide as the table, collapsed to one line in a low window. */
 const headLooks = (root: string, compact: boolean): Look[] => [

@@ -63,4 +63,22 @@ export const SETTLEMENT_LOOKS: readonly LookScreen[] = [
       },
     ],
   },
+  {
+    screen: 'employee settlements',
+    open: async ({ demoUrl, token }) => `/settings/org/employees/${(await standInRows<{ id: string }>(demoUrl, token, 'org.employees'))[0]!.id}`,
+    ready: 'erp-section-tabs [role="tab"]',
+    states: [
+      {
+        state: 'the settlements section open',
+        reach: async ({ page }) => {
+          await page.locator('erp-section-tabs [role="tab"]', { hasText: 'Hisob-kitob' }).click({ timeout: 20_000 });
+          await page.locator('erp-employee-settlements erp-lookup').waitFor({ timeout: 20_000 });
+        },
+        looks: [
+          { says: 'the organization field, without a caption, is 220 px wide', el: 'erp-employee-settlements erp-lookup', width: 220 },
+          { says: 'the organization field has no caption', el: 'erp-employee-settlements erp-lookup .erp-lk-label', shown: false },
+        ],
+      },
+    ],
+  },
 ];
