@@ -1,5 +1,5 @@
 // How the cash and bank screens look: the exchange rates with their filters and columns, the bank
-// statement journal and rules with their columns and footers, and a money transfer's fields. Format: e2e/kit/look.ts.
+// statement journal and rules with their columns and footers, a money transfer's fields and a payment request's form. Format: e2e/kit/look.ts.
 import { rgb, type LookScreen } from '../kit/look';
 import { columnWidths } from './grid-columns';
 
@@ -95,4 +95,31 @@ export const MONEY_TRANSFER: LookScreen = {
   ],
 };
 
-export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES, MONEY_TRANSFER];
+export const PAYMENT_REQUEST: LookScreen = {
+  screen: 'payment request',
+  open: '/finance/payment-requests/new',
+  ready: '[data-test="pr-organization"]',
+  states: [
+    {
+      state: 'a new request',
+      looks: [
+        { says: 'every reference field’s caption stands inline, 110 px wide', el: '[data-test="pr-form"] .erp-lk-label', every: true, width: 110 },
+        { says: 'the requester’s caption is 110 px wide', el: '[data-test="pr-form"] .pr-label', every: true, width: 110 },
+        { says: 'the amount’s caption is 110 px wide', el: '[data-test="pr-form"] .erp-mi-label', width: 110 },
+        { says: 'the amount box is 140 px wide', el: '[data-test="pr-form"] .erp-mi-input', width: 140 },
+        { says: 'the needed-by date’s caption is 110 px wide', el: '[data-test="pr-form"] .erp-pf-label', width: 110 },
+        { says: 'no loading placeholder on a new request', el: 'erp-form-skeleton', shown: false },
+      ],
+    },
+    {
+      state: 'a save refused for want of a purpose',
+      reach: [{ click: '[data-test="pr-save"]' }, { waitFor: '[data-test="pr-error"]' }],
+      looks: [
+        { says: 'the error bar stands under the header', el: '[data-test="pr-error"]', below: '.pr-head' },
+        { says: 'the error bar stands above the form', el: '[data-test="pr-error"]', above: '[data-test="pr-form"]' },
+      ],
+    },
+  ],
+};
+
+export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES, MONEY_TRANSFER, PAYMENT_REQUEST];
