@@ -1,6 +1,6 @@
 // How the HR and payroll screens look: the timesheet's own grid with its frozen columns, marks,
-// cursor and context menu, the work calendar's norm card and the payroll sheet's lines and
-// search. Format: e2e/kit/look.ts.
+// cursor and context menu, the work calendar's norm card, the payroll sheet's lines and search,
+// and an HR opening's head fields and error bar. Format: e2e/kit/look.ts.
 import { rgb, type LookContext, type LookScreen } from '../kit/look';
 import { standInCall } from '../kit/stand-in-api';
 import { tenantLastMonth } from '../kit/tenant-calendar';
@@ -122,4 +122,29 @@ export const PAYROLL_SHEET: LookScreen = {
   ],
 };
 
-export const HR_LOOKS: readonly LookScreen[] = [TIMESHEET, WORK_CALENDAR, PAYROLL_SHEET];
+export const HR_OPENING: LookScreen = {
+  screen: 'HR opening',
+  open: '/hr/openings/new',
+  ready: '[data-test="bk-date"] .erp-pf-box',
+  states: [
+    {
+      state: 'a new opening',
+      looks: [
+        { says: 'the read-only date is 130 px wide', el: '[data-test="bk-date"] .erp-pf-box', width: 130 },
+        { says: 'the organization field is 185 px wide', el: '.ld-fields erp-lookup', width: 185 },
+        { says: 'the head fields stand above the comment', el: '.ld-fields', above: 'erp-doc-comment-box' },
+        { says: 'the comment stands above the line bar', el: 'erp-doc-comment-box', above: 'erp-doc-line-bar' },
+      ],
+    },
+    {
+      state: 'a post refused for want of lines',
+      reach: [{ press: 'Control+Enter' }, { waitFor: '[data-test="doc-error"]' }],
+      looks: [
+        { says: 'the error bar stands under the comment', el: '[data-test="doc-error"]', below: 'erp-doc-comment-box' },
+        { says: 'the error bar stands above the line bar', el: '[data-test="doc-error"]', above: 'erp-doc-line-bar' },
+      ],
+    },
+  ],
+};
+
+export const HR_LOOKS: readonly LookScreen[] = [TIMESHEET, WORK_CALENDAR, PAYROLL_SHEET, HR_OPENING];
