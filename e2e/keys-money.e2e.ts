@@ -44,6 +44,11 @@ describeKeyWalk('the money screens’ keys', MONEY_KEY_SCREENS, stack, {
     'debt conversion': { 'a new document': async () => '/finance/debt-conversions/new' },
   },
   steps: {
+    'currency filter': async (page) => {
+      await page.locator('[data-test="rates-currency-filter"] input').click();
+      await page.keyboard.press('End');
+      return null;
+    },
     'rate dialog': async (page) => {
       await page.locator('[data-test="rates-new"]').click();
       const dialog = page.locator('erp-rate-dialog');

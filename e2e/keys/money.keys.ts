@@ -25,7 +25,9 @@ export const EXCHANGE_RATES: KeyScreen = {
   ready: 'kiv-grid [role="row"] [role="gridcell"]',
   places: {
     'row cell': { kind: 'grid cell', row: 0, column: 'Sana' },
-    'currency filter': { kind: 'text field', target: '[data-test="rates-currency-filter"] input' },
+    // Its caret at the end of the shown value (the area's step): a Delete in the middle would edit
+    // the text, and the Escape after it rightly cancel that edit instead of closing the screen.
+    'currency filter': { kind: 'text field', step: 'currency filter' },
     'refresh button': { kind: 'button', target: '[data-test="rates-refresh"]' },
     'row count': { kind: 'page', target: '[data-test="rates-count"]' },
     // The new rate's dialog, after a click on the text of one of its labels.

@@ -63,7 +63,8 @@ let lookupSeq = 0;
   imports: [SuggestListComponent, FieldCaptionDirective],
   host: {
     class: 'erp-lookup',
-    '[style.width.px]': 'inline() ? null : width()',
+    // A box width of its own is the field's width too: the default field width must not clip it.
+    '[style.width.px]': 'inline() ? null : (controlWidth() ?? width())',
     '[class.erp-lk-host-inline]': 'inline()',
     '(focusin)': 'focusInside.set(true)',
     '(focusout)': 'onFocusOut($event)',

@@ -1,0 +1,9 @@
+import { describe } from 'vitest';
+import { lookAtScreens } from './kit/look';
+import { useSignedInStack } from './kit/signed-in-stack';
+import { STOCK_LOOKS } from './look/stock.look';
+
+// A stock transfer and a write-off, measured in Chromium at the smallest and a wide window.
+describe('the stock document screens as they look', () => {
+  lookAtScreens(useSignedInStack(), STOCK_LOOKS);
+});
