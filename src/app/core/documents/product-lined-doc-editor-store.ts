@@ -1,4 +1,5 @@
 import type { ProductRef } from '../reference/products/product-ref-cache';
+import { LatestRequest } from '../screen/latest-request';
 import type { DocEditorDeps, DocEditorHead } from './doc-editor-store';
 import type { PickedProductRow } from './editor-store-facts';
 import { LinedDocEditorStore } from './lined-doc-editor-store';
@@ -32,8 +33,21 @@ export abstract class ProductLinedDocEditorStore<
     return this.productLines.setLineTotal(key, typed);
   }
 
+  /** The product pick of each line still reading its units: a later pick or a clear on the line wins over it. */
+  private readonly picks = new Map<string, LatestRequest>();
+
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
-    this.applyProduct(key, await this.deps.products.adopt(row));
+    const pick = this.pickOf(key).start();
+    const product = await this.deps.products.adopt(row);
+    if (!pick.current()) return;
+    this.picks.delete(key);
+    this.applyProduct(key, product);
+  }
+
+  private pickOf(key: string): LatestRequest {
+    let latest = this.picks.get(key);
+    if (!latest) this.picks.set(key, (latest = new LatestRequest()));
+    return latest;
   }
 
   applyProduct(key: string, product: ProductRef): void {
@@ -41,6 +55,7 @@ export abstract class ProductLinedDocEditorStore<
   }
 
   clearLineProduct(key: string): void {
+    this.picks.get(key)?.cancel();
     this.productLines.clearProduct(key);
   }
 
