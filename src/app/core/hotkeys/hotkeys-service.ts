@@ -138,6 +138,7 @@ export class HotkeysService implements OnDestroy {
   private readonly focusMoves = signal(0);
   private readonly onKeydown = (event: KeyboardEvent): void => this.dispatch(event);
   // Focus can move while a view is being drawn (its focused field removed); the hints follow a moment later.
+  // late-write: only counts a focus move so the hints read the focus again, whatever moved it
   private readonly onFocusMove = (): void => queueMicrotask(() => this.focusMoves.update((n) => n + 1));
 
   /**
