@@ -9,6 +9,7 @@ import type { MenuSettingsData, MenuSettingsResult } from './menu-settings-state
 export class MenuSettingsLauncher {
   private readonly dialog = inject(Dialog);
 
+  // late-write: the module loads in a moment, and the dialog it opens is modal and was asked for from the menu
   async open(data: MenuSettingsData): Promise<MenuSettingsResult | undefined> {
     const { MenuSettingsDialogComponent } = await import('./menu-settings-dialog');
     const ref = this.dialog.open<MenuSettingsResult, MenuSettingsData>(MenuSettingsDialogComponent, {
