@@ -37,11 +37,18 @@ export abstract class ProductLinedDocEditorStore<
   private readonly picks = new Map<string, LatestRequest>();
 
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
+    const product = await this.adoptPicked(key, row);
+    // late-write: guarded by adoptPicked, which answers null once a later pick or a clear came on the line
+    if (product) this.applyProduct(key, product);
+  }
+
+  /** The picked product once its units are read; null when a later pick or a clear on the line came meanwhile. */
+  protected async adoptPicked(key: string, row: PickedProductRow): Promise<ProductRef | null> {
     const pick = this.pickOf(key).start();
     const product = await this.deps.products.adopt(row);
-    if (!pick.current()) return;
+    if (!pick.current()) return null;
     this.picks.delete(key);
-    this.applyProduct(key, product);
+    return product;
   }
 
   private pickOf(key: string): LatestRequest {
