@@ -182,6 +182,7 @@ export class ApiHttpService {
       const headers = this.authHeaders(path);
       const request$ = this.http.request<T>(method, apiUrl(path), { body, headers });
       const result = await withAbortSignal(request$, signal);
+      // late-write: an answer that came proves the server answers now, whatever was asked since
       this.linkState.set('online');
       applied = true;
       return result;

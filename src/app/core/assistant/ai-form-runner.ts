@@ -146,6 +146,7 @@ class FormRun {
     this.progress([...this.lines]);
   }
 
+  // late-write: each step first checks that the form the plan fills is still alive; the save is the plan's own step on that same form
   private async step(step: AiFormStep): Promise<Outcome> {
     if (step.op === 'open') return this.open(step);
     if (step.op === 'tab') return this.tab(step);
@@ -302,6 +303,7 @@ class FormRun {
     return 'next';
   }
 
+  // late-write: brings forward and closes the tab of the form the plan filled, named by its port, whatever was pressed meanwhile
   private async close(port: AiFormPort): Promise<Outcome> {
     await this.settle();
     if (this.pressed) {

@@ -9,6 +9,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
+  // late-write: a worker is spawned for one read and answers only that read; the page ends it after the first reply
   void readWorkbookSheets(event.data.bytes, event.data.sheets).then(
     (sheets) => scope.postMessage({ kind: 'done', sheets }),
     () => scope.postMessage({ kind: 'failed' }),

@@ -14,6 +14,7 @@ import { BranchCountService } from '../tenant/branch-count-service';
 import { TenantInfoService } from '../tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../tenant/two-phase-transfer-service';
 import { TabsService } from '../tabs/tabs-service';
+import { deferred } from '../testing/deferred';
 import { MemoryStorage } from '../session/memory-storage-kit';
 import { FakeApi, sessionOf, tokenExpiringAt } from './auth-test-kit';
 import { AuthService, LOGIN_DEVICE_FIELDS } from './auth-service';
@@ -418,6 +419,27 @@ describe('standing reactions', () => {
     TestBed.tick();
     await vi.waitFor(() => expect(log).toContain('PermissionsService'));
     expect(auth.status()).toBe('anonymous');
+  });
+});
+
+describe('a login while a logout is out', () => {
+  it.each([
+    ['during the goodbye', 'goodbye', ['auth/login']],
+    ['during the logout request', 'logout', ['auth/logout', 'auth/login']],
+  ])('%s: the new session stays and its caches are kept', async (_name, heldAt, sent) => {
+    const { auth, api, desk, log } = setup({ session: sessionOf('savdo', 'admin') });
+    const held = deferred<unknown>();
+    if (heldAt === 'goodbye') desk.goodbye.mockImplementationOnce(() => held.promise.then(() => undefined));
+    api.handler = (path) => (path === 'auth/logout' ? held.promise : plainAnswer('kassir'));
+    const ending = auth.logout();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(await auth.login('savdo', 'kassir', PASSWORD)).toEqual({ ok: true });
+    log.length = 0;
+    held.resolve({});
+    await ending;
+    expect(api.paths()).toEqual(sent);
+    expect(api.session()?.login).toBe('kassir');
+    expect([auth.status(), log.filter((l) => DROP_ORDER.includes(l))]).toEqual(['authenticated', []]);
   });
 });
 

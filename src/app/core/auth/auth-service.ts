@@ -15,6 +15,7 @@ import { TenantInfoService } from '../tenant/tenant-info-service';
 import { TwoPhaseTransferService } from '../tenant/two-phase-transfer-service';
 import { TabsService } from '../tabs/tabs-service';
 import { clearListAnchors } from '../menu/list-anchors';
+import { LatestRequest } from '../screen/latest-request';
 import { NOT_ACCOUNT_LOGIN_TEXT, SWITCH_SESSION_EXPIRED_TEXT, authErrorText, sessionActiveText } from './auth-texts';
 import { CLOCK } from './clock';
 import { TENANT_SLUG_KEY, writeStorage } from './login-memory';
@@ -124,6 +125,8 @@ export class AuthService {
   private readonly errorState = signal<string | null>(null);
   private readonly switchingState = signal<{ readonly name: string } | null>(null);
   private readonly ownerState = signal<string | null>(null);
+  /** The logout under way: a login that lands while its goodbye is out makes it stand down. */
+  private readonly endings = new LatestRequest();
 
   readonly status = this.statusState.asReadonly();
   readonly error = this.errorState.asReadonly();
@@ -147,15 +150,18 @@ export class AuthService {
     if (owner !== null) writeWorkspaceOwner(owner, this.perWindow);
 
     // The API client ends a session by itself when a renewal fails.
+    // untracked-ok: follows the session only; the status is read, not followed, so logging out is not a trigger of its own
     effect(() => {
       const current = this.api.session();
       if (current === null && untracked(this.statusState) === 'authenticated') untracked(() => void this.logout());
     });
+    // untracked-ok: follows the session only; what the code read touches must not start it again
     effect(() => {
       if (this.api.session() !== null) untracked(() => void this.injector.get(PermissionsService).ensure());
     });
   }
 
+  // late-write: only the login screen calls it, and its busy flag holds the form and refuses a second submit until this answer
   async login(tenantSlug: string, login: string, password: string, options: LoginOptions = {}): Promise<LoginResult> {
     this.statusState.set('authenticating');
     this.errorState.set(null);
@@ -166,6 +172,7 @@ export class AuthService {
       const answered = answerText(answer, 'login');
       const effective = answered.trim() !== '' ? answered : login;
       const session = sessionFromLoginAnswer(answer, { tenantSlug, login: effective });
+      this.endings.cancel();
       this.api.setSession(session, { persist: options.remember !== false });
       this.takeOver(workspaceOwnerOf({ tenantSlug, login: effective }));
       writeStorage(TENANT_SLUG_KEY, tenantSlug, this.persistent);
@@ -179,6 +186,7 @@ export class AuthService {
     }
   }
 
+  // late-write: only the login screen calls it, and its busy flag holds the form and refuses a second submit until this answer
   async accountLogin(login: string, password: string, options: AccountLoginOptions = {}): Promise<AccountLoginResult> {
     this.statusState.set('authenticating');
     this.errorState.set(null);
@@ -188,6 +196,7 @@ export class AuthService {
       if (options.tenantId !== undefined) body['tenantId'] = options.tenantId;
       const answer = await this.api.post('auth/account-login', body, { retry: false });
       const session = sessionFromAccountAnswer(answer);
+      this.endings.cancel();
       this.api.setSession(session, { persist: options.remember === true });
       const answered = answerText(answer, 'login');
       this.takeOver(workspaceOwnerOf({ tenantSlug: session.tenantSlug, login: answered !== '' ? answered : login }));
@@ -223,6 +232,7 @@ export class AuthService {
   }
 
   /** Moves the account's session to another shop; the caller resets the work area. */
+  // late-write: only the shop switch calls it, with the login screen showing the switching line and no form until it ends
   async switchShop(tenantId: string): Promise<SwitchShopResult> {
     if (!this.api.session()?.account) return { ok: false, error: NOT_ACCOUNT_LOGIN_TEXT, sessionLost: false };
     const persisted = this.api.isPersisted();
@@ -269,12 +279,17 @@ export class AuthService {
 
   /** Ends the session. The work tabs stay for the next login of the same owner. */
   async logout(): Promise<void> {
+    const ending = this.endings.start();
     await this.sayGoodbyeToPhone();
+    // After a lapsed renewal the login screen opens at once: a session started there while the
+    // goodbye was out is not this logout's to end, on the server or here.
+    if (!ending.current()) return;
     try {
       await this.api.post('auth/logout', {}, { retry: false });
     } catch {
       // The server forgets the session by itself; without one nothing was sent.
     }
+    if (!ending.current()) return;
     this.api.setSession(null);
     this.statusState.set('anonymous');
     this.dropTenantState();

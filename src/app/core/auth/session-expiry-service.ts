@@ -47,9 +47,11 @@ export class SessionExpiryService {
   private wasAlive = false;
 
   constructor() {
+    // untracked-ok: follows the API client's expiry count only; what expire reads must not start it again
     effect(() => {
       if (this.api.sessionExpired() !== 0) untracked(() => void this.expire());
     });
+    // untracked-ok: follows whether a session stands only; the timer and activity it resets are its own writes
     effect(() => {
       const alive = this.api.session() !== null;
       if (alive === this.wasAlive) return;
@@ -108,6 +110,7 @@ export class SessionExpiryService {
     }
   }
 
+  // late-write: the one-shot gate runs it once per session, and the idle-logout toast and the login screen are right wherever the user is
   private async expireIdle(): Promise<void> {
     if (!this.gate.claim()) return;
     this.stop();
@@ -136,6 +139,7 @@ export class SessionExpiryService {
     return url;
   }
 
+  // late-write: reopens the gate only when the way to the login screen failed, whatever the screen shows
   private async toLogin(): Promise<void> {
     let went = false;
     try {

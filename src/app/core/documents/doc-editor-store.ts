@@ -233,6 +233,7 @@ export abstract class DocEditorStore<
   }
 
   /** A new document of today; the account settings are read meanwhile. */
+  // late-write: under the loading phase the editor shows its skeleton; the store opens the one new document of its tab
   async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -350,6 +351,7 @@ export abstract class DocEditorStore<
    * document asks for one at a time; a refused one answers `refused` (false
    * for the writes).
    */
+  // late-write: the flag goes down after its own request: a second one is refused while it is up
   protected async exclusive<T = boolean>(run: () => Promise<T>, refused: T = false as T): Promise<T> {
     if (!this.shape.oneRequestAtATime) return run();
     if (untracked(this.requestInFlight)) return refused;

@@ -29,6 +29,7 @@ export interface SavedOpening {
 }
 
 /** A saved document: read, locked for its status and shown; a failure leaves the card failed, not new. */
+// late-write: under the loading phase the editor shows its skeleton, not the form, so nothing can be typed; the store opens the one document of its tab
 export async function openSavedDoc(doc: OpeningDoc, id: string, opening: SavedOpening): Promise<void> {
   doc.open.beginLoad(id);
   doc.phase.set('loading');
@@ -56,6 +57,7 @@ export async function openSavedDoc(doc: OpeningDoc, id: string, opening: SavedOp
  * is still made new, so that saving it creates a document instead of
  * writing over the source, and the failure shows as the error line.
  */
+// late-write: under the loading phase the editor shows its skeleton, not the form, so nothing can be typed; the store opens the one copy of its tab
 export async function openDocCopy(doc: OpeningDoc, read: () => Promise<Row>, makeNew: () => Promise<unknown> | void): Promise<void> {
   doc.phase.set('loading');
   let shownFailure: unknown = null;
@@ -81,6 +83,7 @@ export async function openDocCopy(doc: OpeningDoc, read: () => Promise<Row>, mak
  * organization, the base currency, settings) under the loading phase; a
  * failure shows as the error line over the still empty document.
  */
+// late-write: under the loading phase the editor shows its skeleton, not the form, so nothing can be typed; the store opens the one document of its tab
 export async function openNewDoc(doc: Pick<OpeningDoc, 'phase' | 'error'>, fill: () => Promise<unknown>): Promise<void> {
   doc.phase.set('loading');
   try {

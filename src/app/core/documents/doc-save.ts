@@ -65,6 +65,7 @@ export interface SavingDoc extends Pick<DocStoreStepsState, 'id' | 'version' | '
  * Tidies, checks, then updates a saved document with the version last read
  * or creates a new one, whose edit lock is taken once the server answered.
  */
+// late-write: canSave refuses while busy and the editor is not editable under the saving phase, so nothing is typed or saved again before this answer
 export async function saveDoc(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions = {}): Promise<boolean> {
   if (!store.canSave()) return false;
   const settle = options.settle;
@@ -81,6 +82,7 @@ export async function saveDoc(store: SavingDoc, calls: DocSaveCalls, options: Do
   }
 }
 
+// late-write: the editor is not editable under the saving phase and a second save is refused while busy, so the answer meets the form it was sent from
 async function checkAndSend(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions): Promise<boolean> {
   const notices = options.tidy?.() ?? [];
   const warnings = options.warnings ?? 'notices';
@@ -120,6 +122,7 @@ async function checkAndSend(store: SavingDoc, calls: DocSaveCalls, options: DocS
   }
 }
 
+// late-write: runs inside checkAndSend under the saving phase, when the editor is not editable
 async function create(store: SavingDoc, how: DocCreate, payload: Payload): Promise<void> {
   if (how.kind === 'client-id') {
     await store.applyRow(await how.send(payload, how.clientIds.take()));

@@ -154,6 +154,7 @@ export class DocStoreSteps<R extends RereadRow> {
   ) {}
 
   /** Saves unsaved changes first; the save's warnings stay next to the post's. `extra` goes into the post body. */
+  // late-write: refused while busy, and the editor is not editable under the saving and posting phases it runs in
   async post(extra?: Payload): Promise<boolean> {
     const h = this.host;
     if (h.busy() || !this.hooks.calls()) return false;
@@ -177,6 +178,7 @@ export class DocStoreSteps<R extends RereadRow> {
    * failed attempts (a repeated create finds the draft a lost one made) and
    * dropped once a create succeeds, when the new document's edit lock is taken.
    */
+  // late-write: runs inside the store's save under the saving phase, when the editor is not editable
   async write(clientId: ClientIdHolder, send: { create: (clientId: string) => Promise<R>; update: (id: string, version: number) => Promise<R> }): Promise<void> {
     const h = this.host;
     const id = h.id();
@@ -206,6 +208,7 @@ export class DocStoreSteps<R extends RereadRow> {
   }
 
   /** Sends the step and shows the document it leaves; a conflict notice of an earlier request no longer stands. */
+  // late-write: under the posting phase the editor is not editable and every step is refused while busy
   private async send(
     id: string,
     calls: DocStoreStepsCalls<R>,
@@ -240,6 +243,7 @@ export class DocStoreSteps<R extends RereadRow> {
   }
 
   /** Shows the given row or the document read again; a failed read leaves the target status and offers a reload. */
+  // late-write: runs inside send under the posting phase, when the editor is not editable
   private async showAfter(id: string, calls: DocStoreStepsCalls<R>, row: R | null, step: LifecycleStep): Promise<void> {
     const h = this.host;
     try {
@@ -262,6 +266,7 @@ export class DocStoreSteps<R extends RereadRow> {
   }
 
   /** The warnings of an earlier step do not describe the document the step leaves behind. */
+  // late-write: refused while busy, and the editor is not editable under the saving phase it runs in
   private async markStep(target: 'CANCELLED' | 'DRAFT', run: (id: string, version: number) => Promise<{ readonly version?: number }>): Promise<boolean> {
     const h = this.host;
     const id = h.id();

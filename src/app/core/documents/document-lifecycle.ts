@@ -167,6 +167,7 @@ export interface ClosableScreen {
 }
 
 /** Runs a destructive action (the purge) and closes the screen's tab when it succeeded. */
+// late-write: closes the tab the action was started from, named by its address before the wait, wherever the user now is
 export async function runThenCloseTab(
   screen: ClosableScreen,
   router: Pick<Router, 'url'>,
@@ -286,6 +287,7 @@ export class DocumentLifecycle {
     for (const lock of this.locks.values()) lock.release();
   }
 
+  // late-write: runs inside the editor's mark step under its busy phase; the toast names the document it marked
   async cancel(id: string, version: number, options: CancelOptions = {}): Promise<MarkAnswer> {
     const type = this.boundType();
     const answer = await this.deps.ops.markForDeletion(type, id, version);
@@ -296,6 +298,7 @@ export class DocumentLifecycle {
     return answer;
   }
 
+  // late-write: runs inside the editor's mark step under its busy phase, for the same document it attaches
   async unmark(id: string, version: number): Promise<UnmarkAnswer> {
     const type = this.boundType();
     const answer = await this.deps.ops.unmark(type, id, version);

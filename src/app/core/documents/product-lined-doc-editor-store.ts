@@ -1,4 +1,5 @@
 import type { ProductRef } from '../reference/products/product-ref-cache';
+import { LatestRequest } from '../screen/latest-request';
 import type { DocEditorDeps, DocEditorHead } from './doc-editor-store';
 import type { PickedProductRow } from './editor-store-facts';
 import { LinedDocEditorStore } from './lined-doc-editor-store';
@@ -32,8 +33,28 @@ export abstract class ProductLinedDocEditorStore<
     return this.productLines.setLineTotal(key, typed);
   }
 
+  /** The product pick of each line still reading its units: a later pick or a clear on the line wins over it. */
+  private readonly picks = new Map<string, LatestRequest>();
+
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
-    this.applyProduct(key, await this.deps.products.adopt(row));
+    const product = await this.adoptPicked(key, row);
+    // late-write: guarded by adoptPicked, which answers null once a later pick or a clear came on the line
+    if (product) this.applyProduct(key, product);
+  }
+
+  /** The picked product once its units are read; null when a later pick or a clear on the line came meanwhile. */
+  protected async adoptPicked(key: string, row: PickedProductRow): Promise<ProductRef | null> {
+    const pick = this.pickOf(key).start();
+    const product = await this.deps.products.adopt(row);
+    if (!pick.current()) return null;
+    this.picks.delete(key);
+    return product;
+  }
+
+  private pickOf(key: string): LatestRequest {
+    let latest = this.picks.get(key);
+    if (!latest) this.picks.set(key, (latest = new LatestRequest()));
+    return latest;
   }
 
   applyProduct(key: string, product: ProductRef): void {
@@ -41,6 +62,7 @@ export abstract class ProductLinedDocEditorStore<
   }
 
   clearLineProduct(key: string): void {
+    this.picks.get(key)?.cancel();
     this.productLines.clearProduct(key);
   }
 

@@ -97,6 +97,7 @@ export class FeedbackSender {
     this.queued.set(this.read().length);
   }
 
+  // late-write: queues the payload it was given, and the count it shows is the queue as stored now
   async yubor(payload: FeedbackPayload, options: { navbatga: boolean }): Promise<SendOutcome> {
     try {
       const answer = await this.api.post<{ id?: unknown; duplicate?: unknown }>('feedback/reports', payload, { retry: false });
@@ -135,6 +136,7 @@ export class FeedbackSender {
     return { holat: 'saqlanmadi' };
   }
 
+  // late-write: the draining flag keeps a second run out; every change goes to the queue as stored now
   async navbatniSur(): Promise<void> {
     if (this.draining) return;
     this.draining = true;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../api/api-http-service';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { MemoryStorage } from '../session/memory-storage-kit';
+import { deferred } from '../testing/deferred';
 import { FakeFeedbackApi, refusal } from './feedback-api-kit';
 import { FEEDBACK_DRAFTS_KEY, readFeedbackDrafts } from './feedback-drafts';
 import { FEEDBACK_QUEUE_KEY, parseFeedbackQueue } from './feedback-queue';
@@ -170,5 +171,81 @@ describe('FeedbackTool', () => {
     await tool.och();
     expect([tool.ochiq(), tool.qoralamaTiklandi(), tool.izoh(), tool.daraja()]).toEqual([true, true, 'eski', 'Mayda']);
     expect(readFeedbackDrafts(storage).map((d) => d.sahifa)).toEqual(['/sales?id=2']);
+  });
+
+  describe('a save still out when the report moved on', () => {
+    it.each<[string, () => Promise<void> | void, { ochiq: boolean; izoh: string; nosozlik: string | null; drafts: number }]>([
+      [
+        'closed and opened afresh: the new report keeps its fields',
+        async () => {
+          tool.yop();
+          await tool.och();
+          tool.izohYoz('Boshqa muammo');
+        },
+        { ochiq: true, izoh: 'Boshqa muammo', nosozlik: null, drafts: 1 },
+      ],
+      ['typed into meanwhile: what was typed stays open', () => tool.izohYoz('Jami xato, chegirmada ham'), { ochiq: true, izoh: 'Jami xato, chegirmada ham', nosozlik: null, drafts: 1 }],
+    ])('%s', async (_name, meanwhile, after) => {
+      const held = deferred<Answer>();
+      fakeBridge(() => held.promise);
+      writeReport();
+      const saving = tool.saqla();
+      await meanwhile();
+      held.resolve(onDisk);
+      expect(await saving).toMatchObject({ ok: true });
+      expect({ ochiq: tool.ochiq(), izoh: tool.izoh(), nosozlik: tool.nosozlik(), drafts: readFeedbackDrafts(storage).length }).toEqual(after);
+    });
+
+    it('a refusal of a report closed meanwhile still shows, and not on the report opened since', async () => {
+      const held = deferred<Answer>();
+      fakeBridge(() => held.promise);
+      api.plan = [() => refusal('FEEDBACK_INVALID'), () => refusal('FEEDBACK_INVALID')];
+      writeReport();
+      const closedOnly = tool.saqla();
+      tool.yop();
+      held.resolve(onDisk);
+      await closedOnly;
+      expect(tool.nosozlik()).toBe('rad: FEEDBACK_INVALID');
+      tool.nosozlik.set(null);
+      const again = deferred<Answer>();
+      fakeBridge(() => again.promise);
+      writeReport();
+      const reopened = tool.saqla();
+      tool.yop();
+      await tool.och();
+      again.resolve(onDisk);
+      await reopened;
+      expect([tool.ochiq(), tool.nosozlik()]).toEqual([true, null]);
+    });
+  });
+
+  describe('today’s records: only the latest read lands', () => {
+    it.each<[string, (first: ReturnType<typeof deferred<Answer>>) => Promise<void>, string | null]>([
+      ['another record opened meanwhile stays open', () => tool.bandOch('b'), 'b'],
+      ['a record closed meanwhile stays closed', async () => tool.bandYop(), null],
+    ])('%s', async (_name, meanwhile, open) => {
+      fakeBridge(() => onDisk);
+      const first = deferred<Answer>();
+      Object.assign((globalThis as { erpFeedback?: object }).erpFeedback!, {
+        read: (id: string) => (id === 'a' ? first.promise : Promise.resolve({ ok: true, izoh: `matn ${id}` })),
+      });
+      const opening = tool.bandOch('a');
+      await meanwhile(first);
+      first.resolve({ ok: true, izoh: 'matn a' });
+      await opening;
+      expect([tool.tanlangan(), tool.tanlanganMatn()]).toEqual([open, open === null ? '' : `matn ${open}`]);
+    });
+
+    it('an older list answering last does not replace the newer one', async () => {
+      fakeBridge(() => onDisk);
+      const older = deferred<Answer>();
+      const answers = [older.promise, Promise.resolve({ ok: true, bandlar: [{ id: 'x', sarlavha: 'Yangi', vaqt: '10:15' }] })];
+      Object.assign((globalThis as { erpFeedback?: object }).erpFeedback!, { listToday: () => answers.shift()! });
+      const first = tool.royxatniYangila();
+      await tool.royxatniYangila();
+      older.resolve({ ok: true, bandlar: [] });
+      await first;
+      expect(tool.bugungilar().map((b) => b.id)).toEqual(['x']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../api/api-http-service';
 import { uuidv7 } from '../ids/uuidv7';
+import { LatestRequest } from '../screen/latest-request';
 import { PERSISTENT_STORAGE } from '../session/page-storage';
 import { describeElement } from './action-log-element';
 import { BridgeAnswer, FeedbackBridge, reporterBridge } from './feedback-bridge';
@@ -138,6 +139,15 @@ export class FeedbackTool {
   readonly qoralamaTiklandi = signal(false);
   readonly xatoChirogi = computed(() => !this.ochiq() && this.log.oxirgiXato() !== null);
   ochilmoqda = false;
+  /**
+   * The report the reporter shows: closing it makes a save still out answer for a report no longer
+   * there. Its failure still shows, as a toast while the reporter is closed, never on a report opened since.
+   */
+  private readonly reports = new LatestRequest();
+  private report = this.reports.start();
+  /** The today's record asked for last: an older read, or one closed meanwhile, does not open. */
+  private readonly records = new LatestRequest();
+  private readonly lists = new LatestRequest();
 
   koprik(): FeedbackBridge | null {
     return reporterBridge();
@@ -147,6 +157,7 @@ export class FeedbackTool {
     return this.koprik() !== null;
   }
 
+  // late-write: the opening flag refuses a second open, and nothing of the reporter shows or can be touched until this capture answers
   async och(withError = false): Promise<void> {
     const bridge = this.koprik();
     if (!bridge || this.ochiq() || this.ochilmoqda) return;
@@ -174,6 +185,7 @@ export class FeedbackTool {
       this.bandYop();
       this.biriktirilganXato.set(attached);
       this.qoralamaTiklandi.set(this.restoreDraft());
+      this.report = this.reports.start();
       this.ochiq.set(true);
       void this.royxatniYangila();
     } catch {
@@ -184,6 +196,7 @@ export class FeedbackTool {
   }
 
   yop(): void {
+    this.reports.cancel();
     this.ochiq.set(false);
     this.rasm.set(null);
     this.bandYop();
@@ -237,17 +250,19 @@ export class FeedbackTool {
     this.ovozlar.update((list) => list.filter((v) => v.nom !== nom).map((v, i) => ({ ...v, nom: voiceName(i + 1) })));
   }
 
+  // late-write: the saving flag is this save's own (a second one is refused while it is up); its problem line is held to the report it saved
   async saqla(): Promise<SaveAnswer> {
     const bridge = this.koprik();
     if (!bridge) return { ok: false, xato: FEEDBACK_TOOL_TEXT.noBridge };
     if (this.saqlanmoqda()) return { ok: false, xato: FEEDBACK_TOOL_TEXT.saving };
     this.saqlanmoqda.set(true);
     this.nosozlik.set(null);
+    const report = this.report;
     try {
       return await this.saveNow(bridge);
     } catch (failure) {
       const text = failureText(failure, FEEDBACK_TOOL_TEXT.notSaved);
-      this.nosozlik.set(text);
+      if (report.current() || !this.ochiq()) this.nosozlik.set(text);
       return { ok: false, xato: text };
     } finally {
       this.saqlanmoqda.set(false);
@@ -257,8 +272,10 @@ export class FeedbackTool {
   async royxatniYangila(): Promise<void> {
     const bridge = this.koprik();
     if (!bridge) return;
+    const list = this.lists.start();
     try {
       const answer = await bridge.listToday();
+      if (!list.current()) return;
       if (answer?.ok === true && Array.isArray(answer['bandlar'])) {
         this.bugungilar.set(
           (answer['bandlar'] as unknown[])
@@ -270,13 +287,16 @@ export class FeedbackTool {
       this.bugungilar.set([]);
       this.nosozlik.set(reason(answer, FEEDBACK_TOOL_TEXT.listFailed));
     } catch {
+      if (!list.current()) return;
       this.bugungilar.set([]);
       this.nosozlik.set(FEEDBACK_TOOL_TEXT.listFailed);
     }
   }
 
   async bandOch(id: string): Promise<void> {
+    const record = this.records.start();
     const answer = await this.ask((b) => b.read(id));
+    if (!record.current()) return;
     if (answer?.ok === true && typeof answer['izoh'] === 'string') {
       this.nosozlik.set(null);
       this.tanlangan.set(id);
@@ -289,20 +309,24 @@ export class FeedbackTool {
   async bandSaqla(): Promise<void> {
     const id = this.tanlangan();
     if (id === null) return;
+    const record = this.records.start();
     const answer = await this.ask((b) => b.update(id, this.tanlanganMatn()));
     if (answer?.ok !== true) {
-      this.nosozlik.set(reason(answer, FEEDBACK_TOOL_TEXT.updateFailed));
+      if (record.current()) this.nosozlik.set(reason(answer, FEEDBACK_TOOL_TEXT.updateFailed));
       return;
     }
-    this.bandYop();
+    // Another record opened meanwhile stays open; the list is read afresh either way.
+    if (record.current()) this.bandYop();
     await this.royxatniYangila();
   }
 
   bandYop(): void {
+    this.records.cancel();
     this.tanlangan.set(null);
     this.tanlanganMatn.set('');
   }
 
+  // late-write: the problem line of the removal asked for, and the open record closes only when it is the removed one
   async bandOchir(id: string): Promise<void> {
     const answer = await this.ask((b) => b.remove(id));
     if (answer?.ok !== true) {
@@ -326,6 +350,8 @@ export class FeedbackTool {
   }
 
   private async saveNow(bridge: FeedbackBridge): Promise<SaveAnswer> {
+    const report = this.report;
+    const sent = this.reportFields();
     const now = new Date();
     const id = feedbackRecordId(now, FEEDBACK_APP);
     const key = uuidv7();
@@ -361,6 +387,7 @@ export class FeedbackTool {
     let diskId: string | null = null;
     let diskReason: string | null = null;
     try {
+      // late-write: writes to disk the report as it stood when «Saqlash» was pressed
       const saved = await bridge.save({ id, png: marked, izoh: text, jurnal: log, ovozlar: this.ovozlar().map((v) => ({ ...v })) });
       if (saved?.ok === true && typeof saved['id'] === 'string') {
         diskId = saved['id'];
@@ -384,16 +411,22 @@ export class FeedbackTool {
       // The record stays on disk, also when a later «Saqlash» of the same report gets
       // through: the sweep tries it again (without its picture when that was the cause,
       // and after a restart anyway), and its voice notes go with it.
-      this.nosozlik.set(outcome.xato);
+      if (report.current() || !this.ochiq()) this.nosozlik.set(outcome.xato);
       return { ok: false, xato: outcome.xato };
     }
     if (outcome.holat === 'yuborildi') warning = await this.sendVoices(bridge, outcome.id, diskId);
     if (outcome.holat === 'saqlanmadi') {
       const text = diskReason ?? this.sender.oxirgiSabab;
-      this.nosozlik.set(text);
+      if (report.current() || !this.ochiq()) this.nosozlik.set(text);
       return { ok: false, xato: text };
     }
-    this.forgetReport();
+    if (!report.current()) {
+      // Closed while it went out, perhaps opened afresh: the report now shown keeps its fields.
+      this.forgetDraftOf(page);
+    } else if (sameFields(sent, this.reportFields())) {
+      this.forgetReport();
+    }
+    // else: typed into while it went out; what was typed since stays open and in its draft.
     return { ok: true, qayerda: placeOf(outcome), ...(warning ? { ogoh: warning } : {}) };
   }
 
@@ -426,8 +459,17 @@ export class FeedbackTool {
     return refused ? FEEDBACK_TOOL_TEXT.voiceRefused : null;
   }
 
+  /** What the user writes into a report, each as the signal holds it: a change since is a new value. */
+  private reportFields(): readonly unknown[] {
+    return [this.izoh(), this.daraja(), this.tur(), this.belgilar(), this.chizmalar(), this.ovozlar()];
+  }
+
+  private forgetDraftOf(page: string): void {
+    writeFeedbackDrafts(removeFeedbackDraft(readFeedbackDrafts(this.storage), page), this.storage);
+  }
+
   private forgetReport(): void {
-    writeFeedbackDrafts(removeFeedbackDraft(readFeedbackDrafts(this.storage), this.sahifa()), this.storage);
+    this.forgetDraftOf(this.sahifa());
     this.izoh.set('');
     this.daraja.set(null);
     this.tur.set(null);
@@ -484,4 +526,8 @@ function placeMoved(x: number, y: number, joy: string): boolean {
   } catch {
     return false;
   }
+}
+
+function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

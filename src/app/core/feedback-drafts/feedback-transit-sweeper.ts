@@ -53,6 +53,7 @@ export class FeedbackTransitSweeper {
     this.background = repeatInBackground(this.destroyRef, () => void this.supur());
   }
 
+  // late-write: the sweeping flag keeps a second run out; the waiting count is the host's answer of this run
   async supur(): Promise<void> {
     const bridge = transitBridge();
     if (!bridge || this.sweeping) return;

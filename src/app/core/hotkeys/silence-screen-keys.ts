@@ -13,6 +13,7 @@ export function silenceScreenKeysWhile(
   options: HotkeyRegisterOptions = {},
 ): void {
   let release: (() => void) | null = null;
+  // untracked-ok: follows the condition only; the scope registry it writes must not start it again
   effect(() => {
     const on = condition();
     untracked(() => {

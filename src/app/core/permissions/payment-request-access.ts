@@ -67,6 +67,7 @@ export class PaymentRequestAccess implements TenantScopedCache {
     return run;
   }
 
+  // late-write: fetch keeps its own generation, raised by clear, so an answer for the tenant before is dropped there
   async resolve(): Promise<boolean> {
     const known = this.accessState();
     if (known !== null) return known;

@@ -35,6 +35,7 @@ export class PermissionsService {
 
   constructor() {
     // After a 403 the server may know of roles changed meanwhile: read the codes again.
+    // untracked-ok: follows the refresh requests only; the codes are read, not followed, so their own arrival does not read them again
     effect(() => {
       const requests = this.refreshRequester.requests();
       if (requests !== 0 && untracked(this.state) !== null) untracked(() => this.invalidate());

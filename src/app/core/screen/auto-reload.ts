@@ -107,6 +107,7 @@ export function autoReload(options: AutoReloadOptions): AutoReload {
 
   if (reuse) {
     let lastAttached = untracked(reuse.attached);
+    // untracked-ok: follows only the tab being attached again; the reload it starts must not start it again
     effect(() => {
       const attached = reuse.attached();
       if (attached === lastAttached) return;
@@ -120,6 +121,7 @@ export function autoReload(options: AutoReloadOptions): AutoReload {
     });
   }
 
+  // untracked-ok: follows the debt, the writes in flight, the window's tick and the reload's gates; the finished writes and the clock are read at that moment on purpose
   effect(() => {
     if (!owed()) return;
     const inflight = writes.inflight();

@@ -13,6 +13,7 @@ export interface LoadingCard<T> {
  * Reads the record `id` into the card: the title state pending meanwhile, the record applied,
  * or the error line set and the title state failed; the phase back to idle in every case.
  */
+// late-write: the card is not editable and its reload is disabled while loading; the store reads the one record of its tab
 export async function loadIntoCard<T>(card: LoadingCard<T>, id: string, read: (id: string) => Promise<T>): Promise<void> {
   card.open.beginLoad(id);
   card.phase.set('loading');

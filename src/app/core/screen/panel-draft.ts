@@ -59,6 +59,7 @@ export function describeRecordFailure(failure: unknown, texts: RecordFailureText
  * One write of a panel store while its flag is up. A failure goes to
  * `onFailure`; answers what `write` resolved to, or null after a failure.
  */
+// late-write: the flag goes down after its own write; the panel refuses another while it is up
 export async function panelWrite<T>(flag: WritableSignal<boolean>, write: () => Promise<T>, onFailure: (failure: unknown) => void): Promise<T | null> {
   flag.set(true);
   try {

@@ -5,6 +5,7 @@ import type { WritableSignal } from '@angular/core';
  * run and goes back to idle after it, a failure is handed to the store's
  * refusal and the step answers `failed`.
  */
+// late-write: callers refuse a step while busy, so the phase this run set is the one it puts back to idle
 export async function stepInPhase<P, T>(
   phase: WritableSignal<P | 'idle'>,
   busy: P,

@@ -14,6 +14,7 @@ export abstract class ReadOnlyCardScreen {
   protected readonly screen = screenServices();
 
   constructor() {
+    // untracked-ok: follows the address's id only; what the read touches must not start it again
     effect(() => {
       const id = this.id();
       untracked(() => {

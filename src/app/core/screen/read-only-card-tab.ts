@@ -23,11 +23,13 @@ export interface ReadOnlyCardTab {
  * bar is cleared when the card goes. Call it while the card is being created.
  */
 export function readOnlyCardTab(screen: ScreenServices, spec: ReadOnlyCardTabSpec): ReadOnlyCardTab {
+  // late-write: closes the card's own tab, named when Escape was pressed, once the way out succeeded
   const close = async (): Promise<void> => {
     const route = untracked(spec.route);
     const target = screen.tabs.peekNext(route) ?? spec.listRoute;
     if (await screen.router.navigateByUrl(target)) screen.tabs.close(route);
   };
+  // untracked-ok: follows the card's address and title; the tab list it writes must not start it again
   effect(() => {
     const route = spec.route();
     const title = spec.title();

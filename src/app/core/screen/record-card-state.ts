@@ -140,6 +140,7 @@ export abstract class RecordCardState<F extends object> {
    * One write whose answer is the saved row: the error line and the conflict
    * flag start afresh, the store reads the answer or the failure its own way.
    */
+  // late-write: the answer goes through the typed-wins mark left before the request, and the phase back to idle is this write's own
   protected async writeRecord<R>(
     phase: Exclude<RecordCardPhase, 'idle' | 'loading'>,
     request: () => Promise<R>,

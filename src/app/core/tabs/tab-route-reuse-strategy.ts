@@ -49,6 +49,7 @@ export class TabRouteReuseStrategy implements RouteReuseStrategy {
 
   constructor() {
     // A closed tab frees its screen, also when the close flow had just detached it.
+    // untracked-ok: follows the open tabs only; the kept views it frees are not state it must follow
     effect(() => {
       const open = this.openKeys(this.tabsService.tabs());
       untracked(() => {

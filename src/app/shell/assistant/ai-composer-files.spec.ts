@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AiDocContent } from '../../core/assistant/ai-doc-reader';
 import type { AiImageCodec } from '../../core/assistant/ai-image-codec';
+import { deferred } from '../../core/testing/deferred';
 import { AI_FILE_MAX_BYTES, AiComposerFiles, aiAttachRefusal } from './ai-composer-files';
 
 const file = (name: string, size = 10) => ({ name, size, blob: new Blob(['x'.repeat(Math.min(size, 10))]) });
@@ -63,5 +64,23 @@ describe('AiComposerFiles', () => {
     expect(c.denied()).toBe('«hisobot.txt» katta — faqat boshidagi qismi yuboriladi.');
     c.detach('f-0');
     expect(c.take().outgoing.files).toEqual([]);
+  });
+});
+
+describe('AiComposerFiles: a file still being read when the composer is emptied', () => {
+  it.each<[string, string, (c: AiComposerFiles) => void]>([
+    ['a picture, the question sent meanwhile', 'rasm.png', (c) => c.take()],
+    ['a document, a new chat started meanwhile', 'hisobot.txt', (c) => c.clear()],
+  ])('%s: it is not attached to what comes next', async (_n, name, empty) => {
+    const held = deferred<void>();
+    let n = 0;
+    const codec = { compress: async () => (await held.promise, { mime: 'image/jpeg', dataBase64: 'QUJD' }) } as unknown as AiImageCodec;
+    const reader = { read: async (): Promise<AiDocContent> => (await held.promise, { kind: 'text', text: 'matn', cut: true }) };
+    const c = new AiComposerFiles(codec, reader, () => `f-${n++}`);
+    const attaching = c.attach(file(name));
+    empty(c);
+    held.resolve();
+    expect(await attaching).toBe(false);
+    expect([c.attachments(), c.denied()]).toEqual([[], null]);
   });
 });

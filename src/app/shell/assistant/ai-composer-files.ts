@@ -4,6 +4,7 @@ import { AI_IMAGE_MAX_BASE64, blobBytes, fileKindOf, type AiAttachment } from '.
 import type { AiDocContent, AiDocReader } from '../../core/assistant/ai-doc-reader';
 import type { AiImageCodec, AiPickedFile } from '../../core/assistant/ai-image-codec';
 import { bytesToBase64 } from '../../core/assistant/ai-limits';
+import { LatestRequest, type RequestTicket } from '../../core/screen/latest-request';
 
 export const AI_FILE_MAX_BYTES = 10 * 1_048_576;
 export const AI_IMAGES_MAX = 2;
@@ -53,6 +54,9 @@ export class AiComposerFiles {
 
   private readonly images = new Map<string, AiMedia>();
   private readonly texts = new Map<string, { name: string; text: string }>();
+  /** The composer's current filling: emptying it (a question sent, a new chat) drops a file still being read. */
+  private readonly fillings = new LatestRequest();
+  private filling = this.fillings.start();
 
   constructor(
     private readonly codec: AiImageCodec,
@@ -75,13 +79,16 @@ export class AiComposerFiles {
       return false;
     }
     const kind = fileKindOf(picked.name)!;
-    if (kind === 'IMG') return this.attachImage(picked);
+    const filling = this.filling;
+    if (kind === 'IMG') return this.attachImage(picked, filling);
     const content = await this.reader.read({ bytes: await blobBytes(picked.blob), name: picked.name }, kind);
-    return this.attachDocument(picked, kind, content);
+    if (!filling.current()) return false;
+    return this.attachDocument(picked, kind, content, filling);
   }
 
-  private async attachImage(picked: AiPickedFile): Promise<boolean> {
+  private async attachImage(picked: AiPickedFile, filling: RequestTicket): Promise<boolean> {
     const media = await this.codec.compress(picked);
+    if (!filling.current()) return false;
     if (!media) return this.refuse(picked.name, AI_FILE_TEXTS.imageUnreadable);
     if (media.dataBase64.length > AI_IMAGE_MAX_BASE64) return this.refuse(picked.name, AI_FILE_TEXTS.imageTooBig);
     // Another image may have arrived while this one was being encoded.
@@ -91,13 +98,15 @@ export class AiComposerFiles {
     return true;
   }
 
-  private async attachDocument(picked: AiPickedFile, kind: 'PDF' | 'XLS' | 'TXT', content: AiDocContent | undefined): Promise<boolean> {
+  // late-write: guarded by the filling its caller checked after the read, and again after each page below
+  private async attachDocument(picked: AiPickedFile, kind: 'PDF' | 'XLS' | 'TXT', content: AiDocContent | undefined, filling: RequestTicket): Promise<boolean> {
     if (!content) return this.refuse(picked.name, AI_FILE_TEXTS.docUnreadable);
     if (content.kind === 'pages') {
       let added = 0;
       for (const page of content.pages) {
         if (this.count('img') >= AI_IMAGES_MAX) break;
         const dataBase64 = bytesToBase64(await blobBytes(page.blob));
+        if (!filling.current()) return added > 0;
         this.addImage(page.name, page.blob.size, { mime: 'image/jpeg', dataBase64 }, true);
         added++;
       }
@@ -142,6 +151,7 @@ export class AiComposerFiles {
   }
 
   clear(): void {
+    this.filling = this.fillings.start();
     this.list.set([]);
     this.images.clear();
     this.texts.clear();

@@ -206,6 +206,7 @@ export class AiDeskLoop {
     });
   }
 
+  // late-write: guarded by the run counter: the loop's condition and the check after each answer end a run that was stopped
   private async loop(run: number): Promise<void> {
     let skipSleepOnce = true;
     while (this.run === run) {

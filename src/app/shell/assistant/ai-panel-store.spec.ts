@@ -15,6 +15,7 @@ import { MenuAccessService } from '../menu/menu-access-service';
 import { ACCESS_DENIED_TEXTS } from '../pages/access-denied';
 import { AiActionRunner } from './ai-action-runner';
 import { AI_CAPS, AiPanelStore } from './ai-panel-store';
+import { deferred } from '../../core/testing/deferred';
 
 function setup(
   opts: {
@@ -181,6 +182,25 @@ describe('AiPanelStore panel flags', () => {
     await ask(store, 'salom');
     store.clear();
     expect([store.messages(), store.link(), store.open()]).toEqual([[], 'unknown', true]);
+  });
+});
+
+describe('AiPanelStore service status', () => {
+  it.each([
+    ['answering', (held: ReturnType<typeof deferred<{ enabled: boolean }>>) => held.resolve({ enabled: true })],
+    ['failing', (held: ReturnType<typeof deferred<{ enabled: boolean }>>) => held.reject(new Error('offline'))],
+  ])('a read of the shop before %s after the clear leaves the next shop’s status to its own read', async (_name, settle) => {
+    const { store, api } = setup({ enabled: false });
+    const held = deferred<{ enabled: boolean }>();
+    api.status.mockImplementationOnce(() => held.promise);
+    const before = store.ensureStatus();
+    store.clear();
+    await store.ensureStatus();
+    expect(store.link()).toBe('off');
+    settle(held);
+    await before;
+    expect(store.link()).toBe('off');
+    expect(api.status).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiHttpService } from '../../core/api/api-http-service';
+import { LatestRequest } from '../../core/screen/latest-request';
 import { AiApi, type AiChatAnswer, type AiChatRequest, type AiChoice, type AiMedia, type AiSource } from '../../core/assistant/ai-api';
 import { AI_LIST_WITHOUT_SCREEN_TEXT } from '../../core/assistant/ai-action-vocabulary';
 import { ACCESS_DENIED_TEXTS } from '../pages/access-denied';
@@ -201,6 +202,8 @@ export class AiPanelStore {
   private conversationId: string | null = null;
   private statusRead: Promise<void> | null = null;
   private statusKnown = false;
+  /** A status read still out when the user or the shop changes answers for the one before. */
+  private readonly statusReads = new LatestRequest();
   private briefRunning = false;
   /** The routes of the tabs the last request listed: a "tab" step's number points into it. */
   private tabRoutes: readonly string[] = [];
@@ -257,14 +260,21 @@ export class AiPanelStore {
 
   private readStatus(): Promise<void> {
     if (this.statusKnown) return Promise.resolve();
-    this.statusRead ??= this.ai
+    if (this.statusRead) return this.statusRead;
+    const read = this.statusReads.start();
+    this.statusRead = this.ai
       .status()
       .then((s) => {
+        if (!read.current()) return;
         this.linkState.set(s?.enabled === true ? 'ready' : 'off');
         this.statusKnown = true;
       })
-      .catch(() => this.linkState.set('unknown'))
-      .finally(() => (this.statusRead = null));
+      .catch(() => {
+        if (read.current()) this.linkState.set('unknown');
+      })
+      .finally(() => {
+        if (read.current()) this.statusRead = null;
+      });
     return this.statusRead;
   }
 
@@ -509,6 +519,7 @@ export class AiPanelStore {
   }
 
   /** Posts what the assistant prepared; the one place a posting starts, on the user's press. */
+  // late-write: the busy post state refuses a second press, and the post is of the form this message prepared, shown first
   async confirmPost(messageId: string): Promise<void> {
     const port = this.postPorts.get(messageId);
     if (this.postState(messageId) !== 'ask' || !port) return;
@@ -584,6 +595,7 @@ export class AiPanelStore {
     this.newChat();
     this.handover.clearPending();
     this.statusKnown = false;
+    this.statusReads.cancel();
     this.statusRead = null;
     this.linkState.set('unknown');
     this.droppedRoute.set(null);

@@ -187,6 +187,7 @@ export class AiPanelComponent {
     this.pointerInside = inside;
   }
 
+  // late-write: the note and the copied mark name the message by its id, so they land on the message copied
   protected async copy(view: MessageView): Promise<void> {
     const m = view.message;
     const done = await copyTextToClipboard(aiMessageAsText({ role: m.role, text: m.text, segments: view.segments, tables: m.tables }));
@@ -228,6 +229,7 @@ export class AiPanelComponent {
 
   protected readonly confirmText = AI_DIRTY_PRODUCT_CARD_TEXT;
 
+  // late-write: the note and the question row name the message whose action ran, by its id
   protected async runAction(id: string, action: AiAction, force = false): Promise<void> {
     this.confirming.set(null);
     this.setNote(id, null);
@@ -248,6 +250,7 @@ export class AiPanelComponent {
     void this.runAction(id, action);
   }
 
+  // late-write: the exporting flag refuses a second export, and the note names the message by its id
   protected async exportTable(id: string, table: AiTable): Promise<void> {
     if (this.exporting()) return;
     this.exporting.set(true);

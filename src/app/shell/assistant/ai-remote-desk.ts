@@ -44,11 +44,13 @@ export class AiRemoteDesk implements AssistantRemoteLink {
 
   constructor() {
     const destroy = inject(DestroyRef);
+    // untracked-ok: follows the session key only; what following it reads is not a trigger
     effect(() => {
       const key = this.sessionKey();
       untracked(() => this.follow(key));
     });
     let first = true;
+    // untracked-ok: follows the messages, the waiting flag and the context; the loop it tells is not a trigger
     effect(() => {
       this.store.messages();
       this.store.waiting();

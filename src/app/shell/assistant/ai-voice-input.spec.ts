@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import type { AiRecording } from '../../core/assistant/ai-voice-recorder';
+import { deferred } from '../../core/testing/deferred';
 import { AI_VOICE_TEXTS, AiVoiceInput, appendSpoken } from './ai-voice-input';
 
 function voice(opts: { recording?: AiRecording; denied?: boolean; transcribe?: () => Promise<{ text: string }> } = {}) {
@@ -30,6 +31,33 @@ function voice(opts: { recording?: AiRecording; denied?: boolean; transcribe?: (
 }
 
 const wav = (seconds: number): AiRecording => ({ mime: 'audio/wav', dataBase64: 'UklGRg==', seconds });
+
+describe('AiVoiceInput: the microphone still being asked for', () => {
+  it.each<[string, (input: AiVoiceInput) => void]>([
+    ['a new chat', (input) => input.cancel()],
+    ['a logout', (input) => input.exit()],
+  ])('%s meanwhile: nothing records and the microphone is let go', async (_n, leave) => {
+    const v = voice({ recording: wav(2) });
+    const asked = deferred<void>();
+    v.recorder.start.mockImplementationOnce(() => asked.promise);
+    const starting = v.input.start();
+    leave(v.input);
+    asked.resolve();
+    await starting;
+    expect([v.input.state(), v.recorder.cancel.mock.calls.length, v.tick(1).length && v.input.seconds()]).toEqual(['idle', 1, 0]);
+  });
+
+  it('a second press while it is asked for asks nothing more', async () => {
+    const v = voice({ recording: wav(2) });
+    const asked = deferred<void>();
+    v.recorder.start.mockImplementationOnce(() => asked.promise);
+    const starting = v.input.start();
+    await v.input.start();
+    asked.resolve();
+    await starting;
+    expect([v.recorder.start.mock.calls.length, v.input.state()]).toEqual([1, 'recording']);
+  });
+});
 
 describe('AiVoiceInput', () => {
   it('puts the recognised words after the draft', async () => {

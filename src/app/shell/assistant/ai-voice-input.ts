@@ -40,16 +40,27 @@ export class AiVoiceInput {
   readonly seconds = this.secondsNow.asReadonly();
   private stopTimer: (() => void) | null = null;
   private exitEpoch = 0;
+  /** The microphone is being asked for: a second start waits for nothing, a cancel drops the one asked. */
+  private starting = false;
 
   constructor(private readonly deps: AiVoiceDeps) {}
 
   async start(): Promise<void> {
-    if (this.stateNow() !== 'idle') return;
+    if (this.stateNow() !== 'idle' || this.starting) return;
     this.deps.setDenied(null);
+    const epoch = this.exitEpoch;
+    this.starting = true;
     try {
       await this.deps.recorder.start();
     } catch {
-      this.deps.setDenied(AI_VOICE_TEXTS.denied);
+      if (epoch === this.exitEpoch) this.deps.setDenied(AI_VOICE_TEXTS.denied);
+      return;
+    } finally {
+      this.starting = false;
+    }
+    // A new chat or a logout came while the microphone was asked for: what it opened is let go.
+    if (epoch !== this.exitEpoch) {
+      this.deps.recorder.cancel();
       return;
     }
     this.stateNow.set('recording');
@@ -84,6 +95,7 @@ export class AiVoiceInput {
   }
 
   cancel(): void {
+    if (this.starting) this.exitEpoch++;
     if (this.stateNow() !== 'recording') return;
     this.endTimer();
     this.deps.recorder.cancel();

@@ -95,6 +95,7 @@ export class FeedbackOverlayComponent {
   constructor() {
     const stored = parsePanelPosition(storageRead(this.storage, FEEDBACK_PANEL_KEY));
     if (stored) this.joy.set(clampPanelPosition(stored, PANEL_WIDTH, PANEL_HEAD, innerWidth, innerHeight));
+    // untracked-ok: follows whether the reporter is open only; what it resets is the overlay's own state
     effect(() => {
       if (this.tool.ochiq()) return;
       untracked(() => {
@@ -108,6 +109,7 @@ export class FeedbackOverlayComponent {
     // The open reporter covers the window: a Ctrl+Enter or Ctrl+S typed in its comment must not post or
     // save the document behind it, so an empty scope over every screen's holds their shortcuts meanwhile.
     silenceScreenKeysWhile(this.hotkeys, () => this.tool.ochiq(), inject(DestroyRef), { overlay: true });
+    // untracked-ok: follows the problem line and the open flag; the toast it shows and the line it clears are not triggers
     effect(() => {
       const problem = this.tool.nosozlik();
       if (problem === null || this.tool.ochiq()) return;
@@ -174,6 +176,7 @@ export class FeedbackOverlayComponent {
     return (e.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
+  // late-write: the recorder refuses a second start while one is starting and answers false for a start the closing abandoned, so recording shows only for a start that stands
   protected async voice(): Promise<void> {
     if (this.yozilmoqda()) {
       this.recorder.stop();
@@ -188,6 +191,7 @@ export class FeedbackOverlayComponent {
     }
   }
 
+  // late-write: the toasts tell where the report went, right wherever the user now is
   protected async save(): Promise<void> {
     const answer = await this.tool.saqla();
     if (!answer.ok) return;

@@ -43,6 +43,7 @@ export function provideFeedbackTool(): EnvironmentProviders {
       if (isReporterKey(e)) {
         e.preventDefault();
         e.stopImmediatePropagation();
+        // late-write: the key toggles the reporter as it stands once its part has loaded; a second press meanwhile is refused by its opening flag
         void load().then((p) => {
           if (!p) return;
           if (p.tool.ochiq()) p.tool.yop();

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../core/auth/auth-service';
+import { deferred } from '../../core/testing/deferred';
 import { LOGIN_MEMORY_KEY, TENANT_SLUG_KEY } from '../../core/auth/login-memory';
 import { RETURN_URL_KEY } from '../../core/auth/return-url';
 import { TestScreen, guardWorld } from '../guards/guard-test-kit';
@@ -308,6 +309,28 @@ describe('login screen: signing in', () => {
     await s.clickText('Bu qurilmada davom etish');
     expect(s.auth.login.mock.calls.map((c) => (c[3] as { force: boolean }).force)).toEqual([false, false, true]);
     expect(TestBed.inject(Router).url).toBe('/reports/dashboard');
+  });
+  it('while a login is out the mode and the tenant cannot change: its takeover question stays with the mode it was sent in', async () => {
+    const s = await open({ slug: 'demo' });
+    const held = deferred<Answer>();
+    s.auth.login.mockImplementationOnce(() => held.promise);
+    s.auth.answers.push({ ok: true });
+    await s.click('.address');
+    s.type('login', 'omborchi');
+    await s.click('button[type=submit]');
+    const accountMode = Array.from(s.el.querySelectorAll<HTMLButtonElement>('.modes button')).find((b) => b.textContent!.trim() === 'Yagona hisob')!;
+    expect([accountMode.disabled, s.input('tenant')!.disabled]).toEqual([true, true]);
+    accountMode.disabled = false;
+    accountMode.click();
+    held.resolve({ ok: false, sessionActive: 'Bu hisob «Redmi» qurilmasida faol. ' });
+    await s.settle();
+    expect(s.q('.takeover h2')!.textContent).toBe('Hisobingiz boshqa qurilmada ochildi');
+    await s.clickText('Bu qurilmada davom etish');
+    expect(s.auth.accountLogin).not.toHaveBeenCalled();
+    expect(s.auth.login.mock.calls.map((c) => [c[0], (c[3] as { force: boolean }).force])).toEqual([
+      ['demo', false],
+      ['demo', true],
+    ]);
   });
 });
 

@@ -141,6 +141,7 @@ export class LoginComponent {
     return { login: remembered, ticked: remembered !== '' };
   }
 
+  // late-write: guarded by the busy flag: the fields, the mode, the tenant and the quick list stay disabled and a second submit is refused until this answer
   async submit(force = false, tenantId?: string): Promise<void> {
     if (this.busy()) return;
     if (this.mode() === 'account') return this.submitAccount(force, tenantId ?? this.pendingTenantId ?? undefined);
@@ -164,6 +165,7 @@ export class LoginComponent {
     }
   }
 
+  // late-write: guarded by the busy flag: only submit calls it, and the form stays disabled until this answer
   async submitAccount(force = false, tenantId?: string): Promise<void> {
     const login = this.login().trim();
     this.busy.set(true);
@@ -188,7 +190,9 @@ export class LoginComponent {
   }
 
   setMode(mode: LoginMode): void {
-    if (mode === this.mode()) return;
+    // A login still out answers for the mode it was sent in: its takeover question or shop list
+    // must not land on the other mode's form.
+    if (this.busy() || mode === this.mode()) return;
     this.saveMode({ mode, accountLogin: mode === 'account' && this.modeMemory.mode === 'account' ? this.modeMemory.accountLogin : '' });
     this.mode.set(mode);
     this.dropAttempt();
@@ -297,6 +301,7 @@ export class LoginComponent {
    * screens are there to the wrong screen or to the no-access page. A record that cannot be read
    * leaves the defaults, as everywhere, and never holds the login up.
    */
+  // late-write: runs only after a login succeeded, with the form still disabled; the start page is right whatever was shown
   async goHome(): Promise<void> {
     await Promise.all([this.permissions.ensure(), this.tenant.load().catch(() => null)]);
     const startRoute = await this.start.resolve();

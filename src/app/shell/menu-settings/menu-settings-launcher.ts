@@ -11,6 +11,7 @@ export class MenuSettingsLauncher {
   private readonly dialog = inject(Dialog);
   private readonly modals = inject(ModalRegistry);
 
+  // late-write: the module loads in a moment, and the dialog it opens is modal and was asked for from the menu
   async open(data: MenuSettingsData): Promise<MenuSettingsResult | undefined> {
     const { MenuSettingsDialogComponent } = await import('./menu-settings-dialog');
     // A dialog of the window's menu, not of the tab in front.

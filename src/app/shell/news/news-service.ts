@@ -41,6 +41,7 @@ export class AppUpdateService {
     if (!this.bridge) return;
     const stop = this.bridge.onReady((s) => this.take(s));
     inject(DestroyRef).onDestroy(stop);
+    // late-write: the host sends this answer before any later ready notice on the same channel, so it never lands over a newer one
     this.bridge.status().then((s) => this.take(s), () => undefined);
   }
 
@@ -82,6 +83,7 @@ export class NewsService {
 
   constructor() {
     // A downloaded update brings its own notes: read them again when it is ready.
+    // untracked-ok: follows the ready update only; what the refresh reads must not start it again
     effect(() => {
       if (this.update.tayyor()) untracked(() => void this.refresh());
     });

@@ -23,6 +23,7 @@ export class WhatsNewLauncher {
   private offering = false;
   private popover: { close(): void } | null = null;
 
+  // late-write: the dialog is modal and opens only when no other is; the news is marked seen once the user closed it
   async offerOnStart(alive: () => boolean): Promise<void> {
     // The news loads on every start, also while an earlier offer is still open: a start dialog left
     // over an idle logout must not leave the next session without its news and unseen mark.
@@ -55,6 +56,7 @@ export class WhatsNewLauncher {
   }
 
   /** Shows what the ready update brings above its button; true when the user chose to restart now. */
+  // late-write: a second click while the dialog loads is refused by the popover check after the import; it shows the update as it stands
   async askUpdateReady(anchor: HTMLElement | null): Promise<boolean> {
     if (this.popover) {
       this.popover.close();

@@ -31,6 +31,7 @@ export function showSavedFileToast(toasts: Pick<ToastService, 'show'>, bridge: P
   const action = (label: string, call: (id: string) => Promise<unknown>, failTitle: string): ToastAction => ({
     label,
     run: () => {
+      // late-write: the toast names the file the open or show failed for, right wherever the user now is
       call(id).then(
         (answer) => {
           if (!bridgeResultOk(answer)) toasts.show({ kind: 'error', title: failTitle, message: lines(notice.name, T.goneWhy), timeout: 0 });
@@ -60,6 +61,7 @@ export function provideSavedFileToasts(): EnvironmentProviders {
     const toasts = (): Promise<ToastService> => import('../../core/toasts/toast-service').then((m) => injector.get(m.ToastService));
     const release = bridge.onDone((message) => {
       const notice = parseDownloadDone(message);
+      // late-write: the toast names the file the host saved, right wherever the user now is
       if (notice) void toasts().then((t) => showSavedFileToast(t, bridge, notice));
     });
     inject(DestroyRef).onDestroy(() => {

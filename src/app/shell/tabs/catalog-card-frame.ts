@@ -48,6 +48,7 @@ export class CatalogCardFrame {
    * A save pressed while the record is still loading, or while another request runs, does
    * nothing: the controls are disabled meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the controls are disabled while the store saves, and the tab moved is this card's own
   async save(): Promise<boolean> {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
@@ -77,6 +78,7 @@ export class CatalogCardFrame {
   }
 
   /** Answers whether the record was read again; a dirty card asks first. */
+  // late-write: the reload question is modal: nothing was typed between the answer and the read it starts
   async reload(): Promise<boolean> {
     if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return false;
     await this.store.reload();

@@ -50,6 +50,7 @@ export class RecordCardActions {
   constructor(private readonly config: RecordCardActionsConfig) {}
 
   /** With `discard` the changes are dropped without a question and the list opens on no row. */
+  // late-write: the close question is modal, so nothing was typed after the user chose to drop the changes; the tab closed is the card's own
   async close(discard = false): Promise<void> {
     const store = this.config.store;
     if (!discard && store.dirty()) {
@@ -68,6 +69,7 @@ export class RecordCardActions {
     await this.router.navigateByUrl(target);
   }
 
+  // late-write: one modal question per press, about the card's own record
   async toggleMark(): Promise<void> {
     const store = this.config.store;
     // A record still opening, or one that failed to open, has nothing to ask about yet.

@@ -37,12 +37,14 @@ export class RecordCardTab {
   private shown: () => boolean = () => false;
 
   constructor(state: { readonly title: () => string; readonly dirty: () => boolean }) {
+    // untracked-ok: follows the card's title only; the tab list and the shown flag are read at that moment
     effect(() => {
       const title = state.title();
       untracked(() => {
         if (title) showTabTitle(this.tabs, this.url, title, this.shown());
       });
     });
+    // untracked-ok: follows the card's dirty mark only; the tab address is read at that moment
     effect(() => {
       const dirty = state.dirty();
       untracked(() => {

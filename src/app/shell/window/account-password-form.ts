@@ -38,6 +38,7 @@ export class AccountPasswordForm {
   constructor(private readonly change: (currentPassword: string, newPassword: string) => Promise<PasswordChangeResult>) {}
 
   /** True once the server took the new password. */
+  // late-write: the busy flag refuses a second save, and the error line inside the modal dialog tells of this attempt
   async save(): Promise<boolean> {
     if (this.busy()) return false;
     const current = this.current();

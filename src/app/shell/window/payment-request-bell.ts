@@ -25,6 +25,7 @@ export class PaymentRequestBell {
   readonly count = computed(() => (this.on() ? this.access.count() : 0));
 
   constructor() {
+    // untracked-ok: follows whether the feature is on only; the poll timer it starts and stops is its own
     effect(() => {
       const on = this.on();
       untracked(() => (on ? this.start() : this.stop()));

@@ -157,6 +157,7 @@ export class SectionMenuComponent {
     silenceScreenKeysWhile(hotkeys, () => this.ownsKeyboard(), destroyRef, { overlay: true });
 
     let lastTitle: string | null = null;
+    // untracked-ok: follows the title and the pinning; the query it empties and the focus it reads are not triggers
     effect(() => {
       const title = this.title();
       if (lastTitle !== null && title !== lastTitle) untracked(() => this.query.set(''));

@@ -16,6 +16,7 @@ import { TestScreen, guardWorld } from '../guards/guard-test-kit';
 import { TabRouteReuseStrategy } from '../../core/tabs/tab-route-reuse-strategy';
 import { TabsService } from '../../core/tabs/tabs-service';
 import { ToastService } from '../../core/toasts/toast-service';
+import { deferred } from '../../core/testing/deferred';
 import { FormTabWrapService } from '../focus/form-tab-wrap-service';
 import { ShellComponent } from './shell';
 import { ShopDialogs } from './shop-dialogs';
@@ -29,6 +30,7 @@ class FakeAuth {
   readonly isAuthenticated = signal(true);
   readonly logout = vi.fn(async () => this.isAuthenticated.set(false));
   readonly resetWorkspace = vi.fn();
+  readonly accountShops = vi.fn(async (): Promise<unknown> => ({ shops: [] }));
 }
 
 beforeEach(() => sessionStorage.clear());
@@ -494,5 +496,25 @@ describe('the shell: account password', () => {
     await component.openAccountPassword();
     expect(dialogs.changePassword).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(toasts);
+  });
+});
+
+describe('the shell: the account’s shops', () => {
+  it.each([
+    ['answering', (older: ReturnType<typeof deferred<unknown>>) => older.resolve({ shops: [{ tenantId: 't0', name: 'Eski' }], currentTenantId: 't0' })],
+    ['failing', (older: ReturnType<typeof deferred<unknown>>) => older.reject(new Error('offline'))],
+  ])('an older read of the list %s last leaves the newer one shown', async (_name, settleOlder) => {
+    const s = await shell();
+    const component = s.harness.fixture.debugElement.query(By.directive(ShellComponent)).componentInstance as ShellComponent;
+    s.auth.account.set({ login: 'aziz' });
+    const older = deferred<unknown>();
+    s.auth.accountShops.mockImplementationOnce(() => older.promise);
+    s.auth.accountShops.mockImplementationOnce(async () => ({ shops: [{ tenantId: 't1', name: 'Yangi' }], currentTenantId: 't1' }));
+    const first = component.loadShops();
+    await component.loadShops();
+    settleOlder(older);
+    await first;
+    const view = component as unknown as { shops(): { name: string }[]; currentTenantId(): string | null; shopsError(): string | null };
+    expect([view.shops().map((x) => x.name), view.currentTenantId(), view.shopsError()]).toEqual([['Yangi'], 't1', null]);
   });
 });

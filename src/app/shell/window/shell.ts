@@ -16,6 +16,7 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { AuthService } from '../../core/auth/auth-service';
+import { LatestRequest } from '../../core/screen/latest-request';
 import { DRAFT_STORE } from '../../core/auth/tenant-scoped-parts';
 import { LOGIN_ROUTE } from '../../core/auth/auth-routes';
 import { setReturnUrl } from '../../core/auth/return-url';
@@ -229,6 +230,8 @@ export class ShellComponent {
   protected readonly shops = signal<readonly AccountShop[]>([]);
   protected readonly shopsError = signal<string | null>(null);
   protected readonly currentTenantId = signal<string | null>(null);
+  /** The shop list is read on every opening of the menu: an older read answering last must not win. */
+  private readonly shopReads = new LatestRequest();
   protected readonly marks = computed(() => tenantInitials(this.shops()));
   protected readonly currentShopMark = computed(() => {
     const id = this.currentTenantId();
@@ -273,6 +276,7 @@ export class ShellComponent {
     const onFocus = (): void => this.news.refreshIfStale();
     let alive = true;
     void this.whatsNew.offerOnStart(() => alive);
+    // late-write: read once when the shell opens; the shell lives for the session and nothing on it reads the branches again
     this.org.branches().then(
       (rows) => this.branches.set(Array.isArray(rows) ? (rows as readonly Record<string, unknown>[]) : []),
       () => this.branchesFailed.set(true),
@@ -300,6 +304,7 @@ export class ShellComponent {
 
     // The pointer is watched only while a flyout is open and the user lets sections open on hover.
     let stopWatch: (() => void) | null = null;
+    // untracked-ok: follows whether the pointer is watched only; the watcher it starts and stops is its own
     effect(() => {
       const watched = this.menuWatched();
       untracked(() => {
@@ -361,6 +366,7 @@ export class ShellComponent {
     content.querySelector<HTMLElement>('.kiv-viewport')?.focus({ preventScroll: true });
   }
 
+  // late-write: the menu settings dialog is modal: its answer is about the menu as it was when it opened
   async openMenuSettings(): Promise<void> {
     this.flyoutCtl.dropSection();
     const prefs = this.prefs;
@@ -654,12 +660,15 @@ export class ShellComponent {
 
   async loadShops(): Promise<void> {
     if (!untracked(this.isAccount)) return;
+    const read = this.shopReads.start();
     try {
       const answer = await this.auth.accountShops();
+      if (!read.current()) return;
       this.shops.set(Array.isArray(answer?.shops) ? (answer.shops as readonly AccountShop[]) : []);
       this.currentTenantId.set(typeof answer?.currentTenantId === 'string' ? answer.currentTenantId : null);
       this.shopsError.set(null);
     } catch {
+      if (!read.current()) return;
       this.shopsError.set(SHOPS_LOAD_FAILED_TEXT);
     }
   }
@@ -675,6 +684,7 @@ export class ShellComponent {
   }
 
   /** The account password, from the shop menu; a change closes the account's other logins. */
+  // late-write: the password dialog is modal; the toast tells of the change it made, right wherever the user now is
   async openAccountPassword(): Promise<void> {
     this.shopMenuOpen.set(false);
     if (await this.shopDialogs.changePassword().catch(() => false)) {
@@ -725,6 +735,7 @@ export class ShellComponent {
 
   // ------------------------------------------------------------------ session
 
+  // late-write: the logout question is modal, and once answered the window goes to the login screen whatever it shows
   async logout(): Promise<void> {
     this.commitPendingEdits();
     const dirty = untracked(() => this.tabsService.dirtyTabs()).length;
@@ -755,6 +766,7 @@ export class ShellComponent {
     this.whatsNew.openPage();
   }
 
+  // late-write: the update question is modal; the restart asks again about the unsaved tabs as they stand then
   protected async onUpdateClick(event: MouseEvent): Promise<void> {
     if (await this.whatsNew.askUpdateReady(event.currentTarget as HTMLElement | null)) await this.qollaYangilanish();
   }

@@ -13,12 +13,14 @@ export class ShopDialogs {
   private readonly modals = inject(ModalRegistry);
 
   /** True only when the user confirmed; any other way of closing is a no. */
+  // late-write: the module loads in a moment, and the question it opens is modal and about the switch that was asked for
   async askSwitch(data: ShopSwitchData): Promise<boolean> {
     const { ShopSwitchDialogComponent } = await import('./shop-switch-dialog');
     return this.modals.windowWide(() => dialogDone(this.dialog, ShopSwitchDialogComponent, data, SHOP_SWITCH_QUESTION_TITLE));
   }
 
   /** True once the account's password was changed. */
+  // late-write: the module loads in a moment, and the dialog it opens is modal and was asked for from the shop menu
   async changePassword(): Promise<boolean> {
     const { AccountPasswordDialogComponent } = await import('./account-password-dialog');
     return this.modals.windowWide(() => dialogDone(this.dialog, AccountPasswordDialogComponent, undefined, ACCOUNT_PASSWORD_TEXT.title));

@@ -86,6 +86,7 @@ export type ShopSwitchOutcome = 'current' | 'unavailable' | 'declined' | 'stayed
  * one tenant, so a switch that happened (or lost the session) closes them all;
  * a switch the server refused leaves them open on the still current shop.
  */
+// late-write: the switch question is modal; once answered the login screen shows the switching line and no form until the switch ends
 export async function switchShopFlow(deps: ShopSwitchDeps, target: AccountShop): Promise<ShopSwitchOutcome> {
   if (target.tenantId === deps.currentTenantId) {
     deps.closeMenu();

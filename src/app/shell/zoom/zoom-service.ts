@@ -81,6 +81,7 @@ export class ZoomService {
     if (next !== null) await this.qoy(next);
   }
 
+  // late-write: the host sets the zoom synchronously and answers in the order asked, each answer the factor it now holds
   async qoy(factor: number): Promise<void> {
     if (!this.koprik || !ZOOM_STEPS.includes(factor) || !this.sigadimi(factor)) return;
     try {

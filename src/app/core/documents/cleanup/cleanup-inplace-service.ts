@@ -107,6 +107,7 @@ export class CleanupInplaceService {
   private readonly dialogs = inject(CLEANUP_INPLACE_DIALOGS);
   private running = false;
 
+  // late-write: the running flag refuses a second purge until this one ends; its toasts name the records they speak of, right wherever the user now is
   async purge(items: readonly PurgeTarget[], options: CleanupPurgeOptions = {}): Promise<PurgeResult> {
     const seen = new Set<string>();
     const targets = items.filter((t) => !seen.has(keyOf(t)) && !!seen.add(keyOf(t)));
@@ -134,6 +135,7 @@ export class CleanupInplaceService {
   }
 
   /** Answers a result when the purge ends inside the rounds (cancelled, dialogs not loaded). */
+  // late-write: inside purge under its running flag; the confirmation is modal and the toasts name the records they speak of
   private async rounds(run: PurgeRun, targets: readonly PurgeTarget[]): Promise<PurgeResult | null> {
     let round = targets;
     for (let r = 1; round.length > 0; r++) {
@@ -231,6 +233,7 @@ export class CleanupInplaceService {
     };
   }
 
+  // late-write: inside purge under its running flag; the toasts name the records they speak of, right wherever the user now is
   private async report(run: PurgeRun, targets: readonly PurgeTarget[], options: CleanupPurgeOptions): Promise<PurgeResult> {
     const codes = [...run.refused.values()].map((r) => r.code);
     const deleted = run.deleted.size;
@@ -250,6 +253,7 @@ export class CleanupInplaceService {
     return result;
   }
 
+  // late-write: inside purge under its running flag; the toasts name the record they speak of, right wherever the user now is
   private async reportOne(run: PurgeRun, target: PurgeTarget, options: CleanupPurgeOptions): Promise<void> {
     const name = this.nameOf(run, target);
     if (run.deleted.has(keyOf(target))) {
@@ -273,6 +277,7 @@ export class CleanupInplaceService {
     this.notice(cleanupStateTitle(refusal.code), text, refusal.code === 'TOO_YOUNG');
   }
 
+  // late-write: inside purge under its running flag; the references dialog is modal and its key scope is released when it closes
   private async showRefs(target: PurgeTarget, name: string, result: CleanupCheckResult): Promise<void> {
     let dialogs: CleanupInplaceDialogs;
     try {
@@ -325,6 +330,7 @@ export class CleanupInplaceService {
     }
   }
 
+  // late-write: dismisses only the notice this call showed, by its own id
   private async busy<T>(title: string, call: () => Promise<T>): Promise<T> {
     const notice: { id: number | null } = { id: null };
     const timer = setTimeout(() => (notice.id = this.toasts.show({ kind: 'info', title, timeout: 0 })), CLEANUP_BUSY_NOTICE_MS);

@@ -70,6 +70,7 @@ export class CleanupRefsComponent {
     this.error.set(isPermissionDenied(failure) ? CLEANUP_DENIED_TEXT : formatApiError(failure));
   }
 
+  // late-write: read once when the dialog opens; the dialog is modal and its signals die with it
   private async load(): Promise<void> {
     try {
       const answer = await this.api.references(this.data.section, this.data.type, this.data.id, null, null, CLEANUP_REFS_FIRST);
@@ -81,6 +82,7 @@ export class CleanupRefsComponent {
     }
   }
 
+  // late-write: the loading flag refuses another page until this one is in, and the dialog's signals die with it
   protected async more(group: CleanupRefGroup): Promise<void> {
     if (this.loading() || !group.nextCursor) return;
     this.loading.set(true);

@@ -26,6 +26,7 @@ export const CLEANUP_INPLACE_LOADER = new InjectionToken<CleanupModuleLoader>('C
 });
 
 export function recordPurgeWith(load: CleanupModuleLoader, toasts: Pick<ToastService, 'error'>): RecordPurge {
+  // late-write: the toast says the cleanup could not load, true wherever the user now is
   return async (target) => {
     let service;
     try {

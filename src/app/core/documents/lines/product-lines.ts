@@ -220,6 +220,7 @@ export class ProductLines {
   }
 
   /** Reads the products the cache holds as stale again and re-decorates their lines. */
+  // late-write: re-decorates the lines as they stand now, by product, from the cache: an edit made meanwhile stays and only the names are fresh
   async refreshStale(): Promise<void> {
     const refreshed = await this.host.products.refreshStale(this.host.lines().map((l) => l.productId));
     if (refreshed.size === 0) return;

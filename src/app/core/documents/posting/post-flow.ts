@@ -15,6 +15,7 @@ export interface PostFlowSteps {
 }
 
 /** The one posting sequence of every editor: save, warn, confirm, post. */
+// late-write: the posting question is modal and the post goes as soon as it is answered; the save before it runs under the busy phase
 export async function runPostFlow(steps: PostFlowSteps): Promise<boolean> {
   if (!steps.editable()) return false;
   if (!(await steps.prepare())) return false;

@@ -110,6 +110,7 @@ export class RefCreateApi {
   }
 
   /** The created record with camelCase aliases; null for a kind that has no quick creation. */
+  // late-write: a record was created: the names and counts it changes are stale whatever the user does now
   async create(spec: QuickCreateSpec, values: Values): Promise<Row | null> {
     const fields = new FieldReader({ ...values, ...(spec.fixed ?? {}) });
     const created = await this.send(spec.kind, fields);

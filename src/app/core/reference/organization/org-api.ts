@@ -23,6 +23,7 @@ export class OrgApi {
   }
 
   /** Organization names also show as the names of their counterparties. */
+  // late-write: an organization was written: the names it shows under are stale whatever the user does now
   async updateOrganization(organizationId: string, body: Body): Promise<Row> {
     const answer = await this.api.patch<Row>(apiPath`org/organizations/${organizationId}`, body);
     refNames.invalidate('organization');
@@ -107,6 +108,7 @@ export class OrgApi {
   }
 
   /** A new organization changes the tenant's organization count. */
+  // late-write: an organization was created: the count is stale whatever the user does now
   async createOrganization(body: Body): Promise<Row> {
     const answer = await this.api.post<Row>('org/organizations', body);
     this.organizationCount.invalidate();

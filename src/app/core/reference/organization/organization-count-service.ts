@@ -42,6 +42,7 @@ export class OrganizationCountService {
           if (untracked(this.value) !== null) this.stale = true;
           return;
         }
+        // late-write: guarded by the sequence, checked right after the read in the loop above
         this.value.set(refNames.entries('organization').length);
       } catch {
         if (sequence === this.sequence && untracked(this.value) !== null) this.stale = true;

@@ -265,6 +265,7 @@ export interface ProductLineTexts {
  * been read again; other lines stay the same objects, and nothing changes
  * when no product came back fresh. Fails when the product read fails.
  */
+// late-write: rewrites the lines as they stand at the write, by product, from the cache: an edit made meanwhile stays and only the names are fresh
 export async function refreshLineNames<L extends ProductLineTexts>(
   cache: ProductRefCache,
   lines: WritableSignal<readonly L[]>,

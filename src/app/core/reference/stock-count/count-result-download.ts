@@ -63,6 +63,7 @@ export function saveByDownloadLink(blob: Blob, serverName: string | null, fallba
  * Fetches the result file of a count and saves it. True when saved; any
  * failure ends in an error toast that stays until closed, and false.
  */
+// late-write: the toast names the file saved or the download that failed, right wherever the user now is
 export async function downloadCountResultXlsx(
   deps: CountResultDownloadDeps,
   countId: string,

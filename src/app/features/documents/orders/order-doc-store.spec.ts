@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { DocumentAnswer, LifecycleAnswer, Payload, PurchaseSuggestionAnswer, PurchaseSuggestionFilter } from '../../../core/documents/document-calls';
 import { ORDER_DOC_KINDS, ORDER_NEW_NOTICE } from '../../../core/documents/document-kinds';
@@ -146,6 +146,24 @@ describe('OrderDocStore: the one request in flight', () => {
     expect(s.store.isNew()).toBe(true);
     // The create carries no client-made identifier: the server's protocol for orders is a plain POST.
     expect(s.orders.calls[0].body).not.toHaveProperty('id');
+  });
+});
+
+describe('OrderDocStore: a product pick whose units are still read', () => {
+  it.each<[string, (store: OrderDocStore, key: string) => Promise<void> | void, string]>([
+    ['a later pick on the line stays', (store, key) => store.setProduct(key, { id: 'p2' }), 'p2'],
+    ['a clear of the line stays', (store, key) => store.clearLineProduct(key), ''],
+  ])('%s', async (_name, meanwhile, productId) => {
+    const s = await newOrder();
+    const key = s.store.addLine();
+    const held = deferred<void>();
+    const adopt = s.products.adopt.bind(s.products);
+    vi.spyOn(s.products, 'adopt').mockImplementationOnce(async (row) => (await held.promise, adopt(row)));
+    const first = s.store.setProduct(key, { id: 'p1' });
+    await meanwhile(s.store, key);
+    held.resolve();
+    await first;
+    expect(s.store.lines()[0]!.productId).toBe(productId);
   });
 });
 
