@@ -5,6 +5,7 @@ import { isUuid } from '../../../core/ids/uuid-text';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { stickyScopeLock } from '../advance-links/advance-link-permissions';
 import {
@@ -681,12 +682,18 @@ export class OrgSettingsStore {
 
   // ---- bank accounts ----
 
+  // The list after a holder dialog is read while a default may be set from the same rows: only
+  // the latest of the two answers is the list.
+  private readonly bankRead = new LatestRequest();
+
   async setDefaultBank(accountId: string): Promise<boolean> {
     if (this.busy()) return false;
     this.errorState.set(null);
     this.phaseState.set('bank');
+    const read = this.bankRead.start();
     try {
-      this.bankAccountsState.set(rowsOf<BankAccountRow>(await this.api.setDefaultBankAccount(accountId)));
+      const rows = rowsOf<BankAccountRow>(await this.api.setDefaultBankAccount(accountId));
+      if (read.current()) this.bankAccountsState.set(rows);
       return true;
     } catch (error) {
       this.applyError(error);
@@ -699,11 +706,12 @@ export class OrgSettingsStore {
   async reloadBankAccounts(): Promise<void> {
     const cardId = this.cardId;
     if (cardId === null) return;
+    const read = this.bankRead.start();
     try {
       const card = await this.api.organization(cardId);
-      this.bankAccountsState.set(rowsOf<BankAccountRow>(card['bankAccounts']));
+      if (read.current()) this.bankAccountsState.set(rowsOf<BankAccountRow>(card['bankAccounts']));
     } catch (error) {
-      this.errorState.set(formatApiError(error));
+      if (read.current()) this.errorState.set(formatApiError(error));
     }
   }
 }
