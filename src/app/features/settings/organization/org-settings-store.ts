@@ -297,6 +297,7 @@ export class OrgSettingsStore {
 
   // ---- load ----
 
+  // late-write: the loading phase makes the whole form read-only until this answer; the card's organization is fixed for its tab
   async load(): Promise<void> {
     const cardId = this.cardId;
     if (cardId !== null) this.open.beginLoad(cardId);
@@ -401,6 +402,7 @@ export class OrgSettingsStore {
     return (await this.api.organizationPolicies()) as unknown as OrgPoliciesView;
   }
 
+  // late-write: runs inside load, under its loading phase: the form stays read-only until it answers
   private async readScopedRules(limited: boolean): Promise<void> {
     this.scopedOrgPolicyState.set(null);
     this.scopedPolicyErrorState.set(null);
@@ -534,6 +536,7 @@ export class OrgSettingsStore {
 
   // ---- save ----
 
+  // late-write: the busy phase makes the requisites and rules read-only and refuses a second save until this answer
   async save(): Promise<boolean> {
     if (this.busy() || !this.dirty()) return false;
     const invalid = this.validate();
@@ -595,6 +598,7 @@ export class OrgSettingsStore {
     return body;
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async saveOrgPolicy(): Promise<void> {
     const cardId = this.cardId;
     if (cardId === null) return;
@@ -630,11 +634,13 @@ export class OrgSettingsStore {
     }
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async refreshCostingSwitch(cardId: string): Promise<void> {
     const read = await this.readEntry(cardId);
     if (read) this.orgCostingSwitchState.set(read.entry.costingSwitch ?? null);
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async resyncCostingGate(cardId: string): Promise<void> {
     await this.refreshCostingSwitch(cardId);
     const form = this.orgPolicyFormState();
@@ -642,6 +648,7 @@ export class OrgSettingsStore {
     if (form && saved && this.costingLocked('costingMethod')) this.orgPolicyFormState.set({ ...form, costingMethod: saved.own.costingMethod });
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async resyncCommonFeatures(cardId: string): Promise<void> {
     const read = await this.readEntry(cardId);
     const common = read?.view.commonFeatures;
@@ -686,6 +693,7 @@ export class OrgSettingsStore {
   // the latest of the two answers is the list.
   private readonly bankRead = new LatestRequest();
 
+  // late-write: guarded by bankRead for the list; the bank phase keeps the form and a second default refused until this answer
   async setDefaultBank(accountId: string): Promise<boolean> {
     if (this.busy()) return false;
     this.errorState.set(null);

@@ -204,12 +204,14 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   });
 
   constructor() {
+    // untracked-ok: follows the head title only; the tab write must not follow the tab list
     effect(() => {
       const title = this.headTitle();
       untracked(() => {
         if (this.myUrl) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
+    // untracked-ok: follows the dirty mark only; the tab write must not follow the tab list
     effect(() => {
       const dirty = this.actions.dirty();
       untracked(() => {
@@ -217,11 +219,13 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
       });
     });
     if (this.cardOrgId === null) {
+      // untracked-ok: follows the organization count only; the structure read writes the layout and must not follow it
       effect(() => {
         const count = this.organizationCount.count();
         if (count !== null) untracked(() => void this.resolveStructure(count));
       });
     }
+    // untracked-ok: follows the section only; loading its panel must not follow the panel cache
     effect(() => {
       const key = this.section();
       untracked(() => this.loadPanel(key));
@@ -297,6 +301,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (!load || this.panels().has(key)) return;
     // A panel whose code failed to load stays absent; showing its section again tries once more.
     load().then(
+      // late-write: only adds the loaded panel's code to the cache under its own section key; the section shown is read from the picked key
       (component) => this.panels.update((map) => new Map(map).set(key, component)),
       () => undefined,
     );
@@ -304,6 +309,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
 
   // ---- structure ----
 
+  // late-write: the resolving flag keeps one read at a time and a newer count is read again after it; the layout change is refused while requisites are typed
   async resolveStructure(total: number): Promise<void> {
     if (this.structureResolving || total === this.resolvedTotal) return;
     this.resolvedTotal = total;
@@ -345,6 +351,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (this.structureKnown) void this.forwardPendingLink();
   }
 
+  // late-write: follows the record link the user just opened in this screen's address; the id is only compared with the rows
   private async forwardPendingLink(): Promise<void> {
     const link = this.pendingLink;
     this.pendingLink = null;
