@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { DEFAULT_OVERHEAD_BASE, isOverheadBase, type OverheadBaseKey } from '../../../core/documents/area-kinds/department-expense-kinds';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import { OrgApi } from '../../../core/reference/organization/org-api';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { ACCOUNTING_PERIODS_SOURCE, isClosedPeriod } from '../../../core/reference/periods/accounting-periods-source';
 import type { TenantFeatures } from '../../../core/tenant/tenant-info';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -84,6 +85,8 @@ export class TenantFeaturesStore extends SettingsPanelStore {
   private readonly tenant = inject(TenantInfoService);
   private readonly periods = inject(ACCOUNTING_PERIODS_SOURCE, { optional: true });
   private monthRead = 0;
+  /** The menus' re-read after a switch: a late failure of an earlier one must not put back its older switches. */
+  private readonly menuSync = new LatestRequest();
 
   readonly features = signal<TenantFeaturesRecord | null>(null);
   readonly activeOrgs = signal<readonly ActiveOrganization[] | null>(null);
@@ -194,8 +197,9 @@ export class TenantFeaturesStore extends SettingsPanelStore {
       const features = featuresRecordOf((await this.org.updateFeatures(body))['features']);
       this.features.set(features);
       // Menus follow either way: a failed re-read still gets the answer's switches.
+      const sync = this.menuSync.start();
       void this.tenant.refresh().then((record) => {
-        if (record === null) this.tenant.setFeatures(booleanFlags(features));
+        if (record === null && sync.current()) this.tenant.setFeatures(booleanFlags(features));
       });
     });
   }

@@ -141,6 +141,7 @@ export class WarehousesPanelComponent {
   }
 
   /** Every press reads the price types again: another user may have just added the one wanted. */
+  // late-write: the picker opens over the draft in front and is modal until it answers; the add checks that draft's own limit and duplicates, and does nothing once the draft is closed
   async addReceiptType(): Promise<void> {
     const d = this.store.draft();
     const info = d?.receiptTypesInfo;
