@@ -121,6 +121,7 @@ export class TenantFeaturesStore extends SettingsPanelStore {
 
   async load(): Promise<void> {
     const organizations = this.readActiveOrgs();
+    // late-write: the loading phase keeps every switch disabled until this answer; the switches are the tenant's
     await this.run('loading', async () => {
       this.features.set(featuresRecordOf((await this.org.settings())['features']));
       await organizations;
@@ -193,6 +194,7 @@ export class TenantFeaturesStore extends SettingsPanelStore {
 
   private async patch(body: Readonly<Record<string, boolean | string>>): Promise<boolean> {
     if (this.busy() || !this.loaded()) return false;
+    // late-write: the saving phase keeps every switch disabled and refuses a second change until this answer
     return this.run('saving', async () => {
       const features = featuresRecordOf((await this.org.updateFeatures(body))['features']);
       this.features.set(features);
@@ -204,6 +206,7 @@ export class TenantFeaturesStore extends SettingsPanelStore {
     });
   }
 
+  // late-write: read inside load, under its loading phase; the tenant's organizations only shape a hint
   private async readActiveOrgs(): Promise<void> {
     try {
       const rows = await this.org.organizations();
