@@ -115,6 +115,8 @@ export class CleanupComponent {
   protected readonly report = signal<CleanupReport | null>(null);
   protected readonly searchText = signal('');
   protected readonly confirming = signal(false);
+  /** While the organization picker is open: a list read meanwhile would refuse the reload the pick asks for. */
+  private readonly pickingOrganization = signal(false);
   /** The latest request from the query that waits for an idle store and no open confirmation. */
   private readonly pendingRequest = signal<CleanupRequest | null>(null);
   private lastRequestKey = '';
@@ -122,7 +124,7 @@ export class CleanupComponent {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly reloads = autoReload({
     reload: () => this.quietRefresh(),
-    canReload: () => !this.store.busy() && !this.typesOpen() && !this.confirming(),
+    canReload: () => !this.store.busy() && !this.typesOpen() && !this.confirming() && !this.pickingOrganization(),
   });
 
   protected readonly canEditOrg = this.tenant.canEditOrg;
@@ -203,7 +205,7 @@ export class CleanupComponent {
     // Whatever made the store busy or opened the confirmation, the waiting request goes in once both are over.
     // untracked-ok: follows the waiting request, the busy phase and the open confirmation; the drain writes what it reads
     effect(() => {
-      if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming()) untracked(() => this.drainRequest());
+      if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming() && !this.pickingOrganization()) untracked(() => this.drainRequest());
     });
     closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false), { traceName: 'closeTypes' });
     // untracked-ok: follows the wanted row and the grid; the focus is checked again against focusWanted when it runs
@@ -230,7 +232,7 @@ export class CleanupComponent {
 
   private drainRequest(): void {
     const request = this.pendingRequest();
-    if (!request || this.store.busy() || this.confirming()) return;
+    if (!request || this.store.busy() || this.confirming() || this.pickingOrganization()) return;
     this.pendingRequest.set(null);
     void this.apply(request);
   }
@@ -299,13 +301,21 @@ export class CleanupComponent {
     void this.store.reload();
   }
 
+  // late-write: guarded by pickingOrganization: no request from the address and no automatic refresh starts while the picker is open, so the list is idle and read again for the organization picked
   protected async pickOrganization(): Promise<void> {
-    const row = await this.picker.open({
-      title: 'Tashkilotni tanlash',
-      listKey: 'org.organizations',
-      searchPlaceholder: 'Tashkilot nomi…',
-      columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
-    } as never);
+    if (this.store.busy() || this.pickingOrganization()) return;
+    this.pickingOrganization.set(true);
+    let row: unknown;
+    try {
+      row = await this.picker.open({
+        title: 'Tashkilotni tanlash',
+        listKey: 'org.organizations',
+        searchPlaceholder: 'Tashkilot nomi…',
+        columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
+      } as never);
+    } finally {
+      this.pickingOrganization.set(false);
+    }
     const picked = row as { id?: unknown; name?: unknown } | null | undefined;
     if (!picked || picked.id == null) return;
     this.store.organizationId.set(String(picked.id));
