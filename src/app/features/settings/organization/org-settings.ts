@@ -16,6 +16,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey, tabRoute } from '../../../core/tabs/tab-key';
@@ -188,6 +189,8 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   protected readonly orgRuleOptions = orgRuleOptions;
 
   private myUrl = '';
+  /** The forward of a record link to its organization's card, while its rows are read. */
+  private readonly linkForward = new LatestRequest();
   private shown: () => boolean = () => false;
 
   readonly actions = new OrgSettingsActions({
@@ -273,6 +276,8 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   // ---- sections ----
 
   openSection(key: string): void {
+    // A record link still being forwarded is dropped: the user has chosen where to be.
+    this.linkForward.cancel();
     this.picked.set(key);
     if (key !== 'organizations') this.orgListSeed.set(null);
   }
@@ -351,13 +356,14 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (this.structureKnown) void this.forwardPendingLink();
   }
 
-  // late-write: follows the record link the user just opened in this screen's address; the id is only compared with the rows
   private async forwardPendingLink(): Promise<void> {
     const link = this.pendingLink;
     this.pendingLink = null;
     if (!link || this.layout() !== 'multi') return;
+    const forward = this.linkForward.start();
     try {
       const rows = (await (link.section === 'warehouses' ? this.orgApi.warehouses() : this.orgApi.branches())) as { id?: unknown; organizationId?: unknown }[];
+      if (!forward.current()) return;
       // The id from the URL is only compared with the rows, never sent.
       const owner = rows.find((r) => r.id === link.open)?.organizationId;
       if (typeof owner !== 'string' || owner === '') return;
