@@ -68,6 +68,7 @@ export class AdvanceLinkBackfillDialogComponent {
     // Left and Right walk the foot's buttons also after a click on the dialog's text.
     this.dialog.onKeydown((event) => stepFootFocus(this.host.nativeElement, event));
     inject(DestroyRef).onDestroy(() => this.store.stop());
+    // untracked-ok: follows the scope lock only; the owner's lock callback must not be followed
     effect(() => {
       if (this.store.scopeLocked()) untracked(() => this.dialog.data.onScopeLocked());
     });

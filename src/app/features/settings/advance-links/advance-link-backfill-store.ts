@@ -80,6 +80,7 @@ export class AdvanceLinkBackfillStore {
 
   constructor(private readonly api: BackfillCalls) {}
 
+  // late-write: the dialog is modal and its buttons wait on the checking phase; a closed dialog stops the walk for good
   async check(): Promise<void> {
     this.phase.set('checking');
     this.examined.set(0);
@@ -95,6 +96,7 @@ export class AdvanceLinkBackfillStore {
     if (done) this.phase.set(this.found().documents > 0 ? 'ready' : 'empty');
   }
 
+  // late-write: the dialog is modal and link runs only from the ready phase, once; a closed dialog stops the walk for good
   async link(): Promise<void> {
     if (this.phase() !== 'ready') return;
     this.phase.set('linking');

@@ -187,6 +187,7 @@ export class CleanupStore {
     return this.load(true);
   }
 
+  // late-write: the busy phase disables the section, type, date and organization filters, the marks and every action until this answer; the search waits (setQuery answers BUSY)
   async load(keep: boolean): Promise<boolean> {
     if (this.busy()) return false;
     this.phase.set('LOADING');
@@ -246,6 +247,7 @@ export class CleanupStore {
     }
   }
 
+  // late-write: the busy phase disables the filters, the marks and the more-link until this page answers
   async loadMore(): Promise<void> {
     const cursor = this.nextCursor();
     if (this.busy() || !cursor) return;
@@ -369,6 +371,7 @@ export class CleanupStore {
     this.etaSeconds.set(null);
   }
 
+  // late-write: the scanning phase disables the filters, the marks and every action until the run ends; Stop only aborts it
   async scanRows(rows: readonly CleanupRow[]): Promise<void> {
     if (rows.length === 0) return;
     const handle = this.startRun('SCANNING', rows.length);
@@ -404,6 +407,7 @@ export class CleanupStore {
     );
   }
 
+  // late-write: the deleting phase disables the filters, the marks and every action until the run ends; Stop only aborts it
   async remove(): Promise<CleanupRunResult | null> {
     const targets = this.deletable();
     if (this.busy() || targets.length === 0) return null;

@@ -11,6 +11,7 @@ import { ToastService } from '../../../core/toasts/toast-service';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { PanelGridComponent } from '../../../shared/ui/grid/panel-grid';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { CLEANUP_OPEN_TARGET, CleanupComponent } from './cleanup';
 import { CLEANUP_SCREEN_TEXT } from './cleanup-screen-texts';
 import { deferred } from '../../../core/testing/deferred';
@@ -186,6 +187,24 @@ describe('erp-cleanup', () => {
     await settle();
     expect(api.scope.mock.calls.length).toBe(asked + 1);
     expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS' }));
+  });
+
+  it('a request from the address that comes while the organization picker is open waits, and the list is read for the organization picked', async () => {
+    const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
+    const picked = deferred<{ id: string; name: string } | null>();
+    const { api, el, settle } = await render(query, undefined, { providers: [{ provide: RefPickerService, useValue: { open: () => picked.promise } }] });
+    const held = deferred<{ rows: typeof rows; nextCursor: null }>();
+    api.candidates.mockImplementationOnce(() => held.promise);
+    el.querySelector<HTMLButtonElement>('[data-act="org"]')!.click();
+    await settle();
+    query.next(convertToParamMap({ section: 'DOCUMENTS', t: '2' }));
+    await settle();
+    picked.resolve({ id: 'o1', name: 'Demo Savdo MChJ' });
+    await settle();
+    held.resolve({ rows, nextCursor: null });
+    await settle();
+    expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS', organizationId: 'o1' }));
+    expect(el.querySelector('[data-act="org"]')!.textContent).toContain('Demo Savdo MChJ');
   });
 });
 

@@ -115,6 +115,8 @@ export class CleanupComponent {
   protected readonly report = signal<CleanupReport | null>(null);
   protected readonly searchText = signal('');
   protected readonly confirming = signal(false);
+  /** While the organization picker is open: a list read meanwhile would refuse the reload the pick asks for. */
+  private readonly pickingOrganization = signal(false);
   /** The latest request from the query that waits for an idle store and no open confirmation. */
   private readonly pendingRequest = signal<CleanupRequest | null>(null);
   private lastRequestKey = '';
@@ -122,7 +124,7 @@ export class CleanupComponent {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly reloads = autoReload({
     reload: () => this.quietRefresh(),
-    canReload: () => !this.store.busy() && !this.typesOpen() && !this.confirming(),
+    canReload: () => !this.store.busy() && !this.typesOpen() && !this.confirming() && !this.pickingOrganization(),
   });
 
   protected readonly canEditOrg = this.tenant.canEditOrg;
@@ -201,10 +203,12 @@ export class CleanupComponent {
       if (next) this.pendingRequest.set(next);
     });
     // Whatever made the store busy or opened the confirmation, the waiting request goes in once both are over.
+    // untracked-ok: follows the waiting request, the busy phase and the open confirmation; the drain writes what it reads
     effect(() => {
-      if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming()) untracked(() => this.drainRequest());
+      if (this.pendingRequest() !== null && !this.store.busy() && !this.confirming() && !this.pickingOrganization()) untracked(() => this.drainRequest());
     });
     closeOnEscape(() => this.typesOpen() && this.host.nativeElement.isConnected, () => this.typesOpen.set(false), { traceName: 'closeTypes' });
+    // untracked-ok: follows the wanted row and the grid; the focus is checked again against focusWanted when it runs
     effect(() => {
       const id = this.focusWanted();
       const grid = this.grid();
@@ -228,11 +232,12 @@ export class CleanupComponent {
 
   private drainRequest(): void {
     const request = this.pendingRequest();
-    if (!request || this.store.busy() || this.confirming()) return;
+    if (!request || this.store.busy() || this.confirming() || this.pickingOrganization()) return;
     this.pendingRequest.set(null);
     void this.apply(request);
   }
 
+  // late-write: openRequest keeps the screen busy until it answers; the focus goes to the row the link names
   private async apply(request: CleanupRequest): Promise<void> {
     if (this.store.busy()) {
       this.pendingRequest.set(request);
@@ -296,13 +301,21 @@ export class CleanupComponent {
     void this.store.reload();
   }
 
+  // late-write: guarded by pickingOrganization: no request from the address and no automatic refresh starts while the picker is open, so the list is idle and read again for the organization picked
   protected async pickOrganization(): Promise<void> {
-    const row = await this.picker.open({
-      title: 'Tashkilotni tanlash',
-      listKey: 'org.organizations',
-      searchPlaceholder: 'Tashkilot nomi…',
-      columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
-    } as never);
+    if (this.store.busy() || this.pickingOrganization()) return;
+    this.pickingOrganization.set(true);
+    let row: unknown;
+    try {
+      row = await this.picker.open({
+        title: 'Tashkilotni tanlash',
+        listKey: 'org.organizations',
+        searchPlaceholder: 'Tashkilot nomi…',
+        columns: [{ field: 'name', headerName: 'Nomi', width: 420 }],
+      } as never);
+    } finally {
+      this.pickingOrganization.set(false);
+    }
     const picked = row as { id?: unknown; name?: unknown } | null | undefined;
     if (!picked || picked.id == null) return;
     this.store.organizationId.set(String(picked.id));
@@ -352,6 +365,7 @@ export class CleanupComponent {
 
   protected readonly searchShort = computed(() => this.searchText().trim().length === 1);
 
+  // late-write: the busy phase holds the screen during the refresh; the report read and the drain guard themselves
   protected async refresh(): Promise<void> {
     if (this.store.busy() || this.confirming() || this.typesOpen()) return;
     this.reloads.stamp();
@@ -361,6 +375,7 @@ export class CleanupComponent {
   }
 
   /** The automatic reload after data changed elsewhere: a failed one is owed again. */
+  // late-write: the busy phase holds the screen during the refresh; the drain checks busy and the confirmation again itself
   private async quietRefresh(): Promise<void> {
     if (!(await this.store.refresh())) throw new Error('cleanup refresh failed');
     if (this.reportOpen()) await this.loadReport();
@@ -374,6 +389,7 @@ export class CleanupComponent {
     this.typesOpen.set(false);
   }
 
+  // late-write: the confirmation is modal, then the deleting phase disables the screen until the run ends; the toast names this run's count
   protected async remove(): Promise<void> {
     if (this.store.deletableCount() === 0 || this.store.busy() || this.confirming()) return;
     this.confirming.set(true);
@@ -418,6 +434,7 @@ export class CleanupComponent {
     if (keyTaken(event, 'control', 'toggleMark')) this.store.setChecked(row.id, !row.checked);
   }
 
+  // late-write: the references dialog is opened for the row it was asked for, under an overlay that holds the keys
   protected async openRefs(row: CleanupRow): Promise<void> {
     const releaseKeys = this.screen.hotkeys.register([], null, { overlay: true });
     try {
@@ -436,6 +453,7 @@ export class CleanupComponent {
     }
   }
 
+  // late-write: opens the record double-clicked, by its own type and id; the opener's code once loaded answers at once
   protected async openRecord(row: CleanupRow): Promise<void> {
     if (row.state === 'DELETED' || row.state === 'GONE') {
       this.screen.toasts.show({ kind: 'info', title: CLEANUP_SCREEN_TEXT.openGone });
@@ -461,6 +479,7 @@ export class CleanupComponent {
     void this.screen.router.navigateByUrl(cleanupSettingsUrl());
   }
 
+  // late-write: loadReport answers false when a newer read started, so only the latest read opens the report
   protected async toggleReport(): Promise<void> {
     if (this.reportOpen()) {
       this.reportOpen.set(false);

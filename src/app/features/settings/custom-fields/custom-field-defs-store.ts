@@ -76,6 +76,7 @@ export class CustomFieldDefsStore {
   readonly problem = computed(() => customFieldDraftProblem(this.draft()));
   readonly canSave = computed(() => this.draft() !== null && !this.busy() && this.problem() === null);
 
+  // late-write: the loading phase disables the archived box, add, edit and the menu until this answer, so no read for the other box state overlaps
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
@@ -178,6 +179,7 @@ export class CustomFieldDefsStore {
     return untracked(this.problem);
   }
 
+  // late-write: the saving phase disables the draft dialog's fields and save until this answer, so nothing typed is closed unsaved
   async save(): Promise<boolean> {
     const draft = untracked(this.draft);
     if (!draft || untracked(this.busy)) return false;
@@ -225,6 +227,7 @@ export class CustomFieldDefsStore {
     return this.mark(() => this.api.unarchiveDef(def.id, def.version));
   }
 
+  // late-write: the saving phase disables the panel's actions and refuses a second mark until this answer
   private async mark(call: () => Promise<unknown>): Promise<boolean> {
     if (untracked(this.busy)) return false;
     this.phase.set('saving');

@@ -99,6 +99,7 @@ export class CustomFieldsPanelComponent {
     if (untracked(this.menu) !== null) this.menu.set(null);
   }
 
+  // late-write: the reload question is modal; the draft dialog is closed before the read
   protected async reload(): Promise<void> {
     if (untracked(this.store.draft) !== null && !(await this.confirm.ask(reloadConfirmFor('Karta')))) return;
     this.closeDialog();
@@ -117,6 +118,7 @@ export class CustomFieldsPanelComponent {
     this.openDialog();
   }
 
+  // late-write: the question is modal; the store refuses the mark while busy
   protected async archive(row: CustomFieldDef): Promise<void> {
     if (untracked(this.store.busy)) return;
     this.closeMenu();
@@ -180,16 +182,19 @@ export class CustomFieldsPanelComponent {
     this.newOption.set('');
   }
 
+  // late-write: the picker is modal over the draft dialog until it answers; the draft cannot change meanwhile
   protected async pickEntity(): Promise<void> {
     const code = await this.pickFrom(CUSTOM_FIELD_ENTITY_KINDS, this.T.entityPicker, this.T.entityPickerHint, untracked(this.store.draft)?.entityKind);
     if (code) this.store.patchDraft({ entityKind: code as CustomFieldEntityKind });
   }
 
+  // late-write: the picker is modal over the draft dialog until it answers; the draft cannot change meanwhile
   protected async pickType(): Promise<void> {
     const code = await this.pickFrom(CUSTOM_FIELD_TYPES, this.T.typePicker, this.T.typePickerHint, untracked(this.store.draft)?.fieldType);
     if (code) this.store.patchDraft({ fieldType: code as CustomFieldType });
   }
 
+  // late-write: the picker is modal over the draft dialog until it answers; the draft cannot change meanwhile
   protected async pickRef(): Promise<void> {
     const code = await this.pickFrom(CUSTOM_FIELD_REF_KINDS, this.T.refPicker, this.T.refHint, untracked(this.store.draft)?.refKind);
     if (code) this.store.patchDraft({ refKind: code as CustomFieldRefKind });

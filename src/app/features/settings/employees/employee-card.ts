@@ -133,10 +133,12 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
 
   constructor() {
     super();
+    // untracked-ok: follows the lazy section only; loading its screen must not follow the screen cache
     effect(() => {
       const key = this.lazySection();
       if (key) untracked(() => void this.loadScreen(key));
     });
+    // untracked-ok: follows the section only; the status bar write must not follow the bar's state
     effect(() => {
       const refreshing = this.section() === 'settlements';
       untracked(() => this.screen.statusBar.setHints(refreshing ? [...CARD_HINTS, REFRESH_HINT] : CARD_HINTS));
@@ -160,6 +162,7 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
   }
 
 
+  // late-write: runs once when the card opens; the card's id is fixed for its tab and the form is read-only while it is read
   private async start(): Promise<void> {
     const id = this.id();
     if (!id || id === 'new') {
@@ -172,6 +175,7 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
     await this.loadSellerPhone();
   }
 
+  // late-write: only adds the loaded screen's code to the cache under its own section key
   private async loadScreen(key: string): Promise<void> {
     if (untracked(this.loadedScreens)[key]) return;
     const screen = this.screens.find((s) => s.key === key);
@@ -246,6 +250,7 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
     await this.loadSellerPhone();
   }
 
+  // late-write: the question is modal; the error line tells of this very unlink, and the phone state is read again after it
   async unlinkSellerPhone(): Promise<void> {
     const state = this.sellerPhone();
     if (!this.canLinkPhone() || !state.read || state.active === null) return;

@@ -119,6 +119,7 @@ export class EmployeeFormComponent {
     if (this.editable()) this.store.patchField({ isSalesAgent: on });
   }
 
+  // late-write: the picker is modal until it answers, and the pick is dropped when the card is no longer editable
   async pickEmployeeDepartment(): Promise<void> {
     if (!this.editable() || this.hrLocked()) return;
     const f = this.f();
@@ -131,6 +132,7 @@ export class EmployeeFormComponent {
     if (this.editable()) this.store.patchField({ departmentId: '', departmentName: '' });
   }
 
+  // late-write: the picker is modal until it answers, and the pick is dropped when the card is no longer editable
   async pickEmployeeBranch(): Promise<void> {
     if (!this.editable() || this.hrLocked()) return;
     const branches = this.store.employeeBranches();
@@ -150,6 +152,7 @@ export class EmployeeFormComponent {
     if (this.editable()) this.store.patchField({ employeeBranchId: '', employeeBranchName: '' });
   }
 
+  // late-write: the picker is modal until it answers, and the pick is dropped when the card is no longer editable
   async pickEmployeeUser(): Promise<void> {
     if (!this.editable()) return;
     const userId = this.f().userId;

@@ -99,6 +99,7 @@ export class FeaturesPanelComponent {
   constructor() {
     void this.store.load();
     // Each time the sub-row comes into view the counters are read again: another screen may have changed them.
+    // untracked-ok: follows whether the sub-row is shown only; the count read must not follow the counts it writes
     effect(() => {
       if (this.distributionShown()) untracked(() => void this.counts.refresh());
     });

@@ -5,6 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { ACCOUNTING_PERIODS_SOURCE } from '../../../core/reference/periods/accounting-periods-source';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { deferred } from '../../../core/testing/deferred';
 import { TenantFeaturesStore, allocBaseEffectiveText, effectiveMonthOf } from './tenant-features-store';
 
 type Rows = Record<string, unknown>[];
@@ -141,6 +142,19 @@ describe('TenantFeaturesStore switching', () => {
     await store.setMarketing(false);
     await settle();
     expect(tenant.setFeatures).toHaveBeenCalledWith({ customerOrders: true, marketing: false });
+  });
+
+  it('a failed re-read of an earlier switch that ends after the next switch does not put back its older switches', async () => {
+    const { store, tenant } = setup();
+    await store.load();
+    const first = deferred<null>();
+    tenant.refresh.mockImplementationOnce(() => first.promise).mockImplementationOnce(async () => null);
+    await store.setMarketing(false);
+    await store.setCustomerOrders(false);
+    await settle();
+    first.resolve(null);
+    await settle();
+    expect(tenant.setFeatures.mock.calls).toEqual([[{ customerOrders: false, marketing: false }]]);
   });
 
   it('sends nothing for the value the tenant already has, and refuses before loading and while saving', async () => {

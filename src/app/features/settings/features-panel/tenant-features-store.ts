@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { DEFAULT_OVERHEAD_BASE, isOverheadBase, type OverheadBaseKey } from '../../../core/documents/area-kinds/department-expense-kinds';
 import { MONTHS_UZ } from '../../../core/format/calendar-names';
 import { OrgApi } from '../../../core/reference/organization/org-api';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { ACCOUNTING_PERIODS_SOURCE, isClosedPeriod } from '../../../core/reference/periods/accounting-periods-source';
 import type { TenantFeatures } from '../../../core/tenant/tenant-info';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -84,6 +85,8 @@ export class TenantFeaturesStore extends SettingsPanelStore {
   private readonly tenant = inject(TenantInfoService);
   private readonly periods = inject(ACCOUNTING_PERIODS_SOURCE, { optional: true });
   private monthRead = 0;
+  /** The menus' re-read after a switch: a late failure of an earlier one must not put back its older switches. */
+  private readonly menuSync = new LatestRequest();
 
   readonly features = signal<TenantFeaturesRecord | null>(null);
   readonly activeOrgs = signal<readonly ActiveOrganization[] | null>(null);
@@ -118,6 +121,7 @@ export class TenantFeaturesStore extends SettingsPanelStore {
 
   async load(): Promise<void> {
     const organizations = this.readActiveOrgs();
+    // late-write: the loading phase keeps every switch disabled until this answer; the switches are the tenant's
     await this.run('loading', async () => {
       this.features.set(featuresRecordOf((await this.org.settings())['features']));
       await organizations;
@@ -190,16 +194,19 @@ export class TenantFeaturesStore extends SettingsPanelStore {
 
   private async patch(body: Readonly<Record<string, boolean | string>>): Promise<boolean> {
     if (this.busy() || !this.loaded()) return false;
+    // late-write: the saving phase keeps every switch disabled and refuses a second change until this answer
     return this.run('saving', async () => {
       const features = featuresRecordOf((await this.org.updateFeatures(body))['features']);
       this.features.set(features);
       // Menus follow either way: a failed re-read still gets the answer's switches.
+      const sync = this.menuSync.start();
       void this.tenant.refresh().then((record) => {
-        if (record === null) this.tenant.setFeatures(booleanFlags(features));
+        if (record === null && sync.current()) this.tenant.setFeatures(booleanFlags(features));
       });
     });
   }
 
+  // late-write: read inside load, under its loading phase; the tenant's organizations only shape a hint
   private async readActiveOrgs(): Promise<void> {
     try {
       const rows = await this.org.organizations();

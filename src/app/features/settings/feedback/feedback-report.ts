@@ -49,6 +49,7 @@ export class FeedbackReportComponent {
   private destroyed = false;
 
   constructor() {
+    // untracked-ok: follows the id only until the one load starts; the load must not follow what it writes
     effect(() => {
       const id = this.id();
       if (this.started) return;
@@ -65,6 +66,7 @@ export class FeedbackReportComponent {
     void this.router.navigateByUrl(FEEDBACK_LIST_ROUTE);
   }
 
+  // late-write: read once when the card opens for its one report; the card has nothing typed, and the destroyed flag drops what ends after it closes
   async load(id: string): Promise<void> {
     let report: FeedbackReportView;
     try {
@@ -97,6 +99,7 @@ export class FeedbackReportComponent {
     if (problem !== null) this.xato.set(problem);
   }
 
+  // late-write: read once inside load for the card's one report; the destroyed flag releases an image that ends after the card closes
   private async loadImage(report: FeedbackReportView): Promise<void> {
     try {
       const url = await this.api.imageUrl(report.id);
@@ -109,6 +112,7 @@ export class FeedbackReportComponent {
     }
   }
 
+  // late-write: the working flag disables the status button and refuses a second move until this answer
   async move(): Promise<void> {
     const report = untracked(this.xabar);
     const action = untracked(this.action);

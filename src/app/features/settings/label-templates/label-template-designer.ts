@@ -141,11 +141,13 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   constructor() {
     super();
+    // untracked-ok: follows the route's id and copy source only; opening writes the store and must not follow what it reads
     effect(() => {
       const id = this.id() ?? 'new';
       const copyFrom = this.copyFrom();
       untracked(() => void this.opening(id, copyFrom));
     });
+    // untracked-ok: follows the dirty mark only; the tab write must not follow the tab list
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
@@ -175,6 +177,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   // ---- opening ----------------------------------------------------------------------------
 
+  // late-write: each address (the copy source in it) is its own tab with its own store; the title is written for this tab's own template
   private async opening(id: string, copyFrom: string | undefined): Promise<void> {
     if (id === 'new') {
       // A copy keeps its source in its address, so it opens a tab of its own beside a plain new template.
@@ -200,6 +203,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     void this.loadPriceTypeNames();
   }
 
+  // late-write: guarded by the check that the card is still new with no organization chosen when the tenant answers
   private async pickDefaultOrganization(): Promise<void> {
     try {
       const info = await this.tenant.load();
@@ -225,6 +229,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     }
   }
 
+  // late-write: only adds captions to the name map for price types the template holds; never removes a name or touches the template
   async loadPriceTypeNames(): Promise<void> {
     const ids = new Set<string>();
     for (const e of this.store.elements()) if (e.type === 'PRICE' && e.priceTypeId) ids.add(e.priceTypeId);
@@ -251,6 +256,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
    * (the store refuses while the template is still being opened). Nothing is editable meanwhile, so
    * nothing typed is waiting to be written.
    */
+  // late-write: the busy flag holds the card until the save answers; the tab moved or retitled is this card's own
   async save(): Promise<boolean> {
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
@@ -264,6 +270,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the leave question is modal; after it only this card's own tab is closed
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...DESIGNER_TEXT.closeConfirm }))) return;
     this.store.dirty.set(false);
@@ -393,6 +400,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     this.store.dirty.set(true);
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else on the card can change meanwhile
   async pickOrganization(): Promise<void> {
     const row = await this.pickers.refs.open({ ...organizationPickerSpec, selectedId: this.store.organizationId() ?? undefined });
     if (row) this.onOrganizationPicked(row);
@@ -450,6 +458,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     });
   }
 
+  // late-write: the picker is modal until it answers; the value goes to the element it was opened for, by its key
   private async pickPatch(field: string, title: string, list: readonly LabelChoice[], hints?: Readonly<Record<string, string>>): Promise<void> {
     const el = this.selected();
     if (!el || !this.store.editable()) return;
@@ -467,6 +476,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
   pickImageFit = () => this.pickPatch('fit', 'Rasmni sig‘dirish', LABEL_IMAGE_FITS);
   pickShape = () => this.pickPatch('shape', 'Shakl', LABEL_SHAPES);
 
+  // late-write: the picker is modal until it answers; the style goes to the element it was opened for, by its key
   async pickFontFamily(): Promise<void> {
     const el = this.selected();
     const style = this.selectedStyle();
@@ -475,6 +485,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     if (chosen !== undefined) this.store.patchStyle(el.key, { fontFamily: chosen as LabelStyle['fontFamily'] });
   }
 
+  // late-write: both pickers are modal until they answer; the style goes to the element they were opened for, by its key
   async pickAlign(): Promise<void> {
     const el = this.selected();
     const style = this.selectedStyle();
@@ -485,6 +496,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     this.store.patchStyle(el.key, { align: align as LabelStyle['align'], ...(valign !== undefined ? { valign: valign as LabelStyle['valign'] } : {}) });
   }
 
+  // late-write: the picker is modal until it answers; the price type goes to the element it was opened for, by its key
   async pickPriceType(): Promise<void> {
     const el = this.selected();
     if (!el || el.type !== 'PRICE' || !this.store.editable()) return;

@@ -143,6 +143,7 @@ export class LabelTemplateStore {
     return loadIntoCard(this, id, (key) => this.api.get(key));
   }
 
+  // late-write: the card is read-only while the source is read, and the copy marks follow in the same turn as its answer
   async initCopy(id: string): Promise<void> {
     await this.load(id);
     if (this.error() !== null || this.id() === null) return;
@@ -386,6 +387,7 @@ export class LabelTemplateStore {
     };
   }
 
+  // late-write: the busy flag makes the card read-only and refuses a second save until this answer
   async save(): Promise<boolean> {
     // A second Ctrl+S while the first save is on its way must not send a second create.
     if (this.open.pending() || this.busy()) return false;
@@ -449,6 +451,7 @@ export class LabelTemplateStore {
 
   // ---- inside -----------------------------------------------------------------------
 
+  // late-write: the busy flag disables the card and its archive, unarchive and default buttons until this answer
   private async run(call: () => Promise<LabelTemplate>): Promise<boolean> {
     this.phase.set('saving');
     this.error.set(null);

@@ -31,6 +31,7 @@ export class NamingPanelComponent {
   ];
 
   constructor() {
+    // untracked-ok: follows the organization only; the load writes the store and must not follow what it reads
     effect(() => {
       const id = this.organizationId();
       if (id) untracked(() => void this.store.load(id));
@@ -41,11 +42,13 @@ export class NamingPanelComponent {
     if (!this.store.busy()) this.store.startEdit(row);
   }
 
+  // late-write: the reload question is modal; the read is of the panel's own organization
   async reload(): Promise<void> {
     if (this.store.draft() && !(await this.confirm.ask(reloadConfirmFor(NAMING_PANEL_TEXTS.reloadWord)))) return;
     await this.store.reload(this.organizationId());
   }
 
+  // late-write: the toast tells of this very save, right wherever the user now is
   async save(): Promise<boolean> {
     const saved = await this.store.save();
     if (saved) this.toast.success(NAMING_PANEL_TEXTS.saved);

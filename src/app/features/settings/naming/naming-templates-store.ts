@@ -157,6 +157,7 @@ export class NamingTemplatesStore {
     this.setToken(index, (t) => (t.type === 'FIELD' ? { ...t, case: letterCase } : t));
   }
 
+  // late-write: the saving phase disables the draft's fields and buttons until this answer, so nothing typed is closed unsaved
   async save(): Promise<boolean> {
     const draft = this.draft();
     if (!draft || !this.canSave()) return false;

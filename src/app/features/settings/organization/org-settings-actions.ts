@@ -74,6 +74,7 @@ export class OrgSettingsActions {
     return this.deps.store.dirty() || (this.deps.cleanup?.dirty() ?? false);
   }
 
+  // late-write: the costing question is modal, then the store's busy phase makes the form read-only until the save answers; the toast tells of this save's warnings
   async save(): Promise<boolean> {
     await this.deps.opened?.();
     const { store } = this.deps;
@@ -92,17 +93,20 @@ export class OrgSettingsActions {
   }
 
   /** Ctrl+S: on the cleanup section its own changed value goes alone. */
+  // late-write: the save it runs holds the form read-only under its busy phase until it answers
   async saveActive(): Promise<void> {
     const cleanup = this.deps.cleanup;
     if (this.deps.section() === 'cleanup' && cleanup?.dirty()) await cleanup.save();
     else await this.save();
   }
 
+  // late-write: the reload question is modal; the read is of this screen's own organization
   async reload(): Promise<void> {
     if (this.deps.store.dirty() && !(await this.deps.ask(reloadConfirmFor('Sozlamalar')))) return;
     await this.deps.store.reload();
   }
 
+  // late-write: the leave question is modal; after it only this screen's own tab is closed
   async close(): Promise<void> {
     if (this.dirty()) {
       if (!(await this.deps.ask(UNSAVED_CLOSE_CONFIRM))) return;

@@ -5,6 +5,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeApi, answerByRequest, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { deferred } from '../../../core/testing/deferred';
 import { OrgSettingsStore } from './org-settings-store';
 
 const ORG = '11111111-2222-4333-8444-555555555555';
@@ -340,5 +341,21 @@ describe('OrgSettingsStore bank accounts', () => {
     expect(await store.setDefaultBank('b2')).toBe(false);
     expect(store.bankAccounts()).toEqual([{ id: 'b2', isDefault: true }]);
     expect(store.error()).not.toBeNull();
+  });
+
+  it('a list read after the holder dialog that answers after a default was set leaves the default’s list', async () => {
+    const held = deferred<unknown>();
+    const card = { organization: ORGANIZATION, bankAccounts: [{ id: 'b1', isDefault: true }, { id: 'b2', isDefault: false }], archived: false };
+    let hold = false;
+    const { store } = await setUp({
+      [`GET org/organizations/${ORG}`]: () => (hold ? held.promise : card),
+      'POST org/bank-accounts/b2/default': [{ id: 'b1', isDefault: false }, { id: 'b2', isDefault: true }],
+    });
+    hold = true;
+    const reading = store.reloadBankAccounts();
+    expect(await store.setDefaultBank('b2')).toBe(true);
+    held.resolve(card);
+    await reading;
+    expect(store.bankAccounts()).toEqual([{ id: 'b1', isDefault: false }, { id: 'b2', isDefault: true }]);
   });
 });

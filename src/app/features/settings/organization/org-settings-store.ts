@@ -5,6 +5,7 @@ import { isUuid } from '../../../core/ids/uuid-text';
 import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { stickyScopeLock } from '../advance-links/advance-link-permissions';
 import {
@@ -296,6 +297,7 @@ export class OrgSettingsStore {
 
   // ---- load ----
 
+  // late-write: the loading phase makes the whole form read-only until this answer; the card's organization is fixed for its tab
   async load(): Promise<void> {
     const cardId = this.cardId;
     if (cardId !== null) this.open.beginLoad(cardId);
@@ -400,6 +402,7 @@ export class OrgSettingsStore {
     return (await this.api.organizationPolicies()) as unknown as OrgPoliciesView;
   }
 
+  // late-write: runs inside load, under its loading phase: the form stays read-only until it answers
   private async readScopedRules(limited: boolean): Promise<void> {
     this.scopedOrgPolicyState.set(null);
     this.scopedPolicyErrorState.set(null);
@@ -533,6 +536,7 @@ export class OrgSettingsStore {
 
   // ---- save ----
 
+  // late-write: the busy phase makes the requisites and rules read-only and refuses a second save until this answer
   async save(): Promise<boolean> {
     if (this.busy() || !this.dirty()) return false;
     const invalid = this.validate();
@@ -594,6 +598,7 @@ export class OrgSettingsStore {
     return body;
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async saveOrgPolicy(): Promise<void> {
     const cardId = this.cardId;
     if (cardId === null) return;
@@ -629,11 +634,13 @@ export class OrgSettingsStore {
     }
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async refreshCostingSwitch(cardId: string): Promise<void> {
     const read = await this.readEntry(cardId);
     if (read) this.orgCostingSwitchState.set(read.entry.costingSwitch ?? null);
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async resyncCostingGate(cardId: string): Promise<void> {
     await this.refreshCostingSwitch(cardId);
     const form = this.orgPolicyFormState();
@@ -641,6 +648,7 @@ export class OrgSettingsStore {
     if (form && saved && this.costingLocked('costingMethod')) this.orgPolicyFormState.set({ ...form, costingMethod: saved.own.costingMethod });
   }
 
+  // late-write: runs inside save, under its busy phase: the form stays read-only until it answers
   private async resyncCommonFeatures(cardId: string): Promise<void> {
     const read = await this.readEntry(cardId);
     const common = read?.view.commonFeatures;
@@ -681,12 +689,19 @@ export class OrgSettingsStore {
 
   // ---- bank accounts ----
 
+  // The list after a holder dialog is read while a default may be set from the same rows: only
+  // the latest of the two answers is the list.
+  private readonly bankRead = new LatestRequest();
+
+  // late-write: guarded by bankRead for the list; the bank phase keeps the form and a second default refused until this answer
   async setDefaultBank(accountId: string): Promise<boolean> {
     if (this.busy()) return false;
     this.errorState.set(null);
     this.phaseState.set('bank');
+    const read = this.bankRead.start();
     try {
-      this.bankAccountsState.set(rowsOf<BankAccountRow>(await this.api.setDefaultBankAccount(accountId)));
+      const rows = rowsOf<BankAccountRow>(await this.api.setDefaultBankAccount(accountId));
+      if (read.current()) this.bankAccountsState.set(rows);
       return true;
     } catch (error) {
       this.applyError(error);
@@ -699,11 +714,12 @@ export class OrgSettingsStore {
   async reloadBankAccounts(): Promise<void> {
     const cardId = this.cardId;
     if (cardId === null) return;
+    const read = this.bankRead.start();
     try {
       const card = await this.api.organization(cardId);
-      this.bankAccountsState.set(rowsOf<BankAccountRow>(card['bankAccounts']));
+      if (read.current()) this.bankAccountsState.set(rowsOf<BankAccountRow>(card['bankAccounts']));
     } catch (error) {
-      this.errorState.set(formatApiError(error));
+      if (read.current()) this.errorState.set(formatApiError(error));
     }
   }
 }

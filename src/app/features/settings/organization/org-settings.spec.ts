@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { FakeApi, answerByRequest, settle, type FakeAnswer } from '../../../core/reference/reference-test-kit';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { deferred } from '../../../core/testing/deferred';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { CleanupAgeStore } from './cleanup/cleanup-age-store';
 import { OrgCashboxesPanelComponent } from './cashboxes/org-cashboxes-panel';
@@ -208,6 +209,15 @@ describe('OrgSettingsComponent', () => {
     const { navigate, refresh } = await render({ count: 2, query: { section: 'warehouses', open: WAREHOUSE, t: '9' }, answers: { 'GET org/warehouses': warehouses } });
     await refresh();
     expect(navigate.mock.calls.map((c) => String(c[0]))).toEqual(target ? [target] : []);
+  });
+
+  it('multi layout: a section picked while the linked warehouse is still looked up drops the forward', async () => {
+    const held = deferred<unknown>();
+    const { navigate, refresh, screen } = await render({ count: 2, query: { section: 'warehouses', open: WAREHOUSE, t: '9' }, answers: { 'GET org/warehouses': () => held.promise } });
+    screen.openSection('branches');
+    held.resolve([{ id: WAREHOUSE, organizationId: OTHER }]);
+    await refresh();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('the single layout keeps a record link on its own screen', async () => {

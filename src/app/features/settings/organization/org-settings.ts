@@ -16,6 +16,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { OrganizationCountService } from '../../../core/reference/organization/organization-count-service';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { screenServices } from '../../../core/screen/screen-services';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { tabKey, tabRoute } from '../../../core/tabs/tab-key';
@@ -188,6 +189,8 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   protected readonly orgRuleOptions = orgRuleOptions;
 
   private myUrl = '';
+  /** The forward of a record link to its organization's card, while its rows are read. */
+  private readonly linkForward = new LatestRequest();
   private shown: () => boolean = () => false;
 
   readonly actions = new OrgSettingsActions({
@@ -204,12 +207,14 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   });
 
   constructor() {
+    // untracked-ok: follows the head title only; the tab write must not follow the tab list
     effect(() => {
       const title = this.headTitle();
       untracked(() => {
         if (this.myUrl) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
+    // untracked-ok: follows the dirty mark only; the tab write must not follow the tab list
     effect(() => {
       const dirty = this.actions.dirty();
       untracked(() => {
@@ -217,11 +222,13 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
       });
     });
     if (this.cardOrgId === null) {
+      // untracked-ok: follows the organization count only; the structure read writes the layout and must not follow it
       effect(() => {
         const count = this.organizationCount.count();
         if (count !== null) untracked(() => void this.resolveStructure(count));
       });
     }
+    // untracked-ok: follows the section only; loading its panel must not follow the panel cache
     effect(() => {
       const key = this.section();
       untracked(() => this.loadPanel(key));
@@ -269,6 +276,8 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
   // ---- sections ----
 
   openSection(key: string): void {
+    // A record link still being forwarded is dropped: the user has chosen where to be.
+    this.linkForward.cancel();
     this.picked.set(key);
     if (key !== 'organizations') this.orgListSeed.set(null);
   }
@@ -297,6 +306,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     if (!load || this.panels().has(key)) return;
     // A panel whose code failed to load stays absent; showing its section again tries once more.
     load().then(
+      // late-write: only adds the loaded panel's code to the cache under its own section key; the section shown is read from the picked key
       (component) => this.panels.update((map) => new Map(map).set(key, component)),
       () => undefined,
     );
@@ -304,6 +314,7 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
 
   // ---- structure ----
 
+  // late-write: the resolving flag keeps one read at a time and a newer count is read again after it; the layout change is refused while requisites are typed
   async resolveStructure(total: number): Promise<void> {
     if (this.structureResolving || total === this.resolvedTotal) return;
     this.resolvedTotal = total;
@@ -349,8 +360,10 @@ export class OrgSettingsComponent implements OnInit, OrganizationStructureSink {
     const link = this.pendingLink;
     this.pendingLink = null;
     if (!link || this.layout() !== 'multi') return;
+    const forward = this.linkForward.start();
     try {
       const rows = (await (link.section === 'warehouses' ? this.orgApi.warehouses() : this.orgApi.branches())) as { id?: unknown; organizationId?: unknown }[];
+      if (!forward.current()) return;
       // The id from the URL is only compared with the rows, never sent.
       const owner = rows.find((r) => r.id === link.open)?.organizationId;
       if (typeof owner !== 'string' || owner === '') return;

@@ -22,6 +22,7 @@ export abstract class OrgWriteState {
    * cannot resolve a version conflict (a new record) leaves its flag, so that
    * the reload it offers stays offered.
    */
+  // late-write: one request at a time: each panel disables its actions and draft fields on this busy phase until the step answers
   protected async run(phase: OrgStorePhase, step: () => Promise<void>, options: { keepConflict?: boolean } = {}): Promise<boolean> {
     this.phase.set(phase);
     this.error.set(null);

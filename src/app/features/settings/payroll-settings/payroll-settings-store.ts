@@ -189,6 +189,7 @@ export class PayrollSettingsStore {
       };
     }
     const before = this.rows().find((r) => r.organizationId === d.organizationId);
+    // late-write: the saving flag disables the draft dialog's fields and save until this answer; the draft closed is the one sent
     return panelWrite(this.saving, async () => {
       const result = await this.api.updateSettings(d.organizationId, input);
       this.closeDraft();

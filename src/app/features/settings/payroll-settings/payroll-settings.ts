@@ -92,11 +92,13 @@ export class PayrollSettingsComponent extends PanelScreen<PayrollSettingsDisplay
     if (id !== undefined && id !== null) this.store.setExpenseItem(String(id), typeof name === 'string' ? name : '');
   }
 
+  // late-write: the picker is modal over the draft dialog until it answers; the draft cannot change meanwhile
   protected async openExpensePicker(): Promise<void> {
     const row = await this.refPicker.open({ ...this.expensePicker, selectedId: this.store.draft()?.expenseItemId ?? null });
     if (row) this.onExpensePicked(row);
   }
 
+  // late-write: the saving flag holds the draft dialog until the answer; the toast names the organization just saved
   async save(): Promise<void> {
     // The coefficient still being typed is committed by its blur before the save reads it.
     blurActiveInput();

@@ -131,6 +131,7 @@ export class ProductAttributesPanelComponent {
 
   // ------------------------------------------------------------- list
 
+  // late-write: the busy flag disables the archived box, the menu and every field until this answer, so no read for the other box state overlaps
   async read(): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -150,6 +151,7 @@ export class ProductAttributesPanelComponent {
   }
 
   /** Runs one change; on success the list is read again, on failure the error stays and nothing is read. */
+  // late-write: the busy flag disables every field and action until the change and the read after it answer
   private async run(change: () => Promise<void>): Promise<boolean> {
     this.error.set(null);
     const done = await panelWrite(this.busy, () => change().then(() => true), (failure) => this.error.set(formatApiError(failure)));
@@ -170,6 +172,7 @@ export class ProductAttributesPanelComponent {
     if (untracked(this.menu) !== null) this.menu.set(null);
   }
 
+  // late-write: the question is modal; the change then runs under the busy flag
   protected async markAttribute(row: ProductAttribute): Promise<void> {
     if (untracked(this.busy)) return;
     this.closeMenu();
@@ -262,11 +265,13 @@ export class ProductAttributesPanelComponent {
     this.draft.update((d) => withRowRemoved(d, index));
   }
 
+  // late-write: the busy flag disables the new attribute's fields until the change answers; the draft reset is the one sent
   async saveNew(): Promise<void> {
     const draft = untracked(this.draft);
     if (untracked(this.busy) || !draftIsValid(draft)) return;
     const check = newAttributeToCreate(draft);
     let failedValue: string | null = null;
+    // late-write: runs inside run, under the busy flag: the new attribute's fields stay disabled until it answers
     const done = await this.run(async () => {
       if (!this.created) {
         const attribute = await this.api.createAttribute({ name: check.name, kind: check.kind });
@@ -323,6 +328,7 @@ export class ProductAttributesPanelComponent {
     this.renameText.set((event.target as HTMLInputElement).value);
   }
 
+  // late-write: the busy flag disables the name field until the rename answers; the name set is the one sent
   async rename(): Promise<void> {
     const attribute = untracked(this.valuesOf);
     if (!attribute || untracked(this.renameDisabled)) return;
@@ -339,6 +345,7 @@ export class ProductAttributesPanelComponent {
     this.newValues.update((map) => new Map(map).set(id, { ...(map.get(id) ?? NO_INPUTS), [field]: text }));
   }
 
+  // late-write: the busy flag disables the new value's fields until the add answers; the inputs cleared are the ones sent
   async addValue(): Promise<void> {
     const attribute = untracked(this.valuesOf);
     if (!attribute || attribute.archivedAt !== null || untracked(this.busy)) return;

@@ -121,6 +121,7 @@ export class ProductVisibilityStore {
     void this.loadPage(key, cursor);
   }
 
+  // late-write: the writing phase disables the groups, the preview and the confirm until the run ends; the destroyed flag stops it when the screen closes
   async confirm(): Promise<void> {
     const summary = untracked(this.summary);
     if (!summary || !untracked(this.canConfirm)) return;

@@ -70,6 +70,7 @@ export class ProductVisibilityComponent implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.store.destroy());
+    // untracked-ok: follows the phase only; the focus is put once, after the screen is ready, and must not follow the page
     effect(() => {
       if (this.store.phase() !== 'ready' || this.focused) return;
       this.focused = true;

@@ -104,6 +104,7 @@ export class ReceiptBlockEditorComponent {
     this.store.patchSettings(this.kind(), { text });
   }
 
+  // late-write: reads a small local file (its size checked first) that ends before the file dialog can be opened and answered again; the logo block is the same whichever block is selected
   async onLogoPicked(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0] ?? null;
     // Cleared at once, so that picking this very file again is noticed.

@@ -183,6 +183,7 @@ export class ReceiptTemplateStore {
   }
 
   /** Creates a copy of the saved template on the server at once; null when refused or failed. */
+  // late-write: the copying phase makes the card busy and read-only, and copy is refused while busy, until this answer
   async initCopy(sourceId: string): Promise<ReceiptCopyResult | null> {
     this.phase.set('copying');
     this.error.set(null);
@@ -246,6 +247,7 @@ export class ReceiptTemplateStore {
     this.error.set(formatApiError(failure));
   }
 
+  // late-write: the tenant's template list is the same whichever template the card shows; it only names the other kinds' templates
   async loadSiblings(): Promise<void> {
     try {
       const page = await this.lists.rows(RECEIPT_TEMPLATES_LIST_KEY, { sort: [{ field: 'name', dir: 'asc' }], limit: SIBLINGS_LIMIT });
@@ -267,6 +269,7 @@ export class ReceiptTemplateStore {
     }
   }
 
+  // late-write: the organization header is the same for every template of the tenant; shown in the preview only, nothing typed there
   private async loadOrgHeader(siblings: readonly ReceiptSibling[]): Promise<void> {
     const source = this.docType() === 'ORG_HEADER' ? undefined : siblings.find((s) => s.docType === 'ORG_HEADER');
     if (!source) {
@@ -278,6 +281,7 @@ export class ReceiptTemplateStore {
     this.orgHeader.set(block ? ((block.settings ?? {}) as ReceiptOrgHeaderSettings) : null);
   }
 
+  // late-write: the server's limits are read once per card and are the same for every template
   async loadMeta(): Promise<void> {
     if (this.metaLoaded) return;
     try {
@@ -293,6 +297,7 @@ export class ReceiptTemplateStore {
 
   // ---- saving --------------------------------------------------------------------------
 
+  // late-write: the busy flag makes the card read-only and refuses a second save until this answer
   async save(): Promise<boolean> {
     if (this.open.pending() || this.busy()) return false;
     const blockers = this.blockers();
@@ -336,6 +341,7 @@ export class ReceiptTemplateStore {
     }
   }
 
+  // late-write: the busy flag makes the card read-only, and a dirty card is refused first, until this answer
   async setDefault(): Promise<boolean> {
     const id = this.id();
     if (id === null) return false;

@@ -131,12 +131,14 @@ export class ReceiptTemplateComponent implements OnInit {
   protected readonly kindTag = kindRowTag;
 
   constructor() {
+    // untracked-ok: follows the route's id, kind and copy source only; opening writes the store and must not follow what it reads
     effect(() => {
       const id = this.id();
       const docType = this.docType();
       const copyFrom = this.copyFrom();
       untracked(() => void this.opening(id, docType, copyFrom));
     });
+    // untracked-ok: follows the dirty mark only; the tab write must not follow the tab list
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.tabKey(), dirty));
@@ -144,6 +146,7 @@ export class ReceiptTemplateComponent implements OnInit {
     // Every change of the template rewrites the paper at once; the frame runs none of it. A tab
     // shown again gets its frame back empty (a frame taken out of the page loses its document),
     // so the paper is written again whenever a kept tab comes back.
+    // untracked-ok: follows the preview text, the frame and the tab's return; the frame write reads nothing to follow
     effect(() => {
       const html = this.store.previewHtml();
       const frame = this.paper();
@@ -185,6 +188,7 @@ export class ReceiptTemplateComponent implements OnInit {
 
   // ---- opening -----------------------------------------------------------------------------
 
+  // late-write: each address is its own tab with its own store; the title is written for this tab's own template
   private async opening(id: string, docType: string | undefined, copyFrom: string | undefined): Promise<void> {
     void this.store.loadMeta();
     if (id === 'new') {
@@ -204,6 +208,7 @@ export class ReceiptTemplateComponent implements OnInit {
     await this.store.loadSiblings();
   }
 
+  // late-write: each address (kind and copy source in it) is its own tab, and the copying phase keeps the card busy until the copy answers
   async openCopy(sourceId: string): Promise<void> {
     const copy = await this.store.initCopy(sourceId);
     if (!copy) return;
@@ -221,6 +226,7 @@ export class ReceiptTemplateComponent implements OnInit {
    * A save pressed while the template is still loading does nothing: the store refuses, and
    * the form is read-only meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the busy flag holds the card until the save answers; the tab moved or retitled is this card's own
   async save(): Promise<boolean> {
     const wasNew = this.store.id() === null;
     if (!(await this.store.save())) return false;
@@ -242,6 +248,7 @@ export class ReceiptTemplateComponent implements OnInit {
     return this.screen.confirm.ask({ ...CARD_TEXT.leave });
   }
 
+  // late-write: the leave question is modal; after it only this card's own tab is closed
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.askLeave())) return;
     this.store.dirty.set(false);
@@ -254,6 +261,7 @@ export class ReceiptTemplateComponent implements OnInit {
     await this.store.reload();
   }
 
+  // late-write: the copy question is modal and the copying phase keeps the card busy until the copy answers; the toast names the copy made
   async copySelf(): Promise<void> {
     const id = this.store.id();
     if (id === null || this.store.busy() || !this.showCopy()) return;

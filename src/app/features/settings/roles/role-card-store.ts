@@ -186,6 +186,7 @@ export class RoleCardStore {
    * failed step goes on from there instead of making a second role. Answers the new role's
    * id when this save completed a new role, else null.
    */
+  // late-write: the busy flag disables the name, the permission boxes and the save buttons (Ctrl+S refused by canSave) until this answer
   async save(): Promise<string | null> {
     if (untracked(this.open.pending)) return null;
     if (!untracked(this.canSave)) {
@@ -235,6 +236,7 @@ export class RoleCardStore {
     }
   }
 
+  // late-write: runs inside save, under its busy flag: the card stays disabled until the last step answers
   private async renameIfChanged(base: RoleRecord, name: string, profile: string): Promise<RoleRecord> {
     const profileChanged = profile !== profileOf(base);
     if (name === base.name && !profileChanged) return base;
@@ -250,6 +252,7 @@ export class RoleCardStore {
    * writer came between, and nothing is written. A newer version that already holds exactly
    * this set is this card's own earlier write whose answer was lost.
    */
+  // late-write: runs inside save, under its busy flag: the card stays disabled until the last step answers
   private async writeCodesChecked(base: RoleRecord, codes: readonly PermissionCode[]): Promise<RoleRecord> {
     const current = await this.api.get(base.id);
     if (current.version === base.version) return this.writeCodes(base, codes);
@@ -261,6 +264,7 @@ export class RoleCardStore {
     return current;
   }
 
+  // late-write: runs inside save, under its busy flag: the card stays disabled until the last step answers
   private async writeCodes(base: RoleRecord, codes: readonly PermissionCode[]): Promise<RoleRecord> {
     const answer = await this.api.setPermissions(base.id, codes);
     // The write moves the role's version; a later rename must carry the new one.

@@ -122,6 +122,7 @@ export class RoleCardComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows the card's id only; the load writes the store and must not follow what it reads
     effect(() => {
       const id = this.id();
       untracked(() => {
@@ -129,10 +130,12 @@ export class RoleCardComponent implements OnInit {
         else void this.store.load(id);
       });
     });
+    // untracked-ok: follows the title only; the tab write reads the tab list, which must not rerun it
     effect(() => {
       const title = this.screenTitle();
       untracked(() => this.screen.tabs.ensure(this.route(), title));
     });
+    // untracked-ok: follows the dirty mark only; the tab write must not follow the tab list
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.route(), dirty));
@@ -162,6 +165,7 @@ export class RoleCardComponent implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the role loads: nothing (the
    * store refuses, and a card that is not editable does not count as saved, so nothing closes).
    */
+  // late-write: rekeys and follows this card's own tab to the saved role's address; the busy flag held the card until the answer
   async save(): Promise<boolean> {
     const newId = await this.store.save();
     if (newId !== null) {
@@ -177,6 +181,7 @@ export class RoleCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the reload question is modal, and the card's id is fixed for its tab: the read is of the same role
   async reload(): Promise<void> {
     const id = this.id();
     if (id === 'new') return;
@@ -184,6 +189,7 @@ export class RoleCardComponent implements OnInit {
     await this.store.load(id);
   }
 
+  // late-write: the leave question is modal; after it only this card's own tab is closed
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = this.route();

@@ -56,6 +56,7 @@ export class StorefrontStore {
   );
   readonly previewUrl = computed(() => storefrontPreviewUrl(this.view(), this.draft(), this.pageOrigin));
 
+  // late-write: the loading phase makes every field and button of the screen disabled until this answer
   async load(): Promise<void> {
     this.error.set(null);
     this.phase.set('loading');
@@ -101,6 +102,7 @@ export class StorefrontStore {
   async save(): Promise<boolean> {
     const input = this.saveBlockedReason() === '' ? this.toInput() : null;
     if (!input) return false;
+    // late-write: runs inside run, whose saving phase disables every field and button until this answer
     return this.run(async () => this.apply(await this.api.save(input)));
   }
 
@@ -142,6 +144,7 @@ export class StorefrontStore {
 
   async addStaff(): Promise<boolean> {
     if (!this.editable() || !this.bot()) return false;
+    // late-write: runs inside run, whose saving phase disables every field and button until this answer; the link is the one just asked for
     return this.run(async () => {
       const link = readStaffLink(await this.api.staffLink());
       if (link) this.staffLink.set(link);
@@ -151,12 +154,14 @@ export class StorefrontStore {
   async rotateKey(): Promise<boolean> {
     const settings = this.view()?.settings;
     if (!this.editable() || !settings || settings.version < 1 || this.dirty()) return false;
+    // late-write: runs inside run, whose saving phase disables every field and button until this answer
     return this.run(async () => this.apply(await this.api.rotateKey(settings.version)));
   }
 
   // ---------------------------------------------------------------- internals
 
   /** One change under "saving": true when it went through, false (with the error line) when it failed. */
+  // late-write: one change at a time: the saving phase disables every field and button until the change answers
   private async run(work: () => Promise<unknown>): Promise<boolean> {
     this.error.set(null);
     this.phase.set('saving');
@@ -176,6 +181,7 @@ export class StorefrontStore {
     const settings = this.view()?.settings;
     if (!this.editable() || !settings) return false;
     this.botNotice.set(null);
+    // late-write: runs inside run, under its saving phase, and keeps the unsaved draft as it is
     return this.run(async () => {
       const view = this.applyKeepingDraft(await call(settings.version));
       if (view) after?.(view);

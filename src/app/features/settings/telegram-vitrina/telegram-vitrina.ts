@@ -98,6 +98,7 @@ export class TelegramVitrinaComponent {
     return this.store.reload();
   }
 
+  // late-write: the saving phase disables the token field and its button until this answer; the token cleared is the one sent
   async connectBot(): Promise<void> {
     if (await this.store.connectBot(this.botToken())) this.botToken.set('');
   }
@@ -123,11 +124,13 @@ export class TelegramVitrinaComponent {
     await this.pickRef(this.WAREHOUSE_PICKER, this.store.draft()?.warehouse ?? null, (warehouse) => this.store.patch({ warehouse }));
   }
 
+  // late-write: the picker is modal until it answers; the store adds to the draft only while it is editable and skips a category it holds
   async addCategory(): Promise<void> {
     const row = await this.pickers.refs.open(categoryPickerSpec);
     if (row) this.store.addCategory(storefrontRefOf(row));
   }
 
+  // late-write: the picker is modal until it answers; the store patches the draft only while it is editable
   async pickStockMode(): Promise<void> {
     const chosen = await this.pickers.options.pick({
       title: VITRINA_TEXT.stockMode,
@@ -143,6 +146,7 @@ export class TelegramVitrinaComponent {
   }
 
   /** Writes the whole text to the clipboard; a written text is confirmed on the button for two seconds, a refused write changes nothing. */
+  // late-write: the mark names the button just copied from; a newer copy replaces it and restarts its timer
   async copy(kind: CopyKind, text: string): Promise<void> {
     if (!(await copyTextToClipboard(text))) return;
     this.copied.set(kind);
@@ -157,6 +161,7 @@ export class TelegramVitrinaComponent {
     return this.copied() === kind ? VITRINA_TEXT.copied : VITRINA_TEXT.copy;
   }
 
+  // late-write: the picker is modal until it answers; the store patches the draft only while it is editable
   private async pickRef(spec: RefPickerConfig, current: StorefrontRef | null, set: (ref: StorefrontRef) => void): Promise<void> {
     const row = await this.pickers.refs.open(current ? { ...spec, selectedId: current.id } : spec);
     if (row) set(storefrontRefOf(row));

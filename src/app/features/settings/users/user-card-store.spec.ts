@@ -282,6 +282,19 @@ describe('saving an existing user', () => {
     await one;
     expect(store.branchIds()).toEqual(['b-a']);
   });
+
+  it('an organization ticked while the scope is still read stays ticked when the scope arrives', async () => {
+    const held = deferred<string[]>();
+    const { store, calls } = setup({ scopes: () => held.promise }, { ...twoOrgs, 'org.branches': branchRows });
+    const loading = store.load(ID);
+    while (!calls.some((c) => c.name === 'scopes')) await settle();
+    store.toggleScope(ORG_B, true);
+    held.resolve([ORG_A]);
+    await loading;
+    expect(store.scopeIds()).toEqual([ORG_A, ORG_B]);
+    expect(store.loadedScopeIds()).toEqual([ORG_A]);
+    expect(store.dirty()).toBe(true);
+  });
 });
 
 describe('account actions', () => {

@@ -26,6 +26,7 @@ import {
   namedRefOf,
   newScopePlan,
   toggledIds,
+  withTogglesSince,
   type BranchChoice,
   type NamedRef,
 } from './user-scope';
@@ -176,6 +177,7 @@ export class UserCardStore {
   }
 
   /** A card id is "new" or a UUID; anything else is refused before any request. */
+  // late-write: the card's id is fixed for its tab (a new card's changes only by its own save); the form is disabled while the record is read
   async load(id: string): Promise<void> {
     this.open.beginLoad(id);
     this.error.set(null);
@@ -238,6 +240,7 @@ export class UserCardStore {
 
   // ------------------------------------------------------------ lists
 
+  // late-write: the role catalogue is the same for any user and is only offered, never typed over
   async loadRoles(): Promise<void> {
     try {
       this.allRoles.set((await fetchAllRows(this.lists, 'admin.roles')).rows.map(namedRefOf));
@@ -246,6 +249,7 @@ export class UserCardStore {
     }
   }
 
+  // late-write: the organization catalogue is the same for any user and is only offered, never typed over
   async loadOrganizations(): Promise<void> {
     try {
       this.allOrganizations.set((await fetchAllRows(this.lists, 'org.organizations')).rows.map(namedRefOf));
@@ -254,6 +258,7 @@ export class UserCardStore {
     }
   }
 
+  // late-write: read for the card's own user, whose id is fixed for its tab; shown only, nothing typed there
   async loadEmployeeLink(userId: string): Promise<void> {
     try {
       const page = await this.lists.rows('org.employees', {
@@ -318,10 +323,14 @@ export class UserCardStore {
 
   // ------------------------------------------------------------ scopes
 
+  // late-write: guarded by withTogglesSince: ticks made while the scope is read are laid over the answer
   async loadScopes(userId: string): Promise<void> {
+    // The organization boxes are drawn (and editable) as soon as the organizations are read,
+    // before the scope is: ticks made meanwhile are laid over the answer, never replaced by it.
+    const sent = untracked(this.scopeIds);
     try {
       const ids = [...(await this.api.scopes(userId))];
-      this.scopeIds.set(ids);
+      this.scopeIds.set(withTogglesSince(ids, sent, untracked(this.scopeIds)));
       this.loadedScopeIds.set(ids);
     } catch {
       // The scope stays as it was: with nothing read, nothing counts as changed.
@@ -372,6 +381,7 @@ export class UserCardStore {
     this.branchIds.update((ids) => toggledIds(ids, id, on));
   }
 
+  // late-write: runs inside saveExisting, under save's busy flag: the branch boxes stay disabled until it answers
   async syncBranchScope(userId: string, sent: readonly string[]): Promise<void> {
     let ids: readonly string[];
     try {
@@ -387,6 +397,7 @@ export class UserCardStore {
 
   // ------------------------------------------------------------ saving
 
+  // late-write: the busy flag disables the form and the save buttons (Ctrl+S refused by canSave) until this answer
   async save(): Promise<string | null> {
     if (untracked(this.open.pending)) return null;
     if (!untracked(this.canSave)) {
@@ -416,6 +427,7 @@ export class UserCardStore {
     };
   }
 
+  // late-write: runs inside save, under its busy flag: the form stays disabled until the create answers
   private async saveNew(): Promise<string | null> {
     const plan = this.newScopePlan();
     const roleIds = [...untracked(this.roleIds)];
@@ -445,6 +457,7 @@ export class UserCardStore {
     return created.id;
   }
 
+  // late-write: runs inside save, under its busy flag: the form stays disabled until the last call answers
   private async saveExisting(): Promise<null> {
     const base = untracked(this.loaded);
     if (!base) return null;
@@ -484,6 +497,7 @@ export class UserCardStore {
     return true;
   }
 
+  // late-write: the busy flag disables the form and the reset until this answer, so nothing is typed or sent meanwhile
   async resetPassword(password: string): Promise<string | null> {
     const base = untracked(this.loaded);
     if (!base || password.length < MIN_PASSWORD_LENGTH) {
@@ -505,6 +519,7 @@ export class UserCardStore {
     }
   }
 
+  // late-write: the busy flag disables the form and the archive buttons until this answer
   async setArchived(flag: boolean): Promise<boolean> {
     const base = untracked(this.loaded);
     if (!base || untracked(this.busy) || this.refuseWhileDirty()) return false;

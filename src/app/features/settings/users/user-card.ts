@@ -137,15 +137,18 @@ export class UserCardComponent implements OnInit {
   protected readonly limits = { login: LOGIN_INPUT_MAX, fullName: FULL_NAME_MAX, phone: PHONE_INPUT_MAX };
 
   constructor() {
+    // untracked-ok: follows the card's id only; opening writes the store and must not follow what it reads
     effect(() => {
       const id = this.id();
       untracked(() => this.openId(id));
     });
+    // untracked-ok: follows the preview's warnings only; the names are read once and must not rerun on what the read touches
     effect(() => {
       if ((this.store.preview()?.layout.warnings.length ?? 0) > 0) untracked(() => void this.readPermissionNames());
     });
   }
 
+  // late-write: the permission catalogue is read once per card and is the same whichever user is shown
   private async readPermissionNames(): Promise<void> {
     if (this.permissionNamesAsked) return;
     this.permissionNamesAsked = true;
@@ -180,6 +183,7 @@ export class UserCardComponent implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the user loads: nothing
    * (the store refuses, and a card that is not editable does not count as saved, so nothing closes).
    */
+  // late-write: moves this card's own tab to the saved user's address, right whichever tab is in front now
   async save(): Promise<boolean> {
     const created = await this.store.save();
     if (created !== null) {
@@ -193,6 +197,7 @@ export class UserCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the leave question is modal; after it only this card's own tab is marked clean and closed
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     const url = this.tab.url;
@@ -202,6 +207,7 @@ export class UserCardComponent implements OnInit {
     if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(url);
   }
 
+  // late-write: the reload question is modal, and the card's id is fixed for its tab: the read is of the same user
   async reload(): Promise<void> {
     const id = this.currentId;
     if (!id || id === 'new') return;
@@ -209,6 +215,7 @@ export class UserCardComponent implements OnInit {
     await this.store.load(id);
   }
 
+  // late-write: the question is modal and the busy flag disables the card until the answer; the toast names the user just archived
   async setArchived(flag: boolean): Promise<void> {
     if (this.store.busy() || this.store.refuseWhileDirty()) return;
     if (flag && (this.archiveRefusal() !== null || !(await this.screen.confirm.ask({ ...ARCHIVE_CONFIRM })))) return;
@@ -223,6 +230,7 @@ export class UserCardComponent implements OnInit {
     this.resetOpen.update((open) => !open);
   }
 
+  // late-write: the busy flag disables the new-password field and its buttons until this answer; the store dies with its tab
   async applyReset(): Promise<void> {
     this.resetDone.set(null);
     const done = await this.store.resetPassword(this.resetValue());
@@ -241,6 +249,7 @@ export class UserCardComponent implements OnInit {
     if (this.store.editable()) this.store.toggleRole(id, false);
   }
 
+  // late-write: the role picker is modal until it answers: nothing else on the card can change meanwhile
   async addRole(): Promise<void> {
     const free = this.freeRoles();
     if (!this.store.editable() || free.length === 0) return;

@@ -110,3 +110,13 @@ export function toggledIds(ids: readonly string[], id: string, on: boolean): rea
   if (on) return ids.includes(id) ? ids : [...ids, id];
   return ids.includes(id) ? ids.filter((x) => x !== id) : ids;
 }
+
+/**
+ * The ids read from the server with the ticks made since the read was sent laid over them:
+ * a box ticked or cleared while the answer was out keeps what the user chose.
+ */
+export function withTogglesSince(read: readonly string[], sent: readonly string[], now: readonly string[]): string[] {
+  const added = now.filter((id) => !sent.includes(id));
+  const removed = new Set(sent.filter((id) => !now.includes(id)));
+  return distinctIds([...read.filter((id) => !removed.has(id)), ...added]);
+}

@@ -65,6 +65,7 @@ export class VariantTemplatesStore {
     return variantTemplateError(parseError, preview);
   }
 
+  // late-write: the busy flag makes both template fields read-only and the save disabled until this answer
   async load(): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -83,6 +84,7 @@ export class VariantTemplatesStore {
    * Reads the templates again. Unsaved edits would be gone without a trace,
    * so they are given up only after the user agrees; false when they keep them.
    */
+  // late-write: the question is modal, then load's busy flag makes the fields read-only until the answer
   async reload(): Promise<boolean> {
     if (untracked(this.dirty)) {
       const agreed = await this.confirm.ask({
@@ -108,6 +110,7 @@ export class VariantTemplatesStore {
     this.skuText.set(text);
   }
 
+  // late-write: the busy flag makes both template fields read-only and the save disabled until this answer, so nothing typed is replaced
   async save(): Promise<boolean> {
     if (!untracked(this.canSave)) return false;
     const body: Record<string, readonly VariantToken[]> = {};

@@ -86,6 +86,7 @@ export class SellerAppLinkDialogComponent {
     return this.reads.refresh();
   }
 
+  // late-write: the dialog is modal for its one employee and the busy flag refuses a second run; the status reads are invalidated first
   async regenerate(): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
@@ -101,6 +102,7 @@ export class SellerAppLinkDialogComponent {
     }
   }
 
+  // late-write: the dialog is modal for its one employee and the busy flag refuses a second run; the toast tells of this unlink
   async unlink(): Promise<void> {
     const active = this.active();
     if (!active || this.busy()) return;
@@ -122,6 +124,7 @@ export class SellerAppLinkDialogComponent {
     }
   }
 
+  // late-write: the toast tells of this very copy, right wherever the user now is
   async copyLink(): Promise<void> {
     const url = this.link()?.url;
     if (!url) return;

@@ -94,6 +94,7 @@ export class BranchesStore extends OrgWriteState {
   readonly activeOrganizations = computed(() => this.organizations().filter((o) => !o.archived));
 
   async load(): Promise<void> {
+    // late-write: the loading phase keeps the panel's add, edit and archive disabled until the lists answer; the list is the tenant's, fixed for the panel
     await this.run('loading', async () => {
       const [branches, organizations] = await Promise.all([this.api.branches(), this.api.organizations()]);
       this.branches.set(parseBranchRows(branches));
@@ -165,6 +166,7 @@ export class BranchesStore extends OrgWriteState {
     const d = this.draft();
     if (!d || this.busy()) return false;
     if (!this.passes(this.validateDraft())) return false;
+    // late-write: the saving phase disables the draft's fields and buttons until this answer, so nothing typed is closed unsaved
     return this.run('saving', async () => {
       const answer = d.id === null ? await this.api.createBranch(this.createPayload()) : await this.api.renameBranch(d.id, this.updatePayload());
       this.changed();
@@ -200,6 +202,7 @@ export class BranchesStore extends OrgWriteState {
   }
 
   private write(call: () => Promise<unknown>): Promise<boolean> {
+    // late-write: the saving phase disables the panel's actions until this answer; no second write can start
     return this.run('saving', async () => {
       const answer = await call();
       this.changed();

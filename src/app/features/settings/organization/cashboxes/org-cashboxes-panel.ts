@@ -75,12 +75,14 @@ export class OrgCashboxesPanelComponent {
   );
 
   constructor() {
+    // untracked-ok: follows the organization only; the load writes the store and must not follow what it reads
     effect(() => {
       const id = this.organizationId();
       untracked(() => void this.store.load(id));
     });
   }
 
+  // late-write: the holder dialog is modal until it answers; the list read after it is the card's own organization
   async create(): Promise<void> {
     if (!this.canCreate()) return;
     const organization = { id: this.organizationId(), name: this.organizationName() };

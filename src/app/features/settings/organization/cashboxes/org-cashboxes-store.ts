@@ -53,6 +53,7 @@ export class OrgCashboxesStore {
 
   readonly activeCount = computed(() => this.rows().filter((r) => !r.archived).length);
 
+  // late-write: the organization is the card's own, fixed for the panel's life, and add is disabled while a read is out, so no second read overlaps
   async load(organizationId: string): Promise<void> {
     this.loading.set(true);
     this.error.set(null);

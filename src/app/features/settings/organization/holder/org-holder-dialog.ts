@@ -102,6 +102,7 @@ export class OrgHolderDialogComponent {
     void this.save();
   }
 
+  // late-write: the saving phase disables the dialog's inputs and save until this answer; the dialog is modal
   async save(): Promise<void> {
     if (!this.editable()) return;
     const values = this.values();
@@ -134,6 +135,7 @@ export class OrgHolderDialogComponent {
     this.dialog.ref.close(false);
   }
 
+  // late-write: the dialog is modal and its inputs are disabled while the account is read, for the one account it was opened for
   private async readAccount(id: string): Promise<void> {
     try {
       const row = await this.crud.get('bankAccount', id);

@@ -76,6 +76,7 @@ export class LogoPanelComponent {
   protected readonly updated = computed(() => formatInstantDate(this.store.meta()?.updatedAt ?? null));
 
   constructor() {
+    // untracked-ok: follows the organization only; the load checks the store's own organization and must not follow it
     effect(() => {
       const id = this.organizationId();
       if (id === null) return;
@@ -108,6 +109,7 @@ export class LogoPanelComponent {
     if (file) void this.store.upload(file);
   }
 
+  // late-write: the question is modal; the store refuses the removal while busy
   protected async askRemove(): Promise<void> {
     if (!this.canEdit()) return;
     const ok = await this.confirm.ask({ title: T.removeTitle, message: T.removeMessage, confirmLabel: T.remove, danger: true });

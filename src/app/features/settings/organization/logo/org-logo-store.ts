@@ -52,6 +52,7 @@ export class OrgLogoStore {
     });
   }
 
+  // late-write: the organization is the card's own, fixed for the panel's life, and load refuses while busy, so no second read overlaps
   async load(organizationId: string): Promise<void> {
     if (this.busy()) return;
     this.organizationId.set(organizationId);
@@ -78,6 +79,7 @@ export class OrgLogoStore {
   }
 
   /** A failure reaches the caller; the image held before stays until a new one replaces it. */
+  // late-write: runs inside load, upload or refreshQuietly under the busy phase, for the card's own organization; the ended flag drops it after the panel closes
   async fetchBytes(organizationId: string): Promise<void> {
     const url = await this.api.logoObjectUrl(organizationId, this.meta()?.mimeType);
     if (this.ended) {
@@ -94,6 +96,7 @@ export class OrgLogoStore {
     this.url.set(null);
   }
 
+  // late-write: the uploading phase disables the panel's buttons and refuses a second upload until this answer
   async upload(file: File): Promise<boolean> {
     const id = this.organizationId();
     if (id === null || this.busy()) return false;
@@ -122,6 +125,7 @@ export class OrgLogoStore {
     }
   }
 
+  // late-write: the deleting phase disables the panel's buttons and refuses upload and load until this answer
   async remove(): Promise<boolean> {
     const id = this.organizationId();
     if (id === null || this.busy() || !this.hasLogo()) return false;
@@ -147,6 +151,7 @@ export class OrgLogoStore {
   }
 
   /** After a conflict: the server's current state, so that the next attempt sends its version. */
+  // late-write: runs inside upload or remove under the busy phase, for the card's own organization
   async refreshQuietly(organizationId: string): Promise<void> {
     try {
       const meta = await this.api.logoMeta(organizationId);

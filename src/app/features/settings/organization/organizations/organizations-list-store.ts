@@ -41,6 +41,7 @@ export class OrganizationsListStore {
    * their overview answers, so a slow or failed overview never hides the list.
    * The phase stays "loading" until both have settled.
    */
+  // late-write: the loading phase keeps the list's add and actions disabled until the list and its rules answer
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
@@ -121,6 +122,7 @@ export class OrganizationsListStore {
   }
 
   /** Plain POST, one at a time: after a lost answer the user is told the organization may exist. */
+  // late-write: the saving phase disables the draft's fields and save until this answer; the new organization is selected as the user asked
   async saveCreate(): Promise<OrganizationRow | null> {
     const draft = this.draft();
     if (!draft || this.busy()) return null;

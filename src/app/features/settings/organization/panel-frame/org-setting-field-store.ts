@@ -59,6 +59,7 @@ export abstract class OrgSettingFieldStore<V> extends SettingsPanelStore {
   }
 
   async load(): Promise<void> {
+    // late-write: the loading phase makes the field read-only (editable needs idle) until this answer
     await this.run('loading', async () => {
       this.accept((await this.org.settings())[this.field.key]);
       this.loaded.set(true);
@@ -70,6 +71,7 @@ export abstract class OrgSettingFieldStore<V> extends SettingsPanelStore {
     return this.load();
   }
 
+  // late-write: the saving phase makes the field read-only until this answer; the mark tells of this save
   async save(): Promise<boolean> {
     if (this.busy() || !this.loaded() || !this.known()) return false;
     const problem = this.problem();
@@ -79,6 +81,7 @@ export abstract class OrgSettingFieldStore<V> extends SettingsPanelStore {
     }
     this.saved.set(false);
     const draft = this.draft();
+    // late-write: the saving phase makes the field read-only until this answer, so nothing typed is replaced
     const ok = await this.run('saving', async () => {
       this.accept((await this.field.send(this.org, draft))[this.field.key]);
     });

@@ -15,6 +15,7 @@ export abstract class SettingsPanelStore {
   readonly busy = computed(() => this.phase() !== 'idle');
 
   /** Runs the step in the phase; a failure becomes the error line and answers false. */
+  // late-write: one operation at a time: each panel disables its choices on this busy phase until the step answers
   protected async run(phase: Exclude<SettingsPanelPhase, 'idle'>, step: () => Promise<void>): Promise<boolean> {
     this.error.set(null);
     this.phase.set(phase);

@@ -60,6 +60,7 @@ export class ReportDisplayStore extends SettingsPanelStore {
   });
 
   async load(): Promise<void> {
+    // late-write: the loading phase keeps the choices disabled until this answer; the setting is the tenant's
     await this.run('loading', async () => {
       this.reportUi.set(reportUiOf((await this.org.settings())['reportUi']));
       this.loaded.set(true);
@@ -85,6 +86,7 @@ export class ReportDisplayStore extends SettingsPanelStore {
 
   async patch(change: Partial<ReportUiSettings>): Promise<boolean> {
     if (this.busy() || !this.loaded()) return false;
+    // late-write: the saving phase keeps the choices disabled and refuses a second change until this answer
     return this.run('saving', async () => {
       const saved = reportUiOf((await this.org.updateReportUi(change))['reportUi']);
       this.reportUi.set(saved);

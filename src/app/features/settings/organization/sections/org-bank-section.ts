@@ -110,6 +110,7 @@ export class OrgBankSectionComponent {
     return this.canEditBankAccounts() ? BANK_TEXTS.rowEdit : BANK_TEXTS.rowNoRight;
   }
 
+  // late-write: the question is modal; the store refuses while busy and guards the list it answers with
   protected async makeDefault(id: string, name: string): Promise<void> {
     if (await this.confirm.ask(makeDefaultConfirm(name))) await this.store.setDefaultBank(id);
   }

@@ -116,6 +116,7 @@ export class OrgPolicySectionComponent {
     this.store.setAdvanceLinkMode(value);
   }
 
+  // late-write: the opening flag refuses a second open until the dialog's code arrives; the dialog is then modal
   protected async openAdvanceLinkBackfill(): Promise<void> {
     if (!this.canBackfillAdvanceLinks() || this.advanceLinkBackfillLocked() || this.advanceLinkBackfillOpening()) return;
     this.advanceLinkBackfillOpening.set(true);

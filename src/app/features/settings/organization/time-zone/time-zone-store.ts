@@ -47,6 +47,7 @@ export class TimeZoneStore extends SettingsPanelStore {
   readonly pickHint = computed(() => (this.loaded() ? SETTINGS_PANEL_TEXTS.saving : SETTINGS_PANEL_TEXTS.notLoadedHint));
 
   async load(): Promise<void> {
+    // late-write: the loading phase keeps the zone picker disabled until this answer; the setting is the tenant's
     await this.run('loading', async () => {
       this.timeZone.set(zoneOf((await this.org.settings())['timeZone']));
       this.loaded.set(true);
@@ -60,6 +61,7 @@ export class TimeZoneStore extends SettingsPanelStore {
   async setTimeZone(zone: string): Promise<boolean> {
     if (this.busy() || !this.loaded()) return false;
     if (zone === this.timeZone()) return true;
+    // late-write: the saving phase keeps the zone picker disabled and refuses a second change until this answer
     return this.run('saving', async () => {
       const saved = zoneOf((await this.org.updateTimeZone(zone))['timeZone']);
       this.timeZone.set(saved);

@@ -66,6 +66,7 @@ export class WarehousesPanelComponent {
     otherDraft: () => this.store.orgDraft() !== null,
     onOtherItem: async (key, row) => {
       if (key !== 'default' || row.archived || row.isDefault) return;
+      // late-write: the question is modal; the store refuses the default while busy
       if (await this.confirm.ask({ title: T.defaultTitle, message: T.defaultMessage(row.name), confirmLabel: T.defaultConfirm })) {
         await this.store.setDefault(row);
       }
@@ -125,6 +126,7 @@ export class WarehousesPanelComponent {
     this.structure?.onOrganizationsChanged(list);
   }
 
+  // late-write: the branch picker is modal until it answers; the draft's fields do not change meanwhile
   protected async pickBranch(): Promise<void> {
     const d = this.store.draft();
     if (!d?.organizationId || this.store.busy()) return;
@@ -139,6 +141,7 @@ export class WarehousesPanelComponent {
   }
 
   /** Every press reads the price types again: another user may have just added the one wanted. */
+  // late-write: the picker opens over the draft in front and is modal until it answers; the add checks that draft's own limit and duplicates, and does nothing once the draft is closed
   async addReceiptType(): Promise<void> {
     const d = this.store.draft();
     const info = d?.receiptTypesInfo;

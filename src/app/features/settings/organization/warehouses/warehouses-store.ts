@@ -177,6 +177,7 @@ export class WarehousesStore extends OrgWriteState {
   }
 
   async load(): Promise<void> {
+    // late-write: the loading phase keeps the panel's actions disabled until the lists answer; the lists are the tenant's
     await this.run('loading', async () => {
       const [warehouses, organizations, branches] = await Promise.all([this.api.warehouses(), this.api.organizations(), this.api.branches()]);
       this.warehouses.set(parseWarehouseRows(warehouses));
@@ -339,6 +340,7 @@ export class WarehousesStore extends OrgWriteState {
    * re-read behind it fails: keeping the draft open would only invite a
    * second create, which the duplicate-name rule then refuses.
    */
+  // late-write: the saving phase disables the draft's fields and buttons until the save and its organization re-read answer
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
@@ -421,6 +423,7 @@ export class WarehousesStore extends OrgWriteState {
     const d = this.orgDraft();
     if (!d || this.busy()) return false;
     if (!this.passes(this.validateOrganization())) return false;
+    // late-write: the saving phase disables the organization form's fields and buttons until this answer
     return this.run('saving', async () => {
       const answer = await this.api.createOrganization(organizationCreateBody(d));
       this.organizations.set(parseWarehouseOrganizations(answerList(answer, 'organizations')));
@@ -433,6 +436,7 @@ export class WarehousesStore extends OrgWriteState {
   }
 
   private write(call: () => Promise<unknown>): Promise<boolean> {
+    // late-write: the saving phase disables the panel's actions until this answer; no second write can start
     return this.run('saving', async () => {
       const answer = await call();
       this.changed();
