@@ -198,6 +198,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     this.begin();
   }
 
+  // late-write: the defaults go through headAnswers, which fills only the head fields not typed meanwhile, under the loading phase; the store dies with its tab
   override async initNew(kind: TradeDocKind = this.kind, internal = false): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
@@ -290,6 +291,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     return this.deps.storage;
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
@@ -499,6 +501,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   /** Adds a scanned product: the same product and unit raise the quantity of its line by one. */
+  // late-write: each scan adds its own line, or one to its product's line as that line now stands, in this tab's document
   async addByBarcode(hit: BarcodeHit): Promise<void> {
     const productId = textOf(hit.product_id);
     await this.deps.products.ensure([productId]);
@@ -567,6 +570,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     await this.fillLinePrice(key, productId, unitId);
   }
 
+  // late-write: the line is a new one this work appends; nothing else names it before it is written
   async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
     await this.deps.products.ensure([productId]);
     const ref = this.deps.products.peek(productId);
@@ -591,6 +595,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   /** Fills an empty price from the kind's source; failures leave the price as it was. */
+  // late-write: guarded by the line still naming the product and unit the price was asked for, and the price is written only into a still empty price
   async fillLinePrice(key: string, productId: string, unitId: string): Promise<void> {
     const kind = this.kindValue();
     const line = this.lineOf(key);
