@@ -31,6 +31,7 @@ import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remain
 import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -86,6 +87,8 @@ function isBaseUnitLine(line: DocumentLine): boolean {
  */
 export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHeader, TradeHeaderField, TradeStoreDeps> {
   private readonly kindValue = signal<TradeDocKind | null>(null);
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
   readonly kindState = this.kindValue.asReadonly();
 
   readonly internal = signal(false);
@@ -486,10 +489,18 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   override async setProduct(key: string, row: PickedProductRow): Promise<void> {
+    const ticket = this.linePicks.start(key);
     const product = await this.deps.products.adopt(row);
+    // Picked again or cleared while this product was read: the line keeps the newer choice.
+    if (!ticket.current()) return;
     this.applyProduct(key, product);
     const line = this.lineOf(key);
     if (line?.productId) await this.fillLinePrice(key, line.productId, line.productUnitId);
+  }
+
+  override clearLineProduct(key: string): void {
+    this.linePicks.cancel(key);
+    super.clearLineProduct(key);
   }
 
   async setUnitRefillPrice(key: string, unitId: string): Promise<void> {
@@ -543,11 +554,13 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   /** The barcode option of the product cell was picked. */
   async setProductByBarcode(key: string, hit: BarcodeHit): Promise<void> {
     const productId = textOf(hit.product_id);
+    const ticket = this.linePicks.start(key);
     try {
       await this.deps.products.ensure([productId]);
     } catch {
       // the hit's own texts are used
     }
+    if (!ticket.current()) return;
     const ref = this.deps.products.peek(productId);
     const unitId = textOf(hit.product_unit_id);
     this.updateLine(key, (l) =>
