@@ -118,6 +118,7 @@ export class CountHarness {
     }
   }
 
+  // late-write: the picker is modal until it answers; the harness shows what was picked in it
   protected async pickCategories(): Promise<void> {
     try {
       const { openCountScopePicker } = await import('../counts/count-scope-picker');
@@ -129,6 +130,7 @@ export class CountHarness {
     }
   }
 
+  // late-write: the busy flag refuses a second post until this one ends, and its questions are modal
   protected async post(): Promise<void> {
     const row = this.doc();
     if (!row || this.busy()) return;
