@@ -91,7 +91,8 @@ export class WarehousePicking {
     const outside = await h.scope.outOfScope([hit.productId]);
     if (outside.length > 0) throw new CountScopeError(outOfScopeText(outside[0], 1));
     const uniqueBy = h.kind().uniqueBy;
-    const existing = h.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    const lineOfScan = () => h.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    const existing = lineOfScan();
     if (existing) {
       this.addScanToLine(existing, hit.productUnitId);
       return existing.key;
@@ -101,8 +102,15 @@ export class WarehousePicking {
     } catch {
       // The line still takes the scanned name; its units come with the next read.
     }
+    const product = await this.adopt(hit.productId, hit.productName);
+    // A scan of the same product made while this one was read may have made its line meanwhile.
+    const made = lineOfScan();
+    if (made) {
+      this.addScanToLine(made, hit.productUnitId);
+      return made.key;
+    }
     const key = h.list.add();
-    h.ops.applyProduct(key, await this.adopt(hit.productId, hit.productName));
+    h.ops.applyProduct(key, product);
     if (hit.productUnitId && h.list.find(key)?.productUnitId !== hit.productUnitId) h.ops.setUnit(key, hit.productUnitId);
     h.ops.setQuantity(key, '1');
     return key;

@@ -323,6 +323,27 @@ describe('WarehouseDocStore: a line picked again while its product is read', () 
   });
 });
 
+describe('WarehouseDocStore: two scans of one product while it is read', () => {
+  it.each<[WarehouseKindKey, string, string, [string, string][]]>([
+    ['count', 'u12', 'u12', [['quti', '2']]],
+    ['transfer', 'u12', 'u12', [['quti', '2']]],
+    ['transfer', 'u12', 'u1', [['quti', '1'], ['dona', '1']]],
+  ])('a %s scanned in %s then %s ends with the lines of one scan after another', async (kindKey, firstUnit, secondUnit, lines) => {
+    const products = new FakeProducts([COLA, FLOUR, NO_UNIT]);
+    const gate = deferred<void>();
+    const ensure = products.ensure.bind(products);
+    products.ensure = async (ids) => {
+      await gate.promise;
+      return ensure(ids);
+    };
+    const { store } = await open(kindKey, 2, { products });
+    const scans = [firstUnit, secondUnit].map((productUnitId) => store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId }));
+    gate.resolve();
+    await Promise.all(scans);
+    expect(store.lines().map((l) => [l.unitName, l.quantity])).toEqual(lines);
+  });
+});
+
 describe('WarehouseDocStore: lines', () => {
   it('a scan adds one to the line of the scanned unit and starts a new line in another unit', async () => {
     const { store } = await open('transfer');
