@@ -52,6 +52,7 @@ export class DocAttachmentsComponent {
   protected readonly addedAt = attachmentAddedAt;
 
   constructor() {
+    // untracked-ok: the effect follows docType and docId and only starts the read; the read's own sequence drops an older answer
     effect(() => {
       const docType = this.docType();
       const docId = this.docId();
@@ -108,6 +109,7 @@ export class DocAttachmentsComponent {
     input.click();
   }
 
+  // late-write: the working flag refuses another add, open or remove until this answer, and a saved document keeps its id for the life of its tab
   async onPicked(event: Event): Promise<void> {
     const target = event.target as HTMLInputElement | null;
     const file = target?.files?.[0];
@@ -133,6 +135,7 @@ export class DocAttachmentsComponent {
     }
   }
 
+  // late-write: the working flag refuses another add, open or remove until this answer, and a saved document keeps its id for the life of its tab
   async open(row: AttachmentRow): Promise<void> {
     const docId = this.docId();
     if (docId === null || this.working()) return;
@@ -150,6 +153,7 @@ export class DocAttachmentsComponent {
     }
   }
 
+  // late-write: the question is modal and the id is checked after it; the working flag then refuses another action until this answer
   async remove(row: AttachmentRow): Promise<void> {
     const docId = this.docId();
     if (docId === null || this.removeBlocked() !== null || this.working()) return;

@@ -102,6 +102,7 @@ export class FollowUpHarness {
     if (id) void this.read(id);
   }
 
+  // late-write: read once when the harness opens; nothing on it starts the read again
   private async read(id: string): Promise<void> {
     try {
       const doc = await this.api.get<Record<string, unknown>>(`${KINDS[this.kindKey].base}/${apiSegment(id)}`);

@@ -129,6 +129,7 @@ export class DocumentEditorComponent extends DocEditorScreen {
 
   private columnsCache: { key: string; columns: GridColumnDef<EditorRow>[] } | null = null;
   /** Rebuilt only when the shape changes; live values are read inside the columns. */
+  // untracked-ok: the columns follow the shape read above; the build runs untracked so that each live value is read by its cell, not by this list
   readonly columns = computed<GridColumnDef[]>(() => {
     const shape = `${this.store.foreignCurrency()}|${this.store.baseCurrencyCode()}|${this.store.anyVatPayer()}`;
     if (this.columnsCache?.key !== shape) {
@@ -194,6 +195,7 @@ export class DocumentEditorComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- lines
 
+  // late-write: the picker is modal until it answers; what follows only adds new lines of its own picks
   async openPodbor(): Promise<void> {
     if (!this.store.editable()) return;
     const h = this.store.header();

@@ -25,6 +25,7 @@ export interface PodborLineStore {
  * a base unit goes the way a product picked in the cell goes: its first unit,
  * or, with no unit at all, a line that says so (left without the quantity).
  */
+// late-write: runs right after the modal picker closes and writes only the new lines it made for those picks
 export async function addPodborLines(store: PodborLineStore, kind: Pick<TradeDocKind, 'key'>, picked: readonly PodborPick[]): Promise<string | null> {
   let first: string | null = null;
   for (const item of picked) {

@@ -132,6 +132,7 @@ export class TradeFollowUpComponent {
 
   constructor() {
     // Receipts show what was made from them; sales and unsaved receipts nothing.
+    // untracked-ok: the effect follows the related list, the kind and the id, and only starts or clears that list's read
     effect(() => {
       const related = this.related();
       const kind = this.kindKey();
@@ -162,6 +163,7 @@ export class TradeFollowUpComponent {
     this.printMenu.set(false);
   }
 
+  // late-write: the printing flag refuses a second print until this answer; the download and the failure toast are of this document wherever the user now is
   async print(form: PrintForm): Promise<void> {
     this.closePrintMenu();
     const store = this.store();
@@ -187,6 +189,7 @@ export class TradeFollowUpComponent {
 
   // ---------------------------------------------------------------- paired receipt
 
+  // late-write: the pairing flag refuses a second request until this answer; the toast names the receipt made and opening it is what the user confirmed
   async createPairedReceipt(): Promise<void> {
     const id = this.store().id();
     if (id === null || this.pairedReceiptBlocked() !== null || this.pairing()) return;
@@ -222,6 +225,7 @@ export class TradeFollowUpComponent {
 
   // ---------------------------------------------------------------- revaluations
 
+  // late-write: the menu is toggled only on the path that awaits nothing; after opening the revaluation the work ends
   async onRevaluationButton(): Promise<void> {
     if (this.revaluationCount() === 0) {
       await this.openRevaluation();
@@ -234,6 +238,7 @@ export class TradeFollowUpComponent {
     this.revalueMenu.set(false);
   }
 
+  // late-write: the question is modal until answered; each path then does what the answer chose
   async createRevaluation(): Promise<void> {
     this.closeRevalueMenu();
     const question = newRevaluationConfirm(this.related().posted());
@@ -246,6 +251,7 @@ export class TradeFollowUpComponent {
     else if (answer === false) this.openRelated(question.openDoc);
   }
 
+  // late-write: the save question is modal and the save keeps the card busy; the screen opened is the revaluation of this saved receipt
   async openRevaluation(): Promise<void> {
     const store = this.store();
     const id = store.id();

@@ -20,6 +20,7 @@ export interface CreateSaleSteps {
  * there is one (no request), else a new one made by the server from the
  * order's lines. The sale editor opens either way.
  */
+// late-write: the busy flag refuses a second create until this answer; the sale opened is the one made from this order
 export async function runCreateSale(steps: CreateSaleSteps): Promise<boolean> {
   const orderId = steps.orderId();
   if (!orderId || steps.busy()) return false;

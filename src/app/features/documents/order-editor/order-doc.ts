@@ -88,6 +88,7 @@ export class OrderDocComponent extends DocEditorScreen {
       return;
     }
     // The feature reads as on until the tenant information is in: a new customer order waits for it.
+    // late-write: read once when the tab opens; the component dies with its tab and nothing on it reads the tenant again
     void this.editor.tenant
       .load()
       .catch(() => undefined)
@@ -118,6 +119,7 @@ export class OrderDocComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- lines
 
+  // late-write: the fill runs under the loading phase (card read-only); the selection is synced to the lines as they are once it ends
   async fillFromSuggestion(): Promise<void> {
     if (!this.store.canFillFromSuggestion()) return;
     const result = await this.store.fillFromSuggestion();

@@ -139,6 +139,7 @@ export class VitrinaOrderInfoComponent {
   protected readonly told = computed(() => toldText(this.info(), this.status()));
 
   constructor() {
+    // untracked-ok: the effect follows the order id, status and version and only starts the read, whose own sequence drops an older answer
     effect(() => {
       const id = this.orderId();
       this.status();
@@ -174,6 +175,7 @@ export class VitrinaOrderInfoComponent {
     this.reason.set((event.target as HTMLInputElement).value);
   }
 
+  // late-write: the busy flag disables the reason field and every button of the panel until this answer; the order is the one of this tab
   async reject(): Promise<void> {
     const reason = this.reason().trim();
     if (this.busy() || reason === '') return;
@@ -191,6 +193,7 @@ export class VitrinaOrderInfoComponent {
     }
   }
 
+  // late-write: the busy flag disables every button of the panel until this answer; the order is the one of this tab
   async toggleBlock(): Promise<void> {
     const info = this.info();
     if (this.busy() || !info) return;

@@ -232,6 +232,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
   override async initNew(kind: OrderDocKind = this.kind): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
+    // late-write: the defaults are read under the loading phase, which keeps the head read-only; the store dies with its tab
     await openNewDoc(this, async () => {
       await this.deps.tenant.load();
       const defaults = await resolveDocDefaults(this.deps.tenant, this.deps.lists, this.deps.storage);
@@ -277,6 +278,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
     return this.productLines.refreshStale();
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     const moment = this.applyHead(row);
@@ -359,6 +361,7 @@ export class OrderDocStore extends ProductLinedDocEditorStore<OrderHeader, Order
 
   async fillFromSuggestion(): Promise<SuggestionFillResult> {
     if (!this.canFillFromSuggestion()) return ZERO_FILL;
+    // late-write: one request at a time, under the loading phase that keeps the card read-only until the suggestion is in
     return this.exclusive(async () => {
       this.error.set(null);
       this.warnings.set([]);

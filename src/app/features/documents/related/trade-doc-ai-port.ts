@@ -87,6 +87,7 @@ export function tradeDocAiPort(form: 'sale' | 'receipt', screen: TradeDocAiScree
     return aiPricedDocState(form, store, blocked() === null, values, store.totals().amountTotal);
   };
 
+  // late-write: each field's case returns after its own await; the clearing writes run in cases that await nothing
   const set = async (field: string, value: string | null, display?: string | null): Promise<string | null> => {
     const refused = blocked();
     if (refused) return refused;

@@ -62,6 +62,7 @@ export class SalePaymentsComponent {
 
   constructor() {
     // The store refuses a save with the first problem found here.
+    // untracked-ok: the effect follows the payments; the problem check reads the rest untracked on purpose so it runs once per change of the payments
     effect(() => {
       this.store().payments();
       untracked(() => this.ctl.syncProblems());

@@ -509,6 +509,35 @@ describe('DocumentEditorStore: barcodes', () => {
   });
 });
 
+describe('DocumentEditorStore: a line picked again while its product is read', () => {
+  it.each<[string, (store: DocumentEditorStore, key: string) => Promise<unknown>, (store: DocumentEditorStore, key: string) => Promise<unknown>, string]>([
+    ['a list pick, then another list pick', (st, k) => st.setProduct(k, { id: 'p1' }), (st, k) => st.setProduct(k, { id: 'p2' }), 'p2'],
+    ['a barcode pick, then a list pick', (st, k) => st.setProductByBarcode(k, hit('666666', 'u6', 'b6')), (st, k) => st.setProduct(k, { id: 'p2' }), 'p2'],
+    ['a list pick, then a barcode pick', (st, k) => st.setProduct(k, { id: 'p2' }), (st, k) => st.setProductByBarcode(k, hit('666666', 'u6', 'b6')), 'p1'],
+    ['a list pick, then the product cleared', (st, k) => st.setProduct(k, { id: 'p1' }), async (st, k) => st.clearLineProduct(k), ''],
+  ])('%s: the earlier read coming last leaves the later choice', async (_name, earlier, later, productId) => {
+    const s = setup();
+    const store = await newSale(s);
+    const key = store.addLine();
+    const gate = deferred<void>();
+    const ensure = s.products.ensure.bind(s.products);
+    let first = true;
+    s.products.ensure = async (ids) => {
+      if (first) {
+        first = false;
+        await gate.promise;
+      }
+      return ensure(ids);
+    };
+    const held = earlier(store, key);
+    await flush();
+    await later(store, key);
+    gate.resolve();
+    await held;
+    expect(store.lines()[0].productId).toBe(productId);
+  });
+});
+
 describe('DocumentEditorStore: prices', () => {
   it.each([
     ['a unit price on the box line', { price: '30000', source: 'unit' }, 'u6', '30000'],

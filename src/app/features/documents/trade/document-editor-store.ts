@@ -31,6 +31,7 @@ import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remain
 import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -86,6 +87,8 @@ function isBaseUnitLine(line: DocumentLine): boolean {
  */
 export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHeader, TradeHeaderField, TradeStoreDeps> {
   private readonly kindValue = signal<TradeDocKind | null>(null);
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
   readonly kindState = this.kindValue.asReadonly();
 
   readonly internal = signal(false);
@@ -198,6 +201,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     this.begin();
   }
 
+  // late-write: the defaults go through headAnswers, which fills only the head fields not typed meanwhile, under the loading phase; the store dies with its tab
   override async initNew(kind: TradeDocKind = this.kind, internal = false): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
@@ -290,6 +294,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     return this.deps.storage;
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
@@ -484,10 +489,18 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   override async setProduct(key: string, row: PickedProductRow): Promise<void> {
+    const ticket = this.linePicks.start(key);
     const product = await this.deps.products.adopt(row);
+    // Picked again or cleared while this product was read: the line keeps the newer choice.
+    if (!ticket.current()) return;
     this.applyProduct(key, product);
     const line = this.lineOf(key);
     if (line?.productId) await this.fillLinePrice(key, line.productId, line.productUnitId);
+  }
+
+  override clearLineProduct(key: string): void {
+    this.linePicks.cancel(key);
+    super.clearLineProduct(key);
   }
 
   async setUnitRefillPrice(key: string, unitId: string): Promise<void> {
@@ -499,6 +512,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   /** Adds a scanned product: the same product and unit raise the quantity of its line by one. */
+  // late-write: each scan adds its own line, or one to its product's line as that line now stands, in this tab's document
   async addByBarcode(hit: BarcodeHit): Promise<void> {
     const productId = textOf(hit.product_id);
     await this.deps.products.ensure([productId]);
@@ -540,11 +554,13 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   /** The barcode option of the product cell was picked. */
   async setProductByBarcode(key: string, hit: BarcodeHit): Promise<void> {
     const productId = textOf(hit.product_id);
+    const ticket = this.linePicks.start(key);
     try {
       await this.deps.products.ensure([productId]);
     } catch {
       // the hit's own texts are used
     }
+    if (!ticket.current()) return;
     const ref = this.deps.products.peek(productId);
     const unitId = textOf(hit.product_unit_id);
     this.updateLine(key, (l) =>
@@ -567,6 +583,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
     await this.fillLinePrice(key, productId, unitId);
   }
 
+  // late-write: the line is a new one this work appends; nothing else names it before it is written
   async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
     await this.deps.products.ensure([productId]);
     const ref = this.deps.products.peek(productId);
@@ -591,6 +608,7 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   /** Fills an empty price from the kind's source; failures leave the price as it was. */
+  // late-write: guarded by the line still naming the product and unit the price was asked for, and the price is written only into a still empty price
   async fillLinePrice(key: string, productId: string, unitId: string): Promise<void> {
     const kind = this.kindValue();
     const line = this.lineOf(key);

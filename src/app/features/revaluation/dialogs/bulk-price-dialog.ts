@@ -127,6 +127,7 @@ export class BulkPriceDialogComponent {
 
   constructor() {
     this.dialog.onKeydown((event) => this.onKey(event));
+    // untracked-ok: the effect follows the rules switch, the base and the lines covered, and only starts or drops the preview, whose own sequence drops an older answer
     effect(() => {
       const byRules = this.byRules();
       const base = this.base();

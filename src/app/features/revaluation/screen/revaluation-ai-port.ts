@@ -118,6 +118,7 @@ export function revaluationAiPort(screen: RevaluationAiScreen): AiDocumentPort {
       if (qty) return REVALUATION_PORT_TEXT.noQty;
       if (!price) return REVALUATION_PORT_TEXT.noPrice;
       const key = store.addLine();
+      // late-write: completes only the line this call just added, checking after the read that it holds the product asked for
       const answer = await (async (): Promise<string | null> => {
         const found = await store.setProductById(key, productId);
         const line = byKey(key);
@@ -132,6 +133,7 @@ export function revaluationAiPort(screen: RevaluationAiScreen): AiDocumentPort {
         }
         return store.setNewPrice(key, price);
       })();
+      // late-write: takes away only the line this call added itself
       if (answer !== null) store.removeLines([key]);
       return answer;
     },

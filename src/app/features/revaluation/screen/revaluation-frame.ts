@@ -31,6 +31,7 @@ export async function askCostChanged(store: RevaluationStore, ask: (options: Con
 }
 
 /** A product that cannot be read (its units, its prices) is told on the error line instead of failing silently. */
+// late-write: the error line tells the failure of the product or unit read the user just asked for on this card
 export async function settledOnErrorLine(store: Pick<RevaluationStore, 'error'>, run: Promise<unknown>): Promise<void> {
   try {
     await run;
@@ -75,6 +76,7 @@ function revaluationCells(store: RevaluationStore, rows: RevaluationGridRows): D
 export function revaluationFrame(store: RevaluationStore, _route: Signal<DocRoute>, deps: RevaluationFrameDeps): DocEditorSpec<RevaluationRow> {
   const { rows } = deps;
   let offerRestore = true;
+  // late-write: runs once when the tab opens, each opening under the store's loading phase; the store dies with its tab
   const open = async (route: DocRoute, steps: DocOpeningSteps): Promise<void> => {
     const plan = planOpening(route, 'store');
     if (plan.kind === 'missing') return;

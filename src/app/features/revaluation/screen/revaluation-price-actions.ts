@@ -36,6 +36,7 @@ export class RevaluationPriceActions {
     return this.handover.take(handover);
   }
 
+  // late-write: the dialog is modal and editable is checked again after it; the rule prices guard their own late answer and the toast counts what was written
   async bulk(store: PricedStore, selectedKeys: readonly string[]): Promise<void> {
     const lines = store.lines();
     const priceTypeId = store.header().priceTypeId;
@@ -69,6 +70,7 @@ export class RevaluationPriceActions {
     this.toasts.show(bulkToast(store.applyBulkPrice(request)));
   }
 
+  // late-write: the dialog is modal and opened on the lines as they stand after the clipboard read; editable is checked again after it
   async paste(store: PricedStore, filtered: boolean, read: () => Promise<string> = readClipboardText): Promise<void> {
     if (!store.editable() || store.lines().length === 0) return;
     let text: string;

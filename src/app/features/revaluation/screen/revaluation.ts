@@ -97,6 +97,7 @@ export class RevaluationComponent extends DocEditorScreen {
   );
 
   /** A new set per document policy: its VAT mode picks the layout; live values are read inside the cells. */
+  // untracked-ok: the columns follow the price rule read above; the build runs untracked so each live value is read by its cell, not by this list
   readonly columns = computed<GridColumnDef[]>(() => {
     const rule = this.store.priceRule();
     return untracked(() => this.buildColumns(rule)) as unknown as GridColumnDef[];
@@ -140,6 +141,7 @@ export class RevaluationComponent extends DocEditorScreen {
     await this.prices.bulk(this.store, this.lines.selectedKeys());
   }
 
+  // late-write: only redraws the rows as they stand once the paste is done
   async pasteClipboardPrices(): Promise<void> {
     await this.prices.paste(this.store, lineFilterActive(this.rows.filter()));
     this.rows.redraw();
@@ -153,6 +155,7 @@ export class RevaluationComponent extends DocEditorScreen {
     if (row && this.store.editable()) await settledOnErrorLine(this.store, this.store.setProduct(key, { ...row, id: textOf(row['id']) }));
   }
 
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async pickUnit(key: string): Promise<void> {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;

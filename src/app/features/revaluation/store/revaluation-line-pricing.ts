@@ -114,22 +114,31 @@ export class RevaluationLinePricing {
         basePrice: bulkBaseOf(l, request.base) as string,
       })),
     );
+    // The preview prices the lines as they were sent: another price type chosen meanwhile makes
+    // the whole answer wrong, and a line given another product, unit or price since keeps the newer choice.
+    if (this.host.header().priceTypeId !== priceTypeId || !this.host.editable()) return { applied: 0, skipped: scope.length };
+    const sent = new Map(candidates.map((l) => [l.key, l]));
+    const unchanged = (l: RevaluationLine, was: RevaluationLine | undefined): was is RevaluationLine =>
+      was !== undefined && l.productId === was.productId && l.productUnitId === was.productUnitId && l.newPrice === was.newPrice;
     const prices = new Map<string, string>();
     candidates.forEach((l, i) => {
       const price = answer.lines[i]?.price;
       if (price) prices.set(l.key, trimZeros(price));
       else skipped++;
     });
+    let applied = 0;
+    // late-write: guarded by the price type checked above and each line compared with the line sent
     this.host.lines.update((lines) =>
       lines.map((l) => {
         const price = prices.get(l.key);
-        return price === undefined
-          ? l
-          : patchRevaluationLine(l, { newPrice: price, priceTouched: true, priceSource: 'RULE', error: undefined });
+        if (price === undefined || !unchanged(l, sent.get(l.key))) return l;
+        applied++;
+        return patchRevaluationLine(l, { newPrice: price, priceTouched: true, priceSource: 'RULE', error: undefined });
       }),
     );
-    if (prices.size > 0) this.host.touch();
-    return { applied: prices.size, skipped };
+    skipped += prices.size - applied;
+    if (applied > 0) this.host.touch();
+    return { applied, skipped };
   }
 
   /** One percent for many lines, decided line by line by the bulk plan. */

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Row } from '../../../core/reference/answer-rows';
 import { flush } from '../../../core/documents/trade-store-test-kit';
+import { deferred } from '../../../core/testing/deferred';
 import type { BulkPriceRequest } from './revaluation-model';
+import type { RevaluationStore } from './revaluation-store';
 import { BAD_ID_TEXT, BAD_RECEIPT_ID_TEXT, SOURCE_BASE_RECEIPT, SOURCE_NO_MARKUP, SOURCE_TYPE_UNKNOWN } from './revaluation-texts';
 import { DOC_ID, RECEIPT_ID, RETAIL, WHOLESALE, revaluationFixture } from './revaluation-store-test-kit';
 
@@ -294,6 +296,27 @@ describe('RevaluationStore bulk pricing', () => {
     expect((store.toPayload()['lines'] as Row[])[0]).toEqual({ productId: 'p1', newPrice: '2100' });
   });
 
+  it.each<[string, (store: RevaluationStore) => unknown, { applied: number; skipped: number }, string]>([
+    ['nothing changed', () => undefined, { applied: 1, skipped: 1 }, '2000'],
+    ['a price typed on the line', (st) => st.setNewPrice('Sa', '777'), { applied: 0, skipped: 2 }, '777'],
+    ['another price type chosen', (st) => st.setPriceType(WHOLESALE.id, 'Ulgurji'), { applied: 0, skipped: 2 }, ''],
+  ])('rules answered after %s while the preview was out', async (_name, meanwhile, outcome, price) => {
+    const { store, server } = await savedDoc();
+    const gate = deferred<void>();
+    const preview = server.api.rulePreview;
+    (server.api as { rulePreview: typeof preview }).rulePreview = async (...args) => {
+      await gate.promise;
+      return preview(...args);
+    };
+    server.preview = () => [{ price: '2000.00', marginPct: '50.000', belowMinMargin: false }];
+    const asked = store.applyRulePrices(request({ byRules: true }));
+    await flush();
+    meanwhile(store);
+    gate.resolve();
+    expect(await asked).toEqual(outcome);
+    expect(store.lines()[0].newPrice).toBe(price);
+  });
+
   it('a failed rules preview is passed to the caller', async () => {
     const { store, server } = await savedDoc();
     server.failures.set('preview', [new ErpApiError(500, 'HTTP_ERROR', 'xato')]);
@@ -406,5 +429,29 @@ describe('RevaluationStore drafts and counts', () => {
     ]);
     expect(store.priceChanges()).toEqual({ changed: 2, first: 1, same: 1, unknown: 1 });
     expect(store.manualPriceCount()).toBe(0);
+  });
+});
+
+describe('RevaluationStore: a line picked again while its product is read', () => {
+  it('the earlier pick\'s read coming last leaves the later pick', async () => {
+    const f = revaluationFixture();
+    await f.store.initNew();
+    const key = f.store.addLine();
+    const gate = deferred<void>();
+    const ensure = f.products.ensure.bind(f.products);
+    let first = true;
+    f.products.ensure = async (ids) => {
+      if (first) {
+        first = false;
+        await gate.promise;
+      }
+      return ensure(ids);
+    };
+    const held = f.store.setProduct(key, pick('p1', 'Un'));
+    await flush();
+    await f.store.setProduct(key, pick('p2', 'Shakar'));
+    gate.resolve();
+    await held;
+    expect(f.store.lines().find((l) => l.key === key)?.productId).toBe('p2');
   });
 });

@@ -10,6 +10,7 @@ import type { WarningToasts } from '../../../core/documents/posting/lifecycle-wa
 import { formatApiError } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { isDocUuid } from '../../../core/ids/doc-uuid';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { pricingPolicyOf } from '../../../core/pricing/pricing-policy';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { PriceTypeRow, PricesApi } from '../../../core/reference/prices/prices-api';
@@ -117,6 +118,8 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
   /** Price type id → currency id of every listed type, archived ones too. */
   private currencyOf = new Map<string, string>();
   private readonly pricing: RevaluationLinePricing;
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
 
   readonly priceScale = computed(() => this.deps.tenant.priceScale());
   readonly hasReceipt = computed(() => this.header().receiptId !== '');
@@ -154,6 +157,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
   // ---- opening ---------------------------------------------------------------------
 
   /** A new document, from a receipt or from picked products. */
+  // late-write: the source is read under the loading phase, which keeps the card read-only; the first save follows at once under the saving phase
   override async initNew(receiptId: string | null = null, productIds: readonly string[] | null = null): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -239,6 +243,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
 
   // ---- price types -----------------------------------------------------------------
 
+  // late-write: read only inside an opening, under its loading phase; the store dies with its tab
   async loadPriceTypes(): Promise<void> {
     try {
       const page = await this.deps.prices.priceTypes();
@@ -321,6 +326,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
     );
   }
 
+  // late-write: read only inside the opening of a new document, under its loading phase
   async stageFromReceipt(id: string): Promise<void> {
     const receipt = await this.deps.docs.get<Row>(GOODS_RECEIPT_API_BASE, id);
     this.header.update((h) => ({
@@ -339,6 +345,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
     if (distinct.length > 0) await this.stageProductLines(distinct);
   }
 
+  // late-write: read only inside the opening of a new document, under its loading phase
   async stageProductLines(ids: readonly string[]): Promise<void> {
     await this.deps.products.ensure(ids);
     this.lines.set(ids.map((productId) => this.decorate({ ...newRevaluationLine(), productId })));
@@ -385,7 +392,10 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
   }
 
   async setProduct(key: string, row: PickedProduct): Promise<void> {
+    const ticket = this.linePicks.start(key);
     const product = await this.deps.products.adopt(row);
+    // Picked again while this product was read: the line keeps the newer pick.
+    if (!ticket.current()) return;
     this.applyProduct(key, product);
   }
 
@@ -540,6 +550,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
   }
 
   /** Re-reads the saved document; failures are ignored and the error line stays. */
+  // late-write: runs only after a refused unpost, while the document is still posted and so read-only
   async refreshQuietly(): Promise<void> {
     const id = this.id();
     if (!id) return;
@@ -560,6 +571,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
     return this.save();
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: RevaluationRow): Promise<void> {
     this.ruleWarnings.set(Array.isArray(row['warnings']) ? (row['warnings'] as RuleWarning[]) : []);
     this.costChanged.set(Array.isArray(row['costChanged']) ? (row['costChanged'] as unknown[]) : []);
@@ -614,6 +626,7 @@ export class RevaluationStore extends LinedDocEditorStore<RevaluationHeader, Rev
       // The draft's keys came from an earlier page whose counter started anew.
       const lines = withFreshLineKeys(draft['lines'] as RevaluationLine[]);
       this.lines.set(lines);
+      // late-write: the update decorates the lines as they stand when it runs, from the cache just read
       void this.deps.products
         .ensure(lines.map((l) => l.productId))
         .then(() => this.lines.update((now) => now.map((l) => this.decorate(l))))

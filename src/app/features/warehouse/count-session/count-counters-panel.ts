@@ -133,6 +133,7 @@ export class CountCountersPanelComponent {
   }
 
   /** The clipboard may refuse (no permission, page not focused): the user hears so instead of a silent nothing. */
+  // late-write: the toast names the code copied, right wherever the user now is
   protected async copyCode(): Promise<void> {
     const code = this.store.code();
     if (!code) return;

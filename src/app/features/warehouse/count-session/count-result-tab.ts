@@ -214,6 +214,7 @@ export class CountResultTabComponent {
     });
   }
 
+  // late-write: the question is modal and the store stays busy until the answer; the toast names the product put to be counted again
   protected async onResultAction(event: GridCellLinkEvent): Promise<void> {
     const row = event.row as ResultGridRow;
     if (row.kind === 'head' || !row.src) return;

@@ -117,6 +117,7 @@ export class CountResultView {
   }
 
   /** The result tab's share of a poll; failures other than a missing endpoint fail the poll. */
+  // late-write: guarded by the summary sequence and session checked before the summary is written; a missing endpoint is missing for every session
   async poll(): Promise<void> {
     if (this.now() - this.lastSummaryPoll < CARDS_INTERVAL_MS) return;
     if (this.busy() || this.unavailable() || this.summaryLoads > 0) return;
@@ -141,6 +142,7 @@ export class CountResultView {
     }
   }
 
+  // late-write: guarded by againAsked: a choice made while the page is out reads again and the older read's failure is dropped; busy is this loop's own
   async loadTable(): Promise<void> {
     if (!this.host.sessionId()) return;
     if (this.busy()) {
@@ -243,6 +245,7 @@ export class CountResultView {
     await this.backgroundReload().catch(() => undefined);
   }
 
+  // late-write: guarded by the key, generation and session checked before the page is taken; a missing endpoint is missing for every session
   private async backgroundReload(): Promise<void> {
     if (this.busy()) return;
     const key = this.filterKey();
@@ -291,6 +294,7 @@ export class CountResultView {
    * which is part of the table's query, so a table read first would belong to
    * a filter that no longer holds once the summary arrives.
    */
+  // late-write: only chains the summary and table reads, each with its own guard
   async reload(): Promise<void> {
     if (!(this.host.sessionId() && this.host.resultTabShown())) {
       this.markStale();
@@ -301,6 +305,7 @@ export class CountResultView {
     await this.loadTable();
   }
 
+  // late-write: only chains the summary and table reads, each with its own guard
   async showTab(): Promise<void> {
     if (!this.host.sessionId()) return;
     if (!this.summary()) await this.loadSummary();

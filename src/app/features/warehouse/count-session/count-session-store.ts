@@ -256,6 +256,7 @@ export class CountSessionStore {
 
   // --- life cycle -------------------------------------------------------------------------
 
+  // late-write: runs once when the tab opens; the state read drops a stale answer by its ticket and the store dies with its tab
   async open(countId: string): Promise<void> {
     this.countId = countId;
     this.pickedSession = null;
@@ -310,6 +311,7 @@ export class CountSessionStore {
     return run;
   }
 
+  // late-write: the running flag keeps a poll beside a refresh or session pick out; the state read drops a stale answer by its ticket
   private async pollOnce(): Promise<void> {
     const wasLive = this.isLive();
     const before = this.session()?.id ?? null;
@@ -333,6 +335,7 @@ export class CountSessionStore {
     if (reloadResult) await this.result.reload().catch(() => undefined);
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async refresh(): Promise<void> {
     if (this.busy() || this.running) return;
     this.running = true;
@@ -366,6 +369,7 @@ export class CountSessionStore {
     this.nowMs.set(now);
   }
 
+  // late-write: the count of this tab never changes; every read of it writes the same document
   private async loadDoc(): Promise<void> {
     const row = (await this.docs.get(INVENTORY_COUNTS_PATH, this.countId)) as Record<string, unknown> | null;
     const r = row ?? {};
@@ -456,6 +460,7 @@ export class CountSessionStore {
 
   // --- sessions ----------------------------------------------------------------------------
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async create(): Promise<void> {
     if (!this.canCreate() || this.busy()) return;
     this.busy.set(true);
@@ -487,6 +492,7 @@ export class CountSessionStore {
     if (ok) await this.result.reload().catch(() => undefined);
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async selectSession(sessionId: string): Promise<void> {
     if (this.busy() || this.session()?.id === sessionId) return;
     this.busy.set(true);
@@ -515,6 +521,7 @@ export class CountSessionStore {
     if ((this.session()?.id ?? null) !== before) await this.result.reload().catch(() => undefined);
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab; the answer is written only while its session is still shown
   private async transition(run: (sessionId: string) => Promise<CountSession>): Promise<boolean> {
     const sessionId = this.session()?.id;
     if (this.busy() || !sessionId) return false;
@@ -546,6 +553,7 @@ export class CountSessionStore {
     await this.transition((id) => this.api.resume(id));
   }
 
+  // late-write: the question is modal; the transition then runs under the busy flag
   async close(ask: () => Promise<boolean | null | undefined>): Promise<void> {
     if (!this.canClose()) return;
     if ((await ask()) !== true) return;
@@ -553,6 +561,7 @@ export class CountSessionStore {
     if (this.isClosed()) await this.result.reload().catch(() => undefined);
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async regenerateCode(): Promise<void> {
     const sessionId = this.session()?.id;
     if (!sessionId || this.busy()) return;
@@ -573,6 +582,7 @@ export class CountSessionStore {
     }
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async lockJoins(): Promise<void> {
     const sessionId = this.session()?.id;
     if (!sessionId || !this.canLockJoins()) return;
@@ -596,6 +606,7 @@ export class CountSessionStore {
     this.counters.update((list) => list.map((c) => (c.id === counter.id ? { ...c, ...counter } : c)));
   }
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async approveCounter(counterId: string): Promise<void> {
     const sessionId = this.session()?.id;
     if (!sessionId || this.busy()) return;
@@ -610,6 +621,7 @@ export class CountSessionStore {
     }
   }
 
+  // late-write: the question is modal and busy is checked after it; the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async blockCounter(counterId: string, ask: () => Promise<{ voidScans: boolean } | null>): Promise<number | null> {
     const sessionId = this.session()?.id;
     if (!sessionId || this.busy()) return null;
@@ -632,6 +644,7 @@ export class CountSessionStore {
     return voided;
   }
 
+  // late-write: runs right after a busy action on this count; the state read drops a stale answer by its ticket
   private async afterScanChanges(): Promise<void> {
     try {
       await this.loadState();
@@ -645,6 +658,7 @@ export class CountSessionStore {
 
   // --- unmatched barcodes ------------------------------------------------------------------
 
+  // late-write: the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async linkProduct(barcode: string, productId: string): Promise<number | null> {
     const sessionId = this.session()?.id;
     if (!sessionId || !barcode || !productId || this.busy()) return null;
@@ -666,6 +680,7 @@ export class CountSessionStore {
    * action started meanwhile would otherwise take the link's turn, leaving a
    * created product whose barcode nobody links.
    */
+  // late-write: the store stays busy while the product form is open, and the form is modal; the link then runs under the busy flag
   async createAndLink(barcode: string, openForm: ProductFormOpener): Promise<CreateAndLinkOutcome> {
     if (!barcode || !this.canCreateProduct()) {
       return { kind: 'blocked', reason: this.createBlockedReason() ?? CREATE_NOT_NOW_TEXT };
@@ -706,6 +721,7 @@ export class CountSessionStore {
     return this.api.scanPhotos(sessionId, scanId);
   }
 
+  // late-write: the question is modal and busy is checked after it; the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async voidProduct(productId: string, ask: () => Promise<boolean | null | undefined>): Promise<number | null> {
     const sessionId = this.session()?.id;
     if (!sessionId || !productId || this.busy()) return null;
@@ -723,6 +739,7 @@ export class CountSessionStore {
     return voided;
   }
 
+  // late-write: the question is modal and busy is checked after it; the busy flag refuses every other session action (and a session pick) until this answer; the store dies with its count's tab
   async collect(ask: () => Promise<boolean | null | undefined>): Promise<void> {
     if (!this.canCollect()) return;
     this.collectResult.set(null);
@@ -741,6 +758,7 @@ export class CountSessionStore {
     if (result) await this.result.reload().catch(() => undefined);
   }
 
+  // late-write: the question is modal and busy is checked after it; the toast names the moment set on this count
   async applyDocMoment(ask: Ask, toasts: StoreToasts): Promise<boolean> {
     const summary = this.resultSummary();
     const check = this.docTimeWarning();
@@ -768,6 +786,7 @@ export class CountSessionStore {
     return ok;
   }
 
+  // late-write: the Excel busy flag refuses a second download until this one ends; its toast names this count's file
   async downloadXlsx(toasts: StoreToasts): Promise<boolean> {
     const sessionId = this.session()?.id;
     if (!sessionId || this.xlsxBusy()) return false;

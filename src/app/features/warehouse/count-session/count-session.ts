@@ -107,14 +107,17 @@ export class CountSessionComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: the effect follows the title; whether the tab is shown only picks how the title is set, read once per title
     effect(() => {
       const title = this.tabTitle();
       untracked(() => showTabTitle(this.screen.tabs, this.myUrl, title, this.shown()));
     });
+    // untracked-ok: the effect follows the journal's epoch and only scrolls the journal grid to its top
     effect(() => {
       this.store.journalEpoch();
       untracked(() => this.journalTab()?.toTop());
     });
+    // untracked-ok: the effect follows the journal's tick and only asks the journal grid to read its rows again
     effect(() => {
       this.store.journalTick();
       untracked(() => this.journalTab()?.reread());
@@ -122,6 +125,7 @@ export class CountSessionComponent implements OnInit {
     // One reaction for the result grid, so that a new filter, which also reads a new first page,
     // scrolls to the top once instead of also re-reading the rows in place.
     let resultKey: string | null | undefined;
+    // untracked-ok: the effect follows the result's key, tick and render key and only scrolls or rereads the result grid
     effect(() => {
       const key = this.store.resultShownKey();
       this.store.resultTick();
@@ -182,6 +186,7 @@ export class CountSessionComponent implements OnInit {
     void this.store.close(() => this.screen.confirm.ask(closeSessionConfirm(this.store.isPaused())));
   }
 
+  // late-write: the question is modal and the store stays busy until the collect answers; the toast names the lines written to this count
   protected async collect(): Promise<void> {
     const unmatched = this.store.totals().unmatched;
     await this.store.collect(() =>
@@ -210,6 +215,7 @@ export class CountSessionComponent implements OnInit {
   }
 
   /** The whole journal or result read page by page and written by that tab's grid. */
+  // late-write: guarded by the list key checked after each read; the exporting flag refuses a second export and the toasts are of this export
   async exportWhole(kind: 'journal' | 'result', format: 'csv' | 'xlsx'): Promise<void> {
     const grid = kind === 'journal' ? this.journalTab()?.grid() : this.resultTab()?.grid();
     if (!grid || this.exporting) return;

@@ -63,6 +63,7 @@ export class CountUnmatchedTabComponent {
     void this.photos.open({ barcode, scope: 'barcode', load: () => this.store.photosOf(barcode) });
   }
 
+  // late-write: the product form is modal and the store stays busy until the link answers; the toast names the product made
   protected async createProduct(row: UnmatchedBarcode): Promise<void> {
     const others = this.store
       .unmatchedRows()

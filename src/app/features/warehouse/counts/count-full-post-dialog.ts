@@ -91,6 +91,7 @@ export class CountFullPostDialogComponent {
     return formatQty(text);
   }
 
+  // late-write: the dialog is modal and reads only its own count; the busy flag refuses another page until this one answers
   async load(limit: number, cursor: string | null): Promise<void> {
     this.busy.set(true);
     try {

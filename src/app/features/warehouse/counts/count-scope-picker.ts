@@ -109,6 +109,7 @@ export class CountScopePickerComponent {
     void this.load();
   }
 
+  // late-write: read once when the modal picker opens; its signals die with the picker and nothing in it reads again
   async load(): Promise<void> {
     try {
       const tree: unknown = await this.crud.categoryTree();

@@ -2,6 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { countResultErrorText } from '../../../core/reference/stock-count/count-result-download';
 import { formatApiError } from '../../../core/errors/error-map';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { CountSessionsApi } from '../count-session/count-sessions-api';
 import { fullPostZeroed, needsFullPostConfirm } from '../counts/count-full-post-facts';
 import {
@@ -82,6 +83,7 @@ export class CountHarness {
   readonly countId = input<string | undefined>(undefined);
 
   private readonly docs = inject(StockDocsApi);
+  private readonly reads = new LatestRequest();
   private readonly sessions = inject(CountSessionsApi);
   private readonly dialog = inject(Dialog);
 
@@ -102,22 +104,29 @@ export class CountHarness {
   constructor() {
     effect(() => {
       const id = this.countId();
-      if (id === undefined || !UUID.test(id)) this.problem.set(COUNT_HARNESS_TEXTS.badLink);
+      if (id === undefined || !UUID.test(id)) {
+        this.reads.cancel();
+        this.problem.set(COUNT_HARNESS_TEXTS.badLink);
+      }
       else void this.load(id);
     });
   }
 
   private async load(id: string): Promise<void> {
+    // Another count named in the address while this one is read: the older answer is not shown.
+    const ticket = this.reads.start();
     try {
       const row = await this.docs.get(INVENTORY_COUNTS_PATH, id);
+      if (!ticket.current()) return;
       this.doc.set(row);
       this.scope.set(normalizeCountScope(row['scope']));
       this.mode.set(normalizeCountMode(row['countMode']));
     } catch (failure) {
-      this.problem.set(formatApiError(failure));
+      if (ticket.current()) this.problem.set(formatApiError(failure));
     }
   }
 
+  // late-write: the picker is modal until it answers; the harness shows what was picked in it
   protected async pickCategories(): Promise<void> {
     try {
       const { openCountScopePicker } = await import('../counts/count-scope-picker');
@@ -129,6 +138,7 @@ export class CountHarness {
     }
   }
 
+  // late-write: the busy flag refuses a second post until this one ends, and its questions are modal
   protected async post(): Promise<void> {
     const row = this.doc();
     if (!row || this.busy()) return;

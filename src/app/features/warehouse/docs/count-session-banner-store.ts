@@ -63,6 +63,7 @@ export class CountSessionBannerStore {
     }
   }
 
+  // late-write: the busy flag refuses a second close until this answer; the read after it drops a stale answer by its epoch
   async close(countId: string): Promise<boolean> {
     const session = untracked(this.session);
     if (!session || untracked(this.busy)) return false;

@@ -69,6 +69,7 @@ export function lineStockColumn(deps: LineStockDeps): LineStockColumn {
       if (!stock || productId === '' || !stock.products.has(productId)) return '';
       return stock.quantities.get(productId) ?? '0';
     },
+    // late-write: guarded by current === requested: an answer for a key asked before is not written
     async load(requested: string): Promise<void> {
       current = requested;
       const cut = requested.indexOf('|');

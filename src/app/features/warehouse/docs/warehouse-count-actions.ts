@@ -51,6 +51,7 @@ export class WarehouseCountActions {
     return this.deps.store.dirty() ? EXCEL_TEXT.dirty : EXCEL_TEXT.title;
   }
 
+  // late-write: the picker is modal until it answers; the failure toast names this picker
   async openScopePicker(): Promise<void> {
     const store = this.deps.store;
     if (!store.editable()) return;
@@ -66,6 +67,7 @@ export class WarehouseCountActions {
     if (answer) store.setScopeCategories(answer.categories, answer.uncategorized);
   }
 
+  // late-write: the question is modal and the banner's busy flag refuses a second close; the toast names this count
   async closeSession(): Promise<void> {
     const store = this.deps.store;
     const id = store.id();
@@ -75,6 +77,7 @@ export class WarehouseCountActions {
     if (await this.deps.banner.close(id)) this.deps.toasts.success(BANNER_TEXT.closed, store.title());
   }
 
+  // late-write: the Excel busy flag refuses a second download until this one ends
   async downloadExcel(): Promise<void> {
     const store = this.deps.store;
     const id = store.id();

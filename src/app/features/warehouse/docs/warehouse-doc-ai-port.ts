@@ -153,6 +153,7 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
           return AI_PORT_TEXTS.noField;
       }
     },
+    // late-write: completes only the line this call just added, or takes that line away again
     async addLine(line) {
       if (!store.editable()) return AI_PORT_TEXTS.notEditable;
       if (line.qty === undefined || line.qty === null) return AI_PORT_TEXTS.noQty;
@@ -165,6 +166,7 @@ export function warehouseDocAiPort(form: WarehouseKindKey, ctx: WarehouseDocAiCo
       }
       return answer;
     },
+    // late-write: sets the unit the assistant asked for on the line it named, then reads the line back to say whether it took
     async updateLine(n, changes) {
       if (!store.editable()) return AI_PORT_TEXTS.notEditable;
       const line = lineAt(n);

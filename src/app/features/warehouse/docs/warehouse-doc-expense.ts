@@ -37,6 +37,7 @@ export class WriteOffExpense {
     private readonly hasSide: () => boolean,
   ) {}
 
+  // late-write: read at each opening of the tab's one document kind; every read answers the same kind's accounts
   async load(read: () => Promise<ExpenseCatalog>): Promise<void> {
     try {
       this.catalog.set(await read());

@@ -4,6 +4,8 @@ import type { ProductRef } from '../../../core/reference/products/product-ref-ca
 import type { LineList } from '../../../core/documents/lines/line-list';
 import type { ProductCache } from '../../../core/documents/lines/product-lines';
 import { textOf } from '../../../core/documents/lines/line-fields';
+import type { Row } from '../../../core/reference/answer-rows';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { CountScopeError, outOfScopeText } from '../counts/count-scope';
 import type { WarehouseDocLine } from './warehouse-doc-line';
 import type { BarcodeHit, PodborPick, WarehouseLineOps } from './warehouse-doc-line-ops';
@@ -27,13 +29,31 @@ export interface PickingHost {
  * categories refuses products outside them.
  */
 export class WarehousePicking {
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
+
   constructor(private readonly host: PickingHost) {}
+
+  /** A product picked in a line's cell; picked again or cleared meanwhile, the line keeps the newer choice. */
+  async setProduct(key: string, row: Row & { readonly id: string }): Promise<void> {
+    const ticket = this.linePicks.start(key);
+    if (await this.host.scope.rejectOutOfScope([row.id])) return;
+    const product = await this.host.products.adopt(row);
+    if (!ticket.current()) return;
+    this.host.ops.applyProduct(key, product);
+  }
+
+  /** The line's product was cleared: a product still being read for it stays off the line. */
+  forgetPick(key: string): void {
+    this.linePicks.cancel(key);
+  }
 
   private async adopt(productId: string, name: string, sku = ''): Promise<ProductRef> {
     return this.host.products.peek(productId) ?? (await this.host.products.adopt({ id: productId, name, sku }));
   }
 
   /** Picks of the product picker, in their order; the key of the first line touched. */
+  // late-write: runs right after the modal picker closes; each pick goes onto its product's line as it stands after the read, or onto a new line of its own
   async addPodborPicks(picks: readonly PodborPick[]): Promise<string | null> {
     const h = this.host;
     if (!untracked(h.editable) || picks.length === 0) return null;
@@ -63,6 +83,7 @@ export class WarehousePicking {
   }
 
   /** A scanned product: more on its line, or a new line of 1 in the scanned unit. */
+  // late-write: each scan adds to its product's line as found after the read, or to a new line it made itself
   async addByBarcode(hit: BarcodeHit): Promise<string | null> {
     const h = this.host;
     if (!untracked(h.editable)) return null;
@@ -70,7 +91,8 @@ export class WarehousePicking {
     const outside = await h.scope.outOfScope([hit.productId]);
     if (outside.length > 0) throw new CountScopeError(outOfScopeText(outside[0], 1));
     const uniqueBy = h.kind().uniqueBy;
-    const existing = h.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    const lineOfScan = () => h.lines().find((l) => l.productId === hit.productId && (uniqueBy === 'product' || l.productUnitId === hit.productUnitId));
+    const existing = lineOfScan();
     if (existing) {
       this.addScanToLine(existing, hit.productUnitId);
       return existing.key;
@@ -80,8 +102,15 @@ export class WarehousePicking {
     } catch {
       // The line still takes the scanned name; its units come with the next read.
     }
+    const product = await this.adopt(hit.productId, hit.productName);
+    // A scan of the same product made while this one was read may have made its line meanwhile.
+    const made = lineOfScan();
+    if (made) {
+      this.addScanToLine(made, hit.productUnitId);
+      return made.key;
+    }
     const key = h.list.add();
-    h.ops.applyProduct(key, await this.adopt(hit.productId, hit.productName));
+    h.ops.applyProduct(key, product);
     if (hit.productUnitId && h.list.find(key)?.productUnitId !== hit.productUnitId) h.ops.setUnit(key, hit.productUnitId);
     h.ops.setQuantity(key, '1');
     return key;
@@ -100,17 +129,21 @@ export class WarehousePicking {
   async setProductByBarcode(key: string, hit: BarcodeHit): Promise<void> {
     const h = this.host;
     if (!untracked(h.editable)) return;
+    const ticket = this.linePicks.start(key);
     if (await h.scope.rejectOutOfScope([hit.productId])) return;
     try {
       await h.products.ensure([hit.productId]);
     } catch {
       // As with a new line: the scanned name stands until the next read.
     }
-    h.ops.applyProduct(key, await this.adopt(hit.productId, hit.productName));
+    const product = await this.adopt(hit.productId, hit.productName);
+    if (!ticket.current()) return;
+    h.ops.applyProduct(key, product);
     if (hit.productUnitId && h.list.find(key)?.productUnitId !== hit.productUnitId) h.ops.setUnit(key, hit.productUnitId);
   }
 
   /** A line for a product the assistant named; none when the product cannot be read or lies outside the count. */
+  // late-write: the line is made after the reads and is this work's own; nothing else names it before it is written
   async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
     const h = this.host;
     if (!untracked(h.editable)) return null;

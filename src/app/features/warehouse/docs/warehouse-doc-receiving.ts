@@ -73,6 +73,7 @@ export class TransferReceiving {
     (this.host.log ?? ((m, e) => console.warn(m, e)))(message, error);
   }
 
+  // late-write: guarded by the id checked after the read; a failed read empties the list of this transfer's receipts only
   async loadReceipts(): Promise<void> {
     const id = untracked(this.host.id);
     if (!id || untracked(this.state) === 'NONE' || !this.host.receipts) {
@@ -114,6 +115,7 @@ export class TransferReceiving {
   }
 
   /** A receipt made from the transfer; its id, or the id of one the server says to open instead. */
+  // late-write: runs inside the store's one request under the saving phase, which keeps the card read-only
   async createReceipt(): Promise<string | null> {
     const id = untracked(this.host.id);
     if (!id || !this.host.receipts) return null;

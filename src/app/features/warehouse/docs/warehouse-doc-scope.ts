@@ -126,6 +126,7 @@ export class WarehouseCountScope {
   }
 
   /** Puts the refusal of the first outside product on the error line; true when any was outside. */
+  // late-write: the refusal names the product the user just picked; it is the answer to that pick wherever the line now is
   async rejectOutOfScope(productIds: readonly string[]): Promise<boolean> {
     const outside = await this.outOfScope(productIds);
     if (outside.length === 0) return false;

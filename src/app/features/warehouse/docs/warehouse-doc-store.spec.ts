@@ -293,6 +293,57 @@ describe('WarehouseDocStore: posting', () => {
   });
 });
 
+describe('WarehouseDocStore: a line picked again while its product is read', () => {
+  const scanned = (productId: string, productUnitId: string) => ({ productId, productName: '', productUnitId });
+  it.each<[string, (st: WarehouseDocStore, key: string) => Promise<unknown>, (st: WarehouseDocStore, key: string) => Promise<unknown>, string]>([
+    ['a list pick, then another list pick', (st, k) => st.setProduct(k, { id: 'p1' }), (st, k) => st.setProduct(k, { id: 'p2' }), 'p2'],
+    ['a barcode pick, then a list pick', (st, k) => st.setProductByBarcode(k, scanned('p1', 'u12')), (st, k) => st.setProduct(k, { id: 'p2' }), 'p2'],
+    ['a list pick, then a barcode pick', (st, k) => st.setProduct(k, { id: 'p2' }), (st, k) => st.setProductByBarcode(k, scanned('p1', 'u1')), 'p1'],
+    ['a list pick, then the product cleared', (st, k) => st.setProduct(k, { id: 'p1' }), async (st, k) => st.clearLineProduct(k), ''],
+  ])('%s: the earlier read coming last leaves the later choice', async (_name, earlier, later, productId) => {
+    const products = new FakeProducts([COLA, FLOUR, NO_UNIT]);
+    const gate = deferred<void>();
+    const ensure = products.ensure.bind(products);
+    let first = true;
+    products.ensure = async (ids) => {
+      if (first) {
+        first = false;
+        await gate.promise;
+      }
+      return ensure(ids);
+    };
+    const { store } = await open('transfer', 2, { products });
+    const key = store.addLine();
+    const held = earlier(store, key);
+    await Promise.resolve();
+    await later(store, key);
+    gate.resolve();
+    await held;
+    expect(store.lines()[0].productId).toBe(productId);
+  });
+});
+
+describe('WarehouseDocStore: two scans of one product while it is read', () => {
+  it.each<[WarehouseKindKey, string, string, [string, string][]]>([
+    ['count', 'u12', 'u12', [['quti', '2']]],
+    ['transfer', 'u12', 'u12', [['quti', '2']]],
+    ['transfer', 'u12', 'u1', [['quti', '1'], ['dona', '1']]],
+  ])('a %s scanned in %s then %s ends with the lines of one scan after another', async (kindKey, firstUnit, secondUnit, lines) => {
+    const products = new FakeProducts([COLA, FLOUR, NO_UNIT]);
+    const gate = deferred<void>();
+    const ensure = products.ensure.bind(products);
+    products.ensure = async (ids) => {
+      await gate.promise;
+      return ensure(ids);
+    };
+    const { store } = await open(kindKey, 2, { products });
+    const scans = [firstUnit, secondUnit].map((productUnitId) => store.addByBarcode({ productId: 'p1', productName: 'Cola 1,5 l', productUnitId }));
+    gate.resolve();
+    await Promise.all(scans);
+    expect(store.lines().map((l) => [l.unitName, l.quantity])).toEqual(lines);
+  });
+});
+
 describe('WarehouseDocStore: lines', () => {
   it('a scan adds one to the line of the scanned unit and starts a new line in another unit', async () => {
     const { store } = await open('transfer');

@@ -334,6 +334,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   /** The regular warehouses, at most two asked for: a transfer needs two. */
+  // late-write: read inside an opening; how many regular warehouses there are depends on no choice on the card
   private async loadWarehouseCount(): Promise<void> {
     if (!this.twoWarehouses()) return;
     try {
@@ -347,6 +348,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     }
   }
 
+  // late-write: read inside an opening; the count only makes the kind's notice read the settings again
   private async loadPostingSettings(): Promise<void> {
     try {
       await this.deps.postingSettings.ensure();
@@ -356,6 +358,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     this.settingsRead.update((n) => n + 1);
   }
 
+  // late-write: the defaults are read under the loading phase, which keeps the card read-only and its actions disabled; the store dies with its tab
   override async initNew(kind: WarehouseDocKind = this.kind): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
@@ -380,6 +383,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   /** Opens a saved document of the kind named last (`useKind`, or the opening before). */
+  // late-write: the document is read under the loading phase, which keeps the card read-only and its actions disabled; the store dies with its tab
   async load(id: string): Promise<void> {
     const kind = this.kind;
     this.beginKind(kind);
@@ -399,6 +403,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     }
   }
 
+  // late-write: the source is read and made new under the loading phase, which keeps the card read-only and its actions disabled; the store dies with its tab
   async initCopy(kind: WarehouseDocKind, sourceId: string): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
@@ -435,12 +440,14 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     if (id && this.kindValue()) await this.load(id);
   }
 
+  // late-write: the update maps the lines as they stand when it runs and only redraws names from the cache
   async refreshProductRefs(): Promise<void> {
     const refreshed = await this.deps.products.refreshStale(this.lines().map((l) => l.productId));
     if (refreshed.size === 0) return;
     this.lines.update((lines) => lines.map((l) => (refreshed.has(l.productId) ? this.lineOps.decorate(l) : l)));
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     this.open.ready();
@@ -564,9 +571,8 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     return field === 'enteredQuantity' ? this.setQuantity(key, typed) : this.setUnitCost(key, typed);
   }
 
-  async setProduct(key: string, row: Row & { readonly id: string }): Promise<void> {
-    if (await this.scope.rejectOutOfScope([row.id])) return;
-    this.applyProduct(key, await this.deps.products.adopt(row));
+  setProduct(key: string, row: Row & { readonly id: string }): Promise<void> {
+    return this.picking.setProduct(key, row);
   }
 
   applyProduct(key: string, product: ProductRef): void {
@@ -574,6 +580,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   clearLineProduct(key: string): void {
+    this.picking.forgetPick(key);
     this.lineOps.clearProduct(key);
   }
 
@@ -590,6 +597,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   /** Reads the line's product into the cache and shows its current names and unit. */
+  // late-write: the update decorates the line as it stands when it runs, from the cache just read
   async loadLineUnits(key: string): Promise<void> {
     const line = this.list.find(key);
     if (!line?.productId) return;
@@ -648,6 +656,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
 
   /** A receipt made from this posted transfer, one request at a time; the id of the receipt to open. */
   createReceipt(): Promise<string | null> {
+    // late-write: one request at a time, under the saving phase that keeps the card read-only until the receipt is made
     return this.exclusive(async () => {
       if (this.busy() || !this.id()) return null;
       this.phase.set('saving');
@@ -696,6 +705,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
 
   async fillFromStock(): Promise<FillFromStockResult> {
     if (!this.canFillFromStock() || !this.deps.stockAsOf) return NO_FILL;
+    // late-write: one request at a time, under the loading phase that keeps the card read-only until the stock is in
     return this.exclusive(async () => {
       this.error.set(null);
       this.warnings.set([]);
@@ -831,6 +841,7 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
   }
 
   override post(options: { fullUncounted?: number } = {}): Promise<boolean> {
+    // late-write: one request at a time; what is shown is this document's own post answer, the card no longer editable once posted
     return this.exclusive(async () => {
       if (this.refuseChild()) return false;
       const fullCount = this.isCount() && this.countMode() === 'FULL';

@@ -234,6 +234,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
 
   private readonly stockColumn = this.stock.column;
   private readonly columnShape = computed(() => `${this.showReceiving()}|${this.stockColumn.visible()}|${this.stockColumn.header()}|${this.stockColumn.headerTooltip()}`);
+  // untracked-ok: the columns follow their shape read above; the build runs untracked so each live value is read by its cell, not by this list
   readonly columns = computed<GridColumnDef[]>(() => {
     this.columnShape();
     return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
@@ -241,14 +242,17 @@ export class WarehouseDocComponent extends DocEditorScreen {
 
   constructor() {
     super();
+    // untracked-ok: the effect follows the number of lines and only brings the lines section forward
     effect(() => {
       this.store.lines().length;
       untracked(() => this.section.set('lines'));
     });
+    // untracked-ok: the effect follows the count's id and only starts the banner's read for it
     effect(() => {
       const id = this.store.isCount() ? this.store.id() : null;
       untracked(() => void this.banner.load(id));
     });
+    // untracked-ok: the effect follows the stock column's key and only starts its read, which drops an answer for another key
     effect(() => {
       const key = this.stockColumn.key();
       untracked(() => void this.stockColumn.load(key));
@@ -302,6 +306,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
     else this.store.patchHeader({ warehouseId: id, warehouseName: name });
   }
 
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async pickExpenseAccount(): Promise<void> {
     const catalog = this.store.expenseCatalog();
     if (!catalog || !this.store.editable()) return;
@@ -320,6 +325,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
   // ---------------------------------------------------------------- lines
 
   /** A count with lines asks first: the fill adds to them. */
+  // late-write: the question is modal, then the fill runs under the loading phase; the facts shown are this fill's
   async fillFromStock(): Promise<void> {
     if (!this.store.canFillFromStock()) return;
     if (this.store.lines().length > 0) {
@@ -344,6 +350,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
     void this.scan.onScan(input);
   }
 
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async openPodbor(): Promise<void> {
     if (!this.store.editable()) return;
     const w = this.stock.warehouse();
@@ -355,6 +362,7 @@ export class WarehouseDocComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- receiving
 
+  // late-write: the receipt is made under the saving phase; opening the receipt made is what the user asked for
   async receive(): Promise<void> {
     if (!this.canReceive()) return;
     const id = await this.store.createReceipt();

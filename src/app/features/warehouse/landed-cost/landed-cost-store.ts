@@ -122,6 +122,7 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
 
   // ---- opening ---------------------------------------------------------------------
 
+  // late-write: under the loading phase, and the default organization fills only an organization not typed meanwhile
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -304,6 +305,7 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
 
   // ---- reading a row ---------------------------------------------------------------
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     this.allocations.set(Array.isArray(row['allocations']) ? (row['allocations'] as LandedCostAllocation[]) : null);

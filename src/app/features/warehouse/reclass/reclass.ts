@@ -44,6 +44,7 @@ export class ReclassComponent extends DocEditorScreen {
   protected readonly T = T;
   protected readonly valueText = computed(() => formatAmount(this.store.valueTotal(), 2));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  // untracked-ok: the column set never changes; live values (editable, options) are read by the cells through the functions given to them
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
   onCellRefPicked(event: GridCellRefPickedEvent): void {
@@ -58,12 +59,14 @@ export class ReclassComponent extends DocEditorScreen {
     this.store.setProduct(key, { id: textOf(row['id']), name: textOf(row['name']), sku: textOf(row['sku']) });
   }
 
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async pickProduct(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
     const row = await this.editor.refPicker.open(withSelected(productPickerSpec, line?.productId));
     if (row && this.store.editable()) this.setProduct(key, row);
   }
 
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async pickClass(key: string): Promise<void> {
     const line = this.store.lines().find((l) => l.key === key);
     const chosen = await this.editor.optionsPicker.pick({ title: T.CLASS_PICKER_TITLE, options: this.store.classOptions, selectedId: line?.toClass || null });

@@ -173,6 +173,7 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
   }
 
   /** Shows a document the server answered; a failed product read is reported after the lines are shown. */
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     await ensureRefNames(this.deps.lists, ['organization', 'warehouse']);
@@ -324,6 +325,7 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
   }
 
   /** Saves first when needed; the documents the posting made come from its answer, or from the re-read when the answer was lost. */
+  // late-write: the steps hold the card under the posting phase; the links shown are this document's own post answer
   override async post(): Promise<boolean> {
     this.postAnswer = null;
     this.lastRead = null;
@@ -335,12 +337,14 @@ export class RegradingStore extends LinedDocEditorStore<RegradingHeader, Regradi
     return posted;
   }
 
+  // late-write: the steps hold the card busy until the answer; the links cleared are this document's
   override async unpost(): Promise<boolean> {
     const done = await this.steps.unpost();
     if (done) this.createdDocs.set([]);
     return done;
   }
 
+  // late-write: the steps hold the card busy until the answer; the links cleared are this document's
   override async cancel(): Promise<boolean> {
     const done = await this.steps.cancel();
     if (done) this.createdDocs.set([]);

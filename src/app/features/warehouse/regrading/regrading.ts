@@ -52,6 +52,7 @@ export class RegradingComponent extends DocEditorScreen {
   protected readonly organization = this.refs.organizationOverWarehouse({ clears: true });
   protected readonly warehouse = this.refs.pair('warehouse', this.warehousePicker, { clears: true });
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  // untracked-ok: the column set never changes; live values (editable, options) are read by the cells through the functions given to them
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
   /** The link opens the document inside the window, not as a page load. */
@@ -85,6 +86,7 @@ export class RegradingComponent extends DocEditorScreen {
   }
 
   /** A side without a product has no units to offer: nothing opens. */
+  // late-write: the picker is modal until it answers and editable is checked again after it
   async pickUnit(side: RegradingSide, key: string): Promise<void> {
     const options = this.store.unitOptions(side, key);
     if (options.length === 0) return;
@@ -98,6 +100,7 @@ export class RegradingComponent extends DocEditorScreen {
     return { ...row, id: textOf(row['id']) };
   }
 
+  // late-write: the store throws only for the latest pick of its line's side, so the error line names that pick's failure
   private async settled(run: Promise<unknown>): Promise<void> {
     try {
       await run;

@@ -30,6 +30,7 @@ function routeText(route: DocRoute, name: string): string | null | undefined {
  * a return started from a receipt copies nothing yet. A copy and a return
  * from a receipt keep their drafts apart, by the record they start from.
  */
+// late-write: runs once when the tab opens, each step under the store's loading phase; the store dies with its tab
 async function openReturn(store: ReturnDocStore, route: DocRoute, steps: DocOpeningSteps): Promise<void> {
   const kind = returnKindOf(route.extra?.['kind']);
   const plan = returnOpening(route.id, route.copyFrom, routeText(route, 'fromReceipt'));

@@ -212,6 +212,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     this.rate.settle('idle');
   }
 
+  // late-write: the defaults are read under the loading phase, which keeps the card read-only; the store dies with its tab
   override async initNew(kind: ReturnDocKind = this.kind): Promise<void> {
     this.beginKind(kind);
     this.open.beginNew();
@@ -272,6 +273,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   }
 
   /** A new return for a given receipt or sale: its header is taken over, its lines wait for the copy command. */
+  // late-write: runs once when the tab opens for its source; the source is read under the loading phase
   async initFromSource(kind: ReturnDocKind, sourceId: string): Promise<void> {
     await this.initNew(kind);
     if (sourceId) await this.link.startFrom(sourceId);
@@ -295,6 +297,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     return cachedRefName('currency', id);
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const kind = this.kind;
     const moment = this.applyHead(row);
@@ -454,6 +457,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   }
 
   /** The product picking dialog's picks, in order; the key of the first added line. */
+  // late-write: runs right after the modal picker closes and writes only the new lines it made for those picks
   async addPodborPicks(picks: readonly { readonly productId: string; readonly name: string; readonly sku?: string; readonly quantity: string }[]): Promise<string | null> {
     if (!this.editable() || picks.length === 0) return null;
     let first: string | null = null;
@@ -466,6 +470,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
     return first;
   }
 
+  // late-write: the line is made after the read and is this work's own; nothing else names it before it is written
   async addResolvedLine(productId: string, unitId: string | null): Promise<string | null> {
     if (!this.editable()) return null;
     await this.deps.products.ensure([productId]);
@@ -520,6 +525,7 @@ export class ReturnDocStore extends ProductLinedDocEditorStore<ReturnDocHeader, 
   // ---- saving and the life cycle ---------------------------------------------------
 
   /** Tests the returnable balance, read again now, before anything is sent. */
+  // late-write: the excess check reads the lines as they stand after the balance read, and the post steps refuse while another post is out
   override async post(): Promise<boolean> {
     if (this.busy() || !this.kindValue()) return false;
     if (this.dirty() || this.isNew()) {

@@ -84,6 +84,7 @@ export class ReturnDocComponent extends DocEditorScreen {
 
   private columnsCache: { key: string; columns: GridColumnDef[] } | null = null;
   /** Rebuilt only when the shape changes (foreign currency or not, the base code); live values are read inside. */
+  // untracked-ok: the columns follow their shape read above; the build runs untracked so each live value is read by its cell, not by this list
   readonly columns = computed<GridColumnDef[]>(() => {
     const shape = `${this.store.foreignCurrency()}|${this.store.baseCurrencyCode()}`;
     if (this.columnsCache?.key !== shape) this.columnsCache = { key: shape, columns: untracked(() => this.buildColumns()) };
@@ -114,6 +115,7 @@ export class ReturnDocComponent extends DocEditorScreen {
   // ---------------------------------------------------------------- the source document
 
   /** Asks before replacing lines the document already has; the selection goes with them. */
+  // late-write: the question is modal, then the copy runs under the loading phase; the selection cleared is of the lines it replaced
   async copyFromSource(): Promise<void> {
     if (!this.canCopy()) return;
     if (this.store.lines().length > 0) {
@@ -126,6 +128,7 @@ export class ReturnDocComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- lines
 
+  // late-write: the picker is modal until it answers; what follows only adds new lines of its own picks
   async openPodbor(): Promise<void> {
     if (!this.store.editable()) return;
     const h = this.store.header();

@@ -126,6 +126,7 @@ export class ReturnSourceLink {
   }
 
   /** The assistant links by id: the source is read and tested first. */
+  // late-write: the assistant's link is checked against the head as it stands after the read, and set as it asked
   async linkSourceDoc(id: string): Promise<string | null> {
     if (!this.s.editable()) return NOT_EDITABLE_LINK_TEXT;
     let source: Row;
@@ -181,6 +182,7 @@ export class ReturnSourceLink {
   }
 
   /** Merges the source's counterparty, defaulted organization and warehouse, and contract; not a change by itself. */
+  // late-write: runs only inside the copy and the opening from a source, under the loading phase that keeps the head read-only
   async applyRefDocHeader(source: Row): Promise<void> {
     const h = this.s.header();
     const sourceCounterparty = textOf(source['counterparty_id']);
@@ -239,6 +241,7 @@ export class ReturnSourceLink {
   }
 
   /** Replaces the lines by the source's, in full quantity and price; the editor asks before replacing any. */
+  // late-write: runs under the loading phase, which keeps the card read-only and refuses a second copy until it ends
   async copyLinesFromRefDoc(): Promise<boolean> {
     const s = this.s;
     if (!s.header().refDocId || s.busy() || !s.editable()) return false;
@@ -293,6 +296,7 @@ export class ReturnSourceLink {
   }
 
   /** Reads the source of a return opened for it; the lines wait for the copy command. */
+  // late-write: runs once when the tab opens for its source, under the loading phase that keeps the card read-only
   async startFrom(sourceId: string): Promise<void> {
     const s = this.s;
     s.phase.set('loading');

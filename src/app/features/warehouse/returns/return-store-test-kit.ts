@@ -150,6 +150,7 @@ export function setup() {
 
 export const kind = RETURN_DOC_KINDS.supplier;
 
+// late-write: a test fixture: the steps are awaited one after another and no user acts between them
 export async function linkedWithLines() {
   const t = setup();
   await t.store.initFromSource(kind, RECEIPT_ID);

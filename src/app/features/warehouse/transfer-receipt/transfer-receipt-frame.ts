@@ -23,6 +23,7 @@ export interface TransferReceiptFrameDeps {
  * decides what becomes of them; otherwise only the date's warnings are
  * asked about, and a receipt without any posts at once.
  */
+// late-write: asked inside the post the user started, once the scans already sent are in; the questions are modal and name this receipt's figures
 export async function receiptPostQuestion(store: TransferReceiptStore, deps: Omit<TransferReceiptFrameDeps, 'focus'>, warnings: readonly string[]): Promise<DocPostQuestion> {
   // The figures asked about include the scans whose codes were still being looked up.
   await store.scansApplied();

@@ -238,6 +238,7 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
    * later only fill the texts of the lines, so a failing name lookup cannot
    * leave the store on a version the server has moved past.
    */
+  // late-write: the update fills only lines still without a name, as they stand when the names are in
   private async applyThenName(record: TransferReceipt): Promise<void> {
     this.apply(record);
     try {
@@ -440,6 +441,7 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
   // ---------------------------------------------------------------- saving and the life cycle
 
   /** Inside `save()` and before a post of unsaved changes. */
+  // late-write: runs under the saving phase, which makes the card and the scan field read-only until the answer
   protected override async saveNow(): Promise<boolean> {
     const id = this.id();
     if (!id || this.busy() || !this.editable()) return false;
@@ -473,6 +475,7 @@ export class TransferReceiptStore extends DocEditorStore<DocEditorHead, 'docDate
   }
 
   /** `action`: what becomes of a shortage, asked of the user before the post. */
+  // late-write: busy and editable are checked again once the scans are in, and the post steps then hold the card
   override async post(action?: ShortageAction | null): Promise<boolean> {
     // Scans still being looked up belong to what is posted: its save sends them.
     await this.scansApplied();

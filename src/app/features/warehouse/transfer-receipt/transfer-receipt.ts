@@ -114,6 +114,7 @@ export class TransferReceiptComponent extends DocEditorScreen {
     void this.scan(event.target as HTMLInputElement);
   }
 
+  // late-write: each scan's problem is told for its own code; a failure of an earlier scan stays true after a later one
   async scan(field: HTMLInputElement): Promise<void> {
     const code = (field.value ?? '').trim();
     if (code === '') return;

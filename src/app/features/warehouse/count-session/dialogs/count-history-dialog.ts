@@ -160,6 +160,7 @@ export class CountHistoryDialogComponent {
     void this.load();
   }
 
+  // late-write: read once when the modal dialog opens; its signals die with the dialog and nothing in it reads again
   private async load(): Promise<void> {
     try {
       const answer = await this.data.load();

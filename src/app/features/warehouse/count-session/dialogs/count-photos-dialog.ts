@@ -109,6 +109,7 @@ export class CountPhotosDialogComponent {
     void this.load();
   }
 
+  // late-write: read once when the modal dialog opens; its signals die with the dialog and nothing in it reads again
   private async load(): Promise<void> {
     try {
       const page = await this.data.load();
