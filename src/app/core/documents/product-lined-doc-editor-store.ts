@@ -1,5 +1,5 @@
 import type { ProductRef } from '../reference/products/product-ref-cache';
-import { LatestRequest } from '../screen/latest-request';
+import { LatestRequestByKey } from '../screen/latest-request-by-key';
 import type { DocEditorDeps, DocEditorHead } from './doc-editor-store';
 import type { PickedProductRow } from './editor-store-facts';
 import { LinedDocEditorStore } from './lined-doc-editor-store';
@@ -34,7 +34,7 @@ export abstract class ProductLinedDocEditorStore<
   }
 
   /** The product pick of each line still reading its units: a later pick or a clear on the line wins over it. */
-  private readonly picks = new Map<string, LatestRequest>();
+  protected readonly linePicks = new LatestRequestByKey();
 
   async setProduct(key: string, row: PickedProductRow): Promise<void> {
     const product = await this.adoptPicked(key, row);
@@ -44,17 +44,9 @@ export abstract class ProductLinedDocEditorStore<
 
   /** The picked product once its units are read; null when a later pick or a clear on the line came meanwhile. */
   protected async adoptPicked(key: string, row: PickedProductRow): Promise<ProductRef | null> {
-    const pick = this.pickOf(key).start();
+    const pick = this.linePicks.start(key);
     const product = await this.deps.products.adopt(row);
-    if (!pick.current()) return null;
-    this.picks.delete(key);
-    return product;
-  }
-
-  private pickOf(key: string): LatestRequest {
-    let latest = this.picks.get(key);
-    if (!latest) this.picks.set(key, (latest = new LatestRequest()));
-    return latest;
+    return pick.current() ? product : null;
   }
 
   applyProduct(key: string, product: ProductRef): void {
@@ -62,7 +54,7 @@ export abstract class ProductLinedDocEditorStore<
   }
 
   clearLineProduct(key: string): void {
-    this.picks.get(key)?.cancel();
+    this.linePicks.cancel(key);
     this.productLines.clearProduct(key);
   }
 

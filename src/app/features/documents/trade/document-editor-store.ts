@@ -31,7 +31,6 @@ import { docTitle, headerPayload, headerProblem, linesProblem, readDraft, remain
 import { pricedLinePayload } from '../../../shared/editor/priced-line-payload';
 import type { DocPhase } from '../../../core/documents/doc-store-steps';
 import { type LineNumberField, ProductLines, type ProductCache, type UnitOption } from '../../../core/documents/lines/product-lines';
-import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { isAgentInactive } from './sales-agent-check';
 import { TradeDocHeader, TradeDocKind, TradeHeaderField, TradePaymentLine, emptyTradeDocHeader } from './trade-doc-kinds';
 import {
@@ -87,8 +86,6 @@ function isBaseUnitLine(line: DocumentLine): boolean {
  */
 export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHeader, TradeHeaderField, TradeStoreDeps> {
   private readonly kindValue = signal<TradeDocKind | null>(null);
-  /** The product pick of each line whose product is still being read. */
-  private readonly linePicks = new LatestRequestByKey();
   readonly kindState = this.kindValue.asReadonly();
 
   readonly internal = signal(false);
@@ -489,18 +486,13 @@ export class DocumentEditorStore extends ProductLinedDocEditorStore<TradeDocHead
   }
 
   override async setProduct(key: string, row: PickedProductRow): Promise<void> {
-    const ticket = this.linePicks.start(key);
-    const product = await this.deps.products.adopt(row);
+    const product = await this.adoptPicked(key, row);
     // Picked again or cleared while this product was read: the line keeps the newer choice.
-    if (!ticket.current()) return;
+    // late-write: guarded by adoptPicked, which answers null once a later pick or a clear came on the line
+    if (!product) return;
     this.applyProduct(key, product);
     const line = this.lineOf(key);
     if (line?.productId) await this.fillLinePrice(key, line.productId, line.productUnitId);
-  }
-
-  override clearLineProduct(key: string): void {
-    this.linePicks.cancel(key);
-    super.clearLineProduct(key);
   }
 
   async setUnitRefillPrice(key: string, unitId: string): Promise<void> {
