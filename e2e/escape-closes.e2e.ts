@@ -113,7 +113,14 @@ const CASES: readonly EscapeCase[] = [
   },
   card('/products', '[data-test="product-note"]'),
   card('/counterparties', '[data-test="card-name"]'),
-  card('/internal/contracts', null),
+  // A new contract opens with the focus in «Nomi», and its Escape does not work inside a text field:
+  // pressed there the key stops at the card, and the card's own question comes once the focus is out.
+  {
+    from: '/internal/contracts',
+    route: '/internal/contracts/new',
+    hint: 'Esc Yopish',
+    dirty: { field: '[data-test="contract-name"]', question: CARD_QUESTION, outside: '[data-test="card-title"]' },
+  },
   card('/settings/org/employees', '[data-test="employee-name"]'),
   card('/settings/users', '[data-test="card-full-name"]'),
   card('/finance/payment-requests', '[data-test="pr-comment"]', 'So‘rovda saqlanmagan o‘zgarishlar bor. Saqlamasdan yopamizmi?'),

@@ -3,7 +3,7 @@
 // a click into the box itself. The inputs harness holds one control of each
 // kind; a goods receipt's «Sana», the dashboard's «Kesim sanasi» and a new
 // payroll sheet's «Oy» are screens standing on them. Format: key-table.ts.
-import { SKIP, keyRows, type KeyScreen } from './key-table';
+import { SKIP, keyRows, type KeyPlaceSpec, type KeyRow, type KeyScreen } from './key-table';
 import { RECEIPT_DATE_INPUT, SHEET_MONTH_INPUT } from './inputs.keys';
 import { rowsFromPlacesOf } from './replaced-places';
 
@@ -61,6 +61,13 @@ export const HARNESS_CAPTIONS: KeyScreen = {
   ]),
 };
 
+/**
+ * The receipt's title, outside its head fields: the Insert a field keeps for itself adds a line
+ * from there, as the status line's «Ins Qator» says wherever the focus stands.
+ */
+const RECEIPT_TITLE: Readonly<Record<'title', KeyPlaceSpec>> = { title: { kind: 'page', target: '[data-test="doc-title"]' } };
+const INSERT_FROM_TITLE: KeyRow = { key: 'Insert', from: { title: 'addLine' } };
+
 /** The receipt's head: «Sana» clicked, the calendar closed or open. */
 export const RECEIPT_SANA_CAPTION: KeyScreen = {
   ...RECEIPT_DATE_INPUT,
@@ -68,8 +75,12 @@ export const RECEIPT_SANA_CAPTION: KeyScreen = {
   places: {
     'Sana caption': { kind: 'text field', step: 'receipt Sana caption' },
     'Sana caption, calendar open': { kind: 'text field', step: 'receipt Sana caption, calendar open' },
+    ...RECEIPT_TITLE,
   },
-  keys: rowsFromPlacesOf(RECEIPT_DATE_INPUT, { 'date box': ['Sana caption'], 'date box, calendar open': ['Sana caption, calendar open'] }),
+  keys: [
+    ...rowsFromPlacesOf(RECEIPT_DATE_INPUT, { 'date box': ['Sana caption'], 'date box, calendar open': ['Sana caption, calendar open'] }),
+    INSERT_FROM_TITLE,
+  ],
 };
 
 const HEAD_PLACES = ['Tashkilot caption', 'warehouse caption', 'counterparty caption', 'comment caption'] as const;
@@ -85,21 +96,24 @@ export const RECEIPT_HEAD_CAPTION_TARGETS: Readonly<Record<(typeof HEAD_PLACES)[
 /**
  * The rest of the receipt's head after a click on a caption: the organization, warehouse and
  * counterparty lookups open their pickers with F4 and keep Insert for their text; the comment
- * keeps Insert too. The receipt's own keys act from each.
+ * keeps Insert too, which adds a line from the title. The receipt's own keys act from each.
  */
 export const RECEIPT_HEAD_CAPTIONS: KeyScreen = {
   screen: 'goods receipt',
   state: 'a draft, its head captions clicked',
   ready: RECEIPT_DATE_INPUT.ready,
-  places: Object.fromEntries(HEAD_PLACES.map((place) => [place, { kind: 'text field', step: `receipt ${place}` }])),
+  places: { ...Object.fromEntries(HEAD_PLACES.map((place) => [place, { kind: 'text field', step: `receipt ${place}` }])), ...RECEIPT_TITLE },
   hints: 'checked',
-  keys: keyRows(HEAD_PLACES, [
-    ['F4', 'lookup.openPicker', 'lookup.openPicker', 'lookup.openPicker', SKIP],
-    ['Insert', null, null, null, null],
-    ['F7', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor'],
-    ['Ctrl+S', 'save', 'save', 'save', 'save'],
-    ['Tab', null, null, null, null],
-  ]),
+  keys: [
+    ...keyRows(HEAD_PLACES, [
+      ['F4', 'lookup.openPicker', 'lookup.openPicker', 'lookup.openPicker', SKIP],
+      ['Insert', null, null, null, null],
+      ['F7', 'openPodbor', 'openPodbor', 'openPodbor', 'openPodbor'],
+      ['Ctrl+S', 'save', 'save', 'save', 'save'],
+      ['Tab', null, null, null, null],
+    ]),
+    INSERT_FROM_TITLE,
+  ],
 };
 
 const DASHBOARD_PLACES = ['Kesim sanasi caption', 'Kesim sanasi caption, calendar open'] as const;
