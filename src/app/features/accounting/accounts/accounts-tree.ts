@@ -320,6 +320,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     }
   }
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(CLOSE_DIRTY_CONFIRM))) return;
     this.store.dirty.set(false);

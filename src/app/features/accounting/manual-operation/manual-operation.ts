@@ -135,6 +135,7 @@ export class ManualOperationComponent extends DocEditorScreen {
     await this.store.reloadAccounts();
   }
 
+  // late-write: the dates dialog is modal until it answers; the failure toast names this document's dates wherever the user now is
   async openObligationDates(): Promise<void> {
     const id = this.store.id();
     if (!id || this.store.busy() || !this.store.obligationDatesAvailable()) return;

@@ -152,6 +152,7 @@ export class PeriodCloseComponent implements OnInit {
     return status === 'ABSENT' ? this.T.noRowHint : periodStatusText(status).toLowerCase();
   }
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.store.busy()) {
       const D = PERIOD_CLOSE_DIALOGS;

@@ -179,6 +179,7 @@ export class OpeningPostingRun {
 
   // ---- the run --------------------------------------------------------------------
 
+  // late-write: the saving/posting phase disables every field and button of the wizard until the run ends, and the run lives in this tab's store
   async submit(): Promise<boolean> {
     const s = this.store;
     if (s.busy()) return false;
@@ -212,6 +213,7 @@ export class OpeningPostingRun {
     return this.saveAndPost(this.manualSlot());
   }
 
+  // late-write: the saving/posting phase disables every field and button of the wizard until the run ends, and the run lives in this tab's store
   private async saveAndPost(doc: DocSlot): Promise<boolean> {
     const s = this.store;
     const payload = doc.payload();

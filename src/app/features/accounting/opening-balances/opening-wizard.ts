@@ -538,6 +538,7 @@ export class OpeningWizardComponent implements OnInit {
 
   // ---- posting and closing ---------------------------------------------------------------------------
 
+  // late-write: the post confirm is modal until it answers, and the run then holds the busy phase that disables the wizard
   async submit(): Promise<void> {
     if (this.store.busy()) return;
     const lost = this.store.createLost();
@@ -565,6 +566,7 @@ export class OpeningWizardComponent implements OnInit {
 
   protected readonly routes = { stocks: OPENING_STOCKS_ROUTE, manual: MANUAL_OPERATIONS_ROUTE, balances: WAREHOUSE_BALANCES_ROUTE };
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.rowMenuOpen()) return void this.rowMenuOpen.set(false);
     if (this.store.dirty()) {

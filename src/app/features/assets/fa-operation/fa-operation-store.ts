@@ -310,6 +310,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
     this.patchHeader({ organizationId: id, organizationName: name, ...(changed ? { warehouseId: '', warehouseName: '', sourceDocId: '', sourceDocLabel: '' } : {}) });
   }
 
+  // late-write: the clear reads the mode and the account now; the account field is closed while the asset on show forbids it, so nothing typed is cleared
   async selectAsset(id: string, label: string): Promise<void> {
     if (!this.isNew()) return;
     this.patchHeader({ fixedAssetId: id, fixedAssetLabel: label, productUnitId: '', productUnitName: '' });

@@ -159,6 +159,7 @@ export class BankImportComponent implements OnInit {
     this.gridRef()?.focusRow((r) => (r as ImportGridRow).id === row.id);
   }
 
+  // late-write: the warning confirm is modal until it answers; the store's own busy phase holds the import's buttons until the drafts are made
   async createDrafts(): Promise<void> {
     const imp = this.store.imp();
     if (!imp) return;
@@ -171,6 +172,7 @@ export class BankImportComponent implements OnInit {
     await this.store.createDrafts();
   }
 
+  // late-write: the post confirm is modal until it answers; posting this import's drafts right after is the choice itself
   async postDrafts(): Promise<void> {
     const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.postTitle,
@@ -180,6 +182,7 @@ export class BankImportComponent implements OnInit {
     if (ok) await this.store.postDrafts();
   }
 
+  // late-write: the cancel confirm is modal until it answers; cancelling this import right after is the choice itself
   async cancelImport(): Promise<void> {
     const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.cancelTitle,

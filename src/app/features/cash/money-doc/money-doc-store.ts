@@ -499,6 +499,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.patchForm({ paymentMethodId: id, paymentMethodName: name });
   }
 
+  // late-write: await|the saving phase holds the posted document's fields until this answer, the store dies with its tab, and the toast tells of this document's change wherever the user now is
   async setCashFlowItem(id: string, name: string, direction: MoneyDirection | null = null): Promise<boolean> {
     if (!this.cashFlowItemEditable()) return false;
     if (this.editable()) {

@@ -95,6 +95,7 @@ export class RateDialogComponent {
     }
   }
 
+  // late-write: the type picker is modal over this dialog until it answers: nothing else can be typed or chosen meanwhile
   protected async openTypePicker(): Promise<void> {
     if (this.picking) return;
     this.picking = true;

@@ -194,6 +194,7 @@ export class PaymentScalesStore {
     this.edit((d) => ({ ...d, tiers: toggleMode(d.tiers, tier, step) }));
   }
 
+  // late-write: guarded by the draft compare: only the draft sent takes the saved scale; the list entry is the saved scale's wherever the user is
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
@@ -214,12 +215,22 @@ export class PaymentScalesStore {
       const saved = d.id ? await this.api.updateScale(d.id, toScalePayload(d), d.version) : await this.api.createScale(toScalePayload(d));
       const known = this.scales().some((s) => s.id === saved.id);
       this.scales.update((list) => (known ? list.map((s) => (s.id === saved.id ? saved : s)) : [...list, saved]));
-      this.selectedId.set(saved.id);
-      this.draft.set(toScaleDraft(saved));
-      this.dirty.set(false);
-      this.extraColumns.set(0);
+      // The list stays open while the save is out: another scale may have been taken up, or this
+      // one typed into again. Only the draft that was sent is replaced by the saved scale.
+      if (this.draft() === d) {
+        this.selectedId.set(saved.id);
+        this.draft.set(toScaleDraft(saved));
+        this.dirty.set(false);
+        this.extraColumns.set(0);
+      } else if (this.draft()?.id === d.id && this.selectedId() === d.id) {
+        // Typed into since: the edits stay unsaved, on the saved record and its version.
+        this.selectedId.set(saved.id);
+        this.draft.update((now) => (now ? { ...now, id: saved.id, version: saved.version } : now));
+      }
       return true;
     } catch (failure) {
+      // A refusal of the scale left meanwhile is not shown over the one taken up.
+      if (this.draft()?.id !== d.id) return false;
       this.error.set(paymentRequestErrorText(failure));
       // A version conflict is one more refusal: the edits stay, and the list keeps the version they were made on.
       if (errorCodeOf(failure) === 'PAYMENT_SCALE_INVALID') this.errorTier.set(errorTierNo(failure));

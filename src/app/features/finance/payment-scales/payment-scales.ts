@@ -163,8 +163,10 @@ export class PaymentScalesComponent implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (!this.draft() || this.store.busy()) return;
-    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
+    const sent = this.draft();
+    if (!sent || this.store.busy()) return;
+    // late-write: the toast names the scale that was sent, wherever the user now is
+    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, sent.name);
   }
 
   protected async remove(): Promise<void> {
@@ -207,6 +209,7 @@ export class PaymentScalesComponent implements OnInit {
     if (row) this.onBranchPicked(row);
   }
 
+  // late-write: the source picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickSource(): Promise<void> {
     const sources = (this.store.meta()?.sources ?? []).filter((s) => s.code !== 'ANY');
     const choice = await this.pickers.options.pick({
@@ -218,6 +221,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.patch({ source: choice === 'CASH' || choice === 'BANK' ? choice : null });
   }
 
+  // late-write: the kind picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickKind(): Promise<void> {
     const kinds = this.store.meta()?.kinds ?? [];
     const choice = await this.pickers.options.pick({
@@ -254,6 +258,7 @@ export class PaymentScalesComponent implements OnInit {
     if (row) this.store.setTryRequester({ id: row.id, name: row.name });
   }
 
+  // late-write: the leave confirm is modal until it answers; closing this tab right after the answer is the choice itself
   protected async close(): Promise<void> {
     if (!(await this.leaveOk())) return;
     this.store.dirty.set(false);
