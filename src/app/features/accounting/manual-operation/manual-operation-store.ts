@@ -261,6 +261,7 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     this.serverTotal.set(null);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab (the due-date dialog's answer is a posted, read-only document)
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const r = row as unknown as ManualOperationRow;

@@ -189,6 +189,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
     this.productUnits.set([]);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const kind = row['kind'];

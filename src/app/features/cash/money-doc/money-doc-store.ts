@@ -843,6 +843,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     if (id) await this.load(this.flavor().key, id);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(answer: Row | MoneyDocRow): Promise<void> {
     const row = answer as MoneyDocRow;
     const moment = this.applyHead(answer as Row);

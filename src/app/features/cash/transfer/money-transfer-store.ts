@@ -289,6 +289,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
     });
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(answer: Row | MoneyTransferRow): Promise<void> {
     const row = answer as MoneyTransferRow;
     const moment = this.applyHead(answer as Row);

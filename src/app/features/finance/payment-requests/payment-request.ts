@@ -237,10 +237,12 @@ export class PaymentRequestComponent implements OnInit {
       destroyRef,
     );
     destroyRef.onDestroy(() => this.store.dispose());
+    // untracked-ok: follows the request's title; only the tab write is kept out of the effect's reads
     effect(() => {
       const title = this.store.title();
       if (title && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, title));
     });
+    // untracked-ok: follows the unsaved mark; only the tab write is kept out of the effect's reads
     effect(() => {
       const dirty = this.unsaved();
       if (this.myUrl) untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));
@@ -363,6 +365,7 @@ export class PaymentRequestComponent implements OnInit {
     if ((await use.run(this.store, text)) && use.toast) this.screen.toasts.success(use.toast, this.card()?.docNo);
   }
 
+  // late-write: the reassign dialog is modal until it answers; the store's acting phase then holds this request's buttons
   protected async reassign(): Promise<void> {
     const step = this.card()?.route?.steps.find((s) => s.status === 'ACTIVE');
     const active = (step?.approvers ?? []).filter((a) => a.state === 'ACTIVE').map((a) => ({ userId: a.userId, name: a.name }));

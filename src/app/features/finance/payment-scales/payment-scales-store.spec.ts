@@ -92,6 +92,23 @@ describe('PaymentScalesStore', () => {
     expect([store.selectedId(), store.error(), store.errorTier()]).toEqual(['s2', null, null]);
   });
 
+  it.each([
+    ['answered', (a: ReturnType<typeof deferred<void>>) => a.resolve(), true, ['s3']],
+    ['refused', (a: ReturnType<typeof deferred<void>>) => a.reject(new ErpApiError(409, 'VERSION_CONFLICT', 'Rad')), false, ['s1', 's3']],
+  ] as const)('a removal %s after another scale was taken up leaves that scale on show, with no error', async (_name, settle, done, left) => {
+    api['scales'].mockResolvedValue({ items: [SCALE, { ...SCALE, id: 's3', version: 1, name: 'Uchinchi' }], selfApprovalAllowed: false });
+    await store.load();
+    store.select('s1');
+    const answer = deferred<void>();
+    api['removeScale'] = vi.fn(() => answer.promise);
+    const removing = store.remove();
+    store.select('s3');
+    store.patch({ name: 'Yozilmoqda' });
+    settle(answer);
+    expect(await removing).toBe(done);
+    expect([store.selectedId(), store.draft()?.name, store.error(), store.scales().map((s) => s.id)]).toEqual(['s3', 'Yozilmoqda', null, left]);
+  });
+
   it('after a version conflict the scale selected again is the listed one', async () => {
     store.patch({ name: 'Yangi nom' });
     api['scales'].mockResolvedValue({ items: [{ ...SCALE, version: 4, name: 'Boshqa nom' }], selfApprovalAllowed: false });

@@ -64,6 +64,7 @@ export class PaymentScalesStore {
   /** The re-run after an edit belongs to the scale edited; it never tries the one chosen next. */
   private readonly tryTimer = new ChoiceTimer();
 
+  // late-write: read once when the tab opens; the list is empty and adding disabled until it answers, and the store dies with its tab
   async load(): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -240,6 +241,7 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: guarded by the draft compare: a scale taken up meanwhile stays on show; the list drops the removed scale wherever the user is
   async remove(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
@@ -252,10 +254,11 @@ export class PaymentScalesStore {
     try {
       await this.api.removeScale(d.id, d.version);
       this.scales.update((list) => list.filter((s) => s.id !== d.id));
-      this.selectFirstOrNone();
+      // Another scale taken up while the removal was out stays on show.
+      if (this.draft() === d) this.selectFirstOrNone();
       return true;
     } catch (failure) {
-      this.error.set(paymentRequestErrorText(failure));
+      if (this.draft()?.id === d.id) this.error.set(paymentRequestErrorText(failure));
       return false;
     } finally {
       this.busy.set(false);
@@ -272,6 +275,7 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: the setting boxes refuse a change while settingBusy holds, so the answer is the one for the last change sent
   private async saveSettings(changes: { selfApprovalAllowed?: boolean; reminderHours?: number }): Promise<string | null> {
     const known = this.reminderHours();
     const body = {
@@ -291,12 +295,14 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's setting error
   async setSelfApproval(allowed: boolean): Promise<void> {
     if (this.settingBusy() || allowed === this.selfApprovalAllowed()) return;
     const refusal = await this.saveSettings({ selfApprovalAllowed: allowed });
     if (refusal) this.error.set(refusal);
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's reminder error
   async setReminder(on: boolean): Promise<void> {
     const hours = this.reminderHours();
     if (hours === null || this.settingBusy() || on === hours > 0) return;
@@ -305,6 +311,7 @@ export class PaymentScalesStore {
     if (refusal) this.reminderError.set(refusal);
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's reminder error
   async setReminderHours(text: string): Promise<void> {
     const hours = this.reminderHours();
     if (hours === null || hours === 0 || this.settingBusy()) return;

@@ -153,11 +153,13 @@ export class PaymentScalesComponent implements OnInit {
     return this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
   }
 
+  // late-write: the leave confirm is modal until it answers; taking up the scale right after is the choice itself
   protected async choose(id: string): Promise<void> {
     if (id === this.store.selectedId() && !this.store.dirty()) return;
     if (await this.leaveOk()) this.store.select(id);
   }
 
+  // late-write: the leave confirm is modal until it answers; starting the new scale right after is the choice itself
   protected async startNew(): Promise<void> {
     if (await this.leaveOk()) this.store.startNew();
   }
@@ -169,6 +171,7 @@ export class PaymentScalesComponent implements OnInit {
     if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, sent.name);
   }
 
+  // late-write: the remove confirm is modal until it answers; the store's removal then keeps a scale taken up meanwhile
   protected async remove(): Promise<void> {
     const d = this.draft();
     if (!d) return;
@@ -195,6 +198,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.setOrganization(String(row['id'] ?? ''), String(row['name'] ?? ''));
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async openOrgPicker(): Promise<void> {
     const row = await this.pickers.refs.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
     if (row) this.onOrgPicked(row);
@@ -204,6 +208,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.patch({ branchId: String(row['id'] ?? ''), branchName: String(row['name'] ?? '') });
   }
 
+  // late-write: the branch picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async openBranchPicker(): Promise<void> {
     const row = await this.pickers.refs.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
     if (row) this.onBranchPicked(row);
@@ -238,6 +243,7 @@ export class PaymentScalesComponent implements OnInit {
     if (refusal) this.store.error.set(refusal);
   }
 
+  // late-write: the kind and then the user/role pickers are modal until they answer: nothing else can be chosen meanwhile
   protected async addApprover(tier: number, step: number): Promise<void> {
     const kinds = this.store.meta()?.approverKinds ?? [];
     const code = await this.pickers.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
@@ -253,6 +259,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.addApprover(tier, step, approver);
   }
 
+  // late-write: the user picker is modal until it answers: nothing else can be chosen meanwhile
   protected async pickRequester(): Promise<void> {
     const row = await openPaymentRefPicker(this.dialog, { title: SCALE_SCREEN_TEXTS.tryWho, type: 'users', selectedId: this.store.tryRequester()?.id ?? null });
     if (row) this.store.setTryRequester({ id: row.id, name: row.name });
