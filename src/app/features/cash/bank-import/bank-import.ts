@@ -64,10 +64,12 @@ export class BankImportComponent implements OnInit {
   readonly gridRows = computed(() => this.store.rows().map(toGrid));
 
   constructor() {
+    // untracked-ok: follows the route's import id; the opening's own reads must not start it again
     effect(() => {
       const id = this.id();
       untracked(() => void this.open(id));
     });
+    // untracked-ok: follows the store's notice; only the toast is kept out of the effect's reads
     effect(() => {
       const notice = this.store.notice();
       untracked(() => {
