@@ -250,6 +250,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
+    // late-write: openNewDoc holds the loading phase over the new transfer until its defaults are in; the store dies with its tab
     await openNewDoc(this, async () => {
       const [, defaults] = await Promise.all([
         this.tenant.load(),
