@@ -388,6 +388,7 @@ export class ChartOfAccountsStore {
     return Object.keys(errors).length === 0;
   }
 
+  // late-write: guarded by the choice compare: the saved account is taken up only while its form is still the one open
   async save(): Promise<boolean> {
     if (!this.validate()) return false;
     const mode = this.mode();
@@ -400,6 +401,9 @@ export class ChartOfAccountsStore {
     try {
       const detail = mode === 'edit' ? await this.api.updateAccount(id!, version!, payload) : await this.api.createAccount(payload);
       await this.load();
+      // The tree stays open while the save is out: an account picked meanwhile (its form given up
+      // in the discard confirm) stays selected; the saved one is in the chart just read.
+      if (this.mode() !== mode || this.selectedId() !== id) return true;
       const savedId = detail.account.id;
       this.selectedId.set(savedId);
       this.readSeq++;

@@ -103,6 +103,7 @@ export class ManualOperationComponent extends DocEditorScreen {
     if (this.store.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
     const row = await this.editor.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
