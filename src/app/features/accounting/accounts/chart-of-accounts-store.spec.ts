@@ -226,6 +226,22 @@ describe('ChartOfAccountsStore form', () => {
     expect([store.mode(), store.selectedId(), store.dirty(), store.visibleRows().some((r) => r.code === '5010')]).toEqual(['view', 'a4010', false, true]);
   });
 
+  it('an account picked while a mark is out keeps its version and can be edited', async () => {
+    const { api, store } = await setUp();
+    await store.select('a4010');
+    const held = deferred<void>();
+    const archive = api.archiveAccount.bind(api);
+    api.archiveAccount = async (id: string, v: number) => {
+      await held.promise;
+      return archive(id, v);
+    };
+    const marking = store.archive();
+    await store.select('a9999');
+    held.resolve();
+    expect(await marking).toBe(true);
+    expect([store.selectedId(), store.selectedVersion(), store.startEdit()]).toEqual(['a9999', 1, true]);
+  });
+
   it('copies an account with an empty code, the copy suffix and its slots, dirty', async () => {
     const { store } = await setUp();
     await store.initCopy('a4010');

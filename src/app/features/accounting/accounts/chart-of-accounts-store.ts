@@ -243,6 +243,7 @@ export class ChartOfAccountsStore {
   }
 
   /** After a version conflict: the chart and the account read again, the form kept, so the next save overwrites. */
+  // late-write: its later writes only clear the conflict and error, as a pick of another account does; the slots read is guarded by loadSlots' id compare
   async resyncSelected(): Promise<boolean> {
     const id = this.selectedId();
     if (id === null || this.saving()) return false;
@@ -304,6 +305,7 @@ export class ChartOfAccountsStore {
     this.openForm('new', { ...EMPTY_ACCOUNT_FORM, parentId: parentId !== null && this.byId().has(parentId) ? parentId : null }, false);
   }
 
+  // late-write: run once when a copy's tab opens, before any form is open; the store dies with its tab
   async initCopy(sourceId: string): Promise<void> {
     await this.select(sourceId);
     const source = this.byId().get(sourceId);
@@ -430,6 +432,7 @@ export class ChartOfAccountsStore {
     return this.setArchived(false);
   }
 
+  // late-write: guarded by the id compare; the chart read and the saving flag belong to the whole tree
   async setArchived(archived: boolean): Promise<boolean> {
     const id = this.selectedId();
     const version = this.selectedVersion();
@@ -440,6 +443,8 @@ export class ChartOfAccountsStore {
       if (archived) await this.api.archiveAccount(id, version);
       else await this.api.unarchiveAccount(id, version);
       await this.load();
+      // Another account picked while the mark was out keeps its own read version and slots.
+      if (this.selectedId() !== id) return true;
       this.selectedVersion.set(null);
       void this.loadSlots(id);
       this.mode.set('view');

@@ -281,6 +281,7 @@ export class OpeningPostingRun {
     else s.postedResidual.set(toFixedHalfUp(new MoneyDecimal(s.postedResidual() ?? '0').minus(s.stockServerTotal() ?? '0'), MONEY_SCALE));
   }
 
+  // late-write: offered after a conflict while the run is idle; it reads again the wizard's own two documents, by the ids they hold now
   async reloadDoc(): Promise<void> {
     const s = this.store;
     s.error.set(null);
