@@ -128,16 +128,19 @@ export class FixedAssetCardComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows the address's id and copy source; the opening's own reads must not start it again
     effect(() => {
       const id = this.id();
       const copyFrom = this.copyFrom();
       untracked(() => this.open(id, copyFrom ?? null));
     });
+    // untracked-ok: follows the dirty mark; the tab's address is read at the write
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.route(), dirty));
     });
     // Custody moves the responsible employee on the server; the card reads it back after each action.
+    // untracked-ok: follows the count of custody steps applied; the read back is a write only
     effect(() => {
       const applied = this.custody.appliedOps();
       if (applied === 0) return;
@@ -176,6 +179,7 @@ export class FixedAssetCardComponent implements OnInit {
       this.screen.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
       if (untracked(this.badLink)) return;
       if (copyFrom !== null && copyFrom !== '') {
+        // late-write: names the new card's own tab with the name read now, only while the card is still new
         void this.store.initCopy(copyFrom).then(() => {
           const name = this.store.form().name;
           if (this.store.isNew() && name !== '') this.screen.tabs.setTitle(NEW_ROUTE, name);
