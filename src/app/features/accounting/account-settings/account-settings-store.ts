@@ -31,6 +31,7 @@ export class AccountSettingsStore {
   readonly rows = computed(() => accountSettingRows(this.view()));
   readonly problemCount = computed(() => problemCount(this.rows()));
 
+  // late-write: read on open and after a refusal; the loading phase disables the row buttons until it answers, and the store dies with its tab
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
@@ -52,6 +53,7 @@ export class AccountSettingsStore {
     return this.rows().find((r) => r.key === key);
   }
 
+  // late-write: the saving phase refuses a second change and disables the row buttons until this answer; the notice names the row changed
   async setAccount(key: string, accountId: string, accountText: string): Promise<boolean> {
     const row = this.rowOf(key);
     if (!row || this.busy() || !this.loaded()) return false;

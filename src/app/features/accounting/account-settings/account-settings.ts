@@ -82,6 +82,7 @@ export class AccountSettingsComponent implements OnInit {
     return row.status === 'pending' ? this.T.pendingHint : actionHint(row.title);
   }
 
+  // late-write: the account picker and then the change confirm are modal until they answer: no other row can be chosen meanwhile
   async pick(row: AccountSettingRow): Promise<void> {
     if (!this.store.editable()) return;
     const picked = await this.refPicker.open(corrAccountPickerSpec);

@@ -154,6 +154,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
   constructor() {
     super();
     this.store.onLoadStart = () => this.watcher.stamp();
+    // untracked-ok: follows the selected account and the address being ready; only the tab write is untracked
     effect(() => {
       const selected = this.store.selected();
       const ready = this.urlReady();
@@ -162,12 +163,14 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
         if (ready) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
+    // untracked-ok: follows the dirty mark; only the tab write is untracked
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
         if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
+    // untracked-ok: follows the account the address asks for and the chart's count; it applies once, reading the applied mark untracked on purpose
     effect(() => {
       const wanted = this.wantedId();
       const count = this.store.count();
@@ -206,6 +209,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     void this.start();
   }
 
+  // late-write: run once when the tab opens; the new or copy form opens only once the chart is read, before any form is open
   private async start(): Promise<void> {
     await this.store.load();
     if (this.id() !== 'new') return;
@@ -216,6 +220,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
   // ---------------------------------------------------------------- actions
 
+  // late-write: the discard confirm is modal until it answers; opening the new form right after is the choice itself
   async onNew(): Promise<void> {
     if (!(await this.confirmDiscard())) return;
     this.store.startNew();
@@ -225,6 +230,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (this.canEdit()) this.store.startEdit();
   }
 
+  // late-write: the discard confirm is modal until it answers; closing the form right after is the choice itself
   async cancel(): Promise<void> {
     if (!(await this.confirmDiscard())) return;
     this.store.cancelEdit();
@@ -234,6 +240,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
    * Ctrl+S saves the form open when it is pressed, and only then: pressed while the chart loads, before
    * any form is open, it does nothing rather than land on the empty new-account form opened afterwards.
    */
+  // late-write: the address follows the account the store now holds selected, which the store keeps as the user's latest pick
   async save(): Promise<void> {
     if (!this.store.editing() || this.store.saving()) return;
     if (!(await this.store.save())) return;
@@ -241,23 +248,27 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (id) await this.syncUrl(id);
   }
 
+  // late-write: the mark confirm is modal until it answers; the store's mark then keeps an account picked meanwhile
   async onArchive(): Promise<void> {
     const a = this.store.selected();
     if (!a || !this.canEdit()) return;
     if (await this.screen.confirm.ask(archiveConfirm(a.code, a.name))) await this.store.archive();
   }
 
+  // late-write: the unmark confirm is modal until it answers; the store's unmark then keeps an account picked meanwhile
   async onUnarchive(): Promise<void> {
     const a = this.store.selected();
     if (!a || !this.canEdit()) return;
     if (await this.screen.confirm.ask(unarchiveConfirm(a.code, a.name))) await this.store.unarchive();
   }
 
+  // late-write: runs the cancel or close of this tab, each behind its own modal confirm
   async onEscape(): Promise<void> {
     if (this.store.editing()) await this.cancel();
     else await this.close();
   }
 
+  // late-write: the kind picker is modal until it answers, and the kind is set only while the form is still editable
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
     const id = await this.optionsPicker.pick({
@@ -268,6 +279,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (id && this.store.editable()) this.store.setKind(id);
   }
 
+  // late-write: the parent picker is modal until it answers, and the parent is set only while the form is still editable
   async pickParent(): Promise<void> {
     if (!this.store.editable()) return;
     const self = this.store.mode() === 'edit' ? this.store.selectedId() : null;
@@ -281,6 +293,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     if (id && this.store.editable()) this.store.setParent(id === NONE_OPTION_ID ? null : id);
   }
 
+  // late-write: the slot picker is modal until it answers, and the slot is set only while the form is still editable
   async pickSubconto(index: number): Promise<void> {
     if (!this.store.editable()) return;
     const id = await this.optionsPicker.pick({
@@ -292,6 +305,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     this.store.setSubconto(index, isSubcontoKindCode(id) ? id : null);
   }
 
+  // late-write: the discard confirm is modal until it answers; the selection's own read is guarded by the id compare in loadSlots
   async pick(row: AccountTreeRow): Promise<void> {
     if (this.store.editing()) {
       if (!(await this.confirmDiscard())) return;
@@ -311,6 +325,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     await this.store.resyncSelected();
   }
 
+  // late-write: reveals and reads again the account selected now, whichever it is after the chart read
   async reload(): Promise<void> {
     await this.store.load();
     const id = this.store.selectedId();
@@ -320,6 +335,7 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
     }
   }
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(CLOSE_DIRTY_CONFIRM))) return;
     this.store.dirty.set(false);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AccountingApi, type AccountDetail, type AccountWritePayload, type LedgerAccount } from '../../../core/reference/accounting/accounting-api';
 import { ChartOfAccountsStore, CHART_STORE_TEXT } from './chart-of-accounts-store';
+import { deferred } from '../../../core/testing/deferred';
 
 function acc(id: string, code: string, extra: Partial<LedgerAccount> = {}): LedgerAccount {
   return {
@@ -204,6 +205,41 @@ describe('ChartOfAccountsStore form', () => {
     expect(await store.save()).toBe(true);
     expect(api.writes[0].args[0]).toMatchObject({ code: '5010', name: 'Kassa', subconto: [{ pos: 2, kind: 'PRODUCT' }], parentId: null });
     expect([store.mode(), store.selectedId(), store.selectedVersion(), store.dirty()]).toEqual(['view', 'new1', 5, false]);
+  });
+
+  it('an account picked while a save is out stays selected, and the saved one is in the chart', async () => {
+    const { api, store } = await setUp();
+    store.startNew();
+    store.setText('code', '5010');
+    store.setText('name', 'Kassa');
+    const held = deferred<void>();
+    const create = api.createAccount.bind(api);
+    api.createAccount = async (p: AccountWritePayload) => {
+      await held.promise;
+      return create(p);
+    };
+    const saving = store.save();
+    store.cancelEdit();
+    await store.select('a4010');
+    held.resolve();
+    expect(await saving).toBe(true);
+    expect([store.mode(), store.selectedId(), store.dirty(), store.visibleRows().some((r) => r.code === '5010')]).toEqual(['view', 'a4010', false, true]);
+  });
+
+  it('an account picked while a mark is out keeps its version and can be edited', async () => {
+    const { api, store } = await setUp();
+    await store.select('a4010');
+    const held = deferred<void>();
+    const archive = api.archiveAccount.bind(api);
+    api.archiveAccount = async (id: string, v: number) => {
+      await held.promise;
+      return archive(id, v);
+    };
+    const marking = store.archive();
+    await store.select('a9999');
+    held.resolve();
+    expect(await marking).toBe(true);
+    expect([store.selectedId(), store.selectedVersion(), store.startEdit()]).toEqual(['a9999', 1, true]);
   });
 
   it('copies an account with an empty code, the copy suffix and its slots, dirty', async () => {

@@ -243,6 +243,7 @@ export class ChartOfAccountsStore {
   }
 
   /** After a version conflict: the chart and the account read again, the form kept, so the next save overwrites. */
+  // late-write: its later writes only clear the conflict and error, as a pick of another account does; the slots read is guarded by loadSlots' id compare
   async resyncSelected(): Promise<boolean> {
     const id = this.selectedId();
     if (id === null || this.saving()) return false;
@@ -304,6 +305,7 @@ export class ChartOfAccountsStore {
     this.openForm('new', { ...EMPTY_ACCOUNT_FORM, parentId: parentId !== null && this.byId().has(parentId) ? parentId : null }, false);
   }
 
+  // late-write: run once when a copy's tab opens, before any form is open; the store dies with its tab
   async initCopy(sourceId: string): Promise<void> {
     await this.select(sourceId);
     const source = this.byId().get(sourceId);
@@ -388,6 +390,7 @@ export class ChartOfAccountsStore {
     return Object.keys(errors).length === 0;
   }
 
+  // late-write: guarded by the choice compare: the saved account is taken up only while its form is still the one open
   async save(): Promise<boolean> {
     if (!this.validate()) return false;
     const mode = this.mode();
@@ -400,6 +403,9 @@ export class ChartOfAccountsStore {
     try {
       const detail = mode === 'edit' ? await this.api.updateAccount(id!, version!, payload) : await this.api.createAccount(payload);
       await this.load();
+      // The tree stays open while the save is out: an account picked meanwhile (its form given up
+      // in the discard confirm) stays selected; the saved one is in the chart just read.
+      if (this.mode() !== mode || this.selectedId() !== id) return true;
       const savedId = detail.account.id;
       this.selectedId.set(savedId);
       this.readSeq++;
@@ -426,6 +432,7 @@ export class ChartOfAccountsStore {
     return this.setArchived(false);
   }
 
+  // late-write: guarded by the id compare; the chart read and the saving flag belong to the whole tree
   async setArchived(archived: boolean): Promise<boolean> {
     const id = this.selectedId();
     const version = this.selectedVersion();
@@ -436,6 +443,8 @@ export class ChartOfAccountsStore {
       if (archived) await this.api.archiveAccount(id, version);
       else await this.api.unarchiveAccount(id, version);
       await this.load();
+      // Another account picked while the mark was out keeps its own read version and slots.
+      if (this.selectedId() !== id) return true;
       this.selectedVersion.set(null);
       void this.loadSlots(id);
       this.mode.set('view');

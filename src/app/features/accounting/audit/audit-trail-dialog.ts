@@ -83,6 +83,7 @@ export class AuditTrailDialogComponent {
     return this.load(() => this.audit.correlation(chain));
   }
 
+  // late-write: the trail and chain buttons are disabled while busy, so no newer read starts before this one answers; the dialog is modal
   private async load(read: () => Promise<AuditEvent[]>): Promise<void> {
     const epoch = ++this.epoch;
     this.phase.set('loading');

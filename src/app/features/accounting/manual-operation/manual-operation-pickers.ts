@@ -45,6 +45,7 @@ export class ManualOperationPickers {
   }
 
   /** F4 in an analytics cell: the value picker of the kind typing would fill. */
+  // late-write: the picker is modal until it answers, and the choice is written only while the document is still editable
   async pickTypedSubconto(key: string, side: EntrySide): Promise<void> {
     const kind = this.typedSubcontoKind(key, side);
     if (kind) await this.pickSubcontoValue(key, side, kind);
@@ -62,6 +63,7 @@ export class ManualOperationPickers {
     if (kind) this.store.addSubconto(key, side, kind, textOf(row['id']), subcontoRowLabel(kind, row));
   }
 
+  // late-write: the picker is modal until it answers, and the choice is written only while the document is still editable
   async pickAccount(key: string, side: EntrySide): Promise<void> {
     if (!this.store.editable()) return;
     const line = this.store.entries().find((l) => l.key === key);
@@ -69,6 +71,7 @@ export class ManualOperationPickers {
     if (row && this.store.editable()) this.store.setAccount(key, side, row);
   }
 
+  // late-write: the picker is modal until it answers, and the choice is written only while the document is still editable
   async pickSubconto(key: string, side: EntrySide): Promise<void> {
     if (!this.store.editable()) return;
     const chosen = await this.options.pick({ title: SCREEN_TEXT.sideMenu(side), options: this.store.subcontoActions(key, side) });
@@ -82,6 +85,7 @@ export class ManualOperationPickers {
     if (kind) await this.pickSubcontoValue(key, side, kind);
   }
 
+  // late-write: the picker is modal until it answers, and the choice is written only while the document is still editable
   async onSlot(key: string, side: EntrySide, slot: SubcontoSlotView): Promise<void> {
     if (!this.store.editable() || !slot.pickable || !slot.kind) return;
     const kind = slot.kind;
@@ -114,6 +118,7 @@ export class ManualOperationPickers {
     return 'picker' in resolved ? withSelected(resolved.picker, subs.find((s) => s.kind === kind)?.id) : null;
   }
 
+  // late-write: the picker is modal until it answers, and the choice is written only while the document is still editable
   async pickSubcontoValue(key: string, side: EntrySide, kind: string): Promise<void> {
     if (!this.store.editable()) return;
     const picker = this.subcontoPicker(key, side, kind);

@@ -222,6 +222,7 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     this.begin();
     this.open.beginNew();
     this.kind.set(kind);
+    // late-write: openNewDoc holds the loading phase over the new operation until its settings, chart and defaults are in; the store dies with its tab
     await openNewDoc(this, async () => {
       await this.readSettings();
       await this.loadAccounts();
@@ -261,6 +262,7 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     this.serverTotal.set(null);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab (the due-date dialog's answer is a posted, read-only document)
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const r = row as unknown as ManualOperationRow;
@@ -308,6 +310,7 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
 
   // ---- the chart
 
+  // late-write: the chart is the same for every operation the tab shows; it is read on open and by reloadAccounts under the loading phase
   async loadAccounts(): Promise<void> {
     try {
       const chart = await this.deps.api.allAccounts();
@@ -321,6 +324,7 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     }
   }
 
+  // late-write: the loading phase keeps the lines read-only until the chart is in; the relabel reads the lines as they are now
   async reloadAccounts(): Promise<boolean> {
     if (this.busy()) return false;
     this.phase.set('loading');
@@ -490,11 +494,14 @@ export class ManualOperationStore extends DocEditorStore<ManualOperationHeader, 
     for (const id of ids) this.declaredPending.add(id);
     await Promise.all(
       ids.map(async (id) => {
+        // late-write: keyed by the account id it read: an account's declared analytics are the same whichever line asked
         try {
           const detail = await this.deps.api.getAccount(id);
           this.declared.update((m) => new Map(m).set(id, [...detail.subconto].sort((a, b) => a.pos - b.pos).map((s) => s.kind)));
+          // late-write: keyed by the account id it read, whichever line asked
           this.declaredFailed.update((s) => withoutId(s, id));
         } catch {
+          // late-write: keyed by the account id it read, whichever line asked
           this.declaredFailed.update((s) => new Set(s).add(id));
         } finally {
           this.declaredPending.delete(id);

@@ -103,6 +103,7 @@ export class ManualOperationComponent extends DocEditorScreen {
     if (this.store.editable()) this.store.patchHeader({ organizationId: textOf(row['id']), organizationName: textOf(row['name']) });
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickOrganization(): Promise<void> {
     if (!this.store.editable()) return;
     const row = await this.editor.refPicker.open(withSelected(this.ORGANIZATION_PICKER, this.header().organizationId));
@@ -135,6 +136,7 @@ export class ManualOperationComponent extends DocEditorScreen {
     await this.store.reloadAccounts();
   }
 
+  // late-write: the dates dialog is modal until it answers; the failure toast names this document's dates wherever the user now is
   async openObligationDates(): Promise<void> {
     const id = this.store.id();
     if (!id || this.store.busy() || !this.store.obligationDatesAvailable()) return;

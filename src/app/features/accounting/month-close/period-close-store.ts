@@ -285,6 +285,7 @@ export class PeriodCloseStore {
     });
   }
 
+  // late-write: the month, close and reload buttons are disabled while busy, so no second read starts from the screen; each read is the whole list of months
   async load(): Promise<void> {
     this.onLoadStart?.();
     const actionRunning = this.phase() === 'closing' || this.phase() === 'reopening';
@@ -304,6 +305,7 @@ export class PeriodCloseStore {
     if (!actionRunning) this.phase.set('idle');
   }
 
+  // late-write: the closing phase disables every button until this answer and the list read after it; the result and error name the month sent
   async close(): Promise<boolean> {
     if (!this.canClose()) return false;
     const month = this.selected();
@@ -322,6 +324,7 @@ export class PeriodCloseStore {
     }
   }
 
+  // late-write: the reopening phase disables every button until this answer and the list read after it; the result and error name the month sent
   async reopen(): Promise<boolean> {
     if (!this.canReopen()) return false;
     const month = this.selected();
@@ -362,6 +365,7 @@ export class PeriodCloseStore {
     this.errorPeriod.set(month);
   }
 
+  // late-write: awaited by load under the busy phase; the settings are the same for every month shown
   private async loadAccountSettings(): Promise<void> {
     try {
       this.accountSettings.set(await this.settingsApi.read());
@@ -372,6 +376,7 @@ export class PeriodCloseStore {
     }
   }
 
+  // late-write: awaited inside close under its busy phase; the names are keyed by id and hold whichever month is shown
   private async resolveErrorNames(failure: unknown): Promise<void> {
     if (!(failure instanceof ErpApiError)) return;
     const { warehouses, products } = failureIds(failure.code, failure.details);
@@ -394,6 +399,7 @@ export class PeriodCloseStore {
     this.names.set(names);
   }
 
+  // late-write: the names are keyed by organization id and hold for every run the list shows
   private async resolveOrgNames(runs: readonly CloseRun[]): Promise<void> {
     const ids = new Set<string>();
     for (const run of runs) {

@@ -67,6 +67,7 @@ export class PeriodCloseComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows the month's title and progress; the tab and status-bar writes read nothing it must follow
     effect(() => {
       const month = this.periodTitle();
       this.screen.tabs.ensure(PERIOD_CLOSE_ROUTE, this.T.tabTitle(month));
@@ -75,6 +76,7 @@ export class PeriodCloseComponent implements OnInit {
     this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(PERIOD_CLOSE_ROUTE));
   }
 
+  // late-write: the month button is disabled while the first read is out, so the first open month is chosen before the user can choose one
   async ngOnInit(): Promise<void> {
     this.screen.hotkeys.register(
       [
@@ -98,6 +100,7 @@ export class PeriodCloseComponent implements OnInit {
     return instant ? formatInstantMinutes(instant) || '—' : '—';
   }
 
+  // late-write: the confirm is modal until it answers; the action runs right after as the choice itself
   private async confirmThen(ask: Parameters<ConfirmService['ask']>[0], action: () => Promise<boolean>): Promise<void> {
     this.confirming.set(true);
     const yes = await this.screen.confirm.ask(ask);
@@ -138,6 +141,7 @@ export class PeriodCloseComponent implements OnInit {
     if (!this.store.busy()) void this.store.load();
   }
 
+  // late-write: the month picker is modal until it answers: nothing else can be chosen meanwhile
   async pickPeriod(): Promise<void> {
     if (this.store.busy()) return;
     const chosen = await this.picker.pick({
@@ -152,6 +156,7 @@ export class PeriodCloseComponent implements OnInit {
     return status === 'ABSENT' ? this.T.noRowHint : periodStatusText(status).toLowerCase();
   }
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.store.busy()) {
       const D = PERIOD_CLOSE_DIALOGS;

@@ -69,6 +69,7 @@ export class OpeningGridBar<R extends { readonly key: string }> {
     return this.deps.editable() && this.selected().length > 0;
   }
 
+  // late-write: the remove confirm is modal until it answers, and the rows are removed only while the grid is still editable
   async removeSelected(): Promise<void> {
     if (!this.canRemove()) return;
     const keys = this.selected();

@@ -179,6 +179,7 @@ export class OpeningPostingRun {
 
   // ---- the run --------------------------------------------------------------------
 
+  // late-write: the saving/posting phase disables every field and button of the wizard until the run ends, and the run lives in this tab's store
   async submit(): Promise<boolean> {
     const s = this.store;
     if (s.busy()) return false;
@@ -212,6 +213,7 @@ export class OpeningPostingRun {
     return this.saveAndPost(this.manualSlot());
   }
 
+  // late-write: the saving/posting phase disables every field and button of the wizard until the run ends, and the run lives in this tab's store
   private async saveAndPost(doc: DocSlot): Promise<boolean> {
     const s = this.store;
     const payload = doc.payload();
@@ -279,6 +281,7 @@ export class OpeningPostingRun {
     else s.postedResidual.set(toFixedHalfUp(new MoneyDecimal(s.postedResidual() ?? '0').minus(s.stockServerTotal() ?? '0'), MONEY_SCALE));
   }
 
+  // late-write: offered after a conflict while the run is idle; it reads again the wizard's own two documents, by the ids they hold now
   async reloadDoc(): Promise<void> {
     const s = this.store;
     s.error.set(null);

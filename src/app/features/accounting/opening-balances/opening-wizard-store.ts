@@ -296,6 +296,7 @@ export class OpeningWizardStore {
 
   // ---- life and steps ---------------------------------------------------------------
 
+  // late-write: run once when the wizard's tab opens, under the loading phase that disables every field; the store dies with its tab
   async init(): Promise<void> {
     this.phase.set('loading');
     try {
@@ -584,6 +585,7 @@ export class OpeningWizardStore {
 
   // ---- analytic dimensions and employees -----------------------------------------------
 
+  // late-write: the recheck runs over the rows as they are now, with every declaration read so far
   async ensureDeclared(ids: readonly string[]): Promise<void> {
     const wanted = [...new Set(ids)].filter((id) => id && !this.declared().has(id) && !this.declaredPending.has(id));
     for (const id of wanted) this.declaredPending.add(id);
@@ -592,9 +594,11 @@ export class OpeningWizardStore {
         try {
           const detail = await this.deps.accounting.getAccount(id);
           const kinds = [...detail.subconto].sort((a, b) => a.pos - b.pos).map((s) => s.kind as string);
+          // late-write: keyed by the account id it read, whichever row asked
           this.declared.update((m) => new Map(m).set(id, kinds));
           this.declaredFailed.update((s) => withoutMember(s, id));
         } catch {
+          // late-write: keyed by the account id it read, whichever row asked
           this.declaredFailed.update((s) => new Set(s).add(id));
         } finally {
           this.declaredPending.delete(id);
@@ -697,6 +701,7 @@ export class OpeningWizardStore {
     return { ...EMPLOYEE_COUNTERPARTY_PICKER, selectedId: current };
   }
 
+  // late-write: asked once for the store's life; the codes are keyed by employee id and hold for every row
   async ensureEmployeeCodes(): Promise<void> {
     if (this.employeeCodesRequested) return;
     const known = this.employeeCodes();
@@ -782,6 +787,7 @@ export class OpeningWizardStore {
     return this.importedFiles().has(identity);
   }
 
+  // late-write: the importing phase disables every field and button of the wizard until this answer; its rows are added to the rows as they are now
   async importExcel(fileName: string, fileBase64: string, identity = ''): Promise<boolean> {
     if (this.busy()) return false;
     this.phase.set('importing');
@@ -823,6 +829,7 @@ export class OpeningWizardStore {
 
   // ---- loading ----------------------------------------------------------------------------------
 
+  // late-write: awaited by init under the loading phase; the chart is the same for every row
   async loadAccounts(): Promise<void> {
     try {
       const chart = await this.deps.accounting.allAccounts();
@@ -836,6 +843,7 @@ export class OpeningWizardStore {
     }
   }
 
+  // late-write: awaited by init under the loading phase; the settings are the same for every row, and the check runs over the rows as they are now
   async loadDebtAccounts(): Promise<void> {
     try {
       const view = await this.deps.settings();
@@ -853,6 +861,7 @@ export class OpeningWizardStore {
     this.recheckAllObligations();
   }
 
+  // late-write: awaited by init under the loading phase, which keeps the organization field closed until it answers
   async ensureOrganization(): Promise<void> {
     if (this.organizationId()) return;
     try {
@@ -891,6 +900,7 @@ export class OpeningWizardStore {
     }
   }
 
+  // late-write: counts of the base's opening documents, the same whichever step is shown; each read replaces the whole figure
   async loadDocCounts(): Promise<void> {
     const read = (key: string, body: ListCountBody) => this.deps.lists.count(key, body).catch(() => null);
     const [stock, opening] = await Promise.all([read(OPENING_STOCKS_LIST, {}), read(MANUAL_OPERATIONS_LIST, { filter: OPENING_FILTER as unknown as ListCountBody['filter'] })]);

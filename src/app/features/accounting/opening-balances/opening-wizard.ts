@@ -184,6 +184,7 @@ export class OpeningWizardComponent implements OnInit {
   protected readonly checkIssues = computed(() => [...this.store.stockIssues(), ...this.store.rowIssues(), ...(this.store.balanced() ? [] : [this.store.skewText()])]);
 
   constructor() {
+    // untracked-ok: follows the wizard's dirty mark; the tab service reads its own list untracked
     effect(() => this.screen.tabs.setDirty(OPENING_ROUTE, this.store.dirty()));
     effect(() => this.screen.statusBar.setHints(openingStepHints(this.store.step())));
     this.screen.destroyRef.onDestroy(() => this.screen.statusBar.release(OPENING_ROUTE));
@@ -243,6 +244,7 @@ export class OpeningWizardComponent implements OnInit {
 
   // ---- header -----------------------------------------------------------------------------
 
+  // late-write: the picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickOrganization(): Promise<void> {
     const row = await this.refPicker.open({ ...this.organizationPicker, selectedId: this.store.organizationId() || null });
     if (row) this.onOrganization(row);
@@ -262,6 +264,7 @@ export class OpeningWizardComponent implements OnInit {
 
   // ---- goods -------------------------------------------------------------------------------
 
+  // late-write: the picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickWarehouse(): Promise<void> {
     if (this.store.step() !== 'stock' || this.store.busy() || this.store.stockLocked()) return;
     const row = await this.refPicker.open({ ...this.warehousePicker(), selectedId: this.store.warehouseId() || null });
@@ -277,6 +280,7 @@ export class OpeningWizardComponent implements OnInit {
     return this.stockBar.removeSelected();
   }
 
+  // late-write: the clear confirm is modal until it answers; clearing right after is the choice itself
   protected async clearStock(): Promise<void> {
     const n = this.store.stockRows().length;
     if (n === 0 || this.store.busy() || this.store.stockLocked()) return;
@@ -285,6 +289,7 @@ export class OpeningWizardComponent implements OnInit {
     this.stockBar.forget();
   }
 
+  // late-write: the product picker is modal until it answers; the row is named by its key, and the product is taken only while the goods are unlocked
   private async pickProduct(key: string): Promise<void> {
     if (this.store.busy() || this.store.stockLocked()) return;
     const row = await this.refPicker.open({ ...productPickerSpec, selectedId: this.store.stockRows().find((r) => r.key === key)?.productId || null });
@@ -333,6 +338,7 @@ export class OpeningWizardComponent implements OnInit {
     return this.heldUnits.get(productId) ?? this.readUnits(productId);
   }
 
+  // late-write: guarded by stillHolds(): the unit lands only while the row keeps the product it was read for
   async pickStockUnit(key: string, automatic: boolean): Promise<void> {
     const row = this.store.stockRows().find((r) => r.key === key);
     if (!row?.productId || this.store.busy() || this.store.stockLocked()) return;
@@ -375,6 +381,7 @@ export class OpeningWizardComponent implements OnInit {
     return this.rowBar.removeSelected();
   }
 
+  // late-write: the clear confirm is modal until it answers; clearing right after is the choice itself
   protected async clearRows(): Promise<void> {
     this.rowMenuOpen.set(false);
     const n = this.store.rows().length;
@@ -393,6 +400,7 @@ export class OpeningWizardComponent implements OnInit {
     return this.screen.confirm.ask({ title, message: DIALOG_TEXT.removeMessage(n), confirmLabel, danger: true });
   }
 
+  // late-write: runs the account or analytics picker of the row clicked, each modal until it answers
   protected async onRowLink(event: { field: string; row: unknown }): Promise<void> {
     const key = (event.row as BalanceRowView).key;
     if (this.store.busy()) return;
@@ -400,6 +408,7 @@ export class OpeningWizardComponent implements OnInit {
     else if (event.field === 'subcontoCell') await this.pickSubconto(key);
   }
 
+  // late-write: the account picker is modal until it answers; the row is named by its key
   private async pickAccount(key: string): Promise<void> {
     if (this.store.busy()) return;
     const row = await this.refPicker.open({ ...accountPickerConfig('dr'), title: SCREEN_TEXT.accountPicker, selectedId: this.store.rowOf(key)?.accountId ?? null });
@@ -407,6 +416,7 @@ export class OpeningWizardComponent implements OnInit {
   }
 
   /** F4 in the analytics cell: the value picker of the kind the letters would fill. */
+  // late-write: runs the value or kind picker of the row, each modal until it answers
   private async pickTypedSubconto(key: string): Promise<void> {
     const kind = this.typing.typedKind(key);
     if (kind) await this.chooseValue(key, kind);
@@ -431,6 +441,7 @@ export class OpeningWizardComponent implements OnInit {
     else if (event.field === 'obligationOnText') this.store.setObligationDate(key, text);
   }
 
+  // late-write: the action and kind pickers are modal until they answer; the row is named by its key
   async pickSubconto(key: string): Promise<void> {
     if (this.store.busy()) return;
     const action = await this.options.pick({ title: SCREEN_TEXT.subcontoPicker, options: this.store.subcontoActions(key) });
@@ -440,6 +451,7 @@ export class OpeningWizardComponent implements OnInit {
     if (kind) await this.chooseValue(key, kind);
   }
 
+  // late-write: the slot's pickers are modal until they answer; the row is named by its key
   async onSubcontoSlot(key: string, slot: SubcontoSlotView): Promise<void> {
     if (this.store.busy() || !slot.kind) return;
     const kind = slot.kind;
@@ -461,6 +473,7 @@ export class OpeningWizardComponent implements OnInit {
     await this.chooseValue(key, kind);
   }
 
+  // late-write: the value picker is modal until it answers; the row is named by its key
   private async chooseValue(key: string, kind: string): Promise<void> {
     const picker = this.typing.pickerOf(key, kind);
     if (!picker) return;
@@ -503,6 +516,7 @@ export class OpeningWizardComponent implements OnInit {
     if (!this.store.busy()) this.fileInput()?.nativeElement.click();
   }
 
+  // late-write: the same-file confirm is modal and the file read is local; the import then holds the importing phase and adds to the rows as they are now
   protected async onFile(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
@@ -523,6 +537,7 @@ export class OpeningWizardComponent implements OnInit {
     await this.store.importExcel(file.name, content, identity);
   }
 
+  // late-write: the template flag refuses a second download until this one ends; its failure line is this wizard's own
   async downloadTemplate(): Promise<void> {
     this.rowMenuOpen.set(false);
     if (this.templateBusy()) return;
@@ -538,6 +553,7 @@ export class OpeningWizardComponent implements OnInit {
 
   // ---- posting and closing ---------------------------------------------------------------------------
 
+  // late-write: the post confirm is modal until it answers, and the run then holds the busy phase that disables the wizard
   async submit(): Promise<void> {
     if (this.store.busy()) return;
     const lost = this.store.createLost();
@@ -565,6 +581,7 @@ export class OpeningWizardComponent implements OnInit {
 
   protected readonly routes = { stocks: OPENING_STOCKS_ROUTE, manual: MANUAL_OPERATIONS_ROUTE, balances: WAREHOUSE_BALANCES_ROUTE };
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.rowMenuOpen()) return void this.rowMenuOpen.set(false);
     if (this.store.dirty()) {

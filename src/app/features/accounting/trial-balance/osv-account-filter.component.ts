@@ -43,6 +43,7 @@ export class OsvAccountFilterComponent {
     void this.loadChart();
   }
 
+  // late-write: read once when the filter dialog opens; the chart only switches the unknown-code check on, whatever is typed
   private async loadChart(): Promise<void> {
     try {
       const chart = await this.accounts.allAccounts();
@@ -58,6 +59,7 @@ export class OsvAccountFilterComponent {
     this.text.set((event.target as HTMLInputElement).value);
   }
 
+  // late-write: the account picker is modal over this dialog until it answers; the code is appended to the text as it is now
   async pick(): Promise<void> {
     if (this.picking()) return;
     this.full.set(false);

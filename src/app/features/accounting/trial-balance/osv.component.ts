@@ -41,6 +41,7 @@ export class OsvComponent {
   protected readonly t = OSV_TEXTS;
   protected readonly filterText = computed(() => normalizeAccountFilter(this.store.options()['accountFilter']));
 
+  // late-write: the filter dialog is modal until it answers; applying its text right after is the choice itself
   async editFilter(): Promise<void> {
     const text = await this.filterDialog.open(this.filterText());
     if (text !== undefined) await this.applyFilter(text);

@@ -74,6 +74,7 @@ export class FaHandoverDialogComponent extends CustodyDialogBase<HandoverDialogD
     }
   }
 
+  // late-write: the picker is modal over this dialog until it answers, and the choice is taken only while no hand-over is being sent
   async pickOrganization(): Promise<void> {
     if (this.store.busy()) return;
     const row = await this.refPicker.open({ ...withSelected(organizationPickerSpec, this.holderOrgId()), title: this.T.recipientOrgPicker });
@@ -92,6 +93,7 @@ export class FaHandoverDialogComponent extends CustodyDialogBase<HandoverDialogD
     this.holderOrgName.set(name);
   }
 
+  // late-write: the picker is modal over this dialog until it answers, and the choice is taken only while no hand-over is being sent
   async pickDepartment(): Promise<void> {
     if (this.store.busy()) return;
     const row = await this.refPicker.open(withSelected(departmentPickerSpec, this.holderDepartmentId()));
@@ -109,6 +111,7 @@ export class FaHandoverDialogComponent extends CustodyDialogBase<HandoverDialogD
     this.holderDepartmentName.set('');
   }
 
+  // late-write: the picker is modal over this dialog until it answers, and the choice is taken only while no hand-over is being sent
   async pickEmployee(): Promise<void> {
     if (this.store.busy()) return;
     const title = this.mode() === 'employee' ? this.T.employeePicker : this.T.employeeAtRecipientPicker;

@@ -65,6 +65,7 @@ export class FaReturnDialogComponent extends CustodyDialogBase<ReturnDialogData>
     return { returnedOn: this.returnedOn(), condition: this.condition(), ...(comment !== '' ? { comment } : {}) };
   }
 
+  // late-write: the busy flag disables the dialog's fields and its button until this answer; the dialog is modal
   async submit(): Promise<void> {
     if (this.submitDisabled()) return;
     this.busy.set(true);

@@ -48,6 +48,7 @@ export class FaTransferDialogComponent extends CustodyDialogBase<TransferDialogD
   protected readonly submitDisabled = computed(() => this.store.busy() || !this.canSubmit());
   protected readonly toInitials = computed(() => (this.toEmployeeId() === '' ? '?' : initialsOf(this.toEmployeeName())));
 
+  // late-write: the picker is modal over this dialog until it answers, and the choice is taken only while no transfer is being sent
   async pickEmployee(): Promise<void> {
     if (this.store.busy()) return;
     const row = await this.refPicker.open({ ...withSelected(responsibleEmployeePickerSpec, this.toEmployeeId()), title: this.T.picker });

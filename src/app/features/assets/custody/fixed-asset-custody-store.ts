@@ -99,6 +99,7 @@ export class FixedAssetCustodyStore {
     return this.act(true, (open) => this.api.transfer(open!.id, { ...body, expectedVersion: open!.version }));
   }
 
+  // late-write: the busy flag refuses a second custody step and disables its buttons until this one and its re-read end; the store belongs to this card's tab
   private async act(needsOpen: boolean, send: (open: CustodyRecord | null) => Promise<void>): Promise<boolean> {
     const assetId = this.fixedAssetId;
     const open = untracked(this.openTransfer);

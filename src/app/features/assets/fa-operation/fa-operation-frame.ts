@@ -18,6 +18,7 @@ export function faOperationLinkOk(route: DocRoute): boolean {
 }
 
 /** Runs the opening an address asks for: a saved operation, a copy, or a new one of the given kind (else the screen's last), with the given asset. */
+// late-write: the opening of this tab's own operation, run once per address; the preset from the card holds the loading phase while it reads
 export async function openFaOperation(store: FixedAssetOperationStore, route: DocRoute): Promise<void> {
   const id = route.id && route.id !== 'new' ? route.id : null;
   if (id) return store.load(id);

@@ -305,7 +305,11 @@ describe('FixedAssetOperationStore', () => {
     it('presets the card and its organization from the card screen without an unsaved change', async () => {
       const { store } = setup();
       await store.initNew('DISPOSAL');
-      await store.initFromAsset(CARD);
+      const presetting = store.initFromAsset(CARD);
+      // Read-only while the card is read: the clean mark set after it covers nothing typed.
+      expect(store.editable()).toBe(false);
+      await presetting;
+      expect(store.editable()).toBe(true);
       expect(store.kind()).toBe('DISPOSAL');
       expect(store.form()).toMatchObject({ fixedAssetId: CARD, fixedAssetLabel: 'INV-1 Stanok', organizationId: ORG, organizationName: 'Demo Savdo MChJ' });
       expect(store.dirty()).toBe(false);

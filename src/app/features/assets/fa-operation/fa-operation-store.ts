@@ -143,16 +143,23 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
   }
 
   /** A new operation with the asset (and its organization) set; a preset from the card is no unsaved change. */
+  // late-write: the loading phase keeps the new operation read-only until the preset is in, so the clean mark covers nothing typed
   async initFromAsset(assetId: string): Promise<void> {
-    await this.selectAsset(assetId, '');
-    const asset = untracked(this.asset);
-    if (asset && !untracked(this.form).organizationId && asset.organizationId) {
-      await ensureRefNames(this.deps.lists, ['organization']);
-      this.selectOrganization(asset.organizationId, refNameNow('organization', asset.organizationId));
+    this.phase.set('loading');
+    try {
+      await this.selectAsset(assetId, '');
+      const asset = untracked(this.asset);
+      if (asset && !untracked(this.form).organizationId && asset.organizationId) {
+        await ensureRefNames(this.deps.lists, ['organization']);
+        this.selectOrganization(asset.organizationId, refNameNow('organization', asset.organizationId));
+      }
+      this.dirty.set(false);
+    } finally {
+      this.phase.set('idle');
     }
-    this.dirty.set(false);
   }
 
+  // late-write: the loading phase keeps the copy read-only until the source is shown and made new; the store dies with its tab
   async initCopy(sourceId: string): Promise<void> {
     await this.initNew('COMMISSION');
     this.phase.set('loading');
@@ -189,6 +196,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
     this.productUnits.set([]);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const kind = row['kind'];
@@ -310,6 +318,7 @@ export class FixedAssetOperationStore extends DocEditorStore<FaOperationForm, 'd
     this.patchHeader({ organizationId: id, organizationName: name, ...(changed ? { warehouseId: '', warehouseName: '', sourceDocId: '', sourceDocLabel: '' } : {}) });
   }
 
+  // late-write: the clear reads the mode and the account now; the account field is closed while the asset on show forbids it, so nothing typed is cleared
   async selectAsset(id: string, label: string): Promise<void> {
     if (!this.isNew()) return;
     this.patchHeader({ fixedAssetId: id, fixedAssetLabel: label, productUnitId: '', productUnitName: '' });

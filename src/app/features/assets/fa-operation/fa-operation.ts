@@ -120,6 +120,7 @@ export class FixedAssetOperationComponent extends DocEditorScreen {
     void this.frame.start({ id: this.id(), copyFrom: this.copyFrom(), extra: { kind: this.kind() ?? null, fixedAssetId: this.fixedAssetId() ?? null } });
   }
 
+  // late-write: the unit picker is modal until it answers, and the unit is written only while the form is still editable
   async pickUnit(): Promise<void> {
     if (!this.editable()) return;
     const units = this.store.productUnits();

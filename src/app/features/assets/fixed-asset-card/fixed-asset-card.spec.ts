@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { key } from '../../../core/dialogs/dialog-test-kit';
+import { deferred } from '../../../core/testing/deferred';
 import { DataWritesTracker } from '../../../core/api/data-writes-tracker';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { FixedAssetsApi, type FixedAssetRecord } from '../../../core/reference/assets/fixed-assets-api';
@@ -139,16 +140,30 @@ describe('FixedAssetCardComponent', () => {
     expect(q('fa-history-empty')!.textContent).toBe(T.historyAfterSave);
   });
 
-  it('the first save leaves one tab at the saved address with the name as title', async () => {
-    const { fixture, card, navigate, tabs, api } = await mount('new');
+  // The save is held until the user has (or has not) gone to another tab: the page follows the
+  // moved tab only while the card is still on show.
+  it.each([
+    ['still on the card follows it to the saved address', false, true],
+    ['on another tab by the answer stays there', true, false],
+  ])('the first save leaves one tab at the saved address with the name as title; a user %s', async (_name, switchAway, follows) => {
+    const created = deferred<FixedAssetRecord>();
+    const { fixture, card, navigate, tabs, api } = await mount('new', { at: '/accounting/fixed-assets/new' });
+    vi.mocked(api.create!).mockImplementation(() => created.promise);
     card.store.patch({ name: 'Stol', organizationId: ORG, inventoryNo: 'INV-9' });
     card.onCost('1000');
     card.onLife('60');
     fixture.detectChanges();
-    expect(await card.save()).toBe(true);
+    const saving = card.save();
+    if (switchAway) {
+      navigate.mockRestore();
+      await TestBed.inject(Router).navigateByUrl('/reports/other');
+    }
+    const after = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    created.resolve(record({ id: NEW_ID, name: 'Stol' }));
+    expect(await saving).toBe(true);
     expect(api.create).toHaveBeenCalledTimes(1);
     expect(tabs.tabs().map((t) => [t.route, t.title])).toEqual([[`/accounting/fixed-assets/${NEW_ID}`, 'Stol']]);
-    expect(navigate).toHaveBeenCalledWith(`/accounting/fixed-assets/${NEW_ID}`);
+    expect(after.mock.calls.some(([url]) => url === `/accounting/fixed-assets/${NEW_ID}`)).toBe(follows);
   });
 
   it('an existing draft shows its figures and refuses disposal with the reason', async () => {

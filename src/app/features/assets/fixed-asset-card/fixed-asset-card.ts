@@ -4,6 +4,7 @@ import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FIXED_ASSET_STATUS_LABELS, type FixedAssetStatus } from '../../../core/reference/assets/fixed-asset-status';
 import { autoReload } from '../../../core/screen/auto-reload';
@@ -127,16 +128,19 @@ export class FixedAssetCardComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows the address's id and copy source; the opening's own reads must not start it again
     effect(() => {
       const id = this.id();
       const copyFrom = this.copyFrom();
       untracked(() => this.open(id, copyFrom ?? null));
     });
+    // untracked-ok: follows the dirty mark; the tab's address is read at the write
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.route(), dirty));
     });
     // Custody moves the responsible employee on the server; the card reads it back after each action.
+    // untracked-ok: follows the count of custody steps applied; the read back is a write only
     effect(() => {
       const applied = this.custody.appliedOps();
       if (applied === 0) return;
@@ -175,6 +179,7 @@ export class FixedAssetCardComponent implements OnInit {
       this.screen.tabs.ensure(NEW_ROUTE, FIXED_ASSET_TEXT.newTitle);
       if (untracked(this.badLink)) return;
       if (copyFrom !== null && copyFrom !== '') {
+        // late-write: names the new card's own tab with the name read now, only while the card is still new
         void this.store.initCopy(copyFrom).then(() => {
           const name = this.store.form().name;
           if (this.store.isNew() && name !== '') this.screen.tabs.setTitle(NEW_ROUTE, name);
@@ -217,11 +222,10 @@ export class FixedAssetCardComponent implements OnInit {
     const from = this.route();
     const saved = await this.store.save();
     if (saved) this.reloads.stamp();
-    if (saved && wasNew) {
-      const target = this.route();
-      this.screen.tabs.rekey(from, target, this.store.form().name);
-      await this.screen.router.navigateByUrl(target);
-    }
+    // The tab moves to the saved address wherever the user now is; the page follows only while
+    // the card is still on show, so a save answered after a switch does not pull the user back.
+    // late-write: guarded by moveTabToSaved: the page follows the moved tab only while the card is on show
+    if (saved && wasNew) moveTabToSaved(this.screen.tabs, this.screen.router, from, this.route(), this.store.form().name);
     return saved;
   }
 
@@ -229,6 +233,7 @@ export class FixedAssetCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close confirm is modal until it answers, and the tab closes only once the navigation away from it has happened
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = this.route();
@@ -236,6 +241,7 @@ export class FixedAssetCardComponent implements OnInit {
     if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
+  // late-write: the reload confirm is modal until it answers; reading the card again right after is the choice itself
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
@@ -310,6 +316,7 @@ export class FixedAssetCardComponent implements OnInit {
     this.store.patch({ organizationId: String(row['id'] ?? ''), organizationName: typeof name === 'string' ? name : '' });
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickOrganization(): Promise<void> {
     if (!this.store.isNew() || this.store.busy()) return;
     const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.store.form().organizationId));
@@ -324,6 +331,7 @@ export class FixedAssetCardComponent implements OnInit {
     if (this.store.editable()) this.store.clearDepartment();
   }
 
+  // late-write: the department picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickDepartment(): Promise<void> {
     if (this.store.busy()) return;
     const row = await this.refPicker.open(withSelected(departmentPickerSpec, this.store.form().departmentId));
@@ -339,6 +347,7 @@ export class FixedAssetCardComponent implements OnInit {
     this.productErr.set(null);
   }
 
+  // late-write: the product picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickProduct(): Promise<void> {
     if (!this.store.isNew() || this.store.busy()) return;
     const row = await this.refPicker.open(withSelected(productPickerSpec, this.store.form().productId));

@@ -176,6 +176,7 @@ export class FixedAssetStore {
     this.conflict.set(false);
   }
 
+  // late-write: the loading phase keeps the card read-only until it and its names are in; one card per tab, read again only by its own reload
   async load(id: string): Promise<void> {
     this.open.beginLoad(id);
     this.phase.set('loading');
@@ -202,6 +203,7 @@ export class FixedAssetStore {
    * dropped when the user began editing meanwhile (typed input wins); false
    * then, and when nothing could be read, so that the caller may try later.
    */
+  // late-write: guarded by clean(): the answer lands only while the same card is clean and idle; the names read after fill only picked name fields
   async refreshQuiet(): Promise<boolean> {
     const id = untracked(this.id);
     const clean = (): boolean => untracked(this.id) === id && !untracked(this.busy) && !untracked(this.dirty);
@@ -285,6 +287,7 @@ export class FixedAssetStore {
   }
 
   /** The names a card shows beside its ids; a failed read leaves its name empty. */
+  // late-write: awaited under the loading phase or after a clean quiet read; it fills only the names of the ids read with it
   private async readNames(): Promise<void> {
     const { organizationId, departmentId, employeeId, productId } = untracked(this.form);
     if (organizationId !== '' || departmentId !== '' || employeeId !== '') {
@@ -371,6 +374,7 @@ export class FixedAssetStore {
 
   // ---- saving ----------------------------------------------------------------------------
 
+  // late-write: the saving phase keeps the card read-only and its save buttons disabled until this answer; the store dies with its tab
   async save(): Promise<boolean> {
     if (untracked(this.open.pending) || untracked(this.busy)) return false;
     const messages = this.validate();
@@ -433,6 +437,7 @@ export class FixedAssetStore {
   // ---- custody ---------------------------------------------------------------------------
 
   /** Custody moves the responsible employee; only those two fields follow, the rest waits for a load. */
+  // late-write: called after a custody step on this card; it writes only the responsible employee, a locked field that custody alone moves
   async refreshResponsible(): Promise<void> {
     const id = untracked(this.id);
     if (id === null) return;

@@ -15,8 +15,10 @@ function setup(upload: (name: string) => Promise<{ id: string; duplicate?: boole
   const uploads: string[] = [];
   const routes: unknown[] = [];
   const toasts: string[] = [];
+  const router = { url: '/cash/bank-import', navigate: async (commands: unknown[]) => routes.push(commands.join('/')) };
+  const lists: unknown[] = [];
   const api: Partial<BankImportApi> = {
-    list: async (cursor) => (cursor ? { items: [summary('c')], next: null } : { items: [summary('a'), summary('b')], next: '2' }),
+    list: async (cursor) => (lists.push(cursor ?? null), cursor ? { items: [summary('c')], next: null } : { items: [summary('a'), summary('b')], next: '2' }),
     upload: (name) => {
       uploads.push(name);
       return upload(name);
@@ -25,12 +27,12 @@ function setup(upload: (name: string) => Promise<{ id: string; duplicate?: boole
   TestBed.configureTestingModule({
     providers: [
       { provide: BankImportApi, useValue: api },
-      { provide: Router, useValue: { navigate: async (commands: unknown[]) => routes.push(commands.join('/')) } },
+      { provide: Router, useValue: router },
       { provide: ToastService, useValue: { success: (title: string, text: string) => toasts.push(`${title}: ${text}`) } },
     ],
   });
   const journal = TestBed.runInInjectionContext(() => new BankImportJournalComponent());
-  return { journal, uploads, routes, toasts };
+  return { journal, uploads, routes, toasts, router, lists };
 }
 
 const file = (name: string, size = 10, type = XLSX) => {
@@ -90,5 +92,19 @@ describe('statement journal', () => {
     held.resolve({ id: 'x' });
     await first;
     expect(uploads).toEqual(['a.xlsx']);
+  });
+
+  // The upload is held until the user has (or has not) gone to another tab.
+  it.each([
+    ['still on the journal opens the import', false, ['/cash/bank-import/x'], []],
+    ['on another tab by the answer stays there, and the journal lists the import', true, [], [null]],
+  ])('a user %s', async (_name, switchAway, opened, listed) => {
+    const held = deferred<{ id: string }>();
+    const { journal, routes, router, lists } = setup(() => held.promise);
+    const uploading = journal.upload(file('v.xlsx'));
+    if (switchAway) router.url = '/reports/other';
+    held.resolve({ id: 'x' });
+    await uploading;
+    expect([routes, lists, journal.busy()]).toEqual([opened, listed, false]);
   });
 });

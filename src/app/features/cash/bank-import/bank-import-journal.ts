@@ -73,6 +73,7 @@ export class BankImportJournalComponent implements OnInit {
     void this.load(false);
   }
 
+  // late-write: the busy flag disables refresh, more and upload until this page answers, so no second read starts; the store dies with its tab
   async load(more: boolean): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
@@ -108,6 +109,7 @@ export class BankImportJournalComponent implements OnInit {
     if (file) void this.upload(file);
   }
 
+  // late-write: guarded by the page compare: the import opens only while the journal is on show; the busy flag refuses a second upload meanwhile
   async upload(file: File): Promise<void> {
     if (this.busy()) return;
     if (file.size > BANK_IMPORT_MAX_BYTES) {
@@ -116,6 +118,8 @@ export class BankImportJournalComponent implements OnInit {
     }
     this.busy.set(true);
     this.error.set(null);
+    const from = this.router.url;
+    let listAgain = false;
     try {
       let data: string;
       try {
@@ -126,12 +130,16 @@ export class BankImportJournalComponent implements OnInit {
       }
       const answer = await this.api.upload(file.name, data);
       if (answer.duplicate) this.toasts.success(JOURNAL_TEXTS.duplicateTitle, JOURNAL_TEXTS.duplicate);
-      await this.router.navigate(['/cash/bank-import', answer.id]);
+      // The import opens only while the journal is still on show: a user gone to another tab
+      // is not pulled back, and finds the import at the head of the journal's list.
+      if (this.router.url === from) await this.router.navigate(['/cash/bank-import', answer.id]);
+      else listAgain = true;
     } catch (error) {
       this.error.set(formatApiError(error));
     } finally {
       this.busy.set(false);
     }
+    if (listAgain) await this.load(false);
   }
 
   protected open(event: GridRowDoubleClickEvent): void {

@@ -204,6 +204,7 @@ export class BankImportLinePanelComponent {
   }
 
   /** Ends once the chosen record's change has run; a dismissed picker changes nothing. */
+  // late-write: the record picker is modal until it answers: no other line or field can be chosen meanwhile
   async openPicker(field: FieldKey): Promise<void> {
     const config = this.pickerOf(field);
     if (!config) return;
@@ -211,6 +212,7 @@ export class BankImportLinePanelComponent {
     if (record) await this.picked(field, record);
   }
 
+  // late-write: the change runs through the store's busy road and a modal picker; the drop-down is set back to the line's own choice read now
   async choose(value: string, select?: HTMLSelectElement): Promise<void> {
     if (value !== TRANSFER_CASHBOX && value !== TRANSFER_BANK) await this.change({ kind: value === '' ? null : value });
     else await this.openPicker(value === TRANSFER_CASHBOX ? 'cashbox' : 'bankAccount');

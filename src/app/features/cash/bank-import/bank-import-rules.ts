@@ -81,6 +81,7 @@ export class BankImportRulesComponent implements OnInit {
     void this.load();
   }
 
+  // late-write: the busy flag holds the rule list's buttons until this answer; read on open and after a removal, each time the whole list
   async load(): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -97,6 +98,7 @@ export class BankImportRulesComponent implements OnInit {
     this.focusedId.set(event ? (event.row as unknown as RuleRow).id : null);
   }
 
+  // late-write: the remove confirm is modal and the busy flag then holds the buttons until the list is read again
   async remove(): Promise<void> {
     const row = this.focused();
     if (!row || this.busy()) return;

@@ -4,6 +4,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
 import { BankImportApi, type BankImport, type Page, type StatementLine } from './bank-import-api';
 import { BankImportStore } from './bank-import-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const imp = (over: Partial<BankImport> = {}): BankImport => ({
   id: 'i1', version: 3, status: 'IN_REVIEW', file_name: 'v.xlsx', organization_id: 'o1', organization_name: 'Org',
@@ -133,5 +134,24 @@ describe('BankImportStore changes', () => {
     await store.load('i1');
     await (op === 'cancel' ? store.cancel() : store.createDrafts());
     expect(store.notice()).toBe(notice);
+  });
+});
+
+describe('BankImportStore candidate documents', () => {
+  // The documents of line a are asked, then those of line b; a's answer comes last.
+  it.each([
+    ['answered', (d: ReturnType<typeof deferred<{ items: unknown[] }>>) => d.resolve({ items: [{ id: 'da' }] })],
+    ['refused', (d: ReturnType<typeof deferred<{ items: unknown[] }>>) => d.reject(new Error('uzildi'))],
+  ] as const)('those of a line asked before, %s late, leave the last line’s on show', async (_name, settleA) => {
+    const { store } = setup();
+    const answers: Record<string, ReturnType<typeof deferred<{ items: unknown[] }>>> = { a: deferred(), b: deferred() };
+    (TestBed.inject(BankImportApi) as { candidates: unknown }).candidates = (lineId: string) => answers[lineId].promise;
+    const forA = store.loadCandidates({ line: line('a') } as never);
+    const forB = store.loadCandidates({ line: line('b') } as never);
+    answers['b'].resolve({ items: [{ id: 'db' }] });
+    await forB;
+    settleA(answers['a']);
+    await forA;
+    expect([store.candidates(), store.error()]).toEqual([{ lineId: 'b', items: [{ id: 'db' }] }, null]);
   });
 });

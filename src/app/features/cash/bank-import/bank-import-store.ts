@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { CounterpartiesApi } from '../../../core/reference/catalog/counterparties-api';
 import {
   BankImportApi,
@@ -46,6 +47,7 @@ export class BankImportStore {
   readonly notice = signal<string | null>(null);
   readonly failures = signal<readonly BatchFailure[]>([]);
   readonly candidates = signal<{ readonly lineId: string; readonly items: readonly LineCandidate[] } | null>(null);
+  private readonly candidateRead = new LatestRequest();
 
   /**
    * Counterparties made by the quick creation whose line update then failed,
@@ -74,12 +76,14 @@ export class BankImportStore {
     return readAllPages((cursor) => this.api.lines(importId, 'all', cursor), LINE_PAGES_MAX);
   }
 
+  // late-write: one import per tab: the id is the tab's own, and every caller holds the busy flag until it answers
   private async reread(importId: string): Promise<void> {
     const [imp, lines] = await Promise.all([this.api.get(importId), this.fetchLines(importId)]);
     this.imp.set(imp);
     this.lines.set(lines);
   }
 
+  // late-write: one import per tab, read on open and by reload of the same id; the busy flag holds the import's buttons until it answers
   async load(importId: string): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -94,6 +98,7 @@ export class BankImportStore {
   }
 
   /** The one road of every change; false when it could not start or failed. */
+  // late-write: the busy flag refuses a second change and disables the import's buttons until this one and its re-read answer
   async run(action: (imp: BankImport) => Promise<string | null | void>): Promise<boolean> {
     const imp = this.imp();
     if (!imp || this.busy()) return false;
@@ -144,15 +149,18 @@ export class BankImportStore {
   }
 
   async loadCandidates(row: ImportRow): Promise<void> {
+    // The documents of the line asked last are shown: an answer for a line asked before never replaces them.
+    const ticket = this.candidateRead.start();
     try {
       const answer = await this.api.candidates(row.line.id);
-      this.candidates.set({ lineId: row.line.id, items: answer.items ?? [] });
+      if (ticket.current()) this.candidates.set({ lineId: row.line.id, items: answer.items ?? [] });
     } catch (error) {
-      this.error.set(formatApiError(error));
+      if (ticket.current()) this.error.set(formatApiError(error));
     }
   }
 
   link(row: ImportRow, candidate: LineCandidate): Promise<boolean> {
+    // late-write: runs on the store's busy road, which refuses another change until it ends; the import is this tab's own
     return this.run(async () => {
       await this.api.updateLine(row.line.id, { expectedVersion: row.line.version, link: { type: candidate.type, id: candidate.id } });
       this.candidates.set(null);
@@ -167,6 +175,7 @@ export class BankImportStore {
   }
 
   createDrafts(): Promise<boolean> {
+    // late-write: runs on the store's busy road, which refuses another change until it ends; the import is this tab's own
     return this.run(async (imp) => {
       const answer = await this.api.createDrafts(imp.id);
       const failed = answer.failed ?? [];
@@ -176,6 +185,7 @@ export class BankImportStore {
   }
 
   postDrafts(): Promise<boolean> {
+    // late-write: runs on the store's busy road, which refuses another change until it ends; the import is this tab's own
     return this.run(async (imp) => {
       const answer = await this.api.postDrafts(imp.id);
       const failed = answer.failed ?? [];

@@ -64,10 +64,12 @@ export class BankImportComponent implements OnInit {
   readonly gridRows = computed(() => this.store.rows().map(toGrid));
 
   constructor() {
+    // untracked-ok: follows the route's import id; the opening's own reads must not start it again
     effect(() => {
       const id = this.id();
       untracked(() => void this.open(id));
     });
+    // untracked-ok: follows the store's notice; only the toast is kept out of the effect's reads
     effect(() => {
       const notice = this.store.notice();
       untracked(() => {
@@ -159,6 +161,7 @@ export class BankImportComponent implements OnInit {
     this.gridRef()?.focusRow((r) => (r as ImportGridRow).id === row.id);
   }
 
+  // late-write: the warning confirm is modal until it answers; the store's own busy phase holds the import's buttons until the drafts are made
   async createDrafts(): Promise<void> {
     const imp = this.store.imp();
     if (!imp) return;
@@ -171,6 +174,7 @@ export class BankImportComponent implements OnInit {
     await this.store.createDrafts();
   }
 
+  // late-write: the post confirm is modal until it answers; posting this import's drafts right after is the choice itself
   async postDrafts(): Promise<void> {
     const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.postTitle,
@@ -180,6 +184,7 @@ export class BankImportComponent implements OnInit {
     if (ok) await this.store.postDrafts();
   }
 
+  // late-write: the cancel confirm is modal until it answers; cancelling this import right after is the choice itself
   async cancelImport(): Promise<void> {
     const ok = await this.screen.confirm.ask({
       title: T.SCREEN_TEXTS.cancelTitle,

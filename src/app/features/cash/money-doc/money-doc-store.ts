@@ -357,7 +357,9 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   /** Whether the chart of accounts may be listed; asked once for the store's life. */
   probeAccountsAccess(): Promise<void> {
     this.accountsProbe ??= this.lists.rows(ACCOUNTS_LIST_KEY, { limit: 1 }).then(
+      // late-write: asked once for the store's life: whether the chart may be listed holds for every document the tab shows
       () => this.accountsForbidden.set(false),
+      // late-write: asked once for the store's life: whether the chart may be listed holds for every document the tab shows
       () => this.accountsForbidden.set(true),
     );
     return this.accountsProbe;
@@ -453,6 +455,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     if (!id || this.form().kind !== 'EXPENSE') return Promise.resolve();
     const before = this.form();
     this.expenseDefaults = this.catalogs.expenseItemDefaults(id).then(
+      // late-write: guarded by the form compare: the defaults land only while this item and kind still stand and the fields they fill are untouched
       (d) => {
         const now = this.form();
         if (now.expenseItemId !== id || now.kind !== 'EXPENSE' || !this.editable()) return;
@@ -499,6 +502,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     this.patchForm({ paymentMethodId: id, paymentMethodName: name });
   }
 
+  // late-write: await|the saving phase holds the posted document's fields until this answer, the store dies with its tab, and the toast tells of this document's change wherever the user now is
   async setCashFlowItem(id: string, name: string, direction: MoneyDirection | null = null): Promise<boolean> {
     if (!this.cashFlowItemEditable()) return false;
     if (this.editable()) {
@@ -705,6 +709,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
   }
 
   /** Without a flavor: a new document of the flavor bound last. */
+  // late-write: the loading phase keeps the new document read-only until its defaults are in; the store dies with its tab
   override async initNew(flavorKey: MoneyFlavorKey = this.flavor().key, prefill: MoneyDocPrefill | null = null): Promise<void> {
     this.bind(flavorKey);
     this.open.beginNew();
@@ -797,6 +802,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     });
   }
 
+  // late-write: the loading phase keeps the copy read-only until the source is shown and made new; the store dies with its tab
   async initCopy(flavorKey: MoneyFlavorKey, sourceId: string): Promise<void> {
     this.bind(flavorKey);
     this.open.beginNew();
@@ -842,6 +848,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
     if (id) await this.load(this.flavor().key, id);
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(answer: Row | MoneyDocRow): Promise<void> {
     const row = answer as MoneyDocRow;
     const moment = this.applyHead(answer as Row);
@@ -927,6 +934,7 @@ export class MoneyDocStore extends DocEditorStore<MoneyDocForm, string> {
    * The server's warning that an expense may already be booked by payroll;
    * null when there is none, it does not apply, or it did not answer in time.
    */
+  // late-write: asked by the save step, which waits for it; only the checking mark is written, cleared with the timer in finally
   async payrollExpenseWarning(): Promise<string | null> {
     const f = this.form();
     if (f.kind !== 'EXPENSE' || !f.expenseItemId || !f.organizationId || !this.payrollOn()) return null;

@@ -180,6 +180,7 @@ export class MoneyDocComponent extends DocEditorScreen {
   );
 
   private readonly organizationCount = inject(OrganizationCountService);
+  // untracked-ok: follows the store's request for the automatic cash-flow item; the sync's own reads must not start it again
   private readonly cashFlowSync = effect(() => {
     const request = this.store.cashFlowResolveRequest();
     untracked(() => this.store.syncAutoCashFlowItem(request));
@@ -311,6 +312,7 @@ export class MoneyDocComponent extends DocEditorScreen {
     open: () => this.store.cashFlowItemEditable(),
   });
 
+  // late-write: the kind picker is modal until it answers, and the kind is set only while the document is still editable
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
     const chosen = await this.editor.optionsPicker.pick({

@@ -108,6 +108,7 @@ export class ProductionOverhead {
 
   private loadAccount(): Promise<OverheadAccount | null> {
     this.accountRead ??= this.readSettings().then(
+      // late-write: read once for the store's life: the overhead account setting holds for every document the tab shows
       (view) => {
         const s = view.settings.find((r) => r.key === OVERHEAD_SETTING_KEY);
         const account = s ? { id: s.accountId, code: s.code, label: `${s.code} ${s.name}`.trim() } : null;

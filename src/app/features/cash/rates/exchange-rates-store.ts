@@ -36,6 +36,7 @@ export class ExchangeRatesStore {
     return out;
   });
 
+  // late-write: read once when the tab opens; it only asks the list to build again once the currency codes are in
   async load(): Promise<void> {
     await Promise.all([this.tenant.load().catch(() => undefined), refNames.ensure(this.lists, ['currency'])]);
     // Without the codes every currency cell would stay "…": keep the first build instead.
@@ -56,6 +57,7 @@ export class ExchangeRatesStore {
     const rate = checkRate(draft.rate);
     if (!rate.ok) return this.refuse(rate.message);
     const { currencyId, rateType, rateDate } = draft;
+    // late-write: runs inside write(), whose busy flag refuses another change and holds the dialog until it ends; the result names its own rate
     return this.write(async () => {
       await this.api.create({ currencyId, rateType, rateDate, rate: rate.value });
       this.succeed(RATE_TEXTS.created(draft.currencyCode || this.currencyCodeOf(currencyId), rateDate));
@@ -74,6 +76,7 @@ export class ExchangeRatesStore {
     if (!rate.ok) return this.refuse(rate.message);
     const code = this.currencyCodeOf(key.currencyId) || 'valyuta';
     const { currencyId, rateType, rateDate } = key;
+    // late-write: runs inside write(), whose busy flag refuses another change and holds the dialog until it ends; the result names its own rate
     return this.write(async () => {
       await this.api.remove(key);
       try {
@@ -97,6 +100,7 @@ export class ExchangeRatesStore {
 
   async remove(key: ExchangeRateKey): Promise<boolean> {
     if (this.busy()) return false;
+    // late-write: runs inside write(), whose busy flag refuses another change and holds the dialog until it ends; the result names its own rate
     return this.write(async () => {
       await this.api.remove(key);
       this.succeed(RATE_TEXTS.removed(this.currencyCodeOf(key.currencyId), key.rateDate));
@@ -134,6 +138,7 @@ export class ExchangeRatesStore {
     this.raise();
   }
 
+  // late-write: the busy flag refuses a second write and disables the rate buttons until this one ends
   private async write(run: () => Promise<boolean>): Promise<boolean> {
     this.busy.set(true);
     this.error.set(null);

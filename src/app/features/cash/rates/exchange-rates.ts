@@ -118,6 +118,7 @@ export class ExchangeRatesComponent implements OnInit {
       { extraHints: [{ combo: '↑↓', label: EXCHANGE_RATES_TEXTS.rowHint }] },
     );
     destroyRef.onDestroy(() => this.screen.statusBar.clear());
+    // untracked-ok: follows the store's revision; the rebuild's own reads must not start it again
     effect(() => {
       if (this.store.revision() === 0) return;
       untracked(() => this.rebuild());
@@ -145,6 +146,7 @@ export class ExchangeRatesComponent implements OnInit {
     this.dataSource.set({
       getRows: async (request) => {
         const result = await inner.getRows(request);
+        // late-write: the tick only counts answered blocks; the focus waits on the source compare
         this.sourceTick.update((n) => n + 1);
         if (source === this.source && this.focusPending && result.rows.length > 0) {
           // After the grid has stored the block, or there is no row to focus yet.
@@ -194,6 +196,7 @@ export class ExchangeRatesComponent implements OnInit {
     });
   }
 
+  // late-write: the remove confirm is modal until it answers; the store's busy flag then holds the buttons
   protected async removeFocused(): Promise<void> {
     const row = this.focused();
     if (!row || this.store.busy()) return;
@@ -211,6 +214,7 @@ export class ExchangeRatesComponent implements OnInit {
     if (ok) await this.store.remove(key);
   }
 
+  // late-write: the type picker is modal until it answers: nothing else can be chosen meanwhile
   protected async openTypeFilter(): Promise<void> {
     const choice = await this.pickers.options.pick({
       title: this.T.typeFilterTitle,

@@ -84,6 +84,7 @@ export class RateDialogComponent {
     this.patch({ currencyId: id, currencyCode: typeof code === 'string' ? code.trim() : '' });
   }
 
+  // late-write: the currency picker is modal over this dialog until it answers: nothing else can be typed or chosen meanwhile
   protected async openCurrencyPicker(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
@@ -95,6 +96,7 @@ export class RateDialogComponent {
     }
   }
 
+  // late-write: the type picker is modal over this dialog until it answers: nothing else can be typed or chosen meanwhile
   protected async openTypePicker(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
@@ -130,6 +132,7 @@ export class RateDialogComponent {
     this.patch({ rate: checked.value });
   }
 
+  // late-write: the store's busy flag disables the dialog's save until this write ends; the dialog closes only on its own write
   protected async submit(): Promise<void> {
     if (this.saveDisabled()) return;
     const draft = this.draft();

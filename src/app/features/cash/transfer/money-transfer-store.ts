@@ -250,6 +250,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
+    // late-write: openNewDoc holds the loading phase over the new transfer until its defaults are in; the store dies with its tab
     await openNewDoc(this, async () => {
       const [, defaults] = await Promise.all([
         this.tenant.load(),
@@ -289,6 +290,7 @@ export class MoneyTransferStore extends DocEditorStore<MoneyTransferForm, string
     });
   }
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(answer: Row | MoneyTransferRow): Promise<void> {
     const row = answer as MoneyTransferRow;
     const moment = this.applyHead(answer as Row);

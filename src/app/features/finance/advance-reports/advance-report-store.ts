@@ -157,6 +157,7 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
     return this.deps.storage === undefined ? undefined : this.deps.storage;
   }
 
+  // late-write: the defaults fill only fields still empty (typed input wins), under the loading phase of this tab's own new report
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -438,6 +439,7 @@ export class AdvanceReportStore extends DocEditorStore<AdvanceReportForm, 'docDa
 
   // ---- reading a row ---------------------------------------------------------------
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     this.serverTotalBase.set(text(row['amount_total']));

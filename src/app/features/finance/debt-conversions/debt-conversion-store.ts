@@ -106,10 +106,12 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
+    // late-write: openNewDoc holds the loading phase over the new conversion until its defaults are in; the store dies with its tab
     await openNewDoc(this, async () => {
       // The organization is found without the tenant information too: its failure only goes on the error line.
       const [info, defaults] = await Promise.all([
         this.deps.tenant.load().catch((e: unknown) => {
+          // late-write: a failed tenant read goes on this new conversion's error line while its loading phase still holds
           this.error.set(formatApiError(e));
           return null;
         }),
@@ -221,6 +223,7 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
   }
 
   /** The contract marks of a loaded draft's lines, read from the open obligations; failures leave them unmarked. */
+  // late-write: marks only the lines whose obligation document is in the answer; a document's contract is the same whichever slice read it
   async restoreContractFlags(): Promise<void> {
     const f = this.form();
     if (!f.counterpartyId || !f.organizationId || this.obligations().length === 0) return;
@@ -284,6 +287,7 @@ export class DebtConversionStore extends DocEditorStore<DebtConversionForm, Debt
 
   // ---- reading a row ---------------------------------------------------------------
 
+  // late-write: the frame awaits it inside its loading, saving or posting phase, which keeps the document read-only until it ends; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     this.serverAmountTo.set(text(row['amount_to']));

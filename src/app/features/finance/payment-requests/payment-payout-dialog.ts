@@ -174,6 +174,7 @@ export class PaymentPayoutDialogComponent {
     if (typeof id === 'string' && id) this.setHolder(id, typeof row['name'] === 'string' ? row['name'] : '');
   }
 
+  // late-write: the holder picker is modal over this dialog until it answers: nothing else can be typed or chosen meanwhile
   protected async openHolderPicker(): Promise<void> {
     if (this.busy()) return;
     const row = await this.refPicker.open({ ...this.holderPicker(), selectedId: this.holderId() || null });
@@ -235,6 +236,7 @@ export class PaymentPayoutDialogComponent {
     if (!this.busy()) void this.loadCorr();
   }
 
+  // late-write: the account picker is modal over this dialog until it answers: nothing else can be typed or chosen meanwhile
   protected async openCorrPicker(): Promise<void> {
     const state = this.corrState();
     if (this.busy() || (state !== 'ready' && state !== 'error')) return;
@@ -255,6 +257,7 @@ export class PaymentPayoutDialogComponent {
     this.errorField = field;
   }
 
+  // late-write: the busy flag disables the dialog's fields and buttons until this answer, so no second payout starts
   protected async create(post: boolean): Promise<void> {
     if (this.busy()) return;
     this.clearError();

@@ -66,6 +66,7 @@ export class PaymentReassignComponent {
   protected readonly reason = signal('');
   protected readonly ready = computed(() => this.fromId() !== '' && this.toId() !== '');
 
+  // late-write: the user picker is modal over this dialog until it answers: nothing else can be chosen meanwhile
   protected async pickTo(): Promise<void> {
     const row = await openPaymentRefPicker(this.dialogs, {
       title: REASSIGN_TEXTS.toPicker,

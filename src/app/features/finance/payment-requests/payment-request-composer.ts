@@ -84,6 +84,7 @@ export class PaymentRequestComposerComponent {
     void this.dispatch(text.trim(), file);
   }
 
+  // late-write: await|the failed send is kept in this request's own composer, which dies with its tab; the toast tells of the file the user sent
   private async dispatch(text: string, file: File | null, attach = false): Promise<void> {
     const error = await this.store().sendMessage(text, file);
     if (error === null) return;
@@ -136,6 +137,7 @@ export class PaymentRequestComposerComponent {
     this.takeFile(input.files?.[0] ?? null);
   }
 
+  // late-write: the toast tells that the attachment the user opened could not be read, wherever the user now is
   async download(a: RequestAttachment): Promise<void> {
     const error = await this.store().downloadAttachment(a.id, a.fileName);
     if (error) this.toasts.show({ kind: 'error', title: THREAD_TEXTS.openFailed, message: stripErrorCodeSuffix(error), timeout: 0 });

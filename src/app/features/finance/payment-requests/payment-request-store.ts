@@ -174,12 +174,14 @@ export class PaymentRequestStore {
 
   // ---------------------------------------------------------------- opening
 
+  // late-write: run once when the card's tab opens; the store dies with its tab and nothing on the screen starts it again
   async init(id: string | null | undefined): Promise<void> {
     await this.loadMeta();
     if (id && id !== 'new') await this.load(id);
     else await this.initNew();
   }
 
+  // late-write: the kinds and rights are read once for this tab's store and hold for every request it shows
   async loadMeta(): Promise<void> {
     if (this.meta()) return;
     try {
@@ -189,6 +191,7 @@ export class PaymentRequestStore {
     }
   }
 
+  // late-write: the loading phase keeps the new request's fields closed until the default organization is filled; the store dies with its tab
   async initNew(): Promise<void> {
     this.open.beginNew();
     this.clientId.reset();
@@ -255,6 +258,7 @@ export class PaymentRequestStore {
     }
   }
 
+  // late-write: read once for the request this tab opened; the loading phase keeps the fields closed until the answer, and the store dies with its tab
   async load(id: string): Promise<void> {
     // Noted before the answer, so a request that failed to open can be reloaded.
     this.lastId = id;
@@ -276,6 +280,7 @@ export class PaymentRequestStore {
     }
   }
 
+  // late-write: reads again the one request of this tab; the loading phase keeps the fields closed until the answer
   async reload(): Promise<void> {
     const id = this.card()?.id ?? this.lastId;
     if (!id) return;
@@ -293,6 +298,7 @@ export class PaymentRequestStore {
     }
   }
 
+  // late-write: called inside a busy save/action, or after a payout, which is made only on an approved request whose fields cannot be typed into
   async reloadQuiet(): Promise<void> {
     const id = this.card()?.id;
     if (!id) return;
@@ -492,6 +498,7 @@ export class PaymentRequestStore {
     this.setFieldError('branch', stripErrorCodeSuffix(text));
   }
 
+  // late-write: reads the route preview as it stands now; the submit then sends what is typed, so nothing typed is overwritten
   async previewAllowsSubmit(): Promise<boolean> {
     if (!this.showsPreview() || !this.canCreate()) return true;
     await this.refreshPreview();
@@ -519,6 +526,7 @@ export class PaymentRequestStore {
     return requestBody(this.form(), { rule: this.kindRule(), branchAuto: this.branchAuto(), cardOrganizationId: this.card()?.organization?.id ?? null });
   }
 
+  // late-write: the saving phase keeps the fields closed until the answer, so nothing typed waits; the store dies with its tab
   async save(): Promise<boolean> {
     if (!this.editable()) return false;
     this.error.set(null);
@@ -553,6 +561,7 @@ export class PaymentRequestStore {
     return false;
   }
 
+  // late-write: saves then submits this tab's own request; each step holds the busy phase that keeps the fields closed
   async submit(): Promise<boolean> {
     if (!this.card()) return this.submitNew();
     if (!this.actions().submit) return false;
@@ -565,6 +574,7 @@ export class PaymentRequestStore {
     return this.act((id, v) => this.api.submit(id, v));
   }
 
+  // late-write: the acting phase keeps the fields closed until the answer; the store dies with its tab
   private async submitNew(): Promise<boolean> {
     this.error.set(null);
     this.conflict.set(false);
@@ -598,6 +608,7 @@ export class PaymentRequestStore {
     }
   }
 
+  // late-write: the acting phase keeps the fields and buttons closed until the answer, so no second action starts
   private async act(call: (id: string, version: number) => Promise<PaymentRequestCard>): Promise<boolean> {
     const card = this.card();
     if (!card || this.busy()) return false;
@@ -650,6 +661,7 @@ export class PaymentRequestStore {
     void this.bell?.refresh();
   }
 
+  // late-write: runs inside a save or an action that still holds the busy phase
   private async fail(failure: unknown): Promise<void> {
     const text = paymentRequestErrorText(failure);
     const code = errorCodeOf(failure);
@@ -667,6 +679,7 @@ export class PaymentRequestStore {
    * A payout is a plain POST: a lost answer is not retried here, the card
    * reloads and the user checks the payouts before trying again.
    */
+  // late-write: run by the modal payout dialog on an approved request, whose fields cannot be typed into
   async createPayout(body: PayoutBody): Promise<PayoutResult | { error: string }> {
     const card = this.card();
     if (!card) return { error: STORE_TEXTS.notSaved };
@@ -758,14 +771,17 @@ export class PaymentRequestStore {
     const clientId = this.sendIds.get(key) ?? uuidv7();
     this.sendIds.set(key, clientId);
     this.pendingSends.update((n) => n + 1);
+    // late-write: a message the user sent goes out in order after the ones before it, to the request it was written on
     const run = this.sendChain.then(() => this.postOne(requestId, clientId, key, trimmed, file));
     this.sendChain = run.then(
       () => undefined,
       () => undefined,
     );
+    // late-write: the count of sends still out belongs to this store, whichever request it shows
     return run.finally(() => this.pendingSends.update((n) => n - 1));
   }
 
+  // late-write: sends the message to the request it was written on; the thread and card are written only while that request is on show (id compared)
   private async postOne(requestId: string, clientId: string, key: string, text: string, file: File | null): Promise<string | null> {
     try {
       const attachment = file ? { fileName: file.name, data: await fileToBase64(file) } : undefined;

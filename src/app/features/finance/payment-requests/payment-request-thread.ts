@@ -32,6 +32,7 @@ export class PaymentRequestThreadComponent {
   readonly unsaved = computed(() => this.composer()?.unsaved() ?? false);
 
   constructor() {
+    // untracked-ok: follows the thread's rows; the scroll after the next render reads nothing it must follow
     effect(() => {
       this.rows();
       untracked(() => afterNextRender(() => this.follow(), { injector: this.injector }));

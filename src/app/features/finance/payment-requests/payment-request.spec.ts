@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../../core/auth/auth-service';
 import { key } from '../../../core/dialogs/dialog-test-kit';
+import { TabsService } from '../../../core/tabs/tabs-service';
+import { deferred } from '../../../core/testing/deferred';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PaymentRequestComponent } from './payment-request';
 import { PaymentRequestsApi } from './payment-requests-api';
@@ -71,7 +73,7 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-async function mount() {
+async function mount(id = ID, at?: string) {
   let arrive = () => {};
   const api = {
     meta: vi.fn(async () => META),
@@ -96,8 +98,9 @@ async function mount() {
       { provide: AuthService, useValue: { account: signal(null) } },
     ],
   });
+  if (at) await TestBed.inject(Router).navigateByUrl(at);
   const fixture = TestBed.createComponent(PaymentRequestComponent);
-  fixture.componentRef.setInput('id', ID);
+  fixture.componentRef.setInput('id', id);
   document.body.appendChild(fixture.nativeElement);
   fixture.detectChanges();
   await settle(fixture);
@@ -121,5 +124,35 @@ describe('PaymentRequestComponent Ctrl+S', () => {
     if (!pressWhileLoading) key(document.body, 's', { ctrlKey: true });
     await settle(fixture);
     expect(api.update.mock.calls.length).toBe(saves);
+  });
+});
+
+describe('PaymentRequestComponent first save', () => {
+  // The save is held until the user has (or has not) gone to another tab.
+  it.each<[string, boolean]>([
+    ['still on the card takes the page to the saved address', false],
+    ['on another tab by the answer moves only the card’s tab', true],
+  ])('a user %s', async (_what, switchAway) => {
+    const NEW = '/finance/payment-requests/new';
+    const { fixture, card } = await mount('new', NEW);
+    const tabs = TestBed.inject(TabsService);
+    const router = TestBed.inject(Router);
+    tabs.ensure(NEW, 'Yangi so‘rov');
+    const answer = deferred<boolean>();
+    vi.spyOn(card.store, 'save').mockImplementation(async () => {
+      const ok = await answer.promise;
+      card.store.card.set(CARD);
+      return ok;
+    });
+    key(document.body, 's', { ctrlKey: true });
+    if (switchAway) {
+      tabs.ensure('/reports/other', 'Boshqa');
+      await router.navigateByUrl('/reports/other');
+    }
+    answer.resolve(true);
+    await settle(fixture);
+    const saved = `/finance/payment-requests/${ID}`;
+    expect(tabs.tabs().map((t) => t.route)).toEqual(switchAway ? [saved, '/reports/other'] : [saved]);
+    expect(router.url).toBe(switchAway ? '/reports/other' : saved);
   });
 });

@@ -21,6 +21,7 @@ import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from '../../../shared/editor/editor-texts';
 import { PaymentPayoutDialogComponent, type PayoutDialogData } from './payment-payout-dialog';
 import { PaymentReassignComponent, type ReassignDialogData, type ReassignResult } from './payment-reassign';
@@ -236,10 +237,12 @@ export class PaymentRequestComponent implements OnInit {
       destroyRef,
     );
     destroyRef.onDestroy(() => this.store.dispose());
+    // untracked-ok: follows the request's title; only the tab write is kept out of the effect's reads
     effect(() => {
       const title = this.store.title();
       if (title && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, title));
     });
+    // untracked-ok: follows the unsaved mark; only the tab write is kept out of the effect's reads
     effect(() => {
       const dirty = this.unsaved();
       if (this.myUrl) untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));
@@ -258,6 +261,7 @@ export class PaymentRequestComponent implements OnInit {
 
   // ---------------------------------------------------------------- picking
 
+  // late-write: the reference picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pick(field: PickField): Promise<void> {
     if (!this.canPick()) return;
     const f = this.form();
@@ -328,6 +332,7 @@ export class PaymentRequestComponent implements OnInit {
    * Ctrl+S does what the "Saqlash" button would, and the button is not there while the request
    * is not editable: nothing, also while it loads. Nothing typed is waiting to be written then.
    */
+  // late-write: guarded by moveTabToSaved: the card's own tab moves, and the page follows only while the card is on show
   protected async save(): Promise<void> {
     if (!this.store.editable()) return;
     const wasNew = this.store.isNew();
@@ -335,6 +340,7 @@ export class PaymentRequestComponent implements OnInit {
     if (ok && wasNew) this.moveToSaved();
   }
 
+  // late-write: guarded by moveTabToSaved: the card's own tab moves and the page follows only while on show; the toast names this request's number
   protected async submit(): Promise<void> {
     const wasNew = this.store.isNew();
     const ok = await this.store.submit();
@@ -345,13 +351,12 @@ export class PaymentRequestComponent implements OnInit {
   private moveToSaved(): void {
     const id = this.store.id();
     if (!id) return;
-    const target = `${PAYMENT_REQUESTS_LIST}/${id}`;
-    if (this.screen.router.url === target) return;
-    this.screen.tabs.rekey(this.screen.router.url, target, this.store.title());
-    this.myUrl = target;
-    void this.screen.router.navigateByUrl(target, { replaceUrl: true });
+    // The card's own address, not the page's: the user may be on another tab by the time the
+    // first save answers, and that tab must keep its address and stay on show.
+    this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `${PAYMENT_REQUESTS_LIST}/${id}`, this.store.title());
   }
 
+  // late-write: the decision dialog is modal until it answers; the toast names this request's number wherever the user now is
   protected async decide(kind: keyof typeof DECISIONS): Promise<void> {
     const use = DECISIONS[kind];
     const { run: _run, toast: _toast, ...data } = use;
@@ -360,6 +365,7 @@ export class PaymentRequestComponent implements OnInit {
     if ((await use.run(this.store, text)) && use.toast) this.screen.toasts.success(use.toast, this.card()?.docNo);
   }
 
+  // late-write: the reassign dialog is modal until it answers; the store's acting phase then holds this request's buttons
   protected async reassign(): Promise<void> {
     const step = this.card()?.route?.steps.find((s) => s.status === 'ACTIVE');
     const active = (step?.approvers ?? []).filter((a) => a.state === 'ACTIVE').map((a) => ({ userId: a.userId, name: a.name }));
@@ -367,6 +373,7 @@ export class PaymentRequestComponent implements OnInit {
     if (choice) await this.store.reassign(choice.fromUserId, choice.toUserId, choice.reason);
   }
 
+  // late-write: the payout dialog is modal and makes the payout itself; opening the payout it made is what the user asked for by it
   protected async payout(): Promise<void> {
     const card = this.card();
     if (!card || !this.actions().pay) return;
@@ -407,6 +414,7 @@ export class PaymentRequestComponent implements OnInit {
     this.store.patchForm({ comment: value });
   }
 
+  // late-write: the close confirm is modal until it answers; closing this tab right after the answer is the choice itself
   async close(): Promise<void> {
     if (this.unsaved()) {
       const ok = await this.screen.confirm.ask({ title: CARD_TEXTS.unsavedTitle, message: CARD_TEXTS.unsavedMessage, confirmLabel: CARD_TEXTS.close, danger: true });

@@ -59,6 +59,56 @@ describe('PaymentScalesStore', () => {
     expect(api['scales']).toHaveBeenCalledTimes(1);
   });
 
+  // The list and the fields stay open while a save is out.
+  it.each([
+    ['the name typed again stays unsaved, on the saved version', (st: PaymentScalesStore) => st.patch({ name: 'Keyingi nom' }), ['s1', 'Keyingi nom', 4, true]],
+    ['the scale taken up stays on show', (st: PaymentScalesStore) => st.select('s2'), ['s2', 'Ikkinchi', 1, false]],
+  ] as const)('a save answered after %s', async (_name, meanwhile, shown) => {
+    api['scales'].mockResolvedValue({ items: [SCALE, { ...SCALE, id: 's2', version: 1, name: 'Ikkinchi' }], selfApprovalAllowed: false });
+    await store.load();
+    store.select('s1');
+    store.patch({ name: 'Yangi nom' });
+    const answer = deferred<PaymentScale>();
+    api['updateScale'].mockReturnValueOnce(answer.promise);
+    const saving = store.save();
+    meanwhile(store);
+    answer.resolve({ ...SCALE, version: 4, name: 'Yangi nom' });
+    expect(await saving).toBe(true);
+    expect([store.selectedId(), store.draft()?.name, store.draft()?.version, store.dirty()]).toEqual(shown);
+    expect(store.scales().find((s) => s.id === 's1')).toMatchObject({ version: 4, name: 'Yangi nom' });
+  });
+
+  it('a save refused after another scale was taken up marks nothing on it', async () => {
+    api['scales'].mockResolvedValue({ items: [SCALE, { ...SCALE, id: 's2', version: 1, name: 'Ikkinchi' }], selfApprovalAllowed: false });
+    await store.load();
+    store.select('s1');
+    store.patch({ name: 'Yangi nom' });
+    const answer = deferred<PaymentScale>();
+    api['updateScale'].mockReturnValueOnce(answer.promise);
+    const saving = store.save();
+    store.select('s2');
+    answer.reject(new ErpApiError(409, 'PAYMENT_SCALE_INVALID', 'Rad', { tierNo: 1 }));
+    expect(await saving).toBe(false);
+    expect([store.selectedId(), store.error(), store.errorTier()]).toEqual(['s2', null, null]);
+  });
+
+  it.each([
+    ['answered', (a: ReturnType<typeof deferred<void>>) => a.resolve(), true, ['s3']],
+    ['refused', (a: ReturnType<typeof deferred<void>>) => a.reject(new ErpApiError(409, 'VERSION_CONFLICT', 'Rad')), false, ['s1', 's3']],
+  ] as const)('a removal %s after another scale was taken up leaves that scale on show, with no error', async (_name, settle, done, left) => {
+    api['scales'].mockResolvedValue({ items: [SCALE, { ...SCALE, id: 's3', version: 1, name: 'Uchinchi' }], selfApprovalAllowed: false });
+    await store.load();
+    store.select('s1');
+    const answer = deferred<void>();
+    api['removeScale'] = vi.fn(() => answer.promise);
+    const removing = store.remove();
+    store.select('s3');
+    store.patch({ name: 'Yozilmoqda' });
+    settle(answer);
+    expect(await removing).toBe(done);
+    expect([store.selectedId(), store.draft()?.name, store.error(), store.scales().map((s) => s.id)]).toEqual(['s3', 'Yozilmoqda', null, left]);
+  });
+
   it('after a version conflict the scale selected again is the listed one', async () => {
     store.patch({ name: 'Yangi nom' });
     api['scales'].mockResolvedValue({ items: [{ ...SCALE, version: 4, name: 'Boshqa nom' }], selfApprovalAllowed: false });

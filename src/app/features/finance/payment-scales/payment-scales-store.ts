@@ -64,6 +64,7 @@ export class PaymentScalesStore {
   /** The re-run after an edit belongs to the scale edited; it never tries the one chosen next. */
   private readonly tryTimer = new ChoiceTimer();
 
+  // late-write: read once when the tab opens; the list is empty and adding disabled until it answers, and the store dies with its tab
   async load(): Promise<void> {
     this.busy.set(true);
     this.error.set(null);
@@ -194,6 +195,7 @@ export class PaymentScalesStore {
     this.edit((d) => ({ ...d, tiers: toggleMode(d.tiers, tier, step) }));
   }
 
+  // late-write: guarded by the draft compare: only the draft sent takes the saved scale; the list entry is the saved scale's wherever the user is
   async save(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
@@ -214,12 +216,22 @@ export class PaymentScalesStore {
       const saved = d.id ? await this.api.updateScale(d.id, toScalePayload(d), d.version) : await this.api.createScale(toScalePayload(d));
       const known = this.scales().some((s) => s.id === saved.id);
       this.scales.update((list) => (known ? list.map((s) => (s.id === saved.id ? saved : s)) : [...list, saved]));
-      this.selectedId.set(saved.id);
-      this.draft.set(toScaleDraft(saved));
-      this.dirty.set(false);
-      this.extraColumns.set(0);
+      // The list stays open while the save is out: another scale may have been taken up, or this
+      // one typed into again. Only the draft that was sent is replaced by the saved scale.
+      if (this.draft() === d) {
+        this.selectedId.set(saved.id);
+        this.draft.set(toScaleDraft(saved));
+        this.dirty.set(false);
+        this.extraColumns.set(0);
+      } else if (this.draft()?.id === d.id && this.selectedId() === d.id) {
+        // Typed into since: the edits stay unsaved, on the saved record and its version.
+        this.selectedId.set(saved.id);
+        this.draft.update((now) => (now ? { ...now, id: saved.id, version: saved.version } : now));
+      }
       return true;
     } catch (failure) {
+      // A refusal of the scale left meanwhile is not shown over the one taken up.
+      if (this.draft()?.id !== d.id) return false;
       this.error.set(paymentRequestErrorText(failure));
       // A version conflict is one more refusal: the edits stay, and the list keeps the version they were made on.
       if (errorCodeOf(failure) === 'PAYMENT_SCALE_INVALID') this.errorTier.set(errorTierNo(failure));
@@ -229,6 +241,7 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: guarded by the draft compare: a scale taken up meanwhile stays on show; the list drops the removed scale wherever the user is
   async remove(): Promise<boolean> {
     const d = this.draft();
     if (!d || this.busy()) return false;
@@ -241,10 +254,11 @@ export class PaymentScalesStore {
     try {
       await this.api.removeScale(d.id, d.version);
       this.scales.update((list) => list.filter((s) => s.id !== d.id));
-      this.selectFirstOrNone();
+      // Another scale taken up while the removal was out stays on show.
+      if (this.draft() === d) this.selectFirstOrNone();
       return true;
     } catch (failure) {
-      this.error.set(paymentRequestErrorText(failure));
+      if (this.draft()?.id === d.id) this.error.set(paymentRequestErrorText(failure));
       return false;
     } finally {
       this.busy.set(false);
@@ -261,6 +275,7 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: the setting boxes refuse a change while settingBusy holds, so the answer is the one for the last change sent
   private async saveSettings(changes: { selfApprovalAllowed?: boolean; reminderHours?: number }): Promise<string | null> {
     const known = this.reminderHours();
     const body = {
@@ -280,12 +295,14 @@ export class PaymentScalesStore {
     }
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's setting error
   async setSelfApproval(allowed: boolean): Promise<void> {
     if (this.settingBusy() || allowed === this.selfApprovalAllowed()) return;
     const refusal = await this.saveSettings({ selfApprovalAllowed: allowed });
     if (refusal) this.error.set(refusal);
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's reminder error
   async setReminder(on: boolean): Promise<void> {
     const hours = this.reminderHours();
     if (hours === null || this.settingBusy() || on === hours > 0) return;
@@ -294,6 +311,7 @@ export class PaymentScalesStore {
     if (refusal) this.reminderError.set(refusal);
   }
 
+  // late-write: settingBusy refuses a second change until this answer; the refusal is this tab's reminder error
   async setReminderHours(text: string): Promise<void> {
     const hours = this.reminderHours();
     if (hours === null || hours === 0 || this.settingBusy()) return;

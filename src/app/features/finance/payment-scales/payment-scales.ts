@@ -153,20 +153,25 @@ export class PaymentScalesComponent implements OnInit {
     return this.screen.confirm.ask({ title: SCALE_SCREEN_TEXTS.leaveTitle, message: SCALE_SCREEN_TEXTS.leaveMessage, confirmLabel: SCALE_SCREEN_TEXTS.leaveConfirm, danger: true });
   }
 
+  // late-write: the leave confirm is modal until it answers; taking up the scale right after is the choice itself
   protected async choose(id: string): Promise<void> {
     if (id === this.store.selectedId() && !this.store.dirty()) return;
     if (await this.leaveOk()) this.store.select(id);
   }
 
+  // late-write: the leave confirm is modal until it answers; starting the new scale right after is the choice itself
   protected async startNew(): Promise<void> {
     if (await this.leaveOk()) this.store.startNew();
   }
 
   protected async save(): Promise<void> {
-    if (!this.draft() || this.store.busy()) return;
-    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, this.draft()?.name);
+    const sent = this.draft();
+    if (!sent || this.store.busy()) return;
+    // late-write: the toast names the scale that was sent, wherever the user now is
+    if (await this.store.save()) this.screen.toasts.success(SCALE_SCREEN_TEXTS.saved, sent.name);
   }
 
+  // late-write: the remove confirm is modal until it answers; the store's removal then keeps a scale taken up meanwhile
   protected async remove(): Promise<void> {
     const d = this.draft();
     if (!d) return;
@@ -193,6 +198,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.setOrganization(String(row['id'] ?? ''), String(row['name'] ?? ''));
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async openOrgPicker(): Promise<void> {
     const row = await this.pickers.refs.open({ ...this.orgPicker, selectedId: this.draft()?.organizationId ?? null });
     if (row) this.onOrgPicked(row);
@@ -202,11 +208,13 @@ export class PaymentScalesComponent implements OnInit {
     this.store.patch({ branchId: String(row['id'] ?? ''), branchName: String(row['name'] ?? '') });
   }
 
+  // late-write: the branch picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async openBranchPicker(): Promise<void> {
     const row = await this.pickers.refs.open({ ...this.branchSpec(), selectedId: this.draft()?.branchId ?? null });
     if (row) this.onBranchPicked(row);
   }
 
+  // late-write: the source picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickSource(): Promise<void> {
     const sources = (this.store.meta()?.sources ?? []).filter((s) => s.code !== 'ANY');
     const choice = await this.pickers.options.pick({
@@ -218,6 +226,7 @@ export class PaymentScalesComponent implements OnInit {
     this.store.patch({ source: choice === 'CASH' || choice === 'BANK' ? choice : null });
   }
 
+  // late-write: the kind picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickKind(): Promise<void> {
     const kinds = this.store.meta()?.kinds ?? [];
     const choice = await this.pickers.options.pick({
@@ -234,6 +243,7 @@ export class PaymentScalesComponent implements OnInit {
     if (refusal) this.store.error.set(refusal);
   }
 
+  // late-write: the kind and then the user/role pickers are modal until they answer: nothing else can be chosen meanwhile
   protected async addApprover(tier: number, step: number): Promise<void> {
     const kinds = this.store.meta()?.approverKinds ?? [];
     const code = await this.pickers.options.pick({ title: SCALE_SCREEN_TEXTS.approverPicker, options: kinds.map((k) => ({ id: k.code, label: k.label })) });
@@ -249,11 +259,13 @@ export class PaymentScalesComponent implements OnInit {
     this.store.addApprover(tier, step, approver);
   }
 
+  // late-write: the user picker is modal until it answers: nothing else can be chosen meanwhile
   protected async pickRequester(): Promise<void> {
     const row = await openPaymentRefPicker(this.dialog, { title: SCALE_SCREEN_TEXTS.tryWho, type: 'users', selectedId: this.store.tryRequester()?.id ?? null });
     if (row) this.store.setTryRequester({ id: row.id, name: row.name });
   }
 
+  // late-write: the leave confirm is modal until it answers; closing this tab right after the answer is the choice itself
   protected async close(): Promise<void> {
     if (!(await this.leaveOk())) return;
     this.store.dirty.set(false);
