@@ -294,6 +294,7 @@ export class PodborDialogComponent {
   private wrapSource(source: ServerListDataSource): GridDataSource {
     const inner = source.asDataSource();
     return {
+      // late-write: the tick marks this source's first rows as arrived, true of that source whichever is shown now
       getRows: async (request) => {
         const answer = await inner.getRows(request);
         if (!this.arrived.has(source)) {
@@ -390,6 +391,7 @@ export class PodborDialogComponent {
 
   // ------------------------------------------------------------ add all
 
+  // late-write: guarded by stillCurrent inside the bulk add; it reads the basket after the rows arrive, so picks made meanwhile stay
   protected async addAll(confirmed = false): Promise<void> {
     if (this.running()) return;
     this.notice.set('');
