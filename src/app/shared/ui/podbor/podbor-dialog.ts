@@ -294,9 +294,9 @@ export class PodborDialogComponent {
   private wrapSource(source: ServerListDataSource): GridDataSource {
     const inner = source.asDataSource();
     return {
-      // late-write: the tick marks this source's first rows as arrived, true of that source whichever is shown now
       getRows: async (request) => {
         const answer = await inner.getRows(request);
+        // late-write: the tick marks this source's first rows as arrived, true of that source whichever is shown now
         if (!this.arrived.has(source)) {
           this.arrived.add(source);
           this.sourceTick.update((n) => n + 1);
