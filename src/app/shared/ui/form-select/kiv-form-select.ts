@@ -139,6 +139,7 @@ export class KivFormSelectComponent implements ControlValueAccessor {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.modalRef?.close());
+    // untracked-ok: follows the modal, its rows, the value reader and the value; the highlight is its only write
     effect(() => {
       const open = this.modalOpen();
       const rows = this.filteredRows();
