@@ -313,6 +313,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     if (kind === 'cashFlowItem' && untracked(this.cashFlowDictionary) === null) {
       reads.push(
         this.crud.cashFlowDictionary().then(
+          // late-write: the dictionary is the same for every record of the kind, and only labels the form now shown left empty are filled
           (answer) => {
             this.cashFlowDictionary.set(cashFlowDictionaryOf(answer));
             this.fillDictionaryLabels();
@@ -324,6 +325,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     if (kind === 'expenseItemGroup' && untracked(this.expenseGroupDictionary) === null) {
       reads.push(
         this.crud.expenseGroupDictionary().then(
+          // late-write: the dictionary is the same for every record of the kind, and only labels the form now shown left empty are filled
           (answer) => {
             this.expenseGroupDictionary.set({ kinds: entries(answer?.['kinds']) });
             this.fillDictionaryLabels();
@@ -511,6 +513,8 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     return profilePayload(untracked(this.form), emptyAsNull);
   }
 
+  // late-write: the card is busy until this answer (fields, marks and actions disabled; the reload link shows only
+  // beside a conflict, which the save clears); fields typed meanwhile win over the saved row; the store dies with its tab
   async save(options: RecordSaveOptions = {}): Promise<boolean> {
     if (!this.canWrite()) return false;
     const message = this.validate();
@@ -556,6 +560,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   }
 
   /** The department's cost kind, written after the record itself; puts the user's choice back on failure. */
+  // late-write: runs only inside save, while the card is busy and its fields are disabled
   async saveDepartmentCostKind(id: string, expenseKind: string, allocBase: string): Promise<boolean> {
     const base = expenseKind === 'PRODUCTION' && allocBase !== '' ? allocBase : null;
     const server = untracked(this.server);
@@ -600,6 +605,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   // ---------------------------------------------------------------- record actions
 
   /** The frame of the actions that change a saved record outside the form. */
+  // late-write: refused while busy and the phase holds the card busy until the answer, so no other action or edit starts
   private async recordAction(
     kind: SimpleCatalogKind,
     refusal: () => string | null,
@@ -680,6 +686,7 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
   /** Opens the employee's mirror counterparty; a second call while one runs shares it. */
   allowEmployeeCredit(employeeId: string): Promise<void> {
     if (this.creditRun) return this.creditRun;
+    // late-write: the mirror counterparty belongs to the card's one employee, whose id stays for the tab's life
     const run = (async () => {
       this.error.set(null);
       try {

@@ -61,6 +61,7 @@ export class BarcodeScan<H> {
     // a second scan of a product must find the line the first one is still making.
     const found = this.deps.find(code);
     found.catch(() => undefined);
+    // late-write: the failure line names the scanned code and belongs to the one document's editor the scan was made in
     const turn = this.queue.then(async () => {
       try {
         const hit = await found;

@@ -33,6 +33,7 @@ export class DocActionsFlow {
 
   constructor(private readonly deps: DocActionsDeps) {}
 
+  // late-write: the flow belongs to one document's tab: the move is of that tab, and the toast names the document saved, right wherever the user now is
   async save(): Promise<boolean> {
     const { store } = this.deps;
     // Ctrl+S pressed while the document loads does what the disabled save button would: nothing. Nothing
@@ -50,6 +51,7 @@ export class DocActionsFlow {
     return saved;
   }
 
+  // late-write: waits only for this document to finish loading; the post flow then asks its modal question itself
   async post(): Promise<boolean> {
     const once = this.deps.spec.post.oneAtATime === true;
     if (once && this.posting) return false;
@@ -113,6 +115,7 @@ export class DocActionsFlow {
     });
   }
 
+  // late-write: part of the post flow of this document; the move is of its own tab
   private async saveBeforePost(): Promise<boolean> {
     const { store } = this.deps;
     commitOpenEditor(this.deps.grid());
@@ -160,6 +163,7 @@ export class DocActionsFlow {
   }
 
   /** `force`: the document is gone (purged), so the list is not asked to find it. */
+  // late-write: the question is modal, so nothing is typed or chosen until it answers, and the close follows at once
   async close(force = false): Promise<void> {
     const { store } = this.deps;
     if (!force && store.dirty()) {

@@ -211,6 +211,7 @@ export class DocEditorFrame {
     // Escape closes the document only once no dialog, toast or open control wants it.
     inject(ScreenEscape);
     this.destroyRef.onDestroy(() => this.tab.end());
+    // untracked-ok: only writes the tab's title; it follows the place, the missing mark and the document's title
     effect(() => {
       const place = this.spec.place();
       const own = this.spec.tabTitle;
@@ -219,12 +220,14 @@ export class DocEditorFrame {
       const title = this.missing() && place.titlePrefix && !storeNamesIt ? place.titlePrefix : own ? own() : this.store.title();
       if (title) untracked(() => this.tab.showTitle(title));
     });
+    // untracked-ok: only writes the tab's mark; it follows the store's dirty mark
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.tab.markDirty(dirty));
     });
     const lines = this.lines;
     if (lines) {
+      // untracked-ok: follows the grid's ranges and the shown rows; the sync itself only writes the selection
       effect(() => {
         // Any change of the grid's range selection recomputes the selected lines.
         this.gridSource()()?.allRanges();
@@ -237,6 +240,7 @@ export class DocEditorFrame {
   }
 
   /** The component's one line of opening wiring, from its `ngOnInit` (the router shows the screen by then). */
+  // late-write: runs once from ngOnInit for the route the editor was made for; the frame dies with its editor and nothing starts it again
   async start(route: DocRoute, screenKeys: DocScreenKeys = {}): Promise<void> {
     this.setup.route.set(route);
     this.screenKeys = screenKeys;

@@ -133,6 +133,7 @@ export class DocLinesController<R extends { readonly key: string }> {
     });
   }
 
+  // late-write: the question is modal, so the selection cannot change before it answers
   async removeSelected(): Promise<void> {
     const keys = this.selected();
     if (!this.deps.editable() || keys.length === 0) return;

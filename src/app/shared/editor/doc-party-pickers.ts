@@ -96,6 +96,7 @@ export class DocPartyPickers {
     this.port.patchHeader({ organizationId: id, organizationName: textOf(row['name']), ...patch });
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickOrganization(): Promise<void> {
     const row = await this.refPicker.open(withSelected(organizationPickerSpec, this.port.header().organizationId));
     if (row) this.applyOrganization(row);
@@ -109,6 +110,7 @@ export class DocPartyPickers {
     this.port.patchHeader({ warehouseId: textOf(row['id']), warehouseName: textOf(row['name']) });
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be typed or chosen meanwhile
   async pickWarehouse(): Promise<void> {
     const row = await this.refPicker.open(withSelected(this.warehousePicker(), this.port.header().warehouseId));
     if (row) this.applyWarehouse(row);

@@ -128,6 +128,7 @@ export class ObligationDatesDialogComponent {
     ];
   }
 
+  // late-write: read once when the dialog opens; the dates are not editable while it loads, and the dialog dies with its answer
   async load(): Promise<void> {
     try {
       const view = await this.api.obligationDates(this.args.docId);
@@ -151,6 +152,7 @@ export class ObligationDatesDialogComponent {
     if (!this.stale()) this.error.set(null);
   }
 
+  // late-write: the dates are not editable while saving and a second save is refused, so the answer meets the lines it sent
   async save(): Promise<void> {
     if (this.loading() || this.saving()) return;
     commitOpenEditor(this.grid());

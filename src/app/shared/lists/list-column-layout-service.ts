@@ -87,6 +87,7 @@ export function attachListLayout(
   let sending: Promise<void> | null = null;
   let queued: string | null = null;
 
+  // late-write: the writes go one at a time, so this answer is of the latest layout sent; the list's key never changes
   const put = async (text: string): Promise<void> => {
     try {
       await prefs.putGridLayout(gridKey, JSON.parse(text), LIST_LAYOUT_VERSION);
@@ -144,6 +145,7 @@ export function attachListLayout(
     destroyed = true;
   });
 
+  // late-write: read once when the list opens, for its key, which never changes
   const load = async (): Promise<unknown> => {
     if (!prefs.isValidGridKey(gridKey)) {
       error.set(LAYOUT_BAD_KEY_TEXT + gridKey);

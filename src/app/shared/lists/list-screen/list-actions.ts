@@ -114,6 +114,7 @@ function clearOutcome(context: ListActionContext): void {
  * Runs the action with `id` unless it is already running; `running` is set from start to
  * end, also when the action fails. A failure the action did not catch goes to the error line.
  */
+// late-write: the running set only takes this action's own id out, and the error line tells of the action that failed
 export async function runListAction(
   actions: readonly ListActionDef[],
   id: string,

@@ -360,6 +360,7 @@ export class ListCursorKeeper {
       this.anchorRequested = false;
       this.anchorScrolled = false;
       this.anchorGaveUp = false;
+      // late-write: watch reads the keeper as it stands when it runs, and yields to a cursor the user put since
       queueMicrotask(() => this.watch());
       return true;
     }
@@ -425,6 +426,7 @@ export class ListCursorKeeper {
     }
   }
 
+  // late-write: guarded by the anchor and its cycle: an answer for an anchor dropped or replaced meanwhile returns before it writes
   private async locateAnchor(): Promise<void> {
     const id = this.anchorId;
     const source = this.deps.source();

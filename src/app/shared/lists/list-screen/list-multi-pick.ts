@@ -20,6 +20,7 @@ export class ListMultiPick {
   private epoch: number | null = null;
 
   constructor(private readonly deps: ListMultiPickDeps) {
+    // untracked-ok: follows the grid's ranges; noting whether several rows are picked is its only write
     effect(() => {
       const several = spansSeveralRows(deps.ranges());
       untracked(() => this.seen(several));

@@ -152,6 +152,7 @@ export class ListQueryRun {
         totals.refresh(ks.lastQuery, filters.search);
         try {
           const result = await pending;
+          // late-write: the tick only has the state read again, true for any query; what lands is guarded by current()
           this.tick();
           if (current()) {
             const key = JSON.stringify([gen, ks.lastQuery]);
@@ -162,6 +163,7 @@ export class ListQueryRun {
             keeper.blockLanded(request.startRow, result.rows.length);
             this.settle();
             // After the grid has stored the block: its rows are what the watch looks for.
+            // late-write: watch reads the keeper as it stands when it runs, and yields to a cursor the user put since
             setTimeout(() => keeper.watch());
           }
           return result;
@@ -182,6 +184,7 @@ export class ListQueryRun {
     this.queryInFlight = false;
     if (this.trailingRefresh) {
       this.trailingRefresh = false;
+      // late-write: refreshIfStale asks afresh whether the data changed and whether rows are picked when it runs
       queueMicrotask(() => this.refreshIfStale('followUp'));
     }
   }

@@ -121,6 +121,7 @@ export class ListRecordActions {
     this.entry = documentRegistryEntry(deps.listKey);
   }
 
+  // late-write: the question is modal until it answers; the action then runs on the row it named
   async post(row: ListRow): Promise<void> {
     const entry = this.entry;
     const listKey = this.deps.listKey;
@@ -131,6 +132,7 @@ export class ListRecordActions {
     await this.runRowAction(() => this.deps.rowActions.post(listKey, row), labels?.postDone ?? POST_DONE, row, labels?.postWarnings ?? WARNINGS_TITLE_POST, false);
   }
 
+  // late-write: the question is modal until it answers; the action then runs on the row it named
   async unpost(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     if (rowActionRefusal(listKey, 'unpost', row)) return;
@@ -147,6 +149,7 @@ export class ListRecordActions {
   }
 
   /** Delete: the picked rows when there are several, else the cursor's row. */
+  // late-write: only hands the rows picked at the key press on to their own modal question
   async markKey(): Promise<void> {
     const selection = this.deps.selection;
     selection.sync();
@@ -159,6 +162,7 @@ export class ListRecordActions {
   }
 
   /** Marks the row, or takes its mark off when it is marked. */
+  // late-write: the question is modal until it answers; the action then runs on the row it named
   async markOne(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const reason = markBlockReason(listKey, row);
@@ -217,6 +221,7 @@ export class ListRecordActions {
     await this.purgeRows([row], false);
   }
 
+  // late-write: the notice counts the unmarked rows of this purge, true wherever the user now is
   private async purgeRows(rows: readonly ListRow[], several: boolean): Promise<void> {
     const plan = purgePlan(this.deps.listKey, rows, several);
     if (plan.kind === 'refuse') return this.refuse(PURGE_TITLE, plan.text);
@@ -256,6 +261,7 @@ export class ListRecordActions {
     this.deps.toasts.show({ kind: 'info', title, message });
   }
 
+  // late-write: the question is modal until it answers; the action then runs on the row it named
   private async toggleObjectMark(row: ListRow): Promise<void> {
     const listKey = this.deps.listKey;
     const archive = listRowMarked(listKey, row) !== true;
@@ -284,6 +290,7 @@ export class ListRecordActions {
     return hook ? hook.setArchived(row, archive) : this.deps.rowActions.setArchived(this.deps.listKey, row, archive);
   }
 
+  // late-write: the notices and the outcome line tell of the row this action ran on, in this list whose key never changes; true wherever the user now is
   private async runRowAction(
     action: () => Promise<RowActionResult>,
     doneText: string,
@@ -307,6 +314,7 @@ export class ListRecordActions {
     this.deps.refreshAt(row);
   }
 
+  // late-write: the question is modal until it answers; the marks then run on the rows it named
   private async markPicked(): Promise<void> {
     const { listKey, selection } = this.deps;
     const listRefusal = bulkMarkListRefusal(listKey, this.kind, this.deps.rights().mark);
@@ -344,6 +352,7 @@ export class ListRecordActions {
   }
 
   /** One request per row, one after another: the server orders the marks and their cascades. `refused`: rows left out before the question. */
+  // late-write: the notices and the outcome line tell of the rows this run marked, in this list whose key never changes; true wherever the user now is
   private async runBulkMark(rows: readonly ListRow[], unmark: boolean, refused: readonly { name: string | null; error: string | null }[] = []): Promise<void> {
     const { listKey, rowActions, toasts } = this.deps;
     this.error.set(null);

@@ -82,6 +82,7 @@ export class ListRecordOpener {
   }
 
   /** F9: a new record made from the row, after a question where the copy is saved at once. */
+  // late-write: the question is modal until it answers; the copy opens from the row it named
   async copy(row: ListRow | null): Promise<void> {
     const decision = this.copyDecision(row);
     if (decision.kind === 'none') return;

@@ -138,6 +138,7 @@ export class ListScreenColumns {
    * then hides the columns the user does not show before it draws them. The names of
    * the custom reference fields' kinds follow; the cells repaint as they arrive.
    */
+  // late-write: the fields are read once for this list, whose key never changes: every call sets the same answer
   async show(lists: Pick<ListsApi, 'customFields' | 'rows'>): Promise<void> {
     const extra = await this.fetch(lists);
     this.dynamicFields.set(extra.fields);

@@ -504,6 +504,7 @@ export class ListScreenComponent implements OnInit {
 
     // A list whose feature went away asks the tenant once more: the switch may be back on by now.
     let featureArmed = true;
+    // untracked-ok: follows the feature's going; the tenant is only asked again, once per going
     effect(() => {
       const gone = this.featureGone();
       untracked(() => {
@@ -515,6 +516,7 @@ export class ListScreenComponent implements OnInit {
     // The custom and price columns come once the stored layout is known, so that the grid
     // hides those the user does not show before it draws them.
     let columnsShown = false;
+    // untracked-ok: follows the layout's readiness; showing the columns once is its only write
     effect(() => {
       if (!this.layout.ready() || columnsShown) return;
       columnsShown = true;
@@ -522,6 +524,7 @@ export class ListScreenComponent implements OnInit {
     });
 
     // The rows carry the custom and price columns the grid shows: another set asks again.
+    // untracked-ok: follows the extra fields shown; asking the rows again is its only write
     effect(() => {
       const now = this.columns.extraFields().join(',');
       untracked(() => {
@@ -531,6 +534,7 @@ export class ListScreenComponent implements OnInit {
     });
 
     // Another screen asked for a price type's column: shown once the price types and the grid are there.
+    // untracked-ok: follows the wish, the price types and the grid; taking the wish and showing its column are its only writes
     effect(() => {
       const wanted = this.wantedPrice();
       const types = this.columns.priceTypes();
@@ -538,6 +542,7 @@ export class ListScreenComponent implements OnInit {
       if (!wanted || !types.length || !grid) return;
       untracked(() => {
         this.wantedPrice.set(null);
+        // late-write: the column is shown only while the grid still hides it when this runs
         queueMicrotask(() => {
           const field = priceFieldOf(wanted, types);
           if (field && grid.hiddenCols().has(field)) this.togglePrice(field);
@@ -546,6 +551,7 @@ export class ListScreenComponent implements OnInit {
     });
 
     // The write-settle check: each change of the writes in flight is looked at.
+    // untracked-ok: follows the writes in flight and their sequence; the refresh check is its only write
     effect(() => {
       const inflight = this.writes.inflight();
       this.writes.seq();
@@ -559,6 +565,7 @@ export class ListScreenComponent implements OnInit {
 
     // A kept tab shown again: take a returned row, refresh when data changed meanwhile.
     let firstAttach = true;
+    // untracked-ok: follows the tab's attach count; what it runs reads the list as it is on return
     effect(() => {
       const count = this.reuse.attached();
       untracked(() => {
@@ -581,10 +588,12 @@ export class ListScreenComponent implements OnInit {
     this.filters.takeFromUrl((p) => params.get(p), params.get(QUICK_TAB_PARAM));
     this.run.rebuild();
     if (this.filters.quickTabs.length) {
+      // late-write: follows this screen's own route, each value the address now shown
       this.route.queryParamMap.subscribe((now) => this.filters.quickTabChanged(now.get(QUICK_TAB_PARAM)));
     }
     // The tab's view is kept when a link (or a toggle) opens the same list with another filter.
     this.query.set(params);
+    // late-write: follows this screen's own route, each value the address now shown
     this.route.queryParamMap.subscribe((now) => {
       const before = this.query();
       this.query.set(now);
@@ -682,6 +691,7 @@ export class ListScreenComponent implements OnInit {
     // Until the answer comes two-phase transfers count as used: the toggle and its count are there from the start.
     if (this.counts.pendingOption) void this.twoPhase.load();
     if (untracked(this.rights).purge) {
+      // late-write: the protection period is the tenant's, the same for every list and row
       this.orgApi.settings().then(
         (settings) => {
           const days = settings['cleanupMinAgeDays'];
@@ -719,6 +729,7 @@ export class ListScreenComponent implements OnInit {
   }
 
   /** The names the list's reference columns show, loaded whole; the rows are asked again over them. */
+  // late-write: the refresh asks the rows of the query now shown, whatever changed meanwhile
   private async preloadNames(): Promise<void> {
     if (await this.columns.preloadNames(this.lists)) this.run.refresh();
   }

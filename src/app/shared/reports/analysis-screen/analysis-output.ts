@@ -74,6 +74,7 @@ export function tableCopyText(headers: readonly string[], rowCount: number, cell
  * permission, no focus, no clipboard at all); the fixed hint stands in only
  * for a refusal that gives no line.
  */
+// late-write: the notice tells of this copy, right wherever the user now is
 export async function writeReportCopy(
   deps: { readonly toasts: Pick<ToastService, 'error' | 'success'>; writeClipboard(text: string): Promise<void> },
   text: string,
@@ -250,6 +251,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
     else downloadBlob(blob, name, name);
   }
 
+  // late-write: the file is built from the answer shown at the click and saved under its name; its notices are right wherever the user now is
   async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {
     const built = this.exportRequest();
     const target = this.target();
@@ -257,6 +259,8 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
     const remembered = this.rememberedPrint();
     const what = mode === 'tree' ? printWhat(remembered) : 'all';
     const layout = mode === 'tree' ? withExportView(this.exportLayout(), this.exportView(what)) : this.exportLayout();
+    // Named for the answer the file is built from: a run for another period while it is made must not rename it.
+    const name = this.fileName('xlsx', mode === 'flat');
     try {
       const answer = await this.host.exports.tree(
         target,
@@ -266,7 +270,6 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
         remembered ? this.printBody(remembered) : undefined,
         layout,
       );
-      const name = this.fileName('xlsx', mode === 'flat');
       this.saveFile(answer.blob, name);
       toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
     } catch (failure) {
@@ -274,6 +277,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
     }
   }
 
+  // late-write: the print dialog is modal; the file is built from the answer shown then and saved under its name; its notices are right wherever the user now is
   async exportPdf(): Promise<void> {
     const store = this.store;
     const built = this.exportRequest();
@@ -303,10 +307,11 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
     const print = this.printBody(answer.print);
     const viewLayout = withExportView(layout, this.exportView(what));
     const meta = this.metaFor(built.meta, what);
+    // Named for the answer the file is built from: a run for another period while it is made must not rename it.
+    const name = this.fileName(answer.action === 'xlsx' ? 'xlsx' : 'pdf');
     try {
       if (answer.action === 'xlsx') {
         const file = await this.host.exports.tree(target, 'tree', built.request, meta, print, viewLayout);
-        const name = this.fileName('xlsx');
         this.saveFile(file.blob, name);
         toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.xlsxReady, name);
         return;
@@ -317,7 +322,6 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
         this.host.toasts.success(OUTPUT_TEXTS.printOpened, OUTPUT_TEXTS.printOpenedHint);
         return;
       }
-      const name = this.fileName('pdf');
       this.saveFile(file.blob, name);
       toastSavedUnlessDesktop(this.host.toasts, OUTPUT_TEXTS.pdfReady, name);
     } catch (failure) {

@@ -299,6 +299,7 @@ export class AnalysisScreenComponent implements OnInit {
       () => this.closeSearch(),
       { traceName: 'closeSearch' },
     );
+    // untracked-ok: follows the variant's dirty mark; marking the tab is its only write
     effect(() => {
       const dirty = this.defs().variants !== false && this.store().variantDirty();
       untracked(() => {
@@ -307,6 +308,7 @@ export class AnalysisScreenComponent implements OnInit {
     });
     publishStatusFacts(() => this.statusFacts());
     let applied = '';
+    // untracked-ok: follows the route's scope, once per scope; the open it starts reads the store as it is then
     effect(() => {
       const scope = this.routeScope();
       const text = scope ? JSON.stringify(scope) : '';
@@ -559,6 +561,7 @@ export class AnalysisScreenComponent implements OnInit {
     void this.variantFlows.rename(variant);
   }
 
+  // late-write: the delete's question is modal; forgetting the default concerns the deleted variant alone
   protected async deleteVariant(variant: ReportVariant): Promise<void> {
     if (await this.variantFlows.remove(variant)) {
       this.defaults.forget(this.defs().reportKey, variant.id);

@@ -16,6 +16,7 @@ import { AnalysisCellActions, analysisDrillTargets } from './analysis-cell-actio
 import { AnalysisOutput, tableCopyText } from './analysis-output';
 import type { AnalysisScreenDefs } from './analysis-screen-defs';
 import type { AnalysisScreenStore } from './analysis-screen-store';
+import { deferred } from '../../../core/testing/deferred';
 
 const BRANCH = '11111111-1111-4111-8111-111111111111';
 const PRODUCT = '22222222-2222-4222-8222-222222222222';
@@ -363,7 +364,7 @@ describe('analysis cell activation', () => {
 });
 
 describe('analysis copies and files', () => {
-  function output(over: { write?: () => Promise<void>; openPdf?: () => boolean; action?: string } = {}) {
+  function output(over: { write?: () => Promise<void>; openPdf?: () => boolean; action?: string; defs?: Partial<AnalysisScreenDefs> } = {}) {
     const store = fakeStore(['amount']);
     const toasts = { error: vi.fn(), success: vi.fn(), show: vi.fn() };
     const exports = { tree: vi.fn(async () => ({ blob: new Blob(['x']), name: null })), treePreview: vi.fn() };
@@ -371,7 +372,7 @@ describe('analysis copies and files', () => {
     const saved: string[] = [];
     const out = new AnalysisOutput({
       store: store as unknown as AnalysisScreenStore,
-      defs: fakeDefs(),
+      defs: fakeDefs(over.defs),
       exports: exports as never,
       printer: printer as never,
       toasts: toasts as never,
@@ -432,6 +433,23 @@ describe('analysis copies and files', () => {
     expect(previewBody).toMatchObject({ orientation: 'landscape' });
     expect(fileBody).toMatchObject({ page: 'A4' });
     for (const body of [previewBody, fileBody]) expect(body).not.toHaveProperty('exactColumns');
+  });
+
+  it.each<[string, string | undefined, (out: AnalysisOutput) => Promise<void>, string]>([
+    ['a sheet', undefined, (out) => out.exportXlsx('tree'), 'savdo-tahlili 01.03.2026–31.03.2026.xlsx'],
+    ['a PDF', 'pdf', (out) => out.exportPdf(), 'savdo-tahlili 01.03.2026–31.03.2026.pdf'],
+    ['a sheet from the print dialog', 'xlsx', (out) => out.exportPdf(), 'savdo-tahlili 01.03.2026–31.03.2026.xlsx'],
+  ])('%s made while the report runs for another period keeps the name of the answer it was built from', async (_name, action, make, file) => {
+    let period = { from: '2026-03-01', to: '2026-03-31' };
+    const { out, exports, saved } = output({ ...(action ? { action } : {}), defs: { filePeriod: () => period } });
+    const answer = deferred<{ blob: Blob; name: null }>();
+    exports.tree.mockReturnValueOnce(answer.promise);
+    const making = make(out);
+    await Promise.resolve();
+    period = { from: '2026-04-01', to: '2026-04-30' };
+    answer.resolve({ blob: new Blob(['x']), name: null });
+    await making;
+    expect(saved).toEqual([file]);
   });
 
   it('tells a failed PDF by its own title', async () => {

@@ -16,6 +16,7 @@ export interface AnalysisSettingsStore {
  * lists its fields; the report builds its data over the frame's conditions and applies an
  * answer, and a report the answer made stale runs again.
  */
+// late-write: the field read is the report's own and the settings window is modal until it answers
 export async function openAnalysisSettings(
   settings: ReportSettingsService,
   store: AnalysisSettingsStore,

@@ -50,7 +50,11 @@ class FakeReports {
 
 class FakeLists {
   rowsOf: Record<string, Record<string, unknown>[]> = {};
+  /** Answers held back, one per read in the order asked. */
+  holds: Promise<void>[] = [];
   async rows(key: string) {
+    const hold = this.holds.shift();
+    if (hold) await hold;
     return { rows: this.rowsOf[key] ?? [] };
   }
 }
@@ -124,6 +128,22 @@ describe('SalesAnalysisStore: running', () => {
     store.setColumnWidth('amount', 150);
     store.toggle('0');
     expect(store.state()).toBe('stale');
+  });
+
+  it.each([
+    ['an organization', () => store.setOrganization(ORG_Y, 'Y')],
+    ['a manager', () => store.setManager('m2', 'Boshqa menejer')],
+  ])('the caption over a late answer names what the run asked, not %s picked while it was out', async (_name, pick) => {
+    store.setQuickFilters(new Set(['organization', 'manager']));
+    store.setOrganization(ORG_X, 'X');
+    store.setManager('m1', 'Menejer');
+    const late = deferred<ReportRunResult>();
+    reports.next = () => late.promise;
+    const run = store.run();
+    pick();
+    late.resolve(answer());
+    expect(await run).toBe(true);
+    expect([store.shownFilters(), store.state()]).toEqual([{ organization: 'X', manager: 'Menejer' }, 'stale']);
   });
 
   it('running twice quickly keeps the second answer; running ends with the second', async () => {
@@ -272,6 +292,20 @@ describe('SalesAnalysisStore: branch, structure and widths', () => {
     await store.loadFieldsOnce();
     await store.loadFieldsOnce();
     expect(reports.fieldCalls).toBe(2);
+  });
+
+  it.each([
+    ['an organization the user picked meanwhile', () => store.setOrganization(ORG_Y, 'Tanlangan'), 'Tanlangan', 'Savdo'],
+    ['a newer link', () => store.applyRouteParams({ period: null, organizationId: ORG_Y, department: null }), 'Demo Y', undefined],
+  ])('a link whose organization name answers late does not replace %s', async (_name, meanwhile, name, department) => {
+    lists.rowsOf['org.organizations'] = [{ id: ORG_X, name: 'Demo X' }, { id: ORG_Y, name: 'Demo Y' }];
+    const late = deferred<void>();
+    lists.holds = [late.promise];
+    const link = store.applyRouteParams({ period: null, organizationId: ORG_X, department: { id: 'd1', name: 'Savdo' } });
+    await meanwhile();
+    late.resolve();
+    await link;
+    expect([store.organizationId(), store.organizationName(), store.valueFilterOf('department')?.label]).toEqual([ORG_Y, name, department]);
   });
 
   it('deep links set the period, the looked-up organization (or the fallback) and a department filter', async () => {

@@ -3,6 +3,7 @@ import { isErpAbortError } from '../../../core/api/erp-api-error';
 import { todayIso } from '../../../core/dates/local-dates';
 import { monthRangeOf } from '../../../core/dates/period-format';
 import { formatApiError } from '../../../core/errors/error-map';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { fetchRowsByIds } from '../../../core/reference/lookups/fetch-rows-by-ids';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -23,7 +24,7 @@ import {
   cleanStoredWidths, cloneLevels, expandChoices, headLinesOf, levelPlan, levelSlotWidths, levelsFromGroupBy, parseStoredLevels, syncSubtotals,
   type ExpandChoice, type FieldCatalog, type ReportLevel, type ReportRowNode,
 } from '../tree';
-import { ReportVariantsService, type ReportVariant } from '../variants';
+import { ReportVariantsService, readVariantList, type ReportVariant } from '../variants';
 import type { ShownColumnModes } from '../analysis-screen/analysis-shown-request';
 import type { PeriodStep } from '../fields/value-columns';
 import type { AnalysisSettingsChange } from './analysis-settings-change';
@@ -126,6 +127,8 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   private abort: AbortController | null = null;
   private fieldsLoad: Promise<void> | null = null;
   private branchLookup: Promise<void> = Promise.resolve();
+  private readonly variantsRead = new LatestRequest();
+  private readonly routeRead = new LatestRequest();
 
   readonly allowedColumns = computed(() => allowedSalesColumns(this.measures()));
   readonly sortableColumns = computed(() => sortableSalesColumns(this.measures()));
@@ -315,6 +318,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
 
   /** Writes only while the same branch is chosen and its organization is still unknown: a late answer for another branch is dropped. */
   lookupBranchOrganization(id: string): Promise<void> {
+    // late-write: guarded by the branch chosen now: it writes only while the same branch is chosen and its organization is unknown
     this.branchLookup = (async () => {
       const found = await fetchRowsByIds(this.lists, 'org.branches', [id]);
       const row = found.rows.get(id) as Record<string, unknown> | undefined;
@@ -437,22 +441,16 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     this.currentVariantId.set(variant?.id ?? null);
   }
 
-  /** A failed read keeps the list shown before and raises `variantsError`; true when the list was read. */
-  async reloadVariants(): Promise<boolean> {
-    try {
-      this.variants.set(await this.variantsApi.list(SALES_REPORT_KEY));
-      this.variantsError.set(false);
-      return true;
-    } catch {
-      this.variantsError.set(true);
-      return false;
-    }
+  /** A failed read keeps the list shown before and raises `variantsError`; true when this read's list is shown. */
+  reloadVariants(): Promise<boolean> {
+    return readVariantList(this.variantsRead, () => this.variantsApi.list(SALES_REPORT_KEY), this);
   }
 
   /**
    * Reads the variant list when the screen opens and applies the user's default
    * variant, unless a variant became current while the list was on its way.
    */
+  // late-write: the default is applied only while no variant became current meanwhile
   async openVariants(): Promise<ReportVariant | null> {
     if (!(await this.reloadVariants())) return null;
     const chosen = this.defaultVariants.startup(SALES_REPORT_KEY, this.variants());
@@ -477,6 +475,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   loadFieldsOnce(): Promise<void> {
     if (!this.fieldsLoad) {
       this.fieldsLoad = this.reports.salesAnalysisFields().then(
+        // late-write: the field tree is the report's own, the same whatever the user chose meanwhile
         (tree) => {
           this.fieldTree.set(tree);
           this.extraFields.set(salesExtraFields(tree));
@@ -489,6 +488,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     return this.fieldsLoad;
   }
 
+  // late-write: the only organization is taken only while none is picked, so a pick made meanwhile stays
   async initOrganization(): Promise<void> {
     const probe = await probeSingleOrganization(this.lists);
     if (probe.only && this.organizationId() === null) this.setOrganization(probe.only.id, probe.only.name);
@@ -497,10 +497,15 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   async applyRouteParams(params: SalesRouteParams | null): Promise<void> {
     if (!params) return;
     if (params.period) this.setPeriod(params.period.from, params.period.to);
+    const ticket = this.routeRead.start();
     if (params.organizationId) {
+      const before = this.organizationId();
       const name = await lookupOrganizationName(this.lists, params.organizationId);
-      this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+      if (!ticket.current()) return;
+      // An organization the user picked while the name was read wins over the link's.
+      if (this.organizationId() === before) this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
     }
+    // late-write: guarded by the link's ticket: after the name read a newer link returned above
     if (params.department) this.setValueFilter({ dim: 'department', id: params.department.id, label: params.department.name });
   }
 
@@ -511,6 +516,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
   }
 
   /** True when an answer was taken; a newer run or `stop` ends this one silently. */
+  // late-write: guarded by the abort controller: a newer run or stop aborts this request, so its answer never lands
   async run(): Promise<boolean> {
     const from = this.from();
     const to = this.to();
@@ -528,6 +534,8 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
     this.running.set(true);
     this.error.set(null);
     const fingerprint = this.fingerprint();
+    // The caption over the answer names what the request left with: an organization picked while it is out must not read as its own.
+    const shownFilters = { organization: this.organizationName(), manager: this.isQuick('manager') ? this.managerName() : null };
     const filters = this.requestValueFilters();
     const attributes = [...this.requestedAttributes()];
     const levels = cloneLevels(this.levels());
@@ -560,7 +568,7 @@ export class SalesAnalysisStore extends AnalysisTreeStore {
       this.sortBy.set(this.effectiveSortBy());
       this.shown.set(fingerprint);
       this.shownAttributes.set(new Set(attributes));
-      this.shownFilters.set({ organization: this.organizationName(), manager: this.isQuick('manager') ? this.managerName() : null });
+      this.shownFilters.set(shownFilters);
       this.shownValueFilters.set(filters);
       this.shownModes.set(modes);
       this.conds.markShown();

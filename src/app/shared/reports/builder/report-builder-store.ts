@@ -124,6 +124,7 @@ export class ReportBuilderStore {
 
   // ---- loading ----------------------------------------------------------------------
 
+  // late-write: read once when the builder opens; the source catalog is the same whatever the user does meanwhile
   async loadCatalog(): Promise<void> {
     try {
       this.catalog.set(await this.api.sources());
@@ -138,6 +139,7 @@ export class ReportBuilderStore {
     const held = this.treeLoads.get(key);
     if (held) return held;
     const load = this.api.sourceFields(key).then(
+      // late-write: each tree is kept under its own source key, right whichever source is chosen now
       (nodes) => this.fieldTrees.update((trees) => ({ ...trees, [key]: nodes })),
       () => void this.treeLoads.delete(key),
     );
@@ -145,6 +147,7 @@ export class ReportBuilderStore {
     return load;
   }
 
+  // late-write: called once from the builder's start, which keeps a name typed meanwhile and puts it back after
   async open(record: ReportDefinitionRecord, asCopy = false): Promise<void> {
     await this.ensureTree(record.definition?.source ?? record.source ?? '');
     this.load(record, asCopy);
@@ -356,6 +359,7 @@ export class ReportBuilderStore {
   }
 
   /** One save at a time: a call while one is in flight resolves null without sending. */
+  // late-write: one save at a time; the saved mark is the snapshot sent, so an edit made meanwhile stays unsaved
   async save(): Promise<ReportDefinitionRecord | null> {
     const definition = this.toBody();
     if (!definition || this.saving()) return null;

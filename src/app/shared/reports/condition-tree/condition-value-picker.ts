@@ -94,6 +94,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// late-write: the pickers are modal until they answer; only their answer is handed back
 export async function pickConditionValue(
   field: ConditionValueField,
   current: string | null,

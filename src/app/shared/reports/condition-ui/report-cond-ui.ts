@@ -211,6 +211,7 @@ export class ReportCondUi {
     this.add(id === null ? { field: key, op: 'nin', values: [CONDITION_EMPTY_VALUE], labels: [label] } : { field: key, op: 'ne', value: id, labels: [label] });
   }
 
+  // late-write: the picker is modal until it answers: the conditions cannot change meanwhile
   async pick(key: string, fieldLabel: string): Promise<void> {
     const existing = this.host.conds
       .list()

@@ -269,6 +269,8 @@ export class CustomReportStore {
 
   // ---- loading -----------------------------------------------------------
 
+  // late-write: read once when the screen opens; the period and structure controls come with the definition, set in
+  // the same step as them, and the only organization is taken only while none is picked
   async load(id: string): Promise<void> {
     try {
       const record = await this.defs.get(id);

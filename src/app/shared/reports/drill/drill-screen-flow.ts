@@ -74,6 +74,7 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
     if (!(await w.store.run())) return;
     afterNextRender(() => w.focus(), { injector });
   };
+  // untracked-ok: follows the drill on top; handing it to the store and running it are its only writes
   effect(() => {
     const context = w.top();
     untracked(() => {
@@ -81,6 +82,7 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
       if (context) void runAndFocus();
     });
   });
+  // untracked-ok: follows the tab's id and title; the address is read once only to name a tab without its drill
   effect(() => {
     const id = w.tab.id();
     if (!id) {
@@ -109,13 +111,16 @@ export function wireDrillScreen<C>(w: DrillScreenWiring<C>): { readonly close: (
 }
 
 /** Writes a drill screen's copied cells to the clipboard: a failure said as an error with its own line, a range copied as a count. */
-async function copyDrillCells(
+// late-write: the notices tell of this copy, counted when it was made, right wherever the user now is
+export async function copyDrillCells(
   toasts: ToastService,
   text: string | null,
   t: DrillCopyTexts,
   range: DrillCopyRange,
 ): Promise<void> {
   if (text === null) return;
+  // The count is of the cells copied: the selection may move while the clipboard answers.
+  const copied = range.hasRange() ? range.selectionSize() : null;
   const writeText = platformClipboard().writeText;
   // A page without a clipboard has no refusal to tell: the title says it alone.
   let refusal: string | null = writeText ? null : '';
@@ -130,5 +135,5 @@ async function copyDrillCells(
     toasts.error(t.copyFailed, refusal);
     return;
   }
-  if (range.hasRange()) toasts.success(t.copied(range.selectionSize()));
+  if (copied !== null) toasts.success(t.copied(copied));
 }

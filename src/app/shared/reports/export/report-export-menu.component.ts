@@ -49,6 +49,7 @@ export class ReportExportMenuComponent {
   constructor() {
     // A run that starts with the list open disables the menu; the list goes with it, so that
     // Escape reaches the screen meanwhile and the list does not pop up again when the run ends.
+    // untracked-ok: follows the disabled mark; closing the list is its only write
     effect(() => {
       if (this.disabled()) untracked(() => this.open.set(false));
     });

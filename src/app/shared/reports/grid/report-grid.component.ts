@@ -295,6 +295,7 @@ export class ReportGridComponent extends ReportGridHost {
 
   private ring: SlotRing = { rows: null, slots: [] };
   private readonly jumps = new JumpFill();
+  // untracked-ok: only its own ring of slots, a plain field, is read untracked; it follows the rows, the scroll and the windows
   protected readonly slots = computed(() => {
     const rows = this.rows();
     const top = this.scrollTop() - this.rowsOrigin();
@@ -334,6 +335,7 @@ export class ReportGridComponent extends ReportGridHost {
   private lastWindow: ColumnWindow | null = null;
   private lastVisible: readonly VisibleColumn[] = [];
   private readonly sideways = new SidewaysFollow(() => this.drawNow());
+  // untracked-ok: only its own last window, a plain field, is read untracked; it follows the columns, the sideways scroll and the widths
   override readonly visibleColumns = computed(() => {
     const cols = this.columns();
     const left = this.sideways.left();
@@ -365,6 +367,7 @@ export class ReportGridComponent extends ReportGridHost {
 
     effect(() => this.collapse.set(headCollapseStart(this.headMode())));
 
+    // untracked-ok: follows the cursor model, rows, columns, totals and offset; handing the layout to the cursor is its only write
     effect(() => {
       const sel = this.cursor();
       const rows = this.rows();
@@ -432,6 +435,7 @@ export class ReportGridComponent extends ReportGridHost {
     const reuse = inject(RouteReuseStrategy, { optional: true }) as { attached?: () => number } | null;
     if (typeof reuse?.attached === 'function') {
       const attached = reuse.attached.bind(reuse);
+      // untracked-ok: follows the tab's attach count; the scroll is put back after the next render
       effect(() => {
         if (attached() !== 0) afterNextRender(() => this.restoreScroll(), { injector: this.injector });
       });

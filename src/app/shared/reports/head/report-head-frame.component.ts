@@ -23,6 +23,7 @@ export class ReportHeadFold {
 
   /** Create while the screen is being created. */
   constructor(private readonly grid: () => FoldingGrid | undefined) {
+    // untracked-ok: follows the head's base setting; dropping the user's toggle is its only write
     effect(() => {
       this.ui.headBase();
       untracked(() => this.chosen.set(null));

@@ -3,11 +3,13 @@ import { PrintMemoryRecord, ReportPrintSettings, effectivePrint, normalizePrintS
 import type { ReportPrintScope } from '../print/report-print-request';
 import { LEDGER_EXPORT_TEXTS, LedgerExportFlow } from './ledger-export-flow';
 import { ranOnce, setUp } from './ledger-store.test-kit';
+import { deferred } from '../../../core/testing/deferred';
 
 function flowOf(
   store: ReturnType<typeof setUp>['store'],
   writeText: (t: string) => Promise<void> = async () => undefined,
   forVariant: (scope: ReportPrintScope, variantPrint: unknown) => ReportPrintSettings | null = () => null,
+  over: { ledger?: () => Promise<unknown>; open?: () => Promise<unknown> } = {},
 ) {
   const posted: { mode: string; tree: unknown; meta: unknown }[] = [];
   const saved: string[] = [];
@@ -18,11 +20,11 @@ function flowOf(
     api: {
       ledger: async (_key, mode, tree, meta) => {
         posted.push({ mode, tree, meta });
-        return { blob: new Blob(['x']), filename: null } as never;
+        return (over.ledger ? await over.ledger() : { blob: new Blob(['x']), filename: null }) as never;
       },
       ledgerPreview: async () => ({ blob: new Blob(['x']), facts: null }),
     },
-    printer: { open: async () => undefined, forVariant },
+    printer: { open: (over.open ?? (async () => undefined)) as never, forVariant },
     toasts: { error: (t: string, m?: string) => (errors.push([t, m]), 0), success: (t: string) => (successes.push(t), 0), show: () => 0 },
     writeText,
     searchQuery: () => '',
@@ -48,6 +50,25 @@ describe('LedgerExportFlow', () => {
     expect(flat.collapsed).toBeUndefined();
     expect(posted[0].meta).toEqual([{ label: 'Davr', value: 'Mart 2025' }]);
   });
+
+  it.each([['pdf', 'sinov 01.03.2025–31.03.2025.pdf'], ['xlsx', 'sinov 01.03.2025–31.03.2025.xlsx']])(
+    'a %s file made while the report runs for another period keeps the name of the answer it was built from',
+    async (action, name) => {
+      const h = setUp();
+      h.store.setPeriod('2025-03-01', '2025-03-31');
+      await ranOnce(h);
+      const file = deferred<unknown>();
+      const print = { ...normalizePrintSettings({}), columns: h.store.columns().map((c) => c.key) };
+      const { flow, saved } = flowOf(h.store, undefined, undefined, { ledger: () => file.promise, open: async () => ({ action, print }) });
+      const exporting = flow.exportPdf();
+      await Promise.resolve();
+      h.store.setPeriod('2025-04-01', '2025-04-30');
+      await ranOnce(h);
+      file.resolve({ blob: new Blob(['x']), filename: null });
+      await exporting;
+      expect(saved).toEqual([name]);
+    },
+  );
 
   it('heads a column under its banner with the label the grid shows, else the column’s own label', async () => {
     const h = setUp({

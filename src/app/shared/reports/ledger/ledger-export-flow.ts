@@ -99,6 +99,7 @@ export class LedgerExportFlow {
     return withVariantPrint({ ...this.store.settingsSnapshot() }, this.rememberedPrint());
   }
 
+  // late-write: the file is built from the answer shown at the click and saved under its name; its notices are right wherever the user now is
   async exportXlsx(mode: 'tree' | 'flat'): Promise<void> {
     if (this.limitRefused(LEDGER_EXPORT_TEXTS.exportFailed, true)) return;
     const tree = this.store.exportTree();
@@ -114,6 +115,7 @@ export class LedgerExportFlow {
     }
   }
 
+  // late-write: the print dialog is modal; the file is built from the answer shown then and saved under its name; its notices are right wherever the user now is
   async exportPdf(): Promise<void> {
     if (this.limitRefused(LEDGER_EXPORT_TEXTS.pdfFailed, false)) return;
     const tree = this.store.exportTree();
@@ -142,10 +144,12 @@ export class LedgerExportFlow {
     const body = this.exportBody(tree, scope);
     const meta = this.meta(scope);
     const wire = printRequestBody(answer.print);
+    // Named for the answer the file is built from: a run for another period while it is made must not rename it.
+    const name = this.fileName(answer.action === 'xlsx' ? 'xlsx' : 'pdf', false);
     try {
       if (answer.action === 'xlsx') {
         const file = await this.d.api.ledger(key, 'tree', body, meta, wire, this.organization());
-        this.saveFile(file.blob, this.fileName('xlsx', false), LEDGER_EXPORT_TEXTS.xlsxReady);
+        this.saveFile(file.blob, name, LEDGER_EXPORT_TEXTS.xlsxReady);
         return;
       }
       const file = await this.d.api.ledger(key, 'pdf', body, meta, wire, this.organization());
@@ -153,7 +157,7 @@ export class LedgerExportFlow {
         this.d.toasts.success(LEDGER_EXPORT_TEXTS.viewerOpened, LEDGER_EXPORT_TEXTS.viewerHint);
         return;
       }
-      this.saveFile(file.blob, this.fileName('pdf', false), LEDGER_EXPORT_TEXTS.pdfReady);
+      this.saveFile(file.blob, name, LEDGER_EXPORT_TEXTS.pdfReady);
     } catch (failure) {
       this.d.toasts.error(failTitle, formatApiError(failure));
     }
@@ -232,6 +236,7 @@ export class LedgerExportFlow {
     return { text: lines.join('\n'), rows: rows.length };
   }
 
+  // late-write: the notice counts the rows this copy wrote, right wherever the user now is
   async copyTable(): Promise<void> {
     if (!this.store.result()) return;
     const { text, rows } = this.tableText();
@@ -239,6 +244,7 @@ export class LedgerExportFlow {
   }
 
   /** Every clipboard write of the screen: awaited, and a refusal said aloud instead of lost. */
+  // late-write: the refusal tells of this copy, right wherever the user now is
   async copy(text: string | null): Promise<boolean> {
     if (text === null) return false;
     try {

@@ -504,6 +504,7 @@ export class LedgerReportStore {
       return false;
     } finally {
       this.drawn.endRebuild(turn.signal);
+      // late-write: guarded by the turn: running ends only when no newer turn holds it
       if (turn.finish()) this.running.set(false);
     }
   }
@@ -558,6 +559,7 @@ export class LedgerReportStore {
     this.setOrganization(null, '');
   }
 
+  // late-write: the count is the tenant's, and the only organization is taken only while none is picked
   async initOrganization(): Promise<void> {
     const probe = await probeSingleOrganization(this.lists);
     this.organizationCount.set(probe.count);
@@ -687,6 +689,7 @@ export class LedgerReportStore {
     if (!this.adapter.pathFields) return Promise.resolve();
     if (!this.fieldsLoad) {
       this.fieldsLoad = this.reportApi.ledgerFields(this.adapter.key).then(
+        // late-write: the field tree is the report's own, the same whatever the user chose meanwhile
         (tree) => this.acceptTree(tree),
         () => {
           // A failed field read is retried by the next caller; nothing to show meanwhile.

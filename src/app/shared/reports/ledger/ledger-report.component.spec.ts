@@ -14,6 +14,8 @@ import { ReportPrinterService } from '../print/report-printer.service';
 import type { ReportTreeSearch } from '../search/report-tree-search';
 import { ReportSettingsService } from '../settings/report-settings.service';
 import { ReportVariantsService } from '../variants/report-variants-service';
+import type { ReportVariant } from '../variants/report-variant';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { LedgerNode, LedgerReportAdapter } from './ledger-report-adapter';
 import { LedgerReportComponent } from './ledger-report.component';
 import { answer, setUp } from './ledger-store.test-kit';
@@ -28,7 +30,7 @@ const CUSTOMER = '22222222-2222-4222-8222-222222222222';
 @Component({ template: '' })
 class CardStub {}
 
-function mount(adapter: Partial<LedgerReportAdapter> = {}, head: { visible: boolean } = { visible: true }) {
+function mount(adapter: Partial<LedgerReportAdapter> = {}, head: { visible: boolean } = { visible: true }, variants: () => Promise<ReportVariant[]> = async () => []) {
   const toasts = { show: vi.fn(), error: vi.fn(), success: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -37,7 +39,7 @@ function mount(adapter: Partial<LedgerReportAdapter> = {}, head: { visible: bool
         { path: 'catalogs/counterparties', component: CardStub, data: { listKey: 'catalogs.counterparties', openRoute: '/catalogs/counterparties' } },
       ]),
       { provide: ReportUiService, useValue: { headVisible: signal(head.visible), headMode: signal(head.visible ? 'full' : 'hidden'), headBase: signal('full'), density: signal('normal'), dense: signal(false) } },
-      { provide: ReportVariantsService, useValue: { list: async () => [] } },
+      { provide: ReportVariantsService, useValue: { list: () => variants() } },
       { provide: ReportExportApi, useValue: {} },
       { provide: ReportPrinterService, useValue: { forVariant: () => null } },
       { provide: ReportSettingsService, useValue: { open: async () => null } },
@@ -68,6 +70,8 @@ async function typeEnd(t: ReturnType<typeof mount>, index: 0 | 1, text: string):
   await t.render();
 }
 
+const variant = (id: string): ReportVariant => ({ id, name: id, shared: false, mine: true, authorName: '', settings: {}, version: 1 });
+
 const errorBars = (el: HTMLElement) => Array.from(el.querySelectorAll('.lr-bar-error')).map((b) => b.textContent?.trim());
 
 afterEach(() => {
@@ -76,6 +80,20 @@ afterEach(() => {
 });
 
 describe('erp-ledger-report', () => {
+  it.each([
+    ['a list', (d: Deferred<ReportVariant[]>) => d.resolve([variant('v1')])],
+    ['a failure', (d: Deferred<ReportVariant[]>) => d.reject(new Error('tarmoq'))],
+  ])('the opening read of the variants answering %s after a newer read leaves the newer list', async (_case, settle) => {
+    const opening = deferred<ReportVariant[]>();
+    const reads = [() => opening.promise, async () => [variant('v2')]];
+    const t = mount({}, { visible: true }, () => reads.shift()!());
+    await t.render();
+    await (t.fixture.componentInstance as unknown as { loadVariants(): Promise<void> }).loadVariants();
+    settle(opening);
+    await t.render();
+    expect(t.store.variants().map((v) => v.id)).toEqual(['v2']);
+  });
+
   it.each([
     ['a shown head', true, 1],
     ['a head the tenant hides', false, 0],

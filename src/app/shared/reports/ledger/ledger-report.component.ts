@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, O
 import { Router } from '@angular/router';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { periodLabel } from '../../../core/dates/period-format';
 import { formatAmount, formatDate } from '../../../core/format/format';
 import { formatReportInstant } from '../../../core/format/report-cells';
@@ -149,6 +150,8 @@ export class LedgerReportComponent implements OnInit {
   private readonly confirm = inject(ConfirmService);
   private readonly hotkeys = inject(HotkeysService);
   private readonly variantsApi = inject(ReportVariantsService);
+  // The opening read and a save's read may overlap: the older answer must not put back the list before the save.
+  private readonly variantsRead = new LatestRequest();
   private readonly picker = inject(RefPickerService);
   private readonly lists = inject(ListsApi);
   private readonly settings = inject(ReportSettingsService);
@@ -285,9 +288,11 @@ export class LedgerReportComponent implements OnInit {
       () => this.closeSearch(),
       { traceName: 'closeSearch' },
     );
+    // untracked-ok: follows the variant's dirty mark; marking the tab is its only write
     effect(() => this.tabs.setDirty(this.route, this.store.variantDirty()));
     // The head starts over as the display settings or the window height say; the toggle then
     // overrides that until they change again, so a compact head can still be opened.
+    // untracked-ok: follows the head's base setting; the toggle it resets is only written
     effect(() => {
       const base = this.ui.headBase();
       untracked(() => this.headCollapsed.set(base === 'compact'));
@@ -325,6 +330,7 @@ export class LedgerReportComponent implements OnInit {
     void this.settleOrganization();
   }
 
+  // late-write: the only organization is taken only while none is picked, and the auto-run asks for what the head shows then
   private async settleOrganization(): Promise<void> {
     if (!this.store.organizationId()) await this.store.initOrganization();
     if (this.autoRun()) await this.run();
@@ -354,12 +360,14 @@ export class LedgerReportComponent implements OnInit {
   }
 
   private async loadVariants(): Promise<void> {
+    const ticket = this.variantsRead.start();
     try {
-      this.store.variants.set(await this.variantsApi.list(this.adapter.key));
+      const list = await this.variantsApi.list(this.adapter.key);
+      if (ticket.current()) this.store.variants.set(list);
     } catch {
       // The list shown may name a variant just deleted elsewhere or an old version of one, which
       // would only fail when chosen or overwritten; the menu still offers the standard layout.
-      this.store.variants.set([]);
+      if (ticket.current()) this.store.variants.set([]);
     }
   }
 
@@ -375,6 +383,7 @@ export class LedgerReportComponent implements OnInit {
     this.store.setAsOf(iso);
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   protected async pickOrganization(): Promise<void> {
     const row = (await this.picker.open({ ...organizationPickerSpec, ...(this.store.organizationId() ? { selectedId: this.store.organizationId() } : {}) } as never)) as Record<string, unknown> | null;
     if (row && typeof row['id'] === 'string' && row['id'] !== '') this.store.setOrganization(row['id'], typeof row['name'] === 'string' ? row['name'] : '');
@@ -393,6 +402,7 @@ export class LedgerReportComponent implements OnInit {
   }
 
   /** A cancelled dialog changes nothing; an answer that leaves the result stale runs the report. */
+  // late-write: the field read is the report's own and the settings dialog is modal until it answers
   protected async openSettings(tab: SettingsTab, condition: string | null = null, place: { readonly group?: string; readonly focus?: StructureFocus } = {}): Promise<void> {
     await this.store.loadFieldsOnce();
     const answer = await this.settings.open(ledgerSettingsData(this.store, this.condUi, { tab: tab === 'fields' ? 'structure' : tab, condition, ...place }));

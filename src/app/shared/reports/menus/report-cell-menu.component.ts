@@ -90,6 +90,7 @@ export class ReportCellMenuComponent {
   constructor() {
     const doc = inject(DOCUMENT);
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // untracked-ok: follows the menu shown; resetting its submenu, drill and guard are its only writes
     effect(() => {
       const menu = this.menu();
       untracked(() => {

@@ -106,6 +106,7 @@ export abstract class PayrollReportAdapterBase<Answer extends PayrollReportAnswe
       const answer = await this.call({ organizationId: params.organizationId, from, to, ...(branchId ? { branchId } : {}), ...extra, ...group });
       kept = { key, answer, at: nowIso() };
       this.kept = kept;
+      // late-write: the branches are remembered under the organization they were read for, true whatever is chosen now
       this.branches?.remember(params.organizationId, answer.branchScope, this.seenBranches(answer));
     }
     const answer = kept.answer;

@@ -110,17 +110,21 @@ export class PayrollReportParamsComponent {
   });
 
   constructor() {
+    // untracked-ok: follows the source; loading its places is its only write
     effect(() => {
       const source = this.source();
       untracked(() => void this.load(source));
     });
+    // untracked-ok: follows the places and the organization; taking the sole organization is its only write
     effect(() => {
       const sole = soleOrganization(this.places(), this.store.organizationId());
       if (sole) untracked(() => this.setOrganization(sole.id, sole.name));
     });
+    // untracked-ok: follows the quick filters and the branch; dropping a branch no longer offered is its only write
     effect(() => {
       if (!this.store.isQuick(BRANCH_QUICK_FILTER) && this.branchId() !== '') untracked(() => this.setBranch(null, null));
     });
+    // untracked-ok: follows the source and the organization; reading its branches is its only write
     effect(() => {
       const org = this.store.organizationId();
       if (this.source() === 'payroll' && org) untracked(() => void this.loadBranches(org));

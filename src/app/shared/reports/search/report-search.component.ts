@@ -38,11 +38,13 @@ export class ReportSearchComponent {
         );
       }
     });
+    // untracked-ok: follows the search and its hits; the resync reads the search as it is then
     effect(() => {
       const s = this.search();
       s.hits();
       untracked(() => s.resyncIfStale());
     });
+    // untracked-ok: follows the search and its roots; warming the index is its only write
     effect(() => {
       const s = this.search();
       s.rootsRef();

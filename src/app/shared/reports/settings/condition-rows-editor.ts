@@ -186,6 +186,7 @@ export class ConditionRowsEditor {
     else if (mode === 'many') await this.pickCondMany(row.id);
   }
 
+  // late-write: only opens the modal picker and hands its answer back
   private async pickMember(def: ConditionFieldDef, current: string | null): Promise<PickedMember | undefined> {
     if (def.values?.length || def.picker) {
       const { pickConditionValue } = await this.pickers.loadValuePicker();
@@ -197,6 +198,7 @@ export class ConditionRowsEditor {
     return chosen ? { id: chosen.id, label: chosen.label } : undefined;
   }
 
+  // late-write: the picker is modal until it answers, and the answer goes to the row it was opened for, by its id
   async pickCondOne(id: string): Promise<void> {
     const row = this.findItem(id);
     const def = row ? this.defs.get(row.field) : undefined;
@@ -205,6 +207,7 @@ export class ConditionRowsEditor {
     if (member) this.updateItem(id, (r) => ({ ...r, value: member.id, labels: [member.label] }));
   }
 
+  // late-write: the picker is modal until it answers, and the answer goes to the row it was opened for, by its id
   async pickCondMany(id: string): Promise<void> {
     const row = this.findItem(id);
     const def = row ? this.defs.get(row.field) : undefined;
@@ -226,6 +229,7 @@ export class ConditionRowsEditor {
     this.updateItem(id, (r) => ({ ...r, op: result.mode, values: result.values.map((v) => v.id), labels: result.values.map((v) => v.label) }));
   }
 
+  // late-write: the picker is modal until it answers, and the answer goes to the row it was opened for, by its id
   async addCondByPicker(id: string): Promise<void> {
     const row = this.findItem(id);
     const def = row ? this.defs.get(row.field) : undefined;

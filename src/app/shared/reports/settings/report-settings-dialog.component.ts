@@ -135,6 +135,7 @@ export class ReportSettingsDialogComponent {
     // The editor exists only while its tab is shown; it takes the focus request the first time it appears.
     const focus = this.structure?.focus;
     let focused = false;
+    // untracked-ok: follows the editor's arrival, once; focusing it is its only write
     effect(() => {
       const editor = this.editor();
       if (!focus || focused || !editor) return;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { NO_DOC_LINK_TEXT, UNKNOWN_DOC_TYPE_TEXT } from '../../../core/documents/document-links';
 import { OPEN_DOC_TEXTS, openStockMovementDoc } from './open-stock-movement-doc';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 
 const ID = '5a0c7d1e-2b3f-4c5d-8e9f-0a1b2c3d4e5f';
 
@@ -17,6 +18,20 @@ function harness(answer: () => Promise<{ docType: string; docId: string } | null
 }
 
 describe('openStockMovementDoc', () => {
+  it.each<[string, (d: Deferred<{ docType: string; docId: string } | null>) => void]>([
+    ['its type', (d) => d.resolve({ docType: 'SALE', docId: ID })],
+    ['its failure', (d) => d.reject(new ErpApiError(500, 'INTERNAL', 'Server ishlamadi'))],
+  ])('a document asked for before another one opens nothing when %s answers last', async (_name, settle) => {
+    const first = deferred<{ docType: string; docId: string } | null>();
+    const answers = [() => first.promise, async () => ({ docType: 'STOCK_WRITE_OFF', docId: ID })];
+    const h = harness(() => answers.shift()!());
+    const older = openStockMovementDoc(ID, h.deps as never);
+    expect(await openStockMovementDoc(ID, h.deps as never)).toBe(true);
+    settle(first);
+    expect(await older).toBe(false);
+    expect([h.routes, h.toasts]).toEqual([[['/inventory', 'stock-write-offs', ID]], []]);
+  });
+
   it.each([
     ['SALE', ['/sales', ID]],
     ['STOCK_WRITE_OFF', ['/inventory', 'stock-write-offs', ID]],

@@ -3,6 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import { DOC_TYPE_ROUTES, docLinkRefusal, isKnownDocType } from '../../../core/documents/document-links';
 import { formatApiError } from '../../../core/errors/error-map';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportApi } from '../api';
 
@@ -21,6 +22,9 @@ export interface OpenDocDeps {
   readonly router: Pick<Router, 'navigate'>;
 }
 
+/** The document asked for last: a type that answers after a later click opens nothing. */
+const opening = new LatestRequest();
+
 /**
  * Opens a document known only by its id (a document row of the stock
  * movements, a document value of a custom report): the report answer names no
@@ -30,13 +34,16 @@ export interface OpenDocDeps {
  */
 export async function openStockMovementDoc(docId: string, { reports, toasts, router }: OpenDocDeps): Promise<boolean> {
   let ref: { docType: string; docId: string } | null;
+  const ticket = opening.start();
   try {
     ref = await reports.stockMovementsDocRef(docId);
   } catch (failure) {
+    if (!ticket.current()) return false;
     const outdated = failure instanceof ErpApiError && failure.status === 404 && failure.code !== DOC_NOT_FOUND_CODE;
     toasts.error(OPEN_DOC_TEXTS.failed, outdated ? OPEN_DOC_TEXTS.serverOutdated : formatApiError(failure));
     return false;
   }
+  if (!ticket.current()) return false;
   if (!ref) {
     toasts.error(OPEN_DOC_TEXTS.failed, OPEN_DOC_TEXTS.noType);
     return false;

@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { isErpAbortError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
 import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
@@ -13,7 +14,7 @@ import {
   cleanStoredWidths, cloneLevels, expandChoices, headLinesOf, levelPlan, levelSlotWidths, levelsFromGroupBy, parseStoredLevels, syncSubtotals,
   type ExpandChoice, type FieldCatalog, type LevelFieldEntry, type ReportLevel, type ReportRowNode,
 } from '../tree';
-import { ReportVariantsService, type ReportVariant } from '../variants';
+import { ReportVariantsService, readVariantList, type ReportVariant } from '../variants';
 import type { ShownColumnModes } from '../analysis-screen/analysis-shown-request';
 import type { AnalysisSettingsChange } from '../analysis/analysis-settings-change';
 import { AnalysisTreeStore } from '../analysis/analysis-tree-store';
@@ -136,6 +137,8 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     private abort: AbortController | null = null;
     private fieldsLoad: Promise<void> | null = null;
+    private readonly variantsRead = new LatestRequest();
+    private readonly routeRead = new LatestRequest();
 
     readonly catalog = computed<FieldCatalog>(() => mergeLevelFields(defs.fields, this.extraFields()));
     readonly objectKeys = computed(() => dimensionObjectKeys(this.fieldTree() ?? []));
@@ -294,6 +297,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     // ---- parameters --------------------------------------------------------------------
 
+    // late-write: the only organization is taken only while none is picked, so a pick made meanwhile stays
     async initOrganization(): Promise<void> {
       const probe = await probeSingleOrganization(this.lists);
       if (probe.only && this.organizationId() === null) this.setOrganization(probe.only.id, probe.only.name);
@@ -301,8 +305,11 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
 
     async applyRouteParams(params: ReportRouteScope | null): Promise<void> {
       if (!params?.organizationId) return;
+      const ticket = this.routeRead.start();
+      const before = this.organizationId();
       const name = await lookupOrganizationName(this.lists, params.organizationId);
-      this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+      // An organization the user picked while the name was read wins over the link's.
+      if (ticket.current() && this.organizationId() === before) this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
     }
 
     applyAiFilters(filters: StockAiFilters | null): void {
@@ -462,19 +469,13 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
       this.currentVariantId.set(variant?.id ?? null);
     }
 
-    /** A failed read keeps the list shown before and raises `variantsError`; true when the list was read. */
-    async reloadVariants(): Promise<boolean> {
-      try {
-        this.variants.set(await this.variantsApi.list(defs.reportKey));
-        this.variantsError.set(false);
-        return true;
-      } catch {
-        this.variantsError.set(true);
-        return false;
-      }
+    /** A failed read keeps the list shown before and raises `variantsError`; true when this read's list is shown. */
+    reloadVariants(): Promise<boolean> {
+      return readVariantList(this.variantsRead, () => this.variantsApi.list(defs.reportKey), this);
     }
 
     /** Reads the variants when the screen opens and applies the user's default, unless a variant became current meanwhile. */
+    // late-write: the default is applied only while no variant became current meanwhile
     async openVariants(): Promise<ReportVariant | null> {
       if (!(await this.reloadVariants())) return null;
       const chosen = this.defaultVariants.startup(defs.reportKey, this.variants());
@@ -495,6 +496,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     loadFieldsOnce(): Promise<void> {
       if (!this.fieldsLoad) {
         this.fieldsLoad = this.loadFieldTree().then(
+          // late-write: the field tree is the report's own, the same whatever the user chose meanwhile
           (tree) => {
             this.fieldTree.set(tree);
             this.extraFields.set(defs.extraFields(tree));
@@ -508,6 +510,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     }
 
     /** True when an answer was taken; a newer run or `stop` ends this one silently, and a failure keeps the answer on show. */
+    // late-write: guarded by the abort controller: a newer run or stop aborts this request, so its answer never lands
     async run(): Promise<boolean> {
       this.abort?.abort();
       const controller = new AbortController();

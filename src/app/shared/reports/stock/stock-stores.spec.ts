@@ -13,6 +13,7 @@ import { StockMovementsStore } from './stock-movements-store';
 import { deferred } from '../../../core/testing/deferred';
 
 const ORG = '11111111-1111-4111-8111-111111111111';
+const ORG_B = '22222222-2222-4222-8222-222222222222';
 
 function balances(over: Partial<ReportRunResult> = {}): ReportRunResult {
   return {
@@ -62,13 +63,24 @@ class FakeReports {
 
 let reports: FakeReports;
 let organizations: Record<string, unknown>[];
+/** Organization reads held back, one per read in the order asked. */
+let holds: Promise<void>[];
 
 function make<T>(type: Type<T>): T {
   TestBed.configureTestingModule({
     providers: [
       type,
       { provide: ReportApi, useValue: reports },
-      { provide: ListsApi, useValue: { rows: async () => ({ rows: organizations }) } },
+      {
+        provide: ListsApi,
+        useValue: {
+          rows: async () => {
+            const hold = holds.shift();
+            if (hold) await hold;
+            return { rows: organizations };
+          },
+        },
+      },
       { provide: TenantInfoService, useValue: { timeZone: signal('Asia/Tashkent') } },
       { provide: ReportVariantsService, useValue: { list: async () => [] } },
       { provide: ReportDefaultVariantService, useValue: { startup: () => null } },
@@ -80,6 +92,7 @@ function make<T>(type: Type<T>): T {
 beforeEach(() => {
   reports = new FakeReports();
   organizations = [];
+  holds = [];
 });
 
 describe('StockBalancesStore: running', () => {
@@ -221,6 +234,20 @@ describe('StockBalancesStore: parameters and settings', () => {
     organizations = rows;
     await store.applyRouteParams({ period: null, organizationId: ORG, department: null });
     expect([store.organizationId(), store.organizationName()]).toEqual([ORG, expected]);
+  });
+
+  it.each([
+    ['an organization the user picked meanwhile', (s: StockBalancesStore) => s.setOrganization(ORG_B, 'Tanlangan'), 'Tanlangan'],
+    ['a newer link', (s: StockBalancesStore) => s.applyRouteParams({ period: null, organizationId: ORG_B, department: null }), 'Ikkinchi'],
+  ])('a link whose organization name answers late does not replace %s', async (_name, meanwhile, name) => {
+    organizations = [{ id: ORG, name: 'Pelmora' }, { id: ORG_B, name: 'Ikkinchi' }];
+    const late = deferred<void>();
+    holds = [late.promise];
+    const link = store.applyRouteParams({ period: null, organizationId: ORG, department: null });
+    await meanwhile(store);
+    late.resolve();
+    await link;
+    expect([store.organizationId(), store.organizationName()]).toEqual([ORG_B, name]);
   });
 
   it('lets an exact assistant link replace warehouse, category, value filters and conditions, and ignores an inexact one', () => {

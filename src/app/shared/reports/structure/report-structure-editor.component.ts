@@ -229,6 +229,7 @@ export class ReportStructureEditorComponent {
       win.removeEventListener('keydown', onKey, true);
       win.removeEventListener('mousedown', onPress, true);
     });
+    // untracked-ok: follows the levels; keeping the selection on them is its only write
     effect(() => {
       const levels = this.levels();
       untracked(() => this.followLevels(levels));

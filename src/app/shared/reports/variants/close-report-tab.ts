@@ -19,6 +19,7 @@ export interface CloseReportConfirm {
  * Closes a report's tab, asking first when its variant has unsaved changes.
  * Screens that track no variant changes pass false. False when the user kept the tab.
  */
+// late-write: the question is modal until it answers, and the close follows at once
 export async function closeReportTab(
   dirty: boolean,
   route: string,

@@ -5,3 +5,4 @@ export * from './variant-save-dialog.component';
 export * from './variant-save-dialog.service';
 export * from './variant-flows';
 export * from './close-report-tab';
+export * from './variant-list-read';

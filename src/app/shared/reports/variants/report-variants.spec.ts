@@ -4,6 +4,9 @@ import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { ToastService } from '../../../core/toasts/toast-service';
+import { LatestRequest } from '../../../core/screen/latest-request';
+import { deferred } from '../../../core/testing/deferred';
+import { signal } from '@angular/core';
 import {
   CLOSE_REPORT_CONFIRM,
   ReportVariantsService,
@@ -12,6 +15,7 @@ import {
   createVariantFlows,
   readReportVariant,
   readReportVariants,
+  readVariantList,
   variantMenuSections,
   variantSaveResult,
   variantSaveState,
@@ -103,6 +107,26 @@ describe('ReportVariantsService', () => {
   });
 });
 
+describe('reading the variant list', () => {
+  const a: ReportVariant = { id: 'a', name: 'A', shared: false, mine: true, authorName: '', settings: {}, version: 1 };
+  const b: ReportVariant = { id: 'b', name: 'B', shared: false, mine: true, authorName: '', settings: {}, version: 1 };
+
+  it.each<[string, boolean, readonly ReportVariant[], boolean]>([
+    ['an older list', true, [b], false],
+    ['an older failure', false, [b], false],
+  ])('a read overtaken by a newer one writes nothing: %s', async (_name, olderOk, shown, error) => {
+    const into = { variants: signal<readonly ReportVariant[]>([]), variantsError: signal(false) };
+    const latest = new LatestRequest();
+    const older = deferred<readonly ReportVariant[]>();
+    const first = readVariantList(latest, () => older.promise, into);
+    expect(await readVariantList(latest, async () => [b], into)).toBe(true);
+    if (olderOk) older.resolve([a]);
+    else older.reject(new Error('tarmoq'));
+    expect(await first).toBe(false);
+    expect([into.variants(), into.variantsError()]).toEqual([shown, error]);
+  });
+});
+
 describe('variant flows', () => {
   const api = { list: vi.fn(), create: vi.fn(), rename: vi.fn(), updateSettings: vi.fn(), remove: vi.fn() };
   const dialog = { open: vi.fn<(input: unknown) => Promise<VariantSaveResult | undefined>>() };
@@ -155,6 +179,23 @@ describe('variant flows', () => {
     expect(dialog.open).toHaveBeenCalledWith({ mode: 'save', mine: [{ id: 'v1', name: 'Oylik', version: 3, shared: false }], suggested: 'Oylik', shared: false });
     expect(api.create).toHaveBeenCalledWith({ reportKey: 'osv', name: 'Yangi', shared: true, settings: { sortBy: 'amount', print: { what: 'screen' } } });
     expect(h.cur()?.id).toBe('v2');
+    expect(toasts.success).toHaveBeenCalledWith('Variant saqlandi', 'Yangi');
+  });
+
+  it('a variant chosen while the save is out stays current; the saved one is still listed and told', async () => {
+    const h = host([own, others], own);
+    dialog.open.mockResolvedValue({ kind: 'create', name: 'Yangi', shared: false });
+    const saved = { ...own, id: 'v2', name: 'Yangi', version: 1 };
+    let answer!: (v: ReportVariant) => void;
+    api.create.mockReturnValue(new Promise((r) => (answer = r)));
+    h.reloadTo([own, saved, others]);
+    const run = flows(h).save();
+    await Promise.resolve();
+    expect(api.create).toHaveBeenCalled();
+    h.setCurrent(others);
+    answer(saved);
+    expect(await run).toBe(true);
+    expect([h.cur()?.id, h.variants().map((v) => v.id)]).toEqual(['v9', ['v1', 'v2', 'v9']]);
     expect(toasts.success).toHaveBeenCalledWith('Variant saqlandi', 'Yangi');
   });
 

@@ -67,6 +67,7 @@ export function createVariantFlows(host: VariantFlowHost): VariantFlows {
   const busy = signal(false);
   const t = VARIANT_FLOW_TEXTS;
 
+  // late-write: the busy flag only frees the flows once this one ended, and no other run can hold it meanwhile
   async function exclusive(run: () => Promise<boolean>): Promise<boolean> {
     if (busy()) return false;
     busy.set(true);
@@ -83,79 +84,85 @@ export function createVariantFlows(host: VariantFlowHost): VariantFlows {
     return false;
   }
 
+  // late-write: one flow at a time and its dialog is modal; the toasts name this flow's variant; the saved
+  // variant becomes current only while the variant chosen when the settings were taken still is
+  async function saveVariant(): Promise<boolean> {
+    host.closeMenu?.();
+    const current = host.current();
+    const result = await dialog.open({
+      mode: 'save',
+      mine: ownNames(host.variants()),
+      suggested: host.suggestedName ? host.suggestedName() : (current?.name ?? ''),
+      shared: current?.shared ?? false,
+    });
+    if (!result) return false;
+    const settings = host.settingsSnapshot();
+    // A variant chosen while the save is out is the user's: the saved one must not take its place.
+    const chosen = host.current()?.id ?? null;
+    let saved: ReportVariant;
+    try {
+      saved =
+        result.kind === 'create'
+          ? await api.create({ reportKey: host.reportKey, name: result.name, shared: result.shared, settings })
+          : await api.updateSettings({ id: result.id, settings, shared: result.shared, expectedVersion: result.expectedVersion });
+    } catch (failure) {
+      return failed(t.saveFailed, failure, true);
+    }
+    await host.reloadVariants();
+    if ((host.current()?.id ?? null) === chosen) host.setCurrent(host.variants().find((v) => v.id === saved.id) ?? saved);
+    toasts.success(t.saved, saved.name);
+    return true;
+  }
+
+  // late-write: one flow at a time and its dialog is modal; the renamed variant is made current again only while it still is
+  async function renameVariant(variant: ReportVariant): Promise<boolean> {
+    host.closeMenu?.();
+    if (!variant.mine || isBuiltinVariant(variant)) return false;
+    const result = await dialog.open({
+      mode: 'rename',
+      mine: ownNames(host.variants(), variant.id),
+      suggested: variant.name,
+      shared: variant.shared,
+    });
+    if (result?.kind !== 'create') return false;
+    let renamed: ReportVariant;
+    try {
+      renamed = await api.rename({ id: variant.id, name: result.name, shared: result.shared, expectedVersion: variant.version });
+    } catch (failure) {
+      return failed(t.renameFailed, failure, false);
+    }
+    await host.reloadVariants();
+    if (host.current()?.id === variant.id) host.setCurrent(host.variants().find((v) => v.id === variant.id) ?? renamed);
+    toasts.success(t.renamed, renamed.name);
+    return true;
+  }
+
+  // late-write: one flow at a time and its question is modal; the current mark goes only while the removed variant still holds it
+  async function removeVariant(variant: ReportVariant): Promise<boolean> {
+    host.closeMenu?.();
+    if (!variant.mine || isBuiltinVariant(variant)) return false;
+    const agreed = await confirm.ask({
+      title: t.deleteTitle,
+      message: t.deleteMessage(variant.name),
+      confirmLabel: t.deleteConfirm,
+      danger: true,
+    });
+    if (!agreed) return false;
+    try {
+      await api.remove(variant.id);
+    } catch (failure) {
+      return failed(t.deleteFailed, failure, false);
+    }
+    if (host.current()?.id === variant.id) host.setCurrent(null);
+    await host.reloadVariants();
+    toasts.success(t.deleted, variant.name);
+    return true;
+  }
+
   return {
     busy: busy.asReadonly(),
-
-    save: () =>
-      exclusive(async () => {
-        host.closeMenu?.();
-        const current = host.current();
-        const result = await dialog.open({
-          mode: 'save',
-          mine: ownNames(host.variants()),
-          suggested: host.suggestedName ? host.suggestedName() : (current?.name ?? ''),
-          shared: current?.shared ?? false,
-        });
-        if (!result) return false;
-        const settings = host.settingsSnapshot();
-        let saved: ReportVariant;
-        try {
-          saved =
-            result.kind === 'create'
-              ? await api.create({ reportKey: host.reportKey, name: result.name, shared: result.shared, settings })
-              : await api.updateSettings({ id: result.id, settings, shared: result.shared, expectedVersion: result.expectedVersion });
-        } catch (failure) {
-          return failed(t.saveFailed, failure, true);
-        }
-        await host.reloadVariants();
-        host.setCurrent(host.variants().find((v) => v.id === saved.id) ?? saved);
-        toasts.success(t.saved, saved.name);
-        return true;
-      }),
-
-    rename: (variant) =>
-      exclusive(async () => {
-        host.closeMenu?.();
-        if (!variant.mine || isBuiltinVariant(variant)) return false;
-        const result = await dialog.open({
-          mode: 'rename',
-          mine: ownNames(host.variants(), variant.id),
-          suggested: variant.name,
-          shared: variant.shared,
-        });
-        if (result?.kind !== 'create') return false;
-        let renamed: ReportVariant;
-        try {
-          renamed = await api.rename({ id: variant.id, name: result.name, shared: result.shared, expectedVersion: variant.version });
-        } catch (failure) {
-          return failed(t.renameFailed, failure, false);
-        }
-        await host.reloadVariants();
-        if (host.current()?.id === variant.id) host.setCurrent(host.variants().find((v) => v.id === variant.id) ?? renamed);
-        toasts.success(t.renamed, renamed.name);
-        return true;
-      }),
-
-    remove: (variant) =>
-      exclusive(async () => {
-        host.closeMenu?.();
-        if (!variant.mine || isBuiltinVariant(variant)) return false;
-        const agreed = await confirm.ask({
-          title: t.deleteTitle,
-          message: t.deleteMessage(variant.name),
-          confirmLabel: t.deleteConfirm,
-          danger: true,
-        });
-        if (!agreed) return false;
-        try {
-          await api.remove(variant.id);
-        } catch (failure) {
-          return failed(t.deleteFailed, failure, false);
-        }
-        if (host.current()?.id === variant.id) host.setCurrent(null);
-        await host.reloadVariants();
-        toasts.success(t.deleted, variant.name);
-        return true;
-      }),
+    save: () => exclusive(saveVariant),
+    rename: (variant) => exclusive(() => renameVariant(variant)),
+    remove: (variant) => exclusive(() => removeVariant(variant)),
   };
 }

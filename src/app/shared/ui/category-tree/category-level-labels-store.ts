@@ -58,6 +58,7 @@ export class CategoryLevelLabelsStore {
     this.canEdit = deps.canEditOrg;
   }
 
+  // late-write: the labels are disabled while busy, and the reload link shows only beside an error, which the read clears as it starts
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
@@ -84,6 +85,7 @@ export class CategoryLevelLabelsStore {
     this.saved.set(false);
   }
 
+  // late-write: refused while busy, and the labels are disabled until the answer, so it meets the draft it sent
   async save(): Promise<boolean> {
     if (untracked(this.busy) || !untracked(this.loaded)) return false;
     this.error.set(null);

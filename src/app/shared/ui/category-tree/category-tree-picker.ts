@@ -97,6 +97,7 @@ export class CategoryTreePickerComponent {
     void this.load();
   }
 
+  // late-write: read once when the picker dialog opens; the dialog dies with its answer
   private async load(): Promise<void> {
     try {
       const tree = (await this.crud.categoryTree()) as unknown as CategoryNode[];

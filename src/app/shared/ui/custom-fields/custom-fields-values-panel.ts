@@ -118,6 +118,7 @@ export class CustomFieldsValuesPanelComponent {
     this.store.patch(row.def.id, '');
   }
 
+  // late-write: the options picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickOption(row: PanelRow): Promise<void> {
     if (row.locked) return;
     const current = this.textOf(row);
@@ -130,6 +131,7 @@ export class CustomFieldsValuesPanelComponent {
     if (chosen !== undefined) this.store.patch(row.def.id, chosen);
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be typed or chosen meanwhile
   protected async pickRef(row: PanelRow): Promise<void> {
     const picker = this.pickerOf(row);
     if (row.locked || !picker) return;

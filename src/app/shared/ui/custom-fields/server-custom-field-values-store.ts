@@ -100,6 +100,7 @@ export class ServerCustomFieldValuesStore implements CustomFieldValuesStore {
     }
   }
 
+  // late-write: refused while busy; the load it starts is guarded by its own epoch
   async retry(): Promise<void> {
     const kind = untracked(this.entityKind);
     if (kind === null || untracked(this.busy)) return;
@@ -117,6 +118,7 @@ export class ServerCustomFieldValuesStore implements CustomFieldValuesStore {
     this.patch(defId, recordId);
   }
 
+  // late-write: the fields are locked while the store is busy, so no edit is made between the values sent and their answer
   async save(entityId?: string): Promise<boolean> {
     const kind = untracked(this.entityKind);
     const id = entityId ?? untracked(this.entityId);
@@ -193,6 +195,7 @@ export class ServerCustomFieldValuesStore implements CustomFieldValuesStore {
   }
 
   /** Never fails: a name that cannot be read is simply missing. */
+  // late-write: only names of records not named yet are added; a name is right for its id whatever is shown
   private async resolveNames(entries: readonly CustomFieldValueEntry[]): Promise<void> {
     const byList = new Map<string, string[]>();
     const cached: { kind: RefKind; id: string }[] = [];

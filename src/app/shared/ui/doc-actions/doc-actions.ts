@@ -135,6 +135,7 @@ export class DocActionsComponent {
   });
 
   /** The buttons of the document's status, in the order they stand. */
+  // untracked-ok: the buttons' run closures are only called from a click, never while this runs; it follows the status and the hints
   protected readonly buttons = computed((): readonly ActionButton[] => {
     switch (this.status()) {
       case 'DRAFT': {
@@ -158,6 +159,7 @@ export class DocActionsComponent {
     }
   });
   /** The one item of the "⋯" menu: purge for a marked document, mark for any other. */
+  // untracked-ok: the item's run closure is only called from a click, never while this runs; it follows the status and the marks
   protected readonly menuItem = computed((): ActionButton => {
     if (this.status() === 'CANCELLED') {
       const dirty = this.dirty();
@@ -171,6 +173,7 @@ export class DocActionsComponent {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     closeOnEscape(() => this.menuOpen() && host.isConnected, () => this.menuOpen.set(false));
     let previous: DocumentStatus | null = null;
+    // untracked-ok: follows the status; telling of its change is its only write
     effect(() => {
       const status = this.status();
       if (previous !== null && previous !== status) untracked(() => this.statusChanged(status));

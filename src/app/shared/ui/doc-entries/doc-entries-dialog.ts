@@ -135,6 +135,7 @@ export class DocEntriesDialogComponent implements OnInit {
     return note === 'equal' ? BALANCE_EQUAL : BALANCE_NOTES[note];
   });
 
+  // late-write: read once when the dialog opens for its one document; the dialog shows nothing to edit
   async ngOnInit(): Promise<void> {
     try {
       // A chart that cannot be read (no right, failed call) only leaves the expected analytics unknown.

@@ -96,6 +96,7 @@ export class EmployeeBadgePrintDialogComponent {
     this.qty.set(text);
   }
 
+  // late-write: the busy flag disables the quantity and both buttons until this answer, so no other render starts
   async renderInto(): Promise<boolean> {
     const copies = this.copies();
     if (this.blocker() || !copies.ok) return false;
@@ -122,6 +123,7 @@ export class EmployeeBadgePrintDialogComponent {
     await this.renderInto();
   }
 
+  // late-write: prints the render it just made; the dialog is busy until then
   async print(): Promise<void> {
     if (!(await this.renderInto())) return;
     if (!this.frame().print()) this.error.set(BADGE_TEXTS.noFrameWindow);

@@ -139,6 +139,7 @@ export class KivFormSelectComponent implements ControlValueAccessor {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.modalRef?.close());
+    // untracked-ok: follows the modal, its rows, the value reader and the value; the highlight is its only write
     effect(() => {
       const open = this.modalOpen();
       const rows = this.filteredRows();
@@ -340,6 +341,7 @@ export class KivFormSelectComponent implements ControlValueAccessor {
     });
     this.modalRef = ref;
     ref.backdropClick.subscribe(() => this.cancelModal());
+    // late-write: the keys come from this select's own modal while it is open
     ref.keydownEvents.subscribe((event) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -350,7 +352,9 @@ export class KivFormSelectComponent implements ControlValueAccessor {
         if (keyTaken(event, 'dialog', 'select.confirmModal')) this.confirmModal();
       }
     });
+    // late-write: runs once as this select's own modal closes
     ref.closed.subscribe(() => this.afterModalClosed());
+    // late-write: the next frame after this select's modal opened; the modal holds the user until then
     requestAnimationFrame(() => {
       const grid = this.modalGrid();
       if (this.treeData()) grid?.expandAll();

@@ -213,11 +213,13 @@ export class CellEditing {
     focus: () => GridCellPosition | null,
     window: () => { readonly start: number; readonly end: number },
   ): void {
+    // untracked-ok: follows the loaded blocks and the focus; opening or dropping the pending edit is its only write
     effect(() => {
       blocksLoaded();
       const cell = focus();
       untracked(() => this.openPendingEdit(cell));
     });
+    // untracked-ok: follows the row window; keeping the editor with it is its only write
     effect(() => {
       const w = window();
       untracked(() => this.followWindow(w.start, w.end));
@@ -642,6 +644,7 @@ export class CellEditing {
     const key = state ? `${state.rowIndex}|${state.colIndex}` : null;
     if (key === this.editorFocusedFor) return;
     this.editorFocusedFor = key;
+    // late-write: reads the cell being edited when it runs, and does nothing once the editor is gone
     setTimeout(() => {
       const input = this.editorBox();
       const now = this.editingCell();

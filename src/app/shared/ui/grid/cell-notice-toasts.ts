@@ -18,6 +18,7 @@ export function provideCellNoticeToasts(): EnvironmentProviders {
     let toasts: Promise<ToastService> | null = null;
     const service = (): Promise<ToastService> =>
       (toasts ??= import('../../../core/toasts/toast-service').then((m) => injector.get(m.ToastService)));
+    // late-write: the notice names what the cell refused, right wherever the user now is
     setCellNoticeHandler((text) => void service().then((t) => showCellNoticeToast(t, text)));
     inject(DestroyRef).onDestroy(() => setCellNoticeHandler(null));
   });

@@ -120,6 +120,7 @@ export class CopyExportActions {
     this.host.notify(fillGridText(this.host.texts().toastExportCapped, { rows: matrix.matrix.length, total: matrix.total }));
   }
 
+  // late-write: the file name is the grid's fixed name, and the file holds the rows its build read; a notice of a cut tells of that file
   async exportCsv(): Promise<void> {
     const server = this.host.serverExport();
     if (server) {

@@ -98,6 +98,7 @@ export class GridGrouping {
    */
   expandOnFirstRows(when: FirstRowsExpansion): void {
     let treeAutoDone = false;
+    // untracked-ok: follows the tree switch and the rows, once; opening the tree is its only write
     effect(() => {
       if (treeAutoDone || !when.autoExpandTree() || !this.treeOn()) return;
       const rows = this.host.clientRows();
@@ -109,6 +110,7 @@ export class GridGrouping {
         this.expandedGroups.set(keys);
       });
     });
+    // untracked-ok: follows the pending expand, the grouping and the rows; expanding is its only write
     effect(() => {
       if (!when.expandAllPending() || !this.groupingOn() || this.host.clientRows().length === 0) return;
       untracked(() => {

@@ -59,11 +59,13 @@ export class GridLayoutSync {
    */
   followStore(): void {
     const h = this.host;
+    // untracked-ok: follows the layout store, read once per store
     effect(() => {
       const store = h.layoutStore();
       if (!store || this.hasRead(store)) return;
       untracked(() => this.readLayoutStore(store));
     });
+    // untracked-ok: follows the layout state and its store; writing the layout is its only write
     effect(() => {
       const state = this.state();
       const store = h.layoutStore();

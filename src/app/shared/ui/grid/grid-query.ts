@@ -79,6 +79,7 @@ export class GridQuery {
    * query has no result to speak of. Call while the grid is being created.
    */
   announceAnswers(pending: () => boolean, total: () => number, answered: () => boolean): void {
+    // untracked-ok: follows the pending mark and the total; the announcement is its only write
     effect(() => {
       const waiting = pending();
       const n = total();

@@ -56,6 +56,7 @@ export class GridRowModel {
    */
   followServer(window: () => { readonly start: number; readonly end: number }): void {
     const host = this.host;
+    // untracked-ok: follows the data source, sort, filters and search; asking the rows again is its only write
     effect(() => {
       const source = host.dataSource() ?? null;
       host.sortModel();
@@ -70,6 +71,7 @@ export class GridRowModel {
         }
       });
     });
+    // untracked-ok: follows the row window; handing it to the cache is its only write
     effect(() => {
       const w = window();
       if (!this.serverMode()) return;

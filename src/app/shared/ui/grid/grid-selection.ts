@@ -60,6 +60,7 @@ export class GridSelection {
     let firstRun = true;
     let lastCell: GridCellPosition | null = null;
     let lastRow: unknown = null;
+    // untracked-ok: follows the focused cell and the rows; telling of the move is its only write
     effect(() => {
       const focus = this.focusedCell();
       trackRows();
@@ -84,6 +85,7 @@ export class GridSelection {
   /** A new source or query keeps the primary range but drops the Ctrl ranges; call while the grid is being created. */
   followQuery(trackQuery: () => void): void {
     let firstRun = true;
+    // untracked-ok: follows the query; clearing the extra ranges is its only write
     effect(() => {
       trackQuery();
       if (firstRun) {

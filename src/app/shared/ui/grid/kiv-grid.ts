@@ -590,6 +590,7 @@ export class KivGridComponent implements OnInit {
     this.scroll.followViewport(() => this.viewportRef()?.nativeElement ?? null);
 
     // Column widths and order follow the definitions and the rows; the stored layout is restored once, first.
+    // untracked-ok: follows the column definitions and the sample rows; laying the columns out is its only write
     effect(() => {
       const defs = this.columnDefs();
       const rows = this.rowModel.sampleRows();
@@ -613,6 +614,7 @@ export class KivGridComponent implements OnInit {
     });
 
     // One nudge after the first rows paint, so rows and scroll bars appear at once.
+    // untracked-ok: follows the row total; the one nudge is its only write
     effect(() => {
       if (this.rowTotal() > 0) untracked(() => this.scroll.nudgeOnce());
     });
@@ -637,6 +639,7 @@ export class KivGridComponent implements OnInit {
     );
 
     // endReached whenever the definitions, the total or the window's end change while the window reaches the last row.
+    // untracked-ok: follows the definitions, the total and the window end; telling the end was reached is its only write
     effect(() => {
       this.columnDefs();
       const total = this.rowTotal();

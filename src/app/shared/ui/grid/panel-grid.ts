@@ -68,6 +68,7 @@ export class PanelGridComponent {
 
   constructor() {
     // New rows (a delete, a reload, another year) replace the focused one: Enter must not open a day that is gone.
+    // untracked-ok: follows the rows; the focused row is a plain field read to find its replacement
     effect(() => {
       const rows = this.rows();
       const was = untracked(() => this.focused);

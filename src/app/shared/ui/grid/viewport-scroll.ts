@@ -106,11 +106,13 @@ export class ViewportScroll {
    * decides which centre columns get cells. Call while the grid is being created.
    */
   followViewport(viewport: () => HTMLElement | null): void {
+    // untracked-ok: follows the viewport and the fill setting; observing its height is its only write
     effect(() => {
       const element = viewport();
       const fill = this.host.fillHeight();
       untracked(() => this.observeHeight(element, fill));
     });
+    // untracked-ok: follows the viewport; observing its width is its only write
     effect(() => {
       const element = viewport();
       untracked(() => this.observeWidth(element));
@@ -153,6 +155,7 @@ export class ViewportScroll {
     if (this.nudged) return;
     this.nudged = true;
     if (!this.host.browser || typeof requestAnimationFrame !== 'function') return;
+    // late-write: the next frame measures the viewport as it is then, and does nothing once it is gone
     requestAnimationFrame(() => {
       const viewport = this.host.viewport();
       if (!viewport) return;

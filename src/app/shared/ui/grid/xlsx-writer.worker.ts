@@ -38,7 +38,9 @@ scope.onmessage = (event) => {
         return writeWorkbook(read.finish(), lib);
       })
       .then(
+        // late-write: the worker answers the one export it was handed; the page owns what it does with the answer
         (blob) => scope.postMessage({ kind: 'done', blob }),
+        // late-write: the worker answers the one export it was handed; the page owns what it does with the answer
         (error: unknown) => scope.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
       );
   }

@@ -108,6 +108,7 @@ export class PeriodRangeComponent {
       PeriodRangeDialogComponent,
       { ...dialogPanelConfig(data), ariaLabel: 'Davrni tanlang' },
     );
+    // late-write: the period dialog is modal until it closes with this answer
     ref.closed.subscribe((value) => {
       if (value) this.report(value);
     });

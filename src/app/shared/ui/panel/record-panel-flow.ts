@@ -122,6 +122,7 @@ export class RecordPanelFlow<R extends PanelRecord> {
       this.dialogRef()?.close();
     });
     // A link that arrives while a dialog is open waits for it to close.
+    // untracked-ok: follows the request, the store's loaded mark and the open dialog; the records it looks in are read once loaded
     effect(() => {
       const id = this.openRequest();
       if (id === null || !options.store.loaded() || this.dialogRef() !== null) return;
@@ -185,6 +186,7 @@ export class RecordPanelFlow<R extends PanelRecord> {
     return { key: 'mark', label: t.mark, disabled: busy || block !== null, title: block ?? t.markHint, danger: true, separated: true };
   }
 
+  // late-write: refused while the store is busy, and the mark's question is modal until it answers
   async onMenu(key: string): Promise<void> {
     const row = this.menu()?.row;
     if (!row) return;

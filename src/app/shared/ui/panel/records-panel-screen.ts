@@ -90,6 +90,7 @@ export abstract class RecordsPanelScreen<R extends { readonly src: S }, S> exten
     if (await this.store.save()) this.closeDraft();
   }
 
+  // late-write: the question is modal, and the removed row's focus is let go only once it is gone
   async removeFocused(): Promise<void> {
     const row = this.focusedRow();
     const texts = this.texts;

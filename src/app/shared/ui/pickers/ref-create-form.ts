@@ -127,6 +127,7 @@ export class RefCreateFormComponent {
     }
   }
 
+  // late-write: the busy flag disables the fields and refuses a second submit until this answer
   async submit(): Promise<void> {
     if (this.busy() || this.blocked() || this.deniedReason()) return;
     const spec = this.spec();
@@ -183,6 +184,7 @@ export class RefCreateFormComponent {
     }
   }
 
+  // late-write: the option selects are disabled while they load, and a preset fills only a field still empty
   private async loadOptions(): Promise<void> {
     const fields = this.spec().fields.filter((f) => f.optionsFrom && !f.options);
     if (!fields.length) return;

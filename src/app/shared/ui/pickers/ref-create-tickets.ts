@@ -108,6 +108,7 @@ export class RefCreateTicketService {
   private handledSeq = 0;
 
   constructor() {
+    // untracked-ok: follows the open tabs and the last rekey; sweeping the tickets is its only write
     effect(() => {
       const tabs = this.tabs.tabs();
       const rekey = this.tabs.lastRekey();
@@ -177,6 +178,8 @@ export class RefCreateTicketService {
     }
   }
 
+  // late-write: runs once, right after the card opened from a picker was saved; going back to the screen that asked for
+  // the record is what that save was for, and the toast names the picker's kind
   private async fulfil(ticket: RefCreateTicket, route: string): Promise<void> {
     let row: ListRow | null = null;
     let reason: string | null = null;

@@ -210,6 +210,7 @@ export class RefPickerComponent {
       });
     }
 
+    // untracked-ok: follows the arrivals, the tick and the grid; the preselection step is its only write
     effect(() => {
       const arrivals = this.rowsArrived();
       this.tick();
@@ -246,6 +247,7 @@ export class RefPickerComponent {
           if (this.exportError() !== null) this.exportError.set(null);
         }
         // The grid stores the block after this answer resolves; the step runs after that.
+        // late-write: the count of arrived blocks only has the preselection look again at the grid as it is then
         if (answer.rows.length > 0) setTimeout(() => this.rowsArrived.update((n) => n + 1));
         return answer;
       },

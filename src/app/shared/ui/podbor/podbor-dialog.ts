@@ -296,6 +296,7 @@ export class PodborDialogComponent {
     return {
       getRows: async (request) => {
         const answer = await inner.getRows(request);
+        // late-write: the tick marks this source's first rows as arrived, true of that source whichever is shown now
         if (!this.arrived.has(source)) {
           this.arrived.add(source);
           this.sourceTick.update((n) => n + 1);
@@ -390,6 +391,7 @@ export class PodborDialogComponent {
 
   // ------------------------------------------------------------ add all
 
+  // late-write: guarded by stillCurrent inside the bulk add; it reads the basket after the rows arrive, so picks made meanwhile stay
   protected async addAll(confirmed = false): Promise<void> {
     if (this.running()) return;
     this.notice.set('');

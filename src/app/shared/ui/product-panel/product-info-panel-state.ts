@@ -96,6 +96,7 @@ export class ProductInfoPanelState {
       await this.loadImages(cached, s);
       return;
     }
+    // late-write: no await comes before these: the cached branch above returns after its own
     this.dataState.set(null);
     this.loadingState.set(true);
     this.errorState.set(null);
