@@ -33,6 +33,7 @@ import { UnitsPanelComponent } from '../units/units-panel';
 import { ProductVariantsStore } from '../variants/product-variants-store';
 import { VariantsPanelComponent } from '../variants/variants-panel';
 import { NewCardHandover } from './new-card-handover';
+import { applyAiHandoverFields } from './product-ai-handover';
 import { productAiPort } from './product-ai-port';
 import { ProductCardStore } from './product-card-store';
 import { CARD_TEXTS, PRODUCT_LIST_ROUTE, isProductId } from './product-card-texts';
@@ -425,29 +426,16 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     if (modelId) void this.screen.router.navigateByUrl(`${PRODUCT_LIST_ROUTE}/${modelId}`);
   }
 
-  async applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {
-    const has = (k: string) => Object.prototype.hasOwnProperty.call(fields, k);
-    if (has('name')) {
-      this.store.setText('name', fields['name'] ?? '');
-      this.mark('name');
-    }
-    if (has('sku')) {
-      this.store.setText('sku', fields['sku'] ?? '');
-      this.mark('sku');
-    }
-    if (has('vatRate') && this.store.setNumber('vatRate', fields['vatRate'] ?? '') === null) this.mark('vatRate');
-    if (has('categoryId')) {
-      const id = fields['categoryId'] ?? '';
-      const name = id ? await refNameOrMissing(this.lists, 'category', id) : '';
-      this.store.patchField({ categoryId: id, categoryName: name });
-      this.mark('categoryId');
-    }
-    if (has('unitId')) {
-      const id = fields['unitId'] ?? '';
-      const name = id ? await refNameOrMissing(this.lists, 'measurementUnit', id) : '';
-      this.store.patchField({ baseUnitId: id, baseUnitName: name });
-      this.mark('unitId');
-    }
+  applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {
+    const s = this.store;
+    const card = {
+      form: s.form,
+      setText: (field: 'name' | 'sku', value: string) => s.setText(field, value),
+      setNumber: (field: 'vatRate', text: string) => s.setNumber(field, text),
+      patchField: (part: Parameters<ProductCardStore['patchField']>[0]) => s.patchField(part),
+      mark: (key: string) => this.mark(key),
+    };
+    return applyAiHandoverFields(card, fields, (kind, id) => refNameOrMissing(this.lists, kind, id));
   }
 
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */
