@@ -186,12 +186,14 @@ export class ContractCardComponent implements OnInit {
     const id = this.store.id();
     this.customFieldsOf = id;
     if (wasNew) this.moveToSavedRoute();
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (id && !(await this.customFields.save(id))) {
       // The contract itself is stored; only its custom values wait for another save.
       this.screen.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
       return false;
     }
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     if (wasNew && id) void this.customFields.load('CONTRACT', id);
     return true;
   }

@@ -192,12 +192,14 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
   async saveCustomFields(wasNew: boolean): Promise<boolean> {
     const id = this.store.id();
     if (!id) return true;
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (!(await this.customFields.save(id))) {
       this.section.set('customFields');
       return false;
     }
     if (wasNew) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     return true;
   }
 

@@ -364,13 +364,15 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
       void this.variants.loadSummary(id);
       if (this.variants.loaded()) void this.variants.reloadVariants();
     }
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (!(await this.customFields.save(id))) {
       this.section.set('main');
       this.screen.toasts.show({ kind: 'error', title: CARD_TEXTS.customFieldsFailedTitle, message: CARD_TEXTS.customFieldsFailed, timeout: 0 });
       return false;
     }
     if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     // The product exists, but without its base unit the save is not finished: the card stays open with the reason.
     return !this.store.saveUnfinished();
   }
