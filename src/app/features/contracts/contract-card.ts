@@ -202,6 +202,7 @@ export class ContractCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.

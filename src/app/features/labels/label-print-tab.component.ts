@@ -276,6 +276,7 @@ export class LabelPrintTabComponent implements OnInit {
     if (this.shown()) this.screen.statusBar.setFacts(keys.length > 1 ? [TAB_TEXT.selectedFact(keys.length)] : []);
   }
 
+  // late-write: the question is modal until answered and names the rows taken before it opened
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (keys.length === 0) return;
@@ -284,6 +285,7 @@ export class LabelPrintTabComponent implements OnInit {
     this.selectedKeys.set([]);
   }
 
+  // late-write: the question is modal until answered: nothing else can change the list meanwhile
   async clearList(): Promise<void> {
     if (this.store.rows().length === 0) return;
     if (!(await this.screen.confirm.ask({ ...TAB_TEXT.clearConfirm }))) return;

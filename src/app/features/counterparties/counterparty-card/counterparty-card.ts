@@ -207,6 +207,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(discard = false): Promise<void> {
     if (!discard && this.dirty()) {
       if (!(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;

@@ -225,6 +225,7 @@ export class PromotionComponent implements OnInit {
     await this.screen.router.navigateByUrl(tabRoute(copy));
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = tabRoute(this.id() ?? 'new');

@@ -80,6 +80,7 @@ export class SetPriceDialogComponent {
     this.draft.update((d) => ({ ...d, ...fields }));
   }
 
+  // late-write: the options picker is modal until it answers; only what is chosen in it is written
   async pickType(): Promise<void> {
     const id = await this.options.pick({
       title: SET_PRICE_TEXTS.typePicker,

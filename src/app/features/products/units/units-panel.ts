@@ -135,6 +135,7 @@ export class UnitsPanelComponent {
     if (ok && (await this.store.archiveUnit(row.id))) this.changed.emit();
   }
 
+  // late-write: the question is modal until answered; the write it starts runs under the store's busy flag, checked at the start
   async unarchive(row: ProductUnitRow): Promise<void> {
     this.menu.close();
     if (row.archived_at === null || this.store.busy()) return;

@@ -149,6 +149,7 @@ export class ModelPriceDialogComponent {
     }
   }
 
+  // late-write: the options picker is modal until it answers; only what is chosen in it is written
   async pickType(): Promise<void> {
     const id = await this.options.pick({
       title: MODEL_PRICE_TEXTS.type,

@@ -234,6 +234,7 @@ export class VariantsPanelComponent {
     this.changed.emit();
   }
 
+  // late-write: the question is modal until answered; the removal runs under the store's busy flag, which every panel action checks first
   async deleteVariant(row: VariantPanelRow): Promise<void> {
     this.closeMenus();
     if (this.store.busy()) return;
