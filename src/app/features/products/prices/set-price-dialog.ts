@@ -5,6 +5,7 @@ import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { openCardDialog } from '../units/open-card-dialog';
@@ -61,6 +62,7 @@ export class SetPriceDialogComponent {
   protected readonly priceLabel = PRICE_LABEL;
 
   readonly draft = signal<PriceDraft>({ ...this.dialog.data.draft });
+  private readonly suggestion = new LatestRequest();
   readonly priceError = signal<string | null>(null);
   readonly dateError = signal<string | null>(null);
   readonly note = signal<string | null>(null);
@@ -117,6 +119,7 @@ export class SetPriceDialogComponent {
   }
 
   onPrice(text: string): void {
+    this.suggestion.cancel();
     const checked = this.store.checkPrice(text);
     if (!checked.ok) {
       this.priceError.set(checked.message);
@@ -128,7 +131,11 @@ export class SetPriceDialogComponent {
   }
 
   async applySuggestion(): Promise<void> {
-    const result = await this.store.suggest(this.draft().priceTypeId);
+    const asked = this.draft().priceTypeId;
+    const answer = await this.suggestion.latest(() => this.store.suggest(asked));
+    // A newer suggestion, a price typed or another price type chosen meanwhile: this answer fits nothing shown.
+    if (!answer || this.draft().priceTypeId !== asked) return;
+    const result = answer.value;
     if (!result.ok) {
       this.priceError.set(result.message);
       return;
