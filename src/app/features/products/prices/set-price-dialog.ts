@@ -69,6 +69,7 @@ export class SetPriceDialogComponent {
   readonly busy = this.store.busy;
   readonly type = computed(() => this.store.types().find((t) => t.id === this.draft().priceTypeId) ?? null);
   readonly canSuggest = computed(() => this.type()?.canSuggest === true);
+  // untracked-ok: the tenant's time zone is read by the store's load before any price dialog can open, and the day itself follows no signal
   readonly future = computed(() => this.draft().validFrom > this.store.today());
   readonly scaleHint = computed(() => SET_PRICE_TEXTS.scaleHint(this.store.priceScale()));
   readonly typeHint = computed(() => {
@@ -96,6 +97,7 @@ export class SetPriceDialogComponent {
     this.patch({ priceTypeId: type.id, priceTypeName: type.name });
   }
 
+  // late-write: the options picker is modal until it answers; only the unit chosen in it is written
   async pickUnit(): Promise<void> {
     const choices = this.store.unitChoices();
     const id = await this.options.pick({
