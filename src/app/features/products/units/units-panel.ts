@@ -122,6 +122,7 @@ export class UnitsPanelComponent {
     if (await this.unitDialog.open({ store: this.store, row })) this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the change runs under the store's busy phase, checked first
   async archive(row: ProductUnitRow): Promise<void> {
     this.menu.close();
     if (!this.store.canArchiveUnit(row) || this.store.busy()) return;
