@@ -86,6 +86,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     return this.tree().childCountOf(id);
   }
 
+  // late-write: the loading phase keeps the card uneditable until the tree arrives; each caller (opening, reload, pickParent) starts only from an idle card
   async load(): Promise<void> {
     this.phase.set('loading');
     this.error.set(null);
@@ -99,6 +100,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     }
   }
 
+  // late-write: called only inside a write, under its saving or archiving phase
   async refreshTree(): Promise<void> {
     try {
       this.nodes.set(treeNodesOf(await this.crud.categoryTree()));
@@ -147,6 +149,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
   }
 
   /** The tree read again, then the record shown, or the one whose read failed. */
+  // late-write: its reads run under the loading phase; select drops an earlier read by its epoch
   async reload(): Promise<void> {
     const id = this.reloadTarget();
     await this.load();
@@ -236,6 +239,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
       this.error.set(invalid);
       return false;
     }
+    // late-write: runs inside the write, under its saving phase: the card is not editable meanwhile
     return this.write('saving', async () => {
       const count = untracked(this.duplicateCount);
       if (count > 0 && options.confirmDuplicate && !(await options.confirmDuplicate(count))) return null;
@@ -276,6 +280,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
    * shown, so the parent name and the notes follow the write; other pickers
    * read the category names anew. A null request result is a write given up.
    */
+  // late-write: the saving or archiving phase keeps the card uneditable until the answer; the row is laid over the form through answers
   private async write(phase: 'saving' | 'archiving', request: () => Promise<Row | null>): Promise<boolean> {
     this.error.set(null);
     this.conflict.set(false);
@@ -302,6 +307,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
    * more departments than the name cache holds still gets them: the ids past
    * the cap are read by id.
    */
+  // late-write: called from select between its epoch checks, under its loading phase
   private async ensureDepartmentNames(row: Row): Promise<void> {
     const inherited = inheritedValue(untracked(this.tree), text(row['id']), (n) => n.department_id);
     const ids = [text(row['department_id']), inherited.kind === 'value' ? inherited.value : ''].filter((id) => id !== '');

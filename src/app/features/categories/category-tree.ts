@@ -110,12 +110,14 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
 
   constructor() {
     super();
+    // untracked-ok: follows the title; the tabs are read only to write it
     effect(() => {
       const title = this.store.title();
       untracked(() => {
         if (title) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
+    // untracked-ok: follows the dirty mark; the tabs are only written
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
@@ -146,6 +148,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     void this.start();
   }
 
+  // late-write: runs once as the card opens (ngOnInit); the store's epoch drops an earlier read, and nothing is editable while it loads
   private async start(): Promise<void> {
     const id = this.id();
     if (id && id !== 'new') {
@@ -172,6 +175,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the tree or the category
    * is read: nothing. Nothing is editable meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the saving phase keeps the card uneditable until the answer; the tab it moves is this card's own
   async save(): Promise<boolean> {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
@@ -187,6 +191,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the drop-changes question is modal until answered; the tab it closes is this card's own
   async close(discard = false): Promise<void> {
     if (!discard && !(await this.dropChangesOk())) return;
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
@@ -201,6 +206,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     await this.screen.router.navigateByUrl(target);
   }
 
+  // late-write: the button is disabled while busy; the questions are modal and the save runs under its saving phase; the child starts under the category just saved in this tab
   async addChild(): Promise<void> {
     if (this.store.busy()) return;
     if (!this.store.id()) {
@@ -218,12 +224,14 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     await this.moveTab(`${CATEGORIES_ROUTE}/new?parent=${parentId}`);
   }
 
+  // late-write: the drop-changes question is modal; the new category starts in this card's own tab
   async addRoot(): Promise<void> {
     if (!(await this.dropChangesOk())) return;
     this.store.startNew(null);
     await this.moveTab(`${CATEGORIES_ROUTE}/new`);
   }
 
+  // late-write: the tree picker is modal and editable is checked again; the tree read after it runs under the loading phase, so nothing is editable until the parent is set
   async pickParent(): Promise<void> {
     if (!this.store.editable()) return;
     const f = this.store.form();
@@ -241,6 +249,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     if (this.store.editable()) this.store.setParent(null);
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   async pickDepartment(): Promise<void> {
     if (!this.store.editable()) return;
     const id = this.store.form().departmentId;
@@ -253,6 +262,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     if (this.store.editable()) this.store.patchDepartment('', '');
   }
 
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickStockClass(): Promise<void> {
     if (!this.store.editable()) return;
     const code = await this.pickers.options.pick({
@@ -268,6 +278,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     if (this.store.editable()) this.store.patchDefaultStockClass('');
   }
 
+  // late-write: the questions are modal and the mark runs under the archiving phase; the new card after it starts in this tab
   async toggleMark(): Promise<void> {
     const s = this.store;
     const id = s.id();
@@ -298,6 +309,7 @@ export class CategoryTreeComponent extends RecordCardScreen implements OnInit {
     await runThenCloseTab({ close: (force) => this.close(force) }, this.screen.router, this.screen.tabs, () => this.recordPurge(target));
   }
 
+  // late-write: the drop-changes question is modal; the reads run under the loading phase
   async reload(): Promise<void> {
     if (!(await this.dropChangesOk())) return;
     await this.store.reload();

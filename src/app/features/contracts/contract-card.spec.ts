@@ -19,6 +19,7 @@ import { ContractCardComponent } from './contract-card';
 import { ContractStore } from './contract-store';
 import { CP, ID, LIST, contractFakes, contractRow, type Answer } from './contract-test-kit';
 import type { TabRekey } from '../../core/tabs/tab-key';
+import { deferred } from '../../core/testing/deferred';
 import { settleFixture, type SettlingFixture } from '../../core/testing/settle-fixture';
 
 // The card over the real store and a fake server, with the shell's tabs and
@@ -144,6 +145,24 @@ describe('ContractCardComponent', () => {
     expect(TestBed.inject(ToastService).items().map((t) => [t.kind, t.message])).toEqual([
       ['error', 'Shartnoma saqlandi, lekin qo‘shimcha maydonlar yozilmadi: «Qo‘shimcha maydonlar» guruhidagi xatoni ko‘ring'],
     ]);
+  });
+
+  it('stays dirty when the user types while the custom fields are written', async () => {
+    const { card, store, customFields, fixture } = await mount(
+      { id: 'new', counterpartyId: CP },
+      { [LIST]: { rows: [] }, 'POST catalogs/contracts': created },
+    );
+    const written = deferred<boolean>();
+    customFields.save.mockImplementation(() => written.promise);
+    store.setText('number', '12');
+    const saving = card.save();
+    await settle(fixture);
+    expect(customFields.save).toHaveBeenCalled();
+    store.setText('number', '13');
+    written.resolve(true);
+    expect(await saving).toBe(true);
+    await settle(fixture);
+    expect([store.form().number, store.dirty()]).toEqual(['13', true]);
   });
 
   describe('with the real custom-field values of a new contract', () => {

@@ -99,18 +99,21 @@ export class ContractCardComponent implements OnInit {
   protected readonly customFieldsShown = computed(() => this.customFields.visible() && this.customFieldsPanel !== null);
 
   constructor() {
+    // untracked-ok: follows the title; the tabs are read only to write it
     effect(() => {
       const title = this.store.title();
       untracked(() => {
         if (title && this.myUrl) showTabTitle(this.screen.tabs, this.myUrl, title, this.shown());
       });
     });
+    // untracked-ok: follows the dirty mark; the tabs are only written
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
         if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
+    // untracked-ok: follows the store's id and its loading state; the custom-field read is a write
     effect(() => {
       const id = this.store.id();
       // A record being read again has no id for a moment; its values are not those of a new contract.
@@ -123,6 +126,7 @@ export class ContractCardComponent implements OnInit {
       if (this.customFields.dirty() && !this.store.dirty()) this.store.dirty.set(true);
     });
     // Opening follows the route's inputs; the card that just saved a new contract already holds the id it moved to.
+    // untracked-ok: follows the route's id, counterparty and kind; opening is a write
     effect(() => {
       const id = this.id() ?? 'new';
       const counterpartyId = this.counterpartyId() ?? '';
@@ -157,6 +161,7 @@ export class ContractCardComponent implements OnInit {
     })));
   }
 
+  // late-write: follows the route's inputs; the store's epoch drops an earlier opening's answers, and aiReady checks the store's id against the route, so an earlier opening cannot make a newer one ready
   private async open(id: string, counterpartyId: string, kind: string | undefined): Promise<void> {
     if (id !== 'new' && this.store.id() === id) return;
     this.aiOpened.set(false);
@@ -180,6 +185,7 @@ export class ContractCardComponent implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the contract loads: nothing.
    * Nothing is editable meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the saving phase keeps the card uneditable until the record is stored; the move and notices name this tab's record, and the dirty mark is cleared only over the form just stored
   async save(): Promise<boolean> {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
@@ -187,12 +193,14 @@ export class ContractCardComponent implements OnInit {
     const id = this.store.id();
     this.customFieldsOf = id;
     if (wasNew) this.moveToSavedRoute();
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (id && !(await this.customFields.save(id))) {
       // The contract itself is stored; only its custom values wait for another save.
       this.screen.toasts.show({ kind: 'error', title: this.T.customFieldsFailedTitle, message: this.T.customFieldsFailed, timeout: 0 });
       return false;
     }
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     if (wasNew && id) void this.customFields.load('CONTRACT', id);
     return true;
   }
@@ -201,6 +209,7 @@ export class ContractCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
     // The user chose to drop the changes: neither the tab nor the leave guard may ask again.
@@ -215,6 +224,7 @@ export class ContractCardComponent implements OnInit {
     await this.screen.router.navigateByUrl(target);
   }
 
+  // late-write: the question is modal; the reads it starts run under the store's loading phase
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     const id = this.store.id();
@@ -244,11 +254,13 @@ export class ContractCardComponent implements OnInit {
     await this.setAsDefault();
   }
 
+  // late-write: the question is modal; the change runs under the store's busy phase
   async setAsDefault(): Promise<void> {
     if (!this.defaultToggleEnabled() || this.store.isNew()) return;
     if (await this.screen.confirm.ask(CONTRACT_QUESTIONS.setDefault(this.store.title()))) await this.store.setAsDefault();
   }
 
+  // late-write: the question is modal; the change runs under the store's busy phase
   async setArchived(flag: boolean): Promise<void> {
     const question = flag ? CONTRACT_QUESTIONS.mark(this.store.title()) : CONTRACT_QUESTIONS.unmark(this.store.title());
     if (!(await this.screen.confirm.ask(question))) return;
@@ -260,6 +272,7 @@ export class ContractCardComponent implements OnInit {
     await this.store.fillFromTemplate();
   }
 
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickKind(): Promise<void> {
     if (!this.store.editable() || !this.store.isNew()) return;
     const chosen = await this.pickers.options.pick({
@@ -282,6 +295,7 @@ export class ContractCardComponent implements OnInit {
     await this.pick('priceTypeId', priceTypePickerSpec);
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   private async pick(field: ContractRefField, spec: RefPickerConfig): Promise<void> {
     if (!this.store.editable()) return;
     const selectedId = this.store.form()[field];

@@ -102,6 +102,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
   }
 
   /** Starts a contract of the counterparty, taking the organization and currency its contracts use, else the tenant's. */
+  // late-write: guarded by the epoch checks after each read: a newer opening drops this one's defaults, and answers keeps fields typed meanwhile
   async initNew(counterpartyId: string, kind?: string): Promise<void> {
     this.reset();
     this.open.beginNew();
@@ -256,6 +257,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
   }
 
   /** Builds the name from the organization's default template (else its first), rendered by the server. */
+  // late-write: the saving phase disables the card's fields and buttons until the name arrives: nothing can be typed in the name meanwhile
   async fillFromTemplate(): Promise<boolean> {
     if (untracked(this.busy)) return false;
     const form = untracked(this.form);

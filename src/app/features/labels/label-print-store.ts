@@ -341,6 +341,7 @@ export class LabelPrintStore implements TenantScopedCache {
 
   // ---- server data ------------------------------------------------------------------
 
+  // late-write: the row reads it starts are guarded by rowAsk in fetchRows
   async loadOnOpen(): Promise<void> {
     const anyLoaded = this.rows().some((r) => r.productId !== '' && r.loaded);
     if (!anyLoaded || !this.writes.changedSince(this.fullStamp)) {
@@ -426,6 +427,7 @@ export class LabelPrintStore implements TenantScopedCache {
 
   // ---- inside -----------------------------------------------------------------------
 
+  // late-write: guarded by rowAsk: a line asked again by a later fetch keeps that fetch's answer
   private async fetchRows(ids: readonly string[], keepChoice: boolean): Promise<FetchResult> {
     const ask = ++this.askSeq;
     for (const id of ids) this.rowAsk.set(id, ask);

@@ -88,6 +88,7 @@ export class LabelPrintTabComponent implements OnInit {
   });
   private readonly productSource = lookupOptionsSource(this.lists, productPickerSpec);
   private readonly templateSource = lookupOptionsSource(this.lists, LABEL_TEMPLATE_PICKER);
+  // untracked-ok: the chain reaches untracked only through the pick callbacks handed to the grid, which run on a click, not while the columns are computed
   protected readonly columns = computed(() => {
     const h = this.store.header();
     return labelPrintColumns({
@@ -113,6 +114,7 @@ export class LabelPrintTabComponent implements OnInit {
 
   constructor() {
     this.screen.tabs.ensure(LABEL_PRINT_ROUTE, LABEL_PRINT_TITLE);
+    // untracked-ok: follows the pending request; taking it is a write
     effect(() => {
       const request = this.service.pending();
       if (request !== null) untracked(() => void this.takeRequest());
@@ -163,6 +165,7 @@ export class LabelPrintTabComponent implements OnInit {
     if (id !== '') await this.importReceipt(id);
   }
 
+  // late-write: the chosen receipt's products are appended to the list, skipping those already listed; appending over later edits loses nothing
   private async importReceipt(id: string): Promise<void> {
     try {
       const doc = (await this.documents.get('inventory/goods-receipts', id)) as { lines?: readonly Record<string, unknown>[] };
@@ -190,6 +193,7 @@ export class LabelPrintTabComponent implements OnInit {
     void this.store.setPriceType(textOf(row['id']), textOf(row['name']));
   }
 
+  // late-write: the ref picker is modal until it answers; the line key and header field were taken before it opened
   async pickHeader(kind: 'organization' | 'template' | 'priceType'): Promise<void> {
     const h = this.store.header();
     const spec: RefPickerConfig = kind === 'organization' ? organizationPickerSpec : kind === 'template' ? LABEL_TEMPLATE_PICKER : priceTypePickerSpec;
@@ -225,12 +229,14 @@ export class LabelPrintTabComponent implements OnInit {
     });
   }
 
+  // late-write: the ref picker is modal until it answers; the line key and header field were taken before it opened
   async pickProduct(key: string): Promise<void> {
     const line = this.store.rows().find((r) => r.key === key);
     const row = await this.refPicker.open({ ...productPickerSpec, selectedId: line?.productId || undefined });
     if (row) await this.store.setProduct(key, row);
   }
 
+  // late-write: the ref picker is modal until it answers; the line key and header field were taken before it opened
   async pickRowTemplate(key: string): Promise<void> {
     const line = this.store.rows().find((r) => r.key === key);
     const current = line?.templateId ?? this.store.header().templateId;
@@ -276,6 +282,7 @@ export class LabelPrintTabComponent implements OnInit {
     if (this.shown()) this.screen.statusBar.setFacts(keys.length > 1 ? [TAB_TEXT.selectedFact(keys.length)] : []);
   }
 
+  // late-write: the question is modal until answered and names the rows taken before it opened
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (keys.length === 0) return;
@@ -284,6 +291,7 @@ export class LabelPrintTabComponent implements OnInit {
     this.selectedKeys.set([]);
   }
 
+  // late-write: the question is modal until answered: nothing else can change the list meanwhile
   async clearList(): Promise<void> {
     if (this.store.rows().length === 0) return;
     if (!(await this.screen.confirm.ask({ ...TAB_TEXT.clearConfirm }))) return;
@@ -297,6 +305,7 @@ export class LabelPrintTabComponent implements OnInit {
 
   // ---- scanner --------------------------------------------------------------------------
 
+  // late-write: each scan adds the product of its own code, as a scan the user made; the note says what that scan did
   private async handleScan(code: string): Promise<void> {
     try {
       const hit = await this.lookups.findByBarcode(code);
@@ -315,6 +324,7 @@ export class LabelPrintTabComponent implements OnInit {
 
   // ---- render, preview, print -------------------------------------------------------------
 
+  // late-write: beginBusy keeps printing and preview idle until the document arrives; the error line is this tab's own
   async render(): Promise<string | null> {
     if (!this.store.canPrint()) {
       if (!this.store.busy()) this.printTried.set(true);
@@ -333,6 +343,7 @@ export class LabelPrintTabComponent implements OnInit {
     }
   }
 
+  // late-write: shows the document the user just asked for, rendered under render's busy hold; the tab is a single one
   async openPreview(): Promise<void> {
     const html = await this.render();
     if (html === null) return;
@@ -344,6 +355,7 @@ export class LabelPrintTabComponent implements OnInit {
     });
   }
 
+  // late-write: prints the document the user just asked for, rendered under render's busy hold; the tab is a single one
   async print(): Promise<void> {
     const html = await this.render();
     if (html === null) return;

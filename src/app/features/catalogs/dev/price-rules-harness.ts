@@ -52,6 +52,7 @@ export class PriceRulesHarness {
     void this.load();
   }
 
+  // late-write: the harness reads its price type once as it opens; nothing on it starts the read again
   private async load(): Promise<void> {
     try {
       const page = await this.lists.rows('catalogs.price_types', {

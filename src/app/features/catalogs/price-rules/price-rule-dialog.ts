@@ -96,6 +96,7 @@ export class PriceRuleDialogComponent {
     this.patch({ minMarginBlock: block });
   }
 
+  // late-write: the category picker is modal until it answers (picking also blocks a second one); only its choice is written
   protected async pickCategory(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
@@ -111,6 +112,7 @@ export class PriceRuleDialogComponent {
     this.patch({ categoryId: null, categoryName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers (picking also blocks a second one); only its choice is written
   protected async pickBrand(): Promise<void> {
     if (this.picking) return;
     this.picking = true;

@@ -47,6 +47,7 @@ export class PriceRulesPanelComponent {
   protected readonly locked = computed(() => this.disabled() || this.busy() || this.currentId() === null);
 
   constructor() {
+    // untracked-ok: follows the price type and the marked box; the read and its resets are writes
     effect(() => {
       const id = this.currentId();
       const showMarked = this.showMarked();

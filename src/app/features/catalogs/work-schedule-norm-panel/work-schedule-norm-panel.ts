@@ -56,6 +56,7 @@ export class WorkScheduleNormPanelComponent {
   });
 
   constructor() {
+    // untracked-ok: follows the schedule, the revision and the archived mark; the read is a write
     effect(() => {
       const id = this.scheduleId();
       this.revision();
@@ -64,6 +65,7 @@ export class WorkScheduleNormPanelComponent {
         if (id !== null && !archived) void this.readNorms();
       });
     });
+    // untracked-ok: follows the schedule and the revision; the count read is a write
     effect(() => {
       const id = this.scheduleId();
       this.revision();
@@ -86,6 +88,7 @@ export class WorkScheduleNormPanelComponent {
     if (untracked(this.error) !== null || untracked(this.positionCountError) !== null) throw new Error('norms not read again');
   }
 
+  // late-write: the norms are the year's for every schedule: any answer is the same list, whichever schedule is shown
   private async readNorms(): Promise<void> {
     this.error.set(null);
     this.payrollOff.set(false);

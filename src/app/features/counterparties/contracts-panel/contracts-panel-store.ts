@@ -95,6 +95,7 @@ export class ContractsPanelStore {
     return this.act('setDefault', contract);
   }
 
+  // late-write: refuses while busy and runs under the archiving phase; the panel belongs to one counterparty's card, and its error line is that list's
   private async act(action: ContractAction, contract: Row): Promise<boolean> {
     if (untracked(this.busy)) return false;
     const id = contract['id'];

@@ -74,12 +74,14 @@ export class ContractsPanelComponent {
   });
   protected readonly loading = computed(() => this.store.phase() === 'loading');
   protected readonly showEmpty = computed(() => this.store.rows().length === 0 && !this.loading() && this.store.error() === null);
+  // untracked-ok: the chain reaches untracked only through the menu items' run callbacks, which run on a pick, not while the menu is computed
   protected readonly menuItems = computed<readonly RowMenuItem[]>(() => {
     const state = this.menu();
     return state ? this.itemsFor(state.row) : [];
   });
 
   constructor() {
+    // untracked-ok: follows the counterparty and its saved state; closing the menu and reading are writes
     effect(() => {
       const id = this.counterpartyId().trim();
       const saved = this.saved();
@@ -134,16 +136,19 @@ export class ContractsPanelComponent {
     void this.router.navigateByUrl(`${CONTRACT_CARD_ROUTE}/${encodeURIComponent(row.id)}`);
   }
 
+  // late-write: the question is modal and names the contract taken before it; the store refuses while busy
   async archive(contract: Row): Promise<void> {
     this.menu.set(null);
     if (await this.confirm.ask(CONTRACT_ACTION_QUESTIONS.mark(String(contract['name'] ?? '')))) await this.store.archive(contract);
   }
 
+  // late-write: the question is modal and names the contract taken before it; the store refuses while busy
   async unarchive(contract: Row): Promise<void> {
     this.menu.set(null);
     if (await this.confirm.ask(CONTRACT_ACTION_QUESTIONS.unmark(String(contract['name'] ?? '')))) await this.store.unarchive(contract);
   }
 
+  // late-write: the question is modal and names the contract taken before it; the store refuses while busy
   async setDefault(contract: Row): Promise<void> {
     this.menu.set(null);
     if (!canSetDefault(contract)) return;

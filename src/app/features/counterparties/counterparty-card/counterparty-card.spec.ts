@@ -85,6 +85,18 @@ describe('counterparty card', { timeout: 30_000 }, () => {
     expect([titles(), card.section()]).toEqual([notices, section]);
   });
 
+  it('stays dirty when the user types while the custom fields are written', async () => {
+    const { card, customFields } = await setup(ID, { id: ID, version: 1, name: 'Alfa MChJ' });
+    card.store.setText('name', 'Alfa MChJ 2');
+    const saving = card.save();
+    await settle();
+    await settle();
+    card.store.setText('name', 'Alfa MChJ 3');
+    customFields.saves[0](true);
+    expect(await saving).toBe(true);
+    expect([card.store.form().name, card.store.dirty()]).toEqual(['Alfa MChJ 3', true]);
+  });
+
   it.each([
     ['a record that failed to open', ID, {}, false],
     ['a copy whose source failed to open: the user closes it', 'new', { copyFrom: ID }, false],

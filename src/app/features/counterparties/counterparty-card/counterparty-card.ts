@@ -142,6 +142,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     void this.start();
   }
 
+  // late-write: runs once as the card opens (ngOnInit); the store's own epoch drops an earlier read, and the copy notice names this tab's copy
   private async start(): Promise<void> {
     const id = this.id();
     if (id && id !== 'new') {
@@ -171,6 +172,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the record loads or
    * another request runs: nothing. Nothing is editable meanwhile, so nothing typed is waiting.
    */
+  // late-write: the saving phase keeps the card uneditable until the record is stored; the move and notices name this tab's record, and the dirty mark is cleared only over the form just stored
   async save(): Promise<boolean> {
     if (!this.store.editable()) return false;
     const wasNew = this.store.isNew();
@@ -189,15 +191,18 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     return true;
   }
 
+  // late-write: part of this tab's save: a refused write shows its own group; the dirty mark is cleared only over the form just stored
   async saveCustomFields(wasNew: boolean): Promise<boolean> {
     const id = this.store.id();
     if (!id) return true;
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (!(await this.customFields.save(id))) {
       this.section.set('customFields');
       return false;
     }
     if (wasNew) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     return true;
   }
 
@@ -205,6 +210,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(discard = false): Promise<void> {
     if (!discard && this.dirty()) {
       if (!(await this.screen.confirm.ask({ ...CARD_CLOSE_CONFIRM }))) return;
@@ -221,6 +227,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     await this.screen.router.navigateByUrl(target);
   }
 
+  // late-write: the question is modal; the reads it starts run under the store's loading phase
   async reload(): Promise<void> {
     if (this.dirty() && !(await this.screen.confirm.ask(reloadConfirmFor('Karta')))) return;
     await this.store.reload();
@@ -228,6 +235,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     if (id && this.store.saved()) await this.customFields.load(CUSTOM_FIELD_ENTITY, id);
   }
 
+  // late-write: the question is modal; the change runs under the store's busy phase (actionable is checked first)
   async toggleMark(): Promise<void> {
     if (!this.store.actionable()) return;
     const title = this.store.title();
@@ -293,6 +301,7 @@ export class CounterpartyCardComponent extends RecordCardScreen implements OnIni
     void this.screen.router.navigate([AGING_REPORT_ROUTE], { queryParams: { side: this.store.settlementSide() } });
   }
 
+  // late-write: the question is modal, and the side cannot be switched while the link runs (advanceLinkBusy); the notice names this card's link
   async linkAdvances(): Promise<void> {
     const side = this.store.settlementSide();
     const allowed = this.permissions.has(LINK_PERMISSION) && this.permissions.has(SIDE_POST_PERMISSION[side]);

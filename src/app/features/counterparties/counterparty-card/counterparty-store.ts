@@ -216,6 +216,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     }
   }
 
+  // late-write: runs once as the card opens, under the loading phase of the read it waits for: nothing is editable until it ends
   async initCopy(sourceId: string): Promise<boolean> {
     await this.load(sourceId);
     // A failed copy is no record of its own: reloading it would open the source for editing.
@@ -334,6 +335,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
   }
 
   /** How many other counterparties bear the name; a failed probe counts none and says so. */
+  // late-write: called only from save, under its saving phase: the name cannot change meanwhile
   async findDuplicates(): Promise<number> {
     try {
       const count = await countNameDuplicates(this.lists, {
@@ -351,6 +353,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     }
   }
 
+  // late-write: the saving phase keeps the card uneditable until this answer; the row is laid over the form through answers
   async save(options: RecordSaveOptions = {}): Promise<boolean> {
     if (!this.canWrite() || !untracked(this.editable)) return false;
     const message = this.validate();
@@ -419,6 +422,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
     if (!ok) throw new Error(SETTLEMENTS_NOT_REFRESHED);
   }
 
+  // late-write: guarded by settlementEpoch, which readLastDoc checks too
   async fetchSettlements(agingWanted: boolean, lastWanted: boolean): Promise<boolean> {
     const id = untracked(this.id);
     if (id === null) return true;
@@ -489,6 +493,7 @@ export class CounterpartyStore extends RecordCardState<CounterpartyForm> {
   }
 
   /** Links the side's unlinked payments to unpaid documents; null when refused. Failures reach the caller. */
+  // late-write: advanceLinkBusy keeps the link button and the side switch idle until this answer
   async linkAdvances(): Promise<unknown> {
     const id = untracked(this.id);
     if (id === null || untracked(this.advanceLinkBusy) || untracked(this.settlementBusy)) return null;

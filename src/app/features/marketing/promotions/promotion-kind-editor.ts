@@ -73,11 +73,13 @@ export class PromotionKindEditorComponent {
     this.store.patchBonus({ [field]: text });
   }
 
+  // late-write: the product picker is modal until it answers; the chosen product is added to this card's own promotion
   async pickProduct(): Promise<void> {
     const row = await this.refPicker.open(REF_PICKER_SPECS.productPickerSpec);
     if (row) this.store.addProduct(fromPickerRow(row));
   }
 
+  // late-write: the selection dialog is modal until it answers; the products are added to this card's own promotion
   async openPodbor(): Promise<void> {
     if (!this.store.editable() || !this.store.preset()?.usesProducts) return;
     const picked = await this.podbor.open({ contextLabel: this.T.podborContext(this.headTitle()), bulkAdd: true });
@@ -85,11 +87,13 @@ export class PromotionKindEditorComponent {
     this.store.addProducts(picked.map((p) => promotionProductItem(p.productId, p.name, { sku: p.sku, price: p.price })));
   }
 
+  // late-write: the product picker is modal until it answers; the chosen product is added to this card's own promotion
   async pickTriggerProduct(): Promise<void> {
     const row = await this.refPicker.open(REF_PICKER_SPECS.productPickerSpec);
     if (row) this.store.addTriggerProduct(fromPickerRow(row));
   }
 
+  // late-write: the product picker is modal until it answers; the chosen product is added to this card's own promotion
   async pickGiftProduct(): Promise<void> {
     const row = await this.refPicker.open(REF_PICKER_SPECS.productPickerSpec);
     if (row) this.store.patchBonus({ giftProduct: fromPickerRow(row) });

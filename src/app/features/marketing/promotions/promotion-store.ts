@@ -197,6 +197,7 @@ export class PromotionStore {
     return this.ensureBranches();
   }
 
+  // late-write: the store lives with its tab and the loading phase disables every field; the tab's id changes only by its own rekey, which follow skips
   async load(id: string): Promise<void> {
     this.reset();
     this.open.beginLoad(id);
@@ -219,6 +220,7 @@ export class PromotionStore {
   }
 
   /** The server copies the promotion, and the copy opens in this store. */
+  // late-write: runs once for this new tab's copyFrom, under the copying and loading phases
   async initCopy(sourceId: string): Promise<string | null> {
     this.reset();
     this.open.beginNew();
@@ -242,6 +244,7 @@ export class PromotionStore {
   }
 
   // A copy is stored by the server at once, so the call is made once and never repeated on a lost answer.
+  // late-write: the copying phase disables the card and the copy button until the answer
   private async copyOf(sourceId: string): Promise<string | null> {
     this.phase.set('copying');
     try {
@@ -255,6 +258,7 @@ export class PromotionStore {
     }
   }
 
+  // late-write: the branch list is read as the card opens, under its loading phase; it is no input of the user
   async ensureBranches(): Promise<void> {
     try {
       this.branches.set(branchesOf(await this.org.branches()));
@@ -267,6 +271,7 @@ export class PromotionStore {
     }
   }
 
+  // late-write: read inside load, under its loading phase, for the promotion just read
   async loadUsage(id: string): Promise<void> {
     try {
       this.usage.set(await this.api.usage(id));
@@ -531,6 +536,7 @@ export class PromotionStore {
 
   // ---- writes ----------------------------------------------------------------------------
 
+  // late-write: the saving phase disables every field until the answer, so nothing typed meanwhile is cleared by the dirty mark
   async save(): Promise<boolean> {
     if (untracked(this.busy) || untracked(this.open.pending)) return false;
     const invalid = this.validate();
@@ -562,6 +568,7 @@ export class PromotionStore {
     }
   }
 
+  // late-write: the transitioning phase disables the card until the answer; a dirty card never starts one
   async transition(status: PromoStatus): Promise<boolean> {
     const id = untracked(this.id);
     if (id === null || untracked(this.busy) || !untracked(this.allowedTransitions).includes(status)) return false;

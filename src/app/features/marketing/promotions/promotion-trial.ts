@@ -50,6 +50,7 @@ export class PromotionTrialComponent {
     this.store.patchTrialLine(index, { [field]: text });
   }
 
+  // late-write: the product picker is modal until it answers; the chosen product is added to this card's own promotion
   async addTrialProduct(): Promise<void> {
     const row = await this.refPicker.open(REF_PICKER_SPECS.productPickerSpec);
     if (!row) return;

@@ -124,12 +124,14 @@ export class PromotionComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows only the address on purpose: a rekeyed new tab must not come back while its title changes
     effect(() => {
       const id = this.id();
       if (id === undefined) return;
       // Only a change of address opens a tab: a rekeyed "new" tab must not come back while its title changes.
       untracked(() => this.screen.tabs.ensure(tabRoute(id), id === 'new' ? this.store.title() : T.tabTitle));
     });
+    // untracked-ok: follows the address, title and dirty mark; the tabs are only written
     effect(() => {
       const id = this.id();
       if (id === undefined) return;
@@ -140,6 +142,7 @@ export class PromotionComponent implements OnInit {
         this.screen.tabs.setDirty(tabRoute(id), dirty);
       });
     });
+    // untracked-ok: follows the address and copyFrom; badLink is of the address too, and opening is a write
     effect(() => {
       const id = this.id();
       const copyFrom = this.copyFrom();
@@ -190,6 +193,7 @@ export class PromotionComponent implements OnInit {
     return this.store.editable() && !this.badLink() ? this.save() : false;
   }
 
+  // late-write: the saving phase disables the card's fields and Ctrl+S until the answer; the tab rekeyed is this card's own
   async save(): Promise<boolean> {
     if (!(await this.store.save())) return false;
     const saved = this.store.id();
@@ -204,6 +208,7 @@ export class PromotionComponent implements OnInit {
   }
 
   /** A copy asked for by the lists: this new card becomes the copy's card. */
+  // late-write: runs once for this new tab's copyFrom; the copying and loading phases keep the card uneditable, and the tab rekeyed is this one
   async openCopy(sourceId: string): Promise<void> {
     const copy = await this.store.initCopy(sourceId);
     if (copy === null) return;
@@ -216,6 +221,7 @@ export class PromotionComponent implements OnInit {
    * "Nusxa": the server copies the saved promotion once and the copy opens in
    * a tab of its own, so this tab keeps showing the source as it was.
    */
+  // late-write: the button is disabled while busy and the question is modal; the copy opens in a tab of its own, leaving this one as it is
   async copySelf(): Promise<void> {
     if (this.store.id() === null || this.store.busy()) return;
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.copyAsk }))) return;
@@ -225,6 +231,7 @@ export class PromotionComponent implements OnInit {
     await this.screen.router.navigateByUrl(tabRoute(copy));
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = tabRoute(this.id() ?? 'new');
@@ -232,6 +239,7 @@ export class PromotionComponent implements OnInit {
     if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
+  // late-write: the question is modal; the read runs under the loading phase, which disables the card
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask({ ...T.reloadAsk }))) return;
     await this.store.reload();

@@ -88,6 +88,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   });
   protected readonly prefillLabel = computed(() => prefillLabelOf(this.h().direction));
   protected readonly prefillHint = computed(() => prefillHintOf(this.h().orderId !== '', this.h().direction));
+  // untracked-ok: follows the flavor, the one signal buildColumns reads, read tracked on the line above
   protected readonly columns = computed<GridColumnDef[]>(() => {
     this.store.flavor();
     return untracked(() => this.buildColumns()) as unknown as GridColumnDef[];
@@ -124,6 +125,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   }
 
   /** The lines the order needs; lines already typed are replaced only once the user agrees. */
+  // late-write: the question is modal until answered; the prefill it starts runs under the store's own phase
   async prefill(): Promise<void> {
     if (!this.store.editable() || !this.h().orderId) return;
     const count = this.store.lineCount();
@@ -164,6 +166,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
   }
 
   /** A line without a product has no units to offer: nothing opens. */
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickUnit(key: string): Promise<void> {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
@@ -172,6 +175,7 @@ export class ProductionLineDocComponent extends DocEditorScreen {
     if (chosen && this.store.editable()) this.store.setUnit(key, chosen);
   }
 
+  // late-write: shows the failure of a product pick on this document's error line, wherever the user now is in it
   private async settled(run: Promise<unknown>): Promise<void> {
     try {
       await run;

@@ -80,6 +80,7 @@ export class ProductionOrderCloseDialogComponent {
     if (!this.busy()) this.dialog.close('return');
   }
 
+  // late-write: the dialog's busy flag disables its submit and keeps it open until this answer
   protected async submit(): Promise<void> {
     if (this.submitDisabled()) return;
     this.error.set(null);

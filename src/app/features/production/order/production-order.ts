@@ -141,6 +141,7 @@ export class ProductionOrderComponent extends DocEditorScreen {
     // While «Xarajatlar» is open every new state of the order (save, post, close, reopen,
     // a reload, a change elsewhere) reads its costs again: the store has cleared the rows of
     // the state before, which may no longer hold.
+    // untracked-ok: follows the open tab and the costs' staleness; the cost read is a write
     effect(() => {
       if (this.tab() === 'costs' && this.store.costsStale()) untracked(() => void this.store.loadCosts());
     });
@@ -237,6 +238,7 @@ export class ProductionOrderComponent extends DocEditorScreen {
     void this.editor.router.navigateByUrl(`${route}/${encodeURIComponent(doc.id)}`);
   }
 
+  // late-write: the close dialog is modal until it answers; the return and the notice are this order's
   async closeOrder(): Promise<void> {
     if (!this.activeId()) return;
     const result = await this.closeDialog.open({
@@ -249,6 +251,7 @@ export class ProductionOrderComponent extends DocEditorScreen {
     else if (result === 'closed') this.editor.toasts.success(this.T.closedToast, this.store.title());
   }
 
+  // late-write: the question is modal; the reopen runs under the store's busy phase, checked first; the notice names this order
   async reopen(): Promise<void> {
     if (this.store.status() !== 'POSTED' || !this.store.closed() || this.store.busy()) return;
     if (!(await this.editor.confirm.ask(reopenQuestion(this.store.title())))) return;

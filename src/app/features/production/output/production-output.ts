@@ -161,6 +161,7 @@ export class ProductionOutputDocComponent extends DocEditorScreen {
     this.store.splitExecutorQuantity();
   }
 
+  // late-write: the ref picker is modal until it answers; the line key was taken before it opened
   async pickExecutorEmployee(key: string): Promise<void> {
     if (!this.editable()) return;
     const line = this.store.executors().find((l) => l.key === key);

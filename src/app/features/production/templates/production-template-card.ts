@@ -283,6 +283,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     await saveThenClose({ save: () => this.save(), close: () => this.close() }, this.screen.router);
   }
 
+  // late-write: the close question is modal until answered; the tab it closes is this card's own
   async close(): Promise<void> {
     if (this.store.dirty()) {
       const leave = await this.screen.confirm.ask({ title: TEMPLATE_CARD_TEXT.closeTitle, message: TEMPLATE_CARD_TEXT.closeMessage, confirmLabel: TEMPLATE_CARD_TEXT.close, danger: true });
@@ -457,6 +458,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     });
   }
 
+  // late-write: the question is modal until answered and names the lines taken before it opened
   async removeSelected(): Promise<void> {
     const keys = this.selectedKeys();
     if (!this.store.editable() || keys.length === 0) return;

@@ -178,6 +178,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.error.set(message);
   }
 
+  // late-write: opened once by the card's start; the reload link shows only beside an error line, which this read clears first, so no second read of this card starts meanwhile
   async load(id: string): Promise<void> {
     this.reset();
     this.opening.set({ id, copy: false });
@@ -203,6 +204,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     }
   }
 
+  // late-write: opened once by the card's start; the reload link shows only beside an error line, which this read clears first, so no second read of this card starts meanwhile
   async reload(): Promise<void> {
     const id = untracked(this.id);
     if (id) {
@@ -215,6 +217,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     else await this.load(asked.id);
   }
 
+  // late-write: opened once by the card's start; the reload link shows only beside an error line, which this read clears first, so no second read of this card starts meanwhile
   async initCopy(sourceId: string): Promise<CopyResult> {
     await this.load(sourceId);
     if (!untracked(this.id)) {
@@ -293,13 +296,14 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
         } catch {
           name = '';
         }
-        // A choice the user made meanwhile wins over the late name.
+        // late-write: guarded by this check: a choice the user made meanwhile wins over the late name
         if (untracked(this.form)[field] !== '') return;
         this.form.update((f) => ({ ...f, [field]: name || PRODUCT_TEXTS.missingName }));
       }),
     );
   }
 
+  // late-write: part of the card's one opening, under its loading phase: the form is not editable until it ends
   async loadBaseUnit(id: string): Promise<void> {
     try {
       const units = await this.lookups.productUnits(id);
@@ -368,6 +372,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
   ensureOrgOptions(): Promise<void> {
     if (untracked(this.orgOptions)) return Promise.resolve();
     if (this.orgRead) return this.orgRead;
+    // late-write: the organization list is read once per card (orgRead is shared) and is no input of the user
     const read = (async () => {
       try {
         const page = await this.lists.rows('org.organizations', { limit: 200 });
@@ -445,6 +450,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     });
   }
 
+  // late-write: the saving phase keeps the card uneditable and its save keys idle until this answer; the row is laid over the form through answers
   async save(): Promise<boolean> {
     if (!this.canWrite()) return false;
     const problem = this.validate();
@@ -482,6 +488,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     }
   }
 
+  // late-write: part of the first save, still under its saving phase: the card is not editable until it ends
   private async addBaseUnit(productId: string, unitId: string, unitName: string): Promise<void> {
     try {
       await this.products.addProductUnit(productId, {

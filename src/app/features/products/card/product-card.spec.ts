@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../core/testing/deferred';
 import { AiFormsRegistry } from '../../../core/assistant/ai-forms-registry';
 import { key } from '../../../core/dialogs/dialog-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
@@ -104,7 +105,7 @@ async function mount() {
   const fixture = TestBed.createComponent(ProductCardComponent);
   fixture.componentRef.setInput('id', ID);
   await settle(fixture);
-  return { fixture, store, navigate, arrive };
+  return { fixture, store, navigate, arrive, customFields };
 }
 
 describe('ProductCardComponent save keys', () => {
@@ -125,5 +126,24 @@ describe('ProductCardComponent save keys', () => {
     if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
     await settle(fixture);
     expect({ saves: store.save.mock.calls.length }).toEqual(expected);
+  });
+});
+
+describe('ProductCardComponent save with custom fields', () => {
+  it('stays dirty when the user types while the custom fields are written', async () => {
+    const { fixture, store, arrive, customFields } = await mount();
+    arrive();
+    await settle(fixture);
+    const written = deferred<boolean>();
+    customFields.save.mockImplementation(() => written.promise);
+    const saving = fixture.componentInstance.save();
+    await settle(fixture);
+    expect(customFields.save).toHaveBeenCalledWith(ID);
+    // What typing in the name does on the real store.
+    store.form.update((f) => ({ ...f, name: 'Olma qizil' }));
+    store.dirty.set(true);
+    written.resolve(true);
+    expect(await saving).toBe(true);
+    expect(store.dirty()).toBe(true);
   });
 });

@@ -33,6 +33,7 @@ import { UnitsPanelComponent } from '../units/units-panel';
 import { ProductVariantsStore } from '../variants/product-variants-store';
 import { VariantsPanelComponent } from '../variants/variants-panel';
 import { NewCardHandover } from './new-card-handover';
+import { applyAiHandoverFields } from './product-ai-handover';
 import { productAiPort } from './product-ai-port';
 import { ProductCardStore } from './product-card-store';
 import { CARD_TEXTS, PRODUCT_LIST_ROUTE, isProductId } from './product-card-texts';
@@ -128,26 +129,31 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
   constructor() {
     super();
+    // untracked-ok: follows the title; the tab list and whether the tab is shown are read only to write the title
     effect(() => {
       const title = this.store.title();
       untracked(() => {
         if (this.myUrl && title) showTabTitle(this.screen.tabs, this.myUrl, title, this.isShown());
       });
     });
+    // untracked-ok: follows the dirty mark; the tabs are only written
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => {
         if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
+    // untracked-ok: follows the section; binding its keys is a write
     effect(() => {
       const section = this.section();
       untracked(() => this.bindKeys(section));
     });
+    // untracked-ok: follows both dirty marks; marking the store is a write
     effect(() => {
       // Unsaved custom values make the card dirty, so that closing asks and saving saves both.
       if (this.customFields.dirty() && !this.store.dirty()) untracked(() => this.store.markDirty());
     });
+    // untracked-ok: follows the organization block's mode; the read it starts is a write
     effect(() => {
       const mode = this.store.orgBlockMode();
       if (mode === 'admin' || mode === 'readonly' || mode === 'variant') untracked(() => void this.store.ensureOrgOptions());
@@ -182,6 +188,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     void this.start();
   }
 
+  // late-write: runs as the card opens, and again only from the reload link after a failed opening, when nothing on the card is editable; the figures are this tab's product's
   private async start(): Promise<void> {
     const id = this.id();
     if (id && id !== 'new') {
@@ -292,6 +299,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
 
   // ---------------------------------------------------------------- sections
 
+  // late-write: each section store reads this product once (its loaded check); a late answer fills its own section wherever the user now is, and takeBaseUnit copies this product's base unit
   async openSection(key: string): Promise<void> {
     const section = key as ProductSection;
     this.section.set(section);
@@ -311,6 +319,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     }
   }
 
+  // late-write: the question is modal; the section opened after the save is the one the user asked for, and the save runs under the store's saving phase
   async onSectionBlocked(key: string): Promise<void> {
     const tab = this.tabsList().find((t) => t.key === key);
     const step = blockedSectionStep(tab, { isNew: this.store.isNew(), validate: () => this.store.validate() });
@@ -341,6 +350,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the product loads: nothing.
    * Nothing is editable meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the saving phase keeps the card uneditable until the product is stored; the move, figures and notices name this tab's record, and the dirty mark is cleared only over the form just stored
   async save(): Promise<boolean> {
     if (!this.store.editable()) return false;
     if (this.store.stockClassChanged() && !(await this.confirmStockClassChange())) return false;
@@ -363,13 +373,15 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
       void this.variants.loadSummary(id);
       if (this.variants.loaded()) void this.variants.reloadVariants();
     }
+    // The card is open for typing while the custom fields are written: an edit made meanwhile keeps it dirty.
+    const stored = this.store.form();
     if (!(await this.customFields.save(id))) {
       this.section.set('main');
       this.screen.toasts.show({ kind: 'error', title: CARD_TEXTS.customFieldsFailedTitle, message: CARD_TEXTS.customFieldsFailed, timeout: 0 });
       return false;
     }
     if (wasNew) void this.customFields.load(CUSTOM_FIELD_KIND, id);
-    this.store.dirty.set(false);
+    if (this.store.form() === stored) this.store.dirty.set(false);
     // The product exists, but without its base unit the save is not finished: the card stays open with the reason.
     return !this.store.saveUnfinished();
   }
@@ -394,6 +406,7 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     return this.actions.close(discard);
   }
 
+  // late-write: the question is modal; the read it starts runs under the store's loading phase
   async reload(): Promise<void> {
     // A card that never opened starts over, with the figures and fields an opening brings.
     if (this.store.openFailed()) return this.start();
@@ -425,29 +438,16 @@ export class ProductCardComponent extends RecordCardScreen implements OnInit {
     if (modelId) void this.screen.router.navigateByUrl(`${PRODUCT_LIST_ROUTE}/${modelId}`);
   }
 
-  async applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {
-    const has = (k: string) => Object.prototype.hasOwnProperty.call(fields, k);
-    if (has('name')) {
-      this.store.setText('name', fields['name'] ?? '');
-      this.mark('name');
-    }
-    if (has('sku')) {
-      this.store.setText('sku', fields['sku'] ?? '');
-      this.mark('sku');
-    }
-    if (has('vatRate') && this.store.setNumber('vatRate', fields['vatRate'] ?? '') === null) this.mark('vatRate');
-    if (has('categoryId')) {
-      const id = fields['categoryId'] ?? '';
-      const name = id ? await refNameOrMissing(this.lists, 'category', id) : '';
-      this.store.patchField({ categoryId: id, categoryName: name });
-      this.mark('categoryId');
-    }
-    if (has('unitId')) {
-      const id = fields['unitId'] ?? '';
-      const name = id ? await refNameOrMissing(this.lists, 'measurementUnit', id) : '';
-      this.store.patchField({ baseUnitId: id, baseUnitName: name });
-      this.mark('unitId');
-    }
+  applyAiFields(fields: Readonly<Record<string, string | null>>): Promise<void> {
+    const s = this.store;
+    const card = {
+      form: s.form,
+      setText: (field: 'name' | 'sku', value: string) => s.setText(field, value),
+      setNumber: (field: 'vatRate', text: string) => s.setNumber(field, text),
+      patchField: (part: Parameters<ProductCardStore['patchField']>[0]) => s.patchField(part),
+      mark: (key: string) => this.mark(key),
+    };
+    return applyAiHandoverFields(card, fields, (kind, id) => refNameOrMissing(this.lists, kind, id));
   }
 
   /** After data was written elsewhere: the quick figures again; the form itself is read again only on demand. */

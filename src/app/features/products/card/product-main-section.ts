@@ -163,6 +163,7 @@ export class ProductMainSectionComponent {
 
   // ---------------------------------------------------------------- pickers
 
+  // late-write: the unit list is read, then the modal picker opens; only the unit chosen there is written, and editable is checked again
   async pickBaseUnit(): Promise<void> {
     if (!this.s.editable() || !this.s.isNew()) return;
     let units: { id: string; name: string }[];
@@ -183,6 +184,7 @@ export class ProductMainSectionComponent {
     if (unit && this.s.editable()) this.s.patchField({ baseUnitId: unit.id, baseUnitName: unit.name });
   }
 
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickVat(): Promise<void> {
     if (!this.s.editable()) return;
     const payer = this.tenant.anyVatPayer();
@@ -196,6 +198,7 @@ export class ProductMainSectionComponent {
     if (picked !== undefined && this.s.editable()) this.s.setNumber('vatRate', picked);
   }
 
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickKind(): Promise<void> {
     if (!this.s.editable()) return;
     const f = this.s.form();
@@ -214,6 +217,7 @@ export class ProductMainSectionComponent {
     }
   }
 
+  // late-write: the options picker is modal until it answers and editable is checked again on the answer
   async pickSaleMode(): Promise<void> {
     if (!this.s.editable()) return;
     const picked = await this.pickerDialogs.options.pick({
@@ -227,32 +231,38 @@ export class ProductMainSectionComponent {
     if ((picked === 'STOCK' || picked === 'RECIPE') && this.s.editable()) this.s.patchField({ saleMode: picked });
   }
 
+  // late-write: the category tree picker is modal until it answers and editable is checked again on the answer
   async pickCategory(): Promise<void> {
     if (!this.s.editable()) return;
     const picked = await this.categoryPicker.open({ selectedId: this.s.form().categoryId || null });
     if (picked && this.s.editable()) this.s.patchField({ categoryId: picked.id, categoryName: picked.name });
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   async pickDepartment(): Promise<void> {
     const row = await this.pickRef(departmentPickerSpec, this.s.form().departmentId);
     if (row) this.applyDepartment(row);
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   async pickBrand(): Promise<void> {
     const row = await this.pickRef(this.pickers.brandPickerSpec, this.s.form().brandId);
     if (row) this.applyBrand(row);
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   async pickMainSupplier(): Promise<void> {
     const row = await this.pickRef(this.pickers.mainSupplierPickerSpec, this.s.form().mainSupplierId);
     if (row) this.applyRef('mainSupplier', row);
   }
 
+  // late-write: the ref picker is modal until it answers and editable is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   async pickManufacturer(): Promise<void> {
     const row = await this.pickRef(this.pickers.manufacturerPickerSpec, this.s.form().manufacturerId);
     if (row) this.applyRef('manufacturer', row);
   }
 
+  // late-write: the options picker is modal until it answers; only what is chosen in it is written
   async pickOrganization(): Promise<void> {
     const choices = this.s.orgAddOptions();
     if (!this.s.orgChipsEditable() || choices.length === 0) return;

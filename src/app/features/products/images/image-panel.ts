@@ -100,6 +100,7 @@ export class ImagePanelComponent {
     if (file) await this.addFile(file);
   }
 
+  // late-write: the upload runs under the images store's busy phase, which every image action checks first; the store serves this card's one product; the new image is selected as the last one, where it was added
   private async addFile(file: File): Promise<void> {
     if (await this.store.add(file)) this.selected.set(this.store.count() - 1);
   }
@@ -135,6 +136,7 @@ export class ImagePanelComponent {
     await this.store.applyOrder(ids);
   }
 
+  // late-write: the question is modal until answered and names the image taken before it opened
   protected async askRemove(index: number): Promise<void> {
     const image = this.store.images()[index];
     if (!image) return;

@@ -69,6 +69,7 @@ export class ProductImagesStore {
     return this.urls().get(imageId) ?? null;
   }
 
+  // late-write: refuses while busy and runs under the images store's busy phase, which every image action checks first; the store serves this card's one product
   async load(productId: string): Promise<void> {
     if (untracked(this.busy)) return;
     this.productId.set(productId);
@@ -136,6 +137,7 @@ export class ProductImagesStore {
     return this.write('deleting', productId, () => this.api.removeImage(productId, imageId, image.version ?? 1));
   }
 
+  // late-write: refuses while busy and runs under the images store's busy phase, which every image action checks first; the store serves this card's one product
   async applyOrder(ids: readonly string[]): Promise<boolean> {
     const productId = untracked(this.productId);
     if (!productId || untracked(this.busy)) return false;
@@ -162,6 +164,7 @@ export class ProductImagesStore {
     }
   }
 
+  // late-write: runs under the images store's busy phase, which every image action checks first; the store serves this card's one product
   private async write(phase: 'uploading' | 'deleting', productId: string, call: () => Promise<ProductImage[]>): Promise<boolean> {
     this.phase.set(phase);
     this.error.set(null);
@@ -177,6 +180,7 @@ export class ProductImagesStore {
     }
   }
 
+  // late-write: part of a write or reorder, still under the images store's busy phase, which every image action checks first; the store serves this card's one product
   private async failed(productId: string, e: unknown): Promise<void> {
     this.error.set(formatApiError(e));
     if (!isConflictError(e)) return;
@@ -194,6 +198,7 @@ export class ProductImagesStore {
     this.readError.set(null);
   }
 
+  // late-write: part of a load or write, still under the images store's busy phase, which every image action checks first; the store serves this card's one product
   private async syncBytes(): Promise<void> {
     const productId = untracked(this.productId);
     if (!productId) return;

@@ -5,7 +5,9 @@ import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-looku
 import { PricesApi } from '../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PRICES_PANEL_TEXTS, PricesPanelComponent } from './prices-panel';
-import { ProductPricesStore } from './product-prices-store';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { ProductPricesStore, type SuggestResult } from './product-prices-store';
+import { SetPriceDialogService } from './set-price-dialog';
 
 // The panel's empty table over a real store; the price-type read answers as each case says.
 
@@ -20,11 +22,13 @@ const answers: Record<TypesAnswer, () => Promise<{ rows: unknown[]; nextCursor: 
 };
 
 async function setup(...reads: TypesAnswer[]) {
+  const dialog = { open: vi.fn(async (_data: { draft: { price: string } }) => true) };
   const priceTypes = vi.fn();
   for (const read of reads) priceTypes.mockImplementationOnce(answers[read]);
   TestBed.configureTestingModule({
     providers: [
       ProductPricesStore,
+      { provide: SetPriceDialogService, useValue: dialog },
       { provide: PricesApi, useValue: { priceTypes, currentAll: async () => [] } },
       { provide: CatalogLookupsApi, useValue: { productUnits: async () => [] } },
       {
@@ -40,7 +44,7 @@ async function setup(...reads: TypesAnswer[]) {
   const root = fixture.nativeElement as HTMLElement;
   const empty = () => root.querySelector<HTMLElement>('[data-test="prices-empty"]');
   const reload = () => root.querySelector<HTMLButtonElement>('[data-test="prices-reload"]');
-  return { fixture, root, store, empty, reload };
+  return { fixture, root, store, empty, reload, dialog };
 }
 
 describe('PricesPanelComponent with no rows', () => {
@@ -61,5 +65,38 @@ describe('PricesPanelComponent with no rows', () => {
       expect(root.querySelector('[data-test="price-row-Chakana"]')).not.toBeNull();
     });
     expect([empty(), store.error()]).toEqual([null, null]);
+  });
+});
+
+describe('PricesPanelComponent suggestion answering late', () => {
+  const offer = (value: string): SuggestResult => ({ ok: true, value, note: 'Baza narx' });
+  it.each<[string, (panel: PricesPanelComponent, fixture: { destroy(): void }) => Promise<unknown> | void, number]>([
+    ['a price opened meanwhile gets the only dialog', (panel) => panel.openSet(), 1],
+    ['a card closed meanwhile opens no dialog', (_panel, fixture) => fixture.destroy(), 0],
+  ])('%s', async (_what, meanwhile, opened) => {
+    const { fixture, store, dialog } = await setup('one');
+    const answer = deferred<SuggestResult>();
+    vi.spyOn(store, 'suggest').mockReturnValue(answer.promise);
+    const row = { ...store.types()[0], canSuggest: true };
+    const asking = fixture.componentInstance.openSuggest(row);
+    await meanwhile(fixture.componentInstance, fixture);
+    answer.resolve(offer('15000'));
+    await asking;
+    expect(dialog.open).toHaveBeenCalledTimes(opened);
+    for (const [data] of dialog.open.mock.calls) expect(data.draft.price).toBe('');
+  });
+
+  it('of two suggestions asked, only the later one opens its dialog', async () => {
+    const { fixture, store, dialog } = await setup('one');
+    const answers: Deferred<SuggestResult>[] = [deferred(), deferred()];
+    vi.spyOn(store, 'suggest').mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+    const row = { ...store.types()[0], canSuggest: true };
+    const first = fixture.componentInstance.openSuggest(row);
+    const second = fixture.componentInstance.openSuggest(row);
+    answers[1].resolve(offer('15000'));
+    await second;
+    answers[0].resolve(offer('11000'));
+    await first;
+    expect(dialog.open.mock.calls.map(([data]) => data.draft.price)).toEqual(['15000']);
   });
 });

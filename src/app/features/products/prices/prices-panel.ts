@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { formatDate } from '../../../core/format/format';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { CARD_PRICE_EDIT_HINT } from '../../../core/reference/lookups/catalog-lookups-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { PanelComponent } from '../../../shared/ui/form/panel';
@@ -56,6 +57,8 @@ export class PricesPanelComponent {
   private readonly tenant = inject(TenantInfoService);
   private readonly dialog = inject(SetPriceDialogService);
   private readonly options = inject(OptionsPickerService);
+  private readonly suggestion = new LatestRequest();
+  private readonly dropSuggestionOnClose = inject(DestroyRef).onDestroy(() => this.suggestion.cancel());
   protected readonly menu = new PanelRowMenu<PriceTypeOption>((row) => this.store.selectedTypeId.set(row.id));
   protected readonly t = T;
 
@@ -117,6 +120,7 @@ export class PricesPanelComponent {
   }
 
   async openSet(row?: PriceTypeOption): Promise<void> {
+    this.suggestion.cancel();
     this.menu.close();
     if (this.setDisabled()) return;
     const draft = this.store.draftFor(row?.id ?? this.store.selectedTypeId());
@@ -126,7 +130,10 @@ export class PricesPanelComponent {
   async openSuggest(row: PriceTypeOption): Promise<void> {
     this.menu.close();
     if (!this.priceEditAllowed() || !row.canSuggest || this.store.busy()) return;
-    const result = await this.store.suggest(row.id);
+    // Another price opened, another suggestion asked or the card closed meanwhile: no dialog for this one.
+    const answer = await this.suggestion.latest(() => this.store.suggest(row.id));
+    if (!answer) return;
+    const result = answer.value;
     const base = this.store.draftFor(row.id);
     if (!result.ok) this.store.error.set(result.message);
     const draft = result.ok ? { ...base, price: result.value } : base;

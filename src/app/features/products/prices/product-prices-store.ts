@@ -192,6 +192,7 @@ export class ProductPricesStore {
     return this.typesRead;
   }
 
+  // late-write: read once and shared (typesRead); the price types are no input of the user
   private async readTypes(): Promise<readonly PriceTypeOption[]> {
     const [page] = await Promise.all([this.prices.priceTypes(PRICE_TYPES_LIMIT), this.tenant.load().catch(() => undefined)]);
     const currencyOf = new Map(page.rows.map((r) => [r.id, r.currency_id ?? null] as const));
@@ -202,6 +203,7 @@ export class ProductPricesStore {
     return types;
   }
 
+  // late-write: reads this card's one product under the loading phase, which idles the panel's actions; cells go through setCell's per-type sequence
   async load(productId: string): Promise<void> {
     this.productId.set(productId);
     this.phase.set('loading');
@@ -223,6 +225,7 @@ export class ProductPricesStore {
     if (id && !untracked(this.busy)) await this.load(id);
   }
 
+  // late-write: part of load, under its loading phase; the product's units are no input of the user
   private async readUnits(productId: string): Promise<void> {
     try {
       const rows = await this.lookups.productUnits(productId);
@@ -244,6 +247,7 @@ export class ProductPricesStore {
     this.cells.update((m) => new Map(m).set(typeId, cell));
   }
 
+  // late-write: guarded by cellSeq: setCell drops a cell asked again by a later read
   async refresh(keepOld = false): Promise<RefreshOutcome> {
     const productId = untracked(this.productId);
     const types = untracked(this.types);
@@ -296,6 +300,7 @@ export class ProductPricesStore {
     }
   }
 
+  // late-write: the header figures of this card's one product; readLastPrices and fetchCell drop stale answers by their sequences
   async loadQuick(productId: string, keepOld = false): Promise<RefreshOutcome> {
     this.productId.set(productId);
     this.quickProblem.set(null);
@@ -307,6 +312,7 @@ export class ProductPricesStore {
     }
   }
 
+  // late-write: the header price of this card's one product, written through fetchCell's sequence
   private async readQuickPrice(productId: string, keepOld: boolean): Promise<RefreshOutcome> {
     try {
       await this.ensureTypes();
@@ -334,6 +340,7 @@ export class ProductPricesStore {
     }
   }
 
+  // late-write: refuses while busy and runs under the loading phase; cells go through setCell's sequence
   async refreshLoaded(): Promise<RefreshOutcome> {
     const id = untracked(this.productId);
     if (!id) return 'ok';
@@ -348,6 +355,7 @@ export class ProductPricesStore {
     }
   }
 
+  // late-write: refuses while busy, so no second filter can start before this answer; the cells go through setCell's sequence
   async setUnitFilter(unitId: string): Promise<void> {
     if (unitId === untracked(this.unitFilterId) || untracked(this.busy)) return;
     this.unitFilterId.set(unitId);
@@ -380,6 +388,7 @@ export class ProductPricesStore {
 
   // ---------------------------------------------------------------- writes
 
+  // late-write: the saving phase refuses a second save and keeps the dialog's save disabled until this answer
   async savePrice(draft: PriceDraft): Promise<boolean> {
     const productId = untracked(this.productId);
     if (!productId || untracked(this.busy)) return false;

@@ -6,7 +6,8 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { CatalogLookupsApi } from '../../../core/reference/lookups/catalog-lookups-api';
 import { PricesApi } from '../../../core/reference/prices/prices-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
-import { ProductPricesStore, type PriceDraft } from './product-prices-store';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
+import { ProductPricesStore, type PriceDraft, type SuggestResult } from './product-prices-store';
 import { SetPriceDialogComponent } from './set-price-dialog';
 import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
@@ -90,5 +91,36 @@ describe('SetPriceDialogComponent', () => {
     await dialog.pickUnit();
     expect(pick.mock.calls[0][0]).toMatchObject({ selectedId: '__base__' });
     expect([dialog.draft().productUnitId, dialog.draft().productUnitName]).toEqual([id, name]);
+  });
+
+  describe('a suggestion answering late', () => {
+    const offer = (value: string): SuggestResult => ({ ok: true, value, note: 'Baza narx' });
+    it.each<[string, (dialog: SetPriceDialogComponent) => void, string, string | null]>([
+      ['a price typed meanwhile stays', (d) => d.onPrice('900'), '900', null],
+      ['a price refused meanwhile is not replaced', (d) => d.onPrice('0'), '', "Narx noldan katta bo'lsin"],
+      ['another price type chosen meanwhile drops it', (d) => d.patch({ priceTypeId: 'b', priceTypeName: 'Ulgurji' }), '', null],
+    ])('%s', async (_what, meanwhile, price, error) => {
+      const { dialog, store } = await setup();
+      const answer = deferred<SuggestResult>();
+      vi.spyOn(store, 'suggest').mockReturnValue(answer.promise);
+      const asking = dialog.applySuggestion();
+      meanwhile(dialog);
+      answer.resolve(offer('15000'));
+      await asking;
+      expect([dialog.draft().price, dialog.priceError(), dialog.note()]).toEqual([price, error, null]);
+    });
+
+    it('of two asks, only the later one fills the price', async () => {
+      const { dialog, store } = await setup();
+      const answers: Deferred<SuggestResult>[] = [deferred(), deferred()];
+      vi.spyOn(store, 'suggest').mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+      const first = dialog.applySuggestion();
+      const second = dialog.applySuggestion();
+      answers[1].resolve(offer('15000'));
+      await second;
+      answers[0].resolve(offer('11000'));
+      await first;
+      expect(dialog.draft().price).toBe('15000');
+    });
   });
 });

@@ -5,6 +5,7 @@ import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { DotsIconComponent } from '../../../core/screen/dots-icon';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { openCardDialog } from '../units/open-card-dialog';
@@ -61,12 +62,14 @@ export class SetPriceDialogComponent {
   protected readonly priceLabel = PRICE_LABEL;
 
   readonly draft = signal<PriceDraft>({ ...this.dialog.data.draft });
+  private readonly suggestion = new LatestRequest();
   readonly priceError = signal<string | null>(null);
   readonly dateError = signal<string | null>(null);
   readonly note = signal<string | null>(null);
   readonly busy = this.store.busy;
   readonly type = computed(() => this.store.types().find((t) => t.id === this.draft().priceTypeId) ?? null);
   readonly canSuggest = computed(() => this.type()?.canSuggest === true);
+  // untracked-ok: the tenant's time zone is read by the store's load before any price dialog can open, and the day itself follows no signal
   readonly future = computed(() => this.draft().validFrom > this.store.today());
   readonly scaleHint = computed(() => SET_PRICE_TEXTS.scaleHint(this.store.priceScale()));
   readonly typeHint = computed(() => {
@@ -80,6 +83,7 @@ export class SetPriceDialogComponent {
     this.draft.update((d) => ({ ...d, ...fields }));
   }
 
+  // late-write: the options picker is modal until it answers; only what is chosen in it is written
   async pickType(): Promise<void> {
     const id = await this.options.pick({
       title: SET_PRICE_TEXTS.typePicker,
@@ -93,6 +97,7 @@ export class SetPriceDialogComponent {
     this.patch({ priceTypeId: type.id, priceTypeName: type.name });
   }
 
+  // late-write: the options picker is modal until it answers; only the unit chosen in it is written
   async pickUnit(): Promise<void> {
     const choices = this.store.unitChoices();
     const id = await this.options.pick({
@@ -116,6 +121,7 @@ export class SetPriceDialogComponent {
   }
 
   onPrice(text: string): void {
+    this.suggestion.cancel();
     const checked = this.store.checkPrice(text);
     if (!checked.ok) {
       this.priceError.set(checked.message);
@@ -127,7 +133,11 @@ export class SetPriceDialogComponent {
   }
 
   async applySuggestion(): Promise<void> {
-    const result = await this.store.suggest(this.draft().priceTypeId);
+    const asked = this.draft().priceTypeId;
+    const answer = await this.suggestion.latest(() => this.store.suggest(asked));
+    // A newer suggestion, a price typed or another price type chosen meanwhile: this answer fits nothing shown.
+    if (!answer || this.draft().priceTypeId !== asked) return;
+    const result = answer.value;
     if (!result.ok) {
       this.priceError.set(result.message);
       return;

@@ -52,6 +52,7 @@ export class ProductStockStore {
   readonly totalQty = computed(() => this.totals()?.qty ?? null);
   readonly warehouseCount = computed(() => this.totals()?.rows ?? null);
 
+  // late-write: guarded by totalsSeq for the figures; the in-flight count only counts
   async loadQuick(productId: string, keepOld = false): Promise<RefreshOutcome> {
     this.productId.set(productId);
     this.quickError.set(null);
@@ -71,6 +72,7 @@ export class ProductStockStore {
     }
   }
 
+  // late-write: refuses while busy and runs under the loading phase for this card's one product; totals go through totalsSeq
   async load(productId: string, force = false): Promise<RefreshOutcome> {
     if (untracked(this.busy)) return 'retry';
     this.productId.set(productId);

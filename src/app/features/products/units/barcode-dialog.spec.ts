@@ -1,7 +1,8 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../core/testing/deferred';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, answeringApi } from '../../../core/reference/reference-test-kit';
@@ -76,5 +77,18 @@ describe('erp-barcode-dialog', () => {
     dialog.onCode('2000000000008');
     await dialog.submit();
     expect(saved).toEqual([]);
+  });
+
+  it('a code typed while the server hands one out keeps what was typed', async () => {
+    const { dialog, store } = await setup();
+    const next = deferred<string | null>();
+    vi.spyOn(store, 'nextBarcode').mockReturnValue(next.promise);
+    dialog.patch({ kind: 'CODE128' });
+    const generating = dialog.generate();
+    dialog.onCode('4780000000014');
+    next.resolve('2000000000008');
+    await generating;
+    const seen = dialog as unknown as { entry: () => { barcode: string; kind: string }; generated: () => boolean };
+    expect([seen.entry().barcode, seen.entry().kind, seen.generated()]).toEqual(['4780000000014', 'CODE128', false]);
   });
 });

@@ -53,12 +53,15 @@ export class BarcodeDialogComponent {
   }
 
   async generate(): Promise<void> {
+    const before = this.entry().barcode;
     const code = await this.store.nextBarcode();
-    if (!code) return;
+    // The code box stays open while the server hands out a code: a code typed meanwhile wins.
+    if (!code || this.entry().barcode !== before) return;
     this.patch({ barcode: code, kind: 'EAN13' });
     this.generated.set(true);
   }
 
+  // late-write: the options picker is modal until it answers; only the unit chosen in it is written
   async pickUnit(): Promise<void> {
     const picked = await this.options.pick({
       title: T.pickUnitTitle,
@@ -69,6 +72,7 @@ export class BarcodeDialogComponent {
     if (picked) this.patch({ productUnitId: picked });
   }
 
+  // late-write: the options picker is modal until it answers; only the kind chosen in it is written
   async pickKind(): Promise<void> {
     const picked = await this.options.pick({
       title: T.kindTitle,
@@ -87,6 +91,7 @@ export class BarcodeDialogComponent {
   protected readonly pickUnitFn = () => this.pickUnit();
   protected readonly pickKindFn = () => this.pickKind();
 
+  // late-write: the store's busy flag disables saving and generating until the answer; a fresh code replaces only the taken one, not a code typed meanwhile
   async submit(): Promise<void> {
     if (this.store.busy()) return;
     if (await this.store.createBarcode(this.entry())) {
@@ -95,8 +100,9 @@ export class BarcodeDialogComponent {
     }
     // Someone took the generated code first: one fresh code, once per press.
     if (!this.generated() || !this.store.barcodeTaken()) return;
+    const before = this.entry().barcode;
     const code = await this.store.nextBarcode();
-    if (!code) return;
+    if (!code || this.entry().barcode !== before) return;
     this.patch({ barcode: code });
     if (await this.store.createBarcode(this.entry())) this.dialog.ref.close(true);
   }

@@ -108,6 +108,7 @@ export class BarcodesPanelComponent {
     if (await this.dialog.open({ store: this.store })) this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the change runs under the store's busy phase, checked first
   async setPrimary(row: ProductBarcodeRow): Promise<void> {
     this.menu.close();
     if (!this.store.canSetPrimaryBarcode(row) || this.store.busy()) return;
@@ -115,6 +116,7 @@ export class BarcodesPanelComponent {
     if (ok && (await this.store.setPrimaryBarcode(row.id))) this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the change runs under the store's busy phase, checked first
   async archive(row: ProductBarcodeRow): Promise<void> {
     this.menu.close();
     if (this.store.busy() || row.archived_at !== null) return;
@@ -128,6 +130,7 @@ export class BarcodesPanelComponent {
     if (ok && (await this.store.archiveBarcode(row.id))) this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the change runs under the store's busy phase, checked first
   async unarchive(row: ProductBarcodeRow): Promise<void> {
     this.menu.close();
     const reason = this.store.unarchiveBarcodeReason(row);

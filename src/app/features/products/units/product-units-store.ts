@@ -79,6 +79,7 @@ export class ProductUnitsStore {
 
   async load(productId: string): Promise<void> {
     this.productId.set(productId);
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     await this.read(async () => {
       if (await this.fetchAll()) this.loaded.set(true);
     }, undefined);
@@ -125,6 +126,7 @@ export class ProductUnitsStore {
   }
 
   /** After a change: a failed read says so, and the change itself stands. */
+  // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
   private async refresh(): Promise<void> {
     try {
       await this.fetchAll();
@@ -255,6 +257,7 @@ export class ProductUnitsStore {
     if (!id || !row) return false;
     if (row.archived_at !== null) return this.refuse(UNITS_STORE_TEXTS.unitAlreadyMarked);
     if (row.is_base) return this.refuse(UNITS_STORE_TEXTS.baseNotMarkable);
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     return this.change('archiving', async () => {
       await this.products.archiveUnit(id, unitId, row.version);
       if (untracked(this.selectedUnitId) === unitId) this.selectedUnitId.set(null);
@@ -273,6 +276,7 @@ export class ProductUnitsStore {
   async prepareBaseChange(unitId: string): Promise<ProductUnitRow | null> {
     const id = this.startable();
     if (!id) return null;
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     return this.read(async () => {
       const all = (await this.products.listUnits(id, true)).map(toUnitRow);
       this.allUnits.set(all);
@@ -298,6 +302,7 @@ export class ProductUnitsStore {
     if (!id || !row) return null;
     if (row.is_base) return this.refuseNull(UNITS_STORE_TEXTS.alreadyBase);
     if (row.archived_at !== null) return this.refuseNull(UNITS_STORE_TEXTS.markedNotBase);
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     return this.write('saving', async () => {
       const answer = await this.products.setBaseUnit(id, unitId, {
         expectedVersion: row.version,
@@ -346,6 +351,7 @@ export class ProductUnitsStore {
     if (problem) return this.refuse(problem);
     return this.write(
       'saving',
+      // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
       async () => {
         const code = entry.barcode.trim();
         const taken = await this.barcodeTakenMessage(code);
@@ -373,6 +379,7 @@ export class ProductUnitsStore {
     const row = this.barcodeRow(barcodeId);
     if (!id || !row) return false;
     if (!this.canSetPrimaryBarcode(row)) return this.refuse(this.setPrimaryHint(row));
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     return this.write('saving', async () => {
       const answer = await this.products.setBarcodePrimary(id, barcodeId, row.version);
       const changed = toBarcodeRow(answer.barcode);
@@ -390,6 +397,7 @@ export class ProductUnitsStore {
     const row = this.barcodeRow(barcodeId);
     if (!id || !row) return false;
     if (row.archived_at !== null) return this.refuse(UNITS_STORE_TEXTS.barcodeAlreadyMarked);
+    // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
     return this.change('archiving', async () => {
       await this.products.archiveBarcode(id, barcodeId, row.version);
       if (untracked(this.selectedBarcodeId) === barcodeId) this.selectedBarcodeId.set(null);
@@ -463,6 +471,7 @@ export class ProductUnitsStore {
   }
 
   /** Every request of the store: `phase` from `begin` until the step settles, back to idle however it ended. */
+  // late-write: a step of the store's read/change, under its busy phase, which the panels' actions and dialogs check first
   private async attempt<T>(phase: UnitsPhase, step: () => Promise<T>, failed: T, onFailure: (e: unknown) => unknown, forCode: boolean): Promise<T> {
     this.begin(phase, forCode);
     try {

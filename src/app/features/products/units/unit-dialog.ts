@@ -103,6 +103,7 @@ export class UnitDialogComponent {
     this.patch(ticked ? { isBase: true, conversionFactor: '1' } : { isBase: false });
   }
 
+  // late-write: the unit list is read, then the modal picker opens; only the unit chosen there is written
   async pickMeasurementUnit(): Promise<void> {
     let units: { id: string; name: string }[];
     try {
@@ -131,6 +132,7 @@ export class UnitDialogComponent {
     void this.pickMeasurementUnit();
   }
 
+  // late-write: the store's busy phase disables the dialog's save until this answer
   async submit(): Promise<void> {
     if (this.store.busy()) return;
     // A refused factor stays refused: its last accepted value is not what the user sees.

@@ -122,6 +122,7 @@ export class UnitsPanelComponent {
     if (await this.unitDialog.open({ store: this.store, row })) this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the change runs under the store's busy phase, checked first
   async archive(row: ProductUnitRow): Promise<void> {
     this.menu.close();
     if (!this.store.canArchiveUnit(row) || this.store.busy()) return;
@@ -135,6 +136,7 @@ export class UnitsPanelComponent {
     if (ok && (await this.store.archiveUnit(row.id))) this.changed.emit();
   }
 
+  // late-write: the question is modal until answered; the write it starts runs under the store's busy flag, checked at the start
   async unarchive(row: ProductUnitRow): Promise<void> {
     this.menu.close();
     if (row.archived_at === null || this.store.busy()) return;

@@ -135,6 +135,7 @@ export class ModelPriceDialogComponent {
     void this.readTypes();
   }
 
+  // late-write: read once as the dialog opens; until it answers the type picker has nothing to offer, so no choice is overwritten
   private async readTypes(): Promise<void> {
     this.busy.set(true);
     try {
@@ -149,6 +150,7 @@ export class ModelPriceDialogComponent {
     }
   }
 
+  // late-write: the options picker is modal until it answers; only what is chosen in it is written
   async pickType(): Promise<void> {
     const id = await this.options.pick({
       title: MODEL_PRICE_TEXTS.type,
@@ -171,6 +173,7 @@ export class ModelPriceDialogComponent {
     this.priceError.set(text.trim() === '' || checked.ok ? null : checked.message);
   }
 
+  // late-write: the dialog's busy flag disables its save until this answer
   async submit(): Promise<void> {
     if (this.busy() || !this.canSubmit()) return;
     const checked = checkPrice(this.price(), this.priceScale());

@@ -56,6 +56,7 @@ export class ProductVariantsStore {
   readonly selectedIds = computed(() => [...this.selected()]);
   readonly activeVariants = computed(() => this.variants().filter((v) => v.archivedAt === null));
 
+  // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
   async load(modelId: string): Promise<void> {
     this.productId.set(modelId);
     this.phase.set('loading');
@@ -82,6 +83,7 @@ export class ProductVariantsStore {
     if (id) await this.load(id);
   }
 
+  // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
   async loadSummary(modelId: string, keep = false): Promise<RefreshOutcome> {
     this.productId.set(modelId);
     this.summaryProblem.set(null);
@@ -95,6 +97,7 @@ export class ProductVariantsStore {
     }
   }
 
+  // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
   async reloadVariants(): Promise<void> {
     const id = this.productId();
     if (!id) return;
@@ -114,6 +117,7 @@ export class ProductVariantsStore {
   async setAxes(attributeIds: readonly string[]): Promise<boolean> {
     const id = this.productId();
     if (!id) return false;
+    // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
     return this.write(async () => {
       this.axes.set(await this.api.putModelAttributes(id, [...attributeIds]));
       return true;
@@ -121,6 +125,7 @@ export class ProductVariantsStore {
   }
 
   async createAttribute(name: string, kind: ProductAttributeKind): Promise<string | null> {
+    // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
     return this.write(async () => {
       const created = await this.api.createAttribute({ name, kind });
       this.attributes.update((list) => [...list, created]);
@@ -128,6 +133,7 @@ export class ProductVariantsStore {
     }, null);
   }
 
+  // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
   async removeVariant(variantId: string, version: number): Promise<boolean> {
     this.heldByDevices.set(null);
     if (this.busy()) return false;
@@ -174,6 +180,7 @@ export class ProductVariantsStore {
     this.error.set(formatApiError(failure));
   }
 
+  // late-write: under the variants store's busy phase, which the panel's actions check first; the store serves this card's one model
   private async write<T>(run: () => Promise<T>, failed: T): Promise<T> {
     this.phase.set('saving');
     this.error.set(null);

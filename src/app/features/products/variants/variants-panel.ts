@@ -167,6 +167,7 @@ export class VariantsPanelComponent {
     void this.router.navigateByUrl(`/products/${v.id}`);
   }
 
+  // late-write: the axis dialog is modal; the writes after it run under the store's busy phase
   async addAxis(): Promise<void> {
     this.closeMenus();
     if (!this.canAddAxis()) return;
@@ -184,6 +185,7 @@ export class VariantsPanelComponent {
     if (id && (await this.store.setAxes([...this.store.axisIds(), id]))) this.notice.set(T.axisAdded(choice.name));
   }
 
+  // late-write: refuses while busy; the notice names the axis this write removed
   async removeAxis(row: AxisRow): Promise<void> {
     this.closeMenus();
     if (this.store.axesLocked() || this.store.busy()) return;
@@ -199,6 +201,7 @@ export class VariantsPanelComponent {
     return this.runWizard(true);
   }
 
+  // late-write: the generation dialog is modal until it answers; the notice and reload are of this card's model
   private async runWizard(single: boolean): Promise<void> {
     this.closeMenus();
     const modelId = this.modelId();
@@ -216,6 +219,7 @@ export class VariantsPanelComponent {
     this.changed.emit();
   }
 
+  // late-write: the price dialog is modal until it answers; the notice and reload are of this card's model
   async openPriceDialog(): Promise<void> {
     this.closeMenus();
     const modelId = this.modelId();
@@ -234,6 +238,7 @@ export class VariantsPanelComponent {
     this.changed.emit();
   }
 
+  // late-write: the question is modal until answered; the removal runs under the store's busy flag, which every panel action checks first
   async deleteVariant(row: VariantPanelRow): Promise<void> {
     this.closeMenus();
     if (this.store.busy()) return;
@@ -256,6 +261,7 @@ export class VariantsPanelComponent {
     this.changed.emit();
   }
 
+  // late-write: the question is modal and names the row taken before it; the mark runs under the store's busy phase
   async offerMark(row: VariantPanelRow, devices: readonly string[]): Promise<void> {
     const ok = await this.confirm.ask({
       title: T.markTitle,

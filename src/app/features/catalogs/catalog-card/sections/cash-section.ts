@@ -51,18 +51,21 @@ export class CashSectionComponent extends CardSection {
   protected readonly mainCashboxHint = this.dirtyOr(MAIN_CASHBOX_HINT);
   protected readonly mainAccountHint = this.dirtyOr(MAIN_ACCOUNT_HINT);
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickOrganization(): Promise<void> {
     if (!this.store.isNew()) return;
     const row = await this.pickRow(['cashbox', 'bankAccount'], organizationPickerSpec, this.f().organizationId);
     if (row) this.store.setRef('organizationId', { organizationId: rowText(row, 'id'), organizationName: rowText(row, 'name'), branchId: '', branchName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickCurrency(): Promise<void> {
     if (!this.store.isNew()) return;
     const row = await this.pickRow(['cashbox', 'bankAccount'], currencyPickerSpec, this.f().currencyId);
     if (row) this.store.patchField({ currencyId: rowText(row, 'id') });
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickBranch(): Promise<void> {
     if (this.f().organizationId === '') return;
     const options = this.store.ownBranches().map((b) => ({ id: b.id, label: b.name }));

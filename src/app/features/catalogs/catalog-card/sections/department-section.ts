@@ -66,6 +66,7 @@ export class DepartmentKindCodes {
   readonly codes = signal<KindCodes>(DEFAULT_KIND_CODES);
 
   /** A failed read keeps the default codes. */
+  // late-write: read once per card (asked is set before the read); the codes are settings, not anything the user types or picks
   async ensure(): Promise<void> {
     if (this.asked) return;
     this.asked = true;
@@ -123,6 +124,7 @@ export class DepartmentSectionComponent extends CardSection {
     void this.codes.ensure();
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickParentDepartment(): Promise<void> {
     const row = await this.pickRow(['department'], departmentPickerSpec, this.f().parentDepartmentId);
     if (!row) return;
@@ -138,6 +140,7 @@ export class DepartmentSectionComponent extends CardSection {
     if (this.canPick('department')) this.store.setRef('parentDepartmentId', { parentDepartmentId: '', parentDepartmentName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickDepartmentManager(): Promise<void> {
     const row = await this.pickRow(['department'], responsibleEmployeePickerSpec, this.f().managerEmployeeId);
     if (row) this.store.patchField({ managerEmployeeId: rowText(row, 'id'), managerEmployeeName: rowText(row, 'full_name', 'fullName') });
@@ -147,6 +150,7 @@ export class DepartmentSectionComponent extends CardSection {
     if (this.canPick('department')) this.store.patchField({ managerEmployeeId: '', managerEmployeeName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickDepartmentOrganization(): Promise<void> {
     const row = await this.pickRow(['department'], organizationPickerSpec, this.f().organizationId);
     if (row) this.store.patchField({ organizationId: rowText(row, 'id'), organizationName: rowText(row, 'name') });
@@ -161,6 +165,7 @@ export class DepartmentSectionComponent extends CardSection {
     this.store.patchField(kind === 'PRODUCTION' ? { expenseKind: kind } : { expenseKind: kind, allocBase: '' });
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickDepartmentAllocBase(): Promise<void> {
     if (!this.departmentKindEditable()) return;
     const options = overheadBaseOptions();

@@ -35,6 +35,7 @@ export class ItemSectionComponent extends CardSection {
     this.store.patchField({ itemCode: value });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickItemGroup(): Promise<void> {
     const spec = this.kind() === 'expenseItem' ? expenseGroupPickerSpec : cashFlowGroupPickerSpec;
     const row = await this.pickRow(['expenseItem', 'cashFlowItem'], spec, this.f().itemGroupId);
@@ -45,6 +46,7 @@ export class ItemSectionComponent extends CardSection {
     if (this.canPick('expenseItem', 'cashFlowItem')) this.store.patchField({ itemGroupId: '', itemGroupName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickItemAccount(): Promise<void> {
     const row = await this.pickRow(['expenseItem'], expenseAccountPickerSpec, this.f().itemAccountId);
     if (!row) return;
@@ -56,6 +58,7 @@ export class ItemSectionComponent extends CardSection {
     if (this.canPick('expenseItem')) this.store.patchField({ itemAccountId: '', itemAccountName: '' });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickItemCashFlow(): Promise<void> {
     const row = await this.pickRow(['expenseItem'], cashFlowItemPickerFor('OUT'), this.f().itemCashFlowId);
     if (row) this.store.patchField({ itemCashFlowId: rowText(row, 'id'), itemCashFlowName: rowText(row, 'name') });
@@ -65,6 +68,7 @@ export class ItemSectionComponent extends CardSection {
     if (this.canPick('expenseItem')) this.store.patchField({ itemCashFlowId: '', itemCashFlowName: '' });
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickGroupKind(): Promise<void> {
     const options = this.store.expenseGroupKindOptions();
     if (options.length === 0) return;
@@ -72,6 +76,7 @@ export class ItemSectionComponent extends CardSection {
     if (id) this.store.setExpenseGroupKind(id);
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickCashFlowSection(): Promise<void> {
     const options = this.store.cashFlowSectionOptions();
     if (this.store.cashFlowFixed() || options.length === 0) return;
@@ -79,6 +84,7 @@ export class ItemSectionComponent extends CardSection {
     if (id) this.store.setCashFlowSection(id);
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickCashFlowDirection(): Promise<void> {
     const options = this.store.cashFlowDirectionOptions();
     if (this.store.cashFlowSystem() || options.length === 0) return;

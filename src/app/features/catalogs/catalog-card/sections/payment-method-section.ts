@@ -26,6 +26,7 @@ export class PaymentMethodSectionComponent extends CardSection {
   protected readonly f = computed(() => this.store.form());
   protected readonly payKindLabel = computed(() => PAYMENT_METHOD_KIND_LABELS[this.f().payKind] ?? '');
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickPayKind(): Promise<void> {
     if (!this.store.isNew()) return;
     const options = PAYMENT_METHOD_KINDS.map((k) => ({ id: k.key, label: `${k.label} — ${k.hint}` }));
@@ -37,17 +38,20 @@ export class PaymentMethodSectionComponent extends CardSection {
     if (this.canPick('paymentMethod')) this.store.setNumber('commissionPercent', text);
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickDefaultCashbox(): Promise<void> {
     const spec = { ...cashboxPickerSpec(null, { excludePos: true }), create: undefined };
     const row = await this.pickRow(['paymentMethod'], spec, this.f().defaultCashboxId);
     if (row) this.store.patchField({ defaultCashboxId: rowText(row, 'id'), defaultCashboxName: rowText(row, 'name') });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickMethodBankAccount(): Promise<void> {
     const row = await this.pickRow(['paymentMethod'], bankAccountPickerSpec(null), this.f().bankAccountId);
     if (row) this.store.patchField({ bankAccountId: rowText(row, 'id'), bankAccountName: rowText(row, 'name') });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickCommissionExpenseItem(): Promise<void> {
     const row = await this.pickRow(['paymentMethod'], expenseItemPickerSpec, this.f().commissionExpenseItemId);
     if (row) this.store.patchField({ commissionExpenseItemId: rowText(row, 'id'), commissionExpenseItemName: rowText(row, 'name') });

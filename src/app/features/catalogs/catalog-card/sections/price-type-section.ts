@@ -67,6 +67,7 @@ export class PriceTypeSectionComponent extends CardSection {
   });
   protected readonly defaultHint = computed(() => (this.store.dirty() ? T.SAVE_FIRST_HINT : T.SET_DEFAULT_HINT));
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickPriceKind(): Promise<void> {
     if (!this.store.isNew()) return;
     const id = await this.pickOption(
@@ -81,6 +82,7 @@ export class PriceTypeSectionComponent extends CardSection {
     if (id === 'SALE' || id === 'PURCHASE') this.store.patchField({ priceKind: id });
   }
 
+  // late-write: the ref picker is modal until it answers and canPick is checked again on the answer; a record made through "+ Yangi" comes back as the answer asked for this field
   protected async pickBasePriceType(): Promise<void> {
     const row = await this.pickRow(['priceType'], basePriceTypePickerSpec(this.f().currencyId), this.f().basePriceTypeId);
     if (!row) return;
@@ -120,6 +122,7 @@ export class PriceTypeSectionComponent extends CardSection {
     void this.onVatInclusive(wanted);
   }
 
+  // late-write: the question is modal until answered and canPick is checked again on the answer
   protected async onVatInclusive(checked: boolean): Promise<void> {
     if (!this.canPick('priceType')) return;
     if (!checked) {
@@ -135,6 +138,7 @@ export class PriceTypeSectionComponent extends CardSection {
     if (ok && this.canPick('priceType')) this.store.patchField({ vatInclusive: true });
   }
 
+  // late-write: the question is modal until answered; the toggle it starts runs under the store's busy phase
   protected async setAsDefaultPriceType(): Promise<void> {
     if (!this.store.editable() || this.store.archived()) return;
     const ok = await this.confirm.ask({
@@ -145,6 +149,7 @@ export class PriceTypeSectionComponent extends CardSection {
     if (ok) await this.store.togglePriceTypeDefault(true);
   }
 
+  // late-write: the question is modal until answered; the toggle it starts runs under the store's busy phase
   protected async clearPriceTypeDefault(): Promise<void> {
     if (!this.store.editable()) return;
     const ok = await this.confirm.ask({ title: 'Belgini olib tashlash', message: T.clearDefaultMessage(this.sale()), confirmLabel: 'Olib tashlash' });

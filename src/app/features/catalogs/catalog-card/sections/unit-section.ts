@@ -36,6 +36,7 @@ export class UnitSectionComponent extends CardSection {
     this.store.setText(field, value);
   }
 
+  // late-write: the options picker is modal until it answers and canPick is checked again on the answer
   protected async pickDisplayScale(): Promise<void> {
     const options = Object.entries(DISPLAY_SCALE_LABELS).map(([id, label]) => ({ id, label }));
     const id = await this.pickOption(['unit'], 'Miqdor kasr xonalari', options, this.f().displayScale);
