@@ -1,5 +1,5 @@
 // How the stock document screens look: a transfer's head fields and lines, and a write-off's
-// error line above its section strip. Format: e2e/kit/look.ts.
+// error line above its notice and section strip. Format: e2e/kit/look.ts.
 import type { LookScreen } from '../kit/look';
 
 export const TRANSFER: LookScreen = {
@@ -38,6 +38,7 @@ export const WRITE_OFF: LookScreen = {
       looks: [
         { says: 'the error line stands under the head fields', el: '[data-test="doc-error"]', below: '.ld-fields' },
         { says: 'the error line stands above the section strip', el: '[data-test="doc-error"]', above: 'erp-section-tabs' },
+        { says: 'the error line stands above the reason notice', el: '[data-test="doc-error"]', above: '[data-test="doc-notice"]' },
       ],
     },
     {
