@@ -1,6 +1,7 @@
-// How the stock document screens look: a transfer's head fields and lines, and a write-off's
-// error line above its section strip. Format: e2e/kit/look.ts.
-import type { LookScreen } from '../kit/look';
+// How the stock document screens look: a transfer's head fields and lines, a write-off's error
+// line above its notice and section strip, and a count's session banner. Format: e2e/kit/look.ts.
+import type { LookContext, LookScreen } from '../kit/look';
+import { standInCall, standInRows } from '../kit/stand-in-api';
 
 export const TRANSFER: LookScreen = {
   screen: 'stock transfer',
@@ -38,6 +39,7 @@ export const WRITE_OFF: LookScreen = {
       looks: [
         { says: 'the error line stands under the head fields', el: '[data-test="doc-error"]', below: '.ld-fields' },
         { says: 'the error line stands above the section strip', el: '[data-test="doc-error"]', above: 'erp-section-tabs' },
+        { says: 'the error line stands above the reason notice', el: '[data-test="doc-error"]', above: '[data-test="doc-notice"]' },
       ],
     },
     {
@@ -48,4 +50,33 @@ export const WRITE_OFF: LookScreen = {
   ],
 };
 
-export const STOCK_LOOKS: readonly LookScreen[] = [TRANSFER, WRITE_OFF];
+/** A count of the first warehouse with a phone counting session running on it. */
+async function countWithSession({ demoUrl, token }: LookContext): Promise<string> {
+  const first = async (list: string) => (await standInRows<{ id: string }>(demoUrl, token, list))[0]!.id;
+  const count = await standInCall<{ id: string }>(demoUrl, token, 'POST', '/inventory/inventory-counts', {
+    docDate: new Date().toISOString().slice(0, 10),
+    organizationId: await first('org.organizations'),
+    warehouseId: await first('org.warehouses'),
+    countMode: 'PARTIAL',
+    lines: [],
+  });
+  await standInCall(demoUrl, token, 'POST', `/inventory/inventory-counts/${count.id}/session`, {});
+  return `/warehouse/counts/${count.id}`;
+}
+
+export const COUNT_IN_SESSION: LookScreen = {
+  screen: 'stock count while phones count',
+  open: countWithSession,
+  ready: '[data-test="wd-session-banner"]',
+  states: [
+    {
+      state: 'a session running',
+      looks: [
+        { says: 'the comment box stands above the session banner', el: 'erp-doc-comment-box', above: '[data-test="wd-session-banner"]' },
+        { says: 'the session banner stands above the lines', el: '[data-test="wd-session-banner"]', above: 'kiv-grid' },
+      ],
+    },
+  ],
+};
+
+export const STOCK_LOOKS: readonly LookScreen[] = [TRANSFER, WRITE_OFF, COUNT_IN_SESSION];

@@ -43,7 +43,7 @@ async function mount() {
 }
 
 describe('DocMessagesComponent', () => {
-  it('shows the notices, a lost edit lock, the error and the warnings in that order', async () => {
+  it('shows the error, the warnings, the notices and a lost edit lock in that order', async () => {
     const { host, el, order, refresh } = await mount();
     expect(order()).toEqual([]);
     host.fake.store.notices.set(['Hujjat o‘chirilgan', 'Kurs topilmadi']);
@@ -53,7 +53,7 @@ describe('DocMessagesComponent', () => {
     // The warnings of the last save or post (blank lines dropped, say) are for the user to read.
     host.fake.store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
     await refresh();
-    expect(order()).toEqual(['doc-notice', 'doc-notice', 'doc-lock-lost', 'doc-error', 'doc-warning']);
+    expect(order()).toEqual(['doc-error', 'doc-warning', 'doc-notice', 'doc-notice', 'doc-lock-lost']);
     expect(el.querySelector('[data-test="doc-lock-lost"]')?.textContent?.trim()).toBe('Tahrir qulfi yo‘qoldi Hujjatni boshqa xodim ochdi');
     expect(el.querySelector('[data-test="doc-error"]')?.getAttribute('role')).toBe('alert');
     expect(el.querySelector('[data-test="doc-warning"]')?.textContent).toBe('2 ta bo‘sh qator olib tashlandi');

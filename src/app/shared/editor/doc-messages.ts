@@ -18,9 +18,9 @@ export interface DocMessagesHost {
 }
 
 /**
- * What the store has to tell about the document above its lines: notices,
- * an edit lock lost to another session, the error (with the reload link
- * after a conflict) and the warnings of the last save or post. Inside an
+ * What the store has to tell about the document above its lines: the error
+ * (with the reload link after a conflict), the warnings of the last save or
+ * post, the notices and an edit lock lost to another session. Inside an
  * editor on the frame it reads the frame and its reload link reloads there.
  */
 @Component({

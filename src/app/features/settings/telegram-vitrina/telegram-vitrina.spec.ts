@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { StorefrontApi, type StorefrontSettings, type StorefrontView } from '../../../core/storefront/storefront-api';
 import { SAVED } from './storefront-test-kit';
 import { TelegramVitrinaComponent } from './telegram-vitrina';
@@ -17,13 +19,23 @@ const viewOf = (settings: Partial<StorefrontSettings>, over: Partial<StorefrontV
   ...over,
 });
 
-async function render(first: () => Promise<StorefrontView>) {
+async function render(first: () => Promise<StorefrontView>, answers: { reload?: boolean } = {}) {
   const api = {
     settings: vi.fn(first),
     staffLink: vi.fn(async () => ({ link: LINK })),
+    save: vi.fn(async (): Promise<StorefrontView> => {
+      throw new ErpApiError(409, 'VERSION_CONFLICT', 'Sozlamalarni boshqa foydalanuvchi o‘zgartirdi');
+    }),
   };
+  const confirm = { ask: vi.fn(async () => answers.reload ?? false) };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ imports: [TelegramVitrinaComponent], providers: [{ provide: StorefrontApi, useValue: api }] });
+  TestBed.configureTestingModule({
+    imports: [TelegramVitrinaComponent],
+    providers: [
+      { provide: StorefrontApi, useValue: api },
+      { provide: ConfirmService, useValue: confirm },
+    ],
+  });
   const fixture = TestBed.createComponent(TelegramVitrinaComponent);
   const settle = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
@@ -34,7 +46,7 @@ async function render(first: () => Promise<StorefrontView>) {
   await settle();
   const el = fixture.nativeElement as HTMLElement;
   const q = <T extends HTMLElement>(test: string) => el.querySelector<T>(`[data-test="${test}"]`);
-  return { api, fixture, el, q, settle, screen: fixture.componentInstance };
+  return { api, confirm, fixture, el, q, settle, screen: fixture.componentInstance };
 }
 
 function stubClipboard(writeText: (text: string) => Promise<void>) {
@@ -52,6 +64,28 @@ describe('erp-telegram-vitrina', () => {
       throw new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q — ulanishni tekshiring');
     });
     expect([failed.q('tv-body')?.textContent?.trim(), failed.q('tv-reload')?.textContent?.trim()]).toEqual(['Ma‘lumot yuklanmadi', 'Qayta yuklash']);
+  });
+
+  it.each([
+    ['declined, keeps the typed name and reads nothing', false, 'Yangi do‘kon', 1],
+    ['accepted, reads the saved settings again over the typed name', true, SAVED.shopName, 2],
+  ])('«Qayta yuklash» after a refused save over unsaved edits asks first; %s', async (_case, answer, shopName, reads) => {
+    const { api, confirm, q, screen, settle } = await render(async () => viewOf({}), { reload: answer });
+    screen.store.patch({ shopName: 'Yangi do‘kon' });
+    await screen.save();
+    await settle();
+    q('tv-reload')!.click();
+    await settle();
+    expect([confirm.ask.mock.calls, screen.store.draft()?.shopName, api.settings.mock.calls.length]).toEqual([[[reloadConfirmFor('Sozlamalar')]], shopName, reads]);
+  });
+
+  it('«Qayta yuklash» with nothing unsaved reads again without a question', async () => {
+    const { api, confirm, q, settle } = await render(async () => {
+      throw new ErpApiError(0, 'NETWORK', 'Aloqa yo‘q — ulanishni tekshiring');
+    });
+    q('tv-reload')!.click();
+    await settle();
+    expect([confirm.ask.mock.calls.length, api.settings.mock.calls.length]).toEqual([0, 2]);
   });
 
   it('a token of spaces keeps «Tekshirish» disabled with its hint', async () => {

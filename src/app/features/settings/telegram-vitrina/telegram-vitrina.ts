@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { reloadConfirmFor } from '../../../core/documents/reload-confirm-for';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import type { StorefrontRef } from '../../../core/storefront/storefront-api';
@@ -40,6 +42,7 @@ export function storefrontRefOf(row: ListRow): StorefrontRef {
 export class TelegramVitrinaComponent {
   readonly store = inject(StorefrontStore);
   private readonly pickers = pickerServices();
+  private readonly confirm = inject(ConfirmService);
 
   protected readonly T = VITRINA_TEXT;
   protected readonly TEMPLATES = STOREFRONT_TEMPLATES;
@@ -94,8 +97,10 @@ export class TelegramVitrinaComponent {
     return this.store.save();
   }
 
-  reload(): Promise<void> {
-    return this.store.reload();
+  async reload(): Promise<void> {
+    // The link also stands beside a refused save: reading again would throw away what was typed since.
+    if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Sozlamalar')))) return;
+    await this.store.reload();
   }
 
   // late-write: the saving phase disables the token field and its button until this answer; the token cleared is the one sent

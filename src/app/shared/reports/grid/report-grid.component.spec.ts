@@ -420,3 +420,66 @@ describe('ReportGridComponent style sheet', () => {
     expect([lined('.rg-head .hc'), lined('.rg-head .bn'), lined('.totals > .c'), lined('.filler > *')]).toEqual([[false, true], [false, true], [false, true], [false]]);
   });
 });
+
+/** A grid whose names are split over two slots, drawn in the element its sheet is scoped to. */
+@Component({
+  imports: [ReportGridComponent],
+  template: `<erp-report-grid [columns]="columns" [rows]="rows()" [cursor]="cursor" [cellText]="text" [slotWidths]="slotWidths" />`,
+})
+class SlotHost {
+  readonly columns = columns;
+  readonly rows = signal<ReportTreeRow[]>([]);
+  readonly cursor = new ReportGridSelection({ rowCount: () => this.rows().length, colCount: () => columns.length + 1, cellRaw: () => null });
+  readonly text = () => '7';
+  readonly slotWidths = [120, 60];
+}
+
+/** The declarations of the installed sheet's rules whose selectors take in the element, in sheet order. */
+function declaredOn(e: Element): string {
+  const sheet = document.getElementById('erp-report-grid-styles')?.textContent ?? '';
+  return [...sheet.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+    .filter(([, selector]) => !selector.trim().startsWith('@') && e.matches(selector.trim()))
+    .map(([, , body]) => body)
+    .join(';');
+}
+
+describe('ReportGridComponent row styles over name slots', () => {
+  const slotted = (label: string, extra: Record<string, unknown>) => ({
+    label,
+    v: '3',
+    slots: [
+      { key: 'a', text: label },
+      { key: 'b', text: '12', num: true },
+    ],
+    ...extra,
+  });
+  // The row measured is a level-2 one: a level-1 row has the subtle background of its own.
+  const rowsOf = (extra: Record<string, unknown>) => flattenPlainTree([{ ...slotted('Ombor 1', {}), children: [slotted('Tovar 1', extra)] }], new Set(['0']));
+  const cellsOf = (el: HTMLElement, path = '0/0') => [
+    ...el.querySelectorAll(`.rg-frozen > erp-report-grid-frozen[data-path="${path}"] .slot`),
+    ...el.querySelectorAll(`.rg-canvas > erp-report-grid-row[data-path="${path}"] > .c`),
+  ];
+
+  function drawn(extra: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(SlotHost);
+    fixture.componentInstance.rows.set(rowsOf(extra));
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it.each([
+    ['a total row draws the subtle background and the strong line above on every slot and value cell', { final: 'total' }, [/background:\s*var\(--erp-bg-subtle\)/, /border-top:\s*1px solid var\(--erp-border\)/]],
+    ['a document row is italic in the secondary colour on every slot and value cell', { doc: { id: 'd1' } }, [/font-style:\s*italic/, /color:\s*var\(--erp-text-secondary\)/]],
+  ])('%s', (_case, extra, wanted) => {
+    const el = drawn(extra);
+    const cells = cellsOf(el);
+    expect(cells.length).toBeGreaterThan(2);
+    expect(cells.map((c) => wanted.map((w) => w.test(declaredOn(c))))).toEqual(cells.map(() => wanted.map(() => true)));
+  });
+
+  it('keeps a plain row’s slot cells without the total row’s line or the document italic', () => {
+    const cells = cellsOf(drawn({}));
+    expect(cells.length).toBeGreaterThan(2);
+    expect(cells.map((c) => [/border-top:\s*1px/.test(declaredOn(c)), /italic/.test(declaredOn(c))])).toEqual(cells.map(() => [false, false]));
+  });
+});

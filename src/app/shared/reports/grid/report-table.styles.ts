@@ -19,9 +19,11 @@ export const REPORT_TABLE_STYLES = `
 .data.lvl1 > .c, .data.lvl1 .name, .data.lvl1 .slot { background: var(--erp-bg-subtle); line-height: 30px; }
 .data.lvl2 { font-weight: 500; }
 .data.lvl3 { font-weight: 400; }
-.data.doc .lbl { font-style: italic; color: var(--erp-text-secondary); }
+/* A document row reads apart from the group rows in every cell; a negative or warned value keeps its own colour. */
+.data.doc > .c, .data.doc .name, .data.doc .slot { font-style: italic; }
+.data.doc > .c:not(.minus):not(.warn), .data.doc .name, .data.doc .slot:not(.empty) { color: var(--erp-text-secondary); }
 .data.final-total { font-weight: 600; }
-.data.final-total > .c, .data.final-total .name { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); }
+.data.final-total > .c, .data.final-total .name, .data.final-total .slot { background: var(--erp-bg-subtle); border-top: 1px solid var(--erp-border); }
 .data.final-bold { font-weight: 600; }
 .data.cur-row > .c:not(.cur):not(.sel), .data.cur-row .name:not(.cur):not(.sel), .data.cur-row .slot:not(.cur):not(.sel) { background: var(--erp-bg-hover); }
 /* Above the level and total row backgrounds: a range over group rows must look as selected as it copies. */
