@@ -97,6 +97,7 @@ export class TelegramVitrinaComponent {
     return this.store.save();
   }
 
+  // late-write: the question is modal until it answers, and the reload reads whatever stands then
   async reload(): Promise<void> {
     // The link also stands beside a refused save: reading again would throw away what was typed since.
     if (this.store.dirty() && !(await this.confirm.ask(reloadConfirmFor('Sozlamalar')))) return;
