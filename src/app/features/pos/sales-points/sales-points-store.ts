@@ -7,7 +7,7 @@ import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DEVICE_STATUS_ACTIVE } from '../../../core/pos/pos-definitions';
 import { LatestRequest } from '../../../core/screen/latest-request';
-import { answerOverTyping } from '../../../core/screen/typed-wins';
+import { answerOverTyping, typedSince } from '../../../core/screen/typed-wins';
 import type { PosDevice, SalesPoint, SalesPointUpdateBody } from '../api/pos-records';
 import { SalesPointsApi } from '../api/sales-points-api';
 import {
@@ -330,7 +330,9 @@ export class SalesPointsStore {
     }
     this.saving.set(false);
     this.toasts.success(T.saved);
-    await this.load({ keepEdits: true });
+    // The re-read brings the sections' saved values and makes them clean; a card typed into while the save was out keeps that typing.
+    const typed = untracked(this.draft);
+    await this.load({ keepEdits: this.selectedId() !== p.id || (typed !== null && typedSince(d, typed).length > 0) });
   }
 
   // late-write: the question is modal; the toast names this marking, and the list re-read is sequenced by loads
