@@ -102,6 +102,7 @@ export function injectPositionsState(
     errorText: formatApiError,
     ...extra,
   });
+  // untracked-ok: follows the employee id alone; the load reads its own phase for that employee
   effect(() => {
     const id = employeeId();
     untracked(() => void state.load(id, false));

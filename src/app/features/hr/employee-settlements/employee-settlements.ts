@@ -98,10 +98,12 @@ export class EmployeeSettlementsComponent {
   });
 
   constructor() {
+    // untracked-ok: follows the employee id alone; start reads the rest once for that employee
     effect(() => {
       const id = this.employeeId();
       untracked(() => void this.start(id));
     });
+    // untracked-ok: follows the refresh tick alone; the seen tick keeps one refresh per tick
     effect(() => {
       const tick = this.refreshTick();
       untracked(() => {

@@ -190,6 +190,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
 
   // ---------------------------------------------------------------- opening
 
+  // late-write: the frame shows its skeleton while the phase is loading, so no field can be typed into before this ends; the store dies with its tab
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -217,6 +218,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
       read: () => this.deps.api.get(id) as Promise<Row>,
       then: async () => {
         if (this.status() === 'DRAFT') await this.fetchStartMonth(this.header().organizationId);
+        // late-write: runs inside the opening, under its loading skeleton; the store dies with its tab
         this.alignDocDate();
       },
     });
@@ -236,6 +238,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
    * so the rejected Excel rows stay where they were; a posted or marked one
    * replaces them.
    */
+  // late-write: runs inside an opening, save or post, each holding the phase busy: the grid and fields stay read-only until it ends
   async applyRow(raw: Row): Promise<void> {
     const row = raw as unknown as HrOpeningRow;
     const name = await this.organizationNameOf(row);
@@ -279,6 +282,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
 
   // ---------------------------------------------------------------- start month
 
+  // late-write: the month is kept under the organization it was read for, which stays true whichever organization is chosen since
   async fetchStartMonth(organizationId: string): Promise<void> {
     if (!organizationId || this.startMonths().has(organizationId)) return;
     try {
@@ -526,6 +530,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   }
 
   // Every save passes here, those a post, a fill or an import make first too.
+  // late-write: the save holds the phase busy, so no second save starts; the toasts name what this save dropped
   protected override async saveNow(): Promise<boolean> {
     if (this.beforeSave && !(await this.beforeSave())) return false;
     this.revokedAtSave = false;
@@ -551,6 +556,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     return this.id();
   }
 
+  // late-write: the action keeps the store busy from the call to its answer, so the grid is read-only and no second fill or import starts
   private async run(action: Exclude<OwnAction, null>, call: (id: string, version: number) => Promise<void>): Promise<boolean> {
     if (!this.editable()) return false;
     const id = await this.saved();
@@ -570,6 +576,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   }
 
   fillFromEmployees(): Promise<boolean> {
+    // late-write: runs under run's action, which keeps the grid read-only until this answer lands
     return this.run('filling', async (id, version) => {
       const answer = await this.deps.api.fillFromEmployees(id, version);
       const name = await this.organizationNameOf(answer.document);
@@ -580,6 +587,7 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
   }
 
   importExcel(fileName: string, fileBase64: string): Promise<boolean> {
+    // late-write: runs under run's action, which keeps the grid read-only until this answer lands
     return this.run('importing', async (id, version) => {
       const answer = await this.deps.api.importFile(id, version, fileBase64);
       const name = await this.organizationNameOf(answer.document);

@@ -159,6 +159,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     else this.store.setRef(key, kind, row);
   }
 
+  // late-write: the reference picker is modal until it answers, and applyRef drops the row once the document is no longer editable
   async pickRef(key: string, kind: RefKind): Promise<void> {
     const line = this.store.lineOf(key);
     const current = line ? { employee: line.employeeId, branch: line.branchId, department: line.departmentId, schedule: line.scheduleId }[kind] : '';
@@ -166,6 +167,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     if (row) this.applyRef(key, kind, row as Row);
   }
 
+  // late-write: the options picker is modal until it answers, and the code is dropped once the document is no longer editable
   async pickOption(key: string, kind: OptionKind): Promise<void> {
     const line = this.store.lineOf(key);
     const options = Object.entries(OPTION_LABELS[kind]).map(([id, label]) => ({ id, label }));
@@ -201,6 +203,7 @@ export class HrOpeningComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- toolbar
 
+  // late-write: the frame's save holds the phase busy and the fill then holds its action, so the grid is read-only throughout
   async fillFromEmployees(): Promise<void> {
     if (await this.savedFirst()) await this.store.fillFromEmployees();
   }
@@ -211,12 +214,14 @@ export class HrOpeningComponent extends DocEditorScreen {
     return this.frame.save();
   }
 
+  // late-write: the question is modal until answered: nothing else can be chosen meanwhile
   async removeBroken(): Promise<void> {
     const broken = this.store.brokenCount();
     if (!this.store.editable() || broken === 0) return;
     if (await this.editor.confirm.ask(T.removeBrokenConfirm(broken))) this.store.removeBrokenLines();
   }
 
+  // late-write: the question is modal until answered: nothing else can be chosen meanwhile
   async clearLines(): Promise<void> {
     if (!this.store.editable() || this.store.lineCount() === 0) return;
     if (!(await this.editor.confirm.ask(T.CLEAR_LINES_CONFIRM))) return;
@@ -236,6 +241,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     this.resetAnsweredForFile = false;
   }
 
+  // late-write: the file is read locally; lines typed meanwhile are saved first by savedFirst and kept by the merge, and the refusal is about this file
   async onFileChosen(event: Event): Promise<void> {
     const target = event.target as HTMLInputElement;
     const file = target.files?.[0];
@@ -253,6 +259,7 @@ export class HrOpeningComponent extends DocEditorScreen {
     }
   }
 
+  // late-write: templateBusy ignores a second press until this ends; the failure line is about the template, right wherever the user now is
   async downloadTemplate(): Promise<void> {
     if (this.templateBusy()) return;
     this.templateBusy.set(true);

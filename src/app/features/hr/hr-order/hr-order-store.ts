@@ -186,6 +186,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
         get: (id) => deps.api.get(id),
         post: async (id, version) => {
           const answer = await deps.api.post(id, version);
+          // late-write: the frame posts one request at a time and holds the phase busy meanwhile; the created list is this order's, in this tab's own store
           this.created.set(Array.isArray(answer?.created) ? answer.created : []);
           return { warnings: answer?.warnings ?? [] };
         },
@@ -240,6 +241,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     this.form.set(emptyHrOrderForm(kind, this.today()));
   }
 
+  // late-write: the frame shows its skeleton while the phase is loading, so no field can be typed into before this ends; the store dies with its tab
   async initNewOrder(params: HrOrderParams): Promise<void> {
     const kind = params.kind ?? 'HIRE';
     this.resetTo(kind);
@@ -272,6 +274,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: runs only inside initNewOrder, under its loading skeleton
   private async applyParamEmployee(params: HrOrderParams): Promise<void> {
     const id = params.employeeId!;
     if (params.employeeName) this.form.update((f) => ({ ...f, employeeId: id, employeeName: params.employeeName! }));
@@ -299,6 +302,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     this.autoChoosePosition();
   }
 
+  // late-write: the frame shows its skeleton while the phase is loading, so nothing can be typed or chosen before this ends; the store dies with its tab
   async load(id: string): Promise<void> {
     this.resetTo('HIRE');
     this.open.beginLoad(id);
@@ -317,6 +321,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: the branch list is read with the opening, under its loading skeleton, and is the same for every later choice
   private async loadBranches(): Promise<void> {
     try {
       const all = await fetchAllRows(this.deps.lists, 'org.branches');
@@ -334,6 +339,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: runs inside an opening, save or post, each holding the phase busy: the fields stay read-only until it ends
   async applyRow(row: HrOrderRow): Promise<void> {
     const moment = this.applyHead(row);
     this.saved.set(row);
@@ -715,6 +721,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
   }
 
   // Every save passes here, the one a post makes first too, so the clearing question is never skipped.
+  // late-write: the save holds the phase busy, so the fields stay read-only and no second save starts; the reads after it belong to this order
   protected override async saveNow(): Promise<boolean> {
     if (this.beforeSave && !(await this.beforeSave())) return false;
     try {
@@ -726,12 +733,14 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: the post holds the phase busy, so no second write starts; the reads after it belong to this order
   override async post(): Promise<boolean> {
     const done = await super.post();
     if (done) this.afterWrite();
     return done;
   }
 
+  // late-write: the unpost holds the phase busy, so no second write starts; the reads after it belong to this order
   override async unpost(): Promise<boolean> {
     const done = await super.unpost();
     if (done) this.afterWrite();
@@ -753,6 +762,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
    * again first, since the reason may be gone by now (a sheet posted, a debt
    * settled). Still blocked, `tell` gets the reason; else `post` runs.
    */
+  // late-write: recheckingPost ignores further asks meanwhile, and the post it runs checks its own blocks again
   async recheckBlockedPost(post: () => Promise<unknown>, tell: (reason: string) => void): Promise<void> {
     if (this.recheckingPost() || this.futureDate()) return;
     this.recheckingPost.set(true);
@@ -804,6 +814,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: finalBusy keeps the store busy, so the create button is off until this answers; the failure and preview are this order's own
   async createFinalSheet(): Promise<{ id: string; docNo: string } | null> {
     const settlement = this.preview()?.settlement;
     const create = settlement?.createFinal;
@@ -822,6 +833,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: the saving phase keeps the recreate button disabled until this answers; the failure and link are this order's own
   async recreateLinked(): Promise<LinkedHrOrder | null> {
     const id = this.id();
     if (!id || this.busy()) return null;

@@ -206,6 +206,7 @@ export class HrOrderComponent extends DocEditorScreen {
         () => this.frame.post(),
         (reason) => this.editor.toasts.show({ kind: 'info', title: POST_BLOCKED_TITLE, message: reason }),
       );
+    // untracked-ok: follows the three permission signals it reads; the store calls inside only write and must not make it follow the store's own state
     effect(() => {
       const view = this.editor.permissions.has('payroll.view');
       const edit = this.editor.permissions.has('payroll.edit');
@@ -239,6 +240,7 @@ export class HrOrderComponent extends DocEditorScreen {
   }
 
   // ---- pickers -----------------------------------------------------------------------
+// late-write: the options picker is modal until it answers, and the answer is dropped once the order is no longer editable
 
   async pickPosition(): Promise<void> {
     if (!this.editable() || !this.form().employeeId) return;
@@ -262,6 +264,7 @@ export class HrOrderComponent extends DocEditorScreen {
     const chosen = await this.pickPlace(BRANCH_PICKER_TEXTS.title, picker, this.form().branchId);
     if (chosen && this.store.departmentOrg() === org) this.store.patchForm({ branchId: chosen.id, branchName: chosen.label });
   }
+// late-write: the picker opens for the button just pressed, and its choice counts only while the organization is still the one the tree was read for
 
   async pickDepartment(): Promise<void> {
     if (!this.editable()) return;
@@ -343,6 +346,7 @@ export class HrOrderComponent extends DocEditorScreen {
   protected statusLabelOf(status: DocumentStatus): string {
     return DOC_STATUS_LABELS[status];
   }
+// late-write: the store's saving phase keeps the button disabled until this answers; the user asked for the new draft, so it opens in its tab wherever the user now is
 
   async recreateLinked(): Promise<void> {
     const linked = await this.store.recreateLinked();
@@ -354,6 +358,7 @@ export class HrOrderComponent extends DocEditorScreen {
     return (kind === 'TERMINATION' || kind === 'TRANSFER_ORG') && this.store.id() !== null && this.store.status() !== 'CANCELLED';
   });
 
+  // late-write: the question is modal and finalBusy keeps the button off until the sheet is made; the user asked for this sheet, so the toast names it and it opens in its own tab
   /** Asked first; once made, the sheet opens in its own tab. */
   async createFinalSheet(): Promise<void> {
     const settlement = this.store.preview()?.settlement;

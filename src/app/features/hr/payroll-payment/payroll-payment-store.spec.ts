@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { deferred, fakeLifecycle, flush } from '../../../core/documents/trade-store-test-kit';
 import type { HolderBalance } from '../../../core/reference/money/money-balances-api';
-import type { PayrollPaymentDoc, PayrollSheetBalance, SheetBalanceEmployee } from '../../../core/reference/payroll/payroll-payment-model';
+import type { PayableSheet, PayrollPaymentDoc, PayrollSheetBalance, SheetBalanceEmployee } from '../../../core/reference/payroll/payroll-payment-model';
 import { PayrollPaymentStore, type PayrollPaymentCalls } from './payroll-payment-store';
 
 const SHEET = 'sheet-1';
@@ -28,6 +28,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
   const balances: string[] = [];
   let sheetAnswer: (asOf: string | null | undefined) => Promise<PayrollSheetBalance> = async () => BALANCE;
   let fillAnswer: () => Promise<{ document: PayrollPaymentDoc }> = async () => ({ document: stored });
+  let sheetsAnswer: (organizationId: string) => Promise<{ rows: readonly PayableSheet[] }> = async () => ({ rows: [] });
   const api: PayrollPaymentCalls = {
     create: async (body) => {
       sent.push({ call: 'create', body });
@@ -43,7 +44,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
       return stored;
     },
     fillFromSheet: (_id, version, request) => (sent.push({ call: 'fill', body: request, version }), fillAnswer()),
-    payableSheets: async () => ({ rows: [] }),
+    payableSheets: (organizationId) => sheetsAnswer(organizationId),
     sheetBalance: (_id, asOf) => sheetAnswer(asOf),
     post: async (_id, version) => (sent.push({ call: 'post', version }), {}),
     unpost: async () => ({}),
@@ -65,6 +66,7 @@ function setup(rights: readonly string[] = ['payroll.view', 'payroll.edit', 'pay
     refuseCreate: (e: unknown) => (createRefusal = e),
     answerSheet: (f: typeof sheetAnswer) => (sheetAnswer = f),
     answerFill: (f: typeof fillAnswer) => (fillAnswer = f),
+    answerSheets: (f: typeof sheetsAnswer) => (sheetsAnswer = f),
     stored: () => stored,
   };
 }
@@ -240,5 +242,24 @@ describe('PayrollPaymentStore', () => {
     expect(store.lines()[0].key).not.toBe('old');
     expect(store.lines()[0].serverError).toBeUndefined();
     expect([store.linesTouched(), store.dirty()]).toEqual([true, true]);
+  });
+});
+
+describe('the payable sheets read while the organization changes', () => {
+  const sheet: PayableSheet = { id: 's1', docNo: 'OV-1', period: '2026-11', kind: 'REGULAR', remainingTotal: '100.00', employees: 1, docDate: '2026-11-30' };
+  it.each([
+    ['the organization stays: the sheets are offered', () => undefined, [sheet]],
+    ['another organization is chosen meanwhile: the first one\'s sheets are dropped', (t: ReturnType<typeof setup>) => t.store.setOrganization('org2', 'Boshqa'), null],
+  ])('%s', async (_name, between, expected) => {
+    const t = setup();
+    await t.store.initNew();
+    const answer = deferred<{ rows: readonly PayableSheet[] }>();
+    const asked: string[] = [];
+    t.answerSheets((org) => (asked.push(org), answer.promise));
+    const read = t.store.payableSheets();
+    between(t);
+    answer.resolve({ rows: [sheet] });
+    expect(await read).toEqual(expected);
+    expect(asked).toEqual(['org']);
   });
 });

@@ -257,6 +257,7 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
 
   // ---- opening
 
+  // late-write: the frame shows its skeleton while the phase is loading, so no field can be typed into before this ends; the store dies with its tab
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -549,6 +550,7 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
 
   // ---- writes
 
+  // late-write: the saving phase keeps the document read-only and refuses a second save until this answers; applyDoc then runs with no wait between
   protected override async saveNow(): Promise<boolean> {
     if (this.busy() || this.open.pending() || !this.editable()) return false;
     this.lines.update((lines) => lines.map(({ serverError: _s, ...rest }) => rest));
@@ -612,6 +614,7 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
     this.savedForm.set(this.header());
   }
 
+  // late-write: the filling phase keeps the document read-only and refuses a second fill until this answers; the save before it holds the saving phase
   async fillFromSheet(target: FillTarget, mode: FillMode): Promise<FillFromSheetReport | null> {
     if (this.busy() || this.open.pending() || !this.editable() || !this.form().sheetId) return null;
     if ((this.id() === null || this.dirty()) && !(await this.saveNow())) return null;
@@ -662,10 +665,15 @@ export class PayrollPaymentStore extends DocEditorStore<PayrollPaymentForm, 'doc
     return this.deps.api.signatureSheetPdf(id);
   }
 
-  async payableSheets(): Promise<readonly PayableSheet[]> {
+  /**
+   * The sheets the chosen organization may still pay by. Null when the organization changed, or the
+   * document stopped being editable, while they were read: another organization's sheets are never offered.
+   */
+  async payableSheets(): Promise<readonly PayableSheet[] | null> {
     const org = this.form().organizationId;
     if (!org) return [];
-    return (await this.deps.api.payableSheets(org)).rows ?? [];
+    const rows = (await this.deps.api.payableSheets(org)).rows ?? [];
+    return this.form().organizationId === org && this.editable() ? rows : null;
   }
 
   applyPaymentError(e: unknown): void {

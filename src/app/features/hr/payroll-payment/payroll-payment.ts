@@ -179,6 +179,7 @@ export class PayrollPaymentComponent implements OnInit {
 
   // ---- header
 
+  // late-write: guarded by payableSheets, which answers null once the organization changed while the sheets were read; the picker is modal after that
   async chooseSheet(): Promise<void> {
     if (!this.editable()) return;
     if (!this.form().organizationId) {
@@ -192,6 +193,7 @@ export class PayrollPaymentComponent implements OnInit {
       this.editor.toasts.error(this.T.sheetsFailed, formatApiError(e));
       return;
     }
+    if (!sheets) return;
     const sees = this.store.canView();
     const chosen = await this.editor.optionsPicker.pick({
       title: this.T.sheetPicker,
@@ -215,6 +217,7 @@ export class PayrollPaymentComponent implements OnInit {
 
   // ---- lines
 
+  // late-write: the options picker is modal until it answers, and addEmployee refuses once the document is no longer editable
   async addLine(): Promise<void> {
     const block = this.store.fillBlockReason();
     if (block) {
@@ -274,6 +277,7 @@ export class PayrollPaymentComponent implements OnInit {
     items[next].focus();
   }
 
+  // late-write: the question is modal, then the store's filling phase keeps the document read-only; the toasts report this fill, and moveToSavedRoute moves only this document's own tab
   async fill(target: FillTarget): Promise<void> {
     this.fillMenuOpen.set(false);
     if (this.store.fillBlockReason()) return;
@@ -325,6 +329,7 @@ export class PayrollPaymentComponent implements OnInit {
 
   // ---- the signature sheet
 
+  // late-write: printBlock refuses a second print while printing, the save before it holds the saving phase, and the toasts name this document's sheet
   async printSheet(): Promise<void> {
     this.commitOpenEditor();
     const blocked = this.printBlock();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { PayrollSheetDoc, PayrollSheetLine } from '../../../core/reference/payroll/payroll-sheet-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { deferred } from '../../../core/testing/deferred';
 import { explainPayrollLine } from './payroll-line-explain';
 import { NO_RATES } from './payroll-sheet-rules';
 import { PayrollSheetStore, type PayrollSheetLife, type PayrollSheetStoreDeps } from './payroll-sheet-store';
@@ -413,5 +414,26 @@ describe('post and its warnings', () => {
     expect(await s.store.post()).toBe(false);
     expect(s.store.error()).toBe('Hujjatda satrlar yo‘q — kamida bitta satr qo‘shing');
     expect(s.api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the branch choices read while the organization changes', () => {
+  const rows = [
+    { id: 'B1', name: 'Chilonzor', organizationId: 'O1' },
+    { id: 'B2', name: 'Yopiq', organizationId: 'O1', archived: true },
+    { id: 'B3', name: 'Boshqa', organizationId: 'O2' },
+  ];
+  it.each([
+    ['the organization stays: its open branches are offered', () => undefined, [{ id: 'B1', name: 'Chilonzor' }]],
+    ['another organization is chosen meanwhile: the first one\'s branches are dropped', (store: PayrollSheetStore) => store.setOrganization('O2', 'Boshqa MChJ'), null],
+  ])('%s', async (_name, between, expected) => {
+    const { deps } = setup();
+    const answer = deferred<readonly Record<string, unknown>[]>();
+    const withBranches = new PayrollSheetStore({ ...deps, branches: () => answer.promise });
+    await withBranches.initNew();
+    const read = withBranches.branchChoices();
+    between(withBranches);
+    answer.resolve(rows);
+    expect(await read).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import { docTitle } from '../../../core/documents/header/doc-header-fields';
 import { DOC_VALIDATION_TEXTS } from '../../../core/documents/header/doc-validation-texts';
 import { POST_RESULT_TITLE, UNPOST_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from '../../../core/documents/posting/lifecycle-warnings';
 import { versionConflictActual } from '../../../core/errors/error-map';
+import { textOf } from '../../../core/format/text-of';
 import type { DocumentStatus } from '../../../core/format/format';
 import {
   isPayrollManual,
@@ -81,6 +82,8 @@ export interface PayrollSheetStoreDeps {
   readonly can: (code: string) => boolean;
   /** The tenant's today, yyyy-mm-dd. */
   readonly today: () => string;
+  /** Every branch of the tenant, as the branch picker lists them. */
+  readonly branches?: () => Promise<readonly Record<string, unknown>[]>;
   readonly toasts?: WarningToasts | null;
   readonly reveal?: { reveal(): void; reset(): void } | null;
 }
@@ -186,6 +189,7 @@ export class PayrollSheetStore {
 
   // ---------------------------------------------------------------- opening
 
+  // late-write: the frame shows its skeleton while the phase is loading, so no field can be typed into before this ends; the store dies with its tab
   async initNew(): Promise<void> {
     this.deps.life.use(PAYROLL_SHEET_TEXTS.docType);
     this.reset();
@@ -201,6 +205,7 @@ export class PayrollSheetStore {
     }
   }
 
+  // late-write: the frame shows its skeleton while the phase is loading, so nothing can be typed or chosen before this ends; the store dies with its tab
   async load(id: string): Promise<void> {
     this.deps.life.use(PAYROLL_SHEET_TEXTS.docType);
     this.reset();
@@ -308,6 +313,19 @@ export class PayrollSheetStore {
     if (!this.editable() || this.periodLocked()) return;
     const other = id !== this.form().organizationId;
     this.patchForm(other ? { organizationId: id, organizationName: name, branchId: '', branchName: '', departmentId: '', departmentName: '' } : { organizationName: name });
+  }
+
+  /**
+   * The chosen organization's branches, not archived, for the branch picker. Null when the organization
+   * changed, or the sheet stopped being editable, while they were read: another organization's branches are never offered.
+   */
+  async branchChoices(): Promise<{ id: string; name: string }[] | null> {
+    const organizationId = this.form().organizationId;
+    const rows = (await this.deps.branches?.()) ?? [];
+    if (!this.editable() || this.form().organizationId !== organizationId) return null;
+    return rows
+      .filter((b) => b['organizationId'] === organizationId && b['archived'] !== true)
+      .map((b) => ({ id: textOf(b['id']), name: textOf(b['name']) }));
   }
 
   setBranch(id: string, name: string): void {
@@ -503,6 +521,7 @@ export class PayrollSheetStore {
     return false;
   }
 
+  // late-write: the saving phase makes the sheet read-only and refuses a second save until this answers
   async save(): Promise<boolean> {
     this.droppedNote = null;
     if (this.busy() || this.opening() || !this.editable()) return false;
@@ -551,6 +570,7 @@ export class PayrollSheetStore {
   }
 
   /** After a save that dropped the amounts of employees gone from the sheet: the save once more. */
+  // late-write: runs only inside rebuild, whose saves hold the saving phase; the toast names what this save dropped
   private async saveWithoutMissing(): Promise<boolean> {
     const note = this.droppedNote;
     if (note === null) return false;
@@ -569,6 +589,7 @@ export class PayrollSheetStore {
     return this.rebuild('recalc');
   }
 
+  // late-write: the saves and the step each hold a busy phase, so the sheet stays read-only and no second rebuild starts until the answer lands
   private async rebuild(mode: 'fill' | 'recalc'): Promise<PayrollRebuildReport | null> {
     if (this.busy() || this.opening() || !this.editable()) return null;
     // A fill starts from scratch, so the typed amounts go; a recalc keeps them and the save sends them first.
@@ -578,6 +599,7 @@ export class PayrollSheetStore {
     }
     const id = this.id();
     if (id === null) return null;
+    // late-write: the filling phase keeps the sheet read-only until this answer lands; the warnings are this rebuild's
     return this.step('filling', null, async () => {
       const answer = mode === 'fill' ? await this.deps.api.fill(id, this.version()) : await this.deps.api.recalc(id, this.version());
       this.applyDoc(answer.document);
@@ -593,6 +615,7 @@ export class PayrollSheetStore {
   post(): Promise<boolean> {
     const id = this.id();
     if (this.busy() || id === null || !this.ensurePostable()) return Promise.resolve(false);
+    // late-write: the posting phase keeps the sheet read-only until this answer lands; the warnings are this post's
     return this.step('posting', false, async () => {
       const answer = await this.deps.api.post(id, this.version());
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer?.warnings, POST_RESULT_TITLE);
@@ -605,6 +628,7 @@ export class PayrollSheetStore {
   unpost(): Promise<boolean> {
     const id = this.id();
     if (this.busy() || id === null) return Promise.resolve(false);
+    // late-write: the posting phase keeps the sheet read-only until this answer lands; the warnings are this unpost's
     return this.step('posting', false, async () => {
       const answer = await this.deps.api.unpost(id, this.version());
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer?.warnings, UNPOST_RESULT_TITLE);
@@ -626,6 +650,7 @@ export class PayrollSheetStore {
   private mark(run: (id: string, version: number) => Promise<unknown>): Promise<boolean> {
     const id = this.id();
     if (this.busy() || id === null) return Promise.resolve(false);
+    // late-write: the saving phase keeps the sheet read-only until this answer lands
     return this.step('saving', false, async () => {
       await run(id, this.version());
       this.applyDoc(await this.deps.api.get(id));

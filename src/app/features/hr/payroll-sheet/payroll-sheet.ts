@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { formatApiError, permissionDeniedText } from '../../../core/errors/error-map';
-import { textOf } from '../../../core/format/text-of';
 import type { HotkeyBinding } from '../../../core/hotkeys/hotkeys-service';
 import { payrollManualKindOfField } from '../../../core/reference/payroll/payroll-sheet-maths';
 import { PAYROLL_LIVE_TOTALS_NOTE, PAYROLL_SHEET_ROUTE } from '../../../core/reference/payroll/payroll-sheet-texts';
-import { OrgApi } from '../../../core/reference/organization/org-api';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { browserPersistentStorage } from '../../../core/session/page-storage';
 import { uzLower } from '../../../shared/reports/condition-ui/cond-pick-types';
@@ -62,7 +60,6 @@ import { providePayrollSheetStore } from './provide-payroll-sheet-store';
   host: { class: 'erp-payroll-sheet', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
 export class PayrollSheetComponent extends DocEditorScreen {
-  private readonly orgApi = inject(OrgApi);
   /** Row views kept between paints, so an edit rebuilds only its own line's. */
   private readonly lineViews = new PayrollLineViews();
   private readonly injector = inject(Injector);
@@ -96,6 +93,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
     return sheetDisplayRows(this.store.lines(), this.groupView().mode, this.store.rates().pitRate, this.store.cellErrors(), views, this.refusedTyping());
   });
   protected readonly hasPiece = computed(() => this.store.lines().some((l) => !isZero(l.pieceAmount)));
+  // untracked-ok: follows the rates and the piece column; editability is read live by the columns' own editable callback, so the grid need not be rebuilt for it
   protected readonly columns = computed(() => {
     const rates = this.store.rates();
     const piece = this.hasPiece();
@@ -175,12 +173,14 @@ export class PayrollSheetComponent extends DocEditorScreen {
   constructor() {
     super();
     this.frame.attachGrid(() => this.grid());
+    // untracked-ok: follows the grid, its rows and the group view; the sync only pushes them into the grid's grouping
     effect(() => {
       const grid = this.grid();
       const rows = this.gridRows();
       const view = this.groupView();
       if (grid) untracked(() => this.sync.push(grid.grouping, rows, view));
     });
+    // untracked-ok: follows the grid's group and value fields; the rows are read at that moment only to keep the view in step
     effect(() => {
       const grid = this.grid();
       if (!grid) return;
@@ -188,6 +188,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
       const values = grid.grouping.valueFields();
       untracked(() => this.sync.takeFields(grid.grouping, fields, values, this.gridRows()));
     });
+    // untracked-ok: follows the grid's expanded groups; the rows are read at that moment only to keep the view in step
     effect(() => {
       const grid = this.grid();
       if (!grid) return;
@@ -224,6 +225,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
     if (value) this.store.setPeriod(value);
   }
 
+  // late-write: guarded by branchChoices, which answers null once the organization changed while the branches were read; the picker is modal after that, and a failed read is told for this button press
   async pickBranch(): Promise<void> {
     if (!this.store.editable()) return;
     const organizationId = this.store.form().organizationId;
@@ -231,14 +233,14 @@ export class PayrollSheetComponent extends DocEditorScreen {
       this.editor.toasts.show({ kind: 'info', title: T.BRANCH_PICKER.title, message: T.NO_ORGANIZATION_HINT });
       return;
     }
-    let branches: { id: string; name: string }[];
+    let branches: { id: string; name: string }[] | null;
     try {
-      const rows = await this.orgApi.branches();
-      branches = rows.filter((b) => b['organizationId'] === organizationId && b['archived'] !== true).map((b) => ({ id: textOf(b['id']), name: textOf(b['name']) }));
+      branches = await this.store.branchChoices();
     } catch (e) {
       this.editor.toasts.error(T.BRANCH_PICKER.readFailed, permissionDeniedText(e, T.BRANCH_PICKER.denied) ?? formatApiError(e));
       return;
     }
+    if (!branches) return;
     const chosen = await this.editor.optionsPicker.pick({
       title: T.BRANCH_PICKER.title,
       hint: T.BRANCH_HINT,
@@ -249,6 +251,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
     await this.applyFilter({ branchId: chosen, branchName: chosen === '' ? '' : (branches.find((b) => b.id === chosen)?.name ?? '') });
   }
 
+  // late-write: the question is modal, then changeFilter's own phase keeps the sheet read-only; the toast reports this filter change
   async applyFilter(change: PayrollScopeChange): Promise<void> {
     const store = this.store;
     if (!store.editable()) return;
@@ -271,6 +274,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
 
   // ---------------------------------------------------------------- fill
 
+  // late-write: the question is modal until answered; rebuild then holds the store's busy phase
   async fill(): Promise<void> {
     if (!this.canRebuild()) return;
     if (!this.store.hasManual()) {
@@ -286,6 +290,7 @@ export class PayrollSheetComponent extends DocEditorScreen {
     if (this.canRebuild()) await this.rebuild('recalc');
   }
 
+  // late-write: the store's phases keep the sheet read-only until the report lands; moveToSaved moves only this sheet's own tab and the toast reports this rebuild
   async rebuild(mode: 'fill' | 'recalc'): Promise<void> {
     this.grid()?.commitOpenEditor();
     const wasNew = this.store.isNew();

@@ -3,6 +3,7 @@ import { todayIso } from '../../../core/dates/local-dates';
 import { resolveDocDefaults } from '../../../core/documents/header/doc-defaults';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { PermissionsService } from '../../../core/permissions/permissions-service';
+import { OrgApi } from '../../../core/reference/organization/org-api';
 import { PayrollSheetsApi } from '../../../core/reference/payroll/payroll-sheets-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { provideScreenStore } from '../../../core/screen/provide-screen-store';
@@ -15,12 +16,14 @@ export function providePayrollSheetStore(): Provider {
     const tenant = inject(TenantInfoService);
     const lists = inject(ListsApi);
     const permissions = inject(PermissionsService);
+    const org = inject(OrgApi);
     return new PayrollSheetStore({
       api: inject(PayrollSheetsApi),
       defaults: () => resolveDocDefaults(tenant, lists),
       can: (code) => permissions.has(code),
       // The tenant's own day: near midnight the machine's zone may still be in last month.
       today: () => todayIso(tenant.timeZone()),
+      branches: () => org.branches(),
       ...injectDocEditorDeps(),
     });
   });

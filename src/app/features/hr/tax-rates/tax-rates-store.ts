@@ -138,6 +138,7 @@ export class TaxRatesStore {
       this.form.fieldErrors.set(errors);
       return false;
     }
+    // late-write: the draft modal covers the page and disables its fields while saving, so nothing is typed or chosen before this answer
     const saved = await panelWrite(this.saving, async () => {
       await this.payroll.createTaxRate({ tax: d.tax, rate: check.value, effectiveFrom: d.effectiveFrom });
       this.closeDraft();

@@ -73,6 +73,7 @@ export class TaxRatesComponent extends RecordsPanelScreen<TaxRateGridRow, TaxRat
     this.openPanelDialog(this.rateDialog(), () => this.store.closeDraft());
   }
 
+  // late-write: the options picker is modal over the draft modal until it answers
   async pickTax(): Promise<void> {
     const d = this.store.draft();
     if (!d) return;

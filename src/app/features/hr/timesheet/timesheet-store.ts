@@ -111,6 +111,7 @@ export class TimesheetStore {
 
   // ---------------------------------------------------------------- opening
 
+  // late-write: the options are the same for every timesheet and are kept once read; the failure line is shown by the create form that asked for them
   async loadOptions(): Promise<TimesheetOptions | null> {
     const cached = this.options();
     if (cached) return cached;
@@ -160,6 +161,7 @@ export class TimesheetStore {
     this.deps.life.reset();
   }
 
+  // late-write: the creating phase keeps the store busy, so no second create starts before this answers; the store dies with its tab
   async create(body: TimesheetCreateBody): Promise<{ id: string; existing: boolean } | null> {
     if (this.busy()) return null;
     this.clearError();
@@ -309,6 +311,7 @@ export class TimesheetStore {
 
   flush(): Promise<boolean> {
     if (this.draining) return this.draining;
+    // late-write: the flag follows this store's one drain in flight, whichever document it sends
     const run = this.drain().finally(() => {
       this.draining = null;
       this.flushing.set(false);
@@ -352,6 +355,7 @@ export class TimesheetStore {
           const ok = await this.refetch(id, epoch);
           if (!ok) return false;
         } else if (isTransientSaveError(e)) {
+          // late-write: guarded by the epoch check at the top of this catch: reset() starts a new epoch for any other document
           this.saveFailed.set(true);
           this.linkNote = formatApiError(e);
           this.renderCellsError();
@@ -359,6 +363,7 @@ export class TimesheetStore {
         } else {
           clean = false;
           const named = rejectedCellsOf(e, batch);
+          // late-write: guarded by the epoch check at the top of this catch: reset() starts a new epoch for any other document
           if (named.length > 0) this.dropCells(named, e);
           else if (!(await this.rejectBatch(batch, e, epoch))) return false;
         }
@@ -509,6 +514,7 @@ export class TimesheetStore {
 
   // ---------------------------------------------------------------- server steps
 
+  // late-write: the saving phase keeps the grid read-only and refuses a second step until the queue is sent
   async save(): Promise<boolean> {
     if (this.id() === null || this.busy() || this.stale()) return false;
     this.phase.set('saving');
@@ -542,6 +548,7 @@ export class TimesheetStore {
   async fill(source: FillSource, overwrite: boolean, lineIds: readonly string[] = [], mark = this.dropSeq): Promise<FillReport | null> {
     if (this.stepRefused(mark)) return null;
     this.clearError();
+    // late-write: the filling phase keeps the grid read-only until this answer lands
     return this.step('filling', null, async () => {
       if (!(await this.queueSent())) return null;
       const answer = await this.deps.api.fill(this.id() as string, this.version(), { source, overwrite, lineIds });
@@ -555,6 +562,7 @@ export class TimesheetStore {
     if (this.stepRefused(mark) || lineIds.length === 0) return null;
     this.clearError();
     this.conflict.set(false);
+    // late-write: the removing phase keeps the grid read-only until this answer lands
     return this.step('removing', null, async () => {
       if (!(await this.queueSent())) return null;
       const answer = await this.deps.api.removeLines(this.id() as string, this.version(), lineIds);
@@ -592,6 +600,7 @@ export class TimesheetStore {
     this.clearError();
     this.conflict.set(false);
     if (!this.ensurePostable()) return false;
+    // late-write: the posting phase keeps the grid read-only until this answer lands; the warnings are this post's
     return this.step('posting', false, async () => {
       if (!(await this.queueSent())) return false;
       try {
@@ -613,6 +622,7 @@ export class TimesheetStore {
     if (id === null || this.busy()) return false;
     this.clearError();
     this.conflict.set(false);
+    // late-write: the posting phase keeps the grid read-only until this answer lands; the warnings are this unpost's
     return this.step('posting', false, async () => {
       const answer = await this.deps.api.unpost(id, this.version());
       if (this.deps.toasts) showLifecycleWarnings(this.deps.toasts, answer?.warnings, TIMESHEET_TEXTS.UNPOST_WARNINGS_TITLE);
@@ -627,6 +637,7 @@ export class TimesheetStore {
     const id = this.id();
     if (id === null || this.busy() || this.stale()) return false;
     this.clearError();
+    // late-write: the saving phase keeps the grid read-only until this answer lands
     return this.step('saving', false, async () => {
       if (!(await this.flushAll())) return false;
       await this.deps.life.cancel(id, this.version(), { warningsTitle: TIMESHEET_TEXTS.UNPOST_WARNINGS_TITLE });
@@ -638,6 +649,7 @@ export class TimesheetStore {
     const id = this.id();
     if (id === null || this.busy()) return false;
     this.clearError();
+    // late-write: the saving phase keeps the grid read-only until this answer lands
     return this.step('saving', false, async () => {
       await this.flush();
       await this.deps.life.unmark(id, this.version());
@@ -645,6 +657,7 @@ export class TimesheetStore {
     });
   }
 
+  // late-write: runs only inside cancel and unmark, under their saving phase
   private async afterMark(id: string): Promise<boolean> {
     this.clearPending();
     this.forgetStash();

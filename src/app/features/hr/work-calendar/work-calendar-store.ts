@@ -209,6 +209,7 @@ export class WorkCalendarStore {
       this.form.fieldErrors.set(errors);
       return false;
     }
+    // late-write: the draft modal covers the page and disables its fields while saving, so no other year or day is chosen before this answer
     const saved = await panelWrite(this.saving, async () => {
       const body = { day: d.day, kind: d.kind, name };
       if (d.id === null) await this.api.createDay(body);

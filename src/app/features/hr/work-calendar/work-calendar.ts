@@ -97,6 +97,7 @@ export class WorkCalendarComponent extends RecordsPanelScreen<WorkCalendarRow, W
     this.store.setKind(kind);
   }
 
+  // late-write: the question is modal and busyAction refuses a second press until the answer; the toast counts what this press added, right whatever is shown since
   async addLawHolidays(): Promise<void> {
     if (!this.canEdit() || this.store.busy()) return;
     const yes = await this.confirm.ask({ title: T.lawTitle, message: lawHolidaysConfirmText(this.store.year()), confirmLabel: T.lawConfirm });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { deferred } from '../../../core/testing/deferred';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -149,6 +150,65 @@ describe('SalesPointsStore', () => {
     expect(store.draft()?.name).toBe('Yozilmoqda');
     await store.load();
     expect(store.draft()?.name).toBe('Nuqta p1');
+  });
+
+  describe('a save answering late', () => {
+    it.each([
+      ['a name typed while it is out stays typed, the warehouse takes the answer', 'p1', { name: 'Yozilmoqda', warehouseName: 'Saqlangan' }],
+      ['another point chosen while it is out keeps its own card', 'p2', { name: 'Yozilmoqda', warehouseName: 'Asosiy' }],
+    ])('%s', async (_name, then, card) => {
+      await store.select('p1');
+      store.patchDraft({ warehouseId: 'W2', warehouseName: 'Ikkinchi' });
+      const answer = deferred<SalesPoint>();
+      api.update.mockReturnValueOnce(answer.promise);
+      const saving = store.save();
+      if (then === 'p2') await store.select('p2');
+      store.patchDraft({ name: 'Yozilmoqda' });
+      answer.resolve(point('p1', { warehouseId: 'W2', warehouseName: 'Saqlangan', version: 4 }));
+      await saving;
+      expect(store.selectedId()).toBe(then);
+      expect(store.draft()).toMatchObject(card);
+      expect(store.dirty()).toBe(true);
+    });
+  });
+
+  describe('a list read answering late', () => {
+    it.each([
+      ['a name typed while a plain read is out stays', 'p1', 'Yozilmoqda'],
+      ['a name typed in another card chosen while a Reload is out stays', 'p2', 'Yozilmoqda'],
+    ])('%s', async (_name, typeIn, kept) => {
+      await store.select('p1');
+      if (typeIn === 'p2') store.patchDraft({ name: 'Tashlanadi' });
+      const answer = deferred<SalesPoint[]>();
+      api.list.mockReturnValueOnce(answer.promise);
+      const read = store.load();
+      if (typeIn === 'p2') await store.select('p2');
+      store.patchDraft({ name: 'Yozilmoqda' });
+      answer.resolve([point('p1'), point('p2', { deviceCount: 2 })]);
+      await read;
+      expect([store.selectedId(), store.draft()?.name]).toEqual([typeIn, kept]);
+      expect(store.dirty()).toBe(true);
+    });
+
+    it('an organization picked in the new point form before its defaults answer stays', async () => {
+      const settings = deferred<Record<string, unknown>>();
+      vi.mocked(TestBed.inject(OrgApi).settings).mockReturnValueOnce(settings.promise as never);
+      const opening = store.openNew();
+      store.patchNew({ organizationId: 'o9', organizationName: 'Tanlangan' });
+      settings.resolve({ organization: { id: 'o1', name: 'Demo' } });
+      await opening;
+      expect([store.newPoint().organizationId, store.newPoint().organizationName]).toEqual(['o9', 'Tanlangan']);
+    });
+
+    it('an older read answering after a newer one leaves the newer list', async () => {
+      const older = deferred<SalesPoint[]>();
+      api.list.mockReturnValueOnce(older.promise).mockResolvedValueOnce([point('p1', { name: 'Yangi' })]);
+      const first = store.load();
+      await store.load();
+      older.resolve([point('p1', { name: 'Eski' }), point('p9')]);
+      await first;
+      expect(store.points().map((p) => p.name)).toEqual(['Yangi']);
+    });
   });
 
   it('drops a device answer for a point left meanwhile', async () => {

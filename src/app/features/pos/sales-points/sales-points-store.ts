@@ -6,6 +6,8 @@ import { TENANT_SLUG_KEY } from '../../../core/auth/login-memory';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { DEVICE_STATUS_ACTIVE } from '../../../core/pos/pos-definitions';
+import { LatestRequest } from '../../../core/screen/latest-request';
+import { answerOverTyping, typedSince } from '../../../core/screen/typed-wins';
 import type { PosDevice, SalesPoint, SalesPointUpdateBody } from '../api/pos-records';
 import { SalesPointsApi } from '../api/sales-points-api';
 import {
@@ -86,6 +88,8 @@ export class SalesPointsStore {
   private warehouseAsking = false;
   /** Raised on every selection, so a device answer for a point left meanwhile is dropped. */
   private deviceSeq = 0;
+  /** The list read in flight: a Reload pressed again, or a write's re-read, makes the one before stale. */
+  private readonly loads = new LatestRequest();
 
   readonly pointById = computed(() => new Map(this.points().map((p) => [p.id, p])));
   readonly selected = computed(() => {
@@ -116,8 +120,14 @@ export class SalesPointsStore {
    * must not drop what the user typed in the card meanwhile.
    */
   async load(options: { readonly keepEdits?: boolean } = {}): Promise<void> {
+    const ticket = this.loads.start();
+    // Edits are dropped only where the user agreed to it before this read left (a Reload asked first):
+    // whatever is typed while it is out, or in a card chosen meanwhile, stays.
+    const leftFrom = untracked(this.selectedId);
+    const dropEdits = !options.keepEdits && untracked(this.dirty);
     try {
       const [points, orphans] = await Promise.all([this.api.list(), this.api.unassignedDevices()]);
+      if (!ticket.current()) return;
       this.points.set(points);
       this.orphanDevices.set(orphans);
       this.error.set(null);
@@ -125,12 +135,13 @@ export class SalesPointsStore {
       const point = id === null ? null : (points.find((p) => p.id === id) ?? null);
       if (id !== null && point === null) this.clearSelection();
       if (point) {
-        if (!(options.keepEdits && this.dirty())) this.resetDrafts(point);
+        if (!this.dirty() || (dropEdits && id === leftFrom)) this.resetDrafts(point);
         void this.loadDevices(point.id);
       }
     } catch (e) {
-      this.error.set(formatApiError(e));
+      if (ticket.current()) this.error.set(formatApiError(e));
     } finally {
+      // late-write: loaded only says that a first read has ended, true whichever read it was
       this.loaded.set(true);
     }
   }
@@ -156,6 +167,7 @@ export class SalesPointsStore {
     return this.confirm.ask({ title: T.unsavedTitle, message: T.unsavedDropMessage, confirmLabel: T.unsavedDropConfirm, danger: true });
   }
 
+  // late-write: the question is modal until answered, and the writes after it are this press's own choice
   async select(id: string): Promise<boolean> {
     const point = this.pointById().get(id);
     if (!point) return false;
@@ -170,6 +182,7 @@ export class SalesPointsStore {
     return true;
   }
 
+  // late-write: the question is modal until answered, and the writes after it are this press's own choice
   async showSide(view: NonNullable<SideView>): Promise<void> {
     if (!(await this.mayDropEdits())) return;
     this.creating.set(false);
@@ -177,23 +190,26 @@ export class SalesPointsStore {
     this.sideView.set(view);
   }
 
+  // late-write: guarded by answerOverTyping in fill: a field picked since the read left keeps the user's value
   async openNew(): Promise<void> {
     if (this.creating()) return;
     this.formError.set(null);
     this.newPoint.update((d) => emptyNewPoint(d));
     this.creating.set(true);
+    // The form is open while the defaults are read: what the user picks meanwhile wins over them.
+    const sent = untracked(this.newPoint);
+    const fill = (defaults: Partial<NewPointDraft>): void => this.newPoint.update((d) => answerOverTyping(sent, d, defaults).form);
     try {
       const [settings] = await Promise.all([this.orgApi.settings(), this.tenant.load().catch(() => null)]);
       const org = (settings['organization'] ?? null) as { id?: unknown; name?: unknown } | null;
       const currencyId = this.tenant.baseCurrencyId();
-      this.newPoint.update((d) => ({
-        ...d,
+      fill({
         organizationId: typeof org?.id === 'string' && org.id !== '' ? org.id : null,
         organizationName: typeof org?.name === 'string' ? org.name : '',
         ...(currencyId ? { currencyId, currencyCode: this.tenant.baseCurrencyCode() } : {}),
-      }));
+      });
     } catch {
-      this.newPoint.update((d) => ({ ...d, organizationId: null, organizationName: '' }));
+      fill({ organizationId: null, organizationName: '' });
     }
   }
 
@@ -217,6 +233,7 @@ export class SalesPointsStore {
     this.draft.update((d) => (d ? { ...d, ...change } : d));
   }
 
+  // late-write: saving keeps the create button off until the answer; the toast names the created point, which the card then shows
   async create(): Promise<void> {
     if (this.saving()) return;
     const d = this.newPoint();
@@ -256,6 +273,7 @@ export class SalesPointsStore {
     return !this.sections().some((s) => s.blocksSave?.());
   });
 
+  // late-write: saving keeps Save off until the answer; adoptSaved keeps typed fields and a card chosen meanwhile, and the toast names the save just made
   async save(): Promise<void> {
     const p = this.selected();
     const d = this.draft();
@@ -290,7 +308,7 @@ export class SalesPointsStore {
       if (Object.keys(changes).length > 0) {
         saved = await this.api.update(p.id, { expectedVersion: p.version, ...changes });
         // From here the answered point is the loaded one: a later failure must not send the card again.
-        this.adoptSaved(saved);
+        this.adoptSaved(saved, d);
       }
     } catch (e) {
       const priceText = this.sectionErrorText(e);
@@ -312,9 +330,12 @@ export class SalesPointsStore {
     }
     this.saving.set(false);
     this.toasts.success(T.saved);
-    await this.load();
+    // The re-read brings the sections' saved values and makes them clean; a card typed into while the save was out keeps that typing.
+    const typed = untracked(this.draft);
+    await this.load({ keepEdits: this.selectedId() !== p.id || (typed !== null && typedSince(d, typed).length > 0) });
   }
 
+  // late-write: the question is modal; the toast names this marking, and the list re-read is sequenced by loads
   async archive(): Promise<void> {
     const p = this.selected();
     if (!p) return;
@@ -329,6 +350,7 @@ export class SalesPointsStore {
     }
   }
 
+  // late-write: the toast names this unmarking, and the list re-read is sequenced by loads
   async unarchive(): Promise<void> {
     const p = this.selected();
     if (!p) return;
@@ -353,9 +375,14 @@ export class SalesPointsStore {
     void this.loadDevices(id);
   }
 
-  private adoptSaved(saved: SalesPoint): void {
+  /**
+   * The answered point becomes the loaded one. `sent` is the card as the save sent it: what the user typed
+   * while the save was out stays typed, and a card chosen meanwhile never takes the saved point's values.
+   */
+  private adoptSaved(saved: SalesPoint, sent: PointCardDraft): void {
     this.points.update((list) => list.map((x) => (x.id === saved.id ? saved : x)));
-    this.draft.set(cardDraftOf(saved));
+    if (untracked(this.selectedId) !== saved.id) return;
+    this.draft.update((now) => (now ? answerOverTyping(sent, now, cardDraftOf(saved)).form : now));
     for (const s of this.sections()) s.adopt?.(saved);
   }
 

@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SalesPoint } from '../api/pos-records';
 import { OptionsPickerService } from '../../../core/dialogs/options-picker-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { OrgApi } from '../../../core/reference/organization/org-api';
+import { deferred } from '../../../core/testing/deferred';
 import { formatApiError } from '../../../core/errors/error-map';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
@@ -112,6 +114,42 @@ describe('SalesPointsComponent', () => {
     await vi.waitFor(() => expect(el.querySelector('[data-test="sp-new"]')).not.toBeNull());
     (el.querySelector('[data-test="sp-new-save"]') as HTMLElement).click();
     await vi.waitFor(() => expect(el.querySelector('[data-test="sp-form-error"]')?.textContent).toContain('Nomi bo‘sh bo‘lmaydi'));
+  });
+
+  describe('a branch picked after its list was read late', () => {
+    it.each([
+      ['the same card takes it', null, 'b9'],
+      ['a card chosen meanwhile keeps its own branch', 'p2', 'b1'],
+    ])('%s', async (_name, switchTo, branchId) => {
+      const branches = deferred<Record<string, unknown>[]>();
+      const { fixture } = await mount({}, [
+        { provide: OrgApi, useValue: { branches: vi.fn(() => branches.promise), settings: vi.fn(async () => ({})) } },
+        { provide: OptionsPickerService, useValue: { pick: vi.fn(async () => 'b9') } },
+      ]);
+      const store = fixture.componentInstance.store;
+      store.selectNow('p1');
+      const picking = (fixture.componentInstance as unknown as { pickCardBranch(): Promise<void> }).pickCardBranch();
+      if (switchTo) store.selectNow(switchTo);
+      branches.resolve([{ id: 'b9', name: 'Yangi', organizationId: 'o1' }]);
+      await picking;
+      expect(store.draft()?.branchId).toBe(branchId);
+    });
+
+    it('a new point whose organization changed meanwhile takes no branch of the one before', async () => {
+      const branches = deferred<Record<string, unknown>[]>();
+      const { fixture } = await mount({}, [
+        { provide: OrgApi, useValue: { branches: vi.fn(() => branches.promise), settings: vi.fn(async () => ({})) } },
+        { provide: OptionsPickerService, useValue: { pick: vi.fn(async () => 'b9') } },
+      ]);
+      const store = fixture.componentInstance.store;
+      await store.openNew();
+      store.patchNew({ organizationId: 'o1', organizationName: 'Demo' });
+      const picking = (fixture.componentInstance as unknown as { pickNewBranch(): Promise<void> }).pickNewBranch();
+      store.patchNew({ organizationId: 'o2', organizationName: 'Boshqa' });
+      branches.resolve([{ id: 'b9', name: 'Yangi', organizationId: 'o1' }]);
+      await picking;
+      expect([store.newPoint().organizationId, store.newPoint().branchId]).toEqual(['o2', null]);
+    });
   });
 
   describe('the role choice of the rules tab', () => {

@@ -199,10 +199,12 @@ export class SalesPointsComponent {
     );
     // Esc closes the new-point form first; only then does the shell close the tab.
     closeOnEscape(() => this.store.creating(), () => this.store.closeNew(), { traceName: 'closeNew' });
+    // untracked-ok: follows the dirty mark alone; setDirty only writes it to this tab
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.myUrl, dirty));
     });
+    // untracked-ok: follows the open request and the first read; selectNow reads the list only to find the point asked for
     effect(() => {
       const id = this.openRequest();
       if (id === null || !this.store.loaded()) return;
@@ -226,6 +228,7 @@ export class SalesPointsComponent {
     }
   }
 
+  // late-write: the question is modal; the list read is sequenced by the store's loads and the scales tab reads for its own point
   async reload(): Promise<void> {
     if (!(await this.askBeforeDropping(T.unsavedReloadMessage, T.unsavedReloadConfirm, false))) return;
     await this.store.load();
@@ -331,6 +334,7 @@ export class SalesPointsComponent {
   }
 
   /** Branches come from the organization settings, not from a list screen. */
+  // late-write: the picker opens for the button just pressed; its callers take the branch only for the same card or organization
   async pickBranch(organizationId: string | null, currentId: string | null): Promise<{ id: string; name: string } | null> {
     if (!organizationId) return null;
     let rows: { id: string; name: string }[] = [];
@@ -352,20 +356,25 @@ export class SalesPointsComponent {
     return rows.find((b) => b.id === id) ?? null;
   }
 
+  // The branches are read before the picker opens, and the list stays usable meanwhile: a branch counts only
+  // for the form or card it was asked for, still showing the same organization.
+  // late-write: guarded by the check that the form is still open on the organization the branches were read for
   protected async pickNewBranch(): Promise<void> {
     const n = this.store.newPoint();
     const b = await this.pickBranch(n.organizationId, n.branchId);
-    if (b) this.store.patchNew({ branchId: b.id, branchName: b.name });
+    if (b && this.store.creating() && this.store.newPoint().organizationId === n.organizationId) this.store.patchNew({ branchId: b.id, branchName: b.name });
   }
 
+  // late-write: guarded by the check that the card is still the point the branches were read for
   protected async pickCardBranch(): Promise<void> {
     const p = this.store.selected();
     if (!p || p.archived) return;
     const b = await this.pickBranch(p.organizationId, this.store.draft()?.branchId ?? null);
-    if (b) this.store.patchDraft({ branchId: b.id, branchName: b.name });
+    if (b && this.store.selected()?.id === p.id) this.store.patchDraft({ branchId: b.id, branchName: b.name });
   }
 
   /** The new point's price type, through the price tab's picker. */
+  // late-write: the price picker is modal until it answers
   protected async pickNewPriceType(): Promise<void> {
     const n = this.store.newPoint();
     const withExtras = n.pointType === 'SHOP' && this.store.points().some((p) => Array.isArray(p.extraPriceTypes));
@@ -373,6 +382,7 @@ export class SalesPointsComponent {
     if (row) this.store.patchNew({ priceTypeId: row.id, priceTypeName: row.name });
   }
 
+  // late-write: the question is modal until answered; the tab closed is this screen's own
   async closeScreen(): Promise<void> {
     if (!(await this.askBeforeDropping(T.unsavedCloseMessage, T.unsavedCloseConfirm, true))) return;
     this.screen.tabs.setDirty(this.myUrl, false);

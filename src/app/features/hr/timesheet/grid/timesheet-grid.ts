@@ -180,11 +180,13 @@ export class TimesheetGridComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    // untracked-ok: follows the lines and days; reclamp only writes the selection back inside them
     effect(() => {
       this.lines();
       this.days();
       untracked(() => this.selection.reclamp());
     });
+    // untracked-ok: follows the buffer, the lines and read-only; it only clears the buffer
     effect(() => {
       const buffer = this.buffer();
       const lines = this.lines();
@@ -196,6 +198,7 @@ export class TimesheetGridComponent {
       // together: a timer may run twice between two frames.
       if (this.drawn().behind) this.nextRows.ask();
     });
+    // untracked-ok: follows the lines and the selection; the last summary is read only to emit each change once
     effect(() => {
       const summary = selectionSummary(this.lines(), this.selection.selection());
       untracked(() => {
@@ -422,6 +425,7 @@ export class TimesheetGridComponent {
     }
   }
 
+  // late-write: the flash names the rectangle this copy took, right wherever the cursor is now
   private async copy(withHeader: boolean): Promise<void> {
     const state = this.state();
     const text = copySelection(state, withHeader);
@@ -431,6 +435,7 @@ export class TimesheetGridComponent {
     this.flash(ok ? copiedText(rect, withHeader) : TSG_TEXTS.copyFailed);
   }
 
+  // late-write: the clipboard read is local; the paste works on the grid state at the moment the text arrives, read-only included
   private async pasteFromClipboard(): Promise<void> {
     let text: string;
     try {
@@ -515,6 +520,7 @@ export class TimesheetGridComponent {
 
   private openMenuFromKeyboard(): void {
     if (this.ensureCursorVisible()) this.allowScroll = true;
+    // late-write: the frame only positions the menu at the cell the cursor is on when it runs
     requestAnimationFrame(() => {
       const cell = this.scroller().nativeElement.querySelector<HTMLElement>(`#${this.cursorId}`);
       if (!cell) return;

@@ -176,14 +176,17 @@ export class TimesheetComponent implements OnInit {
   });
 
   constructor() {
+    // untracked-ok: follows the title alone; showTitle reads the tab list only to find this tab
     effect(() => {
       const title = this.store.title();
       untracked(() => this.tab.showTitle(title));
     });
+    // untracked-ok: follows the dirty mark alone; markDirty only writes it to this tab
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.tab.markDirty(dirty));
     });
+    // untracked-ok: follows the grid's facts and the fill note; publishFacts only writes them to this tab
     effect(() => {
       const facts = [...(this.grid()?.statusFacts() ?? [])];
       const note = this.fillNote();
@@ -191,6 +194,7 @@ export class TimesheetComponent implements OnInit {
       untracked(() => this.tab.publishFacts(facts));
     });
     // Cells left unsent by a logout or a closed window come back only when the user says so.
+    // untracked-ok: follows the kept-cell count and the phase; the offer reads the id to ask once per timesheet
     effect(() => {
       const kept = this.store.recoverable();
       if (kept > 0 && this.store.phase() === 'idle') untracked(() => void this.offerKeptCells());
@@ -285,6 +289,7 @@ export class TimesheetComponent implements OnInit {
     this.createRef?.close();
   }
 
+  // late-write: the creating phase keeps the create button off and alive drops the answer once the tab closed; moveToSaved moves only this tab
   protected async createDoc(): Promise<void> {
     const d = this.draft();
     if (!createReady(d) || this.store.busy()) return;
@@ -324,12 +329,14 @@ export class TimesheetComponent implements OnInit {
     return this.grid()?.commitPending() ?? true;
   }
 
+  // late-write: the saving phase keeps the grid read-only until the queue is sent; the toast names this timesheet
   async save(): Promise<void> {
     if (!this.store.id() || this.store.status() !== 'DRAFT') return;
     if (!this.commitPending()) return;
     if (await this.store.save()) this.screen.toasts.success(SCREEN_TEXTS.saved, this.store.title());
   }
 
+  // late-write: the question is modal, and the flow mark makes the store refuse the post when cells were refused meanwhile; the toast names this timesheet
   async post(): Promise<void> {
     if (!this.editable() || !this.canPost()) return;
     const mark = this.store.flowMark();
@@ -343,6 +350,7 @@ export class TimesheetComponent implements OnInit {
     if (await this.store.post(mark)) this.screen.toasts.success(TIMESHEET_TEXTS.POST_DONE_TITLE, this.store.title());
   }
 
+  // late-write: the question is modal, and the flow mark makes the store refuse the fill when cells were refused meanwhile; the note reports this fill
   async fill(source: FillSource): Promise<void> {
     if (!this.editable()) return;
     const mark = this.store.flowMark();
@@ -364,6 +372,7 @@ export class TimesheetComponent implements OnInit {
     if (this.editable()) this.grid()?.clearSelected();
   }
 
+  // late-write: the question is modal, and the flow mark makes the store refuse the removal when cells were refused meanwhile; the toast names the removed lines
   async removeLines(): Promise<void> {
     if (!this.editable()) return;
     const mark = this.store.flowMark();
@@ -391,6 +400,7 @@ export class TimesheetComponent implements OnInit {
     await this.store.unmark();
   }
 
+  // late-write: the purge closes this timesheet's own tab by its address, wherever the user now is
   async purgeDoc(): Promise<void> {
     const url = this.tab.myUrl;
     if (!(await this.store.purge())) return;
@@ -398,11 +408,13 @@ export class TimesheetComponent implements OnInit {
     else this.screen.tabs.close(url);
   }
 
+  // late-write: the question is modal until answered; the reload then reads this timesheet again
   async reload(): Promise<void> {
     if (this.store.dirty() && !(await this.screen.confirm.ask(RELOAD_CONFIRM))) return;
     await this.store.reload();
   }
 
+  // late-write: the question is modal until answered; the tab closed is this one
   async close(force = false): Promise<void> {
     if (!force && this.store.dirty()) {
       const yes = await this.screen.confirm.ask({ title: SCREEN_TEXTS.closeTitle, message: SCREEN_TEXTS.closeMessage, confirmLabel: SCREEN_TEXTS.close, danger: true });
@@ -442,6 +454,7 @@ export class TimesheetComponent implements OnInit {
   private showNote(text: string | null): void {
     if (this.noteTimer !== null) clearTimeout(this.noteTimer);
     this.fillNote.set(text);
+    // late-write: showNote clears the timer before each new note, so this only ever clears the note it was set for
     this.noteTimer = text ? setTimeout(() => this.fillNote.set(null), NOTE_TIMEOUT_MS) : null;
   }
 }

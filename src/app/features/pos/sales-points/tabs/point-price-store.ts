@@ -205,6 +205,7 @@ export class PointPriceStore {
     return row ? { id: row.id, name: row.name } : null;
   }
 
+  // late-write: the price types and the base currency are the tenant's, the same for every point and every later choice
   private async readChoices(): Promise<PriceChoices> {
     const base = this.tenant.load().then(
       () => this.tenant.baseCurrencyId() || null,
