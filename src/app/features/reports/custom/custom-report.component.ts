@@ -49,6 +49,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { CustomReportCellActions } from './custom-report-cells';
 import { CustomReportOutput, exportMeta } from './custom-report-output';
 import { DIMENSION_LABELS, TEXTS, kindText, periodTextOf } from './custom-report-texts';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 const MY_REPORTS_ROUTE = '/reports/my-reports';
 
@@ -58,6 +59,7 @@ const MY_REPORTS_ROUTE = '/reports/my-reports';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomReportStore],
   imports: [
+    PopupFrameDirective,
     NgTemplateOutlet,
     ReportGridComponent,
     ReportCellMenuComponent,
