@@ -93,6 +93,7 @@ export class DocHarness {
     this.note(`qoralama: ${result.written}`);
   }
 
+  // late-write: the post confirm is modal and the harness document is the only one on the page: nothing else can be posted meanwhile
   protected async onPost(): Promise<void> {
     const posted = await runPostFlow({
       editable: () => this.status() === 'DRAFT',
@@ -103,6 +104,7 @@ export class DocHarness {
       moment: () => ({ docNo: this.docNo(), docDate: this.docDate() }),
       ask: (warnings) =>
         this.confirm.ask(buildPostConfirm({ subject: `Sotuv ${this.docNo()}`, effect: POSTING_EFFECTS.stockAndDebt, warnings })),
+      // late-write: the post confirm is modal and posting runs once per confirm: nothing else can be posted meanwhile
       post: async () => {
         this.phase.set('posting');
         await new Promise((r) => setTimeout(r, 50));

@@ -335,6 +335,7 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
         // A warehouse belongs to its organization: the user's pick survives only the same organization.
         if (picked.has('warehouse') && this.organizationId() === now.organization) this.setWarehouse(keptWarehouse.id, keptWarehouse.name);
       }
+      // late-write: guarded by the link ticket (a newer link returns above) and by typedSince: what the user picked meanwhile is kept
       this.applyAiFilters(filters, picked);
     }
 
