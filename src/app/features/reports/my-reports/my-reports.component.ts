@@ -201,7 +201,8 @@ export class MyReportsComponent {
       return;
     }
     this.toasts.success(restoring ? this.t.restored : this.t.archived, item.name);
-    this.selectedId.set(null);
+    // Only the archived report leaves the selection: a row focused while the request was out stays chosen.
+    if (this.selectedId() === item.id) this.selectedId.set(null);
     await this.reload();
   }
 
