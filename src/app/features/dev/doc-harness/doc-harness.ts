@@ -104,10 +104,10 @@ export class DocHarness {
       moment: () => ({ docNo: this.docNo(), docDate: this.docDate() }),
       ask: (warnings) =>
         this.confirm.ask(buildPostConfirm({ subject: `Sotuv ${this.docNo()}`, effect: POSTING_EFFECTS.stockAndDebt, warnings })),
-      // late-write: the post confirm is modal and posting runs once per confirm: nothing else can be posted meanwhile
       post: async () => {
         this.phase.set('posting');
         await new Promise((r) => setTimeout(r, 50));
+        // late-write: the post confirm is modal and posting runs once per confirm: nothing else can be posted meanwhile
         this.phase.set('idle');
         this.status.set('POSTED');
         return true;

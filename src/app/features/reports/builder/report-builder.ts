@@ -135,12 +135,14 @@ export class ReportBuilderComponent implements OnInit {
   );
 
   constructor() {
+    // untracked-ok: follows the dirty mark and the loading flag; marking the tab is its only write
     effect(() => {
       const dirty = this.store.dirty() && !this.loading();
       untracked(() => {
         if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
+    // untracked-ok: follows the preview answer and its expansion; resetting the expansion is its only write
     effect(() => {
       this.store.preview();
       this.store.expand();
@@ -211,6 +213,7 @@ export class ReportBuilderComponent implements OnInit {
   }
 
   /** Another source starts a new definition, name included; changes made so far are asked about first. */
+  // late-write: the drop-edits confirm is modal until it answers: nothing else can be chosen meanwhile
   protected async chooseSource(select: HTMLSelectElement): Promise<void> {
     const key = select.value;
     if (!key || key === this.store.sourceKey()) {
@@ -264,6 +267,7 @@ export class ReportBuilderComponent implements OnInit {
     const confirm = {
       ask: async () => {
         const ok = await this.askDropEdits(BUILDER_SCREEN_TEXTS.closeMessage, BUILDER_SCREEN_TEXTS.closeConfirm);
+        // late-write: the close confirm is modal until it answers, and the tab closes right after it
         if (ok) this.store.loadedSnapshot.set(this.store.snapshot());
         return ok;
       },

@@ -124,5 +124,6 @@ export async function openFlowDrill(store: FlowDrillStore, preset: CashFlowDrill
     if (free.has('columnOrder') && preset.values.length > 1) store.columnOrder.set([...preset.values, ...store.columnOrder().filter((k) => !(preset.values as readonly string[]).includes(k))]);
     if (free.has('visibleColumns')) store.visibleColumns.set(new Set(preset.values));
   });
+  // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
   await store.run();
 }

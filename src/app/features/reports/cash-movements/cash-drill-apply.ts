@@ -41,5 +41,6 @@ export async function applyCashDrill(store: DrillTabStore, preset: CashDrillPres
     if (levels && free.has('levels')) store.levels.set(store.snap(levels));
     if (preset.column && free.has('visibleColumns')) store.visibleColumns.set(new Set([preset.column]));
   });
+  // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
   await store.run();
 }

@@ -41,6 +41,7 @@ export class PnlItemsComponent {
     await layOutDrillAfterFields(this.store, (free) => {
       if (free.has('levels')) this.store.levels.set(this.store.snap([{ fields: ['section'], sub: true }, { fields: [DRILL_LEVEL[p.target]], sub: true }]));
     });
+    // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
     await this.store.run();
   }
 

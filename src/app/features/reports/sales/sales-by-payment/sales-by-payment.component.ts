@@ -64,6 +64,7 @@ export class SalesByPaymentComponent {
   readonly kind = computed(() => saleKindOf(this.store.options()[SALE_KIND_OPTION]) ?? '');
 
   constructor() {
+    // untracked-ok: follows the route's period and assistant flag; the open it starts reads the store as it is then
     void this.loadPoints();
     effect(() => {
       const scope = parseReportRouteParams({ from: this.routeFrom(), to: this.routeTo(), ai: this.routeAi() });
