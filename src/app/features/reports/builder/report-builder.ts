@@ -216,7 +216,8 @@ export class ReportBuilderComponent implements OnInit {
   // late-write: the drop-edits confirm is modal until it answers: nothing else can be chosen meanwhile
   protected async chooseSource(select: HTMLSelectElement): Promise<void> {
     const key = select.value;
-    if (!key || key === this.store.sourceKey()) {
+    // While a definition is arriving its source is not chosen yet: the definition read sets it.
+    if (!key || key === this.store.sourceKey() || this.loading()) {
       select.value = this.store.sourceKey() ?? '';
       return;
     }
