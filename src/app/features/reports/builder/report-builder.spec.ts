@@ -34,4 +34,41 @@ describe('erp-report-builder', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     expect((fixture.componentInstance as unknown as { store: { sourceKey(): string | null } }).store.sourceKey()).toBeNull();
   });
+
+  it.each([
+    ['follows the saved definition while the builder is on show', '/reports/builder?source=sales', [`/reports/builder/${ID}`]],
+    ['stays on the tab the user went to while the save was out', '/sales/orders', []],
+  ])('saving a new definition %s', async (_name, urlAtAnswer, navigations) => {
+    const created = deferred<unknown>();
+    const router = { url: '/reports/builder?source=sales', navigateByUrl: vi.fn(async (_url: string, _extras?: unknown) => true), events: { subscribe: () => ({ unsubscribe: () => undefined }) } };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ReportDefinitionsApi, useValue: { sources: async () => ({ sources: [source('sales', 'Savdo')], derivedOps: [], formats: [], periodPresets: [] }), create: () => created.promise, fields: async () => [] } },
+        { provide: TenantInfoService, useValue: { timeZone: () => null, load: async () => null } },
+        { provide: Router, useValue: router },
+      ],
+    });
+    const fixture = TestBed.createComponent(ReportBuilderComponent);
+    fixture.componentRef.setInput('source', 'sales');
+    fixture.autoDetectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await TestBed.inject(ApplicationRef).whenStable();
+    const c = fixture.componentInstance as unknown as { store: BuilderStoreView; save(): Promise<void> };
+    c.store.name.set('Savdo tahlili');
+    c.store.levels.set([{ fields: ['product'], sub: true }]);
+    c.store.measures.set([{ key: 'qty', label: 'Miqdor', kind: 'sum', derived: null }]);
+    expect(c.store.problems()).toEqual([]);
+    const saving = c.save();
+    router.url = urlAtAnswer;
+    created.resolve({ id: ID, version: 1, name: 'Savdo tahlili' });
+    await saving;
+    expect(router.navigateByUrl.mock.calls.map((call) => call[0])).toEqual(navigations);
+  });
 });
+
+interface BuilderStoreView {
+  readonly name: { set(v: string): void };
+  readonly levels: { set(v: unknown): void };
+  readonly measures: { set(v: unknown): void };
+  problems(): unknown[];
+}

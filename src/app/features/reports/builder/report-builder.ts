@@ -18,6 +18,7 @@ import { closeReportTab } from '../../../shared/reports/variants';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { SHARE_TOTAL_OP } from '../../../shared/reports/builder';
 import type { ReportLevel } from '../../../shared/reports/tree';
@@ -180,6 +181,7 @@ export class ReportBuilderComponent implements OnInit {
     );
   }
 
+  // late-write: runs once when the builder opens; the source select is locked and the structure hidden until it ends, and a name typed meanwhile is kept (nameTypedWhileLoading)
   private async start(): Promise<void> {
     await this.store.loadCatalog();
     const id = this.id();
@@ -241,6 +243,7 @@ export class ReportBuilderComponent implements OnInit {
    * While the definition is still arriving it has no source, so "Saqlash" is disabled and Ctrl+S does
    * nothing either; a name typed meanwhile stays in its field for the save after it has arrived.
    */
+  // late-write: the saving flag keeps Save disabled until this answer; the toast names the saved definition, and moveTabToSaved moves the page only while the builder is on show
   protected async save(): Promise<void> {
     if (!this.canSaveNow()) return;
     const wasNew = this.store.definitionId() === null;
@@ -249,10 +252,8 @@ export class ReportBuilderComponent implements OnInit {
     this.screen.toasts.success(BUILDER_SCREEN_TEXTS.savedToast, record.name);
     const title = tabTitleOf(record.name);
     if (wasNew) {
-      const target = `/reports/builder/${record.id}`;
-      this.screen.tabs.rekey(this.myUrl, target, title);
-      this.myUrl = target;
-      void this.screen.router.navigateByUrl(target, { replaceUrl: true });
+      // The tab moves to the saved definition; the page follows it only while the builder is on show.
+      this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `/reports/builder/${record.id}`, title);
     } else {
       this.screen.tabs.setTitle(this.myUrl, title);
     }
