@@ -1,3 +1,5 @@
+import { LatestRequest } from '../../../core/screen/latest-request';
+import { readVariantList } from '../../../shared/reports/variants/variant-list-read';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -94,6 +96,7 @@ export class CustomReportComponent implements OnInit {
   protected readonly badId = signal(false);
   protected readonly variantsOpen = signal(false);
   protected readonly variantsError = signal(false);
+  private readonly variantReads = new LatestRequest();
   private myUrl = '';
 
   protected readonly reportKey = computed(() => 'custom:' + this.id());
@@ -491,12 +494,8 @@ export class CustomReportComponent implements OnInit {
 
   /** A failed read keeps the list the user was working with, and says so with a way to try again. */
   async reloadVariants(): Promise<void> {
-    try {
-      this.store.variants.set(await this.variantsApi.list(this.reportKey()));
-      this.variantsError.set(false);
-    } catch {
-      this.variantsError.set(true);
-    }
+    // The first read and the one after a save can overlap: only the newer list is shown.
+    await readVariantList(this.variantReads, () => this.variantsApi.list(this.reportKey()), { variants: this.store.variants, variantsError: this.variantsError });
   }
 
   protected edit(): void {
