@@ -52,7 +52,8 @@ describeKeyWalk('the money screens’ keys', MONEY_KEY_SCREENS, stack, {
     'rate dialog': async (page) => {
       await page.locator('[data-test="rates-new"]').click();
       const dialog = page.locator('erp-rate-dialog');
-      await dialog.locator('.rd-label').first().click();
+      // Its title: a label's caption now takes the focus to its field, the place is the frame.
+      await dialog.locator('erp-draft-modal .title').click();
       return async () => {
         // The walk's own Escape may have dismissed it already.
         if (await dialog.count()) await dialog.locator('button', { hasText: 'Bekor qilish' }).click();

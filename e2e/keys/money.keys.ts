@@ -30,7 +30,7 @@ export const EXCHANGE_RATES: KeyScreen = {
     'currency filter': { kind: 'text field', step: 'currency filter' },
     'refresh button': { kind: 'button', target: '[data-test="rates-refresh"]' },
     'row count': { kind: 'page', target: '[data-test="rates-count"]' },
-    // The new rate's dialog, after a click on the text of one of its labels.
+    // The new rate's dialog, after a click on its title.
     'rate dialog': { kind: 'dialog frame', step: 'rate dialog' },
   },
   hints: 'checked',
