@@ -104,6 +104,7 @@ export class PosRolesComponent {
     if (role.archived) return T.unmarkHint;
     return archiveReason(role) ?? T.markHint;
   });
+  // untracked-ok: follows the open menu; itemsFor only builds the menu's handlers, whose reads run on a click
   protected readonly menuItems = computed<readonly RoleMenuItem[]>(() => {
     const m = this.menu();
     return m ? this.itemsFor(m.row.src) : [];
@@ -196,12 +197,14 @@ export class PosRolesComponent {
     void this.router.navigateByUrl(`${POS_ROLES_ROUTE}/${encodeURIComponent(made.id)}`);
   }
 
+  // late-write: the question is modal until answered; the copy is of the role it named
   async askCopy(): Promise<void> {
     const role = untracked(this.focusedRole);
     if (role === null) return;
     if (await this.confirm.ask(T.copyQuestion(role.name))) await this.copy(role);
   }
 
+  // late-write: the question is modal; the toast reports the mark the user confirmed, and the reload reads the list of this screen
   async mark(role: PosRoleSummary): Promise<void> {
     this.menu.set(null);
     if (archiveReason(role) !== null) return;
@@ -211,6 +214,7 @@ export class PosRolesComponent {
     await this.reload();
   }
 
+  // late-write: the toast reports the unmark the user asked for, and the reload reads the list of this screen
   async unmark(role: PosRoleSummary): Promise<void> {
     this.menu.set(null);
     if (!(await this.store.setMarked(role, false))) return;

@@ -91,6 +91,7 @@ export class PointCashiersTabComponent {
 
   constructor() {
     // The list is read when the tab opens, and again for another point while it stays open.
+    // untracked-ok: follows the selected point; the read it starts drops an older answer by its own sequence
     effect(() => {
       const id = this.store.selectedId();
       untracked(() => {

@@ -141,6 +141,7 @@ export class PointScalesTabComponent {
   });
 
   constructor() {
+    // untracked-ok: follows the point; it only clears the focus and search and starts a reload for it
     effect(() => {
       this.pointId();
       untracked(() => {
