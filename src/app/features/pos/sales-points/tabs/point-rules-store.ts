@@ -61,11 +61,11 @@ export class PointRulesStore {
     const seq = ++this.rulesSeq;
     this.rulesLoading.set(true);
     try {
-      // late-write: the catalogue is the tenant's, the same for every point
       const [rules, catalog] = await Promise.all([
         this.api.rules(point.id),
         this.ruleCatalog().length === 0 ? this.api.ruleCatalog() : Promise.resolve(this.ruleCatalog()),
       ]);
+      // late-write: the catalogue is the tenant's, the same for every point
       if (catalog.length > 0) this.ruleCatalog.set(catalog);
       if (!this.current(seq, point)) return;
       this.rules.set(rules);

@@ -204,6 +204,7 @@ export class PointScalesTabComponent {
     this.formRef?.close();
   }
 
+  // late-write: the picker is modal until it answers, and fills the scale form it was opened from
   async pickLoader(): Promise<void> {
     const id = await this.picker.pick({
       title: T.loader,
@@ -215,6 +216,7 @@ export class PointScalesTabComponent {
     this.fLoaderId.set(id === AUTO_LOADER ? null : id);
   }
 
+  // late-write: runs in the modal scale form with saving on until the answer; another point or tab destroys this tab
   async save(): Promise<void> {
     const d = this.draft();
     if (!d || this.saving()) return;
@@ -246,6 +248,7 @@ export class PointScalesTabComponent {
     }
   }
 
+  // late-write: the question is modal; then saving is on in the modal scale form until the answer
   async removeFromForm(): Promise<void> {
     const d = this.draft();
     if (!d || d.id === null || this.saving()) return;
