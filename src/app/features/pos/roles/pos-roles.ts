@@ -191,9 +191,13 @@ export class PosRolesComponent {
     this.menu.set(null);
     const made = await this.store.duplicate(role);
     if (!made) return;
+    // late-write: the toast names the copy made, and the reload reads this screen's list
     this.toasts.success(T.copied(made.name));
     void this.reload();
     cardTitleHints.remember(made.id, made.name);
+    // Another tab shown meanwhile stays in front: the copy waits in the list, named by the toast.
+    if (this.router.url.split(/[?#]/)[0] !== POS_ROLES_ROUTE) return;
+    // late-write: guarded by the check just above that the list is still the screen shown
     void this.router.navigateByUrl(`${POS_ROLES_ROUTE}/${encodeURIComponent(made.id)}`);
   }
 
