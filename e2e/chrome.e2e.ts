@@ -169,8 +169,9 @@ describe('the window chrome', () => {
     await expect.poll(() => first.getAttribute('aria-selected')).toBe('true');
     const title = (await first.locator('.gs-title').textContent())!.trim();
     await page.screenshot({ path: shotPath('h3shell-search-hits') });
-    // A click on the dialog's text takes the focus out of the box: the arrows are still heard.
+    // A click on the dialog's text leaves the focus in the box: the arrows are heard and typing goes on.
     await dialog.locator('.gs-keys').click();
+    await expect.poll(() => box.evaluate((b) => b === document.activeElement)).toBe(true);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => dialog.locator('.gs-hit').nth(1).getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('ArrowUp');

@@ -167,5 +167,12 @@ describeKeyWalk('the HR and payroll screens’ keys', HR_KEY_SCREENS, stack, {
     },
     'overflow menu': (page) => openMenu(page, 'bk-more', 'bk-menu'),
     'fill menu': (page) => openMenu(page, 'pp-fill', 'pp-fill-menu'),
+    'fill menu head': async (page) => {
+      const close = await openMenu(page, 'pp-fill', 'pp-fill-menu');
+      // The menu puts the focus on its first item once drawn.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.matches('[data-test="pp-fill-menu"] button') === true)).toBe(true);
+      await page.locator('[data-test="pp-fill-menu"] .pp-fill-head').click();
+      return close;
+    },
   },
 });

@@ -7,8 +7,8 @@ import { demoTwoLineDoc } from './kit/stand-in-stock';
 import { TAB_KEY_SCREENS } from './keys/tabs.keys';
 
 // The tab strip's keys, pressed from the receipts list (its grid, search box, a toolbar button,
-// the page), from a question open over it, from the tab menu and during a tab drag, with a
-// receipt open in the tab beside it.
+// the page), from a question open over it, from the tab menu (also after a click on its padding)
+// and during a tab drag, with a receipt open in the tab beside it.
 
 const stack = useSignedInStack();
 
@@ -16,6 +16,17 @@ const receiptTab = (page: Page) => page.locator('.tab[data-route^="/receipts/"]'
 
 /** Clicks the status line's row count: the focus goes to the page. */
 const focusPage = (page: Page) => page.locator('erp-list-status-line .part', { hasText: 'Qatorlar' }).click();
+
+/** The tab menu of the receipt's tab, opened by a right click with the focus on the page. */
+async function tabMenu(page: Page): Promise<() => Promise<void>> {
+  await focusPage(page);
+  await receiptTab(page).click({ button: 'right' });
+  await page.locator('.tab-menu').waitFor();
+  return async () => {
+    await page.locator('.menu-veil').click();
+    await expect.poll(() => page.locator('.tab-menu').count()).toBe(0);
+  };
+}
 
 describeKeyWalk('the tab strip’s keys', TAB_KEY_SCREENS, stack, {
   shots: shotsOf(import.meta.url),
@@ -41,14 +52,12 @@ describeKeyWalk('the tab strip’s keys', TAB_KEY_SCREENS, stack, {
         await expect.poll(() => dialog.count()).toBe(0);
       };
     },
-    'tab menu': async (page) => {
-      await focusPage(page);
-      await receiptTab(page).click({ button: 'right' });
-      await page.locator('.tab-menu').waitFor();
-      return async () => {
-        await page.locator('.menu-veil').click();
-        await expect.poll(() => page.locator('.tab-menu').count()).toBe(0);
-      };
+    'tab menu': tabMenu,
+    'tab menu padding': async (page) => {
+      const close = await tabMenu(page);
+      await page.locator('.tab-menu button').first().focus();
+      await page.locator('.tab-menu').click({ position: { x: 3, y: 2 } });
+      return close;
     },
     'tab drag': async (page) => {
       await focusPage(page);

@@ -6,6 +6,7 @@ import { launchBrowser } from './kit/browser';
 import { seedSession, signIn } from './kit/session';
 import { DemoServer, Host, startDemoServer, startHost } from './kit/stack';
 import { shotsOf } from './kit/shots';
+import { holdNextAnswer } from './kit/stand-in-api';
 
 const shotPath = shotsOf(import.meta.url);
 
@@ -142,6 +143,19 @@ describe('the registry list screen', () => {
     expect(titles).toContain('Qoralama');
     await page.screenshot({ path: shotPath('h9list-sales') });
   });
+  it('a search whose count is held back shows «…» for the rows, never the count before it', async () => {
+    await expect.poll(() => statusLine().textContent()).toContain(`Qatorlar: ${totalSales}`);
+    const search = page.locator('erp-list-page input.search');
+    await holdNextAnswer(demo.url, 'POST', '/lists/sales.sales/count', 2000, 1, true);
+    await search.fill(firstDraft);
+    await search.press('Enter');
+    await expect.poll(() => statusLine().locator('.part', { hasText: 'Qatorlar:' }).textContent()).toContain('…');
+    await expect.poll(async () => { const n = await count(); return n > 0 && n < totalSales; }, { timeout: 15_000 }).toBe(true);
+    await search.fill('');
+    await search.press('Enter');
+    await expect.poll(() => count()).toBe(totalSales);
+  });
+
   it('scrolling to the end pages block after block by the next cursor, without a seek', async () => {
     const calls: { path: string; body: Row }[] = [];
     page.on('request', (r) => {

@@ -9,6 +9,7 @@
 // the dialog's own, and in an open menu or form it closes that first.
 import { ROW_DRAWN, TWO_ROWS_DRAWN, docPlaces } from './doc-places';
 import { SKIP, keyRows, type KeyPlaceSpec, type KeyScreen } from './key-table';
+import { rowsFromPlacesOf } from './replaced-places';
 
 // The employee card: its own keys and the card frame's, on every section; F5 is taken on each
 // section, so that the page never reloads under the card, and reads the settlements again there.
@@ -210,7 +211,7 @@ export const PAYROLL_SHEET_DRAFT: KeyScreen = {
 // acting behind it.
 const PAYMENT_PLACES = [...LINE_DOC_PLACES, 'fill menu'] as const;
 
-export const PAYROLL_PAYMENT_DRAFT: KeyScreen = {
+const PAYMENT_SCREEN: KeyScreen = {
   screen: 'payroll payment',
   state: 'a draft filled from the posted sheet',
   ready: ROW_DRAWN,
@@ -229,6 +230,16 @@ export const PAYROLL_PAYMENT_DRAFT: KeyScreen = {
     ['F2', 'grid.edit', SKIP, null, null, null, SKIP],
     ['Enter', 'grid.edit', 'editor.finish', SKIP, SKIP, SKIP, SKIP],
   ]),
+};
+
+/** The fill menu clicked on its head, the focus on its first item: the menu's keys are heard as before the click. */
+export const PAYROLL_PAYMENT_DRAFT: KeyScreen = {
+  ...PAYMENT_SCREEN,
+  places: { ...PAYMENT_SCREEN.places, 'fill menu head': { kind: 'button', step: 'fill menu head' } },
+  keys: [
+    ...PAYMENT_SCREEN.keys,
+    ...rowsFromPlacesOf(PAYMENT_SCREEN, { 'fill menu': ['fill menu head'] }, ['Escape', 'ArrowDown', 'ArrowUp', 'Ctrl+S']),
+  ],
 };
 
 export const HR_KEY_SCREENS: readonly KeyScreen[] = [

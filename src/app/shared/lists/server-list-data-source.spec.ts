@@ -7,6 +7,7 @@ import { supportsLocate } from './list-locate';
 import type { ListPage, ListQueryClient } from '../../core/lists/lists-api';
 import { ServerListDataSource } from './server-list-data-source';
 import { withCamelKeys } from '../../core/lists/with-camel-keys';
+import { deferred } from '../../core/testing/deferred';
 
 function fakeApi(total = 1000) {
   let cursor = 0;
@@ -187,6 +188,36 @@ describe('ServerListDataSource', () => {
     await ds.getRows({ ...req(1, { search: 'new' }), endRow: 101 });
     expect(api.seek).toHaveBeenCalledTimes(1);
   });
+
+  // A screen showing the count must hear that it is gone, or it shows the old query's
+  // number for the new one until the new count answers.
+  it.each(['exact', 'estimate'])(
+    'reports a new query at once, pending until its own count answers and never taking an older one (previous count %s)',
+    async (kind) => {
+      const api = fakeApi();
+      const onStateChange = vi.fn();
+      const ds = new ServerListDataSource(api, 'k.list', { onStateChange });
+      api.count.mockResolvedValueOnce({ value: 120_000, kind });
+      await ds.getRows(req(0));
+      expect([ds.countPending, ds.rowCount, onStateChange.mock.calls.length]).toEqual([false, 120_000, 1]);
+      const older = deferred<{ value: number; kind: string }>();
+      const newer = deferred<{ value: number; kind: string }>();
+      api.count.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const first = ds.getRows(req(0, { search: 'Se' }));
+      expect([ds.countPending, ds.rowCount, onStateChange.mock.calls.length]).toEqual([true, 0, 2]);
+      const second = ds.getRows(req(0, { search: 'Serg' }));
+      expect(onStateChange).toHaveBeenCalledTimes(3);
+      older.resolve({ value: 999, kind: 'exact' });
+      await first;
+      expect([ds.countPending, ds.rowCount, onStateChange.mock.calls.length]).toEqual([true, 0, 3]);
+      newer.resolve({ value: 2, kind: 'exact' });
+      await second;
+      expect([ds.countPending, ds.rowCount, ds.rowCountKind, onStateChange.mock.calls.length]).toEqual([false, 2, 'exact', 4]);
+      // Another block of the same query is no new query.
+      await ds.getRows(req(1, { search: 'Serg' }));
+      expect(onStateChange).toHaveBeenCalledTimes(4);
+    },
+  );
 
   // An estimated seek can land closer to the end than the block's start: the page then
   // ends the list early, and without a new count the block's tail would stay "loading"

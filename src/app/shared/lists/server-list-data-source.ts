@@ -18,7 +18,10 @@ import { withCamelKeys } from '../../core/lists/with-camel-keys';
 export const LIST_MAX_EXTRA_FIELDS = 8;
 
 export interface ServerListOptions {
-  /** After a count of the current query arrived and after a failure of the current query. */
+  /**
+   * After a count of the current query arrived, after a failure of the current query, and
+   * when a new query dropped the previous query's count (so no screen goes on showing it).
+   */
   readonly onStateChange?: () => void;
   /** Conditions always sent first, untranslated. */
   readonly baseFilter?: readonly ListCondition[];
@@ -67,6 +70,8 @@ export class ServerListDataSource {
   private countKind: 'estimate' | 'exact' = 'estimate';
   private search: string | null = null;
   private epoch = 0;
+  /** The epoch whose count answered; the count of any later epoch is still on its way. */
+  private countedEpoch = -1;
   private resolved: ResolvedListQuery | null = null;
 
   lastError: string | null = null;
@@ -93,6 +98,15 @@ export class ServerListDataSource {
 
   get firstBlockPending(): boolean {
     return this.total === 0 && this.countKind !== 'exact';
+  }
+
+  /**
+   * The count of the current query (or refresh) has not answered yet. Unlike
+   * `firstBlockPending` this holds after an exact count of an earlier query too, whose kind
+   * stays until the new count answers.
+   */
+  get countPending(): boolean {
+    return this.countedEpoch !== this.epoch && this.total === 0;
   }
 
   get lastQuery(): ResolvedListQuery | null {
@@ -179,12 +193,15 @@ export class ServerListDataSource {
 
     const key = JSON.stringify([filter, sort, search]);
     if (key !== this.queryKey) {
+      const replaced = this.queryKey !== '';
       this.queryKey = key;
       this.cursors.clear();
       this.total = 0;
       this.epoch += 1;
       // Said once per query, not once per block.
       for (const message of messages) this.warn(message);
+      // The old query's count is gone: a screen showing it would show a wrong number until the new one answers.
+      if (replaced) this.opts.onStateChange?.();
     }
     this.resolved = { filter, sort, search };
     const epoch = this.epoch;
@@ -200,6 +217,7 @@ export class ServerListDataSource {
         if (current()) {
           this.total = count;
           this.countKind = kind;
+          this.countedEpoch = epoch;
           this.opts.onStateChange?.();
         }
       }

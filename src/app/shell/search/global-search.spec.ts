@@ -49,4 +49,17 @@ describe('the global search dialog', () => {
     await s.closed;
     expect(s.navigate).toHaveBeenCalledWith(['/products', 'p2']);
   });
+
+  // Left to the press, the focus would go to the dialog's frame: the keys still heard there, but typing stopped.
+  it.each([
+    ['the key hints', '.gs-keys', true],
+    ['a group’s title', '.gs-group', true],
+    ['a hit', '.gs-hit', true],
+    ['the text box', '.gs-box', false],
+  ])('a press on %s: the focus stays in the box unless the box itself is pressed', async (_name, target, kept) => {
+    await openWithHits();
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    document.querySelector(target)!.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(kept);
+  });
 });

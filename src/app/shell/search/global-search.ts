@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { dialogContext } from '../../core/dialogs/dialog-context';
+import { PopupFrameDirective } from '../../shared/ui/focus/popup-frame';
 import { GlobalSearchService, SEARCH_MIN_LENGTH } from './global-search-service';
 
 /** Finds products, partners and documents across the registry lists and opens the chosen one in a tab. */
@@ -8,6 +9,8 @@ import { GlobalSearchService, SEARCH_MIN_LENGTH } from './global-search-service'
   templateUrl: './global-search.html',
   styleUrl: './global-search.css',
   providers: [GlobalSearchService],
+  // A click on the search's text (a message, a group's title, a hit) leaves the focus in the box, where typing goes on.
+  hostDirectives: [PopupFrameDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'dialog', 'aria-label': 'Global qidiruv' },
 })

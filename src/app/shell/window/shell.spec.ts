@@ -377,6 +377,19 @@ describe('the shell: tab context menu', () => {
     expect(others.getAttribute('title')).toBe(othersDisabled ? 'Yopiladigan boshqa tab yo‘q' : null);
   });
 
+  // Left to the press, the focus would fall to the page body, away from the menu's item.
+  it('a press on the menu’s padding leaves the focus where it is; an item still takes it', async () => {
+    const s = await shell();
+    await s.go('/sales');
+    const m = await openMenu(s, 1);
+    const press = (el: Element) => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+      el.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press(m.menu!), press(m.items[0].querySelector('span')!)]).toEqual([true, false]);
+  });
+
   it('is kept inside the window and closes on Escape without closing a tab', async () => {
     const s = await shell();
     await s.go('/sales');

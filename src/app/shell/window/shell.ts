@@ -87,6 +87,7 @@ import {
   nextTabRoute,
   tabCloseMessage,
 } from './tab-close-flows';
+import { PopupFrameDirective } from '../../shared/ui/focus/popup-frame';
 
 interface TabMenu {
   readonly route: string;
@@ -126,7 +127,7 @@ const MENU_MARGIN = 8;
  */
 @Component({
   selector: 'erp-shell',
-  imports: [RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent, PaymentRequestBellComponent, AiPanelComponent, FlankDirective],
+  imports: [PopupFrameDirective, RouterOutlet, LinkIndicatorComponent, ShopMenuComponent, SectionMenuComponent, ZoomControlComponent, PaymentRequestBellComponent, AiPanelComponent, FlankDirective],
   providers: [PaymentRequestBell],
   templateUrl: './shell.html',
   styleUrl: './shell.css',

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { AccountShop, shopAccessNote, tenantInitials } from '../login/account-shop';
+import { PopupFrameDirective } from '../../shared/ui/focus/popup-frame';
 import { foldMenuText } from './flyout';
 
 export const SHOP_MENU_TEXT = {
@@ -20,6 +21,7 @@ export function searchShops(shops: readonly AccountShop[], query: string): reado
 /** The shops of the signed-in account, to move the window to another one. */
 @Component({
   selector: 'erp-shop-menu',
+  hostDirectives: [PopupFrameDirective],
   template: `
     <div class="head">
       <div class="who">

@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { HotkeysService } from '../../core/hotkeys/hotkeys-service';
 import { ZoomService, zoomPercent } from './zoom-service';
+import { PopupFrameDirective } from '../../shared/ui/focus/popup-frame';
 
 export const TOR_HINT = 'Oyna kichik — kattaroq masshtab sig‘maydi';
 
@@ -25,6 +26,7 @@ interface ZoomRow {
 
 /** The zoom of the window at the right end of the status line: minus, the percent with a menu of steps, plus. */
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-masshtab',
   templateUrl: './zoom-control.html',
   styleUrl: './zoom-control.css',

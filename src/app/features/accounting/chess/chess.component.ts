@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { refName } from '../../../core/reference/lookups/ref-names';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore } from '../../../shared/reports/ledger';
 import { applyChessLink, chessLinkKey } from './chess-link';
 import { ChessReportDefinition } from './chess-report-definition';
@@ -50,14 +51,18 @@ export class ChessComponent {
 
   protected readonly focus = computed(() => focusOf({ options: this.store.options() }));
   private applied: string | null = null;
+  /** The link last applied: an older one still reading its organization's name lands nothing. */
+  private readonly links = new LatestRequest();
 
   constructor() {
+    // untracked-ok: follows the link's four inputs only; what applying it reads of the store is its own work, not the link
     effect(() => {
       const link = { from: this.from(), to: this.to(), code: this.code(), org: this.org() };
       const key = chessLinkKey(link);
       if (key === this.applied) return;
       this.applied = key;
-      untracked(() => void applyChessLink(this.store, link, (id) => refName(this.lists, 'organization', id)));
+      const ticket = this.links.start();
+      untracked(() => void applyChessLink(this.store, link, (id) => refName(this.lists, 'organization', id), ticket));
     });
   }
 

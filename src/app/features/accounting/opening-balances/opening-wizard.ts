@@ -39,6 +39,7 @@ import { TEMPLATE_FAILED_TEXT, downloadOpeningTemplate } from './opening-templat
 import { OpeningRowTyping } from './opening-row-typing';
 import { OpeningWizardStore } from './opening-wizard-store';
 import { OPENING_STEPS, type OpeningStepId } from './opening-wizard-texts';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 function provideOpeningStore(): OpeningWizardStore {
   const accounting = inject(AccountingApi);
@@ -65,7 +66,7 @@ function provideOpeningStore(): OpeningWizardStore {
   selector: 'erp-opening-wizard',
   templateUrl: './opening-wizard.html',
   styleUrl: './opening-wizard.css',
-  imports: [NgTemplateOutlet, KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
+  imports: [PopupFrameDirective, NgTemplateOutlet, KivGridComponent, LookupComponent, DateInputComponent, ErrorTextComponent, SubcontoCellComponent],
   providers: [FormRevealState, { provide: OpeningWizardStore, useFactory: provideOpeningStore }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:click)': 'onDocumentClick($event)' },

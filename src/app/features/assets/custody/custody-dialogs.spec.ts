@@ -1,16 +1,19 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
-import { signal, type Type } from '@angular/core';
+import { Component, Injector, inject, signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FixedAssetCustodyApi, parseCustodyRow } from '../../../core/reference/assets/fixed-asset-custody-api';
+import { refNames } from '../../../core/reference/lookups/ref-names';
+import { deferred } from '../../../core/testing/deferred';
 import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service';
 import { HANDOVER_TEXT, RETURN_TEXT, TRANSFER_TEXT, initialsOf } from './custody-dialog-texts';
 import { FixedAssetReturnDialogService } from './custody-dialog-services';
 import { FaHandoverDialogComponent } from './fa-handover-dialog';
 import { FaReturnDialogComponent } from './fa-return-dialog';
 import { FaTransferDialogComponent } from './fa-transfer-dialog';
-import { FixedAssetReturnAction, RETURN_ACTION_TEXT, custodyRowAssetLabel, returnRefusal } from './fixed-asset-return-action';
+import { FixedAssetReturnAction, RETURN_ACTION_TEXT, custodyRowAssetLabel, listOnShow, returnRefusal } from './fixed-asset-return-action';
 import { dialogRefStandIn } from '../../../core/dialogs/dialog-test-kit';
 
 const OWN = 'org-own';
@@ -263,11 +266,48 @@ describe('the return of a custody list row', () => {
       ],
     });
     const action = TestBed.inject(FixedAssetReturnAction);
-    expect(await action.open({ id: 'c1', handed_on: '2026-12-01', inventory_no: 'INV-1' })).toBe(true);
+    expect(await action.open({ id: 'c1', handed_on: '2026-12-01', inventory_no: 'INV-1' }, () => true)).toBe(true);
     expect(await submit!({ returnedOn: '2026-12-15', condition: 'OK' })).toBeNull();
     expect(returnBack).toHaveBeenCalledWith('c1', { returnedOn: '2026-12-15', condition: 'OK', expectedVersion: 1 });
     returnBack.mockRejectedValueOnce(new ErpApiError(409, 'FA_CUSTODY_RETURNED', 'Bu yozuv allaqachon qaytarilgan'));
     expect(await submit!({ returnedOn: '2026-12-15', condition: 'OK' })).toContain('Bu yozuv allaqachon qaytarilgan');
-    expect(await action.open({ id: 'c1', returned_on: '2026-12-02' })).toBe(false);
+    expect(await action.open({ id: 'c1', returned_on: '2026-12-02' }, () => true)).toBe(false);
+  });
+
+  it.each([
+    ['opens while the list is still on show', true],
+    ['drops the dialog once the user left the list while the names were read', false],
+  ])('%s', async (_name, stillShown) => {
+    const names = deferred<void>();
+    vi.spyOn(refNames, 'ensure').mockReturnValueOnce(names.promise);
+    const open = vi.fn(async () => true);
+    TestBed.configureTestingModule({ providers: [{ provide: FixedAssetReturnDialogService, useValue: { open } }] });
+    let shown = true;
+    const opening = TestBed.inject(FixedAssetReturnAction).open({ id: 'c1', handed_on: '2026-12-01' }, () => shown);
+    shown = stillShown;
+    names.resolve();
+    expect(await opening).toBe(stillShown);
+    expect(open).toHaveBeenCalledTimes(stillShown ? 1 : 0);
+  });
+});
+
+describe('the custody list on show', () => {
+  @Component({ template: '' })
+  class ListStandIn {
+    readonly injector = inject(Injector);
+  }
+
+  it.each<[string, (list: { destroy(): void }, router: Router) => Promise<unknown>, boolean]>([
+    ['while its tab stays shown', async () => undefined, true],
+    ['after another tab was shown', (_list, router) => router.navigateByUrl('/warehouse/stock'), false],
+    ['after the list was closed', async (list) => list.destroy(), false],
+  ])('%s', async (_name, meanwhile, expected) => {
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: ListStandIn }])] });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/assets/custody');
+    const list = TestBed.createComponent(ListStandIn);
+    const onShow = listOnShow(list.componentInstance.injector);
+    await meanwhile(list, router);
+    expect(onShow()).toBe(expected);
   });
 });

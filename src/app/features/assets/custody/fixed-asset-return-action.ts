@@ -1,9 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, type Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { formatApiError } from '../../../core/errors/error-map';
+import { HotkeyScopeOwner } from '../../../core/hotkeys/hotkey-scope-owner';
 import type { ListRow } from '../../../core/lists/list-protocol';
 import { FA_CUSTODY_LIST_KEY, FixedAssetCustodyApi, parseCustodyRow } from '../../../core/reference/assets/fixed-asset-custody-api';
 import { refNames } from '../../../core/reference/lookups/ref-names';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { tabKey } from '../../../core/tabs/tab-key';
 import type { ListRowActionDef } from '../../../shared/lists/list-screen/list-actions';
 import { custodyHolderLabel } from './custody-history';
 import { FixedAssetReturnDialogService } from './custody-dialog-services';
@@ -34,6 +37,17 @@ export function custodyRowAssetLabel(row: ListRow): string {
   return parts.length > 0 ? parts.join(' · ') : '—';
 }
 
+/**
+ * Whether the list an action was started on is still the screen on show. A dialog belongs
+ * to the tab active when it opens: one that came after the user went to another tab, or
+ * closed the list, would stand over a screen that never asked for it.
+ */
+export function listOnShow(listInjector: Injector): () => boolean {
+  const shown = listInjector.get(HotkeyScopeOwner).testFor(tabKey(listInjector.get(Router).url));
+  const list = listInjector.get(DestroyRef);
+  return () => !list.destroyed && shown();
+}
+
 /** The return of a custody record from its list row, straight through the custody API. */
 @Injectable({ providedIn: 'root' })
 export class FixedAssetReturnAction {
@@ -41,11 +55,14 @@ export class FixedAssetReturnAction {
   private readonly dialogs = inject(FixedAssetReturnDialogService);
   private readonly lists = inject(ListsApi);
 
-  async open(row: ListRow): Promise<boolean> {
+  /** `onShow`: whether the list asking is still the screen on show; the dialog opens only then. */
+  async open(row: ListRow, onShow: () => boolean): Promise<boolean> {
     if (returnRefusal(row) !== null) return false;
     const record = parseCustodyRow(row);
     // The holder's names come from the cache; a list opened first may not have filled it yet.
     await refNames.ensure(this.lists, ['organization', 'department', 'employee']);
+    // late-write: guarded by onShow(): the dialog opens only while the list that asked is on show, else nothing happens
+    if (!onShow()) return false;
     return this.dialogs.open({
       transfer: record,
       assetLabel: custodyRowAssetLabel(row),
@@ -69,7 +86,7 @@ export const FA_CUSTODY_ROW_ACTIONS: readonly ListRowActionDef[] = [
     label: RETURN_ACTION_TEXT.label,
     hint: RETURN_ACTION_TEXT.hint,
     refusal: returnRefusal,
-    run: (row, context) => context.injector.get(FixedAssetReturnAction).open(row),
+    run: (row, context) => context.injector.get(FixedAssetReturnAction).open(row, listOnShow(context.injector)),
   },
 ];
 

@@ -153,3 +153,34 @@ describe('erp-rate-dialog: a correction', () => {
     ]);
   });
 });
+
+describe('erp-rate-dialog: a click on a caption', () => {
+  const captions = () => [...panel().querySelectorAll<HTMLElement>('.rd-label')];
+  const press = (el: Element) => {
+    const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    el.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  // Left to the press, the focus would go to the dialog's frame, where the field's keys are not heard.
+  it.each([
+    ['«Valyuta»', 0, 'rate-currency', 'input'],
+    ['«Tur», whose face is a button', 1, 'rate-type', '.erp-lk-button'],
+    ['«Sana»', 2, 'rate-date', 'input'],
+    ['«Kurs»', 3, 'rate-value', 'input'],
+  ])('%s puts the focus in its box and keeps it there', async (_name, index, field, box) => {
+    const { open } = setup();
+    void open();
+    await stable();
+    expect(press(captions()[index])).toBe(true);
+    expect(document.activeElement).toBe(q(field)!.querySelector(box));
+  });
+
+  it('with the key fixed, a caption of the key leaves the press alone; the rate’s still leads to its box', async () => {
+    const { open } = setup();
+    void open({ draft: { currencyCode: 'USD' }, editKey: { currencyId: 'id-USD', rateType: 'INTERNAL', rateDate: '2025-03-14', rate: '1' } });
+    await stable();
+    expect([press(captions()[0]), press(captions()[3])]).toEqual([false, true]);
+    expect(document.activeElement).toBe(q('rate-value')!.querySelector('input'));
+  });
+});

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { parseDisplayDate } from '../../../core/dates/local-dates';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogContext } from '../../../core/dialogs/dialog-context';
@@ -7,6 +7,7 @@ import { formatDate, formatTrimmed } from '../../../core/format/format';
 import type { ExchangeRateKey } from '../../../core/reference/rates/exchange-rates-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { FieldCaptionDirective } from '../../../shared/ui/focus/field-caption';
 import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { LookupComponent } from '../../../shared/ui/lookup/lookup';
@@ -30,7 +31,7 @@ function keyOnly({ currencyId, rateType, rateDate }: RateEditKey): ExchangeRateK
 /** Takes one rate, new or corrected; closes with true once the store wrote it. */
 @Component({
   selector: 'erp-rate-dialog',
-  imports: [DraftModalComponent, ErrorTextComponent, LookupComponent, DateInputComponent, MoneyInputComponent],
+  imports: [DraftModalComponent, ErrorTextComponent, LookupComponent, DateInputComponent, MoneyInputComponent, FieldCaptionDirective],
   templateUrl: './rate-dialog.html',
   styleUrl: './rate-dialog.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +48,12 @@ export class RateDialogComponent {
   protected readonly title = this.editKey ? RATE_DIALOG_TEXTS.editTitle : RATE_DIALOG_TEXTS.newTitle;
   protected readonly scale = RATE_SCALE;
   protected readonly picker = currencyPickerSpec;
+
+  // The key's captions stand beside fields drawn only for a new rate: a click on one puts the focus
+  // in its box, and does nothing while the key is fixed.
+  protected readonly currencyBox = viewChild<LookupComponent>('currencyBox');
+  protected readonly typeBox = viewChild<LookupComponent>('typeBox');
+  protected readonly dateBox = viewChild<DateInputComponent>('dateBox');
 
   protected readonly draft = signal<RateDraft>(this.initialDraft());
   protected readonly dateError = signal<string | null>(null);

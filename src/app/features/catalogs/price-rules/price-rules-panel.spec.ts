@@ -159,6 +159,23 @@ describe('PriceRulesPanelComponent: actions', () => {
     expect(all('rules-row')[0].querySelectorAll('td')[3].textContent?.trim()).toBe(before);
   });
 
+  it('a change refused after another price type was chosen leaves that type its error line and busy flag', async () => {
+    const { fixture, api, q, click } = await mount();
+    const refusal = deferred<undefined>();
+    const otherRead = deferred<PriceRule[]>();
+    api.create.mockReturnValueOnce(refusal.promise);
+    api.list.mockReturnValueOnce(otherRead.promise);
+    await click('rules-add');
+    fixture.componentRef.setInput('priceTypeId', 'pt2');
+    await settle(fixture);
+    refusal.reject(CONFLICT);
+    await settle(fixture);
+    expect([q('rules-error'), (q('rules-add') as HTMLButtonElement).disabled]).toEqual([null, true]);
+    otherRead.resolve([ACTIVE]);
+    await settle(fixture);
+    expect([q('rules-error'), (q('rules-add') as HTMLButtonElement).disabled]).toEqual([null, false]);
+  });
+
   it('a read that fails after a change shows its error and keeps the rows', async () => {
     const { api, q, all, click } = await mount();
     api.list.mockRejectedValueOnce(new ErpApiError(0, 'NETWORK', 'Server bilan aloqa yo‘q'));

@@ -138,6 +138,8 @@ export class PriceRulesPanelComponent {
     try {
       await request();
     } catch (e) {
+      // Another price type is shown now: its own read owns the busy flag and the error line.
+      if (this.currentId() !== id) return;
       this.error.set(formatApiError(e));
       this.busy.set(false);
       return;

@@ -24,6 +24,7 @@ export class ApiHarness {
   /** How many rounds have settled; a test waits for it to grow. */
   protected readonly yugurish = signal(0);
 
+  // late-write: a test page: every round asks the same three answers and the round count only grows
   protected async parallel(): Promise<void> {
     this.natijalar.set([]);
     const one = (): Promise<string> =>

@@ -93,6 +93,7 @@ export class DocHarness {
     this.note(`qoralama: ${result.written}`);
   }
 
+  // late-write: the post confirm is modal and the harness document is the only one on the page: nothing else can be posted meanwhile
   protected async onPost(): Promise<void> {
     const posted = await runPostFlow({
       editable: () => this.status() === 'DRAFT',
@@ -106,6 +107,7 @@ export class DocHarness {
       post: async () => {
         this.phase.set('posting');
         await new Promise((r) => setTimeout(r, 50));
+        // late-write: the post confirm is modal and posting runs once per confirm: nothing else can be posted meanwhile
         this.phase.set('idle');
         this.status.set('POSTED');
         return true;

@@ -165,6 +165,7 @@ export class GridHarness {
     request.signal?.addEventListener('abort', () => this.aborted.update((n) => n + 1));
   }
 
+  // late-write: read once when the page opens on its list key; nothing on the page starts it again
   private async openList(listKey: string): Promise<void> {
     const source = new ServerListDataSource(this.lists, listKey, {
       onStateChange: () => this.error.set(source.lastError),

@@ -122,6 +122,7 @@ export class InputsHarness {
   }
 
   /** Stands in for the full reference picker: a small choice, so the focus round trip can be seen. */
+  // late-write: the options picker is modal until it answers: nothing else can be chosen meanwhile
   protected async onOpenRequested(): Promise<void> {
     this.pickerOpens.update((n) => n + 1);
     const id = await this.options.pick({

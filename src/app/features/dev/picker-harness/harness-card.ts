@@ -46,6 +46,7 @@ export class HarnessCard {
     this.tabs.ensure(this.route, this.title());
   }
 
+  // late-write: a test page: the test waits for the save before it acts; the tab rekey names the record this save created
   protected async save(): Promise<void> {
     this.error.set(null);
     try {

@@ -60,6 +60,7 @@ export class PickerHarness {
     inject(TabsService).ensure(PICKER_HARNESS_ROUTE, 'Tanlagichlar');
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   protected async open(which: string): Promise<void> {
     const spec = PICKERS[which];
     if (!spec) return;
@@ -68,6 +69,7 @@ export class PickerHarness {
     this.settle(row);
   }
 
+  // late-write: the category picker is modal until it answers: nothing else can be chosen meanwhile
   protected async openCategory(): Promise<void> {
     const id = this.selectedId().trim();
     const row = await this.categories.open({ selectedId: id || null });

@@ -54,6 +54,7 @@ export class PodborHarness {
   protected readonly qty = formatQty;
   protected readonly amount = (v: string): string => (v ? formatAmount(v, 2) : '—');
 
+  // late-write: a test page: the podbor window is modal until it answers, and the tenant's default warehouse is the same for every press
   async openPicker(): Promise<void> {
     const info = await this.tenant.load().catch(() => null);
     const wh = info?.defaultWarehouse ?? null;

@@ -29,6 +29,7 @@ export class BadgeHarness {
   protected readonly error = signal<string | null>(null);
 
   constructor() {
+    // late-write: read once when the page opens; nothing on the page starts it again
     this.lists.rows('org.employees', { sort: [{ field: 'fullName', dir: 'asc' }], limit: this.n }).then(
       (page) => {
         this.rows = page.rows as Record<string, unknown>[];

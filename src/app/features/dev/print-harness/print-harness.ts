@@ -67,6 +67,7 @@ export class PrintHarness {
     return { blob: answer.blob, facts: answer.header ? readPrintFacts(answer.header) : null };
   }
 
+  // late-write: the opened flag and the modal print window keep a second open from starting; the toasts name this print
   protected async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;

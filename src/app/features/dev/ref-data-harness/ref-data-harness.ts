@@ -78,6 +78,7 @@ export class RefDataHarness {
     this.idsText.set((event.target as HTMLTextAreaElement).value);
   }
 
+  // late-write: refBusy keeps the ask button disabled until this round settles, so no second round can start
   protected async askNames(): Promise<void> {
     const ids = splitIds(this.idsText());
     this.refBusy.set(true);
@@ -95,6 +96,7 @@ export class RefDataHarness {
     }
   }
 
+  // late-write: a test page: each round reports its own calls and the round count only grows
   private async tenantRoundOf(calls: number): Promise<void> {
     const settled = await Promise.allSettled(Array.from({ length: calls }, () => this.tenant.load()));
     const records = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));

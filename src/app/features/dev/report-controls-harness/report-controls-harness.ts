@@ -104,6 +104,7 @@ export class ReportControlsHarness {
     this.treeAt.set(this.treeAt() ? null : { x: rect.left, y: rect.bottom + 4 });
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   protected async openPick(): Promise<void> {
     const r = await this.pick.pick({
       title: 'Filial — bir nechtasini tanlang',
@@ -114,6 +115,7 @@ export class ReportControlsHarness {
     this.log.set(JSON.stringify(r ?? null));
   }
 
+  // late-write: the settings window is modal until it answers: nothing else can be chosen meanwhile
   protected async openSettings(): Promise<void> {
     const r = await this.settings.open({
       title: 'Savdo tahlili',

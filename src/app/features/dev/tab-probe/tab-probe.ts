@@ -47,6 +47,7 @@ export class TabProbeScreen {
     const tabs = inject(TabsService);
     alive.update((n) => n + 1);
     tabs.ensure(this.route, this.title);
+    // untracked-ok: follows the store's dirty mark; marking the tab is its only write
     effect(() => tabs.setDirty(this.route, this.store.dirty()));
     inject(DestroyRef).onDestroy(() => alive.update((n) => n - 1));
   }

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import { dialogResult } from '../../../core/dialogs/open-standard-dialog';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 import { PaymentRequestsApi, REF_PAGE_LIMIT, paymentRequestErrorText } from './payment-requests-api';
 import type { RefItem, RefPage, RefQuery } from './payment-request-types';
 
@@ -40,13 +41,13 @@ export function refRowSub(item: RefItem): string {
 /** Search and pick over one of the family's own reference lists. */
 @Component({
   selector: 'erp-payment-ref-picker',
-  imports: [DraftModalComponent],
+  imports: [DraftModalComponent, PopupFrameDirective],
   template: `
     <erp-draft-modal [title]="data.title" [width]="440" [saveLabel]="T.choose" [saveDisabled]="!current()" [error]="null" (save)="choose()" (cancel)="dialog.cancel()">
       <input #search class="prp-search" type="search" cdkFocusInitial [placeholder]="T.search" [attr.aria-label]="T.search"
         role="combobox" [attr.aria-controls]="listId" [attr.aria-activedescendant]="current() ? listId + '-' + cursor() : null"
         [value]="text()" (input)="onType(search.value)" (keydown)="onKey($event)" data-test="ref-search" />
-      <ul class="prp-list" role="listbox" [id]="listId" data-test="ref-list">
+      <ul class="prp-list" role="listbox" erpPopupFrame [id]="listId" data-test="ref-list">
         @for (row of rows(); track row.id; let i = $index) {
           <li role="option" [id]="listId + '-' + i" [class.on]="i === cursor()" [attr.aria-selected]="i === cursor()"
             (click)="cursor.set(i)" (dblclick)="cursor.set(i); choose()">
@@ -57,7 +58,7 @@ export function refRowSub(item: RefItem): string {
           </li>
         }
       </ul>
-      <div class="prp-foot">
+      <div class="prp-foot" erpPopupFrame>
         @if (busy()) {
           <span>{{ T.loading }}</span>
         } @else if (!error() && rows().length === 0) {

@@ -28,6 +28,7 @@ import { HrOpeningStore } from './hr-opening-store';
 import { provideHrOpeningStore } from './provide-hr-opening-store';
 import * as T from './hr-opening-texts';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 type RefKind = 'employee' | 'branch' | 'department' | 'schedule';
 type OptionKind = 'positionKind' | 'payType' | 'pitPayer';
@@ -39,7 +40,7 @@ const OPTION_TITLES: Readonly<Record<OptionKind, string>> = { positionKind: 'Ish
 /** The editor of an organization's opening HR state: its staff typed, filled from the employees or read from the Excel template. */
 @Component({
   selector: 'erp-hr-opening',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
+  imports: [PopupFrameDirective, DateInputComponent, DocEditorFrameComponent, DocLineBarComponent, DocLinesAreaComponent, DocRefFieldComponent],
   providers: [provideDocEditorScreen(provideHrOpeningStore(), HrOpeningStore, hrOpeningFrame)],
   templateUrl: './hr-opening.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './hr-opening.css'],

@@ -31,6 +31,7 @@ import { HOLDER_TEXTS, PAYMENT_SCREEN_TEXT, signatureSheetFileName } from './pay
 import { PayrollPaymentStore } from './payroll-payment-store';
 import { providePayrollPaymentStore } from './provide-payroll-payment-store';
 import { editorServices } from '../../../shared/editor/editor-services';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 /** The screen's own steps the frame's keys call; the screen fills them in as it is built. */
 @Injectable()
@@ -67,7 +68,7 @@ export function fillReportLines(
  */
 @Component({
   selector: 'erp-payroll-payment',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, LookupComponent],
+  imports: [PopupFrameDirective, DocDateFieldComponent, DocEditorFrameComponent, DocLinesAreaComponent, DocRefFieldComponent, LookupComponent],
   providers: [
     FormRevealState,
     providePayrollPaymentStore(),

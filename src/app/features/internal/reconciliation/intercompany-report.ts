@@ -110,6 +110,7 @@ export class IntercompanyReportComponent implements OnInit {
     }
   }
 
+  // late-write: pairingSaleId lets one pairing run at a time; its toasts name the receipt made, right wherever the user now is, and reload reads the date chosen now under its own sequence
   async createPairedReceipt(saleId: string): Promise<void> {
     if (this.pairingSaleId()) return;
     if (!(await this.screen.confirm.ask({ ...PAIRED_RECEIPT_CONFIRM }))) return;

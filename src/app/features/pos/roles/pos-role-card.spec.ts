@@ -10,13 +10,14 @@ import { PosRolesApi } from '../api/pos-roles-api';
 import { PosRoleCardComponent } from './pos-role-card';
 import { ROLE_IDS, roleCard, systemRole } from './pos-role-fixtures';
 import { settleFixture, type SettlingFixture } from '../../../core/testing/settle-fixture';
+import { deferred } from '../../../core/testing/deferred';
 
 const settle = (fixture: SettlingFixture) => settleFixture(fixture);
 
 async function mount(id: string, { answer = true, read = roleCard(), next = null as string | null } = {}) {
   const api = {
     get: vi.fn(async () => read),
-    create: vi.fn(async () => ({ id: ROLE_IDS.copy })),
+    create: vi.fn(async (): Promise<{ id: string }> => ({ id: ROLE_IDS.copy })),
     update: vi.fn(async (_id: string, body: { expectedVersion: number }) => ({ ...read, version: body.expectedVersion + 1 })),
     duplicate: vi.fn(async () => ({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' })),
     list: vi.fn(async () => [systemRole('CASHIER', 'Kassir', ROLE_IDS.cashier)]),
@@ -36,7 +37,10 @@ async function mount(id: string, { answer = true, read = roleCard(), next = null
       { provide: OptionsPickerService, useValue: { pick } },
     ],
   });
-  const router = { navigateByUrl: vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) };
+  const realRouter = TestBed.inject(Router);
+  // The address on show: the card's own until a test moves the user elsewhere.
+  const url = vi.spyOn(realRouter, 'url', 'get').mockReturnValue(`/settings/pos-roles/${id}`);
+  const router = { navigateByUrl: vi.spyOn(realRouter, 'navigateByUrl').mockResolvedValue(true), url };
   const fixture = TestBed.createComponent(PosRoleCardComponent);
   fixture.componentRef.setInput('id', id);
   await settle(fixture);
@@ -62,6 +66,20 @@ describe('PosRoleCardComponent saving', () => {
     expect(routes.length).toBeGreaterThan(0);
     expect(new Set(routes)).toEqual(new Set([`/settings/pos-roles/${ROLE_IDS.copy}`]));
     expect(router.navigateByUrl).toHaveBeenCalledWith(`/settings/pos-roles/${ROLE_IDS.copy}`, { replaceUrl: true });
+  });
+
+  it('moves the tab of a role created while the user went to another tab, and leaves the user there', async () => {
+    const { card, api, tabs, router } = await mount('new');
+    const created = deferred<{ id: string }>();
+    api.create.mockReturnValueOnce(created.promise);
+    await card.chooseBase();
+    card.store.name.set('Kechki kassir');
+    const saving = card.save();
+    router.url.mockReturnValue('/warehouse/stock');
+    created.resolve({ id: ROLE_IDS.copy });
+    await saving;
+    expect(tabs.rekey).toHaveBeenCalledWith('/settings/pos-roles/new', `/settings/pos-roles/${ROLE_IDS.copy}`, 'Kechki kassir');
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it('says "Rol saqlandi" after an update and keeps the tab dirty flag with the card', async () => {

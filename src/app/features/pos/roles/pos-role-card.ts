@@ -3,6 +3,7 @@ import { OptionsPickerService } from '../../../core/dialogs/options-picker-servi
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { screenServices } from '../../../core/screen/screen-services';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { CONFIRM_LEVEL_MEANING, PERMISSION_LEVELS, PERMISSION_LEVEL_LABELS, type PermissionLevel, type PosRolePermission } from '../api/pos-roles-api';
 import { PosRoleCardStore } from './pos-role-card-store';
 import { confirmAllowed, detailCell, levelHint, type DetailCell } from './pos-role-rules';
@@ -97,8 +98,9 @@ export class PosRoleCardComponent {
       const target = cardRoute(newId);
       const from = untracked(this.route);
       this.movedTo.set(target);
-      this.screen.tabs.rekey(from, target, untracked(this.store.screenTitle));
-      await this.screen.router.navigateByUrl(target, { replaceUrl: true });
+      // late-write: guarded by moveTabToSaved: the page follows the moved tab only while the card is on show
+      // A user gone to another tab while the role was created stays there; the card's tab moves all the same.
+      moveTabToSaved(this.screen.tabs, this.screen.router, from, target, untracked(this.store.screenTitle));
     } else {
       this.screen.toasts.success(T.saved);
     }

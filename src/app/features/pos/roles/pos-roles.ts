@@ -31,6 +31,7 @@ import { POS_ROLE_COLUMNS } from './pos-role-columns';
 import { archiveReason, roleCounts, visibleRoleRows, type PosRoleGridRow } from './pos-role-rows';
 import { POS_ROLES_LAYOUT_KEY, POS_ROLES_ROUTE, POS_ROLES_TEXTS } from './pos-role-texts';
 import { PosRolesStore } from './pos-roles-store';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 const T = POS_ROLES_TEXTS;
 
@@ -51,7 +52,7 @@ interface RoleMenuItem {
 /** The tenant's cashier roles: opened, created, copied, marked for deletion and unmarked. */
 @Component({
   selector: 'erp-pos-roles',
-  imports: [ErrorTextComponent, KivGridComponent, SearchIconComponent, ToolbarIconComponent],
+  imports: [PopupFrameDirective, ErrorTextComponent, KivGridComponent, SearchIconComponent, ToolbarIconComponent],
   providers: [PosRolesStore],
   templateUrl: './pos-roles.html',
   styleUrl: './pos-roles.css',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { PRODUCTION_ISSUE_FLAVOR, PRODUCTION_SCRAP_FLAVOR, type ProductionLineDocFlavor } from '../../../core/documents/area-kinds/production-kinds';
 import { FakeLists, FakeProducts, deferred, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
@@ -94,6 +94,7 @@ function setup(flavor: ProductionLineDocFlavor = PRODUCTION_ISSUE_FLAVOR) {
   store.useFlavor(flavor);
   return {
     store,
+    products,
     sent,
     orders,
     lockCalls: calls,
@@ -274,6 +275,25 @@ describe('ProductionLineDocStore lines', () => {
     await t.store.initNew();
     t.store.lines.set(costs.map((costBase) => ({ ...blankProductionLine(), costBase })));
     expect(t.store.costTotal()).toBe(total);
+  });
+});
+
+describe('ProductionLineDocStore product read answering late', () => {
+  it.each<[string, (store: ProductionLineDocStore, key: string) => Promise<void> | void, string]>([
+    ['another product picked meanwhile stays on the line', (store, key) => store.setProduct(key, { id: 'sugar', name: 'Shakar' }), 'Shakar'],
+    ['a product cleared meanwhile stays cleared', (store, key) => store.clearLineProduct(key), ''],
+  ])('%s', async (_case, meanwhile, shown) => {
+    const t = setup();
+    await t.store.initNew();
+    const key = t.store.addLine();
+    const read = deferred<void>();
+    const adopt = t.products.adopt.bind(t.products);
+    vi.spyOn(t.products, 'adopt').mockImplementationOnce(async (row) => (await read.promise, adopt(row)));
+    const first = t.store.setProduct(key, { id: 'flour', name: 'Un' });
+    await meanwhile(t.store, key);
+    read.resolve();
+    await first;
+    expect(t.store.lines()[0].productName).toBe(shown);
   });
 });
 

@@ -13,6 +13,7 @@ import { LinedDocEditorStore } from '../../../core/documents/lined-doc-editor-st
 import type { ProductCache, UnitOption } from '../../../core/documents/lines/product-lines';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import { trimZeros } from '../../../core/format/trim-zeros';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
@@ -84,6 +85,8 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
 
   /** Only the order asked last may write the header. */
   private orderSeq = 0;
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
 
   constructor(deps: ProductionLineDocStoreDeps) {
     super(deps, {
@@ -124,6 +127,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
   // ---- opening
 
   /** A new document, empty, with the scrap's defaults, or linked to the order of the address (and filled from it). */
+  // late-write: the loading phase, then the filling flag of the order's prefill, keep the new document read-only until both end; the store dies with its tab
   override async initNew(link: OrderLink = NO_LINK): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -141,6 +145,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
     this.dirty.set(false);
   }
 
+  // late-write: runs only inside initNew under the loading phase, which keeps the new document read-only
   private async applyDefaults(tenant: TenantInfoSource): Promise<void> {
     const defaults = await resolveDocDefaults(tenant, this.deps.lists);
     const org = defaults.organization;
@@ -159,6 +164,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
     this.filling.set(false);
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const scrapRow = Object.prototype.hasOwnProperty.call(row, 'disposition');
@@ -274,6 +280,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
   }
 
   /** Replaces the lines by what the order still needs (a return: what it got above the norm). */
+  // late-write: the filling flag makes the store busy, so the document is read-only and the fill cannot start again until this answer; the warehouse is filled only while still empty
   async prefill(): Promise<boolean> {
     const h = this.header();
     if (!h.orderId || this.isScrap() || this.busy()) return false;
@@ -313,12 +320,15 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
 
   /** The picked product in its base unit (else its first); a failed product read keeps the picked row's name and code. */
   async setProduct(key: string, picked: Row): Promise<void> {
+    // Picked again or cleared while the product was read: the line keeps the newer choice.
+    const ticket = this.linePicks.start(key);
     let product: ProductRef | undefined;
     try {
       product = await this.deps.products.adopt(picked);
     } catch {
       product = undefined;
     }
+    if (!ticket.current()) return;
     const unit = product ? (product.baseUnit ?? product.units[0] ?? null) : null;
     this.patchLine(key, {
       productId: text(picked['id']),
@@ -332,6 +342,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
   }
 
   clearLineProduct(key: string): void {
+    this.linePicks.cancel(key);
     this.patchLine(key, { productId: '', productName: '', sku: '', productUnitId: '', unitName: '', conversionFactor: '1', costBase: null });
   }
 
@@ -420,6 +431,7 @@ export class ProductionLineDocStore extends LinedDocEditorStore<ProductionLineDo
       const lines = (s['lines'] as unknown[]).filter((l): l is Record<string, unknown> => !!l && typeof l === 'object' && !Array.isArray(l)).map(lineFromDraft);
       this.lines.set(lines);
       this.list.forgetAdded();
+      // late-write: names each line as it stands now from the product cache; quantities and picks made meanwhile are kept
       void this.deps.products
         .ensure(lines.map((l) => l.productId))
         .then(() => this.lines.update((all) => all.map((l) => this.named(l))))

@@ -126,6 +126,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
 
   // ---- opening
 
+  // late-write: the default organization is read under the loading phase, which keeps the new order read-only; the store dies with its tab
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -163,6 +164,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     this.orderRead.update((n) => n + 1);
   }
 
+  // late-write: runs only inside an opening, a save, a post, a close or a reopen, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const organizationId = rowText(row['organization_id']);
@@ -283,6 +285,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   async close(closedOn: string): Promise<string | null> {
     const id = this.id();
     if (this.busy() || !id) return ORDER_BUSY_TEXT;
+    // late-write: one request at a time under the posting phase, which keeps the order read-only and the close dialog waiting for this answer
     return this.exclusive<string | null>(async () => {
       this.phase.set('posting');
       try {
@@ -300,6 +303,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
   async reopen(): Promise<boolean> {
     const id = this.id();
     if (this.busy() || !id) return false;
+    // late-write: one request at a time under the posting phase, which keeps the order read-only until this answer
     return this.exclusive(async () => {
       this.error.set(null);
       this.phase.set('posting');
@@ -342,6 +346,7 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     } finally {
       if (this.costsInFlight === read) this.costsInFlight = null;
     }
+    // late-write: guarded by orderRead: both branches above return when the order was read again meanwhile
     this.costsRead.set(read);
   }
 

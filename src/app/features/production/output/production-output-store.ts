@@ -128,6 +128,7 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
   // ---- opening
 
   /** A new output; with an order id the order is linked and the document stays clean. */
+  // late-write: the order and settings are read under the loading phase, which keeps the new output read-only; the store dies with its tab
   override async initNew(orderId: string | null = null): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -157,6 +158,7 @@ export class ProductionOutputStore extends DocEditorStore<ProductionOutputHeader
     this.orderSeq++;
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     this.unitCost.set(orNull(row['unit_cost']));

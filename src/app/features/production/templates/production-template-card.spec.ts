@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import { key } from '../../../core/dialogs/dialog-test-kit';
-import { FakeProducts, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeProducts, deferred, product } from '../../../core/documents/trade-store-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { Row } from '../../../core/reference/answer-rows';
 import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
@@ -205,6 +205,29 @@ describe('ProductionTemplateCardComponent', () => {
     await card.pickProduct(key);
     expect(store.lines()[0]).toMatchObject({ ...line, qtyPerBase: '2' });
     expect(store.error()).toBe(error);
+  });
+
+  it.each<[string, (card: ProductionTemplateCardComponent, key: string) => Promise<void> | void, string]>([
+    ['another product picked meanwhile stays on the line', (card) => card.pickProduct(card.store.lines()[0].key), 'Tort'],
+    [
+      'a product cleared meanwhile stays cleared',
+      (card, key) => (card as unknown as { onCellRefCleared(e: unknown): void }).onCellRefCleared({ field: 'productName', row: { key } }),
+      '',
+    ],
+  ])('a product read answering late: %s', async (_case, meanwhile, shown) => {
+    const { card, store, pick } = await mount('new');
+    const key = store.addLine('INPUT');
+    const products = TestBed.inject(ProductRefCache) as unknown as FakeProducts;
+    const read = deferred<void>();
+    const ensure = products.ensure.bind(products);
+    vi.spyOn(products, 'ensure').mockImplementationOnce(async (ids) => (await read.promise, ensure(ids)));
+    pick.mockResolvedValueOnce({ id: 'flour', name: 'Un' }).mockResolvedValueOnce({ id: 'cake', name: 'Tort' });
+    const first = card.pickProduct(key);
+    await vi.waitFor(() => expect(products.ensure).toHaveBeenCalled());
+    await meanwhile(card, key);
+    read.resolve();
+    await first;
+    expect(store.lines()[0].productName).toBe(shown);
   });
 
   it('opens no picker on F4 without a focused line', async () => {

@@ -8,6 +8,7 @@ import { saveThenClose } from '../../../core/documents/save-then-close';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DASH, formatAmount, formatDate } from '../../../core/format/format';
 import { trimZeros } from '../../../core/format/trim-zeros';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { isUuid } from '../../../core/ids/uuid-text';
 import { ListsApi } from '../../../core/lists/lists-api';
 import type { ListRow } from '../../../core/lists/list-protocol';
@@ -61,6 +62,8 @@ export class ProductionTemplateCardComponent implements OnInit {
   private readonly pickers = pickerServices();
   private readonly lists = inject(ListsApi);
   private readonly products = inject(ProductRefCache);
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
   private readonly grid = viewChild(KivGridComponent);
   private readonly injector = inject(Injector);
   private readonly focusMoved = focusMovedLine<RecipeGridRow>((run) => void afterNextRender(run, { injector: this.injector }), () => this.grid(), (r) => r.key);
@@ -173,11 +176,13 @@ export class ProductionTemplateCardComponent implements OnInit {
       .map((v) => ({ id: v.id, date: formatDate(v.validFrom) || DASH, current: v.id === this.store.id() })));
 
   constructor() {
+    // untracked-ok: follows the route's id and copy source; what the opening reads of the store and the tabs are its inputs, not choices it follows
     effect(() => {
       const id = this.id();
       const copyFrom = this.copyFrom();
       untracked(() => this.opening(id, copyFrom));
     });
+    // untracked-ok: follows the dirty mark; the tab key is read as it stands, and save moves the mark itself when the key changes
     effect(() => {
       const dirty = this.store.dirty();
       untracked(() => this.screen.tabs.setDirty(this.tabKey(), dirty));
@@ -242,6 +247,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     }
     if (id === 'new') {
       if (copyFrom) {
+        // late-write: names this card's own new tab after the copy its own store read; the store dies with the tab
         void this.store.initCopy(copyFrom).then(() => this.screen.tabs.setTitle(this.newRoute(), this.store.title()));
       } else {
         this.store.initNew();
@@ -253,6 +259,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     if (this.store.id() === id) return;
     const loading = this.store.load(id);
     this.screen.tabs.ensure(this.savedRoute(id), this.store.title());
+    // late-write: names this card's own tab after the recipe its own store read; each recipe address is its own tab and store
     void loading.then(() => this.screen.tabs.setTitle(this.savedRoute(id), this.store.title()));
   }
 
@@ -262,6 +269,7 @@ export class ProductionTemplateCardComponent implements OnInit {
    * Ctrl+S and Ctrl+Enter do what the disabled save buttons would while the recipe loads: nothing (the
    * store refuses). Nothing is editable meanwhile, so nothing typed is waiting to be written.
    */
+  // late-write: the saving phase keeps the card read-only and refuses a second save; the tab it moves or renames is this card's own
   async save(): Promise<boolean> {
     this.grid()?.commitOpenEditor();
     const wasNew = this.store.id() === null;
@@ -304,6 +312,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     this.store.setName((event.target as HTMLInputElement).value);
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   async pickKind(): Promise<void> {
     if (!this.store.editable()) return;
     const picked = await this.pickers.options.pick({
@@ -314,6 +323,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     if (picked === 'ASSEMBLY' || picked === 'DISASSEMBLY' || picked === 'PRODUCTION') this.store.setKind(picked);
   }
 
+  // late-write: the picker is modal until it answers, and applyDepartment checks the card is still editable
   async pickDepartment(): Promise<void> {
     if (!this.store.editable()) return;
     const row = await this.pickers.refs.open({ ...departmentPickerSpec, selectedId: this.store.departmentId() || null });
@@ -351,6 +361,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     else this.newVersionDate.set(iso);
   }
 
+  // late-write: the saving phase keeps the card read-only until the version is made; the address it opens is the new version's own tab
   async createVersion(): Promise<void> {
     const date = this.newVersionDate();
     if (date === '') return;
@@ -366,6 +377,7 @@ export class ProductionTemplateCardComponent implements OnInit {
 
   // ---- products and units ----
 
+  // late-write: the picker is modal until it answers; the product read after it is guarded per line in takeProduct
   async pickProduct(key: string): Promise<void> {
     if (!this.store.editable()) return;
     const line = this.store.lines().find((l) => l.key === key);
@@ -389,11 +401,14 @@ export class ProductionTemplateCardComponent implements OnInit {
     }
     this.store.error.set(null);
     const id = String(row['id'] ?? '');
+    // Picked again or cleared while the product was read: the line keeps the newer choice.
+    const ticket = this.linePicks.start(key);
     try {
       await this.products.ensure([id]);
     } catch {
       // Without the cache the row's own name and code stand, and the unit is picked by hand.
     }
+    if (!ticket.current()) return;
     const ref = this.products.peek(id);
     const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
     this.store.patchLine(key, {
@@ -406,6 +421,7 @@ export class ProductionTemplateCardComponent implements OnInit {
     });
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   async pickUnit(key: string): Promise<void> {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
@@ -428,7 +444,10 @@ export class ProductionTemplateCardComponent implements OnInit {
   }
 
   protected onCellRefCleared(event: GridCellRefClearedEvent): void {
-    if (this.store.editable() && event.field === 'productName') this.store.clearLineProduct((event.row as RecipeGridRow).key);
+    if (!this.store.editable() || event.field !== 'productName') return;
+    const key = (event.row as RecipeGridRow).key;
+    this.linePicks.cancel(key);
+    this.store.clearLineProduct(key);
   }
 
   protected onCellChanged(event: GridCellValueChangedEvent): void {

@@ -283,6 +283,12 @@ describe('ProductionTemplateStore', () => {
     expect(h.store.planned()?.total).toBe('200.00');
   });
 
+  it('a Reload pressed again while the recipe is read asks once', async () => {
+    await h.store.load('t1');
+    await Promise.all([h.store.reload(), h.store.reload()]);
+    expect(h.sent.filter((s) => s === 'get t1')).toHaveLength(2);
+  });
+
   it('refuses a new version on a dirty recipe, and opens one from a saved recipe', async () => {
     await h.store.load('t1');
     h.store.setBaseQty('2');

@@ -264,6 +264,7 @@ export class ProductionTemplateStore {
     this.plannedSeq += 1;
   }
 
+  // late-write: the loading phase keeps the card read-only and reload refuses while it runs; every recipe address is its own tab with its own store
   async load(id: string): Promise<void> {
     this.loadingId = id;
     this.open.beginLoad(id);
@@ -294,11 +295,14 @@ export class ProductionTemplateStore {
   }
 
   async reload(): Promise<void> {
+    // A Reload pressed again while the recipe is read would race the first read's answer.
+    if (untracked(this.busy)) return;
     const id = untracked(this.id) ?? (untracked(this.open.pending) ? this.loadingId : null);
     if (id !== null) await this.load(id);
   }
 
   /** Reads a server answer into the store. Products that cannot be read fail it, as a failed save does; the id and version taken stay. */
+  // late-write: runs only inside a load or a save, whose phase keeps the card read-only until it ends; the planned cost it starts has its own sequence
   private async apply(dto: Row): Promise<void> {
     this.id.set(text(dto['id']) || null);
     this.version.set(typeof dto['version'] === 'number' ? dto['version'] : 0);
@@ -383,6 +387,7 @@ export class ProductionTemplateStore {
     }
   }
 
+  // late-write: the saving phase keeps the card read-only and refuses a second save until this answer
   async save(): Promise<boolean> {
     if (untracked(this.open.pending) || untracked(this.busy)) return false;
     const problems = this.validate();
@@ -412,6 +417,7 @@ export class ProductionTemplateStore {
     }
   }
 
+  // late-write: the saving phase keeps the card read-only until this answer; the card opens the new version's own tab
   async createVersion(validFrom: string): Promise<string | null> {
     const id = untracked(this.id);
     if (id === null || !untracked(this.editable)) return null;

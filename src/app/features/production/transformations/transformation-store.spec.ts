@@ -47,6 +47,7 @@ function setup(options: { cacheFails?: boolean } = {}) {
   let expanded: Row[] = [];
   let recipe: Row = { id: TPL, name: 'Tort', kind: 'PRODUCTION', department_id: SEX, piece_rate: '1500', base_qty: '4' };
   let recipeHeld: Promise<Row> | null = null;
+  let productsHeld: Promise<void> | null = null;
   const api: TransformationCalls = {
     create: async (payload) => {
       sent.push('create');
@@ -84,6 +85,9 @@ function setup(options: { cacheFails?: boolean } = {}) {
     lists,
     products: {
       ensure: async () => {
+        const held = productsHeld;
+        productsHeld = null;
+        if (held) await held;
         if (options.cacheFails) throw new Error('offline');
       },
       peek: (id) => (options.cacheFails ? undefined : products.get(id)),
@@ -101,6 +105,8 @@ function setup(options: { cacheFails?: boolean } = {}) {
     recipeWith: (row: Row) => (recipe = row),
     /** The next recipe read answers when the test settles it. */
     holdRecipe: (p: Promise<Row>) => (recipeHeld = p),
+    /** The next product read answers when the test settles it. */
+    holdProducts: (p: Promise<void>) => (productsHeld = p),
     createWith: (p: Promise<Row>) => (createWith = p),
     failUpdate: (e: unknown) => (updateFailure = e),
     expandTo: (lines: Row[]) => (expanded = lines),
@@ -190,6 +196,24 @@ describe('TransformationStore: a new document whose recipe is still being read',
     read.reject(new ErpApiError(500, 'HTTP_500', 'xato'));
     await loaded;
     expect(t.store.error()).toBeNull();
+  });
+});
+
+describe('TransformationStore: a product read answering late', () => {
+  it.each<[string, (store: TransformationStore, key: string) => Promise<void> | void, string]>([
+    ['another product picked meanwhile stays on the line', (store, key) => store.setProduct(key, 'p2', 'Tort', ''), 'Tort'],
+    ['a product cleared meanwhile stays cleared', (store, key) => store.clearLineProduct(key), ''],
+  ])('%s', async (_case, meanwhile, shown) => {
+    const t = setup();
+    await newProduction(t);
+    const key = t.store.addLine('INPUT');
+    const read = deferred<void>();
+    t.holdProducts(read.promise);
+    const first = t.store.setProduct(key, 'p1', 'Un', '');
+    await meanwhile(t.store, key);
+    read.resolve();
+    await first;
+    expect(t.store.lines()[0].productName).toBe(shown);
   });
 });
 

@@ -19,6 +19,7 @@ import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { trimZeros } from '../../../core/format/trim-zeros';
 import { LatestRequest } from '../../../core/screen/latest-request';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
 import { REF_NAME_MISSING, refNameOrMissing } from '../../../core/reference/lookups/ref-names';
@@ -238,6 +239,8 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
 
   private plannedSeq = 0;
   private readonly recipeOpening = new LatestRequest();
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
 
   constructor(deps: TransformationStoreDeps) {
     super(deps, {
@@ -280,6 +283,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   // ---- opening
 
   /** A new document of the kind; no lock is taken before the first save. */
+  // late-write: continues in the same turn the loading phase of initNew ends, before any key or click can land
   async initNewOf(kind: TransformationKind): Promise<void> {
     await this.initNew();
     this.header.update((h) => ({ ...h, kind }));
@@ -393,6 +397,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     await this.deps.products.ensure(ids);
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     this.productionDropNote.set(null);
@@ -473,6 +478,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
   }
 
   /** Executors the server sent without a name take it from the employee list, one row after another. */
+  // late-write: runs only inside applyRow, under its opening, save or post phase; each name goes to its own row by key
   private async nameExecutors(): Promise<void> {
     for (const e of this.executors()) {
       if (!e.employeeId || e.employeeName) continue;
@@ -535,6 +541,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
       if (!departmentId || this.header().departmentId) return;
       const name = await refNameOrMissing(this.deps.lists, 'department', departmentId);
       const h = this.header();
+      // late-write: guarded by the header read again: the workshop fills only for the recipe still chosen and while no workshop was picked
       if (h.templateId === templateId && !h.departmentId) this.header.set({ ...h, departmentId, departmentName: name });
     } catch {
       // Defaults are a help only: the user picks the workshop by hand.
@@ -567,6 +574,7 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.templateRate.set(rate);
   }
 
+  // late-write: the loading phase keeps the document read-only and the refill from starting again until this answer
   async refillFromRecipe(): Promise<boolean> {
     const h = this.header();
     if (!this.editable() || !h.templateId) return false;
@@ -666,7 +674,31 @@ export class TransformationStore extends DocEditorStore<TransformationHeader, 'd
     this.markDirty();
   }
 
+  /**
+   * The picked product with its base unit; a product the cache cannot read leaves the line as it was
+   * (it would go out without a unit), and so does a pick made again or a clear while it was read.
+   */
+  async setProduct(key: string, productId: string, name: string, sku: string): Promise<void> {
+    const ticket = this.linePicks.start(key);
+    const read = await this.deps.products.ensure([productId]).then(
+      () => true,
+      () => false,
+    );
+    if (!read || !ticket.current()) return;
+    const ref = this.deps.products.peek(productId);
+    const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
+    this.patchLine(key, {
+      productId,
+      productName: ref?.name || name,
+      sku: ref?.sku || sku,
+      productUnitId: unit ? rowText(unit['id']) : '',
+      unitName: unit ? rowText(unit['name']) : '',
+      conversionFactor: unit ? trimZeros(rowText(unit['conversion_factor'])) || '1' : '1',
+    });
+  }
+
   clearLineProduct(key: string): void {
+    this.linePicks.cancel(key);
     this.patchLine(key, { productId: '', productName: '', sku: '', productUnitId: '', unitName: '', conversionFactor: '1' });
   }
 

@@ -5,10 +5,8 @@ import { PAY_HIDDEN_HINT } from '../../../core/documents/area-kinds/production-k
 import { TRANSFORMATION_KINDS, TRANSFORMATION_ROLES, type TransformationRole } from '../../../core/documents/document-type-constants';
 import { formatAmount, formatQty } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
-import { trimZeros } from '../../../core/format/trim-zeros';
 import { isUuid } from '../../../core/ids/uuid-text';
 import type { ListRow } from '../../../core/lists/list-protocol';
-import { ProductRefCache } from '../../../core/reference/products/product-ref-cache';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { provideDocEditorFrameWithPort } from '../../../shared/editor/doc-editor-frame';
 import { DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
@@ -92,7 +90,6 @@ const templatePickerOf = (kind: TransformationKind): RefPickerConfig => ({
 })
 export class TransformationComponent extends DocEditorScreen {
   override readonly copyFrom = input<string | null | undefined>(undefined);
-  private readonly products = inject(ProductRefCache);
   private readonly port = inject(TransformationScreenPort);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -139,6 +136,7 @@ export class TransformationComponent extends DocEditorScreen {
       if (!id || id === this.h().templateId) return;
       if (this.store.lines().length > 0 && !(await this.editor.confirm.ask({ ...this.T.replaceLines }))) return;
       const kind = isTransformationKind(row['kind']) ? row['kind'] : this.h().kind;
+      // late-write: the question is modal until answered: nothing else can be chosen meanwhile
       this.store.setTemplate(id, name, kind);
     },
     clear: () => this.store.clearTemplate(),
@@ -268,6 +266,7 @@ export class TransformationComponent extends DocEditorScreen {
       this.store.payrollEnabled.set(this.editor.tenant.featurePayroll());
     });
     // The executors' section goes with workshop production: leaving it open would show an empty grid.
+    // untracked-ok: follows whether the executors' section shows; the open tab is read as it stands so that switching tabs does not run it
     effect(() => {
       if (!this.store.executorsVisible() && untracked(this.activeTab) === 'EXECUTORS') this.openTab('INPUT');
     });
@@ -327,6 +326,7 @@ export class TransformationComponent extends DocEditorScreen {
 
   // ---- recipe
 
+  // late-write: the question is modal until answered, and the refill checks the document is still editable
   async refill(): Promise<void> {
     if (!this.editable()) return;
     if (this.store.lines().length > 0 && !(await this.editor.confirm.ask({ ...this.T.refill }))) return;
@@ -345,6 +345,7 @@ export class TransformationComponent extends DocEditorScreen {
 
   // ---- products and units
 
+  // late-write: the picker is modal until it answers; the product read after it is guarded per line in the store
   async pickProduct(key: string): Promise<void> {
     if (!key || !this.editable()) return;
     const line = this.store.lines().find((l) => l.key === key);
@@ -352,26 +353,11 @@ export class TransformationComponent extends DocEditorScreen {
     if (row) await this.takeProduct(key, row);
   }
 
-  /** The picked product with its base unit; a product the cache cannot read leaves the line as it was (it would go out without a unit). */
-  private async takeProduct(key: string, row: ListRow): Promise<void> {
-    const id = textOf(row['id']);
-    const read = await this.products.ensure([id]).then(
-      () => true,
-      () => false,
-    );
-    if (!read) return;
-    const ref = this.products.peek(id);
-    const unit = ref?.baseUnit ?? ref?.units[0] ?? null;
-    this.store.patchLine(key, {
-      productId: id,
-      productName: ref?.name || textOf(row['name']),
-      sku: ref?.sku || textOf(row['sku']),
-      productUnitId: unit ? textOf(unit['id']) : '',
-      unitName: unit ? textOf(unit['name']) : '',
-      conversionFactor: unit ? trimZeros(textOf(unit['conversion_factor'])) || '1' : '1',
-    });
+  private takeProduct(key: string, row: ListRow): Promise<void> {
+    return this.store.setProduct(key, textOf(row['id']), textOf(row['name']), textOf(row['sku']));
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   async pickUnit(key: string): Promise<void> {
     const options = this.store.unitOptions(key);
     if (options.length === 0) return;
@@ -433,6 +419,7 @@ export class TransformationComponent extends DocEditorScreen {
     this.store.splitExecutorQuantity();
   }
 
+  // late-write: the picker is modal until it answers: nothing else can be chosen meanwhile
   async pickExecutorEmployee(key: string): Promise<void> {
     if (!this.editable()) return;
     const line = this.store.executors().find((l) => l.key === key);

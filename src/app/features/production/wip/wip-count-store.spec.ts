@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
-import { FakeLists, FakeProducts, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
+import { FakeLists, FakeProducts, deferred, docHeadRow, fakeLifecycle, product } from '../../../core/documents/trade-store-test-kit';
 import type { Row } from '../../../core/reference/answer-rows';
 import { WipCountStore, type WipCountCalls } from './wip-count-store';
 
@@ -33,14 +33,18 @@ function setup(row: Row = countRow()) {
   lists.pages.set('org.organizations', { rows: [{ id: ORG, name: 'Demo Savdo MChJ' }], nextCursor: null } as never);
   lists.pages.set('org.departments', { rows: [{ id: DEPT, name: 'Qandolat sexi' }], nextCursor: null } as never);
   const { life } = fakeLifecycle();
+  const products = new FakeProducts([
+    product('cake', 'Tort', [{ id: 'dona', name: 'dona', factor: '1', base: true }]),
+    product('bun', 'Bulochka', [{ id: 'dona-bun', name: 'dona', factor: '1', base: true }]),
+  ]);
   const store = new WipCountStore({
     api,
     lists,
-    products: new FakeProducts([product('cake', 'Tort', [{ id: 'dona', name: 'dona', factor: '1', base: true }])]),
+    products,
     tenant: { load: async () => ({ defaultOrganization: { id: ORG, name: 'Demo Savdo MChJ' } }) as never },
     life,
   });
-  return { store, sent };
+  return { store, sent, products };
 }
 
 describe('WipCountStore', () => {
@@ -132,5 +136,24 @@ describe('WipCountStore', () => {
     ]);
     expect(fresh.store.lines()[0].key).not.toBe(draft.lines[0].key);
     expect([fresh.store.dirty(), await fresh.store.purge()]).toEqual([true, false]);
+  });
+});
+
+describe('WipCountStore product read answering late', () => {
+  it.each<[string, (store: WipCountStore, key: string) => Promise<void> | void, string]>([
+    ['another product picked meanwhile stays on the line', (store, key) => store.setProduct(key, { id: 'bun', name: 'Bulochka' }), 'Bulochka'],
+    ['a product cleared meanwhile stays cleared', (store, key) => store.clearLineProduct(key), ''],
+  ])('%s', async (_case, meanwhile, shown) => {
+    const t = setup();
+    await t.store.initNew();
+    const key = t.store.addLine();
+    const read = deferred<void>();
+    const ensure = t.products.ensure.bind(t.products);
+    vi.spyOn(t.products, 'ensure').mockImplementationOnce(async (ids) => (await read.promise, ensure(ids)));
+    const first = t.store.setProduct(key, { id: 'cake', name: 'Tort' });
+    await meanwhile(t.store, key);
+    read.resolve();
+    await first;
+    expect(t.store.lines()[0].productName).toBe(shown);
   });
 });

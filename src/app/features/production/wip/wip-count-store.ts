@@ -14,6 +14,7 @@ import type { ProductCache } from '../../../core/documents/lines/product-lines';
 import { CREATE_ANSWER_LOST_TEXT } from '../../../core/documents/trade-doc-texts';
 import type { Row } from '../../../core/reference/answer-rows';
 import type { ListRowsClient } from '../../../core/reference/lists-api';
+import { LatestRequestByKey } from '../../../core/screen/latest-request-by-key';
 import { refNameOrMissing } from '../../../core/reference/lookups/ref-names';
 import type { ProductionApi, ProductionLifecycleAnswer } from '../api/production-api';
 import { checkQuantity, type QuantityCheck } from '../line-doc/production-line-doc-rules';
@@ -52,6 +53,8 @@ function lifecycleOf(answer: ProductionLifecycleAnswer | null | undefined): Life
 export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountLine, 'docDate', WipCountStoreDeps> {
   readonly amountTotal = computed(() => wipAmountTotal(this.lines()));
   readonly hasUnsavedLines = computed(() => this.lines().some((l) => !l.id && l.productId));
+  /** The product pick of each line whose product is still being read. */
+  private readonly linePicks = new LatestRequestByKey();
 
   constructor(deps: WipCountStoreDeps) {
     super(deps, {
@@ -71,6 +74,7 @@ export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountL
     });
   }
 
+  // late-write: the default organization is read under the loading phase, which keeps the new document read-only; the store dies with its tab
   override async initNew(): Promise<void> {
     this.begin();
     this.open.beginNew();
@@ -88,6 +92,7 @@ export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountL
     await openSavedDoc(this, id, { read: () => this.deps.api.getWipCount(id) });
   }
 
+  // late-write: runs only inside an opening, a save or a post, whose phase keeps the card read-only and its actions disabled; the store dies with its tab
   async applyRow(row: Row): Promise<void> {
     const moment = this.applyHead(row);
     const organizationId = text(row['organization_id']);
@@ -118,8 +123,11 @@ export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountL
   }
 
   async setProduct(key: string, picked: Row): Promise<void> {
+    // Picked again or cleared while the product was read: the line keeps the newer choice.
+    const ticket = this.linePicks.start(key);
     const productId = text(picked['id']);
     await this.deps.products.ensure([productId]).catch(() => undefined);
+    if (!ticket.current()) return;
     const product = this.deps.products.peek(productId);
     this.patchLine(key, {
       id: undefined,
@@ -132,6 +140,7 @@ export class WipCountStore extends LinedDocEditorStore<WipCountHeader, WipCountL
   }
 
   clearLineProduct(key: string): void {
+    this.linePicks.cancel(key);
     this.patchLine(key, { id: undefined, productId: '', productName: '', sku: '', unitName: '', amount: null });
   }
 

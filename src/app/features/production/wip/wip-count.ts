@@ -50,6 +50,7 @@ export class WipCountComponent extends DocEditorScreen {
   protected readonly department = this.refs.pair('department', PRODUCTION_PICKERS.WORKSHOP_PICKER);
   protected readonly amountText = computed(() => formatAmount(this.store.amountTotal(), 2));
   protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
+  // untracked-ok: the column set never changes; live values (editable, the product search) are read by the cells through the functions given to them
   protected readonly columns = computed<GridColumnDef[]>(() => untracked(() => this.buildColumns()) as unknown as GridColumnDef[]);
 
   onCellChanged(event: GridCellValueChangedEvent): void {

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiHttpService } from '../../../core/api/api-http-service';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
 import type { ConfirmOptions } from '../../../core/dialogs/confirm-dialog';
 import { FakeLists, answeringApi, settle } from '../../../core/reference/reference-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { deferred } from '../../../core/testing/deferred';
+import { SetBaseUnitDialogService } from './set-base-unit-dialog';
+import type { ProductUnitRow } from './unit-rules';
 import { ProductUnitsStore } from './product-units-store';
 import { UnitsPanelComponent } from './units-panel';
 
@@ -39,6 +42,7 @@ async function setup(answer: boolean | undefined, withMarkedCodes: boolean) {
       { provide: ApiHttpService, useValue: api },
       { provide: ListsApi, useValue: new FakeLists() },
       { provide: ConfirmService, useValue: confirm },
+      { provide: SetBaseUnitDialogService, useValue: { open: vi.fn(async () => null) } },
     ],
   });
   const store = TestBed.inject(ProductUnitsStore);
@@ -47,7 +51,8 @@ async function setup(answer: boolean | undefined, withMarkedCodes: boolean) {
   const fixture = TestBed.createComponent(UnitsPanelComponent);
   fixture.detectChanges();
   const sent = () => api.calls.filter((c) => c.path.endsWith('/unarchive')).map((c) => c.body);
-  return { panel: fixture.componentInstance, store, asked, sent, api };
+  const setBaseDialog = TestBed.inject(SetBaseUnitDialogService) as unknown as { open: ReturnType<typeof vi.fn> };
+  return { fixture, panel: fixture.componentInstance, store, asked, sent, api, setBaseDialog };
 }
 
 describe('erp-units-panel', () => {
@@ -85,5 +90,22 @@ describe('erp-units-panel', () => {
     panel.archiveSelected();
     await settle();
     expect([asked.length, store.error()]).toEqual([0, null]);
+  });
+});
+
+describe('erp-units-panel base change answering late', () => {
+  it.each<[string, boolean, number]>([
+    ['the card still open gets the dialog', false, 1],
+    ['a card closed while the units were read again opens no dialog', true, 0],
+  ])('%s', async (_what, closeMeanwhile, opened) => {
+    const { fixture, panel, store, setBaseDialog } = await setup(true, false);
+    const read = deferred<ProductUnitRow | null>();
+    vi.spyOn(store, 'canSetBaseUnit').mockReturnValue(true);
+    vi.spyOn(store, 'prepareBaseChange').mockReturnValue(read.promise);
+    const asking = panel.setBase(store.units()[0]);
+    if (closeMeanwhile) fixture.destroy();
+    read.resolve({ ...store.units()[0], is_base: false });
+    await asking;
+    expect(setBaseDialog.open).toHaveBeenCalledTimes(opened);
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output } from '@angular/core';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import { PanelComponent } from '../../../shared/ui/form/panel';
 import { PanelRowMenu } from './panel-row-menu';
 import { ProductUnitsStore } from './product-units-store';
@@ -27,6 +28,8 @@ export class UnitsPanelComponent {
   private readonly confirm = inject(ConfirmService);
   private readonly unitDialog = inject(UnitDialogService);
   private readonly setBaseDialog = inject(SetBaseUnitDialogService);
+  private readonly baseChange = new LatestRequest();
+  private readonly dropBaseChangeOnClose = inject(DestroyRef).onDestroy(() => this.baseChange.cancel());
   protected readonly menu = new PanelRowMenu<ProductUnitRow>((row) => {
     this.select(row);
     this.focused.emit();
@@ -162,8 +165,10 @@ export class UnitsPanelComponent {
   async setBase(row: ProductUnitRow): Promise<void> {
     this.menu.close();
     if (!this.store.canSetBaseUnit(row) || this.store.busy()) return;
-    const fresh = await this.store.prepareBaseChange(row.id);
-    if (!fresh) return;
+    // The card closed while the units were read again: no dialog over the screen the user is on now.
+    const read = await this.baseChange.latest(() => this.store.prepareBaseChange(row.id));
+    if (!read?.value) return;
+    const fresh = read.value;
     const answer = await this.setBaseDialog.open({ store: this.store, row: fresh });
     if (!answer) return;
     this.changed.emit();

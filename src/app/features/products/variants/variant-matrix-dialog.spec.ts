@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { ProductAttributesApi } from '../../../core/reference/attributes/product-attributes-api';
+import { deferred, type Deferred } from '../../../core/testing/deferred';
 import { VariantMatrixDialogComponent, type VariantMatrixInput } from './variant-matrix-dialog';
 
 // The matrix dialog over one "Rang" axis with two values, a server that
@@ -32,7 +33,9 @@ const input: VariantMatrixInput = {
 
 const fresh = { status: 'NEW', existingArchived: false, name: null, sku: null, barcode: null };
 
-async function setup(generate: () => Promise<unknown> = async () => ({ created: [{}, {}], skipped: [], barcodePrefix: '20' })) {
+const twoMade = { created: [{}, {}], skipped: [], barcodePrefix: '20' };
+
+async function mount(generate: () => Promise<unknown> = async () => twoMade) {
   const ref = { close: vi.fn(), disableClose: false, backdropClick: new Subject<MouseEvent>(), keydownEvents: new Subject<KeyboardEvent>() };
   TestBed.configureTestingModule({
     providers: [
@@ -49,10 +52,17 @@ async function setup(generate: () => Promise<unknown> = async () => ({ created: 
   dialog.toggleValue('a', 'v1');
   dialog.toggleValue('a', 'v2');
   await vi.waitFor(() => expect(dialog.creatableCount()).toBe(2));
-  await dialog.create();
+  const creating = dialog.create();
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  return { dialog, ref, root };
+  return { dialog, ref, root, creating, fixture };
+}
+
+async function setup(generate?: () => Promise<unknown>) {
+  const mounted = await mount(generate);
+  await mounted.creating;
+  mounted.fixture.detectChanges();
+  return mounted;
 }
 
 describe('VariantMatrixDialogComponent', () => {
@@ -76,5 +86,21 @@ describe('VariantMatrixDialogComponent', () => {
     expect(body.querySelectorAll('[role="alert"]')).toHaveLength(1);
     root.querySelector<HTMLElement>('.close')!.click();
     expect(ref.close).toHaveBeenCalledWith(null);
+  });
+
+  it.each<[string, (made: Deferred<unknown>) => void, unknown]>([
+    ['made', (made) => made.resolve(twoMade), expect.objectContaining({ created: 2 })],
+    ['refused', (made) => made.reject(new ErpApiError(500, 'HTTP_500', 'Server xatosi')), null],
+  ])('the × pressed while the variants are being made is held; once they are %s, it closes as usual', async (_how, answer, closedWith) => {
+    const made = deferred<unknown>();
+    const { ref, root, creating, fixture } = await mount(() => made.promise);
+    const close = () => root.querySelector<HTMLElement>('.close')!.click();
+    close();
+    expect([ref.close.mock.calls.length, ref.disableClose]).toEqual([0, true]);
+    answer(made);
+    await creating;
+    fixture.detectChanges();
+    close();
+    expect(ref.close).toHaveBeenCalledExactlyOnceWith(closedWith);
   });
 });

@@ -86,6 +86,8 @@ export class VariantMatrixDialogComponent {
   readonly extraValues = signal<ReadonlyMap<string, ProductAttribute>>(new Map());
   readonly drafts = signal<ReadonlyMap<string, { value: string; code: string; num: string }>>(new Map());
   private readonly previewGen = new PreviewTurns();
+  /** True while the variants are being made: the dialog holds its close until the answer. */
+  private creating = false;
 
   protected readonly barcodePrefixMissing = computed(() => this.barcodePrefix() === null);
   readonly valuesByAxis = computed(() => this.axes.map((axis) => axisValues(axis, this.input.attributes, this.extraValues())));
@@ -188,6 +190,7 @@ export class VariantMatrixDialogComponent {
     }
   }
 
+  // late-write: every field, chip and button of the dialog is disabled under busy until this answer; a dialog closed meanwhile only drops its own signals, and the value made stays in the attribute's list
   async addValue(axis: ModelAxis): Promise<void> {
     const draft = this.draftOf(axis.attributeId);
     const value = draft.value.trim();
@@ -216,12 +219,17 @@ export class VariantMatrixDialogComponent {
     }
   }
 
+  // late-write: the dialog holds its close and disables every field under busy until the server answers, so the result lands on the dialog it was made in
   async create(): Promise<void> {
     const cells = this.creatableCells();
     const skuTaken = this.skuTakenCells().length;
     if (cells.length === 0 || this.busy()) return;
     this.busy.set(true);
     this.error.set(null);
+    // The variants are being made: a dialog closed now would hand back nothing, and the panel would
+    // never read the list again. It stays open until the server answers.
+    this.creating = true;
+    this.dialog.ref.disableClose = true;
     try {
       const autoBarcode = this.autoBarcode();
       const answer = await this.api.generateVariants(this.input.modelId, {
@@ -239,7 +247,9 @@ export class VariantMatrixDialogComponent {
       this.closeWithResultOnDismiss(done);
     } catch (failure) {
       this.error.set(formatApiError(failure));
+      this.dialog.ref.disableClose = false;
     } finally {
+      this.creating = false;
       this.busy.set(false);
     }
   }
@@ -252,6 +262,7 @@ export class VariantMatrixDialogComponent {
 
   /** Once variants were created, every way out (×, Escape, a click outside) ends as the finishing button does. */
   protected cancel(): void {
+    if (this.creating) return;
     const done = this.done();
     if (done) this.dialog.close(done);
     else this.dialog.cancel();

@@ -27,6 +27,7 @@ export class AgingOfficialExport {
 
   constructor(private readonly deps: AgingExportDeps) {}
 
+  // late-write: the busy flag drops a second export until this answer; the file and toast are for the scope it was asked with
   async run(scope: AgingExportScope): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);

@@ -56,6 +56,7 @@ export class AgingReportComponent extends LedgerRouteScopeDirective implements O
 
   constructor() {
     super();
+    // untracked-ok: follows the shown side; setting the tab title is its only write
     effect(() => this.tabs.setTitle(this.tabPath, agingTitle(this.currentSide())));
   }
 

@@ -18,6 +18,7 @@ import { closeReportTab } from '../../../shared/reports/variants';
 import { PeriodRangeComponent } from '../../../shared/ui/inputs/period-range';
 import type { PeriodRangeValue } from '../../../shared/ui/inputs/period-settle';
 import { showTabTitle } from '../../../core/tabs/show-tab-title';
+import { moveTabToSaved } from '../../../core/tabs/move-tab-to-saved';
 import { tabKey } from '../../../core/tabs/tab-key';
 import { SHARE_TOTAL_OP } from '../../../shared/reports/builder';
 import type { ReportLevel } from '../../../shared/reports/tree';
@@ -135,12 +136,14 @@ export class ReportBuilderComponent implements OnInit {
   );
 
   constructor() {
+    // untracked-ok: follows the dirty mark and the loading flag; marking the tab is its only write
     effect(() => {
       const dirty = this.store.dirty() && !this.loading();
       untracked(() => {
         if (this.myUrl) this.screen.tabs.setDirty(this.myUrl, dirty);
       });
     });
+    // untracked-ok: follows the preview answer and its expansion; resetting the expansion is its only write
     effect(() => {
       this.store.preview();
       this.store.expand();
@@ -178,6 +181,7 @@ export class ReportBuilderComponent implements OnInit {
     );
   }
 
+  // late-write: runs once when the builder opens; the source select is locked and the structure hidden until it ends, and a name typed meanwhile is kept (nameTypedWhileLoading)
   private async start(): Promise<void> {
     await this.store.loadCatalog();
     const id = this.id();
@@ -211,9 +215,11 @@ export class ReportBuilderComponent implements OnInit {
   }
 
   /** Another source starts a new definition, name included; changes made so far are asked about first. */
+  // late-write: the drop-edits confirm is modal until it answers: nothing else can be chosen meanwhile
   protected async chooseSource(select: HTMLSelectElement): Promise<void> {
     const key = select.value;
-    if (!key || key === this.store.sourceKey()) {
+    // While a definition is arriving its source is not chosen yet: the definition read sets it.
+    if (!key || key === this.store.sourceKey() || this.loading()) {
       select.value = this.store.sourceKey() ?? '';
       return;
     }
@@ -237,6 +243,7 @@ export class ReportBuilderComponent implements OnInit {
    * While the definition is still arriving it has no source, so "Saqlash" is disabled and Ctrl+S does
    * nothing either; a name typed meanwhile stays in its field for the save after it has arrived.
    */
+  // late-write: the saving flag keeps Save disabled until this answer; the toast names the saved definition, and moveTabToSaved moves the page only while the builder is on show
   protected async save(): Promise<void> {
     if (!this.canSaveNow()) return;
     const wasNew = this.store.definitionId() === null;
@@ -245,10 +252,8 @@ export class ReportBuilderComponent implements OnInit {
     this.screen.toasts.success(BUILDER_SCREEN_TEXTS.savedToast, record.name);
     const title = tabTitleOf(record.name);
     if (wasNew) {
-      const target = `/reports/builder/${record.id}`;
-      this.screen.tabs.rekey(this.myUrl, target, title);
-      this.myUrl = target;
-      void this.screen.router.navigateByUrl(target, { replaceUrl: true });
+      // The tab moves to the saved definition; the page follows it only while the builder is on show.
+      this.myUrl = moveTabToSaved(this.screen.tabs, this.screen.router, this.myUrl, `/reports/builder/${record.id}`, title);
     } else {
       this.screen.tabs.setTitle(this.myUrl, title);
     }
@@ -264,6 +269,7 @@ export class ReportBuilderComponent implements OnInit {
     const confirm = {
       ask: async () => {
         const ok = await this.askDropEdits(BUILDER_SCREEN_TEXTS.closeMessage, BUILDER_SCREEN_TEXTS.closeConfirm);
+        // late-write: the close confirm is modal until it answers, and the tab closes right after it
         if (ok) this.store.loadedSnapshot.set(this.store.snapshot());
         return ok;
       },

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { LedgerAxisColumn, LedgerNode, LedgerParams, LedgerReportStore } from '../../../shared/reports/ledger';
+import { layOutDrillAfterFields, type LedgerAxisColumn, type LedgerNode, type LedgerParams, type LedgerReportStore } from '../../../shared/reports/ledger';
 import type { ReportLevel } from '../../../shared/reports/tree/report-level';
 import { PreparedDrills } from '../cash-common/cash-drill-presets';
 import { baseDimension, CASH_OPTION, drillChainText, mergeDrillFilters, nodePath, optionText, parseDrillFilters, type DrillFilter } from '../cash-common/cash-drill-filters';
@@ -119,9 +119,11 @@ export async function openFlowDrill(store: FlowDrillStore, preset: CashFlowDrill
   ];
   for (const [k, v] of options) store.setOption(k, v);
   retitle(`Rasshifrovka · ${preset.title}`);
-  await store.loadFieldsOnce();
-  store.levels.set(store.snap(flowDrillLevels(preset)));
-  if (preset.values.length > 1) store.columnOrder.set([...preset.values, ...store.columnOrder().filter((k) => !(preset.values as readonly string[]).includes(k))]);
-  store.visibleColumns.set(new Set(preset.values));
+  await layOutDrillAfterFields(store, (free) => {
+    if (free.has('levels')) store.levels.set(store.snap(flowDrillLevels(preset)));
+    if (free.has('columnOrder') && preset.values.length > 1) store.columnOrder.set([...preset.values, ...store.columnOrder().filter((k) => !(preset.values as readonly string[]).includes(k))]);
+    if (free.has('visibleColumns')) store.visibleColumns.set(new Set(preset.values));
+  });
+  // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
   await store.run();
 }

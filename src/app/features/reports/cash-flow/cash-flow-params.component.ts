@@ -67,6 +67,7 @@ export class CashFlowParamsComponent {
     this.store.setOption(CASH_FLOW_OPTION.holderName, name);
   }
 
+  // late-write: both choosers are modal until they answer: nothing else can be chosen meanwhile
   protected async chooseHolder(): Promise<void> {
     const options = this.store.options();
     const chosen = await this.optionsPicker.pick({ title: T.chooserTitle, hint: T.chooserHint, options: holderChooserOptions(), selectedId: holderChooserSelection(options) });

@@ -1,4 +1,4 @@
-import type { LedgerReportStore } from '../../../shared/reports/ledger';
+import { layOutDrillAfterFields, type LedgerReportStore } from '../../../shared/reports/ledger';
 import type { ReportLevel } from '../../../shared/reports/tree/report-level';
 import { CASH_OPTION } from '../cash-common/cash-drill-filters';
 import type { CashDrillPreset } from '../cash-common/cash-drill-presets';
@@ -35,10 +35,12 @@ export async function applyCashDrill(store: DrillTabStore, preset: CashDrillPres
   store.setOption(CASH_OPTION.drillColumn, preset.columnLabel);
   store.setOption(MOVEMENTS_OPTION.drillColumnKey, preset.column);
   retitle(`Rasshifrovka · ${preset.title}`);
-  await store.loadFieldsOnce();
-  const catalog = store.catalog();
-  const levels = drillLevels(preset, (k) => catalog.has(k));
-  if (levels) store.levels.set(store.snap(levels));
-  if (preset.column) store.visibleColumns.set(new Set([preset.column]));
+  await layOutDrillAfterFields(store, (free) => {
+    const catalog = store.catalog();
+    const levels = drillLevels(preset, (k) => catalog.has(k));
+    if (levels && free.has('levels')) store.levels.set(store.snap(levels));
+    if (preset.column && free.has('visibleColumns')) store.visibleColumns.set(new Set([preset.column]));
+  });
+  // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
   await store.run();
 }

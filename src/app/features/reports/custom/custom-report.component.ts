@@ -49,6 +49,7 @@ import { RefPickerService } from '../../../shared/ui/pickers/ref-picker-service'
 import { CustomReportCellActions } from './custom-report-cells';
 import { CustomReportOutput, exportMeta } from './custom-report-output';
 import { DIMENSION_LABELS, TEXTS, kindText, periodTextOf } from './custom-report-texts';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 const MY_REPORTS_ROUTE = '/reports/my-reports';
 
@@ -58,6 +59,7 @@ const MY_REPORTS_ROUTE = '/reports/my-reports';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomReportStore],
   imports: [
+    PopupFrameDirective,
     NgTemplateOutlet,
     ReportGridComponent,
     ReportCellMenuComponent,
@@ -236,6 +238,7 @@ export class CustomReportComponent implements OnInit {
 
   constructor() {
     closeOnEscape(() => this.variantsOpen(), () => this.variantsOpen.set(false), { traceName: 'closeVariants' });
+    // untracked-ok: follows the definition read; naming the tab is its only write
     effect(() => {
       const record = this.store.definition();
       if (record && this.myUrl) untracked(() => this.screen.tabs.ensure(this.myUrl, record.name));
@@ -291,6 +294,7 @@ export class CustomReportComponent implements OnInit {
     this.store.setPeriod(range.from, range.to);
   }
 
+  // late-write: the organization picker is modal until it answers: nothing else can be chosen meanwhile
   protected async pickOrganization(): Promise<void> {
     const row = await this.refPicker.open({ ...this.orgPicker, selectedId: this.store.organizationId() });
     if (row) this.applyOrganization(row);
@@ -320,6 +324,7 @@ export class CustomReportComponent implements OnInit {
   }
 
   /** The settings dialog edits copies; its answer lands on the store in the state it has when the dialog closes. */
+  // late-write: the settings window is modal until it answers; its answer lands on the store as it stands when the window closes
   async openSettings(focus?: number | null, tab?: SettingsTab, condition?: string | null): Promise<void> {
     const store = this.store;
     const record = store.definition();

@@ -185,6 +185,7 @@ export class DashboardStore {
     return this.running;
   }
 
+  // late-write: one run at a time: a load asked for meanwhile sets the again flag and this run loops, so the phase ends with the newest answer
   private async run(): Promise<void> {
     this.phase.set('loading');
     try {
@@ -203,6 +204,7 @@ export class DashboardStore {
     }
   }
 
+  // late-write: guarded by the again flag: a load asked for while this one was out returns above, and the loop asks again with the new choice
   private async fetchOnce(): Promise<void> {
     this.onLoadStart?.();
     const date = this.date();

@@ -143,6 +143,7 @@ export class DashboardComponent implements OnInit {
     void this.store.load();
   }
 
+  // late-write: read once when the dashboard opens; the arrange button stays disabled until layoutReady, so no edit can start meanwhile
   private async readLayout(): Promise<void> {
     const stored = this.prefs ? await this.prefs.read() : null;
     if (stored) this.savedLayout.set(stored);

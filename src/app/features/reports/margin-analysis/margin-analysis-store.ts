@@ -177,6 +177,7 @@ export class MarginAnalysisStore {
     this.organizationName.set('');
   }
 
+  // late-write: the only organization is chosen only while none is chosen when the probe answers: a pick made meanwhile wins
   async initOrganization(): Promise<void> {
     const probe = await probeSingleOrganization(this.lists);
     if (probe.only && this.organizationId() === null) this.setOrganization(probe.only.id, probe.only.name);
@@ -286,6 +287,7 @@ export class MarginAnalysisStore {
   loadFieldsOnce(): Promise<void> {
     if (!this.fieldsLoad) {
       this.fieldsLoad = this.reports.marginAnalysisFields().then(
+        // late-write: the field catalog is the same for every caller and read once per store; nothing the user picks depends on this answer's timing
         (tree) => {
           this.fieldTree.set(tree);
           this.extraFields.set(fieldsFromServerTree(tree, MARGIN_FIELD_CATALOG, 'product'));
@@ -299,6 +301,7 @@ export class MarginAnalysisStore {
   }
 
   /** True when an answer was taken; a newer run or `stop` ends this one silently. */
+  // late-write: guarded by the abort controller: a newer run or stop aborts this request, and the answer is shown under the fingerprint it was asked with
   async run(): Promise<boolean> {
     this.abort?.abort();
     const controller = new AbortController();

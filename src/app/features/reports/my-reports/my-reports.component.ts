@@ -189,6 +189,7 @@ export class MyReportsComponent {
     if (item) void this.router.navigateByUrl(`/reports/builder?copyOf=${encodeURIComponent(item.id)}`);
   }
 
+  // late-write: the confirm is modal; the toasts name the archived report, right wherever the user now is, the reload reads the list as it is now, and the selection is cleared only while it is still that report
   async archive(): Promise<void> {
     const item = this.selected();
     if (!item?.mine) return;
@@ -201,7 +202,8 @@ export class MyReportsComponent {
       return;
     }
     this.toasts.success(restoring ? this.t.restored : this.t.archived, item.name);
-    this.selectedId.set(null);
+    // Only the archived report leaves the selection: a row focused while the request was out stays chosen.
+    if (this.selectedId() === item.id) this.selectedId.set(null);
     await this.reload();
   }
 

@@ -137,6 +137,21 @@ describe('erp-my-reports', () => {
     expect(c.selectedId()).toBeNull();
   });
 
+  it('keeps a row focused while the archive request was out', async () => {
+    list.mockResolvedValue([item('1'), item('2')]);
+    const { c } = await mount();
+    c.onRowFocused({ rowIndex: 0, row: { id: '1' } });
+    ask.mockResolvedValue(true);
+    const late = deferred<unknown>();
+    archive.mockReturnValueOnce(late.promise);
+    const archiving = c.archive();
+    await Promise.resolve();
+    c.onRowFocused({ rowIndex: 1, row: { id: '2' } });
+    late.resolve({});
+    await archiving;
+    expect(c.selectedId()).toBe('2');
+  });
+
   it('restores in the archive view and shows its own empty text', async () => {
     list.mockResolvedValue([]);
     const { c, q, stable } = await mount();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { ToastService } from '../../../core/toasts/toast-service';
-import { LEDGER_ADAPTER, LedgerDrillRequest, LedgerNode, LedgerReportComponent, LedgerReportStore, LedgerResult } from '../../../shared/reports/ledger';
+import { LEDGER_ADAPTER, layOutDrillAfterFields, LedgerDrillRequest, LedgerNode, LedgerReportComponent, LedgerReportStore, LedgerResult } from '../../../shared/reports/ledger';
 import { PnlItemsAdapter } from './pnl-items-adapter';
 import { PnlDrillPreset, PnlDrillTarget, PnlItemsDrillPresets, entriesUrl } from './pnl-items-drill';
 import { COLUMNS_OPTION, DRILL_CELL_OPTION, DRILL_FILTERS_OPTION, PNL_ITEMS_ROUTE, PNL_ITEMS_TEXTS as T } from './pnl-items-texts';
@@ -38,8 +38,10 @@ export class PnlItemsComponent {
     this.store.setOption(DRILL_CELL_OPTION, p.cell);
     this.store.setOption(COLUMNS_OPTION, 'none');
     this.tabs.ensure(this.router.url, T.drillTab(p.title));
-    await this.store.loadFieldsOnce();
-    this.store.levels.set(this.store.snap([{ fields: ['section'], sub: true }, { fields: [DRILL_LEVEL[p.target]], sub: true }]));
+    await layOutDrillAfterFields(this.store, (free) => {
+      if (free.has('levels')) this.store.levels.set(this.store.snap([{ fields: ['section'], sub: true }, { fields: [DRILL_LEVEL[p.target]], sub: true }]));
+    });
+    // late-write: the run reads the parameters as they stand now, a choice made while the fields were read included
     await this.store.run();
   }
 

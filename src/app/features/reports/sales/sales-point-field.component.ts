@@ -50,6 +50,7 @@ export class SalesPointList {
     private readonly noPointsHint: string,
   ) {}
 
+  // late-write: read once when the screen opens (its constructor is loadPoints' only caller); nothing on the screen starts it again
   async load(): Promise<void> {
     try {
       this.points.set(await this.fetch());

@@ -25,6 +25,7 @@ export class StatementOfficialExport {
 
   constructor(private readonly deps: StatementExportDeps) {}
 
+  // late-write: the busy flag drops a second export until this answer; the file is asked with the shown result's own parameters
   async run(shown: LedgerResult | null): Promise<void> {
     const kind = this.deps.kind;
     if (!shown || !kind || this.busy()) return;

@@ -167,6 +167,7 @@ export class SupplierStockComponent implements OnInit {
     this.set(filter, '', '');
   }
 
+  // late-write: the reference picker is modal until it answers: nothing else can be chosen meanwhile
   async pick(filter: Filter): Promise<void> {
     const current = filter === 'supplier' ? this.store.supplierId() : filter === 'warehouse' ? this.store.warehouseId() : this.store.currencyId();
     const row = await this.refPicker.open({ ...this.pickers[filter], ...(current ? { selectedId: current } : {}) } as never);

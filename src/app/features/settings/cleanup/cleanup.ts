@@ -58,6 +58,7 @@ import {
 } from './cleanup-screen-texts';
 import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } from './cleanup-store';
 import { keyTaken } from '../../../core/key-trace/key-trace';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 type OpenTarget = Pick<typeof import('../../../core/documents/cleanup/cleanup-open-target'), 'cleanupOpenReason' | 'cleanupOpenUrl'>;
 
@@ -70,7 +71,7 @@ export const CLEANUP_OPEN_TARGET = new InjectionToken<() => Promise<OpenTarget>>
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
-  imports: [DateInputComponent, ErrorTextComponent, PanelGridComponent, SearchIconComponent],
+  imports: [PopupFrameDirective, DateInputComponent, ErrorTextComponent, PanelGridComponent, SearchIconComponent],
   host: { '(document:pointerdown)': 'onDocumentPointer($event)' },
   templateUrl: './cleanup.html',
   styleUrl: './cleanup.css',

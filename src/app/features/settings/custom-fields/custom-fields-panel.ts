@@ -30,6 +30,7 @@ import {
   customFieldTypeText,
   entityKindText,
 } from './custom-field-defs-texts';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 interface MenuState {
   readonly x: number;
@@ -44,7 +45,7 @@ interface MenuState {
  */
 @Component({
   selector: 'erp-custom-fields-panel',
-  imports: [DraftModalComponent, ErrorTextComponent, LookupComponent, PanelComponent],
+  imports: [PopupFrameDirective, DraftModalComponent, ErrorTextComponent, LookupComponent, PanelComponent],
   templateUrl: './custom-fields-panel.html',
   styleUrls: ['../catalog-panel.css', './custom-fields-panel.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

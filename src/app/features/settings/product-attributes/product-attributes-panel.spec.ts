@@ -262,6 +262,19 @@ describe('ProductAttributesPanelComponent values dialog and menu', () => {
     expect(m.confirm.ask).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['separator', '.pa-sep', true],
+    ['item', '[data-test="attr-menu-open"] span', false],
+  ])('a press on the menu’s %s leaves the focus where it is unless an item takes it', async (_name, target, kept) => {
+    const m = mount();
+    await settle(m.fixture);
+    m.all('attr-row')[0].dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    await settle(m.fixture);
+    const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    m.q('attr-menu')!.querySelector(target)!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(kept);
+  });
+
   it('closes the menu on a click elsewhere and on Escape', async () => {
     const m = mount();
     await settle(m.fixture);

@@ -32,6 +32,7 @@ import {
   type NewAttributeDraft,
 } from './new-attribute-draft';
 import { PRODUCT_ATTRIBUTES_TEXTS } from './product-attributes-texts';
+import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
 
 interface MenuState {
   readonly x: number;
@@ -56,7 +57,7 @@ const NO_INPUTS: NewValueInputs = { value: '', code: '', number: '' };
  */
 @Component({
   selector: 'erp-product-attributes-panel',
-  imports: [DraftModalComponent, PanelComponent],
+  imports: [PopupFrameDirective, DraftModalComponent, PanelComponent],
   templateUrl: './product-attributes-panel.html',
   styleUrl: '../catalog-panel.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -404,7 +404,8 @@ export class ListScreenComponent implements OnInit {
   protected readonly countLabel = computed(() => {
     this.run.stateTick();
     const ks = this.run.source;
-    if (!ks || (!this.keeper.rowsEverArrived && ks.firstBlockPending)) return '…';
+    // A new query drops the count before: until its own count answers the number is not known.
+    if (!ks || ks.countPending || (!this.keeper.rowsEverArrived && ks.firstBlockPending)) return '…';
     return rowCountLabel(ks.rowCount, ks.rowCountKind);
   });
   protected readonly filterNotice = computed(() => {

@@ -11,3 +11,4 @@ export * from './cash-report-common';
 export * from './reused-answer';
 export * from './ledger-tree-service';
 export * from './report-run-adapter';
+export * from './ledger-drill-layout';

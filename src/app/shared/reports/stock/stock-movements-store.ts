@@ -12,7 +12,7 @@ import {
   STOCK_MOVEMENTS_SAVED_DEFAULTS, STOCK_MOVEMENTS_SORT_KEYS, STOCK_MOVEMENTS_ATTR_OWNER, isDocumentField, normalizeStockMovementsSettings,
   stockMovementsCellValue, stockMovementsExtraFields, type StockCompareMode, type StockMovementsSettings,
 } from './stock-movements-defs';
-import { stockReportStore, type StockRunModes, type StockRunRequest, type StockShownFilters, type StockStoreDefs } from './stock-report-store';
+import { stockReportStore, type StockAiFilters, type StockRunModes, type StockRunRequest, type StockShownFilters, type StockStoreDefs } from './stock-report-store';
 
 export const STOCK_MOVEMENTS_STORE_DEFS: StockStoreDefs<StockMovementsSettings> = {
   reportKey: STOCK_MOVEMENTS_REPORT_KEY,
@@ -73,9 +73,9 @@ export class StockMovementsStore extends stockReportStore(STOCK_MOVEMENTS_STORE_
     this.error.set(null);
   }
 
-  override async applyRouteParams(params: ReportRouteScope | null): Promise<void> {
+  override async applyRouteScope(params: ReportRouteScope | null, filters: StockAiFilters | null): Promise<void> {
     if (params?.period) this.setPeriod(params.period.from, params.period.to);
-    await super.applyRouteParams(params);
+    await super.applyRouteScope(params, filters);
   }
 
   protected override fingerprintParts(): { lead: string[]; modes: string[] } {

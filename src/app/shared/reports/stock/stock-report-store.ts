@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { isErpAbortError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 import { LatestRequest } from '../../../core/screen/latest-request';
+import { typedSince } from '../../../core/screen/typed-wins';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { ReportApi, type FieldCatalogNode, type ReportRunRequest, type ReportRunResult } from '../api';
 import { ReportConditionsModel, assertConditionsApplied, parseConditions, storeConditions } from '../conditions';
@@ -32,6 +33,13 @@ export interface StockAiFilters {
   readonly exact?: boolean;
   readonly warehouse?: NamedScopeRef | null;
   readonly category?: NamedScopeRef | null;
+}
+
+/** The scope a user picks by hand, watched while a link's organization name is read. */
+interface StockPickedScope {
+  readonly organization: string | null;
+  readonly warehouse: string | null;
+  readonly category: string | null;
 }
 
 /** The parameters shown with an answer, "barchasi" standing for none. */
@@ -304,22 +312,45 @@ export function stockReportStore<S extends StockBalancesSettings>(defs: StockSto
     }
 
     async applyRouteParams(params: ReportRouteScope | null): Promise<void> {
-      if (!params?.organizationId) return;
-      const ticket = this.routeRead.start();
-      const before = this.organizationId();
-      const name = await lookupOrganizationName(this.lists, params.organizationId);
-      // An organization the user picked while the name was read wins over the link's.
-      if (ticket.current() && this.organizationId() === before) this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+      await this.applyRouteScope(params, null);
     }
 
-    applyAiFilters(filters: StockAiFilters | null): void {
+    /**
+     * Opens the store on a link: its organization, whose name is read first, then the assistant's
+     * filters. What the user picks while the name is read wins: an organization over the link's,
+     * a warehouse (while the organization stays the one it was picked under) and a category over
+     * the assistant's. A newer link drops this one whole.
+     */
+    async applyRouteScope(params: ReportRouteScope | null, filters: StockAiFilters | null): Promise<void> {
+      const ticket = this.routeRead.start();
+      const sent = this.pickedScope();
+      let picked: ReadonlySet<keyof StockPickedScope> = new Set();
+      if (params?.organizationId) {
+        const name = await lookupOrganizationName(this.lists, params.organizationId);
+        if (!ticket.current()) return;
+        const now = this.pickedScope();
+        picked = new Set(typedSince(sent, now));
+        const keptWarehouse = { id: now.warehouse, name: this.warehouseName() };
+        if (!picked.has('organization')) this.setOrganization(params.organizationId, name ?? ORGANIZATION_NAME_FALLBACK);
+        // A warehouse belongs to its organization: the user's pick survives only the same organization.
+        if (picked.has('warehouse') && this.organizationId() === now.organization) this.setWarehouse(keptWarehouse.id, keptWarehouse.name);
+      }
+      // late-write: guarded by the link ticket (a newer link returns above) and by typedSince: what the user picked meanwhile is kept
+      this.applyAiFilters(filters, picked);
+    }
+
+    private pickedScope(): StockPickedScope {
+      return { organization: this.organizationId(), warehouse: this.warehouseId(), category: this.categoryId() };
+    }
+
+    applyAiFilters(filters: StockAiFilters | null, picked: ReadonlySet<keyof StockPickedScope> = new Set()): void {
       if (!filters?.exact) return;
-      this.clearCategory();
-      this.clearWarehouse();
+      if (!picked.has('category')) this.clearCategory();
+      if (!picked.has('warehouse')) this.clearWarehouse();
       this.valueFilters.set([]);
       this.conds.clear();
-      if (filters.warehouse) this.setWarehouse(filters.warehouse.id, filters.warehouse.name);
-      if (filters.category) this.setCategory(filters.category.id, filters.category.name);
+      if (filters.warehouse && !picked.has('warehouse')) this.setWarehouse(filters.warehouse.id, filters.warehouse.name);
+      if (filters.category && !picked.has('category')) this.setCategory(filters.category.id, filters.category.name);
     }
 
     /** A warehouse belongs to one organization: any change of organization drops it. */

@@ -49,10 +49,7 @@ export function stockScreenDefs(wiring: StockScreenWiring): StockScreenCommonDef
           wiring.applySettings?.(answer);
         },
       ),
-    applyRouteScope: async (scope) => {
-      await store.applyRouteParams(scope);
-      store.applyAiFilters(scope);
-    },
+    applyRouteScope: (scope) => store.applyRouteScope(scope, scope),
     headHeldDims: () => new Set(screen.headHeldDims),
   };
 }

@@ -250,6 +250,35 @@ describe('StockBalancesStore: parameters and settings', () => {
     expect([store.organizationId(), store.organizationName()]).toEqual([ORG_B, name]);
   });
 
+  it.each([
+    ['a warehouse', (s: StockBalancesStore) => s.setWarehouse('w9', 'Tanlangan'), ['w9', 'c1']],
+    ['a category', (s: StockBalancesStore) => s.setCategory('c9', 'Tanlangan'), ['w1', 'c9']],
+  ])('an assistant link whose organization name answers late keeps %s the user picked meanwhile', async (_name, meanwhile, expected) => {
+    organizations = [{ id: ORG, name: 'Pelmora' }];
+    store.setOrganization(ORG, 'Pelmora');
+    const late = deferred<void>();
+    holds = [late.promise];
+    const scope = { period: null, organizationId: ORG, department: null, exact: true as const, warehouse: { id: 'w1', name: 'Asosiy' }, category: { id: 'c1', name: 'Un' } };
+    const link = store.applyRouteScope(scope, scope);
+    meanwhile(store);
+    late.resolve();
+    await link;
+    expect([store.warehouseId(), store.categoryId()]).toEqual(expected);
+  });
+
+  it('drops an assistant link a newer link overtook while its organization name was read', async () => {
+    organizations = [{ id: ORG, name: 'Pelmora' }];
+    const late = deferred<void>();
+    holds = [late.promise];
+    const old = { period: null, organizationId: ORG, department: null, exact: true as const, warehouse: { id: 'w1', name: 'Asosiy' } };
+    const link = store.applyRouteScope(old, old);
+    const newer = { period: null, organizationId: null, department: null, exact: true as const, category: { id: 'c2', name: 'Shakar' } };
+    await store.applyRouteScope(newer, newer);
+    late.resolve();
+    await link;
+    expect([store.warehouseId(), store.categoryId()]).toEqual([null, 'c2']);
+  });
+
   it('lets an exact assistant link replace warehouse, category, value filters and conditions, and ignores an inexact one', () => {
     store.setWarehouse('w0', 'Eski');
     store.setCategory('c0', 'Eski');

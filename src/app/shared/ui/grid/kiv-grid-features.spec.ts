@@ -715,6 +715,22 @@ describe('kiv-grid filter dialog fields', () => {
     expect(grid.filterDialog.filterModal()).not.toBeNull();
   });
 
+  // Left to the press, the focus would go to the dialog's frame and the typing would stop.
+  it.each<[string, string, string]>([
+    ['the list’s note asking to start typing', '', '.kiv-option-empty'],
+    ['the list’s note that nothing matches', 'zz', '.kiv-option-empty'],
+    ['the list’s padding', 'a', '.kiv-fm-suggestions'],
+  ])('a press on %s leaves the focus in the text box', async (_name, typed, target) => {
+    const { fixture, el, input } = await openOn('city');
+    input.focus();
+    input.click();
+    await render(fixture);
+    if (typed) await typeInto(fixture, input, typed);
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    el.querySelector(target)!.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
   it('a single date is a text field with a calendar icon, offering no suggestions', async () => {
     const { fixture, grid, el, input } = await openOn('day');
     await typeInto(fixture, input, '2026');

@@ -81,6 +81,7 @@ import { selectionStats, type SelectionStats } from './selection-stats';
 import { applyHeaderSort, sortDirOf } from './sort-model';
 import { ViewportScroll } from './viewport-scroll';
 import { visibleRows, type VisibleRows } from './virtual-window';
+import { PopupFrameDirective } from '../focus/popup-frame';
 
 export { SERVER_SEARCH_DELAY_MS } from './grid-query';
 
@@ -102,7 +103,7 @@ export { SERVER_SEARCH_DELAY_MS } from './grid-query';
   // The cells' markup (search marks, renderer output) and the grid's overlays sit outside
   // emulated style scoping; every selector is under the kiv- prefix instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [NgTemplateOutlet, NgComponentOutlet, GridRowComponent],
+  imports: [PopupFrameDirective, NgTemplateOutlet, NgComponentOutlet, GridRowComponent],
   host: {
     class: 'kiv-grid',
     role: 'grid',

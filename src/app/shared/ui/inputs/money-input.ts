@@ -78,6 +78,11 @@ export class MoneyInputComponent {
   /** The caption names the box and a click on it focuses the box. */
   protected readonly boxId = `erp-mi-${++moneyInputSeq}`;
 
+  /** Puts the focus in the box: for a caption of the screen's own beside the amount. */
+  focus(): void {
+    this.box().nativeElement.focus();
+  }
+
   protected readonly rejectedText = signal<string | null>(null);
   protected readonly refusedText = signal('');
   private negativeRefused = false;

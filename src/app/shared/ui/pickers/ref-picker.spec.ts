@@ -10,11 +10,17 @@ import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { RefCreateApi } from '../../../core/reference/catalog/ref-create-api';
 import type { RefPickerConfig } from './ref-picker-config';
 import { RefPickerService } from './ref-picker-service';
+import { deferred } from '../../../core/testing/deferred';
 
 const ROWS: ListRow[] = [
   { id: 'w1', name: 'Asosiy ombor' },
   { id: 'w2', name: 'Sergeli' },
 ];
+
+type CountAnswer = { value: number; kind: string };
+const exactCount = async (): Promise<CountAnswer> => ({ value: ROWS.length, kind: 'exact' });
+/** The count answer for a search; a test holds some back. */
+let countOf: (search: string | null) => Promise<CountAnswer> = exactCount;
 
 /** The searches the list was asked for, in order. */
 const searches: (string | null | undefined)[] = [];
@@ -24,7 +30,7 @@ const lists = {
     searches.push(query.search);
     return { rows: ROWS, nextCursor: null };
   },
-  count: async () => ({ value: ROWS.length, kind: 'exact' }),
+  count: (_listKey: string, query: { search?: string | null }) => countOf(query.search ?? null),
   seek: async () => ({ cursor: null }),
   locate: async () => ({ found: false }),
 };
@@ -74,6 +80,7 @@ async function open(): Promise<{ result: () => ListRow | null | 'open' }> {
 
 afterEach(() => {
   searches.length = 0;
+  countOf = exactCount;
   TestBed.inject(Dialog).closeAll();
   TestBed.resetTestingModule();
 });
@@ -127,5 +134,56 @@ describe('erp-ref-picker keys, heard in the search box and on the dialog’s own
     key(frame(), 'Escape');
     await settle();
     expect([panel(), result()]).toEqual([null, null]);
+  });
+});
+
+describe('erp-ref-picker count while a search is counted', () => {
+  const typeSearch = async (text: string) => {
+    const box = search() as HTMLInputElement;
+    box.value = text;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    key(box, 'Enter');
+    await settle();
+  };
+  /** The count row's text (null while it shows its bar), the header spinner and the grid skeleton. */
+  const shown = () => {
+    const count = panel()!.querySelector('[data-test="rp-count"]')!;
+    return {
+      count: count.querySelector('.erp-rp-bar') ? null : count.textContent!.trim(),
+      spinner: panel()!.querySelector('.erp-rp-loading') !== null,
+      skeleton: panel()!.querySelector('.erp-rp-skeleton') !== null,
+    };
+  };
+  const settled = (count: string) => ({ count, spinner: false, skeleton: false });
+  const pending = { count: null, spinner: true, skeleton: true };
+
+  it.each([
+    ['an estimate', { value: 120_000, kind: 'estimate' }, '~120 000 yozuv'],
+    ['an exact zero', { value: 0, kind: 'exact' }, '0 yozuv'],
+  ])('after %s, a typed search shows the bar, the spinner and the skeleton until its own count answers', async (_what, first, firstText) => {
+    const held = deferred<CountAnswer>();
+    countOf = (text) => (text === null ? Promise.resolve(first) : held.promise);
+    await open();
+    expect(shown()).toEqual(settled(firstText));
+    await typeSearch('Serg');
+    expect(shown()).toEqual(pending);
+    held.resolve({ value: 2, kind: 'exact' });
+    await settle();
+    expect(shown()).toEqual(settled('2 yozuv'));
+  });
+
+  it('a count of an earlier search answering late never shows', async () => {
+    const older = deferred<CountAnswer>();
+    const newer = deferred<CountAnswer>();
+    countOf = (text) => (text === 'Se' ? older.promise : text === 'Serg' ? newer.promise : exactCount());
+    await open();
+    await typeSearch('Se');
+    await typeSearch('Serg');
+    older.resolve({ value: 999, kind: 'exact' });
+    await settle();
+    expect(shown()).toEqual(pending);
+    newer.resolve({ value: 2, kind: 'exact' });
+    await settle();
+    expect(shown()).toEqual(settled('2 yozuv'));
   });
 });

@@ -132,15 +132,15 @@ export class RefPickerComponent {
     return { ...LIST_EXPORT_TEXTS, ...(empty ? { emptyHint: empty } : {}) };
   });
 
+  // A new query's count is pending even when the previous one's was an exact zero.
   protected readonly countPending = computed(() => {
     this.stateCounter();
-    return this.source.firstBlockPending;
+    return this.source.countPending || this.source.firstBlockPending;
   });
 
-  protected readonly countText = computed(() => {
-    this.stateCounter();
-    return refPickerCountText(this.source.rowCount, this.source.rowCountKind, this.source.firstBlockPending);
-  });
+  protected readonly countText = computed(() =>
+    refPickerCountText(this.source.rowCount, this.source.rowCountKind, this.countPending()),
+  );
 
   protected readonly errorLine = computed(() => {
     this.stateCounter();

@@ -192,6 +192,19 @@ describe('TimesheetGridComponent', () => {
     expect([menu() !== null, document.activeElement]).toEqual([true, items().at(-1)]);
   });
 
+  it.each([
+    ['separator', '.sep', true],
+    ['frame', null, true],
+    ['item’s label', '.item .lb', false],
+  ])('a press on the menu’s %s leaves the focus where it is unless an item takes it', (_name, target, kept) => {
+    press(0, 3);
+    rightClick(0, 3);
+    const at = target ? menu()!.querySelector(target)! : menu()!;
+    const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+    at.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(kept);
+  });
+
   it('draws each mark in the menu as its cells draw it', () => {
     press(0, 3);
     rightClick(0, 3);

@@ -52,6 +52,7 @@ import {
 } from './timesheet-grid-view';
 import { RowViews, type DrawnRows, type WindowRow } from './timesheet-row-views';
 import { NextFrameRedraw } from '../../../../shared/ui/frames/next-frame-redraw';
+import { PopupFrameDirective } from '../../../../shared/ui/focus/popup-frame';
 
 /** The grid's clipboard and timer, replaceable in tests. */
 export interface TimesheetGridPlatform {
@@ -101,6 +102,7 @@ function keyPress(e: KeyboardEvent): KeyPress {
 }
 
 @Component({
+  imports: [PopupFrameDirective],
   selector: 'erp-timesheet-grid',
   templateUrl: './timesheet-grid.html',
   styleUrl: './timesheet-grid.css',

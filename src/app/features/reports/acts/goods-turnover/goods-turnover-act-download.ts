@@ -24,6 +24,7 @@ export type ActDownloadOutcome = 'refused' | 'nothing' | 'failed' | 'saved';
  * The PDF of the shown act, which the server renders from the request itself.
  * A refused print explains itself; a failed one leaves the act on screen as it was.
  */
+// late-write: the busy step keeps Print refused until this answer, so no second download starts; the PDF and toast are for the act that was asked
 export async function downloadGoodsTurnoverAct(s: ActDownloadSteps): Promise<ActDownloadOutcome> {
   const blocked = s.blocked();
   if (blocked !== null) {

@@ -57,12 +57,14 @@ export class GoodsTurnoverActComponent extends ActScreenDirective implements OnI
 
   constructor() {
     super();
+    // untracked-ok: follows the counterparty's title and whether the tab is shown; setting the tab title is its only write
     effect(() => {
       const title = T.tabTitle(this.store.counterpartyName());
       showTabTitle(this.tabs, this.tabRoute, title, this.shown());
     });
   }
 
+  // late-write: runs once when the tab opens; each build reads the parameters as they stand when it starts, and the loading flag drops a second one
   async ngOnInit(): Promise<void> {
     this.shown = this.scopeOwner.testFor(tabKey(this.tabRoute));
     this.registerActKeys({

@@ -75,7 +75,9 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     // The shell names a menu route's tab by its menu label after every navigation to it;
     // the act's title follows the counterparty, so it is put back whenever it differs
     // (the effect reads the tab list). An open tab is renamed in place, never brought forward.
+    // untracked-ok: follows the counterparty's title; setting the tab title is its only write
     effect(() => showTabTitle(this.tabs, this.tabRoute, this.tabTitle(), false));
+    // untracked-ok: follows the loading flag and the queued reload; starting the queued build is its only write
     effect(() => {
       if (this.store.loading() || !this.reloadWhenIdle()) return;
       untracked(() => {
@@ -98,12 +100,14 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     const nameFill = scope.organizationId ? this.store.fillOrganizationName(scope.organizationId) : null;
     const organizationDefault = this.store.initOrganization();
     if (this.store.counterpartyId()) void this.store.load();
+    // late-write: reload builds the parameters as they stand when it runs (a build under way queues one more), so a pick made meanwhile is what gets built
     void organizationDefault.then((chose) => {
       if (chose && this.store.counterpartyId()) this.reload();
     });
     await nameFill;
   }
 
+  // late-write: reload builds the parameters as they stand when it runs (a build under way queues one more), so a later link or pick is what gets built
   protected override async onArrivedScope(scope: ActScope): Promise<void> {
     this.actNo.set('');
     applyActScope(this.store, scope, true, ORGANIZATION_NAME_FALLBACK);
@@ -121,6 +125,7 @@ export class ReconciliationActComponent extends ActRouteScopeDirective implement
     else void this.store.load();
   }
 
+  // late-write: the printing flag keeps Print refused until this answer, so no second print starts; the PDF and toast are for the act that was asked
   async print(): Promise<void> {
     const blocked = this.printBlocked();
     if (blocked !== null) {

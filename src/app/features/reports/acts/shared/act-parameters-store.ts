@@ -87,6 +87,7 @@ export abstract class ActParametersStore<A> {
   }
 
   /** Builds the act; true when one was built. A failure drops the shown act, so nothing stale can be printed. */
+  // late-write: the loading flag drops a second build until this answer; the act is shown under the key it was asked with, so parameters changed meanwhile show it as not built for them
   async load(): Promise<boolean> {
     if (this.loading()) return false;
     const blocker = this.blockers()[0];
@@ -123,6 +124,7 @@ export abstract class ActParametersStore<A> {
   }
 
   /** Chooses the tenant's only organization when none is chosen; true when it chose one now. */
+  // late-write: the only organization is chosen only while none is chosen when the probe answers, and its name only fills an empty one: a pick made meanwhile wins
   async initOrganization(): Promise<boolean> {
     const probe = await probeSingleOrganization(this.lists);
     this.organizationCount.set(probe.count);

@@ -73,6 +73,7 @@ export class DebtsParamsComponent {
 
   constructor() {
     // A hidden quick filter must not keep filtering: its choice would act unseen.
+    // untracked-ok: follows the quick filters and the options; clearing a hidden filter is its only write
     effect(() => {
       const quick = this.store.quickFilters();
       const options = this.store.options();
@@ -115,6 +116,7 @@ export class DebtsParamsComponent {
     this.set(field, r['id'], name);
   }
 
+  // late-write: the reference picker is modal until it answers: nothing else can be chosen meanwhile
   async pick(field: DebtsFilterField): Promise<void> {
     if (field.filter === 'counterpartyGroup') return this.pickGroup(field);
     const picker = this.pickerOf(field);
@@ -124,6 +126,7 @@ export class DebtsParamsComponent {
     if (row) this.apply(field, row as Record<string, unknown>);
   }
 
+  // late-write: the groups are read for the picker it then opens modal; its answer sets only this screen's own group filter
   async pickGroup(field: DebtsFilterField): Promise<void> {
     let groups;
     try {

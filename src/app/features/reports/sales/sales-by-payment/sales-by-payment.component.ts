@@ -8,6 +8,7 @@ import { parseReportRouteParams } from '../../../../shared/reports/route-scope';
 import { SalesPointFieldComponent, SalesPointList } from '../sales-point-field.component';
 import { SalesByPaymentAdapter } from './sales-by-payment-adapter';
 import { salesByPaymentDrill } from './sales-by-payment-drill';
+import { openSalesByPaymentLink } from './sales-by-payment-link';
 import { optionText, saleKindOf } from './sales-by-payment-result';
 import { SALES_BY_PAYMENT_DIMENSIONS, SALES_BY_PAYMENT_TEXTS as T, SALES_POINT_NAME_OPTION, SALES_POINT_OPTION, SALE_KIND_LABEL, SALE_KIND_OPTION, SALE_KINDS } from './sales-by-payment-texts';
 
@@ -63,6 +64,7 @@ export class SalesByPaymentComponent {
   readonly kind = computed(() => saleKindOf(this.store.options()[SALE_KIND_OPTION]) ?? '');
 
   constructor() {
+    // untracked-ok: follows the route's period and assistant flag; the open it starts reads the store as it is then
     void this.loadPoints();
     effect(() => {
       const scope = parseReportRouteParams({ from: this.routeFrom(), to: this.routeTo(), ai: this.routeAi() });
@@ -72,16 +74,8 @@ export class SalesByPaymentComponent {
     });
   }
 
-  async openFromRoute(period: { from: string; to: string }, exact: boolean): Promise<void> {
-    if (!this.store.organizationId()) await this.store.initOrganization();
-    this.store.setPeriod(period.from, period.to);
-    if (exact) {
-      for (const key of [SALES_POINT_OPTION, SALES_POINT_NAME_OPTION, SALE_KIND_OPTION]) this.store.setOption(key, null);
-      this.store.conds.clear();
-      this.store.conds.markShown();
-    }
-    const state = this.store.state();
-    if (state === 'idle' || state === 'stale') await this.store.run();
+  openFromRoute(period: { from: string; to: string }, exact: boolean): Promise<void> {
+    return openSalesByPaymentLink(this.store, period, exact);
   }
 
   loadPoints(): Promise<void> {
