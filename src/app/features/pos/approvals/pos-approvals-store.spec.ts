@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { deferred } from '../../../core/testing/deferred';
 import { PosApprovalsApi, type ApprovalDecision, type ApprovalListPage, type ApprovalRequest, type ApprovalTab } from '../api/pos-approvals-api';
 import { approval } from './approval-fixtures';
 import { PosApprovalsStore } from './pos-approvals-store';
@@ -36,7 +37,7 @@ function setup() {
     lists[i].held.resolve(p);
     await new Promise((r) => setTimeout(r));
   };
-  return { store, lists, decisions, cards, answer, failDecide: (e: Error) => (decideAnswer = () => Promise.reject(e)) };
+  return { store, lists, decisions, cards, answer, failDecide: (e: Error) => (decideAnswer = () => Promise.reject(e)), holdDecide: (p: Promise<ApprovalRequest>) => (decideAnswer = () => p) };
 }
 
 describe('PosApprovalsStore', () => {
@@ -122,6 +123,20 @@ describe('PosApprovalsStore', () => {
     await store.reject();
     expect([store.rejectReason(), store.error()?.includes('APPROVAL_CLOSED'), cards]).toEqual(['sabab', true, ['a1', 'a1']]);
     expect(store.busy()).toBe(false);
+  });
+
+  it('a decision answering after another request was picked leaves that request, its card and its typed reason', async () => {
+    const { store, answer, holdDecide } = setup();
+    void store.load();
+    await answer(0, page([approval({ id: 'a1' }), approval({ id: 'a2' })]));
+    const held = deferred<ApprovalRequest>();
+    holdDecide(held.promise);
+    const deciding = store.approve();
+    store.pick(approval({ id: 'a2' }));
+    store.rejectReason.set('boshqa sabab');
+    held.resolve(approval({ id: 'a1', status: 'APPROVED' }));
+    await deciding;
+    expect([store.pickedId(), store.rejectReason(), store.picked()?.id, store.busy()]).toEqual(['a2', 'boshqa sabab', 'a2', false]);
   });
 
   it('the timer skips its turn while a decision is on its way', async () => {

@@ -71,6 +71,7 @@ export class PosApprovalsStore {
     }
   }
 
+  // late-write: the flag is this work's own: it holds off a second page until this one answers, and dropping it is right on any tab
   async loadMore(): Promise<void> {
     const cursor = untracked(this.nextCursor);
     if (cursor === null || untracked(this.loadingMore)) return;
@@ -138,16 +139,22 @@ export class PosApprovalsStore {
     this.error.set(null);
     try {
       const answer = await this.api.decide(request.id, reason === '' ? { decision } : { decision, reason });
-      this.cardOf.set(answer);
-      this.pickedId.set(answer.id);
-      this.rejectReason.set('');
+      // Rows stay clickable meanwhile: once another request is picked, its card and typed reason stay.
+      if (untracked(this.pickedId) === request.id) {
+        this.cardOf.set(answer);
+        this.pickedId.set(answer.id);
+        this.rejectReason.set('');
+      }
+      // late-write: the silent reload reads the tab now shown, and drops its own answer once a newer read starts
       void this.load(true);
     } catch (e) {
       // The reload clears the error line as it starts: the refusal is written after, so it stays in view.
+      // late-write: a refused decision is a failure the user must see, whichever request is picked now
       void this.load(true);
       void this.loadCard(request.id);
       this.error.set(formatApiError(e));
     } finally {
+      // late-write: the flag is this decision's own: no second decision could start while it was out
       this.busy.set(false);
     }
   }

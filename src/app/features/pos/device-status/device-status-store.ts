@@ -72,6 +72,7 @@ export class DeviceStatusStore {
     }
   }
 
+  // late-write: the closing flag keeps every close button disabled until this answer; the toast reports the close the user confirmed, and the silent reload refreshes whatever row is picked
   async closeShift(): Promise<void> {
     const device = untracked(this.picked);
     const block = untracked(this.pickedBlock);

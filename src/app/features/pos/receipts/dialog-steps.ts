@@ -33,6 +33,7 @@ export class RepairDialogSteps<D, R> {
   }
 }
 
+// late-write: the flag and error line belong to the modal dialog running the work; they die with it
 async function settle(flag: WritableSignal<boolean>, error: WritableSignal<string | null>, work: () => Promise<void>): Promise<void> {
   try {
     await work();

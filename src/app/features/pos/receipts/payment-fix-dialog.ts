@@ -46,6 +46,7 @@ export class PaymentFixDialogComponent {
   }
 
   private load(): Promise<void> {
+    // late-write: read once when the modal dialog opens; no row can be added or typed into before the preview is in
     return this.steps.load(async () => {
       const preview = await this.steps.api.paymentFixPreview(this.steps.dialog.data.receiptId);
       this.preview.set(preview);

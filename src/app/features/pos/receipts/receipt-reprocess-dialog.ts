@@ -49,6 +49,7 @@ export class ReceiptReprocessDialogComponent {
   }
 
   private load(): Promise<void> {
+    // late-write: read once when the modal dialog opens; the swap box shows only once these items are in
     return this.steps.load(async () => {
       const preview = await this.steps.api.reprocessPreview(this.steps.dialog.data.ids);
       const items = preview.items ?? [];
@@ -63,6 +64,7 @@ export class ReceiptReprocessDialogComponent {
     if (!this.canRun()) return;
     const bad = this.badPayment();
     const to = this.swapTo();
+    // late-write: the busy flag disables Run until this answer, and the outcome is written in its own modal dialog
     await this.steps.run(async () => {
       const answer = await this.steps.api.reprocess({
         ids: this.steps.dialog.data.ids,

@@ -150,6 +150,7 @@ export class PosRoleCardStore {
   }
 
   /** The new role's id after a create; nothing after an update, a refusal or a failure. */
+  // late-write: the fields are read-only and Save and Copy disabled while busy; the store is this role tab's own
   async save(): Promise<string | undefined> {
     if (!untracked(this.canSave)) return undefined;
     this.busy.set(true);
@@ -187,6 +188,7 @@ export class PosRoleCardStore {
   }
 
   /** The copy's id; nothing on failure or while a save or copy runs. */
+  // late-write: the fields are read-only and Save and Copy disabled while busy; the store is this role tab's own
   async duplicate(): Promise<string | undefined> {
     const card = untracked(this.card);
     if (card === null || untracked(this.busy)) return undefined;
@@ -204,6 +206,7 @@ export class PosRoleCardStore {
   }
 
   /** The system roles a new role may start from; marked ones are no base for anything new. */
+  // late-write: the error line is this role tab's own; it reports the read its base picker asked for
   async systemRoles(): Promise<BaseRoleOption[]> {
     try {
       const roles = await this.api.list();

@@ -52,15 +52,18 @@ export class PosRoleCardComponent {
   protected readonly isNew = computed(() => this.store.open.fresh());
 
   constructor() {
+    // untracked-ok: follows the id alone; the load it starts is the store's, which drops an older answer by its epoch
     effect(() => {
       const id = this.id();
       untracked(() => (id === 'new' ? this.store.loadNew() : void this.store.load(id)));
     });
+    // untracked-ok: follows the route and the title; it only writes the tab strip
     effect(() => {
       const route = this.route();
       const title = this.store.screenTitle();
       untracked(() => this.screen.tabs.ensure(route, title));
     });
+    // untracked-ok: follows the route and the dirty mark; it only writes the tab strip
     effect(() => {
       const route = this.route();
       const dirty = this.store.dirty();
@@ -110,6 +113,7 @@ export class PosRoleCardComponent {
     await this.screen.router.navigateByUrl(cardRoute(copyId));
   }
 
+  // late-write: the question is modal until answered; the tab closed is this card's own route, taken once it is answered
   async close(): Promise<void> {
     if (untracked(this.store.dirty) && !(await this.screen.confirm.ask({ ...T.leave }))) return;
     const route = untracked(this.route);

@@ -40,6 +40,7 @@ export class PosRolesStore {
   }
 
   /** The copy's id and name, or null when it failed or another copy is still running. */
+  // late-write: the copying flag refuses a second copy until this answer; the error line reports the copy the user asked for
   async duplicate(role: PosRoleSummary): Promise<{ id: string; name: string } | null> {
     if (untracked(this.copying)) return null;
     this.copying.set(true);
@@ -55,6 +56,7 @@ export class PosRolesStore {
     }
   }
 
+  // late-write: the error line reports the mark or unmark the user asked for, whichever row is focused now
   async setMarked(role: PosRoleSummary, marked: boolean): Promise<boolean> {
     try {
       if (marked) await this.api.archive(role.id, role.version);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConfirmService } from '../../../core/dialogs/confirm-service';
+import { deferred } from '../../../core/testing/deferred';
 import { ToastService } from '../../../core/toasts/toast-service';
 import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { ROLE_IDS, roleSummary, systemRole } from './pos-role-fixtures';
@@ -25,11 +26,11 @@ interface ScreenInside {
 async function mount(roles: PosRoleSummary[] = [cashier, assigned, marked], answer = true) {
   const api = {
     list: vi.fn(async () => roles),
-    duplicate: vi.fn(async () => ({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' })),
+    duplicate: vi.fn(async (): Promise<{ id: string; name: string }> => ({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' })),
     archive: vi.fn(async () => undefined),
     unarchive: vi.fn(async () => undefined),
   };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const router = { navigateByUrl: vi.fn(async () => true), url: '/settings/pos-roles' };
   const ask = vi.fn(async () => answer);
   const success = vi.fn();
   TestBed.configureTestingModule({
@@ -54,6 +55,19 @@ async function mount(roles: PosRoleSummary[] = [cashier, assigned, marked], answ
 }
 
 describe('PosRolesComponent copying', () => {
+  it('a copy answering after another tab was brought forward leaves that tab in front', async () => {
+    const { api, router, success, button, focus, fixture } = await mount();
+    const held = deferred<{ id: string; name: string }>();
+    api.duplicate.mockReturnValueOnce(held.promise);
+    await focus(cashier);
+    button('pos-roles-copy').click();
+    router.url = '/products';
+    held.resolve({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' });
+    await settle(fixture);
+    expect(success).toHaveBeenCalledWith('«Kassir (nusxa)» yaratildi');
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it('copies from the toolbar at once, then reloads and opens the copy', async () => {
     const { api, ask, router, success, button, focus, fixture } = await mount();
     await focus(cashier);

@@ -105,6 +105,7 @@ export class PosRolesComponent {
     if (role.archived) return T.unmarkHint;
     return archiveReason(role) ?? T.markHint;
   });
+  // untracked-ok: follows the open menu; itemsFor only builds the menu's handlers, whose reads run on a click
   protected readonly menuItems = computed<readonly RoleMenuItem[]>(() => {
     const m = this.menu();
     return m ? this.itemsFor(m.row.src) : [];
@@ -191,18 +192,24 @@ export class PosRolesComponent {
     this.menu.set(null);
     const made = await this.store.duplicate(role);
     if (!made) return;
+    // late-write: the toast names the copy made, and the reload reads this screen's list
     this.toasts.success(T.copied(made.name));
     void this.reload();
     cardTitleHints.remember(made.id, made.name);
+    // Another tab shown meanwhile stays in front: the copy waits in the list, named by the toast.
+    if (this.router.url.split(/[?#]/)[0] !== POS_ROLES_ROUTE) return;
+    // late-write: guarded by the check just above that the list is still the screen shown
     void this.router.navigateByUrl(`${POS_ROLES_ROUTE}/${encodeURIComponent(made.id)}`);
   }
 
+  // late-write: the question is modal until answered; the copy is of the role it named
   async askCopy(): Promise<void> {
     const role = untracked(this.focusedRole);
     if (role === null) return;
     if (await this.confirm.ask(T.copyQuestion(role.name))) await this.copy(role);
   }
 
+  // late-write: the question is modal; the toast reports the mark the user confirmed, and the reload reads the list of this screen
   async mark(role: PosRoleSummary): Promise<void> {
     this.menu.set(null);
     if (archiveReason(role) !== null) return;
@@ -212,6 +219,7 @@ export class PosRolesComponent {
     await this.reload();
   }
 
+  // late-write: the toast reports the unmark the user asked for, and the reload reads the list of this screen
   async unmark(role: PosRoleSummary): Promise<void> {
     this.menu.set(null);
     if (!(await this.store.setMarked(role, false))) return;

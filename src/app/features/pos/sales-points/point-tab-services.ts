@@ -59,6 +59,7 @@ export function pointTabServices() {
       try {
         await work();
       } catch (failure) {
+        // late-write: a refused row action is a failure the user must see, whichever point is shown now
         store.error.set(describe(failure));
       }
     },

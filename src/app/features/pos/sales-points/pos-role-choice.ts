@@ -30,6 +30,7 @@ export class PosRoleChoice {
   }
 
   /** The chosen role; null when dismissed, or when the roles could not be read (the action is abandoned). */
+  // late-write: a role list that cannot be read is told on the card's error line and the action is abandoned
   async pick(selectedId: string | null): Promise<PosRoleSummary | null> {
     if (this.roles.length === 0) {
       try {

@@ -9,6 +9,7 @@ import type { PointTabKey } from './sales-points-store';
 // The tab specs drive a tab inside the whole screen, as the user reaches it:
 // the point list read through the given fakes, point p1 chosen, the tab opened.
 
+// late-write: a test's own setup: nothing else runs while it waits for the list
 export async function openPointTab(fakes: Provider[], tab: PointTabKey) {
   TestBed.configureTestingModule({
     providers: [provideRouter([]), ...fakes, { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap({})) } }],

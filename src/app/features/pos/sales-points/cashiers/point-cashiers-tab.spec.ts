@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { LOG_HIDDEN_ATTRIBUTE } from '../../../../core/feedback-drafts/secret-fields';
+import { deferred, type Deferred } from '../../../../core/testing/deferred';
 import { PosCashiersApi } from '../../api/pos-cashiers-api';
-import type { PointCashier, SalesPoint } from '../../api/pos-records';
+import type { EmployeeAssignment, PointCashier, SalesPoint } from '../../api/pos-records';
 import { PosRolesApi, type PosRoleSummary } from '../../api/pos-roles-api';
 import { SalesPointsApi } from '../../api/sales-points-api';
 import { openPointTab } from '../sales-points-test-kit';
@@ -69,6 +70,29 @@ describe('cashiers tab', () => {
     expect((document.querySelector('[data-test="cs-assign-dialog"] [data-role="save"]') as HTMLButtonElement).disabled).toBe(true);
     await tab.saveAssignments();
     expect(rolesApi.setAssignments).not.toHaveBeenCalled();
+    tab.closeAssign();
+  });
+
+  it('fills the assignment dialog opened again from its own read, not from the read of the dialog closed before', async () => {
+    const reads: Deferred<EmployeeAssignment[]>[] = [];
+    const { tab } = await mount({
+      assignments: () => {
+        const d = deferred<EmployeeAssignment[]>();
+        reads.push(d);
+        return d.promise;
+      },
+    });
+    await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
+    const row = tab.list.rows()[0];
+    const first = tab.openAssign(row);
+    tab.closeAssign();
+    const second = tab.openAssign(row);
+    const at = (name: string) => ({ salesPointId: name, pointName: name, posRoleId: 'r1', roleName: 'Kassir' }) as EmployeeAssignment;
+    reads[1].resolve([at('yangi')]);
+    await second;
+    reads[0].resolve([at('eski')]);
+    await first;
+    expect([tab.assignRows().map((r) => r.salesPointId), tab.assignLoaded()]).toEqual([['yangi'], true]);
     tab.closeAssign();
   });
 

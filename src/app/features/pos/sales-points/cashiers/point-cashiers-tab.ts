@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import type { ListRow } from '../../../../core/lists/list-protocol';
+import { LatestRequest } from '../../../../core/screen/latest-request';
 import { SecretInputDirective } from '../../../../shared/ui/form/secret-input';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
 import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
@@ -81,6 +82,8 @@ export class PointCashiersTabComponent {
   readonly assignRows = signal<readonly EmployeeAssignment[]>([]);
   /** Saving waits for the employee's points: an unread list posted back would detach every point. */
   readonly assignLoaded = signal(false);
+  /** The assignments read of the dialog open now: closing it and opening it again for another cashier outdates the read before. */
+  private readonly assignRead = new LatestRequest();
   private readonly addModal = this.ui.dialog();
   private readonly pinModal = this.ui.dialog();
   private readonly assignModal = this.ui.dialog();
@@ -91,6 +94,7 @@ export class PointCashiersTabComponent {
 
   constructor() {
     // The list is read when the tab opens, and again for another point while it stays open.
+    // untracked-ok: follows the selected point; the read it starts drops an older answer by its own sequence
     effect(() => {
       const id = this.store.selectedId();
       untracked(() => {
@@ -145,6 +149,7 @@ export class PointCashiersTabComponent {
     this.list.menu.set(null);
     const role = await this.pickRole(row.src.posRoleId);
     if (!role || role.id === row.src.posRoleId) return;
+    // late-write: choosing another point or tab destroys this tab, so the list lands only on the tab of the point it was asked for; the toast reports the user's own action
     await this.ui.rowWrite(async () => {
       this.cashiers.set(await this.rolesApi.changeCashierRole(row.src.id, row.src.version, role.id));
       this.ui.toasts.success(T.roleChanged(role.name));
@@ -159,6 +164,7 @@ export class PointCashiersTabComponent {
     this.list.menu.set(null);
     const yes = await this.ui.confirm.ask({ title: T.removeTitle, message: `${row.name} — ${T.removeHint}`, confirmLabel: T.removeConfirm, danger: true });
     if (!yes) return;
+    // late-write: the question is modal; choosing another point or tab destroys this tab, so the list lands only on the tab of the point it was asked for; the toast reports the user's own action
     await this.ui.rowWrite(async () => {
       this.cashiers.set(await this.rolesApi.removeCashier(row.src.id, row.src.version));
       this.ui.toasts.success(T.removed);
@@ -176,6 +182,7 @@ export class PointCashiersTabComponent {
     this.addModal.open(this.addTemplate());
   }
 
+  // late-write: the picker is modal until it answers, and fills the add dialog it was opened from
   protected async pickAddEmployee(): Promise<void> {
     this.applyAddEmployee(await this.ui.refs.open({ ...employeePickerSpec, selectedId: this.addEmployee.id() }));
   }
@@ -184,6 +191,7 @@ export class PointCashiersTabComponent {
     this.addEmployee.take(row, ['fullName', 'name']);
   }
 
+  // late-write: the add dialog is modal and the role list is held from the tab's first read; the picker fills that dialog
   async pickAddRole(): Promise<void> {
     const role = await this.pickRole(this.addRole.id());
     if (role) this.addRole.set(role.id, role.name);
@@ -196,6 +204,7 @@ export class PointCashiersTabComponent {
     const roleId = this.addRole.id();
     if (!employeeId) return this.store.formError.set(T.employeeRequired);
     if (!roleId) return this.store.formError.set(T.roleRequired);
+    // late-write: runs in the modal add dialog with saving on until the answer
     await this.ui.saveInDialog(async () => {
       this.cashiers.set(await this.rolesApi.addCashier(p.id, employeeId, roleId));
       this.addModal.close();
@@ -270,6 +279,7 @@ export class PointCashiersTabComponent {
     } else {
       call = () => this.cashiersApi.create({ employeeId: c.employeeId, pin });
     }
+    // late-write: runs in the modal PIN dialog with saving on until the answer; the reload drops an older read by its own sequence
     await this.ui.saveInDialog(async () => {
       await call();
       this.ui.toasts.success(target.kind === 'SIGN' ? T.signSaved : T.pinSaved);
@@ -287,6 +297,7 @@ export class PointCashiersTabComponent {
     const c = row.src;
     const { cashierId, cashierVersion } = c;
     if (!cashierId || cashierVersion == null || this.store.saving()) return;
+    // late-write: saving is on until the answer, so no other save starts; the toast reports the user's own action and the reload has its own sequence
     await this.ui.busyRowWrite(async () => {
       if (c.blocked) await this.cashiersApi.unblock(cashierId, cashierVersion);
       else await this.cashiersApi.block(cashierId, cashierVersion);
@@ -305,15 +316,20 @@ export class PointCashiersTabComponent {
     this.assignLoaded.set(false);
     this.assignRows.set([]);
     this.assignModal.open(this.assignTemplate(), () => this.assignEmployee.set(null));
+    const ticket = this.assignRead.start();
     try {
-      this.assignRows.set(await this.rolesApi.assignments(row.src.employeeId));
+      const rows = await this.rolesApi.assignments(row.src.employeeId);
+      if (!ticket.current()) return;
+      this.assignRows.set(rows);
       this.assignLoaded.set(true);
     } catch (e) {
+      if (!ticket.current()) return;
       this.assignRows.set([]);
       this.store.formError.set(describeCashierError(e));
     }
   }
 
+  // late-write: the assignment dialog is modal and the role list is held from the tab's first read; the picker fills that dialog
   async pickAssignRole(pointId: string): Promise<void> {
     const current = this.assignRows().find((r) => r.salesPointId === pointId);
     const role = await this.pickRole(current?.posRoleId || null);
@@ -325,6 +341,7 @@ export class PointCashiersTabComponent {
     this.assignRows.update((rows) => rows.filter((r) => r.salesPointId !== pointId));
   }
 
+  // late-write: both pickers are modal until they answer, and fill the assignment dialog they were opened from
   async addAssignRow(): Promise<void> {
     const taken = new Set(this.assignRows().map((r) => r.salesPointId));
     const candidates = this.store.points().filter((p) => !p.archived && !taken.has(p.id));
@@ -344,6 +361,7 @@ export class PointCashiersTabComponent {
   async saveAssignments(): Promise<void> {
     const employee = this.assignEmployee();
     if (!employee || this.store.saving() || !this.assignLoaded()) return;
+    // late-write: runs in the modal assignment dialog with saving on until the answer
     await this.ui.saveInDialog(async () => {
       await this.rolesApi.setAssignments(employee.id, this.assignRows());
       this.assignModal.close();

@@ -199,6 +199,7 @@ export class PointDevicesTabComponent implements OnInit {
     this.pairModal.close();
   }
 
+  // late-write: runs in the modal pairing dialog with saving on until the answer; the code shown is of the device this press made
   async startPairing(): Promise<void> {
     const p = this.pairPoint();
     if (!p || this.store.saving()) return;
@@ -239,6 +240,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   /** The copy is reported only once the clipboard took it. */
+  // late-write: the note belongs to the pairing dialog the copy was pressed in
   protected async copyCode(): Promise<void> {
     const code = this.pairCode()?.pairingCode;
     if (!code) return;
@@ -250,6 +252,7 @@ export class PointDevicesTabComponent implements OnInit {
     }
   }
 
+  // late-write: the picker is modal until it answers, and fills the pairing dialog it was opened from
   protected async pickPairCashbox(): Promise<void> {
     if (!this.pairPoint()) return;
     this.pairCashbox.take(await this.ui.refs.open({ ...this.pairCashboxPicker(), selectedId: this.pairCashbox.id() }));
@@ -320,6 +323,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private deviceWrite(call: () => Promise<void>, toast: string): Promise<void> {
+    // late-write: runs in the modal device form with saving on; the reload keeps typed edits
     return this.ui.saveInDialog(async () => {
       await call();
       this.closeForm();
@@ -328,6 +332,7 @@ export class PointDevicesTabComponent implements OnInit {
     });
   }
 
+  // late-write: the picker is modal until it answers, and fills the device form it was opened from
   protected async pickFormPoint(): Promise<void> {
     const d = this.deviceDraft();
     if (!d) return;
@@ -335,10 +340,12 @@ export class PointDevicesTabComponent implements OnInit {
     if (p) this.devPoint.set(p.id, p.name);
   }
 
+  // late-write: the picker is modal until it answers, and fills the device form it was opened from
   protected async pickFormCashbox(): Promise<void> {
     this.devCashbox.take(await this.ui.refs.open({ ...this.formCashboxPicker(), selectedId: this.devCashbox.id() }));
   }
 
+  // late-write: the picker is modal until it answers, and fills the device form it was opened from
   protected async pickFormTemplate(): Promise<void> {
     this.devPrinter.take(await this.ui.refs.open({ ...RECEIPT_TEMPLATE_PICKER, selectedId: this.devPrinter.id() }));
   }
@@ -389,6 +396,7 @@ export class PointDevicesTabComponent implements OnInit {
     this.list.withFocused((row) => this.detachDevice(row));
   }
 
+  // late-write: the point picker is modal until it answers; the move is of the row it was opened for
   async moveDevice(row: DeviceRow): Promise<void> {
     this.list.menu.set(null);
     const p = await this.pickPointFor(row.src.kind, null);
@@ -396,6 +404,7 @@ export class PointDevicesTabComponent implements OnInit {
     await this.rowWrite(() => this.pointsApi.updateDevice(row.src.id, { expectedVersion: row.src.version, salesPointId: p.id }), T.moved(p.name));
   }
 
+  // late-write: the question is modal until answered; the write is of the row it named
   async detachDevice(row: DeviceRow): Promise<void> {
     this.list.menu.set(null);
     const yes = await this.ui.confirm.ask({ title: T.detachTitle, message: `${row.name} — ${T.detachHint}`, confirmLabel: T.detachConfirm, danger: true });
@@ -403,6 +412,7 @@ export class PointDevicesTabComponent implements OnInit {
     await this.rowWrite(() => this.pointsApi.updateDevice(row.src.id, { expectedVersion: row.src.version, salesPointId: null }), T.detached);
   }
 
+  // late-write: the question is modal until answered; the write is of the row it named
   async revokeDevice(row: DeviceRow): Promise<void> {
     this.list.menu.set(null);
     if (row.src.status === DEVICE_STATUS_REVOKED) return;
@@ -412,6 +422,7 @@ export class PointDevicesTabComponent implements OnInit {
   }
 
   private rowWrite(call: () => Promise<void>, toast: string): Promise<void> {
+    // late-write: the toast reports the user's own device action, and the reload keeps typed edits and drops an older read
     return this.ui.rowWrite(async () => {
       await call();
       this.ui.toasts.success(toast);

@@ -149,22 +149,37 @@ export class PointPriceStore {
     const p = this.point();
     if (!p || p.archived) return;
     const hint = this.extrasSupported() ? T.mainHintExtras : T.mainHint;
-    const chosen = await this.pick(T.pickMainTitle, 'main', this.main().id, hint);
-    if (!chosen) return;
+    const chosen = await this.pick(T.pickMainTitle, 'main', hint, () => this.point()?.id === p.id, () => ({
+      mainId: this.main().id,
+      extraIds: this.extras().map((e) => e.id),
+      selectedId: this.main().id,
+    }));
+    // Another point chosen while the types were read or the picker was open: the pick was for the one before.
+    if (!chosen || this.point()?.id !== p.id) return;
     this.main.set(chosen);
     this.priceTypeError.set(null);
   }
 
   /** The price type of a new point; `withExtras` when the tenant's points carry extra types and the new one is a shop. */
   pickForNew(currentId: string, withExtras: boolean): Promise<NamedRef | null> {
-    return this.pick(T.pickNewTitle, 'main', currentId, withExtras ? T.mainHintExtras : T.mainHint, [], currentId);
+    // The new point's form holds the screen while it is open; its own caller judges the answer.
+    return this.pick(T.pickNewTitle, 'main', withExtras ? T.mainHintExtras : T.mainHint, () => true, () => ({
+      mainId: currentId,
+      extraIds: [],
+      selectedId: currentId,
+    }));
   }
 
   async addExtra(): Promise<void> {
     const p = this.point();
     if (!p || p.archived || !this.extrasSupported() || this.atMaximum()) return;
-    const chosen = await this.pick(T.pickExtraTitle, 'extra', this.main().id, T.extraHint, this.extras().map((e) => e.id), null);
-    if (!chosen || chosen.id === this.main().id || this.extras().some((e) => e.id === chosen.id) || this.atMaximum()) return;
+    const chosen = await this.pick(T.pickExtraTitle, 'extra', T.extraHint, () => this.point()?.id === p.id, () => ({
+      mainId: this.main().id,
+      extraIds: this.extras().map((e) => e.id),
+      selectedId: null,
+    }));
+    if (!chosen || this.point()?.id !== p.id) return;
+    if (chosen.id === this.main().id || this.extras().some((e) => e.id === chosen.id) || this.atMaximum()) return;
     this.extras.set([...this.extras(), chosen]);
     this.priceTypeError.set(null);
   }
@@ -185,15 +200,20 @@ export class PointPriceStore {
     void this.router.navigate(['/products'], { queryParams: { [PRICE_PARAM]: priceTypeId, [PRICE_NONCE_PARAM]: stamp } });
   }
 
+  /**
+   * Reads the types, then opens the picker over the main and extra types as they stand once the
+   * read answered; `isCurrent` turns false when the choice the pick was started for moved on.
+   */
   private async pick(
     title: string,
     role: PriceTypeRole,
-    mainId: string,
     hint: string,
-    extraIds: readonly string[] = this.extras().map((e) => e.id),
-    selectedId: string | null = mainId,
+    isCurrent: () => boolean,
+    ids: () => { mainId: string; extraIds: readonly string[]; selectedId: string | null },
   ): Promise<NamedRef | null> {
     const choices = await this.readChoices();
+    if (!isCurrent()) return null;
+    const { mainId, extraIds, selectedId } = ids();
     const id = await this.picker.pick({
       title,
       options: priceTypeOptions(choices.rows, role, mainId, extraIds),
@@ -201,6 +221,7 @@ export class PointPriceStore {
       emptyText: choices.failure ?? T.emptyList,
       hint: choices.cut ? hint + T.listCut : hint,
     });
+    if (!isCurrent()) return null;
     const row = id ? choices.rows.find((r) => r.id === id) : undefined;
     return row ? { id: row.id, name: row.name } : null;
   }

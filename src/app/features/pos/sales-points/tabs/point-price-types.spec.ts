@@ -6,6 +6,7 @@ import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import type { OptionsPickerConfig } from '../../../../core/dialogs/options-picker';
 import { PricesApi, type PriceTypeRow } from '../../../../core/reference/prices/prices-api';
+import { deferred } from '../../../../core/testing/deferred';
 import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
 import type { SalesPoint } from '../../api/pos-records';
 import { SalesPointsApi } from '../../api/sales-points-api';
@@ -72,16 +73,19 @@ describe('price-type checks and options', () => {
 
 const POINT = { id: 'p1', pointType: 'SHOP', archived: false, priceTypeId: 'chakana', priceTypeName: 'CHAKANA', extraPriceTypes: [] } as unknown as SalesPoint;
 
-function storeWith(opts: { info?: (id: string) => Promise<unknown>; cursor?: string | null; pick?: string | undefined } = {}) {
+type PickerAnswer = (c: OptionsPickerConfig) => Promise<string | undefined>;
+type TypesAnswer = () => Promise<{ rows: PriceTypeRow[]; nextCursor: string | null }>;
+
+function storeWith(opts: { info?: (id: string) => Promise<unknown>; cursor?: string | null; pick?: string | undefined; picker?: PickerAnswer; types?: TypesAnswer } = {}) {
   const points = { priceTypesInfo: vi.fn(opts.info ?? (async () => ({ types: [], oldDevices: [] }))) };
-  const picker = { pick: vi.fn(async (_c: OptionsPickerConfig) => opts.pick) };
+  const picker = { pick: vi.fn(opts.picker ?? (async (_c: OptionsPickerConfig) => opts.pick)) };
   const router = { navigate: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       PointPriceStore,
       { provide: POINT_PRICE_ERROR, useValue: signal<string | null>(null) },
       { provide: SalesPointsApi, useValue: points },
-      { provide: PricesApi, useValue: { priceTypes: async () => ({ rows: ROWS, nextCursor: opts.cursor ?? null }) } },
+      { provide: PricesApi, useValue: { priceTypes: opts.types ?? (async () => ({ rows: ROWS, nextCursor: opts.cursor ?? null })) } },
       { provide: TenantInfoService, useValue: { load: async () => ({}), baseCurrencyId: () => 'uzs' } },
       { provide: OptionsPickerService, useValue: picker },
       { provide: Router, useValue: router },
@@ -143,6 +147,45 @@ describe('PointPriceStore', () => {
     expect(store.extrasDirty()).toBe(true);
     expect(store.priceTypeError()).toBeNull();
     expect(picker.pick.mock.calls[0][0].hint).toBe(T.extraHint + ' Ro‘yxatda birinchi 200 ta tur ko‘rsatilgan.');
+  });
+
+  const OTHER = { ...POINT, id: 'p2', priceTypeId: 'dollar', priceTypeName: 'DOLLAR' } as SalesPoint;
+  it.each([
+    ['the main type', 'the types are read', (s: PointPriceStore) => s.pickMain()],
+    ['the main type', 'the picker is open', (s: PointPriceStore) => s.pickMain()],
+    ['an extra type', 'the types are read', (s: PointPriceStore) => s.addExtra()],
+    ['an extra type', 'the picker is open', (s: PointPriceStore) => s.addExtra()],
+  ])('a pick of %s is dropped when another point is chosen while %s', async (_n, moment, start) => {
+    const types = deferred<{ rows: PriceTypeRow[]; nextCursor: string | null }>();
+    const opened = deferred<void>();
+    const answer = deferred<string | undefined>();
+    const open: PickerAnswer = () => (opened.resolve(), answer.promise);
+    const { store, picker } = storeWith({ types: () => types.promise, picker: open });
+    const work = start(store);
+    if (moment === 'the types are read') store.load(OTHER);
+    types.resolve({ rows: ROWS, nextCursor: null });
+    if (moment === 'the picker is open') {
+      await opened.promise;
+      store.load(OTHER);
+    }
+    answer.resolve('ulgurji');
+    await work;
+    if (moment === 'the types are read') expect(picker.pick).not.toHaveBeenCalled();
+    expect(store.main()).toEqual({ id: 'dollar', name: 'DOLLAR' });
+    expect(store.extras()).toEqual([]);
+    expect(store.dirty()).toBe(false);
+  });
+
+  it('opens the extra picker over the extras as they stand once the types are read', async () => {
+    const types = deferred<{ rows: PriceTypeRow[]; nextCursor: string | null }>();
+    const { store, picker } = storeWith({ types: () => types.promise });
+    store.extras.set([{ id: 'ulgurji', name: 'ULGURJI' }]);
+    const work = store.addExtra();
+    store.removeExtra('ulgurji');
+    types.resolve({ rows: ROWS, nextCursor: null });
+    await work;
+    const offered = picker.pick.mock.calls[0][0].options.find((o) => o.id === 'ulgurji');
+    expect(offered?.disabled).toBeFalsy();
   });
 
   it('opens the products list with a new stamp on each click', () => {

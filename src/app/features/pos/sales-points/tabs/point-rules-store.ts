@@ -65,6 +65,7 @@ export class PointRulesStore {
         this.api.rules(point.id),
         this.ruleCatalog().length === 0 ? this.api.ruleCatalog() : Promise.resolve(this.ruleCatalog()),
       ]);
+      // late-write: the catalogue is the tenant's, the same for every point
       if (catalog.length > 0) this.ruleCatalog.set(catalog);
       if (!this.current(seq, point)) return;
       this.rules.set(rules);
@@ -83,6 +84,7 @@ export class PointRulesStore {
     return seq === this.rulesSeq && this.point()?.id === point.id;
   }
 
+  // late-write: each picker is modal until it answers; the role list read before the role picker is checked against the point after it
   async addRule(): Promise<void> {
     const point = this.writable();
     const addable = this.addableRules();
@@ -103,7 +105,8 @@ export class PointRulesStore {
       body = { ...body, valueCode: code };
     } else if (kind.valueKind === 'ROLE') {
       const role = await this.pickRole(null);
-      if (!role) return;
+      // The role list may be read before its picker opens: another point chosen meanwhile is not the one this rule was for.
+      if (!role || this.point()?.id !== point.id) return;
       body = { ...body, posRoleId: role.id };
     }
     await this.applyRule(point.id, body);
@@ -138,7 +141,7 @@ export class PointRulesStore {
     const point = this.writable();
     if (!point) return;
     const role = await this.pickRole(null);
-    if (!role) return;
+    if (!role || this.point()?.id !== point.id) return;
     const choice = await this.pickers.options.pick({
       title: T.limitTitle(role.name),
       options: DISCOUNT_LIMIT_OPTIONS,
@@ -168,6 +171,7 @@ export class PointRulesStore {
   }
 
   /** A write answers the point's rules; an answer of another shape is followed by a fresh read. */
+  // late-write: a refused change is a failure the user must see, whichever point is shown now
   private async write(call: () => Promise<unknown>): Promise<void> {
     const point = this.point();
     try {

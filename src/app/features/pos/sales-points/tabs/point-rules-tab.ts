@@ -27,6 +27,7 @@ export class PointRulesTabComponent {
     // Later runs read again only for another point; a changed deletion mark
     // alone leaves the list as it is.
     let shownId: string | null = null;
+    // untracked-ok: follows the point's id and deletion mark; the store's reads are actions it starts, not values it shows
     effect(() => {
       const point = { id: this.pointId(), archived: this.archived() };
       untracked(() => {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../../core/api/erp-api-error';
 import { ConfirmService } from '../../../../core/dialogs/confirm-service';
 import { formatApiError } from '../../../../core/errors/error-map';
+import { deferred } from '../../../../core/testing/deferred';
 import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { RefPickerService } from '../../../../shared/ui/pickers/ref-picker-service';
 import type { PointRule, RuleCatalogEntry } from '../../api/pos-records';
@@ -71,7 +72,9 @@ describe('rule values', () => {
   });
 });
 
-function storeWith(opts: { rules?: PointRule[]; picks?: (string | undefined)[]; role?: { id: string; name: string } | null } = {}) {
+type RoleAnswer = () => Promise<{ id: string; name: string } | null>;
+
+function storeWith(opts: { rules?: PointRule[]; picks?: (string | undefined)[]; role?: { id: string; name: string } | null; roleAnswer?: RoleAnswer } = {}) {
   const answer = opts.rules ?? [];
   const api = {
     rules: vi.fn(async (_id: string) => answer),
@@ -91,7 +94,7 @@ function storeWith(opts: { rules?: PointRule[]; picks?: (string | undefined)[]; 
       { provide: RefPickerService, useValue: { open: vi.fn(async () => null) } },
       { provide: ConfirmService, useValue: { ask: vi.fn(async () => true) } },
       { provide: POINT_CARD_ERROR_LINE, useValue: errorLine },
-      { provide: POINT_ROLE_CHOICE, useValue: vi.fn(async () => opts.role ?? null) },
+      { provide: POINT_ROLE_CHOICE, useValue: vi.fn(opts.roleAnswer ?? (async () => opts.role ?? null)) },
     ],
   });
   const store = TestBed.inject(PointRulesStore);
@@ -134,6 +137,21 @@ describe('PointRulesStore', () => {
     await store.addRule();
     await store.addRule();
     expect(api.upsertRule.mock.calls).toEqual([['p1', { ruleType: 'ROUND', conditionCode: 'ALWAYS', valueCode: 'R100' }]]);
+  });
+
+  it.each([
+    ['a new rule of a role', (s: PointRulesStore) => s.addRule(), ['ONLY']],
+    ['role limits', (s: PointRulesStore) => s.editRoleLimits(LIMITS), ['10']],
+  ])('%s whose role is picked after another point was chosen sends nothing', async (_n, start, picks) => {
+    const role = deferred<{ id: string; name: string } | null>();
+    const { store, api } = storeWith({ rules: [LIMITS], picks, roleAnswer: () => role.promise });
+    api.ruleCatalog.mockResolvedValue([...CATALOG, kind('ONLY', 'ROLE')]);
+    await store.loadRules();
+    const work = start(store);
+    store.select({ id: 'p2', archived: false });
+    role.resolve({ id: 'kassir', name: 'Kassir' });
+    await work;
+    expect(api.upsertRule).not.toHaveBeenCalled();
   });
 
   it('refuses every change on a point marked for deletion', async () => {

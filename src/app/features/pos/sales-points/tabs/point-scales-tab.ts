@@ -141,6 +141,7 @@ export class PointScalesTabComponent {
   });
 
   constructor() {
+    // untracked-ok: follows the point; it only clears the focus and search and starts a reload for it
     effect(() => {
       this.pointId();
       untracked(() => {
@@ -203,6 +204,7 @@ export class PointScalesTabComponent {
     this.formRef?.close();
   }
 
+  // late-write: the picker is modal until it answers, and fills the scale form it was opened from
   async pickLoader(): Promise<void> {
     const id = await this.picker.pick({
       title: T.loader,
@@ -214,6 +216,7 @@ export class PointScalesTabComponent {
     this.fLoaderId.set(id === AUTO_LOADER ? null : id);
   }
 
+  // late-write: runs in the modal scale form with saving on until the answer; another point or tab destroys this tab
   async save(): Promise<void> {
     const d = this.draft();
     if (!d || this.saving()) return;
@@ -245,6 +248,7 @@ export class PointScalesTabComponent {
     }
   }
 
+  // late-write: the question is modal; then saving is on in the modal scale form until the answer
   async removeFromForm(): Promise<void> {
     const d = this.draft();
     if (!d || d.id === null || this.saving()) return;
