@@ -49,6 +49,7 @@ export class NewsPageComponent implements OnInit {
   private marked = false;
 
   constructor() {
+    // untracked-ok: follows the releases and whether the seen marks are read; the selection and the unseen list are read once then
     effect(() => {
       const list = this.releases();
       const loaded = this.news.seenLoaded();

@@ -110,6 +110,18 @@ describe('PosRoleCardComponent saving', () => {
     expect(success).toHaveBeenCalledWith('Nusxa yaratildi');
     expect(router.navigateByUrl).toHaveBeenCalledWith(`/settings/pos-roles/${ROLE_IDS.copy}`);
   });
+
+  it('makes the copy of a role while the user went to another tab, and leaves the user there', async () => {
+    const { card, api, router, success } = await mount(ROLE_IDS.cashier, { read: { ...roleCard(), ...systemRole('CASHIER', 'Kassir', ROLE_IDS.cashier) } });
+    const made = deferred<{ id: typeof ROLE_IDS.copy; name: string }>();
+    api.duplicate.mockReturnValueOnce(made.promise);
+    const copying = card.copy();
+    router.url.mockReturnValue('/warehouse/stock');
+    made.resolve({ id: ROLE_IDS.copy, name: 'Kassir (nusxa)' });
+    await copying;
+    expect(success).toHaveBeenCalledWith('Nusxa yaratildi');
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
 });
 
 describe('PosRoleCardComponent closing', () => {

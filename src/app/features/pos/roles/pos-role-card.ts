@@ -87,6 +87,7 @@ export class PosRoleCardComponent {
     return moved !== null && id === 'new' ? moved : cardRoute(id);
   });
 
+  // late-write: the store's saving phase keeps the card read-only until this answer; its toasts name this card's role
   async save(): Promise<void> {
     await this.opened();
     // The store refuses a clean card, a system role and an empty name: then nothing is said.
@@ -106,11 +107,14 @@ export class PosRoleCardComponent {
     }
   }
 
+  // late-write: the toast names the copy made from this card wherever the user now is; the copy opens only while the card is on show
   async copy(): Promise<void> {
+    const from = untracked(this.route);
     const copyId = await this.store.duplicate();
     if (copyId === undefined) return;
     this.screen.toasts.success(T.copied);
-    await this.screen.router.navigateByUrl(cardRoute(copyId));
+    // A user gone to another tab while the copy was made stays there; the copy is in the roles list.
+    if (this.screen.router.url === from) await this.screen.router.navigateByUrl(cardRoute(copyId));
   }
 
   // late-write: the question is modal until answered; the tab closed is this card's own route, taken once it is answered
@@ -121,9 +125,11 @@ export class PosRoleCardComponent {
     if (await this.screen.router.navigateByUrl(target)) this.screen.tabs.close(route);
   }
 
+  // late-write: editable is asked again after the read and after the pick, so a save started meanwhile keeps its base
   async chooseBase(): Promise<void> {
     if (!untracked(this.store.editable)) return;
     const options = await this.store.systemRoles();
+    if (!untracked(this.store.editable)) return;
     const chosen = await this.picker.pick({
       title: T.pickTitle,
       options,
@@ -132,7 +138,7 @@ export class PosRoleCardComponent {
       hint: T.pickHint,
     });
     const option = options.find((o) => o.id === chosen);
-    if (option) this.store.setBase(option.id, option.label);
+    if (option && untracked(this.store.editable)) this.store.setBase(option.id, option.label);
   }
 
   protected levelDisabled(code: string, level: PermissionLevel): boolean {

@@ -254,6 +254,7 @@ export class DashboardComponent implements OnInit {
     this.draftLayout.update((l) => toggleWide(l, key));
   }
 
+  // late-write: the saved layout is the draft that was written; edits made meanwhile keep the editing open
   protected async saveEdit(): Promise<void> {
     if (!this.editing() || this.saving()) return;
     const draft = this.draftLayout();
@@ -266,7 +267,8 @@ export class DashboardComponent implements OnInit {
       if (!this.prefs) throw new Error(DASHBOARD_TEXTS.saveFailed);
       await this.prefs.write(draft);
       this.savedLayout.set(draft);
-      this.leaveEditing();
+      // A block moved while the layout was written stays in the draft, still to be saved.
+      if (sameLayout(this.draftLayout(), draft)) this.leaveEditing();
       this.screen.toasts.success(DASHBOARD_TEXTS.saved);
     } catch {
       this.screen.toasts.error(DASHBOARD_TEXTS.saveFailed, DASHBOARD_TEXTS.saveFailedMessage);
