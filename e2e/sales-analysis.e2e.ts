@@ -363,6 +363,8 @@ describe('sales analysis grid head and marks', () => {
     // From the branch down: the group row's cell is one of the range, tinted like the rest.
     await cell(0, 2).click();
     await p.keyboard.press('Shift+ArrowDown');
+    // The key has acted once the cursor stands on the row below: the clicked cell alone may be a range of one already.
+    await expect.poll(() => cell(1, 2).getAttribute('class')).toMatch(/\bcur\b/);
     await expect.poll(() => cell(0, 2).getAttribute('class')).toMatch(/\bsel\b/);
     expect(await look(0, 2)).toEqual([tint, false]);
     await shot(p, 'range-over-group-row');
