@@ -97,7 +97,8 @@ describe('the opening HR state’s lines', () => {
     await page.getByRole('button', { name: /^O‘chirish/ }).click();
     const question = confirmDialog(page);
     await expect.poll(() => question.count(), { timeout: 10000 }).toBe(1);
-    expect(await question.innerText()).toContain('Qatorlarni o‘chirish');
+    // The question's frame is drawn a moment before its text.
+    await expect.poll(() => question.innerText()).toContain('Qatorlarni o‘chirish');
     expect(await question.innerText()).toContain('1 ta qator o‘chiriladi. Davom etamizmi?');
     await question.locator('[data-answer="confirm"]').click();
     await expect.poll(() => columnTexts(page, 'Xodim')).toEqual([employees[0], employees[2]]);
