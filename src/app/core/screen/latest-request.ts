@@ -43,18 +43,13 @@ export class LatestRequest {
 export class ChoiceTimer {
   private handle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly setTimer: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = (fn, ms) => setTimeout(fn, ms),
-    private readonly clearTimer: (handle: ReturnType<typeof setTimeout>) => void = (h) => clearTimeout(h),
-  ) {}
-
   get pending(): boolean {
     return this.handle !== null;
   }
 
   schedule(ms: number, fn: () => void): void {
     this.cancel();
-    const handle = this.setTimer(() => {
+    const handle = setTimeout(() => {
       if (this.handle !== handle) return;
       this.handle = null;
       fn();
@@ -64,7 +59,7 @@ export class ChoiceTimer {
 
   cancel(): void {
     if (this.handle === null) return;
-    this.clearTimer(this.handle);
+    clearTimeout(this.handle);
     this.handle = null;
   }
 }
