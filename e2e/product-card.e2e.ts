@@ -224,6 +224,9 @@ describe('units and barcodes', () => {
     await byTest(page, 'unit-row-blok').dblclick();
     const dialog = byTest(page, 'unit-dialog');
     await expect.poll(() => dialog.innerText()).toContain('Nomi');
+    // The dialog places its caret in the name once it has settled; a fill before that is typed
+    // where the caret lands next, after the name it holds.
+    await expect.poll(() => byTest(page, 'unit-name').evaluate((e) => e === document.activeElement)).toBe(true);
     await byTest(page, 'unit-name').fill('blok katta');
     await byTest(page, 'unit-name').press('Control+Enter');
     await expect.poll(() => byTest(page, 'unit-row-blok katta').count(), { timeout: 10000 }).toBe(1);

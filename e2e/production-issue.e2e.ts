@@ -88,9 +88,12 @@ describe('production issue and scrap', () => {
       'Hujjatdagi 2 ta satr buyurtma bo‘yicha hisoblangan satrlar bilan almashtiriladi. Davom etamizmi?',
     );
     await page.screenshot({ path: SHOT('replace-question') });
+    // The refilled lines read as the ones they replace, and the button stands enabled until the refill
+    // begins, so the refill's answer is waited for: the prefill is over once its button is back after it.
+    const refilled = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/production/orders/${order.id}/prefill-issue`, { timeout: 15000 });
     await ask.locator('.foot button.primary, .foot button.danger').last().click();
     await expect.poll(() => ask.count()).toBe(0);
-    // The refilled lines read as the ones they replace: the prefill is over once its button is back.
+    await refilled;
     await expect.poll(() => stack.byTest('pl-prefill').isEnabled(), { timeout: 15000 }).toBe(true);
     await expect.poll(() => columnTexts(page, 'Miqdor')).toEqual(['500,25', '200,1']);
 
