@@ -64,6 +64,7 @@ describe('the cells of an entry', () => {
 
   it.each([
     ['a kind and a name', { drSub1Kind: 'COUNTERPARTY', drSub1Name: 'Asl XK' }, 'Kontragent: Asl XK', 'value'],
+    ['snake_case names, as the entries list sends them', { dr_sub1_kind: 'COUNTERPARTY', dr_sub1_name: 'Asl XK', dr_qty: '2' }, 'Kontragent: Asl XK · miqdor: 2', 'value'],
     ['a kind with an empty name', { drSub1Kind: 'COUNTERPARTY', drSub1Name: '' }, 'Kontragent: (nomi ko‘rinmaydi)', 'value'],
     ['a quantity', { drSub1Kind: 'PRODUCT', drSub1Name: 'Un', drQty: '12.500' }, 'Mahsulot: Un · miqdor: 12,5', 'value'],
     ['a zero quantity adds nothing', { drSub1Kind: 'PRODUCT', drSub1Name: 'Un', drQty: '0' }, 'Mahsulot: Un', 'value'],

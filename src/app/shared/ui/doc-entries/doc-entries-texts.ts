@@ -57,9 +57,9 @@ export function entriesFacts(docDate: string | null | undefined, facts: readonly
 
 type Source = Readonly<Record<string, unknown>>;
 
-/** A member under its camelCase name or its snake_case twin. */
+/** A member under its camelCase name or its snake_case twin (a digit stays with its word: `drSub1Kind` is `dr_sub1_kind`). */
 function read(row: Source, camel: string): unknown {
-  const snake = camel.replace(/[A-Z0-9]/g, (c) => `_${c.toLowerCase()}`);
+  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
   if (row[camel] !== undefined) return row[camel];
   return row[snake];
 }
