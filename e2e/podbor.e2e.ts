@@ -206,6 +206,42 @@ describe('the product picker', () => {
     await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
   });
 
+  it('a click beside the dialog keeps a filled basket; Escape still closes it with nothing', async () => {
+    await page.click('[data-action="open-podbor"]');
+    await dialog().waitFor();
+    // Beside the dialog with nothing picked: dismissed, as any dialog is.
+    await page.mouse.click(8, 8);
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
+
+    await page.click('[data-action="open-podbor"]');
+    await dialog().waitFor();
+    await dialog().locator('.kiv-row').first().getByRole('button', { name: 'Qo‘shish' }).click();
+    await expect.poll(() => page.textContent('[data-fact="basket-count"]')).toBe('1 ta tovar');
+    await page.mouse.click(8, 8);
+    await expect.poll(() => page.textContent('[data-fact="basket-count"]')).toBe('1 ta tovar');
+    expect(await dialog().count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
+  });
+
+  it('a first block that fails shows the failure in place of the placeholder rows', async () => {
+    const rows = '**/api/lists/catalogs.products/rows';
+    await page.route(rows, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'INTERNAL', message: 'Sinov xatosi' }) }));
+    try {
+      await page.click('[data-action="open-podbor"]');
+      await dialog().waitFor();
+      await expect.poll(() => dialog().locator('.podbor-error').count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => dialog().locator('.podbor-placeholder').count()).toBe(0);
+      await shot('first-block-failed');
+    } finally {
+      await page.unroute(rows);
+    }
+    await page.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+  });
+
   it('Ctrl+Enter right after typing a quantity hands over the typed quantity', async () => {
     const before = await page.locator('[data-fact="lines"] tbody tr').count();
     await page.click('[data-action="open-podbor"]');

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   TemplateRef,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -193,6 +194,11 @@ export class PodborDialogComponent {
     inject(DestroyRef).onDestroy(() => this.stopTimer());
     // The dialog's key stream sees the keys even when the focus fell out of it (a notice that went away).
     this.ref.keydownEvents.pipe(takeUntilDestroyed()).subscribe((event) => this.onKeydown(event));
+    // A click beside the dialog must not throw away the quantities picked so far: with a filled basket
+    // only "Bekor qilish", "×" and Escape (below) close it with nothing.
+    effect(() => {
+      this.ref.disableClose = this.basket().size > 0;
+    });
   }
 
   protected lineSum(entry: BasketEntry): string {
@@ -295,15 +301,21 @@ export class PodborDialogComponent {
     const inner = source.asDataSource();
     return {
       getRows: async (request) => {
-        const answer = await inner.getRows(request);
-        // late-write: the tick marks this source's first rows as arrived, true of that source whichever is shown now
-        if (!this.arrived.has(source)) {
-          this.arrived.add(source);
-          this.sourceTick.update((n) => n + 1);
+        try {
+          return await inner.getRows(request);
+        } finally {
+          // A first block that fails is in as well: the grid then shows the failure, not the placeholder rows.
+          // late-write: the tick marks this source's first block as in, true of that source whichever is shown now
+          this.markArrived(source);
         }
-        return answer;
       },
     };
+  }
+
+  private markArrived(source: ServerListDataSource): void {
+    if (this.arrived.has(source)) return;
+    this.arrived.add(source);
+    this.sourceTick.update((n) => n + 1);
   }
 
   private headerOf(field: string): string {
@@ -446,6 +458,11 @@ export class PodborDialogComponent {
   }
 
   private onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && this.ref.disableClose && !hasModifier(event)) {
+      event.preventDefault();
+      this.cancel();
+      return;
+    }
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
       event.stopPropagation();
@@ -454,4 +471,8 @@ export class PodborDialogComponent {
       this.apply();
     }
   }
+}
+
+function hasModifier(event: KeyboardEvent): boolean {
+  return event.ctrlKey || event.metaKey || event.altKey || event.shiftKey;
 }
