@@ -1,5 +1,5 @@
 // The registry list screen: its side panel, its toolbar's order and its status line.
-import type { LookScreen } from '../kit/look';
+import { theme, type LookScreen } from '../kit/look';
 
 const TB = 'erp-list-toolbar';
 
@@ -20,6 +20,7 @@ export const LISTS_LOOKS: readonly LookScreen[] = [
           { says: 'the grip stands 2 px either side of the panel’s right edge', el: '.erp-list-page .erp-flank-grip', place: { of: '.erp-list-page > .category-side', right: 2 } },
           { says: 'a toolbar icon is 14 px square', el: `${TB} erp-tb-icon svg`, every: true, width: 14, height: 14 },
           { says: 'a toolbar icon is drawn in grey unless told to take its button’s colour', el: `${TB} > .tb-btn:not(.primary) erp-tb-icon svg`, css: { stroke: 'rgb(102, 112, 133)' } },
+          { says: 'a muted cell (a dash for a value the row lacks) is in the secondary text colour', el: 'kiv-grid .erp-cell-muted', css: { color: theme('--erp-text-secondary') } },
           { says: 'the New button’s icon takes the button’s text colour', el: `${TB} .tb-btn.primary erp-tb-icon svg`, css: { stroke: { like: `${TB} .tb-btn.primary`, prop: 'color' } } },
         ],
       },

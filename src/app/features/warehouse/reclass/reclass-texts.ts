@@ -2,8 +2,7 @@
 
 export const RECLASS_DRAFT_NOUN = 'turini o‘zgartirish';
 
-export const UNPOST_EFFECT =
-  'provodkalar o‘chadi va tovarlar turi oldingi holatiga qaytadi. Bir tovarning turi bir necha marta o‘zgargan bo‘lsa, faqat ENG OXIRGI o‘zgartirish qaytariladi.';
+export { RECLASS_UNPOST_EFFECT as UNPOST_EFFECT } from '../../../core/documents/document-type-constants';
 export const UNPOST_HINT = 'Hujjat qoralamaga qaytadi: provodkalar o‘chadi, tovarlar turi oldingi holatiga qaytadi';
 export const VALUE_HINT =
   'Kun boshidagi qoldiq qiymati — barcha omborlar jami. Provodka har omborda alohida yoziladi; oy yopilganda aniq tannarx bilan farq bo‘lsa, «tur bo‘yicha moslashtirish» uni tuzatadi.';
