@@ -2,6 +2,7 @@
 import { theme, type LookScreen } from '../kit/look';
 
 const TB = 'erp-list-toolbar';
+const PRICE_ITEM = 'erp-price-types-menu .erp-menu-item-text:has(.erp-menu-item-detail)';
 
 export const LISTS_LOOKS: readonly LookScreen[] = [
   {
@@ -22,6 +23,15 @@ export const LISTS_LOOKS: readonly LookScreen[] = [
           { says: 'a toolbar icon is drawn in grey unless told to take its button’s colour', el: `${TB} > .tb-btn:not(.primary) erp-tb-icon svg`, css: { stroke: 'rgb(102, 112, 133)' } },
           { says: 'a muted cell (a dash for a value the row lacks) is in the secondary text colour', el: 'kiv-grid .erp-cell-muted', css: { color: theme('--erp-text-secondary') } },
           { says: 'the New button’s icon takes the button’s text colour', el: `${TB} .tb-btn.primary erp-tb-icon svg`, css: { stroke: { like: `${TB} .tb-btn.primary`, prop: 'color' } } },
+        ],
+      },
+      {
+        state: 'the «Narxlar» menu open',
+        reach: [{ click: 'erp-price-types-menu .erp-btn' }, { waitFor: 'erp-price-types-menu .erp-menu' }],
+        looks: [
+          { says: 'the trigger shows pressed while its menu is open', el: 'erp-price-types-menu .erp-btn', css: { 'background-color': 'rgb(224, 231, 255)' } },
+          { says: 'an item’s detail stands on a second line, under the price type’s name', el: `${PRICE_ITEM} > .erp-menu-item-detail`, below: `${PRICE_ITEM} > span:first-child` },
+          { says: 'a line separates the items from the hint', el: 'erp-price-types-menu .erp-menu-separator', css: { 'border-top-width': '1px', 'border-top-style': 'solid' }, above: 'erp-price-types-menu .erp-menu-hint' },
         ],
       },
       {

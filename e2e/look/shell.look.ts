@@ -43,6 +43,26 @@ export const SHELL_LOOKS: readonly LookScreen[] = [
           { says: 'the flyout’s close key is bold', el: '.flyout .sm-key b', css: { 'font-weight': { min: 600 } } },
         ],
       },
+      {
+        state: 'the sidebar collapsed',
+        reach: async ({ page }) => {
+          await page.keyboard.press('Escape');
+          await page.locator('.flyout').waitFor({ state: 'detached' });
+          await page.locator('.sidebar .section.collapse').click();
+          await page.locator('.sidebar.mini').waitFor();
+        },
+        looks: [{ says: '«Yig‘ish» shows pressed while the sidebar is collapsed', el: '.sidebar .section.collapse', paint: 'rgba(255, 255, 255, 0.1)' }],
+      },
+      {
+        // Expanded again, so that the menu setting the click wrote is back as the other screens expect it.
+        state: 'the sidebar expanded again',
+        reach: async ({ page }) => {
+          await page.locator('.sidebar .section.collapse').click();
+          await page.locator('.sidebar:not(.mini)').waitFor();
+          await page.mouse.move(600, 400);
+        },
+        looks: [{ says: '«Yig‘ish» does not show pressed while the sidebar is expanded', el: '.sidebar .section.collapse', css: { 'background-color': 'rgba(0, 0, 0, 0)' } }],
+      },
     ],
   },
 ];
