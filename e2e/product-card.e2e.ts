@@ -291,3 +291,22 @@ describe('a brand made from the card', () => {
     await shot(page, 'brand-from-tab');
   });
 });
+
+describe('images that cannot be read', () => {
+  it('the card says so without the code, which «Batafsil» shows', async () => {
+    const images = `**/api/catalogs/products/${savedId}/images`;
+    await page.route(images, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'IMAGES_DOWN', message: 'Rasmlar ombori javob bermadi' }) }),
+    );
+    try {
+      await openCard(page, `/products/${savedId}`);
+      const bar = byTest(page, 'images-error');
+      await expect.poll(() => bar.innerText(), { timeout: 15000 }).toContain('Rasmlar ombori javob bermadi');
+      expect(await bar.innerText()).not.toContain('IMAGES_DOWN');
+      await bar.getByRole('button', { name: 'Batafsil' }).click();
+      await expect.poll(() => bar.innerText()).toContain('Kod: IMAGES_DOWN');
+    } finally {
+      await page.unroute(images);
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DepartmentCountService } from '../../../core/reference/organization/department-count-service';
@@ -43,7 +44,7 @@ const STOCK_LIMITS = (
  */
 @Component({
   selector: 'erp-product-main-section',
-  imports: [LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent, ImagePanelComponent],
+  imports: [ErrorTextComponent, LookupComponent, MoneyInputComponent, NgTemplateOutlet, NgComponentOutlet, PanelComponent, ImagePanelComponent],
   templateUrl: './product-main-section.html',
   styleUrl: './product-main-section.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
