@@ -71,6 +71,20 @@ describe('erp-price-rule-dialog: a new rule', () => {
     expect(await answer).toEqual(ruleFormFor({ categoryId: 'c9', pricingMethod: 'MARGIN' }));
   });
 
+  it.each([
+    ['typed, not yet committed', '25', false],
+    ['blanks typed over a percent', '   ', true],
+  ])('«Saqlash» follows the percent as it is %s', async (_what, typed, disabled) => {
+    await open();
+    await click('rule-category');
+    const input = q('rule-percent')!.querySelector('input')!;
+    if (disabled) await type('rule-percent', '10');
+    input.value = typed;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await stable();
+    expect(saveButton().disabled).toBe(disabled);
+  });
+
   it('labels the percent by the method and explains an empty step by the type’s', async () => {
     await open();
     const label = () => q('rule-percent')!.closest('.pr-row')!.querySelector('.pr-label')!.textContent?.trim();

@@ -62,7 +62,16 @@ export class PriceRuleDialogComponent {
     this.dialog.onKeydown((event) => this.onBodyKey(event));
   }
 
-  protected readonly canSave = computed(() => canSaveDraft(this.draft()));
+  /**
+   * The percent box's text as it is being typed: the box commits only on leaving it or Enter, and
+   * «Saqlash» is enabled by a percent that is not blank, typed or committed (a click on it commits first).
+   */
+  private readonly typedPercent = signal<string | null>(null);
+  protected readonly canSave = computed(() => canSaveDraft({ ...this.draft(), percent: this.typedPercent() ?? this.draft().percent }));
+
+  protected onPercentTyped(event: Event): void {
+    this.typedPercent.set((event.target as HTMLInputElement).value);
+  }
   protected readonly percentLabel = computed(() =>
     this.draft().pricingMethod === 'MARGIN' ? this.T.marginPercent : this.T.markupPercent,
   );
@@ -81,6 +90,7 @@ export class PriceRuleDialogComponent {
   protected onNumber(field: NumberField, text: string): void {
     const check = validateDecimalInput(text, { maxScale: NUMBER_FIELDS[field].scale, allowNegative: NUMBER_FIELDS[field].allowNegative });
     this.patch({ [field]: check.ok ? check.value : text.trim() } as Partial<PriceRuleDraft>);
+    if (field === 'percent') this.typedPercent.set(null);
     if (field === 'priority') this.error.set(null);
   }
 

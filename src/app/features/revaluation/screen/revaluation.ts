@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
-import { formatDate } from '../../../core/format/format';
+import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import { textOf } from '../../../core/format/text-of';
 import { openRouteOf } from '../../../core/screen/route-lookup';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
@@ -89,7 +89,7 @@ export class RevaluationComponent extends DocEditorScreen {
     set: (_id, _no, row) => this.store.setReceipt(row),
     clear: () => this.store.clearReceipt(),
   });
-  protected readonly postedText = computed(() => (this.store.postedAt() ? formatDate(this.store.postedAt()) : ''));
+  protected readonly postedText = computed(() => (this.store.postedAt() ? formatInstantDate(this.store.postedAt()) : ''));
   protected readonly sourceHint = computed(() => suggestionSourceHint(this.store.priceTypesFailed(), this.store.appliedRuleLabels()));
   protected readonly changes = computed(() => this.store.priceChanges());
   protected readonly clipboardHint = computed(() =>
