@@ -76,6 +76,8 @@ export interface CellEditingHost {
   setFocus(cell: GridCellPosition | null): void;
   ensureRowVisible(index: number): void;
   focusViewport(): void;
+  /** Whether a focus target stands among the grid's cells (its viewport), where the keys stay the grid's. */
+  inCells(target: EventTarget | null): boolean;
   valueChanged(event: GridCellValueChangedEvent): void;
   refPicked(event: GridCellRefPickedEvent): void;
   refCleared(event: GridCellRefClearedEvent): void;
@@ -102,6 +104,8 @@ export class CellEditing {
   private refTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingEdit: GridCellPosition | null = null;
   private editorFocusedFor: string | null = null;
+  /** Set while a blur settles the editor because the user put the focus in another field. */
+  private focusLeftCells = false;
 
   /** The edited cell; a new value only when the editor moves to another cell. */
   readonly editingAt = computed(
@@ -346,9 +350,19 @@ export class CellEditing {
     }
   }
 
-  onEditBlur(): void {
+  onEditBlur(event?: FocusEvent): void {
     // A click into the grid's own dropdown keeps the editor; its mouse-down is swallowed.
-    if (this.editingCell()) this.commitOpenEditor();
+    if (!this.editingCell()) return;
+    // A click into a head field or the comment box: the focus stays there, or the next key typed
+    // for that field would open this cell's editor instead. Focus lost to nothing (the window
+    // left, a click on bare page) still comes back, so the keys keep going to the grid.
+    const to = event?.relatedTarget ?? null;
+    this.focusLeftCells = to !== null && !this.host.inCells(to);
+    try {
+      this.commitOpenEditor();
+    } finally {
+      this.focusLeftCells = false;
+    }
   }
 
   /** Writes the value into the row when it differs, reports it and closes the editor. */
@@ -368,7 +382,7 @@ export class CellEditing {
         this.host.valueChanged({ field: col.field, rowIndex: state.rowIndex, oldValue, newValue: value, row });
       }
     }
-    setTimeout(() => this.host.focusViewport());
+    this.takeFocusBackSoon();
   }
 
   /**
@@ -387,7 +401,7 @@ export class CellEditing {
     this.cancelRefSearch();
     if (!this.editingCell()) return;
     this.closeEditor();
-    setTimeout(() => this.host.focusViewport());
+    this.takeFocusBackSoon();
   }
 
   /** Settles any open editor; screens call it before saving. */
@@ -636,6 +650,12 @@ export class CellEditing {
     // pressed before a later hand-over would land there (Escape would close the screen, a typed
     // character would be lost), so the viewport takes the focus from the box at once.
     if (boxFocused) this.host.focusViewport();
+  }
+
+  /** After the editor closed: the viewport takes the keys back, unless the user moved on to another field. */
+  private takeFocusBackSoon(): void {
+    if (this.focusLeftCells) return;
+    setTimeout(() => this.host.focusViewport());
   }
 
   private focusEditorSoon(): void {

@@ -426,6 +426,25 @@ describe('kiv-grid editing', () => {
     expect(document.activeElement).toBe(el.querySelector('.kiv-viewport'));
   });
 
+  it('a click into a field outside the grid settles the editor and leaves the focus in that field', async () => {
+    const data = [{ name: 'a', qty: '1' }];
+    const fixture = mount({ columnDefs: editCols, rowData: data });
+    const el = await render(fixture);
+    fixture.componentInstance.editing.startEdit(0, 0, 'b');
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(document.activeElement).toBe(el.querySelector('input.kiv-editor'));
+    const comment = document.body.appendChild(document.createElement('textarea'));
+    try {
+      comment.focus();
+      await render(fixture);
+      await new Promise((done) => setTimeout(done, 0));
+      expect([data[0].name, document.activeElement === comment]).toEqual(['b', true]);
+    } finally {
+      comment.remove();
+    }
+  });
+
   it.each<[string, KeyboardEventInit, (grid: KivGridComponent) => unknown, unknown]>([
     ['Alt+↑ moves the focus no row up', { key: 'ArrowUp', altKey: true }, (grid) => grid.focusCell(), { row: 1, col: 0 }],
     ['Alt+↓ opens no filter', { key: 'ArrowDown', altKey: true }, (grid) => grid.filterDialog.filterModal(), null],

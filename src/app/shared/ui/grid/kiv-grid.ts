@@ -294,6 +294,7 @@ export class KivGridComponent implements OnInit {
     setFocus: (cell) => this.selection.setFocus(cell),
     ensureRowVisible: (i) => this.ensureRowVisible(i),
     focusViewport: () => this.focusViewport(),
+    inCells: (target) => this.ownsKeyTarget(target),
     valueChanged: (e) => this.cellValueChanged.emit(e),
     refPicked: (e) => this.cellRefPicked.emit(e),
     refCleared: (e) => this.cellRefCleared.emit(e),
