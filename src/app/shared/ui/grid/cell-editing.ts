@@ -585,14 +585,26 @@ export class CellEditing {
     editor.openPicker(entry.row);
   }
 
+  /**
+   * Whether the open reference editor offers its record's card: a line with no record yet has
+   * none to open, and the press would only throw away the search typed so far.
+   */
+  refCanOpenCard(): boolean {
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return false;
+    return editor.canOpenCard ? editor.canOpenCard(entry.row) : true;
+  }
+
   onRefCardButton(event: Event): void {
     event.preventDefault();
     const state = this.editingCell();
     const editor = this.editingEditor();
     const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
-    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return;
+    if (!this.refCanOpenCard() || editor?.type !== 'ref' || entry?.kind !== 'data') return;
     this.cancelEdit();
-    editor.openCard(entry.row);
+    editor.openCard?.(entry.row);
   }
 
   onOptionMouseDown(event: Event, index: number): void {

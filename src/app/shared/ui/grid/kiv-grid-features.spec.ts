@@ -578,6 +578,29 @@ describe('kiv-grid reference dropdown', () => {
     expect(shown(el)).toEqual(expected);
   });
 
+  it.each<[string, { product: string }, readonly string[]]>([
+    ['a line with a product offers its card', { product: 'P1' }, ['Kartasini ochish']],
+    ['a line without one has no card to offer', { product: '' }, []],
+  ])('%s', async (_name, row, buttons) => {
+    answer = async () => [];
+    const opened: unknown[] = [];
+    const product: GridColumnDef = {
+      field: 'product',
+      editable: true,
+      cellEditor: { type: 'ref', search: () => answer(), openCard: (r) => opened.push(r), canOpenCard: (r) => r['product'] !== '' },
+    };
+    const fixture = mount({ columnDefs: [product], rowData: [row] });
+    const grid = fixture.componentInstance;
+    grid.editing.startEdit(0, 0, 'ol');
+    await render(fixture);
+    await settle();
+    const el = await render(fixture);
+    expect([...el.querySelectorAll('.kiv-ref-actions button')].map((b) => b.textContent?.trim())).toEqual(buttons);
+    // The card's press, however it arrives, keeps the typed search on a line that has no card.
+    grid.editing.onRefCardButton(new MouseEvent('mousedown', { cancelable: true }));
+    expect([opened.length, grid.editing.editingCell()?.text ?? null]).toEqual(buttons.length ? [1, null] : [0, 'ol']);
+  });
+
   it('a failed search after one with options drops the list and its note', async () => {
     answer = async () => ({ options: [{ label: 'Olma' }], list: { note: '1 ta' }, width: 700 });
     const { fixture, el } = await openEditor('ol');
