@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
-import type { ClipboardDeps } from './export-writers';
+import { EXCEL_FALLBACK_WARNING, type ClipboardDeps } from './export-writers';
 import type { GridColumnDef, GridFilterOperator, GridRefOption, GridRefSearchAnswer } from './grid-types';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { COPY_ROW_CAP } from './grid-limits';
@@ -871,16 +871,21 @@ describe('kiv-grid tree data', () => {
 });
 
 describe('kiv-grid export', () => {
-  it('an Excel export without the spreadsheet writer saves CSV and says so', async () => {
+  // The download names the file ".csv": that is all the user is to be told of the fallback.
+  it.each<[string, (grid: KivGridComponent) => Promise<void>, string]>([
+    ['the grid’s own rows', (grid) => grid.exportExcel(), 'Hisobot.csv'],
+    ['rows a screen hands over', (grid) => grid.exportRows([{ region: 'T', city: 'Z', amount: '3' }], 'xlsx', 'Jurnal'), 'Jurnal.csv'],
+  ])('an Excel export of %s without the spreadsheet writer saves CSV, warns the console only', async (_name, run, file) => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), exportFileName: 'Hisobot' });
     const grid = fixture.componentInstance;
     const saved: string[] = [];
     grid.saveFile = (_blob, name) => saved.push(name);
     grid.loadSpreadsheet = () => Promise.reject(new Error('no chunk'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await grid.exportExcel();
-    expect(saved).toEqual(['Hisobot.csv']);
-    expect(grid.messages.text()).toBe('Excel fayl yozilmadi — CSV sifatida saqlandi');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run(grid);
+    expect(saved).toEqual([file]);
+    expect(warn).toHaveBeenCalledWith(EXCEL_FALLBACK_WARNING, expect.any(Error));
+    expect(grid.messages.text()).toBeNull();
     grid.messages.destroy();
   });
 
