@@ -70,11 +70,13 @@ describe('CellEditing: where the cursor goes after an edit', () => {
   });
 });
 
-describe('CellEditing: a column that is editable without an editor of its own', () => {
+describe('CellEditing: which cells open an editor', () => {
   it.each<[string, GridColumnDef, boolean]>([
-    ['editable and no editor: typing opens plain text', { field: 'a', editable: true }, true],
-    ['editable by the row and no editor: typing opens plain text', { field: 'a', editable: () => true }, true],
-    ['refused by the row: no editor', { field: 'a', editable: () => false }, false],
+    ['editable with a text editor opens it', { field: 'a', editable: true, cellEditor: { type: 'text' } }, true],
+    ['editable by the row with a text editor opens it', { field: 'a', editable: () => true, cellEditor: { type: 'text' } }, true],
+    ['editable without an editor of its own stays closed', { field: 'a', editable: true }, false],
+    ['editable by the row without an editor stays closed', { field: 'a', editable: () => true }, false],
+    ['refused by the row: no editor', { field: 'a', editable: () => false, cellEditor: { type: 'text' } }, false],
     ['not editable: an editor alone does not open', { field: 'a', cellEditor: { type: 'text' } }, false],
   ])('%s', (_name, def, opens) => {
     const row: GridRow = { a: 'old' };

@@ -37,20 +37,9 @@ export function isEditable(def: GridColumnDef, row: GridRow): boolean {
   return typeof editable === 'function' ? !!editable(row) : editable === true;
 }
 
-/**
- * A column marked editable without an editor of its own edits as plain text: a keystroke into a
- * cell the screen declared editable must never vanish.
- */
-const PLAIN_TEXT_EDITOR: GridCellEditor = { type: 'text' };
-
-/** The editor a column opens: its own, else plain text when the column is editable at all. */
-export function cellEditorOf(def: GridColumnDef): GridCellEditor | undefined {
-  return def.cellEditor ?? (def.editable ? PLAIN_TEXT_EDITOR : undefined);
-}
-
-/** Whether the cell opens an editor: the row may be changed (every editable column has one). */
+/** Whether the cell opens an editor: the column names one and its `editable` allows the row. */
 export function isCellEditable(def: GridColumnDef, row: GridRow): boolean {
-  return !!cellEditorOf(def) && isEditable(def, row);
+  return !!def.cellEditor && isEditable(def, row);
 }
 
 /** Whether the editor's box lies wholly above or wholly below the viewport, nothing of it in sight. */
@@ -119,7 +108,7 @@ export class CellEditing {
   readonly editingEditor = computed<GridCellEditor | undefined>(() => {
     const at = this.editingAt();
     const col = at ? this.host.columns()[at.col] : undefined;
-    return col ? cellEditorOf(col.def) : undefined;
+    return col ? col.def.cellEditor : undefined;
   });
 
   /** Options of the open autocomplete editor. */
@@ -162,7 +151,7 @@ export class CellEditing {
     const col = this.host.columns()[colIndex];
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return;
     this.cancelRefSearch();
-    const editor = cellEditorOf(col.def);
+    const editor = col.def.cellEditor;
     this.refOptions.set([]);
     this.refListExtra.set(null);
     this.refFailed.set(false);
@@ -435,7 +424,7 @@ export class CellEditing {
     if (entry?.kind !== 'data' || !col) return;
     if (decision.kind === 'cleared') this.host.refCleared({ field: col.field, rowIndex: state.rowIndex, row: entry.row });
     else if (decision.kind === 'notFound') {
-      const editor = cellEditorOf(col.def);
+      const editor = col.def.cellEditor;
       if (editor?.type === 'ref') editor.notFound?.(decision.text, entry.row);
     }
   }
@@ -554,7 +543,7 @@ export class CellEditing {
     const entry = focus ? this.host.rowAt(focus.row) : undefined;
     const col = focus ? this.host.columns()[focus.col] : undefined;
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return false;
-    const editor = cellEditorOf(col.def);
+    const editor = col.def.cellEditor;
     return editor?.type === 'ref' && !!editor.openPicker;
   }
 
@@ -563,7 +552,7 @@ export class CellEditing {
     this.startEdit(focus.row, focus.col);
     const entry = this.host.rowAt(focus.row);
     const focusedCol = this.host.columns()[focus.col];
-    const editor = focusedCol ? cellEditorOf(focusedCol.def) : undefined;
+    const editor = focusedCol?.def.cellEditor;
     if (editor?.type === 'ref' && entry?.kind === 'data') {
       this.cancelEdit();
       editor.openPicker?.(entry.row);

@@ -158,7 +158,7 @@ describe('kiv-grid selection marks', () => {
   });
 
   it('marks the cell whose editor is open and the rows whose box is ticked', async () => {
-    const editable: GridColumnDef[] = [{ field: 'region', editable: true }, ...cols.slice(1)];
+    const editable: GridColumnDef[] = [{ field: 'region', editable: true, cellEditor: { type: 'text' } }, ...cols.slice(1)];
     const fixture = mount({ columnDefs: editable, rowData: rows(), rowSelection: 'multiple' });
     const grid = fixture.componentInstance;
     let el = await render(fixture);
@@ -369,7 +369,6 @@ describe('kiv-grid editing', () => {
   });
 
   it.each<[string, GridColumnDef, string | null]>([
-    ['an editable column without an editor of its own edits as plain text', { field: 'name', editable: true }, null],
     ['a text editor', { field: 'name', editable: true, cellEditor: { type: 'text' } }, null],
     ['an autocomplete editor', { field: 'name', editable: true, cellEditor: { type: 'autocomplete', values: ['a', 'b'] } }, 'combobox'],
     ['a reference editor', { field: 'name', editable: true, cellEditor: { type: 'ref', search: () => [] } }, 'combobox'],
@@ -378,6 +377,16 @@ describe('kiv-grid editing', () => {
     fixture.componentInstance.editing.startEdit(0, 0);
     const el = await render(fixture);
     expect(el.querySelector('input.kiv-editor')!.getAttribute('role')).toBe(role);
+  });
+
+  it('a column marked editable without an editor of its own neither looks editable nor opens one', async () => {
+    const fixture = mount({ columnDefs: [{ field: 'name', editable: true }, editCols[1]], rowData: [{ name: 'a', qty: '1' }] });
+    const grid = fixture.componentInstance;
+    grid.editing.startEdit(0, 0, 'x');
+    const el = await render(fixture);
+    expect(grid.editing.editingCell()).toBeNull();
+    const marked = [...el.querySelectorAll<HTMLElement>('.kiv-row .kiv-cell[data-col]')].map((c) => [c.dataset['col'], c.classList.contains('kiv-cell-editable')]);
+    expect(marked).toEqual([['0', false], ['1', true]]);
   });
 
   it('opening a number cell and leaving without typing keeps the stored value and its sign', async () => {
