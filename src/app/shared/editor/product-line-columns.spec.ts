@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isCellEditable } from '../ui/grid/cell-editing';
 import { numberCellEditor, productLineColumns, productNameCell } from './product-line-columns';
 
 describe('productNameCell', () => {
@@ -49,11 +50,11 @@ describe('productLineColumns', () => {
     );
   });
 
-  it('gives the product column no editor without a search config, the unit column a plain text one', () => {
+  it('without search configs the product cell does not edit and the unit cell edits as plain text', () => {
     const cols = new Map(productLineColumns(base).map((c) => [c.field, c]));
-    expect(cols.get('productName')!.editable).toBe(false);
-    expect(cols.get('unitName')!.cellEditor).toBeUndefined();
-    expect(typeof cols.get('unitName')!.editable).toBe('function');
+    const row = { productId: 'p' };
+    expect([isCellEditable(cols.get('productName')!, row), isCellEditable(cols.get('unitName')!, row)]).toEqual([false, true]);
+    expect(cols.get('unitName')!.cellEditor).toEqual({ type: 'text' });
   });
 });
 

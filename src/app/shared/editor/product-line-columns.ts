@@ -127,7 +127,8 @@ export function productCellEditor<R extends ProductLineRow>(config: LineRefConfi
 }
 
 export function unitCellEditor<R extends ProductLineRow>(config: LineRefConfig<R> | null | undefined, editable: (row: R) => boolean): LineCellEditing<R> {
-  if (!config) return { editable };
+  // Without a unit list to search, the unit is typed as it stands.
+  if (!config) return { editable, cellEditor: { type: 'text' } };
   return {
     editable,
     cellEditor: {

@@ -30,6 +30,7 @@ function editing(
     setFocus: (cell) => calls.focus.push(cell),
     ensureRowVisible: () => undefined,
     focusViewport: () => undefined,
+    inCells: () => false,
     valueChanged: (e) => calls.changed.push(e.newValue),
     refPicked: () => undefined,
     refCleared: (e) => calls.cleared.push(e.field),
@@ -69,11 +70,13 @@ describe('CellEditing: where the cursor goes after an edit', () => {
   });
 });
 
-describe('CellEditing: a column that is editable without an editor of its own', () => {
+describe('CellEditing: which cells open an editor', () => {
   it.each<[string, GridColumnDef, boolean]>([
-    ['editable and no editor: typing opens plain text', { field: 'a', editable: true }, true],
-    ['editable by the row and no editor: typing opens plain text', { field: 'a', editable: () => true }, true],
-    ['refused by the row: no editor', { field: 'a', editable: () => false }, false],
+    ['editable with a text editor opens it', { field: 'a', editable: true, cellEditor: { type: 'text' } }, true],
+    ['editable by the row with a text editor opens it', { field: 'a', editable: () => true, cellEditor: { type: 'text' } }, true],
+    ['editable without an editor of its own stays closed', { field: 'a', editable: true }, false],
+    ['editable by the row without an editor stays closed', { field: 'a', editable: () => true }, false],
+    ['refused by the row: no editor', { field: 'a', editable: () => false, cellEditor: { type: 'text' } }, false],
     ['not editable: an editor alone does not open', { field: 'a', cellEditor: { type: 'text' } }, false],
   ])('%s', (_name, def, opens) => {
     const row: GridRow = { a: 'old' };
@@ -148,6 +151,49 @@ describe('CellEditing: settling the value', () => {
     edit.openPendingEdit({ row: 0, col: 0 });
     edit.openPendingEdit({ row: 1, col: 0 });
     expect(edit.editingCell()).toBeNull();
+  });
+});
+
+describe('CellEditing: the focus after the editor closes', () => {
+  const ref: GridColumnDef = { field: 'a', editable: true, cellEditor: { type: 'ref', search: async () => [] } };
+  const cells = document.createElement('div');
+  const otherCell = cells.appendChild(document.createElement('span'));
+  const headField = document.createElement('input');
+  const close = {
+    blur: (edit: CellEditing, to: EventTarget | null) => edit.onEditBlur(new FocusEvent('blur', { relatedTarget: to })),
+    enter: (edit: CellEditing) => edit.onEditKeydown(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })),
+    escape: (edit: CellEditing) => edit.onEditKeydown(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
+  };
+
+  it.each<[string, GridColumnDef, (edit: CellEditing) => void, number]>([
+    ['a text committed by a click into a head field leaves the focus in that field', text('a'), (e) => close.blur(e, headField), 0],
+    ['an unmatched reference cancelled by a click into a head field leaves it there too', ref, (e) => close.blur(e, headField), 0],
+    ['a click on another cell of the grid gives it back to the grid', text('a'), (e) => close.blur(e, otherCell), 1],
+    ['focus lost to nothing (the window left) comes back to the grid', text('a'), (e) => close.blur(e, null), 1],
+    ['Enter gives it back to the grid', text('a'), close.enter, 1],
+    ['Escape gives it back to the grid', text('a'), close.escape, 1],
+  ])('%s', (_name, def, closeIt, refocused) => {
+    vi.useFakeTimers();
+    const focusViewport = vi.fn();
+    const row: GridRow = { a: 'old' };
+    const { edit } = editing([def], flatRows([row]), 1, { focusViewport, inCells: (t) => t instanceof Node && cells.contains(t) });
+    edit.startEdit(0, 0, 'x');
+    closeIt(edit);
+    vi.runAllTimers();
+    expect(edit.editingCell()).toBeNull();
+    expect(focusViewport).toHaveBeenCalledTimes(refocused);
+  });
+
+  it('a later keyboard close after a click-away gives the focus back again', () => {
+    vi.useFakeTimers();
+    const focusViewport = vi.fn();
+    const { edit } = editing([text('a')], flatRows([{ a: '' }]), 1, { focusViewport });
+    edit.startEdit(0, 0, 'x');
+    close.blur(edit, headField);
+    edit.startEdit(0, 0, 'y');
+    close.enter(edit);
+    vi.runAllTimers();
+    expect(focusViewport).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -37,20 +37,9 @@ export function isEditable(def: GridColumnDef, row: GridRow): boolean {
   return typeof editable === 'function' ? !!editable(row) : editable === true;
 }
 
-/**
- * A column marked editable without an editor of its own edits as plain text: a keystroke into a
- * cell the screen declared editable must never vanish.
- */
-const PLAIN_TEXT_EDITOR: GridCellEditor = { type: 'text' };
-
-/** The editor a column opens: its own, else plain text when the column is editable at all. */
-export function cellEditorOf(def: GridColumnDef): GridCellEditor | undefined {
-  return def.cellEditor ?? (def.editable ? PLAIN_TEXT_EDITOR : undefined);
-}
-
-/** Whether the cell opens an editor: the row may be changed (every editable column has one). */
+/** Whether the cell opens an editor: the column names one and its `editable` allows the row. */
 export function isCellEditable(def: GridColumnDef, row: GridRow): boolean {
-  return !!cellEditorOf(def) && isEditable(def, row);
+  return !!def.cellEditor && isEditable(def, row);
 }
 
 /** Whether the editor's box lies wholly above or wholly below the viewport, nothing of it in sight. */
@@ -76,6 +65,8 @@ export interface CellEditingHost {
   setFocus(cell: GridCellPosition | null): void;
   ensureRowVisible(index: number): void;
   focusViewport(): void;
+  /** Whether a focus target stands among the grid's cells (its viewport), where the keys stay the grid's. */
+  inCells(target: EventTarget | null): boolean;
   valueChanged(event: GridCellValueChangedEvent): void;
   refPicked(event: GridCellRefPickedEvent): void;
   refCleared(event: GridCellRefClearedEvent): void;
@@ -102,6 +93,8 @@ export class CellEditing {
   private refTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingEdit: GridCellPosition | null = null;
   private editorFocusedFor: string | null = null;
+  /** Set while a blur settles the editor because the user put the focus in another field. */
+  private focusLeftCells = false;
 
   /** The edited cell; a new value only when the editor moves to another cell. */
   readonly editingAt = computed(
@@ -115,7 +108,7 @@ export class CellEditing {
   readonly editingEditor = computed<GridCellEditor | undefined>(() => {
     const at = this.editingAt();
     const col = at ? this.host.columns()[at.col] : undefined;
-    return col ? cellEditorOf(col.def) : undefined;
+    return col ? col.def.cellEditor : undefined;
   });
 
   /** Options of the open autocomplete editor. */
@@ -158,7 +151,7 @@ export class CellEditing {
     const col = this.host.columns()[colIndex];
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return;
     this.cancelRefSearch();
-    const editor = cellEditorOf(col.def);
+    const editor = col.def.cellEditor;
     this.refOptions.set([]);
     this.refListExtra.set(null);
     this.refFailed.set(false);
@@ -346,9 +339,19 @@ export class CellEditing {
     }
   }
 
-  onEditBlur(): void {
+  onEditBlur(event?: FocusEvent): void {
     // A click into the grid's own dropdown keeps the editor; its mouse-down is swallowed.
-    if (this.editingCell()) this.commitOpenEditor();
+    if (!this.editingCell()) return;
+    // A click into a head field or the comment box: the focus stays there, or the next key typed
+    // for that field would open this cell's editor instead. Focus lost to nothing (the window
+    // left, a click on bare page) still comes back, so the keys keep going to the grid.
+    const to = event?.relatedTarget ?? null;
+    this.focusLeftCells = to !== null && !this.host.inCells(to);
+    try {
+      this.commitOpenEditor();
+    } finally {
+      this.focusLeftCells = false;
+    }
   }
 
   /** Writes the value into the row when it differs, reports it and closes the editor. */
@@ -368,7 +371,7 @@ export class CellEditing {
         this.host.valueChanged({ field: col.field, rowIndex: state.rowIndex, oldValue, newValue: value, row });
       }
     }
-    setTimeout(() => this.host.focusViewport());
+    this.takeFocusBackSoon();
   }
 
   /**
@@ -387,7 +390,7 @@ export class CellEditing {
     this.cancelRefSearch();
     if (!this.editingCell()) return;
     this.closeEditor();
-    setTimeout(() => this.host.focusViewport());
+    this.takeFocusBackSoon();
   }
 
   /** Settles any open editor; screens call it before saving. */
@@ -421,7 +424,7 @@ export class CellEditing {
     if (entry?.kind !== 'data' || !col) return;
     if (decision.kind === 'cleared') this.host.refCleared({ field: col.field, rowIndex: state.rowIndex, row: entry.row });
     else if (decision.kind === 'notFound') {
-      const editor = cellEditorOf(col.def);
+      const editor = col.def.cellEditor;
       if (editor?.type === 'ref') editor.notFound?.(decision.text, entry.row);
     }
   }
@@ -540,7 +543,7 @@ export class CellEditing {
     const entry = focus ? this.host.rowAt(focus.row) : undefined;
     const col = focus ? this.host.columns()[focus.col] : undefined;
     if (entry?.kind !== 'data' || !col || !isCellEditable(col.def, entry.row)) return false;
-    const editor = cellEditorOf(col.def);
+    const editor = col.def.cellEditor;
     return editor?.type === 'ref' && !!editor.openPicker;
   }
 
@@ -549,7 +552,7 @@ export class CellEditing {
     this.startEdit(focus.row, focus.col);
     const entry = this.host.rowAt(focus.row);
     const focusedCol = this.host.columns()[focus.col];
-    const editor = focusedCol ? cellEditorOf(focusedCol.def) : undefined;
+    const editor = focusedCol?.def.cellEditor;
     if (editor?.type === 'ref' && entry?.kind === 'data') {
       this.cancelEdit();
       editor.openPicker?.(entry.row);
@@ -571,14 +574,26 @@ export class CellEditing {
     editor.openPicker(entry.row);
   }
 
+  /**
+   * Whether the open reference editor offers its record's card: a line with no record yet has
+   * none to open, and the press would only throw away the search typed so far.
+   */
+  refCanOpenCard(): boolean {
+    const state = this.editingCell();
+    const editor = this.editingEditor();
+    const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
+    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return false;
+    return editor.canOpenCard ? editor.canOpenCard(entry.row) : true;
+  }
+
   onRefCardButton(event: Event): void {
     event.preventDefault();
     const state = this.editingCell();
     const editor = this.editingEditor();
     const entry = state ? this.host.rowAt(state.rowIndex) : undefined;
-    if (editor?.type !== 'ref' || !editor.openCard || entry?.kind !== 'data') return;
+    if (!this.refCanOpenCard() || editor?.type !== 'ref' || entry?.kind !== 'data') return;
     this.cancelEdit();
-    editor.openCard(entry.row);
+    editor.openCard?.(entry.row);
   }
 
   onOptionMouseDown(event: Event, index: number): void {
@@ -636,6 +651,12 @@ export class CellEditing {
     // pressed before a later hand-over would land there (Escape would close the screen, a typed
     // character would be lost), so the viewport takes the focus from the box at once.
     if (boxFocused) this.host.focusViewport();
+  }
+
+  /** After the editor closed: the viewport takes the keys back, unless the user moved on to another field. */
+  private takeFocusBackSoon(): void {
+    if (this.focusLeftCells) return;
+    setTimeout(() => this.host.focusViewport());
   }
 
   private focusEditorSoon(): void {

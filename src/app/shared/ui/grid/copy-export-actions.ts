@@ -14,7 +14,6 @@ import {
   type MatrixColumn,
 } from './copy-export';
 import {
-  EXCEL_FALLBACK_MESSAGE,
   platformClipboard,
   renderRangeAsPng,
   writeClipboard,
@@ -140,14 +139,13 @@ export class CopyExportActions {
     }
     const save = this.host.saveFile();
     const load = this.host.loadSpreadsheet();
-    const { written, matrix } = await exportExcelInSteps(
+    const { matrix } = await exportExcelInSteps(
       this.exportEntries(),
       this.matrixColumns(),
       this.exportOptions(),
       `${exportBaseName(this.host.exportFileName())}.xlsx`,
       { ...(save ? { save } : {}), ...(load ? { load } : {}) },
     );
-    if (written === 'csv') this.host.notify(EXCEL_FALLBACK_MESSAGE);
     this.announceExportTruncation(matrix);
   }
 

@@ -1,6 +1,6 @@
 import type { CopyExportHost } from './copy-export-actions';
 import { buildExportMatrixInSteps, exportBaseName, type MatrixColumn } from './copy-export';
-import { EXCEL_FALLBACK_MESSAGE, exportExcelInSteps, writeCsv } from './export-writers';
+import { exportExcelInSteps, writeCsv } from './export-writers';
 import type { GridRow, GridRowEntry } from './grid-types';
 
 export type ExportRowsFormat = 'csv' | 'xlsx';
@@ -14,7 +14,7 @@ export const EXPORT_ROWS_CAP = 100_000;
  * its texts pass the same formula guard.
  */
 export async function exportGridRows(
-  host: Pick<CopyExportHost, 'columns' | 'aggOf' | 'texts' | 'notify' | 'saveFile' | 'loadSpreadsheet'>,
+  host: Pick<CopyExportHost, 'columns' | 'aggOf' | 'texts' | 'saveFile' | 'loadSpreadsheet'>,
   rows: readonly GridRow[],
   format: ExportRowsFormat,
   fileBase: string,
@@ -34,6 +34,5 @@ export async function exportGridRows(
   }
   const load = host.loadSpreadsheet();
   const deps = { ...(save ? { save } : {}), ...(load ? { load } : {}) };
-  const { written } = await exportExcelInSteps(entries, columns, options, `${base}.xlsx`, deps);
-  if (written === 'csv') host.notify(EXCEL_FALLBACK_MESSAGE);
+  await exportExcelInSteps(entries, columns, options, `${base}.xlsx`, deps);
 }

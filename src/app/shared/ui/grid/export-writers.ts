@@ -22,9 +22,11 @@ import { formatApiError } from '../../../core/errors/error-map';
  * small facilities that tests replace.
  */
 
+/**
+ * Only the console hears of an Excel export that became CSV: the file is saved under its ".csv"
+ * name, which the download shows, so the user is told nothing that is not so.
+ */
 export const EXCEL_FALLBACK_WARNING = '[kiv-grid] spreadsheet writer unavailable; the export is written as CSV';
-/** Shown in the grid's message line when a requested Excel file became a CSV file. */
-export const EXCEL_FALLBACK_MESSAGE = 'Excel fayl yozilmadi — CSV sifatida saqlandi';
 
 export { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
 

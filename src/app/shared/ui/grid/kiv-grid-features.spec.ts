@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
-import type { ClipboardDeps } from './export-writers';
+import { EXCEL_FALLBACK_WARNING, type ClipboardDeps } from './export-writers';
 import type { GridColumnDef, GridFilterOperator, GridRefOption, GridRefSearchAnswer } from './grid-types';
 import { KIV_REF_LIST } from './kiv-ref-list';
 import { COPY_ROW_CAP } from './grid-limits';
@@ -158,7 +158,7 @@ describe('kiv-grid selection marks', () => {
   });
 
   it('marks the cell whose editor is open and the rows whose box is ticked', async () => {
-    const editable: GridColumnDef[] = [{ field: 'region', editable: true }, ...cols.slice(1)];
+    const editable: GridColumnDef[] = [{ field: 'region', editable: true, cellEditor: { type: 'text' } }, ...cols.slice(1)];
     const fixture = mount({ columnDefs: editable, rowData: rows(), rowSelection: 'multiple' });
     const grid = fixture.componentInstance;
     let el = await render(fixture);
@@ -369,7 +369,6 @@ describe('kiv-grid editing', () => {
   });
 
   it.each<[string, GridColumnDef, string | null]>([
-    ['an editable column without an editor of its own edits as plain text', { field: 'name', editable: true }, null],
     ['a text editor', { field: 'name', editable: true, cellEditor: { type: 'text' } }, null],
     ['an autocomplete editor', { field: 'name', editable: true, cellEditor: { type: 'autocomplete', values: ['a', 'b'] } }, 'combobox'],
     ['a reference editor', { field: 'name', editable: true, cellEditor: { type: 'ref', search: () => [] } }, 'combobox'],
@@ -378,6 +377,16 @@ describe('kiv-grid editing', () => {
     fixture.componentInstance.editing.startEdit(0, 0);
     const el = await render(fixture);
     expect(el.querySelector('input.kiv-editor')!.getAttribute('role')).toBe(role);
+  });
+
+  it('a column marked editable without an editor of its own neither looks editable nor opens one', async () => {
+    const fixture = mount({ columnDefs: [{ field: 'name', editable: true }, editCols[1]], rowData: [{ name: 'a', qty: '1' }] });
+    const grid = fixture.componentInstance;
+    grid.editing.startEdit(0, 0, 'x');
+    const el = await render(fixture);
+    expect(grid.editing.editingCell()).toBeNull();
+    const marked = [...el.querySelectorAll<HTMLElement>('.kiv-row .kiv-cell[data-col]')].map((c) => [c.dataset['col'], c.classList.contains('kiv-cell-editable')]);
+    expect(marked).toEqual([['0', false], ['1', true]]);
   });
 
   it('opening a number cell and leaving without typing keeps the stored value and its sign', async () => {
@@ -424,6 +433,25 @@ describe('kiv-grid editing', () => {
     fixture.detectChanges();
     expect(el.querySelector('input.kiv-editor')).toBeNull();
     expect(document.activeElement).toBe(el.querySelector('.kiv-viewport'));
+  });
+
+  it('a click into a field outside the grid settles the editor and leaves the focus in that field', async () => {
+    const data = [{ name: 'a', qty: '1' }];
+    const fixture = mount({ columnDefs: editCols, rowData: data });
+    const el = await render(fixture);
+    fixture.componentInstance.editing.startEdit(0, 0, 'b');
+    await render(fixture);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(document.activeElement).toBe(el.querySelector('input.kiv-editor'));
+    const comment = document.body.appendChild(document.createElement('textarea'));
+    try {
+      comment.focus();
+      await render(fixture);
+      await new Promise((done) => setTimeout(done, 0));
+      expect([data[0].name, document.activeElement === comment]).toEqual(['b', true]);
+    } finally {
+      comment.remove();
+    }
   });
 
   it.each<[string, KeyboardEventInit, (grid: KivGridComponent) => unknown, unknown]>([
@@ -557,6 +585,29 @@ describe('kiv-grid reference dropdown', () => {
     answer = search;
     const { el } = await openEditor('ol');
     expect(shown(el)).toEqual(expected);
+  });
+
+  it.each<[string, { product: string }, readonly string[]]>([
+    ['a line with a product offers its card', { product: 'P1' }, ['Kartasini ochish']],
+    ['a line without one has no card to offer', { product: '' }, []],
+  ])('%s', async (_name, row, buttons) => {
+    answer = async () => [];
+    const opened: unknown[] = [];
+    const product: GridColumnDef = {
+      field: 'product',
+      editable: true,
+      cellEditor: { type: 'ref', search: () => answer(), openCard: (r) => opened.push(r), canOpenCard: (r) => r['product'] !== '' },
+    };
+    const fixture = mount({ columnDefs: [product], rowData: [row] });
+    const grid = fixture.componentInstance;
+    grid.editing.startEdit(0, 0, 'ol');
+    await render(fixture);
+    await settle();
+    const el = await render(fixture);
+    expect([...el.querySelectorAll('.kiv-ref-actions button')].map((b) => b.textContent?.trim())).toEqual(buttons);
+    // The card's press, however it arrives, keeps the typed search on a line that has no card.
+    grid.editing.onRefCardButton(new MouseEvent('mousedown', { cancelable: true }));
+    expect([opened.length, grid.editing.editingCell()?.text ?? null]).toEqual(buttons.length ? [1, null] : [0, 'ol']);
   });
 
   it('a failed search after one with options drops the list and its note', async () => {
@@ -829,16 +880,21 @@ describe('kiv-grid tree data', () => {
 });
 
 describe('kiv-grid export', () => {
-  it('an Excel export without the spreadsheet writer saves CSV and says so', async () => {
+  // The download names the file ".csv": that is all the user is to be told of the fallback.
+  it.each<[string, (grid: KivGridComponent) => Promise<void>, string]>([
+    ['the grid’s own rows', (grid) => grid.exportExcel(), 'Hisobot.csv'],
+    ['rows a screen hands over', (grid) => grid.exportRows([{ region: 'T', city: 'Z', amount: '3' }], 'xlsx', 'Jurnal'), 'Jurnal.csv'],
+  ])('an Excel export of %s without the spreadsheet writer saves CSV, warns the console only', async (_name, run, file) => {
     const fixture = mount({ columnDefs: cols, rowData: rows(), exportFileName: 'Hisobot' });
     const grid = fixture.componentInstance;
     const saved: string[] = [];
     grid.saveFile = (_blob, name) => saved.push(name);
     grid.loadSpreadsheet = () => Promise.reject(new Error('no chunk'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await grid.exportExcel();
-    expect(saved).toEqual(['Hisobot.csv']);
-    expect(grid.messages.text()).toBe('Excel fayl yozilmadi — CSV sifatida saqlandi');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run(grid);
+    expect(saved).toEqual([file]);
+    expect(warn).toHaveBeenCalledWith(EXCEL_FALLBACK_WARNING, expect.any(Error));
+    expect(grid.messages.text()).toBeNull();
     grid.messages.destroy();
   });
 

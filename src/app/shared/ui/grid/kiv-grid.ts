@@ -21,7 +21,7 @@ import { PERSISTENT_STORAGE } from '../../../core/session/page-storage';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { silenceScreenKeysWhile } from '../../../core/hotkeys/silence-screen-keys';
 import { headerText } from './cell-content';
-import { CellEditing, isEditable } from './cell-editing';
+import { CellEditing, isCellEditable } from './cell-editing';
 import { columnFilterable } from './column-filters';
 import { ContextMenuControl } from './context-menu';
 import { CopyExportActions, type CopyExportHost } from './copy-export-actions';
@@ -294,6 +294,7 @@ export class KivGridComponent implements OnInit {
     setFocus: (cell) => this.selection.setFocus(cell),
     ensureRowVisible: (i) => this.ensureRowVisible(i),
     focusViewport: () => this.focusViewport(),
+    inCells: (target) => this.ownsKeyTarget(target),
     valueChanged: (e) => this.cellValueChanged.emit(e),
     refPicked: (e) => this.cellRefPicked.emit(e),
     refCleared: (e) => this.cellRefCleared.emit(e),
@@ -477,7 +478,7 @@ export class KivGridComponent implements OnInit {
 
   private readonly rowViews: RowViewBuilder = new RowViewBuilder({
     rowAt: (i) => this.rowAt(i),
-    isEditable: (def, row) => isEditable(def, row),
+    isEditable: (def, row) => isCellEditable(def, row),
     formatAggregate: (group, rows, def) => this.grouping.formatAggregate(group, rows, def),
   });
 

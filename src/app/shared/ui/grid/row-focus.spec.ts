@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GridCellPosition, GridRow, GridRowEntry, GridRowFocusMove } from './grid-types';
+import type { GridCellPosition, GridColumnDef, GridRow, GridRowEntry, GridRowFocusMove } from './grid-types';
+import { columnViews } from './grid-test-kit';
 import { RowFocus, type RowFocusHost } from './row-focus';
 
 /** A host whose rows a test swaps, as a new source does, without moving the focus. */
@@ -66,5 +67,24 @@ describe('RowFocus.moveRowFocus', () => {
     expect(focus.moveRowFocus(direction)).toBe(result);
     expect(moves.map((m) => m.row)).toEqual(target === null ? [] : [target]);
     if (start && target !== null) expect(moves[0].col).toBe(start.col);
+  });
+});
+
+describe('RowFocus.focusFirstEditableCell', () => {
+  const defs: GridColumnDef[] = [
+    { field: 'name', editable: true },
+    { field: 'qty', editable: (row: GridRow) => row['locked'] !== true, cellEditor: { type: 'text' } },
+  ];
+
+  // A column marked editable without an editor never opens one, so the cursor skips it, loaded row or not.
+  it.each<[string, GridRow | null]>([
+    ['a loaded row', { name: 'a', qty: '1' }],
+    ['a row still loading', null],
+  ])('on %s lands on the first column that edits', (_name, row) => {
+    const moves: (GridCellPosition | null)[] = [];
+    const columns = columnViews(defs);
+    const focus = new RowFocus({ ...hostWith(() => [row], () => null), columns: () => columns, setFocus: (cell) => void moves.push(cell) });
+    expect(focus.focusFirstEditableCell(0)).toBe(true);
+    expect(moves).toEqual([{ row: 0, col: 1 }]);
   });
 });

@@ -105,7 +105,7 @@ export class RowFocus {
     const row = entry?.kind === 'data' ? entry.row : undefined;
     const col = host
       .columns()
-      .find((c) => (row === undefined ? !!c.def.editable : isCellEditable(c.def, row)));
+      .find((c) => (row === undefined ? !!c.def.cellEditor && !!c.def.editable : isCellEditable(c.def, row)));
     if (!col) return false;
     host.clearAdditional();
     host.setFocus({ row: rowIndex, col: col.pos });
