@@ -65,6 +65,16 @@ describe('warehouseDocColumns', () => {
   });
 
   it.each([
+    ['systemBase', line({ systemBase: '1250.5' }), '1 250,5 dona'],
+    ['diffBase', line({ diffBase: '-2' }), '-2 dona'],
+    ['diffBase', line({ diffBase: '3', baseUnitName: '' }), '3'],
+    ['systemBase', line({ systemBase: null }), ''],
+  ])('the book figures show their value with the base unit as the title too: %s', (field, row, title) => {
+    const column = warehouseDocColumns(options({ showSystemDiff: true })).find((c) => c.field === field)!;
+    expect(column.cellTitle?.((row as unknown as Record<string, unknown>)[field], row) ?? null).toBe(title);
+  });
+
+  it.each([
     ['a zero the server wrote for an uncounted product reads apart, and says why', line({ autoZero: true }), 'erp-cell-auto', WH_COLUMN_TEXT.autoZeroTitle],
     ['a zero the user counted reads as any other count', line(), null, null],
     ['a refusal on a zeroed line still shows as the refusal', line({ autoZero: true, fieldErrors: { quantity: 'Xato' } }), 'erp-cell-error', 'Xato'],

@@ -75,6 +75,13 @@ const qtyWithUnit = (value: unknown, unit: unknown): string => {
   return text(unit) !== '' ? `${qty} ${escapeHtml(text(unit))}` : qty;
 };
 
+/** A quantity with its base unit, as the cell shows it, for the cell's tooltip; none for an empty cell. */
+function qtyTitle(value: unknown, row: WarehouseLineRow): string {
+  if (text(value) === '') return '';
+  const qty = formatQty(text(value));
+  return text(row.baseUnitName) !== '' ? `${qty} ${text(row.baseUnitName)}` : qty;
+}
+
 /** A difference is coloured by its sign: a shortage in danger, a surplus in success. */
 function diffCell(value: unknown, unit: unknown): string {
   const t = text(value);
@@ -124,8 +131,9 @@ export function warehouseDocColumns<R extends WarehouseLineRow>(o: WarehouseDocC
       width: 120,
       type: 'number',
       cellRenderer: (v, row) => (text(v) === '' ? mutedCell(DASH) : mutedCell(qtyWithUnit(v, row.baseUnitName), true)),
+      cellTitle: qtyTitle,
     });
-    add({ field: 'diffBase', headerName: 'Farq', width: 110, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName) });
+    add({ field: 'diffBase', headerName: 'Farq', width: 110, type: 'number', cellRenderer: (v, row) => diffCell(v, row.baseUnitName), cellTitle: qtyTitle });
   }
   if (o.showReason) {
     add({ field: 'reason', headerName: 'Sabab', width: 220, editable: o.editable, cellEditor: { type: 'text' }, cellRenderer: (v) => escapeHtml(text(v)) } as GridColumnDef<R>);

@@ -354,8 +354,11 @@ describe('WarehouseDocStore: lines', () => {
       ['quti', '2'],
       ['dona', '1'],
     ]);
-    // A sum names a unit only when all lines count in it.
+    // A sum names a unit only when all lines count in it; a line without a product yet counts in none.
     expect(store.baseQtyLabel()).toBe('25 dona');
+    const blank = store.addLine();
+    expect(store.baseQtyLabel()).toBe('25 dona');
+    store.removeLines([blank]);
     await store.addByBarcode({ productId: 'p2', productName: 'Un 50 kg', productUnitId: 'k1' });
     store.setQuantity(store.lines()[2].key, '1000.5');
     expect(store.baseQtyLabel()).toBe('1 025,5');

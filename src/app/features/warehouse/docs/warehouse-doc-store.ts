@@ -296,8 +296,9 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     for (const l of lines) sum = sum.plus(of(l) || '0');
     // Shown as the other figures are: digits grouped, a decimal comma.
     const qty = formatQty(trimZeros(sum.toFixed(RATE_SCALE)));
-    // A sum names a unit only when every line counts in that one base unit.
-    const units = new Set(lines.map((l) => l.baseUnitName));
+    // A sum names a unit only when every line counts in that one base unit; a line still without a
+    // product (just added with Ins) counts in none and adds nothing.
+    const units = new Set(lines.filter((l) => !!l.productId).map((l) => l.baseUnitName));
     const unit = units.size === 1 ? [...units][0] : '';
     return unit ? `${qty} ${unit}` : qty;
   }
