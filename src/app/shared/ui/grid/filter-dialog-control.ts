@@ -8,6 +8,7 @@ import {
   datePresets,
   filterCandidates,
   kindOfOperator,
+  mapTypedValue,
   matchCandidates,
   nextHighlight,
   openFilterState,
@@ -271,8 +272,12 @@ export class FilterDialogControl {
 
   isBoolOptionSelected(option: string | null): boolean {
     const state = this.filterModal();
-    if (!state) return false;
-    return option === null ? state.operator === 'empty' : state.operator === 'eq' && state.value === option;
+    const def = this.column()?.def;
+    if (!state || !def) return false;
+    if (option === null) return state.operator === 'empty';
+    // A saved filter reopens holding its value's label ("Ha"), a click holds the value itself ("true"):
+    // both stand for the option whose value applying would store.
+    return state.operator === 'eq' && typeof state.value === 'string' && mapTypedValue(state.value.trim(), def, 'text', []) === option;
   }
 
   onKeydown(event: KeyboardEvent): void {
