@@ -657,6 +657,8 @@ describe('kiv-grid filter of a state column kept as a time', () => {
     grid.filterDialog.openFilterModal('archivedAt');
     const el = await render(fixture);
     expect([...el.querySelectorAll('.kiv-fm-op')].map((b) => b.textContent!.trim())).toEqual(['Faol', 'Arxivlangan']);
+    // The column's words name the buttons; what each condition tests stays the operator's description.
+    expect([...el.querySelectorAll<HTMLElement>('.kiv-fm-op')].map((b) => b.title)).toEqual(["qiymat yo'q yoki bo'sh", 'qiymat mavjud']);
     grid.filterDialog.selectOperator('notEmpty');
     grid.filterDialog.applyFilterModal();
     await render(fixture);
