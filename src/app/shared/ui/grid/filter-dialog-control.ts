@@ -1,5 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { keyTaken } from '../../../core/key-trace/key-trace';
+import { formTabEnds, isRenderedElement } from '../focus/tab-stops';
 import { highlightOption } from './cell-editor';
 import { allowedOperatorsFor, columnFilterable, operatorLabel } from './column-filters';
 import {
@@ -51,6 +52,8 @@ export class FilterDialogControl {
   readonly suggestionsOpen = signal(false);
   /** Where the open suggestion list goes under its field; none until measured. */
   readonly suggestionsPlace = signal<OverlayPlace | null>(null);
+  /** Replaced in tests: jsdom lays nothing out. */
+  isRendered: (el: Element) => boolean = isRenderedElement;
 
   readonly column = computed(() => {
     const state = this.filterModal();
@@ -298,6 +301,10 @@ export class FilterDialogControl {
       } else if (take('close')) this.closeFilterModal();
       return;
     }
+    if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
+      this.wrapTab(event, take);
+      return;
+    }
     if (event.key === 'Enter') {
       const pick = kind === 'single' && this.suggestionsOpen() ? candidates[state.highlightedIndex] : undefined;
       if (!take(pick ? 'pickAndApply' : 'apply')) return;
@@ -321,6 +328,22 @@ export class FilterDialogControl {
         requestAnimationFrame(() => this.host.hostElement().querySelector('.kiv-fm-active')?.scrollIntoView?.({ block: 'nearest' }));
       }
     }
+  }
+
+  /**
+   * The dialog is modal and keeps every key from the page, the page's own Tab wrap too: Tab on its
+   * last stop comes round to its first and Shift+Tab on its first (or on the panel) to its last,
+   * so the focus never lands on the grid behind the backdrop. Between the ends the browser moves it.
+   */
+  private wrapTab(event: KeyboardEvent, take: (action: string) => boolean): void {
+    const panel = this.host.hostElement().querySelector<HTMLElement>('.kiv-fm-panel');
+    const ends = panel ? formTabEnds(panel, this.isRendered) : null;
+    if (!panel || !ends) return;
+    const [first, last] = ends;
+    const focused = panel.ownerDocument.activeElement;
+    const inside = focused instanceof HTMLElement && focused !== panel && panel.contains(focused);
+    const to = event.shiftKey ? (!inside || focused === first ? last : null) : !inside || focused === last ? first : null;
+    if (to && take(event.shiftKey ? 'wrapToLast' : 'wrapToFirst')) to.focus();
   }
 
   highlight(label: string): string {
