@@ -393,6 +393,22 @@ describe('the registry list screen', () => {
     expect([page.url(), await page.locator('erp-list-page').count()]).toEqual([url, 1]);
   });
 
+  // The list behind the backdrop has tab stops of its own: the focus must never walk onto them.
+  it('Tab and Shift+Tab go round inside the filter dialog', async () => {
+    await page.locator('erp-list-page .kiv-header-cell', { hasText: 'Sana' }).first().click({ button: 'right' });
+    await page.locator('.kiv-menu-item', { hasText: 'Filtrni sozlash' }).click();
+    const dialog = page.locator('.kiv-fm-panel');
+    await dialog.waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    await dialog.locator('.kiv-fm-apply').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toContain('kiv-fm-close');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focused).toContain('kiv-fm-apply');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
   it('"/products" opens with its columns', async () => {
     await page.locator('[data-menu-section="refs"]').click();
     await page.locator('erp-section-menu .sm-item', { hasText: /^\s*Mahsulotlar\s*$/ }).first().click();

@@ -13,7 +13,7 @@ import { RecordCardHeadComponent } from '../../shared/ui/form/record-card-head';
 import { TOAST_PANEL_CLASS } from '../../core/toasts/toast-panel';
 import { DisabledInputRefocus, REFOCUS_WINDOW_MS } from './disabled-input-refocus';
 import { FormTabWrapService } from './form-tab-wrap-service';
-import { formTabStops } from './focus-dom';
+import { formTabStops } from '../../shared/ui/focus/tab-stops';
 import { RouteAutofocusService, plainFocusFor } from './route-autofocus-service';
 import { SelectOnFocusService } from './select-on-focus-service';
 import { TabStopPruner } from './tab-stop-pruner';

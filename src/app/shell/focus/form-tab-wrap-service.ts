@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { FORM_CONTAINER_SELECTOR, OVERLAY_LAYER_SELECTOR, formTabEnds, isRenderedElement } from './focus-dom';
+import { formTabEnds, isRenderedElement } from '../../shared/ui/focus/tab-stops';
+import { FORM_CONTAINER_SELECTOR, OVERLAY_LAYER_SELECTOR } from './focus-dom';
 
 /** Tab and Shift+Tab wrap around inside the active form instead of running into the window chrome. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,8 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { UserActivity } from '../../core/screen/user-activity';
-import { FORM_CONTAINER_SELECTOR, OVERLAY_PANE_SELECTOR, isRenderedElement, quietFocus } from './focus-dom';
+import { isRenderedElement } from '../../shared/ui/focus/tab-stops';
+import { FORM_CONTAINER_SELECTOR, OVERLAY_PANE_SELECTOR, quietFocus } from './focus-dom';
 
 /** Screens render their fields after loading; look again this often, this many times. */
 export const AUTOFOCUS_RETRY_MS = 50;

@@ -124,8 +124,9 @@ describe('filterFromUrlParams', () => {
 
   it.each([
     ['a real day', '2025-03-01', [{ field: 'detectedAt', op: 'gte', value: '2025-03-01' }], '01.03.2025 dan'],
-    ['a day the calendar lacks', '2025-02-30', [], null],
-    ['no date at all', 'kecha', [], null],
+    // Not a day: the text still goes to the server, whose refusal then names the broken link.
+    ['a day the calendar lacks', '2025-02-30', [{ field: 'detectedAt', op: 'gte', value: '2025-02-30' }], '30.02.2025 dan'],
+    ['no date at all', 'kecha', [{ field: 'detectedAt', op: 'gte', value: 'kecha' }], 'kecha dan'],
   ])('promotion divergences: "from" as %s', (_what, from, filter, chip) => {
     expect(filterFromUrlParams(URL_FILTER_PARAMS['marketing.promo_divergences'], reader({ from }))).toEqual({ filter, chip });
   });

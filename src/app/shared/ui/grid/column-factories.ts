@@ -2,7 +2,6 @@ import { DOC_STATUS_LABELS, docStatusBadgeClass, docStatusLabel, formatAmount, f
 import { escapeHtml } from '../../../core/format/escape-html';
 import { formatInstant, formatInstantDate } from '../../../core/format/zoned-datetime';
 import { isUuid } from '../../../core/ids/uuid-text';
-import { isIsoDate } from '../../../core/dates/period-format';
 import { REF_LIST_KEYS, refNameFields, refNames, type RefKind } from '../../../core/reference/lookups/ref-names';
 import { LIST_REGISTRY, registryField, type ListRegistry } from '../../../core/lists/list-registry';
 import type { GridColumnDef, GridRow } from './grid-types';
@@ -501,8 +500,8 @@ export function filterFromUrlParams(
     const value = read(entry.param);
     if (value === null || value === undefined || value === '') continue;
     if (entry.idOnly && !isUuid(value)) continue;
-    // A bound of the period that is no calendar day would filter on nonsense and name it on the chip.
-    if ((entry.param === 'from' || entry.param === 'to') && !isIsoDate(value)) continue;
+    // A bound of the period that is no calendar day still goes to the server, which refuses it: a
+    // broken link then says so, where dropping the bound would show the whole list as if filtered.
     const condition =
       entry.op === 'in' ? [value] : entry.valueType === 'bool' ? !(value === '0' || value === 'false') : value;
     filter.push({ field: entry.field, op: entry.op, value: condition });

@@ -93,4 +93,20 @@ describe('FilterDialogControl', () => {
     expect(fd.filterModal()).toMatchObject(expected);
     expect(fd.isBoolOptionSelected(option)).toBe(true);
   });
+
+  describe('a yes/no column reopened on its saved filter', () => {
+    const flag = { field: 'ok', filterKind: 'bool', filterValues: [{ value: 'true', label: 'Ha' }, { value: 'false', label: 'Yo‘q' }] } as GridColumnDef;
+    it.each<[string, GridFilter, string | null, readonly (string | null)[]]>([
+      ['"Ha" marked for eq true', { field: 'ok', operator: 'eq', value: 'true' }, 'true', ['false', null]],
+      ['"Yo‘q" marked for eq false', { field: 'ok', operator: 'eq', value: 'false' }, 'false', ['true', null]],
+      ['"To‘ldirilmagan" marked for empty', { field: 'ok', operator: 'empty' }, null, ['true', 'false']],
+    ])('%s, and applying it unchanged stores the same filter', (_name, saved, marked, others) => {
+      const { fd, host } = dialog([flag], [saved]);
+      fd.openFilterModal('ok');
+      expect(fd.isBoolOptionSelected(marked)).toBe(true);
+      expect(others.map((o) => fd.isBoolOptionSelected(o))).toEqual(others.map(() => false));
+      fd.applyFilterModal();
+      expect(vi.mocked(host.applyFilter).mock.calls).toEqual([['ok', saved.value, saved.operator]]);
+    });
+  });
 });

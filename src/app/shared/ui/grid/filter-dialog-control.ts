@@ -1,5 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { keyTaken } from '../../../core/key-trace/key-trace';
+import { formTabEnds, isRenderedElement } from '../focus/tab-stops';
 import { highlightOption } from './cell-editor';
 import { allowedOperatorsFor, columnFilterable, operatorLabel } from './column-filters';
 import {
@@ -8,6 +9,7 @@ import {
   datePresets,
   filterCandidates,
   kindOfOperator,
+  mapTypedValue,
   matchCandidates,
   nextHighlight,
   openFilterState,
@@ -50,6 +52,8 @@ export class FilterDialogControl {
   readonly suggestionsOpen = signal(false);
   /** Where the open suggestion list goes under its field; none until measured. */
   readonly suggestionsPlace = signal<OverlayPlace | null>(null);
+  /** Replaced in tests: jsdom lays nothing out. */
+  isRendered: (el: Element) => boolean = isRenderedElement;
 
   readonly column = computed(() => {
     const state = this.filterModal();
@@ -271,8 +275,12 @@ export class FilterDialogControl {
 
   isBoolOptionSelected(option: string | null): boolean {
     const state = this.filterModal();
-    if (!state) return false;
-    return option === null ? state.operator === 'empty' : state.operator === 'eq' && state.value === option;
+    const def = this.column()?.def;
+    if (!state || !def) return false;
+    if (option === null) return state.operator === 'empty';
+    // A saved filter reopens holding its value's label ("Ha"), a click holds the value itself ("true"):
+    // both stand for the option whose value applying would store.
+    return state.operator === 'eq' && typeof state.value === 'string' && mapTypedValue(state.value.trim(), def, 'text', []) === option;
   }
 
   onKeydown(event: KeyboardEvent): void {
@@ -291,6 +299,10 @@ export class FilterDialogControl {
       } else if (state.operatorPickerOpen) {
         if (take('closeOperators')) this.filterModal.set({ ...state, operatorPickerOpen: false });
       } else if (take('close')) this.closeFilterModal();
+      return;
+    }
+    if (event.key === 'Tab' && !event.ctrlKey && !event.altKey && !event.metaKey) {
+      this.wrapTab(event, take);
       return;
     }
     if (event.key === 'Enter') {
@@ -316,6 +328,22 @@ export class FilterDialogControl {
         requestAnimationFrame(() => this.host.hostElement().querySelector('.kiv-fm-active')?.scrollIntoView?.({ block: 'nearest' }));
       }
     }
+  }
+
+  /**
+   * The dialog is modal and keeps every key from the page, the page's own Tab wrap too: Tab on its
+   * last stop comes round to its first and Shift+Tab on its first (or on the panel) to its last,
+   * so the focus never lands on the grid behind the backdrop. Between the ends the browser moves it.
+   */
+  private wrapTab(event: KeyboardEvent, take: (action: string) => boolean): void {
+    const panel = this.host.hostElement().querySelector<HTMLElement>('.kiv-fm-panel');
+    const ends = panel ? formTabEnds(panel, this.isRendered) : null;
+    if (!panel || !ends) return;
+    const [first, last] = ends;
+    const focused = panel.ownerDocument.activeElement;
+    const inside = focused instanceof HTMLElement && focused !== panel && panel.contains(focused);
+    const to = event.shiftKey ? (!inside || focused === first ? last : null) : !inside || focused === last ? first : null;
+    if (to && take(event.shiftKey ? 'wrapToLast' : 'wrapToFirst')) to.focus();
   }
 
   highlight(label: string): string {

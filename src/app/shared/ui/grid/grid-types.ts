@@ -149,7 +149,8 @@ export interface GridColumnDef<R = GridRow> {
   readonly filterKind?: 'bool';
   /**
    * The column's own words for its operators, shown on the dialog's buttons and the filter chip:
-   * a state column kept as a time names "empty" and "not empty" by the two states they mean.
+   * a state column kept as a time names "empty" and "not empty" by the two states they mean. The
+   * buttons' tooltips keep the operators' descriptions, which say what each one tests.
    */
   readonly filterOperatorLabels?: Partial<Record<GridFilterOperator, string>>;
 }

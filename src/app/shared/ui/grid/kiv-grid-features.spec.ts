@@ -695,6 +695,29 @@ describe('kiv-grid filter dialog', () => {
   });
 });
 
+describe('kiv-grid filter dialog keeps Tab inside', () => {
+  // The grid behind the backdrop has tab stops of its own (its viewport, the header's filter buttons).
+  it.each<[string, string, boolean, string]>([
+    ['Tab on «Qo‘llash» comes round to the close button', '.kiv-fm-apply', false, '.kiv-fm-close'],
+    ['Shift+Tab on the close button goes round to «Qo‘llash»', '.kiv-fm-close', true, '.kiv-fm-apply'],
+    ['Shift+Tab on the panel itself goes to «Qo‘llash»', '.kiv-fm-panel', true, '.kiv-fm-apply'],
+    ['Tab between the ends is left to the browser', '.kiv-fm-input', false, '.kiv-fm-input'],
+  ])('%s', async (_name, from, shiftKey, to) => {
+    const fixture = mount({ columnDefs: cols, rowData: rows() });
+    const grid = fixture.componentInstance;
+    grid.filterDialog.isRendered = () => true;
+    grid.filterDialog.openFilterModal('region');
+    const el = await render(fixture);
+    const start = el.querySelector<HTMLElement>(from)!;
+    start.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    start.dispatchEvent(tab);
+    expect(document.activeElement).toBe(el.querySelector(to));
+    expect(tab.defaultPrevented).toBe(from !== to);
+    expect(grid.filterDialog.filterModal()).not.toBeNull();
+  });
+});
+
 describe('kiv-grid filter of a state column kept as a time', () => {
   it('names the empty and set states by the column’s own words, on the buttons and on the chip', async () => {
     const state: GridColumnDef = {
@@ -708,6 +731,8 @@ describe('kiv-grid filter of a state column kept as a time', () => {
     grid.filterDialog.openFilterModal('archivedAt');
     const el = await render(fixture);
     expect([...el.querySelectorAll('.kiv-fm-op')].map((b) => b.textContent!.trim())).toEqual(['Faol', 'Arxivlangan']);
+    // The column's words name the buttons; what each condition tests stays the operator's description.
+    expect([...el.querySelectorAll<HTMLElement>('.kiv-fm-op')].map((b) => b.title)).toEqual(["qiymat yo'q yoki bo'sh", 'qiymat mavjud']);
     grid.filterDialog.selectOperator('notEmpty');
     grid.filterDialog.applyFilterModal();
     await render(fixture);
