@@ -69,6 +69,21 @@ export const PRODUCT_CARD: LookScreen = {
         { says: 'the error bar is in the error colours', el: '[data-test="card-error"]', paint: rgb('#fef3f2'), css: { color: rgb('#b42318') } },
       ],
     },
+    {
+      state: 'the add-unit dialog refusing a save without a measurement unit',
+      reach: async ({ page }) => {
+        await page.locator('erp-section-tabs [role="tab"]', { hasText: 'O‘lchov birliklari' }).click();
+        await page.locator('[data-test="units-add"]').click();
+        await page.locator('[data-test="unit-measurement"]').waitFor({ timeout: 10_000 });
+        await page.keyboard.press('Control+Enter');
+        await page.locator('[data-test="unit-dialog"] [role="alert"]').waitFor({ timeout: 10_000 });
+      },
+      looks: [
+        { says: 'the refusal stands under the dialog’s header', el: '[data-test="unit-dialog"] [role="alert"]', below: '[data-test="unit-dialog"] .head' },
+        { says: 'the refusal stands above the first field', el: '[data-test="unit-dialog"] [role="alert"]', above: '[data-test="unit-measurement"]' },
+        { says: 'the refusal stands outside the scrolling body', el: '[data-test="unit-dialog"] [role="alert"]', above: '[data-test="unit-dialog"] .body' },
+      ],
+    },
   ],
 };
 

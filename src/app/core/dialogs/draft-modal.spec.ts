@@ -14,6 +14,7 @@ import { openStandardDialog } from './open-standard-dialog';
     <erp-draft-modal
       title="Birlik"
       [error]="error()"
+      [errorFirst]="errorFirst()"
       [saving]="saving()"
       [saveDisabled]="saveDisabled()"
       saveHint="Nomini kiriting"
@@ -34,6 +35,7 @@ import { openStandardDialog } from './open-standard-dialog';
 class UnitEditor {
   readonly ref = inject(DialogRef);
   readonly error = signal<string | null>(null);
+  readonly errorFirst = signal(false);
   readonly saving = signal(false);
   readonly saveDisabled = signal(false);
   readonly markSecond = signal(false);
@@ -98,6 +100,23 @@ describe('erp-draft-modal', () => {
     expect(frame().querySelector('[role="alert"]')?.textContent).toBe('Nom bandBatafsil');
     saveButton().click();
     expect(editor.saves).toBe(1);
+    ref.close();
+  });
+
+  it.each([
+    ['after the fields, inside the scrolling body, by default', false, Node.DOCUMENT_POSITION_PRECEDING, true],
+    ['under the header, above the fields and the scrolling body, when the owner asks', true, Node.DOCUMENT_POSITION_FOLLOWING, false],
+  ])('the error line stands %s', async (_where, first, fieldFromAlert, inBody) => {
+    const { ref, editor } = await open();
+    editor.errorFirst.set(first);
+    editor.error.set('Versiya eskirgan');
+    await stable();
+    const alerts = frame().querySelectorAll('[role="alert"]');
+    const field = frame().querySelector('input.first')!;
+    expect(alerts.length).toBe(1);
+    expect(alerts[0].compareDocumentPosition(field) & fieldFromAlert).toBeTruthy();
+    expect(frame().querySelector('.body')!.contains(alerts[0])).toBe(inBody);
+    expect(frame().querySelector('.head')!.nextElementSibling === alerts[0]).toBe(first);
     ref.close();
   });
 

@@ -42,7 +42,7 @@ export function firstEditableField(root: ParentNode): HTMLElement | null {
 
 /**
  * The frame of a screen's small edit dialog: header with a close button, the
- * projected fields, an error line and a footer with cancel and save. It closes
+ * projected fields, an error line (after the fields, or first with `errorFirst`) and a footer with cancel and save. It closes
  * nothing itself: the owner closes its dialog on `cancel` and after a save.
  */
 @Component({
@@ -55,6 +55,12 @@ export function firstEditableField(root: ParentNode): HTMLElement | null {
 export class DraftModalComponent {
   readonly title = input.required<string>();
   readonly error = input<string | null>(null);
+  /**
+   * The error line stands under the header, above the fields, instead of after them: for a
+   * dialog whose body can scroll far, or whose error is about the whole dialog rather than
+   * the field just typed.
+   */
+  readonly errorFirst = input(false, { transform: booleanAttribute });
   readonly width = input<number | null>(null);
   readonly saving = input(false, { transform: booleanAttribute });
   readonly saveDisabled = input(false, { transform: booleanAttribute });

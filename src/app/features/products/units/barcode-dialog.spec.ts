@@ -49,8 +49,8 @@ async function setup() {
   });
   const store = TestBed.inject(ProductUnitsStore);
   await store.load(P);
-  const dialog = TestBed.createComponent(BarcodeDialogComponent).componentInstance;
-  return { dialog, store, saved, closed };
+  const fixture = TestBed.createComponent(BarcodeDialogComponent);
+  return { dialog: fixture.componentInstance, fixture, store, saved, closed };
 }
 
 describe('erp-barcode-dialog', () => {
@@ -63,12 +63,17 @@ describe('erp-barcode-dialog', () => {
     expect(closed).toEqual([true]);
   });
 
-  it('keeps a typed code that is taken, with the reason', async () => {
-    const { dialog, store, saved, closed } = await setup();
+  it('keeps a typed code that is taken, with the reason under the header, above the fields', async () => {
+    const { dialog, fixture, store, saved, closed } = await setup();
     dialog.onCode('4780000000014');
     await dialog.submit();
     expect([saved, closed]).toEqual([[], []]);
     expect(store.error()).toContain('Bu shtrix-kod band');
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const alert = el.querySelector('[role="alert"]')!;
+    expect(alert.textContent).toContain('Bu shtrix-kod band');
+    expect(alert.compareDocumentPosition(el.querySelector('[data-test="barcode-unit"]')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('turns the retry off once the generated code is typed over', async () => {

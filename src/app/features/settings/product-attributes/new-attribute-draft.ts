@@ -50,3 +50,22 @@ export function newAttributeToCreate(draft: NewAttributeDraft): NewAttributeToCr
   const values = draft.rows.map((r) => r.value.trim()).filter((v) => v !== '');
   return { name: draft.name.trim(), kind: draft.kind, values };
 }
+
+/**
+ * The values still to create after an earlier save wrote `saved` (in any order) and then
+ * stopped. A saved value is known by its text rather than by its row's place: the rows stay
+ * editable between the saves, and a removed row would otherwise shift a value not yet written
+ * onto a saved place and drop it. A saved row edited to another text is a new value to write;
+ * the saved one stays on the server, where only marking could take it away. Each saved text
+ * covers one typed row, so a text typed twice is tried twice, as on a first save.
+ */
+export function valuesStillToCreate(values: readonly string[], saved: readonly string[]): string[] {
+  const left = new Map<string, number>();
+  for (const value of saved) left.set(value, (left.get(value) ?? 0) + 1);
+  return values.filter((value) => {
+    const n = left.get(value) ?? 0;
+    if (n === 0) return true;
+    left.set(value, n - 1);
+    return false;
+  });
+}

@@ -136,28 +136,67 @@ describe('ProductAttributesPanelComponent new attribute', () => {
     expect(document.querySelector('.erp-dialog-panel')).toBeNull();
   });
 
-  it('names the attribute and the value that failed, keeps the dialog, and a second save adds only what is missing', async () => {
-    const { fixture, panel, api, q, all, type, click } = mount();
+  type Mounted = ReturnType<typeof mount>;
+  const valueInputs = (m: Mounted) => m.all<HTMLInputElement>('attr-new-value');
+  /** «Rang» with Qizil, Ko‘k and Oq typed, saved once: Qizil is written and Ko‘k fails. */
+  const savedUpToKok = async () => {
+    const m = mount();
+    const { fixture, panel, api, q, type, click } = m;
     await settle(fixture);
     await click(q('attr-add'));
     await type(q<HTMLInputElement>('attr-new-name')!, 'Rang');
     for (const [i, value] of ['Qizil', 'Ko‘k', 'Oq'].entries()) {
       if (i > 0) await click(q('attr-new-add-row'));
-      await type(all<HTMLInputElement>('attr-new-value')[i], value);
+      await type(valueInputs(m)[i], value);
     }
     api.createValue.mockResolvedValueOnce(attributeOf()).mockRejectedValueOnce(FAILURE);
     await panel.saveNew();
     await settle(fixture);
+    return m;
+  };
+  // Qizil was saved and Ko‘k failed; then the user changes the rows before saving again.
+  it.each<[string, (m: Mounted) => Promise<void>, string[]]>([
+    ['nothing changed: the failed value and the ones after it', async () => undefined, ['Ko‘k', 'Oq']],
+    ['the saved row removed: still every value not yet saved', async (m) => m.click(m.all('attr-new-remove')[0]), ['Ko‘k', 'Oq']],
+    [
+      'the failed row removed and a row added: the rest and the new one',
+      async (m) => {
+        await m.click(m.all('attr-new-remove')[1]);
+        await m.click(m.q('attr-new-add-row'));
+        await m.type(valueInputs(m)[2], 'Yashil');
+      },
+      ['Oq', 'Yashil'],
+    ],
+    // The saved value cannot be renamed from here: the edited text is a value of its own.
+    ['the saved row edited: the edited text as a new value', async (m) => m.type(valueInputs(m)[0], 'Qizg‘ish'), ['Qizg‘ish', 'Ko‘k', 'Oq']],
+  ])('names the attribute and the value that failed, keeps the dialog, and a second save after %s', async (_what, change, second) => {
+    const m = await savedUpToKok();
+    const { fixture, panel, api, q } = m;
     expect(panel.error()).toMatch(/^«Rang» yaratildi, lekin «Ko‘k» qiymati saqlanmadi: .*VALIDATION_ERROR.*\. Qolgan qiymatlarni ro‘yxatdagi qatordan qo‘shing\.$/);
     expect(api.listAttributes).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.erp-dialog-panel')).not.toBeNull();
     // The failure stands in the panel's error line, not in the dialog.
     expect(document.querySelector('.erp-dialog-panel [role="alert"]')).toBeNull();
     expect(q('attr-error')).not.toBeNull();
+    await change(m);
     await panel.saveNew();
     await settle(fixture);
     expect(api.createAttribute).toHaveBeenCalledTimes(1);
-    expect(api.createValue.mock.calls.map((c) => c[1].value)).toEqual(['Qizil', 'Ko‘k', 'Ko‘k', 'Oq']);
+    expect(api.createValue.mock.calls.map((c) => c[0])).toEqual(Array(2 + second.length).fill('new'));
+    expect(api.createValue.mock.calls.slice(2).map((c) => c[1].value)).toEqual(second);
+    expect(document.querySelector('.erp-dialog-panel')).toBeNull();
+  });
+
+  it('a third save, after a second failure and the saved first row removed, sends only the value still missing', async () => {
+    const m = await savedUpToKok();
+    const { fixture, panel, api, click } = m;
+    api.createValue.mockResolvedValueOnce(attributeOf()).mockRejectedValueOnce(FAILURE);
+    await panel.saveNew();
+    await settle(fixture);
+    await click(m.all('attr-new-remove')[0]);
+    await panel.saveNew();
+    await settle(fixture);
+    expect(api.createValue.mock.calls.map((c) => c[1].value)).toEqual(['Qizil', 'Ko‘k', 'Ko‘k', 'Oq', 'Oq']);
     expect(document.querySelector('.erp-dialog-panel')).toBeNull();
   });
 

@@ -26,6 +26,7 @@ import {
   draftIsValid,
   emptyDraft,
   newAttributeToCreate,
+  valuesStillToCreate,
   withRowAdded,
   withRowChanged,
   withRowRemoved,
@@ -89,11 +90,12 @@ export class ProductAttributesPanelComponent {
 
   readonly draft = signal<NewAttributeDraft>(emptyDraft());
   /**
-   * The attribute a save created before one of its values failed. Saving
-   * again continues with it and the values still missing, rather than making
-   * a second attribute of the same name.
+   * The attribute a save created before one of its values failed, with the
+   * texts of the values written so far. Saving again continues with it and
+   * the values still missing, rather than making a second attribute of the
+   * same name.
    */
-  private created: { readonly id: string; readonly saved: number } | null = null;
+  private created: { readonly id: string; readonly saved: readonly string[] } | null = null;
   readonly renameText = signal('');
   readonly newValues = signal<ReadonlyMap<string, NewValueInputs>>(new Map());
 
@@ -276,20 +278,20 @@ export class ProductAttributesPanelComponent {
     const done = await this.run(async () => {
       if (!this.created) {
         const attribute = await this.api.createAttribute({ name: check.name, kind: check.kind });
-        this.created = { id: attribute.id, saved: 0 };
+        this.created = { id: attribute.id, saved: [] };
         this.draftStarted.set(true);
       }
       const { id } = this.created;
       // No sort numbers here, even on a numeric list: the server judges a
       // value without one, and only values added later carry a number.
-      for (const value of check.values.slice(this.created.saved)) {
+      for (const value of valuesStillToCreate(check.values, this.created.saved)) {
         try {
           await this.api.createValue(id, { value, code: null, numValue: null });
         } catch (failure) {
           failedValue = value;
           throw failure;
         }
-        this.created = { id, saved: this.created.saved + 1 };
+        this.created = { id, saved: [...this.created.saved, value] };
       }
     });
     if (!done) {
