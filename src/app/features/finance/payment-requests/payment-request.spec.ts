@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { AuthService } from '../../../core/auth/auth-service';
 import { key } from '../../../core/dialogs/dialog-test-kit';
 import { TabsService } from '../../../core/tabs/tabs-service';
@@ -154,5 +155,18 @@ describe('PaymentRequestComponent first save', () => {
     const saved = `/finance/payment-requests/${ID}`;
     expect(tabs.tabs().map((t) => t.route)).toEqual(switchAway ? [saved, '/reports/other'] : [saved]);
     expect(router.url).toBe(switchAway ? '/reports/other' : saved);
+  });
+});
+
+describe('PaymentRequestComponent branch the server asks for', () => {
+  it('a save refused for want of a branch shows the branch field with the server’s words under it', async () => {
+    const { fixture, api, q, arrive } = await mount();
+    arrive();
+    await settle(fixture);
+    expect(q('pr-branch-error')).toBeNull();
+    api.update.mockRejectedValueOnce(new ErpApiError(422, 'PAYMENT_REQUEST_BRANCH_REQUIRED', 'Bu tashkilotda so‘rov filialni ko‘rsatishi kerak'));
+    key(document.body, 's', { ctrlKey: true });
+    await settle(fixture);
+    expect(q('pr-branch-error')?.textContent?.trim()).toBe('Bu tashkilotda so‘rov filialni ko‘rsatishi kerak');
   });
 });
