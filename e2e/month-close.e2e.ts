@@ -108,6 +108,8 @@ describe('month close', () => {
     // The editor says so too when the accountant posts it there.
     await page.goto(`${stack.host.baseUrl}/accounting/manual-operations/${made.id}`);
     await expect.poll(() => page.locator('.tab.active .title').textContent(), { timeout: 20000 }).toContain('QO-');
+    // The tab may carry the number before the operation has arrived; the key posts only what is on screen.
+    await expect.poll(() => byTest('doc-post-close').isEnabled(), { timeout: 20000 }).toBe(true);
     await page.keyboard.press('Control+Enter');
     await confirm().waitFor({ timeout: 10000 });
     await confirm().locator('[data-answer="confirm"]').click();

@@ -68,7 +68,10 @@ describe('product card images', () => {
 
   it('an HTML file named .png is refused by the server', async () => {
     await choose(page, 'sahifa.png', 'image/png', Buffer.from('<!doctype html><title>x</title><script>alert(1)</script>'));
-    await expect.poll(() => byTest(page, 'images-error').innerText(), { timeout: 10000 }).toContain('IMAGE_TYPE_NOT_ALLOWED');
+    const error = byTest(page, 'images-error');
+    await expect.poll(() => error.innerText(), { timeout: 10000 }).toContain('Fayl PNG, JPEG yoki WEBP rasm emas');
+    await error.getByRole('button', { name: 'Batafsil' }).click();
+    await expect.poll(() => error.innerText()).toContain('Kod: IMAGE_TYPE_NOT_ALLOWED');
     await expect.poll(() => tiles(page).count()).toBe(1);
     await shot(page, 'html-refused');
   });
