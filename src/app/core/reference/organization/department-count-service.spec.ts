@@ -35,7 +35,7 @@ describe('DepartmentCountService', () => {
     expect([lists.calls.length, service.count(), service.hasAny()]).toEqual([2, 0, false]);
   });
 
-  it('an answer that arrives after invalidate is dropped', async () => {
+  it('an answer that arrives after invalidate is dropped, and the read it starts decides', async () => {
     const { lists, service } = setup();
     const stale = service.load();
     service.invalidate();
@@ -43,5 +43,47 @@ describe('DepartmentCountService', () => {
     await stale;
     await settle();
     expect([service.count(), service.hasAny()]).toEqual([null, false]);
+    await lists.answer({ rows: [] });
+    expect([lists.calls.length, service.count(), service.hasAny()]).toEqual([2, 0, false]);
+  });
+
+  // A product card kept open in a tab shows its department field by this answer.
+  it.each([
+    ['the first department made elsewhere brings the field', 0, [{ id: 'd1' }], true],
+    ['the last one archived takes it away', 1, [], false],
+    ['a department renamed keeps it', 1, [{ id: 'd1' }], true],
+  ])('a department written: %s, the answer before standing meanwhile', async (_what, before, after, hasAny) => {
+    const { lists, service } = setup();
+    const first = service.load();
+    await lists.answer({ rows: before ? [{ id: 'd0' }] : [] });
+    await first;
+    service.invalidate();
+    expect(service.count()).toBe(before);
+    await lists.answer({ rows: after });
+    expect([lists.calls.length, service.hasAny()]).toEqual([2, hasAny]);
+  });
+
+  it('a read that fails after a change keeps the answer before, and the next load asks again', async () => {
+    const { lists, service } = setup();
+    const first = service.load();
+    await lists.answer({ rows: [{ id: 'd1' }] });
+    await first;
+    service.invalidate();
+    await lists.fail(new ErpApiError(0, 'NETWORK', 'x'));
+    expect(service.hasAny()).toBe(true);
+    const again = service.load();
+    await lists.answer({ rows: [] });
+    await again;
+    expect([lists.calls.length, service.hasAny()]).toEqual([3, false]);
+  });
+
+  it('clear forgets the answer and reads nothing', async () => {
+    const { lists, service } = setup();
+    const first = service.load();
+    await lists.answer({ rows: [{ id: 'd1' }] });
+    await first;
+    service.clear();
+    await settle();
+    expect([lists.calls.length, service.count()]).toEqual([1, null]);
   });
 });
