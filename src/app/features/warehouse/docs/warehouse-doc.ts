@@ -44,7 +44,7 @@ import {
   SCOPE_HINT,
   SCOPE_TITLE,
   SCOPE_WHOLE_LABEL,
-  countScopeChips,
+  countScopeChipRow,
   type CountMode,
   type CountScopeKind,
 } from '../counts/count-scope';
@@ -158,7 +158,9 @@ export class WarehouseDocComponent extends DocEditorScreen {
     { kind: 'WAREHOUSE', label: SCOPE_WHOLE_LABEL },
     { kind: 'CATEGORIES', label: SCOPE_CATEGORIES_LABEL },
   ];
-  protected readonly scopeChips = computed(() => countScopeChips(this.store.countScope(), Number.MAX_SAFE_INTEGER).chips);
+  /** The "+N" chip opens the rest of the chosen categories: each of them is removed from its own chip. */
+  protected readonly scopeChipsOpen = signal(false);
+  protected readonly scopeChips = computed(() => countScopeChipRow(this.store.countScope(), this.scopeChipsOpen()));
   /** The lines, or the accounting tab of a write-off. */
   readonly section = signal<'lines' | 'accounting'>('lines');
   protected readonly sectionTabs: readonly SectionTab[] = [
