@@ -12,6 +12,7 @@ import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocRefField, DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
@@ -92,7 +93,7 @@ const MOVE_SIDES = [
  */
 @Component({
   selector: 'erp-warehouse-doc',
-  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocTotalsBarComponent, LookupComponent, RouterLink, SectionTabsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocMessagesComponent, DocTotalsBarComponent, LookupComponent, RouterLink, SectionTabsComponent],
   providers: [
     FormRevealState,
     ProductInfoPanelService,
