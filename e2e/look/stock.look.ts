@@ -32,6 +32,8 @@ export const WRITE_OFF: LookScreen = {
         { says: 'the section strip stands under the head fields', el: 'erp-section-tabs', below: '.ld-fields' },
         { says: 'the strip stands above the lines', el: 'erp-section-tabs', above: 'kiv-grid' },
         { says: 'the reason notice stands above the section strip', el: '[data-test="doc-notice"]', above: 'erp-section-tabs' },
+        // The notices stand below where the links of created documents would, drawn there alone and not on the messages row too.
+        { says: 'the reason notice is drawn once', el: '[data-test="doc-notice"]', count: 1 },
       ],
     },
     {
