@@ -200,6 +200,32 @@ describe('the count scope', () => {
     await shot(page, 'count-scope-chips');
   });
 
+  it('two long category names: one chip and "+1", which opens the other for its own removal', async () => {
+    const t = await standInToken(stack.demo.url, 'admin', stack.demo.adminPassword);
+    const call = <T>(method: string, p: string, body?: unknown) => standInCall<T>(stack.demo.url, t, method, p, body);
+    const [first, second] = await Promise.all(['Sanoq uzun toifa bir', 'Sanoq uzun toifa ikki'].map((name) => call<{ id: string }>('POST', '/catalogs/product-categories', { name })));
+    const warehouses = await call<{ rows: { id: string; name: string }[] }>('POST', '/lists/org.warehouses/rows', { limit: 50 });
+    const orgs = await call<{ id: string }[]>('GET', '/org/organizations');
+    const count = await call<{ id: string }>('POST', '/inventory/inventory-counts', {
+      docDate: new Date().toISOString().slice(0, 10),
+      organizationId: orgs[0].id,
+      warehouseId: warehouses.rows.find((w) => w.name === 'Asosiy ombor')!.id,
+      scope: { kind: 'CATEGORIES', categoryIds: [first.id, second.id] },
+      lines: [],
+    });
+    await page.goto(`${host.baseUrl}/warehouse/counts/${count.id}`);
+    const chips = () => page.locator('[data-test="wd-scope-chip"]').allInnerTexts();
+    await expect.poll(chips, { timeout: 15000 }).toEqual([expect.stringContaining('Sanoq uzun toifa bir')]);
+    const more = page.locator('[data-test="wd-scope-more"]');
+    expect([(await more.innerText()).trim(), await more.getAttribute('title')]).toEqual(['+1', 'Sanoq uzun toifa ikki']);
+    await more.click();
+    await expect.poll(chips).toEqual([expect.stringContaining('Sanoq uzun toifa bir'), expect.stringContaining('Sanoq uzun toifa ikki')]);
+    await page.locator('[data-test="wd-scope-chip"]', { hasText: 'Sanoq uzun toifa ikki' }).locator('button').click();
+    await expect.poll(chips).toEqual([expect.stringContaining('Sanoq uzun toifa bir')]);
+    expect(await more.count()).toBe(0);
+    await shot(page, 'count-scope-more-chips');
+  });
+
   it('a picker whose script cannot load says "Kategoriyalar oynasi ochilmadi"', async () => {
     // A fresh page asks for the picker's script only when it opens; here that script never comes.
     const served = join(ROOT, 'dist', 'e2e', 'browser');

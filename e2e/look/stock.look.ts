@@ -1,5 +1,6 @@
 // How the stock document screens look: a transfer's head fields and lines, a write-off's error
-// line above its notice and section strip, and a count's session banner. Format: e2e/kit/look.ts.
+// line above its notice and section strip, a count's session banner, and a transfer receipt's
+// head line. Format: e2e/kit/look.ts.
 import type { LookContext, LookScreen } from '../kit/look';
 import { standInCall, standInRows } from '../kit/stand-in-api';
 
@@ -31,6 +32,8 @@ export const WRITE_OFF: LookScreen = {
         { says: 'the section strip stands under the head fields', el: 'erp-section-tabs', below: '.ld-fields' },
         { says: 'the strip stands above the lines', el: 'erp-section-tabs', above: 'kiv-grid' },
         { says: 'the reason notice stands above the section strip', el: '[data-test="doc-notice"]', above: 'erp-section-tabs' },
+        // The notices stand below where the links of created documents would, drawn there alone and not on the messages row too.
+        { says: 'the reason notice is drawn once', el: '[data-test="doc-notice"]', count: 1 },
       ],
     },
     {
@@ -79,4 +82,47 @@ export const COUNT_IN_SESSION: LookScreen = {
   ],
 };
 
-export const STOCK_LOOKS: readonly LookScreen[] = [TRANSFER, WRITE_OFF, COUNT_IN_SESSION];
+/** A receipt of a transfer that sent one unit of a product the main warehouse holds to the next warehouse. */
+async function shippedTransferReceipt({ demoUrl, token }: LookContext): Promise<string> {
+  const call = <T>(method: string, path: string, body?: unknown) => standInCall<T>(demoUrl, token, method, path, body);
+  const warehouses = await standInRows<{ id: string; name: string }>(demoUrl, token, 'org.warehouses');
+  const store = warehouses.find((w) => w.name === 'Asosiy ombor')!;
+  const shop = warehouses.find((w) => w.id !== store.id)!;
+  const day = new Date().toISOString().slice(0, 10);
+  const stock = await call<{ rows: { productId: string; qty: string; baseUnitId: string | null }[] }>('POST', '/inventory/inventory-counts/stock-as-of', {
+    warehouseId: store.id,
+    asOfDate: day,
+    asOfTime: '23:59:59',
+    limit: 1000,
+  });
+  const held = stock.rows.find((r) => Number(r.qty) >= 1)!;
+  const transfer = await call<{ id: string; version: number }>('POST', '/inventory/stock-transfers', {
+    docDate: day,
+    organizationId: (await standInRows<{ id: string }>(demoUrl, token, 'org.organizations'))[0]!.id,
+    fromWarehouseId: store.id,
+    toWarehouseId: shop.id,
+    lines: [{ productId: held.productId, productUnitId: held.baseUnitId, enteredQuantity: '1' }],
+  });
+  await call('POST', `/inventory/stock-transfers/${transfer.id}/post`, { expectedVersion: transfer.version });
+  const receipt = await call<{ id: string }>('POST', '/inventory/transfer-receipts', { transferId: transfer.id });
+  return `/warehouse/transfer-receipts/${receipt.id}`;
+}
+
+export const TRANSFER_RECEIPT: LookScreen = {
+  screen: 'transfer receipt',
+  open: shippedTransferReceipt,
+  ready: '[data-test="rc-subtitle"]',
+  states: [
+    {
+      state: 'a draft receipt of a shipped transfer',
+      looks: [
+        { says: 'the subtitle stands in the head line', el: '[data-test="rc-subtitle"]', inside: 'header.ld-head' },
+        { says: 'the subtitle follows the status badge', el: '[data-test="rc-subtitle"]', rightOf: '[data-test="doc-status"]' },
+        { says: 'the subtitle stands before the document actions', el: '[data-test="rc-subtitle"]', leftOf: 'erp-doc-actions' },
+        { says: 'the close button stays in the window beside it', el: '[data-test="doc-close"]', inWindow: true },
+      ],
+    },
+  ],
+};
+
+export const STOCK_LOOKS: readonly LookScreen[] = [TRANSFER, WRITE_OFF, COUNT_IN_SESSION, TRANSFER_RECEIPT];

@@ -4,6 +4,7 @@ import type { Row } from '../reference/answer-rows';
 import type { DocStoreStepsState } from './doc-store-steps';
 import type { Payload } from './document-calls';
 import type { ClientIdHolder } from './drafts/client-id-holder';
+import { SAVE_RESULT_TITLE, showLifecycleWarnings, type WarningToasts } from './posting/lifecycle-warnings';
 
 /**
  * How a new document reaches the server. With an id the client made, a
@@ -34,6 +35,11 @@ export interface DocSaveOptions {
   /** Before the check: drops what is not worth saving and clears the last refusal's marks; answers the notices of what was dropped. */
   readonly tidy?: () => readonly string[];
   readonly warnings?: DocSaveWarnings;
+  /**
+   * An editor that draws no warnings row tells the notices of what the tidy
+   * dropped in a toast here, so a line that vanished at save is never silent.
+   */
+  readonly toasts?: WarningToasts | null;
   /** The form's reveal of its refused fields, shown on a refusal and reset after a save. */
   readonly reveal?: { reveal(): void; reset(): void } | null;
   /**
@@ -85,6 +91,7 @@ export async function saveDoc(store: SavingDoc, calls: DocSaveCalls, options: Do
 // late-write: the editor is not editable under the saving phase and a second save is refused while busy, so the answer meets the form it was sent from
 async function checkAndSend(store: SavingDoc, calls: DocSaveCalls, options: DocSaveOptions): Promise<boolean> {
   const notices = options.tidy?.() ?? [];
+  if (options.toasts) showLifecycleWarnings(options.toasts, notices, SAVE_RESULT_TITLE);
   const warnings = options.warnings ?? 'notices';
   const refusal = store.validate();
   if (refusal) {

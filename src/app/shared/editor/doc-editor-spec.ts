@@ -457,7 +457,7 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
    * documents whose fields fill the page in columns.
    */
   readonly messagesAt?: 'below-comment' | 'above-fields';
-  /** false: the store's notices stay off the messages row, for a document whose screen shows none; default true. */
+  /** false: the store's notices stay off the messages row, for a document whose screen shows none or draws them itself; default true. */
   readonly showNotices?: boolean;
   /** false: the warnings of the last step come as toasts only, not on the messages row; default true. */
   readonly inlineWarnings?: boolean;

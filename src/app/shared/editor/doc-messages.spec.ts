@@ -30,6 +30,16 @@ class HostComponent {
   readonly errorText = signal<string | null | undefined>(undefined);
 }
 
+/** The messages split around a row of the document's own, as an editor that shows its created documents before its notices. */
+@Component({
+  imports: [DocMessagesComponent],
+  template: `<erp-doc-messages [editor]="editor" [withNotices]="false" /><div data-test="own-row"></div><erp-doc-messages [editor]="editor" noticesOnly />`,
+})
+class SplitHostComponent {
+  readonly fake = fakeEditor();
+  readonly editor = this.fake.editor;
+}
+
 async function mount() {
   const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
@@ -78,6 +88,20 @@ describe('DocMessagesComponent', () => {
     expect(link.textContent).toBe(RELOAD_LINK);
     link.click();
     expect(host.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the notices after the document\'s own row when they are drawn apart, each message once', async () => {
+    const fixture = TestBed.createComponent(SplitHostComponent);
+    const store = fixture.componentInstance.fake.store;
+    store.notices.set(['Kurs topilmadi']);
+    store.warnings.set(['2 ta bo‘sh qator olib tashlandi']);
+    store.error.set('Saqlab bo‘lmadi');
+    store.lockNotice.set('Hujjatni boshqa xodim ochdi');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const order = [...el.querySelectorAll<HTMLElement>('[data-test]')].map((e) => e.dataset['test']);
+    expect(order).toEqual(['doc-error', 'doc-warning', 'doc-lock-lost', 'own-row', 'doc-notice']);
   });
 
   it('shows the error alone for a document that tells its warnings as toasts', async () => {

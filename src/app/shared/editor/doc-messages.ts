@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input, output, type Signal } from '@angular/core';
 import { ErrorTextComponent } from '../../core/errors/error-text';
 import { DocEditorFrame } from './doc-editor-frame';
 import { hostOf } from './doc-piece-host';
@@ -36,6 +36,12 @@ export class DocMessagesComponent {
   readonly errorOnly = input(false);
   /** false: the store's notices are not drawn (the document shows none); a lost lock still is. */
   readonly withNotices = input(true);
+  /**
+   * Only the store's notices: a document that shows other rows between its
+   * warnings and its notices (the documents its post created) draws them
+   * here and turns them off on the frame's messages.
+   */
+  readonly noticesOnly = input(false, { transform: booleanAttribute });
   /** false: the warnings of the last step are told as toasts only. */
   readonly withWarnings = input(true);
   /** The error line's text in place of the store's error (a document that also tells why its lines could not be read); undefined: the store's. */

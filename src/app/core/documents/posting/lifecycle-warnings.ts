@@ -3,6 +3,7 @@ import { foldWarnings } from './fold-warnings';
 
 export const POST_RESULT_TITLE = 'O‘tkazish natijasi';
 export const UNPOST_RESULT_TITLE = 'Qoralamaga qaytarish natijasi';
+export const SAVE_RESULT_TITLE = 'Saqlash natijasi';
 export const POSTING_BUSY_LABEL = 'O‘tkazilmoqda…';
 /** A post or unpost that took effect, but the document could not be read again afterwards. */
 export const AFTER_POST_READ_FAILED_TEXT =
@@ -15,7 +16,7 @@ export interface WarningToasts {
   show(options: ToastOptions): unknown;
 }
 
-/** The server's warnings after post, unpost or mark, in one toast that stays until closed. */
+/** The warnings after post, unpost, mark or a save that dropped lines, in one toast that stays until closed. */
 export function showLifecycleWarnings(
   toasts: WarningToasts,
   warnings: readonly string[] | null | undefined,

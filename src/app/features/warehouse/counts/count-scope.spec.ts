@@ -3,6 +3,7 @@ import {
   CountScope,
   CountScopeError,
   countModeText,
+  countScopeChipRow,
   countScopeChips,
   countScopeHasSelection,
   countScopeKey,
@@ -114,6 +115,20 @@ describe('wire form, label and chips', () => {
   it('counts name length in UTF-16 code units, as the budget says', () => {
     // "‘" is one code unit: 7 + 7 = 14 fits exactly.
     expect(countScopeChips(categories(cats('O‘simli', 'abcdefg', 'z'))).chips).toHaveLength(2);
+  });
+});
+
+describe('countScopeChipRow', () => {
+  it.each<[string, CountScope, boolean, (string | null)[], number, string]>([
+    ['two long names: one chip, "+1" naming the other', categories(cats('Ichimliklar 1', 'Shirinliklar')), false, ['a'], 1, 'Shirinliklar'],
+    ['two long names opened: both chips', categories(cats('Ichimliklar 1', 'Shirinliklar')), true, ['a', 'b'], 0, ''],
+    ['four entries with the flag: the rest named in order', categories(cats('aaa', 'bbb', 'ccc'), true), false, ['a', 'b'], 2, 'ccc, Kategoriyasiz tovarlar'],
+    ['four entries with the flag opened: every chip, the flag last', categories(cats('aaa', 'bbb', 'ccc'), true), true, ['a', 'b', 'c', null], 0, ''],
+    ['short names fit: nothing to open', categories(cats('aaa', 'bbb')), false, ['a', 'b'], 0, ''],
+    ['the whole warehouse: nothing even opened', { kind: 'WAREHOUSE', categories: cats('aaa', 'bbb', 'ccc'), uncategorized: true }, true, [], 0, ''],
+  ])('%s', (_n, scope, opened, ids, more, rest) => {
+    const row = countScopeChipRow(scope, opened);
+    expect([row.chips.map((c) => c.id), row.more, row.rest]).toEqual([ids, more, rest]);
   });
 });
 

@@ -141,19 +141,38 @@ export interface CountScopeChip {
   readonly name: string;
 }
 
+/** Every chip of a scope in its order, the goods without a category last; none for the whole warehouse. */
+function countScopeEntries(scope: CountScope): CountScopeChip[] {
+  if (scope.kind === 'WAREHOUSE') return [];
+  const entries: CountScopeChip[] = scope.categories.map((c) => ({ id: c.id, name: c.name }));
+  if (scope.uncategorized) entries.push({ id: null, name: UNCATEGORIZED_LABEL });
+  return entries;
+}
+
 /**
  * The chips that fit the scope block: at least one, and two only when their
  * names together fit the budget; `more` counts the rest.
  */
 export function countScopeChips(scope: CountScope, max = COUNT_SCOPE_CHIPS_MAX): { chips: CountScopeChip[]; more: number } {
-  if (scope.kind === 'WAREHOUSE') return { chips: [], more: 0 };
-  const entries: CountScopeChip[] = scope.categories.map((c) => ({ id: c.id, name: c.name }));
-  if (scope.uncategorized) entries.push({ id: null, name: UNCATEGORIZED_LABEL });
+  const entries = countScopeEntries(scope);
   // The budget holds for two short entries as well: "10 + 8 characters" shows one chip and "+1".
   let n = Math.min(max, entries.length);
   const width = (k: number) => entries.slice(0, k).reduce((sum, e) => sum + e.name.length, 0);
   while (n > 1 && width(n) > COUNT_SCOPE_CHIPS_BUDGET) n -= 1;
   return { chips: entries.slice(0, n), more: entries.length - n };
+}
+
+/**
+ * The chips the count editor draws: the compact chips with a "+N" whose
+ * `rest` names the hidden entries, or, once the user opened them, every
+ * entry, so that each chosen category can be seen and removed there.
+ */
+export function countScopeChipRow(scope: CountScope, opened: boolean): { chips: CountScopeChip[]; more: number; rest: string } {
+  const entries = countScopeEntries(scope);
+  const compact = countScopeChips(scope);
+  if (opened) return { chips: entries, more: 0, rest: '' };
+  const rest = entries.slice(compact.chips.length).map((e) => e.name).join(', ');
+  return { ...compact, rest };
 }
 
 /** Why a product is not added to the count; `count` is how many were refused together. */

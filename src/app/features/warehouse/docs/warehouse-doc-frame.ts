@@ -133,5 +133,7 @@ export function warehouseDocFrame(store: WarehouseDocStore, route: Signal<DocRou
       },
     },
     comment: 'screen',
+    // The notices follow the documents the last post created, so the screen draws them below those links.
+    showNotices: false,
   };
 }

@@ -12,6 +12,7 @@ import { organizationPickerSpec, productPickerSpec, warehousePickerSpec } from '
 import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-config';
 import { PodborService } from '../../../shared/ui/podbor/podbor-service';
 import { ProductInfoPanelService } from '../../../shared/ui/product-panel/product-info-panel-service';
+import { DocMessagesComponent } from '../../../shared/editor/doc-messages';
 import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { provideDocEditorFrame } from '../../../shared/editor/doc-editor-frame';
 import { DocRefField, DocRefFields, storeHeader } from '../../../shared/editor/doc-ref-field';
@@ -44,7 +45,7 @@ import {
   SCOPE_HINT,
   SCOPE_TITLE,
   SCOPE_WHOLE_LABEL,
-  countScopeChips,
+  countScopeChipRow,
   type CountMode,
   type CountScopeKind,
 } from '../counts/count-scope';
@@ -92,7 +93,7 @@ const MOVE_SIDES = [
  */
 @Component({
   selector: 'erp-warehouse-doc',
-  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocTotalsBarComponent, LookupComponent, RouterLink, SectionTabsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocMessagesComponent, DocTotalsBarComponent, LookupComponent, RouterLink, SectionTabsComponent],
   providers: [
     FormRevealState,
     ProductInfoPanelService,
@@ -158,7 +159,9 @@ export class WarehouseDocComponent extends DocEditorScreen {
     { kind: 'WAREHOUSE', label: SCOPE_WHOLE_LABEL },
     { kind: 'CATEGORIES', label: SCOPE_CATEGORIES_LABEL },
   ];
-  protected readonly scopeChips = computed(() => countScopeChips(this.store.countScope(), Number.MAX_SAFE_INTEGER).chips);
+  /** The "+N" chip opens the rest of the chosen categories: each of them is removed from its own chip. */
+  protected readonly scopeChipsOpen = signal(false);
+  protected readonly scopeChips = computed(() => countScopeChipRow(this.store.countScope(), this.scopeChipsOpen()));
   /** The lines, or the accounting tab of a write-off. */
   readonly section = signal<'lines' | 'accounting'>('lines');
   protected readonly sectionTabs: readonly SectionTab[] = [

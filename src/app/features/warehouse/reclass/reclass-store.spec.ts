@@ -53,8 +53,9 @@ function setup(failNext: unknown = null, failPost: unknown = null, posting: Post
     unpost: async () => ({}),
   };
   const settings = posting ? { ensure: async () => undefined, explain: () => null, status: () => posting } : null;
-  const store = new ReclassStore({ api, life: fakeLifecycle().life, settings });
-  return { store, bodies };
+  const toasts = { shown: [] as { title?: string; message?: string }[], show: (t: { title?: string; message?: string }) => toasts.shown.push(t) };
+  const store = new ReclassStore({ api, life: fakeLifecycle().life, settings, toasts });
+  return { store, bodies, toasts };
 }
 
 async function withLines(pairs: readonly (readonly [string, string])[]) {
@@ -87,6 +88,13 @@ describe('ReclassStore', () => {
     expect(bodies[0]['lines']).toEqual([{ productId: 'a', toClass: 'MATERIAL' }, { productId: 'b', toClass: 'FINISHED' }]);
     expect(store.lines()[0]).toMatchObject({ id: 'l0', fromClass: 'GOODS', stockQty: '40.000', productName: 'Tovar a' });
     expect([store.valueTotal(), store.hasUnsavedLines()]).toEqual(['301.00', false]);
+  });
+
+  it('drops a blank line at save and tells it in a toast, the screen having no warnings row', async () => {
+    const { store, bodies, toasts } = await withLines([['a', 'MATERIAL'], ['', '']]);
+    expect(await store.save()).toBe(true);
+    expect(bodies[0]['lines']).toEqual([{ productId: 'a', toClass: 'MATERIAL' }]);
+    expect(toasts.shown).toEqual([expect.objectContaining({ title: 'Saqlash natijasi', message: 'Bo‘sh satr saqlashdan oldin tashlandi: 1 ta' })]);
   });
 
   it('makes a line unsaved when its product changes, keeping the chosen class', async () => {

@@ -65,6 +65,8 @@ export class ReclassStore extends LinedDocEditorStore<ReclassHeader, ReclassLine
       calls: deps.api,
       create: { kind: 'plain', send: (payload) => deps.api.create(payload), lostText: CREATE_ANSWER_LOST_TEXT },
       settings: deps.settings,
+      // The screen draws no warnings row: the lines a save dropped are told in a toast.
+      save: { toasts: deps.toasts },
     });
   }
 

@@ -111,8 +111,9 @@ function setup(posting: PostingStatus | null = null) {
   const { life } = fakeLifecycle();
   const lists = { rows: async () => ({ rows: [] }) };
   const settings = posting && { ensure: async () => undefined, explain: () => null, status: () => posting };
-  const store = new RegradingStore({ api: server.api, life, lists, products, settings });
-  return { server, products, store };
+  const toasts = { shown: [] as { title?: string; message?: string }[], show: (t: { title?: string; message?: string }) => toasts.shown.push(t) };
+  const store = new RegradingStore({ api: server.api, life, lists, products, settings, toasts });
+  return { server, products, store, toasts };
 }
 
 async function filled(pairs: readonly [string, string, string, string][] = [['p1', 'p2', '2', '2']], posting: PostingStatus | null = null) {
@@ -242,11 +243,13 @@ describe('RegradingStore', () => {
 
   describe('saving', () => {
     it('drops blank lines with a warning, sends the pairs and the current time, and sends no time on an unchanged second save', async () => {
-      const { store, server } = await filled();
+      const { store, server, toasts } = await filled();
       store.addLine();
       store.addLine();
       expect(await store.save()).toBe(true);
       expect(store.warnings()).toEqual(['Bo‘sh satr saqlashdan oldin tashlandi: 2 ta']);
+      // The screen draws no warnings row: the toast is where the user reads it.
+      expect(toasts.shown).toEqual([expect.objectContaining({ title: 'Saqlash natijasi', message: 'Bo‘sh satr saqlashdan oldin tashlandi: 2 ta' })]);
       expect(server.bodies[0]['lines']).toEqual([
         { fromProductId: 'p1', fromProductUnitId: 'u1', fromEnteredQuantity: '2', toProductId: 'p2', toProductUnitId: 'u2', toEnteredQuantity: '2' },
       ]);
@@ -256,6 +259,7 @@ describe('RegradingStore', () => {
       expect(await store.save()).toBe(true);
       expect(server.bodies[1]).not.toHaveProperty('docTime');
       expect(server.calls).toEqual(['create', 'update 1']);
+      expect(toasts.shown).toHaveLength(1);
     });
 
     it('says so when the create answer is lost, instead of offering a second create as a fresh start', async () => {
