@@ -177,9 +177,11 @@ describe('LandedCostStore', () => {
   });
 
   it('drops rows without a receipt at save, names how many, and sends the rest in order', async () => {
-    const { store, server } = await filled(['', R2, '', R1]);
+    const { store, server, toasts } = await filled(['', R2, '', R1]);
     expect(await store.save()).toBe(true);
     expect(store.warnings()).toEqual(['Bo‘sh qator saqlashdan oldin tashlandi: 2 ta']);
+    // The screen draws no warnings row: the toast is where the user reads it.
+    expect(toasts).toEqual([expect.objectContaining({ title: 'Saqlash natijasi', message: 'Bo‘sh qator saqlashdan oldin tashlandi: 2 ta' })]);
     expect(server.bodies[0]['targetDocIds']).toEqual([R2, R1]);
     expect(server.bodies[0]).toMatchObject({ basis: 'AMOUNT', amountBase: '1000', organizationId: ORG });
     expect(server.bodies[0]).not.toHaveProperty('contractId');

@@ -112,7 +112,8 @@ export class LandedCostStore extends DocEditorStore<LandedCostForm, LandedCostFi
       emptyHeader: emptyLandedCostForm,
       calls: deps.api,
       create: { kind: 'plain', send: (payload) => deps.api.create<Row>(payload), lostText: CREATE_ANSWER_LOST_TEXT },
-      save: { tidy: () => this.tidyTargets(), warnings: 'notices-on-refusal-too' },
+      // The screen draws no warnings row: the rows a save dropped are told in a toast.
+      save: { tidy: () => this.tidyTargets(), warnings: 'notices-on-refusal-too', toasts: deps.toasts },
       ensurePostable: () => this.hasTargets(),
       applyError: (e) => this.showRefusal(e),
       oneRequestAtATime: true,
