@@ -1,12 +1,15 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../../../core/dialogs/dialog-test-kit';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { LabelTemplatesApi } from '../../../core/reference/labels/label-templates-api';
 import type { LabelTemplate } from '../../../core/reference/labels/label-vocabularies';
+import { CARD_LOADING_TITLE } from '../../../core/screen/card-title-state';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { LABEL_TEMPLATES_ROUTE } from './label-designer-texts';
 import { LabelTemplateDesignerComponent } from './label-template-designer';
 
 const ORG = '0190a000-0000-7000-8000-000000000001';
@@ -75,5 +78,22 @@ describe('LabelTemplateDesignerComponent save keys', () => {
     if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
     await settle(fixture);
     expect({ saves: vi.mocked(api.patch as () => unknown).mock.calls.length, closes: closes.mock.calls.length }).toEqual(expected);
+  });
+});
+
+describe('LabelTemplateDesignerComponent tab title while the template loads', () => {
+  afterEach(() => cardTitleHints.clear());
+
+  it.each<[string, string | null, string]>([
+    ['the title the list remembered for the row', 'Aksiya tsenniki', 'Aksiya tsenniki'],
+    ['the loading text without a remembered title', null, CARD_LOADING_TITLE],
+  ])('shows %s, then the template\'s name', async (_what, remembered, whileLoading) => {
+    if (remembered) cardTitleHints.remember(ID, remembered);
+    const { fixture, arrive } = await mount();
+    const tabTitle = () => TestBed.inject(TabsService).tabs().find((t) => t.route === `${LABEL_TEMPLATES_ROUTE}/${ID}`)?.title;
+    expect(tabTitle()).toBe(whileLoading);
+    arrive();
+    await settle(fixture);
+    expect(tabTitle()).toBe('Tsennik');
   });
 });

@@ -196,8 +196,10 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     }
     if (id === untracked(this.store.id)) return;
     this.myUrl = `${LABEL_TEMPLATES_ROUTE}/${id}`;
+    // The load puts the store's title into its pending state first, so the tab opens on the remembered title or the loading text.
+    const loading = this.store.load(id);
     this.screen.tabs.ensure(this.myUrl, this.store.title());
-    await this.store.load(id);
+    await loading;
     this.screen.tabs.setTitle(this.myUrl, this.store.title());
     void this.loadOrganizationName();
     void this.loadPriceTypeNames();
