@@ -1,6 +1,6 @@
 // How the printing screens look: the receipt template card's three columns and its paper, drawn
-// at the tape's printable width and never lower than 240 px. Format: e2e/kit/look.ts.
-import type { LookScreen } from '../kit/look';
+// at the tape's printable width on a white band and never lower than 240 px. Format: e2e/kit/look.ts.
+import { rgb, type LookScreen } from '../kit/look';
 
 /** Millimetres in CSS pixels: the preview draws the paper at its physical width. */
 const mm = (n: number) => (n * 96) / 25.4;
@@ -19,6 +19,8 @@ export const RECEIPT_TEMPLATE: LookScreen = {
         { says: 'the template stands left of the preview', el: '.rt-middle', leftOf: '.rt-preview' },
         { says: 'the 80 mm tape’s paper is 72 mm wide', el: '[data-test="rt-paper"]', width: mm(72) },
         { says: 'the paper is never lower than 240 px', el: '[data-test="rt-paper"]', height: { min: 240 } },
+        { says: 'the paper stands on a white tape band that scrolls sideways', el: '.rt-tape', css: { 'background-color': rgb('#fff'), 'overflow-x': 'auto' } },
+        { says: 'the paper lies on the band', el: '[data-test="rt-paper"]', inside: '.rt-tape' },
         { says: 'the head stands above the three columns', el: '.rt-head', above: '.rt-body' },
       ],
     },

@@ -37,8 +37,8 @@ describe('price-tag designer hints: only where their key acts', () => {
     ['a template that cannot be edited: the layers keep their order', 2, 'layer e1', false, []],
   ])('%s', (_, boxes, place, editable, expected) => {
     const host = designer(boxes);
-    host.querySelector<HTMLElement>(`[data-place="${place}"]`)!.focus();
-    const hints = designerHints(() => editable);
+    const focused = host.querySelector<HTMLElement>(`[data-place="${place}"]`)!;
+    const hints = designerHints(() => editable, () => focused);
     expect(hints.map((h) => h.combo)).toEqual(ALL);
     expect(hints.filter((h) => h.when?.() ?? true).map((h) => h.combo)).toEqual(expected);
   });

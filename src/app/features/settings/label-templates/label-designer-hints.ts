@@ -23,13 +23,15 @@ export function tabReachesElement(focused: Element | null): boolean {
 /**
  * The designer's hints of keys that have no binding of their own, each shown only where its key
  * acts: Tab where it reaches an element, the arrows on a focused element box and Alt+↑↓ on a
- * layer row, those two only while the template can be edited.
+ * layer row, those two only while the template can be edited. `focused` is to be a signal: the
+ * status bar recomputes the hints only when a value they read changes, and the document's active
+ * element is none.
  */
-export function designerHints(editable: () => boolean, doc: Document = document): HotkeyExtraHint[] {
-  const focusedOn = (selector: string) => !!doc.activeElement?.matches(selector);
+export function designerHints(editable: () => boolean, focused: () => Element | null): HotkeyExtraHint[] {
+  const focusedOn = (selector: string) => !!focused()?.matches(selector);
   const onBox = () => editable() && focusedOn(ELEMENT_BOX);
   return [
-    { ...DESIGNER_HINTS.tab, when: () => tabReachesElement(doc.activeElement) },
+    { ...DESIGNER_HINTS.tab, when: () => tabReachesElement(focused()) },
     { ...DESIGNER_HINTS.move, when: onBox },
     { ...DESIGNER_HINTS.resize, when: onBox },
     { ...DESIGNER_HINTS.layerOrder, when: () => editable() && focusedOn(LAYER_ROW) },

@@ -1,12 +1,16 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { key } from '../../../core/dialogs/dialog-test-kit';
+import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { ListsApi } from '../../../core/lists/lists-api';
 import { LabelTemplatesApi } from '../../../core/reference/labels/label-templates-api';
 import type { LabelTemplate } from '../../../core/reference/labels/label-vocabularies';
+import { CARD_LOADING_TITLE } from '../../../core/screen/card-title-state';
+import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
+import { LABEL_TEMPLATES_ROUTE } from './label-designer-texts';
 import { LabelTemplateDesignerComponent } from './label-template-designer';
 
 const ORG = '0190a000-0000-7000-8000-000000000001';
@@ -75,5 +79,61 @@ describe('LabelTemplateDesignerComponent save keys', () => {
     if (!pressWhileLoading) key(document.body, keyName, { ctrlKey: true });
     await settle(fixture);
     expect({ saves: vi.mocked(api.patch as () => unknown).mock.calls.length, closes: closes.mock.calls.length }).toEqual(expected);
+  });
+});
+
+describe('LabelTemplateDesignerComponent tab title while the template loads', () => {
+  afterEach(() => cardTitleHints.clear());
+
+  it.each<[string, string | null, string]>([
+    ['the title the list remembered for the row', 'Aksiya tsenniki', 'Aksiya tsenniki'],
+    ['the loading text without a remembered title', null, CARD_LOADING_TITLE],
+  ])('shows %s, then the template\'s name', async (_what, remembered, whileLoading) => {
+    if (remembered) cardTitleHints.remember(ID, remembered);
+    const { fixture, arrive } = await mount();
+    const tabTitle = () => TestBed.inject(TabsService).tabs().find((t) => t.route === `${LABEL_TEMPLATES_ROUTE}/${ID}`)?.title;
+    expect(tabTitle()).toBe(whileLoading);
+    arrive();
+    await settle(fixture);
+    expect(tabTitle()).toBe('Tsennik');
+  });
+});
+
+describe('LabelTemplateDesignerComponent key hints follow the focus', () => {
+  const FOCUS_HINTS = ['Tab', '↑↓←→', 'Ctrl+↑↓←→', 'Alt+↑↓'];
+  type Place = 'first box' | 'last box' | 'layer row' | 'name field' | 'nowhere';
+  const focus = (root: HTMLElement, place: Place) => {
+    const target = {
+      'first box': () => root.querySelectorAll<HTMLElement>('[data-test="lc-el"]')[0],
+      'last box': () => root.querySelectorAll<HTMLElement>('[data-test="lc-el"]')[1],
+      'layer row': () => root.querySelector<HTMLElement>('[data-layer]'),
+      'name field': () => root.querySelector<HTMLElement>('[data-test="ld-name"]'),
+      nowhere: () => null,
+    }[place]();
+    if (target) target.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+  };
+
+  it.each<[string, Place[], string[]]>([
+    ['a focused box that another follows: Tab, moving and sizing', ['nowhere', 'first box'], ['Tab', '↑↓←→', 'Ctrl+↑↓←→']],
+    ['the last box: moving and sizing, Tab leaves the canvas', ['first box', 'last box'], ['↑↓←→', 'Ctrl+↑↓←→']],
+    ['a focused layer row: the layer order', ['name field', 'layer row'], ['Alt+↑↓']],
+    ['from a box into a text field: the box hints go', ['first box', 'name field'], []],
+    ['the focus leaving the designer takes the hints with it', ['layer row', 'nowhere'], []],
+  ])('%s', async (_what, steps, expected) => {
+    const { fixture, store, arrive } = await mount();
+    arrive();
+    await settle(fixture);
+    store.addElement('TEXT');
+    store.addElement('TEXT');
+    await settle(fixture);
+    const hotkeys = TestBed.inject(HotkeysService);
+    const shown = () => (hotkeys.activeHints() ?? []).map((h) => h.combo).filter((c) => FOCUS_HINTS.includes(c));
+    // The hints are read after every step, as the status bar reads them: a list worked out at an earlier focus must not stay.
+    for (const step of steps) {
+      focus(fixture.nativeElement, step);
+      shown();
+    }
+    expect(shown()).toEqual(expected);
   });
 });

@@ -85,6 +85,7 @@ const ROTATION_TEXT = /^-?\d{1,4}$/;
   templateUrl: './label-template-designer.html',
   styleUrl: './label-template-designer.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'focused.set($any($event.target))', '(focusout)': 'focused.set(null)' },
 })
 export class LabelTemplateDesignerComponent extends RecordCardScreen implements OnInit {
 
@@ -103,6 +104,8 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
 
   readonly priceTypeNames = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly customSize = signal(false);
+  /** The focused element inside the designer, for the key hints that depend on where the focus stands. */
+  protected readonly focused = signal<Element | null>(null);
   private myUrl = '';
   private dragLayerKey: string | null = null;
 
@@ -170,7 +173,7 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
         { combo: 'Ctrl+D', handler: () => this.duplicate(), hint: 'Nusxa', allowInInput: true, traceName: 'duplicate' },
       ],
       this.screen.destroyRef,
-      { extraHints: designerHints(this.store.editable) },
+      { extraHints: designerHints(this.store.editable, this.focused) },
     );
     this.screen.statusBar.setFacts([DESIGNER_TEXT.statusFact]);
   }
@@ -196,8 +199,10 @@ export class LabelTemplateDesignerComponent extends RecordCardScreen implements 
     }
     if (id === untracked(this.store.id)) return;
     this.myUrl = `${LABEL_TEMPLATES_ROUTE}/${id}`;
+    // The load puts the store's title into its pending state first, so the tab opens on the remembered title or the loading text.
+    const loading = this.store.load(id);
     this.screen.tabs.ensure(this.myUrl, this.store.title());
-    await this.store.load(id);
+    await loading;
     this.screen.tabs.setTitle(this.myUrl, this.store.title());
     void this.loadOrganizationName();
     void this.loadPriceTypeNames();
