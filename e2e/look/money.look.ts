@@ -90,6 +90,7 @@ export const MONEY_TRANSFER: LookScreen = {
         ]),
         { says: 'the organization’s label stands left of its field, 110 px wide', el: '.md-column erp-lookup:not([data-test]) .erp-lk-label', width: 110, leftOf: '.md-column erp-lookup:not([data-test]) .erp-lk-box' },
         { says: 'the organization’s field lines up with the kinds’', el: '.md-column erp-lookup:not([data-test]) .erp-lk-box', alignLeft: '[data-test="transfer-from-kind"]' },
+        { says: 'the entries button stands inside the document toolbar', el: 'erp-doc-actions erp-doc-entries-button', count: 1 },
         { says: 'the facts stand in the framed box the cash order draws', el: '[data-test="transfer-facts"] .dqf', css: { 'border-top-width': '1px', 'background-color': rgb('#fcfcfd') } },
         { says: 'a fact’s value stands beside its label, without the list’s indent', el: '[data-test="transfer-facts"] dd', every: true, css: { 'margin-left': '0px' } },
         ...['dqf-number', 'transfer-currency', 'transfer-posted', 'transfer-rate-diff'].map((test) => ({
