@@ -4,6 +4,8 @@ import { rgb, theme, type LookScreen } from '../kit/look';
 import { columnWidths } from './grid-columns';
 
 const MUTED = rgb('#667085');
+/** The transfer's right column, where the amounts, the comment and the facts stand. */
+const TRANSFER_SIDE_COLUMN = '.md-column:has([data-test="transfer-comment"])';
 
 export const EXCHANGE_RATES: LookScreen = {
   screen: 'exchange rates',
@@ -91,6 +93,7 @@ export const MONEY_TRANSFER: LookScreen = {
         { says: 'the organization’s label stands left of its field, 110 px wide', el: '.md-column erp-lookup:not([data-test]) .erp-lk-label', width: 110, leftOf: '.md-column erp-lookup:not([data-test]) .erp-lk-box' },
         { says: 'the organization’s field lines up with the kinds’', el: '.md-column erp-lookup:not([data-test]) .erp-lk-box', alignLeft: '[data-test="transfer-from-kind"]' },
         { says: 'the entries button stands inside the document toolbar', el: 'erp-doc-actions erp-doc-entries-button', count: 1 },
+        { says: 'the comment box runs over its column’s whole width', el: '[data-test="transfer-comment"]', alignLeft: TRANSFER_SIDE_COLUMN, alignRight: TRANSFER_SIDE_COLUMN },
         { says: 'the facts stand in the framed box the cash order draws', el: '[data-test="transfer-facts"] .dqf', css: { 'border-top-width': '1px', 'background-color': rgb('#fcfcfd') } },
         { says: 'a fact’s value stands beside its label, without the list’s indent', el: '[data-test="transfer-facts"] dd', every: true, css: { 'margin-left': '0px' } },
         ...['dqf-number', 'transfer-currency', 'transfer-posted', 'transfer-rate-diff'].map((test) => ({

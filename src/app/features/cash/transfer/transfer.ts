@@ -27,7 +27,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
   imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [provideDocEditorScreen(provideScreenStore(MoneyTransferStore, () => new MoneyTransferStore()), MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
-  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css', './transfer.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
