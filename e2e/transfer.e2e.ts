@@ -52,6 +52,15 @@ describe('a new transfer', () => {
     await pickHolder(page, 'from', 'Asosiy kas');
     await pickHolder(page, 'to', 'Valyuta his');
     await expect.poll(() => text(page, 'transfer-currency')).toBe('UZS → USD');
+    // A fact's tooltip belongs to its row: hovering the value tells as much as hovering the label.
+    const rows = await page.locator('[data-test="transfer-facts"] dt').evaluateAll((dts) =>
+      dts.map((dt) => [dt.textContent?.trim(), dt.getAttribute('title'), dt.nextElementSibling?.getAttribute('title')]),
+    );
+    expect(rows.filter(([, label, value]) => !label || label !== value)).toEqual([]);
+    expect(rows.map(([label]) => label)).toEqual(['Raqam', 'Valyuta', 'Qoldiq (qayerdan)', 'Qoldiq (qayerga)', 'Berildi', 'Olindi', 'Kurslar', 'Versiya', 'O‘tkazilgan', 'Kurs farqi']);
+    expect(await page.locator('[data-test="transfer-currency"]').getAttribute('title')).toBe(
+      'Valyuta tanlangan kassa yoki bank hisobining sozlamasidan olinadi — uni alohida tanlash shart emas',
+    );
     // The box says what it asks for in its tooltip, as the money inputs do.
     await expect.poll(() => page.locator('[data-test="transfer-to-amount"] input').getAttribute('title')).toBe(
       'Valyutalar farqli — olinadigan summani kiriting: 0 dan katta, ko‘pi bilan 2 xona kasr',

@@ -1,9 +1,11 @@
 // How the cash and bank screens look: the exchange rates with their filters and columns, the bank
-// statement journal and rules with their columns and footers, a money transfer's fields and a payment request's form. Format: e2e/kit/look.ts.
-import { rgb, type LookScreen } from '../kit/look';
+// statement journal and rules with their columns and footers, a money transfer's fields and facts, a cash order's facts and a payment request's form. Format: e2e/kit/look.ts.
+import { rgb, theme, type LookScreen } from '../kit/look';
 import { columnWidths } from './grid-columns';
 
 const MUTED = rgb('#667085');
+/** The transfer's right column, where the amounts, the comment and the facts stand. */
+const TRANSFER_SIDE_COLUMN = '.md-column:has([data-test="transfer-comment"])';
 
 export const EXCHANGE_RATES: LookScreen = {
   screen: 'exchange rates',
@@ -90,6 +92,46 @@ export const MONEY_TRANSFER: LookScreen = {
         ]),
         { says: 'the organization’s label stands left of its field, 110 px wide', el: '.md-column erp-lookup:not([data-test]) .erp-lk-label', width: 110, leftOf: '.md-column erp-lookup:not([data-test]) .erp-lk-box' },
         { says: 'the organization’s field lines up with the kinds’', el: '.md-column erp-lookup:not([data-test]) .erp-lk-box', alignLeft: '[data-test="transfer-from-kind"]' },
+        { says: 'the entries button stands inside the document toolbar', el: 'erp-doc-actions erp-doc-entries-button', count: 1 },
+        { says: 'the comment box runs over its column’s whole width', el: '[data-test="transfer-comment"]', alignLeft: TRANSFER_SIDE_COLUMN, alignRight: TRANSFER_SIDE_COLUMN },
+        { says: 'the facts stand in the framed box the cash order draws', el: '[data-test="transfer-facts"] .dqf', css: { 'border-top-width': '1px', 'background-color': rgb('#fcfcfd') } },
+        { says: 'a fact’s value stands beside its label, without the list’s indent', el: '[data-test="transfer-facts"] dd', every: true, css: { 'margin-left': '0px' } },
+        ...['dqf-number', 'transfer-currency', 'transfer-posted', 'transfer-rate-diff'].map((test) => ({
+          says: `the missing ${test} is a muted dash`,
+          el: `[data-test="${test}"]`,
+          css: { color: theme('--erp-text-muted') },
+        })),
+      ],
+    },
+    {
+      state: 'both sides chosen',
+      reach: async ({ page }) => {
+        for (const [side, typed] of [['from', 'Asosiy kas'], ['to', 'Valyuta his']] as const) {
+          const box = page.locator(`[data-test="transfer-${side}-holder"] input`);
+          await box.fill(typed);
+          await page.locator('[role="option"]', { hasText: typed }).first().waitFor();
+          await page.keyboard.press('Enter');
+        }
+      },
+      windows: ['wide'],
+      looks: [
+        { says: 'the known currency is written plainly', el: '[data-test="transfer-currency"]', css: { color: rgb('#101828') } },
+        { says: 'the rate difference, which has no value of its own, stays a muted dash', el: '[data-test="transfer-rate-diff"]', css: { color: theme('--erp-text-muted') } },
+      ],
+    },
+  ],
+};
+
+export const CASH_ORDER: LookScreen = {
+  screen: 'cash order',
+  open: '/cash/new',
+  ready: '[data-test="money-facts"] [data-test="money-balance"]',
+  states: [
+    {
+      state: 'a new order',
+      looks: [
+        { says: 'the order’s own facts stand beside their labels, without the list’s indent', el: '[data-test="money-facts"] dd', every: true, css: { 'margin-left': '0px' } },
+        { says: 'the order’s own labels are as grey as the number’s', el: '[data-test="money-facts"] dt', every: true, css: { color: MUTED } },
       ],
     },
   ],
@@ -122,4 +164,4 @@ export const PAYMENT_REQUEST: LookScreen = {
   ],
 };
 
-export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES, MONEY_TRANSFER, PAYMENT_REQUEST];
+export const MONEY_LOOKS: readonly LookScreen[] = [EXCHANGE_RATES, BANK_IMPORT_JOURNAL, BANK_IMPORT_RULES, MONEY_TRANSFER, CASH_ORDER, PAYMENT_REQUEST];

@@ -34,7 +34,7 @@ export function transferFrame(store: MoneyTransferStore): DocEditorSpec {
       oneAtATime: true,
     },
     keys: { gate: 'scope', pageKeys: 'post-and-close' },
-    entries: { facts: () => transferEntryFacts(store.form()), place: 'before-actions' },
+    entries: { facts: () => transferEntryFacts(store.form()), place: 'in-actions' },
     unpost: { effect: T.unpostEffect },
     texts: { loading: T.loading, skeletonFields: 6, skeletonRows: 4, commentInputId: 'md-transfer-comment' },
     comment: 'screen',

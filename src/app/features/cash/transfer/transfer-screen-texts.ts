@@ -9,6 +9,10 @@ export const TRANSFER_SCREEN_TEXTS = {
   rateHint:
     'Har tomon uchun hujjat sanasidagi (bo‘lmasa undan oldingi eng yaqin) valyuta kursi olinadi; kurs farqi 9540 yoki 9620 hisobiga yoziladi. Kursni qo‘lda kiritib bo‘lmaydi — kurs topilmasa hujjat o‘tkazilmaydi',
   rateDiffHint: 'Kurs farqi faqat provodkalarda (Kt 9540 yoki Dt 9620) ko‘rinadi — ularni sarlavhadagi «Dt/Kt Provodkalar» tugmasi ochadi',
+  numberHint: 'Hujjat raqami saqlashda o‘zi beriladi va u o‘zgartirilmaydi',
+  givenHint: 'Hujjatda saqlangan berilgan summa',
+  receivedHint: 'Hujjatda saqlangan olinadigan summa',
+  versionHint: 'Optimistik qulf versiyasi — saqlash aynan shu qiymat bilan ketadi',
   postedHint: 'Hujjat o‘tkazilgan vaqt',
   unpostEffect: 'buxgalteriya provodkalari (kurs farqi ham) bekor qilinadi va pul ko‘chirilmagan holga qaytadi.',
   loading: 'Hujjat yuklanmoqda…',

@@ -12,6 +12,7 @@ import { cashboxPickerSpec, organizationPickerSpec } from '../../../shared/ui/pi
 import { DocRefFieldComponent } from '../../../shared/editor/doc-ref-field.component';
 import { DocRefFields, type DocRefField } from '../../../shared/editor/doc-ref-field';
 import { DocEditorFrameComponent } from '../../../shared/editor/doc-editor-frame.component';
+import { DocQuickFactsComponent, type DocFactRow } from '../../../shared/editor/doc-quick-facts';
 import { provideScreenStore } from '../../../core/screen/provide-screen-store';
 import { MoneyTransferStore, type TransferSide } from './money-transfer-store';
 import { transferFrame } from './transfer-frame';
@@ -23,10 +24,10 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
 /** The editor of one money transfer in its work tab; the store holds the document. */
 @Component({
   selector: 'erp-transfer',
-  imports: [DateInputComponent, DocEditorFrameComponent, DocRefFieldComponent, MoneyInputComponent],
+  imports: [DateInputComponent, DocEditorFrameComponent, DocQuickFactsComponent, DocRefFieldComponent, MoneyInputComponent],
   providers: [provideDocEditorScreen(provideScreenStore(MoneyTransferStore, () => new MoneyTransferStore()), MoneyTransferStore, transferFrame)],
   templateUrl: './transfer.html',
-  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css'],
+  styleUrls: ['../../../shared/editor/line-doc-editor.css', '../money-doc/money-doc.css', './transfer.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'erp-transfer', '(document:keydown)': 'frame.pageKeydown($event)' },
 })
@@ -35,7 +36,6 @@ export class MoneyTransferComponent extends DocEditorScreen {
   readonly store = inject(MoneyTransferStore);
 
   protected readonly T = TRANSFER_SCREEN_TEXTS;
-  protected readonly dash = DASH;
   readonly editable = this.frame.editable;
   protected readonly form = computed(() => this.store.form());
   protected readonly routeLabel = computed(() => `${this.store.fromKindLabel()} → ${this.store.toKindLabel()}`);
@@ -45,31 +45,43 @@ export class MoneyTransferComponent extends DocEditorScreen {
     if (this.store.isConversion()) return this.T.toConversionNote;
     return this.form().fromId && this.form().toId ? this.T.toUnknownNote : this.T.toNoHoldersNote;
   });
+  /** The facts' values, null where the transfer has none yet (drawn as a muted dash). */
   protected readonly currencyText = computed(() => {
     const [from, to] = [this.store.fromCurrencyCode(), this.store.toCurrencyCode()];
     if (from && to) return from === to ? from : `${from} → ${to}`;
     const c = this.store.currency();
     if (c.known) return c.same ? 'Bir xil' : 'Farqli (konvertatsiya)';
-    return DASH;
+    return null;
   });
-  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt()));
-  protected readonly fromBalanceText = computed(() => this.balanceText('from'));
-  protected readonly toBalanceText = computed(() => this.balanceText('to'));
+  protected readonly postedText = computed(() => formatInstantDate(this.store.postedAt()) || null);
   protected readonly ratesText = computed(() => {
     const [a, b] = [this.store.serverFromRate(), this.store.serverToRate()];
-    return a && b ? `${a} / ${b}` : DASH;
+    return a && b ? `${a} / ${b}` : null;
+  });
+  protected readonly facts = computed((): readonly DocFactRow[] => {
+    const money = (v: string | null) => (v ? formatAmount(v, 2) : null);
+    return [
+      { label: 'Valyuta', value: this.currencyText(), hint: this.T.currencyHint, test: 'transfer-currency' },
+      { label: 'Qoldiq (qayerdan)', value: this.balanceText('from'), hint: this.T.balanceHint, test: 'transfer-from-balance' },
+      { label: 'Qoldiq (qayerga)', value: this.balanceText('to'), hint: this.T.balanceHint, test: 'transfer-to-balance' },
+      { label: 'Berildi', value: money(this.store.serverFromAmount()), hint: this.T.givenHint },
+      { label: 'Olindi', value: money(this.store.serverToAmount()), hint: this.T.receivedHint },
+      { label: 'Kurslar', value: this.ratesText(), hint: this.T.rateHint },
+      { label: 'Versiya', value: this.store.version() ? String(this.store.version()) : null, hint: this.T.versionHint },
+      { label: 'O‘tkazilgan', value: this.postedText(), hint: this.T.postedHint, test: 'transfer-posted' },
+      { label: 'Kurs farqi', value: null, hint: this.T.rateDiffHint, test: 'transfer-rate-diff' },
+    ];
   });
   protected readonly commentCounter = computed(() => {
     const n = this.form().comment.length;
     return n >= COMMENT_COUNTER_FROM ? `${n}/${COMMENT_MAX_LENGTH}` : null;
   });
   protected readonly commentTooLong = computed(() => this.form().comment.length > COMMENT_MAX_LENGTH);
-  protected readonly formatMoney = (v: string | null): string => formatAmount(v, 2);
 
-  private balanceText(side: TransferSide): string {
+  private balanceText(side: TransferSide): string | null {
     if ((side === 'from' ? this.store.fromBalanceLoading : this.store.toBalanceLoading)()) return '…';
     const b = (side === 'from' ? this.store.fromBalance : this.store.toBalance)();
-    if (!b) return DASH;
+    if (!b) return null;
     const code = side === 'from' ? this.store.fromCurrencyCode() : this.store.toCurrencyCode();
     return `${formatAmount(b.balance, 2)}${code ? ` ${code}` : ''}`;
   }
