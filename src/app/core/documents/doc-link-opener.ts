@@ -7,7 +7,7 @@ import { docLinkRefusal, docUrl, type TargetResult } from './document-links';
 export interface DocLinkOpener {
   /** A resolved target: its address opened, or its reason shown as a notice. */
   target(target: TargetResult): void;
-  /** A document by type and id: its card opened, or a notice titled `failTitle` saying why it cannot be (a refusal, not a failure). */
+  /** A document by type and id: its card opened, or an error titled `failTitle` saying why it cannot be. */
   doc(docType: unknown, docId: unknown, failTitle: string): void;
 }
 
@@ -23,7 +23,7 @@ export function docLinkOpener(): DocLinkOpener {
     doc(docType, docId, failTitle) {
       const url = docUrl(docType, docId);
       if (url) void router.navigateByUrl(url);
-      else toasts.show({ kind: 'info', title: failTitle, message: docLinkRefusal(docType, docId) ?? '' });
+      else toasts.error(failTitle, docLinkRefusal(docType, docId) ?? '');
     },
   };
 }

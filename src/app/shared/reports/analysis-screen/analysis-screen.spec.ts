@@ -330,8 +330,7 @@ describe('analysis cell activation', () => {
     cells.onActivate(at(0, 0));
     expect(store.toggle).toHaveBeenCalledWith('0');
     cells.onActivate(at(2, 1));
-    expect(toasts.show).toHaveBeenCalledWith({ kind: 'info', title: 'Hujjat ochilmadi', message: expect.stringMatching(/\S/) });
-    expect(toasts.error).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('Hujjat ochilmadi', expect.any(String));
   });
 
   it.each<[string, ReportCellEvent, string]>([
