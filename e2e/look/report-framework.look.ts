@@ -46,6 +46,17 @@ export const REPORT_FRAMEWORK_LOOKS: readonly LookScreen[] = [
     states: runningStates({ button: `${LR} .lr-run`, grid: `${LR} erp-report-grid` }, [{ click: `${LR} .lr-run` }]),
   },
   {
+    screen: 'debts by age (a ledger report that runs on opening)',
+    open: '/reports/aging',
+    ready: `${LR} erp-report-grid .lr-head`,
+    states: [
+      {
+        state: 'its answer on show',
+        looks: [{ says: 'the head is as wide as the table under it', el: `${LR} .lr-head`, alignLeft: `${LR} .rg-canvas`, alignRight: `${LR} .rg-canvas` }],
+      },
+    ],
+  },
+  {
     screen: 'custom report',
     open: `/reports/custom/${CUSTOM_REPORT}`,
     ready: `${CR} .params button.primary`,

@@ -159,6 +159,8 @@ export class LedgerReportComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly grid = viewChild(ReportGridComponent);
+  /** The head stands as wide as the table under it (at most the window, where it stays in view). */
+  protected readonly headWidth = computed(() => this.grid()?.tableWidth() ?? null);
   private readonly exportMenu = viewChild(ReportExportMenuComponent);
   private readonly cellMenu = viewChild(ReportCellMenuComponent);
   private readonly modals = inject(ModalRegistry);
