@@ -142,6 +142,8 @@ describe('the aging report', () => {
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Tomon: ta‘minotchilarga qarzimiz (kreditorlik)');
     await expect.poll(() => page.url()).toBe(`${host.baseUrl}/reports/aging`);
     await expect.poll(() => shell(page).locator('.lr-params erp-date-input input').inputValue()).toBe(day.split('-').reverse().join('.'));
+    // The address cleared of the link's query is a navigation to the menu route: the tab keeps the side's title.
+    await expect.poll(() => page.locator('.tab.active .title').innerText()).toBe('Qarzlar yoshi: ta‘minotchilar');
   });
 
   it('a later link with only a side, arriving at the kept tab, switches the side once and runs', async () => {

@@ -1,3 +1,4 @@
+import { showTabTitle } from '../../../core/tabs/show-tab-title';
 import { ChangeDetectionStrategy, Component, OnChanges, OnInit, computed, effect, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { canOpenRoute } from '../../../core/auth/route-access';
@@ -56,8 +57,11 @@ export class AgingReportComponent extends LedgerRouteScopeDirective implements O
 
   constructor() {
     super();
-    // untracked-ok: follows the shown side; setting the tab title is its only write
-    effect(() => this.tabs.setTitle(this.tabPath, agingTitle(this.currentSide())));
+    // The shell names a menu route's tab by its menu label after every navigation to it (a menu
+    // click, a link's address cleared); the title follows the side, so it is put back whenever it
+    // differs (the effect reads the tab list). An open tab is renamed in place, never brought forward.
+    // untracked-ok: follows the shown side and the tab list; setting the tab title is its only write
+    effect(() => showTabTitle(this.tabs, this.tabPath, agingTitle(this.currentSide()), false));
   }
 
   override ngOnInit(): void {
