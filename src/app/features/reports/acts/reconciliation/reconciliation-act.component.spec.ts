@@ -62,6 +62,19 @@ describe('ReconciliationActComponent', () => {
     return fixture;
   }
 
+  it.each([
+    ['without a counterparty', {}, 'Shartnomalar ro‘yxati kontragentga bog‘liq — avval kontragentni tanlang'],
+    ['with one, while the act is built', { counterpartyId: CP, counterpartyName: 'Oq', from: '2025-01-01', to: '2025-01-31' }, 'Bo‘sh qoldirilsa akt BARCHA shartnomalar bo‘yicha tuziladi'],
+  ])('the locked contract field says why %s', async (_when, inputs: Record<string, string>, hint) => {
+    rows.mockResolvedValue({ rows: [] });
+    const fixture = mount(inputs);
+    await settle();
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector('[data-act-contract]')!;
+    const titles = [...field.querySelectorAll('[title]')].map((e) => e.getAttribute('title'));
+    expect(titles).toContain(hint);
+  });
+
   it('builds at once from a link, then again for the only organization once the first build ends', async () => {
     rows.mockResolvedValue({ rows: [{ id: ORG, name: 'Demo' }] });
     const fixture = mount({ counterpartyId: CP, counterpartyName: 'Oq', from: '2025-01-01', to: '2025-01-31' });
