@@ -10,6 +10,7 @@ import { settleFixture } from '../../../core/testing/settle-fixture';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import { AdvanceReportComponent } from './advance-report';
 import { AdvanceReportStore } from './advance-report-store';
+import * as T from './advance-report-screen-texts';
 
 // The advance report's screen over a server that answers only the employee's balance.
 
@@ -34,6 +35,15 @@ describe('the advance report screen', { timeout: 30_000 }, () => {
     const balance = el.querySelector<HTMLElement>('[data-test="ar-balance-amount"]');
     expect(balance?.textContent).toContain('500 000,00');
     expect(balance?.title).toBe(BALANCE_HINT);
+  });
+
+  it('gives the currency field its tooltip on the field itself, not only over its caption', async () => {
+    const { fixture, store, el } = await mount();
+    // A server that takes reports in other currencies: the field can be used.
+    store.currencyCapable.set(true);
+    await settleFixture(fixture, 6);
+    const box = el.querySelector<HTMLElement>('[data-test="ar-currency"] input');
+    expect(box?.title.startsWith(T.CURRENCY_TOOLTIP)).toBe(true);
   });
 
   it('binds no Escape of its own: the close button or the tab closes it', async () => {
