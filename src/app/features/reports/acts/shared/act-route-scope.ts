@@ -1,4 +1,3 @@
-import { isIsoDate } from '../../../../core/dates/period-format';
 import { isUuid } from '../../../../core/ids/uuid-text';
 
 /** The act's route inputs as the router hands them over (each absent unless the address carries it). */
@@ -11,9 +10,9 @@ export interface ActRouteInputs {
 }
 
 /**
- * The usable part of a link: ids only when they are UUIDs, the period only
- * when both ends are real ISO dates. A reversed period is kept, so the act
- * shows its own blocker instead of silently falling back to this month.
+ * The usable part of a link: ids only when they are UUIDs, the period when
+ * both ends are given. A reversed period or a day that does not exist is kept,
+ * so the act shows its own blocker instead of silently falling back to this month.
  */
 export interface ActScope {
   readonly counterparty: { readonly id: string; readonly name: string } | null;
@@ -32,7 +31,9 @@ export function readActScope(inputs: ActRouteInputs): ActScope {
   const org = text(inputs.organizationId);
   return {
     counterparty: isUuid(id) ? { id, name: text(inputs.counterpartyName) ?? '' } : null,
-    period: from !== null && to !== null && isIsoDate(from) && isIsoDate(to) ? { from, to } : null,
+    // Both ends given make the period, a day that does not exist included: the act then refuses it
+    // with its own blocker, instead of answering silently for another period than the link asked.
+    period: from !== null && to !== null && from !== '' && to !== '' ? { from, to } : null,
     organizationId: isUuid(org) ? org : null,
   };
 }
