@@ -8,7 +8,7 @@ import { REPORT_CONDITIONS_MAX, conditionItemCount } from '../conditions/report-
 import { DOCUMENTS_DRILL, drillByChoices, drillPathCrumbs, type DrillCrumb } from '../crumbs';
 import { drillUrl, type DrillRegistry } from '../drill';
 import { cardLinkAt, listKeyResolver, treeCellAction } from '../fields/card-links';
-import { treeCellDimension } from '../fields/tree-cells';
+import { treeAttrCell, treeCellDimension } from '../fields/tree-cells';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { cellMenuItems, menuPositionFor, structureEntries, type DrillTarget, type MenuEntry } from '../menus';
 import type { CellMenuChoice, CellMenuState } from '../menus/report-cell-menu.component';
@@ -145,6 +145,13 @@ export class AnalysisCellActions {
     const row = store.rows()[event.row];
     if (!row) return;
     const isName = event.col < this.left();
+    // An attribute slot carries its owner's member, but its menu is about the attribute's own value.
+    const attr = isName ? treeAttrCell(row, event.col) : null;
+    if (attr) {
+      const cond = this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner);
+      this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond }), null);
+      return;
+    }
     const key = isName ? null : this.keyOf(event.col);
     const measure = key ? defs.measureOf(key) : null;
     if (!isName && !measure) return;
@@ -186,6 +193,10 @@ export class AnalysisCellActions {
       const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.levels()[level]?.sub !== false });
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
     }
+    this.openMenu(row, event, entries, measure);
+  }
+
+  private openMenu(row: ReportTreeRow, event: ReportCellEvent, entries: MenuEntry[], measure: string | null): void {
     if (!entries.length) return;
     this.target = { path: row.path, level: Math.max(0, row.level - 1), measure, value: rowValueKey(row) };
     const keyboard = event.fromKeyboard;
