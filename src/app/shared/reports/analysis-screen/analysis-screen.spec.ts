@@ -75,6 +75,8 @@ function fakeStore(keys = ['amount', 'p:2026-03:amount', 'c:amount:prev']) {
     sortDir: signal<'asc' | 'desc'>('desc'),
     currentVariant: signal(null),
     currentVariantId: signal(null),
+    fieldTree: signal<readonly unknown[] | null>([]),
+    loadFieldsOnce: vi.fn(async (): Promise<void> => undefined),
     showsRowValues: () => true,
     rawAt: () => '100',
     fieldLabel: (k: string) => k,
@@ -325,12 +327,13 @@ describe('analysis menu of an attribute cell', () => {
         run: () => void store.run(),
         fieldLabel: (k) => (k === 'product.sku' ? 'Kod' : k),
         measures: () => [],
-        tree: () => fieldTree,
+        tree: () => store.fieldTree() as ConditionTreeNode[] | null,
         resultRows: () => [],
         chain: () => ['branch', 'product'],
       },
       { pick: async () => undefined },
     ));
+    setup.store.fieldTree.set(fieldTree);
     setup.store.rows.set([{ path: '0', level: 1, node: node as never, hasChildren: false, expanded: false, lastChain: [] }]);
     setup.store.cursorModel = new ReportGridSelection({ rowCount: () => 1, colCount: () => 2 + setup.store.gridKeys().length, cellRaw: () => null, leftCount: () => 2 });
     return setup;
@@ -372,6 +375,41 @@ describe('analysis menu of an attribute cell', () => {
     const entries = cells.menu()!.entries;
     expect(kinds(entries)).toEqual(ops ? ['cond', 'sep', 'copy'] : ['copy']);
     if (ops) expect(setItems(entries).map((i) => i.op)).toEqual(ops);
+  });
+
+  describe('before the field tree came', () => {
+    /** The screen asked for no settings yet: the tree is asked for by the menu and answers when the test says. */
+    function withoutTree() {
+      const setup = onSlottedRow(productRow);
+      const answer = deferred<void>();
+      const loaded = answer.promise.then(() => setup.store.fieldTree.set(fieldTree));
+      setup.store.fieldTree.set(null);
+      setup.store.loadFieldsOnce.mockImplementation(() => loaded);
+      return { ...setup, answer, loaded };
+    }
+
+    it('the menu opens with its filter once the tree came', async () => {
+      const { cells, answer } = withoutTree();
+      cells.onGridMenu(at(0, 1, { fromKeyboard: true }));
+      expect(cells.menu()).toBeNull();
+      answer.resolve();
+      await vi.waitFor(() => expect(cells.menu()).not.toBeNull());
+      expect(kinds(cells.menu()!.entries)).toEqual(['cond', 'sep', 'copy']);
+      expect(cells.menu()!.keyboard).toBe(true);
+    });
+
+    it.each<[string, (s: ReturnType<typeof withoutTree>) => void, MenuEntry['kind'] | null]>([
+      ['a menu asked for on another cell meanwhile stays the one open', (s) => s.cells.onGridMenu(at(0, 0)), 'filter'],
+      ['the row gone under it opens nothing', (s) => s.store.rows.set([]), null],
+    ])('%s', async (_name, meanwhile, first) => {
+      const setup = withoutTree();
+      setup.cells.onGridMenu(at(0, 1));
+      meanwhile(setup);
+      setup.answer.resolve();
+      // The screen's wait was queued on the same answer before this one: it has acted by now.
+      await setup.loaded;
+      expect(setup.cells.menu()?.entries[0]?.kind ?? null).toBe(first);
+    });
   });
 
   it('the product’s own slot beside it keeps the product’s menu', () => {
