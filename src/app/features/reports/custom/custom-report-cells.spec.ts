@@ -1,6 +1,9 @@
 import type { Routes } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
+import { ReportCondUi, type ConditionTreeNode } from '../../../shared/reports/condition-ui/report-cond-ui';
+import { ReportConditionsModel } from '../../../shared/reports/conditions/report-conditions-model';
+import type { CondEntry, MenuEntry } from '../../../shared/reports/menus';
 import { OPEN_DOC_TEXTS } from '../../../shared/reports/stock/open-stock-movement-doc';
 import type { ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { CustomReportCellActions, type CellActionsHost } from './custom-report-cells';
@@ -80,5 +83,96 @@ describe('custom report: a document opened by its id', () => {
     expect(error.mock.calls[0]?.[0]).toBe(OPEN_DOC_TEXTS.failed);
     expect(error.mock.calls[0]?.[1]).toContain(reason);
     expect([navigate.mock.calls, navigateByUrl.mock.calls]).toEqual([[], []]);
+  });
+});
+
+describe('custom report menu of an attribute cell', () => {
+  const PRODUCT = '0c0c0c0c-0000-4000-8000-000000000004';
+  const fieldTree: ConditionTreeNode[] = [
+    {
+      key: 'product', label: 'Tovar', path: 'Tovar', kind: 'dim', type: 'ref',
+      children: [
+        { key: 'product.sku', label: 'Kod', path: 'Tovar ▸ Kod', kind: 'attr', type: 'text', cond: 'text', owner: 'product' },
+        {
+          key: 'product.color', label: 'Rang', path: 'Tovar ▸ Rang', kind: 'attr', type: 'enum', cond: 'choice', owner: 'product',
+          values: [{ id: 'r', label: 'Qizil' }, { id: 'g', label: 'Yashil' }],
+        },
+      ],
+    },
+  ];
+  const KEYS = ['amount', 'attr:product.sku', 'attr:product.color'];
+
+  /** One row under a grid of a name column, then the amount and the product's code and colour columns. */
+  function menuOn(node: Record<string, unknown>, opts: { hasChildren?: boolean; showsValues?: boolean; nameColumns?: number } = {}) {
+    const row = { path: '0', level: 1, hasChildren: opts.hasChildren ?? false, expanded: true, lastChain: [], node } as unknown as ReportTreeRow;
+    const conds = new ReportConditionsModel();
+    const run = vi.fn();
+    const attrs = (node['attrs'] ?? {}) as Record<string, string>;
+    const store = {
+      rows: () => [row],
+      cursorModel: { left: () => opts.nameColumns ?? 1 },
+      gridKeys: () => KEYS,
+      conds,
+      showsRowValues: () => opts.showsValues ?? true,
+      rawAt: (_r: number, c: number) => attrs[KEYS[c - (opts.nameColumns ?? 1)].slice('attr:'.length)] || null,
+    };
+    const condUi = new ReportCondUi(
+      { conds, run, fieldLabel: (k) => k, measures: () => [], tree: () => fieldTree, resultRows: () => [], chain: () => ['product'] },
+      { pick: async () => undefined },
+    );
+    const copy = vi.fn(async () => undefined);
+    const host = {
+      store,
+      condUi,
+      toasts: { show: vi.fn(), error: vi.fn() },
+      cellText: (_row: ReportTreeRow, key: string) => String(attrs[key.slice('attr:'.length)] ?? '—'),
+      copy,
+    } as unknown as CellActionsHost;
+    return { cells: new CustomReportCellActions(host), conds, run, copy };
+  }
+  const productRow = { dimension: 'product', id: PRODUCT, label: 'Mosh', amount: '100', attrs: { 'product.sku': 'SKU-7', 'product.color': 'Yashil' } };
+  const kinds = (entries: readonly MenuEntry[]) => entries.map((e) => e.kind);
+  const condOf = (entries: readonly MenuEntry[]) => (entries.find((e) => e.kind === 'cond') as { entries: CondEntry[] } | undefined)?.entries ?? [];
+  const setItems = (entries: readonly MenuEntry[]) => condOf(entries).flatMap((e) => (e.kind === 'set' ? [e.item] : []));
+  const at = (col: number, fromKeyboard = false) => ({ row: 0, col, x: 10, y: 10, fromKeyboard });
+
+  it.each([
+    ['a right click on the code', at(2), { field: 'product.sku', op: 'eq', value: 'SKU-7' }],
+    ['the keyboard menu key on the code', at(2, true), { field: 'product.sku', op: 'eq', value: 'SKU-7' }],
+    ['a right click on a colour of fixed choices, by the choice’s id', at(3), { field: 'product.color', op: 'eq', value: 'g', labels: ['Yashil'] }],
+  ])('%s offers the filter over the value and its copy', (_name, event, only) => {
+    const { cells } = menuOn(productRow);
+    cells.onGridMenu(event);
+    const entries = cells.menu()!.entries;
+    expect(kinds(entries)).toEqual(['cond', 'sep', 'copy']);
+    expect(setItems(entries)[0]).toEqual(only);
+  });
+
+  it('its filter adds the condition over the value and runs; its copy copies the cell', () => {
+    const { cells, conds, run, copy } = menuOn(productRow);
+    cells.onGridMenu(at(2));
+    cells.choose({ kind: 'cond', entry: condOf(cells.menu()!.entries).find((e) => e.kind === 'set')! });
+    expect(conds.list()).toEqual([expect.objectContaining({ field: 'product.sku', op: 'eq', value: 'SKU-7' })]);
+    expect(run).toHaveBeenCalledTimes(1);
+    cells.onGridMenu(at(2));
+    cells.choose({ kind: 'entry', entry: { kind: 'copy' } });
+    expect(copy).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['a group row of another dimension, without the product’s code', { dimension: 'branch', id: 'b1', label: 'Markaz' }, {}],
+    ['a group row whose level hides its values', productRow, { hasChildren: true, showsValues: false }],
+  ])('on %s it offers only the copy', (_name, node, opts) => {
+    const { cells } = menuOn(node, opts);
+    cells.onGridMenu(at(2));
+    expect(kinds(cells.menu()!.entries)).toEqual(['copy']);
+  });
+
+  it('a code slot in the name column offers the same menu over its value', () => {
+    const slots = [{ key: 'product', text: 'Mosh', dim: 'product', id: PRODUCT }, { key: 'product.sku', attr: true, dim: 'product', id: PRODUCT, raw: 'SKU-7', text: 'SKU-7' }];
+    const { cells } = menuOn({ ...productRow, slots }, { nameColumns: 2 });
+    cells.onGridMenu(at(1));
+    expect(kinds(cells.menu()!.entries)).toEqual(['cond', 'sep', 'copy']);
+    expect(setItems(cells.menu()!.entries)[0]).toEqual({ field: 'product.sku', op: 'eq', value: 'SKU-7' });
   });
 });

@@ -10,7 +10,7 @@ import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { openStockMovementDoc } from '../../../shared/reports/stock/open-stock-movement-doc';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
 import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../../../shared/reports/fields/card-links';
-import { treeCellDimension } from '../../../shared/reports/fields/tree-cells';
+import { treeAttrCell, treeCellDimension, type TreeAttrCell } from '../../../shared/reports/fields/tree-cells';
 import { drillMeasureOf, parseCompareColumnKey, parsePeriodColumnKey } from '../../../shared/reports/fields/value-columns';
 import { ReportCellEvent } from '../../../shared/reports/grid/report-grid-types';
 import { CellMenuChoice, CellMenuState, CondEntry, ConditionDraft, MenuEntry, cellMenuItems, menuPositionFor } from '../../../shared/reports/menus';
@@ -18,6 +18,9 @@ import { isDerivedMeasureKey } from '../../../shared/reports/custom/custom-repor
 import type { ReportRunResult } from '../../../shared/reports/custom/report-definition-types';
 import { ReportTreeRow } from '../../../shared/reports/tree/report-level';
 import { TEXTS, periodTextOf } from './custom-report-texts';
+
+/** The column key prefix of an attribute column. */
+const ATTR_COLUMN = 'attr:';
 
 export const STOCK_DRILL_MEASURES: readonly string[] = ['inQty', 'inAmt', 'outQty', 'outAmt'];
 
@@ -68,7 +71,7 @@ export function drillMeasureFor(source: string, key: string | null | undefined):
   const compare = parseCompareColumnKey(key);
   if (compare && compare.sub !== 'cur') return null;
   const measure = compare ? compare.measure : key;
-  if (isDerivedMeasureKey(measure) || measure.startsWith('attr:')) return null;
+  if (isDerivedMeasureKey(measure) || measure.startsWith(ATTR_COLUMN)) return null;
   if (source === 'sales-analysis') return measure;
   if (source === 'stock-movements') return STOCK_DRILL_MEASURES.includes(measure) ? measure : null;
   return null;
@@ -165,6 +168,14 @@ export class CustomReportCellActions {
     if (!row) return;
     const isName = event.col < this.left();
     const key = isName ? null : this.keyOf(event.col);
+    const attr = isName ? treeAttrCell(row, event.col) : this.attrColumnCell(row, event, key);
+    if (attr) {
+      // A group row whose level hides its values shows no attribute either: nothing to filter by.
+      const hidden = !isName && !store.showsRowValues(row);
+      const cond = hidden ? null : this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner);
+      this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond }));
+      return;
+    }
     const isDoc = !!(row.node['doc'] as { docId?: string } | undefined)?.docId;
     const slot = isName ? treeCellDimension(row, event.col, (d) => store.catalog().get(d)?.unit ?? '') : null;
     const dimension = slot?.dimension ?? row.node.dimension ?? null;
@@ -197,6 +208,21 @@ export class CustomReportCellActions {
       sortDir: store.sortDir(),
       cond,
     });
+    this.openMenu(row, event, entries);
+  }
+
+  /** The cell of an attribute column: the row's own card field. */
+  private attrColumnCell(row: ReportTreeRow, event: ReportCellEvent, key: string | null): TreeAttrCell | null {
+    if (!key?.startsWith(ATTR_COLUMN)) return null;
+    return {
+      key: key.slice(ATTR_COLUMN.length),
+      raw: this.store.rawAt(event.row, event.col),
+      text: this.host.cellText(row, key),
+      owner: row.node.dimension ?? '',
+    };
+  }
+
+  private openMenu(row: ReportTreeRow, event: ReportCellEvent, entries: readonly MenuEntry[]): void {
     if (!entries.length) return;
     this.menuPath = row.path;
     const keyboard = event.fromKeyboard;

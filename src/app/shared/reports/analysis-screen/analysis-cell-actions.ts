@@ -2,13 +2,14 @@ import { signal } from '@angular/core';
 import type { Router } from '@angular/router';
 import type { DocLinkOpener } from '../../../core/documents/doc-link-opener';
 import { isUuid } from '../../../core/ids/uuid-text';
+import { LatestRequest } from '../../../core/screen/latest-request';
 import type { ToastService } from '../../../core/toasts/toast-service';
 import type { ReportCondUi } from '../condition-ui';
 import { REPORT_CONDITIONS_MAX, conditionItemCount } from '../conditions/report-condition';
 import { DOCUMENTS_DRILL, drillByChoices, drillPathCrumbs, type DrillCrumb } from '../crumbs';
 import { drillUrl, type DrillRegistry } from '../drill';
 import { cardLinkAt, listKeyResolver, treeCellAction } from '../fields/card-links';
-import { treeCellDimension } from '../fields/tree-cells';
+import { treeAttrCell, treeCellDimension, type TreeAttrCell } from '../fields/tree-cells';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { cellMenuItems, menuPositionFor, structureEntries, type DrillTarget, type MenuEntry } from '../menus';
 import type { CellMenuChoice, CellMenuState } from '../menus/report-cell-menu.component';
@@ -62,6 +63,8 @@ export function analysisDrillTargets(
 export class AnalysisCellActions {
   readonly menu = signal<CellMenuState | null>(null);
   private target: MenuTarget | null = null;
+  /** An attribute menu waiting for the field tree; any later menu or choice makes it stale. */
+  private readonly attrMenuWait = new LatestRequest();
 
   constructor(private readonly host: AnalysisCellHost) {}
 
@@ -142,9 +145,17 @@ export class AnalysisCellActions {
   onGridMenu(event: ReportCellEvent): void {
     const store = this.store;
     const defs = this.host.defs;
+    this.attrMenuWait.cancel();
     const row = store.rows()[event.row];
     if (!row) return;
     const isName = event.col < this.left();
+    // An attribute slot carries its owner's member, but its menu is about the attribute's own value.
+    const attr = isName ? treeAttrCell(row, event.col) : null;
+    if (attr) {
+      if (store.fieldTree()) this.openAttrMenu(row, event, attr);
+      else void this.openAttrMenuWithFields(row, event);
+      return;
+    }
     const key = isName ? null : this.keyOf(event.col);
     const measure = key ? defs.measureOf(key) : null;
     if (!isName && !measure) return;
@@ -186,6 +197,30 @@ export class AnalysisCellActions {
       const struct = structureEntries(level, { hasChildren: row.hasChildren, sub: store.levels()[level]?.sub !== false });
       entries = entries.length ? [...entries, ...struct] : struct.slice(1);
     }
+    this.openMenu(row, event, entries, measure);
+  }
+
+  private openAttrMenu(row: ReportTreeRow, event: ReportCellEvent, attr: TreeAttrCell): void {
+    const cond = this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner);
+    this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond }), null);
+  }
+
+  /**
+   * The screens ask for the field tree only with the settings, yet the filter
+   * over an attribute needs its condition kind from there: the menu opens once
+   * the tree came, unless the user asked for another menu meanwhile or the row
+   * under it went away.
+   */
+  private async openAttrMenuWithFields(row: ReportTreeRow, event: ReportCellEvent): Promise<void> {
+    const wait = this.attrMenuWait.start();
+    await this.store.loadFieldsOnce();
+    const now = this.store.rows()[event.row];
+    if (!wait.current() || !now || now.path !== row.path || rowValueKey(now) !== rowValueKey(row)) return;
+    const attr = treeAttrCell(now, event.col);
+    if (attr) this.openAttrMenu(now, event, attr);
+  }
+
+  private openMenu(row: ReportTreeRow, event: ReportCellEvent, entries: MenuEntry[], measure: string | null): void {
     if (!entries.length) return;
     this.target = { path: row.path, level: Math.max(0, row.level - 1), measure, value: rowValueKey(row) };
     const keyboard = event.fromKeyboard;
@@ -193,6 +228,7 @@ export class AnalysisCellActions {
   }
 
   onClosed(refocus: boolean): void {
+    this.attrMenuWait.cancel();
     this.menu.set(null);
     if (refocus) this.host.focusGrid();
   }

@@ -8,7 +8,8 @@ import { DOCUMENTS_DRILL } from '../crumbs';
 import { ReportGridSelection } from '../grid/report-grid-selection';
 import type { ReportCellEvent } from '../grid/report-grid-types';
 import { normalizePrintSettings, type ReportPrintSettings } from '../print/report-print-settings';
-import type { MenuEntry } from '../menus';
+import type { CondEntry, MenuEntry } from '../menus';
+import { ReportCondUi, type ConditionTreeNode } from '../condition-ui/report-cond-ui';
 import type { CellMenuChoice } from '../menus/report-cell-menu.component';
 import type { ReportTreeRow } from '../tree';
 import { conditionItemCount } from '../conditions/report-condition';
@@ -74,6 +75,8 @@ function fakeStore(keys = ['amount', 'p:2026-03:amount', 'c:amount:prev']) {
     sortDir: signal<'asc' | 'desc'>('desc'),
     currentVariant: signal(null),
     currentVariantId: signal(null),
+    fieldTree: signal<readonly unknown[] | null>([]),
+    loadFieldsOnce: vi.fn(async (): Promise<void> => undefined),
     showsRowValues: () => true,
     rawAt: () => '100',
     fieldLabel: (k: string) => k,
@@ -120,29 +123,30 @@ function fakeDefs(over: Partial<AnalysisScreenDefs> = {}): AnalysisScreenDefs {
   };
 }
 
-function actions(over: Partial<AnalysisScreenDefs> = {}) {
+function actions(over: Partial<AnalysisScreenDefs> = {}, condUiOf?: (store: ReturnType<typeof fakeStore>) => unknown) {
   const store = fakeStore();
   const router = { config: [], navigateByUrl: vi.fn(async (_url: string) => true) };
   const toasts = { show: vi.fn(), error: vi.fn(), success: vi.fn() };
   const drills = { open: vi.fn(() => 'd1') };
   const condUi = { valueEntries: vi.fn(() => null), only: vi.fn(), exclude: vi.fn(), pick: vi.fn(), add: vi.fn() };
   const openSettings = vi.fn();
+  const copy = vi.fn();
   // The real opener over the fakes: a document row goes through the same link rules as on the screen.
   const linkInjector = Injector.create({ providers: [{ provide: Router, useValue: router }, { provide: ToastService, useValue: toasts }] });
   const docs = runInInjectionContext(linkInjector, () => docLinkOpener());
   const cells = new AnalysisCellActions({
     store: store as unknown as AnalysisScreenStore,
     defs: fakeDefs(over),
-    condUi: condUi as never,
+    condUi: (condUiOf ? condUiOf(store) : condUi) as never,
     router: router as never,
     toasts: toasts as never,
     docs,
     drills: drills as never,
     openSettings,
-    copy: vi.fn(),
+    copy,
     focusGrid: vi.fn(),
   });
-  return { cells, store, router, toasts, drills, openSettings, condUi };
+  return { cells, store, router, toasts, drills, openSettings, condUi, copy };
 }
 
 const at = (row: number, col: number, over: Partial<ReportCellEvent> = {}): ReportCellEvent => ({ row, col, x: 10, y: 10, fromKeyboard: false, ...over });
@@ -302,6 +306,116 @@ describe('analysis cell menu', () => {
     expect(store.levels()[0].sub).toBe(false);
     cells.choose({ kind: 'entry', entry: { kind: 'struct', action: 'inside', li: 1 } });
     expect(openSettings).toHaveBeenCalledWith({ tab: 'structure', level: 1, action: 'inside' });
+  });
+});
+
+describe('analysis menu of an attribute cell', () => {
+  const fieldTree: ConditionTreeNode[] = [
+    {
+      key: 'product', label: 'Tovar', path: 'Tovar', kind: 'dim', type: 'ref',
+      children: [{ key: 'product.sku', label: 'Kod', path: 'Tovar ▸ Kod', kind: 'attr', type: 'text', cond: 'text', owner: 'product' }],
+    },
+  ];
+  const skuSlot = { key: 'product.sku', attr: true, dim: 'product', id: PRODUCT, label: 'Mosh', raw: 'SKU-7', text: 'SKU-7' };
+  const emptySkuSlot = { key: 'product.sku', attr: true, text: '—', empty: true };
+
+  /** A product · code level: the code slot carries the product it belongs to. */
+  function onSlottedRow(node: Record<string, unknown>) {
+    const setup = actions({}, (store) => new ReportCondUi(
+      {
+        conds: store.conds,
+        run: () => void store.run(),
+        fieldLabel: (k) => (k === 'product.sku' ? 'Kod' : k),
+        measures: () => [],
+        tree: () => store.fieldTree() as ConditionTreeNode[] | null,
+        resultRows: () => [],
+        chain: () => ['branch', 'product'],
+      },
+      { pick: async () => undefined },
+    ));
+    setup.store.fieldTree.set(fieldTree);
+    setup.store.rows.set([{ path: '0', level: 1, node: node as never, hasChildren: false, expanded: false, lastChain: [] }]);
+    setup.store.cursorModel = new ReportGridSelection({ rowCount: () => 1, colCount: () => 2 + setup.store.gridKeys().length, cellRaw: () => null, leftCount: () => 2 });
+    return setup;
+  }
+  const productRow = { dimension: 'product', id: PRODUCT, label: 'Mosh', amount: '100', slots: [{ key: 'product', text: 'Mosh', label: 'Mosh', dim: 'product', id: PRODUCT }, skuSlot] };
+  const condOf = (entries: readonly MenuEntry[]) => (entries.find((e) => e.kind === 'cond') as { entries: CondEntry[] } | undefined)?.entries ?? [];
+  const setItems = (entries: readonly MenuEntry[]) => condOf(entries).flatMap((e) => (e.kind === 'set' ? [e.item] : []));
+
+  it.each([
+    ['a right click', at(0, 1)],
+    ['the keyboard menu key', at(0, 1, { fromKeyboard: true })],
+  ])('%s on a filled code offers the filter over the code and its copy, not the product’s menu', (_name, event) => {
+    const { cells } = onSlottedRow(productRow);
+    cells.onGridMenu(event);
+    const entries = cells.menu()!.entries;
+    expect(kinds(entries)).toEqual(['cond', 'sep', 'copy']);
+    expect(setItems(entries).slice(0, 2)).toEqual([{ field: 'product.sku', op: 'eq', value: 'SKU-7' }, { field: 'product.sku', op: 'ne', value: 'SKU-7' }]);
+    expect(cells.menu()!.keyboard).toBe(event.fromKeyboard);
+  });
+
+  it('its filter adds the condition over the code and runs; its copy copies the cell', () => {
+    const { cells, store, copy } = onSlottedRow(productRow);
+    cells.onGridMenu(at(0, 1));
+    const only = condOf(cells.menu()!.entries).find((e) => e.kind === 'set')!;
+    cells.choose({ kind: 'cond', entry: only });
+    expect(store.conds.list()).toEqual([expect.objectContaining({ field: 'product.sku', op: 'eq', value: 'SKU-7' })]);
+    expect([store.run.mock.calls.length, store.setValueFilter.mock.calls.length]).toEqual([1, 0]);
+    cells.onGridMenu(at(0, 1));
+    cells.choose({ kind: 'entry', entry: { kind: 'copy' } });
+    expect(copy).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['an empty code of the row’s own product offers the empty and filled filters', productRow.dimension, { ...emptySkuSlot, dim: 'product', id: PRODUCT }, ['empty', 'filled']],
+    ['an empty code on a row of another dimension offers only the copy', 'branch', emptySkuSlot, null],
+  ])('%s', (_name, dimension, slot, ops) => {
+    const { cells } = onSlottedRow({ ...productRow, dimension, slots: [productRow.slots[0], slot] });
+    cells.onGridMenu(at(0, 1));
+    const entries = cells.menu()!.entries;
+    expect(kinds(entries)).toEqual(ops ? ['cond', 'sep', 'copy'] : ['copy']);
+    if (ops) expect(setItems(entries).map((i) => i.op)).toEqual(ops);
+  });
+
+  describe('before the field tree came', () => {
+    /** The screen asked for no settings yet: the tree is asked for by the menu and answers when the test says. */
+    function withoutTree() {
+      const setup = onSlottedRow(productRow);
+      const answer = deferred<void>();
+      const loaded = answer.promise.then(() => setup.store.fieldTree.set(fieldTree));
+      setup.store.fieldTree.set(null);
+      setup.store.loadFieldsOnce.mockImplementation(() => loaded);
+      return { ...setup, answer, loaded };
+    }
+
+    it('the menu opens with its filter once the tree came', async () => {
+      const { cells, answer } = withoutTree();
+      cells.onGridMenu(at(0, 1, { fromKeyboard: true }));
+      expect(cells.menu()).toBeNull();
+      answer.resolve();
+      await vi.waitFor(() => expect(cells.menu()).not.toBeNull());
+      expect(kinds(cells.menu()!.entries)).toEqual(['cond', 'sep', 'copy']);
+      expect(cells.menu()!.keyboard).toBe(true);
+    });
+
+    it.each<[string, (s: ReturnType<typeof withoutTree>) => void, MenuEntry['kind'] | null]>([
+      ['a menu asked for on another cell meanwhile stays the one open', (s) => s.cells.onGridMenu(at(0, 0)), 'filter'],
+      ['the row gone under it opens nothing', (s) => s.store.rows.set([]), null],
+    ])('%s', async (_name, meanwhile, first) => {
+      const setup = withoutTree();
+      setup.cells.onGridMenu(at(0, 1));
+      meanwhile(setup);
+      setup.answer.resolve();
+      // The screen's wait was queued on the same answer before this one: it has acted by now.
+      await setup.loaded;
+      expect(setup.cells.menu()?.entries[0]?.kind ?? null).toBe(first);
+    });
+  });
+
+  it('the product’s own slot beside it keeps the product’s menu', () => {
+    const { cells } = onSlottedRow(productRow);
+    cells.onGridMenu(at(0, 0));
+    expect(cells.menu()!.entries).toContainEqual(expect.objectContaining({ kind: 'filter', dim: 'product', id: PRODUCT }));
   });
 });
 

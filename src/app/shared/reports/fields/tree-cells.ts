@@ -27,6 +27,21 @@ export function treeCellDimension(
   return { dimension: slot.dim, id: slot.id ?? null, unitLabel: unitOf(slot.dim), label: slot.label ?? slot.text, attr: slot.attr === true };
 }
 
+/** An attribute a tree cell shows: its field, its value as the answer gave it (null when empty) and its text. */
+export interface TreeAttrCell {
+  readonly key: string;
+  readonly raw: string | null;
+  readonly text: string;
+  /** The dimension of the member the value belongs to; the row's own when that member is not on the row. */
+  readonly owner: string;
+}
+
+export function treeAttrCell(row: ReportTreeRow | null | undefined, index: number): TreeAttrCell | null {
+  const slot = row?.node.slots?.[index];
+  if (!row || !slot?.attr) return null;
+  return { key: slot.key, raw: slot.empty ? null : (slot.raw ?? slot.text), text: slot.text, owner: slot.dim ?? row.node.dimension ?? '' };
+}
+
 export function treeColumnHeaderText(lines: readonly HeadLine[] | null | undefined, index: number, count: number, header: string): string {
   const fallback = index === 0 ? header : '';
   if (count <= 1 || !lines?.length) return fallback;
