@@ -1,3 +1,4 @@
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { docLinkOpener } from '../../../core/documents/doc-link-opener';
@@ -504,7 +505,8 @@ describe('analysis copies and files', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['its own line', new DOMException('Write permission denied.', 'NotAllowedError'), 'Write permission denied.'],
+    ['the fixed hint for the browser’s own English', new DOMException('Write permission denied.', 'NotAllowedError'), 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.'],
+    ['the system’s own line', new ErpApiError(0, 'CLIPBOARD_REFUSED', 'Bufer band — keyinroq urinib ko‘ring'), 'Bufer band — keyinroq urinib ko‘ring (CLIPBOARD_REFUSED)'],
     ['the fixed hint for a refusal without a line', new Error(''), 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.'],
     ['the fixed hint for a refusal that is no error', undefined, 'Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.'],
   ])('awaits the clipboard and tells a refusal with %s', async (_name, refusal, line) => {

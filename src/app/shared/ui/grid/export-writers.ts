@@ -15,6 +15,7 @@ import {
 import type { GridRowEntry } from './grid-types';
 import type { XlsxWorkerPort, XlsxWorkerRequest } from './xlsx-worker-protocol';
 import { downloadBlob, type SaveFile } from '../../../core/screen/download-file';
+import { ErpApiError } from '../../../core/api/erp-api-error';
 import { formatApiError } from '../../../core/errors/error-map';
 
 /**
@@ -429,13 +430,13 @@ function copyCommandWrite(items: Record<string, string>): boolean {
 }
 
 /**
- * The line a refused clipboard write gives of itself (no permission, no focus),
- * or the empty text when it gives none. A browser's refusal is a DOMException,
- * which not every page realm counts as an Error.
+ * The line a refused clipboard write gives of itself, when it is the system's own
+ * (a failure of the desktop bridge, in Uzbek); the empty text otherwise. A browser's
+ * refusal says why in its own English ("Write permission denied.", "Document is not
+ * focused."), which the user never reads: the caller's Uzbek hint or title stands alone.
  */
 export function clipboardRefusalText(failure: unknown): string {
-  const message = failure instanceof Error ? formatApiError(failure) : (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message.trim() : '';
+  return failure instanceof ErpApiError ? formatApiError(failure).trim() : '';
 }
 
 /** "rich" when all representations went, "text" when only the plain text did, "failed" otherwise. */

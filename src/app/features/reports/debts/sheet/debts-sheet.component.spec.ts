@@ -100,7 +100,7 @@ describe('erp-debts-sheet', () => {
   });
 
   it.each([
-    ['a refusal with its own line shows that line', new DOMException('Document is not focused.', 'NotAllowedError'), 'Document is not focused.'],
+    ['the browser’s own English never reaches the user: the title alone', new DOMException('Document is not focused.', 'NotAllowedError'), ''],
     ['a refusal without one shows the title alone', {}, ''],
   ])('copying to a clipboard that refuses: %s', async (_what, refusal, line) => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(() => Promise.reject(refusal)) } });
