@@ -239,6 +239,44 @@ describe('HotkeysService: screen scopes held while something modal is over them'
   });
 });
 
+describe('HotkeysService: a dialog’s scope under another dialog', () => {
+  it('is passed by and not hinted while another dialog is on top, wherever it stands in the stack', () => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const top = signal('settings');
+    let building = 'settings';
+    hotkeys.setOverlayOwnerProbe(() => {
+      const owner = building;
+      return () => top() !== owner;
+    });
+    const acted: string[] = [];
+    const scope = (owner: string, combo: string, hint: string) => {
+      building = owner;
+      return hotkeys.register([{ combo, handler: () => acted.push(`${owner} ${combo}`), hint, allowInInput: true }], null, { overlay: true });
+    };
+    scope('settings', 'Ctrl+Enter', 'Qo‘llash');
+    const closePicker = scope('picker', 'Ctrl+Enter', 'Tanlash');
+    // A part of the settings that came late, while the picker was already over them.
+    scope('settings', 'F2', 'Tahrirlash');
+    const press = (keyName: string, init: KeyboardEventInit = {}) => {
+      acted.length = 0;
+      const prevented = key(document.body, keyName, init).defaultPrevented;
+      return { acted: [...acted], prevented, hints: hotkeys.published()?.map((h) => h.label) ?? null };
+    };
+
+    top.set('picker');
+    expect(press('Enter', { ctrlKey: true })).toEqual({ acted: ['picker Ctrl+Enter'], prevented: true, hints: ['Tanlash'] });
+    expect(press('F2')).toEqual({ acted: [], prevented: false, hints: ['Tanlash'] });
+
+    // A dialog with no scope of its own over both: nothing acts, nothing is hinted.
+    top.set('confirm');
+    expect(press('Enter', { ctrlKey: true })).toEqual({ acted: [], prevented: false, hints: [] });
+
+    top.set('settings');
+    closePicker();
+    expect(press('F2')).toEqual({ acted: ['settings F2'], prevented: true, hints: ['Tahrirlash'] });
+  });
+});
+
 describe('HotkeysService: keys inside text fields', () => {
   it('plain keys reach the field; function keys, Ctrl combinations and Escape act, blurring first', () => {
     const hotkeys = TestBed.inject(HotkeysService);

@@ -32,7 +32,10 @@ export interface HotkeyExtraHint {
 
 export interface HotkeyRegisterOptions {
   readonly extraHints?: readonly HotkeyExtraHint[];
-  /** Dialogs, popovers and key guards: always visible, and they silence every scope below. */
+  /**
+   * Dialogs, popovers and key guards: not tied to a tab, and they silence every scope below. One
+   * belongs to the dialog it was registered for and rests while another dialog stands over that one.
+   */
   readonly overlay?: boolean;
   /**
    * A section drawn inside a screen: a key it does not bind goes on to the visible scope under it
@@ -43,6 +46,12 @@ export interface HotkeyRegisterOptions {
 
 /** Decides at registration which tab a screen scope belongs to; answers the scope's visibility test. */
 export type HotkeyScopeOwnerProbe = () => () => boolean;
+
+/**
+ * Decides at registration which dialog an overlay scope belongs to; answers whether another dialog
+ * now stands over that one.
+ */
+export type HotkeyOverlayOwnerProbe = () => () => boolean;
 
 interface ScopeHint {
   readonly combo: string;
@@ -59,6 +68,8 @@ interface HotkeyScope {
   /** None: always visible. */
   readonly visible: (() => boolean) | null;
   readonly overlay: boolean;
+  /** An overlay's: true while a dialog opened over its own stands on top. */
+  readonly covered: (() => boolean) | null;
   readonly passUnbound: boolean;
 }
 
@@ -119,7 +130,7 @@ export function blurActiveInput(doc: Document = document): void {
 
 /**
  * The application-wide shortcut registry: a stack of scopes of which only the
- * topmost visible one acts (the shown tab's screen, or a dialog over it), key
+ * topmost visible one acts (the shown tab's screen, or the dialog on top), key
  * claims through which a dialog or control keeps a key for itself, holds that
  * rest the screens' scopes while something modal is over them, and the hints
  * of the visible scope for the status line.
@@ -133,6 +144,7 @@ export class HotkeysService implements OnDestroy {
   private nextId = 1;
   private listening = false;
   private probe: HotkeyScopeOwnerProbe | null = null;
+  private overlayProbe: HotkeyOverlayOwnerProbe | null = null;
   private readonly revision = signal(0);
   /**
    * Key presses a screen kept for the text field they were pressed in (a binding that does not act
@@ -172,8 +184,9 @@ export class HotkeysService implements OnDestroy {
     for (const h of options.extraHints ?? []) hints.push({ combo: h.combo, label: h.label, when: h.when });
     const overlay = options.overlay === true;
     const visible = overlay ? null : (this.probe?.() ?? null);
+    const covered = overlay ? (this.overlayProbe?.() ?? null) : null;
     const passUnbound = !overlay && options.passUnbound === true;
-    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible, overlay, passUnbound };
+    const scope: HotkeyScope = { id: this.nextId++, bindings: byCombo, hints, visible, overlay, covered, passUnbound };
     this.scopes.push(scope);
     this.listen();
     this.revision.update((n) => n + 1);
@@ -238,6 +251,18 @@ export class HotkeysService implements OnDestroy {
   }
 
   /**
+   * Installs the test that ties overlay scopes to their dialog: a picker with no keys of its own,
+   * opened over a dialog that has some, must not leave that dialog's Ctrl+Enter acting behind it.
+   * The release clears only this probe.
+   */
+  setOverlayOwnerProbe(probe: HotkeyOverlayOwnerProbe): () => void {
+    this.overlayProbe = probe;
+    return () => {
+      if (this.overlayProbe === probe) this.overlayProbe = null;
+    };
+  }
+
+  /**
    * The visibility test a screen scope registered now would get: true while the tab of the screen
    * being built is shown; null while no tab owns the scopes.
    */
@@ -247,7 +272,8 @@ export class HotkeysService implements OnDestroy {
 
   private hintsNow(): HotkeyHint[] | null {
     const at = this.topVisibleIndex();
-    if (at < 0) return null;
+    // Every scope left is a dialog's under another dialog: the one on top speaks, without hints.
+    if (at < 0) return this.scopes.some((s) => s.covered?.()) ? [] : null;
     const chain = this.actingChain(at);
     if (this.held(this.scopes[at])) return [];
     if (chain.some((i) => this.scopes[i].hints.length > 0)) {
@@ -279,7 +305,9 @@ export class HotkeysService implements OnDestroy {
     return !scope.overlay && this.screenHolds.some((hold) => hold());
   }
 
+  /** A dialog's scope under another dialog is out of sight like a hidden tab's: the keys pass it by. */
   private isVisible(scope: HotkeyScope): boolean {
+    if (scope.covered?.()) return false;
     return scope.visible === null || scope.visible();
   }
 

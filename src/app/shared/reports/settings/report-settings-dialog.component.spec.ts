@@ -2,6 +2,7 @@ import { Dialog } from '@angular/cdk/dialog';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DIALOG_TEST_PROVIDERS, key } from '../../../core/dialogs/dialog-test-kit';
+import { ModalRegistry } from '../../../core/dialogs/modal-registry';
 import type { ConditionSettingsData } from '../condition-ui/report-cond-ui';
 import { ReportCondPickService } from '../condition-ui/report-cond-pick.service';
 import { DETAIL_HINT, DOCUMENT_LOCK_HINTS } from '../fields/value-columns';
@@ -155,6 +156,25 @@ describe('erp-report-settings-dialog', () => {
     answer('c1');
     await stable();
     expect(d.qa('.rsd-item')).toHaveLength(0);
+  });
+
+  it('Ctrl+Enter in a value picker over the dialog is the picker’s: the dialog stays open and takes the answer', async () => {
+    TestBed.inject(ModalRegistry);
+    // The registry follows the dialog service once the service's module has come.
+    await import('@angular/cdk/dialog');
+    const d = await open(data({ conditions: { ...conditions, list: [], items: [{ id: 'i1', field: 'customer', op: 'eq' }] } }));
+    d.q('.rsd-pick').click();
+    await stable();
+    const picker = document.querySelector('erp-options-picker') as HTMLElement;
+    expect(picker.contains(document.activeElement)).toBe(true);
+    key(document.activeElement!, 'Enter', { ctrlKey: true });
+    await stable();
+    expect(document.querySelector('erp-options-picker')).toBeNull();
+    expect(d.result()).toBe('pending');
+    expect(d.q('.rsd-pick').textContent).toContain('Ali');
+    key(d.pane, 'Enter', { ctrlKey: true });
+    await d.done;
+    expect((d.result() as ReportSettingsResult).conditions).toEqual([{ dim: 'customer', id: 'c1', label: 'Ali' }]);
   });
 
   it('Escape closes the field tree first, then the dialog', async () => {
