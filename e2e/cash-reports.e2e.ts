@@ -178,6 +178,8 @@ describe('the prepared drills', () => {
     await page.locator('erp-cash-movements erp-ledger-report').waitFor();
     await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
     expect(await text(page)).not.toContain('Rasshifrovka:');
+    // The plain report stands in a tab of its own, which the user can find and close.
+    await expect.poll(() => page.locator('[role=tab][data-route="/reports/cash-movements?d=k1"]').getAttribute('title')).toBe('Kassa operatsiyalari');
     await page.screenshot({ path: shot('after-logout') });
   });
 });

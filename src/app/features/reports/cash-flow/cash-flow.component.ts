@@ -9,7 +9,10 @@ import { CashFlowAdapter } from './cash-flow-adapter';
 import { CashFlowDrillPresets, cashFlowDrillPreset, cashFlowDrillUrl, openFlowDrill, type CashFlowDrillTarget } from './cash-flow-drill';
 import { CashFlowParamsComponent } from './cash-flow-params.component';
 import { CASH_FLOW_DRILLS } from './cash-flow-result';
-import { CASH_FLOW_TEXTS as T } from './cash-flow-texts';
+import { CASH_FLOW_TEXTS as T, CASH_FLOW_TITLE } from './cash-flow-texts';
+
+/** The address parameter naming a prepared drill. */
+const DRILL_KEY = 'd';
 
 const CELL_TARGETS: readonly string[] = ['documents', 'holders', 'counterparties', 'days'];
 
@@ -38,9 +41,14 @@ export class CashFlowComponent implements OnInit {
   private readonly open = docLinkOpener();
 
   ngOnInit(): void {
-    const preset = this.presets.get(this.route.snapshot.queryParamMap.get('d'));
-    if (!preset) return;
+    const preset = this.presets.get(this.route.snapshot.queryParamMap.get(DRILL_KEY));
     const url = this.router.url;
+    // A drill the page no longer knows (after a reload or a new login) opens the plain report, in
+    // a tab of its own: the shell makes no tab for an address that names a drill.
+    if (!preset) {
+      if (this.route.snapshot.queryParamMap.has(DRILL_KEY)) this.tabs.ensure(url, CASH_FLOW_TITLE);
+      return;
+    }
     void openFlowDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
   }
 

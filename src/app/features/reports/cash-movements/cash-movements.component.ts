@@ -9,7 +9,7 @@ import { CASH_REPORT_SCREEN_STYLES, CASH_REPORT_SCREEN_TEMPLATE, CashReportParam
 import { docRefOf } from '../cash-common/cash-row-document';
 import { applyCashDrill } from './cash-drill-apply';
 import { CASH_MOVEMENTS_DRILLS, CashMovementsAdapter } from './cash-movements-adapter';
-import { MOVEMENT_BANNERS } from './cash-movements-texts';
+import { CASH_MOVEMENTS_TITLE, MOVEMENT_BANNERS } from './cash-movements-texts';
 
 type CellTarget = 'documents' | 'days' | 'counterparties';
 const CELL_TARGETS: readonly string[] = [CASH_MOVEMENTS_DRILLS.documents.key, CASH_MOVEMENTS_DRILLS.days.key, CASH_MOVEMENTS_DRILLS.counterparties.key];
@@ -34,8 +34,13 @@ export class CashMovementsComponent implements OnInit {
 
   ngOnInit(): void {
     const preset = this.presets.get(this.route.snapshot.queryParamMap.get(CASH_DRILL_QUERY_KEY));
-    if (!preset) return;
     const url = this.router.url;
+    // A drill the page no longer knows (after a reload or a new login) opens the plain report, in
+    // a tab of its own: the shell makes no tab for an address that names a drill.
+    if (!preset) {
+      if (this.route.snapshot.queryParamMap.has(CASH_DRILL_QUERY_KEY)) this.tabs.ensure(url, CASH_MOVEMENTS_TITLE);
+      return;
+    }
     void applyCashDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
   }
 
