@@ -56,6 +56,13 @@ describe('the chart of accounts', () => {
     await expect.poll(() => byTest('accounts-count').innerText()).toBe(`${active} ta faol hisob · ${groups} ta guruh`);
     expect(await treeCodes()).toEqual(expect.arrayContaining(['4000', '4010', '8710']));
     await shot('chart');
+    // A click on a group's caret folds it and leaves the tree's keys on that row.
+    const group = page().locator('[data-test="accounts-row"][data-code="4000"]');
+    await group.locator('.at-caret').click();
+    await expect.poll(() => group.evaluate((row) => row === document.activeElement)).toBe(true);
+    await expect.poll(() => treeCodes()).not.toContain('4010');
+    await page().keyboard.press('ArrowRight');
+    await expect.poll(() => treeCodes()).toEqual(expect.arrayContaining(['4010']));
   });
 
   it('refuses a taken code and a dimension declared twice, then saves and moves the tab to the account', async () => {

@@ -81,6 +81,7 @@ describe('AccountsTreeComponent toolbar keys while a save is under way', () => {
   it.each<[string, string, (api: Awaited<ReturnType<typeof mountNew>>['api']) => number]>([
     ['F5 does not read the chart again, as the disabled "Yangilash"', 'F5', (api) => api.allAccounts.mock.calls.length],
     ['F2 neither asks to drop the form being saved nor starts a new one, as the disabled "Yangi hisob"', 'F2', () => 0],
+    ['Escape neither asks to drop the form being saved nor closes it, as the disabled "Bekor qilish"', 'Escape', () => 0],
   ])('%s', async (_name, combo, count) => {
     const { fixture, store, api, arrive } = await mountNew();
     arrive();

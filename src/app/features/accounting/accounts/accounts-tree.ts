@@ -264,6 +264,8 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
   // late-write: runs the cancel or close of this tab, each behind its own modal confirm
   async onEscape(): Promise<void> {
+    // While the form is written «Bekor qilish» is disabled: a cancel then would keep the version from before the save.
+    if (this.store.saving()) return;
     if (this.store.editing()) await this.cancel();
     else await this.close();
   }
@@ -350,6 +352,8 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
   protected toggleRow(event: Event, row: AccountTreeRow): void {
     event.stopPropagation();
     this.store.toggle(row.id);
+    // The keys belong to the row whose caret was clicked: the arrows go on from there.
+    (event.currentTarget as HTMLElement | null)?.closest<HTMLElement>('[data-test="accounts-row"]')?.focus({ preventScroll: true });
   }
 
   protected rowTabIndex(row: AccountTreeRow, index: number): number {
