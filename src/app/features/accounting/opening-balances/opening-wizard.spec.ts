@@ -223,14 +223,14 @@ describe('OpeningWizardComponent', () => {
 
     it.each<[string, (m: Mounted) => Promise<void>, { step: string; error: string | null; asked: number; calls: string[] }]>([
       [
-        'a goods row without a warehouse leaves "next" disabled: the step stays and the key names the block',
+        'a goods row without a warehouse leaves "next" disabled: the key does nothing, as the button',
         async (m) => {
           m.store.goTo('stock');
           m.store.setStockNumber(m.store.addStockRow(), 'quantity', '1');
           await m.settle();
           expect((m.q('ow-next') as HTMLButtonElement).disabled).toBe(true);
         },
-        { step: 'stock', error: 'Tovar qoldig‘i uchun omborni tanlang', asked: 0, calls: [] },
+        { step: 'stock', error: null, asked: 0, calls: [] },
       ],
       [
         'after the posting the post button is gone: no second run, no "already posted" error',

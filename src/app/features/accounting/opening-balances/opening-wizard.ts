@@ -201,11 +201,11 @@ export class OpeningWizardComponent implements OnInit {
         { combo: 'F5', handler: () => void this.pickWarehouse() },
         { combo: 'Alt+ArrowUp', handler: () => this.moveFocused(-1) },
         { combo: 'Alt+ArrowDown', handler: () => this.moveFocused(1) },
-        // The step's main button, whichever is shown: a posted run leaves none, so the key no longer submits.
-        // On the other steps it is "next", whose refusal names the step's block in the error line.
+        // The step's main button, whichever is shown, and only while it is enabled: a posted run leaves
+        // none, so the key no longer submits; a blocked step's "next" is disabled, its block in its tooltip.
         buttonKey(
           { combo: 'Ctrl+Enter', allowInInput: true },
-          { enabled: () => !this.store.isLastStep(), press: () => void this.next() },
+          { enabled: () => this.canNext(), press: () => void this.next() },
           { enabled: () => this.postShown() && this.canPost(), press: () => void this.submit() },
           { enabled: () => this.retryShown() && this.canPost(), press: () => void this.submit() },
         ),
