@@ -172,6 +172,21 @@ describe('PeriodCloseStore: close and reopen', () => {
     expect([store.phase(), store.justClosed(), store.selectedStatus(), store.steps()[0].state]).toEqual(['idle', '2025-04-01', 'CLOSED', 'done']);
   });
 
+  it('another month picked while one is closed shows its own state, not the close under way', async () => {
+    const { store, periods } = setup({ periods: [month('2025-03-01', 'CLOSED')] });
+    const closed = deferred<object>();
+    periods.close.mockImplementationOnce(() => closed.promise);
+    await store.load();
+    const closing = store.close();
+    expect(store.progressLabel()).toBe('Bajarilmoqda…');
+    store.select('2025-03-01');
+    expect([store.progressLabel(), store.progressKind()]).toEqual(['Yopilgan', 'ok']);
+    store.select('2025-04-01');
+    expect(store.progressLabel()).toBe('Bajarilmoqda…');
+    closed.resolve({});
+    await closing;
+  });
+
   it('a refused close belongs to its month, marks its step, names the warehouse and product, and still reloads', async () => {
     const { store, periods, setList } = setup({ production: true });
     await store.load();

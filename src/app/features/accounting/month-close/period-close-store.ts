@@ -113,6 +113,8 @@ export class PeriodCloseStore {
   readonly runs = signal<readonly CloseRun[]>([]);
   readonly selected = signal(this.currentMonth());
   readonly phase = signal<PeriodClosePhase>('idle');
+  /** The month this screen is closing or reopening; another month picked meanwhile shows its own state. */
+  private readonly actionMonth = signal<string | null>(null);
   readonly loaded = signal(false);
   readonly error = signal<string | null>(null);
   readonly errorCode = signal<string | null>(null);
@@ -226,8 +228,9 @@ export class PeriodCloseStore {
 
   private readonly progress = computed<{ label: string; kind: ProgressKind }>(() => {
     const failedRun = this.selectedRun()?.status === 'FAILED';
-    if (this.closing()) return { label: PERIOD_CLOSE_TEXTS.progressClosing, kind: 'warn' };
-    if (this.reopening()) return { label: PERIOD_CLOSE_TEXTS.progressReopening, kind: 'warn' };
+    const acted = this.actionMonth() === this.selected();
+    if (this.closing() && acted) return { label: PERIOD_CLOSE_TEXTS.progressClosing, kind: 'warn' };
+    if (this.reopening() && acted) return { label: PERIOD_CLOSE_TEXTS.progressReopening, kind: 'warn' };
     if (this.selectedStatus() === 'CLOSED') return { label: PERIOD_CLOSE_TEXTS.progressClosed, kind: 'ok' };
     if (this.selectedStatus() === 'CLOSING') return { label: PERIOD_CLOSE_TEXTS.progressBusyElsewhere, kind: failedRun ? 'danger' : 'info' };
     if (failedRun) return { label: PERIOD_CLOSE_TEXTS.progressFailed, kind: 'danger' };
@@ -309,6 +312,7 @@ export class PeriodCloseStore {
   async close(): Promise<boolean> {
     if (!this.canClose()) return false;
     const month = this.selected();
+    this.actionMonth.set(month);
     this.begin('closing');
     try {
       await this.api.close(month);
@@ -320,6 +324,7 @@ export class PeriodCloseStore {
       return false;
     } finally {
       this.phase.set('idle');
+      this.actionMonth.set(null);
       await this.load();
     }
   }
@@ -328,6 +333,7 @@ export class PeriodCloseStore {
   async reopen(): Promise<boolean> {
     if (!this.canReopen()) return false;
     const month = this.selected();
+    this.actionMonth.set(month);
     this.begin('reopening');
     this.reopenRemoved.set(null);
     try {
@@ -340,6 +346,7 @@ export class PeriodCloseStore {
       return false;
     } finally {
       this.phase.set('idle');
+      this.actionMonth.set(null);
       await this.load();
     }
   }
