@@ -81,15 +81,21 @@ describe('the opening HR state', () => {
     await expect.poll(() => text(page, 'bk-broken')).toBe('Xato: 1');
     await page.screenshot({ path: SHOT('imported') });
 
-    // Posting stays refused while the row is there: the buttons wait and say why, and the key is told too.
+    // Posting stays refused while the row is there: the buttons wait and say why.
     const blocked = '1 ta xato qator bor — tuzating yoki «Xato qatorlarni olib tashlash»';
     for (const button of ['doc-post', 'doc-post-close']) {
       expect([await stack.byTest(button).isDisabled(), await stack.byTest(button).getAttribute('title')]).toEqual([true, blocked]);
     }
+    // Ctrl+Enter does what the disabled post button would: nothing is saved or posted, the reason stays in its tooltip.
+    const writes: string[] = [];
+    const watch = (r: { method(): string; url(): string }) => void (r.method() !== 'GET' && r.url().includes('/hr/') && writes.push(r.url()));
+    page.on('request', watch);
     await page.keyboard.press('Control+Enter');
-    await expect.poll(() => page.locator('erp-doc-editor-frame').innerText()).toContain('1 ta xato qator bor');
-
     await stack.byTest('bk-more').click();
+    page.off('request', watch);
+    expect(writes).toEqual([]);
+    expect(await stack.byTest('doc-error').count()).toBe(0);
+
     await stack.byTest('bk-remove-broken').click();
     const removal = confirmDialog(page);
     await expect.poll(() => removal.innerText(), { timeout: 10000 }).toContain('1 ta xato qator ro‘yxatdan olib tashlanadi. Ular hujjatga baribir tushmaydi.');

@@ -173,6 +173,16 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
   });
 
+  it('a post asked for by key while the post buttons are disabled does what they would: nothing', async () => {
+    const disabled = signal(true);
+    const t = setup([true], { disabled: () => disabled() });
+    expect(await t.flow.post()).toBe(false);
+    expect(t.calls).toEqual([]);
+    disabled.set(false);
+    expect(await t.flow.post()).toBe(true);
+    expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
+  });
+
   it('a blocked post asked for tells why through the editor hook, and nothing is saved or posted', async () => {
     const told: string[] = [];
     const t = setup([true], { blocked: () => true, whenBlocked: () => told.push('told') });

@@ -53,6 +53,8 @@ export class DocActionsFlow {
 
   // late-write: waits only for this document to finish loading; the post flow then asks its modal question itself
   async post(): Promise<boolean> {
+    // Ctrl+Enter while the post buttons are disabled (lines in error) does what they would: nothing.
+    if (this.deps.spec.post.disabled?.() ?? false) return false;
     const once = this.deps.spec.post.oneAtATime === true;
     if (once && this.posting) return false;
     this.posting = once;

@@ -209,8 +209,8 @@ export interface DocPostSpec {
   readonly blocked?: () => boolean;
   /**
    * The post buttons are disabled besides while the document may not change
-   * (lines in error); a post asked for by key still reaches the store, whose
-   * own check says why; default: only while it may not change.
+   * (lines in error); a post asked for by key then does nothing either, the
+   * buttons' tooltip saying why; default: only while it may not change.
    */
   readonly disabled?: () => boolean;
   /** A post asked for while it is blocked (a key pressed): the document tells why; default: refused silently. */
