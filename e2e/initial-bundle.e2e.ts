@@ -9,9 +9,10 @@ import { ROOT } from './kit/stack';
  * What the page fetches and runs before its first screen, in the build `npm start` serves.
  * The framework's own share (core, router, http, platform) is about 100 KB of the whole;
  * the rest is ours, and a screen's code that lands on the start path shows here first. The tabs'
- * ownership of their dialogs (a closing tab closes its screen's dialogs first) is start-up code too.
+ * ownership of their dialogs (a closing tab closes its screen's dialogs first) is start-up code too,
+ * and so is the key registry's rule that a dialog's keys rest while another dialog stands over it.
  */
-const WHOLE_LIMIT_KB = 146;
+const WHOLE_LIMIT_KB = 147;
 /** The entry, styles and module preloads index.html itself names, as earlier start-up runs counted them. */
 const INDEX_LIMIT_KB = 25;
 

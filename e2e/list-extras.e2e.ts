@@ -182,8 +182,12 @@ describe('registry list extras', () => {
     const stale = rowOf('Eskirgan versiya e2e');
     await stale.waitFor({ timeout: 15000 });
     await rowOf('Belgilangan mahsulot e2e').waitFor();
-    // Someone else saves the product after the list read it: the mark asks with an old version.
-    await api('PATCH', `/catalogs/products/${changed.id}`, { name: 'Eskirgan versiya e2e.', expectedVersion: changed.version });
+    // Someone else saved the product after the list read it: the server refuses the mark's old version.
+    // (The refusal is the server's; a list that reads the row again meanwhile would otherwise send the new one.)
+    const archive = `**/api/catalogs/products/${changed.id}/archive`;
+    await stack.page.route(archive, (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ code: 'VERSION_CONFLICT', message: 'Yozuv boshqa foydalanuvchi tomonidan o‘zgartirilgan' }) }),
+    );
     await stale.locator('.kiv-cell').nth(2).click();
     await stack.page.keyboard.press('Delete');
     const confirm = stack.page.locator('erp-confirm');
@@ -191,6 +195,7 @@ describe('registry list extras', () => {
     await confirm.getByRole('button', { name: 'O‘chirishga belgilash' }).click();
     const errorLine = stack.page.locator('erp-list-page .error-line');
     await expect.poll(() => errorLine.count(), { timeout: 15000 }).toBe(1);
+    await stack.page.unroute(archive);
     const markFailure = await errorLine.innerText();
 
     // «Qayta baholash» on the marked product alone: nothing can be revalued, and the line says so.

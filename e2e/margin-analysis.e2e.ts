@@ -85,8 +85,9 @@ describe('margin analysis screen', () => {
     });
     await p.keyboard.press('Control+c');
     await p.getByText('Nusxalab bo‘lmadi').waitFor();
-    // The refusal's own line, not a line of the screen's.
-    await p.getByText('denied', { exact: true }).waitFor();
+    // The screen's own Uzbek line: the browser's English reason never reaches the user.
+    await p.getByText('Tizim buferi yozishni rad etdi — qayta urinib ko‘ring.').waitFor();
+    expect(await p.getByText('denied', { exact: true }).count()).toBe(0);
     await shot(p, 'copy-refused');
   });
 
