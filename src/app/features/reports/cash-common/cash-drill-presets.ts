@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import type { ParamMap } from '@angular/router';
+import type { TabsService } from '../../../core/tabs/tabs-service';
 import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
 import type { LedgerNode, LedgerParams, LedgerPathStep } from '../../../shared/reports/ledger';
 import { CASH_OPTION, baseDimension, drillChainText, mergeDrillFilters, nodePath, optionText, parseDrillFilters, type DrillFilter } from './cash-drill-filters';
@@ -51,6 +53,18 @@ export class PreparedDrills<T> implements TenantScopedCache {
 
   get(key: string | null | undefined): T | null {
     return key ? (this.presets.get(key) ?? null) : null;
+  }
+
+  /**
+   * The drill an address names; null when it names none, or one the page no longer knows (after
+   * a reload or a new login): that address opens the plain report, in a tab of its own under
+   * `plainTitle`, since the shell makes no tab for an address that names a drill.
+   */
+  ofAddress(params: ParamMap, url: string, tabs: Pick<TabsService, 'ensure'>, plainTitle: string): T | null {
+    const key = params.get(CASH_DRILL_QUERY_KEY);
+    const preset = this.get(key);
+    if (!preset && key !== null) tabs.ensure(url, plainTitle);
+    return preset;
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import type { LedgerNode, LedgerParams, LedgerPathStep } from '../../../shared/reports/ledger';
 import { mergeDrillFilters, optionText, parseDrillFilters } from './cash-drill-filters';
@@ -111,5 +112,21 @@ describe('drill presets', () => {
     expect(presets.get('k1')).toBeNull();
     expect(presets.open(preset)).toBe('k3');
     expect(cashDrillUrl('k3')).toBe('/reports/cash-movements?d=k3');
+  });
+});
+
+describe('the drill an address names', () => {
+  it.each<[string, (key: string) => string, boolean, string[]]>([
+    ['a known drill is returned, its tab left to the drill', (key) => `?d=${key}`, true, []],
+    ['a drill the page no longer knows opens the plain report in a tab of its own', () => '?d=k999', false, ['/reports/cash-movements?d=k999 Kassa operatsiyalari']],
+    ['an address that names no drill asks nothing of the tabs', () => '', false, []],
+  ])('%s', (_case, query, found, ensured) => {
+    const presets = TestBed.inject(CashDrillPresets);
+    const key = presets.open({} as CashDrillPreset);
+    const url = `/reports/cash-movements${query(key)}`;
+    const tabs: string[] = [];
+    const params = convertToParamMap(Object.fromEntries(new URLSearchParams(query(key))));
+    const preset = presets.ofAddress(params, url, { ensure: (route, title) => void tabs.push(`${route} ${title}`) }, 'Kassa operatsiyalari');
+    expect([preset !== null, tabs]).toEqual([found, ensured]);
   });
 });

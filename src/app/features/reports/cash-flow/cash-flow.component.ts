@@ -11,9 +11,6 @@ import { CashFlowParamsComponent } from './cash-flow-params.component';
 import { CASH_FLOW_DRILLS } from './cash-flow-result';
 import { CASH_FLOW_TEXTS as T, CASH_FLOW_TITLE } from './cash-flow-texts';
 
-/** The address parameter naming a prepared drill. */
-const DRILL_KEY = 'd';
-
 const CELL_TARGETS: readonly string[] = ['documents', 'holders', 'counterparties', 'days'];
 
 /** "/reports/cash-flow"; with "?d=p…" a drill tab that starts from its prepared drill. */
@@ -41,14 +38,9 @@ export class CashFlowComponent implements OnInit {
   private readonly open = docLinkOpener();
 
   ngOnInit(): void {
-    const preset = this.presets.get(this.route.snapshot.queryParamMap.get(DRILL_KEY));
     const url = this.router.url;
-    // A drill the page no longer knows (after a reload or a new login) opens the plain report, in
-    // a tab of its own: the shell makes no tab for an address that names a drill.
-    if (!preset) {
-      if (this.route.snapshot.queryParamMap.has(DRILL_KEY)) this.tabs.ensure(url, CASH_FLOW_TITLE);
-      return;
-    }
+    const preset = this.presets.ofAddress(this.route.snapshot.queryParamMap, url, this.tabs, CASH_FLOW_TITLE);
+    if (!preset) return;
     void openFlowDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
   }
 

@@ -4,7 +4,7 @@ import { docLinkOpener } from '../../../core/documents/doc-link-opener';
 import { resolveRowTarget } from '../../../core/documents/document-links';
 import { TabsService } from '../../../core/tabs/tabs-service';
 import { LEDGER_ADAPTER, LedgerReportComponent, LedgerReportStore, type LedgerDrillRequest, type LedgerNode } from '../../../shared/reports/ledger';
-import { CASH_DRILL_QUERY_KEY, CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
+import { CashDrillPresets, cashDrillUrl, cellDrillPreset } from '../cash-common/cash-drill-presets';
 import { CASH_REPORT_SCREEN_STYLES, CASH_REPORT_SCREEN_TEMPLATE, CashReportParamsComponent } from '../cash-common/cash-report-params.component';
 import { docRefOf } from '../cash-common/cash-row-document';
 import { applyCashDrill } from './cash-drill-apply';
@@ -33,14 +33,9 @@ export class CashMovementsComponent implements OnInit {
   private readonly open = docLinkOpener();
 
   ngOnInit(): void {
-    const preset = this.presets.get(this.route.snapshot.queryParamMap.get(CASH_DRILL_QUERY_KEY));
     const url = this.router.url;
-    // A drill the page no longer knows (after a reload or a new login) opens the plain report, in
-    // a tab of its own: the shell makes no tab for an address that names a drill.
-    if (!preset) {
-      if (this.route.snapshot.queryParamMap.has(CASH_DRILL_QUERY_KEY)) this.tabs.ensure(url, CASH_MOVEMENTS_TITLE);
-      return;
-    }
+    const preset = this.presets.ofAddress(this.route.snapshot.queryParamMap, url, this.tabs, CASH_MOVEMENTS_TITLE);
+    if (!preset) return;
     void applyCashDrill(this.store, preset, (title) => this.tabs.ensure(url, title));
   }
 
