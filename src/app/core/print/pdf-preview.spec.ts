@@ -125,7 +125,7 @@ describe('drawing a page', () => {
     const drawing = doc.render(1, canvas, width);
     await vi.waitFor(() => expect(f.tasks).toHaveLength(1));
     f.tasks[0].finish();
-    await drawing;
+    await expect(drawing).resolves.toBe(true);
     expect([canvas.width, canvas.height]).toEqual(pixels);
     expect([canvas.style.width, canvas.style.height]).toEqual(css);
   });
@@ -138,12 +138,12 @@ describe('drawing a page', () => {
     const first = doc.render(1, canvas, 300);
     await vi.waitFor(() => expect(f.tasks).toHaveLength(1));
     const second = doc.render(2, canvas, 300);
-    await expect(first).resolves.toBeUndefined();
+    await expect(first).resolves.toBe(false);
     await vi.waitFor(() => expect(f.tasks).toHaveLength(2));
     expect(f.tasks[0].cancelled).toBe(true);
     doc.destroy();
     doc.destroy();
-    await expect(second).resolves.toBeUndefined();
+    await expect(second).resolves.toBe(false);
     expect(f.tasks[1].cancelled).toBe(true);
     expect(f.docDestroyed).toHaveBeenCalled();
     expect(e.openDocuments).toBe(0); // destroyed twice, counted once
@@ -157,7 +157,7 @@ describe('drawing a page', () => {
     const b = doc.render(2, canvas, 300);
     await vi.waitFor(() => expect(f.tasks).toHaveLength(1));
     f.tasks[0].finish();
-    await Promise.all([a, b]);
+    expect(await Promise.all([a, b])).toEqual([false, true]);
     expect(f.tasks).toHaveLength(1);
   });
 });

@@ -45,7 +45,8 @@ export interface PdfRenderer {
 export interface PreviewDocument {
   readonly pages: number;
   pageSize(n: number): Promise<{ width: number; height: number }>;
-  render(n: number, canvas: HTMLCanvasElement, width: number): Promise<void>;
+  /** True once the page stands drawn; false when a newer drawing or destroy overtook it. */
+  render(n: number, canvas: HTMLCanvasElement, width: number): Promise<boolean>;
   destroy(): void;
 }
 
@@ -170,11 +171,11 @@ class OpenedPreview implements PreviewDocument {
     return { width: vp.width, height: vp.height };
   }
 
-  async render(n: number, canvas: HTMLCanvasElement, width: number): Promise<void> {
+  async render(n: number, canvas: HTMLCanvasElement, width: number): Promise<boolean> {
     const mine = ++this.drawing;
     this.task?.cancel();
     const page = await this.doc.getPage(n);
-    if (mine !== this.drawing) return;
+    if (mine !== this.drawing) return false;
     this.task?.cancel();
     const base = page.getViewport({ scale: 1 });
     const scale = width / base.width;
@@ -188,8 +189,10 @@ class OpenedPreview implements PreviewDocument {
     this.task = task;
     try {
       await task.promise;
+      return mine === this.drawing;
     } catch (e) {
       if (!isCancellation(e)) throw e;
+      return false;
     } finally {
       if (this.task === task) this.task = null;
     }

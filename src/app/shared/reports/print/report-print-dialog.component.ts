@@ -269,8 +269,9 @@ export class ReportPrintDialogComponent {
     const n = this.pageNo();
     const { width, height } = await doc.pageSize(n);
     const w = pageDrawWidth(width, height, area.clientWidth, area.clientHeight, this.zoom());
-    await doc.render(n, canvas, w);
-    if (doc === this.doc && !this.scheduler.hasPending()) this.shown.set(true);
+    // An overtaken drawing leaves the canvas blank or at its old size: the page shows only once one is drawn.
+    const drawn = await doc.render(n, canvas, w);
+    if (drawn && doc === this.doc && !this.scheduler.hasPending()) this.shown.set(true);
   }
 
   private async redraw(): Promise<void> {
