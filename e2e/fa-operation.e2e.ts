@@ -48,12 +48,15 @@ describe('fixed-asset operation', () => {
     await expect.poll(() => page.locator('footer.statusline').innerText()).toContain('Asosiy vosita hujjati');
     const post = stack.byTest('doc-post');
     await expect.poll(() => post.getAttribute('title')).toBe('Korrespondent hisob tanlanishi shart');
-    // Blocked, not dead: Ctrl+Enter explains what stops the post.
-    await expect.poll(() => post.getAttribute('aria-disabled')).toBe('true');
+    // Disabled while it may not be posted, the tooltip saying why: Ctrl+Enter does what the button would, nothing.
+    await expect.poll(() => post.isDisabled()).toBe(true);
+    const calls0 = await operationCalls();
     await stack.byTest('fo-cost').focus();
     await page.keyboard.press('Control+Enter');
-    await expect.poll(() => toastTexts(page).then((t) => t.join(' '))).toContain('Korrespondent hisob tanlanishi shart');
-    await expect.poll(() => text('doc-title')).toBe('Yangi hujjat: foydalanishga qabul');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await text('doc-title')).toBe('Yangi hujjat: foydalanishga qabul');
+    expect(await operationCalls()).toBe(calls0);
+    expect((await toastTexts(page)).join(' ')).not.toContain('Korrespondent hisob tanlanishi shart');
     await page.screenshot({ path: SHOT('account-missing') });
 
     await stack.byTest('fo-account').locator('.erp-lk-open').click();

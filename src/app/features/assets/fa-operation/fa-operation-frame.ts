@@ -33,8 +33,8 @@ export async function openFaOperation(store: FixedAssetOperationStore, route: Do
 /**
  * What the fixed-asset operation brings to the frame: an opening of its own
  * (the kind and the asset come from the address), no lines, a header typed
- * only before the first save, posting blocked with the reasons as the post
- * buttons' tooltip, and its entries facts.
+ * only before the first save, the post buttons disabled while it may not be
+ * posted, the reasons as their tooltip, and its entries facts.
  */
 export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec {
   const missing = signal<DocMissingState | null>(null);
@@ -58,7 +58,7 @@ export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec
       effect: () => store.postConfirmText(),
       facts: () => [],
       oneAtATime: true,
-      blocked: () => !store.canPost(),
+      disabled: () => !store.canPost(),
       hint: () => store.postHint(),
     },
     keys: { gate: 'in-charge', pageKeys: 'post-and-close' },
