@@ -24,6 +24,7 @@ import {
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { copyListColumn, listColumnTag, tagListColumn } from './list-column-tags';
 import { escapeHtml, type ScreenOnlyColumn } from './list-mark-columns';
+import { snakeCaseOf } from '../../core/lists/field-case';
 
 // The column sets of the catalog lists, made with the shared column factories:
 // each column carries the display tag the server export sends (names instead
@@ -60,7 +61,7 @@ const blank = (v: unknown): boolean => v === null || v === undefined || v === ''
 /** A product row member under its snake_case name first. */
 export function productField(row: Row | null | undefined, camel: string): unknown {
   if (!row) return undefined;
-  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  const snake = snakeCaseOf(camel);
   return row[snake] !== undefined ? row[snake] : row[camel];
 }
 
@@ -289,7 +290,7 @@ export async function fillDocNumbers(lists: ListRowsClient, rows: Row[], columns
     const found = await fetchRowsByIds(lists, spec.listKey, ids);
     if (!found.rows.size) continue;
     const noField = spec.noField ?? 'docNo';
-    const snake = noField.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+    const snake = snakeCaseOf(noField);
     for (const row of rows) {
       const id = row[spec.field];
       if (typeof id !== 'string' || id === '') continue;

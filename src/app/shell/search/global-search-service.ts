@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { PermissionsService } from '../../core/permissions/permissions-service';
 import { ListsApi } from '../../core/lists/lists-api';
 import { LIST_REGISTRY, ListRegistry, listHasSearch, listPermission, registryFieldType } from '../../core/lists/list-registry';
+import { snakeCaseOf } from '../../core/lists/field-case';
 
 export interface SearchSource {
   readonly listKey: string;
@@ -100,13 +101,9 @@ export function searchFieldText(listKey: string, field: string, value: unknown, 
   }
 }
 
-function snake(field: string): string {
-  return field.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase());
-}
-
 /** Rows may spell a camel-case field in snake case. */
 function readField(row: Record<string, unknown>, field: string): unknown {
-  return Object.prototype.hasOwnProperty.call(row, field) ? row[field] : row[snake(field)];
+  return Object.prototype.hasOwnProperty.call(row, field) ? row[field] : row[snakeCaseOf(field)];
 }
 
 export function toHit(source: SearchSource, row: Record<string, unknown>, registry: ListRegistry = LIST_REGISTRY): SearchHit | null {

@@ -35,6 +35,7 @@ import {
   validateAdvanceReport,
   withLineError,
 } from './advance-report-rules';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 /** The server calls: `AdvanceReportsApi` is one. */
 export interface AdvanceReportCalls {
@@ -62,7 +63,7 @@ function text(value: unknown): string {
 
 /** A picked row's field under its camel-case name, else its snake-case one. */
 function pickedField(row: Row, camel: string): string {
-  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  const snake = snakeCaseOf(camel);
   return text(row[camel]) || text(row[snake]);
 }
 

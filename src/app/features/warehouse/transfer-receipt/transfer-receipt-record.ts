@@ -1,6 +1,7 @@
 import type { DecimalString } from '../../../core/decimal/money-decimal';
 import type { DocumentStatus } from '../../../core/format/format';
 import { isRow, type Row } from '../../../core/reference/answer-rows';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 /** The decision about a receipt's shortage, sent with its post; the server defines the codes besides "KEEP". */
 export type ShortageAction = 'KEEP' | 'RETURN' | 'WRITE_OFF';
@@ -74,14 +75,10 @@ export interface TransferReceiptSaveBody {
   readonly lines: readonly TransferReceiptSaveLine[];
 }
 
-function snakeOf(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-}
-
 /** The server may name a field either way; the camelCase name is read first. */
 export function field(row: Row, name: string): unknown {
   const camel = row[name];
-  return camel !== undefined ? camel : row[snakeOf(name)];
+  return camel !== undefined ? camel : row[snakeCaseOf(name)];
 }
 
 function textOr(value: unknown, fallback = ''): string {

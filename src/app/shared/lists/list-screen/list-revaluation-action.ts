@@ -4,6 +4,7 @@ import type { ListActionDef } from './list-actions';
 import { pickedNotLoadedText } from './list-label-print-action';
 import { PICK_CAP, pickedCountText, type PickedRows } from './list-screen-rules';
 import { STALE_SELECTION_TEXT } from './list-screen-actions';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 /** The products list's way into a new price revaluation of the picked products. */
 export const REVALUE_PERMISSION = 'price_revaluation.edit';
@@ -25,7 +26,7 @@ export function revalueLeftOutText(k: number): string {
 const PRICED_ROLES = ['SIMPLE', 'VARIANT'];
 
 function field(row: ListRow, camel: string): unknown {
-  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  const snake = snakeCaseOf(camel);
   return Object.hasOwn(row, snake) ? row[snake] : row[camel];
 }
 

@@ -2,6 +2,7 @@ import { MoneyDecimal } from '../../../core/decimal/money-decimal';
 import { DOC_STATUS_LABELS, formatDate, formatQty } from '../../../core/format/format';
 import type { SubcontoDeclarations } from '../../../core/reference/accounting/accounting-api';
 import { SUBCONTO_KIND_LABELS } from '../pickers/subconto-kind-labels';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 // What the ledger entries of one document read like, and why the entries
 // button of a screen is blocked: plain texts and rules, shared by the
@@ -57,9 +58,9 @@ export function entriesFacts(docDate: string | null | undefined, facts: readonly
 
 type Source = Readonly<Record<string, unknown>>;
 
-/** A member under its camelCase name or its snake_case twin (a digit stays with its word: `drSub1Kind` is `dr_sub1_kind`). */
+/** A member under its camelCase name or its snake_case twin. */
 function read(row: Source, camel: string): unknown {
-  const snake = camel.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+  const snake = snakeCaseOf(camel);
   if (row[camel] !== undefined) return row[camel];
   return row[snake];
 }

@@ -1,6 +1,7 @@
 import type { ListPage, ListQuery, ListRow } from '../../../core/lists/list-protocol';
 import type { RefPickerConfig, RefSuggestColumn, RefSuggestWhy } from '../pickers/ref-picker-config';
 import { matchesTerm, splitQueryWords } from './suggest-match';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 /**
  * The server search behind a lookup field and the grid's reference cells:
@@ -70,14 +71,10 @@ export function latinFromCyrillicLayout(text: string): string {
 
 const hasCyrillic = (text: string) => /[\u0400-\u04ff]/.test(text);
 
-function snakeCase(field: string): string {
-  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-}
-
 /** Rows come with snake_case keys; picker fields are camelCase. */
 export function rowValue(row: ListRow, field: string): unknown {
   if (field in row) return row[field];
-  return row[snakeCase(field)];
+  return row[snakeCaseOf(field)];
 }
 
 function valueText(value: unknown): string {

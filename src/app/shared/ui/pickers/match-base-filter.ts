@@ -1,14 +1,11 @@
 import type { ListCondition } from '../../../core/lists/list-protocol';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 /** The not-archived condition that nearly every picker's base filter carries. */
 export const NOT_ARCHIVED: ListCondition = { field: 'archivedAt', op: 'empty' };
 
 export function organizationCondition(organizationId: string): ListCondition {
   return { field: 'organizationId', op: 'in', value: [organizationId] };
-}
-
-function snakeOf(field: string): string {
-  return field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -22,7 +19,7 @@ function isEmptyValue(value: unknown): boolean {
  */
 export function matchesBaseFilter(row: Readonly<Record<string, unknown>>, conditions: readonly ListCondition[]): boolean {
   return conditions.every((c) => {
-    const value = Object.prototype.hasOwnProperty.call(row, c.field) ? row[c.field] : row[snakeOf(c.field)];
+    const value = Object.prototype.hasOwnProperty.call(row, c.field) ? row[c.field] : row[snakeCaseOf(c.field)];
     switch (c.op as string) {
       case 'empty':
         return isEmptyValue(value);

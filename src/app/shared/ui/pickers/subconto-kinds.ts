@@ -8,6 +8,7 @@ import { ACCOUNT_COLUMNS, COUNTERPARTY_COLUMNS, COUNTERPARTY_FIELDS, col, nameCo
 import { PRODUCTION_PICKERS } from './production-pickers';
 import type { RefPickerConfig } from './ref-picker-config';
 import { contractPickerSpec, departmentPickerSpec, responsibleEmployeePickerSpec } from './ref-picker-specs';
+import { snakeCaseOf } from '../../../core/lists/field-case';
 
 export const CONTRACT_PICK_REASON =
   'Shartnomalar ro‘yxati kontragentga bog‘liq: u provodkaning SHU TOMONIDA «Kontragent» kesimi tanlangandan keyin ochiladi. Kontragentsiz ro‘yxatda deyarli hamma qator «Asosiy shartnoma» deb ataladi va begonasini tanlab qo‘yish oson bo‘lardi.';
@@ -185,6 +186,6 @@ function text(value: unknown): string {
 /** The text that names a picked or listed record; an empty text means the name is missing. */
 export function subcontoRowLabel(kind: string, row: ListRow): string {
   const labelField = findSubcontoKind(kind)?.labelField;
-  if (labelField) return text(row[labelField]) || text(row[labelField.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)]);
+  if (labelField) return text(row[labelField]) || text(row[snakeCaseOf(labelField)]);
   return text(row['name']) || text(row['fullName']) || text(row['full_name']);
 }
