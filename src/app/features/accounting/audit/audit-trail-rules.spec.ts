@@ -32,6 +32,7 @@ describe('audit trail rules', () => {
   it.each([
     ['snake_case names', { entity_type: 'SALE', entity_id: 'd1', correlation_id: 'c1' }, { entityType: 'SALE', entityId: 'd1', correlationId: 'c1' }],
     ['camelCase names', { entityType: 'SALE', entityId: 'd1' }, { entityType: 'SALE', entityId: 'd1', correlationId: null }],
+    ['an empty snake_case member beside its camelCase twin', { entity_type: '', entityType: 'SALE', entity_id: ' ', entityId: 'd1' }, { entityType: 'SALE', entityId: 'd1', correlationId: null }],
     ['an empty id', { entityType: 'SALE', entityId: '' }, null],
     ['a login without a record', { action: 'LOGIN', entityType: '' }, null],
   ])('a row with %s opens %j', (_, row, request) => {

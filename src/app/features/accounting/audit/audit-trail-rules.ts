@@ -27,9 +27,10 @@ export interface AuditDiffLine {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** An empty text counts as missing, so an empty snake_case member does not hide its camelCase twin. */
 function rowText(row: Record<string, unknown>, snake: string, camel: string): string {
-  const v = row[snake] ?? row[camel];
-  return typeof v === 'string' ? v.trim() : '';
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  return text(row[snake]) || text(row[camel]);
 }
 
 /** A list row as the dialog's request; null for an event bound to no record (a login, say). */
