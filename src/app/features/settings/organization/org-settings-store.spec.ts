@@ -315,7 +315,7 @@ describe('OrgSettingsStore save', () => {
     expect(store.orgPolicyPayload()).toEqual({ features: { marketing: false } });
   });
 
-  it('a saved change of the expense-department switch clears the cache the cash editors read', async () => {
+  it('a saved change of the expense-department switch leaves the map the cash editors read until the next sign-in', async () => {
     const { store, expense } = await setUp({
       [`PATCH org/organizations/${ORG}`]: (call: { body?: unknown }) => ({ ...ORGANIZATION, ...(call.body as object), version: 4 }),
     });
@@ -323,8 +323,8 @@ describe('OrgSettingsStore save', () => {
     expect(await store.save()).toBe(true);
     expect(expense.clear).not.toHaveBeenCalled();
     store.setExpenseDepartmentRequired(true);
-    await store.save();
-    expect(expense.clear).toHaveBeenCalledTimes(1);
+    expect(await store.save()).toBe(true);
+    expect(expense.clear).not.toHaveBeenCalled();
   });
 });
 

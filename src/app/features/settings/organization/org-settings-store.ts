@@ -2,7 +2,6 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ErpApiError, errorCodeOf } from '../../../core/api/erp-api-error';
 import { formatApiError, versionConflictActual } from '../../../core/errors/error-map';
 import { isUuid } from '../../../core/ids/uuid-text';
-import { ExpenseDepartmentPolicy } from '../../../core/reference/organization/expense-department-policy';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { CardTitleState } from '../../../core/screen/card-title-state';
 import { LatestRequest } from '../../../core/screen/latest-request';
@@ -159,7 +158,6 @@ function warningsOf(value: unknown): string[] {
 export class OrgSettingsStore {
   private readonly api = inject(OrgApi);
   private readonly tenant = inject(TenantInfoService);
-  private readonly expenseDepartments = inject(ExpenseDepartmentPolicy);
 
   /** Set by the screen before the first load; fixed for the store's life. */
   cardId: string | null = null;
@@ -556,12 +554,11 @@ export class OrgSettingsStore {
     try {
       const organizationId = this.organizationIdState();
       if (this.orgDirtyState() && organizationId !== null) {
-        const expenseChanged = this.formState().expenseDepartmentRequired !== this.savedForm.expenseDepartmentRequired;
         const saved = (await this.api.updateOrganization(organizationId, this.requisitesBody())) as unknown as OrganizationRecord;
         this.applyOrganization(saved);
+        // The cash and bank editors' map of this flag is not refreshed here: it is read once per
+        // sign-in, and the server refuses an expense order without the department it requires.
         requisitesSaved = true;
-        // Cash and bank editors read the flag from this cache; the next one must follow the switch.
-        if (expenseChanged) this.expenseDepartments.clear();
       }
       if (this.orgPolicyDirty()) {
         stage = 'orgPolicy';
