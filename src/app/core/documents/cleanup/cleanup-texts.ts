@@ -24,7 +24,7 @@ export const CLEANUP_TEXTS = {
   unexpected: 'Kutilmagan xato — o‘chirish yakunlanmadi.',
   unknownResult: 'Natija noma’lum — ro‘yxatni yangilab, yozuv o‘chirilganini tekshiring.',
   resultUnknown: 'Yozuv o‘chirilgan bo‘lishi mumkin — ro‘yxatni yangilab tekshiring.',
-  dialogFailed: 'O‘chirish oynasini yuklab bo‘lmadi — sahifani yangilab, qayta urinib ko‘ring.',
+  dialogFailed: 'Oynani yuklab bo‘lmadi — sahifani yangilab, qayta urinib ko‘ring.',
   tooMany: `Bir martada ko‘pi bilan ${CLEANUP_INPLACE_MAX} ta yozuvni o‘chirish mumkin — tanlovni kichraytiring.`,
   notDeletedTitle: 'O‘chirilmadi',
   laterTitle: 'Keyinroq o‘chirish mumkin',

@@ -101,6 +101,8 @@ describe('the organizations panel', () => {
     expect(m.el.querySelector('[data-test="organizations-common"]')).toBeNull();
     expect(m.el.querySelector('[data-test="organizations-policies-error"]')?.textContent).toContain('Hisob qoidalari o‘qilmadi: ');
     expect(m.cells(m.rows()[1]).slice(2, 7)).toEqual(['—', '—', '—', '—', '—']);
+    const classes = [...m.rows()[1].querySelectorAll('td')].slice(2, 7).map((td) => td.className);
+    expect(classes).toEqual(['', '', '', '', '']);
   });
 
   it.each([

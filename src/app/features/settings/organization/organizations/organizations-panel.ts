@@ -77,7 +77,7 @@ const T = ORGANIZATIONS_PANEL_TEXTS;
 
 interface RuleCellView {
   readonly text: string;
-  readonly cls: 'op-own' | 'op-inherited';
+  readonly cls: 'op-own' | 'op-inherited' | '';
 }
 
 /**
@@ -101,7 +101,8 @@ interface OrganizationView {
 }
 
 const cellView = (c: RuleCell): RuleCellView => ({ text: c.text, cls: c.own ? 'op-own' : 'op-inherited' });
-const PLAIN_CELLS: readonly RuleCellView[] = ORG_LIST_RULE_KEYS.map(() => cellView({ text: NO_RULE_VALUE, own: false }));
+// Without the overview nothing says where a rule comes from: plain dashes, neither own nor the grey of inherited.
+const PLAIN_CELLS: readonly RuleCellView[] = ORG_LIST_RULE_KEYS.map(() => ({ text: NO_RULE_VALUE, cls: '' }));
 
 /** Rows drawn in the list's first frame: more than a tall window shows. */
 export const FIRST_DRAWN_ROWS = 100;
