@@ -115,6 +115,17 @@ describe('a new employee from the list', () => {
     await shot(page, 'saved');
   });
 
+  it('hints F5 «Yangilash» in the status line on the settlements section only', async () => {
+    const hints = () => page.locator('footer.statusline .hint').allInnerTexts().then((t) => t.join(' | '));
+    const tab = (label: string) => page.locator(`erp-section-tabs [role="tab"]:has-text("${label}")`);
+    expect(await hints()).not.toContain('Yangilash');
+    await tab('Hisob-kitob').click();
+    await page.locator('[data-test="es-total"]').waitFor();
+    await expect.poll(hints).toMatch(/F5\s*Yangilash/);
+    await tab('Asosiy').click();
+    await expect.poll(hints).not.toContain('Yangilash');
+  });
+
   it('names the employee who holds a chosen user when the save is refused', async () => {
     await byTest(page, 'user-pick').click();
     await page.waitForSelector('[data-test="ref-picker"]');

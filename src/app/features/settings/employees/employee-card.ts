@@ -18,7 +18,7 @@ import {
   newHrOrderQuery,
   type EmployeeHrState,
 } from '../../../core/reference/hr/employee-card-texts';
-import { CARD_HINTS, CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
+import { CARD_LOADING_LABEL } from '../../../core/screen/record-card-texts';
 import { RecordCardScreen } from '../../../core/screen/record-card-screen';
 import { SellerAppApi } from '../../../core/seller-app/seller-app-api';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
@@ -37,8 +37,6 @@ const KIND = 'employee';
 const LAZY_SECTIONS: ReadonlySet<string> = new Set(['positions', 'history', 'settlements']);
 /** What a section shows while the area that draws it has not put its screen on the card. */
 export const SECTION_COMING_TEXT = 'Bu bo‘lim hozircha tayyorlanmoqda.';
-const REFRESH_HINT = { combo: 'F5', label: 'Yangilash' } as const;
-
 /**
  * The employee card: a record card over the catalog card store of the kind
  * "employee", with its own sections, the HR status and order buttons and the
@@ -138,11 +136,6 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
       const key = this.lazySection();
       if (key) untracked(() => void this.loadScreen(key));
     });
-    // untracked-ok: follows the section only; the status bar write must not follow the bar's state
-    effect(() => {
-      const refreshing = this.section() === 'settlements';
-      untracked(() => this.screen.statusBar.setHints(refreshing ? [...CARD_HINTS, REFRESH_HINT] : CARD_HINTS));
-    });
   }
 
   ngOnInit(): void {
@@ -152,6 +145,8 @@ export class EmployeeCardComponent extends RecordCardScreen implements OnInit {
         combo: 'F5',
         traceName: 'refreshSettlements',
         allowInInput: true,
+        hint: 'Yangilash',
+        hintWhen: () => this.section() === 'settlements',
         handler: (e) => {
           e.preventDefault();
           if (this.section() === 'settlements') this.settlementsRefresh.update((n) => n + 1);
