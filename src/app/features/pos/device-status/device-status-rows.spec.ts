@@ -89,16 +89,13 @@ describe('device status rows', () => {
 
 describe('a till’s rejected receipts', () => {
   const ID = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
-  it.each([
-    ['its name', 'Chilonzor kassa 1', 'Rad etildi · Chilonzor kassa 1'],
-    ['the word «Qurilma» when it has no name', '', 'Rad etildi · Qurilma'],
-  ])('the receipts list filters the till by its id and its chip shows %s', (_what, name, chip) => {
-    const query = rejectedReceiptsQuery({ id: ID, name });
+  it('the receipts list filters the till by its id, the chip naming the status and the id', () => {
+    const query = rejectedReceiptsQuery({ id: ID });
     const out = filterFromUrlParams(URL_FILTER_PARAMS['pos.receipts'], (p) => query[p] ?? null);
     expect(out.filter).toEqual([
       { field: 'status', op: 'in', value: ['REJECTED'] },
       { field: 'deviceId', op: 'in', value: [ID] },
     ]);
-    expect(out.chip).toBe(chip);
+    expect(out.chip).toBe(`Rad etildi · ${ID}`);
   });
 });

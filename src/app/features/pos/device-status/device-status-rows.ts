@@ -151,7 +151,7 @@ export function deviceTiles(rows: readonly DeviceStatusRow[]): DeviceTile[] {
   ];
 }
 
-/** The receipts list's address of a till's rejected receipts: the till is filtered by its id and named on the chip by its name. */
-export function rejectedReceiptsQuery(device: Pick<DeviceStatusRow, 'id' | 'name'>): Record<string, string> {
-  return { deviceId: device.id, deviceLabel: device.name, status: 'REJECTED', statusLabel: 'Rad etildi' };
+/** The receipts list's address of a till's rejected receipts. */
+export function rejectedReceiptsQuery(device: Pick<DeviceStatusRow, 'id'>): Record<string, string> {
+  return { deviceId: device.id, status: 'REJECTED', statusLabel: 'Rad etildi' };
 }

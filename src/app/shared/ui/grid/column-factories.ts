@@ -433,8 +433,8 @@ export const URL_FILTER_PARAMS: Readonly<Record<string, readonly UrlFilterParam[
     p('muammoli', 'problemState', 'in', 'Holat', 'muammoliLabel'),
     p('kassabekor', 'voidedAtTillSet', 'eq', 'Bekor belgisi', 'kassabekorLabel', 'bool'),
     p('smena', 'shiftId', 'in', 'Smena', 'smenaLabel'),
-    // The till status screen's way to one till's receipts; the id is no text to show, its name comes along.
-    p('deviceId', 'deviceId', 'in', 'Qurilma', 'deviceLabel'),
+    // The till status screen's way to one till's receipts: the chip names the till by its id.
+    p('deviceId', 'deviceId', 'in', 'Qurilma'),
   ],
   'pos.shifts': [p('status', 'status', 'in', 'Smena holati', 'statusLabel'), p('to', 'openedAt', 'lte', 'ochilgan (gacha)')],
   'marketing.promo_divergences': [p('from', 'detectedAt', 'gte', 'dan')],
