@@ -104,6 +104,11 @@ describe('a new employee from the list', () => {
     await expect.poll(() => path(page), { timeout: 15000 }).toMatch(new RegExp(`^/settings/org/employees/${UUID}$`));
     savedId = path(page).split('/').pop() ?? '';
     await expect.poll(() => byTest(page, 'employee-code').innerText()).toMatch(/^Tabel: \d+$/);
+    // The personnel number's hint stands beside its box, on the same line.
+    const box = (await byTest(page, 'employee-code-box').boundingBox())!;
+    const hint = (await byTest(page, 'employee-code-hint').boundingBox())!;
+    expect(hint.x).toBeGreaterThanOrEqual(box.x + box.width);
+    expect(hint.y).toBeLessThan(box.y + box.height);
     await expect.poll(() => byTest(page, 'passport-expired').count()).toBe(1);
   });
 
