@@ -56,10 +56,26 @@ describe('cashiers tab', () => {
     await vi.waitFor(() => expect(byTest('cs-pin-error')?.textContent).toContain('PIN aynan 4 ta raqamdan iborat bo‘ladi'));
     expect(pin.value).toBe('12');
     expect((document.querySelector('[data-test="cs-pin-dialog"] [data-role="save"]') as HTMLButtonElement).disabled).toBe(true);
-    pin.value = '1234';
+    // A paste is cut by the field's own length limit before the digits are picked out.
+    const pasted = 'PIN kod: 1234';
+    pin.value = pin.maxLength >= 0 ? pasted.slice(0, pin.maxLength) : pasted;
     pin.dispatchEvent(new Event('input'));
+    expect(pin.value).toBe('1234');
     await tab.savePin();
     expect(cashiersApi.create).toHaveBeenCalledWith({ employeeId: 'e1', pin: '1234' });
+  });
+
+  it('opens the assignment dialog once the employee’s points are read, not showing him without any meanwhile', async () => {
+    const read = deferred<EmployeeAssignment[]>();
+    const { tab } = await mount({ assignments: () => read.promise });
+    await vi.waitFor(() => expect(tab.cashiers().length).toBe(1));
+    const opening = tab.openAssign(tab.list.rows()[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(byTest('cs-assign-dialog')).toBeNull();
+    read.resolve([{ salesPointId: 'p1', pointName: 'Chilonzor', posRoleId: 'r1', roleName: 'Kassir' } as EmployeeAssignment]);
+    await opening;
+    await vi.waitFor(() => expect(byTest('cs-assign-row')?.textContent).toContain('Chilonzor'));
+    tab.closeAssign();
   });
 
   it('keeps "Saqlash" disabled when the employee\'s points could not be read', async () => {

@@ -315,7 +315,7 @@ export class PointCashiersTabComponent {
     this.assignEmployee.set({ id: row.src.employeeId, name: row.name });
     this.assignLoaded.set(false);
     this.assignRows.set([]);
-    this.assignModal.open(this.assignTemplate(), () => this.assignEmployee.set(null));
+    // The dialog opens once the employee's points are read: before that it would say he has none.
     const ticket = this.assignRead.start();
     try {
       const rows = await this.rolesApi.assignments(row.src.employeeId);
@@ -327,6 +327,8 @@ export class PointCashiersTabComponent {
       this.assignRows.set([]);
       this.store.formError.set(describeCashierError(e));
     }
+    if (this.assignModal.isOpen()) return;
+    this.assignModal.open(this.assignTemplate(), () => this.assignEmployee.set(null));
   }
 
   // late-write: the assignment dialog is modal and the role list is held from the tab's first read; the picker fills that dialog
