@@ -64,13 +64,26 @@ describe('till review', () => {
 
   it('approves by Ctrl+Enter in the reason box and rejects by the button, sees a new one within 30 seconds and drops a slow answer', async () => {
     const { page } = stack;
-    const asked = await hook<{ id: string }>('approvals', { kind: 'DISCOUNT', requestedPercent: '12', limitPercent: '10', cashierName: 'Aziz Rahimov', cashboxName: 'Chilonzor kassa', receipt: { total: '200.00', totalAfter: '176.00' } });
+    const longName = 'Samsung Galaxy A55 smartfoni 8/256 GB, to‘q ko‘k, kafolat bilan';
+    const asked = await hook<{ id: string }>('approvals', {
+      kind: 'DISCOUNT', requestedPercent: '12', limitPercent: '10', cashierName: 'Aziz Rahimov', cashboxName: 'Chilonzor kassa',
+      receipt: { total: '200.00', totalAfter: '176.00', lines: [{ name: longName, qty: '1', amount: '200.00', defective: true }] },
+    });
     await page.goto(`${stack.host.baseUrl}/cash/pos-approvals`);
     await expect.poll(() => byTest(page, 'approvals-summary').innerText(), { timeout: 20000 }).toBe('1 kutilmoqda · so‘rov 15 daqiqa amal qiladi');
     const row = byTest(page, 'approval-row').first();
     await expect.poll(() => row.innerText()).toContain('12 % (rol chegarasi 10 %)');
     const reject = page.getByRole('button', { name: 'Rad etish', exact: true });
     expect([await reject.isDisabled(), await reject.getAttribute('title')]).toEqual([true, 'Avval rad etish sababini yozing — kassir shu matnni ko‘radi']);
+    // A long name gives way to the defective mark: the mark stands whole inside its cell.
+    const mark = byTest(page, 'ap-defective');
+    await expect.poll(() => mark.isVisible()).toBe(true);
+    const inCell = await mark.evaluate((m) => {
+      const cell = m.closest('td')!.getBoundingClientRect();
+      const r = m.getBoundingClientRect();
+      return r.width > 0 && r.left >= cell.left && r.right <= cell.right + 0.5;
+    });
+    expect(inCell).toBe(true);
     await page.screenshot({ path: SHOT('approval-pending') });
 
     const reason = page.getByRole('textbox', { name: 'Rad etish sababi — kassir shu matnni ko‘radi' });

@@ -20,11 +20,12 @@ function setup() {
   let decideAnswer: (id: string, body: ApprovalDecision) => Promise<ApprovalRequest> = async (id, body) =>
     approval({ id, status: body.decision === 'APPROVE' ? 'APPROVED' : 'REJECTED', decisionReason: body.reason ?? null });
   const cards: string[] = [];
+  let cardAnswer: (id: string) => Promise<ApprovalRequest> = async (id) => approval({ id });
   const api: Partial<PosApprovalsApi> = {
     list: (q) => new Promise((resolve, reject) => lists.push({ ...q, held: { resolve, reject } })),
-    card: async (id) => {
+    card: (id) => {
       cards.push(id);
-      return approval({ id });
+      return cardAnswer(id);
     },
     decide: (id, body) => {
       decisions.push([id, body]);
@@ -37,7 +38,7 @@ function setup() {
     lists[i].held.resolve(p);
     await new Promise((r) => setTimeout(r));
   };
-  return { store, lists, decisions, cards, answer, failDecide: (e: Error) => (decideAnswer = () => Promise.reject(e)), holdDecide: (p: Promise<ApprovalRequest>) => (decideAnswer = () => p) };
+  return { store, lists, decisions, cards, answer, failDecide: (e: Error) => (decideAnswer = () => Promise.reject(e)), holdDecide: (p: Promise<ApprovalRequest>) => (decideAnswer = () => p), holdCard: (p: Promise<ApprovalRequest>) => (cardAnswer = () => p) };
 }
 
 describe('PosApprovalsStore', () => {
@@ -123,6 +124,19 @@ describe('PosApprovalsStore', () => {
     await store.reject();
     expect([store.rejectReason(), store.error()?.includes('APPROVAL_CLOSED'), cards]).toEqual(['sabab', true, ['a1', 'a1']]);
     expect(store.busy()).toBe(false);
+  });
+
+  it('a card read sent before a decision and answering after it does not bring the request back as pending', async () => {
+    const { store, answer, holdCard } = setup();
+    void store.load();
+    await answer(0, page([approval({ id: 'a1' })]));
+    const late = deferred<ApprovalRequest>();
+    holdCard(late.promise);
+    const reading = store.loadCard('a1');
+    await store.approve();
+    late.resolve(approval({ id: 'a1' }));
+    await reading;
+    expect(store.picked()?.status).toBe('APPROVED');
   });
 
   it('a decision answering after another request was picked leaves that request, its card and its typed reason', async () => {

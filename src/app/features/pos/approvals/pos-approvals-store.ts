@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { formatApiError } from '../../../core/errors/error-map';
 import { PosApprovalsApi, type ApprovalCounts, type ApprovalRequest, type ApprovalTab } from '../api/pos-approvals-api';
 import { can, visibleRows } from './approval-rules';
+import { LatestRequest } from '../../../core/screen/latest-request';
 
 const NO_COUNTS: ApprovalCounts = { all: 0, pending: 0, approved: 0, rejected: 0, late: 0 };
 
@@ -29,6 +30,7 @@ export class PosApprovalsStore {
   readonly query = signal('');
   readonly tab = signal<ApprovalTab>('pending');
   readonly cardOf = signal<ApprovalRequest | null>(null);
+  private readonly cardRead = new LatestRequest();
   readonly nowMs = signal(0);
 
   readonly visible = computed(() => visibleRows(this.rows(), this.query()));
@@ -114,11 +116,12 @@ export class PosApprovalsStore {
   }
 
   async loadCard(id: string): Promise<void> {
+    const ticket = this.cardRead.start();
     try {
       const card = await this.api.card(id);
-      if (untracked(this.pickedId) === id) this.cardOf.set(card);
+      if (ticket.current() && untracked(this.pickedId) === id) this.cardOf.set(card);
     } catch (e) {
-      if (untracked(this.pickedId) === id) this.error.set(formatApiError(e));
+      if (ticket.current() && untracked(this.pickedId) === id) this.error.set(formatApiError(e));
     }
   }
 
@@ -141,6 +144,8 @@ export class PosApprovalsStore {
       const answer = await this.api.decide(request.id, reason === '' ? { decision } : { decision, reason });
       // Rows stay clickable meanwhile: once another request is picked, its card and typed reason stay.
       if (untracked(this.pickedId) === request.id) {
+        // A card read sent before the decision would bring the request back as pending.
+        this.cardRead.cancel();
         this.cardOf.set(answer);
         this.pickedId.set(answer.id);
         this.rejectReason.set('');
