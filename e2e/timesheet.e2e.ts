@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { byTestText as text } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
@@ -28,6 +29,14 @@ describe('a new timesheet', () => {
 
     await choosePlace(page, 'Chilonzor filiali');
     await expect.poll(() => create.isDisabled()).toBe(false);
+    // A refused create shows the server's words at the top of the dialog, above its fields.
+    const refuse = (route: Route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ code: 'VALIDATION', message: 'Oy yopilgan' }) });
+    await page.route('**/api/hr/timesheets', refuse, { times: 1 });
+    await create.click();
+    const alert = dialog.locator('[role="alert"]');
+    await expect.poll(() => alert.innerText()).toContain('Oy yopilgan');
+    const alertTop = (await alert.boundingBox())!.y;
+    expect(alertTop).toBeLessThan((await dialog.locator('[data-test="timesheet-create-org"]').boundingBox())!.y);
     await create.click();
 
     await expect.poll(() => new URL(page.url()).pathname.split('/')[3], { timeout: 20000 }).toMatch(UUID);

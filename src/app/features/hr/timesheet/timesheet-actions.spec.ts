@@ -114,7 +114,7 @@ describe('hour entry', () => {
     expect(commitOnLeave({ ...state(), buffer: { lineId: 'h', day: 5, text: '0' } })).toEqual({
       handled: true,
       buffer: null,
-      message: 'Soat yozilmadi — Soat 0 dan katta va 24 dan oshmasligi kerak',
+      message: 'Soat yozilmadi — soat 0 dan katta va 24 dan oshmasligi kerak',
     });
     expect(commitPending({ ...state(), buffer: { lineId: 'h', day: 5, text: '0' } }).ok).toBe(false);
     expect(commitPending(state())).toEqual({ ok: true, outcome: { handled: false } });

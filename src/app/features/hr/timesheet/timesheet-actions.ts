@@ -134,7 +134,8 @@ export function commitPending(state: EditState): { ok: boolean; outcome: EditOut
 export function commitOnLeave(state: EditState): EditOutcome {
   const c = commitHours(state);
   if (c.ok) return c.outcome;
-  return { handled: true, buffer: null, message: `Soat yozilmadi — ${c.reason}` };
+  const reason = c.reason.charAt(0).toLocaleLowerCase('uz') + c.reason.slice(1);
+  return { handled: true, buffer: null, message: `Soat yozilmadi — ${reason}` };
 }
 
 /** Runs the action after writing an open entry; a refused entry stops it. */

@@ -58,7 +58,6 @@ export const TSG_TEXTS = Object.freeze({
   holidayWorkTip: 'Bayram kunida ishladi — ikki baravar hisoblanadi',
   copyFailed: 'Nusxa olinmadi — qaytadan urinib ko‘ring',
   pasteFailed: 'Nusxani o‘qib bo‘lmadi — qaytadan nusxa olib ko‘ring',
-  hoursNotWritten: 'Soat yozilmadi — ',
   clear: 'Tozalash',
   paste: 'Qo‘yish',
 });

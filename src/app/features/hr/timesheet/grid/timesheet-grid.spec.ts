@@ -18,7 +18,7 @@ import type { TimesheetSelection } from './timesheet-grid-view';
     readOnlyReason="Tabel tasdiqlangan"
     (cellsChange)="patches.push($event)"
     (selectionChange)="selections.push($event)"
-  />`,
+  ><button type="button" data-test="fill">Grafik bo‘yicha to‘ldirish</button></erp-timesheet-grid>`,
 })
 class HostComponent {
   readonly lines = signal<readonly TimesheetLine[]>([line('a', { name: 'Aziz' }), hourly('h', { name: 'Bobur' }), line('c')]);
@@ -92,6 +92,19 @@ describe('TimesheetGridComponent', () => {
     expect(host.patches).toEqual([[{ lineId: 'a', date: '2026-03-03', mark: 'ABSENT', hours: null }]]);
     expect(cellAt(0, 3).textContent?.trim()).toBe('K');
     expect(host.grid().selection.cursor()).toEqual({ row: 0, col: 4 });
+  });
+
+  it('leaves Space and Enter on a button inside the grid to the button, the cursor cell unmarked', () => {
+    press(0, 3);
+    const button = fixture.nativeElement.querySelector('[data-test="fill"]') as HTMLButtonElement;
+    expect(el.contains(button)).toBe(true);
+    const presses = [' ', 'Enter'].map((k) => {
+      const e = new KeyboardEvent('keydown', { key: k, code: k === ' ' ? 'Space' : 'Enter', bubbles: true, cancelable: true });
+      button.dispatchEvent(e);
+      fixture.detectChanges();
+      return e.defaultPrevented;
+    });
+    expect([presses, host.patches, host.grid().selection.cursor()]).toEqual([[false, false], [], { row: 0, col: 3 }]);
   });
 
   it('types hours on the hourly line and writes them with Enter', () => {

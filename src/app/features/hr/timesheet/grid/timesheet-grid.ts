@@ -302,6 +302,9 @@ export class TimesheetGridComponent {
 
   protected onKeydown(e: KeyboardEvent): void {
     if (e.defaultPrevented) return;
+    // The empty grid's hint holds the fill buttons: their Space and Enter press them, not the cells.
+    const target = e.target as HTMLElement | null;
+    if (target !== e.currentTarget && target?.closest('button, a, input, select, textarea')) return keyPassed(e, 'grid', 'a control inside the grid');
     if (this.menu()) {
       if (e.key === 'Escape') {
         e.preventDefault();
