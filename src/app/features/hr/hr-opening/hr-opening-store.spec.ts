@@ -117,6 +117,14 @@ describe('HrOpeningStore', () => {
     expect(store.dateKnown()).toBe(true);
   });
 
+  it('a line added by hand marks the document changed', async () => {
+    const { store } = setup();
+    await store.initNew();
+    expect(store.dirty()).toBe(false);
+    store.addLine();
+    expect(store.dirty()).toBe(true);
+  });
+
   it('keeps an empty organization and the first of this month without a default, and refuses to save it', async () => {
     const { store, server } = setup({ organization: false });
     await store.initNew();

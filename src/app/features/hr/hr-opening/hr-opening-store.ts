@@ -362,6 +362,13 @@ export class HrOpeningStore extends LinedDocEditorStore<HrOpeningHeader, HrOpeni
     this.keyPlaces = { of: lines, at: this.keyPlaces!.at };
   }
 
+  /** A line added by hand is a change: the post saves first and so drops it while it stays blank. */
+  override addLine(): string {
+    const key = super.addLine();
+    this.markDirty();
+    return key;
+  }
+
   removeBrokenLines(): number {
     const broken = this.brokenCount();
     if (broken > 0) this.lines.update((lines) => lines.filter((l) => !isErrorLine(l)));
