@@ -192,6 +192,13 @@ describe('production order', () => {
     const readAgainAfter = async (reads: number) => expect.poll(costReads, { timeout: 15000 }).toBeGreaterThan(reads);
     await expect.poll(costs, { timeout: 15000 }).toContain(issue.doc_no);
     await page.screenshot({ path: SHOT('costs') });
+    // The panel's date column filters through the clearable date input, as the editors' other grids.
+    await stack.byTest('po-grid').locator('.kiv-header-cell', { hasText: 'Sana' }).first().click({ button: 'right' });
+    await page.locator('.kiv-menu-item', { hasText: 'Filtrni sozlash' }).click();
+    await page.locator('.kiv-fm-panel').waitFor();
+    expect(await page.locator('.kiv-fm-panel erp-date-input').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.kiv-fm-panel').count()).toBe(0);
 
     let reads = await costReads();
     await stack.byTest('po-close-order').click();

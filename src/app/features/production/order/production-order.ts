@@ -13,7 +13,7 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridRow } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
+import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -175,6 +175,11 @@ export class ProductionOrderComponent extends DocEditorScreen {
 
   onPlannedCostChange(typed: string): void {
     if (this.editable()) this.store.setPlannedUnitCost(typed);
+  }
+
+  /** The panels' date filters take dd.mm.yyyy as typed and filter by the ISO date the rows hold. */
+  filterIso(setValue: (value: string) => void, typed: string): void {
+    setValue(isoOfCommittedDate(typed) ?? '');
   }
 
   onComment(text: string): void {
