@@ -74,6 +74,10 @@ describe('payroll payment', () => {
     await expect.poll(() => gridDataRows(page).count()).toBe(2);
     await expect.poll(() => text('doc-title')).toMatch(/^Oylik to‘lash OT-/);
     await page.screenshot({ path: SHOT('filled') });
+    // Over a chosen value the fields still say what they are for, the value after the hint.
+    const boxTitle = (field: string) => stack.byTest(field).locator('[title]').first().getAttribute('title');
+    await expect.poll(() => boxTitle('pp-organization')).toMatch(/^Hujjat shu tashkilot uchun yaratilgan — .*\nDemo Savdo MChJ$/s);
+    await expect.poll(() => boxTitle('pp-sheet')).toMatch(/^O‘tkazilgan oylik vedomosti — to‘lov uning qoldig‘i bilan cheklanadi\nOV-/);
 
     // Tiyin never reach the cell: the comma is refused as it is typed and the whole sum stays.
     const firstRow = await gridDataRows(page).first().innerText();
