@@ -207,6 +207,25 @@ describe('ChartOfAccountsStore form', () => {
     expect([store.mode(), store.selectedId(), store.selectedVersion(), store.dirty()]).toEqual(['view', 'new1', 5, false]);
   });
 
+  it('a re-read still out when a save ends leaves the saved account open to editing', async () => {
+    const { api, store } = await setUp();
+    await store.select('a4010');
+    expect(store.startEdit()).toBe(true);
+    store.setText('name', 'Yangi nom');
+    const held = deferred<void>();
+    const read = api.getAccount.bind(api);
+    api.getAccount = async (id: string) => {
+      await held.promise;
+      return read(id);
+    };
+    const rereading = store.refreshSelected();
+    api.getAccount = read;
+    expect(await store.save()).toBe(true);
+    expect([store.mode(), store.selectedReading(), store.startEdit()]).toEqual(['view', false, true]);
+    held.resolve();
+    await rereading;
+  });
+
   it('an account picked while a save is out stays selected, and the saved one is in the chart', async () => {
     const { api, store } = await setUp();
     store.startNew();

@@ -408,7 +408,9 @@ export class ChartOfAccountsStore {
       if (this.mode() !== mode || this.selectedId() !== id) return true;
       const savedId = detail.account.id;
       this.selectedId.set(savedId);
+      // The saved answer stands for the account now: a re-read still out is dropped, and with it its busy mark.
       this.readSeq++;
+      this.selectedReading.set(false);
       this.takeDetail(detail);
       this.slotsFailed.set(false);
       this.revealPath(savedId);
