@@ -67,6 +67,7 @@ export const notInRegistryReason = (h: string): string =>
   `«${h}» ustuni server registrida e‘lon qilinmagan — u bo‘yicha filtr yuborilsa so‘rov rad etilardi (8-qoida).`;
 export const filterClosedReason = (h: string): string =>
   `«${h}» bo‘yicha filtrlash serverda YOPIQ (registry‘da \`filter\` bayrog‘i yo‘q). Bu ustunda indeks yo‘q yoki qiymat hisoblanadigan — filtr butun registrni skanerlardi.`;
+export const computedColumnReason = (h: string): string => `«${h}» ekranda qatordan hisoblanadi — serverda bunday qiymat yo‘q, shuning uchun u bo‘yicha filtr yo‘q.`;
 export const docRefReason = (h: string): string =>
   `«${h}» — hujjatga havola. Bu yerda hujjatlar ro‘yxati taklif qilinmaydi (ular minglab bo‘lishi mumkin). Katak ustida o‘ng tugmani bosib «shu qiymat bo‘yicha filtrlash» ni ishlating.`;
 export const noGridOpsReason = (h: string, type: string): string =>
@@ -268,6 +269,8 @@ export function columnFilterRule(
   const header = headerOf(column);
   if (column.field === STATUS_TEXT_FIELD) return closed(STATUS_TEXT_REASON);
   if (column.field === MARK_STATE_FIELD) return closed(MARK_STATE_REASON);
+  // A column the screen computes from the row has no value on the server: a filter would act on the field it stands over.
+  if (column.filterable === false) return closed(column.filterDisabledReason ?? computedColumnReason(header));
   const def = findDynamicField(dynamicFields, column.field);
   if (def) return customFieldFilterRule(header, column, def, names);
   const entry = registryField(listKey, column.field, registry);
@@ -347,6 +350,7 @@ export function cellFilterFor(
     exclude: null,
     excludeReason: NO_NEQ_TEXT,
   });
+  if (column.filterable === false) return refuse(column.filterDisabledReason ?? computedColumnReason(header));
   const entry = registryField(listKey, field, registry);
   if (!entry) return refuse(cellNotInRegistryReason(header));
   if (entry.filter !== true) return refuse(cellFilterClosedReason(header));

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { exportColumns } from '../../../shared/lists/list-export';
+import { cellFilterFor, columnFilterRule } from '../../../shared/lists/list-filter-rules';
 import { ListScreenColumns } from '../../../shared/lists/list-screen/list-screen-columns';
 import { DATE_FILTER_NOTE } from '../../../shared/ui/grid/column-factories';
 import { PROMO_DIVERGENCE_COLUMNS, PROMOTION_LIST_COLUMNS, divergenceDifference, promoTodayCell } from './promotion-list-columns';
@@ -91,6 +92,20 @@ describe('«Farq»', () => {
     [{ expectedAmount: '1000' }, ''],
   ])('%o → "%s"', (row, text) => {
     expect(divergenceDifference(row).replace(/\s/g, '').replace('−', '-')).toBe(text);
+  });
+});
+
+describe('the computed columns', () => {
+  // They stand over a stored field: a filter there would act on that field, not on what the cell shows.
+  it.each([
+    ['marketing.promotions', PROMOTION_LIST_COLUMNS, 'Bugun', { status: 'ACTIVE' }],
+    ['marketing.promo_divergences', PROMO_DIVERGENCE_COLUMNS, 'Farq', { expectedAmount: '1000', actualAmount: '1200' }],
+  ] as const)('%s «%s» offers no filter, neither in its dialog nor on its cell', (listKey, columns, header, row) => {
+    const column = columns.find((c) => c.headerName === header)!;
+    const rule = columnFilterRule(listKey, column, null);
+    expect([rule.filterable, rule.filterDisabledReason]).toEqual([false, expect.stringContaining(`«${header}» ekranda qatordan hisoblanadi`)]);
+    const cell = cellFilterFor(listKey, column, row);
+    expect([cell.eq, cell.exclude]).toEqual([null, null]);
   });
 });
 

@@ -114,7 +114,7 @@ export const PROMOTION_LIST_COLUMNS: readonly GridColumnDef[] = [
     cellRenderer: labelOrCode(PROMO_SCOPE_LABELS, mutedCell('—')),
   }),
   // Computed here from the row; it has no value of its own to export.
-  { field: 'status', headerName: 'Bugun', width: 110, sortable: false, headerTooltip: PROMO_LIST_TEXTS.todayTip, cellRenderer: (v, row) => promoTodayCell(v, row as Row), screenOnly: true } as GridColumnDef,
+  { field: 'status', headerName: 'Bugun', width: 110, sortable: false, filterable: false, headerTooltip: PROMO_LIST_TEXTS.todayTip, cellRenderer: (v, row) => promoTodayCell(v, row as Row), screenOnly: true } as GridColumnDef,
   dateColumn('startsAt', 'Boshlanishi', 120),
   dateColumn('endsAt', 'Tugashi', 120),
   { field: 'daysMask', headerName: 'Kunlar', width: 120, sortable: false, headerTooltip: PROMO_LIST_TEXTS.daysTip, cellRenderer: (_v, row) => escapeHtml(promoDaysLabel(maskOf(row as Row))) },
@@ -157,6 +157,7 @@ export const PROMO_DIVERGENCE_COLUMNS: readonly GridColumnDef[] = [
     headerName: 'Farq',
     width: 130,
     sortable: false,
+    filterable: false,
     type: 'number',
     headerTooltip: PROMO_LIST_TEXTS.diffTip,
     cellRenderer: (_v, row) => escapeHtml(divergenceDifference(row as Row)),
