@@ -135,4 +135,22 @@ describe('GridKeyboard', () => {
     expect(live.wantsKey(keyIn(outside))).toBe(false);
     expect(live.wantsKey(keyIn(viewport))).toBe(true);
   });
+
+  // The cell editor answers its keys itself; of a screen's shortcuts only F4 is its own, on a cell with a picker.
+  it.each([
+    ['F4 on a cell with a picker', { key: 'F4' }, true, true],
+    ['F4 on a cell without one', { key: 'F4' }, false, false],
+    ['Shift+F4', { key: 'F4', shiftKey: true }, true, false],
+    ['ArrowDown', { key: 'ArrowDown' }, true, false],
+    ['F5', { key: 'F5' }, true, false],
+  ])('claims from the shortcut registry in the cell editor: %s → %s', (_name, init, picker, claimed) => {
+    const viewport = document.createElement('div');
+    const editor = document.createElement('input');
+    editor.className = 'kiv-editor';
+    viewport.append(editor);
+    const { keys } = keyboard({ row: 2, col: 0 }, new Set(), { viewport: () => viewport, canOpenPicker: () => picker });
+    const event = new KeyboardEvent('keydown', init);
+    Object.defineProperty(event, 'target', { value: editor });
+    expect(keys.wantsKey(event)).toBe(claimed);
+  });
 });

@@ -128,7 +128,9 @@ export class GridKeyboard {
   wantsKey(event: KeyboardEvent): boolean {
     const viewport = this.host.viewport();
     const target = event.target as Node | null;
-    if (!viewport || !target || !viewport.contains(target) || fromCellEditor(event)) return false;
+    if (!viewport || !target || !viewport.contains(target)) return false;
+    // In the cell editor F4 is the editor's own (it opens the cell's picker), never a screen's shortcut.
+    if (fromCellEditor(event)) return plainF4(event) && this.keyContext().canOpenPicker;
     return decideGridKey(keyOf(event), this.keyContext()) !== null;
   }
 
@@ -251,6 +253,8 @@ function fromCellEditor(event: KeyboardEvent): boolean {
   const target = event.target;
   return typeof Element !== 'undefined' && target instanceof Element && target.matches('input.kiv-editor');
 }
+
+const plainF4 = (e: KeyboardEvent): boolean => e.key === 'F4' && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey;
 
 function keyOf(event: KeyboardEvent): GridKey {
   return { key: event.key, ctrl: event.ctrlKey, shift: event.shiftKey, alt: event.altKey, meta: event.metaKey };
