@@ -272,7 +272,7 @@ describe('production order', () => {
     await standInCall(stack.demo.url, keeper, 'POST', `/documents/PRODUCTION_ORDER/${order.id}/lock`, {});
     await page.goto(`${host.baseUrl}${ROUTE}/${order.id}`);
     await expect.poll(() => text('doc-lock-note'), { timeout: 20000 }).toBe('Boshqa xodim ochib turibdi');
-    await expect.poll(() => stack.byTest('po-comment').isDisabled()).toBe(true);
+    await expect.poll(() => stack.byTest('po-comment').evaluate((el: HTMLInputElement) => [el.readOnly, el.disabled])).toEqual([true, false]);
     await page.screenshot({ path: SHOT('locked-by-other') });
   });
 

@@ -183,7 +183,7 @@ describe('production output', () => {
     await standInCall(stack.demo.url, keeper, 'POST', `/documents/PRODUCTION_OUTPUT/${made.id}/lock`, {});
     await page.goto(`${stack.host.baseUrl}${ROUTE}/${made.id}`);
     await expect.poll(() => tools.text('doc-lock-note'), { timeout: 20000 }).toBe('Boshqa xodim ochib turibdi');
-    await expect.poll(() => stack.byTest('pout-comment').isDisabled()).toBe(true);
+    await expect.poll(() => stack.byTest('pout-comment').evaluate((el: HTMLInputElement) => [el.readOnly, el.disabled])).toEqual([true, false]);
     expect(await stack.byTest('line-add').isDisabled()).toBe(true);
   });
 

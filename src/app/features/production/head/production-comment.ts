@@ -16,14 +16,14 @@ import { COMMENT_MAX_LENGTH, commentNearLimit } from '../../../core/decimal/comm
           <span [attr.data-test]="testPrefix() + '-comment-counter'" [class.pc-over]="tooLong()">{{ length() }}/{{ max }}</span>
         }
       </span>
-      <input type="text" [id]="inputId()" [attr.data-test]="testPrefix() + '-comment'" [class.pc-over]="tooLong()" [value]="value()" [disabled]="!editable()" (input)="typed($event)" />
+      <input type="text" [id]="inputId()" [attr.data-test]="testPrefix() + '-comment'" [class.pc-over]="tooLong()" [value]="value()" [readOnly]="!editable()" (input)="typed($event)" />
     </label>
   `,
   styles: `
     :host { display: contents; }
     .pc-comment { display: inline-flex; flex-direction: column; gap: 4px; font-size: 12px; color: #475467; }
     .pc-comment input { width: 260px; height: 28px; box-sizing: border-box; border: 1px solid #d0d5dd; border-radius: 4px; padding: 0 8px; font: inherit; }
-    .pc-comment input:disabled { background: #f9fafb; color: #344054; }
+    .pc-comment input:read-only { background: #f9fafb; color: #344054; }
     .pc-over { color: #b42318; border-color: #b42318 !important; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -189,6 +189,36 @@ describe('erp-cleanup', () => {
     expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ section: 'DOCUMENTS' }));
   });
 
+  it('a search sent while the organization picker is open waits, and the list is read for the organization picked', async () => {
+    const picked = deferred<{ id: string; name: string } | null>();
+    const { api, el, settle } = await render(null, undefined, { providers: [{ provide: RefPickerService, useValue: { open: () => picked.promise } }] });
+    el.querySelector<HTMLButtonElement>('[data-act="org"]')!.click();
+    await settle();
+    const reads = api.scope.mock.calls.length;
+    const input = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+    input.value = 'hamkor';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await settle();
+    expect(api.scope.mock.calls.length).toBe(reads);
+    picked.resolve({ id: 'o1', name: 'Demo Savdo MChJ' });
+    await settle();
+    expect(api.scope).toHaveBeenLastCalledWith(expect.objectContaining({ organizationId: 'o1' }));
+  });
+
+  it('draws a turning spinner beside the progress of a run', async () => {
+    const { api, el, fixture } = await render();
+    const held = deferred<never[]>();
+    api.scan.mockImplementationOnce(() => held.promise);
+    el.querySelector<HTMLButtonElement>('[data-act="scan"]')!.click();
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    const spinner = el.querySelector('.progress erp-run-spinner');
+    expect(spinner).not.toBeNull();
+    held.resolve([]);
+  });
+
   it('a request from the address that comes while the organization picker is open waits, and the list is read for the organization picked', async () => {
     const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
     const picked = deferred<{ id: string; name: string } | null>();

@@ -59,6 +59,7 @@ import {
 import { CleanupStore, cleanupErrorText, cleanupRefusalCode, type CleanupRow } from './cleanup-store';
 import { keyTaken } from '../../../core/key-trace/key-trace';
 import { PopupFrameDirective } from '../../../shared/ui/focus/popup-frame';
+import { RunSpinnerComponent } from '../../../shared/reports/grid/run-spinner';
 
 type OpenTarget = Pick<typeof import('../../../core/documents/cleanup/cleanup-open-target'), 'cleanupOpenReason' | 'cleanupOpenUrl'>;
 
@@ -71,7 +72,7 @@ export const CLEANUP_OPEN_TARGET = new InjectionToken<() => Promise<OpenTarget>>
 /** The bulk deletion of records marked for deletion: filter, check, tick, confirm, delete, and see why some stay. */
 @Component({
   selector: 'erp-cleanup',
-  imports: [PopupFrameDirective, DateInputComponent, ErrorTextComponent, PanelGridComponent, SearchIconComponent],
+  imports: [PopupFrameDirective, DateInputComponent, ErrorTextComponent, PanelGridComponent, RunSpinnerComponent, SearchIconComponent],
   host: { '(document:pointerdown)': 'onDocumentPointer($event)' },
   templateUrl: './cleanup.html',
   styleUrl: './cleanup.css',
@@ -356,7 +357,8 @@ export class CleanupComponent {
   private async searchNow(): Promise<void> {
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = null;
-    if (this.confirming() || this.typesOpen()) {
+    // A load started behind the organization picker would leave the picked organization refused as busy.
+    if (this.confirming() || this.typesOpen() || this.pickingOrganization()) {
       this.searchLater();
       return;
     }
