@@ -1,23 +1,35 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { OrgApi } from '../../../../core/reference/organization/org-api';
+import { PricesApi } from '../../../../core/reference/prices/prices-api';
+import { TenantInfoService } from '../../../../core/tenant/tenant-info-service';
+import { deferred } from '../../../../core/testing/deferred';
+import { OptionsPickerService } from '../../../../core/dialogs/options-picker-service';
 import { WarehousesPanelComponent } from './warehouses-panel';
+import type { WarehousesStore } from './warehouses-store';
 import { org, wh } from './warehouse-fixtures';
 
-const WAREHOUSES = [wh('w1', 'Asosiy', 'o1', { isDefault: true }), wh('w2', 'Eski', 'o1', { archived: true }), wh('w3', 'Xizmat', 'o2')];
+const RECEIPT_INFO = { chosen: [], auto: [], max: 3, autoSource: '', autoPointNames: [], autoTruncated: false };
+const WAREHOUSES = [
+  wh('w1', 'Asosiy', 'o1', { isDefault: true, receiptPriceTypes: RECEIPT_INFO }),
+  wh('w2', 'Eski', 'o1', { archived: true }),
+  wh('w3', 'Xizmat', 'o2'),
+  wh('w4', 'Filial ombori', 'o1', { receiptPriceTypes: RECEIPT_INFO }),
+];
 
 let stamp = 0;
 
-async function mount(query: Record<string, string>, organizationId: string | null = null) {
+async function mount(query: Record<string, string>, organizationId: string | null = null, providers: Provider[] = []) {
   const params = new BehaviorSubject<ParamMap>(convertToParamMap(query));
   const api = {
     warehouses: vi.fn(async () => WAREHOUSES),
     organizations: vi.fn(async () => [org('o1', 'Demo Savdo MChJ', { isDefault: true }), org('o2', 'Demo Xizmat XK', { archived: true })]),
     branches: vi.fn(async () => []),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: OrgApi, useValue: api }, { provide: ActivatedRoute, useValue: { queryParamMap: params } }] });
+  TestBed.configureTestingModule({ providers: [{ provide: OrgApi, useValue: api }, { provide: ActivatedRoute, useValue: { queryParamMap: params } }, ...providers] });
   const fixture = TestBed.createComponent(WarehousesPanelComponent);
   fixture.componentRef.setInput('organizationId', organizationId);
   fixture.autoDetectChanges();
@@ -32,6 +44,24 @@ const link = (open: string) => ({ section: 'warehouses', open, t: String(++stamp
 const pressInsert = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', bubbles: true }));
 
 describe('WarehousesPanelComponent', () => {
+  it('a price type asked for in a dialog that gave way to another warehouse’s while the types were read opens no picker there', async () => {
+    const types = deferred<{ rows: { id: string; name: string }[] }>();
+    const pick = vi.fn(async () => 'p1');
+    const { panel, params, titles } = await mount(link('w1'), null, [
+      { provide: PricesApi, useValue: { priceTypes: () => types.promise } },
+      { provide: TenantInfoService, useValue: { load: async () => undefined, baseCurrencyId: () => null } },
+      { provide: OptionsPickerService, useValue: { pick } },
+    ]);
+    await vi.waitFor(() => expect(titles()).toEqual(['Omborni tahrirlash']));
+    const asking = panel.addReceiptType();
+    (panel as unknown as { closeDialog(): void }).closeDialog();
+    params.next(convertToParamMap(link('w4')));
+    await vi.waitFor(() => expect((panel as unknown as { store: WarehousesStore }).store.draft()?.id).toBe('w4'));
+    types.resolve({ rows: [{ id: 'p1', name: 'Chakana' }] });
+    await asking;
+    expect([pick.mock.calls.length, (panel as unknown as { store: WarehousesStore }).store.draft()?.receiptTypes]).toEqual([0, []]);
+  });
+
   it('a link opens the warehouse once; Insert and a second link wait while its dialog is open', async () => {
     const { fixture, params, titles, panel } = await mount(link('w1'));
     await vi.waitFor(() => expect(titles()).toEqual(['Omborni tahrirlash']));

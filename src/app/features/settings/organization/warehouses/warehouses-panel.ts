@@ -160,14 +160,17 @@ export class WarehousesPanelComponent {
     } catch {
       // Without the tenant's record only the currency rule is dropped.
     }
+    // The dialog this was asked from may have closed, or given way to another warehouse's, meanwhile.
+    const sameDialog = () => this.store.draft()?.id === d.id && this.store.draft() !== null;
+    if (!sameDialog()) return;
     const id = await this.picker.pick({
       title: T.receiptPickTitle,
-      options: receiptTypeOptions(rows, baseCurrencyId, d.receiptTypes.map((t) => t.id)),
+      options: receiptTypeOptions(rows, baseCurrencyId, this.store.draft()!.receiptTypes.map((t) => t.id)),
       emptyText: failed ? T.receiptReadFailed : T.receiptNone,
       hint: T.receiptPickHint,
     });
     const picked = id ? rows.find((r) => r.id === id) : undefined;
-    if (picked) this.store.addDraftReceiptType({ id: picked.id, name: picked.name });
+    if (picked && sameDialog()) this.store.addDraftReceiptType({ id: picked.id, name: picked.name });
   }
 
   protected rowTitle(row: WarehouseRow): string {
