@@ -312,6 +312,23 @@ describe('HotkeysService: keys inside text fields', () => {
     expect(focusAtCall.map((el) => el === input)).toEqual([false, false, false, true]);
     input.remove();
   });
+
+  it.each([
+    ['a checkbox', 'checkbox', 'Insert', true],
+    ['a radio button', 'radio', 'Delete', true],
+    ['a checkbox', 'checkbox', ' ', false],
+    ['a text box', 'text', 'Insert', false],
+  ])('on %s a plain %j acts: %s', (_what, type, pressed, acts) => {
+    const hotkeys = TestBed.inject(HotkeysService);
+    const acted: string[] = [];
+    hotkeys.register([{ combo: pressed === ' ' ? 'Space' : pressed, handler: () => acted.push(pressed) }]);
+    const input = document.body.appendChild(document.createElement('input'));
+    input.type = type;
+    input.focus();
+    key(input, pressed);
+    expect(acted.length > 0).toBe(acts);
+    input.remove();
+  });
 });
 
 describe('HotkeysService: a key the screen leaves to its text field', () => {

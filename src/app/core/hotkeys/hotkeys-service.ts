@@ -117,6 +117,16 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   );
 }
 
+/**
+ * Whether a plain key pressed here belongs to the field. A checkbox or a radio button takes only
+ * its Space; Insert, Delete or Enter there are the screen's, as on a button.
+ */
+export function keepsPlainKey(target: EventTarget | null, key: string): boolean {
+  if (!isEditableTarget(target)) return false;
+  const toggle = target instanceof HTMLInputElement && (target.type === 'checkbox' || target.type === 'radio');
+  return !toggle || key === ' ';
+}
+
 /** Function keys, Ctrl/Meta/Alt combinations and Escape act inside text fields; plain keys reach the field. */
 export function defaultAllowInInput(event: KeyboardEvent): boolean {
   return /^F\d{1,2}$/.test(event.key) || event.ctrlKey || event.metaKey || event.altKey || event.key === 'Escape';
@@ -348,7 +358,7 @@ export class HotkeysService implements OnDestroy {
     if (this.held(scope)) return keyPassed(event, by, 'held');
     if (this.claimed(event)) return keyPassed(event, by, 'claimed');
     const allowInInput = binding.allowInInput ?? defaultAllowInInput(event);
-    if (isEditableTarget(event.target) && !allowInInput) {
+    if (keepsPlainKey(event.target, event.key) && !allowInInput) {
       // The field types the key; nothing behind the screen may act on it instead.
       this.keptForField.add(event);
       return keyPassed(event, by, 'left to the field');
