@@ -58,6 +58,15 @@ describe('AiComposerFiles', () => {
     expect(c.denied()).toBe('«skan.pdf» — matni yo‘q (skaner qilingan), rasm uchun joy qolmagan — avvalgi rasmni olib tashlang.');
   });
 
+  it.each([
+    ['an old binary workbook says to save it as .xlsx', 'eski.xls', [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0], '«eski.xls» — eski .xls formatidagi jadval o‘qilmaydi: uni Excel’da .xlsx qilib saqlang va qayta biriktiring.'],
+    ['a broken workbook says it cannot be read', 'buzuq.xlsx', [0x50, 0x4b, 1, 2], '«buzuq.xlsx» — faylni o‘qib bo‘lmadi (buzuq, parolli yoki bo‘sh), boshqa faylni tanlang.'],
+  ])('an unreadable spreadsheet: %s', async (_n, name, bytes, line) => {
+    const c = composer({ doc: undefined });
+    expect(await c.attach({ name, size: bytes.length, blob: new Blob([new Uint8Array(bytes)]) })).toBe(false);
+    expect(c.denied()).toBe(line);
+  });
+
   it('holds a document’s text and says when only its beginning goes', async () => {
     const c = composer({ doc: { kind: 'text', text: 'matn', cut: true } });
     expect(await c.attach(file('hisobot.txt', 50_000))).toBe(true);

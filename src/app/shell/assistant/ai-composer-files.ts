@@ -19,12 +19,21 @@ export const AI_FILE_TEXTS = {
   imageUnreadable: ' — rasmni o‘qib bo‘lmadi, boshqa faylni tanlang.',
   imageTooBig: ' — rasm juda katta, kichraytirib qaytadan urinib ko‘ring.',
   docUnreadable: ' — faylni o‘qib bo‘lmadi (buzuq, parolli yoki bo‘sh), boshqa faylni tanlang.',
+  oldXls: ' — eski .xls formatidagi jadval o‘qilmaydi: uni Excel’da .xlsx qilib saqlang va qayta biriktiring.',
   scanAttached: ' — matni yo‘q (skaner qilingan), sahifalari rasm bo‘lib biriktirildi.',
   scanNoRoom: ' — matni yo‘q (skaner qilingan), rasm uchun joy qolmagan — avvalgi rasmni olib tashlang.',
   docCut: ' katta — faqat boshidagi qismi yuboriladi.',
 } as const;
 
 const line = (name: string, text: string) => `«${name}»${text}`;
+
+/** The compound-file signature an Excel 97–2003 (.xls) workbook begins with. */
+const BINARY_WORKBOOK = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+export function isBinaryWorkbook(bytes: Uint8Array | ArrayBuffer): boolean {
+  const head = new Uint8Array(bytes instanceof ArrayBuffer ? bytes : bytes.buffer, bytes instanceof ArrayBuffer ? 0 : bytes.byteOffset, Math.min(8, bytes.byteLength));
+  return head.length === 8 && BINARY_WORKBOOK.every((b, i) => head[i] === b);
+}
 
 /** The validator: a refusal line, or none when the file may be attached. */
 export function aiAttachRefusal(name: string, size: number, images: number, docs: number): string | null {
@@ -81,8 +90,11 @@ export class AiComposerFiles {
     const kind = fileKindOf(picked.name)!;
     const filling = this.filling;
     if (kind === 'IMG') return this.attachImage(picked, filling);
-    const content = await this.reader.read({ bytes: await blobBytes(picked.blob), name: picked.name }, kind);
+    const bytes = await blobBytes(picked.blob);
+    const content = await this.reader.read({ bytes, name: picked.name }, kind);
     if (!filling.current()) return false;
+    // An old binary workbook is not broken: the user is told what to do with it.
+    if (!content && kind === 'XLS' && isBinaryWorkbook(bytes)) return this.refuse(picked.name, AI_FILE_TEXTS.oldXls);
     return this.attachDocument(picked, kind, content, filling);
   }
 
