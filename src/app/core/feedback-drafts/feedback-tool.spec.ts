@@ -184,6 +184,16 @@ describe('FeedbackTool', () => {
         },
         { ochiq: true, izoh: 'Boshqa muammo', nosozlik: null, drafts: 1 },
       ],
+      [
+        'closed and opened again on the same page: the draft of the report now shown stays',
+        async () => {
+          await TestBed.inject(Router).navigateByUrl('/sales');
+          tool.yop();
+          await tool.och();
+          tool.izohYoz('Boshqa muammo');
+        },
+        { ochiq: true, izoh: 'Boshqa muammo', nosozlik: null, drafts: 1 },
+      ],
       ['typed into meanwhile: what was typed stays open', () => tool.izohYoz('Jami xato, chegirmada ham'), { ochiq: true, izoh: 'Jami xato, chegirmada ham', nosozlik: null, drafts: 1 }],
     ])('%s', async (_name, meanwhile, after) => {
       const held = deferred<Answer>();

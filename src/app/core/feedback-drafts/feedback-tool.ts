@@ -421,8 +421,9 @@ export class FeedbackTool {
       return { ok: false, xato: text };
     }
     if (!report.current()) {
-      // Closed while it went out, perhaps opened afresh: the report now shown keeps its fields.
-      this.forgetDraftOf(page);
+      // Closed while it went out, perhaps opened afresh: the report now shown keeps its fields,
+      // and its draft too when it stands on the same page.
+      if (!(this.ochiq() && this.sahifa() === page)) this.forgetDraftOf(page);
     } else if (sameFields(sent, this.reportFields())) {
       this.forgetReport();
     }
