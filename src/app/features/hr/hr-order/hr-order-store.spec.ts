@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documents/trade-store-test-kit';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
@@ -6,7 +6,7 @@ import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { signal } from '@angular/core';
 import { hrOrderFrame } from './hr-order-frame';
-import { HrOrderStore, type HrDepartment, type HrOrderCalls } from './hr-order-store';
+import { HrOrderStore, type HrDepartment, type HrOrderCalls, type HrOrderStoreDeps } from './hr-order-store';
 
 const EMP = '11111111-1111-4111-8111-111111111111';
 const EMP2 = '22222222-2222-4222-8222-222222222222';
@@ -45,7 +45,7 @@ const row = (extra: Partial<HrOrderRow> = {}): HrOrderRow => ({
   ...extra,
 });
 
-function setup(positions: Record<string, EmployeePosition[]> = {}) {
+function setup(positions: Record<string, EmployeePosition[]> = {}, clock: Partial<Pick<HrOrderStoreDeps, 'today' | 'minuteTick'>> & { zone?: string } = { today: () => '2025-03-10' }) {
   const lists = new FakeLists();
   lists.pages.set('org.employees', { rows: [{ id: EMP, full_name: 'Aliyev Vali' }, { id: EMP2, full_name: 'Karimova Nodira' }], nextCursor: null });
   lists.pages.set('org.branches', { rows: [{ id: 'b1', name: 'Chilonzor', organization_id: ORG }, { id: 'b2', name: 'Oqtepa', organization_id: ORG2 }], nextCursor: null });
@@ -86,10 +86,11 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     api,
     sheets: { create: async () => ({ id: 's1', doc_no: 'OV-1' }) },
     lists,
-    tenant: { load: async () => ({ timeZone: null }) as unknown as TenantInfo },
+    tenant: { load: async () => ({ timeZone: clock.zone ?? null }) as unknown as TenantInfo },
     departments: async () => tree,
     life: fakeLifecycle().life,
-    today: () => '2025-03-10',
+    today: clock.today,
+    minuteTick: clock.minuteTick,
   });
   store.access.set({ view: true, edit: true });
   return {
@@ -356,6 +357,25 @@ describe('HrOrderStore steps', () => {
     await store.save();
     expect(store.conflict()).toBe(true);
     expect(store.errorCode()).toBe('VERSION_CONFLICT');
+  });
+});
+
+describe('HrOrderStore today', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a draft dated tomorrow stops being in the future once the tenant zone passes midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:58 in Tashkent (UTC+5): the machine's own UTC day is long the same, the tenant's is about to turn.
+    vi.setSystemTime(new Date('2025-03-10T18:58:00Z'));
+    const tick = signal(0);
+    const { store } = setup({}, { zone: 'Asia/Tashkent', minuteTick: tick });
+    await store.initNewOrder({ kind: 'HIRE', employeeId: null, employeeName: null, positionKind: null, positionId: null });
+    expect(store.form().docDate).toBe('2025-03-10');
+    store.setDocDate('11.03.2025');
+    expect(store.futureDate()).toBe(true);
+    vi.setSystemTime(new Date('2025-03-10T19:01:00Z'));
+    tick.set(1);
+    expect(store.futureDate()).toBe(false);
   });
 });
 
