@@ -4,6 +4,7 @@ import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documen
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { markWhilePostedConfirm, unpostConfirmOf } from '../../../core/documents/document-lifecycle';
 import { signal } from '@angular/core';
 import { hrOrderFrame } from './hr-order-frame';
 import { HrOrderStore, type HrDepartment, type HrOrderCalls, type HrOrderStoreDeps } from './hr-order-store';
@@ -397,7 +398,7 @@ describe('HrOrderStore in the editor frame: what the post question, the toast, t
     t.store.access.set({ view, edit: view });
     await t.store.load('o1');
     await flush();
-    t.previews.at(-1)!.resolve(debtPreview(total));
+    t.previews.at(-1)?.resolve(debtPreview(total));
     await flush();
     return { ...t, frame: hrOrderFrame(t.store, signal({ id: 'o1' })) };
   }
@@ -431,6 +432,22 @@ describe('HrOrderStore in the editor frame: what the post question, the toast, t
     setAnswer(row({ kind: 'TRANSFER_ORG', status: 'POSTED', unpost_block: { message: 'Vedomostda bor' } } as Partial<HrOrderRow>));
     await store.load('o1');
     expect(frame.unpost!.blockedBy!()).toBe('Vedomostda bor');
+  });
+
+  const UNPOST_LEAD = 'Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ';
+  const KEPT = ' Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.';
+  it.each([
+    ['TRANSFER_ORG', '«Ombor»dagi ishga qabul qoralamasi o‘chirishga belgilanadi, eski ish o‘rni qayta ochiladi va qarz «Savdo»ga qaytadi.', ''],
+    ['HIRE', 'ochilgan ish o‘rni va kadr tarixidagi qator olib tashlanadi, xodim kartasi oldingi holatiga qaytadi.', KEPT],
+    ['TRANSFER', 'kadr tarixidagi qator olib tashlanadi, xodim kartasi oldingi holatiga qaytadi.', KEPT],
+    ['TERMINATION', 'ish o‘rni qayta ochiladi. Kassir blokda QOLADI — kerak bo‘lsa qo‘lda yoqiladi.', KEPT],
+  ] as const)('the unpost question of a %s says its effect, and the related documents once at most, also when a posted order is marked', async (kind, effect, tail) => {
+    const { frame } = await openTransfer(true, '150000', kind);
+    const unpost = frame.unpost!;
+    const note = unpost.relatedNote as () => string | null;
+    const asked = unpostConfirmOf({ effect: unpost.effect!, message: unpost.message!(), relatedNote: note(), relatedCount: null }).message;
+    expect(asked).toBe(UNPOST_LEAD + effect + tail);
+    expect(markWhilePostedConfirm(asked).message.startsWith(`${asked} Shu bilan birga`)).toBe(true);
   });
 
   it('binds no Escape: the shell closes the tab and asks while it is dirty', async () => {
