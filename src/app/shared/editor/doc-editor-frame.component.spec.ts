@@ -161,6 +161,20 @@ describe('DocEditorFrameComponent', () => {
     expect(posts().map((b) => b.disabled)).toEqual([false, false]);
   });
 
+  const mayPost = signal(true);
+  it.each<[string, SpecPart, boolean, boolean]>([
+    ['enabled for a reader the document lets post', { post: { effect: '', facts: () => [], allowed: () => mayPost() } }, false, true],
+    ['disabled for an editor the document does not let post', { post: { effect: '', facts: () => [], allowed: () => mayPost() } }, true, false],
+    ['by default, enabled while the document may change', {}, true, true],
+    ['by default, disabled while it may not', {}, false, false],
+  ])('draws the post buttons %s', async (_name, spec, editable, enabled) => {
+    mayPost.set(!editable);
+    const { frame, el, refresh } = await mount(spec);
+    frame.store.editable.set(editable);
+    await refresh();
+    expect(['doc-post', 'doc-post-close'].map((t) => el.querySelector<HTMLButtonElement>(`[data-test="${t}"]`)!.disabled)).toEqual([!enabled, !enabled]);
+  });
+
   it.each([
     ['no hint by default', {}, ''],
     ['the document’s hint', { unpost: { hint: 'Qoralamaga qaytadi' } }, 'Qoralamaga qaytadi'],
