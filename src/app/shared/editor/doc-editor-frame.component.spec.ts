@@ -58,6 +58,7 @@ function fakeFrame(spec: SpecPart, refused = false) {
     <span beforeStatus data-test="own-direction">Kirim (kassaga)</span>
     <span docBadge data-test="own-badge">Ichki</span>
     <button headActions data-test="own-head">Excel</button>
+    <button docErrorAction data-test="own-error-action">Qayta hisoblash</button>
   </erp-doc-editor-frame>`,
 })
 class ProjectingScreen {}
@@ -131,6 +132,18 @@ describe('DocEditorFrameComponent', () => {
     el.querySelector<HTMLButtonElement>('[data-test="doc-unpost"]')!.click();
     await refresh();
     expect(asked.map((a) => a.message.includes('Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.'))).toEqual([related]);
+  });
+
+  it.each([
+    ['below the comment', {}],
+    ['above the fields', { messagesAt: 'above-fields' as const }],
+  ])("puts the screen's own error action inside the error line, after its text, with the messages %s", async (_name, spec) => {
+    const { el, frame, refresh } = await mount({ ...spec, messages: 'error' }, false, [], ProjectingScreen);
+    expect(el.querySelector('[data-test="own-error-action"]')).toBeNull();
+    frame.store.error.set('Summalar eskirgan');
+    await refresh();
+    const line = el.querySelector<HTMLElement>('[data-test="doc-error"]')!;
+    expect([...line.children].map((c) => c.tagName === 'BUTTON' ? (c as HTMLElement).dataset['test'] : c.tagName)).toEqual(['ERP-ERROR-TEXT', 'own-error-action']);
   });
 
   it('draws the entries button only while the document says it is shown', async () => {
