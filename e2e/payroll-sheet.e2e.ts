@@ -48,6 +48,9 @@ describe('a payroll sheet', () => {
     await expect.poll(() => boxTitle('ps-organization'), { timeout: 10000 }).toBe(
       'Vedomost shu oy va tashkilot uchun ochilgan — boshqa oy yoki tashkilot uchun yangi vedomost yarating\nDemo Savdo MChJ',
     );
+    expect(await page.locator('[data-test="ps-month"] input').getAttribute('title')).toBe(
+      'Vedomost shu oy va tashkilot uchun ochilgan — boshqa oy yoki tashkilot uchun yangi vedomost yarating',
+    );
     expect(await boxTitle('ps-branch')).toBe('Bo‘sh — hamma filiallar. Tanlansa, vedomostga faqat shu filial xodimlari kiradi');
     expect(await boxTitle('ps-department')).toBe('Bo‘sh — hamma bo‘limlar');
     // One group row of the branch above the two employees.
