@@ -74,9 +74,19 @@ describe('HR order', () => {
     await expect.poll(() => text('doc-status')).toBe('Qoralama');
     await page.screenshot({ path: SHOT('incomplete') });
 
+    // An emptied date says so under its box.
+    const date = stack.byTest('ho-date').locator('input');
+    await date.click();
+    await date.fill('');
+    await date.press('Tab');
+    const dateError = stack.byTest('ho-date-error');
+    await expect.poll(() => dateError.innerText(), { timeout: 10000 }).toBe('Sana kiritilishi shart');
+    const [box, under] = await Promise.all([date.boundingBox(), dateError.boundingBox()]);
+    expect(under!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
+    expect(under!.x).toBeLessThan(box!.x + box!.width);
+
     // Dated tomorrow, the post buttons are held with the note of the day it comes.
     const { tomorrow } = tenantDays();
-    const date = stack.byTest('ho-date').locator('input');
     await date.click();
     await date.fill('');
     await date.pressSequentially(tomorrow.split('-').reverse().join(''));

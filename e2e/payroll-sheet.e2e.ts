@@ -43,6 +43,16 @@ describe('a payroll sheet', () => {
     await stack.byTest('ps-fill').click();
     await expect.poll(() => toastTexts(page), { timeout: 30000 }).toContainEqual(expect.stringContaining('Vedomost to‘ldirildi'));
     await expect.poll(() => new URL(page.url()).pathname.split('/')[3], { timeout: 20000 }).toMatch(UUID);
+    // The scope and filter hints stand on the boxes themselves, where the pointer rests.
+    const boxTitle = (test: string) => page.locator(`[data-test="${test}"] :is(input.erp-lk-input, .erp-lk-button)`).getAttribute('title');
+    await expect.poll(() => boxTitle('ps-organization'), { timeout: 10000 }).toBe(
+      'Vedomost shu oy va tashkilot uchun ochilgan — boshqa oy yoki tashkilot uchun yangi vedomost yarating\nDemo Savdo MChJ',
+    );
+    expect(await page.locator('[data-test="ps-month"] input').getAttribute('title')).toBe(
+      'Vedomost shu oy va tashkilot uchun ochilgan — boshqa oy yoki tashkilot uchun yangi vedomost yarating',
+    );
+    expect(await boxTitle('ps-branch')).toBe('Bo‘sh — hamma filiallar. Tanlansa, vedomostga faqat shu filial xodimlari kiradi');
+    expect(await boxTitle('ps-department')).toBe('Bo‘sh — hamma bo‘limlar');
     // One group row of the branch above the two employees.
     for (const name of ['Karimova Dilnoza', 'Tursunov Jasur']) await expect.poll(() => gridDataRows(page).filter({ hasText: name }).count(), { timeout: 20000 }).toBe(1);
     await expect.poll(() => text(page, 'ps-balance')).toContain('Yunusobod filiali — tasdiqlanmagan, 1 xodim kirmadi');

@@ -112,6 +112,26 @@ export function unpostConfirmFromMessage(message: string, relatedCount: number |
   return unpostOptions(`${message} ${relatedDocumentsNote(relatedCount)}`);
 }
 
+/** What a document's toolbar knows of its unposting question. */
+export interface UnpostQuestion {
+  readonly effect: string;
+  /** The whole lead of the question; null keeps "Hujjat … qaytariladi: {effect}". */
+  readonly message: string | null;
+  /** The related-documents note: null counts the related documents; "" leaves the note out. */
+  readonly relatedNote: string | null;
+  readonly relatedCount: number | null;
+}
+
+/** The unposting question as a document's toolbar asks it (and the marking of a posted document repeats it). */
+export function unpostConfirmOf(q: UnpostQuestion): ConfirmOptions {
+  if (q.relatedNote === null) {
+    return q.message ? unpostConfirmFromMessage(q.message, q.relatedCount) : unpostConfirmWithRelated(q.effect, q.relatedCount);
+  }
+  const base = unpostConfirmFor(q.effect);
+  const lead = q.message || base.message;
+  return { ...base, message: q.relatedNote === '' ? lead : `${lead} ${q.relatedNote}` };
+}
+
 /** The held-by notice of a refused lock; the time is shown in the tenant's time zone. */
 export function heldByText(answer: Pick<LockAnswer, 'heldBy' | 'heldByName' | 'lockedAt'>): string {
   const name = answer.heldByName?.trim() || answer.heldBy?.trim() || '';

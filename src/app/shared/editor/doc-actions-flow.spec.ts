@@ -173,6 +173,19 @@ describe('posting', () => {
     expect(t.calls.map((c) => c.split(' ')[0])).toContain('post');
   });
 
+  // A document whose post has a right of its own says who may post; the others post while they may change.
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    ['a reader who may post but not change posts', false, true, true],
+    ['an editor the document does not let post posts nothing', true, false, false],
+    ['without a rule of its own, a document that may change posts', true, undefined, true],
+  ])('%s', async (_name, editable, allowed, posts) => {
+    const t = setup([true], allowed === undefined ? {} : { allowed: () => allowed });
+    t.id.set(SAVED_ID);
+    t.editable.set(editable);
+    expect(await t.flow.post()).toBe(posts);
+    expect(t.calls.includes('post')).toBe(posts);
+  });
+
   it('a post asked for by key while the post buttons are disabled does what they would: nothing', async () => {
     const disabled = signal(true);
     const t = setup([true], { disabled: () => disabled() });

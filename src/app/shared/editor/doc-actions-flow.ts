@@ -90,7 +90,7 @@ export class DocActionsFlow {
     }
     let own: DocPostQuestion | null = null;
     return runPostFlow({
-      editable: () => store.editable() && !(spec.post.blocked?.() ?? false),
+      editable: () => (spec.post.allowed?.() ?? store.editable()) && !(spec.post.blocked?.() ?? false),
       prepare: () => this.prepare(),
       moment: () => ({ docNo: store.docNo(), docDate: spec.header().docDate }),
       ask: async (warnings) => {

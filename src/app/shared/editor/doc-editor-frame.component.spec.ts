@@ -58,6 +58,7 @@ function fakeFrame(spec: SpecPart, refused = false) {
     <span beforeStatus data-test="own-direction">Kirim (kassaga)</span>
     <span docBadge data-test="own-badge">Ichki</span>
     <button headActions data-test="own-head">Excel</button>
+    <button docErrorAction data-test="own-error-action">Qayta hisoblash</button>
   </erp-doc-editor-frame>`,
 })
 class ProjectingScreen {}
@@ -133,6 +134,18 @@ describe('DocEditorFrameComponent', () => {
     expect(asked.map((a) => a.message.includes('Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.'))).toEqual([related]);
   });
 
+  it.each([
+    ['below the comment', {}],
+    ['above the fields', { messagesAt: 'above-fields' as const }],
+  ])("puts the screen's own error action inside the error line, after its text, with the messages %s", async (_name, spec) => {
+    const { el, frame, refresh } = await mount({ ...spec, messages: 'error' }, false, [], ProjectingScreen);
+    expect(el.querySelector('[data-test="own-error-action"]')).toBeNull();
+    frame.store.error.set('Summalar eskirgan');
+    await refresh();
+    const line = el.querySelector<HTMLElement>('[data-test="doc-error"]')!;
+    expect([...line.children].map((c) => c.tagName === 'BUTTON' ? (c as HTMLElement).dataset['test'] : c.tagName)).toEqual(['ERP-ERROR-TEXT', 'own-error-action']);
+  });
+
   it('draws the entries button only while the document says it is shown', async () => {
     const shown = signal(false);
     const { el, refresh } = await mount({ entries: { facts: () => [], shown } });
@@ -159,6 +172,20 @@ describe('DocEditorFrameComponent', () => {
     reason.set(null);
     await refresh();
     expect(posts().map((b) => b.disabled)).toEqual([false, false]);
+  });
+
+  const mayPost = signal(true);
+  it.each<[string, SpecPart, boolean, boolean]>([
+    ['enabled for a reader the document lets post', { post: { effect: '', facts: () => [], allowed: () => mayPost() } }, false, true],
+    ['disabled for an editor the document does not let post', { post: { effect: '', facts: () => [], allowed: () => mayPost() } }, true, false],
+    ['by default, enabled while the document may change', {}, true, true],
+    ['by default, disabled while it may not', {}, false, false],
+  ])('draws the post buttons %s', async (_name, spec, editable, enabled) => {
+    mayPost.set(!editable);
+    const { frame, el, refresh } = await mount(spec);
+    frame.store.editable.set(editable);
+    await refresh();
+    expect(['doc-post', 'doc-post-close'].map((t) => el.querySelector<HTMLButtonElement>(`[data-test="${t}"]`)!.disabled)).toEqual([!enabled, !enabled]);
   });
 
   it.each([

@@ -21,8 +21,9 @@ import { MISSING_BACK_LINK, MISSING_BAD_ID_TEXT, MISSING_BAD_ID_TITLE } from './
  * `[beforeStatus]`, `[docBadge]`, `[beforeActions]`, `[inActions]` (inside
  * the document actions, before their menu) and `[headActions]` in the head bar,
  * `[docFields]`, `[docNotes]` above the comment, `[docBelowComment]`
- * between the comment and the messages, `[docLines]`, `[docSide]` and
- * `[docTotals]` below the messages.
+ * between the comment and the messages, `[docErrorAction]` inside the
+ * error line (after its text, before the reload link), `[docLines]`,
+ * `[docSide]` and `[docTotals]` below the messages.
  */
 @Component({
   selector: 'erp-doc-editor-frame',

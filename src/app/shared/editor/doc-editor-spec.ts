@@ -205,6 +205,13 @@ export interface DocPostSpec {
   readonly toast?: boolean;
   /** The post toast's message, read once the post went through (what it made besides); default the title. */
   readonly toastMessage?: () => string;
+  /**
+   * Who may post and when, for a document whose post has a right of its own
+   * (a payroll sheet is posted by someone who may not change it): the post
+   * buttons are enabled and the flow runs only while it holds; default the
+   * store's `editable`.
+   */
+  readonly allowed?: () => boolean;
   /** The document may not be posted now (its header is incomplete): the post buttons get the blocked look and the flow refuses; default never. */
   readonly blocked?: () => boolean;
   /**

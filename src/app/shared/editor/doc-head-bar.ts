@@ -43,7 +43,9 @@ export class DocHeadBarComponent {
   private readonly checking = computed(() => this.frame.spec.post.checking?.running() ?? false);
   protected readonly phase = computed(() => (this.checking() ? 'posting' : this.frame.store.phase()));
   protected readonly shownPostBusyLabel = computed(() => (this.checking() ? this.frame.spec.post.checking!.label : this.postBusyLabel()));
-  protected readonly postDisabled = computed(() => !this.frame.editable() || (this.frame.spec.post.disabled?.() ?? false));
+  /** The document's own rule of who may post (a right of its own), else: while it may change. */
+  private readonly postAllowed = computed(() => this.frame.spec.post.allowed?.() ?? this.frame.editable());
+  protected readonly postDisabled = computed(() => !this.postAllowed() || (this.frame.spec.post.disabled?.() ?? false));
   /**
    * A document that may not be posted now keeps its post buttons clickable with the blocked look,
    * so that a click or Ctrl+Enter explains why instead of doing nothing.

@@ -36,7 +36,8 @@ export interface ScreenOnlyColumn {
 
 type ListColumn = GridColumnDef & ScreenOnlyColumn;
 
-const BADGE_CLASS: Readonly<Record<string, string>> = {
+/** The shared badge colour of each document status (styles.css), for every place that shows one. */
+export const DOC_STATUS_BADGE_CLASS: Readonly<Record<string, string>> = {
   POSTED: 'erp-badge-posted',
   DRAFT: 'erp-badge-draft',
   CANCELLED: 'erp-badge-cancelled',
@@ -64,7 +65,7 @@ export function statusBadgeColumns(
     sortable: false,
     labels,
     cellRenderer: (v) => {
-      const cls = BADGE_CLASS[String(v)];
+      const cls = DOC_STATUS_BADGE_CLASS[String(v)];
       return cls
         ? `<span class="erp-badge erp-badge-doc erp-badge-solo ${cls}"><span class="erp-sr-only">${escapeHtml(labelOf(v))}</span></span>`
         : escapeHtml(labelOf(v));

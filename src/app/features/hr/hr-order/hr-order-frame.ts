@@ -10,7 +10,7 @@ import {
 } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { DocEditorSpec, DocRoute } from '../../../shared/editor/doc-editor-spec';
 import { panelNotice } from './hr-order-summaries';
-import { hrOrderPostHint, hrOrderPostedMessage, hrOrderUnpostMessage, hrOrderUnpostTooltip } from './hr-order-texts';
+import { hrOrderPostHint, hrOrderPostedMessage, hrOrderUnpostMessage, hrOrderUnpostRelatedNote, hrOrderUnpostTooltip } from './hr-order-texts';
 import type { HrOrderStore } from './hr-order-store';
 
 export const HR_ORDER_DRAFT_NOUN = 'kadr hujjati';
@@ -56,6 +56,7 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
       // The kind is known only once the order is read: the whole question is composed when asked.
       effect: HR_ORDER_UNPOST_EFFECT,
       message: () => hrOrderUnpostMessage(store.kind(), store.form().organizationName, store.form().targetOrganizationName),
+      relatedNote: () => hrOrderUnpostRelatedNote(store.kind()),
       blockedBy: () => store.unpostBlock(),
       hint: () => hrOrderUnpostTooltip(store.kind(), store.form().organizationName, store.form().targetOrganizationName),
       disabled: () => store.lockedByOther(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EmployeePosition } from '../../../core/reference/hr/hr-order-model';
-import { branchPicker, departmentPicker, positionOptions } from './hr-order-pickers';
+import { DocRefFields } from '../../../shared/editor/doc-ref-field';
+import { PendingHire, branchPicker, departmentPicker, positionOptions, type HireChoice } from './hr-order-pickers';
 import type { NameResolvers } from './hr-order-summaries';
 import type { HrBranch, HrDepartment } from './hr-order-store';
 
@@ -73,5 +74,41 @@ describe('position picker options', () => {
     ['a transfer offers the positions alone', 'TRANSFER', [pos('p1', 'o1'), pos('p2', 'o1')], [['p1', 'Kassir · asosiy', '01.01.2024 dan'], ['p2', 'Kassir · asosiy', '01.01.2024 dan']]],
   ] as const)('%s', (_name, kind, open, expected) => {
     expect(labels(kind, [...open])).toEqual(expected);
+  });
+});
+
+describe('the employee field and the re-hire check answer', () => {
+  const CHOICE: HireChoice = { hireAs: 'SECONDARY', mainTaken: true };
+  const KARIMOVA = { id: 'e2', full_name: 'Karimova Nodira' };
+
+  /** The field over a picker that runs `inPicker` while open (the creation dialog's re-hire check) and then picks `row`. */
+  function setup(inPicker: (pending: PendingHire) => void = () => undefined) {
+    const pending = new PendingHire();
+    const applied: { id: string; name: string; opts: Partial<HireChoice> }[] = [];
+    const refs = new DocRefFields({ open: async () => (inPicker(pending), KARIMOVA) }, () => true);
+    const field = refs.field(
+      pending.field({ picker: { title: 'Xodim', listKey: 'org.employees', columns: [] }, id: () => null, text: () => '', textOfRow: (r) => String(r['full_name']) }, (id, name, opts) =>
+        applied.push({ id, name, opts }),
+      ),
+    );
+    return { pending, field, applied };
+  }
+
+  it.each([
+    ['an answer given inside the picker goes with the employee it brings', false, true, CHOICE],
+    ['an answer left from an earlier picker is dropped when the picker opens again', true, false, {}],
+  ] as const)('%s', async (_name, before, inside, opts) => {
+    const { pending, field, applied } = setup((p) => inside && p.remember(CHOICE));
+    if (before) pending.remember(CHOICE);
+    await field.pick();
+    expect(applied).toEqual([{ id: 'e2', name: 'Karimova Nodira', opts }]);
+  });
+
+  it('an answer goes with one employee only', async () => {
+    const { pending, field, applied } = setup();
+    pending.remember(CHOICE);
+    await field.apply(KARIMOVA);
+    await field.apply(KARIMOVA);
+    expect(applied.map((a) => a.opts)).toEqual([CHOICE, {}]);
   });
 });

@@ -2,6 +2,7 @@ import type { PickerOption } from '../../../core/dialogs/options-picker';
 import { quoteOrgName, type HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
 import type { EmployeePosition } from '../../../core/reference/hr/hr-order-model';
 import { REF_NAME_MISSING } from '../../../core/reference/lookups/ref-names';
+import type { DocRefFieldConfig } from '../../../shared/editor/doc-ref-field';
 import type { HrBranch, HrDepartment } from './hr-order-store';
 import { positionLabel, positionNote, type NameResolvers } from './hr-order-summaries';
 import { BRANCH_PICKER_TEXTS, DEPARTMENT_PICKER_TEXTS, PICK_ORGANIZATION_FIRST, PICK_TARGET_FIRST, POSITION_PICKER_TEXTS } from './hr-order-texts';
@@ -67,4 +68,38 @@ export function positionOptions(kind: HrOrderKindCode, open: readonly EmployeePo
     return { id: `${ALL_POSITIONS_PREFIX}${org}`, label: `Hammasi (${count} ta)`, note };
   });
   return [...all, ...positions];
+}
+
+/** The terms a re-hire check's "use" answer gives the employee it names. */
+export interface HireChoice {
+  readonly hireAs?: 'SECONDARY';
+  readonly mainTaken: boolean;
+}
+
+/**
+ * The order's employee field and the re-hire check's answer that goes with
+ * the one employee the field applies next. The answer is given inside the
+ * picker's creation dialog; a picker left without a choice must not hand it
+ * to whoever the next picker or suggestion brings.
+ */
+export class PendingHire {
+  private pending: HireChoice | null = null;
+
+  remember(choice: HireChoice): void {
+    this.pending = choice;
+  }
+
+  field(base: Omit<DocRefFieldConfig, 'set' | 'beforePick'>, setEmployee: (id: string, name: string, opts: Partial<HireChoice>) => void): DocRefFieldConfig {
+    return {
+      ...base,
+      beforePick: async () => {
+        this.pending = null;
+      },
+      set: (id, name) => {
+        const opts = this.pending ?? {};
+        this.pending = null;
+        setEmployee(id, name, opts);
+      },
+    };
+  }
 }

@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErpApiError } from '../../../core/api/erp-api-error';
 import { FakeLists, deferred, fakeLifecycle, flush } from '../../../core/documents/trade-store-test-kit';
 import type { TenantInfo } from '../../../core/tenant/tenant-info';
 import type { EmployeePosition, HrOrderPreview, HrOrderRow } from '../../../core/reference/hr/hr-order-model';
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
+import { markWhilePostedConfirm, unpostConfirmOf } from '../../../core/documents/document-lifecycle';
 import { signal } from '@angular/core';
 import { hrOrderFrame } from './hr-order-frame';
-import { HrOrderStore, type HrDepartment, type HrOrderCalls } from './hr-order-store';
+import { HrOrderStore, type HrDepartment, type HrOrderCalls, type HrOrderStoreDeps } from './hr-order-store';
 
 const EMP = '11111111-1111-4111-8111-111111111111';
 const EMP2 = '22222222-2222-4222-8222-222222222222';
@@ -45,7 +46,7 @@ const row = (extra: Partial<HrOrderRow> = {}): HrOrderRow => ({
   ...extra,
 });
 
-function setup(positions: Record<string, EmployeePosition[]> = {}) {
+function setup(positions: Record<string, EmployeePosition[]> = {}, clock: Partial<Pick<HrOrderStoreDeps, 'today' | 'minuteTick'>> & { zone?: string } = { today: () => '2025-03-10' }) {
   const lists = new FakeLists();
   lists.pages.set('org.employees', { rows: [{ id: EMP, full_name: 'Aliyev Vali' }, { id: EMP2, full_name: 'Karimova Nodira' }], nextCursor: null });
   lists.pages.set('org.branches', { rows: [{ id: 'b1', name: 'Chilonzor', organization_id: ORG }, { id: 'b2', name: 'Oqtepa', organization_id: ORG2 }], nextCursor: null });
@@ -86,10 +87,11 @@ function setup(positions: Record<string, EmployeePosition[]> = {}) {
     api,
     sheets: { create: async () => ({ id: 's1', doc_no: 'OV-1' }) },
     lists,
-    tenant: { load: async () => ({ timeZone: null }) as unknown as TenantInfo },
+    tenant: { load: async () => ({ timeZone: clock.zone ?? null }) as unknown as TenantInfo },
     departments: async () => tree,
     life: fakeLifecycle().life,
-    today: () => '2025-03-10',
+    today: clock.today,
+    minuteTick: clock.minuteTick,
   });
   store.access.set({ view: true, edit: true });
   return {
@@ -359,6 +361,25 @@ describe('HrOrderStore steps', () => {
   });
 });
 
+describe('HrOrderStore today', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a draft dated tomorrow stops being in the future once the tenant zone passes midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:58 in Tashkent (UTC+5): the machine's own UTC day is long the same, the tenant's is about to turn.
+    vi.setSystemTime(new Date('2025-03-10T18:58:00Z'));
+    const tick = signal(0);
+    const { store } = setup({}, { zone: 'Asia/Tashkent', minuteTick: tick });
+    await store.initNewOrder({ kind: 'HIRE', employeeId: null, employeeName: null, positionKind: null, positionId: null });
+    expect(store.form().docDate).toBe('2025-03-10');
+    store.setDocDate('11.03.2025');
+    expect(store.futureDate()).toBe(true);
+    vi.setSystemTime(new Date('2025-03-10T19:01:00Z'));
+    tick.set(1);
+    expect(store.futureDate()).toBe(false);
+  });
+});
+
 describe('HrOrderStore in the editor frame: what the post question, the toast, the unpost hint and the entries name', () => {
   const ORG_NAMES = { rows: [{ id: ORG, name: 'Savdo' }, { id: ORG2, name: 'Ombor' }], nextCursor: null };
   const debtPreview = (total: string | null): HrOrderPreview => ({
@@ -377,7 +398,7 @@ describe('HrOrderStore in the editor frame: what the post question, the toast, t
     t.store.access.set({ view, edit: view });
     await t.store.load('o1');
     await flush();
-    t.previews.at(-1)!.resolve(debtPreview(total));
+    t.previews.at(-1)?.resolve(debtPreview(total));
     await flush();
     return { ...t, frame: hrOrderFrame(t.store, signal({ id: 'o1' })) };
   }
@@ -411,6 +432,22 @@ describe('HrOrderStore in the editor frame: what the post question, the toast, t
     setAnswer(row({ kind: 'TRANSFER_ORG', status: 'POSTED', unpost_block: { message: 'Vedomostda bor' } } as Partial<HrOrderRow>));
     await store.load('o1');
     expect(frame.unpost!.blockedBy!()).toBe('Vedomostda bor');
+  });
+
+  const UNPOST_LEAD = 'Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ';
+  const KEPT = ' Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.';
+  it.each([
+    ['TRANSFER_ORG', '«Ombor»dagi ishga qabul qoralamasi o‘chirishga belgilanadi, eski ish o‘rni qayta ochiladi va qarz «Savdo»ga qaytadi.', ''],
+    ['HIRE', 'ochilgan ish o‘rni va kadr tarixidagi qator olib tashlanadi, xodim kartasi oldingi holatiga qaytadi.', KEPT],
+    ['TRANSFER', 'kadr tarixidagi qator olib tashlanadi, xodim kartasi oldingi holatiga qaytadi.', KEPT],
+    ['TERMINATION', 'ish o‘rni qayta ochiladi. Kassir blokda QOLADI — kerak bo‘lsa qo‘lda yoqiladi.', KEPT],
+  ] as const)('the unpost question of a %s says its effect, and the related documents once at most, also when a posted order is marked', async (kind, effect, tail) => {
+    const { frame } = await openTransfer(true, '150000', kind);
+    const unpost = frame.unpost!;
+    const note = unpost.relatedNote as () => string | null;
+    const asked = unpostConfirmOf({ effect: unpost.effect!, message: unpost.message!(), relatedNote: note(), relatedCount: null }).message;
+    expect(asked).toBe(UNPOST_LEAD + effect + tail);
+    expect(markWhilePostedConfirm(asked).message.startsWith(`${asked} Shu bilan birga`)).toBe(true);
   });
 
   it('binds no Escape: the shell closes the tab and asks while it is dirty', async () => {

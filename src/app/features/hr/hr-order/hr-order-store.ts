@@ -79,6 +79,11 @@ export interface HrOrderStoreDeps extends DocEditorDeps {
   readonly departments: (organizationId: string) => Promise<readonly HrDepartment[]>;
   /** The tenant's today, yyyy-mm-dd. */
   readonly today?: () => string;
+  /**
+   * A reactive value that changes at least once a minute (the status line's
+   * clock): reading it makes today turn with the calendar while a draft stays open.
+   */
+  readonly minuteTick?: () => unknown;
 }
 
 /** One active department of an organization, as its tree lists it. */
@@ -140,7 +145,12 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
   private moneyClearAccepted = false;
   private touchedMoney = new Set<HrOrderMoneyField>();
   private autoSecondary = false;
-  private tenantToday: string | null = null;
+  private readonly tenantZone = signal<string | null>(null);
+  // A draft dated tomorrow must become postable at midnight without being reopened.
+  private readonly todayDate = computed(() => {
+    this.deps.minuteTick?.();
+    return this.deps.today?.() ?? todayIso(this.tenantZone());
+  });
 
   readonly kind = computed(() => this.form().kind);
   readonly moneyVisible = computed(() => this.access().view && this.moneyKnown());
@@ -211,7 +221,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
   }
 
   today(): string {
-    return this.deps.today?.() ?? this.tenantToday ?? todayIso();
+    return this.todayDate();
   }
 
   // ---- opening -------------------------------------------------------------------
@@ -268,7 +278,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     try {
       const info = await this.deps.tenant.load();
       const zone = (info as { timeZone?: unknown })?.timeZone;
-      this.tenantToday = todayIso(typeof zone === 'string' ? zone : null);
+      this.tenantZone.set(typeof zone === 'string' ? zone : null);
     } catch {
       // The tenant's zone only moves today across midnight; the machine's clock serves meanwhile.
     }

@@ -49,10 +49,14 @@ export function hrOrderPostHint(kind: HrOrderKindCode, future: boolean, dateText
   return future ? futurePostNote(kind, dateText) : block;
 }
 
+/** The unposting question's lead; the toolbar adds the related-documents note (see `hrOrderUnpostRelatedNote`). */
 export function hrOrderUnpostMessage(kind: HrOrderKindCode, organization: string, target: string): string {
-  const lead = `Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ${hrOrderUnpostEffect(kind, { organization, target })}`;
-  // A transfer to another organization names its related hire draft in the effect itself.
-  return kind === 'TRANSFER_ORG' ? lead : `${lead} Bog‘liq hujjatlar (bo‘lsa) o‘z holicha qoladi.`;
+  return `Hujjat o‘tkazilgan holatdan qoralamaga qaytariladi: ${hrOrderUnpostEffect(kind, { organization, target })}`;
+}
+
+/** A transfer to another organization names its related hire draft in the effect itself, so it has no note; the other kinds keep the toolbar's. */
+export function hrOrderUnpostRelatedNote(kind: HrOrderKindCode): string | null {
+  return kind === 'TRANSFER_ORG' ? '' : null;
 }
 
 /** The unpost button's tooltip: what going back to a draft undoes. */

@@ -38,7 +38,7 @@ import type { RefPickerConfig } from '../../../shared/ui/pickers/ref-picker-conf
 import { activeEmployeePickerSpec, employeePickerSpec, workSchedulePickerSpec } from '../../../shared/ui/pickers/hr-picker-specs';
 import { organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
 import { hrOrderFrame } from './hr-order-frame';
-import { ALL_POSITIONS_PREFIX, branchPicker, departmentPicker, positionOptions, type HrPlacePicker } from './hr-order-pickers';
+import { ALL_POSITIONS_PREFIX, branchPicker, departmentPicker, positionOptions, PendingHire, type HrPlacePicker } from './hr-order-pickers';
 import { HrOrderStore } from './hr-order-store';
 import {
   changesHeads,
@@ -102,7 +102,7 @@ export class HrOrderComponent extends DocEditorScreen {
   readonly positionId = input<string | null | undefined>(undefined);
 
   /** The last "use" answer of the re-hire check, taken by the next employee the field applies. */
-  private pendingHire: { hireAs?: 'SECONDARY'; mainTaken: boolean } | null = null;
+  private readonly pendingHire = new PendingHire();
 
   protected readonly PAY_TYPES = PAY_TYPES;
   protected readonly PAY_TYPE_LABEL = PAY_TYPE_LABEL;
@@ -141,18 +141,18 @@ export class HrOrderComponent extends DocEditorScreen {
   private readonly unlinked = () => this.editable() && !this.store.isLinkedHire();
   protected readonly organization = this.refs.pair('organization', organizationPickerSpec, { open: this.unlinked, set: (id, name) => this.store.setOrganization(id, name) });
   protected readonly targetOrganization = this.refs.pair('targetOrganization', organizationPickerSpec, { set: (id, name) => this.store.setTargetOrganization(id, name) });
-  protected readonly employee = this.refs.field({
-    picker: this.employeeFieldPicker,
-    id: () => this.form().employeeId,
-    text: () => this.form().employeeName,
-    open: this.unlinked,
-    textOfRow: (row) => textOf(row['fullName'] ?? row['full_name']),
-    set: (id, name) => {
-      const opts = this.pendingHire ?? {};
-      this.pendingHire = null;
-      void this.store.setEmployee(id, name, opts);
-    },
-  });
+  protected readonly employee = this.refs.field(
+    this.pendingHire.field(
+      {
+        picker: this.employeeFieldPicker,
+        id: () => this.form().employeeId,
+        text: () => this.form().employeeName,
+        open: this.unlinked,
+        textOfRow: (row) => textOf(row['fullName'] ?? row['full_name']),
+      },
+      (id, name, opts) => void this.store.setEmployee(id, name, opts),
+    ),
+  );
   protected readonly schedule = this.refs.pair('schedule', workSchedulePickerSpec);
 
   private readonly names: NameResolvers = {
@@ -233,7 +233,7 @@ export class HrOrderComponent extends DocEditorScreen {
       { match: (q) => this.api.match(q), employeePinfl: (id) => this.api.employeePinfl(id), askOrDismiss: (o) => this.editor.confirm.askOrDismiss(o) },
     );
     if (decision.decision === 'use') {
-      this.pendingHire = { ...(decision.hireAs ? { hireAs: decision.hireAs } : {}), mainTaken: decision.mainTaken };
+      this.pendingHire.remember({ ...(decision.hireAs ? { hireAs: decision.hireAs } : {}), mainTaken: decision.mainTaken });
       return { action: 'use', row: decision.row };
     }
     return { action: decision.decision };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FinalSettlement, HrOrderPreview } from '../../../core/reference/hr/hr-order-model';
-import { accruedFormula, createButton, debtRows, panelTitle, settlementMode, settlementRows, shownPreview, type PanelInput } from './hr-settlement-rules';
+import { accruedFormula, createButton, debtRows, panelTitle, settlementMode, settlementRows, sheetRow, shownPreview, type PanelInput } from './hr-settlement-rules';
 
 const settlement = (patch: Partial<FinalSettlement> = {}): FinalSettlement => ({
   organizationId: 'o1',
@@ -107,6 +107,16 @@ describe('settlement block', () => {
   ])('%s', (_name, patch, button) => {
     const i = input();
     expect(createButton(i, settlement(patch))).toEqual(button);
+  });
+
+  it.each([
+    ['FINAL', 'POSTED', 'erp-badge-posted'],
+    ['REGULAR', 'DRAFT', 'erp-badge-draft'],
+    ['FINAL', 'CANCELLED', 'erp-badge-cancelled'],
+    ['REGULAR', 'CANCELLED', 'erp-badge-cancelled'],
+  ] as const)('a %s sheet that is %s wears the badge every list gives that status', (kind, status, badge) => {
+    const row = sheetRow(input(), settlement({ sheet: { id: 's', docNo: 'OV-9', kind, status } }));
+    expect(row).toMatchObject({ status, badge });
   });
 });
 

@@ -3,6 +3,7 @@ import { MoneyDecimal, isDecimalString } from '../../../core/decimal/money-decim
 import { quoteOrgName, type HrOrderKindCode } from '../../../core/documents/area-kinds/hr-order-kinds';
 import { docUrl } from '../../../core/documents/document-links';
 import { formatAmount, formatQty, type DocumentStatus } from '../../../core/format/format';
+import { DOC_STATUS_BADGE_CLASS } from '../../../shared/lists/list-mark-columns';
 import { normDayMonthLabel, normMonthLabel } from '../../../core/reference/hr/calendar-norm-texts';
 import type { FinalSettlement, HrOrderPreview } from '../../../core/reference/hr/hr-order-model';
 
@@ -51,6 +52,8 @@ export interface SheetRow {
   readonly docNo: string;
   readonly link: string | null;
   readonly status: DocumentStatus;
+  /** The badge colour of the status, as every list shows it. */
+  readonly badge: string;
   readonly hint: string;
   readonly note: string;
 }
@@ -257,6 +260,7 @@ export function sheetRow(input: PanelInput, s: FinalSettlement): SheetRow | null
       docNo: sheet.docNo,
       link,
       status: sheet.status,
+      badge: DOC_STATUS_BADGE_CLASS[sheet.status] ?? '',
       hint: 'Yakuniy vedomost — yangi tabda ochiladi',
       note: `${name} ${month} oylik vedomostiga kirmaydi — hisob-kitob va to‘lov shu yakuniy vedomost bo‘yicha.`,
     };
@@ -266,6 +270,7 @@ export function sheetRow(input: PanelInput, s: FinalSettlement): SheetRow | null
     docNo: sheet.docNo,
     link,
     status: sheet.status,
+    badge: DOC_STATUS_BADGE_CLASS[sheet.status] ?? '',
     hint: sheet.status === 'POSTED' ? `${name} ${month} oylik vedomostida hisoblangan` : `Yakuniy vedomost yaratilmasa, ${name} ${month} oylik vedomostida hisoblanadi`,
     note: '',
   };

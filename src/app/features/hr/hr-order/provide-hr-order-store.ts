@@ -1,6 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { textOf } from '../../../core/format/text-of';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { ClockService } from '../../../core/status/clock-service';
 import { HrOrdersApi } from '../../../core/reference/hr/hr-orders-api';
 import { OrgApi } from '../../../core/reference/organization/org-api';
 import { PayrollSheetsApi } from '../../../core/reference/payroll/payroll-sheets-api';
@@ -20,6 +21,7 @@ export function provideHrOrderStore(): Provider {
       tenant: inject(TenantInfoService),
       departments: async (organizationId) =>
         (await org.departmentTree(organizationId)).map((d) => ({ id: textOf(d['id']), name: textOf(d['name']), parentId: textOf(d['parent_id']) || null })),
+      minuteTick: inject(ClockService).stamp,
       ...injectDocEditorDeps(),
     });
   });

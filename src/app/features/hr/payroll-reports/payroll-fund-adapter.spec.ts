@@ -43,12 +43,14 @@ describe('payroll fund adapter', () => {
   });
 
   it.each([
-    ['two branches get the branch after the department', [row(), row({ branchId: 'b2', branchName: 'Yunusobod', departmentName: ' ' })], ['Savdo zali · Chilonzor', 'Bo‘limsiz · Yunusobod']],
-    ['one branch gets none', [row(), row({ departmentId: 'd2', departmentName: 'Sex', expenseKind: 'PIECE' })], ['Savdo zali', 'Sex · ishbay haq']],
-  ])('departments alone: %s', async (_n, rows, labels) => {
+    ['two branches get the branch after the department', [row(), row({ branchId: 'b2', branchName: 'Yunusobod', departmentName: ' ' })], ['Savdo zali · Chilonzor', 'Bo‘limsiz · Yunusobod'], ['Savdo zali', 'Bo‘limsiz']],
+    ['one branch gets none', [row(), row({ departmentId: 'd2', departmentName: ' Sex ', expenseKind: 'PIECE' })], ['Savdo zali', 'Sex · ishbay haq'], ['Savdo zali', 'Sex']],
+    ['piece-work pay of two branches: the suffix only on the label', [row({ expenseKind: 'PIECE' }), row({ branchId: 'b2', branchName: 'Yunusobod', expenseKind: 'PIECE', departmentName: '' })], ['Savdo zali · ishbay haq · Chilonzor', 'Bo‘limsiz · ishbay haq · Yunusobod'], ['Savdo zali', 'Bo‘limsiz']],
+  ])('departments alone: %s', async (_n, rows, labels, departmentNames) => {
     const { adapter } = adapterOver(PayrollFundAdapter, 'fund', answer(rows));
     const result = await adapter.load(reportParams({ groupBy: ['department'] }), { reuse: false });
     expect(result.rows.map((n) => n.label)).toEqual(labels);
+    expect(result.rows.map((n) => n.meta?.['departmentName'])).toEqual(departmentNames);
   });
 
   it('a branch row has an empty account cell, a department without a code a dash, and a value opens the first sheet', async () => {

@@ -27,8 +27,14 @@ function moneyValues(source: Readonly<Record<string, unknown>> | undefined, acco
   return { account, ...decimalValues(source, FUND_COLUMN_KEYS) };
 }
 
-export function departmentWording(name: string | null | undefined, expenseKind: string): string {
-  const t = (name ?? '').trim() || T.noDepartment;
+/** The department as the entries and the row's meta name it: the trimmed name, or "Bo‘limsiz". */
+export function departmentWording(name: string | null | undefined): string {
+  return (name ?? '').trim() || T.noDepartment;
+}
+
+/** The row's label: piece-work pay is told apart from the same department's other pay. */
+export function departmentLabel(name: string | null | undefined, expenseKind: string): string {
+  const t = departmentWording(name);
   return expenseKind === 'PIECE' ? `${t} · ${T.piece}` : t;
 }
 
@@ -44,14 +50,14 @@ interface DepartmentInput {
 }
 
 function departmentNode(d: DepartmentInput, suffix: boolean): Omit<LedgerNode, 'children'> & { children: LedgerNode[] } {
-  const wording = departmentWording(d.name, d.expenseKind);
+  const label = departmentLabel(d.name, d.expenseKind);
   return {
     dimension: 'department',
     id: d.id,
-    label: suffix ? `${wording} · ${payrollBranchLabel(d.branchId, d.branchName)}` : wording,
+    label: suffix ? `${label} · ${payrollBranchLabel(d.branchId, d.branchName)}` : label,
     unitLabel: 'bo‘lim',
     values: moneyValues(d.values, d.accountCode),
-    meta: { branchId: d.branchId ?? '', departmentId: d.id ?? '', departmentName: wording, accountId: d.accountId ?? '', accountCode: d.accountCode ?? '' },
+    meta: { branchId: d.branchId ?? '', departmentId: d.id ?? '', departmentName: departmentWording(d.name), accountId: d.accountId ?? '', accountCode: d.accountCode ?? '' },
     children: [],
   };
 }

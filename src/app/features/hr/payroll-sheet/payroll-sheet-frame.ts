@@ -42,6 +42,8 @@ export function payrollSheetFrame(store: PayrollSheetStore): DocEditorSpec<Payro
         return totals ? [`Xodimlar: ${totals.employees}`, `Qo‘liga: ${formatAmount(totals.net)}`] : [];
       },
       question: async () => ({ warnings: store.postWarnings() }),
+      // Posting is a right of its own: a chief accountant may post a sheet without the right to change it.
+      allowed: () => store.canPost(),
       blocked: () => !store.canPost(),
       hint: () => payrollPostHint(store),
       oneAtATime: true,

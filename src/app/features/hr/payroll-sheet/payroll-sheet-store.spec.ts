@@ -5,6 +5,7 @@ import type { PayrollSheetDoc, PayrollSheetLine } from '../../../core/reference/
 import { cardTitleHints } from '../../../core/screen/card-title-hints';
 import { deferred } from '../../../core/testing/deferred';
 import { explainPayrollLine } from './payroll-line-explain';
+import { payrollSheetFrame } from './payroll-sheet-frame';
 import { NO_RATES } from './payroll-sheet-rules';
 import { PayrollSheetStore, type PayrollSheetLife, type PayrollSheetStoreDeps } from './payroll-sheet-store';
 
@@ -158,6 +159,14 @@ describe('opening', () => {
     s.api.get.mockResolvedValueOnce(sheet(over));
     await s.store.load('S1');
     expect(s.store.lockReason()).toBe(reason);
+  });
+
+  it.each([
+    ['may post without the right to change it', ['payroll.view', 'payroll.post'], true, false],
+    ['may not post with only the right to change it', ['payroll.view', 'payroll.edit'], false, true],
+  ])('in the editor frame, a user who %s', async (_name, rights, allowed, editable) => {
+    const { store } = await loaded(rights);
+    expect([payrollSheetFrame(store).post.allowed!(), store.editable()]).toEqual([allowed, editable]);
   });
 
   it('a kept draft brings back only the header fields a sheet knows', async () => {

@@ -12,9 +12,7 @@ import {
   UNMARK_CONFIRM,
   UNMARK_LABEL,
   markWhilePostedConfirm,
-  unpostConfirmFor,
-  unpostConfirmFromMessage,
-  unpostConfirmWithRelated,
+  unpostConfirmOf,
 } from '../../../core/documents/document-lifecycle';
 import { POSTING_BUSY_LABEL } from '../../../core/documents/posting/lifecycle-warnings';
 import type { DocumentStatus } from '../../../core/format/format';
@@ -273,16 +271,7 @@ export class DocActionsComponent {
   }
 
   private unpostOptions(): ConfirmOptions {
-    const note = this.relatedNote();
-    const message = this.unpostMessage();
-    let options: ConfirmOptions;
-    if (note === null) {
-      options = message ? unpostConfirmFromMessage(message, this.relatedCount()) : unpostConfirmWithRelated(this.unpostEffect(), this.relatedCount());
-    } else {
-      const base = unpostConfirmFor(this.unpostEffect());
-      const lead = message || base.message;
-      options = { ...base, message: note === '' ? lead : `${lead} ${note}` };
-    }
+    const options = unpostConfirmOf({ effect: this.unpostEffect(), message: this.unpostMessage(), relatedNote: this.relatedNote(), relatedCount: this.relatedCount() });
     const label = this.unpostLabel();
     return label ? { ...options, title: label, confirmLabel: label } : options;
   }

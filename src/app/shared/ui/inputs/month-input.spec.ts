@@ -14,6 +14,7 @@ import type { MonthValueKind } from './month-values';
     [max]="max()"
     [minReason]="minReason()"
     [required]="required()"
+    [tooltip]="tooltip()"
     (valueChange)="changes.push($event)"
   />`,
 })
@@ -24,10 +25,11 @@ class Host {
   readonly max = signal<string | null>(null);
   readonly minReason = signal<string | null>(null);
   readonly required = signal(false);
+  readonly tooltip = signal<string | null>(null);
   readonly changes: (string | null)[] = [];
 }
 
-type Init = Partial<{ value: string; mode: MonthValueKind; min: string; max: string; minReason: string; required: boolean }>;
+type Init = Partial<{ value: string; mode: MonthValueKind; min: string; max: string; minReason: string; required: boolean; tooltip: string }>;
 
 async function setup(init: Init = {}) {
   const fixture = TestBed.createComponent(Host);
@@ -38,6 +40,7 @@ async function setup(init: Init = {}) {
   if (init.max) h.max.set(init.max);
   if (init.minReason) h.minReason.set(init.minReason);
   if (init.required) h.required.set(true);
+  if (init.tooltip) h.tooltip.set(init.tooltip);
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
     fixture.detectChanges();
@@ -91,6 +94,16 @@ describe('erp-month-input typing', () => {
     expect(t.box().value).toBe(text);
     expect(t.box().title).toBe(reason);
     expect(t.box().getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it.each([
+    ['a chosen month', '09.2026', 'Faqat shu oy'],
+    ['a refused text, whose reason comes first', '13.2026', 'Oy 1 dan 12 gacha bo‘ladi'],
+  ])('the field hint over the box with %s', async (_name, text, title) => {
+    const t = await setup({ tooltip: 'Faqat shu oy' });
+    expect(t.box().title).toBe('Faqat shu oy');
+    await t.commit(text);
+    expect(t.box().title).toBe(title);
   });
 
   it('typing the shown label again notifies nothing', async () => {

@@ -122,6 +122,8 @@ export class MonthInputComponent {
   readonly readOnly = input(false);
   readonly invalid = input(false);
   readonly label = input('');
+  /** The field's own hint over the box; a refusal or a missing value says its reason there instead. */
+  readonly tooltip = input<string | null>(null);
   readonly inline = input(false);
   readonly labelWidth = input<number | null>(null);
   readonly controlWidth = input<number | null>(null);
