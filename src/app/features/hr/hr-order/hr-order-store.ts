@@ -274,6 +274,7 @@ export class HrOrderStore extends DocEditorStore<HrOrderForm, HrOrderFieldError,
     }
   }
 
+  // late-write: the tenant's time zone is the same whichever order the store holds by the time it answers
   private async loadTenant(): Promise<void> {
     try {
       const info = await this.deps.tenant.load();
