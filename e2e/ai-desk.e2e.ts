@@ -95,7 +95,7 @@ describe('AI assistant attachments and voice', () => {
     await expect.poll(() => view.count()).toBe(0);
   });
 
-  it('attaches a scanned PDF’s page as a picture and says why; an old .xls is refused as unreadable', async () => {
+  it('attaches a scanned PDF’s page as a picture and says why; an old .xls is told to be saved as .xlsx', async () => {
     const { page } = stack;
     await picker(page).setInputFiles({ name: 'skan.pdf', mimeType: 'application/pdf', buffer: scannedPdf() });
     await expect.poll(() => denied(page).innerText(), { timeout: 30_000 }).toBe(`«skan.pdf» ${SCANNED}`);
@@ -105,7 +105,7 @@ describe('AI assistant attachments and voice', () => {
     const biff = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, ...new Array(504).fill(0)]);
     await picker(page).setInputFiles({ name: 'eski.xls', mimeType: 'application/vnd.ms-excel', buffer: biff });
     await expect.poll(() => denied(page).innerText(), { timeout: 30_000 }).toBe(
-      '«eski.xls» — faylni o‘qib bo‘lmadi (buzuq, parolli yoki bo‘sh), boshqa faylni tanlang.',
+      '«eski.xls» — eski .xls formatidagi jadval o‘qilmaydi: uni Excel’da .xlsx qilib saqlang va qayta biriktiring.',
     );
     await panel(page).getByRole('button', { name: 'Olib tashlash' }).first().click();
     await expect.poll(() => panel(page).locator('[data-test="ai-attachments"]').count()).toBe(0);
