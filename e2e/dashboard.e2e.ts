@@ -91,6 +91,20 @@ describe('the dashboard', () => {
     const foot = await byTest(page, 'dashboard-overdue-foot').innerText();
     expect(foot).toContain(`· ${overdue.docs} ta hujjat`);
     expect(foot).toContain('(ro‘yxatda eng uzoq kechikkan 6 tasi ko‘rsatilgan)');
+    // Only a row whose counterparty comes with its id opens the card: it alone looks like a link.
+    await page.route('**/api/reports/overdue-debts/run', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { rows?: { counterpartyId?: string }[] };
+      if (body.rows?.[0]) body.rows[0].counterpartyId = 'eski-yozuv';
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.reload();
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => rows.evaluateAll((trs) => trs.map((tr) => [tr.classList.contains('link'), tr.getAttribute('title') !== null]))).toEqual([
+      [false, false],
+      ...Array.from({ length: 5 }, () => [true, true]),
+    ]);
+    await page.unroute('**/api/reports/overdue-debts/run');
   });
 
   it('"Debitorlar" opens the receivables report at the dashboard’s date', async () => {

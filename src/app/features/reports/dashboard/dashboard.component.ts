@@ -191,6 +191,11 @@ export class DashboardComponent implements OnInit {
     if (!this.editing()) void this.screen.router.navigateByUrl(route);
   }
 
+  /** Only a row naming its record by id opens a card: it alone looks and reads like a link. */
+  protected opensCard(id: string): boolean {
+    return isUuid(id);
+  }
+
   protected openProduct(productId: string): void {
     if (isUuid(productId)) this.goto(`${PRODUCTS_ROUTE}/${productId}`);
   }
