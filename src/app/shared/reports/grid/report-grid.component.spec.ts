@@ -148,6 +148,13 @@ describe('ReportGridComponent', () => {
     expect([sorts, orders]).toEqual([['m1'], [['m1', 'm0']]]);
   });
 
+  it('names a row over its whole name cell, the blank after a short name and the unit too', () => {
+    const { el } = mount();
+    const cells = [...el.querySelectorAll<HTMLElement>('.rg-canvas .name')];
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.every((c) => (c.getAttribute('title') ?? '').includes(c.querySelector('.lbl')!.textContent!.trim()))).toBe(true);
+  });
+
   it('marks a hinted name with a drawn icon that carries the hint, and only when hints are marked', () => {
     const { fixture, el } = mount();
     const hint = (r: ReportTreeRow) => (r.node.label === 'Tovar 2' ? 'Qoldiq kecha yopilgan' : null);
