@@ -234,7 +234,7 @@ describe('ProductionOrderStore', () => {
     expect(t.store.costs()?.map((c) => c.docNo)).toEqual(['MC-1']);
   });
 
-  it('a failed read shows why with an empty grid and is not repeated until the order changes', async () => {
+  it('a failed read shows why with an empty grid, and the next showing of the costs reads them again', async () => {
     const t = setup(orderRow({ status: 'POSTED' }));
     await t.store.load('o1');
     let calls = 0;
@@ -243,10 +243,15 @@ describe('ProductionOrderStore', () => {
       throw new ErpApiError(500, 'INTERNAL', 'Server xatosi');
     };
     await t.store.loadCosts();
+    expect([calls, t.store.costs(), t.store.costsStale(), t.store.costsError()]).toEqual([1, null, true, expect.stringContaining('Server xatosi')]);
+    t.api.orderCosts = async () => {
+      calls++;
+      return { entries: [{ entryDate: '2026-12-22', category: 'OUTPUT', docNo: 'MC-1', amount: '-5' }] };
+    };
     await t.store.loadCosts();
-    expect([calls, t.store.costs(), t.store.costsStale(), t.store.costsError()]).toEqual([1, null, false, expect.stringContaining('Server xatosi')]);
-    await t.store.reload();
-    expect(t.store.costsStale()).toBe(true);
+    expect([calls, t.store.costs()?.map((c) => c.docNo), t.store.costsStale(), t.store.costsError()]).toEqual([2, ['MC-1'], false, null]);
+    await t.store.loadCosts();
+    expect(calls).toBe(2);
   });
 
   it.each([

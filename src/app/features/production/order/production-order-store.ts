@@ -339,6 +339,8 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
       if (untracked(this.orderRead) !== read) return;
       this.costs.set(costEntriesOf(answer?.entries));
       this.costsError.set(null);
+      // Only rows read count as loaded: after a failure the next showing of the costs reads again.
+      this.costsRead.set(read);
     } catch (e) {
       if (untracked(this.orderRead) !== read) return;
       this.costs.set(null);
@@ -346,8 +348,6 @@ export class ProductionOrderStore extends DocEditorStore<ProductionOrderHeader, 
     } finally {
       if (this.costsInFlight === read) this.costsInFlight = null;
     }
-    // late-write: guarded by orderRead: both branches above return when the order was read again meanwhile
-    this.costsRead.set(read);
   }
 
   // ---- drafts
