@@ -158,8 +158,8 @@ describe('margin analysis screen', () => {
     await ran();
     const hinted = [...el().querySelectorAll<HTMLElement>('erp-report-grid [title]')].filter((e) => e.title.includes(DEPARTMENT_UNSET_HINT));
     // The name's label and the hint mark beside it; no value cell.
-    expect(hinted.some((e) => e.matches('.lbl'))).toBe(true);
-    expect(hinted.filter((e) => !e.matches('.lbl, .mark'))).toEqual([]);
+    expect(hinted.some((e) => e.matches('.name'))).toBe(true);
+    expect(hinted.filter((e) => !e.matches('.name, .mark'))).toEqual([]);
   });
 
   it.each([

@@ -102,8 +102,8 @@ describe('sales analysis screen', () => {
     await ran();
     const hinted = [...el().querySelectorAll<HTMLElement>('erp-report-grid [title]')].filter((e) => e.title.includes(DEPARTMENT_UNSET_HINT));
     // The name's label and the hint mark beside it; no value cell.
-    expect(hinted.filter((e) => e.matches('.lbl')).map((e) => e.textContent?.trim())).toContain('Bo‘lim ko‘rsatilmagan');
-    expect(hinted.filter((e) => !e.matches('.lbl, .mark'))).toEqual([]);
+    expect(hinted.filter((e) => e.matches('.name')).map((e) => e.querySelector('.lbl')?.textContent?.trim())).toContain('Bo‘lim ko‘rsatilmagan');
+    expect(hinted.filter((e) => !e.matches('.name, .mark'))).toEqual([]);
   });
 
   it('takes a link’s department with the name the link gives', async () => {
