@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input, output, type Signal } from '@angular/core';
 import { ErrorTextComponent } from '../../core/errors/error-text';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -25,7 +26,7 @@ export interface DocMessagesHost {
  */
 @Component({
   selector: 'erp-doc-messages',
-  imports: [ErrorTextComponent],
+  imports: [ErrorTextComponent, NgTemplateOutlet],
   templateUrl: './doc-messages.html',
   styleUrl: './doc-messages.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,11 +11,11 @@ import type { RowMenuItem } from '../../../shared/lists/list-screen/list-row-men
 import { EMBEDDED_MAX_HEIGHT, installRowContextMenu } from '../../../shared/ui/grid/embedded-grid';
 import type { GridRow } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { canSetDefault, defaultHint, isMarked, type ContractPanelRow } from './contract-panel-row';
 import { CONTRACTS_PANEL_COLUMNS } from './contracts-panel-columns';
 import { ContractsPanelStore } from './contracts-panel-store';
 import { CONTRACT_ACTION_QUESTIONS, CONTRACTS_PANEL_TEXTS } from './contracts-panel-texts';
+import { GridDateFilterComponent } from '../../../shared/ui/grid/grid-date-filter';
 
 export const CONTRACTS_PANEL_LAYOUT_KEY = 'erp.panel.counterparty-contracts';
 export const CONTRACT_CARD_ROUTE = '/internal/contracts';
@@ -36,7 +36,7 @@ interface MenuState {
  */
 @Component({
   selector: 'erp-contracts-panel',
-  imports: [DateInputComponent, ErrorTextComponent, KivGridComponent, ListRowMenuComponent],
+  imports: [GridDateFilterComponent, ErrorTextComponent, KivGridComponent, ListRowMenuComponent],
   providers: [ContractsPanelStore],
   templateUrl: './contracts-panel.html',
   styleUrl: './contracts-panel.css',
@@ -163,9 +163,6 @@ export class ContractsPanelComponent {
     this.menu.set(null);
   }
 
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    setValue(isoOfCommittedDate(text) ?? '');
-  }
 
   private itemsFor(row: ContractPanelRow): RowMenuItem[] {
     const contract = row.contract;

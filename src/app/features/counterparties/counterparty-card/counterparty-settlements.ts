@@ -8,7 +8,6 @@ import { dateColumn, numberColumn, textColumn } from '../../../shared/ui/grid/co
 import { embeddedGridHeight } from '../../../shared/ui/grid/embedded-grid';
 import type { GridColumnDef } from '../../../shared/ui/grid/grid-types';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
-import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import {
   BUCKETS,
   INVOICES_LAYOUT_KEY,
@@ -20,6 +19,7 @@ import {
   SIDE_POST_PERMISSION,
 } from './counterparty-card-texts';
 import { CounterpartyStore } from './counterparty-store';
+import { GridDateFilterComponent } from '../../../shared/ui/grid/grid-date-filter';
 
 export const INVOICE_COLUMNS: readonly GridColumnDef[] = [
   textColumn('docNo', 'Hujjat', 180),
@@ -37,7 +37,7 @@ export const INVOICE_COLUMNS: readonly GridColumnDef[] = [
 /** The «Hisob-kitob» section of a saved counterparty: the side switch, the figures and open documents of the aging report. */
 @Component({
   selector: 'erp-counterparty-settlements',
-  imports: [DateInputComponent, ErpCan, ErrorTextComponent, KivGridComponent],
+  imports: [GridDateFilterComponent, ErpCan, ErrorTextComponent, KivGridComponent],
   templateUrl: './counterparty-settlements.html',
   styleUrl: './counterparty-card.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,7 +90,4 @@ export class CounterpartySettlementsComponent {
     return row ? formatAmount(row[key] || '0', 2) : '—';
   }
 
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    setValue(isoOfCommittedDate(text) ?? '');
-  }
 }

@@ -13,7 +13,7 @@ import { FormRevealState } from '../../../shared/ui/form/form-reveal-state';
 import { SectionTabsComponent, sectionBlockedText } from '../../../shared/ui/form/section-tabs';
 import { KivGridComponent } from '../../../shared/ui/grid/kiv-grid';
 import type { GridRow } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
+import { DateInputComponent } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { PRODUCTION_PICKERS } from '../../../shared/ui/pickers/production-pickers';
 import { counterpartyPickerSpec, organizationPickerSpec } from '../../../shared/ui/pickers/ref-picker-specs';
@@ -36,6 +36,7 @@ import {
 import { provideProductionOrderStore } from './provide-production-order-store';
 import { ProductionCommentComponent } from '../head/production-comment';
 import { ProductionQuantityComponent } from '../head/production-quantity';
+import { GridDateFilterComponent } from '../../../shared/ui/grid/grid-date-filter';
 
 /**
  * The editor of one production order: the header of a draft, and for a
@@ -45,7 +46,7 @@ import { ProductionQuantityComponent } from '../head/production-quantity';
  */
 @Component({
   selector: 'erp-production-order',
-  imports: [DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent, ProductionQuantityComponent],
+  imports: [GridDateFilterComponent, DocDateFieldComponent, DocEditorFrameComponent, DateInputComponent, DocRefFieldComponent, KivGridComponent, MoneyInputComponent, SectionTabsComponent, ProductionCommentComponent, ProductionQuantityComponent],
   providers: [
     FormRevealState,
     provideProductionOrderStore(),
@@ -177,10 +178,6 @@ export class ProductionOrderComponent extends DocEditorScreen {
     if (this.editable()) this.store.setPlannedUnitCost(typed);
   }
 
-  /** The panels' date filters take dd.mm.yyyy as typed and filter by the ISO date the rows hold. */
-  filterIso(setValue: (value: string) => void, typed: string): void {
-    setValue(isoOfCommittedDate(typed) ?? '');
-  }
 
   onComment(text: string): void {
     if (this.editable()) this.store.setComment(text);

@@ -169,8 +169,8 @@ export function countScopeChips(scope: CountScope, max = COUNT_SCOPE_CHIPS_MAX):
  */
 export function countScopeChipRow(scope: CountScope, opened: boolean): { chips: CountScopeChip[]; more: number; rest: string } {
   const entries = countScopeEntries(scope);
-  const compact = countScopeChips(scope);
   if (opened) return { chips: entries, more: 0, rest: '' };
+  const compact = countScopeChips(scope);
   const rest = entries.slice(compact.chips.length).map((e) => e.name).join(', ');
   return { ...compact, rest };
 }

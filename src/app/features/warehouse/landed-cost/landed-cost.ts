@@ -4,7 +4,6 @@ import { TARGET_RECEIPT_PICKER } from '../../../shared/ui/pickers/receipt-picker
 import { formatAmount } from '../../../core/format/format';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { GridCellRefPickedEvent, GridColumnDef } from '../../../shared/ui/grid/grid-types';
-import { DateInputComponent, isoOfCommittedDate } from '../../../shared/ui/inputs/date-input';
 import { MoneyInputComponent } from '../../../shared/ui/inputs/money-input';
 import { lookupOptionsSource } from '../../../shared/ui/lookup/lookup-options-source';
 import { expenseItemPickerSpec } from '../../../shared/ui/pickers/money-picker-presets';
@@ -23,6 +22,7 @@ import { LandedCostStore } from './landed-cost-store';
 import { provideLandedCostStore } from './provide-landed-cost-store';
 import * as T from './landed-cost-screen-texts';
 import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-editor-screen';
+import { GridDateFilterComponent } from '../../../shared/ui/grid/grid-date-filter';
 
 const PERSIST_KEY = 'erp.lines.landed-cost-target';
 
@@ -34,7 +34,7 @@ const PERSIST_KEY = 'erp.lines.landed-cost-target';
  */
 @Component({
   selector: 'erp-landed-cost',
-  imports: [PLAIN_LINE_DOC_EDITOR_PARTS, DateInputComponent, DocChoiceFieldComponent, MoneyInputComponent],
+  imports: [GridDateFilterComponent, PLAIN_LINE_DOC_EDITOR_PARTS, DocChoiceFieldComponent, MoneyInputComponent],
   providers: [provideDocEditorScreen(provideLandedCostStore(), LandedCostStore, landedCostFrame)],
   templateUrl: './landed-cost.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './landed-cost.css'],
@@ -99,10 +99,6 @@ export class LandedCostComponent extends FormDocEditorScreen<LandedCostForm> {
     this.lineRefs.openCard(TARGET_RECEIPT_PICKER.listKey, row.targetDocId);
   }
 
-  /** The date filter takes dd.mm.yyyy as typed and filters by the ISO date the rows hold. */
-  filterIso(setValue: (value: string) => void, typed: string): void {
-    setValue(isoOfCommittedDate(typed) ?? '');
-  }
 
   // ---------------------------------------------------------------- internals
 
