@@ -206,11 +206,17 @@ describe('the product picker', () => {
     await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
   });
 
+  /** A click on the dimmed page beside the dialog, near the window's top left corner. */
+  async function clickBeside(): Promise<void> {
+    await page.locator('.cdk-overlay-backdrop').last().click({ position: { x: 8, y: 8 } });
+  }
+
   it('a click beside the dialog keeps a filled basket; Escape still closes it with nothing', async () => {
     await page.click('[data-action="open-podbor"]');
     await dialog().waitFor();
-    // Beside the dialog with nothing picked: dismissed, as any dialog is.
-    await page.mouse.click(8, 8);
+    // Beside the dialog with nothing picked: dismissed, as any dialog is. The click goes to the
+    // backdrop itself, so it waits for the dialog to be placed rather than landing on it mid-layout.
+    await clickBeside();
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.textContent('[data-fact="answer"]')).toBe('bekor qilindi');
 
@@ -218,7 +224,7 @@ describe('the product picker', () => {
     await dialog().waitFor();
     await dialog().locator('.kiv-row').first().getByRole('button', { name: 'Qo‘shish' }).click();
     await expect.poll(() => page.textContent('[data-fact="basket-count"]')).toBe('1 ta tovar');
-    await page.mouse.click(8, 8);
+    await clickBeside();
     await expect.poll(() => page.textContent('[data-fact="basket-count"]')).toBe('1 ta tovar');
     expect(await dialog().count()).toBe(1);
     await page.keyboard.press('Escape');
