@@ -269,9 +269,10 @@ export class ReportPrintDialogComponent {
     const n = this.pageNo();
     const { width, height } = await doc.pageSize(n);
     const w = pageDrawWidth(width, height, area.clientWidth, area.clientHeight, this.zoom());
-    // An overtaken drawing leaves the canvas blank or at its old size: the page shows only once one is drawn.
+    // An overtaken drawing leaves the canvas blank or at its old size, and one measured before the area
+    // settled is about to be drawn again at the new size: the page shows only once the settled one is drawn.
     const drawn = await doc.render(n, canvas, w);
-    if (drawn && doc === this.doc && !this.scheduler.hasPending()) this.shown.set(true);
+    if (drawn && doc === this.doc && !this.scheduler.hasPending() && this.resizeTimer === null) this.shown.set(true);
   }
 
   private async redraw(): Promise<void> {
