@@ -8,8 +8,9 @@ import { standInCall } from './kit/stand-in-api';
 // "Hisob rejasi" in Chromium on the real host and stand-in: the count line,
 // a taken code and a repeated dimension refused in the form, a saved account
 // moving the tab to its address, a marked account shown only with
-// "Belgilanganlar", the version note after another session's save, and a
-// link that names no account.
+// "Belgilanganlar", the version note after another session's save, a
+// link that names no account, and Tab entering a long tree on its selected
+// account scrolled out of the drawn rows.
 
 const shotPath = shotsOf(import.meta.url);
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
@@ -137,5 +138,22 @@ describe('the chart of accounts', () => {
     await byTest('accounts-bad-link').waitFor({ timeout: 15000 });
     await expect.poll(() => byTest('accounts-bad-link').innerText()).toContain('Havola noto‘g‘ri');
     await shot('bad-link');
+  });
+
+  it('Tab enters a long tree on its selected account scrolled out of the drawn rows, and the arrows go on from it', async () => {
+    // Enough accounts that the tree draws only a part of its rows.
+    for (let i = (await chart()).length, n = 0; i < 150; i++, n++) await api('POST', '/accounting/accounts', { code: `U${String(n).padStart(3, '0')}`, name: `Uzun reja ${n}`, kind: 'ACTIVE' });
+    await openChart();
+    const [first, second] = await treeCodes();
+    await page().locator(`[data-test="accounts-row"][data-code="${first}"]`).click();
+    await expect.poll(() => page().locator('[data-test="accounts-row"][aria-current="true"]').getAttribute('data-code')).toBe(first);
+    await page().locator('.at-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => page().locator(`[data-test="accounts-row"][data-code="${first}"]`).count()).toBe(0);
+    await byTest('accounts-show-archived').focus();
+    await page().keyboard.press('Tab');
+    const focused = () => page().evaluate(() => document.activeElement?.getAttribute('data-code') ?? null);
+    await expect.poll(focused).toBe(first);
+    await page().keyboard.press('ArrowDown');
+    await expect.poll(focused).toBe(second);
   });
 });

@@ -101,3 +101,60 @@ describe('AccountsTreeComponent toolbar keys while a save is under way', () => {
     answer();
   });
 });
+
+/** A chart longer than the drawn window, opened on `route`; the rows' codes run 1000, 1001, … in tree order. */
+async function mountLong(route: string) {
+  const chart = Array.from({ length: 80 }, (_, i) => account(`0190a000-0000-7000-8000-0000000001${String(i).padStart(2, '0')}`, String(1000 + i)));
+  const api = {
+    allAccounts: vi.fn(async () => ({ accounts: chart, truncated: false })),
+    allSubconto: vi.fn(async () => ({ items: [], truncated: false })),
+    getAccount: vi.fn(async (id: string) => ({ account: chart.find((a) => a.id === id)!, subconto: [] })),
+  };
+  TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: AccountingApi, useValue: api }] });
+  vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(AccountsTreeComponent);
+  fixture.componentRef.setInput('id', route === 'first' ? chart[0].id : route);
+  document.body.appendChild(fixture.nativeElement);
+  await settle(fixture);
+  const root: HTMLElement = fixture.nativeElement;
+  const scroller = root.querySelector<HTMLElement>('.at-scroll')!;
+  return {
+    fixture,
+    /** Scrolls the tree so that the row of that index is the first in view. */
+    scrollTo: async (index: number) => {
+      scroller.scrollTop = index * 25;
+      scroller.dispatchEvent(new Event('scroll'));
+      await settle(fixture);
+    },
+    tabStops: () => Array.from(root.querySelectorAll<HTMLElement>('[data-test="accounts-row"][tabindex="0"]'), (r) => r.dataset['code']),
+    drawn: (code: string) => root.querySelector<HTMLElement>(`[data-test="accounts-row"][data-code="${code}"]`),
+    focusedCode: () => (document.activeElement as HTMLElement | null)?.dataset['code'],
+  };
+}
+
+describe('AccountsTreeComponent tab stop of a tree drawn in part', () => {
+  it.each<[string, string, number, string[]]>([
+    ['the selected row while it is drawn', 'first', 0, ['1000']],
+    ['the first row in view when the selected row is scrolled past the drawn ones', 'first', 60, ['1060']],
+    ['the first row in view of a scrolled tree without a selection', 'tree', 60, ['1060']],
+  ])('is %s', async (_name, route, scrolled, stops) => {
+    const { fixture, scrollTo, tabStops } = await mountLong(route);
+    await scrollTo(scrolled);
+    expect(tabStops()).toEqual(stops);
+    fixture.destroy();
+  });
+
+  it('Tab entering on the first row in view brings the selected row in, and the arrows go on from it', async () => {
+    const { fixture, scrollTo, drawn, focusedCode, tabStops } = await mountLong('first');
+    await scrollTo(60);
+    expect(drawn('1000')).toBeNull();
+    const stop = drawn('1060')!;
+    stop.focus();
+    stop.dispatchEvent(new KeyboardEvent('keyup', { key: 'Tab', bubbles: true }));
+    await settle(fixture);
+    expect([focusedCode(), tabStops()]).toEqual(['1000', ['1000']]);
+    key(document.activeElement!, 'ArrowDown');
+    expect(focusedCode()).toBe('1001');
+    fixture.destroy();
+  });
+});

@@ -36,7 +36,7 @@ import {
   unarchiveConfirm,
 } from './accounts-tree-texts';
 import { ChartOfAccountsStore } from './chart-of-accounts-store';
-import { TREE_ROW_HEIGHT, rowWindow } from './row-window';
+import { TREE_ROW_HEIGHT, firstRowInView, rowWindow } from './row-window';
 
 /** A route id the screen can open: none, "tree", "new" or an account's UUID. */
 export function validAccountsRoute(id: string | undefined, copyFrom: string | undefined): boolean {
@@ -148,7 +148,18 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
   protected readonly drawn = computed(() => {
     const rows = this.store.visibleRows();
     const w = rowWindow(this.scrollTop(), this.viewportHeight(), rows.length);
-    return { rows: rows.slice(w.start, w.end), start: w.start, before: w.start * TREE_ROW_HEIGHT, after: (rows.length - w.end) * TREE_ROW_HEIGHT };
+    return {
+      rows: rows.slice(w.start, w.end),
+      start: w.start,
+      firstInView: firstRowInView(this.scrollTop(), w),
+      before: w.start * TREE_ROW_HEIGHT,
+      after: (rows.length - w.end) * TREE_ROW_HEIGHT,
+    };
+  });
+  /** The selected row is among the drawn ones, so it can be the tree's tab stop. */
+  private readonly selectedDrawn = computed(() => {
+    const id = this.store.selectedId();
+    return id !== null && this.drawn().rows.some((r) => r.id === id);
   });
 
   constructor() {
@@ -357,7 +368,22 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
   }
 
   protected rowTabIndex(row: AccountTreeRow, index: number): number {
-    return treeRowTabIndex(row.id, this.store.selectedId(), this.drawn().start + index === 0, this.selectedVisible());
+    const w = this.drawn();
+    return treeRowTabIndex(row.id, this.store.selectedId(), w.start + index === w.firstInView, this.selectedDrawn());
+  }
+
+  /**
+   * Tab entered the tree on the first row in view while the selected account, shown in the tree,
+   * is scrolled past the drawn rows: the selected row is brought into view and takes the focus,
+   * so the arrows go on from the selected account.
+   */
+  protected onRowKeyup(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.target !== event.currentTarget) return;
+    const id = this.store.selectedId();
+    if (id === null || this.selectedDrawn() || !this.selectedVisible() || !this.centerRow(id)) return;
+    afterNextRender(() => this.scroller()?.nativeElement.querySelector<HTMLElement>('[data-test="accounts-row"][aria-current="true"]')?.focus({ preventScroll: true }), {
+      injector: this.injector,
+    });
   }
 
   protected onScroll(event: Event): void {
@@ -368,17 +394,18 @@ export class AccountsTreeComponent extends RecordCardScreen implements OnInit {
 
   /** Brings a row the tree draws only when scrolled to into the middle of the view. */
   private scrollToRow(id: string): void {
-    afterNextRender(
-      () => {
-        const el = this.scroller()?.nativeElement;
-        const index = this.store.visibleRows().findIndex((r) => r.id === id);
-        if (!el || index < 0) return;
-        const top = Math.max(0, index * TREE_ROW_HEIGHT - el.clientHeight / 2);
-        el.scrollTop = top;
-        this.scrollTop.set(top);
-      },
-      { injector: this.injector },
-    );
+    afterNextRender(() => this.centerRow(id), { injector: this.injector });
+  }
+
+  /** Scrolls a shown row to the middle of the view; false when the row is not in the tree. */
+  private centerRow(id: string): boolean {
+    const el = this.scroller()?.nativeElement;
+    const index = this.store.visibleRows().findIndex((r) => r.id === id);
+    if (!el || index < 0) return false;
+    const top = Math.max(0, index * TREE_ROW_HEIGHT - el.clientHeight / 2);
+    el.scrollTop = top;
+    this.scrollTop.set(top);
+    return true;
   }
 
   protected rowTitle(row: AccountTreeRow): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowWindow } from './row-window';
+import { firstRowInView, rowWindow } from './row-window';
 
 describe('the drawn window of the tree', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('the drawn window of the tree', () => {
     ['an empty tree', 0, 500, 0, { start: 0, end: 0 }],
   ])('%s', (_, top, height, total, expected) => {
     expect(rowWindow(top, height, total)).toEqual(expected);
+  });
+});
+
+describe('the first row in view, where Tab enters the tree', () => {
+  it.each([
+    ['the top', 0, { start: 0, end: 40 }, 0],
+    ['scrolled into the middle, not the first drawn row of the buffer', 25 * 1000 + 10, { start: 980, end: 1040 }, 1000],
+    ['scrolled past the end after a search shrank the list: the last drawn row', 25 * 2000, { start: 0, end: 30 }, 29],
+    ['an empty tree: none', 0, { start: 0, end: 0 }, -1],
+  ])('%s', (_, top, window, expected) => {
+    expect(firstRowInView(top, window)).toBe(expected);
   });
 });

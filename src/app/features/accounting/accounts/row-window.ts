@@ -20,3 +20,13 @@ export function rowWindow(scrollTop: number, viewportHeight: number, total: numb
   const end = Math.min(total, first + inView + buffer);
   return { start: Math.max(0, Math.min(start, end)), end };
 }
+
+/**
+ * The first row in view, among the drawn ones: Tab enters the tree there when the selected row is
+ * not drawn. The first row of the chart is drawn only near the top, so a tab stop kept on it would
+ * leave a scrolled tree without one and Tab would pass it by.
+ */
+export function firstRowInView(scrollTop: number, window: RowWindow, rowHeight = TREE_ROW_HEIGHT): number {
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  return Math.min(Math.max(first, window.start), window.end - 1);
+}

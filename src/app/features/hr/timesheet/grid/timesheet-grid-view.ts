@@ -34,8 +34,6 @@ export const TSG = Object.freeze({
   rowHeight: 40,
   initialViewport: 800,
   overscan: 180,
-  /** rows in sight that take their new view in one frame after a change of many lines */
-  freshRowsPerFrame: 8,
   flashMs: 2000,
   menuWidth: 230,
   menuEntry: 28,

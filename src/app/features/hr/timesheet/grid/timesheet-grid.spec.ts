@@ -269,3 +269,37 @@ describe('TimesheetGridComponent', () => {
     expect(host.patches).toEqual([]);
   });
 });
+
+describe('TimesheetGridComponent after a change of many lines', () => {
+  const saved = globalThis.ResizeObserver;
+  afterEach(() => (globalThis.ResizeObserver = saved));
+
+  it('draws every row in sight with its new marks in the frame after the change', async () => {
+    // An 800 px grid: more rows in sight than a handful, each of them replaced by one fill.
+    let resized = () => {};
+    globalThis.ResizeObserver = class {
+      constructor(done: ResizeObserverCallback) {
+        resized = () => done([], this as unknown as ResizeObserver);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    TestBed.configureTestingModule({ imports: [HostComponent], providers: [{ provide: TIMESHEET_GRID_PLATFORM, useValue: new FakePlatform() }] });
+    const fixture = TestBed.createComponent(HostComponent);
+    const sheet = (mark: 'OFF' | 'SICK') => Array.from({ length: 20 }, (_, i) => line(`l${i}`, { cells: [{ mark, hours: null }] }));
+    fixture.componentInstance.lines.set(sheet('OFF'));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement.querySelector('[role="grid"]');
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+    resized();
+    fixture.detectChanges();
+    const firstDays = () => Array.from(el.querySelectorAll<HTMLElement>('[data-col="1"]'), (c) => c.textContent?.trim()).join('');
+    expect(firstDays()).toBe('D'.repeat(20));
+    fixture.componentInstance.lines.set(sheet('SICK'));
+    fixture.detectChanges();
+    expect(firstDays()).toBe('B'.repeat(20));
+    fixture.destroy();
+  });
+});

@@ -50,8 +50,7 @@ import {
   type MenuEntry,
   type TimesheetSelection,
 } from './timesheet-grid-view';
-import { RowViews, type DrawnRows, type WindowRow } from './timesheet-row-views';
-import { NextFrameRedraw } from '../../../../shared/ui/frames/next-frame-redraw';
+import { RowViews, type WindowRow } from './timesheet-row-views';
 import { PopupFrameDirective } from '../../../../shared/ui/focus/popup-frame';
 
 /** The grid's clipboard and timer, replaceable in tests. */
@@ -149,9 +148,7 @@ export class TimesheetGridComponent {
   private flashTimer: unknown = null;
   private allowScroll = false;
 
-  private readonly views = new RowViews(TSG.freshRowsPerFrame);
-  /** after a frame that left rows showing their older views, draws the next of them */
-  private readonly nextRows = new NextFrameRedraw();
+  private readonly views = new RowViews();
 
   readonly state = computed<EditState>(() => ({
     lines: this.lines(),
@@ -168,15 +165,12 @@ export class TimesheetGridComponent {
   readonly hintMode = computed(() => hintModeOf(this.state()));
   readonly curRow = computed(() => this.selection.cursor()?.row ?? -1);
 
-  private readonly drawn = computed<DrawnRows>(() => {
-    this.nextRows.tick();
+  protected readonly rows = computed<WindowRow[]>(() => {
     const lines = this.lines();
     const offsets = Array.from({ length: lines.length + 1 }, (_, i) => i * TSG.rowHeight);
     const win = rowWindow(offsets, this.scrollTop(), this.viewport() - TSG.headHeight, TSG.overscan);
     return this.views.draw(lines, this.days(), win.first, win.last);
   });
-
-  protected readonly rows = computed<WindowRow[]>(() => this.drawn().rows);
 
   private lastSummary: TimesheetSelection | null = null;
 
@@ -194,11 +188,6 @@ export class TimesheetGridComponent {
       const lines = this.lines();
       if (!buffer) return;
       if (this.readOnly() || !lines.some((l) => l.id === buffer.lineId)) untracked(() => this.buffer.set(null));
-    });
-    effect(() => {
-      // The next rows go in at the next frame at the earliest, so that no two of their turns are painted
-      // together: a timer may run twice between two frames.
-      if (this.drawn().behind) this.nextRows.ask();
     });
     // untracked-ok: follows the lines and the selection; the last summary is read only to emit each change once
     effect(() => {
