@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useSignedInStack } from './kit/signed-in-stack';
+import { standInCall } from './kit/stand-in-api';
 import type { Host } from './kit/stack';
 import { shotsOf } from './kit/shots';
 
 // The promotion lists in Chromium on the real host and stand-in: «Bugun» of the
-// seeded promotions, the archive that cannot be undone, the copy question, and
-// the divergences opened from a dated link.
+// seeded promotions, its column hidden apart from «Holat» over the same field,
+// the archive that cannot be undone, the copy question, and the divergences
+// opened from a dated link.
 
 const SHOT = shotsOf(import.meta.url);
 
@@ -32,6 +34,32 @@ describe('promotion lists', () => {
     await expect.poll(() => rowOf('Choy 1+1').innerText()).toContain('09:00-18:00');
     await expect.poll(() => rowOf('Yangi yil aksiyasi').count()).toBe(0);
     await page.screenshot({ path: SHOT('promotions') });
+  });
+
+  it('«Bugun» is hidden on its own, though it reads the same field as «Holat», and stays hidden on the next opening', async () => {
+    const panel = page.locator('erp-list-page .kiv-panel');
+    const panelBox = (name: string) => panel.locator('.kiv-panel-entry', { has: page.getByText(name, { exact: true }) }).locator('input');
+    const headers = () => page.locator('erp-list-page .kiv-header-row').innerText();
+    const storedHidden = async () =>
+      (await standInCall<{ layout?: { hiddenCols?: string[] } }>(stack.demo.url, stack.token, 'GET', '/grid-preferences/list.marketing.promotions')).layout?.hiddenCols ?? [];
+    await page.goto(`${host.baseUrl}/marketing/promotions`);
+    await expect.poll(() => rowOf('Bahor chegirmasi').count(), { timeout: 20000 }).toBe(1);
+    await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+    await panelBox('Bugun').click();
+    await expect.poll(headers).not.toContain('Bugun');
+    await expect.poll(headers).toContain('Holat');
+    await expect.poll(() => panelBox('Holat').isChecked()).toBe(true);
+    // Once the server holds the choice, the next opening reads it back.
+    await expect.poll(storedHidden, { timeout: 5000 }).toContain('status#2');
+    await page.reload();
+    await expect.poll(() => rowOf('Bahor chegirmasi').count(), { timeout: 20000 }).toBe(1);
+    expect(await headers()).not.toContain('Bugun');
+    expect(await headers()).toContain('Holat');
+    await page.locator('erp-list-page erp-list-toolbar button', { hasText: 'Ustunlar' }).click();
+    await panelBox('Bugun').click();
+    await expect.poll(headers).toContain('Bugun');
+    await expect.poll(storedHidden, { timeout: 5000 }).not.toContain('status#2');
+    await page.keyboard.press('Escape');
   });
 
   it('F9 asks before a copy is stored at once', async () => {

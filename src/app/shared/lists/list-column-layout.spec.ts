@@ -101,6 +101,15 @@ describe('normalizeListLayout', () => {
     expect(norm({ filters: [filter, { field: 'note', operator: 'eq', value: 'x' }, 'x'] })?.filters).toEqual([filter]);
   });
 
+  it('keeps the layout of a further column over a known field apart, and drops one over an unknown field', () => {
+    const out = norm(
+      { hiddenCols: ['name#2', 'ghost#2'], colPinState: { 'sku#2': 'left', 'ghost#3': 'right' }, userResizedFields: ['name#2'], colWidthsByField: { 'name#2': 150 } },
+      [],
+      'k.plain',
+    );
+    expect(out).toEqual({ layoutVersion: 1, hiddenCols: ['name#2'], userResizedFields: ['name#2'], colWidthsByField: { 'name#2': 150 } });
+  });
+
   it('gives no layout for an empty result on a list without optional columns', () => {
     expect(norm({ hiddenCols: ['ghost'] }, [], 'k.plain')).toBeNull();
   });

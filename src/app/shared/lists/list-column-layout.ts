@@ -3,6 +3,7 @@ import { EXTRA_FIELD_PATTERN } from './list-custom-fields';
 import { extraLayoutColumns, optInStatusColumns } from './list-filter-rules';
 import { LIST_REGISTRY, registryFields, type ListRegistry } from '../../core/lists/list-registry';
 import { LIST_MAX_SORTS } from '../../core/lists/list-protocol';
+import { layoutKeyField } from '../ui/grid/column-layout';
 
 export const LIST_LAYOUT_VERSION = 1;
 export const MAX_SHOWN_DYNAMIC_COLUMNS = 64;
@@ -45,6 +46,11 @@ export function optInFields(listKey: string, registry: ListRegistry = LIST_REGIS
 
 function dynamicNames(dynamic: readonly CustomFieldDef[]): string[] {
   return dynamic.map((d) => d.field).filter((f) => EXTRA_FIELD_PATTERN.test(f));
+}
+
+/** Whether a stored layout key names a known column: a known field, or a further column over one. */
+function knownKey(known: ReadonlySet<string>, key: string): boolean {
+  return known.has(key) || known.has(layoutKeyField(key));
 }
 
 /** The registry fields, the loaded dynamic columns and the list's client-side columns. */
@@ -103,7 +109,7 @@ export function normalizeListLayout(
   );
   if (filters.length) out.filters = filters;
 
-  const hidden = distinctTexts(stored['hiddenCols'], (t) => known.has(t));
+  const hidden = distinctTexts(stored['hiddenCols'], (t) => knownKey(known, t));
   const shownDynamic = Array.isArray(stored['cfShown'])
     ? distinctTexts(stored['cfShown'], (t) => EXTRA_FIELD_PATTERN.test(t)).slice(0, MAX_SHOWN_DYNAMIC_COLUMNS)
     : dynamic.filter((d) => d.defaultVisible).map((d) => d.field);
@@ -119,12 +125,12 @@ export function normalizeListLayout(
   if (plain(stored['colPinState'])) {
     const pins: Record<string, 'left' | 'right'> = {};
     for (const [f, side] of Object.entries(stored['colPinState'])) {
-      if (known.has(f) && (side === 'left' || side === 'right')) pins[f] = side;
+      if (knownKey(known, f) && (side === 'left' || side === 'right')) pins[f] = side;
     }
     if (Object.keys(pins).length) out.colPinState = pins;
   }
 
-  const resized = distinctTexts(stored['userResizedFields'], (t) => known.has(t));
+  const resized = distinctTexts(stored['userResizedFields'], (t) => knownKey(known, t));
   if (plain(stored['colWidthsByField'])) {
     const widths: Record<string, number> = {};
     for (const [f, w] of Object.entries(stored['colWidthsByField'])) {

@@ -304,6 +304,18 @@ describe('AiPanelStore attachments', () => {
     expect((chat.mock.calls[0][0] as { messages: { text: string }[] }).messages[0].text).toBe('rasmda nima');
   });
 
+  it('a ready-made question goes alone: the typed draft and the attached picture stay for the user’s own send', async () => {
+    const { store, chat } = setup();
+    await store.attach(picture);
+    store.setDraft('rasmda nima');
+    await store.sendQuestion(' Qaysi tovarlar tugayapti? ');
+    const sent = chat.mock.calls[0][0] as { messages: { text: string }[]; images?: unknown };
+    expect([sent.messages.map((m) => m.text), sent.images]).toEqual([['Qaysi tovarlar tugayapti?'], undefined]);
+    expect([store.draft(), store.attachments().map((a) => a.name)]).toEqual(['rasmda nima', ['rasm.png']]);
+    await store.send();
+    expect((chat.mock.calls[1][0] as { messages: { text: string }[] }).messages.at(-1)?.text).toBe('rasmda nima');
+  });
+
   it('with the service switched off, an attached picture never leaves the client', async () => {
     const { store, chat } = setup({ enabled: false });
     await store.attach(picture);

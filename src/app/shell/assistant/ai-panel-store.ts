@@ -322,6 +322,19 @@ export class AiPanelStore {
     await this.ask();
   }
 
+  /**
+   * A ready-made question (a suggestion chip): asked as it stands, without the
+   * composer's files; the draft and the attachments stay as the user left them.
+   */
+  async sendQuestion(text: string): Promise<void> {
+    const question = text.trim();
+    if (this.busy() || question === '') return;
+    this.restoreHistory();
+    this.outgoing = { images: [], files: [] };
+    this.add(this.message('user', { text: question }));
+    await this.ask();
+  }
+
   /** A question typed on the phone; asked at once, its answer not awaited. */
   sendRemote(text: string, images: readonly AiMedia[]): string | null {
     const question = text.trim();

@@ -27,7 +27,7 @@ const answer: AiPanelMessage = {
   },
 };
 
-function render(messages: AiPanelMessage[], attachments: AiAttachment[] = []) {
+function fakeStore(messages: AiPanelMessage[], attachments: AiAttachment[]) {
   const store = {
     messages: signal(messages),
     attachments: signal(attachments),
@@ -47,7 +47,15 @@ function render(messages: AiPanelMessage[], attachments: AiAttachment[] = []) {
     voice: signal('idle'),
     voiceSeconds: signal(0),
     ensureStatus: vi.fn(async () => undefined),
+    setDraft: vi.fn((text: string) => store.draft.set(text)),
+    send: vi.fn(async () => undefined),
+    sendQuestion: vi.fn(async () => undefined),
   };
+  return store;
+}
+
+function render(messages: AiPanelMessage[], attachments: AiAttachment[] = []) {
+  const store = fakeStore(messages, attachments);
   TestBed.configureTestingModule({
     providers: [
       { provide: AiPanelStore, useValue: store },
@@ -99,6 +107,21 @@ describe('AiPanelComponent', () => {
     ).querySelectorAll<HTMLElement>('.attachments .att');
     const titles = Array.from(chips).map((chip) => Array.from(chip.querySelectorAll('[title]'), (el) => el.getAttribute('title')).concat(chip.getAttribute('title') ?? []));
     expect(titles).toEqual([['hisob.pdf'], ['rasm.jpg · 500 B']]);
+  });
+
+  it('a suggestion chip asks its own question and leaves what the user typed in the box', () => {
+    const fixture = render([]);
+    const root = fixture.nativeElement as HTMLElement;
+    const store = TestBed.inject(AiPanelStore) as unknown as ReturnType<typeof fakeStore>;
+    const box = root.querySelector<HTMLTextAreaElement>('[data-test="ai-draft"]')!;
+    box.value = 'Kecha qancha';
+    box.dispatchEvent(new Event('input'));
+    const chip = root.querySelector<HTMLButtonElement>('.suggestions .chip')!;
+    chip.click();
+    fixture.detectChanges();
+    expect(store.sendQuestion).toHaveBeenCalledWith(chip.textContent);
+    expect(store.send).not.toHaveBeenCalled();
+    expect([store.draft(), box.value]).toEqual(['Kecha qancha', 'Kecha qancha']);
   });
 
   it('a table written to a file without its "not equal" condition says so under the message', async () => {

@@ -212,9 +212,9 @@ export class AiPanelComponent {
     this.store.setDraft((event.target as HTMLTextAreaElement).value);
   }
 
+  // A chip asks its own question: what the user is typing stays in the box.
   protected ask(question: string): void {
-    this.store.setDraft(question);
-    void this.store.send();
+    void this.store.sendQuestion(question);
   }
 
   protected choose(id: string, choice: AiChoice): void {

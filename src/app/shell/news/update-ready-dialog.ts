@@ -1,6 +1,7 @@
 import { DIALOG_DATA, DialogRef } from '@angular/cdk/dialog';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { Release } from './release-notes';
+import { UPDATE_POPOVER_WIDTH } from './update-popover-place';
 
 export interface UpdateReadyData {
   readonly versiya: string | null;
@@ -13,7 +14,7 @@ const MAX_LISTED = 12;
 @Component({
   selector: 'erp-update-ready-dialog',
   template: `
-    <div class="ur">
+    <div class="ur" [style.width.px]="width">
       <div class="ur-head">Yangi versiya tayyor{{ data.versiya ? ': ' + data.versiya : '' }}</div>
       @if (items.length > 0) {
         <div class="ur-sub">Bu yangilanishda</div>
@@ -33,7 +34,7 @@ const MAX_LISTED = 12;
     </div>
   `,
   styles: `
-    .ur { width: 320px; background: #fff; border: 1px solid #d5dbe4; border-radius: 6px; box-shadow: 0 8px 24px rgba(16, 24, 40, 0.2); padding: 10px 12px; font-size: 13px; color: #1d2433; }
+    .ur { background: #fff; border: 1px solid #d5dbe4; border-radius: 6px; box-shadow: 0 8px 24px rgba(16, 24, 40, 0.2); padding: 10px 12px; font-size: 13px; color: #1d2433; }
     .ur-head { font-weight: 600; }
     .ur-sub { margin-top: 8px; font-size: 11px; font-weight: 700; color: #667085; text-transform: uppercase; }
     .ur-list { margin: 4px 0 0; padding-left: 16px; max-height: 220px; overflow-y: auto; }
@@ -48,6 +49,8 @@ const MAX_LISTED = 12;
 export class UpdateReadyDialogComponent {
   protected readonly ref = inject<DialogRef<'restart', UpdateReadyDialogComponent>>(DialogRef);
   protected readonly data = inject<UpdateReadyData>(DIALOG_DATA);
+  /** The launcher keeps the popover inside the window by this same width. */
+  protected readonly width = UPDATE_POPOVER_WIDTH;
   private readonly all = this.data.pending.flatMap((r) => r.items);
   protected readonly items = this.all.slice(0, MAX_LISTED);
   protected readonly more = this.all.length - this.items.length;

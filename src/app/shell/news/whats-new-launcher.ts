@@ -7,6 +7,7 @@ import { dialogPanelConfig } from '../../core/dialogs/dialog-panel';
 import { ModalRegistry } from '../../core/dialogs/modal-registry';
 import { AppUpdateService, NewsService } from './news-service';
 import type { Release } from './release-notes';
+import { updatePopoverPlace } from './update-popover-place';
 
 export const WHATS_NEW_MAX = 5;
 
@@ -70,11 +71,10 @@ export class WhatsNewLauncher {
     }
     if (this.popover) return false;
     const view = this.doc.defaultView;
-    const width = 322;
     const position = createGlobalPositionStrategy(this.injector);
     if (anchor?.isConnected && view) {
-      const box = anchor.getBoundingClientRect();
-      position.left(`${Math.max(8, Math.min(box.left, view.innerWidth - width - 8))}px`).bottom(`${Math.max(8, view.innerHeight - box.top + 9)}px`);
+      const place = updatePopoverPlace(anchor.getBoundingClientRect(), { width: view.innerWidth, height: view.innerHeight });
+      position.left(`${place.left}px`).bottom(`${place.bottom}px`);
     } else {
       position.right('12px').bottom('30px');
     }

@@ -206,6 +206,15 @@ describe('ProductCardStore', () => {
       expect(store.warnings()[0]).toContain('bazaviy o‘lchov birligi yo‘q');
     });
 
+    it('names the product by its saved name while a new name is typed, and by the new one once it is saved', async () => {
+      const { store } = setup({ ...loadAnswers(), [`PATCH catalogs/products/${ID}`]: row({ version: 5, name: 'Choy ko‘k' }) });
+      await store.load(ID);
+      store.setText('name', 'Choy ko‘k');
+      expect([store.title(), store.savedName()]).toEqual(['Choy ko‘k', 'Choy']);
+      expect(await store.save()).toBe(true);
+      expect(store.savedName()).toBe('Choy ko‘k');
+    });
+
     it('sets the conflict flag on a version conflict and keeps the edits', async () => {
       const conflict = new ErpApiError(409, 'VERSION_CONFLICT', 'Yozuvni boshqa foydalanuvchi o‘zgartirgan', { actualVersion: 5 });
       const { store, api } = setup({ ...loadAnswers(), [`PATCH catalogs/products/${ID}`]: conflict });

@@ -60,6 +60,12 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
 
   readonly loadedIsModel = signal(false);
   readonly savedStockClass = signal<StockClass>('GOODS');
+  /**
+   * The product's name as last read or saved. The variants section names the
+   * model by it: its dialogs speak of the record the server holds, not of a
+   * name still being typed.
+   */
+  readonly savedName = signal('');
   readonly stockClassTouched = signal(false);
   readonly reclassCreated = signal<ReclassDoc | null>(null);
   readonly baseUnitMissing = signal(false);
@@ -156,6 +162,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.reclassCreated.set(null);
     this.stockClassTouched.set(false);
     this.savedStockClass.set('GOODS');
+    this.savedName.set('');
     this.orgIds.set([]);
     this.savedOrgIds.set(null);
     this.visibilityShared.set(false);
@@ -251,6 +258,7 @@ export class ProductCardStore extends RecordCardState<ProductForm> {
     this.version.set(typeof row['version'] === 'number' ? row['version'] : 0);
     this.archivedAt.set(typeof row['archived_at'] === 'string' ? row['archived_at'] : null);
     this.savedStockClass.set(rowStockClass(row));
+    if (typeof row['name'] === 'string') this.savedName.set(row['name'].trim());
     this.stockClassTouched.set(false);
     const form = formFromRow(row, untracked(this.form), (kind, id) => refNames.get(kind, id));
     this.showAnswerForm(form);

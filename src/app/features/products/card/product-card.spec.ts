@@ -1,5 +1,6 @@
-import { computed, signal } from '@angular/core';
+import { Component, computed, input, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../core/testing/deferred';
@@ -39,6 +40,7 @@ function fakeStore() {
   const pending = signal(false);
   const id = signal<string | null>(null);
   const dirty = signal(false);
+  const typedTitle = signal('Olma');
   const store = {
     phase,
     id,
@@ -47,8 +49,16 @@ function fakeStore() {
     busy: computed(() => phase() !== 'idle'),
     editable: computed(() => phase() === 'idle' && !pending()),
     isNew: computed(() => id() === null && !pending()),
-    form: signal({ name: 'Olma', isModel: false, modelId: '', vatRate: '', stockClass: 'GOODS' }),
-    title: computed(() => (pending() ? 'Yuklanmoqda…' : 'Olma')),
+    form: signal({ name: 'Olma', isModel: false, modelId: '', vatRate: '', stockClass: 'GOODS', baseUnitName: '' }),
+    typedTitle,
+    title: computed(() => (pending() ? 'Yuklanmoqda…' : typedTitle())),
+    savedName: signal('Olma'),
+    archived: () => false,
+    actionable: computed(() => phase() === 'idle' && !pending()),
+    codeLabel: () => '—',
+    error: signal<string | null>(null),
+    conflict: () => false,
+    warnings: () => [],
     orgBlockMode: () => 'hidden',
     hasModelSummary: () => false,
     openFailed: () => false,
@@ -74,7 +84,21 @@ function fakeStore() {
   return { store, arrive: () => arrive() };
 }
 
-async function mount() {
+/** The variants panel as the card binds it; the card's other pieces draw nothing here. */
+@Component({ selector: 'erp-variants-panel', template: '' })
+class VariantsPanelStandIn {
+  readonly modelId = input('');
+  readonly modelName = input('');
+}
+
+@Component({
+  selector: 'erp-record-card-head, erp-section-tabs, erp-error-text, erp-form-skeleton, erp-product-main-section',
+  template: '',
+  inputs: ['title', 'marked', 'editable', 'saving', 'markReason', 'dirty', 'markLocked', 'tabs', 'activeKey', 'text', 'label', 'fields', 'rows', 'aiFilled'],
+})
+class CardPieceStandIn {}
+
+async function mount(template: { real: boolean } = { real: false }) {
   const { store, arrive } = fakeStore();
   const customFields = { dirty: () => false, load: vi.fn(async () => undefined), save: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -88,8 +112,8 @@ async function mount() {
   });
   TestBed.overrideComponent(ProductCardComponent, {
     set: {
-      template: '',
-      imports: [],
+      ...(template.real ? {} : { template: '' }),
+      imports: template.real ? [VariantsPanelStandIn, CardPieceStandIn] : [],
       providers: [
         { provide: ProductCardStore, useValue: store },
         { provide: ProductUnitsStore, useValue: inert() },
@@ -145,5 +169,26 @@ describe('ProductCardComponent save with custom fields', () => {
     written.resolve(true);
     expect(await saving).toBe(true);
     expect(store.dirty()).toBe(true);
+  });
+});
+
+describe('ProductCardComponent variants section', () => {
+  it('names the model by the saved name while a new one is typed in the name box', async () => {
+    const { fixture, store, arrive } = await mount({ real: true });
+    store.form.update((f) => ({ ...f, isModel: true }));
+    arrive();
+    await settle(fixture);
+    await fixture.componentInstance.openSection('variants');
+    await settle(fixture);
+    const panel = () => fixture.debugElement.query(By.directive(VariantsPanelStandIn)).componentInstance as VariantsPanelStandIn;
+    expect(panel().modelName()).toBe('Olma');
+    // What typing in the name does on the real store: the form and the title follow it.
+    store.form.update((f) => ({ ...f, name: 'Olma qizil' }));
+    store.typedTitle.set('Olma qizil');
+    await settle(fixture);
+    expect(panel().modelName()).toBe('Olma');
+    store.savedName.set('Olma qizil');
+    await settle(fixture);
+    expect(panel().modelName()).toBe('Olma qizil');
   });
 });

@@ -58,7 +58,9 @@ describe('a field the list shows in two columns', () => {
     ['each goes in the list’s order', [], [], ['Turi', 'Nomi', 'Qamrov']],
     ['each takes its own turn of the field in the grid’s order', [], ['kind', 'name', 'kind'], ['Turi', 'Nomi', 'Qamrov']],
     ['both follow the field when the user moved it', [], ['name', 'kind', 'kind'], ['Nomi', 'Turi', 'Qamrov']],
-    ['hiding the field hides both', ['kind'], ['name'], ['Nomi']],
+    ['hiding the first hides it alone', ['kind'], ['name', 'kind'], ['Nomi', 'Qamrov']],
+    ['hiding the second, by its own key, hides it alone', ['kind#2'], ['kind', 'name'], ['Turi', 'Nomi']],
+    ['hiding both leaves neither', ['kind', 'kind#2'], ['name'], ['Nomi']],
   ])('%s', (_name, hidden, order, headers) => {
     const exported = columnsOf(own).exported(new Set(hidden), [], [], order);
     expect(exported.map((c) => c.headerName)).toEqual(headers);

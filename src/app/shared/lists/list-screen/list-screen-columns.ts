@@ -1,5 +1,6 @@
 import { computed, signal, untracked, type Signal, type TemplateRef } from '@angular/core';
 import { refNames } from '../../../core/reference/lookups/ref-names';
+import { columnLayoutKeys } from '../../ui/grid/column-layout';
 import type { GridCellTemplateContext, GridColumnDef, GridHeaderTemplateContext } from '../../ui/grid/grid-types';
 import {
   docNoRefSpecs,
@@ -183,8 +184,9 @@ export class ListScreenColumns {
    * export display).
    *
    * A list may show one field in two columns (a kind and its scope): each goes
-   * as its own definition, found by field and header, and takes the place of
-   * its own turn of the field in the grid's order.
+   * as its own definition, found by field and header, is hidden by its own
+   * layout key and takes the place of its own turn of the field in the grid's
+   * order.
    */
   exported(
     hidden: ReadonlySet<string>,
@@ -197,7 +199,8 @@ export class ListScreenColumns {
       own.find((d) => d.field === c.field && d.headerName === c.headerName) ?? own.find((d) => d.field === c.field) ?? c;
     const all = this.all();
     const turnOf = new Map(all.map((c, i) => [c, all.slice(0, i).filter((d) => d.field === c.field).length]));
-    let visible = all.filter((c) => !hidden.has(c.field));
+    const keys = columnLayoutKeys(all);
+    let visible = all.filter((_c, i) => !hidden.has(keys[i]));
     visible = dropHiddenOptInColumns(visible, this.deps.listKey, hidden);
     visible = keepResolvedCustomColumns(visible, resolvedCustom);
     visible = dropHiddenPriceColumns(visible, resolvedPrices);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColumnLayoutModel, dropBoundary, moveColumnTo, orderColumnsByPins, regroupByPins } from './column-layout';
+import { ColumnLayoutModel, columnLayoutKeys, dropBoundary, layoutKeyField, moveColumnTo, orderColumnsByPins, regroupByPins } from './column-layout';
 import type { GridColumnDef } from './grid-types';
 
 const fit = (def: GridColumnDef): number => Math.max(def.width ?? 100, 80);
@@ -150,5 +150,59 @@ describe('ColumnLayoutModel', () => {
     expect(model.orderFields()).toEqual(['a', 'b']);
     expect(model.widthsByField()).toEqual({ a: 90 });
     expect(model.shown()).toEqual([0, 1]);
+  });
+});
+
+describe('two columns over one field', () => {
+  // A status and whether it works today, drawn from the same field.
+  const defs: GridColumnDef[] = [
+    { field: 'name' },
+    { field: 'status', headerName: 'Holat' },
+    { field: 'status', headerName: 'Bugun' },
+    { field: '' },
+    { field: 'status', headerName: 'Uchinchi' },
+  ];
+  const headersOf = (model: ColumnLayoutModel, indexes: readonly number[]): (string | undefined)[] => indexes.map((i) => model.defs[i].headerName ?? model.defs[i].field);
+  const laidOut = (): ColumnLayoutModel => {
+    const model = new ColumnLayoutModel();
+    model.rebuild(defs, fit);
+    return model;
+  };
+
+  it('gives the first its field and each further one the field and its turn', () => {
+    expect(columnLayoutKeys(defs)).toEqual(['name', 'status', 'status#2', '', 'status#3']);
+    expect(['status#2', 'status', 'a#b', 'x#'].map(layoutKeyField)).toEqual(['status', 'status', 'a#b', 'x#']);
+  });
+
+  it.each<[string, (m: ColumnLayoutModel) => void, (string | undefined)[]]>([
+    ['hiding the second leaves the first shown', (m) => m.toggleHidden('status#2'), ['name', 'Holat', '', 'Uchinchi']],
+    ['hiding the first leaves the second shown', (m) => m.toggleHidden('status'), ['name', 'Bugun', '', 'Uchinchi']],
+    ['pinning the second moves it alone', (m) => m.setPin('status#2', 'left'), ['Bugun', 'name', 'Holat', '', 'Uchinchi']],
+  ])('%s', (_name, act, headers) => {
+    const model = laidOut();
+    act(model);
+    expect(headersOf(model, model.shown())).toEqual(headers);
+  });
+
+  it('sizes each on its own and stores it under its own key', () => {
+    const model = laidOut();
+    model.resize(2, 210);
+    expect(model.widths.slice(1, 3)).toEqual([100, 210]);
+    expect(model.widthsByField()).toEqual({ 'status#2': 210 });
+    expect(model.orderFields()).toEqual(['name', 'status', 'status#2', 'status#3']);
+  });
+
+  it('reads a stored layout back onto the right column, and one stored by field alone onto the first', () => {
+    const model = new ColumnLayoutModel();
+    model.applyStored({ hiddenCols: ['status#2'], colOrderFields: ['status#2', 'name'], userResizedFields: ['status#2'], colWidthsByField: { 'status#2': 190 } });
+    model.rebuild(defs, fit);
+    expect(headersOf(model, model.order)).toEqual(['Bugun', 'name', 'Holat', '', 'Uchinchi']);
+    expect(headersOf(model, model.shown())).toEqual(['name', 'Holat', '', 'Uchinchi']);
+    expect(model.widths[2]).toBe(190);
+
+    const older = new ColumnLayoutModel();
+    older.applyStored({ hiddenCols: ['status'] });
+    older.rebuild(defs, fit);
+    expect(headersOf(older, older.shown())).toEqual(['name', 'Bugun', '', 'Uchinchi']);
   });
 });

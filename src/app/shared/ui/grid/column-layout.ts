@@ -84,6 +84,31 @@ export function dropBoundary(pointerX: number, middles: readonly number[], from:
   return Math.min(Math.max(boundary, from), to);
 }
 
+/**
+ * The key a column's layout (shown or hidden, pin, width, place) is kept
+ * under, one per definition. The first column over a field keeps the field
+ * itself, so a layout stored before a screen drew one field twice still reads
+ * the same; each further column over that field (a kind and its scope, an
+ * amount and a difference worked out from it) gets the field and its turn,
+ * "status#2", so that it is shown, pinned and sized on its own. A column
+ * without a field has no key ("").
+ */
+export function columnLayoutKeys(defs: readonly { readonly field: string }[]): string[] {
+  const turns = new Map<string, number>();
+  return defs.map((d) => {
+    if (!d.field) return '';
+    const turn = (turns.get(d.field) ?? 0) + 1;
+    turns.set(d.field, turn);
+    return turn === 1 ? d.field : `${d.field}#${turn}`;
+  });
+}
+
+/** The field a layout key stands for: the key itself, or the field of a further column over it. */
+export function layoutKeyField(key: string): string {
+  const further = /^(.+)#\d+$/.exec(key);
+  return further ? further[1] : key;
+}
+
 export interface StoredColumnLayout {
   readonly colPinState?: Readonly<Record<string, GridPinSide | null>>;
   readonly hiddenCols?: readonly string[];
@@ -97,12 +122,15 @@ function isWidth(value: unknown): value is number {
 }
 
 /**
- * The column state of one grid: order, hidden fields, pins and widths, and
- * how they survive new column definitions and new rows. Plain state; the
- * component mirrors it into signals after each change.
+ * The column state of one grid: order, hidden columns, pins and widths, and
+ * how they survive new column definitions and new rows. Each is kept by the
+ * column's layout key (`columnLayoutKeys`). Plain state; the component
+ * mirrors it into signals after each change.
  */
 export class ColumnLayoutModel {
   defs: readonly GridColumnDef[] = [];
+  /** The layout key of each definition, by definition index. */
+  keys: readonly string[] = [];
   /** All column indexes in display order, grouped left, centre, right. */
   order: readonly number[] = [];
   hidden: ReadonlySet<string> = new Set();
@@ -110,7 +138,7 @@ export class ColumnLayoutModel {
   pinState: Readonly<Record<string, GridPinSide | null>> = {};
   widths: readonly number[] = [];
   userResized: ReadonlySet<string> = new Set();
-  /** User widths of fields the current definitions lack, for when they return. */
+  /** User widths of columns the current definitions lack, for when they return. */
   readonly absentWidths = new Map<string, number>();
   laidOut = false;
 
@@ -118,20 +146,18 @@ export class ColumnLayoutModel {
   private storedWidths: Readonly<Record<string, number>> | null = null;
   private signature = '';
 
-  effectivePin(def: GridColumnDef): GridPinSide | null {
-    if (def.field && Object.prototype.hasOwnProperty.call(this.pinState, def.field)) {
-      return this.pinState[def.field] ?? null;
-    }
-    return def.pin ?? null;
+  /** The pin a column is drawn with, by its definition index. */
+  effectivePin(colIndex: number): GridPinSide | null {
+    const def = this.defs[colIndex];
+    return def ? this.pinOf(def, this.keys[colIndex] ?? '') : null;
   }
 
   /** Shown column indexes in display order. */
   shown(): number[] {
-    return this.order.filter((i) => !this.isHidden(this.defs[i]));
-  }
-
-  isHidden(def: GridColumnDef | undefined): boolean {
-    return !!def?.field && this.hidden.has(def.field);
+    return this.order.filter((i) => {
+      const key = this.keys[i];
+      return !key || !this.hidden.has(key);
+    });
   }
 
   /**
@@ -141,43 +167,45 @@ export class ColumnLayoutModel {
    */
   rebuild(defs: readonly GridColumnDef[], fit: (def: GridColumnDef, index: number) => number): void {
     const previous = new Map<string, number>();
-    this.defs.forEach((d, i) => {
-      if (d.field && this.widths[i] !== undefined) previous.set(d.field, this.widths[i]);
+    this.keys.forEach((key, i) => {
+      if (key && this.widths[i] !== undefined) previous.set(key, this.widths[i]);
     });
+    const keys = defs === this.defs ? this.keys : columnLayoutKeys(defs);
     if (defs !== this.defs) {
-      const fields = new Set(defs.map((d) => d.field).filter(Boolean));
+      const present = new Set(keys.filter(Boolean));
       const resized = new Set(this.userResized);
-      for (const field of this.userResized) {
-        if (fields.has(field)) continue;
-        const width = previous.get(field) ?? this.storedWidths?.[field];
-        if (isWidth(width)) this.absentWidths.set(field, width);
-        resized.delete(field);
+      for (const key of this.userResized) {
+        if (present.has(key)) continue;
+        const width = previous.get(key) ?? this.storedWidths?.[key];
+        if (isWidth(width)) this.absentWidths.set(key, width);
+        resized.delete(key);
       }
-      for (const d of defs) if (d.field && this.absentWidths.has(d.field)) resized.add(d.field);
+      for (const key of keys) if (key && this.absentWidths.has(key)) resized.add(key);
       this.userResized = resized;
-      const signature = this.signatureOf(defs);
+      const signature = this.signatureOf(defs, keys);
       if (signature !== this.signature || this.order.length !== defs.length) {
-        this.order = orderColumnsByPins(this.pinnedFields(defs), this.storedOrder);
+        this.order = orderColumnsByPins(this.pinnedKeys(defs, keys), this.storedOrder);
         this.storedOrder = null;
       }
       this.signature = signature;
     }
     this.widths = defs.map((d, i) => {
-      const field = d.field;
-      if (field && this.userResized.has(field)) {
-        const stored = this.storedWidths?.[field];
+      const key = keys[i];
+      if (key && this.userResized.has(key)) {
+        const stored = this.storedWidths?.[key];
         if (isWidth(stored)) {
-          this.absentWidths.delete(field);
+          this.absentWidths.delete(key);
           return stored;
         }
-        const known = previous.get(field) ?? this.absentWidths.get(field);
-        this.absentWidths.delete(field);
+        const known = previous.get(key) ?? this.absentWidths.get(key);
+        this.absentWidths.delete(key);
         if (isWidth(known)) return known;
       }
       return fit(d, i);
     });
     this.storedWidths = null;
     this.defs = defs;
+    this.keys = keys;
     this.laidOut = true;
   }
 
@@ -192,60 +220,60 @@ export class ColumnLayoutModel {
       return;
     }
     if (stored.colOrderFields) {
-      this.order = orderColumnsByPins(this.pinnedFields(this.defs), stored.colOrderFields);
+      this.order = orderColumnsByPins(this.pinnedKeys(this.defs, this.keys), stored.colOrderFields);
     } else if (stored.colPinState) {
-      this.order = regroupByPins(this.order, (i) => this.effectivePin(this.defs[i]), (i) => this.defs[i].field);
+      this.order = regroupByPins(this.order, (i) => this.effectivePin(i), (i) => this.keys[i]);
     }
-    this.signature = this.signatureOf(this.defs);
+    this.signature = this.signatureOf(this.defs, this.keys);
     const widths = stored.colWidthsByField;
     if (widths) {
       const present = new Set<string>();
-      this.widths = this.defs.map((d, i) => {
-        if (d.field) present.add(d.field);
-        const w = widths[d.field];
-        return d.field && this.userResized.has(d.field) && isWidth(w) ? w : this.widths[i];
+      this.widths = this.keys.map((key, i) => {
+        if (key) present.add(key);
+        const w = widths[key];
+        return key && this.userResized.has(key) && isWidth(w) ? w : this.widths[i];
       });
-      for (const field of this.userResized) {
-        if (!present.has(field) && isWidth(widths[field])) this.absentWidths.set(field, widths[field]);
+      for (const key of this.userResized) {
+        if (!present.has(key) && isWidth(widths[key])) this.absentWidths.set(key, widths[key]);
       }
     }
   }
 
-  setPin(field: string, side: GridPinSide | null): void {
-    const def = this.defs.find((d) => d.field === field);
-    if (!def) return;
+  setPin(key: string, side: GridPinSide | null): void {
+    const at = key ? this.keys.indexOf(key) : -1;
+    if (at < 0) return;
     const next = { ...this.pinState };
-    if (side === (def.pin ?? null)) delete next[field];
-    else next[field] = side;
+    if (side === (this.defs[at].pin ?? null)) delete next[key];
+    else next[key] = side;
     this.pinState = next;
-    this.normalizeOrder(field);
+    this.normalizeOrder(key);
   }
 
   /** Re-groups the order by pin side; the order is replaced only when it changed. */
-  normalizeOrder(field?: string | null): void {
-    const next = regroupByPins(this.order, (i) => this.effectivePin(this.defs[i]), (i) => this.defs[i].field, field);
+  normalizeOrder(key?: string | null): void {
+    const next = regroupByPins(this.order, (i) => this.effectivePin(i), (i) => this.keys[i], key);
     if (next.some((v, i) => v !== this.order[i])) this.order = next;
-    this.signature = this.signatureOf(this.defs);
+    this.signature = this.signatureOf(this.defs, this.keys);
   }
 
-  toggleHidden(field: string): void {
-    if (!field) return;
+  toggleHidden(key: string): void {
+    if (!key) return;
     const next = new Set(this.hidden);
-    if (next.has(field)) next.delete(field);
-    else next.add(field);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
     this.hidden = next;
   }
 
   setAllHidden(hidden: boolean): void {
-    this.hidden = hidden ? new Set(this.defs.map((d) => d.field).filter(Boolean)) : new Set();
+    this.hidden = hidden ? new Set(this.keys.filter(Boolean)) : new Set();
   }
 
   resize(colIndex: number, width: number): void {
-    const def = this.defs[colIndex];
-    if (!def) return;
+    const key = this.keys[colIndex];
+    if (key === undefined) return;
     const w = Math.max(MIN_RESIZE_WIDTH, Math.round(width));
     if (this.widths[colIndex] !== w) this.widths = this.widths.map((x, i) => (i === colIndex ? w : x));
-    if (def.field && !this.userResized.has(def.field)) this.userResized = new Set([...this.userResized, def.field]);
+    if (key && !this.userResized.has(key)) this.userResized = new Set([...this.userResized, key]);
   }
 
   move(colIndex: number, boundary: number): boolean {
@@ -255,25 +283,30 @@ export class ColumnLayoutModel {
     return true;
   }
 
-  /** `colOrderFields` of the stored layout: every column with a field, hidden ones included. */
+  /** `colOrderFields` of the stored layout: every column with a key, hidden ones included. */
   orderFields(): string[] {
-    return this.order.map((i) => this.defs[i]?.field).filter((f): f is string => !!f);
+    return this.order.map((i) => this.keys[i]).filter((k): k is string => !!k);
   }
 
   /** `colWidthsByField`: the user-resized columns that have a width. */
   widthsByField(): Record<string, number> {
     const out: Record<string, number> = {};
-    this.defs.forEach((d, i) => {
-      if (d.field && this.userResized.has(d.field) && isWidth(this.widths[i])) out[d.field] = this.widths[i];
+    this.keys.forEach((key, i) => {
+      if (key && this.userResized.has(key) && isWidth(this.widths[i])) out[key] = this.widths[i];
     });
     return out;
   }
 
-  private pinnedFields(defs: readonly GridColumnDef[]): PinnedField[] {
-    return defs.map((d) => ({ field: d.field, pin: this.effectivePin(d) }));
+  private pinOf(def: GridColumnDef, key: string): GridPinSide | null {
+    if (key && Object.prototype.hasOwnProperty.call(this.pinState, key)) return this.pinState[key] ?? null;
+    return def.pin ?? null;
   }
 
-  private signatureOf(defs: readonly GridColumnDef[]): string {
-    return JSON.stringify(defs.map((d) => [d.field, this.effectivePin(d)]));
+  private pinnedKeys(defs: readonly GridColumnDef[], keys: readonly string[]): PinnedField[] {
+    return defs.map((d, i) => ({ field: keys[i], pin: this.pinOf(d, keys[i]) }));
+  }
+
+  private signatureOf(defs: readonly GridColumnDef[], keys: readonly string[]): string {
+    return JSON.stringify(defs.map((d, i) => [keys[i], this.pinOf(d, keys[i])]));
   }
 }

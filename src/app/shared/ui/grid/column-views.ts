@@ -9,6 +9,8 @@ import { sortDirOf } from './sort-model';
 /** The column layout a set of column views is made from. */
 export interface ColumnViewsInput {
   readonly defs: readonly GridColumnDef[];
+  /** The layout key of each definition (`columnLayoutKeys`); the field where absent. */
+  readonly keys?: readonly string[];
   /** Indexes into `defs` of the shown columns, in display order. */
   readonly shown: readonly number[];
   readonly widths: readonly number[];
@@ -52,6 +54,7 @@ export function buildColumnViews(input: ColumnViewsInput): GridColumnView[] {
       pos,
       def,
       field: def.field,
+      key: input.keys?.[colIndex] ?? def.field,
       header: headerText(def),
       width,
       pin,

@@ -120,7 +120,8 @@ export interface ContextMenuHost {
   sortBy(field: string, dir: GridSortDir): void;
   removeFilter(field: string): void;
   clearAllFilters(): void;
-  pinColumn(field: string, side: GridPinSide | null): void;
+  /** By the column's layout key. */
+  pinColumn(key: string, side: GridPinSide | null): void;
   copyCellValue(rowIndex: number, col: GridColumnView): Promise<void>;
   exportCsv(): Promise<void>;
   exportExcel(): Promise<void>;
@@ -242,9 +243,9 @@ export class ContextMenuControl {
     if (!col || !menu) return;
     if (item.action === 'clearColumnFilter') this.host.removeFilter(col.field);
     else if (item.action === 'clearAllFilters') this.host.clearAllFilters();
-    else if (item.action === 'pinLeft') this.host.pinColumn(col.field, 'left');
-    else if (item.action === 'pinRight') this.host.pinColumn(col.field, 'right');
-    else if (item.action === 'unpin') this.host.pinColumn(col.field, null);
+    else if (item.action === 'pinLeft') this.host.pinColumn(col.key, 'left');
+    else if (item.action === 'pinRight') this.host.pinColumn(col.key, 'right');
+    else if (item.action === 'unpin') this.host.pinColumn(col.key, null);
     else if (item.action === 'copyValue') void this.host.copyCellValue(menu.rowIndex, col);
   }
 

@@ -74,14 +74,14 @@ export class GridColumns {
     this.bump();
   }
 
-  /** Sets the user's pin of a column (null unpins) and re-groups the order. */
-  pinColumn(field: string, side: GridPinSide | null): void {
-    this.layout.setPin(field, side);
+  /** Sets the user's pin of a column, by its layout key (null unpins), and re-groups the order. */
+  pinColumn(key: string, side: GridPinSide | null): void {
+    this.layout.setPin(key, side);
     this.bump();
   }
 
-  toggleColumnVisible(field: string): void {
-    this.layout.toggleHidden(field);
+  toggleColumnVisible(key: string): void {
+    this.layout.toggleHidden(key);
     this.bump();
     this.host.fitFocusToColumns();
   }
@@ -92,8 +92,8 @@ export class GridColumns {
     this.host.fitFocusToColumns();
   }
 
-  normalizeColOrder(field?: string | null): void {
-    this.layout.normalizeOrder(field);
+  normalizeColOrder(key?: string | null): void {
+    this.layout.normalizeOrder(key);
     this.bump();
   }
 
@@ -104,6 +104,7 @@ export class GridColumns {
   readonly checkColumn = computed(() => this.host.rowSelection() !== 'none' && !!this.host.rowSelection());
   readonly leadingWidth = computed(() => this.rowNumberWidth() + (this.checkColumn() ? CHECK_COLUMN_WIDTH : 0));
 
+  /** The layout keys of the hidden columns (`columnLayoutKeys`): a column's field, or for a further column over it, the field and its turn. */
   readonly hiddenCols = computed<ReadonlySet<string>>(() => {
     this.tick();
     return this.layout.hidden;
@@ -124,9 +125,10 @@ export class GridColumns {
     const shown = this.layout.shown();
     return buildColumnViews({
       defs: this.layout.defs,
+      keys: this.layout.keys,
       shown,
       widths: this.layout.widths,
-      pins: shown.map((i) => this.layout.effectivePin(this.layout.defs[i])),
+      pins: shown.map((i) => this.layout.effectivePin(i)),
       kinds: this.host.kinds(),
       templates: this.host.templates() ?? {},
       drag: this.host.drag(),

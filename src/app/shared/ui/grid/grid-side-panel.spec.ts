@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { columnLayoutKeys } from './column-layout';
 import { panelSections } from './grid-side-panel';
 import type { GridColumnDef } from './grid-types';
 
@@ -8,7 +9,7 @@ const defs: GridColumnDef[] = [
   { field: 'price', headerName: 'Narx', panelGroup: 'Narxlar' },
   { field: '', headerName: 'Amallar' },
 ];
-const layout = { defs, order: [2, 0, 1, 3], hidden: new Set(['sku']) };
+const layout = { defs, keys: columnLayoutKeys(defs), order: [2, 0, 1, 3], hidden: new Set(['sku']) };
 
 describe('side panel columns list', () => {
   it('lists the columns in the user’s order under their sections, with their marks', () => {
@@ -26,12 +27,25 @@ describe('side panel columns list', () => {
   });
 
   it('shows a group’s note under its header, also while the search hides the column that carries it', () => {
-    const noted = { defs: [{ ...defs[0], panelGroupNote: 'Bir sozlama.' }, defs[1], defs[2]], order: [0, 1, 2], hidden: new Set<string>() };
+    const notedDefs = [{ ...defs[0], panelGroupNote: 'Bir sozlama.' }, defs[1], defs[2]];
+    const noted = { defs: notedDefs, keys: columnLayoutKeys(notedDefs), order: [0, 1, 2], hidden: new Set<string>() };
     expect(panelSections(noted, '', new Set(), new Set()).map((s) => [s.name, s.note])).toEqual([
       ['Asosiy', 'Bir sozlama.'],
       ['Narxlar', ''],
     ]);
     expect(panelSections(noted, 'art', new Set(), new Set()).map((s) => [s.name, s.note])).toEqual([['Asosiy', 'Bir sozlama.']]);
+  });
+
+  it('ticks each of two columns over one field by its own state', () => {
+    const twice: GridColumnDef[] = [
+      { field: 'status', headerName: 'Holat' },
+      { field: 'status', headerName: 'Bugun' },
+    ];
+    const sections = panelSections({ defs: twice, keys: columnLayoutKeys(twice), order: [0, 1], hidden: new Set(['status#2']) }, '', new Set(), new Set());
+    expect(sections[0].entries.map((e) => [e.name, e.key, e.shown])).toEqual([
+      ['Holat', 'status', true],
+      ['Bugun', 'status#2', false],
+    ]);
   });
 
   it.each([

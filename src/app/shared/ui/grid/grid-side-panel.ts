@@ -17,7 +17,7 @@ export interface GridSidePanelHost {
 
 /** The columns list, by the screen's sections and narrowed by the panel's search. */
 export function panelSections(
-  layout: Pick<ColumnLayoutModel, 'order' | 'defs' | 'hidden'>,
+  layout: Pick<ColumnLayoutModel, 'order' | 'defs' | 'keys' | 'hidden'>,
   term: string,
   groups: ReadonlySet<string>,
   values: ReadonlySet<string>,
@@ -34,9 +34,10 @@ export function panelSections(
     if (!sections.has(section)) sections.set(section, []);
     sections.get(section)!.push({
       field: def.field,
+      key: layout.keys[i] ?? def.field,
       name,
       tag: def.panelTag,
-      shown: !layout.hidden.has(def.field),
+      shown: !layout.hidden.has(layout.keys[i] ?? def.field),
       grouped: groups.has(def.field),
       valued: values.has(def.field),
     });
@@ -59,8 +60,8 @@ export class GridSidePanel {
   /** Shown of all columns, as "shown/all". */
   readonly count = computed(() => {
     this.host.trackLayout();
-    const fields = this.host.layout.defs.filter((d) => d.field);
-    return `${fields.filter((d) => !this.host.layout.hidden.has(d.field)).length}/${fields.length}`;
+    const keys = this.host.layout.keys.filter(Boolean);
+    return `${keys.filter((k) => !this.host.layout.hidden.has(k)).length}/${keys.length}`;
   });
 
   /** Fields of the pivot tab's available list: neither group nor value fields. */

@@ -10,6 +10,7 @@ export function columnView(def: GridColumnDef, pos: number, over: Partial<GridCo
     pos,
     def,
     field: def.field,
+    key: def.field,
     header: def.headerName ?? def.field,
     width: def.width ?? 100,
     pin: null,

@@ -13,6 +13,8 @@ export interface GridColumnView {
   readonly pos: number;
   readonly def: GridColumnDef;
   readonly field: string;
+  /** What the column's layout is kept under: its field, or for a further column over that field, the field and its turn. */
+  readonly key: string;
   readonly header: string;
   readonly width: number;
   readonly pin: GridPinSide | null;
@@ -127,6 +129,8 @@ export interface ChipView {
 
 export interface PanelEntry {
   readonly field: string;
+  /** The column's layout key, which showing and hiding act on. */
+  readonly key: string;
   readonly name: string;
   readonly tag: string | undefined;
   readonly shown: boolean;

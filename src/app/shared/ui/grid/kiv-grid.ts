@@ -771,21 +771,26 @@ export class KivGridComponent implements OnInit {
     return this.editing.canOpenPickerAt(this.selection.focusedCell());
   }
 
-  /** Sets the user's pin of a column (null unpins) and re-groups the order. */
-  pinColumn(field: string, side: GridPinSide | null): void {
-    this.gridColumns.pinColumn(field, side);
+  /**
+   * Sets the user's pin of a column (null unpins) and re-groups the order. A
+   * column is named by its layout key: its field, or for a further column over
+   * the same field, the field and its turn ("status#2").
+   */
+  pinColumn(key: string, side: GridPinSide | null): void {
+    this.gridColumns.pinColumn(key, side);
   }
 
-  toggleColumnVisible(field: string): void {
-    this.gridColumns.toggleColumnVisible(field);
+  /** Shows or hides a column, named by its layout key as in `pinColumn`. */
+  toggleColumnVisible(key: string): void {
+    this.gridColumns.toggleColumnVisible(key);
   }
 
   setAllColumnsVisible(visible: boolean): void {
     this.gridColumns.setAllColumnsVisible(visible);
   }
 
-  normalizeColOrder(field?: string | null): void {
-    this.gridColumns.normalizeColOrder(field);
+  normalizeColOrder(key?: string | null): void {
+    this.gridColumns.normalizeColOrder(key);
   }
 
   applyHeaderSort(field: string, additive: boolean): void {
