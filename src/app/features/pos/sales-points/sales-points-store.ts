@@ -79,11 +79,6 @@ export class SalesPointsStore {
   readonly priceError = signal<string | null>(null);
   readonly tenantSlug = readSlug();
 
-  /** Insert on the card: the devices tab pairs, the scales tab adds a scale; each tab puts its action here. */
-  readonly insertActions: { devices?: () => void; scales?: () => void } = {};
-  /** Insert pressed on another tab: the devices tab opens the pairing dialog as soon as it is drawn. */
-  pairOnOpen = false;
-
   private readonly sections = signal<readonly PointCardSection[]>([]);
   private warehouseAsking = false;
   /** Raised on every selection, so a device answer for a point left meanwhile is dropped. */
