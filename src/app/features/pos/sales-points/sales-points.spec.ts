@@ -13,6 +13,8 @@ import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { SalesPointsApi } from '../api/sales-points-api';
 import { PosDevicesApi } from '../api/pos-devices-api';
 import { ListsApi } from '../../../core/lists/lists-api';
+import { PricesApi } from '../../../core/reference/prices/prices-api';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { SalesPointsComponent } from './sales-points';
 import { POINT_ROLE_CHOICE } from './tabs/point-tab-seams';
 
@@ -130,6 +132,51 @@ describe('SalesPointsComponent', () => {
       expect(devices.start).toHaveBeenCalledWith({ name: 'Planshet', kind: 'CONSULTANT', salesPointId: 'p1' });
       await vi.waitFor(() => expect([api.list.mock.calls.length, api.unassignedDevices.mock.calls.length, api.devices.mock.calls.length]).toEqual([lists + 1, lists + 1, deviceReads + 1]));
       expect([fixture.componentInstance.store.tab(), el.querySelector('.sp-tab')?.getAttribute('data-tab')]).toEqual(['main', 'main']);
+      fixture.destroy();
+    });
+  });
+
+  describe('the price coverage', () => {
+    /** A shop whose server knows extra price types, so that its coverage is read. */
+    async function onShop() {
+      const api = {
+        list: vi.fn(async () => [point('p1', { extraPriceTypes: [] }), point('p2')]),
+        unassignedDevices: vi.fn(async () => []),
+        devices: vi.fn(async () => []),
+        priceTypesInfo: vi.fn(async () => ({ types: [], oldDevices: [] })),
+        update: vi.fn(async () => Promise.reject(new ErpApiError(422, 'PRICE_TYPE_INACTIVE', 'Narx turi faol emas'))),
+      };
+      const mounted = await mount({ open: 'p1', t: String(++stamp) }, [
+        { provide: SalesPointsApi, useValue: api },
+        { provide: PricesApi, useValue: { priceTypes: vi.fn(async () => ({ rows: [], nextCursor: null })) } },
+        { provide: TenantInfoService, useValue: { load: vi.fn(async () => ({})), baseCurrencyId: () => null, baseCurrencyCode: () => '' } },
+      ]);
+      await vi.waitFor(() => expect(mounted.el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
+      const tabButton = (label: string) => Array.from(mounted.el.querySelectorAll<HTMLElement>('.st-tab')).find((b) => b.textContent?.trim().startsWith(label))!;
+      return { ...mounted, api, store: mounted.fixture.componentInstance.store, tabButton };
+    }
+
+    it.each<[string, string, number]>([
+      ['while the price tab is shown, reads it again', 'Narx', 2],
+      ['once another tab is shown, leaves it unread', 'Asosiy', 1],
+    ])('a reload %s', async (_name, lastTab, reads) => {
+      const { api, store, tabButton, fixture } = await onShop();
+      tabButton('Narx').click();
+      await vi.waitFor(() => expect(api.priceTypesInfo).toHaveBeenCalledTimes(1));
+      await fixture.whenStable();
+      tabButton(lastTab).click();
+      await store.load();
+      await fixture.whenStable();
+      expect(api.priceTypesInfo).toHaveBeenCalledTimes(reads);
+      fixture.destroy();
+    });
+
+    it('a refused save that shows the price tab reads the coverage for its lines', async () => {
+      const { api, store, fixture } = await onShop();
+      store.patchDraft({ name: 'Yangi nom' });
+      await store.save();
+      expect([store.tab(), store.priceError()]).toEqual(['price', 'Narx turi faol emas']);
+      await vi.waitFor(() => expect(api.priceTypesInfo).toHaveBeenCalledWith('p1'));
       fixture.destroy();
     });
   });

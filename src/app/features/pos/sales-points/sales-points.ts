@@ -234,8 +234,7 @@ export class SalesPointsComponent {
   }
 
   protected pickTab(key: string): void {
-    this.store.tab.set(key as PointTabKey);
-    if (key === 'price') void this.price.loadCoverage();
+    this.store.showTab(key as PointTabKey);
   }
 
   protected selectPoint(p: SalesPoint): void {
