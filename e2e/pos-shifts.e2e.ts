@@ -164,17 +164,32 @@ describe('till review', () => {
     await expect.poll(() => rows.nth(0).innerText()).toContain('hozirgina');
     await expect.poll(() => rows.nth(1).innerText()).toContain('15 daqiqa oldin');
     await expect.poll(() => byTest(page, 'device-blocked').innerText()).toContain('Cheklar kelmayapti.');
-    // At 1440 px, beside the menu and the side panel, the whole table fits: no column is cut off.
-    const fit = await page.locator('.ds-table').evaluate((table) => {
-      const edge = table.getBoundingClientRect().right;
-      const cells = [...table.querySelectorAll<HTMLElement>('.ds-row > span')];
+    // The columns keep their own widths; at 1440 px, beside the menu and the side panel, the table
+    // is wider than its pane and scrolls sideways, the header moving with the rows.
+    const table = page.locator('.ds-table');
+    const widths = await table.evaluate((t) =>
+      [...t.querySelectorAll<HTMLElement>('.ds-header > span')].map((c) => [c.textContent!.trim(), Math.round(c.getBoundingClientRect().width)]),
+    );
+    expect(widths).toEqual([
+      ['Kassa', 140], ['Savdo nuqtasi', 150], ['Holat', 110], ['Oxirgi sinxron', 170],
+      ['Navbatda', 90], ['Rad etilgan', 90], ['Ochiq smena', 130], ['Ilova', 80],
+    ]);
+    const lastColumn = (t: HTMLElement) => {
+      const edge = t.getBoundingClientRect();
+      const head = t.querySelector<HTMLElement>('.ds-header > .ds-c-app')!.getBoundingClientRect();
+      const row = t.querySelector<HTMLElement>('[data-test="device-row"]')!;
+      const cell = row.querySelector<HTMLElement>('.ds-c-app')!.getBoundingClientRect();
       return {
-        scrolls: table.scrollWidth > table.clientWidth,
-        pastEdge: cells.filter((c) => c.getBoundingClientRect().right > edge + 0.5).map((c) => c.textContent),
-        clipped: cells.filter((c) => c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight + 1).map((c) => c.textContent),
+        scrolls: t.scrollWidth > t.clientWidth,
+        inView: head.left >= edge.left && head.right <= edge.right + 0.5,
+        // The header and the row (its lines and highlight too) reach as far as the last column.
+        withRows: head.left === cell.left && head.width === cell.width && row.getBoundingClientRect().right >= cell.right,
       };
-    });
-    expect(fit).toEqual({ scrolls: false, pastEdge: [], clipped: [] });
+    };
+    expect(await table.evaluate(lastColumn)).toEqual({ scrolls: true, inView: false, withRows: true });
+    await table.hover();
+    await page.mouse.wheel(2000, 0);
+    await expect.poll(() => table.evaluate(lastColumn)).toEqual({ scrolls: true, inView: true, withRows: true });
     await expect.poll(() => byTest(page, 'device-row').nth(0).locator('.ds-c-shift').innerText()).toMatch(/^№77 · \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
     await page.screenshot({ path: SHOT('devices-blocked') });
 

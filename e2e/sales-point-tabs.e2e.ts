@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AI_HIDDEN_ATTRIBUTE, LOG_HIDDEN_ATTRIBUTE } from '../src/app/core/feedback-drafts/secret-fields';
 import { toastTexts } from './kit/doc-editor-page';
@@ -108,6 +108,27 @@ describe('sales point tabs', () => {
     await tab('Narx').click();
     await expect.poll(() => stack.byTest('price-coverage-line').innerText(), { timeout: 15000 }).toMatch(/ta mahsulot|hammasida narx bor/);
     await page.screenshot({ path: SHOT('price-coverage') });
+    // A reload reads the coverage only while the price tab shows it. The point's devices are asked
+    // for in the same step, so once they have come the coverage would have been asked for too.
+    const coverageReads: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url().endsWith('/price-types-info')) coverageReads.push(r.url());
+    };
+    page.on('request', onRequest);
+    try {
+      const reloaded = async (): Promise<void> => {
+        const devicesRead = page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/pos/sales-points/${p.id}/devices`));
+        await page.keyboard.press('F5');
+        await devicesRead;
+      };
+      await reloaded();
+      expect(coverageReads).toHaveLength(1);
+      await tab('Asosiy').click();
+      await reloaded();
+      expect(coverageReads).toHaveLength(1);
+    } finally {
+      page.off('request', onRequest);
+    }
     await hook('/__test/pos-point-tabs?priceInfoMissing=1');
     await tab('Asosiy').click();
     await tab('Narx').click();

@@ -110,14 +110,23 @@ describe('sales points', () => {
     await expect.poll(() => byTest(page, 'dv-footer').innerText()).toContain('Qurilmalar: 1 · Ulangan: 1');
     await page.screenshot({ path: SHOT('paired') });
 
-    // A second device: five wrong codes void its code, the right one no longer pairs.
-    await byTest(page, 'dv-pair').click();
+    // A second device, paired by Insert from the main section, which stays shown: five wrong codes
+    // void its code, the right one no longer pairs.
+    await openTab(page, 'Asosiy');
+    await expect.poll(() => byTest(page, 'sp-quick-devices').innerText()).toBe('1 (1 ulangan)');
+    await byTest(page, 'sp-card-name').click();
+    await page.keyboard.press('Insert');
     await byTest(page, 'dv-pair-name').fill('Ikkinchi planshet');
     await byTest(page, 'dv-kind-CONSULTANT').click();
     await modalSave(page, 'dv-pair-form').click();
     await expect.poll(() => byTest(page, 'dv-code-value').innerText()).toMatch(/^\d{6}$/);
     const second = await byTest(page, 'dv-code-value').innerText();
     await modalSave(page, 'dv-code').click();
+    // The points were read again: the card's counts have the new device.
+    await expect.poll(() => byTest(page, 'sp-quick-devices').innerText()).toBe('2 (1 ulangan)');
+    expect(await page.locator('.sp-tab').getAttribute('data-tab')).toBe('main');
+    await openTab(page, 'Qurilmalar');
+    await expect.poll(() => byTest(page, 'dv-footer').innerText()).toContain('Qurilmalar: 2 · Ulangan: 1');
     const secondId = await deviceIdOf('Ikkinchi planshet');
     const wrong = second === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) expect((await completePairing(secondId, wrong)).status).toBe(410);

@@ -44,6 +44,8 @@ export interface PointCardSection {
   takeSaveError?(failure: unknown, idsInPlay?: readonly string[]): string | null;
   /** Copies the saved point into the working values (null: no point selected). */
   reset(point: SalesPoint | null): void;
+  /** The card shows `tab`: it was just shown, or the screen re-read the point while it is shown. The section reads what that tab shows. */
+  showing?(tab: PointTabKey): void;
   /** The point call of a save answered: its point is the loaded one, the working values of this section stay. */
   adopt?(point: SalesPoint): void;
 }
@@ -78,11 +80,6 @@ export class SalesPointsStore {
   /** The price tab's field error: flags the tab and is its tooltip. */
   readonly priceError = signal<string | null>(null);
   readonly tenantSlug = readSlug();
-
-  /** Insert on the card: the devices tab pairs, the scales tab adds a scale; each tab puts its action here. */
-  readonly insertActions: { devices?: () => void; scales?: () => void } = {};
-  /** Insert pressed on another tab: the devices tab opens the pairing dialog as soon as it is drawn. */
-  pairOnOpen = false;
 
   private readonly sections = signal<readonly PointCardSection[]>([]);
   private warehouseAsking = false;
@@ -136,6 +133,7 @@ export class SalesPointsStore {
       if (id !== null && point === null) this.clearSelection();
       if (point) {
         if (!this.dirty() || (dropEdits && id === leftFrom)) this.resetDrafts(point);
+        this.tellShowing(this.tab());
         void this.loadDevices(point.id);
       }
     } catch (e) {
@@ -159,6 +157,12 @@ export class SalesPointsStore {
     } finally {
       if (seq === this.deviceSeq) this.devicesLoading.set(false);
     }
+  }
+
+  /** Shows a section of the card; whatever shows it, the section reads what it shows. */
+  showTab(tab: PointTabKey): void {
+    this.tab.set(tab);
+    this.tellShowing(tab);
   }
 
   /** Unsaved edits are never dropped silently: leaving them asks first. */
@@ -281,7 +285,7 @@ export class SalesPointsStore {
     for (const s of this.sections()) {
       const tab = s.invalidTab?.();
       if (tab) {
-        this.tab.set(tab as PointTabKey);
+        this.showTab(tab as PointTabKey);
         return;
       }
     }
@@ -314,7 +318,7 @@ export class SalesPointsStore {
       const priceText = this.sectionErrorText(e);
       if (priceText) {
         this.priceError.set(priceText);
-        this.tab.set('price');
+        this.showTab('price');
       } else this.error.set(formatApiError(e));
       this.saving.set(false);
       return;
@@ -393,6 +397,10 @@ export class SalesPointsStore {
       if (text) return text;
     }
     return null;
+  }
+
+  private tellShowing(tab: PointTabKey): void {
+    for (const s of this.sections()) s.showing?.(tab);
   }
 
   private resetDrafts(point: SalesPoint): void {

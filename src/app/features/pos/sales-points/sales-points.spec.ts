@@ -11,6 +11,10 @@ import { formatApiError } from '../../../core/errors/error-map';
 import { HotkeysService } from '../../../core/hotkeys/hotkeys-service';
 import { PosRolesApi, type PosRoleSummary } from '../api/pos-roles-api';
 import { SalesPointsApi } from '../api/sales-points-api';
+import { PosDevicesApi } from '../api/pos-devices-api';
+import { ListsApi } from '../../../core/lists/lists-api';
+import { PricesApi } from '../../../core/reference/prices/prices-api';
+import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { SalesPointsComponent } from './sales-points';
 import { POINT_ROLE_CHOICE } from './tabs/point-tab-seams';
 
@@ -76,18 +80,105 @@ describe('SalesPointsComponent', () => {
     expect(fixture.componentInstance.store.selectedId()).toBe('p2');
   });
 
-  it.each(['main', 'cashiers', 'rules', 'settings'])('Insert on the %s tab opens the pairing dialog for the selected point', async (tab) => {
-    const { el, fixture } = await mount({ open: 'p1', t: String(++stamp) });
-    await vi.waitFor(() => expect(el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
-    fixture.componentInstance.store.tab.set(tab as never);
-    await fixture.whenStable();
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', code: 'Insert', bubbles: true, cancelable: true }));
-    await vi.waitFor(() => expect(document.querySelector('[data-test="dv-pair-form"]')).not.toBeNull());
-    const form = document.querySelector('[data-test="dv-pair-form"]') as HTMLElement;
-    const shown = [form.textContent ?? '', ...Array.from(form.querySelectorAll('input')).map((i) => i.value)].join(' ');
-    expect(shown).toContain('Nuqta p1');
-    expect(fixture.componentInstance.store.selectedId()).toBe('p1');
-    fixture.destroy();
+  describe('Insert on the card', () => {
+    const pressInsert = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Insert', code: 'Insert', bubbles: true, cancelable: true }));
+    const pairForm = () => document.querySelector<HTMLElement>('[data-test="dv-pair-form"]');
+
+    async function onTab(tab: string, extra: { provide: unknown; useValue: unknown }[] = []) {
+      const mounted = await mount({ open: 'p1', t: String(++stamp) }, extra);
+      await vi.waitFor(() => expect(mounted.el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
+      mounted.fixture.componentInstance.store.tab.set(tab as never);
+      await mounted.fixture.whenStable();
+      return mounted;
+    }
+
+    it.each(['main', 'price', 'cashiers', 'devices', 'rules', 'settings'])('on the %s tab opens the pairing dialog for the selected point over that tab', async (tab) => {
+      const { el, fixture } = await onTab(tab);
+      pressInsert();
+      await vi.waitFor(() => expect(pairForm()).not.toBeNull());
+      const shown = [pairForm()!.textContent ?? '', ...Array.from(pairForm()!.querySelectorAll('input')).map((i) => i.value)].join(' ');
+      expect(shown).toContain('Nuqta p1');
+      expect([fixture.componentInstance.store.selectedId(), fixture.componentInstance.store.tab(), el.querySelector('.sp-tab')?.getAttribute('data-tab')]).toEqual(['p1', tab, tab]);
+      fixture.destroy();
+    });
+
+    it('does nothing on a point marked for deletion', async () => {
+      const { fixture } = await onTab('main', [
+        { provide: SalesPointsApi, useValue: { list: vi.fn(async () => [point('p1', { archived: true }), point('p2')]), unassignedDevices: vi.fn(async () => []), devices: vi.fn(async () => []) } },
+      ]);
+      pressInsert();
+      await fixture.whenStable();
+      expect(pairForm()).toBeNull();
+      fixture.destroy();
+    });
+
+    it('a device paired from the main tab re-reads the points and the point’s devices, the main tab staying', async () => {
+      const api = { list: vi.fn(async () => [point('p1'), point('p2')]), unassignedDevices: vi.fn(async () => []), devices: vi.fn(async () => []) };
+      const devices = { start: vi.fn(async () => ({ pairingCode: '482913' })) };
+      const { el, fixture } = await onTab('main', [
+        { provide: SalesPointsApi, useValue: api },
+        { provide: PosDevicesApi, useValue: devices },
+        { provide: ListsApi, useValue: { count: vi.fn(async () => ({ kind: 'exact', value: 1 })) } },
+      ]);
+      const [lists, deviceReads] = [api.list.mock.calls.length, api.devices.mock.calls.length];
+      pressInsert();
+      await vi.waitFor(() => expect(pairForm()).not.toBeNull());
+      const name = document.querySelector<HTMLInputElement>('[data-test="dv-pair-name"]')!;
+      name.value = 'Planshet';
+      name.dispatchEvent(new Event('input'));
+      document.querySelector<HTMLElement>('[data-test="dv-kind-CONSULTANT"]')!.click();
+      document.querySelector<HTMLElement>('[data-test="dv-pair-form"] [data-role="save"]')!.click();
+      await vi.waitFor(() => expect(document.querySelector('[data-test="dv-code-value"]')?.textContent).toBe('482913'));
+      expect(devices.start).toHaveBeenCalledWith({ name: 'Planshet', kind: 'CONSULTANT', salesPointId: 'p1' });
+      await vi.waitFor(() => expect([api.list.mock.calls.length, api.unassignedDevices.mock.calls.length, api.devices.mock.calls.length]).toEqual([lists + 1, lists + 1, deviceReads + 1]));
+      expect([fixture.componentInstance.store.tab(), el.querySelector('.sp-tab')?.getAttribute('data-tab')]).toEqual(['main', 'main']);
+      fixture.destroy();
+    });
+  });
+
+  describe('the price coverage', () => {
+    /** A shop whose server knows extra price types, so that its coverage is read. */
+    async function onShop() {
+      const api = {
+        list: vi.fn(async () => [point('p1', { extraPriceTypes: [] }), point('p2')]),
+        unassignedDevices: vi.fn(async () => []),
+        devices: vi.fn(async () => []),
+        priceTypesInfo: vi.fn(async () => ({ types: [], oldDevices: [] })),
+        update: vi.fn(async () => Promise.reject(new ErpApiError(422, 'PRICE_TYPE_INACTIVE', 'Narx turi faol emas'))),
+      };
+      const mounted = await mount({ open: 'p1', t: String(++stamp) }, [
+        { provide: SalesPointsApi, useValue: api },
+        { provide: PricesApi, useValue: { priceTypes: vi.fn(async () => ({ rows: [], nextCursor: null })) } },
+        { provide: TenantInfoService, useValue: { load: vi.fn(async () => ({})), baseCurrencyId: () => null, baseCurrencyCode: () => '' } },
+      ]);
+      await vi.waitFor(() => expect(mounted.el.querySelector('[data-test="sp-card-name"]')?.textContent).toContain('Nuqta p1'));
+      const tabButton = (label: string) => Array.from(mounted.el.querySelectorAll<HTMLElement>('.st-tab')).find((b) => b.textContent?.trim().startsWith(label))!;
+      return { ...mounted, api, store: mounted.fixture.componentInstance.store, tabButton };
+    }
+
+    it.each<[string, string, number]>([
+      ['while the price tab is shown, reads it again', 'Narx', 2],
+      ['once another tab is shown, leaves it unread', 'Asosiy', 1],
+    ])('a reload %s', async (_name, lastTab, reads) => {
+      const { api, store, tabButton, fixture } = await onShop();
+      tabButton('Narx').click();
+      await vi.waitFor(() => expect(api.priceTypesInfo).toHaveBeenCalledTimes(1));
+      await fixture.whenStable();
+      tabButton(lastTab).click();
+      await store.load();
+      await fixture.whenStable();
+      expect(api.priceTypesInfo).toHaveBeenCalledTimes(reads);
+      fixture.destroy();
+    });
+
+    it('a refused save that shows the price tab reads the coverage for its lines', async () => {
+      const { api, store, fixture } = await onShop();
+      store.patchDraft({ name: 'Yangi nom' });
+      await store.save();
+      expect([store.tab(), store.priceError()]).toEqual(['price', 'Narx turi faol emas']);
+      await vi.waitFor(() => expect(api.priceTypesInfo).toHaveBeenCalledWith('p1'));
+      fixture.destroy();
+    });
   });
 
   it.each<[string, readonly { combo: string; label: string }[]]>([

@@ -30,6 +30,7 @@ import { PosRolesApi } from '../api/pos-roles-api';
 import { PosRoleChoice } from './pos-role-choice';
 import { PointCashiersTabComponent } from './cashiers/point-cashiers-tab';
 import { PointDevicesTabComponent, RECEIPT_TEMPLATE_PICKER } from './devices/point-devices-tab';
+import { PointPairingDialogComponent } from './devices/point-pairing-dialog';
 import { pointMetaLine } from './point-card-draft';
 import { AGENTS_GROUP_KEY, groupOverview, summaryLine, TREE_TEXTS } from './sales-point-tree';
 import { SalesPointsStore, type PointTabKey } from './sales-points-store';
@@ -94,6 +95,7 @@ const GROUP_COLUMNS: readonly GridColumnDef[] = [
     LookupComponent,
     KivGridComponent,
     PointDevicesTabComponent,
+    PointPairingDialogComponent,
     PointCashiersTabComponent,
     PointPriceTabComponent,
     PointSettingsTabComponent,
@@ -119,6 +121,7 @@ export class SalesPointsComponent {
   protected readonly price = inject(PointPriceStore);
   protected readonly settings = inject(PointSettingsDraft);
   private readonly scalesTab = viewChild(PointScalesTabComponent);
+  private readonly pairing = viewChild.required(PointPairingDialogComponent);
   private readonly screen = screenServices();
   private readonly pickers = pickerServices();
   private readonly orgApi = inject(OrgApi);
@@ -173,7 +176,6 @@ export class SalesPointsComponent {
   constructor() {
     this.store.addSection(this.price);
     this.store.addSection(this.settings);
-    this.store.insertActions.scales = () => this.scalesTab()?.openCreate();
     const onCard = (): boolean => this.store.selected() !== null && !this.store.creating();
     this.screen.hotkeys.register(
       [
@@ -219,13 +221,9 @@ export class SalesPointsComponent {
   protected onInsert(): void {
     const p = this.store.selected();
     if (!p || p.archived || this.store.creating()) return;
-    if (this.store.tab() === 'scales') this.store.insertActions.scales?.();
-    else if (this.store.insertActions.devices) this.store.insertActions.devices();
-    else {
-      // The pairing dialog belongs to the devices tab: it opens there, where the new device will show.
-      this.store.pairOnOpen = true;
-      this.store.tab.set('devices');
-    }
+    // The pairing dialog opens over the section shown: the user stays where they were.
+    if (this.store.tab() === 'scales') this.scalesTab()?.openCreate();
+    else this.pairing().openPair(p);
   }
 
   // late-write: the question is modal; the list read is sequenced by the store's loads and the scales tab reads for its own point
@@ -236,8 +234,7 @@ export class SalesPointsComponent {
   }
 
   protected pickTab(key: string): void {
-    this.store.tab.set(key as PointTabKey);
-    if (key === 'price') void this.price.loadCoverage();
+    this.store.showTab(key as PointTabKey);
   }
 
   protected selectPoint(p: SalesPoint): void {

@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, afterNextRender, computed, inject, input, type OnInit, signal, viewChild } from '@angular/core';
-import { isLostAnswer } from '../../../../core/api/lost-answer';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
-import { formatApiError } from '../../../../core/errors/error-map';
-import { ListsApi } from '../../../../core/lists/lists-api';
-import { DEFAULT_DEVICE_KIND, DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
+import { DEVICE_STATUS_ACTIVE, DEVICE_STATUS_REVOKED } from '../../../../core/pos/pos-definitions';
 import { CardGridComponent } from '../../../../shared/ui/grid/card-grid';
 import type { GridColumnDef } from '../../../../shared/ui/grid/grid-types';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
@@ -18,10 +15,10 @@ import { deviceRow, statusBadge, type DeviceRow } from '../point-rows';
 import { PointTabGrid, pointMenuItem as item } from '../point-tab-grid';
 import { pointTabServices } from '../point-tab-services';
 import { SalesPointsStore } from '../sales-points-store';
-import { SALES_POINTS_TEXTS } from '../sales-points-texts';
-import { deviceDraftOf, pairingRefusal, type DeviceDraft } from './device-draft';
+import { deviceDraftOf, type DeviceDraft } from './device-draft';
 import { DEVICE_TEXTS as T } from './device-texts';
 import { pointCandidates, pointOptions } from './pick-point-for';
+import type { PointPairingDialogComponent } from './point-pairing-dialog';
 
 export const RECEIPT_TEMPLATE_PICKER: RefPickerConfig = {
   title: T.templatePickTitle,
@@ -38,15 +35,10 @@ const COLUMNS: readonly GridColumnDef[] = [
   { field: 'lastActivity', headerName: 'Oxirgi faollik', width: 160 },
 ];
 
-interface PairCode {
-  readonly deviceName: string;
-  readonly pairingCode: string;
-  readonly renewed: boolean;
-}
-
 /**
  * The devices of the selected point (or those without a point): pairing with
- * a one-time code, the device form, moving, detaching, revoking and new codes.
+ * a one-time code (in the screen's pairing dialog), the device form, moving,
+ * detaching, revoking and new codes.
  * Every write re-reads the point list, keeping the card's unsaved edits.
  */
 @Component({
@@ -56,19 +48,19 @@ interface PairCode {
   styleUrl: './point-devices-tab.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PointDevicesTabComponent implements OnInit {
+export class PointDevicesTabComponent {
   readonly mode = input<'point' | 'orphans'>('point');
+  /** The screen's pairing dialog: the toolbar opens it, and a new code of a device shows in it. */
+  readonly pairing = input.required<PointPairingDialogComponent>();
 
   protected readonly store = inject(SalesPointsStore);
   private readonly pointsApi = inject(SalesPointsApi);
   private readonly devicesApi = inject(PosDevicesApi);
-  private readonly lists = inject(ListsApi);
   private readonly ui = pointTabServices();
 
   protected readonly t = T;
   protected readonly templatePicker = RECEIPT_TEMPLATE_PICKER;
 
-  private readonly pairTemplate = viewChild.required<TemplateRef<unknown>>('pairDialog');
   private readonly formTemplate = viewChild.required<TemplateRef<unknown>>('deviceForm');
 
   protected readonly source = computed(() => (this.mode() === 'orphans' ? this.store.orphanDevices() : this.store.devices()));
@@ -82,17 +74,6 @@ export class PointDevicesTabComponent implements OnInit {
     menuItems: (row) => this.rowMenu(row),
   });
 
-  readonly pairPoint = signal<SalesPoint | null>(null);
-  readonly pairName = signal('');
-  readonly pairKind = signal<string>(DEFAULT_DEVICE_KIND);
-  readonly pairCashbox = new PickedRefField();
-  readonly pairCode = signal<PairCode | null>(null);
-  readonly mainCashboxMissing = signal(false);
-  /** Each opening counts anew; a count that an earlier opening asked for says nothing of this one. */
-  private mainCashboxCheck = 0;
-  readonly copyNote = signal<string | null>(null);
-  private readonly pairModal = this.ui.dialog();
-
   readonly deviceDraft = signal<DeviceDraft | null>(null);
   readonly devName = signal('');
   readonly devPoint = new PickedRefField();
@@ -101,35 +82,15 @@ export class PointDevicesTabComponent implements OnInit {
   private readonly formModal = this.ui.dialog();
 
   protected readonly point = computed(() => (this.mode() === 'point' ? this.store.selected() : null));
-  protected readonly pairKinds = computed(() => kindsForPointType(this.pairPoint()?.pointType ?? ''));
-  protected readonly pairTill = computed(() => isTillKind(this.pairKind()));
-  protected readonly kindNote = T.kindNote(SALES_POINTS_TEXTS.typeLabels.SHOP, SALES_POINTS_TEXTS.typeLabels.AGENT_GROUP);
   protected readonly devPointMoved = computed(() => this.devPoint.id() !== (this.deviceDraft()?.pointId ?? null));
   protected readonly devPrinterLabel = computed(() => (this.devPrinter.id() ? this.devPrinter.name() || T.templateChosen : T.templateInherited));
 
-  // Typing in a lookup suggests from the same list its picker opens.
-  protected readonly pairCashboxPicker = computed(() => cashboxPickerSpec(this.pairPoint()?.organizationId));
-  /** The cashboxes of the point chosen in the form; of every organization while it has none. */
+  // Typing in the form's cashbox suggests from the list its picker opens: the cashboxes of the
+  // point chosen in the form, of every organization while it has none.
   protected readonly formCashboxPicker = computed(() => {
     const pointId = this.devPoint.id();
     return cashboxPickerSpec(pointId ? (this.store.pointById().get(pointId)?.organizationId ?? null) : null);
   });
-
-  ngOnInit(): void {
-    // Insert pairs on the point's tab only; the view of devices without a point has nothing to pair to.
-    if (this.mode() === 'point') this.store.insertActions.devices = () => this.openPairForSelected();
-  }
-
-  constructor() {
-    afterNextRender(() => {
-      if (this.mode() !== 'point' || !this.store.pairOnOpen) return;
-      this.store.pairOnOpen = false;
-      this.openPairForSelected();
-    });
-    inject(DestroyRef).onDestroy(() => {
-      if (this.mode() === 'point') this.store.insertActions.devices = undefined;
-    });
-  }
 
   private rowMenu(row: DeviceRow) {
     const revoked = row.status === DEVICE_STATUS_REVOKED;
@@ -147,116 +108,7 @@ export class PointDevicesTabComponent implements OnInit {
     return (event.target as HTMLInputElement).value;
   }
 
-  // ---- pairing ----
-
-  openPairForSelected(): void {
-    const p = this.store.selected();
-    if (p) this.openPair(p);
-  }
-
-  openPair(point: SalesPoint): void {
-    if (this.pairModal.isOpen() || point.archived) return;
-    this.pairPoint.set(point);
-    this.pairCode.set(null);
-    this.store.formError.set(null);
-    this.pairName.set('');
-    this.pairKind.set(kindsForPointType(point.pointType)[0]?.code ?? DEFAULT_DEVICE_KIND);
-    this.pairCashbox.set(point.cashboxId, point.cashboxName ?? '');
-    void this.checkMainCashbox(point.organizationId);
-    this.openPairDialog();
-  }
-
-  /** Only an exact zero warns: an estimate or a failed count says nothing for sure. */
-  private async checkMainCashbox(organizationId: string | null): Promise<void> {
-    const mine = ++this.mainCashboxCheck;
-    this.mainCashboxMissing.set(false);
-    if (!organizationId) return;
-    try {
-      const count = await this.lists.count('finance.cashboxes', {
-        filter: {
-          logic: 'AND',
-          filters: [
-            { field: 'organizationId', op: 'in', value: [organizationId] },
-            { field: 'isMain', op: 'eq', value: true },
-            { field: 'archivedAt', op: 'empty' },
-          ],
-        },
-      });
-      if (mine === this.mainCashboxCheck && count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
-    } catch {
-      // The warning is a courtesy; without the count the dialog simply shows none.
-    }
-  }
-
-  private openPairDialog(): void {
-    this.pairModal.open(this.pairTemplate(), () => {
-      this.pairCode.set(null);
-      this.copyNote.set(null);
-    });
-  }
-
-  protected closePair(): void {
-    this.pairModal.close();
-  }
-
-  // late-write: runs in the modal pairing dialog with saving on until the answer; the code shown is of the device this press made
-  async startPairing(): Promise<void> {
-    const p = this.pairPoint();
-    if (!p || this.store.saving()) return;
-    const kind = this.pairKind();
-    const cashboxId = this.pairCashbox.id();
-    const refusal = pairingRefusal(this.pairName(), kind, cashboxId);
-    if (refusal) {
-      this.store.formError.set(refusal);
-      return;
-    }
-    const name = this.pairName().trim();
-    this.store.saving.set(true);
-    this.store.formError.set(null);
-    try {
-      const answer = await this.devicesApi.start({
-        name,
-        kind,
-        salesPointId: p.id,
-        ...(isTillKind(kind) && cashboxId ? { cashboxId } : {}),
-      });
-      this.pairCode.set({ deviceName: name, pairingCode: answer.pairingCode, renewed: false });
-      this.pairName.set('');
-      void this.store.load({ keepEdits: true });
-    } catch (e) {
-      // A start whose answer was lost may have made the device: a repeat would make a twin.
-      this.store.formError.set(isLostAnswer(e) ? T.lostStart : formatApiError(e));
-      if (isLostAnswer(e)) void this.store.load({ keepEdits: true });
-    } finally {
-      this.store.saving.set(false);
-    }
-  }
-
-  openPairCode(deviceName: string, pairingCode: string): void {
-    if (this.pairModal.isOpen()) return;
-    this.store.formError.set(null);
-    this.pairCode.set({ deviceName, pairingCode, renewed: true });
-    this.openPairDialog();
-  }
-
-  /** The copy is reported only once the clipboard took it. */
-  // late-write: the note belongs to the pairing dialog the copy was pressed in
-  protected async copyCode(): Promise<void> {
-    const code = this.pairCode()?.pairingCode;
-    if (!code) return;
-    try {
-      await navigator.clipboard.writeText(code);
-      this.copyNote.set(T.copied);
-    } catch {
-      this.copyNote.set(T.copyFailed);
-    }
-  }
-
-  // late-write: the picker is modal until it answers, and fills the pairing dialog it was opened from
-  protected async pickPairCashbox(): Promise<void> {
-    if (!this.pairPoint()) return;
-    this.pairCashbox.take(await this.ui.refs.open({ ...this.pairCashboxPicker(), selectedId: this.pairCashbox.id() }));
-  }
+  // ---- new codes ----
 
   async restartPairing(row: DeviceRow): Promise<void> {
     this.list.menu.set(null);
@@ -267,7 +119,7 @@ export class PointDevicesTabComponent implements OnInit {
     }
     await this.ui.busyRowWrite(async () => {
       const answer = await this.devicesApi.pairingCode(row.src.id, row.src.version);
-      this.openPairCode(row.src.name, answer.pairingCode);
+      this.pairing().openPairCode(row.src.name, answer.pairingCode);
       void this.store.load({ keepEdits: true });
     });
   }

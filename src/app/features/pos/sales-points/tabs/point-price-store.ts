@@ -99,12 +99,16 @@ export class PointPriceStore {
     return priceTypeRefusalText(failure, idsInPlay);
   }
 
-  /** A selection or reload: another point's coverage is dropped, the same point's is read again once it was shown. */
+  /** A selection or reload: another point's coverage is dropped; the same point's stays until the price tab reads it again. */
   reset(point: SalesPoint | null): void {
     const same = point !== null && point.id === this.point()?.id;
     this.load(point);
     if (!same) this.invalidateCoverage();
-    else if (this.coverageState() !== 'idle') void this.loadCoverage();
+  }
+
+  /** The coverage is read only while the price tab shows it: each time the tab is shown, and on each re-read of the point meanwhile. */
+  showing(tab: string): void {
+    if (tab === 'price') void this.loadCoverage();
   }
 
   /** The point call answered: its point is the loaded one, the working values stay. */
