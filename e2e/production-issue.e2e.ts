@@ -196,6 +196,8 @@ describe('production issue and scrap', () => {
     await page.goto(`${host.baseUrl}/production/issues/${draft.id}`);
     await expect.poll(() => text('doc-title'), { timeout: 20000 }).toBe(`Material berish ${draft.doc_no}`);
     await fetch(`${stack.demo.url}/__test/production-issues/bump-version?type=issue&id=${draft.id}`, { method: 'POST' });
+    // the comment closes the required block, after the order's read-only fields
+    expect(await page.locator('.ld-fields.req > erp-doc-comment-box:last-child #production-line-doc-comment').count()).toBe(1);
     await page.locator('#production-line-doc-comment').fill('Tezkor');
     await page.keyboard.press('Control+s');
     await expect.poll(() => text('doc-reload'), { timeout: 15000 }).toBe('Qayta yuklash');

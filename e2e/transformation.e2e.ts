@@ -84,7 +84,7 @@ describe('transformation', () => {
     expect(await count()).toBe(before + 1);
 
     // the recipe's refill stands with the line buttons; the search goes right, by the column chooser
-    expect(await lineBarPieces(page)).toEqual(['line-add', 'line-remove', 'tr-refill', 'tr-rule', 'line-up', 'line-down', 'ld-gap', 'line-search', 'line-columns']);
+    expect(await lineBarPieces(page)).toEqual(['line-add', 'line-remove', 'tr-refill', 'ld-line-sep', 'line-up', 'line-down', 'ld-gap', 'line-search', 'line-columns']);
 
     await editCell(page, 0, 'Fakt', '2,5');
     await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
@@ -112,6 +112,8 @@ describe('transformation', () => {
     await expect.poll(() => text('tr-cost-state'), { timeout: 20000 }).toBe('Tannarx rejali');
     // the badges in the head: kind, status, cost state; the postings button among the document's actions
     expect(await inPageOrder(page, ['tr-cost-state', 'doc-status', 'tr-kind', 'doc-close'])).toEqual(['tr-kind', 'doc-status', 'tr-cost-state', 'doc-close']);
+    // the head closes by a button that says so in words
+    expect(await stack.byTest('doc-close').innerText()).toBe('Yopish');
     expect(await page.locator('erp-doc-actions erp-doc-entries-button').count()).toBe(1);
     await expect.poll(() => columnTexts(page, 'Farq')).toEqual(['+1,5', '—']);
     // posted with one product out: neither cost notice is told any more

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, pickInLookup } from './kit/doc-editor-page';
+import { columnTexts, confirmDialog, gridDataRows, gridEditing, gridHeaders, inPageOrder, lineBarPieces, pickInLookup } from './kit/doc-editor-page';
 import { shotsOf } from './kit/shots';
 import { useSignedInStack } from './kit/signed-in-stack';
 import { submitLogin } from './kit/session';
@@ -112,6 +112,35 @@ describe('work-in-progress count', () => {
     expect([await columnTexts(page, 'Kod'), await columnTexts(page, 'Birlik')]).toEqual([[''], ['']]);
     expect(await stack.byTest('line-info').count()).toBe(0);
     await page.screenshot({ path: SHOT('product-cleared') });
+  }, 120_000);
+
+  it('closes by «×», keeps its comment among the required fields after the workshop, and rules off the moves in the line bar', async () => {
+    // A window of its own: the typed comment leaves an unsaved count that no other test should be offered back.
+    const { context, page: p } = await stack.signIn('admin');
+    try {
+      const byTest = (test: string) => p.locator(`[data-test="${test}"]`).first();
+      await p.goto(`${stack.host.baseUrl}${ROUTE}/new`);
+      await expect.poll(() => byTest('doc-title').innerText(), { timeout: 20000 }).toBe('Yangi tugallanmagan ishni sanash');
+      const close = byTest('doc-close');
+      expect([await close.innerText(), await close.getAttribute('title'), await close.getAttribute('aria-label')]).toEqual(['×', 'Yopish', 'Yopish']);
+
+      const comment = p.locator('.ld-fields.req #production-wip-count-comment');
+      expect(await comment.count()).toBe(1);
+      expect(await inPageOrder(p, ['doc-comment', 'wip-department', 'wip-organization'])).toEqual(['wip-organization', 'wip-department', 'doc-comment']);
+      expect(await p.locator('label[for="production-wip-count-comment"]').innerText()).toBe('Izoh');
+      // from 900 characters the label counts them; past 1000 the box is marked
+      await comment.fill('a'.repeat(950));
+      await expect.poll(() => byTest('doc-comment-counter').innerText()).toBe('950/1000');
+      expect(await comment.evaluate((el) => el.classList.contains('ld-invalid'))).toBe(false);
+      await comment.fill('a'.repeat(1001));
+      await expect.poll(() => byTest('doc-comment-counter').innerText()).toBe('1001/1000');
+      expect(await comment.evaluate((el) => el.classList.contains('ld-invalid'))).toBe(true);
+      await p.screenshot({ path: SHOT('comment-over') });
+
+      expect((await lineBarPieces(p)).slice(0, 5)).toEqual(['line-add', 'line-remove', 'ld-line-sep', 'line-up', 'line-down']);
+    } finally {
+      await context.close();
+    }
   }, 120_000);
 
   describe('a session that ends over an unsaved new count', () => {

@@ -12,10 +12,14 @@ import { COMMENT_LABEL, COMMENT_MAX } from './editor-texts';
 })
 export class DocCommentBoxComponent {
   protected readonly frame = inject(DocEditorFrame);
-  /** The input's id, for the label: unique per editor kind, as several editors stay open in tabs. */
-  readonly inputId = input.required<string>();
+  /** The input's id, for the label: unique per editor kind, as several editors stay open in tabs; default the frame's `commentInputId`. */
+  readonly inputId = input<string>();
   /** A text area instead of one line, where the comment has a section of its own. */
   readonly multiline = input(false);
+  /** The box's width in px where the comment stands among the head fields; default as wide as the page allows. */
+  readonly width = input<number | null>(null);
+
+  protected readonly id = computed(() => this.inputId() ?? this.frame.spec.texts.commentInputId);
 
   protected readonly label = COMMENT_LABEL;
   protected readonly max = COMMENT_MAX;

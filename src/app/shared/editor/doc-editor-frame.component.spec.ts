@@ -208,6 +208,17 @@ describe('DocEditorFrameComponent', () => {
     expect(badge()).toBe(false);
   });
 
+  it.each<[string, SpecPart, [string, string, string | null]]>([
+    ['«×» named "Yopish" by its tooltip by default', {}, ['×', 'Yopish', 'Yopish']],
+    ['the word "Yopish" for a document whose head says so', { closeButton: 'text' }, ['Yopish', '', null]],
+  ])('draws the close button as %s, and it closes', async (_name, spec, look) => {
+    const { el, frame } = await mount(spec);
+    const close = el.querySelector<HTMLButtonElement>('header [data-test="doc-close"]')!;
+    expect([close.textContent?.trim(), close.title, close.getAttribute('aria-label')]).toEqual(look);
+    close.click();
+    expect(frame.close).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the document’s own words before the status badge and its own badges after it', async () => {
     const { el } = await mount({}, false, [], ProjectingScreen);
     const head = el.querySelector('header')!;

@@ -494,4 +494,9 @@ export interface DocEditorSpec<R extends { readonly key: string } = { readonly k
   readonly refocus?: () => void;
   /** false while the editor shows the document's state its own way in the head (a stage strip); default always shown. */
   readonly statusBadge?: () => boolean;
+  /**
+   * How the head's close button reads: 'cross' (default), «×» with "Yopish"
+   * as its tooltip and accessible name; 'text', the word "Yopish" itself.
+   */
+  readonly closeButton?: 'cross' | 'text';
 }

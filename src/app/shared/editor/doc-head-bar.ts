@@ -68,4 +68,5 @@ export class DocHeadBarComponent {
 
   protected readonly readOnlyNote = READ_ONLY_NOTE;
   protected readonly closeHint = CLOSE_HINT;
+  protected readonly closeAsText = this.frame.spec.closeButton === 'text';
 }

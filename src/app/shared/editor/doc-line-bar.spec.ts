@@ -36,13 +36,31 @@ class LineGridScreen {
   lines!: DocLinesController<Row> & { attachGrid(): void };
 }
 
+@Component({
+  imports: [DocLineBarComponent],
+  template: `<erp-doc-line-bar [editor]="lines" separated><button data-test="own-after-remove" afterRemove></button></erp-doc-line-bar>`,
+})
+class SeparatedBarScreen {
+  lines!: DocLinesController<Row>;
+}
+
+@Component({
+  imports: [DocLineGridComponent],
+  template: `<erp-doc-line-grid [host]="lines" [columns]="[]" flankKey="test.flank" separated />`,
+})
+class SeparatedLineGridScreen {
+  lines!: DocLinesController<Row> & { attachGrid(): void };
+}
+
+type BarScreenType = typeof BarScreen | typeof SlottedBarScreen | typeof LineGridScreen | typeof SeparatedBarScreen | typeof SeparatedLineGridScreen;
+
 interface Extras {
   /** The product panel the editor provides. */
   readonly infoPanel?: DocLinesInfoPanel;
   readonly productOf?: (key: string) => string | null;
 }
 
-function mount(search: DocLinesSpec<Row>['search'], screen: typeof BarScreen | typeof SlottedBarScreen | typeof LineGridScreen = BarScreen, extras: Extras = {}) {
+function mount(search: DocLinesSpec<Row>['search'], screen: BarScreenType = BarScreen, extras: Extras = {}) {
   const rows = signal<readonly Row[]>([{ key: 'a' }]);
   const lines = new DocLinesController<Row>({
     infoPanel: extras.infoPanel,
@@ -93,6 +111,17 @@ describe('the line bar’s order', () => {
 
   it('puts the buttons a screen gives the line grid between remove and the moves', () => {
     expect(order(mount(undefined, LineGridScreen))).toEqual(['line-add', 'line-remove', 'own-prefill', 'line-up', 'line-down', 'line-columns']);
+  });
+
+  const pieces = (el: HTMLElement) => [...el.querySelector('erp-doc-line-bar')!.children].map((c) => (c as HTMLElement).dataset['test'] ?? c.className);
+  it.each<[string, BarScreenType, string[]]>([
+    ['no rule by default', BarScreen, ['line-add', 'line-remove', 'line-up', 'line-down', 'ld-gap', 'line-columns']],
+    ['a rule before the moves, after the editor’s own remove-side buttons, where the editor asks for one', SeparatedBarScreen, ['line-add', 'line-remove', 'own-after-remove', 'ld-line-sep', 'line-up', 'line-down', 'ld-gap', 'line-columns']],
+    ['the same rule in the bar of a line grid asked for one', SeparatedLineGridScreen, ['line-add', 'line-remove', 'ld-line-sep', 'line-up', 'line-down', 'ld-gap', 'line-columns']],
+  ])('draws %s', (_, screen, shown) => {
+    const el = mount(undefined, screen);
+    expect(pieces(el)).toEqual(shown);
+    expect(el.querySelector('.ld-line-sep')?.getAttribute('role') ?? null).toBe(shown.includes('ld-line-sep') ? 'separator' : null);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, type Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, booleanAttribute, computed, inject, input, type Signal } from '@angular/core';
 import type { LineReorderController } from '../../core/documents/lines/line-reorder-controller';
 import type { ProductInfoPanelService } from '../ui/product-panel/product-info-panel-service';
 import { DocEditorFrame } from './doc-editor-frame';
@@ -26,7 +26,8 @@ export interface DocLineBarHost {
 }
 
 /**
- * The bar above the line grid: add, remove, move, the line search (for
+ * The bar above the line grid: add, remove, move (a rule before the moves
+ * where the editor asks for one), the line search (for
  * lines that have one), the product panel and the column chooser. An editor's own line buttons come
  * as content, right after the add button, marked `afterRemove` between the
  * remove and the move buttons, or marked `afterMove` after the move buttons.
@@ -52,6 +53,8 @@ export class DocLineBarComponent {
 
   /** Where the line search stands: 'left', after the line buttons, or 'right', by the column chooser. */
   readonly searchAt = input<'left' | 'right'>('left');
+  /** A rule between the buttons that add or remove lines and the two moves. */
+  readonly separated = input(false, { transform: booleanAttribute });
 
   protected readonly T = T;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, booleanAttribute, input, viewChild } from '@angular/core';
 import type { GridColumnDef } from '../ui/grid/grid-types';
 import { DocLineBarComponent } from './doc-line-bar';
 import type { DocLineBarHost } from './doc-line-bar';
@@ -14,7 +14,7 @@ import { DocLinesAreaComponent, type DocLinesAreaHost } from './doc-lines-area';
 @Component({
   selector: 'erp-doc-line-grid',
   imports: [DocLineBarComponent, DocLinesAreaComponent],
-  template: `<erp-doc-line-bar [editor]="host()"><ng-container ngProjectAs="[afterRemove]"><ng-content /></ng-container></erp-doc-line-bar>
+  template: `<erp-doc-line-bar [editor]="host()" [separated]="separated()"><ng-container ngProjectAs="[afterRemove]"><ng-content /></ng-container></erp-doc-line-bar>
     <erp-doc-lines-area [editor]="host()" [columns]="columns()" [flankKey]="flankKey()" />`,
   // The bar and the area stay rows of the editor's page column, as when the screen drew them itself.
   styles: ':host { display: contents; }',
@@ -25,6 +25,8 @@ export class DocLineGridComponent implements OnInit {
   readonly columns = input.required<GridColumnDef[]>();
   /** Where the product panel's width is kept; each editor keeps its own. */
   readonly flankKey = input.required<string>();
+  /** The bar's rule before the moves. */
+  readonly separated = input(false, { transform: booleanAttribute });
 
   private readonly area = viewChild(DocLinesAreaComponent);
 

@@ -72,6 +72,7 @@ export function faOperationFrame(store: FixedAssetOperationStore): DocEditorSpec
     messagesAt: 'above-fields',
     errorLine: () => store.error() ?? store.assetError(),
     comment: 'screen',
+    closeButton: 'text',
     saveOnlyChanges: false,
     showSave: () => store.isNew(),
     readOnlySave: () => store.refuseEdit(),

@@ -89,6 +89,7 @@ export function moneyDocFrame(store: MoneyDocStore, route: Signal<DocRoute>): Do
     unpost: { effect: MONEY_UNPOST_EFFECT, blockedBy: () => store.unpostBlock() },
     texts: { loading: MONEY_DOC_LOADING_LABEL, skeletonFields: 8, skeletonRows: 4, commentInputId: 'md-comment' },
     comment: 'screen',
+    closeButton: 'text',
     messagesAt: 'above-fields',
     inlineWarnings: false,
   };

@@ -38,6 +38,7 @@ export function transferFrame(store: MoneyTransferStore): DocEditorSpec {
     unpost: { effect: T.unpostEffect },
     texts: { loading: T.loading, skeletonFields: 6, skeletonRows: 4, commentInputId: 'md-transfer-comment' },
     comment: 'screen',
+    closeButton: 'text',
     messagesAt: 'above-fields',
     inlineWarnings: false,
     showNotices: false,

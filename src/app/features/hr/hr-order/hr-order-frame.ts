@@ -65,6 +65,7 @@ export function hrOrderFrame(store: HrOrderStore, route: Signal<DocRoute>): DocE
     messages: 'error',
     errorLine: () => store.error(),
     comment: 'screen',
+    closeButton: 'text',
     messagesAt: 'above-fields',
   };
 }

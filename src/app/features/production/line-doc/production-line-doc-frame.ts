@@ -48,5 +48,7 @@ export function productionLineDocFrame(store: ProductionLineDocStore, route: Sig
     },
     unpost: { effect: store.flavor().unpostEffect },
     texts: { loading: LINE_DOC_SCREEN_TEXT.loading, skeletonFields: 4, skeletonRows: 5, commentInputId: 'production-line-doc-comment' },
+    // The comment closes the required block, after the flavour's own fields.
+    comment: 'screen',
   };
 }

@@ -10,6 +10,7 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -38,7 +39,7 @@ import { provideDocEditorScreen } from '../../../shared/editor/provide-doc-edito
  */
 @Component({
   selector: 'erp-production-line-doc',
-  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocLineCountsComponent],
   providers: [provideDocEditorScreen(provideProductionLineDocStore(), ProductionLineDocStore, productionLineDocFrame)],
   templateUrl: './production-line-doc.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', './production-line-doc.css'],

@@ -217,6 +217,7 @@ export function transformationFrame(store: TransformationStore, port: Transforma
     messagesAt: 'above-fields',
     inlineWarnings: false,
     comment: 'screen',
+    closeButton: 'text',
   };
 }
 

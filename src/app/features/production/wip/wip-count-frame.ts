@@ -39,5 +39,7 @@ export function wipCountFrame(store: WipCountStore): DocEditorSpec<WipGridRow> {
     },
     unpost: { effect: PRODUCTION_WIP_COUNT_UNPOST_EFFECT },
     texts: { loading: 'Hujjat yuklanmoqda…', skeletonFields: 3, skeletonRows: 5, commentInputId: 'production-wip-count-comment' },
+    // The comment is one of the required block's fields, after the workshop.
+    comment: 'screen',
   };
 }

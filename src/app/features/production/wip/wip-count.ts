@@ -3,6 +3,7 @@ import { formatAmount } from '../../../core/format/format';
 import { textOf } from '../../../core/format/text-of';
 import { formatInstantDate } from '../../../core/format/zoned-datetime';
 import type { ListRow } from '../../../core/lists/list-protocol';
+import { DocCommentBoxComponent } from '../../../shared/editor/doc-comment-box';
 import { DocEditorScreen } from '../../../shared/editor/doc-editor-screen';
 import { DocLineCountsComponent } from '../../../shared/editor/doc-line-counts';
 import { DocLineGridHost } from '../../../shared/editor/doc-line-grid-host';
@@ -26,7 +27,7 @@ export const WIP_UNSAVED_LINES_NOTE = ' · yangi qatorlar saqlanganda qo‘shila
 /** The editor of one work-in-progress count: a workshop, the unfinished products lying there and their quantities. */
 @Component({
   selector: 'erp-wip-count',
-  imports: [LINE_DOC_EDITOR_PARTS, DocLineCountsComponent],
+  imports: [LINE_DOC_EDITOR_PARTS, DocCommentBoxComponent, DocLineCountsComponent],
   providers: [provideDocEditorScreen(provideWipCountStore(), WipCountStore, wipCountFrame)],
   templateUrl: './wip-count.html',
   styleUrls: ['../../../shared/editor/line-doc-editor.css', '../line-doc/production-line-doc.css'],

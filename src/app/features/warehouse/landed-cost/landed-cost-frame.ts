@@ -41,6 +41,7 @@ export function landedCostFrame(store: LandedCostStore): DocEditorSpec<LandedCos
     },
     unpost: { effect: T.UNPOST_EFFECT, disabled: () => store.lockedByOther() },
     texts: { loading: LOADING_TEXT, skeletonFields: 6, skeletonRows: 4, commentInputId: 'lc-comment' },
+    closeButton: 'text',
     // The notices and a lost lock stand above the targets; the warnings of a save or post come as toasts.
     inlineWarnings: false,
   };
