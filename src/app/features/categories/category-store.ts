@@ -302,11 +302,7 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     }
   }
 
-  /**
-   * The names of the category's own and inherited department. A tenant with
-   * more departments than the name cache holds still gets them: the ids past
-   * the cap are read by id.
-   */
+  /** The names of the category's own and inherited department. */
   // late-write: called from select between its epoch checks, under its loading phase
   private async ensureDepartmentNames(row: Row): Promise<void> {
     const inherited = inheritedValue(untracked(this.tree), text(row['id']), (n) => n.department_id);
@@ -314,7 +310,6 @@ export class CategoryStore extends RecordCardState<CategoryCardForm> {
     if (ids.length === 0) return;
     try {
       await refNames.ensure(this.lists, ['department']);
-      await refNames.ensureIds(this.lists, 'department', ids);
     } catch {
       // A name that could not be read shows as unknown; the card opens all the same.
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ErpApiError } from '../../core/api/erp-api-error';
 import { formatApiError } from '../../core/errors/error-map';
 import { refNames } from '../../core/reference/lookups/ref-names';
+import { idsOfQuery } from '../../core/reference/reference-test-kit';
 import { SAVE_FIRST_TO_MARK } from '../../core/screen/record-card-state';
 import type { ContractStore } from './contract-store';
 import { CONTRACT_TEXTS } from './contract-texts';
@@ -111,9 +112,11 @@ describe('a saved contract', () => {
     ]);
   });
 
-  it('shows "nomi o‘qilmadi" for a counterparty the server has no name for', async () => {
-    const { store } = await saved({ names: { ...NAMES, 'catalogs.counterparties_all': [] } });
+  it('asks for no single counterparty: one past the whole-list read shows "nomi o‘qilmadi"', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ id: `cp${i}`, name: `Kontragent ${i}` }));
+    const { store, lists } = await saved({ names: { ...NAMES, 'catalogs.counterparties_all': [...many, { id: CP, name: 'Alfa MChJ' }] } });
     expect(store.counterpartyLabel()).toBe('nomi o‘qilmadi');
+    expect(lists.callsFor('catalogs.counterparties_all').filter((c) => idsOfQuery(c.query) !== null)).toEqual([]);
   });
 
   it.each([

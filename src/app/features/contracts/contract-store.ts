@@ -121,7 +121,7 @@ export class ContractStore extends RecordCardState<ContractForm> {
     try {
       const [siblings] = await Promise.all([
         cp === '' ? Promise.resolve([] as Row[]) : this.api.byCounterparty(cp, SIBLINGS_READ),
-        this.loadNames(cp),
+        refNames.ensure(this.lists, CONTRACT_REF_KINDS),
       ]);
       if (epoch !== this.epoch) return;
       this.refsVersion.update((n) => n + 1);
@@ -164,8 +164,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
     try {
       const [row] = await Promise.all([this.api.get(id), refNames.ensure(this.lists, CONTRACT_REF_KINDS)]);
       if (epoch !== this.epoch) return;
-      await this.loadNames(text(row?.['counterparty_id']));
-      if (epoch !== this.epoch) return;
       this.refsVersion.update((n) => n + 1);
       this.applyRow(row);
     } catch (failure) {
@@ -180,16 +178,6 @@ export class ContractStore extends RecordCardState<ContractForm> {
   async reload(): Promise<void> {
     const id = this.reloadTarget();
     if (id !== null) await this.load(id);
-  }
-
-  /**
-   * The four name lists, and the counterparty by id: the whole-list read
-   * stops at its page cap, and a contract's owner must still show its name
-   * (and give it to the naming template).
-   */
-  private async loadNames(counterpartyId: string): Promise<void> {
-    await refNames.ensure(this.lists, CONTRACT_REF_KINDS);
-    if (counterpartyId !== '') await refNames.ensureIds(this.lists, 'counterparty', [counterpartyId]);
   }
 
   /** Defaults are not the user's edits: they leave the form as clean as it was, and never overwrite what was typed. */

@@ -236,8 +236,6 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
         this.sideReads(kind, epoch),
       ]);
       if (epoch !== this.epoch) return;
-      await this.ensureRowNames(kind, row);
-      if (epoch !== this.epoch) return;
       this.refsVersion.update((n) => n + 1);
       this.applyRow(row);
       if (USES_TENANT_DEFAULTS.has(kind)) await this.applyTenantDefaults(false, epoch);
@@ -266,29 +264,6 @@ export class CatalogCardStore extends RecordCardState<CatalogCardForm> {
     const id = this.reloadTarget();
     if (id === null) return;
     await this.load(untracked(this.kind), id);
-  }
-
-  /** Names of the row's references that lie beyond the name cache's whole-list cap. */
-  private async ensureRowNames(kind: SimpleCatalogKind, row: Row): Promise<void> {
-    const pairs: [RefKind, string][] = [];
-    const add = (refKind: RefKind, field: string): void => {
-      const v = row?.[field];
-      if (typeof v === 'string' && v !== '') pairs.push([refKind, v]);
-    };
-    if (kind === 'priceType') add('priceType', 'base_price_type_id');
-    if (kind === 'cashbox' || kind === 'bankAccount') add('organization', 'organization_id');
-    if (kind === 'paymentMethod') {
-      add('cashbox', 'default_cashbox_id');
-      add('bankAccount', 'bank_account_id');
-      add('expenseItem', 'commission_expense_item_id');
-    }
-    if (kind === 'department') {
-      add('department', 'parent_id');
-      add('employee', 'manager_employee_id');
-      add('organization', 'organization_id');
-    }
-    if (kind === 'employee') add('department', 'department_id');
-    for (const [refKind, id] of pairs) await refNames.ensureIds(this.lists, refKind, [id]);
   }
 
   /** Branches and dictionaries; each deals with its own failure and never fails the start. */

@@ -186,27 +186,20 @@ describe('names beyond the whole-list load', () => {
     expect(lists.calls.length).toBe(13);
   });
 
-  it('a kind that is not read by id gets its ids beyond a cut-off list too', async () => {
-    const lists = new FakeLists();
-    lists.handler = servedList(rowsOf(2300, 'w'));
-    expect(await refName(lists, 'warehouse', 'w2200')).toBe('Nom 02200');
-    expect(split(lists, 'org.warehouses')).toEqual({ pages: 10, byId: [1] });
-  });
-
   it.each([
     ['cut off after 10 pages', 'page-cap', false],
     ['broken off by a failed page', 'load-failed', true],
-  ])('an id beyond a list %s reads as missing, never blank, until its by-id read brings the name', async (_n, gap, failing) => {
+  ])('a kind not read by id: an id beyond a list %s reads as missing and is never asked by id', async (_n, gap, failing) => {
     const lists = new FakeLists();
     const serve = servedList(rowsOf(2300, 'w'));
     lists.handler = (call) => {
       if (failing && lists.calls.length === 3) throw new Error('down');
       return serve(call);
     };
-    await refNames.ensure(lists, ['warehouse']);
-    expect([refNames.gapOf('warehouse'), refNameNow('warehouse', 'w2200'), refNameNow('warehouse', 'gone')]).toEqual([gap, REF_NAME_MISSING, REF_NAME_MISSING]);
-    await refNames.ensureIds(lists, 'warehouse', ['w2200', 'gone']);
-    expect([refNameNow('warehouse', 'w2200'), refNameNow('warehouse', 'gone')]).toEqual(['Nom 02200', REF_NAME_MISSING]);
+    expect(await refName(lists, 'warehouse', 'w2200')).toBeNull();
+    await refNames.ensureIds(lists, 'warehouse', ['w2200']);
+    expect([refNames.gapOf('warehouse'), refNameNow('warehouse', 'w2200')]).toEqual([gap, REF_NAME_MISSING]);
+    expect(split(lists, 'org.warehouses').byId).toEqual([]);
   });
 
   it('a complete list of a kind not read by id sends no by-id request', async () => {
@@ -222,6 +215,19 @@ describe('names beyond the whole-list load', () => {
     expect(await refName(lists, 'counterparty', 'ghost')).toBeNull();
     expect(await refNameOrMissing(lists, 'counterparty', 'ghost')).toBe(REF_NAME_MISSING);
     expect(split(lists, 'catalogs.counterparties_all')).toEqual({ pages: 1, byId: [1] });
+  });
+
+  it('a counterparty row that comes back without a name is asked again, unlike one that does not come back', async () => {
+    const lists = new FakeLists();
+    lists.handler = servedList(rowsOf(5));
+    await refNames.ensure(lists, ['counterparty']);
+    lists.handler = () => ({ rows: [{ id: 'x', name: '  ' }] });
+    await refNames.ensureIds(lists, 'counterparty', ['x', 'ghost']);
+    expect(refNameNow('counterparty', 'x')).toBe(REF_NAME_MISSING);
+    lists.handler = () => ({ rows: [{ id: 'x', name: 'Nomlandi' }] });
+    await refNames.ensureIds(lists, 'counterparty', ['x', 'ghost']);
+    expect(refNames.get('counterparty', 'x')).toBe('Nomlandi');
+    expect(split(lists, 'catalogs.counterparties_all').byId).toEqual([2, 1]);
   });
 
   it('a failed by-id read leaves the id unnamed and asks again next time', async () => {

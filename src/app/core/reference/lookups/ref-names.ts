@@ -36,7 +36,7 @@ export const REF_KINDS: readonly RefKind[] = Object.keys(REF_LIST_KEYS) as RefKi
 
 export const REF_NAMES_PAGE_SIZE = 200;
 export const REF_NAMES_MAX_PAGES = 10;
-/** Kinds whose ids the whole-list load did not bring are always read by id. */
+/** The only kinds whose ids the whole-list load did not bring are read by id. */
 export const REF_NAMES_BY_ID_KINDS: ReadonlySet<RefKind> = new Set<RefKind>(['counterparty']);
 /** Shown for an id of a loaded kind that has no name. */
 export const REF_NAME_MISSING = 'nomi o‘qilmadi';
@@ -84,11 +84,10 @@ interface WholeListResult {
 
 /**
  * Id → display name per reference kind, for the whole page. A kind is read
- * once as a whole list (at most 10 pages of 200); ids beyond it are read by
- * id — always for counterparties, and for any kind whose list was cut off
- * (more than 10 pages, or a page failed), so that a large tenant's records
- * still get their names. `invalidate` and `clear` raise a kind's generation:
- * work started before stores nothing.
+ * once as a whole list (at most 10 pages of 200); counterparties, the one
+ * kind a tenant has by the thousand, are also read by id beyond it; the other
+ * kinds report a cut-off list through `gapOf`. `invalidate` and `clear` raise
+ * a kind's generation: work started before stores nothing.
  */
 export class RefNameCache {
   private readonly maps = new Map<RefKind, Map<string, string>>();
@@ -118,7 +117,7 @@ export class RefNameCache {
 
   /** Whether ids missing from the loaded names may still be read one by one. */
   readsById(kind: RefKind): boolean {
-    return REF_NAMES_BY_ID_KINDS.has(kind) || this.gaps.has(kind);
+    return REF_NAMES_BY_ID_KINDS.has(kind);
   }
 
   /** The loaded names and those read by id, in Uzbek alphabetical order; empty while unloaded. */
@@ -160,16 +159,12 @@ export class RefNameCache {
   }
 
   /**
-   * Names of single ids, read by id in batches of 200. For kinds that are not
-   * always read by id it waits for the kind's running load and reads only
-   * when that load was cut off. Never fails; failed ids are asked again next time.
+   * Names of single ids of a kind read by id, in batches of 200; any other
+   * kind returns at once. Never fails; failed ids are asked again next time,
+   * and so are rows that came back without a name.
    */
   async ensureIds(lists: ListRowsClient, kind: RefKind, ids: Iterable<unknown>): Promise<void> {
-    if (!REF_NAMES_BY_ID_KINDS.has(kind)) {
-      const running = this.loading.get(kind);
-      if (running) await running;
-      if (!this.gaps.has(kind)) return;
-    }
+    if (!REF_NAMES_BY_ID_KINDS.has(kind)) return;
     const known = this.absent.get(kind);
     const wanted = uniqueIds(ids).filter((id) => this.get(kind, id) === null && !known?.has(id));
     if (wanted.length === 0) return;
@@ -182,10 +177,12 @@ export class RefNameCache {
     for (const id of wanted) {
       if (failed.has(id)) continue;
       const row = result.rows.get(id);
-      const name = row ? refDisplayName(kind, row) : '';
-      // A row without a name is as good as no row: asking again would bring the same.
+      if (!row) {
+        absent.add(id);
+        continue;
+      }
+      const name = refDisplayName(kind, row);
       if (name !== '') extra.set(id, name);
-      else absent.add(id);
     }
     this.extra.set(kind, extra);
     this.absent.set(kind, absent);
@@ -273,7 +270,7 @@ export async function refName(lists: ListRowsClient, kind: RefKind, id: unknown)
  * The name without waiting: the empty text for an empty id or an unloaded
  * kind; `REF_NAME_MISSING` for a loaded kind that has no name for the id,
  * its list cut off or not — a blank would read as nothing chosen. For a
- * cut-off list the id's by-id read, when the caller asks for it, brings the
+ * counterparty the id's by-id read, when the caller asks for it, brings the
  * name later, and the computed text follows the cache.
  */
 export function refNameNow(kind: RefKind, id: unknown): string {

@@ -114,6 +114,18 @@ describe('counterparty card', { timeout: 30_000 }, () => {
     expect(!!el.querySelector('[data-test="card-reload"]')).toBe(offered);
   });
 
+  it('opens the "⋯" menu while the record is read; its mark item sends nothing', async () => {
+    const { fixture, api } = await setup(ID, { id: ID, version: 1, name: 'Alfa MChJ' }, { held: true });
+    const el = fixture.nativeElement as HTMLElement;
+    const button = el.querySelector<HTMLButtonElement>('erp-card-mark-menu .mm-btn')!;
+    expect(button.disabled).toBe(false);
+    button.click();
+    fixture.detectChanges();
+    el.querySelector<HTMLButtonElement>('erp-card-mark-menu .mm-item')!.click();
+    await settle();
+    expect(api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+  });
+
   it('puts the customer box of an employee’s account back and changes nothing', async () => {
     const { card } = await setup(ID, { id: ID, version: 1, name: 'Ali', is_customer: true, employee_id: 'e1' });
     const box = document.createElement('input');

@@ -153,6 +153,14 @@ describe('ProductCardComponent save keys', () => {
   });
 });
 
+describe('ProductCardComponent mark menu', () => {
+  it('is not locked while the product loads: the store refuses the pick itself', async () => {
+    const { fixture } = await mount({ real: true });
+    const head = fixture.debugElement.query(By.css('erp-record-card-head')).componentInstance as Record<string, unknown>;
+    expect(head['markLocked']).toBeUndefined();
+  });
+});
+
 describe('ProductCardComponent save with custom fields', () => {
   it('stays dirty when the user types while the custom fields are written', async () => {
     const { fixture, store, arrive, customFields } = await mount();

@@ -104,3 +104,43 @@ describe('VariantMatrixDialogComponent', () => {
     expect(ref.close).toHaveBeenCalledExactlyOnceWith(closedWith);
   });
 });
+
+describe('VariantMatrixDialogComponent over a thousand combinations', () => {
+  it('lists every combination and sends them all: the server’s refusal is what the user reads', async () => {
+    const values = (prefix: string) =>
+      Array.from({ length: 32 }, (_, i) => ({ id: `${prefix}${i}`, value: `${prefix}${i}`, code: null, numValue: null, archivedAt: null }));
+    const attribute = (id: string) => ({ id, version: 1, name: id, kind: 'LIST' as const, archivedAt: null, values: values(id) });
+    const wide: VariantMatrixInput = {
+      ...input,
+      axes: [
+        { attributeId: 'a', name: 'a', kind: 'LIST' },
+        { attributeId: 'b', name: 'b', kind: 'LIST' },
+      ],
+      attributes: [attribute('a'), attribute('b')],
+    };
+    const refusal = new ErpApiError(400, 'TOO_MANY_COMBINATIONS', 'Bir so‘rovda ko‘pi bilan 1000 ta kombinatsiya yuboriladi');
+    const sent: number[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ProductAttributesApi,
+          useValue: {
+            previewVariants: async (_m: string, body: { combinations: unknown[] }) => {
+              sent.push(body.combinations.length);
+              if (body.combinations.length > 1000) throw refusal;
+              return { barcodePrefix: '20', rows: body.combinations.map(() => fresh) };
+            },
+          },
+        },
+        { provide: DialogRef, useValue: { close: vi.fn(), disableClose: false, backdropClick: new Subject(), keydownEvents: new Subject() } },
+        { provide: DIALOG_DATA, useValue: wide },
+      ],
+    });
+    const dialog = TestBed.createComponent(VariantMatrixDialogComponent).componentInstance;
+    for (const v of wide.attributes[0].values) dialog.toggleValue('a', v.id);
+    for (const v of wide.attributes[1].values) dialog.toggleValue('b', v.id);
+    await vi.waitFor(() => expect(dialog.error()).not.toBeNull());
+    expect([dialog.cells().length, sent.at(-1)]).toEqual([1024, 1024]);
+    expect(dialog.error()).toContain('(TOO_MANY_COMBINATIONS)');
+  });
+});

@@ -10,11 +10,8 @@ import { dialogContext } from '../../../core/dialogs/dialog-context';
 import { ErrorTextComponent } from '../../../core/errors/error-text';
 import { DraftModalComponent } from '../../../core/dialogs/draft-modal';
 import {
-  MATRIX_TEXTS,
-  MAX_MATRIX_CELLS,
   PreviewTurns,
   axisValues,
-  cellCount,
   cellHint,
   cellLabel,
   cellLocked,
@@ -97,8 +94,7 @@ export class VariantMatrixDialogComponent {
       return this.valuesByAxis()[i].filter((v) => set?.has(v.id));
     }),
   );
-  readonly tooMany = computed(() => cellCount(this.chosenValues()) > MAX_MATRIX_CELLS);
-  private readonly skeletons = computed(() => (this.tooMany() ? [] : cellSkeletons(this.chosenValues())));
+  private readonly skeletons = computed(() => cellSkeletons(this.chosenValues()));
   readonly cells = computed<VariantCell[]>(() => decorateCells(this.skeletons(), this.excluded(), this.previewByKey()));
   /** What each cell shows, worked out once per change rather than by the template on every check of a thousand buttons. */
   protected readonly cellViews = computed(() =>
@@ -113,7 +109,6 @@ export class VariantMatrixDialogComponent {
   protected readonly asMatrix = computed(() => this.axes.length === 2 && !this.single);
   protected readonly rowValues = computed(() => this.chosenValues()[0] ?? []);
   protected readonly colValues = computed(() => this.chosenValues()[1] ?? []);
-  protected readonly tooManyText = computed(() => (this.tooMany() ? MATRIX_TEXTS.tooMany(cellCount(this.chosenValues())) : null));
 
 
   protected chosenCount(attributeId: string): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttributeValue, VariantPreviewRow } from '../../../core/reference/attributes/product-attributes-api';
-import { cellCount, cellHint, cellLabel, cellLocked, generationNotice, isCreatable, matrixCells, type VariantCell } from './variant-matrix';
+import { cellHint, cellLabel, cellLocked, generationNotice, isCreatable, matrixCells, type VariantCell } from './variant-matrix';
 
 const v = (id: string): AttributeValue => ({ id, value: id.toUpperCase(), code: null, numValue: null, archivedAt: null });
 const row = (status: string, extra: Partial<VariantPreviewRow> = {}): VariantPreviewRow => ({
@@ -35,10 +35,6 @@ describe('variant matrix cells', () => {
     ['an axis with no chosen value', [[v('a')], []]],
   ])('has no cell with %s', (_what, chosen) => {
     expect(matrixCells(chosen, new Set(), new Map())).toEqual([]);
-  });
-
-  it('counts the cells without building them', () => {
-    expect([cellCount([]), cellCount([[1, 2], [1, 2, 3]]), cellCount([[1], []])]).toEqual([0, 6, 0]);
   });
 
   it.each<[string, VariantCell, string, boolean, boolean]>([

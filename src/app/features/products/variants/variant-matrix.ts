@@ -11,9 +11,6 @@ export interface VariantCell {
   readonly preview: VariantPreviewRow | null;
 }
 
-/** The most combinations one preview or creation takes; the server refuses more. */
-export const MAX_MATRIX_CELLS = 1000;
-
 export const MATRIX_TEXTS = {
   excluded: 'chiqarildi',
   fresh: 'yangi',
@@ -26,7 +23,6 @@ export const MATRIX_TEXTS = {
   hintSkuTaken: (labels: string, sku: string) =>
     `${labels} — hisoblangan artikul «${sku}» band. Bu katak YARATISHGA YUBORILMAYDI: yuborilsa server birinchi band kodda to‘xtar va boshqa variantlar ham yaratilmay qolardi. Artikul shablonini o‘zgartiring (Sozlamalar → Tashkilot → Variantlar), so‘ng sehrgarni qayta oching.`,
   hintToggle: ' — bosilsa ro‘yxatdan chiqariladi',
-  tooMany: (n: number) => `Kombinatsiyalar juda ko‘p: ${n} ta. Bir marta ko‘pi bilan ${MAX_MATRIX_CELLS} ta yaratiladi — qiymatlar sonini kamaytiring.`,
 } as const;
 
 /** The active values of an axis: from the attribute as last answered by a value creation, else from the catalog. */
@@ -87,12 +83,6 @@ export function matrixCells(
   previewByKey: ReadonlyMap<string, VariantPreviewRow>,
 ): VariantCell[] {
   return decorateCells(cellSkeletons(chosenValues), excluded, previewByKey);
-}
-
-/** How many cells the chosen values make, without building them. */
-export function cellCount(chosenValues: readonly (readonly unknown[])[]): number {
-  if (chosenValues.length === 0) return 0;
-  return chosenValues.reduce((n, values) => n * values.length, 1);
 }
 
 export function cellLocked(cell: VariantCell): boolean {
