@@ -43,7 +43,8 @@ beforeAll(async () => {
 async function askPurge(): Promise<void> {
   const page = stack.page;
   await page.goto(`${stack.host.baseUrl}/products/${productId}`);
-  await page.locator('erp-card-mark-menu .mm-btn').waitFor({ timeout: 30000 });
+  // The menu opens while the card loads too, but its picks wait for the product: the name stands first.
+  await expect.poll(() => page.locator('[data-test="product-name"]').inputValue(), { timeout: 30000 }).toBe(PRODUCT);
   await page.locator('erp-card-mark-menu .mm-btn').click();
   await page.locator('erp-card-mark-menu .mm-item', { hasText: 'Butunlay o‘chirish…' }).click({ force: true });
 }
