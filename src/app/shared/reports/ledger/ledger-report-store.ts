@@ -459,7 +459,7 @@ export class LedgerReportStore {
   // Parameters and run.
 
   async run(opts: { reuse?: boolean; rebuild?: boolean } = {}): Promise<boolean> {
-    if (!this.turns.mayStart(this.running(), !!opts.rebuild)) return false;
+    if (!this.turns.mayStart(this.running())) return false;
     const problem = this.validate();
     if (problem) {
       this.error.set(problem);
