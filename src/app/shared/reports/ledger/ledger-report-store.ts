@@ -465,7 +465,7 @@ export class LedgerReportStore {
       this.error.set(problem);
       return false;
     }
-    const turn = this.turns.begin(!!opts.rebuild);
+    const turn = this.turns.begin();
     if (opts.rebuild) this.drawn.beginRebuild(turn.signal);
     this.running.set(true);
     this.error.set(null);

@@ -11,18 +11,18 @@ describe('ledger run turns', () => {
 
   it('a newer turn aborts the older one and alone stays current', () => {
     const turns = new LedgerRunTurns();
-    const first = turns.begin(true);
+    const first = turns.begin();
     expect([first.current(), first.signal.aborted]).toEqual([true, false]);
-    const second = turns.begin(true);
+    const second = turns.begin();
     expect([first.current(), first.signal.aborted, second.current(), second.signal.aborted]).toEqual([false, true, true, false]);
     expect([first.finish(), second.finish()]).toEqual([false, true]);
   });
 
   it('a finished run is not aborted by the next one', () => {
     const turns = new LedgerRunTurns();
-    const done = turns.begin(true);
+    const done = turns.begin();
     done.finish();
-    turns.begin(false);
+    turns.begin();
     expect(done.signal.aborted).toBe(false);
   });
 });

@@ -13,17 +13,17 @@ export interface LedgerRunTurn {
 
 export class LedgerRunTurns {
   private seq = 0;
-  private last: { readonly aborter: AbortController; readonly rebuild: boolean } | null = null;
+  private last: AbortController | null = null;
 
   /** A run may start only when none is running. */
   mayStart(running: boolean): boolean {
     return !running;
   }
 
-  begin(rebuild: boolean): LedgerRunTurn {
-    this.last?.aborter.abort();
+  begin(): LedgerRunTurn {
+    this.last?.abort();
     const aborter = new AbortController();
-    this.last = { aborter, rebuild };
+    this.last = aborter;
     const mine = ++this.seq;
     const current = (): boolean => mine === this.seq;
     const finish = (): boolean => {
