@@ -260,14 +260,14 @@ describe('report builder', () => {
     await shot(hidden, '10-seller-private');
   });
 
-  it('refuses an address that names no definition before asking the server', async () => {
+  it('asks the server for whatever an address names, and shows its refusal of an id it does not know', async () => {
     const { page } = await stack.signIn('admin');
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/reports/definitions/get')) asked.push(r.url());
+      if (r.url().includes('/reports/definitions/get')) asked.push(r.postData() ?? '');
     });
     await page.goto(`${stack.host.baseUrl}/reports/builder?copyOf=1%20OR%201=1`);
-    await expect.poll(() => text(page, 'builder-error')).toContain('Havola noto‘g‘ri');
-    expect(asked).toEqual([]);
+    await expect.poll(() => text(page, 'builder-error')).toContain('Hisobot topilmadi');
+    expect(asked.map((body) => JSON.parse(body) as unknown)).toEqual([{ id: '1 OR 1=1' }]);
   });
 });

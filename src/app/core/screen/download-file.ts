@@ -19,6 +19,6 @@ export function clickDownloadLink(url: string, name: string, doc: Document = doc
 export const downloadBlob: SaveFile = (blob, name) => {
   const url = URL.createObjectURL(blob);
   clickDownloadLink(url, name);
-  // The download has taken its copy once the click returned; later is only to be safe in slow engines.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  // The download holds the bytes from the click on, so the address is not needed past it.
+  URL.revokeObjectURL(url);
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDefaultTimeZone } from '../../../core/format/zoned-datetime';
 import type { BankImportSummary, Page } from './bank-import-api';
 import { BANK_IMPORT_COLUMNS, toGrid } from './bank-import-columns';
 import { buildRows } from './import-rows';
@@ -16,9 +17,18 @@ describe('journal rows', () => {
     ['no waiting part once done', { status: 'DONE', rows_new: 5, attention: 3 }, '5 yangi'],
   ])('%s', (_name, over, text) => expect(journalCounters(summary(over))).toBe(text));
 
-  it('reads the upload moment as one instant in the tenant zone', () => {
-    expect(journalWhen('2026-02-03T19:30:00Z', 'Asia/Tashkent')).toBe('04.02.2026 00:30');
-    expect(journalWhen(null, 'Asia/Tashkent')).toBe('');
+  it('reads the upload moment as one instant on the computer’s own clock, whatever the tenant’s zone', () => {
+    const at = '2026-02-03T23:30:00Z';
+    const d = new Date(at);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const local = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    setDefaultTimeZone(d.getTimezoneOffset() === -840 ? 'UTC' : 'Pacific/Kiritimati');
+    try {
+      expect(journalWhen(at)).toBe(local);
+      expect(journalWhen(null)).toBe('');
+    } finally {
+      setDefaultTimeZone(null);
+    }
   });
 
   it('shows a status it does not know by its code', () => {

@@ -1,4 +1,4 @@
-import { formatInstantMinutes } from '../../../core/format/zoned-datetime';
+import { formatMachineMinutes } from '../../../core/format/zoned-datetime';
 import type { BankImportSummary } from './bank-import-api';
 import { JOURNAL_STATUS_LABELS } from './bank-import-vocabulary';
 
@@ -23,21 +23,21 @@ export function journalCounters(s: BankImportSummary): string {
 }
 
 /**
- * The upload moment as one instant in the tenant's zone: the date and the
- * time are both read from it, so that an upload just after midnight UTC does
- * not show yesterday's date with today's hour.
+ * The upload moment on the computer's own clock: the date and the time are
+ * both read from the one instant, so that an upload just after midnight UTC
+ * does not show yesterday's date with today's hour.
  */
-export function journalWhen(createdAt: string | null | undefined, zone?: string | null): string {
+export function journalWhen(createdAt: string | null | undefined): string {
   if (!createdAt) return '';
-  return formatInstantMinutes(createdAt, zone);
+  return formatMachineMinutes(createdAt);
 }
 
-export function journalRow(s: BankImportSummary, zone?: string | null): JournalRow {
+export function journalRow(s: BankImportSummary): JournalRow {
   // A status this client does not know yet is shown by its code in the neutral badge.
   const state = JOURNAL_STATUS_LABELS[s.status] ?? { label: s.status, badge: 'erp-badge-draft' };
   return {
     id: s.id,
-    when: journalWhen(s.created_at, zone),
+    when: journalWhen(s.created_at),
     file: s.file_name ?? '',
     org: s.organization_name ?? '',
     rows: journalCounters(s),

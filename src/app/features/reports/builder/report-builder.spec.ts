@@ -2,6 +2,8 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErpApiError } from '../../../core/api/erp-api-error';
+import { formatApiError } from '../../../core/errors/error-map';
 import { deferred } from '../../../core/testing/deferred';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ReportDefinitionsApi } from '../../../shared/reports/custom';
@@ -33,6 +35,27 @@ describe('erp-report-builder', () => {
     select.dispatchEvent(new Event('change'));
     await TestBed.inject(ApplicationRef).whenStable();
     expect((fixture.componentInstance as unknown as { store: { sourceKey(): string | null } }).store.sourceKey()).toBeNull();
+  });
+
+  it('asks the server for the definition a link names, whatever the link holds, and shows the server’s refusal', async () => {
+    const refusal = new ErpApiError(404, 'NOT_FOUND', 'Hisobot topilmadi');
+    const get = vi.fn(async () => {
+      throw refusal;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ReportDefinitionsApi, useValue: { sources: async () => ({ sources: [source('sales', 'Savdo')], derivedOps: [], formats: [], periodPresets: [] }), get, fields: async () => [] } },
+        { provide: TenantInfoService, useValue: { timeZone: () => null, load: async () => null } },
+        { provide: Router, useValue: { url: '/reports/builder/eski-havola', navigateByUrl: vi.fn(async () => true), events: { subscribe: () => ({ unsubscribe: () => undefined }) } } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ReportBuilderComponent);
+    fixture.componentRef.setInput('id', 'eski-havola');
+    fixture.autoDetectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(get).toHaveBeenCalledWith('eski-havola');
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain(formatApiError(refusal));
   });
 
   it.each([

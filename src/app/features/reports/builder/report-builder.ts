@@ -3,7 +3,6 @@ import { monthRangeOf } from '../../../core/dates/period-format';
 import { todayIso } from '../../../core/dates/local-dates';
 import { formatApiError } from '../../../core/errors/error-map';
 import { buttonKey } from '../../../core/hotkeys/button-key';
-import { isUuid } from '../../../core/ids/uuid-text';
 import { screenServices } from '../../../core/screen/screen-services';
 import { TenantInfoService } from '../../../core/tenant/tenant-info-service';
 import { ReportBuilderStore } from '../../../shared/reports/builder';
@@ -27,9 +26,6 @@ import {
   droppedFieldsText, headStateText, labelOf, previewNoteText, summaryText, tabTitleOf,
 } from './builder-labels';
 import { BuilderPreviewGrid, PREVIEW_SKELETON_ROWS } from './builder-preview';
-
-export const BAD_LINK_TEXT =
-  'Havola noto‘g‘ri — manzildagi hisobot identifikatori noto‘g‘ri. Hisobotni «Mening hisobotlarim» ro‘yxatidan oching.';
 
 /** The report builder: source contents, the definition, and a preview run on the server. */
 @Component({
@@ -188,8 +184,6 @@ export class ReportBuilderComponent implements OnInit {
     const copyOf = this.copyOf();
     try {
       if (id || copyOf) {
-        // An address that cannot name a definition is refused before anything is asked of the server.
-        if (!isUuid(id || copyOf)) throw new Error(BAD_LINK_TEXT);
         const record = await this.definitions.get((id || copyOf) as string);
         await this.store.open(record, !id);
       } else {

@@ -115,6 +115,11 @@ describe('custom report menu of an attribute cell', () => {
       conds,
       showsRowValues: () => opts.showsValues ?? true,
       rawAt: (_r: number, c: number) => attrs[KEYS[c - (opts.nameColumns ?? 1)].slice('attr:'.length)] || null,
+      catalog: () => new Map(),
+      valueFilterOf: () => null,
+      sortableKeys: () => ['attr:product.sku'],
+      sortBy: () => 'attr:product.sku',
+      sortDir: () => 'asc',
     };
     const condUi = new ReportCondUi(
       { conds, run, fieldLabel: (k) => k, measures: () => [], tree: () => fieldTree, resultRows: () => [], chain: () => ['product'] },
@@ -137,38 +142,28 @@ describe('custom report menu of an attribute cell', () => {
   const at = (col: number, fromKeyboard = false) => ({ row: 0, col, x: 10, y: 10, fromKeyboard });
 
   it.each([
-    ['a right click on the code', at(2), { field: 'product.sku', op: 'eq', value: 'SKU-7' }],
-    ['the keyboard menu key on the code', at(2, true), { field: 'product.sku', op: 'eq', value: 'SKU-7' }],
-    ['a right click on a colour of fixed choices, by the choice’s id', at(3), { field: 'product.color', op: 'eq', value: 'g', labels: ['Yashil'] }],
-  ])('%s offers the filter over the value and its copy', (_name, event, only) => {
+    ['a right click on the sortable code, sorted ascending', at(2), ['sort', 'sep', 'copy']],
+    ['the keyboard menu key on the code', at(2, true), ['sort', 'sep', 'copy']],
+    ['a right click on the colour, not sortable', at(3), ['copy']],
+  ])('an attribute column is a value column: %s offers its sort and copy, no filter', (_name, event, shown) => {
     const { cells } = menuOn(productRow);
     cells.onGridMenu(event);
-    const entries = cells.menu()!.entries;
-    expect(kinds(entries)).toEqual(['cond', 'sep', 'copy']);
-    expect(setItems(entries)[0]).toEqual(only);
+    expect(kinds(cells.menu()!.entries)).toEqual(shown);
   });
 
-  it('its filter adds the condition over the value and runs; its copy copies the cell', () => {
-    const { cells, conds, run, copy } = menuOn(productRow);
-    cells.onGridMenu(at(2));
+  it('a code slot’s filter adds the condition over the value and runs; its copy copies the cell', () => {
+    const slots = [{ key: 'product', text: 'Mosh', dim: 'product', id: PRODUCT }, { key: 'product.sku', attr: true, dim: 'product', id: PRODUCT, raw: 'SKU-7', text: 'SKU-7' }];
+    const { cells, conds, run, copy } = menuOn({ ...productRow, slots }, { nameColumns: 2 });
+    cells.onGridMenu(at(1));
     cells.choose({ kind: 'cond', entry: condOf(cells.menu()!.entries).find((e) => e.kind === 'set')! });
     expect(conds.list()).toEqual([expect.objectContaining({ field: 'product.sku', op: 'eq', value: 'SKU-7' })]);
     expect(run).toHaveBeenCalledTimes(1);
-    cells.onGridMenu(at(2));
+    cells.onGridMenu(at(1));
     cells.choose({ kind: 'entry', entry: { kind: 'copy' } });
     expect(copy).toHaveBeenCalledWith(false);
   });
 
-  it.each([
-    ['a group row of another dimension, without the product’s code', { dimension: 'branch', id: 'b1', label: 'Markaz' }, {}],
-    ['a group row whose level hides its values', productRow, { hasChildren: true, showsValues: false }],
-  ])('on %s it offers only the copy', (_name, node, opts) => {
-    const { cells } = menuOn(node, opts);
-    cells.onGridMenu(at(2));
-    expect(kinds(cells.menu()!.entries)).toEqual(['copy']);
-  });
-
-  it('a code slot in the name column offers the same menu over its value', () => {
+  it('a code slot in the name column offers the filter over its value and its copy', () => {
     const slots = [{ key: 'product', text: 'Mosh', dim: 'product', id: PRODUCT }, { key: 'product.sku', attr: true, dim: 'product', id: PRODUCT, raw: 'SKU-7', text: 'SKU-7' }];
     const { cells } = menuOn({ ...productRow, slots }, { nameColumns: 2 });
     cells.onGridMenu(at(1));

@@ -10,7 +10,7 @@ import { drillPathCrumbs } from '../../../shared/reports/crumbs';
 import { openStockMovementDoc } from '../../../shared/reports/stock/open-stock-movement-doc';
 import { DrillChainItem, DrillEntry, DrillRegistry, drillUrl } from '../../../shared/reports/drill';
 import { cardLinkAt, documentIdAt, listKeyResolver, treeCellAction } from '../../../shared/reports/fields/card-links';
-import { treeAttrCell, treeCellDimension, type TreeAttrCell } from '../../../shared/reports/fields/tree-cells';
+import { treeAttrCell, treeCellDimension } from '../../../shared/reports/fields/tree-cells';
 import { drillMeasureOf, parseCompareColumnKey, parsePeriodColumnKey } from '../../../shared/reports/fields/value-columns';
 import { ReportCellEvent } from '../../../shared/reports/grid/report-grid-types';
 import { CellMenuChoice, CellMenuState, CondEntry, ConditionDraft, MenuEntry, cellMenuItems, menuPositionFor } from '../../../shared/reports/menus';
@@ -168,12 +168,10 @@ export class CustomReportCellActions {
     if (!row) return;
     const isName = event.col < this.left();
     const key = isName ? null : this.keyOf(event.col);
-    const attr = isName ? treeAttrCell(row, event.col) : this.attrColumnCell(row, event, key);
+    // An attribute column is a value column here: its menu sorts and copies.
+    const attr = isName ? treeAttrCell(row, event.col) : null;
     if (attr) {
-      // A group row whose level hides its values shows no attribute either: nothing to filter by.
-      const hidden = !isName && !store.showsRowValues(row);
-      const cond = hidden ? null : this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner);
-      this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond }));
+      this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond: this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner) }));
       return;
     }
     const isDoc = !!(row.node['doc'] as { docId?: string } | undefined)?.docId;
@@ -209,17 +207,6 @@ export class CustomReportCellActions {
       cond,
     });
     this.openMenu(row, event, entries);
-  }
-
-  /** The cell of an attribute column: the row's own card field. */
-  private attrColumnCell(row: ReportTreeRow, event: ReportCellEvent, key: string | null): TreeAttrCell | null {
-    if (!key?.startsWith(ATTR_COLUMN)) return null;
-    return {
-      key: key.slice(ATTR_COLUMN.length),
-      raw: this.store.rawAt(event.row, event.col),
-      text: this.host.cellText(row, key),
-      owner: row.node.dimension ?? '',
-    };
   }
 
   private openMenu(row: ReportTreeRow, event: ReportCellEvent, entries: readonly MenuEntry[]): void {

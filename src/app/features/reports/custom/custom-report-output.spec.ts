@@ -57,10 +57,12 @@ describe('custom report printing', () => {
     expect((exports.tree.mock.calls[0] as unknown as unknown[])[4]).toMatchObject({ exactColumns: true });
   });
 
-  // A direct export from the menu carries the remembered settings in the saved report's own form.
-  it.each(['tree', 'flat'] as const)('asks for the exact columns in a direct %s Excel export with remembered settings', async (mode) => {
+  // Only the print dialog asks for exact columns; a direct export from the menu sends the remembered settings as they are.
+  it.each(['tree', 'flat'] as const)('sends the remembered settings without exact columns in a direct %s Excel export', async (mode) => {
     const { out, exports } = output('print', normalizePrintSettings({}));
     await out.exportXlsx(mode);
-    expect((exports.tree.mock.calls[0] as unknown as unknown[])[4]).toMatchObject({ exactColumns: true });
+    const body = (exports.tree.mock.calls[0] as unknown as unknown[])[4];
+    expect(body).toMatchObject({ orientation: normalizePrintSettings({}).orientation });
+    expect(body).not.toHaveProperty('exactColumns');
   });
 });

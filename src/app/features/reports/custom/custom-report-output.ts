@@ -81,7 +81,7 @@ export class CustomReportOutput extends ReportTreeOutput<OutputHost> {
     return 'custom:' + (this.store.definition()?.id ?? '');
   }
 
-  /** A saved custom report asks the server for its printed columns exactly as chosen. */
+  /** The print dialog of a saved custom report asks the server for its printed columns exactly as chosen. */
   protected override printBody(settings: ReportPrintSettings): PrintRequestBody {
     return printRequestBodyExact(settings);
   }

@@ -286,16 +286,22 @@ describe('CountSessionStore: actions', () => {
     store.stop();
   });
 
-  it('stays busy while the product form is open, so no other action takes the link’s turn', async () => {
+  it('leaves the store free while the product form is open; a link meeting a running action is reported as not started', async () => {
     const { store, api } = setUp({ session: open() });
     await store.open('c1');
     const created = deferred<{ row: Record<string, unknown> | null; denied: boolean }>();
     const outcome = store.createAndLink('200', () => created.promise);
-    expect(store.busy()).toBe(true);
-    await store.regenerateCode();
-    expect(api.regenerateCode).not.toHaveBeenCalled();
+    expect(store.busy()).toBe(false);
+    const renewed = deferred<{ code: string; codeExpiresAt: string }>();
+    api.regenerateCode.mockReturnValueOnce(renewed.promise);
+    const renewing = store.regenerateCode();
+    expect(api.regenerateCode).toHaveBeenCalled();
     created.resolve({ row: { id: 'p9' }, denied: false });
-    expect(await outcome).toEqual({ kind: 'linked', productId: 'p9', linked: 2 });
+    expect(await outcome).toEqual({ kind: 'link-failed', productId: 'p9' });
+    expect(api.linkProduct).not.toHaveBeenCalled();
+    expect(store.error()).toBe(LINK_NOT_STARTED_TEXT);
+    renewed.resolve({ code: '654321', codeExpiresAt: '2099-01-01T00:00:00Z' });
+    await renewing;
     store.stop();
   });
 

@@ -676,22 +676,16 @@ export class CountSessionStore {
   }
 
   /**
-   * The store counts as busy for the whole time the product form is open: an
-   * action started meanwhile would otherwise take the link's turn, leaving a
-   * created product whose barcode nobody links.
+   * The product form is open while the store is free, so its link may meet
+   * another action that started meanwhile: that outcome says the product was
+   * made and the barcode still waits for its link.
    */
-  // late-write: the store stays busy while the product form is open, and the form is modal; the link then runs under the busy flag
+  // late-write: the form is modal; the link then runs under the busy flag and is refused, with its own text, while another action holds it
   async createAndLink(barcode: string, openForm: ProductFormOpener): Promise<CreateAndLinkOutcome> {
     if (!barcode || !this.canCreateProduct()) {
       return { kind: 'blocked', reason: this.createBlockedReason() ?? CREATE_NOT_NOW_TEXT };
     }
-    this.busy.set(true);
-    let form: Awaited<ReturnType<ProductFormOpener>>;
-    try {
-      form = await openForm();
-    } finally {
-      this.busy.set(false);
-    }
+    const form = await openForm();
     if (form.denied) this.createDenied.set(true);
     const orphan = form.incomplete?.['id'];
     if (!form.row && typeof orphan === 'string' && orphan !== '') {

@@ -63,7 +63,7 @@ export class CountUnmatchedTabComponent {
     void this.photos.open({ barcode, scope: 'barcode', load: () => this.store.photosOf(barcode) });
   }
 
-  // late-write: the product form is modal and the store stays busy until the link answers; the toast names the product made
+  // late-write: the product form is modal; the link runs under the store's busy flag and a link it refuses is told as not started; the toast names the product made
   protected async createProduct(row: UnmatchedBarcode): Promise<void> {
     const others = this.store
       .unmatchedRows()

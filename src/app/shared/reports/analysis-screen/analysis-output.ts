@@ -164,7 +164,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
   protected abstract printTitle(): string;
   protected abstract printColumns(): { key: string; label: string }[];
 
-  /** The request form of the print dialog's settings, for its previews and its files. */
+  /** The request form of the print dialog's settings, for its previews and its files; a direct Excel export sends the plain form. */
   protected printBody(settings: ReportPrintSettings): PrintRequestBody {
     return printRequestBody(settings);
   }
@@ -267,7 +267,7 @@ export abstract class ReportTreeOutput<H extends ReportFilesHost> {
         mode,
         built.request,
         this.metaFor(built.meta, what),
-        remembered ? this.printBody(remembered) : undefined,
+        remembered ? printRequestBody(remembered) : undefined,
         layout,
       );
       this.saveFile(answer.blob, name);

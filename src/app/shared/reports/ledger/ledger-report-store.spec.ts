@@ -170,7 +170,7 @@ describe('LedgerReportStore organization probe', () => {
   });
 });
 
-describe('LedgerReportStore rebuild taking over', () => {
+describe('LedgerReportStore rebuild while a load runs', () => {
   /** A three-level report whose every load waits to be settled by the test; an abort fails the load when `failsOnAbort`. */
   function threeLevels(failsOnAbort: boolean) {
     const loads: { groupBy: string; signal: AbortSignal | undefined; settle: () => void }[] = [];
@@ -191,44 +191,24 @@ describe('LedgerReportStore rebuild taking over', () => {
     return { h, loads };
   }
 
-  it.each([
-    ['stops on the abort', true],
-    ['answers all the same', false],
-  ])('a second level dropped while the first rebuild runs shows only its own rows, whether the older rebuild %s', async (_name, failsOnAbort) => {
-    const { h, loads } = threeLevels(failsOnAbort);
-    const run = h.store.run();
-    loads[0].settle();
-    await run;
-    const first = h.store.dropLevelAt(0);
-    const second = h.store.dropLevelAt(0);
-    expect(loads.map((l) => [l.groupBy, l.signal?.aborted])).toEqual([
-      ['organization,counterparty,contract', false],
-      ['counterparty,contract', true],
-      ['contract', false],
-    ]);
-    loads[1].settle();
-    await first;
-    expect([h.store.running(), h.store.error(), h.store.result()?.totalsCaption]).toEqual([true, null, 'organization,counterparty,contract']);
-    loads[2].settle();
-    await second;
-    expect([h.store.running(), h.store.state(), h.store.result()?.totalsCaption]).toEqual([false, 'done', 'contract']);
-  });
-
-  it('the older rebuild answering after the newer one leaves the newer rows', async () => {
+  it('a second level dropped while the first rebuild runs is refused; the shown result then reads as stale', async () => {
     const { h, loads } = threeLevels(false);
     const run = h.store.run();
     loads[0].settle();
     await run;
     const first = h.store.dropLevelAt(0);
-    const second = h.store.dropLevelAt(0);
-    loads[2].settle();
-    await second;
+    await h.store.dropLevelAt(0);
+    expect(loads.map((l) => [l.groupBy, l.signal?.aborted])).toEqual([
+      ['organization,counterparty,contract', false],
+      ['counterparty,contract', false],
+    ]);
+    expect(h.store.groupBy()).toEqual(['contract']);
     loads[1].settle();
     await first;
-    expect([h.store.running(), h.store.result()?.totalsCaption]).toEqual([false, 'contract']);
+    expect([h.store.running(), h.store.state(), h.store.result()?.totalsCaption]).toEqual([false, 'stale', 'counterparty,contract']);
   });
 
-  it('a rebuild does not take over a run that asks the server', async () => {
+  it('a rebuild is refused while a run that asks the server is running', async () => {
     const { h, loads } = threeLevels(true);
     const run = h.store.run();
     loads[0].settle();

@@ -459,13 +459,13 @@ export class LedgerReportStore {
   // Parameters and run.
 
   async run(opts: { reuse?: boolean; rebuild?: boolean } = {}): Promise<boolean> {
-    if (!this.turns.mayStart(this.running(), !!opts.rebuild)) return false;
+    if (!this.turns.mayStart(this.running())) return false;
     const problem = this.validate();
     if (problem) {
       this.error.set(problem);
       return false;
     }
-    const turn = this.turns.begin(!!opts.rebuild);
+    const turn = this.turns.begin();
     if (opts.rebuild) this.drawn.beginRebuild(turn.signal);
     this.running.set(true);
     this.error.set(null);

@@ -1,8 +1,6 @@
-// Which run of a report screen may still change what it shows. A rebuild over the rows at
-// hand can take long enough on a big answer for the user to drop a second level meanwhile:
-// the newer rebuild then takes the older one's place, and the older one's result, whenever
-// it comes, is dropped. A run that asks the server is never taken over: a fresh answer the
-// user asked for must not be swapped for a rebuild of the old one.
+// The turn of a report screen's one running load: its abort signal, which a rebuild built in
+// slices listens to, and whether it may still change what the screen shows. Only one load runs
+// at a time; a second one is refused while it lasts, rebuild or not.
 
 export interface LedgerRunTurn {
   /** aborted once a newer run took this one's place */
@@ -15,17 +13,17 @@ export interface LedgerRunTurn {
 
 export class LedgerRunTurns {
   private seq = 0;
-  private last: { readonly aborter: AbortController; readonly rebuild: boolean } | null = null;
+  private last: AbortController | null = null;
 
-  /** A run may start when none is running, or when it is a rebuild and the running one is too. */
-  mayStart(running: boolean, rebuild: boolean): boolean {
-    return !running || (rebuild && this.last?.rebuild === true);
+  /** A run may start only when none is running. */
+  mayStart(running: boolean): boolean {
+    return !running;
   }
 
-  begin(rebuild: boolean): LedgerRunTurn {
-    this.last?.aborter.abort();
+  begin(): LedgerRunTurn {
+    this.last?.abort();
     const aborter = new AbortController();
-    this.last = { aborter, rebuild };
+    this.last = aborter;
     const mine = ++this.seq;
     const current = (): boolean => mine === this.seq;
     const finish = (): boolean => {
