@@ -3,7 +3,7 @@ import { ErpApiError } from '../../../core/api/erp-api-error';
 import type { Payload } from '../../../core/documents/document-calls';
 import { WAREHOUSE_DOC_KINDS, type WarehouseKindKey } from '../../../core/documents/document-kinds';
 import type { Row } from '../../../core/reference/answer-rows';
-import { refNames } from '../../../core/reference/lookups/ref-names';
+import { REF_NAME_MISSING, refNames } from '../../../core/reference/lookups/ref-names';
 import { FakeLists, FakeProducts, deferred, fakeLifecycle, fakeTenant, product } from '../../../core/documents/trade-store-test-kit';
 import type { StockDocPostAnswer, StockDocRow } from '../counts/stock-docs-api';
 import { WH_TEXT } from './warehouse-doc-texts';
@@ -263,18 +263,23 @@ describe('WarehouseDocStore: posting', () => {
     expect(store.error()).toBeNull();
   });
 
-  it('a loaded document names a warehouse beyond a cut-off warehouse list, read by its id', async () => {
+  it('a loaded document says a warehouse beyond a cut-off warehouse list has no name read, without asking for it by id', async () => {
     refNames.clear();
     try {
       const { store, calls, lists } = setup();
-      // Every page says more follow, so the list is cut off after its tenth; a read by id finds the far one.
+      // Every page says more follow, so the list is cut off after its tenth.
       lists.pages.set('org.warehouses', () => ({ rows: [{ id: 'w0', name: 'Asosiy' }], nextCursor: 'more' }));
       const pages = lists.rows.bind(lists);
-      lists.rows = async (key, query) => (key === 'org.warehouses' && query.filter ? { rows: [{ id: 'far', name: 'Uzoq ombor' }], nextCursor: null } : pages(key, query));
+      const byId: unknown[] = [];
+      lists.rows = async (key, query) => {
+        if (key === 'org.warehouses' && query.filter) byId.push(query.filter);
+        return pages(key, query);
+      };
       calls.docs.set('x', { id: 'x', doc_no: 'HCH-1', status: 'DRAFT', version: 1, organization_id: 'o1', warehouse_id: 'far', lines: [] });
       store.useKind(WAREHOUSE_DOC_KINDS.writeOff);
       await store.load('x');
-      expect(store.header().warehouseName).toBe('Uzoq ombor');
+      expect(store.header().warehouseName).toBe(REF_NAME_MISSING);
+      expect(byId).toEqual([]);
     } finally {
       refNames.clear();
     }

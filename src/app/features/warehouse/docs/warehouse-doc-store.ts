@@ -468,13 +468,8 @@ export class WarehouseDocStore extends LinedDocEditorStore<WarehouseDocHeader, W
     this.receiving.takeRow(row);
 
     const id = (key: string) => textOf(row[key]);
-    // The names are taken once below: ids beyond a cut-off list are read by id first.
-    await ensureRefNames(this.deps.lists, ['warehouse', 'organization'], [
-      ['organization', id('organization_id')],
-      ['warehouse', id('from_warehouse_id')],
-      ['warehouse', id('to_warehouse_id')],
-      ['warehouse', id('warehouse_id')],
-    ]);
+    // The names are taken once below, from the whole lists: an id beyond a cut-off list reads «nomi o‘qilmadi».
+    await ensureRefNames(this.deps.lists, ['warehouse', 'organization']);
     const moment = splitServerMoment(row['doc_date'], row['doc_time']);
     this.loadedDocTime.set(moment.docTime);
     this.docTimeEdited.set(false);
