@@ -163,9 +163,14 @@ describe('cash flow', () => {
 
 // Last: it signs the page out and back in, which a later page load would not survive.
 describe('the prepared drills', () => {
-  it('forgets its prepared drills at logout: after a new login "?d=k1" opens a plain report', async () => {
+  it('keeps its prepared drills through logout: after the same user signs in again "?d=k1" opens that drill', async () => {
     const { page, demo } = stack;
-    await open(page, '/reports/cash-movements');
+    // A page load forgets the prepared drills by itself; the drill is made after it, so k1 is this one.
+    await open(page, '/reports/cash-balances');
+    await page.keyboard.press('F5');
+    await expect.poll(() => gridRow(page, 'Asosiy kassa').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await gridRow(page, 'Asosiy kassa').first().locator('.c').last().dblclick();
+    await expect.poll(() => page.url()).toMatch(/\/reports\/cash-movements\?d=k1$/);
     // A tab left open keeps its view alive; the question is what the address alone opens.
     for (const close of await page.locator('[role=tab][data-route*="?d=k"] .close').all()) await close.click();
     await expect.poll(() => page.locator('[role=tab][data-route*="?d=k"]').count()).toBe(0);
@@ -176,10 +181,8 @@ describe('the prepared drills', () => {
     await navigateInPage(page, '/reports/cash-movements?d=k1');
     await expect.poll(() => page.url()).toMatch(/\/reports\/cash-movements\?d=k1$/);
     await page.locator('erp-cash-movements erp-ledger-report').waitFor();
-    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Davrni tanlab, Shakllantirish (F5) tugmasini bosing.');
-    expect(await text(page)).not.toContain('Rasshifrovka:');
-    // The plain report stands in a tab of its own, which the user can find and close.
-    await expect.poll(() => page.locator('[role=tab][data-route="/reports/cash-movements?d=k1"]').getAttribute('title')).toBe('Kassa operatsiyalari');
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('Rasshifrovka: Tashkilot: Demo Savdo MChJ → Kassa: Asosiy kassa');
+    await expect.poll(() => tabTitles(page)).toContain('Rasshifrovka · Asosiy kassa');
     await page.screenshot({ path: shot('after-logout') });
   });
 });

@@ -151,18 +151,27 @@ describe('the dashboard', () => {
     expect(calls.filter((c) => c === 'POST reports/dashboard')).toHaveLength(1);
   });
 
-  it('a date that is not in the calendar says "Sana formati: kk.oo.yyyy" and asks nothing', async () => {
+  it('a date that is not in the calendar says "Sana formati: kk.oo.yyyy" and loads nothing; a good date, the same one too, reloads', async () => {
     const { page } = stack;
     const calls = dataCalls(page);
+    const summaries = () => calls.filter((c) => c === 'POST reports/dashboard').length;
     const input = byTest(page, 'dashboard-date').locator('input');
+    const shown = await input.inputValue();
     await input.click();
     await input.fill('31.02.2025');
     await input.press('Enter');
     await expect.poll(() => byTest(page, 'dashboard-bad-date').innerText()).toBe('Sana formati: kk.oo.yyyy');
-    // The input asks about the refused text and, dismissed, gives its old date back: still nothing to load.
-    await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     expect(calls).toEqual([]);
+    // Dismissed, the input's question gives the old date back: a good date, read again.
+    await page.keyboard.press('Escape');
+    await expect.poll(summaries).toBe(1);
+    await expect.poll(() => byTest(page, 'dashboard-bad-date').count()).toBe(0);
+    await expect.poll(() => input.isEnabled()).toBe(true);
+    await input.click();
+    await input.fill(shown);
+    await input.press('Enter');
+    await expect.poll(summaries).toBe(2);
   });
 
   it('a failed summary keeps the figures, says so in place and shows no toast', async () => {

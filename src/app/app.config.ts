@@ -22,11 +22,7 @@ import {
   POSTING_SETTINGS_SERVICE,
   LABEL_PRINT_STORE,
   DRILL_REGISTRY,
-  PNL_ITEMS_DRILL_PRESETS,
-  SUPPLIER_TURNOVER_DRILLS,
   DEBTS_DRILL_STORE,
-  CASH_DRILL_PRESETS,
-  CASH_FLOW_DRILL_PRESETS,
   PRODUCT_VISIBILITY_COUNTS,
 } from './core/auth/tenant-scoped-parts';
 import { provideModalRegistry } from './core/dialogs/modal-registry';
@@ -101,10 +97,6 @@ export const APP_CONFIG: ApplicationConfig = {
       [LABEL_PRINT_STORE, () => import('./features/labels/label-print-store').then((m) => m.LabelPrintStore)],
       [DRILL_REGISTRY, () => import('./shared/reports/drill/drill-registry').then((m) => m.DrillRegistry)],
       [DEBTS_DRILL_STORE, () => import('./features/reports/debts/drill-store').then((m) => m.DebtsDrillStore)],
-      [PNL_ITEMS_DRILL_PRESETS, () => import('./features/reports/pnl-items/pnl-items-drill').then((m) => m.PnlItemsDrillPresets)],
-      [CASH_DRILL_PRESETS, () => import('./features/reports/cash-common/cash-drill-presets').then((m) => m.CashDrillPresets)],
-      [CASH_FLOW_DRILL_PRESETS, () => import('./features/reports/cash-flow/cash-flow-drill').then((m) => m.CashFlowDrillPresets)],
-      [SUPPLIER_TURNOVER_DRILLS, () => import('./features/reports/supplier-turnover/supplier-turnover-drill-registry').then((m) => m.SupplierTurnoverDrillRegistry)],
     ]),
   ],
 };

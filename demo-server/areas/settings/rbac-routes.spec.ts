@@ -112,6 +112,6 @@ describe('rbac', () => {
     const times = rows.map((r) => Number(new Date(r.occurred_at as string | number)));
     expect(times.every((t) => Number.isFinite(t))).toBe(true);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(rows.some((r) => r.entity_type === 'ROLE' && r.module === 'admin')).toBe(true);
+    expect(rows.some((r) => r.entity_type === 'role' && r.module === 'admin')).toBe(true);
   });
 });

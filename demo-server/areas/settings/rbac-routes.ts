@@ -90,7 +90,7 @@ export function rbacRoutes({ db, now }: { db: Store; now: () => number }): Route
     db.transaction(() => {
       if (nameTaken(db, tenantId, name, '')) throw new ApiError(409, 'DUPLICATE_NAME', RBAC_TEXT.nomBand, { field: 'name' });
       db.prepare("INSERT INTO roles (id, tenant_id, name, version, created_at, mobile_profile) VALUES (?, ?, ?, 1, ?, 'NONE')").run(id, tenantId, name, now());
-      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'CREATE', entityType: 'ROLE', entityName: name, module: 'admin' });
+      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'CREATE', entityType: 'role', entityName: name, module: 'admin' });
     })();
     return { id, version: 1 };
   };
@@ -113,7 +113,7 @@ export function rbacRoutes({ db, now }: { db: Store; now: () => number }): Route
       if (row.version !== expected) throw versionConflict(row.version);
       if (nameTaken(db, tenantId, name, id)) throw new ApiError(409, 'DUPLICATE_NAME', RBAC_TEXT.nomBand, { field: 'name' });
       db.prepare('UPDATE roles SET name = ?, mobile_profile = COALESCE(?, mobile_profile), version = version + 1 WHERE id = ?').run(name, (profile as string | undefined) ?? null, id);
-      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'UPDATE', entityType: 'ROLE', entityName: name, module: 'admin' });
+      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'UPDATE', entityType: 'role', entityName: name, module: 'admin' });
     })();
     return recordOf(db, roleRow(db, tenantId, id));
   };
@@ -130,7 +130,7 @@ export function rbacRoutes({ db, now }: { db: Store; now: () => number }): Route
       const add = db.prepare('INSERT INTO role_permissions (role_id, code) VALUES (?, ?)');
       for (const code of codes) add.run(id, code);
       db.prepare('UPDATE roles SET version = version + 1 WHERE id = ?').run(id);
-      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'PERMISSIONS', entityType: 'ROLE', entityName: row.name, module: 'admin' });
+      recordAuditEvent(db, { tenantId, userId: callerOf(ctx).userId, at: now(), action: 'PERMISSIONS', entityType: 'role', entityName: row.name, module: 'admin' });
     })();
     return recordOf(db, roleRow(db, tenantId, id));
   };

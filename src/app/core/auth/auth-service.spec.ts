@@ -27,7 +27,7 @@ import { WORKSPACE_OWNER_KEY } from './workspace-owner';
 const NOW = Date.UTC(2025, 2, 5, 9, 0, 0);
 const PASSWORD = 'S3cret-parol!';
 
-/** The 24 clears of a tenant change, in the order they must run. */
+/** The 20 clears of a tenant change, in the order they must run. */
 const DROP_ORDER = [
   'refNames',
   'ProductRefCache',
@@ -35,9 +35,6 @@ const DROP_ORDER = [
   'PostingSettingsService',
   'RefCreateApi',
   'DebtsDrillStore',
-  'PnlItemsDrillPresets',
-  'CashDrillPresets',
-  'CashFlowDrillPresets',
   'OrganizationCountService',
   'BranchCountService',
   'TwoPhaseTransferService',
@@ -50,7 +47,6 @@ const DROP_ORDER = [
   'MenuPrefsService',
   'NewsService',
   'PaymentRequestAccess',
-  'SupplierTurnoverDrillRegistry',
   'PermissionsService',
   `remove ${FEEDBACK_DRAFTS_KEY}`,
 ];
@@ -100,8 +96,6 @@ function setup(opts: Setup = {}) {
       { provide: TwoPhaseTransferService, useValue: clearer('TwoPhaseTransferService') },
       { provide: parts.POSTING_SETTINGS_SERVICE, useValue: clearer('PostingSettingsService') },
       { provide: parts.DEBTS_DRILL_STORE, useValue: debtsDrill },
-      { provide: parts.CASH_DRILL_PRESETS, useValue: clearer('CashDrillPresets') },
-      { provide: parts.CASH_FLOW_DRILL_PRESETS, useValue: clearer('CashFlowDrillPresets') },
       { provide: parts.DEPARTMENT_COUNT_SERVICE, useValue: clearer('DepartmentCountService') },
       { provide: parts.EXPENSE_DEPARTMENT_POLICY, useValue: clearer('ExpenseDepartmentPolicy') },
       { provide: parts.LABEL_PRINT_STORE, useValue: labelPrint },
@@ -112,8 +106,6 @@ function setup(opts: Setup = {}) {
       { provide: parts.NEWS_SERVICE, useValue: clearer('NewsService') },
       { provide: parts.PAYMENT_REQUEST_ACCESS, useValue: { ...clearer('PaymentRequestAccess'), resolve: async () => false } },
       { provide: parts.DRILL_REGISTRY, useValue: drill },
-      { provide: parts.PNL_ITEMS_DRILL_PRESETS, useValue: clearer('PnlItemsDrillPresets') },
-      { provide: parts.SUPPLIER_TURNOVER_DRILLS, useValue: clearer('SupplierTurnoverDrillRegistry') },
     ],
   });
   const auth = TestBed.inject(AuthService);
@@ -300,7 +292,7 @@ describe('dropTenantState', () => {
 });
 
 describe('owner mark and workspace reset', () => {
-  const RESET = ['TabsService', `remove ${RETURN_URL_KEY}`, 'DrillRegistry', 'DebtsDrillStore', 'PnlItemsDrillPresets', 'remove erp.list.anchor.sales', 'LabelPrintStore'];
+  const RESET = ['TabsService', `remove ${RETURN_URL_KEY}`, 'DrillRegistry', 'DebtsDrillStore', 'remove erp.list.anchor.sales', 'LabelPrintStore'];
 
   function windowWithWork(log?: string[]) {
     const w = new MemoryStorage(log);

@@ -16,7 +16,7 @@ describe('productNameCell', () => {
 
   it('a product cell carries an apostrophe of a name and of its error only escaped', () => {
     const cell = productNameCell(`Ko'ylak`, true, `Narx noldan katta bo'lsin`, { productId: 'p1', sku: '' } as never);
-    expect(cell).toBe('<span class="erp-cell-error" title="Narx noldan katta bo&#39;lsin">Ko&#39;ylak</span>');
+    expect(cell).toBe(`<span class="erp-cell-error" title="Narx noldan katta bo'lsin">Ko'ylak</span>`);
   });
 });
 

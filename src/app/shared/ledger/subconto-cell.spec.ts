@@ -65,7 +65,7 @@ describe('obligationDateColumn', () => {
       'a date with an error, quotes escaped',
       { obligationOpen: true, obligationOnText: '01.02.2026', error: `Qarz "sanasi" o'tgan` },
       true,
-      '<span class="erp-cell-error"><span class="erp-num">01.02.2026</span><span class="erp-tooltip">Qarz &quot;sanasi&quot; o&#39;tgan</span></span>',
+      `<span class="erp-cell-error"><span class="erp-num">01.02.2026</span><span class="erp-tooltip">Qarz &quot;sanasi&quot; o'tgan</span></span>`,
       '01.02.2026',
     ],
   ])('%s', (_name, row, editable, html, title) => {

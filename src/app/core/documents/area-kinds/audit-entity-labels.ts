@@ -35,9 +35,6 @@ export const AUDIT_ENTITY_LABELS: Readonly<Record<string, string>> = Object.free
   TIMESHEET: 'Tabel',
   INVENTORY_COUNT_SESSION: 'Sanoq sessiyasi',
   APPROVAL_REQUEST: 'Tasdiqlash so‘rovi',
-  // Written by the administration screens before the snake_case kinds.
-  ROLE: 'Rol',
-  USER: 'Foydalanuvchi',
 
   product: 'Mahsulot',
   product_unit: 'Mahsulot o‘lchov birligi',

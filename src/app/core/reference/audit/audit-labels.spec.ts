@@ -28,12 +28,17 @@ describe('audit labels', () => {
     ['the close run in upper case', () => auditEntityLabel('CLOSE_RUN'), 'Oy yopish'],
     ['the close run in snake_case', () => auditEntityLabel('close_run'), 'Oy yopish qadami'],
     ['a tenant and an organization', () => `${auditEntityLabel('tenant')} / ${auditEntityLabel('organization')}`, 'Tashkilot (baza) / Tashkilot'],
+    ['an upper-case spelling the table does not hold', () => `${auditEntityLabel('ROLE')} / ${auditEntityLabel('USER')}`, 'ROLE / USER'],
   ])('%s reads %j', (_, read, text) => {
     expect(read()).toBe(text);
   });
 
   it('names every ledger document type', () => {
     expect(Object.keys(GL_DOC_TYPE_LABELS).filter((code) => !Object.hasOwn(AUDIT_ENTITY_LABELS, code))).toEqual([]);
+  });
+
+  it('holds 119 record types and 223 shown texts in the reverse index', () => {
+    expect([Object.keys(AUDIT_ENTITY_LABELS).length, AUDIT_LABEL_INDEX.size]).toEqual([119, 223]);
   });
 
   it.each([
@@ -65,7 +70,6 @@ describe('audit labels', () => {
     ['kirim', 'GOODS_RECEIPT'],
     ['bekor qilindi', 'CANCEL'],
     ['o‘tkazildi', 'POST'],
-    // beside the old upper-case spellings of the same record types
     ['rol', 'role'],
     ['foydalanuvchi', 'user'],
   ])('the reverse index maps %j to %s', (text, code) => {

@@ -328,8 +328,6 @@ function buildLabelIndex(): ReadonlyMap<string, string> {
     if (key === '') return;
     const known = found.get(key);
     if (known === undefined) found.set(key, code);
-    // An old upper-case spelling of a record type ("ROLE" beside "role") is one code, not two: keep the current one.
-    else if (known.toLowerCase() === code.toLowerCase()) found.set(key, code === code.toLowerCase() ? code : known);
     else if (known !== code) ambiguous.add(key);
   };
   for (const table of [AUDIT_MODULE_LABELS, AUDIT_ENTITY_LABELS, AUDIT_ACTION_LABELS]) {

@@ -42,7 +42,7 @@ describe('entries journal cells', () => {
       'a hostile account name as text',
       'drCode',
       { drCode: '9999', drName: `<img src=x onerror=alert(1)>'q` },
-      '9999 <span class="erp-cell-muted">&lt;img src=x onerror=alert(1)&gt;&#39;q</span>',
+      `9999 <span class="erp-cell-muted">&lt;img src=x onerror=alert(1)&gt;'q</span>`,
     ],
     ['a blank document number as a muted dash', 'docNo', { docNo: '  ' }, '<span class="erp-cell-muted">—</span>'],
     ['a document number escaped', 'docNo', { docNo: ' A&B ' }, 'A&amp;B'],

@@ -58,7 +58,7 @@ describe('import grid cells', () => {
     );
     const grid = toGrid(row);
     const outcome = BANK_IMPORT_COLUMNS.find((c) => c.field === 'outcome')!.cellRenderer!(grid.outcome, grid, BANK_IMPORT_COLUMNS[0]);
-    expect(outcome).toContain('&lt;img src=x onerror=alert(1)&gt;&#39;');
+    expect(outcome).toContain(`&lt;img src=x onerror=alert(1)&gt;'`);
     expect(outcome).not.toContain('<img');
   });
 });

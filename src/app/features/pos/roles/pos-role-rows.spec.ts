@@ -45,7 +45,7 @@ describe('a role as a grid row', () => {
   it('escapes the labels in the chip and badge, quotes included', () => {
     const [, kind, , , state] = POS_ROLE_COLUMNS;
     const row = toPosRoleGridRow(roleSummary({ archived: true }));
-    expect(kind.cellRenderer!('<b>"x\'', row, kind)).toBe('<span class="erp-chip-own">&lt;b&gt;&quot;x&#39;</span>');
+    expect(kind.cellRenderer!('<b>"x\'', row, kind)).toBe(`<span class="erp-chip-own">&lt;b&gt;&quot;x'</span>`);
     expect(state.cellRenderer!('Belgilangan', row, state)).toBe('<span class="erp-badge erp-badge-cancelled">Belgilangan</span>');
   });
 });

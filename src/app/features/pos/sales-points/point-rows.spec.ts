@@ -14,7 +14,7 @@ describe('point rows', () => {
 
   it.each([
     ['ACTIVE', '<span class="erp-badge erp-badge-posted">Ulangan</span>'],
-    ['<b>NEW\'', '<span class="erp-badge erp-badge-progress">&lt;b&gt;NEW&#39;</span>'],
+    ['<b>NEW\'', `<span class="erp-badge erp-badge-progress">&lt;b&gt;NEW'</span>`],
   ])('status badge of %s', (status, html) => {
     expect(statusBadge(status)).toBe(html);
   });

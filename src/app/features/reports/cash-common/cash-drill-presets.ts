@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { ParamMap } from '@angular/router';
 import type { TabsService } from '../../../core/tabs/tabs-service';
-import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
 import type { LedgerNode, LedgerParams, LedgerPathStep } from '../../../shared/reports/ledger';
 import { CASH_OPTION, baseDimension, drillChainText, mergeDrillFilters, nodePath, optionText, parseDrillFilters, type DrillFilter } from './cash-drill-filters';
 import { monthStartOf } from './period-key-labels';
@@ -35,10 +34,11 @@ export function cashDrillUrl(key: string): string {
 
 /**
  * Prepared drills of the page under keys of one letter and a counter ("k1", "p1", …):
- * kept while the page lives, forgotten by logout and shop switch. The counter never
- * goes back, so a key from before a logout never finds another tenant's drill.
+ * kept while the page lives, none dropped: logout keeps the work tabs for the same user,
+ * and a drill tab among them must find its drill again. The counter never goes back,
+ * so a key never names another drill than the one it was made for.
  */
-export class PreparedDrills<T> implements TenantScopedCache {
+export class PreparedDrills<T> {
   private readonly presets = new Map<string, T>();
   private seq = 0;
 
@@ -57,7 +57,7 @@ export class PreparedDrills<T> implements TenantScopedCache {
 
   /**
    * The drill an address names; null when it names none, or one the page no longer knows (after
-   * a reload or a new login): that address opens the plain report, in a tab of its own under
+   * a reload): that address opens the plain report, in a tab of its own under
    * `plainTitle`, since the shell makes no tab for an address that names a drill.
    */
   ofAddress(params: ParamMap, url: string, tabs: Pick<TabsService, 'ensure'>, plainTitle: string): T | null {
@@ -65,10 +65,6 @@ export class PreparedDrills<T> implements TenantScopedCache {
     const preset = this.get(key);
     if (!preset && key !== null) tabs.ensure(url, plainTitle);
     return preset;
-  }
-
-  clear(): void {
-    this.presets.clear();
   }
 }
 

@@ -103,14 +103,12 @@ describe('drill presets', () => {
     expect(balanceChainOf(steps).title?.label).toBe(title);
   });
 
-  it('gives k1, k2 …, finds a key as often as asked, and forgets every preset but never reuses a key', () => {
+  it('gives k1, k2 …, finds a key as often as asked and keeps every preset', () => {
     const presets = TestBed.inject(CashDrillPresets);
     const preset = { title: 'x' } as CashDrillPreset;
     expect([presets.open(preset), presets.open(preset)]).toEqual(['k1', 'k2']);
     expect([presets.get('k1'), presets.get('k1'), presets.get('k9'), presets.get(null)]).toEqual([preset, preset, null, null]);
-    presets.clear();
-    expect(presets.get('k1')).toBeNull();
-    expect(presets.open(preset)).toBe('k3');
+    expect('clear' in presets).toBe(false);
     expect(cashDrillUrl('k3')).toBe('/reports/cash-movements?d=k3');
   });
 });

@@ -162,11 +162,9 @@ export class DashboardComponent implements OnInit {
 
   protected onDateChange(text: string): void {
     const iso = parseDisplayDate(text);
-    // The input hands its old value back after a refused text: that is no new date to load.
-    const changed = iso !== null && iso !== this.store.date();
     const problem = iso ? this.store.setDate(iso) : DASHBOARD_TEXTS.badDate;
     this.badDate.set(problem);
-    if (problem === null && changed) void this.store.load();
+    if (problem === null) void this.store.load();
   }
 
   protected pickRange(option: RangeOption): void {

@@ -149,12 +149,11 @@ describe('profit and loss drills', () => {
     expect(parseCoords(text)).toEqual(coords);
   });
 
-  it('numbers presets p1, p2 and forgets them on clear without reusing a number', () => {
+  it('numbers presets p1, p2 and keeps every one', () => {
     const presets = new PnlItemsDrillPresets();
     const preset = { target: 'months' as const, from: '', to: '', organizationId: null, organizationName: '', coords: [], cell: null, title: 't' };
     expect([presets.open(preset), presets.open(preset)]).toEqual(['p1', 'p2']);
-    expect(presets.get('p1')).toBe(preset);
-    presets.clear();
-    expect([presets.get('p1'), presets.get(null), presets.open(preset)]).toEqual([null, null, 'p3']);
+    expect([presets.get('p1'), presets.get('p1'), presets.get(null), presets.get('p9')]).toEqual([preset, preset, null, null]);
+    expect('clear' in presets).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
 import { postingsLink } from '../settlements/shared';
 import { EXPENSE_SECTIONS, PNL_ITEMS_TEXTS as T } from './pnl-items-texts';
 
@@ -105,9 +104,12 @@ export function entriesUrl(coords: readonly PnlCoord[], scope: EntriesScope): st
   });
 }
 
-/** The prepared drills of this report, "p1", "p2", … for the life of the page; logout and shop switch forget them. */
+/**
+ * The prepared drills of this report, "p1", "p2", … for the life of the page. None is dropped:
+ * logout keeps the work tabs for the same user, and a drill tab among them must find its drill again.
+ */
 @Injectable({ providedIn: 'root' })
-export class PnlItemsDrillPresets implements TenantScopedCache {
+export class PnlItemsDrillPresets {
   private readonly presets = new Map<string, PnlDrillPreset>();
   private counter = 0;
 
@@ -119,10 +121,5 @@ export class PnlItemsDrillPresets implements TenantScopedCache {
 
   get(id: string | null | undefined): PnlDrillPreset | null {
     return id ? (this.presets.get(id) ?? null) : null;
-  }
-
-  clear(): void {
-    // The counter goes on: an address of a forgotten drill must not find a new one.
-    this.presets.clear();
   }
 }

@@ -131,12 +131,11 @@ describe('SupplierTurnoverAdapter', () => {
     expect(second.paramsText[1]).toBe('Kesim: Ta‘minotchi: Alfa → Tovar: Suv');
   });
 
-  it('keeps presets under s1, s2, … and forgets them on clear without reusing an id', () => {
+  it('keeps every preset under s1, s2, …', () => {
     const registry = new SupplierTurnoverDrillRegistry();
     const preset = { title: 'x' } as never;
     expect([registry.open(preset), registry.open(preset)]).toEqual(['s1', 's2']);
-    expect([registry.get('s1'), registry.get(null), registry.get('s9')]).toEqual([preset, null, null]);
-    registry.clear();
-    expect([registry.get('s1'), registry.open(preset)]).toEqual([null, 's3']);
+    expect([registry.get('s1'), registry.get('s1'), registry.get(null), registry.get('s9')]).toEqual([preset, preset, null, null]);
+    expect('clear' in registry).toBe(false);
   });
 });

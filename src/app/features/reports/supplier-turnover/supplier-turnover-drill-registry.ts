@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { TenantScopedCache } from '../../../core/auth/tenant-scoped-parts';
 import type { LedgerNode, LedgerResult } from '../../../shared/reports/ledger';
 import { drillFiltersOf, textOption, type DimFilter } from './supplier-turnover-result';
 import { DRILL_CHAIN_OPTION, SUPPLIER_NAME_OPTION, SUPPLIER_OPTION, WAREHOUSE_NAME_OPTION, WAREHOUSE_OPTION } from './supplier-turnover-texts';
@@ -20,13 +19,14 @@ export interface SupplierTurnoverDrillPreset {
 
 /**
  * The batch drill-downs opened in this run of the page, under "s1", "s2", …:
- * in memory only, so a reloaded drill tab shows a fresh report; logout and
- * shop switch clear them through SUPPLIER_TURNOVER_DRILLS.
+ * in memory only, so a reloaded drill tab shows a fresh report. None is dropped:
+ * logout keeps the work tabs for the same user, and a drill tab among them must
+ * find its drill again.
  */
 @Injectable({ providedIn: 'root' })
-export class SupplierTurnoverDrillRegistry implements TenantScopedCache {
+export class SupplierTurnoverDrillRegistry {
   private readonly presets = new Map<string, SupplierTurnoverDrillPreset>();
-  /** Never reset, not even by clear: an id is never handed out twice while the page lives. */
+  /** Never reset: an id is never handed out twice while the page lives. */
   private seq = 0;
 
   open(preset: SupplierTurnoverDrillPreset): string {
@@ -38,10 +38,6 @@ export class SupplierTurnoverDrillRegistry implements TenantScopedCache {
 
   get(id: string | null | undefined): SupplierTurnoverDrillPreset | null {
     return (id && this.presets.get(id)) || null;
-  }
-
-  clear(): void {
-    this.presets.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpAbortError, ErpApiError } from '../../../core/api/erp-api-error';
-import { AdvanceLinkBackfillStore, MAX_PAGES, RUNAWAY_TEXT, addPage, EMPTY_TOTALS } from './advance-link-backfill-store';
+import { AdvanceLinkBackfillStore, RUNAWAY_TEXT, addPage, EMPTY_TOTALS } from './advance-link-backfill-store';
 import { stickyScopeLock } from './advance-link-permissions';
 import { signal } from '@angular/core';
 
@@ -57,12 +57,15 @@ describe('checking and linking earlier payments', () => {
     expect(store.found().documents).toBe(600);
   });
 
-  it('ends a walk of endless pages at the page limit', async () => {
+  it('follows fresh cursors however many pages they take', async () => {
     let n = 0;
-    const store = new AdvanceLinkBackfillStore({ backfillPreview: async () => page({ nextCursor: `c${n++}` }), backfillRun: async () => page() });
+    const last = 12_000;
+    const store = new AdvanceLinkBackfillStore({
+      backfillPreview: async () => page({ nextCursor: ++n < last ? `c${n}` : null }),
+      backfillRun: async () => page(),
+    });
     await store.check();
-    expect(n).toBe(MAX_PAGES);
-    expect(store.error()).toBe(RUNAWAY_TEXT);
+    expect([n, store.examined(), store.phase(), store.error()]).toEqual([last, last, 'empty', null]);
   });
 
   it('locks on a refusal for a scoped user', async () => {

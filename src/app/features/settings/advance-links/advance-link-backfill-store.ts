@@ -16,12 +16,6 @@ export interface BackfillTotals {
 }
 
 export const EMPTY_TOTALS: BackfillTotals = { counterparties: 0, documents: 0, totalBase: '0.00', busy: 0 };
-/**
- * A walk that goes on this long is not a walk the server meant: it ends with an error line.
- * Every counterparty of the tenant is examined page by page, so the bound lies far above
- * what a large tenant needs; a server going round its own cursors is caught before it.
- */
-export const MAX_PAGES = 10_000;
 export const RUNAWAY_TEXT = 'Sahifalar tugamadi — server bir xil sahifani qayta bermoqda. Keyinroq yana urinib ko‘ring.';
 
 export const BACKFILL_TEXTS = {
@@ -119,9 +113,8 @@ export class AdvanceLinkBackfillStore {
     let cursor: string | null = null;
     const seen = new Set<string>();
     try {
-      for (let pages = 0; ; pages++) {
+      for (;;) {
         if (this.stopped) return false;
-        if (pages >= MAX_PAGES) throw new RunawayWalk();
         const control = new AbortController();
         this.current = control;
         const page = await call(cursor, control.signal);

@@ -25,7 +25,7 @@ describe('UserActivityLogService', () => {
   it('asks one page of the newest events of the user and keeps their order', async () => {
     const { service, asked } = setup(async () => ({
       rows: [
-        { occurred_at: '2026-03-02T09:05:00Z', action: 'POST', entity_type: 'ROLE', entity_name: 'Kassir', module: 'admin' },
+        { occurred_at: '2026-03-02T09:05:00Z', action: 'POST', entity_type: 'role', entity_name: 'Kassir', module: 'admin' },
         { occurred_at: '2026-03-02T09:00:00Z', action: 'LOGIN_FAILED', reason: 'Parol noto‘g‘ri' },
       ],
     }));

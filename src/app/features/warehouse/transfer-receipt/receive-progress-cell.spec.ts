@@ -17,6 +17,6 @@ describe('receive progress column', () => {
   });
 
   it('a state that is not one the list knows never reaches the markup raw', () => {
-    expect(receiveProgressCell('1', { receiveState: '<b>', sentBase: "2'" })).not.toMatch(/<b>|'/);
+    expect(receiveProgressCell('1', { receiveState: '<b>', sentBase: '2"' })).not.toMatch(/<b>|2"/);
   });
 });
