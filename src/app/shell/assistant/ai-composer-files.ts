@@ -91,10 +91,11 @@ export class AiComposerFiles {
     const filling = this.filling;
     if (kind === 'IMG') return this.attachImage(picked, filling);
     const bytes = await blobBytes(picked.blob);
+    if (!filling.current()) return false;
+    // An old binary workbook is not broken: the user is told what to do with it, without a reading that cannot succeed.
+    if (kind === 'XLS' && isBinaryWorkbook(bytes)) return this.refuse(picked.name, AI_FILE_TEXTS.oldXls);
     const content = await this.reader.read({ bytes, name: picked.name }, kind);
     if (!filling.current()) return false;
-    // An old binary workbook is not broken: the user is told what to do with it.
-    if (!content && kind === 'XLS' && isBinaryWorkbook(bytes)) return this.refuse(picked.name, AI_FILE_TEXTS.oldXls);
     return this.attachDocument(picked, kind, content, filling);
   }
 

@@ -6,6 +6,7 @@ import { MONTHS_UZ } from '../../format/calendar-names';
 import { formatAmount } from '../../format/format';
 import type { PayrollPaymentLine, PayrollPaymentTotals, SheetBalanceEmployee } from './payroll-payment-model';
 import { payrollPaymentNoLinesText } from './payroll-payment-texts';
+import { lowerFirst } from '../../format/lower-first';
 
 // The rules the payroll payment's store and screen share: amounts, limits,
 // labels and the texts of refusals. No side effects.
@@ -114,10 +115,6 @@ export function payrollSheetLabel(docNo: string | null | undefined, period: stri
 }
 
 export type PrintBlockEnding = 'offSheet' | 'overLimit';
-
-function lowerFirst(text: string): string {
-  return text === '' ? text : text.charAt(0).toLocaleLowerCase('uz') + text.slice(1);
-}
 
 export function printBlockText(name: string, reason: string, others: number, ending: PrintBlockEnding): string {
   const head = `Imzo varag‘i chiqarilmaydi. ${name}: ${lowerFirst(reason)}.`;

@@ -25,6 +25,7 @@ import {
   type TimesheetLine,
   type TimesheetMark,
 } from './timesheet-marks';
+import { lowerFirst } from '../../../core/format/lower-first';
 
 // The grid's edit behaviour as pure functions: an action over the edit state
 // gives an outcome that the grid carries out. Refusals are outcomes with a
@@ -134,8 +135,7 @@ export function commitPending(state: EditState): { ok: boolean; outcome: EditOut
 export function commitOnLeave(state: EditState): EditOutcome {
   const c = commitHours(state);
   if (c.ok) return c.outcome;
-  const reason = c.reason.charAt(0).toLocaleLowerCase('uz') + c.reason.slice(1);
-  return { handled: true, buffer: null, message: `Soat yozilmadi — ${reason}` };
+  return { handled: true, buffer: null, message: `Soat yozilmadi — ${lowerFirst(c.reason)}` };
 }
 
 /** Runs the action after writing an open entry; a refused entry stops it. */

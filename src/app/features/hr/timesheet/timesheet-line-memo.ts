@@ -13,7 +13,7 @@ export class LineMemo<T> {
   constructor(private readonly work: (line: TimesheetLine, days: readonly TimesheetDay[]) => T) {}
 
   /** The remembered value, or undefined when the line needs working out. */
-  peek(line: TimesheetLine, days: readonly TimesheetDay[]): T | undefined {
+  private peek(line: TimesheetLine, days: readonly TimesheetDay[]): T | undefined {
     if (days !== this.days) {
       this.memo = new WeakMap();
       this.days = days;

@@ -178,7 +178,6 @@ export class ProductionOrderComponent extends DocEditorScreen {
     if (this.editable()) this.store.setPlannedUnitCost(typed);
   }
 
-
   onComment(text: string): void {
     if (this.editable()) this.store.setComment(text);
   }

@@ -168,7 +168,8 @@ export class CustomReportCellActions {
     if (!row) return;
     const isName = event.col < this.left();
     const key = isName ? null : this.keyOf(event.col);
-    // An attribute column is a value column here: its menu sorts and copies.
+    // An attribute slot among the name columns has the attribute menu; an attribute value column is a
+    // value column here and gets the value menu below (sorting and copying).
     const attr = isName ? treeAttrCell(row, event.col) : null;
     if (attr) {
       this.openMenu(row, event, cellMenuItems({ cell: 'attr', cond: this.host.condUi.attrEntries(attr.key, attr.raw, attr.text, attr.owner) }));

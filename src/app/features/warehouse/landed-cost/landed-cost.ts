@@ -99,7 +99,6 @@ export class LandedCostComponent extends FormDocEditorScreen<LandedCostForm> {
     this.lineRefs.openCard(TARGET_RECEIPT_PICKER.listKey, row.targetDocId);
   }
 
-
   // ---------------------------------------------------------------- internals
 
   private buildColumns(): GridColumnDef[] {

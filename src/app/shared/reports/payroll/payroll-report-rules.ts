@@ -2,6 +2,7 @@ import { periodLabel } from '../../../core/dates/period-format';
 import type { PayrollTreeNode } from '../../../core/reference/payroll/payroll-reports-api';
 import { MISSING_VALUE_TEXT, NAME_NOT_FOUND_TEXT, isPathField, orderWithPathFields, type LedgerDimension, type LedgerNode } from '../ledger/ledger-report-adapter';
 import type { FieldCatalog } from '../tree/report-level';
+import { lowerFirst } from '../../../core/format/lower-first';
 
 // What the payroll reports share: the branch option, the levels with path
 // fields, the grouped answer, the labels of branches, employees and tree
@@ -120,7 +121,7 @@ export function payrollTopGroupsCaption(rows: readonly unknown[], levels: readon
   const key = levels[0];
   const ownUnit = own.find((d) => d.key === key)?.unitLabel;
   const part = lastLabelPart(catalog?.get(key)?.label ?? '');
-  const fromLabel = part === '' || part === '…' ? '' : part.charAt(0).toLocaleLowerCase('uz') + part.slice(1);
+  const fromLabel = part === '' || part === '…' ? '' : lowerFirst(part);
   const unit = ownUnit || fromLabel || catalog?.get(key)?.unit || PAYROLL_REPORT_TEXTS.groupUnit;
   return `${rows.length} ${unit}`;
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, sign
 import { isLostAnswer } from '../../../../core/api/lost-answer';
 import { DraftModalComponent } from '../../../../core/dialogs/draft-modal';
 import { formatApiError } from '../../../../core/errors/error-map';
+import { LatestRequest } from '../../../../core/screen/latest-request';
 import { ListsApi } from '../../../../core/lists/lists-api';
 import { DEFAULT_DEVICE_KIND, isTillKind, kindsForPointType } from '../../../../core/pos/pos-definitions';
 import { LookupComponent } from '../../../../shared/ui/lookup/lookup';
@@ -52,7 +53,7 @@ export class PointPairingDialogComponent {
   readonly pairCode = signal<PairCode | null>(null);
   readonly mainCashboxMissing = signal(false);
   /** Each opening counts anew; a count that an earlier opening asked for says nothing of this one. */
-  private mainCashboxCheck = 0;
+  private readonly mainCashboxCheck = new LatestRequest();
   readonly copyNote = signal<string | null>(null);
   private readonly modal = this.ui.dialog();
 
@@ -89,7 +90,7 @@ export class PointPairingDialogComponent {
 
   /** Only an exact zero warns: an estimate or a failed count says nothing for sure. */
   private async checkMainCashbox(organizationId: string | null): Promise<void> {
-    const mine = ++this.mainCashboxCheck;
+    const mine = this.mainCashboxCheck.start();
     this.mainCashboxMissing.set(false);
     if (!organizationId) return;
     try {
@@ -103,7 +104,7 @@ export class PointPairingDialogComponent {
           ],
         },
       });
-      if (mine === this.mainCashboxCheck && count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
+      if (mine.current() && count.kind === 'exact' && count.value === 0) this.mainCashboxMissing.set(true);
     } catch {
       // The warning is a courtesy; without the count the dialog simply shows none.
     }
