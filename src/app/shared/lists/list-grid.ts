@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@a
 import type { ListRow } from '../../core/lists/list-protocol';
 import type { GridLocalizations } from '../ui/grid/grid-texts';
 import type { GridColumnDef, GridDataSource, GridRowDoubleClickEvent, GridRowEvent } from '../ui/grid/grid-types';
+import { GridDateFilterComponent } from '../ui/grid/grid-date-filter';
 import { KivGridComponent } from '../ui/grid/kiv-grid';
-import { DateInputComponent, isoOfCommittedDate } from '../ui/inputs/date-input';
 
 /**
  * The grid of one server list inside a screen or a dialog: compact rows
@@ -13,7 +13,7 @@ import { DateInputComponent, isoOfCommittedDate } from '../ui/inputs/date-input'
  */
 @Component({
   selector: 'erp-list-grid',
-  imports: [KivGridComponent, DateInputComponent],
+  imports: [KivGridComponent, GridDateFilterComponent],
   template: `
     <kiv-grid
       theme="erp"
@@ -34,7 +34,7 @@ import { DateInputComponent, isoOfCommittedDate } from '../ui/inputs/date-input'
     />
 
     <ng-template #dateFilter let-value let-setValue="setValue">
-      <erp-date-input [value]="value || null" [clearable]="true" (textChange)="dateTyped(setValue, $event)" (cleared)="setValue('')" />
+      <erp-grid-date-filter [value]="value" [setValue]="setValue" />
     </ng-template>
   `,
   styles: `
@@ -54,14 +54,4 @@ export class ListGridComponent {
   readonly rowDoubleClicked = output<GridRowDoubleClickEvent>();
 
   readonly grid = viewChild(KivGridComponent);
-
-  /**
-   * A refused text stays in the box with its hint, and the filter keeps its last date: an
-   * empty value would reach the field as a new value, which ends the refusal and empties
-   * the box, so the text the user is correcting would be lost.
-   */
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    const iso = isoOfCommittedDate(text);
-    if (iso !== null) setValue(iso);
-  }
 }

@@ -67,7 +67,7 @@ import type { GridLocalizations } from '../../ui/grid/grid-texts';
 import type { GridCellLinkEvent, GridColumnDef, GridRowEvent } from '../../ui/grid/grid-types';
 import { listCellLinkUrl } from '../list-source-column';
 import { KivGridComponent } from '../../ui/grid/kiv-grid';
-import { DateInputComponent, isoOfCommittedDate } from '../../ui/inputs/date-input';
+import { GridDateFilterComponent } from '../../ui/grid/grid-date-filter';
 import { ListColumnLayoutService } from '../list-column-layout-service';
 import { QUICK_TAB_PARAM } from '../list-column-sets';
 import { LIST_EXPORT_TEXTS, listExportHandler } from '../list-export';
@@ -153,7 +153,7 @@ interface RowMenu {
     CategoryPanelComponent,
     CategoryLevelLabelsPanelComponent,
     FlankDirective,
-    DateInputComponent,
+    GridDateFilterComponent,
     ListToolbarComponent,
     ListRowMenuComponent,
     ListStatusLineComponent,
@@ -757,16 +757,6 @@ export class ListScreenComponent implements OnInit {
   }
 
   // ---- filters and search -----------------------------------------------------------------
-
-  /**
-   * A refused text stays in the box with its hint, and the filter keeps its last date: an
-   * empty value would reach the field as a new value, which ends the refusal and empties
-   * the box, so the text the user is correcting would be lost.
-   */
-  protected dateTyped(setValue: (text: string) => void, text: string): void {
-    const iso = isoOfCommittedDate(text);
-    if (iso !== null) setValue(iso);
-  }
 
   protected onCategory(choice: CategoryPanelChoice): void {
     this.filters.setCategory(choice);

@@ -16,12 +16,12 @@ describe('a grid date filter’s value box', () => {
   }
 
   it.each([
-    ['a typed day gives the filter its ISO day', '05.01.2027', '2027-01-05'],
-    ['a text that is no day empties the filter', '31.02.2027', ''],
-  ])('%s', (_what, typed, iso) => {
-    const { set, date } = mount(null);
+    ['a typed day gives the filter its ISO day', '05.01.2027', ['2027-01-05']],
+    ['a text that is no day leaves the filter its last day, so the box keeps the text being corrected', '31.02.2027', []],
+  ])('%s', (_what, typed, sent) => {
+    const { set, date } = mount('2027-01-05');
     date.textChange.emit(typed);
-    expect(set).toEqual([iso]);
+    expect(set).toEqual(sent);
   });
 
   it('shows the filter’s day and empties the filter when cleared', () => {

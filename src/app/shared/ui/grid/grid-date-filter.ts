@@ -16,7 +16,13 @@ export class GridDateFilterComponent {
   readonly value = input<string | null | undefined>(null);
   readonly setValue = input.required<(value: string) => void>();
 
+  /**
+   * A refused text stays in the box with its hint, and the filter keeps its last date: an
+   * empty value would reach the field as a new value, which ends the refusal and empties
+   * the box, so the text the user is correcting would be lost.
+   */
   protected typed(text: string): void {
-    this.setValue()(isoOfCommittedDate(text) ?? '');
+    const iso = isoOfCommittedDate(text);
+    if (iso !== null) this.setValue()(iso);
   }
 }
